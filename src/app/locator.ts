@@ -1,0 +1,19 @@
+// The process-wide service locator: one instance per registered type.
+type Key<T> = abstract new (...args: any[]) => T;
+
+export class ServiceLocator {
+  private readonly singletons = new Map<unknown, unknown>();
+
+  registerSingleton<T>(type: Key<T>, instance: T): void {
+    this.singletons.set(type, instance);
+  }
+
+  get<T>(type: Key<T>): T {
+    if (!this.singletons.has(type)) throw new Error(`${type.name} is not registered`);
+    return this.singletons.get(type) as T;
+  }
+
+  isRegistered(type: Key<unknown>): boolean {
+    return this.singletons.has(type);
+  }
+}

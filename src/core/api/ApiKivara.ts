@@ -1,0 +1,52 @@
+// The platform server client: base address, one address per endpoint, and the generic GET/POST
+// that carry the security token. The per-screen request variants are in ./variants.ts.
+import { config } from '../config';
+import { debugLog } from '../log';
+import { Setting } from '../records';
+import { ENDPOINT_PATHS, type EndpointName } from './endpoints';
+import { send } from './http';
+
+class ApiKivaraBase {
+  /** Host of the default platform server. */
+  static domain = config.platformDomain;
+  /** The current base address; the server switch replaces it. */
+  static mainService = `${config.platformScheme}://${config.platformDomain}`;
+  /** Host of the platform server as devices reach it; the server switch leaves it alone. */
+  static hostIP = config.deviceHost;
+
+  /** The full address of an endpoint on the current base. */
+  static endpoint(name: EndpointName): string {
+    return `${ApiKivaraBase.mainService}/Api/${ENDPOINT_PATHS[name]}`;
+  }
+
+  /** Address of a building logo on the current base. */
+  static buildingLogo(fileName: string): string {
+    return `${ApiKivaraBase.mainService}/uploads/buildings_logo/${fileName}`;
+  }
+
+  /** The two headers of an authenticated JSON request, the token as it is now. */
+  static headers(): Record<string, string> {
+    return { 'Content-Type': 'application/json', security_token: Setting.securityToken ?? '' };
+  }
+
+  static async getApi(url: string): Promise<string> {
+    const reply = await send({ method: 'GET', url, headers: ApiKivaraBase.headers() });
+    debugLog('status', reply.status);
+    return reply.body;
+  }
+
+  static async postApi(url: string, body: Record<string, unknown>): Promise<string> {
+    const reply = await send({ method: 'POST', url, headers: ApiKivaraBase.headers(), body: JSON.stringify(body) });
+    debugLog(reply.body);
+    debugLog('status', reply.status);
+    return reply.body;
+  }
+}
+
+for (const name of Object.keys(ENDPOINT_PATHS) as EndpointName[]) {
+  Object.defineProperty(ApiKivaraBase, name, { get: () => ApiKivaraBase.endpoint(name), enumerable: true });
+}
+
+type EndpointMembers = { readonly [K in EndpointName]: string };
+
+export const ApiKivara = ApiKivaraBase as typeof ApiKivaraBase & EndpointMembers;

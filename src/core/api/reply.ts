@@ -1,0 +1,45 @@
+// The reply envelope of the platform server and the forms in which request functions return it.
+import type { JsonMap } from '../records';
+
+/** The JSON object most endpoints answer with. */
+export interface ServerReply extends JsonMap {
+  success?: boolean;
+  message?: any;
+  message_ar?: string;
+}
+
+/** A request succeeded when the status is 200 and the reply's "success" is true. */
+export function isSuccess(status: number, reply: unknown): boolean {
+  return status === 200 && typeof reply === 'object' && reply !== null && (reply as ServerReply).success === true;
+}
+
+/** ReplyMap: the body decoded as a JSON object; fails on a body that is not one. */
+export function replyMap(body: string): ServerReply {
+  const decoded = JSON.parse(body);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    throw new SyntaxError('reply is not a JSON object');
+  }
+  return decoded as ServerReply;
+}
+
+/** ReplyList: the body decoded as a JSON list; fails on a body that is not one. */
+export function replyList(body: string): any[] {
+  const decoded = JSON.parse(body);
+  if (!Array.isArray(decoded)) throw new SyntaxError('reply is not a JSON list');
+  return decoded;
+}
+
+/** ReplyJsonText: the body when it starts with "{" or "[", else the fallback. */
+export function replyJsonText(body: string, fallback: string): string {
+  return body.startsWith('{') || body.startsWith('[') ? body : fallback;
+}
+
+/** ReplyMapIfOk: the decoded map for status 200 (and, where asked, a body starting with "{"), else {}. */
+export function replyMapIfOk(status: number, body: string, requireBrace = true): ServerReply {
+  if (status !== 200 || (requireBrace && !body.startsWith('{'))) return {};
+  try {
+    return replyMap(body);
+  } catch {
+    return {};
+  }
+}

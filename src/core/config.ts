@@ -1,0 +1,61 @@
+// Deployment settings. Every host, key, password and store link comes from the build environment
+// (VITE_… variables); the defaults point at the stand-in world on 127.0.0.1.
+
+type Env = Record<string, string | undefined>;
+
+function buildEnv(): Env {
+  const fromVite = (import.meta as unknown as { env?: Env }).env;
+  const fromNode = (globalThis as { process?: { env?: Env } }).process?.env;
+  return { ...(fromNode ?? {}), ...(fromVite ?? {}) };
+}
+
+const env = buildEnv();
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function numberSetting(name: string, fallback: number): number {
+  const parsed = Number(setting(name, String(fallback)));
+  return Number.isFinite(parsed) ? parsed : fallback;
+}
+
+/** The stand-in's own Shelly cloud key (90 characters, as a real one is). */
+const STANDIN_SHELLY_KEY = 'STANDIN'.padEnd(90, '0');
+
+export const config = {
+  /** Host (and port) of the Kivara platform server. */
+  platformDomain: setting('VITE_PLATFORM_DOMAIN', '127.0.0.1:8787'),
+  /** "https" in production; the stand-in speaks plain http on loopback. */
+  platformScheme: setting('VITE_PLATFORM_SCHEME', 'https'),
+  /** Host of the platform server as devices on the LAN reach it (written into Tasmota rules). */
+  deviceHost: setting('VITE_DEVICE_HOST', '127.0.0.1'),
+  mqttHost: setting('VITE_MQTT_HOST', '127.0.0.1'),
+  mqttPort: numberSetting('VITE_MQTT_PORT', 1883),
+  /** The broker's WebSocket address, used where TCP is not available (the browser). */
+  mqttWsUrl: setting('VITE_MQTT_WS_URL', 'ws://127.0.0.1:9001'),
+  mqttPassword: setting('VITE_MQTT_PASSWORD', 'standin-mqtt-password'),
+  /** The password of the Tasmota devices' web interface (16 characters). */
+  tasmotaPassword: setting('VITE_TASMOTA_PASSWORD', 'standin-tasmota1'),
+  googlePlayUrl: setting('VITE_GOOGLE_PLAY_URL', 'http://127.0.0.1:8787/store/android'),
+  appStoreUrl: setting('VITE_APP_STORE_URL', 'http://127.0.0.1:8787/store/ios'),
+  shellyCloudUrl: setting('VITE_SHELLY_CLOUD_URL', 'http://127.0.0.1:8788'),
+  shellyCloudKey: setting('VITE_SHELLY_CLOUD_KEY', STANDIN_SHELLY_KEY),
+  /** Host of the public web map service that map searches open. */
+  mapHost: setting('VITE_MAP_HOST', 'https://www.google.com'),
+  /** Firebase web configuration; push and phone sign-in stay off while the api key is empty. */
+  firebase: {
+    apiKey: setting('VITE_FIREBASE_API_KEY', ''),
+    authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', ''),
+    projectId: setting('VITE_FIREBASE_PROJECT_ID', ''),
+    storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', ''),
+    messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+    appId: setting('VITE_FIREBASE_APP_ID', ''),
+    vapidKey: setting('VITE_FIREBASE_VAPID_KEY', ''),
+  },
+  /** Seconds the sign-in waits for a push token before it goes on without one. */
+  pushTokenWaitMs: numberSetting('VITE_PUSH_TOKEN_WAIT_MS', 4000),
+};
+
+export type Config = typeof config;

@@ -1,0 +1,125 @@
+// The process-wide records every screen shares. Static members only; nothing here is persisted:
+// what must survive a restart goes through the stored preferences (core/prefs.ts).
+import { config } from './config';
+
+export type JsonMap = Record<string, any>;
+
+export class Setting {
+  static appName = 'Velmora';
+  static googlePlayBundle = config.googlePlayUrl;
+  static appStoreBundle = config.appStoreUrl;
+  static vcolor = '#BE902C';
+  static dcolor = '#17395B';
+  static whitecolor = '#F1F2F2';
+  static backgroundColor: boolean | undefined = undefined;
+  static language = true;
+  static securityToken: string | undefined = '0';
+  static latitude = '';
+  static longitude = '';
+  static powerLimitedO = 0.0;
+  static powerLimitedR = 0.0;
+  static costWh = 0.0;
+  static currencyName = '';
+  static autoVideoCallBack = false;
+  static defaultShellyApi = config.shellyCloudUrl;
+  static usedShellyApi = config.shellyCloudUrl;
+  static defaultShellyAuth = config.shellyCloudKey;
+  static shellyAuth = config.shellyCloudKey;
+  static shellyApi = '/device/relay/control';
+  static shellyStatusApi = '/device/status';
+  static shellyConsumption3pApi = '/statistics/emeter/consumption3p';
+  static vatEnergy = 0.0;
+  static tabletMode = false;
+  static unlockWithStartHomePage = false;
+  static opacityScreen = false;
+  static inChat = false;
+  static image: string | undefined = undefined;
+  static registerNewVisitor = false;
+  static visitorPlace: JsonMap = {};
+  static visitorDates: JsonMap = {};
+  static authNewServer = false;
+  static powerOnState = 3;
+  static textOnNotify = '';
+  static textOffNotify = '';
+}
+
+export class Services {
+  static hostMQTT = config.mqttHost;
+  static portMQTT = config.mqttPort;
+  static shellyDimmingApi = '/device/light/control';
+  static authTASMOTA = `user=admin&password=${config.tasmotaPassword}&`;
+  static readStateTASMOTA = `/cm?${Services.authTASMOTA}cmnd=POWER`;
+  static readSNSTASMOTA = `/cm?${Services.authTASMOTA}cmnd=status%208`;
+}
+
+export class ProfileInfo {
+  static accountId = '';
+  static deviceId = '';
+  static userName = '';
+  static userEmail = '';
+  static userPhone = '';
+  static userImagePath = '';
+  static userImg: string | undefined = undefined;
+  static password = '';
+  static hidePhone = false;
+  static hideEmail = false;
+  static rememberPassword = false;
+  static myFirebaseToken = '';
+}
+
+export class MyPropertyInfo {
+  static buildingInfo: JsonMap = {};
+  static propertyId = '';
+  static propertyName = '';
+  static propertyTitle = '';
+  static propertyNumber = '';
+  static propertyFloor = '';
+  static propertyCategory = '';
+  static propertyKrId = '';
+  static propertyQrCode = '';
+  static propertyDoorKey = '';
+  static buildingName = '';
+  static buildingImage: string | undefined = undefined;
+  static haveSecurity = '';
+  static behaviorWithVisitors = '';
+  static energyClasses: JsonMap[] = [];
+  static parkingList: JsonMap[] = [];
+  static propertyInfo: JsonMap = {};
+  static propertiesInfo: JsonMap[] = [];
+  static propertiesList: string[] = [];
+  static propertiesListName: string[] = [];
+}
+
+export class InfoSmart {
+  static timers: JsonMap = {};
+  static timersState = false;
+  static deviceTime = '';
+  static deviceIp = '';
+  static mem1 = '';
+  static mem2 = '';
+  static mem4 = '';
+  static mem5 = '';
+  static mem6 = '';
+  static mem7 = '';
+  static mem8 = '';
+  static mem9 = '';
+}
+
+export class PermissionsApp {
+  static getAllSmartHome = false;
+  static getAllSmartBuilding = false;
+}
+
+/** Every record's values at process start, so tests can start each case from a fresh process. */
+const startValues = new Map<object, Record<string, unknown>>(
+  [Setting, Services, ProfileInfo, MyPropertyInfo, InfoSmart, PermissionsApp].map((record) => [
+    record,
+    structuredClone(Object.fromEntries(Object.entries(record))),
+  ]),
+);
+
+export function resetRecords(): void {
+  for (const [record, values] of startValues) {
+    Object.assign(record, structuredClone(values));
+  }
+}

@@ -1,0 +1,33 @@
+// The capabilities of the platform, one port each. main.tsx installs the device/web
+// implementations; tests install the fakes of test/fakes.ts.
+import type { AppShellPort } from './appShell';
+import type { FirebasePort } from './firebase';
+import type { LauncherPort } from './launcher';
+import type { LocalNotificationsPort } from './localNotifications';
+import type { PermissionsPort } from './permissions';
+import type { PreferenceStore } from './preferences';
+import type { QrScannerPort } from './qrScanner';
+import type { SecureStore } from './secureStore';
+
+export interface Ports {
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  localNotifications: LocalNotificationsPort;
+  firebase: FirebasePort;
+  permissions: PermissionsPort;
+  qrScanner: QrScannerPort;
+  launcher: LauncherPort;
+  appShell: AppShellPort;
+}
+
+let installed: Partial<Ports> = {};
+
+export function installPorts(next: Partial<Ports>): void {
+  installed = { ...installed, ...next };
+}
+
+export function port<K extends keyof Ports>(name: K): Ports[K] {
+  const found = installed[name];
+  if (!found) throw new Error(`platform port "${name}" is not installed`);
+  return found as Ports[K];
+}

@@ -1,0 +1,4 @@
+import { beforeEach } from 'vitest';
+import { freshProcess } from './world';
+
+beforeEach(freshProcess);
