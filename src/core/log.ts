@@ -1,10 +1,23 @@
 // The one debug log. Replies, device events and failures are written here; every member that
 // carries a secret (password, passcode, PIN, token, lock data, Shelly key) is dropped first.
+// The one redaction list below serves every caller: JSON members, form fields and query values
+// whose name matches are left out, whether the caller hands in a value or a text.
 
-const SECRET_KEY = /pass(word|code)|token|^pin$|_pin$|pin_code|lock_?data|lockdata|auth_?key|sh_token|shelly_?auth|secret/i;
+/**
+ * Names of members that carry a secret, matched without regard to case:
+ * passwords and passcodes ("password", "passcode", "lock_password", TTLock's "keyboardPwd",
+ * "adminPwd"), every token ("security_token", "firebasetoken", "firebase_token", "sh_token",
+ * "accessToken"), the Shelly cloud key ("auth_key", "shellyAuth"), lock data ("lockData",
+ * "lock_data", TTLock's "lockKey"/"aesKeyStr", and the place records' "_key" and the door-key
+ * body's "key", which carry the lock data), PINs, SMS codes and other secrets.
+ */
+const SECRET_KEY =
+  /pass(word|code)|pwd|token|secret|auth_?key|shelly_?auth|authori[sz]ation|lock_?data|lock_?key|aes_?key|^_?key$|^pin$|_pin$|pin_?code|sms_?code|verification_?code|^otp$/i;
+/** camelCase PIN names ("unlockPin", "doorPinCode"), kept apart so that "spin" is no secret. */
+const CAMEL_PIN = /[a-z]Pin(Code)?$/;
 
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  return SECRET_KEY.test(key) || CAMEL_PIN.test(key);
 }
 
 /** A copy of the value without any member whose key names a secret, at any depth. */
@@ -17,29 +30,52 @@ export function redact(value: unknown): unknown {
     }
     return out;
   }
+  if (typeof value === 'string') return redactPairs(value);
   return value;
 }
 
-/** A JSON text as written to the log: parsed, redacted, written again; other text as it is. */
+const REMOVED = '[removed]';
+
+/**
+ * Secret members inside a text that is not JSON as a whole: "name": value pairs of a JSON
+ * fragment (a log line with a prefix, a cut body), name=value pairs of a form body or a query
+ * ("…&password=…&"), and name: value pairs of a printed map. Their values are replaced.
+ */
+function redactPairs(text: string): string {
+  if (!/[=:]/.test(text)) return text;
+  return text
+    .replace(/"([^"\\]{1,64})"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g, (whole, key: string, colon: string) =>
+      isSecretKey(key) ? `"${key}"${colon}"${REMOVED}"` : whole,
+    )
+    .replace(/(^|[?&;\s])([A-Za-z_][\w.-]{0,63})=([^&#\s]*)/g, (whole, lead: string, key: string) =>
+      isSecretKey(key) ? `${lead}${key}=${REMOVED}` : whole,
+    )
+    .replace(/(^|[{,\s])([A-Za-z_][\w-]{0,63}): ([^,}\s]+)/g, (whole, lead: string, key: string) =>
+      isSecretKey(key) ? `${lead}${key}: ${REMOVED}` : whole,
+    );
+}
+
+/** A text as written to the log: JSON is parsed, redacted and written again; other text is scrubbed. */
 export function redactText(text: string): string {
   const trimmed = text.trimStart();
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     try {
       return JSON.stringify(redact(JSON.parse(text)));
     } catch {
-      // not JSON after all: fall through
+      // not JSON after all: scrub it as text
     }
   }
-  return text;
+  return redactPairs(text);
 }
 
 function render(part: unknown): string {
   if (typeof part === 'string') return redactText(part);
-  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  if (part instanceof Error) return `${part.name}: ${redactText(part.message)}`;
   try {
-    return JSON.stringify(redact(part));
+    const written = JSON.stringify(redact(part));
+    return written === undefined ? String(part) : written;
   } catch {
-    return String(part);
+    return redactText(String(part));
   }
 }
 
@@ -47,6 +83,7 @@ const MAX_LINES = 2000;
 const lines: string[] = [];
 let echo = !((globalThis as { process?: { env?: Record<string, string> } }).process?.env?.VITEST);
 
+/** Writes one line: the parts, each redacted on its own, joined by a blank. */
 export function debugLog(...parts: unknown[]): void {
   const line = parts.map(render).join(' ');
   lines.push(line);

@@ -4,7 +4,7 @@ import { config } from '../config';
 import { debugLog } from '../log';
 import { Setting } from '../records';
 import { ENDPOINT_PATHS, type EndpointName } from './endpoints';
-import { send } from './http';
+import { request } from './variants';
 
 class ApiKivaraBase {
   /** Host of the default platform server. */
@@ -29,14 +29,16 @@ class ApiKivaraBase {
     return { 'Content-Type': 'application/json', security_token: Setting.securityToken ?? '' };
   }
 
+  /** GET with both headers; logs the status; ReplyText whatever the status. */
   static async getApi(url: string): Promise<string> {
-    const reply = await send({ method: 'GET', url, headers: ApiKivaraBase.headers() });
+    const reply = await request('GET', url, 'jsonToken');
     debugLog('status', reply.status);
     return reply.body;
   }
 
+  /** POST of the map as JSON with both headers; logs the body (redacted) and the status; ReplyText. */
   static async postApi(url: string, body: Record<string, unknown>): Promise<string> {
-    const reply = await send({ method: 'POST', url, headers: ApiKivaraBase.headers(), body: JSON.stringify(body) });
+    const reply = await request('POST', url, 'jsonToken', { json: body });
     debugLog(reply.body);
     debugLog('status', reply.status);
     return reply.body;

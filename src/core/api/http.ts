@@ -14,6 +14,7 @@ export interface HttpRequest {
   body?: string;
 }
 
+/** The one place that calls fetch. A transport failure rejects; any status is a reply. */
 export async function send(request: HttpRequest): Promise<HttpReply> {
   const reply = await fetch(request.url, {
     method: request.method,
@@ -23,16 +24,28 @@ export async function send(request: HttpRequest): Promise<HttpReply> {
   return { status: reply.status, body: await reply.text() };
 }
 
-/** The map's entries as URL-encoded name=value pairs joined by "&". */
-export function formEncode(fields: Record<string, unknown>): string {
-  return Object.entries(fields)
+/** The Content-Type that a form body travels with (what an HTTP client sets for a field map). */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+function encodePairs(pairs: [string, unknown][]): string {
+  return pairs
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value == null ? '' : String(value))}`)
     .join('&');
 }
 
-/** The address with its query: every value URL-encoded, in the order given. */
+/** The map's entries as URL-encoded name=value pairs joined by "&". */
+export function formEncode(fields: Record<string, unknown>): string {
+  return encodePairs(Object.entries(fields));
+}
+
+/**
+ * The address with its query: every name and value URL-encoded ("&", "#", "+", "=", blanks and
+ * non-ASCII arrive intact), in the order given. An address that already has a query gets the
+ * pairs appended with "&"; a list of pairs may repeat a name.
+ */
 export function withQuery(url: string, params: Record<string, unknown> | [string, unknown][]): string {
   const pairs = Array.isArray(params) ? params : Object.entries(params);
   if (pairs.length === 0) return url;
-  return `${url}?${formEncode(Object.fromEntries(pairs))}`;
+  const joiner = url.includes('?') ? (url.endsWith('?') || url.endsWith('&') ? '' : '&') : '?';
+  return `${url}${joiner}${encodePairs(pairs)}`;
 }

@@ -13,6 +13,14 @@ export function isSuccess(status: number, reply: unknown): boolean {
   return status === 200 && typeof reply === 'object' && reply !== null && (reply as ServerReply).success === true;
 }
 
+/**
+ * Whether the body begins with "{": the first character alone decides, so a body that starts
+ * with white space does not.
+ */
+export function startsWithBrace(body: string): boolean {
+  return body.startsWith('{');
+}
+
 /** ReplyMap: the body decoded as a JSON object; fails on a body that is not one. */
 export function replyMap(body: string): ServerReply {
   const decoded = JSON.parse(body);
@@ -34,12 +42,19 @@ export function replyJsonText(body: string, fallback: string): string {
   return body.startsWith('{') || body.startsWith('[') ? body : fallback;
 }
 
-/** ReplyMapIfOk: the decoded map for status 200 (and, where asked, a body starting with "{"), else {}. */
+/**
+ * "Object or empty map": the body decoded as a JSON object when it begins with "{", otherwise an
+ * empty map. A body that begins with "{" but is not a valid JSON object fails.
+ */
+export function replyMapIfBrace(body: string): ServerReply {
+  return startsWithBrace(body) ? replyMap(body) : {};
+}
+
+/**
+ * ReplyMapIfOk: the decoded map for status 200 (and, where asked, a body starting with "{"),
+ * else {}. A body that passes both tests but is not a JSON object fails, as the decoding forms do.
+ */
 export function replyMapIfOk(status: number, body: string, requireBrace = true): ServerReply {
-  if (status !== 200 || (requireBrace && !body.startsWith('{'))) return {};
-  try {
-    return replyMap(body);
-  } catch {
-    return {};
-  }
+  if (status !== 200 || (requireBrace && !startsWithBrace(body))) return {};
+  return replyMap(body);
 }

@@ -1,0 +1,22 @@
+import { expect, test } from '@playwright/test';
+
+test('a normal start opens the splash, which leads a fresh install to the language choice', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('body')).toHaveAttribute('data-route', '/FirstSplash');
+  await expect(page.locator('[data-screen="SelectLanguage"]')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('first-route.png') });
+});
+
+test('launched from a call notification it opens the call route for that call', async ({ page }) => {
+  await page.goto('/?notification=20198807Lobby');
+  await expect(page.locator('body')).toHaveAttribute('data-route', '/Call');
+  const call = page.locator('[data-screen="AGORACall"]');
+  await expect(call).toBeVisible();
+  await expect(call).toHaveAttribute('data-available', 'false');
+  await page.screenshot({ path: test.info().outputPath('call-route.png') });
+});
+
+test('launched from the app\'s own notification it starts normally', async ({ page }) => {
+  await page.goto('/?notification=VisitsRequest');
+  await expect(page.locator('body')).toHaveAttribute('data-route', '/FirstSplash');
+});

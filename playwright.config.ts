@@ -1,0 +1,46 @@
+import { execSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+import { E2E_ENV, E2E_PORTS } from './e2e/env';
+
+function chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+// The journeys drive the built app (npm run build with E2E_ENV; `npm test` does that first).
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results/e2e',
+  timeout: 30_000,
+  fullyParallel: false,
+  workers: 2,
+  reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_PORTS.preview}`,
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Asia/Dubai',
+    locale: 'en-US',
+    launchOptions: {
+      executablePath: chromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: 'node node_modules/tsx/dist/cli.mjs standin/main.ts',
+      env: E2E_ENV,
+      port: E2E_PORTS.platform,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${E2E_PORTS.preview} --strictPort`,
+      url: `http://127.0.0.1:${E2E_PORTS.preview}`,
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,58 @@
+// npm test: install what is missing, then type check, unit and integration tests, build with the
+// journeys' settings, the bundle budget, the end-to-end journeys; one closing line for them all.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureDebianPackage, ensureNodeModules, run } from './lib.mjs';
+import { checkBudget } from './budget.mjs';
+
+ensureNodeModules();
+const haveChromium = ensureDebianPackage('chromium', 'chromium');
+ensureDebianPackage('mosquitto', 'mosquitto');
+
+const E2E_ENV = JSON.parse(readFileSync('e2e/world.json', 'utf8')).env;
+mkdirSync('test-results', { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+/** A step that is not a test runner (type check, build, budget) counts only when it fails. */
+function step(name, ok) {
+  if (ok) return;
+  failed++;
+  failures.push(name);
+}
+
+/** Adds a runner's counts from its JSON report; a runner that failed without a failing test counts one failure. */
+function runner(name, ok, file, read) {
+  const [p, f] = existsSync(file) ? read(JSON.parse(readFileSync(file, 'utf8'))) : [0, 0];
+  passed += p;
+  failed += f;
+  if (f > 0) failures.push(`${f} ${name}`);
+  else if (!ok) step(name, false);
+}
+
+console.log('\n== type check');
+step('type check', run('node', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']));
+
+console.log('\n== unit and integration tests');
+rmSync('test-results/vitest.json', { force: true });
+const vitestOk = run('node', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
+runner('unit and integration tests', vitestOk, 'test-results/vitest.json', (r) => [r.numPassedTests, r.numFailedTests]);
+
+console.log('\n== build');
+const built = run('node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...E2E_ENV } });
+step('build', built);
+if (built) step('bundle budget', checkBudget('dist', 350 * 1024));
+
+console.log('\n== end-to-end journeys');
+if (!built) step('journeys (no build)', false);
+else if (!haveChromium) step('journeys (no chromium)', false);
+else {
+  rmSync('test-results/playwright.json', { force: true });
+  const e2eOk = run('node', ['node_modules/@playwright/test/cli.js', 'test'], { env: { ...process.env, PW_JSON: 'test-results/playwright.json' } });
+  runner('journeys', e2eOk, 'test-results/playwright.json', (r) => [r.stats.expected + (r.stats.flaky ?? 0), r.stats.unexpected]);
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,69 @@
+// The ui of the app on Ionic's overlay controllers. Loaded only in the browser build.
+import { Capacitor } from '@capacitor/core';
+import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { textDirection } from './tr';
+import type { ActionSheetOptions, AlertOptions, ToastOptions, Ui } from './ui';
+import type { DialogHost } from './DialogHost';
+
+// The controllers never resolve until their element is defined.
+defineToast();
+defineAlert();
+defineLoading();
+defineActionSheet();
+
+export class IonicUi implements Ui {
+  constructor(private readonly dialogs: DialogHost) {}
+
+  toast(text: string, options: ToastOptions = {}) {
+    const standard = (options.opacity ?? 0.9) >= 0.9;
+    const web = !Capacitor.isNativePlatform();
+    void toastController
+      .create({
+        message: text,
+        duration: options.durationMs ?? 4000,
+        position: 'middle',
+        cssClass: [`velmora-toast`, standard && web ? 'velmora-toast-web' : `velmora-toast-${Math.round((options.opacity ?? 0.9) * 100)}`],
+        buttons: standard && web ? [{ text: '✕', role: 'cancel' }] : undefined,
+        htmlAttributes: { dir: textDirection() },
+      })
+      .then((toast) => toast.present());
+  }
+
+  async alert(options: AlertOptions) {
+    const alert = await alertController.create({
+      header: options.header,
+      message: options.message,
+      backdropDismiss: options.backdropDismiss ?? true,
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.value })),
+      htmlAttributes: { dir: textDirection() },
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return options.buttons.some((b) => b.value === role) ? role : undefined;
+  }
+
+  async actionSheet(options: ActionSheetOptions) {
+    const sheet = await actionSheetController.create({
+      header: options.header,
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.value })),
+      htmlAttributes: { dir: textDirection() },
+    });
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
+    return options.buttons.some((b) => b.value === role) ? role : undefined;
+  }
+
+  progress(message?: string) {
+    const loading = loadingController.create({ message, backdropDismiss: false });
+    void loading.then((l) => l.present());
+    return () => void loading.then((l) => l.dismiss());
+  }
+
+  present<T>(view: string, props?: Record<string, unknown>) {
+    return this.dialogs.open<T>(view, props);
+  }
+}

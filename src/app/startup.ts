@@ -1,0 +1,64 @@
+// What the entry point does before the first screen: the launch payload, the first route,
+// Firebase, the service locator.
+import { debugLog } from '../core/log';
+import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
+import { port } from '../platform/ports';
+import type { LaunchDetails } from '../platform/localNotifications';
+import { BackGround } from '../social/BackGround';
+import { ServiceLocator } from './locator';
+import type { RouteName } from './routes';
+
+/** Payloads of the app's own notifications; any other payload is an incoming call's channel code. */
+export const NON_CALL_PAYLOADS: ReadonlySet<string> = new Set([
+  'SmartHome',
+  'missed_call',
+  'PowerNotification',
+  'VisitsRequest',
+  'refreshMainPage',
+  'Chat',
+  'none',
+]);
+
+/** The payload of the notification that launched the app; set once, by main. */
+export let selectedPayload: string | null = null;
+
+export let locator = new ServiceLocator();
+
+export function setupLocator(): void {
+  locator.registerSingleton(CallsAndMessagesService, new CallsAndMessagesService());
+}
+
+export function firstRouteFor(details: LaunchDetails | undefined): RouteName {
+  if (!details?.didLaunchApp) return '/FirstSplash';
+  const payload = details.payload;
+  return payload && !NON_CALL_PAYLOADS.has(payload) ? '/Call' : '/FirstSplash';
+}
+
+/**
+ * Runs the start-up steps in order and hands the first route to startUi. Neither a failing
+ * notification service nor a failing Firebase client stops the start: the app opens without them.
+ */
+export async function main(startUi: (firstRoute: RouteName) => void | Promise<void>): Promise<RouteName> {
+  let details: LaunchDetails | undefined;
+  try {
+    details = await BackGround.localNotifications.getLaunchDetails();
+  } catch (error) {
+    debugLog('launch details unavailable', error);
+  }
+  if (details?.didLaunchApp) selectedPayload = details.payload ?? null;
+  const firstRoute = firstRouteFor(details);
+  try {
+    await port('firebase').initialize();
+  } catch (error) {
+    debugLog('firebase initialisation failed', error);
+  }
+  setupLocator();
+  await startUi(firstRoute);
+  return firstRoute;
+}
+
+/** A new process, for tests. */
+export function resetStartup(): void {
+  selectedPayload = null;
+  locator = new ServiceLocator();
+}

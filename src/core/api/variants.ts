@@ -1,0 +1,415 @@
+// The per-screen request variants of the platform server client (Part 1.103), by screen and by
+// name. Every variant is a few lines over one request function, `request`, which is built on
+// http.ts `send` (the one fetch). The generic pair `ApiKivara.getApi`/`postApi` uses it too.
+//
+// Conventions:
+// - A variant that "keeps the status" resolves to `{ status, reply }`; the screen stores the
+//   status in its own field. The others resolve to the reply alone.
+// - A variant that redraws its screen or shows a toast takes a `ScreenHooks` argument: `redraw`
+//   is the screen's `setState()`; `toast` defaults to `UI.toast` (src/app/ui.ts), the app's toast.
+// - The security token is read from `Setting.securityToken` when the request is built, so a
+//   server switch between two requests sends the new token with the second.
+// - No time-out, no retry; a transport failure rejects the returned promise, and so does a body
+//   that a decoding form cannot decode (see reply.ts).
+// - Nothing here writes a password, passcode, token or key to the debug log: bodies go to
+//   `debugLog` as separate parts, which redacts every secret member (src/core/log.ts).
+import { UI } from '../../app/ui';
+import { debugLog } from '../log';
+import { Setting, type JsonMap } from '../records';
+import { FORM_CONTENT_TYPE, formEncode, send, type HttpReply } from './http';
+import {
+  replyJsonText,
+  replyList,
+  replyMap,
+  replyMapIfBrace,
+  replyMapIfOk,
+  startsWithBrace,
+  type ServerReply,
+} from './reply';
+
+/** Which headers a request carries. */
+export type HeaderKind =
+  /** no header at all (devices on the local network, the Shelly cloud) */
+  | 'none'
+  /** "security_token" alone */
+  | 'token'
+  /** "Content-Type": "application/json" and "security_token" */
+  | 'jsonToken'
+  /** the log-in screen's three headers, no token */
+  | 'login'
+  /** "Content-Type": "application/json" alone (another server, before it is stored) */
+  | 'contentType';
+
+/** How the body travels: a map as JSON, a JSON text already encoded, form fields, or none. */
+export type BodyForm =
+  | { json: unknown }
+  | { jsonText: string }
+  | { form: Record<string, unknown> }
+  | undefined;
+
+export interface RequestOptions {
+  /** The token to send instead of `Setting.securityToken` (the registration screen's own). */
+  token?: string;
+}
+
+/** Redraw and toast of the calling screen. */
+export interface ScreenHooks {
+  /** The screen's redraw (`setState()`); called where the variant redraws. */
+  redraw?: () => void;
+  /** Shows a text in a toast; `UI.toast` when absent. */
+  toast?: (text: string) => void;
+}
+
+/** A reply whose status the screen keeps. */
+export interface WithStatus<T> {
+  status: number;
+  reply: T;
+}
+
+/** The exact headers of the log-in screen (Part 2.105); the odd spellings are the server's. */
+export const LOGIN_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Content-type': 'application/json',
+  Accept: 'application/json',
+  'Access-Control_Allow_Origin': '*',
+});
+
+function headersOf(kind: HeaderKind, options: RequestOptions): Record<string, string> {
+  const token = options.token ?? Setting.securityToken ?? '';
+  switch (kind) {
+    case 'none':
+      return {};
+    case 'token':
+      return { security_token: token };
+    case 'jsonToken':
+      return { 'Content-Type': 'application/json', security_token: token };
+    case 'login':
+      return { ...LOGIN_HEADERS };
+    case 'contentType':
+      return { 'Content-Type': 'application/json' };
+  }
+}
+
+/**
+ * The one request function: method, headers kind, body form; resolves to {status, body}.
+ * A form body carries the form Content-Type, as an HTTP client sets it for a field map.
+ */
+export async function request(
+  method: 'GET' | 'POST',
+  url: string,
+  headers: HeaderKind,
+  body?: BodyForm,
+  options: RequestOptions = {},
+): Promise<HttpReply> {
+  const sent = headersOf(headers, options);
+  let text: string | undefined;
+  if (body && 'json' in body) text = JSON.stringify(body.json);
+  else if (body && 'jsonText' in body) text = body.jsonText;
+  else if (body && 'form' in body) {
+    text = formEncode(body.form);
+    sent['Content-Type'] = FORM_CONTENT_TYPE;
+  }
+  return send({ method, url, headers: sent, body: text });
+}
+
+const get = (url: string, headers: HeaderKind) => request('GET', url, headers);
+const toastOf = (hooks: ScreenHooks | undefined) => hooks?.toast ?? ((text: string) => UI.toast(text));
+
+/** ReplyList where the JSON literal null is "no list at all" (the place home page's getApi). */
+function replyListOrNull(body: string): any[] | null {
+  if (body.trim() === 'null') return null;
+  return replyList(body);
+}
+
+/** The fixed reply of the add-device screen for status 500. */
+export const DEVICE_ALREADY_CONFIGURED: Readonly<ServerReply> = Object.freeze({
+  success: false,
+  message: 'This device already configured\nYou need to delete it before add to a new property',
+});
+
+// ——— place home page (subsystem 4, Part 4.105) ———
+
+export const homePageApi = {
+  /** GET, token; ReplyList (null for the JSON literal null); keeps the status; logs the body. */
+  async getApi(url: string): Promise<WithStatus<any[] | null>> {
+    const { status, body } = await get(url, 'token');
+    const reply = replyListOrNull(body);
+    debugLog(body);
+    return { status, reply };
+  },
+
+  /** GET, token; ReplyJsonText with the fallback "{}"; keeps the status; logs nothing. */
+  async _getApi(url: string): Promise<WithStatus<string>> {
+    const { status, body } = await get(url, 'token');
+    return { status, reply: replyJsonText(body, '{}') };
+  },
+
+  /**
+   * POST, JSON+token, a JSON text the caller encoded; the decoded map when the body begins with
+   * "{", else {}; keeps the status; redraws the screen afterwards (hooks.redraw).
+   */
+  async _postApi(url: string, jsonText: string, hooks?: ScreenHooks): Promise<WithStatus<ServerReply>> {
+    const { status, body } = await request('POST', url, 'jsonToken', { jsonText });
+    debugLog('Response status:', status);
+    debugLog(body);
+    const reply = replyMapIfBrace(body);
+    hooks?.redraw?.();
+    return { status, reply };
+  },
+
+  /** GET without headers to a device on the local network; ReplyMapIfOk (body beginning with "{"). */
+  async getLocalApi(url: string): Promise<ServerReply> {
+    const { status, body } = await get(url, 'none');
+    return replyMapIfOk(status, body, true);
+  },
+};
+
+// ——— start-up and account (subsystem 2) ———
+
+export const profileApi = {
+  /** GET, token; ReplyMap; keeps the status. */
+  async getApi(url: string): Promise<WithStatus<ServerReply>> {
+    const { status, body } = await get(url, 'token');
+    debugLog(body);
+    return { status, reply: replyMap(body) };
+  },
+};
+
+export const registrationApi = {
+  /**
+   * POST, JSON with "Content-Type" and "security_token" = the registration screen's own token
+   * (not `Setting.securityToken`); the decoded map when the body begins with "{", else {};
+   * keeps the status.
+   */
+  async postApi(url: string, body: JsonMap, ownToken: string): Promise<WithStatus<ServerReply>> {
+    const reply = await request('POST', url, 'jsonToken', { json: body }, { token: ownToken });
+    debugLog(reply.body);
+    return { status: reply.status, reply: replyMapIfBrace(reply.body) };
+  },
+};
+
+export const logInApi = {
+  /**
+   * POST with the log-in headers ("Content-type", "Accept", "Access-Control_Allow_Origin"), no
+   * token, the map as JSON; logs "Response status: " and the body without its "security_token";
+   * ReplyMap; keeps the status.
+   */
+  async _postApi(url: string, body: JsonMap): Promise<WithStatus<ServerReply>> {
+    const reply = await request('POST', url, 'login', { json: body });
+    // The body goes in as a part of its own, so that log.ts parses and redacts it.
+    debugLog('Response status:', reply.body);
+    return { status: reply.status, reply: replyMap(reply.body) };
+  },
+};
+
+// ——— extra server accounts (subsystem 1, Part 1.110) ———
+
+export const addServerApi = {
+  /** POST to another server's address, "Content-Type" only, no token; ReplyMap; keeps the status. */
+  async _postApi(url: string, body: JsonMap): Promise<WithStatus<ServerReply>> {
+    const reply = await request('POST', url, 'contentType', { json: body });
+    debugLog('Response status:', reply.status, reply.body);
+    return { status: reply.status, reply: replyMap(reply.body) };
+  },
+};
+
+// ——— Places screen (subsystem 3, Part 3.103) ———
+
+export const placesApi = {
+  /** GET, token; ReplyMap (a list or any other JSON fails); the decoded value is logged. */
+  async getApi(url: string): Promise<ServerReply> {
+    const { body } = await get(url, 'token');
+    const reply = replyMap(body);
+    debugLog(reply);
+    return reply;
+  },
+
+  /** GET, token; ReplyJsonText with the empty text as its fallback. */
+  async _getApi(url: string): Promise<string> {
+    const { body } = await get(url, 'token');
+    return replyJsonText(body, '');
+  },
+
+  /** POST, JSON+token, the map as JSON; ReplyText; the body is logged. */
+  async postApi(url: string, body: JsonMap): Promise<string> {
+    const reply = await request('POST', url, 'jsonToken', { json: body });
+    debugLog(reply.body);
+    return reply.body;
+  },
+};
+
+// ——— locks (subsystem 6, Part 6 lock log) ———
+
+export interface LockLogHooks {
+  /** The screen's loading flag with a redraw: true before the request, false after the reply. */
+  loading?: (busy: boolean) => void;
+  /** Receives the platform log ("message" list) when status is 200 and "success" is true. */
+  list?: (entries: any[]) => void;
+}
+
+export const lockLogApi = {
+  /**
+   * GET, token. When the status is 200 and "success" is true, the reply's "message" list is the
+   * platform log: handed to hooks.list (before the loading flag drops) and returned; otherwise
+   * undefined. The screen is redrawn before and after through hooks.loading.
+   */
+  async getApi(url: string, hooks?: LockLogHooks): Promise<any[] | undefined> {
+    hooks?.loading?.(true);
+    try {
+      const { status, body } = await get(url, 'token');
+      const reply = replyMap(body);
+      if (status === 200 && reply.success === true && Array.isArray(reply.message)) {
+        hooks?.list?.(reply.message);
+        return reply.message;
+      }
+      return undefined;
+    } finally {
+      hooks?.loading?.(false);
+    }
+  },
+};
+
+// ——— device screens (subsystems 7 and 8) ———
+
+export const deviceScreenApi = {
+  /**
+   * The Tasmota device screen, the level sensor and the Shelly device screen: POST, token, form
+   * fields; ReplyMap whatever the status; the body is logged.
+   */
+  async postApi(url: string, fields: Record<string, unknown>): Promise<ServerReply> {
+    const reply = await request('POST', url, 'token', { form: fields });
+    debugLog(reply.body);
+    return replyMap(reply.body);
+  },
+};
+
+export const addDevicesApi = {
+  /**
+   * POST, token, form fields. Status 500 gives the fixed "already configured" reply without
+   * reading the body; any other status ReplyMap. The body is logged.
+   */
+  async postApi(url: string, fields: Record<string, unknown>): Promise<ServerReply> {
+    const reply = await request('POST', url, 'token', { form: fields });
+    debugLog(reply.body);
+    if (reply.status === 500) return { ...DEVICE_ALREADY_CONFIGURED };
+    return replyMap(reply.body);
+  },
+};
+
+export const dimmerApi = {
+  /**
+   * The dimmer and colour light: POST without headers of its own to `Setting.usedShellyApi` +
+   * path (the Shelly cloud), form fields (the "auth_key" among them, never logged);
+   * ReplyMapIfOk: the decoded body for status 200, else {}.
+   */
+  async postApi(path: string, fields: Record<string, unknown>): Promise<ServerReply> {
+    const { status, body } = await request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: fields });
+    return replyMapIfOk(status, body, false);
+  },
+};
+
+export const dashboardApi = {
+  /** GET without headers to a device on the local network; ReplyMapIfOk (status 200 decides). */
+  async getLocalApi(url: string): Promise<ServerReply> {
+    const { status, body } = await get(url, 'none');
+    return replyMapIfOk(status, body, false);
+  },
+};
+
+// ——— invitations and offers (subsystem 12) ———
+
+export const invitationDetailsApi = {
+  /** GET, token; ReplyMapIfOk: the decoded body for status 200, else {}; the map is logged. */
+  async getApi(url: string): Promise<ServerReply> {
+    const { status, body } = await get(url, 'token');
+    const reply = replyMapIfOk(status, body, false);
+    debugLog(reply);
+    return reply;
+  },
+};
+
+export const discountsApi = {
+  /** Discounts given, of a place, of the user: GET, token; ReplyJsonText with the fallback "{}". */
+  async _getApi(url: string): Promise<string> {
+    const { body } = await get(url, 'token');
+    return replyJsonText(body, '{}');
+  },
+};
+
+export const invitationsApi = {
+  /** GET, token; ReplyMap; the decoded value is logged. */
+  async getApi(url: string): Promise<ServerReply> {
+    const { body } = await get(url, 'token');
+    const reply = replyMap(body);
+    debugLog(reply);
+    return reply;
+  },
+
+  /**
+   * POST, JSON+token, a JSON text the caller encoded; the screen is redrawn first (hooks.redraw).
+   * Keeps the status. A body that does not begin with "{" is shown in a toast and gives {};
+   * otherwise status 200 or 405 gives the decoded map, and any other status shows the body in a
+   * toast and gives {}.
+   */
+  async _postApi(url: string, jsonText: string, hooks?: ScreenHooks): Promise<WithStatus<ServerReply>> {
+    hooks?.redraw?.();
+    const { status, body } = await request('POST', url, 'jsonToken', { jsonText });
+    debugLog('Response status:', status);
+    debugLog(body);
+    const toast = toastOf(hooks);
+    if (!startsWithBrace(body)) {
+      toast(body);
+      return { status, reply: {} };
+    }
+    if (status === 200 || status === 405) return { status, reply: replyMap(body) };
+    toast(body);
+    return { status, reply: {} };
+  },
+};
+
+// ——— visiting a place (subsystem 10, Part 10.101) ———
+
+export const visitApi = {
+  /**
+   * POST, JSON+token, the map as JSON; keeps the status. With status 200 the decoded reply is
+   * given; with another status only when the body begins with "{". `reply` undefined means the
+   * screen keeps the reply it had.
+   */
+  async postApi(url: string, body: JsonMap): Promise<WithStatus<ServerReply | undefined>> {
+    const { status, body: text } = await request('POST', url, 'jsonToken', { json: body });
+    debugLog('Response status:', status);
+    debugLog(text);
+    if (status === 200 || startsWithBrace(text)) return { status, reply: replyMap(text) };
+    return { status, reply: undefined };
+  },
+};
+
+// ——— buildings and property administration (subsystem 13) ———
+
+export const placeInfoApi = {
+  /** GET, token; ReplyMap whatever the status; the decoded value is logged. */
+  async getApi(url: string): Promise<ServerReply> {
+    const { body } = await get(url, 'token');
+    const reply = replyMap(body);
+    debugLog(reply);
+    return reply;
+  },
+};
+
+export const tenanciesApi = {
+  /** POST, JSON+token, the map as JSON; ReplyMap; the body is logged. */
+  async postApi(url: string, body: JsonMap): Promise<ServerReply> {
+    const reply = await request('POST', url, 'jsonToken', { json: body });
+    debugLog(reply.body);
+    return replyMap(reply.body);
+  },
+};
+
+export const visitorRequestsApi = {
+  /** POST, JSON+token, the map as JSON; ReplyText whatever the status; status and body logged. */
+  async postApi(url: string, body: JsonMap): Promise<string> {
+    const reply = await request('POST', url, 'jsonToken', { json: body });
+    debugLog('Response status:', reply.status);
+    debugLog(reply.body);
+    return reply.body;
+  },
+};

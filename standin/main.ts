@@ -1,0 +1,27 @@
+// Runs the stand-in world until stopped: `npm run standin`, `npm start` and the journeys use it.
+// Ports come from the same VITE_… settings the app is built with, so the two always agree.
+import { config } from '../src/core/config';
+import { startWorld } from './world';
+
+function portOf(address: string, fallback: number): number {
+  const match = /:(\d+)(\/|$)/.exec(address);
+  return match ? Number(match[1]) : fallback;
+}
+
+const world = await startWorld({
+  host: '127.0.0.1',
+  platformPort: portOf(config.platformDomain, 8787),
+  mqttPort: config.mqttPort,
+  mqttWsPort: portOf(config.mqttWsUrl, 9001),
+  mqttPassword: config.mqttPassword,
+});
+
+console.log(`stand-in platform server  ${world.platform.url}`);
+console.log(`stand-in MQTT broker      mqtt://127.0.0.1:${world.broker.tcpPort}  ${world.broker.wsUrl}`);
+
+const stop = async () => {
+  await world.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
