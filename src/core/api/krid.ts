@@ -1,4 +1,4 @@
-// The KRID rules (Part 1.103). A KRID is the identity code the platform server gives each level
+// The KRID rules. A KRID is the identity code the platform server gives each level
 // of its location tree; the application never composes or checks one, it relies only on these.
 import { ApiKivara } from './ApiKivara';
 import { withQuery } from './http';

@@ -1,4 +1,4 @@
-// The per-screen request variants of the platform server client (Part 1.103), by screen and by
+// The per-screen request variants of the platform server client, by screen and by
 // name. Every variant is a few lines over one request function, `request`, which is built on
 // http.ts `send` (the one fetch). The generic pair `ApiKivara.getApi`/`postApi` uses it too.
 //
@@ -6,16 +6,17 @@
 // - A variant that "keeps the status" resolves to `{ status, reply }`; the screen stores the
 //   status in its own field. The others resolve to the reply alone.
 // - A variant that redraws its screen or shows a toast takes a `ScreenHooks` argument: `redraw`
-//   is the screen's `setState()`; `toast` defaults to `UI.toast` (src/app/ui.ts), the app's toast.
+//   is the screen's `setState()`; `toast` defaults to `ShowToast.showToast` (the standard toast,
+//   through `UI.toast` of src/app/ui.ts).
 // - The security token is read from `Setting.securityToken` when the request is built, so a
 //   server switch between two requests sends the new token with the second.
 // - No time-out, no retry; a transport failure rejects the returned promise, and so does a body
 //   that a decoding form cannot decode (see reply.ts).
 // - Nothing here writes a password, passcode, token or key to the debug log: bodies go to
 //   `debugLog` as separate parts, which redacts every secret member (src/core/log.ts).
-import { UI } from '../../app/ui';
 import { debugLog } from '../log';
 import { Setting, type JsonMap } from '../records';
+import { ShowToast } from '../services/ShowToast';
 import { FORM_CONTENT_TYPE, formEncode, send, type HttpReply } from './http';
 import {
   replyJsonText,
@@ -56,7 +57,7 @@ export interface RequestOptions {
 export interface ScreenHooks {
   /** The screen's redraw (`setState()`); called where the variant redraws. */
   redraw?: () => void;
-  /** Shows a text in a toast; `UI.toast` when absent. */
+  /** Shows a text in a toast; `ShowToast.showToast` when absent. */
   toast?: (text: string) => void;
 }
 
@@ -66,7 +67,7 @@ export interface WithStatus<T> {
   reply: T;
 }
 
-/** The exact headers of the log-in screen (Part 2.105); the odd spellings are the server's. */
+/** The exact headers of the log-in screen; the odd spellings are the server's. */
 export const LOGIN_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Content-type': 'application/json',
   Accept: 'application/json',
@@ -112,7 +113,7 @@ export async function request(
 }
 
 const get = (url: string, headers: HeaderKind) => request('GET', url, headers);
-const toastOf = (hooks: ScreenHooks | undefined) => hooks?.toast ?? ((text: string) => UI.toast(text));
+const toastOf = (hooks: ScreenHooks | undefined) => hooks?.toast ?? ((text: string) => ShowToast.showToast(text));
 
 /** ReplyList where the JSON literal null is "no list at all" (the place home page's getApi). */
 function replyListOrNull(body: string): any[] | null {
@@ -126,7 +127,7 @@ export const DEVICE_ALREADY_CONFIGURED: Readonly<ServerReply> = Object.freeze({
   message: 'This device already configured\nYou need to delete it before add to a new property',
 });
 
-// ——— place home page (subsystem 4, Part 4.105) ———
+// ——— place home page ———
 
 export const homePageApi = {
   /** GET, token; ReplyList (null for the JSON literal null); keeps the status; logs the body. */
@@ -163,7 +164,7 @@ export const homePageApi = {
   },
 };
 
-// ——— start-up and account (subsystem 2) ———
+// ——— start-up and account ———
 
 export const profileApi = {
   /** GET, token; ReplyMap; keeps the status. */
@@ -201,7 +202,7 @@ export const logInApi = {
   },
 };
 
-// ——— extra server accounts (subsystem 1, Part 1.110) ———
+// ——— extra server accounts ———
 
 export const addServerApi = {
   /** POST to another server's address, "Content-Type" only, no token; ReplyMap; keeps the status. */
@@ -212,7 +213,7 @@ export const addServerApi = {
   },
 };
 
-// ——— Places screen (subsystem 3, Part 3.103) ———
+// ——— Places screen ———
 
 export const placesApi = {
   /** GET, token; ReplyMap (a list or any other JSON fails); the decoded value is logged. */
@@ -237,7 +238,7 @@ export const placesApi = {
   },
 };
 
-// ——— locks (subsystem 6, Part 6 lock log) ———
+// ——— locks ———
 
 export interface LockLogHooks {
   /** The screen's loading flag with a redraw: true before the request, false after the reply. */
@@ -268,7 +269,7 @@ export const lockLogApi = {
   },
 };
 
-// ——— device screens (subsystems 7 and 8) ———
+// ——— device screens (Tasmota, level sensor, Shelly) ———
 
 export const deviceScreenApi = {
   /**
@@ -315,7 +316,7 @@ export const dashboardApi = {
   },
 };
 
-// ——— invitations and offers (subsystem 12) ———
+// ——— invitations and offers ———
 
 export const invitationDetailsApi = {
   /** GET, token; ReplyMapIfOk: the decoded body for status 200, else {}; the map is logged. */
@@ -366,7 +367,7 @@ export const invitationsApi = {
   },
 };
 
-// ——— visiting a place (subsystem 10, Part 10.101) ———
+// ——— visiting a place ———
 
 export const visitApi = {
   /**
@@ -383,7 +384,7 @@ export const visitApi = {
   },
 };
 
-// ——— buildings and property administration (subsystem 13) ———
+// ——— buildings and property administration ———
 
 export const placeInfoApi = {
   /** GET, token; ReplyMap whatever the status; the decoded value is logged. */

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { debugLog, debugLogLines, isSecretKey, redact, redactText } from './log';
+
+const nested = {
+  success: true,
+  message: {
+    first_name: 'Demo',
+    security_token: 'tok-123',
+    firebase_token: 'fcm-456',
+    firebasetoken: 'fcm-789',
+    password: 'demo1234',
+    passcode: '246810',
+    properties: [
+      {
+        id: '202',
+        door_key: 'C4:7B:1A:22:90:3E',
+        _key: 'ttlock-lock-data-blob',
+        rooms: [{ id: '502', doors_key: '00', _key: 'room-lock-data' }],
+        building: { name: 'Marina Gate', sh_url: 'https://shelly.example', sh_token: 'shelly-key-90', lock_username: 'bldg', lock_password: 'lock-pw' },
+        locks: [{ lockData: 'sdk-lock-data', lockMac: 'AA:BB', keyboardPwd: '1357' }],
+      },
+    ],
+  },
+  form: { auth_key: 'shelly-cloud-key', id: 'dev1', turn: 'on' },
+  unlock: { pin: '123456', unlockPin: '654321', spin: 'clockwise' },
+};
+
+describe('redaction', () => {
+  it('drops every secret member of a nested body and keeps the rest', () => {
+    expect(redact(nested)).toEqual({
+      success: true,
+      message: {
+        first_name: 'Demo',
+        properties: [
+          {
+            id: '202',
+            door_key: 'C4:7B:1A:22:90:3E',
+            rooms: [{ id: '502', doors_key: '00' }],
+            building: { name: 'Marina Gate', sh_url: 'https://shelly.example', lock_username: 'bldg' },
+            locks: [{ lockMac: 'AA:BB' }],
+          },
+        ],
+      },
+      form: { id: 'dev1', turn: 'on' },
+      unlock: { spin: 'clockwise' },
+    });
+  });
+
+  it('redactText does the same for a JSON text, at any depth and after leading blanks', () => {
+    const text = redactText(`  ${JSON.stringify(nested)}`);
+    for (const secret of ['tok-123', 'fcm-456', 'fcm-789', 'demo1234', '246810', 'ttlock-lock-data-blob', 'room-lock-data', 'shelly-key-90', 'lock-pw', 'sdk-lock-data', '1357', 'shelly-cloud-key', '123456', '654321']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(JSON.parse(text)).toEqual(redact(nested));
+  });
+
+  it('scrubs secrets out of texts that are not JSON as a whole', () => {
+    expect(redactText('Response status: {"security_token":"tok-1","first_name":"Demo"}')).toBe(
+      'Response status: {"security_token":"[removed]","first_name":"Demo"}',
+    );
+    expect(redactText('{"password":"pw", broken')).toBe('{"password":"[removed]", broken');
+    expect(redactText('auth_key=shelly-key&id=dev1&turn=on')).toBe('auth_key=[removed]&id=dev1&turn=on');
+    expect(redactText('http://10.0.0.5/cm?user=admin&password=tasmota-pw&cmnd=POWER')).toBe(
+      'http://10.0.0.5/cm?user=admin&password=[removed]&cmnd=POWER',
+    );
+    expect(redactText('{passcode: 246810, name: Demo}')).toBe('{passcode: [removed], name: Demo}');
+    expect(redactText('plain text without pairs')).toBe('plain text without pairs');
+  });
+
+  it('debugLog redacts each part on its own: a prefix text, a JSON text, a map, an error', () => {
+    debugLog('Response status:', '{"security_token":"tok-9","id":"101"}');
+    debugLog({ lock_data: 'blob', id: 3 });
+    debugLog(new Error('failed with password=hunter2'));
+    expect(debugLogLines()).toEqual(['Response status: {"id":"101"}', '{"id":3}', 'Error: failed with password=[removed]']);
+  });
+
+  it('names the secret keys', () => {
+    for (const key of ['password', 'Password', 'passcode', 'security_token', 'firebasetoken', 'firebase_token', 'sh_token', 'auth_key', 'lock_password', 'lockData', 'lock_data', '_key', 'key', 'pin', 'unlockPin', 'pin_code', 'client_secret', 'accessToken']) {
+      expect(isSecretKey(key), key).toBe(true);
+    }
+    for (const key of ['first_name', 'door_key', 'doors_key', 'email', 'phone_number', 'spin', 'id', 'lockMac', 'sh_url', 'lock_username']) {
+      expect(isSecretKey(key), key).toBe(false);
+    }
+  });
+});
