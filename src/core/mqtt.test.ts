@@ -1,0 +1,270 @@
+import type { Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBroker, type Broker } from '../../standin/broker';
+import { eventually, freePort, resetMqttConnection, startPeer, type Peer } from '../../test/mqttPeers';
+import { config } from './config';
+import { debugLogLines } from './log';
+import { MQTTConnection, MqttUpdates, type MqttMessage } from './mqtt';
+import { ProfileInfo, Services } from './records';
+
+const EMAIL = 'a@b.c';
+
+let broker: Broker;
+let otherBroker: Broker;
+let peer: Peer;
+/** Ids of the app's clients the broker holds a session for right now. */
+const appSessions = new Set<string>();
+const appSubscriptions: { clientId: string; topic: string; qos: number }[] = [];
+const appPublishes: { clientId: string; topic: string; qos: number; retain: boolean }[] = [];
+
+beforeAll(async () => {
+  broker = await startBroker({ password: config.mqttPassword });
+  otherBroker = await startBroker({ password: `other-${config.mqttPassword}` });
+  const isApp = (id: string | undefined) => id?.startsWith(EMAIL) === true;
+  broker.aedes.on('clientReady', (c) => isApp(c.id) && appSessions.add(c.id));
+  broker.aedes.on('clientDisconnect', (c) => appSessions.delete(c.id));
+  broker.aedes.on('subscribe', (subs, c) => {
+    if (isApp(c.id)) for (const s of subs) appSubscriptions.push({ clientId: c.id, topic: s.topic, qos: s.qos });
+  });
+  broker.aedes.on('publish', (p, c) => {
+    if (c && isApp(c.id)) appPublishes.push({ clientId: c.id, topic: p.topic, qos: p.qos, retain: p.retain });
+  });
+});
+
+afterAll(async () => {
+  await Promise.all([broker?.close(), otherBroker?.close()]);
+});
+
+beforeEach(async () => {
+  Services.hostMQTT = '127.0.0.1';
+  Services.portMQTT = broker.tcpPort;
+  ProfileInfo.userEmail = EMAIL;
+  appSubscriptions.length = 0;
+  appPublishes.length = 0;
+  peer = await startPeer(`mqtt://127.0.0.1:${broker.tcpPort}`, config.mqttPassword);
+});
+
+afterEach(async () => {
+  await resetMqttConnection();
+  await peer.end();
+  await eventually(() => expect(appSessions.size).toBe(0));
+});
+
+const logged = (text: string) => debugLogLines().filter((line) => line.includes(text)).length;
+
+function collect(): MqttMessage[] {
+  const got: MqttMessage[] = [];
+  MQTTConnection.listen((messages) => got.push(...messages));
+  return got;
+}
+
+describe('MQTTConnection.connect', () => {
+  it('connects with the app identity, MQTT 3.1, keep-alive 20, clean start and the will', async () => {
+    expect(await MQTTConnection.connect()).toBe(true);
+
+    const connect = broker.connects.at(-1)!;
+    expect(connect).toMatchObject({
+      protocolId: 'MQIsdp',
+      protocolVersion: 3,
+      keepalive: 20,
+      clean: true,
+      username: 'Velmora',
+      will: { topic: 'willtopic', payload: 'My Will message', qos: 1, retain: false },
+    });
+    // A five-character e-mail and twenty characters from "Y" to "y".
+    expect(connect.clientId).toHaveLength(25);
+    expect(connect.clientId.slice(0, 5)).toBe(EMAIL);
+    expect(connect.clientId.slice(5)).toMatch(/^[Y-y]{20}$/);
+    await eventually(() => expect([...appSessions]).toEqual([connect.clientId]));
+    expect(logged('MQTT client connected')).toBeGreaterThan(0);
+    expect(logged(config.mqttPassword)).toBe(0);
+  });
+
+  it('draws the random characters uniformly from every code between 89 and 121', () => {
+    const codes = new Set([...MQTTConnection._randomString(20_000)].map((c) => c.charCodeAt(0)));
+    expect([...codes].sort((a, b) => a - b)).toEqual(Array.from({ length: 33 }, (_, i) => 89 + i));
+  });
+
+  it.each([
+    {
+      failure: 'the broker refuses the password',
+      arrange: () => void (Services.portMQTT = otherBroker.tcpPort),
+      reason: 'disconnected callback - not authorized',
+    },
+    {
+      failure: 'nothing listens on the port',
+      arrange: async () => void (Services.portMQTT = await freePort()),
+      reason: 'MQTT client error - Error: connect ECONNREFUSED',
+    },
+    {
+      failure: 'the identifier is longer than 1024 characters',
+      arrange: () => void (ProfileInfo.userEmail = `${'x'.repeat(1000)}@b.ce`),
+      reason: 'identifier of 1025 characters refused',
+    },
+  ])('returns false and leaves no connection when $failure', async ({ arrange, reason }) => {
+    await arrange();
+    const before = broker.connects.length + otherBroker.connects.length;
+
+    expect(await MQTTConnection.connect()).toBe(false);
+
+    expect(MQTTConnection.client?.connected ?? false).toBe(false);
+    expect(logged(reason)).toBe(1);
+    expect(await MQTTConnection.publishToTopic('cmnd/dev/POWER', 'ON')).toBe(false);
+    expect(logged('no connection')).toBe(1);
+    // Only the refused password ever reached a broker, and no session came of it.
+    expect(broker.connects.length + otherBroker.connects.length - before).toBe(reason.includes('not authorized') ? 1 : 0);
+    expect(otherBroker.aedes.connectedClients).toBe(0);
+    expect(logged(config.mqttPassword)).toBe(0);
+  });
+
+  it('ends the previous client, so a second connect leaves one session and one copy of each message', async () => {
+    const will = await startPeer(`mqtt://127.0.0.1:${broker.tcpPort}`, config.mqttPassword, ['willtopic']);
+    try {
+      // A screen that listens and subscribes after each of its connects, as the place home page does.
+      expect(await MQTTConnection.connect()).toBe(true);
+      const first = collect();
+      await MQTTConnection.subScribeToTopic('stat/dev/RESULT');
+      const firstId = [...appSessions][0];
+
+      expect(await MQTTConnection.connect()).toBe(true);
+      const second = collect();
+      await MQTTConnection.subScribeToTopic('stat/dev/RESULT');
+
+      const [secondId] = await eventually(() => {
+        expect(appSessions.size).toBe(1);
+        return [...appSessions];
+      });
+      expect(secondId).not.toBe(firstId);
+
+      await peer.client.publishAsync('stat/dev/RESULT', '{"POWER":"ON"}', { qos: 1 });
+      await eventually(() => expect(second).toHaveLength(1));
+      await peer.barrier();
+      await will.barrier();
+      expect(first).toHaveLength(0);
+      expect(second).toHaveLength(1);
+      // The first client said goodbye: its will is not published.
+      expect(will.received).toEqual([]);
+    } finally {
+      await will.end();
+    }
+  });
+});
+
+describe('without a connection', () => {
+  it.each([
+    { state: 'before any connect', arrange: async () => undefined },
+    {
+      state: 'after disConnect',
+      arrange: async () => {
+        expect(await MQTTConnection.connect()).toBe(true);
+        await MQTTConnection.disConnect();
+      },
+    },
+    {
+      state: 'after a refused connect',
+      arrange: async () => {
+        Services.portMQTT = otherBroker.tcpPort;
+        expect(await MQTTConnection.connect()).toBe(false);
+        Services.portMQTT = broker.tcpPort;
+      },
+    },
+  ])('publishing and subscribing $state send nothing and log "no connection"', async ({ arrange }) => {
+    await arrange();
+    const before = logged('no connection');
+
+    expect(await MQTTConnection.publishToTopic('cmnd/dev/POWER', 'TOGGLE')).toBe(false);
+    expect(await MQTTConnection.subScribeToTopic('stat/dev/#')).toBe(false);
+
+    expect(logged('no connection') - before).toBe(2);
+    await peer.barrier();
+    expect(peer.received).toEqual([]);
+    expect(appPublishes).toEqual([]);
+    expect(appSubscriptions).toEqual([]);
+  });
+});
+
+describe('messages', () => {
+  it('publishes at QoS 2, not retained, and receives on a QoS 0 subscription', async () => {
+    expect(await MQTTConnection.connect()).toBe(true);
+    const got = collect();
+
+    expect(await MQTTConnection.subScribeToTopic('stat/dev/RESULT')).toBe(true);
+    expect(appSubscriptions).toEqual([{ clientId: expect.any(String), topic: 'stat/dev/RESULT', qos: 0 }]);
+    expect(logged('MQTT subscription confirmed for topic stat/dev/RESULT')).toBe(1);
+
+    await peer.client.publishAsync('stat/dev/RESULT', '{"POWER":"ON"}', { qos: 2 });
+    await eventually(() => expect(got).toHaveLength(1));
+    expect(got[0].topic).toBe('stat/dev/RESULT');
+    expect(Buffer.from(got[0].payload).toString()).toBe('{"POWER":"ON"}');
+
+    expect(await MQTTConnection.publishToTopic('cmnd/dev/POWER', 'TOGGLE')).toBe(true);
+    expect(appPublishes).toContainEqual({ clientId: expect.any(String), topic: 'cmnd/dev/POWER', qos: 2, retain: false });
+    await eventually(() =>
+      expect(peer.received).toContainEqual({ topic: 'cmnd/dev/POWER', payload: Buffer.from('TOGGLE'), qos: 2, retain: false }),
+    );
+  });
+
+  it('sends Latin-1 text a byte a character and any other text as UTF-8, and gets Arabic back intact', async () => {
+    expect(await MQTTConnection.connect()).toBe(true);
+    const got = collect();
+    await MQTTConnection.subScribeToTopic('enc/#');
+    const cases = [
+      { text: '', bytes: [] },
+      { text: 'café', bytes: [0x63, 0x61, 0x66, 0xe9] },
+      { text: 'Mem10 Ein\u00ff', bytes: [...Buffer.from('Mem10 Ein', 'latin1'), 0xff] },
+      { text: 'مرحبا بالعالم', bytes: [...new TextEncoder().encode('مرحبا بالعالم')] },
+      { text: 'é مرحبا', bytes: [...new TextEncoder().encode('é مرحبا')] },
+      { text: 'on 💡', bytes: [...new TextEncoder().encode('on 💡')] },
+    ];
+
+    for (const [i, { text }] of cases.entries()) expect(await MQTTConnection.publishToTopic(`enc/${i}`, text)).toBe(true);
+
+    await eventually(() => expect(got).toHaveLength(cases.length));
+    for (const [i, { bytes }] of cases.entries()) {
+      expect([...peer.received.find((m) => m.topic === `enc/${i}`)!.payload], cases[i].text).toEqual(bytes);
+    }
+    const arabic = got.find((m) => m.topic === 'enc/3')!;
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(arabic.payload)).toBe('مرحبا بالعالم');
+  });
+
+  it('lets the broker publish the will when the connection drops, but not after disConnect', async () => {
+    const will = await startPeer(`mqtt://127.0.0.1:${broker.tcpPort}`, config.mqttPassword, ['willtopic']);
+    try {
+      expect(await MQTTConnection.connect()).toBe(true);
+      await MQTTConnection.disConnect();
+      await will.barrier();
+      expect(will.received).toEqual([]);
+
+      expect(await MQTTConnection.connect()).toBe(true);
+      (MQTTConnection.client!.stream as Socket).destroy();
+
+      await eventually(() =>
+        expect(will.received).toEqual([{ topic: 'willtopic', payload: Buffer.from('My Will message'), qos: 1, retain: false }]),
+      );
+      await eventually(() => expect(logged('MQTT client disconnected callback')).toBe(2));
+    } finally {
+      await will.end();
+    }
+  });
+});
+
+describe('MqttUpdates', () => {
+  it('keeps delivering past a listener that throws, and stops identical listeners one at a time', () => {
+    const updates = new MqttUpdates();
+    const got: string[] = [];
+    const listener = (messages: readonly MqttMessage[]) => got.push(messages[0].topic);
+    updates.listen(() => {
+      throw new Error('screen gone');
+    });
+    const stopFirst = updates.listen(listener);
+    updates.listen(listener);
+    const message = { topic: 'tele/dev/STATE', payload: new Uint8Array() };
+
+    updates.emit([message]);
+    stopFirst();
+    updates.emit([message]);
+
+    expect(got).toEqual(['tele/dev/STATE', 'tele/dev/STATE', 'tele/dev/STATE']);
+    expect(logged('MQTT message listener failed: Error: screen gone')).toBe(2);
+  });
+});

@@ -1,0 +1,279 @@
+// The app's one MQTT connection: Tasmota commands go out on "cmnd/" topics, replies and state come
+// back on "stat/" and "tele/". TCP in Node, WebSocket in the browser (a web view has no raw sockets).
+import type { IClientOptions, MqttClient } from 'mqtt';
+import { config } from './config';
+import { debugLog } from './log';
+import { ProfileInfo, Services } from './records';
+
+export interface MqttMessage {
+  topic: string;
+  payload: Uint8Array;
+}
+
+export type MqttMessagesListener = (messages: readonly MqttMessage[]) => void;
+
+/** The received messages of one client. Each event is a list of messages. */
+export class MqttUpdates {
+  private readonly listeners = new Set<{ listener: MqttMessagesListener }>();
+
+  /** Starts listening; the returned function stops it. */
+  listen(listener: MqttMessagesListener): () => void {
+    // A wrapper per call, so the same function listening twice is two listeners, stopped one by one.
+    const entry = { listener };
+    this.listeners.add(entry);
+    return () => void this.listeners.delete(entry);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Delivers one event; a listener that throws does not keep it from the others. */
+  emit(messages: readonly MqttMessage[]): void {
+    for (const { listener } of [...this.listeners]) {
+      try {
+        listener(messages);
+      } catch (error) {
+        debugLog('MQTT message listener failed:', error);
+      }
+    }
+  }
+}
+
+/** Turns a payload text into bytes; one instance is reused for every outgoing message. */
+export class MqttPayloadBuilder {
+  private bytes: Uint8Array = new Uint8Array(0);
+
+  clear(): void {
+    this.bytes = new Uint8Array(0);
+  }
+
+  /**
+   * Text of character codes 0-255 goes out one byte a character, as device payloads always have.
+   * Any other text goes out as UTF-8: two raw code bytes a character would reach no reader intact.
+   */
+  addString(text: string): void {
+    let latin1 = true;
+    for (let i = 0; i < text.length && latin1; i++) latin1 = text.charCodeAt(i) <= 0xff;
+    const added = latin1 ? Uint8Array.from(text, (c) => c.charCodeAt(0)) : new TextEncoder().encode(text);
+    const joined = new Uint8Array(this.bytes.length + added.length);
+    joined.set(this.bytes);
+    joined.set(added, this.bytes.length);
+    this.bytes = joined;
+  }
+
+  /** A copy: a QoS 2 message is kept for resending until the broker has it, so it must not change. */
+  get payload(): Uint8Array {
+    return this.bytes.slice();
+  }
+}
+
+const KEEP_ALIVE_S = 20;
+const CLIENT_ID_RANDOM_CHARS = 20;
+/** The longest client identifier the app sends. */
+export const MAX_CLIENT_ID_LENGTH = 1024;
+/** No CONNACK within this time counts as a failed connect. */
+const CONNECT_TIMEOUT_MS = 10_000;
+
+export const WILL_TOPIC = 'willtopic';
+export const WILL_MESSAGE = 'My Will message';
+export const MQTT_USER_NAME = 'Velmora';
+
+const RETURN_CODES: Record<number, string> = {
+  1: 'unaccepted protocol version',
+  2: 'identifier rejected',
+  3: 'broker unavailable',
+  4: 'not authorized (bad user name or password)',
+  5: 'not authorized',
+};
+
+function inBrowser(): boolean {
+  return typeof window !== 'undefined' && typeof document !== 'undefined';
+}
+
+function isConnected(client: MqttClient | undefined): client is MqttClient {
+  return client !== undefined && client.connected && !client.disconnecting;
+}
+
+function stateOf(client: MqttClient): string {
+  if (client.connected) return client.disconnecting ? 'disconnecting' : 'connected';
+  return client.disconnecting || client.disconnected ? 'disconnected' : 'faulted';
+}
+
+function endClient(client: MqttClient): Promise<void> {
+  return new Promise((resolve) => client.end(false, {}, () => resolve()));
+}
+
+export class MQTTConnection {
+  /** The current client; unset until the first connect. */
+  static client: MqttClient | undefined;
+  /** The received messages of the current client. */
+  static updates: MqttUpdates | undefined;
+  static builder = new MqttPayloadBuilder();
+
+  /** `length` characters with codes 89 to 121 ("Y" to "y"), each drawn uniformly. */
+  static _randomString(length: number): string {
+    let out = '';
+    for (let i = 0; i < length; i++) out += String.fromCharCode(89 + Math.floor(Math.random() * 33));
+    return out;
+  }
+
+  /** Connects a new client, which becomes the current one; true when it ends up connected. */
+  static async connect(): Promise<boolean> {
+    const clientId = ProfileInfo.userEmail + MQTTConnection._randomString(CLIENT_ID_RANDOM_CHARS);
+    let mqtt: typeof import('mqtt');
+    try {
+      mqtt = await import('mqtt');
+    } catch (error) {
+      debugLog('MQTT client library failed to load:', error);
+      return false;
+    }
+
+    // The previous client goes first: left running, its session and listeners would double every message.
+    const previous = MQTTConnection.client;
+    if (previous) {
+      previous.removeAllListeners('message');
+      void endClient(previous);
+    }
+    MQTTConnection.client = undefined;
+    MQTTConnection.updates = undefined;
+
+    if (clientId.length > MAX_CLIENT_ID_LENGTH) {
+      debugLog(`MQTT client identifier of ${clientId.length} characters refused: at most ${MAX_CLIENT_ID_LENGTH}`);
+      return false;
+    }
+
+    const options: IClientOptions = {
+      clientId,
+      protocolId: 'MQIsdp',
+      protocolVersion: 3,
+      keepalive: KEEP_ALIVE_S,
+      clean: true,
+      will: { topic: WILL_TOPIC, payload: WILL_MESSAGE, qos: 1, retain: false },
+      username: MQTT_USER_NAME,
+      password: config.mqttPassword,
+      // Nothing is queued while offline and nothing reconnects behind the screens' back.
+      reconnectPeriod: 0,
+      queueQoSZero: false,
+      connectTimeout: CONNECT_TIMEOUT_MS,
+    };
+
+    let client: MqttClient;
+    const updates = new MqttUpdates();
+    let returnCode: number | undefined;
+    try {
+      client = inBrowser()
+        ? mqtt.connect(config.mqttWsUrl, options)
+        : mqtt.connect({ ...options, protocol: 'mqtt', host: Services.hostMQTT, port: Services.portMQTT });
+    } catch (error) {
+      debugLog('MQTT client exception -', error);
+      return false;
+    }
+    // QoS 2 is four packets a message; with Nagle on, each waits for the peer's delayed ACK.
+    (client.stream as { setNoDelay?: (on: boolean) => void } | undefined)?.setNoDelay?.(true);
+    MQTTConnection.client = client;
+    MQTTConnection.updates = updates;
+
+    client.on('connect', () => MQTTConnection.onConnected());
+    client.on('close', () => MQTTConnection.onDisconnected(returnCode));
+    client.on('error', (error) => {
+      const code = (error as { code?: unknown }).code;
+      if (typeof code === 'number') returnCode = code;
+      debugLog('MQTT client error -', error);
+    });
+    client.on('packetreceive', (packet) => {
+      if (packet.cmd === 'pingresp') MQTTConnection.pong();
+    });
+    client.on('message', (topic, payload) => updates.emit([{ topic, payload }]));
+
+    const connected = await new Promise<boolean>((resolve) => {
+      client.once('connect', () => resolve(true));
+      client.once('close', () => resolve(false));
+      client.once('end', () => resolve(false));
+    });
+
+    if (connected && isConnected(client) && MQTTConnection.client === client) {
+      debugLog('MQTT client connected');
+      return true;
+    }
+    debugLog(`MQTT client connection failed - disconnecting, status is ${stateOf(client)}`);
+    await endClient(client);
+    return false;
+  }
+
+  /** Subscribes the current client at QoS 0; true once the broker has granted it. */
+  static subScribeToTopic(topic: string): Promise<boolean> {
+    const client = MQTTConnection.client;
+    if (!isConnected(client)) {
+      debugLog('no connection');
+      return Promise.resolve(false);
+    }
+    debugLog('MQTT subscribing to', topic);
+    return new Promise((resolve) => {
+      client.subscribe(topic, { qos: 0 }, (error, granted) => {
+        // 128 in a SUBACK is the broker's refusal.
+        const refused = error !== null || (granted ?? []).some((g) => g.qos === 128);
+        if (refused) {
+          debugLog('MQTT subscription refused -', topic, error ?? '');
+          resolve(false);
+          return;
+        }
+        MQTTConnection.onSubscribed(topic);
+        resolve(true);
+      });
+    });
+  }
+
+  /** Publishes the text at QoS 2, not retained; true once the broker has it. An empty text is a Tasmota query. */
+  static publishToTopic(topic: string, text: string): Promise<boolean> {
+    const client = MQTTConnection.client;
+    if (!isConnected(client)) {
+      debugLog('no connection');
+      return Promise.resolve(false);
+    }
+    const builder = MQTTConnection.builder;
+    builder.clear();
+    builder.addString(text);
+    // mqtt-packet writes any Uint8Array as raw bytes; its type only says Buffer.
+    const payload = builder.payload as unknown as Buffer;
+    return new Promise((resolve) => {
+      client.publish(topic, payload, { qos: 2, retain: false }, (error) => {
+        if (error) debugLog('MQTT publish failed -', topic, error);
+        resolve(!error);
+      });
+    });
+  }
+
+  /** Disconnects the current client; resolves once it has closed. */
+  static async disConnect(): Promise<void> {
+    const client = MQTTConnection.client;
+    if (client) await endClient(client);
+  }
+
+  /** Listens to the messages of the client that is current now; before any connect nothing arrives. */
+  static listen(listener: MqttMessagesListener): () => void {
+    const updates = MQTTConnection.updates;
+    if (!updates) {
+      debugLog('no connection');
+      return () => undefined;
+    }
+    return updates.listen(listener);
+  }
+
+  static onConnected(): void {
+    debugLog('MQTT client connected callback');
+  }
+
+  static onDisconnected(returnCode?: number): void {
+    const reason = returnCode === undefined ? undefined : RETURN_CODES[returnCode];
+    debugLog(reason ? `MQTT client disconnected callback - ${reason}` : 'MQTT client disconnected callback');
+  }
+
+  static onSubscribed(topic: string): void {
+    debugLog('MQTT subscription confirmed for topic', topic);
+  }
+
+  static pong(): void {
+    debugLog('MQTT ping response received');
+  }
+}
