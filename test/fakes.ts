@@ -8,6 +8,10 @@ import { MemoryPreferenceStore } from '../src/platform/preferences';
 import { installPorts, type Ports } from '../src/platform/ports';
 import type { QrScannerPort } from '../src/platform/qrScanner';
 import type { SecureStore } from '../src/platform/secureStore';
+import type { SqlEnginePort } from '../src/platform/sqlite';
+import { nodeSqlEngine } from '../src/platform/sqliteNode';
+import { DataBaseHelper } from '../src/core/db/DataBaseHelper';
+import { FakeDatabaseFiles } from './databaseFiles';
 
 export class FakeSecureStore extends MemoryPreferenceStore implements SecureStore {
   readonly protection = 'memory (test fake)';
@@ -126,6 +130,8 @@ export interface Fakes {
   qrScanner: FakeQrScanner;
   launcher: FakeLauncher;
   appShell: FakeAppShell;
+  databaseFiles: FakeDatabaseFiles;
+  sqlEngine: SqlEnginePort;
 }
 
 /** Fresh fakes of every port, installed: the state of a fresh installation. */
@@ -139,7 +145,10 @@ export function installFakes(): Fakes {
     qrScanner: new FakeQrScanner(),
     launcher: new FakeLauncher(),
     appShell: new FakeAppShell(),
+    databaseFiles: new FakeDatabaseFiles(),
+    sqlEngine: nodeSqlEngine,
   };
   installPorts(fakes satisfies Ports);
+  DataBaseHelper.forgetHandle();
   return fakes;
 }

@@ -10,6 +10,7 @@ import { installPorts } from '../platform/ports';
 import { CapacitorPreferenceStore } from '../platform/preferences';
 import { WebQrScanner } from '../platform/qrScanner';
 import { NativeSecureStore, WebSecureStore } from '../platform/secureStore';
+import { IndexedDbDatabaseFiles, webSqlEngine } from '../platform/sqliteWeb';
 
 export function installAppPorts(): void {
   const native = Capacitor.isNativePlatform();
@@ -22,5 +23,7 @@ export function installAppPorts(): void {
     qrScanner: new WebQrScanner(),
     launcher: new WebLauncher(),
     appShell: new CapacitorAppShell(native),
+    databaseFiles: new IndexedDbDatabaseFiles(),
+    sqlEngine: webSqlEngine,
   });
 }

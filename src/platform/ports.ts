@@ -8,6 +8,7 @@ import type { PermissionsPort } from './permissions';
 import type { PreferenceStore } from './preferences';
 import type { QrScannerPort } from './qrScanner';
 import type { SecureStore } from './secureStore';
+import type { DatabaseFilesPort, SqlEnginePort } from './sqlite';
 
 export interface Ports {
   preferences: PreferenceStore;
@@ -18,6 +19,8 @@ export interface Ports {
   qrScanner: QrScannerPort;
   launcher: LauncherPort;
   appShell: AppShellPort;
+  databaseFiles: DatabaseFilesPort;
+  sqlEngine: SqlEnginePort;
 }
 
 let installed: Partial<Ports> = {};

@@ -32,12 +32,14 @@ export class IndexedDbDatabaseFiles implements DatabaseFilesPort {
 
   private async run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const tx = (await this.database()).transaction(STORE, mode);
-    const result = settle(act(tx.objectStore(STORE)));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    const request = act(tx.objectStore(STORE));
+    const done = new Promise<T>((resolve, reject) => {
+      tx.oncomplete = () => resolve(request.result);
+      tx.onabort = () => reject(tx.error ?? request.error ?? new Error('IndexedDB transaction aborted'));
     });
-    return result;
+    // Commit now rather than when the event loop comes back: a page being closed may not get there.
+    tx.commit?.();
+    return done;
   }
 
   async read(name: string) {
