@@ -54,7 +54,7 @@ export const config = {
     appId: setting('VITE_FIREBASE_APP_ID', ''),
     vapidKey: setting('VITE_FIREBASE_VAPID_KEY', ''),
   },
-  /** Seconds the sign-in waits for a push token before it goes on without one. */
+  /** Milliseconds the sign-in waits for a push token before it goes on without one. */
   pushTokenWaitMs: numberSetting('VITE_PUSH_TOKEN_WAIT_MS', 4000),
 };
 

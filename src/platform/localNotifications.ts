@@ -1,5 +1,6 @@
 // Local notifications: shown by the app itself (ring, missed call, chat, smart-home alerts) and,
 // when tapped, the payload that launched the app.
+import { LazyPlugin } from './lazyPlugin';
 
 export interface LaunchDetails {
   didLaunchApp: boolean;
@@ -32,7 +33,7 @@ export interface LocalNotificationsPort {
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
   private launch: LaunchDetails | undefined;
   private tapHandler: ((payload: string) => void) | undefined;
-  private plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  private plugin = new LazyPlugin(() => import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications })));
   private native: boolean;
 
   constructor(native: boolean, search: string) {
@@ -42,7 +43,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     if (native) {
       // The first tap that arrives before the app has asked is the one that launched it.
       this.launch = undefined;
-      void this.plugin.then((p) =>
+      void this.plugin.run((p) =>
         p.addListener('localNotificationActionPerformed', (action) => {
           const tapped = String(action.notification.extra?.payload ?? '');
           if (this.launch === undefined) this.launch = { didLaunchApp: true, payload: tapped };
@@ -54,7 +55,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
 
   async initialize(onTap: (payload: string) => void) {
     this.tapHandler = onTap;
-    if (this.native) await (await this.plugin).requestPermissions();
+    if (this.native) await this.plugin.run((p) => p.requestPermissions());
   }
 
   async getLaunchDetails() {
@@ -69,7 +70,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
       }
       return;
     }
-    await (await this.plugin).schedule({
+    await this.plugin.run((p) => p.schedule({
       notifications: [
         {
           id: notice.id,
@@ -81,10 +82,10 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           autoCancel: true,
         },
       ],
-    });
+    }));
   }
 
   async cancel(id: number) {
-    if (this.native) await (await this.plugin).cancel({ notifications: [{ id }] });
+    if (this.native) await this.plugin.run((p) => p.cancel({ notifications: [{ id }] }));
   }
 }

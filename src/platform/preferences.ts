@@ -1,5 +1,6 @@
 // The ordinary preference store: flags, texts, reals and text lists by key.
 // On devices and the web it is @capacitor/preferences (localStorage on the web, so it survives a reload).
+import { LazyPlugin } from './lazyPlugin';
 
 export interface PreferenceStore {
   getBool(key: string): Promise<boolean | undefined>;
@@ -63,15 +64,15 @@ export abstract class JsonPreferenceStore implements PreferenceStore {
 }
 
 export class CapacitorPreferenceStore extends JsonPreferenceStore {
-  private plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  private plugin = new LazyPlugin(() => import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences })));
   protected async read(key: string) {
-    return (await (await this.plugin).get({ key })).value;
+    return (await this.plugin.run((p) => p.get({ key }))).value;
   }
   protected async write(key: string, value: string) {
-    await (await this.plugin).set({ key, value });
+    await this.plugin.run((p) => p.set({ key, value }));
   }
   async remove(key: string) {
-    await (await this.plugin).remove({ key });
+    await this.plugin.run((p) => p.remove({ key }));
   }
 }
 

@@ -2,6 +2,7 @@
 // On Android and iOS it is the Keystore/Keychain through capacitor-secure-storage-plugin.
 // The web has no secure store: the web build keeps these values in localStorage under their own
 // prefix so that a signed-in user stays signed in after a reload. They are NOT encrypted there.
+import { LazyPlugin } from './lazyPlugin';
 import { JsonPreferenceStore, type PreferenceStore } from './preferences';
 
 export type SecureStore = Pick<PreferenceStore, 'getString' | 'setString' | 'getStringList' | 'setStringList' | 'remove'> & {
@@ -11,20 +12,20 @@ export type SecureStore = Pick<PreferenceStore, 'getString' | 'setString' | 'get
 
 export class NativeSecureStore extends JsonPreferenceStore implements SecureStore {
   readonly protection = 'encrypted by the platform keystore';
-  private plugin = import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+  private plugin = new LazyPlugin(() => import('capacitor-secure-storage-plugin').then((m) => ({ plugin: m.SecureStoragePlugin })));
   protected async read(key: string) {
     try {
-      return (await (await this.plugin).get({ key })).value;
+      return (await this.plugin.run((p) => p.get({ key }))).value;
     } catch {
       return null; // the plugin rejects for a key it does not hold
     }
   }
   protected async write(key: string, value: string) {
-    await (await this.plugin).set({ key, value });
+    await this.plugin.run((p) => p.set({ key, value }));
   }
   async remove(key: string) {
     try {
-      await (await this.plugin).remove({ key });
+      await this.plugin.run((p) => p.remove({ key }));
     } catch {
       // absent already
     }
