@@ -1,5 +1,10 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+
+// The journeys' build adds a harness page that drives the core modules in the browser.
+const input: Record<string, string> = { app: fileURLToPath(new URL('index.html', import.meta.url)) };
+if (process.env.VITE_E2E_HARNESS === '1') input.harness = fileURLToPath(new URL('e2e/harness.html', import.meta.url));
 
 export default defineConfig({
   plugins: [react()],
@@ -8,6 +13,7 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      input,
       treeshake: {
         // Ionic's component modules only define elements when asked: unused ones can be dropped.
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),

@@ -18,7 +18,7 @@ export function checkBudget(dist, limitBytes) {
     for (const next of manifest[key].imports ?? []) visit(next);
   };
   for (const [key, chunk] of Object.entries(manifest)) {
-    if (chunk.isEntry || key.endsWith('src/account/FirstSplash.tsx')) visit(key);
+    if (key === 'index.html' || key.endsWith('src/account/FirstSplash.tsx')) visit(key);
   }
   let total = 0;
   for (const key of seen) total += gzipSync(readFileSync(join(dist, manifest[key].file))).length;

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { connect } from 'mqtt';
+import { E2E_ENV } from './env';
+
+type Harness = {
+  openAndStore(): Promise<void>;
+  addPlace(id: string, number: string): Promise<number>;
+  places(): Promise<Record<string, unknown>[]>;
+  restart(): Promise<void>;
+  connectAndSubscribe(topic: string): Promise<boolean>;
+  publish(topic: string, text: string): Promise<boolean>;
+  received(): { topic: string; text: string }[];
+};
+
+async function openHarness(page: Page) {
+  await page.goto('/e2e/harness.html');
+  await expect(page.locator('#state')).toHaveText('ready');
+}
+
+/** Runs fn in the page on its harness; fn must be self-contained (it is sent to the page as source). */
+const call = <R>(page: Page, fn: (h: Harness) => Promise<R> | R) =>
+  page.evaluate(`(${fn.toString()})(window.harness)`) as Promise<R>;
+
+// A page that closes right after a write still keeps it: the pending flush runs when the page hides.
+test('rows written just before a reload are there after it', async ({ page }) => {
+  await openHarness(page);
+  await call(page, (h) => h.openAndStore());
+  await call(page, (h) => h.addPlace("7'B", '701'));
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  const places = await call(page, (h) => h.places());
+  expect(places.map((p) => [p.id, p.number, p.buildingName])).toEqual([["7'B", '701', 'Marina Gate']]);
+  await call(page, (h) => h.restart());
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  expect(await call(page, (h) => h.places())).toEqual([]);
+});
+
+test('the app connects to the broker over WebSocket and receives what Node publishes', async ({ page }) => {
+  await openHarness(page);
+  expect(await call(page, (h) => h.connectAndSubscribe('stat/tasmota_A1/POWER'))).toBe(true);
+  const device = connect(`mqtt://127.0.0.1:${E2E_ENV.VITE_MQTT_PORT}`, {
+    username: 'Velmora',
+    password: E2E_ENV.VITE_MQTT_PASSWORD,
+    reconnectPeriod: 0,
+  });
+  await new Promise<void>((resolve, reject) => device.once('connect', () => resolve()).once('error', reject));
+  try {
+    await device.publishAsync('stat/tasmota_A1/POWER', 'ON', { qos: 1 });
+    await expect.poll(() => call(page, (h) => h.received())).toEqual([{ topic: 'stat/tasmota_A1/POWER', text: 'ON' }]);
+    expect(await call(page, (h) => h.publish('cmnd/tasmota_A1/POWER', 'toggle'))).toBe(true);
+  } finally {
+    await device.endAsync();
+  }
+});
