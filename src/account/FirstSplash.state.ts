@@ -1,0 +1,73 @@
+// The splash: decides once per appearance where the user goes. A stored account leads to the
+// Places route with its token and language loaded; no account leads to the language choice;
+// during a call it stays, so that the call screen can take its place.
+import { Nav } from '../app/navigator';
+import { answerCallArgs } from '../app/routes';
+import { ScreenState } from '../app/ScreenState';
+import { debugLog } from '../core/log';
+import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
+import { Setting } from '../core/records';
+import { BackGround } from '../social/BackGround';
+
+export class FirstSplash2 extends ScreenState {
+  /** The stored "FullAcountCreated" as read; false when absent. */
+  fullAcountCreated = false;
+  /** The stored "Language" as read; undefined when absent. */
+  storedLanguage: boolean | undefined = undefined;
+  /** The decision started by initState (tests await it). */
+  routing: Promise<void> | undefined;
+  private disposed = false;
+
+  override initState() {
+    this.disposed = false;
+    this.routing = this._route();
+  }
+
+  override dispose() {
+    this.disposed = true;
+  }
+
+  async _route(): Promise<void> {
+    try {
+      const preferences = await getPreferences();
+      this.fullAcountCreated = (await preferences.getBool(PrefKeys.fullAccountCreated)) ?? false;
+      if (this.disposed || BackGround.call) return;
+      if (this.fullAcountCreated) {
+        await this._getLanguage();
+        if (this.disposed || BackGround.call) return;
+        await Nav.pushNamedAndRemoveAll('/Properties');
+      } else {
+        await Nav.pushNamedAndRemoveAll('/SelectLanguage');
+      }
+    } catch (error) {
+      // The splash stays; nothing is shown.
+      debugLog('splash: the preferences could not be read', error);
+    }
+  }
+
+  async _getLanguage(): Promise<void> {
+    const preferences = await getPreferences();
+    Setting.securityToken = await (await getProtectedStore()).getString(PrefKeys.securityToken);
+    this.storedLanguage = await preferences.getBool(PrefKeys.language);
+    this.setState(() => {
+      Setting.language = this.storedLanguage ?? true;
+    });
+  }
+}
+
+export interface SecondSplashArgs {
+  /** The launch payload: a call's channel code. */
+  payload: string | null;
+}
+
+/** The splash of "/SecondSplash": the same page with a button that answers the launch call. */
+export class _SecondSplash extends ScreenState<SecondSplashArgs> {
+  get payload(): string | null {
+    return this.widget.payload;
+  }
+
+  /** "Click Me": the call screen takes the splash's place, answering the call. */
+  async answerCall(): Promise<void> {
+    await Nav.replace('AGORACall', answerCallArgs(this.payload));
+  }
+}
