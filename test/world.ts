@@ -4,6 +4,7 @@ import { setUi } from '../src/app/ui';
 import { ApiKivara } from '../src/core/api/ApiKivara';
 import { clearDebugLog } from '../src/core/log';
 import { resetRecords } from '../src/core/records';
+import { PageStorage } from '../src/core/widgets/pageStorage';
 import { installFakes, type Fakes } from './fakes';
 import { RecordingNavigator, RecordingUi } from './recorders';
 
@@ -13,6 +14,7 @@ const startBase = ApiKivara.mainService;
 /** Records at their start values, empty stores, fresh fakes, a recording navigator and ui, an empty log. */
 export function freshProcess(): void {
   resetRecords();
+  PageStorage.clear();
   ApiKivara.mainService = startBase;
   clearDebugLog();
   const nav = new RecordingNavigator();

@@ -16,12 +16,16 @@ defineLoading();
 defineActionSheet();
 
 export class IonicUi implements Ui {
+  private shownToast: Promise<HTMLIonToastElement> | undefined;
+
   constructor(private readonly dialogs: DialogHost) {}
 
+  /** A new toast takes the place of the one on screen: two at once would sit on top of each other. */
   toast(text: string, options: ToastOptions = {}) {
     const standard = (options.opacity ?? 0.9) >= 0.9;
     const web = !Capacitor.isNativePlatform();
-    void toastController
+    const previous = this.shownToast;
+    this.shownToast = toastController
       .create({
         message: text,
         duration: options.durationMs ?? 4000,
@@ -30,7 +34,11 @@ export class IonicUi implements Ui {
         buttons: standard && web ? [{ text: '✕', role: 'cancel' }] : undefined,
         htmlAttributes: { dir: textDirection() },
       })
-      .then((toast) => toast.present());
+      .then(async (toast) => {
+        await previous?.then((shown) => shown.dismiss()).catch(() => undefined);
+        await toast.present();
+        return toast;
+      });
   }
 
   async alert(options: AlertOptions) {

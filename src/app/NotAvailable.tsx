@@ -8,7 +8,7 @@ export function NotAvailable({ screen }: { screen: string }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="" />
+            <IonBackButton />
           </IonButtons>
           <IonTitle>{screen}</IonTitle>
         </IonToolbar>
