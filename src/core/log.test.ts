@@ -60,8 +60,8 @@ describe('redaction', () => {
     );
     expect(redactText('{"password":"pw", broken')).toBe('{"password":"[removed]", broken');
     expect(redactText('auth_key=shelly-key&id=dev1&turn=on')).toBe('auth_key=[removed]&id=dev1&turn=on');
-    expect(redactText('http://10.0.0.5/cm?user=admin&password=tasmota-pw&cmnd=POWER')).toBe(
-      'http://10.0.0.5/cm?user=admin&password=[removed]&cmnd=POWER',
+    expect(redactText('http://127.0.0.5/cm?user=admin&password=tasmota-pw&cmnd=POWER')).toBe(
+      'http://127.0.0.5/cm?user=admin&password=[removed]&cmnd=POWER',
     );
     expect(redactText('{passcode: 246810, name: Demo}')).toBe('{passcode: [removed], name: Demo}');
     expect(redactText('plain text without pairs')).toBe('plain text without pairs');

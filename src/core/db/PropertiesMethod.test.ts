@@ -60,7 +60,7 @@ describe('Property rows', () => {
 
 describe('SmartHome rows', () => {
   it('are stored with an empty ip whatever the record carries, and read per place', async () => {
-    await PropertiesMethod.addSmartHome(device('d1', 'p1', { ip: '192.168.1.40' }));
+    await PropertiesMethod.addSmartHome(device('d1', 'p1', { ip: '127.0.1.40' }));
     await PropertiesMethod.addSmartHome(device('d2', 'p2'));
     expect(await PropertiesMethod.getSmartHome('p1')).toEqual([
       { id: 'd1', propertyId: 'p1', company: 'Velmora', name: 'Hall light', code: 'code-d1', type: 'Relay', device: 'basic', room: 'Hall', ip: '' },
@@ -71,8 +71,8 @@ describe('SmartHome rows', () => {
   it('an edit writes the map over the row with that id (a rename, an address found on the LAN)', async () => {
     await PropertiesMethod.addSmartHome(device('d1', 'p1'));
     const [row] = await PropertiesMethod.getSmartHome('p1');
-    expect(await PropertiesMethod.editSmartHome({ ...row, name: 'Kitchen light', ip: '192.168.1.40' })).toBe(1);
-    expect(await PropertiesMethod.getSmartHome('p1')).toEqual([{ ...row, name: 'Kitchen light', ip: '192.168.1.40' }]);
+    expect(await PropertiesMethod.editSmartHome({ ...row, name: 'Kitchen light', ip: '127.0.1.40' })).toBe(1);
+    expect(await PropertiesMethod.getSmartHome('p1')).toEqual([{ ...row, name: 'Kitchen light', ip: '127.0.1.40' }]);
   });
 
   it('refuses a map key that is not a plain column name, and changes nothing', async () => {
