@@ -1,5 +1,5 @@
 // Shared by `npm start` and `npm test`: install what is missing, run commands.
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 export function have(command) {
@@ -11,7 +11,7 @@ export function run(command, args, options = {}) {
   return result.status === 0;
 }
 
-/** node_modules as the lock file says, installed when absent or older than the lock. */
+/** node_modules as the lock file says, installed when absent. */
 export function ensureNodeModules() {
   if (existsSync('node_modules/.package-lock.json')) return;
   console.log('Installing npm packages (npm ci)…');
@@ -23,13 +23,13 @@ let aptUpdated = false;
 export function ensureDebianPackage(command, pkg) {
   if (have(command)) return true;
   const root = process.getuid?.() === 0;
-  const prefix = root ? [] : have('sudo') ? ['sudo', '-n'] : null;
-  if (!prefix) {
+  if (!root && !have('sudo')) {
     console.warn(`${command} is missing and cannot be installed without root: apt-get install ${pkg}`);
     return false;
   }
   console.log(`Installing ${pkg} from Debian…`);
-  const apt = (args) => run(prefix[0] ?? 'apt-get', prefix.length ? [...prefix.slice(1), 'apt-get', ...args] : args, { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const [apt0, ...aptPrefix] = root ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
+  const apt = (args) => run(apt0, [...aptPrefix, ...args], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
   if (!aptUpdated) aptUpdated = apt(['update', '-qq']);
   apt(['install', '-y', '-qq', '--no-install-recommends', pkg]);
   return have(command);
@@ -39,4 +39,3 @@ export function spawnChild(command, args, options = {}) {
   return spawn(command, args, { stdio: 'inherit', ...options });
 }
 
-export { execSync };

@@ -91,7 +91,7 @@ export function debugLog(...parts: unknown[]): void {
   if (echo) console.debug(line);
 }
 
-/** What the log holds, oldest first (for tests and the diagnostics screen). */
+/** What the log holds, oldest first. */
 export function debugLogLines(): readonly string[] {
   return lines;
 }
@@ -100,6 +100,7 @@ export function clearDebugLog(): void {
   lines.length = 0;
 }
 
+/** Turns the console copy of the log on or off (the benchmark keeps it quiet). */
 export function echoDebugLog(on: boolean): void {
   echo = on;
 }

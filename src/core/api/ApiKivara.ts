@@ -2,7 +2,6 @@
 // that carry the security token. The per-screen request variants are in ./variants.ts.
 import { config } from '../config';
 import { debugLog } from '../log';
-import { Setting } from '../records';
 import { ENDPOINT_PATHS, type EndpointName } from './endpoints';
 import { request } from './variants';
 
@@ -22,11 +21,6 @@ class ApiKivaraBase {
   /** Address of a building logo on the current base. */
   static buildingLogo(fileName: string): string {
     return `${ApiKivaraBase.mainService}/uploads/buildings_logo/${fileName}`;
-  }
-
-  /** The two headers of an authenticated JSON request, the token as it is now. */
-  static headers(): Record<string, string> {
-    return { 'Content-Type': 'application/json', security_token: Setting.securityToken ?? '' };
   }
 
   /** GET with both headers; logs the status; ReplyText whatever the status. */
