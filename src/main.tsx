@@ -9,10 +9,12 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { applyLanguage } from './app/IonicNavigator';
 import { main, selectedPayload } from './app/startup';
-import { installAppPorts } from './app/webPorts';
+import { installAppPorts } from './app/platformPorts';
 
 installAppPorts();
-setupIonicReact();
+// Ionic handles the back button on devices by default, and here in the browser too, so that the
+// journeys' 'backbutton' events take the device's path (no browser fires one of its own).
+setupIonicReact({ hardwareBackButton: true });
 
 void main((firstRoute) => {
   applyLanguage();

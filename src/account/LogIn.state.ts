@@ -296,12 +296,17 @@ export class _LogIn extends ScreenState {
     ShowToast.showToast(message);
   }
 
-  /** Stores the sign-in, the profile and the defaults of a new sign-in; completes when all are stored. */
+  /**
+   * Stores the sign-in, the profile and the defaults of a new sign-in; completes when all are stored.
+   * "FullAcountCreated" is withdrawn first and written last, so that a write failing on the way
+   * leaves no account for the splash to open with half a profile.
+   */
   async _saveAccountId(): Promise<void> {
     const userName = this.userController;
     const password = this.passwordController;
     const prefs = await getPreferences();
     const protectedStore = await getProtectedStore();
+    await prefs.remove(PrefKeys.fullAccountCreated);
 
     // Decided on what is stored now, so that a sign-in never writes over pairs it has not read.
     await this.readRemembered();
@@ -338,12 +343,12 @@ export class _LogIn extends ScreenState {
     await prefs.setStringList(PrefKeys.serverList, [ApiKivara.mainService]);
     await protectedStore.setStringList(PrefKeys.serverListToken, [this.replyToken]);
     await prefs.setStringList(PrefKeys.serverListName, ['Main']);
-    await prefs.setBool(PrefKeys.fullAccountCreated, true);
     await prefs.setBool(PrefKeys.showInstruction, true);
     await prefs.setBool(PrefKeys.setPassCode, this.byPasscode);
     await prefs.setDouble(PrefKeys.powerLimitO, 5000.0);
     await prefs.setDouble(PrefKeys.powerLimitR, 10000.0);
     await prefs.setDouble(PrefKeys.costWh, 0.0);
     await prefs.setString(PrefKeys.currencyName, 'AED');
+    await prefs.setBool(PrefKeys.fullAccountCreated, true);
   }
 }

@@ -10,6 +10,7 @@ import { debugLogLines } from '../core/log';
 import { PROTECTED_KEYS } from '../core/prefs';
 import { Setting } from '../core/records';
 import { BRAND_LOGO } from './brand';
+import { FirstSplash2 } from './FirstSplash.state';
 import { _LogIn, typeAheadPairs } from './LogIn.state';
 
 let server: PlatformServer;
@@ -304,12 +305,40 @@ describe('when the server cannot be reached or does not answer in JSON', () => {
 });
 
 describe('storing the sign-in', () => {
+  const notKept = 'The sign-in could not be kept on this device. Please try again';
+
   it('a store that fails gives the form back instead of opening the Places route unsigned', async () => {
-    fakes().preferences.setBool = () => Promise.reject(new Error('disk full'));
+    fakes().preferences.writesLeft = 0;
     const state = await passwordLogIn(DEMO.email, DEMO.password);
     expect(state.logInBusy).toBe(false);
     expect(nav().events).toEqual([]);
-    expect(ui().toastTexts.at(-1)).toBe('The sign-in could not be kept on this device. Please try again');
+    expect(ui().toastTexts.at(-1)).toBe(notKept);
+    expect(state.headerText).toBe(notKept);
+  });
+
+  it.each([
+    ['the ordinary store, after a few writes', () => (fakes().preferences.writesLeft = 3)],
+    ['the protected store, at the token', () => fakes().secureStore.failWritesOf.add('SecurityToken')],
+    ['the last profile default', () => fakes().preferences.failWritesOf.add('CurrencyName')],
+  ])('a write failing midway (%s) leaves no account: the next start opens the language choice', async (_, fail) => {
+    await fakes().preferences.setBool('FullAcountCreated', true); // an account stored before
+    fail();
+    const state = await passwordLogIn(DEMO.email, DEMO.password);
+    expect([state.logInBusy, state.headerText, nav().events]).toEqual([false, notKept, []]);
+    expect(await fakes().preferences.getBool('FullAcountCreated')).toBeUndefined();
+
+    const splash = new FirstSplash2();
+    splash.mount();
+    await splash.routing;
+    expect(nav().lastNamed).toBe('/SelectLanguage');
+  });
+
+  it('withdraws the account flag before the first write and sets it after the last', async () => {
+    await passwordLogIn(DEMO.email, DEMO.password);
+    const { written } = fakes().preferences;
+    expect([written[0], written.at(-1)]).toEqual(['FullAcountCreated', 'FullAcountCreated']);
+    expect(written.filter((key) => key === 'FullAcountCreated')).toHaveLength(2);
+    expect(await fakes().preferences.getBool('FullAcountCreated')).toBe(true);
   });
 });
 

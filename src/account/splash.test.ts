@@ -57,7 +57,7 @@ describe('the splash decides where the user goes', () => {
   });
 
   it('stays without a word when the preferences cannot be read', async () => {
-    fakes().preferences.getBool = () => Promise.reject(new Error('store unavailable'));
+    fakes().preferences.failReads = true;
     await expect(splash()).resolves.toBeInstanceOf(FirstSplash2);
     expect(nav().events).toEqual([]);
   });

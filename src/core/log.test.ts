@@ -36,7 +36,7 @@ describe('redaction', () => {
             id: '202',
             door_key: 'C4:7B:1A:22:90:3E',
             rooms: [{ id: '502', doors_key: '00' }],
-            building: { name: 'Marina Gate', sh_url: 'https://shelly.example', lock_username: 'bldg' },
+            building: { name: 'Marina Gate', sh_url: 'https://shelly.example' },
             locks: [{ lockMac: 'AA:BB' }],
           },
         ],
@@ -48,7 +48,7 @@ describe('redaction', () => {
 
   it('redactText does the same for a JSON text, at any depth and after leading blanks', () => {
     const text = redactText(`  ${JSON.stringify(nested)}`);
-    for (const secret of ['tok-123', 'fcm-456', 'fcm-789', 'demo1234', '246810', 'ttlock-lock-data-blob', 'room-lock-data', 'shelly-key-90', 'lock-pw', 'sdk-lock-data', '1357', 'shelly-cloud-key', '123456', '654321']) {
+    for (const secret of ['tok-123', 'fcm-456', 'fcm-789', 'demo1234', '246810', 'ttlock-lock-data-blob', 'room-lock-data', 'shelly-key-90', 'bldg', 'lock-pw', 'sdk-lock-data', '1357', 'shelly-cloud-key', '123456', '654321']) {
       expect(text).not.toContain(secret);
     }
     expect(JSON.parse(text)).toEqual(redact(nested));
@@ -64,6 +64,7 @@ describe('redaction', () => {
       'http://127.0.0.5/cm?user=admin&password=[removed]&cmnd=POWER',
     );
     expect(redactText('{passcode: 246810, name: Demo}')).toBe('{passcode: [removed], name: Demo}');
+    expect(redactText('lock_username=bldg-lock&lock_password=pw&building=7')).toBe('lock_username=[removed]&lock_password=[removed]&building=7');
     expect(redactText('plain text without pairs')).toBe('plain text without pairs');
   });
 
@@ -75,10 +76,10 @@ describe('redaction', () => {
   });
 
   it('names the secret keys', () => {
-    for (const key of ['password', 'Password', 'passcode', 'security_token', 'firebasetoken', 'firebase_token', 'sh_token', 'auth_key', 'lock_password', 'lockData', 'lock_data', '_key', 'key', 'pin', 'unlockPin', 'pin_code', 'client_secret', 'accessToken']) {
+    for (const key of ['password', 'Password', 'passcode', 'security_token', 'firebasetoken', 'firebase_token', 'sh_token', 'auth_key', 'lock_password', 'lockData', 'lock_data', '_key', 'key', 'pin', 'unlockPin', 'pin_code', 'client_secret', 'accessToken', 'lock_username', 'lockUsername']) {
       expect(isSecretKey(key), key).toBe(true);
     }
-    for (const key of ['first_name', 'door_key', 'doors_key', 'email', 'phone_number', 'spin', 'id', 'lockMac', 'sh_url', 'lock_username']) {
+    for (const key of ['first_name', 'door_key', 'doors_key', 'email', 'phone_number', 'spin', 'id', 'lockMac', 'sh_url', 'username', 'lock_id']) {
       expect(isSecretKey(key), key).toBe(false);
     }
   });

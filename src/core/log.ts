@@ -7,12 +7,13 @@
  * Names of members that carry a secret, matched without regard to case:
  * passwords and passcodes ("password", "passcode", "lock_password", TTLock's "keyboardPwd",
  * "adminPwd"), every token ("security_token", "firebasetoken", "firebase_token", "sh_token",
- * "accessToken"), the Shelly cloud key ("auth_key", "shellyAuth"), lock data ("lockData",
+ * "accessToken"), the Shelly cloud key ("auth_key", "shellyAuth"), the lock cloud account's user
+ * name ("lock_username", half of a credential pair with "lock_password"), lock data ("lockData",
  * "lock_data", TTLock's "lockKey"/"aesKeyStr", and the place records' "_key" and the door-key
  * body's "key", which carry the lock data), PINs, SMS codes and other secrets.
  */
 const SECRET_KEY =
-  /pass(word|code)|pwd|token|secret|auth_?key|shelly_?auth|authori[sz]ation|lock_?data|lock_?key|aes_?key|^_?key$|^pin$|_pin$|pin_?code|sms_?code|verification_?code|^otp$/i;
+  /pass(word|code)|pwd|token|secret|auth_?key|shelly_?auth|authori[sz]ation|lock_?user_?name|lock_?data|lock_?key|aes_?key|^_?key$|^pin$|_pin$|pin_?code|sms_?code|verification_?code|^otp$/i;
 /** camelCase PIN names ("unlockPin", "doorPinCode"), kept apart so that "spin" is no secret. */
 const CAMEL_PIN = /[a-z]Pin(Code)?$/;
 

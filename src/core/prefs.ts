@@ -1,5 +1,6 @@
 // Every stored preference key, and the two stores they live in. Credentials and tokens are kept
 // in the protected store; everything else in the ordinary one. Neither is cleared at sign-out.
+// On the web the protected store keeps passwords and passcodes in memory only.
 import { port } from '../platform/ports';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secureStore';
@@ -46,6 +47,15 @@ export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
   PrefKeys.loginSuggestions,
   PrefKeys.passwordSuggestions,
 ]);
+
+/**
+ * Whether a key of the protected store holds a password or passcode ("userPassword", the
+ * remembered "passwordSuggestions", any passcode). The web build, which has no protected store,
+ * keeps these in memory only.
+ */
+export function holdsPassword(key: string): boolean {
+  return /pass(word|code)/i.test(key);
+}
 
 /** The ordinary preference store. */
 export async function getPreferences(): Promise<PreferenceStore> {

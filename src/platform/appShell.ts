@@ -1,9 +1,12 @@
-// The app process itself: the Android back button and leaving the app.
+// The app process itself: the Android back button's way into the page, and leaving the app.
 import { LazyPlugin } from './lazyPlugin';
 
 export interface AppShellPort {
-  /** The hardware back button; the handler runs instead of the default. Returns a remover. */
-  onBackButton(handler: () => void): () => void;
+  /**
+   * Lets the hardware back button reach the page as the document 'backbutton' event, which Ionic
+   * dispatches to the app. Returns a remover.
+   */
+  passBackButtonToPage(): () => void;
   /** Leaves the app where the platform allows it (Android); elsewhere it does nothing. */
   exitApp(): Promise<void>;
 }
@@ -12,9 +15,12 @@ export class CapacitorAppShell implements AppShellPort {
   private plugin = new LazyPlugin(() => import('@capacitor/app').then((m) => ({ plugin: m.App })));
   constructor(private readonly native: boolean) {}
 
-  onBackButton(handler: () => void) {
+  // On Android the App plugin fires the document 'backbutton' event only while a 'backButton'
+  // listener exists; without one it moves the web view's history back, which Ionic never hears.
+  // This listener exists for that alone and does nothing itself: the press is handled once, by Ionic.
+  passBackButtonToPage() {
     if (!this.native) return () => undefined;
-    const listener = this.plugin.run((app) => app.addListener('backButton', handler)).then((handle) => ({ handle }));
+    const listener = this.plugin.run((app) => app.addListener('backButton', () => undefined)).then((handle) => ({ handle }));
     return () => void listener.then(({ handle }) => handle.remove());
   }
 

@@ -1,6 +1,7 @@
 // Local notifications: shown by the app itself (ring, missed call, chat, smart-home alerts) and,
 // when tapped, the payload that launched the app.
-import { LazyPlugin } from './lazyPlugin';
+import { LocalNotifications, type ScheduleOptions } from '@capacitor/local-notifications';
+import { debugLog } from '../core/log';
 
 export interface LaunchDetails {
   didLaunchApp: boolean;
@@ -25,41 +26,94 @@ export interface LocalNotificationsPort {
   cancel(id: number): Promise<void>;
 }
 
+/** What the port uses of @capacitor/local-notifications. */
+export interface NotificationsPlugin {
+  addListener(
+    event: 'localNotificationActionPerformed',
+    listener: (action: { notification: { extra?: unknown } }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  requestPermissions(): Promise<unknown>;
+  schedule(options: ScheduleOptions): Promise<unknown>;
+  cancel(options: { notifications: { id: number }[] }): Promise<void>;
+}
+
+export interface LocalNotificationsOptions {
+  native: boolean;
+  /** The page's query string (web). */
+  search: string;
+  /** How long the first launch query waits for the tap that launched the app. */
+  launchTapWaitMs: number;
+  plugin?: NotificationsPlugin;
+}
+
 /**
- * Capacitor's plugin on devices. The web has no launch by notification; a browser page opened
- * with ?notification=PAYLOAD is taken as launched by a tap on a notification with that payload,
- * which is how the web build and its journeys are started "from a notification".
+ * Capacitor's plugin on devices. The native side holds back the tap that launched the app until a
+ * listener exists, so the listener is added when the port is built and the first launch query
+ * waits a little for that tap; once answered, the answer stays and later taps are plain taps.
+ * The web has no launch by notification: a page opened with ?notification=PAYLOAD is taken as
+ * launched by a tap on a notification with that payload, which is how the web build and its
+ * journeys are started "from a notification".
  */
 export class CapacitorLocalNotifications implements LocalNotificationsPort {
-  private launch: LaunchDetails | undefined;
+  private readonly native: boolean;
+  private readonly plugin: NotificationsPlugin;
+  private readonly waitMs: number;
   private tapHandler: ((payload: string) => void) | undefined;
-  private plugin = new LazyPlugin(() => import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications })));
-  private native: boolean;
+  private launchAnswer: Promise<LaunchDetails> | undefined;
+  private answerFixed = false;
+  private launchTap: string | undefined;
+  private launchTapArrived: (() => void) | undefined;
 
-  constructor(native: boolean, search: string) {
-    this.native = native;
-    const payload = new URLSearchParams(search).get('notification');
-    this.launch = payload === null ? { didLaunchApp: false } : { didLaunchApp: true, payload };
-    if (native) {
-      // The first tap that arrives before the app has asked is the one that launched it.
-      this.launch = undefined;
-      void this.plugin.run((p) =>
-        p.addListener('localNotificationActionPerformed', (action) => {
-          const tapped = String(action.notification.extra?.payload ?? '');
-          if (this.launch === undefined) this.launch = { didLaunchApp: true, payload: tapped };
-          this.tapHandler?.(tapped);
-        }),
-      );
+  constructor(options: LocalNotificationsOptions) {
+    this.native = options.native;
+    this.plugin = options.plugin ?? LocalNotifications;
+    this.waitMs = options.launchTapWaitMs;
+    if (!this.native) {
+      const payload = new URLSearchParams(options.search).get('notification');
+      this.launchAnswer = Promise.resolve(payload === null ? { didLaunchApp: false } : { didLaunchApp: true, payload });
+      this.answerFixed = true;
+      return;
     }
+    this.plugin
+      .addListener('localNotificationActionPerformed', (action) => {
+        const extra = action.notification.extra as { payload?: unknown } | undefined;
+        this.tapped(String(extra?.payload ?? ''));
+      })
+      .catch((error) => debugLog('local notifications: no tap listener', error));
+  }
+
+  private tapped(payload: string) {
+    if (!this.answerFixed && this.launchTap === undefined) {
+      this.launchTap = payload;
+      this.launchTapArrived?.();
+      return;
+    }
+    this.tapHandler?.(payload);
+  }
+
+  private async awaitLaunchTap(): Promise<LaunchDetails> {
+    if (this.launchTap === undefined) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, this.waitMs);
+        this.launchTapArrived = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+    this.answerFixed = true;
+    this.launchTapArrived = undefined;
+    return this.launchTap === undefined ? { didLaunchApp: false } : { didLaunchApp: true, payload: this.launchTap };
   }
 
   async initialize(onTap: (payload: string) => void) {
     this.tapHandler = onTap;
-    if (this.native) await this.plugin.run((p) => p.requestPermissions());
+    if (this.native) await this.plugin.requestPermissions();
   }
 
-  async getLaunchDetails() {
-    return this.launch ?? { didLaunchApp: false };
+  getLaunchDetails(): Promise<LaunchDetails> {
+    this.launchAnswer ??= this.awaitLaunchTap();
+    return this.launchAnswer;
   }
 
   async show(notice: LocalNotice) {
@@ -70,7 +124,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
       }
       return;
     }
-    await this.plugin.run((p) => p.schedule({
+    await this.plugin.schedule({
       notifications: [
         {
           id: notice.id,
@@ -82,10 +136,10 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           autoCancel: true,
         },
       ],
-    }));
+    });
   }
 
   async cancel(id: number) {
-    if (this.native) await this.plugin.run((p) => p.cancel({ notifications: [{ id }] }));
+    if (this.native) await this.plugin.cancel({ notifications: [{ id }] });
   }
 }

@@ -1,5 +1,8 @@
-// Runtime permissions. On devices each capability's plugin answers for its own permission;
-// the web asks the browser's Permissions API where it knows the permission.
+// Runtime permissions. On devices the camera plugin answers for the camera and the picture
+// library ("storage"); the microphone goes through the WebView's media request, as on the web.
+// The web asks the browser's Permissions API where it knows the permission.
+import type { CameraPermissionState, CameraPlugin } from '@capacitor/camera';
+import { LazyPlugin } from './lazyPlugin';
 
 export type PermissionKind = 'camera' | 'storage' | 'contacts' | 'microphone';
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
@@ -34,5 +37,34 @@ export class WebPermissions implements PermissionsPort {
       }
     }
     return this.status(kind);
+  }
+}
+
+export type CameraPermissionsPlugin = Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>;
+
+function fromCamera(state: CameraPermissionState): PermissionStatus {
+  if (state === 'granted' || state === 'limited') return 'granted';
+  return state === 'denied' ? 'denied' : 'prompt';
+}
+
+export class DevicePermissions implements PermissionsPort {
+  private readonly camera: LazyPlugin<CameraPermissionsPlugin>;
+  private readonly others = new WebPermissions();
+
+  constructor(load: () => Promise<{ plugin: CameraPermissionsPlugin }> = () => import('@capacitor/camera').then((m) => ({ plugin: m.Camera }))) {
+    this.camera = new LazyPlugin(load);
+  }
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind !== 'camera' && kind !== 'storage') return this.others.status(kind);
+    const answer = await this.camera.run((plugin) => plugin.checkPermissions());
+    return fromCamera(kind === 'camera' ? answer.camera : answer.photos);
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind !== 'camera' && kind !== 'storage') return this.others.request(kind);
+    const asked = kind === 'camera' ? 'camera' : 'photos';
+    const answer = await this.camera.run((plugin) => plugin.requestPermissions({ permissions: [asked] }));
+    return fromCamera(answer[asked]);
   }
 }

@@ -1,9 +1,11 @@
-// The capabilities of the platform, one port each. main.tsx installs the device/web
-// implementations; tests install the fakes of test/fakes.ts.
+// The capabilities of the platform, one port each. main.tsx installs the device or web
+// implementations (src/app/platformPorts.ts); tests install the fakes of test/fakes.ts.
 import type { AppShellPort } from './appShell';
+import type { ConnectivityPort } from './connectivity';
 import type { FirebasePort } from './firebase';
 import type { LauncherPort } from './launcher';
 import type { LocalNotificationsPort } from './localNotifications';
+import type { LocationPort } from './location';
 import type { PermissionsPort } from './permissions';
 import type { PreferenceStore } from './preferences';
 import type { QrScannerPort } from './qrScanner';
@@ -21,6 +23,8 @@ export interface Ports {
   appShell: AppShellPort;
   databaseFiles: DatabaseFilesPort;
   sqlEngine: SqlEnginePort;
+  connectivity: ConnectivityPort;
+  location: LocationPort;
 }
 
 let installed: Partial<Ports> = {};

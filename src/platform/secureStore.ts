@@ -1,7 +1,9 @@
 // The protected store: the account password, passcodes, remembered log-in pairs and security tokens.
 // On Android and iOS it is the Keystore/Keychain through capacitor-secure-storage-plugin.
-// The web has no secure store: the web build keeps these values in localStorage under their own
-// prefix so that a signed-in user stays signed in after a reload. They are NOT encrypted there.
+// The web has no protected store. There passwords and passcodes live in memory only and are gone
+// after a reload; the other values (the tokens, the remembered user names) are kept in
+// localStorage under their own prefix, so that a signed-in user stays signed in. They are NOT
+// encrypted there.
 import { LazyPlugin } from './lazyPlugin';
 import { JsonPreferenceStore, type PreferenceStore } from './preferences';
 
@@ -33,15 +35,33 @@ export class NativeSecureStore extends JsonPreferenceStore implements SecureStor
 }
 
 export class WebSecureStore extends JsonPreferenceStore implements SecureStore {
-  readonly protection = 'none: the web build keeps these values in localStorage, unencrypted';
+  readonly protection = 'none: passwords and passcodes stay in memory; the rest is in localStorage, unencrypted';
   private static PREFIX = 'velmora.protected.';
+  private readonly memory = new Map<string, string>();
+
+  /** memoryOnly names the keys never written to storage. */
+  constructor(
+    private readonly memoryOnly: (key: string) => boolean,
+    private readonly storage: Storage = localStorage,
+  ) {
+    super();
+    // An earlier build kept every value in localStorage.
+    for (let i = storage.length - 1; i >= 0; i--) {
+      const key = storage.key(i);
+      if (key?.startsWith(WebSecureStore.PREFIX) && memoryOnly(key.slice(WebSecureStore.PREFIX.length))) storage.removeItem(key);
+    }
+  }
+
   protected async read(key: string) {
-    return localStorage.getItem(WebSecureStore.PREFIX + key);
+    if (this.memoryOnly(key)) return this.memory.get(key) ?? null;
+    return this.storage.getItem(WebSecureStore.PREFIX + key);
   }
   protected async write(key: string, value: string) {
-    localStorage.setItem(WebSecureStore.PREFIX + key, value);
+    if (this.memoryOnly(key)) this.memory.set(key, value);
+    else this.storage.setItem(WebSecureStore.PREFIX + key, value);
   }
   async remove(key: string) {
-    localStorage.removeItem(WebSecureStore.PREFIX + key);
+    this.memory.delete(key);
+    this.storage.removeItem(WebSecureStore.PREFIX + key);
   }
 }

@@ -1,0 +1,51 @@
+// The device and web implementations of the platform ports: one row per port, picked by
+// Capacitor.isNativePlatform().
+import { Capacitor } from '@capacitor/core';
+import { config } from '../core/config';
+import { holdsPassword } from '../core/prefs';
+import { CapacitorAppShell } from '../platform/appShell';
+import { CapacitorConnectivity } from '../platform/connectivity';
+import { DeviceFirebase, WebFirebase } from '../platform/firebase';
+import { DeviceLauncher, WebLauncher } from '../platform/launcher';
+import { CapacitorLocalNotifications } from '../platform/localNotifications';
+import { CapacitorLocation } from '../platform/location';
+import { DevicePermissions, WebPermissions } from '../platform/permissions';
+import { installPorts, type Ports } from '../platform/ports';
+import { CapacitorPreferenceStore } from '../platform/preferences';
+import { DeviceQrScanner, WebQrScanner } from '../platform/qrScanner';
+import { NativeSecureStore, WebSecureStore } from '../platform/secureStore';
+import { IndexedDbDatabaseFiles, webSqlEngine } from '../platform/sqliteWeb';
+import { tr } from './tr';
+
+type Row<P> = { device: () => P; web: () => P };
+
+export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
+  preferences: { device: () => new CapacitorPreferenceStore(), web: () => new CapacitorPreferenceStore() },
+  secureStore: { device: () => new NativeSecureStore(), web: () => new WebSecureStore(holdsPassword) },
+  localNotifications: {
+    device: () => new CapacitorLocalNotifications({ native: true, search: '', launchTapWaitMs: config.launchTapWaitMs }),
+    web: () => new CapacitorLocalNotifications({ native: false, search: window.location.search, launchTapWaitMs: config.launchTapWaitMs }),
+  },
+  firebase: { device: () => new DeviceFirebase(config.firebase), web: () => new WebFirebase(config.firebase) },
+  permissions: { device: () => new DevicePermissions(), web: () => new WebPermissions() },
+  qrScanner: { device: () => new DeviceQrScanner(), web: () => new WebQrScanner({ cancelLabel: () => tr('Cancel', 'إلغاء') }) },
+  launcher: { device: () => new DeviceLauncher(), web: () => new WebLauncher() },
+  appShell: { device: () => new CapacitorAppShell(true), web: () => new CapacitorAppShell(false) },
+  databaseFiles: { device: () => new IndexedDbDatabaseFiles(), web: () => new IndexedDbDatabaseFiles() },
+  sqlEngine: { device: () => webSqlEngine, web: () => webSqlEngine },
+  connectivity: { device: () => new CapacitorConnectivity(), web: () => new CapacitorConnectivity() },
+  location: { device: () => new CapacitorLocation(true), web: () => new CapacitorLocation(false) },
+};
+
+/** Every port of this platform. */
+export function platformPorts(native: boolean): Ports {
+  const built: Partial<Record<keyof Ports, unknown>> = {};
+  for (const name of Object.keys(PORT_TABLE) as (keyof Ports)[]) {
+    built[name] = native ? PORT_TABLE[name].device() : PORT_TABLE[name].web();
+  }
+  return built as Ports;
+}
+
+export function installAppPorts(): void {
+  installPorts(platformPorts(Capacitor.isNativePlatform()));
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { main, resetStartup, selectedPayload } from '../app/startup';
+import { CapacitorLocalNotifications, type NotificationsPlugin } from './localNotifications';
+import { installPorts } from './ports';
+
+type Listener = Parameters<NotificationsPlugin['addListener']>[1];
+
+/** The native plugin as a phone runs it: the tap that launched the app comes whenever it comes. */
+class LateTapPlugin implements NotificationsPlugin {
+  listeners: Listener[] = [];
+  async addListener(_: 'localNotificationActionPerformed', listener: Listener) {
+    this.listeners.push(listener);
+    return { remove: async () => undefined };
+  }
+  /** The user's tap on a notification carrying this payload, delivered after ms. */
+  tapAfter(ms: number, payload: string) {
+    setTimeout(() => this.listeners.forEach((l) => l({ notification: { extra: { payload } } })), ms);
+  }
+  async requestPermissions() {
+    return { display: 'granted' };
+  }
+  async schedule() {
+    return {};
+  }
+  async cancel() {}
+}
+
+function devicePort(plugin: NotificationsPlugin) {
+  return new CapacitorLocalNotifications({ native: true, search: '', launchTapWaitMs: 500, plugin });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetStartup();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('launch by a notification on a device', () => {
+  it('a call notification whose tap arrives 200 ms after the start opens the call route', async () => {
+    const plugin = new LateTapPlugin();
+    installPorts({ localNotifications: devicePort(plugin) });
+    plugin.tapAfter(200, '20198807Lobby');
+    const started = main(() => undefined);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await started).toBe('/Call');
+    expect(selectedPayload).toBe('20198807Lobby');
+  });
+
+  it('without a tap the start waits the set time, then is a normal start', async () => {
+    const port = devicePort(new LateTapPlugin());
+    let answer: unknown;
+    void port.getLaunchDetails().then((details) => (answer = details));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toEqual({ didLaunchApp: false });
+  });
+
+  it('a tap after the first answer is a tap for the handler, and the answer stays', async () => {
+    const plugin = new LateTapPlugin();
+    const port = devicePort(plugin);
+    const taps: string[] = [];
+    await port.initialize((payload) => taps.push(payload));
+    const first = port.getLaunchDetails();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await first).toEqual({ didLaunchApp: false });
+
+    plugin.tapAfter(100, 'Chat');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(taps).toEqual(['Chat']);
+    expect(await port.getLaunchDetails()).toEqual({ didLaunchApp: false });
+  });
+
+  it('a tap that came before the query is the launch, answered at once and not handed on as a tap', async () => {
+    const plugin = new LateTapPlugin();
+    const port = devicePort(plugin);
+    const taps: string[] = [];
+    await port.initialize((payload) => taps.push(payload));
+    plugin.tapAfter(0, 'VisitsRequest');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await port.getLaunchDetails()).toEqual({ didLaunchApp: true, payload: 'VisitsRequest' });
+    expect(taps).toEqual([]);
+  });
+});
+
+describe('launch by a notification on the web', () => {
+  it.each([
+    ['?notification=20198807Lobby', { didLaunchApp: true, payload: '20198807Lobby' }],
+    ['?notification=', { didLaunchApp: true, payload: '' }],
+    ['', { didLaunchApp: false }],
+  ])('the page %j answers at once', async (search, details) => {
+    const port = new CapacitorLocalNotifications({ native: false, search, launchTapWaitMs: 500, plugin: new LateTapPlugin() });
+    expect(await port.getLaunchDetails()).toEqual(details);
+  });
+});
