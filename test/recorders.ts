@@ -1,61 +1,68 @@
 // Recorders of the navigator and the ui: what a screen did, and scripted answers to its dialogs.
 import type { Navigator } from '../src/app/navigator';
+import { NavStack, type BackGuard, type PushOptions, type StackEntry } from '../src/app/navStack';
 import { routeScreen, type RouteName, type ScreenRef } from '../src/app/routes';
 import type { ActionSheetOptions, AlertOptions, ToastOptions, Ui } from '../src/app/ui';
 
 export type NavEvent =
-  | { kind: 'push'; screen: string; args?: Record<string, unknown> }
+  | { kind: 'push'; screen: string; args?: Record<string, unknown>; options?: PushOptions }
   | { kind: 'replace'; screen: string; args?: Record<string, unknown> }
   | { kind: 'pop'; result?: unknown }
   | { kind: 'named'; route: RouteName }
   | { kind: 'exit' };
 
+/** Records every call a screen makes; the stack moves by the app's own rules (a pop on the root is recorded and changes nothing). */
 export class RecordingNavigator implements Navigator {
   events: NavEvent[] = [];
-  stack: (ScreenRef & { resolve?: (v: unknown) => void })[] = [];
-  guard: (() => Promise<boolean>) | undefined;
   onExit: () => void = () => undefined;
+  private model = new NavStack();
 
   constructor(root?: ScreenRef) {
-    if (root) this.stack.push(root);
+    if (root) this.stack = [root];
   }
 
-  push<T>(screen: string, args?: Record<string, unknown>): Promise<T | undefined> {
-    this.events.push({ kind: 'push', screen, args });
-    return new Promise((resolve) => this.stack.push({ screen, args, resolve: resolve as (v: unknown) => void }));
+  /** The screens on the stack, the root first. Setting it starts a new stack; pushes on the old one resolve with nothing. */
+  get stack(): readonly StackEntry[] {
+    return this.model.entries;
+  }
+  set stack(refs: readonly ScreenRef[]) {
+    void this.model.reset([...refs]);
+  }
+
+  push<T>(screen: string, args?: Record<string, unknown>, options?: PushOptions): Promise<T | undefined> {
+    this.events.push(options ? { kind: 'push', screen, args, options } : { kind: 'push', screen, args });
+    return this.model.push<T>({ screen, args }, options);
   }
   async replace(screen: string, args?: Record<string, unknown>) {
     this.events.push({ kind: 'replace', screen, args });
-    this.stack.pop();
-    this.stack.push({ screen, args });
+    await this.model.replace({ screen, args });
   }
   async pop(result?: unknown) {
     this.events.push({ kind: 'pop', result });
-    this.stack.pop()?.resolve?.(result);
+    await this.model.pop(result);
   }
   async pushNamedAndRemoveAll(route: RouteName) {
     this.events.push({ kind: 'named', route });
-    this.stack = [routeScreen(route, null)];
+    await this.model.reset([routeScreen(route, null)]);
   }
   canPop() {
-    return this.stack.length > 1;
+    return this.model.canPop();
   }
   async back() {
-    if (this.guard && !(await this.guard())) return;
-    if (this.canPop()) await this.pop();
-    else {
+    const action = await this.model.backAction();
+    if (action === 'pop') await this.pop();
+    else if (action === 'exit') {
       this.events.push({ kind: 'exit' });
       this.onExit();
     }
   }
-  setBackGuard(guard: () => Promise<boolean>) {
-    this.guard = guard;
-    return () => (this.guard = undefined);
+  setBackGuard(guard: BackGuard, entry?: number) {
+    return this.model.setGuard(guard, entry);
   }
 
   /** The name of the screen on top. */
   get top(): string | undefined {
-    return this.stack.at(-1)?.screen;
+    return this.model.top?.screen;
   }
   get lastNamed(): RouteName | undefined {
     return [...this.events].reverse().find((e) => e.kind === 'named')?.route as RouteName | undefined;

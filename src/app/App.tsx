@@ -1,3 +1,4 @@
+import type { BackButtonEvent } from '@ionic/core/components';
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { port } from '../platform/ports';
@@ -7,6 +8,33 @@ import { IonicUi } from './IonicUi';
 import { Nav, setNavigator } from './navigator';
 import type { RouteName } from './routes';
 import { setUi } from './ui';
+
+/**
+ * The navigator's place in Ionic's back-button queue. Ionic runs the one handler of highest priority
+ * per press: an open overlay (100) or menu (99) closes first, and only then does the page go back.
+ */
+export const NAV_BACK_PRIORITY = 0;
+
+/**
+ * The hardware back button is handled once, by Ionic: it turns each document 'backbutton' event into
+ * an ionBackButton round. The navigator answers that round. The handler starts the back action and
+ * returns at once: Ionic drops every press until a handler's promise settles, and a pending exit
+ * question would then keep a second press from closing it.
+ */
+function useHardwareBack() {
+  useEffect(() => {
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(NAV_BACK_PRIORITY, () => {
+        void Nav.back();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    const release = port('appShell').passBackButtonToPage();
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      release();
+    };
+  }, []);
+}
 
 export function App({ firstRoute, payload }: { firstRoute: RouteName; payload: string | null }) {
   const navElement = useRef<HTMLIonNavElement>(null);
@@ -19,8 +47,7 @@ export function App({ firstRoute, payload }: { firstRoute: RouteName; payload: s
     return created;
   }, [dialogs, payload]);
   const root = useMemo(() => navigator.rootFor(firstRoute), [navigator, firstRoute]);
-
-  useEffect(() => port('appShell').onBackButton(() => void Nav.back()), []);
+  useHardwareBack();
 
   return (
     <IonApp>

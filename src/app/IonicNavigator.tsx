@@ -1,21 +1,50 @@
-// The navigator of the app on Ionic's IonNav stack.
+// The navigator of the app on Ionic's IonNav stack. The stack rules live in NavStack; this class
+// only carries their changes to the IonNav element.
+import { createAnimation, getIonPageElement, type Animation, type NavOptions, type TransitionOptions } from '@ionic/core/components';
 import type { Navigator } from './navigator';
+import { NavStack, type BackGuard, type PushOptions, type StackEntry, type Transition } from './navStack';
 import { routeScreen, type RouteName } from './routes';
 import { ScreenPage } from './ScreenPage';
 import { textDirection } from './tr';
+import { StackEntryContext } from './useBackGuard';
 import { Setting } from '../core/records';
 
-interface Entry {
-  id: number;
-  screen: string;
-  resolve?: (result: unknown) => void;
-  guard?: () => Promise<boolean>;
+/**
+ * The slide: the page comes in from the end side over the page below, and leaves the same way. It
+ * moves the page element itself: a view that is still loading has no content yet to move.
+ */
+function slideAnimation(_nav: HTMLElement, opts: TransitionOptions): Animation {
+  const off = document.documentElement.dir === 'rtl' ? 'translateX(-100%)' : 'translateX(100%)';
+  const root = createAnimation()
+    .duration(opts.duration || 300)
+    .easing('cubic-bezier(0.32,0.72,0,1)');
+  const entering = createAnimation().addElement(getIonPageElement(opts.enteringEl)).fill('both').beforeRemoveClass('ion-page-invisible');
+  root.addAnimation(entering);
+  if (opts.direction !== 'back') entering.fromTo('transform', off, 'translateX(0)');
+  else if (opts.leavingEl) {
+    const leavingEl = getIonPageElement(opts.leavingEl) as HTMLElement;
+    const leaving = createAnimation()
+      .addElement(leavingEl)
+      .fill('both')
+      .fromTo('transform', 'translateX(0)', off)
+      .onFinish((step) => {
+        if (step === 1) leavingEl.style.setProperty('display', 'none');
+      });
+    root.addAnimation(leaving);
+  }
+  return root;
+}
+
+/** IonNav's options for a page's transition; the standard one is the mode's own. */
+function navOptions(transition: Transition): NavOptions | undefined {
+  return transition === 'slide' ? { animationBuilder: slideAnimation } : undefined;
 }
 
 export class IonicNavigator implements Navigator {
-  private entries: Entry[] = [];
-  private nextId = 1;
+  private readonly stack = new NavStack();
   private payload: string | null = null;
+  /** IonNav changes of ours still running; the stack already holds their outcome. */
+  private changing = 0;
 
   constructor(
     private readonly nav: () => HTMLIonNavElement | null,
@@ -28,17 +57,21 @@ export class IonicNavigator implements Navigator {
   }
 
   /** A page component for IonNav; it calls components as plain functions, so hooks live one level down. */
-  page(screen: string, args?: Record<string, unknown>) {
+  private page(entry: StackEntry) {
     applyLanguage();
-    const Page = () => <ScreenPage screen={screen} args={args} />;
+    const Page = () => (
+      <StackEntryContext.Provider value={entry.id}>
+        <ScreenPage screen={entry.screen} args={entry.args} />
+      </StackEntryContext.Provider>
+    );
     return Page;
   }
 
+  /** The first page, before IonNav is mounted. */
   rootFor(route: RouteName) {
-    const target = routeScreen(route, this.payload);
-    this.entries = [{ id: this.nextId++, screen: target.screen }];
+    void this.stack.reset([routeScreen(route, this.payload)]);
     document.body.dataset.route = route;
-    return this.page(target.screen, target.args);
+    return this.page(this.stack.top!);
   }
 
   private element(): HTMLIonNavElement {
@@ -47,61 +80,71 @@ export class IonicNavigator implements Navigator {
     return nav;
   }
 
-  push<T>(screen: string, args?: Record<string, unknown>): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.entries.push({ id: this.nextId++, screen, resolve: resolve as (r: unknown) => void });
-      void this.element().push(this.page(screen, args));
+  private async change<R>(run: () => Promise<R>): Promise<R> {
+    this.changing++;
+    try {
+      return await run();
+    } finally {
+      this.changing--;
+    }
+  }
+
+  push<T>(screen: string, args?: Record<string, unknown>, options?: PushOptions): Promise<T | undefined> {
+    return this.stack.push<T>({ screen, args }, options, (entry) => {
+      const nav = this.element();
+      return this.change(() => nav.push(this.page(entry), undefined, navOptions(entry.transition)));
     });
   }
 
   async replace(screen: string, args?: Record<string, unknown>) {
     const nav = this.element();
-    const below = (await nav.getLength()) - 1;
-    const replaced = this.entries.pop();
-    this.entries.push({ id: this.nextId++, screen });
-    await nav.push(this.page(screen, args));
-    if (below >= 0) await nav.removeIndex(below);
-    replaced?.resolve?.(undefined);
+    await this.stack.replace({ screen, args }, (entry) =>
+      this.change(async () => {
+        const below = (await nav.getLength()) - 1;
+        await nav.push(this.page(entry));
+        if (below >= 0) await nav.removeIndex(below);
+      }),
+    );
   }
 
   async pop(result?: unknown) {
-    if (this.entries.length <= 1) return;
-    const top = this.entries.pop();
-    applyLanguage();
-    await this.element().pop();
-    top?.resolve?.(result);
+    await this.stack.pop(result, (entry) => {
+      applyLanguage();
+      const nav = this.element();
+      return this.change(() => nav.pop(navOptions(entry.transition)));
+    });
   }
 
   async pushNamedAndRemoveAll(route: RouteName) {
-    const dropped = this.entries;
-    const root = this.rootFor(route);
-    await this.element().setRoot(root);
-    for (const entry of dropped) entry.resolve?.(undefined);
+    const nav = this.element();
+    await this.stack.reset([routeScreen(route, this.payload)], (entry) => {
+      document.body.dataset.route = route;
+      return this.change(() => nav.setRoot(this.page(entry)));
+    });
   }
 
   canPop() {
-    return this.entries.length > 1;
+    return this.stack.canPop();
   }
 
   async back() {
-    const top = this.entries.at(-1);
-    if (top?.guard && !(await top.guard())) return;
-    if (this.canPop()) await this.pop();
-    else await this.exit();
+    const action = await this.stack.backAction();
+    if (action === 'pop') await this.pop();
+    else if (action === 'exit') await this.exit();
   }
 
-  setBackGuard(guard: () => Promise<boolean>) {
-    const top = this.entries.at(-1);
-    if (top) top.guard = guard;
-    return () => {
-      if (top?.guard === guard) top.guard = undefined;
-    };
+  setBackGuard(guard: BackGuard, entry?: number) {
+    return this.stack.setGuard(guard, entry);
   }
 
-  /** IonNav popped on its own (the iOS swipe, a back button): settle what the stack lost. */
+  /**
+   * IonNav popped on its own (the iOS swipe, a page's back button): settle what the stack lost. While
+   * changes of ours run, IonNav may not hold their pages yet, and the stack is right already.
+   */
   async settle() {
+    if (this.changing) return;
     const length = await this.element().getLength();
-    while (this.entries.length > length) this.entries.pop()?.resolve?.(undefined);
+    if (!this.changing) this.stack.truncate(length);
     applyLanguage();
   }
 }

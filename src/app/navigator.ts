@@ -1,17 +1,29 @@
 // How screens move: push a screen by name (resolving to what it pops with), replace the top screen,
 // pop, or open a named route on a cleared stack. The Ionic navigator serves the app; tests record.
+// Both keep their stack by the rules of navStack.ts.
+import type { BackGuard, PushOptions } from './navStack';
 import type { RouteName } from './routes';
 
+export type { BackGuard, PushOptions, Transition } from './navStack';
+
 export interface Navigator {
-  push<T = unknown>(screen: string, args?: Record<string, unknown>): Promise<T | undefined>;
+  /**
+   * Resolves with what the page pops with; with undefined when it leaves otherwise (replaced, or
+   * dropped by a named route). `{ transition: 'slide' }` slides the page in from the side, and out again.
+   */
+  push<T = unknown>(screen: string, args?: Record<string, unknown>, options?: PushOptions): Promise<T | undefined>;
   replace(screen: string, args?: Record<string, unknown>): Promise<void>;
+  /** Pops the top page; on the root it does nothing. */
   pop(result?: unknown): Promise<void>;
   pushNamedAndRemoveAll(route: RouteName): Promise<void>;
   canPop(): boolean;
   /** The back action of the top screen: its guard decides; without one it pops, or leaves the app at the root. */
   back(): Promise<void>;
-  /** A screen's back guard (the exit question); true lets the route pop. Returns a remover. */
-  setBackGuard(guard: () => Promise<boolean>): () => void;
+  /**
+   * A page's back guard (the exit question); true lets the page go. It belongs to the stack entry
+   * given by id, or to the top one. Returns a remover.
+   */
+  setBackGuard(guard: BackGuard, entry?: number): () => void;
 }
 
 let current: Navigator | undefined;
@@ -27,11 +39,11 @@ function nav(): Navigator {
 
 /** The navigator of the app, as screens reach it. */
 export const Nav: Navigator = {
-  push: (screen, args) => nav().push(screen, args),
+  push: (screen, args, options) => nav().push(screen, args, options),
   replace: (screen, args) => nav().replace(screen, args),
   pop: (result) => nav().pop(result),
   pushNamedAndRemoveAll: (route) => nav().pushNamedAndRemoveAll(route),
   canPop: () => nav().canPop(),
   back: () => nav().back(),
-  setBackGuard: (guard) => nav().setBackGuard(guard),
+  setBackGuard: (guard, entry) => nav().setBackGuard(guard, entry),
 };

@@ -1,9 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { Nav } from './navigator';
 
-/** Gives the current page a back guard (the exit question). */
+/** The stack entry a page belongs to, so that its guard stays with it whatever is pushed above it meanwhile. */
+export const StackEntryContext = createContext<number | undefined>(undefined);
+
+/** Gives the page's stack entry a back guard (the exit question). */
 export function useBackGuard(guard: () => Promise<boolean>) {
   const latest = useRef(guard);
   latest.current = guard;
-  useEffect(() => Nav.setBackGuard(() => latest.current()), []);
+  const entry = useContext(StackEntryContext);
+  useEffect(() => Nav.setBackGuard(() => latest.current(), entry), [entry]);
 }
