@@ -58,6 +58,31 @@ describe('the stand-in broker', () => {
     expect(broker.aedes.connectedClients).toBe(0);
   });
 
+  it('takes an MQTT 3.1 client id of 1024 characters on both listeners, and refuses a longer one', async () => {
+    // The app's form: a long e-mail and 20 random characters.
+    const longId = `${'l'.repeat(990)}@velmora.app` + 'Y'.repeat(22);
+    expect(longId).toHaveLength(1024);
+    for (const url of [tcpUrl, broker.wsUrl]) {
+      const peer = await startPeer(url, PASSWORD, ['stat/#'], { protocolId: 'MQIsdp', protocolVersion: 3, clientId: longId });
+      try {
+        await peer.client.publishAsync('stat/long/RESULT', 'ok', { qos: 1 });
+        await eventually(() => expect(peer.received.map((m) => m.payload.toString())).toEqual(['ok']));
+        expect(broker.connects.at(-1)?.clientId).toBe(longId);
+      } finally {
+        await peer.end();
+      }
+      const tooLong = connectAsync(url, {
+        username: 'Velmora',
+        password: PASSWORD,
+        protocolId: 'MQIsdp',
+        protocolVersion: 3,
+        clientId: `${longId}Y`,
+        reconnectPeriod: 0,
+      });
+      await expect(tooLong, url).rejects.toMatchObject({ code: 2 });
+    }
+  });
+
   it('frees its ports on close', async () => {
     const own = await startBroker({ password: PASSWORD });
     const peer = await startPeer(`mqtt://127.0.0.1:${own.tcpPort}`, PASSWORD, []);

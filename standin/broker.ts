@@ -30,8 +30,9 @@ export async function startBroker(opts: BrokerOptions) {
   const connects: ConnectRecord[] = [];
 
   const aedes = await Aedes.createBroker({
-    // The app's client id is the e-mail and 20 random characters; MQTT 3.1 brokers default to 23.
-    maxClientsIdLength: 64,
+    // The app's client id is the e-mail and 20 random characters; aedes defaults to 23 for MQTT 3.1.
+    // Brokers in use take ids of up to 1024 characters, so a long e-mail must get through here too.
+    maxClientsIdLength: 1024,
     preConnect(_client, packet: ConnectPacket, done) {
       connects.push(connectRecord(packet));
       done(null, true);

@@ -113,13 +113,15 @@ describe('stand-in platform server', () => {
     }
   });
 
-  it('reset restores the seed in place and forgets the requests', async () => {
+  it('reset restores the seed in place and forgets the requests and the faults', async () => {
     const data = server.data;
     await post('registernew', { phone_number: '+971501112233', email: 'x@velmora.app', password: 'p' });
     expect(data.accounts).toHaveLength(4);
     const again = await (await post('registernew', { phone_number: '+971501112233', email: 'x@velmora.app' })).json();
     expect(again).toMatchObject({ success: false, message: 'This account already exists' });
+    server.faults.set('login', { kind: 'drop' });
     server.reset();
+    expect(server.faults.left('login')).toBe(0);
     expect(server.data).toBe(data);
     expect(data.accounts).toHaveLength(3);
     expect(server.requests).toHaveLength(0);

@@ -135,6 +135,19 @@ describe.skipIf(!available)('MQTTConnection against mosquitto', () => {
     }
   });
 
+  it('connects with a 1024-character MQTT 3.1 id made of a long e-mail', async () => {
+    ProfileInfo.userEmail = `${'l'.repeat(992)}@velmora.app`;
+    const peer = await startPeer(`mqtt://127.0.0.1:${port}`, config.mqttPassword, ['cmnd/#']);
+    try {
+      expect(await MQTTConnection.connect(), output).toBe(true);
+      expect(MQTTConnection.client!.options.clientId).toHaveLength(1024);
+      expect(await MQTTConnection.publishToTopic('cmnd/long/POWER', 'ON')).toBe(true);
+      await eventually(() => expect(peer.received.map((m) => [m.topic, m.payload.toString()])).toEqual([['cmnd/long/POWER', 'ON']]));
+    } finally {
+      await peer.end();
+    }
+  });
+
   it('returns false and says "not authorized" when mosquitto refuses the password', async () => {
     Services.portMQTT = otherPort;
 

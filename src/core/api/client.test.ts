@@ -1,6 +1,6 @@
 // The platform server client against the stand-in platform server, in-process on loopback.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { routes, startPlatformServer, type PlatformServer, type RecordedRequest, type Reply } from '../../../standin/platform';
+import { startPlatformServer, type PlatformServer, type RecordedRequest, type Reply } from '../../../standin/platform';
 import { DEMO } from '../../../standin/seed';
 import { ui } from '../../../test/world';
 import { debugLogLines } from '../log';
@@ -24,13 +24,13 @@ import {
   lockLogApi,
   logInApi,
   placeInfoApi,
-  placesApi,
   profileApi,
   registrationApi,
   tenanciesApi,
   visitApi,
   visitorRequestsApi,
 } from './variants';
+import { placesApi } from '../../places/placesApi';
 
 let server: PlatformServer;
 let other: PlatformServer;
@@ -57,14 +57,14 @@ function last(endpoint: string, on: PlatformServer = server): RecordedRequest {
   return found;
 }
 
-/** A route of the stand-in that answers what the test scripts (removed after each test). */
+/** An endpoint of the stand-in that answers what the test scripts, whatever the request (forgotten after each test). */
 const SCRIPTED = 'test_scripted_reply';
 function script(reply: Reply): string {
-  routes[SCRIPTED] = () => reply;
+  server.faults.set(SCRIPTED, { kind: 'reply', ...reply });
   return `${server.url}/Api/${SCRIPTED}`;
 }
 afterEach(() => {
-  delete routes[SCRIPTED];
+  server.faults.reset();
 });
 
 const demoToken = () => server.tokenFor(DEMO.accountId);
@@ -268,12 +268,12 @@ describe('form posts', () => {
   it('the dimmer posts to the Shelly cloud address without headers of its own; ReplyMapIfOk', async () => {
     Setting.usedShellyApi = `${server.url}/Api`;
     Setting.securityToken = demoToken();
-    routes[SCRIPTED] = () => ({ json: { isok: true } });
+    script({ json: { isok: true } });
     expect(await dimmerApi.postApi(`/${SCRIPTED}`, { auth_key: 'k'.repeat(90), id: 'abc', turn: 'on' })).toEqual({ isok: true });
     const sent = last(SCRIPTED);
     expect(sent.headers).not.toHaveProperty('security_token');
     expect(sent.body).toEqual({ auth_key: 'k'.repeat(90), id: 'abc', turn: 'on' });
-    routes[SCRIPTED] = () => ({ status: 401, json: { isok: false } });
+    script({ status: 401, json: { isok: false } });
     expect(await dimmerApi.postApi(`/${SCRIPTED}`, { id: 'abc' })).toEqual({});
   });
 });

@@ -1,0 +1,391 @@
+// The stand-in servers' HTTP core: plain HTTP on loopback with node:http, CORS, the record of every
+// request, tokens, strict routes (method, body type, token) and a fault hook. The routes themselves
+// live in one module per area; ./platform.ts merges them.
+import { randomUUID } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Account, PlatformData } from './seed';
+
+export interface RecordedRequest {
+  method: string;
+  /** The path without the query, e.g. "/Api/login". */
+  path: string;
+  /** The endpoint path after "/Api/" ("login"), or undefined for other paths. */
+  endpoint?: string;
+  /** The query's values, decoded; a repeated name keeps its last value. */
+  query: Record<string, string>;
+  /** The headers, names lower-cased. */
+  headers: Record<string, string>;
+  /** The body as it came. */
+  rawBody: string;
+  /** The body parsed as JSON or as form fields (by its Content-Type, else by its look). */
+  body: unknown;
+  /** The status the stand-in answered with; absent while a request hangs or after a drop. */
+  status?: number;
+  /** Why the route refused the request as wired: the method, the body type or a token. */
+  refused?: 'method' | 'contentType' | 'token';
+  /** The scripted fault that answered this request. */
+  fault?: Fault['kind'];
+}
+
+export interface Reply {
+  status?: number;
+  /** A JSON value to send; text otherwise. */
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+/** What a platform route is handed. */
+export interface RouteContext {
+  req: RecordedRequest;
+  data: PlatformData;
+  /** The signed-in account of the "security_token" header, if the token is known. */
+  account: Account | undefined;
+  tokenFor(accountId: string): string;
+}
+
+/**
+ * One endpoint. `body`: what a POST carries ("json" by default for POST, "none" for GET); a body
+ * of another Content-Type is refused with 415. `token`: "required" (the default) answers the
+ * server's "wrong credentials" without a known token; "none" refuses a token with 400.
+ */
+export interface RouteSpec<C = RouteContext> {
+  method: 'GET' | 'POST';
+  body?: 'json' | 'form' | 'none';
+  token?: 'required' | 'optional' | 'none';
+  handle(ctx: C): Reply | Promise<Reply>;
+}
+
+export type Routes<C = RouteContext> = Record<string, RouteSpec<C>>;
+
+export const CORS_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'security_token, content-type, accept, access-control_allow_origin, authorization',
+  'Access-Control-Max-Age': '600',
+};
+
+export const TOKEN_HEADER = 'security_token';
+
+// ——— replies ———
+
+export const ok = (json: unknown): Reply => ({ json });
+export const fail = (message: string, message_ar?: string, status = 200): Reply => ({
+  status,
+  json: message_ar === undefined ? { success: false, message } : { success: false, message, message_ar },
+});
+export const WRONG_CREDENTIALS: Readonly<Reply> = fail('wrong credentials', 'بيانات الدخول غير صحيحة');
+export const UNKNOWN_ENDPOINT: Readonly<Reply> = fail('unknown endpoint', 'طلب غير معروف', 404);
+
+/** A body member as text ("" when absent or null). */
+export function text(body: unknown, key: string): string {
+  const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
+  return value == null ? '' : String(value);
+}
+
+/** A web server's error page, the way a proxy or a failing framework answers. */
+export function errorPage(status: number, detail = ''): Reply {
+  return {
+    status,
+    contentType: 'text/html; charset=utf-8',
+    text: `<!doctype html><title>Server Error</title><h1>${status} Server Error</h1>${detail ? `<p>${detail}</p>` : ''}`,
+  };
+}
+
+/** A page in place of the platform's reply, as a host's maintenance screen answers with 200. */
+const MAINTENANCE_PAGE = '<!doctype html><title>Maintenance</title><h1>We will be back shortly</h1>';
+
+// ——— tokens ———
+
+/** One random token per account id for one server run. */
+export class Tokens {
+  private readonly byId = new Map<string, string>();
+
+  tokenFor = (accountId: string): string => {
+    let token = this.byId.get(accountId);
+    if (!token) this.byId.set(accountId, (token = randomUUID()));
+    return token;
+  };
+
+  idOf(token: string | undefined): string | undefined {
+    if (!token) return undefined;
+    for (const [id, known] of this.byId) if (known === token) return id;
+    return undefined;
+  }
+
+  /** Forgets the tokens of every id not kept. */
+  keepOnly(ids: Iterable<string>): void {
+    const kept = new Set(ids);
+    for (const id of [...this.byId.keys()]) if (!kept.has(id)) this.byId.delete(id);
+  }
+}
+
+// ——— faults ———
+
+/**
+ * A scripted answer for an endpoint: `reply` answers with a status and body of its own, `notJson`
+ * with an HTML page, `delay` serves the route after `ms`, `hang` never answers (until reset or
+ * close, which drop the connection), `drop` destroys the connection without an answer.
+ */
+export type Fault =
+  | { kind: 'reply'; status?: number; json?: unknown; text?: string; contentType?: string }
+  | { kind: 'notJson'; status?: number; text?: string }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hang' }
+  | { kind: 'drop' };
+
+/** A fault with the number of requests it answers (`times`; every request when absent). */
+export type FaultRule = Fault & { times?: number };
+
+const FAULT_KINDS: readonly Fault['kind'][] = ['reply', 'notJson', 'delay', 'hang', 'drop'];
+
+export class Faults {
+  private readonly rules = new Map<string, { fault: Fault; left: number }>();
+  /** Called on reset, to let go of hanging requests. */
+  onReset: () => void = () => {};
+
+  /** Scripts an endpoint (the path after "/Api/", known to the routes or not). */
+  set(endpoint: string, rule: FaultRule): void {
+    const { times, ...fault } = rule;
+    if (!FAULT_KINDS.includes(fault.kind)) throw new Error(`unknown fault kind: ${String(fault.kind)}`);
+    if (fault.kind === 'delay' && !(Number.isFinite(fault.ms) && fault.ms >= 0)) throw new Error('a delay needs "ms"');
+    if (times !== undefined && !(Number.isInteger(times) && times > 0)) throw new Error('"times" must be a whole number above 0');
+    this.rules.set(endpoint, { fault: fault as Fault, left: times ?? Infinity });
+  }
+
+  /** Forgets every scripted fault and drops the requests left hanging. */
+  reset(): void {
+    this.rules.clear();
+    this.onReset();
+  }
+
+  /** The uses left of an endpoint's fault (0 when none is scripted). */
+  left(endpoint: string): number {
+    return this.rules.get(endpoint)?.left ?? 0;
+  }
+
+  /** The fault that answers this request, counting the use. */
+  take(endpoint: string): Fault | undefined {
+    const rule = this.rules.get(endpoint);
+    if (!rule) return undefined;
+    if (--rule.left <= 0) this.rules.delete(endpoint);
+    return rule.fault;
+  }
+}
+
+// ——— the server ———
+
+function parseBody(raw: string, contentType: string): unknown {
+  if (raw === '') return undefined;
+  const looksJson = /^\s*[[{]/.test(raw);
+  if (contentType.includes('application/json') || (!contentType.includes('form') && looksJson)) {
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  }
+  if (contentType.includes('application/x-www-form-urlencoded') || raw.includes('=')) {
+    return Object.fromEntries(new URLSearchParams(raw));
+  }
+  return undefined;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function headerMap(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+function write(res: ServerResponse, reply: Reply): number {
+  const status = reply.status ?? 200;
+  const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
+  const contentType = reply.contentType ?? (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
+  res.writeHead(status, { ...CORS_HEADERS, ...reply.headers, 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+  return status;
+}
+
+const MEDIA_TYPES = { json: 'application/json', form: 'application/x-www-form-urlencoded' } as const;
+
+/** The route's refusal of a request wired the wrong way, if it is. */
+function misfit(route: RouteSpec<unknown>, req: RecordedRequest): { refused: NonNullable<RecordedRequest['refused']>; reply: Reply } | undefined {
+  if (req.method !== route.method) {
+    return {
+      refused: 'method',
+      reply: { ...fail(`${req.method} is not allowed here; use ${route.method}`, undefined, 405), headers: { Allow: route.method } },
+    };
+  }
+  const kind = route.body ?? (route.method === 'POST' ? 'json' : 'none');
+  const mediaType = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (req.rawBody !== '') {
+    if (kind === 'none') return { refused: 'contentType', reply: fail('this endpoint takes no body', undefined, 415) };
+    if (mediaType !== MEDIA_TYPES[kind]) {
+      return { refused: 'contentType', reply: fail(`the body must be sent as ${MEDIA_TYPES[kind]}, not "${mediaType}"`, undefined, 415) };
+    }
+    if (kind === 'json' && req.body === undefined) return { refused: 'contentType', reply: fail('the body is not valid JSON', undefined, 400) };
+  }
+  if ((route.token ?? 'required') === 'none' && req.headers[TOKEN_HEADER] !== undefined) {
+    return { refused: 'token', reply: fail(`this endpoint takes no ${TOKEN_HEADER}`, undefined, 400) };
+  }
+  return undefined;
+}
+
+export interface CoreOptions<C> {
+  host?: string;
+  port?: number;
+  /** Looked up at each request, so a test may add a route to a running server. */
+  routes: Routes<C>;
+  /** The route context of a request, and whether its token belongs to a signed-in account. */
+  context(req: RecordedRequest): { ctx: C; signedIn: boolean };
+  /** The answer of a "required" token route to a request without a known token. */
+  unauthorized: Reply;
+  /** Paths outside "/Api/" (files); undefined answers 404. */
+  other?(req: RecordedRequest): Reply | undefined;
+}
+
+export interface CoreServer {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  port: number;
+  /** Every request, oldest first (CORS preflights included; fault scripting excluded). */
+  requests: RecordedRequest[];
+  /** Scripted faults, in-process; over HTTP: POST /__fault and POST /__fault/reset. */
+  faults: Faults;
+  close(): Promise<void>;
+}
+
+/** Over HTTP a fault is scripted with POST /__fault {"endpoint": "login", "kind": "notJson", "times": 1}. */
+function scriptFault(faults: Faults, req: RecordedRequest): Reply {
+  if (req.method !== 'POST') return { ...fail('use POST', undefined, 405), headers: { Allow: 'POST' } };
+  if (req.path === '/__fault/reset') {
+    faults.reset();
+    return ok({ success: true });
+  }
+  const body = req.body as (FaultRule & { endpoint?: unknown }) | undefined;
+  if (!body || typeof body !== 'object' || typeof body.endpoint !== 'string' || body.endpoint === '') {
+    return fail('a fault needs "endpoint" and "kind"', undefined, 400);
+  }
+  const { endpoint, ...rule } = body;
+  try {
+    faults.set(endpoint, rule as FaultRule);
+  } catch (error) {
+    return fail((error as Error).message, undefined, 400);
+  }
+  return ok({ success: true });
+}
+
+export async function startCore<C>(opts: CoreOptions<C>): Promise<CoreServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const requests: RecordedRequest[] = [];
+  const faults = new Faults();
+  const hanging = new Set<Socket>();
+  faults.onReset = () => {
+    for (const socket of hanging) socket.destroy();
+    hanging.clear();
+  };
+
+  async function answer(recorded: RecordedRequest): Promise<Reply> {
+    if (recorded.method === 'OPTIONS') return { status: 204 };
+    if (recorded.endpoint === undefined) return opts.other?.(recorded) ?? { status: 404, text: 'not found' };
+    const route = Object.hasOwn(opts.routes, recorded.endpoint) ? opts.routes[recorded.endpoint] : undefined;
+    if (!route) return UNKNOWN_ENDPOINT;
+    const refusal = misfit(route as RouteSpec<unknown>, recorded);
+    if (refusal) {
+      recorded.refused = refusal.refused;
+      return refusal.reply;
+    }
+    const { ctx, signedIn } = opts.context(recorded);
+    if ((route.token ?? 'required') === 'required' && !signedIn) return opts.unauthorized;
+    return route.handle(ctx);
+  }
+
+  const server = createServer(async (req, res) => {
+    const address = new URL(req.url ?? '/', 'http://stand-in');
+    const rawBody = await readBody(req);
+    const headers = headerMap(req);
+    const apiPath = /^\/Api\/(.+)$/.exec(address.pathname);
+    const recorded: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path: address.pathname,
+      endpoint: apiPath ? decodeURIComponent(apiPath[1]!) : undefined,
+      query: Object.fromEntries(address.searchParams),
+      headers,
+      rawBody,
+      body: parseBody(rawBody, headers['content-type'] ?? ''),
+    };
+    if (recorded.path === '/__fault' || recorded.path === '/__fault/reset') {
+      write(res, recorded.method === 'OPTIONS' ? { status: 204 } : scriptFault(faults, recorded));
+      return;
+    }
+    requests.push(recorded);
+
+    const fault = recorded.endpoint !== undefined && recorded.method !== 'OPTIONS' ? faults.take(recorded.endpoint) : undefined;
+    if (fault) recorded.fault = fault.kind;
+    switch (fault?.kind) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'hang':
+        hanging.add(req.socket);
+        req.socket.once('close', () => hanging.delete(req.socket));
+        return;
+      case 'reply':
+        recorded.status = write(res, { status: fault.status, json: fault.json, text: fault.text, contentType: fault.contentType });
+        return;
+      case 'notJson':
+        recorded.status = write(res, {
+          status: fault.status,
+          contentType: 'text/html; charset=utf-8',
+          text: fault.text ?? (fault.status && fault.status >= 400 ? errorPage(fault.status).text : MAINTENANCE_PAGE),
+        });
+        return;
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        if (res.destroyed) return;
+        break;
+    }
+
+    let reply: Reply;
+    try {
+      reply = await answer(recorded);
+    } catch (error) {
+      reply = fail(`server error: ${(error as Error).message}`, undefined, 500);
+    }
+    if (!res.destroyed) recorded.status = write(res, reply);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${hostInUrl}:${port}`,
+    port,
+    requests,
+    faults,
+    close() {
+      return new Promise<void>((resolve, reject) => {
+        faults.onReset();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}

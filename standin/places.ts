@@ -1,0 +1,230 @@
+// The Places hub: the signed-in account's places and parking units, its pending visits, the
+// places a passcode opens, the start hints with their banner images, and parking tenancies.
+import { fail, ok, text, type RecordedRequest, type Reply, type Routes } from './core';
+import { placeRecord } from './records';
+import type { Building, ParkingUnit, Place, PlatformData, SmartHomeDevice, Tenancy } from './seed';
+import { dayFrom } from './seed';
+
+/**
+ * An account's place and parking records, in tenancy order. Each record is built from its own
+ * devices and units, looked up once per request, so that a world of thousands of places answers
+ * in time proportional to its size.
+ */
+export function recordsOf(data: PlatformData, accountId: string) {
+  const byId = new Map<string, Place | ParkingUnit>();
+  for (const place of data.places) byId.set(place.id, place);
+  const unitIds = new Set<string>();
+  for (const unit of data.parking) {
+    byId.set(unit.id, unit);
+    unitIds.add(unit.id);
+  }
+  const devices = groupBy(data.smartHome, (d) => d.property_id);
+  const units = groupBy(data.parking, (u) => u.linked_property_id);
+  const buildings = new Map<string, Building>(data.buildings.map((b) => [b.id, b]));
+
+  const properties: unknown[] = [];
+  const parking: unknown[] = [];
+  for (const tenancy of data.tenancies) {
+    if (tenancy.account_id !== accountId) continue;
+    const place = byId.get(tenancy.property_id);
+    if (!place) continue;
+    const building = buildings.get(place.building_id);
+    const own: PlatformData = {
+      ...data,
+      buildings: building ? [building] : [],
+      parking: units.get(place.id) ?? [],
+      smartHome: devices.get(place.id) ?? [],
+    };
+    (unitIds.has(place.id) ? parking : properties).push(placeRecord(own, place, tenancy));
+  }
+  return { properties, parking };
+}
+
+function groupBy<T>(items: T[], key: (item: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const group = groups.get(k);
+    if (group) group.push(item);
+    else groups.set(k, [item]);
+  }
+  return groups;
+}
+
+// ——— start hints ———
+
+/** The banner images of the start hints: small drawings the stand-in serves itself. */
+const HINT_BANNERS: Record<string, { title: string; colour: string }> = {
+  'hint-places.svg': { title: 'Your places', colour: '#17395B' },
+  'hint-enter.svg': { title: 'Enter As', colour: '#BE902C' },
+  'hint-unlock.svg': { title: 'UnLock', colour: '#2E6B4F' },
+  'hint-visit.svg': { title: 'Visiting', colour: '#5A3D7A' },
+};
+
+function bannerSvg(title: string, colour: string): string {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="480" viewBox="0 0 360 480">',
+    `<rect width="360" height="480" rx="24" fill="${colour}"/>`,
+    '<rect x="60" y="90" width="240" height="220" rx="18" fill="#F1F2F2"/>',
+    '<rect x="90" y="130" width="180" height="28" rx="8" fill="#BE902C"/>',
+    '<rect x="90" y="180" width="130" height="20" rx="6" fill="#D9DCE0"/>',
+    '<rect x="90" y="215" width="150" height="20" rx="6" fill="#D9DCE0"/>',
+    `<text x="180" y="390" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="34" font-weight="bold" fill="#F1F2F2">${title}</text>`,
+    '</svg>',
+  ].join('');
+}
+
+/** The address of a hint banner as the server that was asked names it. */
+function bannerUrl(req: RecordedRequest, file: string): string {
+  return `http://${req.headers.host ?? '127.0.0.1'}/uploads/demo/${file}`;
+}
+
+/** Files of this area outside "/Api/": the hint banners. */
+export function files(req: RecordedRequest): Reply | undefined {
+  const banner = /^\/uploads\/demo\/([^/]+)$/.exec(req.path);
+  if (!banner || req.method !== 'GET') return undefined;
+  const found = HINT_BANNERS[decodeURIComponent(banner[1]!)];
+  if (!found) return { status: 404, text: 'not found' };
+  return { contentType: 'image/svg+xml', text: bannerSvg(found.title, found.colour) };
+}
+
+// ——— the benchmark's world ———
+
+/**
+ * Gives an account `count` more places in a building of their own, each with `devicesPerPlace`
+ * smart-home devices, the last of them an RF gateway.
+ */
+export function seedManyPlaces(data: PlatformData, accountId: string, count: number, devicesPerPlace: number): void {
+  const building: Building = {
+    ...data.buildings[0]!,
+    id: `bench-${data.nextId++}`,
+    name: 'Velmora Towers',
+    number: 'VT1',
+    krid: 'AE-DXB-MRN-VT-T01',
+  };
+  data.buildings.push(building);
+  const now = new Date();
+  for (let p = 0; p < count; p++) {
+    const id = String(data.nextId++);
+    data.places.push({
+      id,
+      number: String(1000 + p),
+      building_id: building.id,
+      floor: String(Math.floor(p / 20)),
+      property_category: 'Apartment',
+      door_key: `VLM-ESP32-${id}`,
+      lock_manufacturer: 'velmora',
+      owner_id: accountId,
+      description: `Apartment ${1000 + p}`,
+      property_title: `Apartment ${1000 + p}`,
+      property_krid: `${building.krid}-A${id}`,
+      qr_code: `VLM-QR-${id}`,
+      device_krid: '',
+      have_queue: '0',
+      Behavior_with_visitors: 'ask_visitor',
+      rooms: [],
+      property_information: [],
+    });
+    const tenancy: Tenancy = {
+      id: String(data.nextId++),
+      account_id: accountId,
+      property_id: id,
+      relation: 'owner',
+      start_date: dayFrom(now, -365),
+      end_date: dayFrom(now, 365, { h: 23, m: 59, s: 59 }),
+    };
+    data.tenancies.push(tenancy);
+    for (let d = 0; d < devicesPerPlace; d++) {
+      const gateway = d === devicesPerPlace - 1;
+      const device: SmartHomeDevice = {
+        id: String(data.nextId++),
+        property_id: id,
+        company: gateway ? 'tasmota' : 'shelly',
+        name: gateway ? 'RF gateway' : `Relay ${d + 1}`,
+        code: `VLM-${id}-${d}`,
+        type: gateway ? 'Gateway' : 'relay',
+        device: gateway ? 'rf bridge' : 'relay',
+        room: `Room ${d + 1}`,
+      };
+      data.smartHome.push(device);
+    }
+  }
+}
+
+export const routes: Routes = {
+  my_properties_parking: {
+    method: 'GET',
+    token: 'required',
+    handle({ data, account }) {
+      return ok({ success: true, message: 'success', ...recordsOf(data, account!.id) });
+    },
+  },
+
+  my_pending_tenancy: {
+    method: 'GET',
+    token: 'required',
+    handle({ data, account }) {
+      const visits = data.pendingVisits
+        .filter((v) => v.account_id === account!.id)
+        .map(({ account_id: _account, ...visit }) => visit);
+      return ok({ success: true, message: visits });
+    },
+  },
+
+  // The passcode is the credential: the Places screen sends no token with it.
+  get_propertiespasscode: {
+    method: 'POST',
+    body: 'json',
+    token: 'none',
+    handle({ req, data }) {
+      const passcode = text(req.body, 'passcode');
+      const account = passcode ? data.accounts.find((a) => a.passcode === passcode) : undefined;
+      return ok(account ? recordsOf(data, account.id).properties : []);
+    },
+  },
+
+  // The start hints: a JSON list of groups; the app shows the first group once.
+  demo: {
+    method: 'GET',
+    token: 'optional',
+    handle({ req }) {
+      return ok([
+        {
+          title_english: 'Welcome to Velmora',
+          title_arabic: 'مرحبا بك في فيلمورا',
+          banners: ['hint-places.svg', 'hint-enter.svg', 'hint-unlock.svg'].map((file) => ({ full_size: bannerUrl(req, file) })),
+        },
+        {
+          title_english: 'Visiting a place',
+          title_arabic: 'زيارة مكان',
+          banners: [{ full_size: bannerUrl(req, 'hint-visit.svg') }],
+        },
+      ]);
+    },
+  },
+
+  // Activates or deactivates the account's tenancy of a parking unit.
+  update_tenancy_parking: {
+    method: 'POST',
+    body: 'json',
+    token: 'required',
+    handle({ req, data, account }) {
+      const unitId = text(req.body, 'parking_id');
+      const active = text(req.body, 'active');
+      if (active !== 'active' && active !== 'inactive') return fail('active must be active or inactive', 'الحالة يجب أن تكون active أو inactive');
+      const unit = data.parking.find((u) => u.id === unitId);
+      const tenancy = data.tenancies.find((t) => t.account_id === account!.id && t.property_id === unitId);
+      if (!unit || !tenancy) return fail('parking not found', 'الموقف غير موجود');
+      unit.active = active;
+      const start = text(req.body, 'start_date');
+      const end = text(req.body, 'end_date');
+      if (start) tenancy.start_date = start;
+      if (end) tenancy.end_date = end;
+      return ok({
+        success: true,
+        message: active === 'active' ? 'Parking activated' : 'Parking deactivated',
+        message_ar: active === 'active' ? 'تم تفعيل الموقف' : 'تم تعطيل الموقف',
+      });
+    },
+  },
+};

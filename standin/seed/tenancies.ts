@@ -1,0 +1,36 @@
+// Who holds which place, with dates counted from the clock: every demo tenancy is current today.
+import { DEMO } from './accounts';
+import { dayFrom } from './dates';
+
+/** An account's relation to a place or a parking unit. */
+export interface Tenancy {
+  id: string;
+  account_id: string;
+  /** A place id or a parking unit id. */
+  property_id: string;
+  /** "owner", "tenant", "visitor", "security", "staff", "lift tablet", "indoor tablet", "outdoor tablet". */
+  relation: string;
+  start_date: string;
+  end_date: string;
+}
+
+export function seedTenancies(now: Date): Tenancy[] {
+  const longAgo = dayFrom(now, -3 * 365);
+  const farAhead = dayFrom(now, 5 * 365, { h: 23, m: 59, s: 59 });
+  const tenancy = (id: string, account_id: string, property_id: string, relation: string, start_date: string, end_date: string) => ({
+    id,
+    account_id,
+    property_id,
+    relation,
+    start_date,
+    end_date,
+  });
+  return [
+    tenancy('9001', DEMO.accountId, '201', 'owner', longAgo, farAhead),
+    tenancy('9002', DEMO.accountId, '202', 'tenant', longAgo, dayFrom(now, 180, { h: 23, m: 59, s: 59 })),
+    tenancy('9003', DEMO.accountId, '203', 'visitor', dayFrom(now, -7, { h: 12 }), dayFrom(now, 14, { h: 23 })),
+    tenancy('9004', DEMO.accountId, '301', 'owner', longAgo, farAhead),
+    tenancy('9010', '110', '210', 'owner', longAgo, farAhead),
+    tenancy('9020', DEMO.passcodeAccountId, '201', 'visitor', dayFrom(now, -2, { h: 8 }), dayFrom(now, 30, { h: 22 })),
+  ];
+}
