@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { connect } from 'mqtt';
-import { E2E_ENV } from './env';
+import { E2E_ENV, E2E_PORTS } from './env';
 
 type Harness = {
   openAndStore(): Promise<void>;
@@ -8,6 +8,7 @@ type Harness = {
   places(): Promise<Record<string, unknown>[]>;
   restart(): Promise<void>;
   connectAndSubscribe(topic: string): Promise<boolean>;
+  reconnectAndSubscribe(topic: string): Promise<boolean>;
   publish(topic: string, text: string): Promise<boolean>;
   received(): { topic: string; text: string }[];
 };
@@ -36,19 +37,41 @@ test('rows written just before a reload are there after it', async ({ page }) =>
   expect(await call(page, (h) => h.places())).toEqual([]);
 });
 
-test('the app connects to the broker over WebSocket and receives what Node publishes', async ({ page }) => {
+test('the app connects to the broker over WebSocket, its publishes reach a subscriber, and it hears the device across a reconnect', async ({ page }) => {
   await openHarness(page);
   expect(await call(page, (h) => h.connectAndSubscribe('stat/tasmota_A1/POWER'))).toBe(true);
-  const device = connect(`mqtt://127.0.0.1:${E2E_ENV.VITE_MQTT_PORT}`, {
+  // The device's side: a plain mqtt.js client over TCP, subscribed to the app's command topic.
+  const device = connect(`mqtt://127.0.0.1:${E2E_PORTS.mqtt}`, {
+    clientId: `e2e-device-${process.pid}`,
     username: 'Velmora',
     password: E2E_ENV.VITE_MQTT_PASSWORD,
     reconnectPeriod: 0,
   });
   await new Promise<void>((resolve, reject) => device.once('connect', () => resolve()).once('error', reject));
+  const commands: { topic: string; text: string; qos: number; retain: boolean }[] = [];
+  device.on('message', (topic, payload, packet) => commands.push({ topic, text: payload.toString('utf8'), qos: packet.qos, retain: packet.retain }));
   try {
+    await device.subscribeAsync('cmnd/tasmota_A1/#', { qos: 2 });
     await device.publishAsync('stat/tasmota_A1/POWER', 'ON', { qos: 1 });
     await expect.poll(() => call(page, (h) => h.received())).toEqual([{ topic: 'stat/tasmota_A1/POWER', text: 'ON' }]);
+
     expect(await call(page, (h) => h.publish('cmnd/tasmota_A1/POWER', 'toggle'))).toBe(true);
+    expect(await call(page, (h) => h.publish('cmnd/tasmota_A1/Mem10', 'مرحبا'))).toBe(true);
+    await expect
+      .poll(() => commands)
+      .toEqual([
+        { topic: 'cmnd/tasmota_A1/POWER', text: 'toggle', qos: 2, retain: false },
+        { topic: 'cmnd/tasmota_A1/Mem10', text: 'مرحبا', qos: 2, retain: false },
+      ]);
+
+    expect(await call(page, (h) => h.reconnectAndSubscribe('stat/tasmota_A1/POWER'))).toBe(true);
+    await device.publishAsync('stat/tasmota_A1/POWER', 'OFF', { qos: 1 });
+    await expect
+      .poll(() => call(page, (h) => h.received()))
+      .toEqual([
+        { topic: 'stat/tasmota_A1/POWER', text: 'ON' },
+        { topic: 'stat/tasmota_A1/POWER', text: 'OFF' },
+      ]);
   } finally {
     await device.endAsync();
   }

@@ -4,7 +4,7 @@ import { PropertiesMethod } from '../src/core/db/PropertiesMethod';
 import { DataBaseHelper } from '../src/core/db/DataBaseHelper';
 import { PropertyInfo } from '../src/core/db/models';
 import { MQTTConnection } from '../src/core/mqtt';
-import { installAppPorts } from '../src/app/webPorts';
+import { installAppPorts } from '../src/app/platformPorts';
 
 installAppPorts();
 
@@ -32,6 +32,10 @@ const harness = {
       for (const m of messages) received.push({ topic: m.topic, text: new TextDecoder().decode(m.payload) });
     });
     return MQTTConnection.subScribeToTopic(topic);
+  },
+  /** Connects again and subscribes, without listening again: the listener above follows the new client. */
+  async reconnectAndSubscribe(topic: string) {
+    return (await MQTTConnection.connect()) && MQTTConnection.subScribeToTopic(topic);
   },
   publish(topic: string, text: string) {
     return MQTTConnection.publishToTopic(topic, text);

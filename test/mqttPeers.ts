@@ -1,8 +1,16 @@
-// MQTT peers for tests: a plain mqtt.js client that watches or feeds a broker, free loopback ports,
-// and waiting for a condition instead of sleeping.
+// MQTT peers for tests: a plain mqtt.js client that watches or feeds a broker, a TLS front for a
+// broker, free loopback ports, and waiting for a condition instead of sleeping.
+import type { Aedes } from 'aedes';
 import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt';
-import { createServer, type AddressInfo } from 'node:net';
-import { MQTTConnection } from '../src/core/mqtt';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpsServer } from 'node:https';
+import { createServer, type AddressInfo, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer as createTlsServer } from 'node:tls';
+import { createWebSocketStream, WebSocketServer } from 'ws';
+import { MQTTConnection, MqttUpdates } from '../src/core/mqtt';
 
 export interface PeerMessage {
   topic: string;
@@ -81,9 +89,68 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** Ends the app's MQTT client and forgets it, as a new process would start. */
+/** Ends the app's MQTT client and forgets it and its listeners, as a new process would start. */
 export async function resetMqttConnection(): Promise<void> {
   await MQTTConnection.disConnect();
   MQTTConnection.client = undefined;
-  MQTTConnection.updates = undefined;
+  MQTTConnection.updates = new MqttUpdates();
+  MQTTConnection.trustedCa = undefined;
+}
+
+/** A fresh self-signed certificate for 127.0.0.1, valid for a day; it is its own authority. */
+export function selfSignedCertificate(): { key: string; cert: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-tls-'));
+  try {
+    const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+    // prettier-ignore
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+      '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+    ], { stdio: 'pipe' });
+    return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export interface TlsFront {
+  /** mqtts over TCP. */
+  tlsPort: number;
+  /** MQTT over secure WebSocket. */
+  wssUrl: string;
+  /** The certificate the front presents, which a client must trust. */
+  ca: string;
+  close(): Promise<void>;
+}
+
+/** Serves `aedes` over TLS on loopback, on TCP and on a secure WebSocket, with a new self-signed certificate. */
+export async function startTlsFront(aedes: Aedes): Promise<TlsFront> {
+  const { key, cert } = selfSignedCertificate();
+  const tls = createTlsServer({ key, cert }, (socket) => {
+    socket.setNoDelay(true);
+    aedes.handle(socket);
+  });
+  const https = createHttpsServer({ key, cert }, (_req, res) => void res.writeHead(426).end());
+  const wss = new WebSocketServer({ server: https });
+  wss.on('connection', (ws, req) => {
+    const stream = createWebSocketStream(ws);
+    stream.on('error', () => stream.destroy());
+    aedes.handle(stream, req);
+  });
+  const listen = (server: Server) =>
+    new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+  const tlsPort = await listen(tls);
+  const wssPort = await listen(https);
+  const close = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
+  return {
+    tlsPort,
+    wssUrl: `wss://127.0.0.1:${wssPort}`,
+    ca: cert,
+    async close() {
+      for (const ws of wss.clients) ws.terminate();
+      https.closeAllConnections();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await Promise.all([close(tls), close(https)]);
+    },
+  };
 }

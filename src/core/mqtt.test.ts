@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBroker, type Broker } from '../../standin/broker';
-import { eventually, freePort, resetMqttConnection, startPeer, type Peer } from '../../test/mqttPeers';
+import { eventually, freePort, resetMqttConnection, startPeer, startTlsFront, type Peer, type TlsFront } from '../../test/mqttPeers';
 import { config } from './config';
 import { debugLogLines } from './log';
 import { MQTTConnection, MqttUpdates, type MqttMessage } from './mqtt';
@@ -104,8 +104,12 @@ describe('MQTTConnection.connect', () => {
   ])('returns false and leaves no connection when $failure', async ({ arrange, reason }) => {
     await arrange();
     const before = broker.connects.length + otherBroker.connects.length;
+    let toldOfNewClient = 0;
+    MQTTConnection.listen(() => undefined, () => toldOfNewClient++);
 
     expect(await MQTTConnection.connect()).toBe(false);
+
+    expect(toldOfNewClient).toBe(0);
 
     expect(MQTTConnection.client?.connected ?? false).toBe(false);
     expect(logged(reason)).toBe(1);
@@ -117,36 +121,112 @@ describe('MQTTConnection.connect', () => {
     expect(logged(config.mqttPassword)).toBe(0);
   });
 
-  it('ends the previous client, so a second connect leaves one session and one copy of each message', async () => {
+  it('ends the previous client on a reconnect; listeners move to the new one and hear each message once', async () => {
     const will = await startPeer(`mqtt://127.0.0.1:${broker.tcpPort}`, config.mqttPassword, ['willtopic']);
     try {
-      // A screen that listens and subscribes after each of its connects, as the place home page does.
+      // A screen that listens without connecting, with a subscription of its own (as the level sensor).
+      const sensor: string[] = [];
+      let newClients = 0;
+      const stopSensor = MQTTConnection.listen(
+        (messages) => sensor.push(...messages.map((m) => m.topic)),
+        () => {
+          newClients++;
+          void MQTTConnection.subScribeToTopic('tele/level/SENSOR');
+        },
+      );
+      // The owner connects, listens once and subscribes after each of its connects.
       expect(await MQTTConnection.connect()).toBe(true);
-      const first = collect();
+      const owner = collect();
       await MQTTConnection.subScribeToTopic('stat/dev/RESULT');
+      await eventually(() => expect(appSubscriptions.map((s) => s.topic).sort()).toEqual(['stat/dev/RESULT', 'tele/level/SENSOR']));
       const firstId = [...appSessions][0];
 
       expect(await MQTTConnection.connect()).toBe(true);
-      const second = collect();
       await MQTTConnection.subScribeToTopic('stat/dev/RESULT');
+      const late = collect();
 
       const [secondId] = await eventually(() => {
         expect(appSessions.size).toBe(1);
         return [...appSessions];
       });
       expect(secondId).not.toBe(firstId);
+      expect(newClients).toBe(2);
+      await eventually(() => expect(appSubscriptions.filter((s) => s.clientId === secondId)).toHaveLength(2));
 
       await peer.client.publishAsync('stat/dev/RESULT', '{"POWER":"ON"}', { qos: 1 });
-      await eventually(() => expect(second).toHaveLength(1));
+      await peer.client.publishAsync('tele/level/SENSOR', '{"Distance":41}', { qos: 1 });
+      const both = ['stat/dev/RESULT', 'tele/level/SENSOR'];
+      await eventually(() => expect(sensor).toEqual(both));
       await peer.barrier();
       await will.barrier();
-      expect(first).toHaveLength(0);
-      expect(second).toHaveLength(1);
+      // One stream: every listener hears every message of the current client, once.
+      expect(sensor).toEqual(both);
+      expect(owner.map((m) => m.topic)).toEqual(both);
+      expect(late.map((m) => m.topic)).toEqual(both);
       // The first client said goodbye: its will is not published.
       expect(will.received).toEqual([]);
+
+      stopSensor();
+      await peer.client.publishAsync('tele/level/SENSOR', '{"Distance":40}', { qos: 1 });
+      await eventually(() => expect(late).toHaveLength(3));
+      expect(sensor).toEqual(both);
     } finally {
       await will.end();
     }
+  });
+});
+
+describe('over TLS', () => {
+  let front: TlsFront;
+  const wsUrl = config.mqttWsUrl;
+
+  beforeAll(async () => {
+    front = await startTlsFront(broker.aedes);
+  });
+  afterAll(() => front?.close());
+  afterEach(() => {
+    config.mqttTls = false;
+    config.mqttWsUrl = wsUrl;
+    MQTTConnection.overWebSocket = false;
+  });
+
+  const transports = [
+    { transport: 'mqtts over TCP', arrange: () => ((config.mqttTls = true), (Services.portMQTT = front.tlsPort)) },
+    { transport: 'a wss:// address', arrange: () => ((MQTTConnection.overWebSocket = true), (config.mqttWsUrl = front.wssUrl)) },
+  ];
+
+  it.each(transports)('connects through $transport to a broker whose certificate it trusts', async ({ arrange }) => {
+    arrange();
+    MQTTConnection.trustedCa = front.ca;
+
+    expect(await MQTTConnection.connect()).toBe(true);
+    const got = collect();
+    expect(await MQTTConnection.subScribeToTopic('stat/dev/RESULT')).toBe(true);
+    expect(await MQTTConnection.publishToTopic('cmnd/dev/POWER', 'ON')).toBe(true);
+    await peer.client.publishAsync('stat/dev/RESULT', 'ON', { qos: 1 });
+
+    await eventually(() => expect(peer.received.map((m) => m.topic)).toEqual(['cmnd/dev/POWER']));
+    await eventually(() => expect(got.map((m) => m.topic)).toEqual(['stat/dev/RESULT']));
+  });
+
+  it.each(transports)('refuses $transport when the certificate is not trusted', async ({ arrange }) => {
+    arrange();
+
+    expect(await MQTTConnection.connect()).toBe(false);
+
+    expect(logged('self-signed certificate')).toBeGreaterThan(0);
+    expect(appSessions.size).toBe(0);
+    expect(await MQTTConnection.publishToTopic('cmnd/dev/POWER', 'ON')).toBe(false);
+  });
+
+  it('does not speak plain MQTT to the TLS port, nor TLS to the plain one', async () => {
+    Services.portMQTT = front.tlsPort;
+    MQTTConnection.trustedCa = front.ca;
+    expect(await MQTTConnection.connect()).toBe(false);
+    config.mqttTls = true;
+    Services.portMQTT = broker.tcpPort;
+    expect(await MQTTConnection.connect()).toBe(false);
+    expect(appSessions.size).toBe(0);
   });
 });
 

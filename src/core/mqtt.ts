@@ -1,5 +1,6 @@
 // The app's one MQTT connection: Tasmota commands go out on "cmnd/" topics, replies and state come
 // back on "stat/" and "tele/". TCP in Node, WebSocket in the browser (a web view has no raw sockets).
+// Either may be TLS: a wss:// address, or mqtts when config.mqttTls is set.
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { config } from './config';
 import { debugLog } from './log';
@@ -12,14 +13,17 @@ export interface MqttMessage {
 
 export type MqttMessagesListener = (messages: readonly MqttMessage[]) => void;
 
-/** The received messages of one client. Each event is a list of messages. */
+/** The received messages of whichever client is current. Each event is a list of messages. */
 export class MqttUpdates {
-  private readonly listeners = new Set<{ listener: MqttMessagesListener }>();
+  private readonly listeners = new Set<{ listener: MqttMessagesListener; onNewClient?: () => void }>();
 
-  /** Starts listening; the returned function stops it. */
-  listen(listener: MqttMessagesListener): () => void {
+  /**
+   * Starts listening; the returned function stops it. `onNewClient` runs each time a new client has
+   * connected and become the current one: its subscriptions start empty (clean start).
+   */
+  listen(listener: MqttMessagesListener, onNewClient?: () => void): () => void {
     // A wrapper per call, so the same function listening twice is two listeners, stopped one by one.
-    const entry = { listener };
+    const entry = { listener, onNewClient };
     this.listeners.add(entry);
     return () => void this.listeners.delete(entry);
   }
@@ -35,6 +39,16 @@ export class MqttUpdates {
         listener(messages);
       } catch (error) {
         debugLog('MQTT message listener failed:', error);
+      }
+    }
+  }
+
+  newClient(): void {
+    for (const { onNewClient } of [...this.listeners]) {
+      try {
+        onNewClient?.();
+      } catch (error) {
+        debugLog('MQTT new client listener failed:', error);
       }
     }
   }
@@ -107,9 +121,16 @@ function endClient(client: MqttClient): Promise<void> {
 export class MQTTConnection {
   /** The current client; unset until the first connect. */
   static client: MqttClient | undefined;
-  /** The received messages of the current client. */
-  static updates: MqttUpdates | undefined;
+  /** The received messages of the current client; its listeners move on to each new client. */
+  static updates = new MqttUpdates();
   static builder = new MqttPayloadBuilder();
+  /** WebSocket to config.mqttWsUrl instead of TCP: a browser or web view has no raw sockets. */
+  static overWebSocket = inBrowser();
+  /**
+   * A certificate authority to trust besides the system's, for a test broker's own certificate.
+   * The browser has its own trust store and ignores it.
+   */
+  static trustedCa: string | undefined;
 
   /** `length` characters with codes 89 to 121 ("Y" to "y"), each drawn uniformly. */
   static _randomString(length: number): string {
@@ -136,7 +157,6 @@ export class MQTTConnection {
       void endClient(previous);
     }
     MQTTConnection.client = undefined;
-    MQTTConnection.updates = undefined;
 
     if (clientId.length > MAX_CLIENT_ID_LENGTH) {
       debugLog(`MQTT client identifier of ${clientId.length} characters refused: at most ${MAX_CLIENT_ID_LENGTH}`);
@@ -156,15 +176,22 @@ export class MQTTConnection {
       reconnectPeriod: 0,
       queueQoSZero: false,
       connectTimeout: CONNECT_TIMEOUT_MS,
+      // Unset, mqtt.js checks the certificate against the system's authorities; never turned off.
+      ...(MQTTConnection.trustedCa === undefined ? {} : { ca: MQTTConnection.trustedCa }),
     };
 
     let client: MqttClient;
-    const updates = new MqttUpdates();
     let returnCode: number | undefined;
     try {
-      client = inBrowser()
+      // The WebSocket address carries its own scheme: ws:// or wss://.
+      client = MQTTConnection.overWebSocket
         ? mqtt.connect(config.mqttWsUrl, options)
-        : mqtt.connect({ ...options, protocol: 'mqtt', host: Services.hostMQTT, port: Services.portMQTT });
+        : mqtt.connect({
+            ...options,
+            protocol: config.mqttTls ? 'mqtts' : 'mqtt',
+            host: Services.hostMQTT,
+            port: Services.portMQTT,
+          });
     } catch (error) {
       debugLog('MQTT client exception -', error);
       return false;
@@ -172,7 +199,6 @@ export class MQTTConnection {
     // QoS 2 is four packets a message; with Nagle on, each waits for the peer's delayed ACK.
     (client.stream as { setNoDelay?: (on: boolean) => void } | undefined)?.setNoDelay?.(true);
     MQTTConnection.client = client;
-    MQTTConnection.updates = updates;
 
     client.on('connect', () => MQTTConnection.onConnected());
     client.on('close', () => MQTTConnection.onDisconnected(returnCode));
@@ -184,7 +210,9 @@ export class MQTTConnection {
     client.on('packetreceive', (packet) => {
       if (packet.cmd === 'pingresp') MQTTConnection.pong();
     });
-    client.on('message', (topic, payload) => updates.emit([{ topic, payload }]));
+    client.on('message', (topic, payload) => {
+      if (MQTTConnection.client === client) MQTTConnection.updates.emit([{ topic, payload }]);
+    });
 
     const connected = await new Promise<boolean>((resolve) => {
       client.once('connect', () => resolve(true));
@@ -194,6 +222,7 @@ export class MQTTConnection {
 
     if (connected && isConnected(client) && MQTTConnection.client === client) {
       debugLog('MQTT client connected');
+      MQTTConnection.updates.newClient();
       return true;
     }
     debugLog(`MQTT client connection failed - disconnecting, status is ${stateOf(client)}`);
@@ -250,14 +279,13 @@ export class MQTTConnection {
     if (client) await endClient(client);
   }
 
-  /** Listens to the messages of the client that is current now; before any connect nothing arrives. */
-  static listen(listener: MqttMessagesListener): () => void {
-    const updates = MQTTConnection.updates;
-    if (!updates) {
-      debugLog('no connection');
-      return () => undefined;
-    }
-    return updates.listen(listener);
+  /**
+   * Listens to the messages of the current client, and of each client a later connect puts in its place;
+   * a screen listens once, whether or not it connects itself. `onNewClient` is told of each new client
+   * (a screen with subscriptions of its own makes them again there).
+   */
+  static listen(listener: MqttMessagesListener, onNewClient?: () => void): () => void {
+    return MQTTConnection.updates.listen(listener, onNewClient);
   }
 
   static onConnected(): void {
