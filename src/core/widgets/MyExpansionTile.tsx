@@ -1,7 +1,7 @@
 // The expandable row of the place lists: a header that opens and closes a centred body in 500 ms,
 // without an arrow, with a divider above and below. The page remembers each tile's open state.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { _MyExpansionTileState } from './expansionTileState';
+import { EASE_IN, EASE_OUT, EXPANSION_DURATION_MS, tileFrame, _MyExpansionTileState } from './expansionTileState';
 
 export interface MyExpansionTileProps {
   title: ReactNode;
@@ -15,49 +15,74 @@ export interface MyExpansionTileProps {
   position?: string | number;
 }
 
-// The step reads the clock itself: a frame's own time stamp may count from another origin (jsdom's).
-const nextFrame: (step: () => void) => number =
-  typeof requestAnimationFrame === 'function'
-    ? (step) => requestAnimationFrame(() => step())
-    : (step) => setTimeout(step, 16) as unknown as number;
-const cancelFrame: (id: number) => void =
-  typeof cancelAnimationFrame === 'function' ? (id) => cancelAnimationFrame(id) : (id) => clearTimeout(id);
+// The icon colour reaches the title's icons as a custom property; registered as a colour, it animates
+// smoothly instead of jumping half-way.
+let iconColourRegistered = false;
+function registerIconColour(): void {
+  if (iconColourRegistered) return;
+  iconColourRegistered = true;
+  try {
+    // Outside a tile it stands at the unselected-control grey, the icons' own colour.
+    CSS.registerProperty({ name: '--tile-icon-color', syntax: '<color>', inherits: true, initialValue: tileFrame(false).iconColour });
+  } catch {
+    // Not supported, or registered already: the colour then changes without a tween.
+  }
+}
+
+function animate(element: HTMLElement | null, keyframes: Keyframe[], easing: string): Animation[] {
+  if (!element || typeof element.animate !== 'function') return [];
+  return [element.animate(keyframes, { duration: EXPANSION_DURATION_MS, easing, fill: 'both' })];
+}
 
 export function MyExpansionTile({ title, onExpansionChanged, children, tilePadding = '0 16px', pageKey, position }: MyExpansionTileProps) {
   const [tile] = useState(
     () => new _MyExpansionTileState(pageKey !== undefined && position !== undefined ? { page: pageKey, position } : undefined),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Each tap starts (or turns around) a run; the frame loop follows it until the controller rests.
-  const [run, setRun] = useState(0);
+  const frameBox = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
   const clip = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (!tile.controller.isAnimating) return;
-    let frame = nextFrame(function step() {
-      tile.tick(performance.now());
-      redraw();
-      if (tile.controller.isAnimating) frame = nextFrame(step);
-    });
-    return () => cancelFrame(frame);
-  }, [tile, run]);
+    tile.onSettled = redraw;
+    return () => tile.dispose();
+  }, [tile]);
 
-  const frame = tile.frame();
-
-  // The body's height follows the animation; at rest open it takes whatever height its rows need.
+  // After each draw: drop the animations of an ended run (the tile is drawn at rest now), and start the
+  // run a tap asked for, from closed to open (played backwards when closing).
   useLayoutEffect(() => {
-    if (!clip.current || !body.current) return;
-    clip.current.style.height = frame.heightFactor >= 1 ? '' : `${body.current.offsetHeight * frame.heightFactor}px`;
+    tile.releaseEnded();
+    if (!tile.runWaiting) return;
+    if (typeof CSS !== 'undefined' && typeof CSS.registerProperty === 'function') registerIconColour();
+    const closed = tileFrame(false);
+    const open = tileFrame(true);
+    const height = body.current?.offsetHeight ?? 0;
+    tile.startRun([
+      ...animate(clip.current, [{ height: '0px' }, { height: `${height}px` }], EASE_IN),
+      ...animate(
+        header.current,
+        [
+          { color: closed.headerColour, '--tile-icon-color': closed.iconColour },
+          { color: open.headerColour, '--tile-icon-color': open.iconColour },
+        ],
+        EASE_IN,
+      ),
+      ...animate(frameBox.current, [{ borderColor: closed.borderColour }, { borderColor: open.borderColour }], EASE_OUT),
+    ]);
   });
 
+  // At rest the tile shows its own state; while it moves, the animations draw over these.
+  const frame = tileFrame(tile.isExpanded);
+
   const tap = () => {
-    tile._handleTap(performance.now(), onExpansionChanged);
-    setRun((n) => n + 1);
+    tile._handleTap(onExpansionChanged);
+    redraw();
   };
 
   return (
     <div
+      ref={frameBox}
       style={{
         background: frame.backgroundColour,
         borderTop: `1px solid ${frame.borderColour}`,
@@ -65,6 +90,7 @@ export function MyExpansionTile({ title, onExpansionChanged, children, tilePaddi
       }}
     >
       <div
+        ref={header}
         role="button"
         tabIndex={0}
         aria-expanded={tile.isExpanded}

@@ -1,88 +1,16 @@
-// The expandable tile's state without the view: the 500 ms controller, its curves and colour tweens,
-// and the open flag the page remembers. Time is passed in, so it runs the same in Node and in a browser.
+// The expandable tile's state without the view: the open flag the page remembers, the colours of its two
+// rests, and the run between them. The run itself is the browser's (Web Animations): the view makes the
+// animations, this state starts, turns around and settles them, so it runs the same with a fake in Node.
 import { Setting } from '../records';
 import { PageStorage } from './pageStorage';
 
 export const EXPANSION_DURATION_MS = 500;
 
-/** A cubic Bézier easing from (0,0) to (1,1) with control points (a,b) and (c,d), as the toolkit's. */
-function cubic(a: number, b: number, c: number, d: number): (t: number) => number {
-  const at = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    let mid = 0.5;
-    for (let i = 0; i < 60; i++) {
-      mid = (lo + hi) / 2;
-      const x = at(a, c, mid);
-      if (Math.abs(t - x) < 1e-6) break;
-      if (x < t) lo = mid;
-      else hi = mid;
-    }
-    return at(b, d, mid);
-  };
-}
-
-export const easeIn = cubic(0.42, 0, 1, 1);
-export const easeOut = cubic(0, 0, 0.58, 1);
-
-export type TileAnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
-
-/** Runs linearly between 0 (closed) and 1 (open); a run from part-way takes only the rest of the time. */
-export class TileController {
-  private from: number;
-  private startedAt = 0;
-  private direction: -1 | 0 | 1 = 0;
-
-  constructor(
-    public value = 0,
-    readonly durationMs = EXPANSION_DURATION_MS,
-  ) {
-    this.from = value;
-  }
-
-  get isAnimating(): boolean {
-    return this.direction !== 0;
-  }
-
-  get status(): TileAnimationStatus {
-    if (this.direction === 1) return 'forward';
-    if (this.direction === -1) return 'reverse';
-    return this.value >= 1 ? 'completed' : 'dismissed';
-  }
-
-  forward(now: number): void {
-    this.run(now, 1);
-  }
-
-  reverse(now: number): void {
-    this.run(now, -1);
-  }
-
-  /** Brings the value to `now` and returns it. */
-  tick(now: number): number {
-    if (this.direction === 0) return this.value;
-    const target = this.direction === 1 ? 1 : 0;
-    const travelled = Math.max(0, now - this.startedAt) / this.durationMs;
-    if (travelled >= Math.abs(target - this.from) - 1e-9) {
-      this.value = target;
-      this.direction = 0;
-    } else {
-      this.value = this.from + this.direction * travelled;
-    }
-    return this.value;
-  }
-
-  private run(now: number, direction: 1 | -1): void {
-    // A reversal starts from where the running animation stands now, not from its end.
-    this.tick(now);
-    this.from = this.value;
-    this.startedAt = now;
-    this.direction = this.value === (direction === 1 ? 1 : 0) ? 0 : direction;
-  }
-}
+// The toolkit's ease-in and ease-out are CSS's: cubic-bezier(0.42, 0, 1, 1) and (0, 0, 0.58, 1).
+/** The curve of the body's height and the header's colours. */
+export const EASE_IN = 'ease-in';
+/** The curve of the divider. */
+export const EASE_OUT = 'ease-out';
 
 type Rgba = readonly [number, number, number, number];
 
@@ -110,30 +38,34 @@ export function themeTileColours(): TileColours {
   };
 }
 
-function lerp(from: Rgba, to: Rgba, t: number): string {
-  const [r, g, b] = [0, 1, 2].map((i) => Math.round(from[i] + (to[i] - from[i]) * t));
-  const a = Math.round((from[3] + (to[3] - from[3]) * t) * 1000) / 1000;
-  return `rgba(${r}, ${g}, ${b}, ${a})`;
+function css([r, g, b, a]: Rgba): string {
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
 
 export interface TileFrame {
-  /** The share of the body's height that shows. */
-  heightFactor: number;
   borderColour: string;
   headerColour: string;
   iconColour: string;
   backgroundColour: string;
 }
 
-export function tileFrame(value: number, colours: TileColours = themeTileColours()): TileFrame {
+/** The frame at rest, open or closed; a run goes between the two. */
+export function tileFrame(open: boolean, colours: TileColours = themeTileColours()): TileFrame {
   return {
-    heightFactor: easeIn(value),
-    borderColour: lerp(TRANSPARENT, colours.divider, easeOut(value)),
-    headerColour: lerp(colours.subtitle, colours.accent, easeIn(value)),
-    iconColour: lerp(colours.unselected, colours.accent, easeIn(value)),
+    borderColour: css(open ? colours.divider : TRANSPARENT),
+    headerColour: css(open ? colours.accent : colours.subtitle),
+    iconColour: css(open ? colours.accent : colours.unselected),
     // Its tween runs from transparent to transparent.
     backgroundColour: 'transparent',
   };
+}
+
+/** What the tile needs of a Web Animation (element.animate's answer). */
+export interface TileAnimation {
+  readonly playState: AnimationPlayState;
+  onfinish: ((this: Animation, event: AnimationPlaybackEvent) => unknown) | null;
+  reverse(): void;
+  cancel(): void;
 }
 
 /** Where a page remembers a tile: the page's key and the tile's position on it. */
@@ -144,31 +76,75 @@ export interface TileStorageKey {
 
 export class _MyExpansionTileState {
   isExpanded: boolean;
-  readonly controller: TileController;
+  /** Told when a run has ended, so the view draws the tile at rest. */
+  onSettled?: () => void;
+  /** A tap asked for a run that the view has not started yet. */
+  private runWanted = false;
+  private running: TileAnimation[] = [];
+  private ended: TileAnimation[] = [];
 
   constructor(private readonly storageKey?: TileStorageKey) {
     this.isExpanded = (storageKey && PageStorage.read(storageKey.page, storageKey.position)) ?? false;
-    this.controller = new TileController(this.isExpanded ? 1 : 0);
+  }
+
+  get moving(): boolean {
+    return this.running.length > 0;
+  }
+
+  /** Whether the view should start a run now (once per tap that found the tile at rest). */
+  get runWaiting(): boolean {
+    return this.runWanted;
   }
 
   /** Closed and at rest: the body is not built at all. */
   get closed(): boolean {
-    return !this.isExpanded && this.controller.value === 0;
+    return !this.isExpanded && !this.moving && !this.runWanted;
   }
 
-  tick(now: number): number {
-    return this.controller.tick(now);
-  }
-
-  frame(colours?: TileColours): TileFrame {
-    return tileFrame(this.controller.value, colours);
-  }
-
-  _handleTap(now: number, onExpansionChanged?: (expanded: boolean) => void): void {
+  _handleTap(onExpansionChanged?: (expanded: boolean) => void): void {
     this.isExpanded = !this.isExpanded;
-    if (this.isExpanded) this.controller.forward(now);
-    else this.controller.reverse(now);
+    // A run under way turns around from where it stands; its time left is the time it has run.
+    if (this.moving) for (const animation of this.running) animation.reverse();
+    else this.runWanted = true;
     if (this.storageKey) PageStorage.write(this.storageKey.page, this.storageKey.position, this.isExpanded);
     onExpansionChanged?.(this.isExpanded);
+  }
+
+  /**
+   * Starts the run the last tap asked for. The animations go from closed to open over the same time,
+   * so they stay in step; closing plays them backwards from the open end. None (no Web Animations)
+   * settles at once.
+   */
+  startRun(animations: TileAnimation[]): void {
+    this.runWanted = false;
+    if (animations.length === 0) {
+      this.onSettled?.();
+      return;
+    }
+    if (!this.isExpanded) for (const animation of animations) animation.reverse();
+    this.running = animations;
+    for (const animation of animations) {
+      animation.onfinish = () => {
+        // A finish already queued when a tap turned the run around is not the end of it.
+        if (this.running !== animations || !animations.every((a) => a.playState === 'finished')) return;
+        this.ended.push(...animations);
+        this.running = [];
+        this.onSettled?.();
+      };
+    }
+  }
+
+  /**
+   * Drops the ended animations, which hold their last frame until the view has drawn the same at rest
+   * (so nothing flickers in between).
+   */
+  releaseEnded(): void {
+    for (const animation of this.ended.splice(0)) animation.cancel();
+  }
+
+  dispose(): void {
+    for (const animation of this.running.splice(0)) animation.cancel();
+    this.releaseEnded();
+    this.runWanted = false;
   }
 }
