@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { E2E_ENV, E2E_PORTS } from './e2e/env';
+import { E2E_ENV, E2E_OUT_DIR, E2E_PORTS } from './e2e/env';
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -11,11 +11,14 @@ function chromium(): string {
   }
 }
 
-// The journeys drive the built app (npm run build with E2E_ENV; `npm test` does that first).
+// The journeys drive the app built for this run's ports into dist-e2e/: `npm test` and `npm run e2e`
+// choose the ports, build, and start Playwright with them in the environment.
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
   timeout: 30_000,
+  // A journey that passes only on a second try hides a fault: one try each.
+  retries: 0,
   fullyParallel: false,
   workers: 2,
   reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : 'list',
@@ -33,12 +36,13 @@ export default defineConfig({
     {
       command: 'node node_modules/tsx/dist/cli.mjs standin/main.ts',
       env: E2E_ENV,
-      port: E2E_PORTS.platform,
+      // Printed once the platform server and both broker listeners are up.
+      wait: { stdout: /stand-in MQTT broker/ },
       reuseExistingServer: false,
       stdout: 'pipe',
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${E2E_PORTS.preview} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --outDir ${E2E_OUT_DIR} --host 127.0.0.1 --port ${E2E_PORTS.preview} --strictPort`,
       url: `http://127.0.0.1:${E2E_PORTS.preview}`,
       reuseExistingServer: false,
     },

@@ -15,11 +15,18 @@ export default defineConfig({
     rollupOptions: {
       input,
       treeshake: {
-        // Ionic's component modules only define elements when asked: unused ones can be dropped.
+        // Ionic's component modules only define elements when asked: unused ones can be dropped
+        // (without this, the JavaScript before the first screen grows by half, about 205 to 313 kB gzip).
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\//.test(id),
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    // The phone projects and the journeys' build are no sources of the dev server.
+    watch: { ignored: ['**/android/**', '**/ios/**', '**/dist-e2e/**'] },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

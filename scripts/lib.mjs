@@ -1,6 +1,7 @@
 // Shared by `npm start` and `npm test`: install what is missing, run commands.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 export function have(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
@@ -11,11 +12,53 @@ export function run(command, args, options = {}) {
   return result.status === 0;
 }
 
-/** node_modules as the lock file says, installed when absent. */
+/**
+ * Whether node_modules holds what package-lock.json asks for, read from the record npm keeps of the
+ * tree it installed (node_modules/.package-lock.json). Optional packages of other platforms are absent.
+ */
+export function installedAsLocked() {
+  const installedPath = 'node_modules/.package-lock.json';
+  if (!existsSync(installedPath)) return false;
+  let locked;
+  let installed;
+  try {
+    locked = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {};
+    installed = JSON.parse(readFileSync(installedPath, 'utf8')).packages ?? {};
+  } catch {
+    return false;
+  }
+  for (const [path, want] of Object.entries(locked)) {
+    if (path === '' || !path.startsWith('node_modules/')) continue;
+    const have = installed[path];
+    if (!have) {
+      if (want.optional || want.devOptional) continue;
+      return false;
+    }
+    if (have.version !== want.version || have.integrity !== want.integrity || have.resolved !== want.resolved) return false;
+  }
+  return Object.keys(installed).every((path) => path in locked);
+}
+
+/** node_modules as the lock file says: installed when absent, reinstalled when the lock file changed since. */
 export function ensureNodeModules() {
-  if (existsSync('node_modules/.package-lock.json')) return;
-  console.log('Installing npm packages (npm ci)…');
+  if (installedAsLocked()) return;
+  console.log(existsSync('node_modules') ? 'package-lock.json changed: reinstalling npm packages (npm ci)…' : 'Installing npm packages (npm ci)…');
   if (!run('npm', ['ci', '--no-audit', '--no-fund'])) throw new Error('npm ci failed');
+}
+
+/** Ports that are free on loopback now, chosen by the system; all distinct. */
+export async function freePorts(count) {
+  const servers = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const server = createServer();
+      servers.push(server);
+      await new Promise((resolve, reject) => server.once('error', reject).listen(0, '127.0.0.1', resolve));
+    }
+    return servers.map((server) => server.address().port);
+  } finally {
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  }
 }
 
 let aptUpdated = false;

@@ -3,12 +3,12 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDebianPackage, ensureNodeModules, run } from './lib.mjs';
 import { checkBudget } from './budget.mjs';
+import { buildForJourneys, E2E_OUT_DIR, journeyEnv, runJourneys } from './journeys.mjs';
 
 ensureNodeModules();
 const haveChromium = ensureDebianPackage('chromium', 'chromium');
 ensureDebianPackage('mosquitto', 'mosquitto');
 
-const E2E_ENV = JSON.parse(readFileSync('e2e/world.json', 'utf8')).env;
 mkdirSync('test-results', { recursive: true });
 
 let passed = 0;
@@ -39,18 +39,22 @@ rmSync('test-results/vitest.json', { force: true });
 const vitestOk = run('node', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 runner('unit and integration tests', vitestOk, 'test-results/vitest.json', (r) => [r.numPassedTests, r.numFailedTests]);
 
-console.log('\n== build');
-const built = run('node', ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { env: { ...process.env, ...E2E_ENV } });
+console.log(`\n== build (${E2E_OUT_DIR}/, for the journeys)`);
+// Loopback ports free now, for this run's journeys: the build and Playwright both get them. Chosen
+// just before they are used, so that little else can take them in between.
+const E2E_ENV = await journeyEnv();
+const built = buildForJourneys(E2E_ENV);
 step('build', built);
-if (built) step('bundle budget', checkBudget('dist', 350 * 1024));
+if (built) step('bundle budget', checkBudget(E2E_OUT_DIR, 250 * 1024));
 
 console.log('\n== end-to-end journeys');
 if (!built) step('journeys (no build)', false);
 else if (!haveChromium) step('journeys (no chromium)', false);
 else {
   rmSync('test-results/playwright.json', { force: true });
-  const e2eOk = run('node', ['node_modules/@playwright/test/cli.js', 'test'], { env: { ...process.env, PW_JSON: 'test-results/playwright.json' } });
-  runner('journeys', e2eOk, 'test-results/playwright.json', (r) => [r.stats.expected + (r.stats.flaky ?? 0), r.stats.unexpected]);
+  const e2eOk = runJourneys({ ...E2E_ENV, PW_JSON: 'test-results/playwright.json' });
+  // A flaky journey (passed only on a retry) counts as failed.
+  runner('journeys', e2eOk, 'test-results/playwright.json', (r) => [r.stats.expected, r.stats.unexpected + (r.stats.flaky ?? 0)]);
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);

@@ -1,0 +1,29 @@
+// The journeys' run: free loopback ports chosen now, the app built for them into dist-e2e/ (dist/ stays
+// the shippable build), and Playwright started with the same settings in its environment (e2e/env.ts).
+import { readFileSync } from 'node:fs';
+import { freePorts, run } from './lib.mjs';
+
+export const E2E_OUT_DIR = 'dist-e2e';
+
+/** The build and run settings of one journeys' run, on ports that are free now. */
+export async function journeyEnv() {
+  const world = JSON.parse(readFileSync('e2e/world.json', 'utf8')).env;
+  const [platform, mqtt, mqttWs, preview] = await freePorts(4);
+  return {
+    ...world,
+    VITE_PLATFORM_DOMAIN: `127.0.0.1:${platform}`,
+    VITE_MQTT_PORT: String(mqtt),
+    VITE_MQTT_WS_URL: `ws://127.0.0.1:${mqttWs}`,
+    E2E_PREVIEW_PORT: String(preview),
+  };
+}
+
+export function buildForJourneys(env) {
+  return run('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', E2E_OUT_DIR, '--logLevel', 'warn'], {
+    env: { ...process.env, ...env },
+  });
+}
+
+export function runJourneys(env, args = []) {
+  return run('node', ['node_modules/@playwright/test/cli.js', 'test', ...args], { env: { ...process.env, ...env } });
+}
