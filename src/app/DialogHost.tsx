@@ -1,7 +1,9 @@
 // Custom dialogs and sheets, presented by name through the ui and answered by the dialog itself.
-import { IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { Suspense, lazy, useSyncExternalStore, type ComponentType } from 'react';
-import { dialogLoaders } from './screens';
+import { dialogLoaders, seeThroughDialogs } from './screens';
+import { tr } from './tr';
 
 export interface DialogProps {
   /** Closes the dialog with its answer. */
@@ -47,12 +49,33 @@ export class DialogHost {
   snapshot = () => this.open_;
 }
 
+/** A dialog this version of the app does not have yet: it says so and closes without an answer. */
+function DialogNotAvailable({ name, done }: { name: string } & DialogProps) {
+  return (
+    <div className="ion-page" data-dialog={name} data-available="false">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{name}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton fill="clear" data-action="close-dialog" aria-label={tr('Close', 'إغلاق')} onClick={() => done()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p className="not-available">{tr('This screen is not available yet.', 'هذه الشاشة غير متاحة بعد.')}</p>
+      </IonContent>
+    </div>
+  );
+}
+
 const lazyDialogs = new Map<string, ComponentType<any>>();
 function dialogView(name: string): ComponentType<any> {
   let view = lazyDialogs.get(name);
   if (!view) {
     const loader = dialogLoaders[name];
-    view = loader ? lazy(loader) : () => <p>{name}</p>;
+    view = loader ? lazy(loader) : (props: DialogProps) => <DialogNotAvailable name={name} {...props} />;
     lazyDialogs.set(name, view);
   }
   return view;
@@ -65,7 +88,12 @@ export function DialogOutlet({ host }: { host: DialogHost }) {
       {open.map((dialog) => {
         const View = dialogView(dialog.view);
         return (
-          <IonModal key={dialog.id} isOpen onDidDismiss={() => host.close(dialog.id)}>
+          <IonModal
+            key={dialog.id}
+            isOpen
+            onDidDismiss={() => host.close(dialog.id)}
+            {...(seeThroughDialogs.has(dialog.view) ? { className: 'velmora-dialog-see-through', animated: false, backdropDismiss: false } : {})}
+          >
             <Suspense fallback={null}>
               <View {...dialog.props} done={(answer?: unknown) => host.close(dialog.id, answer)} />
             </Suspense>

@@ -29,7 +29,7 @@ export function routeScreen(route: RouteName, payload: string | null): ScreenRef
     case '/SelectLanguage':
       return { screen: 'SelectLanguage' };
     case '/Properties':
-      return { screen: 'properties', args: { tab: 0 } };
+      return { screen: 'properties', args: { initialTab: 0 } };
     case '/LogIn':
       return { screen: 'LogIn' };
     case '/Call':

@@ -12,6 +12,12 @@ export const screenLoaders: Record<string, Loader> = {
   SelectLanguage: view(() => import('../account/SelectLanguage'), (m) => m.SelectLanguage),
   StartPage: view(() => import('../account/StartPage'), (m) => m.StartPage),
   LogIn: view(() => import('../account/LogInPage'), (m) => m.LogIn),
+  properties: view(() => import('../places/properties'), (m) => m.properties),
 };
 
-export const dialogLoaders: Record<string, Loader> = {};
+export const dialogLoaders: Record<string, Loader> = {
+  alertDialogHints: view(() => import('../places/HintsDialog'), (m) => m.HintsDialog),
+};
+
+/** Dialogs that draw their own barrier and entrance over the whole screen, and stay on a tap outside. */
+export const seeThroughDialogs = new Set(['alertDialogHints']);

@@ -33,7 +33,9 @@ export const config = {
   deviceHost: setting('VITE_DEVICE_HOST', '127.0.0.1'),
   mqttHost: setting('VITE_MQTT_HOST', '127.0.0.1'),
   mqttPort: numberSetting('VITE_MQTT_PORT', 1883),
-  /** The broker's WebSocket address, used where TCP is not available (the browser). */
+  /** "1": the TCP connection is MQTT over TLS (mqtts, usually port 8883). */
+  mqttTls: setting('VITE_MQTT_TLS', '0') === '1',
+  /** The broker's WebSocket address, used where TCP is not available (the browser, the phone's web view); wss:// for TLS. */
   mqttWsUrl: setting('VITE_MQTT_WS_URL', 'ws://127.0.0.1:9001'),
   mqttPassword: setting('VITE_MQTT_PASSWORD', 'standin-mqtt-password'),
   /** The password of the Tasmota devices' web interface (16 characters). */
@@ -54,8 +56,15 @@ export const config = {
     appId: setting('VITE_FIREBASE_APP_ID', ''),
     vapidKey: setting('VITE_FIREBASE_VAPID_KEY', ''),
   },
+  /** The shared fall-back lock-cloud account, for buildings without one of their own. */
+  lockCloudAccount: setting('VITE_LOCK_CLOUD_ACCOUNT', 'standin-locks@velmora.test'),
+  lockCloudPassword: setting('VITE_LOCK_CLOUD_PASSWORD', 'standin-lock-cloud'),
+  /** The six-digit PIN the ESP32 locks open with. */
+  esp32UnlockPin: setting('VITE_ESP32_UNLOCK_PIN', '135790'),
   /** Milliseconds the sign-in waits for a push token before it goes on without one. */
   pushTokenWaitMs: numberSetting('VITE_PUSH_TOKEN_WAIT_MS', 4000),
+  /** Milliseconds the start waits for the tap on a notification that launched the app. */
+  launchTapWaitMs: numberSetting('VITE_LAUNCH_TAP_WAIT_MS', 500),
 };
 
 export type Config = typeof config;

@@ -213,30 +213,7 @@ export const addServerApi = {
   },
 };
 
-// ——— Places screen ———
-
-export const placesApi = {
-  /** GET, token; ReplyMap (a list or any other JSON fails); the decoded value is logged. */
-  async getApi(url: string): Promise<ServerReply> {
-    const { body } = await get(url, 'token');
-    const reply = replyMap(body);
-    debugLog(reply);
-    return reply;
-  },
-
-  /** GET, token; ReplyJsonText with the empty text as its fallback. */
-  async _getApi(url: string): Promise<string> {
-    const { body } = await get(url, 'token');
-    return replyJsonText(body, '');
-  },
-
-  /** POST, JSON+token, the map as JSON; ReplyText; the body is logged. */
-  async postApi(url: string, body: JsonMap): Promise<string> {
-    const reply = await request('POST', url, 'jsonToken', { json: body });
-    debugLog(reply.body);
-    return reply.body;
-  },
-};
+// The Places screen's own requests live with the screen (src/places/placesApi.ts).
 
 // ——— locks ———
 

@@ -1,0 +1,182 @@
+// The Places hub journeys: after a log-in the hints, the five tabs with the demo places, the drawer,
+// entering a place and coming back, working offline from the local copy, and signing out; in English
+// and in Arabic, against the stand-in world.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO } from '../standin/seed';
+import { seedPendingVisits } from '../standin/seed/pendingVisits';
+
+const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
+mkdirSync(artifacts, { recursive: true });
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const places = (page: Page) => screen(page, 'properties');
+
+const LANGUAGES = [
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    tabs: ['Places', 'Visiting', 'Parking', 'Intercom', 'loyalty'],
+    titles: ['Your Places', 'Visiting', 'Parking', 'Intercom', 'Loyalty'],
+    hint: 'Hint :',
+    enterAs: 'Enter As',
+    mainMenu: 'Main Menu',
+    signOut: 'Sign out',
+    offline: 'Unable to connect. Please Check Internet Connection',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    tabs: ['أماكني', 'زيارات', 'كراج', 'انتركم', 'النقاط'],
+    titles: ['أماكنك', 'زيارات', 'كراج', 'انتركم', 'Loyalty'],
+    hint: 'مساعدة :',
+    enterAs: 'دخول',
+    mainMenu: 'القائمة الرئيسية',
+    signOut: 'تسجيل الخروج',
+    offline: 'الرجاءالتأكد من الاتصال بالانترنيت',
+  },
+];
+
+/** A screenshot once animations (the drawer, the dialog, the tile) have come to rest; earlier toasts are closed first. */
+async function shot(page: Page, name: string, { keepToasts = false } = {}) {
+  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${artifacts}places-${name}.png` });
+}
+
+async function logIn(page: Page, language: 'en' | 'ar') {
+  await page.goto('/');
+  await screen(page, 'SelectLanguage').locator(`[data-language="${language}"]`).click();
+  await screen(page, 'StartPage').locator('[data-choice="have-account"]').click();
+  const form = screen(page, 'LogIn');
+  await form.locator('[data-field="user"] input').fill(DEMO.email);
+  await form.locator('[data-field="password"] input').fill(DEMO.password);
+  await form.locator('[data-action="login"]').click();
+  await expect(places(page)).toBeVisible();
+}
+
+/** The hints dialog opens after a log-in; closing it shows the Places tab. */
+async function closeHints(page: Page, hint: string, name: string, { doNotShowAgain = false } = {}) {
+  const dialog = page.locator('[data-dialog="alertDialogHints"]');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(hint);
+  await expect(dialog.locator('[data-banner]').first()).toBeAttached();
+  if (doNotShowAgain) {
+    await dialog.locator('[data-field="do-not-show"]').click();
+    await expect(dialog.locator('[data-field="do-not-show"]')).toHaveAttribute('aria-checked', 'true');
+  }
+  await shot(page, `${name}-hints`);
+  await dialog.locator('[data-action="close-hints"]').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const card = (page: Page, id: string) => places(page).locator(`[data-card="property"][data-place-id="${id}"]`);
+
+for (const lang of LANGUAGES) {
+  test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
+    test('after the log-in: the hints, then the five tabs and the demo places with their building', async ({ page }) => {
+      await logIn(page, lang.code);
+      await expect(places(page)).toHaveAttribute('dir', lang.dir);
+      await closeHints(page, lang.hint, lang.code);
+
+      // The demo account's own places, in the building of the seed.
+      await expect(card(page, '201')).toBeVisible();
+      await expect(card(page, '201')).toContainText('Marina Gate Residences');
+      await expect(card(page, '201').locator('[data-action="enter-as"]')).toContainText(lang.enterAs);
+      await expect(card(page, '202')).toBeVisible();
+      await shot(page, `${lang.code}-tab-0`);
+
+      const tabs = places(page).locator('[data-tab]');
+      await expect(tabs).toHaveText(lang.tabs.map((t) => new RegExp(`${t}$`)));
+      // The pending invitations' badge on the Visiting tab.
+      const pending = seedPendingVisits(new Date()).filter((v) => v.account_id === DEMO.accountId).length;
+      await expect(tabs.nth(1).locator('[data-badge]')).toHaveText(String(pending));
+      for (const index of [1, 2, 3, 4]) {
+        await tabs.nth(index).click();
+        await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
+        await expect(places(page).locator('[data-field="title"]')).toHaveText(lang.titles[index]!);
+        // The bodies of the other tabs come with a later version, and say so.
+        await expect(places(page).locator('[data-seam]').first()).toBeVisible();
+        await shot(page, `${lang.code}-tab-${index}`);
+      }
+      await tabs.nth(0).click();
+      await expect(card(page, '201')).toBeVisible();
+    });
+
+    test('the drawer opens from its side of the screen and lists the main menu; the hints can be turned off', async ({ page }) => {
+      await logIn(page, lang.code);
+      await closeHints(page, lang.hint, `${lang.code}-drawer`, { doNotShowAgain: true });
+      await places(page).locator('[data-action="open-drawer"]').click();
+      const drawer = page.locator('[data-drawer="places"]');
+      await expect(drawer.getByText(lang.mainMenu)).toBeVisible();
+      await expect(drawer.locator('[data-entry]')).toHaveCount(6);
+      await page.waitForTimeout(600);
+      const box = await drawer.locator('.drawer-content').boundingBox();
+      expect(box).not.toBeNull();
+      const width = page.viewportSize()!.width;
+      if (lang.dir === 'rtl') expect(Math.round(box!.x + box!.width)).toBe(width);
+      else expect(Math.round(box!.x)).toBe(0);
+      await shot(page, `${lang.code}-drawer`);
+
+      // "Do not show again" holds for the next start.
+      await page.reload();
+      await expect(card(page, '201')).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(page.locator('[data-dialog="alertDialogHints"]')).toHaveCount(0);
+    });
+
+    test('a card expands to its rooms; "Enter As" opens the place home page and Back returns', async ({ page }) => {
+      await logIn(page, lang.code);
+      await closeHints(page, lang.hint, `${lang.code}-enter`);
+      const apartment = card(page, '201');
+      await apartment.locator('.card-building').click();
+      await expect(apartment.locator('[data-sub-unit="501"]')).toBeVisible();
+      await expect(places(page).locator('[data-header="building"]')).toContainText('Marina Gate Residences');
+      await shot(page, `${lang.code}-card-expanded`);
+
+      await apartment.locator('[data-action="enter-as"]').click();
+      const home = screen(page, 'HotelHomePage');
+      await expect(home).toBeVisible();
+      await expect(home).toHaveAttribute('data-available', 'false');
+      await shot(page, `${lang.code}-home-page`);
+
+      await home.locator('ion-back-button, [data-action="back"]').first().click();
+      await expect(home).toHaveCount(0);
+      await expect(apartment).toBeVisible();
+    });
+
+    test('offline, a refresh lists the places from the local copy and entering says there is no connection', async ({ page, context }) => {
+      await logIn(page, lang.code);
+      await closeHints(page, lang.hint, `${lang.code}-offline`);
+      await expect(card(page, '201')).toBeVisible();
+
+      await context.setOffline(true);
+      await places(page).locator('[data-action="refresh"]').click();
+      // The local copy: the same places, drawn with the app's own logo.
+      await expect(card(page, '201')).toBeVisible();
+      await expect(card(page, '202')).toBeVisible();
+      await expect(card(page, '201').locator('.card-logo')).toHaveAttribute('src', /KivaraLogo\.png$/);
+      await card(page, '201').locator('[data-action="enter-as"]').click();
+      await expect(page.locator('ion-toast').filter({ hasText: lang.offline })).toBeAttached();
+      await expect(screen(page, 'HotelHomePage')).toHaveCount(0);
+      await shot(page, `${lang.code}-offline`, { keepToasts: true });
+      await context.setOffline(false);
+    });
+
+    test('signing out leaves the log-in alone, and a reload offers the language choice', async ({ page }) => {
+      await logIn(page, lang.code);
+      await closeHints(page, lang.hint, `${lang.code}-sign-out`);
+      await places(page).locator('[data-action="open-drawer"]').click();
+      await page.locator('[data-drawer="places"] [data-entry="sign-out"]').click();
+
+      await expect(screen(page, 'LogIn')).toBeVisible();
+      await expect(page.locator('body')).toHaveAttribute('data-route', '/LogIn');
+      await expect(places(page)).toHaveCount(0);
+      await shot(page, `${lang.code}-signed-out`);
+
+      await page.reload();
+      await expect(screen(page, 'SelectLanguage')).toBeVisible();
+    });
+  });
+}

@@ -1,0 +1,120 @@
+// The per-tab toolbar at the header's lower edge.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { add, addCircleOutline, ellipsisVertical, giftOutline, pricetagOutline, syncOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { imageUrl } from '../account/brand';
+import { SCROLLING_TITLE_BELOW, type BarAction, type BarIcon } from './mainBar';
+import type { _properties } from './properties.state';
+
+const QR_ICON = 'Assests/Icon/qrcode.png';
+const TITLE_GAP_PX = 100;
+const TITLE_SPEED_PX_S = 60;
+const TITLE_PAUSE_MS = 2000;
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/** The title on a narrow screen: it runs sideways at 60 px/s, 100 px between repetitions, pausing 2 s after each pass. */
+function ScrollingTitle({ text }: { text: string }) {
+  const track = useRef<HTMLSpanElement>(null);
+  const first = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const element = track.current;
+    const copy = first.current;
+    if (!element || !copy || typeof element.animate !== 'function') return;
+    const rtl = getComputedStyle(element).direction === 'rtl';
+    const distance = copy.offsetWidth + TITLE_GAP_PX;
+    const runMs = (distance / TITLE_SPEED_PX_S) * 1000;
+    const total = runMs + TITLE_PAUSE_MS;
+    const end = `translateX(${rtl ? distance : -distance}px)`;
+    const animation = element.animate(
+      [
+        { transform: 'translateX(0)', offset: 0 },
+        { transform: end, offset: runMs / total },
+        { transform: end, offset: 1 },
+      ],
+      { duration: total, iterations: Infinity },
+    );
+    return () => animation.cancel();
+  }, [text]);
+  return (
+    <span className="bar-title scrolling" data-field="bar-title" data-scrolling="true">
+      <span ref={track} className="bar-title-track">
+        <span ref={first}>{text}</span>
+        <span aria-hidden="true" style={{ paddingInlineStart: TITLE_GAP_PX }}>
+          {text}
+        </span>
+      </span>
+    </span>
+  );
+}
+
+function BarIconView({ icon, color }: { icon: BarIcon; color?: string }) {
+  if (icon === 'qr') return <img className="bar-qr" src={imageUrl(QR_ICON)} alt="" />;
+  const glyph = icon === 'add' ? addCircleOutline : icon === 'loyalty' ? giftOutline : pricetagOutline;
+  return <IonIcon icon={glyph} style={color ? { color } : undefined} aria-hidden="true" />;
+}
+
+function Action({ s, action, accent }: { s: _properties; action: BarAction; accent: string }) {
+  switch (action.kind) {
+    case 'newMenu':
+      return (
+        <button type="button" className="bar-chip" data-action="new-menu" onClick={() => void s.openNewPlaceMenu()}>
+          <IonIcon icon={add} style={{ color: accent }} aria-hidden="true" />
+          <span>{action.text}</span>
+        </button>
+      );
+    case 'serverMenu':
+      return (
+        <button type="button" className="bar-more" data-action="server-menu" aria-label="Servers" onClick={() => void s.openServerMenu()}>
+          <IonIcon icon={ellipsisVertical} />
+        </button>
+      );
+    case 'button':
+      return (
+        <button type="button" className="bar-button" data-action={action.id} onClick={() => s.mainBarButton(action.id)}>
+          <BarIconView icon={action.icon} color={action.accentIcon ? accent : undefined} />
+          <span style={action.accentLabel ? { color: accent } : undefined}>{action.text}</span>
+        </button>
+      );
+  }
+}
+
+export function MainBarView({ s }: { s: _properties }) {
+  const width = useScreenWidth();
+  const bar = s.mainBar();
+  if (bar.kind === 'empty') return <div className="main-bar empty" data-bar="empty" />;
+  return (
+    <div className="main-bar" data-bar={bar.tab}>
+      <div className="bar-refresh">
+        {bar.refresh.busy ? (
+          <IonSpinner name="circular" data-field="bar-progress" />
+        ) : (
+          <button type="button" className="bar-refresh-button" data-action="refresh" onClick={() => s.mainBarRefresh()}>
+            <IonIcon icon={syncOutline} />
+            {bar.refresh.caption && <span>{bar.refresh.caption}</span>}
+          </button>
+        )}
+      </div>
+      {width < SCROLLING_TITLE_BELOW ? (
+        <ScrollingTitle key={bar.title} text={bar.title} />
+      ) : (
+        <span className="bar-title" data-field="bar-title">
+          {bar.title}
+        </span>
+      )}
+      <div className="bar-actions">
+        {bar.actions.map((action, i) => (
+          <Action key={i} s={s} action={action} accent={bar.accentColor} />
+        ))}
+      </div>
+    </div>
+  );
+}

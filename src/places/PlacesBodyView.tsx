@@ -1,0 +1,192 @@
+// The main body of the Places screen: the collapsing header with the per-tab toolbar at its edge,
+// the body of the current tab with its rows built as they scroll in, and the filler.
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { businessOutline, menuOutline, personCircleOutline, qrCodeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { imageUrl } from '../account/brand';
+import { PageStorage } from '../core/widgets/pageStorage';
+import { MainBarView } from './MainBarView';
+import { PlaceCardView } from './PlaceCardView';
+import { PARKING_BUILDING, type BodyRow, type HeaderContent, type TabBody } from './placesBody';
+import type { _properties } from './properties.state';
+import type { SeamPart } from './seams';
+import { notAvailableText } from './seams';
+
+/** The collapsed header: the toolbar row (56) and the per-tab bar under it (70). */
+const COLLAPSED_HEIGHT = 56 + 70;
+/** Rows built ahead of the visible ones, and how many more each time the end comes into view. */
+const ROW_BATCH = 12;
+
+export function ProfileButton({ s, picture }: { s: _properties; picture: string | undefined }) {
+  const link = picture ?? '';
+  return (
+    <button type="button" className="profile-button" data-action="profile" aria-label={s.text('Profile', 'الملف الشخصي')} onClick={() => s.openProfileFromBody()}>
+      {link === '' ? (
+        <IonIcon icon={personCircleOutline} className="profile-icon" />
+      ) : (
+        <img src={imageUrl(s.online ? link : 'Assests/Images/MainLogo.png')} alt="" />
+      )}
+    </button>
+  );
+}
+
+/** A part that a later version draws. */
+export function SeamView({ part, s, children }: { part: SeamPart; s: _properties; children?: ReactNode }) {
+  return (
+    <div className="seam-part" data-seam={part.seam} data-available="false">
+      <p className="not-available">{notAvailableText(s.screenLanguage)}</p>
+      {children}
+      {part.leave && (
+        <button type="button" className="seam-leave" onClick={part.leave}>
+          {s.text('Back', 'رجوع')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function Row({ s, row, pageKey }: { s: _properties; row: BodyRow; pageKey: string }) {
+  switch (row.kind) {
+    case 'progress':
+      return (
+        <div className="body-progress" data-row="progress">
+          <IonSpinner name="circular" />
+        </div>
+      );
+    case 'message':
+      return (
+        <p className="body-message" data-row="message">
+          {row.text}
+        </p>
+      );
+    case 'card':
+      return <PlaceCardView s={s} card={row.card} pageKey={pageKey} />;
+    case 'seam':
+      return <SeamView s={s} part={row.part} />;
+  }
+}
+
+/** Builds rows by their index only as they come near the view, and keeps them built after. */
+function LazyRows({ s, body, pageKey }: { s: _properties; body: Extract<TabBody, { kind: 'list' }>; pageKey: string }) {
+  const [built, setBuilt] = useState(ROW_BATCH);
+  const end = useRef<HTMLDivElement>(null);
+  const shown = Math.min(built, body.count);
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!sentinel || shown >= body.count || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt((n) => n + ROW_BATCH);
+      },
+      { rootMargin: '400px 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [shown, body.count]);
+  if (body.count === 0 && body.empty) return <SeamView s={s} part={body.empty} />;
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < shown; i++) rows.push(<Row key={i} s={s} row={body.row(i)} pageKey={pageKey} />);
+  return (
+    <div className="tab-rows" data-rows={body.count} data-built={shown}>
+      {rows}
+      {shown < body.count && <div ref={end} className="rows-end" />}
+    </div>
+  );
+}
+
+function HeaderView({ s, header }: { s: _properties; header: HeaderContent }) {
+  if (header.kind === 'loyalty') {
+    return (
+      <div className="loyalty-box">
+        <div>
+          <b className="loyalty-title">{header.title}</b>
+          <div className="loyalty-total">{header.total}</div>
+        </div>
+        <button type="button" className="loyalty-qr" data-action="loyalty-qr" onClick={() => s.openLoyaltyQr()}>
+          <IonIcon icon={qrCodeOutline} />
+          <span>{header.getLoyalty}</span>
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="building-header" data-header="building">
+      <div className="building-text">
+        {header.buildingLine !== undefined && <div data-field="building-name">{header.buildingLine}</div>}
+        {header.approval && (
+          <>
+            <div>{header.approval.title}</div>
+            <div data-field="approval">{header.approval.by}</div>
+          </>
+        )}
+      </div>
+      <div className="building-picture">
+        {header.image ? <BuildingImage src={header.image} /> : <IonIcon icon={businessOutline} className="apartment-icon" />}
+      </div>
+    </div>
+  );
+}
+
+/** The selected building's logo, with a gold progress circle while it loads. */
+function BuildingImage({ src }: { src: string }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => setLoaded(false), [src]);
+  return (
+    <>
+      {!loaded && <IonSpinner name="circular" className="building-image-progress" />}
+      <img src={imageUrl(src)} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} style={loaded ? undefined : { display: 'none' }} />
+    </>
+  );
+}
+
+export function PlacesBodyView({ s, openDrawer }: { s: _properties; openDrawer(): void }) {
+  const view = s.mainBody();
+  const appBar = useRef<HTMLElement>(null);
+  const [pageKey] = useState(() => `properties#${Math.random().toString(36).slice(2)}`);
+  // The tiles' open states live as long as this screen.
+  useEffect(() => () => [0, 1, 2, 3, 4].forEach((tab) => PageStorage.forgetPage(`${pageKey}-${tab}`)), [pageKey]);
+
+  const onScroll = (scrollTop: number) => {
+    s.scrollController.scrolledTo(scrollTop);
+    const bar = appBar.current;
+    if (!bar) return;
+    const travel = Math.max(1, bar.offsetHeight - COLLAPSED_HEIGHT);
+    const collapse = Math.min(Math.max(scrollTop, 0), travel);
+    bar.style.setProperty('--collapse', `${collapse}px`);
+    bar.style.setProperty('--collapse-fraction', String(collapse / travel));
+  };
+
+  return (
+    <IonContent className="places-content" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
+      <header ref={appBar} className="places-appbar">
+        <div className="appbar-toolbar">
+          <button type="button" className="drawer-button" data-action="open-drawer" aria-label={s.text('Menu', 'القائمة')} onClick={openDrawer}>
+            <IonIcon icon={menuOutline} />
+          </button>
+          <h1 className="appbar-title" data-field="title">
+            {view.title}
+          </h1>
+          {view.avatar.kind === 'icon' ? (
+            <ProfileButton s={s} picture="" />
+          ) : (
+            <button type="button" className="profile-button" data-action="profile" onClick={() => s.openProfileFromBody()}>
+              <img src={imageUrl(view.avatar.src)} alt="" />
+            </button>
+          )}
+        </div>
+        <div className="appbar-header">
+          <HeaderView s={s} header={view.header} />
+        </div>
+        <div className="appbar-bottom">
+          <MainBarView s={s} />
+        </div>
+      </header>
+      {view.body?.kind === 'list' && <LazyRows key={s.currentTab} s={s} body={view.body} pageKey={`${pageKey}-${s.currentTab}`} />}
+      {view.body?.kind === 'panel' && <SeamView s={s} part={view.body.part} />}
+      {view.temperature && <SeamView s={s} part={view.temperature} />}
+      {view.filler === 'empty' && <div className="body-filler" />}
+      {view.filler === 'parking' && <img className="body-filler parking" src={imageUrl(PARKING_BUILDING)} alt="" />}
+      <div className="tabs-room" />
+    </IonContent>
+  );
+}

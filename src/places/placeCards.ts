@@ -1,0 +1,313 @@
+// The place cards of the Places screen: one builder for own places, visited places and parking
+// units, as a plain description the view draws, and what the card's buttons do. No React here.
+import { ApiKivara } from '../core/api/ApiKivara';
+import { config } from '../core/config';
+import { debugLog } from '../core/log';
+import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { hasLock } from '../locks/lockId';
+import { UI } from '../app/ui';
+import { ShowToast } from '../core/services/ShowToast';
+import { placesApi } from './placesApi';
+import type { _properties } from './properties.state';
+import { sayNotAvailable } from './seams';
+
+export const KIVARA_LOGO = 'Assests/Images/KivaraLogo.png';
+const TABLET_RELATIONS = new Set(['lift tablet', 'indoor tablet', 'outdoor tablet']);
+
+export type CardKind = 'property' | 'parking';
+
+/** One row of the expanded card: a room of a place or a park unit of a parking unit. */
+export interface SubUnitRow {
+  title: string;
+  numberLine: string;
+  /** "Settings" when the unit has a lock, else "Add Lock". */
+  lockButton: string;
+  /** The unlock button's text; absent without a lock. */
+  unlockButton?: string;
+  unit: JsonMap;
+}
+
+/** The access box of a place card. */
+export interface AccessBox {
+  title: string;
+  /** "Check Visitor" for the staff of a security post. */
+  checkVisitor?: string;
+  /** "Settings" or "Add Lock" of a TTLock place. */
+  lockSettings?: string;
+  /** The unlock button of a non-visitor with a lock. */
+  unlock?: string;
+  /** A visitor's unlock, which enters the place with its door opened. */
+  visitorUnlock?: string;
+}
+
+export interface GateButton {
+  text: 'Disabled' | 'Checkout' | 'CheckIn';
+  disabled: boolean;
+}
+
+/** Everything a card shows; rebuilt from its inputs and the screen state on every redraw. */
+export interface PlaceCard {
+  kind: CardKind;
+  index: number;
+  visited: boolean;
+  id: string;
+  relation: string;
+  endDate: string | undefined;
+  record: JsonMap;
+  information: JsonMap[];
+  /** An asset path or a network address. */
+  logo: string;
+  buildingName: string;
+  /** Category, " : " and title, with "\n(With Parking)" for a place with parking units. */
+  placeLine: string;
+  busy: boolean;
+  enterText: string;
+  /** Tinted: its index is the selected own/parking card on every tab. */
+  tinted: boolean;
+  /** Selected in its own list: the border is gold. */
+  selected: boolean;
+  /** "Active", for a parking tenancy that was deactivated. */
+  activate?: string;
+  optionsText: string;
+  access?: AccessBox;
+  gate?: GateButton;
+  /** "Valid : " and the end date, on the selected card only. */
+  validLine?: string;
+  subUnits: SubUnitRow[];
+}
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? value : []);
+
+/** A building logo's address: a full address as it is, a file name under the server's logo folder. */
+export function buildingLogoUrl(logo: unknown): string {
+  const value = text(logo);
+  if (value === '') return KIVARA_LOGO;
+  return /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : ApiKivara.buildingLogo(value);
+}
+
+/** The first 16 characters of an end date: the date, hours and minutes. */
+export function validUntil(endDate: string): string {
+  return endDate.substring(0, 16);
+}
+
+export function propertyList(
+  s: _properties,
+  buildingName: string,
+  title: string,
+  id: string,
+  endDate: string | undefined,
+  relation: string,
+  subUnits: JsonMap[],
+  index: number,
+  visited: boolean,
+  information: JsonMap[],
+  record: JsonMap,
+  kind: CardKind,
+): PlaceCard {
+  const t = (english: string, arabic: string) => s.text(english, arabic);
+  const parking = list(record.parking);
+  const busy = (kind === 'property' ? s.lockBusyFlags[index] : s.gateBusyFlags[index]) === true;
+  const selected = visited ? s.visitCardIndex === index : s.placeCardIndex === index;
+  const tinted = s.placeCardIndex === index;
+
+  const card: PlaceCard = {
+    kind,
+    index,
+    visited,
+    id,
+    relation,
+    endDate,
+    record,
+    information,
+    logo: !s.online || s.loadingPlaces ? KIVARA_LOGO : buildingLogoUrl(record.building?.logo),
+    buildingName,
+    // A local row names its category "propertyCategory".
+    placeLine: `${text(record.property_category ?? record.propertyCategory)} : ${title}${parking.length > 0 ? '\n(With Parking)' : ''}`,
+    busy,
+    enterText: `${t('Enter As\n', ' دخول \n')}${text(record.relation)}`,
+    tinted,
+    selected,
+    optionsText: t('Options', 'خيارات'),
+    subUnits: subUnits.map((unit) => ({
+      title: text(unit.title),
+      numberLine: s.screenLanguage ? `Number ${text(unit.number)}` : `${text(unit.number)}رقم `,
+      lockButton: hasLock(unit.doors_key) ? t('Settings', 'ضبط') : t('Add Lock', 'إضافة قفل'),
+      unlockButton: hasLock(unit.doors_key) ? t('UnLock', 'فتح القفل') : undefined,
+      unit,
+    })),
+  };
+
+  if (endDate !== undefined && endDate !== null && tinted) card.validLine = `${t('Valid', 'تنتهي')} : ${validUntil(String(endDate))}`;
+
+  if (kind === 'parking') {
+    const inactive = record.active === 'inactive';
+    if (inactive) card.activate = 'Active';
+    card.gate = { text: inactive ? 'Disabled' : record.reserved === 'in' ? 'Checkout' : 'CheckIn', disabled: inactive };
+  } else {
+    const access: AccessBox = { title: t('Access', 'الدخول') };
+    if (record.property_category === 'security' && relation === 'staff') access.checkVisitor = t('Check Visitor', 'فحص الزوار');
+    const lock = hasLock(record.door_key);
+    if (relation !== 'visitor') {
+      if (record.lock_manufacturer === 'ttlock' && (record.relation === 'owner' || lock)) {
+        access.lockSettings = lock ? t('Settings', 'ضبط') : t('Add Lock', 'إضافة قفل');
+      }
+      if (lock) access.unlock = t('UnLock', 'فتح القفل');
+    } else {
+      access.visitorUnlock = t('UnLock', 'فتح القفل');
+    }
+    card.access = access;
+  }
+  return card;
+}
+
+/** Step 2 of selecting a card: the header's building and the selection, with a redraw. */
+function select(s: _properties, card: PlaceCard): void {
+  const building: JsonMap = card.record.building ?? {};
+  if (s.online) {
+    MyPropertyInfo.buildingName = text(building.name);
+    MyPropertyInfo.haveSecurity = text(building.have_security);
+    MyPropertyInfo.behaviorWithVisitors = text(card.record.Behavior_with_visitors);
+  } else {
+    MyPropertyInfo.buildingName = text(s.localPlaces[card.index]?.buildingName);
+    MyPropertyInfo.haveSecurity = '';
+    MyPropertyInfo.behaviorWithVisitors = '';
+  }
+  if (card.visited) {
+    s.visitCardIndex = card.index;
+    s.placeCardIndex = undefined;
+  } else {
+    s.placeCardIndex = card.index;
+    s.visitCardIndex = undefined;
+  }
+}
+
+/** The tile opened or closed: the card becomes the selection. */
+export function cardExpansionChanged(s: _properties, card: PlaceCard): void {
+  MyPropertyInfo.buildingImage = s.online ? buildingLogoUrl(card.record.building?.logo) : KIVARA_LOGO;
+  s.setState(() => select(s, card));
+}
+
+/** "Enter As": the selection, the tablet mode by relation, then the entering routine of the tab. */
+export function enterCard(s: _properties, card: PlaceCard): void {
+  MyPropertyInfo.buildingImage = undefined;
+  s.setState(() => {
+    select(s, card);
+    Setting.tabletMode = TABLET_RELATIONS.has(text(card.record.relation));
+  });
+  if (s.currentTab === 0) s.mainGoToHomePage(false);
+  else if (s.currentTab === 1) s.visitorGoToHomePage(false);
+  else if (s.currentTab === 2) s.goToParkingPage();
+}
+
+/** The access box's "Settings" / "Add Lock". */
+export function cardLockSettings(s: _properties, card: PlaceCard): Promise<void> {
+  return s.locksBluetooth('More', card.index, lockKey(card.record.door_key), undefined, card.record, card.record._key);
+}
+
+/** The access box's "UnLock": the TTLock through the lock panel, any other maker as the ESP32 lock. */
+export async function cardUnlock(s: _properties, card: PlaceCard): Promise<void> {
+  const record = card.record;
+  if (record.lock_manufacturer === 'ttlock') {
+    await s.locksBluetooth('UnLock', card.index, lockKey(record.door_key), undefined, record, record._key);
+    return;
+  }
+  const index = card.index;
+  s.setState(() => {
+    s.placeCardIndex = index;
+    s.lockBusyFlags[index] = true;
+  });
+  try {
+    await s.lockVelmora([{ device: text(record.door_key), name: text(record.description) }], config.esp32UnlockPin, text(record.id), text(record.relation), 'property');
+  } catch (error) {
+    debugLog('places: ESP32 unlock failed', error);
+  }
+  setTimeout(() => s.setState(() => (s.lockBusyFlags[index] = false)), 2000);
+}
+
+/** A visitor's "UnLock": enters the place with the door opened at start. */
+export function visitorUnlock(s: _properties, card: PlaceCard): void {
+  MyPropertyInfo.buildingImage = undefined;
+  s.setState(() => select(s, card));
+  if (s.currentTab === 0) s.mainGoToHomePage(true);
+  else if (s.currentTab === 1) s.visitorGoToHomePage(true);
+}
+
+/** A sub-unit's "Settings" / "Add Lock" ("More") or "UnLock". */
+export function subUnitLock(s: _properties, card: PlaceCard, row: SubUnitRow, action: 'More' | 'UnLock'): Promise<void> {
+  const unit = row.unit;
+  return s.locksBluetooth(action, card.index, lockKey(unit.doors_key), text(unit.id), card.record, unit._key);
+}
+
+/** "Check Visitor": the visitor check replaces the tab body. */
+export function checkVisitor(s: _properties): Promise<void> {
+  s.setState(() => (s.temperatureMode = true));
+  return s.connectServerMQTT();
+}
+
+/** The price a check-in dialog offers: the day rate when offered, else the hour rate, else none. */
+export function parkingPrice(record: JsonMap): string | undefined {
+  let price: string | undefined;
+  if (record.hour === 'on') price = text(record.hour_price);
+  if (record.day === 'on') price = text(record.day_price);
+  return price;
+}
+
+/** The gate button: the answer of a private unit at once, else of the check-in or check-out dialog. */
+export async function gatePressed(s: _properties, card: PlaceCard): Promise<void> {
+  const record = card.record;
+  if (record.active === 'inactive') return;
+  const price = parkingPrice(record);
+  let answer: string | undefined;
+  if (record.type === 'private') {
+    if (record.reserved === 'in') answer = 'checkout';
+    else if (record.reserved === 'out') answer = 'checkin';
+  } else if (record.reserved === 'out') {
+    answer = await s.alertDialogChickInParking(price);
+  } else if (record.reserved === 'in') {
+    answer = await s.alertDialogChickOutParking(record);
+  }
+  if (answer === undefined || answer === 'back') return;
+  const direction = answer === 'checkout' ? 'out' : 'in';
+  if (record.lock_manufacturer === 'ttlock') {
+    await s.lockParking(record, answer, card.index, direction, record._key);
+  } else {
+    await s.lockParkingVelmora([{ device: text(record.door_key), name: text(record.description) }], record, answer, card.index, direction);
+  }
+}
+
+/** "Active": asks the server to reactivate the parking tenancy; a failure shows nothing. */
+export async function activateParking(s: _properties, card: PlaceCard): Promise<void> {
+  const record = card.record;
+  let reply: JsonMap;
+  try {
+    const body = await placesApi.postApi(ApiKivara.updateTenancyParking, {
+      start_date: record.start_date,
+      end_date: record.end_date,
+      parking_id: record.id,
+      device_id: ProfileInfo.deviceId,
+      active: 'active',
+    });
+    reply = JSON.parse(body);
+  } catch (error) {
+    debugLog('places: parking tenancy not reactivated', error);
+    return;
+  }
+  if (reply === null || typeof reply !== 'object') return;
+  ShowToast.showToast(text(reply.message));
+  if (reply.success === true) void s.getData();
+}
+
+/** The Options menu of a card; what each entry does comes with the place options. */
+export async function cardOptions(s: _properties, card: PlaceCard): Promise<void> {
+  const captions = card.kind === 'parking' ? s.parkingOptions : s.placeOptions;
+  const chosen = await UI.actionSheet({
+    buttons: captions.map((caption) => ({ text: s.text(caption.english, caption.arabic), value: caption.english })),
+  });
+  if (chosen !== undefined) sayNotAvailable(s);
+}
+
+/** A lock identifier for the lock panel: none when the place has no lock. */
+function lockKey(value: unknown): string | undefined {
+  return hasLock(value) ? String(value) : undefined;
+}

@@ -1,0 +1,300 @@
+// The places sync: takes the user's places from the passcode list, the server or the local copy,
+// derives the screen's lists, brings the local copy in step and ends the loading. A remote action:
+// the server first, then the local cache (placesCache.ts).
+//
+// One sync runs at a time: a start while one runs is queued, and however many starts arrive, the
+// queued sync runs once after the running one. Sign-out and disposal end a running sync: after
+// every await it checks that it is still wanted, and stops without another request, write or
+// redraw when it is not.
+import { ApiKivara } from '../core/api/ApiKivara';
+import { startsWithBrace, replyList, replyMap } from '../core/api/reply';
+import { PropertiesMethod } from '../core/db/PropertiesMethod';
+import { debugLog } from '../core/log';
+import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { ShowToast } from '../core/services/ShowToast';
+import { port } from '../platform/ports';
+import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';
+import { placesApi } from './placesApi';
+import type { _properties } from './properties.state';
+
+export const WRONG_CREDENTIALS = 'wrong credentials';
+export { SyncEnded, syncGuard, type SyncGuard };
+
+/** A place's name as the place home page lists it: title, a line break and a blank, category and number. */
+export function displayName(record: JsonMap): string {
+  return `${record.property_title}\n ${record.property_category} ${record.number}`;
+}
+
+/** A reply that does not carry what the sync reads: ends the sync like a failed request. */
+class UnexpectedReply extends Error {}
+
+function placeRecords(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new UnexpectedReply(`${what} is not a list`);
+  for (const record of value) {
+    if (record === null || typeof record !== 'object' || Array.isArray(record) || record.id == null) {
+      throw new UnexpectedReply(`${what} holds a record without "id"`);
+    }
+  }
+  return value as JsonMap[];
+}
+
+function objectList(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value) || value.some((v) => v === null || typeof v !== 'object')) {
+    throw new UnexpectedReply(`${what} is not a list of records`);
+  }
+  return value as JsonMap[];
+}
+
+/** Mobile or Wi-Fi; a device that is online but cannot name its connection counts as connected. */
+async function connected(): Promise<boolean> {
+  try {
+    const { connected, connectionType } = await port('connectivity').status();
+    return connectionType === 'wifi' || connectionType === 'cellular' || (connected && connectionType === 'unknown');
+  } catch (error) {
+    debugLog('connectivity check failed, working offline:', error);
+    return false;
+  }
+}
+
+// ——— the sync ———
+
+export function getData(s: _properties): Promise<void> {
+  if (s.syncsEnded) return Promise.resolve();
+  if (s.syncRunning) {
+    s.syncQueued ??= s.syncRunning.then(() => {
+      s.syncQueued = undefined;
+      return startSync(s);
+    });
+    return s.syncQueued;
+  }
+  return startSync(s);
+}
+
+function startSync(s: _properties): Promise<void> {
+  if (s.syncsEnded) return Promise.resolve();
+  const run = syncOnce(s).finally(() => {
+    if (s.syncRunning === run) s.syncRunning = undefined;
+  });
+  s.syncRunning = run;
+  return run;
+}
+
+/** What a failed sync puts back, so that the cards shown before it stay. */
+function listsOf(s: _properties) {
+  return {
+    serverProperties: s.serverProperties,
+    placesList: s.placesList,
+    visitedPlaces: s.visitedPlaces,
+    parkingPlaces: s.parkingPlaces,
+    pendingInvitations: s.pendingInvitations,
+    propertiesList: MyPropertyInfo.propertiesList,
+    propertiesListName: MyPropertyInfo.propertiesListName,
+  };
+}
+
+function busyFlags(s: _properties): void {
+  const cards = s.online ? (s.placesList ?? []).length : s.localPlaces.length;
+  s.lockBusyFlags = Array.from({ length: cards }, () => false);
+  s.gateBusyFlags = Array.from({ length: s.parkingPlaces.length }, () => false);
+}
+
+async function syncOnce(s: _properties): Promise<void> {
+  const generation = s.syncGeneration;
+  const go = syncGuard(s, generation);
+  const before = listsOf(s);
+  try {
+    s.setState(() => {
+      s.loadingPlaces = true;
+      s.temperatureMode = false;
+    });
+    MyPropertyInfo.propertiesList = [];
+    MyPropertyInfo.propertiesListName = [];
+    s.gateBusyFlags = [];
+
+    s.online = await connected();
+    go();
+    s.placesList = [];
+    s.visitedPlaces = [];
+    s.parkingPlaces = [];
+
+    if (s.passcodeMode) {
+      const body = { passcode: ProfileInfo.password };
+      const check = await passcodeRequest(s, ApiKivara.checkPassCode, body, false, go);
+      // A 200 that says in so many words that the passcode is refused is a refusal too.
+      if (s.placesStatus !== 200 || refused(check)) {
+        void s._logout();
+        throw new SyncEnded();
+      }
+      await myPropertyPassCode(s, ApiKivara.myPropertyPassCode, body, true, go);
+    } else {
+      await getSavedData(s, go);
+      if (s.online) await myProperty(s, ApiKivara.myPropertyParking, go);
+    }
+
+    const placesList: JsonMap[] = [];
+    const seen = new Set<unknown>();
+    for (const record of s.serverProperties) {
+      if (seen.has(record.id)) continue;
+      seen.add(record.id);
+      MyPropertyInfo.propertiesList.push(record.id);
+      MyPropertyInfo.propertiesListName.push(displayName(record));
+      placesList.push(record);
+    }
+    s.placesList = placesList;
+    s.visitedPlaces = placesList.filter((record) => record.relation === 'visitor');
+
+    try {
+      await updateLocalCache(s, go);
+    } catch (error) {
+      if (error instanceof SyncEnded) throw error;
+      // The lists came from the reply; the local copy catches up at the next sync.
+      debugLog('local cache update failed:', error);
+    }
+    go();
+
+    if (s.online && placesList.some((record) => record.have_queue === '1')) s.queueOffered = true;
+    busyFlags(s);
+    s.setState(() => {
+      s.placesList ??= [];
+      MyPropertyInfo.propertiesInfo = s.placesList;
+      s.loadingPlaces = false;
+    });
+  } catch (error) {
+    if (error instanceof SyncEnded || !s.syncStillWanted(generation)) return;
+    debugLog('places sync failed:', error);
+    s.serverProperties = before.serverProperties;
+    s.placesList = before.placesList ?? [];
+    s.visitedPlaces = before.visitedPlaces;
+    s.parkingPlaces = before.parkingPlaces;
+    s.pendingInvitations = before.pendingInvitations;
+    MyPropertyInfo.propertiesList = before.propertiesList;
+    MyPropertyInfo.propertiesListName = before.propertiesListName;
+    busyFlags(s);
+    s.setState(() => {
+      s.loadingPlaces = false;
+    });
+    return;
+  }
+
+  s.getMyLoyaltyPoints().catch((error) => debugLog('loyalty points failed:', error));
+  if (Setting.registerNewVisitor && s.placesList.length > 0) s.enterVisitorPlace();
+}
+
+// ——— the three sources ———
+
+/** The places, parking units and pending visits from the server. */
+export async function myProperty(s: _properties, url: string, go: SyncGuard = syncGuard(s)): Promise<void> {
+  const { status, reply: body } = await placesApi.places(url);
+  go();
+  s.placesStatus = status;
+  if (!startsWithBrace(body)) return;
+  const reply = replyMap(body);
+  if (reply.message === WRONG_CREDENTIALS) {
+    ShowToast.showToast(reply.message);
+    void s._logout();
+    throw new SyncEnded();
+  }
+  const properties = placeRecords(reply.properties, '"properties"');
+  const parking = objectList(reply.parking, '"parking"');
+  s.serverProperties = properties;
+  s.parkingPlaces = parking;
+
+  const pending = await placesApi.getApi(ApiKivara.myPendingTenancy);
+  go();
+  if (Array.isArray(pending.message)) s.pendingInvitations = pending.message;
+}
+
+/** One passcode request; with `keepList` its reply replaces the place records. */
+export async function myPropertyPassCode(
+  s: _properties,
+  url: string,
+  body: JsonMap,
+  keepList: boolean,
+  go: SyncGuard = syncGuard(s),
+): Promise<void> {
+  await passcodeRequest(s, url, body, keepList, go);
+}
+
+/** The passcode request, handing back the reply's body. */
+async function passcodeRequest(s: _properties, url: string, body: JsonMap, keepList: boolean, go: SyncGuard): Promise<string> {
+  const { status, reply } = await placesApi.passcode(url, body);
+  go();
+  s.placesStatus = status;
+  if (keepList) s.serverProperties = placeRecords(replyList(reply), 'the passcode places');
+  return reply;
+}
+
+function refused(body: string): boolean {
+  if (!startsWithBrace(body)) return false;
+  try {
+    return replyMap(body).success === false;
+  } catch {
+    return false;
+  }
+}
+
+/** The local copy: the place rows and the smart-home rows. */
+export async function getSavedData(s: _properties, go: SyncGuard = syncGuard(s)): Promise<void> {
+  const places = await PropertiesMethod.getAllProperties();
+  go();
+  s.localPlaces = places;
+  for (let i = 0; i < places.length; i++) s.lockBusyFlags.push(false);
+  s.setState();
+  const devices = await PropertiesMethod.getAllSmartHome();
+  go();
+  s.localSmartHome = devices;
+}
+
+// ——— rows of the Places tab ———
+
+/** What a card of the Places tab is built from (the body hands it to propertyList). */
+export interface PlaceCardArgs {
+  buildingName: unknown;
+  title: unknown;
+  id: unknown;
+  endDate: unknown;
+  relation: unknown;
+  rooms: JsonMap[];
+  visited: boolean;
+  information: JsonMap[];
+  record: JsonMap;
+  kind: 'property';
+}
+
+export type PlacesRow = { kind: 'progress' } | { kind: 'noPlaces'; text: string } | { kind: 'card'; card: PlaceCardArgs };
+
+const progress = (): PlacesRow => ({ kind: 'progress' });
+const noPlaces = (s: _properties): PlacesRow => ({ kind: 'noPlaces', text: s.text('No Places', 'لا يوجد عقارات') });
+const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+function card(record: JsonMap, fields: Pick<PlaceCardArgs, 'buildingName' | 'title' | 'id' | 'endDate' | 'relation'>, rooms: JsonMap[] = [], information: JsonMap[] = []): PlacesRow {
+  return { kind: 'card', card: { ...fields, rooms, visited: false, information, record, kind: 'property' } };
+}
+
+/** A card from a row of the local Property table: no rooms, no information lines. */
+function localCard(row: JsonMap, title: string): PlacesRow {
+  return card(row, { buildingName: row.buildingName, title, id: textOf(row.id), endDate: row.endDate, relation: row.relation });
+}
+
+export function listFromServer(s: _properties, index: number): PlacesRow {
+  if (s.loadingPlaces) return progress();
+  if (s.placesList === undefined && s.localPlaces.length === 0) return noPlaces(s);
+  if (!s.online) {
+    const row = s.localPlaces[index]!;
+    return localCard(row, `${textOf(row.propertyCategory)} ${textOf(row.number)}`);
+  }
+  const record = (s.placesList ?? [])[index]!;
+  return card(
+    record,
+    { buildingName: record.building?.name, title: record.description, id: record.id, endDate: record.end_date, relation: record.relation },
+    Array.isArray(record.rooms) ? record.rooms : [],
+    Array.isArray(record.property_information) ? record.property_information : [],
+  );
+}
+
+export function listFromDataBase(s: _properties, index: number): PlacesRow {
+  if (s.loadingPlaces && s.localPlaces.length === 0) return progress();
+  if (s.localPlaces.length === 0) return noPlaces(s);
+  const row = s.localPlaces[index]!;
+  return localCard(row, textOf(row.propertyTitle));
+}

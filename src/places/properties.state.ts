@@ -1,0 +1,604 @@
+// The state of the Places screen, the home of a signed-in user. One object shared by the whole
+// hub; its work is split by concern into files of plain functions that take it as `s`:
+//   startLoading.ts (profile, settings, hints, position), entering.ts (entering a place),
+//   placesSync.ts / placesCache.ts (the sync and the local copy), placesBody.ts, placeCards.ts,
+//   mainBar.ts (body, cards, toolbar), seams.ts (what later subsystems provide).
+//
+// For the sync: sign-out and disposal call `endSyncs()`, which bumps `syncGeneration` and sets
+// `syncsEnded`. A sync takes `syncGeneration` when it starts and, after every await, goes on only
+// while `syncStillWanted(generation)` holds: no request, write or redraw after that.
+// The guest-visit hand-over at the end of a sync calls `enterVisitorPlace()` (entering.ts).
+import { askToExit } from '../app/exitQuestion';
+import { Nav } from '../app/navigator';
+import { ScreenState } from '../app/ScreenState';
+import { locator } from '../app/startup';
+import { DataBaseHelper } from '../core/db/DataBaseHelper';
+import { debugLog } from '../core/log';
+import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
+import type { JsonMap } from '../core/records';
+import { ProfileInfo, Setting } from '../core/records';
+import { port } from '../platform/ports';
+import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
+import * as start from './startLoading';
+import * as entering from './entering';
+import * as seams from './seams';
+import * as sync from './placesSync';
+import * as cache from './placesCache';
+import * as body from './placesBody';
+import * as cards from './placeCards';
+import * as bar from './mainBar';
+
+/** The screen class: its one field is the tab it opens on. */
+export interface PropertiesWidget {
+  initialTab: number;
+}
+
+/** A caption in both languages. */
+export interface Caption {
+  english: string;
+  arabic: string;
+}
+
+/** Where the body's scroll stands; the scroll listener (myScroll) reads its direction. */
+export class ScrollController {
+  offset = 0;
+  private readonly listeners = new Set<() => void>();
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The view reports every scroll here. */
+  scrolledTo(offset: number): void {
+    this.offset = offset;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Lets the state close the floating search bar. */
+export class SearchBarController {
+  open = false;
+  private closer: (() => void) | undefined;
+  /** The view hands over how it closes. */
+  attach(closer: () => void): void {
+    this.closer = closer;
+  }
+  close(): void {
+    this.open = false;
+    this.closer?.();
+  }
+}
+
+/** The text of an input field. */
+export class TextController {
+  text = '';
+}
+
+/** The handle through which push handling reaches an open chat screen. */
+export class GlobalKey<T = { methodSetState(): void }> {
+  currentState: T | undefined = undefined;
+}
+
+/** How the visiting lists appear. */
+export interface ListAnimation {
+  firstDelayMs: number;
+  stepMs: number;
+  durationMs: number;
+  visibleFraction: number;
+  repeat: boolean;
+}
+
+const WHITE = '#FFFFFF';
+
+/** Empties the local tables when their file could not be deleted. */
+async function emptyTables(): Promise<void> {
+  try {
+    const db = await DataBaseHelper.getDB();
+    for (const table of ['SmartHome', 'locksDataTTLock', 'Gateway', 'RegisterSensor', 'Property']) await db.execute(`delete from ${table}`);
+    await db.flushNow();
+  } catch (error) {
+    debugLog('sign-out: local tables not emptied', error);
+  }
+}
+
+export class _properties extends ScreenState<PropertiesWidget> {
+  // —— shell ——
+  initialTab: number;
+  currentTab = 0;
+  screenLanguage = Setting.language;
+  accentTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Once stopped, the timer is not started again while this screen lives. */
+  accentTimerStopped = false;
+  accentColor = WHITE;
+  headerAvatarRadius = 30;
+  chatPageKey = new GlobalKey();
+  callsAndMessages: CallsAndMessagesService = locator.isRegistered(CallsAndMessagesService)
+    ? locator.get(CallsAndMessagesService)
+    : new CallsAndMessagesService();
+  /** Bumped when sign-out or disposal ends every running sync. */
+  syncGeneration = 0;
+  /** True after sign-out or disposal: no sync may start or go on. */
+  syncsEnded = false;
+
+  // —— main body and search ——
+  scrollController = new ScrollController();
+  scrolledDown = false;
+  searchBarShown = true;
+  searchBarSettled = true;
+  searchController = new SearchBarController();
+  searching = false;
+  queryLength = 0;
+  foundPlaces: JsonMap[] = [];
+  foundBuildings: JsonMap[] = [];
+  foundParking: JsonMap[] = [];
+  searchPanelOpen = false;
+  searchKind: 'place' | 'parking' | 'building' = 'place';
+
+  // —— loading and syncing the places ——
+  passcodeMode = false;
+  loadingPlaces = false;
+  online = false;
+  placesStatus: number | undefined = undefined;
+  serverProperties: JsonMap[] = [];
+  /** None between a toolbar refresh and the next sync's fresh list. */
+  placesList: JsonMap[] | undefined = [];
+  visitedPlaces: JsonMap[] = [];
+  parkingPlaces: JsonMap[] = [];
+  pendingInvitations: JsonMap[] = [];
+  localPlaces: JsonMap[] = [];
+  localSmartHome: JsonMap[] = [];
+  queueOffered = false;
+  location = start.locationService();
+  locationData: { latitude: number; longitude: number } | undefined = undefined;
+  showHints = false;
+  hintBanners: JsonMap[] = [];
+  hintDoNotShow = false;
+  serverAddresses: string[] = [];
+  serverNames: string[] = [];
+  serverTokens: string[] = [];
+
+  // —— cards, options and toolbar ——
+  placeCardIndex: number | undefined = 0;
+  visitCardIndex: number | undefined = 0;
+  lockBusyFlags: boolean[] = [];
+  placeOptions: Caption[] = [
+    { english: 'Information', arabic: 'معلومات' },
+    { english: 'New Invitation', arabic: 'دعوة جديدة' },
+    { english: 'Share', arabic: 'مشاركة' },
+    { english: 'Discount', arabic: 'خصم' },
+    { english: 'Give Loyalty', arabic: 'منح نقاط' },
+    { english: 'Redeem Loyalty', arabic: 'استرداد نقاط' },
+    { english: 'Create Room', arabic: 'إنشاء غرفة' },
+  ];
+  parkingOptions: Caption[] = [
+    { english: 'Information', arabic: 'معلومات' },
+    { english: 'New Invitation', arabic: 'دعوة جديدة' },
+    { english: 'Share', arabic: 'مشاركة' },
+    { english: 'Create Park Unit', arabic: 'Create Park Unit' },
+    { english: 'Deactivate', arabic: 'تعطيل' },
+    { english: 'Link with Property', arabic: 'Link with Property' },
+  ];
+  newPlaceMenu: string[] = ['Create Place', 'Check-in Visit', 'Scan QR Visit'];
+
+  // —— tabs 1 to 4 and the visitor check ——
+  gateBusyFlags: boolean[] = [];
+  gateCardIndex = 0;
+  parkingLinkChoice: JsonMap | undefined = undefined;
+  intercomIdController = new TextController();
+  intercomUsers: JsonMap[] = [];
+  listAnimation: ListAnimation = { firstDelayMs: 50, stepMs: 150, durationMs: 150, visibleFraction: 0.05, repeat: false };
+  temperatureText = '';
+  temperatureReadings: number[] = [];
+  temperatureMeans: number[] = [];
+  temperatureSensorCode = 'D7CCC0';
+  temperatureMode = false;
+  loyaltyGroups: JsonMap[] = [];
+  loyaltyLoading = false;
+  loyaltyDetails = false;
+  loyaltyGroupIndex = 0;
+  loyaltyDetailCount = 0;
+  totalLoyaltyPoints = 0;
+  queuePlaceName = '';
+  queueMyNumber = '';
+  queueStatus = '';
+  queueServingNumber = '';
+  queueExpectedMinutes = '';
+  queuePlaceChoices: JsonMap[] = [{ name: 'Add New', id: 'id' }];
+
+  /** The start calls, kept so tests and the view can wait for them. */
+  starting: Promise<unknown> | undefined = undefined;
+  /** The hints request of the last stored-data load, while it runs or after. */
+  hintsLoading: Promise<void> | undefined = undefined;
+
+  constructor(widget: PropertiesWidget) {
+    super(widget);
+    this.initialTab = widget.initialTab;
+  }
+
+  override initState(): void {
+    this.currentTab = this.initialTab;
+    const calls: Promise<unknown>[] = [];
+    // None of the start calls is awaited; the view and tests may wait for them through `starting`.
+    this.myScroll();
+    calls.push(this._getMyData().catch((error) => debugLog('places: stored data unavailable', error)));
+    calls.push(this.setFirebase().catch((error) => debugLog('places: push handlers unavailable', error)));
+    calls.push(this.getLocation());
+    this.startAccentTimer();
+    this.starting = Promise.all(calls);
+  }
+
+  override dispose(): void {
+    this.stopAccentTimer();
+    this.endSyncs();
+  }
+
+  // —— shell ——
+  onTabTapped(index: number): void {
+    this.setState(() => (this.currentTab = index));
+  }
+
+  /** Every 3 s the accent alternates between white and the brand colour. */
+  private startAccentTimer(): void {
+    if (this.accentTimer !== undefined || this.accentTimerStopped) return;
+    this.accentTimer = setInterval(() => {
+      this.setState(() => (this.accentColor = this.accentColor === WHITE ? Setting.vcolor : WHITE));
+    }, 3000);
+  }
+
+  stopAccentTimer(): void {
+    this.accentTimerStopped = true;
+    if (this.accentTimer !== undefined) clearInterval(this.accentTimer);
+    this.accentTimer = undefined;
+  }
+
+  /**
+   * Sign-out. The sign-in is forgotten (token and server lists; a sign-in writes them anew),
+   * while the remembered log-in pairs stay. The tables are emptied even when the file cannot be
+   * deleted, so the next user never sees this user's places.
+   */
+  async _logout(): Promise<void> {
+    this.stopAccentTimer();
+    this.endSyncs();
+    Setting.securityToken = undefined;
+    try {
+      const prefs = await getPreferences();
+      await prefs.setBool(PrefKeys.logoutAccount, true);
+      await prefs.setBool(PrefKeys.fullAccountCreated, false);
+      const protectedStore = await getProtectedStore();
+      await protectedStore.remove(PrefKeys.securityToken);
+      await protectedStore.remove(PrefKeys.serverListToken);
+      await prefs.remove(PrefKeys.serverList);
+      await prefs.remove(PrefKeys.serverListName);
+    } catch (error) {
+      // The way out stays open whatever the stores do.
+      debugLog('sign-out: stored sign-in not (fully) written', error);
+    }
+    void Nav.pushNamedAndRemoveAll('/LogIn');
+    try {
+      await DataBaseHelper.restart();
+    } catch (error) {
+      debugLog('sign-out: database file not deleted', error);
+      await emptyTables();
+      return;
+    }
+    void DataBaseHelper.openDB().catch((error) => debugLog('sign-out: database not reopened', error));
+    void port('firebase')
+      .deleteToken()
+      .catch((error: unknown) => debugLog('sign-out: push token not deleted', error));
+  }
+
+  /** The back action: true lets the route pop, which leaves the app at the root. */
+  _onWillPop(): Promise<boolean> {
+    return askToExit({
+      header: this.text('Are you sure?', 'هل انت متأكد'),
+      message: this.text('Do you want to exit an App', 'من انك تريد الخروج'),
+      no: this.text('No', 'لا'),
+      yes: this.text('Yes', 'نعم'),
+    });
+  }
+
+  /** Sign-out and disposal end every running sync. */
+  endSyncs(): void {
+    this.syncGeneration++;
+    this.syncsEnded = true;
+  }
+
+  syncStillWanted(generation: number): boolean {
+    return !this.syncsEnded && generation === this.syncGeneration;
+  }
+
+  /** The screen's own text for the language it was created in. */
+  text(english: string, arabic: string): string {
+    return this.screenLanguage ? english : arabic;
+  }
+
+  // —— drawer ——
+  // The view closes the drawer for the entries that close it; it stays open for "Add new server".
+  checkMyInvitation(): void {
+    this.stopAccentTimer();
+    void Nav.push(...seams.myInvitation(false, '', '', '', '', undefined, undefined, false, '', ''));
+  }
+
+  addNewServer(): void {
+    this.stopAccentTimer();
+    void Nav.push(...seams.AddNewServer());
+  }
+
+  openSettings(): void {
+    this.stopAccentTimer();
+    void Nav.push(...seams.MainSetting(false));
+  }
+
+  myDiscounts(): void {
+    this.stopAccentTimer();
+    void Nav.push(...seams.UserDiscounts());
+  }
+
+  visitingRequests(): void {
+    this.stopAccentTimer();
+    void Nav.push(...seams.VisitsRequest());
+  }
+
+  /** The header's arrow button. */
+  openProfile(): void {
+    this.stopAccentTimer();
+    void Nav.push(...seams.Profile());
+  }
+
+  /** A long press on the header. */
+  headerLongPress(): void {
+    this.stopAccentTimer();
+    void Nav.push(...seams.Profile());
+  }
+
+  /** A tap on the header outside the arrow and the picture. */
+  toggleHeaderRadius(): void {
+    this.setState(() => (this.headerAvatarRadius = this.headerAvatarRadius < 60 ? 60 : 30));
+  }
+
+  /** A tap on the header's picture; the timer keeps running. */
+  openMyPicture(): void {
+    void Nav.push(...seams.MyPicture());
+  }
+
+  /** The two letters shown in the header when there is no picture. */
+  headerInitials(): string {
+    const name = ProfileInfo.userName ?? '';
+    return name.length < 2 ? '' : name.substring(0, 2);
+  }
+
+  // —— start loading and hints ——
+  _getMyData(afterServerSwitch = false): Promise<void> {
+    return start._getMyData(this, afterServerSwitch);
+  }
+  getLocation(): Promise<void> {
+    return start.getLocation(this);
+  }
+  getHintBanner(): Promise<void> {
+    return start.getHintBanner(this);
+  }
+  alertDialogHints(group: JsonMap): Promise<void> {
+    return start.alertDialogHints(this, group);
+  }
+  /** The hints dialog's "Do not show again" box changed. */
+  setHintDoNotShow(value: boolean): Promise<void> {
+    return start.setHintDoNotShow(this, value);
+  }
+  /** Shows a hint banner full screen. */
+  zoomHintBanner(image: string): void {
+    start.zoomHintBanner(image);
+  }
+
+  // —— entering a place ——
+  mainGoToHomePage(unlockAtStart: boolean): void {
+    entering.mainGoToHomePage(this, unlockAtStart);
+  }
+  visitorGoToHomePage(unlockAtStart: boolean): void {
+    entering.visitorGoToHomePage(this, unlockAtStart);
+  }
+  goToParkingPage(): void {
+    entering.goToParkingPage(this);
+  }
+  getEnergyClasses(): void {
+    entering.getEnergyClasses(this);
+  }
+  _createRoute(position: number): entering.PageRoute {
+    return entering._createRoute(this, position);
+  }
+  /** The guest-visit hand-over after a sync: enters the pending visit's place, if listed. */
+  enterVisitorPlace(): void {
+    entering.enterVisitorPlace(this);
+  }
+
+  // —— later subsystems ——
+  setFirebase(): Promise<void> {
+    return seams.setFirebase(this);
+  }
+  getMyLoyaltyPoints(): Promise<void> {
+    return seams.getMyLoyaltyPoints(this);
+  }
+  locksBluetooth(action: string, index: number, doorKey: string | undefined, roomId: string | undefined, record: JsonMap, key: unknown): Promise<void> {
+    return seams.locksBluetooth(this, action, index, doorKey, roomId, record, key);
+  }
+  unLockTTLock(doorKey: string, remote: boolean, operation: string, placeId: string, lockData?: string): Promise<string> {
+    return seams.unLockTTLock(this, doorKey, remote, operation, placeId, lockData);
+  }
+  lockVelmora(locks: JsonMap[], pin: string, placeId: string, relation: string, kind: string): Promise<boolean> {
+    return seams.lockVelmora(this, locks, pin, placeId, relation, kind);
+  }
+  _visitingList(kind: number): seams.SeamPart | undefined {
+    return seams._visitingList(this, kind);
+  }
+  listVisitorFromServer(index: number): seams.SeamPart {
+    return seams.listVisitorFromServer(this, index);
+  }
+  listParkingFromServer(index: number): seams.SeamPart {
+    return seams.listParkingFromServer(this, index);
+  }
+  _intercom(): seams.SeamPart {
+    return seams._intercom(this);
+  }
+  bodyTemperatureWidget(): seams.SeamPart {
+    return seams.bodyTemperatureWidget(this);
+  }
+  connectServerMQTT(): Promise<void> {
+    return seams.connectServerMQTT(this);
+  }
+  listLoyalFromServer(index: number): seams.SeamPart {
+    return seams.listLoyalFromServer(this, index);
+  }
+  listLoyalFromServerDetails(index: number): seams.SeamPart {
+    return seams.listLoyalFromServerDetails(this, index);
+  }
+  alertDialogAvailablePropertiesForLoyaltyPoint(mode: 'give' | 'redeem'): Promise<void> {
+    return seams.alertDialogAvailablePropertiesForLoyaltyPoint(this, mode);
+  }
+  alertDialogAddLoyaltyPoint(mode: 'give' | 'redeem', placeId: string, description: string): Promise<void> {
+    return seams.alertDialogAddLoyaltyPoint(this, mode, placeId, description);
+  }
+  alertDialogGetDiscount(tenancyId: string): Promise<void> {
+    return seams.alertDialogGetDiscount(this, tenancyId);
+  }
+  alertDialogHintLinkPropertyWithParking(parkingId: string): Promise<void> {
+    return seams.alertDialogHintLinkPropertyWithParking(this, parkingId);
+  }
+  alertDialogChickInParking(price: string | undefined): Promise<string | undefined> {
+    return seams.alertDialogChickInParking(this, price);
+  }
+  alertDialogChickOutParking(record: JsonMap): Promise<string | undefined> {
+    return seams.alertDialogChickOutParking(this, record);
+  }
+  lockParking(record: JsonMap, answer: string, index: number, direction: 'in' | 'out', key: unknown): Promise<void> {
+    return seams.lockParking(this, record, answer, index, direction, key);
+  }
+  lockParkingVelmora(locks: JsonMap[], record: JsonMap, answer: string, index: number, direction: 'in' | 'out'): Promise<void> {
+    return seams.lockParkingVelmora(this, locks, record, answer, index, direction);
+  }
+
+  // —— sync and cache (placesSync.ts, placesCache.ts) ——
+  /** The sync under way, and the one start queued behind it. */
+  syncRunning: Promise<void> | undefined = undefined;
+  syncQueued: Promise<void> | undefined = undefined;
+  /** The SmartHome rows by place, read once while a cache update runs. */
+  syncSmartHomeRows: cache.SmartHomeRows | undefined = undefined;
+
+  getData(): Promise<void> {
+    return sync.getData(this);
+  }
+  myProperty(url: string): Promise<void> {
+    return sync.myProperty(this, url);
+  }
+  myPropertyPassCode(url: string, body: JsonMap, keepList: boolean): Promise<void> {
+    return sync.myPropertyPassCode(this, url, body, keepList);
+  }
+  getSavedData(): Promise<void> {
+    return sync.getSavedData(this);
+  }
+  listFromServer(index: number): sync.PlacesRow {
+    return sync.listFromServer(this, index);
+  }
+  listFromDataBase(index: number): sync.PlacesRow {
+    return sync.listFromDataBase(this, index);
+  }
+  addProperty(index: number, edit: boolean): Promise<void> {
+    return cache.addProperty(this, index, edit);
+  }
+  addSmartHomeDB(index: number): Promise<void> {
+    return cache.addSmartHomeDB(this, index);
+  }
+  // —— end of sync and cache ——
+
+  // —— body, cards and toolbar (placesBody.ts, placeCards.ts, mainBar.ts) ——
+  mainBody(): body.MainBodyView {
+    return body.mainBody(this);
+  }
+  scrollBody(): body.TabBody {
+    return body.scrollBody(this);
+  }
+  /** Attaches the scroll listener that hides and shows the search bar. */
+  myScroll(): void {
+    body.myScroll(this);
+  }
+  propertyList(
+    buildingName: string,
+    title: string,
+    id: string,
+    endDate: string | undefined,
+    relation: string,
+    subUnits: JsonMap[],
+    index: number,
+    visited: boolean,
+    information: JsonMap[],
+    record: JsonMap,
+    kind: cards.CardKind,
+  ): cards.PlaceCard {
+    return cards.propertyList(this, buildingName, title, id, endDate, relation, subUnits, index, visited, information, record, kind);
+  }
+  cardExpansionChanged(card: cards.PlaceCard): void {
+    cards.cardExpansionChanged(this, card);
+  }
+  enterCard(card: cards.PlaceCard): void {
+    cards.enterCard(this, card);
+  }
+  cardLockSettings(card: cards.PlaceCard): Promise<void> {
+    return cards.cardLockSettings(this, card);
+  }
+  cardUnlock(card: cards.PlaceCard): Promise<void> {
+    return cards.cardUnlock(this, card);
+  }
+  visitorUnlock(card: cards.PlaceCard): void {
+    cards.visitorUnlock(this, card);
+  }
+  subUnitLock(card: cards.PlaceCard, row: cards.SubUnitRow, action: 'More' | 'UnLock'): Promise<void> {
+    return cards.subUnitLock(this, card, row, action);
+  }
+  checkVisitor(): Promise<void> {
+    return cards.checkVisitor(this);
+  }
+  gatePressed(card: cards.PlaceCard): Promise<void> {
+    return cards.gatePressed(this, card);
+  }
+  activateParking(card: cards.PlaceCard): Promise<void> {
+    return cards.activateParking(this, card);
+  }
+  cardOptions(card: cards.PlaceCard): Promise<void> {
+    return cards.cardOptions(this, card);
+  }
+  mainBar(): bar.MainBar {
+    return bar.mainBar(this);
+  }
+  mainBarRefresh(): void {
+    bar.mainBarRefresh(this);
+  }
+  newPlaceMenuChosen(value: string | undefined): void {
+    bar.newPlaceMenuChosen(this, value);
+  }
+  openNewPlaceMenu(): Promise<void> {
+    return bar.openNewPlaceMenu(this);
+  }
+  openServerMenu(): Promise<void> {
+    return bar.openServerMenu(this);
+  }
+  /** The picture buttons of the app bar and the search bar: the accent timer keeps running. */
+  openProfileFromBody(): void {
+    body.openProfileFromBody(this);
+  }
+  /** The floating search bar's slot, until the business search comes. */
+  searchBarTapped(): void {
+    body.searchBarTapped(this);
+  }
+  /** The loyalty header's QR icon and caption. */
+  openLoyaltyQr(): void {
+    body.openLoyaltyQr(this);
+  }
+  mainBarButton(id: Extract<bar.BarAction, { kind: 'button' }>['id']): void {
+    bar.mainBarButton(this, id);
+  }
+  /** Answers whether the server was switched. */
+  changeApiServer(name: string): Promise<boolean> {
+    return bar.changeApiServer(this, name);
+  }
+  serverChosen(name: string): Promise<void> {
+    return bar.serverChosen(this, name);
+  }
+  // —— end of body, cards and toolbar ——
+}

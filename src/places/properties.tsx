@@ -1,0 +1,99 @@
+// The Places screen: exit guard, direction by the screen's language, the drawer, the main body, the
+// floating search bar's slot and the bottom bar of five tabs.
+import { IonIcon, IonMenu, IonPage } from '@ionic/react';
+import { businessOutline, callOutline, homeOutline, pricetagOutline, searchOutline } from 'ionicons/icons';
+import { useId, useRef } from 'react';
+import { useBackGuard } from '../app/useBackGuard';
+import { useScreenState } from '../app/useScreenState';
+import { ProfileInfo } from '../core/records';
+import { ProfileButton, PlacesBodyView } from './PlacesBodyView';
+import { Drawer } from './Drawer';
+import { _properties } from './properties.state';
+import './properties.css';
+
+export interface PropertiesArgs {
+  initialTab?: number;
+}
+
+/** The parking sign of the bottom bar: a rounded square with a P. */
+function ParkingSign() {
+  return (
+    <svg className="tab-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="3" y="3" width="18" height="18" rx="4" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M9.5 17V7h3.5a3 3 0 0 1 0 6H9.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function BottomBar({ s }: { s: _properties }) {
+  const tabs = [
+    { label: s.text('Places', 'أماكني'), icon: <IonIcon className="tab-icon" icon={homeOutline} /> },
+    { label: s.text('Visiting', 'زيارات'), icon: <IonIcon className="tab-icon" icon={businessOutline} />, badge: s.pendingInvitations.length },
+    { label: s.text('Parking', 'كراج'), icon: <ParkingSign /> },
+    { label: s.text('Intercom', 'انتركم'), icon: <IonIcon className="tab-icon" icon={callOutline} /> },
+    { label: s.text('loyalty', 'النقاط'), icon: <IonIcon className="tab-icon" icon={pricetagOutline} /> },
+  ];
+  return (
+    <nav className="places-tabs" role="tablist">
+      {tabs.map((tab, index) => (
+        <button
+          key={index}
+          type="button"
+          role="tab"
+          data-tab={index}
+          aria-selected={s.currentTab === index}
+          className={s.currentTab === index ? 'places-tab selected' : 'places-tab'}
+          onClick={() => s.onTabTapped(index)}
+        >
+          <span className="tab-icon-box">
+            {tab.icon}
+            {tab.badge !== undefined && tab.badge > 0 && (
+              <span className="tab-badge" data-badge={tab.badge}>
+                {tab.badge}
+              </span>
+            )}
+          </span>
+          <span className="tab-label">{tab.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** Where the business search will float; until it comes, a closed bar that says so when tapped. */
+function SearchBarSlot({ s }: { s: _properties }) {
+  return (
+    <div className={s.searchBarShown ? 'places-search shown' : 'places-search'} data-slot="search-bar" aria-hidden={!s.searchBarShown}>
+      <button type="button" className="places-search-bar" onClick={() => s.searchBarTapped()} tabIndex={s.searchBarShown ? 0 : -1}>
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <span>{s.text('Search for business...', 'البحث عن ....')}</span>
+      </button>
+      {s.searchBarSettled && <ProfileButton s={s} picture={ProfileInfo.userImagePath} />}
+    </div>
+  );
+}
+
+export function properties({ initialTab = 0 }: PropertiesArgs) {
+  const s = useScreenState(() => new _properties({ initialTab }));
+  useBackGuard(() => s._onWillPop());
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const ids = useId();
+  const contentId = `places-main-${ids.replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const rtl = !s.screenLanguage;
+  // Ionic's "start" follows the document's direction; the drawer follows the screen's language.
+  const documentRtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  const side = rtl === documentRtl ? 'start' : 'end';
+
+  return (
+    <IonPage data-screen="properties" dir={rtl ? 'rtl' : 'ltr'} className="places-page">
+      <IonMenu ref={menu} contentId={contentId} side={side} type="overlay" className={rtl ? 'places-drawer rtl' : 'places-drawer ltr'} data-drawer="places">
+        <Drawer s={s} close={() => void menu.current?.close()} />
+      </IonMenu>
+      <div id={contentId} className="ion-page places-main">
+        <PlacesBodyView s={s} openDrawer={() => void menu.current?.open()} />
+        <SearchBarSlot s={s} />
+        <BottomBar s={s} />
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,103 @@
+// What the Places screen loads when it starts: the stored profile and settings, the start hints
+// and the device position.
+import { Nav } from '../app/navigator';
+import { UI } from '../app/ui';
+import { ApiKivara } from '../core/api/ApiKivara';
+import { debugLog } from '../core/log';
+import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
+import { ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { LocationError, type LocationPort } from '../platform/location';
+import { port } from '../platform/ports';
+import { placesApi } from './placesApi';
+import type { _properties } from './properties.state';
+import { BannerZoom } from './seams';
+
+/** The device position, read once per start. */
+export function locationService(): LocationPort {
+  return { current: () => port('location').current() };
+}
+
+/**
+ * Reads the stored sign-in and settings into the shared records, fetches the hints when they are
+ * wanted and starts the places sync. After a server switch the chosen server's token stays.
+ */
+export async function _getMyData(s: _properties, afterServerSwitch = false): Promise<void> {
+  const prefs = await getPreferences();
+  const secure = await getProtectedStore();
+
+  if (await prefs.containsKey(PrefKeys.serverList)) {
+    s.serverAddresses = (await prefs.getStringList(PrefKeys.serverList)) ?? [];
+    s.serverTokens = (await secure.getStringList(PrefKeys.serverListToken)) ?? [];
+    s.serverNames = (await prefs.getStringList(PrefKeys.serverListName)) ?? [];
+  }
+  ProfileInfo.hidePhone = (await prefs.getBool(PrefKeys.hidePhone)) ?? ProfileInfo.hidePhone;
+  ProfileInfo.hideEmail = (await prefs.getBool(PrefKeys.hideEmail)) ?? ProfileInfo.hideEmail;
+  const token = await secure.getString(PrefKeys.securityToken);
+  if (!afterServerSwitch) Setting.securityToken = token;
+  ProfileInfo.accountId = (await prefs.getString(PrefKeys.accountId)) ?? '';
+  ProfileInfo.deviceId = (await prefs.getString(PrefKeys.deviceId)) ?? '';
+  ProfileInfo.userName = (await prefs.getString(PrefKeys.firstName)) ?? '';
+  ProfileInfo.userPhone = (await prefs.getString(PrefKeys.phoneNumber)) ?? '';
+  ProfileInfo.userEmail = (await prefs.getString(PrefKeys.userEmail)) ?? '';
+  ProfileInfo.password = (await secure.getString(PrefKeys.userPassword)) ?? '';
+  // Sign-in and registration store it; without it no hints are asked for.
+  s.showHints = (await prefs.getBool(PrefKeys.showInstruction)) ?? false;
+  s.passcodeMode = (await prefs.getBool(PrefKeys.setPassCode)) ?? false;
+  Setting.powerLimitedO = (await prefs.getDouble(PrefKeys.powerLimitO)) ?? 0.0;
+  Setting.powerLimitedR = (await prefs.getDouble(PrefKeys.powerLimitR)) ?? 0.0;
+  Setting.currencyName = (await prefs.getString(PrefKeys.currencyName)) ?? '';
+  Setting.costWh = (await prefs.getDouble(PrefKeys.costWh)) ?? 0.0;
+  ProfileInfo.userImagePath = (await prefs.getString(PrefKeys.profileImage)) ?? ProfileInfo.userImagePath;
+  ProfileInfo.rememberPassword = (await prefs.getBool(PrefKeys.rememberPassword)) ?? ProfileInfo.rememberPassword;
+  Setting.autoVideoCallBack = (await prefs.getBool(PrefKeys.autoVideoCallBack)) ?? false;
+
+  // A sign-out while the preferences were read: nothing more starts.
+  if (s.syncsEnded) return;
+  s.setState();
+  if (s.showHints) s.hintsLoading = s.getHintBanner().catch((error) => debugLog('places: hints unavailable', error));
+  void s.getData();
+}
+
+export async function getLocation(s: _properties): Promise<void> {
+  try {
+    s.locationData = await s.location.current();
+  } catch (error) {
+    debugLog('places: no position', error);
+    // A refusal or no position is the platform's own answer; any other failure ends here.
+    if (!(error instanceof LocationError)) return;
+    s.locationData = undefined;
+  }
+  s.setState();
+  if (s.locationData) {
+    Setting.latitude = String(s.locationData.latitude);
+    Setting.longitude = String(s.locationData.longitude);
+  }
+}
+
+/** The start hints; only the first group is ever shown. */
+export async function getHintBanner(s: _properties): Promise<void> {
+  const answer = await placesApi._getApi(ApiKivara.demo);
+  if (answer !== '') {
+    const decoded: unknown = JSON.parse(answer);
+    s.hintBanners = Array.isArray(decoded) ? (decoded as JsonMap[]) : [];
+  }
+  const first = s.hintBanners[0];
+  if (s.showHints && first && typeof first === 'object' && !s.syncsEnded) await s.alertDialogHints(first);
+}
+
+/** The hints dialog (HintsDialog view); resolves when it is closed. */
+export async function alertDialogHints(s: _properties, group: JsonMap): Promise<void> {
+  await UI.present('alertDialogHints', { state: s, group });
+}
+
+/** The box affects the next start only: the stored choice changes, showHints does not. */
+export async function setHintDoNotShow(s: _properties, value: boolean): Promise<void> {
+  s.setState(() => (s.hintDoNotShow = value));
+  await (await getPreferences()).setBool(PrefKeys.showInstruction, !value);
+}
+
+/** A banner tapped in the hints dialog, full screen. */
+export function zoomHintBanner(image: string): void {
+  Setting.image = image;
+  void Nav.push(...BannerZoom());
+}
