@@ -386,7 +386,9 @@ describe('log-in through the variants', () => {
     expect(reply.message).not.toHaveProperty('device_id');
 
     // the places of the passcode, as the Places screen's passcode mode reads them
-    await ApiKivara.postApi(ApiKivara.myPropertyPassCode, { passcode: DEMO.passcode });
+    const passcodePlaces = await placesApi.passcode(ApiKivara.myPropertyPassCode, { passcode: DEMO.passcode });
+    expect(passcodePlaces.status).toBe(200);
+    expect(JSON.parse(passcodePlaces.reply).length).toBeGreaterThan(0);
     // the places of the signed-in passcode account, whose records carry lock data and lock passwords
     Setting.securityToken = token;
     await placesApi.getApi(ApiKivara.myPropertyParking);
