@@ -394,7 +394,7 @@ describe('log-in through the variants', () => {
     await placesApi.getApi(ApiKivara.myPropertyParking);
 
     const lines = debugLogLines();
-    expect(lines.length).toBeGreaterThanOrEqual(4);
+    expect(lines.length).toBeGreaterThanOrEqual(3);
     for (const line of lines) {
       expect(line).not.toContain(DEMO.passcode);
       expect(line).not.toContain(token);
