@@ -1,0 +1,304 @@
+// Opening doors from the Places screen: a card's TTLock unlock (and the staff check-in after it),
+// the remote unlock and lock, the lock-data lookup, the ESP32 unlock with its Bluetooth question,
+// and the dialogs that add and delete a lock. The lock panel is in lockPanel.ts.
+//
+// Every lock operation clears the card's busy flag however it ends, and a failure (no reply, a
+// reply that is not JSON, a channel error, a lock that does not answer in time) reaches the user
+// as a toast of its own, never as silence or as an empty toast.
+import { UI } from '../app/ui';
+import { ApiKivara } from '../core/api/ApiKivara';
+import { localDateTimeText } from '../core/dates';
+import { PropertiesMethod } from '../core/db/PropertiesMethod';
+import { debugLog } from '../core/log';
+import { ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { ShowToast } from '../core/services/ShowToast';
+import { ESPBluetooth } from '../locks/ESPBluetooth';
+import { hasLock } from '../locks/lockId';
+import { enableBluetooth } from '../locks/lockBridge';
+import { lockFailureText } from '../locks/lockFailure';
+import { CANNOT_CONNECT_TEXT, TTLockApi } from '../locks/TTLockApi';
+import { placesApi } from './placesApi';
+import type { _properties } from './properties.state';
+
+export const UNLOCK_SUCCESS = 'Unlock successfully';
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** A building's lock-cloud entry as it stands (none when missing). */
+const buildingValue = (record: JsonMap, key: 'lock_username' | 'lock_password'): string | undefined => {
+  const value = record.building?.[key];
+  return value === null || value === undefined ? undefined : String(value);
+};
+
+
+export function noLockText(english: boolean): string {
+  return english
+    ? 'This property has no lock installed yet\n Contact customer service to inquire about this service'
+    : 'لم يتم تركيب قفل لهذا العقار بعد\n تواصل مع خدمة العملاء للاستفسار عن هذه الخدمة';
+}
+
+/** The platform server could not be reached, or did not answer as it should. */
+export function connectionFailureText(english: boolean): string {
+  return english ? 'Unable to connect. Please Check Internet Connection' : 'الرجاءالتأكد من الاتصال بالانترنيت';
+}
+
+/** Sets a card's busy flag, with a redraw. */
+function setBusy(s: _properties, index: number, busy: boolean): void {
+  s.setState(() => {
+    if (busy) s.placeCardIndex = index;
+    s.lockBusyFlags[index] = busy;
+  });
+}
+
+/** A card's lock buttons do nothing while one of its lock operations runs. */
+export function lockBusy(s: _properties, index: number): boolean {
+  return s.lockBusyFlags[index] === true;
+}
+
+// —— unlocking ——
+
+/** A card's lock button: "More" opens the lock panel, "UnLock" opens the TTLock door. */
+export async function locksBluetooth(
+  s: _properties,
+  action: string,
+  index: number,
+  doorKey: string | undefined,
+  roomId: string | undefined,
+  record: JsonMap,
+  lockData: unknown,
+): Promise<void> {
+  if (lockBusy(s, index)) return;
+  if (s.online) {
+    TTLockApi.account = buildingValue(record, 'lock_username');
+    TTLockApi.password = buildingValue(record, 'lock_password');
+  }
+  const key = lockData === null || lockData === undefined ? undefined : String(lockData);
+  if (action === 'More') {
+    void s.alertDialogLockOption(index, doorKey, roomId, record, key);
+    return;
+  }
+  if (action !== 'UnLock') return;
+  setBusy(s, index, true);
+  try {
+    // A sub-unit opens with its own key and lock data, and is logged under the place.
+    const result = await s.unLockTTLock(doorKey, false, 'UnLock', key, 'property', text(record.id));
+    if (record.relation === 'staff' && result.startsWith(UNLOCK_SUCCESS)) {
+      await s.alertDialogCheckInOut(text(record.id), ProfileInfo.userPhone);
+    }
+  } finally {
+    setBusy(s, index, false);
+  }
+}
+
+/**
+ * Opens or closes a TTLock lock through the lock client, shows the answer and logs a successful
+ * unlock. Answers the text shown.
+ */
+export async function unLockTTLock(
+  s: _properties,
+  doorKey: string | undefined,
+  remote: boolean,
+  operation: string,
+  lockData: string | undefined,
+  kind: string,
+  placeId: string,
+): Promise<string> {
+  let result: string;
+  if (!hasLock(doorKey)) {
+    result = noLockText(Setting.language);
+  } else {
+    try {
+      result = await TTLockApi.unLockTTLock(String(doorKey), remote, operation, placeId, lockData ?? '');
+    } catch (error) {
+      debugLog('places: lock operation failed', error);
+      result = lockFailureText(error);
+    }
+    // The lock client answers a text for every outcome; an empty one would be an empty toast.
+    if (typeof result !== 'string' || result === '') result = CANNOT_CONNECT_TEXT;
+    if (result.startsWith(UNLOCK_SUCCESS)) {
+      const log: JsonMap = { date_time: localDateTimeText() };
+      log[kind === 'property' ? 'property_id' : 'parking_id'] = placeId;
+      log.lock_number = String(doorKey);
+      log.lock_type = 'property_lock';
+      log.lock_company = 'ttlock';
+      void placesApi.postApi(ApiKivara.setLogLock, log).catch((error: unknown) => debugLog('places: unlock log not sent', error));
+    }
+  }
+  ShowToast.screenToast(result);
+  return result;
+}
+
+/** The lock panel's "Unlock remotely": a tap unlocks, a long press locks, through the lock cloud. */
+export async function locksRemotely(s: _properties, operation: string, index: number, doorKey: string | undefined, record: JsonMap): Promise<void> {
+  const user = buildingValue(record, 'lock_username');
+  const password = buildingValue(record, 'lock_password');
+  TTLockApi.account = user ? user : TTLockApi.staticAccount;
+  TTLockApi.password = password ? password : TTLockApi.staticPassword;
+  setBusy(s, index, true);
+  try {
+    await s.unLockTTLock(doorKey, true, operation, '', 'property', text(record.id));
+  } finally {
+    setBusy(s, index, false);
+  }
+}
+
+/** The lock data the Bluetooth SDK needs: the place's cached row, else the lock cloud's. None when not found. */
+export async function getLockData(_s: _properties, doorKey: string | undefined, placeId: string): Promise<string | undefined> {
+  if (!hasLock(doorKey)) return undefined;
+  const key = String(doorKey);
+  const rows = await PropertiesMethod.getTTLockLockData(key);
+  const row = rows.find((r) => text(r.propertyId) === placeId);
+  const cached = text(row?.lockData);
+  if (cached !== '') return cached;
+  await TTLockApi.getAccessToken(TTLockApi.account ?? '', TTLockApi.generateMd5(TTLockApi.password ?? ''));
+  const found = await TTLockApi.getLockData(key, false, placeId);
+  return found === 'error' || found === 'not exist' || found === '' ? undefined : found;
+}
+
+/** Asks to switch Bluetooth on: true "Allow", false "Deny", none when dismissed. */
+export async function alertDialogEnableBluetooth(_s: _properties): Promise<boolean | undefined> {
+  const answer = await UI.present<boolean>('alertDialogEnableBluetooth', { english: Setting.language });
+  return answer === true ? true : answer === false ? false : undefined;
+}
+
+/** Opens the ESP32 lock; with Bluetooth off, asks to switch it on and tries again 500 ms later. */
+export async function lockVelmora(s: _properties, locks: JsonMap[], pin: string, placeId: string, relation: string, kind: string): Promise<boolean> {
+  if (await ESPBluetooth.bluetoothState()) {
+    return ESPBluetooth.unlockDevice(locks, pin, placeId, relation, kind);
+  }
+  const answer = await s.alertDialogEnableBluetooth();
+  if (answer === true) {
+    try {
+      await enableBluetooth();
+    } catch (error) {
+      debugLog('places: Bluetooth not switched on', error);
+    }
+  }
+  setTimeout(() => {
+    ESPBluetooth.unlockDevice(locks, pin, placeId, relation, kind).catch((error: unknown) => debugLog('places: ESP32 unlock failed', error));
+  }, 500);
+  return false;
+}
+
+// —— adding and deleting a lock ——
+
+/** The add-lock choice answers how the lock is found. */
+export type AddLockChoice = 'scan' | 'manual';
+
+export async function alertDialogAddMacAddressLock(s: _properties, index: number, roomId: string | undefined): Promise<void> {
+  const choice = await UI.present<AddLockChoice>('alertDialogAddMacAddressLock', { english: Setting.language });
+  if (choice === 'scan') {
+    setBusy(s, index, true);
+    let found: string;
+    try {
+      found = text(await TTLockApi.scanLockTTLock());
+    } catch (error) {
+      debugLog('places: lock scan failed', error);
+      ShowToast.showToast(lockFailureText(error));
+      return;
+    } finally {
+      setBusy(s, index, false);
+    }
+    await s.alertDialogAddLock(found, index, roomId);
+  } else if (choice === 'manual') {
+    await s.alertDialogAddLock('', index, roomId);
+  }
+}
+
+export function alertDialogAddLock(s: _properties, lockText: string, index: number, roomId: string | undefined): Promise<void> {
+  return s.alertDialogAddLockTTLOCK(lockText, index, roomId);
+}
+
+/**
+ * What a password dialog holds while it is open. An empty password is always wrong: after a reload
+ * of the web app no account password is held, and "" must not match it.
+ */
+export class LockPasswordForm {
+  password = '';
+  /** The typed MAC address, for manual entry. */
+  macAddress = '';
+
+  constructor(
+    private readonly s: _properties,
+    readonly mode: 'add' | 'delete',
+    /** The scanned lock text; "" for manual entry. */
+    readonly lockText = '',
+  ) {}
+
+  /** Manual entry: the dialog asks for the MAC address. */
+  get asksMacAddress(): boolean {
+    return this.mode === 'add' && this.lockText === '';
+  }
+
+  /** A long scan answer is shown as it is, and cannot be added. */
+  get canConfirm(): boolean {
+    return this.mode === 'delete' || this.lockText.length < 26;
+  }
+
+  get lockName(): string | undefined {
+    return this.mode === 'add' && this.lockText !== '' && this.lockText.length < 26 ? `Velmora_${this.lockText}` : undefined;
+  }
+
+  /** The lock text "Add lock" registers. */
+  get address(): string {
+    return this.asksMacAddress ? this.macAddress : this.lockText;
+  }
+
+  /** Checks the fields; a wrong one is toasted and the dialog stays. */
+  submit(): boolean {
+    if (!this.canConfirm) return false;
+    if (this.password === '' || this.password !== ProfileInfo.password) {
+      const arabic = this.mode === 'add' ? 'كلمة المرور غير صحيحة' : 'كلمة مرور غير صحيحة';
+      ShowToast.showToast(this.s.text('Wrong password', arabic));
+      return false;
+    }
+    if (this.mode === 'add' && this.address.length <= 10) {
+      ShowToast.showToast(this.s.text('Wrong Mac Address', 'عنوان MAC غير صحيح'));
+      return false;
+    }
+    return true;
+  }
+}
+
+/** The place of a card, from the screen's list. */
+const placeAt = (s: _properties, index: number): JsonMap => s.placesList?.[index] ?? {};
+
+export async function alertDialogAddLockTTLOCK(s: _properties, lockText: string, index: number, roomId: string | undefined): Promise<void> {
+  const form = new LockPasswordForm(s, 'add', lockText);
+  const answer = await UI.present('alertDialogAddLockTTLOCK', { form, english: Setting.language });
+  if (answer !== 'confirmed') return;
+  const place = placeAt(s, index);
+  setBusy(s, index, true);
+  try {
+    await TTLockApi.initLockTTLock(text(place.description), form.address, text(place.id), roomId);
+  } catch (error) {
+    debugLog('places: lock not added', error);
+    ShowToast.showToast(lockFailureText(error));
+  } finally {
+    setBusy(s, index, false);
+  }
+  void s.getData();
+}
+
+export async function alertDialogConfirmDelete(
+  s: _properties,
+  doorKey: string | undefined,
+  index: number,
+  roomId: string | undefined,
+  lockData: string | undefined,
+): Promise<void> {
+  const form = new LockPasswordForm(s, 'delete');
+  const answer = await UI.present('alertDialogConfirmDelete', { form, english: Setting.language });
+  if (answer !== 'confirmed') return;
+  const place = placeAt(s, index);
+  setBusy(s, index, true);
+  try {
+    await TTLockApi.deleteLockTTLock(text(doorKey), text(place.id), roomId, lockData);
+  } catch (error) {
+    debugLog('places: lock not deleted', error);
+    ShowToast.showToast(lockFailureText(error));
+  } finally {
+    setBusy(s, index, false);
+  }
+  void s.getData();
+}

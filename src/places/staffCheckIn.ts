@@ -1,0 +1,60 @@
+// The staff attendance dialog, one view for two callers: the Places screen after a staff member's
+// TTLock unlock (the phone number, the moment of the tap) and the ESP32 lock client after its
+// unlock (the account id, the moment the dialog opened).
+import { UI } from '../app/ui';
+import { ApiKivara } from '../core/api/ApiKivara';
+import { debugLog } from '../core/log';
+import { Setting, type JsonMap } from '../core/records';
+import { ShowToast } from '../core/services/ShowToast';
+import { placesApi } from './placesApi';
+import { localDateTimeText } from '../core/dates';
+import { connectionFailureText } from './placesLocks';
+import type { _properties } from './properties.state';
+
+/** What the 'alertDialogCheckInOut' view is presented with. */
+export interface CheckInOutProps {
+  kind: 'hub' | 'esp32';
+  placeId: string;
+  /** The staff member: the phone number (hub) or the account id (esp32). */
+  who: string;
+  /** The moment every record carries; without it each tap takes its own. */
+  time?: string;
+}
+
+export type CheckInOutType = 'check_in' | 'check_out';
+
+/** Date, hours, minutes and seconds of the local time. */
+export const attendanceMoment = (date: Date = new Date()): string => localDateTimeText(date).substring(0, 19);
+
+/** One tap: posts one record and answers whether the dialog closes (the server took it). */
+export async function checkInOut(props: CheckInOutProps, type: CheckInOutType): Promise<boolean> {
+  const moment = props.time ?? attendanceMoment();
+  const record: JsonMap = { property_id: props.placeId, phone_account: props.who, [type]: moment, type };
+  debugLog(record);
+  let reply: unknown;
+  try {
+    const body =
+      props.kind === 'hub' ? await placesApi.postApi(ApiKivara.staffRecord, record) : await ApiKivara.postApi(ApiKivara.staffRecord, record);
+    reply = JSON.parse(body);
+  } catch (error) {
+    debugLog('staff record not sent', error);
+    reply = undefined;
+  }
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    ShowToast.showToast(connectionFailureText(Setting.language));
+    return false;
+  }
+  const answer = reply as JsonMap;
+  if (answer.success === true) {
+    ShowToast.showToast(`${type === 'check_in' ? 'Check in' : 'Check out'} successfully\n at ${moment}`);
+    return true;
+  }
+  ShowToast.showToast(String(answer.message ?? ''));
+  return false;
+}
+
+/** The Places screen's dialog; ends when it closes. */
+export async function alertDialogCheckInOut(_s: _properties, placeId: string, phone: string): Promise<void> {
+  const props: CheckInOutProps = { kind: 'hub', placeId, who: phone };
+  await UI.present('alertDialogCheckInOut', { ...props, record: (type: CheckInOutType) => checkInOut(props, type) });
+}

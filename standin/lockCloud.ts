@@ -1,0 +1,279 @@
+// The stand-in lock cloud (the TTLock open platform's REST paths the app uses), on its own loopback
+// port: form bodies only, the app's client id and secret checked, accounts whose password arrives as
+// its MD5 digest, one token per account, paged lock lists with numeric lock ids, remote opening and
+// closing with records, registration and deletion. Every request is kept with its raw body. Faults
+// are scripted per path (without the leading "/", e.g. "v3/lock/list") with the rig's fault hook:
+// in-process `cloud.faults.set(path, rule)`, over HTTP POST /__fault {"endpoint": path, "kind": …}.
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { config } from '../src/core/config';
+import { CORS_HEADERS, errorPage, Faults, Tokens, type FaultRule, type RecordedRequest, type Reply } from './core';
+import { macOfLockData, seedLockCloud, type CloudAccount, type CloudLock, type LockCloudData } from './seed/lockCloud';
+
+export interface LockCloudOptions {
+  host?: string;
+  port?: number;
+  clientId?: string;
+  clientSecret?: string;
+  redirectUrl?: string;
+  /** The shared fall-back account the seed gives the TTLock door keys of buildings without one. */
+  fallback?: { username: string; password: string };
+}
+
+export interface LockCloud {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  port: number;
+  data: LockCloudData;
+  /** Every request, oldest first; `endpoint` is the path without its leading "/". */
+  requests: RecordedRequest[];
+  faults: Faults;
+  /** The account's token (the one a sign-in hands out). */
+  tokenFor(username: string): string;
+  /** Restores the seed and forgets the requests and the scripted faults. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+type Fields = Record<string, string>;
+interface Signed {
+  fields: Fields;
+  account: CloudAccount;
+}
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const refusal = (errcode: number, errmsg: string, status = 200): Reply => ({ status, json: { errcode, errmsg, description: errmsg } });
+const done = (): Reply => ({ json: { errcode: 0, errmsg: 'none', description: '' } });
+
+const INVALID_CLIENT = refusal(10001, 'invalid client');
+const INVALID_TOKEN = refusal(10004, 'invalid grant');
+const NO_SUCH_LOCK = refusal(-4043, 'The lock does not exist or you have no right to it');
+const invalidParameter = (name: string) => refusal(-3, `Invalid Parameter: ${name}`);
+
+function page<T>(items: T[], fields: Fields, maxSize: number): Reply {
+  const pageNo = Number(fields.pageNo);
+  const pageSize = Number(fields.pageSize);
+  if (!Number.isInteger(pageNo) || pageNo < 1) return invalidParameter('pageNo');
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > maxSize) return invalidParameter('pageSize');
+  const start = (pageNo - 1) * pageSize;
+  return {
+    json: { list: items.slice(start, start + pageSize), pageNo, pageSize, pages: Math.ceil(items.length / pageSize), total: items.length },
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export async function startLockCloud(options: LockCloudOptions = {}): Promise<LockCloud> {
+  const host = options.host ?? '127.0.0.1';
+  const clientId = options.clientId ?? config.lockCloudClientId;
+  const clientSecret = options.clientSecret ?? config.lockCloudClientSecret;
+  const redirectUrl = options.redirectUrl ?? config.lockCloudRedirectUrl;
+  const fallback = options.fallback ?? { username: config.lockCloudAccount, password: config.lockCloudPassword };
+  const data = seedLockCloud(fallback);
+  const tokens = new Tokens();
+  const requests: RecordedRequest[] = [];
+  const faults = new Faults();
+  const hanging = new Set<Socket>();
+  faults.onReset = () => {
+    for (const socket of hanging) socket.destroy();
+    hanging.clear();
+  };
+  const tokenFor = (username: string) => tokens.tokenFor(username).replace(/-/g, '');
+  const accountOfToken = (token: string | undefined) => data.accounts.find((a) => token !== undefined && token !== '' && tokenFor(a.username) === token);
+
+  function lockOf(account: CloudAccount, lockId: string): CloudLock | undefined {
+    return account.locks.find((lock) => String(lock.lockId) === lockId);
+  }
+
+  function record(account: CloudAccount, lock: CloudLock, recordType: number) {
+    const now = Date.now();
+    data.records.push({ recordId: data.nextRecordId++, lockId: lock.lockId, recordType, success: 1, username: account.username, lockDate: now, serverDate: now });
+  }
+
+  const signIn = (fields: Fields): Reply => {
+    if (fields.client_id !== clientId || fields.client_secret !== clientSecret) return refusal(10001, 'invalid client', 401);
+    if (fields.grant_type !== 'password') return refusal(10002, 'unsupported grant type', 400);
+    if (fields.redirect_uri !== redirectUrl) return refusal(10003, 'redirect uri mismatch', 400);
+    const account = data.accounts.find((a) => a.username === fields.username);
+    // A wrong account or password is answered with 200 and no token.
+    if (!account || md5(account.password) !== fields.password) return refusal(10007, 'invalid account or invalid password');
+    return { json: { access_token: tokenFor(account.username), refresh_token: md5(`refresh-${account.username}`), uid: 1000 + data.accounts.indexOf(account), openid: 1000 + data.accounts.indexOf(account), scope: 'user,key,room', token_type: 'Bearer', expires_in: 7776000 } };
+  };
+
+  const operations: Record<string, (signed: Signed) => Reply> = {
+    'v3/lock/list': ({ fields, account }) => page(account.locks.map(({ state: _state, ...lock }) => lock), fields, 100),
+    'v3/lock/unlock': ({ fields, account }) => {
+      const lock = lockOf(account, fields.lockId ?? '');
+      if (!lock) return NO_SUCH_LOCK;
+      lock.state = 1;
+      record(account, lock, 1);
+      return done();
+    },
+    'v3/lock/lock': ({ fields, account }) => {
+      const lock = lockOf(account, fields.lockId ?? '');
+      if (!lock) return NO_SUCH_LOCK;
+      lock.state = 0;
+      record(account, lock, 11);
+      return done();
+    },
+    'v3/lock/queryOpenState': ({ fields, account }) => {
+      const lock = lockOf(account, fields.lockId ?? '');
+      return lock ? { json: { state: lock.state } } : NO_SUCH_LOCK;
+    },
+    'v3/lock/initialize': ({ fields, account }) => {
+      const mac = macOfLockData(fields.lockData ?? '');
+      if (!mac) return invalidParameter('lockData');
+      if (data.accounts.some((a) => a.locks.some((lock) => lock.lockMac.toLowerCase() === mac.toLowerCase()))) {
+        return refusal(-2012, 'The lock has been initialized by another account or has not been reset');
+      }
+      const lock: CloudLock = { lockId: data.nextLockId++, lockMac: mac, lockData: fields.lockData!, lockAlias: fields.lockAlias ?? '', lockName: `S31_${mac.replace(/:/g, '').slice(-6).toLowerCase()}`, state: 0 };
+      account.locks.push(lock);
+      return { json: { lockId: lock.lockId, keyId: lock.lockId + 500000 } };
+    },
+    'v3/lock/delete': ({ fields, account }) => {
+      const lock = lockOf(account, fields.lockId ?? '');
+      if (!lock) return NO_SUCH_LOCK;
+      account.locks.splice(account.locks.indexOf(lock), 1);
+      return done();
+    },
+    'v3/lockRecord/list': ({ fields, account }) => {
+      const lock = lockOf(account, fields.lockId ?? '');
+      if (!lock) return NO_SUCH_LOCK;
+      return page(data.records.filter((r) => r.lockId === lock.lockId).reverse(), fields, 100);
+    },
+  };
+
+  function answer(req: RecordedRequest): Reply {
+    if (req.method === 'OPTIONS') return { status: 204 };
+    const endpoint = req.endpoint ?? '';
+    const operation = operations[endpoint];
+    if (endpoint !== 'oauth2/token' && !operation) return refusal(404, 'not found', 404);
+    if (req.method !== 'POST') return { ...refusal(405, 'use POST', 405), headers: { Allow: 'POST' } };
+    const mediaType = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    if (mediaType !== 'application/x-www-form-urlencoded') return refusal(415, `the body must be form fields, not "${mediaType}"`, 415);
+    const fields = req.body as Fields;
+    if (endpoint === 'oauth2/token') return signIn(fields);
+    if (fields.clientId !== clientId) return INVALID_CLIENT;
+    const account = accountOfToken(fields.accessToken);
+    if (!account) return INVALID_TOKEN;
+    if (!/^\d{13}$/.test(fields.date ?? '')) return invalidParameter('date');
+    return operation!({ fields, account });
+  }
+
+  function scriptFault(req: RecordedRequest): Reply {
+    if (req.method !== 'POST') return { status: 405, json: { success: false } };
+    if (req.path === '/__fault/reset') {
+      faults.reset();
+      return { json: { success: true } };
+    }
+    const { endpoint, ...rule } = (req.body ?? {}) as FaultRule & { endpoint?: unknown };
+    if (typeof endpoint !== 'string' || endpoint === '') return { status: 400, json: { success: false, message: 'a fault needs "endpoint" and "kind"' } };
+    try {
+      faults.set(endpoint, rule as FaultRule);
+    } catch (error) {
+      return { status: 400, json: { success: false, message: (error as Error).message } };
+    }
+    return { json: { success: true } };
+  }
+
+  const server = createServer(async (req, res) => {
+    const address = new URL(req.url ?? '/', 'http://stand-in');
+    const rawBody = await readBody(req);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    const isForm = (headers['content-type'] ?? '').includes('application/x-www-form-urlencoded');
+    let body: unknown;
+    if (isForm) body = Object.fromEntries(new URLSearchParams(rawBody));
+    else {
+      try {
+        body = rawBody === '' ? undefined : JSON.parse(rawBody);
+      } catch {
+        body = undefined;
+      }
+    }
+    const recorded: RecordedRequest = {
+      method: req.method ?? 'GET',
+      path: address.pathname,
+      endpoint: address.pathname.replace(/^\/+/, ''),
+      query: Object.fromEntries(address.searchParams),
+      headers,
+      rawBody,
+      body,
+    };
+    const send = (reply: Reply) => {
+      const status = reply.status ?? 200;
+      const text = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
+      const contentType = reply.contentType ?? (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
+      res.writeHead(status, { ...CORS_HEADERS, ...reply.headers, 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
+      res.end(text);
+      return status;
+    };
+    if (recorded.path === '/__fault' || recorded.path === '/__fault/reset') {
+      send(recorded.method === 'OPTIONS' ? { status: 204 } : scriptFault(recorded));
+      return;
+    }
+    requests.push(recorded);
+    const fault = recorded.method === 'OPTIONS' ? undefined : faults.take(recorded.endpoint!);
+    if (fault) recorded.fault = fault.kind;
+    switch (fault?.kind) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'hang':
+        hanging.add(req.socket);
+        req.socket.once('close', () => hanging.delete(req.socket));
+        return;
+      case 'reply':
+        recorded.status = send({ status: fault.status, json: fault.json, text: fault.text, contentType: fault.contentType });
+        return;
+      case 'notJson':
+        recorded.status = send({ status: fault.status, contentType: 'text/html; charset=utf-8', text: fault.text ?? errorPage(fault.status ?? 502).text });
+        return;
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        if (res.destroyed) return;
+        break;
+    }
+    let reply: Reply;
+    try {
+      reply = answer(recorded);
+    } catch (error) {
+      reply = refusal(500, `server error: ${(error as Error).message}`, 500);
+    }
+    if (!res.destroyed) recorded.status = send(reply);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    data,
+    requests,
+    faults,
+    tokenFor,
+    reset() {
+      Object.assign(data, seedLockCloud(fallback));
+      requests.length = 0;
+      faults.reset();
+    },
+    close() {
+      return new Promise<void>((resolve, reject) => {
+        faults.onReset();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}
