@@ -8,13 +8,16 @@ export const E2E_OUT_DIR = 'dist-e2e';
 /** The build and run settings of one journeys' run, on ports that are free now. */
 export async function journeyEnv() {
   const world = JSON.parse(readFileSync('e2e/world.json', 'utf8')).env;
-  const [platform, mqtt, mqttWs, preview] = await freePorts(4);
+  const [platform, mqtt, mqttWs, preview, secondPlatform, lockCloud] = await freePorts(6);
   return {
     ...world,
     VITE_PLATFORM_DOMAIN: `127.0.0.1:${platform}`,
     VITE_MQTT_PORT: String(mqtt),
     VITE_MQTT_WS_URL: `ws://127.0.0.1:${mqttWs}`,
     E2E_PREVIEW_PORT: String(preview),
+    // The second platform server of the stand-in (standin/main.ts); the app learns it as a typed server address.
+    STANDIN_SECOND_PLATFORM_PORT: String(secondPlatform),
+    VITE_LOCK_CLOUD_URL: `http://127.0.0.1:${lockCloud}`,
   };
 }
 

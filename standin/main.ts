@@ -11,12 +11,17 @@ function portOf(address: string, fallback: number): number {
 const world = await startWorld({
   host: '127.0.0.1',
   platformPort: portOf(config.platformDomain, 8787),
+  // The app has no setting for it: a user adds it as a server account by its address.
+  secondPlatformPort: Number(process.env.STANDIN_SECOND_PLATFORM_PORT) || 8789,
   mqttPort: config.mqttPort,
   mqttWsPort: portOf(config.mqttWsUrl, 9001),
   mqttPassword: config.mqttPassword,
+  lockCloudPort: portOf(config.lockCloudUrl, 8790),
 });
 
 console.log(`stand-in platform server  ${world.platform.url}`);
+console.log(`second platform server    ${world.secondPlatform.url}`);
+console.log(`stand-in lock cloud        ${world.lockCloud.url}`);
 console.log(`stand-in MQTT broker      mqtt://127.0.0.1:${world.broker.tcpPort}  ${world.broker.wsUrl}`);
 
 const stop = async () => {

@@ -1,8 +1,8 @@
 // The Places hub: the signed-in account's places and parking units, its pending visits, the
 // places a passcode opens, the start hints with their banner images, and parking tenancies.
 import { fail, ok, text, type RecordedRequest, type Reply, type Routes } from './core';
-import { placeRecord } from './records';
-import type { Building, ParkingUnit, Place, PlatformData, SmartHomeDevice, Tenancy } from './seed';
+import { newId, placeRecord } from './records';
+import type { Building, ParkingUnit, Place, PlatformData, Room, SmartHomeDevice, Tenancy } from './seed';
 import { dayFrom } from './seed';
 
 /**
@@ -151,6 +151,14 @@ export function seedManyPlaces(data: PlatformData, accountId: string, count: num
   }
 }
 
+/** A place or parking unit by id, if the account holds it as its owner. */
+function ownedPlace(data: PlatformData, accountId: string, id: string): Place | ParkingUnit | 'missing' | 'notOwner' {
+  const found = data.parking.find((u) => u.id === id) ?? data.places.find((p) => p.id === id);
+  if (!found || id === '') return 'missing';
+  const owner = data.tenancies.some((t) => t.account_id === accountId && t.property_id === id && t.relation === 'owner');
+  return owner ? found : 'notOwner';
+}
+
 export const routes: Routes = {
   my_properties_parking: {
     method: 'GET',
@@ -225,6 +233,43 @@ export const routes: Routes = {
         message: active === 'active' ? 'Parking activated' : 'Parking deactivated',
         message_ar: active === 'active' ? 'تم تفعيل الموقف' : 'تم تعطيل الموقف',
       });
+    },
+  },
+
+  // Deletes a place or a parking unit the account owns, with its tenancies, devices and pending visits.
+  delete_property: {
+    method: 'POST',
+    body: 'json',
+    token: 'required',
+    handle({ req, data, account }) {
+      const id = text(req.body, 'property_id');
+      if (id === '') return fail('property_id is required', 'رقم العقار مطلوب', 422);
+      const found = ownedPlace(data, account!.id, id);
+      if (typeof found === 'string') return found === 'missing' ? fail('property not found', 'العقار غير موجود', 404) : fail('only the owner can delete this property', 'فقط المالك يمكنه حذف هذا العقار', 403);
+      data.places = data.places.filter((p) => p.id !== id);
+      data.parking = data.parking.filter((u) => u.id !== id);
+      for (const unit of data.parking) if (unit.linked_property_id === id) unit.linked_property_id = '';
+      data.tenancies = data.tenancies.filter((t) => t.property_id !== id);
+      data.smartHome = data.smartHome.filter((d) => d.property_id !== id);
+      data.pendingVisits = data.pendingVisits.filter((v) => v.property_id !== id);
+      return ok({ success: true, message: 'Property deleted successfully', message_ar: 'تم حذف العقار بنجاح' });
+    },
+  },
+
+  // Adds a room to a place, or a park unit to a parking unit, that the account owns.
+  add_rooms: {
+    method: 'POST',
+    body: 'json',
+    token: 'required',
+    handle({ req, data, account }) {
+      const found = ownedPlace(data, account!.id, text(req.body, 'property_id'));
+      if (typeof found === 'string') return found === 'missing' ? fail('property not found', 'العقار غير موجود', 404) : fail('only the owner can add rooms', 'فقط المالك يمكنه إضافة الغرف', 403);
+      const number = text(req.body, 'number');
+      if (number === '') return fail('The number field is required.', 'رقم الغرفة مطلوب', 422);
+      const units: Room[] = 'parks' in found ? found.parks : found.rooms;
+      if (units.some((r) => r.number === number)) return fail('This room number already exists', 'رقم الغرفة موجود مسبقا', 422);
+      units.push({ id: newId(data), title: text(req.body, 'title'), number, doors_key: text(req.body, 'doors_key') || '00', _key: '' });
+      return ok({ success: true, message: 'Room added successfully', message_ar: 'تمت إضافة الغرفة بنجاح' });
     },
   },
 };

@@ -115,15 +115,16 @@ describe('stand-in platform server', () => {
 
   it('reset restores the seed in place and forgets the requests and the faults', async () => {
     const data = server.data;
+    const seeded = data.accounts.length;
     await post('registernew', { phone_number: '+971501112233', email: 'x@velmora.app', password: 'p' });
-    expect(data.accounts).toHaveLength(4);
+    expect(data.accounts).toHaveLength(seeded + 1);
     const again = await (await post('registernew', { phone_number: '+971501112233', email: 'x@velmora.app' })).json();
     expect(again).toMatchObject({ success: false, message: 'This account already exists' });
     server.faults.set('login', { kind: 'drop' });
     server.reset();
     expect(server.faults.left('login')).toBe(0);
     expect(server.data).toBe(data);
-    expect(data.accounts).toHaveLength(3);
+    expect(data.accounts).toHaveLength(seeded);
     expect(server.requests).toHaveLength(0);
   });
 

@@ -2,9 +2,11 @@
 // area merged under "/Api/<path>", in memory, seeded with the demo world of ./seed.ts.
 import { routes as account } from './account';
 import { routes as buildings } from './buildings';
-import { startCore, Tokens, WRONG_CREDENTIALS, type CoreServer, type RouteContext, type Routes } from './core';
+import { fail, ok, startCore, Tokens, WRONG_CREDENTIALS, type CoreServer, type RouteContext, type Routes } from './core';
 import { routes as devices } from './devices';
 import { files as placeFiles, routes as places } from './places';
+import { routes as locks } from './locks';
+import { routes as search } from './search';
 import { logoSvg, seedData, type PlatformData } from './seed';
 
 export { CORS_HEADERS, fail, ok, UNKNOWN_ENDPOINT, WRONG_CREDENTIALS, type Fault, type FaultRule, type RecordedRequest, type Reply, type RouteContext, type RouteSpec, type Routes } from './core';
@@ -22,19 +24,27 @@ function merge(...areas: Routes[]): Routes {
 }
 
 /** Every endpoint, by its path after "/Api/". */
-export const routes: Routes = merge(account, places, buildings, devices);
+export const routes: Routes = merge(account, places, buildings, devices, search, locks);
 
 export interface PlatformServer extends CoreServer {
   /** The in-memory world; reset() restores it in place. */
   data: PlatformData;
   /** The security token of an account for this server run. */
   tokenFor(accountId: string): string;
-  /** Restores the seed, forgets the recorded requests and the scripted faults; seeded accounts keep their tokens. */
+  /** Restores the seed, forgets the recorded requests and the scripted faults; seeded accounts keep their tokens. Over HTTP: POST /__reset. */
   reset(): void;
 }
 
-export async function startPlatformServer(opts: { port?: number; host?: string } = {}): Promise<PlatformServer> {
-  const data = seedData();
+export interface PlatformServerOptions {
+  port?: number;
+  host?: string;
+  /** The world it starts with and reset() restores; the demo world by default. */
+  seed?: () => PlatformData;
+}
+
+export async function startPlatformServer(opts: PlatformServerOptions = {}): Promise<PlatformServer> {
+  const seed = opts.seed ?? (() => seedData());
+  const data = seed();
   const tokens = new Tokens();
   for (const account of data.accounts) tokens.tokenFor(account.id);
 
@@ -49,6 +59,12 @@ export async function startPlatformServer(opts: { port?: number; host?: string }
       return { ctx: { req, data, account, tokenFor: tokens.tokenFor }, signedIn: account !== undefined };
     },
     other(req) {
+      // The control route of the journeys that change the world: the app never calls it.
+      if (req.path === '/__reset') {
+        if (req.method !== 'POST') return { ...fail('use POST', undefined, 405), headers: { Allow: 'POST' } };
+        reset();
+        return ok({ success: true });
+      }
       const logo = /^\/uploads\/buildings_logo\/([^/]+)$/.exec(req.path);
       if (!logo || req.method !== 'GET') return placeFiles(req);
       const building = data.buildings.find((b) => b.logo === decodeURIComponent(logo[1]!));
@@ -57,15 +73,17 @@ export async function startPlatformServer(opts: { port?: number; host?: string }
     },
   });
 
+  function reset() {
+    Object.assign(data, seed());
+    tokens.keepOnly(data.accounts.map((a) => a.id));
+    core.requests.length = 0;
+    core.faults.reset();
+  }
+
   return {
     ...core,
     data,
     tokenFor: tokens.tokenFor,
-    reset() {
-      Object.assign(data, seedData());
-      tokens.keepOnly(data.accounts.map((a) => a.id));
-      core.requests.length = 0;
-      core.faults.reset();
-    },
+    reset,
   };
 }

@@ -42,9 +42,10 @@ export function placeRecord(data: PlatformData, place: Place | ParkingUnit, tena
     ...base,
     relation: tenancy?.relation ?? '',
     start_date: tenancy?.start_date ?? '',
-    end_date: tenancy?.end_date ?? '',
+    end_date: tenancy === undefined ? '' : tenancy.end_date,
     tenancies_id: tenancy?.id ?? '',
-    parking: data.parking.filter((u) => u.linked_property_id === place.id).map(unitOf),
+    // The link rows name their unit under "parking_id".
+    parking: data.parking.filter((u) => u.linked_property_id === place.id).map((u) => ({ ...unitOf(u), parking_id: u.id })),
     smart_home: data.smartHome.filter((d) => d.property_id === place.id),
     ...buildingOf(data, place.building_id),
   };

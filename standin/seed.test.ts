@@ -15,7 +15,8 @@ describe('the demo dates', () => {
     for (const t of tenancies) {
       expect(t.start_date, t.id).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       expect(t.start_date <= nowText, `${t.id} starts ${t.start_date}`).toBe(true);
-      expect(t.end_date > weekLater, `${t.id} ends ${t.end_date}`).toBe(true);
+      // An owner may hold a place without an end.
+      if (t.end_date !== null) expect(t.end_date > weekLater, `${t.id} ends ${t.end_date}`).toBe(true);
     }
   });
 

@@ -8,7 +8,7 @@ import { seedSmartHome, type SmartHomeDevice } from './seed/smartHome';
 import { seedPendingVisits, type PendingVisit } from './seed/pendingVisits';
 import { seedTenancies, type Tenancy } from './seed/tenancies';
 
-export { DEMO, type Account } from './seed/accounts';
+export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
 export type { Building, InfoLine, LocationLevel, Place, Room } from './seed/buildings';
 export { dayFrom, platformDate } from './seed/dates';
 export { logoSvg } from './seed/logo';

@@ -4,16 +4,19 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../core/config';
 import { holdsPassword } from '../core/prefs';
 import { CapacitorAppShell } from '../platform/appShell';
+import { CapacitorBluetoothLe } from '../platform/bluetoothLe';
 import { CapacitorConnectivity } from '../platform/connectivity';
 import { DeviceFirebase, WebFirebase } from '../platform/firebase';
 import { DeviceLauncher, WebLauncher } from '../platform/launcher';
 import { CapacitorLocalNotifications } from '../platform/localNotifications';
 import { CapacitorLocation } from '../platform/location';
+import { CapacitorLockChannels } from '../platform/lockChannels';
 import { DevicePermissions, WebPermissions } from '../platform/permissions';
 import { installPorts, type Ports } from '../platform/ports';
 import { CapacitorPreferenceStore } from '../platform/preferences';
 import { DeviceQrScanner, WebQrScanner } from '../platform/qrScanner';
 import { NativeSecureStore, WebSecureStore } from '../platform/secureStore';
+import { DeviceShare, WebShare } from '../platform/share';
 import { IndexedDbDatabaseFiles, webSqlEngine } from '../platform/sqliteWeb';
 import { tr } from './tr';
 
@@ -35,6 +38,9 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   sqlEngine: { device: () => webSqlEngine, web: () => webSqlEngine },
   connectivity: { device: () => new CapacitorConnectivity(), web: () => new CapacitorConnectivity() },
   location: { device: () => new CapacitorLocation(true), web: () => new CapacitorLocation(false) },
+  share: { device: () => new DeviceShare(), web: () => new WebShare() },
+  lockChannels: { device: () => new CapacitorLockChannels(), web: () => new CapacitorLockChannels() },
+  bluetoothLe: { device: () => new CapacitorBluetoothLe(true), web: () => new CapacitorBluetoothLe(false) },
 };
 
 /** Every port of this platform. */
@@ -48,4 +54,6 @@ export function platformPorts(native: boolean): Ports {
 
 export function installAppPorts(): void {
   installPorts(platformPorts(Capacitor.isNativePlatform()));
+  // The journeys' build (a build-time setting) lets the journeys script the lock channels; the shipped build has no such code.
+  if (import.meta.env.VITE_E2E_HARNESS === '1') void import('../../e2e/lockFakes').then((m) => m.installLockFakes());
 }

@@ -17,7 +17,27 @@ export const screenLoaders: Record<string, Loader> = {
 
 export const dialogLoaders: Record<string, Loader> = {
   alertDialogHints: view(() => import('../places/HintsDialog'), (m) => m.HintsDialog),
+  alertDialogLockOption: view(() => import('../places/LockDialogs'), (m) => m.LockPanelDialog),
+  alertDialogEnableBluetooth: view(() => import('../places/LockDialogs'), (m) => m.EnableBluetoothDialog),
+  alertDialogAddMacAddressLock: view(() => import('../places/LockDialogs'), (m) => m.AddLockChoiceDialog),
+  alertDialogAddLockTTLOCK: view(() => import('../places/LockDialogs'), (m) => m.AddLockDialog),
+  alertDialogConfirmDelete: view(() => import('../places/LockDialogs'), (m) => m.DeleteLockDialog),
+  alertDialogCheckInOut: view(() => import('../places/LockDialogs'), (m) => m.CheckInOutDialog),
+  placeOptionsMenu: view(() => import('../places/PlaceOptionsViews'), (m) => m.PlaceOptionsMenu),
+  buttonSheetPropertyInfo: view(() => import('../places/PlaceOptionsViews'), (m) => m.PlaceInfoSheet),
+  alertDialogCreateRoom: view(() => import('../places/PlaceOptionsViews'), (m) => m.CreateRoomDialog),
 };
 
 /** Dialogs that draw their own barrier and entrance over the whole screen, and stay on a tap outside. */
-export const seeThroughDialogs = new Set(['alertDialogHints']);
+export const seeThroughDialogs = new Set([
+  'alertDialogHints',
+  'alertDialogLockOption',
+  'alertDialogEnableBluetooth',
+  'alertDialogAddMacAddressLock',
+  'alertDialogAddLockTTLOCK',
+  'alertDialogConfirmDelete',
+  'alertDialogCheckInOut',
+  'placeOptionsMenu',
+  'buttonSheetPropertyInfo',
+  'alertDialogCreateRoom',
+]);

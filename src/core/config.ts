@@ -46,6 +46,8 @@ export const config = {
   shellyCloudKey: setting('VITE_SHELLY_CLOUD_KEY', STANDIN_SHELLY_KEY),
   /** Host of the public web map service that map searches open. */
   mapHost: setting('VITE_MAP_HOST', 'https://www.google.com'),
+  /** The web map's directions page; share texts add "daddr" with the building's latitude and longitude. */
+  mapDirectionsUrl: setting('VITE_MAP_DIRECTIONS_URL', 'https://maps.google.com/maps'),
   /** Firebase web configuration; push and phone sign-in stay off while the api key is empty. */
   firebase: {
     apiKey: setting('VITE_FIREBASE_API_KEY', ''),
@@ -59,8 +61,17 @@ export const config = {
   /** The shared fall-back lock-cloud account, for buildings without one of their own. */
   lockCloudAccount: setting('VITE_LOCK_CLOUD_ACCOUNT', 'standin-locks@velmora.test'),
   lockCloudPassword: setting('VITE_LOCK_CLOUD_PASSWORD', 'standin-lock-cloud'),
-  /** The six-digit PIN the ESP32 locks open with. */
+  /** The lock cloud (TTLock open platform): base address without a trailing "/", its sign-in redirect address, the app's client id and secret. */
+  lockCloudUrl: setting('VITE_LOCK_CLOUD_URL', 'http://127.0.0.1:8790').replace(/\/+$/, ''),
+  lockCloudRedirectUrl: setting('VITE_LOCK_CLOUD_REDIRECT_URL', 'http://127.0.0.1:8790/oauth2/callback'),
+  lockCloudClientId: setting('VITE_LOCK_CLOUD_CLIENT_ID', '5f1c0e2a9b7d4c3e8a6f1b2d3c4e5f60'),
+  lockCloudClientSecret: setting('VITE_LOCK_CLOUD_CLIENT_SECRET', '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b'),
+  /** Milliseconds a lock operation waits for the lock (native channel) or the lock cloud before it gives up. */
+  lockWaitMs: numberSetting('VITE_LOCK_WAIT_MS', 30000),
+  /** The six-digit PIN the ESP32 locks open with from a place card's lock button, the parking gate and the place home page. */
   esp32UnlockPin: setting('VITE_ESP32_UNLOCK_PIN', '135790'),
+  /** The six-digit PIN the ESP32 locks open with from a place card's lock dialog. */
+  esp32PanelPin: setting('VITE_ESP32_PANEL_PIN', '246801'),
   /** Milliseconds the sign-in waits for a push token before it goes on without one. */
   pushTokenWaitMs: numberSetting('VITE_PUSH_TOKEN_WAIT_MS', 4000),
   /** Milliseconds the start waits for the tap on a notification that launched the app. */

@@ -45,12 +45,12 @@ function AccessBoxView({ s, card }: { s: _properties; card: PlaceCard }) {
       {(access.lockSettings || access.unlock) && (
         <div className="lock-buttons">
           {access.lockSettings && (
-            <CardButton className="card-action" action="lock-settings" onPress={() => void s.cardLockSettings(card)}>
+            <CardButton className="card-action" action="lock-settings" disabled={card.busy} onPress={() => void s.cardLockSettings(card)}>
               {access.lockSettings}
             </CardButton>
           )}
           {access.unlock && (
-            <CardButton className="card-action" action="unlock" onPress={() => void s.cardUnlock(card)}>
+            <CardButton className="card-action" action="unlock" disabled={card.busy} onPress={() => void s.cardUnlock(card)}>
               <IonIcon icon={lockOpenOutline} aria-hidden="true" />
               {access.unlock}
             </CardButton>
@@ -119,11 +119,11 @@ export function PlaceCardView({ s, card, pageKey }: { s: _properties; card: Plac
               <b>{row.title}</b>
               <span>{row.numberLine}</span>
             </div>
-            <button type="button" className="card-action" data-action="sub-unit-lock" onClick={() => void s.subUnitLock(card, row, 'More')}>
+            <button type="button" className="card-action" data-action="sub-unit-lock" disabled={card.busy} onClick={() => void s.subUnitLock(card, row, 'More')}>
               {row.lockButton}
             </button>
             {row.unlockButton && (
-              <button type="button" className="card-action" data-action="sub-unit-unlock" onClick={() => void s.subUnitLock(card, row, 'UnLock')}>
+              <button type="button" className="card-action" data-action="sub-unit-unlock" disabled={card.busy} onClick={() => void s.subUnitLock(card, row, 'UnLock')}>
                 <IonIcon icon={lockOpenOutline} aria-hidden="true" />
                 {row.unlockButton}
               </button>

@@ -160,7 +160,17 @@ export function PlacesBodyView({ s, openDrawer }: { s: _properties; openDrawer()
     <IonContent className="places-content" scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
       <header ref={appBar} className="places-appbar">
         <div className="appbar-toolbar">
-          <button type="button" className="drawer-button" data-action="open-drawer" aria-label={s.text('Menu', 'القائمة')} onClick={openDrawer}>
+          {/* While the floating search bar covers this row, its own drawer button is the one. */}
+          <button
+            type="button"
+            className="drawer-button"
+            data-action={s.searchBarShown ? undefined : 'open-drawer'}
+            aria-label={s.text('Menu', 'القائمة')}
+            aria-hidden={s.searchBarShown}
+            tabIndex={s.searchBarShown ? -1 : 0}
+            style={s.searchBarShown ? { visibility: 'hidden' } : undefined}
+            onClick={openDrawer}
+          >
             <IonIcon icon={menuOutline} />
           </button>
           <h1 className="appbar-title" data-field="title">

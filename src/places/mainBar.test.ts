@@ -97,21 +97,12 @@ describe('the controls', () => {
     expect(ui().sheets).toEqual([]);
 
     s.serverNames = ['Main', 'Dubai Hills'];
-    const change = vi.spyOn(s, 'changeApiServer').mockResolvedValue(true);
+    const change = vi.spyOn(s, 'changeApiServer').mockReturnValue(true);
     const reload = vi.spyOn(s, '_getMyData').mockResolvedValue();
     ui().answers = ['Dubai Hills'];
     await openServerMenu(s);
     expect(ui().sheets[0]!.buttons.map((b) => b.text)).toEqual(['Main', 'Dubai Hills']);
     expect(change.mock.calls).toEqual([['Dubai Hills']]);
     expect(reload.mock.calls).toEqual([[true]]);
-  });
-
-  it('until server switching comes, choosing a server says so and reloads nothing', async () => {
-    const s = screen({ serverNames: ['Main'] });
-    const reload = vi.spyOn(s, '_getMyData').mockResolvedValue();
-    ui().answers = ['Main'];
-    await openServerMenu(s);
-    expect(reload).not.toHaveBeenCalled();
-    expect(ui().toastTexts).toEqual(['This is not available yet.']);
   });
 });

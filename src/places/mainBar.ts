@@ -3,7 +3,7 @@
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import type { _properties } from './properties.state';
-import { BuildingPlace, sayNotAvailable, VisitBuildingPlace } from './seams';
+import { BuildingPlace, VisitBuildingPlace } from './seams';
 
 /** Below this screen width the title scrolls. */
 export const SCROLLING_TITLE_BELOW = 450;
@@ -118,7 +118,7 @@ export async function openNewPlaceMenu(s: _properties): Promise<void> {
 export async function openServerMenu(s: _properties): Promise<void> {
   if (s.serverNames.length === 0) return;
   const chosen = await UI.actionSheet({ buttons: s.serverNames.map((name) => ({ text: name, value: name })) });
-  if (chosen !== undefined) await serverChosen(s, chosen);
+  if (chosen !== undefined) await s.serverChosen(chosen);
 }
 
 /** A button of the bar. */
@@ -138,18 +138,4 @@ export function mainBarButton(s: _properties, id: Extract<BarAction, { kind: 'bu
       void s.alertDialogAvailablePropertiesForLoyaltyPoint('redeem');
       break;
   }
-}
-
-/**
- * Switches to the server account of that name. Server switching comes with a later version: until
- * then the user is told so and nothing is reloaded, since the server stays the same.
- */
-export async function changeApiServer(s: _properties, _name: string): Promise<boolean> {
-  sayNotAvailable(s);
-  return false;
-}
-
-/** A chosen server: the switch completes before the stored data and the places are reloaded from it. */
-export async function serverChosen(s: _properties, name: string): Promise<void> {
-  if (await s.changeApiServer(name)) await s._getMyData(true);
 }

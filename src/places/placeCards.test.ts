@@ -4,6 +4,7 @@ import { DEMO } from '../../standin/seed';
 import { nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
+import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { activateParking, cardExpansionChanged, cardUnlock, enterCard, gatePressed, KIVARA_LOGO, parkingPrice, propertyList, subUnitLock, visitorUnlock, type PlaceCard } from './placeCards';
 import { _properties } from './properties.state';
@@ -219,13 +220,26 @@ describe('the lock buttons', () => {
     expect(s.lockBusyFlags[1]).toBe(false);
   });
 
-  it('a sub-unit\'s buttons pass the room\'s key and id, no key for "00"', async () => {
+  it('a card from the local database (no maker) is a TTLock when its lock data is cached for the place, else an ESP32 lock', async () => {
+    const s = screen({ lockBusyFlags: [false, false] });
+    const panel = vi.spyOn(s, 'locksBluetooth').mockResolvedValue();
+    const esp32 = vi.spyOn(s, 'lockVelmora').mockResolvedValue(true);
+    const offline = place({ lock_manufacturer: undefined, door_key: 'E4:92:0B:11:53:5A' });
+    await PropertiesMethod.putTTLockLock({ propertyId: '201', buildingId: '11', macAddress: 'e4:92:0b:11:53:5a', lockData: 'lockdata-1204', lockId: '7001', lockName: 'Door' });
+
+    await cardUnlock(s, card(s, offline, { index: 0 }));
+    await cardUnlock(s, card(s, { ...offline, id: '202' }, { index: 1 }));
+    expect(panel.mock.calls.map((c) => c[1])).toEqual([0]);
+    expect(esp32.mock.calls.map((c) => c[2])).toEqual(['202']);
+  });
+
+  it('a sub-unit\'s buttons pass the room\'s key as it is ("00": no lock yet) and id', async () => {
     const s = screen();
     const panel = vi.spyOn(s, 'locksBluetooth').mockResolvedValue();
     const rooms = [{ id: '501', title: 'Bedroom', number: '1', doors_key: '00', _key: '' }];
     const c = card(s, place(), { index: 2, rooms });
     await subUnitLock(s, c, c.subUnits[0]!, 'More');
-    expect(panel.mock.calls).toEqual([['More', 2, undefined, '501', c.record, '']]);
+    expect(panel.mock.calls).toEqual([['More', 2, '00', '501', c.record, '']]);
   });
 });
 

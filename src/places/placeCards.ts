@@ -4,12 +4,11 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { isTTLockDoor } from '../locks/lockCache';
 import { hasLock } from '../locks/lockId';
-import { UI } from '../app/ui';
 import { ShowToast } from '../core/services/ShowToast';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { sayNotAvailable } from './seams';
 
 export const KIVARA_LOGO = 'Assests/Images/KivaraLogo.png';
 const TABLET_RELATIONS = new Set(['lift tablet', 'indoor tablet', 'outdoor tablet']);
@@ -55,6 +54,8 @@ export interface PlaceCard {
   endDate: string | undefined;
   record: JsonMap;
   information: JsonMap[];
+  /** The place's own name; the heading of its information sheet. */
+  title: string;
   /** An asset path or a network address. */
   logo: string;
   buildingName: string;
@@ -120,6 +121,7 @@ export function propertyList(
     endDate,
     record,
     information,
+    title,
     logo: !s.online || s.loadingPlaces ? KIVARA_LOGO : buildingLogoUrl(record.building?.logo),
     buildingName,
     // A local row names its category "propertyCategory".
@@ -205,14 +207,18 @@ export function cardLockSettings(s: _properties, card: PlaceCard): Promise<void>
   return s.locksBluetooth('More', card.index, lockKey(card.record.door_key), undefined, card.record, card.record._key);
 }
 
-/** The access box's "UnLock": the TTLock through the lock panel, any other maker as the ESP32 lock. */
+/**
+ * The access box's "UnLock": the TTLock through the lock panel, any other maker as the ESP32 lock.
+ * A card from the local database names no maker: a lock whose lock data is cached is a TTLock.
+ */
 export async function cardUnlock(s: _properties, card: PlaceCard): Promise<void> {
   const record = card.record;
-  if (record.lock_manufacturer === 'ttlock') {
+  if ((record.lock_manufacturer ? record.lock_manufacturer === 'ttlock' : await isTTLockDoor(record.door_key, undefined, text(record.id)))) {
     await s.locksBluetooth('UnLock', card.index, lockKey(record.door_key), undefined, record, record._key);
     return;
   }
   const index = card.index;
+  if (s.lockBusyFlags[index] === true) return;
   s.setState(() => {
     s.placeCardIndex = index;
     s.lockBusyFlags[index] = true;
@@ -269,7 +275,7 @@ export async function gatePressed(s: _properties, card: PlaceCard): Promise<void
   }
   if (answer === undefined || answer === 'back') return;
   const direction = answer === 'checkout' ? 'out' : 'in';
-  if (record.lock_manufacturer === 'ttlock') {
+  if ((record.lock_manufacturer ? record.lock_manufacturer === 'ttlock' : await isTTLockDoor(record.door_key, undefined, text(record.id)))) {
     await s.lockParking(record, answer, card.index, direction, record._key);
   } else {
     await s.lockParkingVelmora([{ device: text(record.door_key), name: text(record.description) }], record, answer, card.index, direction);
@@ -298,16 +304,7 @@ export async function activateParking(s: _properties, card: PlaceCard): Promise<
   if (reply.success === true) void s.getData();
 }
 
-/** The Options menu of a card; what each entry does comes with the place options. */
-export async function cardOptions(s: _properties, card: PlaceCard): Promise<void> {
-  const captions = card.kind === 'parking' ? s.parkingOptions : s.placeOptions;
-  const chosen = await UI.actionSheet({
-    buttons: captions.map((caption) => ({ text: s.text(caption.english, caption.arabic), value: caption.english })),
-  });
-  if (chosen !== undefined) sayNotAvailable(s);
-}
-
-/** A lock identifier for the lock panel: none when the place has no lock. */
+/** A lock identifier as the record has it ("00": no lock yet); none when absent. */
 function lockKey(value: unknown): string | undefined {
-  return hasLock(value) ? String(value) : undefined;
+  return value === null || value === undefined || value === '' ? undefined : String(value);
 }

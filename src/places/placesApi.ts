@@ -34,6 +34,12 @@ export const placesApi = {
     return { status, reply: body };
   },
 
+  /** The deletion of a place: POST, JSON+token, the map as JSON; the body as text with its status. */
+  async deleteProperty(url: string, body: JsonMap): Promise<WithStatus<string>> {
+    const reply = await request('POST', url, 'jsonToken', { json: body });
+    return { status: reply.status, reply: reply.body };
+  },
+
   /**
    * A passcode request: POST of the map as JSON with "Content-Type" alone (no token: the passcode
    * is the credential); the body as text with its status.

@@ -201,11 +201,6 @@ export function openProfileFromBody(_s: _properties): void {
   void Nav.push(...Profile());
 }
 
-/** The business search comes with a later version; its slot says so. */
-export function searchBarTapped(s: _properties): void {
-  sayNotAvailable(s);
-}
-
 /** The loyalty QR view needs a QR image, which comes with a later version. */
 export function openLoyaltyQr(s: _properties): void {
   sayNotAvailable(s);

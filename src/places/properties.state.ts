@@ -2,7 +2,8 @@
 // hub; its work is split by concern into files of plain functions that take it as `s`:
 //   startLoading.ts (profile, settings, hints, position), entering.ts (entering a place),
 //   placesSync.ts / placesCache.ts (the sync and the local copy), placesBody.ts, placeCards.ts,
-//   mainBar.ts (body, cards, toolbar), seams.ts (what later subsystems provide).
+//   mainBar.ts (body, cards, toolbar), placesPush.ts (push messages), serverSwitch.ts,
+//   businessSearch.ts (the floating search bar), seams.ts (what later subsystems provide).
 //
 // For the sync: sign-out and disposal call `endSyncs()`, which bumps `syncGeneration` and sets
 // `syncsEnded`. A sync takes `syncGeneration` when it starts and, after every await, goes on only
@@ -13,6 +14,7 @@ import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { locator } from '../app/startup';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
+import { forgetLockAccount } from '../locks/TTLockApi';
 import { debugLog } from '../core/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
 import type { JsonMap } from '../core/records';
@@ -27,6 +29,18 @@ import * as cache from './placesCache';
 import * as body from './placesBody';
 import * as cards from './placeCards';
 import * as bar from './mainBar';
+import * as push from './placesPush';
+import type { PushMessage } from '../platform/firebase';
+import * as locks from './placesLocks';
+import * as lockPanel from './lockPanel';
+import * as staff from './staffCheckIn';
+import * as serverSwitch from './serverSwitch';
+import * as search from './businessSearch';
+import * as options from './placeOptions';
+import * as info from './placeInfo';
+import * as rooms from './placeRooms';
+import * as sharing from './placeShare';
+import type { QrImageSpec } from '../core/widgets/qrCodeImage';
 
 /** The screen class: its one field is the tab it opens on. */
 export interface PropertiesWidget {
@@ -229,6 +243,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   override dispose(): void {
     this.stopAccentTimer();
     this.endSyncs();
+    push.endPush(this);
   }
 
   // —— shell ——
@@ -259,6 +274,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
     this.stopAccentTimer();
     this.endSyncs();
     Setting.securityToken = undefined;
+    forgetLockAccount();
     try {
       const prefs = await getPreferences();
       await prefs.setBool(PrefKeys.logoutAccount, true);
@@ -410,20 +426,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   }
 
   // —— later subsystems ——
-  setFirebase(): Promise<void> {
-    return seams.setFirebase(this);
-  }
   getMyLoyaltyPoints(): Promise<void> {
     return seams.getMyLoyaltyPoints(this);
-  }
-  locksBluetooth(action: string, index: number, doorKey: string | undefined, roomId: string | undefined, record: JsonMap, key: unknown): Promise<void> {
-    return seams.locksBluetooth(this, action, index, doorKey, roomId, record, key);
-  }
-  unLockTTLock(doorKey: string, remote: boolean, operation: string, placeId: string, lockData?: string): Promise<string> {
-    return seams.unLockTTLock(this, doorKey, remote, operation, placeId, lockData);
-  }
-  lockVelmora(locks: JsonMap[], pin: string, placeId: string, relation: string, kind: string): Promise<boolean> {
-    return seams.lockVelmora(this, locks, pin, placeId, relation, kind);
   }
   _visitingList(kind: number): seams.SeamPart | undefined {
     return seams._visitingList(this, kind);
@@ -473,6 +477,147 @@ export class _properties extends ScreenState<PropertiesWidget> {
   lockParkingVelmora(locks: JsonMap[], record: JsonMap, answer: string, index: number, direction: 'in' | 'out'): Promise<void> {
     return seams.lockParkingVelmora(this, locks, record, answer, index, direction);
   }
+
+  // —— server switching and business search (serverSwitch.ts, businessSearch.ts) ——
+  /** The 600 ms rest of the typed search text. */
+  searchRestTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Bumped by every query that has rested; only the latest query's reply is listed. */
+  searchGeneration = 0;
+  /** The latest query's search, while it runs or after; tests wait for it. */
+  searchRunning: Promise<void> | undefined = undefined;
+
+  /** Answers whether the server was switched. */
+  changeApiServer(name: string): boolean {
+    return serverSwitch.changeApiServer(this, name);
+  }
+  serverChosen(name: string): Promise<void> {
+    return serverSwitch.serverChosen(this, name);
+  }
+  buildFloatingSearchBar(): search.FloatingSearchBar {
+    return search.buildFloatingSearchBar(this);
+  }
+  searchQueryChanged(query: string): void {
+    search.searchQueryChanged(this, query);
+  }
+  searchFocusChanged(focused: boolean): void {
+    search.searchFocusChanged(this, focused);
+  }
+  searchSubmitted(query: string): void {
+    search.searchSubmitted(this, query);
+  }
+  searchKindChosen(kind: search.SearchKind): void {
+    search.searchKindChosen(this, kind);
+  }
+  searchEntryTapped(entry: JsonMap): void {
+    search.searchEntryTapped(this, entry);
+  }
+  searchLocationTapped(entry: JsonMap): Promise<void> {
+    return search.searchLocationTapped(entry);
+  }
+  // —— end of server switching and business search ——
+
+  // —— locks (placesLocks.ts, lockPanel.ts, staffCheckIn.ts) ——
+  locksBluetooth(action: string, index: number, doorKey: string | undefined, roomId: string | undefined, record: JsonMap, lockData: unknown): Promise<void> {
+    return locks.locksBluetooth(this, action, index, doorKey, roomId, record, lockData);
+  }
+  unLockTTLock(doorKey: string | undefined, remote: boolean, operation: string, lockData: string | undefined, kind: string, placeId: string): Promise<string> {
+    return locks.unLockTTLock(this, doorKey, remote, operation, lockData, kind, placeId);
+  }
+  locksRemotely(operation: string, index: number, doorKey: string | undefined, record: JsonMap): Promise<void> {
+    return locks.locksRemotely(this, operation, index, doorKey, record);
+  }
+  getLockData(doorKey: string | undefined, placeId: string): Promise<string | undefined> {
+    return locks.getLockData(this, doorKey, placeId);
+  }
+  alertDialogEnableBluetooth(): Promise<boolean | undefined> {
+    return locks.alertDialogEnableBluetooth(this);
+  }
+  lockVelmora(lockList: JsonMap[], pin: string, placeId: string, relation: string, kind: string): Promise<boolean> {
+    return locks.lockVelmora(this, lockList, pin, placeId, relation, kind);
+  }
+  alertDialogLockOption(index: number, doorKey: string | undefined, roomId: string | undefined, record: JsonMap, lockData: string | undefined): Promise<void> {
+    return lockPanel.alertDialogLockOption(this, index, doorKey, roomId, record, lockData);
+  }
+  alertDialogAddMacAddressLock(index: number, roomId: string | undefined): Promise<void> {
+    return locks.alertDialogAddMacAddressLock(this, index, roomId);
+  }
+  alertDialogAddLock(lockText: string, index: number, roomId: string | undefined): Promise<void> {
+    return locks.alertDialogAddLock(this, lockText, index, roomId);
+  }
+  alertDialogAddLockTTLOCK(lockText: string, index: number, roomId: string | undefined): Promise<void> {
+    return locks.alertDialogAddLockTTLOCK(this, lockText, index, roomId);
+  }
+  alertDialogConfirmDelete(doorKey: string | undefined, index: number, roomId: string | undefined, lockData: string | undefined): Promise<void> {
+    return locks.alertDialogConfirmDelete(this, doorKey, index, roomId, lockData);
+  }
+  alertDialogCheckInOut(placeId: string, phone: string): Promise<void> {
+    return staff.alertDialogCheckInOut(this, placeId, phone);
+  }
+  // —— end of locks ——
+
+  // —— push messages (placesPush.ts) ——
+  /** Set by disposal: this screen handles no more messages. */
+  pushEnded = false;
+
+  setFirebase(): Promise<void> {
+    return push.setFirebase(this);
+  }
+  /** The foreground handler. */
+  foregroundMessage(message: PushMessage): Promise<void> {
+    return push.foregroundMessage(this, message);
+  }
+  /** The handler of a message that opened the app. */
+  openingMessage(message: PushMessage): Promise<void> {
+    return push.openingMessage(this, message);
+  }
+  /** The tap handler of the app's notifications. */
+  onSelect(payload: string): void {
+    push.onSelect(this, payload);
+  }
+  // —— end of push messages ——
+
+  // —— place options, information, rooms and sharing (placeOptions.ts, placeInfo.ts, placeRooms.ts, placeShare.ts) ——
+  /** The card's Options button. */
+  cardOptions(card: cards.PlaceCard): Promise<void> {
+    return options.cardOptions(this, card);
+  }
+  optionsList(entry: Caption, relation: string): options.OptionRow | undefined {
+    return options.optionsList(this, entry, relation);
+  }
+  optionsListParking(entry: Caption, relation: string, active: unknown, reserved: unknown): options.OptionRow | undefined {
+    return options.optionsListParking(this, entry, relation, active, reserved);
+  }
+  /** The menu's handler: the chosen entry of a card. */
+  optionChosen(card: cards.PlaceCard, entry: Caption): Promise<void> {
+    return options.optionChosen(this, card, entry);
+  }
+  buttonSheetPropertyInfo(
+    information: JsonMap[],
+    title: string,
+    krid: string,
+    startDate: string,
+    endDate: string | undefined,
+    id: string,
+    category: string,
+    buildingName: string,
+    buildingLogo: string,
+    relation: string,
+  ): Promise<void> {
+    return info.buttonSheetPropertyInfo(this, information, title, krid, startDate, endDate, id, category, buildingName, buildingLogo, relation);
+  }
+  deleteProperty(id: string): Promise<void> {
+    return info.deleteProperty(this, id);
+  }
+  alertDialogCreateRoom(placeId: string): Promise<void> {
+    return rooms.alertDialogCreateRoom(this, placeId);
+  }
+  shareProperty(record: JsonMap): void {
+    sharing.shareProperty(this, record);
+  }
+  qrCodeImage(text: string): QrImageSpec {
+    return sharing.qrCodeImage(text);
+  }
+  // —— end of place options, information, rooms and sharing ——
 
   // —— sync and cache (placesSync.ts, placesCache.ts) ——
   /** The sync under way, and the one start queued behind it. */
@@ -560,9 +705,6 @@ export class _properties extends ScreenState<PropertiesWidget> {
   activateParking(card: cards.PlaceCard): Promise<void> {
     return cards.activateParking(this, card);
   }
-  cardOptions(card: cards.PlaceCard): Promise<void> {
-    return cards.cardOptions(this, card);
-  }
   mainBar(): bar.MainBar {
     return bar.mainBar(this);
   }
@@ -582,23 +724,12 @@ export class _properties extends ScreenState<PropertiesWidget> {
   openProfileFromBody(): void {
     body.openProfileFromBody(this);
   }
-  /** The floating search bar's slot, until the business search comes. */
-  searchBarTapped(): void {
-    body.searchBarTapped(this);
-  }
   /** The loyalty header's QR icon and caption. */
   openLoyaltyQr(): void {
     body.openLoyaltyQr(this);
   }
   mainBarButton(id: Extract<bar.BarAction, { kind: 'button' }>['id']): void {
     bar.mainBarButton(this, id);
-  }
-  /** Answers whether the server was switched. */
-  changeApiServer(name: string): Promise<boolean> {
-    return bar.changeApiServer(this, name);
-  }
-  serverChosen(name: string): Promise<void> {
-    return bar.serverChosen(this, name);
   }
   // —— end of body, cards and toolbar ——
 }

@@ -1,12 +1,12 @@
 // The Places screen: exit guard, direction by the screen's language, the drawer, the main body, the
-// floating search bar's slot and the bottom bar of five tabs.
+// floating search bar and the bottom bar of five tabs.
 import { IonIcon, IonMenu, IonPage } from '@ionic/react';
-import { businessOutline, callOutline, homeOutline, pricetagOutline, searchOutline } from 'ionicons/icons';
+import { businessOutline, callOutline, homeOutline, pricetagOutline } from 'ionicons/icons';
 import { useId, useRef } from 'react';
 import { useBackGuard } from '../app/useBackGuard';
 import { useScreenState } from '../app/useScreenState';
-import { ProfileInfo } from '../core/records';
-import { ProfileButton, PlacesBodyView } from './PlacesBodyView';
+import { FloatingSearchBarView } from './FloatingSearchBarView';
+import { PlacesBodyView } from './PlacesBodyView';
 import { Drawer } from './Drawer';
 import { _properties } from './properties.state';
 import './properties.css';
@@ -60,19 +60,6 @@ function BottomBar({ s }: { s: _properties }) {
   );
 }
 
-/** Where the business search will float; until it comes, a closed bar that says so when tapped. */
-function SearchBarSlot({ s }: { s: _properties }) {
-  return (
-    <div className={s.searchBarShown ? 'places-search shown' : 'places-search'} data-slot="search-bar" aria-hidden={!s.searchBarShown}>
-      <button type="button" className="places-search-bar" onClick={() => s.searchBarTapped()} tabIndex={s.searchBarShown ? 0 : -1}>
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <span>{s.text('Search for business...', 'البحث عن ....')}</span>
-      </button>
-      {s.searchBarSettled && <ProfileButton s={s} picture={ProfileInfo.userImagePath} />}
-    </div>
-  );
-}
-
 export function properties({ initialTab = 0 }: PropertiesArgs) {
   const s = useScreenState(() => new _properties({ initialTab }));
   useBackGuard(() => s._onWillPop());
@@ -91,7 +78,7 @@ export function properties({ initialTab = 0 }: PropertiesArgs) {
       </IonMenu>
       <div id={contentId} className="ion-page places-main">
         <PlacesBodyView s={s} openDrawer={() => void menu.current?.open()} />
-        <SearchBarSlot s={s} />
+        {s.searchBarShown && <FloatingSearchBarView s={s} openDrawer={() => void menu.current?.open()} />}
         <BottomBar s={s} />
       </div>
     </IonPage>

@@ -84,49 +84,10 @@ export const TTLookSettings = (doorKey: string, lockData: string, placeId: strin
   { doorKey, lockData, placeId, fromHomePage, description },
 ];
 
-/** The ESP32 Bluetooth lock client. */
-export class ESPBluetooth {
-  static async unlockDevice(
-    _locks: JsonMap[],
-    _pin: string,
-    _placeId: string,
-    _relation: string,
-    _kind: 'property' | 'parking' | string,
-    english: boolean,
-  ): Promise<boolean> {
-    UI.toast(notAvailableText(english), { durationMs: 3000, opacity: 0.8 });
-    return false;
-  }
-}
-
 // —— methods of the screen state ——
-
-/** The push handlers; installed at start, so nothing is shown while they are missing. */
-export async function setFirebase(_s: _properties): Promise<void> {}
 
 /** The loyalty reload after every sync; the screen starts it, so nothing is shown. */
 export async function getMyLoyaltyPoints(_s: _properties): Promise<void> {}
-
-export async function locksBluetooth(
-  s: _properties,
-  _action: string,
-  _index: number,
-  _doorKey: string | undefined,
-  _roomId: string | undefined,
-  _record: JsonMap,
-  _key: unknown,
-): Promise<void> {
-  sayNotAvailable(s);
-}
-
-/** Answers the text the caller shows, as the lock client does. */
-export async function unLockTTLock(s: _properties, _doorKey: string, _remote: boolean, _operation: string, _placeId: string, _lockData?: string): Promise<string> {
-  return notAvailableText(s.screenLanguage);
-}
-
-export function lockVelmora(s: _properties, locks: JsonMap[], pin: string, placeId: string, relation: string, kind: string): Promise<boolean> {
-  return ESPBluetooth.unlockDevice(locks, pin, placeId, relation, kind, s.screenLanguage);
-}
 
 export function _visitingList(_s: _properties, kind: number): SeamPart | undefined {
   return kind >= 0 && kind <= 2 ? { seam: `_visitingList(${kind})` } : undefined;

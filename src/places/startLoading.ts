@@ -11,6 +11,7 @@ import { port } from '../platform/ports';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 import { BannerZoom } from './seams';
+import { pairForReload } from './serverSwitch';
 
 /** The device position, read once per start. */
 export function locationService(): LocationPort {
@@ -19,7 +20,7 @@ export function locationService(): LocationPort {
 
 /**
  * Reads the stored sign-in and settings into the shared records, fetches the hints when they are
- * wanted and starts the places sync. After a server switch the chosen server's token stays.
+ * wanted and starts the places sync. After a server switch the chosen server's address and token stay.
  */
 export async function _getMyData(s: _properties, afterServerSwitch = false): Promise<void> {
   const prefs = await getPreferences();
@@ -33,7 +34,8 @@ export async function _getMyData(s: _properties, afterServerSwitch = false): Pro
   ProfileInfo.hidePhone = (await prefs.getBool(PrefKeys.hidePhone)) ?? ProfileInfo.hidePhone;
   ProfileInfo.hideEmail = (await prefs.getBool(PrefKeys.hideEmail)) ?? ProfileInfo.hideEmail;
   const token = await secure.getString(PrefKeys.securityToken);
-  if (!afterServerSwitch) Setting.securityToken = token;
+  // The base address and the token go together: the switch just made, or one kept from earlier.
+  if (!afterServerSwitch) pairForReload(s, token);
   ProfileInfo.accountId = (await prefs.getString(PrefKeys.accountId)) ?? '';
   ProfileInfo.deviceId = (await prefs.getString(PrefKeys.deviceId)) ?? '';
   ProfileInfo.userName = (await prefs.getString(PrefKeys.firstName)) ?? '';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../core/config';
-import { DeviceFirebase, WebFirebase, type MessagingPlugin } from './firebase';
+import { DeviceFirebase, WebFirebase, type MessagingPlugin, type PushMessage } from './firebase';
 
 const noProject: Config['firebase'] = { apiKey: '', authDomain: '', projectId: '', storageBucket: '', messagingSenderId: '', appId: '', vapidKey: '' };
 const project: Config['firebase'] = { ...noProject, apiKey: 'web-key', projectId: 'velmora-test', appId: '1:2:web:3', vapidKey: 'vapid-1' };
@@ -33,6 +33,16 @@ class FakeMessaging implements MessagingPlugin {
   }
   async deleteToken() {
     this.calls.push('deleteToken');
+  }
+  listeners = new Map<string, ((event: { notification: { data?: unknown; title?: string } }) => void)[]>();
+  async addListener(event: string, listener: (event: { notification: { data?: unknown; title?: string } }) => void) {
+    this.calls.push(`listen ${event}`);
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    return { remove: async () => undefined };
+  }
+  /** The native side hands over a message. */
+  emit(event: 'notificationReceived' | 'notificationActionPerformed', data: unknown) {
+    for (const listener of this.listeners.get(event) ?? []) listener({ notification: { data, title: 'T' } });
   }
 }
 
@@ -100,5 +110,60 @@ describe('push on a device', () => {
     messaging.failToken = true;
     await expect(firebase.getToken()).rejects.toThrow('token-subscribe-failed');
     expect(messaging.calls).not.toContain('request');
+  });
+});
+
+describe('push messages on a device', () => {
+  function device(active: boolean) {
+    const { messaging, parts: p } = parts();
+    const state = { active };
+    const firebase = new DeviceFirebase(noProject, { ...p, appIsActive: async () => state.active });
+    const heard: { foreground: PushMessage[]; opened: PushMessage[]; background: PushMessage[] } = { foreground: [], opened: [], background: [] };
+    return { messaging, state, firebase, heard };
+  }
+
+  it('a message goes to the foreground listeners while the app is in front, to the background handler otherwise', async () => {
+    const { messaging, state, firebase, heard } = device(true);
+    firebase.setBackgroundHandler(async (m) => void heard.background.push(m));
+    const stop = firebase.onForegroundMessage((m) => void heard.foreground.push(m));
+    firebase.onForegroundMessage(() => undefined);
+    await vi.waitFor(() => expect(messaging.listeners.size).toBe(2));
+    expect(messaging.calls.filter((c) => c.startsWith('listen'))).toEqual(['listen notificationReceived', 'listen notificationActionPerformed']);
+
+    messaging.emit('notificationReceived', { id: '99' });
+    await vi.waitFor(() => expect(heard.foreground).toEqual([{ data: { id: '99' }, title: 'T', body: undefined }]));
+    state.active = false;
+    messaging.emit('notificationReceived', { msgId: '100' });
+    await vi.waitFor(() => expect(heard.background).toHaveLength(1));
+    expect(heard.foreground).toHaveLength(1);
+
+    state.active = true;
+    stop();
+    messaging.emit('notificationReceived', { id: '2' });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(heard.foreground).toHaveLength(1);
+  });
+
+  it('the tap that opened the app, told before anyone listens, reaches the first listener once', async () => {
+    const { messaging, firebase, heard } = device(true);
+    firebase.onForegroundMessage(() => undefined);
+    await vi.waitFor(() => expect(messaging.listeners.size).toBe(2));
+    messaging.emit('notificationActionPerformed', { id: '5' });
+    firebase.onOpenedMessage((m) => void heard.opened.push(m));
+    firebase.onOpenedMessage(() => undefined);
+    await vi.waitFor(() => expect(heard.opened.map((m) => m.data)).toEqual([{ id: '5' }]));
+  });
+});
+
+describe('push messages on the web without a project', () => {
+  it('listening loads nothing and asks nothing', async () => {
+    vi.stubGlobal('Notification', class {});
+    const { loaded, parts: p } = parts();
+    const firebase = new WebFirebase(noProject, p);
+    firebase.onForegroundMessage(() => undefined);
+    firebase.onOpenedMessage(() => undefined);
+    expect(await firebase.requestPermission()).toBe(false);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(loaded).toEqual({ plugin: 0, apps: 0 });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { main, resetStartup, selectedPayload } from '../app/startup';
-import { CapacitorLocalNotifications, type NotificationsPlugin } from './localNotifications';
+import { CapacitorLocalNotifications, type LocalNotice, type NotificationsPlugin } from './localNotifications';
 import { installPorts } from './ports';
 
 type Listener = Parameters<NotificationsPlugin['addListener']>[1];
@@ -19,10 +19,19 @@ class LateTapPlugin implements NotificationsPlugin {
   async requestPermissions() {
     return { display: 'granted' };
   }
-  async schedule() {
+  scheduled: unknown[] = [];
+  cancelled: number[] = [];
+  channels: unknown[] = [];
+  async schedule(options: { notifications: unknown[] }) {
+    this.scheduled.push(...options.notifications);
     return {};
   }
-  async cancel() {}
+  async cancel(options: { notifications: { id: number }[] }) {
+    this.cancelled.push(...options.notifications.map((n) => n.id));
+  }
+  async createChannel(channel: unknown) {
+    this.channels.push(channel);
+  }
 }
 
 function devicePort(plugin: NotificationsPlugin) {
@@ -91,5 +100,54 @@ describe('launch by a notification on the web', () => {
   ])('the page %j answers at once', async (search, details) => {
     const port = new CapacitorLocalNotifications({ native: false, search, launchTapWaitMs: 500, plugin: new LateTapPlugin() });
     expect(await port.getLaunchDetails()).toEqual(details);
+  });
+});
+
+describe('showing on a device', () => {
+  const ring: LocalNotice = {
+    id: 100,
+    title: 'Lobby',
+    body: 'calling',
+    payload: '20198807Lobby',
+    channel: { id: 'Make call id', name: 'your channel name', description: 'your channel description', importance: 'max' },
+    sound: 'ring_tone_call',
+    iosSound: 'ring_tone_call.aiff',
+    vibration: [1000, 2000],
+    color: '#FFFFC107',
+    largeIcon: '@mipmap/call_icon',
+    timeoutMs: 60000,
+  };
+
+  it('Android: the channel is created once with its settings; the notification carries icon, colour and payload and goes after its time-out', async () => {
+    const plugin = new LateTapPlugin();
+    const port = new CapacitorLocalNotifications({ native: true, search: '', launchTapWaitMs: 500, plugin, platform: 'android' });
+    await port.show(ring);
+    await port.show({ ...ring, id: 1001, timeoutMs: undefined });
+    expect(plugin.channels).toEqual([
+      { id: 'Make call id', name: 'your channel name', description: 'your channel description', importance: 5, sound: 'ring_tone_call', vibration: true, lights: false },
+    ]);
+    expect(plugin.scheduled[0]).toEqual({
+      id: 100,
+      title: 'Lobby',
+      body: 'calling',
+      channelId: 'Make call id',
+      sound: 'ring_tone_call',
+      largeIcon: 'call_icon',
+      iconColor: '#FFC107',
+      extra: { payload: '20198807Lobby' },
+      autoCancel: true,
+    });
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(plugin.cancelled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(plugin.cancelled).toEqual([100]);
+  });
+
+  it('iOS: no channel, the iOS sound', async () => {
+    const plugin = new LateTapPlugin();
+    const port = new CapacitorLocalNotifications({ native: true, search: '', launchTapWaitMs: 500, plugin, platform: 'ios' });
+    await port.show(ring);
+    expect(plugin.channels).toEqual([]);
+    expect(plugin.scheduled[0]).toMatchObject({ id: 100, channelId: undefined, sound: 'ring_tone_call.aiff', largeIcon: undefined });
   });
 });

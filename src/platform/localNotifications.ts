@@ -1,6 +1,7 @@
 // Local notifications: shown by the app itself (ring, missed call, chat, smart-home alerts) and,
 // when tapped, the payload that launched the app.
-import { LocalNotifications, type ScheduleOptions } from '@capacitor/local-notifications';
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications, type Channel, type Importance, type ScheduleOptions } from '@capacitor/local-notifications';
 import { debugLog } from '../core/log';
 
 export interface LaunchDetails {
@@ -8,13 +9,32 @@ export interface LaunchDetails {
   payload?: string;
 }
 
+/** The Android channel a notification goes to; created with these settings when it does not exist yet. */
+export interface NoticeChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'high' | 'default';
+}
+
 export interface LocalNotice {
   id: number;
   title: string;
   body: string;
   payload: string;
-  channelId?: string;
+  channel?: NoticeChannel;
+  /** Android raw sound resource; none: the default sound. */
   sound?: string;
+  /** The sound file on iOS; none: the default sound. */
+  iosSound?: string;
+  /** Vibration pattern in milliseconds; none: the default. */
+  vibration?: number[];
+  /** ARGB as #AARRGGBB. */
+  color?: string;
+  /** An icon resource such as "@mipmap/call_icon". */
+  largeIcon?: string;
+  ticker?: string;
+  /** Removed after this many milliseconds. */
   timeoutMs?: number;
 }
 
@@ -35,6 +55,12 @@ export interface NotificationsPlugin {
   requestPermissions(): Promise<unknown>;
   schedule(options: ScheduleOptions): Promise<unknown>;
   cancel(options: { notifications: { id: number }[] }): Promise<void>;
+  createChannel(channel: Channel): Promise<void>;
+}
+
+/** The service worker's word that the user tapped a notification it showed. */
+export interface TapByWorker {
+  velmoraTap: string;
 }
 
 export interface LocalNotificationsOptions {
@@ -44,6 +70,20 @@ export interface LocalNotificationsOptions {
   /** How long the first launch query waits for the tap that launched the app. */
   launchTapWaitMs: number;
   plugin?: NotificationsPlugin;
+  /** Which phone (devices); by default the one the app runs on. */
+  platform?: 'android' | 'ios';
+}
+
+const IMPORTANCE: Record<NoticeChannel['importance'], Importance> = { max: 5, high: 4, default: 3 };
+
+/** "#AARRGGBB" as the "#RRGGBB" the plugin takes. */
+function rgb(color: string | undefined): string | undefined {
+  return color && /^#[0-9a-f]{8}$/i.test(color) ? `#${color.slice(3)}` : color;
+}
+
+/** The plugin looks icons up by their bare resource name. */
+function resourceName(icon: string | undefined): string | undefined {
+  return icon?.replace(/^@(mipmap|drawable)\//, '');
 }
 
 /**
@@ -63,15 +103,25 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   private answerFixed = false;
   private launchTap: string | undefined;
   private launchTapArrived: (() => void) | undefined;
+  private readonly platform: 'android' | 'ios';
+  private readonly channels = new Map<string, Promise<void>>();
 
   constructor(options: LocalNotificationsOptions) {
     this.native = options.native;
     this.plugin = options.plugin ?? LocalNotifications;
     this.waitMs = options.launchTapWaitMs;
+    this.platform = options.platform ?? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
     if (!this.native) {
       const payload = new URLSearchParams(options.search).get('notification');
       this.launchAnswer = Promise.resolve(payload === null ? { didLaunchApp: false } : { didLaunchApp: true, payload });
       this.answerFixed = true;
+      // Taps on the notifications the messaging service worker showed while the page was hidden.
+      if (typeof navigator !== 'undefined' && navigator.serviceWorker) {
+        navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+          const word = event.data as Partial<TapByWorker> | null;
+          if (typeof word?.velmoraTap === 'string') this.tapHandler?.(word.velmoraTap);
+        });
+      }
       return;
     }
     this.plugin
@@ -124,19 +174,49 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
       }
       return;
     }
+    const ios = this.platform === 'ios';
+    if (notice.channel && !ios) await this.ensureChannel(notice);
     await this.plugin.schedule({
       notifications: [
         {
           id: notice.id,
           title: notice.title,
           body: notice.body,
-          channelId: notice.channelId,
-          sound: notice.sound,
+          channelId: ios ? undefined : notice.channel?.id,
+          sound: ios ? notice.iosSound : notice.sound,
+          largeIcon: ios ? undefined : resourceName(notice.largeIcon),
+          iconColor: ios ? undefined : rgb(notice.color),
           extra: { payload: notice.payload },
           autoCancel: true,
         },
       ],
     });
+    if (notice.timeoutMs !== undefined) {
+      setTimeout(() => void this.cancel(notice.id).catch((error) => debugLog('local notifications: not removed', error)), notice.timeoutMs);
+    }
+  }
+
+  /**
+   * An Android channel keeps the settings it was created with; the plugin takes no vibration
+   * pattern, only whether the channel vibrates.
+   */
+  private ensureChannel(notice: LocalNotice): Promise<void> {
+    const channel = notice.channel!;
+    let created = this.channels.get(channel.id);
+    if (!created) {
+      created = this.plugin.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: IMPORTANCE[channel.importance],
+        sound: notice.sound,
+        vibration: true,
+        lights: false,
+      });
+      created.catch(() => this.channels.delete(channel.id));
+      this.channels.set(channel.id, created);
+    }
+    return created;
   }
 
   async cancel(id: number) {

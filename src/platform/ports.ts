@@ -1,15 +1,18 @@
 // The capabilities of the platform, one port each. main.tsx installs the device or web
 // implementations (src/app/platformPorts.ts); tests install the fakes of test/fakes.ts.
 import type { AppShellPort } from './appShell';
+import type { BluetoothLePort } from './bluetoothLe';
 import type { ConnectivityPort } from './connectivity';
 import type { FirebasePort } from './firebase';
 import type { LauncherPort } from './launcher';
 import type { LocalNotificationsPort } from './localNotifications';
 import type { LocationPort } from './location';
+import type { LockChannelsPort } from './lockChannels';
 import type { PermissionsPort } from './permissions';
 import type { PreferenceStore } from './preferences';
 import type { QrScannerPort } from './qrScanner';
 import type { SecureStore } from './secureStore';
+import type { SharePort } from './share';
 import type { DatabaseFilesPort, SqlEnginePort } from './sqlite';
 
 export interface Ports {
@@ -25,6 +28,9 @@ export interface Ports {
   sqlEngine: SqlEnginePort;
   connectivity: ConnectivityPort;
   location: LocationPort;
+  share: SharePort;
+  bluetoothLe: BluetoothLePort;
+  lockChannels: LockChannelsPort;
 }
 
 let installed: Partial<Ports> = {};

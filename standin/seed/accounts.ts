@@ -38,6 +38,28 @@ export const DEMO = {
   logo: 'marina-gate-residences.svg',
 } as const;
 
+/** An owner whose own place has no end date, so it can be deleted (the owner visits the restaurant too); the journeys that change places sign in with it. */
+export const STUDIO_OWNER = {
+  accountId: '170',
+  email: 'studio.owner@velmora.app',
+  password: 'studio-1801',
+  placeId: '240',
+} as const;
+
+/** A TTLock place of the demo building: its owner and a member of its staff, who checks in at the door. */
+export const LOUNGE = {
+  placeId: '204',
+  doorKey: 'D8:3A:DD:41:7C:05',
+  roomId: '503',
+  ownerAccountId: '135',
+  ownerEmail: 'lounge.owner@velmora.app',
+  ownerPassword: 'lounge-1357',
+  staffAccountId: '130',
+  staffEmail: 'omar.staff@velmora.app',
+  staffPassword: 'staff-2580',
+  staffPhone: '+971502221300',
+} as const;
+
 export function seedAccounts(): Account[] {
   return [
     {
@@ -79,6 +101,45 @@ export function seedAccounts(): Account[] {
       picture: null,
       firebase_token: '',
       passcode: DEMO.passcode,
+    },
+    {
+      id: STUDIO_OWNER.accountId,
+      email: STUDIO_OWNER.email,
+      phone_number: '+971502221700',
+      password: STUDIO_OWNER.password,
+      first_name: 'Samir',
+      last_name: 'Nassar',
+      device_id: '+971502221700',
+      state_phone: '1',
+      stateemail: '1',
+      picture: null,
+      firebase_token: '',
+    },
+    {
+      id: LOUNGE.staffAccountId,
+      email: LOUNGE.staffEmail,
+      phone_number: LOUNGE.staffPhone,
+      password: LOUNGE.staffPassword,
+      first_name: 'Omar',
+      last_name: 'Saleh',
+      device_id: LOUNGE.staffPhone,
+      state_phone: '1',
+      stateemail: '1',
+      picture: null,
+      firebase_token: '',
+    },
+    {
+      id: LOUNGE.ownerAccountId,
+      email: LOUNGE.ownerEmail,
+      phone_number: '+971502221350',
+      password: LOUNGE.ownerPassword,
+      first_name: 'Huda',
+      last_name: 'Karam',
+      device_id: '+971502221350',
+      state_phone: '1',
+      stateemail: '1',
+      picture: null,
+      firebase_token: '',
     },
   ];
 }

@@ -1,5 +1,5 @@
 // The location tree and the demo building with its places.
-import { DEMO } from './accounts';
+import { DEMO, LOUNGE, STUDIO_OWNER } from './accounts';
 
 export interface LocationLevel {
   id: string;
@@ -175,6 +175,39 @@ export function seedPlaces(): Place[] {
       property_krid: `${DEMO.buildingKrid}-A1502`,
       qr_code: 'VLM-QR-210',
       Behavior_with_visitors: 'no visitor',
+    }),
+    place({
+      ...common,
+      id: STUDIO_OWNER.placeId,
+      number: '1801',
+      floor: '18',
+      property_category: 'Apartment',
+      owner_id: STUDIO_OWNER.accountId,
+      description: 'Studio 1801',
+      property_title: 'Marina studio',
+      property_krid: `${DEMO.buildingKrid}-A1801`,
+      qr_code: 'VLM-QR-240',
+      Behavior_with_visitors: 'ask_visitor',
+    }),
+    place({
+      ...common,
+      id: LOUNGE.placeId,
+      number: 'M02',
+      floor: '1',
+      property_category: 'Office',
+      door_key: LOUNGE.doorKey,
+      lock_manufacturer: 'ttlock',
+      _key: 'standin-ttlock-lockdata-lounge',
+      owner_id: LOUNGE.ownerAccountId,
+      description: 'Residents lounge',
+      property_title: 'Residents lounge',
+      property_krid: `${DEMO.buildingKrid}-O0M02`,
+      qr_code: 'VLM-QR-204',
+      Behavior_with_visitors: 'accept_visitor',
+      rooms: [
+        { id: LOUNGE.roomId, title: 'Back office', number: '3', doors_key: '00', _key: '' },
+        { id: '504', title: 'Store room', number: '4', doors_key: '00', _key: '' },
+      ],
     }),
   ];
 }

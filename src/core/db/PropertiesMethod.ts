@@ -131,9 +131,34 @@ export class PropertiesMethod {
     });
   }
 
+  /** A MAC address is the same in either letter case. */
   static async getTTLockLockData(macAddress: string): Promise<Row[]> {
     const db = await DataBaseHelper.getDB();
-    return db.query('locksDataTTLock', { where: 'macAddress = ?', whereArgs: [macAddress] });
+    return db.query('locksDataTTLock', { where: 'macAddress = ? collate nocase', whereArgs: [macAddress] });
+  }
+
+  /** Caches a lock for a place: the place's earlier rows of the same lock give way, so one row stays. */
+  static async putTTLockLock(lock: Values): Promise<number> {
+    const db = await DataBaseHelper.getDB();
+    const batch = db.batch();
+    batch.delete('locksDataTTLock', 'propertyId = ? and macAddress = ? collate nocase', [lock.propertyId, lock.macAddress]);
+    batch.insert('locksDataTTLock', {
+      propertyId: lock.propertyId,
+      buildingId: lock.buildingId,
+      macAddress: lock.macAddress,
+      lockData: lock.lockData,
+      lockId: lock.lockId,
+      accessToken: '',
+      lockName: lock.lockName,
+    });
+    const [, id] = await batch.commit();
+    return id as number;
+  }
+
+  /** Every cached row of the lock for the place; the number of rows deleted. */
+  static async deleteTTLockLocksOf(macAddress: string, propertyId: string): Promise<number> {
+    const db = await DataBaseHelper.getDB();
+    return db.delete('locksDataTTLock', 'propertyId = ? and macAddress = ? collate nocase', [propertyId, macAddress]);
   }
 
   /** The id may come as text: the column's integer affinity makes "7" match 7. */

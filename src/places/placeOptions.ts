@@ -1,0 +1,233 @@
+// The Options menu of a place card: its entries drawn for the user's relation, and what choosing
+// each does. Entries are known by their English caption in both languages.
+import { Nav } from '../app/navigator';
+import { UI } from '../app/ui';
+import { ApiKivara } from '../core/api/ApiKivara';
+import { debugLog } from '../core/log';
+import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { ShowToast } from '../core/services/ShowToast';
+import type { PlaceCard } from './placeCards';
+import { placesApi } from './placesApi';
+import type { Caption, _properties } from './properties.state';
+import { GiveDiscount, myInvitation } from './seams';
+
+export const OPTIONS_MENU = 'placeOptionsMenu';
+export const UNAVAILABLE_GREY = '#9E9E9E';
+
+export type OptionIcon =
+  | 'information'
+  | 'groupAdd'
+  | 'share'
+  | 'localOffer'
+  | 'loyalty'
+  | 'redeem'
+  | 'meetingRoom'
+  | 'personAddDisabled'
+  | 'localParking'
+  | 'link';
+
+/** One row of the menu. Every row stays tappable; an unavailable one does nothing. */
+export interface OptionRow {
+  entry: Caption;
+  icon: OptionIcon;
+  caption: string;
+  available: boolean;
+  /** Icon and caption share it: the brand's dark colour, grey when unavailable. */
+  color: string;
+}
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+function row(s: _properties, entry: Caption, icon: OptionIcon, available: boolean, caption = s.text(entry.english, entry.arabic)): OptionRow {
+  return { entry, icon, caption, available, color: available ? Setting.dcolor : UNAVAILABLE_GREY };
+}
+
+/** A row of a place card's menu; none for an entry that menu does not have. */
+export function optionsList(s: _properties, entry: Caption, relation: string): OptionRow | undefined {
+  const visitor = relation === 'visitor';
+  switch (entry.english) {
+    case 'Information':
+      return row(s, entry, 'information', true);
+    case 'New Invitation':
+      return row(s, entry, 'groupAdd', !visitor);
+    case 'Share':
+      return row(s, entry, 'share', true);
+    case 'Discount':
+      return row(s, entry, 'localOffer', true, s.screenLanguage ? `${visitor ? 'Get' : 'Give'} Discount` : `${visitor ? 'حصول على' : 'منح'} خصم`);
+    case 'Give Loyalty':
+      return row(s, entry, 'loyalty', !visitor);
+    case 'Redeem Loyalty':
+      return row(s, entry, 'redeem', !visitor);
+    case 'Create Room':
+      return row(s, entry, 'meetingRoom', relation === 'owner');
+    default:
+      return undefined;
+  }
+}
+
+/** A row of a parking card's menu; none for an entry that menu does not have. */
+export function optionsListParking(s: _properties, entry: Caption, relation: string, active: unknown, reserved: unknown): OptionRow | undefined {
+  switch (entry.english) {
+    case 'Information':
+      return row(s, entry, 'information', true);
+    case 'New Invitation':
+      return row(s, entry, 'groupAdd', relation !== 'visitor');
+    case 'Share':
+      return row(s, entry, 'share', true);
+    case 'Create Park Unit':
+      return row(s, entry, 'localParking', relation === 'owner');
+    case 'Deactivate':
+      return row(s, entry, 'personAddDisabled', canDeactivate({ active, reserved }));
+    case 'Link with Property':
+      return row(s, entry, 'link', true);
+    default:
+      return undefined;
+  }
+}
+
+/** Rows of the local database carry none of the server's fields (building, dates, KRID…). */
+export function fromLocalDatabase(record: JsonMap): boolean {
+  return record.building === undefined && 'buildingName' in record;
+}
+
+/** The card's menu, in list order. A card drawn from the local database offers "Information" only. */
+export function optionRows(s: _properties, card: PlaceCard): OptionRow[] {
+  const relation = text(card.record.relation);
+  const entries = card.kind === 'parking' ? s.parkingOptions : s.placeOptions;
+  const rows = entries.map((entry) =>
+    card.kind === 'parking' ? optionsListParking(s, entry, relation, card.record.active, card.record.reserved) : optionsList(s, entry, relation),
+  );
+  const drawn = rows.filter((r): r is OptionRow => r !== undefined);
+  return fromLocalDatabase(card.record) ? drawn.filter((r) => r.entry.english === 'Information') : drawn;
+}
+
+/** The Options button: the menu, then the chosen entry's action. */
+export async function cardOptions(s: _properties, card: PlaceCard): Promise<void> {
+  const rows = optionRows(s, card);
+  const chosen = await UI.present<string>(OPTIONS_MENU, { rows, english: s.screenLanguage });
+  const entry = rows.find((r) => r.entry.english === chosen)?.entry;
+  if (entry) await optionChosen(s, card, entry);
+}
+
+const canDeactivate = (record: JsonMap) => record.active === 'active' && record.reserved === 'out';
+
+/** The information sheet's inputs from a server record, or from a local row. */
+function showInformation(s: _properties, card: PlaceCard): Promise<void> {
+  const record = card.record;
+  if (fromLocalDatabase(record)) {
+    return s.buttonSheetPropertyInfo(
+      card.information,
+      card.title,
+      text(record.propertyKRID),
+      text(record.startDate),
+      card.endDate,
+      card.id,
+      text(record.propertyCategory),
+      text(record.buildingName),
+      text(record.buildingLogo),
+      text(record.relation),
+    );
+  }
+  return s.buttonSheetPropertyInfo(
+    card.information,
+    card.title,
+    text(record.property_krid),
+    text(record.start_date),
+    card.endDate,
+    text(record.id),
+    text(record.property_category),
+    text(record.building?.name),
+    text(record.building?.logo),
+    text(record.relation),
+  );
+}
+
+/** "New Invitation": the place, its building and its linked parking units go to the invitation form. */
+function newInvitation(s: _properties, card: PlaceCard): void {
+  const record = card.record;
+  s.placeCardIndex = card.index;
+  MyPropertyInfo.propertyInfo = record;
+  MyPropertyInfo.buildingInfo = record.building ?? {};
+  const linked: JsonMap[] = [];
+  if (card.kind === 'property' && Array.isArray(record.parking)) {
+    for (const unit of s.parkingPlaces) {
+      for (const entry of record.parking as JsonMap[]) {
+        // A copy: the place record the cards draw from stays as the server sent it.
+        if (entry && entry.parking_id !== undefined && text(entry.parking_id) === text(unit.id)) linked.push({ ...entry, description: unit.description });
+      }
+    }
+  }
+  MyPropertyInfo.parkingList = linked;
+  void Nav.push(
+    ...myInvitation(
+      true,
+      text(record.id),
+      text(record.door_key),
+      text(record.relation),
+      card.kind,
+      undefined,
+      undefined,
+      record.Behavior_with_visitors === 'ask_visitor',
+      text(record.start_date),
+      text(record.end_date),
+    ),
+  );
+}
+
+/** "Deactivate": ends the parking tenancy while the car is out; a failure says nothing. */
+async function deactivateParking(s: _properties, record: JsonMap): Promise<void> {
+  let reply: JsonMap;
+  try {
+    const body = await placesApi.postApi(ApiKivara.updateTenancyParking, {
+      start_date: record.start_date,
+      end_date: record.end_date,
+      parking_id: record.id,
+      device_id: ProfileInfo.deviceId,
+      active: 'inactive',
+    });
+    reply = JSON.parse(body);
+  } catch (error) {
+    debugLog('places: parking tenancy not deactivated', error);
+    return;
+  }
+  if (reply === null || typeof reply !== 'object') return;
+  ShowToast.showToast(text(reply.message));
+  if (reply.success === true) void s.getData();
+}
+
+/** What choosing an entry does, by its English caption. */
+export async function optionChosen(s: _properties, card: PlaceCard, entry: Caption): Promise<void> {
+  const record = card.record;
+  const relation = text(record.relation);
+  const visitor = relation === 'visitor';
+  if (fromLocalDatabase(record) && entry.english !== 'Information') return;
+  switch (entry.english) {
+    case 'Information':
+      return showInformation(s, card);
+    case 'New Invitation':
+      if (!visitor) newInvitation(s, card);
+      return;
+    case 'Share':
+      s.placeCardIndex = card.index;
+      s.shareProperty(record);
+      return;
+    case 'Create Room':
+    case 'Create Park Unit':
+      if (relation === 'owner' && !card.visited) return s.alertDialogCreateRoom(card.id);
+      return;
+    case 'Link with Property':
+      s.placeCardIndex = card.index;
+      return s.alertDialogHintLinkPropertyWithParking(text(record.id));
+    case 'Discount':
+      if (visitor) return s.alertDialogGetDiscount(text(record.tenancies_id));
+      void Nav.push(...GiveDiscount(text(record.id)));
+      return;
+    case 'Give Loyalty':
+    case 'Redeem Loyalty':
+      if (!visitor) return s.alertDialogAddLoyaltyPoint(entry.english === 'Give Loyalty' ? 'give' : 'redeem', text(record.id), text(record.description));
+      return;
+    case 'Deactivate':
+      if (canDeactivate(record)) return deactivateParking(s, record);
+      return;
+  }
+}

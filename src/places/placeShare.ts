@@ -1,0 +1,67 @@
+// Sharing a place: the text about it handed to the phone's share sheet, and the small QR image of a
+// place that the information sheet draws.
+import { config } from '../core/config';
+import { debugLog } from '../core/log';
+import { Setting, type JsonMap } from '../core/records';
+import { ShowToast } from '../core/services/ShowToast';
+import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
+import { port } from '../platform/ports';
+import type { _properties } from './properties.state';
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The web map's directions to a position. */
+export function directionsUrl(latitude: unknown, longitude: unknown): string {
+  const page = config.mapDirectionsUrl;
+  const join = page.includes('?') ? (/[?&]$/.test(page) ? '' : '&') : '?';
+  return `${page}${join}daddr=${encodeURIComponent(text(latitude))},${encodeURIComponent(text(longitude))}`;
+}
+
+/** The share text of a place record; the receiving apps read it as it stands. */
+export function shareText(record: JsonMap): string {
+  const building: JsonMap = record.building ?? {};
+  return [
+    'Kivara Id : ',
+    text(record.property_krid),
+    '\nSub community : ',
+    text(record.sub_community?.name),
+    '\nBuilding name : ',
+    text(building.name),
+    '\nCategory : ',
+    text(record.property_category),
+    '\nProperty number : ',
+    text(record.number),
+    '\nScan QR code :\n ',
+    text(record.qr_code),
+    '\n Location : \n',
+    directionsUrl(building.lat, building.lon),
+    '\nDownload ',
+    Setting.appName,
+    ' APP : \nGoogle Play Android :',
+    Setting.googlePlayBundle,
+    'Apple Store IOS :\n',
+    Setting.appStoreBundle,
+  ].join('');
+}
+
+/**
+ * Opens the share sheet with the place's text and returns at once. The platforms' share plugins
+ * anchor their sheet themselves (on a tablet, to the app's window), so no rectangle is passed.
+ */
+export function shareProperty(s: _properties, record: JsonMap): void {
+  void port('share')
+    .share(shareText(record))
+    .then((outcome) => {
+      if (outcome === 'copied') ShowToast.screenToast(s.text('The text was copied to the clipboard', 'تم نسخ النص إلى الحافظة'));
+      else if (outcome === 'unavailable') ShowToast.screenToast(s.text('Sharing is not available on this device', 'المشاركة غير متاحة على هذا الجهاز'));
+    })
+    .catch((error: unknown) => {
+      debugLog('places: share sheet failed', error);
+      ShowToast.screenToast(s.text('Sharing is not available on this device', 'المشاركة غير متاحة على هذا الجهاز'));
+    });
+}
+
+/** The QR image of a text: the logo 15 × 15 in its middle, on white, 30 % of the screen height, margin 5. */
+export function qrCodeImage(text: string): QrImageSpec {
+  return { text, logo: MAIN_LOGO, logoSize: 15, background: '#FFFFFF', heightFraction: 0.3, margin: 5 };
+}

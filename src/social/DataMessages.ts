@@ -1,0 +1,16 @@
+// The chat of the running process: one list for every peer, in arrival order, never saved.
+
+/** One chat entry. */
+export class Messaging {
+  constructor(
+    public title: string,
+    public body: string,
+    public time: string,
+    /** "1" for the user's own messages; unset for received ones. */
+    public mine?: string,
+  ) {}
+}
+
+export class DataMessages {
+  static messages: Messaging[] = [];
+}
