@@ -5,6 +5,8 @@ import { ApiKivara } from '../src/core/api/ApiKivara';
 import { clearDebugLog } from '../src/core/log';
 import { resetRecords } from '../src/core/records';
 import { PageStorage } from '../src/core/widgets/pageStorage';
+import { BackGround } from '../src/social/BackGround';
+import { DataMessages } from '../src/social/DataMessages';
 import { installFakes, type Fakes } from './fakes';
 import { RecordingNavigator, RecordingUi } from './recorders';
 
@@ -14,6 +16,9 @@ const startBase = ApiKivara.mainService;
 /** Records at their start values, empty stores, fresh fakes, a recording navigator and ui, an empty log. */
 export function freshProcess(): void {
   resetRecords();
+  // The records of the push handlers live beside the others: no call in progress, no chat messages.
+  BackGround.call = false;
+  DataMessages.messages = [];
   PageStorage.clear();
   ApiKivara.mainService = startBase;
   clearDebugLog();

@@ -1,25 +1,16 @@
 // The log-in screen when the platform server misbehaves: faults scripted on the stand-in reach the
 // screen through the real client over loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type FaultRule, type PlatformServer } from '../../standin/platform';
+import { describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
+import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { Setting } from '../core/records';
 import { _LogIn } from './LogIn.state';
 
 const UNABLE = 'Unable to connect. Please Check Internet Connection';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  ApiKivara.mainService = server.url;
-});
+const server = usePlatformServer();
 
 async function logInScreen(): Promise<_LogIn> {
   const state = new _LogIn();

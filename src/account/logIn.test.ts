@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
@@ -13,16 +13,7 @@ import { BRAND_LOGO } from './brand';
 import { FirstSplash2 } from './FirstSplash.state';
 import { _LogIn, typeAheadPairs } from './LogIn.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  ApiKivara.mainService = server.url;
-});
+const server = usePlatformServer();
 
 async function logInScreen(): Promise<_LogIn> {
   const state = new _LogIn();

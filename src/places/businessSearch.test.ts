@@ -1,24 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatformServer, type FaultRule, type PlatformServer } from '../../standin/platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
+import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { place } from '../../standin/seed/buildings';
 import { fakes, nav } from '../../test/world';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { Setting } from '../core/records';
 import { buildFloatingSearchBar, SEARCH_REST_MS, searchQuery, type FloatingSearchBar, type SearchRow } from './businessSearch';
 import { _properties } from './properties.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  ApiKivara.mainService = server.url;
-  Setting.securityToken = server.tokenFor(DEMO.accountId);
-});
+const server = usePlatformServer({ signedInAs: DEMO.accountId });
 afterEach(() => {
   vi.useRealTimers();
 });

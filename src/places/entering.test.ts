@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
@@ -9,15 +9,8 @@ import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from './placesApi';
 import { _properties } from './properties.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
+const server = usePlatformServer();
 beforeEach(() => {
-  server.reset();
-  ApiKivara.mainService = server.url;
   TTLockApi.account = '';
   TTLockApi.password = '';
   TTLockApi.staticAccount = config.lockCloudAccount;

@@ -1,10 +1,9 @@
 // The information sheet of a place and the deletion of a place, against the stand-in platform
 // server (in-process) with real SQLite, the ui and navigator recorders.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
 import { DEMO, STUDIO_OWNER } from '../../standin/seed';
 import { nav, ui } from '../../test/world';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLogLines } from '../core/log';
 import { Setting, type JsonMap } from '../core/records';
 import type { AlertOptions } from '../app/ui';
@@ -12,15 +11,8 @@ import { propertyList } from './placeCards';
 import type { InfoSheet } from './placeInfo';
 import { _properties } from './properties.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
+const server = usePlatformServer();
 beforeEach(() => {
-  server.reset();
-  ApiKivara.mainService = server.url;
   signIn(DEMO.accountId);
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,25 +1,16 @@
 // The Options menu of the place cards: its rows by relation and kind, and what choosing each does,
 // against the stand-in platform server (in-process), with the ui and navigator recorders.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { propertyList, type CardKind, type PlaceCard } from './placeCards';
 import { optionRows, UNAVAILABLE_GREY } from './placeOptions';
 import { _properties } from './properties.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
+const server = usePlatformServer({ signedInAs: DEMO.accountId });
 beforeEach(() => {
-  server.reset();
-  ApiKivara.mainService = server.url;
-  Setting.securityToken = server.tokenFor(DEMO.accountId);
   ProfileInfo.deviceId = DEMO.phone;
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,23 +1,15 @@
 // Creating a room or a park unit through the create dialog, against the stand-in platform server
 // (in-process), with the ui recorder answering the dialog as the user types.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
 import { DEMO, STUDIO_OWNER } from '../../standin/seed';
 import { ui } from '../../test/world';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { Setting } from '../core/records';
 import { roomNumberOnly, type RoomDialog } from './placeRooms';
 import { _properties } from './properties.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
+const server = usePlatformServer();
 beforeEach(() => {
-  server.reset();
-  ApiKivara.mainService = server.url;
   Setting.securityToken = server.tokenFor(STUDIO_OWNER.accountId);
 });
 afterEach(() => vi.restoreAllMocks());

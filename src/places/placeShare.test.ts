@@ -1,27 +1,16 @@
 // Sharing a place: the text handed to the share sheet (the share fake), compared whole, for places
 // of the stand-in's seed; and what the user is told where there is no share sheet.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
+import { describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, ui } from '../../test/world';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
-import { Setting, type JsonMap } from '../core/records';
+import type { JsonMap } from '../core/records';
 import { propertyList, type CardKind } from './placeCards';
 import { directionsUrl } from './placeShare';
 import { _properties } from './properties.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  ApiKivara.mainService = server.url;
-  Setting.securityToken = server.tokenFor(DEMO.accountId);
-});
+usePlatformServer({ signedInAs: DEMO.accountId });
 
 async function synced(): Promise<_properties> {
   const s = new _properties({ initialTab: 0 });

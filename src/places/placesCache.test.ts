@@ -1,26 +1,15 @@
 // The local copy after each sync: the Property, SmartHome and Gateway tables against the stand-in's
 // places, on real SQLite through sql.js.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
+import { describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
 import { DEMO, type SmartHomeDevice } from '../../standin/seed';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import type { Row } from '../core/db/SqlDatabase';
 import { debugLogLines } from '../core/log';
-import { Setting, type JsonMap } from '../core/records';
+import type { JsonMap } from '../core/records';
 import { _properties } from './properties.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  ApiKivara.mainService = server.url;
-  Setting.securityToken = server.tokenFor(DEMO.accountId);
-});
+const server = usePlatformServer({ signedInAs: DEMO.accountId });
 
 async function rows(table: string, order = 'rowid'): Promise<Row[]> {
   return (await DataBaseHelper.getDB()).rawQuery(`select * from ${table} order by ${order}`);

@@ -1,26 +1,16 @@
 // The places sync of the Places screen against the stand-in platform server (in-process, loopback),
 // with real SQLite through sql.js and the connectivity fake.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatformServer, type FaultRule, type PlatformServer } from '../../standin/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
+import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { _properties } from './properties.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  ApiKivara.mainService = server.url;
-  Setting.securityToken = server.tokenFor(DEMO.accountId);
-});
+const server = usePlatformServer({ signedInAs: DEMO.accountId });
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -1,23 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
 import { routeScreen } from '../app/routes';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import { PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting } from '../core/records';
 import { _properties, type PropertiesWidget } from './properties.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
+const server = usePlatformServer();
 beforeEach(async () => {
-  server.reset();
-  ApiKivara.mainService = server.url;
   // A signed-in user who turned the hints off.
   await fakes().secureStore.setString(PrefKeys.securityToken, server.tokenFor(DEMO.accountId));
   await fakes().preferences.setBool(PrefKeys.showInstruction, false);

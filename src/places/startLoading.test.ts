@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting } from '../core/records';
 import { _properties } from './properties.state';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
+const server = usePlatformServer();
 beforeEach(async () => {
-  server.reset();
-  ApiKivara.mainService = server.url;
   await fakes().secureStore.setString(PrefKeys.securityToken, server.tokenFor(DEMO.accountId));
 });
 
