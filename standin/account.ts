@@ -1,7 +1,8 @@
-// Sign-in and accounts: password and passcode log-in, the forgotten password, registration.
-import { fail, ok, text, type Routes } from './core';
+// Sign-in and accounts: password and passcode log-in, the forgotten password, registration, the
+// profile fields and picture, the privacy flags, and the visit a new guest asks for.
+import { fail, ok, text, type RecordedRequest, type Reply, type Routes } from './core';
 import { newId, profileOf } from './records';
-import type { Account } from './seed';
+import type { Account, PlatformData } from './seed';
 
 /** "+971501234567", "971501234567", "00971501234567" and "0501234567" are one UAE number. */
 function samePhone(stored: string, typed: string): boolean {
@@ -104,4 +105,99 @@ export const routes: Routes = {
       return ok({ success: true, message: profileOf(account, tokenFor(account.id), true) });
     },
   },
+
+  // One profile field per request: {"key", "value"} as JSON, or the picture as a multipart body
+  // (the field "key" = "picture" and the file part "value"). The picture is kept and served back.
+  edit_profile: {
+    method: 'POST',
+    body: ['json', 'multipart'],
+    token: 'required',
+    handle({ req, data, account }) {
+      const key = text(req.body, 'key');
+      if (req.files !== undefined) {
+        const file = req.files.find((f) => f.field === 'value');
+        if (key !== 'picture' || !file || file.bytes.length === 0) return fail('a picture file is required', 'الصورة مطلوبة', 400);
+        const extension = /\.([A-Za-z0-9]{1,5})$/.exec(file.fileName)?.[1]?.toLowerCase() ?? 'jpg';
+        const name = `${account!.id}-${newId(data)}.${extension}`;
+        (data.pictures ??= {})[name] = { contentType: file.contentType, bytes: new Uint8Array(file.bytes) };
+        account!.picture = `http://${req.headers.host ?? '127.0.0.1'}${PICTURES_PATH}${name}`;
+        return ok({ success: true, message: 'Profile picture updated', picture: account!.picture });
+      }
+      const value = text(req.body, 'value').trim();
+      if (!EDITABLE_FIELDS.has(key)) return fail(`"${key}" cannot be changed here`, 'لا يمكن تعديل هذا الحقل', 400);
+      if (value === '') return fail('a value is required', 'القيمة مطلوبة', 400);
+      if (key === 'email' && data.accounts.some((a) => a !== account && a.email.toLowerCase() === value.toLowerCase())) {
+        return fail('This email is already used', 'هذا البريد الإلكتروني مستخدم مسبقا');
+      }
+      account![key as 'first_name' | 'last_name' | 'email'] = value;
+      return ok({ success: true, message: 'Profile updated', message_ar: 'تم تحديث الملف الشخصي' });
+    },
+  },
+
+  // "?state_phone=0" hides the phone number from others, "1" shows it; "?state_email=" the same for the e-mail.
+  my_info: {
+    method: 'GET',
+    token: 'required',
+    handle({ req, account }) {
+      const phone = req.query.state_phone;
+      const email = req.query.state_email;
+      const valid = (value: string | undefined) => value === '0' || value === '1';
+      if ((phone === undefined) === (email === undefined) || !valid(phone ?? email)) {
+        return fail('state_phone or state_email, 0 or 1, is required', undefined, 400);
+      }
+      if (phone !== undefined) account!.state_phone = phone;
+      else account!.stateemail = email!;
+      return ok({ success: true, message: 'updated', state_phone: account!.state_phone, state_email: account!.stateemail });
+    },
+  },
+
+  // A guest's visit: held for approval (201, the pass text in "message") where the place asks for
+  // it, granted at once (200) where the place accepts visitors, refused where it takes none.
+  add_visitor: {
+    method: 'POST',
+    body: 'json',
+    token: 'required',
+    handle({ req, data, account }) {
+      const placeId = text(req.body, 'property_id');
+      const start = text(req.body, 'start_date');
+      const end = text(req.body, 'end_date');
+      if (!placeId || !start || !end) return fail('property_id, start_date and end_date are required', undefined, 400);
+      const place = data.places.find((p) => p.id === placeId);
+      if (!place) return fail('This place does not exist', 'هذا المكان غير موجود', 400);
+      const relation = text(req.body, 'type') || 'visitor';
+      switch (place.Behavior_with_visitors) {
+        case 'ask_visitor': {
+          const building = data.buildings.find((b) => b.id === place.building_id);
+          const visit = {
+            id: newId(data),
+            account_id: account!.id,
+            property_id: place.id,
+            buildings_name: building?.name ?? '',
+            property_description: place.description,
+            relation,
+            start_date: start,
+            end_date: end,
+          };
+          data.pendingVisits.push(visit);
+          return { status: 201, json: { success: true, message: visit.id } };
+        }
+        case 'accept_visitor':
+          data.tenancies.push({ id: newId(data), account_id: account!.id, property_id: place.id, relation, start_date: start, end_date: end });
+          return ok({ success: true, message: 'Your visit is confirmed', message_ar: 'تم تأكيد زيارتك' });
+        default:
+          return fail('This place does not receive visitors', 'هذا المكان لا يستقبل الزوار');
+      }
+    },
+  },
 };
+
+const EDITABLE_FIELDS = new Set(['first_name', 'last_name', 'email']);
+const PICTURES_PATH = '/uploads/profile/';
+
+/** The uploaded profile pictures, as the platform serves them. */
+export function files(req: RecordedRequest, data: PlatformData): Reply | undefined {
+  if (req.method !== 'GET' || !req.path.startsWith(PICTURES_PATH)) return undefined;
+  const picture = data.pictures?.[decodeURIComponent(req.path.slice(PICTURES_PATH.length))];
+  if (!picture) return { status: 404, text: 'not found' };
+  return { contentType: picture.contentType, bytes: picture.bytes };
+}

@@ -1,6 +1,7 @@
 // The log-in: by user name and password, or by a passcode a place owner gave; the forgotten-
 // password mail; the remembered name and password pairs. A sign-in is stored and then the
 // Places route opens on a cleared stack. Whatever fails, the form comes back.
+import { notStored, refusedWithoutText, unableToConnect } from './accountMessages';
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { tr } from '../app/tr';
@@ -26,11 +27,6 @@ export function typeAheadPairs(pairs: readonly RememberedPair[], typed: string):
   return [];
 }
 
-const unableToConnect = () =>
-  tr('Unable to connect. Please Check Internet Connection', 'تعذر الاتصال. يرجى التحقق من اتصال الإنترنت');
-const notStored = () =>
-  tr('The sign-in could not be kept on this device. Please try again', 'تعذر حفظ تسجيل الدخول على هذا الجهاز. يرجى المحاولة مرة أخرى');
-const refusedWithoutText = () => tr('The request was refused. Please try again', 'تم رفض الطلب. يرجى المحاولة مرة أخرى');
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

@@ -13,87 +13,18 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, arrowForward, eye, eyeOff, key, person, shieldCheckmark } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';
+import { ImageWithProgress } from '../core/widgets/ImageWithProgress';
 import { BRAND_LOGO, imageUrl } from './brand';
 import { _LogIn } from './LogIn.state';
 import './LogInPage.css';
 
-interface Loading {
-  src?: string;
-  loaded: number;
-  expected?: number;
-}
-
-/** An image read with its progress (loaded over expected bytes); a failed read leaves it to <img>. */
-function useImageWithProgress(url: string): Loading {
-  const [loading, setLoading] = useState<Loading>({ loaded: 0 });
-  useEffect(() => {
-    let cancelled = false;
-    let objectUrl: string | undefined;
-    const abort = new AbortController();
-    setLoading({ loaded: 0 });
-    void (async () => {
-      try {
-        const reply = await fetch(url, { signal: abort.signal });
-        if (!reply.ok || !reply.body) throw new Error(`status ${reply.status}`);
-        const expected = Number(reply.headers.get('content-length')) || undefined;
-        const reader = reply.body.getReader();
-        const chunks: BlobPart[] = [];
-        let loaded = 0;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value as BlobPart);
-          loaded += value.byteLength;
-          if (!cancelled) setLoading({ loaded, expected });
-        }
-        objectUrl = URL.createObjectURL(new Blob(chunks, { type: reply.headers.get('content-type') ?? '' }));
-        if (!cancelled) setLoading({ src: objectUrl, loaded, expected });
-      } catch {
-        if (!cancelled) setLoading({ src: url, loaded: 0 });
-      }
-    })();
-    return () => {
-      cancelled = true;
-      abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url]);
-  return loading;
-}
-
-function CircularProgress({ fraction }: { fraction: number }) {
-  const r = 20;
-  const length = 2 * Math.PI * r;
-  return (
-    <svg className="logo-progress" viewBox="0 0 48 48" role="progressbar" aria-valuenow={Math.round(fraction * 100)}>
-      <circle cx="24" cy="24" r={r} fill="none" stroke="rgba(23,57,91,0.15)" strokeWidth="4" />
-      <circle
-        cx="24"
-        cy="24"
-        r={r}
-        fill="none"
-        stroke="var(--velmora-dcolor)"
-        strokeWidth="4"
-        strokeDasharray={`${length * fraction} ${length}`}
-        transform="rotate(-90 24 24)"
-      />
-    </svg>
-  );
-}
-
 function BuildingLogo({ url }: { url: string }) {
-  const loading = useImageWithProgress(url);
-  const [broken, setBroken] = useState(false);
-  if (broken) return <img src={imageUrl(BRAND_LOGO)} alt={Setting.appName} />;
-  if (!loading.src) {
-    return loading.expected ? <CircularProgress fraction={Math.min(1, loading.loaded / loading.expected)} /> : <IonSpinner name="circular" />;
-  }
-  return <img src={loading.src} alt="" data-logo="building" onError={() => setBroken(true)} />;
+  return <ImageWithProgress url={url} fallbackSrc={imageUrl(BRAND_LOGO)} fallbackAlt={Setting.appName} dataLogo="building" />;
 }
 
 export function LogIn() {

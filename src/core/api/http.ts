@@ -6,21 +6,49 @@ export interface HttpReply {
   body: string;
 }
 
+/** The one file part of a multipart body. */
+export interface MultipartFile {
+  /** The part's name. */
+  field: string;
+  fileName: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** A multipart/form-data body: text fields, then one file part. */
+export interface MultipartBody {
+  fields: Record<string, string>;
+  file: MultipartFile;
+}
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers?: Record<string, string>;
   /** A JSON text or an already form-encoded text. */
   body?: string;
+  /** A multipart body instead of `body`; its Content-Type (with the boundary) is set here. */
+  multipart?: MultipartBody;
+}
+
+function formData(body: MultipartBody): FormData {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(body.fields)) data.append(name, value);
+  const { field, fileName, mimeType, bytes } = body.file;
+  data.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }), fileName);
+  return data;
 }
 
 /** The one place that calls fetch. A transport failure rejects; any status is a reply. */
 export async function send(request: HttpRequest): Promise<HttpReply> {
-  const reply = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.method === 'POST' ? request.body : undefined,
-  });
+  let headers = request.headers;
+  let body: string | FormData | undefined = request.method === 'POST' ? request.body : undefined;
+  if (request.method === 'POST' && request.multipart) {
+    // fetch writes the multipart Content-Type itself, boundary included; a type set by hand would lack it.
+    headers = Object.fromEntries(Object.entries(headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'));
+    body = formData(request.multipart);
+  }
+  const reply = await fetch(request.url, { method: request.method, headers, body });
   return { status: reply.status, body: await reply.text() };
 }
 

@@ -1,0 +1,263 @@
+// The account journeys: a new account registered from the start page with the code the phone
+// sign-in stand-in sent, landing on the Places screen; the profile with the phone number hidden and
+// a new picture chosen as a file; a second server added from the drawer, offered by the server
+// menu, chosen, and its places shown. In English and in Arabic, against the stand-in world.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO } from '../standin/seed';
+import { SECOND } from '../standin/seed/secondServer';
+import { E2E_PHONE_AUTH_URL } from './env';
+
+const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
+mkdirSync(artifacts, { recursive: true });
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const places = (page: Page) => screen(page, 'properties');
+
+/** The second platform server of this run (scripts/journeys.mjs picks its port). */
+function secondServerUrl(): string {
+  const port = process.env.STANDIN_SECOND_PLATFORM_PORT;
+  if (!port) throw new Error('STANDIN_SECOND_PLATFORM_PORT is not set: run the journeys with node scripts/e2e.mjs');
+  return `http://127.0.0.1:${port}`;
+}
+
+const LANGUAGES = [
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    profileTitle: 'Your Profile',
+    phoneHidden: 'Hide phone number success',
+    addServerTitle: 'Add new server account',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    profileTitle: 'الملف الشخصي',
+    phoneHidden: 'تم إخفاء هاتفك من الظهور للآخرين',
+    addServerTitle: 'إضافة حساب مخدم جديد',
+  },
+];
+
+/** A screenshot once the page transition has come to rest; earlier toasts are closed first unless kept. */
+async function shot(page: Page, name: string, { keepToasts = false } = {}) {
+  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${artifacts}account-${name}.png` });
+}
+
+/** The hints dialog that follows a sign-in or a registration, when the stand-in has hints. */
+async function closeHints(page: Page) {
+  const hints = page.locator('[data-dialog="alertDialogHints"]');
+  try {
+    await expect(hints).toBeVisible({ timeout: 5000 });
+  } catch {
+    return;
+  }
+  await hints.locator('[data-action="close-hints"]').click();
+  await expect(hints).toHaveCount(0);
+}
+
+/** A UAE mobile number no other journey uses: "52", a digit from 1 to 9, and six digits of this moment. */
+function freshNumber(): { national: string; international: string } {
+  const digits = `${1 + Math.floor(Math.random() * 9)}${String(Date.now()).slice(-6)}`;
+  return { national: `52${digits}`, international: `+97152${digits}` };
+}
+
+async function lastCode(request: APIRequestContext, phoneNumber: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${E2E_PHONE_AUTH_URL}/__codes/last?phoneNumber=${encodeURIComponent(phoneNumber)}`);
+      if (!reply.ok()) return '';
+      code = String(((await reply.json()) as { code?: string }).code ?? '');
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** A JPEG picture drawn by the page's own canvas, so that it is one the browser decodes. */
+async function jpegPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d')!;
+    const sky = g.createLinearGradient(0, 0, 0, 1200);
+    sky.addColorStop(0, '#17395b');
+    sky.addColorStop(1, '#be902c');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 1600, 1200);
+    g.fillStyle = '#f1f2f2';
+    g.beginPath();
+    g.arc(800, 470, 230, 0, Math.PI * 2);
+    g.fill();
+    g.fillRect(470, 760, 660, 440);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+async function register(page: Page, request: APIRequestContext, language: 'en' | 'ar', number: { national: string; international: string }, email: string) {
+  await page.goto('/');
+  await screen(page, 'SelectLanguage').locator(`[data-language="${language}"]`).click();
+  await screen(page, 'StartPage').locator('[data-choice="register"]').click();
+
+  const phone = screen(page, 'TestPhone');
+  await expect(phone).toBeVisible();
+  await phone.locator('[data-field="phone"]').fill(number.national);
+  await shot(page, `${language}-phone-number`);
+  await phone.locator('[data-action="send-code"]').click();
+  await expect(phone.locator('[data-field="code"]')).toBeVisible();
+  const code = await lastCode(request, number.international);
+  await phone.locator('[data-field="code"] input').fill(code);
+  await shot(page, `${language}-phone-code`);
+  await phone.locator('[data-action="verify-code"]').click();
+
+  const form = screen(page, 'EnterProfileInfo');
+  await expect(form).toBeVisible();
+  const values = ['Layla', 'Haddad', email, 'velmora-2025', 'velmora-2025'];
+  const fields = ['firstNameController', 'lastNameController', 'emailController', 'passwordController', 'confirmController'];
+  for (const [i, value] of values.entries()) {
+    const field = form.locator(`[data-field="${fields[i]}"] input`);
+    await expect(field).toBeVisible();
+    await field.fill(value);
+    if (i === 2) await shot(page, `${language}-profile-form`);
+    await form.locator(`[data-step="${i}"] [data-action="next"]`).click();
+  }
+  await expect(places(page)).toBeVisible();
+  await closeHints(page);
+  await expect(places(page)).toHaveAttribute('dir', language === 'en' ? 'ltr' : 'rtl');
+  await shot(page, `${language}-places-after-registration`);
+}
+
+async function openDrawer(page: Page) {
+  await places(page).locator('[data-action="open-drawer"]').click();
+  const drawer = page.locator('[data-drawer="places"]');
+  await expect(drawer.locator('[data-entry]').first()).toBeVisible();
+  await page.waitForTimeout(600);
+  return drawer;
+}
+
+for (const lang of LANGUAGES) {
+  test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
+    test('a new account from the start page, then its profile: the phone number hidden and a picture chosen as a file', async ({ page, request }) => {
+      test.setTimeout(90_000);
+      const number = freshNumber();
+      const email = `layla.${number.national}@velmora.test`;
+      await register(page, request, lang.code, number, email);
+
+      const drawer = await openDrawer(page);
+      await expect(drawer.locator('.drawer-email')).toHaveText(email);
+      await drawer.locator('[data-action="open-profile"]').click();
+      const profile = screen(page, 'Profile');
+      await expect(profile).toBeVisible();
+      await expect(profile.locator('.profile-title')).toContainText(lang.profileTitle);
+      await expect(profile.locator('[data-field="email"]')).toHaveText(email);
+      await expect(profile.locator('[data-field="phone"]')).toHaveText(number.international);
+      await expect(profile.locator('[data-action="open-picture"] [data-picture=""]')).toBeVisible();
+      await expect(profile.locator('[data-card="loyalty"] [data-qr]')).toHaveAttribute('data-qr', number.international);
+      await expect(profile.locator('[data-field="my-id"]')).toHaveText(/^My Id : \d+$/);
+      await shot(page, `${lang.code}-profile`);
+
+      // Hide the phone number.
+      const hidden = page.waitForResponse((r) => r.url().includes('/Api/my_info?'));
+      await profile.locator('[data-switch="phone"]').click();
+      const reply = await hidden;
+      expect(new URL(reply.url()).searchParams.get('state_phone')).toBe('0');
+      expect(await reply.json()).toMatchObject({ success: true });
+      await expect(page.locator('ion-toast')).toContainText(lang.phoneHidden);
+      await expect(profile.locator('[data-switch="phone"]')).toHaveJSProperty('checked', true);
+      await expect(profile.locator('[data-switch="email"]')).toHaveJSProperty('checked', false);
+      await shot(page, `${lang.code}-profile-phone-hidden`, { keepToasts: true });
+
+      // A new picture, chosen as a file.
+      await profile.locator('[data-action="edit-image"]').click();
+      const dialog = page.locator('[data-dialog="alertDialogImageCapture"]');
+      await expect(dialog).toBeVisible();
+      await shot(page, `${lang.code}-capture-dialog`);
+      const picture = await jpegPicture(page);
+      const chooser = page.waitForEvent('filechooser');
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/Api/edit_profile'));
+      await dialog.locator('[data-source="gallery"]').click();
+      await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: picture });
+      const upload = await uploaded;
+      const link = String(((await upload.json()) as { picture?: string }).picture);
+      expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/profile\//);
+      const shown = profile.locator(`[data-action="open-picture"] img[data-picture="${link}"]`);
+      await expect(shown).toBeVisible();
+      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+      // Scaled to at most 1000 pixels a side before it was sent.
+      expect(await shown.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight))).toBe(1000);
+      await shot(page, `${lang.code}-profile-picture`);
+
+      await shown.click();
+      const full = screen(page, 'MyPicture');
+      await expect(full.locator(`img[data-picture="${link}"]`)).toBeVisible();
+      await shot(page, `${lang.code}-my-picture`);
+      await full.locator('[data-action="close-picture"]').click();
+      await expect(profile).toBeVisible();
+    });
+
+    test('a second server added from the drawer, listed in the server menu, chosen, with its places', async ({ page }) => {
+      test.setTimeout(60_000);
+      await page.goto('/');
+      await screen(page, 'SelectLanguage').locator(`[data-language="${lang.code}"]`).click();
+      await screen(page, 'StartPage').locator('[data-choice="have-account"]').click();
+      const login = screen(page, 'LogIn');
+      await login.locator('[data-field="user"] input').fill(DEMO.email);
+      await login.locator('[data-field="password"] input').fill(DEMO.password);
+      await login.locator('[data-action="login"]').click();
+      await expect(places(page)).toBeVisible({ timeout: 15_000 });
+      await closeHints(page);
+
+      const drawer = await openDrawer(page);
+      await drawer.locator('[data-entry="add-server"]').click();
+      const add = screen(page, 'AddNewServer');
+      await expect(add).toBeVisible();
+      await expect(add.locator('ion-title')).toHaveText(lang.addServerTitle);
+      await expect(add.locator('[data-field="host"] input')).toHaveValue('https://');
+      await expect(add.locator('[data-panel="login"]')).toBeVisible();
+      await shot(page, `${lang.code}-add-server`);
+
+      // Without an account there: only the phone check is offered.
+      await add.locator('[data-field="have-account"]').click();
+      await expect(add.locator('[data-panel="verify"] [data-action="verify-phone"]')).toBeVisible();
+      await page.waitForTimeout(1100);
+      await shot(page, `${lang.code}-add-server-verify`);
+      await add.locator('[data-field="have-account"]').click();
+      await expect(add.locator('[data-panel="login"]')).toBeVisible();
+
+      await add.locator('[data-field="host"] input').fill(secondServerUrl());
+      await add.locator('[data-field="name"] input').fill(SECOND.serverName);
+      await add.locator('[data-field="user"] input').fill(SECOND.email);
+      await add.locator('[data-field="password"] input').fill(SECOND.password);
+      await page.waitForTimeout(1100);
+      await shot(page, `${lang.code}-add-server-filled`);
+      const signedIn = page.waitForResponse((r) => r.url() === `${secondServerUrl()}/Api/login`);
+      await add.locator('[data-action="login"]').click();
+      expect((await (await signedIn).json()) as unknown).toMatchObject({ success: true });
+      await expect(add).toHaveCount(0);
+      await expect(places(page)).toBeVisible();
+      await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close(false));
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+
+      await places(page).locator('[data-action="server-menu"]').click();
+      const menu = page.locator('ion-action-sheet');
+      await expect(menu.locator('button.action-sheet-button')).toHaveText(['Main', SECOND.serverName]);
+      await shot(page, `${lang.code}-server-menu`);
+      const fromSecond = page.waitForResponse((r) => r.url().startsWith(`${secondServerUrl()}/Api/`) && r.request().method() === 'GET');
+      await menu.locator('button.action-sheet-button', { hasText: SECOND.serverName }).click();
+      await fromSecond;
+      // The reload after the switch asks the chosen server for the start hints too.
+      await closeHints(page);
+
+      const office = places(page).locator('[data-card="property"][data-place-id="7201"]');
+      await expect(office).toBeVisible();
+      await expect(office).toContainText('Creek Hills Tower');
+      await expect(places(page).locator('[data-card="property"][data-place-id="201"]')).toHaveCount(0);
+      await shot(page, `${lang.code}-second-server-places`);
+    });
+  });
+}

@@ -1,0 +1,129 @@
+// The add-server screen: the other server's address and the name the menu lists it under, then
+// either its sign-in or the registration after a phone check.
+import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, checkmarkCircle, globeOutline, language, person, shieldCheckmark } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Nav } from '../app/navigator';
+import { textDirection, tr } from '../app/tr';
+import { useScreenState } from '../app/useScreenState';
+import { _AddNewServer } from './AddNewServer.state';
+import './AddNewServer.css';
+
+type Panel = _AddNewServer['panel'];
+
+/** The lower panel changes with a 1 s scale: the new one grows in with an overshoot, the old one shrinks out. */
+function PanelSwitcher({ panel, render }: { panel: Panel; render(panel: Panel): ReactNode }) {
+  const [leaving, setLeaving] = useState<Panel | undefined>(undefined);
+  const shown = useRef(panel);
+  useEffect(() => {
+    if (shown.current === panel) return;
+    setLeaving(shown.current);
+    shown.current = panel;
+    const timer = setTimeout(() => setLeaving(undefined), 1000);
+    return () => clearTimeout(timer);
+  }, [panel]);
+  return (
+    <div className="server-panels">
+      {leaving && (
+        <div className="server-panel leaving" key={`out-${leaving}`} aria-hidden="true">
+          {render(leaving)}
+        </div>
+      )}
+      <div className={leaving ? 'server-panel entering' : 'server-panel'} key={`in-${panel}`} data-panel={panel}>
+        {render(panel)}
+      </div>
+    </div>
+  );
+}
+
+export function AddNewServer() {
+  const s = useScreenState(() => new _AddNewServer());
+
+  const renderPanel = (panel: Panel) => {
+    switch (panel) {
+      case 'login':
+        return (
+          <div className="server-card">
+            <h2 className="server-login-title">{tr('Login', 'تسجيل الدخول')}</h2>
+            <IonInput data-field="user" fill="outline" aria-label={tr('User name', 'اسم المستخدم')} value={s.userNameController} autocomplete="off" onIonInput={(e) => s.setUserName(String(e.detail.value ?? ''))}>
+              <IonIcon slot="start" icon={person} aria-hidden="true" />
+            </IonInput>
+            <IonInput
+              data-field="password"
+              fill="outline"
+              aria-label={tr('Password', 'كلمة المرور')}
+              type="password"
+              value={s.passwordController}
+              autocomplete="off"
+              onIonInput={(e) => s.setPassword(String(e.detail.value ?? ''))}
+            >
+              <IonIcon slot="start" icon={shieldCheckmark} aria-hidden="true" />
+            </IonInput>
+            <IonButton className="server-action" data-action="login" disabled={s.busy} onClick={() => void s.signIn()}>
+              {tr('Login', 'تسجيل الدخول')}
+            </IonButton>
+          </div>
+        );
+      case 'register':
+        return (
+          <div className="server-card verified">
+            <IonIcon icon={checkmarkCircle} className="server-verified-icon" aria-hidden="true" />
+            <p>{tr('Authenticated Successful', 'تم المصادقة بنجاح')}</p>
+            <IonButton className="server-action" data-action="register" disabled={s.busy} onClick={() => void s.register()}>
+              {tr('Register', 'تسجيل')}
+            </IonButton>
+          </div>
+        );
+      case 'verify':
+        return (
+          <IonButton className="server-action" data-action="verify-phone" onClick={() => void s.verifyPhone()}>
+            {tr('Auth phone number', 'التحقق من رقم الهاتف')}
+          </IonButton>
+        );
+    }
+  };
+
+  return (
+    <IonPage data-screen="AddNewServer">
+      <IonHeader>
+        <IonToolbar>
+          {Nav.canPop() && (
+            <IonButtons slot="start">
+              <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.back()}>
+                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{tr('Add new server account', 'إضافة حساب مخدم جديد')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="add-server" dir={textDirection()}>
+          <div className="server-card server-address">
+            <label>{tr('Your local host : //', 'رابط مضيفك المحلي')}</label>
+            <IonInput
+              data-field="host"
+              fill="outline"
+              dir="ltr"
+              inputmode="url"
+              autocapitalize="off"
+              value={s.hostController}
+              onIonInput={(e) => s.setHost(String(e.detail.value ?? ''))}
+            >
+              <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
+            </IonInput>
+            <label>{tr('Name', 'الأسم')}</label>
+            <IonInput data-field="name" fill="outline" value={s.nameController} onIonInput={(e) => s.setName(String(e.detail.value ?? ''))}>
+              <IonIcon slot="start" icon={language} aria-hidden="true" />
+            </IonInput>
+          </div>
+          <IonCheckbox data-field="have-account" labelPlacement="end" justify="start" checked={s.haveAccount} onIonChange={(e) => s.setHaveAccount(e.detail.checked)}>
+            {tr('Have an acount', 'لدي حساب بالفعل')}
+          </IonCheckbox>
+          <PanelSwitcher panel={s.panel} render={renderPanel} />
+          {s.busy && <IonSpinner className="server-busy" name="circular" />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

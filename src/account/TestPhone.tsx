@@ -1,0 +1,102 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { Nav } from '../app/navigator';
+import { textDirection, tr } from '../app/tr';
+import { useScreenState } from '../app/useScreenState';
+import { Setting } from '../core/records';
+import { ImageWithProgress } from '../core/widgets/ImageWithProgress';
+import { PhoneField } from '../core/widgets/PhoneField';
+import { BRAND_LOGO, imageUrl } from './brand';
+import { _TestPhone, type TestPhoneArgs } from './TestPhone.state';
+import './TestPhone.css';
+
+export function TestPhone({ forRegistration }: TestPhoneArgs) {
+  const state = useScreenState(() => new _TestPhone({ forRegistration }));
+  const rtl = textDirection() === 'rtl';
+  const english = state.screenLanguage;
+
+  return (
+    <IonPage data-screen="TestPhone" dir={rtl ? 'rtl' : 'ltr'}>
+      <IonHeader>
+        <IonToolbar>
+          {Nav.canPop() && (
+            <IonButtons slot="start">
+              <IonButton fill="clear" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.pop()}>
+                <IonIcon slot="icon-only" icon={rtl ? arrowForward : arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle className="ion-text-center">{tr('Verification Phone', 'تحقق من الهاتف')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="test-phone">
+          {state.guestVisitWaiting ? (
+            <div className="test-phone-card visit" data-card="visit">
+              <p className="building-name">{state.buildingName()}</p>
+              <div className="building-logo">
+                <ImageWithProgress
+                  url={state.headerImage()}
+                  fallbackSrc={imageUrl(BRAND_LOGO)}
+                  fallbackAlt={Setting.appName}
+                  progressClassName="building-logo-progress"
+                  dataLogo="building"
+                />
+              </div>
+              <p className="place-name">{state.placeName()}</p>
+            </div>
+          ) : (
+            <div className="test-phone-card" data-card="brand">
+              <img src={imageUrl(BRAND_LOGO)} alt={Setting.appName} data-logo="brand" />
+            </div>
+          )}
+
+          {!state.codeSent ? (
+            <>
+              <PhoneField
+                initialRegion={state.initialNumber.isoCode}
+                errorText={tr('Invalid phone number', 'رقم هاتف غير صالح')}
+                onChange={(number) => state.numberChanged(number)}
+                onValidated={(valid) => state.numberValidated(valid)}
+              />
+              <IonButton className="test-phone-button" data-action="send-code" onClick={() => void state.sendVerificationCode()}>
+                {tr('Send Verification Code', 'أرسل رمز التحقق')}
+              </IonButton>
+            </>
+          ) : (
+            <>
+              <IonInput
+                className="code-field"
+                data-field="code"
+                fill="outline"
+                labelPlacement="floating"
+                label="Enter your received OTP"
+                inputmode="numeric"
+                type="text"
+                autocomplete="one-time-code"
+                value={state.codeController}
+                onIonInput={(e) => state.setCodeText(String(e.detail.value ?? ''))}
+              />
+              <p className="countdown" data-field="countdown">
+                {state.countdownText()}
+              </p>
+            </>
+          )}
+
+          <p className="status-text" data-field="status">
+            {state.statusText}
+          </p>
+
+          {state.codeSent &&
+            (state.signingIn ? (
+              <IonSpinner name="circular" data-busy="true" />
+            ) : (
+              <IonButton className="test-phone-button" data-action="verify-code" onClick={() => void state._signInWithPhoneNumber(state.codeController)}>
+                {english ? 'Verify Code' : 'تحقق من الرمز'}
+              </IonButton>
+            ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
