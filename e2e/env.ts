@@ -18,7 +18,12 @@ export const E2E_ENV: Record<string, string> = {
   VITE_PLATFORM_DOMAIN: fromRun('VITE_PLATFORM_DOMAIN'),
   VITE_MQTT_PORT: fromRun('VITE_MQTT_PORT'),
   VITE_MQTT_WS_URL: fromRun('VITE_MQTT_WS_URL'),
+  VITE_PHONE_AUTH: 'standin',
+  VITE_PHONE_AUTH_URL: fromRun('VITE_PHONE_AUTH_URL'),
 };
+
+/** The phone sign-in stand-in: the codes it sent are at GET <this>/__codes/last?phoneNumber=… (standin/phoneAuth.ts). */
+export const E2E_PHONE_AUTH_URL = E2E_ENV.VITE_PHONE_AUTH_URL;
 
 export const E2E_PORTS = {
   platform: portOf(E2E_ENV.VITE_PLATFORM_DOMAIN),

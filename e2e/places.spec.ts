@@ -138,10 +138,10 @@ for (const lang of LANGUAGES) {
       await apartment.locator('[data-action="enter-as"]').click();
       const home = screen(page, 'HotelHomePage');
       await expect(home).toBeVisible();
-      await expect(home).toHaveAttribute('data-available', 'false');
+      await expect(home.locator('[data-field="place-name"]')).toContainText('Apartment 1204');
       await shot(page, `${lang.code}-home-page`);
 
-      await home.locator('ion-back-button, [data-action="back"]').first().click();
+      await home.locator('[data-action="back"]').click();
       await expect(home).toHaveCount(0);
       await expect(apartment).toBeVisible();
     });

@@ -8,7 +8,7 @@ export const E2E_OUT_DIR = 'dist-e2e';
 /** The build and run settings of one journeys' run, on ports that are free now. */
 export async function journeyEnv() {
   const world = JSON.parse(readFileSync('e2e/world.json', 'utf8')).env;
-  const [platform, mqtt, mqttWs, preview, secondPlatform, lockCloud] = await freePorts(6);
+  const [platform, mqtt, mqttWs, preview, secondPlatform, lockCloud, shellyCloud, phoneAuth, tasmotaControl] = await freePorts(9);
   return {
     ...world,
     VITE_PLATFORM_DOMAIN: `127.0.0.1:${platform}`,
@@ -18,6 +18,13 @@ export async function journeyEnv() {
     // The second platform server of the stand-in (standin/main.ts); the app learns it as a typed server address.
     STANDIN_SECOND_PLATFORM_PORT: String(secondPlatform),
     VITE_LOCK_CLOUD_URL: `http://127.0.0.1:${lockCloud}`,
+    // The Shelly cloud's control routes (GET /__requests …) are described in standin/shellyCloud.ts.
+    VITE_SHELLY_CLOUD_URL: `http://127.0.0.1:${shellyCloud}`,
+    // The phone sign-in stand-in; the codes it sends are read from its control route (standin/phoneAuth.ts).
+    VITE_PHONE_AUTH: 'standin',
+    VITE_PHONE_AUTH_URL: `http://127.0.0.1:${phoneAuth}`,
+    // The simulated Tasmota devices' control routes (press, drop, readings, commands: standin/tasmota.ts).
+    STANDIN_TASMOTA_CONTROL_URL: `http://127.0.0.1:${tasmotaControl}`,
   };
 }
 

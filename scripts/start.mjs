@@ -5,7 +5,12 @@ import { ensureNodeModules, spawnChild } from './lib.mjs';
 ensureNodeModules();
 
 // The app's defaults already point at the stand-in's ports on 127.0.0.1; it speaks plain http.
-const env = { ...process.env, VITE_PLATFORM_SCHEME: process.env.VITE_PLATFORM_SCHEME ?? 'http' };
+// Phone verification goes to the stand-in phone sign-in, which prints the codes it sends.
+const env = {
+  ...process.env,
+  VITE_PLATFORM_SCHEME: process.env.VITE_PLATFORM_SCHEME ?? 'http',
+  VITE_PHONE_AUTH: process.env.VITE_PHONE_AUTH ?? 'standin',
+};
 
 const world = spawnChild('node', ['node_modules/tsx/dist/cli.mjs', 'standin/main.ts'], { env });
 const app = spawnChild('node', ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'], { env });

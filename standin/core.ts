@@ -2,7 +2,7 @@
 // request, tokens, strict routes (method, body type, token) and a fault hook. The routes themselves
 // live in one module per area; ./platform.ts merges them.
 import { randomUUID } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Account, PlatformData } from './seed';
 
@@ -18,8 +18,10 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   /** The body as it came. */
   rawBody: string;
-  /** The body parsed as JSON or as form fields (by its Content-Type, else by its look). */
+  /** The body parsed as JSON or as form fields (by its Content-Type, else by its look); a multipart body's text fields. */
   body: unknown;
+  /** The file parts of a multipart body. */
+  files?: MultipartPart[];
   /** The status the stand-in answered with; absent while a request hangs or after a drop. */
   status?: number;
   /** Why the route refused the request as wired: the method, the body type or a token. */
@@ -33,6 +35,8 @@ export interface Reply {
   /** A JSON value to send; text otherwise. */
   json?: unknown;
   text?: string;
+  /** A file's bytes as they are (a stored picture). */
+  bytes?: Uint8Array;
   contentType?: string;
   headers?: Record<string, string>;
 }
@@ -46,14 +50,25 @@ export interface RouteContext {
   tokenFor(accountId: string): string;
 }
 
+/** A part of a multipart/form-data body that carried a file. */
+export interface MultipartPart {
+  field: string;
+  fileName: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+export type BodyKind = 'json' | 'form' | 'multipart' | 'none';
+
 /**
- * One endpoint. `body`: what a POST carries ("json" by default for POST, "none" for GET); a body
- * of another Content-Type is refused with 415. `token`: "required" (the default) answers the
- * server's "wrong credentials" without a known token; "none" refuses a token with 400.
+ * One endpoint. `body`: what a POST carries ("json" by default for POST, "none" for GET), or a
+ * list of the kinds it takes; a body of another Content-Type is refused with 415. `token`:
+ * "required" (the default) answers the server's "wrong credentials" without a known token;
+ * "none" refuses a token with 400.
  */
 export interface RouteSpec<C = RouteContext> {
   method: 'GET' | 'POST';
-  body?: 'json' | 'form' | 'none';
+  body?: BodyKind | Exclude<BodyKind, 'none'>[];
   token?: 'required' | 'optional' | 'none';
   handle(ctx: C): Reply | Promise<Reply>;
 }
@@ -177,6 +192,43 @@ export class Faults {
 
 // ——— the server ———
 
+/**
+ * The parts of a multipart/form-data body: text fields by name (a repeated name keeps its last
+ * value) and the parts that carried a file name. undefined when the body does not follow the
+ * boundary of its Content-Type.
+ */
+export function readMultipart(raw: Buffer, contentType: string): { fields: Record<string, string>; files: MultipartPart[] } | undefined {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (!boundary) return undefined;
+  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
+  const fields: Record<string, string> = {};
+  const files: MultipartPart[] = [];
+  let at = raw.indexOf(delimiter);
+  if (at < 0) return undefined;
+  for (;;) {
+    at += delimiter.length;
+    if (raw.subarray(at, at + 2).toString() === '--') return { fields, files };
+    const next = raw.indexOf(delimiter, at);
+    if (next < 0) return undefined;
+    // Each part: CRLF, headers, a blank line, the content, CRLF before the next delimiter.
+    const part = raw.subarray(at + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    if (split < 0) return undefined;
+    const head = part.subarray(0, split).toString('utf8');
+    const content = part.subarray(split + 4);
+    const disposition = /^content-disposition:(.*)$/im.exec(head)?.[1] ?? '';
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
+    const fileName = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
+    if (name === undefined) return undefined;
+    if (fileName === undefined) fields[name] = content.toString('utf8');
+    else {
+      const type = /^content-type:\s*(.*)$/im.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
+      files.push({ field: name, fileName, contentType: type, bytes: Buffer.from(content) });
+    }
+    at = next;
+  }
+}
+
 function parseBody(raw: string, contentType: string): unknown {
   if (raw === '') return undefined;
   const looksJson = /^\s*[[{]/.test(raw);
@@ -193,11 +245,11 @@ function parseBody(raw: string, contentType: string): unknown {
   return undefined;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -210,16 +262,62 @@ function headerMap(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+/**
+ * Plays a scripted fault of a stand-in peer. Answers whether it settled the request (dropped, held
+ * or answered it); a delay waits and lets the normal answer follow.
+ */
+export async function playFault(
+  fault: FaultRule,
+  req: IncomingMessage,
+  res: ServerResponse,
+  hanging: Set<Socket>,
+  send: (reply: Reply) => unknown,
+): Promise<boolean> {
+  switch (fault.kind) {
+    case 'drop':
+      req.socket.destroy();
+      return true;
+    case 'hang':
+      hanging.add(req.socket);
+      req.socket.once('close', () => hanging.delete(req.socket));
+      return true;
+    case 'reply':
+      send({ status: fault.status, json: fault.json, text: fault.text, contentType: fault.contentType });
+      return true;
+    case 'notJson':
+      send({
+        status: fault.status,
+        contentType: 'text/html; charset=utf-8',
+        text: fault.text ?? (fault.status && fault.status >= 400 ? errorPage(fault.status).text : MAINTENANCE_PAGE),
+      });
+      return true;
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      return res.destroyed;
+  }
+}
+
+/** Starts a stand-in server on the host and port (0: a free one); its base address and port. */
+export async function listenOn(server: Server, host: string, port = 0): Promise<{ url: string; port: number }> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  const chosen = (server.address() as AddressInfo).port;
+  return { url: `http://${host.includes(':') ? `[${host}]` : host}:${chosen}`, port: chosen };
+}
+
 function write(res: ServerResponse, reply: Reply): number {
   const status = reply.status ?? 200;
-  const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
-  const contentType = reply.contentType ?? (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
+  const body = reply.json !== undefined ? JSON.stringify(reply.json) : reply.bytes !== undefined ? Buffer.from(reply.bytes) : (reply.text ?? '');
+  const contentType =
+    reply.contentType ?? (reply.json !== undefined ? 'application/json; charset=utf-8' : reply.bytes !== undefined ? 'application/octet-stream' : 'text/plain; charset=utf-8');
   res.writeHead(status, { ...CORS_HEADERS, ...reply.headers, 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
   return status;
 }
 
-const MEDIA_TYPES = { json: 'application/json', form: 'application/x-www-form-urlencoded' } as const;
+const MEDIA_TYPES = { json: 'application/json', form: 'application/x-www-form-urlencoded', multipart: 'multipart/form-data' } as const;
 
 /** The route's refusal of a request wired the wrong way, if it is. */
 function misfit(route: RouteSpec<unknown>, req: RecordedRequest): { refused: NonNullable<RecordedRequest['refused']>; reply: Reply } | undefined {
@@ -229,14 +327,18 @@ function misfit(route: RouteSpec<unknown>, req: RecordedRequest): { refused: Non
       reply: { ...fail(`${req.method} is not allowed here; use ${route.method}`, undefined, 405), headers: { Allow: route.method } },
     };
   }
-  const kind = route.body ?? (route.method === 'POST' ? 'json' : 'none');
+  const declared = route.body ?? (route.method === 'POST' ? 'json' : 'none');
   const mediaType = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
   if (req.rawBody !== '') {
-    if (kind === 'none') return { refused: 'contentType', reply: fail('this endpoint takes no body', undefined, 415) };
-    if (mediaType !== MEDIA_TYPES[kind]) {
-      return { refused: 'contentType', reply: fail(`the body must be sent as ${MEDIA_TYPES[kind]}, not "${mediaType}"`, undefined, 415) };
+    if (declared === 'none') return { refused: 'contentType', reply: fail('this endpoint takes no body', undefined, 415) };
+    const kinds = Array.isArray(declared) ? declared : [declared];
+    const kind = kinds.find((k) => MEDIA_TYPES[k] === mediaType);
+    if (!kind) {
+      const wanted = kinds.map((k) => MEDIA_TYPES[k]).join(' or ');
+      return { refused: 'contentType', reply: fail(`the body must be sent as ${wanted}, not "${mediaType}"`, undefined, 415) };
     }
     if (kind === 'json' && req.body === undefined) return { refused: 'contentType', reply: fail('the body is not valid JSON', undefined, 400) };
+    if (kind === 'multipart' && req.files === undefined) return { refused: 'contentType', reply: fail('the multipart body cannot be read', undefined, 400) };
   }
   if ((route.token ?? 'required') === 'none' && req.headers[TOKEN_HEADER] !== undefined) {
     return { refused: 'token', reply: fail(`this endpoint takes no ${TOKEN_HEADER}`, undefined, 400) };
@@ -315,9 +417,12 @@ export async function startCore<C>(opts: CoreOptions<C>): Promise<CoreServer> {
 
   const server = createServer(async (req, res) => {
     const address = new URL(req.url ?? '/', 'http://stand-in');
-    const rawBody = await readBody(req);
+    const rawBytes = await readBody(req);
+    const rawBody = rawBytes.toString('utf8');
     const headers = headerMap(req);
+    const contentType = headers['content-type'] ?? '';
     const apiPath = /^\/Api\/(.+)$/.exec(address.pathname);
+    const multipart = /^multipart\/form-data/i.test(contentType) ? readMultipart(rawBytes, contentType) : undefined;
     const recorded: RecordedRequest = {
       method: req.method ?? 'GET',
       path: address.pathname,
@@ -325,7 +430,8 @@ export async function startCore<C>(opts: CoreOptions<C>): Promise<CoreServer> {
       query: Object.fromEntries(address.searchParams),
       headers,
       rawBody,
-      body: parseBody(rawBody, headers['content-type'] ?? ''),
+      body: multipart ? multipart.fields : /^multipart\//i.test(contentType) ? undefined : parseBody(rawBody, contentType),
+      ...(multipart ? { files: multipart.files } : {}),
     };
     if (recorded.path === '/__fault' || recorded.path === '/__fault/reset') {
       write(res, recorded.method === 'OPTIONS' ? { status: 204 } : scriptFault(faults, recorded));
@@ -335,29 +441,7 @@ export async function startCore<C>(opts: CoreOptions<C>): Promise<CoreServer> {
 
     const fault = recorded.endpoint !== undefined && recorded.method !== 'OPTIONS' ? faults.take(recorded.endpoint) : undefined;
     if (fault) recorded.fault = fault.kind;
-    switch (fault?.kind) {
-      case 'drop':
-        req.socket.destroy();
-        return;
-      case 'hang':
-        hanging.add(req.socket);
-        req.socket.once('close', () => hanging.delete(req.socket));
-        return;
-      case 'reply':
-        recorded.status = write(res, { status: fault.status, json: fault.json, text: fault.text, contentType: fault.contentType });
-        return;
-      case 'notJson':
-        recorded.status = write(res, {
-          status: fault.status,
-          contentType: 'text/html; charset=utf-8',
-          text: fault.text ?? (fault.status && fault.status >= 400 ? errorPage(fault.status).text : MAINTENANCE_PAGE),
-        });
-        return;
-      case 'delay':
-        await new Promise((resolve) => setTimeout(resolve, fault.ms));
-        if (res.destroyed) return;
-        break;
-    }
+    if (fault && (await playFault(fault, req, res, hanging, (reply) => (recorded.status = write(res, reply))))) return;
 
     let reply: Reply;
     try {
@@ -368,15 +452,10 @@ export async function startCore<C>(opts: CoreOptions<C>): Promise<CoreServer> {
     if (!res.destroyed) recorded.status = write(res, reply);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  const { port, url: baseUrl } = await listenOn(server, host, opts.port);
 
   return {
-    url: `http://${hostInUrl}:${port}`,
+    url: baseUrl,
     port,
     requests,
     faults,

@@ -6,9 +6,9 @@
 // in-process `cloud.faults.set(path, rule)`, over HTTP POST /__fault {"endpoint": path, "kind": …}.
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { config } from '../src/core/config';
-import { CORS_HEADERS, errorPage, Faults, Tokens, type FaultRule, type RecordedRequest, type Reply } from './core';
+import { CORS_HEADERS, Faults, listenOn, playFault, Tokens, type FaultRule, type RecordedRequest, type Reply } from './core';
 import { macOfLockData, seedLockCloud, type CloudAccount, type CloudLock, type LockCloudData } from './seed/lockCloud';
 
 export interface LockCloudOptions {
@@ -223,25 +223,7 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
     requests.push(recorded);
     const fault = recorded.method === 'OPTIONS' ? undefined : faults.take(recorded.endpoint!);
     if (fault) recorded.fault = fault.kind;
-    switch (fault?.kind) {
-      case 'drop':
-        req.socket.destroy();
-        return;
-      case 'hang':
-        hanging.add(req.socket);
-        req.socket.once('close', () => hanging.delete(req.socket));
-        return;
-      case 'reply':
-        recorded.status = send({ status: fault.status, json: fault.json, text: fault.text, contentType: fault.contentType });
-        return;
-      case 'notJson':
-        recorded.status = send({ status: fault.status, contentType: 'text/html; charset=utf-8', text: fault.text ?? errorPage(fault.status ?? 502).text });
-        return;
-      case 'delay':
-        await new Promise((resolve) => setTimeout(resolve, fault.ms));
-        if (res.destroyed) return;
-        break;
-    }
+    if (fault && (await playFault(fault, req, res, hanging, (reply) => (recorded.status = send(reply))))) return;
     let reply: Reply;
     try {
       reply = answer(recorded);
@@ -251,13 +233,9 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
     if (!res.destroyed) recorded.status = send(reply);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const { port, url } = await listenOn(server, host, options.port);
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     port,
     data,
     requests,

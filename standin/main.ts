@@ -17,11 +17,17 @@ const world = await startWorld({
   mqttWsPort: portOf(config.mqttWsUrl, 9001),
   mqttPassword: config.mqttPassword,
   lockCloudPort: portOf(config.lockCloudUrl, 8790),
+  phoneAuthPort: portOf(config.phoneAuthUrl, 8791),
+  shellyCloudPort: portOf(config.shellyCloudUrl, 8788),
+  tasmotaControlPort: portOf(process.env.STANDIN_TASMOTA_CONTROL_URL ?? '', 8792),
 });
 
 console.log(`stand-in platform server  ${world.platform.url}`);
 console.log(`second platform server    ${world.secondPlatform.url}`);
 console.log(`stand-in lock cloud        ${world.lockCloud.url}`);
+console.log(`stand-in phone sign-in    ${world.phoneAuth.url}  (codes sent: GET ${world.phoneAuth.url}/__codes)`);
+console.log(`stand-in Shelly cloud      ${world.shellyCloud.url}`);
+console.log(`simulated Tasmota devices  ${world.tasmotaControl.url}  (control: GET /__devices, POST /__press …)`);
 console.log(`stand-in MQTT broker      mqtt://127.0.0.1:${world.broker.tcpPort}  ${world.broker.wsUrl}`);
 
 const stop = async () => {

@@ -97,7 +97,7 @@ describe('stand-in platform server', () => {
     expect(Object.keys(apartment.building)).toEqual(expect.arrayContaining(['lat', 'lon', 'sh_url', 'sh_token', 'lock_username', 'lock_password']));
     expect(apartment.sub_community).toEqual({ name: 'Marina Gate' });
     expect(apartment.parking.map((u: { id: string }) => u.id)).toEqual(['301']);
-    expect(apartment.smart_home[0]).toEqual({ id: '801', property_id: '201', company: 'tasmota', name: 'Living room light', code: 'VLM-TAS-0001', type: 'relay', device: 'switch', room: 'Living room' });
+    expect(apartment.smart_home[0]).toEqual({ id: '801', property_id: '201', company: 'Velmora', name: 'Living room light', code: 'VLM-TAS-0001', type: 'Light', device: 'switch', room: 'Living room' });
     expect(reply.properties[1]).toMatchObject({ lock_manufacturer: 'ttlock', door_key: 'C4:7B:1A:22:90:3E' });
     expect(reply.properties[2]).not.toHaveProperty('door_key');
 

@@ -1,12 +1,13 @@
 // The stand-in of the Kivara platform server: the HTTP core of ./core.ts with the routes of every
 // area merged under "/Api/<path>", in memory, seeded with the demo world of ./seed.ts.
-import { routes as account } from './account';
+import { files as accountFiles, routes as account } from './account';
 import { routes as buildings } from './buildings';
 import { fail, ok, startCore, Tokens, WRONG_CREDENTIALS, type CoreServer, type RouteContext, type Routes } from './core';
 import { routes as devices } from './devices';
 import { files as placeFiles, routes as places } from './places';
 import { routes as locks } from './locks';
 import { routes as search } from './search';
+import { routes as home } from './home';
 import { logoSvg, seedData, type PlatformData } from './seed';
 
 export { CORS_HEADERS, fail, ok, UNKNOWN_ENDPOINT, WRONG_CREDENTIALS, type Fault, type FaultRule, type RecordedRequest, type Reply, type RouteContext, type RouteSpec, type Routes } from './core';
@@ -24,7 +25,7 @@ function merge(...areas: Routes[]): Routes {
 }
 
 /** Every endpoint, by its path after "/Api/". */
-export const routes: Routes = merge(account, places, buildings, devices, search, locks);
+export const routes: Routes = merge(account, places, buildings, devices, search, locks, home);
 
 export interface PlatformServer extends CoreServer {
   /** The in-memory world; reset() restores it in place. */
@@ -66,7 +67,7 @@ export async function startPlatformServer(opts: PlatformServerOptions = {}): Pro
         return ok({ success: true });
       }
       const logo = /^\/uploads\/buildings_logo\/([^/]+)$/.exec(req.path);
-      if (!logo || req.method !== 'GET') return placeFiles(req);
+      if (!logo || req.method !== 'GET') return placeFiles(req) ?? accountFiles(req, data);
       const building = data.buildings.find((b) => b.logo === decodeURIComponent(logo[1]!));
       if (!building) return { status: 404, text: 'not found' };
       return { contentType: 'image/svg+xml', text: logoSvg(building.name) };

@@ -23,9 +23,9 @@ function buildingOf(data: PlatformData, buildingId: string) {
   const building = data.buildings.find((b) => b.id === buildingId);
   if (!building) return { building: null, sub_community: null };
   const sub = data.subCommunities.find((s) => s.id === building.sub_community_id);
-  const { name, logo, have_security, lat, lon, sh_url, sh_token, lock_username, lock_password } = building;
+  const { name, logo, have_security, lat, lon, sh_url, sh_token, lock_username, lock_password, banners = [] } = building;
   return {
-    building: { id: building.id, name, number: building.number, logo, have_security, lat, lon, sh_url, sh_token, lock_username, lock_password },
+    building: { id: building.id, name, number: building.number, logo, have_security, lat, lon, sh_url, sh_token, lock_username, lock_password, banners },
     sub_community: sub ? { name: sub.name } : null,
   };
 }

@@ -13,9 +13,10 @@ export type { Building, InfoLine, LocationLevel, Place, Room } from './seed/buil
 export { dayFrom, platformDate } from './seed/dates';
 export { logoSvg } from './seed/logo';
 export type { ParkingUnit } from './seed/parking';
-export type { SmartHomeDevice } from './seed/smartHome';
+export { DEMO_DOORS, DEMO_SMART_HOME, type SmartHomeDevice } from './seed/smartHome';
+export type { Banner } from './seed/banners';
 export type { Tenancy } from './seed/tenancies';
-export type { PendingVisit } from './seed/pendingVisits';
+export { GUEST_VISIT, type PendingVisit } from './seed/pendingVisits';
 
 export interface PlatformData {
   accounts: Account[];
@@ -32,6 +33,8 @@ export interface PlatformData {
   pendingVisits: PendingVisit[];
   /** The next id to hand out for a new row (accounts, tenancies, devices). */
   nextId: number;
+  /** Profile pictures uploaded by the accounts, by file name under /uploads/profile/. */
+  pictures?: Record<string, { contentType: string; bytes: Uint8Array }>;
 }
 
 /** A fresh copy of the demo world, its dates counted from `now`. */
@@ -46,5 +49,6 @@ export function seedData(now: Date = new Date()): PlatformData {
     smartHome: seedSmartHome(),
     pendingVisits: seedPendingVisits(now),
     nextId: 10000,
+    pictures: {},
   };
 }

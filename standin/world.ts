@@ -1,8 +1,14 @@
 // The stand-in world: the platform server and the MQTT broker, on loopback. Tests start it
 // in-process on free ports; `npm start` and the journeys run it through standin/main.ts.
+import { config } from '../src/core/config';
 import { startBroker } from './broker';
+import { startLanDevices, type LanDevice } from './lan';
 import { startLockCloud } from './lockCloud';
+import { startPhoneAuth } from './phoneAuth';
 import { startPlatformServer } from './platform';
+import { startShellyCloud } from './shellyCloud';
+import { seedSmartHome } from './seed/smartHome';
+import { kindOfType, startTasmotaControl, startTasmotaDevices, type TasmotaDeviceSpec } from './tasmota';
 import { secondServerData } from './seed/secondServer';
 
 export interface WorldOptions {
@@ -15,6 +21,15 @@ export interface WorldOptions {
   mqttPassword: string;
   /** The lock cloud (TTLock open platform). */
   lockCloudPort?: number;
+  /** The phone sign-in (standin/phoneAuth.ts); it prints the codes it sends. */
+  phoneAuthPort?: number;
+  printPhoneCodes?: (line: string) => void;
+  /** The Shelly cloud. */
+  shellyCloudPort?: number;
+  /** The simulated Tasmota devices' control routes (standin/tasmota.ts). */
+  tasmotaControlPort?: number;
+  /** Devices on a loopback local network (127.0.0.N), all on one port (0: a free one). */
+  lan?: { port?: number; devices: LanDevice[] };
 }
 
 export type World = Awaited<ReturnType<typeof startWorld>>;
@@ -24,17 +39,34 @@ export async function startWorld(options: WorldOptions) {
   const platform = await startPlatformServer({ host, port: options.platformPort ?? 0 });
   const secondPlatform = await startPlatformServer({ host, port: options.secondPlatformPort ?? 0, seed: () => secondServerData() });
   const lockCloud = await startLockCloud({ host, port: options.lockCloudPort ?? 0 });
+  const phoneAuth = await startPhoneAuth({ host, port: options.phoneAuthPort ?? 0, print: options.printPhoneCodes });
+  const shellyCloud = await startShellyCloud({ host, port: options.shellyCloudPort ?? 0 });
+  const lan = options.lan ? await startLanDevices({ port: options.lan.port ?? 0, password: config.tasmotaPassword, devices: options.lan.devices }) : undefined;
   const broker = await startBroker({
     host,
     password: options.mqttPassword,
     tcpPort: options.mqttPort ?? 0,
     wsPort: options.mqttWsPort ?? 0,
   });
+  // The seed's Tasmota devices, each its own client on the broker.
+  const tasmotaSpecs: TasmotaDeviceSpec[] = [];
+  for (const row of seedSmartHome()) {
+    const kind = kindOfType(row.type);
+    if (row.company !== 'Velmora' || kind === undefined || tasmotaSpecs.some((d) => d.code === row.code)) continue;
+    tasmotaSpecs.push({ code: row.code, kind, sensor: row.device === 'Analog' ? 'ANALOG' : 'SR04' });
+  }
+  const tasmota = await startTasmotaDevices({ url: `mqtt://${host}:${broker.tcpPort}`, password: options.mqttPassword, devices: tasmotaSpecs });
+  const tasmotaControl = await startTasmotaControl(tasmota, { host, port: options.tasmotaControlPort ?? 0 });
   return {
     platform,
     secondPlatform,
     broker,
+    tasmota,
+    tasmotaControl,
     lockCloud,
+    phoneAuth,
+    shellyCloud,
+    lan,
     /** The app's settings (VITE_…) that point it at this world. */
     appEnv(): Record<string, string> {
       return {
@@ -46,10 +78,19 @@ export async function startWorld(options: WorldOptions) {
         VITE_MQTT_WS_URL: broker.wsUrl,
         VITE_MQTT_PASSWORD: options.mqttPassword,
         VITE_LOCK_CLOUD_URL: lockCloud.url,
+        VITE_PHONE_AUTH: 'standin',
+        VITE_PHONE_AUTH_URL: phoneAuth.url,
+        VITE_SHELLY_CLOUD_URL: shellyCloud.url,
+        VITE_SHELLY_CLOUD_KEY: config.shellyCloudKey,
+        // Not an app setting: the journeys press and drop the simulated devices through it.
+        STANDIN_TASMOTA_CONTROL_URL: tasmotaControl.url,
+        ...(lan ? { VITE_LAN_DEVICE_PORT: String(lan.port) } : {}),
       };
     },
     async close() {
-      await Promise.all([platform.close(), secondPlatform.close(), broker.close(), lockCloud.close()]);
+      await tasmotaControl.close();
+      await tasmota.close();
+      await Promise.all([platform.close(), secondPlatform.close(), broker.close(), lockCloud.close(), phoneAuth.close(), shellyCloud.close(), lan?.close()]);
     },
   };
 }

@@ -3,18 +3,31 @@ import type { AppShellPort } from '../src/platform/appShell';
 import type { BleGattService, BleScanResult, BluetoothLePort } from '../src/platform/bluetoothLe';
 import type { ConnectionStatus, ConnectivityPort } from '../src/platform/connectivity';
 import type { FirebasePort, PushListener } from '../src/platform/firebase';
+import type { ImagesPort, PickedImage, PickOptions } from '../src/platform/images';
+import type { LanProbePort } from '../src/platform/lanProbe';
 import type { LauncherPort } from '../src/platform/launcher';
 import type { LaunchDetails, LocalNotice, LocalNotificationsPort } from '../src/platform/localNotifications';
 import { LocationError, type Coordinates, type LocationPort } from '../src/platform/location';
 import { LOCK_CHANNELS, LockChannelError, TTLockSwitchState, type LockChannel, type LockChannelsPort } from '../src/platform/lockChannels';
 import { standinLockData } from '../standin/seed/lockCloud';
 import type { PermissionKind, PermissionsPort, PermissionStatus } from '../src/platform/permissions';
+import {
+  PhoneAuthError,
+  PhoneAuthUnavailable,
+  PhoneAuthUnreachable,
+  type PhoneAuthPort,
+  type PhoneCredential,
+  type PhoneSignInResult,
+  type PhoneVerificationCallbacks,
+} from '../src/platform/phoneAuth';
 import { MemoryPreferenceStore } from '../src/platform/preferences';
 import { installPorts, type Ports } from '../src/platform/ports';
 import { QrScanError, type QrScannerPort } from '../src/platform/qrScanner';
 import type { SecureStore } from '../src/platform/secureStore';
 import type { ShareOutcome, SharePort } from '../src/platform/share';
 import type { SqlEnginePort } from '../src/platform/sqlite';
+import type { SystemBarsOutcome, SystemBarsPort } from '../src/platform/systemBars';
+import type { WifiPort } from '../src/platform/wifi';
 import { nodeSqlEngine } from '../src/platform/sqliteNode';
 import { DataBaseHelper } from '../src/core/db/DataBaseHelper';
 import { FakeDatabaseFiles } from './databaseFiles';
@@ -212,12 +225,17 @@ export class FakeLocation implements LocationPort {
   refused = false;
   /** Location is off or gives no fix. */
   unavailable = false;
+  /** The device's location service is switched off (no position either). */
+  serviceOff = false;
   requests = 0;
   async current(): Promise<Coordinates> {
     this.requests++;
     if (this.refused) throw new LocationError('refused', 'location permission refused');
-    if (this.unavailable) throw new LocationError('unavailable', 'location unavailable');
+    if (this.unavailable || this.serviceOff) throw new LocationError('unavailable', 'location unavailable');
     return { ...this.position };
+  }
+  async serviceEnabled() {
+    return !this.serviceOff;
   }
 }
 
@@ -342,6 +360,24 @@ export class FakeShare implements SharePort {
   }
 }
 
+/** A small JPEG-looking picture, as a picker hands one over. */
+export function fakePicture(fileName = 'IMG_0001.jpg', mimeType = 'image/jpeg'): PickedImage {
+  return { bytes: Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]), fileName, mimeType, previewUrl: `blob:fake/${fileName}` };
+}
+
+/** The camera and the picture library: the next pick answers `next` (undefined: the user cancels). */
+export class FakeImages implements ImagesPort {
+  next: PickedImage | undefined = fakePicture();
+  /** The permission was refused: picking rejects, as the camera plugin does. */
+  refused = false;
+  readonly picks: { source: 'camera' | 'gallery'; options: PickOptions | undefined }[] = [];
+  async pick(source: 'camera' | 'gallery', options?: PickOptions) {
+    this.picks.push({ source, options });
+    if (this.refused) throw new Error('User denied access to photos');
+    return this.next;
+  }
+}
+
 /** The lock SDK's reads, scripted like the channels. */
 export type FakeLockRead = 'switchState' | 'battery' | 'lockTime';
 
@@ -410,6 +446,104 @@ export class FakeLockChannels implements LockChannelsPort {
   }
 }
 
+/** The system bars: hidden or shown, every call recorded; `outcome` is what the platform reaches. */
+export class FakeSystemBars implements SystemBarsPort {
+  hidden = false;
+  /** The argument of every call, in order. */
+  readonly calls: boolean[] = [];
+  outcome: SystemBarsOutcome = 'done';
+  /** The plugin fails, as one that is not available does. */
+  fail = false;
+  async setHidden(hidden: boolean): Promise<SystemBarsOutcome> {
+    this.calls.push(hidden);
+    if (this.fail) throw new Error('status bar unavailable');
+    if (this.outcome !== 'unavailable') this.hidden = hidden;
+    return this.outcome;
+  }
+}
+
+/**
+ * Phone sign-in: each verification is recorded with its callbacks, and the test drives them
+ * (codeSent, completeAutomatically, fail, timeOut) as the service would. A sign-in succeeds with
+ * the code the "SMS" carried and is refused with another, as a wrong code is.
+ */
+export class FakePhoneAuth implements PhoneAuthPort {
+  available = true;
+  /** The code every "SMS" carries. */
+  smsCode = '123456';
+  /** Requests fail in transport: the service cannot be reached. */
+  unreachable = false;
+  /** A sign-in with the right code answers without a user. */
+  noUser = false;
+  /** A sign-in with the right code is refused as too many attempts are. */
+  signInRefused = false;
+  readonly verifications: { phoneNumber: string; timeoutMs: number; callbacks: PhoneVerificationCallbacks }[] = [];
+  readonly signIns: PhoneCredential[] = [];
+  private ids = 0;
+  private lastId = '';
+
+  async verifyPhoneNumber(phoneNumber: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks) {
+    if (!this.available) throw new PhoneAuthUnavailable();
+    if (this.unreachable) throw new PhoneAuthUnreachable('phone sign-in unreachable: fetch failed');
+    this.verifications.push({ phoneNumber, timeoutMs, callbacks });
+  }
+  credential(verificationId: string, smsCode: string): PhoneCredential {
+    return { verificationId, smsCode };
+  }
+  async signInWithCredential(credential: PhoneCredential): Promise<PhoneSignInResult> {
+    this.signIns.push(credential);
+    if (this.unreachable) throw new PhoneAuthUnreachable('phone sign-in unreachable: fetch failed');
+    if (credential.signedIn) return credential.signedIn;
+    if (credential.smsCode !== this.smsCode || credential.verificationId === '') {
+      throw new PhoneAuthError('invalid-verification-code', 'The sms verification code used to create the phone auth credential is invalid.');
+    }
+    if (this.signInRefused) throw new PhoneAuthError('too-many-requests', 'We have blocked all requests from this device due to unusual activity.');
+    const phoneNumber = this.verifications.at(-1)?.phoneNumber ?? null;
+    return { user: this.noUser ? null : { uid: 'fake-phone-user', phoneNumber } };
+  }
+
+  private get newest() {
+    const newest = this.verifications.at(-1);
+    if (!newest) throw new Error('no verification was started');
+    return newest;
+  }
+  /** The service sent the code; answers its verification id. */
+  codeSent(): string {
+    this.lastId = `fake-verification-${++this.ids}`;
+    this.newest.callbacks.codeSent(this.lastId);
+    return this.lastId;
+  }
+  /** The phone read the SMS (or verified instantly): a credential with the code. */
+  completeAutomatically(smsCode = this.smsCode) {
+    this.newest.callbacks.verificationCompleted(this.credential(this.lastId || `fake-verification-${++this.ids}`, smsCode));
+  }
+  fail(message: string) {
+    this.newest.callbacks.verificationFailed({ message });
+  }
+  timeOut() {
+    this.newest.callbacks.codeAutoRetrievalTimeout(this.lastId);
+  }
+}
+
+/** The phone's Wi-Fi address: loopback, so that a scan in a test reaches only this machine. */
+export class FakeWifi implements WifiPort {
+  /** undefined: the phone is on no Wi-Fi network. */
+  address: string | undefined = '127.0.0.1';
+  async wifiAddress() {
+    return this.address;
+  }
+}
+
+/** A host probe that finds the hosts it is told of; probes recorded. Tests of real sockets install NodeLanProbe. */
+export class FakeLanProbe implements LanProbePort {
+  found: string[] = [];
+  probes: { network: string; port: number; timeoutMs: number }[] = [];
+  async probe(network: string, port: number, timeoutMs: number, onFound: (address: string) => void) {
+    this.probes.push({ network, port, timeoutMs });
+    for (const address of this.found) if (address.startsWith(`${network}.`)) onFound(address);
+  }
+}
+
 export interface Fakes {
   preferences: FakePreferenceStore;
   secureStore: FakeSecureStore;
@@ -426,6 +560,11 @@ export interface Fakes {
   share: FakeShare;
   bluetoothLe: FakeBluetoothLe;
   lockChannels: FakeLockChannels;
+  phoneAuth: FakePhoneAuth;
+  images: FakeImages;
+  systemBars: FakeSystemBars;
+  wifi: FakeWifi;
+  lanProbe: FakeLanProbe;
 }
 
 /** Fresh fakes of every port, installed: the state of a fresh installation. */
@@ -446,6 +585,11 @@ export function installFakes(): Fakes {
     share: new FakeShare(),
     bluetoothLe: new FakeBluetoothLe(),
     lockChannels: new FakeLockChannels(),
+    phoneAuth: new FakePhoneAuth(),
+    images: new FakeImages(),
+    systemBars: new FakeSystemBars(),
+    wifi: new FakeWifi(),
+    lanProbe: new FakeLanProbe(),
   };
   installPorts(fakes satisfies Ports);
   DataBaseHelper.forgetHandle();

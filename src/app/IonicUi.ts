@@ -29,7 +29,7 @@ export class IonicUi implements Ui {
       .create({
         message: text,
         duration: options.durationMs ?? 4000,
-        position: 'middle',
+        position: options.position ?? 'middle',
         cssClass: [`velmora-toast`, standard && web ? 'velmora-toast-web' : `velmora-toast-${Math.round((options.opacity ?? 0.9) * 100)}`],
         buttons: standard && web ? [{ text: '✕', role: 'cancel' }] : undefined,
         htmlAttributes: { dir: textDirection() },

@@ -7,17 +7,22 @@ import { CapacitorAppShell } from '../platform/appShell';
 import { CapacitorBluetoothLe } from '../platform/bluetoothLe';
 import { CapacitorConnectivity } from '../platform/connectivity';
 import { DeviceFirebase, WebFirebase } from '../platform/firebase';
+import { DeviceImages, WebImages } from '../platform/images';
+import { CapacitorLanProbe } from '../platform/lanProbe';
 import { DeviceLauncher, WebLauncher } from '../platform/launcher';
 import { CapacitorLocalNotifications } from '../platform/localNotifications';
 import { CapacitorLocation } from '../platform/location';
 import { CapacitorLockChannels } from '../platform/lockChannels';
 import { DevicePermissions, WebPermissions } from '../platform/permissions';
+import { phoneAuthFor } from '../platform/phoneAuth';
 import { installPorts, type Ports } from '../platform/ports';
 import { CapacitorPreferenceStore } from '../platform/preferences';
 import { DeviceQrScanner, WebQrScanner } from '../platform/qrScanner';
 import { NativeSecureStore, WebSecureStore } from '../platform/secureStore';
 import { DeviceShare, WebShare } from '../platform/share';
 import { IndexedDbDatabaseFiles, webSqlEngine } from '../platform/sqliteWeb';
+import { DeviceSystemBars, WebSystemBars } from '../platform/systemBars';
+import { CapacitorWifi } from '../platform/wifi';
 import { tr } from './tr';
 
 type Row<P> = { device: () => P; web: () => P };
@@ -41,6 +46,11 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   share: { device: () => new DeviceShare(), web: () => new WebShare() },
   lockChannels: { device: () => new CapacitorLockChannels(), web: () => new CapacitorLockChannels() },
   bluetoothLe: { device: () => new CapacitorBluetoothLe(true), web: () => new CapacitorBluetoothLe(false) },
+  phoneAuth: { device: () => phoneAuthFor(true, config), web: () => phoneAuthFor(false, config) },
+  images: { device: () => new DeviceImages(), web: () => new WebImages() },
+  systemBars: { device: () => new DeviceSystemBars(), web: () => new WebSystemBars() },
+  wifi: { device: () => new CapacitorWifi(true), web: () => new CapacitorWifi(false) },
+  lanProbe: { device: () => new CapacitorLanProbe(true), web: () => new CapacitorLanProbe(false) },
 };
 
 /** Every port of this platform. */

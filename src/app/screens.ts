@@ -12,7 +12,13 @@ export const screenLoaders: Record<string, Loader> = {
   SelectLanguage: view(() => import('../account/SelectLanguage'), (m) => m.SelectLanguage),
   StartPage: view(() => import('../account/StartPage'), (m) => m.StartPage),
   LogIn: view(() => import('../account/LogInPage'), (m) => m.LogIn),
+  TestPhone: view(() => import('../account/TestPhone'), (m) => m.TestPhone),
+  EnterProfileInfo: view(() => import('../account/EnterProfileInfo'), (m) => m.EnterProfileInfo),
   properties: view(() => import('../places/properties'), (m) => m.properties),
+  Profile: view(() => import('../account/Profile'), (m) => m.Profile),
+  MyPicture: view(() => import('../account/Profile'), (m) => m.MyPicture),
+  AddNewServer: view(() => import('../account/AddNewServer'), (m) => m.AddNewServer),
+  HotelHomePage: view(() => import('../home/HotelHomePage'), (m) => m.HotelHomePage),
 };
 
 export const dialogLoaders: Record<string, Loader> = {
@@ -26,6 +32,8 @@ export const dialogLoaders: Record<string, Loader> = {
   placeOptionsMenu: view(() => import('../places/PlaceOptionsViews'), (m) => m.PlaceOptionsMenu),
   buttonSheetPropertyInfo: view(() => import('../places/PlaceOptionsViews'), (m) => m.PlaceInfoSheet),
   alertDialogCreateRoom: view(() => import('../places/PlaceOptionsViews'), (m) => m.CreateRoomDialog),
+  alertDialogImageCapture: view(() => import('../account/ImageCaptureDialog'), (m) => m.ImageCaptureDialog),
+  alertDialogSetTemperatureAC: view(() => import('../smarthome/ShellyTiles'), (m) => m.SetTemperatureDialogView),
 };
 
 /** Dialogs that draw their own barrier and entrance over the whole screen, and stay on a tap outside. */
@@ -40,4 +48,6 @@ export const seeThroughDialogs = new Set([
   'placeOptionsMenu',
   'buttonSheetPropertyInfo',
   'alertDialogCreateRoom',
+  'alertDialogImageCapture',
+  'alertDialogSetTemperatureAC',
 ]);

@@ -6,6 +6,8 @@ export interface ToastOptions {
   durationMs?: number;
   /** Opacity of its black background: 0.9 for the standard toast, 0.8 for a screen's own. */
   opacity?: number;
+  /** Where it sits; the middle of the screen unless a screen asks for the bottom. */
+  position?: 'middle' | 'bottom';
 }
 
 export interface AlertButton {

@@ -40,10 +40,16 @@ export const config = {
   mqttPassword: setting('VITE_MQTT_PASSWORD', 'standin-mqtt-password'),
   /** The password of the Tasmota devices' web interface (16 characters). */
   tasmotaPassword: setting('VITE_TASMOTA_PASSWORD', 'standin-tasmota1'),
+  /** The TCP port of the devices' web interfaces on the local network (the scan's probe and every LAN request). */
+  lanDevicePort: numberSetting('VITE_LAN_DEVICE_PORT', 80),
+  /** Milliseconds a request to a device on the local network waits for its reply before it counts as failed. */
+  lanWaitMs: numberSetting('VITE_LAN_WAIT_MS', 5000),
   googlePlayUrl: setting('VITE_GOOGLE_PLAY_URL', 'http://127.0.0.1:8787/store/android'),
   appStoreUrl: setting('VITE_APP_STORE_URL', 'http://127.0.0.1:8787/store/ios'),
   shellyCloudUrl: setting('VITE_SHELLY_CLOUD_URL', 'http://127.0.0.1:8788'),
   shellyCloudKey: setting('VITE_SHELLY_CLOUD_KEY', STANDIN_SHELLY_KEY),
+  /** Milliseconds a Shelly cloud request waits for its reply before it counts as failed. */
+  shellyWaitMs: numberSetting('VITE_SHELLY_WAIT_MS', 15000),
   /** Host of the public web map service that map searches open. */
   mapHost: setting('VITE_MAP_HOST', 'https://www.google.com'),
   /** The web map's directions page; share texts add "daddr" with the building's latitude and longitude. */
@@ -58,6 +64,10 @@ export const config = {
     appId: setting('VITE_FIREBASE_APP_ID', ''),
     vapidKey: setting('VITE_FIREBASE_VAPID_KEY', ''),
   },
+  /** "standin": phone sign-in goes to the stand-in at phoneAuthUrl (development, journeys); else Firebase where configured. */
+  phoneAuth: setting('VITE_PHONE_AUTH', ''),
+  /** The stand-in phone sign-in's address. */
+  phoneAuthUrl: setting('VITE_PHONE_AUTH_URL', 'http://127.0.0.1:8791').replace(/\/+$/, ''),
   /** The shared fall-back lock-cloud account, for buildings without one of their own. */
   lockCloudAccount: setting('VITE_LOCK_CLOUD_ACCOUNT', 'standin-locks@velmora.test'),
   lockCloudPassword: setting('VITE_LOCK_CLOUD_PASSWORD', 'standin-lock-cloud'),

@@ -13,7 +13,8 @@ export interface PageRoute extends ScreenRef {
   options: PushOptions;
 }
 
-type Kind = 'own' | 'visited' | 'parking';
+/** How a place is entered: one of the user's own, a visited place, or a parking unit. */
+export type Kind = 'own' | 'visited' | 'parking';
 
 /** A record value as text; none where the key is missing. */
 function text(value: unknown): string | undefined {
@@ -46,7 +47,8 @@ function selected(s: _properties, list: readonly JsonMap[] | undefined, index: n
   return record;
 }
 
-function writePlace(record: JsonMap, kind: Kind): void {
+/** The place record into the entered-place records: ids and names, door key, Shelly and lock-cloud accounts. */
+export function writePlace(record: JsonMap, kind: Kind): void {
   MyPropertyInfo.buildingInfo = record;
   MyPropertyInfo.propertyId = text(record.id) ?? '';
   MyPropertyInfo.propertyName =
@@ -73,6 +75,12 @@ function writePlace(record: JsonMap, kind: Kind): void {
   }
 }
 
+/** Smart-home control for own places the user does not visit; building control for all but parking units. */
+export function writePermissions(record: JsonMap, kind: Kind): void {
+  PermissionsApp.getAllSmartHome = kind === 'own' && record.relation !== 'visitor';
+  PermissionsApp.getAllSmartBuilding = kind !== 'parking';
+}
+
 function enter(s: _properties, position: number): void {
   const route = s._createRoute(position);
   void Nav.push(route.screen, route.args, route.options);
@@ -85,8 +93,7 @@ export function mainGoToHomePage(s: _properties, unlockAtStart: boolean): void {
   writePlace(record, 'own');
   s.getEnergyClasses();
   s.stopAccentTimer();
-  PermissionsApp.getAllSmartHome = record.relation !== 'visitor';
-  PermissionsApp.getAllSmartBuilding = true;
+  writePermissions(record, 'own');
   Setting.unlockWithStartHomePage = unlockAtStart;
   enter(s, s.placeCardIndex!);
 }
@@ -97,8 +104,7 @@ export function visitorGoToHomePage(s: _properties, unlockAtStart: boolean): voi
   if (!record) return;
   writePlace(record, 'visited');
   s.stopAccentTimer();
-  PermissionsApp.getAllSmartHome = false;
-  PermissionsApp.getAllSmartBuilding = true;
+  writePermissions(record, 'visited');
   Setting.unlockWithStartHomePage = unlockAtStart;
   enter(s, s.visitCardIndex!);
 }
@@ -109,8 +115,7 @@ export function goToParkingPage(s: _properties): void {
   if (!record) return;
   writePlace(record, 'parking');
   s.stopAccentTimer();
-  PermissionsApp.getAllSmartHome = false;
-  PermissionsApp.getAllSmartBuilding = false;
+  writePermissions(record, 'parking');
   Setting.unlockWithStartHomePage = false;
   enter(s, s.placeCardIndex!);
 }
@@ -119,6 +124,11 @@ export function goToParkingPage(s: _properties): void {
 export function getEnergyClasses(s: _properties): void {
   const record = s.placeCardIndex === undefined ? undefined : s.placesList?.[s.placeCardIndex];
   if (!record) return;
+  writeEnergyClasses(record);
+}
+
+/** The energy price classes and the extra charges of an own place's record. */
+export function writeEnergyClasses(record: JsonMap): void {
   MyPropertyInfo.energyClasses = Array.isArray(record.consumption) ? record.consumption : [];
   const extra = record.Extra_charges_percentage;
   const vat = extra === undefined || extra === null ? 0.0 : Number.parseFloat(String(extra));

@@ -11,7 +11,7 @@ import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 
 export const KIVARA_LOGO = 'Assests/Images/KivaraLogo.png';
-const TABLET_RELATIONS = new Set(['lift tablet', 'indoor tablet', 'outdoor tablet']);
+export const TABLET_RELATIONS: ReadonlySet<string> = new Set(['lift tablet', 'indoor tablet', 'outdoor tablet']);
 
 export type CardKind = 'property' | 'parking';
 

@@ -3,10 +3,11 @@
 // hides the floating search bar while the user scrolls down.
 import { Nav } from '../app/navigator';
 import { MyPropertyInfo, ProfileInfo, type JsonMap } from '../core/records';
+import { listenScrollDirection } from '../core/widgets/scrollDirection';
 import { propertyList, type PlaceCard } from './placeCards';
 import type { PlacesRow } from './placesSync';
 import type { _properties } from './properties.state';
-import { Profile, sayNotAvailable, type SeamPart } from './seams';
+import { sayNotAvailable, type SeamPart } from './seams';
 
 export const MAIN_LOGO = 'Assests/Images/MainLogo.png';
 export const PARKING_BUILDING = 'Assests/Images/ParkingBuilding.png';
@@ -160,34 +161,14 @@ export function scrollBody(s: _properties): TabBody {
  * of an upward scroll brings it back; the settled flag follows 300 ms later. Returns its remover.
  */
 export function myScroll(s: _properties): () => void {
-  let last = s.scrollController.offset;
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (change: () => void) => {
+  const remove = listenScrollDirection(s, (down) => {
+    s.searchBarShown = !down;
     const timer = setTimeout(() => {
       timers.delete(timer);
-      s.setState(change);
+      s.setState(() => (s.searchBarSettled = !down));
     }, SEARCH_BAR_SETTLE_MS);
     timers.add(timer);
-  };
-  const remove = s.scrollController.addListener(() => {
-    const offset = s.scrollController.offset;
-    const towardsEnd = offset > last;
-    const towardsStart = offset < last;
-    last = offset;
-    if (towardsEnd && !s.scrolledDown) {
-      s.setState(() => {
-        s.scrolledDown = true;
-        s.searchBarShown = false;
-      });
-      later(() => (s.searchBarSettled = false));
-    }
-    if (towardsStart && s.scrolledDown) {
-      s.setState(() => {
-        s.scrolledDown = false;
-        s.searchBarShown = true;
-      });
-      later(() => (s.searchBarSettled = true));
-    }
   });
   return () => {
     remove();
@@ -198,7 +179,7 @@ export function myScroll(s: _properties): () => void {
 
 /** The picture buttons of the app bar and the search bar open the profile; the accent timer keeps running. */
 export function openProfileFromBody(_s: _properties): void {
-  void Nav.push(...Profile());
+  void Nav.push('Profile');
 }
 
 /** The loyalty QR view needs a QR image, which comes with a later version. */

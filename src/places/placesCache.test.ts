@@ -49,9 +49,10 @@ describe('the local copy after a sync', () => {
     expect(byId(places, '203')!.door_key).toBeNull();
 
     const devices = await rows('SmartHome');
-    expect(column(devices, 'id')).toEqual(['801', '802', '820']);
-    expect(byId(devices, '801')).toMatchObject({ propertyId: '201', company: 'tasmota', name: 'Living room light', code: 'VLM-TAS-0001', type: 'relay', device: 'switch', room: 'Living room', ip: '' });
-    const [gateway] = await rows('Gateway');
+    expect(column(devices, 'id')).toEqual(['801', '802', '805', '806', '841', '842', '843', '844', '845', '846', '820']);
+    expect(byId(devices, '801')).toMatchObject({ propertyId: '201', company: 'Velmora', name: 'Living room light', code: 'VLM-TAS-0001', type: 'Light', device: 'switch', room: 'Living room', ip: '' });
+    const [seedGateway, gateway] = await rows('Gateway');
+    expect(seedGateway).toMatchObject({ code: 'VLM-TAS-0004' });
     expect(gateway).toMatchObject({ code: 'GW-305', key1: 'Key1', key16: 'Key16' });
     expect(s.localPlaces).toHaveLength(3);
   });
@@ -81,10 +82,10 @@ describe('the local copy after a sync', () => {
 
     const devices = await rows('SmartHome');
     // The office's devices stay with its removed row; the restaurant lost all of its own.
-    expect(column(devices, 'id').sort()).toEqual(['801', '803', '810', '820']);
+    expect(column(devices, 'id').sort()).toEqual(['801', '803', '805', '806', '810', '820', '841', '842', '843', '844', '845', '846']);
     expect(byId(devices, '801')!.name).toBe('Living room light');
     expect(byId(devices, '803')).toMatchObject({ propertyId: '201', name: 'Door sensor', ip: '' });
-    expect(column(await rows('Gateway'), 'code')).toEqual(['GW-305']);
+    expect(column(await rows('Gateway'), 'code')).toEqual(['VLM-TAS-0004', 'GW-305']);
     expect(skipped()).toEqual([]);
   });
 
@@ -95,7 +96,7 @@ describe('the local copy after a sync', () => {
     await s.getData();
     expect(s.placesList).toEqual([]);
     expect(column(await rows('Property'), 'id')).toEqual(['201', '202', '203']);
-    expect(await rows('SmartHome')).toHaveLength(2);
+    expect(await rows('SmartHome')).toHaveLength(10);
   });
 });
 
@@ -108,7 +109,7 @@ describe('rows the update cannot write', () => {
     world.smartHome = world.smartHome.filter((d) => d.id !== '820');
     await s.getData();
     expect(byId(await rows('SmartHome'), '820')).toBeUndefined();
-    expect(column(await rows('Gateway'), 'code')).toEqual(['GW-1204']);
+    expect(column(await rows('Gateway'), 'code')).toEqual(['VLM-TAS-0004', 'GW-1204']);
 
     // added again as a new device with the same code, before another new device and place
     world.smartHome.unshift(device('821', '201', { type: 'Gateway', code: 'GW-1204' }));
@@ -117,7 +118,7 @@ describe('rows the update cannot write', () => {
 
     expect(byId(await rows('SmartHome'), '821')).toMatchObject({ type: 'Gateway', code: 'GW-1204' });
     expect(byId(await rows('SmartHome'), '822')).toMatchObject({ propertyId: '202' });
-    expect(await rows('Gateway')).toHaveLength(1);
+    expect(await rows('Gateway')).toHaveLength(2);
     expect(skipped()).toEqual([expect.stringMatching(/^local cache: gateway GW-1204 skipped:.*UNIQUE/)]);
     expect(s.loadingPlaces).toBe(false);
   });

@@ -13,13 +13,9 @@ import { askToExit } from '../app/exitQuestion';
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { locator } from '../app/startup';
-import { DataBaseHelper } from '../core/db/DataBaseHelper';
-import { forgetLockAccount } from '../locks/TTLockApi';
 import { debugLog } from '../core/log';
-import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
 import type { JsonMap } from '../core/records';
 import { ProfileInfo, Setting } from '../core/records';
-import { port } from '../platform/ports';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import * as start from './startLoading';
 import * as entering from './entering';
@@ -34,13 +30,16 @@ import type { PushMessage } from '../platform/firebase';
 import * as locks from './placesLocks';
 import * as lockPanel from './lockPanel';
 import * as staff from './staffCheckIn';
+import { forgetLocalData, forgetSignIn } from './signOut';
 import * as serverSwitch from './serverSwitch';
+import * as servers from './serverAccounts';
 import * as search from './businessSearch';
 import * as options from './placeOptions';
 import * as info from './placeInfo';
 import * as rooms from './placeRooms';
 import * as sharing from './placeShare';
 import type { QrImageSpec } from '../core/widgets/qrCodeImage';
+import { ScrollController } from '../core/widgets/scrollDirection';
 
 /** The screen class: its one field is the tab it opens on. */
 export interface PropertiesWidget {
@@ -54,19 +53,7 @@ export interface Caption {
 }
 
 /** Where the body's scroll stands; the scroll listener (myScroll) reads its direction. */
-export class ScrollController {
-  offset = 0;
-  private readonly listeners = new Set<() => void>();
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  /** The view reports every scroll here. */
-  scrolledTo(offset: number): void {
-    this.offset = offset;
-    for (const listener of this.listeners) listener();
-  }
-}
+export { ScrollController };
 
 /** Lets the state close the floating search bar. */
 export class SearchBarController {
@@ -102,17 +89,6 @@ export interface ListAnimation {
 }
 
 const WHITE = '#FFFFFF';
-
-/** Empties the local tables when their file could not be deleted. */
-async function emptyTables(): Promise<void> {
-  try {
-    const db = await DataBaseHelper.getDB();
-    for (const table of ['SmartHome', 'locksDataTTLock', 'Gateway', 'RegisterSensor', 'Property']) await db.execute(`delete from ${table}`);
-    await db.flushNow();
-  } catch (error) {
-    debugLog('sign-out: local tables not emptied', error);
-  }
-}
 
 export class _properties extends ScreenState<PropertiesWidget> {
   // —— shell ——
@@ -265,41 +241,13 @@ export class _properties extends ScreenState<PropertiesWidget> {
     this.accentTimer = undefined;
   }
 
-  /**
-   * Sign-out. The sign-in is forgotten (token and server lists; a sign-in writes them anew),
-   * while the remembered log-in pairs stay. The tables are emptied even when the file cannot be
-   * deleted, so the next user never sees this user's places.
-   */
+  /** Sign-out: the stored sign-in and the local data go (signOut.ts); "/LogIn" opens. */
   async _logout(): Promise<void> {
     this.stopAccentTimer();
     this.endSyncs();
-    Setting.securityToken = undefined;
-    forgetLockAccount();
-    try {
-      const prefs = await getPreferences();
-      await prefs.setBool(PrefKeys.logoutAccount, true);
-      await prefs.setBool(PrefKeys.fullAccountCreated, false);
-      const protectedStore = await getProtectedStore();
-      await protectedStore.remove(PrefKeys.securityToken);
-      await protectedStore.remove(PrefKeys.serverListToken);
-      await prefs.remove(PrefKeys.serverList);
-      await prefs.remove(PrefKeys.serverListName);
-    } catch (error) {
-      // The way out stays open whatever the stores do.
-      debugLog('sign-out: stored sign-in not (fully) written', error);
-    }
+    await forgetSignIn();
     void Nav.pushNamedAndRemoveAll('/LogIn');
-    try {
-      await DataBaseHelper.restart();
-    } catch (error) {
-      debugLog('sign-out: database file not deleted', error);
-      await emptyTables();
-      return;
-    }
-    void DataBaseHelper.openDB().catch((error) => debugLog('sign-out: database not reopened', error));
-    void port('firebase')
-      .deleteToken()
-      .catch((error: unknown) => debugLog('sign-out: push token not deleted', error));
+    await forgetLocalData();
   }
 
   /** The back action: true lets the route pop, which leaves the app at the root. */
@@ -334,11 +282,6 @@ export class _properties extends ScreenState<PropertiesWidget> {
     void Nav.push(...seams.myInvitation(false, '', '', '', '', undefined, undefined, false, '', ''));
   }
 
-  addNewServer(): void {
-    this.stopAccentTimer();
-    void Nav.push(...seams.AddNewServer());
-  }
-
   openSettings(): void {
     this.stopAccentTimer();
     void Nav.push(...seams.MainSetting(false));
@@ -357,13 +300,13 @@ export class _properties extends ScreenState<PropertiesWidget> {
   /** The header's arrow button. */
   openProfile(): void {
     this.stopAccentTimer();
-    void Nav.push(...seams.Profile());
+    void Nav.push('Profile');
   }
 
   /** A long press on the header. */
   headerLongPress(): void {
     this.stopAccentTimer();
-    void Nav.push(...seams.Profile());
+    void Nav.push('Profile');
   }
 
   /** A tap on the header outside the arrow and the picture. */
@@ -373,7 +316,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
 
   /** A tap on the header's picture; the timer keeps running. */
   openMyPicture(): void {
-    void Nav.push(...seams.MyPicture());
+    void Nav.push('MyPicture');
   }
 
   /** The two letters shown in the header when there is no picture. */
@@ -618,6 +561,16 @@ export class _properties extends ScreenState<PropertiesWidget> {
     return sharing.qrCodeImage(text);
   }
   // —— end of place options, information, rooms and sharing ——
+
+  // —— extra server accounts (serverAccounts.ts) ——
+  /** The add-server screen opened from the drawer, until the lists are read again after it (tests wait for it). */
+  addingServer: Promise<void> | undefined = undefined;
+
+  /** The drawer's "Add new server"; the drawer stays open. */
+  addNewServer(): void {
+    this.addingServer = servers.addNewServer(this);
+  }
+  // —— end of extra server accounts ——
 
   // —— sync and cache (placesSync.ts, placesCache.ts) ——
   /** The sync under way, and the one start queued behind it. */

@@ -33,9 +33,6 @@ export const HotelHomePage = (position: number, localNetworkMode: boolean, chatP
   { position, localNetworkMode, chatPageKey },
 ];
 export const MainSetting = (fromHomePage: boolean): ScreenPush => ['MainSetting', { fromHomePage }];
-export const Profile = (): ScreenPush => ['Profile'];
-export const MyPicture = (): ScreenPush => ['MyPicture'];
-export const AddNewServer = (): ScreenPush => ['AddNewServer'];
 export const BannerZoom = (): ScreenPush => ['BannerZoom'];
 export const VisitBuildingPlace = (scanAtStart: boolean, guestMode: boolean, placeMap: JsonMap): ScreenPush => [
   'VisitBuildingPlace',

@@ -14,7 +14,7 @@ import { BannerZoom } from './seams';
 import { pairForReload } from './serverSwitch';
 
 /** The device position, read once per start. */
-export function locationService(): LocationPort {
+export function locationService(): Pick<LocationPort, 'current'> {
   return { current: () => port('location').current() };
 }
 

@@ -1,6 +1,7 @@
 // The device's position, through @capacitor/geolocation (the browser's geolocation on the web).
 // Rejects with a LocationError: "refused" when the user or the system denies the position,
-// "unavailable" when location is off, absent, or gives no fix in time.
+// "unavailable" when location is off, absent, or gives no fix in time. The browser has no service
+// state of its own: there it is on wherever geolocation exists.
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import { LazyPlugin } from './lazyPlugin';
 
@@ -11,6 +12,8 @@ export interface Coordinates {
 
 export interface LocationPort {
   current(): Promise<Coordinates>;
+  /** Whether the device's location service is on. Never rejects. */
+  serviceEnabled(): Promise<boolean>;
 }
 
 export class LocationError extends Error {
@@ -55,6 +58,15 @@ export class CapacitorLocation implements LocationPort {
         throw new LocationError('unavailable', messageOf(error));
       }
     });
+  }
+
+  serviceEnabled(): Promise<boolean> {
+    if (!this.native) return Promise.resolve(typeof navigator !== 'undefined' && !!navigator.geolocation);
+    // The permission check rejects while the system's location services are off.
+    return this.geolocation.run((plugin) => plugin.checkPermissions()).then(
+      () => true,
+      () => false,
+    );
   }
 
   private async ensurePermission(plugin: PositionPlugin) {

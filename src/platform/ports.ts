@@ -4,16 +4,21 @@ import type { AppShellPort } from './appShell';
 import type { BluetoothLePort } from './bluetoothLe';
 import type { ConnectivityPort } from './connectivity';
 import type { FirebasePort } from './firebase';
+import type { ImagesPort } from './images';
+import type { LanProbePort } from './lanProbe';
 import type { LauncherPort } from './launcher';
 import type { LocalNotificationsPort } from './localNotifications';
 import type { LocationPort } from './location';
 import type { LockChannelsPort } from './lockChannels';
 import type { PermissionsPort } from './permissions';
+import type { PhoneAuthPort } from './phoneAuth';
 import type { PreferenceStore } from './preferences';
 import type { QrScannerPort } from './qrScanner';
 import type { SecureStore } from './secureStore';
 import type { SharePort } from './share';
 import type { DatabaseFilesPort, SqlEnginePort } from './sqlite';
+import type { SystemBarsPort } from './systemBars';
+import type { WifiPort } from './wifi';
 
 export interface Ports {
   preferences: PreferenceStore;
@@ -31,6 +36,11 @@ export interface Ports {
   share: SharePort;
   bluetoothLe: BluetoothLePort;
   lockChannels: LockChannelsPort;
+  phoneAuth: PhoneAuthPort;
+  images: ImagesPort;
+  systemBars: SystemBarsPort;
+  wifi: WifiPort;
+  lanProbe: LanProbePort;
 }
 
 let installed: Partial<Ports> = {};

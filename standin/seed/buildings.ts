@@ -1,5 +1,6 @@
 // The location tree and the demo building with its places.
 import { DEMO, LOUNGE, STUDIO_OWNER } from './accounts';
+import { seedBuildingBanners, seedPlaceBanners, type Banner } from './banners';
 
 export interface LocationLevel {
   id: string;
@@ -28,6 +29,8 @@ export interface Building {
   /** The building's lock-cloud account; empty: none. */
   lock_username: string;
   lock_password: string;
+  /** The building's board. */
+  banners?: Banner[];
 }
 
 export interface Room {
@@ -70,10 +73,16 @@ export interface Place {
   Behavior_with_visitors: string;
   rooms: Room[];
   property_information: InfoLine[];
+  /** The place's own banners. */
+  property_banners?: Banner[];
+  /** The energy price classes: "consum" the kWh where a class ends, "price" a kWh's price. */
+  consumption?: { consum: string; price: string }[];
+  /** The extra charges on energy, as a fraction. */
+  Extra_charges_percentage?: string;
 }
 
 export function place(p: Omit<Place, 'rooms' | 'property_information'> & Partial<Pick<Place, 'rooms' | 'property_information'>>): Place {
-  return { rooms: [], property_information: [], ...p };
+  return { rooms: [], property_information: [], property_banners: [], ...p };
 }
 
 export function seedLocations() {
@@ -102,6 +111,7 @@ export function seedBuildings(): Building[] {
       sh_token: '',
       lock_username: '',
       lock_password: '',
+      banners: seedBuildingBanners(),
     },
   ];
 }
@@ -131,6 +141,14 @@ export function seedPlaces(): Place[] {
         { _key: 'Wi-Fi', _value: 'Velmora-1204' },
         { _key: 'Concierge', _value: '+97144000100' },
       ],
+      property_banners: seedPlaceBanners('201'),
+      consumption: [
+        { consum: '2000', price: '0.23' },
+        { consum: '4000', price: '0.28' },
+        { consum: '6000', price: '0.32' },
+        { consum: '999999', price: '0.38' },
+      ],
+      Extra_charges_percentage: '0.05',
     }),
     place({
       ...common,

@@ -4,6 +4,7 @@
 // Browser-safe: the journeys' fakes build lock data with standinLockData() too.
 import { seedBuildings, seedPlaces, type Building, type Place } from './buildings';
 import { seedParking } from './parking';
+import { seedSmartHome, type SmartHomeDevice } from './smartHome';
 
 export interface CloudLock {
   /** The lock cloud's numeric id. */
@@ -65,9 +66,11 @@ export interface LockCloudSeedSource {
   buildings: Building[];
   /** Places and parking units. */
   places: Place[];
+  /** Smart-home devices: the "Tlocks" locks among them are the cloud's too. */
+  devices?: SmartHomeDevice[];
 }
 
-const platformSeed = (): LockCloudSeedSource => ({ buildings: seedBuildings(), places: [...seedPlaces(), ...seedParking()] });
+const platformSeed = (): LockCloudSeedSource => ({ buildings: seedBuildings(), places: [...seedPlaces(), ...seedParking()], devices: seedSmartHome() });
 
 export function seedLockCloud(fallback: { username: string; password: string }, source: LockCloudSeedSource = platformSeed()): LockCloudData {
   const data: LockCloudData = { accounts: [], records: [], nextLockId: 3100001, nextRecordId: 1 };
@@ -85,6 +88,13 @@ export function seedLockCloud(fallback: { username: string; password: string }, 
     const building = source.buildings.find((b) => b.id === place.building_id);
     const account = building && building.lock_username !== '' ? accountOf(building.lock_username, building.lock_password) : shared;
     addCloudLock(data, account, place.door_key, place._key || standinLockData(place.door_key), place.description);
+  }
+  for (const device of source.devices ?? []) {
+    if (device.company !== 'Tlocks' || device.device === '') continue;
+    const place = source.places.find((p) => p.id === device.property_id);
+    const building = source.buildings.find((b) => b.id === place?.building_id);
+    const account = building && building.lock_username !== '' ? accountOf(building.lock_username, building.lock_password) : shared;
+    addCloudLock(data, account, device.device, standinLockData(device.device), device.name);
   }
   return data;
 }

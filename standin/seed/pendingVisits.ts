@@ -2,6 +2,16 @@
 import { DEMO } from './accounts';
 import { dayFrom } from './dates';
 
+/** Places of the demo building by how they take a guest's visit ("add_visitor"). */
+export const GUEST_VISIT = {
+  /** "ask_visitor": the visit waits for approval; the answer is 201 with the pass. */
+  asksApproval: '201',
+  /** "accept_visitor": the visit is granted at once; the answer is 200. */
+  acceptsAtOnce: '202',
+  /** "no visitor": the place refuses visits. */
+  noVisitors: '210',
+} as const;
+
 export interface PendingVisit {
   /** The tenancy id: the pass of the visit is a QR code of it. */
   id: string;

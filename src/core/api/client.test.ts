@@ -18,19 +18,19 @@ import {
   deviceScreenApi,
   dimmerApi,
   discountsApi,
-  homePageApi,
   invitationDetailsApi,
   invitationsApi,
   lockLogApi,
   logInApi,
   placeInfoApi,
   profileApi,
-  registrationApi,
   tenanciesApi,
   visitApi,
   visitorRequestsApi,
 } from './variants';
 import { placesApi } from '../../places/placesApi';
+import { registrationApi } from '../../account/registrationApi';
+import { homePageApi } from '../../home/homePageApi';
 
 let server: PlatformServer;
 let other: PlatformServer;

@@ -17,12 +17,10 @@
 import { debugLog } from '../log';
 import { Setting, type JsonMap } from '../records';
 import { ShowToast } from '../services/ShowToast';
-import { FORM_CONTENT_TYPE, formEncode, send, type HttpReply } from './http';
+import { FORM_CONTENT_TYPE, formEncode, send, type HttpReply, type MultipartBody } from './http';
 import {
   replyJsonText,
-  replyList,
   replyMap,
-  replyMapIfBrace,
   replyMapIfOk,
   startsWithBrace,
   type ServerReply,
@@ -41,11 +39,12 @@ export type HeaderKind =
   /** "Content-Type": "application/json" alone (another server, before it is stored) */
   | 'contentType';
 
-/** How the body travels: a map as JSON, a JSON text already encoded, form fields, or none. */
+/** How the body travels: a map as JSON, a JSON text already encoded, form fields, multipart, or none. */
 export type BodyForm =
   | { json: unknown }
   | { jsonText: string }
   | { form: Record<string, unknown> }
+  | { multipart: MultipartBody }
   | undefined;
 
 export interface RequestOptions {
@@ -108,6 +107,8 @@ export async function request(
   else if (body && 'form' in body) {
     text = formEncode(body.form);
     sent['Content-Type'] = FORM_CONTENT_TYPE;
+  } else if (body && 'multipart' in body) {
+    return send({ method, url, headers: sent, multipart: body.multipart });
   }
   return send({ method, url, headers: sent, body: text });
 }
@@ -115,54 +116,13 @@ export async function request(
 const get = (url: string, headers: HeaderKind) => request('GET', url, headers);
 const toastOf = (hooks: ScreenHooks | undefined) => hooks?.toast ?? ((text: string) => ShowToast.showToast(text));
 
-/** ReplyList where the JSON literal null is "no list at all" (the place home page's getApi). */
-function replyListOrNull(body: string): any[] | null {
-  if (body.trim() === 'null') return null;
-  return replyList(body);
-}
-
 /** The fixed reply of the add-device screen for status 500. */
 export const DEVICE_ALREADY_CONFIGURED: Readonly<ServerReply> = Object.freeze({
   success: false,
   message: 'This device already configured\nYou need to delete it before add to a new property',
 });
 
-// ——— place home page ———
-
-export const homePageApi = {
-  /** GET, token; ReplyList (null for the JSON literal null); keeps the status; logs the body. */
-  async getApi(url: string): Promise<WithStatus<any[] | null>> {
-    const { status, body } = await get(url, 'token');
-    const reply = replyListOrNull(body);
-    debugLog(body);
-    return { status, reply };
-  },
-
-  /** GET, token; ReplyJsonText with the fallback "{}"; keeps the status; logs nothing. */
-  async _getApi(url: string): Promise<WithStatus<string>> {
-    const { status, body } = await get(url, 'token');
-    return { status, reply: replyJsonText(body, '{}') };
-  },
-
-  /**
-   * POST, JSON+token, a JSON text the caller encoded; the decoded map when the body begins with
-   * "{", else {}; keeps the status; redraws the screen afterwards (hooks.redraw).
-   */
-  async _postApi(url: string, jsonText: string, hooks?: ScreenHooks): Promise<WithStatus<ServerReply>> {
-    const { status, body } = await request('POST', url, 'jsonToken', { jsonText });
-    debugLog('Response status:', status);
-    debugLog(body);
-    const reply = replyMapIfBrace(body);
-    hooks?.redraw?.();
-    return { status, reply };
-  },
-
-  /** GET without headers to a device on the local network; ReplyMapIfOk (body beginning with "{"). */
-  async getLocalApi(url: string): Promise<ServerReply> {
-    const { status, body } = await get(url, 'none');
-    return replyMapIfOk(status, body, true);
-  },
-};
+// The place home page's requests live with the page (src/home/homePageApi.ts).
 
 // ——— start-up and account ———
 
@@ -173,20 +133,17 @@ export const profileApi = {
     debugLog(body);
     return { status, reply: replyMap(body) };
   },
-};
 
-export const registrationApi = {
-  /**
-   * POST, JSON with "Content-Type" and "security_token" = the registration screen's own token
-   * (not `Setting.securityToken`); the decoded map when the body begins with "{", else {};
-   * keeps the status.
-   */
-  async postApi(url: string, body: JsonMap, ownToken: string): Promise<WithStatus<ServerReply>> {
-    const reply = await request('POST', url, 'jsonToken', { json: body }, { token: ownToken });
-    debugLog(reply.body);
-    return { status: reply.status, reply: replyMapIfBrace(reply.body) };
+  /** The profile screen's picture upload: multipart, "security_token" alone; ReplyMap; keeps the status. */
+  async editProfile(url: string, multipart: MultipartBody): Promise<WithStatus<ServerReply>> {
+    const { status, body } = await request('POST', url, 'token', { multipart });
+    debugLog('Response status:', status);
+    debugLog(body);
+    return { status, reply: replyMap(body) };
   },
 };
+
+// The registration form's requests live with the form (src/account/registrationApi.ts).
 
 export const logInApi = {
   /**

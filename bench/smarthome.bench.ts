@@ -1,0 +1,167 @@
+// The smart-home page over the broker's WebSocket on loopback, as in the browser, with 100 simulated
+// Velmora lights: a burst of 1,000 state messages from the devices (the time until the page has
+// applied all of them, and the redraws it asked for) against the same burst to a bare mqtt.js
+// subscriber; and the relay round trip (the switch's command → the device → its stat/…/POWER → the
+// page's state), p50 and p95 over 200 toggles, against a bare mqtt.js client doing the same.
+import { connectAsync, type MqttClient } from 'mqtt';
+import { performance } from 'node:perf_hooks';
+import { startBroker } from '../standin/broker';
+import { startTasmotaDevices } from '../standin/tasmota';
+import { config } from '../src/core/config';
+import { echoDebugLog } from '../src/core/log';
+import { MQTTConnection } from '../src/core/mqtt';
+import { ProfileInfo, type JsonMap } from '../src/core/records';
+import { HotelHomePageState } from '../src/home/HotelHomePage.state';
+import { GlobalKey } from '../src/places/properties.state';
+import { commandTopic, statusTopic } from '../src/smarthome/tasmotaMqtt';
+
+const DEVICES = 100;
+const BURST = 1000;
+const BURST_ROUNDS = 7;
+const TOGGLES = 200;
+const WARM_UP = 20;
+const AIM_P50_MS = 5;
+const AIM_BURST_RATIO = 2;
+
+const codes = Array.from({ length: DEVICES }, (_, i) => `bench${String(i).padStart(3, '0')}`);
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const quantile = (values: number[], q: number) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
+const median = (values: number[]) => quantile(values, 0.5);
+
+function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      if (check()) return resolve();
+      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${what}`));
+      setImmediate(poll);
+    };
+    poll();
+  });
+}
+
+function bareClient(url: string): Promise<MqttClient> {
+  return connectAsync(url, { clientId: `bench-bare-${process.pid}`, username: 'Velmora', password: config.mqttPassword, reconnectPeriod: 0, protocolVersion: 4 });
+}
+
+async function main() {
+  echoDebugLog(process.env.BENCH_LOG === "1");
+  const broker = await startBroker({ password: config.mqttPassword });
+  const sims = await startTasmotaDevices({
+    url: `mqtt://127.0.0.1:${broker.tcpPort}`,
+    password: config.mqttPassword,
+    devices: codes.map((code) => ({ code, kind: 'light' as const })),
+  });
+  // Each device says 10 times ON or OFF; the last word leaves the even ones on.
+  const burst = async () => {
+    const sent: Promise<void>[] = [];
+    for (let m = 0; m < BURST / DEVICES; m++)
+      codes.forEach((code, i) => sent.push(sims.get(code).publish(statusTopic(code, 'POWER'), (m + i) % 2 === 1 ? 'ON' : 'OFF')));
+    await Promise.all(sent);
+  };
+  try {
+    // —— the floor: a bare subscriber over WebSocket ——
+    const bare = await bareClient(broker.wsUrl);
+    let received = 0;
+    bare.on('message', () => received++);
+    await bare.subscribeAsync(codes.map((c) => statusTopic(c, 'POWER')), { qos: 0 });
+    const bareBurst: number[] = [];
+    for (let round = 0; round <= BURST_ROUNDS; round++) {
+      received = 0;
+      const start = performance.now();
+      await burst();
+      await until(() => received >= BURST, 'the bare burst');
+      if (round > 0) bareBurst.push(performance.now() - start);
+    }
+    await bare.unsubscribeAsync(codes.map((c) => statusTopic(c, 'POWER')));
+    const bareTrip: number[] = [];
+    let echoed: string | undefined;
+    const target = codes[0]!;
+    bare.on('message', (topic, payload) => {
+      if (topic === statusTopic(target, 'POWER')) echoed = payload.toString();
+    });
+    await bare.subscribeAsync(statusTopic(target, 'POWER'), { qos: 0 });
+    for (let t = 0; t < WARM_UP + TOGGLES; t++) {
+      const want = t % 2 === 0 ? 'ON' : 'OFF';
+      echoed = undefined;
+      const start = performance.now();
+      await bare.publishAsync(commandTopic(target, 'POWER'), want, { qos: 2 });
+      await until(() => echoed === want, 'the bare echo');
+      if (t >= WARM_UP) bareTrip.push(performance.now() - start);
+    }
+    await bare.endAsync();
+
+    // —— the page, over WebSocket as in the browser ——
+    MQTTConnection.overWebSocket = true;
+    config.mqttWsUrl = broker.wsUrl;
+    ProfileInfo.userEmail = 'bench@velmora.app';
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    s.lightDevices = codes.map((code, i): JsonMap => ({ id: String(i), company: 'Velmora', name: `Light ${i}`, code, device: '' }));
+    s.lightVelmora = true;
+    s.lightOn = codes.map(() => false);
+    s.lightOnline = codes.map(() => false);
+    s.lightNames = codes.map((_, i) => `Light ${i}`);
+    s.lightPower = codes.map(() => 0);
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    let applied = 0;
+    const listen = s.listenMQTT.bind(s);
+    s.listenMQTT = async (batch) => {
+      await listen(batch);
+      applied += batch.length;
+    };
+    await s.connectServerMQTT();
+    if (MQTTConnection.client?.connected !== true) throw new Error('the page did not connect');
+    s.getReadMQTT();
+    // The answers to the page's queries: every light online and reported.
+    await until(() => s.lightOnline.every((on) => on === true) && s.lightSensors.filter(Boolean).length === DEVICES, 'the first reports');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    const pageBurst: number[] = [];
+    const pageRedraws: number[] = [];
+    for (let round = 0; round <= BURST_ROUNDS; round++) {
+      applied = 0;
+      redraws = 0;
+      const start = performance.now();
+      await burst();
+      await until(() => applied >= BURST, 'the page burst');
+      const took = performance.now() - start;
+      if (!s.lightOn.every((on, i) => on === (i % 2 === 0))) throw new Error('the burst left the wrong states');
+      if (round > 0) {
+        pageBurst.push(took);
+        pageRedraws.push(redraws);
+      }
+    }
+
+    const pageTrip: number[] = [];
+    for (let t = 0; t < WARM_UP + TOGGLES; t++) {
+      const want = !s.lightOn[0];
+      const start = performance.now();
+      // What the light's switch sends: the state asked for.
+      await MQTTConnection.publishToTopic(commandTopic(target, 'POWER'), want ? 'ON' : 'OFF');
+      await until(() => s.lightOn[0] === want, 'the page round trip');
+      if (t >= WARM_UP) pageTrip.push(performance.now() - start);
+    }
+    if (sims.get(target).power.get(1) !== s.lightOn[0]) throw new Error('the device and the page disagree');
+    s.closed = true;
+    await MQTTConnection.disConnect();
+
+    const burstRatio = median(pageBurst) / median(bareBurst);
+    const p50 = median(pageTrip);
+    console.log(`smart home over WebSocket on loopback, ${DEVICES} Velmora lights`);
+    console.log(`  burst of ${BURST} stat/…/POWER messages (median of ${BURST_ROUNDS} rounds)`);
+    console.log(`    page: all applied in ${median(pageBurst).toFixed(1)} ms, ${median(pageRedraws)} redraws asked`);
+    console.log(`    bare mqtt.js subscriber: all received in ${median(bareBurst).toFixed(1)} ms`);
+    console.log(`    ratio ${burstRatio.toFixed(2)} (aim < ${AIM_BURST_RATIO})`);
+    console.log(`  relay round trip, ${TOGGLES} toggles (switch → device → stat/…/POWER → state)`);
+    console.log(`    page: p50 ${p50.toFixed(2)} ms, p95 ${quantile(pageTrip, 0.95).toFixed(2)} ms (aim p50 < ${AIM_P50_MS} ms)`);
+    console.log(`    bare publish and echo: p50 ${median(bareTrip).toFixed(2)} ms, p95 ${quantile(bareTrip, 0.95).toFixed(2)} ms`);
+    console.log(`    ratio p50 ${(p50 / median(bareTrip)).toFixed(2)}, p95 ${(quantile(pageTrip, 0.95) / quantile(bareTrip, 0.95)).toFixed(2)}`);
+    if (p50 >= AIM_P50_MS || burstRatio >= AIM_BURST_RATIO) console.log('  (outside the aim: reported, not failed)');
+  } finally {
+    await sims.close();
+    await broker.close();
+  }
+}
+
+await main();

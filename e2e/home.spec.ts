@@ -1,0 +1,143 @@
+// The place home page journeys: entering the demo place from its card, the tab carousel on the
+// page's clock, the drawer, opening the building's gate from the Unlock tab at the building, the
+// place switcher and signing out; in English and in Arabic, against the stand-in world.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, DEMO_DOORS } from '../standin/seed';
+import { seedBuildings } from '../standin/seed/buildings';
+
+const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
+mkdirSync(artifacts, { recursive: true });
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const home = (page: Page) => screen(page, 'HotelHomePage');
+
+const LANGUAGES = [
+  { code: 'en' as const, dir: 'ltr', board: 'Board', myPlace: 'My Place', unlock: 'Unlock', entries: 10 },
+  { code: 'ar' as const, dir: 'rtl', board: 'لوحة الاعلانات', myPlace: 'معلومات المكان', unlock: 'اقفال', entries: 10 },
+];
+
+const building = seedBuildings().find((b) => b.id === '7')!;
+
+function shellyCloudUrl(): string {
+  const url = process.env.VITE_SHELLY_CLOUD_URL;
+  if (!url) throw new Error('VITE_SHELLY_CLOUD_URL is not set: run the journeys with npm test or npm run e2e');
+  return url;
+}
+
+interface ShellyRequestSeen {
+  path: string;
+  fields: Record<string, string>;
+  authorized: boolean;
+}
+
+async function shellyRequests(): Promise<ShellyRequestSeen[]> {
+  const reply = await fetch(`${shellyCloudUrl()}/__requests`);
+  return ((await reply.json()) as { requests: ShellyRequestSeen[] }).requests;
+}
+
+/** A screenshot once animations have come to rest; earlier toasts are closed first. */
+async function shot(page: Page, name: string, { keepToasts = false } = {}) {
+  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${artifacts}home-${name}.png` });
+}
+
+/** Logs in, closes the hints and enters the demo apartment from its card. */
+async function enterDemoPlace(page: Page, language: 'en' | 'ar') {
+  await page.goto('/');
+  await screen(page, 'SelectLanguage').locator(`[data-language="${language}"]`).click();
+  await screen(page, 'StartPage').locator('[data-choice="have-account"]').click();
+  const form = screen(page, 'LogIn');
+  await form.locator('[data-field="user"] input').fill(DEMO.email);
+  await form.locator('[data-field="password"] input').fill(DEMO.password);
+  await form.locator('[data-action="login"]').click();
+  const hints = page.locator('[data-dialog="alertDialogHints"]');
+  await expect(hints).toBeVisible();
+  await hints.locator('[data-action="close-hints"]').click();
+  await expect(hints).toHaveCount(0);
+  const card = screen(page, 'properties').locator('[data-card="property"][data-place-id="201"]');
+  await card.locator('[data-action="enter-as"]').click();
+  await expect(home(page)).toBeVisible();
+}
+
+const tab = (page: Page, title: string) => home(page).locator(`[data-tab="${title}"]`);
+
+for (const lang of LANGUAGES) {
+  test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
+    test('entering the demo place: Board at once, My Place 5 s later; the drawer from its side', async ({ page }) => {
+      await page.clock.install();
+      await enterDemoPlace(page, lang.code);
+      await expect(home(page)).toHaveAttribute('dir', lang.dir);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await expect(tab(page, lang.board)).toHaveAttribute('aria-selected', 'true');
+      await expect(home(page).locator('[data-field="place-name"]')).toContainText('Apartment 1204');
+      await expect(home(page).locator('[data-field="building-name"]')).toHaveText('Marina Gate Residences');
+      await expect(home(page).locator('[data-part="tab-bar"] [data-tab]')).toHaveCount(10);
+      await shot(page, `${lang.code}-board`);
+
+      await page.clock.runFor(5000);
+      await expect(tab(page, lang.myPlace)).toHaveAttribute('aria-selected', 'true');
+      await expect(tab(page, lang.board)).toHaveAttribute('aria-selected', 'false');
+      // The owner's floating edit button of the My Place tab.
+      await expect(home(page).locator('[data-fab="bubble"]')).toBeVisible();
+      await page.clock.resume();
+      await shot(page, `${lang.code}-my-place`);
+
+      await home(page).locator('[data-action="open-drawer"]').click();
+      const drawer = page.locator('[data-drawer="home"]');
+      await expect(drawer.locator('[data-entry]')).toHaveCount(lang.entries);
+      await expect(drawer.locator('[data-entry="admin-access"]')).toHaveText('Admin Building Access');
+      await page.waitForTimeout(600);
+      const box = await drawer.locator('.home-drawer-content').boundingBox();
+      expect(box).not.toBeNull();
+      const width = page.viewportSize()!.width;
+      if (lang.dir === 'rtl') expect(Math.round(box!.x + box!.width)).toBe(width);
+      else expect(Math.round(box!.x)).toBe(0);
+      await shot(page, `${lang.code}-drawer`);
+    });
+
+    test.describe('at the building', () => {
+      test.use({ permissions: ['geolocation'], geolocation: { latitude: Number(building.lat), longitude: Number(building.lon) } });
+
+      test('Unlock opens the gate through the Shelly cloud, and the toast names the door', async ({ page }) => {
+        await enterDemoPlace(page, lang.code);
+        // The page reads its doors from the device rows after its start-up delay; a tap before
+        // that has no door to open.
+        await expect(home(page)).toHaveAttribute('data-doors', '2');
+        const before = (await shellyRequests()).length;
+        await tab(page, lang.unlock).click();
+        await expect(tab(page, lang.unlock)).toHaveAttribute('aria-selected', 'true');
+
+        await expect
+          .poll(async () => (await shellyRequests()).slice(before).filter((r) => r.path === '/device/relay/control' && r.fields.id === DEMO_DOORS.gateRelayCode))
+          .toEqual([expect.objectContaining({ authorized: true, fields: expect.objectContaining({ id: DEMO_DOORS.gateRelayCode, turn: 'on', channel: '0' }) })]);
+        await expect(page.locator('ion-toast').filter({ hasText: `${DEMO_DOORS.gateName} Unlock successfully` })).toBeAttached();
+        await shot(page, `${lang.code}-unlocked`, { keepToasts: true });
+      });
+    });
+
+    test('the switcher opens another place; sign-out lands on the language choice', async ({ page }) => {
+      await enterDemoPlace(page, lang.code);
+      await home(page).locator('[data-action="switch-place"]').click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByRole('button', { name: /Office 305/ })).toBeVisible();
+      await shot(page, `${lang.code}-switcher`);
+      await sheet.getByRole('button', { name: /Office 305/ }).click();
+
+      await expect(home(page)).toHaveCount(1);
+      await expect(home(page).locator('[data-field="place-name"]')).toContainText('Office 305');
+      await expect(home(page).locator('[data-field="description"]')).toHaveText('Office 305');
+      await shot(page, `${lang.code}-switched`);
+
+      await home(page).locator('[data-action="open-drawer"]').click();
+      // A tenant: the loyalty entries, no admin entry.
+      await expect(page.locator('[data-drawer="home"] [data-entry="admin-access"]')).toHaveCount(0);
+      await page.locator('[data-drawer="home"] [data-entry="sign-out"]').click();
+      await expect(screen(page, 'SelectLanguage')).toBeVisible();
+      await expect(home(page)).toHaveCount(0);
+      await shot(page, `${lang.code}-signed-out`);
+    });
+  });
+}

@@ -1,0 +1,256 @@
+// Parts of the place home page: the top bar, the header with power and cost, the tab bar, the tab
+// content, the My Place floating button with its bubble menu, and the progress overlay.
+import { IonIcon } from '@ionic/react';
+import {
+  add,
+  arrowBack,
+  bulbOutline,
+  calendarOutline,
+  callOutline,
+  cartOutline,
+  createOutline,
+  documentTextOutline,
+  idCardOutline,
+  imageOutline,
+  informationCircleOutline,
+  listOutline,
+  lockOpenOutline,
+  mailOutline,
+  menuOutline,
+  personCircleOutline,
+  restaurantOutline,
+  settingsOutline,
+  speedometerOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { imageUrl } from '../account/brand';
+import { notAvailableText } from '../places/seams';
+import { cssColour } from './energyFigures';
+import type { PowerLevel } from './energyFigures';
+import type { TabContent } from './homeLayout';
+import type { TabButton, TabIcon } from './homeTabs';
+import type { HotelHomePageState } from './HotelHomePage.state';
+
+const TAB_GLYPHS: Record<TabIcon, string> = {
+  posts: mailOutline,
+  smartHome: bulbOutline,
+  intercom: callOutline,
+  communicate: idCardOutline,
+  unlock: lockOpenOutline,
+  board: informationCircleOutline,
+  myPlace: speedometerOutline,
+  groceries: cartOutline,
+  shops: storefrontOutline,
+  restaurant: restaurantOutline,
+};
+
+/** The window's size, followed across turns of the phone. */
+export function useViewport(): { width: number; height: number; landscape: boolean } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return { ...size, landscape: size.width > size.height };
+}
+
+// —— top bar ——
+
+export function HomeTopBar({ s, openDrawer }: { s: HotelHomePageState; openDrawer(): void }) {
+  const bar = s.topBar();
+  return (
+    <div className="home-topbar" data-part="top-bar">
+      <button type="button" className="home-menu-button" data-action="open-drawer" aria-label={s.text('Menu', 'القائمة')} onClick={openDrawer}>
+        <IonIcon icon={menuOutline} />
+      </button>
+      {bar.tablet ? (
+        <h1 className="home-tablet-title" data-field="tablet-title">
+          {bar.title}
+        </h1>
+      ) : (
+        <>
+          <button type="button" className="home-back" data-action="back" onClick={() => s.backPressed()}>
+            <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+            <b>{s.text('Back', 'رجوع')}</b>
+          </button>
+          <div className="home-switcher" data-part="switcher">
+            <b className="home-switcher-name" data-field="place-name">
+              {bar.placeName}
+            </b>
+            <button type="button" className="home-switcher-icon" data-action="switch-place" aria-label={s.text('My places', 'أماكني')} onClick={() => void s.openPlaceSwitcher()}>
+              <IonIcon icon={listOutline} />
+            </button>
+          </div>
+        </>
+      )}
+      <button type="button" className="home-profile" data-action="profile" onClick={() => s.openProfile()}>
+        {bar.picture !== '' ? <img src={bar.picture} alt="" /> : <IonIcon icon={personCircleOutline} className="home-profile-icon" />}
+        <span className="home-profile-name">{bar.userName}</span>
+      </button>
+    </div>
+  );
+}
+
+// —— header: the place, power and cost ——
+
+/** The level face: a frown, a straight mouth or a smile. */
+function Face({ level, colour }: { level: PowerLevel; colour: string }) {
+  const mouth = level === 'tooHigh' ? 'M8 17 Q12 13 16 17' : level === 'high' ? 'M8 16 L16 16' : 'M8 14 Q12 18 16 14';
+  return (
+    <svg className="home-face" viewBox="0 0 24 24" width="30" height="30" data-face={level} aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="none" stroke={colour} strokeWidth="2" />
+      <circle cx="8.5" cy="9.5" r="1.4" fill={colour} />
+      <circle cx="15.5" cy="9.5" r="1.4" fill={colour} />
+      <path d={mouth} fill="none" stroke={colour} strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function HomeHeader({ s }: { s: HotelHomePageState }) {
+  const bar = s._mainBar();
+  const energy = bar.energy;
+  return (
+    <div className="home-header" data-part="header">
+      <div className="home-header-place">
+        <span className="home-header-logo">{bar.logo ? <img src={imageUrl(bar.logo)} alt="" /> : <span className="home-logo-wait" />}</span>
+        <span className="home-header-names">
+          <span data-field="building-name">{bar.buildingName}</span>
+          <br />
+          <span data-field="description">{bar.description}</span>
+        </span>
+      </div>
+      <div className="home-header-energy-box">
+        <div className="home-header-energy" data-part="energy" data-empty={energy ? undefined : 'true'}>
+          {energy && (
+            <>
+              <button type="button" className="home-power" data-action="power" data-level={energy.level} onClick={() => s.powerTapped()}>
+                <Face level={energy.level} colour={cssColour(energy.faceColour)} />
+                {energy.loading ? (
+                  <span className="home-power-loading" data-field="power-loading" />
+                ) : (
+                  <span className="home-power-text" data-field="power" style={{ color: cssColour(energy.textColour) }}>
+                    {energy.powerCaption}
+                  </span>
+                )}
+              </button>
+              <span className="home-cost" data-field="cost-box">
+                <span>{energy.costCaption}</span>
+                <b data-field="cost">{energy.costText}</b>
+              </span>
+              <button type="button" className="home-period" data-action="cost-period" onClick={() => void s.openCostPeriodMenu()}>
+                <IonIcon icon={calendarOutline} />
+                <span data-field="period">{energy.period}</span>
+              </button>
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// —— tab bar ——
+
+function TabButtonView({ button }: { button: TabButton }) {
+  return (
+    <button
+      type="button"
+      className={button.selected ? 'home-tab selected' : 'home-tab'}
+      data-tab={button.title}
+      aria-selected={button.selected}
+      style={{ opacity: button.opacity }}
+      onClick={() => void button.tap()}
+    >
+      <span className="home-tab-badge">
+        <IonIcon icon={TAB_GLYPHS[button.icon]} aria-hidden="true" />
+      </span>
+      <span className="home-tab-title">{button.title}</span>
+    </button>
+  );
+}
+
+/** Two rows of five in portrait; in landscape two columns of five. */
+export function HomeTabBar({ s, landscape }: { s: HotelHomePageState; landscape: boolean }) {
+  const groups = s._topBar2();
+  return (
+    <div className={landscape ? 'home-tabbar landscape' : 'home-tabbar'} data-part="tab-bar" role="tablist">
+      {groups.map((group, i) => (
+        <div key={i} className="home-tab-group" data-group={i}>
+          {group.map((button) => (
+            <TabButtonView key={button.title} button={button} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// —— tab content ——
+
+export function TabContentView({ s, content }: { s: HotelHomePageState; content: TabContent }) {
+  if (!content) return <div className="home-empty-tab" data-content="empty" />;
+  return (
+    <div className="seam-part home-seam" data-seam={content.seam} data-available="false">
+      <p className="not-available">{notAvailableText(s.language)}</p>
+    </div>
+  );
+}
+
+// —— My Place floating button ——
+
+export function HomeFab({ s }: { s: HotelHomePageState }) {
+  if (s.fabExtended) {
+    return (
+      <div className="home-fab-area">
+        <button type="button" className={s.fabLabelShown ? 'home-fab extended labelled' : 'home-fab extended'} data-fab="extended">
+          {s.fabLabelShown ? (
+            <>
+              <IonIcon icon={add} aria-hidden="true" />
+              <span className="home-fab-label">{s.text('Edit Information', 'تعديل المعلومات')}</span>
+            </>
+          ) : (
+            <IonIcon icon={createOutline} aria-hidden="true" />
+          )}
+        </button>
+      </div>
+    );
+  }
+  const open = s.bubbleController?.isOpen ?? false;
+  const entries = [
+    { id: 'placeInfo' as const, text: s.text('Add My Place Information', 'إضافة معلومات للمكان'), icon: documentTextOutline },
+    { id: 'newBanner' as const, text: s.text('Add New Banner', 'إضافة صورة جديدة للمكان'), icon: imageOutline },
+    { id: 'editBanners' as const, text: s.text('Edit My Banners', 'تحرير صور المكان'), icon: settingsOutline },
+  ];
+  return (
+    <div className="home-fab-area">
+      <div className={open ? 'home-bubbles open' : 'home-bubbles'} data-bubbles={open ? 'open' : 'closed'}>
+        {entries.map((entry) => (
+          <button key={entry.id} type="button" className="home-bubble" data-bubble={entry.id} tabIndex={open ? 0 : -1} onClick={() => s.bubbleEntryChosen(entry.id)}>
+            <IonIcon icon={entry.icon} aria-hidden="true" />
+            <span>{entry.text}</span>
+          </button>
+        ))}
+      </div>
+      <button type="button" className="home-fab" data-fab="bubble" aria-expanded={open} onClick={() => s.toggleBubbleMenu()}>
+        <IonIcon icon={createOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+// —— progress overlay ——
+
+export function ProgressOverlay() {
+  return (
+    <div className="home-overlay" data-part="overlay">
+      <div className="home-overlay-box">
+        <svg className="home-overlay-spinner" viewBox="0 0 50 50" width="50" height="50" aria-hidden="true">
+          <circle cx="25" cy="25" r="21" fill="none" stroke="var(--velmora-vcolor)" strokeWidth="8" strokeDasharray="90 50" strokeLinecap="round" />
+        </svg>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,575 @@
+// The state of the place home page, the screen of one entered place. One object shared by the
+// whole page; its work is split by concern into files of plain functions that take it as `s`:
+//   homeStart.ts (start, timers, the start-up chain, the close), homeRequests.ts (the four
+//   request functions), homeLayout.ts / homeHeader.ts (layout, tabs, drawer, switcher, header),
+//   homeDoors.ts (doors), seams.ts (what later subsystems provide).
+//
+// After the close (`closed`), nothing may redraw, write, connect or post: every operation that
+// waits checks `s.closed` after each await and ends there.
+import { ScreenState } from '../app/ScreenState';
+import { locator } from '../app/startup';
+import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
+import type { ServerReply } from '../core/api/reply';
+import { GlobalKey, ScrollController, TextController, type ListAnimation } from '../places/properties.state';
+import { AnimationController, PageController, type Tween } from './homeControllers';
+import * as start from './homeStart';
+import * as requests from './homeRequests';
+import * as seams from './seams';
+import * as doors from './homeDoors';
+import * as shelly from './shellyDevices';
+import * as tabs from './homeTabs';
+import * as layout from './homeLayout';
+import * as header from './homeHeader';
+import * as switcher from './homeSwitcher';
+import * as deviceLoad from '../smarthome/deviceLoad';
+import * as shellyRefresh from '../smarthome/shellyRefresh';
+import * as energyTiers from '../smarthome/energyTiers';
+import * as tasmota from '../smarthome/tasmotaMqtt';
+import * as tasmotaMessages from '../smarthome/tasmotaMessages';
+import type { MqttMessage } from '../core/mqtt';
+import * as lan from '../smarthome/lan';
+import * as shellyTiles from '../smarthome/shellyTiles';
+
+/** What the Places hub, the switcher and the network scan push 'HotelHomePage' with. */
+export interface HotelHomePageArgs {
+  /** Position of the entered place in `MyPropertyInfo.propertiesListName`. */
+  position: number;
+  localNetworkMode: boolean;
+  chatPageKey: GlobalKey;
+}
+
+/** A number read from a record value; 0 where it is not one. */
+function real(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
+const sevenFalse = (): boolean[] => [false, false, false, false, false, false, false];
+
+export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
+  // —— shell ——
+  placeIndex: number;
+  localNetworkMode: boolean;
+  chatPageKey: GlobalKey;
+  /** True: the page in English; fixed for the life of the page. */
+  language = Setting.language;
+  textDirection: 'ltr' | 'rtl' = 'ltr';
+  selectedTab = 'Board';
+  tabTitles = ['Posts', 'Smart home', 'Intercom', 'Communicate', 'Unlock', 'Board', 'My Place', 'Groceries', 'Shops', 'Restaurant'];
+  tabTitlesArabic = ['منشورات', 'المنزل الذكي', 'انتركم', 'تواصل', 'اقفال', 'لوحة الاعلانات', 'معلومات المكان', 'بقاليات', 'محلات', 'مطاعم'];
+  tabCarouselRunning = true;
+  blinkOn = true;
+  blinkTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  refreshTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  selectedPlaceName = '';
+  placeNames: string[] = [...MyPropertyInfo.propertiesListName];
+  boardBanners: JsonMap[] = [];
+  placeBanners: JsonMap[] = [];
+  boardPage = 0;
+  boardPageController = new PageController(0, 1);
+  busy = false;
+  editBanners = false;
+  fabExtended = false;
+  fabLabelShown = false;
+  /** Made by `configuration()`. */
+  bubbleController: AnimationController | undefined = undefined;
+  bubbleAnimation: Tween | undefined = undefined;
+  avatarRadius = 30;
+  callsService: CallsAndMessagesService = locator.isRegistered(CallsAndMessagesService)
+    ? locator.get(CallsAndMessagesService)
+    : new CallsAndMessagesService();
+  listAnimationOptions: ListAnimation = { firstDelayMs: 30, stepMs: 100, durationMs: 100, visibleFraction: 0.05, repeat: false };
+  bridgeKey = new GlobalKey<{ methodReadGatewayData(result: JsonMap): Promise<void>; code?: string }>();
+  /** Set by the close; nothing redraws, writes, connects or posts afterwards. */
+  closed = false;
+
+  // —— posts ——
+  posts: JsonMap[] = [];
+  postFilter = 'public';
+  postAudiences = ['Building', 'Community', 'Friends'];
+  postAudience = 'Building';
+  postTitleController = new TextController();
+  postContentController = new TextController();
+  postTextSize = 16;
+  postsScrollController = new ScrollController();
+
+  // —— communicate ——
+  communicateLists: JsonMap[][] = [[], [], [], [], [], [], []];
+  currentContacts: JsonMap[] = [];
+  communicateFlags = sevenFalse();
+  communicateCategory = 0;
+  communicatePageController = new PageController(3, 0.25);
+  communicateIcons = ['people', 'briefcase', 'shield', 'restaurant', 'cart', 'storefront', 'person-add'];
+  communicateTitles = ['My friends', 'Management', 'Security', 'Restaurants', 'Grocery', 'Shops', 'Support'];
+  communicateTitlesArabic = ['اصدقائي', 'الادارة', 'الامن', 'مطاعم', 'بقالة', 'محلات', 'الدعم'];
+  /** A friend request is being sent. */
+  request = false;
+
+  // —— intercom ——
+  intercomToggle = [true, false];
+  intercomList: JsonMap[] = [];
+  intercomUsers: JsonMap[] = [];
+  intercomCodeController = new TextController();
+
+  // —— board, banners and nearby places ——
+  middleBanners: JsonMap[] = [];
+  middleBannerIndex = 0;
+  middleBannerSwiper = new PageController(0, 1);
+  categories: JsonMap[] = [];
+  nearRestaurants: JsonMap[] = [];
+  nearShops: JsonMap[] = [];
+  nearGroceries: JsonMap[] = [];
+  unlockPlaces: JsonMap[] = [];
+
+  // —— header and energy figures ——
+  predictedCost = 0;
+  costPeriods = ['Hour', 'Day', 'Month'];
+  costPeriod = 'Month';
+  consumptionPeriods = this.language ? ['Today', 'Month', 'Year'] : ['اليوم', 'الشهر', 'السنة'];
+  consumptionPeriod = this.language ? 'Today' : 'اليوم';
+  consumptionText = '0.0';
+  tierPrices: number[] = MyPropertyInfo.energyClasses.map((c) => real(c?.price));
+  tierLimits: number[] = MyPropertyInfo.energyClasses.map((c) => real(c?.consum));
+  tierAmounts: number[] = [];
+  tierCosts: number[] = [];
+  energyPrice = 0;
+  currentTierPrice = 0;
+  periodConsumption = 0;
+
+  // —— request helpers ——
+  lastStatusCode = 0;
+
+  // —— smart-home panel ——
+  lightDevices: JsonMap[] = [];
+  onOffDevices: JsonMap[] = [];
+  dimmingDevices: JsonMap[] = [];
+  acDevices: JsonMap[] = [];
+  curtainDevices: JsonMap[] = [];
+  mainPhaseDevices: JsonMap[] = [];
+  tankDevices: JsonMap[] = [];
+  gatewayDevices: JsonMap[] = [];
+  mainPhaseOn: boolean[] = [];
+  lightOn: boolean[] = [];
+  onOffOn: boolean[] = [];
+  dimmingOn: boolean[] = [];
+  acOn: boolean[] = [];
+  curtainOn: boolean[] = [];
+  tankOn: boolean[] = [];
+  gatewayOn: (boolean | undefined)[] = [];
+  mainPhaseOnline: boolean[] = [];
+  lightOnline: boolean[] = [];
+  onOffOnline: boolean[] = [];
+  dimmingOnline: boolean[] = [];
+  acOnline: boolean[] = [];
+  curtainOnline: boolean[] = [];
+  tankOnline: boolean[] = [];
+  gatewayOnline: boolean[] = [];
+  mainPhaseNames: string[] = [];
+  lightNames: string[] = [];
+  onOffNames: string[] = [];
+  dimmingNames: string[] = [];
+  acNames: string[] = [];
+  curtainNames: string[] = [];
+  mainPhasePower: number[] = [];
+  lightPower: number[] = [];
+  onOffPower: number[] = [];
+  dimmingPower: number[] = [];
+  acPower: number[] = [];
+  curtainPower: string[] = [];
+  lightSensors: JsonMap[] = [];
+  onOffSensors: JsonMap[] = [];
+  acSensors: JsonMap[] = [];
+  tankLevels: JsonMap[] = [];
+  mainPhaseStatus: JsonMap[] = [];
+  lightStatus: JsonMap[] = [];
+  onOffStatus: JsonMap[] = [];
+  acStatus: JsonMap[] = [];
+  consumptionReplies: JsonMap[] = [];
+  consumptionUnits: string[] = [];
+  acSettings: JsonMap[] = [];
+  acCoolingOn: boolean[] = [];
+  mainPhasePowerTotal = 0;
+  lightPowerTotal = 0;
+  onOffPowerTotal = 0;
+  dimmingPowerTotal = 0;
+  acPowerTotal = 0;
+  curtainPowerTotal = 0;
+  lightVelmora = false;
+  onOffVelmora = false;
+  dimmingVelmora = false;
+  acVelmora = false;
+  gatewayVelmora = false;
+  devicesLoading = false;
+  categoryOrder = [0, 1, 2, 3, 4, 5];
+  categoryOpen = sevenFalse();
+  statusLocalText = this.language ? 'Local' : 'محلي';
+  statusOnlineText = this.language ? 'OnLine' : 'متصل';
+  statusOfflineText = this.language ? 'OffLine' : 'غير متصل';
+  newDevices: string[] = [];
+  scanMatchCount = 0;
+  localPollTimer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  constructor(widget: HotelHomePageArgs) {
+    super(widget);
+    this.placeIndex = widget.position;
+    this.localNetworkMode = widget.localNetworkMode;
+    this.chatPageKey = widget.chatPageKey;
+  }
+
+  /** The page's own text in its language. */
+  text(english: string, arabic: string): string {
+    return this.language ? english : arabic;
+  }
+
+  /** A redraw that is dropped once the page has closed. */
+  override setState(change?: () => void): void {
+    if (this.closed) return;
+    super.setState(change);
+  }
+
+  // —— local network (lan.ts) ——
+  /** The scan under way (its probe, host handling and report); none between scans. */
+  scanRun: lan.ScanRun | undefined = undefined;
+  scanTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** A polling pass is running; a tick meanwhile is skipped. */
+  localPassRunning = false;
+  scanNetwork(): Promise<void> {
+    return lan.scanNetwork(this);
+  }
+  upDateLocalSmartHome(address: string): Promise<void> {
+    return lan.upDateLocalSmartHome(this, address);
+  }
+  refreshSmartHomeLocal(): Promise<void> {
+    return lan.refreshSmartHomeLocal(this);
+  }
+  stateLocalSmartHomeState(value: boolean, index: number, category: number): void {
+    lan.stateLocalSmartHomeState(this, value, index, category);
+  }
+  // —— end of local network ——
+
+  // —— Tasmota over MQTT (tasmotaMqtt.ts, tasmotaMessages.ts) ——
+  /** Ends the page's one broker listener; unset until the first connection. */
+  mqttListenerEnd: (() => void) | undefined = undefined;
+  /** Connects the broker; callers wait for it and ignore the outcome. */
+  async connectServerMQTT(): Promise<void> {
+    await tasmota.connectServerMQTT(this);
+  }
+  getReadMQTT(): void {
+    tasmota.getReadMQTT(this);
+  }
+  listenMQTT(batch: readonly MqttMessage[]): Promise<void> {
+    return tasmotaMessages.listenMQTT(this, batch);
+  }
+  calculateLevel(min: number, max: number, value: number): number {
+    return tasmotaMessages.calculateLevel(min, max, value);
+  }
+  getKeyNames(code: string, key: string): Promise<string> {
+    return tasmotaMessages.getKeyNames(code, key);
+  }
+  addSensorRegister(code: string, keyName: string, time: string): Promise<void> {
+    return tasmotaMessages.addSensorRegister(code, keyName, time);
+  }
+  showNotification(title: string, body: string): void {
+    tasmotaMessages.showNotification(title, body);
+  }
+  // —— end of Tasmota over MQTT ——
+
+  // —— smart-home load, Shelly cloud and energy (src/smarthome/deviceLoad.ts, shellyRefresh.ts, energyTiers.ts) ——
+  /** The refresh under way; a tick or pull meanwhile joins it. */
+  refreshRun: Promise<void> | undefined = undefined;
+  /** The main meters' consumption reading started by the load. */
+  consumptionReading: Promise<void> | undefined = undefined;
+  selectionSort(counts: number[]): void {
+    deviceLoad.selectionSort(this, counts);
+  }
+  getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void> {
+    return shellyRefresh.getSmartHomeConsumption(this, dateFrom, dateTo, index);
+  }
+  shellyGetConsumption(code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
+    return shellyRefresh.shellyGetConsumption(this, code, dateFrom, dateTo);
+  }
+  shellySettings(path: string, form: Record<string, string>): Promise<ServerReply> {
+    return shellyRefresh.shellySettings(this, path, form);
+  }
+  /** The main-meter panel's consumption period choice. */
+  consumptionPeriodChosen(name: string): Promise<void> {
+    return shellyRefresh.consumptionPeriodChosen(this, name);
+  }
+  calculateEnergyClasses(): void {
+    energyTiers.calculateEnergyClasses(this);
+  }
+  refreshSmartHome(): Promise<void> {
+    return shellyRefresh.refreshSmartHome(this);
+  }
+  /** The "LAN" switch of the main-meter panel. */
+  localNetworkToggle(): Promise<void> {
+    return shellyRefresh.localNetworkToggle(this);
+  }
+  /** The figures of a category panel besides its tiles. */
+  contentSmartHome(index: number, powerW: number): energyTiers.PanelFigures {
+    return energyTiers.panelFigures(this, index, powerW);
+  }
+  // —— end of smart-home load, Shelly cloud and energy ——
+
+  // —— Shelly tiles (src/smarthome/shellyTiles.ts) ——
+  /** A thermostat command of an air conditioner runs; every air-conditioner switch waits. */
+  acCommandBusy = false;
+  /** Its progress, 0.2 to 1.0; 0 between commands. */
+  acCommandProgress = 0.0;
+  /** The tiles' pending follow-up steps (a curtain's second relay, the read-backs). */
+  tileRuns = new Set<Promise<void>>();
+  /** The latest tap per curtain; a pending second step of an older tap is dropped. */
+  curtainTaps = new Map<string, number>();
+  /** The set-temperature dialog while it is open. */
+  temperatureDialog: shellyTiles.SetTemperatureDialog | undefined = undefined;
+  curtainButton(code: string, name: string | undefined, online: boolean | undefined): shellyTiles.CurtainTile {
+    return shellyTiles.curtainButton(this, code, name, online);
+  }
+  dimmingButton(code: string, name: string | undefined, on: boolean | undefined, online: boolean | undefined, power: number | undefined, index: number): shellyTiles.DimmerTile {
+    return shellyTiles.dimmingButton(this, code, name, on, online, power, index);
+  }
+  shellyButton(picture: string, record: JsonMap, index: number, device: JsonMap, category: number): shellyTiles.RelayTile {
+    return shellyTiles.shellyButton(this, picture, record, index, device, category);
+  }
+  shellyButtonAc(picture: string, online: boolean, deviceStatus: JsonMap, settings: JsonMap, index: number, device: JsonMap): shellyTiles.AcTile {
+    return shellyTiles.shellyButtonAc(this, picture, online, deviceStatus, settings, index, device);
+  }
+  alertDialogSetTemperatureAC(code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+    return shellyTiles.alertDialogSetTemperatureAC(this, code, settings, sensor, inside);
+  }
+  // —— end of Shelly tiles ——
+
+  // —— start, timers and close (homeStart.ts) ——
+  /** The start's loads and the start-up chain, kept so tests and the view can wait for them. */
+  startLoads: Promise<unknown> | undefined = undefined;
+  startUpChain: Promise<void> | undefined = undefined;
+  carousel: Promise<void> | undefined = undefined;
+  /** The 600 ms delay before the start-up chain. */
+  chainTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Ends the listener on the communicate carousel. */
+  communicateListenerEnd: (() => void) | undefined = undefined;
+  /** Ends the carousel's current 5 s wait at once. */
+  carouselStop: (() => void) | undefined = undefined;
+  /** The close's broker disconnect, while it runs or after. */
+  closing: Promise<void> | undefined = undefined;
+
+  override initState(): void {
+    start.startPage(this);
+  }
+  override dispose(): void {
+    start.closePage(this);
+  }
+  configuration(): void {
+    start.configuration(this);
+  }
+  getDataFromServer(): Promise<void> {
+    return start.getDataFromServer(this);
+  }
+  moveBar(): Promise<void> {
+    return start.moveBar(this);
+  }
+  scrollPageBorder(): void {
+    start.scrollPageBorder(this);
+  }
+  /** Stops the refresh timer (the drawer header's arrow, while the profile is open). */
+  stopRefreshTimer(): void {
+    start.stopRefreshTimer(this);
+  }
+  /** Starts the refresh timer anew (back from the profile); not after the close. */
+  startRefreshTimer(): void {
+    start.startRefreshTimer(this);
+  }
+  /** Stops the blink (leaving the Unlock button lit) and the carousel: the first tab tap. */
+  stopBlinkAndCarousel(): void {
+    start.stopBlinkAndCarousel(this);
+  }
+  getSmartHome(): Promise<void> {
+    return deviceLoad.getSmartHome(this);
+  }
+
+  // —— requests (homeRequests.ts) ——
+  getApi(url: string): Promise<any[] | null> {
+    return requests.getApi(this, url);
+  }
+  _getApi(url: string): Promise<string> {
+    return requests._getApi(this, url);
+  }
+  _postApi(url: string, jsonText: string): Promise<ServerReply> {
+    return requests._postApi(this, url, jsonText);
+  }
+  getLocalApi(url: string): Promise<ServerReply> {
+    return requests.getLocalApi(this, url);
+  }
+
+  // —— layout, tabs, drawer, switcher, header (homeLayout.ts, homeHeader.ts) ——
+  // Tab buttons and taps (homeTabs.ts), the switcher and sign-out (homeSwitcher.ts) too.
+  _topBar2(): tabs.TabButton[][] {
+    return tabs._topBar2(this);
+  }
+  _buttonTopBar(title: string, icon: tabs.TabIcon): tabs.TabButton {
+    return tabs._buttonTopBar(this, title, icon);
+  }
+  /** A tab button's tap; resolves once its steps have run. */
+  tabTapped(title: string): Promise<void> {
+    return tabs.tabTapped(this, title);
+  }
+  _chooseFromBar(title: string): layout.TabContent {
+    return layout._chooseFromBar(this, title);
+  }
+  topBar(): layout.TopBar {
+    return layout.topBar(this);
+  }
+  backPressed(): void {
+    layout.backPressed();
+  }
+  openProfile(): void {
+    layout.openProfile();
+  }
+  fabShown(): boolean {
+    return layout.fabShown(this);
+  }
+  overlayShown(): boolean {
+    return layout.overlayShown(this);
+  }
+  toggleBubbleMenu(): void {
+    layout.toggleBubbleMenu(this);
+  }
+  bubbleEntryChosen(entry: layout.BubbleEntry): void {
+    layout.bubbleEntryChosen(this, entry);
+  }
+  drawerEntries(): layout.DrawerEntry[] {
+    return layout.drawerEntries(this);
+  }
+  headerInitials(): string {
+    return layout.headerInitials();
+  }
+  toggleAvatarRadius(): void {
+    layout.toggleAvatarRadius(this);
+  }
+  openMyPicture(): void {
+    layout.openMyPicture();
+  }
+  /** The drawer header's arrow; resolves when the user is back from the profile. */
+  drawerArrowPressed(): Promise<void> {
+    return layout.drawerArrowPressed(this);
+  }
+  openPlaceSwitcher(): Promise<void> {
+    return switcher.openPlaceSwitcher(this);
+  }
+  /** A name chosen in the place switcher's menu. */
+  placeChosen(name: string): Promise<void> {
+    return switcher.placeChosen(this, name);
+  }
+  _logout(): Promise<void> {
+    return switcher._logout(this);
+  }
+  _mainBar(): header.MainBar {
+    return header._mainBar(this);
+  }
+  openCostPeriodMenu(): Promise<void> {
+    return header.openCostPeriodMenu(this);
+  }
+  costPeriodChosen(period: string): void {
+    header.costPeriodChosen(this, period);
+  }
+  powerTapped(): void {
+    header.powerTapped(this);
+  }
+  // —— end of layout ——
+
+  // —— doors (homeDoors.ts, shellyDevices.ts) ——
+  localDeviceRows: JsonMap[] = [];
+  lockDevices: JsonMap[] = [];
+  /** The door action under way (with the unlocks it deferred); none between actions. */
+  doorAction: doors.DoorAction | undefined = undefined;
+  /** `localDeviceRows` := the place's rows of the SmartHome table. */
+  getSmartHomeDB(): Promise<void> {
+    return doors.getSmartHomeDB(this);
+  }
+  /**
+   * The device load's door step, called by getSmartHome right after getSmartHomeDB: fills
+   * `lockDevices` and, when the place was entered to be unlocked, runs the door action.
+   */
+  openDoorsAtStart(): Promise<void> {
+    return doors.openDoorsAtStart(this);
+  }
+  /** The door action over `lockDevices`. */
+  unlockPlaceDoors(): Promise<void> {
+    return doors.unlockPlaceDoors(this);
+  }
+  calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    return doors.calculateDistance(lat1, lon1, lat2, lon2);
+  }
+  lockTLock(lockKey: string | undefined, name: string, progress?: doors.ProgressHandle): Promise<boolean> {
+    return doors.lockTLock(this, lockKey, name, progress);
+  }
+  unLockTTLock(lockKey: string | undefined, remote: boolean, operation: string): Promise<string> {
+    return doors.unLockTTLock(this, lockKey, remote, operation);
+  }
+  lockVelmora(lockRows: JsonMap[]): Promise<boolean> {
+    return doors.lockVelmora(this, lockRows);
+  }
+  alertDialogEnableBluetooth(): Promise<boolean> {
+    return doors.alertDialogEnableBluetooth(this);
+  }
+  alertDialogProgress(): doors.ProgressHandle {
+    return doors.alertDialogProgress(this);
+  }
+  shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply> {
+    return shelly.shellyDevices(this, path, id, turn, channel);
+  }
+  // —— end of doors ——
+
+  // —— later subsystems (seams.ts) ——
+  _post(): seams.SeamPart {
+    return seams._post(this);
+  }
+  _smartHome(): seams.SeamPart {
+    return seams._smartHome(this);
+  }
+  intercom(): seams.SeamPart {
+    return seams.intercom(this);
+  }
+  _communicate(): seams.SeamPart {
+    return seams._communicate(this);
+  }
+  _menu(list: JsonMap[], heading: string, icon: string, isBanner: boolean): seams.SeamPart {
+    return seams._menu(this, list, heading, icon, isBanner);
+  }
+  middleBannerWidget(): seams.SeamPart {
+    return seams.middleBannerWidget(this);
+  }
+  getPosts(): Promise<void> {
+    return seams.getPosts(this);
+  }
+  getIntercomData(): Promise<void> {
+    return seams.getIntercomData(this);
+  }
+  getMiddleBanner(): Promise<void> {
+    return seams.getMiddleBanner(this);
+  }
+  getCategorise(): Promise<void> {
+    return seams.getCategorise(this);
+  }
+  alertDialogGetLoyaltyPoints(id: string): Promise<void> {
+    return seams.alertDialogGetLoyaltyPoints(this, id);
+  }
+  alertDialogAddLoyaltyPoint(mode: string): Promise<void> {
+    return seams.alertDialogAddLoyaltyPoint(this, mode);
+  }
+  alertDialogGetDiscount(tenancyId: string): Promise<void> {
+    return seams.alertDialogGetDiscount(this, tenancyId);
+  }
+  alertDialogAddPropertyBanner(editMode: boolean, bannerId: string, pictureUrl: string, texts: string[]): Promise<void> {
+    return seams.alertDialogAddPropertyBanner(this, editMode, bannerId, pictureUrl, texts);
+  }
+  alertDialogAddPropertyInfo(): Promise<void> {
+    return seams.alertDialogAddPropertyInfo(this);
+  }
+  alertDialogAdminCheck(): Promise<void> {
+    return seams.alertDialogAdminCheck(this);
+  }
+  // The screens PropertyInfo, BuildingInfo and MainSetting are pushed by name: seams.ts.
+  // —— end of later subsystems ——
+}

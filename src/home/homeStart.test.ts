@@ -1,0 +1,395 @@
+// The place home page's start, timers and close: fake timers drive every timer; the device rows
+// sit in real sql.js; the chain connects to the stand-in's aedes broker.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBroker, type Broker } from '../../standin/broker';
+import { eventually, resetMqttConnection } from '../../test/mqttPeers';
+import { fakes } from '../../test/world';
+import { config } from '../core/config';
+import { PropertiesMethod } from '../core/db/PropertiesMethod';
+import { SmartHomeInfo } from '../core/db/models';
+import { debugLogLines } from '../core/log';
+import { MQTTConnection } from '../core/mqtt';
+import { MyPropertyInfo, ProfileInfo, Services, Setting, type JsonMap } from '../core/records';
+import { GlobalKey } from '../places/properties.state';
+import { HotelHomePageState } from './HotelHomePage.state';
+
+let broker: Broker;
+const appClients = new Set<string>();
+
+beforeAll(async () => {
+  broker = await startBroker({ password: config.mqttPassword });
+  broker.aedes.on('clientReady', (c) => appClients.add(c.id));
+  broker.aedes.on('clientDisconnect', (c) => appClients.delete(c.id));
+});
+afterAll(() => broker.close());
+
+const open: HotelHomePageState[] = [];
+/** Connections the broker had seen before the test. */
+let connectsBefore = 0;
+const connectsSince = () => broker.connects.length - connectsBefore;
+
+/**
+ * Waits for work that needs both real I/O and the client's own short timers (mqtt.js waits 10 ms
+ * on its way out): fake time moves on in small steps while the sockets get their turns.
+ */
+async function drive<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  void work.finally(() => (done = true)).catch(() => {});
+  for (let i = 0; i < 3000 && !done; i++) {
+    await vi.advanceTimersByTimeAsync(5);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return work;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  Services.hostMQTT = '127.0.0.1';
+  Services.portMQTT = broker.tcpPort;
+  ProfileInfo.userEmail = 'home@velmora.app';
+  enterPlace();
+  connectsBefore = broker.connects.length;
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  // Real timers first: the closes' disconnects then finish on their own.
+  vi.useRealTimers();
+  for (const s of open.splice(0)) s.unmount();
+  await resetMqttConnection();
+  await eventually(() => expect(appClients.size).toBe(0));
+});
+
+const banner = (id: string): JsonMap => ({ id, title_english: `Banner ${id}` });
+
+/** What the Places hub fills before it pushes the page. */
+function enterPlace(record: JsonMap = {}): void {
+  const place: JsonMap = {
+    id: '201',
+    relation: 'owner',
+    property_banners: [banner('p1')],
+    building: { id: '7', name: 'Marina Gate', logo: 'https://img.test/logo.svg', banners: [banner('b1'), banner('b2'), banner('b3')] },
+    ...record,
+  };
+  MyPropertyInfo.buildingInfo = place;
+  MyPropertyInfo.propertyId = String(place.id);
+  MyPropertyInfo.propertyName = 'Apartment 1204';
+  MyPropertyInfo.propertiesInfo = [place, { id: '202' }];
+  MyPropertyInfo.propertiesListName = ['Apartment 1204', 'Office 7'];
+}
+
+function openPage(position = 0): HotelHomePageState {
+  const s = new HotelHomePageState({ position, localNetworkMode: false, chatPageKey: new GlobalKey() });
+  open.push(s);
+  s.mount();
+  return s;
+}
+
+/** Records the order in which the page's steps run, each still doing its work. */
+function trace(s: HotelHomePageState, names: (keyof HotelHomePageState)[]): string[] {
+  const calls: string[] = [];
+  for (const name of names) {
+    const original = (s[name] as (...args: unknown[]) => unknown).bind(s);
+    (s as unknown as Record<string, unknown>)[name as string] = (...args: unknown[]) => {
+      calls.push(name as string);
+      return original(...args);
+    };
+  }
+  return calls;
+}
+
+const CHAIN: (keyof HotelHomePageState)[] = ['getSmartHome', 'getSmartHomeDB', 'unlockPlaceDoors', 'connectServerMQTT', 'getReadMQTT'];
+
+async function addRow(id: string, type: string, company = 'SH', propertyId = '201'): Promise<void> {
+  await PropertiesMethod.addSmartHome(new SmartHomeInfo({ id, propertyId, company, name: `${type} ${id}`, code: `c${id}`, type }));
+}
+
+describe('the tab carousel', () => {
+  it('shows Board at once, then one tab every 5 s, wrapping from Restaurant to Posts, until a tab is tapped', async () => {
+    const s = openPage();
+    const seen = [s.selectedTab];
+    for (let i = 0; i < 11; i++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      seen.push(s.selectedTab);
+    }
+    expect(seen).toEqual([
+      'Board', 'My Place', 'Groceries', 'Shops', 'Restaurant', 'Posts', 'Smart home', 'Intercom', 'Communicate', 'Unlock', 'Board', 'My Place',
+    ]);
+
+    s.stopBlinkAndCarousel();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(s.selectedTab).toBe('My Place');
+    await s.carousel;
+  });
+
+  it('in Arabic turns through the Arabic titles', async () => {
+    Setting.language = false;
+    const s = openPage();
+    expect(s.textDirection).toBe('rtl');
+    expect(s.selectedTab).toBe('لوحة الاعلانات');
+    await vi.advanceTimersByTimeAsync(5000 * 5);
+    expect(s.selectedTab).toBe('منشورات');
+  });
+
+  it('blinks the Unlock button every 700 ms until the first tab tap, which leaves it lit', async () => {
+    const s = openPage();
+    const phases: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(700);
+      phases.push(s.blinkOn);
+    }
+    expect(phases).toEqual([false, true, false]);
+    s.stopBlinkAndCarousel();
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(s.blinkOn).toBe(true);
+  });
+});
+
+describe('the start-up chain on a phone', () => {
+  it('600 ms after the start: devices, doors at start, broker, subscriptions, in that order', async () => {
+    await addRow('1', 'Light');
+    await addRow('2', 'Lock');
+    await addRow('3', 'Lock', 'Tlocks', '999');
+    Setting.unlockWithStartHomePage = true;
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    open.push(s);
+    const calls = trace(s, CHAIN);
+    s.mount();
+
+    await vi.advanceTimersByTimeAsync(599);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await s.startUpChain;
+
+    expect(calls).toEqual(CHAIN);
+    expect(s.localDeviceRows.map((r) => r.id)).toEqual(['1', '2']);
+    expect(s.lockDevices.map((r) => r.id)).toEqual(['2']);
+    expect(s.devicesLoading).toBe(false);
+    expect(MQTTConnection.client?.connected).toBe(true);
+    expect(broker.connects.at(-1)?.clientId.startsWith('home@velmora.app')).toBe(true);
+  });
+
+  it('a failed device load ends the chain before the broker: the progress ends, the failure is logged', async () => {
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    open.push(s);
+    vi.spyOn(PropertiesMethod, 'getSmartHome').mockRejectedValue(new Error('disk gone'));
+    const calls = trace(s, CHAIN);
+    s.mount();
+    await vi.advanceTimersByTimeAsync(600);
+    await s.startUpChain;
+
+    expect(calls).toEqual(['getSmartHome', 'getSmartHomeDB']);
+    expect(s.devicesLoading).toBe(false);
+    expect(MQTTConnection.client).toBeUndefined();
+    expect(debugLogLines().some((l) => l.includes('start-up chain ended') && l.includes('disk gone'))).toBe(true);
+  });
+
+  it('a close within 600 ms leaves no call, no timer and no connection behind', async () => {
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    const calls = trace(s, [...CHAIN, 'refreshSmartHome']);
+    s.mount();
+    await vi.advanceTimersByTimeAsync(599);
+    s.unmount();
+    await s.closing;
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(calls).toEqual([]);
+    expect(s.startUpChain).toBeUndefined();
+    expect(connectsSince()).toBe(0);
+  });
+
+  it('a close while the device rows are read: no rows written, no door opened, no broker', async () => {
+    await addRow('2', 'Lock');
+    Setting.unlockWithStartHomePage = true;
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = s.getSmartHomeDB.bind(s);
+    s.getSmartHomeDB = () => gate.then(read);
+    const calls = trace(s, CHAIN);
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    s.mount();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(calls).toEqual(['getSmartHome', 'getSmartHomeDB']);
+    s.unmount();
+    const before = redraws;
+    release();
+    await s.startUpChain;
+
+    expect(calls).toEqual(['getSmartHome', 'getSmartHomeDB']);
+    expect(s.localDeviceRows).toEqual([]);
+    expect(redraws).toBe(before);
+    expect(MQTTConnection.client).toBeUndefined();
+  });
+
+  it('a connection that comes up after the close is ended, and nothing subscribes', async () => {
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    const calls = trace(s, CHAIN);
+    const connect = s.connectServerMQTT.bind(s);
+    s.connectServerMQTT = () => {
+      const connecting = connect();
+      s.unmount();
+      return connecting;
+    };
+    s.mount();
+    await vi.advanceTimersByTimeAsync(600);
+    await drive(s.startUpChain!);
+
+    expect(calls).toEqual(['getSmartHome', 'getSmartHomeDB', 'connectServerMQTT']);
+    expect(connectsSince()).toBe(1);
+    expect(MQTTConnection.client?.connected).toBe(false);
+    await drive(eventually(() => expect(appClients.size).toBe(0)));
+  });
+
+  it('refreshes the panel every 45 s; the drawer arrow stops it and coming back starts it again', async () => {
+    const s = openPage();
+    const calls = trace(s, ['refreshSmartHome']);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(calls).toHaveLength(2);
+    s.stopRefreshTimer();
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(calls).toHaveLength(2);
+    s.startRefreshTimer();
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(calls).toHaveLength(3);
+  });
+});
+
+describe('tablet mode', () => {
+  beforeEach(() => {
+    Setting.tabletMode = true;
+  });
+
+  it('hides the bars while open, loads no devices, connects no broker, refreshes nothing', async () => {
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    const calls = trace(s, [...CHAIN, 'refreshSmartHome']);
+    s.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes().systemBars.hidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toEqual([]);
+    expect(connectsSince()).toBe(0);
+
+    s.unmount();
+    await s.closing;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes().systemBars.calls).toEqual([true, false]);
+    expect(fakes().systemBars.hidden).toBe(false);
+  });
+
+  it('turns the board every 15 s and from the last page back to the first; an empty board stays on 0', async () => {
+    const s = openPage();
+    const detach = s.boardPageController.attach();
+    const pages: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(15_000);
+      pages.push(s.boardPage);
+    }
+    expect(pages).toEqual([1, 2, 0, 1]);
+    expect(s.boardPageController.page).toBe(1);
+    expect(s.boardPageController.lastAnimation).toEqual({ page: 1, durationMs: 350, curve: 'ease-in' });
+    expect(debugLogLines()).toContain('_currentPageBorder :  1');
+
+    // Another tab is shown: the page number moves on, the animation is skipped.
+    detach();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(s.boardPage).toBe(2);
+    expect(s.boardPageController.page).toBe(1);
+
+    s.unmount();
+    enterPlace({ building: { id: '7' } });
+    const empty = openPage();
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(empty.boardPage).toBe(0);
+  });
+
+  it('a close ends a broker connection another screen opened; with no client the close goes on', async () => {
+    expect(await drive(MQTTConnection.connect())).toBe(true);
+    expect(appClients.size).toBe(1);
+    const s = openPage();
+    s.unmount();
+    await drive(s.closing!);
+    await drive(eventually(() => expect(appClients.size).toBe(0)));
+
+    MQTTConnection.client = undefined;
+    const other = openPage();
+    other.unmount();
+    await expect(other.closing).resolves.toBeUndefined();
+  });
+
+  it('a platform that cannot hide the bars keeps the page going and says so in the log', async () => {
+    fakes().systemBars.outcome = 'unavailable';
+    const s = openPage();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.selectedTab).toBe('Board');
+    expect(debugLogLines().some((l) => l.includes('system bars not hidden here (unavailable)'))).toBe(true);
+  });
+});
+
+describe('the start\'s loads', () => {
+  it('takes the banners, the place name and the building picture; missing lists are empty', async () => {
+    const s = openPage(1);
+    await s.startLoads;
+    expect(s.boardBanners.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
+    expect(s.placeBanners.map((b) => b.id)).toEqual(['p1']);
+    expect(MyPropertyInfo.buildingImage).toBe('https://img.test/logo.svg');
+    // The position came from another tab; the name is the place's own.
+    expect(s.selectedPlaceName).toBe('Apartment 1204');
+    expect(Setting.opacityScreen).toBe(false);
+
+    s.unmount();
+    enterPlace({ property_banners: undefined, building: {} });
+    const bare = openPage();
+    await bare.startLoads;
+    expect([bare.boardBanners, bare.placeBanners, MyPropertyInfo.buildingImage]).toEqual([[], [], undefined]);
+  });
+
+  const never = () => new Promise<void>(() => {});
+  const failing = () => Promise.reject(new Error('reply is not a JSON list'));
+  it.each([
+    ['the middle banners fail', failing, undefined, false, 1],
+    ['the middle banners never answer', never, undefined, false, 0],
+    ['the categories fail', undefined, failing, false, 1],
+    ['every load fails', failing, failing, true, 4],
+  ] as const)('the steps are independent: %s', async (_case, middle, categories, othersFail, logged) => {
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    open.push(s);
+    const calls = trace(s, ['getMiddleBanner', 'getCategorise']);
+    if (middle) s.getMiddleBanner = () => (calls.push('getMiddleBanner'), middle());
+    if (categories) s.getCategorise = () => (calls.push('getCategorise'), categories());
+    if (othersFail) {
+      s.getPosts = failing;
+      s.getIntercomData = failing;
+    }
+    s.mount();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(calls).toEqual(['getMiddleBanner', 'getCategorise']);
+    expect(MyPropertyInfo.buildingImage).toBe('https://img.test/logo.svg');
+    expect(s.boardBanners).toHaveLength(3);
+    expect(s.selectedTab).toBe('Board');
+    expect(debugLogLines().filter((l) => l.includes('failed') && l.includes('not a JSON list'))).toHaveLength(logged);
+  });
+
+  it('a page closed right after its start writes nothing of its loads', async () => {
+    MyPropertyInfo.buildingImage = 'before';
+    const s = openPage();
+    s.unmount();
+    await s.startLoads;
+    expect([MyPropertyInfo.buildingImage, s.boardBanners]).toEqual(['before', []]);
+  });
+
+  it('after the close nothing redraws and no request is sent', async () => {
+    const s = openPage();
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    s.unmount();
+    await vi.advanceTimersByTimeAsync(60_000);
+    s.setState(() => (s.busy = true));
+    expect(redraws).toBe(0);
+    expect(s.busy).toBe(false);
+    await expect(s._postApi('http://127.0.0.1:9/Api/publish', '{}')).rejects.toThrow('closed');
+    await expect(s.getApi('http://127.0.0.1:9/Api/all_posts')).rejects.toThrow('closed');
+  });
+});

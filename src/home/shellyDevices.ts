@@ -1,0 +1,51 @@
+// The place home page's one request to the Shelly cloud about one device: a form POST to the
+// building's cloud address and a path, the cloud key as "auth_key". The key travels in that field
+// only; nothing here writes the fields to the debug log.
+import { config } from '../core/config';
+import type { ServerReply } from '../core/api/reply';
+import { request } from '../core/api/variants';
+import { debugLog } from '../core/log';
+import { Setting } from '../core/records';
+import type { HotelHomePageState } from './HotelHomePage.state';
+import { PageClosedError } from './homeRequests';
+
+/** The cloud did not answer within `config.shellyWaitMs`. */
+export class ShellyTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`the Shelly cloud did not answer within ${ms} ms`);
+    this.name = 'ShellyTimeoutError';
+  }
+}
+
+/** The promise, or ShellyTimeoutError once `ms` have passed. */
+export function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ShellyTimeoutError(ms)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The reply as a map: a body that is not a JSON object counts as {"isok": false}. */
+export function shellyReply(body: string): ServerReply {
+  if (!body.startsWith('{')) return { isok: false };
+  try {
+    const decoded: unknown = JSON.parse(body);
+    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as ServerReply) : { isok: false };
+  } catch {
+    return { isok: false };
+  }
+}
+
+/**
+ * POSTs "auth_key", "channel", "id", "turn" to `Setting.usedShellyApi` + path. Resolves to the
+ * decoded reply whatever the status; rejects when the request cannot be sent, when the cloud does
+ * not answer in time, and once the page has closed (nothing is sent then).
+ */
+export async function shellyDevices(s: HotelHomePageState, path: string, id: string, turn: string, channel: string): Promise<ServerReply> {
+  if (s.closed) throw new PageClosedError();
+  const fields = { auth_key: Setting.shellyAuth, channel, id, turn };
+  const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: fields }), config.shellyWaitMs);
+  debugLog(`Response status: ${reply.status}`);
+  return shellyReply(reply.body);
+}

@@ -1,0 +1,260 @@
+// The device load of the place home page: the place's rows from the local database, sorted into the
+// panel's device lists, the doors at start, the category order, every device's first entries (Velmora
+// devices start offline; Shelly devices are asked the cloud, one at a time), the header's figures and
+// the high-power notice.
+//
+// A device that cannot be read counts offline and the load goes on, so `devicesLoading` always ends
+// and the start-up chain reaches the broker. A device of a company its category does not serve is left
+// out of that category; the others stay.
+import { debugLog } from '../core/log';
+import { localDateTimeText } from '../core/dates';
+import { PermissionsApp, Setting, type JsonMap } from '../core/records';
+import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
+import { updatePredictedCost } from './energyTiers';
+import { dataOf, EMPTY_METER, readMeter, readSwitch } from './shellyStatus';
+
+export const SETTINGS_PATH = '/device/settings';
+/** The pause between an air conditioner's status and settings requests. */
+export const AC_SETTINGS_PAUSE_MS = 1000;
+/** The consumption reading starts this long after the load, one meter every 1.5 s. */
+export const CONSUMPTION_START_MS = 1000;
+export const CONSUMPTION_STEP_MS = 1500;
+export const HIGH_POWER_TITLE = 'High power used now';
+
+/** The category lists by the row's "type", in the order a row is matched. */
+const TYPE_LISTS = [
+  ['Lock', 'lockDevices'],
+  ['MainPhase', 'mainPhaseDevices'],
+  ['Light', 'lightDevices'],
+  ['Device', 'onOffDevices'],
+  ['Dimming', 'dimmingDevices'],
+  ['AC', 'acDevices'],
+  ['curtain', 'curtainDevices'],
+  ['Gateway', 'gatewayDevices'],
+  ['LevelSensor', 'tankDevices'],
+] as const;
+
+type ListField = (typeof TYPE_LISTS)[number][1];
+
+export function pause(s: HotelHomePageState, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (s.closed) resolve();
+    else setTimeout(resolve, ms);
+  });
+}
+
+/** The rows by category; without the right to the whole panel, only the locks. */
+export function sortDevices(s: HotelHomePageState, rows: readonly JsonMap[]): void {
+  for (const [, field] of TYPE_LISTS) s[field] = [];
+  for (const row of rows) {
+    const entry = TYPE_LISTS.find(([type]) => row.type === type);
+    if (!entry) continue;
+    if (!PermissionsApp.getAllSmartHome && entry[0] !== 'Lock') continue;
+    (s[entry[1] as ListField] as JsonMap[]).push(row);
+  }
+}
+
+/** Largest count first; `categoryOrder` follows the counts' swaps. Not stable on equal counts. */
+export function selectionSort(s: HotelHomePageState, counts: number[]): void {
+  const size = counts.length;
+  for (let i = 0; i < size - 1; i++) {
+    let m = i;
+    for (let j = i + 1; j < size; j++) if (counts[j]! > counts[m]!) m = j;
+    [counts[i], counts[m]] = [counts[m]!, counts[i]!];
+    [s.categoryOrder[i], s.categoryOrder[m]] = [s.categoryOrder[m]!, s.categoryOrder[i]!];
+  }
+  s.setState();
+}
+
+const levelRecord = (): JsonMap => ({ distance: 0.0, min: 0.0, max: 100.0, percentageValue: 0.0 });
+
+/** The devices of `field` that `keep` accepts; the others are logged and left out. */
+function served(s: HotelHomePageState, field: ListField, keep: (company: unknown) => boolean): JsonMap[] {
+  const rows = s[field] as JsonMap[];
+  const kept = rows.filter((row) => keep(row.company));
+  for (const row of rows) if (!kept.includes(row)) debugLog(`smart home: ${String(row.name)} (${String(row.company)}) left out of ${field}`);
+  s[field] = kept;
+  return kept;
+}
+
+const velmora = (company: unknown) => company === 'Velmora';
+const velmoraOrShelly = (company: unknown) => company === 'Velmora' || company === 'SH';
+const shelly = (company: unknown) => company === 'SH';
+
+/** One Shelly switch asked for its status; a reply without "data" or an odd one gives it an offline entry. */
+async function loadSwitch(s: HotelHomePageState, category: SwitchCategory, i: number, row: JsonMap): Promise<void> {
+  try {
+    const reply = await s.shellyDevices(Setting.shellyStatusApi, String(row.code ?? ''), 'off', '0');
+    if (s.closed) return;
+    const data = dataOf(reply);
+    if (!data) throw new Error('no "data" in the reply');
+    writeSwitch(s, category, i, row, readSwitch(data, category === 'dimming' ? 'lights' : 'relays'));
+  } catch (error) {
+    if (s.closed) return;
+    debugLog(`smart home: ${String(row.name)} offline at load`, error);
+    markSwitchOffline(s, category, i, row, true);
+  }
+  s.setState();
+}
+
+async function loadMeter(s: HotelHomePageState, i: number, row: JsonMap): Promise<void> {
+  let m = EMPTY_METER;
+  try {
+    const reply = await s.shellyDevices(Setting.shellyStatusApi, String(row.code ?? ''), 'off', '0');
+    if (s.closed) return;
+    m = readMeter(reply);
+  } catch (error) {
+    if (s.closed) return;
+    debugLog(`smart home: main meter ${String(row.name)} offline at load`, error);
+  }
+  const period = { periodConsumption: [0.0], periodConsumptionState: m.meters.map(() => false), periodTotalConsumption: 0.0 };
+  writeMeter(s, i, row, m, period, m.online);
+  s.setState();
+}
+
+async function loadAc(s: HotelHomePageState, i: number, row: JsonMap): Promise<void> {
+  const code = String(row.code ?? '');
+  let data: JsonMap | undefined;
+  let settings: JsonMap | undefined;
+  try {
+    data = dataOf(await s.shellyDevices(Setting.shellyStatusApi, code, 'off', '0'));
+    await pause(s, AC_SETTINGS_PAUSE_MS);
+    if (s.closed) return;
+    const reply = await s.shellyDevices(SETTINGS_PATH, code, 'off', '0');
+    const found = dataOf(reply)?.device_settings;
+    if (reply.isok === true && found && typeof found === 'object' && !Array.isArray(found)) settings = found as JsonMap;
+  } catch (error) {
+    if (s.closed) return;
+    debugLog(`smart home: air conditioner ${String(row.name)} not read at load`, error);
+  }
+  writeAc(s, i, row, data, settings);
+  s.setState();
+}
+
+/** Every device's first entries, category after category; the Shelly devices one at a time. */
+async function firstEntries(s: HotelHomePageState): Promise<void> {
+  for (const _ of served(s, 'tankDevices', velmora)) {
+    s.tankOnline.push(false);
+    s.tankOn.push(false);
+    s.tankLevels.push(levelRecord());
+  }
+  for (const _ of served(s, 'gatewayDevices', velmora)) {
+    s.gatewayVelmora = true;
+    s.gatewayOn.push(undefined);
+    s.gatewayOnline.push(false);
+  }
+  const meters = served(s, 'mainPhaseDevices', shelly);
+  for (let i = 0; i < meters.length && !s.closed; i++) await loadMeter(s, i, meters[i]!);
+
+  s.lightPowerTotal = 0;
+  const switches: [SwitchCategory, ListField][] = [
+    ['light', 'lightDevices'],
+    ['onOff', 'onOffDevices'],
+    ['dimming', 'dimmingDevices'],
+  ];
+  for (const [category, field] of switches) {
+    const rows = served(s, field, velmoraOrShelly);
+    for (let i = 0; i < rows.length && !s.closed; i++) {
+      const row = rows[i]!;
+      if (row.company === 'Velmora') velmoraFirstEntry(s, category, row);
+      else await loadSwitch(s, category, i, row);
+    }
+  }
+  const acs = served(s, 'acDevices', velmoraOrShelly);
+  for (let i = 0; i < acs.length && !s.closed; i++) {
+    const row = acs[i]!;
+    if (row.company === 'Velmora') {
+      s.acNames.push(String(row.name ?? ''));
+      s.acVelmora = true;
+      s.acPower.push(0.0);
+      s.acOn.push(false);
+      s.acCoolingOn.push(false);
+      s.acOnline.push(false);
+      s.acSensors.push({});
+      s.acStatus.push({});
+      s.acSettings.push({});
+    } else await loadAc(s, i, row);
+  }
+  const curtains = served(s, 'curtainDevices', shelly);
+  for (let i = 0; i < curtains.length && !s.closed; i++) await loadSwitch(s, 'curtain', i, curtains[i]!);
+}
+
+function velmoraFirstEntry(s: HotelHomePageState, category: SwitchCategory, row: JsonMap): void {
+  const name = String(row.name ?? '');
+  if (category === 'light') {
+    s.lightNames.push(name);
+    s.lightVelmora = true;
+    s.lightPower.push(0.0);
+    s.lightOn.push(false);
+    s.lightOnline.push(false);
+    s.lightSensors.push({});
+    s.lightStatus.push({});
+  } else if (category === 'onOff') {
+    s.onOffNames.push(name);
+    s.onOffVelmora = true;
+    s.onOffPower.push(0.0);
+    s.onOffOn.push(false);
+    s.onOffOnline.push(false);
+    s.onOffSensors.push({});
+    s.onOffStatus.push({});
+  } else {
+    s.dimmingNames.push(name);
+    s.dimmingVelmora = true;
+    s.dimmingPower.push(0.0);
+    s.dimmingOn.push(false);
+    s.dimmingOnline.push(false);
+  }
+}
+
+/** The local date as "year-month-day". */
+export function today(): string {
+  return localDateTimeText().substring(0, 10);
+}
+
+export async function getSmartHome(s: HotelHomePageState): Promise<void> {
+  s.setState(() => (s.devicesLoading = true));
+  try {
+    await s.getSmartHomeDB();
+    if (s.closed) return;
+    sortDevices(s, s.localDeviceRows);
+    await s.openDoorsAtStart();
+    if (s.closed) return;
+    s.selectionSort([s.lightDevices.length, s.onOffDevices.length, s.dimmingDevices.length, s.acDevices.length, s.curtainDevices.length, s.tankDevices.length]);
+    await firstEntries(s);
+    if (s.closed) return;
+    const kilowatts = s.mainPhasePowerTotal / 1000;
+    debugLog(`powerPhase = totalMainPhasePower ${kilowatts}`);
+    updatePredictedCost(s);
+  } finally {
+    s.setState(() => (s.devicesLoading = false));
+  }
+  if (s.mainPhaseStatus.length > 0) s.consumptionReading = readConsumptionAfterLoad(s);
+  const limit = Setting.powerLimitedR;
+  // No limit stored (0) means no limit, not "every power is too high".
+  if (limit > 0 && s.mainPhasePowerTotal >= limit) void highPowerNotice(s, s.mainPhasePowerTotal);
+}
+
+async function highPowerNotice(s: HotelHomePageState, powerW: number): Promise<void> {
+  const body = `${(powerW / 1000).toFixed(1)} KW`;
+  try {
+    await s.showNotification(HIGH_POWER_TITLE, body);
+  } catch (error) {
+    debugLog('smart home: high-power notice failed', error);
+  }
+}
+
+/** Today's consumption of every main meter, one after the other; a failing meter ends the reading. */
+async function readConsumptionAfterLoad(s: HotelHomePageState): Promise<void> {
+  await pause(s, CONSUMPTION_START_MS);
+  try {
+    for (let j = 0; j < s.mainPhaseStatus.length && !s.closed; j++) {
+      await pause(s, CONSUMPTION_STEP_MS);
+      if (s.closed) return;
+      const day = today();
+      await s.getSmartHomeConsumption(day, day, j);
+    }
+  } catch (error) {
+    debugLog('smart home: consumption reading ended', error);
+  }
+}

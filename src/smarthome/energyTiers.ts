@@ -1,0 +1,115 @@
+// The place's energy price classes: a period's consumption split over the classes, each part priced
+// at its class's price, and the price of the class the consumption has reached, which the predicted
+// cost multiplies with. Also the figures the category panels show.
+import { debugLog } from '../core/log';
+import { Setting } from '../core/records';
+import { COST_PERIODS, levelColour, powerText, predictedCost } from '../home/energyFigures';
+import type { HotelHomePageState } from '../home/HotelHomePage.state';
+
+export interface TierSplit {
+  amounts: number[];
+  costs: number[];
+  price: number;
+  /** The price of the class holding the consumption; none without classes. */
+  currentPrice: number | undefined;
+}
+
+/**
+ * Splits `consumption` (kWh) over classes ending at `limits` (kWh from 0, increasing); the last
+ * class takes everything above the limit before it.
+ */
+export function splitTiers(consumption: number, limits: readonly number[], prices: readonly number[]): TierSplit {
+  const amounts: number[] = [];
+  let prev = 0;
+  for (let i = 0; i < limits.length; i++) {
+    const limit = limits[i]!;
+    if (consumption > limit) {
+      if (i === limits.length - 1) amounts.push(consumption - prev);
+      else {
+        amounts.push(limit - prev);
+        prev = limit;
+      }
+      continue;
+    }
+    amounts.push(i === 0 ? consumption : consumption - limits[i - 1]!);
+    break;
+  }
+  const costs = amounts.map((amount, j) => amount * (prices[j] ?? 0));
+  const last = amounts.length - 1;
+  return {
+    amounts,
+    costs,
+    price: costs.reduce((sum, c) => sum + c, 0),
+    currentPrice: last >= 0 ? (prices[last] ?? 0) : undefined,
+  };
+}
+
+export function calculateEnergyClasses(s: HotelHomePageState): void {
+  const split = splitTiers(s.periodConsumption, s.tierLimits, s.tierPrices);
+  s.setState(() => {
+    s.tierAmounts = split.amounts;
+    s.tierCosts = split.costs;
+    s.energyPrice = split.price;
+    if (split.currentPrice !== undefined) s.currentTierPrice = split.currentPrice;
+  });
+  debugLog('energyPrice : ', s.energyPrice);
+}
+
+/** `predictedCost` from the power now, for the header's period; another period leaves it. */
+export function updatePredictedCost(s: HotelHomePageState): void {
+  if (!(COST_PERIODS as readonly string[]).includes(s.costPeriod)) return;
+  s.setState(() => (s.predictedCost = predictedCost(s.mainPhasePowerTotal, s.currentTierPrice, Setting.vatEnergy, s.costPeriod)));
+}
+
+// —— the category panel ——
+
+export const PANEL_TITLES: readonly [string, string][] = [
+  ['Lights', 'الإنارة'],
+  ['Devices On Off', 'الاجهزة'],
+  ['Lights Dimming', 'انارة متغيرة'],
+  ['Ac Control', 'تحكم التكييف'],
+  ['Curtains', 'الستائر'],
+  ['Water tank', 'خزان ماء'],
+  ['Main phase', ' القاطع الرئيسي'],
+];
+
+export const MAIN_PHASE_PANEL = 6;
+export const TANK_PANEL = 5;
+
+export interface PanelFigures {
+  /** The category's power as the panel's head shows it; none for the water tanks. */
+  power: string | undefined;
+  /** The main-meter panel's row; none on the others. */
+  mainPhase?: {
+    consumptionLabel: string;
+    consumptionText: string;
+    cost: string;
+    /** ARGB, by the power now against the user's limits. */
+    colour: string;
+    /** The "LAN" switch's colour: green while local-network mode is on. */
+    lanColour: string;
+  };
+}
+
+/** "Cost : " and the energy price with extra charges, whole, and the currency; "None" without a tariff. */
+export function costText(s: HotelHomePageState): string {
+  const label = s.text('Cost : ', 'التكلفة : ');
+  const tariff = Setting.costWh as number | null | undefined;
+  if (tariff === null || tariff === undefined || Number.isNaN(tariff)) return `${label}None`;
+  return `${label}${Math.round(s.energyPrice * (1 + Setting.vatEnergy))} ${Setting.currencyName}`;
+}
+
+/** What `contentSmartHome` shows besides the tiles, for the panel `index` with power total `powerW`. */
+export function panelFigures(s: HotelHomePageState, index: number, powerW: number): PanelFigures {
+  const figures: PanelFigures = { power: index === TANK_PANEL ? undefined : powerText(powerW) };
+  if (index === MAIN_PHASE_PANEL) {
+    figures.mainPhase = {
+      consumptionLabel: s.text('Consumption :', 'الاستهلاك :'),
+      consumptionText: s.consumptionText,
+      cost: costText(s),
+      colour: levelColour(s.mainPhasePowerTotal, Setting.powerLimitedO, Setting.powerLimitedR).text,
+      lanColour: s.localNetworkMode ? 'FF4CAF50' : 'FF0D2B4E',
+    };
+  }
+  return figures;
+}

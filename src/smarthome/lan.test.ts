@@ -1,0 +1,293 @@
+// Local-network mode against stand-in devices on loopback addresses 127.0.0.N (a port of the
+// test's choosing), found by the real Node probe from a phone at 127.0.0.1, with real sql.js.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLanDevices, type LanDevice, type LanDevices } from '../../standin/lan';
+import { fakes, nav, ui } from '../../test/world';
+import { config } from '../core/config';
+import { PropertiesMethod } from '../core/db/PropertiesMethod';
+import { SmartHomeInfo } from '../core/db/models';
+import { Services, Setting, type JsonMap } from '../core/records';
+import { GlobalKey } from '../places/properties.state';
+import { installPorts } from '../platform/ports';
+import { NodeLanProbe } from '../platform/lanProbeNode';
+import { HotelHomePageState } from '../home/HotelHomePage.state';
+import { lanRelaySwitch, lanTasmotaSwitch } from './lan';
+
+const PASSWORD = Services.authTASMOTA.match(/password=([^&]*)/)![1]!;
+const startPort = config.lanDevicePort;
+let lan: LanDevices | undefined;
+
+async function network(devices: LanDevice[]): Promise<LanDevices> {
+  lan = await startLanDevices({ password: PASSWORD, devices });
+  config.lanDevicePort = lan.port;
+  return lan;
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  config.lanDevicePort = startPort;
+  await lan?.close();
+  lan = undefined;
+});
+
+const page = (localNetworkMode = false) => new HotelHomePageState({ position: 2, localNetworkMode, chatPageKey: new GlobalKey() });
+
+let nextId = 500;
+async function rows(...codes: [company: string, code: string][]): Promise<JsonMap[]> {
+  const made: JsonMap[] = [];
+  for (const [company, code] of codes) {
+    const info = new SmartHomeInfo({ id: String(nextId++), propertyId: '201', company, name: code, code, type: 'Light', device: '', room: '', ip: '' });
+    await PropertiesMethod.addSmartHome(info);
+    made.push({ ...info });
+  }
+  return made;
+}
+
+const storedIps = async () => Object.fromEntries((await PropertiesMethod.getSmartHome('201')).map((r) => [r.code, r.ip]));
+
+const DEVICES = {
+  light: { kind: 'tasmota', host: '127.0.0.2', code: 'VLM-LIGHT-01' }, // host name VLM-LIGHT-01-1234
+  ac: { kind: 'tasmota', host: '127.0.0.3', code: 'VLM-AC', hostname: 'VLM-AC' },
+  meter: { kind: 'shelly', host: '127.0.0.4', hostname: 'shellyem-A1B2C3', relays: [true], watts: 120.5 },
+  html404: { kind: 'notFound', host: '127.0.0.5' },
+  silent: { kind: 'silent', host: '127.0.0.6' },
+  openTasmota: { kind: 'tasmota', host: '127.0.0.7', code: 'x', hostname: 'tasmota-NEW-77', open: true },
+  plug: { kind: 'shelly', host: '127.0.0.8', hostname: 'shellyplug-XYZ9' },
+} satisfies Record<string, LanDevice>;
+
+describe('the network scan', () => {
+  beforeEach(() => {
+    installPorts({ lanProbe: new NodeLanProbe() });
+    Setting.opacityScreen = true;
+  });
+
+  /** Scans, lets every answering host finish, then lets the 10 s pass (silent hosts time out on the way). */
+  async function scan(s: HotelHomePageState, answering: number): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    s.busy = true;
+    await s.scanNetwork();
+    const run = s.scanRun;
+    if (!run) return;
+    await run.probe;
+    let settled = 0;
+    run.hosts.forEach((h) => void h.then(() => settled++));
+    await vi.waitFor(() => expect(settled).toBe(answering), { timeout: 8000 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run.report;
+  }
+
+  const CASES: {
+    name: string;
+    devices: LanDevice[];
+    records: [string, string][];
+    stored: Record<string, string>;
+    fresh: string[];
+    toast: string;
+    nav: unknown[];
+  }[] = [
+    {
+      name: 'exact matches only, the first record of two wins, unknown hosts offered for adding',
+      devices: Object.values(DEVICES),
+      records: [['Velmora', 'VLM-LIGHT-01'], ['Velmora', 'VLM-LIGHT'], ['Velmora', 'VLM-A'], ['Velmora', 'VLM-AC'], ['SH', 'B2C3'], ['SH', 'A1B2C3']],
+      stored: { 'VLM-LIGHT-01': '127.0.0.2', 'VLM-LIGHT': '', 'VLM-A': '', 'VLM-AC': '127.0.0.3', B2C3: '', A1B2C3: '127.0.0.4' },
+      fresh: ['plug-XYZ9', 'tasmota-NEW-77'],
+      toast: 'Found 3 smart devices\nFound 2 new smart devices',
+      nav: [{ kind: 'push', screen: 'AddNewDevices', args: { newDevices: expect.arrayContaining(['plug-XYZ9', 'tasmota-NEW-77']) } }],
+    },
+    {
+      name: 'no records: every host name is new (Shelly without its first six characters) and nothing is counted',
+      devices: [DEVICES.light, DEVICES.meter, DEVICES.html404],
+      records: [],
+      stored: {},
+      fresh: ['VLM-LIGHT-01-1234', 'em-A1B2C3'],
+      toast: 'Found 2 new smart devices',
+      nav: [{ kind: 'push', screen: 'AddNewDevices', args: { newDevices: expect.arrayContaining(['VLM-LIGHT-01-1234', 'em-A1B2C3']) } }],
+    },
+    {
+      name: 'only known devices: the page reopens in local-network mode',
+      devices: [DEVICES.light, DEVICES.silent],
+      records: [['Velmora', 'VLM-LIGHT-01']],
+      stored: { 'VLM-LIGHT-01': '127.0.0.2' },
+      fresh: [],
+      toast: 'Found 1 smart devices',
+      nav: [{ kind: 'replace', screen: 'HotelHomePage', args: { position: 2, localNetworkMode: true, chatPageKey: expect.any(GlobalKey) } }],
+    },
+    {
+      name: 'hosts without a host name: nothing found, the page stays',
+      devices: [DEVICES.html404, DEVICES.silent],
+      records: [['Velmora', 'VLM-LIGHT-01']],
+      stored: { 'VLM-LIGHT-01': '' },
+      fresh: [],
+      toast: 'Could not find any smart device\nmake sure that you are connected to the correct network',
+      nav: [],
+    },
+  ];
+
+  it.each(CASES)('$name', async ({ devices, records, stored, fresh, toast, nav: events }) => {
+    const world = await network(devices);
+    const s = page(true);
+    s.localDeviceRows = await rows(...records);
+    await scan(s, devices.filter((d) => d.kind !== 'silent').length);
+
+    expect(await storedIps()).toEqual(stored);
+    expect([...s.newDevices].sort()).toEqual(fresh);
+    expect(s.scanMatchCount).toBe(Object.values(stored).filter((ip) => ip !== '').length);
+    expect([Setting.opacityScreen, s.busy, s.localNetworkMode]).toEqual([false, false, true]);
+    expect(ui().toasts).toEqual([{ text: toast, options: { durationMs: 2000, opacity: 0.8, position: 'middle' } }]);
+    expect(nav().events).toEqual(events);
+    // The page's own lists are not changed: only the database is.
+    expect(s.localDeviceRows.every((r) => r.ip === '')).toBe(true);
+    // Every probed host was on the test's loopback network, and no host outside the devices was asked.
+    expect(new Set(world.requests.map((r) => r.host))).toEqual(new Set(devices.filter((d) => d.kind !== 'silent' || world.requestsTo(d.host).length).map((d) => d.host)));
+  });
+
+  it('sends the Tasmota password only to a host that answered the bare Hostname request as Tasmota does', async () => {
+    const world = await network(Object.values(DEVICES));
+    const s = page();
+    await scan(s, 6);
+    const withPassword = world.requests.filter((r) => r.withPassword);
+    expect(withPassword.map((r) => r.host).sort()).toEqual(['127.0.0.2', '127.0.0.3']);
+    expect(withPassword.every((r) => r.query.cmnd === 'Hostname' && r.query.password === PASSWORD)).toBe(true);
+    for (const host of ['127.0.0.2', '127.0.0.3']) {
+      expect(world.requestsTo(host).map((r) => r.url)).toEqual(['/cm?cmnd=Hostname', `/cm?${Services.authTASMOTA}cmnd=Hostname`]);
+    }
+    // A Shelly and a 404 host get the bare request, then the Shelly one; the open Tasmota needs no password.
+    expect(world.requestsTo('127.0.0.4').map((r) => r.path)).toEqual(['/cm', '/settings']);
+    expect(world.requestsTo('127.0.0.5').map((r) => r.path)).toEqual(['/cm', '/settings']);
+    expect(world.requestsTo('127.0.0.7').map((r) => r.url)).toEqual(['/cm?cmnd=Hostname']);
+    expect(world.requestsTo('127.0.0.6').map((r) => r.path)).toEqual(['/cm']);
+  });
+
+  it('ends at once when the phone is on no Wi-Fi network; in Arabic', async () => {
+    Setting.language = false;
+    fakes().wifi.address = undefined;
+    const s = page(true);
+    s.busy = true;
+    await s.scanNetwork();
+    expect([Setting.opacityScreen, s.busy, s.scanRun]).toEqual([false, false, undefined]);
+    expect(ui().toastTexts).toEqual(['لم يتم العثور على اي جهاز ذكي\nتاكد من اتصالك بالشبكة الصحيحة']);
+  });
+
+  it('probes hosts 1 to 255 of the phone network on the devices\' port, with 5 s per host', async () => {
+    installPorts({ lanProbe: fakes().lanProbe });
+    fakes().wifi.address = '127.0.0.1';
+    config.lanDevicePort = 8081;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = page();
+    await s.scanNetwork();
+    expect(fakes().lanProbe.probes).toEqual([{ network: '127.0.0', port: 8081, timeoutMs: 5000 }]);
+    await s.scanNetwork(); // a second scan while one runs is not started
+    expect(fakes().lanProbe.probes).toHaveLength(1);
+  });
+});
+
+describe('a polling pass', () => {
+  const velmora = (ip: string): JsonMap => ({ company: 'Velmora', code: 'c', ip });
+
+  it('reads Velmora state and power, main meters on the smart-home tab, and recomputes every total', async () => {
+    await network([
+      { kind: 'tasmota', host: '127.0.0.2', code: 'L', power: true, watts: 35 },
+      { kind: 'tasmota', host: '127.0.0.3', code: 'D', power: false, watts: 12 },
+      DEVICES.meter,
+      DEVICES.html404,
+    ]);
+    const s = page(true);
+    s.selectedTab = 'Smart home';
+    s.lightVelmora = true;
+    s.lightDevices = [velmora('127.0.0.2'), velmora('')];
+    [s.lightOnline, s.lightOn, s.lightPower, s.lightSensors] = [[false, true], [false, true], [9, 9], [{}, {}]];
+    s.dimmingVelmora = true;
+    s.dimmingDevices = [velmora('127.0.0.3')];
+    [s.dimmingOnline, s.dimmingOn, s.dimmingPower] = [[false], [true], [0]];
+    s.onOffDevices = [velmora('127.0.0.2')]; // not Velmora: not asked, its total from its list
+    s.onOffPower = [3, 4];
+    s.mainPhaseDevices = [{ ip: '127.0.0.4' }, { ip: '127.0.0.5' }, { ip: '' }];
+    [s.mainPhaseOnline, s.mainPhaseOn, s.mainPhasePower] = [[false, true, true], [false, false, true], [0, 0, 7]];
+
+    await s.refreshSmartHomeLocal();
+
+    expect([s.lightOnline, s.lightOn, s.lightPower, s.lightPowerTotal]).toEqual([[true, false], [true, true], [35, 0], 35]);
+    expect(s.lightSensors[0]).toMatchObject({ ENERGY: { Power: 35 } });
+    expect(s.lightSensors[1]).toEqual({});
+    expect([s.dimmingOnline, s.dimmingOn, s.dimmingPower, s.dimmingPowerTotal]).toEqual([[true], [false], [12], 12]);
+    expect(s.onOffPowerTotal).toBe(7);
+    expect([s.mainPhaseOnline, s.mainPhaseOn, s.mainPhasePower, s.mainPhasePowerTotal]).toEqual([[true, false, true], [true, false, true], [120.5, 0, 7], 127.5]);
+    expect(lan!.requestsTo('127.0.0.2').map((r) => r.query.cmnd)).toEqual(['POWER', 'status 8']);
+  });
+
+  it('asks no main meter while another tab is shown', async () => {
+    await network([DEVICES.meter]);
+    const s = page(true);
+    s.selectedTab = 'Posts';
+    s.mainPhaseDevices = [{ ip: '127.0.0.4' }];
+    await s.refreshSmartHomeLocal();
+    expect(lan!.requests).toEqual([]);
+  });
+
+  it('a silent device ends the pass after the time-out; a tick meanwhile is skipped', async () => {
+    await network([DEVICES.silent, { kind: 'tasmota', host: '127.0.0.2', code: 'L', power: true }]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = page(true);
+    s.lightVelmora = true;
+    s.lightDevices = [velmora('127.0.0.6'), velmora('127.0.0.2')];
+    [s.lightOnline, s.lightOn, s.lightPower] = [[true, true], [true, false], [0, 0]];
+    const pass = s.refreshSmartHomeLocal();
+    await vi.waitFor(() => expect(lan!.requestsTo('127.0.0.6')).toHaveLength(1));
+    await s.refreshSmartHomeLocal();
+    expect(s.localPassRunning).toBe(true);
+    await vi.advanceTimersByTimeAsync(config.lanWaitMs);
+    await pass;
+    expect(s.localPassRunning).toBe(false);
+    expect(lan!.requestsTo('127.0.0.6')).toHaveLength(1);
+    expect(lan!.requestsTo('127.0.0.2')).toEqual([]);
+    expect(s.lightOn).toEqual([true, false]);
+  });
+});
+
+describe('the on-state recorder and the LAN switches', () => {
+  it.each([
+    [0, 'lightOn'],
+    [1, 'onOffOn'],
+    [2, 'dimmingOn'],
+    [3, 'acOn'],
+    [4, 'curtainOn'],
+    [6, 'mainPhaseOn'],
+  ] as const)('category %i sets %s at the index', (category, list) => {
+    const s = page();
+    for (const devices of ['lightDevices', 'onOffDevices', 'dimmingDevices', 'acDevices', 'curtainDevices', 'mainPhaseDevices'] as const) s[devices] = [{}, {}];
+    s[list] = [false, false];
+    s.stateLocalSmartHomeState(true, 1, category);
+    expect(s[list]).toEqual([false, true]);
+    s.stateLocalSmartHomeState(true, 2, category); // no such device
+    expect(s[list]).toEqual([false, true]);
+  });
+
+  it('category 5 changes nothing', () => {
+    const s = page();
+    s.tankOn = [false];
+    const redraw = vi.spyOn(s, 'setState');
+    s.stateLocalSmartHomeState(true, 0, 5);
+    expect([s.tankOn, redraw.mock.calls.length]).toEqual([[false], 0]);
+  });
+
+  it('a Velmora switch sends the state asked for; a relay switch addresses its own channel', async () => {
+    await network([
+      { kind: 'tasmota', host: '127.0.0.2', code: 'L', power: true },
+      { kind: 'shelly', host: '127.0.0.4', hostname: 'shelly2-AB', relays: [false, false] },
+    ]);
+    const s = page(true);
+    s.lightDevices = [{}];
+    s.lightOn = [true];
+    await lanTasmotaSwitch(s, '127.0.0.2', true, 0, 0);
+    await lanTasmotaSwitch(s, '127.0.0.2', false, 0, 0);
+    expect(lan!.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On', 'cmnd=Power%20Off']);
+    expect(s.lightOn).toEqual([false]);
+
+    s.mainPhaseDevices = [{}, {}];
+    s.mainPhaseOn = [false, false];
+    await lanRelaySwitch(s, '127.0.0.4', 1, true, 1, 6);
+    expect(lan!.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=on']);
+    expect(lan!.devices[1]).toMatchObject({ relays: [false, true] });
+    expect(s.mainPhaseOn).toEqual([false, true]);
+  });
+});

@@ -1,0 +1,335 @@
+// Local-network mode: the scan that finds the place's devices on the phone's /24 network and
+// stores their addresses, the polling pass over HTTP, the on-state recorder, and the two LAN
+// switch commands the tiles send. Every request has a time-out (config.lanWaitMs); after the page
+// closes nothing is sent or drawn, though addresses already being stored are still stored.
+import { Nav } from '../app/navigator';
+import { UI } from '../app/ui';
+import { config } from '../core/config';
+import { replyMapIfOk, type ServerReply } from '../core/api/reply';
+import { request } from '../core/api/variants';
+import { PropertiesMethod } from '../core/db/PropertiesMethod';
+import { debugLog } from '../core/log';
+import { Services, Setting, type JsonMap } from '../core/records';
+import { port } from '../platform/ports';
+import { ipv4 } from '../platform/wifi';
+import type { HotelHomePageArgs, HotelHomePageState } from '../home/HotelHomePage.state';
+import { PageClosedError } from '../home/homeRequests';
+
+/** How long the scan waits before it reports, and each host's connection attempt. */
+export const SCAN_REPORT_MS = 10_000;
+export const PROBE_HOST_MS = 5_000;
+
+export class LanTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`the device did not answer within ${ms} ms`);
+    this.name = 'LanTimeoutError';
+  }
+}
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LanTimeoutError(ms)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The device's address with the devices' port; the stored "ip" stays bare. */
+export function lanUrl(ip: string, path: string): string {
+  const p = config.lanDevicePort;
+  return `http://${ip}${p === 80 ? '' : `:${p}`}${path}`;
+}
+
+/** The page's local request with the LAN time-out. */
+function localGet(s: HotelHomePageState, url: string): Promise<ServerReply> {
+  return within(s.getLocalApi(url), config.lanWaitMs);
+}
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+// —— scan ——
+
+/** Runs of the scan under way, kept so that tests and the view can wait for them. */
+export interface ScanRun {
+  probe: Promise<void>;
+  hosts: Promise<void>[];
+  report: Promise<void>;
+}
+
+export async function scanNetwork(s: HotelHomePageState): Promise<void> {
+  if (s.scanRun) return;
+  s.scanMatchCount = 0;
+  s.newDevices = [];
+  let address: string | undefined;
+  try {
+    address = ipv4(await port('wifi').wifiAddress());
+  } catch (error) {
+    debugLog('Wi-Fi address:', error);
+  }
+  if (!address) {
+    endScan(s);
+    return;
+  }
+  const network = address.slice(0, address.lastIndexOf('.'));
+  debugLog('Start scanning');
+  const hosts: Promise<void>[] = [];
+  const probe = port('lanProbe')
+    .probe(network, config.lanDevicePort, PROBE_HOST_MS, (found) => {
+      debugLog('Found device: ' + found);
+      hosts.push(upDateLocalSmartHome(s, found));
+    })
+    .catch((error) => debugLog('probe:', error));
+  let done!: () => void;
+  const report = new Promise<void>((resolve) => (done = resolve));
+  s.scanRun = { probe, hosts, report };
+  s.scanTimer = setTimeout(() => {
+    s.scanTimer = undefined;
+    s.scanRun = undefined;
+    endScan(s);
+    done();
+  }, SCAN_REPORT_MS);
+}
+
+/** The toast's text: what the scan stored and what it found that no record has. */
+export function scanReportText(s: Pick<HotelHomePageState, 'text' | 'scanMatchCount' | 'newDevices'>): string {
+  const stored = s.scanMatchCount;
+  const fresh = s.newDevices.length;
+  if (stored < 1 && fresh < 1) {
+    return s.text(
+      'Could not find any smart device\nmake sure that you are connected to the correct network',
+      'لم يتم العثور على اي جهاز ذكي\nتاكد من اتصالك بالشبكة الصحيحة',
+    );
+  }
+  const lines: string[] = [];
+  if (stored > 0) lines.push(s.text(`Found ${stored} smart devices`, `تم العثور على ${stored} جهاز ذكي`));
+  if (fresh > 0) lines.push(s.text(`Found ${fresh} new smart devices`, ` تم العثور على جهاز جديد ${fresh} `));
+  return lines.join('\n');
+}
+
+function endScan(s: HotelHomePageState): void {
+  if (s.closed) return;
+  Setting.opacityScreen = false;
+  s.setState(() => (s.busy = false));
+  UI.toast(scanReportText(s), { durationMs: 2000, opacity: 0.8, position: 'middle' });
+  if (s.newDevices.length > 0) {
+    void Nav.push('AddNewDevices', { newDevices: [...s.newDevices] });
+  } else if (s.scanMatchCount > 0) {
+    const args: HotelHomePageArgs = { position: s.placeIndex, localNetworkMode: true, chatPageKey: s.chatPageKey };
+    s.unmount();
+    void Nav.replace('HotelHomePage', args as unknown as Record<string, unknown>);
+  }
+}
+
+/** A Tasmota host name carries the record's code, alone or followed by "-…". */
+export function tasmotaMatches(code: string, hostname: string): boolean {
+  return code !== '' && (hostname === code || hostname.startsWith(`${code}-`));
+}
+
+/** A Shelly host name carries the record's code, alone or after "…-". */
+export function shellyMatches(code: string, hostname: string): boolean {
+  return code !== '' && (hostname === code || hostname.endsWith(`-${code}`));
+}
+
+/**
+ * The Tasmota host name of the host, or undefined. The device password goes only to a host that
+ * answered the request without it as Tasmota does: with a host name, or 401 with JSON.
+ */
+async function tasmotaHostname(s: HotelHomePageState, address: string): Promise<string | undefined> {
+  if (s.closed) throw new PageClosedError();
+  const bare = await within(request('GET', lanUrl(address, '/cm?cmnd=Hostname'), 'none'), config.lanWaitMs);
+  let reply: ServerReply = {};
+  try {
+    reply = replyMapIfOk(bare.status, bare.body);
+  } catch {
+    return undefined;
+  }
+  if (nonEmptyText(reply.Hostname)) return reply.Hostname;
+  if (bare.status !== 401 || !bare.body.trimStart().startsWith('{')) return undefined;
+  try {
+    JSON.parse(bare.body);
+  } catch {
+    return undefined;
+  }
+  const authed = await localGet(s, lanUrl(address, `/cm?${Services.authTASMOTA}cmnd=Hostname`));
+  return nonEmptyText(authed.Hostname) ? authed.Hostname : undefined;
+}
+
+async function storeAddress(s: HotelHomePageState, record: JsonMap, address: string): Promise<void> {
+  const copy = { ...record, ip: address };
+  debugLog(copy);
+  await PropertiesMethod.editSmartHome(copy);
+  s.scanMatchCount += 1;
+}
+
+/** Asks one found host for its host name and stores its address in the record it belongs to. */
+export async function upDateLocalSmartHome(s: HotelHomePageState, address: string): Promise<void> {
+  try {
+    const tasmota = await tasmotaHostname(s, address);
+    if (tasmota !== undefined) {
+      const record = s.localDeviceRows.find((r) => tasmotaMatches(String(r.code ?? ''), tasmota));
+      if (record) await storeAddress(s, record, address);
+      else s.newDevices.push(tasmota);
+      return;
+    }
+    const settings = await localGet(s, lanUrl(address, '/settings'));
+    const shelly = isMap(settings.device) ? settings.device.hostname : undefined;
+    if (!nonEmptyText(shelly)) return;
+    const record = s.localDeviceRows.find((r) => shellyMatches(String(r.code ?? ''), shelly));
+    if (record) await storeAddress(s, record, address);
+    else s.newDevices.push(shelly.substring(6));
+  } catch (error) {
+    if (!(error instanceof PageClosedError)) debugLog('LAN host', address, String(error));
+  }
+}
+
+// —— polling ——
+
+const SMART_HOME_TABS = ['Smart home', 'المنزل الذكي'];
+
+interface LanCategory {
+  devices: 'lightDevices' | 'acDevices' | 'onOffDevices' | 'dimmingDevices';
+  online: 'lightOnline' | 'acOnline' | 'onOffOnline' | 'dimmingOnline';
+  on: 'lightOn' | 'acOn' | 'onOffOn' | 'dimmingOn';
+  power: 'lightPower' | 'acPower' | 'onOffPower' | 'dimmingPower';
+  sensors?: 'lightSensors' | 'acSensors' | 'onOffSensors';
+  total: 'lightPowerTotal' | 'acPowerTotal' | 'onOffPowerTotal' | 'dimmingPowerTotal';
+  velmora: 'lightVelmora' | 'acVelmora' | 'onOffVelmora' | 'dimmingVelmora';
+}
+
+/** In polling order: lights, air conditioners, on/off devices, dimmers. */
+export const LAN_CATEGORIES: LanCategory[] = [
+  { devices: 'lightDevices', online: 'lightOnline', on: 'lightOn', power: 'lightPower', sensors: 'lightSensors', total: 'lightPowerTotal', velmora: 'lightVelmora' },
+  { devices: 'acDevices', online: 'acOnline', on: 'acOn', power: 'acPower', sensors: 'acSensors', total: 'acPowerTotal', velmora: 'acVelmora' },
+  { devices: 'onOffDevices', online: 'onOffOnline', on: 'onOffOn', power: 'onOffPower', sensors: 'onOffSensors', total: 'onOffPowerTotal', velmora: 'onOffVelmora' },
+  { devices: 'dimmingDevices', online: 'dimmingOnline', on: 'dimmingOn', power: 'dimmingPower', total: 'dimmingPowerTotal', velmora: 'dimmingVelmora' },
+];
+
+class PassEnded extends Error {}
+
+function stillOpen(s: HotelHomePageState): void {
+  if (s.closed) throw new PassEnded();
+}
+
+async function pollMainMeters(s: HotelHomePageState): Promise<void> {
+  if (!SMART_HOME_TABS.includes(s.selectedTab)) return;
+  for (let i = 0; i < s.mainPhaseDevices.length; i++) {
+    const ip = String(s.mainPhaseDevices[i]?.ip ?? '');
+    if (ip === '') continue;
+    const reply = await localGet(s, lanUrl(ip, '/status'));
+    stillOpen(s);
+    const relays = reply.relays;
+    const meters = reply.emeters;
+    if (!Array.isArray(relays) || relays.length === 0 || !Array.isArray(meters) || meters.length === 0) {
+      s.mainPhaseOnline[i] = false;
+      continue;
+    }
+    s.setState(() => {
+      s.mainPhaseOnline[i] = true;
+      s.mainPhaseOn[i] = relays[0]?.ison === true;
+      s.mainPhasePower[i] = Number.parseFloat(String(meters[0]?.power));
+    });
+  }
+  let total = 0;
+  for (const power of s.mainPhasePower) {
+    const n = Number(power);
+    if (!Number.isFinite(n)) throw new Error(`main meter power "${power}" is not a number`);
+    total += n;
+  }
+  s.mainPhasePowerTotal = total;
+}
+
+async function pollCategory(s: HotelHomePageState, c: LanCategory): Promise<void> {
+  if (s[c.velmora]) {
+    const devices = s[c.devices];
+    s[c.power] = devices.map(() => 0.0);
+    for (let i = 0; i < devices.length; i++) {
+      const ip = String(devices[i]?.ip ?? '');
+      if (ip === '') {
+        s[c.online][i] = false;
+        continue;
+      }
+      const state = await localGet(s, lanUrl(ip, Services.readStateTASMOTA));
+      stillOpen(s);
+      if (c.devices === 'onOffDevices') debugLog(state);
+      if (state.POWER != null) {
+        s[c.online][i] = true;
+        if (state.POWER === 'OFF') s[c.on][i] = false;
+        else if (state.POWER === 'ON') s[c.on][i] = true;
+      } else {
+        s[c.online][i] = false;
+      }
+      const sensors = await localGet(s, lanUrl(ip, Services.readSNSTASMOTA));
+      stillOpen(s);
+      const sns = sensors.StatusSNS;
+      if (!isMap(sns)) continue;
+      if (c.sensors) s[c.sensors][i] = sns;
+      const power = isMap(sns.ENERGY) ? sns.ENERGY.Power : undefined;
+      if (typeof power === 'number' && Number.isFinite(power)) s[c.power][i] = power;
+    }
+  }
+  s[c.total] = s[c.power].reduce((sum, p) => sum + (Number.isFinite(p) ? p : 0), 0);
+}
+
+/** One pass of local polling. A pass asked for while one runs is skipped. */
+export async function refreshSmartHomeLocal(s: HotelHomePageState): Promise<void> {
+  if (s.localPassRunning || s.closed) return;
+  s.localPassRunning = true;
+  try {
+    await pollMainMeters(s);
+    for (const c of LAN_CATEGORIES) await pollCategory(s, c);
+    s.setState();
+  } catch (error) {
+    if (!(error instanceof PassEnded)) debugLog('local poll:', String(error));
+  } finally {
+    s.localPassRunning = false;
+  }
+}
+
+// —— recorder and switches ——
+
+const ON_STATE_LISTS: Record<number, ['lightOn' | 'onOffOn' | 'dimmingOn' | 'acOn' | 'curtainOn' | 'mainPhaseOn', keyof HotelHomePageState]> = {
+  0: ['lightOn', 'lightDevices'],
+  1: ['onOffOn', 'onOffDevices'],
+  2: ['dimmingOn', 'dimmingDevices'],
+  3: ['acOn', 'acDevices'],
+  4: ['curtainOn', 'curtainDevices'],
+  6: ['mainPhaseOn', 'mainPhaseDevices'],
+};
+
+/** Sets the on-state of device index of the category; an index of no device changes nothing. */
+export function stateLocalSmartHomeState(s: HotelHomePageState, value: boolean, index: number, category: number): void {
+  const lists = ON_STATE_LISTS[category];
+  if (!lists) return;
+  const [on, devices] = lists;
+  const count = (s[devices] as unknown[]).length;
+  if (!Number.isInteger(index) || index < 0 || index >= count) return;
+  s.setState(() => (s[on][index] = value));
+}
+
+/** A Velmora device switched on the LAN: the state asked for, then the device's answer recorded. */
+export async function lanTasmotaSwitch(s: HotelHomePageState, ip: string, on: boolean, index: number, category: number): Promise<ServerReply> {
+  const reply = await localGet(s, lanUrl(ip, `/cm?${Services.authTASMOTA}cmnd=Power%20${on ? 'On' : 'Off'}`));
+  if (s.closed) return reply;
+  if (reply.POWER === 'ON') stateLocalSmartHomeState(s, true, index, category);
+  else if (reply.POWER === 'OFF') stateLocalSmartHomeState(s, false, index, category);
+  return reply;
+}
+
+/** A Shelly relay channel switched on the LAN; its "ison" recorded. */
+export async function lanRelaySwitch(
+  s: HotelHomePageState,
+  ip: string,
+  channel: number,
+  on: boolean,
+  index: number,
+  category: number,
+): Promise<ServerReply> {
+  if (!Number.isInteger(channel) || channel < 0) throw new RangeError(`relay channel ${channel}`);
+  const reply = await localGet(s, lanUrl(ip, `/relay/${channel}?turn=${on ? 'on' : 'off'}`));
+  debugLog(reply);
+  if (s.closed) return reply;
+  if (reply.ison === true) stateLocalSmartHomeState(s, true, index, category);
+  else if (reply.ison === false) stateLocalSmartHomeState(s, false, index, category);
+  return reply;
+}

@@ -1,0 +1,228 @@
+// The Shelly cloud refresh of the panel (every 45 s and on pull), the consumption of the main meters
+// over a date range, the period choice, and the settings POST of the air conditioners.
+//
+// One refresh at a time: a tick or pull while a run is busy gets that run and starts none, so no
+// device is counted twice in a total. A device that cannot be read is marked offline and the run goes
+// on. In local-network mode the run never reopens the broker (the mode closed it on purpose).
+import type { ServerReply } from '../core/api/reply';
+import { withQuery } from '../core/api/http';
+import { request } from '../core/api/variants';
+import { config } from '../core/config';
+import { debugLog } from '../core/log';
+import { MQTTConnection } from '../core/mqtt';
+import { Setting, type JsonMap } from '../core/records';
+import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import { PageClosedError } from '../home/homeRequests';
+import { shellyReply, within } from '../home/shellyDevices';
+import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
+import { AC_SETTINGS_PAUSE_MS, CONSUMPTION_STEP_MS, pause, SETTINGS_PATH, today } from './deviceLoad';
+import { updatePredictedCost } from './energyTiers';
+import { dataOf, EMPTY_METER, readMeter, readSwitch, type MeterFigures } from './shellyStatus';
+
+export function refreshSmartHome(s: HotelHomePageState): Promise<void> {
+  if (s.refreshRun) return s.refreshRun;
+  const run = refreshRun(s).finally(() => {
+    if (s.refreshRun === run) s.refreshRun = undefined;
+  });
+  s.refreshRun = run;
+  return run;
+}
+
+const status = (s: HotelHomePageState, row: JsonMap) => s.shellyDevices(Setting.shellyStatusApi, String(row.code ?? ''), 'off', '0');
+
+async function refreshSwitches(s: HotelHomePageState, category: SwitchCategory, rows: JsonMap[]): Promise<void> {
+  for (let i = 0; i < rows.length && !s.closed; i++) {
+    const row = rows[i]!;
+    try {
+      const data = dataOf(await status(s, row));
+      if (s.closed) return;
+      if (!data) throw new Error('no "data" in the reply');
+      writeSwitch(s, category, i, row, readSwitch(data, category === 'dimming' ? 'lights' : 'relays'));
+    } catch (error) {
+      if (s.closed) return;
+      debugLog(`smart home: ${String(row.name)} offline`, error);
+      markSwitchOffline(s, category, i, row, false);
+    }
+  }
+}
+
+async function refreshRun(s: HotelHomePageState): Promise<void> {
+  s.setState(() => (s.mainPhasePowerTotal = 0));
+  for (let i = 0; i < s.mainPhaseDevices.length && !s.closed; i++) {
+    const row = s.mainPhaseDevices[i]!;
+    let m: MeterFigures = EMPTY_METER;
+    let accepted = false;
+    try {
+      const reply = await status(s, row);
+      if (s.closed) return;
+      m = readMeter(reply);
+      accepted = reply.isok === true && dataOf(reply) !== undefined;
+    } catch (error) {
+      if (s.closed) return;
+      debugLog(`smart home: main meter ${String(row.name)} offline`, error);
+    }
+    const before = s.mainPhaseStatus[i] ?? {};
+    const period = {
+      periodConsumption: before.periodConsumption ?? [0.0],
+      periodConsumptionState: before.periodConsumptionState ?? [],
+      periodTotalConsumption: before.periodTotalConsumption ?? 0.0,
+    };
+    writeMeter(s, i, row, m, period, accepted ? m.online : false);
+  }
+  if (!s.lightVelmora) {
+    s.lightPowerTotal = 0;
+    await refreshSwitches(s, 'light', s.lightDevices);
+  }
+  if (!s.onOffVelmora) {
+    s.onOffPowerTotal = 0;
+    await refreshSwitches(s, 'onOff', s.onOffDevices);
+  }
+  if (!s.dimmingVelmora) {
+    s.dimmingPowerTotal = 0;
+    await refreshSwitches(s, 'dimming', s.dimmingDevices);
+  }
+  if (!s.acVelmora) {
+    s.acPowerTotal = 0;
+    for (let i = 0; i < s.acDevices.length && !s.closed; i++) {
+      const row = s.acDevices[i]!;
+      try {
+        const data = dataOf(await status(s, row));
+        await pause(s, AC_SETTINGS_PAUSE_MS);
+        if (s.closed) return;
+        const reply = await s.shellyDevices(SETTINGS_PATH, String(row.code ?? ''), 'off', '0');
+        const found = dataOf(reply)?.device_settings;
+        const settings = reply.isok === true && found && typeof found === 'object' && !Array.isArray(found) ? (found as JsonMap) : undefined;
+        if (!s.closed) writeAc(s, i, row, data, settings);
+      } catch (error) {
+        if (s.closed) return;
+        debugLog(`smart home: air conditioner ${String(row.name)} not read`, error);
+        s.acOnline[i] = false;
+      }
+    }
+  }
+  s.curtainPowerTotal = 0;
+  await refreshSwitches(s, 'curtain', s.curtainDevices);
+  if (s.closed) return;
+  updatePredictedCost(s);
+  s.setState();
+  if (s.localNetworkMode || s.closed) return;
+  const client = MQTTConnection.client;
+  if (client !== undefined && !client.connected && (client.disconnecting || client.disconnected)) {
+    await s.connectServerMQTT();
+    if (!s.closed) s.getReadMQTT();
+  }
+}
+
+// —— consumption ——
+
+/** The energy of one three-phase meter over a date range: the decoded reply, or {} for a status not 200. */
+export async function shellyGetConsumption(s: HotelHomePageState, code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
+  if (s.closed) throw new PageClosedError();
+  const url = withQuery(`${Setting.usedShellyApi}${Setting.shellyConsumption3pApi}`, [
+    ['id', code],
+    ['auth_key', Setting.shellyAuth],
+    ['date_range', 'custom'],
+    ['date_from', dateFrom],
+    ['date_to', dateTo],
+  ]);
+  const reply = await within(request('GET', url, 'none'), config.shellyWaitMs);
+  const decoded: unknown = JSON.parse(reply.body);
+  s.lastStatusCode = reply.status;
+  debugLog(`consumption status: ${reply.status}`);
+  if (reply.status !== 200 || decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return {};
+  return decoded as JsonMap;
+}
+
+/** Adds main meter `i`'s consumption over the range into `periodConsumption`; then the tiers anew. */
+export async function getSmartHomeConsumption(s: HotelHomePageState, dateFrom: string, dateTo: string, i: number): Promise<void> {
+  const record = s.mainPhaseStatus[i];
+  if (!record) return;
+  const code = String(record.code ?? '');
+  debugLog(`consumption of ${code}`);
+  const reply = await s.shellyGetConsumption(code, dateFrom, dateTo);
+  if (s.closed) return;
+  const data = dataOf(reply);
+  if (data && reply.isok === true) {
+    const t = Number(data.total_c3) + 0.0;
+    const total = Number.isFinite(t) ? t : 0;
+    const units = data.units;
+    const unit = units && typeof units === 'object' && !Array.isArray(units) ? String((units as JsonMap).consumption ?? '') : '';
+    s.consumptionReplies[i] = data;
+    s.consumptionUnits[i] = unit;
+    record.periodTotalConsumption = total;
+    if (Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => true);
+    const kwh = unit === 'MWh' ? total * 1000 : unit === 'Wh' ? total / 1000 : total;
+    s.setState(() => {
+      s.periodConsumption += kwh;
+      s.consumptionText = `${s.periodConsumption.toFixed(1)}KWh`;
+    });
+  }
+  s.calculateEnergyClasses();
+}
+
+/** The start date of the chosen period: today, the first of the month, or the first of January. */
+export function periodStart(position: number, day: string): string {
+  if (position === 1) return `${day.substring(0, 8)}01`;
+  if (position === 2) return `${day.substring(0, 5)}01-01`;
+  return day;
+}
+
+/** The main-meter panel's period choice: every meter asked anew, one after the other. */
+export async function consumptionPeriodChosen(s: HotelHomePageState, name: string): Promise<void> {
+  s.setState(() => (s.consumptionPeriod = name));
+  const day = today();
+  const from = periodStart(s.consumptionPeriods.indexOf(name), day);
+  debugLog(`consumption from ${from} to ${day}`);
+  for (const record of s.mainPhaseStatus) {
+    if (Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => false);
+  }
+  s.periodConsumption = 0;
+  try {
+    for (let j = 0; j < s.mainPhaseStatus.length && !s.closed; j++) {
+      await s.getSmartHomeConsumption(from, day, j);
+      await pause(s, CONSUMPTION_STEP_MS);
+    }
+  } catch (error) {
+    debugLog('smart home: consumption of the period ended', error);
+  }
+}
+
+/** A form POST to a cloud path; a body that is not a JSON object counts as {"isok": false}. */
+export async function shellySettings(s: HotelHomePageState, path: string, form: Record<string, string>): Promise<ServerReply> {
+  if (s.closed) return { isok: false };
+  debugLog(`${Setting.usedShellyApi}${path}`);
+  const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form }), config.shellyWaitMs);
+  debugLog(`Response status: ${reply.status}`);
+  return shellyReply(reply.body);
+}
+
+// —— the main-meter panel's "LAN" switch ——
+
+export const LOCAL_POLL_MS = 15_000;
+
+/**
+ * Local-network mode on: a poll at once and every 15 s, the broker closed. Off: the devices count
+ * offline until they report again, the polling stops and the broker is reopened.
+ */
+export async function localNetworkToggle(s: HotelHomePageState): Promise<void> {
+  if (s.closed) return;
+  s.setState(() => (s.localNetworkMode = !s.localNetworkMode));
+  if (s.localPollTimer !== undefined) clearInterval(s.localPollTimer);
+  s.localPollTimer = undefined;
+  const poll = () => s.refreshSmartHomeLocal().catch((error: unknown) => debugLog('smart home: local poll failed', error));
+  if (s.localNetworkMode) {
+    void poll();
+    const timer: ReturnType<typeof setInterval> = setInterval(() => {
+      if (s.closed || s.localPollTimer !== timer) return;
+      void poll();
+    }, LOCAL_POLL_MS);
+    s.localPollTimer = timer;
+    await MQTTConnection.disConnect();
+    return;
+  }
+  s.setState(() => {
+    for (const list of [s.lightOnline, s.onOffOnline, s.acOnline, s.dimmingOnline]) list.fill(false);
+  });
+  await s.connectServerMQTT();
+  if (!s.closed && !s.localNetworkMode) s.getReadMQTT();
+}

@@ -1,0 +1,587 @@
+// The Shelly tiles of the smart-home tab: curtains, dimmers, relays (lights, on/off devices, main
+// meters) and air conditioners, and the air conditioner's set-temperature dialog. The tiles are
+// models built anew at every redraw from the page's lists; their actions switch through the Shelly
+// cloud (or the local network) and read the device back a few seconds later.
+//
+// Every follow-up step (a curtain's second relay, a read-back) is a one-shot timer kept in
+// `s.tileRuns` while it runs, so the view and tests can wait for it; after the close none acts.
+import { Nav } from '../app/navigator';
+import { ScreenState } from '../app/ScreenState';
+import { UI } from '../app/ui';
+import type { ServerReply } from '../core/api/reply';
+import { config } from '../core/config';
+import { debugLog } from '../core/log';
+import { Services, Setting, type JsonMap } from '../core/records';
+import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import { within } from '../home/shellyDevices';
+import { decimalText } from './deviceEntries';
+import { SETTINGS_PATH } from './deviceLoad';
+import { lanRelaySwitch, lanUrl } from './lan';
+
+export const CURTAIN_PAUSE_MS = 1500;
+export const CLOUD_READ_BACK_MS = 3000;
+export const LOCAL_READ_BACK_MS = 1500;
+export const THERMOSTAT_STEP_MS = 1000;
+export const SET_POINT_READ_MS = 1000;
+export const DIALOG_SECOND_REQUEST_MS = 2000;
+
+export const TEMPERATURE_ACTIONS_PATH = '/device/relay/settings/temperature_actions';
+export const BULK_CONTROL_PATH = '/device/relay/bulk_control';
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isEmpty = (m: JsonMap | undefined): boolean => !m || Object.keys(m).length === 0;
+
+function real(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Runs `step` after `ms`, kept in `s.tileRuns` until it has finished; nothing once the page closed. */
+function later(s: HotelHomePageState, ms: number, step: () => Promise<void>): void {
+  let done!: () => void;
+  const run = new Promise<void>((resolve) => (done = resolve));
+  s.tileRuns.add(run);
+  setTimeout(() => {
+    const body = s.closed ? Promise.resolve() : step();
+    body
+      .catch((error: unknown) => debugLog('smart home tile:', String(error)))
+      .finally(() => {
+        s.tileRuns.delete(run);
+        done();
+      });
+  }, ms);
+}
+
+/** Waits until no follow-up step of a tile is pending (they may schedule further ones). */
+export async function tileRunsSettled(s: HotelHomePageState): Promise<void> {
+  while (s.tileRuns.size > 0) await Promise.all([...s.tileRuns]);
+}
+
+export type CloudMark = 'offline' | 'local' | 'online';
+
+export function cloudMark(s: HotelHomePageState, connected: boolean): CloudMark {
+  if (!connected) return 'offline';
+  return s.localNetworkMode ? 'local' : 'online';
+}
+
+// —— curtains ——
+
+export type CurtainTile =
+  | { kind: 'placeholder' }
+  | { kind: 'curtain'; code: string; name: string; online: boolean; open(): Promise<void>; close(): Promise<void> };
+
+export function curtainButton(s: HotelHomePageState, code: string, name: string | undefined, online: boolean | undefined): CurtainTile {
+  if (name === undefined || online === undefined) return { kind: 'placeholder' };
+  return { kind: 'curtain', code, name, online, open: () => curtainStep(s, code, true), close: () => curtainStep(s, code, false) };
+}
+
+/**
+ * Open: channel 1 off, then 1.5 s later channel 0 on; Close the mirror. A newer tap on the same
+ * curtain supersedes the pending second step, so the two channels are never both switched on.
+ */
+export async function curtainStep(s: HotelHomePageState, code: string, open: boolean): Promise<void> {
+  const tap = (s.curtainTaps.get(code) ?? 0) + 1;
+  s.curtainTaps.set(code, tap);
+  const [off, on] = open ? ['1', '0'] : ['0', '1'];
+  try {
+    await s.shellyDevices(Setting.shellyApi, code, 'off', off);
+  } catch (error) {
+    debugLog('curtain:', String(error));
+    return;
+  }
+  if (s.closed || s.curtainTaps.get(code) !== tap) return;
+  later(s, CURTAIN_PAUSE_MS, async () => {
+    if (s.curtainTaps.get(code) !== tap) return;
+    await s.shellyDevices(Setting.shellyApi, code, 'on', on);
+  });
+}
+
+// —— dimmers ——
+
+export interface DimmerTile {
+  code: string;
+  name: string;
+  on: boolean | undefined;
+  online: boolean;
+  /** "Power : " and the power as a real. */
+  powerText: string;
+  edit(): void;
+  switchTo(v: boolean): Promise<void>;
+}
+
+export function dimmingButton(
+  s: HotelHomePageState,
+  code: string,
+  name: string | undefined,
+  on: boolean | undefined,
+  online: boolean | undefined,
+  power: number | undefined,
+  index: number,
+): DimmerTile {
+  return {
+    code,
+    name: name ?? '',
+    on,
+    online: online === true,
+    powerText: `Power : ${decimalText(real(power))}`,
+    edit: () => void Nav.push('DimmingRGB', { code, name: name ?? '', on, localNetworkMode: s.localNetworkMode }),
+    switchTo: (v) => dimmingSwitch(s, code, on, v, index),
+  };
+}
+
+/** Shows v at once, sends the opposite of the tile's former state, and reads the dimmer back 3 s after the answer. */
+export async function dimmingSwitch(s: HotelHomePageState, code: string, tileOn: boolean | undefined, v: boolean, index: number): Promise<void> {
+  s.setState(() => (s.dimmingOn[index] = v));
+  if (tileOn === true || tileOn === false) {
+    try {
+      await s.shellyDevices(Services.shellyDimmingApi, code, tileOn ? 'off' : 'on', '0');
+    } catch (error) {
+      debugLog('dimmer:', String(error));
+    }
+  }
+  if (s.closed) return;
+  later(s, CLOUD_READ_BACK_MS, async () => {
+    const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', '0')).data;
+    if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
+    const ds = data.device_status;
+    const light = Array.isArray(ds.lights) ? ds.lights[0] : undefined;
+    const meter = Array.isArray(ds.meters) ? ds.meters[0] : undefined;
+    if (!isMap(light) || typeof light.ison !== 'boolean' || typeof data.online !== 'boolean' || !isMap(meter)) return;
+    s.setState(() => {
+      s.dimmingOn[index] = light.ison as boolean;
+      s.dimmingOnline[index] = data.online as boolean;
+      s.dimmingPower[index] = real(meter.power);
+    });
+  });
+}
+
+// —— relays ——
+
+export type Outline = 'red' | 'gold' | 'dcolor';
+
+export interface RelaySwitch {
+  on: boolean;
+  toggle(): Promise<void>;
+}
+
+export interface PowerLine {
+  text: string;
+  /** A reading above 0: drawn gold. */
+  active: boolean;
+}
+
+export interface RelayTile {
+  empty: boolean;
+  outline: Outline;
+  mark: CloudMark;
+  name: string;
+  connecting: boolean;
+  switches: RelaySwitch[];
+  powerLines: PowerLine[];
+  /** Main meters: a dot per phase and the consumption of the chosen period. */
+  meter?: { dots: boolean[]; text: string };
+  openSettings(): void;
+}
+
+/** "Power k : " and the reading: in KW with one decimal above 999 W, else whole watts. */
+export function powerLine(k: number, reading: number): PowerLine {
+  const value = reading > 999 ? `${(reading / 1000).toFixed(1)} KW ` : `${Math.trunc(reading)} W `;
+  return { text: `Power ${k + 1} : ${value}`, active: reading > 0 };
+}
+
+const numberText = (v: unknown): string => (typeof v === 'number' ? decimalText(v) : String(v ?? ''));
+
+export function shellyButton(s: HotelHomePageState, picture: string, record: JsonMap, index: number, device: JsonMap, category: number): RelayTile {
+  const empty = isEmpty(record);
+  const connecting = record.connecting === true;
+  const state = Array.isArray(record.state) ? record.state : [];
+  const energy = Array.isArray(record.energy) ? record.energy : [];
+  const outline: Outline = empty || !connecting ? 'red' : state[0] === true ? 'gold' : 'dcolor';
+  const tile: RelayTile = {
+    empty,
+    outline,
+    mark: cloudMark(s, connecting),
+    name: String(record.name ?? ''),
+    connecting,
+    switches: empty ? [] : state.map((on, c) => ({ on: on === true, toggle: () => relaySwitch(s, record, c, index, category) })),
+    powerLines: empty ? [] : energy.map((reading, k) => powerLine(k, real(reading))),
+    openSettings: () =>
+      void Nav.push('ControlSmartHomeShelly', {
+        picture,
+        device,
+        status: record,
+        consumption: category === 6 ? (s.consumptionReplies[index] ?? {}) : {},
+      }),
+  };
+  if (category === 6 && !empty) {
+    const dots = Array.isArray(record.periodConsumptionState) ? record.periodConsumptionState.map((d) => d === true) : [];
+    tile.meter = { dots, text: ` Consumption : ${numberText(record.periodTotalConsumption)} ${s.consumptionUnits[index] ?? ''}` };
+  }
+  return tile;
+}
+
+/** The channel's switch: follows the record's "state"[c], not the switch's own position. */
+export async function relaySwitch(s: HotelHomePageState, record: JsonMap, c: number, index: number, category: number): Promise<void> {
+  const state = Array.isArray(record.state) ? record.state : undefined;
+  const now = state?.[c];
+  if (s.localNetworkMode) {
+    const turnOn = now !== true;
+    const ip = String(record.ip ?? '');
+    if (ip === '') {
+      UI.toast('NoIP');
+      return;
+    }
+    try {
+      await lanRelaySwitch(s, ip, c, turnOn, index, category);
+    } catch (error) {
+      debugLog('relay on the LAN:', String(error));
+    }
+    if (s.closed) return;
+    later(s, LOCAL_READ_BACK_MS, () => localReadBack(s, record, ip, c, category));
+    return;
+  }
+  const code = String(record.code ?? '');
+  if (state && (now === true || now === false)) {
+    s.setState(() => (state[c] = !now));
+    try {
+      await s.shellyDevices(Setting.shellyApi, code, now ? 'off' : 'on', String(c));
+    } catch (error) {
+      debugLog('relay:', String(error));
+    }
+  }
+  if (s.closed) return;
+  later(s, CLOUD_READ_BACK_MS, () => cloudReadBack(s, record, code, c, category));
+}
+
+async function cloudReadBack(s: HotelHomePageState, record: JsonMap, code: string, c: number, category: number): Promise<void> {
+  const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', String(c))).data;
+  if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
+  const ds = data.device_status;
+  const relay = Array.isArray(ds.relays) ? ds.relays[c] : undefined;
+  const meters = category === 6 ? ds.emeters : ds.meters;
+  const meter = Array.isArray(meters) ? meters[c] : undefined;
+  if (!isMap(relay) || !isMap(meter)) return;
+  s.setState(() => {
+    if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
+    if (Array.isArray(record.energy)) record.energy[c] = real(meter.power);
+    record.connecting = data.online === true;
+  });
+}
+
+async function localReadBack(s: HotelHomePageState, record: JsonMap, ip: string, c: number, category: number): Promise<void> {
+  const reply: ServerReply = await within(s.getLocalApi(lanUrl(ip, '/status')), config.lanWaitMs);
+  if (s.closed) return;
+  const relay = Array.isArray(reply.relays) ? reply.relays[c] : undefined;
+  const meters = category === 6 ? reply.emeters : reply.meters;
+  const meter = Array.isArray(meters) ? meters[0] : undefined;
+  if (!isMap(relay) || !isMap(meter)) return;
+  s.setState(() => {
+    if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
+    if (Array.isArray(record.energy)) record.energy[0] = real(meter.power);
+    if (category !== 6) return;
+    // The polling keeps these as texts; a total missing a meter would be wrong, so it stays as it was.
+    let total = 0;
+    for (const power of s.mainPhasePower as unknown[]) {
+      const n = Number(power);
+      if (String(power).trim() === '' || !Number.isFinite(n)) {
+        debugLog(`main meter power "${String(power)}" is not a number`);
+        return;
+      }
+      total += n;
+    }
+    s.mainPhasePowerTotal = total;
+  });
+}
+
+// —— air conditioners ——
+
+export interface SetPointCard {
+  text: string;
+  tap(): Promise<void>;
+}
+
+export interface ThermostatSwitch {
+  on: boolean;
+  toggle(v: boolean): Promise<void>;
+}
+
+export interface AcTile {
+  empty: boolean;
+  outline: Outline;
+  mark: CloudMark;
+  name: string;
+  online: boolean;
+  /** The device status or the settings missing: a placeholder in the second row. */
+  placeholder: boolean;
+  inside?: { lines: string[]; cooling: string; time: string };
+  setPoints?: SetPointCard[];
+  /** Undefined while the settings have no "ext_temperature" (a spinner). */
+  switches?: ThermostatSwitch[];
+  busy: boolean;
+  progress: number;
+  openSettings(): void;
+}
+
+/** The temperature-action entry of sensor `sensor`, channel `channel`, in the settings. */
+export function actionEntry(settings: JsonMap, sensor: number, channel: number): JsonMap | undefined {
+  const ext = settings.ext_temperature;
+  const entries = Array.isArray(ext) ? ext[sensor] : undefined;
+  const entry = Array.isArray(entries) ? entries[channel] : undefined;
+  return isMap(entry) ? entry : undefined;
+}
+
+const relayOn = (ds: JsonMap, c: number): boolean => {
+  const relay = Array.isArray(ds.relays) ? ds.relays[c] : undefined;
+  return isMap(relay) && relay.ison === true;
+};
+
+export function shellyButtonAc(
+  s: HotelHomePageState,
+  picture: string,
+  online: boolean,
+  deviceStatus: JsonMap,
+  settings: JsonMap,
+  index: number,
+  device: JsonMap,
+): AcTile {
+  const empty = isEmpty(deviceStatus);
+  const code = String(device.code ?? '');
+  const tile: AcTile = {
+    empty,
+    outline: empty || !online ? 'red' : relayOn(deviceStatus, 0) ? 'gold' : 'dcolor',
+    mark: cloudMark(s, online),
+    name: String(device.name ?? ''),
+    online,
+    placeholder: empty || isEmpty(settings),
+    busy: s.acCommandBusy,
+    progress: s.acCommandProgress,
+    openSettings: () => void Nav.push('ControlSmartHomeShelly', { picture, device, status: deviceStatus, consumption: {} }),
+  };
+  if (tile.placeholder) return tile;
+  const sensors = Array.isArray(deviceStatus.ext_temperature) ? deviceStatus.ext_temperature : undefined;
+  if (sensors) {
+    tile.inside = {
+      lines: sensors.map((sensor) => `Inside Now :\n${numberText(isMap(sensor) ? sensor.tC : '')} °C`),
+      cooling: `Cooling : ${relayOn(deviceStatus, 1) ? 'ON' : 'OFF'}`,
+      time: `Time :${String(deviceStatus.time ?? '')}`,
+    };
+  }
+  const ext = settings.ext_temperature;
+  if (Array.isArray(ext)) {
+    tile.setPoints = ext.map((_, sensor) => ({
+      text: `Set To \n${numberText(actionEntry(settings, sensor, 0)?.undertemp_threshold_tC)} °C`,
+      tap: () => setPointChange(s, index, code, settings, sensor, sensors && isMap(sensors[sensor]) ? sensors[sensor].tC : undefined),
+    }));
+    tile.switches = ext.map((_, sensor) => ({
+      on: actionEntry(settings, sensor, 1)?.undertemp_act !== 'disabled',
+      toggle: (v: boolean) => thermostatSwitch(s, code, settings, sensor, v),
+    }));
+  }
+  return tile;
+}
+
+/** A temperature-action form of one channel around the set point. */
+export function temperatureForm(code: string, channel: string, setPoint: unknown, over: string, under: string, sensor: number): Record<string, string> {
+  return {
+    auth_key: Setting.shellyAuth,
+    id: code,
+    channel,
+    overtemp_threshold_tC: decimalText(real(setPoint) + 0.5),
+    undertemp_threshold_tC: numberText(setPoint),
+    overtemp_act: over,
+    undertemp_act: under,
+    extid: String(sensor),
+  };
+}
+
+export function bulkOffForm(code: string): Record<string, string> {
+  return {
+    auth_key: Setting.shellyAuth,
+    turn: 'off',
+    devices: JSON.stringify([
+      { id: code, channel: '0' },
+      { id: code, channel: '1' },
+    ]),
+  };
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+class CommandFailed extends Error {}
+
+async function sendSettings(s: HotelHomePageState, path: string, form: Record<string, string>): Promise<void> {
+  const reply = await s.shellySettings(path, form);
+  debugLog(reply);
+  if (reply.isok !== true) throw new CommandFailed(`${path} refused`);
+}
+
+/** The thermostat switch of one sensor; one such command at a time on the whole page. */
+export async function thermostatSwitch(s: HotelHomePageState, code: string, settings: JsonMap, sensor: number, v: boolean): Promise<void> {
+  if (s.acCommandBusy || s.devicesLoading || s.localNetworkMode || s.closed) return;
+  const fan = actionEntry(settings, sensor, 0);
+  const cooling = actionEntry(settings, sensor, 1);
+  if (!fan || !cooling) return;
+  s.setState(() => {
+    s.acCommandBusy = true;
+    s.acCommandProgress = 0.2;
+    cooling.undertemp_act = v ? 'relay_on' : 'disabled';
+  });
+  const [over, under] = v ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
+  const form0 = temperatureForm(code, '0', fan.undertemp_threshold_tC, over, under, sensor);
+  const form1 = temperatureForm(code, '1', cooling.undertemp_threshold_tC, over, under, sensor);
+  const progress = (p: number) => s.setState(() => (s.acCommandProgress = p));
+  try {
+    await sendSettings(s, TEMPERATURE_ACTIONS_PATH, form0);
+    progress(0.4);
+    await pause(THERMOSTAT_STEP_MS);
+    progress(0.6);
+    await sendSettings(s, TEMPERATURE_ACTIONS_PATH, form1);
+    progress(0.8);
+    if (cooling.undertemp_act === 'disabled') {
+      await pause(THERMOSTAT_STEP_MS);
+      progress(1.0);
+      await sendSettings(s, BULK_CONTROL_PATH, bulkOffForm(code));
+    } else {
+      progress(1.0);
+      await pause(100);
+    }
+  } catch (error) {
+    debugLog('thermostat:', String(error));
+    cooling.undertemp_act = v ? 'disabled' : 'relay_on';
+  }
+  // Set even after the close, so that the flag never stays on.
+  s.acCommandBusy = false;
+  s.acCommandProgress = 0;
+  s.setState();
+}
+
+/** The set-point card: the dialog, then the device's new settings read back into `acSettings`. */
+export async function setPointChange(s: HotelHomePageState, index: number, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+  await s.alertDialogSetTemperatureAC(code, settings, sensor, inside);
+  await pause(SET_POINT_READ_MS);
+  if (s.closed) return;
+  let reply: ServerReply;
+  try {
+    reply = await s.shellySettings(SETTINGS_PATH, { auth_key: Setting.shellyAuth, id: code });
+  } catch (error) {
+    debugLog('settings read:', String(error));
+    return;
+  }
+  debugLog(reply);
+  const found = isMap(reply.data) ? reply.data.device_settings : undefined;
+  if (reply.isok === true && isMap(found) && !s.closed) s.setState(() => (s.acSettings[index] = found));
+}
+
+// —— the set-temperature dialog ——
+
+export const TEMPERATURE_CHOICES = Array.from({ length: 15 }, (_, i) => 15 + i);
+
+/** The dialog's values, alive while it is open; every opening starts from the settings. */
+export class SetTemperatureDialog extends ScreenState {
+  readonly choices = TEMPERATURE_CHOICES;
+  chosen: number | undefined;
+  fanMode: boolean;
+  busy = false;
+  closed = false;
+  private readonly closedSignal: Promise<void>;
+  private signalClosed!: () => void;
+
+  constructor(
+    private readonly s: HotelHomePageState,
+    readonly code: string,
+    settings: JsonMap,
+    readonly sensor: number,
+    readonly inside: unknown,
+  ) {
+    super();
+    const setPoint = Number(actionEntry(settings, sensor, 1)?.undertemp_threshold_tC);
+    this.chosen = TEMPERATURE_CHOICES.includes(setPoint) ? setPoint : undefined;
+    this.fanMode = actionEntry(settings, sensor, 0)?.undertemp_act !== 'disabled';
+    this.closedSignal = new Promise((resolve) => (this.signalClosed = resolve));
+  }
+
+  get shade(): number {
+    return this.chosen === undefined ? 0.5 : this.chosen / 30;
+  }
+  get title(): string {
+    return `Sensor ${this.sensor}`;
+  }
+  get insideText(): string {
+    return `Inside Now\n  ${numberText(this.inside)} C`;
+  }
+  /** No temperature is chosen until the user picks one: Set waits for it. */
+  get setToText(): string {
+    return `Set To\n ${this.chosen === undefined ? '--' : this.chosen} C`;
+  }
+  get fanText(): string {
+    return this.fanMode ? 'Auto' : 'Always work';
+  }
+  get setLabel(): string {
+    return this.s.language ? '  Set  ' : 'ضبط';
+  }
+  get canSet(): boolean {
+    return !this.busy && this.chosen !== undefined;
+  }
+  /** Where the picker starts: the chosen temperature, else the first choice. */
+  get pickerStart(): number {
+    return this.chosen ?? TEMPERATURE_CHOICES[0]!;
+  }
+
+  choose(t: number): void {
+    if (TEMPERATURE_CHOICES.includes(t)) this.setState(() => (this.chosen = t));
+  }
+  setFanMode(on: boolean): void {
+    this.setState(() => (this.fanMode = on));
+  }
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.setState();
+    this.signalClosed();
+  }
+  whenClosed(): Promise<void> {
+    return this.closedSignal;
+  }
+
+  private failed(): void {
+    UI.toast('Something has gone wrong');
+    this.setState(() => (this.busy = false));
+  }
+
+  /** Both channels' temperature actions at the chosen temperature; a refusal of either is told. */
+  async set(): Promise<void> {
+    const t = this.chosen;
+    if (!this.canSet || t === undefined || this.closed) return;
+    this.setState(() => (this.busy = true));
+    const [over, under] = this.fanMode ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
+    try {
+      const first = await this.s.shellySettings(TEMPERATURE_ACTIONS_PATH, temperatureForm(this.code, '0', t, over, under, this.sensor));
+      if (first.isok !== true) return this.failed();
+      await pause(DIALOG_SECOND_REQUEST_MS);
+      if (this.closed) return;
+      const second = await this.s.shellySettings(TEMPERATURE_ACTIONS_PATH, temperatureForm(this.code, '1', t, 'relay_on', 'relay_off', this.sensor));
+      debugLog(second);
+      if (second.isok !== true) return this.failed();
+    } catch (error) {
+      debugLog('set temperature:', String(error));
+      if (!this.closed) this.failed();
+      return;
+    }
+    UI.toast('Set Successfully');
+    this.close();
+  }
+}
+
+/** Presents the dialog; completes when it has closed, by its close icon, a tap outside or a Set. */
+export async function alertDialogSetTemperatureAC(s: HotelHomePageState, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+  const dialog = new SetTemperatureDialog(s, code, settings, sensor, inside);
+  s.temperatureDialog = dialog;
+  try {
+    await Promise.race([UI.present('alertDialogSetTemperatureAC', { dialog, english: Setting.language }), dialog.whenClosed()]);
+  } finally {
+    dialog.close();
+    if (s.temperatureDialog === dialog) s.temperatureDialog = undefined;
+  }
+}

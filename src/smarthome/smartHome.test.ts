@@ -1,0 +1,368 @@
+// The smart-home panel's device load, Shelly cloud refresh, consumption and energy tiers against the
+// stand-in Shelly cloud (in-process, loopback) and the place's rows in real SQLite.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startShellyCloud, type ShellyCloud } from '../../standin/shellyCloud';
+import type { ShellyCloudDevice } from '../../standin/seed/shellyCloud';
+import { config } from '../core/config';
+import { PropertiesMethod } from '../core/db/PropertiesMethod';
+import { SmartHomeInfo } from '../core/db/models';
+import { MQTTConnection } from '../core/mqtt';
+import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/records';
+import { GlobalKey } from '../places/properties.state';
+import { HotelHomePageState } from '../home/HotelHomePage.state';
+import { costText, splitTiers, updatePredictedCost } from './energyTiers';
+
+const METER = 'em3-0001';
+const PLUG = 'plug-0001';
+const DIMMER = 'dimmer-0001';
+const CURTAIN = 'curtain-0001';
+const LIGHT = 'light-0001';
+/** A code that must reach the cloud whole: "&", "=", "#" and a blank. */
+const ODD_METER = 'em3 #2&id=x';
+
+const cloudDevices = (): ShellyCloudDevice[] => [
+  {
+    id: METER,
+    name: 'Main',
+    online: true,
+    relays: [true],
+    emeters: [
+      { power: 100, total: 1000 },
+      { power: 200, total: 2000 },
+      { power: 300, total: 3000 },
+    ],
+    consumption: { total: 2500, unit: 'Wh' },
+  },
+  { id: ODD_METER, name: 'Second main', online: true, relays: [false], emeters: [{ power: 0, total: 0 }], consumption: { total: 0.0125, unit: 'MWh' } },
+  { id: PLUG, name: 'Plug', online: true, relays: [true], power: [1200] },
+  { id: DIMMER, name: 'Dimmer', online: true, relays: [], lights: [{ ison: true, brightness: 50 }], power: [10] },
+  { id: CURTAIN, name: 'Curtain', online: true, relays: [true], power: [5] },
+  { id: LIGHT, name: 'Light', online: false, relays: [true], power: [40] },
+];
+
+let cloud: ShellyCloud;
+beforeAll(async () => {
+  cloud = await startShellyCloud({ port: 0, devices: cloudDevices });
+});
+afterAll(() => cloud.close());
+
+const waitMs = config.shellyWaitMs;
+beforeEach(() => {
+  cloud.reset();
+  Setting.usedShellyApi = cloud.url;
+  Setting.shellyAuth = config.shellyCloudKey;
+  Setting.unlockWithStartHomePage = false;
+  Setting.powerLimitedR = 0;
+  Setting.vatEnergy = 0;
+  PermissionsApp.getAllSmartHome = true;
+  MyPropertyInfo.propertyId = '701';
+  MyPropertyInfo.buildingInfo = { id: '701', building: { id: '7', lat: '25.087', lon: '55.1474' } };
+});
+/** Pages of the running test, closed after it so no reading they started outlives it. */
+const pages: HotelHomePageState[] = [];
+afterEach(() => {
+  Object.assign(config, { shellyWaitMs: waitMs });
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  MQTTConnection.client = undefined;
+  for (const s of pages.splice(0)) s.dispose();
+});
+
+type Row = Partial<Record<keyof SmartHomeInfo, string>>;
+const row = (type: string, company: string, code: string, name = `${type} ${code}`): Row => ({ type, company, code, name });
+let nextId = 5000;
+
+async function page(...rows: Row[]): Promise<HotelHomePageState> {
+  MyPropertyInfo.propertyId = String(nextId++);
+  for (const r of rows) await PropertiesMethod.addSmartHome(new SmartHomeInfo({ id: String(nextId++), propertyId: MyPropertyInfo.propertyId, room: '', ip: '', device: '', ...r }));
+  const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+  pages.push(s);
+  return s;
+}
+
+/** Every per-device list of each category is as long as the category's device list. */
+function expectListsInLine(s: HotelHomePageState): void {
+  const lines: [JsonMap[], unknown[][]][] = [
+    [s.mainPhaseDevices, [s.mainPhaseOn, s.mainPhaseOnline, s.mainPhaseNames, s.mainPhasePower, s.mainPhaseStatus, s.consumptionUnits, s.consumptionReplies]],
+    [s.lightDevices, [s.lightOn, s.lightOnline, s.lightNames, s.lightPower, s.lightSensors, s.lightStatus]],
+    [s.onOffDevices, [s.onOffOn, s.onOffOnline, s.onOffNames, s.onOffPower, s.onOffSensors, s.onOffStatus]],
+    [s.dimmingDevices, [s.dimmingOn, s.dimmingOnline, s.dimmingNames, s.dimmingPower]],
+    [s.acDevices, [s.acOn, s.acOnline, s.acNames, s.acPower, s.acStatus, s.acSettings, s.acSensors, s.acCoolingOn]],
+    [s.curtainDevices, [s.curtainOn, s.curtainOnline, s.curtainNames, s.curtainPower]],
+    [s.tankDevices, [s.tankOn, s.tankOnline, s.tankLevels]],
+    [s.gatewayDevices, [s.gatewayOn, s.gatewayOnline]],
+  ];
+  for (const [devices, lists] of lines) for (const list of lists) expect(list).toHaveLength(devices.length);
+}
+
+const statusAsks = () => cloud.requests.filter((r) => r.path === '/device/status').map((r) => r.fields.id);
+
+describe('category order', () => {
+  it.each([
+    [[2, 0, 3, 0, 0, 2], [2, 0, 5, 3, 4, 1]],
+    [[0, 0, 0, 0, 0, 0], [0, 1, 2, 3, 4, 5]],
+    [[1, 1, 1, 1, 1, 2], [5, 1, 2, 3, 4, 0]],
+  ])('counts %j order the panels %j', async (counts, order) => {
+    const s = await page();
+    s.selectionSort([...counts]);
+    expect(s.categoryOrder).toEqual(order);
+  });
+});
+
+describe('the device load', () => {
+  it('gives every device one entry of its category, also after odd replies, and reads the Shelly figures', async () => {
+    cloud.script(PLUG, 'notOk', 1); // a reply without "data"
+    cloud.devices.find((d) => d.id === DIMMER)!.lights = []; // no light channel to read
+    const s = await page(
+      row('Light', 'Velmora', 'VLM-1'),
+      row('Light', 'Other', 'X-1'),
+      row('Light', 'Velmora', 'VLM-2'),
+      row('MainPhase', 'SH', METER, 'Main'),
+      row('Device', 'SH', PLUG),
+      row('Dimming', 'SH', DIMMER),
+      row('curtain', 'SH', CURTAIN),
+      row('curtain', 'Velmora', 'VLM-C'),
+      row('LevelSensor', 'SH', 'TANK-SH'),
+      row('LevelSensor', 'Velmora', 'VLM-T'),
+      row('Gateway', 'Velmora', 'VLM-G'),
+    );
+    await s.getSmartHome();
+
+    expect(s.devicesLoading).toBe(false);
+    expectListsInLine(s);
+    // The odd company is left out alone; the lights still count 3 in the order.
+    expect(s.lightDevices.map((d) => d.code)).toEqual(['VLM-1', 'VLM-2']);
+    expect(s.lightVelmora).toBe(true);
+    expect(s.categoryOrder[0]).toBe(0);
+    expect(s.tankDevices.map((d) => d.code)).toEqual(['VLM-T']);
+    expect(s.curtainDevices.map((d) => d.code)).toEqual([CURTAIN]);
+
+    expect(s.mainPhasePowerTotal).toBe(600);
+    expect(s.mainPhaseStatus[0]).toMatchObject({ energy: [100, 200, 300], state: [true], connecting: true, totalConsumption: 6000, periodConsumptionState: [false, false, false] });
+    expect([s.mainPhaseOn[0], s.mainPhasePower[0], s.mainPhaseOnline[0]]).toEqual([true, 600, true]);
+    expect([s.onOffOnline[0], s.onOffPower[0]]).toEqual([false, 0]);
+    expect([s.dimmingOnline[0], s.dimmingPower[0]]).toEqual([false, 0]);
+    expect([s.curtainOn[0], s.curtainPower[0], s.curtainPowerTotal]).toEqual([true, '5.0', 5]);
+    expect(statusAsks()).toEqual([METER, PLUG, DIMMER, CURTAIN]);
+  });
+
+  it('an offline Shelly light reads no power but its meters still count', async () => {
+    const s = await page(row('Light', 'SH', LIGHT));
+    await s.getSmartHome();
+    expect([s.lightOnline[0], s.lightOn[0], s.lightPower[0], s.lightPowerTotal]).toEqual([false, true, 0, 40]);
+    expect(s.lightStatus[0]).toMatchObject({ type: 'Light', energy: [40], state: [true], connecting: false });
+  });
+
+  it('a cloud that never answers times out: the meter counts offline and the load ends', async () => {
+    Object.assign(config, { shellyWaitMs: 150 });
+    cloud.script(METER, 'noAnswer');
+    const s = await page(row('MainPhase', 'SH', METER), row('curtain', 'SH', CURTAIN));
+    await s.getSmartHome();
+    expect(s.devicesLoading).toBe(false);
+    expect(s.mainPhaseStatus[0]).toMatchObject({ energy: [0], state: [false], connecting: false, meters: [], periodConsumptionState: [] });
+    expect(s.mainPhasePowerTotal).toBe(0);
+    expect(s.curtainPowerTotal).toBe(5);
+    expectListsInLine(s);
+  });
+
+  it.each([
+    ['no limit stored', 0, false],
+    ['a limit equal to the power', 600, true],
+    ['a limit above the power', 601, false],
+  ])('the high-power notice with %s', async (_, limit, shown) => {
+    Setting.powerLimitedR = limit;
+    const s = await page(row('MainPhase', 'SH', METER));
+    const notify = vi.fn();
+    Object.assign(s, { showNotification: notify });
+    await s.getSmartHome();
+    expect(notify.mock.calls).toEqual(shown ? [['High power used now', '0.6 KW']] : []);
+  });
+});
+
+describe('power and cost rules', () => {
+  it.each([
+    ['Month', 2000, 0.3, 0.05, 453.6],
+    ['Month', 1500, 0.2, 0.05, 226.8],
+    ['Day', 1000, 0.5, 0, 12],
+    ['Hour', 1000, 0.5, 0.1, 0.55],
+  ])('%s at %d W, tier %d, extra %d costs %d', async (period, watts, price, vat, cost) => {
+    const s = await page();
+    Object.assign(s, { costPeriod: period, mainPhasePowerTotal: watts, currentTierPrice: price });
+    Setting.vatEnergy = vat;
+    updatePredictedCost(s);
+    expect(s.predictedCost).toBeCloseTo(cost, 9);
+  });
+
+  it('another period leaves the predicted cost as it was', async () => {
+    const s = await page();
+    Object.assign(s, { costPeriod: 'Week', mainPhasePowerTotal: 2000, currentTierPrice: 0.3, predictedCost: 7 });
+    updatePredictedCost(s);
+    expect(s.predictedCost).toBe(7);
+  });
+});
+
+describe('energy tiers', () => {
+  const limits = [100, 200, 300];
+  const prices = [0.2, 0.3, 0.4];
+  it.each([
+    [0, [0], [0], 0, 0.2],
+    [50, [50], [10], 10, 0.2],
+    [100, [100], [20], 20, 0.2],
+    [150, [100, 50], [20, 15], 35, 0.3],
+    [250, [100, 100, 50], [20, 30, 20], 70, 0.4],
+    [350, [100, 100, 150], [20, 30, 60], 110, 0.4],
+  ])('%d kWh: amounts %j, costs %j, price %d, current tier %d', (c, amounts, costs, price, current) => {
+    const split = splitTiers(c, limits, prices);
+    expect(split.amounts).toEqual(amounts);
+    split.costs.forEach((cost, i) => expect(cost).toBeCloseTo(costs[i]!, 9));
+    expect(split.price).toBeCloseTo(price, 9);
+    expect(split.currentPrice).toBe(current);
+  });
+
+  it('no classes price nothing and keep the current tier; the cost text adds the extra charges', async () => {
+    const s = await page();
+    Object.assign(s, { tierLimits: [], tierPrices: [], currentTierPrice: 0.7, periodConsumption: 40 });
+    s.calculateEnergyClasses();
+    expect([s.tierAmounts, s.energyPrice, s.currentTierPrice]).toEqual([[], 0, 0.7]);
+    Setting.vatEnergy = 0.05;
+    Setting.currencyName = 'AED';
+    s.energyPrice = 70;
+    expect(costText(s)).toBe('Cost : 74 AED');
+  });
+});
+
+describe('the refresh', () => {
+  async function loaded(...rows: Row[]): Promise<HotelHomePageState> {
+    const s = await page(...rows);
+    await s.getSmartHome();
+    cloud.requests.length = 0;
+    return s;
+  }
+
+  it('reads commands back, and a failing device is marked offline while the run goes on', async () => {
+    const s = await loaded(row('Device', 'SH', PLUG), row('Dimming', 'SH', DIMMER), row('curtain', 'SH', CURTAIN));
+    expect(s.onOffOn[0]).toBe(true);
+    await fetch(`${cloud.url}/device/relay/control`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ auth_key: config.shellyCloudKey, id: PLUG, channel: '0', turn: 'off' }) });
+    cloud.script(DIMMER, 'notJson', 1);
+    await s.refreshSmartHome();
+    expect([s.onOffOn[0], s.onOffPower[0], s.onOffPowerTotal]).toEqual([false, 0, 0]);
+    expect([s.dimmingOnline[0], s.dimmingPower[0], s.dimmingPowerTotal]).toEqual([false, 0, 0]);
+    expect(s.curtainPowerTotal).toBe(5);
+    expectListsInLine(s);
+  });
+
+  it('runs never overlap: a second call joins the run under way and nothing is counted twice', async () => {
+    const s = await loaded(row('MainPhase', 'SH', METER), row('curtain', 'SH', CURTAIN));
+    const first = s.refreshSmartHome();
+    const second = s.refreshSmartHome();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    expect(statusAsks()).toEqual([METER, CURTAIN]);
+    expect([s.mainPhasePowerTotal, s.curtainPowerTotal]).toEqual([600, 5]);
+    await s.refreshSmartHome();
+    expect(statusAsks()).toHaveLength(4);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with local-network mode %s a dropped broker is reopened %d times', async (lan, times) => {
+    const s = await loaded();
+    s.localNetworkMode = lan;
+    MQTTConnection.client = { connected: false, disconnecting: false, disconnected: true } as typeof MQTTConnection.client;
+    const connect = vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
+    const subscribe = vi.spyOn(s, 'getReadMQTT').mockReturnValue();
+    await s.refreshSmartHome();
+    expect([connect.mock.calls.length, subscribe.mock.calls.length]).toEqual([times, times]);
+  });
+});
+
+describe('consumption', () => {
+  it('adds each meter in its unit, with its code URL-encoded, and prices the period', async () => {
+    const s = await page(row('MainPhase', 'SH', METER), row('MainPhase', 'SH', ODD_METER));
+    Object.assign(s, { tierLimits: [10, 20], tierPrices: [1, 2] });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await s.getSmartHome();
+    vi.useRealTimers();
+    await s.getSmartHomeConsumption('2026-12-01', '2026-12-26', 0);
+    await s.getSmartHomeConsumption('2026-12-01', '2026-12-26', 1);
+    expect(s.periodConsumption).toBeCloseTo(15, 9);
+    expect(s.consumptionText).toBe('15.0KWh');
+    expect(s.consumptionUnits).toEqual(['Wh', 'MWh']);
+    expect(s.mainPhaseStatus[1]).toMatchObject({ periodTotalConsumption: 0.0125, periodConsumptionState: [true] });
+    expect([s.tierAmounts, s.energyPrice, s.currentTierPrice]).toEqual([[10, 5], 20, 2]);
+    const asked = cloud.requests.filter((r) => r.path === '/statistics/emeter/consumption3p');
+    expect(asked.map((r) => [r.fields.id, r.fields.date_from, r.fields.date_to, r.authorized])).toEqual([
+      [METER, '2026-12-01', '2026-12-26', true],
+      [ODD_METER, '2026-12-01', '2026-12-26', true],
+    ]);
+  });
+
+  it('a reply other than 200 changes no figure but the tiers are priced anew', async () => {
+    const s = await page(row('MainPhase', 'SH', METER));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await s.getSmartHome();
+    vi.useRealTimers();
+    cloud.script(METER, 'error500', 1);
+    Object.assign(s, { consumptionText: '3.0KWh', energyPrice: 9 });
+    await s.getSmartHomeConsumption('2026-12-26', '2026-12-26', 0);
+    expect([s.periodConsumption, s.consumptionText, s.energyPrice, s.lastStatusCode]).toEqual([0, '3.0KWh', 0, 500]);
+  });
+
+  it.each([
+    ['Today', '2026-12-18'],
+    ['Month', '2026-12-01'],
+    ['Year', '2026-01-01'],
+  ])('choosing "%s" on the 18th asks from %s to today', async (period, from) => {
+    const s = await page(row('MainPhase', 'SH', METER));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await s.getSmartHome();
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    vi.setSystemTime(new Date(2026, 11, 18, 9, 30));
+    const asked = vi.spyOn(s, 'getSmartHomeConsumption').mockResolvedValue();
+    s.periodConsumption = 4;
+    const choice = s.consumptionPeriodChosen(period);
+    expect(s.mainPhaseStatus[0]!.periodConsumptionState).toEqual([false, false, false]);
+    expect(s.periodConsumption).toBe(0);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledWith(from, '2026-12-18', 0));
+    await vi.advanceTimersByTimeAsync(1500);
+    await choice;
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('settings POSTs', () => {
+  it('sets temperature actions and reads them back; a body that is not JSON is {"isok": false}', async () => {
+    const s = await page();
+    const form = { auth_key: Setting.shellyAuth, id: PLUG, channel: '0', overtemp_threshold_tC: '26', undertemp_threshold_tC: '22', overtemp_act: 'on', undertemp_act: 'off', extid: '0' };
+    expect(await s.shellySettings('/device/relay/settings/temperature_actions', form)).toMatchObject({ isok: true });
+    const settings = await s.shellySettings('/device/settings', { auth_key: Setting.shellyAuth, id: PLUG });
+    expect((settings.data as JsonMap).device_settings).toMatchObject({ temperature_actions: { 0: { overtemp_threshold_tC: '26', overtemp_act: 'on' } } });
+    cloud.script(PLUG, 'notJson', 1);
+    expect(await s.shellySettings('/device/settings', { auth_key: Setting.shellyAuth, id: PLUG })).toEqual({ isok: false });
+  });
+});
+
+describe('the "LAN" switch', () => {
+  it('on polls at once and every 15 s and closes the broker; off stops polling, marks devices offline and reconnects', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = await page();
+    Object.assign(s, { lightOnline: [true], acOnline: [true] });
+    const poll = vi.spyOn(s, 'refreshSmartHomeLocal').mockResolvedValue();
+    const disconnect = vi.spyOn(MQTTConnection, 'disConnect').mockResolvedValue();
+    const connect = vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
+    const subscribe = vi.spyOn(s, 'getReadMQTT').mockReturnValue();
+
+    await s.localNetworkToggle();
+    expect([s.localNetworkMode, poll.mock.calls.length, disconnect.mock.calls.length]).toEqual([true, 1, 1]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(poll).toHaveBeenCalledTimes(3);
+
+    await s.localNetworkToggle();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([s.localNetworkMode, poll.mock.calls.length, s.localPollTimer]).toEqual([false, 3, undefined]);
+    expect([s.lightOnline, s.acOnline]).toEqual([[false], [false]]);
+    expect([connect.mock.calls.length, subscribe.mock.calls.length]).toEqual([1, 1]);
+  });
+});

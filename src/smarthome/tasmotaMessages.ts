@@ -1,0 +1,388 @@
+// What the page does with each message a Tasmota device sends: the shared records the device
+// screens read, then the per-device lists of the smart-home panel. A payload a rule cannot read
+// ends the handling of that message; the other messages of its batch are still handled.
+import { PropertiesMethod } from '../core/db/PropertiesMethod';
+import { debugLog } from '../core/log';
+import type { MqttMessage } from '../core/mqtt';
+import { InfoSmart, Setting, type JsonMap } from '../core/records';
+import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import { BackGround } from '../social/BackGround';
+import { DataBridgeRF } from './bridgeRF';
+
+export const OFFLINE_TITLE = 'Smart device offline';
+export const SMART_HOME_CHANNEL = {
+  id: 'SmartHomeId',
+  name: 'SmartHome',
+  description: 'SmartHomeDescription',
+  importance: 'default',
+} as const;
+
+class Unreadable extends Error {}
+
+/** UTF-8 when the bytes are valid UTF-8; otherwise one character a byte, as devices send Latin-1. */
+export function payloadText(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    let out = '';
+    for (const b of bytes) out += String.fromCharCode(b);
+    return out;
+  }
+}
+
+function object(value: unknown, what: string): JsonMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Unreadable(`${what} is not a JSON object`);
+  return value as JsonMap;
+}
+
+function decode(text: string): JsonMap {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Unreadable('payload is not JSON');
+  }
+  return object(value, 'payload');
+}
+
+function realOf(value: unknown, what: string): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  if (!Number.isFinite(n)) throw new Unreadable(`${what} is not a number`);
+  return n;
+}
+
+const has = (o: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(o, key);
+
+/** (value − min) / (max − min), kept within 0–1; 0 when min and max are equal. */
+export function calculateLevel(min: number, max: number, value: number): number {
+  const raw = (value - min) / (max - min);
+  const level = Number.isFinite(raw) ? Math.min(1, Math.max(0, raw)) : 0;
+  debugLog(level);
+  return level;
+}
+
+/** The name stored for the key in the gateway's row; fails for a gateway without a row. */
+export async function getKeyNames(code: string, key: string): Promise<string> {
+  const rows = await PropertiesMethod.getGateway(code);
+  const row = rows[0];
+  if (row === undefined) throw new Error(`no Gateway row for ${code}`);
+  const name = row[`key${key}`];
+  if (name === undefined || name === null) throw new Error(`gateway ${code} has no key ${key}`);
+  return String(name);
+}
+
+export async function addSensorRegister(code: string, keyName: string, time: string): Promise<void> {
+  await PropertiesMethod.addRegisterSensor(code, keyName, time);
+}
+
+export function showNotification(title: string, body: string): void {
+  BackGround.localNotifications
+    .show({ id: Math.floor(Math.random() * 10000), title, body, payload: 'SmartHome', channel: { ...SMART_HOME_CHANNEL } })
+    .catch((error: unknown) => debugLog('smart-home notification failed', error));
+}
+
+/** Every message of the batch, in order, each on its own. */
+export async function listenMQTT(s: HotelHomePageState, batch: readonly MqttMessage[]): Promise<void> {
+  for (const message of batch) {
+    if (s.closed) return;
+    try {
+      await handleMessage(s, message.topic, payloadText(message.payload));
+    } catch (error) {
+      debugLog('MQTT message not handled:', message.topic, error instanceof Error ? error.message : error);
+    }
+  }
+}
+
+/** The shared records; false when the message ends here (a timers answer). */
+function sharedRecords(text: string): boolean {
+  const o = decode(text);
+  if (has(o, 'IPAddress1')) InfoSmart.deviceIp = String(o.IPAddress1);
+  if (has(o, 'Time')) InfoSmart.deviceTime = String(o.Time);
+  if (has(o, 'Timers')) {
+    InfoSmart.timersState = o.Timers === 'ON';
+    return false;
+  }
+  if (has(o, 'Timers1')) {
+    InfoSmart.timers = { ...object(o.Timers1, 'Timers1') };
+    return false;
+  }
+  const more = ['Timers2', 'Timers3', 'Timers4'].find((k) => has(o, k));
+  if (more !== undefined) {
+    InfoSmart.timers = { ...InfoSmart.timers, ...object(o[more], more) };
+    return false;
+  }
+  const texts: [string, (v: string) => void][] = [
+    ['Mem1', (v) => (InfoSmart.mem1 = v)],
+    ['Mem2', (v) => (InfoSmart.mem2 = v)],
+    ['Mem4', (v) => (InfoSmart.mem4 = v)],
+    ['Mem5', (v) => (InfoSmart.mem5 = v)],
+    ['Mem6', (v) => (InfoSmart.mem6 = v)],
+    ['Mem7', (v) => (InfoSmart.mem7 = v)],
+    ['Mem8', (v) => (InfoSmart.mem8 = v)],
+    ['Mem9', (v) => (InfoSmart.mem9 = v)],
+    ['Mem10', (v) => (Setting.textOnNotify = v)],
+    ['Mem11', (v) => (Setting.textOffNotify = v)],
+  ];
+  for (const [key, set] of texts) if (has(o, key)) set(String(o[key]));
+  if (has(o, 'PowerOnState')) {
+    const n = realOf(o.PowerOnState, 'PowerOnState');
+    if (!Number.isInteger(n)) throw new Unreadable('PowerOnState is not an integer');
+    Setting.powerOnState = n;
+  }
+  return true;
+}
+
+interface Rule {
+  /** Family and kind, e.g. "tele/STATE". */
+  topics: string[];
+  stop: boolean;
+  apply(i: number, code: string, text: string): void | Promise<void>;
+}
+
+interface Category {
+  devices: (s: HotelHomePageState) => JsonMap[];
+  rules: Rule[];
+}
+
+function topicsOf(code: string, topics: string[]): string[] {
+  return topics.map((t) => {
+    const [family, kind] = t.split('/');
+    return `${family}/${code}/${kind}`;
+  });
+}
+
+function connection(s: HotelHomePageState, online: boolean[], i: number, name: string, text: string): void {
+  if (text === 'Online') online[i] = true;
+  else if (text === 'Offline') {
+    if (online[i] === true) s.showNotification(OFFLINE_TITLE, `${name} disconnect`);
+    online[i] = false;
+  }
+  s.setState();
+}
+
+function switched(s: HotelHomePageState, on: (boolean | undefined)[], i: number, text: string): void {
+  if (text === 'ON') on[i] = true;
+  else if (text === 'OFF') on[i] = false;
+  s.setState();
+}
+
+/** The report of a SENSOR or STATUS8 message, and the reading under ENERGY → Power if it has one. */
+function sensorReport(text: string): { report: JsonMap; reading: unknown; metered: boolean } {
+  const o = decode(text);
+  const report = has(o, 'StatusSNS') ? object(o.StatusSNS, 'StatusSNS') : o;
+  if (!has(report, 'ENERGY')) return { report, reading: undefined, metered: false };
+  return { report, reading: object(report.ENERGY, 'ENERGY').Power, metered: true };
+}
+
+function sum(values: readonly number[]): number {
+  return values.reduce((a, b) => a + b, 0);
+}
+
+/** The on/off devices' total from the text form of each reading; an unreadable entry adds nothing. */
+export function onOffTotal(entries: readonly (number | string)[]): number {
+  let total = 0;
+  for (const entry of entries) {
+    const text = String(entry);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      continue;
+    }
+    if (typeof value === 'number') total += value;
+    else if (Array.isArray(value)) {
+      for (const v of value) if (typeof v === 'number') total += v;
+    } else {
+      const n = Number.parseFloat(text);
+      if (Number.isFinite(n)) total += n;
+    }
+  }
+  return total;
+}
+
+function categories(s: HotelHomePageState): Category[] {
+  const ac: Category = {
+    devices: () => s.acDevices,
+    rules: [
+      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.acStatus[i] = decode(text)) },
+      {
+        topics: ['stat/STATUS8', 'tele/SENSOR'],
+        stop: true,
+        apply: (i, _c, text) => {
+          const { report, reading, metered } = sensorReport(text);
+          let power = 0;
+          if (metered) {
+            if (Number.isInteger(reading)) power = reading as number;
+            else if (Array.isArray(reading) && reading.every((v) => typeof v === 'number')) power = sum(reading);
+            else throw new Unreadable('air conditioner power is neither an integer nor a list');
+          }
+          s.acPower[i] = power;
+          s.acSensors[i] = report;
+          s.acPowerTotal = sum(s.acPower.map((p) => p ?? 0));
+          s.setState();
+        },
+      },
+      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.acOnline, i, s.acNames[i] ?? '', text) },
+      {
+        topics: ['stat/RESULT'],
+        stop: true,
+        apply: (i, _c, text) => {
+          const o = decode(text);
+          if (o.POWER3 === 'ON' || o.POWER3 === 'OFF') s.setState(() => (s.acCoolingOn[i] = o.POWER3 === 'ON'));
+          if (o.POWER1 === 'ON' || o.POWER1 === 'OFF') s.setState(() => (s.acOn[i] = o.POWER1 === 'ON'));
+        },
+      },
+    ],
+  };
+  const gateways: Category = {
+    devices: () => s.gatewayDevices,
+    rules: [
+      {
+        topics: ['stat/RESULT'],
+        stop: false,
+        apply: (_i, code, text) => {
+          if (!DataBridgeRF.inControlPage) return;
+          const screen = s.bridgeKey.currentState;
+          // The open gateway screen hears its own gateway only.
+          if (screen === undefined || (screen.code !== undefined && screen.code !== code)) return;
+          const reply = decode(text);
+          void screen.methodReadGatewayData(reply).catch((error: unknown) => debugLog('gateway screen failed', error));
+        },
+      },
+      {
+        topics: ['tele/RESULT'],
+        stop: true,
+        apply: async (_i, code, text) => {
+          const o = decode(text);
+          const key = object(o.RfReceived, 'RfReceived').RfKey;
+          if (key === 'None') return;
+          if (key === undefined || key === null) throw new Unreadable('no RfKey');
+          const name = await s.getKeyNames(code, String(key));
+          if (s.closed) return;
+          await s.addSensorRegister(code, name, String(o.Time ?? ''));
+        },
+      },
+      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.gatewayOn, i, text) },
+      {
+        topics: ['tele/LWT'],
+        stop: true,
+        apply: (i, _c, text) => {
+          if (text === 'Online') s.gatewayOnline[i] = true;
+          else if (text === 'Offline') s.gatewayOnline[i] = false;
+          s.setState();
+        },
+      },
+    ],
+  };
+  const tanks: Category = {
+    devices: () => s.tankDevices,
+    rules: [
+      {
+        topics: ['stat/RESULT'],
+        stop: true,
+        apply: (i, _c, text) => {
+          const o = decode(text);
+          const record = s.tankLevels[i] ?? levelDefaults();
+          if (has(o, 'Mem1')) {
+            if (String(o.Mem1) !== '') s.tankLevels[i] = { ...record, min: realOf(o.Mem1, 'Mem1') };
+          } else if (has(o, 'Mem2')) {
+            if (String(o.Mem2) !== '') s.tankLevels[i] = { ...record, max: realOf(o.Mem2, 'Mem2') };
+          }
+        },
+      },
+      { topics: ['tele/SENSOR'], stop: true, apply: (i, _c, text) => levelRule(s, i, text) },
+      {
+        topics: ['tele/LWT'],
+        stop: true,
+        apply: (i, _c, text) => connection(s, s.tankOnline, i, String(s.tankDevices[i]?.name ?? ''), text),
+      },
+      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.tankOn, i, text) },
+    ],
+  };
+  const lights: Category = {
+    devices: () => s.lightDevices,
+    rules: [
+      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.lightStatus[i] = decode(text)) },
+      {
+        topics: ['stat/STATUS8', 'tele/SENSOR'],
+        stop: true,
+        apply: (i, _c, text) => {
+          const { report, reading, metered } = sensorReport(text);
+          if (!metered) s.lightPower[i] = 0;
+          else if (Number.isInteger(reading)) s.lightPower[i] = reading as number;
+          s.lightSensors[i] = report;
+          s.lightPowerTotal = sum(s.lightPower.map((p) => p ?? 0));
+          s.setState();
+        },
+      },
+      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.lightOnline, i, s.lightNames[i] ?? '', text) },
+      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.lightOn, i, text) },
+    ],
+  };
+  const onOff: Category = {
+    devices: () => s.onOffDevices,
+    rules: [
+      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.onOffStatus[i] = decode(text)) },
+      {
+        topics: ['tele/SENSOR', 'stat/STATUS8'],
+        stop: true,
+        apply: (i, _c, text) => {
+          const { report, reading, metered } = sensorReport(text);
+          // The reading's own text decides what it adds: a number, each channel of a list, else nothing.
+          s.onOffPower[i] = !metered ? 0 : onOffTotal([typeof reading === 'string' ? reading : (JSON.stringify(reading) ?? '')]);
+          s.onOffSensors[i] = report;
+          s.onOffPowerTotal = onOffTotal(s.onOffPower.map((p) => p ?? 0));
+          s.setState();
+        },
+      },
+      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.onOffOnline, i, s.onOffNames[i] ?? '', text) },
+      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.onOffOn, i, text) },
+    ],
+  };
+  return [ac, gateways, tanks, lights, onOff];
+}
+
+export function levelDefaults(): JsonMap {
+  return { distance: 0.0, min: 0.0, max: 100.0, percentageValue: 0.0 };
+}
+
+function levelRule(s: HotelHomePageState, i: number, text: string): void {
+  const report = decode(text);
+  const current = s.tankLevels[i] ?? levelDefaults();
+  const max = realOf(current.max, 'max');
+  const min = realOf(current.min, 'min');
+  const analog = s.tankDevices[i]?.device === 'Analog';
+  let distance = analog
+    ? realOf(object(report.ANALOG, 'ANALOG').A0, 'A0') / 10
+    : realOf(object(report.SR04, 'SR04').Distance, 'Distance');
+  if (distance >= max) distance = max;
+  if (distance <= min) distance = min;
+  let level = s.calculateLevel(min, max, distance);
+  // A distance sensor reads more the lower the water is.
+  if (!analog) level = 1 - level;
+  // Without a calibrated range there is no level to show.
+  if (!(max > min)) level = 0;
+  const record: JsonMap = { min, max, ...report, distance, percentageValue: level };
+  s.tankLevels[i] = record;
+  debugLog('levelSensor : ', JSON.stringify(record));
+  s.setState();
+}
+
+async function handleMessage(s: HotelHomePageState, topic: string, text: string): Promise<void> {
+  if (topic.endsWith('RESULT') && text.startsWith('{')) {
+    if (!sharedRecords(text)) return;
+  }
+  for (const category of categories(s)) {
+    const devices = category.devices(s);
+    search: for (let i = 0; i < devices.length; i++) {
+      const code = devices[i]?.code;
+      if (typeof code !== 'string' || code === '') continue;
+      for (const rule of category.rules) {
+        if (!topicsOf(code, rule.topics).includes(topic)) continue;
+        await rule.apply(i, code, text);
+        if (s.closed) return;
+        if (rule.stop) break search;
+      }
+    }
+  }
+}

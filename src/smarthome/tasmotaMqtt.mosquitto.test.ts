@@ -1,0 +1,128 @@
+// The page's subscriptions and queries once more, against Debian's mosquitto with the simulated
+// devices on it: its own log lists what the app subscribed to. Skipped when it is not installed.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { accessSync, chmodSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect as tcpConnect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTasmotaDevices, type TasmotaDevices } from '../../standin/tasmota';
+import { eventually, freePort, resetMqttConnection } from '../../test/mqttPeers';
+import { config } from '../core/config';
+import { MQTTConnection } from '../core/mqtt';
+import { ProfileInfo, Services } from '../core/records';
+import { HotelHomePageState } from '../home/HotelHomePage.state';
+import { GlobalKey } from '../places/properties.state';
+
+function findExecutable(name: string): string | undefined {
+  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin', '/sbin'];
+  for (const dir of dirs.filter(Boolean)) {
+    try {
+      accessSync(join(dir, name), constants.X_OK);
+      return join(dir, name);
+    } catch {
+      // not here
+    }
+  }
+  return undefined;
+}
+
+const MOSQUITTO = findExecutable('mosquitto');
+const MOSQUITTO_PASSWD = findExecutable('mosquitto_passwd');
+const available = MOSQUITTO !== undefined && MOSQUITTO_PASSWD !== undefined;
+
+let dir: string;
+let mosquitto: ChildProcess | undefined;
+let output = '';
+let port: number;
+let sims: TasmotaDevices | undefined;
+
+const accepting = (p: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = tcpConnect(p, '127.0.0.1');
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+
+describe.skipIf(!available)('Tasmota devices on mosquitto', () => {
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-tasmota-mosquitto-'));
+    chmodSync(dir, 0o755);
+    port = await freePort();
+    const passwd = join(dir, 'passwd');
+    const made = spawnSync(MOSQUITTO_PASSWD!, ['-c', '-b', passwd, 'Velmora', config.mqttPassword], { encoding: 'utf8' });
+    if (made.status !== 0) throw new Error(`mosquitto_passwd failed: ${made.stderr}`);
+    chmodSync(passwd, 0o644);
+    const conf = join(dir, 'mosquitto.conf');
+    const lines = ['persistence false', 'log_dest stderr', 'log_type subscribe', 'log_type error', `listener ${port} 127.0.0.1`, 'allow_anonymous false', `password_file ${passwd}`, ''];
+    writeFileSync(conf, lines.join('\n'));
+    chmodSync(conf, 0o644);
+    const child = spawn(MOSQUITTO!, ['-c', conf], { stdio: ['ignore', 'pipe', 'pipe'] });
+    mosquitto = child;
+    child.stdout!.on('data', (chunk) => (output += chunk));
+    child.stderr!.on('data', (chunk) => (output += chunk));
+    await eventually(async () => {
+      if (child.exitCode !== null) throw new Error(`mosquitto exited: ${output}`);
+      expect(await accepting(port)).toBe(true);
+    }, 10_000);
+    sims = await startTasmotaDevices({
+      url: `mqtt://127.0.0.1:${port}`,
+      password: config.mqttPassword,
+      devices: [
+        { code: 'ML1', kind: 'light' },
+        { code: 'ML2', kind: 'light' },
+        { code: 'MA1', kind: 'ac' },
+      ],
+    });
+  });
+
+  afterAll(async () => {
+    await sims?.close();
+    const child = mosquitto;
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(timer);
+    }
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  afterEach(resetMqttConnection);
+
+  it('two lights and an air conditioner: the 18 subscriptions, the 7 queries, and the answers come back', async () => {
+    Services.hostMQTT = '127.0.0.1';
+    Services.portMQTT = port;
+    ProfileInfo.userEmail = 'mosq@velmora.app';
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    s.lightDevices = [{ code: 'ML1', name: 'One' }, { code: 'ML2', name: 'Two' }];
+    s.acDevices = [{ code: 'MA1', name: 'Cool' }];
+    s.lightVelmora = s.acVelmora = true;
+    s.lightOn = [false, false];
+    s.lightOnline = [false, false];
+    s.acOn = [false];
+    s.acOnline = [false];
+    sims!.get('ML2').power.set(1, true);
+    sims!.get('MA1').power.set(1, true);
+
+    await s.connectServerMQTT();
+    s.getReadMQTT();
+    const clientId = MQTTConnection.client!.options.clientId!;
+    const light = (c: string) => [`tele/${c}/LWT`, `stat/${c}/POWER`, `stat/${c}/STATUS8`, `stat/${c}/RESULT`, `tele/${c}/STATE`, `tele/${c}/SENSOR`];
+    const expected = [...light('ML1'), ...light('ML2'), 'tele/MA1/LWT', 'stat/MA1/POWER', 'stat/MA1/STATUS8', 'stat/MA1/RESULT', 'tele/MA1/SENSOR', 'tele/MA1/STATE'];
+    await eventually(() => {
+      const subscribed = output
+        .split('\n')
+        .map((line) => line.split(/\s+/))
+        .filter((w) => w.includes(clientId))
+        .map((w) => w.at(-1));
+      expect(subscribed).toEqual(expected);
+    }, 5000);
+    await eventually(() => {
+      const asked = ['ML1', 'ML2', 'MA1'].map((c) => sims!.get(c).commands.map((q) => `${q.command} ${q.payload}`));
+      expect(asked).toEqual([['POWER STATE', 'STATUS 8'], ['POWER STATE', 'STATUS 8'], ['POWER STATE', 'STATUS 8', 'POWER3 ']]);
+      expect([s.lightOnline, s.lightOn, s.acOnline, s.acOn, s.acPower]).toEqual([[true, true], [false, true], [true], [true], [350]]);
+    }, 5000);
+  });
+});

@@ -1,0 +1,485 @@
+// The page's Tasmota road against the stand-in's aedes broker and simulated devices (one mqtt.js
+// client each), with real sql.js for the gateway's keys; the message rules also on their own.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBroker, type Broker } from '../../standin/broker';
+import { startTasmotaDevices, type TasmotaDevices } from '../../standin/tasmota';
+import { eventually, freePort, resetMqttConnection } from '../../test/mqttPeers';
+import { fakes } from '../../test/world';
+import { config } from '../core/config';
+import { PropertiesMethod } from '../core/db/PropertiesMethod';
+import { debugLogLines } from '../core/log';
+import { MQTTConnection, type MqttMessage } from '../core/mqtt';
+import { InfoSmart, ProfileInfo, Services, Setting, type JsonMap } from '../core/records';
+import { HotelHomePageState } from '../home/HotelHomePage.state';
+import { GlobalKey } from '../places/properties.state';
+import { DataBridgeRF } from './bridgeRF';
+import { calculateLevel, levelDefaults, onOffTotal } from './tasmotaMessages';
+
+const EMAIL = 'tasmota@velmora.app';
+let broker: Broker;
+let sims: TasmotaDevices;
+const appSessions = new Set<string>();
+const subscriptions: string[] = [];
+const publications: string[] = [];
+
+beforeAll(async () => {
+  broker = await startBroker({ password: config.mqttPassword });
+  const isApp = (id: string | undefined) => id?.startsWith(EMAIL) === true;
+  broker.aedes.on('clientReady', (c) => isApp(c.id) && appSessions.add(c.id));
+  broker.aedes.on('clientDisconnect', (c) => appSessions.delete(c.id));
+  broker.aedes.on('subscribe', (subs, c) => {
+    if (isApp(c.id)) for (const sub of subs) if (!sub.topic.startsWith('end/')) subscriptions.push(sub.topic);
+  });
+  // In the order the packets arrive: the broker may pass QoS 2 messages on in another.
+  broker.aedes.authorizePublish = (c, p, done) => {
+    if (c && isApp(c.id) && !p.topic.startsWith('end/')) publications.push(`${p.topic} ${p.payload.toString()}`);
+    done(null);
+  };
+  sims = await startTasmotaDevices({
+    url: `mqtt://127.0.0.1:${broker.tcpPort}`,
+    password: config.mqttPassword,
+    devices: [
+      { code: 'L1', kind: 'light' },
+      { code: 'L9', kind: 'light' },
+      { code: 'A1', kind: 'ac' },
+      { code: 'P1', kind: 'plug' },
+      { code: 'T1', kind: 'tank' },
+      { code: 'G1', kind: 'gateway' },
+      { code: 'S1', kind: 'light' },
+    ],
+  });
+});
+
+afterAll(async () => {
+  await sims?.close();
+  await broker?.close();
+});
+
+beforeEach(() => {
+  Services.hostMQTT = '127.0.0.1';
+  Services.portMQTT = broker.tcpPort;
+  ProfileInfo.userEmail = EMAIL;
+  subscriptions.length = 0;
+  publications.length = 0;
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await resetMqttConnection();
+  await eventually(() => expect(appSessions.size).toBe(0));
+});
+
+const device = (code: unknown, name = `Device ${String(code)}`, extra: JsonMap = {}): JsonMap => ({
+  id: String(code),
+  company: 'Velmora',
+  name,
+  code,
+  device: '',
+  ...extra,
+});
+
+interface Lists {
+  lights?: JsonMap[];
+  acs?: JsonMap[];
+  onOffs?: JsonMap[];
+  dimmers?: JsonMap[];
+  tanks?: JsonMap[];
+  gateways?: JsonMap[];
+}
+
+/** A page whose lists hold the devices as the device load leaves them, every category Velmora. */
+function page(lists: Lists): HotelHomePageState {
+  const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+  const n = (l?: JsonMap[]) => l ?? [];
+  s.lightDevices = n(lists.lights);
+  s.acDevices = n(lists.acs);
+  s.onOffDevices = n(lists.onOffs);
+  s.dimmingDevices = n(lists.dimmers);
+  s.tankDevices = n(lists.tanks);
+  s.gatewayDevices = n(lists.gateways);
+  s.lightVelmora = s.acVelmora = s.onOffVelmora = s.dimmingVelmora = s.gatewayVelmora = true;
+  const fill = <T>(l: JsonMap[], v: () => T) => l.map(v);
+  s.lightOn = fill(s.lightDevices, () => false);
+  s.lightOnline = fill(s.lightDevices, () => false);
+  s.lightNames = s.lightDevices.map((d) => String(d.name));
+  s.lightPower = fill(s.lightDevices, () => 0);
+  s.acOn = fill(s.acDevices, () => false);
+  s.acCoolingOn = fill(s.acDevices, () => false);
+  s.acOnline = fill(s.acDevices, () => false);
+  s.acNames = s.acDevices.map((d) => String(d.name));
+  s.acPower = fill(s.acDevices, () => 0);
+  s.onOffOn = fill(s.onOffDevices, () => false);
+  s.onOffOnline = fill(s.onOffDevices, () => false);
+  s.onOffNames = s.onOffDevices.map((d) => String(d.name));
+  s.onOffPower = fill(s.onOffDevices, () => 0);
+  s.tankOn = fill(s.tankDevices, () => false);
+  s.tankOnline = fill(s.tankDevices, () => false);
+  s.tankLevels = fill(s.tankDevices, levelDefaults);
+  s.gatewayOn = fill(s.gatewayDevices, () => false);
+  s.gatewayOnline = fill(s.gatewayDevices, () => false);
+  return s;
+}
+
+const msg = (topic: string, payload: string | Uint8Array): MqttMessage => ({
+  topic,
+  payload: typeof payload === 'string' ? new TextEncoder().encode(payload) : payload,
+});
+
+/** Everything the app sent before this has reached the broker. */
+async function sentAll(): Promise<void> {
+  await MQTTConnection.subScribeToTopic('end/marker');
+  await MQTTConnection.publishToTopic('end/marker', '');
+}
+
+async function connected(s: HotelHomePageState): Promise<void> {
+  await s.connectServerMQTT();
+  s.getReadMQTT();
+  await sentAll();
+}
+
+describe('subscriptions and queries', () => {
+  it('two lights and an air conditioner: 18 subscriptions and 7 queries, lights first', async () => {
+    const s = page({ acs: [device('A1')], lights: [device('L1'), device('L2')] });
+    await connected(s);
+    const light = (c: string) => [`tele/${c}/LWT`, `stat/${c}/POWER`, `stat/${c}/STATUS8`, `stat/${c}/RESULT`, `tele/${c}/STATE`, `tele/${c}/SENSOR`];
+    await eventually(() => {
+      expect(subscriptions).toEqual([
+        ...light('L1'),
+        ...light('L2'),
+        ...['tele/A1/LWT', 'stat/A1/POWER', 'stat/A1/STATUS8', 'stat/A1/RESULT', 'tele/A1/SENSOR', 'tele/A1/STATE'],
+      ]);
+      expect(publications).toEqual([
+        'cmnd/L1/POWER STATE',
+        'cmnd/L1/STATUS 8',
+        'cmnd/L2/POWER STATE',
+        'cmnd/L2/STATUS 8',
+        'cmnd/A1/POWER STATE',
+        'cmnd/A1/STATUS 8',
+        'cmnd/A1/POWER3 ',
+      ]);
+    });
+  });
+
+  it.each([
+    {
+      what: 'a water tank: its own code on the calibration queries',
+      lists: { tanks: [device('T7')] },
+      subs: ['tele/T7/LWT', 'stat/T7/STATUS8', 'stat/T7/POWER', 'stat/T7/RESULT', 'tele/T7/SENSOR', 'tele/T7/STATE'],
+      pubs: ['cmnd/T7/POWER STATE', 'cmnd/T7/STATUS 8', 'cmnd/T7/Mem1 ', 'cmnd/T7/Mem2 '],
+    },
+    {
+      what: 'an on/off device: its telemetry RESULT too',
+      lists: { onOffs: [device('P7')] },
+      subs: ['tele/P7/LWT', 'stat/P7/POWER', 'stat/P7/STATUS8', 'tele/P7/RESULT', 'stat/P7/RESULT', 'tele/P7/STATE', 'tele/P7/SENSOR'],
+      pubs: ['cmnd/P7/POWER STATE', 'cmnd/P7/STATUS 8'],
+    },
+    {
+      what: 'a dimmer',
+      lists: { dimmers: [device('D7')] },
+      subs: ['tele/D7/LWT', 'tele/D7/SENSOR', 'stat/D7/STATUS8', 'stat/D7/RESULT', 'tele/D7/STATE', 'stat/D7/POWER'],
+      pubs: ['cmnd/D7/POWER STATE', 'cmnd/D7/STATUS 8'],
+    },
+    {
+      what: 'an RF gateway: its received keys, and POWER only',
+      lists: { gateways: [device('G7')] },
+      subs: ['tele/G7/LWT', 'tele/G7/RESULT', 'stat/G7/RESULT', 'tele/G7/STATE', 'stat/G7/POWER'],
+      pubs: ['cmnd/G7/POWER STATE'],
+    },
+    {
+      what: 'codes that would widen or break a topic: none at all, the good one still',
+      lists: { lights: ['a/b', 'x+', '#', 'n\u0000ul', '', undefined, 42, 'ok'].map((c) => device(c)) },
+      subs: ['tele/ok/LWT', 'stat/ok/POWER', 'stat/ok/STATUS8', 'stat/ok/RESULT', 'tele/ok/STATE', 'tele/ok/SENSOR'],
+      pubs: ['cmnd/ok/POWER STATE', 'cmnd/ok/STATUS 8'],
+    },
+  ])('$what', async ({ lists, subs, pubs }) => {
+    const s = page(lists);
+    await connected(s);
+    await eventually(() => {
+      expect(subscriptions).toEqual(subs);
+      expect(publications).toEqual(pubs);
+    });
+  });
+
+  it('a category that is not Velmora gets nothing, even with devices', async () => {
+    const s = page({ lights: [device('L1')], acs: [device('A1')] });
+    s.lightVelmora = false;
+    s.acVelmora = false;
+    await connected(s);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(subscriptions).toEqual([]);
+    expect(publications).toEqual([]);
+  });
+
+  it('no broker: no listener, every subscription and query dropped, the tiles as loaded', async () => {
+    Services.portMQTT = await freePort();
+    const s = page({ lights: [device('L1')] });
+    s.lightOn[0] = true;
+    await s.connectServerMQTT();
+    s.getReadMQTT();
+    expect(MQTTConnection.updates.listenerCount).toBe(0);
+    expect(s.mqttListenerEnd).toBeUndefined();
+    expect(debugLogLines().filter((l) => l.includes('no connection'))).toHaveLength(8);
+    expect(s.lightOn).toEqual([true]);
+  });
+
+  it('a page listens once, however often it connects; after the close its listener goes', async () => {
+    const s = page({ lights: [device('L1')] });
+    const handled = vi.spyOn(s, 'listenMQTT');
+    const powerQueries = () => sims.get('L1').commands.filter((c) => c.command === 'POWER').length;
+    const queriesBefore = powerQueries();
+    await connected(s);
+    await s.connectServerMQTT();
+    s.getReadMQTT();
+    await sentAll();
+    expect(MQTTConnection.updates.listenerCount).toBe(1);
+    // The second client is subscribed afresh.
+    await eventually(() => expect(subscriptions.filter((t) => t === 'stat/L1/POWER')).toHaveLength(2));
+    // The answers to both clients' queries are in before the count starts.
+    await eventually(() => expect(powerQueries()).toBe(queriesBefore + 2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    handled.mockClear();
+    await sims.get('L1').press();
+    await eventually(() => expect(s.lightOn[0]).toBe(sims.get('L1').power.get(1)));
+    const powerAnswers = () => handled.mock.calls.filter(([batch]) => batch[0]?.topic === 'stat/L1/POWER').length;
+    await eventually(() => expect(powerAnswers()).toBe(1));
+    s.closed = true;
+    await sims.get('L1').press();
+    await eventually(() => expect(MQTTConnection.updates.listenerCount).toBe(0));
+    expect(powerAnswers()).toBe(1);
+  });
+});
+
+describe('the simulated devices and the tiles', () => {
+  it('answers to the start queries and reports fill every per-device list', async () => {
+    sims.get('L1').power.set(1, true);
+    sims.get('A1').power.set(1, true);
+    sims.get('A1').power.set(3, true);
+    const tank = sims.get('T1');
+    tank.mem.Mem1 = '20';
+    tank.mem.Mem2 = '120';
+    const s = page({ lights: [device('L1')], acs: [device('A1')], onOffs: [device('P1')], tanks: [device('T1')] });
+    await connected(s);
+    await eventually(() => {
+      expect(s.lightOnline).toEqual([true]);
+      expect(s.lightOn).toEqual([true]);
+      expect(s.lightPower).toEqual([12]);
+      expect(s.acOn).toEqual([true]);
+      expect(s.acCoolingOn).toEqual([true]);
+      expect(s.acPower).toEqual([350]);
+      expect(s.acPowerTotal).toBe(350);
+      expect(s.acSensors[0]?.AM2301).toMatchObject({ Temperature: 24.5 });
+      expect(s.onOffPower).toEqual([45]);
+      expect(s.onOffPowerTotal).toBe(45);
+      expect(s.tankLevels[0]).toMatchObject({ min: 20, max: 120 });
+    });
+    tank.setReadings({ SR04: { Distance: 45 } });
+    await tank.report();
+    await eventually(() => expect(s.tankLevels[0]).toMatchObject({ distance: 45, percentageValue: 0.75, SR04: { Distance: 45 } }));
+    expect(s.lightPowerTotal).toBe(12);
+
+    // The switch on the device itself: the tile follows the device's own answer.
+    await sims.get('L1').press();
+    await eventually(() => expect(s.lightOn).toEqual([false]));
+  });
+
+  it('a dropped device: the will says Offline, one notice with its name, none for a second Offline', async () => {
+    const s = page({ lights: [device('L9', 'Hall light')] });
+    await connected(s);
+    await eventually(() => expect(s.lightOnline).toEqual([true]));
+    const shown = fakes().localNotifications.shown;
+    sims.get('L9').drop();
+    await eventually(() => expect(s.lightOnline).toEqual([false]));
+    await s.listenMQTT([msg('tele/L9/LWT', 'Offline')]);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({
+      title: 'Smart device offline',
+      body: 'Hall light disconnect',
+      payload: 'SmartHome',
+      channel: { id: 'SmartHomeId', name: 'SmartHome', description: 'SmartHomeDescription', importance: 'default' },
+    });
+    expect(shown[0]!.id).toBeGreaterThanOrEqual(0);
+    expect(shown[0]!.id).toBeLessThanOrEqual(9999);
+    await sims.get('L9').connect(`mqtt://127.0.0.1:${broker.tcpPort}`, config.mqttPassword);
+    await eventually(() => expect(s.lightOnline).toEqual([true]));
+  });
+
+  it('a silent device gets the queries and the tiles keep what was loaded', async () => {
+    const silent = sims.get('S1');
+    silent.silent = true;
+    const s = page({ lights: [device('S1')] });
+    s.lightOn[0] = true;
+    await connected(s);
+    await eventually(() => expect(silent.commands.map((c) => `${c.command} ${c.payload}`)).toEqual(['POWER STATE', 'STATUS 8']));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(s.lightOn).toEqual([true]);
+    expect(s.lightPower).toEqual([0]);
+  });
+
+  it('malformed reports over the broker change nothing, and the next answer still lands', async () => {
+    const s = page({ lights: [device('L1')] });
+    await connected(s);
+    const l1 = sims.get('L1');
+    await eventually(() => expect(s.lightPower).toEqual([12]));
+    await l1.publish('tele/L1/SENSOR', `{"ENERGY":{"Power":${'9'.repeat(100_000)}`);
+    await l1.publish('tele/L1/SENSOR', Buffer.from([0xff, 0xfe, 0x00, 0x7b]));
+    await l1.publish('tele/L1/STATE', '"ON"');
+    await l1.press();
+    await eventually(() => expect(s.lightOn).toEqual([l1.power.get(1)]));
+    expect(s.lightPower).toEqual([12]);
+    expect(s.lightStatus).toEqual([]);
+  });
+
+  it('the device screens’ answers land in the shared records', async () => {
+    const s = page({ onOffs: [device('P1')] });
+    await connected(s);
+    const p1 = sims.get('P1');
+    p1.mem.Mem10 = 'Pump on';
+    p1.mem.Mem4 = '7';
+    await MQTTConnection.publishToTopic('cmnd/P1/Mem10', '');
+    await MQTTConnection.publishToTopic('cmnd/P1/Mem4', '');
+    await MQTTConnection.publishToTopic('cmnd/P1/PowerOnState', '1');
+    await MQTTConnection.publishToTopic('cmnd/P1/IpAddress', '');
+    await MQTTConnection.publishToTopic('cmnd/P1/Timers', 'ON');
+    await eventually(() => {
+      expect(Setting.textOnNotify).toBe('Pump on');
+      expect(InfoSmart.mem4).toBe('7');
+      expect(Setting.powerOnState).toBe(1);
+      expect(InfoSmart.deviceIp).toBe(p1.ip);
+      expect(InfoSmart.timersState).toBe(true);
+      expect(Object.keys(InfoSmart.timers)).toHaveLength(16);
+    });
+    expect(InfoSmart.deviceIp).toMatch(/^127\./);
+  });
+
+  it('an RF gateway: key 3 is recorded by its stored name, "None" and a gateway without a row record nothing', async () => {
+    await PropertiesMethod.addGateway('G1');
+    await PropertiesMethod.editGateway({ code: 'G1', key3: 'Front door' });
+    const s = page({ gateways: [device('G1'), device('G2')] });
+    await connected(s);
+    const g1 = sims.get('G1');
+    await g1.rfKey('None');
+    await g1.rfKey(3, '2026-12-26T10:00:00');
+    await eventually(async () =>
+      expect(await PropertiesMethod.getRegisterSensor('G1')).toEqual([
+        expect.objectContaining({ code: 'G1', keyName: 'Front door', register: '2026-12-26T10:00:00' }),
+      ]),
+    );
+    await s.listenMQTT([msg('tele/G2/RESULT', '{"Time":"t","RfReceived":{"RfKey":3}}'), msg('stat/G2/POWER', 'ON')]);
+    expect(await PropertiesMethod.getRegisterSensor('G2')).toEqual([]);
+    expect(s.gatewayOn).toEqual([false, true]);
+  });
+});
+
+describe('message rules', () => {
+  it('every message of a batch is handled', async () => {
+    const s = page({ lights: [device('L1'), device('L2')], onOffs: [device('P1')] });
+    await s.listenMQTT([msg('stat/L1/POWER', 'ON'), msg('stat/L2/POWER', 'ON'), msg('stat/P1/POWER', 'ON')]);
+    expect([s.lightOn, s.onOffOn]).toEqual([[true, true], [true]]);
+  });
+
+  it('a telemetry RESULT with Time and IPAddress1 sets those two and nothing else', async () => {
+    const s = page({ onOffs: [device('P1')] });
+    const before = JSON.stringify(s.onOffStatus) + JSON.stringify(s.onOffPower);
+    await s.listenMQTT([msg('tele/P1/RESULT', '{"Time":"2026-12-26T09:00:00","IPAddress1":"127.0.0.40"}')]);
+    expect([InfoSmart.deviceTime, InfoSmart.deviceIp]).toEqual(['2026-12-26T09:00:00', '127.0.0.40']);
+    expect(JSON.stringify(s.onOffStatus) + JSON.stringify(s.onOffPower)).toBe(before);
+  });
+
+  it('a timers answer ends the message: no memories, no calibration', async () => {
+    const s = page({ tanks: [device('T1')] });
+    await s.listenMQTT([msg('stat/T1/RESULT', '{"Timers":"ON","Mem1":"30"}')]);
+    expect(InfoSmart.timersState).toBe(true);
+    expect(InfoSmart.mem1).toBe('');
+    expect(s.tankLevels[0]).toEqual(levelDefaults());
+    await s.listenMQTT([msg('stat/T1/RESULT', '{"Timers1":{"Timer1":{"Enable":1}}}'), msg('stat/T1/RESULT', '{"Timers2":{"Timer5":{"Enable":0}}}')]);
+    expect(InfoSmart.timers).toEqual({ Timer1: { Enable: 1 }, Timer5: { Enable: 0 } });
+  });
+
+  it.each([
+    { what: 'distance sensor, 45 within 20–120', device: '', reading: { SR04: { Distance: 45 } }, distance: 45, level: 0.75 },
+    { what: 'distance sensor above the range', device: '', reading: { SR04: { Distance: 150 } }, distance: 120, level: 0 },
+    { what: 'distance sensor below the range', device: '', reading: { SR04: { Distance: 5 } }, distance: 20, level: 1 },
+    { what: 'analog, A0 700', device: 'Analog', reading: { ANALOG: { A0: 700 } }, distance: 70, level: 0.5 },
+    { what: 'min equal to max', device: '', reading: { SR04: { Distance: 50 } }, distance: 50, level: 0, min: 50, max: 50 },
+  ])('tank level: $what', async ({ device: kind, reading, distance, level, min = 20, max = 120 }) => {
+    const s = page({ tanks: [device('T1', 'Roof tank', { device: kind })], lights: [device('L1')] });
+    s.lightPowerTotal = 9;
+    await s.listenMQTT([msg('stat/T1/RESULT', JSON.stringify({ Mem1: String(min) })), msg('stat/T1/RESULT', JSON.stringify({ Mem2: String(max) }))]);
+    await s.listenMQTT([msg('tele/T1/SENSOR', JSON.stringify({ Time: 't', ...reading }))]);
+    expect(s.tankLevels[0]).toMatchObject({ min, max, distance, percentageValue: level, Time: 't' });
+    expect(s.lightPowerTotal).toBe(9);
+  });
+
+  it('levels stay within 0–1 and min = max reads 0', () => {
+    expect([calculateLevel(0, 100, 25), calculateLevel(10, 10, 10), calculateLevel(0, 100, 150), calculateLevel(0, 100, -5)]).toEqual([0.25, 0, 1, 0]);
+  });
+
+  it('power: a list sums on an air conditioner, leaves a light unchanged; on/off totals from text', async () => {
+    const s = page({ acs: [device('A1')], lights: [device('L1')], onOffs: [device('P1'), device('P2'), device('P3'), device('P4')] });
+    s.lightPower = [7];
+    const report = JSON.stringify({ ENERGY: { Power: [100, 250] } });
+    await s.listenMQTT([msg('tele/A1/SENSOR', report), msg('tele/L1/SENSOR', report)]);
+    expect([s.acPower, s.acPowerTotal, s.lightPower, s.lightPowerTotal]).toEqual([[350], 350, [7], 7]);
+    expect(s.lightSensors[0]).toEqual({ ENERGY: { Power: [100, 250] } });
+    await s.listenMQTT([
+      msg('tele/P1/SENSOR', '{"ENERGY":{"Power":45}}'),
+      msg('stat/P2/STATUS8', '{"StatusSNS":{"ENERGY":{"Power":[10,5]}}}'),
+      msg('tele/P3/SENSOR', '{"ENERGY":{"Power":12.5}}'),
+    ]);
+    expect(s.onOffPowerTotal).toBe(72.5);
+    expect(onOffTotal(['45', '[10,5]', '12.5', 0.0, 'not json', '"x"'])).toBe(72.5);
+  });
+
+  it.each([
+    { what: 'not JSON', topic: 'tele/L1/SENSOR', payload: 'ENERGY=12' },
+    { what: 'ENERGY not an object', topic: 'tele/L1/SENSOR', payload: '{"ENERGY":5}' },
+    { what: 'a STATE that is a list', topic: 'tele/L1/STATE', payload: '[1,2]' },
+    { what: 'an AC power that is text', topic: 'tele/A1/SENSOR', payload: '{"ENERGY":{"Power":"abc"}}' },
+    { what: 'a distance report without SR04', topic: 'tele/T1/SENSOR', payload: '{"ANALOG":{"A0":3}}' },
+    { what: 'a Mem1 that is no number', topic: 'stat/T1/RESULT', payload: '{"Mem1":"abc"}' },
+    { what: 'a PowerOnState that is no integer', topic: 'stat/L1/RESULT', payload: '{"PowerOnState":"on"}' },
+    { what: 'an RF report without RfReceived', topic: 'tele/G1/RESULT', payload: '{"Time":"t"}' },
+    { what: '100 kB of garbage', topic: 'tele/L1/SENSOR', payload: '{'.repeat(100_000) },
+    { what: 'a result that is no object', topic: 'stat/A1/RESULT', payload: '{"POWER1":' },
+  ])('$what ends that message alone', async ({ topic, payload }) => {
+    const s = page({ lights: [device('L1')], acs: [device('A1')], tanks: [device('T1')], gateways: [device('G1')] });
+    const before = JSON.stringify({ ...s, bridgeKey: 0, revision: 0 });
+    await s.listenMQTT([msg(topic, payload), msg('stat/L1/POWER', 'ON')]);
+    expect(s.lightOn).toEqual([true]);
+    s.lightOn = [false];
+    expect(JSON.stringify({ ...s, bridgeKey: 0, revision: 0 })).toBe(before);
+    expect(Setting.powerOnState).toBe(3);
+  });
+
+  it('payloads are UTF-8, and one character a byte when they are not', async () => {
+    const s = page({ lights: [device('L1')] });
+    await s.listenMQTT([msg('tele/L1/STATE', '{"Name":"café ضوء"}')]);
+    expect(s.lightStatus[0]).toEqual({ Name: 'café ضوء' });
+    await s.listenMQTT([msg('tele/L1/STATE', Uint8Array.from([...'{"Name":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d])))]);
+    expect(s.lightStatus[0]).toEqual({ Name: 'café' });
+  });
+
+  it('the open gateway screen hears its own gateway’s replies only', async () => {
+    const s = page({ gateways: [device('G1'), device('G2')] });
+    const heard: JsonMap[] = [];
+    s.bridgeKey.currentState = { code: 'G1', methodReadGatewayData: async (r) => void heard.push(r) };
+    await s.listenMQTT([msg('stat/G1/RESULT', '{"key":1}'), msg('stat/G2/RESULT', '{"key":2}')]);
+    expect(heard).toEqual([]);
+    DataBridgeRF.inControlPage = true;
+    try {
+      await s.listenMQTT([msg('stat/G1/RESULT', '{"key":1}'), msg('stat/G2/RESULT', '{"key":2}'), msg('stat/G1/POWER', 'ON')]);
+    } finally {
+      DataBridgeRF.inControlPage = false;
+    }
+    expect(heard).toEqual([{ key: 1 }]);
+    expect(s.gatewayOn).toEqual([true, false]);
+  });
+
+  it('an air conditioner RESULT sets cooling and fan; an unknown state changes nothing', async () => {
+    const s = page({ acs: [device('A1')] });
+    await s.listenMQTT([msg('stat/A1/RESULT', '{"POWER3":"ON","POWER1":"ON"}')]);
+    expect([s.acCoolingOn, s.acOn]).toEqual([[true], [true]]);
+    await s.listenMQTT([msg('stat/A1/RESULT', '{"POWER1":"OFF","POWER3":"maybe"}')]);
+    expect([s.acCoolingOn, s.acOn]).toEqual([[true], [false]]);
+  });
+});

@@ -1,0 +1,121 @@
+// The place's Tasmota devices over the broker: the topic grammar, the page's one connection and
+// listener, and the subscriptions and queries that make every device report its present state.
+import { debugLog } from '../core/log';
+import { MQTTConnection, type MqttMessage } from '../core/mqtt';
+import type { JsonMap } from '../core/records';
+import type { HotelHomePageState } from '../home/HotelHomePage.state';
+
+/**
+ * A device code that would change which topics a subscription covers, or that a broker rejects
+ * ("/" adds a level, "+" and "#" are wildcards, NUL is forbidden), gets no topic at all.
+ */
+export function usableCode(code: unknown): code is string {
+  return typeof code === 'string' && code !== '' && !/[/+#\u0000]/.test(code);
+}
+
+export const commandTopic = (code: string, command: string): string => `cmnd/${code}/${command}`;
+export const statusTopic = (code: string, kind: string): string => `stat/${code}/${kind}`;
+export const telemetryTopic = (code: string, kind: string): string => `tele/${code}/${kind}`;
+
+type Family = 't' | 's';
+interface Plan {
+  subscriptions: [Family, string][];
+  queries: [string, string][];
+}
+
+const POWER_STATE: [string, string] = ['POWER', 'STATE'];
+const STATUS_8: [string, string] = ['STATUS', '8'];
+
+/** Per category: the device list, when it is taken, and its subscriptions then queries, in order. */
+const PLANS: { devices: keyof HotelHomePageState; taken: (s: HotelHomePageState) => boolean; plan: Plan }[] = [
+  {
+    devices: 'tankDevices',
+    taken: () => true,
+    plan: {
+      subscriptions: [['t', 'LWT'], ['s', 'STATUS8'], ['s', 'POWER'], ['s', 'RESULT'], ['t', 'SENSOR'], ['t', 'STATE']],
+      queries: [POWER_STATE, STATUS_8, ['Mem1', ''], ['Mem2', '']],
+    },
+  },
+  {
+    devices: 'lightDevices',
+    taken: (s) => s.lightVelmora,
+    plan: {
+      subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'STATE'], ['t', 'SENSOR']],
+      queries: [POWER_STATE, STATUS_8],
+    },
+  },
+  {
+    devices: 'acDevices',
+    taken: (s) => s.acVelmora,
+    plan: {
+      subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'SENSOR'], ['t', 'STATE']],
+      queries: [POWER_STATE, STATUS_8, ['POWER3', '']],
+    },
+  },
+  {
+    devices: 'onOffDevices',
+    taken: (s) => s.onOffVelmora,
+    plan: {
+      subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['t', 'RESULT'], ['s', 'RESULT'], ['t', 'STATE'], ['t', 'SENSOR']],
+      queries: [POWER_STATE, STATUS_8],
+    },
+  },
+  {
+    devices: 'dimmingDevices',
+    taken: (s) => s.dimmingVelmora,
+    plan: {
+      subscriptions: [['t', 'LWT'], ['t', 'SENSOR'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'STATE'], ['s', 'POWER']],
+      queries: [POWER_STATE, STATUS_8],
+    },
+  },
+  {
+    devices: 'gatewayDevices',
+    taken: (s) => s.gatewayVelmora,
+    plan: {
+      subscriptions: [['t', 'LWT'], ['t', 'RESULT'], ['s', 'RESULT'], ['t', 'STATE'], ['s', 'POWER']],
+      queries: [POWER_STATE],
+    },
+  },
+];
+
+/**
+ * Connects a new client and, the first time it connects for this page, attaches the page's one
+ * listener: the connection keeps its listeners from client to client, so a second one would
+ * handle every message twice. After the close the listener takes itself off at the next message.
+ */
+export async function connectServerMQTT(s: HotelHomePageState): Promise<boolean> {
+  const connected = await MQTTConnection.connect();
+  debugLog(`MQTT connection ${connected}`);
+  if (s.closed) return true;
+  const client = MQTTConnection.client;
+  if (client !== undefined && client.connected && !client.disconnecting && s.mqttListenerEnd === undefined) {
+    const end = MQTTConnection.listen((batch: readonly MqttMessage[]) => {
+      if (s.closed) {
+        end();
+        s.mqttListenerEnd = undefined;
+        return;
+      }
+      void s.listenMQTT(batch).catch((error: unknown) => debugLog('MQTT batch failed', error));
+    });
+    s.mqttListenerEnd = end;
+  }
+  return true;
+}
+
+/** Subscribes and queries every Velmora device; what the current client cannot send it drops. */
+export function getReadMQTT(s: HotelHomePageState): void {
+  for (const { devices, taken, plan } of PLANS) {
+    if (!taken(s)) continue;
+    for (const device of s[devices] as JsonMap[]) {
+      const code = device?.code;
+      if (!usableCode(code)) {
+        debugLog('MQTT: no topics for the device code', JSON.stringify(code));
+        continue;
+      }
+      for (const [family, kind] of plan.subscriptions) {
+        void MQTTConnection.subScribeToTopic(family === 't' ? telemetryTopic(code, kind) : statusTopic(code, kind));
+      }
+      for (const [command, payload] of plan.queries) void MQTTConnection.publishToTopic(commandTopic(code, command), payload);
+    }
+  }
+}
