@@ -283,8 +283,15 @@ export async function gatePressed(s: _properties, card: PlaceCard): Promise<void
 }
 
 /** "Active": asks the server to reactivate the parking tenancy; a failure shows nothing. */
-export async function activateParking(s: _properties, card: PlaceCard): Promise<void> {
-  const record = card.record;
+export function activateParking(s: _properties, card: PlaceCard): Promise<void> {
+  return setParkingTenancy(s, card.record, 'active');
+}
+
+/**
+ * Turns a parking tenancy on or off ("Active" on the card, "Deactivate" in its options): the server's
+ * message is shown and the places reload when it agreed; a failure says nothing.
+ */
+export async function setParkingTenancy(s: _properties, record: JsonMap, active: 'active' | 'inactive'): Promise<void> {
   let reply: JsonMap;
   try {
     const body = await placesApi.postApi(ApiKivara.updateTenancyParking, {
@@ -292,11 +299,11 @@ export async function activateParking(s: _properties, card: PlaceCard): Promise<
       end_date: record.end_date,
       parking_id: record.id,
       device_id: ProfileInfo.deviceId,
-      active: 'active',
+      active,
     });
     reply = JSON.parse(body);
   } catch (error) {
-    debugLog('places: parking tenancy not reactivated', error);
+    debugLog(`places: parking tenancy not set ${active}`, error);
     return;
   }
   if (reply === null || typeof reply !== 'object') return;

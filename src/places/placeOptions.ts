@@ -2,12 +2,8 @@
 // each does. Entries are known by their English caption in both languages.
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
-import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
-import { ShowToast } from '../core/services/ShowToast';
-import type { PlaceCard } from './placeCards';
-import { placesApi } from './placesApi';
+import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { setParkingTenancy, type PlaceCard } from './placeCards';
 import type { Caption, _properties } from './properties.state';
 import { GiveDiscount, myInvitation } from './seams';
 
@@ -174,25 +170,9 @@ function newInvitation(s: _properties, card: PlaceCard): void {
   );
 }
 
-/** "Deactivate": ends the parking tenancy while the car is out; a failure says nothing. */
-async function deactivateParking(s: _properties, record: JsonMap): Promise<void> {
-  let reply: JsonMap;
-  try {
-    const body = await placesApi.postApi(ApiKivara.updateTenancyParking, {
-      start_date: record.start_date,
-      end_date: record.end_date,
-      parking_id: record.id,
-      device_id: ProfileInfo.deviceId,
-      active: 'inactive',
-    });
-    reply = JSON.parse(body);
-  } catch (error) {
-    debugLog('places: parking tenancy not deactivated', error);
-    return;
-  }
-  if (reply === null || typeof reply !== 'object') return;
-  ShowToast.showToast(text(reply.message));
-  if (reply.success === true) void s.getData();
+/** "Deactivate": ends the parking tenancy while the car is out. */
+function deactivateParking(s: _properties, record: JsonMap): Promise<void> {
+  return setParkingTenancy(s, record, 'inactive');
 }
 
 /** What choosing an entry does, by its English caption. */
