@@ -13,6 +13,7 @@ import { MQTTConnection } from '../src/core/mqtt';
 import { ProfileInfo, type JsonMap } from '../src/core/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 import { GlobalKey } from '../src/places/properties.state';
+import { velmoraSwitch } from '../src/smarthome/smartTab';
 import { commandTopic, statusTopic } from '../src/smarthome/tasmotaMqtt';
 
 const DEVICES = 100;
@@ -105,10 +106,13 @@ async function main() {
     let redraws = 0;
     s.subscribe(() => redraws++);
     let applied = 0;
+    /** The last stat/…/POWER of the switched light the page has applied. */
+    let answer: string | undefined;
     const listen = s.listenMQTT.bind(s);
     s.listenMQTT = async (batch) => {
       await listen(batch);
       applied += batch.length;
+      for (const m of batch) if (m.topic === statusTopic(target, 'POWER')) answer = Buffer.from(m.payload).toString();
     };
     await s.connectServerMQTT();
     if (MQTTConnection.client?.connected !== true) throw new Error('the page did not connect');
@@ -136,13 +140,17 @@ async function main() {
     const pageTrip: number[] = [];
     for (let t = 0; t < WARM_UP + TOGGLES; t++) {
       const want = !s.lightOn[0];
+      answer = undefined;
       const start = performance.now();
-      // What the light's switch sends: the state asked for.
-      await MQTTConnection.publishToTopic(commandTopic(target, 'POWER'), want ? 'ON' : 'OFF');
-      await until(() => s.lightOn[0] === want, 'the page round trip');
+      // The light's tile switch (category 0): it shows the state at once; the round trip ends
+      // when the device's own stat/…/POWER has been applied.
+      await velmoraSwitch(s, 0, 0, want);
+      await until(() => answer === (want ? 'ON' : 'OFF') && s.lightOn[0] === want, 'the page round trip');
       if (t >= WARM_UP) pageTrip.push(performance.now() - start);
     }
     if (sims.get(target).power.get(1) !== s.lightOn[0]) throw new Error('the device and the page disagree');
+    const asked = sims.get(target).commands.slice(-TOGGLES).map((c) => `${c.command} ${c.payload}`);
+    if (!asked.every((c) => c === 'POWER ON' || c === 'POWER OFF')) throw new Error(`the switch sent ${asked.find((c) => c !== 'POWER ON' && c !== 'POWER OFF')}`);
     s.closed = true;
     await MQTTConnection.disConnect();
 

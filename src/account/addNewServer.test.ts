@@ -115,7 +115,7 @@ describe('the address rule', () => {
 
   it.each([
     'http://a.example',
-    'http://10.0.0.7:8080',
+    'http://printer.lan:8080',
     'https://a.example/',
     'https://a.example/Api',
     'https://a.example?next=1',

@@ -112,7 +112,7 @@ describe('the e-mail rule', () => {
     ['name@example.com', true],
     ['first.last@mail.velmora.ae', true],
     ['"two words"@example.com', true],
-    ['guest@[10.0.0.1]', true],
+    ['guest@[127.0.0.1]', true],
     ['', false],
     ['name@example', false],
     ['name@example.c', false],

@@ -26,6 +26,7 @@ import {
 import { useEffect, useState } from 'react';
 import { imageUrl } from '../account/brand';
 import { notAvailableText } from '../places/seams';
+import { SmartHomeTab } from '../smarthome/SmartHomeTab';
 import { cssColour } from './energyFigures';
 import type { PowerLevel } from './energyFigures';
 import type { TabContent } from './homeLayout';
@@ -192,6 +193,7 @@ export function HomeTabBar({ s, landscape }: { s: HotelHomePageState; landscape:
 
 export function TabContentView({ s, content }: { s: HotelHomePageState; content: TabContent }) {
   if (!content) return <div className="home-empty-tab" data-content="empty" />;
+  if ('kind' in content) return <SmartHomeTab s={s} tab={content} banners={<TabContentView s={s} content={s.middleBannerWidget()} />} />;
   return (
     <div className="seam-part home-seam" data-seam={content.seam} data-available="false">
       <p className="not-available">{notAvailableText(s.language)}</p>

@@ -30,6 +30,7 @@ import * as tasmotaMessages from '../smarthome/tasmotaMessages';
 import type { MqttMessage } from '../core/mqtt';
 import * as lan from '../smarthome/lan';
 import * as shellyTiles from '../smarthome/shellyTiles';
+import * as smartTab from '../smarthome/smartTab';
 
 /** What the Places hub, the switcher and the network scan push 'HotelHomePage' with. */
 export interface HotelHomePageArgs {
@@ -340,6 +341,24 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
   }
   // —— end of Shelly tiles ——
 
+  // —— smart-home tab (src/smarthome/smartTab.ts) ——
+  _smartHome(): smartTab.SmartTab {
+    return smartTab._smartHome(this);
+  }
+  smartList(category: number): smartTab.CategoryPanel | undefined {
+    return smartTab.smartList(this, category);
+  }
+  listSmartHomeMQTT(category: number): smartTab.TileRow {
+    return smartTab.listSmartHomeMQTT(this, category);
+  }
+  listSmartHome(category: number): smartTab.TileRow {
+    return smartTab.listSmartHome(this, category);
+  }
+  bridgeSmartHome(): smartTab.GatewayPanel {
+    return smartTab.bridgeSmartHome(this);
+  }
+  // —— end of smart-home tab ——
+
   // —— start, timers and close (homeStart.ts) ——
   /** The start's loads and the start-up chain, kept so tests and the view can wait for them. */
   startLoads: Promise<unknown> | undefined = undefined;
@@ -524,9 +543,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
   // —— later subsystems (seams.ts) ——
   _post(): seams.SeamPart {
     return seams._post(this);
-  }
-  _smartHome(): seams.SeamPart {
-    return seams._smartHome(this);
   }
   intercom(): seams.SeamPart {
     return seams.intercom(this);

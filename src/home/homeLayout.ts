@@ -5,6 +5,7 @@ import { Nav } from '../app/navigator';
 import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { BuildingInfo, MainSetting, openScreen, PropertyInfo, type SeamPart } from './seams';
+import type { SmartTab } from '../smarthome/smartTab';
 import { MY_PLACE_TITLES } from './homeTabs';
 
 /** The relation of the entered place: "owner", "tenant", "visitor", … */
@@ -52,7 +53,7 @@ export function openProfile(): void {
 
 // —— tab contents ——
 
-export type TabContent = SeamPart | undefined;
+export type TabContent = SeamPart | SmartTab | undefined;
 
 /** The content of the tab with this title, in either language; any other title: an empty box. */
 export function _chooseFromBar(s: HotelHomePageState, title: string): TabContent {

@@ -31,9 +31,6 @@ export const MainSetting = (fromHomePage: boolean): ScreenPush => ['MainSetting'
 export function _post(_s: HotelHomePageState): SeamPart {
   return { seam: '_post' };
 }
-export function _smartHome(_s: HotelHomePageState): SeamPart {
-  return { seam: '_smartHome' };
-}
 export function intercom(_s: HotelHomePageState): SeamPart {
   return { seam: 'intercom' };
 }

@@ -121,7 +121,12 @@ export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TilePr
           <div className="shelly-row evenly">
             {tile.switches.map((sw, c) => (
               <div key={c} className="shelly-switch">
-                <IonToggle className="shelly-toggle" data-action="relay-switch" data-channel={c} checked={sw.on} onIonChange={() => void sw.toggle()} />
+                <IonToggle className="shelly-toggle" data-action="relay-switch" data-channel={c} checked={sw.on}
+                  onIonChange={(e) => {
+                    const toggle = e.target;
+                    void sw.toggle().finally(() => (toggle.checked = sw.isOn()));
+                  }}
+                />
                 <OnOffLabels online={tile.connecting} />
               </div>
             ))}
@@ -216,10 +221,11 @@ export function AcTile({ s, index, picture = '' }: TileProps & { picture?: strin
                     data-sensor={k}
                     checked={sw.on}
                     onIonChange={(e) => {
-                      const v = e.detail.checked;
-                      void sw.toggle(v);
-                      // A switch that was refused springs back on the next redraw.
-                      if (v !== sw.on) s.setState();
+                      if (sw.blocked) {
+                        e.target.checked = sw.on;
+                        return;
+                      }
+                      void sw.toggle(e.detail.checked);
                     }}
                   />
                   <OnOffLabels online={tile.online} />

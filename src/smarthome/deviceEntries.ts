@@ -33,7 +33,8 @@ export function writeSwitch(s: HotelHomePageState, category: SwitchCategory, i: 
       s.onOffPower[i] = f.power;
       s.onOffNames[i] = name;
       s.onOffSensors[i] ??= {};
-      s.onOffStatus[i] ??= {};
+      // The same record as a light's: without one the relay tile has no switch to offer.
+      s.onOffStatus[i] = lightRecord(row, f, 'Device');
       s.onOffPowerTotal += f.power;
       return;
     case 'dimming':

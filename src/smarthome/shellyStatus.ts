@@ -126,13 +126,13 @@ export function meterRecord(row: JsonMap, m: MeterFigures, period: { periodConsu
   };
 }
 
-/** A Shelly light's record of the panel. */
-export function lightRecord(row: JsonMap, f: Pick<SwitchFigures, 'energy' | 'state' | 'online' | 'meters'>): JsonMap {
+/** A Shelly light's (or on/off device's) record of the panel. */
+export function lightRecord(row: JsonMap, f: Pick<SwitchFigures, 'energy' | 'state' | 'online' | 'meters'>, type = 'Light'): JsonMap {
   return {
     id: row.id,
     code: row.code,
     name: row.name,
-    type: 'Light',
+    type,
     brand: false,
     energy: f.energy,
     state: f.state,

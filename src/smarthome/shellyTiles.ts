@@ -161,6 +161,8 @@ export type Outline = 'red' | 'gold' | 'dcolor';
 
 export interface RelaySwitch {
   on: boolean;
+  /** The channel's state now, which the switch shows once its action has run. */
+  isOn(): boolean;
   toggle(): Promise<void>;
 }
 
@@ -189,7 +191,7 @@ export function powerLine(k: number, reading: number): PowerLine {
   return { text: `Power ${k + 1} : ${value}`, active: reading > 0 };
 }
 
-const numberText = (v: unknown): string => (typeof v === 'number' ? decimalText(v) : String(v ?? ''));
+const text = (v: unknown): string => String(v ?? '');
 
 export function shellyButton(s: HotelHomePageState, picture: string, record: JsonMap, index: number, device: JsonMap, category: number): RelayTile {
   const empty = isEmpty(record);
@@ -203,7 +205,7 @@ export function shellyButton(s: HotelHomePageState, picture: string, record: Jso
     mark: cloudMark(s, connecting),
     name: String(record.name ?? ''),
     connecting,
-    switches: empty ? [] : state.map((on, c) => ({ on: on === true, toggle: () => relaySwitch(s, record, c, index, category) })),
+    switches: empty ? [] : state.map((on, c) => ({ on: on === true, isOn: () => state[c] === true, toggle: () => relaySwitch(s, record, c, index, category) })),
     powerLines: empty ? [] : energy.map((reading, k) => powerLine(k, real(reading))),
     openSettings: () =>
       void Nav.push('ControlSmartHomeShelly', {
@@ -215,7 +217,7 @@ export function shellyButton(s: HotelHomePageState, picture: string, record: Jso
   };
   if (category === 6 && !empty) {
     const dots = Array.isArray(record.periodConsumptionState) ? record.periodConsumptionState.map((d) => d === true) : [];
-    tile.meter = { dots, text: ` Consumption : ${numberText(record.periodTotalConsumption)} ${s.consumptionUnits[index] ?? ''}` };
+    tile.meter = { dots, text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : text(record.periodTotalConsumption)} ${s.consumptionUnits[index] ?? ''}` };
   }
   return tile;
 }
@@ -302,6 +304,8 @@ export interface SetPointCard {
 
 export interface ThermostatSwitch {
   on: boolean;
+  /** The switch keeps its position: a command runs, the devices load, or local-network mode. */
+  blocked: boolean;
   toggle(v: boolean): Promise<void>;
 }
 
@@ -361,7 +365,7 @@ export function shellyButtonAc(
   const sensors = Array.isArray(deviceStatus.ext_temperature) ? deviceStatus.ext_temperature : undefined;
   if (sensors) {
     tile.inside = {
-      lines: sensors.map((sensor) => `Inside Now :\n${numberText(isMap(sensor) ? sensor.tC : '')} °C`),
+      lines: sensors.map((sensor) => `Inside Now :\n${text(isMap(sensor) ? sensor.tC : '')} °C`),
       cooling: `Cooling : ${relayOn(deviceStatus, 1) ? 'ON' : 'OFF'}`,
       time: `Time :${String(deviceStatus.time ?? '')}`,
     };
@@ -369,11 +373,12 @@ export function shellyButtonAc(
   const ext = settings.ext_temperature;
   if (Array.isArray(ext)) {
     tile.setPoints = ext.map((_, sensor) => ({
-      text: `Set To \n${numberText(actionEntry(settings, sensor, 0)?.undertemp_threshold_tC)} °C`,
+      text: `Set To \n${text(actionEntry(settings, sensor, 0)?.undertemp_threshold_tC)} °C`,
       tap: () => setPointChange(s, index, code, settings, sensor, sensors && isMap(sensors[sensor]) ? sensors[sensor].tC : undefined),
     }));
     tile.switches = ext.map((_, sensor) => ({
       on: actionEntry(settings, sensor, 1)?.undertemp_act !== 'disabled',
+      blocked: s.acCommandBusy || s.devicesLoading || s.localNetworkMode,
       toggle: (v: boolean) => thermostatSwitch(s, code, settings, sensor, v),
     }));
   }
@@ -387,7 +392,7 @@ export function temperatureForm(code: string, channel: string, setPoint: unknown
     id: code,
     channel,
     overtemp_threshold_tC: decimalText(real(setPoint) + 0.5),
-    undertemp_threshold_tC: numberText(setPoint),
+    undertemp_threshold_tC: text(setPoint),
     overtemp_act: over,
     undertemp_act: under,
     extid: String(sensor),
@@ -509,7 +514,7 @@ export class SetTemperatureDialog extends ScreenState {
     return `Sensor ${this.sensor}`;
   }
   get insideText(): string {
-    return `Inside Now\n  ${numberText(this.inside)} C`;
+    return `Inside Now\n  ${text(this.inside)} C`;
   }
   /** No temperature is chosen until the user picks one: Set waits for it. */
   get setToText(): string {

@@ -153,6 +153,14 @@ describe('the device load', () => {
     expect(s.lightStatus[0]).toMatchObject({ type: 'Light', energy: [40], state: [true], connecting: false });
   });
 
+  it('a Shelly on/off device gets a record as a light does, so its relay tile can switch it', async () => {
+    const s = await page(row('Device', 'SH', PLUG));
+    await s.getSmartHome();
+    expect(s.onOffStatus[0]).toMatchObject({ type: 'Device', code: PLUG, state: [expect.any(Boolean)] });
+    const tile = s.shellyButton('', s.onOffStatus[0]!, 0, s.onOffDevices[0]!, 1);
+    expect([tile.empty, tile.switches.length]).toEqual([false, 1]);
+  });
+
   it('a cloud that never answers times out: the meter counts offline and the load ends', async () => {
     Object.assign(config, { shellyWaitMs: 150 });
     cloud.script(METER, 'noAnswer');

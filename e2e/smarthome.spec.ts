@@ -1,0 +1,172 @@
+// The smart-home panel of the demo apartment against the stand-in world: the Smart home tab, a
+// Velmora light switched from its tile and from its own button (the tile follows the device's own
+// stat/…/POWER), a Shelly relay switched through the cloud and read back, a dropped device shown
+// "OffLine", and a scan in the browser, which has no local network to scan; in English and Arabic.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, DEMO_SMART_HOME } from '../standin/seed';
+
+const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
+mkdirSync(artifacts, { recursive: true });
+
+const LANGUAGES = [
+  { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', offline: 'OffLine', nothingFound: 'Could not find any smart device' },
+  { code: 'ar' as const, dir: 'rtl', smartHome: 'المنزل الذكي', offline: 'غير متصل', nothingFound: 'لم يتم العثور على اي جهاز ذكي' },
+];
+
+// With the category panel each sits in: lights first, then the on/off devices.
+const LIGHT = { code: DEMO_SMART_HOME.velmoraLight, name: 'Living room light', panel: 0 };
+const PLUG = { code: DEMO_SMART_HOME.plug, name: 'Coffee machine', panel: 1 };
+
+function fromRun(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys with npm test or npm run e2e`);
+  return value;
+}
+
+interface SimulatedDevice {
+  code: string;
+  online: boolean;
+  power: Record<string, boolean>;
+}
+
+/** The simulated Tasmota devices' control routes (standin/tasmota.ts). */
+const devices = {
+  async get(code: string): Promise<SimulatedDevice> {
+    const reply = await fetch(`${fromRun('STANDIN_TASMOTA_CONTROL_URL')}/__devices`);
+    return ((await reply.json()) as { devices: SimulatedDevice[] }).devices.find((d) => d.code === code)!;
+  },
+  async commands(code: string): Promise<{ command: string; payload: string }[]> {
+    const reply = await fetch(`${fromRun('STANDIN_TASMOTA_CONTROL_URL')}/__commands?code=${encodeURIComponent(code)}`);
+    return ((await reply.json()) as { commands: { command: string; payload: string }[] }).commands;
+  },
+  async post(route: string, body: Record<string, unknown>): Promise<void> {
+    const reply = await fetch(`${fromRun('STANDIN_TASMOTA_CONTROL_URL')}${route}`, { method: 'POST', body: JSON.stringify(body) });
+    if (!reply.ok) throw new Error(`${route}: ${reply.status} ${await reply.text()}`);
+  },
+};
+
+async function shellyRelays(id: string): Promise<boolean[]> {
+  const reply = await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__devices`);
+  return ((await reply.json()) as { devices: { id: string; relays: boolean[] }[] }).devices.find((d) => d.id === id)!.relays;
+}
+
+async function shellyControls(id: string): Promise<Record<string, string>[]> {
+  const reply = await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__requests`);
+  const { requests } = (await reply.json()) as { requests: { path: string; fields: Record<string, string> }[] };
+  return requests.filter((r) => r.path === '/device/relay/control' && r.fields.id === id).map((r) => r.fields);
+}
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const home = (page: Page) => screen(page, 'HotelHomePage');
+const tile = (page: Page, name: string) => home(page).locator('[data-tile]').filter({ hasText: name });
+
+/** Opens a category panel of the tab; its tiles show only while it is open. */
+async function openPanel(page: Page, index: number) {
+  const panel = home(page).locator(`[data-panel="${index}"]`);
+  if ((await panel.getAttribute('data-open')) !== 'true') await panel.locator('[data-action="panel-toggle"]').first().click();
+  await expect(panel).toHaveAttribute('data-open', 'true');
+}
+
+async function shot(page: Page, name: string, { keepToasts = false } = {}) {
+  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${artifacts}smarthome-${name}.png` });
+}
+
+/** Logs in, enters the demo apartment and opens its Smart home tab. */
+async function openSmartHome(page: Page, lang: (typeof LANGUAGES)[number]) {
+  await page.goto('/');
+  await screen(page, 'SelectLanguage').locator(`[data-language="${lang.code}"]`).click();
+  await screen(page, 'StartPage').locator('[data-choice="have-account"]').click();
+  const form = screen(page, 'LogIn');
+  await form.locator('[data-field="user"] input').fill(DEMO.email);
+  await form.locator('[data-field="password"] input').fill(DEMO.password);
+  await form.locator('[data-action="login"]').click();
+  const hints = page.locator('[data-dialog="alertDialogHints"]');
+  await hints.locator('[data-action="close-hints"]').click();
+  await screen(page, 'properties').locator('[data-card="property"][data-place-id="201"] [data-action="enter-as"]').click();
+  await expect(home(page)).toHaveAttribute('dir', lang.dir);
+  await home(page).locator(`[data-tab="${lang.smartHome}"]`).click();
+  await expect(home(page).locator(`[data-tab="${lang.smartHome}"]`)).toHaveAttribute('aria-selected', 'true');
+}
+
+for (const lang of LANGUAGES) {
+  test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
+    test('the Smart home tab lists the apartment\'s devices', async ({ page }) => {
+      await openSmartHome(page, lang);
+      await expect(home(page).locator('[data-seam="_smartHome"]')).toHaveCount(0);
+      await expect(home(page).locator('[data-panel]')).not.toHaveCount(0);
+      await shot(page, `${lang.code}-panels`);
+      await openPanel(page, LIGHT.panel);
+      await expect(tile(page, LIGHT.name)).toBeVisible();
+      await openPanel(page, PLUG.panel);
+      await expect(tile(page, PLUG.name)).toBeAttached();
+      await shot(page, `${lang.code}-tab`);
+    });
+
+    test('a Velmora light: the switch sends the state asked for, the tile follows the device, and its own button', async ({ page }) => {
+      await openSmartHome(page, lang);
+      await openPanel(page, LIGHT.panel);
+      const light = tile(page, LIGHT.name);
+      const toggle = light.locator('ion-toggle').first();
+      await expect(toggle).toBeVisible();
+      const was = (await devices.get(LIGHT.code)).power['1'] === true;
+      await expect(toggle).toHaveJSProperty('checked', was);
+
+      const before = (await devices.commands(LIGHT.code)).length;
+      await toggle.click();
+      await expect.poll(async () => (await devices.commands(LIGHT.code)).slice(before).filter((c) => c.command.toUpperCase() === 'POWER' && !['', 'STATE'].includes(c.payload.toUpperCase()))).toEqual([
+        { command: expect.stringMatching(/^power$/i), payload: was ? 'OFF' : 'ON' },
+      ]);
+      await expect.poll(async () => (await devices.get(LIGHT.code)).power['1']).toBe(!was);
+      await expect(toggle).toHaveJSProperty('checked', !was);
+      await shot(page, `${lang.code}-light-switched`);
+
+      // The device's own button: nothing from the app, the tile still follows.
+      await devices.post('/__press', { code: LIGHT.code });
+      await expect(toggle).toHaveJSProperty('checked', was);
+      await shot(page, `${lang.code}-light-pressed`);
+    });
+
+    test('a Shelly relay switched through the cloud and read back', async ({ page }) => {
+      await openSmartHome(page, lang);
+      await openPanel(page, PLUG.panel);
+      await shot(page, `${lang.code}-relay-panel`);
+      const toggle = tile(page, PLUG.name).locator('[data-action="relay-switch"]').first();
+      await expect(toggle).toBeVisible();
+      const was = (await shellyRelays(PLUG.code))[0] === true;
+      await expect(toggle).toHaveJSProperty('checked', was);
+      const before = (await shellyControls(PLUG.code)).length;
+      await toggle.click();
+      await expect.poll(async () => (await shellyControls(PLUG.code)).slice(before)).toEqual([expect.objectContaining({ turn: was ? 'off' : 'on', channel: '0' })]);
+      await expect.poll(async () => (await shellyRelays(PLUG.code))[0]).toBe(!was);
+      await expect(toggle).toHaveJSProperty('checked', !was);
+      await shot(page, `${lang.code}-relay-switched`);
+    });
+
+    test('a dropped device shows OffLine', async ({ page }) => {
+      await openSmartHome(page, lang);
+      await openPanel(page, LIGHT.panel);
+      const light = tile(page, LIGHT.name);
+      await expect(light).toBeVisible();
+      await expect(light).not.toContainText(lang.offline);
+      await devices.post('/__drop', { code: LIGHT.code });
+      try {
+        await expect(light).toContainText(lang.offline);
+        await shot(page, `${lang.code}-offline`);
+      } finally {
+        await devices.post('/__connect', { code: LIGHT.code });
+      }
+    });
+
+    test('a scan in the browser finds nothing and says so', async ({ page }) => {
+      await openSmartHome(page, lang);
+      await home(page).locator('[data-action="open-drawer"]').click();
+      await page.locator('[data-drawer="home"] [data-entry="scan-network"]').click();
+      await expect(page.locator('ion-toast').filter({ hasText: lang.nothingFound })).toBeAttached();
+      await shot(page, `${lang.code}-scan-nothing`, { keepToasts: true });
+    });
+  });
+}

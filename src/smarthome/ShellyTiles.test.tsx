@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+// The tiles drawn from the page's lists, and the set-temperature dialog's ways to close.
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { GlobalKey } from '../places/properties.state';
+import { HotelHomePageState } from '../home/HotelHomePage.state';
+import { AcTile, CurtainTile, SetTemperatureDialogView, ShellyRelayTile } from './ShellyTiles';
+import { SetTemperatureDialog } from './shellyTiles';
+
+afterEach(cleanup);
+
+const page = () => new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+
+it('draws placeholders until a device has its figures, then its own lists', () => {
+  const s = page();
+  Object.assign(s, { curtainDevices: [{ code: 'c-1' }], mainPhaseDevices: [{ code: 'm-1' }], acDevices: [{ code: 'a-1', name: 'AC' }] });
+  const empty = render(
+    <>
+      <CurtainTile s={s} index={0} />
+      <ShellyRelayTile s={s} index={0} category={6} />
+      <AcTile s={s} index={0} />
+    </>,
+  );
+  expect(empty.container.querySelectorAll('[data-placeholder]')).toHaveLength(4);
+  expect(empty.container.querySelector('[data-tile="relay"]')!.getAttribute('data-outline')).toBe('red');
+  cleanup();
+
+  Object.assign(s, {
+    curtainNames: ['Blinds'],
+    curtainOnline: [true],
+    mainPhaseStatus: [{ name: 'Main', code: 'm-1', connecting: true, state: [true], energy: [1500], periodConsumptionState: [true, false], periodTotalConsumption: 3 }],
+    consumptionUnits: ['Wh'],
+  });
+  const drawn = render(
+    <>
+      <CurtainTile s={s} index={0} />
+      <ShellyRelayTile s={s} index={0} category={6} />
+    </>,
+  );
+  expect(drawn.getByText('Blinds')).toBeTruthy();
+  expect(drawn.container.querySelector('[data-tile="relay"]')!.getAttribute('data-outline')).toBe('gold');
+  expect(drawn.container.querySelector('[data-field="power-line"]')!.textContent).toBe('Power 1 : 1.5 KW ');
+  expect([...drawn.container.querySelectorAll('[data-dot]')].map((d) => d.getAttribute('data-dot'))).toEqual(['green', 'red']);
+  expect(drawn.container.querySelector('[data-field="consumption"]')!.textContent).toContain(' Consumption : 3.0 Wh');
+});
+
+it('the dialog closes by its close icon and by a tap outside, not by a tap inside', () => {
+  const settings = { ext_temperature: [[{ undertemp_threshold_tC: 24 }, { undertemp_threshold_tC: 24 }]] };
+  for (const target of ['close-dialog', 'barrier'] as const) {
+    const dialog = new SetTemperatureDialog(page(), 'a-1', settings, 0, 25);
+    const done = vi.fn();
+    const view = render(<SetTemperatureDialogView dialog={dialog} english={true} done={done} />);
+    fireEvent.click(view.container.querySelector('[data-dialog]')!);
+    expect(done).not.toHaveBeenCalled();
+    fireEvent.click(target === 'barrier' ? view.container.querySelector('[data-barrier]')! : view.container.querySelector('[data-action="close-dialog"]')!);
+    expect(done).toHaveBeenCalled();
+    expect(dialog.closed).toBe(true);
+    cleanup();
+  }
+});
