@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO } from '../standin/seed';
+import { logInAs } from './steps';
 import { SECOND } from '../standin/seed/secondServer';
 import { E2E_PHONE_AUTH_URL } from './env';
 
@@ -202,13 +202,7 @@ for (const lang of LANGUAGES) {
 
     test('a second server added from the drawer, listed in the server menu, chosen, with its places', async ({ page }) => {
       test.setTimeout(60_000);
-      await page.goto('/');
-      await screen(page, 'SelectLanguage').locator(`[data-language="${lang.code}"]`).click();
-      await screen(page, 'StartPage').locator('[data-choice="have-account"]').click();
-      const login = screen(page, 'LogIn');
-      await login.locator('[data-field="user"] input').fill(DEMO.email);
-      await login.locator('[data-field="password"] input').fill(DEMO.password);
-      await login.locator('[data-action="login"]').click();
+      await logInAs(page, lang.code);
       await expect(places(page)).toBeVisible({ timeout: 15_000 });
       await closeHints(page);
 

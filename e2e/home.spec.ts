@@ -4,7 +4,8 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, DEMO_DOORS } from '../standin/seed';
+import { logInAs } from './steps';
+import { DEMO_DOORS } from '../standin/seed';
 import { seedBuildings } from '../standin/seed/buildings';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
@@ -46,13 +47,7 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
 
 /** Logs in, closes the hints and enters the demo apartment from its card. */
 async function enterDemoPlace(page: Page, language: 'en' | 'ar') {
-  await page.goto('/');
-  await screen(page, 'SelectLanguage').locator(`[data-language="${language}"]`).click();
-  await screen(page, 'StartPage').locator('[data-choice="have-account"]').click();
-  const form = screen(page, 'LogIn');
-  await form.locator('[data-field="user"] input').fill(DEMO.email);
-  await form.locator('[data-field="password"] input').fill(DEMO.password);
-  await form.locator('[data-action="login"]').click();
+  await logInAs(page, language);
   const hints = page.locator('[data-dialog="alertDialogHints"]');
   await expect(hints).toBeVisible();
   await hints.locator('[data-action="close-hints"]').click();

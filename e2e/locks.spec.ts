@@ -5,6 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { logInAs } from './steps';
 import { DEMO, LOUNGE } from '../standin/seed';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
@@ -27,13 +28,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function logIn(page: Page, language: 'en' | 'ar', email: string, password: string) {
-  await page.goto('/');
-  await screen(page, 'SelectLanguage').locator(`[data-language="${language}"]`).click();
-  await screen(page, 'StartPage').locator('[data-choice="have-account"]').click();
-  const form = screen(page, 'LogIn');
-  await form.locator('[data-field="user"] input').fill(email);
-  await form.locator('[data-field="password"] input').fill(password);
-  await form.locator('[data-action="login"]').click();
+  await logInAs(page, language, { email, password });
   await expect(places(page)).toBeVisible();
   const hints = dialog(page, 'alertDialogHints');
   await expect(hints).toBeVisible();

@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { logInAs } from './steps';
 import { DEMO, STUDIO_OWNER } from '../standin/seed';
 import { E2E_ENV } from './env';
 
@@ -57,13 +58,7 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
 }
 
 async function logIn(page: Page, language: 'en' | 'ar', account: { email: string; password: string }) {
-  await page.goto('/');
-  await screen(page, 'SelectLanguage').locator(`[data-language="${language}"]`).click();
-  await screen(page, 'StartPage').locator('[data-choice="have-account"]').click();
-  const form = screen(page, 'LogIn');
-  await form.locator('[data-field="user"] input').fill(account.email);
-  await form.locator('[data-field="password"] input').fill(account.password);
-  await form.locator('[data-action="login"]').click();
+  await logInAs(page, language, account);
   await expect(places(page)).toBeVisible();
   const hints = page.locator('[data-dialog="alertDialogHints"]');
   await expect(hints).toBeVisible();

@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { logInAs } from './steps';
 import { DEMO } from '../standin/seed';
 import { seedPendingVisits } from '../standin/seed/pendingVisits';
 
@@ -46,13 +47,7 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
 }
 
 async function logIn(page: Page, language: 'en' | 'ar') {
-  await page.goto('/');
-  await screen(page, 'SelectLanguage').locator(`[data-language="${language}"]`).click();
-  await screen(page, 'StartPage').locator('[data-choice="have-account"]').click();
-  const form = screen(page, 'LogIn');
-  await form.locator('[data-field="user"] input').fill(DEMO.email);
-  await form.locator('[data-field="password"] input').fill(DEMO.password);
-  await form.locator('[data-action="login"]').click();
+  await logInAs(page, language);
   await expect(places(page)).toBeVisible();
 }
 

@@ -5,7 +5,8 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, DEMO_SMART_HOME } from '../standin/seed';
+import { logInAs } from './steps';
+import { DEMO_SMART_HOME } from '../standin/seed';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -77,13 +78,7 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
 
 /** Logs in, enters the demo apartment and opens its Smart home tab. */
 async function openSmartHome(page: Page, lang: (typeof LANGUAGES)[number]) {
-  await page.goto('/');
-  await screen(page, 'SelectLanguage').locator(`[data-language="${lang.code}"]`).click();
-  await screen(page, 'StartPage').locator('[data-choice="have-account"]').click();
-  const form = screen(page, 'LogIn');
-  await form.locator('[data-field="user"] input').fill(DEMO.email);
-  await form.locator('[data-field="password"] input').fill(DEMO.password);
-  await form.locator('[data-action="login"]').click();
+  await logInAs(page, lang.code);
   const hints = page.locator('[data-dialog="alertDialogHints"]');
   await hints.locator('[data-action="close-hints"]').click();
   await screen(page, 'properties').locator('[data-card="property"][data-place-id="201"] [data-action="enter-as"]').click();

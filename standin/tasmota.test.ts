@@ -38,9 +38,10 @@ const seen = () => peer.received.map((m) => `${m.topic} ${m.payload.toString()}`
 
 async function ask(code: string, command: string, payload: string): Promise<string[]> {
   peer.received.length = 0;
-  const before = sims.get(code).commands.length;
+  const before = sims.get(code).answered;
   await peer.client.publishAsync(`cmnd/${code}/${command}`, payload, { qos: 1 });
-  await eventually(() => expect(sims.get(code).commands.length).toBe(before + 1));
+  // The marker goes out once the device has published every answer, so it arrives after them.
+  await eventually(() => expect(sims.get(code).answered).toBe(before + 1));
   await sims.get(code).publish(`stat/${code}/end`, '');
   await eventually(() => expect(seen().at(-1)).toBe(`stat/${code}/end `));
   return seen().slice(0, -1);

@@ -55,6 +55,8 @@ export class TasmotaDevice {
   timers: Json = {};
   /** Every command received, oldest first. */
   commands: ReceivedCommand[] = [];
+  /** Commands whose answers have all been published (some commands answer in several messages). */
+  answered = 0;
   /** A silent device takes commands and answers none of them. */
   silent = false;
   client: MqttClient | undefined;
@@ -85,7 +87,11 @@ export class TasmotaDevice {
     (client.stream as { setNoDelay?: (on: boolean) => void }).setNoDelay?.(true);
     this.client = client;
     // An answer cut off by a drop is lost, as on a real device.
-    client.on('message', (topic, payload) => void this.onCommand(topic, payload.toString('utf8')).catch(() => {}));
+    client.on('message', (topic, payload) =>
+      void this.onCommand(topic, payload.toString('utf8'))
+        .catch(() => {})
+        .finally(() => this.answered++),
+    );
     await client.subscribeAsync(`cmnd/${this.code}/#`, { qos: 1 });
     await this.publish(`tele/${this.code}/LWT`, 'Online', true);
   }

@@ -1,81 +1,27 @@
 // The drawer of the Places screen: the user's header under the wave clip, and the main menu.
 import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBackCircleOutline, arrowForwardCircleOutline, pricetagsOutline, settingsOutline } from 'ionicons/icons';
-import { useRef, type PointerEvent } from 'react';
+import { pricetagsOutline, settingsOutline } from 'ionicons/icons';
 import { imageUrl } from '../account/brand';
-import { ProfileInfo } from '../core/records';
-import { WaveClipper } from '../core/services/WaveClipper';
+import { DrawerHeader } from '../core/widgets/DrawerHeader';
 import { KIVARA_LOGO } from './placeCards';
 import type { _properties } from './properties.state';
 
-/** The drawer's width; the wave clip is drawn for it. */
-export const DRAWER_WIDTH = 304;
-const LONG_PRESS_MS = 500;
 
 function Header({ s, close }: { s: _properties; close(): void }) {
-  const radius = s.headerAvatarRadius;
-  const enlarged = radius >= 60;
-  const front = Math.max(150, radius * 2 + 40);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const picture = ProfileInfo.userImagePath ?? '';
-
-  const pressStart = (event: PointerEvent) => {
-    if ((event.target as HTMLElement).closest('[data-no-header-tap]')) return;
-    longPressed.current = false;
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
-      s.headerLongPress();
-    }, LONG_PRESS_MS);
-  };
-  const pressEnd = () => clearTimeout(pressTimer.current);
-
   return (
-    <div className="drawer-header" style={{ height: 170 }}>
-      <div className="drawer-wave behind" style={{ height: 170, clipPath: WaveClipper.clipPath(DRAWER_WIDTH, 170) }} />
-      <div
-        className="drawer-wave front"
-        data-action="header"
-        style={{ height: front, clipPath: WaveClipper.clipPath(DRAWER_WIDTH, front), opacity: enlarged ? 0.9 : 1 }}
-        onPointerDown={pressStart}
-        onPointerUp={pressEnd}
-        onPointerLeave={pressEnd}
-        onClick={(event) => {
-          if ((event.target as HTMLElement).closest('[data-no-header-tap]')) return;
-          if (longPressed.current) return;
-          s.toggleHeaderRadius();
-        }}
-      >
-        <div className="drawer-user">
-          {picture !== '' ? (
-            <button type="button" className="drawer-picture" data-no-header-tap onClick={() => s.openMyPicture()}>
-              <img src={picture} alt="" style={{ width: radius * 2, height: radius * 2 }} />
-            </button>
-          ) : (
-            <span className="drawer-initials" data-field="initials" style={{ width: radius * 2, height: radius * 2, fontSize: radius }}>
-              {s.headerInitials()}
-            </span>
-          )}
-          <div className="drawer-names">
-            <b className="drawer-name">{ProfileInfo.userName ?? ''}</b>
-            <b className="drawer-email">{ProfileInfo.userEmail ?? ''}</b>
-          </div>
-          <button
-            type="button"
-            className="drawer-arrow"
-            data-no-header-tap
-            data-action="open-profile"
-            aria-label={s.text('Profile', 'الملف الشخصي')}
-            onClick={() => {
-              close();
-              s.openProfile();
-            }}
-          >
-            <IonIcon icon={s.screenLanguage ? arrowForwardCircleOutline : arrowBackCircleOutline} />
-          </button>
-        </div>
-      </div>
-    </div>
+    <DrawerHeader
+      radius={s.headerAvatarRadius}
+      english={s.screenLanguage}
+      initials={s.headerInitials()}
+      profileLabel={s.text('Profile', 'الملف الشخصي')}
+      onToggleRadius={() => s.toggleHeaderRadius()}
+      onLongPress={() => s.headerLongPress()}
+      onPicture={() => s.openMyPicture()}
+      onArrow={() => {
+        close();
+        s.openProfile();
+      }}
+    />
   );
 }
 

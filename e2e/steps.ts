@@ -1,0 +1,15 @@
+// Steps the journeys share.
+import type { Page } from '@playwright/test';
+import { DEMO } from '../standin/seed';
+
+/** From a fresh start: the language, "I have an account", the account in the log-in form, Login. */
+export async function logInAs(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {
+  const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
+  await page.goto('/');
+  await screen('SelectLanguage').locator(`[data-language="${language}"]`).click();
+  await screen('StartPage').locator('[data-choice="have-account"]').click();
+  const form = screen('LogIn');
+  await form.locator('[data-field="user"] input').fill(account.email);
+  await form.locator('[data-field="password"] input').fill(account.password);
+  await form.locator('[data-action="login"]').click();
+}

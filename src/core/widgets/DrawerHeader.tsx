@@ -1,0 +1,82 @@
+// The user's header at the top of the Places and home page drawers: two layers cut by the wave clip,
+// the picture (or the name's initials), name and e-mail, and the arrow to the profile. A tap toggles
+// the picture's size, a long press opens the profile.
+import { IonIcon } from '@ionic/react';
+import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
+import { useRef, type PointerEvent } from 'react';
+import { ProfileInfo } from '../records';
+import { WaveClipper } from '../services/WaveClipper';
+import './DrawerHeader.css';
+
+/** The drawers' width; the wave clip is drawn for it. */
+export const DRAWER_WIDTH = 304;
+const LONG_PRESS_MS = 500;
+
+export interface DrawerHeaderProps {
+  radius: number;
+  english: boolean;
+  initials: string;
+  profileLabel: string;
+  /** Dark text on the gold layer (the home page's drawer); white otherwise. */
+  darkText?: boolean;
+  onToggleRadius(): void;
+  onLongPress(): void;
+  onPicture(): void;
+  onArrow(): void;
+}
+
+export function DrawerHeader(p: DrawerHeaderProps) {
+  const enlarged = p.radius >= 60;
+  const front = Math.max(150, p.radius * 2 + 40);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const picture = ProfileInfo.userImagePath ?? '';
+  const outside = (event: { target: EventTarget }) => (event.target as HTMLElement).closest('[data-no-header-tap]') !== null;
+
+  const pressStart = (event: PointerEvent) => {
+    if (outside(event)) return;
+    longPressed.current = false;
+    pressTimer.current = setTimeout(() => {
+      longPressed.current = true;
+      p.onLongPress();
+    }, LONG_PRESS_MS);
+  };
+  const pressEnd = () => clearTimeout(pressTimer.current);
+
+  return (
+    <div className="drawer-header" style={{ height: 170 }}>
+      <div className="drawer-wave behind" style={{ height: 170, clipPath: WaveClipper.clipPath(DRAWER_WIDTH, 170) }} />
+      <div
+        className="drawer-wave front"
+        data-action="header"
+        style={{ height: front, clipPath: WaveClipper.clipPath(DRAWER_WIDTH, front), opacity: enlarged ? 0.9 : 1 }}
+        onPointerDown={pressStart}
+        onPointerUp={pressEnd}
+        onPointerLeave={pressEnd}
+        onClick={(event) => {
+          if (outside(event) || longPressed.current) return;
+          p.onToggleRadius();
+        }}
+      >
+        <div className={p.darkText ? 'drawer-user dark' : 'drawer-user'}>
+          {picture !== '' ? (
+            <button type="button" className="drawer-picture" data-no-header-tap onClick={p.onPicture}>
+              <img src={picture} alt="" style={{ width: p.radius * 2, height: p.radius * 2 }} />
+            </button>
+          ) : (
+            <span className="drawer-initials" data-field="initials" style={{ width: p.radius * 2, height: p.radius * 2, fontSize: p.radius }}>
+              {p.initials}
+            </span>
+          )}
+          <div className="drawer-names">
+            <b className="drawer-name">{ProfileInfo.userName ?? ''}</b>
+            <b className="drawer-email">{ProfileInfo.userEmail ?? ''}</b>
+          </div>
+          <button type="button" className="drawer-arrow" data-no-header-tap data-action="open-profile" aria-label={p.profileLabel} onClick={p.onArrow}>
+            <IonIcon icon={p.english ? arrowForwardCircleOutline : arrowBackCircleOutline} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
