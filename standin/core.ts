@@ -245,7 +245,8 @@ function parseBody(raw: string, contentType: string): unknown {
   return undefined;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The whole body of a request, as bytes. */
+export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -5,10 +5,10 @@
 // are scripted per path (without the leading "/", e.g. "v3/lock/list") with the rig's fault hook:
 // in-process `cloud.faults.set(path, rule)`, over HTTP POST /__fault {"endpoint": path, "kind": …}.
 import { createHash } from 'node:crypto';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { config } from '../src/core/config';
-import { CORS_HEADERS, Faults, listenOn, playFault, Tokens, type FaultRule, type RecordedRequest, type Reply } from './core';
+import { CORS_HEADERS, readBody, Faults, listenOn, playFault, Tokens, type FaultRule, type RecordedRequest, type Reply } from './core';
 import { macOfLockData, seedLockCloud, type CloudAccount, type CloudLock, type LockCloudData } from './seed/lockCloud';
 
 export interface LockCloudOptions {
@@ -60,15 +60,6 @@ function page<T>(items: T[], fields: Fields, maxSize: number): Reply {
   return {
     json: { list: items.slice(start, start + pageSize), pageNo, pageSize, pages: Math.ceil(items.length / pageSize), total: items.length },
   };
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 export async function startLockCloud(options: LockCloudOptions = {}): Promise<LockCloud> {
@@ -186,7 +177,7 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
 
   const server = createServer(async (req, res) => {
     const address = new URL(req.url ?? '/', 'http://stand-in');
-    const rawBody = await readBody(req);
+    const rawBody = (await readBody(req)).toString('utf8');
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
     const isForm = (headers['content-type'] ?? '').includes('application/x-www-form-urlencoded');

@@ -17,9 +17,9 @@
 //                                       → the rig's fault hook (standin/core.ts): reply, notJson, delay, hang, drop
 //   POST /__fault/reset
 import { randomInt, randomUUID } from 'node:crypto';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { CORS_HEADERS, Faults, listenOn, playFault, type FaultRule, type RecordedRequest, type Reply } from './core';
+import { CORS_HEADERS, readBody, Faults, listenOn, playFault, type FaultRule, type RecordedRequest, type Reply } from './core';
 
 export interface SentCode {
   phoneNumber: string;
@@ -56,15 +56,6 @@ export interface PhoneAuthStandin {
 const E164 = /^\+[1-9]\d{6,14}$/;
 
 const refusal = (code: string, message: string, status = 400): Reply => ({ status, json: { error: { code, message } } });
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 function send(res: ServerResponse, reply: Reply, cors: boolean): number {
   const status = reply.status ?? 200;
@@ -160,7 +151,7 @@ export async function startPhoneAuth(options: PhoneAuthOptions = {}): Promise<Ph
   const server = createServer(async (req, res) => {
     const address = new URL(req.url ?? '/', 'http://stand-in');
     const method = req.method ?? 'GET';
-    const rawBody = await readBody(req);
+    const rawBody = (await readBody(req)).toString('utf8');
     if (address.pathname.startsWith('/__')) {
       send(res, control(method, address.pathname, address.searchParams, rawBody) ?? { status: 404, json: { error: 'unknown control route' } }, false);
       return;

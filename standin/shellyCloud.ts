@@ -27,10 +27,10 @@
 //   POST /__script     {"device": "<cloud id>", "kind": "notOk" | "notJson" | "error500" | "noAnswer" | "slow", "times"?: n, "delayMs"?: ms}
 //   POST /__device     {"id": "<cloud id>", online?, relays?, power?, emeters?, lights?, consumption?}: new readings
 //   POST /__reset      the seed's devices again, no requests, no scripts
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { config } from '../src/core/config';
-import { CORS_HEADERS, errorPage, Faults, listenOn, type Fault, type RecordedRequest, type Reply } from './core';
+import { CORS_HEADERS, readBody, errorPage, Faults, listenOn, type Fault, type RecordedRequest, type Reply } from './core';
 import { seedShellyCloud, type ShellyCloudDevice } from './seed/shellyCloud';
 
 export type ShellyScript = 'notOk' | 'notJson' | 'error500' | 'noAnswer' | 'slow';
@@ -82,15 +82,6 @@ function faultOf(kind: ShellyScript): Fault {
     case 'slow':
       return { kind: 'delay', ms: 0 };
   }
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 export async function startShellyCloud(options: ShellyCloudOptions = {}): Promise<ShellyCloud> {
@@ -290,7 +281,7 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
 
   const server = createServer(async (req, res) => {
     const address = new URL(req.url ?? '/', 'http://stand-in');
-    const rawBody = await readBody(req);
+    const rawBody = (await readBody(req)).toString('utf8');
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
     const send = (reply: Reply): number => {

@@ -1,12 +1,8 @@
 // The page's subscriptions and queries once more, against Debian's mosquitto with the simulated
 // devices on it: its own log lists what the app subscribed to. Skipped when it is not installed.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { accessSync, chmodSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect as tcpConnect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTasmotaDevices, type TasmotaDevices } from '../../standin/tasmota';
+import { mosquittoAvailable, startMosquitto, type RunningMosquitto } from '../../test/mosquitto';
 import { eventually, freePort, resetMqttConnection } from '../../test/mqttPeers';
 import { config } from '../core/config';
 import { MQTTConnection } from '../core/mqtt';
@@ -14,57 +10,25 @@ import { ProfileInfo, Services } from '../core/records';
 import { HotelHomePageState } from '../home/HotelHomePage.state';
 import { GlobalKey } from '../places/properties.state';
 
-function findExecutable(name: string): string | undefined {
-  const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin', '/sbin'];
-  for (const dir of dirs.filter(Boolean)) {
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return join(dir, name);
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
-
-const MOSQUITTO = findExecutable('mosquitto');
-const MOSQUITTO_PASSWD = findExecutable('mosquitto_passwd');
-const available = MOSQUITTO !== undefined && MOSQUITTO_PASSWD !== undefined;
-
-let dir: string;
-let mosquitto: ChildProcess | undefined;
-let output = '';
+let broker: RunningMosquitto | undefined;
 let port: number;
 let sims: TasmotaDevices | undefined;
 
-const accepting = (p: number) =>
-  new Promise<boolean>((resolve) => {
-    const socket = tcpConnect(p, '127.0.0.1');
-    socket.once('connect', () => (socket.destroy(), resolve(true)));
-    socket.once('error', () => resolve(false));
-  });
-
-describe.skipIf(!available)('Tasmota devices on mosquitto', () => {
+describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'velmora-tasmota-mosquitto-'));
-    chmodSync(dir, 0o755);
     port = await freePort();
-    const passwd = join(dir, 'passwd');
-    const made = spawnSync(MOSQUITTO_PASSWD!, ['-c', '-b', passwd, 'Velmora', config.mqttPassword], { encoding: 'utf8' });
-    if (made.status !== 0) throw new Error(`mosquitto_passwd failed: ${made.stderr}`);
-    chmodSync(passwd, 0o644);
-    const conf = join(dir, 'mosquitto.conf');
-    const lines = ['persistence false', 'log_dest stderr', 'log_type subscribe', 'log_type error', `listener ${port} 127.0.0.1`, 'allow_anonymous false', `password_file ${passwd}`, ''];
-    writeFileSync(conf, lines.join('\n'));
-    chmodSync(conf, 0o644);
-    const child = spawn(MOSQUITTO!, ['-c', conf], { stdio: ['ignore', 'pipe', 'pipe'] });
-    mosquitto = child;
-    child.stdout!.on('data', (chunk) => (output += chunk));
-    child.stderr!.on('data', (chunk) => (output += chunk));
-    await eventually(async () => {
-      if (child.exitCode !== null) throw new Error(`mosquitto exited: ${output}`);
-      expect(await accepting(port)).toBe(true);
-    }, 10_000);
+    broker = await startMosquitto(
+      (passwordFile) => [
+        'persistence false',
+        'log_dest stderr',
+        'log_type subscribe',
+        'log_type error',
+        `listener ${port} 127.0.0.1`,
+        'allow_anonymous false',
+        `password_file ${passwordFile('passwd', config.mqttPassword)}`,
+      ],
+      [port],
+    );
     sims = await startTasmotaDevices({
       url: `mqtt://127.0.0.1:${port}`,
       password: config.mqttPassword,
@@ -78,15 +42,7 @@ describe.skipIf(!available)('Tasmota devices on mosquitto', () => {
 
   afterAll(async () => {
     await sims?.close();
-    const child = mosquitto;
-    if (child && child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(timer);
-    }
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await broker?.stop();
   });
 
   afterEach(resetMqttConnection);
@@ -112,7 +68,7 @@ describe.skipIf(!available)('Tasmota devices on mosquitto', () => {
     const light = (c: string) => [`tele/${c}/LWT`, `stat/${c}/POWER`, `stat/${c}/STATUS8`, `stat/${c}/RESULT`, `tele/${c}/STATE`, `tele/${c}/SENSOR`];
     const expected = [...light('ML1'), ...light('ML2'), 'tele/MA1/LWT', 'stat/MA1/POWER', 'stat/MA1/STATUS8', 'stat/MA1/RESULT', 'tele/MA1/SENSOR', 'tele/MA1/STATE'];
     await eventually(() => {
-      const subscribed = output
+      const subscribed = broker!.output
         .split('\n')
         .map((line) => line.split(/\s+/))
         .filter((w) => w.includes(clientId))
