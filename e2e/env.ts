@@ -32,5 +32,5 @@ export const E2E_PORTS = {
   preview: Number(fromRun('E2E_PREVIEW_PORT')),
 };
 
-/** Where the journeys' build goes; dist/ stays the shippable build. */
-export const E2E_OUT_DIR = 'dist-e2e';
+/** Where this run's build went (a folder of its own under dist-e2e/); dist/ stays the shippable build. */
+export const E2E_OUT_DIR = fromRun('E2E_OUT_DIR');

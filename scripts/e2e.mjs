@@ -1,6 +1,7 @@
 // npm run e2e [-- playwright options]: the journeys alone, built and run on free ports as `npm test` does.
-import { buildForJourneys, journeyEnv, runJourneys } from './journeys.mjs';
+import { buildForJourneys, journeyEnv, removeJourneyBuild, runJourneys } from './journeys.mjs';
 
 const env = await journeyEnv();
-if (!buildForJourneys(env)) process.exit(1);
-process.exit(runJourneys(env, process.argv.slice(2)) ? 0 : 1);
+const passed = buildForJourneys(env) && runJourneys(env, process.argv.slice(2));
+removeJourneyBuild(env);
+process.exit(passed ? 0 : 1);

@@ -1,9 +1,9 @@
-// The journeys' run: free loopback ports chosen now, the app built for them into dist-e2e/ (dist/ stays
-// the shippable build), and Playwright started with the same settings in its environment (e2e/env.ts).
-import { readFileSync } from 'node:fs';
+// The journeys' run: free loopback ports chosen now, the app built for them into a folder of the run's
+// own under dist-e2e/ (dist/ stays the shippable build), and Playwright started with the same settings in
+// its environment (e2e/env.ts). Runs side by side in one tree do not meet: each has its ports and its
+// build, so Vite's one-command-per-project lock is passed over for the journeys' build and preview.
+import { readFileSync, rmSync } from 'node:fs';
 import { freePorts, run } from './lib.mjs';
-
-export const E2E_OUT_DIR = 'dist-e2e';
 
 /** The build and run settings of one journeys' run, on ports that are free now. */
 export async function journeyEnv() {
@@ -15,6 +15,7 @@ export async function journeyEnv() {
     VITE_MQTT_PORT: String(mqtt),
     VITE_MQTT_WS_URL: `ws://127.0.0.1:${mqttWs}`,
     E2E_PREVIEW_PORT: String(preview),
+    E2E_OUT_DIR: `dist-e2e/run-${preview}`,
     // The second platform server of the stand-in (standin/main.ts); the app learns it as a typed server address.
     STANDIN_SECOND_PLATFORM_PORT: String(secondPlatform),
     VITE_LOCK_CLOUD_URL: `http://127.0.0.1:${lockCloud}`,
@@ -29,9 +30,14 @@ export async function journeyEnv() {
 }
 
 export function buildForJourneys(env) {
-  return run('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', E2E_OUT_DIR, '--logLevel', 'warn'], {
+  return run('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', env.E2E_OUT_DIR, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
     env: { ...process.env, ...env },
   });
+}
+
+/** Removes the run's build once its journeys are over. */
+export function removeJourneyBuild(env) {
+  rmSync(env.E2E_OUT_DIR, { recursive: true, force: true });
 }
 
 export function runJourneys(env, args = []) {

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDebianPackage, ensureNodeModules, run } from './lib.mjs';
 import { checkBudget } from './budget.mjs';
-import { buildForJourneys, E2E_OUT_DIR, journeyEnv, runJourneys } from './journeys.mjs';
+import { buildForJourneys, journeyEnv, removeJourneyBuild, runJourneys } from './journeys.mjs';
 
 ensureNodeModules();
 const haveChromium = ensureDebianPackage('chromium', 'chromium');
@@ -39,13 +39,13 @@ rmSync('test-results/vitest.json', { force: true });
 const vitestOk = run('node', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
 runner('unit and integration tests', vitestOk, 'test-results/vitest.json', (r) => [r.numPassedTests, r.numFailedTests]);
 
-console.log(`\n== build (${E2E_OUT_DIR}/, for the journeys)`);
 // Loopback ports free now, for this run's journeys: the build and Playwright both get them. Chosen
 // just before they are used, so that little else can take them in between.
 const E2E_ENV = await journeyEnv();
+console.log(`\n== build (${E2E_ENV.E2E_OUT_DIR}/, for the journeys)`);
 const built = buildForJourneys(E2E_ENV);
 step('build', built);
-if (built) step('bundle budget', checkBudget(E2E_OUT_DIR, 250 * 1024));
+if (built) step('bundle budget', checkBudget(E2E_ENV.E2E_OUT_DIR, 250 * 1024));
 
 console.log('\n== end-to-end journeys');
 if (!built) step('journeys (no build)', false);
@@ -56,6 +56,7 @@ else {
   // A flaky journey (passed only on a retry) counts as failed.
   runner('journeys', e2eOk, 'test-results/playwright.json', (r) => [r.stats.expected, r.stats.unexpected + (r.stats.flaky ?? 0)]);
 }
+removeJourneyBuild(E2E_ENV);
 
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
