@@ -11,11 +11,14 @@ function chromium(): string {
   }
 }
 
-// The journeys drive the app built for this run's ports into dist-e2e/: `npm test` and `npm run e2e`
+const LOCK_JOURNEYS = /(locks|lockCredentials|lockSettingsLogs|passcodes)\.spec\.ts$/;
+
+// The journeys drive the app built for this run's ports into its own folder under dist-e2e/: `npm test` and `npm run e2e`
 // choose the ports, build, and start Playwright with them in the environment.
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/e2e',
+  // A folder per run: Playwright empties its output folder when it starts.
+  outputDir: `test-results/e2e/run-${E2E_PORTS.preview}`,
   timeout: 30_000,
   // A journey that passes only on a second try hides a fault: one try each.
   retries: 0,
@@ -32,6 +35,12 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    // The lock journeys share the lock cloud's records and the platform's lock log, and reset them
+    // as they start: one at a time, beside the others.
+    { name: 'locks', testMatch: LOCK_JOURNEYS, workers: 1 },
+    { name: 'app', testIgnore: LOCK_JOURNEYS },
+  ],
   webServer: [
     {
       command: 'node node_modules/tsx/dist/cli.mjs standin/main.ts',
@@ -42,7 +51,7 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --outDir ${E2E_OUT_DIR} --host 127.0.0.1 --port ${E2E_PORTS.preview} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --outDir ${E2E_OUT_DIR} --bypass-lock --host 127.0.0.1 --port ${E2E_PORTS.preview} --strictPort`,
       url: `http://127.0.0.1:${E2E_PORTS.preview}`,
       reuseExistingServer: false,
     },

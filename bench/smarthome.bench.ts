@@ -15,6 +15,7 @@ import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 import { GlobalKey } from '../src/places/properties.state';
 import { velmoraSwitch } from '../src/smarthome/smartTab';
 import { commandTopic, statusTopic } from '../src/smarthome/tasmotaMqtt';
+import { median, quantile, until as untilWithin } from './measure';
 
 const DEVICES = 100;
 const BURST = 1000;
@@ -25,21 +26,7 @@ const AIM_P50_MS = 5;
 const AIM_BURST_RATIO = 2;
 
 const codes = Array.from({ length: DEVICES }, (_, i) => `bench${String(i).padStart(3, '0')}`);
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-const quantile = (values: number[], q: number) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
-const median = (values: number[]) => quantile(values, 0.5);
-
-function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > timeoutMs) return reject(new Error(`timed out waiting for ${what}`));
-      setImmediate(poll);
-    };
-    poll();
-  });
-}
+const until = (check: () => boolean, what: string) => untilWithin(check, what, 10_000);
 
 function bareClient(url: string): Promise<MqttClient> {
   return connectAsync(url, { clientId: `bench-bare-${process.pid}`, username: 'Velmora', password: config.mqttPassword, reconnectPeriod: 0, protocolVersion: 4 });

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './steps';
+import { enterDemoPlace } from './steps';
 import { DEMO_DOORS } from '../standin/seed';
 import { seedBuildings } from '../standin/seed/buildings';
 
@@ -45,18 +45,6 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   await page.screenshot({ path: `${artifacts}home-${name}.png` });
 }
 
-/** Logs in, closes the hints and enters the demo apartment from its card. */
-async function enterDemoPlace(page: Page, language: 'en' | 'ar') {
-  await logInAs(page, language);
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
-  const card = screen(page, 'properties').locator('[data-card="property"][data-place-id="201"]');
-  await card.locator('[data-action="enter-as"]').click();
-  await expect(home(page)).toBeVisible();
-}
-
 const tab = (page: Page, title: string) => home(page).locator(`[data-tab="${title}"]`);
 
 for (const lang of LANGUAGES) {
@@ -65,7 +53,8 @@ for (const lang of LANGUAGES) {
       await page.clock.install();
       await enterDemoPlace(page, lang.code);
       await expect(home(page)).toHaveAttribute('dir', lang.dir);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      // Far enough ahead that the page cannot have passed it by the time the clock is told.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
       await expect(tab(page, lang.board)).toHaveAttribute('aria-selected', 'true');
       await expect(home(page).locator('[data-field="place-name"]')).toContainText('Apartment 1204');
       await expect(home(page).locator('[data-field="building-name"]')).toHaveText('Marina Gate Residences');
@@ -121,6 +110,8 @@ for (const lang of LANGUAGES) {
       await shot(page, `${lang.code}-switcher`);
       await sheet.getByRole('button', { name: /Office 305/ }).click();
 
+      // The new page comes in while the old one goes out: wait for the new one, then for the old to be gone.
+      await expect(home(page).locator('[data-field="place-name"]').filter({ hasText: 'Office 305' })).toBeVisible();
       await expect(home(page)).toHaveCount(1);
       await expect(home(page).locator('[data-field="place-name"]')).toContainText('Office 305');
       await expect(home(page).locator('[data-field="description"]')).toHaveText('Office 305');

@@ -32,3 +32,14 @@ it('signs in with the digest only, refuses JSON bodies, and answers a fault scri
   expect((await signIn(digest)).status).toBe(200);
   expect(cloud.requests.map((r) => r.fault)).toEqual([undefined, undefined, undefined, 'reply', undefined]);
 });
+
+it('puts its credentials and records back to the seed on POST /__reset', async () => {
+  const office = cloud.credentials.cards[0]!.lockId;
+  cloud.credentials.cards.length = 0;
+  cloud.credentials.addRecords(office, 5);
+  const records = cloud.data.records.length;
+  expect((await post('/__reset', '')).status).toBe(200);
+  expect(cloud.credentials.cards.map((c) => c.cardName)).toEqual(['Reception', 'Cleaner']);
+  expect(cloud.data.records.length).toBe(records - 5);
+  expect(cloud.requests).toEqual([]);
+});

@@ -3,13 +3,16 @@
 // its MD5 digest, one token per account, paged lock lists with numeric lock ids, remote opening and
 // closing with records, registration and deletion. Every request is kept with its raw body. Faults
 // are scripted per path (without the leading "/", e.g. "v3/lock/list") with the rig's fault hook:
-// in-process `cloud.faults.set(path, rule)`, over HTTP POST /__fault {"endpoint": path, "kind": …}.
+// in-process `cloud.faults.set(path, rule)`, over HTTP POST /__fault {"endpoint": path, "kind": …};
+// POST /__reset restores the seed.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { config } from '../src/core/config';
 import { CORS_HEADERS, readBody, Faults, listenOn, playFault, Tokens, type FaultRule, type RecordedRequest, type Reply } from './core';
 import { macOfLockData, seedLockCloud, type CloudAccount, type CloudLock, type LockCloudData } from './seed/lockCloud';
+import { CredentialStore } from './lockCloud/credentials';
+import { done, INVALID_CLIENT, INVALID_TOKEN, invalidParameter, NO_SUCH_LOCK, page, refusal, type Fields } from './lockCloud/replies';
 
 export interface LockCloudOptions {
   host?: string;
@@ -26,6 +29,8 @@ export interface LockCloud {
   url: string;
   port: number;
   data: LockCloudData;
+  /** The locks' IC cards, fingerprints and passcodes. */
+  credentials: CredentialStore;
   /** Every request, oldest first; `endpoint` is the path without its leading "/". */
   requests: RecordedRequest[];
   faults: Faults;
@@ -36,31 +41,12 @@ export interface LockCloud {
   close(): Promise<void>;
 }
 
-type Fields = Record<string, string>;
 interface Signed {
   fields: Fields;
   account: CloudAccount;
 }
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-const refusal = (errcode: number, errmsg: string, status = 200): Reply => ({ status, json: { errcode, errmsg, description: errmsg } });
-const done = (): Reply => ({ json: { errcode: 0, errmsg: 'none', description: '' } });
-
-const INVALID_CLIENT = refusal(10001, 'invalid client');
-const INVALID_TOKEN = refusal(10004, 'invalid grant');
-const NO_SUCH_LOCK = refusal(-4043, 'The lock does not exist or you have no right to it');
-const invalidParameter = (name: string) => refusal(-3, `Invalid Parameter: ${name}`);
-
-function page<T>(items: T[], fields: Fields, maxSize: number): Reply {
-  const pageNo = Number(fields.pageNo);
-  const pageSize = Number(fields.pageSize);
-  if (!Number.isInteger(pageNo) || pageNo < 1) return invalidParameter('pageNo');
-  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > maxSize) return invalidParameter('pageSize');
-  const start = (pageNo - 1) * pageSize;
-  return {
-    json: { list: items.slice(start, start + pageSize), pageNo, pageSize, pages: Math.ceil(items.length / pageSize), total: items.length },
-  };
-}
 
 export async function startLockCloud(options: LockCloudOptions = {}): Promise<LockCloud> {
   const host = options.host ?? '127.0.0.1';
@@ -69,6 +55,7 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
   const redirectUrl = options.redirectUrl ?? config.lockCloudRedirectUrl;
   const fallback = options.fallback ?? { username: config.lockCloudAccount, password: config.lockCloudPassword };
   const data = seedLockCloud(fallback);
+  const credentials = new CredentialStore(data);
   const tokens = new Tokens();
   const requests: RecordedRequest[] = [];
   const faults = new Faults();
@@ -140,6 +127,7 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
       if (!lock) return NO_SUCH_LOCK;
       return page(data.records.filter((r) => r.lockId === lock.lockId).reverse(), fields, 100);
     },
+    ...credentials.operations(lockOf),
   };
 
   function answer(req: RecordedRequest): Reply {
@@ -207,6 +195,12 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
       res.end(text);
       return status;
     };
+    // The journeys start each test from the seed: POST /__reset.
+    if (recorded.path === '/__reset') {
+      if (recorded.method === 'POST') cloud.reset();
+      send(recorded.method === 'OPTIONS' ? { status: 204 } : recorded.method === 'POST' ? { json: { success: true } } : { status: 405, json: { success: false } });
+      return;
+    }
     if (recorded.path === '/__fault' || recorded.path === '/__fault/reset') {
       send(recorded.method === 'OPTIONS' ? { status: 204 } : scriptFault(recorded));
       return;
@@ -225,15 +219,17 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
   });
 
   const { port, url } = await listenOn(server, host, options.port);
-  return {
+  const cloud: LockCloud = {
     url,
     port,
     data,
+    credentials,
     requests,
     faults,
     tokenFor,
     reset() {
       Object.assign(data, seedLockCloud(fallback));
+      credentials.reset();
       requests.length = 0;
       faults.reset();
     },
@@ -245,4 +241,5 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
       });
     },
   };
+  return cloud;
 }

@@ -18,10 +18,34 @@ export const routes: Routes = {
     method: 'POST',
     body: 'json',
     token: 'required',
-    handle({ req }) {
+    handle(ctx) {
+      const { req } = ctx;
       const id = text(req.body, 'property_id') || text(req.body, 'parking_id');
       if (id === '' || text(req.body, 'lock_number') === '') return fail('property and lock are required');
+      const account = ctx.account!;
+      const when = text(req.body, 'date_time');
+      (ctx.data.lockLog ??= []).push({
+        mac_address: text(req.body, 'lock_number'),
+        account_id: account.id,
+        picture: account.picture,
+        first_name: account.first_name,
+        last_name: account.last_name,
+        phone_number: account.phone_number,
+        datetime: when === '' ? new Date().toISOString().slice(0, 19).replace('T', ' ') : when,
+      });
       return ok({ success: true, message: 'lock activity logged' });
+    },
+  },
+
+  // A lock's unlock log, newest first; the address in either letter case.
+  read_looks: {
+    method: 'GET',
+    token: 'required',
+    handle(ctx) {
+      const mac = (ctx.req.query.mac_address ?? '').toLowerCase();
+      if (mac === '') return fail('mac_address is required');
+      const entries = (ctx.data.lockLog ?? []).filter((e) => e.mac_address.toLowerCase() === mac).reverse();
+      return ok({ success: true, message: entries.map(({ mac_address: _mac, account_id: _id, ...entry }) => entry) });
     },
   },
 

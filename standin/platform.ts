@@ -4,10 +4,13 @@ import { files as accountFiles, routes as account } from './account';
 import { routes as buildings } from './buildings';
 import { fail, ok, startCore, Tokens, WRONG_CREDENTIALS, type CoreServer, type RouteContext, type Routes } from './core';
 import { routes as devices } from './devices';
+import { routes as smartHomeDevices } from './smartHomeDevices';
 import { files as placeFiles, routes as places } from './places';
 import { routes as locks } from './locks';
 import { routes as search } from './search';
-import { routes as home } from './home';
+import { routes as homeSocial } from './homeSocial';
+import { routes as homePosts } from './homePosts';
+import { routes as homeBoard } from './homeBoard';
 import { logoSvg, seedData, type PlatformData } from './seed';
 
 export { CORS_HEADERS, fail, ok, UNKNOWN_ENDPOINT, WRONG_CREDENTIALS, type Fault, type FaultRule, type RecordedRequest, type Reply, type RouteContext, type RouteSpec, type Routes } from './core';
@@ -25,7 +28,7 @@ function merge(...areas: Routes[]): Routes {
 }
 
 /** Every endpoint, by its path after "/Api/". */
-export const routes: Routes = merge(account, places, buildings, devices, search, locks, home);
+export const routes: Routes = merge(account, places, buildings, devices, search, locks, homeSocial, homePosts, homeBoard, smartHomeDevices);
 
 export interface PlatformServer extends CoreServer {
   /** The in-memory world; reset() restores it in place. */

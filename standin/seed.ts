@@ -7,6 +7,10 @@ import { seedParking, type ParkingUnit } from './seed/parking';
 import { seedSmartHome, type SmartHomeDevice } from './seed/smartHome';
 import { seedPendingVisits, type PendingVisit } from './seed/pendingVisits';
 import { seedTenancies, type Tenancy } from './seed/tenancies';
+import { seedLockLog, type LockLogEntry } from './seed/lockLog';
+import { seedMiddleBanners, seedNearbyCategories, type MiddleBanner, type NearbyCategory } from './seed/homeBoard';
+import { seedSocial, seedSocialAccounts, type SocialData } from './seed/social';
+import { seedBuildingAdmins, seedLoyalty, seedPosts, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
 
 export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
 export type { Building, InfoLine, LocationLevel, Place, Room } from './seed/buildings';
@@ -16,7 +20,10 @@ export type { ParkingUnit } from './seed/parking';
 export { DEMO_DOORS, DEMO_SMART_HOME, type SmartHomeDevice } from './seed/smartHome';
 export type { Banner } from './seed/banners';
 export type { Tenancy } from './seed/tenancies';
+export type { MiddleBanner, NearbyCategory, NearbyPlace } from './seed/homeBoard';
+export { BUILDING_ADMIN, LOYALTY, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
 export { GUEST_VISIT, type PendingVisit } from './seed/pendingVisits';
+export { SOCIAL, SUPPORT_KRID, type FriendRequest, type SocialData } from './seed/social';
 
 export interface PlatformData {
   accounts: Account[];
@@ -31,16 +38,30 @@ export interface PlatformData {
   smartHome: SmartHomeDevice[];
   /** Visits waiting for approval ("my_pending_tenancy"). */
   pendingVisits: PendingVisit[];
+  /** KRIDs, building roles, friendships and friend requests. */
+  social: SocialData;
   /** The next id to hand out for a new row (accounts, tenancies, devices). */
   nextId: number;
   /** Profile pictures uploaded by the accounts, by file name under /uploads/profile/. */
   pictures?: Record<string, { contentType: string; bytes: Uint8Array }>;
+  /** The platform's middle banners ("banners"). */
+  middleBanners: MiddleBanner[];
+  /** The nearby places by category ("categories_new"), the same for every place of the demo building. */
+  nearbyCategories: NearbyCategory[];
+  /** The posts of the home page's Posts tab, newest last. */
+  posts: Post[];
+  /** Loyalty points given, one row per gift. */
+  loyalty: LoyaltyEntry[];
+  /** Administrator accounts of buildings ("check_admin"). */
+  buildingAdmins: BuildingAdmin[];
+  /** The platform's unlock log ("read_looks"), newest last. */
+  lockLog?: LockLogEntry[];
 }
 
 /** A fresh copy of the demo world, its dates counted from `now`. */
 export function seedData(now: Date = new Date()): PlatformData {
   return {
-    accounts: seedAccounts(),
+    accounts: [...seedAccounts(), ...seedSocialAccounts()],
     ...seedLocations(),
     buildings: seedBuildings(),
     places: seedPlaces(),
@@ -48,7 +69,14 @@ export function seedData(now: Date = new Date()): PlatformData {
     tenancies: seedTenancies(now),
     smartHome: seedSmartHome(),
     pendingVisits: seedPendingVisits(now),
+    social: seedSocial(),
     nextId: 10000,
     pictures: {},
+    middleBanners: seedMiddleBanners(),
+    nearbyCategories: seedNearbyCategories(),
+    posts: seedPosts(now),
+    loyalty: seedLoyalty(now),
+    buildingAdmins: seedBuildingAdmins(),
+    lockLog: seedLockLog(now),
   };
 }

@@ -4,13 +4,16 @@
 // an RF key, drop it (the broker then sends the will) and read the commands it got.
 // The same through HTTP on loopback, for the journeys (startTasmotaControl):
 //   GET  /__devices                 {"devices": [{code, kind, online, power: {"1": bool…}, readings}]}
-//   GET  /__commands?code=<code>    {"commands": [{command, payload}…]}, oldest first
+//   GET  /__commands?code=<code>    {"commands": [{command, payload}…], "bytes": [hex…]}, oldest first
 //   POST /__press    {"code", "relay"?}       the device's own button
 //   POST /__drop     {"code"}                 gone without a word: the broker sends the will
 //   POST /__connect  {"code"}                 back on the broker, "Online"
 //   POST /__readings {"code", "readings"}     new readings, then a report
 //   POST /__report   {"code"}                 the periodic STATE and SENSOR
 //   POST /__rfkey    {"code", "key": n | "None"}
+//   GET  /__state?code=<code>       memories, rules, timers, settings and Wi-Fi (TasmotaDevice.snapshot)
+//   POST /__learn    {"code", "result"?}      ends a gateway's learning: "Learn failed" or the learnt text
+//   POST /__script   {"code", "learn"?, "timerKey"?, "wifi"?, "silent"?, "mem"?, "powerOnState"?}  how the device answers from now on
 import { createServer, type IncomingMessage } from 'node:http';
 import { connectAsync, type MqttClient } from 'mqtt';
 import { CORS_HEADERS, listenOn } from './core';
@@ -24,12 +27,25 @@ export interface TasmotaDeviceSpec {
   sensor?: 'SR04' | 'ANALOG';
   /** The loopback address the device reports as its own. */
   ip?: string;
+  /** An AM2301 temperature and humidity sensor besides the kind's own readings. */
+  temperature?: boolean;
 }
 
 export interface ReceivedCommand {
   command: string;
+  /** The payload read as UTF-8. */
   payload: string;
 }
+
+export interface RuleSet {
+  on: boolean;
+  once: boolean;
+  stopOnError: boolean;
+  rules: string;
+}
+
+/** The room the firmware gives one rule set's text. */
+export const RULE_SPACE = 511;
 
 type Json = Record<string, any>;
 
@@ -53,8 +69,28 @@ export class TasmotaDevice {
   powerOnState = 3;
   timersOn = false;
   timers: Json = {};
+  rules: Record<1 | 2 | 3, RuleSet> = { 1: emptyRule(), 2: emptyRule(), 3: emptyRule() };
+  /** The key under which timers report their on-state: newer firmware says "Enable", older "Arm". */
+  timerKey: 'Enable' | 'Arm' = 'Enable';
+  /** Settings the device was given and answers with. */
+  settings: { timeZone: string; password2: string; ssid2: string; switchMode: number; maxPower: number } = {
+    timeZone: '+0',
+    password2: '',
+    ssid2: '',
+    switchMode: 0,
+    maxPower: 0,
+  };
+  /** The network the device is on, as its STATE report gives it. */
+  wifi: { SSId: string; RSSI: number } = { SSId: 'Velmora-Home', RSSI: 76 };
+  /** A gateway's learnt keys, and the key it is learning now. */
+  learnt = new Set<number>();
+  learning: number | undefined;
+  /** What a gateway says once learning has started: a text at once, or nothing until finishLearning. */
+  learnScript: string | undefined;
   /** Every command received, oldest first. */
   commands: ReceivedCommand[] = [];
+  /** Each command's payload bytes in hex, exactly as they arrived, beside `commands`. */
+  commandBytes: string[] = [];
   /** Commands whose answers have all been published (some commands answer in several messages). */
   answered = 0;
   /** A silent device takes commands and answers none of them. */
@@ -68,7 +104,31 @@ export class TasmotaDevice {
     this.ip = spec.ip ?? '127.0.0.1';
     for (const relay of RELAYS[spec.kind]) this.power.set(relay, false);
     this.readings = defaultReadings(this.kind, this.sensor);
-    for (let t = 1; t <= 16; t++) this.timers[`Timer${t}`] = { Enable: 0, Mode: 0, Time: '00:00', Window: 0, Days: '0000000', Repeat: 0, Output: 1, Action: 0 };
+    if (spec.temperature === true) this.readings = { ...this.readings, AM2301: { Temperature: 22.5, Humidity: 40.0, DewPoint: 8.3 }, TempUnit: 'C' };
+    for (let t = 1; t <= 16; t++) this.timers[`Timer${t}`] = emptyTimer();
+  }
+
+  /** Everything a test or a journey may want to read back, in the device's own spelling. */
+  snapshot(): Json {
+    const timers: Json = {};
+    for (const [name, timer] of Object.entries(this.timers)) timers[name] = this.timerOut(timer);
+    return {
+      code: this.code,
+      mem: { ...this.mem },
+      rules: { ...this.rules },
+      timersOn: this.timersOn,
+      timers,
+      powerOnState: this.powerOnState,
+      settings: { ...this.settings },
+      wifi: { ...this.wifi },
+      learnt: [...this.learnt],
+      learning: this.learning ?? null,
+    };
+  }
+
+  private timerOut(timer: Json): Json {
+    const { Enable, ...rest } = timer;
+    return { [this.timerKey]: Enable, ...rest };
   }
 
   private get multiRelay(): boolean {
@@ -88,7 +148,7 @@ export class TasmotaDevice {
     this.client = client;
     // An answer cut off by a drop is lost, as on a real device.
     client.on('message', (topic, payload) =>
-      void this.onCommand(topic, payload.toString('utf8'))
+      void this.onCommand(topic, payload)
         .catch(() => {})
         .finally(() => this.answered++),
     );
@@ -123,16 +183,34 @@ export class TasmotaDevice {
     await this.answerPower(relay);
   }
 
+  /** Merges new readings in; a reading set to null is gone (a sensor unplugged). */
   setReadings(readings: Json): void {
-    this.readings = { ...this.readings, ...readings };
+    const next: Json = { ...this.readings, ...readings };
+    for (const [key, value] of Object.entries(readings)) if (value === null) delete next[key];
+    this.readings = next;
   }
 
   /** The periodic telemetry: STATE, then SENSOR. */
   async report(): Promise<void> {
-    const state: Json = { Time: deviceTime() };
-    for (const [relay, on] of this.power) state[this.powerKey(relay)] = on ? 'ON' : 'OFF';
+    const state = this.state();
     await this.publish(`tele/${this.code}/STATE`, JSON.stringify(state));
     await this.publish(`tele/${this.code}/SENSOR`, JSON.stringify({ Time: deviceTime(), ...this.readings }));
+  }
+
+  private state(): Json {
+    const state: Json = { Time: deviceTime() };
+    for (const [relay, on] of this.power) state[this.powerKey(relay)] = on ? 'ON' : 'OFF';
+    state.Wifi = { ...this.wifi };
+    return state;
+  }
+
+  /** Ends the learning a gateway is doing: "Learn failed", or the learnt text ("Learned"). */
+  async finishLearning(result = 'Learned'): Promise<void> {
+    const key = this.learning;
+    if (key === undefined) throw new Error(`${this.code} is not learning`);
+    this.learning = undefined;
+    if (result !== 'Learn failed') this.learnt.add(key);
+    await this.stat('RESULT', { [`RfKey${key}`]: result });
   }
 
   /** A gateway heard an RF code: a learned key number, or "None" for an unknown code. */
@@ -154,15 +232,30 @@ export class TasmotaDevice {
     if (client !== undefined) await client.endAsync();
   }
 
-  private async onCommand(topic: string, payload: string): Promise<void> {
+  private async onCommand(topic: string, raw: Buffer): Promise<void> {
     const prefix = `cmnd/${this.code}/`;
     if (!topic.startsWith(prefix)) return;
     const command = topic.slice(prefix.length);
+    const payload = raw.toString('utf8');
     this.commands.push({ command, payload });
+    this.commandBytes.push(raw.toString('hex'));
     if (this.silent) return;
+    await this.run(command, payload);
+  }
+
+  private async run(command: string, payload: string): Promise<void> {
     const name = command.toLowerCase();
     const arg = payload.trim();
 
+    if (name === 'backlog') {
+      for (const part of arg.split(';')) {
+        const step = part.trim();
+        if (step === '') continue;
+        const blank = step.search(/\s/);
+        await this.run(blank < 0 ? step : step.slice(0, blank), blank < 0 ? '' : step.slice(blank + 1));
+      }
+      return;
+    }
     const power = /^power(\d?)$/.exec(name);
     if (power !== null) {
       const relay = power[1] === '' ? 1 : Number(power[1]);
@@ -175,9 +268,15 @@ export class TasmotaDevice {
       else if (asked !== '' && asked !== 'STATE') return this.stat('RESULT', { Command: 'Error' });
       return this.answerPower(relay);
     }
+    if (name === 'state') return this.stat('RESULT', this.state());
     if (name === 'status') {
       if (arg !== '8' && arg !== '10') return this.stat('RESULT', { Command: 'Error' });
       return this.stat(`STATUS${arg}`, { StatusSNS: { Time: deviceTime(), ...this.readings } });
+    }
+    if (name === 'mem') {
+      const all: Json = {};
+      for (let m = 1; m <= 16; m++) all[`Mem${m}`] = this.mem[`Mem${m}`] ?? '';
+      return this.stat('RESULT', all);
     }
     const mem = /^mem(\d{1,2})$/.exec(name);
     if (mem !== null && Number(mem[1]) >= 1 && Number(mem[1]) <= 16) {
@@ -185,6 +284,8 @@ export class TasmotaDevice {
       if (arg !== '') this.mem[key] = arg === '"' ? '' : arg;
       return this.stat('RESULT', { [key]: this.mem[key] ?? '' });
     }
+    const rule = /^rule(\d)$/.exec(name);
+    if (rule !== null) return this.rule(Number(rule[1]), arg);
     if (name === 'poweronstate') {
       if (/^[0-5]$/.test(arg)) this.powerOnState = Number(arg);
       return this.stat('RESULT', { PowerOnState: this.powerOnState });
@@ -197,17 +298,115 @@ export class TasmotaDevice {
       await this.stat('RESULT', { Timers: this.timersOn ? 'ON' : 'OFF' });
       for (let part = 0; part < 4; part++) {
         const group: Json = {};
-        for (let t = part * 4 + 1; t <= part * 4 + 4; t++) group[`Timer${t}`] = this.timers[`Timer${t}`];
+        for (let t = part * 4 + 1; t <= part * 4 + 4; t++) group[`Timer${t}`] = this.timerOut(this.timers[`Timer${t}`]);
         await this.stat('RESULT', { [`Timers${part + 1}`]: group });
       }
       return;
     }
+    const timer = /^timer(\d{1,2})$/.exec(name);
+    if (timer !== null && Number(timer[1]) >= 1 && Number(timer[1]) <= 16) {
+      const key = `Timer${Number(timer[1])}`;
+      if (arg === '0') this.timers[key] = emptyTimer();
+      else if (arg !== '') {
+        let given: unknown;
+        try {
+          given = JSON.parse(arg);
+        } catch {
+          given = undefined;
+        }
+        if (given === null || typeof given !== 'object' || Array.isArray(given)) return this.stat('RESULT', { [key]: 'Invalid JSON' });
+        const { Arm, Enable, ...fields } = given as Json;
+        const on = Enable ?? Arm;
+        this.timers[key] = { ...this.timers[key], ...fields, ...(on === undefined ? {} : { Enable: Number(on) }) };
+      }
+      return this.stat('RESULT', { [key]: this.timerOut(this.timers[key]) });
+    }
+    if (name === 'timezone') {
+      if (arg !== '') this.settings.timeZone = arg;
+      const zone = Number(this.settings.timeZone);
+      return this.stat('RESULT', { Timezone: Number.isFinite(zone) ? zone : this.settings.timeZone });
+    }
+    if (name === 'password2') {
+      if (arg !== '') this.settings.password2 = arg === '"' ? '' : arg;
+      return this.stat('RESULT', { Password2: '****' });
+    }
+    if (name === 'ssid2') {
+      if (arg !== '') this.settings.ssid2 = arg === '"' ? '' : arg;
+      return this.stat('RESULT', { SSId2: this.settings.ssid2 });
+    }
+    if (name === 'switchmode' || name === 'switchmode1') {
+      if (/^\d+$/.test(arg)) this.settings.switchMode = Number(arg);
+      return this.stat('RESULT', { SwitchMode1: this.settings.switchMode });
+    }
+    if (name === 'maxpower') {
+      // The firmware reads a number's whole part: "2000.0" sets 2000.
+      const whole = /^(\d+)(?:\.\d*)?$/.exec(arg);
+      if (whole !== null) this.settings.maxPower = Number(whole[1]);
+      else if (arg !== '') return this.stat('RESULT', { Command: 'Error' });
+      return this.stat('RESULT', { MaxPower: this.settings.maxPower });
+    }
+    const rfKey = /^rfkey(\d{1,2})$/.exec(name);
+    if (rfKey !== null && this.kind === 'gateway' && Number(rfKey[1]) >= 1 && Number(rfKey[1]) <= 16) {
+      const key = Number(rfKey[1]);
+      if (arg === '2') {
+        this.learning = key;
+        await this.stat('RESULT', { [`RfKey${key}`]: 'Start learning' });
+        if (this.learnScript !== undefined) await this.finishLearning(this.learnScript);
+        return;
+      }
+      if (arg === '3') {
+        this.learnt.delete(key);
+        return this.stat('RESULT', { [`RfKey${key}`]: 'Set to default' });
+      }
+      return this.stat('RESULT', { [`RfKey${key}`]: this.learnt.has(key) ? 'Done' : 'None' });
+    }
     return this.stat('RESULT', { Command: 'Unknown' });
+  }
+
+  private async rule(n: number, arg: string): Promise<void> {
+    if (n === 0) {
+      if (arg !== '"') return this.stat('RESULT', { Command: 'Error' });
+      for (const r of [1, 2, 3] as const) this.rules[r].rules = '';
+      return this.stat('RESULT', { Rule0: 'Done' });
+    }
+    if (n < 1 || n > 3) return this.stat('RESULT', { Command: 'Unknown' });
+    const set = this.rules[n as 1 | 2 | 3];
+    const word = arg.toLowerCase();
+    if (arg === '"') set.rules = '';
+    else if (word === '0' || word === 'off') set.on = false;
+    else if (word === '1' || word === 'on') set.on = true;
+    else if (word === '4') set.once = false;
+    else if (word === '5') set.once = true;
+    else if (word === '8') set.stopOnError = false;
+    else if (word === '9') set.stopOnError = true;
+    else if (arg !== '') {
+      const text = arg.startsWith('+') ? `${set.rules} ${arg.slice(1).trim()}`.trim() : arg;
+      if (!arg.startsWith('+') && !/^on\b/i.test(arg)) return this.stat('RESULT', { Command: 'Error' });
+      // A text past the free space is refused and the rule set keeps what it had.
+      if (text.length > RULE_SPACE) return this.stat('RESULT', { [`Rule${n}`]: 'Rule too long', Free: RULE_SPACE - set.rules.length });
+      set.rules = text;
+    }
+    return this.stat('RESULT', {
+      [`Rule${n}`]: set.on ? 'ON' : 'OFF',
+      Once: set.once ? 'ON' : 'OFF',
+      StopOnError: set.stopOnError ? 'ON' : 'OFF',
+      Length: set.rules.length,
+      Free: RULE_SPACE - set.rules.length,
+      Rules: set.rules,
+    });
   }
 }
 
+function emptyRule(): RuleSet {
+  return { on: false, once: false, stopOnError: false, rules: '' };
+}
+
+function emptyTimer(): Json {
+  return { Enable: 0, Mode: 0, Time: '00:00', Window: 0, Days: '0000000', Repeat: 0, Output: 1, Action: 0 };
+}
+
 function defaultReadings(kind: TasmotaKind, sensor: 'SR04' | 'ANALOG'): Json {
-  const energy = (power: number | number[]) => ({ Total: 12.345, Yesterday: 1.2, Today: 0.4, Power: power, Voltage: 230, Current: 0.5 });
+  const energy = (power: number | number[]) => ({ Total: 12.345, Yesterday: 1.2, Today: 0.4, Power: power, Factor: 0.92, Voltage: 230, Current: 0.5 });
   switch (kind) {
     case 'light':
       return { ENERGY: energy(12) };
@@ -312,7 +511,21 @@ export async function startTasmotaControl(sims: TasmotaDevices, options: { host?
     try {
       switch (route) {
         case 'GET /__commands':
-          return send(200, { commands: device.commands });
+          return send(200, { commands: device.commands, bytes: device.commandBytes });
+        case 'GET /__state':
+          return send(200, device.snapshot());
+        case 'POST /__learn':
+          if (device.learning === undefined) return send(409, { error: `${device.code} is not learning` });
+          await device.finishLearning(typeof body.result === 'string' ? body.result : undefined);
+          return send(200, device.snapshot());
+        case 'POST /__script':
+          if ('learn' in body) device.learnScript = typeof body.learn === 'string' ? body.learn : undefined;
+          if (body.timerKey === 'Arm' || body.timerKey === 'Enable') device.timerKey = body.timerKey;
+          if (body.wifi !== null && typeof body.wifi === 'object') device.wifi = { ...device.wifi, ...(body.wifi as Json) };
+          if (typeof body.silent === 'boolean') device.silent = body.silent;
+          if (body.mem !== null && typeof body.mem === 'object') for (const [k, v] of Object.entries(body.mem as Json)) device.mem[k] = String(v);
+          if (typeof body.powerOnState === 'number') device.powerOnState = body.powerOnState;
+          return send(200, device.snapshot());
         case 'POST /__press':
           if (!device.power.has(relay)) return send(400, { error: `no relay ${relay}` });
           await device.press(relay);

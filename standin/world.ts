@@ -53,7 +53,7 @@ export async function startWorld(options: WorldOptions) {
   for (const row of seedSmartHome()) {
     const kind = kindOfType(row.type);
     if (row.company !== 'Velmora' || kind === undefined || tasmotaSpecs.some((d) => d.code === row.code)) continue;
-    tasmotaSpecs.push({ code: row.code, kind, sensor: row.device === 'Analog' ? 'ANALOG' : 'SR04' });
+    tasmotaSpecs.push({ code: row.code, kind, sensor: row.device === 'Analog' ? 'ANALOG' : 'SR04', temperature: row.device === 'th' });
   }
   const tasmota = await startTasmotaDevices({ url: `mqtt://${host}:${broker.tcpPort}`, password: options.mqttPassword, devices: tasmotaSpecs });
   const tasmotaControl = await startTasmotaControl(tasmota, { host, port: options.tasmotaControlPort ?? 0 });

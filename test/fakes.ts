@@ -4,11 +4,21 @@ import type { BleGattService, BleScanResult, BluetoothLePort } from '../src/plat
 import type { ConnectionStatus, ConnectivityPort } from '../src/platform/connectivity';
 import type { FirebasePort, PushListener } from '../src/platform/firebase';
 import type { ImagesPort, PickedImage, PickOptions } from '../src/platform/images';
+import type { CloudStoragePort, CloudUpload } from '../src/platform/cloudStorage';
 import type { LanProbePort } from '../src/platform/lanProbe';
 import type { LauncherPort } from '../src/platform/launcher';
 import type { LaunchDetails, LocalNotice, LocalNotificationsPort } from '../src/platform/localNotifications';
 import { LocationError, type Coordinates, type LocationPort } from '../src/platform/location';
-import { LOCK_CHANNELS, LockChannelError, TTLockSwitchState, type LockChannel, type LockChannelsPort } from '../src/platform/lockChannels';
+import {
+  LOCK_CHANNELS,
+  LockChannelError,
+  TTLockSwitchState,
+  type LockAutoLockTimes,
+  type LockChannel,
+  type LockChannelsPort,
+  type LockSdkOperation,
+  type LockSdkProgress,
+} from '../src/platform/lockChannels';
 import { standinLockData } from '../standin/seed/lockCloud';
 import type { PermissionKind, PermissionsPort, PermissionStatus } from '../src/platform/permissions';
 import {
@@ -28,6 +38,9 @@ import type { ShareOutcome, SharePort } from '../src/platform/share';
 import type { SqlEnginePort } from '../src/platform/sqlite';
 import type { SystemBarsOutcome, SystemBarsPort } from '../src/platform/systemBars';
 import type { WifiPort } from '../src/platform/wifi';
+import type { WifiListPort, WifiNetwork } from '../src/platform/wifiList';
+import type { NfcPort, NfcTagData } from '../src/platform/nfc';
+import type { VibrationPort } from '../src/platform/vibration';
 import { nodeSqlEngine } from '../src/platform/sqliteNode';
 import { DataBaseHelper } from '../src/core/db/DataBaseHelper';
 import { FakeDatabaseFiles } from './databaseFiles';
@@ -387,6 +400,16 @@ export type FakeLockAnswer = string | { code: string; message: string } | { noAn
 export const NO_ANSWER: FakeLockAnswer = Object.freeze({ noAnswer: true as const });
 
 /**
+ * What a fake SDK operation does: reports its progress steps, then answers a value (undefined for
+ * the lock's own answer), fails with a native error, or never answers.
+ */
+export type FakeSdkAnswer = { progress?: LockSdkProgress[] } & (
+  | { value?: unknown }
+  | { code: string; message: string }
+  | { noAnswer: true }
+);
+
+/**
  * The native lock channels over one lock in reach. Each channel (and SDK read) answers its scripted
  * answers first, one per call, then its standing answer. The lock keeps its bolt: a successful
  * unlock opens it, a successful lock closes it, and the switch-state read reports it.
@@ -409,6 +432,85 @@ export class FakeLockChannels implements LockChannelsPort {
   };
   bolt: TTLockSwitchState = TTLockSwitchState.lock;
   private readonly queued = new Map<string, FakeLockAnswer[]>();
+
+  /** Every SDK operation, in order, with its arguments (callbacks left out). */
+  readonly sdkCalls: { operation: LockSdkOperation; args: unknown[] }[] = [];
+  /** The lock's settings, as the SDK reads and writes them. */
+  autoLock: LockAutoLockTimes = { currentTime: 10, minTime: 5, maxTime: 900 };
+  soundOn = true;
+  /** The next card and fingerprint numbers the lock hands out when nothing is scripted. */
+  nextCardNumber = 3115620401n;
+  nextFingerprintNumber = 1001;
+  private readonly sdkQueued = new Map<LockSdkOperation, FakeSdkAnswer[]>();
+
+  /** Answers for the next calls of an SDK operation, one each. */
+  scriptSdk(operation: LockSdkOperation, ...answers: FakeSdkAnswer[]): void {
+    this.sdkQueued.set(operation, [...(this.sdkQueued.get(operation) ?? []), ...answers]);
+  }
+
+  sdkCallsOf(operation: LockSdkOperation) {
+    return this.sdkCalls.filter((c) => c.operation === operation);
+  }
+
+  private async sdk<T>(operation: LockSdkOperation, args: unknown[], own: () => T, onProgress?: (p: LockSdkProgress) => void): Promise<T> {
+    this.sdkCalls.push({ operation, args });
+    const next = this.sdkQueued.get(operation)?.shift() ?? {};
+    for (const step of next.progress ?? []) {
+      await Promise.resolve();
+      onProgress?.(step);
+    }
+    await Promise.resolve();
+    if ('noAnswer' in next) return new Promise<T>(() => undefined);
+    if ('code' in next) throw new LockChannelError(next.code, next.message);
+    return 'value' in next && next.value !== undefined ? (next.value as T) : own();
+  }
+
+  addCard(startDate: number, endDate: number, lockData: string, onProgress?: (p: LockSdkProgress) => void) {
+    return this.sdk('addCard', [startDate, endDate, lockData], () => String(this.nextCardNumber++), onProgress);
+  }
+  deleteCard(cardNumber: string, lockData: string) {
+    return this.sdk('deleteCard', [cardNumber, lockData], () => undefined);
+  }
+  clearAllCards(lockData: string) {
+    return this.sdk('clearAllCards', [lockData], () => undefined);
+  }
+  addFingerprint(startDate: number, endDate: number, lockData: string, onProgress?: (p: LockSdkProgress) => void) {
+    return this.sdk('addFingerprint', [startDate, endDate, lockData], () => String(this.nextFingerprintNumber++), onProgress);
+  }
+  deleteFingerprint(fingerprintNumber: string, lockData: string) {
+    return this.sdk('deleteFingerprint', [fingerprintNumber, lockData], () => undefined);
+  }
+  clearAllFingerprints(lockData: string) {
+    return this.sdk('clearAllFingerprints', [lockData], () => undefined);
+  }
+  createCustomPasscode(passcode: string, startDate: number, endDate: number, lockData: string) {
+    return this.sdk('createCustomPasscode', [passcode, startDate, endDate, lockData], () => undefined);
+  }
+  deletePasscode(passcode: string, lockData: string) {
+    return this.sdk('deletePasscode', [passcode, lockData], () => undefined);
+  }
+  resetPasscode(lockData: string) {
+    return this.sdk('resetPasscode', [lockData], () => `pwdInfo-${lockData.length}-${this.sdkCalls.length}`);
+  }
+  getLockAutomaticLockingPeriodicTime(lockData: string) {
+    return this.sdk('getLockAutomaticLockingPeriodicTime', [lockData], () => ({ ...this.autoLock }));
+  }
+  setLockAutomaticLockingPeriodicTime(seconds: number, lockData: string) {
+    return this.sdk('setLockAutomaticLockingPeriodicTime', [seconds, lockData], () => {
+      this.autoLock = { ...this.autoLock, currentTime: seconds };
+    });
+  }
+  clearAllPassageModes(lockData: string) {
+    return this.sdk('clearAllPassageModes', [lockData], () => undefined);
+  }
+  getLockConfig(lockData: string) {
+    return this.sdk('getLockConfig', [lockData], () => this.soundOn);
+  }
+  setLockConfig(soundOn: boolean, lockData: string) {
+    return this.sdk('setLockConfig', [soundOn, lockData], () => {
+      this.soundOn = soundOn;
+    });
+  }
 
   /** Answers for the next calls of a channel, one each. */
   script(channel: LockChannel | FakeLockRead, ...answers: FakeLockAnswer[]): void {
@@ -534,6 +636,19 @@ export class FakeWifi implements WifiPort {
   }
 }
 
+/** The networks a scan finds: a fixed list, with a repeat and a hidden one, as scans give them. */
+export class FakeWifiList implements WifiListPort {
+  found: WifiNetwork[] = [{ ssid: 'Velmora-Home' }, { ssid: '' }, { ssid: 'Velmora-Guest' }, { ssid: 'Velmora-Home' }];
+  /** A scan that fails (no permission, Wi-Fi off). */
+  failure: Error | undefined;
+  scans = 0;
+  async networks() {
+    this.scans++;
+    if (this.failure) throw this.failure;
+    return this.found.map((n) => ({ ...n }));
+  }
+}
+
 /** A host probe that finds the hosts it is told of; probes recorded. Tests of real sockets install NodeLanProbe. */
 export class FakeLanProbe implements LanProbePort {
   found: string[] = [];
@@ -541,6 +656,85 @@ export class FakeLanProbe implements LanProbePort {
   async probe(network: string, port: number, timeoutMs: number, onFound: (address: string) => void) {
     this.probes.push({ network, port, timeoutMs });
     for (const address of this.found) if (address.startsWith(`${network}.`)) onFound(address);
+  }
+}
+
+/**
+ * The phone's NFC reader. `available` false is a phone without NFC or with it switched off; a
+ * test holds a tag to the phone with hold(), which reaches the handler only while reading.
+ */
+export class FakeNfc implements NfcPort {
+  available = true;
+  /** How often reading was started and stopped. */
+  starts = 0;
+  stops = 0;
+  private handler: ((tag: NfcTagData) => void) | undefined;
+
+  get reading(): boolean {
+    return this.handler !== undefined;
+  }
+  async isAvailable() {
+    return this.available;
+  }
+  async startReading(onTag: (tag: NfcTagData) => void) {
+    if (!this.available) throw new Error('NFC is off');
+    this.starts++;
+    this.handler = onTag;
+  }
+  async stopReading() {
+    if (this.handler) this.stops++;
+    this.handler = undefined;
+  }
+  /** Holds an NFC-A tag with these identifier bytes (or any tag data) to the phone; false when nothing reads. */
+  hold(tag: number[] | NfcTagData): boolean {
+    if (!this.handler) return false;
+    this.handler(Array.isArray(tag) ? { nfca: { identifier: tag } } : tag);
+    return true;
+  }
+}
+
+/** The vibrator: every vibration (its length) and haptic pulse, in order. */
+export class FakeVibration implements VibrationPort {
+  present = true;
+  readonly events: ({ vibrate: number } | 'pulse')[] = [];
+  async hasVibrator() {
+    return this.present;
+  }
+  async vibrate(ms = 500) {
+    this.events.push({ vibrate: ms });
+  }
+  async hapticPulse() {
+    this.events.push('pulse');
+  }
+}
+
+/**
+ * Cloud storage in memory: uploads keep their objects (and are recorded), deletions remove them;
+ * deleting an object that is not there fails as the real storage does. `failUploads`,
+ * `failDeletes` make every call fail; `unconfigured` is the web build without a project.
+ */
+export class FakeCloudStorage implements CloudStoragePort {
+  readonly objects = new Map<string, CloudUpload>();
+  readonly uploads: CloudUpload[] = [];
+  readonly deletes: string[] = [];
+  failUploads = false;
+  failDeletes = false;
+  unconfigured = false;
+  async upload(file: CloudUpload) {
+    this.uploads.push(file);
+    if (this.unconfigured) return undefined;
+    if (this.failUploads) throw new Error('storage/unauthorized');
+    this.objects.set(file.path, file);
+    return this.downloadUrl(file.path);
+  }
+  async delete(path: string) {
+    this.deletes.push(path);
+    if (this.failDeletes || this.unconfigured) throw new Error('storage/unauthorized');
+    if (!this.objects.delete(path)) throw new Error('storage/object-not-found');
+  }
+  /** The address the storage hands out for a path, as Firebase Storage forms it. */
+  downloadUrl(path: string): string {
+    return `https://storage.fake.test/v0/b/velmora.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=t-${this.uploads.length}`;
   }
 }
 
@@ -565,6 +759,10 @@ export interface Fakes {
   systemBars: FakeSystemBars;
   wifi: FakeWifi;
   lanProbe: FakeLanProbe;
+  nfc: FakeNfc;
+  vibration: FakeVibration;
+  cloudStorage: FakeCloudStorage;
+  wifiList: FakeWifiList;
 }
 
 /** Fresh fakes of every port, installed: the state of a fresh installation. */
@@ -590,6 +788,10 @@ export function installFakes(): Fakes {
     systemBars: new FakeSystemBars(),
     wifi: new FakeWifi(),
     lanProbe: new FakeLanProbe(),
+    nfc: new FakeNfc(),
+    vibration: new FakeVibration(),
+    cloudStorage: new FakeCloudStorage(),
+    wifiList: new FakeWifiList(),
   };
   installPorts(fakes satisfies Ports);
   DataBaseHelper.forgetHandle();

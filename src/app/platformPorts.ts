@@ -5,6 +5,7 @@ import { config } from '../core/config';
 import { holdsPassword } from '../core/prefs';
 import { CapacitorAppShell } from '../platform/appShell';
 import { CapacitorBluetoothLe } from '../platform/bluetoothLe';
+import { DeviceCloudStorage, WebCloudStorage } from '../platform/cloudStorage';
 import { CapacitorConnectivity } from '../platform/connectivity';
 import { DeviceFirebase, WebFirebase } from '../platform/firebase';
 import { DeviceImages, WebImages } from '../platform/images';
@@ -13,6 +14,7 @@ import { DeviceLauncher, WebLauncher } from '../platform/launcher';
 import { CapacitorLocalNotifications } from '../platform/localNotifications';
 import { CapacitorLocation } from '../platform/location';
 import { CapacitorLockChannels } from '../platform/lockChannels';
+import { DeviceNfc, WebNfc } from '../platform/nfc';
 import { DevicePermissions, WebPermissions } from '../platform/permissions';
 import { phoneAuthFor } from '../platform/phoneAuth';
 import { installPorts, type Ports } from '../platform/ports';
@@ -22,7 +24,9 @@ import { NativeSecureStore, WebSecureStore } from '../platform/secureStore';
 import { DeviceShare, WebShare } from '../platform/share';
 import { IndexedDbDatabaseFiles, webSqlEngine } from '../platform/sqliteWeb';
 import { DeviceSystemBars, WebSystemBars } from '../platform/systemBars';
+import { DeviceVibration, WebVibration } from '../platform/vibration';
 import { CapacitorWifi } from '../platform/wifi';
+import { CapacitorWifiList } from '../platform/wifiList';
 import { tr } from './tr';
 
 type Row<P> = { device: () => P; web: () => P };
@@ -51,6 +55,10 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   systemBars: { device: () => new DeviceSystemBars(), web: () => new WebSystemBars() },
   wifi: { device: () => new CapacitorWifi(true), web: () => new CapacitorWifi(false) },
   lanProbe: { device: () => new CapacitorLanProbe(true), web: () => new CapacitorLanProbe(false) },
+  nfc: { device: () => new DeviceNfc(), web: () => new WebNfc() },
+  vibration: { device: () => new DeviceVibration(), web: () => new WebVibration() },
+  cloudStorage: { device: () => new DeviceCloudStorage(), web: () => new WebCloudStorage(config.firebase) },
+  wifiList: { device: () => new CapacitorWifiList(true), web: () => new CapacitorWifiList(false) },
 };
 
 /** Every port of this platform. */

@@ -38,6 +38,8 @@ export const config = {
   /** The broker's WebSocket address, used where TCP is not available (the browser, the phone's web view); wss:// for TLS. */
   mqttWsUrl: setting('VITE_MQTT_WS_URL', 'ws://127.0.0.1:9001'),
   mqttPassword: setting('VITE_MQTT_PASSWORD', 'standin-mqtt-password'),
+  /** Milliseconds a device screen waits for the broker to take a section's commands before it says "No Connection". */
+  mqttSendWaitMs: numberSetting('VITE_MQTT_SEND_WAIT_MS', 10000),
   /** The password of the Tasmota devices' web interface (16 characters). */
   tasmotaPassword: setting('VITE_TASMOTA_PASSWORD', 'standin-tasmota1'),
   /** The TCP port of the devices' web interfaces on the local network (the scan's probe and every LAN request). */
@@ -86,6 +88,10 @@ export const config = {
   pushTokenWaitMs: numberSetting('VITE_PUSH_TOKEN_WAIT_MS', 4000),
   /** Milliseconds the start waits for the tap on a notification that launched the app. */
   launchTapWaitMs: numberSetting('VITE_LAUNCH_TAP_WAIT_MS', 500),
+  /** The KRID of the platform's support accounts, listed under "Support" on the place home page. */
+  supportContactCode: setting('VITE_SUPPORT_CONTACT_CODE', '90000001'),
+  /** The messenger's click-to-chat address; the phone number (digits, without "+") is appended. */
+  messengerChatUrl: setting('VITE_MESSENGER_CHAT_URL', 'https://wa.me/'),
 };
 
 export type Config = typeof config;

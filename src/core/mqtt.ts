@@ -114,8 +114,18 @@ function stateOf(client: MqttClient): string {
   return client.disconnecting || client.disconnected ? 'disconnected' : 'faulted';
 }
 
-function endClient(client: MqttClient): Promise<void> {
-  return new Promise((resolve) => client.end(false, {}, () => resolve()));
+/**
+ * Ends the client once its messages in flight are through; a broker that stops acknowledging them
+ * would hold that for good, so after the send wait the client is ended at once.
+ */
+function endClient(client: MqttClient, graceMs = config.mqttSendWaitMs): Promise<void> {
+  return new Promise((resolve) => {
+    const force = setTimeout(() => client.end(true, {}, () => resolve()), graceMs);
+    client.end(false, {}, () => {
+      clearTimeout(force);
+      resolve();
+    });
+  });
 }
 
 export class MQTTConnection {

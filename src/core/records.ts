@@ -103,6 +103,11 @@ export class InfoSmart {
   static mem7 = '';
   static mem8 = '';
   static mem9 = '';
+  /**
+   * The device code behind each handed-off value, by the value's key in the answer ("Mem4",
+   * "PowerOnState", "Timers1"…): a screen takes a value only when its own device gave it.
+   */
+  static codes: Record<string, string> = {};
 }
 
 export class PermissionsApp {

@@ -32,6 +32,14 @@ import type { PowerLevel } from './energyFigures';
 import type { TabContent } from './homeLayout';
 import type { TabButton, TabIcon } from './homeTabs';
 import type { HotelHomePageState } from './HotelHomePage.state';
+import { IntercomView } from './IntercomView';
+import type { IntercomTab } from './intercom';
+import { CommunicateView } from './CommunicateView';
+import type { CommunicateTab } from './communicate';
+import { PostsView } from './PostsView';
+import type { PostsTab } from './posts';
+import { MenuView, MiddleBannersView } from './BoardViews';
+import type { MenuPart, MiddleBannerPart } from './board';
 
 const TAB_GLYPHS: Record<TabIcon, string> = {
   posts: mailOutline,
@@ -193,6 +201,21 @@ export function HomeTabBar({ s, landscape }: { s: HotelHomePageState; landscape:
 
 export function TabContentView({ s, content }: { s: HotelHomePageState; content: TabContent }) {
   if (!content) return <div className="home-empty-tab" data-content="empty" />;
+  if ('part' in content) {
+    switch (content.part) {
+      case 'intercom':
+        return <IntercomView s={s} tab={content as IntercomTab} />;
+      case 'communicate':
+        return <CommunicateView s={s} tab={content as CommunicateTab} />;
+      case 'menu':
+        return <MenuView s={s} part={content as MenuPart} />;
+      case 'middleBanners':
+        return <MiddleBannersView part={content as MiddleBannerPart} />;
+      case 'posts':
+        return <PostsView s={s} tab={content as PostsTab} banners={<TabContentView s={s} content={s.middleBannerWidget()} />} />;
+    }
+    return <div className="home-empty-tab" data-content={content.part} />;
+  }
   if ('kind' in content) return <SmartHomeTab s={s} tab={content} banners={<TabContentView s={s} content={s.middleBannerWidget()} />} />;
   return (
     <div className="seam-part home-seam" data-seam={content.seam} data-available="false">

@@ -15,7 +15,13 @@ import { GlobalKey, ScrollController, TextController, type ListAnimation } from 
 import { AnimationController, PageController, type Tween } from './homeControllers';
 import * as start from './homeStart';
 import * as requests from './homeRequests';
-import * as seams from './seams';
+import * as board from './board';
+import * as boardEditing from './boardEditing';
+import * as posts from './posts';
+import * as loyalty from './loyalty';
+import * as adminCheck from './adminCheck';
+import * as intercomTab from './intercom';
+import * as communicate from './communicate';
 import * as doors from './homeDoors';
 import * as shelly from './shellyDevices';
 import * as tabs from './homeTabs';
@@ -540,52 +546,139 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
   }
   // —— end of doors ——
 
-  // —— later subsystems (seams.ts) ——
-  _post(): seams.SeamPart {
-    return seams._post(this);
+  // —— posts, loyalty and admin check (posts.ts, loyalty.ts, adminCheck.ts) ——
+  /** Counts the reads of the posts; only the reply to the latest is kept. */
+  postsRead = 0;
+  /** The scroll of the post list the chevron and arrow buttons asked for. */
+  postsScroll: posts.PostsScroll | undefined = undefined;
+  /** The publish sheet while it is open. */
+  postSheet: posts.PostSheet | undefined = undefined;
+  pointsDialog: loyalty.AddPointsDialog | undefined = undefined;
+  adminDialog: adminCheck.AdminCheckDialog | undefined = undefined;
+  _post(): posts.PostsTab {
+    return posts._post(this);
   }
-  intercom(): seams.SeamPart {
-    return seams.intercom(this);
+  /** Reads the posts; `told`: the user asked, so a refusal or a failure is shown. */
+  getPosts(told = false): Promise<void> {
+    return posts.getPosts(this, told);
   }
-  _communicate(): seams.SeamPart {
-    return seams._communicate(this);
+  contentPost(list: JsonMap[] | undefined | null): posts.PostCard[] {
+    return posts.contentPost(this, list);
   }
-  _menu(list: JsonMap[], heading: string, icon: string, isBanner: boolean): seams.SeamPart {
-    return seams._menu(this, list, heading, icon, isBanner);
-  }
-  middleBannerWidget(): seams.SeamPart {
-    return seams.middleBannerWidget(this);
-  }
-  getPosts(): Promise<void> {
-    return seams.getPosts(this);
-  }
-  getIntercomData(): Promise<void> {
-    return seams.getIntercomData(this);
-  }
-  getMiddleBanner(): Promise<void> {
-    return seams.getMiddleBanner(this);
-  }
-  getCategorise(): Promise<void> {
-    return seams.getCategorise(this);
+  buttonSheetPostPublish(viewChoice: string, title: string, content: string, postId?: string): Promise<void> {
+    return posts.buttonSheetPostPublish(this, viewChoice, title, content, postId);
   }
   alertDialogGetLoyaltyPoints(id: string): Promise<void> {
-    return seams.alertDialogGetLoyaltyPoints(this, id);
+    return loyalty.alertDialogGetLoyaltyPoints(this, id);
   }
   alertDialogAddLoyaltyPoint(mode: string): Promise<void> {
-    return seams.alertDialogAddLoyaltyPoint(this, mode);
+    return loyalty.alertDialogAddLoyaltyPoint(this, mode);
   }
   alertDialogGetDiscount(tenancyId: string): Promise<void> {
-    return seams.alertDialogGetDiscount(this, tenancyId);
-  }
-  alertDialogAddPropertyBanner(editMode: boolean, bannerId: string, pictureUrl: string, texts: string[]): Promise<void> {
-    return seams.alertDialogAddPropertyBanner(this, editMode, bannerId, pictureUrl, texts);
-  }
-  alertDialogAddPropertyInfo(): Promise<void> {
-    return seams.alertDialogAddPropertyInfo(this);
+    return loyalty.alertDialogGetDiscount(this, tenancyId);
   }
   alertDialogAdminCheck(): Promise<void> {
-    return seams.alertDialogAdminCheck(this);
+    return adminCheck.alertDialogAdminCheck(this);
   }
+  // —— end of posts, loyalty and admin check ——
+
+  // —— board, banners and nearby places (board.ts, boardEditing.ts) ——
+  /** The banner and information dialogs while they are open. */
+  bannerDialog: boardEditing.BannerDialog | undefined = undefined;
+  infoDialog: boardEditing.InfoDialog | undefined = undefined;
+  getMiddleBanner(): Promise<void> {
+    return board.getMiddleBanner(this);
+  }
+  getCategorise(): Promise<void> {
+    return board.getCategorise(this);
+  }
+  _menu(list: JsonMap[], heading: string, icon: string, isBanner: boolean): board.MenuPart {
+    return board._menu(this, list, heading, icon, isBanner);
+  }
+  contentMenu(list: JsonMap[] | undefined, icon: board.BoardIcon, isBanner: boolean): board.MenuContent {
+    return board.contentMenu(this, list, icon, isBanner);
+  }
+  middleBannerWidget(): board.MiddleBannerPart {
+    return board.middleBannerWidget(this);
+  }
+  alertDialogBannerInfo(lines: string[]): Promise<void> {
+    return board.alertDialogBannerInfo(lines);
+  }
+  _launchInBrowser(url: string): Promise<void> {
+    return board._launchInBrowser(url);
+  }
+  /** The information sheet: a heading and the place's lines ("_key", "_value"). */
+  bottomSheetPropertyInfo(heading: string, lines: JsonMap[]): Promise<void> {
+    return board.bottomSheetPropertyInfo(heading, lines);
+  }
+  alertDialogAddPropertyBanner(editMode: boolean, bannerId: string, pictureUrl: string, texts: string[]): Promise<void> {
+    return boardEditing.alertDialogAddPropertyBanner(this, editMode, bannerId, pictureUrl, texts);
+  }
+  alertDialogAddPropertyInfo(): Promise<void> {
+    return boardEditing.alertDialogAddPropertyInfo(this);
+  }
+  /** The Delete control of a My Place card. */
+  deleteBanner(record: JsonMap): Promise<void> {
+    return boardEditing.deleteBanner(this, record);
+  }
+  // —— end of board, banners and nearby places ——
+
+  // —— intercom and communicate (intercom.ts, communicate.ts) ——
+  /** The last contacts reply of the building was JSON null. */
+  intercomReplyNull = false;
+  /** Counts the reads of the building's contacts and the KRID lookups; only the latest reply counts. */
+  intercomTurn = 0;
+  lookupTurn = 0;
+  /** The communicate carousel's page as last rounded; a change chooses a category. */
+  communicateRoundedPage = 3;
+  /** Counts the reads of each category; only the latest reply of a category counts. */
+  communicateLoadTurns: number[] = [];
+  intercom(): intercomTab.IntercomTab {
+    return intercomTab.intercom(this);
+  }
+  /** Reads the building's contacts; `userStarted`: the user asked, so a refusal is shown. */
+  getIntercomData(userStarted = false): Promise<void> {
+    return intercomTab.getIntercomData(this, userStarted);
+  }
+  _intercomCode(): intercomTab.IntercomTab['others'] {
+    return intercomTab._intercomCode(this);
+  }
+  contentIntercomCommunicate(
+    name: string,
+    email: string,
+    colour: string,
+    picture: string,
+    phoneNumber: string,
+    firebaseToken: string,
+    statePhone: string,
+    stateEmail: string,
+    type: string,
+  ): intercomTab.IntercomCard {
+    return intercomTab.contentIntercomCommunicate(this, name, email, colour, picture, phoneNumber, firebaseToken, statePhone, stateEmail, type);
+  }
+  alertDialogWarningCall(phoneNumber: string): Promise<void> {
+    return intercomTab.alertDialogWarningCall(this, phoneNumber);
+  }
+  _communicate(): communicate.CommunicateTab {
+    return communicate._communicate(this);
+  }
+  contentCommunicate(position: number, identity: string, isRequest: boolean, values: Parameters<typeof communicate.contentCommunicate>[4]): communicate.CommunicateRow {
+    return communicate.contentCommunicate(this, position, identity, isRequest, values);
+  }
+  alertDialogFriendInfo(firstName: string, identity: string, picture: string): Promise<void> {
+    return communicate.alertDialogFriendInfo(this, firstName, identity, picture);
+  }
+  /** The carousel's view reports its position (in pages). */
+  communicatePageMoved(position: number): Promise<void> {
+    return communicate.communicatePageMoved(this, position);
+  }
+  /** A horizontal drag update over the list area. */
+  communicateDrag(dx: number): Promise<void> {
+    return communicate.communicateDrag(this, dx);
+  }
+  // —— end of intercom and communicate ——
+
+  // —— later subsystems (seams.ts) ——
   // The screens PropertyInfo, BuildingInfo and MainSetting are pushed by name: seams.ts.
   // —— end of later subsystems ——
 }

@@ -75,11 +75,11 @@ describe('the drawer', () => {
       ['BuildingInfo', undefined],
       ['MainSetting', { fromHomePage: true }],
     ]);
-    expect(ui().presented).toEqual([
+    expect(ui().presented).toMatchObject([
       { view: 'alertDialogAddLoyaltyPoint', props: { mode: 'give' } },
       { view: 'alertDialogAddLoyaltyPoint', props: { mode: 'redeem' } },
       { view: 'alertDialogGetLoyaltyPoints', props: { id: 'device-77' } },
-      { view: 'alertDialogAdminCheck', props: undefined },
+      { view: 'alertDialogAdminCheck' },
     ]);
     // "My Properties" goes back to the Places screen.
     nav().stack = [{ screen: 'properties' }, { screen: 'HotelHomePage' }];
@@ -148,7 +148,9 @@ describe('the tabs', () => {
     const s = page('owner');
     s.boardBanners = [{ id: 'b1' }];
     const menu = vi.spyOn(s, '_menu');
-    s.tabTitles.forEach((title, i) => expect(s._chooseFromBar(s.tabTitlesArabic[i]!)).toEqual(s._chooseFromBar(title)));
+    // Tab bodies carry their actions as functions made per call: their data is compared.
+    const data = (content: unknown) => JSON.parse(JSON.stringify(content ?? null));
+    s.tabTitles.forEach((title, i) => expect(data(s._chooseFromBar(s.tabTitlesArabic[i]!))).toEqual(data(s._chooseFromBar(title))));
     expect(s._chooseFromBar('Settings')).toBeUndefined();
     expect(menu).toHaveBeenCalledWith(s.boardBanners, 'Building Board', 'checkCircle', true);
     expect(menu).toHaveBeenCalledWith(s.unlockPlaces, 'Unlock', 'phoneLock', false);
@@ -183,9 +185,7 @@ describe('the tabs', () => {
     s.bubbleEntryChosen('editBanners');
     expect(s.editBanners).toBe(false);
     s.bubbleEntryChosen('newBanner');
-    expect(ui().presented.at(-1)).toEqual({
-      view: 'alertDialogAddPropertyBanner',
-      props: { editMode: false, bannerId: '', pictureUrl: '', texts: ['', '', '', '', '', ''] },
-    });
+    expect(ui().presented.at(-1)?.view).toBe('alertDialogAddPropertyBanner');
+    expect(s.bannerDialog).toMatchObject({ editMode: false, bannerId: '', pictureUrl: '', fields: ['', '', '', '', '', ''] });
   });
 });

@@ -53,7 +53,12 @@ export function openProfile(): void {
 
 // —— tab contents ——
 
-export type TabContent = SeamPart | SmartTab | undefined;
+/** A tab body built in src/home: its `part` names the view that draws it (HomeParts.tsx). */
+export interface HomeTabPart {
+  part: string;
+}
+
+export type TabContent = SeamPart | SmartTab | HomeTabPart | undefined;
 
 /** The content of the tab with this title, in either language; any other title: an empty box. */
 export function _chooseFromBar(s: HotelHomePageState, title: string): TabContent {

@@ -120,11 +120,11 @@ describe('the stand-in\'s people of a place', () => {
     const list = await s.getApi(withQuery(ApiKivara.findFriends, { filter: 'same_building', property_id: MyPropertyInfo.propertyId }));
     expect(list!.length).toBeGreaterThan(0);
     expect(list!.map((c) => c.id)).not.toContain(DEMO.accountId);
-    expect(Object.keys(list![0]!)).toEqual(
-      expect.arrayContaining(['first_name', 'email', 'phone_number', 'state_phone', 'stateemail', 'picture', 'firebase_token', 'property_description', 'properties_id', 'type']),
-    );
+    for (const c of list!) expect(Object.keys(c)).toEqual(expect.arrayContaining(['id', 'first_name', 'state_phone', 'stateemail', 'firebase_token', 'type']));
+    // What a person hides is left out of the record.
     const hidden = list!.filter((c) => c.state_phone === '0');
-    expect(hidden.every((c) => c.phone_number === '')).toBe(true);
+    expect(hidden.length).toBeGreaterThan(0);
+    expect(hidden.every((c) => !('phone_number' in c))).toBe(true);
 
     Setting.securityToken = server.tokenFor('110');
     await expect(s.getApi(withQuery(ApiKivara.findFriends, { filter: 'security', property_id: '201' }))).rejects.toThrow();

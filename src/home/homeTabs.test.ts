@@ -3,9 +3,9 @@
 // drive the page's timers and the tap's waits.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, STUDIO_OWNER } from '../../standin/seed';
+import { openHomePage } from '../../test/homePage';
 import { usePlatformServer } from '../../test/platformServer';
-import { MyPropertyInfo, Setting } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
+import { MyPropertyInfo } from '../core/records';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { findFriendsUrl } from './homeTabs';
 import { homePageApi } from './homePageApi';
@@ -26,16 +26,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A started page whose device load and broker stay out of the way. */
-function openPage(english = true): HotelHomePageState {
-  Setting.language = english;
-  const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-  vi.spyOn(s, 'getSmartHome').mockResolvedValue();
-  vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
-  open.push(s);
-  s.mount();
-  return s;
-}
+const openPage = (english = true) => openHomePage(open, english);
 
 const button = (s: HotelHomePageState, title: string) => s._topBar2().flat().find((b) => b.title === title)!;
 

@@ -2,6 +2,7 @@
 // loopback), with real SQLite through sql.js and the lock channels fake.
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { CREDENTIAL_SEED } from '../../standin/lockCloud/credentials';
 import { addCloudLock, seedManyLocks } from '../../standin/seed/lockCloud';
 import { cloudFault, cloudPaths, fieldNames, OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
 import { fakes, nav } from '../../test/world';
@@ -257,7 +258,9 @@ describe('open state and records', () => {
     await TTLockApi.unLockTTLock(OFFICE.mac, true, 'UnLock', OFFICE.placeId);
     expect(await TTLockApi.getStateLock(OFFICE.mac)).toEqual({ state: 1 });
     const logs = await TTLockApi.getLogsData(OFFICE.mac);
-    expect(logs).toMatchObject({ pageNo: 1, pageSize: 10, total: 1, list: [{ lockId: cloudLock().lockId, recordType: 1 }] });
+    // the seed's records of the lock, then this unlock's, newest first
+    expect(logs).toMatchObject({ pageNo: 1, pageSize: 10, total: CREDENTIAL_SEED.records + 1 });
+    expect((logs!.list as unknown[])[0]).toMatchObject({ lockId: cloudLock().lockId, recordType: 1 });
     const recordsRequest = world().lockCloud.requests.at(-1)!;
     expect(fieldNames(recordsRequest)).toEqual(['clientId', 'accessToken', 'lockId', 'pageNo', 'pageSize', 'date']);
 

@@ -16,6 +16,7 @@ import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { callLockChannel } from './lockBridge';
 import { accepted, cloudDate, decodeReply, postForm, postJson, refusalText } from './lockCloudRequest';
 import { hasLock } from './lockId';
+import * as credentials from './lockCredentials';
 import { deleteLockTTLock, initLockTTLock } from './lockRegistration';
 
 /** The answer for a place without a lock, or a lock the account does not have. */
@@ -187,6 +188,44 @@ export class TTLockApi {
 
   static deleteLockTTLock(lockKey: string | undefined, placeId: string, roomId?: string | null, lockData?: string | null): Promise<boolean> {
     return deleteLockTTLock(lockKey, placeId, roomId, lockData);
+  }
+
+  // Credentials (./lockCredentials.ts), called through the module so that either may load first.
+  static addIdCard(...args: Parameters<typeof credentials.addIdCard>) {
+    return credentials.addIdCard(...args);
+  }
+  static deleteIcCard(...args: Parameters<typeof credentials.deleteIcCard>) {
+    return credentials.deleteIcCard(...args);
+  }
+  static clearAllIcCard(...args: Parameters<typeof credentials.clearAllIcCard>) {
+    return credentials.clearAllIcCard(...args);
+  }
+  static getAllIcCard(...args: Parameters<typeof credentials.getAllIcCard>) {
+    return credentials.getAllIcCard(...args);
+  }
+  static addFingerprint(...args: Parameters<typeof credentials.addFingerprint>) {
+    return credentials.addFingerprint(...args);
+  }
+  static deleteFingerprint(...args: Parameters<typeof credentials.deleteFingerprint>) {
+    return credentials.deleteFingerprint(...args);
+  }
+  static clearAllFingerprints(...args: Parameters<typeof credentials.clearAllFingerprints>) {
+    return credentials.clearAllFingerprints(...args);
+  }
+  static getAllFingerprints(...args: Parameters<typeof credentials.getAllFingerprints>) {
+    return credentials.getAllFingerprints(...args);
+  }
+  static addPassCodeTTLock(...args: Parameters<typeof credentials.addPassCodeTTLock>) {
+    return credentials.addPassCodeTTLock(...args);
+  }
+  static deletePassCodeTTLock(...args: Parameters<typeof credentials.deletePassCodeTTLock>) {
+    return credentials.deletePassCodeTTLock(...args);
+  }
+  static resetPassCodesTTLock(...args: Parameters<typeof credentials.resetPassCodesTTLock>) {
+    return credentials.resetPassCodesTTLock(...args);
+  }
+  static getPassCodes(...args: Parameters<typeof credentials.getPassCodes>) {
+    return credentials.getPassCodes(...args);
   }
 }
 

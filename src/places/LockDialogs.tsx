@@ -2,8 +2,9 @@
 // a lock, and the staff check-in (shared with the ESP32 lock client). Each draws its own barrier.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircleOutline, batteryHalfOutline, bluetoothOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore, type ClipboardEvent, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ClipboardEvent, type ReactNode } from 'react';
 import type { DialogProps } from '../app/DialogHost';
+import { useLongPress } from '../app/useLongPress';
 import { Setting } from '../core/records';
 import type { LockPanel, PanelEntryId } from './lockPanel';
 import type { LockPasswordForm } from './placesLocks';
@@ -34,35 +35,6 @@ function Dialog({ name, english, onOutside, children, entrance = 'scale' }: { na
 const noCopy = { onCopy: (e: ClipboardEvent) => e.preventDefault(), onCut: (e: ClipboardEvent) => e.preventDefault() };
 
 // —— lock panel ——
-
-/** A press of 500 ms or more is a long press; it takes the place of the tap. */
-function useLongPress(onTap: () => void, onLong?: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  if (!onLong) return { onClick: onTap };
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    onPointerDown: () => {
-      fired.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        onLong();
-      }, 500);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    onClick: () => {
-      if (fired.current) return;
-      cancel();
-      onTap();
-    },
-  };
-}
 
 function EntryButton({ panel, id, text, enabled }: { panel: LockPanel; id: PanelEntryId; text: string; enabled: boolean }) {
   const press = useLongPress(

@@ -1,8 +1,9 @@
 // The per-tab toolbar at the header's lower edge.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, addCircleOutline, ellipsisVertical, giftOutline, pricetagOutline, syncOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { imageUrl } from '../account/brand';
+import { useScreenWidth } from '../app/useScreenWidth';
 import { SCROLLING_TITLE_BELOW, type BarAction, type BarIcon } from './mainBar';
 import type { _properties } from './properties.state';
 
@@ -10,16 +11,6 @@ const QR_ICON = 'Assests/Icon/qrcode.png';
 const TITLE_GAP_PX = 100;
 const TITLE_SPEED_PX_S = 60;
 const TITLE_PAUSE_MS = 2000;
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
 
 /** The title on a narrow screen: it runs sideways at 60 px/s, 100 px between repetitions, pausing 2 s after each pass. */
 function ScrollingTitle({ text }: { text: string }) {

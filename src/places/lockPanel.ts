@@ -14,7 +14,12 @@ import { TTLockSwitchState } from '../platform/lockChannels';
 import { readBattery, readLockTime, readSwitchState } from '../locks/lockBridge';
 import { lockFailureText } from '../locks/lockFailure';
 import type { _properties } from './properties.state';
-import { Fingerprint, IcCard, LogsLock, PassCodeLock, TTLookSettings, type ScreenPush } from './seams';
+import { FingerprintScreen } from '../locks/Fingerprint.state';
+import { IcCardScreen } from '../locks/IcCard.state';
+import { LogsLock } from '../locks/LogsLock.state';
+import { TTLookSettings } from '../locks/TTLookSettings.state';
+import { PassCodeLock } from '../locks/PassCodeLock.state';
+import type { ScreenPush } from './seams';
 
 export type PanelEntryId = 'lock' | 'addNewLock' | 'deleteLock' | 'lockState' | 'rfidCard' | 'logs' | 'passCode' | 'fingerPrint' | 'lockSettings' | 'unlockRemotely';
 
@@ -159,9 +164,9 @@ export class LockPanel extends ScreenState {
       case 'lockState':
         return this.readLockState();
       case 'rfidCard':
-        return this.openLockScreen(IcCard);
+        return this.openLockScreen(IcCardScreen);
       case 'fingerPrint':
-        return this.openLockScreen(Fingerprint);
+        return this.openLockScreen(FingerprintScreen);
       case 'logs':
         return this.openLogs();
       case 'passCode':

@@ -62,25 +62,6 @@ export const Tenancy = (placeId: string, buildingName: string, buildingLogo: str
 ];
 export const HomePage = (): ScreenPush => ['HomePage'];
 
-/** The lock screens: the lock identifier, the place's dates, the lock data and the building's lock-cloud account. */
-export const IcCard = (doorKey: string, startDate: string, endDate: string | undefined, lockData: string, userName: string, password: string): ScreenPush => [
-  'IcCard',
-  { doorKey, startDate, endDate, lockData, userName, password },
-];
-export const Fingerprint = (doorKey: string, startDate: string, endDate: string | undefined, lockData: string, userName: string, password: string): ScreenPush => [
-  'Fingerprint',
-  { doorKey, startDate, endDate, lockData, userName, password },
-];
-export const LogsLock = (title: string, logs: JsonMap, doorKey: string): ScreenPush => ['LogsLock', { title, logs, doorKey }];
-export const PassCodeLock = (doorKey: string, lockData: string, placeId: string, fromHomePage: boolean): ScreenPush => [
-  'PassCodeLock',
-  { doorKey, lockData, placeId, fromHomePage },
-];
-export const TTLookSettings = (doorKey: string, lockData: string, placeId: string, fromHomePage: boolean, description: string): ScreenPush => [
-  'TTLookSettings',
-  { doorKey, lockData, placeId, fromHomePage, description },
-];
-
 // —— methods of the screen state ——
 
 /** The loyalty reload after every sync; the screen starts it, so nothing is shown. */

@@ -10,6 +10,8 @@ export interface PickedImage {
   mimeType: string;
   /** An address an <img> can show the picture from. */
   previewUrl: string;
+  /** The picture's file on a device (native uploads read it); absent on the web. */
+  localUri?: string;
 }
 
 export interface PickOptions {
@@ -17,6 +19,8 @@ export interface PickOptions {
   maxSize?: number;
   /** JPEG quality, 0 to 100. */
   quality?: number;
+  /** The camera to take the photo with; the front one unless asked. */
+  camera?: 'front' | 'rear';
 }
 
 export interface ImagesPort {
@@ -48,8 +52,9 @@ export class DeviceImages implements ImagesPort {
     try {
       const media = await this.camera.run(async (plugin) => {
         if (source === 'camera') {
-          // CameraDirection.Front; the plugin falls back to the rear camera where there is no front one.
-          return plugin.takePhoto({ quality, ...size, correctOrientation: true, cameraDirection: 'FRONT' as CameraDirection });
+          // The front camera unless the rear one is asked for; the plugin falls back to the other where one is missing.
+          const direction = (options.camera === 'rear' ? 'REAR' : 'FRONT') as CameraDirection;
+          return plugin.takePhoto({ quality, ...size, correctOrientation: true, cameraDirection: direction });
         }
         const chosen = await plugin.chooseFromGallery({ mediaType: 0 as MediaTypeSelection.Photo, allowMultipleSelection: false, quality, ...size });
         return chosen.results[0];
@@ -65,7 +70,7 @@ export class DeviceImages implements ImagesPort {
     const mimeType = blob.type || 'image/jpeg';
     const named = (uri ?? webPath).split(/[/?#]/).filter(Boolean).pop();
     const fileName = named && /\.\w+$/.test(named) ? named : `picture-${Date.now()}.${extensionOf(mimeType)}`;
-    return { bytes: new Uint8Array(await blob.arrayBuffer()), fileName, mimeType, previewUrl: webPath };
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), fileName, mimeType, previewUrl: webPath, localUri: uri ?? webPath };
   }
 }
 

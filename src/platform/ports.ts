@@ -2,6 +2,7 @@
 // implementations (src/app/platformPorts.ts); tests install the fakes of test/fakes.ts.
 import type { AppShellPort } from './appShell';
 import type { BluetoothLePort } from './bluetoothLe';
+import type { CloudStoragePort } from './cloudStorage';
 import type { ConnectivityPort } from './connectivity';
 import type { FirebasePort } from './firebase';
 import type { ImagesPort } from './images';
@@ -10,6 +11,7 @@ import type { LauncherPort } from './launcher';
 import type { LocalNotificationsPort } from './localNotifications';
 import type { LocationPort } from './location';
 import type { LockChannelsPort } from './lockChannels';
+import type { NfcPort } from './nfc';
 import type { PermissionsPort } from './permissions';
 import type { PhoneAuthPort } from './phoneAuth';
 import type { PreferenceStore } from './preferences';
@@ -18,7 +20,9 @@ import type { SecureStore } from './secureStore';
 import type { SharePort } from './share';
 import type { DatabaseFilesPort, SqlEnginePort } from './sqlite';
 import type { SystemBarsPort } from './systemBars';
+import type { VibrationPort } from './vibration';
 import type { WifiPort } from './wifi';
+import type { WifiListPort } from './wifiList';
 
 export interface Ports {
   preferences: PreferenceStore;
@@ -41,6 +45,10 @@ export interface Ports {
   systemBars: SystemBarsPort;
   wifi: WifiPort;
   lanProbe: LanProbePort;
+  nfc: NfcPort;
+  vibration: VibrationPort;
+  cloudStorage: CloudStoragePort;
+  wifiList: WifiListPort;
 }
 
 let installed: Partial<Ports> = {};

@@ -280,7 +280,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
     gatewaySettings(s, 0);
     expect(nav().events).toEqual([
       { kind: 'push', screen: 'DistanceSensor', args: { code: 'T', name: 'Device T', device: s.tankDevices[0], on: true, localNetworkMode: true } },
-      { kind: 'push', screen: 'BridgeRF', args: { code: 'G', name: 'Gate', key: s.bridgeKey } },
+      { kind: 'push', screen: 'BridgeRF', args: { code: 'G', name: 'Gate', bridgeKey: s.bridgeKey } },
     ]);
   });
 });

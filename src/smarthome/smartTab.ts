@@ -401,5 +401,6 @@ export function velmoraSettings(s: HotelHomePageState, category: number, i: numb
 export function gatewaySettings(s: HotelHomePageState, i: number): void {
   const record = s.gatewayDevices[i];
   if (!record) return;
-  void Nav.push('BridgeRF', { code: String(record.code ?? ''), name: String(record.name ?? ''), key: s.bridgeKey });
+  // Not "key": a view's props lose that name.
+  void Nav.push('BridgeRF', { code: String(record.code ?? ''), name: String(record.name ?? ''), bridgeKey: s.bridgeKey });
 }

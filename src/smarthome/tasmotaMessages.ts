@@ -93,22 +93,41 @@ export async function listenMQTT(s: HotelHomePageState, batch: readonly MqttMess
   }
 }
 
-/** The shared records; false when the message ends here (a timers answer). */
-function sharedRecords(text: string): boolean {
+/** The device code of a "stat/<code>/…" or "tele/<code>/…" topic. */
+function codeOfTopic(topic: string): string {
+  const parts = topic.split('/');
+  return parts.length >= 3 ? parts.slice(1, -1).join('/') : '';
+}
+
+/** The shared records, each with the code of the device that gave it; false when the message ends here (a timers answer). */
+function sharedRecords(topic: string, text: string): boolean {
   const o = decode(text);
-  if (has(o, 'IPAddress1')) InfoSmart.deviceIp = String(o.IPAddress1);
-  if (has(o, 'Time')) InfoSmart.deviceTime = String(o.Time);
+  const from = (key: string) => void (InfoSmart.codes[key] = codeOfTopic(topic));
+  if (has(o, 'IPAddress1')) {
+    InfoSmart.deviceIp = String(o.IPAddress1);
+    from('IPAddress1');
+  }
+  if (has(o, 'Time')) {
+    InfoSmart.deviceTime = String(o.Time);
+    from('Time');
+  }
   if (has(o, 'Timers')) {
     InfoSmart.timersState = o.Timers === 'ON';
+    from('Timers');
     return false;
   }
   if (has(o, 'Timers1')) {
     InfoSmart.timers = { ...object(o.Timers1, 'Timers1') };
+    from('Timers1');
     return false;
   }
   const more = ['Timers2', 'Timers3', 'Timers4'].find((k) => has(o, k));
   if (more !== undefined) {
+    // The map is one device's: a group of another device starts it afresh, so that two devices'
+    // timers never mix. "Timers1" names the device the map holds.
+    if (InfoSmart.codes.Timers1 !== codeOfTopic(topic)) InfoSmart.timers = {};
     InfoSmart.timers = { ...InfoSmart.timers, ...object(o[more], more) };
+    from('Timers1');
     return false;
   }
   const texts: [string, (v: string) => void][] = [
@@ -123,11 +142,16 @@ function sharedRecords(text: string): boolean {
     ['Mem10', (v) => (Setting.textOnNotify = v)],
     ['Mem11', (v) => (Setting.textOffNotify = v)],
   ];
-  for (const [key, set] of texts) if (has(o, key)) set(String(o[key]));
+  for (const [key, set] of texts) {
+    if (!has(o, key)) continue;
+    set(String(o[key]));
+    from(key);
+  }
   if (has(o, 'PowerOnState')) {
     const n = realOf(o.PowerOnState, 'PowerOnState');
     if (!Number.isInteger(n)) throw new Unreadable('PowerOnState is not an integer');
     Setting.powerOnState = n;
+    from('PowerOnState');
   }
   return true;
 }
@@ -370,7 +394,7 @@ function levelRule(s: HotelHomePageState, i: number, text: string): void {
 
 async function handleMessage(s: HotelHomePageState, topic: string, text: string): Promise<void> {
   if (topic.endsWith('RESULT') && text.startsWith('{')) {
-    if (!sharedRecords(text)) return;
+    if (!sharedRecords(topic, text)) return;
   }
   for (const category of categories(s)) {
     const devices = category.devices(s);

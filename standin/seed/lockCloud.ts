@@ -25,6 +25,8 @@ export interface CloudRecord {
   recordType: number;
   success: 1 | 0;
   username: string;
+  /** The name of the card, fingerprint or passcode used, when one was. */
+  keyName?: string;
   lockDate: number;
   serverDate: number;
 }

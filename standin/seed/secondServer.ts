@@ -128,6 +128,12 @@ export function secondServerData(now: Date = new Date()): PlatformData {
     ],
     smartHome: [],
     pendingVisits: [],
+    social: { krids: {}, roles: [], friendships: [], requests: [] },
+    posts: [],
+    loyalty: [],
+    buildingAdmins: [],
+    middleBanners: [],
+    nearbyCategories: [],
     nextId: 20000,
   };
 }

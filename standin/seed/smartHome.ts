@@ -31,6 +31,9 @@ export const DEMO_SMART_HOME = {
   velmoraAc: 'VLM-TAS-0002',
   velmoraTank: 'VLM-TAS-0003',
   velmoraGateway: 'VLM-TAS-0004',
+  /** A relay with an energy meter and a temperature sensor (device "th"), in the lights' list. */
+  velmoraHeater: 'VLM-TAS-0005',
+  velmoraAnalogTank: 'VLM-TAS-0006',
   mainMeter: 'c45bbe6a01f2',
   plug: '7c87ce64a1d0',
   dimmer: 'e8db84a1b2c3',
@@ -51,6 +54,9 @@ export function seedSmartHome(): SmartHomeDevice[] {
     { id: '844', property_id: apartment, company: 'SH', name: 'Living room curtain', code: d.curtain, type: 'curtain', device: 'curtain', room: 'Living room' },
     { id: '845', property_id: apartment, company: 'Velmora', name: 'Roof tank', code: d.velmoraTank, type: 'LevelSensor', device: 'Digital', room: 'Roof' },
     { id: '846', property_id: apartment, company: 'Velmora', name: 'RF bridge', code: d.velmoraGateway, type: 'Gateway', device: 'rf', room: 'Living room' },
+    // A Light row: a Velmora device in the on/off list would turn the Shelly plug's tile into a Velmora one.
+    { id: '847', property_id: apartment, company: 'Velmora', name: 'Water heater', code: d.velmoraHeater, type: 'Light', device: 'th', room: 'Kitchen' },
+    { id: '848', property_id: apartment, company: 'Velmora', name: 'Garden tank', code: d.velmoraAnalogTank, type: 'LevelSensor', device: 'Analog', room: 'Garden' },
     { id: '810', property_id: '210', company: 'SH', name: 'Kitchen relay', code: DEMO.takenDeviceCode, type: 'Device', device: 'relay', room: 'Kitchen' },
   ];
 }

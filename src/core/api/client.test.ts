@@ -20,7 +20,6 @@ import {
   discountsApi,
   invitationDetailsApi,
   invitationsApi,
-  lockLogApi,
   logInApi,
   placeInfoApi,
   profileApi,
@@ -29,6 +28,7 @@ import {
   visitorRequestsApi,
 } from './variants';
 import { placesApi } from '../../places/placesApi';
+import { lockLogApi } from '../../locks/lockLogApi';
 import { registrationApi } from '../../account/registrationApi';
 import { homePageApi } from '../../home/homePageApi';
 

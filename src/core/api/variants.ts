@@ -172,36 +172,7 @@ export const addServerApi = {
 
 // The Places screen's own requests live with the screen (src/places/placesApi.ts).
 
-// ——— locks ———
-
-export interface LockLogHooks {
-  /** The screen's loading flag with a redraw: true before the request, false after the reply. */
-  loading?: (busy: boolean) => void;
-  /** Receives the platform log ("message" list) when status is 200 and "success" is true. */
-  list?: (entries: any[]) => void;
-}
-
-export const lockLogApi = {
-  /**
-   * GET, token. When the status is 200 and "success" is true, the reply's "message" list is the
-   * platform log: handed to hooks.list (before the loading flag drops) and returned; otherwise
-   * undefined. The screen is redrawn before and after through hooks.loading.
-   */
-  async getApi(url: string, hooks?: LockLogHooks): Promise<any[] | undefined> {
-    hooks?.loading?.(true);
-    try {
-      const { status, body } = await get(url, 'token');
-      const reply = replyMap(body);
-      if (status === 200 && reply.success === true && Array.isArray(reply.message)) {
-        hooks?.list?.(reply.message);
-        return reply.message;
-      }
-      return undefined;
-    } finally {
-      hooks?.loading?.(false);
-    }
-  },
-};
+// The lock log's own request lives with its screen (src/locks/lockLogApi.ts).
 
 // ——— device screens (Tasmota, level sensor, Shelly) ———
 

@@ -1,16 +1,60 @@
+import { config } from '../config';
 import { port } from '../../platform/ports';
 
-/** Phone call, e-mail and SMS; one instance lives in the service locator. */
+// A phone number reaches a tel:, sms: or messenger link as "+" and digits only: whatever else a
+// record carries (a query, another scheme, a second number) never becomes part of the link.
+
+/**
+ * A number as a tel: or sms: link carries it: an optional "+" and digits, the blanks, dashes, dots
+ * and brackets people write between them dropped; "" for anything else.
+ */
+export function dialable(phone: string | undefined): string {
+  const number = (phone ?? '').replace(/[\s\-.()]/g, '');
+  return /^\+?\d+$/.test(number) ? number : '';
+}
+
+export type InternationalNumber = { kind: 'none' } | { kind: 'wrong' } | { kind: 'ok'; digits: string };
+
+/**
+ * A number in international form: "+" first, then digits (blanks, dashes, dots and brackets
+ * between them allowed). Missing, "" or "0" is none; anything else is wrong.
+ */
+export function internationalNumber(phone: string | undefined): InternationalNumber {
+  const number = phone ?? '0';
+  if (number === '0' || number === '') return { kind: 'none' };
+  const dialed = number.startsWith('+') ? dialable(number) : '';
+  return dialed === '' ? { kind: 'wrong' } : { kind: 'ok', digits: dialed.substring(1) };
+}
+
+/** The messenger's click-to-chat link of an international number (without its "+"); none for any other. */
+export function messengerLink(phone: string | undefined): string | undefined {
+  const n = internationalNumber(phone);
+  return n.kind === 'ok' ? `${config.messengerChatUrl}${n.digits}` : undefined;
+}
+
+/** Phone call, e-mail, SMS and the messenger; one instance lives in the service locator. */
 export class CallsAndMessagesService {
+  /** Dials the number's "+" and digits; false, and nothing opened, when it has none. */
   call(number: string): Promise<boolean> {
-    return port('launcher').open(`tel:${number}`);
+    const digits = dialable(number);
+    return digits === '' ? Promise.resolve(false) : port('launcher').open(`tel:${digits}`);
   }
 
   sendEmail(email: string): Promise<boolean> {
     return port('launcher').open(`mailto:${email}`);
   }
 
+  /** Opens the SMS composer for the number's "+" and digits; false, and nothing opened, when it has none. */
   sendSms(number: string): Promise<boolean> {
-    return port('launcher').open(`sms:${number}`);
+    const digits = dialable(number);
+    return digits === '' ? Promise.resolve(false) : port('launcher').open(`sms:${digits}`);
+  }
+
+  /** Opens the messenger's chat with an international number; false when it is none or cannot open. */
+  async openMessenger(phone: string | undefined): Promise<boolean> {
+    const link = messengerLink(phone);
+    if (link === undefined) return false;
+    const launcher = port('launcher');
+    return (await launcher.canOpen(link)) && (await launcher.open(link));
   }
 }

@@ -1,0 +1,87 @@
+// The level sensor of the demo apartment's roof tank (an SR04) against the stand-in world: opened
+// from the Water tank panel, its reading and level, the range dialog writing the device's memories,
+// the device's echo giving the new range, and the garden tank's calibration dialog; English and Arabic.
+import { expect, test, type Page } from '@playwright/test';
+import { openSettingsOf, openSmartHomePanel, screenOf as screen, shot as shotTo, simulatedDevices as devices } from './tasmotaSteps';
+import { DEMO_SMART_HOME } from '../standin/seed';
+
+const LANGUAGES = [
+  { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', level: 'Level:', saved: 'Distance has set successfully', wrong: 'Wrong entry' },
+  { code: 'ar' as const, dir: 'rtl', smartHome: 'المنزل الذكي', level: 'المستوى:', saved: 'تم ضبط المسافة بنجاح', wrong: 'إدخال خاطئ' },
+];
+
+const TANK_PANEL = 5;
+const ROOF = { code: DEMO_SMART_HOME.velmoraTank, name: 'Roof tank' };
+const GARDEN = { code: DEMO_SMART_HOME.velmoraAnalogTank, name: 'Garden tank' };
+
+const home = (page: Page) => screen(page, 'HotelHomePage');
+const sensor = (page: Page) => screen(page, 'DistanceSensor');
+const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
+
+const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `levelSensor-${name}`, options);
+
+/** Logs in, enters the demo apartment and opens a tank's level sensor from the Water tank panel. */
+async function openTank(page: Page, lang: (typeof LANGUAGES)[number], tank: { name: string }) {
+  await openSmartHomePanel(page, lang, TANK_PANEL);
+  const tile = home(page).locator('[data-tile]').filter({ hasText: tank.name });
+  await openSettingsOf(tile, sensor(page));
+  await expect(sensor(page).locator('.level-sensor')).toHaveAttribute('dir', lang.dir);
+}
+
+for (const lang of LANGUAGES) {
+  test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
+    test('the roof tank: reading, the range dialog and the device echo', async ({ page }) => {
+      await openTank(page, lang, ROOF);
+      const s = sensor(page);
+      await expect(s.locator('[data-field="title"]')).toHaveText(ROOF.name);
+      await expect(s.locator('[data-field="level"]')).toContainText(lang.level);
+      await expect(s.locator('[data-field="empty"]')).not.toContainText(' 0.00 ');
+      await shot(page, `${lang.code}-reading`);
+
+      await s.locator('[data-row="range"]').click();
+      const range = dialog(page, 'alertDialogLevelRange');
+      await expect(range).toBeVisible();
+      await shot(page, `${lang.code}-range-dialog`);
+      await range.locator('[data-field="max"]').fill('301');
+      await range.locator('[data-action="save"]').click();
+      await expect(page.locator('ion-toast').filter({ hasText: lang.wrong })).toBeAttached();
+      await expect(range).toHaveCount(0);
+
+      const before = (await devices.commands(ROOF.code)).length;
+      await s.locator('[data-row="range"]').click();
+      await range.locator('[data-field="min"]').fill('20');
+      await range.locator('[data-field="max"]').fill('150');
+      await range.locator('[data-action="save"]').click();
+      await expect(page.locator('ion-toast').filter({ hasText: lang.saved })).toBeAttached();
+      await expect
+        .poll(async () => (await devices.commands(ROOF.code)).slice(before).map((c) => `${c.command} ${c.payload}`))
+        .toEqual(['Mem1 20', 'Mem2 150']);
+
+      // A new reading after the echo: 35.5 cm in 20–150 cm.
+      await devices.post('/__readings', { code: ROOF.code, readings: { SR04: { Distance: 35.5 } } });
+      await expect(s.locator('[data-field="level"]')).toContainText('88.1 %');
+      await expect(s.locator('[data-field="range"]')).toHaveText('Min : 20.0 cm - Max : 150.0 cm');
+      await expect(s.locator('[data-field="circle"]')).toHaveText('88.08 %');
+      await shot(page, `${lang.code}-range-set`);
+    });
+
+    test('the garden tank: the calibration dialog and its first step', async ({ page }) => {
+      await openTank(page, lang, GARDEN);
+      const s = sensor(page);
+      await expect(s.locator('[data-row="calibration"]')).toBeVisible();
+      await expect(s.locator('[data-field="empty"]')).toHaveCount(0);
+      await devices.post('/__readings', { code: GARDEN.code, readings: { ANALOG: { A0: 123 } } });
+      await s.locator('[data-row="calibration"]').click();
+      const calibrate = dialog(page, 'alertDialogCalibrate');
+      await expect(calibrate.locator('[data-step]')).toHaveAttribute('data-step', '1');
+      await shot(page, `${lang.code}-calibrate-low`);
+      const before = (await devices.commands(GARDEN.code)).length;
+      await calibrate.locator('[data-action="set"]').click();
+      await expect(calibrate.locator('[data-step]')).toHaveAttribute('data-step', '2');
+      await expect.poll(async () => (await devices.commands(GARDEN.code)).slice(before).map((c) => `${c.command} ${c.payload}`)).toEqual(['STATUS 8', 'Mem1 12.300']);
+      await shot(page, `${lang.code}-calibrate-high`);
+      await calibrate.locator('[data-action="back"]').click();
+      await expect(calibrate).toHaveCount(0);
+    });
+  });
+}

@@ -1,0 +1,68 @@
+// Steps the Tasmota device journeys share: the simulated devices' control routes (standin/tasmota.ts),
+// screenshots, and the way from a fresh start to a panel of the demo apartment's Smart home tab.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { logInAs } from './steps';
+
+const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
+mkdirSync(artifacts, { recursive: true });
+
+function controlUrl(): string {
+  const value = process.env.STANDIN_TASMOTA_CONTROL_URL;
+  if (!value) throw new Error('STANDIN_TASMOTA_CONTROL_URL is not set: run the journeys with npm test or npm run e2e');
+  return value;
+}
+
+export const simulatedDevices = {
+  /** Every command the device received, oldest first. */
+  async commands(code: string): Promise<{ command: string; payload: string }[]> {
+    const reply = await fetch(`${controlUrl()}/__commands?code=${encodeURIComponent(code)}`);
+    return ((await reply.json()) as { commands: { command: string; payload: string }[] }).commands;
+  },
+  /** The device's memories, rules, timers, settings and Wi-Fi as it holds them now. */
+  async state<T = Record<string, unknown>>(code: string): Promise<T> {
+    const reply = await fetch(`${controlUrl()}/__state?code=${encodeURIComponent(code)}`);
+    return (await reply.json()) as T;
+  },
+  async post(route: string, body: Record<string, unknown>): Promise<void> {
+    const reply = await fetch(`${controlUrl()}${route}`, { method: 'POST', body: JSON.stringify(body) });
+    if (!reply.ok) throw new Error(`${route}: ${reply.status} ${await reply.text()}`);
+  },
+};
+
+export const screenOf = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
+
+/** A screenshot to e2e/artifacts/<file>.png, the toasts dismissed first unless kept. */
+export async function shot(page: Page, file: string, { keepToasts = false } = {}): Promise<void> {
+  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${artifacts}${file}.png` });
+}
+
+/** Logs in, enters the demo apartment, opens its Smart home tab and there the panel; answers the panel. */
+export async function openSmartHomePanel(page: Page, lang: { code: 'en' | 'ar'; smartHome: string }, panelIndex: number | string): Promise<Locator> {
+  const home = screenOf(page, 'HotelHomePage');
+  await logInAs(page, lang.code);
+  // The start hints show only when they load before the places' syncs end: close them when they come.
+  const hints = page.locator('[data-dialog="alertDialogHints"] [data-action="close-hints"]');
+  await expect(async () => {
+    if (await hints.isVisible()) await hints.click();
+    await screenOf(page, 'properties').locator('[data-card="property"][data-place-id="201"] [data-action="enter-as"]').click({ timeout: 1000 });
+    await expect(home).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await home.locator(`[data-tab="${lang.smartHome}"]`).click();
+  const panel = home.locator(`[data-panel="${panelIndex}"]`);
+  if ((await panel.getAttribute('data-open')) !== 'true') await panel.locator('[data-action="panel-toggle"]').first().click();
+  await expect(panel).toHaveAttribute('data-open', 'true');
+  return panel;
+}
+
+/** Taps the tile's settings until the screen opens: the panel opens it only for a device it shows as connected. */
+export async function openSettingsOf(tile: Locator, screen: Locator, timeout?: number, action = 'velmora-settings'): Promise<void> {
+  await expect(tile.locator(`[data-action="${action}"]`)).toBeVisible({ timeout });
+  await expect(async () => {
+    await tile.locator(`[data-action="${action}"]`).click();
+    await expect(screen).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout });
+}

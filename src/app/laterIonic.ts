@@ -1,0 +1,47 @@
+// Ionic components that only screens behind the first one use. @ionic/react is a single module
+// that sits in the first chunk, and every wrapper of it that any screen uses stays there with its
+// element code (a date picker alone is some 20 kB gzip). These wrappers are made the same way
+// @ionic/react makes its own, in a module of their own, so the element code loads with the screens
+// that import it.
+import type * as IonicReact from '@ionic/react';
+import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonItemOption as ItemOptionElement, defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
+import { IonItemOptions as ItemOptionsElement, defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
+import { IonItemSliding as ItemSlidingElement, defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { IonSelect as SelectElement, defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { IonSelectOption as SelectOptionElement, defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+type Events = Record<string, string>;
+
+/** A React wrapper of an Ionic element, as @ionic/react makes its own; `events` maps props to element events. */
+function wrap<C>(tagName: string, elementClass: unknown, defineCustomElement: () => void, events: Events = {}): C {
+  return createComponent({ tagName, elementClass: elementClass as any, react: React, events, defineCustomElement }) as unknown as C;
+}
+
+export const IonDatetime = wrap<typeof IonicReact.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, {
+  onIonCancel: 'ionCancel',
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonSelect = wrap<typeof IonicReact.IonSelect>('ion-select', SelectElement, defineSelect, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonDismiss: 'ionDismiss',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonSelectOption = wrap<typeof IonicReact.IonSelectOption>('ion-select-option', SelectOptionElement, defineSelectOption);
+export const IonTextarea = wrap<typeof IonicReact.IonTextarea>('ion-textarea', TextareaElement, defineTextarea, {
+  onIonChange: 'ionChange',
+  onIonInput: 'ionInput',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
+export const IonItemSliding = wrap<typeof IonicReact.IonItemSliding>('ion-item-sliding', ItemSlidingElement, defineItemSliding, { onIonDrag: 'ionDrag' });
+export const IonItemOptions = wrap<typeof IonicReact.IonItemOptions>('ion-item-options', ItemOptionsElement, defineItemOptions, { onIonSwipe: 'ionSwipe' });
+/** A swipe option button; no router link is needed of it here. */
+export const IonItemOption = wrap<typeof IonicReact.IonItemOption>('ion-item-option', ItemOptionElement, defineItemOption);

@@ -1,0 +1,297 @@
+// The Communicate tab: the banner strip, the category carousel (a quarter of its width per
+// category, each item drawn for its distance from the centre), and the rows of the chosen
+// category; the person cards (shared with the Intercom tab) and the person's dialog.
+import { IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../app/laterIonic';
+import {
+  briefcaseOutline,
+  callOutline,
+  cartOutline,
+  chatbubbleEllipsesOutline,
+  chatbubblesOutline,
+  checkmark,
+  informationCircleOutline,
+  logoWhatsapp,
+  mailOutline,
+  peopleOutline,
+  personAddOutline,
+  personCircleOutline,
+  personRemoveOutline,
+  restaurantOutline,
+  shieldCheckmarkOutline,
+  storefrontOutline,
+  textOutline,
+  videocamOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { DialogProps } from '../app/DialogHost';
+import type { CommunicateRow, CommunicateTab, FriendDialog, PersonCard, RequestRow } from './communicate';
+import { TabContentView } from './HomeParts';
+import type { HotelHomePageState } from './HotelHomePage.state';
+import './CommunicateView.css';
+
+const CATEGORY_GLYPHS: Record<string, string> = {
+  people: peopleOutline,
+  briefcase: briefcaseOutline,
+  shield: shieldCheckmarkOutline,
+  restaurant: restaurantOutline,
+  cart: cartOutline,
+  storefront: storefrontOutline,
+  'person-add': personAddOutline,
+};
+
+/** Dark blue at 0, gold at 1. */
+function blend(d: number): string {
+  const from = [0x17, 0x39, 0x5b];
+  const to = [0xbe, 0x90, 0x2c];
+  const [r, g, b] = from.map((c, i) => Math.round(c + (to[i]! - c) * d));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+export function Avatar({ picture, size = 44 }: { picture?: string; size?: number }) {
+  return picture ? (
+    <img className="social-avatar" src={picture} alt="" width={size} height={size} />
+  ) : (
+    <IonIcon className="social-avatar placeholder" icon={personCircleOutline} style={{ fontSize: size }} aria-hidden="true" />
+  );
+}
+
+export function IconButton({ icon, label, action, onClick, className }: { icon: string; label: string; action: string; onClick(): void; className?: string }) {
+  return (
+    <button type="button" className={className ?? 'social-icon-button'} data-action={action} aria-label={label} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** A card's swipe action: the card slides back before the action runs. */
+export function SlideOption({ sliding, action, icon, label, run, danger = false, colour }: {
+  sliding: RefObject<HTMLIonItemSlidingElement | null>;
+  action: string;
+  icon: string;
+  label: string;
+  run(): unknown;
+  danger?: boolean;
+  colour?: string;
+}) {
+  return (
+    <IonItemOption
+      className={danger ? 'social-option danger' : 'social-option'}
+      data-action={action}
+      style={colour === undefined ? undefined : { background: colour }}
+      onClick={() => {
+        void sliding.current?.close();
+        void run();
+      }}
+    >
+      <IonIcon slot="top" icon={icon} aria-hidden="true" />
+      {label}
+    </IonItemOption>
+  );
+}
+
+export function RequestRowView({ s, row }: { s: HotelHomePageState; row: RequestRow }) {
+  return (
+    <div className="social-request" data-row="request" data-identity={row.identity} onClick={() => void row.open()}>
+      <Avatar picture={row.picture} />
+      <span className="social-request-name">{row.firstName}</span>
+      <button
+        type="button"
+        className="social-accept"
+        data-action="accept"
+        onClick={(event) => {
+          event.stopPropagation();
+          void row.accept();
+        }}
+      >
+        <IonIcon icon={checkmark} aria-hidden="true" />
+        {s.text('Accept', 'قبول')}
+      </button>
+    </div>
+  );
+}
+
+export function PersonCardView({ s, card }: { s: HotelHomePageState; card: PersonCard }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  return (
+    <IonItemSliding ref={sliding} className="social-card-sliding" data-row="person" data-identity={card.identity}>
+      <IonItemOptions side="start">
+        <SlideOption sliding={sliding} action="phone" icon={callOutline} label={s.text('Phone', 'هاتف')} run={card.phone} />
+        <SlideOption sliding={sliding} action="sms" icon={textOutline} label="SMS" run={card.sms} />
+        <SlideOption sliding={sliding} action="email" icon={mailOutline} label="Email" run={card.email_} />
+      </IonItemOptions>
+      <IonItem lines="none" className="social-card-item">
+        <div className="social-card">
+          <div className="social-card-main">
+            <Avatar picture={card.picture} />
+            <b className="social-card-title" data-field="title">
+              {card.title}
+            </b>
+            <span className="social-card-buttons">
+              <IconButton icon={videocamOutline} label={s.text('Video call', 'مكالمة فيديو')} action="video-call" onClick={card.videoCall} />
+              <IconButton icon={chatbubblesOutline} label={s.text('Chat', 'محادثة')} action="chat" onClick={card.chat} />
+              {card.messengerShown && <IconButton icon={logoWhatsapp} label="WhatsApp" action="messenger" onClick={() => void card.messenger()} />}
+            </span>
+          </div>
+          <div className="social-card-second">
+            <IconButton icon={informationCircleOutline} label={s.text('Information', 'معلومات')} action="information" className="social-info-button" onClick={() => void card.information()} />
+            <b data-field="name">
+              {card.firstName}
+              {'  '}
+              {card.type}
+            </b>
+            {card.email !== undefined && (
+              <b className="social-email" data-field="email">
+                {card.email}
+              </b>
+            )}
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <SlideOption sliding={sliding} action="add-friend" icon={personAddOutline} label={s.text('Add friend', 'إضافة صديق')} run={card.addFriend} />
+        <SlideOption sliding={sliding} action="delete" icon={personRemoveOutline} label={s.text('Delete', 'حذف')} run={card.delete} danger />
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+export function RowView({ s, row }: { s: HotelHomePageState; row: CommunicateRow }) {
+  return row.kind === 'request' ? <RequestRowView s={s} row={row} /> : <PersonCardView s={s} card={row} />;
+}
+
+/** Rows fade in and slide down from a tenth of their height, one after another. */
+export function AppearingRows({ s, rows, children }: { s: HotelHomePageState; rows: number; children: ReactNode[] }) {
+  const o = s.listAnimationOptions;
+  return (
+    <div className="social-rows" data-rows={rows}>
+      {children.map((child, i) => (
+        <div key={i} className="social-row-appear" style={{ animationDelay: `${o.firstDelayMs + i * o.stepMs}ms`, animationDuration: `${o.durationMs}ms` }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The carousel: reports the user's scrolling to the page, plays the page's animated moves. */
+function Carousel({ s, tab }: { s: HotelHomePageState; tab: CommunicateTab }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const played = useRef(s.communicatePageController.lastAnimation);
+  const itemWidth = () => (strip.current?.clientWidth ?? 0) / 4;
+
+  useEffect(() => {
+    const detach = s.communicatePageController.attach();
+    const el = strip.current;
+    if (el) {
+      quiet.current = setTimeout(() => (quiet.current = undefined), 100);
+      el.scrollLeft = s.communicatePageController.page * itemWidth();
+    }
+    s.setState();
+    return () => {
+      detach();
+      if (quiet.current) clearTimeout(quiet.current);
+    };
+  }, [s]);
+
+  // A move asked by the page (a drag over the list): scroll there without reporting the way.
+  const animation = s.communicatePageController.lastAnimation;
+  useEffect(() => {
+    if (!animation || animation === played.current || !strip.current) return;
+    played.current = animation;
+    if (quiet.current) clearTimeout(quiet.current);
+    quiet.current = setTimeout(() => (quiet.current = undefined), animation.durationMs + 150);
+    strip.current.scrollTo({ left: animation.page * itemWidth(), behavior: 'smooth' });
+  }, [animation]);
+
+  return (
+    <div
+      ref={strip}
+      className="social-carousel"
+      dir="ltr"
+      data-part="communicate-carousel"
+      data-category={tab.category}
+      onScroll={() => {
+        const width = itemWidth();
+        if (quiet.current !== undefined || width === 0 || !strip.current) return;
+        void s.communicatePageMoved(strip.current.scrollLeft / width);
+      }}
+    >
+      <div className="social-carousel-pad" />
+      {tab.items.map((item) => (
+        <div key={item.index} className="social-carousel-item" data-category-item={item.index} data-chosen={item.index === tab.category ? 'true' : undefined} style={{ color: blend(item.nearness) }}>
+          <IonIcon icon={CATEGORY_GLYPHS[item.icon] ?? peopleOutline} style={{ fontSize: item.iconSize }} aria-hidden="true" />
+          <span style={{ fontSize: item.titleSize }}>{item.title}</span>
+        </div>
+      ))}
+      <div className="social-carousel-pad" />
+    </div>
+  );
+}
+
+export function CommunicateView({ s, tab }: { s: HotelHomePageState; tab: CommunicateTab }) {
+  const drag = useRef<{ x: number; moved: boolean } | undefined>(undefined);
+  return (
+    <div className="social-tab communicate-tab" data-part="communicate">
+      <TabContentView s={s} content={tab.banners} />
+      <Carousel s={s} tab={tab} />
+      <div
+        className="social-list"
+        data-part="communicate-list"
+        onPointerDown={(event) => (drag.current = { x: event.clientX, moved: false })}
+        onPointerMove={(event) => {
+          const d = drag.current;
+          if (!d || d.moved) return;
+          const dx = event.clientX - d.x;
+          d.x = event.clientX;
+          if (dx > 5 || dx < -5) {
+            d.moved = true;
+            void s.communicateDrag(dx);
+          }
+        }}
+        onPointerUp={() => (drag.current = undefined)}
+        onPointerCancel={() => (drag.current = undefined)}
+      >
+        {tab.rows === undefined ? (
+          <IonSpinner name="circular" className="social-spinner" />
+        ) : tab.rows.length === 0 ? (
+          <p className="social-none" data-field="no-contacts">
+            {tab.noContactsText}
+          </p>
+        ) : (
+          <AppearingRows s={s} rows={tab.rows.length}>
+            {tab.rows.map((row) => (
+              <RowView key={`${row.kind}-${row.identity}-${row.position}`} s={s} row={row} />
+            ))}
+          </AppearingRows>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The person's dialog: the picture, a chat icon, the friendship button and Back. Stays on a tap outside. */
+export function FriendInfoDialog({ dialog, done }: { dialog: FriendDialog } & DialogProps) {
+  return (
+    <div className="social-barrier" dir={dialog.english ? 'ltr' : 'rtl'}>
+      <div className="social-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogFriendInfo">
+        <h2 className="social-dialog-title" data-field="title">
+          {dialog.title}
+        </h2>
+        <div className="social-dialog-picture">
+          <Avatar picture={dialog.picture} size={150} />
+        </div>
+        <div className="social-dialog-actions">
+          <IconButton icon={chatbubbleEllipsesOutline} label="Chat" action="dialog-chat" onClick={() => undefined} />
+          <button type="button" className="social-text-button" data-action="friendship" onClick={() => void dialog.friendship.press()}>
+            {dialog.friendship.text}
+          </button>
+          <button type="button" className="social-text-button" data-action="back" onClick={() => done()}>
+            {dialog.backText}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

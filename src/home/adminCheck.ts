@@ -1,0 +1,73 @@
+// "Admin Building Access": an owner confirms an administrator account of the place's building. The
+// server checks the pair; nothing of the outcome is kept. The password is never written to the log.
+import { ApiKivara } from '../core/api/ApiKivara';
+import type { ServerReply } from '../core/api/reply';
+import { debugLog } from '../core/log';
+import { MyPropertyInfo } from '../core/records';
+import { ShowToast } from '../core/services/ShowToast';
+import { DialogState, showDialog } from './dialogState';
+import type { HotelHomePageState } from './HotelHomePage.state';
+import { unableToConnect } from './posts';
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export class AdminCheckDialog extends DialogState {
+  username = '';
+  password = '';
+  /** The check is on its way; Confirm waits for it. */
+  sending = false;
+
+  constructor(private readonly s: HotelHomePageState) {
+    super();
+  }
+
+  get direction(): 'ltr' | 'rtl' {
+    return this.s.language ? 'ltr' : 'rtl';
+  }
+  label(english: string, arabic: string): string {
+    return this.s.text(english, arabic);
+  }
+
+  typeUsername(value: string): void {
+    this.setState(() => (this.username = value));
+  }
+  typePassword(value: string): void {
+    this.setState(() => (this.password = value));
+  }
+
+  async confirm(): Promise<void> {
+    if (this.sending || this.closed) return;
+    const building = MyPropertyInfo.buildingInfo?.building;
+    const buildingId = building !== null && typeof building === 'object' ? text((building as Record<string, unknown>).id) : '';
+    const jsonText = JSON.stringify({ username: this.username, password: this.password, building_id: buildingId });
+    this.setState(() => (this.sending = true));
+    let reply: ServerReply;
+    try {
+      reply = await this.s._postApi(ApiKivara.checkAdmin, jsonText);
+    } catch (error) {
+      debugLog('admin check:', String(error));
+      if (this.closed || this.s.closed) return;
+      this.setState(() => (this.sending = false));
+      ShowToast.screenToast(unableToConnect(this.s));
+      return;
+    }
+    if (this.closed || this.s.closed) return;
+    if (reply.success === true) {
+      this.s.setState();
+      ShowToast.showToast(text(reply.message));
+      this.close();
+      return;
+    }
+    this.setState(() => (this.sending = false));
+    ShowToast.showToast('Wrong Username or Password');
+  }
+}
+
+/** Puts the dialog up; completes once it is shown. */
+export async function alertDialogAdminCheck(s: HotelHomePageState): Promise<void> {
+  const dialog = new AdminCheckDialog(s);
+  s.adminDialog = dialog;
+  void showDialog('alertDialogAdminCheck', { dialog }, dialog).then(() => {
+    if (s.adminDialog === dialog) s.adminDialog = undefined;
+  });
+}

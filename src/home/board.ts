@@ -1,0 +1,326 @@
+// The list tabs of the place home page (Board, My Place, the nearby places by category, Unlock),
+// the middle-banner carousel the other tabs show, the banner details dialog, the opening of
+// links and the place-information sheet. The loads run once, at the start; a load that fails or
+// answers anything but a list keeps what the page shows.
+import { Nav } from '../app/navigator';
+import { UI } from '../app/ui';
+import { ApiKivara } from '../core/api/ApiKivara';
+import { debugLog } from '../core/log';
+import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { internationalNumber, type InternationalNumber } from '../core/services/CallsAndMessagesService';
+import { MapUtils } from '../core/services/MapUtils';
+import { ShowToast } from '../core/services/ShowToast';
+import { port } from '../platform/ports';
+import type { HotelHomePageState } from './HotelHomePage.state';
+import { MY_PLACE_TITLES } from './homeTabs';
+
+export const MIDDLE_BANNER_TURN_MS = 10_000;
+
+export type BoardIcon = 'offer' | 'checkCircle' | 'restaurant' | 'cart' | 'store' | 'phoneLock';
+export type Accent = 'gold' | 'blue';
+
+function textOf(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+/** A record's text that is there and not empty. */
+function filled(record: JsonMap, key: string): string | undefined {
+  const value = textOf(record[key]);
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function mapOf(value: unknown): JsonMap | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : undefined;
+}
+
+const listOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter((v) => mapOf(v) !== undefined) : []);
+
+/** A banner's picture: "media" → "full_size" when it has "media", else "img_url". */
+export function bannerPicture(record: JsonMap): string {
+  const media = mapOf(record.media);
+  return (media ? textOf(media.full_size) : textOf(record.img_url)) ?? '';
+}
+
+const placeRecord = (): JsonMap => MyPropertyInfo.buildingInfo ?? {};
+const placeText = (key: string) => textOf(placeRecord()[key]) ?? '';
+const myPlaceShown = (s: HotelHomePageState) => MY_PLACE_TITLES.includes(s.selectedTab);
+
+// —— loads ——
+
+export async function getMiddleBanner(s: HotelHomePageState): Promise<void> {
+  if (s.closed) return;
+  let list: unknown[] | null;
+  try {
+    list = await s.getApi(ApiKivara.banners);
+  } catch (error) {
+    debugLog('home: middle banners not read', String(error));
+    return;
+  }
+  if (s.closed || !Array.isArray(list)) return;
+  s.setState(() => (s.middleBanners = listOf(list)));
+}
+
+const NEARBY_LISTS = {
+  Restaurants: 'nearRestaurants',
+  Groceries: 'nearGroceries',
+  Shops: 'nearShops',
+  Unlock: 'unlockPlaces',
+} as const;
+
+export async function getCategorise(s: HotelHomePageState): Promise<void> {
+  if (s.closed) return;
+  let list: unknown[] | null;
+  try {
+    list = await s.getApi(`${ApiKivara.categoriesNew}?property_id=${encodeURIComponent(MyPropertyInfo.propertyId)}`);
+  } catch (error) {
+    debugLog('home: categories not read', String(error));
+    return;
+  }
+  if (s.closed || !Array.isArray(list)) return;
+  const categories = listOf(list);
+  s.setState(() => {
+    s.categories = categories;
+    // Later categories of one title win.
+    for (const category of categories) {
+      const field = NEARBY_LISTS[textOf(category.title_english) as keyof typeof NEARBY_LISTS];
+      if (field) s[field] = listOf(category.services);
+    }
+  });
+}
+
+// —— the list tab ——
+
+export interface DiscountButton {
+  text: 'Show Discounts' | 'Give Discount' | 'Get Discount';
+  press(): void;
+}
+
+export type MenuHeading =
+  | { kind: 'text'; text: string }
+  /** The "My Place" row of a place that is not an apartment: the same English texts in both languages. */
+  | { kind: 'myPlace'; text: 'My Place'; buttons: DiscountButton[] };
+
+export interface BoardCard {
+  key: string;
+  accent: Accent;
+  icon: BoardIcon;
+  title: string;
+  subtitle: string | undefined;
+  /** One picture for a banner; the carousel's pictures for a nearby place. */
+  pictures: string[];
+  isBanner: boolean;
+  /** Edit and Delete show (My Place in edit mode, a banner the server knows by its id). */
+  editable: boolean;
+  callDimmed: boolean;
+  openPicture(picture: string): void;
+  details(): Promise<void>;
+  map(): Promise<void>;
+  web(): Promise<void>;
+  call(): Promise<void>;
+  chat(): Promise<void>;
+  edit(): Promise<void>;
+  delete(): Promise<void>;
+}
+
+export type MenuContent =
+  | { kind: 'empty'; text: string }
+  /** A wall tablet's paged picture show, one page per entry. */
+  | { kind: 'pages'; pages: { key: string; picture: string; accent: Accent }[] }
+  | { kind: 'cards'; cards: BoardCard[] };
+
+export interface MenuPart {
+  part: 'menu';
+  tablet: boolean;
+  isBanner: boolean;
+  /** None on a tablet. */
+  heading: MenuHeading | undefined;
+  content: MenuContent;
+  english: boolean;
+}
+
+export function _menu(s: HotelHomePageState, list: JsonMap[], heading: string, icon: string, isBanner: boolean): MenuPart {
+  const tablet = Setting.tabletMode;
+  return {
+    part: 'menu',
+    tablet,
+    isBanner,
+    heading: tablet ? undefined : menuHeading(s, heading),
+    content: contentMenu(s, list, icon as BoardIcon, isBanner),
+    english: s.language,
+  };
+}
+
+function menuHeading(s: HotelHomePageState, heading: string): MenuHeading {
+  if (!myPlaceShown(s) || placeText('property_category').toLowerCase() === 'apartment') return { kind: 'text', text: heading };
+  const relation = placeText('relation');
+  const placeId = placeText('id');
+  const buttons: DiscountButton[] = [];
+  if (relation === 'owner' || relation === 'tenant') buttons.push({ text: 'Show Discounts', press: () => void Nav.push('MyPropertyDiscounts', { placeId }) });
+  if (relation === 'staff') buttons.push({ text: 'Give Discount', press: () => void Nav.push('GiveDiscount', { placeId }) });
+  else buttons.push({ text: 'Get Discount', press: () => void s.alertDialogGetDiscount(placeText('tenancies_id')) });
+  return { kind: 'myPlace', text: 'My Place', buttons };
+}
+
+export function contentMenu(s: HotelHomePageState, list: JsonMap[] | undefined, icon: BoardIcon, isBanner: boolean): MenuContent {
+  if (!list || list.length === 0) return { kind: 'empty', text: s.text('No banner', 'لا يوجد اعلان') };
+  const accent = (i: number): Accent => (i % 2 === 0 ? 'gold' : 'blue');
+  if (Setting.tabletMode) {
+    return {
+      kind: 'pages',
+      pages: list.map((record, i) => ({ key: cardKey(record, i), picture: isBanner ? bannerPicture(record) : (textOf(record.full_size) ?? ''), accent: accent(i) })),
+    };
+  }
+  return { kind: 'cards', cards: list.map((record, i) => card(s, record, i, accent(i), icon, isBanner)) };
+}
+
+function cardKey(record: JsonMap, i: number): string {
+  const id = textOf(record.id);
+  return id === undefined ? `at-${i}` : `id-${id}`;
+}
+
+function card(s: HotelHomePageState, record: JsonMap, i: number, accent: Accent, icon: BoardIcon, isBanner: boolean): BoardCard {
+  const pictures = isBanner ? [bannerPicture(record)] : listOf(record.images).map((image) => textOf(image.full_size) ?? '');
+  const hasId = filled(record, 'id') !== undefined;
+  return {
+    key: cardKey(record, i),
+    accent,
+    icon,
+    title: textOf(s.language ? record.title_english : record.title_arabic) ?? '',
+    subtitle: textOf(record.title),
+    pictures,
+    isBanner,
+    editable: isBanner && myPlaceShown(s) && s.editBanners && hasId,
+    callDimmed: filled(record, 'phone_number') === undefined,
+    openPicture: (picture) => openPicture(picture),
+    details: () => s.alertDialogBannerInfo(detailLines(s, record, isBanner)),
+    map: () => openMapOf(record, isBanner),
+    web: () => openWebOr(textOf(isBanner ? record.external_url : record.URL), 'No URL'),
+    call: () => callNumber(s, textOf(record.phone_number)),
+    chat: () => chatNumber(s, textOf(record.phone_number)),
+    edit: () =>
+      s.alertDialogAddPropertyBanner(true, textOf(record.id) ?? '', bannerPicture(record), [
+        textOf(record.title_english) ?? '',
+        textOf(record.title_arabic) ?? '',
+        textOf(record.description_english) ?? '',
+        textOf(record.description_arabic) ?? '',
+        textOf(record.phone_number) ?? '',
+        textOf(record.external_url) ?? '',
+      ]),
+    delete: () => s.deleteBanner(record),
+  };
+}
+
+// —— card actions ——
+
+export function openPicture(picture: string): void {
+  Setting.image = picture;
+  void Nav.push('BannerZoom');
+}
+
+/** The lines of the details dialog. */
+export function detailLines(s: Pick<HotelHomePageState, 'language'>, record: JsonMap, isBanner: boolean): string[] {
+  const lines: string[] = [];
+  if (isBanner) {
+    const description = filled(record, s.language ? 'description_english' : 'description_arabic');
+    if (description !== undefined) lines.push(description);
+  } else {
+    const distance = Number(record.distance);
+    lines.push(`Away from you : ${Number.isFinite(distance) ? Math.round(distance) : 0} Meter`);
+  }
+  const phone = filled(record, 'phone_number');
+  if (phone !== undefined) lines.push(`Phone :${phone}`);
+  const externalUrl = isBanner ? filled(record, 'external_url') : undefined;
+  if (externalUrl !== undefined) lines.push(`URL :${externalUrl}`);
+  const url = filled(record, 'URL');
+  if (url !== undefined) lines.push(`URL :${url}`);
+  return lines;
+}
+
+async function openMapOf(record: JsonMap, isBanner: boolean): Promise<void> {
+  const from = isBanner ? (mapOf(placeRecord().building) ?? {}) : record;
+  try {
+    await MapUtils.openMap(textOf(from.lat) ?? '', textOf(from.lon) ?? '');
+  } catch (error) {
+    debugLog('home: map not opened', String(error));
+  }
+}
+
+/** Web addresses the browser may open: http and https only. */
+export function webAddress(url: string | undefined): string | undefined {
+  const trimmed = url?.trim() ?? '';
+  return /^https?:\/\/[^\s]+$/i.test(trimmed) ? trimmed : undefined;
+}
+
+/** Opens an http or https address outside the app, or shows `fault`. */
+async function openWebOr(url: string | undefined, fault: string): Promise<void> {
+  const address = webAddress(url);
+  const launcher = port('launcher');
+  if (address !== undefined && (await launcher.canOpen(address)) && (await launcher.open(address))) return;
+  ShowToast.showToast(fault);
+}
+
+function sayNumberFault(n: InternationalNumber): void {
+  ShowToast.showToast(n.kind === 'none' ? 'No phone number' : 'Wrong phone number');
+}
+
+async function callNumber(s: HotelHomePageState, phone: string | undefined): Promise<void> {
+  const n = internationalNumber(phone);
+  if (n.kind !== 'ok') return sayNumberFault(n);
+  await s.callsService.call(`+${n.digits}`);
+}
+
+async function chatNumber(s: HotelHomePageState, phone: string | undefined): Promise<void> {
+  const n = internationalNumber(phone);
+  if (n.kind !== 'ok') return sayNumberFault(n);
+  if (!(await s.callsService.openMessenger(phone))) ShowToast.showToast('Wrong phone number');
+}
+
+// —— middle banners ——
+
+export interface MiddleBannerPart {
+  part: 'middleBanners';
+  slides: { key: string; picture: string }[];
+  index: number;
+  turnMs: number;
+  /** The carousel stops at the last banner. */
+  loop: false;
+  moved(index: number): void;
+  tapped(index: number): Promise<void>;
+}
+
+export function middleBannerWidget(s: HotelHomePageState): MiddleBannerPart {
+  const banners = s.middleBanners;
+  return {
+    part: 'middleBanners',
+    slides: banners.map((b, i) => ({ key: String(i), picture: textOf(mapOf(b.media)?.full_size) ?? '' })),
+    index: s.middleBannerIndex,
+    turnMs: MIDDLE_BANNER_TURN_MS,
+    loop: false,
+    moved: (index) => {
+      if (index !== s.middleBannerIndex) s.setState(() => (s.middleBannerIndex = index));
+    },
+    tapped: async (index) => {
+      const url = textOf(mapOf(banners[index]?.media)?.URL) ?? '';
+      if (url !== '') await s._launchInBrowser(url);
+    },
+  };
+}
+
+export function _launchInBrowser(url: string): Promise<void> {
+  return openWebOr(url, 'Invalid Url');
+}
+
+// —— dialogs ——
+
+/** Puts the details dialog up; completes at once. */
+export function alertDialogBannerInfo(lines: string[]): Promise<void> {
+  void UI.present('alertDialogBannerInfo', { lines, english: Setting.language });
+  return Promise.resolve();
+}
+
+/** Puts the information sheet up; completes at once. */
+export function bottomSheetPropertyInfo(heading: string, lines: JsonMap[]): Promise<void> {
+  const entries = listOf(lines).map((line) => ({ key: textOf(line._key) ?? '', value: textOf(line._value) ?? '' }));
+  void UI.present('bottomSheetPropertyInfo', { heading, lines: entries, english: Setting.language });
+  return Promise.resolve();
+}

@@ -1,0 +1,475 @@
+// The Communicate tab of the place home page: seven categories of people in a carousel (friends
+// with the requests addressed to the user, management, security, nearby restaurants, groceries and
+// shops, support), each list read on its first choice and kept; the rows (friend requests and
+// person cards) with their actions, and the person's dialog. The person card and the contact
+// actions serve the Intercom tab too.
+import { UI } from '../app/ui';
+import { ApiKivara } from '../core/api/ApiKivara';
+import { replyMapIfOk, type ServerReply } from '../core/api/reply';
+import { request } from '../core/api/variants';
+import { config } from '../core/config';
+import { debugLog } from '../core/log';
+import { MyPropertyInfo, type JsonMap } from '../core/records';
+import { ShowToast } from '../core/services/ShowToast';
+import { openChat, videoCall } from './contactLinks';
+import type { TabContent } from './homeLayout';
+import type { HotelHomePageState } from './HotelHomePage.state';
+import { PageClosedError } from './homeRequests';
+
+// —— contact records ——
+
+/** A record value as text; absent when it is missing or not a text or number. */
+export function field(record: JsonMap | undefined, key: string): string | undefined {
+  const value = record?.[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A friend-request row is identified by its request, a person by the account. */
+export function rowIdentity(record: JsonMap): string {
+  return field(record, 'request_id') ?? field(record, 'id') ?? '';
+}
+
+export const isRequestRow = (record: JsonMap): boolean => field(record, 'request_id') !== undefined;
+
+// —— requests ——
+
+/** A list read: the list, no list at all (JSON null), or the server's error envelope. */
+export type ListRead = { list: JsonMap[] } | { list: null } | { envelope: ServerReply };
+
+/**
+ * A GET with the token whose reply should be a list; an object reply is the error envelope. Keeps
+ * the status like the page's getApi. A body that is neither fails.
+ */
+export async function readList(s: HotelHomePageState, url: string): Promise<ListRead> {
+  if (s.closed) throw new PageClosedError();
+  const { status, body } = await request('GET', url, 'token');
+  s.lastStatusCode = status;
+  debugLog(body);
+  const decoded: unknown = JSON.parse(body);
+  if (decoded === null) return { list: null };
+  if (Array.isArray(decoded)) return { list: decoded.filter((r): r is JsonMap => typeof r === 'object' && r !== null && !Array.isArray(r)) };
+  if (typeof decoded === 'object') return { envelope: decoded as ServerReply };
+  throw new Error('the reply is not a list');
+}
+
+/** A KRID lookup: the accounts under the KRID, or the server's refusal; {} for anything else. */
+export async function kridLookup(s: HotelHomePageState, krid: string): Promise<ServerReply> {
+  if (s.closed) throw new PageClosedError();
+  // The lookup carries the token: the server answers accounts only to a signed-in user.
+  const { status, body } = await request('GET', `${ApiKivara.idKRToAccount}?krid=${encodeURIComponent(krid)}`, 'token');
+  return replyMapIfOk(status, body, true);
+}
+
+function findFriendsUrl(filter: string): string {
+  return `${ApiKivara.findFriends}?filter=${encodeURIComponent(filter)}&property_id=${encodeURIComponent(MyPropertyInfo.propertyId)}`;
+}
+
+const json = (value: Record<string, string>) => JSON.stringify(value);
+
+/** The page's own toast: long, white on black at 80 %. */
+export function pageToast(text: string, position: 'middle' | 'bottom' = 'middle', durationMs = 3000): void {
+  UI.toast(text, { durationMs, opacity: 0.8, position });
+}
+const shortToast = (text: string) => pageToast(text, 'middle', 2000);
+
+function messageOf(reply: ServerReply): string | undefined {
+  const message = reply.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+function cannotReach(s: HotelHomePageState): string {
+  return s.text('Could not reach the server, please try again', 'تعذر الوصول إلى الخادم، يرجى المحاولة مرة أخرى');
+}
+
+// —— contact actions, shared with the Intercom tab ——
+
+export interface ContactValues {
+  firstName?: string;
+  email?: string;
+  picture?: string;
+  phoneNumber?: string;
+  firebaseToken?: string;
+  statePhone?: string;
+  stateEmail?: string;
+}
+
+export function phoneNotAvailable(s: HotelHomePageState): void {
+  pageToast(s.text("This user's phone is not available", 'هاتف هذا المستخدم غير متاح'), 'bottom');
+}
+
+export function emailNotAvailable(s: HotelHomePageState): void {
+  pageToast(s.text("This user's email is not available", 'البريد الإلكتروني لهذا المستخدم غير متاح'), 'bottom');
+}
+
+export async function phoneContact(s: HotelHomePageState, c: ContactValues): Promise<void> {
+  if (c.statePhone !== '1') return phoneNotAvailable(s);
+  await s.alertDialogWarningCall(c.phoneNumber ?? '');
+}
+
+export async function smsContact(s: HotelHomePageState, c: ContactValues): Promise<void> {
+  if (c.statePhone !== '1') return phoneNotAvailable(s);
+  await s.callsService.sendSms(c.phoneNumber ?? '');
+}
+
+export async function emailContact(s: HotelHomePageState, c: ContactValues): Promise<void> {
+  if (c.stateEmail !== '1') return emailNotAvailable(s);
+  await s.callsService.sendEmail(c.email ?? '');
+}
+
+
+// —— the rows ——
+
+export interface RequestRow {
+  kind: 'request';
+  position: number;
+  identity: string;
+  firstName: string;
+  picture?: string;
+  open(): Promise<void>;
+  accept(): Promise<void>;
+}
+
+export interface PersonCard {
+  kind: 'person';
+  position: number;
+  identity: string;
+  title: string;
+  firstName: string;
+  type: string;
+  picture?: string;
+  /** Shown only when the person shares it. */
+  email?: string;
+  messengerShown: boolean;
+  videoCall(): void;
+  chat(): void;
+  messenger(): Promise<void>;
+  information(): Promise<void>;
+  phone(): Promise<void>;
+  sms(): Promise<void>;
+  email_(): Promise<void>;
+  addFriend(): Promise<void>;
+  delete(): Promise<void>;
+}
+
+export type CommunicateRow = RequestRow | PersonCard;
+
+/** Removes the row of this identity from the list on screen and from `currentContacts`. */
+function removeRow(s: HotelHomePageState, identity: string): void {
+  const drop = (list: JsonMap[]) => {
+    const at = list.findIndex((r) => rowIdentity(r) === identity);
+    if (at >= 0) list.splice(at, 1);
+  };
+  s.setState(() => {
+    drop(s.communicateLists[s.communicateCategory]!);
+    if (s.currentContacts !== s.communicateLists[s.communicateCategory]) drop(s.currentContacts);
+  });
+}
+
+/** One row of a list; a friend-request row when `isRequest`. */
+export function contentCommunicate(
+  s: HotelHomePageState,
+  position: number,
+  identity: string,
+  isRequest: boolean,
+  values: ContactValues & { propertyDescription?: string; type?: string; propertiesId?: string; personId?: string },
+): CommunicateRow {
+  if (isRequest) {
+    return {
+      kind: 'request',
+      position,
+      identity,
+      firstName: values.firstName ?? '',
+      picture: values.picture || undefined,
+      // Friendship is asked of the person, not of the request.
+      open: () => s.alertDialogFriendInfo(values.firstName ?? '', values.personId ?? '', values.picture ?? ''),
+      accept: () => acceptRequest(s, identity),
+    };
+  }
+  return {
+    kind: 'person',
+    position,
+    identity,
+    title: values.propertyDescription ?? '',
+    firstName: values.firstName ?? '',
+    type: values.type ?? '',
+    picture: values.picture || undefined,
+    email: values.email !== undefined && values.stateEmail === '1' ? values.email : undefined,
+    messengerShown: values.statePhone === '1',
+    videoCall: () => videoCall(values),
+    chat: () => openChat(values, s.chatPageKey),
+    messenger: async () => void (await s.callsService.openMessenger(values.phoneNumber)),
+    information: () => personInformation(s, values.propertiesId, values.propertyDescription ?? ''),
+    phone: () => phoneContact(s, values),
+    sms: () => smsContact(s, values),
+    email_: () => emailContact(s, values),
+    addFriend: () => s.alertDialogFriendInfo(values.firstName ?? '', identity, values.picture ?? ''),
+    delete: () => deleteFriend(s, identity),
+  };
+}
+
+/** A row of a contact record at its position in the list. */
+export function rowOf(s: HotelHomePageState, record: JsonMap, position: number): CommunicateRow {
+  return contentCommunicate(s, position, rowIdentity(record), isRequestRow(record), {
+    firstName: field(record, 'first_name'),
+    email: field(record, 'email'),
+    picture: field(record, 'picture'),
+    phoneNumber: field(record, 'phone_number'),
+    firebaseToken: field(record, 'firebase_token'),
+    statePhone: field(record, 'state_phone'),
+    stateEmail: field(record, 'stateemail'),
+    propertyDescription: field(record, 'property_description'),
+    type: field(record, 'type'),
+    propertiesId: field(record, 'properties_id'),
+    personId: field(record, 'id'),
+  });
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function acceptRequest(s: HotelHomePageState, requestId: string): Promise<void> {
+  let reply: ServerReply;
+  try {
+    reply = await s._postApi(ApiKivara.acceptFriend, json({ request_id: requestId }));
+  } catch (error) {
+    debugLog('home: accepting a friend request failed', error);
+    if (!s.closed) pageToast(cannotReach(s));
+    return;
+  }
+  if (s.closed) return;
+  if (reply.success !== true) {
+    pageToast(messageOf(reply) ?? s.text('The request was not accepted', 'لم يتم قبول الطلب'));
+    return;
+  }
+  removeRow(s, requestId);
+  // The requests as the server now has them, for the rows' next actions.
+  await wait(1000);
+  if (s.closed) return;
+  try {
+    const read = await readList(s, ApiKivara.friendsRequests);
+    if (!s.closed && 'list' in read && read.list) s.currentContacts = read.list;
+  } catch (error) {
+    debugLog('home: friend requests not read again', error);
+  }
+}
+
+async function deleteFriend(s: HotelHomePageState, friendId: string): Promise<void> {
+  let reply: ServerReply;
+  try {
+    reply = await s._postApi(ApiKivara.unFriend, json({ friend_id: friendId }));
+  } catch (error) {
+    debugLog('home: unfriend failed', error);
+    if (!s.closed) shortToast(cannotReach(s));
+    return;
+  }
+  if (s.closed) return;
+  const message = messageOf(reply);
+  if (message) shortToast(message);
+  if (reply.success === true) removeRow(s, friendId);
+  else if (!message) shortToast(s.text('The friend was not removed', 'لم تتم إزالة الصديق'));
+}
+
+async function personInformation(s: HotelHomePageState, propertiesId: string | undefined, heading: string): Promise<void> {
+  if (propertiesId === undefined || propertiesId === '') {
+    ShowToast.showToast(s.text('No Information', 'لا توجد معلومات'));
+    return;
+  }
+  let information: JsonMap[] = [];
+  try {
+    if (s.closed) return;
+    const { body } = await request('GET', `${ApiKivara.getPropertiesInformation}?property_id=${encodeURIComponent(propertiesId)}`, 'token');
+    const reply: unknown = JSON.parse(body);
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error('the reply is not an object');
+    const message = (reply as JsonMap).message;
+    if ((reply as JsonMap).success === true && Array.isArray(message)) information = message as JsonMap[];
+  } catch (error) {
+    debugLog('home: place information not read', error);
+    return;
+  }
+  if (s.closed) return;
+  s.setState();
+  debugLog(information);
+  await s.bottomSheetPropertyInfo(heading, information);
+}
+
+// —— the person's dialog ——
+
+export interface FriendDialog {
+  english: boolean;
+  /** "Name" when there is no first name. */
+  title: string;
+  picture?: string;
+  friendship: { text: string; press(): Promise<void> };
+  backText: string;
+}
+
+/** Whether the account is among the user's friends as last read. */
+function isFriend(s: HotelHomePageState, accountId: string): boolean {
+  return s.communicateLists[0]!.some((r) => !isRequestRow(r) && field(r, 'id') === accountId);
+}
+
+export async function alertDialogFriendInfo(s: HotelHomePageState, firstName: string, identity: string, picture: string): Promise<void> {
+  const remove = isFriend(s, identity);
+  const press = async () => {
+    let reply: ServerReply;
+    try {
+      reply = await s._postApi(remove ? ApiKivara.unFriend : ApiKivara.sendFriendRequest, json({ friend_id: identity }));
+    } catch (error) {
+      debugLog('home: friendship request failed', error);
+      if (!s.closed) shortToast(cannotReach(s));
+      return;
+    }
+    if (s.closed) return;
+    shortToast(messageOf(reply) ?? (reply.success === true ? s.text('Done', 'تم') : s.text('Not done, please try again', 'لم يتم، يرجى المحاولة مرة أخرى')));
+  };
+  const dialog: FriendDialog = {
+    english: s.language,
+    title: firstName !== '' ? firstName : s.text('Name', 'الاسم'),
+    picture: picture || undefined,
+    friendship: { text: remove ? s.text('Remove', 'إزالة') : 'Add as friend', press },
+    backText: s.text('Back', 'رجوع'),
+  };
+  await UI.present('alertDialogFriendInfo', { dialog });
+}
+
+// —— the carousel and the category loads ——
+
+export interface CarouselItem {
+  index: number;
+  title: string;
+  icon: string;
+  /** 1 at the carousel's centre, 0 a page or more away. */
+  nearness: number;
+  iconSize: number;
+  titleSize: number;
+}
+
+export interface CommunicateTab {
+  part: 'communicate';
+  banners: TabContent;
+  items: CarouselItem[];
+  /** The carousel's page, a quarter of its width each. */
+  page: number;
+  category: number;
+  /** No list yet: a spinner; empty: "No contacts". */
+  rows: CommunicateRow[] | undefined;
+  noContactsText: string;
+}
+
+/** Distance-to-centre drawing of a carousel item. */
+export function carouselItem(s: HotelHomePageState, index: number, position: number | undefined): CarouselItem {
+  const t = position === undefined ? 1 : Math.min(1, Math.abs(index - position));
+  const d = 1 - t;
+  return {
+    index,
+    title: (s.language ? s.communicateTitles : s.communicateTitlesArabic)[index] ?? '',
+    icon: s.communicateIcons[index] ?? '',
+    nearness: d,
+    iconSize: 25 + 15 * d,
+    titleSize: 12 + 5 * d,
+  };
+}
+
+export function _communicate(s: HotelHomePageState): CommunicateTab {
+  const position = s.communicatePageController.hasClients ? s.communicatePageController.page : undefined;
+  const list = s.communicateLists[s.communicateCategory];
+  return {
+    part: 'communicate',
+    banners: s.middleBannerWidget(),
+    items: s.communicateTitles.map((_, i) => carouselItem(s, i, position)),
+    page: s.communicatePageController.page,
+    category: s.communicateCategory,
+    rows: list?.map((record, i) => rowOf(s, record, i)),
+    noContactsText: s.text('No contacts', 'لا توجد جهات اتصال'),
+  };
+}
+
+const CATEGORY_FILTERS = ['', 'management', 'security', 'restaurants_sub', 'groceries_sub', 'shops_sub'];
+
+/** Shows a load's error envelope: the user chose the category. */
+function showEnvelope(s: HotelHomePageState, read: ListRead): void {
+  if ('envelope' in read && !s.closed) {
+    const message = messageOf(read.envelope);
+    if (message) pageToast(message);
+  }
+}
+
+/** Reads a category's list and keeps it; a failure keeps the list as it was. */
+async function loadCategory(s: HotelHomePageState, n: number): Promise<void> {
+  const turn = (s.communicateLoadTurns[n] = (s.communicateLoadTurns[n] ?? 0) + 1);
+  const current = () => !s.closed && s.communicateLoadTurns[n] === turn;
+  try {
+    if (n === 0) {
+      const requests = await readList(s, ApiKivara.friendsRequests);
+      if (!current()) return;
+      if (!('list' in requests) || !requests.list) return showEnvelope(s, requests);
+      s.communicateLists[0] = requests.list;
+      let friends: ListRead;
+      try {
+        friends = await readList(s, ApiKivara.myFriends);
+      } catch (error) {
+        debugLog('home: friends not read', error);
+        return;
+      }
+      if (!current()) return;
+      if ('list' in friends && friends.list) s.communicateLists[0] = [...requests.list, ...friends.list];
+      else showEnvelope(s, friends);
+    } else if (n === 6) {
+      const reply = await kridLookup(s, config.supportContactCode);
+      if (!current()) return;
+      s.communicateLists[6] = Array.isArray(reply.users) ? (reply.users as JsonMap[]) : [];
+    } else {
+      const read = await readList(s, findFriendsUrl(CATEGORY_FILTERS[n]!));
+      if (!current()) return;
+      if ('list' in read && read.list) s.communicateLists[n] = read.list;
+      else showEnvelope(s, read);
+    }
+  } catch (error) {
+    debugLog(`home: communicate category ${n} not read`, error);
+  }
+}
+
+/** The category n is chosen: shown at once, read when its list is empty. */
+export async function chooseCategory(s: HotelHomePageState, n: number): Promise<void> {
+  if (s.closed) return;
+  s.setState(() => (s.communicateCategory = n));
+  s.setState(() => {
+    s.communicateFlags = s.communicateFlags.map(() => false);
+    s.communicateFlags[n] = true;
+  });
+  if (s.communicateLists[n]!.length === 0) await loadCategory(s, n);
+  if (s.closed || s.communicateCategory !== n) return;
+  s.setState(() => (s.currentContacts = s.communicateLists[n]!));
+}
+
+/** The carousel's view reports its position; a change of the rounded page chooses that category. */
+export function communicatePageMoved(s: HotelHomePageState, position: number): Promise<void> {
+  const page = Math.max(0, Math.min(6, Math.round(position)));
+  s.communicatePageController.page = position;
+  const changed = page !== s.communicateRoundedPage;
+  s.communicateRoundedPage = page;
+  if (!changed) {
+    s.setState();
+    return Promise.resolve();
+  }
+  return chooseCategory(s, page);
+}
+
+/**
+ * A horizontal drag over the list: more than 5 to the right moves the carousel to the category
+ * before the one chosen, less than -5 to the one after it, every page passed choosing its category.
+ */
+export async function communicateDrag(s: HotelHomePageState, dx: number): Promise<void> {
+  if (dx <= 5 && dx >= -5) return;
+  const target = Math.max(0, Math.min(6, s.communicateCategory + (dx > 5 ? -1 : 1)));
+  const controller = s.communicatePageController;
+  if (!controller.hasClients) return;
+  const from = s.communicateRoundedPage;
+  controller.animateToPage(target, 400, 'ease-in-out');
+  s.communicateRoundedPage = target;
+  const step = target > from ? 1 : -1;
+  const choices: Promise<void>[] = [];
+  for (let page = from + step; target !== from && page !== target + step; page += step) choices.push(chooseCategory(s, page));
+  await Promise.all(choices);
+}

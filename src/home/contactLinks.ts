@@ -1,0 +1,35 @@
+// Reaching a person from a card of the place home page (a post's author, a contact of the
+// Intercom or Communicate tab) by video call or chat, one way for all. The phone, SMS and
+// messenger links are CallsAndMessagesService's.
+import { Nav } from '../app/navigator';
+import { MyPropertyInfo, ProfileInfo } from '../core/records';
+import { ChatPage, type ChatPageKey } from '../social/ChatPage';
+
+export interface Reachable {
+  firstName?: string;
+  picture?: string;
+  firebaseToken?: string;
+}
+
+/** A call's channel: a random whole number 0 to 99,999,999 and the caller's user name. */
+export function callChannelCode(random: () => number = Math.random): string {
+  return `${Math.floor(random() * 100_000_000)}${ProfileInfo.userName}`;
+}
+
+/** Rings the person: the call screen in mode "send", with the entered place's description. */
+export function videoCall(person: Reachable): void {
+  const description = MyPropertyInfo.buildingInfo?.description;
+  const args: Record<string, unknown> = {
+    name: person.firstName ?? '',
+    token: person.firebaseToken ?? '',
+    channelCode: callChannelCode(),
+    mode: 'send',
+    description: typeof description === 'string' || typeof description === 'number' ? String(description) : '',
+  };
+  if (person.picture) args.picture = person.picture;
+  void Nav.push('AGORACall', args);
+}
+
+export function openChat(person: Reachable, chatPageKey: ChatPageKey): void {
+  void Nav.push(...ChatPage(person.firstName ?? '', person.picture || undefined, person.firebaseToken ?? '', chatPageKey));
+}

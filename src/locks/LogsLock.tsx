@@ -1,0 +1,142 @@
+// The lock logs page: the platform's unlock log, or the lock cloud's records with paging.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, caretBack, caretForward, swapHorizontal } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { imageUrl } from '../account/brand';
+import { Nav } from '../app/navigator';
+import { textDirection, tr } from '../app/tr';
+import { useScreenState } from '../app/useScreenState';
+import { Setting, type JsonMap } from '../core/records';
+import { _LogsLock, DEFAULT_USER_PICTURE, type LogsLockArgs } from './LogsLock.state';
+import './LogsLock.css';
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** Cards drawn at first, and added each time the oldest drawn comes near: a log of thousands opens at once. */
+export const LOG_WINDOW = 100;
+
+function PlatformLog({ s }: { s: _LogsLock }) {
+  const [shown, setShown] = useState(LOG_WINDOW);
+  const list = useRef<HTMLDivElement>(null);
+  const oldest = useRef<HTMLDivElement>(null);
+  const windowed = typeof IntersectionObserver !== 'undefined';
+  const more = windowed && shown < s.platformLog.length;
+  useEffect(() => {
+    if (!more || !list.current || !oldest.current) return;
+    // a new observer per step: it reports at once whether the marker is still near
+    const watch = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && setShown((n) => n + LOG_WINDOW), {
+      root: list.current,
+      rootMargin: '600px 0px',
+    });
+    watch.observe(oldest.current);
+    return () => watch.disconnect();
+  }, [more, shown]);
+  if (s.platformLog.length === 0) return <p className="lock-logs-none" data-field="no-logs">{s.noLogsText()}</p>;
+  return (
+    <div className="lock-logs-platform" data-view="platform" ref={list}>
+      {(windowed ? s.platformLog.slice(0, shown) : s.platformLog).map((entry, i) => (
+        <div className="lock-log-card" key={i} data-log-entry={i} style={{ borderColor: Setting.dcolor }}>
+          <img
+            className="lock-log-picture"
+            src={imageUrl(s.pictureOf(entry))}
+            alt=""
+            loading="lazy"
+            style={{ background: Setting.dcolor }}
+            onError={(e) => {
+              const fallback = imageUrl(DEFAULT_USER_PICTURE);
+              if (e.currentTarget.src !== fallback) e.currentTarget.src = fallback;
+            }}
+          />
+          <div className="lock-log-who">
+            <b>{`${text(entry.first_name)} ${text(entry.last_name)}`}</b>
+            <span>
+              <bdi>{text(entry.phone_number)}</bdi>
+            </span>
+          </div>
+          <span className="lock-log-when" dir="ltr">
+            {text(entry.datetime)}
+          </span>
+        </div>
+      ))}
+      {more && <div className="lock-logs-older" ref={oldest} aria-hidden="true" />}
+    </div>
+  );
+}
+
+function Records({ s }: { s: _LogsLock }) {
+  const page = s.recordPage;
+  if (!page) return <p className="lock-logs-none" data-field="no-logs">{s.noLogsText()}</p>;
+  return (
+    <div className="lock-logs-records" data-view="records" style={{ background: Setting.whitecolor }}>
+      <p className="lock-logs-range" dir="ltr">
+        {'Date :   from:    -   To:    '}
+      </p>
+      <div className="lock-logs-totals">
+        <b data-field="total">{`Total logs: ${text(page.total)}`}</b>
+        <b data-field="pages">{`Pages (${text(page.pages)})`}</b>
+      </div>
+      <div className="lock-logs-heading" style={{ borderColor: Setting.dcolor }}>
+        <b className="start">{'Key\nname'}</b>
+        <b className="middle">Time</b>
+        <b className="end">Operation</b>
+      </div>
+      <div className="lock-logs-rows">
+        {s.records.map((record: JsonMap, i) => {
+          const row = s.listTileInfo(record);
+          return (
+            <div className="lock-logs-row" key={i} data-record={i}>
+              <span className="start" data-field="key-name">{row.keyName}</span>
+              <span className="middle" data-field="time" dir="ltr">
+                {row.time}
+              </span>
+              <span className="end" data-field="operation">{row.operation}</span>
+            </div>
+          );
+        })}
+      </div>
+      <div className="lock-logs-footer" style={{ background: Setting.dcolor }}>
+        <IonButton fill="clear" data-action="previous-page" aria-label="previous page" onClick={() => void s.previousPage()}>
+          <IonIcon slot="icon-only" icon={caretBack} style={{ color: '#fff' }} />
+        </IonButton>
+        <span data-field="page-no">{`PageNo : ${text(page.pageNo)}`}</span>
+        <IonButton fill="clear" data-action="next-page" aria-label="next page" onClick={() => void s.nextPage()}>
+          <IonIcon slot="icon-only" icon={caretForward} style={{ color: '#fff' }} />
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export function LogsLock(args: LogsLockArgs) {
+  const s = useScreenState(() => new _LogsLock(args));
+  return (
+    <IonPage data-screen="LogsLock" dir={textDirection()}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            </IonButton>
+          </IonButtons>
+          <IonTitle data-field="title">{s.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton fill="clear" data-action="switch-view" aria-label={tr('Switch logs', 'تبديل السجلات')} onClick={() => s.switchView()}>
+              <IonIcon slot="icon-only" icon={swapHorizontal} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={!s.recordsShown || s.loading}>
+        {s.loading ? (
+          <div className="lock-logs-loading" data-field="loading">
+            <IonSpinner style={{ color: Setting.vcolor }} />
+          </div>
+        ) : s.recordsShown ? (
+          <Records s={s} />
+        ) : (
+          <PlatformLog s={s} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,64 @@
+// The banner photos in cloud storage: uploaded under "property_banners" with the time of the
+// upload in the name, found again from their download address when a banner is deleted.
+import { debugLog } from '../core/log';
+import type { PickedImage } from '../platform/images';
+import { port } from '../platform/ports';
+
+export const BANNER_FOLDER = 'property_banners';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "2021-05-01T09:30", local time. */
+export function uploadStamp(now: Date): string {
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}`;
+}
+
+/**
+ * The storage path of a banner photo from its download address: the last path segment, decoded,
+ * without its query. Only a photo of the banner folder itself ("property_banners/<name>", no
+ * "..") is answered; any other address gives undefined, so that a record's address can never
+ * point a deletion elsewhere.
+ */
+export function bannerPhotoPath(downloadUrl: string): string | undefined {
+  const withoutQuery = downloadUrl.split(/[?#]/)[0] ?? '';
+  const segment = withoutQuery.substring(withoutQuery.lastIndexOf('/') + 1);
+  let path: string;
+  try {
+    path = decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+  const at = path.indexOf('?alt');
+  if (at >= 0) path = path.substring(0, at);
+  const prefix = `${BANNER_FOLDER}/`;
+  if (!path.startsWith(prefix)) return undefined;
+  const name = path.substring(prefix.length);
+  if (name === '' || name.includes('/') || name.includes('\\') || name.includes('..')) return undefined;
+  return path;
+}
+
+export class CloudStorageManager {
+  /**
+   * Uploads the picture as "property_banners/<date>T<hh:mm><name>" (JPEG) and answers its download
+   * address; without a picture, or where there is no storage, no address. A failed upload rejects.
+   */
+  static async uploadFile(file: PickedImage | undefined, name: string, now: Date = new Date()): Promise<string | undefined> {
+    if (!file) return undefined;
+    const url = await port('cloudStorage').upload({
+      path: `${BANNER_FOLDER}/${uploadStamp(now)}${name}`,
+      bytes: file.bytes,
+      contentType: 'image/jpeg',
+      localUri: file.localUri,
+      customMetadata: { 'picked-file-path': file.localUri ?? file.fileName },
+    });
+    if (url !== undefined) debugLog('upload ok');
+    return url;
+  }
+
+  /** Deletes the object at the path; true once done, nothing without a path. A failed deletion rejects. */
+  static async deleteFile(path: string | undefined): Promise<true | undefined> {
+    if (!path) return undefined;
+    await port('cloudStorage').delete(path);
+    return true;
+  }
+}

@@ -1,0 +1,339 @@
+// The control screen of one Tasmota device: its settings as one column of sections. The device
+// keeps its settings in its own memories and rules; on opening, the screen asks for them and reads
+// back what the panel's listener handed off 1.5 s later, taking only the values its own device gave.
+// Each section's logic lives in sections/*.ts or deviceSettings.ts; the methods here delegate.
+import { ScreenState } from '../app/ScreenState';
+import type { ToastOptions } from '../app/ui';
+import { UI } from '../app/ui';
+import { InfoSmart, Setting, type JsonMap } from '../core/records';
+import * as settings from './deviceSettings';
+import * as power from './sections/power';
+import * as temperature from './sections/temperature';
+import * as timers from './sections/timers';
+import { buildRecordData, CONTROL_QUERIES, query, sendCommands, TIME_ZONES } from './tasmotaCommands';
+
+/** What the panel hands the screen, in the order the screen was always given them. */
+export interface ControlSmartHomeArgs {
+  /** The category's icon, e.g. "Assests/Icon/light.png". */
+  picture: string;
+  code: string;
+  name: string;
+  /** The last power reading, when the opener has one. */
+  power?: number;
+  /** "AM2301", "DHT11", "DS18B20" (the first the report holds), or "". */
+  sensorKind: string;
+  device: JsonMap;
+  id: string;
+  /** The last SENSOR report, or {}. */
+  sensors: JsonMap;
+  /** The last STATE report, or {}. */
+  status: JsonMap;
+}
+
+export const READ_BACK_MS = 1500;
+
+export const SHORT_TOAST: ToastOptions = { durationMs: 2000, opacity: 0.8, position: 'middle' };
+export const LONG_TOAST: ToastOptions = { durationMs: 3000, opacity: 0.8, position: 'middle' };
+
+export type ControlDialog = 'timeZone' | 'wifi' | 'delete';
+
+/** The registered dialog view of each. */
+export const CONTROL_DIALOGS: Record<ControlDialog, string> = {
+  timeZone: 'alertDialogTimeZone',
+  wifi: 'alertDialogWiFi',
+  delete: 'alertConfirmDeleteDevice',
+};
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
+  readonly icon: string;
+  readonly code: string;
+  /** The name as the server last confirmed it; the record keeps the name it came with. */
+  deviceName: string;
+  readonly power: number | undefined;
+  readonly sensorKey: string;
+  readonly record: JsonMap;
+  readonly deviceId: string;
+  readonly sensorReport: JsonMap;
+  readonly stateReport: JsonMap;
+  readonly english = Setting.language;
+
+  /** A section is sending its commands; a second tap meanwhile does nothing. */
+  sending = false;
+  private readBack: ReturnType<typeof setTimeout> | undefined;
+
+  // —— device settings (deviceSettings.ts) ——
+  editing = false;
+  nameField = '';
+  /** A rename or a delete is waiting for the server. */
+  posting = false;
+  readonly timeZones = TIME_ZONES;
+  chosenZone = '0';
+  chosenPowerOnState = 3;
+  powerOnChecks = [false, false, false, false, false];
+  networkNames: string[] = [];
+  chosenNetwork = '';
+  wifiNameField = '';
+  /** The open dialog and its serial: a dialog view closes itself once it is no longer the open one. */
+  openDialog: { kind: ControlDialog; serial: number } | undefined;
+  private dialogSerial = 0;
+
+  /** Opens the dialog; a dialog of the same kind that is open goes first. */
+  openDialogOf(kind: ControlDialog): void {
+    const serial = ++this.dialogSerial;
+    this.setState(() => (this.openDialog = { kind, serial }));
+    void UI.present(CONTROL_DIALOGS[kind], { s: this, serial });
+  }
+
+  /** Closes the open dialog (of that kind only, when given); its view goes once it sees it is no longer open. */
+  closeDialog(kind?: ControlDialog): void {
+    if (this.openDialog === undefined || (kind !== undefined && this.openDialog.kind !== kind)) return;
+    this.setState(() => (this.openDialog = undefined));
+  }
+
+  isOpen(serial: number): boolean {
+    return this.openDialog?.serial === serial;
+  }
+
+  startEditing = (): void => settings.startEditing(this);
+  cancelEditing = (): void => settings.cancelEditing(this);
+  confirmName = (): Promise<void> => settings.confirmName(this);
+  _setTime = (zone: string): void => settings._setTime(this, zone);
+  chooseZone = (zone: string): void => settings.chooseZone(this, zone);
+  setTimeZone = (): Promise<void> => settings.setTimeZone(this);
+  tapPowerOnState = (n: number, checked: boolean): Promise<void> => settings.tapPowerOnState(this, n, checked);
+  changeWiFi = (): void => settings.changeWiFi(this);
+  loadData = (): Promise<void> => settings.loadData(this);
+  /** Choosing a network opens the dialog again on it, with an empty password. */
+  chooseNetwork = (name: string): void => {
+    settings.chooseNetwork(this, name);
+    this.closeDialog('wifi');
+    this.openDialogOf('wifi');
+  };
+  setWiFi = async (password: string): Promise<void> => {
+    if (await settings.setWiFi(this, password)) this.closeDialog('wifi');
+  };
+  _alertConfirmDelete = (): void => this.openDialogOf('delete');
+  confirmDelete = (): Promise<void> => settings.confirmDelete(this);
+  postApi = (url: string, form: Record<string, string>): Promise<JsonMap> => settings.postApi(url, form);
+  // —— end of device settings ——
+
+  // —— temperature and air conditioner (sections/temperature.ts) ——
+  fanOn = false;
+  setPointText = '';
+  lowerLimit = 0.0;
+  upperLimit = 0.0;
+  recordingPeriod = 2;
+  lowerAlarm = false;
+  upperAlarm = false;
+  recordsOn = false;
+  /** Seconds between two repeated alarms; the field beside it is in minutes and starts empty. */
+  alarmCycle = 900;
+  alarmCycleText = '';
+
+  stepLimit = (which: 'lower' | 'upper', by: 1 | -1): void => temperature.stepLimit(this, which, by);
+  stepPeriod = (by: 1 | -1): void => temperature.stepPeriod(this, by);
+  toggleTemperatureFlag = (flag: 'lowerAlarm' | 'upperAlarm' | 'recordsOn'): void => temperature.toggleTemperatureFlag(this, flag);
+  setAlarmCycleText = (text: string): void => temperature.setAlarmCycleText(this, text);
+  saveTemperature = (): Promise<void> => temperature.saveTemperature(this);
+  disableTemperature = (): Promise<void> => temperature.disableTemperature(this);
+  logsReport = (): void => temperature.logsReport(this);
+  setSetPointText = (text: string): void => temperature.setSetPointText(this, text);
+  setAuto = (): Promise<void> => temperature.setAuto(this);
+  switchFan = (on: boolean): Promise<void> => temperature.switchFan(this, on);
+  disableAuto = (): Promise<void> => temperature.disableAuto(this);
+  // —— end of temperature and air conditioner ——
+
+  // —— power limit, notifications and records (sections/power.ts) ——
+  limiter = false;
+  maxPowerText = '';
+  onText = '';
+  offText = '';
+  switchOnNotice = false;
+  switchOffNotice = false;
+  reconnectNotice = false;
+  powerFactorNotice = false;
+  powerFactorLimit = 0.5;
+  notificationText = '';
+  recordPeriodText = '';
+  recordChoices: string[] = ['None'];
+  recordParameters: string[] = ['None', 'None', 'None', 'None', 'None'];
+
+  setMaxPowerText = (text: string): void => power.setMaxPowerText(this, text);
+  toggleLimiter = (): void => power.toggleLimiter(this);
+  savePowerLimit = (): Promise<void> => power.savePowerLimit(this);
+  disableLimiter = (): Promise<void> => power.disableLimiter(this);
+  toggleNotice = (flag: power.NoticeFlag): void => power.toggleNotice(this, flag);
+  stepPowerFactor = (by: 1 | -1): void => power.stepPowerFactor(this, by);
+  _alertDialog = (on: boolean): Promise<void> => power._alertDialog(this, on);
+  saveNotifications = (): Promise<void> => power.saveNotifications(this);
+  disableNotifications = (): Promise<void> => power.disableNotifications(this);
+  setRecordPeriodText = (text: string): void => power.setRecordPeriodText(this, text);
+  chooseRecordParameter = (slot: number, name: string): void => power.chooseRecordParameter(this, slot, name);
+  buildRecordData = (name: string, slot: number): string => buildRecordData(name, slot, this.sensorKey);
+  enableRecords = (): Promise<void> => power.enableRecords(this);
+  disableRecords = (): Promise<void> => power.disableRecords(this);
+  // —— end of power limit, notifications and records ——
+
+  // —— timers (sections/timers.ts) ——
+  timerList: JsonMap[] = [];
+
+  switchTimers = (on: boolean): Promise<void> => timers.switchTimers(this, on);
+  addTimer = (): void => timers.addTimer(this);
+  editTimer = (timer: JsonMap): void => timers.editTimer(this, timer);
+  deleteTimer = (timer: JsonMap): Promise<void> => timers.deleteTimer(this, timer);
+  // —— end of timers ——
+
+  constructor(args: ControlSmartHomeArgs) {
+    super(args);
+    this.icon = args.picture;
+    this.code = args.code;
+    this.deviceName = args.name;
+    this.power = args.power;
+    this.sensorKey = args.sensorKind;
+    this.record = args.device;
+    this.deviceId = args.id;
+    this.sensorReport = isMap(args.sensors) ? args.sensors : {};
+    this.stateReport = isMap(args.status) ? args.status : {};
+  }
+
+  text(english: string, arabic: string): string {
+    return this.english ? english : arabic;
+  }
+
+  shortToast = (text: string): void => UI.toast(text, SHORT_TOAST);
+  longToast = (text: string): void => UI.toast(text, LONG_TOAST);
+
+  override initState(): void {
+    this.nameField = this.deviceName;
+    this.getData();
+  }
+
+  override dispose(): void {
+    if (this.readBack !== undefined) clearTimeout(this.readBack);
+    this.readBack = undefined;
+  }
+
+  // —— which sections show ——
+  get isAc(): boolean {
+    return this.record.type === 'AC';
+  }
+
+  get showsTemperature(): boolean {
+    const entry = this.sensorReport[this.sensorKey];
+    return this.sensorKey !== '' && isMap(entry) && entry.Temperature !== undefined && entry.Temperature !== null && !this.isAc;
+  }
+
+  get showsPowerLimit(): boolean {
+    return Object.prototype.hasOwnProperty.call(this.sensorReport, 'ENERGY');
+  }
+
+  /** The names of the sections in screen order; the view draws each by its name. */
+  get sections(): string[] {
+    return [
+      'editName',
+      'deviceTime',
+      ...(this.showsTemperature ? ['temperatureSetting'] : []),
+      ...(this.isAc ? ['ac'] : []),
+      ...(this.showsPowerLimit ? ['powerLimit'] : []),
+      'timers',
+      'pushNotification',
+      'records',
+      'powerOnStateWidget',
+      'changeWiFi',
+      'strengthWiFiSignal',
+      'deleteDevice',
+    ];
+  }
+
+  /** The device's network as the state report gave it; undefined when the report is empty. */
+  get wifi(): { ssid: string; rssi: number } | undefined {
+    if (Object.keys(this.stateReport).length === 0) return undefined;
+    const w = isMap(this.stateReport.Wifi) ? this.stateReport.Wifi : {};
+    const rssi = Number(w.RSSI);
+    return { ssid: String(w.SSId ?? ''), rssi: Number.isFinite(rssi) ? rssi : 0 };
+  }
+
+  /** The strength bar: the RSSI as given (0–100), good above 30. */
+  get signal(): { rssi: number; good: boolean; label: string } | undefined {
+    const w = this.wifi;
+    if (w === undefined) return undefined;
+    const good = w.rssi > 30;
+    return { rssi: w.rssi, good, label: `${w.rssi}${good ? ' % Good' : ' % Bad'}` };
+  }
+
+  /** The device's time and address, when its own device handed them off. */
+  get deviceTime(): string {
+    return InfoSmart.codes.Time === this.code ? InfoSmart.deviceTime : '';
+  }
+
+  /** Whether the device's timers are on, when its own device said so; the timers switch also sets it. */
+  get timersState(): boolean {
+    return InfoSmart.codes.Timers === this.code && InfoSmart.timersState;
+  }
+
+  get deviceIp(): string {
+    return InfoSmart.codes.IPAddress1 === this.code ? InfoSmart.deviceIp : '';
+  }
+
+  // —— read-back ——
+  /** Asks for the settings, fills the record choices, and reads the answers back 1.5 s later. */
+  getData(): void {
+    void sendCommands(this.code, CONTROL_QUERIES.map(query));
+    const choices = ['None', 'Switch State'];
+    const energy = this.sensorReport.ENERGY;
+    if (this.showsPowerLimit) {
+      choices.push('Energy');
+      if (isMap(energy) && Object.prototype.hasOwnProperty.call(energy, 'Factor')) choices.push('Power Factor');
+    }
+    if (this.showsTemperature) choices.push('Temperature');
+    this.recordChoices = choices;
+    this.readBack = setTimeout(() => {
+      this.readBack = undefined;
+      if (this.mounted) this.readHandOff();
+    }, READ_BACK_MS);
+  }
+
+  /** True when the value under `key` came from this screen's device. */
+  private own(key: string): boolean {
+    return InfoSmart.codes[key] === this.code;
+  }
+
+  /** Takes the handed-off values its own device gave; the others keep their initial values. */
+  readHandOff(): void {
+    this.setState(() => {
+      if (this.own('Mem2')) {
+        if (InfoSmart.mem2 === 'on') this.fanOn = true;
+        else if (InfoSmart.mem2 === 'auto') this.fanOn = false;
+      }
+      if (this.own('Mem1')) this.setPointText = InfoSmart.mem1;
+      if (this.own('Mem10')) this.onText = Setting.textOnNotify;
+      if (this.own('Mem11')) this.offText = Setting.textOffNotify;
+      if (this.own('PowerOnState')) this.chosenPowerOnState = Setting.powerOnState;
+      this.powerOnChecks = this.powerOnChecks.map((_, n) => n === this.chosenPowerOnState);
+
+      if (this.own('Timers1')) {
+        for (const [name, fields] of Object.entries(InfoSmart.timers)) {
+          if (!isMap(fields) || (fields.Arm !== 1 && fields.Enable !== 1)) continue;
+          if (this.timerList.some((t) => t.name === name)) continue;
+          this.timerList.push({ name, ...fields });
+        }
+      }
+
+      const real = (text: string): number | undefined => {
+        const n = text.trim() === '' ? NaN : Number(text);
+        return Number.isFinite(n) ? n : undefined;
+      };
+      if (this.own('Mem4') && InfoSmart.mem4 !== '') this.lowerLimit = real(InfoSmart.mem4) ?? this.lowerLimit;
+      if (this.own('Mem5') && InfoSmart.mem5 !== '') this.upperLimit = real(InfoSmart.mem5) ?? this.upperLimit;
+      if (this.own('Mem6') && InfoSmart.mem6 !== '') {
+        const n = real(InfoSmart.mem6);
+        if (n !== undefined && Number.isInteger(n)) this.recordingPeriod = n;
+      }
+      if (this.own('Mem7') && InfoSmart.mem7 === '1') this.lowerAlarm = true;
+      if (this.own('Mem8') && InfoSmart.mem8 === '1') this.upperAlarm = true;
+      if (this.own('Mem9') && InfoSmart.mem9 === '1') this.recordsOn = true;
+    });
+  }
+}

@@ -1,0 +1,149 @@
+// The temperature alarms card and the air-conditioner section of the control screen.
+import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import { add, arrowDown, arrowUp, remove } from 'ionicons/icons';
+import { tr } from '../../app/tr';
+import { Setting } from '../../core/records';
+import type { _ControlSmartHome } from '../ControlSmartHome.state';
+import { numberText } from '../tasmotaCommands';
+import {
+  currentTemperature,
+  disableAuto,
+  disableTemperature,
+  logsReport,
+  saveTemperature,
+  setAlarmCycleText,
+  setAuto,
+  setSetPointText,
+  stepLimit,
+  stepPeriod,
+  switchFan,
+  toggleTemperatureFlag,
+} from './temperature';
+import { SyncedToggle } from './SyncedToggle';
+import './sections.css';
+
+/** A value in gold at size 18. */
+export function value(text: string) {
+  return (
+    <span className="tasmota-value" dir="ltr" style={{ fontSize: 18 }}>
+      {text}
+    </span>
+  );
+}
+
+/** An asset picture 50 wide, tinted dark blue. */
+export function image(path: string) {
+  return <span className="tasmota-tinted" role="img" aria-hidden="true" style={{ WebkitMaskImage: `url("${path}")`, maskImage: `url("${path}")` }} />;
+}
+
+function Stepper({ label, onMinus, onPlus, text }: { label: string; onMinus(): void; onPlus(): void; text: string }) {
+  return (
+    <span className="tasmota-stepper">
+      <button type="button" data-action={`${label}-minus`} aria-label={`${label} -`} onClick={onMinus}>
+        <IonIcon icon={remove} />
+      </button>
+      <span data-field={label} dir="ltr">
+        {text}
+      </span>
+      <button type="button" data-action={`${label}-plus`} aria-label={`${label} +`} onClick={onPlus}>
+        <IonIcon icon={add} />
+      </button>
+    </span>
+  );
+}
+
+export function TemperatureSection({ s }: { s: _ControlSmartHome }) {
+  return (
+    <details className="tasmota-card" data-section="temperature">
+      <summary>
+        Temperature Now :{' '}
+        <span className="tasmota-value" dir="ltr">
+          {currentTemperature(s)} °C
+        </span>
+      </summary>
+      <h3>Notifications Temperature Settings</h3>
+      <div className="tasmota-row tasmota-upper">
+        <IonCheckbox data-field="upper-alarm" aria-label="Temperature more than" checked={s.upperAlarm} onIonChange={() => toggleTemperatureFlag(s, 'upperAlarm')} />
+        <span>Temperature more than</span>
+        <Stepper label="upper" text={`${numberText(s.upperLimit)} °C`} onMinus={() => stepLimit(s, 'upper', -1)} onPlus={() => stepLimit(s, 'upper', 1)} />
+        <IonIcon icon={arrowUp} color="danger" aria-hidden="true" />
+      </div>
+      <div className="tasmota-row tasmota-lower">
+        <IonCheckbox data-field="lower-alarm" aria-label="Temperature less than" checked={s.lowerAlarm} onIonChange={() => toggleTemperatureFlag(s, 'lowerAlarm')} />
+        <span>Temperature less than</span>
+        <Stepper label="lower" text={`${numberText(s.lowerLimit)} °C`} onMinus={() => stepLimit(s, 'lower', -1)} onPlus={() => stepLimit(s, 'lower', 1)} />
+        <IonIcon icon={arrowDown} color="primary" aria-hidden="true" />
+      </div>
+      <div className="tasmota-row">
+        <span>{tr('Alarm notification cycle :', 'دورة إشعار الإنذار :')}</span>
+        <IonInput
+          className="tasmota-number"
+          data-field="alarm-cycle"
+          aria-label={tr('Alarm notification cycle :', 'دورة إشعار الإنذار :')}
+          inputmode="numeric"
+          value={s.alarmCycleText}
+          onIonInput={(e) => setAlarmCycleText(s, String(e.detail.value ?? '').replace(/\D/g, ''))}
+        />
+        <span> Minutes</span>
+      </div>
+      <div className="tasmota-row tasmota-grey">
+        <IonCheckbox data-field="records-on" aria-label="Save records every:" checked={s.recordsOn} onIonChange={() => toggleTemperatureFlag(s, 'recordsOn')} />
+        <span>Save records every:</span>
+        <Stepper label="period" text={String(s.recordingPeriod)} onMinus={() => stepPeriod(s, -1)} onPlus={() => stepPeriod(s, 1)} />
+        <span>Minutes</span>
+      </div>
+      <div className="tasmota-buttons">
+        <IonButton data-action="temperature-save" disabled={s.sending} onClick={() => void saveTemperature(s)}>
+          Save
+        </IonButton>
+        <IonButton data-action="temperature-disable" color="danger" disabled={s.sending} onClick={() => void disableTemperature(s)}>
+          Disable
+        </IonButton>
+      </div>
+      <IonButton className="tasmota-wide" data-action="logs-report" onClick={() => logsReport(s)}>
+        Logs Report
+      </IonButton>
+    </details>
+  );
+}
+
+export function AcSection({ s }: { s: _ControlSmartHome }) {
+  const icon = image(s.icon);
+  const reading = value(`${currentTemperature(s)} C`);
+  return (
+    <div className="tasmota-card" data-section="ac">
+      {/* In Arabic the parts swap, so that with the page turned the icon stays on the left. */}
+      <div className="tasmota-row">
+        {Setting.language ? icon : reading}
+        <span>{tr('Currently temperature : ', 'درجة الحرارة الحالية : ')}</span>
+        {Setting.language ? reading : icon}
+      </div>
+      <p>{tr('Adjust auto temperature:', 'ضبط درجة الحرارة التلقائية:')}</p>
+      <div className="tasmota-row">
+        <span>Set to : </span>
+        <IonInput
+          className="tasmota-number"
+          style={{ width: 80 }}
+          data-field="set-point"
+          aria-label="Set to"
+          inputmode="decimal"
+          value={s.setPointText}
+          onIonInput={(e) => setSetPointText(s, String(e.detail.value ?? ''))}
+        />
+        <span>{'  C  '}</span>
+        <span>{'  FAN:  '}</span>
+        <span>Auto</span>
+        <SyncedToggle data-field="fan" aria-label="FAN" checked={s.fanOn} disabled={s.sending} onIonChange={(e) => void switchFan(s, e.detail.checked)} />
+        <span>ON</span>
+      </div>
+      <div className="tasmota-buttons">
+        <IonButton data-action="ac-set" disabled={s.sending} onClick={() => void setAuto(s)}>
+          {tr('Set/enable Auto', 'ضبط/تفعيل التلقائي')}
+        </IonButton>
+        <IonButton data-action="ac-disable" color="danger" disabled={s.sending} onClick={() => void disableAuto(s)}>
+          {tr('Disable Auto ', 'إيقاف التلقائي ')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+// The timers card of the control screen.
+import { IonButton, IonIcon } from '@ionic/react';
+import { addCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
+import { tr } from '../../app/tr';
+import type { _ControlSmartHome } from '../ControlSmartHome.state';
+import { addTimer, deleteTimer, editTimer, switchTimers } from './timers';
+import { SyncedToggle } from './SyncedToggle';
+import './sections.css';
+
+export function TimersSection({ s }: { s: _ControlSmartHome }) {
+  return (
+    <details className="tasmota-card" data-section="timers">
+      <summary>
+        <span className="tasmota-value">{tr('Timers', 'المؤقتات')}</span>
+        <span className="tasmota-switch" onClick={(e) => e.preventDefault()}>
+          Disable
+          <SyncedToggle data-field="timers-switch" aria-label={tr('Timers', 'المؤقتات')} checked={s.timersState} disabled={s.sending} onIonChange={(e) => void switchTimers(s, e.detail.checked)} />
+          Enable
+        </span>
+      </summary>
+      <button type="button" className="tasmota-row tasmota-link" data-action="add-timer" onClick={() => addTimer(s)}>
+        <span>Add new timer</span>
+        <IonIcon icon={addCircleOutline} aria-hidden="true" />
+      </button>
+      {s.timerList.map((timer) => (
+        <div className="tasmota-row" key={String(timer.name)} data-timer={String(timer.name)}>
+          <IonButton fill="clear" data-action="edit-timer" aria-label="Edit" onClick={() => editTimer(s, timer)}>
+            <IonIcon icon={createOutline} />
+          </IonButton>
+          <div className="tasmota-grow">
+            <b>{String(timer.name)}</b>
+            <div>{String(timer.Time ?? '')}</div>
+          </div>
+          <IonButton fill="clear" color="danger" data-action="delete-timer" aria-label="Delete" disabled={s.sending} onClick={() => void deleteTimer(s, timer)}>
+            <IonIcon icon={trashOutline} />
+          </IonButton>
+        </div>
+      ))}
+    </details>
+  );
+}

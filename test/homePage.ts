@@ -1,0 +1,37 @@
+// A place home page for the tests of its tabs: the demo's apartment entered, the device load and
+// the broker out of the way, the start loads done against the stand-in; closed after each test.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { MyPropertyInfo, Setting, type JsonMap } from '../src/core/records';
+import { GlobalKey } from '../src/places/properties.state';
+import { HotelHomePageState } from '../src/home/HotelHomePage.state';
+
+export const APARTMENT: JsonMap = { id: '201', relation: 'owner', description: 'Apartment 1204', building: { id: '7', name: 'Marina Gate Residences' } };
+
+export function useHomePage(): (english?: boolean) => Promise<HotelHomePageState> {
+  const open: HotelHomePageState[] = [];
+  beforeEach(() => {
+    MyPropertyInfo.buildingInfo = { ...APARTMENT };
+    MyPropertyInfo.propertyId = '201';
+    MyPropertyInfo.propertiesInfo = [MyPropertyInfo.buildingInfo];
+    MyPropertyInfo.propertiesListName = ['Apartment 1204'];
+  });
+  afterEach(() => {
+    for (const s of open.splice(0)) s.unmount();
+  });
+  return async (english = true) => {
+    const s = openHomePage(open, english);
+    await s.startLoads;
+    return s;
+  };
+}
+
+/** A mounted page whose device load and broker stay out of the way; it joins `open`, for closing. */
+export function openHomePage(open: HotelHomePageState[], english = true): HotelHomePageState {
+  Setting.language = english;
+  const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+  vi.spyOn(s, 'getSmartHome').mockResolvedValue();
+  vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
+  open.push(s);
+  s.mount();
+  return s;
+}
