@@ -267,6 +267,7 @@ export class FakeLauncher implements LauncherPort {
 }
 
 export class FakeAppShell implements AppShellPort {
+  platform: 'android' | 'ios' | 'web' = 'android';
   exited = 0;
   /** Whether the hardware back button is let through to the page. */
   passingBackButton = false;

@@ -42,7 +42,7 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   permissions: { device: () => new DevicePermissions(), web: () => new WebPermissions() },
   qrScanner: { device: () => new DeviceQrScanner(), web: () => new WebQrScanner({ cancelLabel: () => tr('Cancel', 'إلغاء') }) },
   launcher: { device: () => new DeviceLauncher(), web: () => new WebLauncher() },
-  appShell: { device: () => new CapacitorAppShell(true), web: () => new CapacitorAppShell(false) },
+  appShell: { device: () => new CapacitorAppShell(true, Capacitor.getPlatform()), web: () => new CapacitorAppShell(false) },
   databaseFiles: { device: () => new IndexedDbDatabaseFiles(), web: () => new IndexedDbDatabaseFiles() },
   sqlEngine: { device: () => webSqlEngine, web: () => webSqlEngine },
   connectivity: { device: () => new CapacitorConnectivity(), web: () => new CapacitorConnectivity() },

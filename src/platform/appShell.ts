@@ -2,6 +2,8 @@
 import { LazyPlugin } from './lazyPlugin';
 
 export interface AppShellPort {
+  /** The platform the app runs on, for the few behaviours that differ by it. */
+  readonly platform: 'android' | 'ios' | 'web';
   /**
    * Lets the hardware back button reach the page as the document 'backbutton' event, which Ionic
    * dispatches to the app. Returns a remover.
@@ -13,7 +15,13 @@ export interface AppShellPort {
 
 export class CapacitorAppShell implements AppShellPort {
   private plugin = new LazyPlugin(() => import('@capacitor/app').then((m) => ({ plugin: m.App })));
-  constructor(private readonly native: boolean) {}
+  readonly platform: 'android' | 'ios' | 'web';
+  constructor(
+    private readonly native: boolean,
+    platform = 'web',
+  ) {
+    this.platform = platform === 'android' || platform === 'ios' ? platform : 'web';
+  }
 
   // On Android the App plugin fires the document 'backbutton' event only while a 'backButton'
   // listener exists; without one it moves the web view's history back, which Ionic never hears.

@@ -9,6 +9,7 @@ import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { Setting, type JsonMap } from '../core/records';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { payloadText } from '../smarthome/tasmotaMessages';
+import { port } from '../platform/ports';
 import * as settings from './deviceSettings';
 import {
   clampReading,
@@ -355,7 +356,9 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
       this.longToast(this.noConnection);
       return;
     }
-    this.shortToast(this.text('Wait a moment', 'انتظر لحظة'));
+    // The short toast stays longer on iOS, where it would otherwise be gone before it is read.
+    const wait = port('appShell').platform === 'ios' ? LONG_TOAST : SHORT_TOAST;
+    UI.toast(this.text('Wait a moment', 'انتظر لحظة'), wait);
   }
 
   /** Back, or any other way out of the calibration dialog than a served step. */

@@ -195,7 +195,15 @@ describe('calibration', () => {
     expect(s.rangeMax).toBeCloseTo(45.6, 12);
     await eventually(() => expect(sent('T2', from)).toEqual(['STATUS 8', 'Mem1 12.300', 'STATUS 8', 'STATUS 8', 'Mem2 45.600']));
     expect(ui().toastTexts).toEqual(['Wait a moment', 'Wait a moment', 'Distance has set successfully']);
+    expect(ui().toasts[0].options?.durationMs).toBe(2000);
     expect(s.openDialog).toBeUndefined();
+  });
+
+  it('keeps "Wait a moment" up 3 s on iOS', async () => {
+    fakes().appShell.platform = 'ios';
+    const s = await calibrating(123);
+    await s.calibrateSet();
+    expect(ui().toasts.map((t) => [t.text, t.options?.durationMs])).toEqual([['Wait a moment', 3000]]);
   });
 
   it('lets two quick reports settle only the lowest point', async () => {
