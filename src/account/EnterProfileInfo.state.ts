@@ -10,7 +10,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import type { ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
-import { ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { ProfileInfo, Setting, type JsonMap, isMap } from '../core/records';
 import { GetPermissions } from '../core/services/GetPermissions';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
@@ -69,8 +69,6 @@ export interface PassQrImage {
 
 const text = (value: unknown): string =>
   value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
-
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const visitNotSent = () =>
   tr(

@@ -10,7 +10,7 @@ import type { ServerReply } from '../core/api/reply';
 import { logInApi } from '../core/api/variants';
 import { debugLog } from '../core/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap, textOf, isMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { BRAND_LOGO } from './brand';
 import { pushTokenOrEmpty } from './pushToken';
@@ -25,15 +25,6 @@ export function typeAheadPairs(pairs: readonly RememberedPair[], typed: string):
   if (typed === '') return pairs;
   if (pairs.length > 0 && typed.includes(pairs[0].userName)) return pairs;
   return [];
-}
-
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The server's "message" of a refusal; a refusal without a text still tells the user something. */
@@ -116,12 +107,12 @@ export class _LogIn extends ScreenState {
 
   /** The header image: the waiting visit's building logo, else the brand logo. */
   headerImage(): string {
-    return this.guestVisitWaiting ? ApiKivara.buildingLogo(text(Setting.visitorPlace.logo)) : BRAND_LOGO;
+    return this.guestVisitWaiting ? ApiKivara.buildingLogo(textOf(Setting.visitorPlace.logo)) : BRAND_LOGO;
   }
 
   /** The name of the place a guest visit waits for. */
   visitPlaceName(): string {
-    return this.guestVisitWaiting ? text(Setting.visitorPlace.properties_name) : '';
+    return this.guestVisitWaiting ? textOf(Setting.visitorPlace.properties_name) : '';
   }
 
   // ——— remembered pairs ———
@@ -248,14 +239,14 @@ export class _LogIn extends ScreenState {
 
   /** The profile of a log-in reply's "message"; a passcode reply has no device id and no hide flags. */
   private takeReply(message: JsonMap, byPassword: boolean) {
-    this.replyToken = text(message.security_token);
-    this.replyPhone = text(message.phone_number);
-    this.replyEmail = text(message.email);
-    this.replyFirstName = text(message.first_name);
-    this.replyLastName = text(message.last_name);
-    this.replyAccountId = text(message.id);
-    this.replyPicture = text(message.picture);
-    this.replyDeviceId = byPassword ? text(message.device_id) : '';
+    this.replyToken = textOf(message.security_token);
+    this.replyPhone = textOf(message.phone_number);
+    this.replyEmail = textOf(message.email);
+    this.replyFirstName = textOf(message.first_name);
+    this.replyLastName = textOf(message.last_name);
+    this.replyAccountId = textOf(message.id);
+    this.replyPicture = textOf(message.picture);
+    this.replyDeviceId = byPassword ? textOf(message.device_id) : '';
     // Only the text "0" hides; the number 0 does not.
     this.replyHidePhone = byPassword && message.state_phone === '0';
     this.replyHideEmail = byPassword && message.stateemail === '0';

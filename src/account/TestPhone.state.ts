@@ -9,7 +9,7 @@ import { tr } from '../app/tr';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
 import { getPreferences, PrefKeys } from '../core/prefs';
-import { Setting } from '../core/records';
+import { Setting, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { DEFAULT_REGION, initialPhoneNumber, type EnteredPhoneNumber } from '../core/widgets/phoneNumber';
 import { PhoneAuthUnavailable, PhoneAuthUnreachable, type PhoneCredential, type PhoneSignInResult, type PhoneVerificationCallbacks } from '../platform/phoneAuth';
@@ -30,10 +30,6 @@ const INVALID_CODE = 'Invalid code/invalid authentication';
 
 const notAvailable = () =>
   tr('Phone verification is not available in this version of the app.', 'التحقق من رقم الهاتف غير متاح في هذا الإصدار من التطبيق.');
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 export class _TestPhone extends ScreenState<TestPhoneArgs> {
   forRegistration: boolean;
@@ -103,16 +99,16 @@ export class _TestPhone extends ScreenState<TestPhoneArgs> {
   }
 
   buildingName(): string {
-    return text(Setting.visitorPlace.building_name);
+    return textOf(Setting.visitorPlace.building_name);
   }
 
   placeName(): string {
-    return text(Setting.visitorPlace.properties_name);
+    return textOf(Setting.visitorPlace.properties_name);
   }
 
   /** The waiting visit's building logo, else the brand logo. */
   headerImage(): string {
-    return this.guestVisitWaiting ? ApiKivara.buildingLogo(text(Setting.visitorPlace.logo)) : BRAND_LOGO;
+    return this.guestVisitWaiting ? ApiKivara.buildingLogo(textOf(Setting.visitorPlace.logo)) : BRAND_LOGO;
   }
 
   // ——— the fields ———

@@ -4,6 +4,16 @@ import { config } from './config';
 
 export type JsonMap = Record<string, any>;
 
+/** Whether a decoded JSON value is an object (a record), not null and not an array. */
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A field of a server record as text: null and undefined (an absent field) give "". */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 export class Setting {
   static appName = 'Velmora';
   static googlePlayBundle = config.googlePlayUrl;

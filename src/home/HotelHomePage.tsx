@@ -26,7 +26,7 @@ export function HotelHomePage({ position, localNetworkMode, chatPageKey }: Hotel
 
   return (
     <IonPage data-screen="HotelHomePage" data-tablet={tablet ? 'true' : undefined} data-doors={s.lockDevices.length} dir={rtl ? 'rtl' : 'ltr'} className="home-page">
-      <IonMenu ref={menu} contentId={contentId} side={side} type="overlay" disabled={tablet} className={rtl ? 'home-drawer rtl' : 'home-drawer ltr'} data-drawer="home">
+      <IonMenu ref={menu} contentId={contentId} side={side} type="overlay" disabled={tablet} className={rtl ? 'home-drawer side-drawer rtl' : 'home-drawer side-drawer ltr'} data-drawer="home">
         <HomeDrawer s={s} close={() => void menu.current?.close()} />
       </IonMenu>
       <div id={contentId} className={tablet ? 'ion-page home-main tablet' : 'ion-page home-main'} inert={tablet}>

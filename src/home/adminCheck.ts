@@ -3,13 +3,11 @@
 import { ApiKivara } from '../core/api/ApiKivara';
 import type { ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo } from '../core/records';
+import { MyPropertyInfo, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { DialogState, showDialog } from './dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { unableToConnect } from './posts';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export class AdminCheckDialog extends DialogState {
   username = '';
@@ -38,7 +36,7 @@ export class AdminCheckDialog extends DialogState {
   async confirm(): Promise<void> {
     if (this.sending || this.closed) return;
     const building = MyPropertyInfo.buildingInfo?.building;
-    const buildingId = building !== null && typeof building === 'object' ? text((building as Record<string, unknown>).id) : '';
+    const buildingId = building !== null && typeof building === 'object' ? textOf((building as Record<string, unknown>).id) : '';
     const jsonText = JSON.stringify({ username: this.username, password: this.password, building_id: buildingId });
     this.setState(() => (this.sending = true));
     let reply: ServerReply;
@@ -54,7 +52,7 @@ export class AdminCheckDialog extends DialogState {
     if (this.closed || this.s.closed) return;
     if (reply.success === true) {
       this.s.setState();
-      ShowToast.showToast(text(reply.message));
+      ShowToast.showToast(textOf(reply.message));
       this.close();
       return;
     }

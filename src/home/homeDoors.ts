@@ -11,7 +11,7 @@ import { config } from '../core/config';
 import { localDateTimeText } from '../core/dates';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
 import { enableBluetooth } from '../locks/lockBridge';
@@ -38,7 +38,6 @@ export interface DoorAction {
   deferred: Promise<unknown>[];
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const placeRecord = (): JsonMap => MyPropertyInfo.buildingInfo ?? {};
 const isParking = (): boolean => Object.hasOwn(placeRecord(), 'parks');
 
@@ -99,7 +98,7 @@ async function walkLocks(s: HotelHomePageState, rows: JsonMap[]): Promise<void> 
       if (ttlock !== undefined) {
         const chosen = rows[ttlock]!;
         const progress = s.alertDialogProgress();
-        await s.lockTLock(chosen.device === null || chosen.device === undefined ? undefined : String(chosen.device), text(chosen.name), progress);
+        await s.lockTLock(chosen.device === null || chosen.device === undefined ? undefined : String(chosen.device), textOf(chosen.name), progress);
       } else {
         await s.lockVelmora(rows);
       }
@@ -108,7 +107,7 @@ async function walkLocks(s: HotelHomePageState, rows: JsonMap[]): Promise<void> 
 }
 
 async function openShellyDoor(s: HotelHomePageState, row: JsonMap): Promise<void> {
-  const name = text(row.name);
+  const name = textOf(row.name);
   let phone;
   try {
     phone = await port('location').current();
@@ -121,11 +120,11 @@ async function openShellyDoor(s: HotelHomePageState, row: JsonMap): Promise<void
   let toast: string;
   try {
     const building: JsonMap = placeRecord().building ?? {};
-    const metres = calculateDistance(phone.latitude, phone.longitude, Number.parseFloat(text(building.lat)), Number.parseFloat(text(building.lon))) * 1000;
+    const metres = calculateDistance(phone.latitude, phone.longitude, Number.parseFloat(textOf(building.lat)), Number.parseFloat(textOf(building.lon))) * 1000;
     debugLog(`Distance : ${metres}`);
     // A building without a position gives NaN: too far.
     if (metres < SHELLY_DOOR_RANGE_M) {
-      const reply = await s.shellyDevices(Setting.shellyApi, text(row.code), 'on', '0');
+      const reply = await s.shellyDevices(Setting.shellyApi, textOf(row.code), 'on', '0');
       toast = reply.isok === true ? `${name} ${UNLOCK_SUCCESS}` : `${COULD_NOT_CONNECT_PREFIX}${name}`;
     } else {
       toast = SHOULD_BE_CLOSE_TEXT;
@@ -204,7 +203,7 @@ export async function unLockTTLock(s: HotelHomePageState, lockKey: string | unde
     result = NO_LOCK_KEY_TEXT;
   } else {
     try {
-      result = await TTLockApi.unLockTTLock(lockKey, remote, operation, text(placeRecord().id));
+      result = await TTLockApi.unLockTTLock(lockKey, remote, operation, textOf(placeRecord().id));
     } catch (error) {
       debugLog('home: lock operation failed', error);
       result = lockFailureText(error);
@@ -218,7 +217,7 @@ export async function unLockTTLock(s: HotelHomePageState, lockKey: string | unde
 
 function postUnlockLog(s: HotelHomePageState, lockKey: string): void {
   const log: JsonMap = { date_time: localDateTimeText() };
-  log[isParking() ? 'parking_id' : 'property_id'] = text(placeRecord().id);
+  log[isParking() ? 'parking_id' : 'property_id'] = textOf(placeRecord().id);
   log.lock_number = lockKey;
   log.lock_type = 'indoor_lock';
   log.lock_company = 'ttlock';
@@ -237,7 +236,7 @@ export async function lockVelmora(s: HotelHomePageState, rows: JsonMap[]): Promi
     // Asking for the position makes the platform offer to switch the service on.
     await location.current().catch((error: unknown) => debugLog('home: location service', error));
   }
-  const unlock = () => ESPBluetooth.unlockDevice(rows, config.esp32UnlockPin, text(record.id), text(record.relation), kind);
+  const unlock = () => ESPBluetooth.unlockDevice(rows, config.esp32UnlockPin, textOf(record.id), textOf(record.relation), kind);
   if (await ESPBluetooth.bluetoothState()) {
     await unlock();
     return true;

@@ -1,7 +1,7 @@
 // The header of the place home page: the building and the place, and on a phone the power drawn
 // now with its level face and the cost predicted for the chosen period.
 import { UI } from '../app/ui';
-import { MyPropertyInfo, Setting } from '../core/records';
+import { MyPropertyInfo, Setting, textOf } from '../core/records';
 import { buildingLogoUrl } from '../places/placeCards';
 import { levelColour, powerLevel, powerText, predictedCost, type PowerLevel } from './energyFigures';
 import type { HotelHomePageState } from './HotelHomePage.state';
@@ -31,10 +31,6 @@ export interface MainBar {
   energy: EnergyHalf | undefined;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The building's picture: a logo file name is served by the platform; an app asset stays as it is. */
 function logoAddress(image: string | undefined): string | undefined {
   if (image === undefined || image === '') return undefined;
@@ -44,8 +40,8 @@ function logoAddress(image: string | undefined): string | undefined {
 export function _mainBar(s: HotelHomePageState): MainBar {
   const record = MyPropertyInfo.buildingInfo ?? {};
   const building = record.building && typeof record.building === 'object' ? record.building : {};
-  const description = record.description === undefined || record.description === null ? MyPropertyInfo.propertyName : text(record.description);
-  const bar: MainBar = { logo: logoAddress(MyPropertyInfo.buildingImage), buildingName: text(building.name), description, energy: undefined };
+  const description = record.description === undefined || record.description === null ? MyPropertyInfo.propertyName : textOf(record.description);
+  const bar: MainBar = { logo: logoAddress(MyPropertyInfo.buildingImage), buildingName: textOf(building.name), description, energy: undefined };
   if (Setting.tabletMode) return bar;
   const power = s.mainPhasePowerTotal;
   const colours = levelColour(power, Setting.powerLimitedO, Setting.powerLimitedR);

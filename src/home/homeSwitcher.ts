@@ -7,15 +7,11 @@
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { writeEnergyClasses, writePermissions, writePlace, type Kind } from '../places/entering';
 import { buildingLogoUrl, TABLET_RELATIONS } from '../places/placeCards';
 import { forgetLocalData, forgetSignIn } from '../places/signOut';
 import type { HotelHomePageArgs, HotelHomePageState } from './HotelHomePage.state';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The records of the entered place, from the chosen record, as entering from the Places hub fills them. */
 export function enterChosenPlace(record: JsonMap): void {
@@ -23,11 +19,11 @@ export function enterChosenPlace(record: JsonMap): void {
   writePlace(record, kind);
   if (kind === 'own') writeEnergyClasses(record);
   writePermissions(record, kind);
-  Setting.tabletMode = TABLET_RELATIONS.has(text(record.relation));
+  Setting.tabletMode = TABLET_RELATIONS.has(textOf(record.relation));
   Setting.unlockWithStartHomePage = false;
   const building: JsonMap = record.building && typeof record.building === 'object' ? record.building : {};
   MyPropertyInfo.buildingImage = buildingLogoUrl(building.logo);
-  MyPropertyInfo.buildingName = text(building.name);
+  MyPropertyInfo.buildingName = textOf(building.name);
 }
 
 /** The switcher's list icon: the menu of the user's places; a name chosen enters that place. */

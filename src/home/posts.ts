@@ -6,7 +6,7 @@ import { withQuery } from '../core/api/http';
 import type { ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { ShowToast } from '../core/services/ShowToast';
-import { MyPropertyInfo, ProfileInfo, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, type JsonMap, textOf } from '../core/records';
 import { openChat, videoCall } from './contactLinks';
 import { DialogState, showDialog } from './dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
@@ -19,8 +19,6 @@ export const MAX_TEXT_SIZE = 26;
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export const unableToConnect = (s: Pick<HotelHomePageState, 'text'>) =>
   s.text('Unable to connect. Please Check Internet Connection', 'تعذر الاتصال. يرجى التحقق من اتصال الإنترنت');
@@ -84,7 +82,7 @@ export async function getPosts(s: HotelHomePageState, told = false): Promise<voi
     s.setState(() => (s.posts = decoded.filter((p): p is JsonMap => p !== null && typeof p === 'object' && !Array.isArray(p))));
     return;
   }
-  const message = decoded !== null && typeof decoded === 'object' ? text((decoded as ServerReply).message) : '';
+  const message = decoded !== null && typeof decoded === 'object' ? textOf((decoded as ServerReply).message) : '';
   if (told && message !== '') pageToast(message);
 }
 
@@ -193,32 +191,32 @@ export function contentPost(s: HotelHomePageState, posts: JsonMap[] | undefined 
 }
 
 function postCard(s: HotelHomePageState, post: JsonMap, i: number): PostCard {
-  const own = text(post.owner_id) !== '' && text(post.owner_id) === ProfileInfo.accountId;
-  const firstName = text(post.first_name);
-  const picture = text(post.picture);
-  const author = { firstName, picture, firebaseToken: text(post.firebase_token) };
+  const own = textOf(post.owner_id) !== '' && textOf(post.owner_id) === ProfileInfo.accountId;
+  const firstName = textOf(post.first_name);
+  const picture = textOf(post.picture);
+  const author = { firstName, picture, firebaseToken: textOf(post.firebase_token) };
   return {
-    id: text(post.id),
+    id: textOf(post.id),
     colour: i % 2 === 0 ? 'vcolor' : 'dcolor',
     firstName,
     picture,
-    age: ageText(text(post.creation_date)),
-    ageTooltip: text(post.creation_date),
+    age: ageText(textOf(post.creation_date)),
+    ageTooltip: textOf(post.creation_date),
     own,
     editTooltip: own ? 'Edit your post' : 'You can not edit this post',
-    title: text(post.title),
-    content: text(post.content),
-    showEmail: text(post.stateemail) === '1',
-    showMessenger: text(post.state_phone) === '1',
+    title: textOf(post.title),
+    content: textOf(post.content),
+    showEmail: textOf(post.stateemail) === '1',
+    showMessenger: textOf(post.state_phone) === '1',
     edit: async () => {
-      if (own) await buttonSheetPostPublish(s, s.postAudience, text(post.title), text(post.content), text(post.id));
+      if (own) await buttonSheetPostPublish(s, s.postAudience, textOf(post.title), textOf(post.content), textOf(post.id));
     },
     videoCall: () => videoCall(author),
     chat: () => openChat(author, s.chatPageKey),
     email: async () => {
-      await s.callsService.sendEmail(text(post.email));
+      await s.callsService.sendEmail(textOf(post.email));
     },
-    messenger: async () => void (await s.callsService.openMessenger(text(post.phone_number))),
+    messenger: async () => void (await s.callsService.openMessenger(textOf(post.phone_number))),
   };
 }
 
@@ -305,7 +303,7 @@ export class PostSheet extends DialogState {
       return this.unanswered(error);
     }
     if (this.s.closed) return;
-    ShowToast.showToast(text(reply.message));
+    ShowToast.showToast(textOf(reply.message));
     if (!edited || reply.success === true) {
       this.close();
       void getPosts(this.s);
@@ -326,7 +324,7 @@ export class PostSheet extends DialogState {
       return this.unanswered(error);
     }
     if (this.s.closed) return;
-    ShowToast.showToast(text(reply.message));
+    ShowToast.showToast(textOf(reply.message));
     if (reply.success === true) {
       this.close();
       void getPosts(this.s);

@@ -16,6 +16,7 @@ import { lockFailureText } from './lockFailure';
 import { NO_LOCK_INFORMATION_TEXT } from './lockCredentials';
 import { sdkCall, sdkFailureText } from './lockSdk';
 import { signIn, TTLockApi } from './TTLockApi';
+import { textOf } from '../core/records';
 
 export interface PassCodeLockArgs {
   doorKey: string;
@@ -103,7 +104,6 @@ interface LockLookup {
 }
 
 const usable = (lockData: string) => lockData !== '' && lockData !== 'error' && lockData !== 'not exist';
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
   tabTitles: TabTitle[] = [];
@@ -223,7 +223,7 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
 
   recordTitle(record: JsonMap): string {
     const name = record.keyboardPwdName;
-    return name === undefined || name === null ? text(record.keyboardPwd) : String(name);
+    return name === undefined || name === null ? textOf(record.keyboardPwd) : String(name);
   }
 
   isPeriod(record: JsonMap): boolean {
@@ -248,10 +248,10 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
       title: x.sheetTitle,
       invalid: this.isValid(record) ? undefined : x.invalid,
       rows: [
-        { label: x.passcode, value: text(record.keyboardPwd) },
+        { label: x.passcode, value: textOf(record.keyboardPwd) },
         { label: x.name, value: this.recordTitle(record) },
         { label: x.validity, value: sheetValidity(record, !this.isPeriod(record), x.permanent) },
-        { label: x.issuedBy, value: text(record.nickName) },
+        { label: x.issuedBy, value: textOf(record.nickName) },
         { label: x.timeIssued, value: recordTime(record.sendDate) },
       ],
       deleteText: x.delete,
@@ -320,7 +320,7 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
 
   private async cacheRow(): Promise<LockLookup> {
     for (const row of await PropertiesMethod.getTTLockLockData(this.lockKey)) {
-      if (String(row.propertyId) === this.placeId) return { lockData: text(row.lockData), lockId: text(row.lockId) };
+      if (String(row.propertyId) === this.placeId) return { lockData: textOf(row.lockData), lockId: textOf(row.lockId) };
     }
     return { lockData: '', lockId: '' };
   }
@@ -400,13 +400,13 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
   /** The Delete button of a passcode's sheet. */
   async deletePassCode(record: JsonMap): Promise<void> {
     const gateway = this.gatewayMode;
-    const passcodeId = text(record.keyboardPwdId);
+    const passcodeId = textOf(record.keyboardPwdId);
     await this.underProgress(async () => {
       const { lockData, lockId } = await this.lookUpLock();
       if (gateway) return this.cloudDone(await TTLockApi.deletePassCodeTTLock(lockId, passcodeId, true), true);
       if (!usable(lockData)) return this.noLockInformation();
       try {
-        await sdkCall(port('lockChannels').deletePasscode(text(record.keyboardPwd), lockData));
+        await sdkCall(port('lockChannels').deletePasscode(textOf(record.keyboardPwd), lockData));
       } catch (error) {
         return this.lockFailed(error);
       }

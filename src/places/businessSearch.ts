@@ -8,7 +8,7 @@ import { Nav } from '../app/navigator';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { debugLog } from '../core/log';
-import { ProfileInfo, type JsonMap } from '../core/records';
+import { ProfileInfo, type JsonMap, textOf } from '../core/records';
 import { MapUtils } from '../core/services/MapUtils';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
@@ -66,12 +66,11 @@ export interface FloatingSearchBar {
   panel?: { groups: SearchGroupButton[]; rows: SearchRow[] };
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
 
 function rowIcon(s: _properties, entry: JsonMap): SearchIcon {
   if (s.queryLength === 0) return 'history';
-  const category = text(entry.property_category);
+  const category = textOf(entry.property_category);
   return category === 'apartment' ? 'apartment' : category === 'restaurant' ? 'restaurant' : 'pin';
 }
 
@@ -80,9 +79,9 @@ function searchRow(s: _properties, kind: SearchKind, entry: JsonMap): SearchRow 
     return {
       kind,
       icon: rowIcon(s, entry),
-      title: `${text(entry.buildings_name)}  /  ${text(entry.number)}`,
-      subtitle: text(entry.krid_sub_community_name),
-      type: text(entry.type),
+      title: `${textOf(entry.buildings_name)}  /  ${textOf(entry.number)}`,
+      subtitle: textOf(entry.krid_sub_community_name),
+      type: textOf(entry.type),
       note: entry.have_security === 'on' ? 'Check Security' : '',
       location: 'Location',
       entry,
@@ -91,9 +90,9 @@ function searchRow(s: _properties, kind: SearchKind, entry: JsonMap): SearchRow 
   return {
     kind,
     icon: rowIcon(s, entry),
-    title: `${text(entry.description)}  /  ${text(entry.number)}`,
-    subtitle: `${text(entry.buildings_name)},  ${text(entry.krid_sub_community_name)}`,
-    category: text(entry.property_category),
+    title: `${textOf(entry.description)}  /  ${textOf(entry.number)}`,
+    subtitle: `${textOf(entry.buildings_name)},  ${textOf(entry.krid_sub_community_name)}`,
+    category: textOf(entry.property_category),
     note: entry.Behavior_with_visitors === 'ask_visitor' ? 'Need Approval' : '',
     entry,
   };
@@ -108,7 +107,7 @@ export function buildFloatingSearchBar(s: _properties): FloatingSearchBar {
     hint: t('Search for business...', 'البحث عن ....'),
     side: s.screenLanguage ? 'left' : 'right',
     progress: s.searching,
-    profile: { shown: s.searchBarSettled, picture: text(ProfileInfo.userImagePath), online: s.online },
+    profile: { shown: s.searchBarSettled, picture: textOf(ProfileInfo.userImagePath), online: s.online },
   };
   if (!s.searchPanelOpen) return bar;
   const groups: [SearchKind, string][] = [
@@ -199,7 +198,7 @@ export function searchEntryTapped(s: _properties, entry: JsonMap): void {
 /** A building row's "Location" button: the map at the building, nothing else. */
 export async function searchLocationTapped(entry: JsonMap): Promise<void> {
   try {
-    await MapUtils.openMap(text(entry.lat), text(entry.lon));
+    await MapUtils.openMap(textOf(entry.lat), textOf(entry.lon));
   } catch (error) {
     debugLog('search: the map could not be opened', error);
   }

@@ -6,7 +6,7 @@ import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
 import { localDateTimeText } from '../core/dates';
 import { debugLog } from '../core/log';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { hasLock } from '../locks/lockId';
 import { TTLockApi } from '../locks/TTLockApi';
@@ -31,8 +31,6 @@ export interface PanelEntry {
 
 /** What the panel has read of the lock's switch; none until read. */
 export type LockStateRead = TTLockSwitchState | undefined;
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 function lockStateWord(state: LockStateRead, english: boolean): string {
   const t = (en: string, ar: string) => (english ? en : ar);
@@ -98,13 +96,13 @@ export class LockPanel extends ScreenState {
   }
 
   get relation(): string {
-    return text(this.record.relation);
+    return textOf(this.record.relation);
   }
   get placeId(): string {
-    return text(this.record.id);
+    return textOf(this.record.id);
   }
   get description(): string {
-    return text(this.record.description);
+    return textOf(this.record.description);
   }
 
   entries(): PanelEntry[] {
@@ -171,11 +169,11 @@ export class LockPanel extends ScreenState {
         return this.openLogs();
       case 'passCode':
         this.close();
-        void Nav.push(...PassCodeLock(text(this.doorKey), text(this.lockData), this.placeId, false));
+        void Nav.push(...PassCodeLock(textOf(this.doorKey), textOf(this.lockData), this.placeId, false));
         return;
       case 'lockSettings':
         this.close();
-        void Nav.push(...TTLookSettings(text(this.doorKey), text(this.lockData), this.placeId, false, this.description));
+        void Nav.push(...TTLookSettings(textOf(this.doorKey), textOf(this.lockData), this.placeId, false, this.description));
         return;
       case 'unlockRemotely':
         this.close();
@@ -195,7 +193,7 @@ export class LockPanel extends ScreenState {
       this.fail(error);
       return;
     }
-    const key = text(this.doorKey);
+    const key = textOf(this.doorKey);
     // The time is asked without waiting for the battery; its failure is silent.
     readLockTime(key, lockData ?? '').then(
       (time) => this.update(() => (this.lockTime = time)),
@@ -227,7 +225,7 @@ export class LockPanel extends ScreenState {
         ShowToast.showToast(s.text('Error No Lock Data', 'خطأ: لا توجد بيانات للقفل'));
         return;
       }
-      const state = await readSwitchState(text(this.doorKey), lockData);
+      const state = await readSwitchState(textOf(this.doorKey), lockData);
       // A lock that cannot tell its state is locked all the same: it may well be open.
       if (state !== TTLockSwitchState.lock) {
         await s.unLockTTLock(this.doorKey, false, 'Lock', lockData, 'property', this.placeId);
@@ -248,7 +246,7 @@ export class LockPanel extends ScreenState {
     try {
       const lockData = await this.ensureLockData();
       if (lockData === undefined) return;
-      const state = await readSwitchState(text(this.doorKey), lockData);
+      const state = await readSwitchState(textOf(this.doorKey), lockData);
       this.lockState = state;
     } catch (error) {
       this.fail(error);
@@ -271,8 +269,8 @@ export class LockPanel extends ScreenState {
     if (lockData === undefined) return;
     this.close();
     const record = this.record;
-    const end = this.relation === 'owner' ? undefined : text(record.end_date);
-    void Nav.push(...screen(text(this.doorKey), text(record.start_date), end, lockData, text(record.building?.lock_username), text(record.building?.lock_password)));
+    const end = this.relation === 'owner' ? undefined : textOf(record.end_date);
+    void Nav.push(...screen(textOf(this.doorKey), textOf(record.start_date), end, lockData, textOf(record.building?.lock_username), textOf(record.building?.lock_password)));
   }
 
   private openLogs(): void {
@@ -283,7 +281,7 @@ export class LockPanel extends ScreenState {
       s.lockBusyFlags[this.index] = true;
     });
     s.setState(() => (s.lockBusyFlags[this.index] = false));
-    void Nav.push(...LogsLock(this.description, {}, text(this.doorKey)));
+    void Nav.push(...LogsLock(this.description, {}, textOf(this.doorKey)));
   }
 }
 

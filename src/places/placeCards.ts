@@ -3,7 +3,7 @@
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { isTTLockDoor } from '../locks/lockCache';
 import { hasLock } from '../locks/lockId';
 import { ShowToast } from '../core/services/ShowToast';
@@ -77,12 +77,11 @@ export interface PlaceCard {
   subUnits: SubUnitRow[];
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? value : []);
 
 /** A building logo's address: a full address as it is, a file name under the server's logo folder. */
 export function buildingLogoUrl(logo: unknown): string {
-  const value = text(logo);
+  const value = textOf(logo);
   if (value === '') return KIVARA_LOGO;
   return /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : ApiKivara.buildingLogo(value);
 }
@@ -125,15 +124,15 @@ export function propertyList(
     logo: !s.online || s.loadingPlaces ? KIVARA_LOGO : buildingLogoUrl(record.building?.logo),
     buildingName,
     // A local row names its category "propertyCategory".
-    placeLine: `${text(record.property_category ?? record.propertyCategory)} : ${title}${parking.length > 0 ? '\n(With Parking)' : ''}`,
+    placeLine: `${textOf(record.property_category ?? record.propertyCategory)} : ${title}${parking.length > 0 ? '\n(With Parking)' : ''}`,
     busy,
-    enterText: `${t('Enter As\n', ' دخول \n')}${text(record.relation)}`,
+    enterText: `${t('Enter As\n', ' دخول \n')}${textOf(record.relation)}`,
     tinted,
     selected,
     optionsText: t('Options', 'خيارات'),
     subUnits: subUnits.map((unit) => ({
-      title: text(unit.title),
-      numberLine: s.screenLanguage ? `Number ${text(unit.number)}` : `${text(unit.number)}رقم `,
+      title: textOf(unit.title),
+      numberLine: s.screenLanguage ? `Number ${textOf(unit.number)}` : `${textOf(unit.number)}رقم `,
       lockButton: hasLock(unit.doors_key) ? t('Settings', 'ضبط') : t('Add Lock', 'إضافة قفل'),
       unlockButton: hasLock(unit.doors_key) ? t('UnLock', 'فتح القفل') : undefined,
       unit,
@@ -167,11 +166,11 @@ export function propertyList(
 function select(s: _properties, card: PlaceCard): void {
   const building: JsonMap = card.record.building ?? {};
   if (s.online) {
-    MyPropertyInfo.buildingName = text(building.name);
-    MyPropertyInfo.haveSecurity = text(building.have_security);
-    MyPropertyInfo.behaviorWithVisitors = text(card.record.Behavior_with_visitors);
+    MyPropertyInfo.buildingName = textOf(building.name);
+    MyPropertyInfo.haveSecurity = textOf(building.have_security);
+    MyPropertyInfo.behaviorWithVisitors = textOf(card.record.Behavior_with_visitors);
   } else {
-    MyPropertyInfo.buildingName = text(s.localPlaces[card.index]?.buildingName);
+    MyPropertyInfo.buildingName = textOf(s.localPlaces[card.index]?.buildingName);
     MyPropertyInfo.haveSecurity = '';
     MyPropertyInfo.behaviorWithVisitors = '';
   }
@@ -195,7 +194,7 @@ export function enterCard(s: _properties, card: PlaceCard): void {
   MyPropertyInfo.buildingImage = undefined;
   s.setState(() => {
     select(s, card);
-    Setting.tabletMode = TABLET_RELATIONS.has(text(card.record.relation));
+    Setting.tabletMode = TABLET_RELATIONS.has(textOf(card.record.relation));
   });
   if (s.currentTab === 0) s.mainGoToHomePage(false);
   else if (s.currentTab === 1) s.visitorGoToHomePage(false);
@@ -213,7 +212,7 @@ export function cardLockSettings(s: _properties, card: PlaceCard): Promise<void>
  */
 export async function cardUnlock(s: _properties, card: PlaceCard): Promise<void> {
   const record = card.record;
-  if ((record.lock_manufacturer ? record.lock_manufacturer === 'ttlock' : await isTTLockDoor(record.door_key, undefined, text(record.id)))) {
+  if ((record.lock_manufacturer ? record.lock_manufacturer === 'ttlock' : await isTTLockDoor(record.door_key, undefined, textOf(record.id)))) {
     await s.locksBluetooth('UnLock', card.index, lockKey(record.door_key), undefined, record, record._key);
     return;
   }
@@ -224,7 +223,7 @@ export async function cardUnlock(s: _properties, card: PlaceCard): Promise<void>
     s.lockBusyFlags[index] = true;
   });
   try {
-    await s.lockVelmora([{ device: text(record.door_key), name: text(record.description) }], config.esp32UnlockPin, text(record.id), text(record.relation), 'property');
+    await s.lockVelmora([{ device: textOf(record.door_key), name: textOf(record.description) }], config.esp32UnlockPin, textOf(record.id), textOf(record.relation), 'property');
   } catch (error) {
     debugLog('places: ESP32 unlock failed', error);
   }
@@ -242,7 +241,7 @@ export function visitorUnlock(s: _properties, card: PlaceCard): void {
 /** A sub-unit's "Settings" / "Add Lock" ("More") or "UnLock". */
 export function subUnitLock(s: _properties, card: PlaceCard, row: SubUnitRow, action: 'More' | 'UnLock'): Promise<void> {
   const unit = row.unit;
-  return s.locksBluetooth(action, card.index, lockKey(unit.doors_key), text(unit.id), card.record, unit._key);
+  return s.locksBluetooth(action, card.index, lockKey(unit.doors_key), textOf(unit.id), card.record, unit._key);
 }
 
 /** "Check Visitor": the visitor check replaces the tab body. */
@@ -254,8 +253,8 @@ export function checkVisitor(s: _properties): Promise<void> {
 /** The price a check-in dialog offers: the day rate when offered, else the hour rate, else none. */
 export function parkingPrice(record: JsonMap): string | undefined {
   let price: string | undefined;
-  if (record.hour === 'on') price = text(record.hour_price);
-  if (record.day === 'on') price = text(record.day_price);
+  if (record.hour === 'on') price = textOf(record.hour_price);
+  if (record.day === 'on') price = textOf(record.day_price);
   return price;
 }
 
@@ -275,10 +274,10 @@ export async function gatePressed(s: _properties, card: PlaceCard): Promise<void
   }
   if (answer === undefined || answer === 'back') return;
   const direction = answer === 'checkout' ? 'out' : 'in';
-  if ((record.lock_manufacturer ? record.lock_manufacturer === 'ttlock' : await isTTLockDoor(record.door_key, undefined, text(record.id)))) {
+  if ((record.lock_manufacturer ? record.lock_manufacturer === 'ttlock' : await isTTLockDoor(record.door_key, undefined, textOf(record.id)))) {
     await s.lockParking(record, answer, card.index, direction, record._key);
   } else {
-    await s.lockParkingVelmora([{ device: text(record.door_key), name: text(record.description) }], record, answer, card.index, direction);
+    await s.lockParkingVelmora([{ device: textOf(record.door_key), name: textOf(record.description) }], record, answer, card.index, direction);
   }
 }
 
@@ -307,7 +306,7 @@ export async function setParkingTenancy(s: _properties, record: JsonMap, active:
     return;
   }
   if (reply === null || typeof reply !== 'object') return;
-  ShowToast.showToast(text(reply.message));
+  ShowToast.showToast(textOf(reply.message));
   if (reply.success === true) void s.getData();
 }
 

@@ -10,6 +10,7 @@ import type { QrImageSpec } from '../core/widgets/qrCodeImage';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 import { QRCodeShow, StaffQueueProcessing, Tenancy } from './seams';
+import { textOf } from '../core/records';
 
 export const INFO_SHEET = 'buttonSheetPropertyInfo';
 
@@ -35,11 +36,9 @@ export interface InfoSheet {
   checkTenancies?: string;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** An end date the sheet counts as present: a tenancy without one has none, or an empty one. */
 export function hasEndDate(endDate: unknown): boolean {
-  return endDate !== undefined && endDate !== null && text(endDate) !== '';
+  return endDate !== undefined && endDate !== null && textOf(endDate) !== '';
 }
 
 export function infoSheet(
@@ -59,10 +58,10 @@ export function infoSheet(
     qr: s.qrCodeImage(krid),
     qrOpens: s.online,
     moreInformation: t('More Information :', 'مزيد من المعلومات'),
-    rows: information.map((entry) => ({ title: text(entry?._key), subtitle: text(entry?._value) })),
+    rows: information.map((entry) => ({ title: textOf(entry?._key), subtitle: textOf(entry?._value) })),
   };
   if (hasEndDate(endDate)) {
-    sheet.tenancyLines = [`${t('Tenancy Start', 'الحجز يبدأ')} :${startDate}`, `${t('Tenancy till', 'الحجز حتى')} :${text(endDate)}`];
+    sheet.tenancyLines = [`${t('Tenancy Start', 'الحجز يبدأ')} :${startDate}`, `${t('Tenancy till', 'الحجز حتى')} :${textOf(endDate)}`];
   } else {
     sheet.deletePlace = t('Delete Place', 'حذف المكان');
   }

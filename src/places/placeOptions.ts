@@ -2,7 +2,7 @@
 // each does. Entries are known by their English caption in both languages.
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { setParkingTenancy, type PlaceCard } from './placeCards';
 import type { Caption, _properties } from './properties.state';
 import { GiveDiscount, myInvitation } from './seams';
@@ -31,8 +31,6 @@ export interface OptionRow {
   /** Icon and caption share it: the brand's dark colour, grey when unavailable. */
   color: string;
 }
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 function row(s: _properties, entry: Caption, icon: OptionIcon, available: boolean, caption = s.text(entry.english, entry.arabic)): OptionRow {
   return { entry, icon, caption, available, color: available ? Setting.dcolor : UNAVAILABLE_GREY };
@@ -88,7 +86,7 @@ export function fromLocalDatabase(record: JsonMap): boolean {
 
 /** The card's menu, in list order. A card drawn from the local database offers "Information" only. */
 export function optionRows(s: _properties, card: PlaceCard): OptionRow[] {
-  const relation = text(card.record.relation);
+  const relation = textOf(card.record.relation);
   const entries = card.kind === 'parking' ? s.parkingOptions : s.placeOptions;
   const rows = entries.map((entry) =>
     card.kind === 'parking' ? optionsListParking(s, entry, relation, card.record.active, card.record.reserved) : optionsList(s, entry, relation),
@@ -114,27 +112,27 @@ function showInformation(s: _properties, card: PlaceCard): Promise<void> {
     return s.buttonSheetPropertyInfo(
       card.information,
       card.title,
-      text(record.propertyKRID),
-      text(record.startDate),
+      textOf(record.propertyKRID),
+      textOf(record.startDate),
       card.endDate,
       card.id,
-      text(record.propertyCategory),
-      text(record.buildingName),
-      text(record.buildingLogo),
-      text(record.relation),
+      textOf(record.propertyCategory),
+      textOf(record.buildingName),
+      textOf(record.buildingLogo),
+      textOf(record.relation),
     );
   }
   return s.buttonSheetPropertyInfo(
     card.information,
     card.title,
-    text(record.property_krid),
-    text(record.start_date),
+    textOf(record.property_krid),
+    textOf(record.start_date),
     card.endDate,
-    text(record.id),
-    text(record.property_category),
-    text(record.building?.name),
-    text(record.building?.logo),
-    text(record.relation),
+    textOf(record.id),
+    textOf(record.property_category),
+    textOf(record.building?.name),
+    textOf(record.building?.logo),
+    textOf(record.relation),
   );
 }
 
@@ -149,7 +147,7 @@ function newInvitation(s: _properties, card: PlaceCard): void {
     for (const unit of s.parkingPlaces) {
       for (const entry of record.parking as JsonMap[]) {
         // A copy: the place record the cards draw from stays as the server sent it.
-        if (entry && entry.parking_id !== undefined && text(entry.parking_id) === text(unit.id)) linked.push({ ...entry, description: unit.description });
+        if (entry && entry.parking_id !== undefined && textOf(entry.parking_id) === textOf(unit.id)) linked.push({ ...entry, description: unit.description });
       }
     }
   }
@@ -157,15 +155,15 @@ function newInvitation(s: _properties, card: PlaceCard): void {
   void Nav.push(
     ...myInvitation(
       true,
-      text(record.id),
-      text(record.door_key),
-      text(record.relation),
+      textOf(record.id),
+      textOf(record.door_key),
+      textOf(record.relation),
       card.kind,
       undefined,
       undefined,
       record.Behavior_with_visitors === 'ask_visitor',
-      text(record.start_date),
-      text(record.end_date),
+      textOf(record.start_date),
+      textOf(record.end_date),
     ),
   );
 }
@@ -178,7 +176,7 @@ function deactivateParking(s: _properties, record: JsonMap): Promise<void> {
 /** What choosing an entry does, by its English caption. */
 export async function optionChosen(s: _properties, card: PlaceCard, entry: Caption): Promise<void> {
   const record = card.record;
-  const relation = text(record.relation);
+  const relation = textOf(record.relation);
   const visitor = relation === 'visitor';
   if (fromLocalDatabase(record) && entry.english !== 'Information') return;
   switch (entry.english) {
@@ -197,14 +195,14 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
       return;
     case 'Link with Property':
       s.placeCardIndex = card.index;
-      return s.alertDialogHintLinkPropertyWithParking(text(record.id));
+      return s.alertDialogHintLinkPropertyWithParking(textOf(record.id));
     case 'Discount':
-      if (visitor) return s.alertDialogGetDiscount(text(record.tenancies_id));
-      void Nav.push(...GiveDiscount(text(record.id)));
+      if (visitor) return s.alertDialogGetDiscount(textOf(record.tenancies_id));
+      void Nav.push(...GiveDiscount(textOf(record.id)));
       return;
     case 'Give Loyalty':
     case 'Redeem Loyalty':
-      if (!visitor) return s.alertDialogAddLoyaltyPoint(entry.english === 'Give Loyalty' ? 'give' : 'redeem', text(record.id), text(record.description));
+      if (!visitor) return s.alertDialogAddLoyaltyPoint(entry.english === 'Give Loyalty' ? 'give' : 'redeem', textOf(record.id), textOf(record.description));
       return;
     case 'Deactivate':
       if (canDeactivate(record)) return deactivateParking(s, record);

@@ -2,19 +2,17 @@
 // place that the information sheet draws.
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
 import { port } from '../platform/ports';
 import type { _properties } from './properties.state';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** The web map's directions to a position. */
 export function directionsUrl(latitude: unknown, longitude: unknown): string {
   const page = config.mapDirectionsUrl;
   const join = page.includes('?') ? (/[?&]$/.test(page) ? '' : '&') : '?';
-  return `${page}${join}daddr=${encodeURIComponent(text(latitude))},${encodeURIComponent(text(longitude))}`;
+  return `${page}${join}daddr=${encodeURIComponent(textOf(latitude))},${encodeURIComponent(textOf(longitude))}`;
 }
 
 /** The share text of a place record; the receiving apps read it as it stands. */
@@ -22,17 +20,17 @@ export function shareText(record: JsonMap): string {
   const building: JsonMap = record.building ?? {};
   return [
     'Kivara Id : ',
-    text(record.property_krid),
+    textOf(record.property_krid),
     '\nSub community : ',
-    text(record.sub_community?.name),
+    textOf(record.sub_community?.name),
     '\nBuilding name : ',
-    text(building.name),
+    textOf(building.name),
     '\nCategory : ',
-    text(record.property_category),
+    textOf(record.property_category),
     '\nProperty number : ',
-    text(record.number),
+    textOf(record.number),
     '\nScan QR code :\n ',
-    text(record.qr_code),
+    textOf(record.qr_code),
     '\n Location : \n',
     directionsUrl(building.lat, building.lon),
     '\nDownload ',

@@ -2,7 +2,7 @@
 // per-tab rows (built by their index as they scroll in), the filler, and the scroll listener that
 // hides the floating search bar while the user scrolls down.
 import { Nav } from '../app/navigator';
-import { MyPropertyInfo, ProfileInfo, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, type JsonMap, textOf } from '../core/records';
 import { listenScrollDirection } from '../core/widgets/scrollDirection';
 import { propertyList, type PlaceCard } from './placeCards';
 import type { PlacesRow } from './placesSync';
@@ -57,12 +57,10 @@ export interface MainBodyView {
   temperature?: SeamPart;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 export function mainBody(s: _properties): MainBodyView {
   const t = (english: string, arabic: string) => s.text(english, arabic);
   const titles = [t('Your Places', 'أماكنك'), t('Visiting', 'زيارات'), t('Parking', 'كراج'), t('Intercom', 'انتركم'), 'Loyalty'];
-  const picture = text(ProfileInfo.userImagePath);
+  const picture = textOf(ProfileInfo.userImagePath);
   const view: MainBodyView = {
     title: titles[s.currentTab] ?? '',
     avatar: picture === '' ? { kind: 'icon' } : { kind: 'picture', src: s.online ? picture : MAIN_LOGO },
@@ -84,7 +82,7 @@ function header(s: _properties): HeaderContent {
     };
   }
   const content: HeaderContent = { kind: 'building' };
-  const name = text(MyPropertyInfo.buildingName);
+  const name = textOf(MyPropertyInfo.buildingName);
   if (name !== '') content.buildingLine = `${s.text('Building Name :', 'اسم البناء:')} \n${name}`;
   const security = MyPropertyInfo.haveSecurity === 'on';
   const owner = MyPropertyInfo.behaviorWithVisitors === 'ask_visitor';
@@ -95,7 +93,7 @@ function header(s: _properties): HeaderContent {
       by: `${security ? 'Security,' : ''} ${owner ? 'Owner,' : ''}`,
     };
   }
-  const image = text(MyPropertyInfo.buildingImage);
+  const image = textOf(MyPropertyInfo.buildingImage);
   if (image !== '') content.image = image;
   return content;
 }
@@ -106,11 +104,11 @@ function cardRow(s: _properties, row: PlacesRow, index: number): BodyRow {
   const c = row.card;
   const card = propertyList(
     s,
-    text(c.buildingName),
-    text(c.title),
-    text(c.id),
+    textOf(c.buildingName),
+    textOf(c.title),
+    textOf(c.id),
     c.endDate === null || c.endDate === undefined ? undefined : String(c.endDate),
-    text(c.relation),
+    textOf(c.relation),
     c.rooms,
     index,
     c.visited,

@@ -10,7 +10,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { localDateTimeText } from '../core/dates';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
-import { ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
 import { hasLock } from '../locks/lockId';
@@ -22,14 +22,11 @@ import type { _properties } from './properties.state';
 
 export const UNLOCK_SUCCESS = 'Unlock successfully';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** A building's lock-cloud entry as it stands (none when missing). */
 const buildingValue = (record: JsonMap, key: 'lock_username' | 'lock_password'): string | undefined => {
   const value = record.building?.[key];
   return value === null || value === undefined ? undefined : String(value);
 };
-
 
 export function noLockText(english: boolean): string {
   return english
@@ -81,9 +78,9 @@ export async function locksBluetooth(
   setBusy(s, index, true);
   try {
     // A sub-unit opens with its own key and lock data, and is logged under the place.
-    const result = await s.unLockTTLock(doorKey, false, 'UnLock', key, 'property', text(record.id));
+    const result = await s.unLockTTLock(doorKey, false, 'UnLock', key, 'property', textOf(record.id));
     if (record.relation === 'staff' && result.startsWith(UNLOCK_SUCCESS)) {
-      await s.alertDialogCheckInOut(text(record.id), ProfileInfo.userPhone);
+      await s.alertDialogCheckInOut(textOf(record.id), ProfileInfo.userPhone);
     }
   } finally {
     setBusy(s, index, false);
@@ -136,7 +133,7 @@ export async function locksRemotely(s: _properties, operation: string, index: nu
   TTLockApi.password = password ? password : TTLockApi.staticPassword;
   setBusy(s, index, true);
   try {
-    await s.unLockTTLock(doorKey, true, operation, '', 'property', text(record.id));
+    await s.unLockTTLock(doorKey, true, operation, '', 'property', textOf(record.id));
   } finally {
     setBusy(s, index, false);
   }
@@ -147,8 +144,8 @@ export async function getLockData(_s: _properties, doorKey: string | undefined, 
   if (!hasLock(doorKey)) return undefined;
   const key = String(doorKey);
   const rows = await PropertiesMethod.getTTLockLockData(key);
-  const row = rows.find((r) => text(r.propertyId) === placeId);
-  const cached = text(row?.lockData);
+  const row = rows.find((r) => textOf(r.propertyId) === placeId);
+  const cached = textOf(row?.lockData);
   if (cached !== '') return cached;
   await TTLockApi.getAccessToken(TTLockApi.account ?? '', TTLockApi.generateMd5(TTLockApi.password ?? ''));
   const found = await TTLockApi.getLockData(key, false, placeId);
@@ -191,7 +188,7 @@ export async function alertDialogAddMacAddressLock(s: _properties, index: number
     setBusy(s, index, true);
     let found: string;
     try {
-      found = text(await TTLockApi.scanLockTTLock());
+      found = textOf(await TTLockApi.scanLockTTLock());
     } catch (error) {
       debugLog('places: lock scan failed', error);
       ShowToast.showToast(lockFailureText(error));
@@ -270,7 +267,7 @@ export async function alertDialogAddLockTTLOCK(s: _properties, lockText: string,
   const place = placeAt(s, index);
   setBusy(s, index, true);
   try {
-    await TTLockApi.initLockTTLock(text(place.description), form.address, text(place.id), roomId);
+    await TTLockApi.initLockTTLock(textOf(place.description), form.address, textOf(place.id), roomId);
   } catch (error) {
     debugLog('places: lock not added', error);
     ShowToast.showToast(lockFailureText(error));
@@ -293,7 +290,7 @@ export async function alertDialogConfirmDelete(
   const place = placeAt(s, index);
   setBusy(s, index, true);
   try {
-    await TTLockApi.deleteLockTTLock(text(doorKey), text(place.id), roomId, lockData);
+    await TTLockApi.deleteLockTTLock(textOf(doorKey), textOf(place.id), roomId, lockData);
   } catch (error) {
     debugLog('places: lock not deleted', error);
     ShowToast.showToast(lockFailureText(error));

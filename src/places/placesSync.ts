@@ -10,7 +10,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { startsWithBrace, replyList, replyMap } from '../core/api/reply';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';
@@ -265,7 +265,6 @@ export type PlacesRow = { kind: 'progress' } | { kind: 'noPlaces'; text: string 
 
 const progress = (): PlacesRow => ({ kind: 'progress' });
 const noPlaces = (s: _properties): PlacesRow => ({ kind: 'noPlaces', text: s.text('No Places', 'لا يوجد عقارات') });
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 function card(record: JsonMap, fields: Pick<PlaceCardArgs, 'buildingName' | 'title' | 'id' | 'endDate' | 'relation'>, rooms: JsonMap[] = [], information: JsonMap[] = []): PlacesRow {
   return { kind: 'card', card: { ...fields, rooms, visited: false, information, record, kind: 'property' } };

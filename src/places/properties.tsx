@@ -73,7 +73,7 @@ export function properties({ initialTab = 0 }: PropertiesArgs) {
 
   return (
     <IonPage data-screen="properties" dir={rtl ? 'rtl' : 'ltr'} className="places-page">
-      <IonMenu ref={menu} contentId={contentId} side={side} type="overlay" className={rtl ? 'places-drawer rtl' : 'places-drawer ltr'} data-drawer="places">
+      <IonMenu ref={menu} contentId={contentId} side={side} type="overlay" className={rtl ? 'places-drawer side-drawer rtl' : 'places-drawer side-drawer ltr'} data-drawer="places">
         <Drawer s={s} close={() => void menu.current?.close()} />
       </IonMenu>
       <div id={contentId} className="ion-page places-main">

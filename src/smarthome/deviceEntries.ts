@@ -4,10 +4,9 @@
 import type { JsonMap } from '../core/records';
 import type { HotelHomePageState } from '../home/HotelHomePage.state';
 import { lightRecord, meterRecord, type MeterFigures, type SwitchFigures } from './shellyStatus';
+import { textOf } from '../core/records';
 
 export type SwitchCategory = 'light' | 'onOff' | 'dimming' | 'curtain';
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** A reading as decimal text: 5 gives "5.0". */
 export function decimalText(n: number): string {
@@ -16,7 +15,7 @@ export function decimalText(n: number): string {
 
 /** Writes a switch's figures at `i` and adds its power to the category's total. */
 export function writeSwitch(s: HotelHomePageState, category: SwitchCategory, i: number, row: JsonMap, f: SwitchFigures): void {
-  const name = text(row.name);
+  const name = textOf(row.name);
   switch (category) {
     case 'light':
       s.lightOnline[i] = f.online;
@@ -100,7 +99,7 @@ export function writeMeter(
   s.mainPhaseOnline[i] ??= false;
   s.mainPhaseOn[i] = m.state[0] ?? false;
   s.mainPhasePower[i] = m.power;
-  s.mainPhaseNames[i] = text(row.name);
+  s.mainPhaseNames[i] = textOf(row.name);
   s.consumptionUnits[i] ??= 'KWh';
   s.consumptionReplies[i] ??= {};
   s.mainPhasePowerTotal += m.power;
@@ -112,7 +111,7 @@ export function writeAc(s: HotelHomePageState, i: number, row: JsonMap, data: Js
   if (settings !== undefined) s.acSettings[i] = settings;
   s.acSettings[i] ??= {};
   s.acOnline[i] = data?.online === true;
-  s.acNames[i] = text(row.name);
+  s.acNames[i] = textOf(row.name);
   s.acOn[i] ??= false;
   s.acPower[i] ??= 0;
   s.acCoolingOn[i] ??= false;

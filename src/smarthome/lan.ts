@@ -9,7 +9,7 @@ import { replyMapIfOk, type ServerReply } from '../core/api/reply';
 import { request } from '../core/api/variants';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
-import { Services, Setting, type JsonMap } from '../core/records';
+import { Services, Setting, type JsonMap, isMap } from '../core/records';
 import { port } from '../platform/ports';
 import { ipv4 } from '../platform/wifi';
 import type { HotelHomePageArgs, HotelHomePageState } from '../home/HotelHomePage.state';
@@ -45,7 +45,6 @@ function localGet(s: HotelHomePageState, url: string): Promise<ServerReply> {
   return within(s.getLocalApi(url), config.lanWaitMs);
 }
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 // —— scan ——

@@ -1,7 +1,7 @@
 // Reading a Shelly cloud status reply into a device's figures. A reply whose lists or values are not
 // what the cloud sends throws `OddReplyError`; the load and the refresh then count the device offline
 // and go on with the next one.
-import type { JsonMap } from '../core/records';
+import { isMap, type JsonMap } from '../core/records';
 
 export class OddReplyError extends Error {
   constructor(what: string) {
@@ -9,8 +9,6 @@ export class OddReplyError extends Error {
     this.name = 'OddReplyError';
   }
 }
-
-const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function dataOf(reply: JsonMap): JsonMap | undefined {
   return isMap(reply.data) ? reply.data : undefined;

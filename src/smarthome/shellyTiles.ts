@@ -11,7 +11,7 @@ import { UI } from '../app/ui';
 import type { ServerReply } from '../core/api/reply';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
-import { Services, Setting, type JsonMap } from '../core/records';
+import { Services, Setting, type JsonMap, isMap } from '../core/records';
 import type { HotelHomePageState } from '../home/HotelHomePage.state';
 import { within } from '../home/shellyDevices';
 import { decimalText } from './deviceEntries';
@@ -28,7 +28,6 @@ export const DIALOG_SECOND_REQUEST_MS = 2000;
 export const TEMPERATURE_ACTIONS_PATH = '/device/relay/settings/temperature_actions';
 export const BULK_CONTROL_PATH = '/device/relay/bulk_control';
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isEmpty = (m: JsonMap | undefined): boolean => !m || Object.keys(m).length === 0;
 
 function real(value: unknown): number {

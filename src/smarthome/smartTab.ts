@@ -6,7 +6,7 @@ import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { debugLog } from '../core/log';
 import { MQTTConnection } from '../core/mqtt';
-import { InfoSmart, type JsonMap } from '../core/records';
+import { InfoSmart, type JsonMap, isMap } from '../core/records';
 import type { HotelHomePageState } from '../home/HotelHomePage.state';
 import { MAIN_PHASE_PANEL, PANEL_TITLES, TANK_PANEL, type PanelFigures } from './energyTiers';
 import { lanTasmotaSwitch } from './lan';
@@ -30,7 +30,6 @@ const SENSOR_KINDS = ['AM2301', 'DHT11', 'DS18B20'] as const;
 /** What a gateway switch hands the LAN switch: no category's on-state list is written by it. */
 const NO_CATEGORY = -1;
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const has = (o: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(o, key);
 const present = (v: unknown) => v !== undefined && v !== null;
 

@@ -5,7 +5,7 @@
 import { ScreenState } from '../app/ScreenState';
 import type { ToastOptions } from '../app/ui';
 import { UI } from '../app/ui';
-import { InfoSmart, Setting, type JsonMap } from '../core/records';
+import { InfoSmart, Setting, type JsonMap, isMap } from '../core/records';
 import * as settings from './deviceSettings';
 import * as power from './sections/power';
 import * as temperature from './sections/temperature';
@@ -43,8 +43,6 @@ export const CONTROL_DIALOGS: Record<ControlDialog, string> = {
   wifi: 'alertDialogWiFi',
   delete: 'alertConfirmDeleteDevice',
 };
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   readonly icon: string;

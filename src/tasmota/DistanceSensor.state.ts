@@ -6,7 +6,7 @@ import { ScreenState } from '../app/ScreenState';
 import { UI, type ToastOptions } from '../app/ui';
 import { debugLog } from '../core/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap, isMap } from '../core/records';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { payloadText } from '../smarthome/tasmotaMessages';
 import { port } from '../platform/ports';
@@ -47,7 +47,6 @@ export interface DistanceSensorArgs {
   localNetworkMode?: boolean;
 }
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const has = (o: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(o, key);
 
 export const LONG_TOAST: ToastOptions = { durationMs: 3000, opacity: 0.8, position: 'middle' };

@@ -1,10 +1,8 @@
 // The level sensor's arithmetic: readings out of its reports, clamping into the range, the fill level
 // and the raw value at which a stage's rule fires. Plain functions, so tests reach them without a screen.
-import type { JsonMap } from '../core/records';
+import { isMap, type JsonMap } from '../core/records';
 import { debugLog } from '../core/log';
 import { calculateLevel } from '../smarthome/tasmotaMessages';
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The record's "device" says "Analog" for a sensor on the analog input; anything else is an SR04. */
 export function isAnalogRecord(record: JsonMap): boolean {
