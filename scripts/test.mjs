@@ -14,6 +14,8 @@ mkdirSync('test-results', { recursive: true });
 let passed = 0;
 let failed = 0;
 const failures = [];
+/** Each failing test by name, repeated at the very end so that a short tail of the output shows them. */
+const failedNames = [];
 
 /** A step that is not a test runner (type check, build, budget) counts only when it fails. */
 function step(name, ok) {
@@ -37,7 +39,12 @@ step('type check', run('node', ['node_modules/typescript/bin/tsc', '--noEmit', '
 console.log('\n== unit and integration tests');
 rmSync('test-results/vitest.json', { force: true });
 const vitestOk = run('node', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
-runner('unit and integration tests', vitestOk, 'test-results/vitest.json', (r) => [r.numPassedTests, r.numFailedTests]);
+runner('unit and integration tests', vitestOk, 'test-results/vitest.json', (r) => {
+  for (const file of r.testResults ?? [])
+    for (const t of file.assertionResults ?? [])
+      if (t.status === 'failed') failedNames.push(`${file.name.replace(process.cwd() + '/', '')} › ${t.fullName}`);
+  return [r.numPassedTests, r.numFailedTests];
+});
 
 // Loopback ports free now, for this run's journeys: the build and Playwright both get them. Chosen
 // just before they are used, so that little else can take them in between.
@@ -54,10 +61,21 @@ else {
   rmSync('test-results/playwright.json', { force: true });
   const e2eOk = runJourneys({ ...E2E_ENV, PW_JSON: 'test-results/playwright.json' });
   // A flaky journey (passed only on a retry) counts as failed.
-  runner('journeys', e2eOk, 'test-results/playwright.json', (r) => [r.stats.expected, r.stats.unexpected + (r.stats.flaky ?? 0)]);
+  runner('journeys', e2eOk, 'test-results/playwright.json', (r) => {
+    const walk = (suite, trail) => {
+      for (const spec of suite.specs ?? [])
+        for (const t of spec.tests ?? [])
+          if (t.status === 'unexpected' || t.status === 'flaky')
+            failedNames.push(`${spec.file}:${spec.line} › ${[...trail, spec.title].join(' › ')} [${t.projectName}${t.status === 'flaky' ? ', flaky' : ''}]`);
+      for (const child of suite.suites ?? []) walk(child, suite.file === child.title ? trail : [...trail, child.title]);
+    };
+    for (const suite of r.suites ?? []) walk(suite, []);
+    return [r.stats.expected, r.stats.unexpected + (r.stats.flaky ?? 0)];
+  });
 }
 removeJourneyBuild(E2E_ENV);
 
+if (failedNames.length) console.log(`\nFailing tests:\n${failedNames.map((n) => `  ✗ ${n}`).join('\n')}`);
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,6 +1,7 @@
 // The stand-in's HTTP core: strict routes and scripted faults, on the platform server and on a
 // small server of its own.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../test/world';
 import { startCore, type CoreServer, type Routes } from './core';
 import { startPlatformServer, type PlatformServer } from './platform';
 import { DEMO } from './seed';
@@ -93,7 +94,7 @@ describe('scripted faults', () => {
     server.faults.set('login', { kind: 'hang' });
     let settled = false;
     const hung = logIn().finally(() => (settled = true));
-    await expect.poll(() => server.requests.length).toBe(1);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(settled).toBe(false);
     server.faults.reset();

@@ -105,17 +105,31 @@ export async function startLanDevices(options: LanOptions) {
 
   for (const device of options.devices) {
     if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(device.host)) throw new Error(`stand-in LAN devices live on loopback only, not ${device.host}`);
-    const server = createServer(handle(device));
-    server.on('connection', (socket) => {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-    });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, device.host, () => resolve());
-    });
-    port = (server.address() as AddressInfo).port;
-    servers.push(server);
+  }
+  // A port free on the first address may be taken on another one (by another run on the machine):
+  // a port of our own choosing is then chosen again, on every address.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      for (const device of options.devices) {
+        const server = createServer(handle(device));
+        server.on('connection', (socket) => {
+          sockets.add(socket);
+          socket.on('close', () => sockets.delete(socket));
+        });
+        servers.push(server);
+        await new Promise<void>((resolve, reject) => {
+          server.once('error', reject);
+          server.listen(port, device.host, () => resolve());
+        });
+        port = (server.address() as AddressInfo).port;
+      }
+      break;
+    } catch (error) {
+      const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      await Promise.all(servers.splice(0).map((server) => new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve()))));
+      if (!taken || options.port || attempt >= 20) throw error;
+      port = 0;
+    }
   }
 
   return {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PhoneAuthUnreachable, StandinPhoneAuth, type PhoneVerificationCallbacks } from '../src/platform/phoneAuth';
+import { waitFor } from '../test/world';
 import { startPhoneAuth, type PhoneAuthStandin } from './phoneAuth';
 
 const NUMBER = '+971501234567';
@@ -88,8 +89,7 @@ describe('the stand-in phone sign-in through the app client', () => {
   it('reports the end of automatic retrieval after the time-out', async () => {
     const { events, callbacks } = recorder();
     await new StandinPhoneAuth(standin.url).verifyPhoneNumber(NUMBER, 50, callbacks);
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    expect(events.map(([kind]) => kind)).toEqual(['codeSent', 'timeout']);
+    await waitFor(() => expect(events.map(([kind]) => kind)).toEqual(['codeSent', 'timeout']));
     expect(events[1][1]).toBe(events[0][1]);
   });
 

@@ -1,6 +1,7 @@
 // The stand-in Shelly cloud's own rules, which the app's tests and the journeys lean on.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../src/core/config';
+import { waitFor } from '../test/world';
 import { DEMO_DOORS } from './seed';
 import { startShellyCloud, type ShellyCloud } from './shellyCloud';
 
@@ -76,7 +77,7 @@ describe('device scripts', () => {
       () => 'answered',
       () => 'dropped',
     );
-    await expect.poll(() => cloud.requests.length).toBe(1);
+    await waitFor(() => expect(cloud.requests).toHaveLength(1));
     const early = await Promise.race([pending, new Promise((resolve) => setTimeout(() => resolve('still open'), 100))]);
     expect(early).toBe('still open');
     await fetch(`${cloud.url}/__reset`, { method: 'POST' });

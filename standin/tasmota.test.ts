@@ -46,7 +46,8 @@ async function ask(code: string, command: string, payload: string): Promise<stri
   await eventually(() => expect(sims.get(code).answered).toBe(before + 1));
   await sims.get(code).publish(`stat/${code}/end`, '');
   await eventually(() => expect(seen().at(-1)).toBe(`stat/${code}/end `));
-  return seen().slice(0, -1);
+  // Only this device's messages: a late answer of another one may land in between.
+  return seen().slice(0, -1).filter((m) => m.split(' ')[0]!.split('/')[1] === code);
 }
 
 describe('simulated Tasmota devices', () => {
@@ -179,6 +180,7 @@ describe('memories, rules, timers and settings, as the firmware answers them', (
     await peer.client.publishAsync('cmnd/lamp/Mem10', Buffer.from([0x43, 0xe9, 0x22]), { qos: 1 });
     await eventually(() => expect(sims.get('lamp').commandBytes.at(-1)).toBe('43e922'));
     expect(sims.get('lamp').commands.at(-1)?.command).toBe('Mem10');
+    await eventually(() => expect(seen().some((m) => m.startsWith('stat/lamp/RESULT {"Mem10"'))).toBe(true));
     expect(sims.get('plug').snapshot().settings).toEqual({ timeZone: '+4', password2: 'secret-pass', ssid2: 'Guest Net', switchMode: 1, maxPower: 2000 });
   });
 

@@ -62,7 +62,9 @@ export async function startMosquitto(conf: (passwordFile: (name: string, passwor
     return file;
   };
   const confFile = join(dir, 'mosquitto.conf');
-  writeFileSync(confFile, [...conf(passwordFile), ''].join('\n'));
+  const lines = conf(passwordFile);
+  const announces = !lines.some((line) => /^log_type\b/.test(line)) || lines.includes('log_type notice') || lines.includes('log_type all');
+  writeFileSync(confFile, [...lines, ''].join('\n'));
   chmodSync(confFile, 0o644);
 
   let output = '';
@@ -71,8 +73,12 @@ export async function startMosquitto(conf: (passwordFile: (name: string, passwor
   child.stderr!.on('data', (chunk) => (output += chunk));
   await eventually(async () => {
     if (child.exitCode !== null) throw new Error(`mosquitto exited: ${output}`);
+    // It says "running" once every listener is open (when it logs notices): a port another process
+    // took makes it exit instead, so the tests do not talk to that process's broker.
+    if (announces) expect(output).toMatch(/ running/);
     for (const port of ports) expect(await accepting(port)).toBe(true);
   }, 10_000);
+  if (child.exitCode !== null) throw new Error(`mosquitto exited: ${output}`);
 
   return {
     get output() {

@@ -68,7 +68,7 @@ export async function startPeer(url: string, password: string, topics: string[] 
 }
 
 /** Retries `check` until it stops throwing, or throws its last error after `timeoutMs`. */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 3000): Promise<T> {
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

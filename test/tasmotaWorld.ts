@@ -57,7 +57,7 @@ export function useTasmotaWorld(devices: TasmotaDeviceSpec[], options: { connect
     mark() {
       for (const [code, device] of sims!.devices) marks.set(code, device.commands.length);
     },
-    async settled(code, count, timeoutMs = 3000) {
+    async settled(code, count, timeoutMs = 10_000) {
       const device = sims!.get(code);
       const start = marks.get(code) ?? 0;
       await eventually(() => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, ui, waitFor } from '../../test/world';
 import { Setting } from '../core/records';
 import { _LogIn } from './LogIn.state';
 
@@ -79,7 +79,7 @@ describe('a fault of the platform server on the log-in screen', () => {
 
     let settled = false;
     const pending = state.logIn().finally(() => (settled = true));
-    await expect.poll(() => server.requests.length).toBe(1);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([settled, state.logInBusy]).toEqual([false, true]);
     await state.logIn();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, ui, waitFor } from '../../test/world';
 import { debugLogLines } from '../core/log';
 import { Setting } from '../core/records';
 import { readPhoneNumber } from '../core/widgets/phoneNumber';
@@ -145,7 +145,7 @@ describe('what the service reports', () => {
     const state = await atCodeStep();
     Object.assign(phone(), script);
     phone().completeAutomatically();
-    await vi.waitFor(() => expect(state.signingIn).toBe(false));
+    await waitFor(() => expect(state.signingIn).toBe(false));
     expect(state.credential?.smsCode).toBe('123456');
     expect(state.statusText).toBe(status);
     expect(ui().toastTexts).toEqual([status]);

@@ -2,7 +2,7 @@
 // stand-in platform server, with the launcher, ui and navigator recorders.
 import { describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, ui, waitFor } from '../../test/world';
 import { DEMO } from '../../standin/seed';
 import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
@@ -97,10 +97,11 @@ describe('the loads of the board', () => {
   it('draw nothing when the replies come after the page has closed', async () => {
     const s = page();
     const count = redraws(s);
-    server.faults.set('banners', { kind: 'delay', ms: 80 });
-    server.faults.set('categories_new', { kind: 'delay', ms: 80 });
+    server.faults.set('banners', { kind: 'delay', ms: 200 });
+    server.faults.set('categories_new', { kind: 'delay', ms: 200 });
     const loads = Promise.all([s.getMiddleBanner(), s.getCategorise()]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Both requests are at the server when the page closes.
+    await waitFor(() => expect(server.requests.filter((r) => r.fault === 'delay').map((r) => r.endpoint).sort()).toEqual(['banners', 'categories_new']));
     s.dispose();
     await loads;
     expect(count()).toBe(0);

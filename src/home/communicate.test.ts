@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO, SOCIAL, SUPPORT_KRID } from '../../standin/seed';
 import { useHomePage } from '../../test/homePage';
 import { usePlatformServer } from '../../test/platformServer';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, ui, waitFor } from '../../test/world';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { carouselItem, rowOf, type FriendDialog, type PersonCard, type RequestRow } from './communicate';
 import { HotelHomePageState } from './HotelHomePage.state';
@@ -112,7 +112,7 @@ describe('choosing a category', () => {
     const s = await openPage();
     server.faults.set('find_friends', { kind: 'delay', ms: 150 });
     const load = s.communicatePageMoved(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(asked('find_friends').at(-1)?.fault).toBe('delay'));
     s.unmount();
     const revision = s.getRevision();
     await load;

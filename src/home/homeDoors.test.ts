@@ -7,7 +7,7 @@ import { startPlatformServer, type PlatformServer } from '../../standin/platform
 import { DEMO, DEMO_DOORS } from '../../standin/seed';
 import { startShellyCloud, type ShellyCloud, type ShellyScript } from '../../standin/shellyCloud';
 import { OFFICE } from '../../test/lockWorld';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
@@ -82,8 +82,6 @@ async function pageWith(...rows: Row[]): Promise<HotelHomePageState> {
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 const unlockCalls = () => fakes().lockChannels.callsOf(LOCK_CHANNELS.unlock).map((c) => c.method);
 const toasts = () => ui().toastTexts;
-/** Lets a request sent without waiting reach the stand-in. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
 /** Moves the phone this far north of the building. */
 const northBy = (degrees: number) => (fakes().location.position = { latitude: BUILDING.lat + degrees, longitude: BUILDING.lon });
 
@@ -94,7 +92,7 @@ describe('which door the action opens', () => {
     expect(shelly.device(GATE)!.relays).toEqual([true]);
     expect(toasts()).toEqual(['Gate Unlock successfully']);
     expect(unlockCalls()).toEqual([]);
-    await settle();
+    await requestsSettled();
     expect(sent('log_lock_activity')).toEqual([]);
     expect(ui().progressOpen).toBe(0);
   });
@@ -107,7 +105,7 @@ describe('which door the action opens', () => {
     expect(espUnlock).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['Unlock successfully', 'Apartment door UnLock successfully']);
     expect(ui().progressOpen).toBe(0);
-    await vi.waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
+    await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
     const log = sent('log_lock_activity')[0]!.body as JsonMap;
     expect(Object.keys(log)).toEqual(['date_time', 'property_id', 'lock_number', 'lock_type', 'lock_company']);
     expect(log).toMatchObject({ property_id: '201', lock_number: DEMO_DOORS.apartmentLockKey, lock_type: 'indoor_lock', lock_company: 'ttlock' });
@@ -187,7 +185,7 @@ describe('the Shelly door relay', () => {
     const s = await pageWith(sh('Gate'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const first = s.unlockPlaceDoors();
-    await vi.waitFor(() => expect(shelly.requests).toHaveLength(1));
+    await waitFor(() => expect(shelly.requests).toHaveLength(1));
     await s.unlockPlaceDoors();
     expect([shelly.requests.length, ui().progressOpen, fakes().location.requests]).toEqual([1, 1, 1]);
     await vi.advanceTimersByTimeAsync(config.shellyWaitMs);
@@ -272,11 +270,11 @@ describe('TTLock locks', () => {
     expect(unlockCalls()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(ui().progressOpen).toBe(0));
+    await waitFor(() => expect(ui().progressOpen).toBe(0));
     expect(unlockCalls()).toEqual([DEMO_DOORS.apartmentLockKey]);
     // The result is told once, by the unlock itself.
     expect(toasts()).toEqual(['Unlock successfully']);
-    await vi.waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
+    await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
   });
 
   it('a page closed before the deferred unlock opens nothing and closes the dialog', async () => {
@@ -296,7 +294,7 @@ describe('TTLock locks', () => {
     await s.unlockPlaceDoors();
     expect(toasts()).toEqual(['The lock reported an error: lock out of range']);
     expect(ui().progressOpen).toBe(0);
-    await settle();
+    await requestsSettled();
     expect(sent('log_lock_activity')).toEqual([]);
   });
 
@@ -309,7 +307,7 @@ describe('TTLock locks', () => {
     expect(toasts()).toEqual([message]);
     expect(unlockCalls()).toEqual([]);
     expect(ui().progressOpen).toBe(0);
-    await settle();
+    await requestsSettled();
     expect(sent('log_lock_activity')).toEqual([]);
   });
 
@@ -317,7 +315,7 @@ describe('TTLock locks', () => {
     enter({ parks: [{ id: '301' }] });
     const s = await pageWith(tlock('Gate barrier', DEMO_DOORS.apartmentLockKey));
     await s.unlockPlaceDoors();
-    await vi.waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
+    await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
     const log = sent('log_lock_activity')[0]!.body as JsonMap;
     expect(log).toMatchObject({ parking_id: '201', lock_type: 'indoor_lock' });
     expect(log).not.toHaveProperty('property_id');

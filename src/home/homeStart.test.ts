@@ -13,12 +13,14 @@ import { MyPropertyInfo, ProfileInfo, Services, Setting, type JsonMap } from '..
 import { GlobalKey } from '../places/properties.state';
 import { HotelHomePageState } from './HotelHomePage.state';
 
+const EMAIL = 'home@velmora.app';
 let broker: Broker;
 const appClients = new Set<string>();
 
 beforeAll(async () => {
   broker = await startBroker({ password: config.mqttPassword });
-  broker.aedes.on('clientReady', (c) => appClients.add(c.id));
+  // Only the app's own clients: a client of another run on the machine may find this port.
+  broker.aedes.on('clientReady', (c) => c.id.startsWith(EMAIL) && appClients.add(c.id));
   broker.aedes.on('clientDisconnect', (c) => appClients.delete(c.id));
 });
 afterAll(() => broker.close());
@@ -26,7 +28,8 @@ afterAll(() => broker.close());
 const open: HotelHomePageState[] = [];
 /** Connections the broker had seen before the test. */
 let connectsBefore = 0;
-const connectsSince = () => broker.connects.length - connectsBefore;
+const appConnects = () => broker.connects.filter((c) => c.clientId.startsWith(EMAIL)).length;
+const connectsSince = () => appConnects() - connectsBefore;
 
 /**
  * Waits for work that needs both real I/O and the client's own short timers (mqtt.js waits 10 ms
@@ -46,9 +49,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   Services.hostMQTT = '127.0.0.1';
   Services.portMQTT = broker.tcpPort;
-  ProfileInfo.userEmail = 'home@velmora.app';
+  ProfileInfo.userEmail = EMAIL;
   enterPlace();
-  connectsBefore = broker.connects.length;
+  connectsBefore = appConnects();
 });
 
 afterEach(async () => {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../standin/seed';
 import { usePlatformServer } from '../../test/platformServer';
-import { fakes, nav } from '../../test/world';
+import { fakes, nav, waitFor } from '../../test/world';
 import { FirstSplash2 } from '../account/FirstSplash.state';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
@@ -178,7 +178,7 @@ describe('sign-out from the place home page', () => {
     expect(await fakes().preferences.getBool(PrefKeys.fullAccountCreated)).toBe(false);
     expect(await fakes().secureStore.getString(PrefKeys.securityToken)).toBeUndefined();
     expect(Setting.securityToken).toBeUndefined();
-    await vi.waitFor(() => expect(fakes().firebase.deleted).toBe(1));
+    await waitFor(() => expect(fakes().firebase.deleted).toBe(1));
     expect(await rowCount('Property')).toBe(0);
     expect(nav().top).toBe('FirstSplash');
 

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO, SOCIAL } from '../../standin/seed';
 import { useHomePage } from '../../test/homePage';
 import { usePlatformServer } from '../../test/platformServer';
-import { fakes, ui } from '../../test/world';
+import { fakes, ui, waitFor } from '../../test/world';
 import { Setting } from '../core/records';
 import type { PersonCard } from './communicate';
 import { HotelHomePageState } from './HotelHomePage.state';
@@ -60,7 +60,7 @@ describe('the building\'s contacts', () => {
     server.faults.set('find_friends', { kind: 'delay', ms: 150, times: 1 });
     // The old read is served after the newer one, from a world where Nadia is back.
     const old = s.getIntercomData(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(asked('find_friends').at(-1)?.fault).toBe('delay'));
     await s.getIntercomData(true);
     server.data.social.roles.unshift(...nadia);
     await old;
@@ -105,7 +105,7 @@ describe('the KRID lookup', () => {
     server.faults.set('krid_to_sinch', { kind: 'delay', ms: 150, times: 1 });
     s.intercomCodeController.text = SOCIAL.laylaKrid;
     const first = s._intercomCode().lookUp();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(asked('krid_to_sinch').at(-1)?.fault).toBe('delay'));
     s.intercomCodeController.text = SOCIAL.demoKrid;
     await s._intercomCode().lookUp();
     await first;

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../standin/seed';
 import { usePlatformServer } from '../../test/platformServer';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, requestsSettled, ui } from '../../test/world';
 import { MyPropertyInfo, ProfileInfo } from '../core/records';
 import { GlobalKey } from '../places/properties.state';
 import { HotelHomePageState } from './HotelHomePage.state';
@@ -31,7 +31,6 @@ function holdDialogs() {
   });
 }
 const openSheet = () => ui().presented.at(-1)!.props!.sheet as PostSheet;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('age text', () => {
   const now = new Date(2026, 5, 15, 12, 0, 0);
@@ -175,7 +174,7 @@ describe('the publish sheet', () => {
     await closed;
     expect(postRequests('publish')[0]!.rawBody).toBe('{"title":"T","content":"C","property_id":"201","audience":"same_building"}');
     expect(ui().toastTexts.at(-1)).toBe('Post published successfully');
-    await settle();
+    await requestsSettled();
     expect(s.postFilter).toBe('same_community');
     s.postAudience = 'Building';
     await s.getPosts();
@@ -223,7 +222,7 @@ describe('the publish sheet', () => {
     await sheet.delete();
     expect(postRequests('delete_posts').at(-1)!.query).toEqual({ id: '802' });
     expect(sheet.closed).toBe(true);
-    await settle();
+    await requestsSettled();
     expect(titles(s)).toEqual(['Pool closed on Friday', 'Happy hour']);
   });
 

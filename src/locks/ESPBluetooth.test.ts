@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlatformServer, type PlatformServer } from '../../standin/platform';
 import type { FakeBleDevice } from '../../test/fakes';
-import { fakes, ui } from '../../test/world';
+import { fakes, ui, waitFor } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
@@ -112,7 +112,7 @@ describe('the scan', () => {
     expect(ble().written).toHaveLength(1);
     expect(ui().toastTexts).toEqual(['Office 12 Unlock']);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
+    await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
   });
 });
 
@@ -146,7 +146,7 @@ describe('matching a scan result', () => {
     ];
     expect(await unlock('owner', 'property', locks)).toBe(true);
     expect(ui().toastTexts).toEqual(['Office 12 Unlock']);
-    await vi.waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
+    await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
     expect(sent('log_lock_activity')[0]!.body).toMatchObject({ lock_number: 'VLM-0042' });
   });
 });
@@ -168,7 +168,7 @@ describe('opening the lock', () => {
     expect(ui().toastTexts).toEqual(['Office 12 Unlock']);
     expect(ui().progressOpen).toBe(0);
 
-    await vi.waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
+    await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
     const log = sent('log_lock_activity')[0]!;
     expect(Object.keys(log.body as object)).toEqual(['date_time', idKey, 'lock_number', 'lock_type', 'lock_company']);
     expect(log.body).toMatchObject({ [idKey]: '118', lock_number: 'VLM-0042', lock_type: 'property_lock', lock_company: 'Velmora' });
@@ -176,7 +176,7 @@ describe('opening the lock', () => {
     expect(log.headers['security_token']).toBe(String(Setting.securityToken));
 
     const staffDialogs = () => ui().presented.filter((p) => p.view === 'alertDialogCheckInOut');
-    if (relation === 'staff') await vi.waitFor(() => expect(staffDialogs()).toHaveLength(1));
+    if (relation === 'staff') await waitFor(() => expect(staffDialogs()).toHaveLength(1));
     else expect(staffDialogs()).toEqual([]);
 
     // The PIN goes only to the lock.
@@ -239,7 +239,7 @@ describe('opening the lock', () => {
     expect(opened).toEqual([0, 0]);
     expect(ble().written).toHaveLength(2);
     expect(ble().disconnects).toHaveLength(2);
-    await vi.waitFor(() => expect(sent('log_lock_activity')).toHaveLength(2));
+    await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(2));
   });
 });
 
@@ -250,7 +250,7 @@ describe('the staff dialog', () => {
     ble().advertising = [officeLock()];
     expect(await unlock('staff')).toBe(true);
 
-    await vi.waitFor(() => expect(ui().presented).toHaveLength(1));
+    await waitFor(() => expect(ui().presented).toHaveLength(1));
     const [dialog] = ui().presented;
     expect(dialog).toEqual({
       view: 'alertDialogCheckInOut',

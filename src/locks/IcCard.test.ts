@@ -1,8 +1,8 @@
 // The IC card screen's own part: card numbers, the phone's NFC reader through the gateway and the
 // lock's reader over Bluetooth, against the stand-in lock cloud with the NFC and lock-plugin fakes.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
-import { fakes, ui } from '../../test/world';
+import { fakes, ui, waitFor } from '../../test/world';
 import { debugLogLines } from '../core/log';
 import { ProfileInfo, Setting } from '../core/records';
 import type { CredentialArgs } from './credentialFrame';
@@ -66,7 +66,7 @@ describe('the phone reader', () => {
     nfc().hold([0x04, 0xa2, 0x1b, 0x3c]);
     expect(s.nfcProcessing).toBe(true);
     expect(s.processingText()).toBe('Card number : 77732668 .\nPlease wait while operation processing');
-    await vi.waitFor(() => expect(s.nfcProcessing).toBe(false));
+    await waitFor(() => expect(s.nfcProcessing).toBe(false));
     expect(addForms()).toEqual([expect.objectContaining({ cardNumber: '77732668', cardName: 'Front desk', startDate: '0', endDate: '0', addType: '2' })]);
     expect(s.done).toBe(true);
     expect(s.nfcStatusText).toBe('Yor card added successfully');
@@ -75,21 +75,21 @@ describe('the phone reader', () => {
     await s.newAddAgain();
     expect(s.done).toBe(false);
     expect(nfc().hold([0x01, 0x02, 0x03, 0x04])).toBe(true);
-    await vi.waitFor(() => expect(addForms()).toHaveLength(2));
+    await waitFor(() => expect(addForms()).toHaveLength(2));
   });
 
   it('stops reading on a page switch, on choosing the lock reader and on close', async () => {
     const s = await onAddPage();
     await s.choosePhoneReader();
     s.chooseMenu('My Cards');
-    await vi.waitFor(() => expect(nfc().reading).toBe(false));
+    await waitFor(() => expect(nfc().reading).toBe(false));
     s.chooseMenu('Add New Card');
-    await vi.waitFor(() => expect(nfc().reading).toBe(true));
+    await waitFor(() => expect(nfc().reading).toBe(true));
     await s.chooseLockReader();
     expect(nfc().reading).toBe(false);
     await s.choosePhoneReader();
     s.unmount();
-    await vi.waitFor(() => expect(nfc().reading).toBe(false));
+    await waitFor(() => expect(nfc().reading).toBe(false));
     expect(nfc().hold([0x04, 0xa2, 0x1b, 0x3c])).toBe(false);
   });
 
@@ -97,7 +97,7 @@ describe('the phone reader', () => {
     const s = await onAddPage({ ...OWNER, userName: '', password: '' });
     await s.choosePhoneReader();
     nfc().hold([0x04, 0xa2, 0x1b, 0x3c]);
-    await vi.waitFor(() => expect(s.done).toBe(true));
+    await waitFor(() => expect(s.done).toBe(true));
     const signIns = world().lockCloud.requests.filter((r) => r.path === '/oauth2/token');
     expect(signIns.map((r) => new URLSearchParams(r.rawBody).get('username'))).toContain(TTLockApi.staticAccount);
   });
@@ -111,7 +111,7 @@ describe('the phone reader', () => {
     const s = await onAddPage(args);
     await s.choosePhoneReader();
     nfc().hold([0x04, 0xa2, 0x1b, 0x3c]);
-    await vi.waitFor(() => expect(s.nfcProcessing).toBe(false));
+    await waitFor(() => expect(s.nfcProcessing).toBe(false));
     expect(s.nfcStatusText).toBe(status);
     expect(s.done).toBe(false);
     expect(s.cardNumberInProgress).toBe('');
@@ -175,7 +175,7 @@ describe('the lock reader', () => {
     const s = await onAddPage();
     await s.choosePhoneReader();
     nfc().hold([0x04, 0xa2, 0x1b, 0x3c]);
-    await vi.waitFor(() => expect(s.done).toBe(true));
+    await waitFor(() => expect(s.done).toBe(true));
     channels().scriptSdk('addCard', { value: '3344556677' });
     await s.startLockRead();
     const log = debugLogLines().join('\n');

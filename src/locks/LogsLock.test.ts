@@ -1,9 +1,9 @@
 // The lock logs screen against the stand-in world: the platform's unlock log and the lock cloud's
 // records with paging, and how failures end.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CREDENTIAL_SEED } from '../../standin/lockCloud/credentials';
 import { OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
-import { ui } from '../../test/world';
+import { requestsSettled, ui, waitFor } from '../../test/world';
 import { DEMO } from '../../standin/seed';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
@@ -18,12 +18,12 @@ const officeLockId = () => cloud().data.accounts.flatMap((a) => a.locks).find((l
 async function opened(doorKey: string = OFFICE.mac): Promise<_LogsLock> {
   const s = new _LogsLock({ title: 'Office 305', logs: {}, doorKey });
   s.mount();
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(s.loading).toBe(false);
     expect(cloud().requests.some((r) => r.path === '/v3/lockRecord/list') || doorKey !== OFFICE.mac).toBe(true);
   });
   // the first record page settles without a redraw
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  await requestsSettled();
   return s;
 }
 

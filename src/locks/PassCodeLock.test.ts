@@ -1,7 +1,7 @@
 // The passcode screen against the stand-in lock cloud, real SQLite, the lock SDK and vibration fakes.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { OFFICE, useLockWorld } from '../../test/lockWorld';
-import { fakes, ui } from '../../test/world';
+import { fakes, ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../core/log';
@@ -21,7 +21,7 @@ const passcodesOf = () => cloud().credentials.passcodes.map((p) => p.keyboardPwd
 async function opened(placeId: string = OFFICE.placeId): Promise<_PassCodeLock> {
   const s = new _PassCodeLock({ doorKey: OFFICE.mac, lockData: 'given-by-panel', placeId, fromHomePage: false });
   s.mount();
-  await vi.waitFor(() => expect(s.refreshing).toBe(false));
+  await waitFor(() => expect(s.refreshing).toBe(false));
   return s;
 }
 
@@ -275,8 +275,9 @@ describe('failures', () => {
   });
 
   it('a lock that never answers ends the progress with the reason; the list stays', async () => {
-    config.lockWaitMs = 60;
     const s = await withPasscode();
+    // Short only now: the opening's cloud reads keep the usual wait, however slow the machine.
+    config.lockWaitMs = 60;
     lock().scriptSdk('createCustomPasscode', { noAnswer: true });
     await s.generatePassCode();
     expect(ui().toastTexts).toHaveLength(1);

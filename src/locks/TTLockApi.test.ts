@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { CREDENTIAL_SEED } from '../../standin/lockCloud/credentials';
 import { addCloudLock, seedManyLocks } from '../../standin/seed/lockCloud';
 import { cloudFault, cloudPaths, fieldNames, OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
-import { fakes, nav } from '../../test/world';
+import { fakes, nav, waitFor } from '../../test/world';
 import { NO_ANSWER } from '../../test/fakes';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
@@ -212,7 +212,7 @@ describe('unLockTTLock', () => {
     cloudFault(world(), 'v3/lock/list', { kind: 'delay', ms: 150, times: 1 });
 
     const first = TTLockApi.unLockTTLock(OFFICE.mac, true, 'UnLock', OFFICE.placeId);
-    for (let i = 0; i < 100 && world().lockCloud.requests.length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    await waitFor(() => expect(world().lockCloud.requests.find((r) => r.endpoint === 'v3/lock/list')?.fault).toBe('delay'));
     TTLockApi.account = other.username;
     TTLockApi.password = other.password;
     const second = TTLockApi.unLockTTLock(towerLock.lockMac, true, 'UnLock', '240');

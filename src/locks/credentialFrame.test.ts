@@ -2,7 +2,7 @@
 // loopback) with the lock-plugin fake and the ui recorder.
 import { describe, expect, it, vi } from 'vitest';
 import { cloudFault, OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
-import { fakes, ui } from '../../test/world';
+import { fakes, ui, waitFor } from '../../test/world';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { defaultValidity, parseLocalDateTime, type CredentialArgs } from './credentialFrame';
 import { _Fingerprint } from './Fingerprint.state';
@@ -16,7 +16,7 @@ async function opened<S extends _IcCard | _Fingerprint>(make: (args: CredentialA
   ProfileInfo.password = 'owner-secret';
   const s = make(args);
   s.mount();
-  await vi.waitFor(() => expect(world().lockCloud.requests.some((r) => r.path.endsWith('/list'))).toBe(true));
+  await waitFor(() => expect(world().lockCloud.requests.some((r) => r.path.endsWith('/list'))).toBe(true));
   await s.reloadList();
   s.passwordText = 'owner-secret';
   s.validatePassword();

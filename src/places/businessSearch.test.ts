@@ -3,7 +3,7 @@ import { usePlatformServer } from '../../test/platformServer';
 import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { place } from '../../standin/seed/buildings';
-import { fakes, nav } from '../../test/world';
+import { fakes, nav, waitFor } from '../../test/world';
 import { Setting } from '../core/records';
 import { buildFloatingSearchBar, SEARCH_REST_MS, searchQuery, type FloatingSearchBar, type SearchRow } from './businessSearch';
 import { _properties } from './properties.state';
@@ -162,7 +162,7 @@ describe('replies and failures', () => {
     const s = openScreen();
     fault({ kind: 'delay', ms: 300, times: 1 });
     const earlier = searchQuery(s, 'Marina');
-    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    await waitFor(() => expect(searches()).toHaveLength(1));
     await searchQuery(s, 'Bites');
     await earlier;
     expect(searches().map((r) => [r.query.name, r.status])).toEqual([

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { DEMO, STUDIO_OWNER } from '../../standin/seed';
-import { nav, ui } from '../../test/world';
+import { nav, ui, waitFor } from '../../test/world';
 import { debugLogLines } from '../core/log';
 import { Setting, type JsonMap } from '../core/records';
 import type { AlertOptions } from '../app/ui';
@@ -98,7 +98,7 @@ describe('the information sheet', () => {
     const s = screen();
     ui().answers.push('qr');
     const closed = sheetOf(s);
-    await vi.waitFor(() => expect(nav().top).toBe('QRCodeShow'));
+    await waitFor(() => expect(nav().top).toBe('QRCodeShow'));
     expect(nav().events).toEqual([{ kind: 'push', screen: 'QRCodeShow', args: { text: 'AE-KRID-1', isKrid: true } }]);
     await nav().pop();
     await closed;

@@ -5,7 +5,7 @@ import { startLockCloud, type LockCloud } from '../../standin/lockCloud';
 import { startPlatformServer, type PlatformServer } from '../../standin/platform';
 import { DEMO, LOUNGE } from '../../standin/seed';
 import { NO_ANSWER } from '../../test/fakes';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, requestsSettled, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
@@ -45,8 +45,6 @@ function signInAs(accountId: string) {
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 const cloudPaths = () => cloud.requests.map((r) => r.endpoint);
 const channel = () => fakes().lockChannels;
-/** Lets requests sent without waiting reach the stand-in. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 /** The platform's record of a place, as the places sync gets it. */
 async function recordOf(accountId: string, placeId: string): Promise<JsonMap> {
@@ -74,7 +72,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
     channel().script(operation === 'UnLock' ? LOCK_CHANNELS.unlock : LOCK_CHANNELS.lock, answer);
     const s = screen();
     const result = await s.unLockTTLock('C4:7B:1A:22:90:3E', false, operation, 'lock-data-305', 'property', '202');
-    await settle();
+    await requestsSettled();
     expect(result).toBe(answer);
     expect(ui().toasts).toEqual([{ text: answer, options: { durationMs: 3000, opacity: 0.8 } }]);
     const logs = sent('log_lock_activity');
@@ -89,7 +87,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
 
   it('a parking gate\'s unlock is logged under "parking_id"', async () => {
     await screen().unLockTTLock('C4:7B:1A:22:90:3E', false, 'UnLock', 'gate-data', 'parking', '301');
-    await settle();
+    await requestsSettled();
     expect(sent('log_lock_activity').map((r) => r.body)).toEqual([expect.objectContaining({ parking_id: '301' })]);
   });
 
@@ -99,7 +97,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
   ])('a door key $name gives the no-lock text and sends nothing', async ({ doorKey }) => {
     Setting.language = false;
     const result = await screen().unLockTTLock(doorKey, true, 'UnLock', '', 'property', '201');
-    await settle();
+    await requestsSettled();
     expect(result).toBe(noLockText(false));
     expect(ui().toastTexts).toEqual([noLockText(false)]);
     expect(channel().calls).toEqual([]);
@@ -119,7 +117,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(await silent).toBe('The lock did not answer in time.\nCome closer to the lock and try again');
     vi.useRealTimers();
-    await settle();
+    await requestsSettled();
     expect(ui().toastTexts).toHaveLength(2);
     expect(sent('log_lock_activity')).toEqual([]);
   });
@@ -128,7 +126,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
     const s = screen([await recordOf(DEMO.accountId, '202')]);
     // The building has no lock-cloud account of its own: the shared one is used.
     await s.locksRemotely('UnLock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!);
-    await settle();
+    await requestsSettled();
     expect(cloudPaths()).toEqual(['oauth2/token', 'v3/lock/list', 'v3/lock/unlock']);
     expect(cloud.requests[0]!.body).toMatchObject({ username: TTLockApi.staticAccount });
     expect(ui().toastTexts).toEqual(['Unlock successfully']);
@@ -136,7 +134,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
     expect(s.lockBusyFlags).toEqual([false]);
 
     await s.locksRemotely('Lock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!);
-    await settle();
+    await requestsSettled();
     // The first lookup cached the lock for the place: no second one.
     expect(cloudPaths().slice(3)).toEqual(['oauth2/token', 'v3/lock/lock']);
     expect(ui().toastTexts).toEqual(['Unlock successfully', 'Lock successfully']);
@@ -147,7 +145,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
     cloud.faults.set('v3/lock/list', { kind: 'drop' });
     const s = screen([await recordOf(DEMO.accountId, '202')]);
     await s.locksRemotely('UnLock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!);
-    await settle();
+    await requestsSettled();
     expect(s.lockBusyFlags).toEqual([false]);
     expect(ui().toastTexts).toHaveLength(1);
     expect(ui().toastTexts[0]).not.toBe('');
@@ -167,7 +165,7 @@ describe('a card\'s "UnLock"', () => {
       return undefined;
     });
     await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, record, record._key);
-    await settle();
+    await requestsSettled();
     expect(channel().callsOf(LOCK_CHANNELS.unlock)).toEqual([{ channel: LOCK_CHANNELS.unlock, method: LOUNGE.doorKey, argument: record._key }]);
     expect(ui().toastTexts).toEqual(['Unlock successfully']);
     expect(sent('log_lock_activity')).toHaveLength(1);
@@ -345,7 +343,7 @@ describe('the lock panel', () => {
     const { panel } = await panelFor(DEMO.accountId, '202', 'lock-data-305');
     expect(panel.batteryText()).toBe('Get lock\nbattery');
     await panel.readBattery();
-    await settle();
+    await requestsSettled();
     expect(panel.batteryText()).toBe('87 %');
     expect(panel.lockTimeText()).toBe(`Lock Time : ${new Date(Date.UTC(2024, 4, 1, 9, 45)).toLocaleString('sv').substring(0, 16)}`);
     expect(panel.busy).toBe(false);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, ui, waitFor } from '../../test/world';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
@@ -49,8 +49,7 @@ function cacheWrites() {
 
 /** Resolves once the stand-in has received a request for the endpoint. */
 async function received(endpoint: string): Promise<void> {
-  for (let i = 0; i < 200 && sent(endpoint).length === 0; i++) await new Promise((r) => setTimeout(r, 5));
-  if (sent(endpoint).length === 0) throw new Error(`no request to ${endpoint}`);
+  await waitFor(() => expect(sent(endpoint), `no request to ${endpoint}`).not.toHaveLength(0));
 }
 
 describe('an online sync', () => {
@@ -181,7 +180,7 @@ describe('a passcode sync', () => {
     const s = screen();
     s.passcodeMode = true;
     await s.getData();
-    await vi.waitFor(() => expect(nav().lastNamed).toBe('/LogIn'));
+    await waitFor(() => expect(nav().lastNamed).toBe('/LogIn'));
 
     expect(endpoints()).toEqual(['checkpasscode']);
     expect(ui().toastTexts).toEqual([]);
@@ -199,7 +198,7 @@ describe('ending a sync', () => {
 
     expect(endpoints()).toEqual(['my_properties_parking']);
     expect(ui().toastTexts).toEqual(['wrong credentials']);
-    await vi.waitFor(() => expect(nav().lastNamed).toBe('/LogIn'));
+    await waitFor(() => expect(nav().lastNamed).toBe('/LogIn'));
     expect(writes()).toBe(0);
     expect(s.placesList).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, ui, waitFor } from '../../test/world';
 import { routeScreen } from '../app/routes';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import { PrefKeys } from '../core/prefs';
@@ -176,7 +176,7 @@ describe('sign-out', () => {
     expect(await secure.getStringList(PrefKeys.loginSuggestions)).toEqual([DEMO.email]);
     expect(await secure.getStringList(PrefKeys.passwordSuggestions)).toEqual([DEMO.password]);
     expect(nav().stack.map((e) => e.screen)).toEqual(['LogIn']);
-    await vi.waitFor(() => expect(fakes().firebase.deleted).toBe(1));
+    await waitFor(() => expect(fakes().firebase.deleted).toBe(1));
     expect(await rowCount('Property')).toBe(0);
     expect(await rowCount('SmartHome')).toBe(0);
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../core/config';
 import { DeviceFirebase, WebFirebase, type MessagingPlugin, type PushMessage } from './firebase';
+import { waitFor } from '../../test/world';
 
 const noProject: Config['firebase'] = { apiKey: '', authDomain: '', projectId: '', storageBucket: '', messagingSenderId: '', appId: '', vapidKey: '' };
 const project: Config['firebase'] = { ...noProject, apiKey: 'web-key', projectId: 'velmora-test', appId: '1:2:web:3', vapidKey: 'vapid-1' };
@@ -126,32 +127,34 @@ describe('push messages on a device', () => {
     const { messaging, state, firebase, heard } = device(true);
     firebase.setBackgroundHandler(async (m) => void heard.background.push(m));
     const stop = firebase.onForegroundMessage((m) => void heard.foreground.push(m));
-    firebase.onForegroundMessage(() => undefined);
-    await vi.waitFor(() => expect(messaging.listeners.size).toBe(2));
+    // A second listener, still there after the first one stops, shows when a message has been handed out.
+    const other: PushMessage[] = [];
+    firebase.onForegroundMessage((m) => void other.push(m));
+    await waitFor(() => expect(messaging.listeners.size).toBe(2));
     expect(messaging.calls.filter((c) => c.startsWith('listen'))).toEqual(['listen notificationReceived', 'listen notificationActionPerformed']);
 
     messaging.emit('notificationReceived', { id: '99' });
-    await vi.waitFor(() => expect(heard.foreground).toEqual([{ data: { id: '99' }, title: 'T', body: undefined }]));
+    await waitFor(() => expect(heard.foreground).toEqual([{ data: { id: '99' }, title: 'T', body: undefined }]));
     state.active = false;
     messaging.emit('notificationReceived', { msgId: '100' });
-    await vi.waitFor(() => expect(heard.background).toHaveLength(1));
+    await waitFor(() => expect(heard.background).toHaveLength(1));
     expect(heard.foreground).toHaveLength(1);
 
     state.active = true;
     stop();
     messaging.emit('notificationReceived', { id: '2' });
-    await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => expect(other.map((m) => m.data)).toEqual([{ id: '99' }, { id: '2' }]));
     expect(heard.foreground).toHaveLength(1);
   });
 
   it('the tap that opened the app, told before anyone listens, reaches the first listener once', async () => {
     const { messaging, firebase, heard } = device(true);
     firebase.onForegroundMessage(() => undefined);
-    await vi.waitFor(() => expect(messaging.listeners.size).toBe(2));
+    await waitFor(() => expect(messaging.listeners.size).toBe(2));
     messaging.emit('notificationActionPerformed', { id: '5' });
     firebase.onOpenedMessage((m) => void heard.opened.push(m));
     firebase.onOpenedMessage(() => undefined);
-    await vi.waitFor(() => expect(heard.opened.map((m) => m.data)).toEqual([{ id: '5' }]));
+    await waitFor(() => expect(heard.opened.map((m) => m.data)).toEqual([{ id: '5' }]));
   });
 });
 

@@ -2,7 +2,7 @@
 // test's choosing), found by the real Node probe from a phone at 127.0.0.1, with real sql.js.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLanDevices, type LanDevice, type LanDevices } from '../../standin/lan';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { SmartHomeInfo } from '../core/db/models';
@@ -71,7 +71,7 @@ describe('the network scan', () => {
     await run.probe;
     let settled = 0;
     run.hosts.forEach((h) => void h.then(() => settled++));
-    await vi.waitFor(() => expect(settled).toBe(answering), { timeout: 8000 });
+    await waitFor(() => expect(settled).toBe(answering), { timeout: 8000 });
     await vi.advanceTimersByTimeAsync(10_000);
     await run.report;
   }
@@ -232,7 +232,7 @@ describe('a polling pass', () => {
     s.lightDevices = [velmora('127.0.0.6'), velmora('127.0.0.2')];
     [s.lightOnline, s.lightOn, s.lightPower] = [[true, true], [true, false], [0, 0]];
     const pass = s.refreshSmartHomeLocal();
-    await vi.waitFor(() => expect(lan!.requestsTo('127.0.0.6')).toHaveLength(1));
+    await waitFor(() => expect(lan!.requestsTo('127.0.0.6')).toHaveLength(1));
     await s.refreshSmartHomeLocal();
     expect(s.localPassRunning).toBe(true);
     await vi.advanceTimersByTimeAsync(config.lanWaitMs);

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startShellyCloud, type ShellyCloud } from '../../standin/shellyCloud';
 import type { ShellyCloudDevice } from '../../standin/seed/shellyCloud';
 import { startLanDevices, type LanDevices } from '../../standin/lan';
-import { ui } from '../../test/world';
+import { ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { Setting, type JsonMap } from '../core/records';
 import { GlobalKey } from '../places/properties.state';
@@ -127,7 +127,7 @@ describe('curtain tile', () => {
     const tile = s.curtainButton(CURTAIN, 'Curtain', true);
     if (tile.kind !== 'curtain') throw new Error('no tile');
     const tap = tile.open();
-    await vi.waitFor(() => expect(cloud.requests).toHaveLength(1));
+    await waitFor(() => expect(cloud.requests).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(5000);
     await tap;
     await vi.advanceTimersByTimeAsync(2000);

@@ -11,6 +11,7 @@ import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/r
 import { GlobalKey } from '../places/properties.state';
 import { HotelHomePageState } from '../home/HotelHomePage.state';
 import { costText, splitTiers, updatePredictedCost } from './energyTiers';
+import { waitFor } from '../../test/world';
 
 const METER = 'em3-0001';
 const PLUG = 'plug-0001';
@@ -333,7 +334,7 @@ describe('consumption', () => {
     const choice = s.consumptionPeriodChosen(period);
     expect(s.mainPhaseStatus[0]!.periodConsumptionState).toEqual([false, false, false]);
     expect(s.periodConsumption).toBe(0);
-    await vi.waitFor(() => expect(asked).toHaveBeenCalledWith(from, '2026-12-18', 0));
+    await waitFor(() => expect(asked).toHaveBeenCalledWith(from, '2026-12-18', 0));
     await vi.advanceTimersByTimeAsync(1500);
     await choice;
     expect(asked).toHaveBeenCalledTimes(1);

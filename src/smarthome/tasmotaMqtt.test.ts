@@ -234,18 +234,27 @@ describe('subscriptions and queries', () => {
     expect(MQTTConnection.updates.listenerCount).toBe(1);
     // The second client is subscribed afresh.
     await eventually(() => expect(subscriptions.filter((t) => t === 'stat/L1/POWER')).toHaveLength(2));
-    // The answers to both clients' queries are in before the count starts.
-    await eventually(() => expect(powerQueries()).toBe(queriesBefore + 2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    handled.mockClear();
-    await sims.get('L1').press();
-    await eventually(() => expect(s.lightOn[0]).toBe(sims.get('L1').power.get(1)));
-    const powerAnswers = () => handled.mock.calls.filter(([batch]) => batch[0]?.topic === 'stat/L1/POWER').length;
-    await eventually(() => expect(powerAnswers()).toBe(1));
+    // Both clients' queries are answered before the presses, so the device sends those answers first.
+    const l1 = sims.get('L1');
+    await eventually(() => {
+      expect(powerQueries()).toBe(queriesBefore + 2);
+      expect(l1.answered).toBeGreaterThanOrEqual(l1.commands.length);
+    });
+    const powerAnswers = (state: 'ON' | 'OFF') =>
+      handled.mock.calls.filter(([batch]) => batch[0]?.topic === 'stat/L1/POWER' && new TextDecoder().decode(batch[0].payload) === state).length;
+    const stateNow = (): 'ON' | 'OFF' => (l1.power.get(1) ? 'ON' : 'OFF');
+    const before = stateNow();
+    await l1.press();
+    const pressed = stateNow();
+    await eventually(() => expect(s.lightOn[0]).toBe(l1.power.get(1)));
+    await eventually(() => expect(powerAnswers(pressed)).toBe(1));
+    // The query answers came in ahead of the press's, so none is still on its way.
+    const answersBefore = powerAnswers(before);
     s.closed = true;
-    await sims.get('L1').press();
+    await l1.press();
     await eventually(() => expect(MQTTConnection.updates.listenerCount).toBe(0));
-    expect(powerAnswers()).toBe(1);
+    expect(powerAnswers(before)).toBe(answersBefore);
+    expect(powerAnswers(pressed)).toBe(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakes } from '../../test/world';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakes, waitFor } from '../../test/world';
 import { debugLogLines } from '../core/log';
 import { Setting } from '../core/records';
 import { BackGround } from './BackGround';
@@ -31,7 +31,7 @@ describe('the background handler', () => {
   it.each(cases)('%s', async (_, data, outcome) => {
     fakes().firebase.setBackgroundHandler(BackGround.myBackgroundMessageHandler);
     await fakes().firebase.receiveInBackground(data);
-    await vi.waitFor(() => expect(fakes().localNotifications.shown).toHaveLength(outcome.shown.length));
+    await waitFor(() => expect(fakes().localNotifications.shown).toHaveLength(outcome.shown.length));
     expect(fakes().localNotifications.shown.map((n) => [n.id, n.payload])).toEqual(outcome.shown);
     expect(fakes().localNotifications.cancelled).toEqual(outcome.cancelled);
   });
@@ -39,8 +39,8 @@ describe('the background handler', () => {
   it('the ring and the missed call carry their channels, sound, vibration, colours and icons', async () => {
     await BackGround.myBackgroundMessageHandler({ data: RING });
     await BackGround.myBackgroundMessageHandler({ data: MISSED });
-    await vi.waitFor(() => expect(fakes().localNotifications.cancelled).toEqual([100]));
-    await vi.waitFor(() => expect(fakes().localNotifications.shown).toHaveLength(1));
+    await waitFor(() => expect(fakes().localNotifications.cancelled).toEqual([100]));
+    await waitFor(() => expect(fakes().localNotifications.shown).toHaveLength(1));
     expect(fakes().localNotifications.shown[0]).toEqual({
       id: 101,
       title: 'Lobby',

@@ -4,10 +4,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { useTasmotaWorld } from '../../test/tasmotaWorld';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, ui, waitFor } from '../../test/world';
 import { DEMO, DEMO_SMART_HOME } from '../../standin/seed';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
+import { MQTTConnection } from '../core/mqtt';
 import { InfoSmart, MyPropertyInfo, type JsonMap } from '../core/records';
 import { HotelHomePageState } from '../home/HotelHomePage.state';
 import { GlobalKey } from '../places/properties.state';
@@ -108,10 +109,32 @@ describe('over the broker', () => {
     await world.settled(code, SETTINGS_QUERIES.length);
   }
 
+  /** Turns of the event loop (no timer runs) until `done`, for as long as a busy machine may need. */
+  async function until(done: () => boolean, what: string): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
+      await new Promise((r) => setImmediate(r));
+    }
+  }
+
   /** Lets the broker's answers in without letting any timer run. */
   async function flush(code: string, count: number): Promise<void> {
     const device = world.sims.get(code);
-    for (let i = 0; i < 500 && (device.commands.length < count || device.answered < device.commands.length); i++) await new Promise((r) => setImmediate(r));
+    await until(() => device.commands.length >= count && device.answered >= device.commands.length, `the answers of ${code}`);
+    // A marker the device sends after its answers: once the app has it, the answers are in too.
+    const topic = `test-marker/${code}`;
+    let marked = false;
+    const stop = MQTTConnection.listen((batch) => {
+      if (batch.some((m) => m.topic === topic)) marked = true;
+    });
+    try {
+      if (!(await MQTTConnection.subScribeToTopic(topic))) throw new Error('no marker subscription');
+      await device.publish(topic, 'marker');
+      await until(() => marked, `the marker of ${code}`);
+    } finally {
+      stop();
+    }
     for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
   }
 
@@ -200,7 +223,7 @@ describe('over the broker', () => {
     const s = new _ControlSmartHome(args());
     s.changeWiFi();
     expect(ui().presented.at(-1)?.view).toBe('alertDialogWiFi');
-    await vi.waitFor(() => expect(s.networkNames).toEqual(['Velmora-Home', 'Velmora-Guest']));
+    await waitFor(() => expect(s.networkNames).toEqual(['Velmora-Home', 'Velmora-Guest']));
     expect(s.chosenNetwork).toBe('Velmora-Home');
     expect(s.wifiNameField).toBe('');
 
@@ -220,13 +243,13 @@ describe('over the broker', () => {
 
     fakes().wifiList.failure = new Error('location off');
     s.changeWiFi();
-    await vi.waitFor(() => expect(fakes().wifiList.scans).toBe(2));
+    await waitFor(() => expect(fakes().wifiList.scans).toBe(2));
     expect(s.networkNames).toEqual([]);
   });
 
   it('a section that does not reach the broker says "No Connection", not success', async () => {
     await world.broker.close();
-    await vi.waitFor(() => expect(world.sims.get('CS-AC').client?.connected).not.toBe(true));
+    await waitFor(() => expect(world.sims.get('CS-AC').client?.connected).not.toBe(true));
     const s = new _ControlSmartHome(args());
     s.wifiNameField = 'Velmora-Home';
     await s.setWiFi('12345678');

@@ -5,6 +5,7 @@ import { useTasmotaWorld } from '../../test/tasmotaWorld';
 import { config } from '../core/config';
 import { MQTTConnection } from '../core/mqtt';
 import { addRecordPath, cmd, numberText, ruleTextProblem, sendCommands, TIME_ZONES, webSend } from './tasmotaCommands';
+import { waitFor } from '../../test/world';
 
 describe('numberText', () => {
   it.each([
@@ -90,7 +91,7 @@ describe('sending a section', () => {
       await vi.advanceTimersByTimeAsync(config.mqttSendWaitMs - 1);
       expect(ended).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      await vi.waitFor(() => expect(ended).toBe(true));
+      await waitFor(() => expect(ended).toBe(true));
     } finally {
       vi.useRealTimers();
       aedes.authorizePublish = authorize;
@@ -100,7 +101,7 @@ describe('sending a section', () => {
   it('answers false when the broker is gone, and sends nothing for a code that cannot be a topic', async () => {
     expect(await sendCommands('SEND1/#', [cmd('Mem1', 'x')])).toBe(false);
     await world.broker.close();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(MQTTConnection.client?.connected).not.toBe(true));
     expect(await sendCommands('SEND1', [cmd('Mem1', 'x'), cmd('Mem2', 'y')])).toBe(false);
     expect(MQTTConnection.client?.connected).not.toBe(true);
   });

@@ -9,6 +9,7 @@ import { debugLogLines } from '../log';
 import { DataBaseHelper } from './DataBaseHelper';
 import { PropertyInfo, SmartHomeInfo } from './models';
 import { PropertiesMethod } from './PropertiesMethod';
+import { FLUSH_DELAY_MS } from './sqljs';
 import { fakes } from '../../../test/world';
 
 const FILE = 'KivaraDB.db';
@@ -117,13 +118,22 @@ describe('DataBaseHelper', () => {
   });
 
   describe('storage', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
     it('exports once for many writes, and the one export holds them all', async () => {
+      // Fake timers, so that a slow machine taking longer than the delay over the inserts changes nothing.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const files = fakes().databaseFiles;
       await PropertiesMethod.addProperty(place('1'));
       for (let i = 0; i < 300; i++) await PropertiesMethod.addSmartHome(device(`d${i}`, '1'));
-      await vi.waitFor(() => expect(files.writes).toBeGreaterThan(0), { timeout: 2000, interval: 20 });
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      expect(files.writes).toBeLessThanOrEqual(2);
+      await vi.advanceTimersByTimeAsync(FLUSH_DELAY_MS - 1);
+      expect(files.writes).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(files.writes).toBe(1);
+      await vi.advanceTimersByTimeAsync(FLUSH_DELAY_MS * 3);
+      expect(files.writes).toBe(1);
       expect(scalar(stored(), 'select count(*) from SmartHome')).toBe(300);
     });
 
@@ -141,10 +151,13 @@ describe('DataBaseHelper', () => {
 
     it('writes at once when the page is hidden', async () => {
       const files = fakes().databaseFiles;
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       await PropertiesMethod.addProperty(place('1'));
       expect(files.writes).toBe(0);
       files.hide();
-      await vi.waitFor(() => expect(files.writes).toBe(1), { timeout: 50, interval: 1 });
+      // Short of the flush delay: only the hiding can have written.
+      await vi.advanceTimersByTimeAsync(FLUSH_DELAY_MS - 1);
+      expect(files.writes).toBe(1);
       expect(scalar(stored(), 'select count(*) from Property')).toBe(1);
     });
   });
