@@ -1,15 +1,6 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './e2e/chromium';
 import { E2E_ENV, E2E_OUT_DIR, E2E_PORTS } from './e2e/env';
-
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 const LOCK_JOURNEYS = /(locks|lockCredentials|lockSettingsLogs|passcodes)\.spec\.ts$/;
 
@@ -31,7 +22,7 @@ export default defineConfig({
     timezoneId: 'Asia/Dubai',
     locale: 'en-US',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

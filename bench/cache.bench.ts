@@ -12,6 +12,7 @@ import { echoDebugLog } from '../src/core/log';
 import { installPorts } from '../src/platform/ports';
 import type { DatabaseFilesPort } from '../src/platform/sqlite';
 import { NodeDatabaseFiles, nodeSqlEngine } from '../src/platform/sqliteNode';
+import { median } from './measure';
 
 const PLACES = 500;
 const DEVICES_PER_PLACE = 5;
@@ -89,8 +90,6 @@ async function measure(files: CountingFiles, write: () => Promise<void>) {
   if (rows !== devices.length) throw new Error(`expected ${devices.length} SmartHome rows, found ${rows}`);
   return { ms, exports: files.writes - writesBefore };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   echoDebugLog(false);

@@ -6,7 +6,6 @@
 // In-process first (Node's fetch, no render), then the view itself in Chromium, bundled here with
 // esbuild and served from loopback.
 import { build } from 'esbuild';
-import { execSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright';
+import { chromiumPath } from '../e2e/chromium';
 import { startLockCloud } from '../standin/lockCloud';
 import { startPlatformServer } from '../standin/platform';
 import { DEMO } from '../standin/seed';
@@ -26,6 +26,7 @@ import { decodeReply } from '../src/locks/lockCloudRequest';
 import { _LogsLock } from '../src/locks/LogsLock.state';
 import { TTLockApi } from '../src/locks/TTLockApi';
 import type { BenchSettings, OlderCards, PageTurn, PlatformLogRender } from './lockLogs.page';
+import { median } from './measure';
 
 const OFFICE = 'C4:7B:1A:22:90:3E';
 const RECORDS = 10_000;
@@ -36,7 +37,6 @@ const AIM_RENDER_MS = 1000;
 /** The slowest page's turn may take this much longer than page 2's before we call it growth. */
 const MAX_PAGE_GROWTH = 1.5;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
 
 /** Notes when each reply's text has arrived, the end of the request. */
@@ -54,16 +54,6 @@ function watchReplies(): { last: () => number } {
     return reply;
   };
   return { last: () => at };
-}
-
-/** The Chromium the journeys use. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
 }
 
 async function main() {

@@ -16,14 +16,13 @@ import { TTLockApi } from '../src/locks/TTLockApi';
 import { installPorts } from '../src/platform/ports';
 import { NodeDatabaseFiles, nodeSqlEngine } from '../src/platform/sqliteNode';
 import { FakeLockChannels } from '../test/fakes';
+import { median } from './measure';
 
 const SIZES = [100, 1000, 5000];
 const ROUNDS = 7;
 const MAX_GROWTH_PER_REQUEST = 1.5;
 const TARGET = 'E4:92:0B:11:53:5A';
 const PLACE = '202';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
   echoDebugLog(false);

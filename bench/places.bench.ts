@@ -16,14 +16,13 @@ import { Setting } from '../src/core/records';
 import { _properties } from '../src/places/properties.state';
 import { installPorts } from '../src/platform/ports';
 import { NodeDatabaseFiles, nodeSqlEngine } from '../src/platform/sqliteNode';
+import { median } from './measure';
 
 const SIZES = [50, 500, 5000];
 const DEVICES_PER_PLACE = 5;
 const ROUNDS = 3;
 const MAX_GROWTH = 12;
 const ACCOUNT = 'bench-owner';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
   echoDebugLog(false);

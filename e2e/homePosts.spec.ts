@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ENV } from './env';
-import { logInAs } from './steps';
+import { enterDemoPlace } from './steps';
 import { BUILDING_ADMIN, DEMO, LOYALTY } from '../standin/seed';
 
 const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
@@ -25,16 +25,6 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${artifacts}homePosts-${name}.png` });
-}
-
-/** Logs in, closes the hints and enters the demo apartment (owned by the demo account). */
-async function enterDemoPlace(page: Page, language: 'en' | 'ar') {
-  await logInAs(page, language);
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await page.locator('[data-screen="properties"] [data-card="property"][data-place-id="201"] [data-action="enter-as"]').click();
-  await expect(home(page)).toBeVisible();
 }
 
 async function drawerEntry(page: Page, id: string) {

@@ -33,15 +33,20 @@ export async function resetWorlds(request: APIRequestContext): Promise<void> {
   expect((await request.post(`${LOCK_CLOUD}/__reset`)).ok()).toBe(true);
 }
 
-/** Logs the demo resident in and chooses an entry of the Office's lock panel, which then closes. */
-export async function openLockPanelEntry(page: Page, language: 'en' | 'ar', entry: string): Promise<void> {
-  await logInAs(page, language, { email: DEMO.email, password: DEMO.password });
-  const places = screen(page, 'properties');
-  await expect(places).toBeVisible();
+/** Logs the account in and closes the hints over the properties screen. */
+export async function logInToPlaces(page: Page, language: 'en' | 'ar', email: string, password: string): Promise<void> {
+  await logInAs(page, language, { email, password });
+  await expect(screen(page, 'properties')).toBeVisible();
   const hints = dialog(page, 'alertDialogHints');
   await expect(hints).toBeVisible();
   await hints.locator('[data-action="close-hints"]').click();
   await expect(hints).toHaveCount(0);
+}
+
+/** Logs the demo resident in and chooses an entry of the Office's lock panel, which then closes. */
+export async function openLockPanelEntry(page: Page, language: 'en' | 'ar', entry: string): Promise<void> {
+  await logInToPlaces(page, language, DEMO.email, DEMO.password);
+  const places = screen(page, 'properties');
   await places.locator(`[data-card="property"][data-place-id="${OFFICE}"] [data-action="lock-settings"]`).click();
   const panel = dialog(page, 'alertDialogLockOption');
   await expect(panel).toBeVisible();

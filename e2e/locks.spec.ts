@@ -2,39 +2,19 @@
 // remote unlock through the lock cloud, a card's unlock over the lock channels (scripted from the
 // page in the journeys' build, left as they ship otherwise), a staff check-in, an ESP32 lock with
 // Bluetooth off, and adding a lock to a room without one.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { logInAs } from './steps';
+import { dialog, logInToPlaces, screen, shooter, toast } from './lockJourney';
 import { DEMO, LOUNGE } from '../standin/seed';
 
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
-
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const places = (page: Page) => screen(page, 'properties');
 const card = (page: Page, id: string) => places(page).locator(`[data-card="property"][data-place-id="${id}"]`);
-const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 
 const LANGUAGES = [
   { code: 'en' as const, dir: 'ltr', unavailable: 'Opening locks over Bluetooth is not available on this device', bluetoothOff: 'Please Turn on Bluetooth device', deny: 'Deny' },
   { code: 'ar' as const, dir: 'rtl', unavailable: 'فتح الأقفال عبر البلوتوث غير متاح على هذا الجهاز', bluetoothOff: 'يرجى تشغيل البلوتوث', deny: 'رفض' },
 ];
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${artifacts}locks-${name}.png` });
-}
-
-async function logIn(page: Page, language: 'en' | 'ar', email: string, password: string) {
-  await logInAs(page, language, { email, password });
-  await expect(places(page)).toBeVisible();
-  const hints = dialog(page, 'alertDialogHints');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
-}
+const shot = shooter('locks', 700);
 
 /** The platform requests the page sends to an endpoint, as they leave. */
 function watch(page: Page, endpoint: string): Request[] {
@@ -60,7 +40,7 @@ for (const lang of LANGUAGES) {
         const path = new URL(r.url()).pathname;
         if (/^\/(oauth2|v3)\//.test(path)) cloud.push(path);
       });
-      await logIn(page, lang.code, DEMO.email, DEMO.password);
+      await logInToPlaces(page, lang.code, DEMO.email, DEMO.password);
       await card(page, '202').locator('[data-action="lock-settings"]').click();
       const panel = dialog(page, 'alertDialogLockOption');
       await expect(panel).toBeVisible();
@@ -87,7 +67,7 @@ for (const lang of LANGUAGES) {
 
     test('a card\'s "UnLock" as the app ships: a clear message and no log', async ({ page }) => {
       const logs = watch(page, 'log_lock_activity');
-      await logIn(page, lang.code, DEMO.email, DEMO.password);
+      await logInToPlaces(page, lang.code, DEMO.email, DEMO.password);
       await card(page, '202').locator('[data-action="unlock"]').click();
       await expect(toast(page, lang.unavailable)).toBeAttached();
       await expect(card(page, '202').locator('.card-busy')).toHaveCount(0);
@@ -98,7 +78,7 @@ for (const lang of LANGUAGES) {
     test('staff open the door over the lock channel, the unlock is logged, and they check in', async ({ page }) => {
       const logs = watch(page, 'log_lock_activity');
       const records = watch(page, 'staff_record');
-      await logIn(page, lang.code, LOUNGE.staffEmail, LOUNGE.staffPassword);
+      await logInToPlaces(page, lang.code, LOUNGE.staffEmail, LOUNGE.staffPassword);
       await script(page, 'lockbridge/TTLock', 'Unlock successfully');
       await card(page, LOUNGE.placeId).locator('[data-action="unlock"]').click();
       await expect(toast(page, 'Unlock successfully')).toBeAttached();
@@ -119,7 +99,7 @@ for (const lang of LANGUAGES) {
     });
 
     test('an ESP32 card with Bluetooth off asks to switch it on; after "Deny" the lock says so', async ({ page }) => {
-      await logIn(page, lang.code, DEMO.email, DEMO.password);
+      await logInToPlaces(page, lang.code, DEMO.email, DEMO.password);
       await card(page, '201').locator('[data-action="unlock"]').click();
       const question = dialog(page, 'alertDialogEnableBluetooth');
       await expect(question).toBeVisible();
@@ -135,7 +115,7 @@ for (const lang of LANGUAGES) {
       const roomId = lang.code === 'en' ? LOUNGE.roomId : '504';
       const mac = lang.code === 'en' ? 'E8:31:CD:5A:77:0A' : 'E8:31:CD:5A:77:0B';
       const doorKeys = watch(page, 'updatedoorkey');
-      await logIn(page, lang.code, LOUNGE.ownerEmail, LOUNGE.ownerPassword);
+      await logInToPlaces(page, lang.code, LOUNGE.ownerEmail, LOUNGE.ownerPassword);
       const lounge = card(page, LOUNGE.placeId);
       await lounge.locator('.card-building').click();
       const room = lounge.locator(`[data-sub-unit="${roomId}"]`);

@@ -15,8 +15,13 @@ const GATEWAY = DEMO_SMART_HOME.velmoraGateway;
 
 const devices = {
   ...simulatedDevices,
+  /**
+   * The commands the gateway screen sent. The home page stays open beneath it and asks the gateway
+   * for its state ("POWER STATE") on its own schedule (its start-up chain, its refresh after a lost
+   * connection), at moments the journey does not choose; the screen itself never sends that query.
+   */
   async commands(code: string): Promise<string[]> {
-    return (await simulatedDevices.commands(code)).map((c) => `${c.command} ${c.payload}`);
+    return (await simulatedDevices.commands(code)).map((c) => `${c.command} ${c.payload}`).filter((c) => c !== 'POWER STATE');
   },
   state: (code: string) => simulatedDevices.state<{ mem: Record<string, string>; rules: Record<string, { on: boolean; rules: string }> }>(code),
 };

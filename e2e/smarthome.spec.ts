@@ -2,14 +2,11 @@
 // Velmora light switched from its tile and from its own button (the tile follows the device's own
 // stat/…/POWER), a Shelly relay switched through the cloud and read back, a dropped device shown
 // "OffLine", and a scan in the browser, which has no local network to scan; in English and Arabic.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './steps';
+import { fromRun } from './env';
+import { enterDemoPlace } from './steps';
+import { screenOf, shot as shotTo, simulatedDevices } from './tasmotaSteps';
 import { DEMO_SMART_HOME } from '../standin/seed';
-
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
 
 const LANGUAGES = [
   { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', offline: 'OffLine', nothingFound: 'Could not find any smart device' },
@@ -20,31 +17,18 @@ const LANGUAGES = [
 const LIGHT = { code: DEMO_SMART_HOME.velmoraLight, name: 'Living room light', panel: 0 };
 const PLUG = { code: DEMO_SMART_HOME.plug, name: 'Coffee machine', panel: 1 };
 
-function fromRun(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the journeys with npm test or npm run e2e`);
-  return value;
-}
-
 interface SimulatedDevice {
   code: string;
   online: boolean;
   power: Record<string, boolean>;
 }
 
-/** The simulated Tasmota devices' control routes (standin/tasmota.ts). */
+/** The simulated Tasmota devices' control routes (standin/tasmota.ts), with each device's power as it stands. */
 const devices = {
+  ...simulatedDevices,
   async get(code: string): Promise<SimulatedDevice> {
     const reply = await fetch(`${fromRun('STANDIN_TASMOTA_CONTROL_URL')}/__devices`);
     return ((await reply.json()) as { devices: SimulatedDevice[] }).devices.find((d) => d.code === code)!;
-  },
-  async commands(code: string): Promise<{ command: string; payload: string }[]> {
-    const reply = await fetch(`${fromRun('STANDIN_TASMOTA_CONTROL_URL')}/__commands?code=${encodeURIComponent(code)}`);
-    return ((await reply.json()) as { commands: { command: string; payload: string }[] }).commands;
-  },
-  async post(route: string, body: Record<string, unknown>): Promise<void> {
-    const reply = await fetch(`${fromRun('STANDIN_TASMOTA_CONTROL_URL')}${route}`, { method: 'POST', body: JSON.stringify(body) });
-    if (!reply.ok) throw new Error(`${route}: ${reply.status} ${await reply.text()}`);
   },
 };
 
@@ -59,8 +43,7 @@ async function shellyControls(id: string): Promise<Record<string, string>[]> {
   return requests.filter((r) => r.path === '/device/relay/control' && r.fields.id === id).map((r) => r.fields);
 }
 
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const home = (page: Page) => screen(page, 'HotelHomePage');
+const home = (page: Page) => screenOf(page, 'HotelHomePage');
 const tile = (page: Page, name: string) => home(page).locator('[data-tile]').filter({ hasText: name });
 
 /** Opens a category panel of the tab; its tiles show only while it is open. */
@@ -70,18 +53,11 @@ async function openPanel(page: Page, index: number) {
   await expect(panel).toHaveAttribute('data-open', 'true');
 }
 
-async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${artifacts}smarthome-${name}.png` });
-}
+const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `smarthome-${name}`, options);
 
 /** Logs in, enters the demo apartment and opens its Smart home tab. */
 async function openSmartHome(page: Page, lang: (typeof LANGUAGES)[number]) {
-  await logInAs(page, lang.code);
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await hints.locator('[data-action="close-hints"]').click();
-  await screen(page, 'properties').locator('[data-card="property"][data-place-id="201"] [data-action="enter-as"]').click();
+  await enterDemoPlace(page, lang.code);
   await expect(home(page)).toHaveAttribute('dir', lang.dir);
   await home(page).locator(`[data-tab="${lang.smartHome}"]`).click();
   await expect(home(page).locator(`[data-tab="${lang.smartHome}"]`)).toHaveAttribute('aria-selected', 'true');

@@ -1,20 +1,28 @@
-// Smart-home devices of a place.
-import { errorPage, fail, ok, text, type Routes } from './core';
+// Smart-home devices of a place: added, renamed and deleted by an account that holds the place. The
+// platform answers a device it does not know, or one of another account, without success.
+import { errorPage, fail, ok, text, type RouteContext, type Routes } from './core';
+import { relationTo } from './placeAccess';
 import { newId } from './records';
+
+function ownDevice(ctx: RouteContext, code: string) {
+  const device = code === '' ? undefined : ctx.data.smartHome.find((d) => d.code === code);
+  return device !== undefined && relationTo(ctx, device.property_id) !== undefined ? device : undefined;
+}
 
 export const routes: Routes = {
   addSmartHome: {
     method: 'POST',
     body: 'form',
     token: 'required',
-    handle({ req, data, account }) {
+    handle(ctx) {
+      const { req, data } = ctx;
       const code = text(req.body, 'Code');
       const propertyId = text(req.body, 'property_id');
       if (code && data.smartHome.some((d) => d.code === code)) {
         // As the platform does: the unique key fails inside the server and it answers 500 with a page.
         return errorPage(500, `Duplicate entry '${code}' for key 'smart_home_code_unique'`);
       }
-      if (!data.tenancies.some((t) => t.account_id === account!.id && t.property_id === propertyId)) {
+      if (relationTo(ctx, propertyId) === undefined) {
         return fail('property not found', 'العقار غير موجود');
       }
       data.smartHome.push({
@@ -28,6 +36,33 @@ export const routes: Routes = {
         room: '',
       });
       return ok({ success: true, message: 'Device added successfully', message_ar: 'تمت إضافة الجهاز بنجاح' });
+    },
+  },
+  updateSmartHome: {
+    method: 'POST',
+    body: 'form',
+    token: 'required',
+    handle(ctx) {
+      const body = ctx.req.body;
+      const device = ownDevice(ctx, text(body, 'Code'));
+      if (device === undefined || (text(body, 'id') !== '' && text(body, 'id') !== device.id)) {
+        return fail('Device not found', 'الجهاز غير موجود');
+      }
+      const name = text(body, 'DeviceName').trim();
+      if (name === '') return fail('The name is required', 'الاسم مطلوب');
+      device.name = name;
+      return ok({ success: true, message: 'Device updated successfully', message_ar: 'تم تحديث الجهاز بنجاح' });
+    },
+  },
+  deleteSmartHome: {
+    method: 'POST',
+    body: 'form',
+    token: 'required',
+    handle(ctx) {
+      const device = ownDevice(ctx, text(ctx.req.body, 'Code'));
+      if (device === undefined) return fail('Device not found', 'الجهاز غير موجود');
+      ctx.data.smartHome.splice(ctx.data.smartHome.indexOf(device), 1);
+      return ok({ success: true, message: 'Device deleted successfully', message_ar: 'تم حذف الجهاز بنجاح' });
     },
   },
 };

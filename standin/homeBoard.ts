@@ -1,12 +1,10 @@
 // The place home page's board: the middle banners, the nearby places by category, and the place's
 // own banners and information lines, which its owners and tenants add, change and delete.
 import { fail, ok, text, type Reply, type RouteContext, type Routes } from './core';
-import { placeOf, relationTo } from './homePlaces';
+import { placeOf, relationTo } from './placeAccess';
 import type { Banner, Place } from './seed';
 
 const EDITORS = ['owner', 'tenant'];
-
-
 
 const notFound = () => fail('property not found', 'العقار غير موجود');
 const notAllowed = () => fail('only the owner or tenant of the property can change it', 'فقط المالك او المستأجر يمكنه التعديل');

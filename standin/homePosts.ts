@@ -1,12 +1,10 @@
 // The place home page's posts, loyalty points and building admin check. Stateful: a published post
 // is listed on the next read, points given add to the customer's total.
 import { fail, ok, text, type RouteContext, type Routes } from './core';
-import { placeOf, relationTo } from './homePlaces';
+import { placeOf, relationTo } from './placeAccess';
 import { platformDate, type Account, type Place, type Post } from './seed';
 
 const AUDIENCES = ['same_building', 'same_community', 'friends'];
-
-
 
 function communityOf(ctx: RouteContext, place: Place): string | undefined {
   const building = ctx.data.buildings.find((b) => b.id === place.building_id);

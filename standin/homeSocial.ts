@@ -2,7 +2,7 @@
 // communicate categories ("find_friends"), KRID lookups, friend requests and friendships. Keeps
 // its state in the world's `social` record, so a request accepted is a friend at the next read.
 import { fail, ok, text, type RouteContext, type Routes } from './core';
-import { placeOf, relationTo } from './homePlaces';
+import { placeOf, relationTo } from './placeAccess';
 import type { Account, Place } from './seed';
 
 /** The place categories behind each "nearby" filter. */
@@ -13,7 +13,6 @@ const NEARBY: Record<string, readonly string[]> = {
 };
 
 type Contact = Record<string, string>;
-
 
 function accountOf(ctx: RouteContext, id: string): Account | undefined {
   return ctx.data.accounts.find((a) => a.id === id);

@@ -1,16 +1,6 @@
 // The door locks: the unlock log, staff attendance and the door key of a place or room.
-import { fail, ok, text, type RouteContext, type Routes } from './core';
-import type { Place } from './seed';
-
-/** The account's relation to a place, by its tenancies ("" when it has none). */
-function relationOf(ctx: RouteContext, placeId: string): string {
-  const tenancy = ctx.data.tenancies.find((t) => t.account_id === ctx.account!.id && t.property_id === placeId);
-  return tenancy?.relation ?? '';
-}
-
-function placeOf(ctx: RouteContext, placeId: string): Place | undefined {
-  return ctx.data.places.find((p) => p.id === placeId);
-}
+import { fail, ok, text, type Routes } from './core';
+import { placeOf, relationTo } from './placeAccess';
 
 export const routes: Routes = {
   // An unlock of a place or parking gate; the platform keeps it, the app does not read the reply.
@@ -60,7 +50,7 @@ export const routes: Routes = {
       const type = text(req.body, 'type');
       if (type !== 'check_in' && type !== 'check_out') return fail('type must be check_in or check_out');
       if (text(req.body, type) === '') return fail(`${type} is required`);
-      if (relationOf(ctx, placeId) !== 'staff') return fail('you are not staff of this place', 'لست من موظفي هذا المكان');
+      if (relationTo(ctx, placeId) !== 'staff') return fail('you are not staff of this place', 'لست من موظفي هذا المكان');
       return ok({ success: true, message: type === 'check_in' ? 'checked in' : 'checked out' });
     },
   },
@@ -74,7 +64,7 @@ export const routes: Routes = {
       const { req } = ctx;
       const place = placeOf(ctx, text(req.body, 'property_id'));
       if (!place) return fail('property not found', 'العقار غير موجود');
-      if (relationOf(ctx, place.id) !== 'owner') return fail('only the owner can change the lock', 'فقط المالك يمكنه تغيير القفل');
+      if (relationTo(ctx, place.id) !== 'owner') return fail('only the owner can change the lock', 'فقط المالك يمكنه تغيير القفل');
       const roomId = text(req.body, 'property_room_id');
       const room = roomId === '' ? undefined : place.rooms.find((r) => r.id === roomId);
       if (roomId !== '' && !room) return fail('room not found', 'الغرفة غير موجودة');

@@ -4,7 +4,6 @@ import { files as accountFiles, routes as account } from './account';
 import { routes as buildings } from './buildings';
 import { fail, ok, startCore, Tokens, WRONG_CREDENTIALS, type CoreServer, type RouteContext, type Routes } from './core';
 import { routes as devices } from './devices';
-import { routes as smartHomeDevices } from './smartHomeDevices';
 import { files as placeFiles, routes as places } from './places';
 import { routes as locks } from './locks';
 import { routes as search } from './search';
@@ -28,7 +27,7 @@ function merge(...areas: Routes[]): Routes {
 }
 
 /** Every endpoint, by its path after "/Api/". */
-export const routes: Routes = merge(account, places, buildings, devices, search, locks, homeSocial, homePosts, homeBoard, smartHomeDevices);
+export const routes: Routes = merge(account, places, buildings, devices, search, locks, homeSocial, homePosts, homeBoard);
 
 export interface PlatformServer extends CoreServer {
   /** The in-memory world; reset() restores it in place. */

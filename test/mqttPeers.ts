@@ -67,7 +67,10 @@ export async function startPeer(url: string, password: string, topics: string[] 
   };
 }
 
-/** Retries `check` until it stops throwing, or throws its last error after `timeoutMs`. */
+/**
+ * Retries `check` until it stops throwing, or throws its last error after `timeoutMs`. Unlike waitFor
+ * (test/world.ts) it never moves fake timers on: a test that drives them itself keeps its clock.
+ */
 export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {

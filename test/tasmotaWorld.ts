@@ -17,6 +17,8 @@ export interface TasmotaWorld {
   sims: TasmotaDevices;
   /** The commands a device got since the test began (or since `mark`), oldest first. */
   received(code: string): ReceivedCommand[];
+  /** The device's commands from index `from` on (all it ever got by default), as "command payload". */
+  sent(code: string, from?: number): string[];
   /** Starts `received` afresh for every device. */
   mark(): void;
   /** Waits until the device has received `count` commands since the mark and answered them all. */
@@ -53,6 +55,9 @@ export function useTasmotaWorld(devices: TasmotaDeviceSpec[], options: { connect
     },
     received(code) {
       return sims!.get(code).commands.slice(marks.get(code) ?? 0);
+    },
+    sent(code, from = 0) {
+      return sims!.get(code).commands.slice(from).map((c) => `${c.command} ${c.payload}`);
     },
     mark() {
       for (const [code, device] of sims!.devices) marks.set(code, device.commands.length);

@@ -1,10 +1,18 @@
 import { useRef } from 'react';
 
+export interface LongPressHandlers {
+  onPointerDown?: () => void;
+  onPointerUp?: () => void;
+  onPointerLeave?: () => void;
+  onContextMenu?: (e: { preventDefault(): void }) => void;
+  onClick: () => void;
+}
+
 /**
  * Pointer handlers for a control with a tap and a long press: a press of 500 ms or more is the
  * long press and takes the place of the tap. Without a long-press action it is a plain tap.
  */
-export function useLongPress(onTap: () => void, onLong?: () => void) {
+export function useLongPress(onTap: () => void, onLong?: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
   if (!onLong) return { onClick: onTap };

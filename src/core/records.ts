@@ -9,6 +9,11 @@ export function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether a record holds the key itself (not through its prototype). */
+export function has(o: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(o, key);
+}
+
 /** A field of a server record as text: null and undefined (an absent field) give "". */
 export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

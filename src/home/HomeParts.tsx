@@ -23,7 +23,6 @@ import {
   speedometerOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { imageUrl } from '../account/brand';
 import { notAvailableText } from '../places/seams';
 import { SmartHomeTab } from '../smarthome/SmartHomeTab';
@@ -53,18 +52,6 @@ const TAB_GLYPHS: Record<TabIcon, string> = {
   shops: storefrontOutline,
   restaurant: restaurantOutline,
 };
-
-/** The window's size, followed across turns of the phone. */
-export function useViewport(): { width: number; height: number; landscape: boolean } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return { ...size, landscape: size.width > size.height };
-}
 
 // —— top bar ——
 

@@ -5,9 +5,10 @@
 import { IonContent, IonMenu, IonPage } from '@ionic/react';
 import { useId, useRef } from 'react';
 import { useScreenState } from '../app/useScreenState';
+import { useViewport } from '../app/useViewport';
 import { Setting } from '../core/records';
 import { HomeDrawer } from './HomeDrawer';
-import { HomeFab, HomeHeader, HomeTabBar, HomeTopBar, ProgressOverlay, TabContentView, useViewport } from './HomeParts';
+import { HomeFab, HomeHeader, HomeTabBar, HomeTopBar, ProgressOverlay, TabContentView } from './HomeParts';
 import { HotelHomePageState, type HotelHomePageArgs } from './HotelHomePage.state';
 import './HotelHomePage.css';
 

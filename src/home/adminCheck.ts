@@ -3,7 +3,7 @@
 import { ApiKivara } from '../core/api/ApiKivara';
 import type { ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { DialogState, showDialog } from './dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
@@ -36,7 +36,7 @@ export class AdminCheckDialog extends DialogState {
   async confirm(): Promise<void> {
     if (this.sending || this.closed) return;
     const building = MyPropertyInfo.buildingInfo?.building;
-    const buildingId = building !== null && typeof building === 'object' ? textOf((building as Record<string, unknown>).id) : '';
+    const buildingId = isMap(building) ? textOf(building.id) : '';
     const jsonText = JSON.stringify({ username: this.username, password: this.password, building_id: buildingId });
     this.setState(() => (this.sending = true));
     let reply: ServerReply;

@@ -6,7 +6,7 @@ import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { isMap, MyPropertyInfo, Setting, textOf, type JsonMap } from '../core/records';
 import { internationalNumber, type InternationalNumber } from '../core/services/CallsAndMessagesService';
 import { MapUtils } from '../core/services/MapUtils';
 import { ShowToast } from '../core/services/ShowToast';
@@ -19,30 +19,29 @@ export const MIDDLE_BANNER_TURN_MS = 10_000;
 export type BoardIcon = 'offer' | 'checkCircle' | 'restaurant' | 'cart' | 'store' | 'phoneLock';
 export type Accent = 'gold' | 'blue';
 
-function textOf(value: unknown): string | undefined {
+/** A record's value as text; undefined when it is missing (textOf gives "" there). */
+function optionalText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
 /** A record's text that is there and not empty. */
 function filled(record: JsonMap, key: string): string | undefined {
   const value = textOf(record[key]);
-  return value === undefined || value === '' ? undefined : value;
+  return value === '' ? undefined : value;
 }
 
-function mapOf(value: unknown): JsonMap | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : undefined;
-}
+const mapOf = (value: unknown): JsonMap | undefined => (isMap(value) ? value : undefined);
 
-const listOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter((v) => mapOf(v) !== undefined) : []);
+const listOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
 /** A banner's picture: "media" → "full_size" when it has "media", else "img_url". */
 export function bannerPicture(record: JsonMap): string {
   const media = mapOf(record.media);
-  return (media ? textOf(media.full_size) : textOf(record.img_url)) ?? '';
+  return textOf(media ? media.full_size : record.img_url);
 }
 
 const placeRecord = (): JsonMap => MyPropertyInfo.buildingInfo ?? {};
-const placeText = (key: string) => textOf(placeRecord()[key]) ?? '';
+const placeText = (key: string) => textOf(placeRecord()[key]);
 const myPlaceShown = (s: HotelHomePageState) => MY_PLACE_TITLES.includes(s.selectedTab);
 
 // —— loads ——
@@ -167,26 +166,26 @@ export function contentMenu(s: HotelHomePageState, list: JsonMap[] | undefined, 
   if (Setting.tabletMode) {
     return {
       kind: 'pages',
-      pages: list.map((record, i) => ({ key: cardKey(record, i), picture: isBanner ? bannerPicture(record) : (textOf(record.full_size) ?? ''), accent: accent(i) })),
+      pages: list.map((record, i) => ({ key: cardKey(record, i), picture: isBanner ? bannerPicture(record) : textOf(record.full_size), accent: accent(i) })),
     };
   }
   return { kind: 'cards', cards: list.map((record, i) => card(s, record, i, accent(i), icon, isBanner)) };
 }
 
 function cardKey(record: JsonMap, i: number): string {
-  const id = textOf(record.id);
+  const id = optionalText(record.id);
   return id === undefined ? `at-${i}` : `id-${id}`;
 }
 
 function card(s: HotelHomePageState, record: JsonMap, i: number, accent: Accent, icon: BoardIcon, isBanner: boolean): BoardCard {
-  const pictures = isBanner ? [bannerPicture(record)] : listOf(record.images).map((image) => textOf(image.full_size) ?? '');
+  const pictures = isBanner ? [bannerPicture(record)] : listOf(record.images).map((image) => textOf(image.full_size));
   const hasId = filled(record, 'id') !== undefined;
   return {
     key: cardKey(record, i),
     accent,
     icon,
-    title: textOf(s.language ? record.title_english : record.title_arabic) ?? '',
-    subtitle: textOf(record.title),
+    title: textOf(s.language ? record.title_english : record.title_arabic),
+    subtitle: optionalText(record.title),
     pictures,
     isBanner,
     editable: isBanner && myPlaceShown(s) && s.editBanners && hasId,
@@ -195,16 +194,16 @@ function card(s: HotelHomePageState, record: JsonMap, i: number, accent: Accent,
     details: () => s.alertDialogBannerInfo(detailLines(s, record, isBanner)),
     map: () => openMapOf(record, isBanner),
     web: () => openWebOr(textOf(isBanner ? record.external_url : record.URL), 'No URL'),
-    call: () => callNumber(s, textOf(record.phone_number)),
-    chat: () => chatNumber(s, textOf(record.phone_number)),
+    call: () => callNumber(s, optionalText(record.phone_number)),
+    chat: () => chatNumber(s, optionalText(record.phone_number)),
     edit: () =>
-      s.alertDialogAddPropertyBanner(true, textOf(record.id) ?? '', bannerPicture(record), [
-        textOf(record.title_english) ?? '',
-        textOf(record.title_arabic) ?? '',
-        textOf(record.description_english) ?? '',
-        textOf(record.description_arabic) ?? '',
-        textOf(record.phone_number) ?? '',
-        textOf(record.external_url) ?? '',
+      s.alertDialogAddPropertyBanner(true, textOf(record.id), bannerPicture(record), [
+        textOf(record.title_english),
+        textOf(record.title_arabic),
+        textOf(record.description_english),
+        textOf(record.description_arabic),
+        textOf(record.phone_number),
+        textOf(record.external_url),
       ]),
     delete: () => s.deleteBanner(record),
   };
@@ -239,7 +238,7 @@ export function detailLines(s: Pick<HotelHomePageState, 'language'>, record: Jso
 async function openMapOf(record: JsonMap, isBanner: boolean): Promise<void> {
   const from = isBanner ? (mapOf(placeRecord().building) ?? {}) : record;
   try {
-    await MapUtils.openMap(textOf(from.lat) ?? '', textOf(from.lon) ?? '');
+    await MapUtils.openMap(textOf(from.lat), textOf(from.lon));
   } catch (error) {
     debugLog('home: map not opened', String(error));
   }
@@ -292,7 +291,7 @@ export function middleBannerWidget(s: HotelHomePageState): MiddleBannerPart {
   const banners = s.middleBanners;
   return {
     part: 'middleBanners',
-    slides: banners.map((b, i) => ({ key: String(i), picture: textOf(mapOf(b.media)?.full_size) ?? '' })),
+    slides: banners.map((b, i) => ({ key: String(i), picture: textOf(mapOf(b.media)?.full_size) })),
     index: s.middleBannerIndex,
     turnMs: MIDDLE_BANNER_TURN_MS,
     loop: false,
@@ -300,7 +299,7 @@ export function middleBannerWidget(s: HotelHomePageState): MiddleBannerPart {
       if (index !== s.middleBannerIndex) s.setState(() => (s.middleBannerIndex = index));
     },
     tapped: async (index) => {
-      const url = textOf(mapOf(banners[index]?.media)?.URL) ?? '';
+      const url = textOf(mapOf(banners[index]?.media)?.URL);
       if (url !== '') await s._launchInBrowser(url);
     },
   };
@@ -320,7 +319,7 @@ export function alertDialogBannerInfo(lines: string[]): Promise<void> {
 
 /** Puts the information sheet up; completes at once. */
 export function bottomSheetPropertyInfo(heading: string, lines: JsonMap[]): Promise<void> {
-  const entries = listOf(lines).map((line) => ({ key: textOf(line._key) ?? '', value: textOf(line._value) ?? '' }));
+  const entries = listOf(lines).map((line) => ({ key: textOf(line._key), value: textOf(line._value) }));
   void UI.present('bottomSheetPropertyInfo', { heading, lines: entries, english: Setting.language });
   return Promise.resolve();
 }

@@ -4,8 +4,9 @@
 // the page's overlay shows until the reply (or the failure) has been handled.
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
+import { replyMapOrEmpty } from '../core/api/reply';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, Setting, textOf, type JsonMap } from '../core/records';
 import { GetPermissions } from '../core/services/GetPermissions';
 import { ShowToast } from '../core/services/ShowToast';
 import type { PickedImage } from '../platform/images';
@@ -18,10 +19,7 @@ export const TRY_LATER = 'Error \nPlease try later';
 /** The picker's limits for a banner photo. */
 export const BANNER_PHOTO = { maxSize: 1080, quality: 70, camera: 'rear' } as const;
 
-const placeId = (): string => {
-  const id = MyPropertyInfo.buildingInfo?.id;
-  return id === undefined || id === null ? '' : String(id);
-};
+const placeId = (): string => textOf(MyPropertyInfo.buildingInfo?.id);
 
 function setBusy(s: HotelHomePageState, on: boolean): void {
   Setting.opacityScreen = on;
@@ -245,22 +243,13 @@ export function alertDialogAddPropertyInfo(s: HotelHomePageState): Promise<void>
   return Promise.resolve();
 }
 
-function replyOf(text: string): JsonMap | undefined {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as JsonMap) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The Delete control of a My Place card. The controls hide while it runs. Once the server has
  * deleted the banner its card goes; its photo is deleted only when the address names one of the
  * banner folder, and a failure there only reaches the debug log.
  */
 export async function deleteBanner(s: HotelHomePageState, record: JsonMap): Promise<void> {
-  const id = record.id === undefined || record.id === null ? '' : String(record.id);
+  const id = textOf(record.id);
   if (id === '' || s.closed) return;
   s.setState(() => (s.editBanners = false));
   let text: string;
@@ -274,9 +263,9 @@ export async function deleteBanner(s: HotelHomePageState, record: JsonMap): Prom
     return;
   }
   if (s.closed) return;
-  const reply = replyOf(text);
-  if (typeof reply?.message === 'string') ShowToast.showToast(reply.message);
-  if (reply?.success === true) {
+  const reply = replyMapOrEmpty(text);
+  if (typeof reply.message === 'string') ShowToast.showToast(reply.message);
+  if (reply.success === true) {
     s.setState(() => (s.placeBanners = s.placeBanners.filter((banner) => banner !== record)));
     const path = bannerPhotoPath(String(record.img_url ?? ''));
     if (path === undefined) debugLog('banner: its picture is not a stored photo; nothing deleted');

@@ -9,7 +9,7 @@ import { replyMapIfOk, type ServerReply } from '../core/api/reply';
 import { request } from '../core/api/variants';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, type JsonMap } from '../core/records';
+import { isMap, MyPropertyInfo, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { openChat, videoCall } from './contactLinks';
 import type { TabContent } from './homeLayout';
@@ -49,7 +49,7 @@ export async function readList(s: HotelHomePageState, url: string): Promise<List
   debugLog(body);
   const decoded: unknown = JSON.parse(body);
   if (decoded === null) return { list: null };
-  if (Array.isArray(decoded)) return { list: decoded.filter((r): r is JsonMap => typeof r === 'object' && r !== null && !Array.isArray(r)) };
+  if (Array.isArray(decoded)) return { list: decoded.filter(isMap) };
   if (typeof decoded === 'object') return { envelope: decoded as ServerReply };
   throw new Error('the reply is not a list');
 }
@@ -280,9 +280,9 @@ async function personInformation(s: HotelHomePageState, propertiesId: string | u
     if (s.closed) return;
     const { body } = await request('GET', `${ApiKivara.getPropertiesInformation}?property_id=${encodeURIComponent(propertiesId)}`, 'token');
     const reply: unknown = JSON.parse(body);
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error('the reply is not an object');
-    const message = (reply as JsonMap).message;
-    if ((reply as JsonMap).success === true && Array.isArray(message)) information = message as JsonMap[];
+    if (!isMap(reply)) throw new Error('the reply is not an object');
+    const message = reply.message;
+    if (reply.success === true && Array.isArray(message)) information = message as JsonMap[];
   } catch (error) {
     debugLog('home: place information not read', error);
     return;

@@ -4,6 +4,7 @@
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
+import { localDateTimeText } from '../core/dates';
 import type { ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { MyPropertyInfo } from '../core/records';
@@ -58,13 +59,6 @@ function numberOf(value: string): number | undefined {
 /** Points are given in whole numbers above 0. */
 export function isPositiveWhole(value: string): boolean {
   return /^[0-9]+$/.test(value) && Number(value) > 0;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The phone's local date and time as "YYYY-MM-DD HH:MM". */
-export function localMinute(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
 }
 
 /** The place record's "id" as the record holds it. */
@@ -181,7 +175,7 @@ export class AddPointsDialog extends DialogState {
     if (this.redeeming || !this.canGive || this.closed) return;
     this.setState(() => (this.canGive = false));
     const points = this.points;
-    const body = { points, property_id: placeId(), device_id: this.customerId, date: localMinute() };
+    const body = { points, property_id: placeId(), device_id: this.customerId, date: localDateTimeText().substring(0, 16) };
     let reply: ServerReply;
     try {
       reply = await this.s._postApi(ApiKivara.addLoyaltyPoints, JSON.stringify(body));

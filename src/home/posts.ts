@@ -3,10 +3,10 @@
 // post. Everything is drawn from the page state `s`; the sheet keeps its own audience and busy flag.
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import type { ServerReply } from '../core/api/reply';
+import { replyMapOrEmpty, type ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { ShowToast } from '../core/services/ShowToast';
-import { MyPropertyInfo, ProfileInfo, type JsonMap, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, ProfileInfo, type JsonMap, textOf } from '../core/records';
 import { openChat, videoCall } from './contactLinks';
 import { DialogState, showDialog } from './dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
@@ -14,6 +14,8 @@ import type { HotelHomePageState } from './HotelHomePage.state';
 /** The view choice → the server's filter value. */
 export const POST_FILTERS: Readonly<Record<string, string>> = { Building: 'same_building', Community: 'same_community', Friends: 'friends' };
 export const SHEET_AUDIENCES = ['same_building', 'same_community', 'friends'] as const;
+/** The server's audience of a view choice; any other choice is the building. */
+const audienceOf = (viewChoice: string): string => (Object.hasOwn(POST_FILTERS, viewChoice) ? POST_FILTERS[viewChoice]! : 'same_building');
 export const MIN_TEXT_SIZE = 10;
 export const MAX_TEXT_SIZE = 26;
 
@@ -58,7 +60,7 @@ export function ageText(created: string, now: Date = new Date()): string {
  * or an error envelope keeps the list; `told` shows the envelope's message (reads the user asked for).
  */
 export async function getPosts(s: HotelHomePageState, told = false): Promise<void> {
-  s.postFilter = POST_FILTERS[s.postAudience] ?? 'same_building';
+  s.postFilter = audienceOf(s.postAudience);
   const read = ++s.postsRead;
   const url = withQuery(ApiKivara.allPosts, { property_id: MyPropertyInfo.propertyId, filter: s.postFilter });
   let body: string;
@@ -79,10 +81,10 @@ export async function getPosts(s: HotelHomePageState, told = false): Promise<voi
     return;
   }
   if (Array.isArray(decoded)) {
-    s.setState(() => (s.posts = decoded.filter((p): p is JsonMap => p !== null && typeof p === 'object' && !Array.isArray(p))));
+    s.setState(() => (s.posts = decoded.filter(isMap)));
     return;
   }
-  const message = decoded !== null && typeof decoded === 'object' ? textOf((decoded as ServerReply).message) : '';
+  const message = isMap(decoded) ? textOf(decoded.message) : '';
   if (told && message !== '') pageToast(message);
 }
 
@@ -222,16 +224,6 @@ function postCard(s: HotelHomePageState, post: JsonMap, i: number): PostCard {
 
 // —— the publish sheet ——
 
-/** A reply text decoded as a JSON object; anything else is an empty object. */
-function objectOf(replyText: string): ServerReply {
-  try {
-    const decoded: unknown = JSON.parse(replyText);
-    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as ServerReply) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The sheet while it is open: its audience and busy flag; the two fields belong to the page. */
 export class PostSheet extends DialogState {
   audience: string;
@@ -244,7 +236,7 @@ export class PostSheet extends DialogState {
     readonly postId: string | undefined,
   ) {
     super();
-    this.audience = viewChoice === 'Community' ? 'same_community' : viewChoice === 'Friends' ? 'friends' : 'same_building';
+    this.audience = audienceOf(viewChoice);
   }
 
   get audiences(): readonly string[] {
@@ -319,7 +311,7 @@ export class PostSheet extends DialogState {
     try {
       const replyText = await this.s._getApi(withQuery(ApiKivara.deletePost, { id: this.postId }));
       debugLog(replyText);
-      reply = objectOf(replyText);
+      reply = replyMapOrEmpty(replyText);
     } catch (error) {
       return this.unanswered(error);
     }

@@ -9,7 +9,6 @@ import type { NfcTagData } from '../platform/nfc';
 import { CredentialFrame, say, type Bilingual, type CredentialArgs, type CredentialKind } from './credentialFrame';
 import { sdkCall, sdkFailureText } from './lockSdk';
 import { addIdCard, clearAllIcCard, deleteIcCard, getAllIcCard } from './lockCredentials';
-import { lockFailureText } from './lockFailure';
 
 const t = (en: string, ar: string): Bilingual => ({ en, ar });
 
@@ -51,7 +50,6 @@ export const IC_CARD_TEXTS = {
   ),
   added: t('Yor card added successfully', 'تمت إضافة بطاقتك بنجاح'),
   failed: t('Operation failed\n ', 'فشلت العملية\n '),
-  lackOfInformation: 'There is a lack of information',
   wait: t(' .\nPlease wait while operation processing', 'يرجى الانتظار أثناء تنفيذ العملية'),
   cardNumber: t('Card number : ', ''),
   phoneReader: t('Phone Reader(NFC)\nVia Gateway', 'قارئ الهاتف (NFC)\nعبر البوابة'),
@@ -166,17 +164,8 @@ export class _IcCard extends CredentialFrame {
       this.nfcProcessing = true;
     });
     await this.syncReading();
-    let result: string;
-    if (!this.hasAccount) {
-      result = IC_CARD_TEXTS.lackOfInformation;
-    } else {
-      const { startDate, endDate } = this.validity();
-      try {
-        result = await addIdCard(this.lockKey, card, startDate, endDate, this.userName, this.cloudPassword, this.nameText, true);
-      } catch (error) {
-        result = lockFailureText(error);
-      }
-    }
+    const { startDate, endDate } = this.validity();
+    const result = await this.addWithAccount(() => addIdCard(this.lockKey, card, startDate, endDate, this.userName, this.cloudPassword, this.nameText, true));
     this.setState(() => {
       this.nfcProcessing = false;
       this.cardNumberInProgress = '';

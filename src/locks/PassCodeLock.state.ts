@@ -4,7 +4,6 @@
 // only asks the cloud, which reaches the lock through its gateway. English only.
 import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
-import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
 import type { JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
@@ -15,7 +14,8 @@ import { useLockScreenAccount } from './lockAccount';
 import { lockFailureText } from './lockFailure';
 import { NO_LOCK_INFORMATION_TEXT } from './lockCredentials';
 import { sdkCall, sdkFailureText } from './lockSdk';
-import { signIn, TTLockApi } from './TTLockApi';
+import { lockFound, signIn, TTLockApi } from './TTLockApi';
+import { placeLockRow } from './lockCache';
 import { textOf } from '../core/records';
 
 export interface PassCodeLockArgs {
@@ -102,8 +102,6 @@ interface LockLookup {
   lockData: string;
   lockId: string;
 }
-
-const usable = (lockData: string) => lockData !== '' && lockData !== 'error' && lockData !== 'not exist';
 
 export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
   tabTitles: TabTitle[] = [];
@@ -312,17 +310,14 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
     if (found.lockData === '') {
       const token = await signIn();
       const lockData = await TTLockApi.getLockData(this.lockKey, false, this.placeId, token);
-      const row = usable(lockData) ? await this.cacheRow() : { lockData: '', lockId: '' };
+      const row = lockFound(lockData) ? await this.cacheRow() : { lockData: '', lockId: '' };
       found = { lockData, lockId: row.lockId };
     }
     return found;
   }
 
   private async cacheRow(): Promise<LockLookup> {
-    for (const row of await PropertiesMethod.getTTLockLockData(this.lockKey)) {
-      if (String(row.propertyId) === this.placeId) return { lockData: textOf(row.lockData), lockId: textOf(row.lockId) };
-    }
-    return { lockData: '', lockId: '' };
+    return (await placeLockRow(this.lockKey, this.placeId)) ?? { lockData: '', lockId: '' };
   }
 
   private vibrate(): Promise<void> {
@@ -382,7 +377,7 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
     await this.underProgress(async () => {
       const { lockData, lockId } = await this.lookUpLock();
       if (gateway) return this.cloudDone(await register(lockId, true), true);
-      if (!usable(lockData)) return this.noLockInformation();
+      if (!lockFound(lockData)) return this.noLockInformation();
       try {
         await sdkCall(port('lockChannels').createCustomPasscode(passcode, startDate, endDate, lockData));
       } catch (error) {
@@ -404,7 +399,7 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
     await this.underProgress(async () => {
       const { lockData, lockId } = await this.lookUpLock();
       if (gateway) return this.cloudDone(await TTLockApi.deletePassCodeTTLock(lockId, passcodeId, true), true);
-      if (!usable(lockData)) return this.noLockInformation();
+      if (!lockFound(lockData)) return this.noLockInformation();
       try {
         await sdkCall(port('lockChannels').deletePasscode(textOf(record.keyboardPwd), lockData));
       } catch (error) {
@@ -427,7 +422,7 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
         ShowToast.showToast(PASSCODE_TEXTS.resetNeedsBluetooth);
         return;
       }
-      if (!usable(lockData)) return this.noLockInformation();
+      if (!lockFound(lockData)) return this.noLockInformation();
       const reset = sdkCall(port('lockChannels').resetPasscode(lockData));
       void this.vibrate();
       let pwdInfo: string;

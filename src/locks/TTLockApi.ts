@@ -15,6 +15,7 @@ import type { JsonMap } from '../core/records';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { callLockChannel } from './lockBridge';
 import { accepted, cloudDate, decodeReply, postForm, postJson, refusalText } from './lockCloudRequest';
+import { cachedLockValue } from './lockCache';
 import { hasLock } from './lockId';
 import * as credentials from './lockCredentials';
 import { deleteLockTTLock, initLockTTLock } from './lockRegistration';
@@ -28,6 +29,11 @@ export const CANNOT_CONNECT_TEXT = 'Can not connect to lock';
 
 /** The lookup's failures: no list read, and no lock of that address in the account. */
 export type LookupFailure = 'error' | 'not exist';
+
+/** The lookup's answer names a lock: it is neither empty nor one of its failures. */
+export function lockFound(value: string | null | undefined): value is string {
+  return value != null && value !== '' && value !== 'error' && value !== 'not exist';
+}
 
 /** A lock of the account's lock list, as the cloud sends it. */
 export interface CloudLockEntry extends JsonMap {
@@ -131,12 +137,7 @@ export class TTLockApi {
     const key = String(lockKey);
     if (lockData) return overBluetooth(key, operation, lockData);
 
-    let value: string | undefined;
-    for (const row of await PropertiesMethod.getTTLockLockData(key)) {
-      if (String(row.propertyId) !== placeId) continue;
-      const cached = remote ? row.lockId : row.lockData;
-      if (cached != null && cached !== '') value = String(cached);
-    }
+    let value = await cachedLockValue(key, placeId, remote ? 'lockId' : 'lockData');
     let token = TTLockApi.accessToken;
     if (value === undefined) {
       token = await signIn();

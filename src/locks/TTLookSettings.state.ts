@@ -4,13 +4,13 @@
 import { ScreenState } from '../app/ScreenState';
 import { tr } from '../app/tr';
 import { UI } from '../app/ui';
-import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { lockScreenAccount } from './lockAccount';
 import { sdkCall, sdkFailureText } from './lockSdk';
-import { TTLockApi } from './TTLockApi';
+import { placeLockRow } from './lockCache';
+import { lockFound, TTLockApi } from './TTLockApi';
 
 export interface TTLookSettingsArgs {
   doorKey: string;
@@ -58,19 +58,13 @@ export class _TTLookSettings extends ScreenState<TTLookSettingsArgs> {
    * account for a building without its own); none when neither has it.
    */
   async getLockData(): Promise<string | undefined> {
-    let lockData = '';
-    for (const row of await PropertiesMethod.getTTLockLockData(this.widget.doorKey)) {
-      if (String(row.propertyId) === this.widget.placeId) {
-        lockData = row.lockData == null ? '' : String(row.lockData);
-        break;
-      }
-    }
+    let lockData = (await placeLockRow(this.widget.doorKey, this.widget.placeId))?.lockData ?? '';
     if (lockData === '') {
       const { userName, password } = lockScreenAccount();
       await TTLockApi.getAccessToken(userName ?? '', TTLockApi.generateMd5(password ?? ''));
       lockData = await TTLockApi.getLockData(this.widget.doorKey, false, this.widget.placeId);
     }
-    return lockData === 'error' || lockData === 'not exist' || lockData === '' ? undefined : lockData;
+    return lockFound(lockData) ? lockData : undefined;
   }
 
   /** Shows "Connecting Lock"; the returned function closes it. */

@@ -12,6 +12,7 @@ import { LockChannelError } from '../platform/lockChannels';
 import { LockError, lockFailureText } from './lockFailure';
 import { sdkCall, sdkFailureText } from './lockSdk';
 import { lockCloudAccount, type LockCloudAccount } from './lockAccount';
+import { UPLOAD_FAILED_TEXT } from './lockCredentials';
 
 /** What the lock panel hands to a credential screen, in this order. */
 export interface CredentialArgs {
@@ -74,8 +75,8 @@ export interface CredentialKind {
   calls: () => CredentialCalls;
 }
 
-/** The cloud's answer to a delete it did not confirm. */
-export const UPLOAD_ERROR_TEXT = 'Error Happen when Upload Operation';
+/** The answer when the lock-cloud account is not there. */
+export const LACK_OF_INFORMATION_TEXT = 'There is a lack of information';
 
 export type CredentialPage = 'password' | 'list' | 'add' | 'delete' | 'clear';
 
@@ -479,7 +480,7 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
     let confirmed = false;
     try {
       result = await this.kind.calls().remove(this.lockKey, String(record[this.kind.keys.id] ?? ''), this.userName, this.cloudPassword, gateway);
-      confirmed = result !== UPLOAD_ERROR_TEXT;
+      confirmed = result !== UPLOAD_FAILED_TEXT;
     } catch (error) {
       result = lockFailureText(error);
     }
@@ -513,17 +514,19 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
 
   // —— after an add through the lock ——
 
+  /** The lock cloud's answer to an add with the screen's account, or why it could not be asked or answer. */
+  protected async addWithAccount(add: () => Promise<string>): Promise<string> {
+    if (!this.hasAccount) return LACK_OF_INFORMATION_TEXT;
+    try {
+      return await add();
+    } catch (error) {
+      return lockFailureText(error);
+    }
+  }
+
   /** Registers a credential the lock stored; answers whether the lock cloud took it. */
   protected async registerStored(register: () => Promise<string>): Promise<boolean> {
-    let result: string;
-    if (!this.hasAccount) result = 'There is a lack of information';
-    else {
-      try {
-        result = await register();
-      } catch (error) {
-        result = lockFailureText(error);
-      }
-    }
+    const result = await this.addWithAccount(register);
     if (result === 'success') {
       this.notRegisteredText = '';
       return true;

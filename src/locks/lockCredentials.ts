@@ -3,11 +3,11 @@
 // it on the lock and the cloud only records it. Every operation answers a text or a list for the
 // screen to show; a transport failure, no answer in time or a reply that is not JSON rejects with a
 // LockError. Nothing here is logged but paths and statuses (lockCloudRequest.ts).
-import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import type { ServerReply } from '../core/api/reply';
 import type { JsonMap } from '../core/records';
+import { cachedLockValue } from './lockCache';
 import { accepted, cloudDate, decodeReply, postForm } from './lockCloudRequest';
-import { signIn, TTLockApi } from './TTLockApi';
+import { lockFound, signIn, TTLockApi } from './TTLockApi';
 
 export const ADD_FAILED_TEXT = 'Something has gone wrong please try later.';
 export const UPLOAD_FAILED_TEXT = 'Error Happen when Upload Operation';
@@ -149,7 +149,7 @@ export async function getAllFingerprints(lockKey: string, userName: string | nul
  * another lock's id or an earlier sign-in's token. Without a lock id nothing is sent.
  */
 async function passcodeCall(lockId: string, path: string, fields: (date: string) => Record<string, string>): Promise<{ status: number; reply: ServerReply } | undefined> {
-  if (!present(lockId) || lockId === 'error' || lockId === 'not exist') return undefined;
+  if (!lockFound(lockId)) return undefined;
   const token = await signIn();
   const date = cloudDate();
   const reply = await postForm(`${TTLockApi.url}${path}`, { clientId: TTLockApi.clientID, accessToken: token, lockId, ...fields(date), date });
@@ -196,7 +196,7 @@ export async function getPassCodes(lockKey: string, _lockData: string | null | u
   // signed in before the lookup, so that the lookup sends this account's token
   const token = await signIn();
   if (lockId === '') lockId = await TTLockApi.getLockData(lockKey, true, placeId, token);
-  if (lockId === 'error' || lockId === 'not exist' || lockId === '') return {};
+  if (!lockFound(lockId)) return {};
   const reply = await postForm(`${TTLockApi.url}/v3/lock/listKeyboardPwd`, {
     clientId: TTLockApi.clientID,
     accessToken: token,
@@ -212,9 +212,5 @@ export async function getPassCodes(lockKey: string, _lockData: string | null | u
 
 /** The lock id `getPassCodes` would use for this lock and place: its cache row's. */
 export async function cachedLockId(lockKey: string, placeId: string): Promise<string> {
-  let lockId = '';
-  for (const row of await PropertiesMethod.getTTLockLockData(lockKey)) {
-    if (String(row.propertyId) === placeId && row.lockId != null && row.lockId !== '') lockId = String(row.lockId);
-  }
-  return lockId;
+  return (await cachedLockValue(lockKey, placeId, 'lockId')) ?? '';
 }

@@ -6,7 +6,6 @@ import { DrawerHeader } from '../core/widgets/DrawerHeader';
 import { KIVARA_LOGO } from './placeCards';
 import type { _properties } from './properties.state';
 
-
 function Header({ s, close }: { s: _properties; close(): void }) {
   return (
     <DrawerHeader

@@ -3,7 +3,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, addCircleOutline, ellipsisVertical, giftOutline, pricetagOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { imageUrl } from '../account/brand';
-import { useScreenWidth } from '../app/useScreenWidth';
+import { useViewport } from '../app/useViewport';
 import { SCROLLING_TITLE_BELOW, type BarAction, type BarIcon } from './mainBar';
 import type { _properties } from './properties.state';
 
@@ -79,7 +79,7 @@ function Action({ s, action, accent }: { s: _properties; action: BarAction; acce
 }
 
 export function MainBarView({ s }: { s: _properties }) {
-  const width = useScreenWidth();
+  const { width } = useViewport();
   const bar = s.mainBar();
   if (bar.kind === 'empty') return <div className="main-bar empty" data-bar="empty" />;
   return (

@@ -5,6 +5,7 @@
 // gives no address and a deletion fails, without loading or sending anything.
 import type { FirebaseStoragePlugin } from '@capacitor-firebase/storage';
 import type { Config } from '../core/config';
+import { initializeJsApp } from './firebase';
 import { LazyPlugin } from './lazyPlugin';
 
 export interface CloudUpload {
@@ -71,8 +72,7 @@ export interface WebStorageCalls {
 }
 
 async function firebaseStorageCalls(settings: Config['firebase']): Promise<WebStorageCalls> {
-  const [{ getApps, initializeApp }, storageSdk] = await Promise.all([import('firebase/app'), import('firebase/storage')]);
-  const app = getApps()[0] ?? initializeApp(settings);
+  const [app, storageSdk] = await Promise.all([initializeJsApp(settings), import('firebase/storage')]);
   const storage = storageSdk.getStorage(app);
   return {
     upload: async (path, bytes, metadata) => void (await storageSdk.uploadBytes(storageSdk.ref(storage, path), bytes, metadata)),

@@ -89,7 +89,8 @@ class Listeners {
 }
 
 const loadMessaging = () => import('@capacitor-firebase/messaging').then((m) => ({ plugin: m.FirebaseMessaging as MessagingPlugin }));
-const initializeJsApp = (settings: Config['firebase']) =>
+/** The Firebase JS SDK's app: the one already made, else one made with the settings. */
+export const initializeJsApp = (settings: Config['firebase']) =>
   import('firebase/app').then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(settings));
 
 abstract class MessagingFirebase implements FirebasePort {

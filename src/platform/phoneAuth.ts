@@ -9,6 +9,7 @@
 // themselves when the time-out has passed after the code was sent.
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import type { Config } from '../core/config';
+import { initializeJsApp } from './firebase';
 import { LazyPlugin } from './lazyPlugin';
 
 /** What the service knows of the signed-in phone. */
@@ -185,8 +186,7 @@ type FirebaseAuthModule = typeof import('firebase/auth');
 type WebAuth = { auth: import('firebase/auth').Auth; sdk: FirebaseAuthModule };
 
 const loadWebAuth = async (settings: Config['firebase']): Promise<WebAuth> => {
-  const [{ getApps, initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-  const app = getApps()[0] ?? initializeApp(settings);
+  const [app, sdk] = await Promise.all([initializeJsApp(settings), import('firebase/auth')]);
   return { auth: sdk.getAuth(app), sdk };
 };
 

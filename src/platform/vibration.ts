@@ -11,7 +11,7 @@ export interface VibrationPort {
   hapticPulse(): Promise<void>;
 }
 
-export const DEFAULT_VIBRATION_MS = 500;
+const DEFAULT_VIBRATION_MS = 500;
 
 export class DeviceVibration implements VibrationPort {
   private readonly plugin: LazyPlugin<HapticsPlugin>;

@@ -5,7 +5,7 @@ import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
 import { closeCircleOutline, cloudDoneOutline, cloudOfflineOutline, cloudOutline, createOutline, settingsOutline, snowOutline } from 'ionicons/icons';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogProps } from '../app/DialogHost';
-import type { JsonMap } from '../core/records';
+import { isMap, type JsonMap } from '../core/records';
 import type { HotelHomePageState } from '../home/HotelHomePage.state';
 import type { CloudMark, SetTemperatureDialog } from './shellyTiles';
 import './ShellyTiles.css';
@@ -16,11 +16,14 @@ export interface TileProps {
 }
 
 const mapAt = (list: JsonMap[], i: number): JsonMap => list[i] ?? {};
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The cloud glyph of a device's connection mark. */
+export function markIcon(mark: CloudMark): string {
+  return mark === 'offline' ? cloudOfflineOutline : mark === 'local' ? cloudOutline : cloudDoneOutline;
+}
 
 function Mark({ mark }: { mark: CloudMark }) {
-  const icon = mark === 'offline' ? cloudOfflineOutline : mark === 'local' ? cloudOutline : cloudDoneOutline;
-  return <IonIcon icon={icon} className={`shelly-mark ${mark}`} data-mark={mark} aria-hidden="true" />;
+  return <IonIcon icon={markIcon(mark)} className={`shelly-mark ${mark}`} data-mark={mark} aria-hidden="true" />;
 }
 
 function Placeholder({ width, height }: { width: number; height: number }) {

@@ -5,9 +5,6 @@ import {
   albumsOutline,
   bulbOutline,
   chevronDown,
-  cloudDoneOutline,
-  cloudOfflineOutline,
-  cloudOutline,
   flashOutline,
   powerOutline,
   settingsOutline,
@@ -17,10 +14,10 @@ import {
   wifiOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useViewport } from '../home/HomeParts';
+import { useViewport } from '../app/useViewport';
 import type { HotelHomePageState } from '../home/HotelHomePage.state';
 import type { CloudMark } from './shellyTiles';
-import { AcTile, CurtainTile, DimmerTile, ShellyRelayTile } from './ShellyTiles';
+import { AcTile, CurtainTile, DimmerTile, markIcon, ShellyRelayTile } from './ShellyTiles';
 import {
   gatewaySettings,
   gatewaySwitch,
@@ -41,10 +38,9 @@ import './SmartHomeTab.css';
 const PANEL_GLYPHS = [bulbOutline, powerOutline, sunnyOutline, snowOutline, albumsOutline, waterOutline, flashOutline];
 
 function Mark({ mark, label }: { mark: CloudMark; label: string }) {
-  const icon = mark === 'offline' ? cloudOfflineOutline : mark === 'local' ? cloudOutline : cloudDoneOutline;
   return (
     <span className={`smart-mark ${mark}`} data-mark={mark}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <IonIcon icon={markIcon(mark)} aria-hidden="true" />
       <span data-field="mark-label">{label}</span>
     </span>
   );

@@ -11,7 +11,7 @@ import { UI } from '../app/ui';
 import type { ServerReply } from '../core/api/reply';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
-import { Services, Setting, type JsonMap, isMap } from '../core/records';
+import { Services, Setting, type JsonMap, isMap, textOf } from '../core/records';
 import type { HotelHomePageState } from '../home/HotelHomePage.state';
 import { within } from '../home/shellyDevices';
 import { decimalText } from './deviceEntries';
@@ -190,8 +190,6 @@ export function powerLine(k: number, reading: number): PowerLine {
   return { text: `Power ${k + 1} : ${value}`, active: reading > 0 };
 }
 
-const text = (v: unknown): string => String(v ?? '');
-
 export function shellyButton(s: HotelHomePageState, picture: string, record: JsonMap, index: number, device: JsonMap, category: number): RelayTile {
   const empty = isEmpty(record);
   const connecting = record.connecting === true;
@@ -216,7 +214,7 @@ export function shellyButton(s: HotelHomePageState, picture: string, record: Jso
   };
   if (category === 6 && !empty) {
     const dots = Array.isArray(record.periodConsumptionState) ? record.periodConsumptionState.map((d) => d === true) : [];
-    tile.meter = { dots, text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : text(record.periodTotalConsumption)} ${s.consumptionUnits[index] ?? ''}` };
+    tile.meter = { dots, text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${s.consumptionUnits[index] ?? ''}` };
   }
   return tile;
 }
@@ -364,7 +362,7 @@ export function shellyButtonAc(
   const sensors = Array.isArray(deviceStatus.ext_temperature) ? deviceStatus.ext_temperature : undefined;
   if (sensors) {
     tile.inside = {
-      lines: sensors.map((sensor) => `Inside Now :\n${text(isMap(sensor) ? sensor.tC : '')} °C`),
+      lines: sensors.map((sensor) => `Inside Now :\n${textOf(isMap(sensor) ? sensor.tC : '')} °C`),
       cooling: `Cooling : ${relayOn(deviceStatus, 1) ? 'ON' : 'OFF'}`,
       time: `Time :${String(deviceStatus.time ?? '')}`,
     };
@@ -372,7 +370,7 @@ export function shellyButtonAc(
   const ext = settings.ext_temperature;
   if (Array.isArray(ext)) {
     tile.setPoints = ext.map((_, sensor) => ({
-      text: `Set To \n${text(actionEntry(settings, sensor, 0)?.undertemp_threshold_tC)} °C`,
+      text: `Set To \n${textOf(actionEntry(settings, sensor, 0)?.undertemp_threshold_tC)} °C`,
       tap: () => setPointChange(s, index, code, settings, sensor, sensors && isMap(sensors[sensor]) ? sensors[sensor].tC : undefined),
     }));
     tile.switches = ext.map((_, sensor) => ({
@@ -391,7 +389,7 @@ export function temperatureForm(code: string, channel: string, setPoint: unknown
     id: code,
     channel,
     overtemp_threshold_tC: decimalText(real(setPoint) + 0.5),
-    undertemp_threshold_tC: text(setPoint),
+    undertemp_threshold_tC: textOf(setPoint),
     overtemp_act: over,
     undertemp_act: under,
     extid: String(sensor),
@@ -513,7 +511,7 @@ export class SetTemperatureDialog extends ScreenState {
     return `Sensor ${this.sensor}`;
   }
   get insideText(): string {
-    return `Inside Now\n  ${text(this.inside)} C`;
+    return `Inside Now\n  ${textOf(this.inside)} C`;
   }
   /** No temperature is chosen until the user picks one: Set waits for it. */
   get setToText(): string {

@@ -6,7 +6,7 @@ import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { debugLog } from '../core/log';
 import { MQTTConnection } from '../core/mqtt';
-import { InfoSmart, type JsonMap, isMap } from '../core/records';
+import { InfoSmart, type JsonMap, has, isMap } from '../core/records';
 import type { HotelHomePageState } from '../home/HotelHomePage.state';
 import { MAIN_PHASE_PANEL, PANEL_TITLES, TANK_PANEL, type PanelFigures } from './energyTiers';
 import { lanTasmotaSwitch } from './lan';
@@ -30,7 +30,6 @@ const SENSOR_KINDS = ['AM2301', 'DHT11', 'DS18B20'] as const;
 /** What a gateway switch hands the LAN switch: no category's on-state list is written by it. */
 const NO_CATEGORY = -1;
 
-const has = (o: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(o, key);
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** The lists of one category, as its panel hands them to its tiles; undefined: none passed. */
@@ -139,7 +138,7 @@ export function velmoraTile(s: HotelHomePageState, category: number, i: number):
   const on = lists.on[i] === true;
   // Dimmers keep no reports: an empty one stands in.
   const report = lists.sensors === undefined ? (category === 2 ? {} : undefined) : lists.sensors[i];
-  const facts = report !== undefined && (report as unknown) !== '0' ? reportFacts(report) : { kind: '', today: undefined };
+  const facts = reportFacts(report);
   const mark = cloudMark(s, connected);
   const tile: VelmoraTile = {
     category,
@@ -388,7 +387,7 @@ export function velmoraSettings(s: HotelHomePageState, category: number, i: numb
     code,
     name,
     power: powerReading(lists, category, i),
-    sensorKind: report !== undefined && (report as unknown) !== '0' ? reportFacts(report).kind : '',
+    sensorKind: reportFacts(report).kind,
     device: record,
     id: String(record.id ?? ''),
     sensors: report ?? {},

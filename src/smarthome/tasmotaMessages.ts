@@ -4,7 +4,7 @@
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
 import type { MqttMessage } from '../core/mqtt';
-import { InfoSmart, Setting, type JsonMap } from '../core/records';
+import { InfoSmart, Setting, type JsonMap, has } from '../core/records';
 import type { HotelHomePageState } from '../home/HotelHomePage.state';
 import { BackGround } from '../social/BackGround';
 import { DataBridgeRF } from './bridgeRF';
@@ -50,8 +50,6 @@ function realOf(value: unknown, what: string): number {
   if (!Number.isFinite(n)) throw new Unreadable(`${what} is not a number`);
   return n;
 }
-
-const has = (o: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(o, key);
 
 /** (value − min) / (max − min), kept within 0–1; 0 when min and max are equal. */
 export function calculateLevel(min: number, max: number, value: number): number {

@@ -8,7 +8,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import type { Row } from '../core/db/SqlDatabase';
 import { debugLog } from '../core/log';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, has, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import type { GlobalKey } from '../places/properties.state';
 import { port } from '../platform/ports';
@@ -61,8 +61,6 @@ export const ACTIVATE_HINT = 'Please active your sensor';
 export const FAILED_HINT = 'The gateway did not detect any sensor\nPlease try again';
 export const LEARNING_ACTIVE = 'learning active';
 
-const has = (o: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(o, key);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const whole = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? Math.trunc(n) : 0;
@@ -148,13 +146,13 @@ export class BridgeRFState extends ScreenState<BridgeRFArgs> implements GatewayS
 
   async methodReadGatewayData(result: JsonMap): Promise<void> {
     if (has(result, 'Mem1') && has(result, 'Mem16')) {
-      this.memoryTexts = Array.from({ length: GATEWAY_KEYS }, (_, i) => text(result[`Mem${i + 1}`]));
+      this.memoryTexts = Array.from({ length: GATEWAY_KEYS }, (_, i) => textOf(result[`Mem${i + 1}`]));
       return;
     }
     if (has(result, 'Rule2')) {
       this.notificationsOn = result.Rule2 === 'ON';
       this.rule2Free = whole(result.Free);
-      this.rule2Text = text(result.Rules);
+      this.rule2Text = textOf(result.Rules);
       if (this.rule2Text !== '') this.arrangingRules(this.rule2Text);
       else this.setState();
       return;
@@ -162,21 +160,21 @@ export class BridgeRFState extends ScreenState<BridgeRFArgs> implements GatewayS
     if (has(result, 'Rule3')) {
       this.rule3On = result.Rule3 === 'ON';
       this.rule3Free = whole(result.Free);
-      this.rule3Text = text(result.Rules);
+      this.rule3Text = textOf(result.Rules);
       if (this.rule3Text !== '') this.arrangingRules3(this.rule3Text);
       else this.setState();
       return;
     }
     if (has(result, 'Rule1')) {
       this.relayOn = result.Rule1 === 'ON';
-      this.rule1Text = text(result.Rules);
+      this.rule1Text = textOf(result.Rules);
       const at = this.rule1Text.indexOf('Key=');
       const picked = at < 0 ? '' : this.rule1Text.charAt(at + 4);
       this.relayKey = picked === '' ? RELAY_KEY_ALL : picked;
       this.setState();
       return;
     }
-    this.learningStatus = DataBridgeRF.numberKeyRF !== '' && has(result, DataBridgeRF.numberKeyRF) ? text(result[DataBridgeRF.numberKeyRF]) : '';
+    this.learningStatus = DataBridgeRF.numberKeyRF !== '' && has(result, DataBridgeRF.numberKeyRF) ? textOf(result[DataBridgeRF.numberKeyRF]) : '';
     this.learningHint = this.learningStatus === START_LEARNING ? ACTIVATE_HINT : this.learningStatus === LEARN_FAILED ? FAILED_HINT : '';
     this.setState();
     await vibrateIfPossible(port('vibration'), LEARN_VIBRATION_MS);
@@ -204,8 +202,13 @@ export class BridgeRFState extends ScreenState<BridgeRFArgs> implements GatewayS
     return this.keyHasNotification[key - 1] === true && running;
   }
 
+  /** The pieces of the rule set that holds key n's notification. */
+  private piecesOf(key: number): string[] {
+    return keyRuleSet(key) === 3 ? this.rule3Pieces : this.rule2Pieces;
+  }
+
   keyName(key: number): string {
-    return text(this.keyNames[`key${key}`]);
+    return textOf(this.keyNames[`key${key}`]);
   }
 
   // —— local rows ——
@@ -361,9 +364,7 @@ export class BridgeRFState extends ScreenState<BridgeRFArgs> implements GatewayS
     }
     if (!(await this.editKeyNames(this.keyNameField, key))) return;
     const piece = keyNotificationPiece(ApiKivara.hostIP, this.code, key, notification !== '');
-    const three = keyRuleSet(key) === 3;
-    const pieces = three ? this.rule3Pieces : this.rule2Pieces;
-    const ruleText = joinedRuleText(withKeyPiece(pieces, key, piece));
+    const ruleText = joinedRuleText(withKeyPiece(this.piecesOf(key), key, piece));
     const fits = ruleTextFits(ruleText);
     const sent = await this.send(keySetCommands(key, notification, fits ? ruleText : undefined));
     if (!fits) {
@@ -378,7 +379,7 @@ export class BridgeRFState extends ScreenState<BridgeRFArgs> implements GatewayS
   /** The dialog's Disable: the key's piece leaves its rule set. A key without one has nothing to disable. */
   async disableKey(): Promise<void> {
     const key = this.dialogKey;
-    const commands = keyDisableCommands(keyRuleSet(key) === 3 ? this.rule3Pieces : this.rule2Pieces, key);
+    const commands = keyDisableCommands(this.piecesOf(key), key);
     if (commands !== undefined && !(await this.send(commands))) return;
     this.setState(() => {
       this.keyHasNotification[key - 1] = false;

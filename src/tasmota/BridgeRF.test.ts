@@ -50,7 +50,6 @@ afterEach(() => {
 });
 
 const gateway = (code = 'G1'): TasmotaDevice => world.sims.get(code);
-const sent = (code: string, from = 0) => gateway(code).commands.slice(from).map((c) => `${c.command} ${c.payload}`);
 
 /** Everything sent before it has reached the broker, and every answer before it has come back. */
 async function settled(code = 'G1'): Promise<void> {
@@ -79,7 +78,7 @@ async function open(page: HotelHomePageState): Promise<BridgeRFState> {
   const s = new BridgeRFState({ bridgeKey: page.bridgeKey, code: 'G1', name: 'Gateway G1' });
   opened.push(s);
   s.mount();
-  await eventually(() => expect(sent('G1', from)).toEqual(['Rule1 ', 'Rule2 ', 'Rule3 ', 'mem ']));
+  await eventually(() => expect(world.sent('G1', from)).toEqual(['Rule1 ', 'Rule2 ', 'Rule3 ', 'mem ']));
   await settled();
   return s;
 }
@@ -200,7 +199,7 @@ describe('learning', () => {
     await gateway().finishLearning(result);
     await eventually(() => expect(s.learningStatus).toBe(result));
     expect(s.learningHint).toBe(hint);
-    expect(sent('G1', from)).toEqual(['RfKey3 2']);
+    expect(world.sent('G1', from)).toEqual(['RfKey3 2']);
     expect(fakes().vibration.events).toEqual([{ vibrate: 250 }, { vibrate: 250 }]);
   });
 });
@@ -213,7 +212,7 @@ describe('switches and the relay key', () => {
     s.switchNotifications(true);
     s.switchRelay(true);
     await settled();
-    expect(sent('G1', from)).toEqual(['Rule2 1', 'Rule3 1', `Rule1 ${relayRule('All')}`, 'Rule1 1']);
+    expect(world.sent('G1', from)).toEqual(['Rule2 1', 'Rule3 1', `Rule1 ${relayRule('All')}`, 'Rule1 1']);
     expect([gateway().rules[1].on, gateway().rules[2].on, gateway().rules[3].on]).toEqual([true, true, true]);
 
     // The relay is on: a pick rewrites its rule, with nothing else, whatever the master switch says.
@@ -223,7 +222,7 @@ describe('switches and the relay key', () => {
     ui().answers.push('6');
     await s.pickRelayKey();
     await settled();
-    expect(sent('G1', from)).toEqual([`Rule1 ${relayRule('6')}`]);
+    expect(world.sent('G1', from)).toEqual([`Rule1 ${relayRule('6')}`]);
     expect(s.relayKey).toBe('6');
 
     // The relay is off: a pick changes only the badge.
@@ -233,7 +232,7 @@ describe('switches and the relay key', () => {
     s.switchNotifications(true);
     s.chooseRelayKey('2');
     await settled();
-    expect(sent('G1', from)).toEqual(['Rule2 1', 'Rule3 1']);
+    expect(world.sent('G1', from)).toEqual(['Rule2 1', 'Rule3 1']);
     expect([s.relayKey, gateway().rules[1].rules]).toEqual(['2', relayRule('6')]);
   });
 
@@ -243,10 +242,10 @@ describe('switches and the relay key', () => {
     const s = await open(page);
     const from = gateway().commands.length;
     s.tapClearAll();
-    expect(sent('G1', from)).toEqual([]);
+    expect(world.sent('G1', from)).toEqual([]);
     await s.clearAll();
     await settled();
-    expect(sent('G1', from)).toEqual(['Rule0 "', 'Rule1 0', 'Rule2 ', 'Rule3 ']);
+    expect(world.sent('G1', from)).toEqual(['Rule0 "', 'Rule1 0', 'Rule2 ', 'Rule3 ']);
     expect(gateway().rules[2].rules).toBe('');
     expect(ui().toastTexts).toEqual(['Long Press to Clear All', 'All Data Cleared Successfully']);
     expect(s.keyHasNotification[0]).toBe(true);
@@ -274,7 +273,7 @@ describe('the key dialog', () => {
     await s.setKey();
     await settled();
     const expected = `${piece(1)} endon${piece(3, true)} endon`;
-    expect(sent('G1', from)).toEqual(['mem3 Window opened', `Rule2 ${expected}`, 'Rule2 1', 'Mem ']);
+    expect(world.sent('G1', from)).toEqual(['mem3 Window opened', `Rule2 ${expected}`, 'Rule2 1', 'Mem ']);
     expect(gateway().rules[2].rules).toBe(expected.trim());
     expect(gateway().mem.Mem3).toBe('Window opened');
     expect((await PropertiesMethod.getGateway('G1'))[0]?.key3).toBe('Window');
@@ -286,7 +285,7 @@ describe('the key dialog', () => {
     const again = gateway().commands.length;
     await s.setKey();
     await settled();
-    expect(sent('G1', again)).toEqual([`Rule2 ${piece(1)} endon${piece(3, true)} endon`, 'Rule2 1', 'Mem ']);
+    expect(world.sent('G1', again)).toEqual([`Rule2 ${piece(1)} endon${piece(3, true)} endon`, 'Rule2 1', 'Mem ']);
   });
 
   it('Set of key 6 writes rule set 3 and runs it; its tile shows Enabled with rule set 3 on', async () => {
@@ -315,11 +314,11 @@ describe('the key dialog', () => {
     await s.setKey();
     await settled();
     if (accepted) {
-      expect(sent('G1', from)).toEqual([`Rule2 ${ruleText}`, 'Rule2 1', 'Mem ']);
+      expect(world.sent('G1', from)).toEqual([`Rule2 ${ruleText}`, 'Rule2 1', 'Mem ']);
       expect(gateway().rules[2].rules).toBe(ruleText.trim());
       expect([ui().toastTexts, s.openDialog]).toEqual([['Set success'], undefined]);
     } else {
-      expect(sent('G1', from)).toEqual(['Mem ']);
+      expect(world.sent('G1', from)).toEqual(['Mem ']);
       expect(gateway().rules[2].rules).toBe(stored);
       expect(ui().toastTexts).toEqual(['Sorry no enough memory']);
       expect(s.openDialog).toBeDefined();
@@ -334,7 +333,7 @@ describe('the key dialog', () => {
     const from = gateway().commands.length;
     await s.setKey();
     await settled();
-    expect(sent('G1', from)).toEqual([]);
+    expect(world.sent('G1', from)).toEqual([]);
     expect(ui().toastTexts).toEqual(['Wrong entry']);
     expect((await PropertiesMethod.getGateway('G1'))[0]?.key1).toBe('Key1');
   });
@@ -348,7 +347,7 @@ describe('the key dialog', () => {
     await s.disableKey();
     await settled();
     // The remaining piece keeps the blank it had before its "endon".
-    expect(sent('G1', from)).toEqual([`Rule2 ${piece(4, true)}  endon`]);
+    expect(world.sent('G1', from)).toEqual([`Rule2 ${piece(4, true)}  endon`]);
     expect(gateway().rules[2].rules).toBe(`${piece(4, true)}  endon`.trim());
     expect([s.keyHasNotification[0], s.keyHasNotification[3], s.printSerial, s.openDialog]).toEqual([false, true, false, undefined]);
     expect(ui().toastTexts).toEqual(['Disable success']);
@@ -357,7 +356,7 @@ describe('the key dialog', () => {
     const none = gateway().commands.length;
     await s.disableKey();
     await settled();
-    expect(sent('G1', none)).toEqual([]);
+    expect(world.sent('G1', none)).toEqual([]);
     expect(s.openDialog).toBeUndefined();
     expect(ui().toastTexts).toEqual(['Disable success']);
 

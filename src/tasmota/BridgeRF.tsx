@@ -3,7 +3,7 @@ import { close, pencil, settings, trash } from 'ionicons/icons';
 import type { DialogProps } from '../app/DialogHost';
 import { useLongPress } from '../app/useLongPress';
 import { useScreenState } from '../app/useScreenState';
-import { useScreenWidth } from '../app/useScreenWidth';
+import { useViewport } from '../app/useViewport';
 import type { Row } from '../core/db/SqlDatabase';
 import { BridgeRFState, type BridgeRFArgs } from './BridgeRF.state';
 import { useHeldOpen } from './useHeldOpen';
@@ -68,7 +68,7 @@ function TileSensor({ s, row }: { s: BridgeRFState; row: Row }) {
 }
 
 function ControlView({ s }: { s: BridgeRFState }) {
-  const width = useScreenWidth();
+  const { width } = useViewport();
   const clear = useLongPress(
     () => s.tapClearAll(),
     () => void s.clearAll(),

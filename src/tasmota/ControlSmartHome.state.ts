@@ -5,8 +5,9 @@
 import { ScreenState } from '../app/ScreenState';
 import type { ToastOptions } from '../app/ui';
 import { UI } from '../app/ui';
-import { InfoSmart, Setting, type JsonMap, isMap } from '../core/records';
+import { InfoSmart, Setting, type JsonMap, has, isMap } from '../core/records';
 import * as settings from './deviceSettings';
+import { decimalOf } from './levelSensor';
 import * as power from './sections/power';
 import * as temperature from './sections/temperature';
 import * as timers from './sections/timers';
@@ -224,7 +225,13 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   }
 
   get showsPowerLimit(): boolean {
-    return Object.prototype.hasOwnProperty.call(this.sensorReport, 'ENERGY');
+    return has(this.sensorReport, 'ENERGY');
+  }
+
+  /** The energy meter reports a power factor: the notification card shows it, and records can take it. */
+  get hasPowerFactor(): boolean {
+    const energy = this.sensorReport.ENERGY;
+    return isMap(energy) && has(energy, 'Factor');
   }
 
   /** The names of the sections in screen order; the view draws each by its name. */
@@ -280,10 +287,9 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   getData(): void {
     void sendCommands(this.code, CONTROL_QUERIES.map(query));
     const choices = ['None', 'Switch State'];
-    const energy = this.sensorReport.ENERGY;
     if (this.showsPowerLimit) {
       choices.push('Energy');
-      if (isMap(energy) && Object.prototype.hasOwnProperty.call(energy, 'Factor')) choices.push('Power Factor');
+      if (this.hasPowerFactor) choices.push('Power Factor');
     }
     if (this.showsTemperature) choices.push('Temperature');
     this.recordChoices = choices;
@@ -319,14 +325,10 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
         }
       }
 
-      const real = (text: string): number | undefined => {
-        const n = text.trim() === '' ? NaN : Number(text);
-        return Number.isFinite(n) ? n : undefined;
-      };
-      if (this.own('Mem4') && InfoSmart.mem4 !== '') this.lowerLimit = real(InfoSmart.mem4) ?? this.lowerLimit;
-      if (this.own('Mem5') && InfoSmart.mem5 !== '') this.upperLimit = real(InfoSmart.mem5) ?? this.upperLimit;
-      if (this.own('Mem6') && InfoSmart.mem6 !== '') {
-        const n = real(InfoSmart.mem6);
+      if (this.own('Mem4')) this.lowerLimit = decimalOf(InfoSmart.mem4) ?? this.lowerLimit;
+      if (this.own('Mem5')) this.upperLimit = decimalOf(InfoSmart.mem5) ?? this.upperLimit;
+      if (this.own('Mem6')) {
+        const n = decimalOf(InfoSmart.mem6);
         if (n !== undefined && Number.isInteger(n)) this.recordingPeriod = n;
       }
       if (this.own('Mem7') && InfoSmart.mem7 === '1') this.lowerAlarm = true;

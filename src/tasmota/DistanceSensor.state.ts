@@ -6,7 +6,7 @@ import { ScreenState } from '../app/ScreenState';
 import { UI, type ToastOptions } from '../app/ui';
 import { debugLog } from '../core/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
-import { Setting, type JsonMap, isMap } from '../core/records';
+import { Setting, type JsonMap, has, isMap } from '../core/records';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { payloadText } from '../smarthome/tasmotaMessages';
 import { port } from '../platform/ports';
@@ -35,6 +35,7 @@ import {
   sendCommands,
   statusTopic,
   telemetryTopic,
+  type LevelStageSettings,
   type TasmotaCommand,
 } from './tasmotaCommands';
 
@@ -46,8 +47,6 @@ export interface DistanceSensorArgs {
   /** The opener's local-network mode; this screen works over the broker either way. */
   localNetworkMode?: boolean;
 }
-
-const has = (o: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(o, key);
 
 export const LONG_TOAST: ToastOptions = { durationMs: 3000, opacity: 0.8, position: 'middle' };
 export const SHORT_TOAST: ToastOptions = { durationMs: 2000, opacity: 0.8, position: 'middle' };
@@ -396,7 +395,7 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
 
   // —— notifications ——
 
-  stageFlags(stage: 1 | 2) {
+  stageFlags(stage: 1 | 2): LevelStageSettings {
     return stage === 1
       ? { on: this.lowStageOn, level: this.lowLevel, threshold: this.lowThreshold, text: this.lowText }
       : { on: this.highStageOn, level: this.highLevel, threshold: this.highThreshold, text: this.highText };
@@ -463,8 +462,8 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
       code: this.code,
       host: ApiKivara.hostIP,
       analog: this.analog,
-      low: { on: this.lowStageOn, level: this.lowLevel, threshold: this.lowThreshold, text: this.lowText },
-      high: { on: this.highStageOn, level: this.highLevel, threshold: this.highThreshold, text: this.highText },
+      low: this.stageFlags(1),
+      high: this.stageFlags(2),
       reconnect: this.reconnectOn,
     });
     if (await this.send(commands)) this.longToast(this.text('Your notifications have been set successfully', 'تم ضبط الإشعارات بنجاح'));

@@ -48,7 +48,6 @@ afterEach(() => {
 });
 
 const tank = (code: string): TasmotaDevice => world.sims.get(code);
-const sent = (code: string, from = 0) => tank(code).commands.slice(from).map((c) => `${c.command} ${c.payload}`);
 
 /** Opens the screen and waits until the device has answered its opening queries. */
 async function open(code: string, device = code === 'T2' ? 'Analog' : 'SR04'): Promise<_DistanceSensor> {
@@ -68,7 +67,7 @@ describe('reading and level', () => {
     tank('T1').mem = { Mem1: '20', Mem2: '150' };
     tank('T1').setReadings({ SR04: { Distance: 35.5 } });
     const s = await open('T1');
-    expect(sent('T1')).toEqual(['Mem1 ', 'Mem2 ', 'Mem3 ', 'Mem4 ', 'Mem5 ', 'Mem6 ', 'Rule1 ', 'STATUS 8']);
+    expect(world.sent('T1')).toEqual(['Mem1 ', 'Mem2 ', 'Mem3 ', 'Mem4 ', 'Mem5 ', 'Mem6 ', 'Rule1 ', 'STATUS 8']);
     await eventually(() => expect(s.texts.level).toBe('88.1'));
     expect(s.texts).toMatchObject({ circle: '88.08', reverse: '11.92', fill: '114.50', empty: '35.50' });
     expect(s.rangeText).toBe('Min : 20.0 cm - Max : 150.0 cm');
@@ -76,7 +75,7 @@ describe('reading and level', () => {
     s.switchPower(true);
     s.askReading();
     expect(s.powerState).toBe(true);
-    await eventually(() => expect(sent('T1', from)).toEqual(['Power toggle', 'STATUS 8']));
+    await eventually(() => expect(world.sent('T1', from)).toEqual(['Power toggle', 'STATUS 8']));
     await eventually(() => expect(tank('T1').power.get(1)).toBe(true));
   });
 
@@ -149,13 +148,13 @@ describe('range dialog', () => {
     expect(ui().toastTexts).toEqual([toast]);
     expect(s.openDialog).toBeUndefined();
     if (commands.length > 0) {
-      await eventually(() => expect(sent('T1', from)).toEqual(commands));
+      await eventually(() => expect(world.sent('T1', from)).toEqual(commands));
       // The range follows the device's echo, not the dialog.
       await eventually(() => expect(s.rangeMax).toBe(Number(max)));
     } else {
       await tank('T1').report();
       await eventually(() => expect(tank('T1').answered).toBe(tank('T1').commands.length));
-      expect(sent('T1', from)).toEqual([]);
+      expect(world.sent('T1', from)).toEqual([]);
     }
   });
 
@@ -193,7 +192,7 @@ describe('calibration', () => {
     await s.calibrateSet();
     await eventually(() => expect(s.calibrationStep).toBe(0));
     expect(s.rangeMax).toBeCloseTo(45.6, 12);
-    await eventually(() => expect(sent('T2', from)).toEqual(['STATUS 8', 'Mem1 12.300', 'STATUS 8', 'STATUS 8', 'Mem2 45.600']));
+    await eventually(() => expect(world.sent('T2', from)).toEqual(['STATUS 8', 'Mem1 12.300', 'STATUS 8', 'STATUS 8', 'Mem2 45.600']));
     expect(ui().toastTexts).toEqual(['Wait a moment', 'Wait a moment', 'Distance has set successfully']);
     expect(ui().toasts[0].options?.durationMs).toBe(2000);
     expect(s.openDialog).toBeUndefined();
@@ -259,11 +258,11 @@ describe('notifications', () => {
     const from = tank('T1').commands.length;
     await s.saveNotifications();
     expect(ui().toastTexts).toEqual(['Your notifications have been set successfully']);
-    await eventually(() => expect(sent('T1', from)).toHaveLength(12));
+    await eventually(() => expect(world.sent('T1', from)).toHaveLength(12));
     const lowRule = `+ON SR04#Distance>=85.0 DO ${push('T1', '%Mem3% Empty %value% cm')} ENDON`;
     const highRule = `+ON SR04#Distance<=52.5 DO ${push('T1', '%Mem4% Empty %value% cm')} ENDON`;
     const reconnect = `+ ON Mqtt#Connected DO ${push('T1', 'Device reconnected to internet')} ENDONON Wifi#Connected DO ${push('T1', 'Device reconnected to Wifi')} ENDON`;
-    expect(sent('T1', from)).toEqual([
+    expect(world.sent('T1', from)).toEqual([
       'Rule3 "',
       'Rule1 "',
       'Mem3 Tank low',
@@ -290,17 +289,17 @@ describe('notifications', () => {
     expect(s.highThreshold).toBeCloseTo(372.75, 9);
     const from = tank('T2').commands.length;
     await s.saveNotifications();
-    await eventually(() => expect(sent('T2', from)).toHaveLength(11));
-    const rules = sent('T2', from).filter((c) => c.startsWith('Rule3  '));
+    await eventually(() => expect(world.sent('T2', from)).toHaveLength(11));
+    const rules = world.sent('T2', from).filter((c) => c.startsWith('Rule3  '));
     expect(rules.map((r) => r.split(' DO ')[0])).toEqual(['Rule3  +ON Analog#A0<=206.25', `Rule3  +ON Analog#A0>=${s.highThreshold}`]);
-    expect(sent('T2', from).slice(-3)).toEqual(['Rule1 0', 'Rule3 1', 'Rule3 5']);
+    expect(world.sent('T2', from).slice(-3)).toEqual(['Rule1 0', 'Rule3 1', 'Rule3 5']);
   });
 
   it('with nothing ticked still empties both rule sets and switches the empty rule set 3 on', async () => {
     const s = await open('T1');
     const from = tank('T1').commands.length;
     await s.saveNotifications();
-    await eventually(() => expect(sent('T1', from)).toEqual(['Rule3 "', 'Rule1 "', 'Mem3 "', 'Mem4 "', 'Rule1 0', 'Rule3 1', 'Rule3 5']));
+    await eventually(() => expect(world.sent('T1', from)).toEqual(['Rule3 "', 'Rule1 "', 'Mem3 "', 'Mem4 "', 'Rule1 0', 'Rule3 1', 'Rule3 5']));
   });
 
   it.each([
@@ -318,8 +317,8 @@ describe('notifications', () => {
     expect(ui().toastTexts).toEqual(['Wrong entry']);
     await s.disableNotifications();
     // Disable goes through: its commands are the first the device gets after the refused Save.
-    await eventually(() => expect(sent('T1', from)[0]).toBe('Rule3 "'));
-    expect(sent('T1', from)).toHaveLength(7);
+    await eventually(() => expect(world.sent('T1', from)[0]).toBe('Rule3 "'));
+    expect(world.sent('T1', from)).toHaveLength(7);
   });
 
   it('keeps a level typed before Back, and refuses a level that is no percentage in the dialog', async () => {
@@ -346,7 +345,7 @@ describe('notifications', () => {
     await s.disableNotifications();
     expect([s.lowStageOn, s.highStageOn]).toEqual([false, false]);
     expect(ui().toastTexts).toEqual(['Your notifications have been set successfully', 'notifications are disabled for this device']);
-    await eventually(() => expect(sent('T1', from)).toEqual(['Rule3 "', 'Rule3 0', 'Rule1 "', 'Rule1 0', 'Rule3 4', 'Mem5 "', 'Mem6 "']));
+    await eventually(() => expect(world.sent('T1', from)).toEqual(['Rule3 "', 'Rule3 0', 'Rule1 "', 'Rule1 0', 'Rule3 4', 'Mem5 "', 'Mem6 "']));
     await eventually(() => expect(s.reconnectOn).toBe(false));
     expect([tank('T1').mem.Mem5, tank('T1').rules[3]]).toEqual(['', { on: false, once: false, stopOnError: false, rules: '' }]);
     expect(s.lowLevel).toBe('40');
@@ -429,6 +428,6 @@ describe('rename, Wi-Fi and delete', () => {
     const from = tank('T1').commands.length;
     await s.setWiFi('password8');
     expect([ui().toastTexts, s.openDialog]).toEqual([['Wrong entry', 'Set successfully'], undefined]);
-    await eventually(() => expect(sent('T1', from)).toEqual(['Password2 password8', 'Ssid2 Velmora-Guest']));
+    await eventually(() => expect(world.sent('T1', from)).toEqual(['Password2 password8', 'Ssid2 Velmora-Guest']));
   });
 });

@@ -30,6 +30,15 @@ export function replyMap(body: string): ServerReply {
   return decoded as ServerReply;
 }
 
+/** The body decoded as a JSON object; any other body, or one that is not JSON, gives an empty map. */
+export function replyMapOrEmpty(body: string): ServerReply {
+  try {
+    return replyMap(body);
+  } catch {
+    return {};
+  }
+}
+
 /** ReplyList: the body decoded as a JSON list; fails on a body that is not one. */
 export function replyList(body: string): any[] {
   const decoded = JSON.parse(body);

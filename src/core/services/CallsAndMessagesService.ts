@@ -8,7 +8,7 @@ import { port } from '../../platform/ports';
  * A number as a tel: or sms: link carries it: an optional "+" and digits, the blanks, dashes, dots
  * and brackets people write between them dropped; "" for anything else.
  */
-export function dialable(phone: string | undefined): string {
+function dialable(phone: string | undefined): string {
   const number = (phone ?? '').replace(/[\s\-.()]/g, '');
   return /^\+?\d+$/.test(number) ? number : '';
 }
@@ -27,7 +27,7 @@ export function internationalNumber(phone: string | undefined): InternationalNum
 }
 
 /** The messenger's click-to-chat link of an international number (without its "+"); none for any other. */
-export function messengerLink(phone: string | undefined): string | undefined {
+function messengerLink(phone: string | undefined): string | undefined {
   const n = internationalNumber(phone);
   return n.kind === 'ok' ? `${config.messengerChatUrl}${n.digits}` : undefined;
 }

@@ -3,14 +3,13 @@
 // the picture's size, a long press opens the profile.
 import { IonIcon } from '@ionic/react';
 import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
-import { useRef, type PointerEvent } from 'react';
+import { useLongPress } from '../../app/useLongPress';
 import { ProfileInfo } from '../records';
 import { WaveClipper } from '../services/WaveClipper';
 import './DrawerHeader.css';
 
 /** The drawers' width; the wave clip is drawn for it. */
-export const DRAWER_WIDTH = 304;
-const LONG_PRESS_MS = 500;
+const DRAWER_WIDTH = 304;
 
 export interface DrawerHeaderProps {
   radius: number;
@@ -28,20 +27,9 @@ export interface DrawerHeaderProps {
 export function DrawerHeader(p: DrawerHeaderProps) {
   const enlarged = p.radius >= 60;
   const front = Math.max(150, p.radius * 2 + 40);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
+  const press = useLongPress(p.onToggleRadius, p.onLongPress);
   const picture = ProfileInfo.userImagePath ?? '';
   const outside = (event: { target: EventTarget }) => (event.target as HTMLElement).closest('[data-no-header-tap]') !== null;
-
-  const pressStart = (event: PointerEvent) => {
-    if (outside(event)) return;
-    longPressed.current = false;
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
-      p.onLongPress();
-    }, LONG_PRESS_MS);
-  };
-  const pressEnd = () => clearTimeout(pressTimer.current);
 
   return (
     <div className="drawer-header" style={{ height: 170 }}>
@@ -50,12 +38,13 @@ export function DrawerHeader(p: DrawerHeaderProps) {
         className="drawer-wave front"
         data-action="header"
         style={{ height: front, clipPath: WaveClipper.clipPath(DRAWER_WIDTH, front), opacity: enlarged ? 0.9 : 1 }}
-        onPointerDown={pressStart}
-        onPointerUp={pressEnd}
-        onPointerLeave={pressEnd}
+        onPointerDown={(event) => {
+          if (!outside(event)) press.onPointerDown?.();
+        }}
+        onPointerUp={press.onPointerUp}
+        onPointerLeave={press.onPointerLeave}
         onClick={(event) => {
-          if (outside(event) || longPressed.current) return;
-          p.onToggleRadius();
+          if (!outside(event)) press.onClick();
         }}
       >
         <div className={p.darkText ? 'drawer-user dark' : 'drawer-user'}>

@@ -6,6 +6,7 @@ import { add, createOutline, remove } from 'ionicons/icons';
 import { useState } from 'react';
 import type { DialogProps } from '../../app/DialogHost';
 import { textDirection, tr } from '../../app/tr';
+import { isMap } from '../../core/records';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
 import { numberText } from '../tasmotaCommands';
 import {
@@ -66,13 +67,8 @@ export function PowerLimitSection({ s }: { s: _ControlSmartHome }) {
 
 function factorOf(s: _ControlSmartHome): string {
   const energy = s.sensorReport.ENERGY;
-  const factor = energy !== null && typeof energy === 'object' ? (energy as Record<string, unknown>).Factor : undefined;
+  const factor = isMap(energy) ? energy.Factor : undefined;
   return factor === undefined ? '' : String(factor);
-}
-
-function hasFactor(s: _ControlSmartHome): boolean {
-  const energy = s.sensorReport.ENERGY;
-  return energy !== null && typeof energy === 'object' && 'Factor' in (energy as object);
 }
 
 export function NotificationSection({ s }: { s: _ControlSmartHome }) {
@@ -113,7 +109,7 @@ export function NotificationSection({ s }: { s: _ControlSmartHome }) {
         />
         <span>{tr('When device reconnect to network', 'عند إعادة اتصال الجهاز بالشبكة')}</span>
       </div>
-      {hasFactor(s) && (
+      {s.hasPowerFactor && (
         <>
           <hr />
           <div className="tasmota-row">

@@ -3,6 +3,7 @@
 import { Nav } from '../../app/navigator';
 import { tr } from '../../app/tr';
 import { ApiKivara } from '../../core/api/ApiKivara';
+import { isMap, textOf } from '../../core/records';
 import { ShowToast } from '../../core/services/ShowToast';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
 import {
@@ -23,8 +24,7 @@ const PERIOD_MAX = 60;
 /** The current temperature as the sensor report holds it, in its own text form. */
 export function currentTemperature(s: _ControlSmartHome): string {
   const entry = s.sensorReport[s.sensorKey];
-  const t = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>).Temperature : undefined;
-  return t === undefined || t === null ? '' : String(t);
+  return textOf(isMap(entry) ? entry.Temperature : undefined);
 }
 
 export function stepLimit(s: _ControlSmartHome, which: 'lower' | 'upper', by: 1 | -1): void {

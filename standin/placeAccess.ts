@@ -1,4 +1,4 @@
-// The places of the home page's route modules, and the caller's relation to one of them.
+// The place a request names, and the caller's relation to it by the caller's tenancies.
 import type { RouteContext } from './core';
 import type { Place } from './seed';
 
