@@ -68,6 +68,31 @@ describe('redaction', () => {
     expect(redactText('plain text without pairs')).toBe('plain text without pairs');
   });
 
+  it.each([
+    ['JSON after a markup prefix, the secret one level down', '<b>Notice</b> {"message":{"security_token":"T0K3N"}}'],
+    ['a secret whose value is an object', 'reply {"lock_data":{"aes":"S3CR3T","n":1},"id":"7"}'],
+    ['a secret whose value is a list', 'reply {"tokens":["T0K3N","S3CR3T"],"id":"7"}'],
+    ['deep in a list of a cut body', '{"message":[{"id":"1","building":{"sh_token":"S3CR3T","lock":{"lock_password":"PW99"}}},{"id":"2",'],
+    ['JSON quoted inside a text', 'failed: "{\\"password\\":\\"PW99\\",\\"name\\":\\"Demo\\"}"'],
+    ['a JSON text inside a JSON string', '{"body":"{\\"passcode\\":\\"246810\\"}","status":200}'],
+    ['a bearer header', 'Authorization: Bearer T0K3N'],
+    ['a basic header among others', 'GET /x\r\nAccept: */*\r\nauthorization: Basic dXNlcjpQVzk5\r\nHost: h'],
+    ['a bearer token in free text', 'sent with Bearer T0K3N.sig to the cloud'],
+    ['a header map with a security token', 'headers {security_token: T0K3N, accept: json}'],
+    ['a query value', 'GET /oauth2/token?client_secret=S3CR3T&grant_type=password'],
+  ])('%s comes out with no secret', (_case, text) => {
+    const out = redactText(text);
+    for (const secret of ['T0K3N', 'S3CR3T', 'PW99', '246810', 'dXNlcjpQVzk5']) expect(out).not.toContain(secret);
+  });
+
+  it('keeps what is no secret around a scrubbed member', () => {
+    expect(redactText('<b>Notice</b> {"message":{"security_token":"T","name":"Demo"},"id":"7"}')).toBe(
+      '<b>Notice</b> {"message":{"security_token":"[removed]","name":"Demo"},"id":"7"}',
+    );
+    expect(redactText('Authorization: Bearer x\nAccept: json')).toBe('Authorization: [removed]\nAccept: json');
+    expect(redactText('{"note":"the token is below","id":"7"} extra')).toBe('{"note":"the token is below","id":"7"} extra');
+  });
+
   it('debugLog redacts each part on its own: a prefix text, a JSON text, a map, an error', () => {
     debugLog('Response status:', '{"security_token":"tok-9","id":"101"}');
     debugLog({ lock_data: 'blob', id: 3 });

@@ -31,23 +31,77 @@ export function redact(value: unknown): unknown {
     }
     return out;
   }
-  if (typeof value === 'string') return redactPairs(value);
+  if (typeof value === 'string') return redactText(value);
   return value;
 }
 
 const REMOVED = '[removed]';
 
 /**
- * Secret members inside a text that is not JSON as a whole: "name": value pairs of a JSON
- * fragment (a log line with a prefix, a cut body), name=value pairs of a form body or a query
- * ("…&password=…&"), and name: value pairs of a printed map. Their values are replaced.
+ * The index of the bracket that closes the one at `open`, skipping JSON strings; -1 when the text
+ * ends first.
+ */
+function closingBracket(text: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++;
+    } else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      if (--depth === 0) return i;
+    }
+  }
+  return -1;
+}
+
+/** Where a JSON value that starts at `at` ends (exclusive): a string, a bracketed value, or a bare word. */
+function valueEnd(text: string, at: number, quote: string): number {
+  if (text.startsWith(quote, at)) {
+    for (let i = at + quote.length; i < text.length; i++) {
+      if (text.startsWith(quote, i)) return i + quote.length;
+      if (quote === '"' && text[i] === '\\') i++;
+    }
+    return text.length;
+  }
+  if (text[at] === '{' || text[at] === '[') {
+    const close = closingBracket(text, at);
+    return close < 0 ? text.length : close + 1;
+  }
+  const bare = /^[^,}\]\s]*/.exec(text.slice(at))![0];
+  return at + bare.length;
+}
+
+/**
+ * "name": value pairs of JSON inside a text (after a prefix, cut short, or quoted with its quotes
+ * escaped): a secret member's value, however deep it nests and whatever it holds, is replaced.
+ */
+function redactFragment(text: string): string {
+  const pair = /(\\?)"([^"\\]{1,64})\1"(\s*:\s*)/g;
+  let out = '';
+  let from = 0;
+  for (let m = pair.exec(text); m; m = pair.exec(text)) {
+    const [whole, escape, key] = m as unknown as [string, string, string];
+    if (!isSecretKey(key)) continue;
+    const at = m.index + whole.length;
+    const end = valueEnd(text, at, `${escape}"`);
+    out += `${text.slice(from, at)}${escape}"${REMOVED}${escape}"`;
+    from = end;
+    pair.lastIndex = end;
+  }
+  return out + text.slice(from);
+}
+
+/**
+ * Secret values inside a text that is not JSON: authorization header values
+ * ("Authorization: Bearer …"), name=value pairs of a form body or a query ("…&password=…&"),
+ * and name: value pairs of a printed map.
  */
 function redactPairs(text: string): string {
-  if (!/[=:]/.test(text)) return text;
+  if (!/[=:]|bearer|basic/i.test(text)) return text;
   return text
-    .replace(/"([^"\\]{1,64})"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g, (whole, key: string, colon: string) =>
-      isSecretKey(key) ? `"${key}"${colon}"${REMOVED}"` : whole,
-    )
+    .replace(/\b((?:proxy-)?authori[sz]ation)(\s*[:=]\s*)(?!"\[removed\]")[^\r\n,;&"]+/gi, (_whole, key: string, colon: string) => `${key}${colon}${REMOVED}`)
+    .replace(/\b(Bearer|Basic)(\s+)(?!\[removed\])[\w.~+/=-]+/gi, (_whole, scheme: string, blank: string) => `${scheme}${blank}${REMOVED}`)
     .replace(/(^|[?&;\s])([A-Za-z_][\w.-]{0,63})=([^&#\s]*)/g, (whole, lead: string, key: string) =>
       isSecretKey(key) ? `${lead}${key}=${REMOVED}` : whole,
     )
@@ -56,17 +110,21 @@ function redactPairs(text: string): string {
     );
 }
 
-/** A text as written to the log: JSON is parsed, redacted and written again; other text is scrubbed. */
+/**
+ * A text as written to the log. A JSON text is parsed, redacted and written again; in any other
+ * text, each JSON member found in it ("<b>Notice</b> {…}"), at any depth, and each name=value or
+ * header pair is scrubbed.
+ */
 export function redactText(text: string): string {
-  const trimmed = text.trimStart();
+  const trimmed = text.trim();
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     try {
-      return JSON.stringify(redact(JSON.parse(text)));
+      return JSON.stringify(redact(JSON.parse(trimmed)));
     } catch {
-      // not JSON after all: scrub it as text
+      // not JSON as a whole: scrub it as text
     }
   }
-  return redactPairs(text);
+  return redactPairs(redactFragment(text));
 }
 
 function render(part: unknown): string {
