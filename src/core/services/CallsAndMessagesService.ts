@@ -13,6 +13,16 @@ function dialable(phone: string | undefined): string {
   return /^\+?\d+$/.test(number) ? number : '';
 }
 
+/**
+ * A plain address as a mailto: link carries it: one "@" between a local part and a dotted domain,
+ * with none of the characters that would open a query ("?body=…&attach=…"), a fragment, a second
+ * address or an escape; "" for anything else.
+ */
+function mailable(email: string | undefined): string {
+  const address = (email ?? '').trim();
+  return /^[A-Za-z0-9._+'-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(address) ? address : '';
+}
+
 export type InternationalNumber = { kind: 'none' } | { kind: 'wrong' } | { kind: 'ok'; digits: string };
 
 /**
@@ -40,8 +50,10 @@ export class CallsAndMessagesService {
     return digits === '' ? Promise.resolve(false) : port('launcher').open(`tel:${digits}`);
   }
 
+  /** Opens the mail composer for a plain address; false, and nothing opened, for anything else. */
   sendEmail(email: string): Promise<boolean> {
-    return port('launcher').open(`mailto:${email}`);
+    const address = mailable(email);
+    return address === '' ? Promise.resolve(false) : port('launcher').open(`mailto:${address}`);
   }
 
   /** Opens the SMS composer for the number's "+" and digits; false, and nothing opened, when it has none. */
