@@ -45,7 +45,7 @@ describe.skipIf(!mosquittoAvailable)('MQTTConnection against mosquitto', () => {
 
   const logged = (text: string) => debugLogLines().filter((line) => line.includes(text)).length;
 
-  it('connects with a 25-character MQTT 3.1 id, and carries QoS 2 publishes, Arabic and Latin-1 text', async () => {
+  it('connects with a 25-character MQTT 3.1 id, and carries QoS 2 publishes, Arabic and accented text as UTF-8', async () => {
     const peer = await startPeer(`mqtt://127.0.0.1:${port}`, config.mqttPassword, ['cmnd/#']);
     try {
       expect(await MQTTConnection.connect(), broker!.output).toBe(true);
@@ -59,7 +59,7 @@ describe.skipIf(!mosquittoAvailable)('MQTTConnection against mosquitto', () => {
 
       await eventually(() => expect(got).toHaveLength(2));
       expect(new TextDecoder('utf-8', { fatal: true }).decode(got[0].payload)).toBe('مرحبا');
-      expect([...got[1].payload]).toEqual([0x63, 0x61, 0x66, 0xe9]);
+      expect([...got[1].payload]).toEqual([0x63, 0x61, 0x66, 0xc3, 0xa9]);
       await eventually(() => expect(peer.received.map((m) => [m.topic, m.qos])).toEqual([['cmnd/dev/Mem10', 2], ['cmnd/dev/Mem11', 2]]));
     } finally {
       await peer.end();

@@ -284,14 +284,14 @@ describe('messages', () => {
     );
   });
 
-  it('sends Latin-1 text a byte a character and any other text as UTF-8, and gets Arabic back intact', async () => {
+  it('sends every text as UTF-8, accents included, and gets Arabic back intact', async () => {
     expect(await MQTTConnection.connect()).toBe(true);
     const got = collect();
     await MQTTConnection.subScribeToTopic('enc/#');
     const cases = [
       { text: '', bytes: [] },
-      { text: 'café', bytes: [0x63, 0x61, 0x66, 0xe9] },
-      { text: 'Mem10 Ein\u00ff', bytes: [...Buffer.from('Mem10 Ein', 'latin1'), 0xff] },
+      { text: 'café', bytes: [0x63, 0x61, 0x66, 0xc3, 0xa9] },
+      { text: 'Mem10 Ein\u00ff', bytes: [...Buffer.from('Mem10 Ein'), 0xc3, 0xbf] },
       { text: 'مرحبا بالعالم', bytes: [...new TextEncoder().encode('مرحبا بالعالم')] },
       { text: 'é مرحبا', bytes: [...new TextEncoder().encode('é مرحبا')] },
       { text: 'on 💡', bytes: [...new TextEncoder().encode('on 💡')] },

@@ -62,14 +62,9 @@ export class MqttPayloadBuilder {
     this.bytes = new Uint8Array(0);
   }
 
-  /**
-   * Text of character codes 0-255 goes out one byte a character, as device payloads always have.
-   * Any other text goes out as UTF-8: two raw code bytes a character would reach no reader intact.
-   */
+  /** Always UTF-8: Tasmota reads its payloads as UTF-8, so "café" one byte a character would arrive corrupted. */
   addString(text: string): void {
-    let latin1 = true;
-    for (let i = 0; i < text.length && latin1; i++) latin1 = text.charCodeAt(i) <= 0xff;
-    const added = latin1 ? Uint8Array.from(text, (c) => c.charCodeAt(0)) : new TextEncoder().encode(text);
+    const added = new TextEncoder().encode(text);
     const joined = new Uint8Array(this.bytes.length + added.length);
     joined.set(this.bytes);
     joined.set(added, this.bytes.length);

@@ -70,6 +70,12 @@ describe('sending a section', () => {
     expect(world.sims.get('SEND1').rules[1]).toMatchObject({ on: true, rules: 'ON Power1#State DO Mem3 1 ENDON' });
   });
 
+  it('sends accented names as UTF-8, which the device reads intact', async () => {
+    expect(await sendCommands('SEND1', [cmd('Mem10', 'Café')])).toBe(true);
+    expect(await world.settled('SEND1', 1)).toEqual([cmd('Mem10', 'Café')]);
+    expect(world.sims.get('SEND1').commandBytes.at(-1)).toBe(Buffer.from('Café').toString('hex'));
+  });
+
   it('answers false once the send wait is over when the connection stays up but the broker stops acknowledging', async () => {
     const aedes = world.broker.aedes;
     const authorize = aedes.authorizePublish;
