@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataBaseHelper } from './DataBaseHelper';
 import { PropertyInfo, SmartHomeInfo } from './models';
-import { PropertiesMethod } from './PropertiesMethod';
+import { PropertiesMethod, REGISTER_SENSOR_ROWS_KEPT } from './PropertiesMethod';
 
 function place(id: string, fields: Partial<PropertyInfo> = {}) {
   return new PropertyInfo({
@@ -121,6 +121,15 @@ describe('RegisterSensor and locksDataTTLock rows', () => {
     ]);
     expect(await PropertiesMethod.deleteRegisterSensor(first)).toBe(1);
     expect((await PropertiesMethod.getRegisterSensor('rf-1')).map((r) => r.id)).toEqual([2]);
+  });
+
+  it('keeps the newest rows of each device only', async () => {
+    for (let i = 1; i <= REGISTER_SENSOR_ROWS_KEPT + 5; i++) await PropertiesMethod.addRegisterSensor('rf-1', `Key${i % 16}`, `t${i}`);
+    await PropertiesMethod.addRegisterSensor('rf-2', 'Key1', 'other');
+    const kept = await PropertiesMethod.getRegisterSensor('rf-1');
+    expect(kept).toHaveLength(REGISTER_SENSOR_ROWS_KEPT);
+    expect([kept[0]!.register, kept.at(-1)!.register]).toEqual(['t6', `t${REGISTER_SENSOR_ROWS_KEPT + 5}`]);
+    expect(await PropertiesMethod.getRegisterSensor('rf-2')).toHaveLength(1);
   });
 
   it('lock rows keep an empty accessToken whatever the map holds, and are deleted by an id given as text', async () => {

@@ -6,6 +6,8 @@ import type { Row, Values } from './SqlDatabase';
 
 const CALL_TOKEN = 'sinchToken';
 const GATEWAY_KEYS = 16;
+/** A gateway's RF key events kept: the newest, so that the log and the file it is written to stay bounded. */
+export const REGISTER_SENSOR_ROWS_KEPT = 1000;
 
 /** The Property columns that an edit rewrites: all but the building's name and logo. */
 function editedColumns(info: PropertyInfo): Values {
@@ -102,9 +104,18 @@ export class PropertiesMethod {
     return db.query('Gateway', { where: 'code = ?', whereArgs: [code] });
   }
 
+  /** Adds a key event and drops the device's rows beyond the newest REGISTER_SENSOR_ROWS_KEPT, together. */
   static async addRegisterSensor(code: string, keyName: string, register: string): Promise<number> {
     const db = await DataBaseHelper.getDB();
-    return db.insert('RegisterSensor', { code, keyName, register });
+    const batch = db.batch();
+    batch.insert('RegisterSensor', { code, keyName, register });
+    batch.delete('RegisterSensor', 'code = ? and id not in (select id from RegisterSensor where code = ? order by id desc limit ?)', [
+      code,
+      code,
+      REGISTER_SENSOR_ROWS_KEPT,
+    ]);
+    const [id] = await batch.commit();
+    return id as number;
   }
 
   static async getRegisterSensor(code: string): Promise<Row[]> {
