@@ -9,6 +9,7 @@
 import { ScreenState } from '../app/ScreenState';
 import { locator } from '../app/startup';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import type { DoorAction } from '../locks/doorAction';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import type { ServerReply } from '../core/api/reply';
 import { GlobalKey, ScrollController, TextController, type ListAnimation } from '../places/properties.state';
@@ -507,7 +508,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
   localDeviceRows: JsonMap[] = [];
   lockDevices: JsonMap[] = [];
   /** The door action under way (with the unlocks it deferred); none between actions. */
-  doorAction: doors.DoorAction | undefined = undefined;
+  doorAction: DoorAction | undefined = undefined;
   /** `localDeviceRows` := the place's rows of the SmartHome table. */
   getSmartHomeDB(): Promise<void> {
     return doors.getSmartHomeDB(this);

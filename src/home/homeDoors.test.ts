@@ -254,29 +254,6 @@ describe('the Shelly cloud request', () => {
 });
 
 describe('TTLock locks', () => {
-  it.each([
-    ['Allow', true, 1],
-    ['Deny', false, 0],
-  ])('Bluetooth off, %s: the question, then the unlock 500 ms later; the dialog closes when it answered', async (_, answer, enableCalls) => {
-    fakes().bluetoothLe.enabled = false;
-    ui().answers.push(answer as unknown as string);
-    const s = await pageWith(tlock('Apartment door', DEMO_DOORS.apartmentLockKey));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await s.unlockPlaceDoors();
-    expect(ui().presented.map((p) => p.view)).toEqual(['alertDialogEnableBluetooth']);
-    expect(fakes().lockChannels.callsOf(LOCK_CHANNELS.enableBluetooth)).toHaveLength(enableCalls);
-    expect([unlockCalls(), ui().progressOpen]).toEqual([[], 1]);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(unlockCalls()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    vi.useRealTimers();
-    await waitFor(() => expect(ui().progressOpen).toBe(0));
-    expect(unlockCalls()).toEqual([DEMO_DOORS.apartmentLockKey]);
-    // The result is told once, by the unlock itself.
-    expect(toasts()).toEqual(['Unlock successfully']);
-    await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
-  });
-
   it('a page closed before the deferred unlock opens nothing and closes the dialog', async () => {
     fakes().bluetoothLe.enabled = false;
     ui().answers.push(false as unknown as string);
@@ -286,16 +263,6 @@ describe('TTLock locks', () => {
     s.closed = true;
     await vi.advanceTimersByTimeAsync(500);
     expect([unlockCalls(), ui().progressOpen, toasts()]).toEqual([[], 0, []]);
-  });
-
-  it('a failure is shown once, never replaced by "Please be close to gate", and not logged', async () => {
-    fakes().lockChannels.script(LOCK_CHANNELS.unlock, { code: 'LOCK_OUT_OF_RANGE', message: 'lock out of range' });
-    const s = await pageWith(tlock('Apartment door', DEMO_DOORS.apartmentLockKey));
-    await s.unlockPlaceDoors();
-    expect(toasts()).toEqual(['The lock reported an error: lock out of range']);
-    expect(ui().progressOpen).toBe(0);
-    await requestsSettled();
-    expect(sent('log_lock_activity')).toEqual([]);
   });
 
   it.each([
@@ -323,23 +290,23 @@ describe('TTLock locks', () => {
 });
 
 describe('the ESP32 lock with the location service and Bluetooth off', () => {
-  it.each([
-    ['Allow', true, 1],
-    ['Deny', false, 0],
-  ])('%s: the position is asked once, then the question, then the unlock 500 ms later', async (_, answer, enableCalls) => {
+  // The Bluetooth question and its retry are the door action's (src/locks/doorAction.test.ts).
+  it('the position is asked once, before the Bluetooth question', async () => {
     fakes().location.serviceOff = true;
     fakes().bluetoothLe.enabled = false;
-    ui().answers.push(answer as unknown as string);
+    const asked: number[] = [];
+    ui().answers.push(() => {
+      asked.push(fakes().location.requests);
+      return false as unknown as string;
+    });
     const espUnlock = vi.spyOn(ESPBluetooth, 'unlockDevice').mockResolvedValue(false);
     const s = await pageWith(esp('Front door', 'VLM-ESP32-1204'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await s.unlockPlaceDoors();
-    expect(fakes().location.requests).toBe(1);
-    expect(fakes().lockChannels.callsOf(LOCK_CHANNELS.enableBluetooth)).toHaveLength(enableCalls);
-    expect(espUnlock).not.toHaveBeenCalled();
+    expect(asked).toEqual([1]);
     await vi.advanceTimersByTimeAsync(500);
     expect(espUnlock).toHaveBeenCalledOnce();
-    expect(ui().progressOpen).toBe(0);
+    expect(fakes().location.requests).toBe(1);
   });
 });
 

@@ -8,35 +8,24 @@
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
-import { localDateTimeText } from '../core/dates';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
 import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
+import { askToSwitchBluetoothOn, DoorAction, operateTTLock, runDoorAction, UNLOCK_SUCCESS, unlockWithBluetooth, type DoorSlot } from '../locks/doorAction';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
-import { enableBluetooth } from '../locks/lockBridge';
-import { lockFailureText } from '../locks/lockFailure';
-import { CANNOT_CONNECT_TEXT, TTLockApi } from '../locks/TTLockApi';
 import { port } from '../platform/ports';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
-export const UNLOCK_SUCCESS = 'Unlock successfully';
 /** The page's answer for a lock row without a key (its spelling is the page's own). */
 export const NO_LOCK_KEY_TEXT = 'This property has no lock installed yet\n Contact coustmer service to inquire about this service';
 export const SHOULD_BE_CLOSE_TEXT = 'Should be close to Gate';
 export const COULD_NOT_CONNECT_PREFIX = 'Could not connect to ';
 /** The Shelly door relay switches only closer than this to the building. */
 export const SHELLY_DOOR_RANGE_M = 100.0;
-/** The unlock after the Bluetooth question waits this long for the adapter to come up. */
-export const BLUETOOTH_SETTLE_MS = 500;
 
 /** Closes the progress dialog it was made for; a second call does nothing. */
 export type ProgressHandle = () => void;
-
-/** What one door action keeps while it runs: the unlocks it deferred. */
-export interface DoorAction {
-  deferred: Promise<unknown>[];
-}
 
 const placeRecord = (): JsonMap => MyPropertyInfo.buildingInfo ?? {};
 const isParking = (): boolean => Object.hasOwn(placeRecord(), 'parks');
@@ -70,19 +59,25 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-export async function unlockPlaceDoors(s: HotelHomePageState): Promise<void> {
-  if (s.doorAction !== undefined || s.closed) return;
-  const action: DoorAction = { deferred: [] };
-  s.doorAction = action;
-  try {
-    await walkLocks(s, [...s.lockDevices]);
-  } catch (error) {
-    debugLog('home: door action failed', error);
-  } finally {
-    void Promise.allSettled(action.deferred).then(() => {
+/** The page runs one door action at a time; a closed page starts none. */
+function pageDoor(s: HotelHomePageState): DoorSlot {
+  return {
+    busy: () => s.doorAction !== undefined || s.closed,
+    take: (action) => (s.doorAction = action),
+    free: (action) => {
       if (s.doorAction === action) s.doorAction = undefined;
-    });
-  }
+    },
+  };
+}
+
+export async function unlockPlaceDoors(s: HotelHomePageState): Promise<void> {
+  await runDoorAction(pageDoor(s), async () => {
+    try {
+      await walkLocks(s, [...s.lockDevices]);
+    } catch (error) {
+      debugLog('home: door action failed', error);
+    }
+  });
 }
 
 async function walkLocks(s: HotelHomePageState, rows: JsonMap[]): Promise<void> {
@@ -138,21 +133,8 @@ async function openShellyDoor(s: HotelHomePageState, row: JsonMap): Promise<void
   if (!s.closed) ShowToast.showToast(toast);
 }
 
-/** Runs an unlock 500 ms after the Bluetooth question, as part of the running door action. */
-function deferUnlock(s: HotelHomePageState, unlock: () => Promise<unknown>): void {
-  const later = new Promise<void>((resolve) => setTimeout(resolve, BLUETOOTH_SETTLE_MS)).then(unlock);
-  s.doorAction?.deferred.push(later.catch((error: unknown) => debugLog('home: deferred unlock failed', error)));
-}
-
-/** Asks to switch Bluetooth on; Allow asks the platform, Deny asks nothing. */
-async function askBluetoothOn(s: HotelHomePageState): Promise<void> {
-  if (!(await s.alertDialogEnableBluetooth())) return;
-  try {
-    await enableBluetooth();
-  } catch (error) {
-    debugLog('reply : ', error);
-  }
-}
+/** The running door action, else one of its own (a call from outside the action). */
+const actionOf = (s: HotelHomePageState): DoorAction => s.doorAction ?? new DoorAction();
 
 /**
  * Opens a TTLock lock over Bluetooth and closes the caller's progress dialog. Delivers true once
@@ -160,36 +142,25 @@ async function askBluetoothOn(s: HotelHomePageState): Promise<void> {
  */
 export async function lockTLock(s: HotelHomePageState, lockKey: string | undefined, name: string, progress: ProgressHandle = () => undefined): Promise<boolean> {
   debugLog('tlock');
-  let on = false;
-  try {
-    on = await ESPBluetooth.bluetoothState();
-  } catch (error) {
-    debugLog('home: Bluetooth state unknown', error);
-  }
-  if (on) {
-    let result: string;
+  const unlock = async (): Promise<string | undefined> => {
     try {
-      result = await s.unLockTTLock(lockKey, false, 'UnLock');
+      // A page closed before the deferred unlock opens nothing.
+      return s.closed ? undefined : await s.unLockTTLock(lockKey, false, 'UnLock');
     } finally {
       progress();
     }
-    // A failure was told by unLockTTLock already; only a success names the door.
-    if (result.length > 18 && result.startsWith(UNLOCK_SUCCESS) && !s.closed) ShowToast.showToast(`${name} UnLock successfully`);
-    return true;
-  }
+  };
+  let now;
   try {
-    await askBluetoothOn(s);
+    now = await unlockWithBluetooth(actionOf(s), () => s.alertDialogEnableBluetooth(), unlock);
   } catch (error) {
     progress();
     throw error;
   }
-  deferUnlock(s, async () => {
-    try {
-      if (!s.closed) await s.unLockTTLock(lockKey, false, 'UnLock');
-    } finally {
-      progress();
-    }
-  });
+  // A failure was told by unLockTTLock already; only a success names the door. After the question
+  // the deferred unlock tells its own result.
+  const result = now?.result;
+  if (result !== undefined && result.length > 18 && result.startsWith(UNLOCK_SUCCESS) && !s.closed) ShowToast.showToast(`${name} UnLock successfully`);
   return true;
 }
 
@@ -197,34 +168,22 @@ export async function lockTLock(s: HotelHomePageState, lockKey: string | undefin
  * Opens or closes the TTLock lock, shows the result and, after an unlock that succeeded, posts
  * the unlock log. Delivers the text shown.
  */
-export async function unLockTTLock(s: HotelHomePageState, lockKey: string | undefined, remote: boolean, operation: string): Promise<string> {
-  let result: string;
-  if (lockKey === undefined || lockKey === null) {
-    result = NO_LOCK_KEY_TEXT;
-  } else {
-    try {
-      result = await TTLockApi.unLockTTLock(lockKey, remote, operation, textOf(placeRecord().id));
-    } catch (error) {
-      debugLog('home: lock operation failed', error);
-      result = lockFailureText(error);
-    }
-    if (typeof result !== 'string' || result === '') result = CANNOT_CONNECT_TEXT;
-    if (result.startsWith(UNLOCK_SUCCESS) && !s.closed) postUnlockLog(s, lockKey);
-  }
-  if (!s.closed) ShowToast.screenToast(result);
-  return result;
-}
-
-function postUnlockLog(s: HotelHomePageState, lockKey: string): void {
-  const log: JsonMap = { date_time: localDateTimeText() };
-  log[isParking() ? 'parking_id' : 'property_id'] = textOf(placeRecord().id);
-  log.lock_number = lockKey;
-  log.lock_type = 'indoor_lock';
-  log.lock_company = 'ttlock';
-  debugLog(log);
-  Promise.resolve()
-    .then(() => s._postApi(ApiKivara.setLogLock, JSON.stringify(log)))
-    .catch((error: unknown) => debugLog('home: unlock log not sent', error));
+export function unLockTTLock(s: HotelHomePageState, lockKey: string | undefined, remote: boolean, operation: string): Promise<string> {
+  return operateTTLock({
+    // An empty key is not missing: the lock client answers for it.
+    lockKey: lockKey ?? undefined,
+    remote,
+    operation,
+    placeId: textOf(placeRecord().id),
+    noLockText: NO_LOCK_KEY_TEXT,
+    logPlace: isParking() ? 'parking_id' : 'property_id',
+    lockType: 'indoor_lock',
+    sendLog: (log) => {
+      debugLog(log);
+      return s._postApi(ApiKivara.setLogLock, JSON.stringify(log));
+    },
+    showing: () => !s.closed,
+  });
 }
 
 /** Opens the ESP32 locks of the rows, asking for the location service and Bluetooth first. */
@@ -236,22 +195,16 @@ export async function lockVelmora(s: HotelHomePageState, rows: JsonMap[]): Promi
     // Asking for the position makes the platform offer to switch the service on.
     await location.current().catch((error: unknown) => debugLog('home: location service', error));
   }
-  const unlock = () => ESPBluetooth.unlockDevice(rows, config.esp32UnlockPin, textOf(record.id), textOf(record.relation), kind);
-  if (await ESPBluetooth.bluetoothState()) {
-    await unlock();
-    return true;
-  }
-  await askBluetoothOn(s);
-  deferUnlock(s, async () => {
-    if (!s.closed) await unlock();
-  });
+  const unlock = async () => {
+    if (!s.closed) await ESPBluetooth.unlockDevice(rows, config.esp32UnlockPin, textOf(record.id), textOf(record.relation), kind);
+  };
+  await unlockWithBluetooth(actionOf(s), () => s.alertDialogEnableBluetooth(), unlock);
   return true;
 }
 
 /** "Unlock operation need to turn on Bluetooth": true for Allow, false for Deny. */
 export async function alertDialogEnableBluetooth(s: HotelHomePageState): Promise<boolean> {
-  const answer = await UI.present<boolean>('alertDialogEnableBluetooth', { english: s.language });
-  return answer === true;
+  return (await askToSwitchBluetoothOn(s.language)) === true;
 }
 
 /** Shows "Searching for lock"; the handle closes this dialog and nothing else. */

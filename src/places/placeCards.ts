@@ -4,13 +4,17 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { runDoorAction } from '../locks/doorAction';
 import { isTTLockDoor } from '../locks/lockCache';
 import { hasLock } from '../locks/lockId';
 import { ShowToast } from '../core/services/ShowToast';
 import { placesApi } from './placesApi';
+import { cardDoor } from './placesLocks';
 import type { _properties } from './properties.state';
 
 export const KIVARA_LOGO = 'Assests/Images/KivaraLogo.png';
+/** An ESP32 card stays busy this long after its unlock has answered. */
+const ESP32_CARD_HOLD_MS = 2000;
 export const TABLET_RELATIONS: ReadonlySet<string> = new Set(['lift tablet', 'indoor tablet', 'outdoor tablet']);
 
 export type CardKind = 'property' | 'parking';
@@ -216,18 +220,17 @@ export async function cardUnlock(s: _properties, card: PlaceCard): Promise<void>
     await s.locksBluetooth('UnLock', card.index, lockKey(record.door_key), undefined, record, record._key);
     return;
   }
-  const index = card.index;
-  if (s.lockBusyFlags[index] === true) return;
-  s.setState(() => {
-    s.placeCardIndex = index;
-    s.lockBusyFlags[index] = true;
-  });
-  try {
-    await s.lockVelmora([{ device: textOf(record.door_key), name: textOf(record.description) }], config.esp32UnlockPin, textOf(record.id), textOf(record.relation), 'property');
-  } catch (error) {
-    debugLog('places: ESP32 unlock failed', error);
-  }
-  setTimeout(() => s.setState(() => (s.lockBusyFlags[index] = false)), 2000);
+  await runDoorAction(
+    cardDoor(s, card.index),
+    async () => {
+      try {
+        await s.lockVelmora([{ device: textOf(record.door_key), name: textOf(record.description) }], config.esp32UnlockPin, textOf(record.id), textOf(record.relation), 'property');
+      } catch (error) {
+        debugLog('places: ESP32 unlock failed', error);
+      }
+    },
+    ESP32_CARD_HOLD_MS,
+  );
 }
 
 /** A visitor's "UnLock": enters the place with the door opened at start. */

@@ -474,20 +474,15 @@ describe('the ESP32 unlock', () => {
     expect(ui().presented).toEqual([]);
   });
 
-  it.each([
-    { answer: false, enableCalls: 0 },
-    { answer: true, enableCalls: 1 },
-  ])('with Bluetooth off asks to switch it on (answer $answer), answers false and tries again 500 ms later', async ({ answer, enableCalls }) => {
+  // The Bluetooth question and its retry are the door action's (src/locks/doorAction.test.ts).
+  it('with Bluetooth off answers false at once, before the retry', async () => {
     fakes().bluetoothLe.enabled = false;
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const unlock = vi.spyOn(ESPBluetooth, 'unlockDevice').mockResolvedValue(false);
-    ui().answers.push(answer as unknown as string);
+    const unlock = vi.spyOn(ESPBluetooth, 'unlockDevice').mockResolvedValue(true);
+    ui().answers.push(true as unknown as string);
     expect(await screen().lockVelmora([{ device: 'VLM-ESP32-1204', name: 'x' }], '135790', '201', 'owner', 'property')).toBe(false);
-    expect(ui().presented.map((p) => p.view)).toEqual(['alertDialogEnableBluetooth']);
-    expect(channel().callsOf(LOCK_CHANNELS.enableBluetooth)).toHaveLength(enableCalls);
-    await vi.advanceTimersByTimeAsync(499);
     expect(unlock).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(unlock).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(unlock.mock.calls).toEqual([[[{ device: 'VLM-ESP32-1204', name: 'x' }], '135790', '201', 'owner', 'property']]);
   });
 });

@@ -7,20 +7,17 @@
 // as a toast of its own, never as silence or as an empty toast.
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { localDateTimeText } from '../core/dates';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
 import { ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
+import { askToSwitchBluetoothOn, DoorAction, operateTTLock, runDoorAction, UNLOCK_SUCCESS, unlockWithBluetooth, type DoorSlot } from '../locks/doorAction';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
 import { hasLock } from '../locks/lockId';
-import { enableBluetooth } from '../locks/lockBridge';
 import { lockFailureText } from '../locks/lockFailure';
-import { CANNOT_CONNECT_TEXT, TTLockApi } from '../locks/TTLockApi';
+import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-
-export const UNLOCK_SUCCESS = 'Unlock successfully';
 
 /** A building's lock-cloud entry as it stands (none when missing). */
 const buildingValue = (record: JsonMap, key: 'lock_username' | 'lock_password'): string | undefined => {
@@ -52,6 +49,15 @@ export function lockBusy(s: _properties, index: number): boolean {
   return s.lockBusyFlags[index] === true;
 }
 
+/** A card's door actions run one at a time, shown by its busy flag. */
+export function cardDoor(s: _properties, index: number): DoorSlot {
+  return {
+    busy: () => lockBusy(s, index),
+    take: () => setBusy(s, index, true),
+    free: () => setBusy(s, index, false),
+  };
+}
+
 // —— unlocking ——
 
 /** A card's lock button: "More" opens the lock panel, "UnLock" opens the TTLock door. */
@@ -75,24 +81,21 @@ export async function locksBluetooth(
     return;
   }
   if (action !== 'UnLock') return;
-  setBusy(s, index, true);
-  try {
+  await runDoorAction(cardDoor(s, index), async () => {
     // A sub-unit opens with its own key and lock data, and is logged under the place.
     const result = await s.unLockTTLock(doorKey, false, 'UnLock', key, 'property', textOf(record.id));
     if (record.relation === 'staff' && result.startsWith(UNLOCK_SUCCESS)) {
       await s.alertDialogCheckInOut(textOf(record.id), ProfileInfo.userPhone);
     }
-  } finally {
-    setBusy(s, index, false);
-  }
+  });
 }
 
 /**
  * Opens or closes a TTLock lock through the lock client, shows the answer and logs a successful
  * unlock. Answers the text shown.
  */
-export async function unLockTTLock(
-  s: _properties,
+export function unLockTTLock(
+  _s: _properties,
   doorKey: string | undefined,
   remote: boolean,
   operation: string,
@@ -100,29 +103,17 @@ export async function unLockTTLock(
   kind: string,
   placeId: string,
 ): Promise<string> {
-  let result: string;
-  if (!hasLock(doorKey)) {
-    result = noLockText(Setting.language);
-  } else {
-    try {
-      result = await TTLockApi.unLockTTLock(String(doorKey), remote, operation, placeId, lockData ?? '');
-    } catch (error) {
-      debugLog('places: lock operation failed', error);
-      result = lockFailureText(error);
-    }
-    // The lock client answers a text for every outcome; an empty one would be an empty toast.
-    if (typeof result !== 'string' || result === '') result = CANNOT_CONNECT_TEXT;
-    if (result.startsWith(UNLOCK_SUCCESS)) {
-      const log: JsonMap = { date_time: localDateTimeText() };
-      log[kind === 'property' ? 'property_id' : 'parking_id'] = placeId;
-      log.lock_number = String(doorKey);
-      log.lock_type = 'property_lock';
-      log.lock_company = 'ttlock';
-      void placesApi.postApi(ApiKivara.setLogLock, log).catch((error: unknown) => debugLog('places: unlock log not sent', error));
-    }
-  }
-  ShowToast.screenToast(result);
-  return result;
+  return operateTTLock({
+    lockKey: hasLock(doorKey) ? String(doorKey) : undefined,
+    remote,
+    operation,
+    placeId,
+    lockData: lockData ?? '',
+    noLockText: noLockText(Setting.language),
+    logPlace: kind === 'property' ? 'property_id' : 'parking_id',
+    lockType: 'property_lock',
+    sendLog: (log) => placesApi.postApi(ApiKivara.setLogLock, log),
+  });
 }
 
 /** The lock panel's "Unlock remotely": a tap unlocks, a long press locks, through the lock cloud. */
@@ -153,28 +144,18 @@ export async function getLockData(_s: _properties, doorKey: string | undefined, 
 }
 
 /** Asks to switch Bluetooth on: true "Allow", false "Deny", none when dismissed. */
-export async function alertDialogEnableBluetooth(_s: _properties): Promise<boolean | undefined> {
-  const answer = await UI.present<boolean>('alertDialogEnableBluetooth', { english: Setting.language });
-  return answer === true ? true : answer === false ? false : undefined;
+export function alertDialogEnableBluetooth(_s: _properties): Promise<boolean | undefined> {
+  return askToSwitchBluetoothOn(Setting.language);
 }
 
-/** Opens the ESP32 lock; with Bluetooth off, asks to switch it on and tries again 500 ms later. */
+/**
+ * Opens the ESP32 lock; with Bluetooth off, asks to switch it on, answers false and tries again
+ * 500 ms later.
+ */
 export async function lockVelmora(s: _properties, locks: JsonMap[], pin: string, placeId: string, relation: string, kind: string): Promise<boolean> {
-  if (await ESPBluetooth.bluetoothState()) {
-    return ESPBluetooth.unlockDevice(locks, pin, placeId, relation, kind);
-  }
-  const answer = await s.alertDialogEnableBluetooth();
-  if (answer === true) {
-    try {
-      await enableBluetooth();
-    } catch (error) {
-      debugLog('places: Bluetooth not switched on', error);
-    }
-  }
-  setTimeout(() => {
-    ESPBluetooth.unlockDevice(locks, pin, placeId, relation, kind).catch((error: unknown) => debugLog('places: ESP32 unlock failed', error));
-  }, 500);
-  return false;
+  // The card keeps its busy flag for a while of its own; the retry is not waited for.
+  const now = await unlockWithBluetooth(new DoorAction(), () => s.alertDialogEnableBluetooth(), () => ESPBluetooth.unlockDevice(locks, pin, placeId, relation, kind));
+  return now?.result ?? false;
 }
 
 // —— adding and deleting a lock ——
