@@ -6,8 +6,18 @@ import { defineConfig } from 'vite';
 const input: Record<string, string> = { app: fileURLToPath(new URL('index.html', import.meta.url)) };
 if (process.env.VITE_E2E_HARNESS === '1') input.harness = fileURLToPath(new URL('e2e/harness.html', import.meta.url));
 
+/**
+ * Screens take their icons one by one from the SVG files of ionicons, so that each icon travels with
+ * the screens that show it; the package's export map names no such files.
+ */
+export const iconFiles = {
+  find: /^ionicons\/dist\/svg\/(.+\.svg)$/,
+  replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url)) + '$1',
+};
+
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [iconFiles] },
   build: {
     target: 'es2022',
     manifest: true,

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { iconFiles } from './vite.config';
 
 export default defineConfig({
+  resolve: { alias: [iconFiles] },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'standin/**/*.test.ts', 'test/**/*.test.ts'],

@@ -1,7 +1,16 @@
 // The add-server screen: the other server's address and the name the menu lists it under, then
 // either its sign-in or the registration after a phone check.
-import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmarkCircle, globeOutline, language, person, shieldCheckmark } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonCheckbox } from '../core/widgets/ionic/checkbox';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonInput } from '../core/widgets/ionic/input';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import checkmarkCircle from 'ionicons/dist/svg/checkmark-circle.svg';
+import globeOutline from 'ionicons/dist/svg/globe-outline.svg';
+import language from 'ionicons/dist/svg/language.svg';
+import person from 'ionicons/dist/svg/person.svg';
+import shieldCheckmark from 'ionicons/dist/svg/shield-checkmark.svg';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';

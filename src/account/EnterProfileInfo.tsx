@@ -1,7 +1,12 @@
 // The profile form: the avatar, the five-step stepper between gold bars, and in its place while a
 // guest visit's pass is shown, the pass QR with "Continue".
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, eye, eyeOff } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonInput } from '../core/widgets/ionic/input';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
+import eye from 'ionicons/dist/svg/eye.svg';
+import eyeOff from 'ionicons/dist/svg/eye-off.svg';
 import { useEffect, useRef } from 'react';
 import { Nav } from '../app/navigator';
 import { useScreenState } from '../app/useScreenState';

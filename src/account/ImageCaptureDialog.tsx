@@ -1,7 +1,10 @@
 // The picture-source dialog of the profile screen and the profile form: a back arrow that closes it
 // without an answer, and the rows "Camera" and "Gallery", which answer "camera" or "gallery".
 import { IonIcon } from '@ionic/react';
-import { arrowBack, arrowForward, camera, image } from 'ionicons/icons';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
+import camera from 'ionicons/dist/svg/camera.svg';
+import image from 'ionicons/dist/svg/image.svg';
 import type { DialogProps } from '../app/DialogHost';
 import { Setting } from '../core/records';
 import './ImageCaptureDialog.css';

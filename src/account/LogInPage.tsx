@@ -1,18 +1,15 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, arrowForward, eye, eyeOff, key, person, shieldCheckmark } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
+import { IonInput } from '../core/widgets/ionic/input';
+import { IonItem, IonLabel, IonList } from '../core/widgets/ionic/list';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
+import eye from 'ionicons/dist/svg/eye.svg';
+import eyeOff from 'ionicons/dist/svg/eye-off.svg';
+import key from 'ionicons/dist/svg/key.svg';
+import person from 'ionicons/dist/svg/person.svg';
+import shieldCheckmark from 'ionicons/dist/svg/shield-checkmark.svg';
 import { useState } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';

@@ -1,6 +1,15 @@
 // The profile screen and the full-screen picture.
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonToggle, IonToolbar } from '@ionic/react';
-import { arrowBack, call, create, image, mail, person, personCircle } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import { IonToggle } from '../core/widgets/ionic/toggle';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import call from 'ionicons/dist/svg/call.svg';
+import create from 'ionicons/dist/svg/create.svg';
+import image from 'ionicons/dist/svg/image.svg';
+import mail from 'ionicons/dist/svg/mail.svg';
+import person from 'ionicons/dist/svg/person.svg';
+import personCircle from 'ionicons/dist/svg/person-circle.svg';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';

@@ -1,5 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, arrowForward, business, documentText, logIn, qrCode } from 'ionicons/icons';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
+import business from 'ionicons/dist/svg/business.svg';
+import documentText from 'ionicons/dist/svg/document-text.svg';
+import logIn from 'ionicons/dist/svg/log-in.svg';
+import qrCode from 'ionicons/dist/svg/qr-code.svg';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';

@@ -1,5 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonInput } from '../core/widgets/ionic/input';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';

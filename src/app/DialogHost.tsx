@@ -1,6 +1,7 @@
 // Custom dialogs and sheets, presented by name through the ui and answered by the dialog itself.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import close from 'ionicons/dist/svg/close.svg';
 import { Suspense, lazy, useSyncExternalStore, type ComponentType } from 'react';
 import { dialogLoaders, seeThroughDialogs } from './screens';
 import { tr } from './tr';

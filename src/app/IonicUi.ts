@@ -1,19 +1,11 @@
 // The ui of the app on Ionic's overlay controllers. Loaded only in the browser build.
 import { Capacitor } from '@capacitor/core';
-import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { textDirection } from './tr';
 import type { ActionSheetOptions, AlertOptions, ToastOptions, Ui } from './ui';
 import type { DialogHost } from './DialogHost';
 
-// The controllers never resolve until their element is defined.
-defineToast();
-defineAlert();
-defineLoading();
-defineActionSheet();
+let loaded: Promise<typeof import('./ionicOverlays')> | undefined;
+const overlays = () => (loaded ??= import('./ionicOverlays'));
 
 export class IonicUi implements Ui {
   private shownToast: Promise<HTMLIonToastElement> | undefined;
@@ -25,15 +17,17 @@ export class IonicUi implements Ui {
     const standard = (options.opacity ?? 0.9) >= 0.9;
     const web = !Capacitor.isNativePlatform();
     const previous = this.shownToast;
-    this.shownToast = toastController
-      .create({
-        message: text,
-        duration: options.durationMs ?? 4000,
-        position: options.position ?? 'middle',
-        cssClass: [`velmora-toast`, standard && web ? 'velmora-toast-web' : `velmora-toast-${Math.round((options.opacity ?? 0.9) * 100)}`],
-        buttons: standard && web ? [{ text: '✕', role: 'cancel' }] : undefined,
-        htmlAttributes: { dir: textDirection() },
-      })
+    this.shownToast = overlays()
+      .then(({ toastController }) =>
+        toastController.create({
+          message: text,
+          duration: options.durationMs ?? 4000,
+          position: options.position ?? 'middle',
+          cssClass: [`velmora-toast`, standard && web ? 'velmora-toast-web' : `velmora-toast-${Math.round((options.opacity ?? 0.9) * 100)}`],
+          buttons: standard && web ? [{ text: '✕', role: 'cancel' }] : undefined,
+          htmlAttributes: { dir: textDirection() },
+        }),
+      )
       .then(async (toast) => {
         await previous?.then((shown) => shown.dismiss()).catch(() => undefined);
         await toast.present();
@@ -42,7 +36,7 @@ export class IonicUi implements Ui {
   }
 
   async alert(options: AlertOptions) {
-    const alert = await alertController.create({
+    const alert = await (await overlays()).alertController.create({
       header: options.header,
       message: options.message,
       backdropDismiss: options.backdropDismiss ?? true,
@@ -55,7 +49,7 @@ export class IonicUi implements Ui {
   }
 
   async actionSheet(options: ActionSheetOptions) {
-    const sheet = await actionSheetController.create({
+    const sheet = await (await overlays()).actionSheetController.create({
       header: options.header,
       buttons: options.buttons.map((b) => ({ text: b.text, role: b.value })),
       htmlAttributes: { dir: textDirection() },
@@ -66,7 +60,7 @@ export class IonicUi implements Ui {
   }
 
   progress(message?: string) {
-    const loading = loadingController.create({ message, backdropDismiss: false });
+    const loading = overlays().then(({ loadingController }) => loadingController.create({ message, backdropDismiss: false }));
     void loading.then((l) => l.present());
     return () => void loading.then((l) => l.dismiss());
   }

@@ -11,15 +11,7 @@ import { IonItemSliding as ItemSlidingElement, defineCustomElement as defineItem
 import { IonSelect as SelectElement, defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { IonSelectOption as SelectOptionElement, defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
-
-type Events = Record<string, string>;
-
-/** A React wrapper of an Ionic element, as @ionic/react makes its own; `events` maps props to element events. */
-function wrap<C>(tagName: string, elementClass: unknown, defineCustomElement: () => void, events: Events = {}): C {
-  return createComponent({ tagName, elementClass: elementClass as any, react: React, events, defineCustomElement }) as unknown as C;
-}
+import { wrapIonic as wrap } from '../core/widgets/ionic/wrap';
 
 export const IonDatetime = wrap<typeof IonicReact.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, {
   onIonCancel: 'ionCancel',

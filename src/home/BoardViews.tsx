@@ -1,23 +1,22 @@
 // The views of the board: the list tabs (phone cards, the tablet's picture show), the middle-banner
 // carousel, the banner details dialog, the information sheet, and the banner and information
 // dialogs of the My Place tab.
-import { IonIcon, IonSpinner } from '@ionic/react';
-import {
-  callOutline,
-  cartOutline,
-  checkmarkCircleOutline,
-  closeCircleOutline,
-  createOutline,
-  globeOutline,
-  informationCircleOutline,
-  locationOutline,
-  logoWhatsapp,
-  phonePortraitOutline,
-  pricetagOutline,
-  restaurantOutline,
-  storefrontOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import callOutline from 'ionicons/dist/svg/call-outline.svg';
+import cartOutline from 'ionicons/dist/svg/cart-outline.svg';
+import checkmarkCircleOutline from 'ionicons/dist/svg/checkmark-circle-outline.svg';
+import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';
+import createOutline from 'ionicons/dist/svg/create-outline.svg';
+import globeOutline from 'ionicons/dist/svg/globe-outline.svg';
+import informationCircleOutline from 'ionicons/dist/svg/information-circle-outline.svg';
+import locationOutline from 'ionicons/dist/svg/location-outline.svg';
+import logoWhatsapp from 'ionicons/dist/svg/logo-whatsapp.svg';
+import phonePortraitOutline from 'ionicons/dist/svg/phone-portrait-outline.svg';
+import pricetagOutline from 'ionicons/dist/svg/pricetag-outline.svg';
+import restaurantOutline from 'ionicons/dist/svg/restaurant-outline.svg';
+import storefrontOutline from 'ionicons/dist/svg/storefront-outline.svg';
+import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import { useState, type ReactNode } from 'react';
 import { useDialogState } from './useDialogState';
 import { Autoplay, Navigation } from 'swiper/modules';

@@ -1,28 +1,28 @@
 // The Communicate tab: the banner strip, the category carousel (a quarter of its width per
 // category, each item drawn for its distance from the centre), and the rows of the chosen
 // category; the person cards (shared with the Intercom tab) and the person's dialog.
-import { IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem } from '../core/widgets/ionic/list';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../app/laterIonic';
-import {
-  briefcaseOutline,
-  callOutline,
-  cartOutline,
-  chatbubbleEllipsesOutline,
-  chatbubblesOutline,
-  checkmark,
-  informationCircleOutline,
-  logoWhatsapp,
-  mailOutline,
-  peopleOutline,
-  personAddOutline,
-  personCircleOutline,
-  personRemoveOutline,
-  restaurantOutline,
-  shieldCheckmarkOutline,
-  storefrontOutline,
-  textOutline,
-  videocamOutline,
-} from 'ionicons/icons';
+import briefcaseOutline from 'ionicons/dist/svg/briefcase-outline.svg';
+import callOutline from 'ionicons/dist/svg/call-outline.svg';
+import cartOutline from 'ionicons/dist/svg/cart-outline.svg';
+import chatbubbleEllipsesOutline from 'ionicons/dist/svg/chatbubble-ellipses-outline.svg';
+import chatbubblesOutline from 'ionicons/dist/svg/chatbubbles-outline.svg';
+import checkmark from 'ionicons/dist/svg/checkmark.svg';
+import informationCircleOutline from 'ionicons/dist/svg/information-circle-outline.svg';
+import logoWhatsapp from 'ionicons/dist/svg/logo-whatsapp.svg';
+import mailOutline from 'ionicons/dist/svg/mail-outline.svg';
+import peopleOutline from 'ionicons/dist/svg/people-outline.svg';
+import personAddOutline from 'ionicons/dist/svg/person-add-outline.svg';
+import personCircleOutline from 'ionicons/dist/svg/person-circle-outline.svg';
+import personRemoveOutline from 'ionicons/dist/svg/person-remove-outline.svg';
+import restaurantOutline from 'ionicons/dist/svg/restaurant-outline.svg';
+import shieldCheckmarkOutline from 'ionicons/dist/svg/shield-checkmark-outline.svg';
+import storefrontOutline from 'ionicons/dist/svg/storefront-outline.svg';
+import textOutline from 'ionicons/dist/svg/text-outline.svg';
+import videocamOutline from 'ionicons/dist/svg/videocam-outline.svg';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import type { CommunicateRow, CommunicateTab, FriendDialog, PersonCard, RequestRow } from './communicate';

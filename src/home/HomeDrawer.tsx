@@ -1,7 +1,7 @@
 // The drawer of the place home page: the user's header under the wave clip, and the main menu
 // with the entries the user's relation to the place allows.
 import { IonContent, IonIcon } from '@ionic/react';
-import { giftOutline } from 'ionicons/icons';
+import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
 import { imageUrl } from '../account/brand';
 import { DrawerHeader } from '../core/widgets/DrawerHeader';
 import { KIVARA_LOGO } from '../places/placeCards';

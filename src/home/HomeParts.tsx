@@ -1,28 +1,26 @@
 // Parts of the place home page: the top bar, the header with power and cost, the tab bar, the tab
 // content, the My Place floating button with its bubble menu, and the progress overlay.
 import { IonIcon } from '@ionic/react';
-import {
-  add,
-  arrowBack,
-  bulbOutline,
-  calendarOutline,
-  callOutline,
-  cartOutline,
-  createOutline,
-  documentTextOutline,
-  idCardOutline,
-  imageOutline,
-  informationCircleOutline,
-  listOutline,
-  lockOpenOutline,
-  mailOutline,
-  menuOutline,
-  personCircleOutline,
-  restaurantOutline,
-  settingsOutline,
-  speedometerOutline,
-  storefrontOutline,
-} from 'ionicons/icons';
+import add from 'ionicons/dist/svg/add.svg';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import bulbOutline from 'ionicons/dist/svg/bulb-outline.svg';
+import calendarOutline from 'ionicons/dist/svg/calendar-outline.svg';
+import callOutline from 'ionicons/dist/svg/call-outline.svg';
+import cartOutline from 'ionicons/dist/svg/cart-outline.svg';
+import createOutline from 'ionicons/dist/svg/create-outline.svg';
+import documentTextOutline from 'ionicons/dist/svg/document-text-outline.svg';
+import idCardOutline from 'ionicons/dist/svg/id-card-outline.svg';
+import imageOutline from 'ionicons/dist/svg/image-outline.svg';
+import informationCircleOutline from 'ionicons/dist/svg/information-circle-outline.svg';
+import listOutline from 'ionicons/dist/svg/list-outline.svg';
+import lockOpenOutline from 'ionicons/dist/svg/lock-open-outline.svg';
+import mailOutline from 'ionicons/dist/svg/mail-outline.svg';
+import menuOutline from 'ionicons/dist/svg/menu-outline.svg';
+import personCircleOutline from 'ionicons/dist/svg/person-circle-outline.svg';
+import restaurantOutline from 'ionicons/dist/svg/restaurant-outline.svg';
+import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
+import speedometerOutline from 'ionicons/dist/svg/speedometer-outline.svg';
+import storefrontOutline from 'ionicons/dist/svg/storefront-outline.svg';
 import { imageUrl } from '../account/brand';
 import { notAvailableText } from '../places/seams';
 import { SmartHomeTab } from '../smarthome/SmartHomeTab';

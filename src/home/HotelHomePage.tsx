@@ -2,7 +2,8 @@
 // power and cost, the ten tab buttons above (portrait) or beside (landscape) the chosen tab, the
 // My Place floating button, the progress overlay and the drawer. On a wall tablet: the title, the
 // middle banners and the tab the carousel shows, and no touch has any effect.
-import { IonContent, IonMenu, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonMenu } from '../core/widgets/ionic/menu';
 import { useId, useRef } from 'react';
 import { useScreenState } from '../app/useScreenState';
 import { useViewport } from '../app/useViewport';

@@ -1,8 +1,16 @@
 // The Intercom tab: the banner strip, the two toggle buttons, and either the building's contacts
 // (person cards under pull to refresh) or the KRID lookup with its contact cards.
-import { IonIcon, IonItem, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem } from '../core/widgets/ionic/list';
+import { IonRefresher, IonRefresherContent } from '../core/widgets/ionic/refresher';
 import { IonItemOptions, IonItemSliding } from '../app/laterIonic';
-import { arrowForward, callOutline, chatbubblesOutline, ellipsisVertical, mailOutline, textOutline, videocamOutline } from 'ionicons/icons';
+import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
+import callOutline from 'ionicons/dist/svg/call-outline.svg';
+import chatbubblesOutline from 'ionicons/dist/svg/chatbubbles-outline.svg';
+import ellipsisVertical from 'ionicons/dist/svg/ellipsis-vertical.svg';
+import mailOutline from 'ionicons/dist/svg/mail-outline.svg';
+import textOutline from 'ionicons/dist/svg/text-outline.svg';
+import videocamOutline from 'ionicons/dist/svg/videocam-outline.svg';
 import { useRef } from 'react';
 import { imageUrl } from '../account/brand';
 import { AppearingRows, Avatar, IconButton, RowView, SlideOption } from './CommunicateView';

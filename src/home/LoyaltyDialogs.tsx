@@ -1,6 +1,8 @@
 // The loyalty QR, the discount QR and the add-points dialogs of the place home page.
 import { IonIcon } from '@ionic/react';
-import { closeCircleOutline, giftOutline, qrCodeOutline } from 'ionicons/icons';
+import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';
+import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
+import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import { type CSSProperties, type ReactNode } from 'react';
 import { useDialogState } from './useDialogState';
 import type { DialogProps } from '../app/DialogHost';

@@ -1,22 +1,21 @@
 // The Posts tab: the middle banners, "What's in your mind ?" with the audience list, the scroll
 // buttons with the count, and the horizontal list of post cards; and the publish sheet.
-import { IonIcon, IonSpinner } from '@ionic/react';
-import {
-  addCircleOutline,
-  arrowBack,
-  arrowForward,
-  chatbubblesOutline,
-  chatbubbleEllipsesOutline,
-  chevronBack,
-  chevronForward,
-  createOutline,
-  logoWhatsapp,
-  mailOutline,
-  person,
-  removeCircleOutline,
-  trashOutline,
-  videocamOutline,
-} from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
+import chatbubblesOutline from 'ionicons/dist/svg/chatbubbles-outline.svg';
+import chatbubbleEllipsesOutline from 'ionicons/dist/svg/chatbubble-ellipses-outline.svg';
+import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
+import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
+import createOutline from 'ionicons/dist/svg/create-outline.svg';
+import logoWhatsapp from 'ionicons/dist/svg/logo-whatsapp.svg';
+import mailOutline from 'ionicons/dist/svg/mail-outline.svg';
+import person from 'ionicons/dist/svg/person.svg';
+import removeCircleOutline from 'ionicons/dist/svg/remove-circle-outline.svg';
+import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
+import videocamOutline from 'ionicons/dist/svg/videocam-outline.svg';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import { imageUrl } from '../account/brand';

@@ -1,24 +1,26 @@
 // The views of the IC card and fingerprint screens: one frame (gate, menu, list, delete and clear
 // pages, validity block, result view) with each screen's add page, and the dialogs they open.
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage, IonProgressBar, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonInput } from '../core/widgets/ionic/input';
+import { IonItem, IonLabel, IonList } from '../core/widgets/ionic/list';
+import { IonRefresher, IonRefresherContent } from '../core/widgets/ionic/refresher';
 import { IonDatetime } from '../app/laterIonic';
-import {
-  addCircleOutline,
-  bluetooth,
-  card,
-  cardOutline,
-  checkmarkOutline,
-  chevronForward,
-  closeCircleOutline,
-  ellipsisVertical,
-  fingerPrint,
-  lockClosedOutline,
-  refreshOutline,
-  shieldCheckmarkOutline,
-  trashBinOutline,
-  trashOutline,
-  wifi,
-} from 'ionicons/icons';
+import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
+import bluetooth from 'ionicons/dist/svg/bluetooth.svg';
+import card from 'ionicons/dist/svg/card.svg';
+import cardOutline from 'ionicons/dist/svg/card-outline.svg';
+import checkmarkOutline from 'ionicons/dist/svg/checkmark-outline.svg';
+import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
+import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';
+import ellipsisVertical from 'ionicons/dist/svg/ellipsis-vertical.svg';
+import fingerPrint from 'ionicons/dist/svg/finger-print.svg';
+import lockClosedOutline from 'ionicons/dist/svg/lock-closed-outline.svg';
+import refreshOutline from 'ionicons/dist/svg/refresh-outline.svg';
+import shieldCheckmarkOutline from 'ionicons/dist/svg/shield-checkmark-outline.svg';
+import trashBinOutline from 'ionicons/dist/svg/trash-bin-outline.svg';
+import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
+import wifi from 'ionicons/dist/svg/wifi.svg';
 import { useState, type ReactNode } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import { textDirection, tr } from '../app/tr';

@@ -1,6 +1,11 @@
 // The lock logs page: the platform's unlock log, or the lock cloud's records with paging.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, caretBack, caretForward, swapHorizontal } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import caretBack from 'ionicons/dist/svg/caret-back.svg';
+import caretForward from 'ionicons/dist/svg/caret-forward.svg';
+import swapHorizontal from 'ionicons/dist/svg/swap-horizontal.svg';
 import { useEffect, useRef, useState } from 'react';
 import { imageUrl } from '../account/brand';
 import { Nav } from '../app/navigator';

@@ -1,23 +1,16 @@
 // The passcode screen's view: the mode menu in the title bar, three tabs over swipeable pages and
 // the progress bar at the bottom; and the information sheet of one passcode. English only, so it
 // keeps a left-to-right layout in Arabic too.
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, bluetooth, documentTextOutline, key, wifi } from 'ionicons/icons';
+import { IonBackButton, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonInput } from '../core/widgets/ionic/input';
+import { IonRefresher, IonRefresherContent } from '../core/widgets/ionic/refresher';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import bluetooth from 'ionicons/dist/svg/bluetooth.svg';
+import documentTextOutline from 'ionicons/dist/svg/document-text-outline.svg';
+import key from 'ionicons/dist/svg/key.svg';
+import wifi from 'ionicons/dist/svg/wifi.svg';
 import { useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';

@@ -1,6 +1,10 @@
 // The lock settings page and its automatic-locking sheet.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToggle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronForward, closeCircleOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
+import { IonToggle } from '../core/widgets/ionic/toggle';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
+import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import { Nav } from '../app/navigator';

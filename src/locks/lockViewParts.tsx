@@ -1,7 +1,9 @@
 // View pieces the lock screens share: the title bar's menu and the information sheet of one
 // credential or passcode.
-import { IonButton, IonButtons, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButtons } from '../core/widgets/ionic/header';
+import { IonItem, IonLabel, IonList } from '../core/widgets/ionic/list';
+import closeCircle from 'ionicons/dist/svg/close-circle.svg';
 import { useState } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import type { InfoSheet } from './credentialFrame';

@@ -1,6 +1,7 @@
 // The drawer of the Places screen: the user's header under the wave clip, and the main menu.
 import { IonContent, IonIcon } from '@ionic/react';
-import { pricetagsOutline, settingsOutline } from 'ionicons/icons';
+import pricetagsOutline from 'ionicons/dist/svg/pricetags-outline.svg';
+import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
 import { imageUrl } from '../account/brand';
 import { DrawerHeader } from '../core/widgets/DrawerHeader';
 import { KIVARA_LOGO } from './placeCards';

@@ -1,17 +1,15 @@
 // The floating search bar over the top of the Places screen, and its result panel. The bar is open
 // while it holds the focus; closing it (back button, backdrop, a tapped row) clears the query.
 import { IonIcon } from '@ionic/react';
-import {
-  arrowBackOutline,
-  arrowForwardOutline,
-  businessOutline,
-  closeOutline,
-  locationOutline,
-  menuOutline,
-  restaurantOutline,
-  searchOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import arrowBackOutline from 'ionicons/dist/svg/arrow-back-outline.svg';
+import arrowForwardOutline from 'ionicons/dist/svg/arrow-forward-outline.svg';
+import businessOutline from 'ionicons/dist/svg/business-outline.svg';
+import closeOutline from 'ionicons/dist/svg/close-outline.svg';
+import locationOutline from 'ionicons/dist/svg/location-outline.svg';
+import menuOutline from 'ionicons/dist/svg/menu-outline.svg';
+import restaurantOutline from 'ionicons/dist/svg/restaurant-outline.svg';
+import searchOutline from 'ionicons/dist/svg/search-outline.svg';
+import timeOutline from 'ionicons/dist/svg/time-outline.svg';
 import { useEffect, useRef, useState } from 'react';
 import type { SearchIcon, SearchRow } from './businessSearch';
 import { ProfileButton } from './PlacesBodyView';

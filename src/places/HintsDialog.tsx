@@ -1,7 +1,9 @@
 // The start hints: the first hint group's banners in a carousel, with "Do not show again".
 // Loaded only when the dialog opens, and Swiper with it.
-import { IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
-import { closeCircleOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../core/widgets/ionic/checkbox';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';
 import { useState, useSyncExternalStore } from 'react';
 import { Autoplay, Navigation } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';

@@ -1,7 +1,10 @@
 // The lock dialogs of the Places screen: the lock panel, the Bluetooth question, adding and deleting
 // a lock, and the staff check-in (shared with the ESP32 lock client). Each draws its own barrier.
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { addCircleOutline, batteryHalfOutline, bluetoothOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
+import batteryHalfOutline from 'ionicons/dist/svg/battery-half-outline.svg';
+import bluetoothOutline from 'ionicons/dist/svg/bluetooth-outline.svg';
 import { useEffect, useState, useSyncExternalStore, type ClipboardEvent, type ReactNode } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import { useLongPress } from '../app/useLongPress';

@@ -1,6 +1,12 @@
 // The per-tab toolbar at the header's lower edge.
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { add, addCircleOutline, ellipsisVertical, giftOutline, pricetagOutline, syncOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import add from 'ionicons/dist/svg/add.svg';
+import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
+import ellipsisVertical from 'ionicons/dist/svg/ellipsis-vertical.svg';
+import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
+import pricetagOutline from 'ionicons/dist/svg/pricetag-outline.svg';
+import syncOutline from 'ionicons/dist/svg/sync-outline.svg';
 import { useEffect, useRef } from 'react';
 import { imageUrl } from '../account/brand';
 import { useViewport } from '../app/useViewport';

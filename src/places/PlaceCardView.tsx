@@ -1,6 +1,8 @@
 // One place card: the expandable tile with the building, the place, its buttons and its sub-units.
 import { IonIcon, IonProgressBar } from '@ionic/react';
-import { informationCircleOutline, lockOpenOutline, qrCodeOutline } from 'ionicons/icons';
+import informationCircleOutline from 'ionicons/dist/svg/information-circle-outline.svg';
+import lockOpenOutline from 'ionicons/dist/svg/lock-open-outline.svg';
+import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { imageUrl } from '../account/brand';
 import { MyExpansionTile } from '../core/widgets/MyExpansionTile';

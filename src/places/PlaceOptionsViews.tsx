@@ -1,20 +1,18 @@
 // The Options menu of a place card, the place's information sheet and the create-room dialog. Each
 // draws its own barrier over the whole screen: a tap on it closes without an answer.
 import { IonIcon } from '@ionic/react';
-import {
-  bedOutline,
-  bookmarkOutline,
-  carOutline,
-  giftOutline,
-  heartCircleOutline,
-  informationCircleOutline,
-  linkOutline,
-  peopleOutline,
-  personRemoveOutline,
-  pricetagOutline,
-  shareSocialOutline,
-  trashOutline,
-} from 'ionicons/icons';
+import bedOutline from 'ionicons/dist/svg/bed-outline.svg';
+import bookmarkOutline from 'ionicons/dist/svg/bookmark-outline.svg';
+import carOutline from 'ionicons/dist/svg/car-outline.svg';
+import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
+import heartCircleOutline from 'ionicons/dist/svg/heart-circle-outline.svg';
+import informationCircleOutline from 'ionicons/dist/svg/information-circle-outline.svg';
+import linkOutline from 'ionicons/dist/svg/link-outline.svg';
+import peopleOutline from 'ionicons/dist/svg/people-outline.svg';
+import personRemoveOutline from 'ionicons/dist/svg/person-remove-outline.svg';
+import pricetagOutline from 'ionicons/dist/svg/pricetag-outline.svg';
+import shareSocialOutline from 'ionicons/dist/svg/share-social-outline.svg';
+import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import { useState, type ReactNode } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import { Setting } from '../core/records';

@@ -1,7 +1,11 @@
 // The main body of the Places screen: the collapsing header with the per-tab toolbar at its edge,
 // the body of the current tab with its rows built as they scroll in, and the filler.
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { businessOutline, menuOutline, personCircleOutline, qrCodeOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import businessOutline from 'ionicons/dist/svg/business-outline.svg';
+import menuOutline from 'ionicons/dist/svg/menu-outline.svg';
+import personCircleOutline from 'ionicons/dist/svg/person-circle-outline.svg';
+import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { imageUrl } from '../account/brand';
 import { PageStorage } from '../core/widgets/pageStorage';

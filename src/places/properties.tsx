@@ -1,7 +1,11 @@
 // The Places screen: exit guard, direction by the screen's language, the drawer, the main body, the
 // floating search bar and the bottom bar of five tabs.
-import { IonIcon, IonMenu, IonPage } from '@ionic/react';
-import { businessOutline, callOutline, homeOutline, pricetagOutline } from 'ionicons/icons';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonMenu } from '../core/widgets/ionic/menu';
+import businessOutline from 'ionicons/dist/svg/business-outline.svg';
+import callOutline from 'ionicons/dist/svg/call-outline.svg';
+import homeOutline from 'ionicons/dist/svg/home-outline.svg';
+import pricetagOutline from 'ionicons/dist/svg/pricetag-outline.svg';
 import { useId, useRef } from 'react';
 import { useBackGuard } from '../app/useBackGuard';
 import { useScreenState } from '../app/useScreenState';

@@ -1,8 +1,16 @@
 // The Shelly tiles of the smart-home tab, drawn from the page's lists at each redraw: curtain,
 // dimmer, relay (lights, on/off devices, main meters) and air conditioner; and the air
 // conditioner's set-temperature dialog.
-import { IonIcon, IonSpinner, IonToggle } from '@ionic/react';
-import { closeCircleOutline, cloudDoneOutline, cloudOfflineOutline, cloudOutline, createOutline, settingsOutline, snowOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import { IonToggle } from '../core/widgets/ionic/toggle';
+import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';
+import cloudDoneOutline from 'ionicons/dist/svg/cloud-done-outline.svg';
+import cloudOfflineOutline from 'ionicons/dist/svg/cloud-offline-outline.svg';
+import cloudOutline from 'ionicons/dist/svg/cloud-outline.svg';
+import createOutline from 'ionicons/dist/svg/create-outline.svg';
+import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
+import snowOutline from 'ionicons/dist/svg/snow-outline.svg';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import { isMap, type JsonMap } from '../core/records';

@@ -1,18 +1,18 @@
 // The Smart home tab: the category panels with their tile rows, the Velmora tiles and the RF
 // gateway panel, drawn from the models of smartTab.ts at each redraw.
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
-import {
-  albumsOutline,
-  bulbOutline,
-  chevronDown,
-  flashOutline,
-  powerOutline,
-  settingsOutline,
-  snowOutline,
-  sunnyOutline,
-  waterOutline,
-  wifiOutline,
-} from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../core/widgets/ionic/refresher';
+import { IonToggle } from '../core/widgets/ionic/toggle';
+import albumsOutline from 'ionicons/dist/svg/albums-outline.svg';
+import bulbOutline from 'ionicons/dist/svg/bulb-outline.svg';
+import chevronDown from 'ionicons/dist/svg/chevron-down.svg';
+import flashOutline from 'ionicons/dist/svg/flash-outline.svg';
+import powerOutline from 'ionicons/dist/svg/power-outline.svg';
+import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
+import snowOutline from 'ionicons/dist/svg/snow-outline.svg';
+import sunnyOutline from 'ionicons/dist/svg/sunny-outline.svg';
+import waterOutline from 'ionicons/dist/svg/water-outline.svg';
+import wifiOutline from 'ionicons/dist/svg/wifi-outline.svg';
 import type { ReactNode } from 'react';
 import { useViewport } from '../app/useViewport';
 import type { HotelHomePageState } from '../home/HotelHomePage.state';

@@ -1,5 +1,10 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import { close, pencil, settings, trash } from 'ionicons/icons';
+import { IonBackButton, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonToggle } from '../core/widgets/ionic/toggle';
+import close from 'ionicons/dist/svg/close.svg';
+import pencil from 'ionicons/dist/svg/pencil.svg';
+import settings from 'ionicons/dist/svg/settings.svg';
+import trash from 'ionicons/dist/svg/trash.svg';
 import type { DialogProps } from '../app/DialogHost';
 import { useLongPress } from '../app/useLongPress';
 import { useScreenState } from '../app/useScreenState';

@@ -1,7 +1,15 @@
 // The control screen's own device settings: name, time and zone, power-on state, Wi-Fi, delete.
-import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../core/widgets/ionic/checkbox';
+import { IonInput } from '../core/widgets/ionic/input';
 import { IonSelect, IonSelectOption } from '../app/laterIonic';
-import { checkmarkCircle, chevronBack, chevronForward, closeCircle, createOutline, pencil, wifi } from 'ionicons/icons';
+import checkmarkCircle from 'ionicons/dist/svg/checkmark-circle.svg';
+import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
+import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
+import closeCircle from 'ionicons/dist/svg/close-circle.svg';
+import createOutline from 'ionicons/dist/svg/create-outline.svg';
+import pencil from 'ionicons/dist/svg/pencil.svg';
+import wifi from 'ionicons/dist/svg/wifi.svg';
 import { useState, type ReactNode } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import type { _ControlSmartHome } from './ControlSmartHome.state';

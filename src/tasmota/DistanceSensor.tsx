@@ -1,5 +1,12 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import { arrowDown, arrowUp, chevronBack, chevronForward, pencil, swapVertical } from 'ionicons/icons';
+import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonToggle } from '../core/widgets/ionic/toggle';
+import arrowDown from 'ionicons/dist/svg/arrow-down.svg';
+import arrowUp from 'ionicons/dist/svg/arrow-up.svg';
+import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
+import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
+import pencil from 'ionicons/dist/svg/pencil.svg';
+import swapVertical from 'ionicons/dist/svg/swap-vertical.svg';
 import type { ReactNode } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import { useScreenState } from '../app/useScreenState';

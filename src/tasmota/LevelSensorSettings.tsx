@@ -1,7 +1,12 @@
 // The level sensor's rename, Wi-Fi and delete sections and its Wi-Fi dialog; the logic is the
 // control screen's (deviceSettings.ts), reached through the screen's state.
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, chevronBack, chevronForward, closeCircle, pencil, wifi } from 'ionicons/icons';
+import checkmarkCircle from 'ionicons/dist/svg/checkmark-circle.svg';
+import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
+import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
+import closeCircle from 'ionicons/dist/svg/close-circle.svg';
+import pencil from 'ionicons/dist/svg/pencil.svg';
+import wifi from 'ionicons/dist/svg/wifi.svg';
 import { useState } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import type { _DistanceSensor } from './DistanceSensor.state';

@@ -1,7 +1,14 @@
 // The timer editor page: number (new) or name (existing), time, action, repeat, days, "Set timer".
-import { IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonCheckbox } from '../core/widgets/ionic/checkbox';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonDatetime, IonSelect, IonSelectOption } from '../app/laterIonic';
-import { arrowBack, calendarOutline, chevronDown, chevronUp, timeOutline, timerOutline } from 'ionicons/icons';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import calendarOutline from 'ionicons/dist/svg/calendar-outline.svg';
+import chevronDown from 'ionicons/dist/svg/chevron-down.svg';
+import chevronUp from 'ionicons/dist/svg/chevron-up.svg';
+import timeOutline from 'ionicons/dist/svg/time-outline.svg';
+import timerOutline from 'ionicons/dist/svg/timer-outline.svg';
 import { useState } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';

@@ -2,7 +2,8 @@
 // the picture (or the name's initials), name and e-mail, and the arrow to the profile. A tap toggles
 // the picture's size, a long press opens the profile.
 import { IonIcon } from '@ionic/react';
-import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
+import arrowBackCircleOutline from 'ionicons/dist/svg/arrow-back-circle-outline.svg';
+import arrowForwardCircleOutline from 'ionicons/dist/svg/arrow-forward-circle-outline.svg';
 import { useLongPress } from '../../app/useLongPress';
 import { ProfileInfo } from '../records';
 import { WaveClipper } from '../services/WaveClipper';

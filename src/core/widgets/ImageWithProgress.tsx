@@ -1,7 +1,7 @@
 // An image read with its progress: a circular indicator of loaded over expected bytes while it
 // loads, then the image. A failed read leaves it to <img>, and an image that cannot be shown gives
 // way to the fallback.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/spinner';
 import { useEffect, useState } from 'react';
 
 export interface ImageLoading {

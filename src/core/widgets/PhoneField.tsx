@@ -1,7 +1,10 @@
 // An international phone-number field: a country button that opens the country list as a dialog,
 // and the number, formatted as it is typed. Every change reports the number, every validation
 // whether it is valid.
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/header';
+import { IonItem, IonLabel, IonList } from './ionic/list';
+import { IonSearchbar } from './ionic/searchbar';
 import { useMemo, useState } from 'react';
 import type { CountryCode } from 'libphonenumber-js/max';
 import { textDirection, tr } from '../../app/tr';

@@ -1,8 +1,12 @@
 // The power limit, notification and records cards of the control screen, and the notification
 // text dialog.
-import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
+import { IonInput } from '../../core/widgets/ionic/input';
 import { IonSelect, IonSelectOption, IonTextarea } from '../../app/laterIonic';
-import { add, createOutline, remove } from 'ionicons/icons';
+import add from 'ionicons/dist/svg/add.svg';
+import createOutline from 'ionicons/dist/svg/create-outline.svg';
+import remove from 'ionicons/dist/svg/remove.svg';
 import { useState } from 'react';
 import type { DialogProps } from '../../app/DialogHost';
 import { textDirection, tr } from '../../app/tr';

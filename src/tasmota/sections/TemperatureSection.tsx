@@ -1,6 +1,11 @@
 // The temperature alarms card and the air-conditioner section of the control screen.
-import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
-import { add, arrowDown, arrowUp, remove } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
+import { IonInput } from '../../core/widgets/ionic/input';
+import add from 'ionicons/dist/svg/add.svg';
+import arrowDown from 'ionicons/dist/svg/arrow-down.svg';
+import arrowUp from 'ionicons/dist/svg/arrow-up.svg';
+import remove from 'ionicons/dist/svg/remove.svg';
 import { tr } from '../../app/tr';
 import { Setting } from '../../core/records';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';

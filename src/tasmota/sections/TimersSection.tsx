@@ -1,6 +1,8 @@
 // The timers card of the control screen.
 import { IonButton, IonIcon } from '@ionic/react';
-import { addCircleOutline, createOutline, trashOutline } from 'ionicons/icons';
+import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
+import createOutline from 'ionicons/dist/svg/create-outline.svg';
+import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import { tr } from '../../app/tr';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
 import { addTimer, deleteTimer, editTimer, switchTimers } from './timers';
