@@ -84,12 +84,12 @@ async function main() {
     config.mqttWsUrl = broker.wsUrl;
     ProfileInfo.userEmail = 'bench@velmora.app';
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-    s.lightDevices = codes.map((code, i): JsonMap => ({ id: String(i), company: 'Velmora', name: `Light ${i}`, code, device: '' }));
-    s.lightVelmora = true;
-    s.lightOn = codes.map(() => false);
-    s.lightOnline = codes.map(() => false);
-    s.lightNames = codes.map((_, i) => `Light ${i}`);
-    s.lightPower = codes.map(() => 0);
+    s.smartHome.lightDevices = codes.map((code, i): JsonMap => ({ id: String(i), company: 'Velmora', name: `Light ${i}`, code, device: '' }));
+    s.smartHome.lightVelmora = true;
+    s.smartHome.lightOn = codes.map(() => false);
+    s.smartHome.lightOnline = codes.map(() => false);
+    s.smartHome.lightNames = codes.map((_, i) => `Light ${i}`);
+    s.smartHome.lightPower = codes.map(() => 0);
     let redraws = 0;
     s.subscribe(() => redraws++);
     let applied = 0;
@@ -105,7 +105,7 @@ async function main() {
     if (MQTTConnection.client?.connected !== true) throw new Error('the page did not connect');
     s.getReadMQTT();
     // The answers to the page's queries: every light online and reported.
-    await until(() => s.lightOnline.every((on) => on === true) && s.lightSensors.filter(Boolean).length === DEVICES, 'the first reports');
+    await until(() => s.smartHome.lightOnline.every((on) => on === true) && s.smartHome.lightSensors.filter(Boolean).length === DEVICES, 'the first reports');
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     const pageBurst: number[] = [];
@@ -117,7 +117,7 @@ async function main() {
       await burst();
       await until(() => applied >= BURST, 'the page burst');
       const took = performance.now() - start;
-      if (!s.lightOn.every((on, i) => on === (i % 2 === 0))) throw new Error('the burst left the wrong states');
+      if (!s.smartHome.lightOn.every((on, i) => on === (i % 2 === 0))) throw new Error('the burst left the wrong states');
       if (round > 0) {
         pageBurst.push(took);
         pageRedraws.push(redraws);
@@ -126,16 +126,16 @@ async function main() {
 
     const pageTrip: number[] = [];
     for (let t = 0; t < WARM_UP + TOGGLES; t++) {
-      const want = !s.lightOn[0];
+      const want = !s.smartHome.lightOn[0];
       answer = undefined;
       const start = performance.now();
       // The light's tile switch (category 0): it shows the state at once; the round trip ends
       // when the device's own stat/…/POWER has been applied.
       await velmoraSwitch(s, 0, 0, want);
-      await until(() => answer === (want ? 'ON' : 'OFF') && s.lightOn[0] === want, 'the page round trip');
+      await until(() => answer === (want ? 'ON' : 'OFF') && s.smartHome.lightOn[0] === want, 'the page round trip');
       if (t >= WARM_UP) pageTrip.push(performance.now() - start);
     }
-    if (sims.get(target).power.get(1) !== s.lightOn[0]) throw new Error('the device and the page disagree');
+    if (sims.get(target).power.get(1) !== s.smartHome.lightOn[0]) throw new Error('the device and the page disagree');
     const asked = sims.get(target).commands.slice(-TOGGLES).map((c) => `${c.command} ${c.payload}`);
     if (!asked.every((c) => c === 'POWER ON' || c === 'POWER OFF')) throw new Error(`the switch sent ${asked.find((c) => c !== 'POWER ON' && c !== 'POWER OFF')}`);
     s.closed = true;

@@ -24,7 +24,7 @@ import * as adminCheck from './adminCheck';
 import * as intercomTab from './intercom';
 import * as communicate from './communicate';
 import * as doors from './homeDoors';
-import * as shelly from './shellyDevices';
+import * as shelly from '../smarthome/shellyCloud';
 import * as tabs from './homeTabs';
 import * as layout from './homeLayout';
 import * as header from './homeHeader';
@@ -38,6 +38,7 @@ import type { MqttMessage } from '../core/mqtt';
 import * as lan from '../smarthome/lan';
 import * as shellyTiles from '../smarthome/shellyTiles';
 import * as smartTab from '../smarthome/smartTab';
+import { SmartHomePanel, type SmartHomePage } from '../smarthome/SmartHomePanel';
 
 /** What the Places hub, the switcher and the network scan push 'HotelHomePage' with. */
 export interface HotelHomePageArgs {
@@ -47,15 +48,9 @@ export interface HotelHomePageArgs {
   chatPageKey: GlobalKey;
 }
 
-/** A number read from a record value; 0 where it is not one. */
-function real(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
-  return Number.isFinite(n) ? n : 0;
-}
-
 const sevenFalse = (): boolean[] => [false, false, false, false, false, false, false];
 
-export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
+export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implements SmartHomePage {
   // —— shell ——
   placeIndex: number;
   localNetworkMode: boolean;
@@ -134,89 +129,12 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
   predictedCost = 0;
   costPeriods = ['Hour', 'Day', 'Month'];
   costPeriod = 'Month';
-  consumptionPeriods = this.language ? ['Today', 'Month', 'Year'] : ['اليوم', 'الشهر', 'السنة'];
-  consumptionPeriod = this.language ? 'Today' : 'اليوم';
-  consumptionText = '0.0';
-  tierPrices: number[] = MyPropertyInfo.energyClasses.map((c) => real(c?.price));
-  tierLimits: number[] = MyPropertyInfo.energyClasses.map((c) => real(c?.consum));
-  tierAmounts: number[] = [];
-  tierCosts: number[] = [];
-  energyPrice = 0;
-  currentTierPrice = 0;
-  periodConsumption = 0;
 
   // —— request helpers ——
   lastStatusCode = 0;
 
-  // —— smart-home panel ——
-  lightDevices: JsonMap[] = [];
-  onOffDevices: JsonMap[] = [];
-  dimmingDevices: JsonMap[] = [];
-  acDevices: JsonMap[] = [];
-  curtainDevices: JsonMap[] = [];
-  mainPhaseDevices: JsonMap[] = [];
-  tankDevices: JsonMap[] = [];
-  gatewayDevices: JsonMap[] = [];
-  mainPhaseOn: boolean[] = [];
-  lightOn: boolean[] = [];
-  onOffOn: boolean[] = [];
-  dimmingOn: boolean[] = [];
-  acOn: boolean[] = [];
-  curtainOn: boolean[] = [];
-  tankOn: boolean[] = [];
-  gatewayOn: (boolean | undefined)[] = [];
-  mainPhaseOnline: boolean[] = [];
-  lightOnline: boolean[] = [];
-  onOffOnline: boolean[] = [];
-  dimmingOnline: boolean[] = [];
-  acOnline: boolean[] = [];
-  curtainOnline: boolean[] = [];
-  tankOnline: boolean[] = [];
-  gatewayOnline: boolean[] = [];
-  mainPhaseNames: string[] = [];
-  lightNames: string[] = [];
-  onOffNames: string[] = [];
-  dimmingNames: string[] = [];
-  acNames: string[] = [];
-  curtainNames: string[] = [];
-  mainPhasePower: number[] = [];
-  lightPower: number[] = [];
-  onOffPower: number[] = [];
-  dimmingPower: number[] = [];
-  acPower: number[] = [];
-  curtainPower: string[] = [];
-  lightSensors: JsonMap[] = [];
-  onOffSensors: JsonMap[] = [];
-  acSensors: JsonMap[] = [];
-  tankLevels: JsonMap[] = [];
-  mainPhaseStatus: JsonMap[] = [];
-  lightStatus: JsonMap[] = [];
-  onOffStatus: JsonMap[] = [];
-  acStatus: JsonMap[] = [];
-  consumptionReplies: JsonMap[] = [];
-  consumptionUnits: string[] = [];
-  acSettings: JsonMap[] = [];
-  acCoolingOn: boolean[] = [];
-  mainPhasePowerTotal = 0;
-  lightPowerTotal = 0;
-  onOffPowerTotal = 0;
-  dimmingPowerTotal = 0;
-  acPowerTotal = 0;
-  curtainPowerTotal = 0;
-  lightVelmora = false;
-  onOffVelmora = false;
-  dimmingVelmora = false;
-  acVelmora = false;
-  gatewayVelmora = false;
-  devicesLoading = false;
-  categoryOrder = [0, 1, 2, 3, 4, 5];
-  categoryOpen = sevenFalse();
-  statusLocalText = this.language ? 'Local' : 'محلي';
-  statusOnlineText = this.language ? 'OnLine' : 'متصل';
-  statusOfflineText = this.language ? 'OffLine' : 'غير متصل';
-  newDevices: string[] = [];
-  scanMatchCount = 0;
-  localPollTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  // —— smart-home panel (src/smarthome/SmartHomePanel.ts) ——
+  readonly smartHome = new SmartHomePanel(this.language);
 
   constructor(widget: HotelHomePageArgs) {
     super(widget);
@@ -237,11 +155,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
   }
 
   // —— local network (lan.ts) ——
-  /** The scan under way (its probe, host handling and report); none between scans. */
-  scanRun: lan.ScanRun | undefined = undefined;
-  scanTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** A polling pass is running; a tick meanwhile is skipped. */
-  localPassRunning = false;
   scanNetwork(): Promise<void> {
     return lan.scanNetwork(this);
   }
@@ -257,8 +170,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
   // —— end of local network ——
 
   // —— Tasmota over MQTT (tasmotaMqtt.ts, tasmotaMessages.ts) ——
-  /** Ends the page's one broker listener; unset until the first connection. */
-  mqttListenerEnd: (() => void) | undefined = undefined;
   /** Connects the broker; callers wait for it and ignore the outcome. */
   async connectServerMQTT(): Promise<void> {
     await tasmota.connectServerMQTT(this);
@@ -284,10 +195,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
   // —— end of Tasmota over MQTT ——
 
   // —— smart-home load, Shelly cloud and energy (src/smarthome/deviceLoad.ts, shellyRefresh.ts, energyTiers.ts) ——
-  /** The refresh under way; a tick or pull meanwhile joins it. */
-  refreshRun: Promise<void> | undefined = undefined;
-  /** The main meters' consumption reading started by the load. */
-  consumptionReading: Promise<void> | undefined = undefined;
   selectionSort(counts: number[]): void {
     deviceLoad.selectionSort(this, counts);
   }
@@ -321,16 +228,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> {
   // —— end of smart-home load, Shelly cloud and energy ——
 
   // —— Shelly tiles (src/smarthome/shellyTiles.ts) ——
-  /** A thermostat command of an air conditioner runs; every air-conditioner switch waits. */
-  acCommandBusy = false;
-  /** Its progress, 0.2 to 1.0; 0 between commands. */
-  acCommandProgress = 0.0;
-  /** The tiles' pending follow-up steps (a curtain's second relay, the read-backs). */
-  tileRuns = new Set<Promise<void>>();
-  /** The latest tap per curtain; a pending second step of an older tap is dropped. */
-  curtainTaps = new Map<string, number>();
-  /** The set-temperature dialog while it is open. */
-  temperatureDialog: shellyTiles.SetTemperatureDialog | undefined = undefined;
   curtainButton(code: string, name: string | undefined, online: boolean | undefined): shellyTiles.CurtainTile {
     return shellyTiles.curtainButton(this, code, name, online);
   }

@@ -14,7 +14,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import { openChat, videoCall } from './contactLinks';
 import type { TabContent } from './homeLayout';
 import type { HotelHomePageState } from './HotelHomePage.state';
-import { PageClosedError } from './homeRequests';
+import { PageClosedError } from '../core/api/guards';
 
 // —— contact records ——
 

@@ -21,7 +21,7 @@ import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { GlobalKey } from '../places/properties.state';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { NO_LOCK_KEY_TEXT } from './homeDoors';
-import { shellyReply } from './shellyDevices';
+import { shellyReply } from '../smarthome/shellyCloud';
 
 let server: PlatformServer;
 let lockCloud: LockCloud;
@@ -324,7 +324,7 @@ describe('the door at start', () => {
       tlock('Back door', DEMO_DOORS.apartmentLockKey),
     );
     expect(s.lockDevices.map((r) => r.name)).toEqual(['Apartment door', 'Gate', 'Garage', 'Back door']);
-    expect(s.devicesLoading).toBe(false);
+    expect(s.smartHome.devicesLoading).toBe(false);
     expect(shelly.requests.map((r) => r.fields.id)).toEqual([GATE]);
     expect(toasts()).toEqual(['Gate Unlock successfully']);
     expect(unlockCalls()).toEqual([]);

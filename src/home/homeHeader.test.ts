@@ -3,13 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import { MyPropertyInfo, Setting } from '../core/records';
 import { GlobalKey } from '../places/properties.state';
-import { cssColour, levelColour, powerLevel, powerText, predictedCost } from './energyFigures';
+import { cssColour, levelColour, powerLevel, powerText, predictedCost } from '../smarthome/energyFigures';
 import { HotelHomePageState } from './HotelHomePage.state';
 
 function page(power: number, tierPrice: number): HotelHomePageState {
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-  s.mainPhasePowerTotal = power;
-  s.currentTierPrice = tierPrice;
+  s.smartHome.mainPhasePowerTotal = power;
+  s.smartHome.currentTierPrice = tierPrice;
   return s;
 }
 
@@ -33,7 +33,7 @@ describe('the predicted cost', () => {
     Setting.vatEnergy = 0.05;
     const s = page(1500, 0.2);
     s.costPeriodChosen('Day');
-    s.mainPhasePowerTotal = 0;
+    s.smartHome.mainPhasePowerTotal = 0;
     expect(s.predictedCost).toBeCloseTo(7.56, 10);
     for (const period of ['Hour', 'Day', 'Month']) {
       s.costPeriodChosen(period);
@@ -71,7 +71,7 @@ describe('the power now', () => {
     Setting.powerLimitedR = 10000;
     const s = page(10001, 0.2);
     expect(s._mainBar().energy).toMatchObject({ level: 'tooHigh', textColour: 'FFF44336', powerCaption: 'Power now\n  10.0 KW', loading: false });
-    s.devicesLoading = true;
+    s.smartHome.devicesLoading = true;
     expect(s._mainBar().energy).toMatchObject({ level: 'tooHigh', loading: true });
     expect(cssColour('FFE65100')).toBe('rgba(230, 81, 0, 1)');
   });

@@ -3,7 +3,7 @@
 import { UI } from '../app/ui';
 import { MyPropertyInfo, Setting, textOf } from '../core/records';
 import { buildingLogoUrl } from '../places/placeCards';
-import { levelColour, powerLevel, powerText, predictedCost, type PowerLevel } from './energyFigures';
+import { levelColour, powerLevel, powerText, predictedCost, type PowerLevel } from '../smarthome/energyFigures';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
 export interface EnergyHalf {
@@ -43,7 +43,7 @@ export function _mainBar(s: HotelHomePageState): MainBar {
   const description = record.description === undefined || record.description === null ? MyPropertyInfo.propertyName : textOf(record.description);
   const bar: MainBar = { logo: logoAddress(MyPropertyInfo.buildingImage), buildingName: textOf(building.name), description, energy: undefined };
   if (Setting.tabletMode) return bar;
-  const power = s.mainPhasePowerTotal;
+  const power = s.smartHome.mainPhasePowerTotal;
   const colours = levelColour(power, Setting.powerLimitedO, Setting.powerLimitedR);
   bar.energy = {
     periods: [...s.costPeriods],
@@ -53,7 +53,7 @@ export function _mainBar(s: HotelHomePageState): MainBar {
     level: powerLevel(power, Setting.powerLimitedO, Setting.powerLimitedR),
     textColour: colours.text,
     faceColour: colours.face,
-    loading: s.devicesLoading,
+    loading: s.smartHome.devicesLoading,
     powerCaption: `Power now\n  ${powerText(power)}`,
   };
   return bar;
@@ -62,8 +62,8 @@ export function _mainBar(s: HotelHomePageState): MainBar {
 /** A period picked in the header's menu: the cost for it, from the power of this moment. */
 export function costPeriodChosen(s: HotelHomePageState, period: string): void {
   s.costPeriod = period;
-  const power = s.mainPhasePowerTotal;
-  s.setState(() => (s.predictedCost = predictedCost(power, s.currentTierPrice, Setting.vatEnergy, period)));
+  const power = s.smartHome.mainPhasePowerTotal;
+  s.setState(() => (s.predictedCost = predictedCost(power, s.smartHome.currentTierPrice, Setting.vatEnergy, period)));
 }
 
 /** The calendar icon: the menu of the periods; a period picked changes the cost. */

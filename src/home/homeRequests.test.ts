@@ -10,7 +10,7 @@ import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, Setting } from '../core/records';
 import { GlobalKey } from '../places/properties.state';
 import { HotelHomePageState } from './HotelHomePage.state';
-import { PageClosedError } from './homeRequests';
+import { PageClosedError } from '../core/api/guards';
 
 const server = usePlatformServer();
 const SCRIPTED = 'test_scripted_reply';

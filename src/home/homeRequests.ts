@@ -2,16 +2,9 @@
 // the reply it read in `lastStatusCode` (getLocalApi does not). Failures reach the caller; once
 // the page has closed, none of them sends anything.
 import type { ServerReply } from '../core/api/reply';
+import { PageClosedError } from '../core/api/guards';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { homePageApi } from './homePageApi';
-
-/** A request asked for after the page closed; it is not sent. */
-export class PageClosedError extends Error {
-  constructor() {
-    super('the place home page has closed');
-    this.name = 'PageClosedError';
-  }
-}
 
 function open(s: HotelHomePageState): void {
   if (s.closed) throw new PageClosedError();

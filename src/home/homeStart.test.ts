@@ -167,7 +167,7 @@ describe('the start-up chain on a phone', () => {
     expect(calls).toEqual(CHAIN);
     expect(s.localDeviceRows.map((r) => r.id)).toEqual(['1', '2']);
     expect(s.lockDevices.map((r) => r.id)).toEqual(['2']);
-    expect(s.devicesLoading).toBe(false);
+    expect(s.smartHome.devicesLoading).toBe(false);
     expect(MQTTConnection.client?.connected).toBe(true);
     expect(broker.connects.at(-1)?.clientId.startsWith('home@velmora.app')).toBe(true);
   });
@@ -182,7 +182,7 @@ describe('the start-up chain on a phone', () => {
     await s.startUpChain;
 
     expect(calls).toEqual(['getSmartHome', 'getSmartHomeDB']);
-    expect(s.devicesLoading).toBe(false);
+    expect(s.smartHome.devicesLoading).toBe(false);
     expect(MQTTConnection.client).toBeUndefined();
     expect(debugLogLines().some((l) => l.includes('start-up chain ended') && l.includes('disk gone'))).toBe(true);
   });

@@ -223,8 +223,8 @@ export function closePage(s: HotelHomePageState): void {
   s.carouselStop?.();
   if (s.refreshTimer !== undefined) clearInterval(s.refreshTimer);
   s.refreshTimer = undefined;
-  if (s.localPollTimer !== undefined) clearInterval(s.localPollTimer);
-  s.localPollTimer = undefined;
+  if (s.smartHome.localPollTimer !== undefined) clearInterval(s.smartHome.localPollTimer);
+  s.smartHome.localPollTimer = undefined;
   if (s.chainTimer !== undefined) clearTimeout(s.chainTimer);
   s.chainTimer = undefined;
   s.communicateListenerEnd?.();

@@ -13,7 +13,7 @@ const page = () => new HotelHomePageState({ position: 0, localNetworkMode: false
 
 it('draws placeholders until a device has its figures, then its own lists', () => {
   const s = page();
-  Object.assign(s, { curtainDevices: [{ code: 'c-1' }], mainPhaseDevices: [{ code: 'm-1' }], acDevices: [{ code: 'a-1', name: 'AC' }] });
+  Object.assign(s.smartHome, { curtainDevices: [{ code: 'c-1' }], mainPhaseDevices: [{ code: 'm-1' }], acDevices: [{ code: 'a-1', name: 'AC' }] });
   const empty = render(
     <>
       <CurtainTile s={s} index={0} />
@@ -25,7 +25,7 @@ it('draws placeholders until a device has its figures, then its own lists', () =
   expect(empty.container.querySelector('[data-tile="relay"]')!.getAttribute('data-outline')).toBe('red');
   cleanup();
 
-  Object.assign(s, {
+  Object.assign(s.smartHome, {
     curtainNames: ['Blinds'],
     curtainOnline: [true],
     mainPhaseStatus: [{ name: 'Main', code: 'm-1', connecting: true, state: [true], energy: [1500], periodConsumptionState: [true, false], periodTotalConsumption: 3 }],

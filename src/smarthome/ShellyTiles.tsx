@@ -14,12 +14,12 @@ import snowOutline from 'ionicons/dist/svg/snow-outline.svg';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogProps } from '../app/DialogHost';
 import { isMap, type JsonMap } from '../core/records';
-import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import type { SmartHomePage } from './SmartHomePanel';
 import type { CloudMark, SetTemperatureDialog } from './shellyTiles';
 import './ShellyTiles.css';
 
 export interface TileProps {
-  s: HotelHomePageState;
+  s: SmartHomePage;
   index: number;
 }
 
@@ -52,8 +52,8 @@ function OnOffLabels({ online }: { online: boolean }) {
 // —— curtain ——
 
 export function CurtainTile({ s, index }: TileProps) {
-  const code = String(mapAt(s.curtainDevices, index).code ?? '');
-  const tile = s.curtainButton(code, s.curtainNames[index], s.curtainOnline[index]);
+  const code = String(mapAt(s.smartHome.curtainDevices, index).code ?? '');
+  const tile = s.curtainButton(code, s.smartHome.curtainNames[index], s.smartHome.curtainOnline[index]);
   if (tile.kind === 'placeholder') return <Placeholder width={150} height={70} />;
   return (
     <div className="shelly-tile shelly-curtain" data-tile="curtain" data-code={code}>
@@ -78,8 +78,8 @@ export function CurtainTile({ s, index }: TileProps) {
 // —— dimmer ——
 
 export function DimmerTile({ s, index }: TileProps) {
-  const code = String(mapAt(s.dimmingDevices, index).code ?? '');
-  const tile = s.dimmingButton(code, s.dimmingNames[index], s.dimmingOn[index], s.dimmingOnline[index], s.dimmingPower[index], index);
+  const code = String(mapAt(s.smartHome.dimmingDevices, index).code ?? '');
+  const tile = s.dimmingButton(code, s.smartHome.dimmingNames[index], s.smartHome.dimmingOn[index], s.smartHome.dimmingOnline[index], s.smartHome.dimmingPower[index], index);
   return (
     <div className="shelly-tile shelly-dimmer" data-tile="dimmer" data-code={code}>
       <div className="shelly-row" style={{ height: 50 }}>
@@ -108,8 +108,7 @@ export function DimmerTile({ s, index }: TileProps) {
 
 /** Lights (0), on/off devices (1) and main meters (6). */
 export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TileProps & { category?: 0 | 1 | 6; picture?: string }) {
-  const [records, devices] =
-    category === 6 ? [s.mainPhaseStatus, s.mainPhaseDevices] : category === 1 ? [s.onOffStatus, s.onOffDevices] : [s.lightStatus, s.lightDevices];
+  const { status: records, devices } = s.smartHome.lists(category)!;
   const tile = s.shellyButton(picture, mapAt(records, index), index, mapAt(devices, index), category);
   return (
     <div className={`shelly-tile shelly-relay outline-${tile.outline}`} data-tile="relay" data-category={category} data-outline={tile.outline}>
@@ -166,10 +165,10 @@ export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TilePr
 // —— air conditioner ——
 
 export function AcTile({ s, index, picture = '' }: TileProps & { picture?: string }) {
-  const status = mapAt(s.acStatus, index);
+  const status = mapAt(s.smartHome.acStatus, index);
   const deviceStatus = isMap(status.device_status) ? status.device_status : {};
   const online = status.online === true;
-  const tile = s.shellyButtonAc(picture, online, deviceStatus, mapAt(s.acSettings, index), index, mapAt(s.acDevices, index));
+  const tile = s.shellyButtonAc(picture, online, deviceStatus, mapAt(s.smartHome.acSettings, index), index, mapAt(s.smartHome.acDevices, index));
   return (
     <div className={`shelly-tile shelly-ac outline-${tile.outline}`} data-tile="ac" data-outline={tile.outline}>
       <div className="shelly-row" style={{ width: 230 }}>

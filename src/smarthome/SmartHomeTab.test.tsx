@@ -11,8 +11,8 @@ afterEach(cleanup);
 
 it('draws the panels in order; an opened panel shows its Velmora tiles and their settings button answers', () => {
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-  s.categoryOrder = [3, 0, 1, 2, 4, 5];
-  Object.assign(s, {
+  s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
+  Object.assign(s.smartHome, {
     lightVelmora: true,
     lightDevices: [{ code: 'L1', name: 'Hall', company: 'Velmora' }, { code: 'L2', name: 'Desk', company: 'Velmora' }],
     lightOn: [true, false],
@@ -27,7 +27,7 @@ it('draws the panels in order; an opened panel shows its Velmora tiles and their
   expect(drawn.container.querySelectorAll('[data-tile]')).toHaveLength(0);
 
   fireEvent.click(drawn.container.querySelector('[data-panel="0"] [data-action="panel-toggle"]')!);
-  expect(s.categoryOpen[0]).toBe(true);
+  expect(s.smartHome.categoryOpen[0]).toBe(true);
   cleanup();
   drawn = view();
   const tiles = [...drawn.container.querySelectorAll('[data-tile="velmora"]')];

@@ -15,7 +15,7 @@ import waterOutline from 'ionicons/dist/svg/water-outline.svg';
 import wifiOutline from 'ionicons/dist/svg/wifi-outline.svg';
 import type { ReactNode } from 'react';
 import { useViewport } from '../app/useViewport';
-import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import type { SmartHomePage } from './SmartHomePanel';
 import type { CloudMark } from './shellyTiles';
 import { AcTile, CurtainTile, DimmerTile, markIcon, ShellyRelayTile } from './ShellyTiles';
 import {
@@ -64,7 +64,7 @@ function Gauge({ fraction, text }: { fraction: number; text: string }) {
   );
 }
 
-function VelmoraTileView({ s, tile }: { s: HotelHomePageState; tile: VelmoraTile }) {
+function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
   return (
     <div className={`smart-tile outline-${tile.outline}`} data-tile="velmora" data-code={tile.code} data-outline={tile.outline} data-on={tile.on}>
       <div className="smart-tile-head">
@@ -102,7 +102,7 @@ function VelmoraTileView({ s, tile }: { s: HotelHomePageState; tile: VelmoraTile
   );
 }
 
-function Row({ s, row }: { s: HotelHomePageState; row: TileRow }) {
+function Row({ s, row }: { s: SmartHomePage; row: TileRow }) {
   if (row.kind === 'empty')
     return (
       <div className="smart-empty" data-field="no-devices">
@@ -135,7 +135,7 @@ function Row({ s, row }: { s: HotelHomePageState; row: TileRow }) {
   );
 }
 
-function PanelView({ s, panel }: { s: HotelHomePageState; panel: CategoryPanel }) {
+function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
   const main = panel.figures.mainPhase;
   return (
     <section className={panel.open ? 'smart-panel open' : 'smart-panel'} data-panel={panel.index} data-open={panel.open}>
@@ -173,8 +173,8 @@ function PanelView({ s, panel }: { s: HotelHomePageState; panel: CategoryPanel }
             {main.consumptionLabel}
             {main.consumptionText}
           </b>
-          <select data-action="period" value={s.consumptionPeriod} onChange={(e) => void s.consumptionPeriodChosen(e.target.value)}>
-            {s.consumptionPeriods.map((p) => (
+          <select data-action="period" value={s.smartHome.consumptionPeriod} onChange={(e) => void s.consumptionPeriodChosen(e.target.value)}>
+            {s.smartHome.consumptionPeriods.map((p) => (
               <option key={p} value={p}>
                 {p}
               </option>
@@ -187,7 +187,7 @@ function PanelView({ s, panel }: { s: HotelHomePageState; panel: CategoryPanel }
   );
 }
 
-function GatewaysView({ s, panel }: { s: HotelHomePageState; panel: GatewayPanel }) {
+function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
   return (
     <section className={panel.open ? 'smart-panel gateways open' : 'smart-panel gateways'} data-panel="gateways" data-open={panel.open}>
       <button type="button" className="smart-panel-toggle" data-action="panel-toggle" aria-expanded={panel.open} onClick={() => panelOpened(s, GATEWAY_PANEL, !panel.open)}>
@@ -221,7 +221,7 @@ function GatewaysView({ s, panel }: { s: HotelHomePageState; panel: GatewayPanel
 }
 
 /** The tab; `banners` is the page's middle-banner part, shown above the panels. */
-export function SmartHomeTab({ s, tab, banners }: { s: HotelHomePageState; tab: SmartTab; banners: ReactNode }) {
+export function SmartHomeTab({ s, tab, banners }: { s: SmartHomePage; tab: SmartTab; banners: ReactNode }) {
   const { width, height, landscape } = useViewport();
   return (
     <div className="smart-tab" data-part="smart-home" dir={tab.direction} style={{ width: width * (landscape ? 0.7 : 0.95) }}>

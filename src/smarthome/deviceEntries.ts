@@ -2,7 +2,7 @@
 // (which appends) and by the refresh (which overwrites in place). Every category's lists stay as long
 // as its device list: a device whose status cannot be had still gets its entries, offline.
 import type { JsonMap } from '../core/records';
-import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import { categoryOf, type SmartHomePage } from './SmartHomePanel';
 import { lightRecord, meterRecord, type MeterFigures, type SwitchFigures } from './shellyStatus';
 import { textOf } from '../core/records';
 
@@ -13,73 +13,39 @@ export function decimalText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
+/** The power reading as the category keeps it: the curtains keep decimal text. */
+function reading(category: SwitchCategory, power: number): number | string {
+  return category === 'curtain' ? decimalText(power) : power;
+}
+
 /** Writes a switch's figures at `i` and adds its power to the category's total. */
-export function writeSwitch(s: HotelHomePageState, category: SwitchCategory, i: number, row: JsonMap, f: SwitchFigures): void {
-  const name = textOf(row.name);
-  switch (category) {
-    case 'light':
-      s.lightOnline[i] = f.online;
-      s.lightOn[i] = f.on;
-      s.lightPower[i] = f.power;
-      s.lightNames[i] = name;
-      s.lightSensors[i] ??= {};
-      s.lightStatus[i] = lightRecord(row, f);
-      s.lightPowerTotal += f.energy.reduce((sum, p) => sum + p, 0);
-      return;
-    case 'onOff':
-      s.onOffOnline[i] = f.online;
-      s.onOffOn[i] = f.on;
-      s.onOffPower[i] = f.power;
-      s.onOffNames[i] = name;
-      s.onOffSensors[i] ??= {};
-      // The same record as a light's: without one the relay tile has no switch to offer.
-      s.onOffStatus[i] = lightRecord(row, f, 'Device');
-      s.onOffPowerTotal += f.power;
-      return;
-    case 'dimming':
-      s.dimmingOnline[i] = f.online;
-      s.dimmingOn[i] = f.on;
-      s.dimmingPower[i] = f.power;
-      s.dimmingNames[i] = name;
-      s.dimmingPowerTotal += f.power;
-      return;
-    case 'curtain':
-      s.curtainOnline[i] = f.online;
-      s.curtainOn[i] = f.on;
-      s.curtainPower[i] = decimalText(f.power);
-      s.curtainNames[i] = name;
-      s.curtainPowerTotal += f.power;
-      return;
-  }
+export function writeSwitch(s: SmartHomePage, category: SwitchCategory, i: number, row: JsonMap, f: SwitchFigures): void {
+  const p = s.smartHome;
+  const c = categoryOf(category);
+  p[c.online][i] = f.online;
+  p[c.on][i] = f.on;
+  (p[c.power!] as unknown[])[i] = reading(category, f.power);
+  p[c.names!][i] = textOf(row.name);
+  if (c.sensors) p[c.sensors][i] ??= {};
+  // An on/off device gets a light's record: without one the relay tile has no switch to offer.
+  if (c.status) p[c.status][i] = lightRecord(row, f, category === 'onOff' ? 'Device' : undefined);
+  // A light's total counts every channel.
+  p[c.total!] += category === 'light' ? f.energy.reduce((sum, e) => sum + e, 0) : f.power;
 }
 
 /**
  * A switch whose status could not be read. At the load it gets a whole offline entry; a refresh only
  * marks it offline without power and leaves its last known state.
  */
-export function markSwitchOffline(s: HotelHomePageState, category: SwitchCategory, i: number, row: JsonMap, atLoad: boolean): void {
+export function markSwitchOffline(s: SmartHomePage, category: SwitchCategory, i: number, row: JsonMap, atLoad: boolean): void {
   if (atLoad) {
     writeSwitch(s, category, i, row, { online: false, on: false, power: 0, energy: [], state: [], meters: [] });
     return;
   }
-  switch (category) {
-    case 'light':
-      s.lightOnline[i] = false;
-      s.lightPower[i] = 0;
-      return;
-    case 'onOff':
-      s.onOffOnline[i] = false;
-      s.onOffPower[i] = 0;
-      return;
-    case 'dimming':
-      s.dimmingOnline[i] = false;
-      s.dimmingPower[i] = 0;
-      return;
-    case 'curtain':
-      s.curtainOnline[i] = false;
-      s.curtainPower[i] = decimalText(0);
-      return;
-  }
+  const p = s.smartHome;
+  const c = categoryOf(category);
+  p[c.online][i] = false;
+  (p[c.power!] as unknown[])[i] = reading(category, 0);
 }
 
 /**
@@ -87,33 +53,33 @@ export function markSwitchOffline(s: HotelHomePageState, category: SwitchCategor
  * name; the power goes into `mainPhasePowerTotal`. `online` undefined leaves the flag as it was.
  */
 export function writeMeter(
-  s: HotelHomePageState,
+  s: SmartHomePage,
   i: number,
   row: JsonMap,
   m: MeterFigures,
   period: Parameters<typeof meterRecord>[2],
   online: boolean | undefined,
 ): void {
-  s.mainPhaseStatus[i] = meterRecord(row, m, period);
-  if (online !== undefined) s.mainPhaseOnline[i] = online;
-  s.mainPhaseOnline[i] ??= false;
-  s.mainPhaseOn[i] = m.state[0] ?? false;
-  s.mainPhasePower[i] = m.power;
-  s.mainPhaseNames[i] = textOf(row.name);
-  s.consumptionUnits[i] ??= 'KWh';
-  s.consumptionReplies[i] ??= {};
-  s.mainPhasePowerTotal += m.power;
+  s.smartHome.mainPhaseStatus[i] = meterRecord(row, m, period);
+  if (online !== undefined) s.smartHome.mainPhaseOnline[i] = online;
+  s.smartHome.mainPhaseOnline[i] ??= false;
+  s.smartHome.mainPhaseOn[i] = m.state[0] ?? false;
+  s.smartHome.mainPhasePower[i] = m.power;
+  s.smartHome.mainPhaseNames[i] = textOf(row.name);
+  s.smartHome.consumptionUnits[i] ??= 'KWh';
+  s.smartHome.consumptionReplies[i] ??= {};
+  s.smartHome.mainPhasePowerTotal += m.power;
 }
 
 /** An air conditioner's status "data" and, when the cloud gave them, its settings. */
-export function writeAc(s: HotelHomePageState, i: number, row: JsonMap, data: JsonMap | undefined, settings: JsonMap | undefined): void {
-  s.acStatus[i] = data ?? {};
-  if (settings !== undefined) s.acSettings[i] = settings;
-  s.acSettings[i] ??= {};
-  s.acOnline[i] = data?.online === true;
-  s.acNames[i] = textOf(row.name);
-  s.acOn[i] ??= false;
-  s.acPower[i] ??= 0;
-  s.acCoolingOn[i] ??= false;
-  s.acSensors[i] ??= {};
+export function writeAc(s: SmartHomePage, i: number, row: JsonMap, data: JsonMap | undefined, settings: JsonMap | undefined): void {
+  s.smartHome.acStatus[i] = data ?? {};
+  if (settings !== undefined) s.smartHome.acSettings[i] = settings;
+  s.smartHome.acSettings[i] ??= {};
+  s.smartHome.acOnline[i] = data?.online === true;
+  s.smartHome.acNames[i] = textOf(row.name);
+  s.smartHome.acOn[i] ??= false;
+  s.smartHome.acPower[i] ??= 0;
+  s.smartHome.acCoolingOn[i] ??= false;
+  s.smartHome.acSensors[i] ??= {};
 }

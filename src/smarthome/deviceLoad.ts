@@ -9,7 +9,7 @@
 import { debugLog } from '../core/log';
 import { localDateTimeText } from '../core/dates';
 import { PermissionsApp, Setting, type JsonMap } from '../core/records';
-import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import { CATEGORIES, MAIN_PHASE_PANEL, categoryOf, type Category, type DeviceList, type SmartHomePage, type SmartHomePanel } from './SmartHomePanel';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
 import { updatePredictedCost } from './energyTiers';
 import { dataOf, EMPTY_METER, readMeter, readSwitch } from './shellyStatus';
@@ -22,9 +22,8 @@ export const CONSUMPTION_START_MS = 1000;
 export const CONSUMPTION_STEP_MS = 1500;
 export const HIGH_POWER_TITLE = 'High power used now';
 
-/** The category lists by the row's "type", in the order a row is matched. */
-const TYPE_LISTS = [
-  ['Lock', 'lockDevices'],
+/** The panel's device lists by the row's "type"; "Lock" rows go to the page's doors. */
+const TYPE_LISTS: readonly (readonly [string, DeviceList])[] = [
   ['MainPhase', 'mainPhaseDevices'],
   ['Light', 'lightDevices'],
   ['Device', 'onOffDevices'],
@@ -33,11 +32,9 @@ const TYPE_LISTS = [
   ['curtain', 'curtainDevices'],
   ['Gateway', 'gatewayDevices'],
   ['LevelSensor', 'tankDevices'],
-] as const;
+];
 
-type ListField = (typeof TYPE_LISTS)[number][1];
-
-export function pause(s: HotelHomePageState, ms: number): Promise<void> {
+export function pause(s: SmartHomePage, ms: number): Promise<void> {
   return new Promise((resolve) => {
     if (s.closed) resolve();
     else setTimeout(resolve, ms);
@@ -45,24 +42,27 @@ export function pause(s: HotelHomePageState, ms: number): Promise<void> {
 }
 
 /** The rows by category; without the right to the whole panel, only the locks. */
-export function sortDevices(s: HotelHomePageState, rows: readonly JsonMap[]): void {
-  for (const [, field] of TYPE_LISTS) s[field] = [];
+export function sortDevices(s: SmartHomePage, rows: readonly JsonMap[]): void {
+  const p = s.smartHome;
+  s.lockDevices = [];
+  for (const [, field] of TYPE_LISTS) p[field] = [];
   for (const row of rows) {
-    const entry = TYPE_LISTS.find(([type]) => row.type === type);
-    if (!entry) continue;
-    if (!PermissionsApp.getAllSmartHome && entry[0] !== 'Lock') continue;
-    (s[entry[1] as ListField] as JsonMap[]).push(row);
+    if (row.type === 'Lock') s.lockDevices.push(row);
+    else if (PermissionsApp.getAllSmartHome) {
+      const field = TYPE_LISTS.find(([type]) => row.type === type)?.[1];
+      if (field) p[field].push(row);
+    }
   }
 }
 
 /** Largest count first; `categoryOrder` follows the counts' swaps. Not stable on equal counts. */
-export function selectionSort(s: HotelHomePageState, counts: number[]): void {
+export function selectionSort(s: SmartHomePage, counts: number[]): void {
   const size = counts.length;
   for (let i = 0; i < size - 1; i++) {
     let m = i;
     for (let j = i + 1; j < size; j++) if (counts[j]! > counts[m]!) m = j;
     [counts[i], counts[m]] = [counts[m]!, counts[i]!];
-    [s.categoryOrder[i], s.categoryOrder[m]] = [s.categoryOrder[m]!, s.categoryOrder[i]!];
+    [s.smartHome.categoryOrder[i], s.smartHome.categoryOrder[m]] = [s.smartHome.categoryOrder[m]!, s.smartHome.categoryOrder[i]!];
   }
   s.setState();
 }
@@ -70,11 +70,11 @@ export function selectionSort(s: HotelHomePageState, counts: number[]): void {
 const levelRecord = (): JsonMap => ({ distance: 0.0, min: 0.0, max: 100.0, percentageValue: 0.0 });
 
 /** The devices of `field` that `keep` accepts; the others are logged and left out. */
-function served(s: HotelHomePageState, field: ListField, keep: (company: unknown) => boolean): JsonMap[] {
-  const rows = s[field] as JsonMap[];
+function served(s: SmartHomePage, field: DeviceList, keep: (company: unknown) => boolean): JsonMap[] {
+  const rows = s.smartHome[field];
   const kept = rows.filter((row) => keep(row.company));
   for (const row of rows) if (!kept.includes(row)) debugLog(`smart home: ${String(row.name)} (${String(row.company)}) left out of ${field}`);
-  s[field] = kept;
+  s.smartHome[field] = kept;
   return kept;
 }
 
@@ -83,7 +83,7 @@ const velmoraOrShelly = (company: unknown) => company === 'Velmora' || company =
 const shelly = (company: unknown) => company === 'SH';
 
 /** One Shelly switch asked for its status; a reply without "data" or an odd one gives it an offline entry. */
-async function loadSwitch(s: HotelHomePageState, category: SwitchCategory, i: number, row: JsonMap): Promise<void> {
+async function loadSwitch(s: SmartHomePage, category: SwitchCategory, i: number, row: JsonMap): Promise<void> {
   try {
     const reply = await s.shellyDevices(Setting.shellyStatusApi, String(row.code ?? ''), 'off', '0');
     if (s.closed) return;
@@ -98,7 +98,7 @@ async function loadSwitch(s: HotelHomePageState, category: SwitchCategory, i: nu
   s.setState();
 }
 
-async function loadMeter(s: HotelHomePageState, i: number, row: JsonMap): Promise<void> {
+async function loadMeter(s: SmartHomePage, i: number, row: JsonMap): Promise<void> {
   let m = EMPTY_METER;
   try {
     const reply = await s.shellyDevices(Setting.shellyStatusApi, String(row.code ?? ''), 'off', '0');
@@ -113,7 +113,7 @@ async function loadMeter(s: HotelHomePageState, i: number, row: JsonMap): Promis
   s.setState();
 }
 
-async function loadAc(s: HotelHomePageState, i: number, row: JsonMap): Promise<void> {
+async function loadAc(s: SmartHomePage, i: number, row: JsonMap): Promise<void> {
   const code = String(row.code ?? '');
   let data: JsonMap | undefined;
   let settings: JsonMap | undefined;
@@ -133,78 +133,54 @@ async function loadAc(s: HotelHomePageState, i: number, row: JsonMap): Promise<v
 }
 
 /** Every device's first entries, category after category; the Shelly devices one at a time. */
-async function firstEntries(s: HotelHomePageState): Promise<void> {
+async function firstEntries(s: SmartHomePage): Promise<void> {
+  const p = s.smartHome;
   for (const _ of served(s, 'tankDevices', velmora)) {
-    s.tankOnline.push(false);
-    s.tankOn.push(false);
-    s.tankLevels.push(levelRecord());
+    p.tankOnline.push(false);
+    p.tankOn.push(false);
+    p.tankLevels.push(levelRecord());
   }
   for (const _ of served(s, 'gatewayDevices', velmora)) {
-    s.gatewayVelmora = true;
-    s.gatewayOn.push(undefined);
-    s.gatewayOnline.push(false);
+    p.gatewayVelmora = true;
+    p.gatewayOn.push(undefined);
+    p.gatewayOnline.push(false);
   }
   const meters = served(s, 'mainPhaseDevices', shelly);
   for (let i = 0; i < meters.length && !s.closed; i++) await loadMeter(s, i, meters[i]!);
 
-  s.lightPowerTotal = 0;
-  const switches: [SwitchCategory, ListField][] = [
-    ['light', 'lightDevices'],
-    ['onOff', 'onOffDevices'],
-    ['dimming', 'dimmingDevices'],
-  ];
-  for (const [category, field] of switches) {
-    const rows = served(s, field, velmoraOrShelly);
+  p.lightPowerTotal = 0;
+  const switches: SwitchCategory[] = ['light', 'onOff', 'dimming'];
+  for (const key of switches) {
+    const category = categoryOf(key);
+    const rows = served(s, category.devices, velmoraOrShelly);
     for (let i = 0; i < rows.length && !s.closed; i++) {
       const row = rows[i]!;
-      if (row.company === 'Velmora') velmoraFirstEntry(s, category, row);
-      else await loadSwitch(s, category, i, row);
+      if (row.company === 'Velmora') velmoraFirstEntry(p, category, row);
+      else await loadSwitch(s, key, i, row);
     }
   }
-  const acs = served(s, 'acDevices', velmoraOrShelly);
+  const ac = categoryOf('ac');
+  const acs = served(s, ac.devices, velmoraOrShelly);
   for (let i = 0; i < acs.length && !s.closed; i++) {
     const row = acs[i]!;
-    if (row.company === 'Velmora') {
-      s.acNames.push(String(row.name ?? ''));
-      s.acVelmora = true;
-      s.acPower.push(0.0);
-      s.acOn.push(false);
-      s.acCoolingOn.push(false);
-      s.acOnline.push(false);
-      s.acSensors.push({});
-      s.acStatus.push({});
-      s.acSettings.push({});
-    } else await loadAc(s, i, row);
+    if (row.company === 'Velmora') velmoraFirstEntry(p, ac, row);
+    else await loadAc(s, i, row);
   }
   const curtains = served(s, 'curtainDevices', shelly);
   for (let i = 0; i < curtains.length && !s.closed; i++) await loadSwitch(s, 'curtain', i, curtains[i]!);
 }
 
-function velmoraFirstEntry(s: HotelHomePageState, category: SwitchCategory, row: JsonMap): void {
-  const name = String(row.name ?? '');
-  if (category === 'light') {
-    s.lightNames.push(name);
-    s.lightVelmora = true;
-    s.lightPower.push(0.0);
-    s.lightOn.push(false);
-    s.lightOnline.push(false);
-    s.lightSensors.push({});
-    s.lightStatus.push({});
-  } else if (category === 'onOff') {
-    s.onOffNames.push(name);
-    s.onOffVelmora = true;
-    s.onOffPower.push(0.0);
-    s.onOffOn.push(false);
-    s.onOffOnline.push(false);
-    s.onOffSensors.push({});
-    s.onOffStatus.push({});
-  } else {
-    s.dimmingNames.push(name);
-    s.dimmingVelmora = true;
-    s.dimmingPower.push(0.0);
-    s.dimmingOn.push(false);
-    s.dimmingOnline.push(false);
-  }
+/** A Velmora device starts offline and off, with an empty report and record where its category keeps them. */
+function velmoraFirstEntry(p: SmartHomePanel, c: Category, row: JsonMap): void {
+  if (c.names) p[c.names].push(String(row.name ?? ''));
+  if (typeof c.velmora === 'string') p[c.velmora] = true;
+  if (c.power) (p[c.power] as unknown[]).push(0.0);
+  p[c.on].push(false);
+  if (c.cooling) p[c.cooling].push(false);
+  p[c.online].push(false);
+  if (c.sensors) p[c.sensors].push({});
+  if (c.status) p[c.status].push({});
+  if (c.settings) p[c.settings].push({});
 }
 
 /** The local date as "year-month-day". */
@@ -212,30 +188,31 @@ export function today(): string {
   return localDateTimeText().substring(0, 10);
 }
 
-export async function getSmartHome(s: HotelHomePageState): Promise<void> {
-  s.setState(() => (s.devicesLoading = true));
+export async function getSmartHome(s: SmartHomePage): Promise<void> {
+  s.setState(() => (s.smartHome.devicesLoading = true));
   try {
     await s.getSmartHomeDB();
     if (s.closed) return;
     sortDevices(s, s.localDeviceRows);
     await s.openDoorsAtStart();
     if (s.closed) return;
-    s.selectionSort([s.lightDevices.length, s.onOffDevices.length, s.dimmingDevices.length, s.acDevices.length, s.curtainDevices.length, s.tankDevices.length]);
+    // Counted before the first entries may leave devices out.
+    s.selectionSort(CATEGORIES.filter((c) => c.index !== MAIN_PHASE_PANEL).map((c) => s.smartHome[c.devices].length));
     await firstEntries(s);
     if (s.closed) return;
-    const kilowatts = s.mainPhasePowerTotal / 1000;
+    const kilowatts = s.smartHome.mainPhasePowerTotal / 1000;
     debugLog(`powerPhase = totalMainPhasePower ${kilowatts}`);
     updatePredictedCost(s);
   } finally {
-    s.setState(() => (s.devicesLoading = false));
+    s.setState(() => (s.smartHome.devicesLoading = false));
   }
-  if (s.mainPhaseStatus.length > 0) s.consumptionReading = readConsumptionAfterLoad(s);
+  if (s.smartHome.mainPhaseStatus.length > 0) s.smartHome.consumptionReading = readConsumptionAfterLoad(s);
   const limit = Setting.powerLimitedR;
   // No limit stored (0) means no limit, not "every power is too high".
-  if (limit > 0 && s.mainPhasePowerTotal >= limit) void highPowerNotice(s, s.mainPhasePowerTotal);
+  if (limit > 0 && s.smartHome.mainPhasePowerTotal >= limit) void highPowerNotice(s, s.smartHome.mainPhasePowerTotal);
 }
 
-async function highPowerNotice(s: HotelHomePageState, powerW: number): Promise<void> {
+async function highPowerNotice(s: SmartHomePage, powerW: number): Promise<void> {
   const body = `${(powerW / 1000).toFixed(1)} KW`;
   try {
     await s.showNotification(HIGH_POWER_TITLE, body);
@@ -245,10 +222,10 @@ async function highPowerNotice(s: HotelHomePageState, powerW: number): Promise<v
 }
 
 /** Today's consumption of every main meter, one after the other; a failing meter ends the reading. */
-async function readConsumptionAfterLoad(s: HotelHomePageState): Promise<void> {
+async function readConsumptionAfterLoad(s: SmartHomePage): Promise<void> {
   await pause(s, CONSUMPTION_START_MS);
   try {
-    for (let j = 0; j < s.mainPhaseStatus.length && !s.closed; j++) {
+    for (let j = 0; j < s.smartHome.mainPhaseStatus.length && !s.closed; j++) {
       await pause(s, CONSUMPTION_STEP_MS);
       if (s.closed) return;
       const day = today();

@@ -3,8 +3,8 @@
 // cost multiplies with. Also the figures the category panels show.
 import { debugLog } from '../core/log';
 import { Setting } from '../core/records';
-import { COST_PERIODS, levelColour, powerText, predictedCost } from '../home/energyFigures';
-import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import { COST_PERIODS, levelColour, powerText, predictedCost } from './energyFigures';
+import { MAIN_PHASE_PANEL, TANK_PANEL, type SmartHomePage } from './SmartHomePanel';
 
 export interface TierSplit {
   amounts: number[];
@@ -44,37 +44,24 @@ export function splitTiers(consumption: number, limits: readonly number[], price
   };
 }
 
-export function calculateEnergyClasses(s: HotelHomePageState): void {
-  const split = splitTiers(s.periodConsumption, s.tierLimits, s.tierPrices);
+export function calculateEnergyClasses(s: SmartHomePage): void {
+  const split = splitTiers(s.smartHome.periodConsumption, s.smartHome.tierLimits, s.smartHome.tierPrices);
   s.setState(() => {
-    s.tierAmounts = split.amounts;
-    s.tierCosts = split.costs;
-    s.energyPrice = split.price;
-    if (split.currentPrice !== undefined) s.currentTierPrice = split.currentPrice;
+    s.smartHome.tierAmounts = split.amounts;
+    s.smartHome.tierCosts = split.costs;
+    s.smartHome.energyPrice = split.price;
+    if (split.currentPrice !== undefined) s.smartHome.currentTierPrice = split.currentPrice;
   });
-  debugLog('energyPrice : ', s.energyPrice);
+  debugLog('energyPrice : ', s.smartHome.energyPrice);
 }
 
 /** `predictedCost` from the power now, for the header's period; another period leaves it. */
-export function updatePredictedCost(s: HotelHomePageState): void {
+export function updatePredictedCost(s: SmartHomePage): void {
   if (!(COST_PERIODS as readonly string[]).includes(s.costPeriod)) return;
-  s.setState(() => (s.predictedCost = predictedCost(s.mainPhasePowerTotal, s.currentTierPrice, Setting.vatEnergy, s.costPeriod)));
+  s.setState(() => (s.predictedCost = predictedCost(s.smartHome.mainPhasePowerTotal, s.smartHome.currentTierPrice, Setting.vatEnergy, s.costPeriod)));
 }
 
 // —— the category panel ——
-
-export const PANEL_TITLES: readonly [string, string][] = [
-  ['Lights', 'الإنارة'],
-  ['Devices On Off', 'الاجهزة'],
-  ['Lights Dimming', 'انارة متغيرة'],
-  ['Ac Control', 'تحكم التكييف'],
-  ['Curtains', 'الستائر'],
-  ['Water tank', 'خزان ماء'],
-  ['Main phase', ' القاطع الرئيسي'],
-];
-
-export const MAIN_PHASE_PANEL = 6;
-export const TANK_PANEL = 5;
 
 export interface PanelFigures {
   /** The category's power as the panel's head shows it; none for the water tanks. */
@@ -92,22 +79,22 @@ export interface PanelFigures {
 }
 
 /** "Cost : " and the energy price with extra charges, whole, and the currency; "None" without a tariff. */
-export function costText(s: HotelHomePageState): string {
+export function costText(s: SmartHomePage): string {
   const label = s.text('Cost : ', 'التكلفة : ');
   const tariff = Setting.costWh as number | null | undefined;
   if (tariff === null || tariff === undefined || Number.isNaN(tariff)) return `${label}None`;
-  return `${label}${Math.round(s.energyPrice * (1 + Setting.vatEnergy))} ${Setting.currencyName}`;
+  return `${label}${Math.round(s.smartHome.energyPrice * (1 + Setting.vatEnergy))} ${Setting.currencyName}`;
 }
 
 /** What `contentSmartHome` shows besides the tiles, for the panel `index` with power total `powerW`. */
-export function panelFigures(s: HotelHomePageState, index: number, powerW: number): PanelFigures {
+export function panelFigures(s: SmartHomePage, index: number, powerW: number): PanelFigures {
   const figures: PanelFigures = { power: index === TANK_PANEL ? undefined : powerText(powerW) };
   if (index === MAIN_PHASE_PANEL) {
     figures.mainPhase = {
       consumptionLabel: s.text('Consumption :', 'الاستهلاك :'),
-      consumptionText: s.consumptionText,
+      consumptionText: s.smartHome.consumptionText,
       cost: costText(s),
-      colour: levelColour(s.mainPhasePowerTotal, Setting.powerLimitedO, Setting.powerLimitedR).text,
+      colour: levelColour(s.smartHome.mainPhasePowerTotal, Setting.powerLimitedO, Setting.powerLimitedR).text,
       lanColour: s.localNetworkMode ? 'FF4CAF50' : 'FF0D2B4E',
     };
   }

@@ -66,7 +66,7 @@ describe('the network scan', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     s.busy = true;
     await s.scanNetwork();
-    const run = s.scanRun;
+    const run = s.smartHome.scanRun;
     if (!run) return;
     await run.probe;
     let settled = 0;
@@ -130,8 +130,8 @@ describe('the network scan', () => {
     await scan(s, devices.filter((d) => d.kind !== 'silent').length);
 
     expect(await storedIps()).toEqual(stored);
-    expect([...s.newDevices].sort()).toEqual(fresh);
-    expect(s.scanMatchCount).toBe(Object.values(stored).filter((ip) => ip !== '').length);
+    expect([...s.smartHome.newDevices].sort()).toEqual(fresh);
+    expect(s.smartHome.scanMatchCount).toBe(Object.values(stored).filter((ip) => ip !== '').length);
     expect([Setting.opacityScreen, s.busy, s.localNetworkMode]).toEqual([false, false, true]);
     expect(ui().toasts).toEqual([{ text: toast, options: { durationMs: 2000, opacity: 0.8, position: 'middle' } }]);
     expect(nav().events).toEqual(events);
@@ -164,7 +164,7 @@ describe('the network scan', () => {
     const s = page(true);
     s.busy = true;
     await s.scanNetwork();
-    expect([Setting.opacityScreen, s.busy, s.scanRun]).toEqual([false, false, undefined]);
+    expect([Setting.opacityScreen, s.busy, s.smartHome.scanRun]).toEqual([false, false, undefined]);
     expect(ui().toastTexts).toEqual(['لم يتم العثور على اي جهاز ذكي\nتاكد من اتصالك بالشبكة الصحيحة']);
   });
 
@@ -193,25 +193,25 @@ describe('a polling pass', () => {
     ]);
     const s = page(true);
     s.selectedTab = 'Smart home';
-    s.lightVelmora = true;
-    s.lightDevices = [velmora('127.0.0.2'), velmora('')];
-    [s.lightOnline, s.lightOn, s.lightPower, s.lightSensors] = [[false, true], [false, true], [9, 9], [{}, {}]];
-    s.dimmingVelmora = true;
-    s.dimmingDevices = [velmora('127.0.0.3')];
-    [s.dimmingOnline, s.dimmingOn, s.dimmingPower] = [[false], [true], [0]];
-    s.onOffDevices = [velmora('127.0.0.2')]; // not Velmora: not asked, its total from its list
-    s.onOffPower = [3, 4];
-    s.mainPhaseDevices = [{ ip: '127.0.0.4' }, { ip: '127.0.0.5' }, { ip: '' }];
-    [s.mainPhaseOnline, s.mainPhaseOn, s.mainPhasePower] = [[false, true, true], [false, false, true], [0, 0, 7]];
+    s.smartHome.lightVelmora = true;
+    s.smartHome.lightDevices = [velmora('127.0.0.2'), velmora('')];
+    [s.smartHome.lightOnline, s.smartHome.lightOn, s.smartHome.lightPower, s.smartHome.lightSensors] = [[false, true], [false, true], [9, 9], [{}, {}]];
+    s.smartHome.dimmingVelmora = true;
+    s.smartHome.dimmingDevices = [velmora('127.0.0.3')];
+    [s.smartHome.dimmingOnline, s.smartHome.dimmingOn, s.smartHome.dimmingPower] = [[false], [true], [0]];
+    s.smartHome.onOffDevices = [velmora('127.0.0.2')]; // not Velmora: not asked, its total from its list
+    s.smartHome.onOffPower = [3, 4];
+    s.smartHome.mainPhaseDevices = [{ ip: '127.0.0.4' }, { ip: '127.0.0.5' }, { ip: '' }];
+    [s.smartHome.mainPhaseOnline, s.smartHome.mainPhaseOn, s.smartHome.mainPhasePower] = [[false, true, true], [false, false, true], [0, 0, 7]];
 
     await s.refreshSmartHomeLocal();
 
-    expect([s.lightOnline, s.lightOn, s.lightPower, s.lightPowerTotal]).toEqual([[true, false], [true, true], [35, 0], 35]);
-    expect(s.lightSensors[0]).toMatchObject({ ENERGY: { Power: 35 } });
-    expect(s.lightSensors[1]).toEqual({});
-    expect([s.dimmingOnline, s.dimmingOn, s.dimmingPower, s.dimmingPowerTotal]).toEqual([[true], [false], [12], 12]);
-    expect(s.onOffPowerTotal).toBe(7);
-    expect([s.mainPhaseOnline, s.mainPhaseOn, s.mainPhasePower, s.mainPhasePowerTotal]).toEqual([[true, false, true], [true, false, true], [120.5, 0, 7], 127.5]);
+    expect([s.smartHome.lightOnline, s.smartHome.lightOn, s.smartHome.lightPower, s.smartHome.lightPowerTotal]).toEqual([[true, false], [true, true], [35, 0], 35]);
+    expect(s.smartHome.lightSensors[0]).toMatchObject({ ENERGY: { Power: 35 } });
+    expect(s.smartHome.lightSensors[1]).toEqual({});
+    expect([s.smartHome.dimmingOnline, s.smartHome.dimmingOn, s.smartHome.dimmingPower, s.smartHome.dimmingPowerTotal]).toEqual([[true], [false], [12], 12]);
+    expect(s.smartHome.onOffPowerTotal).toBe(7);
+    expect([s.smartHome.mainPhaseOnline, s.smartHome.mainPhaseOn, s.smartHome.mainPhasePower, s.smartHome.mainPhasePowerTotal]).toEqual([[true, false, true], [true, false, true], [120.5, 0, 7], 127.5]);
     expect(lan!.requestsTo('127.0.0.2').map((r) => r.query.cmnd)).toEqual(['POWER', 'status 8']);
   });
 
@@ -219,7 +219,7 @@ describe('a polling pass', () => {
     await network([DEVICES.meter]);
     const s = page(true);
     s.selectedTab = 'Posts';
-    s.mainPhaseDevices = [{ ip: '127.0.0.4' }];
+    s.smartHome.mainPhaseDevices = [{ ip: '127.0.0.4' }];
     await s.refreshSmartHomeLocal();
     expect(lan!.requests).toEqual([]);
   });
@@ -228,19 +228,19 @@ describe('a polling pass', () => {
     await network([DEVICES.silent, { kind: 'tasmota', host: '127.0.0.2', code: 'L', power: true }]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = page(true);
-    s.lightVelmora = true;
-    s.lightDevices = [velmora('127.0.0.6'), velmora('127.0.0.2')];
-    [s.lightOnline, s.lightOn, s.lightPower] = [[true, true], [true, false], [0, 0]];
+    s.smartHome.lightVelmora = true;
+    s.smartHome.lightDevices = [velmora('127.0.0.6'), velmora('127.0.0.2')];
+    [s.smartHome.lightOnline, s.smartHome.lightOn, s.smartHome.lightPower] = [[true, true], [true, false], [0, 0]];
     const pass = s.refreshSmartHomeLocal();
     await waitFor(() => expect(lan!.requestsTo('127.0.0.6')).toHaveLength(1));
     await s.refreshSmartHomeLocal();
-    expect(s.localPassRunning).toBe(true);
+    expect(s.smartHome.localPassRunning).toBe(true);
     await vi.advanceTimersByTimeAsync(config.lanWaitMs);
     await pass;
-    expect(s.localPassRunning).toBe(false);
+    expect(s.smartHome.localPassRunning).toBe(false);
     expect(lan!.requestsTo('127.0.0.6')).toHaveLength(1);
     expect(lan!.requestsTo('127.0.0.2')).toEqual([]);
-    expect(s.lightOn).toEqual([true, false]);
+    expect(s.smartHome.lightOn).toEqual([true, false]);
   });
 });
 
@@ -254,20 +254,20 @@ describe('the on-state recorder and the LAN switches', () => {
     [6, 'mainPhaseOn'],
   ] as const)('category %i sets %s at the index', (category, list) => {
     const s = page();
-    for (const devices of ['lightDevices', 'onOffDevices', 'dimmingDevices', 'acDevices', 'curtainDevices', 'mainPhaseDevices'] as const) s[devices] = [{}, {}];
-    s[list] = [false, false];
+    for (const devices of ['lightDevices', 'onOffDevices', 'dimmingDevices', 'acDevices', 'curtainDevices', 'mainPhaseDevices'] as const) s.smartHome[devices] = [{}, {}];
+    s.smartHome[list] = [false, false];
     s.stateLocalSmartHomeState(true, 1, category);
-    expect(s[list]).toEqual([false, true]);
+    expect(s.smartHome[list]).toEqual([false, true]);
     s.stateLocalSmartHomeState(true, 2, category); // no such device
-    expect(s[list]).toEqual([false, true]);
+    expect(s.smartHome[list]).toEqual([false, true]);
   });
 
   it('category 5 changes nothing', () => {
     const s = page();
-    s.tankOn = [false];
+    s.smartHome.tankOn = [false];
     const redraw = vi.spyOn(s, 'setState');
     s.stateLocalSmartHomeState(true, 0, 5);
-    expect([s.tankOn, redraw.mock.calls.length]).toEqual([[false], 0]);
+    expect([s.smartHome.tankOn, redraw.mock.calls.length]).toEqual([[false], 0]);
   });
 
   it('a Velmora switch sends the state asked for; a relay switch addresses its own channel', async () => {
@@ -276,18 +276,18 @@ describe('the on-state recorder and the LAN switches', () => {
       { kind: 'shelly', host: '127.0.0.4', hostname: 'shelly2-AB', relays: [false, false] },
     ]);
     const s = page(true);
-    s.lightDevices = [{}];
-    s.lightOn = [true];
+    s.smartHome.lightDevices = [{}];
+    s.smartHome.lightOn = [true];
     await lanTasmotaSwitch(s, '127.0.0.2', true, 0, 0);
     await lanTasmotaSwitch(s, '127.0.0.2', false, 0, 0);
     expect(lan!.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On', 'cmnd=Power%20Off']);
-    expect(s.lightOn).toEqual([false]);
+    expect(s.smartHome.lightOn).toEqual([false]);
 
-    s.mainPhaseDevices = [{}, {}];
-    s.mainPhaseOn = [false, false];
+    s.smartHome.mainPhaseDevices = [{}, {}];
+    s.smartHome.mainPhaseOn = [false, false];
     await lanRelaySwitch(s, '127.0.0.4', 1, true, 1, 6);
     expect(lan!.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=on']);
     expect(lan!.devices[1]).toMatchObject({ relays: [false, true] });
-    expect(s.mainPhaseOn).toEqual([false, true]);
+    expect(s.smartHome.mainPhaseOn).toEqual([false, true]);
   });
 });

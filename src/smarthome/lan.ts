@@ -12,8 +12,8 @@ import { debugLog } from '../core/log';
 import { Services, Setting, type JsonMap, isMap } from '../core/records';
 import { port } from '../platform/ports';
 import { ipv4 } from '../platform/wifi';
-import type { HotelHomePageArgs, HotelHomePageState } from '../home/HotelHomePage.state';
-import { PageClosedError } from '../home/homeRequests';
+import { TANK_PANEL, categoryAt, categoryOf, type Category, type SmartHomePage, type SmartHomePanel } from './SmartHomePanel';
+import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
 /** How long the scan waits before it reports, and each host's connection attempt. */
 export const SCAN_REPORT_MS = 10_000;
@@ -27,11 +27,7 @@ export class LanTimeoutError extends Error {
 }
 
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LanTimeoutError(ms)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+  return timeLimit(promise, ms, () => new LanTimeoutError(ms));
 }
 
 /** The device's address with the devices' port; the stored "ip" stays bare. */
@@ -41,7 +37,7 @@ export function lanUrl(ip: string, path: string): string {
 }
 
 /** The page's local request with the LAN time-out. */
-function localGet(s: HotelHomePageState, url: string): Promise<ServerReply> {
+function localGet(s: SmartHomePage, url: string): Promise<ServerReply> {
   return within(s.getLocalApi(url), config.lanWaitMs);
 }
 
@@ -56,10 +52,10 @@ export interface ScanRun {
   report: Promise<void>;
 }
 
-export async function scanNetwork(s: HotelHomePageState): Promise<void> {
-  if (s.scanRun) return;
-  s.scanMatchCount = 0;
-  s.newDevices = [];
+export async function scanNetwork(s: SmartHomePage): Promise<void> {
+  if (s.smartHome.scanRun) return;
+  s.smartHome.scanMatchCount = 0;
+  s.smartHome.newDevices = [];
   let address: string | undefined;
   try {
     address = ipv4(await port('wifi').wifiAddress());
@@ -81,19 +77,19 @@ export async function scanNetwork(s: HotelHomePageState): Promise<void> {
     .catch((error) => debugLog('probe:', error));
   let done!: () => void;
   const report = new Promise<void>((resolve) => (done = resolve));
-  s.scanRun = { probe, hosts, report };
-  s.scanTimer = setTimeout(() => {
-    s.scanTimer = undefined;
-    s.scanRun = undefined;
+  s.smartHome.scanRun = { probe, hosts, report };
+  s.smartHome.scanTimer = setTimeout(() => {
+    s.smartHome.scanTimer = undefined;
+    s.smartHome.scanRun = undefined;
     endScan(s);
     done();
   }, SCAN_REPORT_MS);
 }
 
 /** The toast's text: what the scan stored and what it found that no record has. */
-export function scanReportText(s: Pick<HotelHomePageState, 'text' | 'scanMatchCount' | 'newDevices'>): string {
-  const stored = s.scanMatchCount;
-  const fresh = s.newDevices.length;
+export function scanReportText(s: Pick<SmartHomePage, 'text'> & { smartHome: Pick<SmartHomePanel, 'scanMatchCount' | 'newDevices'> }): string {
+  const stored = s.smartHome.scanMatchCount;
+  const fresh = s.smartHome.newDevices.length;
   if (stored < 1 && fresh < 1) {
     return s.text(
       'Could not find any smart device\nmake sure that you are connected to the correct network',
@@ -106,17 +102,17 @@ export function scanReportText(s: Pick<HotelHomePageState, 'text' | 'scanMatchCo
   return lines.join('\n');
 }
 
-function endScan(s: HotelHomePageState): void {
+function endScan(s: SmartHomePage): void {
   if (s.closed) return;
   Setting.opacityScreen = false;
   s.setState(() => (s.busy = false));
   UI.toast(scanReportText(s), { durationMs: 2000, opacity: 0.8, position: 'middle' });
-  if (s.newDevices.length > 0) {
-    void Nav.push('AddNewDevices', { newDevices: [...s.newDevices] });
-  } else if (s.scanMatchCount > 0) {
-    const args: HotelHomePageArgs = { position: s.placeIndex, localNetworkMode: true, chatPageKey: s.chatPageKey };
+  if (s.smartHome.newDevices.length > 0) {
+    void Nav.push('AddNewDevices', { newDevices: [...s.smartHome.newDevices] });
+  } else if (s.smartHome.scanMatchCount > 0) {
+    const args = { position: s.placeIndex, localNetworkMode: true, chatPageKey: s.chatPageKey };
     s.unmount();
-    void Nav.replace('HotelHomePage', args as unknown as Record<string, unknown>);
+    void Nav.replace('HotelHomePage', args);
   }
 }
 
@@ -134,7 +130,7 @@ export function shellyMatches(code: string, hostname: string): boolean {
  * The Tasmota host name of the host, or undefined. The device password goes only to a host that
  * answered the request without it as Tasmota does: with a host name, or 401 with JSON.
  */
-async function tasmotaHostname(s: HotelHomePageState, address: string): Promise<string | undefined> {
+async function tasmotaHostname(s: SmartHomePage, address: string): Promise<string | undefined> {
   if (s.closed) throw new PageClosedError();
   const bare = await within(request('GET', lanUrl(address, '/cm?cmnd=Hostname'), 'none'), config.lanWaitMs);
   let reply: ServerReply = {};
@@ -154,21 +150,21 @@ async function tasmotaHostname(s: HotelHomePageState, address: string): Promise<
   return nonEmptyText(authed.Hostname) ? authed.Hostname : undefined;
 }
 
-async function storeAddress(s: HotelHomePageState, record: JsonMap, address: string): Promise<void> {
+async function storeAddress(s: SmartHomePage, record: JsonMap, address: string): Promise<void> {
   const copy = { ...record, ip: address };
   debugLog(copy);
   await PropertiesMethod.editSmartHome(copy);
-  s.scanMatchCount += 1;
+  s.smartHome.scanMatchCount += 1;
 }
 
 /** Asks one found host for its host name and stores its address in the record it belongs to. */
-export async function upDateLocalSmartHome(s: HotelHomePageState, address: string): Promise<void> {
+export async function upDateLocalSmartHome(s: SmartHomePage, address: string): Promise<void> {
   try {
     const tasmota = await tasmotaHostname(s, address);
     if (tasmota !== undefined) {
       const record = s.localDeviceRows.find((r) => tasmotaMatches(String(r.code ?? ''), tasmota));
       if (record) await storeAddress(s, record, address);
-      else s.newDevices.push(tasmota);
+      else s.smartHome.newDevices.push(tasmota);
       return;
     }
     const settings = await localGet(s, lanUrl(address, '/settings'));
@@ -176,7 +172,7 @@ export async function upDateLocalSmartHome(s: HotelHomePageState, address: strin
     if (!nonEmptyText(shelly)) return;
     const record = s.localDeviceRows.find((r) => shellyMatches(String(r.code ?? ''), shelly));
     if (record) await storeAddress(s, record, address);
-    else s.newDevices.push(shelly.substring(6));
+    else s.smartHome.newDevices.push(shelly.substring(6));
   } catch (error) {
     if (!(error instanceof PageClosedError)) debugLog('LAN host', address, String(error));
   }
@@ -186,94 +182,81 @@ export async function upDateLocalSmartHome(s: HotelHomePageState, address: strin
 
 const SMART_HOME_TABS = ['Smart home', 'المنزل الذكي'];
 
-interface LanCategory {
-  devices: 'lightDevices' | 'acDevices' | 'onOffDevices' | 'dimmingDevices';
-  online: 'lightOnline' | 'acOnline' | 'onOffOnline' | 'dimmingOnline';
-  on: 'lightOn' | 'acOn' | 'onOffOn' | 'dimmingOn';
-  power: 'lightPower' | 'acPower' | 'onOffPower' | 'dimmingPower';
-  sensors?: 'lightSensors' | 'acSensors' | 'onOffSensors';
-  total: 'lightPowerTotal' | 'acPowerTotal' | 'onOffPowerTotal' | 'dimmingPowerTotal';
-  velmora: 'lightVelmora' | 'acVelmora' | 'onOffVelmora' | 'dimmingVelmora';
-}
-
 /** In polling order: lights, air conditioners, on/off devices, dimmers. */
-export const LAN_CATEGORIES: LanCategory[] = [
-  { devices: 'lightDevices', online: 'lightOnline', on: 'lightOn', power: 'lightPower', sensors: 'lightSensors', total: 'lightPowerTotal', velmora: 'lightVelmora' },
-  { devices: 'acDevices', online: 'acOnline', on: 'acOn', power: 'acPower', sensors: 'acSensors', total: 'acPowerTotal', velmora: 'acVelmora' },
-  { devices: 'onOffDevices', online: 'onOffOnline', on: 'onOffOn', power: 'onOffPower', sensors: 'onOffSensors', total: 'onOffPowerTotal', velmora: 'onOffVelmora' },
-  { devices: 'dimmingDevices', online: 'dimmingOnline', on: 'dimmingOn', power: 'dimmingPower', total: 'dimmingPowerTotal', velmora: 'dimmingVelmora' },
-];
+const LAN_CATEGORIES: readonly Category[] = (['light', 'ac', 'onOff', 'dimming'] as const).map(categoryOf);
 
 class PassEnded extends Error {}
 
-function stillOpen(s: HotelHomePageState): void {
+function stillOpen(s: SmartHomePage): void {
   if (s.closed) throw new PassEnded();
 }
 
-async function pollMainMeters(s: HotelHomePageState): Promise<void> {
+async function pollMainMeters(s: SmartHomePage): Promise<void> {
   if (!SMART_HOME_TABS.includes(s.selectedTab)) return;
-  for (let i = 0; i < s.mainPhaseDevices.length; i++) {
-    const ip = String(s.mainPhaseDevices[i]?.ip ?? '');
+  for (let i = 0; i < s.smartHome.mainPhaseDevices.length; i++) {
+    const ip = String(s.smartHome.mainPhaseDevices[i]?.ip ?? '');
     if (ip === '') continue;
     const reply = await localGet(s, lanUrl(ip, '/status'));
     stillOpen(s);
     const relays = reply.relays;
     const meters = reply.emeters;
     if (!Array.isArray(relays) || relays.length === 0 || !Array.isArray(meters) || meters.length === 0) {
-      s.mainPhaseOnline[i] = false;
+      s.smartHome.mainPhaseOnline[i] = false;
       continue;
     }
     s.setState(() => {
-      s.mainPhaseOnline[i] = true;
-      s.mainPhaseOn[i] = relays[0]?.ison === true;
-      s.mainPhasePower[i] = Number.parseFloat(String(meters[0]?.power));
+      s.smartHome.mainPhaseOnline[i] = true;
+      s.smartHome.mainPhaseOn[i] = relays[0]?.ison === true;
+      s.smartHome.mainPhasePower[i] = Number.parseFloat(String(meters[0]?.power));
     });
   }
   let total = 0;
-  for (const power of s.mainPhasePower) {
+  for (const power of s.smartHome.mainPhasePower) {
     const n = Number(power);
     if (!Number.isFinite(n)) throw new Error(`main meter power "${power}" is not a number`);
     total += n;
   }
-  s.mainPhasePowerTotal = total;
+  s.smartHome.mainPhasePowerTotal = total;
 }
 
-async function pollCategory(s: HotelHomePageState, c: LanCategory): Promise<void> {
-  if (s[c.velmora]) {
-    const devices = s[c.devices];
-    s[c.power] = devices.map(() => 0.0);
+async function pollCategory(s: SmartHomePage, c: Category): Promise<void> {
+  const p = s.smartHome;
+  const power = c.power as 'lightPower' | 'acPower' | 'onOffPower' | 'dimmingPower';
+  if (c.velmora === true || (c.velmora !== undefined && p[c.velmora])) {
+    const devices = p[c.devices];
+    p[power] = devices.map(() => 0.0);
     for (let i = 0; i < devices.length; i++) {
       const ip = String(devices[i]?.ip ?? '');
       if (ip === '') {
-        s[c.online][i] = false;
+        p[c.online][i] = false;
         continue;
       }
       const state = await localGet(s, lanUrl(ip, Services.readStateTASMOTA));
       stillOpen(s);
-      if (c.devices === 'onOffDevices') debugLog(state);
+      if (c.key === 'onOff') debugLog(state);
       if (state.POWER != null) {
-        s[c.online][i] = true;
-        if (state.POWER === 'OFF') s[c.on][i] = false;
-        else if (state.POWER === 'ON') s[c.on][i] = true;
+        p[c.online][i] = true;
+        if (state.POWER === 'OFF') p[c.on][i] = false;
+        else if (state.POWER === 'ON') p[c.on][i] = true;
       } else {
-        s[c.online][i] = false;
+        p[c.online][i] = false;
       }
       const sensors = await localGet(s, lanUrl(ip, Services.readSNSTASMOTA));
       stillOpen(s);
       const sns = sensors.StatusSNS;
       if (!isMap(sns)) continue;
-      if (c.sensors) s[c.sensors][i] = sns;
-      const power = isMap(sns.ENERGY) ? sns.ENERGY.Power : undefined;
-      if (typeof power === 'number' && Number.isFinite(power)) s[c.power][i] = power;
+      if (c.sensors) p[c.sensors][i] = sns;
+      const reading = isMap(sns.ENERGY) ? sns.ENERGY.Power : undefined;
+      if (typeof reading === 'number' && Number.isFinite(reading)) p[power][i] = reading;
     }
   }
-  s[c.total] = s[c.power].reduce((sum, p) => sum + (Number.isFinite(p) ? p : 0), 0);
+  p[c.total!] = p[power].reduce((sum, n) => sum + (Number.isFinite(n) ? n : 0), 0);
 }
 
 /** One pass of local polling. A pass asked for while one runs is skipped. */
-export async function refreshSmartHomeLocal(s: HotelHomePageState): Promise<void> {
-  if (s.localPassRunning || s.closed) return;
-  s.localPassRunning = true;
+export async function refreshSmartHomeLocal(s: SmartHomePage): Promise<void> {
+  if (s.smartHome.localPassRunning || s.closed) return;
+  s.smartHome.localPassRunning = true;
   try {
     await pollMainMeters(s);
     for (const c of LAN_CATEGORIES) await pollCategory(s, c);
@@ -281,33 +264,24 @@ export async function refreshSmartHomeLocal(s: HotelHomePageState): Promise<void
   } catch (error) {
     if (!(error instanceof PassEnded)) debugLog('local poll:', String(error));
   } finally {
-    s.localPassRunning = false;
+    s.smartHome.localPassRunning = false;
   }
 }
 
 // —— recorder and switches ——
 
-const ON_STATE_LISTS: Record<number, ['lightOn' | 'onOffOn' | 'dimmingOn' | 'acOn' | 'curtainOn' | 'mainPhaseOn', keyof HotelHomePageState]> = {
-  0: ['lightOn', 'lightDevices'],
-  1: ['onOffOn', 'onOffDevices'],
-  2: ['dimmingOn', 'dimmingDevices'],
-  3: ['acOn', 'acDevices'],
-  4: ['curtainOn', 'curtainDevices'],
-  6: ['mainPhaseOn', 'mainPhaseDevices'],
-};
-
 /** Sets the on-state of device index of the category; an index of no device changes nothing. */
-export function stateLocalSmartHomeState(s: HotelHomePageState, value: boolean, index: number, category: number): void {
-  const lists = ON_STATE_LISTS[category];
-  if (!lists) return;
-  const [on, devices] = lists;
-  const count = (s[devices] as unknown[]).length;
+export function stateLocalSmartHomeState(s: SmartHomePage, value: boolean, index: number, category: number): void {
+  const c = categoryAt(category);
+  // A tank's switch answer is not kept: its tile follows the device's own reports.
+  if (!c || c.index === TANK_PANEL) return;
+  const count = s.smartHome[c.devices].length;
   if (!Number.isInteger(index) || index < 0 || index >= count) return;
-  s.setState(() => (s[on][index] = value));
+  s.setState(() => (s.smartHome[c.on][index] = value));
 }
 
 /** A Velmora device switched on the LAN: the state asked for, then the device's answer recorded. */
-export async function lanTasmotaSwitch(s: HotelHomePageState, ip: string, on: boolean, index: number, category: number): Promise<ServerReply> {
+export async function lanTasmotaSwitch(s: SmartHomePage, ip: string, on: boolean, index: number, category: number): Promise<ServerReply> {
   const reply = await localGet(s, lanUrl(ip, `/cm?${Services.authTASMOTA}cmnd=Power%20${on ? 'On' : 'Off'}`));
   if (s.closed) return reply;
   if (reply.POWER === 'ON') stateLocalSmartHomeState(s, true, index, category);
@@ -317,7 +291,7 @@ export async function lanTasmotaSwitch(s: HotelHomePageState, ip: string, on: bo
 
 /** A Shelly relay channel switched on the LAN; its "ison" recorded. */
 export async function lanRelaySwitch(
-  s: HotelHomePageState,
+  s: SmartHomePage,
   ip: string,
   channel: number,
   on: boolean,

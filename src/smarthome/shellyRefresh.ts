@@ -11,26 +11,26 @@ import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { MQTTConnection } from '../core/mqtt';
 import { Setting, type JsonMap } from '../core/records';
-import type { HotelHomePageState } from '../home/HotelHomePage.state';
-import { PageClosedError } from '../home/homeRequests';
-import { shellyReply, within } from '../home/shellyDevices';
+import type { SmartHomePage } from './SmartHomePanel';
+import { PageClosedError } from '../core/api/guards';
+import { shellyReply, within } from './shellyCloud';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
 import { AC_SETTINGS_PAUSE_MS, CONSUMPTION_STEP_MS, pause, SETTINGS_PATH, today } from './deviceLoad';
 import { updatePredictedCost } from './energyTiers';
 import { dataOf, EMPTY_METER, readMeter, readSwitch, type MeterFigures } from './shellyStatus';
 
-export function refreshSmartHome(s: HotelHomePageState): Promise<void> {
-  if (s.refreshRun) return s.refreshRun;
+export function refreshSmartHome(s: SmartHomePage): Promise<void> {
+  if (s.smartHome.refreshRun) return s.smartHome.refreshRun;
   const run = refreshRun(s).finally(() => {
-    if (s.refreshRun === run) s.refreshRun = undefined;
+    if (s.smartHome.refreshRun === run) s.smartHome.refreshRun = undefined;
   });
-  s.refreshRun = run;
+  s.smartHome.refreshRun = run;
   return run;
 }
 
-const status = (s: HotelHomePageState, row: JsonMap) => s.shellyDevices(Setting.shellyStatusApi, String(row.code ?? ''), 'off', '0');
+const status = (s: SmartHomePage, row: JsonMap) => s.shellyDevices(Setting.shellyStatusApi, String(row.code ?? ''), 'off', '0');
 
-async function refreshSwitches(s: HotelHomePageState, category: SwitchCategory, rows: JsonMap[]): Promise<void> {
+async function refreshSwitches(s: SmartHomePage, category: SwitchCategory, rows: JsonMap[]): Promise<void> {
   for (let i = 0; i < rows.length && !s.closed; i++) {
     const row = rows[i]!;
     try {
@@ -46,10 +46,10 @@ async function refreshSwitches(s: HotelHomePageState, category: SwitchCategory, 
   }
 }
 
-async function refreshRun(s: HotelHomePageState): Promise<void> {
-  s.setState(() => (s.mainPhasePowerTotal = 0));
-  for (let i = 0; i < s.mainPhaseDevices.length && !s.closed; i++) {
-    const row = s.mainPhaseDevices[i]!;
+async function refreshRun(s: SmartHomePage): Promise<void> {
+  s.setState(() => (s.smartHome.mainPhasePowerTotal = 0));
+  for (let i = 0; i < s.smartHome.mainPhaseDevices.length && !s.closed; i++) {
+    const row = s.smartHome.mainPhaseDevices[i]!;
     let m: MeterFigures = EMPTY_METER;
     let accepted = false;
     try {
@@ -61,7 +61,7 @@ async function refreshRun(s: HotelHomePageState): Promise<void> {
       if (s.closed) return;
       debugLog(`smart home: main meter ${String(row.name)} offline`, error);
     }
-    const before = s.mainPhaseStatus[i] ?? {};
+    const before = s.smartHome.mainPhaseStatus[i] ?? {};
     const period = {
       periodConsumption: before.periodConsumption ?? [0.0],
       periodConsumptionState: before.periodConsumptionState ?? [],
@@ -69,22 +69,22 @@ async function refreshRun(s: HotelHomePageState): Promise<void> {
     };
     writeMeter(s, i, row, m, period, accepted ? m.online : false);
   }
-  if (!s.lightVelmora) {
-    s.lightPowerTotal = 0;
-    await refreshSwitches(s, 'light', s.lightDevices);
+  if (!s.smartHome.lightVelmora) {
+    s.smartHome.lightPowerTotal = 0;
+    await refreshSwitches(s, 'light', s.smartHome.lightDevices);
   }
-  if (!s.onOffVelmora) {
-    s.onOffPowerTotal = 0;
-    await refreshSwitches(s, 'onOff', s.onOffDevices);
+  if (!s.smartHome.onOffVelmora) {
+    s.smartHome.onOffPowerTotal = 0;
+    await refreshSwitches(s, 'onOff', s.smartHome.onOffDevices);
   }
-  if (!s.dimmingVelmora) {
-    s.dimmingPowerTotal = 0;
-    await refreshSwitches(s, 'dimming', s.dimmingDevices);
+  if (!s.smartHome.dimmingVelmora) {
+    s.smartHome.dimmingPowerTotal = 0;
+    await refreshSwitches(s, 'dimming', s.smartHome.dimmingDevices);
   }
-  if (!s.acVelmora) {
-    s.acPowerTotal = 0;
-    for (let i = 0; i < s.acDevices.length && !s.closed; i++) {
-      const row = s.acDevices[i]!;
+  if (!s.smartHome.acVelmora) {
+    s.smartHome.acPowerTotal = 0;
+    for (let i = 0; i < s.smartHome.acDevices.length && !s.closed; i++) {
+      const row = s.smartHome.acDevices[i]!;
       try {
         const data = dataOf(await status(s, row));
         await pause(s, AC_SETTINGS_PAUSE_MS);
@@ -96,12 +96,12 @@ async function refreshRun(s: HotelHomePageState): Promise<void> {
       } catch (error) {
         if (s.closed) return;
         debugLog(`smart home: air conditioner ${String(row.name)} not read`, error);
-        s.acOnline[i] = false;
+        s.smartHome.acOnline[i] = false;
       }
     }
   }
-  s.curtainPowerTotal = 0;
-  await refreshSwitches(s, 'curtain', s.curtainDevices);
+  s.smartHome.curtainPowerTotal = 0;
+  await refreshSwitches(s, 'curtain', s.smartHome.curtainDevices);
   if (s.closed) return;
   updatePredictedCost(s);
   s.setState();
@@ -116,7 +116,7 @@ async function refreshRun(s: HotelHomePageState): Promise<void> {
 // —— consumption ——
 
 /** The energy of one three-phase meter over a date range: the decoded reply, or {} for a status not 200. */
-export async function shellyGetConsumption(s: HotelHomePageState, code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
+export async function shellyGetConsumption(s: SmartHomePage, code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
   if (s.closed) throw new PageClosedError();
   const url = withQuery(`${Setting.usedShellyApi}${Setting.shellyConsumption3pApi}`, [
     ['id', code],
@@ -134,8 +134,8 @@ export async function shellyGetConsumption(s: HotelHomePageState, code: string, 
 }
 
 /** Adds main meter `i`'s consumption over the range into `periodConsumption`; then the tiers anew. */
-export async function getSmartHomeConsumption(s: HotelHomePageState, dateFrom: string, dateTo: string, i: number): Promise<void> {
-  const record = s.mainPhaseStatus[i];
+export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string, dateTo: string, i: number): Promise<void> {
+  const record = s.smartHome.mainPhaseStatus[i];
   if (!record) return;
   const code = String(record.code ?? '');
   debugLog(`consumption of ${code}`);
@@ -147,14 +147,14 @@ export async function getSmartHomeConsumption(s: HotelHomePageState, dateFrom: s
     const total = Number.isFinite(t) ? t : 0;
     const units = data.units;
     const unit = units && typeof units === 'object' && !Array.isArray(units) ? String((units as JsonMap).consumption ?? '') : '';
-    s.consumptionReplies[i] = data;
-    s.consumptionUnits[i] = unit;
+    s.smartHome.consumptionReplies[i] = data;
+    s.smartHome.consumptionUnits[i] = unit;
     record.periodTotalConsumption = total;
     if (Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => true);
     const kwh = unit === 'MWh' ? total * 1000 : unit === 'Wh' ? total / 1000 : total;
     s.setState(() => {
-      s.periodConsumption += kwh;
-      s.consumptionText = `${s.periodConsumption.toFixed(1)}KWh`;
+      s.smartHome.periodConsumption += kwh;
+      s.smartHome.consumptionText = `${s.smartHome.periodConsumption.toFixed(1)}KWh`;
     });
   }
   s.calculateEnergyClasses();
@@ -168,17 +168,17 @@ export function periodStart(position: number, day: string): string {
 }
 
 /** The main-meter panel's period choice: every meter asked anew, one after the other. */
-export async function consumptionPeriodChosen(s: HotelHomePageState, name: string): Promise<void> {
-  s.setState(() => (s.consumptionPeriod = name));
+export async function consumptionPeriodChosen(s: SmartHomePage, name: string): Promise<void> {
+  s.setState(() => (s.smartHome.consumptionPeriod = name));
   const day = today();
-  const from = periodStart(s.consumptionPeriods.indexOf(name), day);
+  const from = periodStart(s.smartHome.consumptionPeriods.indexOf(name), day);
   debugLog(`consumption from ${from} to ${day}`);
-  for (const record of s.mainPhaseStatus) {
+  for (const record of s.smartHome.mainPhaseStatus) {
     if (Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => false);
   }
-  s.periodConsumption = 0;
+  s.smartHome.periodConsumption = 0;
   try {
-    for (let j = 0; j < s.mainPhaseStatus.length && !s.closed; j++) {
+    for (let j = 0; j < s.smartHome.mainPhaseStatus.length && !s.closed; j++) {
       await s.getSmartHomeConsumption(from, day, j);
       await pause(s, CONSUMPTION_STEP_MS);
     }
@@ -188,7 +188,7 @@ export async function consumptionPeriodChosen(s: HotelHomePageState, name: strin
 }
 
 /** A form POST to a cloud path; a body that is not a JSON object counts as {"isok": false}. */
-export async function shellySettings(s: HotelHomePageState, path: string, form: Record<string, string>): Promise<ServerReply> {
+export async function shellySettings(s: SmartHomePage, path: string, form: Record<string, string>): Promise<ServerReply> {
   if (s.closed) return { isok: false };
   debugLog(`${Setting.usedShellyApi}${path}`);
   const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form }), config.shellyWaitMs);
@@ -204,24 +204,24 @@ export const LOCAL_POLL_MS = 15_000;
  * Local-network mode on: a poll at once and every 15 s, the broker closed. Off: the devices count
  * offline until they report again, the polling stops and the broker is reopened.
  */
-export async function localNetworkToggle(s: HotelHomePageState): Promise<void> {
+export async function localNetworkToggle(s: SmartHomePage): Promise<void> {
   if (s.closed) return;
   s.setState(() => (s.localNetworkMode = !s.localNetworkMode));
-  if (s.localPollTimer !== undefined) clearInterval(s.localPollTimer);
-  s.localPollTimer = undefined;
+  if (s.smartHome.localPollTimer !== undefined) clearInterval(s.smartHome.localPollTimer);
+  s.smartHome.localPollTimer = undefined;
   const poll = () => s.refreshSmartHomeLocal().catch((error: unknown) => debugLog('smart home: local poll failed', error));
   if (s.localNetworkMode) {
     void poll();
     const timer: ReturnType<typeof setInterval> = setInterval(() => {
-      if (s.closed || s.localPollTimer !== timer) return;
+      if (s.closed || s.smartHome.localPollTimer !== timer) return;
       void poll();
     }, LOCAL_POLL_MS);
-    s.localPollTimer = timer;
+    s.smartHome.localPollTimer = timer;
     await MQTTConnection.disConnect();
     return;
   }
   s.setState(() => {
-    for (const list of [s.lightOnline, s.onOffOnline, s.acOnline, s.dimmingOnline]) list.fill(false);
+    for (const list of [s.smartHome.lightOnline, s.smartHome.onOffOnline, s.smartHome.acOnline, s.smartHome.dimmingOnline]) list.fill(false);
   });
   await s.connectServerMQTT();
   if (!s.closed && !s.localNetworkMode) s.getReadMQTT();

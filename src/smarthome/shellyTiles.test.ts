@@ -140,11 +140,11 @@ describe('curtain tile', () => {
 describe('dimmer tile', () => {
   it('switched off from on: "off" on the light path, then 3 s after the answer the status is read back', async () => {
     const s = page();
-    Object.assign(s, { dimmingDevices: [{ code: DIMMER }], dimmingOn: [true], dimmingOnline: [false], dimmingPower: [0] });
+    Object.assign(s.smartHome, { dimmingDevices: [{ code: DIMMER }], dimmingOn: [true], dimmingOnline: [false], dimmingPower: [0] });
     const tile = s.dimmingButton(DIMMER, 'Dimmer', true, false, 12, 0);
     expect(tile.powerText).toBe('Power : 12.0');
     await tile.switchTo(false);
-    expect(s.dimmingOn[0]).toBe(false);
+    expect(s.smartHome.dimmingOn[0]).toBe(false);
     expect(sent('/device/light/control')).toEqual([['off', '0']]);
     expect(cloud.device(DIMMER)!.lights![0]!.ison).toBe(false);
     cloud.device(DIMMER)!.lights![0]!.ison = true; // someone switches it on again meanwhile
@@ -153,18 +153,18 @@ describe('dimmer tile', () => {
     await vi.advanceTimersByTimeAsync(1);
     await tileRunsSettled(s);
     expect(sent('/device/status')).toEqual([['', '0']]);
-    expect([s.dimmingOn[0], s.dimmingOnline[0], s.dimmingPower[0]]).toEqual([true, true, 25]);
+    expect([s.smartHome.dimmingOn[0], s.smartHome.dimmingOnline[0], s.smartHome.dimmingPower[0]]).toEqual([true, true, 25]);
   });
 
   it('without an on-state sends no command, yet reads back', async () => {
     const s = page();
-    Object.assign(s, { dimmingDevices: [{ code: DIMMER }] });
+    Object.assign(s.smartHome, { dimmingDevices: [{ code: DIMMER }] });
     await s.dimmingButton(DIMMER, 'Dimmer', undefined, undefined, undefined, 0).switchTo(true);
-    expect(s.dimmingOn[0]).toBe(true);
+    expect(s.smartHome.dimmingOn[0]).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s);
     expect(paths()).toEqual(['/device/status']);
-    expect(s.dimmingOn[0]).toBe(true);
+    expect(s.smartHome.dimmingOn[0]).toBe(true);
   });
 });
 
@@ -193,7 +193,7 @@ describe('relay tile', () => {
 
   it('a main meter shows a dot per phase and the period consumption with its unit', () => {
     const s = page();
-    s.consumptionUnits = ['KWh'];
+    s.smartHome.consumptionUnits = ['KWh'];
     const tile = s.shellyButton('', relayRecord({ periodConsumptionState: [true, false, true], periodTotalConsumption: 12.5 }), 0, { code: RELAY }, 6);
     expect(tile.meter).toEqual({ dots: [true, false, true], text: ' Consumption : 12.5 KWh' });
     expect(s.shellyButton('', relayRecord(), 0, { code: RELAY }, 0).meter).toBeUndefined();
@@ -241,35 +241,35 @@ describe('relay tile', () => {
       expect(ui().toastTexts).toEqual(['NoIP']);
       await vi.advanceTimersByTimeAsync(5000);
       expect(cloud.requests).toEqual([]);
-      expect(s.tileRuns.size).toBe(0);
+      expect(s.smartHome.tileRuns.size).toBe(0);
     });
 
     it('switches the channel asked for and reads the meter back 1.5 s later, totalling the main meters', async () => {
       const world = await meters();
       const s = page(true);
       const record = relayRecord({ ip: '127.0.0.4', state: [false, true], energy: [0] });
-      Object.assign(s, { mainPhaseDevices: [{ code: RELAY }], mainPhaseOn: [false], mainPhasePower: ['120.5', '30'] });
+      Object.assign(s.smartHome, { mainPhaseDevices: [{ code: RELAY }], mainPhaseOn: [false], mainPhasePower: ['120.5', '30'] });
       await s.shellyButton('', record, 0, { code: RELAY }, 6).switches[1]!.toggle();
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off']);
-      expect(s.mainPhaseOn[0]).toBe(false);
+      expect(s.smartHome.mainPhaseOn[0]).toBe(false);
       await vi.advanceTimersByTimeAsync(1500);
       await tileRunsSettled(s);
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off', '/status']);
       expect(record).toMatchObject({ state: [false, false], energy: [120.5] });
-      expect(s.mainPhasePowerTotal).toBe(150.5);
+      expect(s.smartHome.mainPhasePowerTotal).toBe(150.5);
       expect(cloud.requests).toEqual([]);
     });
 
     it('a main-meter power that is not a number leaves the total as it was', async () => {
       await meters();
       const s = page(true);
-      Object.assign(s, { mainPhasePower: ['120.5', 'n/a'], mainPhasePowerTotal: 7 });
+      Object.assign(s.smartHome, { mainPhasePower: ['120.5', 'n/a'], mainPhasePowerTotal: 7 });
       const record = relayRecord({ ip: '127.0.0.4', state: [true, false], energy: [0] });
       await s.shellyButton('', record, 0, { code: RELAY }, 6).switches[0]!.toggle();
       await vi.advanceTimersByTimeAsync(1500);
       await tileRunsSettled(s);
       expect(record.state).toEqual([false, false]);
-      expect(s.mainPhasePowerTotal).toBe(7);
+      expect(s.smartHome.mainPhasePowerTotal).toBe(7);
     });
   });
 });
@@ -310,7 +310,7 @@ describe('air-conditioner tile', () => {
     const settings = acSettings();
     if (v) settings.ext_temperature[0][1].undertemp_act = 'disabled';
     const progress: number[] = [];
-    s.subscribe(() => progress.push(s.acCommandProgress));
+    s.subscribe(() => progress.push(s.smartHome.acCommandProgress));
     const asked: number[] = [];
     const post = s.shellySettings.bind(s);
     vi.spyOn(s, 'shellySettings').mockImplementation((path, form) => (asked.push(Date.now()), post(path, form)));
@@ -327,16 +327,17 @@ describe('air-conditioner tile', () => {
     expect(cloud.device(AC)!.relays).toEqual(relays);
     expect(settings.ext_temperature[0][1].undertemp_act).toBe(act);
     expect(progress.filter((p, i) => p !== progress[i - 1])).toEqual([0.2, 0.4, 0.6, 0.8, 1, 0]);
-    expect([s.acCommandBusy, s.acCommandProgress]).toEqual([false, 0]);
+    expect([s.smartHome.acCommandBusy, s.smartHome.acCommandProgress]).toEqual([false, 0]);
   });
 
   it.each([
-    ['in local-network mode', { localNetworkMode: true }],
-    ['while the devices load', { devicesLoading: true }],
-    ['while another command runs', { acCommandBusy: true }],
-  ])('does nothing %s', async (_, flags) => {
+    ['in local-network mode', { localNetworkMode: true }, {}],
+    ['while the devices load', {}, { devicesLoading: true }],
+    ['while another command runs', {}, { acCommandBusy: true }],
+  ])('does nothing %s', async (_, flags, panelFlags) => {
     const s = page();
     Object.assign(s, flags);
+    Object.assign(s.smartHome, panelFlags);
     const settings = acSettings();
     await thermostat(s, settings, false);
     expect(cloud.requests).toEqual([]);
@@ -350,19 +351,19 @@ describe('air-conditioner tile', () => {
     await thermostat(s, settings, false);
     expect(paths()).toEqual(['/device/relay/settings/temperature_actions']);
     expect(settings.ext_temperature[0][1].undertemp_act).toBe('relay_on');
-    expect([s.acCommandBusy, s.acCommandProgress]).toEqual([false, 0]);
+    expect([s.smartHome.acCommandBusy, s.smartHome.acCommandProgress]).toEqual([false, 0]);
   });
 
   it("the set-point card opens the dialog, then reads the device's settings into acSettings", async () => {
     const s = page();
-    s.acSettings = [acSettings()];
-    const tap = s.shellyButtonAc('', true, acStatus(), s.acSettings[0]!, 0, { code: AC, name: 'AC' }).setPoints![0]!.tap();
+    s.smartHome.acSettings = [acSettings()];
+    const tap = s.shellyButtonAc('', true, acStatus(), s.smartHome.acSettings[0]!, 0, { code: AC, name: 'AC' }).setPoints![0]!.tap();
     expect(ui().presented[0]).toMatchObject({ view: 'alertDialogSetTemperatureAC' });
     const dialog = ui().presented[0]!.props!.dialog as SetTemperatureDialog;
     expect([dialog.code, dialog.sensor, dialog.inside, dialog.chosen]).toEqual([AC, 0, 26.4, 24]);
     await drive(tap);
     expect(paths()).toEqual(['/device/settings']);
-    expect(s.acSettings[0]).toMatchObject({ ext_temperature: [[{ undertemp_threshold_tC: 21 }, { undertemp_threshold_tC: 21 }]] });
+    expect(s.smartHome.acSettings[0]).toMatchObject({ ext_temperature: [[{ undertemp_threshold_tC: 21 }, { undertemp_threshold_tC: 21 }]] });
   });
 });
 

@@ -4,7 +4,7 @@
 // cloud (or the local network) and read the device back a few seconds later.
 //
 // Every follow-up step (a curtain's second relay, a read-back) is a one-shot timer kept in
-// `s.tileRuns` while it runs, so the view and tests can wait for it; after the close none acts.
+// `s.smartHome.tileRuns` while it runs, so the view and tests can wait for it; after the close none acts.
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
@@ -12,8 +12,8 @@ import type { ServerReply } from '../core/api/reply';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { Services, Setting, type JsonMap, isMap, textOf } from '../core/records';
-import type { HotelHomePageState } from '../home/HotelHomePage.state';
-import { within } from '../home/shellyDevices';
+import { MAIN_PHASE_PANEL, type SmartHomePage } from './SmartHomePanel';
+import { within } from './shellyCloud';
 import { decimalText } from './deviceEntries';
 import { SETTINGS_PATH } from './deviceLoad';
 import { lanRelaySwitch, lanUrl } from './lan';
@@ -35,30 +35,30 @@ function real(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Runs `step` after `ms`, kept in `s.tileRuns` until it has finished; nothing once the page closed. */
-function later(s: HotelHomePageState, ms: number, step: () => Promise<void>): void {
+/** Runs `step` after `ms`, kept in `s.smartHome.tileRuns` until it has finished; nothing once the page closed. */
+function later(s: SmartHomePage, ms: number, step: () => Promise<void>): void {
   let done!: () => void;
   const run = new Promise<void>((resolve) => (done = resolve));
-  s.tileRuns.add(run);
+  s.smartHome.tileRuns.add(run);
   setTimeout(() => {
     const body = s.closed ? Promise.resolve() : step();
     body
       .catch((error: unknown) => debugLog('smart home tile:', String(error)))
       .finally(() => {
-        s.tileRuns.delete(run);
+        s.smartHome.tileRuns.delete(run);
         done();
       });
   }, ms);
 }
 
 /** Waits until no follow-up step of a tile is pending (they may schedule further ones). */
-export async function tileRunsSettled(s: HotelHomePageState): Promise<void> {
-  while (s.tileRuns.size > 0) await Promise.all([...s.tileRuns]);
+export async function tileRunsSettled(s: SmartHomePage): Promise<void> {
+  while (s.smartHome.tileRuns.size > 0) await Promise.all([...s.smartHome.tileRuns]);
 }
 
 export type CloudMark = 'offline' | 'local' | 'online';
 
-export function cloudMark(s: HotelHomePageState, connected: boolean): CloudMark {
+export function cloudMark(s: SmartHomePage, connected: boolean): CloudMark {
   if (!connected) return 'offline';
   return s.localNetworkMode ? 'local' : 'online';
 }
@@ -69,7 +69,7 @@ export type CurtainTile =
   | { kind: 'placeholder' }
   | { kind: 'curtain'; code: string; name: string; online: boolean; open(): Promise<void>; close(): Promise<void> };
 
-export function curtainButton(s: HotelHomePageState, code: string, name: string | undefined, online: boolean | undefined): CurtainTile {
+export function curtainButton(s: SmartHomePage, code: string, name: string | undefined, online: boolean | undefined): CurtainTile {
   if (name === undefined || online === undefined) return { kind: 'placeholder' };
   return { kind: 'curtain', code, name, online, open: () => curtainStep(s, code, true), close: () => curtainStep(s, code, false) };
 }
@@ -78,9 +78,9 @@ export function curtainButton(s: HotelHomePageState, code: string, name: string 
  * Open: channel 1 off, then 1.5 s later channel 0 on; Close the mirror. A newer tap on the same
  * curtain supersedes the pending second step, so the two channels are never both switched on.
  */
-export async function curtainStep(s: HotelHomePageState, code: string, open: boolean): Promise<void> {
-  const tap = (s.curtainTaps.get(code) ?? 0) + 1;
-  s.curtainTaps.set(code, tap);
+export async function curtainStep(s: SmartHomePage, code: string, open: boolean): Promise<void> {
+  const tap = (s.smartHome.curtainTaps.get(code) ?? 0) + 1;
+  s.smartHome.curtainTaps.set(code, tap);
   const [off, on] = open ? ['1', '0'] : ['0', '1'];
   try {
     await s.shellyDevices(Setting.shellyApi, code, 'off', off);
@@ -88,9 +88,9 @@ export async function curtainStep(s: HotelHomePageState, code: string, open: boo
     debugLog('curtain:', String(error));
     return;
   }
-  if (s.closed || s.curtainTaps.get(code) !== tap) return;
+  if (s.closed || s.smartHome.curtainTaps.get(code) !== tap) return;
   later(s, CURTAIN_PAUSE_MS, async () => {
-    if (s.curtainTaps.get(code) !== tap) return;
+    if (s.smartHome.curtainTaps.get(code) !== tap) return;
     await s.shellyDevices(Setting.shellyApi, code, 'on', on);
   });
 }
@@ -109,7 +109,7 @@ export interface DimmerTile {
 }
 
 export function dimmingButton(
-  s: HotelHomePageState,
+  s: SmartHomePage,
   code: string,
   name: string | undefined,
   on: boolean | undefined,
@@ -129,8 +129,8 @@ export function dimmingButton(
 }
 
 /** Shows v at once, sends the opposite of the tile's former state, and reads the dimmer back 3 s after the answer. */
-export async function dimmingSwitch(s: HotelHomePageState, code: string, tileOn: boolean | undefined, v: boolean, index: number): Promise<void> {
-  s.setState(() => (s.dimmingOn[index] = v));
+export async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: boolean | undefined, v: boolean, index: number): Promise<void> {
+  s.setState(() => (s.smartHome.dimmingOn[index] = v));
   if (tileOn === true || tileOn === false) {
     try {
       await s.shellyDevices(Services.shellyDimmingApi, code, tileOn ? 'off' : 'on', '0');
@@ -147,9 +147,9 @@ export async function dimmingSwitch(s: HotelHomePageState, code: string, tileOn:
     const meter = Array.isArray(ds.meters) ? ds.meters[0] : undefined;
     if (!isMap(light) || typeof light.ison !== 'boolean' || typeof data.online !== 'boolean' || !isMap(meter)) return;
     s.setState(() => {
-      s.dimmingOn[index] = light.ison as boolean;
-      s.dimmingOnline[index] = data.online as boolean;
-      s.dimmingPower[index] = real(meter.power);
+      s.smartHome.dimmingOn[index] = light.ison as boolean;
+      s.smartHome.dimmingOnline[index] = data.online as boolean;
+      s.smartHome.dimmingPower[index] = real(meter.power);
     });
   });
 }
@@ -190,7 +190,7 @@ export function powerLine(k: number, reading: number): PowerLine {
   return { text: `Power ${k + 1} : ${value}`, active: reading > 0 };
 }
 
-export function shellyButton(s: HotelHomePageState, picture: string, record: JsonMap, index: number, device: JsonMap, category: number): RelayTile {
+export function shellyButton(s: SmartHomePage, picture: string, record: JsonMap, index: number, device: JsonMap, category: number): RelayTile {
   const empty = isEmpty(record);
   const connecting = record.connecting === true;
   const state = Array.isArray(record.state) ? record.state : [];
@@ -209,18 +209,18 @@ export function shellyButton(s: HotelHomePageState, picture: string, record: Jso
         picture,
         device,
         status: record,
-        consumption: category === 6 ? (s.consumptionReplies[index] ?? {}) : {},
+        consumption: category === MAIN_PHASE_PANEL ? (s.smartHome.consumptionReplies[index] ?? {}) : {},
       }),
   };
-  if (category === 6 && !empty) {
+  if (category === MAIN_PHASE_PANEL && !empty) {
     const dots = Array.isArray(record.periodConsumptionState) ? record.periodConsumptionState.map((d) => d === true) : [];
-    tile.meter = { dots, text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${s.consumptionUnits[index] ?? ''}` };
+    tile.meter = { dots, text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${s.smartHome.consumptionUnits[index] ?? ''}` };
   }
   return tile;
 }
 
 /** The channel's switch: follows the record's "state"[c], not the switch's own position. */
-export async function relaySwitch(s: HotelHomePageState, record: JsonMap, c: number, index: number, category: number): Promise<void> {
+export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, index: number, category: number): Promise<void> {
   const state = Array.isArray(record.state) ? record.state : undefined;
   const now = state?.[c];
   if (s.localNetworkMode) {
@@ -252,12 +252,12 @@ export async function relaySwitch(s: HotelHomePageState, record: JsonMap, c: num
   later(s, CLOUD_READ_BACK_MS, () => cloudReadBack(s, record, code, c, category));
 }
 
-async function cloudReadBack(s: HotelHomePageState, record: JsonMap, code: string, c: number, category: number): Promise<void> {
+async function cloudReadBack(s: SmartHomePage, record: JsonMap, code: string, c: number, category: number): Promise<void> {
   const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', String(c))).data;
   if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
   const ds = data.device_status;
   const relay = Array.isArray(ds.relays) ? ds.relays[c] : undefined;
-  const meters = category === 6 ? ds.emeters : ds.meters;
+  const meters = category === MAIN_PHASE_PANEL ? ds.emeters : ds.meters;
   const meter = Array.isArray(meters) ? meters[c] : undefined;
   if (!isMap(relay) || !isMap(meter)) return;
   s.setState(() => {
@@ -267,20 +267,20 @@ async function cloudReadBack(s: HotelHomePageState, record: JsonMap, code: strin
   });
 }
 
-async function localReadBack(s: HotelHomePageState, record: JsonMap, ip: string, c: number, category: number): Promise<void> {
+async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: number, category: number): Promise<void> {
   const reply: ServerReply = await within(s.getLocalApi(lanUrl(ip, '/status')), config.lanWaitMs);
   if (s.closed) return;
   const relay = Array.isArray(reply.relays) ? reply.relays[c] : undefined;
-  const meters = category === 6 ? reply.emeters : reply.meters;
+  const meters = category === MAIN_PHASE_PANEL ? reply.emeters : reply.meters;
   const meter = Array.isArray(meters) ? meters[0] : undefined;
   if (!isMap(relay) || !isMap(meter)) return;
   s.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
     if (Array.isArray(record.energy)) record.energy[0] = real(meter.power);
-    if (category !== 6) return;
+    if (category !== MAIN_PHASE_PANEL) return;
     // The polling keeps these as texts; a total missing a meter would be wrong, so it stays as it was.
     let total = 0;
-    for (const power of s.mainPhasePower as unknown[]) {
+    for (const power of s.smartHome.mainPhasePower as unknown[]) {
       const n = Number(power);
       if (String(power).trim() === '' || !Number.isFinite(n)) {
         debugLog(`main meter power "${String(power)}" is not a number`);
@@ -288,7 +288,7 @@ async function localReadBack(s: HotelHomePageState, record: JsonMap, ip: string,
       }
       total += n;
     }
-    s.mainPhasePowerTotal = total;
+    s.smartHome.mainPhasePowerTotal = total;
   });
 }
 
@@ -337,7 +337,7 @@ const relayOn = (ds: JsonMap, c: number): boolean => {
 };
 
 export function shellyButtonAc(
-  s: HotelHomePageState,
+  s: SmartHomePage,
   picture: string,
   online: boolean,
   deviceStatus: JsonMap,
@@ -354,8 +354,8 @@ export function shellyButtonAc(
     name: String(device.name ?? ''),
     online,
     placeholder: empty || isEmpty(settings),
-    busy: s.acCommandBusy,
-    progress: s.acCommandProgress,
+    busy: s.smartHome.acCommandBusy,
+    progress: s.smartHome.acCommandProgress,
     openSettings: () => void Nav.push('ControlSmartHomeShelly', { picture, device, status: deviceStatus, consumption: {} }),
   };
   if (tile.placeholder) return tile;
@@ -375,7 +375,7 @@ export function shellyButtonAc(
     }));
     tile.switches = ext.map((_, sensor) => ({
       on: actionEntry(settings, sensor, 1)?.undertemp_act !== 'disabled',
-      blocked: s.acCommandBusy || s.devicesLoading || s.localNetworkMode,
+      blocked: s.smartHome.acCommandBusy || s.smartHome.devicesLoading || s.localNetworkMode,
       toggle: (v: boolean) => thermostatSwitch(s, code, settings, sensor, v),
     }));
   }
@@ -413,27 +413,27 @@ function pause(ms: number): Promise<void> {
 
 class CommandFailed extends Error {}
 
-async function sendSettings(s: HotelHomePageState, path: string, form: Record<string, string>): Promise<void> {
+async function sendSettings(s: SmartHomePage, path: string, form: Record<string, string>): Promise<void> {
   const reply = await s.shellySettings(path, form);
   debugLog(reply);
   if (reply.isok !== true) throw new CommandFailed(`${path} refused`);
 }
 
 /** The thermostat switch of one sensor; one such command at a time on the whole page. */
-export async function thermostatSwitch(s: HotelHomePageState, code: string, settings: JsonMap, sensor: number, v: boolean): Promise<void> {
-  if (s.acCommandBusy || s.devicesLoading || s.localNetworkMode || s.closed) return;
+export async function thermostatSwitch(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, v: boolean): Promise<void> {
+  if (s.smartHome.acCommandBusy || s.smartHome.devicesLoading || s.localNetworkMode || s.closed) return;
   const fan = actionEntry(settings, sensor, 0);
   const cooling = actionEntry(settings, sensor, 1);
   if (!fan || !cooling) return;
   s.setState(() => {
-    s.acCommandBusy = true;
-    s.acCommandProgress = 0.2;
+    s.smartHome.acCommandBusy = true;
+    s.smartHome.acCommandProgress = 0.2;
     cooling.undertemp_act = v ? 'relay_on' : 'disabled';
   });
   const [over, under] = v ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
   const form0 = temperatureForm(code, '0', fan.undertemp_threshold_tC, over, under, sensor);
   const form1 = temperatureForm(code, '1', cooling.undertemp_threshold_tC, over, under, sensor);
-  const progress = (p: number) => s.setState(() => (s.acCommandProgress = p));
+  const progress = (p: number) => s.setState(() => (s.smartHome.acCommandProgress = p));
   try {
     await sendSettings(s, TEMPERATURE_ACTIONS_PATH, form0);
     progress(0.4);
@@ -454,13 +454,13 @@ export async function thermostatSwitch(s: HotelHomePageState, code: string, sett
     cooling.undertemp_act = v ? 'disabled' : 'relay_on';
   }
   // Set even after the close, so that the flag never stays on.
-  s.acCommandBusy = false;
-  s.acCommandProgress = 0;
+  s.smartHome.acCommandBusy = false;
+  s.smartHome.acCommandProgress = 0;
   s.setState();
 }
 
 /** The set-point card: the dialog, then the device's new settings read back into `acSettings`. */
-export async function setPointChange(s: HotelHomePageState, index: number, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+export async function setPointChange(s: SmartHomePage, index: number, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
   await s.alertDialogSetTemperatureAC(code, settings, sensor, inside);
   await pause(SET_POINT_READ_MS);
   if (s.closed) return;
@@ -473,7 +473,7 @@ export async function setPointChange(s: HotelHomePageState, index: number, code:
   }
   debugLog(reply);
   const found = isMap(reply.data) ? reply.data.device_settings : undefined;
-  if (reply.isok === true && isMap(found) && !s.closed) s.setState(() => (s.acSettings[index] = found));
+  if (reply.isok === true && isMap(found) && !s.closed) s.setState(() => (s.smartHome.acSettings[index] = found));
 }
 
 // —— the set-temperature dialog ——
@@ -491,7 +491,7 @@ export class SetTemperatureDialog extends ScreenState {
   private signalClosed!: () => void;
 
   constructor(
-    private readonly s: HotelHomePageState,
+    private readonly s: SmartHomePage,
     readonly code: string,
     settings: JsonMap,
     readonly sensor: number,
@@ -577,13 +577,13 @@ export class SetTemperatureDialog extends ScreenState {
 }
 
 /** Presents the dialog; completes when it has closed, by its close icon, a tap outside or a Set. */
-export async function alertDialogSetTemperatureAC(s: HotelHomePageState, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+export async function alertDialogSetTemperatureAC(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
   const dialog = new SetTemperatureDialog(s, code, settings, sensor, inside);
-  s.temperatureDialog = dialog;
+  s.smartHome.temperatureDialog = dialog;
   try {
     await Promise.race([UI.present('alertDialogSetTemperatureAC', { dialog, english: Setting.language }), dialog.whenClosed()]);
   } finally {
     dialog.close();
-    if (s.temperatureDialog === dialog) s.temperatureDialog = undefined;
+    if (s.smartHome.temperatureDialog === dialog) s.smartHome.temperatureDialog = undefined;
   }
 }

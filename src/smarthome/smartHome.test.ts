@@ -84,14 +84,14 @@ async function page(...rows: Row[]): Promise<HotelHomePageState> {
 /** Every per-device list of each category is as long as the category's device list. */
 function expectListsInLine(s: HotelHomePageState): void {
   const lines: [JsonMap[], unknown[][]][] = [
-    [s.mainPhaseDevices, [s.mainPhaseOn, s.mainPhaseOnline, s.mainPhaseNames, s.mainPhasePower, s.mainPhaseStatus, s.consumptionUnits, s.consumptionReplies]],
-    [s.lightDevices, [s.lightOn, s.lightOnline, s.lightNames, s.lightPower, s.lightSensors, s.lightStatus]],
-    [s.onOffDevices, [s.onOffOn, s.onOffOnline, s.onOffNames, s.onOffPower, s.onOffSensors, s.onOffStatus]],
-    [s.dimmingDevices, [s.dimmingOn, s.dimmingOnline, s.dimmingNames, s.dimmingPower]],
-    [s.acDevices, [s.acOn, s.acOnline, s.acNames, s.acPower, s.acStatus, s.acSettings, s.acSensors, s.acCoolingOn]],
-    [s.curtainDevices, [s.curtainOn, s.curtainOnline, s.curtainNames, s.curtainPower]],
-    [s.tankDevices, [s.tankOn, s.tankOnline, s.tankLevels]],
-    [s.gatewayDevices, [s.gatewayOn, s.gatewayOnline]],
+    [s.smartHome.mainPhaseDevices, [s.smartHome.mainPhaseOn, s.smartHome.mainPhaseOnline, s.smartHome.mainPhaseNames, s.smartHome.mainPhasePower, s.smartHome.mainPhaseStatus, s.smartHome.consumptionUnits, s.smartHome.consumptionReplies]],
+    [s.smartHome.lightDevices, [s.smartHome.lightOn, s.smartHome.lightOnline, s.smartHome.lightNames, s.smartHome.lightPower, s.smartHome.lightSensors, s.smartHome.lightStatus]],
+    [s.smartHome.onOffDevices, [s.smartHome.onOffOn, s.smartHome.onOffOnline, s.smartHome.onOffNames, s.smartHome.onOffPower, s.smartHome.onOffSensors, s.smartHome.onOffStatus]],
+    [s.smartHome.dimmingDevices, [s.smartHome.dimmingOn, s.smartHome.dimmingOnline, s.smartHome.dimmingNames, s.smartHome.dimmingPower]],
+    [s.smartHome.acDevices, [s.smartHome.acOn, s.smartHome.acOnline, s.smartHome.acNames, s.smartHome.acPower, s.smartHome.acStatus, s.smartHome.acSettings, s.smartHome.acSensors, s.smartHome.acCoolingOn]],
+    [s.smartHome.curtainDevices, [s.smartHome.curtainOn, s.smartHome.curtainOnline, s.smartHome.curtainNames, s.smartHome.curtainPower]],
+    [s.smartHome.tankDevices, [s.smartHome.tankOn, s.smartHome.tankOnline, s.smartHome.tankLevels]],
+    [s.smartHome.gatewayDevices, [s.smartHome.gatewayOn, s.smartHome.gatewayOnline]],
   ];
   for (const [devices, lists] of lines) for (const list of lists) expect(list).toHaveLength(devices.length);
 }
@@ -106,7 +106,7 @@ describe('category order', () => {
   ])('counts %j order the panels %j', async (counts, order) => {
     const s = await page();
     s.selectionSort([...counts]);
-    expect(s.categoryOrder).toEqual(order);
+    expect(s.smartHome.categoryOrder).toEqual(order);
   });
 });
 
@@ -129,36 +129,36 @@ describe('the device load', () => {
     );
     await s.getSmartHome();
 
-    expect(s.devicesLoading).toBe(false);
+    expect(s.smartHome.devicesLoading).toBe(false);
     expectListsInLine(s);
     // The odd company is left out alone; the lights still count 3 in the order.
-    expect(s.lightDevices.map((d) => d.code)).toEqual(['VLM-1', 'VLM-2']);
-    expect(s.lightVelmora).toBe(true);
-    expect(s.categoryOrder[0]).toBe(0);
-    expect(s.tankDevices.map((d) => d.code)).toEqual(['VLM-T']);
-    expect(s.curtainDevices.map((d) => d.code)).toEqual([CURTAIN]);
+    expect(s.smartHome.lightDevices.map((d) => d.code)).toEqual(['VLM-1', 'VLM-2']);
+    expect(s.smartHome.lightVelmora).toBe(true);
+    expect(s.smartHome.categoryOrder[0]).toBe(0);
+    expect(s.smartHome.tankDevices.map((d) => d.code)).toEqual(['VLM-T']);
+    expect(s.smartHome.curtainDevices.map((d) => d.code)).toEqual([CURTAIN]);
 
-    expect(s.mainPhasePowerTotal).toBe(600);
-    expect(s.mainPhaseStatus[0]).toMatchObject({ energy: [100, 200, 300], state: [true], connecting: true, totalConsumption: 6000, periodConsumptionState: [false, false, false] });
-    expect([s.mainPhaseOn[0], s.mainPhasePower[0], s.mainPhaseOnline[0]]).toEqual([true, 600, true]);
-    expect([s.onOffOnline[0], s.onOffPower[0]]).toEqual([false, 0]);
-    expect([s.dimmingOnline[0], s.dimmingPower[0]]).toEqual([false, 0]);
-    expect([s.curtainOn[0], s.curtainPower[0], s.curtainPowerTotal]).toEqual([true, '5.0', 5]);
+    expect(s.smartHome.mainPhasePowerTotal).toBe(600);
+    expect(s.smartHome.mainPhaseStatus[0]).toMatchObject({ energy: [100, 200, 300], state: [true], connecting: true, totalConsumption: 6000, periodConsumptionState: [false, false, false] });
+    expect([s.smartHome.mainPhaseOn[0], s.smartHome.mainPhasePower[0], s.smartHome.mainPhaseOnline[0]]).toEqual([true, 600, true]);
+    expect([s.smartHome.onOffOnline[0], s.smartHome.onOffPower[0]]).toEqual([false, 0]);
+    expect([s.smartHome.dimmingOnline[0], s.smartHome.dimmingPower[0]]).toEqual([false, 0]);
+    expect([s.smartHome.curtainOn[0], s.smartHome.curtainPower[0], s.smartHome.curtainPowerTotal]).toEqual([true, '5.0', 5]);
     expect(statusAsks()).toEqual([METER, PLUG, DIMMER, CURTAIN]);
   });
 
   it('an offline Shelly light reads no power but its meters still count', async () => {
     const s = await page(row('Light', 'SH', LIGHT));
     await s.getSmartHome();
-    expect([s.lightOnline[0], s.lightOn[0], s.lightPower[0], s.lightPowerTotal]).toEqual([false, true, 0, 40]);
-    expect(s.lightStatus[0]).toMatchObject({ type: 'Light', energy: [40], state: [true], connecting: false });
+    expect([s.smartHome.lightOnline[0], s.smartHome.lightOn[0], s.smartHome.lightPower[0], s.smartHome.lightPowerTotal]).toEqual([false, true, 0, 40]);
+    expect(s.smartHome.lightStatus[0]).toMatchObject({ type: 'Light', energy: [40], state: [true], connecting: false });
   });
 
   it('a Shelly on/off device gets a record as a light does, so its relay tile can switch it', async () => {
     const s = await page(row('Device', 'SH', PLUG));
     await s.getSmartHome();
-    expect(s.onOffStatus[0]).toMatchObject({ type: 'Device', code: PLUG, state: [expect.any(Boolean)] });
-    const tile = s.shellyButton('', s.onOffStatus[0]!, 0, s.onOffDevices[0]!, 1);
+    expect(s.smartHome.onOffStatus[0]).toMatchObject({ type: 'Device', code: PLUG, state: [expect.any(Boolean)] });
+    const tile = s.shellyButton('', s.smartHome.onOffStatus[0]!, 0, s.smartHome.onOffDevices[0]!, 1);
     expect([tile.empty, tile.switches.length]).toEqual([false, 1]);
   });
 
@@ -167,10 +167,10 @@ describe('the device load', () => {
     cloud.script(METER, 'noAnswer');
     const s = await page(row('MainPhase', 'SH', METER), row('curtain', 'SH', CURTAIN));
     await s.getSmartHome();
-    expect(s.devicesLoading).toBe(false);
-    expect(s.mainPhaseStatus[0]).toMatchObject({ energy: [0], state: [false], connecting: false, meters: [], periodConsumptionState: [] });
-    expect(s.mainPhasePowerTotal).toBe(0);
-    expect(s.curtainPowerTotal).toBe(5);
+    expect(s.smartHome.devicesLoading).toBe(false);
+    expect(s.smartHome.mainPhaseStatus[0]).toMatchObject({ energy: [0], state: [false], connecting: false, meters: [], periodConsumptionState: [] });
+    expect(s.smartHome.mainPhasePowerTotal).toBe(0);
+    expect(s.smartHome.curtainPowerTotal).toBe(5);
     expectListsInLine(s);
   });
 
@@ -196,7 +196,8 @@ describe('power and cost rules', () => {
     ['Hour', 1000, 0.5, 0.1, 0.55],
   ])('%s at %d W, tier %d, extra %d costs %d', async (period, watts, price, vat, cost) => {
     const s = await page();
-    Object.assign(s, { costPeriod: period, mainPhasePowerTotal: watts, currentTierPrice: price });
+    Object.assign(s, { costPeriod: period });
+    Object.assign(s.smartHome, { mainPhasePowerTotal: watts, currentTierPrice: price });
     Setting.vatEnergy = vat;
     updatePredictedCost(s);
     expect(s.predictedCost).toBeCloseTo(cost, 9);
@@ -204,7 +205,8 @@ describe('power and cost rules', () => {
 
   it('another period leaves the predicted cost as it was', async () => {
     const s = await page();
-    Object.assign(s, { costPeriod: 'Week', mainPhasePowerTotal: 2000, currentTierPrice: 0.3, predictedCost: 7 });
+    Object.assign(s, { costPeriod: 'Week', predictedCost: 7 });
+    Object.assign(s.smartHome, { mainPhasePowerTotal: 2000, currentTierPrice: 0.3 });
     updatePredictedCost(s);
     expect(s.predictedCost).toBe(7);
   });
@@ -230,12 +232,12 @@ describe('energy tiers', () => {
 
   it('no classes price nothing and keep the current tier; the cost text adds the extra charges', async () => {
     const s = await page();
-    Object.assign(s, { tierLimits: [], tierPrices: [], currentTierPrice: 0.7, periodConsumption: 40 });
+    Object.assign(s.smartHome, { tierLimits: [], tierPrices: [], currentTierPrice: 0.7, periodConsumption: 40 });
     s.calculateEnergyClasses();
-    expect([s.tierAmounts, s.energyPrice, s.currentTierPrice]).toEqual([[], 0, 0.7]);
+    expect([s.smartHome.tierAmounts, s.smartHome.energyPrice, s.smartHome.currentTierPrice]).toEqual([[], 0, 0.7]);
     Setting.vatEnergy = 0.05;
     Setting.currencyName = 'AED';
-    s.energyPrice = 70;
+    s.smartHome.energyPrice = 70;
     expect(costText(s)).toBe('Cost : 74 AED');
   });
 });
@@ -250,13 +252,13 @@ describe('the refresh', () => {
 
   it('reads commands back, and a failing device is marked offline while the run goes on', async () => {
     const s = await loaded(row('Device', 'SH', PLUG), row('Dimming', 'SH', DIMMER), row('curtain', 'SH', CURTAIN));
-    expect(s.onOffOn[0]).toBe(true);
+    expect(s.smartHome.onOffOn[0]).toBe(true);
     await fetch(`${cloud.url}/device/relay/control`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ auth_key: config.shellyCloudKey, id: PLUG, channel: '0', turn: 'off' }) });
     cloud.script(DIMMER, 'notJson', 1);
     await s.refreshSmartHome();
-    expect([s.onOffOn[0], s.onOffPower[0], s.onOffPowerTotal]).toEqual([false, 0, 0]);
-    expect([s.dimmingOnline[0], s.dimmingPower[0], s.dimmingPowerTotal]).toEqual([false, 0, 0]);
-    expect(s.curtainPowerTotal).toBe(5);
+    expect([s.smartHome.onOffOn[0], s.smartHome.onOffPower[0], s.smartHome.onOffPowerTotal]).toEqual([false, 0, 0]);
+    expect([s.smartHome.dimmingOnline[0], s.smartHome.dimmingPower[0], s.smartHome.dimmingPowerTotal]).toEqual([false, 0, 0]);
+    expect(s.smartHome.curtainPowerTotal).toBe(5);
     expectListsInLine(s);
   });
 
@@ -267,7 +269,7 @@ describe('the refresh', () => {
     expect(second).toBe(first);
     await Promise.all([first, second]);
     expect(statusAsks()).toEqual([METER, CURTAIN]);
-    expect([s.mainPhasePowerTotal, s.curtainPowerTotal]).toEqual([600, 5]);
+    expect([s.smartHome.mainPhasePowerTotal, s.smartHome.curtainPowerTotal]).toEqual([600, 5]);
     await s.refreshSmartHome();
     expect(statusAsks()).toHaveLength(4);
   });
@@ -289,17 +291,17 @@ describe('the refresh', () => {
 describe('consumption', () => {
   it('adds each meter in its unit, with its code URL-encoded, and prices the period', async () => {
     const s = await page(row('MainPhase', 'SH', METER), row('MainPhase', 'SH', ODD_METER));
-    Object.assign(s, { tierLimits: [10, 20], tierPrices: [1, 2] });
+    Object.assign(s.smartHome, { tierLimits: [10, 20], tierPrices: [1, 2] });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await s.getSmartHome();
     vi.useRealTimers();
     await s.getSmartHomeConsumption('2026-12-01', '2026-12-26', 0);
     await s.getSmartHomeConsumption('2026-12-01', '2026-12-26', 1);
-    expect(s.periodConsumption).toBeCloseTo(15, 9);
-    expect(s.consumptionText).toBe('15.0KWh');
-    expect(s.consumptionUnits).toEqual(['Wh', 'MWh']);
-    expect(s.mainPhaseStatus[1]).toMatchObject({ periodTotalConsumption: 0.0125, periodConsumptionState: [true] });
-    expect([s.tierAmounts, s.energyPrice, s.currentTierPrice]).toEqual([[10, 5], 20, 2]);
+    expect(s.smartHome.periodConsumption).toBeCloseTo(15, 9);
+    expect(s.smartHome.consumptionText).toBe('15.0KWh');
+    expect(s.smartHome.consumptionUnits).toEqual(['Wh', 'MWh']);
+    expect(s.smartHome.mainPhaseStatus[1]).toMatchObject({ periodTotalConsumption: 0.0125, periodConsumptionState: [true] });
+    expect([s.smartHome.tierAmounts, s.smartHome.energyPrice, s.smartHome.currentTierPrice]).toEqual([[10, 5], 20, 2]);
     const asked = cloud.requests.filter((r) => r.path === '/statistics/emeter/consumption3p');
     expect(asked.map((r) => [r.fields.id, r.fields.date_from, r.fields.date_to, r.authorized])).toEqual([
       [METER, '2026-12-01', '2026-12-26', true],
@@ -313,9 +315,9 @@ describe('consumption', () => {
     await s.getSmartHome();
     vi.useRealTimers();
     cloud.script(METER, 'error500', 1);
-    Object.assign(s, { consumptionText: '3.0KWh', energyPrice: 9 });
+    Object.assign(s.smartHome, { consumptionText: '3.0KWh', energyPrice: 9 });
     await s.getSmartHomeConsumption('2026-12-26', '2026-12-26', 0);
-    expect([s.periodConsumption, s.consumptionText, s.energyPrice, s.lastStatusCode]).toEqual([0, '3.0KWh', 0, 500]);
+    expect([s.smartHome.periodConsumption, s.smartHome.consumptionText, s.smartHome.energyPrice, s.lastStatusCode]).toEqual([0, '3.0KWh', 0, 500]);
   });
 
   it.each([
@@ -330,10 +332,10 @@ describe('consumption', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
     vi.setSystemTime(new Date(2026, 11, 18, 9, 30));
     const asked = vi.spyOn(s, 'getSmartHomeConsumption').mockResolvedValue();
-    s.periodConsumption = 4;
+    s.smartHome.periodConsumption = 4;
     const choice = s.consumptionPeriodChosen(period);
-    expect(s.mainPhaseStatus[0]!.periodConsumptionState).toEqual([false, false, false]);
-    expect(s.periodConsumption).toBe(0);
+    expect(s.smartHome.mainPhaseStatus[0]!.periodConsumptionState).toEqual([false, false, false]);
+    expect(s.smartHome.periodConsumption).toBe(0);
     await waitFor(() => expect(asked).toHaveBeenCalledWith(from, '2026-12-18', 0));
     await vi.advanceTimersByTimeAsync(1500);
     await choice;
@@ -357,7 +359,7 @@ describe('the "LAN" switch', () => {
   it('on polls at once and every 15 s and closes the broker; off stops polling, marks devices offline and reconnects', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const s = await page();
-    Object.assign(s, { lightOnline: [true], acOnline: [true] });
+    Object.assign(s.smartHome, { lightOnline: [true], acOnline: [true] });
     const poll = vi.spyOn(s, 'refreshSmartHomeLocal').mockResolvedValue();
     const disconnect = vi.spyOn(MQTTConnection, 'disConnect').mockResolvedValue();
     const connect = vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
@@ -370,8 +372,8 @@ describe('the "LAN" switch', () => {
 
     await s.localNetworkToggle();
     await vi.advanceTimersByTimeAsync(30_000);
-    expect([s.localNetworkMode, poll.mock.calls.length, s.localPollTimer]).toEqual([false, 3, undefined]);
-    expect([s.lightOnline, s.acOnline]).toEqual([[false], [false]]);
+    expect([s.localNetworkMode, poll.mock.calls.length, s.smartHome.localPollTimer]).toEqual([false, 3, undefined]);
+    expect([s.smartHome.lightOnline, s.smartHome.acOnline]).toEqual([[false], [false]]);
     expect([connect.mock.calls.length, subscribe.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -54,18 +54,18 @@ const device = (code: string, extra: JsonMap = {}): JsonMap => ({ id: `id-${code
 function page(lists: { lights?: JsonMap[]; onOffs?: JsonMap[]; acs?: JsonMap[]; tanks?: JsonMap[]; gateways?: JsonMap[] }, localNetworkMode = false): HotelHomePageState {
   const s = new HotelHomePageState({ position: 0, localNetworkMode, chatPageKey: new GlobalKey() });
   const each = <T,>(l: JsonMap[], v: () => T) => l.map(v);
-  s.lightDevices = lists.lights ?? [];
-  s.onOffDevices = lists.onOffs ?? [];
-  s.acDevices = lists.acs ?? [];
-  s.tankDevices = lists.tanks ?? [];
-  s.gatewayDevices = lists.gateways ?? [];
-  s.lightVelmora = s.onOffVelmora = s.acVelmora = s.gatewayVelmora = true;
+  s.smartHome.lightDevices = lists.lights ?? [];
+  s.smartHome.onOffDevices = lists.onOffs ?? [];
+  s.smartHome.acDevices = lists.acs ?? [];
+  s.smartHome.tankDevices = lists.tanks ?? [];
+  s.smartHome.gatewayDevices = lists.gateways ?? [];
+  s.smartHome.lightVelmora = s.smartHome.onOffVelmora = s.smartHome.acVelmora = s.smartHome.gatewayVelmora = true;
   for (const [devices, prefix] of [
-    [s.lightDevices, 'light'],
-    [s.onOffDevices, 'onOff'],
-    [s.acDevices, 'ac'],
+    [s.smartHome.lightDevices, 'light'],
+    [s.smartHome.onOffDevices, 'onOff'],
+    [s.smartHome.acDevices, 'ac'],
   ] as const) {
-    const x = s as unknown as Record<string, unknown[]>;
+    const x = s.smartHome as unknown as Record<string, unknown[]>;
     x[`${prefix}On`] = each(devices, () => false);
     x[`${prefix}Online`] = each(devices, () => false);
     x[`${prefix}Names`] = devices.map((d) => String(d.name));
@@ -73,12 +73,12 @@ function page(lists: { lights?: JsonMap[]; onOffs?: JsonMap[]; acs?: JsonMap[]; 
     x[`${prefix}Sensors`] = each(devices, () => ({}));
     x[`${prefix}Status`] = each(devices, () => ({}));
   }
-  s.acCoolingOn = each(s.acDevices, () => false);
-  s.tankOn = each(s.tankDevices, () => false);
-  s.tankOnline = each(s.tankDevices, () => false);
-  s.tankLevels = each(s.tankDevices, levelDefaults);
-  s.gatewayOn = each(s.gatewayDevices, () => undefined);
-  s.gatewayOnline = each(s.gatewayDevices, () => false);
+  s.smartHome.acCoolingOn = each(s.smartHome.acDevices, () => false);
+  s.smartHome.tankOn = each(s.smartHome.tankDevices, () => false);
+  s.smartHome.tankOnline = each(s.smartHome.tankDevices, () => false);
+  s.smartHome.tankLevels = each(s.smartHome.tankDevices, levelDefaults);
+  s.smartHome.gatewayOn = each(s.smartHome.gatewayDevices, () => undefined);
+  s.smartHome.gatewayOnline = each(s.smartHome.gatewayDevices, () => false);
   return s;
 }
 
@@ -96,7 +96,7 @@ describe('the tab and its panels', () => {
   it('main meters first, then the category order with the gateway panel before the last', () => {
     const s = page({});
     expect(shape(s._smartHome().entries)).toEqual([[6, 5], [0, 5], [1, 10], [2, 10], [3, 10], [4, 10], ['gateways', 10], [5, 10]]);
-    s.categoryOrder = [3, 0, 1, 2, 4, 5];
+    s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
     expect(shape(s._smartHome().entries).map(([n]) => n)).toEqual([6, 3, 0, 1, 2, 4, 'gateways', 5]);
     expect([s.smartList(6), s.smartList(-1), s.smartList(7)]).toEqual([undefined, undefined, undefined]);
     // No gateways: the panel is still there, its band empty.
@@ -111,22 +111,22 @@ describe('the tab and its panels', () => {
       { kind: 'empty', text: 'لايوجد أجهزة' },
       { kind: 'empty', text: 'لا يوجد أجهزة' },
     ]);
-    s.dimmingDevices = [{ code: 'D' }];
-    s.acDevices = [{ code: 'A' }, { code: 'B' }];
-    s.curtainDevices = [{ code: 'C' }];
-    s.mainPhaseDevices = [{ code: 'M' }];
-    s.acVelmora = false;
+    s.smartHome.dimmingDevices = [{ code: 'D' }];
+    s.smartHome.acDevices = [{ code: 'A' }, { code: 'B' }];
+    s.smartHome.curtainDevices = [{ code: 'C' }];
+    s.smartHome.mainPhaseDevices = [{ code: 'M' }];
+    s.smartHome.acVelmora = false;
     const kinds = (n: number) => {
       const row = s.listSmartHome(n);
       return row.kind === 'shelly' ? row.tiles.map((t) => `${t.tile}${t.index}`) : row.kind;
     };
     expect([2, 3, 4, 6].map(kinds)).toEqual([['dimmer0'], ['ac0', 'ac1'], ['curtain0'], ['relay0']]);
     // The flag picks the row: Velmora lights get Velmora tiles, water tanks always do.
-    s.lightDevices = [device('X')];
-    s.lightOnline = [true];
+    s.smartHome.lightDevices = [device('X')];
+    s.smartHome.lightOnline = [true];
     expect(s.smartList(0)?.row.kind).toBe('velmora');
     expect(s.smartList(3)?.row.kind).toBe('shelly');
-    s.tankDevices = [device('T')];
+    s.smartHome.tankDevices = [device('T')];
     expect(s.smartList(5)?.row.kind).toBe('velmora');
   });
 });
@@ -139,15 +139,15 @@ describe('the Velmora tile', () => {
     ['connected on the LAN', true, false, true, { outline: 'dcolor', mark: 'local', markLabel: 'Local', switchLabels: ['OFF', 'ON'] }],
   ] as const)('%s', (_name, online, on, lan, expected) => {
     const s = page({ lights: [device('L')] }, lan);
-    s.lightOnline = [online];
-    s.lightOn = [on];
+    s.smartHome.lightOnline = [online];
+    s.smartHome.lightOn = [on];
     expect(velmoraTile(s, 0, 0)).toMatchObject({ ...expected, on });
   });
 
   it('lines from the report: cooling, each power of a list, sensor and today; in Arabic too', () => {
     const s = page({ acs: [device('A')] });
-    s.acCoolingOn = [true];
-    s.acSensors = [{ ENERGY: { Power: [100, 250], Today: 0.4 }, AM2301: { Temperature: 24.5, Humidity: 48 } }];
+    s.smartHome.acCoolingOn = [true];
+    s.smartHome.acSensors = [{ ENERGY: { Power: [100, 250], Today: 0.4 }, AM2301: { Temperature: 24.5, Humidity: 48 } }];
     const tile = velmoraTile(s, 3, 0)!;
     expect(tile.sensorKind).toBe('AM2301');
     expect(tile.lines.map((l) => l.text)).toEqual([
@@ -160,8 +160,8 @@ describe('the Velmora tile', () => {
     ]);
     expect(tile.lines.map((l) => l.colour)).toEqual(['gold', 'gold', 'gold', 'gold', 'gold', 'gold']);
     s.language = false;
-    s.acCoolingOn = [false];
-    s.acSensors = [{ ENERGY: { Power: 12 }, DS18B20: { Temperature: 20 } }];
+    s.smartHome.acCoolingOn = [false];
+    s.smartHome.acSensors = [{ ENERGY: { Power: 12 }, DS18B20: { Temperature: 20 } }];
     expect(velmoraTile(s, 3, 0)!.lines.map((l) => [l.text, l.colour])).toEqual([
       ['Cooling : OFF', 'dcolor'],
       ['الطاقة: 12 W', 'gold'],
@@ -169,9 +169,9 @@ describe('the Velmora tile', () => {
     ]);
     // A light's "Switch1", and a report that is the text "0" gives no kind and no lines of its own.
     const l = page({ lights: [device('L')] });
-    l.lightSensors = [{ Switch1: 'OFF' }];
+    l.smartHome.lightSensors = [{ Switch1: 'OFF' }];
     expect(velmoraTile(l, 0, 0)!.lines.map((x) => x.text)).toEqual(['Switch1: OFF   ']);
-    l.lightSensors = ['0' as unknown as JsonMap];
+    l.smartHome.lightSensors = ['0' as unknown as JsonMap];
     expect(velmoraTile(l, 0, 0)).toMatchObject({ sensorKind: '', lines: [] });
   });
 
@@ -181,7 +181,7 @@ describe('the Velmora tile', () => {
     [Number.NaN, 0, 'Fullness\n 0.00 %'],
   ])('a water tank at %s shows the gauge %s: %j', (level, fraction, text) => {
     const s = page({ tanks: [device('T')] });
-    s.tankLevels = [{ ...levelDefaults(), percentageValue: level }];
+    s.smartHome.tankLevels = [{ ...levelDefaults(), percentageValue: level }];
     expect(velmoraTile(s, 5, 0)).toMatchObject({ gauge: { fraction, text }, lines: [] });
   });
 });
@@ -199,7 +199,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
     sim.power.set(1, deviceOn);
     const s = page(category === 0 ? { lights: [device(code)] } : category === 1 ? { onOffs: [device(code)] } : { acs: [device(code)] });
     await connected(s, [code, category === 3 ? 'POWER3' : 'STATUS']);
-    const on = category === 0 ? s.lightOn : category === 1 ? s.onOffOn : s.acOn;
+    const on = category === 0 ? s.smartHome.lightOn : category === 1 ? s.smartHome.onOffOn : s.smartHome.acOn;
     await eventually(() => expect(on).toEqual([deviceOn]));
     // The tile shows the opposite of the device, as after a missed answer.
     on[0] = !v;
@@ -218,16 +218,16 @@ describe('switches and settings over the broker, with the simulated devices', ()
     sim.power.set(1, true);
     const s = page({ gateways: [device('TG1')], lights: [device('TL1')] });
     await connected(s, ['TG1', 'POWER'], ['TL1', 'STATUS']);
-    await eventually(() => expect(s.gatewayOn).toEqual([true]));
+    await eventually(() => expect(s.smartHome.gatewayOn).toEqual([true]));
     sim.commands.length = 0;
     await gatewaySwitch(s, 0, true);
     await gatewaySwitch(s, 0, false);
     await eventually(() => expect(sim.commands.map((c) => c.payload)).toEqual(['ON', 'OFF']));
-    await eventually(() => expect(s.gatewayOn).toEqual([false]));
+    await eventually(() => expect(s.smartHome.gatewayOn).toEqual([false]));
 
     const light = sims.get('TL1');
     light.power.set(1, false);
-    s.lightOnline = [false];
+    s.smartHome.lightOnline = [false];
     light.commands.length = 0;
     await velmoraSwitch(s, 0, 0, true);
     await eventually(() => expect(light.commands).toEqual([{ command: 'POWER', payload: 'ON' }]));
@@ -238,13 +238,13 @@ describe('switches and settings over the broker, with the simulated devices', ()
     await connected(s, ['TA1', 'POWER3']);
     const sim = sims.get('TA1');
     sim.commands.length = 0;
-    s.acOnline = [false];
+    s.smartHome.acOnline = [false];
     velmoraSettings(s, 3, 0);
     expect(ui().toasts.map((t) => t.text)).toEqual(['No Connection']);
 
-    s.acOnline = [true];
-    s.acPower = [350];
-    s.acSensors = [{ AM2301: { Temperature: 24 } }];
+    s.smartHome.acOnline = [true];
+    s.smartHome.acPower = [350];
+    s.smartHome.acSensors = [{ AM2301: { Temperature: 24 } }];
     InfoSmart.deviceIp = '127.0.0.9';
     velmoraSettings(s, 3, 0);
     expect(InfoSmart.deviceIp).toBe('');
@@ -266,20 +266,20 @@ describe('switches and settings over the broker, with the simulated devices', ()
     ['a number', 45, 45],
   ])('an on/off device whose power is %s opens its screen with %s', (_name, stored, power) => {
     const s = page({ onOffs: [device('P')] });
-    s.onOffOnline = [true];
-    (s.onOffPower as unknown[]) = [stored];
+    s.smartHome.onOffOnline = [true];
+    (s.smartHome.onOffPower as unknown[]) = [stored];
     velmoraSettings(s, 1, 0);
     expect(nav().events.at(-1)).toMatchObject({ screen: 'ControlSmartHome', args: { power } });
   });
 
   it('a tank opens its level screen; a gateway opens its screen connected or not', () => {
     const s = page({ tanks: [device('T')], gateways: [device('G', { name: 'Gate' })] }, true);
-    s.tankOnline = [true];
-    s.tankOn = [true];
+    s.smartHome.tankOnline = [true];
+    s.smartHome.tankOn = [true];
     velmoraSettings(s, 5, 0);
     gatewaySettings(s, 0);
     expect(nav().events).toEqual([
-      { kind: 'push', screen: 'DistanceSensor', args: { code: 'T', name: 'Device T', device: s.tankDevices[0], on: true, localNetworkMode: true } },
+      { kind: 'push', screen: 'DistanceSensor', args: { code: 'T', name: 'Device T', device: s.smartHome.tankDevices[0], on: true, localNetworkMode: true } },
       { kind: 'push', screen: 'BridgeRF', args: { code: 'G', name: 'Gate', bridgeKey: s.bridgeKey } },
     ]);
   });
@@ -305,14 +305,14 @@ describe('switches on the local network', () => {
     });
     config.lanDevicePort = lan.port;
     const s = page({ lights: [device('LL', { ip: '127.0.0.2' }), device('LN')], gateways: [device('LG', { ip: '127.0.0.3' })] }, true);
-    s.lightOn = [false, false];
+    s.smartHome.lightOn = [false, false];
     await velmoraSwitch(s, 0, 0, true);
     expect(lan.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
-    expect(s.lightOn).toEqual([true, false]);
+    expect(s.smartHome.lightOn).toEqual([true, false]);
 
     await velmoraSwitch(s, 0, 1, true);
     expect(ui().toasts.map((t) => t.text)).toEqual(['Ip None']);
-    expect(s.lightOn).toEqual([true, true]);
+    expect(s.smartHome.lightOn).toEqual([true, true]);
 
     let redraws = 0;
     const redraw = s.setState.bind(s);
@@ -322,6 +322,6 @@ describe('switches on the local network', () => {
     };
     await gatewaySwitch(s, 0, true);
     expect(lan.requestsTo('127.0.0.3').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
-    expect([s.gatewayOn, redraws]).toEqual([[true], 1]);
+    expect([s.smartHome.gatewayOn, redraws]).toEqual([[true], 1]);
   });
 });

@@ -7,21 +7,11 @@ import { UI } from '../app/ui';
 import { debugLog } from '../core/log';
 import { MQTTConnection } from '../core/mqtt';
 import { InfoSmart, type JsonMap, has, isMap } from '../core/records';
-import type { HotelHomePageState } from '../home/HotelHomePage.state';
-import { MAIN_PHASE_PANEL, PANEL_TITLES, TANK_PANEL, type PanelFigures } from './energyTiers';
+import type { PanelFigures } from './energyTiers';
+import { MAIN_PHASE_PANEL, TANK_PANEL, type CategoryLists, type ShellyTileKind, type SmartHomePage } from './SmartHomePanel';
 import { lanTasmotaSwitch } from './lan';
 import { cloudMark, type CloudMark } from './shellyTiles';
 import { commandTopic, usableCode } from './tasmotaMqtt';
-
-export const PANEL_ICONS = [
-  'Assests/Icon/light.png',
-  'Assests/Icon/plug.png',
-  'Assests/Icon/dimming.png',
-  'Assests/Icon/AC.png',
-  'Assests/Icon/curtain.png',
-  'Assests/Icon/Water_tank.png',
-  'Assests/Icon/onoff.png',
-] as const;
 
 /** The queries the settings button sends before the device's control screen opens, in order. */
 export const SETTINGS_QUERIES = ['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers', 'IpAddress'] as const;
@@ -32,40 +22,9 @@ const NO_CATEGORY = -1;
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-/** The lists of one category, as its panel hands them to its tiles; undefined: none passed. */
-export interface CategoryLists {
-  devices: JsonMap[];
-  on: (boolean | undefined)[];
-  online: boolean[];
-  names: string[];
-  power: unknown[];
-  velmora: boolean;
-  powerTotal: number;
-  sensors: JsonMap[] | undefined;
-  status: JsonMap[];
-  settings: JsonMap[];
-}
-
-export function categoryLists(s: HotelHomePageState, category: number): CategoryLists | undefined {
-  const base = { settings: [] as JsonMap[] };
-  switch (category) {
-    case 0:
-      return { ...base, devices: s.lightDevices, on: s.lightOn, online: s.lightOnline, names: s.lightNames, power: s.lightPower, velmora: s.lightVelmora, powerTotal: s.lightPowerTotal, sensors: s.lightSensors, status: s.lightStatus };
-    case 1:
-      return { ...base, devices: s.onOffDevices, on: s.onOffOn, online: s.onOffOnline, names: s.onOffNames, power: s.onOffPower, velmora: s.onOffVelmora, powerTotal: s.onOffPowerTotal, sensors: s.onOffSensors, status: s.onOffStatus };
-    case 2:
-      return { ...base, devices: s.dimmingDevices, on: s.dimmingOn, online: s.dimmingOnline, names: s.dimmingNames, power: s.dimmingPower, velmora: s.dimmingVelmora, powerTotal: s.dimmingPowerTotal, sensors: undefined, status: [] };
-    case 3:
-      return { devices: s.acDevices, on: s.acOn, online: s.acOnline, names: s.acNames, power: s.acPower, velmora: s.acVelmora, powerTotal: s.acPowerTotal, sensors: s.acSensors, status: s.acStatus, settings: s.acSettings };
-    case 4:
-      return { ...base, devices: s.curtainDevices, on: s.curtainOn, online: s.curtainOnline, names: s.curtainNames, power: s.curtainPower, velmora: false, powerTotal: s.curtainPowerTotal, sensors: undefined, status: [] };
-    case 5:
-      return { ...base, devices: s.tankDevices, on: s.tankOn, online: s.tankOnline, names: [], power: [], velmora: true, powerTotal: 0, sensors: s.tankLevels, status: [] };
-    case 6:
-      return { ...base, devices: s.mainPhaseDevices, on: s.mainPhaseOn, online: s.mainPhaseOnline, names: s.mainPhaseNames, power: s.mainPhasePower, velmora: false, powerTotal: s.mainPhasePowerTotal, sensors: undefined, status: s.mainPhaseStatus };
-    default:
-      return undefined;
-  }
+/** The lists of category `category` (0 to 6); undefined for any other number. */
+export function categoryLists(s: SmartHomePage, category: number): CategoryLists | undefined {
+  return s.smartHome.lists(category);
 }
 
 // —— tiles ——
@@ -104,10 +63,10 @@ export function reportFacts(report: unknown): { kind: string; today: string | un
   return { kind, today };
 }
 
-function infoLines(s: HotelHomePageState, category: number, i: number, report: JsonMap | undefined, kind: string, today: string | undefined): TileLine[] {
+function infoLines(s: SmartHomePage, lists: CategoryLists, i: number, report: JsonMap | undefined, kind: string, today: string | undefined): TileLine[] {
   const lines: TileLine[] = [];
-  if (category === 3) {
-    const cooling = s.acCoolingOn[i] === true;
+  if (lists.category.cooling) {
+    const cooling = s.smartHome.acCoolingOn[i] === true;
     lines.push({ text: `Cooling : ${cooling ? 'ON' : 'OFF'}`, colour: cooling ? 'gold' : 'dcolor' });
   } else if (report && present(report.Switch1)) {
     lines.push({ text: `Switch1: ${String(report.Switch1)}   `, colour: 'dcolor' });
@@ -130,14 +89,14 @@ function infoLines(s: HotelHomePageState, category: number, i: number, report: J
 }
 
 /** The tile of Velmora device i of the category. */
-export function velmoraTile(s: HotelHomePageState, category: number, i: number): VelmoraTile | undefined {
+export function velmoraTile(s: SmartHomePage, category: number, i: number): VelmoraTile | undefined {
   const lists = categoryLists(s, category);
   const record = lists?.devices[i];
   if (!lists || !record) return undefined;
   const connected = lists.online[i] === true;
   const on = lists.on[i] === true;
-  // Dimmers keep no reports: an empty one stands in.
-  const report = lists.sensors === undefined ? (category === 2 ? {} : undefined) : lists.sensors[i];
+  // Dimmers keep no reports: none stands in, as an empty one would.
+  const report = lists.sensors?.[i];
   const facts = reportFacts(report);
   const mark = cloudMark(s, connected);
   const tile: VelmoraTile = {
@@ -149,41 +108,40 @@ export function velmoraTile(s: HotelHomePageState, category: number, i: number):
     on,
     outline: !connected ? 'red' : on ? 'gold' : 'dcolor',
     mark,
-    markLabel: mark === 'offline' ? s.statusOfflineText : mark === 'local' ? s.statusLocalText : s.statusOnlineText,
+    markLabel: mark === 'offline' ? s.smartHome.statusOfflineText : mark === 'local' ? s.smartHome.statusLocalText : s.smartHome.statusOnlineText,
     lines: [],
     switchLabels: connected ? ['OFF', 'ON'] : 'None',
     sensorKind: facts.kind,
   };
-  if (category === TANK_PANEL) {
+  if (lists.category.index === TANK_PANEL) {
     const level = isMap(report) ? Number(report.percentageValue) : 0;
     const fraction = Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 0;
     tile.gauge = { fraction, text: `Fullness\n ${(fraction * 100).toFixed(2)} %` };
   } else {
-    tile.lines = infoLines(s, category, i, isMap(report) ? report : undefined, facts.kind, facts.today);
+    tile.lines = infoLines(s, lists, i, isMap(report) ? report : undefined, facts.kind, facts.today);
   }
   return tile;
 }
 
-export type ShellyTileKind = 'dimmer' | 'ac' | 'curtain' | 'relay';
 export type TileRow =
   | { kind: 'empty'; text: string }
   | { kind: 'velmora'; tiles: VelmoraTile[] }
   | { kind: 'shelly'; category: number; picture: string; tiles: { tile: ShellyTileKind; index: number }[] };
 
-const noDevices = (s: HotelHomePageState, arabic: string): TileRow => ({ kind: 'empty', text: s.text('No devices', arabic) });
+const noDevices = (s: SmartHomePage, arabic: string): TileRow => ({ kind: 'empty', text: s.text('No devices', arabic) });
 
-export function listSmartHomeMQTT(s: HotelHomePageState, category: number): TileRow {
+export function listSmartHomeMQTT(s: SmartHomePage, category: number): TileRow {
   const lists = categoryLists(s, category);
   if (!lists || lists.devices.length === 0) return noDevices(s, 'لايوجد أجهزة');
   const tiles = lists.devices.map((_, i) => velmoraTile(s, category, i)).filter((t): t is VelmoraTile => t !== undefined);
   return { kind: 'velmora', tiles };
 }
 
-export function listSmartHome(s: HotelHomePageState, category: number): TileRow {
+export function listSmartHome(s: SmartHomePage, category: number): TileRow {
   const lists = categoryLists(s, category);
   if (!lists || lists.devices.length === 0) return noDevices(s, 'لا يوجد أجهزة');
-  const tile: ShellyTileKind = category === 2 ? 'dimmer' : category === 3 ? 'ac' : category === 4 ? 'curtain' : 'relay';
-  return { kind: 'shelly', category, picture: PANEL_ICONS[category] ?? '', tiles: lists.devices.map((_, index) => ({ tile, index })) };
+  const { tile, picture } = lists.category;
+  return { kind: 'shelly', category, picture, tiles: lists.devices.map((_, index) => ({ tile, index })) };
 }
 
 // —— panels ——
@@ -198,24 +156,23 @@ export interface CategoryPanel {
   row: TileRow;
 }
 
-function categoryPanel(s: HotelHomePageState, category: number): CategoryPanel | undefined {
+function categoryPanel(s: SmartHomePage, category: number): CategoryPanel | undefined {
   const lists = categoryLists(s, category);
-  const title = PANEL_TITLES[category];
-  if (!lists || !title) return undefined;
+  if (!lists) return undefined;
   return {
     index: category,
-    title: s.text(...title),
-    icon: PANEL_ICONS[category]!,
-    open: s.categoryOpen[category] === true,
+    title: s.text(...lists.category.title),
+    icon: lists.category.picture,
+    open: s.smartHome.categoryOpen[category] === true,
     velmora: lists.velmora,
     figures: s.contentSmartHome(category, lists.powerTotal),
     row: lists.velmora ? listSmartHomeMQTT(s, category) : listSmartHome(s, category),
   };
 }
 
-/** The panel of category 0 to 5; any other number builds nothing. */
-export function smartList(s: HotelHomePageState, category: number): CategoryPanel | undefined {
-  return Number.isInteger(category) && category >= 0 && category <= 5 ? categoryPanel(s, category) : undefined;
+/** The panel of a category of `categoryOrder` (the main meters have their own place); any other number builds nothing. */
+export function smartList(s: SmartHomePage, category: number): CategoryPanel | undefined {
+  return category === MAIN_PHASE_PANEL ? undefined : categoryPanel(s, category);
 }
 
 export interface GatewayTile {
@@ -238,12 +195,12 @@ export interface GatewayPanel {
 /** Where the gateway panel keeps its expanded state: after the seven category panels. */
 export const GATEWAY_PANEL = 7;
 
-export function bridgeSmartHome(s: HotelHomePageState): GatewayPanel {
+export function bridgeSmartHome(s: SmartHomePage): GatewayPanel {
   return {
     title: s.text('Gateway sensor', 'دارات الحساسات'),
-    open: s.categoryOpen[GATEWAY_PANEL] === true,
-    tiles: s.gatewayDevices.map((record, index) => {
-      const connected = s.gatewayOnline[index] === true;
+    open: s.smartHome.categoryOpen[GATEWAY_PANEL] === true,
+    tiles: s.smartHome.gatewayDevices.map((record, index) => {
+      const connected = s.smartHome.gatewayOnline[index] === true;
       const mark = cloudMark(s, connected);
       return {
         index,
@@ -251,8 +208,8 @@ export function bridgeSmartHome(s: HotelHomePageState): GatewayPanel {
         name: String(record?.name ?? ''),
         connected,
         mark,
-        markLabel: connected ? s.statusOnlineText : s.statusOfflineText,
-        on: s.gatewayOn[index],
+        markLabel: connected ? s.smartHome.statusOnlineText : s.smartHome.statusOfflineText,
+        on: s.smartHome.gatewayOn[index],
       };
     }),
   };
@@ -267,11 +224,11 @@ export interface SmartTab {
 }
 
 /** The tab: the main meters, then the categories in `categoryOrder` with the gateways before the last. */
-export function _smartHome(s: HotelHomePageState): SmartTab {
+export function _smartHome(s: SmartHomePage): SmartTab {
   const entries: TabEntry[] = [];
   const add = (panel: CategoryPanel | undefined, gapAfter: number) => panel && entries.push({ kind: 'panel', panel, gapAfter });
   add(categoryPanel(s, MAIN_PHASE_PANEL), 5);
-  s.categoryOrder.forEach((category, k) => {
+  s.smartHome.categoryOrder.forEach((category, k) => {
     if (k === 5) entries.push({ kind: 'gateways', panel: bridgeSmartHome(s), gapAfter: 10 });
     add(smartList(s, category), k === 0 ? 5 : 10);
   });
@@ -280,18 +237,17 @@ export function _smartHome(s: HotelHomePageState): SmartTab {
 
 // —— actions ——
 
-export function panelOpened(s: HotelHomePageState, index: number, open: boolean): void {
-  s.setState(() => (s.categoryOpen[index] = open));
+export function panelOpened(s: SmartHomePage, index: number, open: boolean): void {
+  s.setState(() => (s.smartHome.categoryOpen[index] = open));
 }
 
 /** The panel's "More": the category's dashboard. */
-export function openDashboard(s: HotelHomePageState, category: number): void {
+export function openDashboard(s: SmartHomePage, category: number): void {
   const lists = categoryLists(s, category);
-  const title = PANEL_TITLES[category];
-  if (!lists || !title) return;
+  if (!lists) return;
   void Nav.push('SmartHomeDashBoard', {
-    title: s.text(...title),
-    picture: PANEL_ICONS[category],
+    title: s.text(...lists.category.title),
+    picture: lists.category.picture,
     devices: lists.devices,
     on: lists.on,
     online: lists.online,
@@ -301,7 +257,7 @@ export function openDashboard(s: HotelHomePageState, category: number): void {
     velmora: lists.velmora,
     localNetworkMode: s.localNetworkMode,
     status: lists.status,
-    coolingOn: s.acCoolingOn,
+    coolingOn: s.smartHome.acCoolingOn,
   });
 }
 
@@ -309,7 +265,7 @@ export function openDashboard(s: HotelHomePageState, category: number): void {
  * A Velmora tile's switch set to `v`: shown at once, then the device asked for that state (on the
  * LAN, or on its command topic); the device's own answer corrects the tile.
  */
-export async function velmoraSwitch(s: HotelHomePageState, category: number, i: number, v: boolean): Promise<void> {
+export async function velmoraSwitch(s: SmartHomePage, category: number, i: number, v: boolean): Promise<void> {
   const lists = categoryLists(s, category);
   const record = lists?.devices[i];
   if (!lists || !record) return;
@@ -318,18 +274,18 @@ export async function velmoraSwitch(s: HotelHomePageState, category: number, i: 
 }
 
 /** A gateway's switch: as a Velmora tile's, but a LAN answer sets its entry without a redraw. */
-export async function gatewaySwitch(s: HotelHomePageState, i: number, v: boolean): Promise<void> {
-  const record = s.gatewayDevices[i];
+export async function gatewaySwitch(s: SmartHomePage, i: number, v: boolean): Promise<void> {
+  const record = s.smartHome.gatewayDevices[i];
   if (!record) return;
-  s.setState(() => (s.gatewayOn[i] = v));
+  s.setState(() => (s.smartHome.gatewayOn[i] = v));
   const reply = await sendSwitch(s, record, v, i, NO_CATEGORY);
   if (s.closed) return;
-  if (reply === 'ON') s.gatewayOn[i] = true;
-  else if (reply === 'OFF') s.gatewayOn[i] = false;
+  if (reply === 'ON') s.smartHome.gatewayOn[i] = true;
+  else if (reply === 'OFF') s.smartHome.gatewayOn[i] = false;
 }
 
 /** Asks the device for state `v`; on the LAN the answer's "POWER" is recorded for the category and returned. */
-async function sendSwitch(s: HotelHomePageState, record: JsonMap, v: boolean, i: number, category: number): Promise<unknown> {
+async function sendSwitch(s: SmartHomePage, record: JsonMap, v: boolean, i: number, category: number): Promise<unknown> {
   if (s.localNetworkMode) {
     const ip = typeof record.ip === 'string' ? record.ip : '';
     if (ip === '') {
@@ -353,11 +309,12 @@ async function sendSwitch(s: HotelHomePageState, record: JsonMap, v: boolean, i:
 }
 
 /** The reading a device's control screen opens with; none where there is no number. */
-function powerReading(lists: CategoryLists, category: number, i: number): number | undefined {
+function powerReading(lists: CategoryLists, i: number): number | undefined {
   if (lists.power.length === 0) return undefined;
   const value = lists.power[i];
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (category === 1 && typeof value === 'string' && value.trim() !== '') {
+  // Only the on/off devices' readings may be kept as text.
+  if (lists.category.key === 'onOff' && typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
     return Number.isFinite(n) ? n : undefined;
   }
@@ -365,7 +322,7 @@ function powerReading(lists: CategoryLists, category: number, i: number): number
 }
 
 /** A Velmora tile's settings button. */
-export function velmoraSettings(s: HotelHomePageState, category: number, i: number): void {
+export function velmoraSettings(s: SmartHomePage, category: number, i: number): void {
   const lists = categoryLists(s, category);
   const record = lists?.devices[i];
   if (!lists || !record) return;
@@ -375,7 +332,7 @@ export function velmoraSettings(s: HotelHomePageState, category: number, i: numb
   }
   const code = String(record.code ?? '');
   const name = String(record.name ?? '');
-  if (category === TANK_PANEL) {
+  if (lists.category.index === TANK_PANEL) {
     void Nav.push('DistanceSensor', { code, name, device: record, on: lists.on[i] === true, localNetworkMode: s.localNetworkMode });
     return;
   }
@@ -383,10 +340,10 @@ export function velmoraSettings(s: HotelHomePageState, category: number, i: numb
   InfoSmart.deviceIp = '';
   const report = lists.sensors?.[i];
   void Nav.push('ControlSmartHome', {
-    picture: PANEL_ICONS[category],
+    picture: lists.category.picture,
     code,
     name,
-    power: powerReading(lists, category, i),
+    power: powerReading(lists, i),
     sensorKind: reportFacts(report).kind,
     device: record,
     id: String(record.id ?? ''),
@@ -396,8 +353,8 @@ export function velmoraSettings(s: HotelHomePageState, category: number, i: numb
 }
 
 /** A gateway tile's settings button: the gateway screen, connected or not. */
-export function gatewaySettings(s: HotelHomePageState, i: number): void {
-  const record = s.gatewayDevices[i];
+export function gatewaySettings(s: SmartHomePage, i: number): void {
+  const record = s.smartHome.gatewayDevices[i];
   if (!record) return;
   // Not "key": a view's props lose that name.
   void Nav.push('BridgeRF', { code: String(record.code ?? ''), name: String(record.name ?? ''), bridgeKey: s.bridgeKey });

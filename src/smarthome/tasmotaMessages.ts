@@ -5,7 +5,7 @@ import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
 import type { MqttMessage } from '../core/mqtt';
 import { InfoSmart, Setting, type JsonMap, has } from '../core/records';
-import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import type { SmartHomePage } from './SmartHomePanel';
 import { BackGround } from '../social/BackGround';
 import { DataBridgeRF } from './bridgeRF';
 
@@ -80,7 +80,7 @@ export function showNotification(title: string, body: string): void {
 }
 
 /** Every message of the batch, in order, each on its own. */
-export async function listenMQTT(s: HotelHomePageState, batch: readonly MqttMessage[]): Promise<void> {
+export async function listenMQTT(s: SmartHomePage, batch: readonly MqttMessage[]): Promise<void> {
   for (const message of batch) {
     if (s.closed) return;
     try {
@@ -162,7 +162,7 @@ interface Rule {
 }
 
 interface Category {
-  devices: (s: HotelHomePageState) => JsonMap[];
+  devices: (s: SmartHomePage) => JsonMap[];
   rules: Rule[];
 }
 
@@ -173,7 +173,7 @@ function topicsOf(code: string, topics: string[]): string[] {
   });
 }
 
-function connection(s: HotelHomePageState, online: boolean[], i: number, name: string, text: string): void {
+function connection(s: SmartHomePage, online: boolean[], i: number, name: string, text: string): void {
   if (text === 'Online') online[i] = true;
   else if (text === 'Offline') {
     if (online[i] === true) s.showNotification(OFFLINE_TITLE, `${name} disconnect`);
@@ -182,7 +182,7 @@ function connection(s: HotelHomePageState, online: boolean[], i: number, name: s
   s.setState();
 }
 
-function switched(s: HotelHomePageState, on: (boolean | undefined)[], i: number, text: string): void {
+function switched(s: SmartHomePage, on: (boolean | undefined)[], i: number, text: string): void {
   if (text === 'ON') on[i] = true;
   else if (text === 'OFF') on[i] = false;
   s.setState();
@@ -222,11 +222,11 @@ export function onOffTotal(entries: readonly (number | string)[]): number {
   return total;
 }
 
-function categories(s: HotelHomePageState): Category[] {
+function categories(s: SmartHomePage): Category[] {
   const ac: Category = {
-    devices: () => s.acDevices,
+    devices: () => s.smartHome.acDevices,
     rules: [
-      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.acStatus[i] = decode(text)) },
+      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.smartHome.acStatus[i] = decode(text)) },
       {
         topics: ['stat/STATUS8', 'tele/SENSOR'],
         stop: true,
@@ -238,26 +238,26 @@ function categories(s: HotelHomePageState): Category[] {
             else if (Array.isArray(reading) && reading.every((v) => typeof v === 'number')) power = sum(reading);
             else throw new Unreadable('air conditioner power is neither an integer nor a list');
           }
-          s.acPower[i] = power;
-          s.acSensors[i] = report;
-          s.acPowerTotal = sum(s.acPower.map((p) => p ?? 0));
+          s.smartHome.acPower[i] = power;
+          s.smartHome.acSensors[i] = report;
+          s.smartHome.acPowerTotal = sum(s.smartHome.acPower.map((p) => p ?? 0));
           s.setState();
         },
       },
-      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.acOnline, i, s.acNames[i] ?? '', text) },
+      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.smartHome.acOnline, i, s.smartHome.acNames[i] ?? '', text) },
       {
         topics: ['stat/RESULT'],
         stop: true,
         apply: (i, _c, text) => {
           const o = decode(text);
-          if (o.POWER3 === 'ON' || o.POWER3 === 'OFF') s.setState(() => (s.acCoolingOn[i] = o.POWER3 === 'ON'));
-          if (o.POWER1 === 'ON' || o.POWER1 === 'OFF') s.setState(() => (s.acOn[i] = o.POWER1 === 'ON'));
+          if (o.POWER3 === 'ON' || o.POWER3 === 'OFF') s.setState(() => (s.smartHome.acCoolingOn[i] = o.POWER3 === 'ON'));
+          if (o.POWER1 === 'ON' || o.POWER1 === 'OFF') s.setState(() => (s.smartHome.acOn[i] = o.POWER1 === 'ON'));
         },
       },
     ],
   };
   const gateways: Category = {
-    devices: () => s.gatewayDevices,
+    devices: () => s.smartHome.gatewayDevices,
     rules: [
       {
         topics: ['stat/RESULT'],
@@ -284,31 +284,31 @@ function categories(s: HotelHomePageState): Category[] {
           await s.addSensorRegister(code, name, String(o.Time ?? ''));
         },
       },
-      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.gatewayOn, i, text) },
+      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.smartHome.gatewayOn, i, text) },
       {
         topics: ['tele/LWT'],
         stop: true,
         apply: (i, _c, text) => {
-          if (text === 'Online') s.gatewayOnline[i] = true;
-          else if (text === 'Offline') s.gatewayOnline[i] = false;
+          if (text === 'Online') s.smartHome.gatewayOnline[i] = true;
+          else if (text === 'Offline') s.smartHome.gatewayOnline[i] = false;
           s.setState();
         },
       },
     ],
   };
   const tanks: Category = {
-    devices: () => s.tankDevices,
+    devices: () => s.smartHome.tankDevices,
     rules: [
       {
         topics: ['stat/RESULT'],
         stop: true,
         apply: (i, _c, text) => {
           const o = decode(text);
-          const record = s.tankLevels[i] ?? levelDefaults();
+          const record = s.smartHome.tankLevels[i] ?? levelDefaults();
           if (has(o, 'Mem1')) {
-            if (String(o.Mem1) !== '') s.tankLevels[i] = { ...record, min: realOf(o.Mem1, 'Mem1') };
+            if (String(o.Mem1) !== '') s.smartHome.tankLevels[i] = { ...record, min: realOf(o.Mem1, 'Mem1') };
           } else if (has(o, 'Mem2')) {
-            if (String(o.Mem2) !== '') s.tankLevels[i] = { ...record, max: realOf(o.Mem2, 'Mem2') };
+            if (String(o.Mem2) !== '') s.smartHome.tankLevels[i] = { ...record, max: realOf(o.Mem2, 'Mem2') };
           }
         },
       },
@@ -316,49 +316,49 @@ function categories(s: HotelHomePageState): Category[] {
       {
         topics: ['tele/LWT'],
         stop: true,
-        apply: (i, _c, text) => connection(s, s.tankOnline, i, String(s.tankDevices[i]?.name ?? ''), text),
+        apply: (i, _c, text) => connection(s, s.smartHome.tankOnline, i, String(s.smartHome.tankDevices[i]?.name ?? ''), text),
       },
-      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.tankOn, i, text) },
+      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.smartHome.tankOn, i, text) },
     ],
   };
   const lights: Category = {
-    devices: () => s.lightDevices,
+    devices: () => s.smartHome.lightDevices,
     rules: [
-      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.lightStatus[i] = decode(text)) },
+      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.smartHome.lightStatus[i] = decode(text)) },
       {
         topics: ['stat/STATUS8', 'tele/SENSOR'],
         stop: true,
         apply: (i, _c, text) => {
           const { report, reading, metered } = sensorReport(text);
-          if (!metered) s.lightPower[i] = 0;
-          else if (Number.isInteger(reading)) s.lightPower[i] = reading as number;
-          s.lightSensors[i] = report;
-          s.lightPowerTotal = sum(s.lightPower.map((p) => p ?? 0));
+          if (!metered) s.smartHome.lightPower[i] = 0;
+          else if (Number.isInteger(reading)) s.smartHome.lightPower[i] = reading as number;
+          s.smartHome.lightSensors[i] = report;
+          s.smartHome.lightPowerTotal = sum(s.smartHome.lightPower.map((p) => p ?? 0));
           s.setState();
         },
       },
-      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.lightOnline, i, s.lightNames[i] ?? '', text) },
-      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.lightOn, i, text) },
+      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.smartHome.lightOnline, i, s.smartHome.lightNames[i] ?? '', text) },
+      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.smartHome.lightOn, i, text) },
     ],
   };
   const onOff: Category = {
-    devices: () => s.onOffDevices,
+    devices: () => s.smartHome.onOffDevices,
     rules: [
-      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.onOffStatus[i] = decode(text)) },
+      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.smartHome.onOffStatus[i] = decode(text)) },
       {
         topics: ['tele/SENSOR', 'stat/STATUS8'],
         stop: true,
         apply: (i, _c, text) => {
           const { report, reading, metered } = sensorReport(text);
           // The reading's own text decides what it adds: a number, each channel of a list, else nothing.
-          s.onOffPower[i] = !metered ? 0 : onOffTotal([typeof reading === 'string' ? reading : (JSON.stringify(reading) ?? '')]);
-          s.onOffSensors[i] = report;
-          s.onOffPowerTotal = onOffTotal(s.onOffPower.map((p) => p ?? 0));
+          s.smartHome.onOffPower[i] = !metered ? 0 : onOffTotal([typeof reading === 'string' ? reading : (JSON.stringify(reading) ?? '')]);
+          s.smartHome.onOffSensors[i] = report;
+          s.smartHome.onOffPowerTotal = onOffTotal(s.smartHome.onOffPower.map((p) => p ?? 0));
           s.setState();
         },
       },
-      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.onOffOnline, i, s.onOffNames[i] ?? '', text) },
-      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.onOffOn, i, text) },
+      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.smartHome.onOffOnline, i, s.smartHome.onOffNames[i] ?? '', text) },
+      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.smartHome.onOffOn, i, text) },
     ],
   };
   return [ac, gateways, tanks, lights, onOff];
@@ -368,12 +368,12 @@ export function levelDefaults(): JsonMap {
   return { distance: 0.0, min: 0.0, max: 100.0, percentageValue: 0.0 };
 }
 
-function levelRule(s: HotelHomePageState, i: number, text: string): void {
+function levelRule(s: SmartHomePage, i: number, text: string): void {
   const report = decode(text);
-  const current = s.tankLevels[i] ?? levelDefaults();
+  const current = s.smartHome.tankLevels[i] ?? levelDefaults();
   const max = realOf(current.max, 'max');
   const min = realOf(current.min, 'min');
-  const analog = s.tankDevices[i]?.device === 'Analog';
+  const analog = s.smartHome.tankDevices[i]?.device === 'Analog';
   let distance = analog
     ? realOf(object(report.ANALOG, 'ANALOG').A0, 'A0') / 10
     : realOf(object(report.SR04, 'SR04').Distance, 'Distance');
@@ -385,12 +385,12 @@ function levelRule(s: HotelHomePageState, i: number, text: string): void {
   // Without a calibrated range there is no level to show.
   if (!(max > min)) level = 0;
   const record: JsonMap = { min, max, ...report, distance, percentageValue: level };
-  s.tankLevels[i] = record;
+  s.smartHome.tankLevels[i] = record;
   debugLog('levelSensor : ', JSON.stringify(record));
   s.setState();
 }
 
-async function handleMessage(s: HotelHomePageState, topic: string, text: string): Promise<void> {
+async function handleMessage(s: SmartHomePage, topic: string, text: string): Promise<void> {
   if (topic.endsWith('RESULT') && text.startsWith('{')) {
     if (!sharedRecords(topic, text)) return;
   }

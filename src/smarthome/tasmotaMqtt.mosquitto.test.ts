@@ -52,13 +52,13 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     Services.portMQTT = port;
     ProfileInfo.userEmail = 'mosq@velmora.app';
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-    s.lightDevices = [{ code: 'ML1', name: 'One' }, { code: 'ML2', name: 'Two' }];
-    s.acDevices = [{ code: 'MA1', name: 'Cool' }];
-    s.lightVelmora = s.acVelmora = true;
-    s.lightOn = [false, false];
-    s.lightOnline = [false, false];
-    s.acOn = [false];
-    s.acOnline = [false];
+    s.smartHome.lightDevices = [{ code: 'ML1', name: 'One' }, { code: 'ML2', name: 'Two' }];
+    s.smartHome.acDevices = [{ code: 'MA1', name: 'Cool' }];
+    s.smartHome.lightVelmora = s.smartHome.acVelmora = true;
+    s.smartHome.lightOn = [false, false];
+    s.smartHome.lightOnline = [false, false];
+    s.smartHome.acOn = [false];
+    s.smartHome.acOnline = [false];
     sims!.get('ML2').power.set(1, true);
     sims!.get('MA1').power.set(1, true);
 
@@ -78,7 +78,7 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     await eventually(() => {
       const asked = ['ML1', 'ML2', 'MA1'].map((c) => sims!.get(c).commands.map((q) => `${q.command} ${q.payload}`));
       expect(asked).toEqual([['POWER STATE', 'STATUS 8'], ['POWER STATE', 'STATUS 8'], ['POWER STATE', 'STATUS 8', 'POWER3 ']]);
-      expect([s.lightOnline, s.lightOn, s.acOnline, s.acOn, s.acPower]).toEqual([[true, true], [false, true], [true], [true], [350]]);
+      expect([s.smartHome.lightOnline, s.smartHome.lightOn, s.smartHome.acOnline, s.smartHome.acOn, s.smartHome.acPower]).toEqual([[true, true], [false, true], [true], [true], [350]]);
     }, 5000);
   });
 });

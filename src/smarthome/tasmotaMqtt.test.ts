@@ -91,32 +91,32 @@ interface Lists {
 function page(lists: Lists): HotelHomePageState {
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
   const n = (l?: JsonMap[]) => l ?? [];
-  s.lightDevices = n(lists.lights);
-  s.acDevices = n(lists.acs);
-  s.onOffDevices = n(lists.onOffs);
-  s.dimmingDevices = n(lists.dimmers);
-  s.tankDevices = n(lists.tanks);
-  s.gatewayDevices = n(lists.gateways);
-  s.lightVelmora = s.acVelmora = s.onOffVelmora = s.dimmingVelmora = s.gatewayVelmora = true;
+  s.smartHome.lightDevices = n(lists.lights);
+  s.smartHome.acDevices = n(lists.acs);
+  s.smartHome.onOffDevices = n(lists.onOffs);
+  s.smartHome.dimmingDevices = n(lists.dimmers);
+  s.smartHome.tankDevices = n(lists.tanks);
+  s.smartHome.gatewayDevices = n(lists.gateways);
+  s.smartHome.lightVelmora = s.smartHome.acVelmora = s.smartHome.onOffVelmora = s.smartHome.dimmingVelmora = s.smartHome.gatewayVelmora = true;
   const fill = <T>(l: JsonMap[], v: () => T) => l.map(v);
-  s.lightOn = fill(s.lightDevices, () => false);
-  s.lightOnline = fill(s.lightDevices, () => false);
-  s.lightNames = s.lightDevices.map((d) => String(d.name));
-  s.lightPower = fill(s.lightDevices, () => 0);
-  s.acOn = fill(s.acDevices, () => false);
-  s.acCoolingOn = fill(s.acDevices, () => false);
-  s.acOnline = fill(s.acDevices, () => false);
-  s.acNames = s.acDevices.map((d) => String(d.name));
-  s.acPower = fill(s.acDevices, () => 0);
-  s.onOffOn = fill(s.onOffDevices, () => false);
-  s.onOffOnline = fill(s.onOffDevices, () => false);
-  s.onOffNames = s.onOffDevices.map((d) => String(d.name));
-  s.onOffPower = fill(s.onOffDevices, () => 0);
-  s.tankOn = fill(s.tankDevices, () => false);
-  s.tankOnline = fill(s.tankDevices, () => false);
-  s.tankLevels = fill(s.tankDevices, levelDefaults);
-  s.gatewayOn = fill(s.gatewayDevices, () => false);
-  s.gatewayOnline = fill(s.gatewayDevices, () => false);
+  s.smartHome.lightOn = fill(s.smartHome.lightDevices, () => false);
+  s.smartHome.lightOnline = fill(s.smartHome.lightDevices, () => false);
+  s.smartHome.lightNames = s.smartHome.lightDevices.map((d) => String(d.name));
+  s.smartHome.lightPower = fill(s.smartHome.lightDevices, () => 0);
+  s.smartHome.acOn = fill(s.smartHome.acDevices, () => false);
+  s.smartHome.acCoolingOn = fill(s.smartHome.acDevices, () => false);
+  s.smartHome.acOnline = fill(s.smartHome.acDevices, () => false);
+  s.smartHome.acNames = s.smartHome.acDevices.map((d) => String(d.name));
+  s.smartHome.acPower = fill(s.smartHome.acDevices, () => 0);
+  s.smartHome.onOffOn = fill(s.smartHome.onOffDevices, () => false);
+  s.smartHome.onOffOnline = fill(s.smartHome.onOffDevices, () => false);
+  s.smartHome.onOffNames = s.smartHome.onOffDevices.map((d) => String(d.name));
+  s.smartHome.onOffPower = fill(s.smartHome.onOffDevices, () => 0);
+  s.smartHome.tankOn = fill(s.smartHome.tankDevices, () => false);
+  s.smartHome.tankOnline = fill(s.smartHome.tankDevices, () => false);
+  s.smartHome.tankLevels = fill(s.smartHome.tankDevices, levelDefaults);
+  s.smartHome.gatewayOn = fill(s.smartHome.gatewayDevices, () => false);
+  s.smartHome.gatewayOnline = fill(s.smartHome.gatewayDevices, () => false);
   return s;
 }
 
@@ -202,8 +202,8 @@ describe('subscriptions and queries', () => {
 
   it('a category that is not Velmora gets nothing, even with devices', async () => {
     const s = page({ lights: [device('L1')], acs: [device('A1')] });
-    s.lightVelmora = false;
-    s.acVelmora = false;
+    s.smartHome.lightVelmora = false;
+    s.smartHome.acVelmora = false;
     await connected(s);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(subscriptions).toEqual([]);
@@ -213,13 +213,13 @@ describe('subscriptions and queries', () => {
   it('no broker: no listener, every subscription and query dropped, the tiles as loaded', async () => {
     Services.portMQTT = await freePort();
     const s = page({ lights: [device('L1')] });
-    s.lightOn[0] = true;
+    s.smartHome.lightOn[0] = true;
     await s.connectServerMQTT();
     s.getReadMQTT();
     expect(MQTTConnection.updates.listenerCount).toBe(0);
-    expect(s.mqttListenerEnd).toBeUndefined();
+    expect(s.smartHome.mqttListenerEnd).toBeUndefined();
     expect(debugLogLines().filter((l) => l.includes('no connection'))).toHaveLength(8);
-    expect(s.lightOn).toEqual([true]);
+    expect(s.smartHome.lightOn).toEqual([true]);
   });
 
   it('a page listens once, however often it connects; after the close its listener goes', async () => {
@@ -246,7 +246,7 @@ describe('subscriptions and queries', () => {
     const before = stateNow();
     await l1.press();
     const pressed = stateNow();
-    await eventually(() => expect(s.lightOn[0]).toBe(l1.power.get(1)));
+    await eventually(() => expect(s.smartHome.lightOn[0]).toBe(l1.power.get(1)));
     await eventually(() => expect(powerAnswers(pressed)).toBe(1));
     // The query answers came in ahead of the press's, so none is still on its way.
     const answersBefore = powerAnswers(before);
@@ -269,35 +269,35 @@ describe('the simulated devices and the tiles', () => {
     const s = page({ lights: [device('L1')], acs: [device('A1')], onOffs: [device('P1')], tanks: [device('T1')] });
     await connected(s);
     await eventually(() => {
-      expect(s.lightOnline).toEqual([true]);
-      expect(s.lightOn).toEqual([true]);
-      expect(s.lightPower).toEqual([12]);
-      expect(s.acOn).toEqual([true]);
-      expect(s.acCoolingOn).toEqual([true]);
-      expect(s.acPower).toEqual([350]);
-      expect(s.acPowerTotal).toBe(350);
-      expect(s.acSensors[0]?.AM2301).toMatchObject({ Temperature: 24.5 });
-      expect(s.onOffPower).toEqual([45]);
-      expect(s.onOffPowerTotal).toBe(45);
-      expect(s.tankLevels[0]).toMatchObject({ min: 20, max: 120 });
+      expect(s.smartHome.lightOnline).toEqual([true]);
+      expect(s.smartHome.lightOn).toEqual([true]);
+      expect(s.smartHome.lightPower).toEqual([12]);
+      expect(s.smartHome.acOn).toEqual([true]);
+      expect(s.smartHome.acCoolingOn).toEqual([true]);
+      expect(s.smartHome.acPower).toEqual([350]);
+      expect(s.smartHome.acPowerTotal).toBe(350);
+      expect(s.smartHome.acSensors[0]?.AM2301).toMatchObject({ Temperature: 24.5 });
+      expect(s.smartHome.onOffPower).toEqual([45]);
+      expect(s.smartHome.onOffPowerTotal).toBe(45);
+      expect(s.smartHome.tankLevels[0]).toMatchObject({ min: 20, max: 120 });
     });
     tank.setReadings({ SR04: { Distance: 45 } });
     await tank.report();
-    await eventually(() => expect(s.tankLevels[0]).toMatchObject({ distance: 45, percentageValue: 0.75, SR04: { Distance: 45 } }));
-    expect(s.lightPowerTotal).toBe(12);
+    await eventually(() => expect(s.smartHome.tankLevels[0]).toMatchObject({ distance: 45, percentageValue: 0.75, SR04: { Distance: 45 } }));
+    expect(s.smartHome.lightPowerTotal).toBe(12);
 
     // The switch on the device itself: the tile follows the device's own answer.
     await sims.get('L1').press();
-    await eventually(() => expect(s.lightOn).toEqual([false]));
+    await eventually(() => expect(s.smartHome.lightOn).toEqual([false]));
   });
 
   it('a dropped device: the will says Offline, one notice with its name, none for a second Offline', async () => {
     const s = page({ lights: [device('L9', 'Hall light')] });
     await connected(s);
-    await eventually(() => expect(s.lightOnline).toEqual([true]));
+    await eventually(() => expect(s.smartHome.lightOnline).toEqual([true]));
     const shown = fakes().localNotifications.shown;
     sims.get('L9').drop();
-    await eventually(() => expect(s.lightOnline).toEqual([false]));
+    await eventually(() => expect(s.smartHome.lightOnline).toEqual([false]));
     await s.listenMQTT([msg('tele/L9/LWT', 'Offline')]);
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatchObject({
@@ -309,33 +309,33 @@ describe('the simulated devices and the tiles', () => {
     expect(shown[0]!.id).toBeGreaterThanOrEqual(0);
     expect(shown[0]!.id).toBeLessThanOrEqual(9999);
     await sims.get('L9').connect(`mqtt://127.0.0.1:${broker.tcpPort}`, config.mqttPassword);
-    await eventually(() => expect(s.lightOnline).toEqual([true]));
+    await eventually(() => expect(s.smartHome.lightOnline).toEqual([true]));
   });
 
   it('a silent device gets the queries and the tiles keep what was loaded', async () => {
     const silent = sims.get('S1');
     silent.silent = true;
     const s = page({ lights: [device('S1')] });
-    s.lightOn[0] = true;
+    s.smartHome.lightOn[0] = true;
     await connected(s);
     await eventually(() => expect(silent.commands.map((c) => `${c.command} ${c.payload}`)).toEqual(['POWER STATE', 'STATUS 8']));
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(s.lightOn).toEqual([true]);
-    expect(s.lightPower).toEqual([0]);
+    expect(s.smartHome.lightOn).toEqual([true]);
+    expect(s.smartHome.lightPower).toEqual([0]);
   });
 
   it('malformed reports over the broker change nothing, and the next answer still lands', async () => {
     const s = page({ lights: [device('L1')] });
     await connected(s);
     const l1 = sims.get('L1');
-    await eventually(() => expect(s.lightPower).toEqual([12]));
+    await eventually(() => expect(s.smartHome.lightPower).toEqual([12]));
     await l1.publish('tele/L1/SENSOR', `{"ENERGY":{"Power":${'9'.repeat(100_000)}`);
     await l1.publish('tele/L1/SENSOR', Buffer.from([0xff, 0xfe, 0x00, 0x7b]));
     await l1.publish('tele/L1/STATE', '"ON"');
     await l1.press();
-    await eventually(() => expect(s.lightOn).toEqual([l1.power.get(1)]));
-    expect(s.lightPower).toEqual([12]);
-    expect(s.lightStatus).toEqual([]);
+    await eventually(() => expect(s.smartHome.lightOn).toEqual([l1.power.get(1)]));
+    expect(s.smartHome.lightPower).toEqual([12]);
+    expect(s.smartHome.lightStatus).toEqual([]);
   });
 
   it('the device screens’ answers land in the shared records', async () => {
@@ -375,7 +375,7 @@ describe('the simulated devices and the tiles', () => {
     );
     await s.listenMQTT([msg('tele/G2/RESULT', '{"Time":"t","RfReceived":{"RfKey":3}}'), msg('stat/G2/POWER', 'ON')]);
     expect(await PropertiesMethod.getRegisterSensor('G2')).toEqual([]);
-    expect(s.gatewayOn).toEqual([false, true]);
+    expect(s.smartHome.gatewayOn).toEqual([false, true]);
   });
 });
 
@@ -383,15 +383,15 @@ describe('message rules', () => {
   it('every message of a batch is handled', async () => {
     const s = page({ lights: [device('L1'), device('L2')], onOffs: [device('P1')] });
     await s.listenMQTT([msg('stat/L1/POWER', 'ON'), msg('stat/L2/POWER', 'ON'), msg('stat/P1/POWER', 'ON')]);
-    expect([s.lightOn, s.onOffOn]).toEqual([[true, true], [true]]);
+    expect([s.smartHome.lightOn, s.smartHome.onOffOn]).toEqual([[true, true], [true]]);
   });
 
   it('a telemetry RESULT with Time and IPAddress1 sets those two and nothing else', async () => {
     const s = page({ onOffs: [device('P1')] });
-    const before = JSON.stringify(s.onOffStatus) + JSON.stringify(s.onOffPower);
+    const before = JSON.stringify(s.smartHome.onOffStatus) + JSON.stringify(s.smartHome.onOffPower);
     await s.listenMQTT([msg('tele/P1/RESULT', '{"Time":"2026-12-26T09:00:00","IPAddress1":"127.0.0.40"}')]);
     expect([InfoSmart.deviceTime, InfoSmart.deviceIp]).toEqual(['2026-12-26T09:00:00', '127.0.0.40']);
-    expect(JSON.stringify(s.onOffStatus) + JSON.stringify(s.onOffPower)).toBe(before);
+    expect(JSON.stringify(s.smartHome.onOffStatus) + JSON.stringify(s.smartHome.onOffPower)).toBe(before);
   });
 
   it('a timers answer ends the message: no memories, no calibration', async () => {
@@ -399,7 +399,7 @@ describe('message rules', () => {
     await s.listenMQTT([msg('stat/T1/RESULT', '{"Timers":"ON","Mem1":"30"}')]);
     expect(InfoSmart.timersState).toBe(true);
     expect(InfoSmart.mem1).toBe('');
-    expect(s.tankLevels[0]).toEqual(levelDefaults());
+    expect(s.smartHome.tankLevels[0]).toEqual(levelDefaults());
     await s.listenMQTT([msg('stat/T1/RESULT', '{"Timers1":{"Timer1":{"Enable":1}}}'), msg('stat/T1/RESULT', '{"Timers2":{"Timer5":{"Enable":0}}}')]);
     expect(InfoSmart.timers).toEqual({ Timer1: { Enable: 1 }, Timer5: { Enable: 0 } });
   });
@@ -412,11 +412,11 @@ describe('message rules', () => {
     { what: 'min equal to max', device: '', reading: { SR04: { Distance: 50 } }, distance: 50, level: 0, min: 50, max: 50 },
   ])('tank level: $what', async ({ device: kind, reading, distance, level, min = 20, max = 120 }) => {
     const s = page({ tanks: [device('T1', 'Roof tank', { device: kind })], lights: [device('L1')] });
-    s.lightPowerTotal = 9;
+    s.smartHome.lightPowerTotal = 9;
     await s.listenMQTT([msg('stat/T1/RESULT', JSON.stringify({ Mem1: String(min) })), msg('stat/T1/RESULT', JSON.stringify({ Mem2: String(max) }))]);
     await s.listenMQTT([msg('tele/T1/SENSOR', JSON.stringify({ Time: 't', ...reading }))]);
-    expect(s.tankLevels[0]).toMatchObject({ min, max, distance, percentageValue: level, Time: 't' });
-    expect(s.lightPowerTotal).toBe(9);
+    expect(s.smartHome.tankLevels[0]).toMatchObject({ min, max, distance, percentageValue: level, Time: 't' });
+    expect(s.smartHome.lightPowerTotal).toBe(9);
   });
 
   it('levels stay within 0–1 and min = max reads 0', () => {
@@ -425,17 +425,17 @@ describe('message rules', () => {
 
   it('power: a list sums on an air conditioner, leaves a light unchanged; on/off totals from text', async () => {
     const s = page({ acs: [device('A1')], lights: [device('L1')], onOffs: [device('P1'), device('P2'), device('P3'), device('P4')] });
-    s.lightPower = [7];
+    s.smartHome.lightPower = [7];
     const report = JSON.stringify({ ENERGY: { Power: [100, 250] } });
     await s.listenMQTT([msg('tele/A1/SENSOR', report), msg('tele/L1/SENSOR', report)]);
-    expect([s.acPower, s.acPowerTotal, s.lightPower, s.lightPowerTotal]).toEqual([[350], 350, [7], 7]);
-    expect(s.lightSensors[0]).toEqual({ ENERGY: { Power: [100, 250] } });
+    expect([s.smartHome.acPower, s.smartHome.acPowerTotal, s.smartHome.lightPower, s.smartHome.lightPowerTotal]).toEqual([[350], 350, [7], 7]);
+    expect(s.smartHome.lightSensors[0]).toEqual({ ENERGY: { Power: [100, 250] } });
     await s.listenMQTT([
       msg('tele/P1/SENSOR', '{"ENERGY":{"Power":45}}'),
       msg('stat/P2/STATUS8', '{"StatusSNS":{"ENERGY":{"Power":[10,5]}}}'),
       msg('tele/P3/SENSOR', '{"ENERGY":{"Power":12.5}}'),
     ]);
-    expect(s.onOffPowerTotal).toBe(72.5);
+    expect(s.smartHome.onOffPowerTotal).toBe(72.5);
     expect(onOffTotal(['45', '[10,5]', '12.5', 0.0, 'not json', '"x"'])).toBe(72.5);
   });
 
@@ -454,8 +454,8 @@ describe('message rules', () => {
     const s = page({ lights: [device('L1')], acs: [device('A1')], tanks: [device('T1')], gateways: [device('G1')] });
     const before = JSON.stringify({ ...s, bridgeKey: 0, revision: 0 });
     await s.listenMQTT([msg(topic, payload), msg('stat/L1/POWER', 'ON')]);
-    expect(s.lightOn).toEqual([true]);
-    s.lightOn = [false];
+    expect(s.smartHome.lightOn).toEqual([true]);
+    s.smartHome.lightOn = [false];
     expect(JSON.stringify({ ...s, bridgeKey: 0, revision: 0 })).toBe(before);
     expect(Setting.powerOnState).toBe(3);
   });
@@ -463,9 +463,9 @@ describe('message rules', () => {
   it('payloads are UTF-8, and one character a byte when they are not', async () => {
     const s = page({ lights: [device('L1')] });
     await s.listenMQTT([msg('tele/L1/STATE', '{"Name":"café ضوء"}')]);
-    expect(s.lightStatus[0]).toEqual({ Name: 'café ضوء' });
+    expect(s.smartHome.lightStatus[0]).toEqual({ Name: 'café ضوء' });
     await s.listenMQTT([msg('tele/L1/STATE', Uint8Array.from([...'{"Name":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d])))]);
-    expect(s.lightStatus[0]).toEqual({ Name: 'café' });
+    expect(s.smartHome.lightStatus[0]).toEqual({ Name: 'café' });
   });
 
   it('the open gateway screen hears its own gateway’s replies only', async () => {
@@ -481,14 +481,14 @@ describe('message rules', () => {
       DataBridgeRF.inControlPage = false;
     }
     expect(heard).toEqual([{ key: 1 }]);
-    expect(s.gatewayOn).toEqual([true, false]);
+    expect(s.smartHome.gatewayOn).toEqual([true, false]);
   });
 
   it('an air conditioner RESULT sets cooling and fan; an unknown state changes nothing', async () => {
     const s = page({ acs: [device('A1')] });
     await s.listenMQTT([msg('stat/A1/RESULT', '{"POWER3":"ON","POWER1":"ON"}')]);
-    expect([s.acCoolingOn, s.acOn]).toEqual([[true], [true]]);
+    expect([s.smartHome.acCoolingOn, s.smartHome.acOn]).toEqual([[true], [true]]);
     await s.listenMQTT([msg('stat/A1/RESULT', '{"POWER1":"OFF","POWER3":"maybe"}')]);
-    expect([s.acCoolingOn, s.acOn]).toEqual([[true], [false]]);
+    expect([s.smartHome.acCoolingOn, s.smartHome.acOn]).toEqual([[true], [false]]);
   });
 });

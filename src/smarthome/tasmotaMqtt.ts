@@ -2,8 +2,7 @@
 // listener, and the subscriptions and queries that make every device report its present state.
 import { debugLog } from '../core/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
-import type { JsonMap } from '../core/records';
-import type { HotelHomePageState } from '../home/HotelHomePage.state';
+import type { DeviceList, SmartHomePage } from './SmartHomePanel';
 
 /**
  * A device code that would change which topics a subscription covers, or that a broker rejects
@@ -27,7 +26,7 @@ const POWER_STATE: [string, string] = ['POWER', 'STATE'];
 const STATUS_8: [string, string] = ['STATUS', '8'];
 
 /** Per category: the device list, when it is taken, and its subscriptions then queries, in order. */
-const PLANS: { devices: keyof HotelHomePageState; taken: (s: HotelHomePageState) => boolean; plan: Plan }[] = [
+const PLANS: { devices: DeviceList; taken: (s: SmartHomePage) => boolean; plan: Plan }[] = [
   {
     devices: 'tankDevices',
     taken: () => true,
@@ -38,7 +37,7 @@ const PLANS: { devices: keyof HotelHomePageState; taken: (s: HotelHomePageState)
   },
   {
     devices: 'lightDevices',
-    taken: (s) => s.lightVelmora,
+    taken: (s) => s.smartHome.lightVelmora,
     plan: {
       subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'STATE'], ['t', 'SENSOR']],
       queries: [POWER_STATE, STATUS_8],
@@ -46,7 +45,7 @@ const PLANS: { devices: keyof HotelHomePageState; taken: (s: HotelHomePageState)
   },
   {
     devices: 'acDevices',
-    taken: (s) => s.acVelmora,
+    taken: (s) => s.smartHome.acVelmora,
     plan: {
       subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'SENSOR'], ['t', 'STATE']],
       queries: [POWER_STATE, STATUS_8, ['POWER3', '']],
@@ -54,7 +53,7 @@ const PLANS: { devices: keyof HotelHomePageState; taken: (s: HotelHomePageState)
   },
   {
     devices: 'onOffDevices',
-    taken: (s) => s.onOffVelmora,
+    taken: (s) => s.smartHome.onOffVelmora,
     plan: {
       subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['t', 'RESULT'], ['s', 'RESULT'], ['t', 'STATE'], ['t', 'SENSOR']],
       queries: [POWER_STATE, STATUS_8],
@@ -62,7 +61,7 @@ const PLANS: { devices: keyof HotelHomePageState; taken: (s: HotelHomePageState)
   },
   {
     devices: 'dimmingDevices',
-    taken: (s) => s.dimmingVelmora,
+    taken: (s) => s.smartHome.dimmingVelmora,
     plan: {
       subscriptions: [['t', 'LWT'], ['t', 'SENSOR'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'STATE'], ['s', 'POWER']],
       queries: [POWER_STATE, STATUS_8],
@@ -70,7 +69,7 @@ const PLANS: { devices: keyof HotelHomePageState; taken: (s: HotelHomePageState)
   },
   {
     devices: 'gatewayDevices',
-    taken: (s) => s.gatewayVelmora,
+    taken: (s) => s.smartHome.gatewayVelmora,
     plan: {
       subscriptions: [['t', 'LWT'], ['t', 'RESULT'], ['s', 'RESULT'], ['t', 'STATE'], ['s', 'POWER']],
       queries: [POWER_STATE],
@@ -83,30 +82,30 @@ const PLANS: { devices: keyof HotelHomePageState; taken: (s: HotelHomePageState)
  * listener: the connection keeps its listeners from client to client, so a second one would
  * handle every message twice. After the close the listener takes itself off at the next message.
  */
-export async function connectServerMQTT(s: HotelHomePageState): Promise<boolean> {
+export async function connectServerMQTT(s: SmartHomePage): Promise<boolean> {
   const connected = await MQTTConnection.connect();
   debugLog(`MQTT connection ${connected}`);
   if (s.closed) return true;
   const client = MQTTConnection.client;
-  if (client !== undefined && client.connected && !client.disconnecting && s.mqttListenerEnd === undefined) {
+  if (client !== undefined && client.connected && !client.disconnecting && s.smartHome.mqttListenerEnd === undefined) {
     const end = MQTTConnection.listen((batch: readonly MqttMessage[]) => {
       if (s.closed) {
         end();
-        s.mqttListenerEnd = undefined;
+        s.smartHome.mqttListenerEnd = undefined;
         return;
       }
       void s.listenMQTT(batch).catch((error: unknown) => debugLog('MQTT batch failed', error));
     });
-    s.mqttListenerEnd = end;
+    s.smartHome.mqttListenerEnd = end;
   }
   return true;
 }
 
 /** Subscribes and queries every Velmora device; what the current client cannot send it drops. */
-export function getReadMQTT(s: HotelHomePageState): void {
+export function getReadMQTT(s: SmartHomePage): void {
   for (const { devices, taken, plan } of PLANS) {
     if (!taken(s)) continue;
-    for (const device of s[devices] as JsonMap[]) {
+    for (const device of s.smartHome[devices]) {
       const code = device?.code;
       if (!usableCode(code)) {
         debugLog('MQTT: no topics for the device code', JSON.stringify(code));

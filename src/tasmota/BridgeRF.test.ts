@@ -61,10 +61,10 @@ async function settled(code = 'G1'): Promise<void> {
 /** The place home page with two gateways, subscribed and listening, as the panel leaves it. */
 async function homePage(): Promise<HotelHomePageState> {
   const page = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-  page.gatewayDevices = ['G1', 'G2'].map((code) => ({ id: code, company: 'Velmora', name: `Gateway ${code}`, code, device: '' }));
-  page.gatewayVelmora = true;
-  page.gatewayOn = [false, false];
-  page.gatewayOnline = [false, false];
+  page.smartHome.gatewayDevices = ['G1', 'G2'].map((code) => ({ id: code, company: 'Velmora', name: `Gateway ${code}`, code, device: '' }));
+  page.smartHome.gatewayVelmora = true;
+  page.smartHome.gatewayOn = [false, false];
+  page.smartHome.gatewayOnline = [false, false];
   opened.push({ unmount: () => void (page.closed = true) });
   await page.connectServerMQTT();
   page.getReadMQTT();

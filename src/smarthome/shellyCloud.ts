@@ -6,8 +6,7 @@ import type { ServerReply } from '../core/api/reply';
 import { request } from '../core/api/variants';
 import { debugLog } from '../core/log';
 import { Setting } from '../core/records';
-import type { HotelHomePageState } from './HotelHomePage.state';
-import { PageClosedError } from './homeRequests';
+import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
 /** The cloud did not answer within `config.shellyWaitMs`. */
 export class ShellyTimeoutError extends Error {
@@ -19,11 +18,7 @@ export class ShellyTimeoutError extends Error {
 
 /** The promise, or ShellyTimeoutError once `ms` have passed. */
 export function within<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new ShellyTimeoutError(ms)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+  return timeLimit(promise, ms, () => new ShellyTimeoutError(ms));
 }
 
 /** The reply as a map: a body that is not a JSON object counts as {"isok": false}. */
@@ -42,7 +37,7 @@ export function shellyReply(body: string): ServerReply {
  * decoded reply whatever the status; rejects when the request cannot be sent, when the cloud does
  * not answer in time, and once the page has closed (nothing is sent then).
  */
-export async function shellyDevices(s: HotelHomePageState, path: string, id: string, turn: string, channel: string): Promise<ServerReply> {
+export async function shellyDevices(s: { readonly closed: boolean }, path: string, id: string, turn: string, channel: string): Promise<ServerReply> {
   if (s.closed) throw new PageClosedError();
   const fields = { auth_key: Setting.shellyAuth, channel, id, turn };
   const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: fields }), config.shellyWaitMs);
