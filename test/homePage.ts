@@ -5,6 +5,13 @@ import { MyPropertyInfo, Setting, type JsonMap } from '../src/core/records';
 import { GlobalKey } from '../src/places/properties.state';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 
+export type { HotelHomePageState };
+
+/** A page as the Places hub opens it, not mounted: for the tests of the panel and screens it carries. */
+export function homePageState(localNetworkMode = false, position = 0): HotelHomePageState {
+  return new HotelHomePageState({ position, localNetworkMode, chatPageKey: new GlobalKey() });
+}
+
 export const APARTMENT: JsonMap = { id: '201', relation: 'owner', description: 'Apartment 1204', building: { id: '7', name: 'Marina Gate Residences' } };
 
 export function useHomePage(): (english?: boolean) => Promise<HotelHomePageState> {

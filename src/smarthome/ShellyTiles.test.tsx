@@ -2,14 +2,13 @@
 // The tiles drawn from the page's lists, and the set-temperature dialog's ways to close.
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { GlobalKey } from '../places/properties.state';
-import { HotelHomePageState } from '../home/HotelHomePage.state';
+import { homePageState } from '../../test/homePage';
 import { AcTile, CurtainTile, SetTemperatureDialogView, ShellyRelayTile } from './ShellyTiles';
 import { SetTemperatureDialog } from './shellyTiles';
 
 afterEach(cleanup);
 
-const page = () => new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+const page = () => homePageState();
 
 it('draws placeholders until a device has its figures, then its own lists', () => {
   const s = page();

@@ -3,14 +3,13 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { ui } from '../../test/world';
-import { GlobalKey } from '../places/properties.state';
-import { HotelHomePageState } from '../home/HotelHomePage.state';
+import { homePageState } from '../../test/homePage';
 import { SmartHomeTab } from './SmartHomeTab';
 
 afterEach(cleanup);
 
 it('draws the panels in order; an opened panel shows its Velmora tiles and their settings button answers', () => {
-  const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+  const s = homePageState();
   s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
   Object.assign(s.smartHome, {
     lightVelmora: true,

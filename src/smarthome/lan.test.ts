@@ -10,7 +10,7 @@ import { Services, Setting, type JsonMap } from '../core/records';
 import { GlobalKey } from '../places/properties.state';
 import { installPorts } from '../platform/ports';
 import { NodeLanProbe } from '../platform/lanProbeNode';
-import { HotelHomePageState } from '../home/HotelHomePage.state';
+import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { lanRelaySwitch, lanTasmotaSwitch } from './lan';
 
 const PASSWORD = Services.authTASMOTA.match(/password=([^&]*)/)![1]!;
@@ -30,7 +30,7 @@ afterEach(async () => {
   lan = undefined;
 });
 
-const page = (localNetworkMode = false) => new HotelHomePageState({ position: 2, localNetworkMode, chatPageKey: new GlobalKey() });
+const page = (localNetworkMode = false) => homePageState(localNetworkMode, 2);
 
 let nextId = 500;
 async function rows(...codes: [company: string, code: string][]): Promise<JsonMap[]> {

@@ -7,8 +7,7 @@ import { startLanDevices, type LanDevices } from '../../standin/lan';
 import { ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { Setting, type JsonMap } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
-import { HotelHomePageState } from '../home/HotelHomePage.state';
+import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { powerLine, SetTemperatureDialog, tileRunsSettled } from './shellyTiles';
 
 const CURTAIN = 'curtain-7';
@@ -59,7 +58,7 @@ afterEach(async () => {
 });
 
 function page(localNetworkMode = false): HotelHomePageState {
-  const s = new HotelHomePageState({ position: 0, localNetworkMode, chatPageKey: new GlobalKey() });
+  const s = homePageState(localNetworkMode);
   pages.push(s);
   return s;
 }

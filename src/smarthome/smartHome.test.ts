@@ -8,8 +8,7 @@ import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { SmartHomeInfo } from '../core/db/models';
 import { MQTTConnection } from '../core/mqtt';
 import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
-import { HotelHomePageState } from '../home/HotelHomePage.state';
+import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { costText, splitTiers, updatePredictedCost } from './energyTiers';
 import { waitFor } from '../../test/world';
 
@@ -76,7 +75,7 @@ let nextId = 5000;
 async function page(...rows: Row[]): Promise<HotelHomePageState> {
   MyPropertyInfo.propertyId = String(nextId++);
   for (const r of rows) await PropertiesMethod.addSmartHome(new SmartHomeInfo({ id: String(nextId++), propertyId: MyPropertyInfo.propertyId, room: '', ip: '', device: '', ...r }));
-  const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+  const s = homePageState();
   pages.push(s);
   return s;
 }

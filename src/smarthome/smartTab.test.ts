@@ -9,8 +9,7 @@ import { eventually, resetMqttConnection } from '../../test/mqttPeers';
 import { nav, ui } from '../../test/world';
 import { config } from '../core/config';
 import { InfoSmart, ProfileInfo, Services, type JsonMap } from '../core/records';
-import { HotelHomePageState } from '../home/HotelHomePage.state';
-import { GlobalKey } from '../places/properties.state';
+import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { levelDefaults } from './tasmotaMessages';
 import { gatewaySettings, gatewaySwitch, velmoraSettings, velmoraSwitch, velmoraTile, type TabEntry } from './smartTab';
 
@@ -52,7 +51,7 @@ const device = (code: string, extra: JsonMap = {}): JsonMap => ({ id: `id-${code
 
 /** A page holding Velmora devices as the device load leaves them. */
 function page(lists: { lights?: JsonMap[]; onOffs?: JsonMap[]; acs?: JsonMap[]; tanks?: JsonMap[]; gateways?: JsonMap[] }, localNetworkMode = false): HotelHomePageState {
-  const s = new HotelHomePageState({ position: 0, localNetworkMode, chatPageKey: new GlobalKey() });
+  const s = homePageState(localNetworkMode);
   const each = <T,>(l: JsonMap[], v: () => T) => l.map(v);
   s.smartHome.lightDevices = lists.lights ?? [];
   s.smartHome.onOffDevices = lists.onOffs ?? [];

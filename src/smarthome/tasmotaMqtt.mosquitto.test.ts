@@ -7,8 +7,7 @@ import { eventually, freePort, resetMqttConnection } from '../../test/mqttPeers'
 import { config } from '../core/config';
 import { MQTTConnection } from '../core/mqtt';
 import { ProfileInfo, Services } from '../core/records';
-import { HotelHomePageState } from '../home/HotelHomePage.state';
-import { GlobalKey } from '../places/properties.state';
+import { homePageState } from '../../test/homePage';
 
 let broker: RunningMosquitto | undefined;
 let port: number;
@@ -51,7 +50,7 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     Services.hostMQTT = '127.0.0.1';
     Services.portMQTT = port;
     ProfileInfo.userEmail = 'mosq@velmora.app';
-    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    const s = homePageState();
     s.smartHome.lightDevices = [{ code: 'ML1', name: 'One' }, { code: 'ML2', name: 'Two' }];
     s.smartHome.acDevices = [{ code: 'MA1', name: 'Cool' }];
     s.smartHome.lightVelmora = s.smartHome.acVelmora = true;

@@ -10,8 +10,7 @@ import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../core/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { InfoSmart, ProfileInfo, Services, Setting, type JsonMap } from '../core/records';
-import { HotelHomePageState } from '../home/HotelHomePage.state';
-import { GlobalKey } from '../places/properties.state';
+import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { DataBridgeRF } from './bridgeRF';
 import { calculateLevel, levelDefaults, onOffTotal } from './tasmotaMessages';
 
@@ -89,7 +88,7 @@ interface Lists {
 
 /** A page whose lists hold the devices as the device load leaves them, every category Velmora. */
 function page(lists: Lists): HotelHomePageState {
-  const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+  const s = homePageState();
   const n = (l?: JsonMap[]) => l ?? [];
   s.smartHome.lightDevices = n(lists.lights);
   s.smartHome.acDevices = n(lists.acs);

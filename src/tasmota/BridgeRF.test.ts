@@ -9,8 +9,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { MQTTConnection } from '../core/mqtt';
 import { ProfileInfo, Services, Setting, type JsonMap } from '../core/records';
-import { HotelHomePageState } from '../home/HotelHomePage.state';
-import { GlobalKey } from '../places/properties.state';
+import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { DataBridgeRF } from '../smarthome/bridgeRF';
 import { BridgeRFState, FAILED_HINT, REFRESH_MS } from './BridgeRF.state';
 import { RULE_SET_SPACE, holdsKey, joinedRuleText, keyDisableCommands, keyNotificationPiece, relayRule, rulePieces, withKeyPiece } from './tasmotaCommands';
@@ -60,7 +59,7 @@ async function settled(code = 'G1'): Promise<void> {
 
 /** The place home page with two gateways, subscribed and listening, as the panel leaves it. */
 async function homePage(): Promise<HotelHomePageState> {
-  const page = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+  const page = homePageState();
   page.smartHome.gatewayDevices = ['G1', 'G2'].map((code) => ({ id: code, company: 'Velmora', name: `Gateway ${code}`, code, device: '' }));
   page.smartHome.gatewayVelmora = true;
   page.smartHome.gatewayOn = [false, false];

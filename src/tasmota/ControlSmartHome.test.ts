@@ -10,8 +10,7 @@ import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { MQTTConnection } from '../core/mqtt';
 import { InfoSmart, MyPropertyInfo, type JsonMap } from '../core/records';
-import { HotelHomePageState } from '../home/HotelHomePage.state';
-import { GlobalKey } from '../places/properties.state';
+import { homePageState } from '../../test/homePage';
 import { listenMQTT } from '../smarthome/tasmotaMessages';
 import { SETTINGS_QUERIES } from '../smarthome/smartTab';
 import { _ControlSmartHome, READ_BACK_MS, type ControlSmartHomeArgs } from './ControlSmartHome.state';
@@ -70,7 +69,7 @@ describe('which sections show and which record values it offers', () => {
 });
 
 describe("the panel's hand-off keeps which device gave each value", () => {
-  const page = () => new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+  const page = () => homePageState();
   const message = (topic: string, json: unknown) => ({ topic, payload: new TextEncoder().encode(JSON.stringify(json)) });
 
   it("takes each value with its device's code; timers of two devices never mix", async () => {
