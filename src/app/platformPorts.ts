@@ -1,6 +1,7 @@
 // The device and web implementations of the platform ports: one row per port, picked by
 // Capacitor.isNativePlatform().
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { useNativeHttp } from '../core/api/http';
 import { config } from '../core/config';
 import { holdsPassword } from '../core/prefs';
 import { CapacitorAppShell } from '../platform/appShell';
@@ -14,6 +15,7 @@ import { DeviceLauncher, WebLauncher } from '../platform/launcher';
 import { CapacitorLocalNotifications } from '../platform/localNotifications';
 import { CapacitorLocation } from '../platform/location';
 import { CapacitorLockChannels } from '../platform/lockChannels';
+import { CapacitorNativeHttp } from '../platform/nativeHttp';
 import { DeviceNfc, WebNfc } from '../platform/nfc';
 import { DevicePermissions, WebPermissions } from '../platform/permissions';
 import { phoneAuthFor } from '../platform/phoneAuth';
@@ -72,6 +74,7 @@ export function platformPorts(native: boolean): Ports {
 
 export function installAppPorts(): void {
   installPorts(platformPorts(Capacitor.isNativePlatform()));
+  if (Capacitor.isNativePlatform()) useNativeHttp(new CapacitorNativeHttp(CapacitorHttp));
   // The journeys' build (a build-time setting) lets the journeys script the lock channels; the shipped build has no such code.
   if (import.meta.env.VITE_E2E_HARNESS === '1') void import('../../e2e/lockFakes').then((m) => m.installLockFakes());
 }

@@ -84,6 +84,10 @@ export const config = {
   esp32UnlockPin: setting('VITE_ESP32_UNLOCK_PIN', '135790'),
   /** The six-digit PIN the ESP32 locks open with from a place card's lock dialog. */
   esp32PanelPin: setting('VITE_ESP32_PANEL_PIN', '246801'),
+  /** Milliseconds a platform, device or cloud request waits for its whole reply before it fails as a transport failure. */
+  requestWaitMs: numberSetting('VITE_REQUEST_WAIT_MS', 30000),
+  /** The same wait for an upload (a multipart body). */
+  uploadWaitMs: numberSetting('VITE_UPLOAD_WAIT_MS', 120000),
   /** Milliseconds the sign-in waits for a push token before it goes on without one. */
   pushTokenWaitMs: numberSetting('VITE_PUSH_TOKEN_WAIT_MS', 4000),
   /** Milliseconds the start waits for the tap on a notification that launched the app. */

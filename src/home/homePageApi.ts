@@ -1,6 +1,6 @@
 // The place home page's requests to the platform server and to devices on the local network.
 // Each resolves once the whole reply is read; a transport failure rejects, and so does a body
-// that the form cannot decode. No time-out, no retry. The security token is read when the
+// that the form cannot decode. No retry; the client bounds the wait. The security token is read when the
 // request is built.
 import { debugLog } from '../core/log';
 import { replyJsonText, replyList, replyMapIfBrace, replyMapIfOk, type ServerReply } from '../core/api/reply';

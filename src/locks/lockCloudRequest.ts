@@ -4,7 +4,7 @@
 // password digest, the client secret and lock data.
 import { request } from '../core/api/variants';
 import { replyMap, type ServerReply } from '../core/api/reply';
-import type { HttpReply } from '../core/api/http';
+import { RequestTimeoutError, type HttpReply } from '../core/api/http';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { LockError, withinWait } from './lockFailure';
@@ -23,6 +23,7 @@ async function timed(url: string, run: () => Promise<HttpReply>): Promise<HttpRe
   } catch (error) {
     debugLog('lock request', path, 'failed');
     if (error instanceof LockError) throw error;
+    if (error instanceof RequestTimeoutError) throw new LockError('noAnswer', error.message);
     throw new LockError('transport', error instanceof Error ? error.message : String(error));
   }
 }

@@ -1,6 +1,6 @@
 // The Places screen's own requests to the platform server: the three helpers its parts share, and
 // the two status-keeping requests of the places sync. Built on the one request function of
-// core/api, so the base address, the token header and the no-time-out rule are the client's.
+// core/api, so the base address, the token header and the wait for a reply are the client's.
 import { request, type WithStatus } from '../core/api/variants';
 import { replyJsonText, replyMap, type ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';

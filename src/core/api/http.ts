@@ -1,5 +1,9 @@
 // The HTTP exchange under every platform, device and cloud request. fetch is the browser's on the
-// web and Capacitor's native HTTP on devices (no CORS there). No time-out, no retry.
+// web and Capacitor's native HTTP on devices (no CORS there). No retry. Every exchange is bounded:
+// a server that takes the connection and never answers would otherwise leave its screen busy for
+// good, and the requests queued behind it unsent.
+import { config } from '../config';
+import type { NativeHttp } from '../../platform/nativeHttp';
 
 export interface HttpReply {
   status: number;
@@ -39,17 +43,55 @@ function formData(body: MultipartBody): FormData {
   return data;
 }
 
-/** The one place that calls fetch. A transport failure rejects; any status is a reply. */
-export async function send(request: HttpRequest): Promise<HttpReply> {
+/** No reply within the wait: a transport failure, as a dropped connection is. */
+export class RequestTimeoutError extends Error {
+  constructor(method: string, ms: number) {
+    super(`${method} request got no reply within ${ms} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+let nativeHttp: NativeHttp | undefined;
+
+/** On devices, plain requests go to the native HTTP layer with the wait as its own time-out. */
+export function useNativeHttp(http: NativeHttp | undefined): void {
+  nativeHttp = http;
+}
+
+async function exchange(request: HttpRequest, signal: AbortSignal, waitMs: number): Promise<HttpReply> {
   let headers = request.headers;
   let body: string | FormData | undefined = request.method === 'POST' ? request.body : undefined;
   if (request.method === 'POST' && request.multipart) {
     // fetch writes the multipart Content-Type itself, boundary included; a type set by hand would lack it.
     headers = Object.fromEntries(Object.entries(headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'));
     body = formData(request.multipart);
+  } else if (nativeHttp) {
+    return nativeHttp.send({ method: request.method, url: request.url, headers: headers ?? {}, body: body as string | undefined }, waitMs);
   }
-  const reply = await fetch(request.url, { method: request.method, headers, body });
+  const reply = await fetch(request.url, { method: request.method, headers, body, signal });
   return { status: reply.status, body: await reply.text() };
+}
+
+/**
+ * The one place that calls fetch. A transport failure rejects; any status is a reply. With no
+ * whole reply (body included) within the wait (an upload's own, longer one for a multipart body)
+ * the exchange is abandoned and the call rejects with RequestTimeoutError.
+ */
+export async function send(request: HttpRequest, waitMs = request.multipart ? config.uploadWaitMs : config.requestWaitMs): Promise<HttpReply> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError(request.method, waitMs));
+      abort.abort();
+    }, waitMs);
+  });
+  try {
+    // The race, not the signal alone, is the bound: the patched fetch of the native layer ignores signals.
+    return await Promise.race([exchange(request, abort.signal, waitMs), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The Content-Type that a form body travels with (what an HTTP client sets for a field map). */

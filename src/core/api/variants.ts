@@ -10,8 +10,8 @@
 //   through `UI.toast` of src/app/ui.ts).
 // - The security token is read from `Setting.securityToken` when the request is built, so a
 //   server switch between two requests sends the new token with the second.
-// - No time-out, no retry; a transport failure rejects the returned promise, and so does a body
-//   that a decoding form cannot decode (see reply.ts).
+// - No retry; a transport failure (no reply within the client's wait among them) rejects the
+//   returned promise, and so does a body that a decoding form cannot decode (see reply.ts).
 // - Nothing here writes a password, passcode, token or key to the debug log: bodies go to
 //   `debugLog` as separate parts, which redacts every secret member (src/core/log.ts).
 import { debugLog } from '../log';
