@@ -92,8 +92,9 @@ export function mainBarRefresh(s: _properties): void {
     void s.getMyLoyaltyPoints();
     return;
   }
+  s.placesBeforeRefresh ??= s.placesList;
   s.setState(() => (s.placesList = undefined));
-  void s.getData();
+  void s.getData(true);
 }
 
 const checkInVisit = () => void Nav.push(...VisitBuildingPlace(false, false, {}));

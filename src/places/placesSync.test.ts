@@ -5,6 +5,7 @@ import { usePlatformServer } from '../../test/platformServer';
 import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui, waitFor } from '../../test/world';
+import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
@@ -173,7 +174,7 @@ describe('a passcode sync', () => {
 
   it.each([
     ['a refused passcode', () => (ProfileInfo.password = '000000')],
-    ['a status other than 200', () => fault('checkpasscode', { kind: 'reply', status: 500, json: { success: false, message: 'down' } })],
+    ['a refusal with status 401', () => fault('checkpasscode', { kind: 'reply', status: 401, json: { success: false, message: 'wrong passcode' } })],
   ])('%s signs out without a message and sends nothing more', async (_, arrange) => {
     arrange();
     const writes = cacheWrites();
@@ -185,6 +186,40 @@ describe('a passcode sync', () => {
     expect(endpoints()).toEqual(['checkpasscode']);
     expect(ui().toastTexts).toEqual([]);
     expect(writes()).toBe(0);
+  });
+});
+
+describe('a passcode check that gives no verdict keeps the session and the local copy', () => {
+  const wait = config.requestWaitMs;
+  afterEach(() => {
+    config.requestWaitMs = wait;
+  });
+
+  it.each<[string, FaultRule]>([
+    ['a 503', { kind: 'reply', status: 503, json: { success: false, message: 'Service Unavailable' } }],
+    ['an HTML error page', { kind: 'notJson', status: 502 }],
+    ['a maintenance page with status 200', { kind: 'notJson' }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['no answer at all', { kind: 'hang' }],
+  ])('%s', async (_, rule) => {
+    ProfileInfo.password = DEMO.passcode;
+    config.requestWaitMs = 150;
+    const s = screen();
+    s.passcodeMode = true;
+    await s.getData();
+    fault('checkpasscode', { ...rule, times: 1 });
+    await s.getData();
+
+    expect(s.loadingPlaces).toBe(false);
+    expect(ids(s.placesList)).toEqual(['201']);
+    expect((await PropertiesMethod.getAllProperties()).map((row) => row.id)).toEqual(['201']);
+    expect(s.syncsEnded).toBe(false);
+    expect(nav().events).toEqual([]);
+    expect(ProfileInfo.password).toBe(DEMO.passcode);
+
+    // the next sync gets its verdict and lists the places again
+    await s.getData();
+    expect(endpoints().filter((e) => e === 'get_propertiespasscode')).toHaveLength(2);
   });
 });
 
@@ -235,6 +270,8 @@ describe('a failed sync ends the loading and keeps the last lists', () => {
   it.each<[string, string, FaultRule]>([
     ['a failed places request', 'my_properties_parking', { kind: 'drop', times: 1 }],
     ['a places reply that is not JSON', 'my_properties_parking', { kind: 'reply', times: 1, text: '{"success":true,"properties":[', contentType: 'application/json' }],
+    ['a 502 page for the places', 'my_properties_parking', { kind: 'notJson', status: 502, times: 1 }],
+    ['a server error for the places', 'my_properties_parking', { kind: 'reply', status: 500, times: 1, json: { message: 'Server Error' } }],
     ['a reply without "properties"', 'my_properties_parking', { kind: 'reply', times: 1, json: { success: true, message: 'success', parking: [] } }],
     ['a reply without "parking"', 'my_properties_parking', { kind: 'reply', times: 1, json: { success: true, message: 'success', properties: [] } }],
     ['a record without "id"', 'my_properties_parking', placesReply([place('201'), noId])],
@@ -282,6 +319,46 @@ describe('a failed sync ends the loading and keeps the last lists', () => {
     expect(ids(s.placesList)).toEqual(['201', '202', '203']);
     expect(s.loadingPlaces).toBe(false);
     expect(debugLogLines().some((line) => line.startsWith('local cache update failed:') && line.includes('disk I/O error'))).toBe(true);
+  });
+});
+
+describe('a refresh the user started', () => {
+  const wait = config.requestWaitMs;
+  afterEach(() => {
+    config.requestWaitMs = wait;
+  });
+
+  it.each([
+    [true, 'The places could not be refreshed. Please try again'],
+    [false, 'تعذر تحديث الأماكن. يرجى المحاولة مرة أخرى'],
+  ])('that fails puts the places back and says so (English %s)', async (english, text) => {
+    Setting.language = english;
+    const s = screen();
+    await s.getData();
+    fault('my_properties_parking', { kind: 'notJson', status: 502, times: 1 });
+    s.mainBarRefresh();
+    await waitFor(() => expect(ui().toastTexts).toEqual([text]));
+
+    expect(s.loadingPlaces).toBe(false);
+    expect(ids(s.placesList)).toEqual(['201', '202', '203']);
+    expect(ids(s.parkingPlaces)).toEqual(['301']);
+  });
+
+  it('whose server never answers ends the loading, and the next refresh is sent', async () => {
+    config.requestWaitMs = 150;
+    const s = screen();
+    await s.getData();
+    fault('my_properties_parking', { kind: 'hang', times: 1 });
+    s.mainBarRefresh();
+    await waitFor(() => expect(ui().toastTexts).toHaveLength(1));
+    expect(s.loadingPlaces).toBe(false);
+    expect(ids(s.placesList)).toEqual(['201', '202', '203']);
+
+    server.data.tenancies = server.data.tenancies.filter((t) => t.property_id !== '202');
+    s.mainBarRefresh();
+    await waitFor(() => expect(ids(s.placesList)).toEqual(['201', '203']));
+    expect(sent('my_properties_parking')).toHaveLength(3);
+    expect(ui().toastTexts).toHaveLength(1);
   });
 });
 

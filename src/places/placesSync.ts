@@ -5,7 +5,8 @@
 // One sync runs at a time: a start while one runs is queued, and however many starts arrive, the
 // queued sync runs once after the running one. Sign-out and disposal end a running sync: after
 // every await it checks that it is still wanted, and stops without another request, write or
-// redraw when it is not.
+// redraw when it is not. A sync that fails (no reply, a reply it cannot read) puts every list back
+// as it was, and tells the user when the user started it.
 import { ApiKivara } from '../core/api/ApiKivara';
 import { startsWithBrace, replyList, replyMap } from '../core/api/reply';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
@@ -58,8 +59,10 @@ async function connected(): Promise<boolean> {
 
 // ——— the sync ———
 
-export function getData(s: _properties): Promise<void> {
+/** Starts a sync; `byUser` for the refresh the user asked for, whose failure the user is told. */
+export function getData(s: _properties, byUser = false): Promise<void> {
   if (s.syncsEnded) return Promise.resolve();
+  if (byUser) s.refreshByUser = true;
   if (s.syncRunning) {
     s.syncQueued ??= s.syncRunning.then(() => {
       s.syncQueued = undefined;
@@ -83,7 +86,7 @@ function startSync(s: _properties): Promise<void> {
 function listsOf(s: _properties) {
   return {
     serverProperties: s.serverProperties,
-    placesList: s.placesList,
+    placesList: s.placesList ?? s.placesBeforeRefresh,
     visitedPlaces: s.visitedPlaces,
     parkingPlaces: s.parkingPlaces,
     pendingInvitations: s.pendingInvitations,
@@ -102,6 +105,8 @@ async function syncOnce(s: _properties): Promise<void> {
   const generation = s.syncGeneration;
   const go = syncGuard(s, generation);
   const before = listsOf(s);
+  const startedByUser = s.refreshByUser;
+  s.refreshByUser = false;
   try {
     s.setState(() => {
       s.loadingPlaces = true;
@@ -120,11 +125,13 @@ async function syncOnce(s: _properties): Promise<void> {
     if (s.passcodeMode) {
       const body = { passcode: ProfileInfo.password };
       const check = await passcodeRequest(s, ApiKivara.checkPassCode, body, false, go);
-      // A 200 that says in so many words that the passcode is refused is a refusal too.
-      if (s.placesStatus !== 200 || refused(check)) {
+      const verdict = passcodeVerdict(s.placesStatus ?? 0, check);
+      if (verdict === 'refused') {
         void s._logout();
         throw new SyncEnded();
       }
+      // A server that is down or answers a page is no verdict on the passcode: the session stays.
+      if (verdict === 'noAnswer') throw new UnexpectedReply(`the passcode check answered ${s.placesStatus} without a verdict`);
       await myPropertyPassCode(s, ApiKivara.myPropertyPassCode, body, true, go);
     } else {
       await getSavedData(s, go);
@@ -154,6 +161,7 @@ async function syncOnce(s: _properties): Promise<void> {
 
     if (s.online && placesList.some((record) => record.have_queue === '1')) s.queueOffered = true;
     busyFlags(s);
+    s.placesBeforeRefresh = undefined;
     s.setState(() => {
       s.placesList ??= [];
       MyPropertyInfo.propertiesInfo = s.placesList;
@@ -162,6 +170,7 @@ async function syncOnce(s: _properties): Promise<void> {
   } catch (error) {
     if (error instanceof SyncEnded || !s.syncStillWanted(generation)) return;
     debugLog('places sync failed:', error);
+    s.placesBeforeRefresh = undefined;
     s.serverProperties = before.serverProperties;
     s.placesList = before.placesList ?? [];
     s.visitedPlaces = before.visitedPlaces;
@@ -173,6 +182,7 @@ async function syncOnce(s: _properties): Promise<void> {
     s.setState(() => {
       s.loadingPlaces = false;
     });
+    if (startedByUser) ShowToast.showToast(s.text('The places could not be refreshed. Please try again', 'تعذر تحديث الأماكن. يرجى المحاولة مرة أخرى'));
     return;
   }
 
@@ -187,7 +197,8 @@ export async function myProperty(s: _properties, url: string, go: SyncGuard = sy
   const { status, reply: body } = await placesApi.places(url);
   go();
   s.placesStatus = status;
-  if (!startsWithBrace(body)) return;
+  // An error page from a proxy or a server that is down: the lists stay as they were.
+  if (!startsWithBrace(body)) throw new UnexpectedReply(`the places reply (status ${status}) is not JSON`);
   const reply = replyMap(body);
   if (reply.message === WRONG_CREDENTIALS) {
     ShowToast.showToast(reply.message);
@@ -224,13 +235,20 @@ async function passcodeRequest(s: _properties, url: string, body: JsonMap, keepL
   return reply;
 }
 
-function refused(body: string): boolean {
-  if (!startsWithBrace(body)) return false;
+/**
+ * What the passcode check answered: accepted (200, success true), refused (the server's own
+ * "success": false, with 200 or a 4xx status), or no verdict (a 5xx, a page, any other reply).
+ */
+function passcodeVerdict(status: number, body: string): 'accepted' | 'refused' | 'noAnswer' {
+  let success: unknown;
   try {
-    return replyMap(body).success === false;
+    success = startsWithBrace(body) ? replyMap(body).success : undefined;
   } catch {
-    return false;
+    return 'noAnswer';
   }
+  if (status === 200 && success === true) return 'accepted';
+  if (success === false && (status === 200 || (status >= 400 && status < 500))) return 'refused';
+  return 'noAnswer';
 }
 
 /** The local copy: the place rows and the smart-home rows. */

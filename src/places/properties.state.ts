@@ -579,8 +579,13 @@ export class _properties extends ScreenState<PropertiesWidget> {
   /** The SmartHome rows by place, read once while a cache update runs. */
   syncSmartHomeRows: cache.SmartHomeRows | undefined = undefined;
 
-  getData(): Promise<void> {
-    return sync.getData(this);
+  /** A refresh the user asked for is waiting or under way: its failure is told. */
+  refreshByUser = false;
+  /** The places a refresh took off the screen, put back when its sync fails. */
+  placesBeforeRefresh: JsonMap[] | undefined = undefined;
+
+  getData(byUser = false): Promise<void> {
+    return sync.getData(this, byUser);
   }
   myProperty(url: string): Promise<void> {
     return sync.myProperty(this, url);
