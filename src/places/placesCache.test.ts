@@ -100,6 +100,32 @@ describe('the local copy after a sync', () => {
   });
 });
 
+describe('a place record without a device list', () => {
+  it('keeps the place\'s device rows when "smart_home" is missing or null; only a list replaces them', async () => {
+    server.data.smartHome.push(device('820', '202'));
+    const s = new _properties({ initialTab: 0 });
+    await s.getData();
+    const devicesOf = async (place: string) => column((await rows('SmartHome')).filter((row) => row.propertyId === place), 'id');
+    const [apartmentRows, officeRows] = [await devicesOf('201'), await devicesOf('202')];
+    expect(apartmentRows.length * officeRows.length).toBeGreaterThan(0);
+
+    const sync = async (edit: (records: JsonMap[]) => void) => {
+      const records = s.placesList!.map((record) => ({ ...record }));
+      edit(records);
+      server.faults.set('my_properties_parking', { kind: 'reply', times: 1, json: { success: true, properties: records, parking: [] } });
+      await s.getData();
+    };
+    await sync(([apartment, office]) => {
+      delete apartment!.smart_home;
+      office!.smart_home = null;
+    });
+    expect([await devicesOf('201'), await devicesOf('202')]).toEqual([apartmentRows, officeRows]);
+
+    await sync(([, office]) => (office!.smart_home = []));
+    expect([await devicesOf('201'), await devicesOf('202')]).toEqual([apartmentRows, []]);
+  });
+});
+
 describe('rows the update cannot write', () => {
   it('a re-added gateway keeps its Gateway row, and the update goes on', async () => {
     const world = server.data;

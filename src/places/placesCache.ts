@@ -114,9 +114,10 @@ async function orSkip(what: string, write: () => Promise<unknown>): Promise<bool
  */
 export async function addSmartHomeDB(s: _properties, index: number, go: SyncGuard = syncGuard(s)): Promise<void> {
   const record = recordAt(s, index);
-  const devices: unknown = record.smart_home ?? [];
+  const devices: unknown = record.smart_home;
+  // Only a list says which devices the place has; a record without one keeps the rows it had.
   if (!Array.isArray(devices)) {
-    debugLog(`local cache: devices of place ${record.id} skipped: "smart_home" is not a list`);
+    debugLog(`local cache: devices of place ${record.id} kept: "smart_home" is not a list`);
     return;
   }
   const placeId = record.id;
