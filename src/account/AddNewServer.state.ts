@@ -97,20 +97,21 @@ export class _AddNewServer extends ScreenState {
 
   // ——— fields ———
 
+  // While a request runs the form is locked: what is stored is what was sent.
   setHost(value: string) {
-    this.setState(() => (this.hostController = value));
+    if (!this.busy) this.setState(() => (this.hostController = value));
   }
   setName(value: string) {
-    this.setState(() => (this.nameController = value));
+    if (!this.busy) this.setState(() => (this.nameController = value));
   }
   setUserName(value: string) {
-    this.setState(() => (this.userNameController = value));
+    if (!this.busy) this.setState(() => (this.userNameController = value));
   }
   setPassword(value: string) {
-    this.setState(() => (this.passwordController = value));
+    if (!this.busy) this.setState(() => (this.passwordController = value));
   }
   setHaveAccount(value: boolean) {
-    this.setState(() => (this.haveAccount = value));
+    if (!this.busy) this.setState(() => (this.haveAccount = value));
   }
 
   /** Which lower panel the screen shows; the verification flag is read at every drawing. */
@@ -162,6 +163,7 @@ export class _AddNewServer extends ScreenState {
   /** The request of either action; the account is stored only with a granted token. */
   private async ask(endpoint: 'login' | 'registernew', body: JsonMap): Promise<void> {
     const host = this.hostController;
+    const name = this.nameController;
     if (!acceptableHost(host)) {
       serverToast(badHost());
       return;
@@ -184,7 +186,7 @@ export class _AddNewServer extends ScreenState {
     }
     this.token = token;
     try {
-      await this._saveAccount();
+      await this._saveAccount(host, name);
     } catch (error) {
       debugLog('add server: the account could not be stored', error);
       this.setState(() => (this.busy = false));
@@ -203,10 +205,11 @@ export class _AddNewServer extends ScreenState {
   }
 
   /**
-   * Appends the host, the token and the name to the three parallel lists. A write that fails puts
-   * back the lists already written, so that no position pairs one server's token with another's address.
+   * Appends the host the request went to, the token and the name to the three parallel lists. A
+   * write that fails puts back the lists already written, so that no position pairs one server's
+   * token with another's address.
    */
-  async _saveAccount(): Promise<void> {
+  async _saveAccount(host = this.hostController, name = this.nameController): Promise<void> {
     const prefs = await getPreferences();
     const protectedStore = await getProtectedStore();
     const earlier = {
@@ -218,11 +221,11 @@ export class _AddNewServer extends ScreenState {
     const putBack = (store: Pick<typeof prefs, 'setStringList' | 'remove'>, key: string, list: string[] | undefined) => () =>
       list === undefined ? store.remove(key) : store.setStringList(key, list);
     try {
-      await prefs.setStringList(PrefKeys.serverList, [...(earlier.hosts ?? []), this.hostController]);
+      await prefs.setStringList(PrefKeys.serverList, [...(earlier.hosts ?? []), host]);
       written.push(putBack(prefs, PrefKeys.serverList, earlier.hosts));
       await protectedStore.setStringList(PrefKeys.serverListToken, [...(earlier.tokens ?? []), this.token]);
       written.push(putBack(protectedStore, PrefKeys.serverListToken, earlier.tokens));
-      await prefs.setStringList(PrefKeys.serverListName, [...(earlier.names ?? []), this.nameController]);
+      await prefs.setStringList(PrefKeys.serverListName, [...(earlier.names ?? []), name]);
     } catch (error) {
       for (const undo of written.reverse()) await undo().catch((e) => debugLog('add server: could not put a list back', e));
       throw error;

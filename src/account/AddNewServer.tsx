@@ -54,12 +54,13 @@ export function AddNewServer() {
         return (
           <div className="server-card">
             <h2 className="server-login-title">{tr('Login', 'تسجيل الدخول')}</h2>
-            <IonInput data-field="user" fill="outline" aria-label={tr('User name', 'اسم المستخدم')} value={s.userNameController} autocomplete="off" onIonInput={(e) => s.setUserName(String(e.detail.value ?? ''))}>
+            <IonInput data-field="user" fill="outline" disabled={s.busy} aria-label={tr('User name', 'اسم المستخدم')} value={s.userNameController} autocomplete="off" onIonInput={(e) => s.setUserName(String(e.detail.value ?? ''))}>
               <IonIcon slot="start" icon={person} aria-hidden="true" />
             </IonInput>
             <IonInput
               data-field="password"
               fill="outline"
+              disabled={s.busy}
               aria-label={tr('Password', 'كلمة المرور')}
               type="password"
               value={s.passwordController}
@@ -113,6 +114,7 @@ export function AddNewServer() {
             <IonInput
               data-field="host"
               fill="outline"
+              disabled={s.busy}
               dir="ltr"
               inputmode="url"
               autocapitalize="off"
@@ -122,11 +124,11 @@ export function AddNewServer() {
               <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
             </IonInput>
             <label>{tr('Name', 'الأسم')}</label>
-            <IonInput data-field="name" fill="outline" value={s.nameController} onIonInput={(e) => s.setName(String(e.detail.value ?? ''))}>
+            <IonInput data-field="name" fill="outline" disabled={s.busy} value={s.nameController} onIonInput={(e) => s.setName(String(e.detail.value ?? ''))}>
               <IonIcon slot="start" icon={language} aria-hidden="true" />
             </IonInput>
           </div>
-          <IonCheckbox data-field="have-account" labelPlacement="end" justify="start" checked={s.haveAccount} onIonChange={(e) => s.setHaveAccount(e.detail.checked)}>
+          <IonCheckbox data-field="have-account" disabled={s.busy} labelPlacement="end" justify="start" checked={s.haveAccount} onIonChange={(e) => s.setHaveAccount(e.detail.checked)}>
             {tr('Have an acount', 'لدي حساب بالفعل')}
           </IonCheckbox>
           <PanelSwitcher panel={s.panel} render={renderPanel} />

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startPlatformServer, type PlatformServer } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { SECOND, secondServerData } from '../../standin/seed/secondServer';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, ui, waitFor } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting } from '../core/records';
@@ -188,6 +188,24 @@ describe('signing in to the second server', () => {
     expect(ui().toastTexts).toHaveLength(1);
     expect(await stored()).toEqual(onlyMain());
     expect(popped()).toBe(false);
+  });
+
+  it('locks the form while the sign-in runs, and stores the address and name that were sent', async () => {
+    second.faults.set('login', { kind: 'delay', ms: 150, times: 1 });
+    const s = await screen({ hostController: second.url, nameController: 'Second', userNameController: SECOND.email, passwordController: SECOND.password });
+    const signingIn = s.signIn();
+    await waitFor(() => expect(second.requests.map((r) => r.endpoint)).toContain('login'));
+    s.setHost('https://other.example');
+    s.setName('Other');
+    s.setUserName('someone@else.test');
+    s.setPassword('another');
+    s.setHaveAccount(false);
+    expect([s.hostController, s.nameController, s.userNameController, s.passwordController, s.haveAccount]).toEqual([second.url, 'Second', SECOND.email, SECOND.password, true]);
+    await signingIn;
+
+    expect(await stored()).toEqual({ hosts: [main.url, second.url], tokens: [mainToken, second.tokenFor(SECOND.accountId)], names: ['Main', 'Second'] });
+    s.setName('Typed after');
+    expect(s.nameController).toBe('Typed after');
   });
 
   it('puts the lists back when one of them cannot be written', async () => {
