@@ -22,7 +22,7 @@ export function useLockWorld(): () => World {
   beforeEach(() => {
     world!.lockCloud.reset();
     world!.platform.reset();
-    ApiKivara.mainService = world!.platform.url;
+    ApiKivara.mainService = ApiKivara.homeService = world!.platform.url;
     Setting.securityToken = world!.platform.tokenFor(DEMO.accountId);
     forgetLockAccount();
     TTLockApi.url = world!.lockCloud.url;

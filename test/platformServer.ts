@@ -14,7 +14,7 @@ export function usePlatformServer(options: { signedInAs?: string } = {}): Platfo
   afterAll(() => started?.close());
   beforeEach(() => {
     started!.reset();
-    ApiKivara.mainService = started!.url;
+    ApiKivara.mainService = ApiKivara.homeService = started!.url;
     if (options.signedInAs !== undefined) Setting.securityToken = started!.tokenFor(options.signedInAs);
   });
   return new Proxy({} as PlatformServer, {

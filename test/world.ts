@@ -21,7 +21,7 @@ export function freshProcess(): void {
   BackGround.call = false;
   DataMessages.messages = [];
   PageStorage.clear();
-  ApiKivara.mainService = startBase;
+  ApiKivara.mainService = ApiKivara.homeService = startBase;
   clearDebugLog();
   const nav = new RecordingNavigator();
   const ui = new RecordingUi();

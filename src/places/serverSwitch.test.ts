@@ -6,6 +6,7 @@ import { fakes, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PrefKeys } from '../core/prefs';
 import { Setting } from '../core/records';
+import { _LogIn } from '../account/LogIn.state';
 import { _properties } from './properties.state';
 import { ServerSwitch } from './serverSwitch';
 
@@ -35,7 +36,7 @@ beforeEach(async () => {
   ServerSwitch.chosen = undefined;
   mainToken = main.tokenFor(DEMO.accountId);
   secondToken = second.tokenFor(SECOND.accountId);
-  ApiKivara.mainService = main.url;
+  ApiKivara.mainService = ApiKivara.homeService = main.url;
   Setting.securityToken = '0';
   await storeServers();
 });
@@ -106,6 +107,28 @@ describe('switching the server', () => {
     expect(s.changeApiServer(SECOND.serverName)).toBe(false);
     expect(s.changeApiServer('Elsewhere')).toBe(false);
     expect([ApiKivara.mainService, Setting.securityToken]).toEqual([main.url, mainToken]);
+  });
+});
+
+describe('signing out after a switch', () => {
+  it('puts the base back to the main server, so the next sign-in goes there and not to the chosen one', async () => {
+    const s = await startedScreen();
+    await choose(s, SECOND.serverName);
+    await s._logout();
+    expect(ApiKivara.mainService).toBe(main.url);
+    expect(ServerSwitch.chosen).toBeUndefined();
+
+    const logIn = new _LogIn();
+    logIn.mount();
+    await logIn.loading;
+    logIn.setUserText(DEMO.email);
+    logIn.setPasswordText(DEMO.password);
+    await logIn.logIn();
+
+    expect(second.requests.filter((r) => r.endpoint === 'login')).toEqual([]);
+    expect(main.requests.filter((r) => r.endpoint === 'login').map((r) => r.body)).toEqual([expect.objectContaining({ username: DEMO.email })]);
+    expect(Setting.securityToken).toBe(mainToken);
+    expect(await fakes().preferences.getStringList(PrefKeys.serverList)).toEqual([main.url]);
   });
 });
 

@@ -1,21 +1,12 @@
 // Switching the platform server to another stored server account. The base address and the
 // security token always change together, so that no request carries one server's token to another
 // server's address; a switch is not stored and lasts while the process runs.
-import { ApiKivara } from '../core/api/ApiKivara';
+import { ApiKivara, ServerSwitch, type ServerPair } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
 import { Setting } from '../core/records';
 import type { _properties } from './properties.state';
 
-/** A base address with the user's token on that server. */
-export interface ServerPair {
-  address: string;
-  token: string;
-}
-
-/** The account the last switch of this process chose. */
-export class ServerSwitch {
-  static chosen: ServerPair | undefined = undefined;
-}
+export { ServerSwitch, type ServerPair };
 
 /** Whether the stored lists hold this pair at one position. */
 function listsHold(s: Pick<_properties, 'serverAddresses' | 'serverTokens'>, pair: ServerPair): boolean {

@@ -2,6 +2,7 @@
 // the sign-in is forgotten (token and server lists; a sign-in writes them anew) while the
 // remembered log-in pairs stay, and the local database and the push token go. The tables are
 // emptied even when the file cannot be deleted, so the next user never sees this user's places.
+import { forgetServerSwitch } from '../core/api/ApiKivara';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import { debugLog } from '../core/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
@@ -20,9 +21,10 @@ async function emptyTables(): Promise<void> {
   }
 }
 
-/** Stores the signed-out state and forgets the token, the lock account and the server lists. Never rejects. */
+/** Stores the signed-out state and forgets the token, the lock account, the server lists and any server switch. Never rejects. */
 export async function forgetSignIn(): Promise<void> {
   Setting.securityToken = undefined;
+  forgetServerSwitch();
   forgetLockAccount();
   try {
     const prefs = await getPreferences();

@@ -8,8 +8,10 @@ import { request } from './variants';
 class ApiKivaraBase {
   /** Host of the default platform server. */
   static domain = config.platformDomain;
-  /** The current base address; the server switch replaces it. */
-  static mainService = `${config.platformScheme}://${config.platformDomain}`;
+  /** The base address of the deployment's own server, where every sign-in goes. */
+  static homeService = `${config.platformScheme}://${config.platformDomain}`;
+  /** The current base address; the server switch replaces it, sign-out puts homeService back. */
+  static mainService = ApiKivaraBase.homeService;
   /** Host of the platform server as devices reach it; the server switch leaves it alone. */
   static hostIP = config.deviceHost;
 
@@ -46,3 +48,20 @@ for (const name of Object.keys(ENDPOINT_PATHS) as EndpointName[]) {
 type EndpointMembers = { readonly [K in EndpointName]: string };
 
 export const ApiKivara = ApiKivaraBase as typeof ApiKivaraBase & EndpointMembers;
+
+/** A base address with the user's token on that server. */
+export interface ServerPair {
+  address: string;
+  token: string;
+}
+
+/** The account the last server switch of this process chose. */
+export class ServerSwitch {
+  static chosen: ServerPair | undefined = undefined;
+}
+
+/** Sign-out: the next sign-in goes to the deployment's own server, whatever server the menu chose. */
+export function forgetServerSwitch(): void {
+  ApiKivara.mainService = ApiKivara.homeService;
+  ServerSwitch.chosen = undefined;
+}
