@@ -12,7 +12,7 @@ import { echoDebugLog } from '../src/core/log';
 import { MQTTConnection } from '../src/core/mqtt';
 import { ProfileInfo, type JsonMap } from '../src/core/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
-import { GlobalKey } from '../src/places/properties.state';
+import { GlobalKey } from '../src/app/controllers';
 import { velmoraSwitch } from '../src/smarthome/smartTab';
 import { commandTopic, statusTopic } from '../src/smarthome/tasmotaMqtt';
 import { median, quantile, until as untilWithin } from './measure';

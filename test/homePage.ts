@@ -2,7 +2,7 @@
 // the broker out of the way, the start loads done against the stand-in; closed after each test.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { MyPropertyInfo, Setting, type JsonMap } from '../src/core/records';
-import { GlobalKey } from '../src/places/properties.state';
+import { GlobalKey } from '../src/app/controllers';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 
 export type { HotelHomePageState };

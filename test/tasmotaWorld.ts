@@ -8,7 +8,7 @@ import { config } from '../src/core/config';
 import { MQTTConnection } from '../src/core/mqtt';
 import { ProfileInfo, Services } from '../src/core/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
-import { GlobalKey } from '../src/places/properties.state';
+import { GlobalKey } from '../src/app/controllers';
 import { listenMQTT } from '../src/smarthome/tasmotaMessages';
 import { eventually, resetMqttConnection } from './mqttPeers';
 

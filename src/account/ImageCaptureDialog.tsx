@@ -5,7 +5,7 @@ import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import camera from 'ionicons/dist/svg/camera.svg';
 import image from 'ionicons/dist/svg/image.svg';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { Setting } from '../core/records';
 import './ImageCaptureDialog.css';
 

@@ -12,7 +12,7 @@ import { debugLog } from '../core/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
 import { Setting, type JsonMap, textOf, isMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
-import { BRAND_LOGO } from './brand';
+import { BRAND_LOGO } from '../core/brand';
 import { pushTokenOrEmpty } from './pushToken';
 
 export interface RememberedPair {

@@ -16,7 +16,7 @@ import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';
 import { ImageWithProgress } from '../core/widgets/ImageWithProgress';
-import { BRAND_LOGO, imageUrl } from './brand';
+import { BRAND_LOGO, imageUrl } from '../core/brand';
 import { _LogIn } from './LogIn.state';
 import './LogInPage.css';
 

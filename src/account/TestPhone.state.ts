@@ -14,7 +14,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import { DEFAULT_REGION, initialPhoneNumber, type EnteredPhoneNumber } from '../core/widgets/phoneNumber';
 import { PhoneAuthUnavailable, PhoneAuthUnreachable, type PhoneCredential, type PhoneSignInResult, type PhoneVerificationCallbacks } from '../platform/phoneAuth';
 import { port } from '../platform/ports';
-import { BRAND_LOGO } from './brand';
+import { BRAND_LOGO } from '../core/brand';
 import { pushTokenOrEmpty } from './pushToken';
 
 export interface TestPhoneArgs {

@@ -9,8 +9,8 @@ import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';
 import { ImageWithProgress } from '../core/widgets/ImageWithProgress';
-import { PhoneField } from '../core/widgets/PhoneField';
-import { BRAND_LOGO, imageUrl } from './brand';
+import { PhoneField } from '../app/widgets/PhoneField';
+import { BRAND_LOGO, imageUrl } from '../core/brand';
 import { _TestPhone, type TestPhoneArgs } from './TestPhone.state';
 import './TestPhone.css';
 

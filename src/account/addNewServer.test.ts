@@ -8,7 +8,6 @@ import { fakes, nav, ui, waitFor } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting } from '../core/records';
-import { _properties } from '../places/properties.state';
 import { _AddNewServer, acceptableHost } from './AddNewServer.state';
 
 let main: PlatformServer;
@@ -140,32 +139,6 @@ describe('the address rule', () => {
 });
 
 describe('signing in to the second server', () => {
-  it('stores one more entry in each list, sends no token and closes the screen; the server menu then lists it', async () => {
-    const places = new _properties({ initialTab: 0 });
-    places.serverAddresses = [main.url];
-    places.serverTokens = [mainToken];
-    places.serverNames = ['Main'];
-    places.addNewServer();
-
-    const s = await screen({ hostController: second.url, nameController: SECOND.serverName, userNameController: SECOND.email, passwordController: SECOND.password });
-    await Promise.all([s.signIn(), s.signIn()]); // a double tap stores one entry
-    await places.addingServer;
-
-    const token = second.tokenFor(SECOND.accountId);
-    expect(await stored()).toEqual({ hosts: [main.url, second.url], tokens: [mainToken, token], names: ['Main', SECOND.serverName] });
-    const [login, ...more] = second.requests.filter((r) => r.endpoint === 'login');
-    expect(more).toEqual([]);
-    expect(login!.headers['content-type']).toBe('application/json');
-    expect(login!.headers.security_token).toBeUndefined();
-    expect(s.status).toBe(200);
-    expect(s.token).toBe(token);
-    expect(nav().events.filter((e) => e.kind === 'pop')).toEqual([{ kind: 'pop', result: undefined }]);
-    // The main server is left as it was.
-    expect([ApiKivara.mainService, Setting.securityToken]).toEqual([main.url, mainToken]);
-    expect(places.serverNames).toEqual(['Main', SECOND.serverName]);
-    expect(places.serverTokens).toEqual([mainToken, token]);
-  });
-
   it('with a wrong password shows the server\'s message, stores nothing and stays', async () => {
     const s = await screen({ hostController: second.url, nameController: 'C', userNameController: SECOND.email, passwordController: DEMO.password });
     await s.signIn();

@@ -9,7 +9,7 @@ import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
 import { PROTECTED_KEYS } from '../core/prefs';
 import { Setting } from '../core/records';
-import { BRAND_LOGO } from './brand';
+import { BRAND_LOGO } from '../core/brand';
 import { FirstSplash2 } from './FirstSplash.state';
 import { _LogIn, typeAheadPairs } from './LogIn.state';
 

@@ -5,11 +5,8 @@ import close from 'ionicons/dist/svg/close.svg';
 import { Suspense, lazy, useSyncExternalStore, type ComponentType } from 'react';
 import { dialogLoaders, seeThroughDialogs } from './screens';
 import { tr } from './tr';
+import type { DialogProps } from './ui';
 
-export interface DialogProps {
-  /** Closes the dialog with its answer. */
-  done(answer?: unknown): void;
-}
 
 interface Open {
   id: number;

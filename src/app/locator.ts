@@ -17,3 +17,11 @@ export class ServiceLocator {
     return this.singletons.has(type);
   }
 }
+
+/** The app's one locator; start-up registers its services. */
+export let locator = new ServiceLocator();
+
+/** A new process, for tests. */
+export function resetLocator(): void {
+  locator = new ServiceLocator();
+}

@@ -76,5 +76,5 @@ export function installAppPorts(): void {
   installPorts(platformPorts(Capacitor.isNativePlatform()));
   if (Capacitor.isNativePlatform()) useNativeHttp(new CapacitorNativeHttp(CapacitorHttp));
   // The journeys' build (a build-time setting) lets the journeys script the lock channels; the shipped build has no such code.
-  if (import.meta.env.VITE_E2E_HARNESS === '1') void import('../../e2e/lockFakes').then((m) => m.installLockFakes());
+  if (import.meta.env.VITE_E2E_HARNESS === '1') void import('../../e2e/lockFakes').then((m) => m.installLockFakes()); // layers: journeys only
 }

@@ -3,7 +3,8 @@ import { fakes } from '../../test/world';
 import { debugLogLines } from '../core/log';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import { answerCallArgs, routeScreen } from './routes';
-import { firstRouteFor, locator, main, resetStartup, selectedPayload } from './startup';
+import { locator } from './locator';
+import { firstRouteFor, main, resetStartup, selectedPayload } from './startup';
 
 beforeEach(resetStartup);
 

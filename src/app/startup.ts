@@ -5,24 +5,12 @@ import { CallsAndMessagesService } from '../core/services/CallsAndMessagesServic
 import { port } from '../platform/ports';
 import type { LaunchDetails } from '../platform/localNotifications';
 import { BackGround } from '../social/BackGround';
-import { ServiceLocator } from './locator';
+import { NON_CALL_PAYLOADS } from '../social/pushData';
+import { locator, resetLocator } from './locator';
 import type { RouteName } from './routes';
-
-/** Payloads of the app's own notifications; any other payload is an incoming call's channel code. */
-export const NON_CALL_PAYLOADS: ReadonlySet<string> = new Set([
-  'SmartHome',
-  'missed_call',
-  'PowerNotification',
-  'VisitsRequest',
-  'refreshMainPage',
-  'Chat',
-  'none',
-]);
 
 /** The payload of the notification that launched the app; set once, by main. */
 export let selectedPayload: string | null = null;
-
-export let locator = new ServiceLocator();
 
 export function setupLocator(): void {
   locator.registerSingleton(CallsAndMessagesService, new CallsAndMessagesService());
@@ -60,5 +48,5 @@ export async function main(startUi: (firstRoute: RouteName) => void | Promise<vo
 /** A new process, for tests. */
 export function resetStartup(): void {
   selectedPayload = null;
-  locator = new ServiceLocator();
+  resetLocator();
 }

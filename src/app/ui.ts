@@ -1,14 +1,8 @@
 // How screens reach the user: toasts, alerts with answers, action sheets, a progress overlay and
 // custom dialogs. The Ionic implementation serves the app; tests install a recorder that answers.
+import { setToaster, type ToastOptions } from '../core/services/ShowToast';
 
-export interface ToastOptions {
-  /** How long it stays; the standard toast stays 4 s. */
-  durationMs?: number;
-  /** Opacity of its black background: 0.9 for the standard toast, 0.8 for a screen's own. */
-  opacity?: number;
-  /** Where it sits; the middle of the screen unless a screen asks for the bottom. */
-  position?: 'middle' | 'bottom';
-}
+export type { ToastOptions };
 
 export interface AlertButton {
   text: string;
@@ -29,6 +23,12 @@ export interface ActionSheetOptions {
   buttons: AlertButton[];
 }
 
+/** What every custom dialog view gets besides its own props. */
+export interface DialogProps {
+  /** Closes the dialog with its answer. */
+  done(answer?: unknown): void;
+}
+
 export interface Ui {
   toast(text: string, options?: ToastOptions): void;
   /** Resolves to the chosen button's value, or undefined when closed without an answer. */
@@ -44,6 +44,7 @@ let current: Ui | undefined;
 
 export function setUi(next: Ui): void {
   current = next;
+  setToaster((text, options) => next.toast(text, options));
 }
 
 function ui(): Ui {

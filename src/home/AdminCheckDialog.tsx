@@ -1,5 +1,5 @@
 // "Admin Account Confirmation": the administrator's user name and password, Back and Confirm.
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import type { AdminCheckDialog } from './adminCheck';
 import { useDialogState } from './useDialogState';
 import './PostsView.css';

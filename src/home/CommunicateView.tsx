@@ -24,9 +24,8 @@ import storefrontOutline from 'ionicons/dist/svg/storefront-outline.svg';
 import textOutline from 'ionicons/dist/svg/text-outline.svg';
 import videocamOutline from 'ionicons/dist/svg/videocam-outline.svg';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import type { CommunicateRow, CommunicateTab, FriendDialog, PersonCard, RequestRow } from './communicate';
-import { TabContentView } from './HomeParts';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import './CommunicateView.css';
 
@@ -230,11 +229,12 @@ function Carousel({ s, tab }: { s: HotelHomePageState; tab: CommunicateTab }) {
   );
 }
 
-export function CommunicateView({ s, tab }: { s: HotelHomePageState; tab: CommunicateTab }) {
+/** `banners`: the tab's banners (tab.banners), drawn by the page's tab content view. */
+export function CommunicateView({ s, tab, banners }: { s: HotelHomePageState; tab: CommunicateTab; banners?: ReactNode }) {
   const drag = useRef<{ x: number; moved: boolean } | undefined>(undefined);
   return (
     <div className="social-tab communicate-tab" data-part="communicate">
-      <TabContentView s={s} content={tab.banners} />
+      {banners}
       <Carousel s={s} tab={tab} />
       <div
         className="social-list"

@@ -2,9 +2,8 @@
 // with the entries the user's relation to the place allows.
 import { IonContent, IonIcon } from '@ionic/react';
 import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
-import { imageUrl } from '../account/brand';
-import { DrawerHeader } from '../core/widgets/DrawerHeader';
-import { KIVARA_LOGO } from '../places/placeCards';
+import { BRAND_LOGO, imageUrl } from '../core/brand';
+import { DrawerHeader } from '../app/widgets/DrawerHeader';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
 const LOYALTY_ENTRIES = new Set(['add-loyalty', 'redeem-loyalty', 'get-loyalty']);
@@ -51,7 +50,7 @@ export function HomeDrawer({ s, close }: { s: HotelHomePageState; close(): void 
           </button>
         ))}
       </div>
-      <img className="home-drawer-logo" src={imageUrl(KIVARA_LOGO)} alt="" />
+      <img className="home-drawer-logo" src={imageUrl(BRAND_LOGO)} alt="" />
     </IonContent>
   );
 }

@@ -21,7 +21,7 @@ import restaurantOutline from 'ionicons/dist/svg/restaurant-outline.svg';
 import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
 import speedometerOutline from 'ionicons/dist/svg/speedometer-outline.svg';
 import storefrontOutline from 'ionicons/dist/svg/storefront-outline.svg';
-import { imageUrl } from '../account/brand';
+import { imageUrl } from '../core/brand';
 import { notAvailableText } from '../places/seams';
 import { SmartHomeTab } from '../smarthome/SmartHomeTab';
 import { cssColour } from '../smarthome/energyFigures';
@@ -189,9 +189,9 @@ export function TabContentView({ s, content }: { s: HotelHomePageState; content:
   if ('part' in content) {
     switch (content.part) {
       case 'intercom':
-        return <IntercomView s={s} tab={content as IntercomTab} />;
+        return <IntercomView s={s} tab={content as IntercomTab} banners={<TabContentView s={s} content={(content as IntercomTab).banners} />} />;
       case 'communicate':
-        return <CommunicateView s={s} tab={content as CommunicateTab} />;
+        return <CommunicateView s={s} tab={content as CommunicateTab} banners={<TabContentView s={s} content={(content as CommunicateTab).banners} />} />;
       case 'menu':
         return <MenuView s={s} part={content as MenuPart} />;
       case 'middleBanners':

@@ -7,12 +7,13 @@
 // After the close (`closed`), nothing may redraw, write, connect or post: every operation that
 // waits checks `s.closed` after each await and ends there.
 import { ScreenState } from '../app/ScreenState';
-import { locator } from '../app/startup';
+import { locator } from '../app/locator';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
 import type { DoorAction } from '../locks/doorAction';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import type { ServerReply } from '../core/api/reply';
-import { GlobalKey, ScrollController, TextController, type ListAnimation } from '../places/properties.state';
+import { GlobalKey, TextController, type ListAnimation } from '../app/controllers';
+import { ScrollController } from '../core/widgets/scrollDirection';
 import { AnimationController, PageController, type Tween } from './homeControllers';
 import * as start from './homeStart';
 import * as requests from './homeRequests';

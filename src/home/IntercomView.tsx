@@ -12,9 +12,8 @@ import mailOutline from 'ionicons/dist/svg/mail-outline.svg';
 import textOutline from 'ionicons/dist/svg/text-outline.svg';
 import videocamOutline from 'ionicons/dist/svg/videocam-outline.svg';
 import { useRef } from 'react';
-import { imageUrl } from '../account/brand';
+import { imageUrl } from '../core/brand';
 import { AppearingRows, Avatar, IconButton, RowView, SlideOption } from './CommunicateView';
-import { TabContentView } from './HomeParts';
 import type { IntercomCard, IntercomTab } from './intercom';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import './CommunicateView.css';
@@ -118,10 +117,11 @@ function OthersView({ s, tab }: { s: HotelHomePageState; tab: IntercomTab }) {
   );
 }
 
-export function IntercomView({ s, tab }: { s: HotelHomePageState; tab: IntercomTab }) {
+/** `banners`: the tab's banners (tab.banners), drawn by the page's tab content view. */
+export function IntercomView({ s, tab, banners }: { s: HotelHomePageState; tab: IntercomTab; banners?: React.ReactNode }) {
   return (
     <div className="social-tab intercom-tab" data-part="intercom">
-      <TabContentView s={s} content={tab.banners} />
+      {banners}
       <div className="intercom-toggle" role="tablist">
         {tab.toggleTexts.map((text, k) => (
           <button key={k} type="button" className={tab.toggle[k] ? 'intercom-toggle-button selected' : 'intercom-toggle-button'} data-toggle={k} aria-selected={tab.toggle[k]} onClick={() => tab.choose(k)}>

@@ -5,7 +5,7 @@ import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import { type CSSProperties, type ReactNode } from 'react';
 import { useDialogState } from './useDialogState';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
 import type { AddPointsDialog, QrDialog } from './loyalty';
 import './PostsView.css';

@@ -5,7 +5,7 @@ import { usePlatformServer } from '../../test/platformServer';
 import { ui } from '../../test/world';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { AdminCheckDialog } from './adminCheck';
 import { HotelHomePageState } from './HotelHomePage.state';
 

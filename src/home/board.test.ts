@@ -7,7 +7,7 @@ import { DEMO } from '../../standin/seed';
 import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import type { BoardCard, MenuPart } from './board';
 import { HotelHomePageState } from './HotelHomePage.state';
 

@@ -6,7 +6,7 @@ import { fakes, ui } from '../../test/world';
 import { DEMO, type Banner } from '../../standin/seed';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import type { MenuPart } from './board';
 import { TRY_LATER, type BannerDialog, type InfoDialog } from './boardEditing';
 import { HotelHomePageState } from './HotelHomePage.state';

@@ -18,7 +18,7 @@ import { UI } from '../app/ui';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
 import { NO_LOCK_TEXT, TTLockApi } from '../locks/TTLockApi';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { NO_LOCK_KEY_TEXT } from './homeDoors';
 import { shellyReply } from '../smarthome/shellyCloud';

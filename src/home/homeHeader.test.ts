@@ -2,7 +2,7 @@
 // the two limits, and what the header shows from them.
 import { describe, expect, it } from 'vitest';
 import { MyPropertyInfo, Setting } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { cssColour, levelColour, powerLevel, powerText, predictedCost } from '../smarthome/energyFigures';
 import { HotelHomePageState } from './HotelHomePage.state';
 

@@ -2,7 +2,7 @@
 // now with its level face and the cost predicted for the chosen period.
 import { UI } from '../app/ui';
 import { MyPropertyInfo, Setting, textOf } from '../core/records';
-import { buildingLogoUrl } from '../places/placeCards';
+import { buildingLogoUrl } from '../core/session';
 import { levelColour, powerLevel, powerText, predictedCost, type PowerLevel } from '../smarthome/energyFigures';
 import type { HotelHomePageState } from './HotelHomePage.state';
 

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, ui } from '../../test/world';
 import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 
 const open: HotelHomePageState[] = [];

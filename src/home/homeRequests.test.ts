@@ -8,7 +8,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, Setting } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { PageClosedError } from '../core/api/guards';
 

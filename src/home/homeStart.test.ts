@@ -10,7 +10,7 @@ import { SmartHomeInfo } from '../core/db/models';
 import { debugLogLines } from '../core/log';
 import { MQTTConnection } from '../core/mqtt';
 import { MyPropertyInfo, ProfileInfo, Services, Setting, type JsonMap } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 
 const EMAIL = 'home@velmora.app';

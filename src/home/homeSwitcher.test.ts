@@ -14,7 +14,7 @@ import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/r
 import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from '../places/placesApi';
 import { displayName } from '../places/placesSync';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState, type HotelHomePageArgs } from './HotelHomePage.state';
 
 usePlatformServer({ signedInAs: DEMO.accountId });

@@ -8,20 +8,31 @@ import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { debugLog } from '../core/log';
 import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
-import { writeEnergyClasses, writePermissions, writePlace, type Kind } from '../places/entering';
-import { buildingLogoUrl, TABLET_RELATIONS } from '../places/placeCards';
-import { forgetLocalData, forgetSignIn } from '../places/signOut';
+import {
+  buildingLogoUrl,
+  buildingOf,
+  forgetLocalData,
+  forgetSignIn,
+  TABLET_RELATIONS,
+  writeEnergyClasses,
+  writePermissions,
+  writePlace,
+  type Kind,
+} from '../core/session';
+import { writePlaceLockAccount } from '../locks/lockAccount';
+import { forgetLockAccount } from '../locks/TTLockApi';
 import type { HotelHomePageArgs, HotelHomePageState } from './HotelHomePage.state';
 
 /** The records of the entered place, from the chosen record, as entering from the Places hub fills them. */
 export function enterChosenPlace(record: JsonMap): void {
   const kind: Kind = record.relation === 'visitor' ? 'visited' : 'own';
   writePlace(record, kind);
+  writePlaceLockAccount(record, kind);
   if (kind === 'own') writeEnergyClasses(record);
   writePermissions(record, kind);
   Setting.tabletMode = TABLET_RELATIONS.has(textOf(record.relation));
   Setting.unlockWithStartHomePage = false;
-  const building: JsonMap = record.building && typeof record.building === 'object' ? record.building : {};
+  const building = buildingOf(record);
   MyPropertyInfo.buildingImage = buildingLogoUrl(building.logo);
   MyPropertyInfo.buildingName = textOf(building.name);
 }
@@ -55,6 +66,7 @@ export async function placeChosen(s: HotelHomePageState, name: string): Promise<
  */
 export async function _logout(s: HotelHomePageState): Promise<void> {
   s.unmount();
+  forgetLockAccount();
   await forgetSignIn();
   await forgetLocalData();
   try {

@@ -5,7 +5,7 @@ import { usePlatformServer } from '../../test/platformServer';
 import { fakes, ui } from '../../test/world';
 import { MyPropertyInfo } from '../core/records';
 import { MAIN_LOGO } from '../core/widgets/qrCodeImage';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { AddPointsDialog, type QrDialog } from './loyalty';
 

@@ -5,7 +5,7 @@ import { DEMO } from '../../standin/seed';
 import { usePlatformServer } from '../../test/platformServer';
 import { fakes, nav, requestsSettled, ui } from '../../test/world';
 import { MyPropertyInfo, ProfileInfo } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { ageText, PostSheet } from './posts';
 

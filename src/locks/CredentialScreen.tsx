@@ -22,7 +22,7 @@ import trashBinOutline from 'ionicons/dist/svg/trash-bin-outline.svg';
 import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import wifi from 'ionicons/dist/svg/wifi.svg';
 import { useState, type ReactNode } from 'react';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting, type JsonMap } from '../core/records';

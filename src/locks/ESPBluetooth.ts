@@ -11,6 +11,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import type { BleScanResult, BluetoothLePort } from '../platform/bluetoothLe';
 import { port } from '../platform/ports';
 import { hasLock } from './lockId';
+import { alertDialogCheckInOut, attendanceMoment } from './staffCheckIn';
 
 /** A lock to look for: "device" is the name it broadcasts (the door key), "code" a second value matched alike, "name" its display name. */
 export type LockEntry = { device?: unknown; code?: unknown; name?: unknown } & JsonMap;
@@ -239,13 +240,9 @@ export class ESPBluetooth {
 
   /**
    * The staff check-in and check-out dialog; completes when it closes. Every tap posts a record
-   * carrying the time the dialog opened, through the same tap handling as the Places screen's
-   * dialog (loaded when needed: the Places screen's lock code imports this file).
+   * carrying the time the dialog opened.
    */
   static async alertDialogCheckInOut(placeId: string, accountId: string): Promise<void> {
-    const time = localDateTimeText().slice(0, 19);
-    const { checkInOut } = await import('../places/staffCheckIn');
-    const props = { kind: 'esp32' as const, placeId, who: accountId, time };
-    await UI.present('alertDialogCheckInOut', { ...props, record: (type: 'check_in' | 'check_out') => checkInOut(props, type) });
+    await alertDialogCheckInOut({ kind: 'esp32', placeId, who: accountId, time: attendanceMoment() });
   }
 }

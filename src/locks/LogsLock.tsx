@@ -7,7 +7,7 @@ import caretBack from 'ionicons/dist/svg/caret-back.svg';
 import caretForward from 'ionicons/dist/svg/caret-forward.svg';
 import swapHorizontal from 'ionicons/dist/svg/swap-horizontal.svg';
 import { useEffect, useRef, useState } from 'react';
-import { imageUrl } from '../account/brand';
+import { imageUrl } from '../core/brand';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';

@@ -15,7 +15,7 @@ import { useEffect, useRef } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
 import 'swiper/css';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
 import type { JsonMap } from '../core/records';
 import { PASSCODE_TEXTS as X, _PassCodeLock, type PassCodeInfo, type PassCodeLockArgs } from './PassCodeLock.state';

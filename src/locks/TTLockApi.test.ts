@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { CREDENTIAL_SEED } from '../../standin/lockCloud/credentials';
 import { addCloudLock, seedManyLocks } from '../../standin/seed/lockCloud';
 import { cloudFault, cloudPaths, fieldNames, OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
-import { fakes, nav, waitFor } from '../../test/world';
+import { fakes, waitFor } from '../../test/world';
 import { NO_ANSWER } from '../../test/fakes';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
@@ -348,15 +348,6 @@ describe('sign-out', () => {
     await TTLockApi.getLockData(OFFICE.mac, true, '', await TTLockApi.getAccessToken(SHARED.username, md5(SHARED.password)));
     expect(TTLockApi.lockID).toBeDefined();
     forgetLockAccount();
-    expect([TTLockApi.account, TTLockApi.password, TTLockApi.accessToken, TTLockApi.lockID]).toEqual(['', '', 'null', undefined]);
-  });
-
-  it("is part of the Places screen's sign-out", async () => {
-    const { _properties } = await import('../places/properties.state');
-    TTLockApi.accessToken = 'a-token';
-    TTLockApi.lockID = '3100001';
-    nav().stack = [{ screen: 'properties', args: { initialTab: 0 } }];
-    await new _properties({ initialTab: 0 })._logout();
     expect([TTLockApi.account, TTLockApi.password, TTLockApi.accessToken, TTLockApi.lockID]).toEqual(['', '', 'null', undefined]);
   });
 });

@@ -6,7 +6,7 @@ import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
 import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';

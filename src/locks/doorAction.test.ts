@@ -8,6 +8,7 @@ import { DEMO, DEMO_DOORS } from '../../standin/seed';
 import type { FakeBleDevice } from '../../test/fakes';
 import { NO_ANSWER } from '../../test/fakes';
 import { OFFICE } from '../../test/lockWorld';
+import { placesScreen, type _properties } from '../../test/placesScreen';
 import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
@@ -16,7 +17,7 @@ import { SmartHomeInfo } from '../core/db/models';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
 import { HotelHomePageState } from '../home/HotelHomePage.state';
 import { cardUnlock, propertyList } from '../places/placeCards';
-import { GlobalKey, _properties } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { ESPBluetooth } from './ESPBluetooth';
 import { TTLockApi } from './TTLockApi';
@@ -69,7 +70,7 @@ interface Door {
 }
 
 function placesCard(record: JsonMap): _properties {
-  const s = new _properties({ initialTab: 0 });
+  const s = placesScreen();
   s.online = true;
   s.placesList = [record];
   s.lockBusyFlags = [false];

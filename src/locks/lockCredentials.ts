@@ -7,7 +7,7 @@ import type { ServerReply } from '../core/api/reply';
 import type { JsonMap } from '../core/records';
 import { cachedLockValue } from './lockCache';
 import { accepted, cloudDate, decodeReply, postForm } from './lockCloudRequest';
-import { lockFound, signIn, TTLockApi } from './TTLockApi';
+import { LockCloud, lockFound, signIn } from './lockCloud';
 
 export const ADD_FAILED_TEXT = 'Something has gone wrong please try later.';
 export const UPLOAD_FAILED_TEXT = 'Error Happen when Upload Operation';
@@ -35,12 +35,12 @@ async function cardOrFingerprintCall(
 ): Promise<{ status: number; reply: ServerReply } | undefined> {
   const token =
     present(userName) && present(password)
-      ? await TTLockApi.getAccessToken(userName, TTLockApi.generateMd5(password))
+      ? await LockCloud.getAccessToken(userName, LockCloud.generateMd5(password))
       : await signIn();
-  const lockId = await TTLockApi.getLockData(lockKey, true, '', token);
+  const lockId = await LockCloud.getLockData(lockKey, true, '', token);
   if (lockId === 'error' || lockId === 'not exist') return undefined;
-  const reply = await postForm(`${TTLockApi.url}${path}`, {
-    clientId: TTLockApi.clientID,
+  const reply = await postForm(`${LockCloud.url}${path}`, {
+    clientId: LockCloud.clientID,
     accessToken: token,
     lockId,
     ...fields,
@@ -152,7 +152,7 @@ async function passcodeCall(lockId: string, path: string, fields: (date: string)
   if (!lockFound(lockId)) return undefined;
   const token = await signIn();
   const date = cloudDate();
-  const reply = await postForm(`${TTLockApi.url}${path}`, { clientId: TTLockApi.clientID, accessToken: token, lockId, ...fields(date), date });
+  const reply = await postForm(`${LockCloud.url}${path}`, { clientId: LockCloud.clientID, accessToken: token, lockId, ...fields(date), date });
   return { status: reply.status, reply: decodeReply(reply) };
 }
 
@@ -195,10 +195,10 @@ export async function getPassCodes(lockKey: string, _lockData: string | null | u
   let lockId = await cachedLockId(lockKey, placeId);
   // signed in before the lookup, so that the lookup sends this account's token
   const token = await signIn();
-  if (lockId === '') lockId = await TTLockApi.getLockData(lockKey, true, placeId, token);
+  if (lockId === '') lockId = await LockCloud.getLockData(lockKey, true, placeId, token);
   if (!lockFound(lockId)) return {};
-  const reply = await postForm(`${TTLockApi.url}/v3/lock/listKeyboardPwd`, {
-    clientId: TTLockApi.clientID,
+  const reply = await postForm(`${LockCloud.url}/v3/lock/listKeyboardPwd`, {
+    clientId: LockCloud.clientID,
     accessToken: token,
     lockId,
     pageNo: '1',

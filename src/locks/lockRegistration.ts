@@ -11,7 +11,7 @@ import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { callLockChannel } from './lockBridge';
 import { accepted, cloudDate, decodeReply, postForm, refusalText } from './lockCloudRequest';
 import { hasLock } from './lockId';
-import { CONNECTION_ERROR_TEXT, findCloudLock, NO_LOCK_TEXT, signIn, TTLockApi } from './TTLockApi';
+import { CONNECTION_ERROR_TEXT, findCloudLock, LockCloud, NO_LOCK_TEXT, signIn } from './lockCloud';
 
 const ADD_FAILED = 'Error\nAdded failed';
 const ADDED_UPLOADING = '- Lock added successfully and now upload to  server -';
@@ -35,7 +35,7 @@ async function recordDoorKey(placeId: string, mac: string, roomId: string | null
   if (given(roomId)) body.property_room_id = roomId;
   body.key = lockData;
   body.manufacturer = 'ttlock';
-  const reply = await TTLockApi.postApi(ApiKivara.endpoint('updateDoorKey'), body);
+  const reply = await LockCloud.postApi(ApiKivara.endpoint('updateDoorKey'), body);
   toast(reply.success === true ? UPLOADED : UPLOAD_FAILED);
 }
 
@@ -43,7 +43,7 @@ async function recordDoorKey(placeId: string, mac: string, roomId: string | null
 async function clearDoorKey(lockKey: string, placeId: string, roomId: string | null | undefined): Promise<boolean> {
   const body: Record<string, unknown> = { property_id: placeId };
   if (given(roomId)) body.property_room_id = roomId;
-  const reply = await TTLockApi.postApi(ApiKivara.endpoint('updateDoorKey'), body);
+  const reply = await LockCloud.postApi(ApiKivara.endpoint('updateDoorKey'), body);
   if (reply.success !== true) {
     toast(UPLOAD_FAILED);
     return false;
@@ -64,7 +64,7 @@ async function clearDoorKey(lockKey: string, placeId: string, roomId: string | n
  */
 export async function initLockTTLock(alias: string, mac: string, placeId: string, roomId?: string | null): Promise<ServerReply> {
   const date = cloudDate();
-  if (!TTLockApi.password) {
+  if (!LockCloud.password) {
     const lockData = await initialise(mac);
     if (lockData === undefined) {
       toast(ADD_FAILED);
@@ -87,8 +87,8 @@ export async function initLockTTLock(alias: string, mac: string, placeId: string
     return {};
   }
   toast(ADDED_UPLOADING);
-  const reply = await postForm(`${TTLockApi.url}/v3/lock/initialize`, {
-    clientId: TTLockApi.clientID,
+  const reply = await postForm(`${LockCloud.url}/v3/lock/initialize`, {
+    clientId: LockCloud.clientID,
     accessToken: token,
     lockData,
     lockAlias: alias,
@@ -118,7 +118,7 @@ export async function deleteLockTTLock(lockKey: string | undefined, placeId: str
   }
   const key = String(lockKey);
   const date = cloudDate();
-  if (!TTLockApi.password) {
+  if (!LockCloud.password) {
     if (!lockData) return false;
     if ((await callLockChannel(LOCK_CHANNELS.deleteLock, key, lockData)) !== 'Success') return false;
     toast(RESET_UPLOADING);
@@ -132,13 +132,13 @@ export async function deleteLockTTLock(lockKey: string | undefined, placeId: str
     return false;
   }
   const lockId = String(found.lockId);
-  TTLockApi.lockID = lockId;
+  LockCloud.lockID = lockId;
   if ((await callLockChannel(LOCK_CHANNELS.deleteLock, key, found.lockData == null ? '' : String(found.lockData))) !== 'Success') {
     toast(DELETE_FAILED);
     return false;
   }
   toast(RESET_UPLOADING);
-  const reply = await postForm(`${TTLockApi.url}/v3/lock/delete`, { clientId: TTLockApi.clientID, accessToken: token, lockId, date });
+  const reply = await postForm(`${LockCloud.url}/v3/lock/delete`, { clientId: LockCloud.clientID, accessToken: token, lockId, date });
   if (reply.status !== 200) {
     toast(UPLOAD_FAILED);
     return false;

@@ -5,7 +5,7 @@ import { IonButtons } from '../core/widgets/ionic/header';
 import { IonItem, IonLabel, IonList } from '../core/widgets/ionic/list';
 import closeCircle from 'ionicons/dist/svg/close-circle.svg';
 import { useState } from 'react';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import type { InfoSheet } from './credentialFrame';
 import './lockViewParts.css';
 

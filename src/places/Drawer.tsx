@@ -2,9 +2,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import pricetagsOutline from 'ionicons/dist/svg/pricetags-outline.svg';
 import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
-import { imageUrl } from '../account/brand';
-import { DrawerHeader } from '../core/widgets/DrawerHeader';
-import { KIVARA_LOGO } from './placeCards';
+import { BRAND_LOGO, imageUrl } from '../core/brand';
+import { DrawerHeader } from '../app/widgets/DrawerHeader';
 import type { _properties } from './properties.state';
 
 function Header({ s, close }: { s: _properties; close(): void }) {
@@ -58,7 +57,7 @@ export function Drawer({ s, close }: { s: _properties; close(): void }) {
           <span>{s.text('Sign out', 'تسجيل الخروج')}</span>
         </button>
       </div>
-      <img className="drawer-logo" src={imageUrl(KIVARA_LOGO)} alt="" />
+      <img className="drawer-logo" src={imageUrl(BRAND_LOGO)} alt="" />
     </IonContent>
   );
 }

@@ -9,7 +9,7 @@ import { Autoplay, Navigation } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/navigation';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { Setting, type JsonMap } from '../core/records';
 import type { _properties } from './properties.state';
 import './HintsDialog.css';

@@ -6,12 +6,12 @@ import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
 import batteryHalfOutline from 'ionicons/dist/svg/battery-half-outline.svg';
 import bluetoothOutline from 'ionicons/dist/svg/bluetooth-outline.svg';
 import { useEffect, useState, useSyncExternalStore, type ClipboardEvent, type ReactNode } from 'react';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { useLongPress } from '../app/useLongPress';
 import { Setting } from '../core/records';
 import type { LockPanel, PanelEntryId } from './lockPanel';
 import type { LockPasswordForm } from './placesLocks';
-import type { CheckInOutProps, CheckInOutType } from './staffCheckIn';
+import type { CheckInOutProps, CheckInOutType } from '../locks/staffCheckIn';
 import './LockDialogs.css';
 
 const t = (english: boolean, en: string, ar: string) => (english ? en : ar);

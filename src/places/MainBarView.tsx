@@ -8,7 +8,7 @@ import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
 import pricetagOutline from 'ionicons/dist/svg/pricetag-outline.svg';
 import syncOutline from 'ionicons/dist/svg/sync-outline.svg';
 import { useEffect, useRef } from 'react';
-import { imageUrl } from '../account/brand';
+import { imageUrl } from '../core/brand';
 import { useViewport } from '../app/useViewport';
 import { SCROLLING_TITLE_BELOW, type BarAction, type BarIcon } from './mainBar';
 import type { _properties } from './properties.state';

@@ -4,9 +4,9 @@ import informationCircleOutline from 'ionicons/dist/svg/information-circle-outli
 import lockOpenOutline from 'ionicons/dist/svg/lock-open-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { imageUrl } from '../account/brand';
+import { BRAND_LOGO, imageUrl } from '../core/brand';
 import { MyExpansionTile } from '../core/widgets/MyExpansionTile';
-import { KIVARA_LOGO, type PlaceCard } from './placeCards';
+import type { PlaceCard } from './placeCards';
 import type { _properties } from './properties.state';
 
 /** A button inside the tile's header: it acts without opening or closing the tile. */
@@ -30,7 +30,7 @@ function CardButton({ className, onPress, children, disabled, action }: { classN
 
 function Logo({ src }: { src: string }) {
   const [broken, setBroken] = useState(false);
-  return <img className="card-logo" src={imageUrl(broken ? KIVARA_LOGO : src)} alt="" onError={() => setBroken(true)} />;
+  return <img className="card-logo" src={imageUrl(broken ? BRAND_LOGO : src)} alt="" onError={() => setBroken(true)} />;
 }
 
 function AccessBoxView({ s, card }: { s: _properties; card: PlaceCard }) {

@@ -14,7 +14,7 @@ import pricetagOutline from 'ionicons/dist/svg/pricetag-outline.svg';
 import shareSocialOutline from 'ionicons/dist/svg/share-social-outline.svg';
 import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import { useState, type ReactNode } from 'react';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { Setting } from '../core/records';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
 import type { InfoSheet, InfoSheetAction } from './placeInfo';

@@ -7,7 +7,7 @@ import menuOutline from 'ionicons/dist/svg/menu-outline.svg';
 import personCircleOutline from 'ionicons/dist/svg/person-circle-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { imageUrl } from '../account/brand';
+import { imageUrl } from '../core/brand';
 import { PageStorage } from '../core/widgets/pageStorage';
 import { MainBarView } from './MainBarView';
 import { PlaceCardView } from './PlaceCardView';

@@ -3,8 +3,10 @@
 import { Nav, type PushOptions } from '../app/navigator';
 import type { ScreenRef } from '../app/routes';
 import { UI } from '../app/ui';
-import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/records';
-import { TTLockApi } from '../locks/TTLockApi';
+import { Setting, type JsonMap } from '../core/records';
+import * as session from '../core/session';
+import type { Kind } from '../core/session';
+import { writePlaceLockAccount } from '../locks/lockAccount';
 import type { _properties } from './properties.state';
 import { HotelHomePage } from './seams';
 
@@ -13,17 +15,9 @@ export interface PageRoute extends ScreenRef {
   options: PushOptions;
 }
 
-/** How a place is entered: one of the user's own, a visited place, or a parking unit. */
-export type Kind = 'own' | 'visited' | 'parking';
-
 /** A record value as text; none where the key is missing. */
 function text(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  const t = text(value);
-  return t === undefined || t === '' ? undefined : t;
 }
 
 /** The screen's own toast: black at 80 %, centred. */
@@ -47,38 +41,10 @@ function selected(s: _properties, list: readonly JsonMap[] | undefined, index: n
   return record;
 }
 
-/** The place record into the entered-place records: ids and names, door key, Shelly and lock-cloud accounts. */
-export function writePlace(record: JsonMap, kind: Kind): void {
-  MyPropertyInfo.buildingInfo = record;
-  MyPropertyInfo.propertyId = text(record.id) ?? '';
-  MyPropertyInfo.propertyName =
-    kind === 'parking' ? (text(record.description) ?? '') : `${text(record.property_category) ?? ''} ${text(record.number) ?? ''}`;
-  MyPropertyInfo.propertyKrId = text(record.property_krid) ?? '';
-  MyPropertyInfo.propertyNumber = text(record.number) ?? '';
-  MyPropertyInfo.propertyFloor = text(record.floor) ?? '';
-  MyPropertyInfo.propertyTitle = text(record.property_title) ?? '';
-  MyPropertyInfo.propertyQrCode = text(record.qr_code) ?? '';
-  MyPropertyInfo.propertyDoorKey = text(record.door_key) ?? '';
-  MyPropertyInfo.propertyCategory = text(record.property_category) ?? '';
-  if (kind === 'parking') MyPropertyInfo.parkingList = Array.isArray(record.parks) ? record.parks : [];
-
-  const building: JsonMap = record.building && typeof record.building === 'object' ? record.building : {};
-  Setting.usedShellyApi = nonEmptyText(building.sh_url) ?? Setting.defaultShellyApi;
-  Setting.shellyAuth = nonEmptyText(building.sh_token) ?? Setting.defaultShellyAuth;
-  if (kind === 'own') {
-    // An own place signs in with its building's account, even an empty one.
-    TTLockApi.account = text(building.lock_username);
-    TTLockApi.password = text(building.lock_password);
-  } else {
-    TTLockApi.account = nonEmptyText(building.lock_username) ?? TTLockApi.staticAccount;
-    TTLockApi.password = nonEmptyText(building.lock_password) ?? TTLockApi.staticPassword;
-  }
-}
-
-/** Smart-home control for own places the user does not visit; building control for all but parking units. */
-export function writePermissions(record: JsonMap, kind: Kind): void {
-  PermissionsApp.getAllSmartHome = kind === 'own' && record.relation !== 'visitor';
-  PermissionsApp.getAllSmartBuilding = kind !== 'parking';
+/** The place's records and its lock-cloud account. */
+function writePlace(record: JsonMap, kind: Kind): void {
+  session.writePlace(record, kind);
+  writePlaceLockAccount(record, kind);
 }
 
 function enter(s: _properties, position: number): void {
@@ -93,7 +59,7 @@ export function mainGoToHomePage(s: _properties, unlockAtStart: boolean): void {
   writePlace(record, 'own');
   s.getEnergyClasses();
   s.stopAccentTimer();
-  writePermissions(record, 'own');
+  session.writePermissions(record, 'own');
   Setting.unlockWithStartHomePage = unlockAtStart;
   enter(s, s.placeCardIndex!);
 }
@@ -104,7 +70,7 @@ export function visitorGoToHomePage(s: _properties, unlockAtStart: boolean): voi
   if (!record) return;
   writePlace(record, 'visited');
   s.stopAccentTimer();
-  writePermissions(record, 'visited');
+  session.writePermissions(record, 'visited');
   Setting.unlockWithStartHomePage = unlockAtStart;
   enter(s, s.visitCardIndex!);
 }
@@ -115,7 +81,7 @@ export function goToParkingPage(s: _properties): void {
   if (!record) return;
   writePlace(record, 'parking');
   s.stopAccentTimer();
-  writePermissions(record, 'parking');
+  session.writePermissions(record, 'parking');
   Setting.unlockWithStartHomePage = false;
   enter(s, s.placeCardIndex!);
 }
@@ -124,15 +90,7 @@ export function goToParkingPage(s: _properties): void {
 export function getEnergyClasses(s: _properties): void {
   const record = s.placeCardIndex === undefined ? undefined : s.placesList?.[s.placeCardIndex];
   if (!record) return;
-  writeEnergyClasses(record);
-}
-
-/** The energy price classes and the extra charges of an own place's record. */
-export function writeEnergyClasses(record: JsonMap): void {
-  MyPropertyInfo.energyClasses = Array.isArray(record.consumption) ? record.consumption : [];
-  const extra = record.Extra_charges_percentage;
-  const vat = extra === undefined || extra === null ? 0.0 : Number.parseFloat(String(extra));
-  Setting.vatEnergy = Number.isFinite(vat) ? vat : 0.0;
+  session.writeEnergyClasses(record);
 }
 
 /** The home page for the entered card, local-network mode off, with the chat handle. */

@@ -6,7 +6,8 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
-import { activateParking, cardExpansionChanged, cardUnlock, enterCard, gatePressed, KIVARA_LOGO, parkingPrice, propertyList, subUnitLock, visitorUnlock, type PlaceCard } from './placeCards';
+import { BRAND_LOGO } from '../core/brand';
+import { activateParking, cardExpansionChanged, cardUnlock, enterCard, gatePressed, parkingPrice, propertyList, subUnitLock, visitorUnlock, type PlaceCard } from './placeCards';
 import { _properties } from './properties.state';
 
 const entered = () => {
@@ -104,8 +105,8 @@ describe('what a card shows', () => {
 
   it('shows the building logo only online and after the loading', () => {
     expect(card(screen(), place()).logo).toBe(building.logo);
-    expect(card(screen({ online: false }), place()).logo).toBe(KIVARA_LOGO);
-    expect(card(screen({ loadingPlaces: true }), place()).logo).toBe(KIVARA_LOGO);
+    expect(card(screen({ online: false }), place()).logo).toBe(BRAND_LOGO);
+    expect(card(screen({ loadingPlaces: true }), place()).logo).toBe(BRAND_LOGO);
   });
 
   it('adds "(With Parking)" only for a place with parking units, and the relation to the enter button', () => {
@@ -149,7 +150,7 @@ describe('selecting and entering', () => {
   it('offline takes the building name from the local row and no approval rules', () => {
     const s = screen({ online: false, localPlaces: [{ id: '201', buildingName: 'Local Tower' }] });
     cardExpansionChanged(s, card(s, { id: '201', relation: 'owner', buildingName: 'Local Tower', description: 'x' }));
-    expect(entered()).toEqual({ buildingName: 'Local Tower', haveSecurity: '', behaviorWithVisitors: '', buildingImage: KIVARA_LOGO });
+    expect(entered()).toEqual({ buildingName: 'Local Tower', haveSecurity: '', behaviorWithVisitors: '', buildingImage: BRAND_LOGO });
   });
 
   it.each([

@@ -1,10 +1,12 @@
 // The place cards of the Places screen: one builder for own places, visited places and parking
 // units, as a plain description the view draws, and what the card's buttons do. No React here.
 import { ApiKivara } from '../core/api/ApiKivara';
+import { BRAND_LOGO } from '../core/brand';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { runDoorAction } from '../locks/doorAction';
+import { buildingLogoUrl, TABLET_RELATIONS } from '../core/session';
 import { isTTLockDoor } from '../locks/lockCache';
 import { hasLock } from '../locks/lockId';
 import { ShowToast } from '../core/services/ShowToast';
@@ -12,10 +14,8 @@ import { placesApi } from './placesApi';
 import { cardDoor } from './placesLocks';
 import type { _properties } from './properties.state';
 
-export const KIVARA_LOGO = 'Assests/Images/KivaraLogo.png';
 /** An ESP32 card stays busy this long after its unlock has answered. */
 const ESP32_CARD_HOLD_MS = 2000;
-export const TABLET_RELATIONS: ReadonlySet<string> = new Set(['lift tablet', 'indoor tablet', 'outdoor tablet']);
 
 export type CardKind = 'property' | 'parking';
 
@@ -83,13 +83,6 @@ export interface PlaceCard {
 
 const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? value : []);
 
-/** A building logo's address: a full address as it is, a file name under the server's logo folder. */
-export function buildingLogoUrl(logo: unknown): string {
-  const value = textOf(logo);
-  if (value === '') return KIVARA_LOGO;
-  return /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : ApiKivara.buildingLogo(value);
-}
-
 /** The first 16 characters of an end date: the date, hours and minutes. */
 export function validUntil(endDate: string): string {
   return endDate.substring(0, 16);
@@ -125,7 +118,7 @@ export function propertyList(
     record,
     information,
     title,
-    logo: !s.online || s.loadingPlaces ? KIVARA_LOGO : buildingLogoUrl(record.building?.logo),
+    logo: !s.online || s.loadingPlaces ? BRAND_LOGO : buildingLogoUrl(record.building?.logo),
     buildingName,
     // A local row names its category "propertyCategory".
     placeLine: `${textOf(record.property_category ?? record.propertyCategory)} : ${title}${parking.length > 0 ? '\n(With Parking)' : ''}`,
@@ -189,7 +182,7 @@ function select(s: _properties, card: PlaceCard): void {
 
 /** The tile opened or closed: the card becomes the selection. */
 export function cardExpansionChanged(s: _properties, card: PlaceCard): void {
-  MyPropertyInfo.buildingImage = s.online ? buildingLogoUrl(card.record.building?.logo) : KIVARA_LOGO;
+  MyPropertyInfo.buildingImage = s.online ? buildingLogoUrl(card.record.building?.logo) : BRAND_LOGO;
   s.setState(() => select(s, card));
 }
 

@@ -16,7 +16,7 @@ import { cardUnlock, propertyList } from './placeCards';
 import { LockPanel, lockPanelEntries } from './lockPanel';
 import { LockPasswordForm, noLockText } from './placesLocks';
 import { _properties } from './properties.state';
-import { checkInOut, type CheckInOutProps } from './staffCheckIn';
+import { checkInOut, type CheckInOutProps } from '../locks/staffCheckIn';
 
 let server: PlatformServer;
 let cloud: LockCloud;

@@ -31,11 +31,6 @@ export function noLockText(english: boolean): string {
     : 'لم يتم تركيب قفل لهذا العقار بعد\n تواصل مع خدمة العملاء للاستفسار عن هذه الخدمة';
 }
 
-/** The platform server could not be reached, or did not answer as it should. */
-export function connectionFailureText(english: boolean): string {
-  return english ? 'Unable to connect. Please Check Internet Connection' : 'الرجاءالتأكد من الاتصال بالانترنيت';
-}
-
 /** Sets a card's busy flag, with a redraw. */
 function setBusy(s: _properties, index: number, busy: boolean): void {
   s.setState(() => {

@@ -4,7 +4,6 @@
 // Exactly one Places screen handles the messages: the newest one takes the subscriptions over from
 // the one before (a new screen may start before the old one is disposed), and disposal ends them.
 import { Nav } from '../app/navigator';
-import { NON_CALL_PAYLOADS } from '../app/startup';
 import { debugLog } from '../core/log';
 import { ProfileInfo, Setting } from '../core/records';
 import type { PushMessage } from '../platform/firebase';
@@ -15,7 +14,7 @@ import { AMBER, BackGround, missedCallNotice, RING_NOTIFICATION_ID, ringNotice }
 import { ChatPage } from '../social/ChatPage';
 import { DataMessages, Messaging } from '../social/DataMessages';
 import { FireBaseSetting } from '../social/FireBaseSetting';
-import { field, isCall, isCallPush, isMissedCallPush, messageData, type PushData } from '../social/pushData';
+import { field, isCall, isCallPush, isMissedCallPush, messageData, NON_CALL_PAYLOADS, type PushData } from '../social/pushData';
 import type { _properties } from './properties.state';
 import { VisitsRequest } from './seams';
 

@@ -11,12 +11,16 @@
 // The guest-visit hand-over at the end of a sync calls `enterVisitorPlace()` (entering.ts).
 import { askToExit } from '../app/exitQuestion';
 import { Nav } from '../app/navigator';
+import { GlobalKey, TextController, type ListAnimation } from '../app/controllers';
 import { ScreenState } from '../app/ScreenState';
-import { locator } from '../app/startup';
+import { locator } from '../app/locator';
 import { debugLog } from '../core/log';
 import type { JsonMap } from '../core/records';
 import { ProfileInfo, Setting } from '../core/records';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
+import { forgetLocalData, forgetSignIn } from '../core/session';
+import { alertDialogCheckInOut } from '../locks/staffCheckIn';
+import { forgetLockAccount } from '../locks/TTLockApi';
 import * as start from './startLoading';
 import * as entering from './entering';
 import * as seams from './seams';
@@ -29,8 +33,6 @@ import * as push from './placesPush';
 import type { PushMessage } from '../platform/firebase';
 import * as locks from './placesLocks';
 import * as lockPanel from './lockPanel';
-import * as staff from './staffCheckIn';
-import { forgetLocalData, forgetSignIn } from './signOut';
 import * as serverSwitch from './serverSwitch';
 import * as servers from './serverAccounts';
 import * as search from './businessSearch';
@@ -67,25 +69,6 @@ export class SearchBarController {
     this.open = false;
     this.closer?.();
   }
-}
-
-/** The text of an input field. */
-export class TextController {
-  text = '';
-}
-
-/** The handle through which push handling reaches an open chat screen. */
-export class GlobalKey<T = { methodSetState(): void }> {
-  currentState: T | undefined = undefined;
-}
-
-/** How the visiting lists appear. */
-export interface ListAnimation {
-  firstDelayMs: number;
-  stepMs: number;
-  durationMs: number;
-  visibleFraction: number;
-  repeat: boolean;
 }
 
 const WHITE = '#FFFFFF';
@@ -245,6 +228,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   async _logout(): Promise<void> {
     this.stopAccentTimer();
     this.endSyncs();
+    forgetLockAccount();
     await forgetSignIn();
     void Nav.pushNamedAndRemoveAll('/LogIn');
     await forgetLocalData();
@@ -459,7 +443,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   }
   // —— end of server switching and business search ——
 
-  // —— locks (placesLocks.ts, lockPanel.ts, staffCheckIn.ts) ——
+  // —— locks (placesLocks.ts, lockPanel.ts; staff check-in in src/locks/) ——
   locksBluetooth(action: string, index: number, doorKey: string | undefined, roomId: string | undefined, record: JsonMap, lockData: unknown): Promise<void> {
     return locks.locksBluetooth(this, action, index, doorKey, roomId, record, lockData);
   }
@@ -494,7 +478,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
     return locks.alertDialogConfirmDelete(this, doorKey, index, roomId, lockData);
   }
   alertDialogCheckInOut(placeId: string, phone: string): Promise<void> {
-    return staff.alertDialogCheckInOut(this, placeId, phone);
+    return alertDialogCheckInOut({ kind: 'hub', placeId, who: phone });
   }
   // —— end of locks ——
 

@@ -6,6 +6,7 @@ import { routeScreen } from '../app/routes';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import { PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting } from '../core/records';
+import { TTLockApi } from '../locks/TTLockApi';
 import { _properties, type PropertiesWidget } from './properties.state';
 
 const server = usePlatformServer();
@@ -179,6 +180,14 @@ describe('sign-out', () => {
     await waitFor(() => expect(fakes().firebase.deleted).toBe(1));
     expect(await rowCount('Property')).toBe(0);
     expect(await rowCount('SmartHome')).toBe(0);
+  });
+
+  it("forgets the lock-cloud account, its token and the last lock", async () => {
+    TTLockApi.accessToken = 'a-token';
+    TTLockApi.lockID = '3100001';
+    nav().stack = [{ screen: 'properties', args: { initialTab: 0 } }];
+    await new _properties({ initialTab: 0 })._logout();
+    expect([TTLockApi.account, TTLockApi.password, TTLockApi.accessToken, TTLockApi.lockID]).toEqual(['', '', 'null', undefined]);
   });
 
   it('empties the tables even when the file cannot be deleted; the push token then stays', async () => {

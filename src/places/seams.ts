@@ -4,7 +4,8 @@
 // the screen starts them itself.
 import { UI } from '../app/ui';
 import type { JsonMap } from '../core/records';
-import type { _properties, GlobalKey } from './properties.state';
+import type { GlobalKey } from '../app/controllers';
+import type { _properties } from './properties.state';
 
 /** A screen to push: its name and its arguments. */
 export type ScreenPush = [screen: string, args?: Record<string, unknown>];

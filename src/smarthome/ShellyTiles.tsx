@@ -12,7 +12,7 @@ import createOutline from 'ionicons/dist/svg/create-outline.svg';
 import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
 import snowOutline from 'ionicons/dist/svg/snow-outline.svg';
 import { useEffect, useSyncExternalStore } from 'react';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { isMap, type JsonMap } from '../core/records';
 import type { SmartHomePage } from './SmartHomePanel';
 import type { CloudMark, SetTemperatureDialog } from './shellyTiles';

@@ -7,7 +7,7 @@ import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { SmartHomeInfo } from '../core/db/models';
 import { Services, Setting, type JsonMap } from '../core/records';
-import { GlobalKey } from '../places/properties.state';
+import { GlobalKey } from '../app/controllers';
 import { installPorts } from '../platform/ports';
 import { NodeLanProbe } from '../platform/lanProbeNode';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';

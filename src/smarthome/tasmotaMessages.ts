@@ -5,8 +5,8 @@ import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
 import type { MqttMessage } from '../core/mqtt';
 import { InfoSmart, Setting, type JsonMap, has } from '../core/records';
+import { port } from '../platform/ports';
 import type { SmartHomePage } from './SmartHomePanel';
-import { BackGround } from '../social/BackGround';
 import { DataBridgeRF } from './bridgeRF';
 
 export const OFFLINE_TITLE = 'Smart device offline';
@@ -74,7 +74,7 @@ export async function addSensorRegister(code: string, keyName: string, time: str
 }
 
 export function showNotification(title: string, body: string): void {
-  BackGround.localNotifications
+  port('localNotifications')
     .show({ id: Math.floor(Math.random() * 10000), title, body, payload: 'SmartHome', channel: { ...SMART_HOME_CHANNEL } })
     .catch((error: unknown) => debugLog('smart-home notification failed', error));
 }

@@ -4,6 +4,17 @@ import type { PushMessage } from '../platform/firebase';
 
 export type PushData = Record<string, unknown>;
 
+/** Payloads of the app's own notifications; any other payload is an incoming call's channel code. */
+export const NON_CALL_PAYLOADS: ReadonlySet<string> = new Set([
+  'SmartHome',
+  'missed_call',
+  'PowerNotification',
+  'VisitsRequest',
+  'refreshMainPage',
+  'Chat',
+  'none',
+]);
+
 /** The map the handlers work on: the "data" entry when there is one, else the whole data map. */
 export function messageData(message: PushMessage): PushData {
   const inner = message.data['data'];

@@ -10,7 +10,7 @@ import type { Row } from '../core/db/SqlDatabase';
 import { debugLog } from '../core/log';
 import { Setting, has, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
-import type { GlobalKey } from '../places/properties.state';
+import type { GlobalKey } from '../app/controllers';
 import { port } from '../platform/ports';
 import { vibrateIfPossible } from '../platform/vibration';
 import { DataBridgeRF } from '../smarthome/bridgeRF';

@@ -5,7 +5,7 @@ import close from 'ionicons/dist/svg/close.svg';
 import pencil from 'ionicons/dist/svg/pencil.svg';
 import settings from 'ionicons/dist/svg/settings.svg';
 import trash from 'ionicons/dist/svg/trash.svg';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { useLongPress } from '../app/useLongPress';
 import { useScreenState } from '../app/useScreenState';
 import { useViewport } from '../app/useViewport';

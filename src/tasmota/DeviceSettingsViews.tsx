@@ -11,7 +11,7 @@ import createOutline from 'ionicons/dist/svg/create-outline.svg';
 import pencil from 'ionicons/dist/svg/pencil.svg';
 import wifi from 'ionicons/dist/svg/wifi.svg';
 import { useState, type ReactNode } from 'react';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import type { _ControlSmartHome } from './ControlSmartHome.state';
 import { useHeldOpen } from './useHeldOpen';
 

@@ -7,13 +7,12 @@ import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
 import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
 import pencil from 'ionicons/dist/svg/pencil.svg';
 import swapVertical from 'ionicons/dist/svg/swap-vertical.svg';
-import type { ReactNode } from 'react';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
 import type { JsonMap } from '../core/records';
 import { _DistanceSensor } from './DistanceSensor.state';
 import { LevelSensorSettings } from './LevelSensorSettings';
-import { useHeldOpen } from './useHeldOpen';
+import { LevelDialog } from './LevelDialog';
 import './DistanceSensor.css';
 
 export function DistanceSensor(props: { code: string; name: string; device: JsonMap; on: boolean; localNetworkMode?: boolean }) {
@@ -171,45 +170,6 @@ function NotificationCard({ s }: { s: _DistanceSensor }) {
         </button>
       </div>
     </details>
-  );
-}
-
-/**
- * A dialog of this screen: it goes once the screen no longer holds it open; "Back" and a tap outside
- * leave it, its one other button confirms.
- */
-export function LevelDialog({ s, serial, name, title, done, onLeave, children, confirm }: {
-  s: _DistanceSensor;
-  serial: number;
-  name: string;
-  title: string;
-  onLeave: () => void;
-  children: ReactNode;
-  confirm: { action: 'save' | 'set'; label: string; run: () => void };
-} & DialogProps) {
-  useHeldOpen(s, serial, done);
-  return (
-    <div
-      className="level-barrier"
-      data-barrier={name}
-      dir={s.textDirection}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onLeave();
-      }}
-    >
-      <div className="level-dialog" role="dialog" aria-modal="true" data-dialog={name}>
-        <div className="level-dialog-title">{title}</div>
-        {children}
-        <div className="level-actions">
-          <button type="button" className="level-button" data-action="back" onClick={onLeave}>
-            {s.text('Back', 'رجوع')}
-          </button>
-          <button type="button" className="level-button" data-action={confirm.action} onClick={confirm.run}>
-            {confirm.label}
-          </button>
-        </div>
-      </div>
-    </div>
   );
 }
 

@@ -8,9 +8,9 @@ import closeCircle from 'ionicons/dist/svg/close-circle.svg';
 import pencil from 'ionicons/dist/svg/pencil.svg';
 import wifi from 'ionicons/dist/svg/wifi.svg';
 import { useState } from 'react';
-import type { DialogProps } from '../app/DialogHost';
+import type { DialogProps } from '../app/ui';
 import type { _DistanceSensor } from './DistanceSensor.state';
-import { LevelDialog } from './DistanceSensor';
+import { LevelDialog } from './LevelDialog';
 
 export function LevelSensorSettings({ s, part }: { s: _DistanceSensor; part: 'rename' | 'wifi' | 'delete' }) {
   if (part === 'rename') {

@@ -1,6 +1,6 @@
 // Draws a QR image: the code, with the logo over its middle, in a square box.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { imageUrl } from '../../account/brand';
+import { imageUrl } from '../brand';
 import { qrCodeSvg, type QrImageSpec } from './qrCodeImage';
 
 export function QrCodeImage({ spec, style, className }: { spec: QrImageSpec; style?: CSSProperties; className?: string }) {

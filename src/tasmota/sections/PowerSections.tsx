@@ -8,7 +8,7 @@ import add from 'ionicons/dist/svg/add.svg';
 import createOutline from 'ionicons/dist/svg/create-outline.svg';
 import remove from 'ionicons/dist/svg/remove.svg';
 import { useState } from 'react';
-import type { DialogProps } from '../../app/DialogHost';
+import type { DialogProps } from '../../app/ui';
 import { textDirection, tr } from '../../app/tr';
 import { isMap } from '../../core/records';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';

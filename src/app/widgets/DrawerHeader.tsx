@@ -4,9 +4,9 @@
 import { IonIcon } from '@ionic/react';
 import arrowBackCircleOutline from 'ionicons/dist/svg/arrow-back-circle-outline.svg';
 import arrowForwardCircleOutline from 'ionicons/dist/svg/arrow-forward-circle-outline.svg';
-import { useLongPress } from '../../app/useLongPress';
-import { ProfileInfo } from '../records';
-import { WaveClipper } from '../services/WaveClipper';
+import { useLongPress } from '../useLongPress';
+import { ProfileInfo } from '../../core/records';
+import { WaveClipper } from '../../core/services/WaveClipper';
 import './DrawerHeader.css';
 
 /** The drawers' width; the wave clip is drawn for it. */

@@ -2,14 +2,14 @@
 // and the number, formatted as it is typed. Every change reports the number, every validation
 // whether it is valid.
 import { IonButton, IonContent, IonModal } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/header';
-import { IonItem, IonLabel, IonList } from './ionic/list';
-import { IonSearchbar } from './ionic/searchbar';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/header';
+import { IonItem, IonLabel, IonList } from '../../core/widgets/ionic/list';
+import { IonSearchbar } from '../../core/widgets/ionic/searchbar';
 import { useMemo, useState } from 'react';
 import type { CountryCode } from 'libphonenumber-js/max';
-import { textDirection, tr } from '../../app/tr';
-import { Setting } from '../records';
-import { countryList, DEFAULT_REGION, editPhoneText, flagOf, initialPhoneNumber, readPhoneNumber, searchCountries, type EnteredPhoneNumber } from './phoneNumber';
+import { textDirection, tr } from '../tr';
+import { Setting } from '../../core/records';
+import { countryList, DEFAULT_REGION, editPhoneText, flagOf, initialPhoneNumber, readPhoneNumber, searchCountries, type EnteredPhoneNumber } from '../../core/widgets/phoneNumber';
 import './PhoneField.css';
 
 export interface PhoneFieldProps {

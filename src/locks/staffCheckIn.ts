@@ -6,10 +6,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
 import { Setting, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
-import { placesApi } from './placesApi';
 import { localDateTimeText } from '../core/dates';
-import { connectionFailureText } from './placesLocks';
-import type { _properties } from './properties.state';
 
 /** What the 'alertDialogCheckInOut' view is presented with. */
 export interface CheckInOutProps {
@@ -33,15 +30,15 @@ export async function checkInOut(props: CheckInOutProps, type: CheckInOutType): 
   debugLog(record);
   let reply: unknown;
   try {
-    const body =
-      props.kind === 'hub' ? await placesApi.postApi(ApiKivara.staffRecord, record) : await ApiKivara.postApi(ApiKivara.staffRecord, record);
-    reply = JSON.parse(body);
+    reply = JSON.parse(await ApiKivara.postApi(ApiKivara.staffRecord, record));
   } catch (error) {
     debugLog('staff record not sent', error);
     reply = undefined;
   }
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-    ShowToast.showToast(connectionFailureText(Setting.language));
+    ShowToast.showToast(
+      Setting.language ? 'Unable to connect. Please Check Internet Connection' : 'الرجاءالتأكد من الاتصال بالانترنيت',
+    );
     return false;
   }
   const answer = reply as JsonMap;
@@ -53,8 +50,7 @@ export async function checkInOut(props: CheckInOutProps, type: CheckInOutType): 
   return false;
 }
 
-/** The Places screen's dialog; ends when it closes. */
-export async function alertDialogCheckInOut(_s: _properties, placeId: string, phone: string): Promise<void> {
-  const props: CheckInOutProps = { kind: 'hub', placeId, who: phone };
+/** The dialog; ends when it closes. */
+export async function alertDialogCheckInOut(props: CheckInOutProps): Promise<void> {
   await UI.present('alertDialogCheckInOut', { ...props, record: (type: CheckInOutType) => checkInOut(props, type) });
 }
