@@ -1,8 +1,9 @@
-// npm test: install what is missing, then type check, unit and integration tests, build with the
+// npm test: install what is missing, then type check, the layer check, unit and integration tests, build with the
 // journeys' settings, the bundle budget, the end-to-end journeys; one closing line for them all.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDebianPackage, ensureNodeModules, run } from './lib.mjs';
 import { checkBudget } from './budget.mjs';
+import { checkLayers, formatFault } from './layers.mjs';
 import { buildForJourneys, journeyEnv, removeJourneyBuild, runJourneys } from './journeys.mjs';
 
 ensureNodeModules();
@@ -35,6 +36,18 @@ function runner(name, ok, file, read) {
 
 console.log('\n== type check');
 step('type check', run('node', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']));
+
+// The layer check counts as one test when clean, and each import that breaks it as one failure.
+console.log('\n== layers');
+const layers = checkLayers(process.cwd());
+for (const fault of layers.faults) console.log(formatFault(fault));
+console.log(`${layers.faults.length} violations${layers.tolerated.length ? ` (${layers.tolerated.length} tolerated while being moved)` : ''}`);
+if (layers.faults.length === 0) passed++;
+else {
+  failed += layers.faults.length;
+  failures.push(`${layers.faults.length} layer violations`);
+  failedNames.push(...layers.faults.map((fault) => `layers › ${formatFault(fault)}`));
+}
 
 console.log('\n== unit and integration tests');
 rmSync('test-results/vitest.json', { force: true });
