@@ -3,8 +3,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitFor } from '../test/world';
 import { startCore, type CoreServer, type Routes } from './core';
+import { startLockCloud, type LockCloud } from './lockCloud';
+import { startPhoneAuth, type PhoneAuthStandin } from './phoneAuth';
 import { startPlatformServer, type PlatformServer } from './platform';
 import { DEMO } from './seed';
+import { startShellyCloud, type ShellyCloud } from './shellyCloud';
 
 let server: PlatformServer;
 
@@ -162,5 +165,56 @@ describe('the core on its own', () => {
     expect([broken.status, (await broken.json()).message]).toEqual([500, 'server error: no table']);
     const mine = await fetch(`${core.url}/Api/mine`);
     expect([mine.status, await mine.text()]).toEqual([401, 'who?']);
+  });
+});
+
+describe('the peers on the core, each refusing in its own form', () => {
+  let peers: { lockCloud: LockCloud; shellyCloud: ShellyCloud; phoneAuth: PhoneAuthStandin };
+  beforeAll(async () => {
+    const [lockCloud, shellyCloud, phoneAuth] = await Promise.all([startLockCloud(), startShellyCloud(), startPhoneAuth({ print: () => undefined })]);
+    peers = { lockCloud, shellyCloud, phoneAuth };
+  });
+  afterAll(() => Promise.all(Object.values(peers).map((peer) => peer.close())));
+
+  const FORM = 'application/x-www-form-urlencoded';
+  it.each([
+    { peer: 'lockCloud', what: 'an unknown path', path: '/v3/door/open', init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'a=1' }, status: 404, body: { errcode: 404 } },
+    { peer: 'lockCloud', what: 'a GET', path: '/v3/lock/list', init: { method: 'GET' }, status: 405, body: { errcode: 405 }, allow: 'POST' },
+    { peer: 'lockCloud', what: 'a JSON body', path: '/oauth2/token', init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }, status: 415, body: { errcode: 415 } },
+    { peer: 'lockCloud', what: 'no body at all', path: '/v3/lock/list', init: { method: 'POST' }, status: 415, body: { errcode: 415 } },
+    { peer: 'lockCloud', what: 'another client', path: '/v3/lock/list', init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'clientId=x' }, status: 200, body: { errcode: 10001 } },
+    { peer: 'shellyCloud', what: 'an unknown path', path: '/device/open', init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'id=x' }, status: 404, body: { isok: false, errors: { not_found: 'Not found' } } },
+    { peer: 'shellyCloud', what: 'a GET', path: '/device/status', init: { method: 'GET' }, status: 405, body: { isok: false, errors: { method: expect.any(String) } }, allow: 'POST' },
+    { peer: 'shellyCloud', what: 'no body at all', path: '/device/status', init: { method: 'POST' }, status: 415, body: { isok: false, errors: { content_type: expect.any(String) } } },
+    { peer: 'shellyCloud', what: 'a wrong key', path: '/device/status', init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'id=x&auth_key=guessed' }, status: 401, body: { isok: false, errors: { wrong_auth_key: 'Wrong auth key' } } },
+    { peer: 'phoneAuth', what: 'an unknown path', path: '/v2/sendVerificationCode', init: { method: 'POST', body: '{}' }, status: 404, body: { error: { code: 'not-found' } } },
+    { peer: 'phoneAuth', what: 'a GET', path: '/v1/sendVerificationCode', init: { method: 'GET' }, status: 405, body: { error: { code: 'method-not-allowed' } }, allow: 'POST' },
+    { peer: 'phoneAuth', what: 'a body that is not JSON', path: '/v1/signInWithPhoneNumber', init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: 'code=1' }, status: 415, body: { error: { code: 'invalid-body' } } },
+    { peer: 'phoneAuth', what: 'a JSON text, not an object', path: '/v1/signInWithPhoneNumber', init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '"x"' }, status: 415, body: { error: { code: 'invalid-body' } } },
+  ] as const)('$peer, $what: $status in its JSON, with CORS, recorded', async ({ peer, path, init, status, body, ...rest }) => {
+    const server = peers[peer];
+    const before = server.requests.length;
+    const reply = await fetch(`${server.url}${path}`, init);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    if ('allow' in rest) expect(reply.headers.get('allow')).toBe(rest.allow);
+    expect(await reply.json()).toMatchObject(body);
+    expect(server.requests.slice(before).map((r) => [r.path, r.status])).toEqual([[path, status]]);
+  });
+
+  it('preflights are answered with CORS; the phone sign-in and the Shelly cloud leave them out of the record', async () => {
+    const preflight = { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' } };
+    for (const [peer, path, recorded] of [
+      ['lockCloud', '/v3/lock/list', 1],
+      ['shellyCloud', '/device/status', 0],
+      ['phoneAuth', '/v1/sendVerificationCode', 0],
+    ] as const) {
+      const server = peers[peer];
+      const before = server.requests.length;
+      const reply = await fetch(`${server.url}${path}`, preflight);
+      expect([peer, reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([peer, 204, '*']);
+      expect(server.requests.length - before).toBe(recorded);
+    }
   });
 });

@@ -308,64 +308,98 @@ export async function listenOn(server: Server, host: string, port = 0): Promise<
   return { url: `http://${host.includes(':') ? `[${host}]` : host}:${chosen}`, port: chosen };
 }
 
-function write(res: ServerResponse, reply: Reply): number {
+function write(res: ServerResponse, reply: Reply, cors = true): number {
   const status = reply.status ?? 200;
   const body = reply.json !== undefined ? JSON.stringify(reply.json) : reply.bytes !== undefined ? Buffer.from(reply.bytes) : (reply.text ?? '');
   const contentType =
     reply.contentType ?? (reply.json !== undefined ? 'application/json; charset=utf-8' : reply.bytes !== undefined ? 'application/octet-stream' : 'text/plain; charset=utf-8');
-  res.writeHead(status, { ...CORS_HEADERS, ...reply.headers, 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
+  res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), ...reply.headers, 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
   return status;
 }
 
 const MEDIA_TYPES = { json: 'application/json', form: 'application/x-www-form-urlencoded', multipart: 'multipart/form-data' } as const;
 
-/** The route's refusal of a request wired the wrong way, if it is. */
-function misfit(route: RouteSpec<unknown>, req: RecordedRequest): { refused: NonNullable<RecordedRequest['refused']>; reply: Reply } | undefined {
-  if (req.method !== route.method) {
-    return {
-      refused: 'method',
-      reply: { ...fail(`${req.method} is not allowed here; use ${route.method}`, undefined, 405), headers: { Allow: route.method } },
-    };
-  }
+/** The route's refusal of a request wired the wrong way, if it is. `bodyRequired`: an empty POST body is of the wrong type too. */
+function misfit(route: RouteSpec<unknown>, req: RecordedRequest, bodyRequired: boolean): { refused: NonNullable<RecordedRequest['refused']>; status: number; message: string } | undefined {
+  if (req.method !== route.method) return { refused: 'method', status: 405, message: `${req.method} is not allowed here; use ${route.method}` };
   const declared = route.body ?? (route.method === 'POST' ? 'json' : 'none');
   const mediaType = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-  if (req.rawBody !== '') {
-    if (declared === 'none') return { refused: 'contentType', reply: fail('this endpoint takes no body', undefined, 415) };
+  if (req.rawBody !== '' || (bodyRequired && declared !== 'none')) {
+    if (declared === 'none') return { refused: 'contentType', status: 415, message: 'this endpoint takes no body' };
     const kinds = Array.isArray(declared) ? declared : [declared];
     const kind = kinds.find((k) => MEDIA_TYPES[k] === mediaType);
     if (!kind) {
       const wanted = kinds.map((k) => MEDIA_TYPES[k]).join(' or ');
-      return { refused: 'contentType', reply: fail(`the body must be sent as ${wanted}, not "${mediaType}"`, undefined, 415) };
+      return { refused: 'contentType', status: 415, message: `the body must be sent as ${wanted}, not "${mediaType}"` };
     }
-    if (kind === 'json' && req.body === undefined) return { refused: 'contentType', reply: fail('the body is not valid JSON', undefined, 400) };
-    if (kind === 'multipart' && req.files === undefined) return { refused: 'contentType', reply: fail('the multipart body cannot be read', undefined, 400) };
+    if (kind === 'json' && req.body === undefined) return { refused: 'contentType', status: 400, message: 'the body is not valid JSON' };
+    if (kind === 'multipart' && req.files === undefined) return { refused: 'contentType', status: 400, message: 'the multipart body cannot be read' };
   }
   if ((route.token ?? 'required') === 'none' && req.headers[TOKEN_HEADER] !== undefined) {
-    return { refused: 'token', reply: fail(`this endpoint takes no ${TOKEN_HEADER}`, undefined, 400) };
+    return { refused: 'token', status: 400, message: `this endpoint takes no ${TOKEN_HEADER}` };
   }
   return undefined;
 }
 
-export interface CoreOptions<C> {
+/** A peer's refusals, in the form its real server answers them. */
+export interface Refusals {
+  /** A path the peer does not serve. */
+  unknown(req: RecordedRequest): Reply;
+  /** A request wired the wrong way: the method, the body type, a token where none belongs. */
+  misfit(req: RecordedRequest, refused: NonNullable<RecordedRequest['refused']>, status: number, message: string): Reply;
+  /** A route that failed. */
+  error(message: string): Reply;
+}
+
+/** The platform server's refusals. */
+const PLATFORM_REFUSALS: Refusals = {
+  unknown: () => UNKNOWN_ENDPOINT,
+  misfit: (_req, _refused, status, message) => fail(message, undefined, status),
+  error: (message) => fail(`server error: ${message}`, undefined, 500),
+};
+
+/** The platform's endpoint of a path: the part after "/Api/". */
+const apiEndpoint = (path: string): string | undefined => {
+  const api = /^\/Api\/(.+)$/.exec(path);
+  return api ? decodeURIComponent(api[1]!) : undefined;
+};
+
+export interface CoreOptions<C, R extends RecordedRequest = RecordedRequest> {
   host?: string;
   port?: number;
   /** Looked up at each request, so a test may add a route to a running server. */
   routes: Routes<C>;
   /** The route context of a request, and whether its token belongs to a signed-in account. */
-  context(req: RecordedRequest): { ctx: C; signedIn: boolean };
+  context(req: R): { ctx: C; signedIn: boolean };
   /** The answer of a "required" token route to a request without a known token. */
   unauthorized: Reply;
-  /** Paths outside "/Api/" (files); undefined answers 404. */
-  other?(req: RecordedRequest): Reply | undefined;
+  /** Paths that name no endpoint (files); undefined answers 404. */
+  other?(req: R): Reply | undefined;
+  /** The endpoint a path names (the part after "/Api/" by default); none sends the path to `other`. */
+  endpointOf?(path: string): string | undefined;
+  /** The peer's own refusals; the platform server's by default. */
+  refusals?: Refusals;
+  /** The peer's control routes, answered outside the record; undefined passes the request on. */
+  control?(req: RecordedRequest): Reply | undefined;
+  /** The control routes answer with CORS headers (true by default). */
+  controlCors?: boolean;
+  /** Preflights are recorded with the requests (true by default). */
+  recordPreflights?: boolean;
+  /** An empty POST body is refused as one of the wrong type. */
+  bodyRequired?: boolean;
+  /** What the peer records of a request beyond the core's record. */
+  record?(req: RecordedRequest): R;
+  /** The scripted fault that answers a request, counting the use; by default the endpoint's. */
+  fault?(req: R, faults: Faults): Fault | undefined;
 }
 
-export interface CoreServer {
+export interface CoreServer<R extends RecordedRequest = RecordedRequest> {
   /** "http://127.0.0.1:PORT" */
   url: string;
   port: number;
-  /** Every request, oldest first (CORS preflights included; fault scripting excluded). */
-  requests: RecordedRequest[];
+  /** Every request, oldest first (CORS preflights included unless the peer leaves them out; fault scripting and control routes excluded). */
+  requests: R[];
   /** Scripted faults, in-process; over HTTP: POST /__fault and POST /__fault/reset. */
   faults: Faults;
   close(): Promise<void>;
@@ -391,25 +425,29 @@ function scriptFault(faults: Faults, req: RecordedRequest): Reply {
   return ok({ success: true });
 }
 
-export async function startCore<C>(opts: CoreOptions<C>): Promise<CoreServer> {
+export async function startCore<C, R extends RecordedRequest = RecordedRequest>(opts: CoreOptions<C, R>): Promise<CoreServer<R>> {
   const host = opts.host ?? '127.0.0.1';
-  const requests: RecordedRequest[] = [];
+  const requests: R[] = [];
   const faults = new Faults();
   const hanging = new Set<Socket>();
   faults.onReset = () => {
     for (const socket of hanging) socket.destroy();
     hanging.clear();
   };
+  const refusals = opts.refusals ?? PLATFORM_REFUSALS;
+  const endpointOf = opts.endpointOf ?? apiEndpoint;
+  const takeFault = opts.fault ?? ((req: R) => (req.endpoint !== undefined ? faults.take(req.endpoint) : undefined));
 
-  async function answer(recorded: RecordedRequest): Promise<Reply> {
+  async function answer(recorded: R): Promise<Reply> {
     if (recorded.method === 'OPTIONS') return { status: 204 };
     if (recorded.endpoint === undefined) return opts.other?.(recorded) ?? { status: 404, text: 'not found' };
     const route = Object.hasOwn(opts.routes, recorded.endpoint) ? opts.routes[recorded.endpoint] : undefined;
-    if (!route) return UNKNOWN_ENDPOINT;
-    const refusal = misfit(route as RouteSpec<unknown>, recorded);
+    if (!route) return refusals.unknown(recorded);
+    const refusal = misfit(route as RouteSpec<unknown>, recorded, opts.bodyRequired ?? false);
     if (refusal) {
       recorded.refused = refusal.refused;
-      return refusal.reply;
+      const reply = refusals.misfit(recorded, refusal.refused, refusal.status, refusal.message);
+      return refusal.refused === 'method' ? { ...reply, headers: { ...reply.headers, Allow: route.method } } : reply;
     }
     const { ctx, signedIn } = opts.context(recorded);
     if ((route.token ?? 'required') === 'required' && !signedIn) return opts.unauthorized;
@@ -422,25 +460,39 @@ export async function startCore<C>(opts: CoreOptions<C>): Promise<CoreServer> {
     const rawBody = rawBytes.toString('utf8');
     const headers = headerMap(req);
     const contentType = headers['content-type'] ?? '';
-    const apiPath = /^\/Api\/(.+)$/.exec(address.pathname);
     const multipart = /^multipart\/form-data/i.test(contentType) ? readMultipart(rawBytes, contentType) : undefined;
-    const recorded: RecordedRequest = {
+    const base: RecordedRequest = {
       method: req.method ?? 'GET',
       path: address.pathname,
-      endpoint: apiPath ? decodeURIComponent(apiPath[1]!) : undefined,
+      endpoint: endpointOf(address.pathname),
       query: Object.fromEntries(address.searchParams),
       headers,
       rawBody,
       body: multipart ? multipart.fields : /^multipart\//i.test(contentType) ? undefined : parseBody(rawBody, contentType),
       ...(multipart ? { files: multipart.files } : {}),
     };
-    if (recorded.path === '/__fault' || recorded.path === '/__fault/reset') {
-      write(res, recorded.method === 'OPTIONS' ? { status: 204 } : scriptFault(faults, recorded));
+    const controlCors = opts.controlCors ?? true;
+    if (controlCors && base.method === 'OPTIONS' && base.path.startsWith('/__')) {
+      write(res, { status: 204 });
       return;
     }
+    const controlled = opts.control?.(base);
+    if (controlled) {
+      write(res, controlled, controlCors);
+      return;
+    }
+    if (base.path === '/__fault' || base.path === '/__fault/reset') {
+      write(res, base.method === 'OPTIONS' ? { status: 204 } : scriptFault(faults, base), controlCors);
+      return;
+    }
+    if (base.method === 'OPTIONS' && opts.recordPreflights === false) {
+      write(res, { status: 204 });
+      return;
+    }
+    const recorded = opts.record ? opts.record(base) : (base as R);
     requests.push(recorded);
 
-    const fault = recorded.endpoint !== undefined && recorded.method !== 'OPTIONS' ? faults.take(recorded.endpoint) : undefined;
+    const fault = recorded.method !== 'OPTIONS' ? takeFault(recorded, faults) : undefined;
     if (fault) recorded.fault = fault.kind;
     if (fault && (await playFault(fault, req, res, hanging, (reply) => (recorded.status = write(res, reply))))) return;
 
@@ -448,7 +500,7 @@ export async function startCore<C>(opts: CoreOptions<C>): Promise<CoreServer> {
     try {
       reply = await answer(recorded);
     } catch (error) {
-      reply = fail(`server error: ${(error as Error).message}`, undefined, 500);
+      reply = refusals.error((error as Error).message);
     }
     if (!res.destroyed) recorded.status = write(res, reply);
   });

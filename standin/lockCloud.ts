@@ -6,10 +6,8 @@
 // in-process `cloud.faults.set(path, rule)`, over HTTP POST /__fault {"endpoint": path, "kind": …};
 // POST /__reset restores the seed.
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:http';
-import type { Socket } from 'node:net';
 import { config } from '../src/core/config';
-import { CORS_HEADERS, readBody, Faults, listenOn, playFault, Tokens, type FaultRule, type RecordedRequest, type Reply } from './core';
+import { startCore, Tokens, type Faults, type RecordedRequest, type Refusals, type Reply, type Routes } from './core';
 import { macOfLockData, seedLockCloud, type CloudAccount, type CloudLock, type LockCloudData } from './seed/lockCloud';
 import { CredentialStore } from './lockCloud/credentials';
 import { done, INVALID_CLIENT, INVALID_TOKEN, invalidParameter, NO_SUCH_LOCK, page, refusal, type Fields } from './lockCloud/replies';
@@ -57,13 +55,6 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
   const data = seedLockCloud(fallback);
   const credentials = new CredentialStore(data);
   const tokens = new Tokens();
-  const requests: RecordedRequest[] = [];
-  const faults = new Faults();
-  const hanging = new Set<Socket>();
-  faults.onReset = () => {
-    for (const socket of hanging) socket.destroy();
-    hanging.clear();
-  };
   const tokenFor = (username: string) => tokens.tokenFor(username).replace(/-/g, '');
   const accountOfToken = (token: string | undefined) => data.accounts.find((a) => token !== undefined && token !== '' && tokenFor(a.username) === token);
 
@@ -130,95 +121,48 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
     ...credentials.operations(lockOf),
   };
 
-  function answer(req: RecordedRequest): Reply {
-    if (req.method === 'OPTIONS') return { status: 204 };
-    const endpoint = req.endpoint ?? '';
-    const operation = operations[endpoint];
-    if (endpoint !== 'oauth2/token' && !operation) return refusal(404, 'not found', 404);
-    if (req.method !== 'POST') return { ...refusal(405, 'use POST', 405), headers: { Allow: 'POST' } };
-    const mediaType = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-    if (mediaType !== 'application/x-www-form-urlencoded') return refusal(415, `the body must be form fields, not "${mediaType}"`, 415);
+  /** An operation of a signed-in account: the app's client id, a token of the cloud, a date in milliseconds. */
+  const signed = (operation: (signed: Signed) => Reply) => (req: RecordedRequest): Reply => {
     const fields = req.body as Fields;
-    if (endpoint === 'oauth2/token') return signIn(fields);
     if (fields.clientId !== clientId) return INVALID_CLIENT;
     const account = accountOfToken(fields.accessToken);
     if (!account) return INVALID_TOKEN;
     if (!/^\d{13}$/.test(fields.date ?? '')) return invalidParameter('date');
-    return operation!({ fields, account });
-  }
+    return operation({ fields, account });
+  };
+  // Every path takes form fields by POST; the token travels among them.
+  const route = (handle: (req: RecordedRequest) => Reply) => ({ method: 'POST' as const, body: 'form' as const, token: 'optional' as const, handle });
+  const routes: Routes<RecordedRequest> = {
+    'oauth2/token': route((req) => signIn(req.body as Fields)),
+    ...Object.fromEntries(Object.entries(operations).map(([path, operation]) => [path, route(signed(operation))])),
+  };
+  const refusals: Refusals = {
+    unknown: () => refusal(404, 'not found', 404),
+    misfit: (_req, _refused, status, message) => refusal(status, message, status),
+    error: (message) => refusal(500, `server error: ${message}`, 500),
+  };
 
-  function scriptFault(req: RecordedRequest): Reply {
-    if (req.method !== 'POST') return { status: 405, json: { success: false } };
-    if (req.path === '/__fault/reset') {
-      faults.reset();
+  const core = await startCore<RecordedRequest>({
+    host,
+    port: options.port,
+    routes,
+    context: (req) => ({ ctx: req, signedIn: true }),
+    unauthorized: INVALID_TOKEN,
+    // "/oauth2/token" is the endpoint "oauth2/token"; the faults are scripted under it.
+    endpointOf: (path) => (path.startsWith('/__') ? undefined : path.replace(/^\/+/, '')),
+    refusals,
+    bodyRequired: true,
+    control(req) {
+      // The journeys start each test from the seed: POST /__reset.
+      if (req.path !== '/__reset') return undefined;
+      if (req.method !== 'POST') return { ...refusal(405, 'use POST', 405), headers: { Allow: 'POST' } };
+      cloud.reset();
       return { json: { success: true } };
-    }
-    const { endpoint, ...rule } = (req.body ?? {}) as FaultRule & { endpoint?: unknown };
-    if (typeof endpoint !== 'string' || endpoint === '') return { status: 400, json: { success: false, message: 'a fault needs "endpoint" and "kind"' } };
-    try {
-      faults.set(endpoint, rule as FaultRule);
-    } catch (error) {
-      return { status: 400, json: { success: false, message: (error as Error).message } };
-    }
-    return { json: { success: true } };
-  }
-
-  const server = createServer(async (req, res) => {
-    const address = new URL(req.url ?? '/', 'http://stand-in');
-    const rawBody = (await readBody(req)).toString('utf8');
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-    const isForm = (headers['content-type'] ?? '').includes('application/x-www-form-urlencoded');
-    let body: unknown;
-    if (isForm) body = Object.fromEntries(new URLSearchParams(rawBody));
-    else {
-      try {
-        body = rawBody === '' ? undefined : JSON.parse(rawBody);
-      } catch {
-        body = undefined;
-      }
-    }
-    const recorded: RecordedRequest = {
-      method: req.method ?? 'GET',
-      path: address.pathname,
-      endpoint: address.pathname.replace(/^\/+/, ''),
-      query: Object.fromEntries(address.searchParams),
-      headers,
-      rawBody,
-      body,
-    };
-    const send = (reply: Reply) => {
-      const status = reply.status ?? 200;
-      const text = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
-      const contentType = reply.contentType ?? (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
-      res.writeHead(status, { ...CORS_HEADERS, ...reply.headers, 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
-      res.end(text);
-      return status;
-    };
-    // The journeys start each test from the seed: POST /__reset.
-    if (recorded.path === '/__reset') {
-      if (recorded.method === 'POST') cloud.reset();
-      send(recorded.method === 'OPTIONS' ? { status: 204 } : recorded.method === 'POST' ? { json: { success: true } } : { status: 405, json: { success: false } });
-      return;
-    }
-    if (recorded.path === '/__fault' || recorded.path === '/__fault/reset') {
-      send(recorded.method === 'OPTIONS' ? { status: 204 } : scriptFault(recorded));
-      return;
-    }
-    requests.push(recorded);
-    const fault = recorded.method === 'OPTIONS' ? undefined : faults.take(recorded.endpoint!);
-    if (fault) recorded.fault = fault.kind;
-    if (fault && (await playFault(fault, req, res, hanging, (reply) => (recorded.status = send(reply))))) return;
-    let reply: Reply;
-    try {
-      reply = answer(recorded);
-    } catch (error) {
-      reply = refusal(500, `server error: ${(error as Error).message}`, 500);
-    }
-    if (!res.destroyed) recorded.status = send(reply);
+    },
+    other: () => refusal(404, 'not found', 404),
   });
+  const { url, port, requests, faults } = core;
 
-  const { port, url } = await listenOn(server, host, options.port);
   const cloud: LockCloud = {
     url,
     port,
@@ -233,13 +177,7 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
       requests.length = 0;
       faults.reset();
     },
-    close() {
-      return new Promise<void>((resolve, reject) => {
-        faults.onReset();
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      });
-    },
+    close: () => core.close(),
   };
   return cloud;
 }

@@ -17,9 +17,7 @@
 //                                       → the rig's fault hook (standin/core.ts): reply, notJson, delay, hang, drop
 //   POST /__fault/reset
 import { randomInt, randomUUID } from 'node:crypto';
-import { createServer, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
-import { CORS_HEADERS, readBody, Faults, listenOn, playFault, type FaultRule, type RecordedRequest, type Reply } from './core';
+import { startCore, type Faults, type RecordedRequest, type Reply, type Routes } from './core';
 
 export interface SentCode {
   phoneNumber: string;
@@ -56,30 +54,15 @@ export interface PhoneAuthStandin {
 const E164 = /^\+[1-9]\d{6,14}$/;
 
 const refusal = (code: string, message: string, status = 400): Reply => ({ status, json: { error: { code, message } } });
-
-function send(res: ServerResponse, reply: Reply, cors: boolean): number {
-  const status = reply.status ?? 200;
-  const body = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
-  const contentType = reply.contentType ?? (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
-  res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), ...reply.headers, 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
-  res.end(body);
-  return status;
-}
+const INVALID_BODY = refusal('invalid-body', 'the body must be a JSON object', 415);
 
 export async function startPhoneAuth(options: PhoneAuthOptions = {}): Promise<PhoneAuthStandin> {
   const host = options.host ?? '127.0.0.1';
   const print = options.print ?? ((line: string) => console.log(line));
   const codes: SentCode[] = [];
-  const requests: RecordedRequest[] = [];
-  const faults = new Faults();
   const uids = new Map<string, string>();
-  const hanging = new Set<Socket>();
-  faults.onReset = () => {
-    for (const socket of hanging) socket.destroy();
-    hanging.clear();
-  };
 
-  const routes: Record<string, (body: Record<string, unknown>) => Reply> = {
+  const operations: Record<string, (body: Record<string, unknown>) => Reply> = {
     sendVerificationCode(body) {
       const phoneNumber = typeof body.phoneNumber === 'string' ? body.phoneNumber : '';
       if (!E164.test(phoneNumber)) {
@@ -110,35 +93,32 @@ export async function startPhoneAuth(options: PhoneAuthOptions = {}): Promise<Ph
     },
   };
 
-  function control(method: string, path: string, query: URLSearchParams, rawBody: string): Reply | undefined {
-    if (method === 'GET' && path === '/__codes') {
-      const number = query.get('phoneNumber');
-      return { json: { codes: number === null ? codes : codes.filter((c) => c.phoneNumber === number) } };
+  // The body must be a JSON object; the core has checked its type already.
+  const route = (operation: (body: Record<string, unknown>) => Reply) => ({
+    method: 'POST' as const,
+    body: 'json' as const,
+    token: 'optional' as const,
+    handle: (req: RecordedRequest) => (req.body !== null && typeof req.body === 'object' ? operation(req.body as Record<string, unknown>) : INVALID_BODY),
+  });
+  const routes: Routes<RecordedRequest> = Object.fromEntries(Object.entries(operations).map(([name, operation]) => [name, route(operation)]));
+
+  function control(req: RecordedRequest): Reply | undefined {
+    if (!req.path.startsWith('/__')) return undefined;
+    const number = req.query.phoneNumber;
+    if (req.method === 'GET' && req.path === '/__codes') {
+      return { json: { codes: number === undefined ? codes : codes.filter((c) => c.phoneNumber === number) } };
     }
-    if (method === 'GET' && path === '/__codes/last') {
-      const number = query.get('phoneNumber') ?? '';
-      const last = codes.filter((c) => c.phoneNumber === number).at(-1);
-      return last ? { json: last } : { status: 404, json: { error: `no code was sent to "${number}"` } };
+    if (req.method === 'GET' && req.path === '/__codes/last') {
+      const last = codes.filter((c) => c.phoneNumber === (number ?? '')).at(-1);
+      return last ? { json: last } : { status: 404, json: { error: `no code was sent to "${number ?? ''}"` } };
     }
-    if (method === 'POST' && path === '/__reset') {
+    if (req.method === 'POST' && req.path === '/__reset') {
       reset();
       return { json: { success: true } };
     }
-    if (method === 'POST' && path === '/__fault/reset') {
-      faults.reset();
-      return { json: { success: true } };
-    }
-    if (method === 'POST' && path === '/__fault') {
-      try {
-        const { endpoint, ...rule } = JSON.parse(rawBody) as { endpoint?: unknown } & Record<string, unknown>;
-        if (typeof endpoint !== 'string' || endpoint === '') throw new Error('a fault needs "endpoint"');
-        faults.set(endpoint, rule as unknown as FaultRule);
-      } catch (error) {
-        return { status: 400, json: { error: (error as Error).message } };
-      }
-      return { json: { success: true } };
-    }
-    return undefined;
+    // The rig's fault hook serves /__fault and /__fault/reset.
+    if (req.path === '/__fault' || req.path === '/__fault/reset') return undefined;
+    return { status: 404, json: { error: 'unknown control route' } };
   }
 
   function reset() {
@@ -148,47 +128,27 @@ export async function startPhoneAuth(options: PhoneAuthOptions = {}): Promise<Ph
     faults.reset();
   }
 
-  const server = createServer(async (req, res) => {
-    const address = new URL(req.url ?? '/', 'http://stand-in');
-    const method = req.method ?? 'GET';
-    const rawBody = (await readBody(req)).toString('utf8');
-    if (address.pathname.startsWith('/__')) {
-      send(res, control(method, address.pathname, address.searchParams, rawBody) ?? { status: 404, json: { error: 'unknown control route' } }, false);
-      return;
-    }
-    if (method === 'OPTIONS') {
-      send(res, { status: 204 }, true);
-      return;
-    }
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-    let body: unknown;
-    try {
-      body = rawBody === '' ? undefined : JSON.parse(rawBody);
-    } catch {
-      body = undefined;
-    }
-    const endpoint = address.pathname.replace(/^\/v1\//, '');
-    const recorded: RecordedRequest = { method, path: address.pathname, endpoint, query: Object.fromEntries(address.searchParams), headers, rawBody, body };
-    requests.push(recorded);
-
-    const route = address.pathname.startsWith('/v1/') ? routes[endpoint] : undefined;
-    if (!route) {
-      recorded.status = send(res, refusal('not-found', `unknown route ${address.pathname}`, 404), true);
-      return;
-    }
-    const fault = faults.take(endpoint);
-    if (fault) recorded.fault = fault.kind;
-    if (fault && (await playFault(fault, req, res, hanging, (reply) => (recorded.status = send(res, reply, true))))) return;
-    let reply: Reply;
-    if (method !== 'POST') reply = refusal('method-not-allowed', `${method} is not allowed here`, 405);
-    else if (!(headers['content-type'] ?? '').includes('application/json') || body === null || typeof body !== 'object') {
-      reply = refusal('invalid-body', 'the body must be a JSON object', 415);
-    } else reply = route(body as Record<string, unknown>);
-    if (!res.destroyed) recorded.status = send(res, reply, true);
+  const core = await startCore<RecordedRequest>({
+    host,
+    port: options.port,
+    routes,
+    context: (req) => ({ ctx: req, signedIn: true }),
+    unauthorized: INVALID_BODY,
+    endpointOf: (path) => /^\/v1\/(.+)$/.exec(path)?.[1],
+    refusals: {
+      unknown: (req) => refusal('not-found', `unknown route ${req.path}`, 404),
+      misfit: (req, kind) => (kind === 'method' ? refusal('method-not-allowed', `${req.method} is not allowed here`, 405) : INVALID_BODY),
+      error: (message) => refusal('internal-error', message, 500),
+    },
+    other: (req) => refusal('not-found', `unknown route ${req.path}`, 404),
+    // A page of the app must not read the codes: no CORS on the control routes.
+    control,
+    controlCors: false,
+    recordPreflights: false,
+    bodyRequired: true,
   });
+  const { url, port, requests, faults } = core;
 
-  const { port, url } = await listenOn(server, host, options.port);
   return {
     url,
     port,
@@ -197,12 +157,6 @@ export async function startPhoneAuth(options: PhoneAuthOptions = {}): Promise<Ph
     requests,
     faults,
     reset,
-    close() {
-      return new Promise<void>((resolve, reject) => {
-        faults.onReset();
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      });
-    },
+    close: () => core.close(),
   };
 }

@@ -27,10 +27,8 @@
 //   POST /__script     {"device": "<cloud id>", "kind": "notOk" | "notJson" | "error500" | "noAnswer" | "slow", "times"?: n, "delayMs"?: ms}
 //   POST /__device     {"id": "<cloud id>", online?, relays?, power?, emeters?, lights?, consumption?}: new readings
 //   POST /__reset      the seed's devices again, no requests, no scripts
-import { createServer } from 'node:http';
-import type { Socket } from 'node:net';
 import { config } from '../src/core/config';
-import { CORS_HEADERS, readBody, errorPage, Faults, listenOn, type Fault, type RecordedRequest, type Reply } from './core';
+import { startCore, type Fault, type RecordedRequest, type Reply, type Routes } from './core';
 import { seedShellyCloud, type ShellyCloudDevice } from './seed/shellyCloud';
 
 export type ShellyScript = 'notOk' | 'notJson' | 'error500' | 'noAnswer' | 'slow';
@@ -69,7 +67,7 @@ export interface ShellyCloud {
 
 const refused = (errors: Record<string, string>, status = 200): Reply => ({ status, json: { isok: false, errors } });
 
-function faultOf(kind: ShellyScript): Fault {
+function faultOf(kind: ShellyScript, delayMs: number): Fault {
   switch (kind) {
     case 'notOk':
       return { kind: 'reply', json: { isok: false, errors: { device_not_connected: 'Device is not connected' } } };
@@ -80,7 +78,7 @@ function faultOf(kind: ShellyScript): Fault {
     case 'noAnswer':
       return { kind: 'hang' };
     case 'slow':
-      return { kind: 'delay', ms: 0 };
+      return { kind: 'delay', ms: delayMs };
   }
 }
 
@@ -89,23 +87,14 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
   const authKey = options.authKey ?? config.shellyCloudKey;
   const seed = options.devices ?? (() => seedShellyCloud());
   const devices: ShellyCloudDevice[] = seed();
-  const requests: ShellyRequest[] = [];
-  // Scripts are kept as the rig's faults, keyed by device id.
-  const scripts = new Faults();
   const scriptKinds = new Map<string, ShellyScript>();
-  const slowBy = new Map<string, number>();
-  const hanging = new Set<Socket>();
-  scripts.onReset = () => {
-    for (const socket of hanging) socket.destroy();
-    hanging.clear();
-  };
   const deviceOf = (id: string) => devices.find((d) => d.id === id);
 
   function script(device: string, kind: ShellyScript, times?: number, delayMs?: number): void {
     if (!SCRIPTS.includes(kind)) throw new Error(`unknown script: ${String(kind)}`);
-    scripts.set(device, { ...faultOf(kind), ...(times === undefined ? {} : { times }) });
+    // Scripts are kept as the rig's faults, keyed by device id.
+    core.faults.set(device, { ...faultOf(kind, delayMs ?? SLOW_DEFAULT_MS), ...(times === undefined ? {} : { times }) });
     scriptKinds.set(device, kind);
-    slowBy.set(device, delayMs ?? SLOW_DEFAULT_MS);
   }
 
   const channelOf = (fields: Record<string, string>, size: number): number | undefined => {
@@ -214,27 +203,23 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     return { json: { isok: true, data: { device_id: device.id } } };
   }
 
-  const operations: Record<string, [method: 'GET' | 'POST', (fields: Record<string, string>) => Reply]> = {
-    '/device/relay/control': ['POST', relayControlled],
-    '/device/status': ['POST', (fields) => withDevice(fields, (device) => ({ json: { isok: true, data: statusOf(device) } }), false)],
-    '/device/settings': ['POST', (fields) => withDevice(fields, (device) => ({ json: { isok: true, data: { device_settings: { ...device.settings, temperature_actions: device.temperatureActions ?? {} } } } }), false)],
-    '/device/light/control': ['POST', lightControl],
-    '/device/relay/settings/temperature_actions': ['POST', temperatureActions],
-    '/device/relay/bulk_control': ['POST', bulkControl],
-    '/statistics/emeter/consumption3p': ['GET', consumption],
+  const WRONG_KEY = refused({ wrong_auth_key: 'Wrong auth key' }, 401);
+  // A POST carries form fields; the one GET its fields in the query. Each needs the cloud's key.
+  const keyed = (method: 'GET' | 'POST', operation: (fields: Record<string, string>) => Reply) => ({
+    method,
+    body: method === 'POST' ? ('form' as const) : ('none' as const),
+    token: 'optional' as const,
+    handle: (req: ShellyRequest) => (req.authorized ? operation(req.fields) : WRONG_KEY),
+  });
+  const routes: Routes<ShellyRequest> = {
+    'device/relay/control': keyed('POST', relayControlled),
+    'device/status': keyed('POST', (fields) => withDevice(fields, (device) => ({ json: { isok: true, data: statusOf(device) } }), false)),
+    'device/settings': keyed('POST', (fields) => withDevice(fields, (device) => ({ json: { isok: true, data: { device_settings: { ...device.settings, temperature_actions: device.temperatureActions ?? {} } } } }), false)),
+    'device/light/control': keyed('POST', lightControl),
+    'device/relay/settings/temperature_actions': keyed('POST', temperatureActions),
+    'device/relay/bulk_control': keyed('POST', bulkControl),
+    'statistics/emeter/consumption3p': keyed('GET', consumption),
   };
-
-  function answer(req: ShellyRequest): Reply {
-    const found = operations[req.path];
-    if (!found) return refused({ not_found: 'Not found' }, 404);
-    const [method, operation] = found;
-    if (req.method !== method) return { ...refused({ method: `use ${method}` }, 405), headers: { Allow: method } };
-    if (method === 'GET') return req.authorized ? operation(req.fields) : refused({ wrong_auth_key: 'Wrong auth key' }, 401);
-    const mediaType = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-    if (mediaType !== 'application/x-www-form-urlencoded') return refused({ content_type: `the body must be form fields, not "${mediaType}"` }, 415);
-    if (!req.authorized) return refused({ wrong_auth_key: 'Wrong auth key' }, 401);
-    return operation(req.fields);
-  }
 
   /** The record as the control route hands it out: without the key. */
   const published = (r: ShellyRequest) => {
@@ -242,7 +227,9 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     return { method: r.method, path: r.path, contentType: r.headers['content-type'] ?? '', fields, authorized: r.authorized, status: r.status, script: r.script };
   };
 
-  function control(req: RecordedRequest, body: unknown): Reply {
+  function control(req: RecordedRequest): Reply | undefined {
+    if (!req.path.startsWith('/__')) return undefined;
+    const body = req.body;
     if (req.path === '/__requests' && req.method === 'GET') return { json: { requests: requests.map(published) } };
     if (req.path === '/__devices' && req.method === 'GET') return { json: { devices } };
     if (req.path === '/__reset' && req.method === 'POST') {
@@ -275,79 +262,39 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     devices.splice(0, devices.length, ...seed());
     requests.length = 0;
     scriptKinds.clear();
-    slowBy.clear();
-    scripts.reset();
+    core.faults.reset();
   }
 
-  const server = createServer(async (req, res) => {
-    const address = new URL(req.url ?? '/', 'http://stand-in');
-    const rawBody = (await readBody(req)).toString('utf8');
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(req.headers)) if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-    const send = (reply: Reply): number => {
-      const status = reply.status ?? 200;
-      const text = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.text ?? '');
-      const contentType = reply.contentType ?? (reply.json !== undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
-      res.writeHead(status, { ...CORS_HEADERS, ...reply.headers, 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(text) });
-      res.end(text);
-      return status;
-    };
-    const method = req.method ?? 'GET';
-    const isForm = (headers['content-type'] ?? '').includes('application/x-www-form-urlencoded');
-    const fields: Record<string, string> = isForm
-      ? Object.fromEntries(new URLSearchParams(rawBody))
-      : method === 'GET'
-        ? Object.fromEntries(address.searchParams)
-        : {};
-    const base = { method, path: address.pathname, query: Object.fromEntries(address.searchParams), headers, rawBody };
-    if (method === 'OPTIONS') {
-      send({ status: 204 });
-      return;
-    }
-    if (address.pathname.startsWith('/__')) {
-      let body: unknown;
-      try {
-        body = rawBody === '' ? undefined : JSON.parse(rawBody);
-      } catch {
-        body = undefined;
-      }
-      send(control({ ...base, body }, body));
-      return;
-    }
-    const recorded: ShellyRequest = { ...base, endpoint: address.pathname.replace(/^\/+/, ''), body: isForm ? fields : undefined, fields, authorized: fields.auth_key === authKey };
-    requests.push(recorded);
-
-    const id = fields.id ?? '';
-    const kind = scriptKinds.get(id);
-    const fault = id !== '' ? scripts.take(id) : undefined;
-    if (fault && kind === 'slow') {
-      recorded.script = kind;
-      const socket = req.socket;
-      hanging.add(socket);
-      await new Promise((resolve) => setTimeout(resolve, slowBy.get(id) ?? SLOW_DEFAULT_MS));
-      hanging.delete(socket);
-      if (res.destroyed || socket.destroyed) return;
-    } else if (fault && kind) {
-      recorded.script = kind;
-      if (fault.kind === 'hang') {
-        hanging.add(req.socket);
-        req.socket.once('close', () => hanging.delete(req.socket));
-        return;
-      }
-      if (fault.kind === 'reply') recorded.status = send({ status: fault.status, json: fault.json });
-      else if (fault.kind === 'notJson') recorded.status = send({ status: fault.status, contentType: 'text/html; charset=utf-8', text: fault.text ?? errorPage(502).text });
-      return;
-    }
-    let reply: Reply;
-    try {
-      reply = answer(recorded);
-    } catch (error) {
-      reply = refused({ internal_error: (error as Error).message }, 500);
-    }
-    if (!res.destroyed) recorded.status = send(reply);
+  const core = await startCore<ShellyRequest, ShellyRequest>({
+    host,
+    port: options.port,
+    routes,
+    context: (req) => ({ ctx: req, signedIn: req.authorized }),
+    unauthorized: WRONG_KEY,
+    endpointOf: (path) => path.replace(/^\/+/, ''),
+    refusals: {
+      unknown: () => refused({ not_found: 'Not found' }, 404),
+      misfit: (_req, kind, status, message) => refused(kind === 'method' ? { method: message } : { content_type: message }, status),
+      error: (message) => refused({ internal_error: message }, 500),
+    },
+    control,
+    recordPreflights: false,
+    bodyRequired: true,
+    record(req) {
+      const isForm = (req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded');
+      const fields: Record<string, string> = isForm ? (req.body as Record<string, string>) : req.method === 'GET' ? req.query : {};
+      return { ...req, body: isForm ? fields : undefined, fields, authorized: fields.auth_key === authKey };
+    },
+    // A device's script answers its requests on any path.
+    fault(req, faults) {
+      const id = req.fields.id ?? '';
+      const fault = id !== '' ? faults.take(id) : undefined;
+      if (fault) req.script = scriptKinds.get(id);
+      return fault;
+    },
   });
+  const { url, port, requests } = core;
 
-  const { port, url } = await listenOn(server, host, options.port);
   return {
     url,
     port,
@@ -356,12 +303,6 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     script,
     device: deviceOf,
     reset,
-    close() {
-      return new Promise<void>((resolve, reject) => {
-        scripts.onReset();
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      });
-    },
+    close: () => core.close(),
   };
 }
