@@ -26,7 +26,7 @@ export function AdminCheckDialogView({ dialog, done }: { dialog: AdminCheckDialo
           <button type="button" className="home-stadium" data-action="admin-back" onClick={back}>
             {dialog.label('Back', 'رجوع')}
           </button>
-          <button type="button" className="home-stadium" data-action="admin-confirm" disabled={dialog.sending} onClick={() => void dialog.confirm()}>
+          <button type="button" className="home-stadium" data-action="admin-confirm" disabled={dialog.sending.busy} onClick={() => void dialog.confirm()}>
             {dialog.label('Confirm', 'تأكيد')}
           </button>
         </div>

@@ -33,7 +33,7 @@ describe('the admin check', () => {
     server.faults.set('check_admin', { kind: 'drop', times: 1 });
     d.typePassword(BUILDING_ADMIN.password);
     await d.confirm();
-    expect([d.closed, d.sending, ui().toastTexts.at(-1)]).toEqual([false, false, 'Unable to connect. Please Check Internet Connection']);
+    expect([d.closed, d.sending.busy, ui().toastTexts.at(-1)]).toEqual([false, false, 'Unable to connect. Please Check Internet Connection']);
 
     await d.confirm();
     expect([d.closed, ui().toastTexts.at(-1)]).toEqual([true, 'Admin access confirmed for Marina Gate Residences']);

@@ -1,5 +1,6 @@
 // "Admin Building Access": an owner confirms an administrator account of the place's building. The
 // server checks the pair; nothing of the outcome is kept. The password is never written to the log.
+import { SendGuard } from '../app/sendGuard';
 import { ApiKivara } from '../core/api/ApiKivara';
 import type { ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
@@ -13,7 +14,7 @@ export class AdminCheckDialog extends DialogState {
   username = '';
   password = '';
   /** The check is on its way; Confirm waits for it. */
-  sending = false;
+  readonly sending = new SendGuard(() => this.setState());
 
   constructor(private readonly s: HotelHomePageState) {
     super();
@@ -34,18 +35,20 @@ export class AdminCheckDialog extends DialogState {
   }
 
   async confirm(): Promise<void> {
-    if (this.sending || this.closed) return;
+    if (this.closed) return;
+    await this.sending.run(() => this.check());
+  }
+
+  private async check(): Promise<void> {
     const building = MyPropertyInfo.buildingInfo?.building;
     const buildingId = isMap(building) ? textOf(building.id) : '';
     const jsonText = JSON.stringify({ username: this.username, password: this.password, building_id: buildingId });
-    this.setState(() => (this.sending = true));
     let reply: ServerReply;
     try {
       reply = await this.s._postApi(ApiKivara.checkAdmin, jsonText);
     } catch (error) {
       debugLog('admin check:', String(error));
       if (this.closed || this.s.closed) return;
-      this.setState(() => (this.sending = false));
       ShowToast.screenToast(unableToConnect(this.s));
       return;
     }
@@ -56,7 +59,6 @@ export class AdminCheckDialog extends DialogState {
       this.close();
       return;
     }
-    this.setState(() => (this.sending = false));
     ShowToast.showToast('Wrong Username or Password');
   }
 }

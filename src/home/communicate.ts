@@ -3,6 +3,7 @@
 // shops, support), each list read on its first choice and kept; the rows (friend requests and
 // person cards) with their actions, and the person's dialog. The person card and the contact
 // actions serve the Intercom tab too.
+import { SendGuard } from '../app/sendGuard';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { replyMapIfOk, type ServerReply } from '../core/api/reply';
@@ -311,7 +312,7 @@ function isFriend(s: HotelHomePageState, accountId: string): boolean {
 
 export async function alertDialogFriendInfo(s: HotelHomePageState, firstName: string, identity: string, picture: string): Promise<void> {
   const remove = isFriend(s, identity);
-  const press = async () => {
+  const send = async () => {
     let reply: ServerReply;
     try {
       reply = await s._postApi(remove ? ApiKivara.unFriend : ApiKivara.sendFriendRequest, json({ friend_id: identity }));
@@ -323,6 +324,8 @@ export async function alertDialogFriendInfo(s: HotelHomePageState, firstName: st
     if (s.closed) return;
     shortToast(messageOf(reply) ?? (reply.success === true ? s.text('Done', 'تم') : s.text('Not done, please try again', 'لم يتم، يرجى المحاولة مرة أخرى')));
   };
+  const sending = new SendGuard();
+  const press = async () => void (await sending.run(send));
   const dialog: FriendDialog = {
     english: s.language,
     title: firstName !== '' ? firstName : s.text('Name', 'الاسم'),

@@ -1,6 +1,7 @@
 // The Posts tab of the place home page: the list of posts for the chosen audience, the post cards
 // with their age, colours and contact buttons, and the sheet that publishes, edits and deletes a
 // post. Everything is drawn from the page state `s`; the sheet keeps its own audience and busy flag.
+import { SendGuard } from '../app/sendGuard';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyMapOrEmpty, type ServerReply } from '../core/api/reply';
@@ -227,7 +228,8 @@ function postCard(s: HotelHomePageState, post: JsonMap, i: number): PostCard {
 /** The sheet while it is open: its audience and busy flag; the two fields belong to the page. */
 export class PostSheet extends DialogState {
   audience: string;
-  busy = false;
+  /** A publish or delete is on its way; another tap meanwhile sends nothing. */
+  private readonly sending = new SendGuard(() => this.setState());
 
   constructor(
     private readonly s: HotelHomePageState,
@@ -239,6 +241,9 @@ export class PostSheet extends DialogState {
     this.audience = audienceOf(viewChoice);
   }
 
+  get busy(): boolean {
+    return this.sending.busy;
+  }
   get audiences(): readonly string[] {
     return SHEET_AUDIENCES;
   }
@@ -269,19 +274,21 @@ export class PostSheet extends DialogState {
   private unanswered(error: unknown): void {
     debugLog('post sheet:', String(error));
     if (this.closed || this.s.closed) return;
-    this.setState(() => (this.busy = false));
     pageToast(unableToConnect(this.s));
   }
 
   async post(): Promise<void> {
-    if (this.busy || this.closed) return;
+    if (this.closed) return;
+    await this.sending.run(() => this.publish());
+  }
+
+  private async publish(): Promise<void> {
     const title = this.titleText;
     const content = this.contentText;
     if (title === '' || content === '') {
       pageToast(this.s.text('Please write title and post', 'يرجى كتابة العنوان والمنشور'));
       return;
     }
-    this.setState(() => (this.busy = true));
     const edited = this.postId !== undefined;
     const body = edited
       ? { title, content, id: this.postId, audience: this.audience }
@@ -299,17 +306,19 @@ export class PostSheet extends DialogState {
     if (!edited || reply.success === true) {
       this.close();
       void getPosts(this.s);
-    } else {
-      this.setState(() => (this.busy = false));
     }
   }
 
   async delete(): Promise<void> {
-    if (this.busy || this.closed || this.postId === undefined) return;
-    this.setState(() => (this.busy = true));
+    const postId = this.postId;
+    if (this.closed || postId === undefined) return;
+    await this.sending.run(() => this.deletePost(postId));
+  }
+
+  private async deletePost(postId: string): Promise<void> {
     let reply: ServerReply;
     try {
-      const replyText = await this.s._getApi(withQuery(ApiKivara.deletePost, { id: this.postId }));
+      const replyText = await this.s._getApi(withQuery(ApiKivara.deletePost, { id: postId }));
       debugLog(replyText);
       reply = replyMapOrEmpty(replyText);
     } catch (error) {
@@ -320,8 +329,6 @@ export class PostSheet extends DialogState {
     if (reply.success === true) {
       this.close();
       void getPosts(this.s);
-    } else {
-      this.setState(() => (this.busy = false));
     }
   }
 }

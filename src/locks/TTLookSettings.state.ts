@@ -1,6 +1,7 @@
 // The lock settings of a place's TTLock lock, over Bluetooth through the lock SDK: the
 // automatic-locking time, clearing the passage modes and the lock's sound. The lock data comes
 // with the screen, else from the place's cache row, else from the lock cloud, and is kept.
+import { SendGuard } from '../app/sendGuard';
 import { ScreenState } from '../app/ScreenState';
 import { tr } from '../app/tr';
 import { UI } from '../app/ui';
@@ -191,6 +192,8 @@ export class AutoLockSheet extends ScreenState<void> {
   selected: number;
   switchOn: boolean;
   typed = '';
+  /** "Save" is on its way to the lock; another tap meanwhile sends nothing. */
+  readonly sending = new SendGuard(() => this.setState());
 
   constructor(
     readonly screen: _TTLookSettings,
@@ -248,6 +251,6 @@ export class AutoLockSheet extends ScreenState<void> {
       ShowToast.showToast(tr('Wrong Entry', 'إدخال خاطئ'));
       return false;
     }
-    return this.screen.saveAutoLockTime(seconds);
+    return (await this.sending.run(() => this.screen.saveAutoLockTime(seconds))) ?? false;
   }
 }

@@ -156,6 +156,7 @@ export function AutoLockSheetView({ sheet, done }: DialogProps & { sheet: AutoLo
               type="button"
               className="auto-lock-save"
               data-action="save"
+              disabled={sheet.sending.busy}
               onClick={() =>
                 void sheet.save().then((close) => {
                   if (close) done();

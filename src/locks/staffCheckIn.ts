@@ -1,6 +1,7 @@
 // The staff attendance dialog, one view for two callers: the Places screen after a staff member's
 // TTLock unlock (the phone number, the moment of the tap) and the ESP32 lock client after its
 // unlock (the account id, the moment the dialog opened).
+import { SendGuard } from '../app/sendGuard';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
@@ -50,7 +51,9 @@ export async function checkInOut(props: CheckInOutProps, type: CheckInOutType): 
   return false;
 }
 
-/** The dialog; ends when it closes. */
+/** The dialog of either caller; a tap while a record is on its way records nothing. Ends when it closes. */
 export async function alertDialogCheckInOut(props: CheckInOutProps): Promise<void> {
-  await UI.present('alertDialogCheckInOut', { ...props, record: (type: CheckInOutType) => checkInOut(props, type) });
+  const sending = new SendGuard();
+  const record = async (type: CheckInOutType): Promise<boolean> => (await sending.run(() => checkInOut(props, type))) ?? false;
+  await UI.present('alertDialogCheckInOut', { ...props, record });
 }

@@ -1,6 +1,7 @@
 // The lock panel of a place card ("Lock Operation"): battery and clock of the lock, locking an
 // open door, its open state, adding and deleting the lock, the lock screens and the remote unlock.
 // One panel lives as long as its dialog and redraws itself, not the screen.
+import { SendGuard } from '../app/sendGuard';
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
@@ -79,7 +80,8 @@ export class LockPanel extends ScreenState {
   battery: number | undefined = undefined;
   /** The lock's clock, milliseconds since the epoch. */
   lockTime: number | undefined = undefined;
-  busy = false;
+  /** A read of the lock is under way; the panel's read buttons wait for it. */
+  private readonly reading = new SendGuard(() => this.setState());
   lockState: LockStateRead = undefined;
   closed = false;
   private closer: (() => void) | undefined;
@@ -95,6 +97,9 @@ export class LockPanel extends ScreenState {
     super();
   }
 
+  get busy(): boolean {
+    return this.reading.busy;
+  }
   get relation(): string {
     return textOf(this.record.relation);
   }
@@ -183,13 +188,14 @@ export class LockPanel extends ScreenState {
 
   /** The battery button: the level, and the lock's clock beside it. */
   async readBattery(): Promise<void> {
-    if (this.busy) return;
-    this.update(() => (this.busy = true));
+    await this.reading.run(() => this.batteryAndTime());
+  }
+
+  private async batteryAndTime(): Promise<void> {
     let lockData: string | undefined;
     try {
       lockData = await this.ensureLockData();
     } catch (error) {
-      this.update(() => (this.busy = false));
       this.fail(error);
       return;
     }
@@ -201,12 +207,8 @@ export class LockPanel extends ScreenState {
     );
     try {
       const level = await readBattery(key, lockData ?? '');
-      this.update(() => {
-        this.battery = level;
-        this.busy = false;
-      });
+      this.update(() => (this.battery = level));
     } catch (error) {
-      this.update(() => (this.busy = false));
       this.fail(error);
     }
   }
@@ -241,18 +243,15 @@ export class LockPanel extends ScreenState {
 
   /** "Lock State": reads the switch; the panel stays open. */
   async readLockState(): Promise<void> {
-    if (this.busy) return;
-    this.update(() => (this.busy = true));
-    try {
-      const lockData = await this.ensureLockData();
-      if (lockData === undefined) return;
-      const state = await readSwitchState(textOf(this.doorKey), lockData);
-      this.lockState = state;
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      this.update(() => (this.busy = false));
-    }
+    await this.reading.run(async () => {
+      try {
+        const lockData = await this.ensureLockData();
+        if (lockData === undefined) return;
+        this.lockState = await readSwitchState(textOf(this.doorKey), lockData);
+      } catch (error) {
+        this.fail(error);
+      }
+    });
   }
 
   /** "RFID Card", "FingerPrint": the screen opens once the lock data is known. */
