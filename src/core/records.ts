@@ -19,6 +19,19 @@ export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** A field of a server record as text; undefined where it is missing (textOf gives "" there). */
+export function optionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+/** A decimal text as a number; undefined for an empty or unreadable text. */
+export function decimalOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 export class Setting {
   static appName = 'Velmora';
   static googlePlayBundle = config.googlePlayUrl;

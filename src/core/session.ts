@@ -19,14 +19,9 @@ export type Kind = 'own' | 'visited' | 'parking';
 /** The relations of a wall tablet's account to its place. */
 export const TABLET_RELATIONS: ReadonlySet<string> = new Set(['lift tablet', 'indoor tablet', 'outdoor tablet']);
 
-/** A record value as text; none where the key is missing. */
-function text(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
-}
-
+/** A record value that is there and not empty. */
 function nonEmptyText(value: unknown): string | undefined {
-  const t = text(value);
-  return t === undefined || t === '' ? undefined : t;
+  return textOf(value) || undefined;
 }
 
 /** The place's building, {} when the record has none. */
@@ -37,16 +32,16 @@ export function buildingOf(record: JsonMap): JsonMap {
 /** The place record into the entered-place records: ids and names, door key, Shelly account. */
 export function writePlace(record: JsonMap, kind: Kind): void {
   MyPropertyInfo.buildingInfo = record;
-  MyPropertyInfo.propertyId = text(record.id) ?? '';
+  MyPropertyInfo.propertyId = textOf(record.id);
   MyPropertyInfo.propertyName =
-    kind === 'parking' ? (text(record.description) ?? '') : `${text(record.property_category) ?? ''} ${text(record.number) ?? ''}`;
-  MyPropertyInfo.propertyKrId = text(record.property_krid) ?? '';
-  MyPropertyInfo.propertyNumber = text(record.number) ?? '';
-  MyPropertyInfo.propertyFloor = text(record.floor) ?? '';
-  MyPropertyInfo.propertyTitle = text(record.property_title) ?? '';
-  MyPropertyInfo.propertyQrCode = text(record.qr_code) ?? '';
-  MyPropertyInfo.propertyDoorKey = text(record.door_key) ?? '';
-  MyPropertyInfo.propertyCategory = text(record.property_category) ?? '';
+    kind === 'parking' ? textOf(record.description) : `${textOf(record.property_category)} ${textOf(record.number)}`;
+  MyPropertyInfo.propertyKrId = textOf(record.property_krid);
+  MyPropertyInfo.propertyNumber = textOf(record.number);
+  MyPropertyInfo.propertyFloor = textOf(record.floor);
+  MyPropertyInfo.propertyTitle = textOf(record.property_title);
+  MyPropertyInfo.propertyQrCode = textOf(record.qr_code);
+  MyPropertyInfo.propertyDoorKey = textOf(record.door_key);
+  MyPropertyInfo.propertyCategory = textOf(record.property_category);
   if (kind === 'parking') MyPropertyInfo.parkingList = Array.isArray(record.parks) ? record.parks : [];
 
   const building = buildingOf(record);

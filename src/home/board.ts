@@ -6,7 +6,7 @@ import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
-import { isMap, MyPropertyInfo, Setting, textOf, type JsonMap } from '../core/records';
+import { isMap, MyPropertyInfo, optionalText, Setting, textOf, type JsonMap } from '../core/records';
 import { internationalNumber, type InternationalNumber } from '../core/services/CallsAndMessagesService';
 import { MapUtils } from '../core/services/MapUtils';
 import { ShowToast } from '../core/services/ShowToast';
@@ -18,11 +18,6 @@ export const MIDDLE_BANNER_TURN_MS = 10_000;
 
 export type BoardIcon = 'offer' | 'checkCircle' | 'restaurant' | 'cart' | 'store' | 'phoneLock';
 export type Accent = 'gold' | 'blue';
-
-/** A record's value as text; undefined when it is missing (textOf gives "" there). */
-function optionalText(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
-}
 
 /** A record's text that is there and not empty. */
 function filled(record: JsonMap, key: string): string | undefined {

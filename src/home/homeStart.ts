@@ -4,7 +4,7 @@
 // subscribes. The close stops every timer and the broker; whatever still waits then ends there.
 import { debugLog } from '../core/log';
 import { MQTTConnection } from '../core/mqtt';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, optionalText, Setting, type JsonMap } from '../core/records';
 import { port } from '../platform/ports';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { AnimationController } from './homeControllers';
@@ -28,10 +28,6 @@ function unawaited(what: string, load: () => Promise<unknown> | unknown): Promis
     );
 }
 
-function text(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
-}
-
 function listOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value : [];
 }
@@ -48,7 +44,7 @@ function building(): JsonMap {
  */
 export function ownPlaceName(s: HotelHomePageState): string {
   const id = MyPropertyInfo.propertyId;
-  const found = MyPropertyInfo.propertiesInfo.findIndex((record) => text(record?.id) === id);
+  const found = MyPropertyInfo.propertiesInfo.findIndex((record) => optionalText(record?.id) === id);
   const name = found >= 0 ? MyPropertyInfo.propertiesListName[found] : undefined;
   if (name !== undefined) return name;
   if (MyPropertyInfo.propertyName !== '') return MyPropertyInfo.propertyName;
@@ -138,7 +134,7 @@ export async function getDataFromServer(s: HotelHomePageState): Promise<void> {
     s.boardBanners = listOf(building().banners);
     s.placeBanners = listOf(info.property_banners);
   });
-  const logo = text(building().logo);
+  const logo = optionalText(building().logo);
   MyPropertyInfo.buildingImage = logo === undefined || logo === '' ? undefined : logo;
   await Promise.all([unawaited('middle banners', () => s.getMiddleBanner()), unawaited('categories', () => s.getCategorise())]);
 }

@@ -1,7 +1,7 @@
 // The lock-cloud account the lock screens sign in with: the building's, as the lock panel handed it,
 // or, for a building without one of its own, the shared account that holds its locks. Decided here
 // once for every lock screen.
-import type { JsonMap } from '../core/records';
+import { optionalText, type JsonMap } from '../core/records';
 import { buildingOf, type Kind } from '../core/session';
 import { LockCloud } from './lockCloud';
 
@@ -32,12 +32,11 @@ export function useLockScreenAccount(): void {
 /** The entered place's account: an own place signs in with its building's, even an empty one; any other falls back on the shared one. */
 export function writePlaceLockAccount(record: JsonMap, kind: Kind): void {
   const building = buildingOf(record);
-  const given = (value: unknown) => (value === undefined || value === null ? undefined : String(value));
   if (kind === 'own') {
-    LockCloud.account = given(building.lock_username);
-    LockCloud.password = given(building.lock_password);
+    LockCloud.account = optionalText(building.lock_username);
+    LockCloud.password = optionalText(building.lock_password);
   } else {
-    LockCloud.account = given(building.lock_username) || LockCloud.staticAccount;
-    LockCloud.password = given(building.lock_password) || LockCloud.staticPassword;
+    LockCloud.account = optionalText(building.lock_username) || LockCloud.staticAccount;
+    LockCloud.password = optionalText(building.lock_password) || LockCloud.staticPassword;
   }
 }

@@ -3,7 +3,7 @@
 import { Nav, type PushOptions } from '../app/navigator';
 import type { ScreenRef } from '../app/routes';
 import { UI } from '../app/ui';
-import { Setting, type JsonMap } from '../core/records';
+import { optionalText, Setting, type JsonMap } from '../core/records';
 import * as session from '../core/session';
 import type { Kind } from '../core/session';
 import { writePlaceLockAccount } from '../locks/lockAccount';
@@ -13,11 +13,6 @@ import { HotelHomePage } from './seams';
 /** The page to push and how it comes in: the home page slides in, and out again on back. */
 export interface PageRoute extends ScreenRef {
   options: PushOptions;
-}
-
-/** A record value as text; none where the key is missing. */
-function text(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : String(value);
 }
 
 /** The screen's own toast: black at 80 %, centred. */
@@ -110,9 +105,9 @@ export function enterVisitorPlace(s: _properties): void {
   if (places.length === 0) return;
   Setting.registerNewVisitor = false;
   const visit = Setting.visitorPlace ?? {};
-  const wanted = text(visit.properties_id) ?? text(visit.id);
+  const wanted = optionalText(visit.properties_id) ?? optionalText(visit.id);
   if (wanted === undefined) return;
-  const index = places.findIndex((record) => text(record.id) === wanted);
+  const index = places.findIndex((record) => optionalText(record.id) === wanted);
   if (index < 0) return;
   s.placeCardIndex = index;
   s.visitCardIndex = undefined;

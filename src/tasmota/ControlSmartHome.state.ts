@@ -5,9 +5,8 @@
 import { ScreenState } from '../app/ScreenState';
 import type { ToastOptions } from '../app/ui';
 import { UI } from '../app/ui';
-import { InfoSmart, Setting, type JsonMap, has, isMap } from '../core/records';
+import { decimalOf, InfoSmart, Setting, type JsonMap, has, isMap } from '../core/records';
 import * as settings from './deviceSettings';
-import { decimalOf } from './levelSensor';
 import * as power from './sections/power';
 import * as temperature from './sections/temperature';
 import * as timers from './sections/timers';

@@ -6,14 +6,13 @@ import { ScreenState } from '../app/ScreenState';
 import { UI, type ToastOptions } from '../app/ui';
 import { debugLog } from '../core/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
-import { Setting, type JsonMap, has, isMap } from '../core/records';
+import { decimalOf, Setting, type JsonMap, has, isMap } from '../core/records';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { payloadText } from '../smarthome/tasmotaMessages';
 import { port } from '../platform/ports';
 import * as settings from './deviceSettings';
 import {
   clampReading,
-  decimalOf,
   isAnalogRecord,
   levelOf,
   levelTexts,

@@ -1,6 +1,6 @@
 // The level sensor's arithmetic: readings out of its reports, clamping into the range, the fill level
 // and the raw value at which a stage's rule fires. Plain functions, so tests reach them without a screen.
-import { isMap, type JsonMap } from '../core/records';
+import { decimalOf, isMap, type JsonMap } from '../core/records';
 import { debugLog } from '../core/log';
 import { calculateLevel } from '../smarthome/tasmotaMessages';
 
@@ -62,14 +62,6 @@ export function reverseCalculateLevel(min: number, max: number, percentage: numb
   const threshold = a + f * (b - a);
   debugLog(threshold);
   return threshold;
-}
-
-/** A decimal text as a number; undefined for an empty or unreadable text. */
-export function decimalOf(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return undefined;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : undefined;
 }
 
 /** A range field: the decimal text with its fraction cut off; −0.5 counts as 0. */

@@ -1,0 +1,13 @@
+// Types of scripts/layers.mjs for its test.
+export interface LayerFault {
+  file: string;
+  line: number;
+  target: string;
+  rule: string;
+}
+export const FEATURE_IMPORTS: Record<string, string[]>;
+export const FEATURES: string[];
+export const JOURNEYS_ONLY_MARK: string;
+export const TOLERATED: [string, string][];
+export function checkLayers(root: string, options?: { tolerated?: [string, string][] }): { faults: LayerFault[]; tolerated: LayerFault[] };
+export function formatFault(fault: LayerFault): string;
