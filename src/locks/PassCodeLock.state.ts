@@ -15,6 +15,7 @@ import { lockFailureText } from './lockFailure';
 import { NO_LOCK_INFORMATION_TEXT } from './lockCredentials';
 import { sdkCall, sdkFailureText } from './lockSdk';
 import { lockFound, signIn, TTLockApi } from './TTLockApi';
+import { accountInUse } from './lockCloud';
 import { placeLockRow } from './lockCache';
 import { textOf } from '../core/records';
 
@@ -306,9 +307,10 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
    * cloud (signed in with the place's account), whose lookup leaves the row the lock id is read from.
    */
   async lookUpLock(): Promise<LockLookup> {
+    const account = accountInUse();
     let found = await this.cacheRow();
     if (found.lockData === '') {
-      const token = await signIn();
+      const token = await signIn(account);
       const lockData = await TTLockApi.getLockData(this.lockKey, false, this.placeId, token);
       const row = lockFound(lockData) ? await this.cacheRow() : { lockData: '', lockId: '' };
       found = { lockData, lockId: row.lockId };

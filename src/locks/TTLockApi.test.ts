@@ -223,6 +223,34 @@ describe('unLockTTLock', () => {
   });
 });
 
+describe('the account of each operation', () => {
+  // The tower's lock is one of its own account's; the office's one of the shared account's.
+  const tower = () => {
+    const account = { username: 'tower-b@locks.test', password: 'tower-b-pass', locks: [] };
+    world().lockCloud.data.accounts.push(account);
+    const lock = addCloudLock(world().lockCloud.data, account, 'F0:0D:12:34:56:78', 'tower-lock-data', 'Tower B');
+    return { account, lock };
+  };
+  const signedInAs = () => world().lockCloud.requests.filter((r) => r.endpoint === 'oauth2/token').map((r) => (r.body as Record<string, string>).username);
+
+  it.each([
+    { name: 'an unlock over Bluetooth, after the lookup', run: (key: string, place: string) => TTLockApi.unLockTTLock(key, false, 'UnLock', place), done: 'Unlock successfully' },
+    { name: 'a remote unlock', run: (key: string, place: string) => TTLockApi.unLockTTLock(key, true, 'UnLock', place), done: 'Unlock successfully' },
+    { name: 'the passcode list', run: (key: string, place: string) => TTLockApi.getPassCodes(key, '', place).then((r) => (Array.isArray(r.list) ? 'listed' : r)), done: 'listed' },
+  ])('$name signs in with the account in use when it started, though another building\'s tap changes it before the sign-in', async ({ run, done }) => {
+    const { account, lock } = tower();
+    const first = run(OFFICE.mac, OFFICE.placeId);
+    // The second card's tap: its building's account, while the first still reads the local cache.
+    TTLockApi.account = account.username;
+    TTLockApi.password = account.password;
+    const second = run(lock.lockMac, '240');
+
+    expect(await Promise.all([first, second])).toEqual([done, done]);
+    expect(signedInAs()).toEqual(expect.arrayContaining([SHARED.username, account.username]));
+    expect(signedInAs()).toHaveLength(2);
+  });
+});
+
 describe('getLockData', () => {
   it('keeps one cache row per place and lock, and sets the lock id also without a place', async () => {
     await cacheRow(OFFICE.placeId);

@@ -7,7 +7,7 @@ import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { callLockChannel } from './lockBridge';
 import { accepted, cloudDate, decodeReply, postForm, refusalText } from './lockCloudRequest';
 import { cachedLockValue } from './lockCache';
-import { CANNOT_CONNECT_TEXT, CONNECTION_ERROR_TEXT, findCloudLock, LockCloud, NO_LOCK_TEXT, signIn } from './lockCloud';
+import { accountInUse, CANNOT_CONNECT_TEXT, CONNECTION_ERROR_TEXT, findCloudLock, LockCloud, NO_LOCK_TEXT, signIn } from './lockCloud';
 import { hasLock } from './lockId';
 import * as credentials from './lockCredentials';
 import { deleteLockTTLock, initLockTTLock } from './lockRegistration';
@@ -109,13 +109,14 @@ export class TTLockApi {
     const key = String(lockKey);
     if (lockData) return overBluetooth(key, operation, lockData);
 
+    const account = accountInUse();
     let value = await cachedLockValue(key, placeId, remote ? 'lockId' : 'lockData');
     let token = TTLockApi.accessToken;
     if (value === undefined) {
-      token = await signIn();
+      token = await signIn(account);
       value = await TTLockApi.getLockData(key, remote, placeId, token);
     } else if (remote) {
-      token = await signIn();
+      token = await signIn(account);
     }
     if (remote) return TTLockApi.unLockRemotely(value, operation, token);
     if (value === 'not exist') return NO_LOCK_TEXT;

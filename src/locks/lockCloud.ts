@@ -11,6 +11,7 @@ import type { ServerReply } from '../core/api/reply';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
 import type { JsonMap } from '../core/records';
+import type { LockCloudAccount } from './lockAccount';
 import { cloudDate, decodeReply, postForm, postJson } from './lockCloudRequest';
 import { hasLock } from './lockId';
 
@@ -122,9 +123,17 @@ export class LockCloud {
   }
 }
 
-/** Signs in with the account in use; resolves to this sign-in's token. */
-export function signIn(): Promise<string> {
-  return LockCloud.getAccessToken(LockCloud.account ?? '', LockCloud.generateMd5(LockCloud.password ?? ''));
+/**
+ * The account in use, as it stands now. An operation that waits before it signs in takes it when
+ * it starts: another building's card tapped meanwhile changes the account in use, not its own.
+ */
+export function accountInUse(): LockCloudAccount {
+  return { userName: LockCloud.account ?? '', password: LockCloud.password ?? '' };
+}
+
+/** Signs in with the account (the one in use by default); resolves to this sign-in's token. */
+export function signIn(account: LockCloudAccount = accountInUse()): Promise<string> {
+  return LockCloud.getAccessToken(account.userName ?? '', LockCloud.generateMd5(account.password ?? ''));
 }
 
 /**

@@ -7,7 +7,7 @@ import type { ServerReply } from '../core/api/reply';
 import type { JsonMap } from '../core/records';
 import { cachedLockValue } from './lockCache';
 import { accepted, cloudDate, decodeReply, postForm } from './lockCloudRequest';
-import { LockCloud, lockFound, signIn } from './lockCloud';
+import { accountInUse, LockCloud, lockFound, signIn } from './lockCloud';
 
 export const ADD_FAILED_TEXT = 'Something has gone wrong please try later.';
 export const UPLOAD_FAILED_TEXT = 'Error Happen when Upload Operation';
@@ -192,9 +192,10 @@ export async function resetPassCodesTTLock(lockId: string, pwdInfo: string): Pro
  */
 export async function getPassCodes(lockKey: string, _lockData: string | null | undefined, placeId: string): Promise<ServerReply> {
   const date = cloudDate();
+  const account = accountInUse();
   let lockId = await cachedLockId(lockKey, placeId);
   // signed in before the lookup, so that the lookup sends this account's token
-  const token = await signIn();
+  const token = await signIn(account);
   if (lockId === '') lockId = await LockCloud.getLockData(lockKey, true, placeId, token);
   if (!lockFound(lockId)) return {};
   const reply = await postForm(`${LockCloud.url}/v3/lock/listKeyboardPwd`, {

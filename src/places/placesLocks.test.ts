@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startLockCloud, type LockCloud } from '../../standin/lockCloud';
 import { startPlatformServer, type PlatformServer } from '../../standin/platform';
 import { DEMO, LOUNGE } from '../../standin/seed';
+import { addCloudLock } from '../../standin/seed/lockCloud';
 import { NO_ANSWER } from '../../test/fakes';
 import { fakes, nav, requestsSettled, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
@@ -347,6 +348,43 @@ describe('the lock panel', () => {
     expect(panel.batteryText()).toBe('87 %');
     expect(panel.lockTimeText()).toBe(`Lock Time : ${new Date(Date.UTC(2024, 4, 1, 9, 45)).toLocaleString('sv').substring(0, 16)}`);
     expect(panel.busy).toBe(false);
+  });
+});
+
+describe('two buildings at once', () => {
+  const office = { username: TTLockApi.staticAccount, password: TTLockApi.staticPassword };
+  const tower = { username: 'tower-b@locks.test', password: 'tower-b-pass' };
+  const TOWER_LOCK = 'F0:0D:12:34:56:78';
+  beforeEach(() => {
+    const account = { ...tower, locks: [] };
+    cloud.data.accounts.push(account);
+    addCloudLock(cloud.data, account, TOWER_LOCK, 'tower-lock-data', 'Tower B');
+  });
+  const signedInAs = () => cloud.requests.filter((r) => r.endpoint === 'oauth2/token').map((r) => (r.body as Record<string, string>).username);
+  const place = (id: string, account: { username: string; password: string }) => ({ id, relation: 'owner', building: { lock_username: account.username, lock_password: account.password } });
+
+  it('two cards tapped together each open their door, signed in with their own building\'s account', async () => {
+    const cards = [place('202', office), place('240', tower)];
+    const s = screen(cards);
+    await Promise.all([
+      s.locksBluetooth('UnLock', 0, 'C4:7B:1A:22:90:3E', undefined, cards[0]!, undefined),
+      s.locksBluetooth('UnLock', 1, TOWER_LOCK, undefined, cards[1]!, undefined),
+    ]);
+    expect(ui().toastTexts).toEqual(['Unlock successfully', 'Unlock successfully']);
+    expect(channel().callsOf(LOCK_CHANNELS.unlock).map((c) => c.argument)).toEqual(expect.arrayContaining(['standin-ttlock-lockdata-305', 'tower-lock-data']));
+    expect(signedInAs()).toEqual(expect.arrayContaining([office.username, tower.username]));
+    expect(signedInAs()).toHaveLength(2);
+  });
+
+  it('the lock data lookup keeps the account it started with', async () => {
+    const s = screen();
+    TTLockApi.account = office.username;
+    TTLockApi.password = office.password;
+    const first = s.getLockData('C4:7B:1A:22:90:3E', '203');
+    TTLockApi.account = tower.username;
+    TTLockApi.password = tower.password;
+    expect(await Promise.all([first, s.getLockData(TOWER_LOCK, '241')])).toEqual(['standin-ttlock-lockdata-305', 'tower-lock-data']);
+    expect(signedInAs()).toEqual(expect.arrayContaining([office.username, tower.username]));
   });
 });
 

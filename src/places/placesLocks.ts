@@ -13,6 +13,7 @@ import { ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { askToSwitchBluetoothOn, DoorAction, operateTTLock, runDoorAction, UNLOCK_SUCCESS, unlockWithBluetooth, type DoorSlot } from '../locks/doorAction';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
+import { accountInUse, signIn } from '../locks/lockCloud';
 import { hasLock } from '../locks/lockId';
 import { lockFailureText } from '../locks/lockFailure';
 import { TTLockApi } from '../locks/TTLockApi';
@@ -129,12 +130,13 @@ export async function locksRemotely(s: _properties, operation: string, index: nu
 export async function getLockData(_s: _properties, doorKey: string | undefined, placeId: string): Promise<string | undefined> {
   if (!hasLock(doorKey)) return undefined;
   const key = String(doorKey);
+  const account = accountInUse();
   const rows = await PropertiesMethod.getTTLockLockData(key);
   const row = rows.find((r) => textOf(r.propertyId) === placeId);
   const cached = textOf(row?.lockData);
   if (cached !== '') return cached;
-  await TTLockApi.getAccessToken(TTLockApi.account ?? '', TTLockApi.generateMd5(TTLockApi.password ?? ''));
-  const found = await TTLockApi.getLockData(key, false, placeId);
+  const token = await signIn(account);
+  const found = await TTLockApi.getLockData(key, false, placeId, token);
   return found === 'error' || found === 'not exist' || found === '' ? undefined : found;
 }
 
