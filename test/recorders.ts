@@ -2,7 +2,11 @@
 import type { Navigator } from '../src/app/navigator';
 import { NavStack, type BackGuard, type PushOptions, type StackEntry } from '../src/app/navStack';
 import { routeScreen, type RouteName, type ScreenRef } from '../src/app/routes';
+import type { DialogCall, PushCall, ScreenPush } from '../src/app/screenArgs';
 import type { ActionSheetOptions, AlertOptions, ToastOptions, Ui } from '../src/app/ui';
+
+/** Tests read the arguments a screen was given by their names. */
+type Recorded = Record<string, unknown> | undefined;
 
 export type NavEvent =
   | { kind: 'push'; screen: string; args?: Record<string, unknown>; options?: PushOptions }
@@ -29,12 +33,13 @@ export class RecordingNavigator implements Navigator {
     void this.model.reset([...refs]);
   }
 
-  push<T>(screen: string, args?: Record<string, unknown>, options?: PushOptions): Promise<T | undefined> {
-    this.events.push(options ? { kind: 'push', screen, args, options } : { kind: 'push', screen, args });
+  push<T>(...[screen, args, options]: PushCall): Promise<T | undefined> {
+    const recorded = args as Recorded;
+    this.events.push(options ? { kind: 'push', screen, args: recorded, options } : { kind: 'push', screen, args: recorded });
     return this.model.push<T>({ screen, args }, options);
   }
-  async replace(screen: string, args?: Record<string, unknown>) {
-    this.events.push({ kind: 'replace', screen, args });
+  async replace(...[screen, args]: ScreenPush) {
+    this.events.push({ kind: 'replace', screen, args: args as Recorded });
     await this.model.replace({ screen, args });
   }
   async pop(result?: unknown) {
@@ -99,8 +104,8 @@ export class RecordingUi implements Ui {
     this.progressOpen++;
     return () => void this.progressOpen--;
   }
-  async present<T>(view: string, props?: Record<string, unknown>) {
-    this.presented.push({ view, props });
+  async present<T>(...[view, props]: DialogCall) {
+    this.presented.push({ view, props: props as Recorded });
     return this.answer({ buttons: [] }) as T | undefined;
   }
   get toastTexts(): string[] {

@@ -26,13 +26,9 @@ import {
   validateEmail,
 } from './profileForm';
 import { registrationApi } from './registrationApi';
+import type { ScreenArgs } from '../app/screenArgs';
 
-export interface EnterProfileInfoArgs {
-  editMode: boolean;
-  phone?: string;
-  deviceIdText?: string;
-  pushToken?: string;
-}
+export type EnterProfileInfoArgs = ScreenArgs['EnterProfileInfo'];
 
 /** The picture sources of the capture dialog. */
 export type PictureSource = 'camera' | 'gallery';

@@ -8,6 +8,7 @@ import { debugLog } from '../core/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
 import { Setting } from '../core/records';
 import { BackGround } from '../social/BackGround';
+import type { ScreenArgs } from '../app/screenArgs';
 
 export class FirstSplash2 extends ScreenState {
   /** The stored "FullAcountCreated" as read; false when absent. */
@@ -55,10 +56,7 @@ export class FirstSplash2 extends ScreenState {
   }
 }
 
-export interface SecondSplashArgs {
-  /** The launch payload: a call's channel code. */
-  payload: string | null;
-}
+export type SecondSplashArgs = ScreenArgs['SecondSplash'];
 
 /** The splash of "/SecondSplash": the same page with a button that answers the launch call. */
 export class _SecondSplash extends ScreenState<SecondSplashArgs> {

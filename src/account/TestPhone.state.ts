@@ -16,11 +16,9 @@ import { PhoneAuthUnavailable, PhoneAuthUnreachable, type PhoneCredential, type 
 import { port } from '../platform/ports';
 import { BRAND_LOGO } from '../core/brand';
 import { pushTokenOrEmpty } from './pushToken';
+import type { ScreenArgs } from '../app/screenArgs';
 
-export interface TestPhoneArgs {
-  /** true: a new account; false: the phone check of the add-server screen. */
-  forRegistration: boolean;
-}
+export type TestPhoneArgs = ScreenArgs['TestPhone'];
 
 /** Both the countdown of the code step and the service's time-out. */
 export const VERIFICATION_SECONDS = 120;

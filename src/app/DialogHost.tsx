@@ -3,15 +3,16 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import close from 'ionicons/dist/svg/close.svg';
 import { Suspense, lazy, useSyncExternalStore, type ComponentType } from 'react';
-import { dialogLoaders, seeThroughDialogs } from './screens';
+import { dialogViews, loaderOf, seeThroughDialogs } from './screens';
+import type { DialogName } from './screenArgs';
 import { tr } from './tr';
 import type { DialogProps } from './ui';
 
 
 interface Open {
   id: number;
-  view: string;
-  props?: Record<string, unknown>;
+  view: DialogName;
+  props?: object;
   resolve(answer: unknown): void;
 }
 
@@ -20,7 +21,7 @@ export class DialogHost {
   private nextId = 1;
   private listeners = new Set<() => void>();
 
-  open<T>(view: string, props?: Record<string, unknown>): Promise<T | undefined> {
+  open<T>(view: DialogName, props?: object): Promise<T | undefined> {
     return new Promise((resolve) => {
       this.open_ = [...this.open_, { id: this.nextId++, view, props, resolve: resolve as (a: unknown) => void }];
       this.emit();
@@ -72,7 +73,7 @@ const lazyDialogs = new Map<string, ComponentType<any>>();
 function dialogView(name: string): ComponentType<any> {
   let view = lazyDialogs.get(name);
   if (!view) {
-    const loader = dialogLoaders[name];
+    const loader = loaderOf(dialogViews, name);
     view = loader ? lazy(loader) : (props: DialogProps) => <DialogNotAvailable name={name} {...props} />;
     lazyDialogs.set(name, view);
   }

@@ -2,8 +2,9 @@
 // only carries their changes to the IonNav element.
 import { createAnimation, getIonPageElement, type Animation, type NavOptions, type TransitionOptions } from '@ionic/core/components';
 import type { Navigator } from './navigator';
-import { NavStack, type BackGuard, type PushOptions, type StackEntry, type Transition } from './navStack';
+import { NavStack, type BackGuard, type StackEntry, type Transition } from './navStack';
 import { routeScreen, type RouteName } from './routes';
+import type { PushCall, ScreenPush } from './screenArgs';
 import { ScreenPage } from './ScreenPage';
 import { textDirection } from './tr';
 import { StackEntryContext } from './useBackGuard';
@@ -89,14 +90,14 @@ export class IonicNavigator implements Navigator {
     }
   }
 
-  push<T>(screen: string, args?: Record<string, unknown>, options?: PushOptions): Promise<T | undefined> {
+  push<T>(...[screen, args, options]: PushCall): Promise<T | undefined> {
     return this.stack.push<T>({ screen, args }, options, (entry) => {
       const nav = this.element();
       return this.change(() => nav.push(this.page(entry), undefined, navOptions(entry.transition)));
     });
   }
 
-  async replace(screen: string, args?: Record<string, unknown>) {
+  async replace(...[screen, args]: ScreenPush) {
     const nav = this.element();
     await this.stack.replace({ screen, args }, (entry) =>
       this.change(async () => {

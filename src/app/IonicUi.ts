@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { textDirection } from './tr';
 import type { ActionSheetOptions, AlertOptions, ToastOptions, Ui } from './ui';
 import type { DialogHost } from './DialogHost';
+import type { DialogCall } from './screenArgs';
 
 let loaded: Promise<typeof import('./ionicOverlays')> | undefined;
 const overlays = () => (loaded ??= import('./ionicOverlays'));
@@ -65,7 +66,7 @@ export class IonicUi implements Ui {
     return () => void loading.then((l) => l.dismiss());
   }
 
-  present<T>(view: string, props?: Record<string, unknown>) {
+  present<T>(...[view, props]: DialogCall) {
     return this.dialogs.open<T>(view, props);
   }
 }

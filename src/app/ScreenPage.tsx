@@ -1,21 +1,22 @@
 import { Suspense, lazy, type ComponentType } from 'react';
 import { NotAvailable } from './NotAvailable';
-import { screenLoaders } from './screens';
+import { loaderOf, screenViews } from './screens';
 
 const views = new Map<string, ComponentType<any>>();
 
 function screenView(name: string): ComponentType<any> | undefined {
-  if (!screenLoaders[name]) return undefined;
+  const loader = loaderOf(screenViews, name);
+  if (!loader) return undefined;
   let found = views.get(name);
   if (!found) {
-    found = lazy(screenLoaders[name]);
+    found = lazy(loader);
     views.set(name, found);
   }
   return found;
 }
 
 /** One page of the stack: the named screen's view with its arguments. */
-export function ScreenPage({ screen, args }: { screen: string; args?: Record<string, unknown> }) {
+export function ScreenPage({ screen, args }: { screen: string; args?: object }) {
   const View = screenView(screen);
   if (!View) return <NotAvailable screen={screen} />;
   return (

@@ -1,8 +1,9 @@
 // How screens move: push a screen by name (resolving to what it pops with), replace the top screen,
 // pop, or open a named route on a cleared stack. The Ionic navigator serves the app; tests record.
 // Both keep their stack by the rules of navStack.ts.
-import type { BackGuard, PushOptions } from './navStack';
+import type { BackGuard } from './navStack';
 import type { RouteName } from './routes';
+import type { PushCall, ScreenPush } from './screenArgs';
 
 export type { BackGuard, PushOptions, Transition } from './navStack';
 
@@ -11,8 +12,8 @@ export interface Navigator {
    * Resolves with what the page pops with; with undefined when it leaves otherwise (replaced, or
    * dropped by a named route). `{ transition: 'slide' }` slides the page in from the side, and out again.
    */
-  push<T = unknown>(screen: string, args?: Record<string, unknown>, options?: PushOptions): Promise<T | undefined>;
-  replace(screen: string, args?: Record<string, unknown>): Promise<void>;
+  push<T = unknown>(...call: PushCall): Promise<T | undefined>;
+  replace(...call: ScreenPush): Promise<void>;
   /** Pops the top page; on the root it does nothing. */
   pop(result?: unknown): Promise<void>;
   pushNamedAndRemoveAll(route: RouteName): Promise<void>;
@@ -39,8 +40,8 @@ function nav(): Navigator {
 
 /** The navigator of the app, as screens reach it. */
 export const Nav: Navigator = {
-  push: (screen, args, options) => nav().push(screen, args, options),
-  replace: (screen, args) => nav().replace(screen, args),
+  push: (...call) => nav().push(...call),
+  replace: (...call) => nav().replace(...call),
   pop: (result) => nav().pop(result),
   pushNamedAndRemoveAll: (route) => nav().pushNamedAndRemoveAll(route),
   canPop: () => nav().canPop(),

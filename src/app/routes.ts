@@ -1,4 +1,6 @@
 // The named routes. Navigating to one clears the stack; every other screen is pushed by name.
+import type { CallArgs, ScreenPush } from './screenArgs';
+
 export const ROUTE_NAMES = ['/FirstSplash', '/SelectLanguage', '/Properties', '/LogIn', '/Call', '/SecondSplash', '/RingCall', '/one'] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
@@ -6,11 +8,16 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 export interface ScreenRef {
   /** The screen's name (its class name), the key of the view registry. */
   screen: string;
-  args?: Record<string, unknown>;
+  args?: object;
+}
+
+/** A stack entry's screen, from a typed push. */
+export function screenRef(...[screen, args]: ScreenPush): ScreenRef {
+  return args === undefined ? { screen } : { screen, args };
 }
 
 /** The arguments of the call screen answering the call whose channel code is the payload. */
-export function answerCallArgs(payload: string | null): Record<string, unknown> {
+export function answerCallArgs(payload: string | null): CallArgs {
   const channelCode = payload ?? '';
   return {
     name: channelCode.substring(8),
@@ -25,20 +32,20 @@ export function answerCallArgs(payload: string | null): Record<string, unknown> 
 export function routeScreen(route: RouteName, payload: string | null): ScreenRef {
   switch (route) {
     case '/FirstSplash':
-      return { screen: 'FirstSplash' };
+      return screenRef('FirstSplash');
     case '/SelectLanguage':
-      return { screen: 'SelectLanguage' };
+      return screenRef('SelectLanguage');
     case '/Properties':
-      return { screen: 'properties', args: { initialTab: 0 } };
+      return screenRef('properties', { initialTab: 0 });
     case '/LogIn':
-      return { screen: 'LogIn' };
+      return screenRef('LogIn');
     case '/Call':
-      return { screen: 'AGORACall', args: answerCallArgs(payload) };
+      return screenRef('AGORACall', answerCallArgs(payload));
     case '/SecondSplash':
-      return { screen: 'SecondSplash', args: { payload } };
+      return screenRef('SecondSplash', { payload });
     case '/RingCall':
-      return { screen: 'RingCall' };
+      return screenRef('RingCall');
     case '/one':
-      return { screen: 'HomePage' };
+      return screenRef('HomePage');
   }
 }

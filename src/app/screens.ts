@@ -1,12 +1,17 @@
-// The views of the screens and dialogs, by name, each loaded when first opened.
-// A name that is not here opens the page that says the screen is not available yet.
+// The views of the screens and dialogs, by name, each loaded when first opened. Every name of the
+// argument maps is here: with its view, or as not built yet, which opens the page (or dialog) that
+// says it is not available yet.
 import type { ComponentType } from 'react';
+import type { DialogName, ScreenName } from './screenArgs';
 
-type Loader = () => Promise<{ default: ComponentType<any> }>;
+export type Loader = () => Promise<{ default: ComponentType<any> }>;
+
+/** A screen or dialog of a subsystem this version does not have yet. */
+export const NOT_BUILT = 'not built yet';
 
 const view = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType<any>): Loader => () => load().then((m) => ({ default: pick(m) }));
 
-export const screenLoaders: Record<string, Loader> = {
+export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   FirstSplash: view(() => import('../account/FirstSplash'), (m) => m.FirstSplash),
   SecondSplash: view(() => import('../account/FirstSplash'), (m) => m.SecondSplash),
   SelectLanguage: view(() => import('../account/SelectLanguage'), (m) => m.SelectLanguage),
@@ -28,9 +33,33 @@ export const screenLoaders: Record<string, Loader> = {
   DistanceSensor: view(() => import('../tasmota/DistanceSensor'), (m) => m.DistanceSensor),
   SetTimer: view(() => import('../tasmota/SetTimer'), (m) => m.SetTimer),
   BridgeRF: view(() => import('../tasmota/BridgeRF'), (m) => m.BridgeRF),
+
+  RingCall: NOT_BUILT,
+  HomePage: NOT_BUILT,
+  MainSetting: NOT_BUILT,
+  BannerZoom: NOT_BUILT,
+  VisitBuildingPlace: NOT_BUILT,
+  myInvitation: NOT_BUILT,
+  UserDiscounts: NOT_BUILT,
+  GiveDiscount: NOT_BUILT,
+  MyPropertyDiscounts: NOT_BUILT,
+  BuildingPlace: NOT_BUILT,
+  VisitsRequest: NOT_BUILT,
+  QRCodeShow: NOT_BUILT,
+  StaffQueueProcessing: NOT_BUILT,
+  Tenancy: NOT_BUILT,
+  PropertyInfo: NOT_BUILT,
+  BuildingInfo: NOT_BUILT,
+  AGORACall: NOT_BUILT,
+  ChatPage: NOT_BUILT,
+  TemperatureTable: NOT_BUILT,
+  AddNewDevices: NOT_BUILT,
+  SmartHomeDashBoard: NOT_BUILT,
+  DimmingRGB: NOT_BUILT,
+  ControlSmartHomeShelly: NOT_BUILT,
 };
 
-export const dialogLoaders: Record<string, Loader> = {
+export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
   alertDialogHints: view(() => import('../places/HintsDialog'), (m) => m.HintsDialog),
   alertDialogLockOption: view(() => import('../places/LockDialogs'), (m) => m.LockPanelDialog),
   alertDialogEnableBluetooth: view(() => import('../places/LockDialogs'), (m) => m.EnableBluetoothDialog),
@@ -70,8 +99,14 @@ export const dialogLoaders: Record<string, Loader> = {
   bottomSheetAutoLock: view(() => import('../locks/TTLookSettings'), (m) => m.AutoLockSheetView),
 };
 
+/** The view of a screen or dialog by name; none for a name not built yet, or not known. */
+export function loaderOf(views: Record<string, Loader | typeof NOT_BUILT>, name: string): Loader | undefined {
+  const found = Object.hasOwn(views, name) ? views[name] : undefined;
+  return found === NOT_BUILT ? undefined : found;
+}
+
 /** Dialogs that draw their own barrier and entrance over the whole screen, and stay on a tap outside. */
-export const seeThroughDialogs = new Set([
+export const seeThroughDialogs = new Set<DialogName>([
   'credentialInfoSheet',
   'credentialConfirmDelete',
   'bottomSheetPassCodeInfo',

@@ -1,6 +1,7 @@
 // How screens reach the user: toasts, alerts with answers, action sheets, a progress overlay and
 // custom dialogs. The Ionic implementation serves the app; tests install a recorder that answers.
 import { setToaster, type ToastOptions } from '../core/services/ShowToast';
+import type { DialogCall } from './screenArgs';
 
 export type { ToastOptions };
 
@@ -37,7 +38,7 @@ export interface Ui {
   /** Shows a progress overlay; the returned function closes it. */
   progress(message?: string): () => void;
   /** Presents a dialog view by name; resolves to what the dialog answers. */
-  present<T = unknown>(view: string, props?: Record<string, unknown>): Promise<T | undefined>;
+  present<T = unknown>(...call: DialogCall): Promise<T | undefined>;
 }
 
 let current: Ui | undefined;
@@ -57,5 +58,5 @@ export const UI: Ui = {
   alert: (options) => ui().alert(options),
   actionSheet: (options) => ui().actionSheet(options),
   progress: (message) => ui().progress(message),
-  present: (view, props) => ui().present(view, props),
+  present: (...call) => ui().present(...call),
 };

@@ -22,7 +22,7 @@ import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
 import speedometerOutline from 'ionicons/dist/svg/speedometer-outline.svg';
 import storefrontOutline from 'ionicons/dist/svg/storefront-outline.svg';
 import { imageUrl } from '../core/brand';
-import { notAvailableText } from '../places/seams';
+import { notAvailableText } from '../app/seams';
 import { SmartHomeTab } from '../smarthome/SmartHomeTab';
 import { cssColour } from '../smarthome/energyFigures';
 import type { PowerLevel } from '../smarthome/energyFigures';

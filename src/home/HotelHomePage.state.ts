@@ -40,14 +40,10 @@ import * as lan from '../smarthome/lan';
 import * as shellyTiles from '../smarthome/shellyTiles';
 import * as smartTab from '../smarthome/smartTab';
 import { SmartHomePanel, type SmartHomePage } from '../smarthome/SmartHomePanel';
+import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
 
 /** What the Places hub, the switcher and the network scan push 'HotelHomePage' with. */
-export interface HotelHomePageArgs {
-  /** Position of the entered place in `MyPropertyInfo.propertiesListName`. */
-  position: number;
-  localNetworkMode: boolean;
-  chatPageKey: GlobalKey;
-}
+export type HotelHomePageArgs = ScreenArgs['HotelHomePage'];
 
 const sevenFalse = (): boolean[] => [false, false, false, false, false, false, false];
 
@@ -84,7 +80,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     ? locator.get(CallsAndMessagesService)
     : new CallsAndMessagesService();
   listAnimationOptions: ListAnimation = { firstDelayMs: 30, stepMs: 100, durationMs: 100, visibleFraction: 0.05, repeat: false };
-  bridgeKey = new GlobalKey<{ methodReadGatewayData(result: JsonMap): Promise<void>; code?: string }>();
+  bridgeKey = new GlobalKey<GatewayScreen>();
   /** Set by the close; nothing redraws, writes, connects or posts afterwards. */
   closed = false;
 

@@ -67,7 +67,13 @@ export class AdminCheckDialog extends DialogState {
 export async function alertDialogAdminCheck(s: HotelHomePageState): Promise<void> {
   const dialog = new AdminCheckDialog(s);
   s.adminDialog = dialog;
-  void showDialog('alertDialogAdminCheck', { dialog }, dialog).then(() => {
+  void showDialog(dialog, 'alertDialogAdminCheck', { dialog }).then(() => {
     if (s.adminDialog === dialog) s.adminDialog = undefined;
   });
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogAdminCheck: { dialog: AdminCheckDialog };
+  }
 }

@@ -279,3 +279,10 @@ export async function deleteBanner(s: HotelHomePageState, record: JsonMap): Prom
   }
   s.setState(() => (s.editBanners = true));
 }
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogAddPropertyBanner: { dialog: BannerDialog };
+    alertDialogAddPropertyInfo: { dialog: InfoDialog };
+  }
+}

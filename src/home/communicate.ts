@@ -476,3 +476,9 @@ export async function communicateDrag(s: HotelHomePageState, dx: number): Promis
   for (let page = from + step; target !== from && page !== target + step; page += step) choices.push(chooseCategory(s, page));
   await Promise.all(choices);
 }
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogFriendInfo: { dialog: FriendDialog };
+  }
+}

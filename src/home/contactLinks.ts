@@ -3,7 +3,7 @@
 // messenger links are CallsAndMessagesService's.
 import { Nav } from '../app/navigator';
 import { MyPropertyInfo, ProfileInfo } from '../core/records';
-import { ChatPage, type ChatPageKey } from '../social/ChatPage';
+import type { CallArgs, ChatPageKey } from '../app/screenArgs';
 
 export interface Reachable {
   firstName?: string;
@@ -19,7 +19,7 @@ export function callChannelCode(random: () => number = Math.random): string {
 /** Rings the person: the call screen in mode "send", with the entered place's description. */
 export function videoCall(person: Reachable): void {
   const description = MyPropertyInfo.buildingInfo?.description;
-  const args: Record<string, unknown> = {
+  const args: CallArgs = {
     name: person.firstName ?? '',
     token: person.firebaseToken ?? '',
     channelCode: callChannelCode(),
@@ -31,5 +31,5 @@ export function videoCall(person: Reachable): void {
 }
 
 export function openChat(person: Reachable, chatPageKey: ChatPageKey): void {
-  void Nav.push(...ChatPage(person.firstName ?? '', person.picture || undefined, person.firebaseToken ?? '', chatPageKey));
+  void Nav.push('ChatPage', { peerName: person.firstName ?? '', peerPicture: person.picture || undefined, peerToken: person.firebaseToken ?? '', chatPageKey });
 }

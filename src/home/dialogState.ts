@@ -1,6 +1,7 @@
 // What the page's own dialogs and sheets share: the state of one opening, closed once (by its
 // view, by a result, or by the page) and quiet afterwards, and the showing that ends with it.
 import { ScreenState } from '../app/ScreenState';
+import type { DialogCall } from '../app/screenArgs';
 import { UI } from '../app/ui';
 
 export abstract class DialogState extends ScreenState {
@@ -32,8 +33,8 @@ export abstract class DialogState extends ScreenState {
 }
 
 /** Presents the dialog's view; completes once the view has gone or the dialog was closed, whichever is first. */
-export function showDialog(view: string, props: Record<string, unknown>, dialog: DialogState): Promise<void> {
-  return Promise.race([UI.present(view, props), dialog.whenClosed()]).then(
+export function showDialog(dialog: DialogState, ...call: DialogCall): Promise<void> {
+  return Promise.race([UI.present(...call), dialog.whenClosed()]).then(
     () => dialog.close(),
     () => dialog.close(),
   );

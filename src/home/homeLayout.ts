@@ -4,7 +4,7 @@
 import { Nav } from '../app/navigator';
 import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
 import type { HotelHomePageState } from './HotelHomePage.state';
-import { BuildingInfo, MainSetting, openScreen, PropertyInfo, type SeamPart } from './seams';
+import type { SeamPart } from '../app/seams';
 import type { SmartTab } from '../smarthome/smartTab';
 import { MY_PLACE_TITLES } from './homeTabs';
 
@@ -163,9 +163,9 @@ export function drawerEntries(s: HotelHomePageState): DrawerEntry[] {
   const owner = relation() === 'owner';
   return [
     entry('my-properties', s.text('My Properties', 'عقاراتي'), () => Nav.pop()),
-    entry('property-info', s.text('Property Information', 'معلومات العقار'), () => openScreen(PropertyInfo())),
-    entry('building-info', s.text('Building Information', 'معلومات البناء'), () => openScreen(BuildingInfo())),
-    entry('settings', s.text('Settings', 'الاعدادات'), () => openScreen(MainSetting(true))),
+    entry('property-info', s.text('Property Information', 'معلومات العقار'), () => Nav.push('PropertyInfo')),
+    entry('building-info', s.text('Building Information', 'معلومات البناء'), () => Nav.push('BuildingInfo')),
+    entry('settings', s.text('Settings', 'الاعدادات'), () => Nav.push('MainSetting', { fromHomePage: true })),
     entry('scan-network', s.text('Scan Network Devices', 'افحص اجهزة الشبكة'), () => scanNetworkChosen(s)),
     ...(ownerOrTenant()
       ? [

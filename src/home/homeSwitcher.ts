@@ -56,7 +56,7 @@ export async function placeChosen(s: HotelHomePageState, name: string): Promise<
   enterChosenPlace(record);
   s.unmount();
   const args: HotelHomePageArgs = { position: index, localNetworkMode: s.localNetworkMode, chatPageKey: s.chatPageKey };
-  await Nav.replace('HotelHomePage', args as unknown as Record<string, unknown>);
+  await Nav.replace('HotelHomePage', args);
 }
 
 /**

@@ -11,7 +11,7 @@ import { MyPropertyInfo } from '../core/records';
 import { QRCode } from '../core/services/QRCode';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
-import { notAvailableText } from '../places/seams';
+import { notAvailableText } from '../app/seams';
 import { DialogState, showDialog } from './dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { unableToConnect } from './posts';
@@ -207,7 +207,15 @@ export class AddPointsDialog extends DialogState {
 export async function alertDialogAddLoyaltyPoint(s: HotelHomePageState, mode: string): Promise<void> {
   const dialog = new AddPointsDialog(s, mode);
   s.pointsDialog = dialog;
-  void showDialog('alertDialogAddLoyaltyPoint', { mode, dialog }, dialog).then(() => {
+  void showDialog(dialog, 'alertDialogAddLoyaltyPoint', { mode, dialog }).then(() => {
     if (s.pointsDialog === dialog) s.pointsDialog = undefined;
   });
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogGetLoyaltyPoints: { id: string; dialog: QrDialog };
+    alertDialogGetDiscount: { tenancyId: string; dialog: QrDialog };
+    alertDialogAddLoyaltyPoint: { mode: string; dialog: AddPointsDialog };
+  }
 }

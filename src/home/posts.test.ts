@@ -25,8 +25,8 @@ const titles = (s: HotelHomePageState) => s.posts.map((p) => p.title);
 
 /** Dialogs stay open until the code closes them (the recorder would answer at once). */
 function holdDialogs() {
-  vi.spyOn(ui(), 'present').mockImplementation((view, props) => {
-    ui().presented.push({ view, props });
+  vi.spyOn(ui(), 'present').mockImplementation((...[view, props]) => {
+    ui().presented.push({ view, props: props as Record<string, unknown> | undefined });
     return new Promise(() => {});
   });
 }

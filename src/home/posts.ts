@@ -340,6 +340,12 @@ export async function buttonSheetPostPublish(s: HotelHomePageState, viewChoice: 
   s.postContentController.text = content;
   const sheet = new PostSheet(s, viewChoice, postId);
   s.postSheet = sheet;
-  await showDialog('buttonSheetPostPublish', { sheet }, sheet);
+  await showDialog(sheet, 'buttonSheetPostPublish', { sheet });
   if (s.postSheet === sheet) s.postSheet = undefined;
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    buttonSheetPostPublish: { sheet: PostSheet };
+  }
 }

@@ -3,7 +3,7 @@
 import { debugLog } from '../core/log';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
-import { CredentialFrame, type Bilingual, type CredentialArgs, type CredentialKind } from './credentialFrame';
+import { CredentialFrame, type Bilingual, type CredentialKind } from './credentialFrame';
 import { sdkCall, sdkFailureText } from './lockSdk';
 import { addFingerprint, clearAllFingerprints, deleteFingerprint, getAllFingerprints } from './lockCredentials';
 
@@ -111,7 +111,3 @@ export class _Fingerprint extends CredentialFrame {
     await this.getMyFingerprint();
   }
 }
-
-/** The push of the fingerprint screen with the lock panel's six values. */
-export const FingerprintScreen = (doorKey: string, startDate: string, endDate: string | undefined, lockData: string, userName: string, password: string) =>
-  ['Fingerprint', { doorKey, startDate, endDate, lockData, userName, password } satisfies CredentialArgs] as [string, Record<string, unknown>];

@@ -6,7 +6,7 @@ import { Setting } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import type { NfcTagData } from '../platform/nfc';
-import { CredentialFrame, say, type Bilingual, type CredentialArgs, type CredentialKind } from './credentialFrame';
+import { CredentialFrame, say, type Bilingual, type CredentialKind } from './credentialFrame';
 import { sdkCall, sdkFailureText } from './lockSdk';
 import { addIdCard, clearAllIcCard, deleteIcCard, getAllIcCard } from './lockCredentials';
 
@@ -235,7 +235,3 @@ export class _IcCard extends CredentialFrame {
     return Setting.language ? `${IC_CARD_TEXTS.cardNumber.en}${this.cardNumberInProgress}${IC_CARD_TEXTS.wait.en}` : say(IC_CARD_TEXTS.wait);
   }
 }
-
-/** The push of the IC card screen with the lock panel's six values. */
-export const IcCardScreen = (doorKey: string, startDate: string, endDate: string | undefined, lockData: string, userName: string, password: string) =>
-  ['IcCard', { doorKey, startDate, endDate, lockData, userName, password } satisfies CredentialArgs] as [string, Record<string, unknown>];

@@ -14,17 +14,9 @@ import { LockError, lockFailureText } from './lockFailure';
 import { useLockScreenAccount } from './lockAccount';
 import { lockLogApi } from './lockLogApi';
 import { TTLockApi } from './TTLockApi';
+import type { ScreenArgs } from '../app/screenArgs';
 
-export interface LogsLockArgs {
-  /** The place's description; the title adds " Logs". */
-  title: string;
-  /** A record page already read; the lock panel passes an empty map. */
-  logs?: JsonMap | null;
-  doorKey: string;
-}
-
-/** The screen to push: the place's description, a record page already read ({} from the panel) and the lock's address. */
-export const LogsLock = (title: string, logs: JsonMap, doorKey: string): [screen: string, args: Record<string, unknown>] => ['LogsLock', { title, logs, doorKey }];
+export type LogsLockArgs = ScreenArgs['LogsLock'];
 
 /** The application's own picture for an entry without one. */
 export const DEFAULT_USER_PICTURE = 'Assests/Images/user.png';

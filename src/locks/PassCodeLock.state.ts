@@ -18,21 +18,9 @@ import { lockFound, signIn, TTLockApi } from './TTLockApi';
 import { accountInUse } from './lockCloud';
 import { placeLockRow } from './lockCache';
 import { textOf } from '../core/records';
+import type { ScreenArgs } from '../app/screenArgs';
 
-export interface PassCodeLockArgs {
-  doorKey: string;
-  /** The lock data the lock panel read; only handed on to the listing. */
-  lockData?: string | null;
-  placeId: string;
-  /** Passed as false by the lock panel; not read. */
-  fromHomePage?: boolean;
-}
-
-/** The screen to push: the lock's address, the lock data the panel has, the place id and false. */
-export const PassCodeLock = (doorKey: string, lockData: string, placeId: string, fromHomePage: boolean): [screen: string, args: Record<string, unknown>] => [
-  'PassCodeLock',
-  { doorKey, lockData, placeId, fromHomePage },
-];
+export type PassCodeLockArgs = ScreenArgs['PassCodeLock'];
 
 export interface TabTitle {
   title: string;
@@ -442,5 +430,11 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
   private lockFailed(error: unknown): void {
     this.endProgress();
     ShowToast.showToast(sdkFailureText(error));
+  }
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    bottomSheetPassCodeInfo: { sheet: PassCodeInfo };
   }
 }

@@ -12,24 +12,11 @@ import { lockScreenAccount } from './lockAccount';
 import { sdkCall, sdkFailureText } from './lockSdk';
 import { placeLockRow } from './lockCache';
 import { lockFound, TTLockApi } from './TTLockApi';
+import type { ScreenArgs } from '../app/screenArgs';
 
-export interface TTLookSettingsArgs {
-  doorKey: string;
-  /** The lock data when the lock panel has it; "" or none otherwise. */
-  lockData?: string | null;
-  placeId: string;
-  /** Passed as false by the lock panel; not read. */
-  fromHomePage?: boolean;
-  description: string;
-}
+export type TTLookSettingsArgs = ScreenArgs['TTLookSettings'];
 
 export const AUTO_LOCK_SHEET = 'bottomSheetAutoLock';
-
-/** The screen to push: the lock's address, the lock data the panel has, the place id, false and the description. */
-export const TTLookSettings = (doorKey: string, lockData: string, placeId: string, fromHomePage: boolean, description: string): [screen: string, args: Record<string, unknown>] => [
-  'TTLookSettings',
-  { doorKey, lockData, placeId, fromHomePage, description },
-];
 
 const tryLaterText = () => tr('Please Try Later', 'يرجى المحاولة لاحقاً');
 
@@ -252,5 +239,11 @@ export class AutoLockSheet extends ScreenState<void> {
       return false;
     }
     return (await this.sending.run(() => this.screen.saveAutoLockTime(seconds))) ?? false;
+  }
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    bottomSheetAutoLock: { sheet: AutoLockSheet };
   }
 }

@@ -13,18 +13,10 @@ import { LockError, lockFailureText } from './lockFailure';
 import { sdkCall, sdkFailureText } from './lockSdk';
 import { lockCloudAccount, type LockCloudAccount } from './lockAccount';
 import { UPLOAD_FAILED_TEXT } from './lockCredentials';
+import type { CredentialArgs, DialogArgs } from '../app/screenArgs';
 
 /** What the lock panel hands to a credential screen, in this order. */
-export interface CredentialArgs {
-  doorKey: string;
-  /** Not used by the screens. */
-  startDate?: string | null;
-  /** The tenancy's end; none for an owner. */
-  endDate?: string | null;
-  lockData?: string | null;
-  userName?: string | null;
-  password?: string | null;
-}
+export type { CredentialArgs };
 
 /** A text in both languages; `ar` undefined means English only. */
 export type Bilingual = { en: string; ar?: string };
@@ -146,19 +138,8 @@ export const timeValue = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes()
 /** The last day a validity can be picked for. */
 export const LAST_PICKABLE = new Date(2050, 0, 1, 0, 0);
 
-export interface DatePickerProps {
-  /** "YYYY-MM-DDTHH:mm" local */
-  min: string;
-  max: string;
-  /** "YYYY-MM-DD" */
-  initial: string;
-  /** The line above the calendar; none shows the picker's own. */
-  helpText?: string;
-}
-export interface TimePickerProps {
-  /** "HH:mm" */
-  initial: string;
-}
+export type DatePickerProps = DialogArgs['lockDatePicker'];
+export type TimePickerProps = DialogArgs['lockTimePicker'];
 
 /**
  * The date picker and then the time picker; answers the chosen date and time, or what was chosen
@@ -222,12 +203,7 @@ export interface InfoSheet {
   deleteText?: string;
 }
 
-export interface ConfirmDeleteProps {
-  title: string;
-  name: string;
-  remotely: string;
-  bluetooth: string;
-}
+export type ConfirmDeleteProps = DialogArgs['credentialConfirmDelete'];
 
 // —— the frame ——
 
@@ -533,5 +509,11 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
     }
     this.notRegisteredText = `${say(this.texts.notRegistered)}\n${result}`;
     return false;
+  }
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    credentialInfoSheet: { sheet: InfoSheet };
   }
 }

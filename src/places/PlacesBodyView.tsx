@@ -13,8 +13,7 @@ import { MainBarView } from './MainBarView';
 import { PlaceCardView } from './PlaceCardView';
 import { PARKING_BUILDING, type BodyRow, type HeaderContent, type TabBody } from './placesBody';
 import type { _properties } from './properties.state';
-import type { SeamPart } from './seams';
-import { notAvailableText } from './seams';
+import { notAvailableText, type SeamPart } from '../app/seams';
 
 /** The collapsed header: the toolbar row (56) and the per-tab bar under it (70). */
 const COLLAPSED_HEIGHT = 56 + 70;

@@ -12,7 +12,6 @@ import { ProfileInfo, type JsonMap, textOf } from '../core/records';
 import { MapUtils } from '../core/services/MapUtils';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { VisitBuildingPlace } from './seams';
 
 /** How long the typed text rests before it is searched. */
 export const SEARCH_REST_MS = 600;
@@ -192,7 +191,7 @@ export function searchKindChosen(s: _properties, kind: SearchKind): void {
 /** A tapped row: the bar closes and the visit screen opens for the entry. */
 export function searchEntryTapped(s: _properties, entry: JsonMap): void {
   s.searchController.close();
-  void Nav.push(...VisitBuildingPlace(false, false, entry));
+  void Nav.push('VisitBuildingPlace', { scanAtStart: false, guestMode: false, placeMap: entry });
 }
 
 /** A building row's "Location" button: the map at the building, nothing else. */

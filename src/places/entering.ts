@@ -1,17 +1,18 @@
 // Entering a place: the selected card's record goes into the records the place home page reads,
 // the accent timer stops, and the home page slides in over the Places screen.
 import { Nav, type PushOptions } from '../app/navigator';
-import type { ScreenRef } from '../app/routes';
+import type { ScreenArgs } from '../app/screenArgs';
 import { UI } from '../app/ui';
 import { optionalText, Setting, type JsonMap } from '../core/records';
 import * as session from '../core/session';
 import type { Kind } from '../core/session';
 import { writePlaceLockAccount } from '../locks/lockAccount';
 import type { _properties } from './properties.state';
-import { HotelHomePage } from './seams';
 
 /** The page to push and how it comes in: the home page slides in, and out again on back. */
-export interface PageRoute extends ScreenRef {
+export interface PageRoute {
+  screen: 'HotelHomePage';
+  args: ScreenArgs['HotelHomePage'];
   options: PushOptions;
 }
 
@@ -90,8 +91,7 @@ export function getEnergyClasses(s: _properties): void {
 
 /** The home page for the entered card, local-network mode off, with the chat handle. */
 export function _createRoute(s: _properties, position: number): PageRoute {
-  const [screen, args] = HotelHomePage(position, false, s.chatPageKey);
-  return { screen, args, options: { transition: 'slide' } };
+  return { screen: 'HotelHomePage', args: { position, localNetworkMode: false, chatPageKey: s.chatPageKey }, options: { transition: 'slide' } };
 }
 
 /**

@@ -15,12 +15,6 @@ import { TTLockSwitchState } from '../platform/lockChannels';
 import { readBattery, readLockTime, readSwitchState } from '../locks/lockBridge';
 import { lockFailureText } from '../locks/lockFailure';
 import type { _properties } from './properties.state';
-import { FingerprintScreen } from '../locks/Fingerprint.state';
-import { IcCardScreen } from '../locks/IcCard.state';
-import { LogsLock } from '../locks/LogsLock.state';
-import { TTLookSettings } from '../locks/TTLookSettings.state';
-import { PassCodeLock } from '../locks/PassCodeLock.state';
-import type { ScreenPush } from './seams';
 
 export type PanelEntryId = 'lock' | 'addNewLock' | 'deleteLock' | 'lockState' | 'rfidCard' | 'logs' | 'passCode' | 'fingerPrint' | 'lockSettings' | 'unlockRemotely';
 
@@ -167,18 +161,24 @@ export class LockPanel extends ScreenState {
       case 'lockState':
         return this.readLockState();
       case 'rfidCard':
-        return this.openLockScreen(IcCardScreen);
+        return this.openLockScreen('IcCard');
       case 'fingerPrint':
-        return this.openLockScreen(FingerprintScreen);
+        return this.openLockScreen('Fingerprint');
       case 'logs':
         return this.openLogs();
       case 'passCode':
         this.close();
-        void Nav.push(...PassCodeLock(textOf(this.doorKey), textOf(this.lockData), this.placeId, false));
+        void Nav.push('PassCodeLock', { doorKey: textOf(this.doorKey), lockData: textOf(this.lockData), placeId: this.placeId, fromHomePage: false });
         return;
       case 'lockSettings':
         this.close();
-        void Nav.push(...TTLookSettings(textOf(this.doorKey), textOf(this.lockData), this.placeId, false, this.description));
+        void Nav.push('TTLookSettings', {
+          doorKey: textOf(this.doorKey),
+          lockData: textOf(this.lockData),
+          placeId: this.placeId,
+          fromHomePage: false,
+          description: this.description,
+        });
         return;
       case 'unlockRemotely':
         this.close();
@@ -255,7 +255,7 @@ export class LockPanel extends ScreenState {
   }
 
   /** "RFID Card", "FingerPrint": the screen opens once the lock data is known. */
-  private async openLockScreen(screen: (doorKey: string, start: string, end: string | undefined, lockData: string, user: string, password: string) => ScreenPush): Promise<void> {
+  private async openLockScreen(screen: 'IcCard' | 'Fingerprint'): Promise<void> {
     const s = this.s;
     s.setState(() => (s.placeCardIndex = this.index));
     let lockData: string | undefined;
@@ -269,7 +269,14 @@ export class LockPanel extends ScreenState {
     this.close();
     const record = this.record;
     const end = this.relation === 'owner' ? undefined : textOf(record.end_date);
-    void Nav.push(...screen(textOf(this.doorKey), textOf(record.start_date), end, lockData, textOf(record.building?.lock_username), textOf(record.building?.lock_password)));
+    void Nav.push(screen, {
+      doorKey: textOf(this.doorKey),
+      startDate: textOf(record.start_date),
+      endDate: end,
+      lockData,
+      userName: textOf(record.building?.lock_username),
+      password: textOf(record.building?.lock_password),
+    });
   }
 
   private openLogs(): void {
@@ -280,7 +287,7 @@ export class LockPanel extends ScreenState {
       s.lockBusyFlags[this.index] = true;
     });
     s.setState(() => (s.lockBusyFlags[this.index] = false));
-    void Nav.push(...LogsLock(this.description, {}, textOf(this.doorKey)));
+    void Nav.push('LogsLock', { title: this.description, logs: {}, doorKey: textOf(this.doorKey) });
   }
 }
 
@@ -298,4 +305,10 @@ export async function alertDialogLockOption(
   const panel = new LockPanel(s, index, doorKey, roomId, record, lockData);
   await UI.present('alertDialogLockOption', { panel });
   panel.closed = true;
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogLockOption: { panel: LockPanel };
+  }
 }

@@ -3,7 +3,6 @@
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import type { _properties } from './properties.state';
-import { BuildingPlace, VisitBuildingPlace } from './seams';
 
 /** Below this screen width the title scrolls. */
 export const SCROLLING_TITLE_BELOW = 450;
@@ -97,14 +96,14 @@ export function mainBarRefresh(s: _properties): void {
   void s.getData(true);
 }
 
-const checkInVisit = () => void Nav.push(...VisitBuildingPlace(false, false, {}));
-const scanQrVisit = () => void Nav.push(...VisitBuildingPlace(true, false, {}));
+const checkInVisit = () => void Nav.push('VisitBuildingPlace', { scanAtStart: false, guestMode: false, placeMap: {} });
+const scanQrVisit = () => void Nav.push('VisitBuildingPlace', { scanAtStart: true, guestMode: false, placeMap: {} });
 
 /** A chosen entry of the New menu, compared with its English text. */
 export function newPlaceMenuChosen(s: _properties, value: string | undefined): void {
   if (value === 'Create Place') {
     s.stopAccentTimer();
-    void Nav.push(...BuildingPlace());
+    void Nav.push('BuildingPlace');
   } else if (value === 'Check-in Visit') checkInVisit();
   else if (value === 'Scan QR Visit') scanQrVisit();
 }

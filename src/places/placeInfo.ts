@@ -9,7 +9,6 @@ import { ShowToast } from '../core/services/ShowToast';
 import type { QrImageSpec } from '../core/widgets/qrCodeImage';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { QRCodeShow, StaffQueueProcessing, Tenancy } from './seams';
 import { textOf } from '../core/records';
 
 export const INFO_SHEET = 'buttonSheetPropertyInfo';
@@ -91,13 +90,13 @@ export async function buttonSheetPropertyInfo(
     switch (action) {
       case 'qr':
         // The page opens over the sheet: the sheet is back when the page is left.
-        if (s.online) await Nav.push(...QRCodeShow(krid, true));
+        if (s.online) await Nav.push('QRCodeShow', { text: krid, isKrid: true });
         continue;
       case 'queue':
-        if (sheet.checkQueue) void Nav.push(...StaffQueueProcessing(id));
+        if (sheet.checkQueue) void Nav.push('StaffQueueProcessing', { placeId: id });
         return;
       case 'tenancies':
-        if (sheet.checkTenancies) void Nav.push(...Tenancy(id, buildingName, buildingLogo));
+        if (sheet.checkTenancies) void Nav.push('Tenancy', { placeId: id, buildingName, buildingLogo });
         return;
       case 'delete':
         if (sheet.deletePlace) await askDeleteProperty(s, id);
@@ -150,4 +149,10 @@ export async function deleteProperty(s: _properties, id: string): Promise<void> 
   debugLog(`Response status: ${status}`);
   ShowToast.showToast(serverMessage(s, body));
   void s.getData();
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    buttonSheetPropertyInfo: { sheet: InfoSheet };
+  }
 }

@@ -256,14 +256,14 @@ describe('"New Invitation"', () => {
         kind: 'push',
         screen: 'myInvitation',
         args: {
-          fromPlace: true,
+          formMode: true,
           placeId: '201',
           doorKey: 'VLM-ESP32-1204',
           relation: 'owner',
-          kind: 'property',
-          phoneNumber: undefined,
-          name: undefined,
-          ask: true,
+          category: 'property',
+          guestPhone: undefined,
+          guestName: undefined,
+          withAsk: true,
           startDate: record.start_date,
           endDate: record.end_date,
         },
@@ -292,11 +292,11 @@ describe('"New Invitation"', () => {
     ]);
     // The record the cards draw from is left as it came.
     expect(links[0]).toEqual({ parking_id: '302', start_date: 'a', end_date: 'b' });
-    expect(nav().events[0]).toMatchObject({ args: { ask: false, relation: 'tenant' } });
+    expect(nav().events[0]).toMatchObject({ args: { withAsk: false, relation: 'tenant' } });
 
     await choose(s, card(s, { id: '301', relation: 'owner', parking: links }, { kind: 'parking' }), 'New Invitation');
     expect(MyPropertyInfo.parkingList).toEqual([]);
-    expect(nav().events[1]).toMatchObject({ args: { placeId: '301', kind: 'parking' } });
+    expect(nav().events[1]).toMatchObject({ args: { placeId: '301', category: 'parking' } });
     await choose(s, card(s, { id: '202', relation: 'owner' }), 'New Invitation');
     expect(MyPropertyInfo.parkingList).toEqual([]);
   });

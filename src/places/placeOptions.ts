@@ -5,7 +5,6 @@ import { UI } from '../app/ui';
 import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { setParkingTenancy, type PlaceCard } from './placeCards';
 import type { Caption, _properties } from './properties.state';
-import { GiveDiscount, myInvitation } from './seams';
 
 export const OPTIONS_MENU = 'placeOptionsMenu';
 export const UNAVAILABLE_GREY = '#9E9E9E';
@@ -152,20 +151,18 @@ function newInvitation(s: _properties, card: PlaceCard): void {
     }
   }
   MyPropertyInfo.parkingList = linked;
-  void Nav.push(
-    ...myInvitation(
-      true,
-      textOf(record.id),
-      textOf(record.door_key),
-      textOf(record.relation),
-      card.kind,
-      undefined,
-      undefined,
-      record.Behavior_with_visitors === 'ask_visitor',
-      textOf(record.start_date),
-      textOf(record.end_date),
-    ),
-  );
+  void Nav.push('myInvitation', {
+    formMode: true,
+    placeId: textOf(record.id),
+    doorKey: textOf(record.door_key),
+    relation: textOf(record.relation),
+    category: card.kind,
+    guestPhone: undefined,
+    guestName: undefined,
+    withAsk: record.Behavior_with_visitors === 'ask_visitor',
+    startDate: textOf(record.start_date),
+    endDate: textOf(record.end_date),
+  });
 }
 
 /** "Deactivate": ends the parking tenancy while the car is out. */
@@ -198,7 +195,7 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
       return s.alertDialogHintLinkPropertyWithParking(textOf(record.id));
     case 'Discount':
       if (visitor) return s.alertDialogGetDiscount(textOf(record.tenancies_id));
-      void Nav.push(...GiveDiscount(textOf(record.id)));
+      void Nav.push('GiveDiscount', { placeId: textOf(record.id) });
       return;
     case 'Give Loyalty':
     case 'Redeem Loyalty':
@@ -207,5 +204,11 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
     case 'Deactivate':
       if (canDeactivate(record)) return deactivateParking(s, record);
       return;
+  }
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    placeOptionsMenu: { rows: OptionRow[]; english: boolean };
   }
 }

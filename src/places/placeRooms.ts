@@ -72,3 +72,9 @@ async function createRoom(s: _properties, body: { property_id: string; number: s
     failed();
   }
 }
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogCreateRoom: { dialog: RoomDialog };
+  }
+}

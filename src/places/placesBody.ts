@@ -7,7 +7,8 @@ import { listenScrollDirection } from '../core/widgets/scrollDirection';
 import { propertyList, type PlaceCard } from './placeCards';
 import type { PlacesRow } from './placesSync';
 import type { _properties } from './properties.state';
-import { sayNotAvailable, type SeamPart } from './seams';
+import type { SeamPart } from '../app/seams';
+import { sayNotAvailable } from './seams';
 
 export const MAIN_LOGO = 'Assests/Images/MainLogo.png';
 export const PARKING_BUILDING = 'Assests/Images/ParkingBuilding.png';

@@ -277,3 +277,10 @@ export async function alertDialogConfirmDelete(
   }
   void s.getData();
 }
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogAddLockTTLOCK: { form: LockPasswordForm; english: boolean };
+    alertDialogConfirmDelete: { form: LockPasswordForm; english: boolean };
+  }
+}

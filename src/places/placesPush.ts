@@ -4,19 +4,17 @@
 // Exactly one Places screen handles the messages: the newest one takes the subscriptions over from
 // the one before (a new screen may start before the old one is disposed), and disposal ends them.
 import { Nav } from '../app/navigator';
+import { answerCallArgs } from '../app/routes';
 import { debugLog } from '../core/log';
 import { ProfileInfo, Setting } from '../core/records';
 import type { PushMessage } from '../platform/firebase';
 import type { LocalNotice, NoticeChannel } from '../platform/localNotifications';
 import { port } from '../platform/ports';
-import { AGORACall } from '../social/AGORACall';
 import { AMBER, BackGround, missedCallNotice, RING_NOTIFICATION_ID, ringNotice } from '../social/BackGround';
-import { ChatPage } from '../social/ChatPage';
 import { DataMessages, Messaging } from '../social/DataMessages';
 import { FireBaseSetting } from '../social/FireBaseSetting';
 import { field, isCall, isCallPush, isMissedCallPush, messageData, NON_CALL_PAYLOADS, type PushData } from '../social/pushData';
 import type { _properties } from './properties.state';
-import { VisitsRequest } from './seams';
 
 const SMART_HOME_CHANNEL: NoticeChannel = {
   id: 'SmartHomeNotifyId',
@@ -67,7 +65,9 @@ function appendToChat(data: PushData): void {
 
 function answerCall(data: PushData): void {
   BackGround.call = true;
-  void Nav.push(...AGORACall(field(data, 'channel_code'), optional(data, 'picture')));
+  const answer = answerCallArgs(field(data, 'channel_code'));
+  const picture = optional(data, 'picture');
+  void Nav.push('AGORACall', picture === undefined ? answer : { ...answer, picture });
 }
 
 /** A message rings when it is a call and no call is in progress. */
@@ -127,7 +127,7 @@ export async function foregroundMessage(s: _properties, message: PushMessage): P
     void Nav.pushNamedAndRemoveAll('/Properties');
   } else if (id === '5') {
     await show(channelNotice(data, COMMUNITY_CHANNEL, 'VisitsRequest'));
-    void Nav.push(...VisitsRequest());
+    void Nav.push('VisitsRequest');
   } else if (id !== '99') {
     await show(channelNotice(data, PUBLIC_CHANNEL, 'Chat'));
   }
@@ -139,7 +139,7 @@ export async function foregroundMessage(s: _properties, message: PushMessage): P
     return;
   }
   await show(channelNotice(data, CHAT_CHANNEL, 'Chat'));
-  void Nav.push(...ChatPage(field(data, 'title'), undefined, field(data, 'token'), s.chatPageKey));
+  void Nav.push('ChatPage', { peerName: field(data, 'title'), peerPicture: undefined, peerToken: field(data, 'token'), chatPageKey: s.chatPageKey });
 }
 
 /**
@@ -154,22 +154,22 @@ export async function openingMessage(s: _properties, message: PushMessage): Prom
     return;
   }
   if (id === '5') {
-    void Nav.push(...VisitsRequest());
+    void Nav.push('VisitsRequest');
     return;
   }
   if (id === '2') return;
-  void Nav.push(...ChatPage(field(data, 'title'), optional(data, 'picture'), field(data, 'token'), s.chatPageKey));
+  void Nav.push('ChatPage', { peerName: field(data, 'title'), peerPicture: optional(data, 'picture'), peerToken: field(data, 'token'), chatPageKey: s.chatPageKey });
   appendToChat(data);
 }
 
 /** The tap on one of the app's notifications, by its payload; any other payload is a call's channel code. */
 export function onSelect(_s: _properties, payload: string): void {
   if (payload === 'VisitsRequest') {
-    void Nav.push(...VisitsRequest());
+    void Nav.push('VisitsRequest');
     return;
   }
   // An empty payload is no channel code, as at launch.
   if (payload === '' || NON_CALL_PAYLOADS.has(payload)) return;
   BackGround.call = true;
-  void Nav.replace(...AGORACall(payload));
+  void Nav.replace('AGORACall', answerCallArgs(payload));
 }

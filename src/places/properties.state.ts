@@ -24,6 +24,7 @@ import { forgetLockAccount } from '../locks/TTLockApi';
 import * as start from './startLoading';
 import * as entering from './entering';
 import * as seams from './seams';
+import type { SeamPart } from '../app/seams';
 import * as sync from './placesSync';
 import * as cache from './placesCache';
 import * as body from './placesBody';
@@ -263,22 +264,33 @@ export class _properties extends ScreenState<PropertiesWidget> {
   // The view closes the drawer for the entries that close it; it stays open for "Add new server".
   checkMyInvitation(): void {
     this.stopAccentTimer();
-    void Nav.push(...seams.myInvitation(false, '', '', '', '', undefined, undefined, false, '', ''));
+    void Nav.push('myInvitation', {
+      formMode: false,
+      placeId: '',
+      doorKey: '',
+      relation: '',
+      category: '',
+      guestPhone: undefined,
+      guestName: undefined,
+      withAsk: false,
+      startDate: '',
+      endDate: '',
+    });
   }
 
   openSettings(): void {
     this.stopAccentTimer();
-    void Nav.push(...seams.MainSetting(false));
+    void Nav.push('MainSetting', { fromHomePage: false });
   }
 
   myDiscounts(): void {
     this.stopAccentTimer();
-    void Nav.push(...seams.UserDiscounts());
+    void Nav.push('UserDiscounts');
   }
 
   visitingRequests(): void {
     this.stopAccentTimer();
-    void Nav.push(...seams.VisitsRequest());
+    void Nav.push('VisitsRequest');
   }
 
   /** The header's arrow button. */
@@ -356,28 +368,28 @@ export class _properties extends ScreenState<PropertiesWidget> {
   getMyLoyaltyPoints(): Promise<void> {
     return seams.getMyLoyaltyPoints(this);
   }
-  _visitingList(kind: number): seams.SeamPart | undefined {
+  _visitingList(kind: number): SeamPart | undefined {
     return seams._visitingList(this, kind);
   }
-  listVisitorFromServer(index: number): seams.SeamPart {
+  listVisitorFromServer(index: number): SeamPart {
     return seams.listVisitorFromServer(this, index);
   }
-  listParkingFromServer(index: number): seams.SeamPart {
+  listParkingFromServer(index: number): SeamPart {
     return seams.listParkingFromServer(this, index);
   }
-  _intercom(): seams.SeamPart {
+  _intercom(): SeamPart {
     return seams._intercom(this);
   }
-  bodyTemperatureWidget(): seams.SeamPart {
+  bodyTemperatureWidget(): SeamPart {
     return seams.bodyTemperatureWidget(this);
   }
   connectServerMQTT(): Promise<void> {
     return seams.connectServerMQTT(this);
   }
-  listLoyalFromServer(index: number): seams.SeamPart {
+  listLoyalFromServer(index: number): SeamPart {
     return seams.listLoyalFromServer(this, index);
   }
-  listLoyalFromServerDetails(index: number): seams.SeamPart {
+  listLoyalFromServerDetails(index: number): SeamPart {
     return seams.listLoyalFromServerDetails(this, index);
   }
   alertDialogAvailablePropertiesForLoyaltyPoint(mode: 'give' | 'redeem'): Promise<void> {

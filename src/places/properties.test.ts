@@ -78,7 +78,7 @@ describe('the Places screen shell', () => {
   });
 
   it.each([
-    ['checkMyInvitation', 'myInvitation', { fromPlace: false, placeId: '', doorKey: '', relation: '', kind: '', phoneNumber: undefined, name: undefined, ask: false, startDate: '', endDate: '' }],
+    ['checkMyInvitation', 'myInvitation', { formMode: false, placeId: '', doorKey: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, startDate: '', endDate: '' }],
     ['addNewServer', 'AddNewServer', undefined],
     ['openSettings', 'MainSetting', { fromHomePage: false }],
     ['myDiscounts', 'UserDiscounts', undefined],

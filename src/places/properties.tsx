@@ -14,10 +14,9 @@ import { PlacesBodyView } from './PlacesBodyView';
 import { Drawer } from './Drawer';
 import { _properties } from './properties.state';
 import './properties.css';
+import type { ScreenArgs } from '../app/screenArgs';
 
-export interface PropertiesArgs {
-  initialTab?: number;
-}
+export type PropertiesArgs = ScreenArgs['properties'];
 
 /** The parking sign of the bottom bar: a rounded square with a P. */
 function ParkingSign() {

@@ -1,67 +1,14 @@
-// What the Places screen uses of subsystems this version does not have yet. Their screens are
-// pushed by name (a name without a view opens the page saying it is not available); their
-// methods on the screen state say so when the user starts them, and do nothing visible when
-// the screen starts them itself.
-import { UI } from '../app/ui';
+// What the Places screen uses of subsystems this version does not have yet: their methods on the
+// screen state say so when the user starts them, and do nothing visible when the screen starts
+// them itself. Their screens are pushed by name (src/app/screenArgs.ts).
+import { sayNotAvailable as sayToUser, type SeamPart } from '../app/seams';
 import type { JsonMap } from '../core/records';
-import type { GlobalKey } from '../app/controllers';
 import type { _properties } from './properties.state';
-
-/** A screen to push: its name and its arguments. */
-export type ScreenPush = [screen: string, args?: Record<string, unknown>];
-
-/** A part of the page that a later version draws; the view shows it as not available yet. */
-export interface SeamPart {
-  seam: string;
-  /** The way out of a part that replaces the tab body. */
-  leave?: () => void;
-}
-
-export function notAvailableText(english: boolean): string {
-  return english ? 'This is not available yet.' : 'هذه الميزة غير متاحة بعد.';
-}
 
 /** Tells the user that what they started is not available yet, in the screen's language. */
 export function sayNotAvailable(s: Pick<_properties, 'screenLanguage'>): void {
-  UI.toast(notAvailableText(s.screenLanguage), { durationMs: 3000, opacity: 0.8 });
+  sayToUser(s.screenLanguage);
 }
-
-// —— screens ——
-
-/** The place home page: the entered card's position, local-network mode and the chat handle. */
-export const HotelHomePage = (position: number, localNetworkMode: boolean, chatPageKey: GlobalKey): ScreenPush => [
-  'HotelHomePage',
-  { position, localNetworkMode, chatPageKey },
-];
-export const MainSetting = (fromHomePage: boolean): ScreenPush => ['MainSetting', { fromHomePage }];
-export const BannerZoom = (): ScreenPush => ['BannerZoom'];
-export const VisitBuildingPlace = (scanAtStart: boolean, guestMode: boolean, placeMap: JsonMap): ScreenPush => [
-  'VisitBuildingPlace',
-  { scanAtStart, guestMode, placeMap },
-];
-export const myInvitation = (
-  fromPlace: boolean,
-  placeId: string,
-  doorKey: string,
-  relation: string,
-  kind: string,
-  phoneNumber: string | undefined,
-  name: string | undefined,
-  ask: boolean,
-  startDate: string,
-  endDate: string,
-): ScreenPush => ['myInvitation', { fromPlace, placeId, doorKey, relation, kind, phoneNumber, name, ask, startDate, endDate }];
-export const UserDiscounts = (): ScreenPush => ['UserDiscounts'];
-export const GiveDiscount = (placeId: string): ScreenPush => ['GiveDiscount', { placeId }];
-export const BuildingPlace = (): ScreenPush => ['BuildingPlace'];
-export const VisitsRequest = (): ScreenPush => ['VisitsRequest'];
-export const QRCodeShow = (text: string, isKrid: boolean): ScreenPush => ['QRCodeShow', { text, isKrid }];
-export const StaffQueueProcessing = (placeId: string): ScreenPush => ['StaffQueueProcessing', { placeId }];
-export const Tenancy = (placeId: string, buildingName: string, buildingLogo: string): ScreenPush => [
-  'Tenancy',
-  { placeId, buildingName, buildingLogo },
-];
-export const HomePage = (): ScreenPush => ['HomePage'];
 
 // —— methods of the screen state ——
 

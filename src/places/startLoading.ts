@@ -10,7 +10,6 @@ import { LocationError, type LocationPort } from '../platform/location';
 import { port } from '../platform/ports';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { BannerZoom } from './seams';
 import { pairForReload } from './serverSwitch';
 
 /** The device position, read once per start. */
@@ -101,5 +100,11 @@ export async function setHintDoNotShow(s: _properties, value: boolean): Promise<
 /** A banner tapped in the hints dialog, full screen. */
 export function zoomHintBanner(image: string): void {
   Setting.image = image;
-  void Nav.push(...BannerZoom());
+  void Nav.push('BannerZoom');
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogHints: { state: _properties; group: JsonMap };
+  }
 }

@@ -4,6 +4,7 @@
 //
 // `CATEGORIES` says which lists belong to which category; code loops over it or looks a category up
 // in it rather than switching on the category number.
+import type { ChatPageKey } from '../app/screenArgs';
 import type { ServerReply } from '../core/api/reply';
 import { MyPropertyInfo, type JsonMap } from '../core/records';
 import type { PanelFigures } from './energyTiers';
@@ -130,7 +131,7 @@ export interface SmartHomePage {
   unmount(): void;
   /** The entered place: its position in the switcher and how the page was opened. */
   readonly placeIndex: number;
-  readonly chatPageKey: unknown;
+  readonly chatPageKey: ChatPageKey;
   localNetworkMode: boolean;
   readonly selectedTab: string;
   busy: boolean;

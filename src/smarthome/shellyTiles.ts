@@ -587,3 +587,9 @@ export async function alertDialogSetTemperatureAC(s: SmartHomePage, code: string
     if (s.smartHome.temperatureDialog === dialog) s.smartHome.temperatureDialog = undefined;
   }
 }
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogSetTemperatureAC: { dialog: SetTemperatureDialog; english: boolean };
+  }
+}

@@ -247,17 +247,17 @@ export function openDashboard(s: SmartHomePage, category: number): void {
   if (!lists) return;
   void Nav.push('SmartHomeDashBoard', {
     title: s.text(...lists.category.title),
-    picture: lists.category.picture,
+    iconPath: lists.category.picture,
     devices: lists.devices,
-    on: lists.on,
-    online: lists.online,
-    power: lists.power,
-    sensors: lists.sensors,
-    index: category,
-    velmora: lists.velmora,
-    localNetworkMode: s.localNetworkMode,
-    status: lists.status,
-    coolingOn: s.smartHome.acCoolingOn,
+    onStates: lists.on,
+    onlineStates: lists.online,
+    powers: lists.power,
+    sensorData: lists.sensors,
+    kind: category,
+    isMQTT: lists.velmora,
+    lanMode: s.localNetworkMode,
+    deviceStatus: lists.status,
+    coolingStates: s.smartHome.acCoolingOn,
   });
 }
 

@@ -10,7 +10,6 @@ import type { Row } from '../core/db/SqlDatabase';
 import { debugLog } from '../core/log';
 import { Setting, has, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
-import type { GlobalKey } from '../app/controllers';
 import { port } from '../platform/ports';
 import { vibrateIfPossible } from '../platform/vibration';
 import { DataBridgeRF } from '../smarthome/bridgeRF';
@@ -39,19 +38,10 @@ import {
   withKeyPiece,
   type TasmotaCommand,
 } from './tasmotaCommands';
+import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
 
-/** What the page's listener needs of the open screen. */
-export interface GatewayScreen {
-  methodReadGatewayData(result: JsonMap): Promise<void>;
-  code?: string;
-}
 
-export interface BridgeRFArgs {
-  /** The page's key; the screen puts itself behind it while it is open. */
-  bridgeKey?: GlobalKey<GatewayScreen>;
-  code: string;
-  name: string;
-}
+export type BridgeRFArgs = ScreenArgs['BridgeRF'];
 
 export const REFRESH_MS = 10_000;
 export const LEARN_VIBRATION_MS = 250;
@@ -394,5 +384,11 @@ export class BridgeRFState extends ScreenState<BridgeRFArgs> implements GatewayS
     const sent = await sendCommands(this.code, commands);
     if (!sent) ShowToast.showToast(this.text('No Connection', 'لا يوجد اتصال'));
     return sent;
+  }
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogSetKey: { s: BridgeRFState; serial: number };
   }
 }

@@ -11,24 +11,10 @@ import * as power from './sections/power';
 import * as temperature from './sections/temperature';
 import * as timers from './sections/timers';
 import { buildRecordData, CONTROL_QUERIES, query, sendCommands, TIME_ZONES } from './tasmotaCommands';
+import type { DialogName, ScreenArgs } from '../app/screenArgs';
 
 /** What the panel hands the screen, in the order the screen was always given them. */
-export interface ControlSmartHomeArgs {
-  /** The category's icon, e.g. "Assests/Icon/light.png". */
-  picture: string;
-  code: string;
-  name: string;
-  /** The last power reading, when the opener has one. */
-  power?: number;
-  /** "AM2301", "DHT11", "DS18B20" (the first the report holds), or "". */
-  sensorKind: string;
-  device: JsonMap;
-  id: string;
-  /** The last SENSOR report, or {}. */
-  sensors: JsonMap;
-  /** The last STATE report, or {}. */
-  status: JsonMap;
-}
+export type ControlSmartHomeArgs = ScreenArgs['ControlSmartHome'];
 
 export const READ_BACK_MS = 1500;
 
@@ -38,11 +24,11 @@ export const LONG_TOAST: ToastOptions = { durationMs: 3000, opacity: 0.8, positi
 export type ControlDialog = 'timeZone' | 'wifi' | 'delete';
 
 /** The registered dialog view of each. */
-export const CONTROL_DIALOGS: Record<ControlDialog, string> = {
+export const CONTROL_DIALOGS = {
   timeZone: 'alertDialogTimeZone',
   wifi: 'alertDialogWiFi',
   delete: 'alertConfirmDeleteDevice',
-};
+} as const satisfies Record<ControlDialog, DialogName>;
 
 export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   readonly icon: string;
@@ -334,5 +320,13 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
       if (this.own('Mem8') && InfoSmart.mem8 === '1') this.upperAlarm = true;
       if (this.own('Mem9') && InfoSmart.mem9 === '1') this.recordsOn = true;
     });
+  }
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogTimeZone: { s: _ControlSmartHome; serial: number };
+    alertDialogWiFi: { s: _ControlSmartHome; serial: number };
+    alertConfirmDeleteDevice: { s: _ControlSmartHome; serial: number };
   }
 }

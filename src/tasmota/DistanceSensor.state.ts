@@ -37,15 +37,9 @@ import {
   type LevelStageSettings,
   type TasmotaCommand,
 } from './tasmotaCommands';
+import type { ScreenArgs } from '../app/screenArgs';
 
-export interface DistanceSensorArgs {
-  code: string;
-  name: string;
-  device: JsonMap;
-  on: boolean;
-  /** The opener's local-network mode; this screen works over the broker either way. */
-  localNetworkMode?: boolean;
-}
+export type DistanceSensorArgs = ScreenArgs['DistanceSensor'];
 
 export const LONG_TOAST: ToastOptions = { durationMs: 3000, opacity: 0.8, position: 'middle' };
 export const SHORT_TOAST: ToastOptions = { durationMs: 2000, opacity: 0.8, position: 'middle' };
@@ -288,7 +282,7 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
 
   // —— dialogs ——
 
-  private open(kind: LevelDialog, view: string): Promise<unknown> {
+  private open(kind: LevelDialog, view: 'alertDialogLevelRange' | 'alertDialogCalibrate' | 'alertDialogNotifyLevel' | 'alertDialogLevelWiFi'): Promise<unknown> {
     const serial = ++this.dialogSerial;
     this.openDialog = { kind, serial };
     this.setState();
@@ -526,5 +520,14 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
 
   shortToast(text: string): void {
     UI.toast(text, SHORT_TOAST);
+  }
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogLevelRange: { s: _DistanceSensor; serial: number };
+    alertDialogCalibrate: { s: _DistanceSensor; serial: number };
+    alertDialogNotifyLevel: { s: _DistanceSensor; serial: number };
+    alertDialogLevelWiFi: { s: _DistanceSensor; serial: number };
   }
 }

@@ -2,16 +2,11 @@
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { tr } from '../app/tr';
-import type { JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { daysOf, sendCommands, timerCommand, WEEK_DAYS } from './tasmotaCommands';
+import type { ScreenArgs } from '../app/screenArgs';
 
-export interface SetTimerArgs {
-  code: string;
-  editing: boolean;
-  /** The timer list element being changed; empty when creating. */
-  timer: JsonMap;
-}
+export type SetTimerArgs = ScreenArgs['SetTimer'];
 
 export const TIMER_NUMBERS = Array.from({ length: 10 }, (_, i) => String(i + 1));
 

@@ -125,7 +125,7 @@ describe('temperature alarms', () => {
 
   it('"Logs Report" opens the temperature report with the code and the name', () => {
     screen().logsReport();
-    expect(nav().events).toEqual([{ kind: 'push', screen: 'TemperatureTable', args: { code: 'AC7', name: 'Cooler' } }]);
+    expect(nav().events).toEqual([{ kind: 'push', screen: 'TemperatureTable', args: { deviceCode: 'AC7', deviceName: 'Cooler' } }]);
   });
 });
 

@@ -74,7 +74,7 @@ export async function disableTemperature(s: _ControlSmartHome): Promise<void> {
 }
 
 export function logsReport(s: _ControlSmartHome): void {
-  void Nav.push('TemperatureTable', { code: s.code, name: s.deviceName });
+  void Nav.push('TemperatureTable', { deviceCode: s.code, deviceName: s.deviceName });
 }
 
 export function setSetPointText(s: _ControlSmartHome, text: string): void {
