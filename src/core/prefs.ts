@@ -1,5 +1,6 @@
 // Every stored preference key, and the two stores they live in. Credentials and tokens are kept
-// in the protected store; everything else in the ordinary one. Neither is cleared at sign-out.
+// in the protected store; everything else in the ordinary one. A sign-out removes every key of the
+// account from both (src/core/session.ts).
 // On the web the protected store keeps passwords and passcodes in memory only.
 import { port } from '../platform/ports';
 import type { PreferenceStore } from '../platform/preferences';

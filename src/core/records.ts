@@ -156,3 +156,39 @@ export function resetRecords(): void {
     Object.assign(record, structuredClone(values));
   }
 }
+
+/** The members of `Setting` that belong to the signed-in account or the place it entered. */
+const ACCOUNT_SETTINGS = [
+  'securityToken',
+  'powerLimitedO',
+  'powerLimitedR',
+  'costWh',
+  'currencyName',
+  'autoVideoCallBack',
+  'usedShellyApi',
+  'shellyAuth',
+  'vatEnergy',
+  'tabletMode',
+  'unlockWithStartHomePage',
+  'image',
+  'registerNewVisitor',
+  'visitorPlace',
+  'visitorDates',
+  'authNewServer',
+  'powerOnState',
+  'textOnNotify',
+  'textOffNotify',
+] as const satisfies readonly (keyof typeof Setting)[];
+
+/**
+ * Sign-out: the profile, the entered place, the device values handed between screens, the
+ * permissions and the account's settings go back to their start values; the language, the
+ * colours and the deployment's constants stay.
+ */
+export function forgetAccountRecords(): void {
+  for (const record of [ProfileInfo, MyPropertyInfo, InfoSmart, PermissionsApp]) {
+    Object.assign(record, structuredClone(startValues.get(record)));
+  }
+  const start = startValues.get(Setting)!;
+  for (const key of ACCOUNT_SETTINGS) Object.assign(Setting, { [key]: structuredClone(start[key]) });
+}

@@ -2,15 +2,17 @@
 // switcher) and both sign-outs write them. The lock-cloud account of the entered place is the
 // lock client's own (src/locks/lockAccount.ts).
 //
-// A sign-out forgets the sign-in (token and server lists; a sign-in writes them anew) while the
-// remembered log-in pairs stay, and the local database and the push token go. The tables are
-// emptied even when the file cannot be deleted, so the next user never sees this user's places.
+// A sign-out leaves nothing of the account in a store or a record but the language and the
+// remembered user names: the sign-in, the profile, the password, the entered place and its keys,
+// what other modules keep of the account (forgetAtSignOut), the local database and the push token
+// go. The tables are emptied even when the file cannot be deleted, so the next user never sees
+// this user's places.
 import { ApiKivara, forgetServerSwitch } from './api/ApiKivara';
 import { BRAND_LOGO } from './brand';
 import { DataBaseHelper } from './db/DataBaseHelper';
 import { debugLog } from './log';
-import { getPreferences, getProtectedStore, PrefKeys } from './prefs';
-import { MyPropertyInfo, PermissionsApp, Setting, textOf, type JsonMap } from './records';
+import { getPreferences, getProtectedStore, PrefKeys, PROTECTED_KEYS } from './prefs';
+import { forgetAccountRecords, MyPropertyInfo, PermissionsApp, Setting, textOf, type JsonMap } from './records';
 import { port } from '../platform/ports';
 
 /** How a place is entered: one of the user's own, a visited place, or a parking unit. */
@@ -81,22 +83,49 @@ async function emptyTables(): Promise<void> {
   }
 }
 
+const accountForgetters = new Set<() => void>();
+
+/** A module that keeps something of the account in memory forgets it at every sign-out. */
+export function forgetAtSignOut(forget: () => void): void {
+  accountForgetters.add(forget);
+}
+
+/** What a sign-out keeps of the stored keys; every other key goes. */
+const KEPT_KEYS: ReadonlySet<string> = new Set([PrefKeys.language, PrefKeys.fullAccountCreated, PrefKeys.logoutAccount, PrefKeys.loginSuggestions, PrefKeys.passwordSuggestions]);
+
+/** Every stored key of the account goes; the remembered user names stay, their passwords become empty. */
+async function forgetStoredAccount(): Promise<void> {
+  const prefs = await getPreferences();
+  await prefs.setBool(PrefKeys.logoutAccount, true);
+  await prefs.setBool(PrefKeys.fullAccountCreated, false);
+  const protectedStore = await getProtectedStore();
+  const names = (await protectedStore.getStringList(PrefKeys.loginSuggestions)) ?? [];
+  if (names.length > 0) await protectedStore.setStringList(PrefKeys.passwordSuggestions, names.map(() => ''));
+  else await protectedStore.remove(PrefKeys.passwordSuggestions);
+  for (const key of Object.values(PrefKeys)) {
+    if (KEPT_KEYS.has(key)) continue;
+    await (PROTECTED_KEYS.has(key) ? protectedStore.remove(key) : prefs.remove(key));
+  }
+}
+
 /**
- * Stores the signed-out state and forgets the token, the server lists and any server switch. Never
- * rejects. The lock client forgets its account itself (forgetLockAccount).
+ * Stores the signed-out state and forgets the account: its records, its stored keys, any server
+ * switch and what other modules keep of it. Never rejects. The lock client forgets its account
+ * itself (forgetLockAccount).
  */
 export async function forgetSignIn(): Promise<void> {
+  forgetAccountRecords();
   Setting.securityToken = undefined;
   forgetServerSwitch();
+  for (const forget of accountForgetters) {
+    try {
+      forget();
+    } catch (error) {
+      debugLog('sign-out: a record not forgotten', error);
+    }
+  }
   try {
-    const prefs = await getPreferences();
-    await prefs.setBool(PrefKeys.logoutAccount, true);
-    await prefs.setBool(PrefKeys.fullAccountCreated, false);
-    const protectedStore = await getProtectedStore();
-    await protectedStore.remove(PrefKeys.securityToken);
-    await protectedStore.remove(PrefKeys.serverListToken);
-    await prefs.remove(PrefKeys.serverList);
-    await prefs.remove(PrefKeys.serverListName);
+    await forgetStoredAccount();
   } catch (error) {
     // The way out stays open whatever the stores do.
     debugLog('sign-out: stored sign-in not (fully) written', error);

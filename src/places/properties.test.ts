@@ -160,7 +160,7 @@ describe('sign-out', () => {
     return s;
   }
 
-  it('forgets the sign-in, keeps the remembered pairs, opens "/LogIn" alone and starts a new database', async () => {
+  it('forgets the sign-in, keeps the remembered user names without their passwords, opens "/LogIn" alone and starts a new database', async () => {
     const s = await signedInWithServerLists();
     nav().stack = [{ screen: 'properties', args: { initialTab: 0 } }];
     await s._logout();
@@ -175,7 +175,7 @@ describe('sign-out', () => {
     expect(await prefs.getStringList(PrefKeys.serverList)).toBeUndefined();
     expect(await prefs.getStringList(PrefKeys.serverListName)).toBeUndefined();
     expect(await secure.getStringList(PrefKeys.loginSuggestions)).toEqual([DEMO.email]);
-    expect(await secure.getStringList(PrefKeys.passwordSuggestions)).toEqual([DEMO.password]);
+    expect(await secure.getStringList(PrefKeys.passwordSuggestions)).toEqual(['']);
     expect(nav().stack.map((e) => e.screen)).toEqual(['LogIn']);
     await waitFor(() => expect(fakes().firebase.deleted).toBe(1));
     expect(await rowCount('Property')).toBe(0);

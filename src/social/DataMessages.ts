@@ -1,4 +1,6 @@
-// The chat of the running process: one list for every peer, in arrival order, never saved.
+// The chat of the running process: one list for every peer, in arrival order, never saved, and
+// gone at sign-out.
+import { forgetAtSignOut } from '../core/session';
 
 /** One chat entry. */
 export class Messaging {
@@ -14,3 +16,5 @@ export class Messaging {
 export class DataMessages {
   static messages: Messaging[] = [];
 }
+
+forgetAtSignOut(() => (DataMessages.messages = []));
