@@ -15,3 +15,27 @@ export function until(check: () => boolean, what: string, timeoutMs: number): Pr
     poll();
   });
 }
+
+/** One measured figure and the most it may be. */
+export interface Figure {
+  name: string;
+  value: number;
+  aim: number;
+}
+
+export const besideAim = (f: Figure, digits = 2) => `${f.value.toFixed(digits)} (aim ≤ ${f.aim})`;
+
+/**
+ * Runs the measurement, and once more when a figure misses its aim, so that a busy machine does not
+ * fail the bench while a real regression, which misses twice, still does (exit code 1).
+ */
+export async function againstAims(measure: () => Promise<Figure[]>): Promise<void> {
+  const missed = (figures: Figure[]) => figures.filter((f) => !(f.value <= f.aim));
+  const first = missed(await measure());
+  if (first.length === 0) return;
+  console.log(`  missed: ${first.map((f) => `${f.name} ${f.value.toFixed(2)}`).join(', ')}; measuring once more`);
+  const second = missed(await measure());
+  if (second.length === 0) return;
+  console.log(`  missed again: ${second.map((f) => `${f.name} ${f.value.toFixed(2)} (aim ≤ ${f.aim})`).join(', ')}`);
+  process.exitCode = 1;
+}

@@ -3,19 +3,20 @@
 // applied all of them, and the redraws it asked for) against the same burst to a bare mqtt.js
 // subscriber; and the relay round trip (the switch's command → the device → its stat/…/POWER → the
 // page's state), p50 and p95 over 200 toggles, against a bare mqtt.js client doing the same.
+// The debug log is off, as in a production build (BENCH_LOG=1 keeps and shows it).
 import { connectAsync, type MqttClient } from 'mqtt';
 import { performance } from 'node:perf_hooks';
 import { startBroker } from '../standin/broker';
 import { startTasmotaDevices } from '../standin/tasmota';
 import { config } from '../src/core/config';
-import { echoDebugLog } from '../src/core/log';
+import { debugging, echoDebugLog } from '../src/core/log';
 import { MQTTConnection } from '../src/core/mqtt';
 import { ProfileInfo, type JsonMap } from '../src/core/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 import { GlobalKey } from '../src/app/controllers';
 import { velmoraSwitch } from '../src/smarthome/smartTab';
 import { commandTopic, statusTopic } from '../src/smarthome/tasmotaMqtt';
-import { median, quantile, until as untilWithin } from './measure';
+import { againstAims, besideAim, median, quantile, until as untilWithin, type Figure } from './measure';
 
 const DEVICES = 100;
 const BURST = 1000;
@@ -23,7 +24,7 @@ const BURST_ROUNDS = 7;
 const TOGGLES = 200;
 const WARM_UP = 20;
 const AIM_P50_MS = 5;
-const AIM_BURST_RATIO = 2;
+const AIM_BURST_RATIO = 1.3;
 
 const codes = Array.from({ length: DEVICES }, (_, i) => `bench${String(i).padStart(3, '0')}`);
 const until = (check: () => boolean, what: string) => untilWithin(check, what, 10_000);
@@ -32,8 +33,9 @@ function bareClient(url: string): Promise<MqttClient> {
   return connectAsync(url, { clientId: `bench-bare-${process.pid}`, username: 'Velmora', password: config.mqttPassword, reconnectPeriod: 0, protocolVersion: 4 });
 }
 
-async function main() {
-  echoDebugLog(process.env.BENCH_LOG === "1");
+async function measure(): Promise<Figure[]> {
+  debugging.on = process.env.BENCH_LOG === '1';
+  echoDebugLog(debugging.on);
   const broker = await startBroker({ password: config.mqttPassword });
   const sims = await startTasmotaDevices({
     url: `mqtt://127.0.0.1:${broker.tcpPort}`,
@@ -141,22 +143,22 @@ async function main() {
     s.closed = true;
     await MQTTConnection.disConnect();
 
-    const burstRatio = median(pageBurst) / median(bareBurst);
-    const p50 = median(pageTrip);
-    console.log(`smart home over WebSocket on loopback, ${DEVICES} Velmora lights`);
+    const burstRatio = { name: 'burst ratio', value: median(pageBurst) / median(bareBurst), aim: AIM_BURST_RATIO };
+    const p50 = { name: 'round trip p50 (ms)', value: median(pageTrip), aim: AIM_P50_MS };
+    console.log(`smart home over WebSocket on loopback, ${DEVICES} Velmora lights, debug log ${debugging.on ? 'on' : 'off'}`);
     console.log(`  burst of ${BURST} stat/…/POWER messages (median of ${BURST_ROUNDS} rounds)`);
-    console.log(`    page: all applied in ${median(pageBurst).toFixed(1)} ms, ${median(pageRedraws)} redraws asked`);
+    console.log(`    page: all applied in ${median(pageBurst).toFixed(1)} ms, ${median(pageRedraws)} redraws drawn`);
     console.log(`    bare mqtt.js subscriber: all received in ${median(bareBurst).toFixed(1)} ms`);
-    console.log(`    ratio ${burstRatio.toFixed(2)} (aim < ${AIM_BURST_RATIO})`);
+    console.log(`    ratio ${besideAim(burstRatio)}`);
     console.log(`  relay round trip, ${TOGGLES} toggles (switch → device → stat/…/POWER → state)`);
-    console.log(`    page: p50 ${p50.toFixed(2)} ms, p95 ${quantile(pageTrip, 0.95).toFixed(2)} ms (aim p50 < ${AIM_P50_MS} ms)`);
+    console.log(`    page: p50 ${besideAim(p50)} ms, p95 ${quantile(pageTrip, 0.95).toFixed(2)} ms`);
     console.log(`    bare publish and echo: p50 ${median(bareTrip).toFixed(2)} ms, p95 ${quantile(bareTrip, 0.95).toFixed(2)} ms`);
-    console.log(`    ratio p50 ${(p50 / median(bareTrip)).toFixed(2)}, p95 ${(quantile(pageTrip, 0.95) / quantile(bareTrip, 0.95)).toFixed(2)}`);
-    if (p50 >= AIM_P50_MS || burstRatio >= AIM_BURST_RATIO) console.log('  (outside the aim: reported, not failed)');
+    console.log(`    ratio p50 ${(p50.value / median(bareTrip)).toFixed(2)}, p95 ${(quantile(pageTrip, 0.95) / quantile(bareTrip, 0.95)).toFixed(2)}`);
+    return [burstRatio, p50];
   } finally {
     await sims.close();
     await broker.close();
   }
 }
 
-await main();
+await againstAims(measure);

@@ -2,21 +2,22 @@
 // temperature Save (every box ticked: 19 commands at QoS 2) until the air conditioner holds all of
 // them, over TCP and over WebSocket, beside a bare mqtt.js client publishing the same commands; and
 // the level sensor screen taking a burst of 10,000 SENSOR reports (the time until it has applied
-// the last, and how many it applied), beside a bare subscriber receiving the same burst.
+// the last, and how many it applied), beside a bare subscriber receiving the same burst. The debug
+// log is off, as in a production build.
 import { connectAsync } from 'mqtt';
 import { performance } from 'node:perf_hooks';
 import { startBroker } from '../standin/broker';
 import { startTasmotaDevices, type TasmotaDevice } from '../standin/tasmota';
 import { ApiKivara } from '../src/core/api/ApiKivara';
 import { config } from '../src/core/config';
-import { echoDebugLog } from '../src/core/log';
+import { debugging, echoDebugLog } from '../src/core/log';
 import { MQTTConnection } from '../src/core/mqtt';
 import { ProfileInfo, Services } from '../src/core/records';
 import { _ControlSmartHome } from '../src/tasmota/ControlSmartHome.state';
 import { _DistanceSensor } from '../src/tasmota/DistanceSensor.state';
 import { commandTopic, telemetryTopic, temperatureSaveCommands } from '../src/tasmota/tasmotaCommands';
 import { freshProcess } from '../test/world';
-import { median, quantile, until as untilWithin } from './measure';
+import { againstAims, besideAim, median, quantile, until as untilWithin, type Figure } from './measure';
 
 const AC = 'BENCHAC1';
 const TANK = 'BENCHTANK1';
@@ -24,6 +25,7 @@ const SAVES = 30;
 const WARM_UP = 3;
 const REPORTS = 10_000;
 const BURSTS = 3;
+const AIM_LEVEL_RATIO = 1.3;
 
 const until = (check: () => boolean, what: string) => untilWithin(check, what, 30_000);
 
@@ -48,7 +50,8 @@ function controlScreen(): _ControlSmartHome {
   return s;
 }
 
-async function main() {
+async function measure(): Promise<Figure[]> {
+  debugging.on = false;
   echoDebugLog(false);
   freshProcess();
   ProfileInfo.userEmail = 'bench@velmora.app';
@@ -123,7 +126,7 @@ async function main() {
     }
 
     // —— the level sensor: a burst of SENSOR reports ——
-    const sensorRows: { transport: string; screen: number; applied: number; bare: number }[] = [];
+    const sensorRows: { transport: string; screen: number; applied: number; drawn: number; bare: number }[] = [];
     const sensorTopic = telemetryTopic(TANK, 'SENSOR');
     // distances walk through the range and end on a value no earlier report had
     const distances = Array.from({ length: REPORTS }, (_, i) => (i === REPORTS - 1 ? 123.4 : 10 + (i % 90)));
@@ -137,6 +140,12 @@ async function main() {
         device: { id: '9', code: TANK, name: 'Roof tank', device: 'SR04', company: 'Velmora', type: 'LevelSensor' },
         on: false,
       });
+      let reports = 0;
+      const onMessages = level.onMessages.bind(level);
+      level.onMessages = (messages) => {
+        onMessages(messages);
+        reports += messages.length;
+      };
       level.mount();
       // its read-back answered: the range it clamps to is the device's own
       await until(() => level.rangeMax > 0 && tank.commands.some((c) => c.command === 'STATUS'), 'the level screen to read the device');
@@ -147,14 +156,17 @@ async function main() {
       level.subscribe(() => redraws++);
       const times: number[] = [];
       const applied: number[] = [];
+      const drawn: number[] = [];
       for (let round = 0; round < BURSTS; round++) {
         level.reading = -1;
         redraws = 0;
+        reports = 0;
         const began = performance.now();
         await burst();
-        await until(() => level.reading === last && redraws >= REPORTS, `the level screen's ${t.name} burst`);
+        await until(() => level.reading === last && reports >= REPORTS, `the level screen's ${t.name} burst`);
         times.push(performance.now() - began);
-        applied.push(redraws);
+        applied.push(reports);
+        drawn.push(redraws);
       }
       level.unmount();
       await MQTTConnection.disConnect();
@@ -172,7 +184,7 @@ async function main() {
         bareTimes.push(performance.now() - began);
       }
       await bare.endAsync();
-      sensorRows.push({ transport: t.name, screen: median(times), applied: median(applied), bare: median(bareTimes) });
+      sensorRows.push({ transport: t.name, screen: median(times), applied: median(applied), drawn: median(drawn), bare: median(bareTimes) });
     }
 
     console.log(`tasmota screens against aedes on loopback`);
@@ -182,12 +194,16 @@ async function main() {
         `    ${r.transport.padEnd(9)}  screen p50 ${median(r.screen).toFixed(2)} ms, p95 ${quantile(r.screen, 0.95).toFixed(2)} ms   bare mqtt.js p50 ${median(r.bare).toFixed(2)} ms, p95 ${quantile(r.bare, 0.95).toFixed(2)} ms`,
       );
     }
-    console.log(`  level sensor, a burst of ${REPORTS} SENSOR reports (median of ${BURSTS})`);
+    console.log(`  level sensor, a burst of ${REPORTS} SENSOR reports (median of ${BURSTS}), debug log off`);
+    const figures: Figure[] = [];
     for (const r of sensorRows) {
+      const ratio = { name: `level ratio ${r.transport}`, value: r.screen / r.bare, aim: AIM_LEVEL_RATIO };
+      figures.push(ratio);
       console.log(
-        `    ${r.transport.padEnd(9)}  screen: the last applied after ${r.screen.toFixed(1)} ms, ${r.applied} redraws (${((r.screen * 1000) / REPORTS).toFixed(1)} µs a report)   bare subscriber: all received in ${r.bare.toFixed(1)} ms`,
+        `    ${r.transport.padEnd(9)}  screen: the last applied after ${r.screen.toFixed(1)} ms, ${r.applied} applied, ${r.drawn} redraws (${((r.screen * 1000) / REPORTS).toFixed(1)} µs a report)   bare subscriber: all received in ${r.bare.toFixed(1)} ms   ratio ${besideAim(ratio)}`,
       );
     }
+    return figures;
   } finally {
     await MQTTConnection.disConnect();
     await sims.close();
@@ -195,4 +211,4 @@ async function main() {
   }
 }
 
-await main();
+await againstAims(measure);

@@ -142,6 +142,14 @@ const MAX_LINES = 2000;
 const lines: string[] = [];
 let echo = !((globalThis as { process?: { env?: Record<string, string> } }).process?.env?.VITEST);
 
+const viteEnv = (import.meta as unknown as { env?: { DEV?: boolean } }).env;
+
+/**
+ * Whether debugging is on: in development and tests, not in a production build. A line written
+ * for every device message is built only while it is on, so that off, a message costs nothing.
+ */
+export const debugging = { on: viteEnv?.DEV !== false };
+
 /** Writes one line: the parts, each redacted on its own, joined by a blank. */
 export function debugLog(...parts: unknown[]): void {
   const line = parts.map(render).join(' ');

@@ -128,6 +128,8 @@ export interface SmartHomePage {
   readonly textDirection: 'ltr' | 'rtl';
   text(english: string, arabic: string): string;
   setState(change?: () => void): void;
+  /** The change now, the redraw at the next frame: for what devices report. */
+  setStateInFrame(change?: () => void): void;
   unmount(): void;
   /** The entered place: its position in the switcher and how the page was opened. */
   readonly placeIndex: number;
@@ -282,6 +284,8 @@ export class SmartHomePanel {
   localPollTimer: ReturnType<typeof setInterval> | undefined = undefined;
   /** A polling pass is running; a tick meanwhile is skipped. */
   localPassRunning = false;
+  /** Counts the changes of the device lists that their lengths do not show (a code changed). */
+  devicesRevision = 0;
 
   constructor(english: boolean) {
     this.consumptionPeriods = english ? ['Today', 'Month', 'Year'] : ['اليوم', 'الشهر', 'السنة'];
@@ -289,6 +293,11 @@ export class SmartHomePanel {
     this.statusLocalText = english ? 'Local' : 'محلي';
     this.statusOnlineText = english ? 'OnLine' : 'متصل';
     this.statusOfflineText = english ? 'OffLine' : 'غير متصل';
+  }
+
+  /** The device lists or their codes changed: the next message finds its device anew. */
+  devicesChanged(): void {
+    this.devicesRevision++;
   }
 
   /** The lists of category `index` (0 to 6); undefined for any other number. */

@@ -168,6 +168,7 @@ async function firstEntries(s: SmartHomePage): Promise<void> {
   }
   const curtains = served(s, 'curtainDevices', shelly);
   for (let i = 0; i < curtains.length && !s.closed; i++) await loadSwitch(s, 'curtain', i, curtains[i]!);
+  p.devicesChanged();
 }
 
 /** A Velmora device starts offline and off, with an empty report and record where its category keeps them. */

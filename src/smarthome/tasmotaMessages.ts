@@ -2,7 +2,7 @@
 // screens read, then the per-device lists of the smart-home panel. A payload a rule cannot read
 // ends the handling of that message; the other messages of its batch are still handled.
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLog } from '../core/log';
+import { debugLog, debugging } from '../core/log';
 import type { MqttMessage } from '../core/mqtt';
 import { InfoSmart, Setting, type JsonMap, has } from '../core/records';
 import { port } from '../platform/ports';
@@ -19,10 +19,12 @@ export const SMART_HOME_CHANNEL = {
 
 class Unreadable extends Error {}
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** UTF-8 when the bytes are valid UTF-8; otherwise one character a byte, as devices send Latin-1. */
 export function payloadText(bytes: Uint8Array): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return utf8.decode(bytes);
   } catch {
     let out = '';
     for (const b of bytes) out += String.fromCharCode(b);
@@ -55,7 +57,7 @@ function realOf(value: unknown, what: string): number {
 export function calculateLevel(min: number, max: number, value: number): number {
   const raw = (value - min) / (max - min);
   const level = Number.isFinite(raw) ? Math.min(1, Math.max(0, raw)) : 0;
-  debugLog(level);
+  if (debugging.on) debugLog(level);
   return level;
 }
 
@@ -84,7 +86,8 @@ export async function listenMQTT(s: SmartHomePage, batch: readonly MqttMessage[]
   for (const message of batch) {
     if (s.closed) return;
     try {
-      await handleMessage(s, message.topic, payloadText(message.payload));
+      const handled = handleMessage(s, message.topic, payloadText(message.payload));
+      if (handled) await handled;
     } catch (error) {
       debugLog('MQTT message not handled:', message.topic, error instanceof Error ? error.message : error);
     }
@@ -162,7 +165,7 @@ interface Rule {
 }
 
 interface Category {
-  devices: (s: SmartHomePage) => JsonMap[];
+  devices: () => JsonMap[];
   rules: Rule[];
 }
 
@@ -173,19 +176,73 @@ function topicsOf(code: string, topics: string[]): string[] {
   });
 }
 
+/** A device's rule for one topic. */
+interface Route {
+  category: Category;
+  i: number;
+  code: string;
+  rule: Rule;
+}
+
+/** The routes of every topic the panel's devices report on, with the device lists they were built from. */
+interface TopicIndex {
+  revision: number;
+  lists: JsonMap[][];
+  sizes: number[];
+  routes: Map<string, Route[]>;
+}
+
+/** Each page's categories and rules, made once, and its topic index. */
+const pageCategories = new WeakMap<SmartHomePage, Category[]>();
+const topicIndexes = new WeakMap<SmartHomePage, TopicIndex>();
+
+function categoriesOf(s: SmartHomePage): Category[] {
+  let found = pageCategories.get(s);
+  if (!found) pageCategories.set(s, (found = categories(s)));
+  return found;
+}
+
+/**
+ * The routes by topic, in the order the categories, their devices and their rules come. Built anew
+ * when the panel was told its devices changed, or when a device list is another list or another size.
+ */
+function routesOf(s: SmartHomePage): Map<string, Route[]> {
+  const cats = categoriesOf(s);
+  const index = topicIndexes.get(s);
+  const revision = s.smartHome.devicesRevision;
+  if (index && index.revision === revision && cats.every((c, k) => c.devices() === index.lists[k] && index.lists[k]!.length === index.sizes[k])) return index.routes;
+  const lists = cats.map((c) => c.devices());
+  const routes = new Map<string, Route[]>();
+  cats.forEach((category, k) => {
+    lists[k]!.forEach((device, i) => {
+      const code = device?.code;
+      if (typeof code !== 'string' || code === '') return;
+      for (const rule of category.rules) {
+        for (const topic of topicsOf(code, rule.topics)) {
+          let list = routes.get(topic);
+          if (!list) routes.set(topic, (list = []));
+          list.push({ category, i, code, rule });
+        }
+      }
+    });
+  });
+  topicIndexes.set(s, { revision, lists, sizes: lists.map((l) => l.length), routes });
+  return routes;
+}
+
 function connection(s: SmartHomePage, online: boolean[], i: number, name: string, text: string): void {
   if (text === 'Online') online[i] = true;
   else if (text === 'Offline') {
     if (online[i] === true) s.showNotification(OFFLINE_TITLE, `${name} disconnect`);
     online[i] = false;
   }
-  s.setState();
+  s.setStateInFrame();
 }
 
 function switched(s: SmartHomePage, on: (boolean | undefined)[], i: number, text: string): void {
   if (text === 'ON') on[i] = true;
   else if (text === 'OFF') on[i] = false;
-  s.setState();
+  s.setStateInFrame();
 }
 
 /** The report of a SENSOR or STATUS8 message, and the reading under ENERGY → Power if it has one. */
@@ -241,7 +298,7 @@ function categories(s: SmartHomePage): Category[] {
           s.smartHome.acPower[i] = power;
           s.smartHome.acSensors[i] = report;
           s.smartHome.acPowerTotal = sum(s.smartHome.acPower.map((p) => p ?? 0));
-          s.setState();
+          s.setStateInFrame();
         },
       },
       { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.smartHome.acOnline, i, s.smartHome.acNames[i] ?? '', text) },
@@ -250,8 +307,8 @@ function categories(s: SmartHomePage): Category[] {
         stop: true,
         apply: (i, _c, text) => {
           const o = decode(text);
-          if (o.POWER3 === 'ON' || o.POWER3 === 'OFF') s.setState(() => (s.smartHome.acCoolingOn[i] = o.POWER3 === 'ON'));
-          if (o.POWER1 === 'ON' || o.POWER1 === 'OFF') s.setState(() => (s.smartHome.acOn[i] = o.POWER1 === 'ON'));
+          if (o.POWER3 === 'ON' || o.POWER3 === 'OFF') s.setStateInFrame(() => (s.smartHome.acCoolingOn[i] = o.POWER3 === 'ON'));
+          if (o.POWER1 === 'ON' || o.POWER1 === 'OFF') s.setStateInFrame(() => (s.smartHome.acOn[i] = o.POWER1 === 'ON'));
         },
       },
     ],
@@ -291,7 +348,7 @@ function categories(s: SmartHomePage): Category[] {
         apply: (i, _c, text) => {
           if (text === 'Online') s.smartHome.gatewayOnline[i] = true;
           else if (text === 'Offline') s.smartHome.gatewayOnline[i] = false;
-          s.setState();
+          s.setStateInFrame();
         },
       },
     ],
@@ -334,7 +391,7 @@ function categories(s: SmartHomePage): Category[] {
           else if (Number.isInteger(reading)) s.smartHome.lightPower[i] = reading as number;
           s.smartHome.lightSensors[i] = report;
           s.smartHome.lightPowerTotal = sum(s.smartHome.lightPower.map((p) => p ?? 0));
-          s.setState();
+          s.setStateInFrame();
         },
       },
       { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.smartHome.lightOnline, i, s.smartHome.lightNames[i] ?? '', text) },
@@ -354,7 +411,7 @@ function categories(s: SmartHomePage): Category[] {
           s.smartHome.onOffPower[i] = !metered ? 0 : onOffTotal([typeof reading === 'string' ? reading : (JSON.stringify(reading) ?? '')]);
           s.smartHome.onOffSensors[i] = report;
           s.smartHome.onOffPowerTotal = onOffTotal(s.smartHome.onOffPower.map((p) => p ?? 0));
-          s.setState();
+          s.setStateInFrame();
         },
       },
       { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.smartHome.onOffOnline, i, s.smartHome.onOffNames[i] ?? '', text) },
@@ -386,25 +443,28 @@ function levelRule(s: SmartHomePage, i: number, text: string): void {
   if (!(max > min)) level = 0;
   const record: JsonMap = { min, max, ...report, distance, percentageValue: level };
   s.smartHome.tankLevels[i] = record;
-  debugLog('levelSensor : ', JSON.stringify(record));
-  s.setState();
+  if (debugging.on) debugLog('levelSensor : ', JSON.stringify(record));
+  s.setStateInFrame();
 }
 
-async function handleMessage(s: SmartHomePage, topic: string, text: string): Promise<void> {
+/** Handles one message; a promise only while a rule of it still runs. */
+function handleMessage(s: SmartHomePage, topic: string, text: string): Promise<void> | undefined {
   if (topic.endsWith('RESULT') && text.startsWith('{')) {
-    if (!sharedRecords(topic, text)) return;
+    if (!sharedRecords(topic, text)) return undefined;
   }
-  for (const category of categories(s)) {
-    const devices = category.devices(s);
-    search: for (let i = 0; i < devices.length; i++) {
-      const code = devices[i]?.code;
-      if (typeof code !== 'string' || code === '') continue;
-      for (const rule of category.rules) {
-        if (!topicsOf(code, rule.topics).includes(topic)) continue;
-        await rule.apply(i, code, text);
-        if (s.closed) return;
-        if (rule.stop) break search;
-      }
-    }
+  const routes = routesOf(s).get(topic);
+  return routes ? applyRoutes(s, routes, text) : undefined;
+}
+
+/** The routes from `from` on; after a rule that stops, the rest of its category is skipped. */
+function applyRoutes(s: SmartHomePage, routes: readonly Route[], text: string, from = 0, stopped?: Category): Promise<void> | undefined {
+  for (let k = from; k < routes.length; k++) {
+    const { category, i, code, rule } = routes[k]!;
+    if (category === stopped) continue;
+    const pending = rule.apply(i, code, text);
+    if (rule.stop) stopped = category;
+    if (pending) return pending.then(() => (s.closed ? undefined : applyRoutes(s, routes, text, k + 1, stopped)));
+    if (s.closed) return undefined;
   }
+  return undefined;
 }

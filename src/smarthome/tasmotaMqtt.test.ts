@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBroker, type Broker } from '../../standin/broker';
 import { startTasmotaDevices, type TasmotaDevices } from '../../standin/tasmota';
 import { eventually, freePort, resetMqttConnection } from '../../test/mqttPeers';
-import { fakes } from '../../test/world';
+import { fakes, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../core/log';
@@ -489,5 +489,50 @@ describe('message rules', () => {
     expect([s.smartHome.acCoolingOn, s.smartHome.acOn]).toEqual([[true], [true]]);
     await s.listenMQTT([msg('stat/A1/RESULT', '{"POWER1":"OFF","POWER3":"maybe"}')]);
     expect([s.smartHome.acCoolingOn, s.smartHome.acOn]).toEqual([[true], [false]]);
+  });
+});
+
+describe('finding a message’s device, and drawing a burst', () => {
+  it('a device added after the load gets its messages; a removed or replaced one’s go nowhere', async () => {
+    const s = page({ lights: [device('L1')] });
+    const p = s.smartHome;
+    await s.listenMQTT([msg('stat/L1/POWER', 'ON')]);
+    expect(p.lightOn).toEqual([true]);
+
+    // The panel's refresh: S1 joins the lights.
+    p.lightDevices.push(device('S1'));
+    p.lightOn.push(false);
+    p.lightOnline.push(false);
+    p.lightNames.push('S1');
+    p.lightPower.push(0);
+    p.devicesChanged();
+    await s.listenMQTT([msg('stat/S1/POWER', 'ON'), msg('tele/S1/LWT', 'Online')]);
+    expect([p.lightOn, p.lightOnline]).toEqual([[true, true], [false, true]]);
+
+    // L9 takes L1's place in the same list; then S1 leaves.
+    p.lightDevices[0] = device('L9');
+    p.lightOn[0] = false;
+    p.lightNames[0] = 'L9';
+    p.devicesChanged();
+    await s.listenMQTT([msg('stat/L1/POWER', 'ON'), msg('tele/L1/LWT', 'Online'), msg('stat/L9/POWER', 'OFF')]);
+    expect([p.lightOn, p.lightOnline]).toEqual([[false, true], [false, true]]);
+    for (const list of [p.lightDevices, p.lightOn, p.lightOnline, p.lightNames, p.lightPower]) list.splice(1, 1);
+    await s.listenMQTT([msg('stat/S1/POWER', 'OFF'), msg('tele/S1/LWT', 'Offline')]);
+    expect([p.lightOn, p.lightOnline]).toEqual([[false], [false]]);
+    expect(fakes().localNotifications.shown).toEqual([]);
+  });
+
+  it('a hundred messages in one tick are drawn once, in the state the last one left', async () => {
+    const s = page({ lights: [device('L1'), device('L9')], tanks: [device('T1')] });
+    const drawn: unknown[] = [];
+    s.subscribe(() => drawn.push([[...s.smartHome.lightOn], s.smartHome.tankLevels[0]?.distance]));
+    // As the connection hands them over: one message a call, all in one turn of the event loop.
+    for (let k = 0; k < 100; k++) {
+      const m = k % 2 === 0 ? msg(`stat/${k % 4 === 0 ? 'L1' : 'L9'}/POWER`, k < 96 ? 'ON' : 'OFF') : msg('tele/T1/SENSOR', JSON.stringify({ SR04: { Distance: k } }));
+      void s.listenMQTT([m]);
+    }
+    expect(drawn).toEqual([]);
+    await waitFor(() => expect(drawn).toHaveLength(1));
+    expect(drawn).toEqual([[[false, false], 99]]);
   });
 });

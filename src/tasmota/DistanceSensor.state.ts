@@ -4,7 +4,7 @@
 // Wi-Fi and delete sections it shares with the control screen.
 import { ScreenState } from '../app/ScreenState';
 import { UI, type ToastOptions } from '../app/ui';
-import { debugLog } from '../core/log';
+import { debugLog, debugging } from '../core/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { decimalOf, Setting, type JsonMap, has, isMap } from '../core/records';
 import { ApiKivara } from '../core/api/ApiKivara';
@@ -168,7 +168,7 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
     const first = messages[0];
     if (first === undefined || !this.mounted) return;
     const text = payloadText(first.payload);
-    debugLog(first.topic);
+    if (debugging.on) debugLog(first.topic);
     const t = this.topics;
     try {
       if (first.topic === t.sensor) this.onSensor(text);
@@ -194,13 +194,13 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
 
   private onSensor(text: string): void {
     const report = this.decode(text);
-    debugLog(JSON.stringify(report));
+    if (debugging.on) debugLog(JSON.stringify(report));
     this.takeReading(readingOf(report, this.analog));
   }
 
   private onStatus8(text: string): void {
     const report = this.decode(text);
-    debugLog(JSON.stringify(report));
+    if (debugging.on) debugLog(JSON.stringify(report));
     const sns = report.StatusSNS;
     if (this.calibrationStep !== 0 && this.calibrationAsked) this.serveCalibration(sns);
     this.takeReading(readingOf(sns, this.analog));
