@@ -1,43 +1,25 @@
 // The door action as both of its callers run it, the Places cards and the place home page, each
 // with a TTLock and an ESP32 lock: against the stand-in platform server and lock cloud (loopback),
 // the place's rows in real SQLite, the Bluetooth LE and lock channel fakes and the ui recorder.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLockCloud, type LockCloud } from '../../standin/lockCloud';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
-import { DEMO, DEMO_DOORS } from '../../standin/seed';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_DOORS } from '../../standin/seed';
 import type { FakeBleDevice } from '../../test/fakes';
 import { NO_ANSWER } from '../../test/fakes';
-import { OFFICE } from '../../test/lockWorld';
+import { OFFICE, platformSent, useLockWorld } from '../../test/lockWorld';
 import { placesScreen, type _properties } from '../../test/placesScreen';
 import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { SmartHomeInfo } from '../core/db/models';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, type JsonMap } from '../core/records';
 import { HotelHomePageState } from '../home/HotelHomePage.state';
 import { cardUnlock, propertyList } from '../places/placeCards';
 import { GlobalKey } from '../app/controllers';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { ESPBluetooth } from './ESPBluetooth';
-import { TTLockApi } from './TTLockApi';
 
-let server: PlatformServer;
-let cloud: LockCloud;
-
-beforeAll(async () => {
-  [server, cloud] = await Promise.all([startPlatformServer({ port: 0 }), startLockCloud({ port: 0 })]);
-});
-afterAll(() => Promise.all([server.close(), cloud.close()]));
+const world = useLockWorld();
 beforeEach(() => {
-  server.reset();
-  cloud.reset();
-  ApiKivara.mainService = server.url;
-  Setting.securityToken = server.tokenFor(DEMO.accountId);
-  TTLockApi.url = cloud.url;
-  TTLockApi.accessToken = 'null';
-  TTLockApi.account = config.lockCloudAccount;
-  TTLockApi.password = config.lockCloudPassword;
   MyPropertyInfo.propertyId = DEMO_DOORS.placeId;
   MyPropertyInfo.buildingInfo = { id: DEMO_DOORS.placeId, relation: 'owner', building: { id: '7' } };
   fakes().bluetoothLe.advertising = [esp32Lock];
@@ -54,7 +36,7 @@ const esp32Lock: FakeBleDevice = { deviceId: 'E4:92:0B:11:53:5A', name: 'VLM-004
 
 const ble = () => fakes().bluetoothLe;
 const channel = () => fakes().lockChannels;
-const logs = () => server.requests.filter((r) => r.endpoint === 'log_lock_activity');
+const logs = () => platformSent(world(), 'log_lock_activity');
 
 /** A caller of the door action with its lock, as a user taps its Unlock. */
 interface Door {
