@@ -1,59 +1,22 @@
 // Adding an account on a further platform server: the length rules as typed, the address rule,
 // sign-in and registration against a second stand-in server, and what is stored.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatformServer, type PlatformServer } from '../../standin/platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../standin/seed';
-import { SECOND, secondServerData } from '../../standin/seed/secondServer';
+import { SECOND } from '../../standin/seed/secondServer';
+import { addNewServerScreen, storedServerLists, useServerAccounts } from '../../test/serverAccounts';
 import { fakes, nav, ui, waitFor } from '../../test/world';
-import { ApiKivara } from '../core/api/ApiKivara';
 import { PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting } from '../core/records';
-import { _AddNewServer, acceptableHost } from './AddNewServer.state';
+import { acceptableHost } from './AddNewServer.state';
 
-let main: PlatformServer;
-let second: PlatformServer;
-let mainToken: string;
-
-beforeAll(async () => {
-  [main, second] = await Promise.all([startPlatformServer({ port: 0 }), startPlatformServer({ port: 0, seed: () => secondServerData() })]);
-});
-afterAll(() => Promise.all([main.close(), second.close()]));
+const world = useServerAccounts();
+const screen = addNewServerScreen;
+const stored = storedServerLists;
 
 const FILL = 'Please fill host and name';
 const BAD_HOST = /^Please type the server address as https:\/\//;
-
-/** What a log-in on the main server leaves stored. */
-beforeEach(async () => {
-  main.reset();
-  second.reset();
-  mainToken = main.tokenFor(DEMO.accountId);
-  ApiKivara.mainService = main.url;
-  Setting.securityToken = mainToken;
-  await fakes().preferences.setStringList(PrefKeys.serverList, [main.url]);
-  await fakes().preferences.setStringList(PrefKeys.serverListName, ['Main']);
-  await fakes().secureStore.setStringList(PrefKeys.serverListToken, [mainToken]);
-  Object.assign(ProfileInfo, { userName: DEMO.firstName, userEmail: DEMO.email, userPhone: DEMO.phone });
-  nav().stack = [{ screen: 'properties' }];
-});
 afterEach(() => vi.restoreAllMocks());
-
-async function screen(fields: Partial<Pick<_AddNewServer, 'hostController' | 'nameController' | 'userNameController' | 'passwordController'>> = {}) {
-  const s = new _AddNewServer();
-  if (nav().top !== 'AddNewServer') void nav().push('AddNewServer');
-  s.mount();
-  await s.loading;
-  Object.assign(s, fields);
-  return s;
-}
-
-async function stored() {
-  return {
-    hosts: await fakes().preferences.getStringList(PrefKeys.serverList),
-    tokens: await fakes().secureStore.getStringList(PrefKeys.serverListToken),
-    names: await fakes().preferences.getStringList(PrefKeys.serverListName),
-  };
-}
-const onlyMain = () => ({ hosts: [main.url], tokens: [mainToken], names: ['Main'] });
+const onlyMain = () => ({ hosts: [world.main.url], tokens: [world.mainToken], names: ['Main'] });
 const popped = () => nav().events.some((e) => e.kind === 'pop');
 
 /** The transport, faked for addresses that must not leave the machine: records and fails. */
@@ -140,7 +103,7 @@ describe('the address rule', () => {
 
 describe('signing in to the second server', () => {
   it('with a wrong password shows the server\'s message, stores nothing and stays', async () => {
-    const s = await screen({ hostController: second.url, nameController: 'C', userNameController: SECOND.email, passwordController: DEMO.password });
+    const s = await screen({ hostController: world.second.url, nameController: 'C', userNameController: SECOND.email, passwordController: DEMO.password });
     await s.signIn();
 
     expect(ui().toastTexts).toEqual(['wrong username or password']);
@@ -154,8 +117,8 @@ describe('signing in to the second server', () => {
     { what: '"success" true under status 500', fault: { kind: 'reply' as const, status: 500, json: { success: true, message: { security_token: 'T' } } } },
     { what: 'a page that is not JSON', fault: { kind: 'notJson' as const, status: 200 } },
   ])('stores nothing for $what', async ({ fault }) => {
-    second.faults.set('login', fault);
-    const s = await screen({ hostController: second.url, nameController: 'C', userNameController: SECOND.email, passwordController: SECOND.password });
+    world.second.faults.set('login', fault);
+    const s = await screen({ hostController: world.second.url, nameController: 'C', userNameController: SECOND.email, passwordController: SECOND.password });
     await s.signIn();
 
     expect(ui().toastTexts).toHaveLength(1);
@@ -164,26 +127,26 @@ describe('signing in to the second server', () => {
   });
 
   it('locks the form while the sign-in runs, and stores the address and name that were sent', async () => {
-    second.faults.set('login', { kind: 'delay', ms: 150, times: 1 });
-    const s = await screen({ hostController: second.url, nameController: 'Second', userNameController: SECOND.email, passwordController: SECOND.password });
+    world.second.faults.set('login', { kind: 'delay', ms: 150, times: 1 });
+    const s = await screen({ hostController: world.second.url, nameController: 'Second', userNameController: SECOND.email, passwordController: SECOND.password });
     const signingIn = s.signIn();
-    await waitFor(() => expect(second.requests.map((r) => r.endpoint)).toContain('login'));
+    await waitFor(() => expect(world.second.requests.map((r) => r.endpoint)).toContain('login'));
     s.setHost('https://other.example');
     s.setName('Other');
     s.setUserName('someone@else.test');
     s.setPassword('another');
     s.setHaveAccount(false);
-    expect([s.hostController, s.nameController, s.userNameController, s.passwordController, s.haveAccount]).toEqual([second.url, 'Second', SECOND.email, SECOND.password, true]);
+    expect([s.hostController, s.nameController, s.userNameController, s.passwordController, s.haveAccount]).toEqual([world.second.url, 'Second', SECOND.email, SECOND.password, true]);
     await signingIn;
 
-    expect(await stored()).toEqual({ hosts: [main.url, second.url], tokens: [mainToken, second.tokenFor(SECOND.accountId)], names: ['Main', 'Second'] });
+    expect(await stored()).toEqual({ hosts: [world.main.url, world.second.url], tokens: [world.mainToken, world.second.tokenFor(SECOND.accountId)], names: ['Main', 'Second'] });
     s.setName('Typed after');
     expect(s.nameController).toBe('Typed after');
   });
 
   it('puts the lists back when one of them cannot be written', async () => {
     fakes().preferences.failWritesOf.add(PrefKeys.serverListName);
-    const s = await screen({ hostController: second.url, nameController: 'C', userNameController: SECOND.email, passwordController: SECOND.password });
+    const s = await screen({ hostController: world.second.url, nameController: 'C', userNameController: SECOND.email, passwordController: SECOND.password });
     await s.signIn();
 
     expect(await stored()).toEqual(onlyMain());
@@ -212,12 +175,12 @@ describe('registering on the second server', () => {
 
   it('registers the signed-in user with the profile fields the other server takes, and stores the account', async () => {
     Object.assign(ProfileInfo, { userName: 'Omar', userEmail: 'omar@velmora.test', userPhone: '+971509876543' });
-    const s = await screen({ hostController: second.url, nameController: SECOND.serverName });
+    const s = await screen({ hostController: world.second.url, nameController: SECOND.serverName });
     Setting.authNewServer = true;
     s.setHaveAccount(false);
     await s.register();
 
-    const [request] = second.requests.filter((r) => r.endpoint === 'registernew');
+    const [request] = world.second.requests.filter((r) => r.endpoint === 'registernew');
     expect(request!.body).toEqual({
       phone_number: '+971509876543',
       email: 'omar@velmora.test',
@@ -227,26 +190,26 @@ describe('registering on the second server', () => {
       last_name: ' ',
     });
     expect(request!.headers.security_token).toBeUndefined();
-    const created = second.data.accounts.find((a) => a.email === 'omar@velmora.test')!;
-    expect(await stored()).toEqual({ hosts: [main.url, second.url], tokens: [mainToken, second.tokenFor(created.id)], names: ['Main', SECOND.serverName] });
+    const created = world.second.data.accounts.find((a) => a.email === 'omar@velmora.test')!;
+    expect(await stored()).toEqual({ hosts: [world.main.url, world.second.url], tokens: [world.mainToken, world.second.tokenFor(created.id)], names: ['Main', SECOND.serverName] });
     expect(popped()).toBe(true);
   });
 
   it('stores nothing when the server answers 200 with "success" false', async () => {
     // The demo user already has an account there.
-    const s = await screen({ hostController: second.url, nameController: SECOND.serverName });
+    const s = await screen({ hostController: world.second.url, nameController: SECOND.serverName });
     await s.register();
 
-    expect(second.requests.at(-1)).toMatchObject({ endpoint: 'registernew', status: 200 });
+    expect(world.second.requests.at(-1)).toMatchObject({ endpoint: 'registernew', status: 200 });
     expect(ui().toastTexts).toEqual(['This account already exists']);
     expect(await stored()).toEqual(onlyMain());
     expect(popped()).toBe(false);
   });
 
   it('stores nothing for 200 with "success" false even when the reply carries a token', async () => {
-    second.faults.set('registernew', { kind: 'reply', status: 200, json: { success: false, message: { security_token: 'T-half-made' } } });
+    world.second.faults.set('registernew', { kind: 'reply', status: 200, json: { success: false, message: { security_token: 'T-half-made' } } });
     Object.assign(ProfileInfo, { userName: 'Omar', userEmail: 'omar@velmora.test', userPhone: '+971509876543' });
-    const s = await screen({ hostController: second.url, nameController: SECOND.serverName });
+    const s = await screen({ hostController: world.second.url, nameController: SECOND.serverName });
     await s.register();
 
     expect(await stored()).toEqual(onlyMain());
@@ -257,8 +220,8 @@ describe('registering on the second server', () => {
   it('sends an empty push token when the push service gives none', async () => {
     fakes().firebase.failToken = true;
     Object.assign(ProfileInfo, { userName: 'Omar', userEmail: 'omar@velmora.test', userPhone: '+971509876543' });
-    const s = await screen({ hostController: second.url, nameController: 'C' });
+    const s = await screen({ hostController: world.second.url, nameController: 'C' });
     await s.register();
-    expect(second.requests.at(-1)!.body).toMatchObject({ firebase_token: '' });
+    expect(world.second.requests.at(-1)!.body).toMatchObject({ firebase_token: '' });
   });
 });

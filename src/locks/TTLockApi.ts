@@ -25,66 +25,17 @@ export {
 } from './lockCloud';
 
 export class TTLockApi {
-  static get url(): string {
-    return LockCloud.url;
-  }
-  static set url(value: string) {
-    LockCloud.url = value;
-  }
-  static get redirectURL(): string {
-    return LockCloud.redirectURL;
-  }
-  static set redirectURL(value: string) {
-    LockCloud.redirectURL = value;
-  }
-  static get clientID(): string {
-    return LockCloud.clientID;
-  }
-  static set clientID(value: string) {
-    LockCloud.clientID = value;
-  }
-  static get clientSecret(): string {
-    return LockCloud.clientSecret;
-  }
-  static set clientSecret(value: string) {
-    LockCloud.clientSecret = value;
-  }
-  static get staticAccount(): string {
-    return LockCloud.staticAccount;
-  }
-  static set staticAccount(value: string) {
-    LockCloud.staticAccount = value;
-  }
-  static get staticPassword(): string {
-    return LockCloud.staticPassword;
-  }
-  static set staticPassword(value: string) {
-    LockCloud.staticPassword = value;
-  }
-  static get accessToken(): string {
-    return LockCloud.accessToken;
-  }
-  static set accessToken(value: string) {
-    LockCloud.accessToken = value;
-  }
-  static get lockID(): string | undefined {
-    return LockCloud.lockID;
-  }
-  static set lockID(value: string | undefined) {
-    LockCloud.lockID = value;
-  }
-  static get account(): string | undefined {
-    return LockCloud.account;
-  }
-  static set account(value: string | undefined) {
-    LockCloud.account = value;
-  }
-  static get password(): string | undefined {
-    return LockCloud.password;
-  }
-  static set password(value: string | undefined) {
-    LockCloud.password = value;
-  }
+  // The session's fields are LockCloud's, read and written through here (defined below the class).
+  declare static url: string;
+  declare static redirectURL: string;
+  declare static clientID: string;
+  declare static clientSecret: string;
+  declare static staticAccount: string;
+  declare static staticPassword: string;
+  declare static accessToken: string;
+  declare static lockID: string | undefined;
+  declare static account: string | undefined;
+  declare static password: string | undefined;
 
   static generateMd5(text: string): string {
     return LockCloud.generateMd5(text);
@@ -225,4 +176,15 @@ async function lockQuery(lockKey: string | undefined, path: string, fields: Reco
     date,
   });
   return reply.status === 200 ? decodeReply(reply) : {};
+}
+
+const SESSION_FIELDS = ['url', 'redirectURL', 'clientID', 'clientSecret', 'staticAccount', 'staticPassword', 'accessToken', 'lockID', 'account', 'password'] as const;
+for (const name of SESSION_FIELDS) {
+  Object.defineProperty(TTLockApi, name, {
+    get: () => LockCloud[name],
+    set: (value: never) => {
+      LockCloud[name] = value;
+    },
+    enumerable: true,
+  });
 }
