@@ -8,6 +8,5 @@ export interface LayerFault {
 export const FEATURE_IMPORTS: Record<string, string[]>;
 export const FEATURES: string[];
 export const JOURNEYS_ONLY_MARK: string;
-export const TOLERATED: [string, string][];
-export function checkLayers(root: string, options?: { tolerated?: [string, string][] }): { faults: LayerFault[]; tolerated: LayerFault[] };
+export function checkLayers(root: string): LayerFault[];
 export function formatFault(fault: LayerFault): string;

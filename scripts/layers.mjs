@@ -55,17 +55,6 @@ const ROOT_RANK = 5;
 /** The one line of src/ that may bring in code from outside it: the journeys' lock fakes. */
 export const JOURNEYS_ONLY_MARK = 'layers: journeys only';
 
-/**
- * Pairs `from → to` (paths below src/) tolerated while other work moves them; each is printed as
- * tolerated, not counted. The list is to be empty.
- */
-export const TOLERATED = [
-  // The home page's seam builders, until the screen-argument types move to src/app/.
-  ['home/HomeParts.tsx', 'places/seams.ts'],
-  ['home/loyalty.ts', 'places/seams.ts'],
-  ['home/seams.ts', 'places/seams.ts'],
-];
-
 const SOURCE = /\.(ts|tsx)$/;
 const TEST = /\.test\.(ts|tsx)$/;
 
@@ -130,11 +119,8 @@ export function importsOf(file, text = readFileSync(file, 'utf8')) {
   return found;
 }
 
-/**
- * Checks the tree below `root` (a folder holding src/). Returns the faults and the tolerated ones,
- * each `{ file, line, target, rule }` with paths relative to `root`.
- */
-export function checkLayers(root, { tolerated = TOLERATED } = {}) {
+/** Checks the tree below `root` (a folder holding src/): its faults, `{ file, line, target, rule }`, paths from `root`. */
+export function checkLayers(root) {
   const srcDir = join(root, 'src');
   const files = walk(srcDir).filter((f) => !TEST.test(f));
   const faults = [];
@@ -176,9 +162,7 @@ export function checkLayers(root, { tolerated = TOLERATED } = {}) {
   }
   for (const extra of marked.slice(1)) faults.push({ ...extra, rule: `one line of src/ is marked "${JOURNEYS_ONLY_MARK}"` });
   faults.push(...valueCycles(edges));
-
-  const isTolerated = (f) => tolerated.some(([a, b]) => f.file === `src/${a}` && f.target === `src/${b}`);
-  return { faults: faults.filter((f) => !isTolerated(f)), tolerated: faults.filter(isTolerated) };
+  return faults;
 }
 
 /** Each strongly connected group of value imports, reported at one of its edges with the whole circle. */
@@ -242,9 +226,8 @@ export function formatFault(f) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const { faults, tolerated } = checkLayers(root);
+  const faults = checkLayers(root);
   for (const f of faults) console.log(formatFault(f));
-  if (tolerated.length) console.log(`(${tolerated.length} tolerated while being moved)`);
   console.log(`layers: ${faults.length} violation${faults.length === 1 ? '' : 's'}`);
   process.exit(faults.length === 0 ? 0 : 1);
 }

@@ -39,14 +39,14 @@ step('type check', run('node', ['node_modules/typescript/bin/tsc', '--noEmit', '
 
 // The layer check counts as one test when clean, and each import that breaks it as one failure.
 console.log('\n== layers');
-const layers = checkLayers(process.cwd());
-for (const fault of layers.faults) console.log(formatFault(fault));
-console.log(`${layers.faults.length} violations${layers.tolerated.length ? ` (${layers.tolerated.length} tolerated while being moved)` : ''}`);
-if (layers.faults.length === 0) passed++;
+const layerFaults = checkLayers(process.cwd());
+for (const fault of layerFaults) console.log(formatFault(fault));
+console.log(`${layerFaults.length} violations`);
+if (layerFaults.length === 0) passed++;
 else {
-  failed += layers.faults.length;
-  failures.push(`${layers.faults.length} layer violations`);
-  failedNames.push(...layers.faults.map((fault) => `layers › ${formatFault(fault)}`));
+  failed += layerFaults.length;
+  failures.push(`${layerFaults.length} layer violations`);
+  failedNames.push(...layerFaults.map((fault) => `layers › ${formatFault(fault)}`));
 }
 
 console.log('\n== unit and integration tests');

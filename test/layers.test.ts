@@ -20,7 +20,7 @@ function tree(files: Record<string, string>): string {
   return root;
 }
 
-const check = (files: Record<string, string>) => checkLayers(tree(files)).faults.map(formatFault).sort();
+const check = (files: Record<string, string>) => checkLayers(tree(files)).map(formatFault).sort();
 
 describe('the layer check', () => {
   it('finds an upward import, a feature pair outside the table, a value cycle and an import of test/', () => {

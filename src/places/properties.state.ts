@@ -225,7 +225,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
     this.accentTimer = undefined;
   }
 
-  /** Sign-out: the stored sign-in and the local data go (signOut.ts); "/LogIn" opens. */
+  /** Sign-out: the stored sign-in, the lock-cloud account and the local data go (core/session.ts); "/LogIn" opens. */
   async _logout(): Promise<void> {
     this.stopAccentTimer();
     this.endSyncs();
