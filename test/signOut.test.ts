@@ -4,7 +4,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../standin/seed';
 import { addCloudLock } from '../standin/seed/lockCloud';
-import { _LogIn } from '../src/account/LogIn.state';
 import { DataBaseHelper } from '../src/core/db/DataBaseHelper';
 import { PrefKeys } from '../src/core/prefs';
 import { InfoSmart, MyPropertyInfo, PermissionsApp, ProfileInfo, Setting } from '../src/core/records';
@@ -13,6 +12,7 @@ import { TTLockApi } from '../src/locks/TTLockApi';
 import { _properties } from '../src/places/properties.state';
 import { DataMessages } from '../src/social/DataMessages';
 import { OFFICE, useLockWorld } from './lockWorld';
+import { passwordLogIn } from './logIn';
 import { fakes, nav, waitFor } from './world';
 
 const world = useLockWorld();
@@ -31,13 +31,7 @@ function buildingWithItsOwnKeys(): void {
 }
 
 async function signIn(): Promise<void> {
-  const logIn = new _LogIn();
-  logIn.mount();
-  await logIn.loading;
-  logIn.setUserText(DEMO.email);
-  logIn.setPasswordText(DEMO.password);
-  await logIn.logIn();
-  logIn.unmount();
+  (await passwordLogIn(DEMO.email, DEMO.password)).unmount();
   expect(nav().lastNamed).toBe('/Properties');
 }
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
+import { logInScreen, passcodeLogIn, passwordLogIn } from '../../test/logIn';
 import { fakes, nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
@@ -11,31 +12,9 @@ import { PROTECTED_KEYS } from '../core/prefs';
 import { Setting } from '../core/records';
 import { BRAND_LOGO } from '../core/brand';
 import { FirstSplash2 } from './FirstSplash.state';
-import { _LogIn, typeAheadPairs } from './LogIn.state';
+import { typeAheadPairs } from './LogIn.state';
 
 const server = usePlatformServer();
-
-async function logInScreen(): Promise<_LogIn> {
-  const state = new _LogIn();
-  state.mount();
-  await state.loading;
-  return state;
-}
-
-async function passwordLogIn(user: string, password: string): Promise<_LogIn> {
-  const state = await logInScreen();
-  state.setUserText(user);
-  state.setPasswordText(password);
-  await state.logIn();
-  return state;
-}
-
-async function passcodeLogIn(passcode: string): Promise<_LogIn> {
-  const state = await logInScreen();
-  state.setPasscodeText(passcode);
-  await state.logInPasscode();
-  return state;
-}
 
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 const ordinary = () => fakes().preferences;

@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatformServer, type PlatformServer } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { SECOND, secondServerData } from '../../standin/seed/secondServer';
+import { passwordLogIn } from '../../test/logIn';
 import { fakes, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PrefKeys } from '../core/prefs';
 import { Setting } from '../core/records';
-import { _LogIn } from '../account/LogIn.state';
 import { _properties } from './properties.state';
 import { ServerSwitch } from './serverSwitch';
 
@@ -118,12 +118,7 @@ describe('signing out after a switch', () => {
     expect(ApiKivara.mainService).toBe(main.url);
     expect(ServerSwitch.chosen).toBeUndefined();
 
-    const logIn = new _LogIn();
-    logIn.mount();
-    await logIn.loading;
-    logIn.setUserText(DEMO.email);
-    logIn.setPasswordText(DEMO.password);
-    await logIn.logIn();
+    await passwordLogIn(DEMO.email, DEMO.password);
 
     expect(second.requests.filter((r) => r.endpoint === 'login')).toEqual([]);
     expect(main.requests.filter((r) => r.endpoint === 'login').map((r) => r.body)).toEqual([expect.objectContaining({ username: DEMO.email })]);

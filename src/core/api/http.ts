@@ -3,6 +3,7 @@
 // a server that takes the connection and never answers would otherwise leave its screen busy for
 // good, and the requests queued behind it unsent.
 import { config } from '../config';
+import { within } from './guards';
 import type { NativeHttp } from '../../platform/nativeHttp';
 
 export interface HttpReply {
@@ -79,19 +80,11 @@ async function exchange(request: HttpRequest, signal: AbortSignal, waitMs: numbe
  */
 export async function send(request: HttpRequest, waitMs = request.multipart ? config.uploadWaitMs : config.requestWaitMs): Promise<HttpReply> {
   const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new RequestTimeoutError(request.method, waitMs));
-      abort.abort();
-    }, waitMs);
+  // The race, not the signal alone, is the bound: the patched fetch of the native layer ignores signals.
+  return within(exchange(request, abort.signal, waitMs), waitMs, (ms) => {
+    abort.abort();
+    return new RequestTimeoutError(request.method, ms);
   });
-  try {
-    // The race, not the signal alone, is the bound: the patched fetch of the native layer ignores signals.
-    return await Promise.race([exchange(request, abort.signal, waitMs), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** The Content-Type that a form body travels with (what an HTTP client sets for a field map). */
