@@ -121,7 +121,7 @@ for (const lang of LANGUAGES) {
       await expect(page.locator('[data-dialog="alertDialogHints"]')).toHaveCount(0);
     });
 
-    test('a card expands to its rooms; "Enter As" opens the place home page and Back returns', async ({ page }) => {
+    test('a card expands to its rooms; "Enter As", even tapped twice, opens the place home page once and one Back returns', async ({ page }) => {
       await logIn(page, lang.code);
       await closeHints(page, lang.hint, `${lang.code}-enter`);
       const apartment = card(page, '201');
@@ -130,9 +130,10 @@ for (const lang of LANGUAGES) {
       await expect(places(page).locator('[data-header="building"]')).toContainText('Marina Gate Residences');
       await shot(page, `${lang.code}-card-expanded`);
 
-      await apartment.locator('[data-action="enter-as"]').click();
+      await apartment.locator('[data-action="enter-as"]').dblclick();
       const home = screen(page, 'HotelHomePage');
       await expect(home).toBeVisible();
+      await expect(home).toHaveCount(1);
       await expect(home.locator('[data-field="place-name"]')).toContainText('Apartment 1204');
       await shot(page, `${lang.code}-home-page`);
 

@@ -90,6 +90,7 @@ export class IonicNavigator implements Navigator {
     }
   }
 
+  /** IonNav's push completes once the page's transition has finished: the stack's push settles then. */
   push<T>(...[screen, args, options]: PushCall): Promise<T | undefined> {
     return this.stack.push<T>({ screen, args }, options, (entry) => {
       const nav = this.element();

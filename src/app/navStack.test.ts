@@ -175,3 +175,59 @@ describe('pushes', () => {
     expect(names(stack)).toEqual(['properties']);
   });
 });
+
+describe('a double tap', () => {
+  /** A view whose page transitions run until the test finishes them, as IonNav's do. */
+  function slowView() {
+    const finishers: (() => void)[] = [];
+    let changes = 0;
+    const view = () => new Promise<void>((resolve) => (changes++, finishers.push(resolve)));
+    return { view, changes: () => changes, finishAll: () => finishers.splice(0).forEach((finish) => finish()) };
+  }
+  /** Lets every settled promise run its callbacks. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['two quick pushes of one screen', 'HotelHomePage', 'HotelHomePage', false, ['properties', 'HotelHomePage'], 1],
+    ['two quick pushes of different screens', 'HotelHomePage', 'Profile', false, ['properties', 'HotelHomePage', 'Profile'], 2],
+    ['a push after the first has settled', 'HotelHomePage', 'HotelHomePage', true, ['properties', 'HotelHomePage', 'HotelHomePage'], 2],
+  ] as const)('%s', async (_, first, second, settledBetween, stack, viewChanges) => {
+    const nav = stackOf('properties');
+    const { view, changes, finishAll } = slowView();
+    const firstPush = nav.push<string>({ screen: first }, {}, view);
+    if (settledBetween) {
+      finishAll();
+      await settle();
+    }
+    const secondPush = nav.push<string>({ screen: second }, {}, view);
+    expect(names(nav)).toEqual(stack);
+    expect(changes()).toBe(viewChanges);
+
+    finishAll();
+    await nav.pop('top');
+    if (stack.length === 3) await nav.pop('below');
+    expect(await firstPush).toBe(stack.length === 3 ? 'below' : 'top');
+    // The tap that did nothing shares the page that opened.
+    expect(await secondPush).toBe('top');
+  });
+
+  it('a page that left before its transition ended can be pushed again', async () => {
+    const nav = stackOf('properties');
+    const { view, changes } = slowView();
+    void nav.push({ screen: 'HotelHomePage' }, {}, view);
+    nav.truncate(1);
+    void nav.push({ screen: 'HotelHomePage' }, {}, view);
+    expect(names(nav)).toEqual(['properties', 'HotelHomePage']);
+    expect(changes()).toBe(2);
+  });
+
+  it('without a view a push settles once the code that pushed has run, as the recorder of the tests does', async () => {
+    const nav = stackOf('properties');
+    void nav.push({ screen: 'Profile' });
+    void nav.push({ screen: 'Profile' });
+    expect(names(nav)).toEqual(['properties', 'Profile']);
+    await Promise.resolve();
+    void nav.push({ screen: 'Profile' });
+    expect(names(nav)).toEqual(['properties', 'Profile', 'Profile']);
+  });
+});

@@ -32,10 +32,17 @@ interface Held extends StackEntry {
  */
 export type ViewChange = (entry: StackEntry) => unknown;
 
+/** A push whose page is still coming in. */
+interface Opening {
+  entry: Held;
+  popped: Promise<unknown>;
+}
+
 export class NavStack {
   private list: Held[] = [];
   private nextId = 1;
   private asking: Held | undefined;
+  private opening = new Map<string, Opening>();
 
   get entries(): readonly StackEntry[] {
     return this.list;
@@ -62,14 +69,29 @@ export class NavStack {
     for (const entry of dropped) entry.resolve?.(undefined);
   }
 
-  /** Resolves with what the page pops with; with nothing when it leaves the stack any other way. */
+  /**
+   * Resolves with what the page pops with; with nothing when it leaves the stack any other way.
+   *
+   * A double tap must not open a screen twice: while a push has not settled, another push of the
+   * same screen adds nothing and shares the first one's outcome. A push settles when its view
+   * change has completed (on IonNav: the page is on the stack and its transition has finished;
+   * without a view, once the pushing code has run to its end), or when its page has left the stack.
+   */
   push<T>(ref: ScreenRef, options: PushOptions = {}, view?: ViewChange): Promise<T | undefined> {
+    const pending = this.opening.get(ref.screen);
+    if (pending && this.list.includes(pending.entry)) return pending.popped as Promise<T | undefined>;
     const entry = this.entry(ref, options.transition);
     const popped = new Promise<T | undefined>((resolve) => (entry.resolve = resolve as (r: unknown) => void));
     this.list.push(entry);
+    const opening: Opening = { entry, popped };
+    const settled = () => {
+      if (this.opening.get(ref.screen) === opening) this.opening.delete(ref.screen);
+    };
+    this.opening.set(ref.screen, opening);
     try {
-      void view?.(entry);
+      void Promise.resolve(view?.(entry)).then(settled, settled);
     } catch (error) {
+      settled();
       this.list = this.list.filter((e) => e !== entry);
       throw error;
     }

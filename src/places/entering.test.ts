@@ -121,6 +121,19 @@ describe('entering a place', () => {
     expect(pushes().map((e) => e.kind === 'push' && e.screen)).toEqual(['HotelHomePage']);
   });
 
+  it('"Enter As" tapped twice quickly opens the home page once; Back then returns to the Places screen', async () => {
+    const { properties } = await demoRecords();
+    const s = screenWith(properties);
+    nav().stack = [{ screen: 'properties' }];
+    s.placeCardIndex = properties.findIndex((p) => p.id === '202');
+    // What "Enter As" runs on the places tab.
+    s.mainGoToHomePage(false);
+    s.mainGoToHomePage(false);
+    expect(nav().stack.map((e) => e.screen)).toEqual(['properties', 'HotelHomePage']);
+    await nav().back();
+    expect(nav().top).toBe('properties');
+  });
+
   it('a parking unit is named by its description and hands over its park units', async () => {
     const { properties, parking } = await demoRecords();
     const parks = [{ id: '71', description: 'Bay 1', start_date: '2026-01-01', end_date: '2026-12-31' }];
