@@ -28,7 +28,7 @@ export const FEATURE_IMPORTS = {
   smarthome: [],
   locks: [],
   social: [],
-  shelly: [],
+  shelly: ['smarthome', 'tasmota'],
   visit: [],
   offers: [],
   admin: [],

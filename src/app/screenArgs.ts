@@ -48,6 +48,12 @@ export interface CallArgs {
   picture?: string;
 }
 
+/** A point of a chart line: x the sample or step number, y its value. */
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
 export interface ScreenArgs {
   // —— start-up and account ——
   FirstSplash: undefined;
@@ -181,6 +187,8 @@ export interface ScreenArgs {
     name: string;
   };
   TemperatureTable: { deviceCode: string; deviceName: string };
+  /** The series of the report that opens it: one point per reading, and each reading's time text. */
+  DrawChart: { temperatureSpot: ChartPoint[]; humiditySpot: ChartPoint[]; timeSpot: string[] };
 
   // —— Shelly devices and the dashboard ——
   /** The labels of the devices a local-network scan found that the place does not have. */
@@ -204,6 +212,8 @@ export interface ScreenArgs {
   DimmingRGB: { code: string; name: string; on?: boolean; localNetworkMode: boolean };
   /** consumption: the main-phase meter's consumption entry, {} for every other device. */
   ControlSmartHomeShelly: { picture: string; device: JsonMap; status: JsonMap; consumption: JsonMap };
+  /** data: the cloud's "data" of a consumption or a temperature history, as the device screen has it. */
+  ChartShelly: { data: JsonMap; kind: 'consumption' | 'temperature' };
 }
 
 export interface DialogArgs {

@@ -57,6 +57,8 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   SmartHomeDashBoard: NOT_BUILT,
   DimmingRGB: NOT_BUILT,
   ControlSmartHomeShelly: NOT_BUILT,
+  ChartShelly: NOT_BUILT,
+  DrawChart: NOT_BUILT,
 };
 
 export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {

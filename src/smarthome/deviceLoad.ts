@@ -6,6 +6,7 @@
 // A device that cannot be read counts offline and the load goes on, so `devicesLoading` always ends
 // and the start-up chain reaches the broker. A device of a company its category does not serve is left
 // out of that category; the others stay.
+import { ApiShelly } from '../core/api/ApiShelly';
 import { debugLog } from '../core/log';
 import { localDateTimeText } from '../core/dates';
 import { PermissionsApp, Setting, type JsonMap } from '../core/records';
@@ -14,7 +15,6 @@ import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategor
 import { updatePredictedCost } from './energyTiers';
 import { dataOf, EMPTY_METER, readMeter, readSwitch } from './shellyStatus';
 
-export const SETTINGS_PATH = '/device/settings';
 /** The pause between an air conditioner's status and settings requests. */
 export const AC_SETTINGS_PAUSE_MS = 1000;
 /** The consumption reading starts this long after the load, one meter every 1.5 s. */
@@ -121,7 +121,7 @@ async function loadAc(s: SmartHomePage, i: number, row: JsonMap): Promise<void> 
     data = dataOf(await s.shellyDevices(Setting.shellyStatusApi, code, 'off', '0'));
     await pause(s, AC_SETTINGS_PAUSE_MS);
     if (s.closed) return;
-    const reply = await s.shellyDevices(SETTINGS_PATH, code, 'off', '0');
+    const reply = await s.shellyDevices(ApiShelly.settings, code, 'off', '0');
     const found = dataOf(reply)?.device_settings;
     if (reply.isok === true && found && typeof found === 'object' && !Array.isArray(found)) settings = found as JsonMap;
   } catch (error) {

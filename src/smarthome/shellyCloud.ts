@@ -2,6 +2,7 @@
 // building's cloud address and a path, the cloud key as "auth_key". The key travels in that field
 // only; nothing here writes the fields to the debug log.
 import { config } from '../core/config';
+import { relayForm } from '../core/api/ApiShelly';
 import type { ServerReply } from '../core/api/reply';
 import { request } from '../core/api/variants';
 import { debugLog } from '../core/log';
@@ -39,8 +40,7 @@ export function shellyReply(body: string): ServerReply {
  */
 export async function shellyDevices(s: { readonly closed: boolean }, path: string, id: string, turn: string, channel: string): Promise<ServerReply> {
   if (s.closed) throw new PageClosedError();
-  const fields = { auth_key: Setting.shellyAuth, channel, id, turn };
-  const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: fields }), config.shellyWaitMs);
+  const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: relayForm(id, turn, channel) }), config.shellyWaitMs);
   debugLog(`Response status: ${reply.status}`);
   return shellyReply(reply.body);
 }

@@ -4,8 +4,8 @@
 // One refresh at a time: a tick or pull while a run is busy gets that run and starts none, so no
 // device is counted twice in a total. A device that cannot be read is marked offline and the run goes
 // on. In local-network mode the run never reopens the broker (the mode closed it on purpose).
+import { ApiShelly, consumptionUrl } from '../core/api/ApiShelly';
 import type { ServerReply } from '../core/api/reply';
-import { withQuery } from '../core/api/http';
 import { request } from '../core/api/variants';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
@@ -15,7 +15,7 @@ import type { SmartHomePage } from './SmartHomePanel';
 import { PageClosedError } from '../core/api/guards';
 import { shellyReply, within } from './shellyCloud';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
-import { AC_SETTINGS_PAUSE_MS, CONSUMPTION_STEP_MS, pause, SETTINGS_PATH, today } from './deviceLoad';
+import { AC_SETTINGS_PAUSE_MS, CONSUMPTION_STEP_MS, pause, today } from './deviceLoad';
 import { updatePredictedCost } from './energyTiers';
 import { dataOf, EMPTY_METER, readMeter, readSwitch, type MeterFigures } from './shellyStatus';
 
@@ -89,7 +89,7 @@ async function refreshRun(s: SmartHomePage): Promise<void> {
         const data = dataOf(await status(s, row));
         await pause(s, AC_SETTINGS_PAUSE_MS);
         if (s.closed) return;
-        const reply = await s.shellyDevices(SETTINGS_PATH, String(row.code ?? ''), 'off', '0');
+        const reply = await s.shellyDevices(ApiShelly.settings, String(row.code ?? ''), 'off', '0');
         const found = dataOf(reply)?.device_settings;
         const settings = reply.isok === true && found && typeof found === 'object' && !Array.isArray(found) ? (found as JsonMap) : undefined;
         if (!s.closed) writeAc(s, i, row, data, settings);
@@ -118,13 +118,7 @@ async function refreshRun(s: SmartHomePage): Promise<void> {
 /** The energy of one three-phase meter over a date range: the decoded reply, or {} for a status not 200. */
 export async function shellyGetConsumption(s: SmartHomePage, code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
   if (s.closed) throw new PageClosedError();
-  const url = withQuery(`${Setting.usedShellyApi}${Setting.shellyConsumption3pApi}`, [
-    ['id', code],
-    ['auth_key', Setting.shellyAuth],
-    ['date_range', 'custom'],
-    ['date_from', dateFrom],
-    ['date_to', dateTo],
-  ]);
+  const url = consumptionUrl(code, dateFrom, dateTo);
   const reply = await within(request('GET', url, 'none'), config.shellyWaitMs);
   const decoded: unknown = JSON.parse(reply.body);
   s.lastStatusCode = reply.status;

@@ -8,6 +8,7 @@
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
+import { ApiShelly, bulkOffForm, deviceForm, temperatureForm } from '../core/api/ApiShelly';
 import type { ServerReply } from '../core/api/reply';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
@@ -15,7 +16,6 @@ import { Services, Setting, type JsonMap, isMap, textOf } from '../core/records'
 import { MAIN_PHASE_PANEL, type SmartHomePage } from './SmartHomePanel';
 import { within } from './shellyCloud';
 import { decimalText } from './deviceEntries';
-import { SETTINGS_PATH } from './deviceLoad';
 import { lanRelaySwitch, lanUrl } from './lan';
 
 export const CURTAIN_PAUSE_MS = 1500;
@@ -24,9 +24,6 @@ export const LOCAL_READ_BACK_MS = 1500;
 export const THERMOSTAT_STEP_MS = 1000;
 export const SET_POINT_READ_MS = 1000;
 export const DIALOG_SECOND_REQUEST_MS = 2000;
-
-export const TEMPERATURE_ACTIONS_PATH = '/device/relay/settings/temperature_actions';
-export const BULK_CONTROL_PATH = '/device/relay/bulk_control';
 
 const isEmpty = (m: JsonMap | undefined): boolean => !m || Object.keys(m).length === 0;
 
@@ -382,31 +379,6 @@ export function shellyButtonAc(
   return tile;
 }
 
-/** A temperature-action form of one channel around the set point. */
-export function temperatureForm(code: string, channel: string, setPoint: unknown, over: string, under: string, sensor: number): Record<string, string> {
-  return {
-    auth_key: Setting.shellyAuth,
-    id: code,
-    channel,
-    overtemp_threshold_tC: decimalText(real(setPoint) + 0.5),
-    undertemp_threshold_tC: textOf(setPoint),
-    overtemp_act: over,
-    undertemp_act: under,
-    extid: String(sensor),
-  };
-}
-
-export function bulkOffForm(code: string): Record<string, string> {
-  return {
-    auth_key: Setting.shellyAuth,
-    turn: 'off',
-    devices: JSON.stringify([
-      { id: code, channel: '0' },
-      { id: code, channel: '1' },
-    ]),
-  };
-}
-
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -435,16 +407,16 @@ export async function thermostatSwitch(s: SmartHomePage, code: string, settings:
   const form1 = temperatureForm(code, '1', cooling.undertemp_threshold_tC, over, under, sensor);
   const progress = (p: number) => s.setState(() => (s.smartHome.acCommandProgress = p));
   try {
-    await sendSettings(s, TEMPERATURE_ACTIONS_PATH, form0);
+    await sendSettings(s, ApiShelly.temperatureActions, form0);
     progress(0.4);
     await pause(THERMOSTAT_STEP_MS);
     progress(0.6);
-    await sendSettings(s, TEMPERATURE_ACTIONS_PATH, form1);
+    await sendSettings(s, ApiShelly.temperatureActions, form1);
     progress(0.8);
     if (cooling.undertemp_act === 'disabled') {
       await pause(THERMOSTAT_STEP_MS);
       progress(1.0);
-      await sendSettings(s, BULK_CONTROL_PATH, bulkOffForm(code));
+      await sendSettings(s, ApiShelly.bulkControl, bulkOffForm(code));
     } else {
       progress(1.0);
       await pause(100);
@@ -466,7 +438,7 @@ export async function setPointChange(s: SmartHomePage, index: number, code: stri
   if (s.closed) return;
   let reply: ServerReply;
   try {
-    reply = await s.shellySettings(SETTINGS_PATH, { auth_key: Setting.shellyAuth, id: code });
+    reply = await s.shellySettings(ApiShelly.settings, deviceForm(code));
   } catch (error) {
     debugLog('settings read:', String(error));
     return;
@@ -559,11 +531,11 @@ export class SetTemperatureDialog extends ScreenState {
     this.setState(() => (this.busy = true));
     const [over, under] = this.fanMode ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
     try {
-      const first = await this.s.shellySettings(TEMPERATURE_ACTIONS_PATH, temperatureForm(this.code, '0', t, over, under, this.sensor));
+      const first = await this.s.shellySettings(ApiShelly.temperatureActions, temperatureForm(this.code, '0', t, over, under, this.sensor));
       if (first.isok !== true) return this.failed();
       await pause(DIALOG_SECOND_REQUEST_MS);
       if (this.closed) return;
-      const second = await this.s.shellySettings(TEMPERATURE_ACTIONS_PATH, temperatureForm(this.code, '1', t, 'relay_on', 'relay_off', this.sensor));
+      const second = await this.s.shellySettings(ApiShelly.temperatureActions, temperatureForm(this.code, '1', t, 'relay_on', 'relay_off', this.sensor));
       debugLog(second);
       if (second.isok !== true) return this.failed();
     } catch (error) {

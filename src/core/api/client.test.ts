@@ -11,12 +11,8 @@ import { withQuery } from './http';
 import { buildingKrid, kridLookupEndpoint, kridQueryUrl } from './krid';
 import { isSuccess, replyJsonText, replyMapIfOk } from './reply';
 import {
-  DEVICE_ALREADY_CONFIGURED,
-  addDevicesApi,
   addServerApi,
-  dashboardApi,
   deviceScreenApi,
-  dimmerApi,
   discountsApi,
   invitationDetailsApi,
   invitationsApi,
@@ -31,6 +27,7 @@ import { placesApi } from '../../places/placesApi';
 import { lockLogApi } from '../../locks/lockLogApi';
 import { registrationApi } from '../../account/registrationApi';
 import { homePageApi } from '../../home/homePageApi';
+import { DEVICE_ALREADY_CONFIGURED, addDevicesApi, dashboardApi, dimmerApi } from '../../shelly/shellyApi';
 
 let server: PlatformServer;
 let other: PlatformServer;

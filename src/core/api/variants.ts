@@ -116,12 +116,6 @@ export async function request(
 const get = (url: string, headers: HeaderKind) => request('GET', url, headers);
 const toastOf = (hooks: ScreenHooks | undefined) => hooks?.toast ?? ((text: string) => ShowToast.showToast(text));
 
-/** The fixed reply of the add-device screen for status 500. */
-export const DEVICE_ALREADY_CONFIGURED: Readonly<ServerReply> = Object.freeze({
-  success: false,
-  message: 'This device already configured\nYou need to delete it before add to a new property',
-});
-
 // The place home page's requests live with the page (src/home/homePageApi.ts).
 
 // ——— start-up and account ———
@@ -188,38 +182,7 @@ export const deviceScreenApi = {
   },
 };
 
-export const addDevicesApi = {
-  /**
-   * POST, token, form fields. Status 500 gives the fixed "already configured" reply without
-   * reading the body; any other status ReplyMap. The body is logged.
-   */
-  async postApi(url: string, fields: Record<string, unknown>): Promise<ServerReply> {
-    const reply = await request('POST', url, 'token', { form: fields });
-    debugLog(reply.body);
-    if (reply.status === 500) return { ...DEVICE_ALREADY_CONFIGURED };
-    return replyMap(reply.body);
-  },
-};
-
-export const dimmerApi = {
-  /**
-   * The dimmer and colour light: POST without headers of its own to `Setting.usedShellyApi` +
-   * path (the Shelly cloud), form fields (the "auth_key" among them, never logged);
-   * ReplyMapIfOk: the decoded body for status 200, else {}.
-   */
-  async postApi(path: string, fields: Record<string, unknown>): Promise<ServerReply> {
-    const { status, body } = await request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: fields });
-    return replyMapIfOk(status, body, false);
-  },
-};
-
-export const dashboardApi = {
-  /** GET without headers to a device on the local network; ReplyMapIfOk (status 200 decides). */
-  async getLocalApi(url: string): Promise<ServerReply> {
-    const { status, body } = await get(url, 'none');
-    return replyMapIfOk(status, body, false);
-  },
-};
+// The add-device screen's, the dimmer's and the dashboard's requests live with them (src/shelly/shellyApi.ts).
 
 // ——— invitations and offers ———
 
