@@ -34,7 +34,8 @@ import { MemoryPreferenceStore } from '../src/platform/preferences';
 import { installPorts, type Ports } from '../src/platform/ports';
 import { QrScanError, type QrScannerPort } from '../src/platform/qrScanner';
 import type { SecureStore } from '../src/platform/secureStore';
-import type { ShareOutcome, SharePort } from '../src/platform/share';
+import type { SharedFile, ShareOutcome, SharePort } from '../src/platform/share';
+import { splitPath, type FilesPort, type FileStorage } from '../src/platform/files';
 import type { SqlEnginePort } from '../src/platform/sqlite';
 import type { SystemBarsOutcome, SystemBarsPort } from '../src/platform/systemBars';
 import type { WifiPort } from '../src/platform/wifi';
@@ -363,6 +364,8 @@ export class FakeBluetoothLe implements BluetoothLePort {
 export class FakeShare implements SharePort {
   /** The texts handed to the share sheet, in order. */
   shared: string[] = [];
+  /** The files handed to the share sheet, in order. */
+  sharedFiles: SharedFile[] = [];
   /** What the platform offers: a sheet, only a clipboard, or neither. */
   outcome: ShareOutcome = 'shared';
   /** The sheet fails to open, as a plugin that is not available does. */
@@ -371,6 +374,54 @@ export class FakeShare implements SharePort {
     if (this.fail) throw new Error('share sheet unavailable');
     if (this.outcome !== 'unavailable') this.shared.push(text);
     return this.outcome;
+  }
+  async shareFile(file: SharedFile): Promise<ShareOutcome> {
+    if (this.fail) throw new Error('share sheet unavailable');
+    this.sharedFiles.push(file);
+    return 'shared';
+  }
+}
+
+/**
+ * The phone's files as a tree in memory: folders (a path each) and files (path → text). Writing
+ * into a folder that is not there, or when `failWrites` is set, rejects and writes nothing, as a
+ * full or read-only storage does; `failStorages` is a phone without storage information.
+ */
+export class FakeFiles implements FilesPort {
+  storageList: FileStorage[] = [{ name: 'Internal storage', root: 'Storage' }];
+  readonly tree = new Set<string>(['Storage', 'Storage/Download', 'Storage/Documents', 'Storage/Documents/Reports', 'Cache']);
+  readonly files = new Map<string, string>();
+  failWrites = false;
+  failStorages = false;
+  readonly writes: string[] = [];
+
+  async storages() {
+    if (this.failStorages) throw new Error('storage information unavailable');
+    return this.storageList.map((s) => ({ ...s }));
+  }
+  async folders(path: string) {
+    if (!this.tree.has(path)) throw new Error(`no such folder: ${path}`);
+    const below = [...this.tree].filter((f) => splitPath(f).folder === path).map((f) => splitPath(f).name);
+    return below.sort();
+  }
+  async writeText(path: string, text: string) {
+    this.writes.push(path);
+    const { folder, name } = splitPath(path);
+    if (this.failWrites) throw new Error('EACCES: permission denied');
+    if (!this.tree.has(folder)) throw new Error(`ENOENT: no such folder: ${folder}`);
+    if (name === '' || this.tree.has(path)) throw new Error(`EISDIR: ${path}`);
+    this.files.set(path, text);
+  }
+  async temporaryFolder() {
+    return 'Cache';
+  }
+  async uriOf(path: string) {
+    return `file:///fake/${path}`;
+  }
+  /** Adds a folder (and the folders above it). */
+  addFolder(path: string) {
+    const parts = path.split('/');
+    parts.forEach((_, i) => this.tree.add(parts.slice(0, i + 1).join('/')));
   }
 }
 
@@ -764,6 +815,7 @@ export interface Fakes {
   vibration: FakeVibration;
   cloudStorage: FakeCloudStorage;
   wifiList: FakeWifiList;
+  files: FakeFiles;
 }
 
 /** Fresh fakes of every port, installed: the state of a fresh installation. */
@@ -793,6 +845,7 @@ export function installFakes(): Fakes {
     vibration: new FakeVibration(),
     cloudStorage: new FakeCloudStorage(),
     wifiList: new FakeWifiList(),
+    files: new FakeFiles(),
   };
   installPorts(fakes satisfies Ports);
   DataBaseHelper.forgetHandle();

@@ -8,6 +8,7 @@ import { CapacitorAppShell } from '../platform/appShell';
 import { CapacitorBluetoothLe } from '../platform/bluetoothLe';
 import { DeviceCloudStorage, WebCloudStorage } from '../platform/cloudStorage';
 import { CapacitorConnectivity } from '../platform/connectivity';
+import { DeviceFiles, WebFiles } from '../platform/files';
 import { DeviceFirebase, WebFirebase } from '../platform/firebase';
 import { DeviceImages, WebImages } from '../platform/images';
 import { CapacitorLanProbe } from '../platform/lanProbe';
@@ -61,6 +62,7 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   vibration: { device: () => new DeviceVibration(), web: () => new WebVibration() },
   cloudStorage: { device: () => new DeviceCloudStorage(), web: () => new WebCloudStorage(config.firebase) },
   wifiList: { device: () => new CapacitorWifiList(true), web: () => new CapacitorWifiList(false) },
+  files: { device: () => new DeviceFiles(), web: () => new WebFiles() },
 };
 
 /** Every port of this platform. */

@@ -4,6 +4,7 @@ import type { AppShellPort } from './appShell';
 import type { BluetoothLePort } from './bluetoothLe';
 import type { CloudStoragePort } from './cloudStorage';
 import type { ConnectivityPort } from './connectivity';
+import type { FilesPort } from './files';
 import type { FirebasePort } from './firebase';
 import type { ImagesPort } from './images';
 import type { LanProbePort } from './lanProbe';
@@ -49,6 +50,7 @@ export interface Ports {
   vibration: VibrationPort;
   cloudStorage: CloudStoragePort;
   wifiList: WifiListPort;
+  files: FilesPort;
 }
 
 let installed: Partial<Ports> = {};

@@ -13,7 +13,7 @@ function browser({ share, canShare, clipboard }: { share?: 'ok' | Error; canShar
     log,
     navigator: {
       ...(share && {
-        share: async ({ text }: { text: string }) => {
+        share: async ({ text }: { text?: string }) => {
           log.push(`sheet:${text}`);
           if (share instanceof Error) throw share;
         },
@@ -60,5 +60,44 @@ describe('the device share sheet', () => {
     expect(shown.texts).toEqual([{ text: 'hello' }]);
     expect(await device(() => Promise.reject(new Error('Share canceled'))).share.share('x')).toBe('shared');
     await expect(device(() => Promise.reject(new Error('Share API not available in this browser'))).share.share('x')).rejects.toThrow('not available');
+  });
+});
+
+describe('sharing a file', () => {
+  const file = { uri: 'file:///c/Lab.csv', name: 'Lab.csv', text: 'a,b', mimeType: 'text/csv', subject: 'Report : Lab', message: 'Lab' };
+
+  it('on a device hands the file\'s address to the plugin with the subject and the text', async () => {
+    const sent: unknown[] = [];
+    const plugin = { share: async (o: unknown) => void sent.push(o) } as unknown as SharePlugin;
+    expect(await new DeviceShare(async () => ({ plugin })).shareFile(file)).toBe('shared');
+    expect(sent).toEqual([{ title: 'Report : Lab', text: 'Lab', files: ['file:///c/Lab.csv'] }]);
+  });
+
+  it.each([
+    { name: 'a sheet that takes files', canShare: true, share: 'ok' as const, outcome: 'shared', downloads: 0 },
+    { name: 'a sheet the user closes', canShare: true, share: abort, outcome: 'shared', downloads: 0 },
+    { name: 'a sheet refused by the browser', canShare: true, share: refused, outcome: 'downloaded', downloads: 1 },
+    { name: 'a sheet without files', canShare: false, share: 'ok' as const, outcome: 'downloaded', downloads: 1 },
+    { name: 'no sheet', canShare: undefined, share: undefined, outcome: 'downloaded', downloads: 1 },
+  ])('on the web: $name', async ({ canShare, share, outcome, downloads }) => {
+    const shared: { files?: File[]; title?: string; text?: string }[] = [];
+    const got: string[] = [];
+    const navigator = {
+      ...(share && {
+        share: async (d: { files?: File[]; title?: string; text?: string }) => {
+          shared.push(d);
+          if (share instanceof Error) throw share;
+        },
+      }),
+      ...(canShare !== undefined && { canShare: () => canShare }),
+    };
+    const web = new WebShare(navigator, { download: (name, text) => void got.push(`${name}:${text}`) });
+    expect(await web.shareFile(file)).toBe(outcome);
+    expect(got).toEqual(downloads ? ['Lab.csv:a,b'] : []);
+    if (canShare && share) {
+      expect(shared[0]).toMatchObject({ title: 'Report : Lab', text: 'Lab' });
+      expect(shared[0]!.files![0]!.name).toBe('Lab.csv');
+      expect(await shared[0]!.files![0]!.text()).toBe('a,b');
+    }
   });
 });

@@ -1,6 +1,9 @@
 // The system's share sheet. Devices hand the text to @capacitor/share; the web uses the browser's
 // share sheet where there is one, else copies the text to the clipboard, else says it cannot.
+// A file goes to the sheet by its address on devices; the web shares it as a File where the
+// browser's sheet takes files, else downloads it.
 import type { SharePlugin } from '@capacitor/share';
+import { browserDownloader, type Downloader } from './files';
 import { LazyPlugin } from './lazyPlugin';
 
 /** What became of a text handed to the share sheet. */
@@ -10,10 +13,28 @@ export type ShareOutcome =
   /** No sheet here: the text went to the clipboard instead. */
   | 'copied'
   /** Neither a sheet nor a clipboard. */
-  | 'unavailable';
+  | 'unavailable'
+  /** No sheet for files here: the file went to the downloads instead. */
+  | 'downloaded';
+
+/** A file already written, handed to the sheet. */
+export interface SharedFile {
+  /** The address the files port gives for it. */
+  uri: string;
+  /** Its name, with its extension. */
+  name: string;
+  /** Its content (the web shares or downloads these bytes). */
+  text: string;
+  mimeType: string;
+  /** The subject of the message the file goes with. */
+  subject: string;
+  /** The text beside the file. */
+  message: string;
+}
 
 export interface SharePort {
   share(text: string): Promise<ShareOutcome>;
+  shareFile(file: SharedFile): Promise<ShareOutcome>;
 }
 
 /** A share sheet closed without choosing an app rejects; it is not a failure. */
@@ -38,16 +59,52 @@ export class DeviceShare implements SharePort {
     }
     return 'shared';
   }
+
+  async shareFile(file: SharedFile): Promise<ShareOutcome> {
+    try {
+      await this.plugin.run((plugin) => plugin.share({ title: file.subject, text: file.message, files: [file.uri] }));
+    } catch (error) {
+      if (!cancelled(error)) throw error;
+    }
+    return 'shared';
+  }
+}
+
+interface ShareData {
+  text?: string;
+  title?: string;
+  files?: File[];
 }
 
 interface WebNavigator {
-  share?: (data: { text: string }) => Promise<void>;
-  canShare?: (data: { text: string }) => boolean;
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
   clipboard?: { writeText(text: string): Promise<void> };
 }
 
 export class WebShare implements SharePort {
-  constructor(private readonly browser: WebNavigator = globalThis.navigator as unknown as WebNavigator) {}
+  constructor(
+    private readonly browser: WebNavigator = globalThis.navigator as unknown as WebNavigator,
+    private readonly downloader: Downloader = browserDownloader,
+  ) {}
+
+  async shareFile(file: SharedFile): Promise<ShareOutcome> {
+    const { share, canShare } = this.browser ?? {};
+    if (typeof share === 'function' && typeof canShare === 'function' && typeof File === 'function') {
+      const data: ShareData = { files: [new File([file.text], file.name, { type: file.mimeType })], title: file.subject, text: file.message };
+      if (canShare.call(this.browser, data)) {
+        try {
+          await share.call(this.browser, data);
+          return 'shared';
+        } catch (error) {
+          if (cancelled(error)) return 'shared';
+          // Refused outside a user gesture or by policy: the download still serves.
+        }
+      }
+    }
+    this.downloader.download(file.name, file.text, file.mimeType);
+    return 'downloaded';
+  }
 
   async share(text: string): Promise<ShareOutcome> {
     const { share, canShare, clipboard } = this.browser ?? {};
