@@ -86,6 +86,11 @@ export class FakePreferenceStore extends MemoryPreferenceStore {
 
 export class FakeSecureStore extends FakePreferenceStore implements SecureStore {
   readonly protection = 'memory (test fake)';
+  /** The keys the store loses on a reload, as the web's store loses passwords. */
+  forgottenOnReload = new Set<string>();
+  outlivesReload(key: string): boolean {
+    return !this.forgottenOnReload.has(key);
+  }
 }
 
 export class FakeLocalNotifications implements LocalNotificationsPort {

@@ -31,20 +31,39 @@ const lastForm = (path: string) => {
 };
 
 describe('password gate', () => {
+  const SIGN_IN_AGAIN = 'Please sign in again to use this';
   it.each([
-    ['a wrong password', 'owner-secret', 'wrong', false],
-    ['an empty field while no password is held (a web reload)', '', '', false],
-    ['the held password', 'owner-secret', 'owner-secret', true],
-  ])('%s', async (_case, held, typed, opens) => {
+    ['a wrong password', 'owner-secret', 'wrong', true, 'Invalid password'],
+    ['an empty field while no password is held', '', '', true, 'Invalid password'],
+    ['the held password', 'owner-secret', 'owner-secret', true, undefined],
+    // The web's store keeps passwords in memory only: after a reload none is held.
+    ['the right password after a reload, on a store that forgets passwords', '', 'owner-secret', false, SIGN_IN_AGAIN],
+    ['an empty field after a reload, on a store that forgets passwords', '', '', false, SIGN_IN_AGAIN],
+    ['a wrong password on a store that forgets passwords, one being held', 'owner-secret', 'wrong', false, 'Invalid password'],
+    ['the held password on a store that forgets passwords', 'owner-secret', 'owner-secret', false, undefined],
+  ])('%s', async (_case, held, typed, storeKeepsPasswords, refusal) => {
+    if (!storeKeepsPasswords) fakes().secureStore.forgottenOnReload.add('userPassword');
     ProfileInfo.password = held;
     const s = new _IcCard(OWNER);
     s.passwordText = typed;
     s.validatePassword();
+    const opens = refusal === undefined;
     expect(s.verified).toBe(opens);
     expect(s.switchWidget()).toBe(opens ? 'list' : 'password');
     expect(s.menuEntries()).toEqual(opens ? ['My Cards', 'Add New Card', 'Delete Card', 'Clear All Card'] : []);
-    expect(ui().toastTexts).toEqual(opens ? [] : ['Invalid password']);
+    expect(ui().toastTexts).toEqual(opens ? [] : [refusal]);
     if (!opens) expect(s.passwordText).toBe(typed);
+  });
+
+  it('asks for a new sign-in in Arabic too, on the fingerprint screen as well', () => {
+    fakes().secureStore.forgottenOnReload.add('userPassword');
+    Setting.language = false;
+    ProfileInfo.password = '';
+    const s = new _Fingerprint(OWNER);
+    s.passwordText = 'owner-secret';
+    s.validatePassword();
+    expect(s.verified).toBe(false);
+    expect(ui().toastTexts).toEqual(['يرجى تسجيل الدخول مرة أخرى لاستخدام هذا']);
   });
 
   it('loads the list when opened, before the password, and the menu switches pages by the English entry', async () => {

@@ -6,9 +6,11 @@ import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
 import { localDateTimeText } from '../core/dates';
 import { debugLog } from '../core/log';
+import { PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { LockChannelError } from '../platform/lockChannels';
+import { port } from '../platform/ports';
 import { LockError, lockFailureText } from './lockFailure';
 import { sdkCall, sdkFailureText } from './lockSdk';
 import { lockCloudAccount, type LockCloudAccount } from './lockAccount';
@@ -83,6 +85,7 @@ export const FRAME_TEXTS = {
   passwordHint: t('Password', 'كلمة المرور'),
   verify: t('Verify', 'تحقق'),
   invalidPassword: t('Invalid password', 'كلمة المرور غير صحيحة'),
+  signInAgain: t('Please sign in again to use this', 'يرجى تسجيل الدخول مرة أخرى لاستخدام هذا'),
   permanent: t('Permanent', 'دائم'),
   custom: t('Custom', 'مخصص'),
   name: t('Name', 'الاسم'),
@@ -300,9 +303,11 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
   // —— password gate ——
 
   validatePassword(): void {
-    // An empty held password (none after a reload of the web app) opens nothing.
+    // An empty held password opens nothing. On the web the password lives in memory only, so after
+    // a reload none is held: the typed one may well be right, and only a new sign-in can tell.
     if (ProfileInfo.password === '' || this.passwordText !== ProfileInfo.password) {
-      UI.toast(say(FRAME_TEXTS.invalidPassword), { durationMs: 3500, opacity: 0.8, position: 'middle' });
+      const forgotten = ProfileInfo.password === '' && !port('secureStore').outlivesReload(PrefKeys.userPassword);
+      UI.toast(say(forgotten ? FRAME_TEXTS.signInAgain : FRAME_TEXTS.invalidPassword), { durationMs: 3500, opacity: 0.8, position: 'middle' });
       return;
     }
     this.setState(() => {

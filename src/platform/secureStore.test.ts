@@ -48,6 +48,8 @@ describe('the web build\'s protected store', () => {
     expect(await reloaded.getString('SecurityToken')).toBe('tok-1');
     expect(await reloaded.getStringList('serverListToken')).toEqual(['tok-1']);
     expect(await reloaded.getStringList('loginSuggestions')).toEqual(['demo@velmora.app']);
+    // and it says so, key by key
+    expect(['userPassword', 'doorPasscode', 'SecurityToken', 'loginSuggestions'].map((k) => reloaded.outlivesReload(k))).toEqual([false, false, true, true]);
   });
 
   it('drops the passwords an earlier build left in localStorage, and nothing else', async () => {

@@ -10,10 +10,15 @@ import { JsonPreferenceStore, type PreferenceStore } from './preferences';
 export type SecureStore = Pick<PreferenceStore, 'getString' | 'setString' | 'getStringList' | 'setStringList' | 'remove'> & {
   /** What this store protects, said plainly (shown in the diagnostics and the README). */
   readonly protection: string;
+  /** Whether a value written under the key is still there after the app restarts or reloads. */
+  outlivesReload(key: string): boolean;
 };
 
 export class NativeSecureStore extends JsonPreferenceStore implements SecureStore {
   readonly protection = 'encrypted by the platform keystore';
+  outlivesReload(): boolean {
+    return true;
+  }
   private plugin = new LazyPlugin(() => import('capacitor-secure-storage-plugin').then((m) => ({ plugin: m.SecureStoragePlugin })));
   protected async read(key: string) {
     try {
@@ -50,6 +55,10 @@ export class WebSecureStore extends JsonPreferenceStore implements SecureStore {
       const key = storage.key(i);
       if (key?.startsWith(WebSecureStore.PREFIX) && memoryOnly(key.slice(WebSecureStore.PREFIX.length))) storage.removeItem(key);
     }
+  }
+
+  outlivesReload(key: string): boolean {
+    return !this.memoryOnly(key);
   }
 
   protected async read(key: string) {
