@@ -270,7 +270,7 @@ export function PropertyInfoSheet({ heading, lines, english, done }: DialogProps
         </div>
         {lines.length === 0 ? (
           <p className="board-sheet-none" data-field="no-information">
-            {english ? 'No Information' : 'لا يوجد معلومات'}
+            {english ? 'No Information' : 'لا يتوفر معلومات'}
           </p>
         ) : (
           <ul className="board-sheet-lines">

@@ -273,7 +273,7 @@ async function deleteFriend(s: HotelHomePageState, friendId: string): Promise<vo
 
 async function personInformation(s: HotelHomePageState, propertiesId: string | undefined, heading: string): Promise<void> {
   if (propertiesId === undefined || propertiesId === '') {
-    ShowToast.showToast(s.text('No Information', 'لا توجد معلومات'));
+    ShowToast.showToast(s.text('No Information', 'لا يتوفر معلومات'));
     return;
   }
   let information: JsonMap[] = [];
