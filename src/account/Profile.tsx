@@ -10,6 +10,7 @@ import image from 'ionicons/dist/svg/image.svg';
 import mail from 'ionicons/dist/svg/mail.svg';
 import person from 'ionicons/dist/svg/person.svg';
 import personCircle from 'ionicons/dist/svg/person-circle.svg';
+import { Figures, Ltr } from '../core/widgets/Ltr';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
@@ -69,11 +70,11 @@ export function Profile() {
               </p>
               <p data-field="email">
                 <IonIcon icon={mail} aria-hidden="true" />
-                <span>{s.userEmail}</span>
+                <Ltr>{s.userEmail}</Ltr>
               </p>
               <p data-field="phone">
                 <IonIcon icon={call} aria-hidden="true" />
-                <span dir="ltr">{s.userPhone}</span>
+                <Ltr>{s.userPhone}</Ltr>
               </p>
               <div className="profile-buttons">
                 <IonButton data-action="edit-profile" onClick={() => void s.editProfileForm()}>
@@ -119,8 +120,8 @@ export function Profile() {
               <b>{tr('Loyalty Points', 'نقاط')}</b>
             </div>
             <LoyaltyQr text={s.customerId} />
-            <p className="my-id" data-field="my-id" dir="ltr">
-              {s.myIdText}
+            <p className="my-id" data-field="my-id">
+              <Figures text={s.myIdText} />
             </p>
           </section>
         </div>

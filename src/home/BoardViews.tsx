@@ -25,6 +25,7 @@ import 'swiper/css';
 import 'swiper/css/navigation';
 import { BRAND_LOGO, imageUrl } from '../core/brand';
 import type { DialogProps } from '../app/ui';
+import { Figures } from '../core/widgets/Ltr';
 import type { Accent, BoardCard, BoardIcon, MenuPart, MiddleBannerPart } from './board';
 import { BANNER_FIELD_LABELS, type BannerDialog, type InfoDialog } from './boardEditing';
 import type { HotelHomePageState } from './HotelHomePage.state';
@@ -158,7 +159,11 @@ function CardView({ card, position, delayMs }: { card: BoardCard; position: numb
         </span>
         <span className="board-card-names">
           <b data-field="title">{card.title}</b>
-          {card.subtitle !== undefined && <span data-field="subtitle">{card.subtitle}</span>}
+          {card.subtitle !== undefined && (
+            <span data-field="subtitle">
+              <Figures text={card.subtitle} />
+            </span>
+          )}
         </span>
         {card.editable && (
           <span className="board-edit-box" data-field="edit-controls">
@@ -250,7 +255,7 @@ export function BannerInfoDialog({ lines, english, done }: DialogProps & { lines
       <div className="board-lines">
         {lines.map((line, i) => (
           <p key={i} data-line={i}>
-            {line}
+            <Figures text={line} />
           </p>
         ))}
       </div>
@@ -277,7 +282,9 @@ export function PropertyInfoSheet({ heading, lines, english, done }: DialogProps
             {lines.map((line, i) => (
               <li key={i} data-info-line={i}>
                 <b>{line.key}</b>
-                <span>{line.value}</span>
+                <span>
+                  <Figures text={line.value} />
+                </span>
               </li>
             ))}
           </ul>

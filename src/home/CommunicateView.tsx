@@ -25,6 +25,7 @@ import textOutline from 'ionicons/dist/svg/text-outline.svg';
 import videocamOutline from 'ionicons/dist/svg/videocam-outline.svg';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { DialogProps } from '../app/ui';
+import { Ltr } from '../core/widgets/Ltr';
 import type { CommunicateRow, CommunicateTab, FriendDialog, PersonCard, RequestRow } from './communicate';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import './CommunicateView.css';
@@ -141,7 +142,7 @@ export function PersonCardView({ s, card }: { s: HotelHomePageState; card: Perso
             </b>
             {card.email !== undefined && (
               <b className="social-email" data-field="email">
-                {card.email}
+                <Ltr>{card.email}</Ltr>
               </b>
             )}
           </div>

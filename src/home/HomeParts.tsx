@@ -23,6 +23,8 @@ import speedometerOutline from 'ionicons/dist/svg/speedometer-outline.svg';
 import storefrontOutline from 'ionicons/dist/svg/storefront-outline.svg';
 import { imageUrl } from '../core/brand';
 import { notAvailableText } from '../app/seams';
+import { useEffect, useRef } from 'react';
+import { Figures, Ltr } from '../core/widgets/Ltr';
 import { SmartHomeTab } from '../smarthome/SmartHomeTab';
 import { cssColour } from '../smarthome/energyFigures';
 import type { PowerLevel } from '../smarthome/energyFigures';
@@ -71,7 +73,7 @@ export function HomeTopBar({ s, openDrawer }: { s: HotelHomePageState; openDrawe
             <b>{s.text('Back', 'رجوع')}</b>
           </button>
           <div className="home-switcher" data-part="switcher">
-            <b className="home-switcher-name" data-field="place-name">
+            <b className="home-switcher-name" data-field="place-name" dir="auto">
               {bar.placeName}
             </b>
             <button type="button" className="home-switcher-icon" data-action="switch-place" aria-label={s.text('My places', 'أماكني')} onClick={() => void s.openPlaceSwitcher()}>
@@ -126,13 +128,15 @@ export function HomeHeader({ s }: { s: HotelHomePageState }) {
                   <span className="home-power-loading" data-field="power-loading" />
                 ) : (
                   <span className="home-power-text" data-field="power" style={{ color: cssColour(energy.textColour) }}>
-                    {energy.powerCaption}
+                    <Figures text={energy.powerCaption} />
                   </span>
                 )}
               </button>
               <span className="home-cost" data-field="cost-box">
                 <span>{energy.costCaption}</span>
-                <b data-field="cost">{energy.costText}</b>
+                <b data-field="cost">
+                  <Ltr>{energy.costText}</Ltr>
+                </b>
               </span>
               <button type="button" className="home-period" data-action="cost-period" onClick={() => void s.openCostPeriodMenu()}>
                 <IonIcon icon={calendarOutline} />
@@ -148,6 +152,42 @@ export function HomeHeader({ s }: { s: HotelHomePageState }) {
 
 // —— tab bar ——
 
+/**
+ * The tab title at 12 px, or smaller (down to 9 px) when a word of it would not fit its box. Fitted
+ * again whenever the box's width changes (the page laid out after its transition, a turn of the phone).
+ */
+function FittedTitle({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const title = ref.current;
+    if (!title) return;
+    let fittedWidth = -1;
+    let frame = 0;
+    const fit = () => {
+      if (title.clientWidth === fittedWidth) return;
+      fittedWidth = title.clientWidth;
+      title.style.fontSize = '';
+      for (let size = 11.5; size >= 9 && title.scrollWidth > title.clientWidth; size -= 0.5) title.style.fontSize = `${size}px`;
+    };
+    fit();
+    // Refitted a frame later: a size changed inside the observer's own callback would be reported again.
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(fit);
+    });
+    observer.observe(title);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [text]);
+  return (
+    <span ref={ref} className="home-tab-title">
+      {text}
+    </span>
+  );
+}
+
 function TabButtonView({ button }: { button: TabButton }) {
   return (
     <button
@@ -161,7 +201,7 @@ function TabButtonView({ button }: { button: TabButton }) {
       <span className="home-tab-badge">
         <IonIcon icon={TAB_GLYPHS[button.icon]} aria-hidden="true" />
       </span>
-      <span className="home-tab-title">{button.title}</span>
+      <FittedTitle text={button.title} />
     </button>
   );
 }

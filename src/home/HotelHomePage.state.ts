@@ -304,6 +304,10 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   stopBlinkAndCarousel(): void {
     start.stopBlinkAndCarousel(this);
   }
+  /** A wheel or a touch scroll over the tab's content. */
+  contentScrolled(): void {
+    start.stopTabCarousel(this);
+  }
   getSmartHome(): Promise<void> {
     return deviceLoad.getSmartHome(this);
   }

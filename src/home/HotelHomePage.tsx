@@ -49,7 +49,8 @@ export function HotelHomePage({ position, localNetworkMode, chatPageKey }: Hotel
           ) : (
             <div className={landscape ? 'home-body landscape' : 'home-body'}>
               <HomeTabBar s={s} landscape={landscape} />
-              <div className="home-tab-content" data-selected-tab={s.selectedTab}>
+              {/* Scrolling the content keeps its tab: the carousel would otherwise move on under the reader. */}
+              <div className="home-tab-content" data-selected-tab={s.selectedTab} onWheel={() => s.contentScrolled()} onTouchMove={() => s.contentScrolled()}>
                 {content}
               </div>
             </div>

@@ -13,6 +13,7 @@ import textOutline from 'ionicons/dist/svg/text-outline.svg';
 import videocamOutline from 'ionicons/dist/svg/videocam-outline.svg';
 import { useRef } from 'react';
 import { imageUrl } from '../core/brand';
+import { Ltr } from '../core/widgets/Ltr';
 import { AppearingRows, Avatar, IconButton, RowView, SlideOption } from './CommunicateView';
 import type { IntercomCard, IntercomTab } from './intercom';
 import type { HotelHomePageState } from './HotelHomePage.state';
@@ -37,7 +38,7 @@ function ContactCard({ s, card }: { s: HotelHomePageState; card: IntercomCard })
           </div>
           <div className="social-card-second small">
             <span data-field="type">Type : {card.type}</span>
-            <span data-field="email">{card.email !== undefined ? `Email : ${card.email}` : ''}</span>
+            <span data-field="email">{card.email !== undefined && <>Email : <Ltr>{card.email}</Ltr></>}</span>
           </div>
         </div>
       </IonItem>

@@ -125,6 +125,21 @@ describe('the tab carousel', () => {
     await s.carousel;
   });
 
+  it('stops when the content is scrolled, on the tab it shows, and the Unlock button blinks on', async () => {
+    const s = openPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.selectedTab).toBe('My Place');
+    s.contentScrolled();
+    const phases: boolean[] = [];
+    for (let i = 0; i < 20; i++) {
+      await vi.advanceTimersByTimeAsync(700);
+      phases.push(s.blinkOn);
+    }
+    expect(s.selectedTab).toBe('My Place');
+    expect(new Set(phases)).toEqual(new Set([true, false]));
+    await s.carousel;
+  });
+
   it('in Arabic turns through the Arabic titles', async () => {
     Setting.language = false;
     const s = openPage();

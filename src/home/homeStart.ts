@@ -211,6 +211,12 @@ export function stopBlinkAndCarousel(s: HotelHomePageState): void {
   s.carouselStop?.();
 }
 
+/** The user scrolls the tab's content: the carousel stops so that the tab stays under the reader; the blink goes on. */
+export function stopTabCarousel(s: HotelHomePageState): void {
+  s.tabCarouselRunning = false;
+  s.carouselStop?.();
+}
+
 export function closePage(s: HotelHomePageState): void {
   s.closed = true;
   if (s.blinkTimer !== undefined) clearInterval(s.blinkTimer);

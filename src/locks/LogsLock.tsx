@@ -6,6 +6,7 @@ import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import caretBack from 'ionicons/dist/svg/caret-back.svg';
 import caretForward from 'ionicons/dist/svg/caret-forward.svg';
 import swapHorizontal from 'ionicons/dist/svg/swap-horizontal.svg';
+import { Ltr } from '../core/widgets/Ltr';
 import { useEffect, useRef, useState } from 'react';
 import { imageUrl } from '../core/brand';
 import { Nav } from '../app/navigator';
@@ -55,12 +56,10 @@ function PlatformLog({ s }: { s: _LogsLock }) {
           <div className="lock-log-who">
             <b>{`${text(entry.first_name)} ${text(entry.last_name)}`}</b>
             <span>
-              <bdi>{text(entry.phone_number)}</bdi>
+              <Ltr>{text(entry.phone_number)}</Ltr>
             </span>
           </div>
-          <span className="lock-log-when" dir="ltr">
-            {text(entry.datetime)}
-          </span>
+          <Ltr className="lock-log-when">{text(entry.datetime)}</Ltr>
         </div>
       ))}
       {more && <div className="lock-logs-older" ref={oldest} aria-hidden="true" />}
@@ -91,9 +90,9 @@ function Records({ s }: { s: _LogsLock }) {
           return (
             <div className="lock-logs-row" key={i} data-record={i}>
               <span className="start" data-field="key-name">{row.keyName}</span>
-              <span className="middle" data-field="time" dir="ltr">
+              <Ltr className="middle" data-field="time">
                 {row.time}
-              </span>
+              </Ltr>
               <span className="end" data-field="operation">{row.operation}</span>
             </div>
           );

@@ -5,6 +5,7 @@ import { IonSpinner } from '../core/widgets/ionic/spinner';
 import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
 import batteryHalfOutline from 'ionicons/dist/svg/battery-half-outline.svg';
 import bluetoothOutline from 'ionicons/dist/svg/bluetooth-outline.svg';
+import { Figures } from '../core/widgets/Ltr';
 import { useEffect, useState, useSyncExternalStore, type ClipboardEvent, type ReactNode } from 'react';
 import type { DialogProps } from '../app/ui';
 import { useLongPress } from '../app/useLongPress';
@@ -84,7 +85,7 @@ export function LockPanelDialog({ panel, done }: { panel: LockPanel } & DialogPr
       </div>
       {time && (
         <div className="lock-time" data-field="lock-time">
-          {time}
+          <Figures text={time} />
         </div>
       )}
       <div className="lock-actions">

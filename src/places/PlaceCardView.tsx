@@ -5,6 +5,7 @@ import lockOpenOutline from 'ionicons/dist/svg/lock-open-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { BRAND_LOGO, imageUrl } from '../core/brand';
+import { Figures } from '../core/widgets/Ltr';
 import { MyExpansionTile } from '../core/widgets/MyExpansionTile';
 import type { PlaceCard } from './placeCards';
 import type { _properties } from './properties.state';
@@ -76,7 +77,9 @@ export function PlaceCardView({ s, card, pageKey }: { s: _properties; card: Plac
         <Logo src={card.logo} />
         <div className="card-names">
           <b className="card-building">{card.buildingName}</b>
-          <span className="card-place">{card.placeLine}</span>
+          <span className="card-place">
+            <Figures text={card.placeLine} />
+          </span>
           {card.busy && <IonProgressBar className="card-busy" type="indeterminate" />}
         </div>
         <CardButton className="enter-as" action="enter-as" onPress={() => s.enterCard(card)}>
@@ -103,7 +106,11 @@ export function PlaceCardView({ s, card, pageKey }: { s: _properties; card: Plac
         )}
         {card.access && <AccessBoxView s={s} card={card} />}
       </div>
-      {card.validLine && <div className="card-valid" data-field="valid">{card.validLine}</div>}
+      {card.validLine && (
+        <div className="card-valid" data-field="valid">
+          <Figures text={card.validLine} />
+        </div>
+      )}
     </div>
   );
 
@@ -119,7 +126,9 @@ export function PlaceCardView({ s, card, pageKey }: { s: _properties; card: Plac
           <div key={i} className="sub-unit" data-sub-unit={String(row.unit.id ?? i)}>
             <div className="sub-unit-names">
               <b>{row.title}</b>
-              <span>{row.numberLine}</span>
+              <span>
+                <Figures text={row.numberLine} />
+              </span>
             </div>
             <button type="button" className="card-action" data-action="sub-unit-lock" disabled={card.busy} onClick={() => void s.subUnitLock(card, row, 'More')}>
               {row.lockButton}

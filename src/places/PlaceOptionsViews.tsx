@@ -16,6 +16,7 @@ import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import { useState, type ReactNode } from 'react';
 import type { DialogProps } from '../app/ui';
 import { Setting } from '../core/records';
+import { Figures } from '../core/widgets/Ltr';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
 import type { InfoSheet, InfoSheetAction } from './placeInfo';
 import type { OptionIcon, OptionRow } from './placeOptions';
@@ -98,8 +99,12 @@ export function PlaceInfoSheet({ sheet, done }: DialogProps & { sheet: InfoSheet
           </button>
           {sheet.tenancyLines && (
             <div className="info-tenancy" data-field="tenancy">
-              <p>{sheet.tenancyLines[0]}</p>
-              <p>{sheet.tenancyLines[1]}</p>
+              <p>
+                <Figures text={sheet.tenancyLines[0]} />
+              </p>
+              <p>
+                <Figures text={sheet.tenancyLines[1]} />
+              </p>
             </div>
           )}
           {sheet.checkQueue && <SheetButton action="queue" className="gold" label={sheet.checkQueue} done={done} />}
@@ -113,7 +118,9 @@ export function PlaceInfoSheet({ sheet, done }: DialogProps & { sheet: InfoSheet
               {sheet.rows.map((row, i) => (
                 <li key={i} data-info-row={i}>
                   <b>{row.title}</b>
-                  <span>{row.subtitle}</span>
+                  <span>
+                    <Figures text={row.subtitle} />
+                  </span>
                 </li>
               ))}
             </ul>

@@ -15,6 +15,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogProps } from '../app/ui';
 import { isMap, type JsonMap } from '../core/records';
 import type { SmartHomePage } from './SmartHomePanel';
+import { Figures } from '../core/widgets/Ltr';
 import type { CloudMark, SetTemperatureDialog } from './shellyTiles';
 import './ShellyTiles.css';
 
@@ -59,7 +60,7 @@ export function CurtainTile({ s, index }: TileProps) {
     <div className="shelly-tile shelly-curtain" data-tile="curtain" data-code={code}>
       <div className="shelly-row">
         <Mark mark={tile.online ? 'online' : 'offline'} />
-        <span className="shelly-name" style={{ width: 100 }}>
+        <span className="shelly-name" dir="auto" style={{ width: 100 }}>
           {tile.name}
         </span>
       </div>
@@ -83,7 +84,9 @@ export function DimmerTile({ s, index }: TileProps) {
   return (
     <div className="shelly-tile shelly-dimmer" data-tile="dimmer" data-code={code}>
       <div className="shelly-row" style={{ height: 50 }}>
-        <span className="shelly-name small">{tile.name}</span>
+        <span className="shelly-name small" dir="auto">
+          {tile.name}
+        </span>
         <button type="button" className="shelly-icon-button" data-action="dimmer-edit" aria-label="Edit" onClick={tile.edit}>
           <IonIcon icon={createOutline} />
         </button>
@@ -91,7 +94,7 @@ export function DimmerTile({ s, index }: TileProps) {
       </div>
       <div className="shelly-row">
         <b className="shelly-power" data-field="power">
-          {tile.powerText}
+          <Figures text={tile.powerText} />
         </b>
         <IonToggle
           className="shelly-toggle"
@@ -121,7 +124,7 @@ export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TilePr
         <>
           <div className="shelly-row">
             <Mark mark={tile.mark} />
-            <span className="shelly-name" style={{ width: 90 }}>
+            <span className="shelly-name" dir="auto" style={{ width: 90 }}>
               {tile.name}
             </span>
             <button type="button" className="shelly-icon-button" data-action="relay-settings" aria-label="Settings" onClick={tile.openSettings}>
@@ -143,7 +146,7 @@ export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TilePr
             <div className="shelly-scroll" style={{ height: 80 }}>
               {tile.powerLines.map((line, k) => (
                 <div key={k} className={line.active ? 'shelly-line active' : 'shelly-line'} data-field="power-line">
-                  {line.text}
+                  <Figures text={line.text} />
                 </div>
               ))}
             </div>
@@ -153,7 +156,9 @@ export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TilePr
               {tile.meter.dots.map((on, k) => (
                 <span key={k} className={on ? 'shelly-dot green' : 'shelly-dot red'} data-dot={on ? 'green' : 'red'} />
               ))}
-              <span>{tile.meter.text}</span>
+              <span>
+                <Figures text={tile.meter.text} />
+              </span>
             </div>
           )}
         </>
@@ -173,7 +178,9 @@ export function AcTile({ s, index, picture = '' }: TileProps & { picture?: strin
     <div className={`shelly-tile shelly-ac outline-${tile.outline}`} data-tile="ac" data-outline={tile.outline}>
       <div className="shelly-row" style={{ width: 230 }}>
         <Mark mark={tile.mark} />
-        <b className="shelly-name grow">{tile.name}</b>
+        <b className="shelly-name grow" dir="auto">
+          {tile.name}
+        </b>
         <button type="button" className="shelly-icon-button" data-action="ac-settings" aria-label="Settings" onClick={tile.openSettings}>
           <IonIcon icon={settingsOutline} />
         </button>
@@ -187,11 +194,13 @@ export function AcTile({ s, index, picture = '' }: TileProps & { picture?: strin
             <div className="shelly-scroll" style={{ height: 80 }} data-field="inside">
               {tile.inside.lines.map((line, k) => (
                 <b key={k} className="shelly-inside">
-                  {line}
+                  <Figures text={line} />
                 </b>
               ))}
               <b className="shelly-cooling">{tile.inside.cooling}</b>
-              <b className="shelly-time">{tile.inside.time}</b>
+              <b className="shelly-time">
+                <Figures text={tile.inside.time} />
+              </b>
             </div>
           )}
           <span style={{ width: 8 }} />
@@ -199,7 +208,7 @@ export function AcTile({ s, index, picture = '' }: TileProps & { picture?: strin
             <div className="shelly-scroll" style={{ height: 80 }}>
               {tile.setPoints.map((card, k) => (
                 <button key={k} type="button" className="shelly-setpoint" data-action="ac-set-point" data-sensor={k} onClick={() => void card.tap()}>
-                  {card.text}
+                  <Figures text={card.text} />
                 </button>
               ))}
             </div>
@@ -297,9 +306,11 @@ export function SetTemperatureDialogView({ dialog, english, done }: { dialog: Se
               </select>
               <div className="shelly-dialog-side">
                 <div className="shelly-dark-box">
-                  <div data-field="inside-now">{dialog.insideText}</div>
+                  <div data-field="inside-now">
+                    <Figures text={dialog.insideText} />
+                  </div>
                   <div data-field="set-to" style={{ marginTop: 10 }}>
-                    {dialog.setToText}
+                    <Figures text={dialog.setToText} />
                   </div>
                 </div>
                 <IonIcon icon={snowOutline} className="shelly-snow" style={{ opacity: Math.max(0, Math.min(1, 1.5 - dialog.shade)) }} />

@@ -16,6 +16,7 @@ import wifiOutline from 'ionicons/dist/svg/wifi-outline.svg';
 import type { ReactNode } from 'react';
 import { useViewport } from '../app/useViewport';
 import type { SmartHomePage } from './SmartHomePanel';
+import { Figures, Ltr } from '../core/widgets/Ltr';
 import type { CloudMark } from './shellyTiles';
 import { AcTile, CurtainTile, DimmerTile, markIcon, ShellyRelayTile } from './ShellyTiles';
 import {
@@ -53,7 +54,7 @@ function Gauge({ fraction, text }: { fraction: number; text: string }) {
     <svg className="smart-gauge" viewBox="0 0 146 146" width="100" height="100" data-fill={fraction}>
       <circle cx="73" cy="73" r={r} fill="none" stroke="var(--velmora-whitecolor)" strokeWidth="8" />
       <circle cx="73" cy="73" r={r} fill="none" stroke="var(--velmora-vcolor)" strokeWidth="8" strokeDasharray={`${c * fraction} ${c}`} transform="rotate(-90 73 73)" />
-      <text x="73" y="73" textAnchor="middle" fontSize="14" fontWeight="bold" fill="var(--velmora-dcolor)" data-field="gauge">
+      <text x="73" y="73" textAnchor="middle" direction="ltr" fontSize="14" fontWeight="bold" fill="var(--velmora-dcolor)" data-field="gauge">
         {text.split('\n').map((part, k) => (
           <tspan key={k} x="73" dy={k === 0 ? -4 : 18}>
             {part}
@@ -69,7 +70,9 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
     <div className={`smart-tile outline-${tile.outline}`} data-tile="velmora" data-code={tile.code} data-outline={tile.outline} data-on={tile.on}>
       <div className="smart-tile-head">
         <Mark mark={tile.mark} label={tile.markLabel} />
-        <b className="smart-tile-name">{tile.name}</b>
+        <b className="smart-tile-name" dir="auto">
+          {tile.name}
+        </b>
         <button type="button" className="smart-icon-button" data-action="velmora-settings" aria-label="Settings" onClick={() => velmoraSettings(s, tile.category, tile.index)}>
           <IonIcon icon={settingsOutline} />
         </button>
@@ -81,7 +84,7 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
           <div className="smart-lines" dir={s.textDirection}>
             {tile.lines.map((line, k) => (
               <div key={k} className={`smart-line ${line.colour}${line.gapBefore ? ' gap' : ''}`} data-field="line">
-                {line.text}
+                <Figures text={line.text} />
               </div>
             ))}
           </div>
@@ -147,9 +150,9 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
           </span>
           <IonIcon icon={chevronDown} className="smart-arrow" aria-hidden="true" />
           {panel.figures.power !== undefined && (
-            <span className="smart-panel-power" data-field="panel-power">
+            <Ltr className="smart-panel-power" data-field="panel-power">
               {panel.figures.power}
-            </span>
+            </Ltr>
           )}
         </button>
         {main && (
@@ -171,7 +174,7 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
         <div className="smart-meter-row" style={{ color: `#${main.colour.slice(2)}` }}>
           <b data-field="consumption">
             {main.consumptionLabel}
-            {main.consumptionText}
+            <Ltr>{main.consumptionText}</Ltr>
           </b>
           <select data-action="period" value={s.smartHome.consumptionPeriod} onChange={(e) => void s.consumptionPeriodChosen(e.target.value)}>
             {s.smartHome.consumptionPeriods.map((p) => (
@@ -180,7 +183,9 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
               </option>
             ))}
           </select>
-          <b data-field="panel-cost">{main.cost}</b>
+          <b data-field="panel-cost">
+            <Figures text={main.cost} />
+          </b>
         </div>
       )}
     </section>
@@ -203,7 +208,9 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
               <div key={tile.index} className={tile.connected ? 'smart-tile gateway' : 'smart-tile gateway outline-red'} data-tile="gateway" data-code={tile.code}>
                 <div className="smart-tile-head">
                   <Mark mark={tile.mark} label={tile.markLabel} />
-                  <b className={tile.connected ? 'smart-tile-name' : 'smart-tile-name red'}>{tile.name}</b>
+                  <b className={tile.connected ? 'smart-tile-name' : 'smart-tile-name red'} dir="auto">
+                    {tile.name}
+                  </b>
                   <button type="button" className={tile.connected ? 'smart-icon-button' : 'smart-icon-button red'} data-action="gateway-settings" aria-label="Settings" onClick={() => gatewaySettings(s, tile.index)}>
                     <IonIcon icon={settingsOutline} />
                   </button>

@@ -2,6 +2,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonInput } from '../core/widgets/ionic/input';
+import { Ltr } from '../core/widgets/Ltr';
 import { IonSelect, IonSelectOption } from '../app/laterIonic';
 import checkmarkCircle from 'ionicons/dist/svg/checkmark-circle.svg';
 import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
@@ -56,8 +57,10 @@ export function DeviceTimeSection({ s }: { s: _ControlSmartHome }) {
   return (
     <div className="control-card control-row" data-section="deviceTime">
       <b>Device time : </b>
-      <span className="control-grow" data-field="device-time">
-        {s.deviceTime}
+      <span className="control-grow">
+        <Ltr className="control-nowrap" data-field="device-time">
+          {s.deviceTime}
+        </Ltr>
       </span>
       <IonButton fill="clear" data-action="time-zone" aria-label="Time zone" onClick={() => s._setTime(s.chosenZone)}>
         <IonIcon icon={createOutline} />
@@ -101,9 +104,7 @@ export function WiFiStrengthSection({ s }: { s: _ControlSmartHome }) {
       {w !== undefined && (
         <span className={`control-bar ${w.good ? 'good' : 'bad'}`} data-field="rssi" data-good={w.good}>
           <span className="control-bar-fill" style={{ width: `${Math.max(0, Math.min(100, w.rssi))}%` }} />
-          <span className="control-bar-text" dir="ltr">
-            {w.label}
-          </span>
+          <Ltr className="control-bar-text">{w.label}</Ltr>
         </span>
       )}
     </div>

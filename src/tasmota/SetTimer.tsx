@@ -2,6 +2,7 @@
 import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { Ltr } from '../core/widgets/Ltr';
 import { IonDatetime, IonSelect, IonSelectOption } from '../app/laterIonic';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import calendarOutline from 'ionicons/dist/svg/calendar-outline.svg';
@@ -69,9 +70,9 @@ export function SetTimer(props: SetTimerArgs) {
               <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
               {tr('Select time', 'اختر الوقت')}
             </IonButton>
-            <span className="tasmota-value" data-field="time">
+            <Ltr className="tasmota-value" data-field="time">
               {s.time}
-            </span>
+            </Ltr>
           </div>
           <div className="tasmota-row">
             <span>Action</span>

@@ -3,6 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
 import { IonInput } from '../../core/widgets/ionic/input';
+import { Ltr } from '../../core/widgets/Ltr';
 import { IonSelect, IonSelectOption, IonTextarea } from '../../app/laterIonic';
 import add from 'ionicons/dist/svg/add.svg';
 import createOutline from 'ionicons/dist/svg/create-outline.svg';
@@ -36,9 +37,7 @@ export function PowerLimitSection({ s }: { s: _ControlSmartHome }) {
     <details className="tasmota-card" data-section="power-limit">
       <summary>
         {tr('Currently Power : ', 'القدرة الحالية : ')}
-        <span className="tasmota-value" dir="ltr">
-          {reading}
-        </span>
+        <Ltr className="tasmota-value">{reading}</Ltr>
       </summary>
       <div className="tasmota-row">
         <IonCheckbox data-field="limiter" aria-label={tr('    Select max limited power ', '    اختر أقصى قدرة مسموحة ')} checked={s.limiter} onIonChange={() => toggleLimiter(s)} />

@@ -6,6 +6,7 @@ import add from 'ionicons/dist/svg/add.svg';
 import arrowDown from 'ionicons/dist/svg/arrow-down.svg';
 import arrowUp from 'ionicons/dist/svg/arrow-up.svg';
 import remove from 'ionicons/dist/svg/remove.svg';
+import { Ltr } from '../../core/widgets/Ltr';
 import { tr } from '../../app/tr';
 import { Setting } from '../../core/records';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
@@ -30,9 +31,9 @@ import './sections.css';
 /** A value in gold at size 18. */
 export function value(text: string) {
   return (
-    <span className="tasmota-value" dir="ltr" style={{ fontSize: 18 }}>
+    <Ltr className="tasmota-value" style={{ fontSize: 18 }}>
       {text}
-    </span>
+    </Ltr>
   );
 }
 
@@ -47,9 +48,7 @@ function Stepper({ label, onMinus, onPlus, text }: { label: string; onMinus(): v
       <button type="button" data-action={`${label}-minus`} aria-label={`${label} -`} onClick={onMinus}>
         <IonIcon icon={remove} />
       </button>
-      <span data-field={label} dir="ltr">
-        {text}
-      </span>
+      <Ltr data-field={label}>{text}</Ltr>
       <button type="button" data-action={`${label}-plus`} aria-label={`${label} +`} onClick={onPlus}>
         <IonIcon icon={add} />
       </button>
@@ -62,9 +61,7 @@ export function TemperatureSection({ s }: { s: _ControlSmartHome }) {
     <details className="tasmota-card" data-section="temperature">
       <summary>
         Temperature Now :{' '}
-        <span className="tasmota-value" dir="ltr">
-          {currentTemperature(s)} °C
-        </span>
+        <Ltr className="tasmota-value">{currentTemperature(s)} °C</Ltr>
       </summary>
       <h3>Notifications Temperature Settings</h3>
       <div className="tasmota-row tasmota-upper">
