@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { enterDemoPlace } from './steps';
+import { enterDemoPlace, expectLtrRun, expectTextsFit } from './steps';
 import { DEMO_DOORS } from '../standin/seed';
 import { seedBuildings } from '../standin/seed/buildings';
 
@@ -59,6 +59,11 @@ for (const lang of LANGUAGES) {
       await expect(home(page).locator('[data-field="place-name"]')).toContainText('Apartment 1204');
       await expect(home(page).locator('[data-field="building-name"]')).toHaveText('Marina Gate Residences');
       await expect(home(page).locator('[data-part="tab-bar"] [data-tab]')).toHaveCount(10);
+      // Every tab title whole at 390 px: on two lines, or smaller, rather than cut.
+      await expectTextsFit(home(page).locator('[data-part="tab-bar"] .home-tab-title'));
+      // The header's power and cost keep their order in Arabic ("1.0 KW", "174 AED").
+      await expectLtrRun(home(page).locator('[data-field="power"]'), /\d+(\.\d)? K?W$/);
+      await expectLtrRun(home(page).locator('[data-field="cost"]'), /^\d+ AED$/);
       await shot(page, `${lang.code}-board`);
 
       await page.clock.runFor(5000);
@@ -80,6 +85,22 @@ for (const lang of LANGUAGES) {
       if (lang.dir === 'rtl') expect(Math.round(box!.x + box!.width)).toBe(width);
       else expect(Math.round(box!.x)).toBe(0);
       await shot(page, `${lang.code}-drawer`);
+    });
+
+    test('the mouse wheel scrolls the tab\'s content, and the tab carousel stops there', async ({ page }) => {
+      await page.clock.install();
+      await enterDemoPlace(page, lang.code);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+      await expect(tab(page, lang.board)).toHaveAttribute('aria-selected', 'true');
+      const list = home(page).locator('.board-area');
+      await expect(list).toBeVisible();
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 300);
+      await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+      await page.clock.runFor(12_000);
+      await expect(tab(page, lang.board)).toHaveAttribute('aria-selected', 'true');
+      await page.clock.resume();
     });
 
     test.describe('at the building', () => {

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './steps';
+import { expectLtrRun, logInAs } from './steps';
 import { DEMO, STUDIO_OWNER } from '../standin/seed';
 import { E2E_ENV } from './env';
 
@@ -91,6 +91,10 @@ for (const lang of LANGUAGES) {
       await expect(sheet(page).locator('[data-field="tenancy"] p')).toHaveText(lang.tenancy.map((line) => new RegExp(`^${line}\\d{4}-`)));
       await expect(sheet(page)).toContainText(lang.more);
       await expect(sheet(page).locator('[data-info-row]')).toHaveText([/Wi-Fi\s*Velmora-1204/, /Concierge\s*\+97144000100/]);
+      // The phone number and the tenancy's dates keep their order in Arabic, each a run of its own.
+      await expectLtrRun(sheet(page).locator('[data-info-row]').nth(1), '+97144000100');
+      if (lang.code === 'ar')
+        for (const line of [0, 1]) await expectLtrRun(sheet(page).locator('[data-field="tenancy"] p').nth(line), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
       await expect(sheet(page).locator('[data-qr] svg')).toBeVisible();
       await expect(sheet(page).locator('[data-qr]')).toHaveAttribute('data-qr', DEMO.apartmentKrid);
       // A tenancy with an end date cannot be deleted from here.

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './steps';
+import { expectLtrRun, logInAs } from './steps';
 import { DEMO } from '../standin/seed';
 import { seedPendingVisits } from '../standin/seed/pendingVisits';
 
@@ -80,6 +80,8 @@ for (const lang of LANGUAGES) {
       await expect(card(page, '201')).toContainText('Marina Gate Residences');
       await expect(card(page, '201').locator('[data-action="enter-as"]')).toContainText(lang.enterAs);
       await expect(card(page, '202')).toBeVisible();
+      // The tenancy's end keeps its order in Arabic ("2031-12-26 23:59"), a run of its own beside the words.
+      if (lang.code === 'ar') await expectLtrRun(card(page, '201').locator('[data-field="valid"]'), /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
       await shot(page, `${lang.code}-tab-0`);
 
       const tabs = places(page).locator('[data-tab]');

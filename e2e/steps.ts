@@ -1,5 +1,5 @@
 // Steps the journeys share.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { DEMO } from '../standin/seed';
 
 /** From a fresh start: the language, "I have an account", the account in the log-in form, Login. */
@@ -12,6 +12,23 @@ export async function logInAs(page: Page, language: 'en' | 'ar', account: { emai
   await form.locator('[data-field="user"] input').fill(account.email);
   await form.locator('[data-field="password"] input').fill(account.password);
   await form.locator('[data-action="login"]').click();
+}
+
+/**
+ * A figure with its unit, a date and time, a phone number, an e-mail or a code shown inside `scope`
+ * as a run of its own: an isolating element, left to right, so that Arabic around it cannot reorder it.
+ */
+export async function expectLtrRun(scope: Locator, text: string | RegExp): Promise<void> {
+  const run = scope.locator('bdi').filter({ hasText: text }).first();
+  await expect(run).toBeVisible();
+  await expect(run).toHaveAttribute('dir', 'ltr');
+  expect(await run.evaluate((e) => [getComputedStyle(e).direction, getComputedStyle(e).unicodeBidi])).toEqual(['ltr', 'isolate']);
+}
+
+/** Every element the locator finds shows its text whole: nothing runs past its box. */
+export async function expectTextsFit(elements: Locator): Promise<void> {
+  const overflows = await elements.evaluateAll((all) => all.filter((e) => e.scrollWidth > e.clientWidth).map((e) => `${e.textContent}: ${e.scrollWidth} > ${e.clientWidth}`));
+  expect(overflows).toEqual([]);
 }
 
 /** Logs in, closes the hints and enters the demo apartment from its card on the properties screen. */

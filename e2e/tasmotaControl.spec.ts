@@ -3,6 +3,7 @@
 // (time zone, Wi-Fi, delete) and a rename on the platform, in English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ENV } from './env';
+import { expectLtrRun } from './steps';
 import { openSettingsOf, openSmartHomePanel, screenOf as screen, shot as shotTo, simulatedDevices as devices } from './tasmotaSteps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
@@ -19,19 +20,21 @@ const board = (page: Page) => screen(page, 'ControlSmartHome');
 
 const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `tasmotaControl-${name}`, options);
 
-/** Logs in, enters the demo apartment and opens the air conditioner's control screen from its tile. */
-async function openControl(page: Page, lang: (typeof LANGUAGES)[number]) {
+/**
+ * Logs in, enters the demo apartment and opens the air conditioner's control screen from its tile;
+ * with `ownReport`, only once the device has sent its periodic STATE (its Wi-Fi) since the panel
+ * subscribed to it, which the panel hands to the screen. The tile shows the temperature from the
+ * panel's first STATUS 8; the STATE subscription comes before it.
+ */
+async function openControl(page: Page, lang: (typeof LANGUAGES)[number], { ownReport = false } = {}) {
   await openSmartHomePanel(page, lang, AC.panel);
   const tile = home(page).locator('[data-tile]').filter({ hasText: AC.name });
   await expect(tile).toBeVisible();
-  // The periodic STATE and SENSOR telemetry, which the panel hands to the screen. The tile shows the
-  // temperature from the panel's first STATUS 8; the STATE subscription is the panel's last.
   await expect(tile).toContainText('24.5', { timeout: 15_000 });
-  for (let i = 0; i < 3; i++) {
-    await page.waitForTimeout(500);
-    await devices.post('/__report', { code: AC.code });
+  if (ownReport) {
+    const before = await devices.reports(AC.code);
+    await expect.poll(() => devices.reports(AC.code), { timeout: 15_000 }).toBeGreaterThan(before);
   }
-  await page.waitForTimeout(300);
   await openSettingsOf(tile, board(page), 15_000);
   return tile;
 }
@@ -39,19 +42,21 @@ async function openControl(page: Page, lang: (typeof LANGUAGES)[number]) {
 /**
  * Opens the screen until it has read its own device back. The journeys run side by side on one
  * broker, and another journey's device of this place may answer the same queries within the screen's
- * 1.5 s wait; the screen then rightly keeps its initial values, and is opened again.
+ * 1.5 s wait; the screen then rightly keeps its initial values, and is opened again. So it is when the
+ * device's STATE reached the panel only just after the screen had taken the panel's copy.
  */
 async function openReadBack(page: Page, lang: (typeof LANGUAGES)[number]) {
-  const tile = await openControl(page, lang);
+  const tile = await openControl(page, lang, { ownReport: true });
   const ownValues = () =>
     board(page).evaluate((screen) => [
       (screen.querySelector('[data-field="set-point"]') as HTMLIonInputElement | null)?.value,
       (screen.querySelector('[data-power-on="1"] ion-checkbox') as HTMLIonCheckboxElement | null)?.checked,
       screen.querySelector('[data-field="device-time"]')?.textContent !== '',
+      screen.querySelector('[data-field="ssid"]')?.textContent,
     ]);
   for (let attempt = 0; attempt < 4; attempt++) {
     await page.waitForTimeout(1800);
-    if (JSON.stringify(await ownValues()) === JSON.stringify(['24.0', true, true])) return;
+    if (JSON.stringify(await ownValues()) === JSON.stringify(['24.0', true, true, 'Velmora-Home'])) return;
     await board(page).locator('ion-back-button').click();
     await expect(board(page)).toHaveCount(0);
     await openSettingsOf(tile, board(page), 15_000);
@@ -65,6 +70,8 @@ test.beforeEach(async ({ request }) => {
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
     test('the control screen reads the device back and shows its dialogs', async ({ page }) => {
+      // The device's own STATE comes once every 10 s.
+      test.slow();
       await devices.post('/__script', { code: AC.code, mem: { Mem1: '24.0', Mem4: '18.5', Mem7: '1', Mem10: 'AC on', Mem11: 'AC off' }, powerOnState: 1 });
       const before = (await devices.commands(AC.code)).length;
       await openReadBack(page, lang);
@@ -77,10 +84,16 @@ for (const lang of LANGUAGES) {
         .toEqual(['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers', 'IpAddress', 'Mem4', 'Mem5', 'Mem6', 'Mem7', 'Mem8', 'Mem9']);
       await expect(board(page).locator('[data-field="set-point"]')).toHaveJSProperty('value', '24.0');
       await expect(board(page).locator('[data-field="device-time"]')).toHaveText(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+      // The device's figures keep their order in Arabic: its time, the temperature, the power.
+      await expectLtrRun(board(page).locator('[data-section="deviceTime"]'), /^\d{4}-\d\d-\d\dT/);
+      await expectLtrRun(board(page).locator('[data-section="ac"]'), /^\d+(\.\d+)? C$/);
+      await expectLtrRun(board(page), /^\d+\.\d W$/);
       await expect(board(page).locator('[data-section="ac"]')).toBeVisible();
       await expect(board(page).locator('[data-section="temperatureSetting"]')).toHaveCount(0);
-      await expect(board(page).locator('[data-field="ssid"]')).toHaveText('Velmora-Home');
-      await expect(board(page).locator('[data-field="rssi"]')).toContainText('76 % Good');
+      // The Wi-Fi the device itself reported, unasked, in its periodic STATE.
+      const reported = (await devices.state<{ wifi: { SSId: string; RSSI: number } }>(AC.code)).wifi;
+      await expect(board(page).locator('[data-field="ssid"]')).toHaveText(reported.SSId);
+      await expect(board(page).locator('[data-field="rssi"]')).toHaveText(`${reported.RSSI} % Good`);
       await board(page).locator('[data-section="powerOnStateWidget"] summary').click();
       await expect(board(page).locator('[data-power-on="1"] ion-checkbox')).toHaveJSProperty('checked', true);
       await shot(page, `${lang.code}-screen`);

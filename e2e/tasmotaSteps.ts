@@ -20,6 +20,12 @@ export const simulatedDevices = {
     const reply = await fetch(`${controlUrl()}/__commands?code=${encodeURIComponent(code)}`);
     return ((await reply.json()) as { commands: { command: string; payload: string }[] }).commands;
   },
+  /** How many STATE and SENSOR reports the device has sent so far, on its own or when told to. */
+  async reports(code: string): Promise<number> {
+    const reply = await fetch(`${controlUrl()}/__devices`);
+    const { devices } = (await reply.json()) as { devices: { code: string; reports: number }[] };
+    return devices.find((d) => d.code === code)?.reports ?? 0;
+  },
   /** The device's memories, rules, timers, settings and Wi-Fi as it holds them now. */
   async state<T = Record<string, unknown>>(code: string): Promise<T> {
     const reply = await fetch(`${controlUrl()}/__state?code=${encodeURIComponent(code)}`);

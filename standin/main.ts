@@ -20,6 +20,8 @@ const world = await startWorld({
   phoneAuthPort: portOf(config.phoneAuthUrl, 8791),
   shellyCloudPort: portOf(config.shellyCloudUrl, 8788),
   tasmotaControlPort: portOf(process.env.STANDIN_TASMOTA_CONTROL_URL ?? '', 8792),
+  // The devices report their state on their own, as real ones do, every 10 s (the firmware's shortest TelePeriod).
+  tasmotaTelePeriodMs: (Number(process.env.STANDIN_TASMOTA_TELEPERIOD) || 10) * 1000,
 });
 
 console.log(`stand-in platform server  ${world.platform.url}`);

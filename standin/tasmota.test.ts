@@ -104,6 +104,21 @@ describe('simulated Tasmota devices', () => {
   });
 });
 
+describe('the telemetry a device sends on its own', () => {
+  it('with a period: STATE, with its Wi-Fi, and SENSOR, once each period', async () => {
+    const device = await sims.add({ code: 'tele', kind: 'light', telePeriodMs: 120 });
+    const own = () => seen().filter((m) => m.startsWith('tele/tele/STATE') || m.startsWith('tele/tele/SENSOR'));
+    await eventually(() => expect(own().length).toBeGreaterThanOrEqual(4));
+    expect(own().slice(0, 4)).toEqual([
+      expect.stringMatching(/^tele\/tele\/STATE \{"Time":".+","POWER":"OFF","Wifi":\{"SSId":"Velmora-Home","RSSI":76\}\}$/),
+      expect.stringMatching(/^tele\/tele\/SENSOR \{"Time":".+","ENERGY":\{/),
+      expect.stringMatching(/^tele\/tele\/STATE /),
+      expect.stringMatching(/^tele\/tele\/SENSOR /),
+    ]);
+    await device.end();
+  });
+});
+
 const answer = (line: string) => JSON.parse(line.slice(line.indexOf(' ') + 1));
 
 describe('memories, rules, timers and settings, as the firmware answers them', () => {

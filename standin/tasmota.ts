@@ -1,15 +1,17 @@
 // Simulated Tasmota devices: one mqtt.js client each on the stand-in broker. A device connects with
 // the retained will tele/<code>/LWT "Offline", says "Online", takes cmnd/<code>/# and answers as the
 // firmware does on stat/<code>/…; tests press it, set its readings, make it report, give a gateway
-// an RF key, drop it (the broker then sends the will) and read the commands it got.
+// an RF key, drop it (the broker then sends the will) and read the commands it got. With a telemetry
+// period the device also reports STATE and SENSOR on its own, as the firmware's TelePeriod does: a
+// few seconds after it connects, then once a period while it stays connected.
 // The same through HTTP on loopback, for the journeys (startTasmotaControl):
-//   GET  /__devices                 {"devices": [{code, kind, online, power: {"1": bool…}, readings}]}
+//   GET  /__devices                 {"devices": [{code, kind, online, power: {"1": bool…}, readings, reports}]}
 //   GET  /__commands?code=<code>    {"commands": [{command, payload}…], "bytes": [hex…]}, oldest first
 //   POST /__press    {"code", "relay"?}       the device's own button
 //   POST /__drop     {"code"}                 gone without a word: the broker sends the will
 //   POST /__connect  {"code"}                 back on the broker, "Online"
 //   POST /__readings {"code", "readings"}     new readings, then a report
-//   POST /__report   {"code"}                 the periodic STATE and SENSOR
+//   POST /__report   {"code"}                 the periodic STATE and SENSOR, at once
 //   POST /__rfkey    {"code", "key": n | "None"}
 //   GET  /__state?code=<code>       memories, rules, timers, settings and Wi-Fi (TasmotaDevice.snapshot)
 //   POST /__learn    {"code", "result"?}      ends a gateway's learning: "Learn failed" or the learnt text
@@ -29,6 +31,8 @@ export interface TasmotaDeviceSpec {
   ip?: string;
   /** An AM2301 temperature and humidity sensor besides the kind's own readings. */
   temperature?: boolean;
+  /** The telemetry period (the firmware's TelePeriod, 10 s at the least), in milliseconds. */
+  telePeriodMs?: number;
 }
 
 export interface ReceivedCommand {
@@ -95,13 +99,19 @@ export class TasmotaDevice {
   answered = 0;
   /** A silent device takes commands and answers none of them. */
   silent = false;
+  /** The periodic STATE and SENSOR reports sent so far. */
+  reports = 0;
   client: MqttClient | undefined;
+  /** Milliseconds between the reports the device sends on its own; none: it reports only when asked. */
+  readonly telePeriodMs: number | undefined;
+  private teleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(spec: TasmotaDeviceSpec) {
     this.code = spec.code;
     this.kind = spec.kind;
     this.sensor = spec.sensor ?? 'SR04';
     this.ip = spec.ip ?? '127.0.0.1';
+    this.telePeriodMs = spec.telePeriodMs;
     for (const relay of RELAYS[spec.kind]) this.power.set(relay, false);
     this.readings = defaultReadings(this.kind, this.sensor);
     if (spec.temperature === true) this.readings = { ...this.readings, AM2301: { Temperature: 22.5, Humidity: 40.0, DewPoint: 8.3 }, TempUnit: 'C' };
@@ -154,6 +164,23 @@ export class TasmotaDevice {
     );
     await client.subscribeAsync(`cmnd/${this.code}/#`, { qos: 1 });
     await this.publish(`tele/${this.code}/LWT`, 'Online', true);
+    this.scheduleReports(client);
+  }
+
+  // The firmware sends its first telemetry 5 s after the broker connection, then one each period.
+  private scheduleReports(client: MqttClient): void {
+    const period = this.telePeriodMs;
+    if (period === undefined) return;
+    clearTimeout(this.teleTimer);
+    const next = (wait: number) => {
+      this.teleTimer = setTimeout(() => {
+        if (this.client !== client || !client.connected) return;
+        void this.report().catch(() => {});
+        next(period);
+      }, wait);
+      this.teleTimer.unref?.();
+    };
+    next(Math.min(5000, period));
   }
 
   publish(topic: string, payload: string | Buffer, retain = false): Promise<void> {
@@ -192,6 +219,7 @@ export class TasmotaDevice {
 
   /** The periodic telemetry: STATE, then SENSOR. */
   async report(): Promise<void> {
+    this.reports++;
     const state = this.state();
     await this.publish(`tele/${this.code}/STATE`, JSON.stringify(state));
     await this.publish(`tele/${this.code}/SENSOR`, JSON.stringify({ Time: deviceTime(), ...this.readings }));
@@ -223,12 +251,14 @@ export class TasmotaDevice {
   drop(): void {
     const client = this.client;
     this.client = undefined;
+    clearTimeout(this.teleTimer);
     client?.stream.destroy();
   }
 
   async end(): Promise<void> {
     const client = this.client;
     this.client = undefined;
+    clearTimeout(this.teleTimer);
     if (client !== undefined) await client.endAsync();
   }
 
@@ -432,6 +462,8 @@ export interface TasmotaOptions {
   url: string;
   password: string;
   devices: TasmotaDeviceSpec[];
+  /** The telemetry period of every device (TasmotaDeviceSpec.telePeriodMs) unless its spec says otherwise. */
+  telePeriodMs?: number;
 }
 
 export type TasmotaDevices = Awaited<ReturnType<typeof startTasmotaDevices>>;
@@ -439,7 +471,7 @@ export type TasmotaDevices = Awaited<ReturnType<typeof startTasmotaDevices>>;
 export async function startTasmotaDevices(options: TasmotaOptions) {
   const devices = new Map<string, TasmotaDevice>();
   const add = async (spec: TasmotaDeviceSpec): Promise<TasmotaDevice> => {
-    const device = new TasmotaDevice({ ip: `127.0.0.${10 + devices.size}`, ...spec });
+    const device = new TasmotaDevice({ ip: `127.0.0.${10 + devices.size}`, telePeriodMs: options.telePeriodMs, ...spec });
     await device.connect(options.url, options.password);
     devices.set(device.code, device);
     return device;
@@ -482,7 +514,7 @@ function readJson(req: IncomingMessage): Promise<Json> {
 }
 
 function describeDevice(d: TasmotaDevice): Json {
-  return { code: d.code, kind: d.kind, online: d.client?.connected === true, power: Object.fromEntries(d.power), readings: d.readings };
+  return { code: d.code, kind: d.kind, online: d.client?.connected === true, power: Object.fromEntries(d.power), readings: d.readings, reports: d.reports };
 }
 
 /** The devices' control routes on their own loopback port. */

@@ -28,6 +28,8 @@ export interface WorldOptions {
   shellyCloudPort?: number;
   /** The simulated Tasmota devices' control routes (standin/tasmota.ts). */
   tasmotaControlPort?: number;
+  /** The simulated Tasmota devices' telemetry period in milliseconds; none: they report only when told to. */
+  tasmotaTelePeriodMs?: number;
   /** Devices on a loopback local network (127.0.0.N), all on one port (0: a free one). */
   lan?: { port?: number; devices: LanDevice[] };
 }
@@ -55,7 +57,7 @@ export async function startWorld(options: WorldOptions) {
     if (row.company !== 'Velmora' || kind === undefined || tasmotaSpecs.some((d) => d.code === row.code)) continue;
     tasmotaSpecs.push({ code: row.code, kind, sensor: row.device === 'Analog' ? 'ANALOG' : 'SR04', temperature: row.device === 'th' });
   }
-  const tasmota = await startTasmotaDevices({ url: `mqtt://${host}:${broker.tcpPort}`, password: options.mqttPassword, devices: tasmotaSpecs });
+  const tasmota = await startTasmotaDevices({ url: `mqtt://${host}:${broker.tcpPort}`, password: options.mqttPassword, devices: tasmotaSpecs, telePeriodMs: options.tasmotaTelePeriodMs });
   const tasmotaControl = await startTasmotaControl(tasmota, { host, port: options.tasmotaControlPort ?? 0 });
   return {
     platform,

@@ -19,6 +19,7 @@ import videocamOutline from 'ionicons/dist/svg/videocam-outline.svg';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DialogProps } from '../app/ui';
 import { imageUrl } from '../core/brand';
+import { Figures } from '../core/widgets/Ltr';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import type { PostCard, PostSheet, PostsTab } from './posts';
 import { useDialogState } from './useDialogState';
@@ -95,17 +96,19 @@ function Card({ card, tab }: { card: PostCard; tab: PostsTab }) {
           {card.picture ? <img src={imageUrl(card.picture)} alt="" /> : <IonIcon icon={person} />}
         </span>
         <b className="post-author">{card.firstName}</b>
-        <AgeTooltip tip={card.ageTooltip}>{card.age}</AgeTooltip>
+        <AgeTooltip tip={card.ageTooltip}>
+          <Figures text={card.age} />
+        </AgeTooltip>
         <button type="button" className="post-edit" data-action="edit-post" data-own={card.own} title={card.editTooltip} aria-label={card.editTooltip} onClick={() => void card.edit()}>
           <IonIcon icon={createOutline} />
           {!card.own && <span className="post-edit-cross" aria-hidden="true" />}
         </button>
       </header>
       <div className="post-rule" style={{ background: colour }} />
-      <h3 className="post-title" data-field="title">
+      <h3 className="post-title" data-field="title" dir="auto">
         {card.title}
       </h3>
-      <div className="post-content" data-field="content" style={{ fontSize: tab.textSize }}>
+      <div className="post-content" data-field="content" dir="auto" style={{ fontSize: tab.textSize }}>
         {card.content}
       </div>
       <footer className="post-foot">
@@ -180,7 +183,7 @@ export function PostsView({ s, tab, banners }: { s: HotelHomePageState; tab: Pos
         <ScrollButton tab={tab} action="scroll-first" label="Back" icon={arrowBack} to="backArrow" />
         <span className="posts-count" data-field="count">
           <IonIcon icon={chatbubblesOutline} />
-          {tab.countText}
+          <Figures text={tab.countText} />
         </span>
         <ScrollButton tab={tab} action="scroll-last" label="Forward" icon={arrowForward} to="forwardArrow" />
         <ScrollButton tab={tab} action="scroll-last-fast" label="Last" icon={chevronForward} to="forwardChevron" />

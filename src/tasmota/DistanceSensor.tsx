@@ -1,6 +1,7 @@
 import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonToggle } from '../core/widgets/ionic/toggle';
+import { Figures, Ltr } from '../core/widgets/Ltr';
 import arrowDown from 'ionicons/dist/svg/arrow-down.svg';
 import arrowUp from 'ionicons/dist/svg/arrow-up.svg';
 import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
@@ -44,13 +45,15 @@ export function DistanceSensor(props: { code: string; name: string; device: Json
           ) : (
             <button type="button" className="level-row" data-row="range" onClick={() => void s.tapRange()}>
               <b>{s.text('Distance :', 'المسافة :')}</b>
-              <span data-field="range">{s.rangeText}</span>
+              <span data-field="range">
+                <Figures text={s.rangeText} />
+              </span>
             </button>
           )}
           <div className="level-text" data-field="level">
             {s.text('Level:', 'المستوى:')}
             {'  '}
-            {t.level} %
+            <Ltr>{t.level} %</Ltr>
           </div>
           <button type="button" className="level-gauge-button" data-action="wave" aria-label="Reading" onClick={() => s.askReading()}>
             <WaveGauge fraction={s.level} />
@@ -64,8 +67,12 @@ export function DistanceSensor(props: { code: string; name: string; device: Json
           </div>
           {!s.analog && (
             <div className="level-distances">
-              <div data-field="fill">{s.text(`Fill distance : ${t.fill} cm`, `مسافة الامتلاء : ${t.fill} سم`)}</div>
-              <div data-field="empty">{s.text(`Real empty distance : ${t.empty} cm`, `مسافة الفراغ الفعلية : ${t.empty} سم`)}</div>
+              <div data-field="fill">
+                <Figures text={s.text(`Fill distance : ${t.fill} cm`, `مسافة الامتلاء : ${t.fill} سم`)} />
+              </div>
+              <div data-field="empty">
+                <Figures text={s.text(`Real empty distance : ${t.empty} cm`, `مسافة الفراغ الفعلية : ${t.empty} سم`)} />
+              </div>
             </div>
           )}
           <NotificationCard s={s} />
@@ -107,7 +114,7 @@ export function CircleGauge({ fraction, text }: { fraction: number; text: string
     <svg className="level-circle" viewBox="0 0 110 110" data-fill={f.toFixed(4)}>
       <circle cx="55" cy="55" r={r} fill="none" stroke="#e0e0e0" strokeWidth="10" />
       <circle cx="55" cy="55" r={r} fill="none" stroke="var(--velmora-dcolor)" strokeWidth="10" strokeDasharray={`${c * f} ${c}`} transform="rotate(-90 55 55)" />
-      <text x="55" y="59" textAnchor="middle" fontSize="10" fill="var(--velmora-dcolor)" data-field="circle">
+      <text x="55" y="59" textAnchor="middle" direction="ltr" fontSize="10" fill="var(--velmora-dcolor)" data-field="circle">
         {text}
       </text>
     </svg>
@@ -120,7 +127,7 @@ export function LinearGauge({ fraction, text }: { fraction: number; text: string
     <svg className="level-linear" viewBox="0 0 300 20" preserveAspectRatio="none" data-fill={f.toFixed(4)}>
       <rect x="0" y="0" width="300" height="20" rx="10" fill="#ffcdd2" />
       <rect x="0" y="0" width={300 * f} height="20" rx="10" fill="#e53935" />
-      <text x="150" y="14" textAnchor="middle" fontSize="11" fill="#fff" data-field="reverse">
+      <text x="150" y="14" textAnchor="middle" direction="ltr" fontSize="11" fill="#fff" data-field="reverse">
         {text}
       </text>
     </svg>
@@ -138,7 +145,9 @@ function StageRow({ s, stage }: { s: _DistanceSensor; stage: 1 | 2 }) {
       <div className="level-stage" data-stage={stage}>
         <input type="checkbox" checked={flags.on} data-field="stage-on" onChange={(e) => s.tickStage(stage, e.target.checked)} />
         <div className="level-stage-texts">
-          <div data-field="stage-level">{s.text(`Level : ${flags.level} %`, `المستوى : ${flags.level} %`)}</div>
+          <div data-field="stage-level">
+            <Figures text={s.text(`Level : ${flags.level} %`, `المستوى : ${flags.level} %`)} />
+          </div>
           <div className="level-selectable" data-field="stage-text">
             {flags.text}
           </div>

@@ -60,7 +60,9 @@ export function DrawerHeader(p: DrawerHeaderProps) {
           )}
           <div className="drawer-names">
             <b className="drawer-name">{ProfileInfo.userName ?? ''}</b>
-            <b className="drawer-email">{ProfileInfo.userEmail ?? ''}</b>
+            <b className="drawer-email" dir="ltr">
+              {ProfileInfo.userEmail ?? ''}
+            </b>
           </div>
           <button type="button" className="drawer-arrow" data-no-header-tap data-action="open-profile" aria-label={p.profileLabel} onClick={p.onArrow}>
             <IonIcon icon={p.english ? arrowForwardCircleOutline : arrowBackCircleOutline} />

@@ -14,10 +14,11 @@ export function Ltr({ children, ...rest }: HTMLAttributes<HTMLElement>) {
 }
 
 // A stretch without a right-to-left letter; of it, the figure is what lies between its first and last
-// letter, digit or sign (the blanks and colons that join it to a label stay outside).
+// letter, digit or sign (the blanks and colons that join it to a label, and a sentence's closing
+// stop, stay outside).
 const NOT_RTL = /[^\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]+/gu;
 const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/u;
-const EDGES = /^([\s:،,]*)(.*?)([\s:،,]*)$/su;
+const EDGES = /^([\s:،,]*)(.*?)([\s:،,.؛!?]*)$/su;
 const FIGURE = /[\d@]/;
 const SHORT = 20;
 
