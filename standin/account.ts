@@ -1,6 +1,8 @@
 // Sign-in and accounts: password and passcode log-in, the forgotten password, registration, the
 // profile fields and picture, the privacy flags, and the visit a new guest asks for.
-import { fail, ok, text, type RecordedRequest, type Reply, type Routes } from './core';
+import { randomInt } from 'node:crypto';
+import { fail, ok, text, type RecordedRequest, type Reply, type RouteContext, type Routes } from './core';
+import { relationTo } from './placeAccess';
 import { newId, profileOf } from './records';
 import type { Account, PlatformData } from './seed';
 
@@ -151,20 +153,24 @@ export const routes: Routes = {
     },
   },
 
-  // A guest's visit: held for approval (201, the pass text in "message") where the place asks for
-  // it, granted at once (200) where the place accepts visitors, refused where it takes none.
+  // A visit ("only_visitor"): the caller comes as a visitor, whatever it posts, and the place's rules
+  // decide: held for approval (201, the pass text in "message"), granted at once (200), or refused.
+  // An invitation: a holder of the place invites someone as a relation its own relation allows.
   add_visitor: {
     method: 'POST',
     body: 'json',
     token: 'required',
-    handle({ req, data, account }) {
+    handle(ctx) {
+      const { req, data, account } = ctx;
       const placeId = text(req.body, 'property_id');
       const start = text(req.body, 'start_date');
       const end = text(req.body, 'end_date');
       if (!placeId || !start || !end) return fail('property_id, start_date and end_date are required', undefined, 400);
       const place = data.places.find((p) => p.id === placeId);
       if (!place) return fail('This place does not exist', 'هذا المكان غير موجود', 400);
-      const relation = text(req.body, 'type') || 'visitor';
+      const type = text(req.body, 'type');
+      if ((req.body as Record<string, unknown>).only_visitor !== true) return invite(ctx, place.id, type, start, end);
+      if (type !== '' && type !== 'visitor') return fail('A visit can only be made as a visitor', 'الزيارة تكون كزائر فقط', 400);
       switch (place.Behavior_with_visitors) {
         case 'ask_visitor': {
           const building = data.buildings.find((b) => b.id === place.building_id);
@@ -174,7 +180,7 @@ export const routes: Routes = {
             property_id: place.id,
             buildings_name: building?.name ?? '',
             property_description: place.description,
-            relation,
+            relation: 'visitor',
             start_date: start,
             end_date: end,
           };
@@ -182,14 +188,35 @@ export const routes: Routes = {
           return { status: 201, json: { success: true, message: visit.id } };
         }
         case 'accept_visitor':
-          data.tenancies.push({ id: newId(data), account_id: account!.id, property_id: place.id, relation, start_date: start, end_date: end });
+          data.tenancies.push({ id: newId(data), account_id: account!.id, property_id: place.id, relation: 'visitor', start_date: start, end_date: end });
           return ok({ success: true, message: 'Your visit is confirmed', message_ar: 'تم تأكيد زيارتك' });
         default:
-          return fail('This place does not receive visitors', 'هذا المكان لا يستقبل الزوار');
+          return fail('This place does not receive visitors', 'هذا المكان لا يستقبل الزوار', 400);
       }
     },
   },
 };
+
+/** Whom a holder of a place may invite, by its own relation; any other holder invites visitors only. */
+const INVITABLE: Record<string, readonly string[]> = {
+  owner: ['member', 'tenant', 'visitor', 'staff'],
+  tenant: ['member', 'staff', 'visitor'],
+  member: ['staff', 'visitor'],
+};
+
+/** An invitation: the invitee, found by the phone posted, holds the place as the invited relation from the dates. */
+function invite(ctx: RouteContext, placeId: string, type: string, start: string, end: string): Reply {
+  const relation = relationTo(ctx, placeId);
+  if (relation === undefined) return fail('You do not hold this place', 'أنت لا تملك هذا المكان', 400);
+  if (!(INVITABLE[relation] ?? ['visitor']).includes(type)) {
+    return fail(`A ${relation} cannot invite as ${type || 'nothing'}`, 'لا يمكنك الدعوة بهذه الصفة', 400);
+  }
+  const phone = text(ctx.req.body, 'visitor_phone');
+  const invitee = ctx.data.accounts.find((a) => phone !== '' && samePhone(a.phone_number, phone));
+  if (invitee) ctx.data.tenancies.push({ id: newId(ctx.data), account_id: invitee.id, property_id: placeId, relation: type, start_date: start, end_date: end });
+  const passcode = (ctx.req.body as Record<string, unknown>).create_passcode === true ? String(randomInt(100000, 1000000)) : undefined;
+  return ok({ success: true, message: passcode === undefined ? {} : { passcode } });
+}
 
 const EDITABLE_FIELDS = new Set(['first_name', 'last_name', 'email']);
 const PICTURES_PATH = '/uploads/profile/';

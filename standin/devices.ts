@@ -1,12 +1,14 @@
-// Smart-home devices of a place: added, renamed and deleted by an account that holds the place. The
-// platform answers a device it does not know, or one of another account, without success.
+// Smart-home devices of a place: added, renamed and deleted by the place's owner or tenant. The
+// platform answers a device it does not know, or one of a place the caller does not hold so, without success.
 import { errorPage, fail, ok, text, type RouteContext, type Routes } from './core';
-import { relationTo } from './placeAccess';
+import { holds } from './placeAccess';
 import { newId } from './records';
+
+const DEVICE_KEEPERS = ['owner', 'tenant'] as const;
 
 function ownDevice(ctx: RouteContext, code: string) {
   const device = code === '' ? undefined : ctx.data.smartHome.find((d) => d.code === code);
-  return device !== undefined && relationTo(ctx, device.property_id) !== undefined ? device : undefined;
+  return device !== undefined && holds(ctx, device.property_id, DEVICE_KEEPERS) ? device : undefined;
 }
 
 export const routes: Routes = {
@@ -18,12 +20,12 @@ export const routes: Routes = {
       const { req, data } = ctx;
       const code = text(req.body, 'Code');
       const propertyId = text(req.body, 'property_id');
+      if (!holds(ctx, propertyId, DEVICE_KEEPERS)) {
+        return fail('property not found', 'العقار غير موجود');
+      }
       if (code && data.smartHome.some((d) => d.code === code)) {
         // As the platform does: the unique key fails inside the server and it answers 500 with a page.
         return errorPage(500, `Duplicate entry '${code}' for key 'smart_home_code_unique'`);
-      }
-      if (relationTo(ctx, propertyId) === undefined) {
-        return fail('property not found', 'العقار غير موجود');
       }
       data.smartHome.push({
         id: newId(data),

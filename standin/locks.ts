@@ -1,9 +1,9 @@
 // The door locks: the unlock log, staff attendance and the door key of a place or room.
 import { fail, ok, text, type Routes } from './core';
-import { placeOf, relationTo } from './placeAccess';
+import { holds, isLockOfCaller, placeOf, relationTo } from './placeAccess';
 
 export const routes: Routes = {
-  // An unlock of a place or parking gate; the platform keeps it, the app does not read the reply.
+  // An unlock of a place or parking gate the caller holds; the platform keeps it, the app does not read the reply.
   log_lock_activity: {
     method: 'POST',
     body: 'json',
@@ -12,6 +12,7 @@ export const routes: Routes = {
       const { req } = ctx;
       const id = text(req.body, 'property_id') || text(req.body, 'parking_id');
       if (id === '' || text(req.body, 'lock_number') === '') return fail('property and lock are required');
+      if (!holds(ctx, id)) return fail('property not found', 'العقار غير موجود');
       const account = ctx.account!;
       const when = text(req.body, 'date_time');
       (ctx.data.lockLog ??= []).push({
@@ -27,13 +28,14 @@ export const routes: Routes = {
     },
   },
 
-  // A lock's unlock log, newest first; the address in either letter case.
+  // The unlock log of a lock of a place the caller holds, newest first; the address in either letter case.
   read_looks: {
     method: 'GET',
     token: 'required',
     handle(ctx) {
       const mac = (ctx.req.query.mac_address ?? '').toLowerCase();
       if (mac === '') return fail('mac_address is required');
+      if (!isLockOfCaller(ctx, mac)) return fail('lock not found', 'القفل غير موجود');
       const entries = (ctx.data.lockLog ?? []).filter((e) => e.mac_address.toLowerCase() === mac).reverse();
       return ok({ success: true, message: entries.map(({ mac_address: _mac, account_id: _id, ...entry }) => entry) });
     },

@@ -151,6 +151,24 @@ export function seedManyPlaces(data: PlatformData, accountId: string, count: num
   }
 }
 
+/** A date-and-time text of the platform ("2026-01-01 00:00", seconds optional) as a moment; NaN when it is none. */
+function moment(text: string): number {
+  return /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(text) ? Date.parse(text.replace(' ', 'T')) : NaN;
+}
+
+/**
+ * Whether the dates posted (either may be empty: kept as held) are dates, in order, and within the
+ * tenancy as held: no earlier start, no later end (an end where the tenancy has none is within it).
+ */
+function datesWithin(tenancy: Tenancy, start: string, end: string): boolean {
+  const from = start === '' ? moment(tenancy.start_date) : moment(start);
+  const to = end === '' ? (tenancy.end_date === null ? Infinity : moment(tenancy.end_date)) : moment(end);
+  const heldFrom = moment(tenancy.start_date);
+  const heldTo = tenancy.end_date === null ? Infinity : moment(tenancy.end_date);
+  if (Number.isNaN(from) || Number.isNaN(to) || from > to) return false;
+  return !(from < heldFrom) && !(to > heldTo);
+}
+
 /** A place or parking unit by id, if the account holds it as its owner. */
 function ownedPlace(data: PlatformData, accountId: string, id: string): Place | ParkingUnit | 'missing' | 'notOwner' {
   const found = data.parking.find((u) => u.id === id) ?? data.places.find((p) => p.id === id);
@@ -211,7 +229,8 @@ export const routes: Routes = {
     },
   },
 
-  // Activates or deactivates the account's tenancy of a parking unit.
+  // Activates or deactivates a parking unit the caller holds as its owner or tenant. The dates may
+  // narrow the caller's tenancy, never move it past what it holds.
   update_tenancy_parking: {
     method: 'POST',
     body: 'json',
@@ -221,11 +240,12 @@ export const routes: Routes = {
       const active = text(req.body, 'active');
       if (active !== 'active' && active !== 'inactive') return fail('active must be active or inactive', 'الحالة يجب أن تكون active أو inactive');
       const unit = data.parking.find((u) => u.id === unitId);
-      const tenancy = data.tenancies.find((t) => t.account_id === account!.id && t.property_id === unitId);
+      const tenancy = data.tenancies.find((t) => t.account_id === account!.id && t.property_id === unitId && (t.relation === 'owner' || t.relation === 'tenant'));
       if (!unit || !tenancy) return fail('parking not found', 'الموقف غير موجود');
-      unit.active = active;
       const start = text(req.body, 'start_date');
       const end = text(req.body, 'end_date');
+      if (!datesWithin(tenancy, start, end)) return fail('the dates are outside your tenancy', 'التواريخ خارج مدة إيجارك', 400);
+      unit.active = active;
       if (start) tenancy.start_date = start;
       if (end) tenancy.end_date = end;
       return ok({

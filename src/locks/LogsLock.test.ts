@@ -53,7 +53,8 @@ describe('the platform log', () => {
   });
 
   it('is empty for a lock without entries, and a failed read ends the spinner with the connection text', async () => {
-    const none = await opened('AA:BB:CC:DD:EE:FF');
+    // the demo apartment's own lock, which nobody has opened yet
+    const none = await opened('VLM-ESP32-1204');
     expect(none.platformLog).toEqual([]);
     expect(none.recordPage).toBeUndefined();
 
