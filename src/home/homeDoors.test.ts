@@ -155,7 +155,7 @@ describe('the Shelly door relay', () => {
     expect(s.calculateDistance(BUILDING.lat, BUILDING.lon, BUILDING.lat, BUILDING.lon)).toBe(0);
   });
 
-  it('a building without a position is too far; a phone without one sees nothing', async () => {
+  it('a building without a position is too far; a phone without one is told its position is not available', async () => {
     enter({ building: { id: '7', lat: '', lon: '' } });
     const s = await pageWith(sh('Gate'));
     await s.unlockPlaceDoors();
@@ -163,7 +163,7 @@ describe('the Shelly door relay', () => {
 
     fakes().location.refused = true;
     await s.unlockPlaceDoors();
-    expect(toasts()).toEqual(['Should be close to Gate']);
+    expect(toasts()).toEqual(['Should be close to Gate', 'Your position is not available']);
     expect([shelly.requests.length, ui().progressOpen]).toEqual([0, 0]);
   });
 

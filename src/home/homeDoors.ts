@@ -15,12 +15,13 @@ import { ShowToast } from '../core/services/ShowToast';
 import { askToSwitchBluetoothOn, DoorAction, operateTTLock, runDoorAction, UNLOCK_SUCCESS, unlockWithBluetooth, type DoorSlot } from '../locks/doorAction';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
 import { port } from '../platform/ports';
+import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
 /** The page's answer for a lock row without a key (its spelling is the page's own). */
 export const NO_LOCK_KEY_TEXT = 'This property has no lock installed yet\n Contact coustmer service to inquire about this service';
 export const SHOULD_BE_CLOSE_TEXT = 'Should be close to Gate';
-export const COULD_NOT_CONNECT_PREFIX = 'Could not connect to ';
+export { COULD_NOT_CONNECT_PREFIX };
 /** The Shelly door relay switches only closer than this to the building. */
 export const SHELLY_DOOR_RANGE_M = 100.0;
 
@@ -108,6 +109,8 @@ async function openShellyDoor(s: HotelHomePageState, row: JsonMap): Promise<void
     phone = await port('location').current();
   } catch (error) {
     debugLog('home: no position for the door relay', error);
+    // The relay opens only near the building: without a position the user is told why nothing opened.
+    if (!s.closed) ShowToast.showToast(s.text('Your position is not available', 'موقعك غير متاح'));
     return;
   }
   if (s.closed) return;

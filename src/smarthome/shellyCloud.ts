@@ -9,6 +9,9 @@ import { debugLog } from '../core/log';
 import { Setting } from '../core/records';
 import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
+/** What the user is told, before the device's name, when a Shelly command is refused or gets no answer. */
+export const COULD_NOT_CONNECT_PREFIX = 'Could not connect to ';
+
 /** The cloud did not answer within `config.shellyWaitMs`. */
 export class ShellyTimeoutError extends Error {
   constructor(ms: number) {

@@ -204,10 +204,11 @@ describe('relay tile', () => {
     await s.shellyButton('', record, 0, { code: RELAY }, 0).switches[1]!.toggle();
     expect(sent('/device/relay/control')).toEqual([['on', '1']]);
     expect(record.state).toEqual([true, true]);
-    // The cloud now refuses the next command, which the read-back then shows.
+    // The cloud now refuses the next command: the switch goes back, and the user is told.
     cloud.script(RELAY, 'notOk', 1);
     await s.shellyButton('', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
-    expect(record.state).toEqual([false, true]);
+    expect(record.state).toEqual([true, true]);
+    expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s);
     expect(sent('/device/status')).toEqual([
@@ -215,6 +216,16 @@ describe('relay tile', () => {
       ['', '0'],
     ]);
     expect(record).toMatchObject({ state: [true, true], energy: [40, 60], connecting: true });
+  });
+
+  it('a command that gets no answer puts the switch back with the same message once the wait is over', async () => {
+    config.shellyWaitMs = 500;
+    cloud.script(RELAY, 'noAnswer', 1);
+    const s = page();
+    const record = relayRecord();
+    await drive(s.shellyButton('', record, 0, { code: RELAY }, 0).switches[1]!.toggle());
+    expect(record.state).toEqual([true, false]);
+    expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
   });
 
   it('a read-back without "data" changes nothing', async () => {
@@ -353,6 +364,22 @@ describe('air-conditioner tile', () => {
     expect([s.smartHome.acCommandBusy, s.smartHome.acCommandProgress]).toEqual([false, 0]);
   });
 
+  it('a refused second channel puts channel 0 back as it was, and the user is told', async () => {
+    const s = page();
+    const settings = acSettings();
+    cloud.device(AC)!.relays = [true]; // channel 1 no longer exists: the cloud refuses it
+    await thermostat(s, settings, false);
+    expect(cloud.requests.map((r) => [r.fields.channel, r.fields.undertemp_act])).toEqual([
+      ['0', 'disabled'],
+      ['1', 'disabled'],
+      ['0', 'relay_off'],
+    ]);
+    expect(cloud.device(AC)!.temperatureActions!['0']).toEqual({ overtemp_threshold_tC: '24.5', undertemp_threshold_tC: '24', overtemp_act: 'relay_on', undertemp_act: 'relay_off', extid: '0' });
+    expect(settings.ext_temperature[0][1].undertemp_act).toBe('relay_on');
+    expect(ui().toastTexts).toEqual(['Something has gone wrong']);
+    expect([s.smartHome.acCommandBusy, s.smartHome.acCommandProgress]).toEqual([false, 0]);
+  });
+
   it("the set-point card opens the dialog, then reads the device's settings into acSettings", async () => {
     const s = page();
     s.smartHome.acSettings = [acSettings()];
@@ -368,6 +395,19 @@ describe('air-conditioner tile', () => {
 
 describe('set-temperature dialog', () => {
   const open = (settings = acSettings()) => new SetTemperatureDialog(page(), AC, settings, 0, 26.4);
+
+  it('closed before channel 1 is sent, it puts channel 0 back', async () => {
+    const dialog = open();
+    dialog.choose(22);
+    const run = dialog.set();
+    await waitFor(() => expect(cloud.requests).toHaveLength(1));
+    dialog.close();
+    await drive(run);
+    expect(cloud.requests.map((r) => [r.fields.channel, r.fields.undertemp_threshold_tC])).toEqual([
+      ['0', '22'],
+      ['0', '24'],
+    ]);
+  });
 
   it('offers 15 to 29; a set point of 30 chooses nothing, starts the picker at 15 and cannot be set yet', async () => {
     const settings = acSettings();
@@ -403,13 +443,15 @@ describe('set-temperature dialog', () => {
 
   it.each([
     ['the first', 1, ['0']],
-    ['the second', 2, ['0', '1']],
+    ['the second', 2, ['0', '1', '0']],
   ])('a refusal of %s request is told and returns the dialog to its choices', async (_, refused, channels) => {
     const dialog = open();
     if (refused === 1) cloud.script(AC, 'notOk', 1);
     else cloud.device(AC)!.relays = [true]; // channel 1 no longer exists: the cloud refuses it
     await drive(dialog.set());
     expect(cloud.requests.map((r) => r.fields.channel)).toEqual(channels);
+    // Channel 0 is as it was before the dialog: never set, or put back after channel 1 failed.
+    expect(cloud.device(AC)!.temperatureActions?.['0']).toEqual(refused === 1 ? undefined : { overtemp_threshold_tC: '24.5', undertemp_threshold_tC: '24', overtemp_act: 'relay_on', undertemp_act: 'relay_off', extid: '0' });
     expect(ui().toastTexts).toEqual(['Something has gone wrong']);
     expect([dialog.busy, dialog.closed]).toEqual([false, false]);
   });

@@ -13,8 +13,9 @@ import type { ServerReply } from '../core/api/reply';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { Services, Setting, type JsonMap, isMap, textOf } from '../core/records';
+import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_PHASE_PANEL, type SmartHomePage } from './SmartHomePanel';
-import { within } from './shellyCloud';
+import { COULD_NOT_CONNECT_PREFIX, within } from './shellyCloud';
 import { decimalText } from './deviceEntries';
 import { lanRelaySwitch, lanUrl } from './lan';
 
@@ -239,10 +240,16 @@ export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, 
   const code = String(record.code ?? '');
   if (state && (now === true || now === false)) {
     s.setState(() => (state[c] = !now));
+    let done = false;
     try {
-      await s.shellyDevices(Setting.shellyApi, code, now ? 'off' : 'on', String(c));
+      done = (await s.shellyDevices(Setting.shellyApi, code, now ? 'off' : 'on', String(c))).isok === true;
     } catch (error) {
       debugLog('relay:', String(error));
+    }
+    if (!done && !s.closed) {
+      // Refused or unanswered alike: the switch goes back to where the device still is.
+      s.setState(() => (state[c] = now));
+      ShowToast.showToast(`${COULD_NOT_CONNECT_PREFIX}${String(record.name ?? '')}`);
     }
   }
   if (s.closed) return;
@@ -379,6 +386,26 @@ export function shellyButtonAc(
   return tile;
 }
 
+/** Channel 0's temperature action as the settings held it before a change: sent to put it back. */
+export function formerActionForm(code: string, settings: JsonMap, sensor: number): Record<string, string> | undefined {
+  const entry = actionEntry(settings, sensor, 0);
+  if (!entry) return undefined;
+  return temperatureForm(code, '0', entry.undertemp_threshold_tC, textOf(entry.overtemp_act), textOf(entry.undertemp_act), sensor);
+}
+
+/** After channel 1 failed: channel 0 goes back to what it was, so the two channels agree again. */
+async function putChannelZeroBack(s: SmartHomePage, form: Record<string, string> | undefined): Promise<void> {
+  if (!form) return;
+  try {
+    const reply = await s.shellySettings(ApiShelly.temperatureActions, form);
+    if (reply.isok !== true) debugLog('temperature action: channel 0 not put back');
+  } catch (error) {
+    debugLog('temperature action: channel 0 not put back', String(error));
+  }
+}
+
+export const COMMAND_FAILED_TEXT = 'Something has gone wrong';
+
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -406,12 +433,16 @@ export async function thermostatSwitch(s: SmartHomePage, code: string, settings:
   const form0 = temperatureForm(code, '0', fan.undertemp_threshold_tC, over, under, sensor);
   const form1 = temperatureForm(code, '1', cooling.undertemp_threshold_tC, over, under, sensor);
   const progress = (p: number) => s.setState(() => (s.smartHome.acCommandProgress = p));
+  const former = formerActionForm(code, settings, sensor);
+  let firstSet = false;
   try {
     await sendSettings(s, ApiShelly.temperatureActions, form0);
+    firstSet = true;
     progress(0.4);
     await pause(THERMOSTAT_STEP_MS);
     progress(0.6);
     await sendSettings(s, ApiShelly.temperatureActions, form1);
+    firstSet = false;
     progress(0.8);
     if (cooling.undertemp_act === 'disabled') {
       await pause(THERMOSTAT_STEP_MS);
@@ -423,7 +454,9 @@ export async function thermostatSwitch(s: SmartHomePage, code: string, settings:
     }
   } catch (error) {
     debugLog('thermostat:', String(error));
+    if (firstSet) await putChannelZeroBack(s, former);
     cooling.undertemp_act = v ? 'disabled' : 'relay_on';
+    if (!s.closed) UI.toast(COMMAND_FAILED_TEXT);
   }
   // Set even after the close, so that the flag never stays on.
   s.smartHome.acCommandBusy = false;
@@ -461,6 +494,7 @@ export class SetTemperatureDialog extends ScreenState {
   closed = false;
   private readonly closedSignal: Promise<void>;
   private signalClosed!: () => void;
+  private readonly former: Record<string, string> | undefined;
 
   constructor(
     private readonly s: SmartHomePage,
@@ -470,6 +504,7 @@ export class SetTemperatureDialog extends ScreenState {
     readonly inside: unknown,
   ) {
     super();
+    this.former = formerActionForm(code, settings, sensor);
     const setPoint = Number(actionEntry(settings, sensor, 1)?.undertemp_threshold_tC);
     this.chosen = TEMPERATURE_CHOICES.includes(setPoint) ? setPoint : undefined;
     this.fanMode = actionEntry(settings, sensor, 0)?.undertemp_act !== 'disabled';
@@ -520,7 +555,7 @@ export class SetTemperatureDialog extends ScreenState {
   }
 
   private failed(): void {
-    UI.toast('Something has gone wrong');
+    UI.toast(COMMAND_FAILED_TEXT);
     this.setState(() => (this.busy = false));
   }
 
@@ -530,16 +565,23 @@ export class SetTemperatureDialog extends ScreenState {
     if (!this.canSet || t === undefined || this.closed) return;
     this.setState(() => (this.busy = true));
     const [over, under] = this.fanMode ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
+    let firstSet = false;
     try {
       const first = await this.s.shellySettings(ApiShelly.temperatureActions, temperatureForm(this.code, '0', t, over, under, this.sensor));
       if (first.isok !== true) return this.failed();
+      firstSet = true;
       await pause(DIALOG_SECOND_REQUEST_MS);
-      if (this.closed) return;
+      if (this.closed) {
+        // Closed before channel 1 was sent: channel 0 must not stay on its own.
+        await putChannelZeroBack(this.s, this.former);
+        return;
+      }
       const second = await this.s.shellySettings(ApiShelly.temperatureActions, temperatureForm(this.code, '1', t, 'relay_on', 'relay_off', this.sensor));
       debugLog(second);
-      if (second.isok !== true) return this.failed();
+      if (second.isok !== true) throw new CommandFailed('channel 1 refused');
     } catch (error) {
       debugLog('set temperature:', String(error));
+      if (firstSet) await putChannelZeroBack(this.s, this.former);
       if (!this.closed) this.failed();
       return;
     }
