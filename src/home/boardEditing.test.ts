@@ -128,6 +128,9 @@ describe('the banner dialog', () => {
     expect([s.busy, Setting.opacityScreen]).toEqual([false, false]);
     expect(ui().toastTexts).toEqual([TRY_LATER]);
     expect(s.placeBanners).toHaveLength(before);
+    // A photo that reached storage for a banner that was not made is deleted again.
+    expect(fakes().cloudStorage.deletes).toHaveLength(requests);
+    expect(fakes().cloudStorage.deletes).toEqual(requests === 1 ? fakes().cloudStorage.uploads.map((u) => u.path) : []);
   });
 
   it('edits the texts only: no picker, the picture address as it was, the texts as they stand', async () => {

@@ -161,11 +161,14 @@ async function addBanner(s: HotelHomePageState, property: string, fields: string
   } catch (error) {
     debugLog('banner: not sent', String(error));
   }
-  setBusy(s, false);
   if (reply?.success !== true) {
+    // No banner points at the photo: it goes again rather than stay in storage for nobody.
+    await deleteBannerPhoto(address);
+    setBusy(s, false);
     ShowToast.showToast(TRY_LATER);
     return;
   }
+  setBusy(s, false);
   ShowToast.showToast('Your Banner Uploaded Successfully');
   // Without an id from the reply the card offers no Edit or Delete until the page opens again.
   const id = reply.id === undefined || reply.id === null || reply.id === '' ? null : String(reply.id);
@@ -267,17 +270,23 @@ export async function deleteBanner(s: HotelHomePageState, record: JsonMap): Prom
   if (typeof reply.message === 'string') ShowToast.showToast(reply.message);
   if (reply.success === true) {
     s.setState(() => (s.placeBanners = s.placeBanners.filter((banner) => banner !== record)));
-    const path = bannerPhotoPath(String(record.img_url ?? ''));
-    if (path === undefined) debugLog('banner: its picture is not a stored photo; nothing deleted');
-    else {
-      try {
-        await CloudStorageManager.deleteFile(path);
-      } catch (error) {
-        debugLog('banner: photo not deleted', String(error));
-      }
-    }
+    await deleteBannerPhoto(String(record.img_url ?? ''));
   }
   s.setState(() => (s.editBanners = true));
+}
+
+/** Deletes a banner's stored photo by its address; an address outside the banner folder deletes nothing, a failure is only logged. */
+async function deleteBannerPhoto(address: string): Promise<void> {
+  const path = bannerPhotoPath(address);
+  if (path === undefined) {
+    debugLog('banner: its picture is not a stored photo; nothing deleted');
+    return;
+  }
+  try {
+    await CloudStorageManager.deleteFile(path);
+  } catch (error) {
+    debugLog('banner: photo not deleted', String(error));
+  }
 }
 
 declare module '../app/screenArgs' {

@@ -260,6 +260,25 @@ describe('the start-up chain on a phone', () => {
     await drive(eventually(() => expect(appClients.size).toBe(0)));
   });
 
+  it('the "LAN" switch turned off: a connection that comes up after the close is ended as well', async () => {
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: true, chatPageKey: new GlobalKey() });
+    s.mount();
+    const connect = s.connectServerMQTT.bind(s);
+    s.connectServerMQTT = () => {
+      const connecting = connect();
+      s.unmount();
+      return connecting;
+    };
+    const subscribe = vi.spyOn(s, 'getReadMQTT');
+    await drive(s.localNetworkToggle());
+
+    expect(s.localNetworkMode).toBe(false);
+    expect(connectsSince()).toBe(1);
+    expect(MQTTConnection.client?.connected).toBe(false);
+    expect(subscribe).not.toHaveBeenCalled();
+    await drive(eventually(() => expect(appClients.size).toBe(0)));
+  });
+
   it('refreshes the panel every 45 s; the drawer arrow stops it and coming back starts it again', async () => {
     const s = openPage();
     const calls = trace(s, ['refreshSmartHome']);

@@ -111,11 +111,7 @@ async function startUpChain(s: HotelHomePageState): Promise<void> {
     await s.getSmartHome();
     if (s.closed) return;
     await s.connectServerMQTT();
-    if (s.closed) {
-      // The connection came up after the close: no page is there to use it.
-      await MQTTConnection.disConnect();
-      return;
-    }
+    if (s.closed) return;
     s.getReadMQTT();
   } catch (error) {
     debugLog('home: start-up chain ended', error);

@@ -81,11 +81,16 @@ const PLANS: { devices: DeviceList; taken: (s: SmartHomePage) => boolean; plan: 
  * Connects a new client and, the first time it connects for this page, attaches the page's one
  * listener: the connection keeps its listeners from client to client, so a second one would
  * handle every message twice. After the close the listener takes itself off at the next message.
+ * A client that comes up after the page has closed is ended, whichever path connected it (the
+ * start-up, the "LAN" switch turned off, the refresh): the close's own disconnect came before it.
  */
 export async function connectServerMQTT(s: SmartHomePage): Promise<boolean> {
   const connected = await MQTTConnection.connect();
   debugLog(`MQTT connection ${connected}`);
-  if (s.closed) return true;
+  if (s.closed) {
+    await MQTTConnection.disConnect();
+    return true;
+  }
   const client = MQTTConnection.client;
   if (client !== undefined && client.connected && !client.disconnecting && s.smartHome.mqttListenerEnd === undefined) {
     const end = MQTTConnection.listen((batch: readonly MqttMessage[]) => {
