@@ -58,7 +58,13 @@ afterEach(async () => {
   vi.restoreAllMocks();
   // Real timers first: the closes' disconnects then finish on their own.
   vi.useRealTimers();
-  for (const s of open.splice(0)) s.unmount();
+  for (const s of open.splice(0)) {
+    s.unmount();
+    // A start-up chain still connecting (a slow first load of the MQTT library on a busy machine)
+    // ends its own client once it sees the close: waited for, no client outlives its test.
+    await s.startUpChain?.catch(() => undefined);
+    await s.closing;
+  }
   await resetMqttConnection();
   await eventually(() => expect(appClients.size).toBe(0));
 });
@@ -262,6 +268,7 @@ describe('the start-up chain on a phone', () => {
 
   it('the "LAN" switch turned off: a connection that comes up after the close is ended as well', async () => {
     const s = new HotelHomePageState({ position: 0, localNetworkMode: true, chatPageKey: new GlobalKey() });
+    open.push(s);
     s.mount();
     const connect = s.connectServerMQTT.bind(s);
     s.connectServerMQTT = () => {

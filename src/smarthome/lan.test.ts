@@ -1,5 +1,10 @@
-// Local-network mode against stand-in devices on loopback addresses 127.0.0.N (a port of the
-// test's choosing), found by the real Node probe from a phone at 127.0.0.1, with real sql.js.
+// Local-network mode against stand-in devices on loopback addresses NET.N (a port of the test's
+// choosing), found by the real Node probe from a phone at NET.1, with real sql.js. NET is a loopback
+// /24 of this run's own: a scan probes every host of its network on the devices' port, and on
+// 127.0.0.x it would also find whatever else listens on that port there (another test's server,
+// another run on the machine) and count it as a device.
+import { randomInt } from 'node:crypto';
+import { createServer } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLanDevices, type LanDevice, type LanDevices } from '../../standin/lan';
 import { fakes, nav, ui, waitFor } from '../../test/world';
@@ -13,6 +18,7 @@ import { NodeLanProbe } from '../platform/lanProbeNode';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { lanRelaySwitch, lanTasmotaSwitch } from './lan';
 
+const NET = `127.${randomInt(1, 255)}.${randomInt(0, 256)}`;
 const PASSWORD = Services.authTASMOTA.match(/password=([^&]*)/)![1]!;
 const startPort = config.lanDevicePort;
 let lan: LanDevices | undefined;
@@ -46,18 +52,19 @@ async function rows(...codes: [company: string, code: string][]): Promise<JsonMa
 const storedIps = async () => Object.fromEntries((await PropertiesMethod.getSmartHome('201')).map((r) => [r.code, r.ip]));
 
 const DEVICES = {
-  light: { kind: 'tasmota', host: '127.0.0.2', code: 'VLM-LIGHT-01' }, // host name VLM-LIGHT-01-1234
-  ac: { kind: 'tasmota', host: '127.0.0.3', code: 'VLM-AC', hostname: 'VLM-AC' },
-  meter: { kind: 'shelly', host: '127.0.0.4', hostname: 'shellyem-A1B2C3', relays: [true], watts: 120.5 },
-  html404: { kind: 'notFound', host: '127.0.0.5' },
-  silent: { kind: 'silent', host: '127.0.0.6' },
-  openTasmota: { kind: 'tasmota', host: '127.0.0.7', code: 'x', hostname: 'tasmota-NEW-77', open: true },
-  plug: { kind: 'shelly', host: '127.0.0.8', hostname: 'shellyplug-XYZ9' },
+  light: { kind: 'tasmota', host: `${NET}.2`, code: 'VLM-LIGHT-01' }, // host name VLM-LIGHT-01-1234
+  ac: { kind: 'tasmota', host: `${NET}.3`, code: 'VLM-AC', hostname: 'VLM-AC' },
+  meter: { kind: 'shelly', host: `${NET}.4`, hostname: 'shellyem-A1B2C3', relays: [true], watts: 120.5 },
+  html404: { kind: 'notFound', host: `${NET}.5` },
+  silent: { kind: 'silent', host: `${NET}.6` },
+  openTasmota: { kind: 'tasmota', host: `${NET}.7`, code: 'x', hostname: 'tasmota-NEW-77', open: true },
+  plug: { kind: 'shelly', host: `${NET}.8`, hostname: 'shellyplug-XYZ9' },
 } satisfies Record<string, LanDevice>;
 
 describe('the network scan', () => {
   beforeEach(() => {
     installPorts({ lanProbe: new NodeLanProbe() });
+    fakes().wifi.address = `${NET}.1`;
     Setting.opacityScreen = true;
   });
 
@@ -89,7 +96,7 @@ describe('the network scan', () => {
       name: 'exact matches only, the first record of two wins, unknown hosts offered for adding',
       devices: Object.values(DEVICES),
       records: [['Velmora', 'VLM-LIGHT-01'], ['Velmora', 'VLM-LIGHT'], ['Velmora', 'VLM-A'], ['Velmora', 'VLM-AC'], ['SH', 'B2C3'], ['SH', 'A1B2C3']],
-      stored: { 'VLM-LIGHT-01': '127.0.0.2', 'VLM-LIGHT': '', 'VLM-A': '', 'VLM-AC': '127.0.0.3', B2C3: '', A1B2C3: '127.0.0.4' },
+      stored: { 'VLM-LIGHT-01': `${NET}.2`, 'VLM-LIGHT': '', 'VLM-A': '', 'VLM-AC': `${NET}.3`, B2C3: '', A1B2C3: `${NET}.4` },
       fresh: ['plug-XYZ9', 'tasmota-NEW-77'],
       toast: 'Found 3 smart devices\nFound 2 new smart devices',
       nav: [{ kind: 'push', screen: 'AddNewDevices', args: { newDevices: expect.arrayContaining(['plug-XYZ9', 'tasmota-NEW-77']) } }],
@@ -107,7 +114,7 @@ describe('the network scan', () => {
       name: 'only known devices: the page reopens in local-network mode',
       devices: [DEVICES.light, DEVICES.silent],
       records: [['Velmora', 'VLM-LIGHT-01']],
-      stored: { 'VLM-LIGHT-01': '127.0.0.2' },
+      stored: { 'VLM-LIGHT-01': `${NET}.2` },
       fresh: [],
       toast: 'Found 1 smart devices',
       nav: [{ kind: 'replace', screen: 'HotelHomePage', args: { position: 2, localNetworkMode: true, chatPageKey: expect.any(GlobalKey) } }],
@@ -143,19 +150,28 @@ describe('the network scan', () => {
 
   it('sends the Tasmota password only to a host that answered the bare Hostname request as Tasmota does', async () => {
     const world = await network(Object.values(DEVICES));
+    // Someone else's server on the devices' port, on the loopback address most things listen on.
+    const elsewhere: string[] = [];
+    const other = createServer((req, res) => (elsewhere.push(req.url ?? ''), res.end('{}')));
+    await new Promise<void>((resolve) => other.once('error', () => resolve()).listen(world.port, '127.0.0.1', resolve));
     const s = page();
-    await scan(s, 6);
+    try {
+      await scan(s, 6);
+    } finally {
+      other.close();
+    }
+    expect(elsewhere).toEqual([]);
     const withPassword = world.requests.filter((r) => r.withPassword);
-    expect(withPassword.map((r) => r.host).sort()).toEqual(['127.0.0.2', '127.0.0.3']);
+    expect(withPassword.map((r) => r.host).sort()).toEqual([`${NET}.2`, `${NET}.3`]);
     expect(withPassword.every((r) => r.query.cmnd === 'Hostname' && r.query.password === PASSWORD)).toBe(true);
-    for (const host of ['127.0.0.2', '127.0.0.3']) {
+    for (const host of [`${NET}.2`, `${NET}.3`]) {
       expect(world.requestsTo(host).map((r) => r.url)).toEqual(['/cm?cmnd=Hostname', `/cm?${Services.authTASMOTA}cmnd=Hostname`]);
     }
     // A Shelly and a 404 host get the bare request, then the Shelly one; the open Tasmota needs no password.
-    expect(world.requestsTo('127.0.0.4').map((r) => r.path)).toEqual(['/cm', '/settings']);
-    expect(world.requestsTo('127.0.0.5').map((r) => r.path)).toEqual(['/cm', '/settings']);
-    expect(world.requestsTo('127.0.0.7').map((r) => r.url)).toEqual(['/cm?cmnd=Hostname']);
-    expect(world.requestsTo('127.0.0.6').map((r) => r.path)).toEqual(['/cm']);
+    expect(world.requestsTo(`${NET}.4`).map((r) => r.path)).toEqual(['/cm', '/settings']);
+    expect(world.requestsTo(`${NET}.5`).map((r) => r.path)).toEqual(['/cm', '/settings']);
+    expect(world.requestsTo(`${NET}.7`).map((r) => r.url)).toEqual(['/cm?cmnd=Hostname']);
+    expect(world.requestsTo(`${NET}.6`).map((r) => r.path)).toEqual(['/cm']);
   });
 
   it('ends at once when the phone is on no Wi-Fi network; in Arabic', async () => {
@@ -186,22 +202,22 @@ describe('a polling pass', () => {
 
   it('reads Velmora state and power, main meters on the smart-home tab, and recomputes every total', async () => {
     await network([
-      { kind: 'tasmota', host: '127.0.0.2', code: 'L', power: true, watts: 35 },
-      { kind: 'tasmota', host: '127.0.0.3', code: 'D', power: false, watts: 12 },
+      { kind: 'tasmota', host: `${NET}.2`, code: 'L', power: true, watts: 35 },
+      { kind: 'tasmota', host: `${NET}.3`, code: 'D', power: false, watts: 12 },
       DEVICES.meter,
       DEVICES.html404,
     ]);
     const s = page(true);
     s.selectedTab = 'Smart home';
     s.smartHome.lightVelmora = true;
-    s.smartHome.lightDevices = [velmora('127.0.0.2'), velmora('')];
+    s.smartHome.lightDevices = [velmora(`${NET}.2`), velmora('')];
     [s.smartHome.lightOnline, s.smartHome.lightOn, s.smartHome.lightPower, s.smartHome.lightSensors] = [[false, true], [false, true], [9, 9], [{}, {}]];
     s.smartHome.dimmingVelmora = true;
-    s.smartHome.dimmingDevices = [velmora('127.0.0.3')];
+    s.smartHome.dimmingDevices = [velmora(`${NET}.3`)];
     [s.smartHome.dimmingOnline, s.smartHome.dimmingOn, s.smartHome.dimmingPower] = [[false], [true], [0]];
-    s.smartHome.onOffDevices = [velmora('127.0.0.2')]; // not Velmora: not asked, its total from its list
+    s.smartHome.onOffDevices = [velmora(`${NET}.2`)]; // not Velmora: not asked, its total from its list
     s.smartHome.onOffPower = [3, 4];
-    s.smartHome.mainPhaseDevices = [{ ip: '127.0.0.4' }, { ip: '127.0.0.5' }, { ip: '' }];
+    s.smartHome.mainPhaseDevices = [{ ip: `${NET}.4` }, { ip: `${NET}.5` }, { ip: '' }];
     [s.smartHome.mainPhaseOnline, s.smartHome.mainPhaseOn, s.smartHome.mainPhasePower] = [[false, true, true], [false, false, true], [0, 0, 7]];
 
     await s.refreshSmartHomeLocal();
@@ -212,34 +228,34 @@ describe('a polling pass', () => {
     expect([s.smartHome.dimmingOnline, s.smartHome.dimmingOn, s.smartHome.dimmingPower, s.smartHome.dimmingPowerTotal]).toEqual([[true], [false], [12], 12]);
     expect(s.smartHome.onOffPowerTotal).toBe(7);
     expect([s.smartHome.mainPhaseOnline, s.smartHome.mainPhaseOn, s.smartHome.mainPhasePower, s.smartHome.mainPhasePowerTotal]).toEqual([[true, false, true], [true, false, true], [120.5, 0, 7], 127.5]);
-    expect(lan!.requestsTo('127.0.0.2').map((r) => r.query.cmnd)).toEqual(['POWER', 'status 8']);
+    expect(lan!.requestsTo(`${NET}.2`).map((r) => r.query.cmnd)).toEqual(['POWER', 'status 8']);
   });
 
   it('asks no main meter while another tab is shown', async () => {
     await network([DEVICES.meter]);
     const s = page(true);
     s.selectedTab = 'Posts';
-    s.smartHome.mainPhaseDevices = [{ ip: '127.0.0.4' }];
+    s.smartHome.mainPhaseDevices = [{ ip: `${NET}.4` }];
     await s.refreshSmartHomeLocal();
     expect(lan!.requests).toEqual([]);
   });
 
   it('a silent device ends the pass after the time-out; a tick meanwhile is skipped', async () => {
-    await network([DEVICES.silent, { kind: 'tasmota', host: '127.0.0.2', code: 'L', power: true }]);
+    await network([DEVICES.silent, { kind: 'tasmota', host: `${NET}.2`, code: 'L', power: true }]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = page(true);
     s.smartHome.lightVelmora = true;
-    s.smartHome.lightDevices = [velmora('127.0.0.6'), velmora('127.0.0.2')];
+    s.smartHome.lightDevices = [velmora(`${NET}.6`), velmora(`${NET}.2`)];
     [s.smartHome.lightOnline, s.smartHome.lightOn, s.smartHome.lightPower] = [[true, true], [true, false], [0, 0]];
     const pass = s.refreshSmartHomeLocal();
-    await waitFor(() => expect(lan!.requestsTo('127.0.0.6')).toHaveLength(1));
+    await waitFor(() => expect(lan!.requestsTo(`${NET}.6`)).toHaveLength(1));
     await s.refreshSmartHomeLocal();
     expect(s.smartHome.localPassRunning).toBe(true);
     await vi.advanceTimersByTimeAsync(config.lanWaitMs);
     await pass;
     expect(s.smartHome.localPassRunning).toBe(false);
-    expect(lan!.requestsTo('127.0.0.6')).toHaveLength(1);
-    expect(lan!.requestsTo('127.0.0.2')).toEqual([]);
+    expect(lan!.requestsTo(`${NET}.6`)).toHaveLength(1);
+    expect(lan!.requestsTo(`${NET}.2`)).toEqual([]);
     expect(s.smartHome.lightOn).toEqual([true, false]);
   });
 });
@@ -272,21 +288,21 @@ describe('the on-state recorder and the LAN switches', () => {
 
   it('a Velmora switch sends the state asked for; a relay switch addresses its own channel', async () => {
     await network([
-      { kind: 'tasmota', host: '127.0.0.2', code: 'L', power: true },
-      { kind: 'shelly', host: '127.0.0.4', hostname: 'shelly2-AB', relays: [false, false] },
+      { kind: 'tasmota', host: `${NET}.2`, code: 'L', power: true },
+      { kind: 'shelly', host: `${NET}.4`, hostname: 'shelly2-AB', relays: [false, false] },
     ]);
     const s = page(true);
     s.smartHome.lightDevices = [{}];
     s.smartHome.lightOn = [true];
-    await lanTasmotaSwitch(s, '127.0.0.2', true, 0, 0);
-    await lanTasmotaSwitch(s, '127.0.0.2', false, 0, 0);
-    expect(lan!.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On', 'cmnd=Power%20Off']);
+    await lanTasmotaSwitch(s, `${NET}.2`, true, 0, 0);
+    await lanTasmotaSwitch(s, `${NET}.2`, false, 0, 0);
+    expect(lan!.requestsTo(`${NET}.2`).map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On', 'cmnd=Power%20Off']);
     expect(s.smartHome.lightOn).toEqual([false]);
 
     s.smartHome.mainPhaseDevices = [{}, {}];
     s.smartHome.mainPhaseOn = [false, false];
-    await lanRelaySwitch(s, '127.0.0.4', 1, true, 1, 6);
-    expect(lan!.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=on']);
+    await lanRelaySwitch(s, `${NET}.4`, 1, true, 1, 6);
+    expect(lan!.requestsTo(`${NET}.4`).map((r) => r.url)).toEqual(['/relay/1?turn=on']);
     expect(lan!.devices[1]).toMatchObject({ relays: [false, true] });
     expect(s.smartHome.mainPhaseOn).toEqual([false, true]);
   });
