@@ -1,5 +1,6 @@
-// Smart-home devices of a place: added, renamed and deleted by the place's owner or tenant. The
-// platform answers a device it does not know, or one of a place the caller does not hold so, without success.
+// Smart-home devices of a place: added, renamed and deleted by the place's owner or tenant, and the
+// temperature and humidity readings they posted. The platform answers a device it does not know,
+// or one of a place the caller does not hold so, without success.
 import { errorPage, fail, ok, text, type RouteContext, type Routes } from './core';
 import { holds } from './placeAccess';
 import { newId } from './records';
@@ -10,6 +11,9 @@ function ownDevice(ctx: RouteContext, code: string) {
   const device = code === '' ? undefined : ctx.data.smartHome.find((d) => d.code === code);
   return device !== undefined && holds(ctx, device.property_id, DEVICE_KEEPERS) ? device : undefined;
 }
+
+/** A moment of the report's range as the app sends it: yyyy-MM-dd HH:mm. */
+const REPORT_MOMENT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
 export const routes: Routes = {
   addSmartHome: {
@@ -37,7 +41,24 @@ export const routes: Routes = {
         device: text(req.body, 'Device'),
         room: '',
       });
-      return ok({ success: true, message: 'Device added successfully', message_ar: 'تمت إضافة الجهاز بنجاح' });
+      // Some deployments of the platform answer an added device without "success"; the journeys and
+      // tests choose which one they meet.
+      const added = { message: 'Device added successfully', message_ar: 'تمت إضافة الجهاز بنجاح' };
+      return ok(data.addDeviceReply === 'without success' ? added : { success: true, ...added });
+    },
+  },
+  get_device_report: {
+    method: 'GET',
+    token: 'required',
+    handle(ctx) {
+      const { query } = ctx.req;
+      const device = ownDevice(ctx, query.code ?? '');
+      if (device === undefined) return fail('Device not found', 'الجهاز غير موجود');
+      const from = query.s_date ?? '';
+      const to = query.e_date ?? '';
+      if (!REPORT_MOMENT.test(from) || !REPORT_MOMENT.test(to)) return fail('Invalid date range', 'نطاق التاريخ غير صالح');
+      const rows = (ctx.data.deviceReports?.[device.code] ?? []).filter((r) => r.date.slice(0, 16) >= from && r.date.slice(0, 16) <= to);
+      return ok({ success: true, message: rows });
     },
   },
   updateSmartHome: {

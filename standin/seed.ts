@@ -5,6 +5,7 @@ import { seedAccounts, type Account } from './seed/accounts';
 import { seedBuildings, seedLocations, seedPlaces, type Building, type LocationLevel, type Place } from './seed/buildings';
 import { seedParking, type ParkingUnit } from './seed/parking';
 import { seedSmartHome, type SmartHomeDevice } from './seed/smartHome';
+import { seedDeviceReports, type DeviceReading } from './seed/deviceReports';
 import { seedPendingVisits, type PendingVisit } from './seed/pendingVisits';
 import { seedTenancies, type Tenancy } from './seed/tenancies';
 import { seedLockLog, type LockLogEntry } from './seed/lockLog';
@@ -56,6 +57,10 @@ export interface PlatformData {
   buildingAdmins: BuildingAdmin[];
   /** The platform's unlock log ("read_looks"), newest last. */
   lockLog?: LockLogEntry[];
+  /** The temperature and humidity readings that devices posted, by device code, oldest first ("get_device_report"). */
+  deviceReports?: Record<string, DeviceReading[]>;
+  /** How "addSmartHome" answers an added device: with "success" true (the default) or with its message alone. */
+  addDeviceReply?: 'with success' | 'without success';
 }
 
 /** A fresh copy of the demo world, its dates counted from `now`. */
@@ -78,5 +83,6 @@ export function seedData(now: Date = new Date()): PlatformData {
     loyalty: seedLoyalty(now),
     buildingAdmins: seedBuildingAdmins(),
     lockLog: seedLockLog(now),
+    deviceReports: seedDeviceReports(now),
   };
 }

@@ -33,10 +33,10 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   DistanceSensor: view(() => import('../tasmota/DistanceSensor'), (m) => m.DistanceSensor),
   SetTimer: view(() => import('../tasmota/SetTimer'), (m) => m.SetTimer),
   BridgeRF: view(() => import('../tasmota/BridgeRF'), (m) => m.BridgeRF),
+  MainSetting: view(() => import('../shelly/MainSetting'), (m) => m.MainSetting),
 
   RingCall: NOT_BUILT,
   HomePage: NOT_BUILT,
-  MainSetting: NOT_BUILT,
   BannerZoom: NOT_BUILT,
   VisitBuildingPlace: NOT_BUILT,
   myInvitation: NOT_BUILT,
@@ -99,6 +99,9 @@ export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
   alertDialogAddLoyaltyPoint: view(() => import('../home/LoyaltyDialogs'), (m) => m.AddPointsDialogView),
   alertDialogAdminCheck: view(() => import('../home/AdminCheckDialog'), (m) => m.AdminCheckDialogView),
   bottomSheetAutoLock: view(() => import('../locks/TTLookSettings'), (m) => m.AutoLockSheetView),
+  alertDialogLimitedPower: view(() => import('../shelly/MainSetting'), (m) => m.LimitedPowerDialog),
+  alertDialogLimitedConsumption: view(() => import('../shelly/MainSetting'), (m) => m.LimitedConsumptionDialog),
+  alertDialogCostPowerManagement: view(() => import('../shelly/MainSetting'), (m) => m.CostPowerManagementDialog),
 };
 
 /** The view of a screen or dialog by name; none for a name not built yet, or not known. */
@@ -143,4 +146,7 @@ export const seeThroughDialogs = new Set<DialogName>([
   'alertDialogAddLoyaltyPoint',
   'alertDialogAdminCheck',
   'bottomSheetAutoLock',
+  'alertDialogLimitedPower',
+  'alertDialogLimitedConsumption',
+  'alertDialogCostPowerManagement',
 ]);

@@ -79,6 +79,11 @@ export interface Place {
   consumption?: { consum: string; price: string }[];
   /** The extra charges on energy, as a fraction. */
   Extra_charges_percentage?: string;
+  /** The place's limits as the settings page sent them ("edit_property"): instant high and over power in W, high and over consumption in Wh. */
+  p_high?: string;
+  p_over?: string;
+  c_high?: string;
+  c_over?: string;
 }
 
 export function place(p: Omit<Place, 'rooms' | 'property_information'> & Partial<Pick<Place, 'rooms' | 'property_information'>>): Place {
@@ -149,6 +154,8 @@ export function seedPlaces(): Place[] {
         { consum: '999999', price: '0.38' },
       ],
       Extra_charges_percentage: '0.05',
+      p_high: '5000',
+      p_over: '10000',
     }),
     place({
       ...common,
