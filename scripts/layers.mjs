@@ -10,6 +10,10 @@
 //   4 feature     one folder each (FEATURES)
 //   5 root        the composition root (ROOT_FILES)
 //
+// Besides features themselves (per the table), only the root imports features, and their views (.tsx)
+// only through import(). Nothing in src/ imports test/, standin/ or e2e/, but for one dynamic import
+// on a line marked JOURNEYS_ONLY_MARK.
+//
 // Type-only imports (`import type`, `export type … from`, imports whose every name is `type`, and
 // `import('…')` in a type) follow the ranks and the feature table like any other import: a type couples
 // two modules as much as a value does. They are erased from the build, so they take no part in cycles.
