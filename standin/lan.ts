@@ -71,7 +71,11 @@ function tasmota(device: Extract<LanDevice, { kind: 'tasmota' }>, query: Record<
 function shelly(device: Extract<LanDevice, { kind: 'shelly' }>, path: string, query: Record<string, string>): [number, unknown] {
   const relays = (device.relays ??= [false]);
   if (path === '/settings') return [200, { device: { type: 'SHEM', hostname: device.hostname } }];
-  if (path === '/status') return [200, { relays: relays.map((ison) => ({ ison })), emeters: [{ power: device.watts ?? 0 }] }];
+  // A relay's meter reads its power while it is on; an energy meter's phase reads it always.
+  if (path === '/status') {
+    const meters = relays.map((ison) => ({ power: ison ? (device.watts ?? 0) : 0 }));
+    return [200, { relays: relays.map((ison) => ({ ison })), meters, emeters: [{ power: device.watts ?? 0 }] }];
+  }
   const relay = /^\/relay\/(\d+)$/.exec(path);
   if (relay) {
     const c = Number(relay[1]);

@@ -193,21 +193,6 @@ export interface ScreenArgs {
   // —— Shelly devices and the dashboard ——
   /** The labels of the devices a local-network scan found that the place does not have. */
   AddNewDevices: { newDevices: string[] };
-  SmartHomeDashBoard: {
-    title: string;
-    iconPath: string;
-    devices: JsonMap[];
-    onStates: unknown[];
-    onlineStates: unknown[];
-    powers: unknown[];
-    /** None for dimmers, which have no telemetry list. */
-    sensorData: unknown[] | undefined;
-    kind: number;
-    isMQTT: boolean;
-    lanMode: boolean;
-    deviceStatus: unknown[];
-    coolingStates: unknown[];
-  };
   /** localNetworkMode: handed on, not used by the screen. */
   DimmingRGB: { code: string; name: string; on?: boolean; localNetworkMode: boolean };
   /** consumption: the main-phase meter's consumption entry, {} for every other device. */

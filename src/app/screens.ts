@@ -34,6 +34,7 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   SetTimer: view(() => import('../tasmota/SetTimer'), (m) => m.SetTimer),
   BridgeRF: view(() => import('../tasmota/BridgeRF'), (m) => m.BridgeRF),
   MainSetting: view(() => import('../shelly/MainSetting'), (m) => m.MainSetting),
+  SmartHomeDashBoard: view(() => import('../shelly/SmartHomeDashBoard'), (m) => m.SmartHomeDashBoard),
 
   RingCall: NOT_BUILT,
   HomePage: NOT_BUILT,
@@ -54,7 +55,6 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   ChatPage: NOT_BUILT,
   TemperatureTable: NOT_BUILT,
   AddNewDevices: NOT_BUILT,
-  SmartHomeDashBoard: NOT_BUILT,
   DimmingRGB: NOT_BUILT,
   ControlSmartHomeShelly: NOT_BUILT,
   ChartShelly: NOT_BUILT,

@@ -322,3 +322,10 @@ export class SmartHomePanel {
     };
   }
 }
+
+declare module '../app/screenArgs' {
+  interface ScreenArgs {
+    /** The dashboard of category `kind` (0 to 6), on the page's own lists. */
+    SmartHomeDashBoard: { page: SmartHomePage; kind: number };
+  }
+}

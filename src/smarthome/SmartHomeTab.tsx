@@ -47,14 +47,15 @@ function Mark({ mark, label }: { mark: CloudMark; label: string }) {
   );
 }
 
-function Gauge({ fraction, text }: { fraction: number; text: string }) {
+/** A ring filled to the fraction, its text in the middle; `size` is the drawn width, `fontSize` in the ring's own units (146 across). */
+export function Gauge({ fraction, text, size = 100, fontSize = 14 }: { fraction: number; text: string; size?: number; fontSize?: number }) {
   const r = 65;
   const c = 2 * Math.PI * r;
   return (
-    <svg className="smart-gauge" viewBox="0 0 146 146" width="100" height="100" data-fill={fraction}>
+    <svg className="smart-gauge" viewBox="0 0 146 146" width={size} height={size} data-fill={fraction}>
       <circle cx="73" cy="73" r={r} fill="none" stroke="var(--velmora-whitecolor)" strokeWidth="8" />
       <circle cx="73" cy="73" r={r} fill="none" stroke="var(--velmora-vcolor)" strokeWidth="8" strokeDasharray={`${c * fraction} ${c}`} transform="rotate(-90 73 73)" />
-      <text x="73" y="73" textAnchor="middle" direction="ltr" fontSize="14" fontWeight="bold" fill="var(--velmora-dcolor)" data-field="gauge">
+      <text x="73" y="73" textAnchor="middle" direction="ltr" fontSize={fontSize} fontWeight="bold" fill="var(--velmora-dcolor)" data-field="gauge">
         {text.split('\n').map((part, k) => (
           <tspan key={k} x="73" dy={k === 0 ? -4 : 18}>
             {part}

@@ -217,24 +217,43 @@ export function shellyButton(s: SmartHomePage, picture: string, record: JsonMap,
   return tile;
 }
 
+/** How a relay switch runs: the panel's tile and the dashboard's differ in these. */
+export interface RelaySequence {
+  /** The wait before the read-back of a switch on the local network. */
+  localReadBackMs: number;
+  noIpText: string;
+  /**
+   * true: a local switch's answer goes into the record's "state"[c] and its read-back's meter c into
+   * "energy"[c]; false: the answer into the category's on-state and meter 0 into "energy"[0].
+   */
+  perChannel: boolean;
+  /** A command that could not be sent, or whose reply was no JSON; the record's state is back. */
+  failed?: (record: JsonMap) => void;
+}
+
+export const PANEL_RELAY: RelaySequence = { localReadBackMs: LOCAL_READ_BACK_MS, noIpText: 'NoIP', perChannel: false };
+
 /** The channel's switch: follows the record's "state"[c], not the switch's own position. */
-export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, index: number, category: number): Promise<void> {
+export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, index: number, category: number, seq: RelaySequence = PANEL_RELAY): Promise<void> {
   const state = Array.isArray(record.state) ? record.state : undefined;
   const now = state?.[c];
   if (s.localNetworkMode) {
     const turnOn = now !== true;
     const ip = String(record.ip ?? '');
     if (ip === '') {
-      UI.toast('NoIP');
+      UI.toast(seq.noIpText);
       return;
     }
     try {
-      await lanRelaySwitch(s, ip, c, turnOn, index, category);
+      const reply = await lanRelaySwitch(s, ip, c, turnOn, index, category);
+      const ison = reply.ison;
+      if (seq.perChannel && state && typeof ison === 'boolean' && !s.closed) s.setState(() => (state[c] = ison));
     } catch (error) {
       debugLog('relay on the LAN:', String(error));
+      if (seq.failed && !s.closed) s.setState(() => seq.failed?.(record));
     }
     if (s.closed) return;
-    later(s, LOCAL_READ_BACK_MS, () => localReadBack(s, record, ip, c, category));
+    later(s, seq.localReadBackMs, () => localReadBack(s, record, ip, c, category, seq.perChannel));
     return;
   }
   const code = String(record.code ?? '');
@@ -245,6 +264,12 @@ export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, 
       done = (await s.shellyDevices(Setting.shellyApi, code, now ? 'off' : 'on', String(c))).isok === true;
     } catch (error) {
       debugLog('relay:', String(error));
+      if (seq.failed && !s.closed) {
+        s.setState(() => {
+          state[c] = now;
+          seq.failed?.(record);
+        });
+      }
     }
     if (!done && !s.closed) {
       // Refused or unanswered alike: the switch goes back to where the device still is.
@@ -271,16 +296,17 @@ async function cloudReadBack(s: SmartHomePage, record: JsonMap, code: string, c:
   });
 }
 
-async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: number, category: number): Promise<void> {
+async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: number, category: number, perChannel: boolean): Promise<void> {
   const reply: ServerReply = await within(s.getLocalApi(lanUrl(ip, '/status')), config.lanWaitMs);
   if (s.closed) return;
   const relay = Array.isArray(reply.relays) ? reply.relays[c] : undefined;
   const meters = category === MAIN_PHASE_PANEL ? reply.emeters : reply.meters;
-  const meter = Array.isArray(meters) ? meters[0] : undefined;
+  const k = perChannel ? c : 0;
+  const meter = Array.isArray(meters) ? meters[k] : undefined;
   if (!isMap(relay) || !isMap(meter)) return;
   s.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
-    if (Array.isArray(record.energy)) record.energy[0] = real(meter.power);
+    if (Array.isArray(record.energy)) record.energy[k] = real(meter.power);
     if (category !== MAIN_PHASE_PANEL) return;
     // The polling keeps these as texts; a total missing a meter would be wrong, so it stays as it was.
     let total = 0;

@@ -241,24 +241,10 @@ export function panelOpened(s: SmartHomePage, index: number, open: boolean): voi
   s.setState(() => (s.smartHome.categoryOpen[index] = open));
 }
 
-/** The panel's "More": the category's dashboard. */
+/** The panel's "More": the category's dashboard, on the page's own lists. */
 export function openDashboard(s: SmartHomePage, category: number): void {
-  const lists = categoryLists(s, category);
-  if (!lists) return;
-  void Nav.push('SmartHomeDashBoard', {
-    title: s.text(...lists.category.title),
-    iconPath: lists.category.picture,
-    devices: lists.devices,
-    onStates: lists.on,
-    onlineStates: lists.online,
-    powers: lists.power,
-    sensorData: lists.sensors,
-    kind: category,
-    isMQTT: lists.velmora,
-    lanMode: s.localNetworkMode,
-    deviceStatus: lists.status,
-    coolingStates: s.smartHome.acCoolingOn,
-  });
+  if (!categoryLists(s, category)) return;
+  void Nav.push('SmartHomeDashBoard', { page: s, kind: category });
 }
 
 /**

@@ -1,0 +1,278 @@
+// The smart-home dashboard: every device of one category of the entered place in a grid, on the
+// place home page's own lists. The dashboard copies none of them: each value it shows is read from
+// the panel when it draws, and what it switches is written into the panel's lists, so the home page
+// shows it too. It sees the panel through `host`, the page with the dashboard's own mode (the mode
+// when it opened), its own requests and a redraw of both screens.
+import { Nav } from '../app/navigator';
+import type { ScreenArgs } from '../app/screenArgs';
+import { ScreenState } from '../app/ScreenState';
+import { UI } from '../app/ui';
+import { relayForm } from '../core/api/ApiShelly';
+import { replyMap, type ServerReply } from '../core/api/reply';
+import { request } from '../core/api/variants';
+import { config } from '../core/config';
+import { debugLog } from '../core/log';
+import { MQTTConnection } from '../core/mqtt';
+import { isMap, Setting, textOf, type JsonMap } from '../core/records';
+import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type CategoryLists, type SmartHomePage } from '../smarthome/SmartHomePanel';
+import { lanTasmotaSwitch } from '../smarthome/lan';
+import { within } from '../smarthome/shellyCloud';
+import { SETTINGS_QUERIES, reportFacts, velmoraTile, type VelmoraTile } from '../smarthome/smartTab';
+import { commandTopic, usableCode } from '../smarthome/tasmotaMqtt';
+import { sendCommands } from '../tasmota/tasmotaCommands';
+import { dashboardApi } from './shellyApi';
+import { shellyButton, type ShellyDashboardTile } from './shellyButton';
+
+export const LAYOUTS = ['1 x 1', '2 x 2', '3 x 3'] as const;
+export type Layout = (typeof LAYOUTS)[number];
+/** Three columns need a screen wider than this. */
+export const WIDE_SCREEN = 600;
+
+/** The queries before a Tasmota device's control screen opens: the panel's, without the address. */
+export const DASHBOARD_QUERIES = SETTINGS_QUERIES.filter((q) => q !== 'IpAddress');
+
+export type DashboardArgs = ScreenArgs['SmartHomeDashBoard'];
+
+/** One telemetry page of an MQTT tile. */
+export type TelemetryPage =
+  | { kind: 'summary' }
+  | { kind: 'value'; text: string }
+  | { kind: 'groups'; heading: string; groups: { key: string; value: string }[] };
+
+export interface MqttTile extends VelmoraTile {
+  pages: TelemetryPage[];
+}
+
+const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** The pages of a telemetry entry: the summary, then one per key after the first. */
+export function telemetryPages(entry: unknown): TelemetryPage[] {
+  const pages: TelemetryPage[] = [{ kind: 'summary' }];
+  if (!isMap(entry)) return pages;
+  for (const key of Object.keys(entry).slice(1)) {
+    const value = entry[key];
+    if (scalar(value) || value === null) pages.push({ kind: 'value', text: `${key} : ${textOf(value)}` });
+    else {
+      const nested = Object.entries(value as object).map(([k, v]) => ({ key: k, value: scalar(v) ? String(v) : JSON.stringify(v) }));
+      pages.push({ kind: 'groups', heading: `${key} :`, groups: nested });
+    }
+  }
+  return pages;
+}
+
+export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
+  readonly page: SmartHomePage;
+  readonly kind: number;
+  readonly title: string;
+  readonly iconPath: string;
+  readonly lanMode: boolean;
+  readonly language = Setting.language;
+  readonly textDirection: 'ltr' | 'rtl' = Setting.language ? 'ltr' : 'rtl';
+  readonly layouts = LAYOUTS;
+  selectedLayout: Layout = '2 x 2';
+  columns = 2;
+  pageIndex = 0;
+  /** The screen's width in logical pixels, as the view measures it. */
+  screenWidth = 390;
+  closed = false;
+  readonly host: SmartHomePage;
+
+  constructor(args: DashboardArgs) {
+    super(args);
+    this.page = args.page;
+    this.kind = args.kind;
+    const category = categoryAt(args.kind);
+    this.title = category ? (this.language ? category.title[0] : category.title[1]) : '';
+    this.iconPath = category?.picture ?? '';
+    this.lanMode = args.page.localNetworkMode;
+    const redraw = (change?: () => void) => {
+      this.page.setState(change);
+      this.setState();
+    };
+    // The page, seen with the dashboard's mode, requests and redraw; everything else is the page's own.
+    this.host = Object.create(args.page, {
+      localNetworkMode: { value: this.lanMode },
+      setState: { value: redraw },
+      shellyDevices: { value: (path: string, id: string, turn: string, channel: string) => this.shellyDevices(path, id, turn, channel) },
+      getLocalApi: { value: (url: string) => this.getLocalApi(url) },
+    }) as SmartHomePage;
+  }
+
+  override dispose(): void {
+    this.closed = true;
+  }
+
+  text(english: string, arabic: string): string {
+    return this.language ? english : arabic;
+  }
+
+  // —— the panel's lists, read when drawn ——
+
+  private get lists(): CategoryLists | undefined {
+    return this.page.smartHome.lists(this.kind);
+  }
+  get devices(): JsonMap[] {
+    return this.lists?.devices ?? [];
+  }
+  get onStates(): (boolean | undefined)[] {
+    return this.lists?.on ?? [];
+  }
+  get onlineStates(): boolean[] {
+    return this.lists?.online ?? [];
+  }
+  get powers(): unknown[] {
+    return this.lists?.power ?? [];
+  }
+  get sensorData(): JsonMap[] | undefined {
+    return this.lists?.sensors;
+  }
+  get isMQTT(): boolean {
+    return this.lists?.velmora ?? false;
+  }
+  get deviceStatus(): JsonMap[] {
+    return this.lists?.status ?? [];
+  }
+  get coolingStates(): boolean[] {
+    return this.page.smartHome.acCoolingOn;
+  }
+
+  get statusWords(): { local: string; online: string; offline: string } {
+    return { local: this.text('Local', 'محلي'), online: this.text('OnLine', 'متصل'), offline: this.text('OffLine', 'غير متصل') };
+  }
+
+  // —— layout ——
+
+  /** Three columns fall back to two on a screen narrower than 600 pixels (a turned phone). */
+  get shownColumns(): number {
+    return this.columns === 3 && this.screenWidth < WIDE_SCREEN ? 2 : this.columns;
+  }
+
+  setScreenWidth(width: number): void {
+    if (width !== this.screenWidth) this.setState(() => (this.screenWidth = width));
+  }
+
+  chooseLayout(layout: Layout): void {
+    this.selectedLayout = layout;
+    if (layout === '1 x 1') this.setState(() => (this.columns = 1));
+    else if (layout === '2 x 2') this.setState(() => (this.columns = 2));
+    else if (this.screenWidth > WIDE_SCREEN) this.setState(() => (this.columns = 3));
+    else UI.toast('No space to view 3 x 3', { opacity: 0.8, durationMs: 4000 });
+  }
+
+  async openLayoutMenu(): Promise<void> {
+    const chosen = await UI.actionSheet({ buttons: this.layouts.map((name) => ({ text: name, value: name })) });
+    const layout = this.layouts.find((name) => name === chosen);
+    if (layout && !this.closed) this.chooseLayout(layout);
+  }
+
+  pageSwiped(p: number): void {
+    debugLog(`Number of page : ${p}`);
+    this.setState(() => (this.pageIndex = p));
+  }
+
+  // —— requests ——
+
+  /** A device on the local network: the body as a map for status 200, else {}; a body that is no JSON map fails. */
+  getLocalApi(url: string): Promise<ServerReply> {
+    return dashboardApi.getLocalApi(url);
+  }
+
+  /** The relay form to the cloud; a body that is no JSON map fails, so that the switch goes back. */
+  async shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply> {
+    const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: relayForm(id, turn, channel) }), config.shellyWaitMs);
+    debugLog(`Response status: ${reply.status}`);
+    return replyMap(reply.body);
+  }
+
+  // —— MQTT tiles ——
+
+  itemMQTT(): MqttTile[] {
+    return this.devices.flatMap((_, i) => {
+      const tile = velmoraTile(this.host, this.kind, i);
+      return tile ? [{ ...tile, markLabel: this.markLabel(tile), pages: telemetryPages(this.sensorData?.[i]) }] : [];
+    });
+  }
+
+  private markLabel(tile: VelmoraTile): string {
+    const words = this.statusWords;
+    return tile.mark === 'offline' ? words.offline : tile.mark === 'local' ? words.local : words.online;
+  }
+
+  /**
+   * The switch of MQTT tile i set to v: shown at once, then the device asked for v over the broker,
+   * or on the local network; a command that does not get through puts the switch back.
+   */
+  async mqttSwitch(i: number, v: boolean): Promise<void> {
+    const lists = this.lists;
+    const record = lists?.devices[i];
+    if (!lists || !record) return;
+    const before = lists.on[i];
+    this.host.setState(() => (lists.on[i] = v));
+    const name = textOf(record.name);
+    const back = (message: string) => {
+      if (this.page.closed) return;
+      this.host.setState(() => (lists.on[i] = before));
+      UI.toast(message);
+    };
+    if (!this.lanMode) {
+      const code = textOf(record.code);
+      if (!(await sendCommands(code, [{ command: 'POWER', payload: v ? 'ON' : 'OFF' }]))) back(this.text('No Connection', 'لا يوجد اتصال'));
+      return;
+    }
+    const ip = typeof record.ip === 'string' ? record.ip : '';
+    if (ip === '') return;
+    try {
+      debugLog(await lanTasmotaSwitch(this.host, ip, v, i, this.kind));
+    } catch (error) {
+      debugLog('LAN switch failed:', String(error));
+      back(`Could not connect to ${name}`);
+    }
+  }
+
+  /** The pencil of MQTT tile i: the level sensor, or the control screen after six queries. */
+  editMQTT(i: number): void {
+    const record = this.devices[i];
+    if (!record) return;
+    const code = textOf(record.code);
+    const name = textOf(record.name);
+    if (this.kind === TANK_PANEL) {
+      void Nav.push('DistanceSensor', { code, name, device: record, on: this.onStates[i] === true, localNetworkMode: this.lanMode });
+      return;
+    }
+    if (usableCode(code)) for (const query of DASHBOARD_QUERIES) void MQTTConnection.publishToTopic(commandTopic(code, query), '');
+    const report = this.sensorData?.[i];
+    const power = this.powers.length === 0 ? undefined : Number(this.powers[i]);
+    void Nav.push('ControlSmartHome', {
+      picture: this.iconPath,
+      code,
+      name,
+      power: power !== undefined && Number.isFinite(power) ? power : undefined,
+      sensorKind: reportFacts(report).kind,
+      device: record,
+      id: textOf(record.id),
+      sensors: isMap(report) ? report : {},
+      status: this.deviceStatus[i] ?? {},
+    });
+  }
+
+  // —— Shelly tiles ——
+
+  itemShelly(): ShellyDashboardTile[] {
+    return this.deviceStatus.map((record) => this.shellyButton(record, this.kind));
+  }
+
+  shellyButton(record: JsonMap, kind: number): ShellyDashboardTile {
+    const index = this.deviceStatus.indexOf(record);
+    return shellyButton(this.host, record, kind, {
+      index,
+      lanMode: this.lanMode,
+      openSettings: () =>
+        void Nav.push('ControlSmartHomeShelly', {
+          picture: this.iconPath,
+          device: this.devices[index] ?? {},
+          status: record,
+          consumption: kind === MAIN_PHASE_PANEL ? (this.page.smartHome.consumptionReplies[index] ?? {}) : {},
+        }),
+    });
+  }
+}
