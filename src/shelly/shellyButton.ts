@@ -2,9 +2,10 @@
 // meter's totals, from the panel's status record as it stands when the dashboard draws. A switch
 // runs the panel's own relay sequence (cloud or local network, then the read-back), with the
 // dashboard's waits and its message when a command does not get through.
-import { UI } from '../app/ui';
+import { ShowToast } from '../core/services/ShowToast';
 import { has, isMap, textOf, type JsonMap } from '../core/records';
 import type { SmartHomePage } from '../smarthome/SmartHomePanel';
+import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
 import { relaySwitch, type CloudMark, type Outline, type RelaySequence } from '../smarthome/shellyTiles';
 import { numberText } from '../tasmota/tasmotaCommands';
 
@@ -12,7 +13,7 @@ export const DASHBOARD_RELAY: RelaySequence = {
   localReadBackMs: 2000,
   noIpText: 'NoIp',
   perChannel: true,
-  failed: (record) => UI.toast(`Could not connect to ${textOf(record.name)}`),
+  localFailed: (record) => ShowToast.showToast(`${COULD_NOT_CONNECT_PREFIX}${textOf(record.name)}`),
 };
 
 export interface ReadingLine {

@@ -227,8 +227,8 @@ export interface RelaySequence {
    * "energy"[c]; false: the answer into the category's on-state and meter 0 into "energy"[0].
    */
   perChannel: boolean;
-  /** A command that could not be sent, or whose reply was no JSON; the record's state is back. */
-  failed?: (record: JsonMap) => void;
+  /** A local command that got no answer, or an answer that is no JSON. */
+  localFailed?: (record: JsonMap) => void;
 }
 
 export const PANEL_RELAY: RelaySequence = { localReadBackMs: LOCAL_READ_BACK_MS, noIpText: 'NoIP', perChannel: false };
@@ -250,7 +250,7 @@ export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, 
       if (seq.perChannel && state && typeof ison === 'boolean' && !s.closed) s.setState(() => (state[c] = ison));
     } catch (error) {
       debugLog('relay on the LAN:', String(error));
-      if (seq.failed && !s.closed) s.setState(() => seq.failed?.(record));
+      if (seq.localFailed && !s.closed) s.setState(() => seq.localFailed?.(record));
     }
     if (s.closed) return;
     later(s, seq.localReadBackMs, () => localReadBack(s, record, ip, c, category, seq.perChannel));
@@ -264,12 +264,6 @@ export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, 
       done = (await s.shellyDevices(Setting.shellyApi, code, now ? 'off' : 'on', String(c))).isok === true;
     } catch (error) {
       debugLog('relay:', String(error));
-      if (seq.failed && !s.closed) {
-        s.setState(() => {
-          state[c] = now;
-          seq.failed?.(record);
-        });
-      }
     }
     if (!done && !s.closed) {
       // Refused or unanswered alike: the switch goes back to where the device still is.
