@@ -187,6 +187,8 @@ export interface ScreenArgs {
     name: string;
   };
   TemperatureTable: { deviceCode: string; deviceName: string };
+  /** A folder under the root, the user's choice: the screen pops with its path, or with nothing. */
+  FolderPicker: { root: string };
   /** The series of the report that opens it: one point per reading, and each reading's time text. */
   DrawChart: { temperatureSpot: ChartPoint[]; humiditySpot: ChartPoint[]; timeSpot: string[] };
 

@@ -35,6 +35,8 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   BridgeRF: view(() => import('../tasmota/BridgeRF'), (m) => m.BridgeRF),
   MainSetting: view(() => import('../shelly/MainSetting'), (m) => m.MainSetting),
   SmartHomeDashBoard: view(() => import('../shelly/SmartHomeDashBoard'), (m) => m.SmartHomeDashBoard),
+  TemperatureTable: view(() => import('../shelly/TemperatureTable'), (m) => m.TemperatureTable),
+  FolderPicker: view(() => import('../shelly/TemperatureTable'), (m) => m.FolderPicker),
 
   RingCall: NOT_BUILT,
   HomePage: NOT_BUILT,
@@ -53,7 +55,6 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   BuildingInfo: NOT_BUILT,
   AGORACall: NOT_BUILT,
   ChatPage: NOT_BUILT,
-  TemperatureTable: NOT_BUILT,
   AddNewDevices: NOT_BUILT,
   DimmingRGB: NOT_BUILT,
   ControlSmartHomeShelly: NOT_BUILT,
