@@ -50,7 +50,17 @@ function PassCodeRow({ s, record }: { s: _PassCodeLock; record: JsonMap }) {
       </div>
       <div className="passcode-row-text">
         <b className="selectable">{s.recordTitle(record)}</b>
-        <small>{s.rowSubtitle(record)}</small>
+        <small>
+          {/* A line breaks between the two moments, never inside one. */}
+          {s.rowSubtitle(record)
+            .split(' - ')
+            .map((moment, i) => (
+              <span key={i} style={{ whiteSpace: 'nowrap' }}>
+                {i > 0 && ' - '}
+                {moment}
+              </span>
+            ))}
+        </small>
       </div>
       <div className={valid ? 'passcode-state' : 'passcode-state invalid'}>
         <IonIcon icon={key} />

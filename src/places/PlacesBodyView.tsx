@@ -8,6 +8,7 @@ import personCircleOutline from 'ionicons/dist/svg/person-circle-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { imageUrl } from '../core/brand';
+import { Ltr } from '../core/widgets/Ltr';
 import { PageStorage } from '../core/widgets/pageStorage';
 import { MainBarView } from './MainBarView';
 import { PlaceCardView } from './PlaceCardView';
@@ -119,7 +120,9 @@ function HeaderView({ s, header }: { s: _properties; header: HeaderContent }) {
         {header.approval && (
           <>
             <div>{header.approval.title}</div>
-            <div data-field="approval">{header.approval.by}</div>
+            <div data-field="approval">
+              <Ltr>{header.approval.by}</Ltr>
+            </div>
           </>
         )}
       </div>
