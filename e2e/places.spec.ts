@@ -57,6 +57,8 @@ async function closeHints(page: Page, hint: string, name: string, { doNotShowAga
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(hint);
   await expect(dialog.locator('[data-banner]').first()).toBeAttached();
+  // An opaque surface: neither the page nor a toast shows through it.
+  expect(await dialog.evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
   if (doNotShowAgain) {
     await dialog.locator('[data-field="do-not-show"]').click();
     await expect(dialog.locator('[data-field="do-not-show"]')).toHaveAttribute('aria-checked', 'true');
