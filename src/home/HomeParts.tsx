@@ -170,6 +170,7 @@ function FittedTitle({ text }: { text: string }) {
       for (let size = 11.5; size >= 9 && title.scrollWidth > title.clientWidth; size -= 0.5) title.style.fontSize = `${size}px`;
     };
     fit();
+    if (typeof ResizeObserver === 'undefined') return;
     // Refitted a frame later: a size changed inside the observer's own callback would be reported again.
     const observer = new ResizeObserver(() => {
       cancelAnimationFrame(frame);
