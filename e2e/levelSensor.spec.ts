@@ -15,6 +15,15 @@ const ROOF = { code: DEMO_SMART_HOME.velmoraTank, name: 'Roof tank' };
 const GARDEN = { code: DEMO_SMART_HOME.velmoraAnalogTank, name: 'Garden tank' };
 
 const home = (page: Page) => screen(page, 'HotelHomePage');
+
+/**
+ * The commands a device received after its first `before` ones, as "Command payload". The page and the
+ * screen also query the device when they open (POWER STATE, STATUS 8, the empty Mem reads), and on
+ * a busy machine those may arrive after `before` was counted: the checks look at what they sent.
+ */
+const sentSince = async (code: string, before: number) => (await devices.commands(code)).slice(before).map((c) => `${c.command} ${c.payload}`);
+/** A memory written with a value, as the range and calibration dialogs do; a read has none. */
+const isWrite = (command: string) => /^Mem\d+ \S/.test(command);
 const sensor = (page: Page) => screen(page, 'DistanceSensor');
 const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
 
@@ -53,9 +62,7 @@ for (const lang of LANGUAGES) {
       await range.locator('[data-field="max"]').fill('150');
       await range.locator('[data-action="save"]').click();
       await expect(page.locator('ion-toast').filter({ hasText: lang.saved })).toBeAttached();
-      await expect
-        .poll(async () => (await devices.commands(ROOF.code)).slice(before).map((c) => `${c.command} ${c.payload}`))
-        .toEqual(['Mem1 20', 'Mem2 150']);
+      await expect.poll(async () => (await sentSince(ROOF.code, before)).filter(isWrite)).toEqual(['Mem1 20', 'Mem2 150']);
 
       // A new reading after the echo: 35.5 cm in 20–150 cm.
       await devices.post('/__readings', { code: ROOF.code, readings: { SR04: { Distance: 35.5 } } });
@@ -78,7 +85,9 @@ for (const lang of LANGUAGES) {
       const before = (await devices.commands(GARDEN.code)).length;
       await calibrate.locator('[data-action="set"]').click();
       await expect(calibrate.locator('[data-step]')).toHaveAttribute('data-step', '2');
-      await expect.poll(async () => (await devices.commands(GARDEN.code)).slice(before).map((c) => `${c.command} ${c.payload}`)).toEqual(['STATUS 8', 'Mem1 12.300']);
+      // The step reads the sensor, then writes the low point: the last read before the one write.
+      await expect.poll(async () => (await sentSince(GARDEN.code, before)).filter((c) => isWrite(c) || c === 'STATUS 8').slice(-2)).toEqual(['STATUS 8', 'Mem1 12.300']);
+      expect((await sentSince(GARDEN.code, before)).filter(isWrite)).toEqual(['Mem1 12.300']);
       await shot(page, `${lang.code}-calibrate-high`);
       await calibrate.locator('[data-action="back"]').click();
       await expect(calibrate).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { connect as tcpConnect } from 'node:net';
 import { connectAsync } from 'mqtt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, startPeer } from '../test/mqttPeers';
+import { eventually, ownLoopbackHost, startPeer } from '../test/mqttPeers';
 import { startBroker, type Broker } from './broker';
 
 const PASSWORD = 'broker-test-password';
@@ -84,8 +84,9 @@ describe('the stand-in broker', () => {
   });
 
   it('frees its ports on close', async () => {
-    const own = await startBroker({ password: PASSWORD });
-    const peer = await startPeer(`mqtt://127.0.0.1:${own.tcpPort}`, PASSWORD, []);
+    // On an address of its own: a port freed on 127.0.0.1 may be taken at once by another run.
+    const own = await startBroker({ password: PASSWORD, host: ownLoopbackHost() });
+    const peer = await startPeer(`mqtt://${own.host}:${own.tcpPort}`, PASSWORD, []);
     const closed = new Promise<void>((resolve) => peer.client.once('close', () => resolve()));
 
     await own.close();
@@ -93,7 +94,7 @@ describe('the stand-in broker', () => {
     await closed;
     for (const port of [own.tcpPort, own.wsPort]) {
       const error = await new Promise<NodeJS.ErrnoException>((resolve) =>
-        tcpConnect(port, '127.0.0.1').once('error', resolve).once('connect', function (this: import('node:net').Socket) {
+        tcpConnect(port, own.host).once('error', resolve).once('connect', function (this: import('node:net').Socket) {
           this.destroy();
           resolve(new Error('still listening') as NodeJS.ErrnoException);
         }),

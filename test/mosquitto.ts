@@ -28,9 +28,9 @@ if (!mosquittoAvailable) {
   console.warn('mosquitto is not installed (apt-get install -y mosquitto): the tests against mosquitto are skipped');
 }
 
-function accepting(port: number): Promise<boolean> {
+function accepting(port: number, host: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const socket = tcpConnect(port, '127.0.0.1');
+    const socket = tcpConnect(port, host);
     socket.once('connect', () => {
       socket.destroy();
       resolve(true);
@@ -48,9 +48,13 @@ export interface RunningMosquitto {
 
 /**
  * Starts mosquitto with the configuration lines `conf` writes (given a function that makes password
- * files for the user "Velmora"), and waits until every listed port accepts connections.
+ * files for the user "Velmora"), and waits until every listed port accepts connections on `host`.
  */
-export async function startMosquitto(conf: (passwordFile: (name: string, password: string) => string) => string[], ports: number[]): Promise<RunningMosquitto> {
+export async function startMosquitto(
+  conf: (passwordFile: (name: string, password: string) => string) => string[],
+  ports: number[],
+  host = '127.0.0.1',
+): Promise<RunningMosquitto> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-mosquitto-'));
   chmodSync(dir, 0o755);
   const passwordFile = (name: string, password: string) => {
@@ -76,7 +80,7 @@ export async function startMosquitto(conf: (passwordFile: (name: string, passwor
     // It says "running" once every listener is open (when it logs notices): a port another process
     // took makes it exit instead, so the tests do not talk to that process's broker.
     if (announces) expect(output).toMatch(/ running/);
-    for (const port of ports) expect(await accepting(port)).toBe(true);
+    for (const port of ports) expect(await accepting(port, host)).toBe(true);
   }, 10_000);
   if (child.exitCode !== null) throw new Error(`mosquitto exited: ${output}`);
 

@@ -4,6 +4,7 @@ import type { Aedes } from 'aedes';
 import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { randomInt } from 'node:crypto';
 import { createServer as createHttpsServer } from 'node:https';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -83,13 +84,28 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10_
   }
 }
 
-/** A loopback port that was free a moment ago. */
-export async function freePort(): Promise<number> {
+/**
+ * A port that was free a moment ago on a loopback address. On 127.0.0.1 another test or run may
+ * take it before it is used; on an address of the run's own (`ownLoopbackHost`) no one else does.
+ */
+export async function freePort(host = '127.0.0.1'): Promise<number> {
   const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => server.once('error', reject).listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
+}
+
+/** A random loopback address (127.x.y.z) that nothing else on the machine listens on. */
+export function ownLoopbackHost(): string {
+  return `127.${randomInt(1, 255)}.${randomInt(0, 256)}.${randomInt(1, 255)}`;
+}
+
+/** A loopback address and port on which nothing listens, for a peer that cannot be reached. */
+export async function unreachableAddress(): Promise<{ host: string; port: number; url: string }> {
+  const host = ownLoopbackHost();
+  const port = await freePort(host);
+  return { host, port, url: `http://${host}:${port}` };
 }
 
 /** Ends the app's MQTT client and forgets it and its listeners, as a new process would start. */

@@ -1,10 +1,9 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { routes, type RouteSpec } from '../../standin/platform';
 import { DEMO, GUEST_VISIT, LOUNGE } from '../../standin/seed';
 import { fakePicture } from '../../test/fakes';
 import { usePlatformServer } from '../../test/platformServer';
+import { unreachableAddress } from '../../test/mqttPeers';
 import { fakes, nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLogLines } from '../core/log';
@@ -56,14 +55,6 @@ async function registered(over: Partial<typeof NEW> = {}): Promise<_EnterProfile
   fill(state, over);
   await state.registerOrEdit();
   return state;
-}
-
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 /** Answers one request of a route its own way, then lets the route answer again. */
@@ -295,7 +286,7 @@ describe('registration', () => {
     { name: 'a dropped connection', script: () => server.faults.set('registernew', { kind: 'drop' }), email: NEW.email, message: unableToConnect() },
     {
       name: 'a server that is not there',
-      script: async () => (ApiKivara.mainService = `http://127.0.0.1:${await closedPort()}`),
+      script: async () => (ApiKivara.mainService = (await unreachableAddress()).url),
       email: NEW.email,
       message: unableToConnect(),
     },

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { logInScreen, passcodeLogIn, passwordLogIn } from '../../test/logIn';
+import { unreachableAddress } from '../../test/mqttPeers';
 import { fakes, nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
@@ -19,15 +20,6 @@ const server = usePlatformServer();
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 const ordinary = () => fakes().preferences;
 const protectedStore = () => fakes().secureStore;
-
-/** A loopback port on which nothing listens. */
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 describe('the password log-in', () => {
   it('signs in, stores the sign-in and opens the Places route on a cleared stack', async () => {
@@ -245,7 +237,7 @@ describe('when the server cannot be reached or does not answer in JSON', () => {
   afterAll(() => new Promise((resolve) => htmlServer.close(resolve)));
 
   it.each([
-    ['unreachable', async () => `http://127.0.0.1:${await closedPort()}`],
+    ['unreachable', async () => (await unreachableAddress()).url],
     ['answering HTML', async () => htmlUrl],
   ])('%s: every action gives the form back with a message', async (_, base) => {
     ApiKivara.mainService = await base();
@@ -268,7 +260,7 @@ describe('when the server cannot be reached or does not answer in JSON', () => {
 
   it('says so in Arabic when the app is in Arabic', async () => {
     Setting.language = false;
-    ApiKivara.mainService = `http://127.0.0.1:${await closedPort()}`;
+    ApiKivara.mainService = (await unreachableAddress()).url;
     const state = await passwordLogIn(DEMO.email, DEMO.password);
     expect(state.headerText).toBe('تعذر الاتصال. يرجى التحقق من اتصال الإنترنت');
   });

@@ -3,40 +3,43 @@
 import type { Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mosquittoAvailable, startMosquitto, type RunningMosquitto } from '../../test/mosquitto';
-import { eventually, freePort, resetMqttConnection, startPeer } from '../../test/mqttPeers';
+import { eventually, freePort, ownLoopbackHost, resetMqttConnection, startPeer } from '../../test/mqttPeers';
 import { config } from './config';
 import { debugLogLines } from './log';
 import { MQTTConnection, type MqttMessage } from './mqtt';
 import { ProfileInfo, Services } from './records';
 
 let broker: RunningMosquitto | undefined;
+// An address of the run's own: a port freed on 127.0.0.1 may be taken before mosquitto binds it.
+const host = ownLoopbackHost();
 let port: number;
 let otherPort: number;
 
 describe.skipIf(!mosquittoAvailable)('MQTTConnection against mosquitto', () => {
   beforeAll(async () => {
-    port = await freePort();
-    otherPort = await freePort();
+    port = await freePort(host);
+    otherPort = await freePort(host);
     broker = await startMosquitto(
       (passwordFile) => [
         'per_listener_settings true',
         'persistence false',
         'log_dest stderr',
-        `listener ${port} 127.0.0.1`,
+        `listener ${port} ${host}`,
         'allow_anonymous false',
         `password_file ${passwordFile('passwd', config.mqttPassword)}`,
-        `listener ${otherPort} 127.0.0.1`,
+        `listener ${otherPort} ${host}`,
         'allow_anonymous false',
         `password_file ${passwordFile('passwd-other', `other-${config.mqttPassword}`)}`,
       ],
       [port, otherPort],
+      host,
     );
   });
 
   afterAll(() => broker?.stop());
 
   beforeEach(() => {
-    Services.hostMQTT = '127.0.0.1';
+    Services.hostMQTT = host;
     Services.portMQTT = port;
     ProfileInfo.userEmail = 'a@b.c';
   });
@@ -46,7 +49,7 @@ describe.skipIf(!mosquittoAvailable)('MQTTConnection against mosquitto', () => {
   const logged = (text: string) => debugLogLines().filter((line) => line.includes(text)).length;
 
   it('connects with a 25-character MQTT 3.1 id, and carries QoS 2 publishes, Arabic and accented text as UTF-8', async () => {
-    const peer = await startPeer(`mqtt://127.0.0.1:${port}`, config.mqttPassword, ['cmnd/#']);
+    const peer = await startPeer(`mqtt://${host}:${port}`, config.mqttPassword, ['cmnd/#']);
     try {
       expect(await MQTTConnection.connect(), broker!.output).toBe(true);
       expect(MQTTConnection.client!.options.clientId).toHaveLength(25);
@@ -68,7 +71,7 @@ describe.skipIf(!mosquittoAvailable)('MQTTConnection against mosquitto', () => {
 
   it('connects with a 1024-character MQTT 3.1 id made of a long e-mail', async () => {
     ProfileInfo.userEmail = `${'l'.repeat(992)}@velmora.app`;
-    const peer = await startPeer(`mqtt://127.0.0.1:${port}`, config.mqttPassword, ['cmnd/#']);
+    const peer = await startPeer(`mqtt://${host}:${port}`, config.mqttPassword, ['cmnd/#']);
     try {
       expect(await MQTTConnection.connect(), broker!.output).toBe(true);
       expect(MQTTConnection.client!.options.clientId).toHaveLength(1024);
@@ -91,7 +94,7 @@ describe.skipIf(!mosquittoAvailable)('MQTTConnection against mosquitto', () => {
   });
 
   it('has mosquitto publish the will when the connection drops', async () => {
-    const will = await startPeer(`mqtt://127.0.0.1:${port}`, config.mqttPassword, ['willtopic']);
+    const will = await startPeer(`mqtt://${host}:${port}`, config.mqttPassword, ['willtopic']);
     try {
       expect(await MQTTConnection.connect()).toBe(true);
       (MQTTConnection.client!.stream as Socket).destroy();

@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBroker, type Broker } from '../../standin/broker';
-import { eventually, freePort, resetMqttConnection, startPeer, startTlsFront, type Peer, type TlsFront } from '../../test/mqttPeers';
+import { eventually, resetMqttConnection, startPeer, startTlsFront, unreachableAddress, type Peer, type TlsFront } from '../../test/mqttPeers';
 import { config } from './config';
 import { debugLogLines } from './log';
 import { MQTTConnection, MqttUpdates, type MqttMessage } from './mqtt';
@@ -93,7 +93,10 @@ describe('MQTTConnection.connect', () => {
     },
     {
       failure: 'nothing listens on the port',
-      arrange: async () => void (Services.portMQTT = await freePort()),
+      arrange: async () => {
+        const nowhere = await unreachableAddress();
+        Object.assign(Services, { hostMQTT: nowhere.host, portMQTT: nowhere.port });
+      },
       reason: 'MQTT client error - Error: connect ECONNREFUSED',
     },
     {

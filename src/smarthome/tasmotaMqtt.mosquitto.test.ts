@@ -3,33 +3,36 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTasmotaDevices, type TasmotaDevices } from '../../standin/tasmota';
 import { mosquittoAvailable, startMosquitto, type RunningMosquitto } from '../../test/mosquitto';
-import { eventually, freePort, resetMqttConnection } from '../../test/mqttPeers';
+import { eventually, freePort, ownLoopbackHost, resetMqttConnection } from '../../test/mqttPeers';
 import { config } from '../core/config';
 import { MQTTConnection } from '../core/mqtt';
 import { ProfileInfo, Services } from '../core/records';
 import { homePageState } from '../../test/homePage';
 
 let broker: RunningMosquitto | undefined;
+// An address of the run's own: a port freed on 127.0.0.1 may be taken before mosquitto binds it.
+const host = ownLoopbackHost();
 let port: number;
 let sims: TasmotaDevices | undefined;
 
 describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
   beforeAll(async () => {
-    port = await freePort();
+    port = await freePort(host);
     broker = await startMosquitto(
       (passwordFile) => [
         'persistence false',
         'log_dest stderr',
         'log_type subscribe',
         'log_type error',
-        `listener ${port} 127.0.0.1`,
+        `listener ${port} ${host}`,
         'allow_anonymous false',
         `password_file ${passwordFile('passwd', config.mqttPassword)}`,
       ],
       [port],
+      host,
     );
     sims = await startTasmotaDevices({
-      url: `mqtt://127.0.0.1:${port}`,
+      url: `mqtt://${host}:${port}`,
       password: config.mqttPassword,
       devices: [
         { code: 'ML1', kind: 'light' },
@@ -47,7 +50,7 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
   afterEach(resetMqttConnection);
 
   it('two lights and an air conditioner: the 18 subscriptions, the 7 queries, and the answers come back', async () => {
-    Services.hostMQTT = '127.0.0.1';
+    Services.hostMQTT = host;
     Services.portMQTT = port;
     ProfileInfo.userEmail = 'mosq@velmora.app';
     const s = homePageState();

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker } from '../../standin/broker';
 import { startTasmotaDevices, type TasmotaDevices } from '../../standin/tasmota';
-import { eventually, freePort, resetMqttConnection } from '../../test/mqttPeers';
+import { eventually, resetMqttConnection, unreachableAddress } from '../../test/mqttPeers';
 import { fakes, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
@@ -210,7 +210,8 @@ describe('subscriptions and queries', () => {
   });
 
   it('no broker: no listener, every subscription and query dropped, the tiles as loaded', async () => {
-    Services.portMQTT = await freePort();
+    const nowhere = await unreachableAddress();
+    Object.assign(Services, { hostMQTT: nowhere.host, portMQTT: nowhere.port });
     const s = page({ lights: [device('L1')] });
     s.smartHome.lightOn[0] = true;
     await s.connectServerMQTT();
