@@ -34,6 +34,7 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   SetTimer: view(() => import('../tasmota/SetTimer'), (m) => m.SetTimer),
   BridgeRF: view(() => import('../tasmota/BridgeRF'), (m) => m.BridgeRF),
   MainSetting: view(() => import('../shelly/MainSetting'), (m) => m.MainSetting),
+  AddNewDevices: view(() => import('../shelly/AddNewDevices'), (m) => m.AddNewDevices),
   SmartHomeDashBoard: view(() => import('../shelly/SmartHomeDashBoard'), (m) => m.SmartHomeDashBoard),
   TemperatureTable: view(() => import('../shelly/TemperatureTable'), (m) => m.TemperatureTable),
   FolderPicker: view(() => import('../shelly/TemperatureTable'), (m) => m.FolderPicker),
@@ -55,7 +56,6 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   BuildingInfo: NOT_BUILT,
   AGORACall: NOT_BUILT,
   ChatPage: NOT_BUILT,
-  AddNewDevices: NOT_BUILT,
   DimmingRGB: NOT_BUILT,
   ControlSmartHomeShelly: NOT_BUILT,
   ChartShelly: NOT_BUILT,
@@ -103,6 +103,7 @@ export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
   alertDialogLimitedPower: view(() => import('../shelly/MainSetting'), (m) => m.LimitedPowerDialog),
   alertDialogLimitedConsumption: view(() => import('../shelly/MainSetting'), (m) => m.LimitedConsumptionDialog),
   alertDialogCostPowerManagement: view(() => import('../shelly/MainSetting'), (m) => m.CostPowerManagementDialog),
+  alertDialogAddNewDevice: view(() => import('../shelly/AddNewDevices'), (m) => m.AddNewDeviceDialog),
 };
 
 /** The view of a screen or dialog by name; none for a name not built yet, or not known. */
@@ -150,4 +151,5 @@ export const seeThroughDialogs = new Set<DialogName>([
   'alertDialogLimitedPower',
   'alertDialogLimitedConsumption',
   'alertDialogCostPowerManagement',
+  'alertDialogAddNewDevice',
 ]);

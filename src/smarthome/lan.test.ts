@@ -142,6 +142,7 @@ describe('the network scan', () => {
     expect([Setting.opacityScreen, s.busy, s.localNetworkMode]).toEqual([false, false, true]);
     expect(ui().toasts).toEqual([{ text: toast, options: { durationMs: 2000, opacity: 0.8, position: 'middle' } }]);
     expect(nav().events).toEqual(events);
+    if (fresh.length > 0) expect((nav().events[0] as { args?: Record<string, unknown> }).args?.newDevices).toBe(s.smartHome.newDevices);
     // The page's own lists are not changed: only the database is.
     expect(s.localDeviceRows.every((r) => r.ip === '')).toBe(true);
     // Every probed host was on the test's loopback network, and no host outside the devices was asked.

@@ -108,7 +108,8 @@ function endScan(s: SmartHomePage): void {
   s.setState(() => (s.busy = false));
   UI.toast(scanReportText(s), { durationMs: 2000, opacity: 0.8, position: 'middle' });
   if (s.smartHome.newDevices.length > 0) {
-    void Nav.push('AddNewDevices', { newDevices: [...s.smartHome.newDevices] });
+    // The panel's own list: a device added there leaves it here too.
+    void Nav.push('AddNewDevices', { newDevices: s.smartHome.newDevices });
   } else if (s.smartHome.scanMatchCount > 0) {
     const args = { position: s.placeIndex, localNetworkMode: true, chatPageKey: s.chatPageKey };
     s.unmount();
