@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO } from '../standin/seed';
 import { dialog, openLockPanelEntry, resetWorlds, screen, scriptSdk, shooter, toast } from './lockJourney';
+import { expectLtrRun } from './steps';
 
 const shot = shooter('lockCredentials', 700);
 
@@ -73,6 +74,9 @@ for (const lang of LANGUAGES) {
       await expect(sheet).toBeVisible();
       await expect(sheet).toContainText(lang.sheetTitle);
       await expect(sheet.locator('[data-info-row="0"]')).toContainText('3115620401');
+      // The card number and the time issued keep their order in Arabic.
+      await expectLtrRun(sheet.locator('[data-info-row="0"]'), '3115620401');
+      await expectLtrRun(sheet.locator('[data-info-row]').last(), /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
       await expect(sheet.locator('[data-field="invalid"]')).toHaveCount(0);
       await expect(sheet.locator('[data-action="delete"]')).toHaveCount(0);
       await shot(page, `${lang.code}-cards-sheet`);

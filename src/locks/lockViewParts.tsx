@@ -3,6 +3,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonButtons } from '../core/widgets/ionic/header';
 import { IonItem, IonLabel, IonList } from '../core/widgets/ionic/list';
+import { Figures } from '../core/widgets/Ltr';
 import closeCircle from 'ionicons/dist/svg/close-circle.svg';
 import { useState } from 'react';
 import type { DialogProps } from '../app/ui';
@@ -93,7 +94,9 @@ export function InfoSheetView({
         {sheet.rows.map((row, i) => (
           <div key={i} className="lock-sheet-row" data-info-row={i}>
             <b>{row.label}</b>
-            <span className="selectable">{row.value}</span>
+            <span className="selectable">
+              <Figures text={row.value} />
+            </span>
           </div>
         ))}
         {sheet.deleteText !== undefined && (
