@@ -128,6 +128,26 @@ describe('stand-in platform server', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('the journeys\' reset route restores the seed but keeps an account registered since, its token and its picture', async () => {
+    const made = (await (await post('registernew', { phone_number: '+971501112244', email: 'kept@velmora.app', password: 'p' })).json()) as { message: { id: string; security_token: string } };
+    const { id, security_token: token } = made.message;
+    const form = new FormData();
+    form.append('key', 'picture');
+    form.append('value', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'me.jpg');
+    const uploaded = (await (await fetch(`${server.url}/Api/edit_profile`, { method: 'POST', headers: { security_token: token }, body: form })).json()) as { picture: string };
+    const places = server.data.places.length;
+    server.data.places.splice(0, 1);
+
+    expect((await fetch(`${server.url}/__reset`, { method: 'POST' })).status).toBe(200);
+    expect(server.data.places).toHaveLength(places);
+    const hidden = await (await fetch(`${server.url}/Api/my_info?state_phone=0`, { headers: { security_token: token } })).json();
+    expect(hidden).toMatchObject({ success: true, state_phone: '0' });
+    expect((await fetch(uploaded.picture)).status).toBe(200);
+    const next = (await (await post('registernew', { phone_number: '+971501112255', email: 'next@velmora.app' })).json()) as { message: { id: string } };
+    expect(next.message.id).not.toBe(id);
+    expect(server.data.accounts.filter((a) => a.id === id)).toHaveLength(1);
+  });
+
   it('parses form bodies and records them', async () => {
     await fetch(`${server.url}/Api/addSmartHome`, {
       method: 'POST',

@@ -35,8 +35,13 @@ export interface PlatformServer extends CoreServer {
   data: PlatformData;
   /** The security token of an account for this server run. */
   tokenFor(accountId: string): string;
-  /** Restores the seed, forgets the recorded requests and the scripted faults; seeded accounts keep their tokens. Over HTTP: POST /__reset. */
-  reset(): void;
+  /**
+   * Restores the seed, forgets the recorded requests and the scripted faults; seeded accounts keep
+   * their tokens. Over HTTP (POST /__reset) the accounts registered since the start stay too, with
+   * their tokens and pictures: the journeys run side by side, and one's reset must not sign out the
+   * account another has just made.
+   */
+  reset(options?: { keepRegistered?: boolean }): void;
 }
 
 export interface PlatformServerOptions {
@@ -66,7 +71,7 @@ export async function startPlatformServer(opts: PlatformServerOptions = {}): Pro
       // The control route of the journeys that change the world: the app never calls it.
       if (req.path === '/__reset') {
         if (req.method !== 'POST') return { ...fail('use POST', undefined, 405), headers: { Allow: 'POST' } };
-        reset();
+        reset({ keepRegistered: true });
         return ok({ success: true });
       }
       const logo = /^\/uploads\/buildings_logo\/([^/]+)$/.exec(req.path);
@@ -77,8 +82,19 @@ export async function startPlatformServer(opts: PlatformServerOptions = {}): Pro
     },
   });
 
-  function reset() {
-    Object.assign(data, seed());
+  function reset({ keepRegistered = false } = {}) {
+    const fresh = seed();
+    const seeded = new Set(fresh.accounts.map((a) => a.id));
+    const registered = keepRegistered ? data.accounts.filter((a) => !seeded.has(a.id)) : [];
+    const pictures = Object.entries(data.pictures ?? {}).filter(([name]) => registered.some((a) => name.startsWith(`${a.id}-`)));
+    // Ids stay unique: a row made after the reset must not take a kept account's id.
+    const nextId = Math.max(fresh.nextId, data.nextId);
+    Object.assign(data, fresh);
+    if (registered.length > 0) {
+      data.accounts.push(...registered);
+      data.pictures = { ...data.pictures, ...Object.fromEntries(pictures) };
+      data.nextId = nextId;
+    }
     tokens.keepOnly(data.accounts.map((a) => a.id));
     core.requests.length = 0;
     core.faults.reset();
