@@ -18,6 +18,7 @@ import { NodeLanProbe } from '../platform/lanProbeNode';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { lanRelaySwitch, lanTasmotaSwitch } from './lan';
 
+const realSetTimeout = globalThis.setTimeout;
 const NET = `127.${randomInt(1, 255)}.${randomInt(0, 256)}`;
 const PASSWORD = Services.authTASMOTA.match(/password=([^&]*)/)![1]!;
 const startPort = config.lanDevicePort;
@@ -68,7 +69,11 @@ describe('the network scan', () => {
     Setting.opacityScreen = true;
   });
 
-  /** Scans, lets every answering host finish, then lets the 10 s pass (silent hosts time out on the way). */
+  /**
+   * Scans, lets every answering host finish, then lets the 10 s pass (silent hosts time out on the
+   * way). The fake clock stands still while the answering hosts are awaited: moved on meanwhile (as
+   * waitFor does), a slow answer on a busy machine would meet its own host's time-out first.
+   */
   async function scan(s: HotelHomePageState, answering: number): Promise<void> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     s.busy = true;
@@ -78,7 +83,8 @@ describe('the network scan', () => {
     await run.probe;
     let settled = 0;
     run.hosts.forEach((h) => void h.then(() => settled++));
-    await waitFor(() => expect(settled).toBe(answering), { timeout: 8000 });
+    for (const deadline = Date.now() + 15_000; settled < answering && Date.now() < deadline; ) await new Promise((resolve) => realSetTimeout(resolve, 10));
+    expect(settled).toBe(answering);
     await vi.advanceTimersByTimeAsync(10_000);
     await run.report;
   }
