@@ -106,7 +106,7 @@ describe('device state', () => {
 
     const dimmer = cloud.devices.find((d) => d.lights)!;
     await post('/device/light/control', { id: dimmer.id, channel: '0', turn: 'on', brightness: '80' });
-    expect((await post('/device/status', { id: dimmer.id })).data.device_status.lights).toEqual([{ ison: true, brightness: 80 }]);
+    expect((await post('/device/status', { id: dimmer.id })).data.device_status.lights).toEqual([{ ison: true, brightness: 80, mode: 'white', white: 153 }]);
 
     await post('/device/relay/settings/temperature_actions', { id: plug.id, channel: '0', overtemp_threshold_tC: '27', overtemp_act: 'off' });
     expect((await post('/device/settings', { id: plug.id })).data.device_settings.temperature_actions).toEqual({ 0: { overtemp_threshold_tC: '27', overtemp_act: 'off' } });
@@ -118,6 +118,33 @@ describe('device state', () => {
     const url = (key: string) => `${cloud.url}/statistics/emeter/consumption3p?${new URLSearchParams({ id, auth_key: key, date_range: 'custom', date_from: '2026-12-01', date_to: '2026-12-18' })}`;
     expect((await (await fetch(url(config.shellyCloudKey))).json()).data).toMatchObject({ total_c3: 3.5, units: { consumption: unit } });
     expect((await fetch(url('guessed'))).status).toBe(401);
+  });
+
+  it('a colour light keeps its mode, white and colour; levels out of range are refused', async () => {
+    const light = cloud.devices.find((d) => d.lights?.[0]?.mode === 'color')!;
+    expect(await post('/device/light/control', { id: light.id, green: '20', red: '10', blue: '30' })).toMatchObject({ isok: true });
+    await post('/device/light/control', { id: light.id, white: '127', gain: '40' });
+    await post('/device/light/control', { id: light.id, mode: 'white', brightness: '55' });
+    expect((await post('/device/status', { id: light.id })).data.device_status.lights[0]).toMatchObject({ mode: 'white', red: 10, green: 20, blue: 30, white: 127, gain: 40, brightness: 55 });
+    for (const bad of [{ white: '256' }, { gain: '101' }, { red: '-1' }, { mode: 'party' }] as Record<string, string>[]) expect(await post('/device/light/control', { id: light.id, ...bad })).toMatchObject({ isok: false });
+    expect(light.lights![0]).toMatchObject({ white: 127, gain: 40, red: 10 });
+  });
+
+  it('serves a day of external temperatures and each phase\'s consumption history', async () => {
+    const query = (path: string, fields: Record<string, string>) => fetch(`${cloud.url}${path}?${new URLSearchParams({ auth_key: config.shellyCloudKey, ...fields })}`).then((r) => r.json());
+    const plug = cloud.devices.find((d) => d.extTemperature)!;
+    const day = await query('/statistics/relay/ext_temp_sensors', { id: plug.id, date_range: 'day' });
+    expect(day.data).toMatchObject({ history_interval: 'hour', units: { temperature: 'C' }, timezone: expect.any(String) });
+    expect(day.data.history).toHaveLength(24);
+    expect(day.data.history[0]).toEqual({ datetime: '2026-12-27 00:00:00', max_temperature_0: expect.any(Number), min_temperature_0: expect.any(Number) });
+    expect((await query('/statistics/relay/ext_temp_sensors', { id: meter().id, date_range: 'day' })).isok).toBe(false);
+    expect((await post('/device/status', { id: plug.id })).data.device_status).toMatchObject({ wifi_sta: { ssid: expect.any(String), rssi: -67 }, ext_temperature: [{ tC: 23.4 }] });
+
+    const used = await query('/statistics/emeter/consumption3p', { id: meter().id, date_range: 'custom', date_from: '2026-12-01', date_to: '2026-12-27' });
+    const phases = ['0', '1', '2', '3'].map((k) => used.data[k].history_data as { datetime: string; consumption: number }[]);
+    expect(phases.map((p) => p.length)).toEqual([24, 24, 24, 24]);
+    expect(phases[3]![5]!.consumption).toBeCloseTo(phases[0]![5]!.consumption + phases[1]![5]!.consumption + phases[2]![5]!.consumption, 1);
+    expect(phases[0]![13]!.datetime).toBe('2026-12-01 13:00:00');
   });
 
   it('"slow" answers normally, late', async () => {

@@ -6,11 +6,14 @@
 //   POST /device/status                                   "id" → "data": online, device_status
 //   POST /device/settings                                 "id" → "data": device_settings
 //   POST /device/relay/control                            "id", "channel", "turn" on | off | toggle
-//   POST /device/light/control                            "id", "channel", "turn", "brightness"?
+//   POST /device/light/control                            "id", "channel"? (0), "turn"?, "mode"?, "brightness"?, "gain"?,
+//                                                         "white"?, "red"?, "green"?, "blue"?
 //   POST /device/relay/settings/temperature_actions       "id", "channel", thresholds, actions, "extid"
 //   POST /device/relay/bulk_control                       "turn", "devices" (JSON [{id, channel}])
 //   GET  /statistics/emeter/consumption3p?id=&auth_key=&date_range=custom&date_from=&date_to=
-//        → "data": {"total_c3", "units": {"consumption": "Wh" | "KWh" | "MWh"}, ...}
+//        → "data": {"total_c3", "units": {"consumption": "Wh" | "KWh" | "MWh"}, "0"…"3": {"history_data": [...]}, ...}
+//   GET  /statistics/relay/ext_temp_sensors?id=&auth_key=&date_range=day
+//        → "data": {"history_interval", "timezone", "units": {"temperature"}, "history": [{datetime, max_…, min_…}]}
 //
 // Every request to a cloud path is recorded, oldest first. A device can be scripted to fail its next
 // requests (all of them unless "times" is given); a scripted request changes no relay:
@@ -25,11 +28,11 @@
 //                      the form fields as sent, "auth_key" left out ("authorized" tells whether it matched)
 //   GET  /__devices    {"devices": [{id, name, online, relays: [bool…]}]}
 //   POST /__script     {"device": "<cloud id>", "kind": "notOk" | "notJson" | "error500" | "noAnswer" | "slow", "times"?: n, "delayMs"?: ms}
-//   POST /__device     {"id": "<cloud id>", online?, relays?, power?, emeters?, lights?, consumption?}: new readings
+//   POST /__device     {"id": "<cloud id>", online?, relays?, power?, emeters?, lights?, consumption?, wifi?, extTemperature?}: new readings
 //   POST /__reset      the seed's devices again, no requests, no scripts
 import { config } from '../src/core/config';
 import { startCore, type Fault, type RecordedRequest, type Reply, type Routes } from './core';
-import { seedShellyCloud, type ShellyCloudDevice } from './seed/shellyCloud';
+import { seedShellyCloud, type ShellyCloudDevice, type ShellyLight } from './seed/shellyCloud';
 
 export type ShellyScript = 'notOk' | 'notJson' | 'error500' | 'noAnswer' | 'slow';
 const SCRIPTS: readonly ShellyScript[] = ['notOk', 'notJson', 'error500', 'noAnswer', 'slow'];
@@ -113,6 +116,8 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     };
     if (device.emeters) status.emeters = device.emeters.map((m) => ({ power: m.power, total: m.total }));
     if (device.lights) status.lights = device.lights.map((l) => ({ ...l }));
+    if (device.wifi) status.wifi_sta = { connected: true, ...device.wifi };
+    if (device.extTemperature) status.ext_temperature = device.extTemperature.map((t) => ({ ...t }));
     return { online: device.online, device_status: status };
   }
 
@@ -123,22 +128,67 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     return then(device);
   }
 
+  /** A whole number in the range, or undefined for a field that is not one. */
+  const level = (text: string, max: number): number | undefined => {
+    const n = Number(text);
+    return /^\d+$/.test(text) && n <= max ? n : undefined;
+  };
+  const LIGHT_LEVELS: [keyof ShellyLight & ('brightness' | 'gain' | 'white' | 'red' | 'green' | 'blue'), number][] = [
+    ['brightness', 100],
+    ['gain', 100],
+    ['white', 255],
+    ['red', 255],
+    ['green', 255],
+    ['blue', 255],
+  ];
+
+  // One light channel ("channel" 0 when absent, as the cloud takes it): on/off, mode, the levels.
   function lightControl(fields: Record<string, string>): Reply {
     return withDevice(fields, (device) => {
       const lights = device.lights ?? [];
-      const channel = channelOf(fields, lights.length);
+      const channel = fields.channel === undefined ? (lights.length > 0 ? 0 : undefined) : channelOf(fields, lights.length);
       if (channel === undefined) return refused({ invalid_channel: 'Invalid channel' });
       const turn = fields.turn;
       if (turn !== undefined && !isTurn(turn)) return refused({ invalid_turn: 'turn must be on, off or toggle' });
+      const mode = fields.mode;
+      if (mode !== undefined && mode !== 'white' && mode !== 'color') return refused({ invalid_mode: 'mode must be white or color' });
+      const changes: Partial<ShellyLight> = {};
+      for (const [key, max] of LIGHT_LEVELS) {
+        const text = fields[key];
+        if (text === undefined) continue;
+        const n = level(text, max);
+        if (n === undefined) return refused({ [`invalid_${key}`]: `${key} must be 0 to ${max}` });
+        changes[key] = n;
+      }
       const light = lights[channel]!;
       if (turn) light.ison = turn === 'toggle' ? !light.ison : turn === 'on';
-      if (fields.brightness !== undefined) {
-        const brightness = Number(fields.brightness);
-        if (!Number.isInteger(brightness) || brightness < 0 || brightness > 100) return refused({ invalid_brightness: 'brightness must be 0 to 100' });
-        light.brightness = brightness;
-      }
+      if (mode) light.mode = mode;
+      Object.assign(light, changes);
       return { json: { isok: true, data: { device_id: device.id } } };
     });
+  }
+
+  /** Steps of `count` from `start` (ms), `stepMs` apart, as the cloud writes their times. */
+  const stepTimes = (start: number, count: number, stepMs: number) =>
+    Array.from({ length: count }, (_, i) => new Date(start + i * stepMs).toISOString().replace('T', ' ').slice(0, 19));
+
+  // A day of hourly maxima and minima of each external sensor, around its present reading.
+  function extTempSensors(fields: Record<string, string>): Reply {
+    return withDevice(fields, (device) => {
+      if (!device.extTemperature?.length) return refused({ no_sensors: 'The device has no external temperature sensors' });
+      if (fields.date_range !== 'day') return refused({ invalid_date_range: 'date_range must be day' }, 400);
+      const day = Date.UTC(2026, 11, 27);
+      const history = stepTimes(day, 24, 3_600_000).map((datetime, h) => {
+        const step: Record<string, unknown> = { datetime };
+        device.extTemperature!.forEach((t, k) => {
+          const swing = Math.round(Math.sin((h / 24) * 2 * Math.PI) * 20) / 10;
+          step[`max_temperature_${k}`] = Math.round((t.tC + swing + 0.4) * 10) / 10;
+          step[`min_temperature_${k}`] = Math.round((t.tC + swing - 0.4) * 10) / 10;
+        });
+        return step;
+      });
+      return { json: { isok: true, data: { history_interval: 'hour', timezone: 'Asia/Dubai', units: { temperature: 'C' }, history } } };
+    }, false);
   }
 
   function temperatureActions(fields: Record<string, string>): Reply {
@@ -182,12 +232,23 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
         return refused({ invalid_date_range: 'date_range=custom with date_from and date_to as YYYY-MM-DD' }, 400);
       }
       const { total, unit } = device.consumption ?? { total: 0, unit: 'KWh' };
-      return {
-        json: {
-          isok: true,
-          data: { interval: 'day', date_from: fields.date_from, date_to: fields.date_to, total_c3: total, units: { consumption: unit, voltage: 'V' }, history: [] },
-        },
+      // Hourly steps of the first day of the range: each phase's energy follows its present power.
+      const times = stepTimes(Date.parse(`${fields.date_from}T00:00:00Z`), 24, 3_600_000);
+      const phases = device.emeters.map((m) => times.map((datetime, h) => ({ datetime, consumption: Math.round(m.power * (0.6 + 0.4 * Math.abs(Math.sin(h / 4))) * 100) / 100 })));
+      const sum = times.map((datetime, h) => ({ datetime, consumption: Math.round(phases.reduce((acc, p) => acc + p[h]!.consumption, 0) * 100) / 100 }));
+      const data: Record<string, unknown> = {
+        interval: 'day',
+        history_interval: 'hour',
+        date_from: fields.date_from,
+        date_to: fields.date_to,
+        total_c3: total,
+        total_r3: 0,
+        units: { consumption: unit, reversed: unit, voltage: 'V' },
+        history: [],
+        '3': { history_data: sum },
       };
+      phases.forEach((p, k) => (data[String(k)] = { history_data: p }));
+      return { json: { isok: true, data } };
     }, false);
   }
 
@@ -219,6 +280,7 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     'device/relay/settings/temperature_actions': keyed('POST', temperatureActions),
     'device/relay/bulk_control': keyed('POST', bulkControl),
     'statistics/emeter/consumption3p': keyed('GET', consumption),
+    'statistics/relay/ext_temp_sensors': keyed('GET', extTempSensors),
   };
 
   /** The record as the control route hands it out: without the key. */
@@ -240,7 +302,7 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
       const changes = (body ?? {}) as Partial<ShellyCloudDevice>;
       const device = deviceOf(String(changes.id ?? ''));
       if (!device) return refused({ device_not_found: 'Device not found' }, 404);
-      for (const key of ['online', 'relays', 'power', 'emeters', 'lights', 'consumption'] as const) {
+      for (const key of ['online', 'relays', 'power', 'emeters', 'lights', 'consumption', 'wifi', 'extTemperature'] as const) {
         if (changes[key] !== undefined) (device as unknown as Record<string, unknown>)[key] = changes[key];
       }
       return { json: { isok: true, data: device } };

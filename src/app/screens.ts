@@ -38,6 +38,7 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   SmartHomeDashBoard: view(() => import('../shelly/SmartHomeDashBoard'), (m) => m.SmartHomeDashBoard),
   TemperatureTable: view(() => import('../shelly/TemperatureTable'), (m) => m.TemperatureTable),
   FolderPicker: view(() => import('../shelly/TemperatureTable'), (m) => m.FolderPicker),
+  ControlSmartHomeShelly: view(() => import('../shelly/ControlSmartHomeShelly'), (m) => m.ControlSmartHomeShelly),
 
   RingCall: NOT_BUILT,
   HomePage: NOT_BUILT,
@@ -57,7 +58,6 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   AGORACall: NOT_BUILT,
   ChatPage: NOT_BUILT,
   DimmingRGB: NOT_BUILT,
-  ControlSmartHomeShelly: NOT_BUILT,
   ChartShelly: NOT_BUILT,
   DrawChart: NOT_BUILT,
 };

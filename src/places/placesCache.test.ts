@@ -49,7 +49,7 @@ describe('the local copy after a sync', () => {
     expect(byId(places, '203')!.door_key).toBeNull();
 
     const devices = await rows('SmartHome');
-    expect(column(devices, 'id')).toEqual(['801', '802', '805', '806', '841', '842', '843', '844', '845', '846', '847', '848', '820']);
+    expect(column(devices, 'id')).toEqual(['801', '802', '805', '806', '841', '842', '843', '844', '845', '846', '847', '848', '849', '820']);
     expect(byId(devices, '801')).toMatchObject({ propertyId: '201', company: 'Velmora', name: 'Living room light', code: 'VLM-TAS-0001', type: 'Light', device: 'switch', room: 'Living room', ip: '' });
     const [seedGateway, gateway] = await rows('Gateway');
     expect(seedGateway).toMatchObject({ code: 'VLM-TAS-0004' });
@@ -82,7 +82,7 @@ describe('the local copy after a sync', () => {
 
     const devices = await rows('SmartHome');
     // The office's devices stay with its removed row; the restaurant lost all of its own.
-    expect(column(devices, 'id').sort()).toEqual(['801', '803', '805', '806', '810', '820', '841', '842', '843', '844', '845', '846', '847', '848']);
+    expect(column(devices, 'id').sort()).toEqual(['801', '803', '805', '806', '810', '820', '841', '842', '843', '844', '845', '846', '847', '848', '849']);
     expect(byId(devices, '801')!.name).toBe('Living room light');
     expect(byId(devices, '803')).toMatchObject({ propertyId: '201', name: 'Door sensor', ip: '' });
     expect(column(await rows('Gateway'), 'code')).toEqual(['VLM-TAS-0004', 'GW-305']);
@@ -96,7 +96,7 @@ describe('the local copy after a sync', () => {
     await s.getData();
     expect(s.placesList).toEqual([]);
     expect(column(await rows('Property'), 'id')).toEqual(['201', '202', '203']);
-    expect(await rows('SmartHome')).toHaveLength(12);
+    expect(await rows('SmartHome')).toHaveLength(13);
   });
 });
 

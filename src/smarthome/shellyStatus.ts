@@ -53,6 +53,9 @@ export interface SwitchFigures {
   energy: number[];
   state: boolean[];
   meters: JsonMap[];
+  /** What the device screen shows of the device: its Wi-Fi link and its external sensors, when reported. */
+  wifi?: JsonMap;
+  extTemperature?: unknown;
 }
 
 /** `onFrom` "lights" for a dimmer (its on-state is its first light channel's). */
@@ -70,6 +73,8 @@ export function readSwitch(data: JsonMap, onFrom: 'relays' | 'lights' = 'relays'
     energy,
     state: relays.map((r) => bool(r, 'ison')),
     meters,
+    ...(isMap(status.wifi_sta) ? { wifi: status.wifi_sta } : {}),
+    ...(status.ext_temperature !== undefined ? { extTemperature: status.ext_temperature } : {}),
   };
 }
 
@@ -125,7 +130,10 @@ export function meterRecord(row: JsonMap, m: MeterFigures, period: { periodConsu
 }
 
 /** A Shelly light's (or on/off device's) record of the panel. */
-export function lightRecord(row: JsonMap, f: Pick<SwitchFigures, 'energy' | 'state' | 'online' | 'meters'>, type = 'Light'): JsonMap {
+export function lightRecord(row: JsonMap, f: Pick<SwitchFigures, 'energy' | 'state' | 'online' | 'meters' | 'wifi' | 'extTemperature'>, type = 'Light'): JsonMap {
+  const extra: JsonMap = {};
+  if (f.wifi) extra.wifi_sta = f.wifi;
+  if (f.extTemperature !== undefined) extra.ext_temperature = f.extTemperature;
   return {
     id: row.id,
     code: row.code,
@@ -138,6 +146,7 @@ export function lightRecord(row: JsonMap, f: Pick<SwitchFigures, 'energy' | 'sta
     Sensor: '0',
     ip: row.ip,
     meters: f.meters,
+    ...extra,
   };
 }
 

@@ -30,9 +30,19 @@ export interface DeviceSettingsHost {
   longToast(text: string): void;
 }
 
+/** What a rename and a delete need of a screen. */
+export type RenameHost = Pick<DeviceSettingsHost, 'code' | 'deviceName' | 'record' | 'english' | 'editing' | 'nameField' | 'posting' | 'setState' | 'shortToast'>;
+
 export interface RenameOptions {
   /** The level sensor has Arabic texts for its rename toasts; the control screen has English only. */
   arabic?: boolean;
+  /** The toast of a name that did not change. */
+  noChange?: string;
+}
+
+export interface DeleteOptions {
+  /** Said when the request fails or its reply is no JSON; nothing is said without it. */
+  failed?: string;
 }
 
 const SOMETHING_WRONG = ['Something went wrong\nPlease try later', 'حدث خطأ ما\nيرجى المحاولة لاحقاً'] as const;
@@ -41,7 +51,7 @@ const NO_CHANGE = ['No change', 'لا يوجد تغيير'] as const;
 
 export const MIN_WIFI_PASSWORD = 8;
 
-const pick = (s: DeviceSettingsHost, texts: readonly [string, string], arabic = true) => (s.english || !arabic ? texts[0] : texts[1]);
+const pick = (s: Pick<DeviceSettingsHost, 'english'>, texts: readonly [string, string], arabic = true) => (s.english || !arabic ? texts[0] : texts[1]);
 
 /** POST of the form fields with the security token; the decoded reply, which must be a JSON object. */
 export async function postApi(url: string, form: Record<string, string>): Promise<JsonMap> {
@@ -58,12 +68,12 @@ export function cancelEditing(s: DeviceSettingsHost): void {
 }
 
 /** The check of the name field: posts the new name, then the local row, then the screen's name. */
-export async function confirmName(s: DeviceSettingsHost, options: RenameOptions = {}): Promise<void> {
+export async function confirmName(s: RenameHost, options: RenameOptions = {}): Promise<void> {
   if (s.posting) return;
   const text = (t: readonly [string, string]) => pick(s, t, options.arabic === true);
   const name = s.nameField;
   if (name === s.deviceName) {
-    s.shortToast(text(NO_CHANGE));
+    s.shortToast(options.noChange ?? text(NO_CHANGE));
     s.setState(() => (s.editing = false));
     return;
   }
@@ -153,7 +163,7 @@ export async function setWiFi(s: DeviceSettingsHost, password: string): Promise<
  * Deletes the device on the server; only a reply of success removes the local row and leaves for the
  * places. Any other reply shows its message and the screen stays.
  */
-export async function deleteDevice(s: DeviceSettingsHost): Promise<boolean> {
+export async function deleteDevice(s: RenameHost, options: DeleteOptions = {}): Promise<boolean> {
   if (s.posting) return false;
   s.setState(() => (s.posting = true));
   try {
@@ -161,8 +171,9 @@ export async function deleteDevice(s: DeviceSettingsHost): Promise<boolean> {
     try {
       reply = await postApi(ApiKivara.deleteSmartHomeDevice, { Code: s.code });
     } catch (error) {
-      // Nothing is shown; the dialog stays for another try.
+      // The screen stays for another try.
       debugLog('delete failed', error);
+      if (options.failed !== undefined) s.shortToast(options.failed);
       return false;
     }
     const message = reply.message;

@@ -13,6 +13,21 @@ export interface PhaseMeter {
   total: number;
 }
 
+/** A light channel: a dimmer is always in white mode; a colour light keeps its colour and gain too. */
+export interface ShellyLight {
+  ison: boolean;
+  /** 0 to 100 */
+  brightness: number;
+  mode?: 'white' | 'color';
+  /** 0 to 255 */
+  white?: number;
+  red?: number;
+  green?: number;
+  blue?: number;
+  /** 0 to 100, the colour mode's brightness */
+  gain?: number;
+}
+
 export interface ShellyCloudDevice {
   /** The cloud id. */
   id: string;
@@ -24,8 +39,12 @@ export interface ShellyCloudDevice {
   power?: number[];
   /** A three-phase meter's phases. */
   emeters?: PhaseMeter[];
-  /** A dimmer's light channels. */
-  lights?: { ison: boolean; brightness: number }[];
+  /** A dimmer's or colour light's channels. */
+  lights?: ShellyLight[];
+  /** The Wi-Fi link the status reports under "wifi_sta". */
+  wifi?: { ip: string; ssid: string; rssi: number };
+  /** External temperature sensors: the status's "ext_temperature" and the source of their day's history. */
+  extTemperature?: { tC: number }[];
   /** What "/device/settings" answers under "device_settings". */
   settings?: Record<string, unknown>;
   /** The temperature actions set per relay channel. */
@@ -55,11 +74,17 @@ export function seedShellyCloud(devices: SmartHomeDevice[] = seedSmartHome()): S
             consumption: { total: 12.4, unit: 'KWh' },
           };
         case 'Dimming':
-          return { ...base, relays: [], lights: [{ ison: false, brightness: 60 }], power: [RATED_W.Dimming!] };
+          return d.device === 'rgbw'
+            ? { ...base, relays: [], lights: [{ ison: true, mode: 'color', brightness: 80, gain: 80, white: 0, red: 255, green: 100, blue: 100 }], power: [RATED_W.Dimming!] }
+            : { ...base, relays: [], lights: [{ ison: false, mode: 'white', brightness: 60, white: 153 }], power: [RATED_W.Dimming!] };
         case 'AC':
           return { ...base, power: [RATED_W.AC!], settings: { name: d.name, relays: [{ name: 'Cooling', default_state: 'off' }] } };
-        default:
-          return { ...base, power: RATED_W[d.type] === undefined ? undefined : [RATED_W[d.type]!] };
+        default: {
+          const device: ShellyCloudDevice = { ...base, power: RATED_W[d.type] === undefined ? undefined : [RATED_W[d.type]!] };
+          // The plug reports its Wi-Fi link and carries an external temperature sensor.
+          if (d.device === 'plug') Object.assign(device, { wifi: { ip: '127.0.0.42', ssid: 'Marina-1204', rssi: -67 }, extTemperature: [{ tC: 23.4 }] });
+          return device;
+        }
       }
     });
 }

@@ -37,6 +37,7 @@ export const DEMO_SMART_HOME = {
   mainMeter: 'c45bbe6a01f2',
   plug: '7c87ce64a1d0',
   dimmer: 'e8db84a1b2c3',
+  colourLight: 'e8db84c0f1e2',
   curtain: 'a8032ab1c4d5',
 } as const;
 
@@ -57,6 +58,7 @@ export function seedSmartHome(): SmartHomeDevice[] {
     // A Light row: a Velmora device in the on/off list would turn the Shelly plug's tile into a Velmora one.
     { id: '847', property_id: apartment, company: 'Velmora', name: 'Water heater', code: d.velmoraHeater, type: 'Light', device: 'th', room: 'Kitchen' },
     { id: '848', property_id: apartment, company: 'Velmora', name: 'Garden tank', code: d.velmoraAnalogTank, type: 'LevelSensor', device: 'Analog', room: 'Garden' },
+    { id: '849', property_id: apartment, company: 'SH', name: 'Colour light', code: d.colourLight, type: 'Dimming', device: 'rgbw', room: 'Living room' },
     { id: '810', property_id: '210', company: 'SH', name: 'Kitchen relay', code: DEMO.takenDeviceCode, type: 'Device', device: 'relay', room: 'Kitchen' },
   ];
 }

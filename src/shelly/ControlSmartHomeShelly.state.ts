@@ -1,0 +1,152 @@
+// The control board of one Shelly device: its name, its Wi-Fi link as the panel last read it, the
+// way to the history charts of its external sensor and of a main meter's consumption, and deleting
+// it. Rename and delete are the Tasmota screens' own (deviceSettings.ts), with this screen's texts.
+import { Nav } from '../app/navigator';
+import type { ScreenArgs } from '../app/screenArgs';
+import { ScreenState } from '../app/ScreenState';
+import { UI } from '../app/ui';
+import { temperatureHistoryUrl } from '../core/api/ApiShelly';
+import { replyMap } from '../core/api/reply';
+import { request } from '../core/api/variants';
+import { config } from '../core/config';
+import { debugLog } from '../core/log';
+import { has, isMap, Setting, textOf, type JsonMap } from '../core/records';
+import { ShowToast } from '../core/services/ShowToast';
+import { within } from '../smarthome/shellyCloud';
+import { confirmName, deleteDevice, postApi as devicePostApi, type RenameHost } from '../tasmota/deviceSettings';
+import { numberText } from '../tasmota/tasmotaCommands';
+
+export type ShellyScreenArgs = ScreenArgs['ControlSmartHomeShelly'];
+
+export const SOMETHING_WRONG = 'Something went wrong\nPlease try later';
+export const HISTORY_FAILED = 'Error connection\nPlease try later';
+
+/** The link quality from the signal in dBm: 0 at −90 and below, 1 at −50 and above; good above 0.4. */
+export function signalQuality(rssi: number): { q: number; good: boolean; text: string } {
+  const q = Math.min(1, Math.max(0, (rssi + 90) / 40));
+  const good = q > 0.4;
+  return { q, good, text: `${numberText(q * 100)} % ${good ? 'Good' : 'Bad'}` };
+}
+
+export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> implements RenameHost {
+  readonly english = Setting.language;
+  readonly textDirection: 'ltr' | 'rtl' = Setting.language ? 'ltr' : 'rtl';
+  readonly record: JsonMap;
+  readonly status: JsonMap;
+  readonly consumption: JsonMap;
+  readonly code: string;
+  deviceName: string;
+  nameField: string;
+  editing = false;
+  posting = false;
+  /** The history request under way; a second tap meanwhile waits for it. */
+  historyBusy = false;
+  closed = false;
+
+  constructor(args: ShellyScreenArgs) {
+    super(args);
+    this.record = args.device;
+    this.status = args.status;
+    this.consumption = args.consumption;
+    this.code = textOf(args.device.code);
+    this.deviceName = textOf(args.device.name);
+    this.nameField = this.deviceName;
+  }
+
+  override dispose(): void {
+    this.closed = true;
+  }
+
+  get title(): string {
+    return this.english ? 'Smart Control board' : 'لوحة التحكم الذكية';
+  }
+
+  /** The screen's own toast: short, black at 80 %. */
+  shortToast(text: string): void {
+    UI.toast(text, { opacity: 0.8, durationMs: 2000 });
+  }
+
+  postApi(url: string, fields: Record<string, string>): Promise<JsonMap> {
+    return devicePostApi(url, fields);
+  }
+
+  // —— sections ——
+
+  get wifi(): JsonMap | undefined {
+    return isMap(this.status.wifi_sta) ? this.status.wifi_sta : undefined;
+  }
+  get showsTemperature(): boolean {
+    return has(this.status, 'ext_temperature');
+  }
+  get showsConsumption(): boolean {
+    return Object.keys(this.consumption).length > 0;
+  }
+
+  /** The quality bar, when the status has a Wi-Fi link with a signal. */
+  strengthWiFiSignal(): { label: string; q: number; good: boolean; text: string } | undefined {
+    const rssi = Number(this.wifi?.rssi);
+    if (!this.wifi || !Number.isFinite(rssi)) return undefined;
+    return { label: this.english ? 'Strength WiFi :' : 'قوة الإشارة:', ...signalQuality(rssi) };
+  }
+
+  connectionWiFi(): { title: string; subtitle: string; tooltip: string } | undefined {
+    const wifi = this.wifi;
+    if (!wifi) return undefined;
+    return { title: `SSID :${textOf(wifi.ssid)}`, subtitle: `Rssi ${textOf(wifi.rssi)}`, tooltip: `IP : ${textOf(wifi.ip)}` };
+  }
+
+  get consumptionTooltip(): string {
+    return `History Interval : ${textOf(this.consumption.history_interval)}`;
+  }
+
+  // —— rename ——
+
+  editName(): void {
+    this.setState(() => (this.editing = true));
+  }
+
+  cancelEditing(): void {
+    this.setState(() => (this.editing = false));
+  }
+
+  typeName(text: string): void {
+    this.nameField = text;
+  }
+
+  confirmName(): Promise<void> {
+    return confirmName(this, { noChange: 'No changes' });
+  }
+
+  // —— charts ——
+
+  /** A day of the external sensor's history from the cloud, then its chart. */
+  async temperatureChart(): Promise<void> {
+    if (this.historyBusy) return;
+    this.historyBusy = true;
+    try {
+      // The address carries the cloud key: it is never logged.
+      const reply = await within(request('GET', temperatureHistoryUrl(this.code), 'none'), config.shellyWaitMs);
+      debugLog(`temperature history status: ${reply.status}`);
+      const decoded = replyMap(reply.body);
+      if (this.closed) return;
+      if (decoded.isok === true && isMap(decoded.data)) void Nav.push('ChartShelly', { data: decoded.data, kind: 'temperature' });
+      else ShowToast.showToast(HISTORY_FAILED);
+    } catch (error) {
+      debugLog('temperature history failed:', String(error));
+      if (!this.closed) ShowToast.showToast(HISTORY_FAILED);
+    } finally {
+      this.historyBusy = false;
+    }
+  }
+
+  consumptionChart(): void {
+    void Nav.push('ChartShelly', { data: this.consumption, kind: 'consumption' });
+  }
+
+  // —— delete ——
+
+  /** No question first; the screen leaves for the places only when the server took it. */
+  async deleteDevice(): Promise<void> {
+    await deleteDevice(this, { failed: SOMETHING_WRONG });
+  }
+}
