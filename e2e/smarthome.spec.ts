@@ -1,7 +1,7 @@
 // The smart-home panel of the demo apartment against the stand-in world: the Smart home tab, a
 // Velmora light switched from its tile and from its own button (the tile follows the device's own
 // stat/…/POWER), a Shelly relay switched through the cloud and read back, a dropped device shown
-// "OffLine", and a scan in the browser, which has no local network to scan; in English and Arabic.
+// "OffLine"; in English and Arabic. The network scan is the found devices' journey (shellySettings.spec.ts).
 import { expect, test, type Page } from '@playwright/test';
 import { fromRun } from './env';
 import { enterDemoPlace } from './steps';
@@ -9,8 +9,8 @@ import { screenOf, shot as shotTo, simulatedDevices } from './tasmotaSteps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', offline: 'OffLine', nothingFound: 'Could not find any smart device' },
-  { code: 'ar' as const, dir: 'rtl', smartHome: 'المنزل الذكي', offline: 'غير متصل', nothingFound: 'لم يتم العثور على اي جهاز ذكي' },
+  { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', offline: 'OffLine' },
+  { code: 'ar' as const, dir: 'rtl', smartHome: 'المنزل الذكي', offline: 'غير متصل' },
 ];
 
 // With the category panel each sits in: lights first, then the on/off devices.
@@ -130,14 +130,6 @@ for (const lang of LANGUAGES) {
       } finally {
         await devices.post('/__connect', { code: LIGHT.code });
       }
-    });
-
-    test('a scan in the browser finds nothing and says so', async ({ page }) => {
-      await openSmartHome(page, lang);
-      await home(page).locator('[data-action="open-drawer"]').click();
-      await page.locator('[data-drawer="home"] [data-entry="scan-network"]').click();
-      await expect(page.locator('ion-toast').filter({ hasText: lang.nothingFound })).toBeAttached();
-      await shot(page, `${lang.code}-scan-nothing`, { keepToasts: true });
     });
   });
 }

@@ -1,6 +1,7 @@
 // Runs the stand-in world until stopped: `npm run standin`, `npm start` and the journeys use it.
 // Ports come from the same VITE_… settings the app is built with, so the two always agree.
 import { config } from '../src/core/config';
+import { journeyLanDevices } from './seed/lanDevices';
 import { startWorld } from './world';
 
 function portOf(address: string, fallback: number): number {
@@ -22,6 +23,8 @@ const world = await startWorld({
   tasmotaControlPort: portOf(process.env.STANDIN_TASMOTA_CONTROL_URL ?? '', 8792),
   // The devices report their state on their own, as real ones do, every 10 s (the firmware's shortest TelePeriod).
   tasmotaTelePeriodMs: (Number(process.env.STANDIN_TASMOTA_TELEPERIOD) || 10) * 1000,
+  // The journeys' build finds these hosts with its own network probe (e2e/lanFakes.ts).
+  ...(process.env.VITE_E2E_LAN_HOSTS ? { lan: { port: config.lanDevicePort, devices: journeyLanDevices(process.env.VITE_E2E_LAN_HOSTS.split(',')) } } : {}),
 });
 
 console.log(`stand-in platform server  ${world.platform.url}`);
@@ -30,6 +33,7 @@ console.log(`stand-in lock cloud        ${world.lockCloud.url}`);
 console.log(`stand-in phone sign-in    ${world.phoneAuth.url}  (codes sent: GET ${world.phoneAuth.url}/__codes)`);
 console.log(`stand-in Shelly cloud      ${world.shellyCloud.url}`);
 console.log(`simulated Tasmota devices  ${world.tasmotaControl.url}  (control: GET /__devices, POST /__press …)`);
+if (world.lan) console.log(`devices on the local network ${world.lan.devices.map((d) => d.host).join(', ')}, port ${world.lan.port}`);
 console.log(`stand-in MQTT broker      mqtt://127.0.0.1:${world.broker.tcpPort}  ${world.broker.wsUrl}`);
 
 const stop = async () => {

@@ -77,6 +77,7 @@ export function platformPorts(native: boolean): Ports {
 export function installAppPorts(): void {
   installPorts(platformPorts(Capacitor.isNativePlatform()));
   if (Capacitor.isNativePlatform()) useNativeHttp(new CapacitorNativeHttp(CapacitorHttp));
-  // The journeys' build (a build-time setting) lets the journeys script the lock channels; the shipped build has no such code.
-  if (import.meta.env.VITE_E2E_HARNESS === '1') void import('../../e2e/lockFakes').then((m) => m.installLockFakes()); // layers: journeys only
+  // The journeys' build (a build-time setting) lets the journeys script the lock channels and find the
+  // stand-in's devices on the local network; the shipped build has no such code.
+  if (import.meta.env.VITE_E2E_HARNESS === '1') void import('../../e2e/journeyFakes').then((m) => m.installJourneyFakes()); // layers: journeys only
 }
