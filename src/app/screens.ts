@@ -39,6 +39,8 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   TemperatureTable: view(() => import('../shelly/TemperatureTable'), (m) => m.TemperatureTable),
   FolderPicker: view(() => import('../shelly/TemperatureTable'), (m) => m.FolderPicker),
   ControlSmartHomeShelly: view(() => import('../shelly/ControlSmartHomeShelly'), (m) => m.ControlSmartHomeShelly),
+  ChartShelly: view(() => import('../shelly/ChartShelly'), (m) => m.ChartShelly),
+  DrawChart: view(() => import('../shelly/DrawChart'), (m) => m.DrawChart),
 
   RingCall: NOT_BUILT,
   HomePage: NOT_BUILT,
@@ -58,8 +60,6 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   AGORACall: NOT_BUILT,
   ChatPage: NOT_BUILT,
   DimmingRGB: NOT_BUILT,
-  ChartShelly: NOT_BUILT,
-  DrawChart: NOT_BUILT,
 };
 
 export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {

@@ -1,0 +1,37 @@
+// What a chart screen hands its line-chart view: the lines and the axes as plain values, so that the
+// states build them (and tests read them) without the chart library, which loads with the view.
+import type { ChartPoint } from '../app/screenArgs';
+
+export type { ChartPoint };
+
+export interface ChartLine {
+  key: string;
+  points: ChartPoint[];
+  /** CSS colour; a list colours the line from left to right. */
+  colour: string | string[];
+  fill: boolean;
+  stepped: boolean;
+  dots: boolean;
+}
+
+export interface LineChartSpec {
+  lines: ChartLine[];
+  /** The bottom labels by whole x value; none shows no bottom labels. */
+  xLabels?: { at(x: number): string; rotation: number; size: number; stepSize: number };
+  /** The distance between left labels; none: the chart's own. */
+  yStepSize?: number;
+  title: { text: string; size: number };
+  yTitle?: { text: string; size: number };
+  /** The tooltip's lines for a point of a line. */
+  tooltip?: (line: string, point: ChartPoint) => string;
+  tooltipBackground: string;
+  animationMs: number;
+  /** Width of the drawing in pixels; none fills the box. */
+  width?: number;
+}
+
+/** A number read from a record value; 0 where it is none. */
+export function real(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+  return Number.isFinite(n) ? n : 0;
+}
