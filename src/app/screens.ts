@@ -41,6 +41,7 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   ControlSmartHomeShelly: view(() => import('../shelly/ControlSmartHomeShelly'), (m) => m.ControlSmartHomeShelly),
   ChartShelly: view(() => import('../shelly/ChartShelly'), (m) => m.ChartShelly),
   DrawChart: view(() => import('../shelly/DrawChart'), (m) => m.DrawChart),
+  DimmingRGB: view(() => import('../shelly/DimmingRGB'), (m) => m.DimmingRGB),
 
   RingCall: NOT_BUILT,
   HomePage: NOT_BUILT,
@@ -59,7 +60,6 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   BuildingInfo: NOT_BUILT,
   AGORACall: NOT_BUILT,
   ChatPage: NOT_BUILT,
-  DimmingRGB: NOT_BUILT,
 };
 
 export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
