@@ -83,6 +83,9 @@ for (const lang of LANGUAGES) {
       const light = tile(page, LIGHT.name);
       const toggle = light.locator('ion-toggle').first();
       await expect(toggle).toBeVisible();
+      // The page hears the device (its broker client is up and subscribed) before the switch is
+      // used: on a busy machine the tile is drawn before the connection, and a switch then sends nothing.
+      await expect(light.locator('[data-mark]').first()).toHaveAttribute('data-mark', 'online');
       const was = (await devices.get(LIGHT.code)).power['1'] === true;
       await expect(toggle).toHaveJSProperty('checked', was);
 
