@@ -259,11 +259,11 @@ export function PostSheetView({ sheet, done }: { sheet: PostSheet } & DialogProp
             </div>
             <label className="post-sheet-field">
               <span>{sheet.label('Title:', 'العنوان:')}</span>
-              <input data-field="post-title" value={sheet.titleText} onChange={(e) => sheet.typeTitle(e.target.value)} />
+              <input data-field="post-title" dir="auto" value={sheet.titleText} onChange={(e) => sheet.typeTitle(e.target.value)} />
             </label>
             <label className="post-sheet-field">
               <span>{sheet.label('Content:', 'المحتوى:')}</span>
-              <textarea data-field="post-content" rows={3} value={sheet.contentText} onChange={(e) => sheet.typeContent(e.target.value)} />
+              <textarea data-field="post-content" dir="auto" rows={3} value={sheet.contentText} onChange={(e) => sheet.typeContent(e.target.value)} />
             </label>
             <div className="post-sheet-actions">
               <button type="button" className="post-sheet-post" data-action="post" onClick={() => void sheet.post()}>
