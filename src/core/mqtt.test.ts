@@ -1,4 +1,4 @@
-import type { Socket } from 'node:net';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBroker, type Broker } from '../../standin/broker';
 import { eventually, resetMqttConnection, startPeer, startTlsFront, unreachableAddress, type Peer, type TlsFront } from '../../test/mqttPeers';
@@ -327,6 +327,39 @@ describe('messages', () => {
       await eventually(() => expect(logged('MQTT client disconnected callback')).toBe(2));
     } finally {
       await will.end();
+    }
+  });
+});
+
+describe('disConnect', () => {
+  // A broker of its own: it answers the CONNECT or not, and acknowledges nothing after it.
+  it.each([
+    { broker: 'has not answered the CONNECT', connack: false },
+    { broker: 'stops acknowledging a QoS 2 message in flight', connack: true },
+  ])('destroys the socket after the send wait when the broker $broker', async ({ connack }) => {
+    const sockets: Socket[] = [];
+    const silent = createServer({ allowHalfOpen: true }, (socket) => {
+      sockets.push(socket);
+      socket.once('data', () => connack && socket.write(Buffer.from([0x20, 0x02, 0x00, 0x00])));
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const wait = config.mqttSendWaitMs;
+    config.mqttSendWaitMs = 300;
+    try {
+      Services.portMQTT = (silent.address() as AddressInfo).port;
+      const connecting = MQTTConnection.connect();
+      if (connack) {
+        expect(await connecting).toBe(true);
+        void MQTTConnection.publishToTopic('cmnd/dev/POWER', 'ON');
+      } else await eventually(() => expect(sockets[0]?.bytesRead).toBeGreaterThan(0));
+      const client = MQTTConnection.client!;
+      await MQTTConnection.disConnect();
+      expect(client.stream.destroyed).toBe(true);
+      if (!connack) expect(await connecting).toBe(false);
+    } finally {
+      config.mqttSendWaitMs = wait;
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
     }
   });
 });

@@ -111,12 +111,18 @@ function stateOf(client: MqttClient): string {
 
 /**
  * Ends the client once its messages in flight are through; a broker that stops acknowledging them
- * would hold that for good, so after the send wait the client is ended at once.
+ * would hold that for good, so after the send wait its socket is destroyed (mqtt.js takes a second
+ * end(), forced or not, as done while the first is under way, and leaves the socket open). A client
+ * still waiting for its CONNACK has nothing in flight and goes at once: ended gently it would only
+ * half-close its socket, which a broker still reading the CONNECT keeps, and the client with it.
  */
 function endClient(client: MqttClient, graceMs = config.mqttSendWaitMs): Promise<void> {
   return new Promise((resolve) => {
-    const force = setTimeout(() => client.end(true, {}, () => resolve()), graceMs);
-    client.end(false, {}, () => {
+    const force = setTimeout(() => {
+      client.stream?.destroy();
+      resolve();
+    }, graceMs);
+    client.end(!client.connected, {}, () => {
       clearTimeout(force);
       resolve();
     });
