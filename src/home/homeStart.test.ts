@@ -1,5 +1,6 @@
 // The place home page's start, timers and close: fake timers drive every timer; the device rows
 // sit in real sql.js; the chain connects to the stand-in's aedes broker.
+import type { Client } from 'aedes';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker, type Broker } from '../../standin/broker';
 import { eventually, resetMqttConnection } from '../../test/mqttPeers';
@@ -15,12 +16,15 @@ import { HotelHomePageState } from './HotelHomePage.state';
 
 const EMAIL = 'home@velmora.app';
 let broker: Broker;
-const appClients = new Set<string>();
+/** The app's clients the broker holds now, by id. */
+const appClients = new Map<string, Client>();
+const realSetTimeout = globalThis.setTimeout;
+const realPause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
 beforeAll(async () => {
   broker = await startBroker({ password: config.mqttPassword });
   // Only the app's own clients: a client of another run on the machine may find this port.
-  broker.aedes.on('clientReady', (c) => c.id.startsWith(EMAIL) && appClients.add(c.id));
+  broker.aedes.on('clientReady', (c) => c.id.startsWith(EMAIL) && appClients.set(c.id, c));
   broker.aedes.on('clientDisconnect', (c) => appClients.delete(c.id));
 });
 afterAll(() => broker.close());
@@ -32,17 +36,31 @@ const appConnects = () => broker.connects.filter((c) => c.clientId.startsWith(EM
 const connectsSince = () => appConnects() - connectsBefore;
 
 /**
- * Waits for work that needs both real I/O and the client's own short timers (mqtt.js waits 10 ms
- * on its way out): fake time moves on in small steps while the sockets get their turns.
+ * Waits for work that needs both real I/O and the client's own timers (mqtt.js waits 10 ms on its
+ * way out): the fake clock follows the wall clock while the sockets get their turns, so a slow
+ * connect on a busy machine meets none of the client's time-outs early, and the wait ends by the
+ * wall clock rather than after a count of turns that a busy machine uses up before its I/O is done.
  */
-async function drive<T>(work: Promise<T>): Promise<T> {
+async function drive<T>(work: Promise<T>, timeoutMs = 15_000): Promise<T> {
   let done = false;
   void work.finally(() => (done = true)).catch(() => {});
-  for (let i = 0; i < 3000 && !done; i++) {
-    await vi.advanceTimersByTimeAsync(5);
-    await new Promise((resolve) => setImmediate(resolve));
+  const start = Date.now();
+  let moved = 0;
+  while (!done) {
+    const elapsed = Date.now() - start;
+    if (elapsed > timeoutMs) throw new Error(`not done within ${timeoutMs} ms`);
+    await vi.advanceTimersByTimeAsync(elapsed - moved);
+    moved = elapsed;
+    await realPause(2);
   }
   return work;
+}
+
+/** The promise's end, or after `ms` of the wall clock whatever it is doing: a cleanup never hangs on it. */
+async function settledWithin(work: Promise<unknown> | undefined, ms = 5000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([work?.catch(() => undefined), new Promise((resolve) => (timer = realSetTimeout(resolve, ms)))]);
+  clearTimeout(timer);
 }
 
 beforeEach(() => {
@@ -62,12 +80,21 @@ afterEach(async () => {
     s.unmount();
     // A start-up chain still connecting (a slow first load of the MQTT library on a busy machine)
     // ends its own client once it sees the close: waited for, no client outlives its test.
-    await s.startUpChain?.catch(() => undefined);
-    await s.closing;
+    await settledWithin(s.startUpChain);
+    await settledWithin(s.closing);
   }
   await resetMqttConnection();
+  // A client ended before its CONNACK may stay at a slow broker until the app's forced end, a send
+  // wait later. One still there after that is closed here, so that only its test fails, not every
+  // one after it.
+  const left = await eventually(() => expect(appClients.size).toBe(0), config.mqttSendWaitMs + 5000).then(
+    () => [],
+    () => [...appClients.keys()],
+  );
+  for (const client of appClients.values()) client.close();
   await eventually(() => expect(appClients.size).toBe(0));
-});
+  expect(left, 'app clients still connected after the test').toEqual([]);
+}, 60_000);
 
 const banner = (id: string): JsonMap => ({ id, title_english: `Banner ${id}` });
 
@@ -249,6 +276,7 @@ describe('the start-up chain on a phone', () => {
 
   it('a connection that comes up after the close is ended, and nothing subscribes', async () => {
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    open.push(s);
     const calls = trace(s, CHAIN);
     const connect = s.connectServerMQTT.bind(s);
     s.connectServerMQTT = () => {
