@@ -51,7 +51,11 @@ export function DimmingRGB(props: DimmingArgs) {
                   color={hex}
                   width={wheel}
                   height={wheel}
-                  pointer={({ left, top }) => <span className="dim-selector" style={{ left, top }} />}
+                  pointer={({ style }) => (
+                    <span style={style}>
+                      <span className="dim-selector" />
+                    </span>
+                  )}
                   onChange={(c) => s.colourPicked({ red: c.rgb.r, green: c.rgb.g, blue: c.rgb.b })}
                 />
                 <span className="dim-sun" style={{ width: width * 0.14, height: width * 0.14 }}>
