@@ -63,7 +63,8 @@ for (const lang of LANGUAGES) {
             ['Rule2', '1'],
           ]),
         );
-      const sent = (await commands(HEATER.code)).slice(before);
+      // Other journeys' screens query the same device meanwhile (the report's control screen): only the rules count.
+      const sent = (await commands(HEATER.code)).slice(before).filter(([c, p]) => c.startsWith('Rule') && p !== '');
       expect(sent.slice(0, 4)).toEqual([['Rule1', '"'], ['Rule1', '4'], ['Rule2', '"'], ['Rule2', '5']]);
       // The cycle field is in minutes; the device counts seconds.
       expect(sent.find(([c, p]) => c === 'Rule1' && p.includes('Rules#Timer=1'))?.[1]).toMatch(/ RuleTimer1 300 ENDON$/);
@@ -98,7 +99,8 @@ for (const lang of LANGUAGES) {
       await editor.locator('[data-action="set-timer"]').click();
       await expect(page.locator('ion-toast').filter({ hasText: lang.timerSet })).toBeAttached();
       await expect
-        .poll(async () => (await commands(HEATER.code)).slice(before))
+        // Only the timer command counts: other journeys' screens query the same device meanwhile.
+        .poll(async () => (await commands(HEATER.code)).slice(before).filter(([c]) => /^Timer\d/.test(c)))
         .toEqual([['Timer1', `{"Enable":"1","Arm":"1","Mode":"0","Time":"${time}","Window":"0","Days":"0101000","Repeat":"1","Output":"1","Action":"1"}`]]);
       await expect(home(page)).toBeVisible();
       await expect(screen(page, 'ControlSmartHome')).toHaveCount(0);

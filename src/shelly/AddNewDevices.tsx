@@ -1,20 +1,18 @@
 // The screen of the devices a network scan found, and its add dialog.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
 import albumsOutline from 'ionicons/dist/svg/albums-outline.svg';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import bulbOutline from 'ionicons/dist/svg/bulb-outline.svg';
 import flashOutline from 'ionicons/dist/svg/flash-outline.svg';
 import powerOutline from 'ionicons/dist/svg/power-outline.svg';
 import snowOutline from 'ionicons/dist/svg/snow-outline.svg';
 import sunnyOutline from 'ionicons/dist/svg/sunny-outline.svg';
 import waterOutline from 'ionicons/dist/svg/water-outline.svg';
-import { Nav } from '../app/navigator';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
 import { MyPropertyInfo } from '../core/records';
 import { useHeldOpen } from '../tasmota/useHeldOpen';
+import { BackHeader } from './BackHeader';
 import { _AddNewDevices, type AddNewDevicesArgs } from './AddNewDevices.state';
 import './AddNewDevices.css';
 
@@ -40,16 +38,7 @@ export function AddNewDevices(args: AddNewDevicesArgs) {
   const s = useScreenState(() => new _AddNewDevices(args));
   return (
     <IonPage data-screen="AddNewDevices" dir={s.textDirection}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" data-action="back" aria-label={s.text('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{s.text('New SmartHome devices', 'أجهزة منزل ذكي جديدة')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={s.text('New SmartHome devices', 'أجهزة منزل ذكي جديدة')} backLabel={s.text('Back', 'رجوع')} />
       <IonContent>
         <div className="add-devices">
           <b>{s.text('A new devices list detected', 'تم اكتشاف قائمة أجهزة جديدة')}</b>

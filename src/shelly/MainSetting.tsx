@@ -1,8 +1,7 @@
 // The settings page: the language tile and, from the place home page, the energy prices and the
 // two limiters, with their dialogs.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
 import closeCircle from 'ionicons/dist/svg/close-circle.svg';
 import happyOutline from 'ionicons/dist/svg/happy-outline.svg';
 import sadOutline from 'ionicons/dist/svg/sad-outline.svg';
@@ -10,11 +9,11 @@ import languageOutline from 'ionicons/dist/svg/language-outline.svg';
 import cashOutline from 'ionicons/dist/svg/cash-outline.svg';
 import flashOutline from 'ionicons/dist/svg/flash-outline.svg';
 import speedometerOutline from 'ionicons/dist/svg/speedometer-outline.svg';
-import { Nav } from '../app/navigator';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
 import type { TextController } from '../app/controllers';
 import { useHeldOpen } from '../tasmota/useHeldOpen';
+import { BackHeader } from './BackHeader';
 import { costDialogContent } from './costPower';
 import { _MainSetting, type MainSettingArgs } from './MainSetting.state';
 import './MainSetting.css';
@@ -75,16 +74,7 @@ export function MainSetting(args: MainSettingArgs) {
   const cost = s.costPowerManager();
   return (
     <IonPage data-screen="MainSetting" dir={s.textDirection}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" data-action="back" aria-label={s.text('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{s.text('Settings', 'الإعدادات')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={s.text('Settings', 'الإعدادات')} backLabel={s.text('Back', 'رجوع')} />
       <IonContent>
         <div className="settings-list">
           <LanguageTile s={s} />
@@ -137,97 +127,100 @@ function LimitField({ s, label, hint, unit, field, controller, column }: {
 
 type SettingDialogProps = { s: _MainSetting; serial: number } & DialogProps;
 
-export function LimitedPowerDialog({ s, serial, done }: SettingDialogProps) {
+/** A dialog of this page: it goes once the page no longer holds it open; a tap outside closes it. */
+function SettingDialog({ s, serial, done, name, grow = false, title, children }: SettingDialogProps & { name: string; grow?: boolean; title: ReactNode; children: ReactNode }) {
   useHeldOpen(s, serial, done);
   return (
-    <div className="settings-barrier" data-barrier="alertDialogLimitedPower" dir={s.textDirection} onClick={(e) => e.target === e.currentTarget && s.closeDialog()}>
-      <div className="settings-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogLimitedPower">
-        <div className="settings-dialog-title">
-          <span>{s.text('Select emotions limiter power as you want :', 'اختر حدود الطاقة كما تريد :')}</span>
-        </div>
-        <div className="settings-box">
-          <IonIcon icon={happyOutline} className="face-green big-face" />
-          <LimitField s={s} label={s.text('Instant high Power :', 'الطاقة العالية اللحظية :')} hint="In Watt" unit="W " field="high-power" controller={s.highPowerController} />
-          <NeutralFace className="face-orange big-face" />
-          <LimitField s={s} label={s.text('Instant Over Power :', 'الطاقة الزائدة اللحظية :')} hint="In Watt" unit="W " field="over-power" controller={s.overPowerController} />
-          <IonIcon icon={sadOutline} className="face-red big-face" />
-        </div>
-        <div className="settings-actions">
-          <button type="button" className="settings-button" data-action="save" onClick={() => void s.savePowerDialog()}>
-            {s.text('  Save  ', 'حفظ التغيرات')}
-          </button>
-          <button type="button" className="settings-button" data-action="back" onClick={() => s.closeDialog()}>
-            {s.text('Back', 'رجوع')}
-          </button>
-        </div>
+    <div className={grow ? 'settings-barrier grow' : 'settings-barrier'} data-barrier={name} dir={s.textDirection} onClick={(e) => e.target === e.currentTarget && s.closeDialog()}>
+      <div className="settings-dialog" role="dialog" aria-modal="true" data-dialog={name}>
+        <div className="settings-dialog-title">{title}</div>
+        {children}
       </div>
     </div>
   );
 }
 
-export function LimitedConsumptionDialog({ s, serial, done }: SettingDialogProps) {
-  useHeldOpen(s, serial, done);
+export function LimitedPowerDialog(props: SettingDialogProps) {
+  const { s } = props;
   return (
-    <div className="settings-barrier grow" data-barrier="alertDialogLimitedConsumption" dir={s.textDirection} onClick={(e) => e.target === e.currentTarget && s.closeDialog()}>
-      <div className="settings-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogLimitedConsumption">
-        <div className="settings-dialog-title">
-          <span>{s.text('Select emotions limiter Consumption as you want ', 'اختر حدود الاستهلاك كما تريد ')}</span>
-          <button type="button" className="settings-cancel" data-action="cancel" aria-label={s.text('Back', 'رجوع')} onClick={() => s.closeDialog()}>
-            <IonIcon icon={closeCircle} />
-          </button>
-        </div>
-        <div className="settings-box">
-          <IonIcon icon={happyOutline} className="face-green big-face" />
-          <LimitField s={s} column label={s.text('Instant high Power :', 'الطاقة العالية اللحظية :')} hint="In Wh" field="high-consumption" controller={s.highConsumptionController} />
-          <NeutralFace className="face-orange big-face" />
-          <LimitField s={s} column label={s.text('Instant Over Power :', 'الطاقة الزائدة اللحظية :')} hint="In Wh" field="over-consumption" controller={s.overConsumptionController} />
-          <IonIcon icon={sadOutline} className="face-red big-face" />
-        </div>
-        <div className="settings-actions">
-          <button type="button" className="settings-button" data-action="save" onClick={() => void s.saveConsumptionDialog()}>
-            {s.text('  Save  ', 'حفظ التغيرات')}
-          </button>
-        </div>
+    <SettingDialog {...props} name="alertDialogLimitedPower" title={<span>{s.text('Select emotions limiter power as you want :', 'اختر حدود الطاقة كما تريد :')}</span>}>
+      <div className="settings-box">
+        <IonIcon icon={happyOutline} className="face-green big-face" />
+        <LimitField s={s} label={s.text('Instant high Power :', 'الطاقة العالية اللحظية :')} hint="In Watt" unit="W " field="high-power" controller={s.highPowerController} />
+        <NeutralFace className="face-orange big-face" />
+        <LimitField s={s} label={s.text('Instant Over Power :', 'الطاقة الزائدة اللحظية :')} hint="In Watt" unit="W " field="over-power" controller={s.overPowerController} />
+        <IonIcon icon={sadOutline} className="face-red big-face" />
       </div>
-    </div>
+      <div className="settings-actions">
+        <button type="button" className="settings-button" data-action="save" onClick={() => void s.savePowerDialog()}>
+          {s.text('  Save  ', 'حفظ التغيرات')}
+        </button>
+        <button type="button" className="settings-button" data-action="back" onClick={() => s.closeDialog()}>
+          {s.text('Back', 'رجوع')}
+        </button>
+      </div>
+    </SettingDialog>
   );
 }
 
-export function CostPowerManagementDialog({ s, serial, done }: SettingDialogProps) {
-  useHeldOpen(s, serial, done);
+export function LimitedConsumptionDialog(props: SettingDialogProps) {
+  const { s } = props;
+  const title = (
+    <>
+      <span>{s.text('Select emotions limiter Consumption as you want ', 'اختر حدود الاستهلاك كما تريد ')}</span>
+      <button type="button" className="settings-cancel" data-action="cancel" aria-label={s.text('Back', 'رجوع')} onClick={() => s.closeDialog()}>
+        <IonIcon icon={closeCircle} />
+      </button>
+    </>
+  );
+  return (
+    <SettingDialog {...props} name="alertDialogLimitedConsumption" grow title={title}>
+      <div className="settings-box">
+        <IonIcon icon={happyOutline} className="face-green big-face" />
+        <LimitField s={s} column label={s.text('Instant high Power :', 'الطاقة العالية اللحظية :')} hint="In Wh" field="high-consumption" controller={s.highConsumptionController} />
+        <NeutralFace className="face-orange big-face" />
+        <LimitField s={s} column label={s.text('Instant Over Power :', 'الطاقة الزائدة اللحظية :')} hint="In Wh" field="over-consumption" controller={s.overConsumptionController} />
+        <IonIcon icon={sadOutline} className="face-red big-face" />
+      </div>
+      <div className="settings-actions">
+        <button type="button" className="settings-button" data-action="save" onClick={() => void s.saveConsumptionDialog()}>
+          {s.text('  Save  ', 'حفظ التغيرات')}
+        </button>
+      </div>
+    </SettingDialog>
+  );
+}
+
+export function CostPowerManagementDialog(props: SettingDialogProps) {
+  const { s } = props;
   const content = costDialogContent();
   return (
-    <div className="settings-barrier" data-barrier="alertDialogCostPowerManagement" dir={s.textDirection} onClick={(e) => e.target === e.currentTarget && s.closeDialog()}>
-      <div className="settings-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogCostPowerManagement">
-        <div className="settings-dialog-title">
-          <span>{s.text('Cost Calculate manager according to your local area :', 'إدارة حساب التكلفة حسب منطقتك :')}</span>
+    <SettingDialog {...props} name="alertDialogCostPowerManagement" title={<span>{s.text('Cost Calculate manager according to your local area :', 'إدارة حساب التكلفة حسب منطقتك :')}</span>}>
+      <div className="settings-box">
+        <div className="cost-row">
+          <span>{s.text('Your local currency', 'عملتك المحلية')}</span>
+          <span data-field="currency">{content.currency}</span>
         </div>
-        <div className="settings-box">
-          <div className="cost-row">
-            <span>{s.text('Your local currency', 'عملتك المحلية')}</span>
-            <span data-field="currency">{content.currency}</span>
-          </div>
-          <div className="cost-line" />
-          <div className="cost-classes" data-field="classes">
-            {content.rows.map((row, i) => (
-              <div className="cost-row" key={i} data-cost-row={i}>
-                <span dir="ltr">{row.range}</span>
-                <span>{row.price}</span>
-              </div>
-            ))}
-          </div>
-          <div className="cost-line" />
-          <div className="cost-row" dir="ltr">
-            <span>Extra charges : </span>
-            <span data-field="extra-charges">{content.extraCharges}</span>
-          </div>
+        <div className="cost-line" />
+        <div className="cost-classes" data-field="classes">
+          {content.rows.map((row, i) => (
+            <div className="cost-row" key={i} data-cost-row={i}>
+              <span dir="ltr">{row.range}</span>
+              <span>{row.price}</span>
+            </div>
+          ))}
         </div>
-        <div className="settings-actions">
-          <button type="button" className="settings-button" data-action="back" onClick={() => s.closeDialog()}>
-            {s.text('Back', 'رجوع')}
-          </button>
+        <div className="cost-line" />
+        <div className="cost-row" dir="ltr">
+          <span>Extra charges : </span>
+          <span data-field="extra-charges">{content.extraCharges}</span>
         </div>
       </div>
-    </div>
+      <div className="settings-actions">
+        <button type="button" className="settings-button" data-action="back" onClick={() => s.closeDialog()}>
+          {s.text('Back', 'رجوع')}
+        </button>
+      </div>
+    </SettingDialog>
   );
 }

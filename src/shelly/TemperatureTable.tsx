@@ -1,9 +1,7 @@
 // The temperature report page: the range, the readings one page at a time, the exports, the chart;
 // and the folder chooser of its CSV export.
 import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import arrowDown from 'ionicons/dist/svg/arrow-down.svg';
 import arrowUp from 'ionicons/dist/svg/arrow-up.svg';
 import barChartOutline from 'ionicons/dist/svg/bar-chart-outline.svg';
@@ -17,8 +15,8 @@ import refreshOutline from 'ionicons/dist/svg/refresh-outline.svg';
 import shareSocialOutline from 'ionicons/dist/svg/share-social-outline.svg';
 import timeOutline from 'ionicons/dist/svg/time-outline.svg';
 import { useState } from 'react';
-import { Nav } from '../app/navigator';
 import { useScreenState } from '../app/useScreenState';
+import { BackHeader } from './BackHeader';
 import { _FolderPicker, type FolderPickerArgs } from './FolderPicker.state';
 import { IonDatetime } from './shellyIonic';
 import { _TemperatureTable, dateAndTime, type ReportMenuEntry, type TemperatureTableArgs } from './TemperatureTable.state';
@@ -133,21 +131,16 @@ export function TemperatureTable(args: TemperatureTableArgs) {
   const [menuOpen, setMenuOpen] = useState(false);
   return (
     <IonPage data-screen="TemperatureTable" dir="ltr">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" data-action="back" aria-label={s.text('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{s.deviceName}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton fill="clear" data-action="menu" aria-label="menu" onClick={() => setMenuOpen(true)}>
-              <IonIcon slot="icon-only" icon={listOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader
+        title={s.deviceName}
+        backLabel={s.text('Back', 'رجوع')}
+        flip={false}
+        end={
+          <IonButton fill="clear" data-action="menu" aria-label="menu" onClick={() => setMenuOpen(true)}>
+            <IonIcon slot="icon-only" icon={listOutline} />
+          </IonButton>
+        }
+      />
       <IonContent>
         <div className="report-range-area">
           <RangeRow s={s} end="from" onPick={setPicking} />
@@ -211,18 +204,7 @@ export function FolderPicker(args: FolderPickerArgs) {
   const s = useScreenState(() => new _FolderPicker(args));
   return (
     <IonPage data-screen="FolderPicker" dir="ltr">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" data-action="cancel" aria-label="Cancel" onClick={() => void s.cancel()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <bdi data-field="path">{s.shownPath}</bdi>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={<bdi data-field="path">{s.shownPath}</bdi>} backLabel="Cancel" action="cancel" flip={false} onBack={() => void s.cancel()} />
       <IonContent>
         <div className="folder-list">
           {!s.atRoot && (
