@@ -8,7 +8,7 @@ import { freePorts, run } from './lib.mjs';
 /** The build and run settings of one journeys' run, on ports that are free now. */
 export async function journeyEnv() {
   const world = JSON.parse(readFileSync('e2e/world.json', 'utf8')).env;
-  const [platform, mqtt, mqttWs, preview, secondPlatform, lockCloud, shellyCloud, phoneAuth, tasmotaControl, lanDevices] = await freePorts(10);
+  const [platform, mqtt, mqttWs, preview, secondPlatform, lockCloud, shellyCloud, phoneAuth, tasmotaControl, lanDevices, pushSend, pushRelay] = await freePorts(12);
   return {
     ...world,
     VITE_PLATFORM_DOMAIN: `127.0.0.1:${platform}`,
@@ -29,6 +29,9 @@ export async function journeyEnv() {
     // The stand-in's devices on a loopback local network, which the build's network probe finds (e2e/lanFakes.ts).
     VITE_LAN_DEVICE_PORT: String(lanDevices),
     VITE_E2E_LAN_HOSTS: '127.77.0.2,127.77.0.3',
+    // The push send endpoint (control routes: GET /__sent) and its relay to the pages (standin/pushSend.ts).
+    VITE_PUSH_SEND_URL: `http://127.0.0.1:${pushSend}`,
+    VITE_PUSH_RELAY_URL: `ws://127.0.0.1:${pushRelay}`,
   };
 }
 

@@ -10,6 +10,8 @@ const env = {
   ...process.env,
   VITE_PLATFORM_SCHEME: process.env.VITE_PLATFORM_SCHEME ?? 'http',
   VITE_PHONE_AUTH: process.env.VITE_PHONE_AUTH ?? 'standin',
+  // Push messages sent to this page's token come back through the stand-in's relay.
+  VITE_PUSH_RELAY_URL: process.env.VITE_PUSH_RELAY_URL ?? 'ws://127.0.0.1:8794',
 };
 
 const world = spawnChild('node', ['node_modules/tsx/dist/cli.mjs', 'standin/main.ts'], { env });

@@ -6,6 +6,7 @@ import { startLanDevices, type LanDevice } from './lan';
 import { startLockCloud } from './lockCloud';
 import { startPhoneAuth } from './phoneAuth';
 import { startPlatformServer } from './platform';
+import { startPushSend } from './pushSend';
 import { startShellyCloud } from './shellyCloud';
 import { seedSmartHome } from './seed/smartHome';
 import { kindOfType, startTasmotaControl, startTasmotaDevices, type TasmotaDeviceSpec } from './tasmota';
@@ -30,6 +31,9 @@ export interface WorldOptions {
   tasmotaControlPort?: number;
   /** The simulated Tasmota devices' telemetry period in milliseconds; none: they report only when told to. */
   tasmotaTelePeriodMs?: number;
+  /** The push send endpoint and its relay to the pages (standin/pushSend.ts). */
+  pushSendPort?: number;
+  pushRelayPort?: number;
   /** Devices on a loopback local network (127.0.0.N), all on one port (0: a free one). */
   lan?: { port?: number; devices: LanDevice[] };
 }
@@ -43,6 +47,7 @@ export async function startWorld(options: WorldOptions) {
   const lockCloud = await startLockCloud({ host, port: options.lockCloudPort ?? 0 });
   const phoneAuth = await startPhoneAuth({ host, port: options.phoneAuthPort ?? 0, print: options.printPhoneCodes });
   const shellyCloud = await startShellyCloud({ host, port: options.shellyCloudPort ?? 0 });
+  const pushSend = await startPushSend({ host, port: options.pushSendPort ?? 0, relayPort: options.pushRelayPort ?? 0, serverKey: config.pushServerKey });
   const lan = options.lan ? await startLanDevices({ port: options.lan.port ?? 0, password: config.tasmotaPassword, devices: options.lan.devices }) : undefined;
   const broker = await startBroker({
     host,
@@ -68,6 +73,7 @@ export async function startWorld(options: WorldOptions) {
     lockCloud,
     phoneAuth,
     shellyCloud,
+    pushSend,
     lan,
     /** The app's settings (VITE_…) that point it at this world. */
     appEnv(): Record<string, string> {
@@ -84,6 +90,9 @@ export async function startWorld(options: WorldOptions) {
         VITE_PHONE_AUTH_URL: phoneAuth.url,
         VITE_SHELLY_CLOUD_URL: shellyCloud.url,
         VITE_SHELLY_CLOUD_KEY: config.shellyCloudKey,
+        VITE_PUSH_SEND_URL: pushSend.url,
+        VITE_PUSH_SERVER_KEY: pushSend.serverKey,
+        VITE_PUSH_RELAY_URL: pushSend.relayUrl,
         // Not an app setting: the journeys press and drop the simulated devices through it.
         STANDIN_TASMOTA_CONTROL_URL: tasmotaControl.url,
         ...(lan ? { VITE_LAN_DEVICE_PORT: String(lan.port) } : {}),
@@ -92,7 +101,7 @@ export async function startWorld(options: WorldOptions) {
     async close() {
       await tasmotaControl.close();
       await tasmota.close();
-      await Promise.all([platform.close(), secondPlatform.close(), broker.close(), lockCloud.close(), phoneAuth.close(), shellyCloud.close(), lan?.close()]);
+      await Promise.all([platform.close(), secondPlatform.close(), broker.close(), lockCloud.close(), phoneAuth.close(), shellyCloud.close(), pushSend.close(), lan?.close()]);
     },
   };
 }

@@ -20,6 +20,7 @@ import { CapacitorNativeHttp } from '../platform/nativeHttp';
 import { DeviceNfc, WebNfc } from '../platform/nfc';
 import { DevicePermissions, WebPermissions } from '../platform/permissions';
 import { phoneAuthFor } from '../platform/phoneAuth';
+import { RelayFirebase } from '../platform/pushRelay';
 import { installPorts, type Ports } from '../platform/ports';
 import { CapacitorPreferenceStore } from '../platform/preferences';
 import { DeviceQrScanner, WebQrScanner } from '../platform/qrScanner';
@@ -41,7 +42,11 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
     device: () => new CapacitorLocalNotifications({ native: true, search: '', launchTapWaitMs: config.launchTapWaitMs }),
     web: () => new CapacitorLocalNotifications({ native: false, search: window.location.search, launchTapWaitMs: config.launchTapWaitMs }),
   },
-  firebase: { device: () => new DeviceFirebase(config.firebase), web: () => new WebFirebase(config.firebase) },
+  firebase: {
+    device: () => new DeviceFirebase(config.firebase),
+    // Development and the journeys: messages to this page's token come through the stand-in's relay.
+    web: () => (config.pushRelayUrl ? new RelayFirebase(config.pushRelayUrl) : new WebFirebase(config.firebase)),
+  },
   permissions: { device: () => new DevicePermissions(), web: () => new WebPermissions() },
   qrScanner: { device: () => new DeviceQrScanner(), web: () => new WebQrScanner({ cancelLabel: () => tr('Cancel', 'إلغاء') }) },
   launcher: { device: () => new DeviceLauncher(), web: () => new WebLauncher() },

@@ -92,6 +92,14 @@ export const config = {
   pushTokenWaitMs: numberSetting('VITE_PUSH_TOKEN_WAIT_MS', 4000),
   /** Milliseconds the start waits for the tap on a notification that launched the app. */
   launchTapWaitMs: numberSetting('VITE_LAUNCH_TAP_WAIT_MS', 500),
+  /** The push service's send endpoint, "https://" and its host, no trailing "/"; "/fcm/send" is added. */
+  pushSendUrl: setting('VITE_PUSH_SEND_URL', 'http://127.0.0.1:8793').replace(/\/+$/, ''),
+  /** The push server key every message sent carries ("Authorization: key=…"). */
+  pushServerKey: setting('VITE_PUSH_SERVER_KEY', 'standin-push-server-key'),
+  /** Milliseconds a push message sent waits for the send endpoint's reply. */
+  pushSendWaitMs: numberSetting('VITE_PUSH_SEND_WAIT_MS', 10000),
+  /** A loopback relay that hands this page the messages sent to its token (development, journeys); empty in production. */
+  pushRelayUrl: setting('VITE_PUSH_RELAY_URL', ''),
   /** The KRID of the platform's support accounts, listed under "Support" on the place home page. */
   supportContactCode: setting('VITE_SUPPORT_CONTACT_CODE', '90000001'),
   /** The messenger's click-to-chat address; the phone number (digits, without "+") is appended. */
