@@ -8,7 +8,7 @@ import { freePorts, run } from './lib.mjs';
 /** The build and run settings of one journeys' run, on ports that are free now. */
 export async function journeyEnv() {
   const world = JSON.parse(readFileSync('e2e/world.json', 'utf8')).env;
-  const [platform, mqtt, mqttWs, preview, secondPlatform, lockCloud, shellyCloud, phoneAuth, tasmotaControl, lanDevices, pushSend, pushRelay] = await freePorts(12);
+  const [platform, mqtt, mqttWs, preview, secondPlatform, lockCloud, shellyCloud, phoneAuth, tasmotaControl, lanDevices, pushSend, pushRelay, videoRelay] = await freePorts(13);
   return {
     ...world,
     VITE_PLATFORM_DOMAIN: `127.0.0.1:${platform}`,
@@ -32,6 +32,8 @@ export async function journeyEnv() {
     // The push send endpoint (control routes: GET /__sent) and its relay to the pages (standin/pushSend.ts).
     VITE_PUSH_SEND_URL: `http://127.0.0.1:${pushSend}`,
     VITE_PUSH_RELAY_URL: `ws://127.0.0.1:${pushRelay}`,
+    // The channel relay calls meet in, in place of the video engine's servers (standin/videoRelay.ts).
+    VITE_VIDEO_RELAY_URL: `ws://127.0.0.1:${videoRelay}`,
   };
 }
 

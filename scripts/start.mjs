@@ -12,6 +12,8 @@ const env = {
   VITE_PHONE_AUTH: process.env.VITE_PHONE_AUTH ?? 'standin',
   // Push messages sent to this page's token come back through the stand-in's relay.
   VITE_PUSH_RELAY_URL: process.env.VITE_PUSH_RELAY_URL ?? 'ws://127.0.0.1:8794',
+  // Calls meet in the stand-in's channel relay instead of the video engine's servers.
+  VITE_VIDEO_RELAY_URL: process.env.VITE_VIDEO_RELAY_URL ?? 'ws://127.0.0.1:8795',
 };
 
 const world = spawnChild('node', ['node_modules/tsx/dist/cli.mjs', 'standin/main.ts'], { env });

@@ -22,6 +22,7 @@ const world = await startWorld({
   shellyCloudPort: portOf(config.shellyCloudUrl, 8788),
   pushSendPort: portOf(config.pushSendUrl, 8793),
   pushRelayPort: portOf(config.pushRelayUrl, 8794),
+  videoRelayPort: portOf(process.env.VITE_VIDEO_RELAY_URL ?? '', 8795),
   tasmotaControlPort: portOf(process.env.STANDIN_TASMOTA_CONTROL_URL ?? '', 8792),
   // The devices report their state on their own, as real ones do, every 10 s (the firmware's shortest TelePeriod).
   tasmotaTelePeriodMs: (Number(process.env.STANDIN_TASMOTA_TELEPERIOD) || 10) * 1000,
@@ -37,6 +38,7 @@ console.log(`stand-in Shelly cloud      ${world.shellyCloud.url}`);
 console.log(`stand-in push send        ${world.pushSend.url}/fcm/send  relay ${world.pushSend.relayUrl}  (sent: GET /__sent)`);
 console.log(`simulated Tasmota devices  ${world.tasmotaControl.url}  (control: GET /__devices, POST /__press …)`);
 if (world.lan) console.log(`devices on the local network ${world.lan.devices.map((d) => d.host).join(', ')}, port ${world.lan.port}`);
+console.log(`video call relay           ${world.videoRelay.url}`);
 console.log(`stand-in MQTT broker      mqtt://127.0.0.1:${world.broker.tcpPort}  ${world.broker.wsUrl}`);
 
 const stop = async () => {

@@ -8,6 +8,7 @@ import { startPhoneAuth } from './phoneAuth';
 import { startPlatformServer } from './platform';
 import { startPushSend } from './pushSend';
 import { startShellyCloud } from './shellyCloud';
+import { startVideoRelay } from './videoRelay';
 import { seedSmartHome } from './seed/smartHome';
 import { kindOfType, startTasmotaControl, startTasmotaDevices, type TasmotaDeviceSpec } from './tasmota';
 import { secondServerData } from './seed/secondServer';
@@ -34,6 +35,8 @@ export interface WorldOptions {
   /** The push send endpoint and its relay to the pages (standin/pushSend.ts). */
   pushSendPort?: number;
   pushRelayPort?: number;
+  /** The channel relay that calls meet in (standin/videoRelay.ts). */
+  videoRelayPort?: number;
   /** Devices on a loopback local network (127.0.0.N), all on one port (0: a free one). */
   lan?: { port?: number; devices: LanDevice[] };
 }
@@ -48,6 +51,7 @@ export async function startWorld(options: WorldOptions) {
   const phoneAuth = await startPhoneAuth({ host, port: options.phoneAuthPort ?? 0, print: options.printPhoneCodes });
   const shellyCloud = await startShellyCloud({ host, port: options.shellyCloudPort ?? 0 });
   const pushSend = await startPushSend({ host, port: options.pushSendPort ?? 0, relayPort: options.pushRelayPort ?? 0, serverKey: config.pushServerKey });
+  const videoRelay = await startVideoRelay({ host, port: options.videoRelayPort ?? 0 });
   const lan = options.lan ? await startLanDevices({ port: options.lan.port ?? 0, password: config.tasmotaPassword, devices: options.lan.devices }) : undefined;
   const broker = await startBroker({
     host,
@@ -74,6 +78,7 @@ export async function startWorld(options: WorldOptions) {
     phoneAuth,
     shellyCloud,
     pushSend,
+    videoRelay,
     lan,
     /** The app's settings (VITE_…) that point it at this world. */
     appEnv(): Record<string, string> {
@@ -93,6 +98,7 @@ export async function startWorld(options: WorldOptions) {
         VITE_PUSH_SEND_URL: pushSend.url,
         VITE_PUSH_SERVER_KEY: pushSend.serverKey,
         VITE_PUSH_RELAY_URL: pushSend.relayUrl,
+        VITE_VIDEO_RELAY_URL: videoRelay.url,
         // Not an app setting: the journeys press and drop the simulated devices through it.
         STANDIN_TASMOTA_CONTROL_URL: tasmotaControl.url,
         ...(lan ? { VITE_LAN_DEVICE_PORT: String(lan.port) } : {}),
@@ -101,7 +107,7 @@ export async function startWorld(options: WorldOptions) {
     async close() {
       await tasmotaControl.close();
       await tasmota.close();
-      await Promise.all([platform.close(), secondPlatform.close(), broker.close(), lockCloud.close(), phoneAuth.close(), shellyCloud.close(), pushSend.close(), lan?.close()]);
+      await Promise.all([platform.close(), secondPlatform.close(), broker.close(), lockCloud.close(), phoneAuth.close(), shellyCloud.close(), pushSend.close(), videoRelay.close(), lan?.close()]);
     },
   };
 }

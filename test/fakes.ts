@@ -42,6 +42,9 @@ import type { WifiPort } from '../src/platform/wifi';
 import type { WifiListPort, WifiNetwork } from '../src/platform/wifiList';
 import type { NfcPort, NfcTagData } from '../src/platform/nfc';
 import type { VibrationPort } from '../src/platform/vibration';
+import type { EngineEvent, VideoEngine, VideoEnginePort } from '../src/platform/videoEngine';
+import type { SoundsPort, SystemSound } from '../src/platform/sounds';
+import { ContactsUnavailable, type ContactsPort, type PhoneContact } from '../src/platform/contacts';
 import { nodeSqlEngine } from '../src/platform/sqliteNode';
 import { DataBaseHelper } from '../src/core/db/DataBaseHelper';
 import { FakeDatabaseFiles } from './databaseFiles';
@@ -200,11 +203,16 @@ export class FakePermissions implements PermissionsPort {
   answers: Record<PermissionKind, PermissionStatus> = { camera: 'granted', storage: 'granted', contacts: 'granted', microphone: 'granted' };
   requests: PermissionKind[] = [];
 
+  /** The contacts permission answers through the contact list, as on a phone. */
+  constructor(private readonly contacts?: ContactsPort) {}
+
   async status(kind: PermissionKind) {
+    if (kind === 'contacts' && this.contacts) return this.contacts.status();
     return this.statuses[kind];
   }
   async request(kind: PermissionKind) {
     this.requests.push(kind);
+    if (kind === 'contacts' && this.contacts) return this.contacts.request();
     this.statuses[kind] = this.answers[kind];
     return this.statuses[kind];
   }
@@ -795,6 +803,130 @@ export class FakeCloudStorage implements CloudStoragePort {
   }
 }
 
+/**
+ * One engine: every call recorded as a line ("joinChannel  00000042Demo  7"), events scripted by the
+ * test (`emit`). Like the real engine it reports the join and the leave by itself, a turn later,
+ * unless `reportsJoin` / `reportsLeave` are off; an operation named in `failing` rejects.
+ */
+export class FakeVideoEngine implements VideoEngine {
+  readonly calls: string[] = [];
+  readonly failing = new Set<string>();
+  reportsJoin = true;
+  reportsLeave = true;
+  destroyed = false;
+  private handler: ((event: EngineEvent) => void) | undefined;
+  readonly views = new Map<number, unknown>();
+
+  constructor(readonly appId: string) {}
+
+  /** An event of the engine, as it arrives on the event loop. */
+  emit(event: EngineEvent): void {
+    this.handler?.(event);
+  }
+  private async op(line: string, name = line.split(' ')[0]!) {
+    this.calls.push(line);
+    if (this.failing.has(name)) throw new Error(`video engine: ${name} failed`);
+  }
+  setEventHandler(handler: (event: EngineEvent) => void) {
+    this.calls.push('setEventHandler');
+    this.handler = handler;
+  }
+  enableAudio = () => this.op('enableAudio');
+  disableAudio = () => this.op('disableAudio');
+  enableVideo = () => this.op('enableVideo');
+  disableVideo = () => this.op('disableVideo');
+  startPreview = () => this.op('startPreview');
+  stopPreview = () => this.op('stopPreview');
+  setVideoEncoderConfiguration = (c: { width: number; height: number; frameRate: number }) => this.op(`setVideoEncoderConfiguration ${c.width}x${c.height}@${c.frameRate}`);
+  setEnableSpeakerphone = (on: boolean) => this.op(`setEnableSpeakerphone ${on}`);
+  setClientRole = (role: string) => this.op(`setClientRole ${role}`);
+  setChannelProfile = (profile: string) => this.op(`setChannelProfile ${profile}`);
+  async joinChannel(token: string, channel: string, info: string, uid: number) {
+    await this.op(`joinChannel ${token} ${channel} ${info} ${uid}`);
+    if (this.reportsJoin) setTimeout(() => this.emit({ kind: 'joined', channel, uid }), 0);
+  }
+  async leaveChannel() {
+    await this.op('leaveChannel');
+    if (this.reportsLeave) setTimeout(() => this.emit({ kind: 'left' }), 0);
+  }
+  switchCamera = () => this.op('switchCamera');
+  async destroy() {
+    await this.op('destroy');
+    this.destroyed = true;
+  }
+  renderVideo(uid: number, element: unknown) {
+    if (element) this.views.set(uid, element);
+    else this.views.delete(uid);
+  }
+}
+
+/** The engines made, in order; `failCreate`: the engine cannot be created. */
+export class FakeVideoEngines implements VideoEnginePort {
+  failCreate = false;
+  readonly created: FakeVideoEngine[] = [];
+  async create(appId: string) {
+    if (this.failCreate) throw new Error('video engine: cannot be created');
+    const engine = new FakeVideoEngine(appId);
+    this.created.push(engine);
+    return engine;
+  }
+  /** The last engine made. */
+  get engine(): FakeVideoEngine | undefined {
+    return this.created.at(-1);
+  }
+}
+
+/** The beeps played, in order. */
+export class FakeSounds implements SoundsPort {
+  readonly played: SystemSound[] = [];
+  async play(sound: SystemSound) {
+    this.played.push(sound);
+  }
+}
+
+/**
+ * The phone's contact list: `contacts` and `pictures` (by id) as the phone holds them. `answer` is
+ * what the user says when asked; `status` what was said; `unavailable` is the web; `failList` a
+ * contacts service that fails. Listing needs the permission, as the real service does.
+ */
+export class FakeContacts implements ContactsPort {
+  contacts: PhoneContact[] = [];
+  readonly pictures = new Map<string, string>();
+  readonly pictureRequests: string[] = [];
+  statusNow: 'granted' | 'denied' | 'prompt' = 'prompt';
+  answer: 'granted' | 'denied' = 'granted';
+  unavailable = false;
+  failList = false;
+  /** Held pictures: each answers when the test releases it. */
+  holdPictures = false;
+  private readonly held: (() => void)[] = [];
+  async status() {
+    return this.unavailable ? 'denied' : this.statusNow;
+  }
+  async request() {
+    if (this.unavailable) return 'denied';
+    this.statusNow = this.answer;
+    return this.statusNow;
+  }
+  async list() {
+    if (this.unavailable) throw new ContactsUnavailable();
+    if (this.statusNow !== 'granted') throw new Error('contacts: permission denied');
+    if (this.failList) throw new Error('contacts: the service failed');
+    return this.contacts.map((c) => ({ ...c, picture: undefined }));
+  }
+  async picture(id: string) {
+    this.pictureRequests.push(id);
+    if (this.holdPictures) await new Promise<void>((resolve) => this.held.push(resolve));
+    return this.pictures.get(id);
+  }
+  /** Lets the next held picture answer. */
+  releasePicture(): boolean {
+    const next = this.held.shift();
+    next?.();
+    return next !== undefined;
+  }
+}
+
 export interface Fakes {
   preferences: FakePreferenceStore;
   secureStore: FakeSecureStore;
@@ -821,16 +953,20 @@ export interface Fakes {
   cloudStorage: FakeCloudStorage;
   wifiList: FakeWifiList;
   files: FakeFiles;
+  videoEngine: FakeVideoEngines;
+  sounds: FakeSounds;
+  contacts: FakeContacts;
 }
 
 /** Fresh fakes of every port, installed: the state of a fresh installation. */
 export function installFakes(): Fakes {
+  const contacts = new FakeContacts();
   const fakes: Fakes = {
     preferences: new FakePreferenceStore(),
     secureStore: new FakeSecureStore(),
     localNotifications: new FakeLocalNotifications(),
     firebase: new FakeFirebase(),
-    permissions: new FakePermissions(),
+    permissions: new FakePermissions(contacts),
     qrScanner: new FakeQrScanner(),
     launcher: new FakeLauncher(),
     appShell: new FakeAppShell(),
@@ -851,6 +987,9 @@ export function installFakes(): Fakes {
     cloudStorage: new FakeCloudStorage(),
     wifiList: new FakeWifiList(),
     files: new FakeFiles(),
+    videoEngine: new FakeVideoEngines(),
+    sounds: new FakeSounds(),
+    contacts,
   };
   installPorts(fakes satisfies Ports);
   DataBaseHelper.forgetHandle();

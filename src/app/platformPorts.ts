@@ -8,6 +8,7 @@ import { CapacitorAppShell } from '../platform/appShell';
 import { CapacitorBluetoothLe } from '../platform/bluetoothLe';
 import { DeviceCloudStorage, WebCloudStorage } from '../platform/cloudStorage';
 import { CapacitorConnectivity } from '../platform/connectivity';
+import { DeviceContacts, WebContacts, type ContactsPort } from '../platform/contacts';
 import { DeviceFiles, WebFiles } from '../platform/files';
 import { DeviceFirebase, WebFirebase } from '../platform/firebase';
 import { DeviceImages, WebImages } from '../platform/images';
@@ -27,13 +28,23 @@ import { DeviceQrScanner, WebQrScanner } from '../platform/qrScanner';
 import { NativeSecureStore, WebSecureStore } from '../platform/secureStore';
 import { DeviceShare, WebShare } from '../platform/share';
 import { IndexedDbDatabaseFiles, webSqlEngine } from '../platform/sqliteWeb';
+import { WebSounds } from '../platform/sounds';
 import { DeviceSystemBars, WebSystemBars } from '../platform/systemBars';
 import { DeviceVibration, WebVibration } from '../platform/vibration';
+import { AgoraVideoEngines, RelayVideoEngines, type VideoEnginePort } from '../platform/videoEngine';
 import { CapacitorWifi } from '../platform/wifi';
 import { CapacitorWifiList } from '../platform/wifiList';
 import { tr } from './tr';
 
 type Row<P> = { device: () => P; web: () => P };
+
+// One contact list per platform: the permissions port asks it about the contacts permission.
+let deviceContacts: ContactsPort | undefined;
+let webContacts: ContactsPort | undefined;
+const contactsOf = (native: boolean): ContactsPort => (native ? (deviceContacts ??= new DeviceContacts()) : (webContacts ??= new WebContacts()));
+
+/** The channel relay when the build names one (development, journeys), else the real engine. */
+const videoEngines = (): VideoEnginePort => (config.videoRelayUrl ? new RelayVideoEngines(config.videoRelayUrl) : new AgoraVideoEngines());
 
 export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   preferences: { device: () => new CapacitorPreferenceStore(), web: () => new CapacitorPreferenceStore() },
@@ -47,7 +58,7 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
     // Development and the journeys: messages to this page's token come through the stand-in's relay.
     web: () => (config.pushRelayUrl ? new RelayFirebase(config.pushRelayUrl) : new WebFirebase(config.firebase)),
   },
-  permissions: { device: () => new DevicePermissions(), web: () => new WebPermissions() },
+  permissions: { device: () => new DevicePermissions(contactsOf(true)), web: () => new WebPermissions(contactsOf(false)) },
   qrScanner: { device: () => new DeviceQrScanner(), web: () => new WebQrScanner({ cancelLabel: () => tr('Cancel', 'إلغاء') }) },
   launcher: { device: () => new DeviceLauncher(), web: () => new WebLauncher() },
   appShell: { device: () => new CapacitorAppShell(true, Capacitor.getPlatform()), web: () => new CapacitorAppShell(false) },
@@ -68,6 +79,9 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   cloudStorage: { device: () => new DeviceCloudStorage(), web: () => new WebCloudStorage(config.firebase) },
   wifiList: { device: () => new CapacitorWifiList(true), web: () => new CapacitorWifiList(false) },
   files: { device: () => new DeviceFiles(), web: () => new WebFiles() },
+  videoEngine: { device: videoEngines, web: videoEngines },
+  sounds: { device: () => new WebSounds(), web: () => new WebSounds() },
+  contacts: { device: () => contactsOf(true), web: () => contactsOf(false) },
 };
 
 /** Every port of this platform. */

@@ -104,6 +104,10 @@ export const config = {
   supportContactCode: setting('VITE_SUPPORT_CONTACT_CODE', '90000001'),
   /** The messenger's click-to-chat address; the phone number (digits, without "+") is appended. */
   messengerChatUrl: setting('VITE_MESSENGER_CHAT_URL', 'https://wa.me/'),
+  /** The video engine's App ID (Agora); empty: no call can connect. */
+  agoraAppId: setting('VITE_AGORA_APP_ID', ''),
+  /** A loopback channel relay that calls meet in instead of the video engine (npm start, the journeys); empty in production. */
+  videoRelayUrl: setting('VITE_VIDEO_RELAY_URL', ''),
 };
 
 export type Config = typeof config;

@@ -1,7 +1,9 @@
 // Runtime permissions. On devices the camera plugin answers for the camera and the picture
 // library ("storage"); the microphone goes through the WebView's media request, as on the web.
-// The web asks the browser's Permissions API where it knows the permission.
+// The web asks the browser's Permissions API where it knows the permission. The contacts answer
+// through the contacts port (the web has no contact list, so it answers "denied").
 import type { CameraPermissionState, CameraPlugin } from '@capacitor/camera';
+import type { ContactsPort } from './contacts';
 import { LazyPlugin } from './lazyPlugin';
 
 export type PermissionKind = 'camera' | 'storage' | 'contacts' | 'microphone';
@@ -14,8 +16,11 @@ export interface PermissionsPort {
 }
 
 export class WebPermissions implements PermissionsPort {
+  constructor(private readonly contacts?: ContactsPort) {}
+
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind === 'storage') return 'granted'; // browsers keep no storage permission
+    if (kind === 'contacts' && this.contacts) return this.contacts.status();
     const name = kind === 'microphone' ? 'microphone' : kind === 'camera' ? 'camera' : undefined;
     if (!name || !navigator.permissions) return 'prompt';
     try {
@@ -27,6 +32,7 @@ export class WebPermissions implements PermissionsPort {
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind === 'contacts' && this.contacts) return this.contacts.request();
     if (kind === 'camera' || kind === 'microphone') {
       try {
         const stream = await navigator.mediaDevices.getUserMedia(kind === 'camera' ? { video: true } : { audio: true });
@@ -49,10 +55,14 @@ function fromCamera(state: CameraPermissionState): PermissionStatus {
 
 export class DevicePermissions implements PermissionsPort {
   private readonly camera: LazyPlugin<CameraPermissionsPlugin>;
-  private readonly others = new WebPermissions();
+  private readonly others: WebPermissions;
 
-  constructor(load: () => Promise<{ plugin: CameraPermissionsPlugin }> = () => import('@capacitor/camera').then((m) => ({ plugin: m.Camera }))) {
+  constructor(
+    contacts?: ContactsPort,
+    load: () => Promise<{ plugin: CameraPermissionsPlugin }> = () => import('@capacitor/camera').then((m) => ({ plugin: m.Camera })),
+  ) {
     this.camera = new LazyPlugin(load);
+    this.others = new WebPermissions(contacts);
   }
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {

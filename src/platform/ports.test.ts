@@ -37,13 +37,13 @@ describe('camera and picture permissions on a device', () => {
     ['denied', 'denied'],
     ['prompt-with-rationale', 'prompt'],
   ])('the camera plugin\'s %s is %s', async (state, status) => {
-    const permissions = new DevicePermissions(async () => ({ plugin: camera({ camera: state, photos: state }) }));
+    const permissions = new DevicePermissions(undefined, async () => ({ plugin: camera({ camera: state, photos: state }) }));
     expect(await permissions.status('camera')).toBe(status);
   });
 
   it('storage is the picture library, asked for on its own', async () => {
     const plugin = camera({ camera: 'denied', photos: 'granted' });
-    const permissions = new DevicePermissions(async () => ({ plugin }));
+    const permissions = new DevicePermissions(undefined, async () => ({ plugin }));
     expect(await permissions.status('storage')).toBe('granted');
     expect(await permissions.request('storage')).toBe('granted');
     expect(plugin.asked).toEqual([{ permissions: ['photos'] }]);

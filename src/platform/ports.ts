@@ -4,6 +4,7 @@ import type { AppShellPort } from './appShell';
 import type { BluetoothLePort } from './bluetoothLe';
 import type { CloudStoragePort } from './cloudStorage';
 import type { ConnectivityPort } from './connectivity';
+import type { ContactsPort } from './contacts';
 import type { FilesPort } from './files';
 import type { FirebasePort } from './firebase';
 import type { ImagesPort } from './images';
@@ -19,9 +20,11 @@ import type { PreferenceStore } from './preferences';
 import type { QrScannerPort } from './qrScanner';
 import type { SecureStore } from './secureStore';
 import type { SharePort } from './share';
+import type { SoundsPort } from './sounds';
 import type { DatabaseFilesPort, SqlEnginePort } from './sqlite';
 import type { SystemBarsPort } from './systemBars';
 import type { VibrationPort } from './vibration';
+import type { VideoEnginePort } from './videoEngine';
 import type { WifiPort } from './wifi';
 import type { WifiListPort } from './wifiList';
 
@@ -51,6 +54,9 @@ export interface Ports {
   cloudStorage: CloudStoragePort;
   wifiList: WifiListPort;
   files: FilesPort;
+  videoEngine: VideoEnginePort;
+  sounds: SoundsPort;
+  contacts: ContactsPort;
 }
 
 let installed: Partial<Ports> = {};
