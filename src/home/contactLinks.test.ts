@@ -1,11 +1,9 @@
-// The links a card opens for a person's number, and the call channel: "+" and digits only reach
+// The links a card opens for a person's number: "+" and digits only reach
 // a tel:, sms: or messenger link, whatever a record carries.
 import { describe, expect, it } from 'vitest';
 import { fakes } from '../../test/world';
 import { config } from '../core/config';
-import { ProfileInfo } from '../core/records';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
-import { callChannelCode } from './contactLinks';
 
 describe('the links of a phone number', () => {
   const chat = (digits: string) => `${config.messengerChatUrl}${digits}`;
@@ -35,10 +33,3 @@ describe('the links of a phone number', () => {
   });
 });
 
-describe('the call channel', () => {
-  it('is a whole number 0 to 99,999,999 followed by the user name', () => {
-    ProfileInfo.userName = 'Sam';
-    expect([callChannelCode(() => 0), callChannelCode(() => 0.5), callChannelCode(() => 0.99999999)]).toEqual(['0Sam', '50000000Sam', '99999999Sam']);
-    expect(callChannelCode()).toMatch(/^\d{1,8}Sam$/);
-  });
-});

@@ -2,18 +2,14 @@
 // Intercom or Communicate tab) by video call or chat, one way for all. The phone, SMS and
 // messenger links are CallsAndMessagesService's.
 import { Nav } from '../app/navigator';
-import { MyPropertyInfo, ProfileInfo } from '../core/records';
+import { MyPropertyInfo } from '../core/records';
+import { callChannelCode } from '../social/callChannel';
 import type { CallArgs, ChatPageKey } from '../app/screenArgs';
 
 export interface Reachable {
   firstName?: string;
   picture?: string;
   firebaseToken?: string;
-}
-
-/** A call's channel: a random whole number 0 to 99,999,999 and the caller's user name. */
-export function callChannelCode(random: () => number = Math.random): string {
-  return `${Math.floor(random() * 100_000_000)}${ProfileInfo.userName}`;
 }
 
 /** Rings the person: the call screen in mode "send", with the entered place's description. */
