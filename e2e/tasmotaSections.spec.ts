@@ -2,7 +2,7 @@
 // apartment: the water heater's temperature alarms saved (the simulated device shows what it got)
 // and a timer set in the timer editor; in English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
-import { openSettingsOf, openSmartHomePanel, screenOf as screen, shot as shotTo, simulatedDevices } from './tasmotaSteps';
+import { HOME_QUERIES, openSettingsOf, openSmartHomePanel, readBackArrived, screenCommands, screenOf as screen, shot as shotTo } from './tasmotaSteps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
@@ -13,20 +13,31 @@ const LANGUAGES = [
 /** The lights panel (its type is Light); the heater has an energy meter and an AM2301. */
 const HEATER = { code: DEMO_SMART_HOME.velmoraHeater, name: 'Water heater', panel: 0 };
 
+/** The commands the device got from the control screen; the home pages' own state queries are left out. */
 async function commands(code: string): Promise<[string, string][]> {
-  return (await simulatedDevices.commands(code)).map((c) => [c.command, c.payload]);
+  return (await screenCommands(code, HOME_QUERIES.light)).map((c) => [c.command, c.payload]);
 }
+
+/** What the settings button and then the control screen ask the device for. */
+const READ_BACK = ['PowerOnState ', 'Time ', 'Mem10 ', 'Mem11 ', 'Mem1 ', 'Timers ', 'IpAddress ', 'Mem4 ', 'Mem5 ', 'Mem6 ', 'Mem7 ', 'Mem8 ', 'Mem9 '];
 
 const home = (page: Page) => screen(page, 'HotelHomePage');
 const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `tasmotaSections-${name}`, options);
 
-/** From a fresh start to the heater's control screen, once its read-back is done. */
+/**
+ * From a fresh start to the heater's control screen, once its read-back is done: the device has
+ * every query (a count taken before could take one for a command sent later) and the screen has
+ * taken the answers into its sections.
+ */
 async function openHeaterControl(page: Page, lang: (typeof LANGUAGES)[number]): Promise<void> {
   await openSmartHomePanel(page, lang, HEATER.panel);
   const tile = home(page).locator('[data-tile]').filter({ hasText: HEATER.name });
+  const opened = (await commands(HEATER.code)).length;
   await openSettingsOf(tile, screen(page, 'ControlSmartHome'));
-  await expect(screen(page, 'ControlSmartHome').locator('.control-smart-home')).toHaveAttribute('dir', lang.dir);
-  await page.waitForTimeout(1800);
+  const board = screen(page, 'ControlSmartHome').locator('.control-smart-home');
+  await expect(board).toHaveAttribute('dir', lang.dir);
+  await readBackArrived(HEATER.code, HOME_QUERIES.light, opened, READ_BACK);
+  await expect(board).toHaveAttribute('data-read-back', 'taken');
 }
 
 for (const lang of LANGUAGES) {

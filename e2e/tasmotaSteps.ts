@@ -37,6 +37,44 @@ export const simulatedDevices = {
   },
 };
 
+/**
+ * What a home page asks a device of each kind for after its "POWER STATE", to learn its present
+ * state. The page stays open beneath a device's screen and asks on its own schedule (its start-up
+ * chain, its refresh after a lost connection), and so do the home pages of the journeys running
+ * beside, at moments a journey does not choose; the screens never send "POWER STATE".
+ */
+export const HOME_QUERIES = {
+  light: ['STATUS 8'],
+} as const;
+
+type Command = { command: string; payload: string };
+const textOf = (c: Command) => `${c.command} ${c.payload}`;
+
+/**
+ * The device's commands, oldest first, without the home pages' state queries: each "POWER STATE"
+ * and, of the commands after it, the first of each of its kind's others (the same text from a
+ * screen is the same command, whichever of the two is left out). Each command is kept or left out
+ * by what came before it alone, so a longer list starts with a shorter one.
+ */
+export async function screenCommands(code: string, homeQuery: readonly string[]): Promise<Command[]> {
+  const pending: string[] = [];
+  const kept: Command[] = [];
+  for (const c of await simulatedDevices.commands(code)) {
+    const at = pending.indexOf(textOf(c));
+    if (textOf(c) === 'POWER STATE') pending.push(...homeQuery);
+    else if (at >= 0) pending.splice(at, 1);
+    else kept.push(c);
+  }
+  return kept;
+}
+
+/** Waits until the device has every command of a screen's opening read-back ("command payload") after the first `from` of screenCommands. */
+export async function readBackArrived(code: string, homeQuery: readonly string[], from: number, readBack: readonly string[]): Promise<void> {
+  await expect
+    .poll(async () => (await screenCommands(code, homeQuery)).slice(from).map(textOf), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining([...readBack]));
+}
+
 export const screenOf = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
 
 /** A screenshot to e2e/artifacts/<file>.png, the toasts dismissed first unless kept. */

@@ -46,6 +46,8 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   /** A section is sending its commands; a second tap meanwhile does nothing. */
   sending = false;
   private readBack: ReturnType<typeof setTimeout> | undefined;
+  /** The settings the device answered with have been taken into the sections (or their initial values kept). */
+  readBackTaken = false;
 
   // —— device settings (deviceSettings.ts) ——
   editing = false;
@@ -292,6 +294,7 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   /** Takes the handed-off values its own device gave; the others keep their initial values. */
   readHandOff(): void {
     this.setState(() => {
+      this.readBackTaken = true;
       if (this.own('Mem2')) {
         if (InfoSmart.mem2 === 'on') this.fanOn = true;
         else if (InfoSmart.mem2 === 'auto') this.fanOn = false;

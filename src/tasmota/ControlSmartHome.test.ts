@@ -160,7 +160,9 @@ describe('over the broker', () => {
 
     vi.advanceTimersByTime(READ_BACK_MS - 1);
     expect(s.setPointText).toBe('');
+    expect(s.readBackTaken).toBe(false);
     vi.advanceTimersByTime(1);
+    expect(s.readBackTaken).toBe(true);
     // Nothing asked for Mem2 (the fan mode), so the flag keeps its initial value.
     expect(s).toMatchObject({ fanOn: false, setPointText: '24.0', onText: 'AC on', offText: 'AC off', chosenPowerOnState: 1, lowerLimit: 18.5, recordingPeriod: 5, lowerAlarm: true, upperAlarm: false, recordsOn: true });
     // Its Mem5 was overwritten by the other device's answer: the initial value stays.

@@ -43,7 +43,7 @@ export function ControlSmartHome(props: ControlSmartHomeArgs) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="control-smart-home" dir={s.english ? 'ltr' : 'rtl'}>
+        <div className="control-smart-home" dir={s.english ? 'ltr' : 'rtl'} data-read-back={s.readBackTaken ? 'taken' : 'waiting'}>
           {s.sections.map((name) => {
             const Section = SECTIONS[name]!;
             return <Section key={name} s={s} />;
