@@ -3,7 +3,6 @@
 import {
   CategoryScale,
   Chart,
-  Decimation,
   Filler,
   LinearScale,
   LineController,
@@ -16,13 +15,14 @@ import {
   type ScriptableContext,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
-import type { ChartLine, ChartPoint, LineChartSpec } from './lineChart';
+import { thinned, type ChartLine, type ChartPoint, type LineChartSpec } from './lineChart';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Title, Filler, Decimation);
+Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Title, Filler);
 
 const DCOLOR = '#17395b';
 /** Past this many points a line is thinned to what the width can show, and changes are not animated. */
 const LARGE = 2000;
+const SHOWN_POINTS = 1000;
 
 /** The line's colour: one, or a gradient across the chart area from left to right. */
 function colourOf(line: ChartLine, alpha = 1) {
@@ -41,14 +41,15 @@ function datasetOf(line: ChartLine): ChartDataset<'line', ChartPoint[]> {
   const large = line.points.length > LARGE;
   return {
     label: line.key,
-    data: line.points,
+    data: large ? thinned(line.points, SHOWN_POINTS) : line.points,
     parsing: false,
     normalized: true,
     borderColor: colourOf(line),
     backgroundColor: colourOf(line, 0.3),
     pointBackgroundColor: colourOf(line),
     borderWidth: 2,
-    tension: line.stepped ? 0 : 0.3,
+    // Thousands of points are drawn straight: a curve through them looks the same and costs much more.
+    tension: line.stepped || large ? 0 : 0.3,
     stepped: line.stepped,
     borderCapStyle: 'round',
     fill: line.fill ? 'origin' : false,
@@ -77,7 +78,8 @@ function optionsOf(spec: LineChartSpec, onTouch?: (point: ChartPoint) => void): 
         border: { display: false },
         ticks: spec.xLabels
           ? {
-              stepSize: spec.xLabels.stepSize,
+              // One label per step while they fit; a long series gets as many as the width holds.
+              ...(large ? { maxTicksLimit: 24 } : { stepSize: spec.xLabels.stepSize }),
               autoSkip: true,
               minRotation: tilt(spec.xLabels.rotation),
               maxRotation: tilt(spec.xLabels.rotation),
@@ -98,7 +100,6 @@ function optionsOf(spec: LineChartSpec, onTouch?: (point: ChartPoint) => void): 
     plugins: {
       legend: { display: false },
       title: { display: true, text: spec.title.text, color: DCOLOR, font: { size: spec.title.size, weight: 'bold' } },
-      decimation: { enabled: large, algorithm: 'lttb', samples: 1000 },
       tooltip: {
         backgroundColor: spec.tooltipBackground,
         cornerRadius: spec.tooltip ? 20 : 6,

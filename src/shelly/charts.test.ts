@@ -5,6 +5,7 @@ import { debugLogLines } from '../core/log';
 import type { JsonMap } from '../core/records';
 import { ChartConsumption, ChartTemperature, _ChartShelly, consumptionText } from './ChartShelly.state';
 import { _DrawChart } from './DrawChart.state';
+import { thinned } from './lineChart';
 
 const step = (h: number, consumption: number) => ({ datetime: `2021-05-03 ${String(h).padStart(2, '0')}:30:00`, consumption });
 const phase = (values: number[]) => ({ history_data: values.map((v, h) => step(h, v)) });
@@ -165,5 +166,17 @@ describe('DrawChart', () => {
   it('a touch is written to the debug log', () => {
     new _DrawChart(series(3)).touched({ x: 2, y: 20.2 });
     expect(debugLogLines().at(-1)).toContain('chart touch');
+  });
+});
+
+describe('a long line thinned for drawing', () => {
+  it('keeps at most the asked number of points, in order, with every run\'s lowest and highest', () => {
+    const points = Array.from({ length: 8760 }, (_, i) => ({ x: i, y: i === 4321 ? 99 : i === 77 ? -5 : Math.sin(i / 50) }));
+    const shown = thinned(points, 1000);
+    expect(shown.length).toBeLessThanOrEqual(1000);
+    expect(shown.every((p, k) => k === 0 || p.x > shown[k - 1]!.x)).toBe(true);
+    expect(shown).toContainEqual({ x: 4321, y: 99 });
+    expect(shown).toContainEqual({ x: 77, y: -5 });
+    expect(thinned(points.slice(0, 10), 1000)).toHaveLength(10);
   });
 });

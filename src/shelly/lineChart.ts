@@ -35,3 +35,26 @@ export function real(value: unknown): number {
   const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
   return Number.isFinite(n) ? n : 0;
 }
+
+/**
+ * At most about `max` points of the line, keeping its shape: in each run of neighbouring points the
+ * lowest and the highest, in their order. A phone's width cannot show more than that anyway.
+ */
+export function thinned(points: ChartPoint[], max: number): ChartPoint[] {
+  if (points.length <= max) return points;
+  const run = Math.ceil(points.length / Math.max(1, Math.floor(max / 2)));
+  const out: ChartPoint[] = [];
+  for (let start = 0; start < points.length; start += run) {
+    let low = points[start]!;
+    let high = low;
+    for (let i = start + 1; i < Math.min(points.length, start + run); i++) {
+      const p = points[i]!;
+      if (p.y < low.y) low = p;
+      if (p.y > high.y) high = p;
+    }
+    if (low === high) out.push(low);
+    else if (low.x < high.x) out.push(low, high);
+    else out.push(high, low);
+  }
+  return out;
+}
