@@ -75,46 +75,35 @@ export function DimmingRGB(props: DimmingArgs) {
               </div>
             </>
           )}
-          <div className="dim-level">
-            <div className="dim-level-head">
-              <b>Brightness</b>
-              <span data-field="brightness">{s.brightnessText}</span>
-            </div>
-            <IonRange
-              className="dim-range"
-              data-field="brightness-slider"
-              min={0}
-              max={100}
-              step={10}
-              snaps
-              pin
-              pinFormatter={(v: number) => `${Math.round(v)} %`}
-              value={s.brightness}
-              onIonInput={(e) => s.dragBrightness(valueOf(e.detail.value))}
-              onIonKnobMoveEnd={(e) => void s.brightnessEnd(valueOf(e.detail.value))}
-            />
-          </div>
-          <div className="dim-level">
-            <div className="dim-level-head">
-              <b>WHITE CHANNEL</b>
-              <span data-field="white">{s.whiteText}</span>
-            </div>
-            <IonRange
-              className="dim-range"
-              data-field="white-slider"
-              min={0}
-              max={100}
-              step={10}
-              snaps
-              pin
-              pinFormatter={(v: number) => `${Math.round(v)} %`}
-              value={s.white}
-              onIonInput={(e) => s.dragWhite(valueOf(e.detail.value))}
-              onIonKnobMoveEnd={(e) => void s.whiteEnd(valueOf(e.detail.value))}
-            />
-          </div>
+          <Level label="Brightness" field="brightness" text={s.brightnessText} value={s.brightness} onDrag={(v) => s.dragBrightness(v)} onEnd={(v) => void s.brightnessEnd(v)} />
+          <Level label="WHITE CHANNEL" field="white" text={s.whiteText} value={s.white} onDrag={(v) => s.dragWhite(v)} onEnd={(v) => void s.whiteEnd(v)} />
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** A level row and its slider, 0 to 100 in steps of 10; the value follows the finger, the end sends it. */
+function Level(props: { label: string; field: string; text: string; value: number; onDrag(v: number): void; onEnd(v: number): void }) {
+  return (
+    <div className="dim-level">
+      <div className="dim-level-head">
+        <b>{props.label}</b>
+        <span data-field={props.field}>{props.text}</span>
+      </div>
+      <IonRange
+        className="dim-range"
+        data-field={`${props.field}-slider`}
+        min={0}
+        max={100}
+        step={10}
+        snaps
+        pin
+        pinFormatter={(v: number) => `${Math.round(v)} %`}
+        value={props.value}
+        onIonInput={(e) => props.onDrag(valueOf(e.detail.value))}
+        onIonKnobMoveEnd={(e) => props.onEnd(valueOf(e.detail.value))}
+      />
+    </div>
   );
 }
