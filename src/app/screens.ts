@@ -42,6 +42,7 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   ChartShelly: view(() => import('../shelly/ChartShelly'), (m) => m.ChartShelly),
   DrawChart: view(() => import('../shelly/DrawChart'), (m) => m.DrawChart),
   DimmingRGB: view(() => import('../shelly/DimmingRGB'), (m) => m.DimmingRGB),
+  ChatPage: view(() => import('../social/ChatPage'), (m) => m.ChatPage),
 
   RingCall: NOT_BUILT,
   HomePage: NOT_BUILT,
@@ -59,7 +60,6 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   PropertyInfo: NOT_BUILT,
   BuildingInfo: NOT_BUILT,
   AGORACall: NOT_BUILT,
-  ChatPage: NOT_BUILT,
 };
 
 export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {

@@ -75,7 +75,7 @@ describe('the banner dialog', () => {
 
     expect(d.closed).toBe(true);
     const [upload] = fakes().cloudStorage.uploads;
-    expect(upload!.path).toMatch(/^property_banners\/\d{4}-\d\d-\d\dT\d\d:\d\dIMG_0001\.jpg$/);
+    expect(upload!.path).toMatch(/^property_banners\/\d{4}-\d\d-\d\dT\d\d:\d\d-[0-9a-f]{8}-IMG_0001\.jpg$/);
     expect(upload).toMatchObject({ contentType: 'image/jpeg', customMetadata: { 'picked-file-path': 'IMG_0001.jpg' } });
     const [request] = sent('add_property_banners');
     expect(Object.keys(request!.body as object)).toEqual(['property_id', 'title_arabic', 'title_english', 'phone_number', 'img_url', 'external_url', 'description_arabic', 'description_english']);

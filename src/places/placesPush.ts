@@ -13,7 +13,7 @@ import { port } from '../platform/ports';
 import { AMBER, BackGround, missedCallNotice, RING_NOTIFICATION_ID, ringNotice } from '../social/BackGround';
 import { DataMessages, Messaging } from '../social/DataMessages';
 import { FireBaseSetting } from '../social/FireBaseSetting';
-import { field, isCall, isCallPush, isMissedCallPush, messageData, NON_CALL_PAYLOADS, type PushData } from '../social/pushData';
+import { field, isCall, isCallPush, isMissedCallPush, messageData, NON_CALL_PAYLOADS, pictureOf, type PushData } from '../social/pushData';
 import type { _properties } from './properties.state';
 
 const SMART_HOME_CHANNEL: NoticeChannel = {
@@ -66,7 +66,7 @@ function appendToChat(data: PushData): void {
 function answerCall(data: PushData): void {
   BackGround.call = true;
   const answer = answerCallArgs(field(data, 'channel_code'));
-  const picture = optional(data, 'picture');
+  const picture = pictureOf(data);
   void Nav.push('AGORACall', picture === undefined ? answer : { ...answer, picture });
 }
 
@@ -158,7 +158,7 @@ export async function openingMessage(s: _properties, message: PushMessage): Prom
     return;
   }
   if (id === '2') return;
-  void Nav.push('ChatPage', { peerName: field(data, 'title'), peerPicture: optional(data, 'picture'), peerToken: field(data, 'token'), chatPageKey: s.chatPageKey });
+  void Nav.push('ChatPage', { peerName: field(data, 'title'), peerPicture: pictureOf(data), peerToken: field(data, 'token'), chatPageKey: s.chatPageKey });
   appendToChat(data);
 }
 

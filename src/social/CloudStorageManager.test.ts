@@ -11,19 +11,31 @@ const picture: PickedImage = { bytes: Uint8Array.from([1, 2, 3]), fileName: 'IMG
 const firebase = (path: string) => `https://firebasestorage.googleapis.com/v0/b/velmora.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=abc`;
 
 describe('CloudStorageManager', () => {
-  it('uploads under the banner folder with the local date and time before the name, and answers the address', async () => {
-    const url = await CloudStorageManager.uploadFile(picture, 'IMG_7.jpg', new Date(2021, 4, 1, 9, 30));
+  it('uploads under the banner folder with the local date and time and a random part before the name, and answers the address', async () => {
+    const url = await CloudStorageManager.uploadFile(picture, 'IMG_7.jpg', new Date(2021, 4, 1, 9, 30), '0a1b2c3d');
     expect(fakes().cloudStorage.uploads).toEqual([
       {
-        path: 'property_banners/2021-05-01T09:30IMG_7.jpg',
+        path: 'property_banners/2021-05-01T09:30-0a1b2c3d-IMG_7.jpg',
         bytes: picture.bytes,
         contentType: 'image/jpeg',
         localUri: 'file:///cache/IMG_7.jpg',
         customMetadata: { 'picked-file-path': 'file:///cache/IMG_7.jpg' },
       },
     ]);
-    expect(url).toBe(fakes().cloudStorage.downloadUrl('property_banners/2021-05-01T09:30IMG_7.jpg'));
+    expect(url).toBe(fakes().cloudStorage.downloadUrl('property_banners/2021-05-01T09:30-0a1b2c3d-IMG_7.jpg'));
+    expect(bannerPhotoPath(url!)).toBe('property_banners/2021-05-01T09:30-0a1b2c3d-IMG_7.jpg');
     expect(debugLogLines().some((l) => l.includes('upload ok'))).toBe(true);
+  });
+
+  it('two uploads of one name in one minute get two paths; folders and control characters stay out of the name', async () => {
+    const at = new Date(2021, 2, 4, 9, 5);
+    await CloudStorageManager.uploadFile(picture, 'a.jpg', at);
+    await CloudStorageManager.uploadFile(picture, '../users/\u0007a\n.jpg', at);
+    const [first, second] = fakes().cloudStorage.uploads.map((u) => u.path);
+    expect(first).toMatch(/^property_banners\/2021-03-04T09:05-[0-9a-f]{8}-a\.jpg$/);
+    expect(second).toMatch(/^property_banners\/2021-03-04T09:05-[0-9a-f]{8}-a\.jpg$/);
+    expect(first).not.toBe(second);
+    expect(bannerPhotoPath(fakes().cloudStorage.downloadUrl(second!))).toBe(second);
   });
 
   it('gives no address without a picture, and deletes nothing without a path', async () => {

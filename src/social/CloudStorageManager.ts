@@ -37,15 +37,27 @@ export function bannerPhotoPath(downloadUrl: string): string | undefined {
   return path;
 }
 
+/** The file's own name: no folders, no control characters. */
+export function fileBaseName(name: string): string {
+  const base = name.substring(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  return base.replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
+}
+
+/** Eight hex digits from the secure random source, so that two uploads never share a path. */
+export function uploadNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(4));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export class CloudStorageManager {
   /**
-   * Uploads the picture as "property_banners/<date>T<hh:mm><name>" (JPEG) and answers its download
-   * address; without a picture, or where there is no storage, no address. A failed upload rejects.
+   * Uploads the picture as "property_banners/<date>T<hh:mm>-<random>-<name>" (JPEG) and answers its
+   * download address; without a picture, or where there is no storage, no address. A failed upload rejects.
    */
-  static async uploadFile(file: PickedImage | undefined, name: string, now: Date = new Date()): Promise<string | undefined> {
+  static async uploadFile(file: PickedImage | undefined, name: string, now: Date = new Date(), nonce: string = uploadNonce()): Promise<string | undefined> {
     if (!file) return undefined;
     const url = await port('cloudStorage').upload({
-      path: `${BANNER_FOLDER}/${uploadStamp(now)}${name}`,
+      path: `${BANNER_FOLDER}/${uploadStamp(now)}-${nonce}-${fileBaseName(name)}`,
       bytes: file.bytes,
       contentType: 'image/jpeg',
       localUri: file.localUri,

@@ -11,6 +11,9 @@ export class Messaging {
     /** "1" for the user's own messages; unset for received ones. */
     public mine?: string,
   ) {}
+
+  /** An own message whose push was not taken; a tap sends it again. */
+  notSent?: boolean;
 }
 
 export class DataMessages {

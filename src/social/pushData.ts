@@ -48,3 +48,9 @@ export const isCall = (data: PushData): boolean => field(data, 'call') === 'true
 export const isCallPush = (data: PushData): boolean => msgIdOf(data) === 100 || field(data, 'id') === '100';
 
 export const isMissedCallPush = (data: PushData): boolean => msgIdOf(data) === 101 || field(data, 'id') === '101';
+
+/** The sender's picture link; "null" (what a sender without one puts there) and "" are none. */
+export function pictureOf(data: PushData): string | undefined {
+  const picture = field(data, 'picture');
+  return picture === '' || picture === 'null' ? undefined : picture;
+}

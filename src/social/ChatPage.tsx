@@ -1,0 +1,126 @@
+// The chat screen: the peer in the title bar with the call button, the history, the input row.
+import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import call from 'ionicons/dist/svg/call.svg';
+import personCircle from 'ionicons/dist/svg/person-circle.svg';
+import send from 'ionicons/dist/svg/send.svg';
+import { useEffect, useRef, useState } from 'react';
+import { tr } from '../app/tr';
+import { useScreenState } from '../app/useScreenState';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { ChatPageState, type ChatPageArgs, type MessageRow } from './ChatPage.state';
+import './ChatPage.css';
+
+/** Fast out, slow in: the cubic (0.4, 0, 0.2, 1). */
+function fastOutSlowIn(t: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    const x = 3 * (1 - mid) ** 2 * mid * 0.4 + 3 * (1 - mid) * mid ** 2 * 0.2 + mid ** 3;
+    if (x < t) lo = mid;
+    else hi = mid;
+  }
+  const u = (lo + hi) / 2;
+  return 3 * (1 - u) * u ** 2 + u ** 3;
+}
+
+function animateScroll(list: HTMLElement, target: number, durationMs: number): void {
+  const start = list.scrollTop;
+  const began = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / durationMs);
+    list.scrollTop = start + (target - start) * fastOutSlowIn(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function Row({ row, onTap }: { row: MessageRow; onTap: () => void }) {
+  const { entry, mine, notSent } = row;
+  return (
+    <div className={`chat-row ${mine ? 'mine' : 'theirs'}`} dir={mine ? 'ltr' : 'rtl'} data-row={mine ? 'mine' : 'theirs'} onClick={onTap}>
+      <div className="chat-name" data-field="name">{entry.title}</div>
+      <div className="chat-bubble" data-field="body">{entry.body}</div>
+      <div className="chat-time" data-field="time">{entry.time}</div>
+      {notSent && (
+        <div className="chat-not-sent" data-field="notSent" data-action="resend">
+          {tr('Not sent', 'لم يتم الإرسال')}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function ChatPage(props: ChatPageArgs) {
+  const s = useScreenState(() => new ChatPageState(props));
+  const list = useRef<HTMLDivElement>(null);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    const el = list.current;
+    const request = s.scroll;
+    if (!el || !request) return;
+    const end = el.scrollHeight - el.clientHeight;
+    const newest = el.lastElementChild as HTMLElement | null;
+    const target = request.to === 'end' || !newest ? end : Math.max(0, newest.offsetTop - el.clientHeight);
+    animateScroll(el, target, request.durationMs);
+  }, [s.scroll?.seq]);
+
+  useEffect(() => {
+    if (s.blurs > 0 && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  }, [s.blurs]);
+
+  const sendNow = () => {
+    s.textController.text = text;
+    setText('');
+    void s.send();
+  };
+
+  return (
+    <IonPage data-screen="ChatPage">
+      <IonHeader>
+        <IonToolbar className="chat-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="#" />
+          </IonButtons>
+          <IonTitle>
+            <span className="chat-peer">
+              {s.peerPicture ? (
+                <img className="chat-picture" src={s.peerPicture} alt="" />
+              ) : (
+                <IonIcon className="chat-picture-icon" icon={personCircle} />
+              )}
+              <span className="chat-peer-name" data-field="peerName">{s.peerName}</span>
+            </span>
+          </IonTitle>
+          <IonButtons slot="end">
+            <button type="button" className="chat-call" data-action="call" aria-label={tr('Call', 'اتصال')} onClick={() => s.call()}>
+              <IonIcon icon={call} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="chat-screen">
+          <div className="chat-list" ref={list} data-field="messages" onClick={() => s.setState()}>
+            {s.messages.map((entry, i) => (
+              <Row key={i} row={s.buildMessage(entry)} onTap={() => void s.resend(entry)} />
+            ))}
+          </div>
+          <form
+            className="chat-input-row"
+            onSubmit={(e) => {
+              e.preventDefault();
+              sendNow();
+            }}
+          >
+            <input className="chat-input" data-field="input" dir="auto" placeholder="Type a message" value={text} onChange={(e) => setText(e.target.value)} />
+            <button type="submit" className="chat-send" data-action="send" aria-label={tr('Send', 'إرسال')}>
+              <IonIcon icon={send} />
+            </button>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
