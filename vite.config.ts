@@ -1,6 +1,10 @@
 import react from '@vitejs/plugin-react';
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
+import { ENTRY_MODULES_FILE } from './scripts/budget.mjs';
+import { NEXT_CHUNKS_ID } from './src/app/nextChunks';
 
 // The journeys' build adds a harness page that drives the core modules in the browser.
 const input: Record<string, string> = { app: fileURLToPath(new URL('index.html', import.meta.url)) };
@@ -15,8 +19,118 @@ export const iconFiles = {
   replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url)) + '$1',
 };
 
+/** The app entry's modules with their sizes, for the budget check to name when the entry grows past it. */
+function entryModules(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  return {
+    name: 'velmora-entry-modules',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'app');
+      if (!entry || entry.type !== 'chunk') return;
+      const modules = Object.entries(entry.modules).map(([id, m]) => ({
+        id: relative(root, id).replace(/^node_modules\//, ''),
+        bytes: m.renderedLength,
+        gzip: m.code ? gzipSync(m.code).length : 0,
+      }));
+      this.emitFile({ type: 'asset', fileName: ENTRY_MODULES_FILE, source: JSON.stringify(modules) });
+    },
+  };
+}
+
+/**
+ * The chunks of the first route and of the screens it leads to, fetched at once rather than one
+ * after another as each screen asks for the next. The splash and the preferences it reads come with
+ * the page; the language choice, the start page, the log-in and the Places screen, the Capacitor web
+ * implementations behind their ports and the database engine of the local copy are listed in the
+ * page for the entry to fetch once the first screen is on its way (src/app/nextChunks.ts). Later
+ * screens stay lazy.
+ */
+const FIRST_ROUTE = ['src/account/FirstSplash.tsx', 'node_modules/@capacitor/preferences/'];
+const NEXT_SCREENS = [
+  'src/account/SelectLanguage.tsx',
+  'src/account/StartPage.tsx',
+  'src/account/LogInPage.tsx',
+  'src/places/properties.tsx',
+  'node_modules/@capacitor/network/',
+  'node_modules/sql.js/',
+];
+
+function preloadFirstScreens(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const under = (paths: string[]) => (id: string | null | undefined) => !!id && paths.some((path) => relative(root, id).startsWith(path));
+  let base = '/';
+  return {
+    name: 'velmora-preload-first-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, { bundle }) {
+        if (!bundle) return;
+        const outputs = Object.values(bundle);
+        const byFile = new Map(outputs.map((out) => [out.fileName, out]));
+        // The entry's own imports are preloaded by Vite already.
+        const taken = new Set(outputs.flatMap((out) => (out.type === 'chunk' && out.isEntry ? [out.fileName, ...out.imports] : [])));
+        /** The chunks of the modules under these paths with their static imports, their styles and wasm, each once. */
+        const filesOf = (paths: string[]) => {
+          const wanted = under(paths);
+          const files: string[] = [];
+          const add = (file: string) => {
+            const chunk = byFile.get(file);
+            if (!chunk || chunk.type !== 'chunk' || taken.has(file)) return;
+            taken.add(file);
+            files.push(file);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!taken.has(css)) taken.add(css) && files.push(css);
+            chunk.imports.forEach(add);
+          };
+          for (const out of outputs) if (out.type === 'chunk' && wanted(out.facadeModuleId)) add(out.fileName);
+          for (const out of outputs) if (out.type === 'asset' && out.fileName.endsWith('.wasm') && out.originalFileNames.some(wanted)) files.push(out.fileName);
+          return files.map((file) => base + file);
+        };
+        // Modules are compiled as they arrive; styles and the wasm of the next screens go to the cache
+        // (a preload unused within seconds is reported in the console).
+        const link = (next: boolean) => (href: string) =>
+          href.endsWith('.js')
+            ? { rel: 'modulepreload', crossorigin: true, href }
+            : next
+              ? { rel: 'prefetch', crossorigin: true, href }
+              : { rel: 'preload', as: 'style', crossorigin: true, href };
+        return [
+          ...filesOf(FIRST_ROUTE).map((href) => ({ tag: 'link', attrs: link(false)(href), injectTo: 'head' as const })),
+          { tag: 'script', attrs: { type: 'application/json', id: NEXT_CHUNKS_ID }, children: JSON.stringify(filesOf(NEXT_SCREENS).map(link(true))), injectTo: 'head' as const },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * @ionic/react is one module whose tab, router-outlet, back-button and icon components are classes
+ * extending React's, and a class whose base is read off an object counts as a side effect: each is
+ * kept, with the element code it draws, in the first chunk of an app that uses none of them. Read
+ * once into constants and with the forward-ref wrappers marked pure, unused ones can be dropped.
+ */
+function ionicReactTreeShaking(): Plugin {
+  return {
+    name: 'velmora-ionic-react-tree-shaking',
+    apply: 'build',
+    transform(code, id) {
+      if (!/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return;
+      // Imports are bound before the module's first statement runs, so the constants can lead.
+      const bases = 'const ReactBase_Component = /*@__PURE__*/ (() => React.Component)();\nconst ReactBase_PureComponent = /*@__PURE__*/ (() => React.PureComponent)();\n';
+      return (
+        bases +
+        code.replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends ReactBase_$1').replace(/= (createForwardRef|React\.memo)\(/g, '= /*@__PURE__*/ $1(')
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), entryModules(), preloadFirstScreens(), ionicReactTreeShaking()],
   resolve: { alias: [iconFiles] },
   build: {
     target: 'es2022',

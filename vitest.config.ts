@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { iconFiles } from './vite.config';
+import { iconFiles } from './vite.config.js';
 
 export default defineConfig({
   resolve: { alias: [iconFiles] },

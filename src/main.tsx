@@ -4,10 +4,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { readAheadOfSplash } from './account/FirstSplash.state';
 import { applyLanguage } from './app/IonicNavigator';
+import { routeScreen } from './app/routes';
+import { fetchNextChunks } from './app/nextChunks';
+import { loadScreen } from './app/ScreenPage';
 import { main, selectedPayload } from './app/startup';
 import { installAppPorts } from './app/platformPorts';
 
@@ -15,8 +20,16 @@ installAppPorts();
 // Ionic handles the back button on devices by default, and here in the browser too, so that the
 // journeys' 'backbutton' events take the device's path (no browser fires one of its own).
 setupIonicReact({ hardwareBackButton: true });
+// @ionic/react's buttons define their own element only, not the ripple inside it: that came with
+// elements this app does not draw, which the build leaves out.
+defineRippleEffect();
+// Most starts open the splash: its view loads while the launch query is answered.
+void loadScreen('FirstSplash');
 
-void main((firstRoute) => {
+void main(async (firstRoute) => {
+  if (firstRoute === '/FirstSplash') readAheadOfSplash();
+  await loadScreen(routeScreen(firstRoute, selectedPayload).screen);
   applyLanguage();
   createRoot(document.getElementById('root')!).render(<App firstRoute={firstRoute} payload={selectedPayload} />);
+  fetchNextChunks();
 });

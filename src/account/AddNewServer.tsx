@@ -1,6 +1,7 @@
 // The add-server screen: the other server's address and the name the menu lists it under, then
 // either its sign-in or the registration after a phone check.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonInput } from '../core/widgets/ionic/input';

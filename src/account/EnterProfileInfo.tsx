@@ -1,6 +1,7 @@
 // The profile form: the avatar, the five-step stepper between gold bars, and in its place while a
 // guest visit's pass is shown, the pass QR with "Continue".
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonInput } from '../core/widgets/ionic/input';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';

@@ -10,6 +10,38 @@ import { Setting } from '../core/records';
 import { BackGround } from '../social/BackGround';
 import type { ScreenArgs } from '../app/screenArgs';
 
+/** What the splash decides by, from the two stores. */
+interface SplashReading {
+  fullAcountCreated: boolean;
+  language: boolean | undefined;
+  securityToken: string | undefined;
+}
+
+async function readStores(): Promise<SplashReading> {
+  const [preferences, protectedStore] = await Promise.all([getPreferences(), getProtectedStore()]);
+  const [fullAcountCreated, language, securityToken] = await Promise.all([
+    preferences.getBool(PrefKeys.fullAccountCreated),
+    preferences.getBool(PrefKeys.language),
+    protectedStore.getString(PrefKeys.securityToken),
+  ]);
+  return { fullAcountCreated: fullAcountCreated ?? false, language, securityToken };
+}
+
+let readAhead: Promise<SplashReading> | undefined;
+
+/** Starts the reads of the splash that opens next, so that they run while its view still loads. */
+export function readAheadOfSplash(): void {
+  readAhead = readStores();
+  readAhead.catch(() => undefined);
+}
+
+/** The reads started ahead, taken once; else new ones. */
+function takeReading(): Promise<SplashReading> {
+  const reading = readAhead ?? readStores();
+  readAhead = undefined;
+  return reading;
+}
+
 export class FirstSplash2 extends ScreenState {
   /** The stored "FullAcountCreated" as read; false when absent. */
   fullAcountCreated = false;
@@ -30,11 +62,11 @@ export class FirstSplash2 extends ScreenState {
 
   async _route(): Promise<void> {
     try {
-      const preferences = await getPreferences();
-      this.fullAcountCreated = (await preferences.getBool(PrefKeys.fullAccountCreated)) ?? false;
+      const reading = await takeReading();
+      this.fullAcountCreated = reading.fullAcountCreated;
       if (this.disposed || BackGround.call) return;
       if (this.fullAcountCreated) {
-        await this._getLanguage();
+        await this._getLanguage(reading);
         if (this.disposed || BackGround.call) return;
         await Nav.pushNamedAndRemoveAll('/Properties');
       } else {
@@ -46,10 +78,10 @@ export class FirstSplash2 extends ScreenState {
     }
   }
 
-  async _getLanguage(): Promise<void> {
-    const preferences = await getPreferences();
-    Setting.securityToken = await (await getProtectedStore()).getString(PrefKeys.securityToken);
-    this.storedLanguage = await preferences.getBool(PrefKeys.language);
+  async _getLanguage(reading?: SplashReading): Promise<void> {
+    const { securityToken, language } = reading ?? (await readStores());
+    Setting.securityToken = securityToken;
+    this.storedLanguage = language;
     this.setState(() => {
       Setting.language = this.storedLanguage ?? true;
     });

@@ -1,6 +1,6 @@
 // The picture-source dialog of the profile screen and the profile form: a back arrow that closes it
 // without an answer, and the rows "Camera" and "Gallery", which answer "camera" or "gallery".
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import camera from 'ionicons/dist/svg/camera.svg';

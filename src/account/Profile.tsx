@@ -1,5 +1,6 @@
 // The profile screen and the full-screen picture.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { IonToggle } from '../core/widgets/ionic/toggle';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakes, nav } from '../../test/world';
 import { Setting } from '../core/records';
 import { BackGround } from '../social/BackGround';
-import { FirstSplash2, _SecondSplash } from './FirstSplash.state';
+import { FirstSplash2, _SecondSplash, readAheadOfSplash } from './FirstSplash.state';
 
 async function splash(): Promise<FirstSplash2> {
   const state = new FirstSplash2();
@@ -54,6 +54,18 @@ describe('the splash decides where the user goes', () => {
     expect(state.storedLanguage).toBeUndefined();
     expect(Setting.language).toBe(true);
     expect(Setting.securityToken).toBeUndefined();
+  });
+
+  it('decides by the reads started ahead while its view loaded; the splash after it reads again', async () => {
+    await fakes().preferences.setBool('FullAcountCreated', true);
+    readAheadOfSplash();
+    // The stores are in memory: one turn of the event loop and the reads are done.
+    await new Promise((resolve) => setImmediate(resolve));
+    fakes().preferences.failReads = true;
+    await splash();
+    expect(nav().lastNamed).toBe('/Properties');
+    await splash();
+    expect(nav().events.filter((e) => e.kind === 'named')).toHaveLength(1);
   });
 
   it('stays without a word when the preferences cannot be read', async () => {

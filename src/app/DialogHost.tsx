@@ -1,11 +1,8 @@
 // Custom dialogs and sheets, presented by name through the ui and answered by the dialog itself.
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
-import close from 'ionicons/dist/svg/close.svg';
+import { IonModal } from '@ionic/react';
 import { Suspense, lazy, useSyncExternalStore, type ComponentType } from 'react';
 import { dialogViews, loaderOf, seeThroughDialogs } from './screens';
 import type { DialogName } from './screenArgs';
-import { tr } from './tr';
 import type { DialogProps } from './ui';
 
 
@@ -48,26 +45,8 @@ export class DialogHost {
   snapshot = () => this.open_;
 }
 
-/** A dialog this version of the app does not have yet: it says so and closes without an answer. */
-function DialogNotAvailable({ name, done }: { name: string } & DialogProps) {
-  return (
-    <div className="ion-page" data-dialog={name} data-available="false">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{name}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton fill="clear" data-action="close-dialog" aria-label={tr('Close', 'إغلاق')} onClick={() => done()}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="not-available">{tr('This screen is not available yet.', 'هذه الشاشة غير متاحة بعد.')}</p>
-      </IonContent>
-    </div>
-  );
-}
+/** A dialog this version of the app does not have yet; rare, so it loads when asked. */
+const DialogNotAvailable = lazy(() => import('./NotAvailable').then((m) => ({ default: m.DialogNotAvailable })));
 
 const lazyDialogs = new Map<string, ComponentType<any>>();
 function dialogView(name: string): ComponentType<any> {

@@ -5,7 +5,7 @@ import type { Navigator } from './navigator';
 import { NavStack, type BackGuard, type StackEntry, type Transition } from './navStack';
 import { routeScreen, type RouteName } from './routes';
 import type { PushCall, ScreenPush } from './screenArgs';
-import { ScreenPage } from './ScreenPage';
+import { ScreenPage, loadScreen } from './ScreenPage';
 import { textDirection } from './tr';
 import { StackEntryContext } from './useBackGuard';
 import { Setting } from '../core/records';
@@ -68,6 +68,12 @@ export class IonicNavigator implements Navigator {
     return Page;
   }
 
+  /** The page once its view is loaded, so that IonNav's transition moves a drawn page. */
+  private async readyPage(entry: StackEntry) {
+    await loadScreen(entry.screen);
+    return this.page(entry);
+  }
+
   /** The first page, before IonNav is mounted. */
   rootFor(route: RouteName) {
     void this.stack.reset([routeScreen(route, this.payload)]);
@@ -94,7 +100,7 @@ export class IonicNavigator implements Navigator {
   push<T>(...[screen, args, options]: PushCall): Promise<T | undefined> {
     return this.stack.push<T>({ screen, args }, options, (entry) => {
       const nav = this.element();
-      return this.change(() => nav.push(this.page(entry), undefined, navOptions(entry.transition)));
+      return this.change(async () => nav.push(await this.readyPage(entry), undefined, navOptions(entry.transition)));
     });
   }
 
@@ -102,8 +108,9 @@ export class IonicNavigator implements Navigator {
     const nav = this.element();
     await this.stack.replace({ screen, args }, (entry) =>
       this.change(async () => {
+        const page = await this.readyPage(entry);
         const below = (await nav.getLength()) - 1;
-        await nav.push(this.page(entry));
+        await nav.push(page);
         if (below >= 0) await nav.removeIndex(below);
       }),
     );
@@ -121,7 +128,7 @@ export class IonicNavigator implements Navigator {
     const nav = this.element();
     await this.stack.reset([routeScreen(route, this.payload)], (entry) => {
       document.body.dataset.route = route;
-      return this.change(() => nav.setRoot(this.page(entry)));
+      return this.change(async () => nav.setRoot(await this.readyPage(entry)));
     });
   }
 

@@ -1,27 +1,48 @@
-import { Suspense, lazy, type ComponentType } from 'react';
-import { NotAvailable } from './NotAvailable';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { loaderOf, screenViews } from './screens';
 
-const views = new Map<string, ComponentType<any>>();
+/** The page of a screen this version does not have; rare, so it loads when asked. */
+const NotAvailable = lazy(() => import('./NotAvailable').then((m) => ({ default: m.NotAvailable })));
+
+const loaded = new Map<string, ComponentType<any>>();
+const loading = new Map<string, Promise<void>>();
+const lazyViews = new Map<string, ComponentType<any>>();
+
+/**
+ * Loads a screen's view before its page is drawn. A loaded view is drawn at once: a lazy one
+ * suspends, and React shows a resolved suspense boundary no sooner than 300 ms after its fallback.
+ * A view that fails to load is left to the lazy path, which tries again and reports the failure.
+ */
+export function loadScreen(name: string): Promise<void> {
+  const loader = loaderOf(screenViews, name);
+  if (!loader || loaded.has(name)) return Promise.resolve();
+  let started = loading.get(name);
+  if (!started) {
+    started = loader().then(
+      (m) => void loaded.set(name, m.default),
+      () => void loading.delete(name),
+    );
+    loading.set(name, started);
+  }
+  return started;
+}
 
 function screenView(name: string): ComponentType<any> | undefined {
   const loader = loaderOf(screenViews, name);
   if (!loader) return undefined;
-  let found = views.get(name);
+  const ready = loaded.get(name);
+  if (ready) return ready;
+  let found = lazyViews.get(name);
   if (!found) {
     found = lazy(loader);
-    views.set(name, found);
+    lazyViews.set(name, found);
   }
   return found;
 }
 
 /** One page of the stack: the named screen's view with its arguments. */
 export function ScreenPage({ screen, args }: { screen: string; args?: object }) {
-  const View = screenView(screen);
-  if (!View) return <NotAvailable screen={screen} />;
-  return (
-    <Suspense fallback={null}>
-      <View {...(args ?? {})} />
-    </Suspense>
-  );
+  // Picked once: a page keeps its view component, so that it is never drawn anew.
+  const [View] = useState(() => screenView(screen));
+  return <Suspense fallback={null}>{View ? <View {...(args ?? {})} /> : <NotAvailable screen={screen} />}</Suspense>;
 }

@@ -13,27 +13,27 @@ import { IonSelectOption as SelectOptionElement, defineCustomElement as defineSe
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { wrapIonic as wrap } from '../core/widgets/ionic/wrap';
 
-export const IonDatetime = wrap<typeof IonicReact.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, {
+export const IonDatetime = /*@__PURE__*/ wrap<typeof IonicReact.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, {
   onIonCancel: 'ionCancel',
   onIonChange: 'ionChange',
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',
 });
-export const IonSelect = wrap<typeof IonicReact.IonSelect>('ion-select', SelectElement, defineSelect, {
+export const IonSelect = /*@__PURE__*/ wrap<typeof IonicReact.IonSelect>('ion-select', SelectElement, defineSelect, {
   onIonChange: 'ionChange',
   onIonCancel: 'ionCancel',
   onIonDismiss: 'ionDismiss',
   onIonFocus: 'ionFocus',
   onIonBlur: 'ionBlur',
 });
-export const IonSelectOption = wrap<typeof IonicReact.IonSelectOption>('ion-select-option', SelectOptionElement, defineSelectOption);
-export const IonTextarea = wrap<typeof IonicReact.IonTextarea>('ion-textarea', TextareaElement, defineTextarea, {
+export const IonSelectOption = /*@__PURE__*/ wrap<typeof IonicReact.IonSelectOption>('ion-select-option', SelectOptionElement, defineSelectOption);
+export const IonTextarea = /*@__PURE__*/ wrap<typeof IonicReact.IonTextarea>('ion-textarea', TextareaElement, defineTextarea, {
   onIonChange: 'ionChange',
   onIonInput: 'ionInput',
   onIonBlur: 'ionBlur',
   onIonFocus: 'ionFocus',
 });
-export const IonItemSliding = wrap<typeof IonicReact.IonItemSliding>('ion-item-sliding', ItemSlidingElement, defineItemSliding, { onIonDrag: 'ionDrag' });
-export const IonItemOptions = wrap<typeof IonicReact.IonItemOptions>('ion-item-options', ItemOptionsElement, defineItemOptions, { onIonSwipe: 'ionSwipe' });
+export const IonItemSliding = /*@__PURE__*/ wrap<typeof IonicReact.IonItemSliding>('ion-item-sliding', ItemSlidingElement, defineItemSliding, { onIonDrag: 'ionDrag' });
+export const IonItemOptions = /*@__PURE__*/ wrap<typeof IonicReact.IonItemOptions>('ion-item-options', ItemOptionsElement, defineItemOptions, { onIonSwipe: 'ionSwipe' });
 /** A swipe option button; no router link is needed of it here. */
-export const IonItemOption = wrap<typeof IonicReact.IonItemOption>('ion-item-option', ItemOptionElement, defineItemOption);
+export const IonItemOption = /*@__PURE__*/ wrap<typeof IonicReact.IonItemOption>('ion-item-option', ItemOptionElement, defineItemOption);

@@ -25,6 +25,7 @@ export function firstRouteFor(details: LaunchDetails | undefined): RouteName {
 /**
  * Runs the start-up steps in order and hands the first route to startUi. Neither a failing
  * notification service nor a failing Firebase client stops the start: the app opens without them.
+ * The launch query is the one wait: the first route depends on its answer.
  */
 export async function main(startUi: (firstRoute: RouteName) => void | Promise<void>): Promise<RouteName> {
   let details: LaunchDetails | undefined;
@@ -35,10 +36,13 @@ export async function main(startUi: (firstRoute: RouteName) => void | Promise<vo
   }
   if (details?.didLaunchApp) selectedPayload = details.payload ?? null;
   const firstRoute = firstRouteFor(details);
+  // Started before the ui, not waited for: the first screen needs nothing of it, and the push
+  // port's own calls wait for it.
+  const failed = (error: unknown) => debugLog('firebase initialisation failed', error);
   try {
-    await port('firebase').initialize();
+    port('firebase').initialize().catch(failed);
   } catch (error) {
-    debugLog('firebase initialisation failed', error);
+    failed(error);
   }
   setupLocator();
   await startUi(firstRoute);

@@ -1,7 +1,7 @@
 // The views of the board: the list tabs (phone cards, the tablet's picture show), the middle-banner
 // carousel, the banner details dialog, the information sheet, and the banner and information
 // dialogs of the My Place tab.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import callOutline from 'ionicons/dist/svg/call-outline.svg';
 import cartOutline from 'ionicons/dist/svg/cart-outline.svg';

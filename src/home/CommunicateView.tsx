@@ -1,7 +1,7 @@
 // The Communicate tab: the banner strip, the category carousel (a quarter of its width per
 // category, each item drawn for its distance from the centre), and the rows of the chosen
 // category; the person cards (shared with the Intercom tab) and the person's dialog.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonItem } from '../core/widgets/ionic/list';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '../app/laterIonic';

@@ -1,6 +1,7 @@
 // The drawer of the place home page: the user's header under the wave clip, and the main menu
 // with the entries the user's relation to the place allows.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
 import { BRAND_LOGO, imageUrl } from '../core/brand';
 import { DrawerHeader } from '../app/widgets/DrawerHeader';

@@ -1,6 +1,6 @@
 // Parts of the place home page: the top bar, the header with power and cost, the tab bar, the tab
 // content, the My Place floating button with its bubble menu, and the progress overlay.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import add from 'ionicons/dist/svg/add.svg';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import bulbOutline from 'ionicons/dist/svg/bulb-outline.svg';

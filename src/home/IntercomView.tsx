@@ -1,6 +1,6 @@
 // The Intercom tab: the banner strip, the two toggle buttons, and either the building's contacts
 // (person cards under pull to refresh) or the KRID lookup with its contact cards.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonItem } from '../core/widgets/ionic/list';
 import { IonRefresher, IonRefresherContent } from '../core/widgets/ionic/refresher';
 import { IonItemOptions, IonItemSliding } from '../app/laterIonic';

@@ -1,5 +1,5 @@
 // The loyalty QR, the discount QR and the add-points dialogs of the place home page.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';
 import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';

@@ -1,6 +1,6 @@
 // The Posts tab: the middle banners, "What's in your mind ?" with the audience list, the scroll
 // buttons with the count, and the horizontal list of post cards; and the publish sheet.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';

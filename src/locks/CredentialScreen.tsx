@@ -1,7 +1,8 @@
 // The views of the IC card and fingerprint screens: one frame (gate, menu, list, delete and clear
 // pages, validity block, result view) with each screen's add page, and the dialogs they open.
-import { IonBackButton, IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonInput } from '../core/widgets/ionic/input';
 import { IonItem, IonLabel, IonList } from '../core/widgets/ionic/list';
 import { IonRefresher, IonRefresherContent } from '../core/widgets/ionic/refresher';

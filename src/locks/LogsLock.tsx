@@ -1,5 +1,6 @@
 // The lock logs page: the platform's unlock log, or the lock cloud's records with paging.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';

@@ -1,8 +1,9 @@
 // The passcode screen's view: the mode menu in the title bar, three tabs over swipeable pages and
 // the progress bar at the bottom; and the information sheet of one passcode. English only, so it
 // keeps a left-to-right layout in Arabic too.
-import { IonBackButton, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
+import { IonBackButton, IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonInput } from '../core/widgets/ionic/input';
 import { IonRefresher, IonRefresherContent } from '../core/widgets/ionic/refresher';
 import { IonSpinner } from '../core/widgets/ionic/spinner';

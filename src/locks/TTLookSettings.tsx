@@ -1,5 +1,6 @@
 // The lock settings page and its automatic-locking sheet.
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
 import { IonToggle } from '../core/widgets/ionic/toggle';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';

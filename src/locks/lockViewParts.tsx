@@ -1,6 +1,7 @@
 // View pieces the lock screens share: the title bar's menu and the information sheet of one
 // credential or passcode.
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonButtons } from '../core/widgets/ionic/header';
 import { IonItem, IonLabel, IonList } from '../core/widgets/ionic/list';
 import { Figures } from '../core/widgets/Ltr';

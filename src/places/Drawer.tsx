@@ -1,5 +1,6 @@
 // The drawer of the Places screen: the user's header under the wave clip, and the main menu.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import pricetagsOutline from 'ionicons/dist/svg/pricetags-outline.svg';
 import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
 import { BRAND_LOGO, imageUrl } from '../core/brand';

@@ -1,6 +1,6 @@
 // The floating search bar over the top of the Places screen, and its result panel. The bar is open
 // while it holds the focus; closing it (back button, backdrop, a tapped row) clears the query.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import arrowBackOutline from 'ionicons/dist/svg/arrow-back-outline.svg';
 import arrowForwardOutline from 'ionicons/dist/svg/arrow-forward-outline.svg';
 import businessOutline from 'ionicons/dist/svg/business-outline.svg';

@@ -1,6 +1,6 @@
 // The start hints: the first hint group's banners in a carousel, with "Do not show again".
 // Loaded only when the dialog opens, and Swiper with it.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';

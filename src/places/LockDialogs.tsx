@@ -1,6 +1,6 @@
 // The lock dialogs of the Places screen: the lock panel, the Bluetooth question, adding and deleting
 // a lock, and the staff check-in (shared with the ESP32 lock client). Each draws its own barrier.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
 import batteryHalfOutline from 'ionicons/dist/svg/battery-half-outline.svg';

@@ -1,5 +1,5 @@
 // The per-tab toolbar at the header's lower edge.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import add from 'ionicons/dist/svg/add.svg';
 import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';

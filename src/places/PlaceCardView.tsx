@@ -1,5 +1,6 @@
 // One place card: the expandable tile with the building, the place, its buttons and its sub-units.
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import informationCircleOutline from 'ionicons/dist/svg/information-circle-outline.svg';
 import lockOpenOutline from 'ionicons/dist/svg/lock-open-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';

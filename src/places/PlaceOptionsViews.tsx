@@ -1,6 +1,6 @@
 // The Options menu of a place card, the place's information sheet and the create-room dialog. Each
 // draws its own barrier over the whole screen: a tap on it closes without an answer.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import bedOutline from 'ionicons/dist/svg/bed-outline.svg';
 import bookmarkOutline from 'ionicons/dist/svg/bookmark-outline.svg';
 import carOutline from 'ionicons/dist/svg/car-outline.svg';

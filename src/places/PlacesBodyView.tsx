@@ -1,6 +1,7 @@
 // The main body of the Places screen: the collapsing header with the per-tab toolbar at its edge,
 // the body of the current tab with its rows built as they scroll in, and the filler.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import businessOutline from 'ionicons/dist/svg/business-outline.svg';
 import menuOutline from 'ionicons/dist/svg/menu-outline.svg';

@@ -1,6 +1,7 @@
 // The Places screen: exit guard, direction by the screen's language, the drawer, the main body, the
 // floating search bar and the bottom bar of five tabs.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonMenu } from '../core/widgets/ionic/menu';
 import businessOutline from 'ionicons/dist/svg/business-outline.svg';
 import callOutline from 'ionicons/dist/svg/call-outline.svg';

@@ -34,6 +34,42 @@ class LateTapPlugin implements NotificationsPlugin {
   }
 }
 
+/**
+ * The plugin as Capacitor runs it: the native side works through a plugin's calls in order and hands
+ * the tap it held back over as the listener is added, before it answers the next call.
+ */
+class InOrderPlugin extends LateTapPlugin {
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Never answer a call (a native side that is stuck). */
+  stuck = false;
+  constructor(private readonly heldBack?: string) {
+    super();
+  }
+  private native<T>(work: () => T): Promise<T> {
+    const done = this.queue.then(work);
+    this.queue = done;
+    return done;
+  }
+  override addListener(event: 'localNotificationActionPerformed', listener: Listener) {
+    return this.native(() => {
+      this.listeners.push(listener);
+      if (this.heldBack !== undefined) listener({ notification: { extra: { payload: this.heldBack } } });
+      return { remove: async () => undefined };
+    });
+  }
+  checkPermissions() {
+    return this.stuck ? new Promise<never>(() => undefined) : this.native(() => ({ display: 'granted' }));
+  }
+}
+
+/** Whether the promise settles on its own, with no timer run. */
+async function settlesAtOnce(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  for (let turn = 0; turn < 20 && !settled; turn++) await Promise.resolve();
+  return settled;
+}
+
 function devicePort(plugin: NotificationsPlugin) {
   return new CapacitorLocalNotifications({ native: true, search: '', launchTapWaitMs: 500, plugin });
 }
@@ -92,7 +128,40 @@ describe('launch by a notification on a device', () => {
   });
 });
 
+describe('launch by a notification on a device, from the plugin\'s held-back tap', () => {
+  it.each([
+    ['a held-back call tap opens the call route', '20198807Lobby', '/Call'],
+    ['no held-back tap is a normal start', undefined, '/FirstSplash'],
+  ] as const)('%s as soon as the plugin has handed over, without waiting out the bound', async (_, heldBack, route) => {
+    installPorts({ localNotifications: devicePort(new InOrderPlugin(heldBack)) });
+    const started = main(() => undefined);
+    expect(await settlesAtOnce(started)).toBe(true);
+    expect(await started).toBe(route);
+    expect(selectedPayload).toBe(heldBack ?? null);
+  });
+
+  it('a plugin that does not answer is waited for no longer than the bound', async () => {
+    const plugin = new InOrderPlugin();
+    plugin.stuck = true;
+    const port = devicePort(plugin);
+    let answer: unknown;
+    void port.getLaunchDetails().then((details) => (answer = details));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toEqual({ didLaunchApp: false });
+  });
+});
+
 describe('launch by a notification on the web', () => {
+  it('the first launch query answers at once: no timer, and the start goes on to the splash', async () => {
+    installPorts({ localNotifications: new CapacitorLocalNotifications({ native: false, search: '', launchTapWaitMs: 500 }) });
+    const started = main(() => undefined);
+    expect(await settlesAtOnce(started)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await started).toBe('/FirstSplash');
+  });
+
   it.each([
     ['?notification=20198807Lobby', { didLaunchApp: true, payload: '20198807Lobby' }],
     ['?notification=', { didLaunchApp: true, payload: '' }],

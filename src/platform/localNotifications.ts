@@ -56,6 +56,12 @@ export interface NotificationsPlugin {
   schedule(options: ScheduleOptions): Promise<unknown>;
   cancel(options: { notifications: { id: number }[] }): Promise<void>;
   createChannel(channel: Channel): Promise<void>;
+  /**
+   * Any call the native side answers after the events it held back for a new listener: it answers a
+   * plugin's calls in order and hands those events over as the listener is added. Without it the
+   * first launch query can only wait out its bound.
+   */
+  checkPermissions?(): Promise<unknown>;
 }
 
 /** The service worker's word that the user tapped a notification it showed. */
@@ -67,7 +73,7 @@ export interface LocalNotificationsOptions {
   native: boolean;
   /** The page's query string (web). */
   search: string;
-  /** How long the first launch query waits for the tap that launched the app. */
+  /** The longest the first launch query waits for the plugin to hand over the tap that launched the app. */
   launchTapWaitMs: number;
   plugin?: NotificationsPlugin;
   /** Which phone (devices); by default the one the app runs on. */
@@ -88,8 +94,9 @@ function resourceName(icon: string | undefined): string | undefined {
 
 /**
  * Capacitor's plugin on devices. The native side holds back the tap that launched the app until a
- * listener exists, so the listener is added when the port is built and the first launch query
- * waits a little for that tap; once answered, the answer stays and later taps are plain taps.
+ * listener exists, so the listener is added when the port is built, and the first launch query
+ * waits until the plugin has handed its held-back events over (or a short bound has passed); once
+ * answered, the answer stays and later taps are plain taps.
  * The web has no launch by notification: a page opened with ?notification=PAYLOAD is taken as
  * launched by a tap on a notification with that payload, which is how the web build and its
  * journeys are started "from a notification".
@@ -103,6 +110,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   private answerFixed = false;
   private launchTap: string | undefined;
   private launchTapArrived: (() => void) | undefined;
+  /** Settles once the plugin has handed over what it held back for the tap listener. */
+  private handedOver: Promise<void> | undefined;
   private readonly platform: 'android' | 'ios';
   private readonly channels = new Map<string, Promise<void>>();
 
@@ -124,12 +133,18 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
       }
       return;
     }
-    this.plugin
-      .addListener('localNotificationActionPerformed', (action) => {
-        const extra = action.notification.extra as { payload?: unknown } | undefined;
-        this.tapped(String(extra?.payload ?? ''));
-      })
-      .catch((error) => debugLog('local notifications: no tap listener', error));
+    const listening = this.plugin.addListener('localNotificationActionPerformed', (action) => {
+      const extra = action.notification.extra as { payload?: unknown } | undefined;
+      this.tapped(String(extra?.payload ?? ''));
+    });
+    listening.catch((error) => debugLog('local notifications: no tap listener', error));
+    const plugin = this.plugin;
+    if (plugin.checkPermissions) {
+      this.handedOver = listening.then(() => plugin.checkPermissions!()).then(
+        () => undefined,
+        () => undefined,
+      );
+    }
   }
 
   private tapped(payload: string) {
@@ -145,10 +160,12 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     if (this.launchTap === undefined) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, this.waitMs);
-        this.launchTapArrived = () => {
+        const answered = () => {
           clearTimeout(timer);
           resolve();
         };
+        this.launchTapArrived = answered;
+        void this.handedOver?.then(answered);
       });
     }
     this.answerFixed = true;

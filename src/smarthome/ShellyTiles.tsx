@@ -1,7 +1,7 @@
 // The Shelly tiles of the smart-home tab, drawn from the page's lists at each redraw: curtain,
 // dimmer, relay (lights, on/off devices, main meters) and air conditioner; and the air
 // conditioner's set-temperature dialog.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { IonToggle } from '../core/widgets/ionic/toggle';
 import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';

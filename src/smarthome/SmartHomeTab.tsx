@@ -1,6 +1,7 @@
 // The Smart home tab: the category panels with their tile rows, the Velmora tiles and the RF
 // gateway panel, drawn from the models of smartTab.ts at each redraw.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonRefresher, IonRefresherContent } from '../core/widgets/ionic/refresher';
 import { IonToggle } from '../core/widgets/ionic/toggle';
 import albumsOutline from 'ionicons/dist/svg/albums-outline.svg';

@@ -1,5 +1,6 @@
-import { IonBackButton, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonToggle } from '../core/widgets/ionic/toggle';
 import close from 'ionicons/dist/svg/close.svg';
 import pencil from 'ionicons/dist/svg/pencil.svg';

@@ -1,6 +1,6 @@
 // The control screen of one Tasmota device: the sections its state names, in its order.
-import { IonBackButton, IonContent, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import type { ComponentType } from 'react';
 import { useScreenState } from '../app/useScreenState';
 import { _ControlSmartHome, type ControlSmartHomeArgs } from './ControlSmartHome.state';

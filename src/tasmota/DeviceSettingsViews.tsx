@@ -1,5 +1,6 @@
 // The control screen's own device settings: name, time and zone, power-on state, Wi-Fi, delete.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonInput } from '../core/widgets/ionic/input';
 import { Ltr } from '../core/widgets/Ltr';

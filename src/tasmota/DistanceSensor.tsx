@@ -1,5 +1,6 @@
-import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonToggle } from '../core/widgets/ionic/toggle';
 import { Figures, Ltr } from '../core/widgets/Ltr';
 import arrowDown from 'ionicons/dist/svg/arrow-down.svg';

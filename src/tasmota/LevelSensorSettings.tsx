@@ -1,6 +1,6 @@
 // The level sensor's rename, Wi-Fi and delete sections and its Wi-Fi dialog; the logic is the
 // control screen's (deviceSettings.ts), reached through the screen's state.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import checkmarkCircle from 'ionicons/dist/svg/checkmark-circle.svg';
 import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
 import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';

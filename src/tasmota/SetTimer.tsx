@@ -1,5 +1,6 @@
 // The timer editor page: number (new) or name (existing), time, action, repeat, days, "Set timer".
-import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { Ltr } from '../core/widgets/Ltr';

@@ -1,7 +1,7 @@
 // The user's header at the top of the Places and home page drawers: two layers cut by the wave clip,
 // the picture (or the name's initials), name and e-mail, and the arrow to the profile. A tap toggles
 // the picture's size, a long press opens the profile.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import arrowBackCircleOutline from 'ionicons/dist/svg/arrow-back-circle-outline.svg';
 import arrowForwardCircleOutline from 'ionicons/dist/svg/arrow-forward-circle-outline.svg';
 import { useLongPress } from '../useLongPress';

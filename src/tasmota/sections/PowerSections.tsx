@@ -1,6 +1,7 @@
 // The power limit, notification and records cards of the control screen, and the notification
 // text dialog.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
 import { IonInput } from '../../core/widgets/ionic/input';
 import { Ltr } from '../../core/widgets/Ltr';

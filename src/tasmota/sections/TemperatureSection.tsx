@@ -1,5 +1,6 @@
 // The temperature alarms card and the air-conditioner section of the control screen.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import { IonCheckbox } from '../../core/widgets/ionic/checkbox';
 import { IonInput } from '../../core/widgets/ionic/input';
 import add from 'ionicons/dist/svg/add.svg';

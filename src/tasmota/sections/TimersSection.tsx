@@ -1,5 +1,6 @@
 // The timers card of the control screen.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../core/widgets/ionic/icon';
 import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
 import createOutline from 'ionicons/dist/svg/create-outline.svg';
 import trashOutline from 'ionicons/dist/svg/trash-outline.svg';

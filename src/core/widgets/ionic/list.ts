@@ -4,7 +4,7 @@ import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@i
 import { IonList as ListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { wrapIonic } from './wrap';
 
-export const IonList = wrapIonic<typeof IonicReact.IonList>('ion-list', ListElement, defineList);
+export const IonList = /*@__PURE__*/ wrapIonic<typeof IonicReact.IonList>('ion-list', ListElement, defineList);
 /** A list row; no router link is needed of it here. */
-export const IonItem = wrapIonic<typeof IonicReact.IonItem>('ion-item', ItemElement, defineItem);
-export const IonLabel = wrapIonic<typeof IonicReact.IonLabel>('ion-label', LabelElement, defineLabel);
+export const IonItem = /*@__PURE__*/ wrapIonic<typeof IonicReact.IonItem>('ion-item', ItemElement, defineItem);
+export const IonLabel = /*@__PURE__*/ wrapIonic<typeof IonicReact.IonLabel>('ion-label', LabelElement, defineLabel);

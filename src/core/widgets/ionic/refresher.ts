@@ -3,11 +3,11 @@ import { IonRefresherContent as ContentElement, defineCustomElement as defineCon
 import { IonRefresher as RefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { wrapIonic } from './wrap';
 
-export const IonRefresher = wrapIonic<typeof IonicReact.IonRefresher>('ion-refresher', RefresherElement, defineRefresher, {
+export const IonRefresher = /*@__PURE__*/ wrapIonic<typeof IonicReact.IonRefresher>('ion-refresher', RefresherElement, defineRefresher, {
   onIonRefresh: 'ionRefresh',
   onIonPull: 'ionPull',
   onIonStart: 'ionStart',
   onIonPullStart: 'ionPullStart',
   onIonPullEnd: 'ionPullEnd',
 });
-export const IonRefresherContent = wrapIonic<typeof IonicReact.IonRefresherContent>('ion-refresher-content', ContentElement, defineContent);
+export const IonRefresherContent = /*@__PURE__*/ wrapIonic<typeof IonicReact.IonRefresherContent>('ion-refresher-content', ContentElement, defineContent);
