@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 import { E2E_ENV, E2E_OUT_DIR, E2E_PORTS } from './e2e/env';
 
 const LOCK_JOURNEYS = /(locks|lockCredentials|lockSettingsLogs|passcodes)\.spec\.ts$/;
@@ -23,7 +23,7 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [

@@ -9,3 +9,6 @@ export function chromiumPath(): string {
     return '/usr/bin/chromium';
   }
 }
+
+/** The switches of every run: no GPU, no QUIC, nothing that reaches out on its own. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];

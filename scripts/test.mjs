@@ -65,7 +65,7 @@ const E2E_ENV = await journeyEnv();
 console.log(`\n== build (${E2E_ENV.E2E_OUT_DIR}/, for the journeys)`);
 const built = buildForJourneys(E2E_ENV);
 step('build', built);
-if (built) step('bundle budget', checkBudget(E2E_ENV.E2E_OUT_DIR, 250 * 1024));
+if (built) step('bundle budget', checkBudget(E2E_ENV.E2E_OUT_DIR, 160 * 1024));
 
 console.log('\n== end-to-end journeys');
 if (!built) step('journeys (no build)', false);
