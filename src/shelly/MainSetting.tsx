@@ -1,6 +1,7 @@
 // The settings page: the language tile and, from the place home page, the energy prices and the
 // two limiters, with their dialogs.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import type { ReactNode } from 'react';
 import closeCircle from 'ionicons/dist/svg/close-circle.svg';
 import happyOutline from 'ionicons/dist/svg/happy-outline.svg';

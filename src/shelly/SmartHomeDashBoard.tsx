@@ -1,6 +1,7 @@
 // The smart-home dashboard's grid, drawn from the panel's lists at each redraw; the view feeds the
 // state the screen's width, which decides whether three columns fit.
-import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import cloudDoneOutline from 'ionicons/dist/svg/cloud-done-outline.svg';
 import cloudOfflineOutline from 'ionicons/dist/svg/cloud-offline-outline.svg';
 import cloudCircleOutline from 'ionicons/dist/svg/cloud-circle-outline.svg';
@@ -11,7 +12,7 @@ import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
 import { useEffect, useRef, type UIEvent } from 'react';
 import { useScreenState } from '../app/useScreenState';
 import { useViewport } from '../app/useViewport';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonToggle } from '../core/widgets/ionic/toggle';
 import { Gauge } from '../smarthome/SmartHomeTab';
 import type { CloudMark } from '../smarthome/shellyTiles';
