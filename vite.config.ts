@@ -47,7 +47,8 @@ function entryModules(): Plugin {
  * screens stay lazy.
  */
 const FIRST_ROUTE = ['src/account/FirstSplash.tsx', 'node_modules/@capacitor/preferences/'];
-const NEXT_SCREENS = [
+/** The files of the screens src/app/nextChunks.ts names, and what they call at once. */
+const NEXT_SCREEN_FILES = [
   'src/account/SelectLanguage.tsx',
   'src/account/StartPage.tsx',
   'src/account/LogInPage.tsx',
@@ -100,7 +101,7 @@ function preloadFirstScreens(): Plugin {
               : { rel: 'preload', as: 'style', crossorigin: true, href };
         return [
           ...filesOf(FIRST_ROUTE).map((href) => ({ tag: 'link', attrs: link(false)(href), injectTo: 'head' as const })),
-          { tag: 'script', attrs: { type: 'application/json', id: NEXT_CHUNKS_ID }, children: JSON.stringify(filesOf(NEXT_SCREENS).map(link(true))), injectTo: 'head' as const },
+          { tag: 'script', attrs: { type: 'application/json', id: NEXT_CHUNKS_ID }, children: JSON.stringify(filesOf(NEXT_SCREEN_FILES).map(link(true))), injectTo: 'head' as const },
         ];
       },
     },

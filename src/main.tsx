@@ -11,7 +11,7 @@ import { App } from './app/App';
 import { readAheadOfSplash } from './account/FirstSplash.state';
 import { applyLanguage } from './app/IonicNavigator';
 import { routeScreen } from './app/routes';
-import { fetchNextChunks } from './app/nextChunks';
+import { NEXT_SCREENS, fetchNextChunks } from './app/nextChunks';
 import { loadScreen } from './app/ScreenPage';
 import { main, selectedPayload } from './app/startup';
 import { installAppPorts } from './app/platformPorts';
@@ -32,4 +32,5 @@ void main(async (firstRoute) => {
   applyLanguage();
   createRoot(document.getElementById('root')!).render(<App firstRoute={firstRoute} payload={selectedPayload} />);
   fetchNextChunks();
+  for (const screen of NEXT_SCREENS) void loadScreen(screen);
 });

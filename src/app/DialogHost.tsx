@@ -46,7 +46,7 @@ export class DialogHost {
 }
 
 /** A dialog this version of the app does not have yet; rare, so it loads when asked. */
-const DialogNotAvailable = lazy(() => import('./NotAvailable').then((m) => ({ default: m.DialogNotAvailable })));
+const DialogNotAvailable = lazy(() => import('./NotAvailableViews').then((m) => ({ default: m.DialogNotAvailable })));
 
 const lazyDialogs = new Map<string, ComponentType<any>>();
 function dialogView(name: string): ComponentType<any> {

@@ -5,7 +5,7 @@ import type { Navigator } from './navigator';
 import { NavStack, type BackGuard, type StackEntry, type Transition } from './navStack';
 import { routeScreen, type RouteName } from './routes';
 import type { PushCall, ScreenPush } from './screenArgs';
-import { ScreenPage, loadScreen } from './ScreenPage';
+import { ScreenPage, screenLoading } from './ScreenPage';
 import { textDirection } from './tr';
 import { StackEntryContext } from './useBackGuard';
 import { Setting } from '../core/records';
@@ -68,9 +68,13 @@ export class IonicNavigator implements Navigator {
     return Page;
   }
 
-  /** The page once its view is loaded, so that IonNav's transition moves a drawn page. */
+  /**
+   * The page, once the load of its view started ahead (the first route's next screens) is done, so
+   * that IonNav's transition moves a drawn page; other screens' pages come at once and draw when their
+   * view has loaded.
+   */
   private async readyPage(entry: StackEntry) {
-    await loadScreen(entry.screen);
+    await screenLoading(entry.screen);
     return this.page(entry);
   }
 

@@ -1,17 +1,15 @@
 import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { NotAvailable } from './NotAvailable';
 import { loaderOf, screenViews } from './screens';
-
-/** The page of a screen this version does not have; rare, so it loads when asked. */
-const NotAvailable = lazy(() => import('./NotAvailable').then((m) => ({ default: m.NotAvailable })));
 
 const loaded = new Map<string, ComponentType<any>>();
 const loading = new Map<string, Promise<void>>();
 const lazyViews = new Map<string, ComponentType<any>>();
 
 /**
- * Loads a screen's view before its page is drawn. A loaded view is drawn at once: a lazy one
- * suspends, and React shows a resolved suspense boundary no sooner than 300 ms after its fallback.
- * A view that fails to load is left to the lazy path, which tries again and reports the failure.
+ * Loads a screen's view ahead of its page. A loaded view is drawn at once: a lazy one suspends, and
+ * React shows a resolved suspense boundary no sooner than 300 ms after its fallback. A view that
+ * fails to load is left to the lazy path, which tries again and reports the failure.
  */
 export function loadScreen(name: string): Promise<void> {
   const loader = loaderOf(screenViews, name);
@@ -25,6 +23,11 @@ export function loadScreen(name: string): Promise<void> {
     loading.set(name, started);
   }
   return started;
+}
+
+/** The load of a screen's view started ahead, if one is under way; a page waits for it rather than suspend. */
+export function screenLoading(name: string): Promise<void> {
+  return loading.get(name) ?? Promise.resolve();
 }
 
 function screenView(name: string): ComponentType<any> | undefined {
@@ -44,5 +47,10 @@ function screenView(name: string): ComponentType<any> | undefined {
 export function ScreenPage({ screen, args }: { screen: string; args?: object }) {
   // Picked once: a page keeps its view component, so that it is never drawn anew.
   const [View] = useState(() => screenView(screen));
-  return <Suspense fallback={null}>{View ? <View {...(args ?? {})} /> : <NotAvailable screen={screen} />}</Suspense>;
+  if (!View) return <NotAvailable screen={screen} />;
+  return (
+    <Suspense fallback={null}>
+      <View {...(args ?? {})} />
+    </Suspense>
+  );
 }

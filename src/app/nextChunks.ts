@@ -3,6 +3,9 @@
 
 export const NEXT_CHUNKS_ID = 'velmora-next-chunks';
 
+/** The screens the first route leads to, whose views load as soon as they are fetched (their files: vite.config.ts). */
+export const NEXT_SCREENS = ['SelectLanguage', 'StartPage', 'LogIn', 'properties'] as const;
+
 /** Starts fetching every listed chunk; a page without the list (the dev server) has nothing to fetch. */
 export function fetchNextChunks(): void {
   const list = document.getElementById(NEXT_CHUNKS_ID);

@@ -91,8 +91,11 @@ describe('launch by a notification on a device', () => {
     expect(selectedPayload).toBe('20198807Lobby');
   });
 
-  it('without a tap the start waits the set time, then is a normal start', async () => {
-    const port = devicePort(new LateTapPlugin());
+  it.each([
+    ['a plugin that gives no sign of its handover', () => new LateTapPlugin()],
+    ['a plugin that does not answer', () => Object.assign(new InOrderPlugin(), { stuck: true })],
+  ])('without a tap the start waits the set time, then is a normal start: %s', async (_, plugin) => {
+    const port = devicePort(plugin());
     let answer: unknown;
     void port.getLaunchDetails().then((details) => (answer = details));
     await vi.advanceTimersByTimeAsync(499);
@@ -138,18 +141,6 @@ describe('launch by a notification on a device, from the plugin\'s held-back tap
     expect(await settlesAtOnce(started)).toBe(true);
     expect(await started).toBe(route);
     expect(selectedPayload).toBe(heldBack ?? null);
-  });
-
-  it('a plugin that does not answer is waited for no longer than the bound', async () => {
-    const plugin = new InOrderPlugin();
-    plugin.stuck = true;
-    const port = devicePort(plugin);
-    let answer: unknown;
-    void port.getLaunchDetails().then((details) => (answer = details));
-    await vi.advanceTimersByTimeAsync(499);
-    expect(answer).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(answer).toEqual({ didLaunchApp: false });
   });
 });
 
