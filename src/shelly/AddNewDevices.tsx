@@ -1,5 +1,6 @@
 // The screen of the devices a network scan found, and its add dialog.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
 import albumsOutline from 'ionicons/dist/svg/albums-outline.svg';
 import bulbOutline from 'ionicons/dist/svg/bulb-outline.svg';

@@ -1,9 +1,10 @@
 // The history chart of a Shelly device: header, chart (or "No data"), the line toggles and options.
-import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import barChart from 'ionicons/dist/svg/bar-chart.svg';
 import { useScreenState } from '../app/useScreenState';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { _ChartShelly, type ChartShellyArgs } from './ChartShelly.state';
 import { LineChartView } from './LineChartView';
 import './charts.css';

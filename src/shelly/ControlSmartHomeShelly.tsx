@@ -1,5 +1,6 @@
 // The Shelly device screen: rename, the Wi-Fi link, the history entries and the delete button.
-import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import barChartOutline from 'ionicons/dist/svg/bar-chart-outline.svg';
 import checkmarkCircle from 'ionicons/dist/svg/checkmark-circle.svg';
 import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
@@ -9,7 +10,7 @@ import pencil from 'ionicons/dist/svg/pencil.svg';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLongPress } from '../app/useLongPress';
 import { useScreenState } from '../app/useScreenState';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonInput } from '../core/widgets/ionic/input';
 import { _ControlSmartHomeShelly, type ShellyScreenArgs } from './ControlSmartHomeShelly.state';
 import './ControlSmartHomeShelly.css';

@@ -1,12 +1,13 @@
 // The dimmer and colour light screen: the switch and power, in colour mode the wheel and the three
 // colour buttons, and the brightness and white sliders.
-import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import Wheel from '@uiw/react-color-wheel';
 import flash from 'ionicons/dist/svg/flash.svg';
 import sunny from 'ionicons/dist/svg/sunny.svg';
 import { useScreenState } from '../app/useScreenState';
 import { useViewport } from '../app/useViewport';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonToggle } from '../core/widgets/ionic/toggle';
 import { BLUE, GREEN, RED, _DimmingRGB, hexOf, type DimmingArgs } from './DimmingRGB.state';
 import { IonRange } from './shellyIonic';

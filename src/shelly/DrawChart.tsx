@@ -1,6 +1,7 @@
 // The temperature report's chart: the series button, the options panel and the chart, which
 // scrolls sideways when it is wider than the screen.
-import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import addCircleOutline from 'ionicons/dist/svg/add-circle-outline.svg';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
@@ -10,7 +11,7 @@ import refresh from 'ionicons/dist/svg/refresh.svg';
 import removeCircleOutline from 'ionicons/dist/svg/remove-circle-outline.svg';
 import { useScreenState } from '../app/useScreenState';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { _DrawChart, type DrawChartArgs } from './DrawChart.state';
 import { LineChartView } from './LineChartView';
 import './charts.css';
