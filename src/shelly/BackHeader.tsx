@@ -1,5 +1,6 @@
 // The toolbar of the Shelly subsystem's pages: a back arrow, the title, and what a page adds at its end.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import type { ReactNode } from 'react';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import { Nav } from '../app/navigator';
