@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { Ltr } from '../core/widgets/Ltr';
 import { ChatPageState, type ChatPageArgs, type MessageRow } from './ChatPage.state';
 import './ChatPage.css';
 
@@ -41,7 +42,9 @@ function Row({ row, onTap }: { row: MessageRow; onTap: () => void }) {
     <div className={`chat-row ${mine ? 'mine' : 'theirs'}`} dir={mine ? 'ltr' : 'rtl'} data-row={mine ? 'mine' : 'theirs'} onClick={onTap}>
       <div className="chat-name" data-field="name">{entry.title}</div>
       <div className="chat-bubble" data-field="body">{entry.body}</div>
-      <div className="chat-time" data-field="time">{entry.time}</div>
+      <div className="chat-time" data-field="time">
+        <Ltr>{entry.time}</Ltr>
+      </div>
       {notSent && (
         <div className="chat-not-sent" data-field="notSent" data-action="resend">
           {tr('Not sent', 'لم يتم الإرسال')}
@@ -116,7 +119,7 @@ export function ChatPage(props: ChatPageArgs) {
           >
             <input className="chat-input" data-field="input" dir="auto" placeholder="Type a message" value={text} onChange={(e) => setText(e.target.value)} />
             <button type="submit" className="chat-send" data-action="send" aria-label={tr('Send', 'إرسال')}>
-              <IonIcon icon={send} />
+              <IonIcon icon={send} flipRtl />
             </button>
           </form>
         </div>

@@ -1,0 +1,94 @@
+// The chat between two users signed in on two pages, in English and in Arabic: the demo user writes
+// "hi" from the Intercom tab to Layla, her page opens a chat with it, and her answer redraws his.
+// The messages travel as push messages through the stand-in's send endpoint and its relay.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { enterDemoPlace, expectLtrRun, expectTextsFit, logInAs } from './steps';
+import { fromRun } from './env';
+
+const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
+mkdirSync(artifacts, { recursive: true });
+const LAYLA = { email: 'layla.haddad@velmora.app', password: 'layla-2468' };
+
+const LANGUAGES = [
+  { code: 'en' as const, dir: 'ltr', intercom: 'Intercom', notSent: 'Not sent' },
+  { code: 'ar' as const, dir: 'rtl', intercom: 'انتركم', notSent: 'لم يتم الإرسال' },
+];
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  // The list's scroll runs 1 s.
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${artifacts}chat-${name}.png` });
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  return context.newPage();
+}
+
+const chat = (page: Page) => page.locator('[data-screen="ChatPage"]').last();
+
+async function write(page: Page, text: string) {
+  await chat(page).locator('[data-field="input"]').fill(text);
+  await chat(page).locator('[data-action="send"]').click();
+}
+
+for (const lang of LANGUAGES) {
+  test(`two users chat through push messages, in ${lang.code === 'en' ? 'English' : 'Arabic'}`, async ({ browser }) => {
+    test.setTimeout(90_000);
+    // Layla first, so that the platform holds her page's push token when the demo user lists her.
+    const layla = await newPage(browser);
+    await logInAs(layla, lang.code, LAYLA);
+    const hints = layla.locator('[data-dialog="alertDialogHints"]');
+    await expect(hints).toBeVisible({ timeout: 15000 });
+    await hints.locator('[data-action="close-hints"]').click();
+    await expect(hints).toHaveCount(0);
+
+    const demo = await newPage(browser);
+    await enterDemoPlace(demo, lang.code);
+    const home = demo.locator('[data-screen="HotelHomePage"]');
+    await home.locator(`[data-tab="${lang.intercom}"]`).click();
+    const person = home.locator('[data-part="intercom-building"] [data-row="person"]').filter({ hasText: 'Layla' });
+    await person.locator('[data-action="chat"]').click();
+    await expect(chat(demo).locator('[data-field="peerName"]')).toHaveText('Layla');
+
+    await write(demo, 'hi');
+    const mine = chat(demo).locator('[data-row="mine"]').last();
+    await expect(mine.locator('[data-field="body"]')).toHaveText('hi');
+    await expect(mine).toHaveAttribute('dir', 'ltr');
+
+    // Layla's page opens a chat with the demo user's message in it.
+    const laylaChat = chat(layla);
+    await expect(laylaChat).toBeVisible({ timeout: 15000 });
+    const received = laylaChat.locator('[data-row="theirs"]').last();
+    await expect(received.locator('[data-field="body"]')).toHaveText('hi');
+    await expect(received).toHaveAttribute('dir', 'rtl');
+    await expect(received.locator('[data-field="time"]')).toHaveText(/^\d{1,2}:\d\d( [AP]M)?$/);
+    await expectLtrRun(received.locator('[data-field="time"]'), /\d:\d\d/);
+    await shot(layla, `${lang.code}-received`);
+
+    // Her answer goes to the token his message carried, and redraws his open chat.
+    await write(layla, lang.code === 'en' ? 'On my way' : 'أنا في الطريق');
+    const answer = chat(demo).locator('[data-row="theirs"]').last();
+    await expect(answer.locator('[data-field="body"]')).toHaveText(lang.code === 'en' ? 'On my way' : 'أنا في الطريق', { timeout: 15000 });
+    await expect(chat(demo).locator('[data-field="notSent"]')).toHaveCount(0);
+    await expectTextsFit(chat(demo).locator('[data-field="peerName"], [data-field="name"], [data-field="time"]'));
+    await shot(demo, `${lang.code}-answered`);
+
+    // A message the send endpoint does not take says so, and a tap sends it again.
+    const sendUrl = fromRun('VITE_PUSH_SEND_URL');
+    await fetch(`${sendUrl}/__fault`, { method: 'POST', body: JSON.stringify({ endpoint: 'send', kind: 'reply', status: 500, json: {}, times: 1 }) });
+    await write(demo, 'see you');
+    const failed = chat(demo).locator('[data-row="mine"]').last();
+    await expect(failed.locator('[data-field="notSent"]')).toHaveText(lang.notSent);
+    await shot(demo, `${lang.code}-not-sent`);
+    await failed.click();
+    await expect(failed.locator('[data-field="notSent"]')).toHaveCount(0);
+    await expect(chat(layla).locator('[data-row="theirs"]').last().locator('[data-field="body"]')).toHaveText('see you', { timeout: 15000 });
+
+    await demo.context().close();
+    await layla.context().close();
+  });
+}
