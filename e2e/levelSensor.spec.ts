@@ -2,7 +2,7 @@
 // from the Water tank panel, its reading and level, the range dialog writing the device's memories,
 // the device's echo giving the new range, and the garden tank's calibration dialog; English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
-import { openSettingsOf, openSmartHomePanel, screenOf as screen, shot as shotTo, simulatedDevices as devices } from './tasmotaSteps';
+import { HOME_QUERIES, openSettingsOf, openSmartHomePanel, readBackArrived, screenCommands, screenOf as screen, shot as shotTo, simulatedDevices as devices, textOf } from './tasmotaSteps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
@@ -17,24 +17,31 @@ const GARDEN = { code: DEMO_SMART_HOME.velmoraAnalogTank, name: 'Garden tank' };
 const home = (page: Page) => screen(page, 'HotelHomePage');
 
 /**
- * The commands a device received after its first `before` ones, as "Command payload". The page and the
- * screen also query the device when they open (POWER STATE, STATUS 8, the empty Mem reads), and on
- * a busy machine those may arrive after `before` was counted: the checks look at what they sent.
+ * The commands the tank's screen sent after its first `before` ones, as "Command payload"; the home
+ * pages' own state queries (POWER STATE, STATUS 8, the empty Mem reads), sent on their own schedule,
+ * are left out.
  */
-const sentSince = async (code: string, before: number) => (await devices.commands(code)).slice(before).map((c) => `${c.command} ${c.payload}`);
-/** A memory written with a value, as the range and calibration dialogs do; a read has none. */
-const isWrite = (command: string) => /^Mem\d+ \S/.test(command);
+const commands = async (code: string) => (await screenCommands(code, HOME_QUERIES.tank)).map(textOf);
+const sentSince = async (code: string, before: number) => (await commands(code)).slice(before);
+/** What the level sensor asks its device for as it opens. */
+const READ_BACK = ['Mem1 ', 'Mem2 ', 'Mem3 ', 'Mem4 ', 'Mem5 ', 'Mem6 ', 'Rule1 ', 'STATUS 8'];
 const sensor = (page: Page) => screen(page, 'DistanceSensor');
 const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
 
 const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `levelSensor-${name}`, options);
 
-/** Logs in, enters the demo apartment and opens a tank's level sensor from the Water tank panel. */
-async function openTank(page: Page, lang: (typeof LANGUAGES)[number], tank: { name: string }) {
+/**
+ * Logs in, enters the demo apartment and opens a tank's level sensor from the Water tank panel,
+ * once the device has the screen's opening read-back: a count taken before it arrived would take
+ * it for commands sent later.
+ */
+async function openTank(page: Page, lang: (typeof LANGUAGES)[number], tank: { code: string; name: string }) {
   await openSmartHomePanel(page, lang, TANK_PANEL);
   const tile = home(page).locator('[data-tile]').filter({ hasText: tank.name });
+  const opened = (await commands(tank.code)).length;
   await openSettingsOf(tile, sensor(page));
   await expect(sensor(page).locator('.level-sensor')).toHaveAttribute('dir', lang.dir);
+  await readBackArrived(tank.code, HOME_QUERIES.tank, opened, READ_BACK);
 }
 
 for (const lang of LANGUAGES) {
@@ -56,13 +63,13 @@ for (const lang of LANGUAGES) {
       await expect(page.locator('ion-toast').filter({ hasText: lang.wrong })).toBeAttached();
       await expect(range).toHaveCount(0);
 
-      const before = (await devices.commands(ROOF.code)).length;
+      const before = (await commands(ROOF.code)).length;
       await s.locator('[data-row="range"]').click();
       await range.locator('[data-field="min"]').fill('20');
       await range.locator('[data-field="max"]').fill('150');
       await range.locator('[data-action="save"]').click();
       await expect(page.locator('ion-toast').filter({ hasText: lang.saved })).toBeAttached();
-      await expect.poll(async () => (await sentSince(ROOF.code, before)).filter(isWrite)).toEqual(['Mem1 20', 'Mem2 150']);
+      await expect.poll(() => sentSince(ROOF.code, before)).toEqual(['Mem1 20', 'Mem2 150']);
 
       // A new reading after the echo: 35.5 cm in 20–150 cm.
       await devices.post('/__readings', { code: ROOF.code, readings: { SR04: { Distance: 35.5 } } });
@@ -82,12 +89,11 @@ for (const lang of LANGUAGES) {
       const calibrate = dialog(page, 'alertDialogCalibrate');
       await expect(calibrate.locator('[data-step]')).toHaveAttribute('data-step', '1');
       await shot(page, `${lang.code}-calibrate-low`);
-      const before = (await devices.commands(GARDEN.code)).length;
+      const before = (await commands(GARDEN.code)).length;
       await calibrate.locator('[data-action="set"]').click();
       await expect(calibrate.locator('[data-step]')).toHaveAttribute('data-step', '2');
-      // The step reads the sensor, then writes the low point: the last read before the one write.
-      await expect.poll(async () => (await sentSince(GARDEN.code, before)).filter((c) => isWrite(c) || c === 'STATUS 8').slice(-2)).toEqual(['STATUS 8', 'Mem1 12.300']);
-      expect((await sentSince(GARDEN.code, before)).filter(isWrite)).toEqual(['Mem1 12.300']);
+      // The step reads the sensor, then writes the low point.
+      await expect.poll(() => sentSince(GARDEN.code, before)).toEqual(['STATUS 8', 'Mem1 12.300']);
       await shot(page, `${lang.code}-calibrate-high`);
       await calibrate.locator('[data-action="back"]').click();
       await expect(calibrate).toHaveCount(0);

@@ -44,11 +44,12 @@ export const simulatedDevices = {
  * beside, at moments a journey does not choose; the screens never send "POWER STATE".
  */
 export const HOME_QUERIES = {
+  tank: ['STATUS 8', 'Mem1 ', 'Mem2 '],
   light: ['STATUS 8'],
 } as const;
 
 type Command = { command: string; payload: string };
-const textOf = (c: Command) => `${c.command} ${c.payload}`;
+export const textOf = (c: Command) => `${c.command} ${c.payload}`;
 
 /**
  * The device's commands, oldest first, without the home pages' state queries: each "POWER STATE"
