@@ -25,13 +25,15 @@ const home = (page: Page) => screen(page, 'HotelHomePage');
 const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `tasmotaSections-${name}`, options);
 
 /**
- * From a fresh start to the heater's control screen, once its read-back is done: the device has
- * every query (a count taken before could take one for a command sent later) and the screen has
- * taken the answers into its sections.
+ * From a fresh start to the heater's control screen, opened once the tile has the heater's sensor
+ * report, and once its read-back is done: the device has every query (a count taken before could
+ * take one for a command sent later) and the screen has taken the answers into its sections.
  */
 async function openHeaterControl(page: Page, lang: (typeof LANGUAGES)[number]): Promise<void> {
   await openSmartHomePanel(page, lang, HEATER.panel);
   const tile = home(page).locator('[data-tile]').filter({ hasText: HEATER.name });
+  // The screen's sections come from the report the tile has when it opens: its temperature first.
+  await expect(tile).toContainText(/\d C/, { timeout: 15_000 });
   const opened = (await commands(HEATER.code)).length;
   await openSettingsOf(tile, screen(page, 'ControlSmartHome'));
   const board = screen(page, 'ControlSmartHome').locator('.control-smart-home');
