@@ -1,12 +1,13 @@
 // The chat screen: the peer in the title bar with the call button, the history, the input row.
-import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import call from 'ionicons/dist/svg/call.svg';
 import personCircle from 'ionicons/dist/svg/person-circle.svg';
 import send from 'ionicons/dist/svg/send.svg';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { Ltr } from '../core/widgets/Ltr';
 import { ChatPageState, type ChatPageArgs, type MessageRow } from './ChatPage.state';
 import './ChatPage.css';
