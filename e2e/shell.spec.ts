@@ -12,8 +12,12 @@ test('launched from a call notification it opens the call route for that call', 
   await expect(page.locator('body')).toHaveAttribute('data-route', '/Call');
   const call = page.locator('[data-screen="AGORACall"]');
   await expect(call).toBeVisible();
-  await expect(call).toHaveAttribute('data-available', 'false');
+  await expect(call.locator('[data-field="status"]')).toHaveText('Lobby calling you');
+  await expect(call.locator('[data-row="response"]')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('call-route.png') });
+  // Declined, the call screen that was the first screen gives way to the splash.
+  await call.locator('[data-action="decline"]').click();
+  await expect(page.locator('body')).toHaveAttribute('data-route', '/FirstSplash');
 });
 
 test('launched from the app\'s own notification it starts normally', async ({ page }) => {

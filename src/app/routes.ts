@@ -20,8 +20,8 @@ export function screenRef(...[screen, args]: ScreenPush): ScreenRef {
 export function answerCallArgs(payload: string | null): CallArgs {
   const channelCode = payload ?? '';
   return {
-    name: channelCode.substring(8),
-    token: '',
+    peerName: channelCode.substring(8),
+    peerToken: '',
     channelCode,
     mode: 'receive',
     description: '',

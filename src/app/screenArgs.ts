@@ -38,14 +38,16 @@ export interface CredentialArgs {
 
 /** The call screen: "send" places a call, "receive" answers one (no peer token, no description, no picture). */
 export interface CallArgs {
-  /** The peer's display name. */
-  name: string;
-  /** The peer's push token; "" when answering. */
-  token: string;
+  /** The name shown for the other party. */
+  peerName: string;
+  /** The other party's push token; "" when answering. */
+  peerToken: string;
   channelCode: string;
   mode: 'send' | 'receive';
+  /** The caller's place, carried by the push messages. */
   description: string;
-  picture?: string;
+  /** The other party's picture link; "" and "null" count as none. */
+  peerPicture?: string;
 }
 
 /** A point of a chart line: x the sample or step number, y its value. */
@@ -70,6 +72,8 @@ export interface ScreenArgs {
   AddNewServer: undefined;
   RingCall: undefined;
   HomePage: undefined;
+  /** The phone's contacts: pops with the chosen contact's first phone number, or with nothing. */
+  ContactListPage: undefined;
 
   // —— places ——
   properties: { initialTab?: number };
@@ -232,6 +236,8 @@ export interface DialogArgs {
   /** initial: "HH:mm" */
   lockTimePicker: { initial: string };
   credentialConfirmDelete: { title: string; name: string; remotely: string; bluetooth: string };
+  /** The call screen's back question: true "Yes", false "No", none when dismissed. */
+  alertDialogCloseCall: { english: boolean };
 }
 
 export type ScreenName = keyof ScreenArgs;

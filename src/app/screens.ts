@@ -43,6 +43,8 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   DrawChart: view(() => import('../shelly/DrawChart'), (m) => m.DrawChart),
   DimmingRGB: view(() => import('../shelly/DimmingRGB'), (m) => m.DimmingRGB),
   ChatPage: view(() => import('../social/ChatPage'), (m) => m.ChatPage),
+  AGORACall: view(() => import('../social/AGORACall'), (m) => m.AGORACall),
+  ContactListPage: NOT_BUILT,
 
   RingCall: NOT_BUILT,
   HomePage: NOT_BUILT,
@@ -59,7 +61,6 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   Tenancy: NOT_BUILT,
   PropertyInfo: NOT_BUILT,
   BuildingInfo: NOT_BUILT,
-  AGORACall: NOT_BUILT,
 };
 
 export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
@@ -104,6 +105,7 @@ export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
   alertDialogLimitedConsumption: view(() => import('../shelly/MainSetting'), (m) => m.LimitedConsumptionDialog),
   alertDialogCostPowerManagement: view(() => import('../shelly/MainSetting'), (m) => m.CostPowerManagementDialog),
   alertDialogAddNewDevice: view(() => import('../shelly/AddNewDevices'), (m) => m.AddNewDeviceDialog),
+  alertDialogCloseCall: view(() => import('../social/AGORACall'), (m) => m.CloseCallDialog),
 };
 
 /** The view of a screen or dialog by name; none for a name not built yet, or not known. */
@@ -152,4 +154,5 @@ export const seeThroughDialogs = new Set<DialogName>([
   'alertDialogLimitedConsumption',
   'alertDialogCostPowerManagement',
   'alertDialogAddNewDevice',
+  'alertDialogCloseCall',
 ]);

@@ -32,9 +32,9 @@ describe('the first route', () => {
   it('the call route answers the call of the payload, the name from its ninth character', () => {
     expect(routeScreen('/Call', '20198807Lobby')).toEqual({
       screen: 'AGORACall',
-      args: { name: 'Lobby', token: '', channelCode: '20198807Lobby', mode: 'receive', description: '' },
+      args: { peerName: 'Lobby', peerToken: '', channelCode: '20198807Lobby', mode: 'receive', description: '' },
     });
-    expect(answerCallArgs('1234').name).toBe('');
+    expect(answerCallArgs('1234').peerName).toBe('');
   });
 });
 

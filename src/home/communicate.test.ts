@@ -279,8 +279,8 @@ describe('person cards', () => {
     c.videoCall();
     c.chat();
     const [call, chat] = nav().events;
-    expect(call).toMatchObject({ kind: 'push', screen: 'AGORACall', args: { name: 'Nadia', token: 'tok-180', mode: 'send', description: 'Apartment 1204', picture: 'https://pics.test/n.jpg' } });
-    expect((call as unknown as { args: { channelCode: string } }).args.channelCode).toMatch(/^\d{1,8}Sam$/);
+    expect(call).toMatchObject({ kind: 'push', screen: 'AGORACall', args: { peerName: 'Nadia', peerToken: 'tok-180', mode: 'send', description: 'Apartment 1204', peerPicture: 'https://pics.test/n.jpg' } });
+    expect((call as unknown as { args: { channelCode: string } }).args.channelCode).toMatch(/^\d{8}Sam$/);
     expect(chat).toMatchObject({ kind: 'push', screen: 'ChatPage', args: { peerName: 'Nadia', peerToken: 'tok-180', chatPageKey: s.chatPageKey } });
   });
 

@@ -1,5 +1,5 @@
-// The links a card opens for a person's number: "+" and digits only reach
-// a tel:, sms: or messenger link, whatever a record carries.
+// The links a card opens for a person's number: "+" and digits only reach a tel:, sms: or
+// messenger link, whatever a record carries.
 import { describe, expect, it } from 'vitest';
 import { fakes } from '../../test/world';
 import { config } from '../core/config';
@@ -32,4 +32,3 @@ describe('the links of a phone number', () => {
     expect(fakes().launcher.opened).toEqual([]);
   });
 });
-

@@ -2,9 +2,8 @@
 // Intercom or Communicate tab) by video call or chat, one way for all. The phone, SMS and
 // messenger links are CallsAndMessagesService's.
 import { Nav } from '../app/navigator';
-import { MyPropertyInfo } from '../core/records';
-import { callChannelCode } from '../social/callChannel';
-import type { CallArgs, ChatPageKey } from '../app/screenArgs';
+import type { ChatPageKey } from '../app/screenArgs';
+import { sendCallArgs } from '../social/callChannel';
 
 export interface Reachable {
   firstName?: string;
@@ -14,16 +13,7 @@ export interface Reachable {
 
 /** Rings the person: the call screen in mode "send", with the entered place's description. */
 export function videoCall(person: Reachable): void {
-  const description = MyPropertyInfo.buildingInfo?.description;
-  const args: CallArgs = {
-    name: person.firstName ?? '',
-    token: person.firebaseToken ?? '',
-    channelCode: callChannelCode(),
-    mode: 'send',
-    description: typeof description === 'string' || typeof description === 'number' ? String(description) : '',
-  };
-  if (person.picture) args.picture = person.picture;
-  void Nav.push('AGORACall', args);
+  void Nav.push('AGORACall', sendCallArgs({ peerName: person.firstName ?? '', peerToken: person.firebaseToken ?? '', peerPicture: person.picture }));
 }
 
 export function openChat(person: Reachable, chatPageKey: ChatPageKey): void {

@@ -148,8 +148,8 @@ describe('the tab controls', () => {
     await own!.email();
     await own!.messenger();
     const [call, chat] = nav().events;
-    expect(call).toMatchObject({ screen: 'AGORACall', args: { name: 'Layla', mode: 'send', description: 'Apartment 1204' } });
-    expect((call as unknown as { args: { channelCode: string } }).args.channelCode).toMatch(/^\d{1,8}Demo$/);
+    expect(call).toMatchObject({ screen: 'AGORACall', args: { peerName: 'Layla', mode: 'send', description: 'Apartment 1204' } });
+    expect((call as unknown as { args: { channelCode: string } }).args.channelCode).toMatch(/^\d{8}Demo$/);
     expect(chat).toMatchObject({ screen: 'ChatPage', args: { peerName: 'Demo', chatPageKey: s.chatPageKey } });
     expect(fakes().launcher.opened).toEqual([`mailto:${DEMO.email}`, 'https://wa.me/971501234567']);
   });

@@ -46,7 +46,7 @@ const CHAT = { id: '99', msgId: '0', call: 'false', title: 'Omar', body: 'At the
 const answering = (channelCode: string, name: string, picture?: string) => ({
   kind: 'push',
   screen: 'AGORACall',
-  args: { name, token: '', channelCode, mode: 'receive', description: '', ...(picture ? { picture } : {}) },
+  args: { peerName: name, peerToken: '', channelCode, mode: 'receive', description: '', ...(picture ? { peerPicture: picture } : {}) },
 });
 
 describe('installing the push handlers', () => {
@@ -221,8 +221,8 @@ describe('a tap on a notification', () => {
   it.each([
     ['VisitsRequest', [{ kind: 'push', screen: 'VisitsRequest' }], false],
     ...['refreshMainPage', 'Chat', 'none', 'SmartHome', 'missed_call', 'PowerNotification', ''].map((p) => [p, [], false] as const),
-    ['20198807Lobby', [{ kind: 'replace', screen: 'AGORACall', args: { name: 'Lobby', token: '', channelCode: '20198807Lobby', mode: 'receive', description: '' } }], true],
-    ['1234Bob', [{ kind: 'replace', screen: 'AGORACall', args: { name: '', token: '', channelCode: '1234Bob', mode: 'receive', description: '' } }], true],
+    ['20198807Lobby', [{ kind: 'replace', screen: 'AGORACall', args: { peerName: 'Lobby', peerToken: '', channelCode: '20198807Lobby', mode: 'receive', description: '' } }], true],
+    ['1234Bob', [{ kind: 'replace', screen: 'AGORACall', args: { peerName: '', peerToken: '', channelCode: '1234Bob', mode: 'receive', description: '' } }], true],
   ] as const)('payload %j', async (payload, navigation, callAfter) => {
     await startedScreen();
     const before = nav().events.length;

@@ -67,7 +67,7 @@ function answerCall(data: PushData): void {
   BackGround.call = true;
   const answer = answerCallArgs(field(data, 'channel_code'));
   const picture = pictureOf(data);
-  void Nav.push('AGORACall', picture === undefined ? answer : { ...answer, picture });
+  void Nav.push('AGORACall', picture === undefined ? answer : { ...answer, peerPicture: picture });
 }
 
 /** A message rings when it is a call and no call is in progress. */

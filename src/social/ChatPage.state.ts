@@ -2,12 +2,12 @@
 // and a call button towards the peer. A message goes out only as a push message to the peer's
 // token; one the push endpoint did not take is marked "Not sent" and a tap sends it again.
 import { Nav } from '../app/navigator';
-import type { CallArgs, ChatPageState as ChatHandle, ScreenArgs } from '../app/screenArgs';
+import type { ChatPageState as ChatHandle, ScreenArgs } from '../app/screenArgs';
 import { ScreenState } from '../app/ScreenState';
 import { TextController } from '../app/controllers';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, textOf } from '../core/records';
-import { callChannelCode } from './callChannel';
+import { ProfileInfo, Setting } from '../core/records';
+import { sendCallArgs } from './callChannel';
 import { DataMessages, Messaging } from './DataMessages';
 import { FireBaseSetting } from './FireBaseSetting';
 import { chatPush, sendPush, timeOfDay } from './pushMessages';
@@ -141,15 +141,6 @@ export class ChatPageState extends ScreenState<ChatPageArgs> implements ChatHand
 
   /** The call button: the call screen towards the same peer. */
   call(): void {
-    const description = MyPropertyInfo.buildingInfo?.description;
-    const args: CallArgs = {
-      name: this.peerName,
-      token: this.peerToken,
-      channelCode: callChannelCode(),
-      mode: 'send',
-      description: description == null ? '' : textOf(description),
-    };
-    if (this.peerPicture) args.picture = this.peerPicture;
-    void Nav.push('AGORACall', args);
+    void Nav.push('AGORACall', sendCallArgs({ peerName: this.peerName, peerToken: this.peerToken, peerPicture: this.peerPicture }));
   }
 }

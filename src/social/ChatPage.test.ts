@@ -151,7 +151,7 @@ describe('the call button', () => {
       {
         kind: 'push',
         screen: 'AGORACall',
-        args: { name: 'Lina', token: 'lina-token', channelCode: expect.stringMatching(/^\d{8}Sara$/), mode: 'send', description: 'Flat 12', picture: 'https://img.test/lina.jpg' },
+        args: { peerName: 'Lina', peerToken: 'lina-token', channelCode: expect.stringMatching(/^\d{8}Sara$/), mode: 'send', description: 'Flat 12', peerPicture: 'https://img.test/lina.jpg' },
       },
     ]);
   });
