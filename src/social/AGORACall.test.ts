@@ -29,10 +29,12 @@ beforeEach(() => {
   nav().stack = [{ screen: 'properties' }, { screen: 'AGORACall' }];
 });
 let open: AGORACall2[] = [];
-afterEach(() => {
+afterEach(async () => {
   for (const s of open) s.unmount();
   open = [];
   vi.useRealTimers();
+  // A screen's pushes still under way land before the next test's stand-in is reset.
+  await requestsSettled();
 });
 
 function call(args: Partial<CallArgs> = {}): AGORACall2 {
