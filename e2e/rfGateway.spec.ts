@@ -55,13 +55,18 @@ for (const lang of LANGUAGES) {
       await expect(s.locator('[data-key="3"]')).toHaveClass(/selected/);
 
       const before = (await devices.commands(GATEWAY)).length;
+      // A learning is ended only once the device has its command and learns: on a busy machine the
+      // command may still be on its way when the screen already shows the learning.
+      const learning = (times: number) => expect.poll(async () => (await devices.commands(GATEWAY)).slice(before)).toEqual(Array(times).fill('RfKey3 2'));
       await s.locator('[data-action="start-learning"]').click();
       await expect(s.locator('[data-field="learning-status"]')).toHaveText('Start learning');
       await expect(s.locator('[data-field="learning-hint"]')).toHaveText('Please active your sensor');
       await shot(page, `${lang.code}-learning`);
+      await learning(1);
       await devices.post('/__learn', { code: GATEWAY, result: 'Learn failed' });
       await expect(s.locator('[data-field="learning-hint"]')).toContainText('The gateway did not detect any sensor');
       await s.locator('[data-action="start-learning"]').click();
+      await learning(2);
       await devices.post('/__learn', { code: GATEWAY, result: 'Learned' });
       await expect(s.locator('[data-field="learning-status"]')).toHaveText('Learned');
       await expect(s.locator('[data-field="learning-hint"]')).toHaveText('');
