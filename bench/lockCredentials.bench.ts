@@ -3,13 +3,8 @@
 // (the request up to the reply's text, decoding, the screen's state up to its redraw, and in
 // headless Chromium the render up to the next painted frame), which must not grow with the page
 // number; and the platform log's 10,000 cards rendered in Chromium (aim: 1 s).
-// In-process first (Node's fetch, no render), then the view itself in Chromium, bundled here with
-// esbuild and served from loopback.
-import { build } from 'esbuild';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+// In-process first (Node's fetch, no render), then the view itself in Chromium (bench/pageServer.ts).
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright';
@@ -27,6 +22,7 @@ import { _LogsLock } from '../src/locks/LogsLock.state';
 import { TTLockApi } from '../src/locks/TTLockApi';
 import type { BenchSettings, OlderCards, PageTurn, PlatformLogRender } from './lockLogs.page';
 import { median } from './measure';
+import { servePage } from './pageServer';
 
 const OFFICE = 'C4:7B:1A:22:90:3E';
 const RECORDS = 10_000;
@@ -147,43 +143,10 @@ async function main() {
     s.unmount();
 
     // —— headless Chromium: the view ——
-    const folder = await mkdtemp(join(tmpdir(), 'velmora-lock-logs-bench-'));
-    const bundled = await build({
-      entryPoints: [join(import.meta.dirname, 'lockLogs.page.tsx')],
-      bundle: true,
-      format: 'esm',
-      outdir: folder,
-      loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file', '.ttf': 'file' },
-      define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{"BASE_URL":"/","MODE":"production"}' },
-      minify: true,
-      logLevel: 'error',
-      // Vite's asset addresses ("…?url"): the screen opens no database, so none is needed
-      plugins: [
-        {
-          name: 'asset-addresses',
-          setup(b) {
-            b.onResolve({ filter: /\?url$/ }, (a) => ({ path: a.path, namespace: 'asset-address' }));
-            b.onLoad({ filter: /.*/, namespace: 'asset-address' }, () => ({ contents: 'export default ""', loader: 'js' }));
-          },
-        },
-      ],
-    });
-    if (bundled.errors.length > 0) throw new Error('the page did not bundle');
-    const files: Record<string, [string, Buffer]> = {
-      '/': ['text/html', Buffer.from('<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/lockLogs.page.css"></head><body><div id="root"></div><script type="module" src="/lockLogs.page.js"></script></body></html>')],
-      '/lockLogs.page.js': ['text/javascript', await readFile(join(folder, 'lockLogs.page.js'))],
-      '/lockLogs.page.css': ['text/css', await readFile(join(folder, 'lockLogs.page.css')).catch(() => Buffer.from(''))],
-    };
     const userPicture = await readFile(join(import.meta.dirname, '../public/Assests/Images/user.png'));
-    const server = createServer((req, res) => {
-      const url = req.url ?? '';
-      const file = url.startsWith('/pictures/') || url === '/Assests/Images/user.png' ? (['image/png', userPicture] as [string, Buffer]) : files[url];
-      if (!file) return void res.writeHead(404).end();
-      res.writeHead(200, { 'Content-Type': file[0] }).end(file[1]);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const served = await servePage('lockLogs.page.tsx', (url) => (url.startsWith('/pictures/') || url === '/Assests/Images/user.png' ? ['image/png', userPicture] : undefined));
     const browser = await chromium.launch({ headless: true, executablePath: chromiumPath() });
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const origin = served.origin;
     const browserLogs: { pictures: string; log: PlatformLogRender; where: string }[] = [];
     const browserRows: { page: number; request: number; state: number; commit: number; render: number; turn: number }[] = [];
     try {
@@ -234,8 +197,7 @@ async function main() {
       }
     } finally {
       await browser.close();
-      await new Promise((resolve) => server.close(resolve));
-      await rm(folder, { recursive: true, force: true });
+      await served.close();
     }
 
     console.log(`lock logs: ${RECORDS + 23} lock-cloud records (${pages} pages of 10) and ${logged} platform-log entries, median of ${ROUNDS} turns`);
