@@ -1,8 +1,10 @@
 // The journeys' build only: the ports the journeys script or that a browser lacks.
+import { installContactsFakes } from './contactsFakes';
 import { installLanFakes } from './lanFakes';
 import { installLockFakes } from './lockFakes';
 
 export function installJourneyFakes(): void {
   installLockFakes();
   installLanFakes();
+  installContactsFakes();
 }

@@ -8,7 +8,7 @@ import { CapacitorAppShell } from '../platform/appShell';
 import { CapacitorBluetoothLe } from '../platform/bluetoothLe';
 import { DeviceCloudStorage, WebCloudStorage } from '../platform/cloudStorage';
 import { CapacitorConnectivity } from '../platform/connectivity';
-import { DeviceContacts, WebContacts, type ContactsPort } from '../platform/contacts';
+import { DeviceContacts, WebContacts } from '../platform/contacts';
 import { DeviceFiles, WebFiles } from '../platform/files';
 import { DeviceFirebase, WebFirebase } from '../platform/firebase';
 import { DeviceImages, WebImages } from '../platform/images';
@@ -22,7 +22,7 @@ import { DeviceNfc, WebNfc } from '../platform/nfc';
 import { DevicePermissions, WebPermissions } from '../platform/permissions';
 import { phoneAuthFor } from '../platform/phoneAuth';
 import { RelayFirebase } from '../platform/pushRelay';
-import { installPorts, type Ports } from '../platform/ports';
+import { installPorts, port, type Ports } from '../platform/ports';
 import { CapacitorPreferenceStore } from '../platform/preferences';
 import { DeviceQrScanner, WebQrScanner } from '../platform/qrScanner';
 import { NativeSecureStore, WebSecureStore } from '../platform/secureStore';
@@ -38,10 +38,8 @@ import { tr } from './tr';
 
 type Row<P> = { device: () => P; web: () => P };
 
-// One contact list per platform: the permissions port asks it about the contacts permission.
-let deviceContacts: ContactsPort | undefined;
-let webContacts: ContactsPort | undefined;
-const contactsOf = (native: boolean): ContactsPort => (native ? (deviceContacts ??= new DeviceContacts()) : (webContacts ??= new WebContacts()));
+// The contact list in use answers for the contacts permission.
+const contactsInUse = () => port('contacts');
 
 /** The channel relay when the build names one (development, journeys), else the real engine. */
 const videoEngines = (): VideoEnginePort => (config.videoRelayUrl ? new RelayVideoEngines(config.videoRelayUrl) : new AgoraVideoEngines());
@@ -58,7 +56,7 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
     // Development and the journeys: messages to this page's token come through the stand-in's relay.
     web: () => (config.pushRelayUrl ? new RelayFirebase(config.pushRelayUrl) : new WebFirebase(config.firebase)),
   },
-  permissions: { device: () => new DevicePermissions(contactsOf(true)), web: () => new WebPermissions(contactsOf(false)) },
+  permissions: { device: () => new DevicePermissions(contactsInUse), web: () => new WebPermissions(contactsInUse) },
   qrScanner: { device: () => new DeviceQrScanner(), web: () => new WebQrScanner({ cancelLabel: () => tr('Cancel', 'إلغاء') }) },
   launcher: { device: () => new DeviceLauncher(), web: () => new WebLauncher() },
   appShell: { device: () => new CapacitorAppShell(true, Capacitor.getPlatform()), web: () => new CapacitorAppShell(false) },
@@ -81,7 +79,7 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   files: { device: () => new DeviceFiles(), web: () => new WebFiles() },
   videoEngine: { device: videoEngines, web: videoEngines },
   sounds: { device: () => new WebSounds(), web: () => new WebSounds() },
-  contacts: { device: () => contactsOf(true), web: () => contactsOf(false) },
+  contacts: { device: () => new DeviceContacts(), web: () => new WebContacts() },
 };
 
 /** Every port of this platform. */

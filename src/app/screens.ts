@@ -44,9 +44,9 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   DimmingRGB: view(() => import('../shelly/DimmingRGB'), (m) => m.DimmingRGB),
   ChatPage: view(() => import('../social/ChatPage'), (m) => m.ChatPage),
   AGORACall: view(() => import('../social/AGORACall'), (m) => m.AGORACall),
-  ContactListPage: NOT_BUILT,
+  ContactListPage: view(() => import('../social/ContactListPage'), (m) => m.ContactListPage),
+  RingCall: view(() => import('../social/ContactListPage'), (m) => m.RingCall),
 
-  RingCall: NOT_BUILT,
   HomePage: NOT_BUILT,
   BannerZoom: NOT_BUILT,
   VisitBuildingPlace: NOT_BUILT,

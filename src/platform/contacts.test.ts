@@ -42,7 +42,8 @@ describe('the contacts on a phone', () => {
     ['denied', 'denied'],
     ['prompt-with-rationale', 'prompt'],
   ])('the permissions port answers the plugin\'s %s as %s', async (state, status) => {
-    const permissions = new DevicePermissions(new DeviceContacts(async () => ({ plugin: plugin(state) })), async () => ({ plugin: {} as never }));
+    const contacts = new DeviceContacts(async () => ({ plugin: plugin(state) }));
+    const permissions = new DevicePermissions(() => contacts, async () => ({ plugin: {} as never }));
     expect(await permissions.status('contacts')).toBe(status);
     expect(await permissions.request('contacts')).toBe('granted');
   });
@@ -52,7 +53,7 @@ describe('the contacts on the web', () => {
   it('has no contact list and says so; the permission is denied', async () => {
     const web = new WebContacts();
     await expect(web.list()).rejects.toBeInstanceOf(ContactsUnavailable);
-    const permissions = new WebPermissions(web);
+    const permissions = new WebPermissions(() => web);
     expect([await permissions.status('contacts'), await permissions.request('contacts')]).toEqual(['denied', 'denied']);
   });
 });

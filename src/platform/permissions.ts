@@ -16,11 +16,12 @@ export interface PermissionsPort {
 }
 
 export class WebPermissions implements PermissionsPort {
-  constructor(private readonly contacts?: ContactsPort) {}
+  /** contacts: the contact list in use, which answers for the contacts permission. */
+  constructor(private readonly contacts?: () => ContactsPort) {}
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind === 'storage') return 'granted'; // browsers keep no storage permission
-    if (kind === 'contacts' && this.contacts) return this.contacts.status();
+    if (kind === 'contacts' && this.contacts) return this.contacts().status();
     const name = kind === 'microphone' ? 'microphone' : kind === 'camera' ? 'camera' : undefined;
     if (!name || !navigator.permissions) return 'prompt';
     try {
@@ -32,7 +33,7 @@ export class WebPermissions implements PermissionsPort {
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
-    if (kind === 'contacts' && this.contacts) return this.contacts.request();
+    if (kind === 'contacts' && this.contacts) return this.contacts().request();
     if (kind === 'camera' || kind === 'microphone') {
       try {
         const stream = await navigator.mediaDevices.getUserMedia(kind === 'camera' ? { video: true } : { audio: true });
@@ -58,7 +59,7 @@ export class DevicePermissions implements PermissionsPort {
   private readonly others: WebPermissions;
 
   constructor(
-    contacts?: ContactsPort,
+    contacts?: () => ContactsPort,
     load: () => Promise<{ plugin: CameraPermissionsPlugin }> = () => import('@capacitor/camera').then((m) => ({ plugin: m.Camera })),
   ) {
     this.camera = new LazyPlugin(load);
