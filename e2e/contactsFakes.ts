@@ -1,7 +1,8 @@
 // The journeys' build only: a hook that opens the contacts picker (until the invitation form opens it)
-// and keeps what it answered in the body's data-picked-phone. Given contacts, the picker reads them
+// and keeps what it answered in the body's data-picked-phone, and one that opens a named route. Given contacts, the picker reads them
 // in place of the browser's, which has no contact list.
 import { Nav } from '../src/app/navigator';
+import type { RouteName } from '../src/app/routes';
 import type { PhoneContact } from '../src/platform/contacts';
 import { installPorts } from '../src/platform/ports';
 
@@ -15,10 +16,13 @@ interface JourneyContact {
 declare global {
   interface Window {
     velmoraOpenContacts?: (contacts?: JourneyContact[]) => Promise<void>;
+    /** Opens a named route no screen opens ("/RingCall"). */
+    velmoraOpenRoute?: (route: RouteName) => Promise<void>;
   }
 }
 
 export function installContactsFakes(): void {
+  window.velmoraOpenRoute = (route) => Nav.pushNamedAndRemoveAll(route);
   window.velmoraOpenContacts = async (contacts) => {
     if (contacts) {
       const pictures = new Map(contacts.map((c) => [c.id, c.picture]));

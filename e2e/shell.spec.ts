@@ -15,9 +15,9 @@ test('launched from a call notification it opens the call route for that call', 
   await expect(call.locator('[data-field="status"]')).toHaveText('Lobby calling you');
   await expect(call.locator('[data-row="response"]')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('call-route.png') });
-  // Declined, the call screen that was the first screen gives way to the splash.
+  // Declined, the call screen that was the first screen gives way to the splash, which leads a fresh install on.
   await call.locator('[data-action="decline"]').click();
-  await expect(page.locator('body')).toHaveAttribute('data-route', '/FirstSplash');
+  await expect(page.locator('[data-screen="SelectLanguage"]')).toBeVisible();
 });
 
 test('launched from the app\'s own notification it starts normally', async ({ page }) => {
