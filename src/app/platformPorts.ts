@@ -9,7 +9,7 @@ import { CapacitorBluetoothLe } from '../platform/bluetoothLe';
 import { DeviceCloudStorage, WebCloudStorage } from '../platform/cloudStorage';
 import { CapacitorConnectivity } from '../platform/connectivity';
 import { DeviceContacts, WebContacts } from '../platform/contacts';
-import { DeviceFiles, WebFiles } from '../platform/files';
+import { LazyFiles } from '../platform/files';
 import { DeviceFirebase, WebFirebase } from '../platform/firebase';
 import { DeviceImages, WebImages } from '../platform/images';
 import { CapacitorLanProbe } from '../platform/lanProbe';
@@ -76,7 +76,10 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   vibration: { device: () => new DeviceVibration(), web: () => new WebVibration() },
   cloudStorage: { device: () => new DeviceCloudStorage(), web: () => new WebCloudStorage(config.firebase) },
   wifiList: { device: () => new CapacitorWifiList(true), web: () => new CapacitorWifiList(false) },
-  files: { device: () => new DeviceFiles(), web: () => new WebFiles() },
+  files: {
+    device: () => new LazyFiles(() => import('../platform/filesImpl').then((m) => new m.DeviceFiles())),
+    web: () => new LazyFiles(() => import('../platform/filesImpl').then((m) => new m.WebFiles())),
+  },
   videoEngine: { device: videoEngines, web: videoEngines },
   sounds: { device: () => new WebSounds(), web: () => new WebSounds() },
   contacts: { device: () => new DeviceContacts(), web: () => new WebContacts() },

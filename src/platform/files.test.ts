@@ -2,7 +2,9 @@
 // the browser one storage whose files become downloads and a temporary folder in memory.
 import { describe, expect, it } from 'vitest';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
-import { DeviceFiles, WebFiles, type Downloader } from './files';
+import { PORT_TABLE } from '../app/platformPorts';
+import { LazyFiles, type Downloader } from './files';
+import { DeviceFiles, WebFiles } from './filesImpl';
 
 function plugin(entries: { name: string; type: 'file' | 'directory' }[] = []) {
   const calls: [string, unknown][] = [];
@@ -69,5 +71,14 @@ describe('files in the browser', () => {
     await expect(files.writeText('Documents/r.csv', 'x')).rejects.toThrow();
     await expect(files.writeText('Downloads/', 'x')).rejects.toThrow();
     expect(got).toEqual([]);
+  });
+});
+
+describe('the files port the app installs', () => {
+  it('loads its implementation on first use: the browser gets the downloads, a device the plugin', async () => {
+    const web = PORT_TABLE.files.web();
+    expect(web).toBeInstanceOf(LazyFiles);
+    expect(await web.storages()).toEqual([{ name: 'Downloads', root: 'Downloads' }]);
+    expect(await PORT_TABLE.files.device().temporaryFolder()).toBe('Cache');
   });
 });

@@ -4,8 +4,6 @@
 // folder is the one storage, its Cache the temporary folder. A browser has no folders the page may
 // write to: its one storage, "Downloads", takes each file as a download, and its temporary folder
 // holds files in memory until they are shared.
-import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
-import { LazyPlugin } from './lazyPlugin';
 
 /** A storage of the phone, as the storage information lists it. */
 export interface FileStorage {
@@ -39,116 +37,37 @@ export function childPath(folder: string, name: string): string {
   return folder === '' ? name : `${folder}/${name}`;
 }
 
-// Directory's values, spelled out so the plugin's module is not loaded with this file.
-const DEVICE_ROOTS: Record<string, Directory> = { Documents: 'DOCUMENTS' as Directory, Cache: 'CACHE' as Directory };
-const DEVICE_STORAGE = 'Documents';
-const DEVICE_TEMPORARY = 'Cache';
-
-export class DeviceFiles implements FilesPort {
-  private readonly plugin: LazyPlugin<FilesystemPlugin>;
-
-  constructor(load: () => Promise<{ plugin: FilesystemPlugin }> = () => import('@capacitor/filesystem').then((m) => ({ plugin: m.Filesystem }))) {
-    this.plugin = new LazyPlugin(load);
-  }
-
-  /** The plugin's directory and the path within it. */
-  private place(path: string): { directory: Directory; path: string } {
-    const at = path.indexOf('/');
-    const root = at < 0 ? path : path.slice(0, at);
-    const directory = DEVICE_ROOTS[root];
-    if (!directory) throw new Error(`not a folder of this app: ${path}`);
-    return { directory, path: at < 0 ? '' : path.slice(at + 1) };
-  }
-
-  async storages(): Promise<FileStorage[]> {
-    return [{ name: DEVICE_STORAGE, root: DEVICE_STORAGE }];
-  }
-
-  async folders(path: string): Promise<string[]> {
-    const where = this.place(path);
-    const { files } = await this.plugin.run((p) => p.readdir(where));
-    return files
-      .filter((f) => f.type === 'directory')
-      .map((f) => f.name)
-      .sort();
-  }
-
-  async writeText(path: string, text: string): Promise<void> {
-    const where = this.place(path);
-    // Encoding.UTF8: without an encoding the plugin takes the data for base64.
-    await this.plugin.run((p) => p.writeFile({ ...where, data: text, encoding: 'utf8' as never, recursive: true }));
-  }
-
-  async temporaryFolder(): Promise<string> {
-    return DEVICE_TEMPORARY;
-  }
-
-  async uriOf(path: string): Promise<string> {
-    const where = this.place(path);
-    const { uri } = await this.plugin.run((p) => p.getUri(where));
-    return uri;
-  }
-}
-
 /** What the web files need of the page: a way to hand a file to the browser's downloads. */
 export interface Downloader {
   download(name: string, text: string, mimeType: string): void;
 }
 
-/** The browser's downloads: a link to the text, clicked. */
-export const browserDownloader: Downloader = {
-  download(name, text, mimeType) {
-    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has taken the bytes once the click is handled.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  },
-};
+/**
+ * The files port as the app installs it: the implementation (./filesImpl.ts) loads with the first
+ * screen that uses files, not with the app's first screen.
+ */
+export class LazyFiles implements FilesPort {
+  private loaded: Promise<FilesPort> | undefined;
 
-export const WEB_STORAGE = 'Downloads';
-const WEB_TEMPORARY = 'Temporary';
+  constructor(private readonly load: () => Promise<FilesPort>) {}
 
-/** The MIME type a file's name tells. */
-export function mimeTypeOf(name: string): string {
-  if (/\.csv$/i.test(name)) return 'text/csv';
-  if (/\.json$/i.test(name)) return 'application/json';
-  return 'text/plain';
-}
-
-export class WebFiles implements FilesPort {
-  /** The temporary folder's files, until the page is left. */
-  readonly temporary = new Map<string, string>();
-
-  constructor(private readonly downloader: Downloader = browserDownloader) {}
-
-  async storages(): Promise<FileStorage[]> {
-    return [{ name: WEB_STORAGE, root: WEB_STORAGE }];
+  private async files(): Promise<FilesPort> {
+    this.loaded ??= this.load();
+    return this.loaded;
   }
-
-  async folders(path: string): Promise<string[]> {
-    if (path !== WEB_STORAGE && path !== WEB_TEMPORARY) throw new Error(`no such folder: ${path}`);
-    return [];
+  async storages() {
+    return (await this.files()).storages();
   }
-
-  async writeText(path: string, text: string): Promise<void> {
-    const { folder, name } = splitPath(path);
-    if (name === '') throw new Error('a file needs a name');
-    if (folder === WEB_TEMPORARY) this.temporary.set(name, text);
-    else if (folder === WEB_STORAGE) this.downloader.download(name, text, mimeTypeOf(name));
-    else throw new Error(`no such folder: ${folder}`);
+  async folders(path: string) {
+    return (await this.files()).folders(path);
   }
-
-  async temporaryFolder(): Promise<string> {
-    return WEB_TEMPORARY;
+  async writeText(path: string, text: string) {
+    return (await this.files()).writeText(path, text);
   }
-
-  async uriOf(path: string): Promise<string> {
-    return path;
+  async temporaryFolder() {
+    return (await this.files()).temporaryFolder();
+  }
+  async uriOf(path: string) {
+    return (await this.files()).uriOf(path);
   }
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { PORT_TABLE } from '../app/platformPorts';
-import { DeviceFiles, WebFiles } from './files';
 import { DeviceFirebase, WebFirebase } from './firebase';
 import { DeviceLauncher, WebLauncher } from './launcher';
 import { CapacitorLocation, LocationError, type PositionPlugin } from './location';
@@ -13,7 +12,6 @@ describe('the table of ports', () => {
     ['qrScanner', DeviceQrScanner, WebQrScanner],
     ['permissions', DevicePermissions, WebPermissions],
     ['launcher', DeviceLauncher, WebLauncher],
-    ['files', DeviceFiles, WebFiles],
   ] as const)('gives devices the device %s and the web its own', (name, device, web) => {
     expect(PORT_TABLE[name].device()).toBeInstanceOf(device);
     expect(PORT_TABLE[name].web()).toBeInstanceOf(web);

@@ -3,7 +3,7 @@
 // A file goes to the sheet by its address on devices; the web shares it as a File where the
 // browser's sheet takes files, else downloads it.
 import type { SharePlugin } from '@capacitor/share';
-import { browserDownloader, type Downloader } from './files';
+import type { Downloader } from './files';
 import { LazyPlugin } from './lazyPlugin';
 
 /** What became of a text handed to the share sheet. */
@@ -85,7 +85,8 @@ interface WebNavigator {
 export class WebShare implements SharePort {
   constructor(
     private readonly browser: WebNavigator = globalThis.navigator as unknown as WebNavigator,
-    private readonly downloader: Downloader = browserDownloader,
+    /** The browser's downloads unless a test gives its own; loaded with the first file shared. */
+    private readonly downloader?: Downloader,
   ) {}
 
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
@@ -102,7 +103,8 @@ export class WebShare implements SharePort {
         }
       }
     }
-    this.downloader.download(file.name, file.text, file.mimeType);
+    const downloader = this.downloader ?? (await import('./filesImpl')).browserDownloader;
+    downloader.download(file.name, file.text, file.mimeType);
     return 'downloaded';
   }
 
