@@ -4,12 +4,13 @@ import { IonIcon } from '../core/widgets/ionic/icon';
 import call from 'ionicons/dist/svg/call.svg';
 import personCircle from 'ionicons/dist/svg/person-circle.svg';
 import send from 'ionicons/dist/svg/send.svg';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { Ltr } from '../core/widgets/Ltr';
-import { ChatPageState, type ChatPageArgs, type MessageRow } from './ChatPage.state';
+import { ChatPageState, type ChatPageArgs } from './ChatPage.state';
+import type { Messaging } from './DataMessages';
 import './ChatPage.css';
 
 /** Fast out, slow in: the cubic (0.4, 0, 0.2, 1). */
@@ -37,10 +38,11 @@ function animateScroll(list: HTMLElement, target: number, durationMs: number): v
   requestAnimationFrame(step);
 }
 
-function Row({ row, onTap }: { row: MessageRow; onTap: () => void }) {
-  const { entry, mine, notSent } = row;
+/** One row; drawn again only when its entry or its mark changes, so a long history redraws cheaply. */
+const Row = memo(function Row({ s, entry, notSent }: { s: ChatPageState; entry: Messaging; notSent: boolean }) {
+  const { mine } = s.buildMessage(entry);
   return (
-    <div className={`chat-row ${mine ? 'mine' : 'theirs'}`} dir={mine ? 'ltr' : 'rtl'} data-row={mine ? 'mine' : 'theirs'} onClick={onTap}>
+    <div className={`chat-row ${mine ? 'mine' : 'theirs'}`} dir={mine ? 'ltr' : 'rtl'} data-row={mine ? 'mine' : 'theirs'} onClick={() => void s.resend(entry)}>
       <div className="chat-name" data-field="name">{entry.title}</div>
       <div className="chat-bubble" data-field="body">{entry.body}</div>
       <div className="chat-time" data-field="time">
@@ -53,6 +55,28 @@ function Row({ row, onTap }: { row: MessageRow; onTap: () => void }) {
       )}
     </div>
   );
+});
+
+/** Rows are drawn in blocks, so that a message appended redraws its block only. */
+const BLOCK = 100;
+
+/** One block of rows; `marks` names its rows that are not sent, so that a mark redraws the block. */
+const Block = memo(function Block({ s, list, start, end }: { s: ChatPageState; list: readonly Messaging[]; start: number; end: number; marks: string }) {
+  const rows = [];
+  for (let i = start; i < end; i++) rows.push(<Row key={i} s={s} entry={list[i]!} notSent={list[i]!.notSent === true} />);
+  return <>{rows}</>;
+});
+
+function blocks(s: ChatPageState) {
+  const list = s.messages;
+  const out = [];
+  for (let start = 0; start < list.length; start += BLOCK) {
+    const end = Math.min(list.length, start + BLOCK);
+    let marks = '';
+    for (let i = start; i < end; i++) if (list[i]!.notSent) marks += `${i},`;
+    out.push(<Block key={start} s={s} list={list} start={start} end={end} marks={marks} />);
+  }
+  return out;
 }
 
 export function ChatPage(props: ChatPageArgs) {
@@ -107,9 +131,7 @@ export function ChatPage(props: ChatPageArgs) {
       <IonContent scrollY={false}>
         <div className="chat-screen">
           <div className="chat-list" ref={list} data-field="messages" onClick={() => s.setState()}>
-            {s.messages.map((entry, i) => (
-              <Row key={i} row={s.buildMessage(entry)} onTap={() => void s.resend(entry)} />
-            ))}
+            {blocks(s)}
           </div>
           <form
             className="chat-input-row"

@@ -1,0 +1,66 @@
+// The chat screen alone in a page, for bench/chat.bench.ts to time in Chromium: the real view and
+// state over a history of many messages, driven through window.benchChat.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '../src/app/theme.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { GlobalKey } from '../src/app/controllers';
+import type { ChatPageState } from '../src/social/ChatPage.state';
+import { ChatPage } from '../src/social/ChatPage';
+import { DataMessages, Messaging } from '../src/social/DataMessages';
+
+export interface ChatTiming {
+  /** From the render call until the history is laid out and painted. */
+  open: number;
+  /** From the push handler's redraw until the received row is laid out and painted. */
+  received: number;
+}
+
+declare global {
+  interface Window {
+    benchChat: { run(messages: number): Promise<ChatTiming> };
+  }
+}
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+function until(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => (check() ? resolve() : requestAnimationFrame(poll));
+    poll();
+  });
+}
+
+let root: Root | undefined;
+
+window.benchChat = {
+  async run(messages) {
+    root?.unmount();
+    DataMessages.messages = Array.from({ length: messages }, (_, i) =>
+      i % 3 === 0 ? new Messaging('Sara', `Message ${i} on its way to the gate`, '3:07 PM', '1') : new Messaging('Omar', `Answer ${i}: at the lobby`, '3:08 PM'),
+    );
+    const key = new GlobalKey<ChatPageState>();
+    const rows = () => document.querySelectorAll('[data-screen="ChatPage"] .chat-row').length;
+    root = createRoot(document.getElementById('root')!);
+    const began = performance.now();
+    root.render(
+      <IonApp>
+        <ChatPage peerName="Omar" peerToken="omar-token" peerPicture={undefined} chatPageKey={key} />
+      </IonApp>,
+    );
+    await until(() => rows() === messages);
+    await painted();
+    const open = performance.now() - began;
+
+    await new Promise((r) => setTimeout(r, 100));
+    const drawnAt = performance.now();
+    DataMessages.messages.push(new Messaging('Omar', 'One more, just received', '3:09 PM'));
+    key.currentState!.methodSetState();
+    await until(() => rows() === messages + 1);
+    await painted();
+    return { open, received: performance.now() - drawnAt };
+  },
+};
