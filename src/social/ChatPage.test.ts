@@ -1,7 +1,7 @@
 // The chat screen against the stand-in push send endpoint: what a send carries, a send that is not
 // taken and its second try, the redraw from the push handler, and two chat screens on one handle.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPushSend, type PushSendStandin } from '../../standin/pushSend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePushSend } from '../../test/pushSend';
 import { nav } from '../../test/world';
 import { GlobalKey } from '../app/controllers';
 import type { ChatPageKey } from '../app/screenArgs';
@@ -13,21 +13,10 @@ import { DataMessages, Messaging } from './DataMessages';
 import { pictureOf } from './pushData';
 import { CLICK_ACTION, timeOfDay } from './pushMessages';
 
-let standin: PushSendStandin;
-const defaults = { url: config.pushSendUrl, wait: config.pushSendWaitMs };
-beforeAll(async () => {
-  standin = await startPushSend({ serverKey: config.pushServerKey });
-  config.pushSendUrl = standin.url;
-});
-afterAll(async () => {
-  config.pushSendUrl = defaults.url;
-  await standin.close();
-});
+const standin = usePushSend();
 
 const opened: ChatPageState[] = [];
 beforeEach(() => {
-  standin.reset();
-  config.pushSendWaitMs = defaults.wait;
   ProfileInfo.userName = 'Sara';
   ProfileInfo.myFirebaseToken = 'sara-token';
 });

@@ -1,8 +1,8 @@
 // The push messages sent, against the stand-in send endpoint: every form whole, the envelope, the
 // failures, and what the debug log never holds.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startPushSend, type PushSendStandin } from '../../standin/pushSend';
+import { usePushSend } from '../../test/pushSend';
 import { waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
@@ -24,20 +24,8 @@ import {
   type CallPushSender,
 } from './pushMessages';
 
-let standin: PushSendStandin;
-const defaults = { url: config.pushSendUrl, wait: config.pushSendWaitMs };
-
-beforeAll(async () => {
-  standin = await startPushSend({ serverKey: config.pushServerKey });
-  config.pushSendUrl = standin.url;
-});
-afterAll(async () => {
-  config.pushSendUrl = defaults.url;
-  await standin.close();
-});
+const standin = usePushSend();
 beforeEach(() => {
-  standin.reset();
-  config.pushSendWaitMs = defaults.wait;
   ProfileInfo.userName = 'Sara';
   MyPropertyInfo.buildingInfo = { id: '7', description: 'Flat 12', building: { name: 'Marina Tower' } };
 });

@@ -77,23 +77,25 @@ export interface CallPushValues {
   appName: string;
 }
 
-export function callPushAndroid(v: CallPushValues): PushBody {
+/** The data of both call forms; the iOS form's body differs and it names the callee's token too. */
+function callData(v: CallPushValues, body: string, withToken: boolean): PushFields {
   return {
-    priority: 'high',
-    data: {
-      title: `${v.myName} @ ${v.buildingName}`,
-      body: `Calling from ${v.description} `,
-      click_action: CLICK_ACTION,
-      id: '100',
-      status: 'done',
-      call: 'true',
-      channel_code: v.channelCode,
-      msgId: '100',
-      picture: v.picture,
-      time: v.time,
-    },
-    to: v.peerToken,
+    title: `${v.myName} @ ${v.buildingName}`,
+    body,
+    click_action: CLICK_ACTION,
+    id: '100',
+    status: 'done',
+    call: 'true',
+    channel_code: v.channelCode,
+    msgId: '100',
+    picture: v.picture,
+    ...(withToken ? { token: v.peerToken } : {}),
+    time: v.time,
   };
+}
+
+export function callPushAndroid(v: CallPushValues): PushBody {
+  return { priority: 'high', data: callData(v, `Calling from ${v.description} `, false), to: v.peerToken };
 }
 
 export function callPushIOS(v: CallPushValues): PushBody {
@@ -105,19 +107,7 @@ export function callPushIOS(v: CallPushValues): PushBody {
       tag: '100',
     },
     priority: 'high',
-    data: {
-      title: `${v.myName} @ ${v.buildingName}`,
-      body: `Calling from / ${v.description}`,
-      click_action: CLICK_ACTION,
-      id: '100',
-      status: 'done',
-      call: 'true',
-      channel_code: v.channelCode,
-      msgId: '100',
-      picture: v.picture,
-      token: v.peerToken,
-      time: v.time,
-    },
+    data: callData(v, `Calling from / ${v.description}`, true),
     to: v.peerToken,
   };
 }
