@@ -58,7 +58,8 @@ for (const lang of LANGUAGES) {
 
       await card(page, '202').locator('[data-action="lock-settings"]').click();
       await panel.locator('[data-entry="unlockRemotely"]').click({ delay: 900 });
-      await expect(toast(page, 'Lock successfully')).toBeAttached();
+      // Case-sensitive, so that the unlock's toast, "Unlock successfully", still fading out, is not taken for it.
+      await expect(toast(page, /Lock successfully/)).toBeAttached();
       await expect.poll(() => cloud.at(-1)).toBe('/v3/lock/lock');
       await page.waitForTimeout(300);
       expect(logs).toHaveLength(1);

@@ -98,8 +98,17 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
     }) as SmartHomePage;
   }
 
+  #stopFollowingPage?: () => void;
+
+  // The panel's lists fill and change under the page (its loads, the broker, the refresh): the
+  // dashboard reads them when drawn, so it is drawn again whenever the page is.
+  override initState(): void {
+    this.#stopFollowingPage = this.page.subscribe(() => this.setState());
+  }
+
   override dispose(): void {
     this.closed = true;
+    this.#stopFollowingPage?.();
   }
 
   text(english: string, arabic: string): string {

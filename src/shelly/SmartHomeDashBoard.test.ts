@@ -115,6 +115,19 @@ describe('the screen', () => {
     expect(s.smartHome.lightOn).toEqual([true, true]);
     expect(nav().events).toEqual([]);
   });
+
+  it('opened before the devices loaded, it is drawn again when the page is, and no more once closed', () => {
+    const s = lightsPage([]);
+    const d = dashboard(s);
+    let draws = 0;
+    d.subscribe(() => draws++);
+    s.setState(() => Object.assign(s.smartHome, { lightDevices: [device('A')], lightOn: [true], lightOnline: [true] }));
+    expect(draws).toBe(1);
+    expect(d.itemMQTT().map((t) => t.on)).toEqual([true]);
+    d.unmount();
+    s.setState();
+    expect(draws).toBe(1);
+  });
 });
 
 describe('telemetry pages', () => {

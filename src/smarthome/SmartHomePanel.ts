@@ -128,6 +128,8 @@ export interface SmartHomePage {
   readonly textDirection: 'ltr' | 'rtl';
   text(english: string, arabic: string): string;
   setState(change?: () => void): void;
+  /** Calls the listener at each redraw of the page; returns the remover. */
+  subscribe(listener: () => void): () => void;
   /** The change now, the redraw at the next frame: for what devices report. */
   setStateInFrame(change?: () => void): void;
   unmount(): void;
