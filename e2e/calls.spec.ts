@@ -6,11 +6,10 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { fromRun } from './env';
-import { enterDemoPlace, expectTextsFit, logInAs } from './steps';
+import { enterDemoPlace, expectTextsFit, LAYLA, logInAs, phonePage } from './steps';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
-const LAYLA = { email: 'layla.haddad@velmora.app', password: 'layla-2468' };
 
 const LANGUAGES = [
   { code: 'en' as const, intercom: 'Intercom', close: '  Close your connection...', yes: 'Yes' },
@@ -22,23 +21,18 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${artifacts}call-${name}.png` });
 }
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  return context.newPage();
-}
-
 const callScreen = (page: Page) => page.locator('[data-screen="AGORACall"]').last();
 const status = (page: Page) => callScreen(page).locator('[data-field="status"]');
 
 /** Layla on her Places screen, the demo user on the Intercom tab of his apartment. */
 async function twoUsers(browser: Browser, language: 'en' | 'ar', intercom: string) {
-  const layla = await newPage(browser);
+  const layla = await phonePage(browser);
   await logInAs(layla, language, LAYLA);
   const hints = layla.locator('[data-dialog="alertDialogHints"]');
   await expect(hints).toBeVisible({ timeout: 15000 });
   await hints.locator('[data-action="close-hints"]').click();
   await expect(hints).toHaveCount(0);
-  const demo = await newPage(browser);
+  const demo = await phonePage(browser);
   await enterDemoPlace(demo, language);
   const home = demo.locator('[data-screen="HotelHomePage"]');
   await home.locator(`[data-tab="${intercom}"]`).click();

@@ -3,13 +3,12 @@
 // The messages travel as push messages through the stand-in's send endpoint and its relay.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { enterDemoPlace, expectLtrRun, expectTextsFit, logInAs } from './steps';
+import { expect, test, type Page } from '@playwright/test';
+import { enterDemoPlace, expectLtrRun, expectTextsFit, LAYLA, logInAs, phonePage } from './steps';
 import { fromRun } from './env';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
-const LAYLA = { email: 'layla.haddad@velmora.app', password: 'layla-2468' };
 
 const LANGUAGES = [
   { code: 'en' as const, dir: 'ltr', intercom: 'Intercom', notSent: 'Not sent' },
@@ -23,11 +22,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${artifacts}chat-${name}.png` });
 }
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  return context.newPage();
-}
-
 const chat = (page: Page) => page.locator('[data-screen="ChatPage"]').last();
 
 async function write(page: Page, text: string) {
@@ -39,14 +33,14 @@ for (const lang of LANGUAGES) {
   test(`two users chat through push messages, in ${lang.code === 'en' ? 'English' : 'Arabic'}`, async ({ browser }) => {
     test.setTimeout(90_000);
     // Layla first, so that the platform holds her page's push token when the demo user lists her.
-    const layla = await newPage(browser);
+    const layla = await phonePage(browser);
     await logInAs(layla, lang.code, LAYLA);
     const hints = layla.locator('[data-dialog="alertDialogHints"]');
     await expect(hints).toBeVisible({ timeout: 15000 });
     await hints.locator('[data-action="close-hints"]').click();
     await expect(hints).toHaveCount(0);
 
-    const demo = await newPage(browser);
+    const demo = await phonePage(browser);
     await enterDemoPlace(demo, lang.code);
     const home = demo.locator('[data-screen="HotelHomePage"]');
     await home.locator(`[data-tab="${lang.intercom}"]`).click();

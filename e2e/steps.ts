@@ -1,5 +1,5 @@
 // Steps the journeys share.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { DEMO } from '../standin/seed';
 
 /** From a fresh start: the language, "I have an account", the account in the log-in form, Login. */
@@ -40,4 +40,13 @@ export async function enterDemoPlace(page: Page, language: 'en' | 'ar'): Promise
   await expect(hints).toHaveCount(0);
   await page.locator('[data-screen="properties"] [data-card="property"][data-place-id="201"] [data-action="enter-as"]').click();
   await expect(page.locator('[data-screen="HotelHomePage"]')).toBeVisible();
+}
+
+/** A second demo user, for the journeys of two users on two pages. */
+export const LAYLA = { email: 'layla.haddad@velmora.app', password: 'layla-2468' };
+
+/** A page of its own, at the phone's size, as a second phone. */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  return context.newPage();
 }

@@ -1,8 +1,8 @@
 // The call screen against the push stand-in, the fake video engine and the recorders: a table of
 // event scripts from the first moment to the screen's close, then the toolbar's timers.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPushSend, type PushSendStandin } from '../../standin/pushSend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes, nav, requestsSettled, ui, waitFor } from '../../test/world';
+import { usePushSend } from '../../test/pushSend';
 import type { CallArgs } from '../app/screenArgs';
 import { config } from '../core/config';
 import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
@@ -10,20 +10,8 @@ import type { EngineEvent } from '../platform/videoEngine';
 import { AGORACall2 } from './AGORACall.state';
 import { BackGround } from './BackGround';
 
-let standin: PushSendStandin;
-const defaults = { url: config.pushSendUrl, wait: config.pushSendWaitMs };
-
-beforeAll(async () => {
-  standin = await startPushSend({ serverKey: config.pushServerKey });
-  config.pushSendUrl = standin.url;
-});
-afterAll(async () => {
-  config.pushSendUrl = defaults.url;
-  await standin.close();
-});
+const standin = usePushSend();
 beforeEach(() => {
-  standin.reset();
-  config.pushSendWaitMs = defaults.wait;
   ProfileInfo.userName = 'Demo';
   MyPropertyInfo.buildingInfo = { id: '7', description: 'Flat 12', building: { name: 'Marina Tower' } };
   nav().stack = [{ screen: 'properties' }, { screen: 'AGORACall' }];
