@@ -72,7 +72,8 @@ for (const lang of LANGUAGES) {
       await panel.locator('[data-action="more"]').click();
       const d = dashboard(page);
       await expect(d.locator('[data-field="title"]')).toHaveText(lang.devices);
-      const plug = d.locator('[data-tile="shelly"]').filter({ hasText: 'Coffee machine' });
+      // By its id: the plug's board journey renames it for a moment meanwhile.
+      const plug = d.locator(`[data-tile="shelly"][data-device="${DEMO_SMART_HOME.plug}"]`);
       await expect(plug.locator('[data-field="reading"]').first()).toHaveText('Phase 1:');
       await shot(page, `${lang.code}-devices`);
 

@@ -145,7 +145,7 @@ function PageBody({ page }: { page: Exclude<TelemetryPage, { kind: 'summary' }> 
 
 function ShellyTileView({ tile, columns }: { tile: ShellyDashboardTile; columns: number }) {
   return (
-    <div className="dash-cell" data-tile="shelly" data-name={tile.name}>
+    <div className="dash-cell" data-tile="shelly" data-device={tile.code} data-name={tile.name}>
       <div className="dash-head">
         <IonIcon icon={SHELLY_MARKS[tile.mark]} className={`dash-mark ${tile.mark}`} data-mark={tile.mark} aria-hidden="true" />
         <span className="dash-name shelly" dir="auto" data-field="name">

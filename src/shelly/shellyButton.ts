@@ -22,6 +22,8 @@ export interface ReadingLine {
 }
 
 export interface ShellyDashboardTile {
+  /** The device's code, its id at the Shelly cloud. */
+  code: string;
   name: string;
   connecting: boolean;
   mark: CloudMark;
@@ -92,6 +94,7 @@ export function shellyButton(s: SmartHomePage, record: JsonMap, kind: number, co
   const connecting = record.connecting === true;
   const state = Array.isArray(record.state) ? record.state : [];
   return {
+    code: textOf(record.code),
     name: textOf(record.name),
     connecting,
     mark: !connecting ? 'offline' : context.lanMode ? 'local' : 'online',
