@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { waitFor } from '../test/world';
-import { RelayVideoEngine, relayEventOf, type EngineEvent } from '../src/platform/videoEngine';
+import type { EngineEvent } from '../src/platform/videoEngine';
+import { RelayVideoEngine, relayEventOf } from '../src/platform/videoRelayEngine';
 import { startVideoRelay, type VideoRelay } from './videoRelay';
 
 let relay: VideoRelay;
