@@ -17,6 +17,8 @@ const shot = (page: Page, name: string) => shotTo(page, `temperatureReport-${nam
 async function openReport(page: Page, lang: (typeof LANGUAGES)[number]) {
   await openSmartHomePanel(page, lang, HEATER.panel);
   const tile = screen(page, 'HotelHomePage').locator('[data-tile]').filter({ hasText: HEATER.name });
+  // The screen's sections come from the report the tile has when it opens: its temperature first.
+  await expect(tile).toContainText(/\d C/, { timeout: 15_000 });
   await openSettingsOf(tile, screen(page, 'ControlSmartHome'));
   const section = screen(page, 'ControlSmartHome').locator('[data-section="temperature"]');
   await section.locator('summary').click();
