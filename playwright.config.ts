@@ -3,7 +3,6 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 import { E2E_ENV, E2E_OUT_DIR, E2E_PORTS } from './e2e/env';
 
 const LOCK_JOURNEYS = /(locks|lockCredentials|lockSettingsLogs|passcodes)\.spec\.ts$/;
-const TWO_USER_JOURNEYS = /(calls|chat)\.spec\.ts$/;
 
 // The journeys drive the app built for this run's ports into its own folder under dist-e2e/: `npm test` and `npm run e2e`
 // choose the ports, build, and start Playwright with them in the environment.
@@ -31,10 +30,7 @@ export default defineConfig({
     // The lock journeys share the lock cloud's records and the platform's lock log, and reset them
     // as they start: one at a time, beside the others.
     { name: 'locks', testMatch: LOCK_JOURNEYS, workers: 1 },
-    // Pushes go to the token the platform holds for a user, the last one her pages signed in with:
-    // the journeys that sign the second user in on a page of their own run one at a time.
-    { name: 'two users', testMatch: TWO_USER_JOURNEYS, workers: 1 },
-    { name: 'app', testIgnore: [LOCK_JOURNEYS, TWO_USER_JOURNEYS] },
+    { name: 'app', testIgnore: LOCK_JOURNEYS },
   ],
   webServer: [
     {
