@@ -3,10 +3,11 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDebianPackage, ensureNodeModules, run } from './lib.mjs';
 import { checkBudget } from './budget.mjs';
-import { checkLayers, formatFault } from './layers.mjs';
 import { buildForJourneys, journeyEnv, removeJourneyBuild, runJourneys } from './journeys.mjs';
 
+// The layer check runs on the TypeScript compiler: it is loaded only once a fresh clone has installed it.
 ensureNodeModules();
+const { checkLayers, formatFault } = await import('./layers.mjs');
 const haveChromium = ensureDebianPackage('chromium', 'chromium');
 ensureDebianPackage('mosquitto', 'mosquitto');
 
