@@ -14,7 +14,7 @@ import { has, isMap, Setting, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { within } from '../smarthome/shellyCloud';
 import { confirmName, deleteDevice, postApi as devicePostApi, type RenameHost } from '../tasmota/deviceSettings';
-import { numberText } from '../tasmota/tasmotaCommands';
+import { numberText } from '../core/numbers';
 
 export type ShellyScreenArgs = ScreenArgs['ControlSmartHomeShelly'];
 

@@ -4,7 +4,7 @@
 import type { ScreenArgs } from '../app/screenArgs';
 import { ScreenState } from '../app/ScreenState';
 import { debugLog } from '../core/log';
-import { numberText } from '../tasmota/tasmotaCommands';
+import { numberText } from '../core/numbers';
 import type { ChartPoint, LineChartSpec } from './lineChart';
 
 export type DrawChartArgs = ScreenArgs['DrawChart'];

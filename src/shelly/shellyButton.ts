@@ -7,7 +7,7 @@ import { has, isMap, textOf, type JsonMap } from '../core/records';
 import type { SmartHomePage } from '../smarthome/SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
 import { relaySwitch, type CloudMark, type Outline, type RelaySequence } from '../smarthome/shellyTiles';
-import { numberText } from '../tasmota/tasmotaCommands';
+import { numberText } from '../core/numbers';
 
 export const DASHBOARD_RELAY: RelaySequence = {
   localReadBackMs: 2000,

@@ -2,6 +2,7 @@
 // stream, the relay switch, the measuring range (typed in for the SR04, taken in two calibration steps
 // for the analog input), the level notifications it writes into the device's rules, and the rename,
 // Wi-Fi and delete sections it shares with the control screen.
+import { numberText } from '../core/numbers';
 import { ScreenState } from '../app/ScreenState';
 import { UI, type ToastOptions } from '../app/ui';
 import { debugLog, debugging } from '../core/log';
@@ -29,7 +30,6 @@ import {
   levelDisableCommands,
   levelRangeCommands,
   levelSaveCommands,
-  numberText,
   ruleTextProblem,
   sendCommands,
   statusTopic,

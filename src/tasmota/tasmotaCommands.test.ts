@@ -1,35 +1,11 @@
-// The shared command core: number texts, texts allowed into rules, and sending a section's commands
+// The shared command core: texts allowed into rules, and sending a section's commands
 // to a simulated device over the stand-in broker.
 import { describe, expect, it, vi } from 'vitest';
 import { useTasmotaWorld } from '../../test/tasmotaWorld';
 import { config } from '../core/config';
 import { MQTTConnection } from '../core/mqtt';
-import { addRecordPath, cmd, numberText, ruleTextProblem, sendCommands, TIME_ZONES, webSend } from './tasmotaCommands';
+import { addRecordPath, cmd, ruleTextProblem, sendCommands, TIME_ZONES, webSend } from './tasmotaCommands';
 import { waitFor } from '../../test/world';
-
-describe('numberText', () => {
-  it.each([
-    [24, '24.0'],
-    [23.5, '23.5'],
-    [16.9, '16.9'],
-    [0, '0.0'],
-    [-0, '0.0'],
-    [-5, '-5.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [24.049999999999997, '24.049999999999997'],
-    [1.5e-7, '0.00000015'],
-    [-2.5e-8, '-0.000000025'],
-    [1e21, '1000000000000000000000.0'],
-    [1.25e22, '12500000000000000000000.0'],
-  ])('%d → %s', (value, text) => {
-    expect(numberText(value)).toBe(text);
-    expect(Number(text)).toBe(value === 0 ? 0 : value);
-  });
-
-  it('refuses values a device cannot read', () => {
-    for (const value of [NaN, Infinity, -Infinity]) expect(() => numberText(value)).toThrow(RangeError);
-  });
-});
 
 describe('texts that go into rules and callbacks', () => {
   it.each([

@@ -2,6 +2,7 @@
 // WebSend callbacks the rules make, and sending one section's commands in order. Every builder here
 // is pure; only sendCommands touches the connection. Each screen section keeps its builders in its
 // own region below.
+import { numberText } from '../core/numbers';
 import { config } from '../core/config';
 import { MQTTConnection } from '../core/mqtt';
 import { commandTopic, statusTopic, telemetryTopic, usableCode } from '../smarthome/tasmotaMqtt';
@@ -25,32 +26,6 @@ export const query = (command: string): TasmotaCommand => cmd(command, QUERY);
 /** The rule set's one-shot mode: "5" on, "4" off. */
 export const ONCE_ON = '5';
 export const ONCE_OFF = '4';
-
-/**
- * A real as a device reads it: the shortest decimal text that reads back as the same double,
- * always with a fraction (24 → "24.0", 23.5 → "23.5"), never in exponent form.
- */
-export function numberText(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`no device text for ${value}`);
-  if (Object.is(value, -0)) value = 0;
-  let text = String(value);
-  if (/e/i.test(text)) text = plainDecimal(text);
-  return text.includes('.') ? text : `${text}.0`;
-}
-
-/** "1.5e-7" → "0.00000015", "1e+21" → "1000000000000000000000". */
-function plainDecimal(exponent: string): string {
-  const [mantissa = '', power = '0'] = exponent.toLowerCase().split('e');
-  const negative = mantissa.startsWith('-');
-  const [whole = '', fraction = ''] = mantissa.replace('-', '').split('.');
-  const digits = whole + fraction;
-  const point = whole.length + Number(power);
-  let text: string;
-  if (point <= 0) text = `0.${'0'.repeat(-point)}${digits}`;
-  else if (point >= digits.length) text = digits + '0'.repeat(point - digits.length);
-  else text = `${digits.slice(0, point)}.${digits.slice(point)}`;
-  return negative ? `-${text}` : text;
-}
 
 /** A whole number as the device takes it: plain decimal digits. */
 export function wholeText(value: number): string {

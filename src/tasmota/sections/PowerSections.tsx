@@ -14,7 +14,7 @@ import type { DialogProps } from '../../app/ui';
 import { textDirection, tr } from '../../app/tr';
 import { isMap } from '../../core/records';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
-import { numberText } from '../tasmotaCommands';
+import { numberText } from '../../core/numbers';
 import {
   _alertDialog,
   chooseRecordParameter,

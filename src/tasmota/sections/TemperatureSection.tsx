@@ -11,7 +11,7 @@ import { Ltr } from '../../core/widgets/Ltr';
 import { tr } from '../../app/tr';
 import { Setting } from '../../core/records';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
-import { numberText } from '../tasmotaCommands';
+import { numberText } from '../../core/numbers';
 import {
   currentTemperature,
   disableAuto,

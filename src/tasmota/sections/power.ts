@@ -1,5 +1,6 @@
 // The power limit, the notification rules (rule set 3) and the records (rule sets 1 and 2) of the
 // control screen.
+import { numberText } from '../../core/numbers';
 import { Nav } from '../../app/navigator';
 import { tr } from '../../app/tr';
 import { UI } from '../../app/ui';
@@ -13,7 +14,6 @@ import {
   maxPowerCommands,
   notificationDisableCommands,
   notificationSaveCommands,
-  numberText,
   parseDecimal,
   parseRecordPeriod,
   recordsDisableCommands,
