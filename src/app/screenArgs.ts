@@ -56,6 +56,33 @@ export interface ChartPoint {
   y: number;
 }
 
+/**
+ * The invitation screen's ten values: the list (formMode false) or the form. The places hub, the
+ * invitation details and the visit requests open it.
+ */
+export interface MyInvitationArgs {
+  /** true opens the new-invitation form, false the list. */
+  formMode: boolean;
+  /** The place or parking unit invited to; "" when the opener has none. */
+  placeId: string;
+  /** Kept, not used by the screen. */
+  doorKey: string;
+  /** The user's relation to the place: which types may be offered. */
+  relation: string;
+  /** "property" posts to "add_visitor", "parking" to "add_tenancy_parking". */
+  category: 'property' | 'parking' | '';
+  /** Put into the phone field. */
+  guestPhone: string | undefined;
+  /** Put into the name field; with a name a place offers no rooms and no parking. */
+  guestName: string | undefined;
+  /** Whether the place asks before letting visitors in: the first value of the ask flag. */
+  withAsk: boolean;
+  /** The user's own tenancy start; kept, not used. */
+  startDate: string;
+  /** The user's own tenancy end, as the server sends it: the latest end an invitation may have. */
+  endDate: string;
+}
+
 export interface ScreenArgs {
   // —— start-up and account ——
   FirstSplash: undefined;
@@ -89,19 +116,7 @@ export interface ScreenArgs {
   BannerZoom: undefined;
   /** placeMap: the chosen place as the server sends it, or {} when none is chosen. */
   VisitBuildingPlace: { scanAtStart: boolean; guestMode: boolean; placeMap: JsonMap };
-  myInvitation: {
-    /** true opens the new-invitation form, false the list. */
-    formMode: boolean;
-    placeId: string;
-    doorKey: string;
-    relation: string;
-    category: 'property' | 'parking' | '';
-    guestPhone: string | undefined;
-    guestName: string | undefined;
-    withAsk: boolean;
-    startDate: string;
-    endDate: string;
-  };
+  myInvitation: MyInvitationArgs;
   UserDiscounts: undefined;
   GiveDiscount: { placeId: string };
   MyPropertyDiscounts: { placeId: string };
