@@ -5,6 +5,7 @@ import { DataBaseHelper } from '../src/core/db/DataBaseHelper';
 import { PropertyInfo } from '../src/core/db/models';
 import { MQTTConnection } from '../src/core/mqtt';
 import { installAppPorts } from '../src/app/platformPorts';
+import { port } from '../src/platform/ports';
 
 installAppPorts();
 
@@ -41,6 +42,8 @@ const harness = {
     return MQTTConnection.publishToTopic(topic, text);
   },
   received: () => received,
+  /** The app's own web scanner on whatever the camera shows. */
+  scanQr: () => port('qrScanner').scan(),
 };
 
 (window as unknown as { harness: typeof harness }).harness = harness;
