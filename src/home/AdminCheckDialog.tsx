@@ -1,7 +1,7 @@
 // "Admin Account Confirmation": the administrator's user name and password, Back and Confirm.
 import type { DialogProps } from '../app/ui';
 import type { AdminCheckDialog } from './adminCheck';
-import { useDialogState } from './useDialogState';
+import { useDialogState } from '../app/useDialogState';
 import './PostsView.css';
 
 export function AdminCheckDialogView({ dialog, done }: { dialog: AdminCheckDialog } & DialogProps) {

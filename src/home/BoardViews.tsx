@@ -18,7 +18,7 @@ import restaurantOutline from 'ionicons/dist/svg/restaurant-outline.svg';
 import storefrontOutline from 'ionicons/dist/svg/storefront-outline.svg';
 import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import { useState, type ReactNode } from 'react';
-import { useDialogState } from './useDialogState';
+import { useDialogState } from '../app/useDialogState';
 import { Autoplay, Navigation } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';

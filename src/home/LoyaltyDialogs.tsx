@@ -4,7 +4,7 @@ import closeCircleOutline from 'ionicons/dist/svg/close-circle-outline.svg';
 import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import { type CSSProperties, type ReactNode } from 'react';
-import { useDialogState } from './useDialogState';
+import { useDialogState } from '../app/useDialogState';
 import type { DialogProps } from '../app/ui';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
 import type { AddPointsDialog, QrDialog } from './loyalty';

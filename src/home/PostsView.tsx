@@ -22,7 +22,7 @@ import { imageUrl } from '../core/brand';
 import { Figures } from '../core/widgets/Ltr';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import type { PostCard, PostSheet, PostsTab } from './posts';
-import { useDialogState } from './useDialogState';
+import { useDialogState } from '../app/useDialogState';
 import './PostsView.css';
 
 const COLOURS = { vcolor: 'var(--velmora-vcolor)', dcolor: 'var(--velmora-dcolor)' } as const;

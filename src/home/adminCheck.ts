@@ -6,7 +6,7 @@ import type { ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { isMap, MyPropertyInfo, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
-import { DialogState, showDialog } from './dialogState';
+import { DialogState, showDialog } from '../app/dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { unableToConnect } from './posts';
 

@@ -10,7 +10,7 @@ import { isMap, MyPropertyInfo, optionalText, Setting, textOf, type JsonMap } fr
 import { internationalNumber, type InternationalNumber } from '../core/services/CallsAndMessagesService';
 import { MapUtils } from '../core/services/MapUtils';
 import { ShowToast } from '../core/services/ShowToast';
-import { port } from '../platform/ports';
+import { openWebAddress } from '../core/services/webAddress';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { MY_PLACE_TITLES } from './homeTabs';
 
@@ -239,18 +239,9 @@ async function openMapOf(record: JsonMap, isBanner: boolean): Promise<void> {
   }
 }
 
-/** Web addresses the browser may open: http and https only. */
-export function webAddress(url: string | undefined): string | undefined {
-  const trimmed = url?.trim() ?? '';
-  return /^https?:\/\/[^\s]+$/i.test(trimmed) ? trimmed : undefined;
-}
-
 /** Opens an http or https address outside the app, or shows `fault`. */
 async function openWebOr(url: string | undefined, fault: string): Promise<void> {
-  const address = webAddress(url);
-  const launcher = port('launcher');
-  if (address !== undefined && (await launcher.canOpen(address)) && (await launcher.open(address))) return;
-  ShowToast.showToast(fault);
+  if (!(await openWebAddress(url))) ShowToast.showToast(fault);
 }
 
 function sayNumberFault(n: InternationalNumber): void {

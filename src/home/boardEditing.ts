@@ -12,7 +12,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import type { PickedImage } from '../platform/images';
 import { port } from '../platform/ports';
 import { bannerPhotoPath, CloudStorageManager } from '../social/CloudStorageManager';
-import { DialogState } from './dialogState';
+import { DialogState } from '../app/dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
 export const TRY_LATER = 'Error \nPlease try later';

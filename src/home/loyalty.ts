@@ -12,7 +12,7 @@ import { QRCode } from '../core/services/QRCode';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
 import { notAvailableText } from '../app/seams';
-import { DialogState, showDialog } from './dialogState';
+import { DialogState, showDialog } from '../app/dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { unableToConnect } from './posts';
 

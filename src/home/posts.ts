@@ -9,7 +9,7 @@ import { debugLog } from '../core/log';
 import { ShowToast } from '../core/services/ShowToast';
 import { isMap, MyPropertyInfo, ProfileInfo, type JsonMap, textOf } from '../core/records';
 import { openChat, videoCall } from './contactLinks';
-import { DialogState, showDialog } from './dialogState';
+import { DialogState, showDialog } from '../app/dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
 /** The view choice → the server's filter value. */

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { cloudFault, OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
 import { fakes, ui, waitFor } from '../../test/world';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
-import { defaultValidity, parseLocalDateTime, type CredentialArgs } from './credentialFrame';
+import { parseLocalDateTime } from '../core/dates';
+import { defaultValidity, type CredentialArgs } from './credentialFrame';
 import { _Fingerprint } from './Fingerprint.state';
 import { _IcCard } from './IcCard.state';
 

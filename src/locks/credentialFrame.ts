@@ -4,7 +4,7 @@
 // keys, the cloud and lock calls) is data of a CredentialKind; the add pages are the screens' own.
 import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
-import { localDateTimeText } from '../core/dates';
+import { localDateTimeText, parseLocalDateTime } from '../core/dates';
 import { debugLog } from '../core/log';
 import { PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
@@ -117,14 +117,6 @@ export function minuteText(ms: number | Date): string {
 export function recordTime(value: unknown): string {
   const ms = Number(value);
   return Number.isFinite(ms) ? minuteText(ms) : String(value ?? '');
-}
-
-/** "2025-06-30 12:00[:00[.000]]" or "2025-06-30T12:00…" as a local moment; undefined when it is none of these. */
-export function parseLocalDateTime(text: string | null | undefined): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?/.exec(String(text ?? '').trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m;
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(ms.padEnd(3, '0')));
 }
 
 /** The default validity: now to the full hour two hours on (past 23 the next day). */

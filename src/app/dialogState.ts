@@ -1,8 +1,8 @@
-// What the page's own dialogs and sheets share: the state of one opening, closed once (by its
-// view, by a result, or by the page) and quiet afterwards, and the showing that ends with it.
-import { ScreenState } from '../app/ScreenState';
-import type { DialogCall } from '../app/screenArgs';
-import { UI } from '../app/ui';
+// What a screen's own dialogs and sheets share: the state of one opening, closed once (by its
+// view, by a result, or by the screen) and quiet afterwards, and the showing that ends with it.
+import { ScreenState } from './ScreenState';
+import type { DialogCall } from './screenArgs';
+import { UI } from './ui';
 
 export abstract class DialogState extends ScreenState {
   closed = false;
