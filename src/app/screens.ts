@@ -49,7 +49,7 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
 
   HomePage: NOT_BUILT,
   BannerZoom: NOT_BUILT,
-  VisitBuildingPlace: NOT_BUILT,
+  VisitBuildingPlace: view(() => import('../visit/VisitBuildingPlace'), (m) => m.VisitBuildingPlace),
   myInvitation: NOT_BUILT,
   UserDiscounts: NOT_BUILT,
   GiveDiscount: NOT_BUILT,

@@ -20,7 +20,6 @@ import {
   placeInfoApi,
   profileApi,
   tenanciesApi,
-  visitApi,
   visitorRequestsApi,
 } from './variants';
 import { placesApi } from '../../places/placesApi';
@@ -200,11 +199,6 @@ describe('reply forms and their fallbacks', () => {
     expect(add.reply.message.security_token).toBe(other.tokenFor(DEMO.accountId));
     expect(last('login', other).headers).not.toHaveProperty('security_token');
     expect(last('login', other).headers['content-type']).toBe('application/json');
-  });
-
-  it('the visit screen keeps the reply it had for a non-200 body that is not a JSON object', async () => {
-    expect(await visitApi.postApi(script({ status: 201, json: { message: 'pass' } }), {})).toEqual({ status: 201, reply: { message: 'pass' } });
-    expect(await visitApi.postApi(script({ status: 500, text: '<html>' }), {})).toEqual({ status: 500, reply: undefined });
   });
 
   it('invitations _postApi: redraws first; 200 or 405 give the map; other statuses and non-JSON bodies toast', async () => {

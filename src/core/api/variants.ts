@@ -235,22 +235,7 @@ export const invitationsApi = {
   },
 };
 
-// ——— visiting a place ———
-
-export const visitApi = {
-  /**
-   * POST, JSON+token, the map as JSON; keeps the status. With status 200 the decoded reply is
-   * given; with another status only when the body begins with "{". `reply` undefined means the
-   * screen keeps the reply it had.
-   */
-  async postApi(url: string, body: JsonMap): Promise<WithStatus<ServerReply | undefined>> {
-    const { status, body: text } = await request('POST', url, 'jsonToken', { json: body });
-    debugLog('Response status:', status);
-    debugLog(text);
-    if (status === 200 || startsWithBrace(text)) return { status, reply: replyMap(text) };
-    return { status, reply: undefined };
-  },
-};
+// The visit screen's requests live with the screen (src/visit/visitApi.ts).
 
 // ——— buildings and property administration ———
 

@@ -1,0 +1,279 @@
+// The visit screen: a visitor finds a place by its location levels, by name or by its QR code, and
+// asks to visit it. One state, split by concern into the files of this folder, each acting on it:
+// selectors.ts, search.ts, visitRequest.ts, visitShell.ts (this screen's own requests and body),
+// sheet.ts, scan.ts, information.ts, walkIn.ts, questions.ts, reservations.ts.
+import { locator } from '../app/locator';
+import { ScreenState } from '../app/ScreenState';
+import type { ScreenArgs } from '../app/screenArgs';
+import type { JsonMap } from '../core/records';
+import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
+import { ScrollController } from '../core/widgets/scrollDirection';
+import * as information from './information';
+import * as questions from './questions';
+import * as reservations from './reservations';
+import * as scan from './scan';
+import * as search from './search';
+import * as selectors from './selectors';
+import * as sheet from './sheet';
+import * as shell from './visitShell';
+import * as visitRequest from './visitRequest';
+import * as walkIn from './walkIn';
+
+export type VisitArgs = ScreenArgs['VisitBuildingPlace'];
+
+/** One answer field of the visitor questions. */
+export class AnswerController {
+  text = '';
+}
+
+/** The floating search bar's handle: the view closes the bar when asked. */
+export class SearchBarController {
+  private closer: (() => void) | undefined;
+  /** The view gives its close action. */
+  attach(close: () => void): () => void {
+    this.closer = close;
+    return () => {
+      if (this.closer === close) this.closer = undefined;
+    };
+  }
+  close(): void {
+    this.closer?.();
+  }
+}
+
+/** A meeting room's reservations of one calendar day. */
+export interface ReservedDay {
+  day: Date;
+  entries: JsonMap[];
+}
+
+export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
+  readonly scanAtStart: boolean;
+  readonly guestMode: boolean;
+  readonly placeMap: JsonMap;
+
+  callsService: CallsAndMessagesService | undefined = locator.isRegistered(CallsAndMessagesService)
+    ? locator.get(CallsAndMessagesService)
+    : undefined;
+  scannedCode = '';
+  levelNames: string[] = ['United Arab Emirates', 'Dubai', '', '', '', ''];
+  levelIds: string[] = ['1', '1', '1', '', '', '', ''];
+  fetchedList: JsonMap[] = [];
+  levelLists: JsonMap[][] = [[], [], [], [], [], []];
+  placeKind: 'Place' | 'parking' = 'Place';
+  buildingKind: 'Building' | 'Restaurant' = 'Building';
+  lastLevel = 0;
+  statusCode: number | undefined = undefined;
+  loading = false;
+  scanning = false;
+  waitingApproval = false;
+  showPass = false;
+  sending = false;
+  passText = '00';
+  startDate = '';
+  endDate = '';
+  startDateTime: Date = new Date();
+  endDateTime: Date = new Date();
+  openedAt: Date = new Date();
+  reply: JsonMap = {};
+  scannedPlace: JsonMap = {};
+  menuBanners: JsonMap[] = [];
+  logo = '';
+  highlight: 0 | 1 = 0;
+  searchPlaces: JsonMap[] = [];
+  searchBuildings: JsonMap[] = [];
+  searchParkings: JsonMap[] = [];
+  searching = false;
+  queryLength = 0;
+  propertyCategory = '';
+  informationList: JsonMap[] = [];
+  banners: JsonMap[] = [];
+  needApproval = false;
+  selectedPlace: JsonMap = {};
+  visitorsAllowed = true;
+  reservations: JsonMap[] = [];
+  questionsAnswered = true;
+  propertiesQuestions: JsonMap[] = [];
+  searchTab: 'place' | 'parking' | 'building' = 'place';
+  answerControllers: AnswerController[] = [];
+  searchBarController = new SearchBarController();
+  scrolledDown = false;
+  showSearchBar = true;
+  scrollController = new ScrollController();
+  reservedDays: ReservedDay[] = [];
+  groupStart: Date = new Date();
+  groupIndex = 0;
+  selectedDay = 0;
+  weekDays: string[] = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+  /**
+   * Which choice of a place the screen is on: every new choice (a pick, a search result, a scan,
+   * an undo of the place level) moves it, and a reply to an older one is dropped.
+   */
+  placeChoice = 0;
+  /** Ends what initState started. */
+  readonly disposers: (() => void)[] = [];
+  /** Set by dispose: late replies change nothing. */
+  closed = false;
+
+  constructor(args: VisitArgs) {
+    super(args);
+    this.scanAtStart = args.scanAtStart;
+    this.guestMode = args.guestMode;
+    this.placeMap = args.placeMap;
+  }
+
+  // —— the screen itself ——
+  initState(): void {
+    shell.initState(this);
+  }
+  dispose(): void {
+    shell.dispose(this);
+  }
+  build(): shell.VisitPage {
+    return shell.build(this);
+  }
+  bodyUi(): shell.VisitBody {
+    return shell.bodyUi(this);
+  }
+  myScroll(): void {
+    shell.myScroll(this);
+  }
+  getCameraPermission(): Promise<void> {
+    return shell.getCameraPermission();
+  }
+  getData(url: string): Promise<string> {
+    return shell.getData(url);
+  }
+  postApi(url: string, body: JsonMap): Promise<void> {
+    return shell.postApi(this, url, body);
+  }
+  qrCodeImage(): shell.VisitPass {
+    return shell.qrCodeImage(this);
+  }
+  /** The bottom bar's back arrow: undoes the deepest choice. */
+  undoLevel(): void {
+    shell.undoLevel(this);
+  }
+  /** One mark per level: true for a chosen level. */
+  levelMarks(): boolean[] {
+    return shell.levelMarks(this);
+  }
+
+  // —— visit request ——
+  sendAddVisitor(): Promise<void> {
+    return visitRequest.sendAddVisitor(this);
+  }
+  /** A guest's confirmed visit: the hand-over and phone verification instead of a request. */
+  handOverGuestVisit(): Promise<void> {
+    return visitRequest.handOverGuestVisit(this);
+  }
+
+  // —— location selectors ——
+  mainList(label: string, level: number): selectors.SelectorRow {
+    return selectors.mainList(this, label, level);
+  }
+  /** A tap on a selector row. */
+  tapRow(level: number, label: string): Promise<void> {
+    return selectors.tapRow(this, level, label);
+  }
+  _openCustomDialog(level: number, label: string): Promise<void> {
+    return selectors._openCustomDialog(this, level, label);
+  }
+  _openBuildingCustomDialog(level: number, label: string): Promise<void> {
+    return selectors._openBuildingCustomDialog(this, level, label);
+  }
+  listFromServer(level: number): selectors.PickRow[] {
+    return selectors.listFromServer(this, level);
+  }
+  selectField(level: number, index: number): Promise<void> {
+    return selectors.selectField(this, level, index);
+  }
+  fillData(entry: JsonMap): Promise<void> {
+    return selectors.fillData(this, entry);
+  }
+  /** Fetches and takes in the chosen place's information reply (information, banners, questions). */
+  loadPlaceInformation(placeId: string, choice: number): Promise<boolean> {
+    return selectors.loadPlaceInformation(this, placeId, choice);
+  }
+  /** After a choice: scroll to the end and emphasise the confirm button for the scroll and 2 s. */
+  scrollToEnd(): void {
+    selectors.scrollToEnd(this);
+  }
+
+  // —— place search ——
+  buildFloatingSearchBar(): search.SearchBarView {
+    return search.buildFloatingSearchBar(this);
+  }
+  /** The search text changed (the view waits for the 500 ms rest). */
+  searchQuery(text: string): Promise<void> {
+    return search.searchQuery(this, text);
+  }
+  selectFromSearchList(record: JsonMap): Promise<void> {
+    return search.selectFromSearchList(this, record);
+  }
+
+  // —— place picker sheet ——
+  _bottomSheetSelectProperty(level: number, title: string): Promise<void> {
+    return sheet._bottomSheetSelectProperty(this, level, title);
+  }
+
+  // —— QR scan ——
+  scanQRCode(): Promise<void> {
+    return scan.scanQRCode(this);
+  }
+  scanQR(): Promise<void> {
+    return scan.scanQR(this);
+  }
+
+  // —— information and banners ——
+  propertyInformation(): information.InformationCard {
+    return information.propertyInformation(this);
+  }
+  bottomSheetMenu(): Promise<void> {
+    return information.bottomSheetMenu(this);
+  }
+  alertDialogBannerInfo(texts: string[]): Promise<void> {
+    return information.alertDialogBannerInfo(this, texts);
+  }
+
+  // —— walk-in time ——
+  selectWalkInTime(): walkIn.WalkInBlock {
+    return walkIn.selectWalkInTime(this);
+  }
+  noCheckIn(): walkIn.NoCheckInBlock {
+    return walkIn.noCheckIn(this);
+  }
+
+  // —— visitor questions ——
+  _answerQuestionsCustomDialog(): Promise<void> {
+    return questions._answerQuestionsCustomDialog(this);
+  }
+  /** Takes in a place's "properties_questions"; `questionsAnswered` follows from them. */
+  takeQuestions(list: unknown): void {
+    questions.takeQuestions(this, list);
+  }
+
+  // —— reservations and restaurant tables ——
+  selectReservationTime(): reservations.ReservationTimeBlock {
+    return reservations.selectReservationTime(this);
+  }
+  showReservedTimes(): reservations.ReservedTimesBlock {
+    return reservations.showReservedTimes(this);
+  }
+  alertDialogReservationTime(): Promise<void> {
+    return reservations.alertDialogReservationTime(this);
+  }
+  bottomSheetRestaurant(): Promise<void> {
+    return reservations.bottomSheetRestaurant(this);
+  }
+  reserveButton(): reservations.ReserveBlock {
+    return reservations.reserveButton(this);
+  }
+  tableReserve(): Promise<void> {
+    return reservations.tableReserve(this);
+  }
+  groupReservations(placeId: string, choice: number): Promise<void> {
+    return reservations.groupReservations(this, placeId, choice);
+  }
+}

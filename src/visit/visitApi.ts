@@ -1,0 +1,47 @@
+// The visit screen's own requests to the platform server, over the client's one exchange (so the
+// base address and the wait for a reply are the client's).
+import { send } from '../core/api/http';
+import { replyMap, startsWithBrace, type ServerReply } from '../core/api/reply';
+import { request, type WithStatus } from '../core/api/variants';
+import { debugLog } from '../core/log';
+import { Setting, type JsonMap } from '../core/records';
+
+export const visitApi = {
+  /**
+   * GET with the screen's four headers; the body as it came, whatever the status. The two
+   * "Access-Control-…" headers are the screen's own: the server's CORS answer must allow them.
+   */
+  async getData(url: string): Promise<string> {
+    const { body } = await send({
+      method: 'GET',
+      url,
+      headers: {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': '*',
+        security_token: Setting.securityToken ?? '',
+        'Content-Type': 'application/json',
+      },
+    });
+    debugLog(body);
+    return body;
+  },
+
+  /** GET with "security_token" alone: the place information of a picked option. */
+  async getWithToken(url: string): Promise<string> {
+    const { body } = await request('GET', url, 'token');
+    return body;
+  },
+
+  /**
+   * POST, JSON+token, the map as JSON; keeps the status. With status 200 the decoded reply is
+   * given; with another status only when the body begins with "{". `reply` undefined means the
+   * screen keeps the reply it had.
+   */
+  async postApi(url: string, body: JsonMap): Promise<WithStatus<ServerReply | undefined>> {
+    const { status, body: text } = await request('POST', url, 'jsonToken', { json: body });
+    debugLog('Response status:', status);
+    debugLog(text);
+    if (status === 200 || startsWithBrace(text)) return { status, reply: replyMap(text) };
+    return { status, reply: undefined };
+  },
+};
