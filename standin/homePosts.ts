@@ -115,7 +115,8 @@ export const routes: Routes = {
     },
   },
 
-  // Points are given by the people of the place (owner, tenant or staff), in whole positive numbers.
+  // Points are given, or redeemed with a "-" before them, by the people of the place (owner, tenant
+  // or staff), in whole numbers ("10" or "10.0"); a redemption takes at most what the customer has there.
   add_loyalty_points: {
     method: 'POST',
     token: 'required',
@@ -124,11 +125,30 @@ export const routes: Routes = {
       const [points, placeId, customer, date] = ['points', 'property_id', 'device_id', 'date'].map((key) => text(body, key));
       if (!placeOf(ctx, placeId)) return fail('property not found', 'العقار غير موجود');
       if (!['owner', 'tenant', 'staff'].includes(relationTo(ctx, placeId) ?? '')) return fail('you cannot give points at this property', 'لا يمكنك منح نقاط في هذا العقار');
-      if (!/^[0-9]+$/.test(points) || Number(points) <= 0) return fail('points must be a positive whole number', 'يجب أن تكون النقاط عددا صحيحا موجبا');
+      if (!/^-?[0-9]+(\.0+)?$/.test(points) || Number(points) === 0) return fail('points must be a whole number', 'يجب أن تكون النقاط عددا صحيحا');
       if (customer.trim() === '') return fail('customer id is required', 'رقم العميل مطلوب');
       if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(date)) return fail('date must be "YYYY-MM-DD HH:MM"', 'تاريخ غير صالح');
-      ctx.data.loyalty.push({ device_id: customer, property_id: placeId, points: Number(points), date });
-      return ok({ success: true, message: 'Points added', message_ar: 'تمت إضافة النقاط' });
+      const value = Number(points);
+      const held = ctx.data.loyalty.filter((row) => row.device_id === customer && row.property_id === placeId).reduce((sum, row) => sum + row.points, 0);
+      if (value < 0 && held + value < 0) return fail('the customer does not have these points', 'لا يملك العميل هذه النقاط');
+      ctx.data.loyalty.push({ device_id: customer, property_id: placeId, points: value, date });
+      return ok({ success: true, message: value < 0 ? 'Points redeemed' : 'Points added', message_ar: value < 0 ? 'تم استرداد النقاط' : 'تمت إضافة النقاط' });
+    },
+  },
+
+  // The caller's own rows, under the customer id of the account, in the order they were recorded.
+  get_loyalty_points_user: {
+    method: 'GET',
+    token: 'required',
+    handle(ctx) {
+      const customer = ctx.account!.device_id;
+      const rows: Record<string, string>[] = [];
+      ctx.data.loyalty.forEach((row, index) => {
+        if (row.device_id !== customer) return;
+        const place = placeOf(ctx, row.property_id);
+        rows.push({ id: String(index + 1), property_id: row.property_id, description: place?.description ?? '', points: String(row.points), date: row.date });
+      });
+      return ok({ success: true, message: rows });
     },
   },
 

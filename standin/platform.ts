@@ -11,6 +11,7 @@ import { routes as homeSocial } from './homeSocial';
 import { routes as homePosts } from './homePosts';
 import { routes as homeBoard } from './homeBoard';
 import { routes as placeSettings } from './placeSettings';
+import { routes as discounts } from './discounts';
 import { logoSvg, seedData, type PlatformData } from './seed';
 
 export { CORS_HEADERS, fail, ok, UNKNOWN_ENDPOINT, WRONG_CREDENTIALS, type Fault, type FaultRule, type RecordedRequest, type Reply, type RouteContext, type RouteSpec, type Routes } from './core';
@@ -28,7 +29,7 @@ function merge(...areas: Routes[]): Routes {
 }
 
 /** Every endpoint, by its path after "/Api/". */
-export const routes: Routes = merge(account, places, buildings, devices, search, locks, homeSocial, homePosts, homeBoard, placeSettings);
+export const routes: Routes = merge(account, places, buildings, devices, search, locks, homeSocial, homePosts, homeBoard, placeSettings, discounts);
 
 export interface PlatformServer extends CoreServer {
   /** The in-memory world; reset() restores it in place. */

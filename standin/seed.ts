@@ -11,6 +11,7 @@ import { seedTenancies, type Tenancy } from './seed/tenancies';
 import { seedLockLog, type LockLogEntry } from './seed/lockLog';
 import { seedMiddleBanners, seedNearbyCategories, type MiddleBanner, type NearbyCategory } from './seed/homeBoard';
 import { seedSocial, seedSocialAccounts, type SocialData } from './seed/social';
+import { seedDiscounts, seedTenancyDiscounts, type DiscountRow } from './seed/discounts';
 import { seedBuildingAdmins, seedLoyalty, seedPosts, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
 
 export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
@@ -22,7 +23,8 @@ export { DEMO_DOORS, DEMO_SMART_HOME, type SmartHomeDevice } from './seed/smartH
 export type { Banner } from './seed/banners';
 export type { Tenancy } from './seed/tenancies';
 export type { MiddleBanner, NearbyCategory, NearbyPlace } from './seed/homeBoard';
-export { BUILDING_ADMIN, LOYALTY, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
+export { BUILDING_ADMIN, DEMO_LOYALTY, LOYALTY, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
+export { DISCOUNTS, type DiscountRow } from './seed/discounts';
 export { GUEST_VISIT, type PendingVisit } from './seed/pendingVisits';
 export { SOCIAL, SUPPORT_KRID, type FriendRequest, type SocialData } from './seed/social';
 
@@ -53,6 +55,10 @@ export interface PlatformData {
   posts: Post[];
   /** Loyalty points given, one row per gift. */
   loyalty: LoyaltyEntry[];
+  /** The discount percentage held for a visitor's tenancy, by tenancy id ("get_discount"). */
+  tenancyDiscounts: Record<string, string>;
+  /** The discounts redeemed, oldest first ("add_tenancies_property_discount"). */
+  discounts: DiscountRow[];
   /** Administrator accounts of buildings ("check_admin"). */
   buildingAdmins: BuildingAdmin[];
   /** The platform's unlock log ("read_looks"), newest last. */
@@ -81,6 +87,8 @@ export function seedData(now: Date = new Date()): PlatformData {
     nearbyCategories: seedNearbyCategories(),
     posts: seedPosts(now),
     loyalty: seedLoyalty(now),
+    tenancyDiscounts: seedTenancyDiscounts(),
+    discounts: seedDiscounts(now),
     buildingAdmins: seedBuildingAdmins(),
     lockLog: seedLockLog(now),
     deviceReports: seedDeviceReports(now),

@@ -34,6 +34,9 @@ export const BUILDING_ADMIN = { buildingId: '7', username: 'marina.admin', passw
 /** A customer with points at the lounge, and one who has none there. */
 export const LOYALTY = { customer: '+971509990150', customerTotal: 150, newcomer: '+971509990999' } as const;
 
+/** The demo user's own rows, in the order the server lists them. */
+export const DEMO_LOYALTY = { rows: [['Marina Bites', '10'], ['Residents lounge', '5'], ['Marina Bites', '-3']], total: 12 } as const;
+
 export function seedPosts(now: Date): Post[] {
   const ago = (hours: number) => platformDate(new Date(now.getTime() - hours * 3_600_000));
   return [
@@ -47,10 +50,15 @@ export function seedPosts(now: Date): Post[] {
 
 export function seedLoyalty(now: Date): LoyaltyEntry[] {
   const date = platformDate(now).substring(0, 16);
+  const ago = (hours: number) => platformDate(new Date(now.getTime() - hours * 3_600_000)).substring(0, 16);
   return [
     { device_id: LOYALTY.customer, property_id: LOUNGE.placeId, points: 100, date },
     { device_id: LOYALTY.customer, property_id: LOUNGE.placeId, points: 50, date },
     { device_id: LOYALTY.customer, property_id: '201', points: 20, date },
+    // The demo user's own points: given twice at the restaurant and the lounge, then some redeemed.
+    { device_id: DEMO.phone, property_id: '203', points: 10, date: ago(72) },
+    { device_id: DEMO.phone, property_id: LOUNGE.placeId, points: 5, date: ago(48) },
+    { device_id: DEMO.phone, property_id: '203', points: -3, date: ago(2) },
   ];
 }
 

@@ -131,6 +131,8 @@ export function secondServerData(now: Date = new Date()): PlatformData {
     social: { krids: {}, roles: [], friendships: [], requests: [] },
     posts: [],
     loyalty: [],
+    tenancyDiscounts: {},
+    discounts: [],
     buildingAdmins: [],
     middleBanners: [],
     nearbyCategories: [],

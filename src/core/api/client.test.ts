@@ -13,7 +13,6 @@ import { isSuccess, replyJsonText, replyMapIfOk } from './reply';
 import {
   addServerApi,
   deviceScreenApi,
-  discountsApi,
   invitationDetailsApi,
   invitationsApi,
   logInApi,
@@ -24,6 +23,7 @@ import {
 } from './variants';
 import { placesApi } from '../../places/placesApi';
 import { lockLogApi } from '../../locks/lockLogApi';
+import { discountsApi } from '../../offers/discountsApi';
 import { registrationApi } from '../../account/registrationApi';
 import { homePageApi } from '../../home/homePageApi';
 import { DEVICE_ALREADY_CONFIGURED, addDevicesApi, dashboardApi, dimmerApi } from '../../shelly/shellyApi';

@@ -19,7 +19,6 @@ import { Setting, type JsonMap } from '../records';
 import { ShowToast } from '../services/ShowToast';
 import { FORM_CONTENT_TYPE, formEncode, send, type HttpReply, type MultipartBody } from './http';
 import {
-  replyJsonText,
   replyMap,
   replyMapIfOk,
   startsWithBrace,
@@ -196,13 +195,7 @@ export const invitationDetailsApi = {
   },
 };
 
-export const discountsApi = {
-  /** Discounts given, of a place, of the user: GET, token; ReplyJsonText with the fallback "{}". */
-  async _getApi(url: string): Promise<string> {
-    const { body } = await get(url, 'token');
-    return replyJsonText(body, '{}');
-  },
-};
+// The discount screens' request lives with them (src/offers/discountsApi.ts).
 
 export const invitationsApi = {
   /** GET, token; ReplyMap; the decoded value is logged. */

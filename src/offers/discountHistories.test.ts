@@ -1,0 +1,66 @@
+// The two discount histories against the stand-in: what a place gave, what the user received.
+import { describe, expect, it } from 'vitest';
+import { DEMO } from '../../standin/seed';
+import { usePlatformServer } from '../../test/platformServer';
+import { discountRows, discountTotals, rowSaving } from './discountRows';
+import { _MyPropertyDiscounts } from './ShowOwnerDiscounts.state';
+import { _UserDiscounts } from './UserDiscounts.state';
+
+const server = usePlatformServer({ signedInAs: DEMO.accountId });
+
+async function userScreen(): Promise<_UserDiscounts> {
+  const s = new _UserDiscounts();
+  s.mount();
+  await s.loaded;
+  return s;
+}
+const totals = (s: _UserDiscounts) => [s.loading, s.countText, s.savingsText, s.spendsText];
+
+describe('the user discounts', () => {
+  it('(100 → 85) and (40 → 36): 2 redemptions, 19.0 saved, 140.0 spent; rows of 15.0 and 4.0, dates cut to 16', async () => {
+    const s = await userScreen();
+    expect(totals(s)).toEqual([false, '2', '19.0', '140.0']);
+    expect(s.rows.map((row) => [row.description, row.bill, rowSaving(row), row.date.substring(0, 16).length])).toEqual([
+      ['Marina Bites', '100', '15.0', 16],
+      ['Marina Bites', '40', '4.0', 16],
+    ]);
+    expect(server.requests.find((r) => r.endpoint === 'get_discount_by_device')!.query).toEqual({});
+  });
+
+  it.each([
+    ['an empty list', { kind: 'reply', json: { success: true, message: [] } }],
+    ['a body that is no JSON', { kind: 'notJson' }],
+    ['a reply without a list', { kind: 'reply', json: { success: false, message: 'no' } }],
+    ['no reply', { kind: 'drop' }],
+  ] as const)('%s ends the loading with no rows and totals of 0.0', async (_case, fault) => {
+    server.faults.set('get_discount_by_device', { ...fault, times: 1 });
+    const s = await userScreen();
+    expect([...totals(s), s.rows]).toEqual([false, '0', '0.0', '0.0', []]);
+  });
+
+  it('amounts that are no plain decimals count as 0', () => {
+    const rows = discountRows(JSON.stringify({ message: [{ bill: '50', bill_after_discount: 'n/a' }, { bill: null, bill_after_discount: '5' }, 'junk', { bill: '1e3', bill_after_discount: '0' }] }));
+    expect(rows.map(rowSaving)).toEqual(['50.0', '-5.0', '0.0']);
+    expect(discountTotals(rows)).toEqual({ count: 3, savings: 45, spends: 50 });
+  });
+});
+
+describe('the place discounts', () => {
+  it('lists the customers the place gave to, the date whole', async () => {
+    const s = new _MyPropertyDiscounts({ placeId: '201' });
+    s.mount();
+    await s.loaded;
+    expect(s.loading).toBe(false);
+    expect(s.rows.map((r) => [r.firstName, r.lastName, r.email, r.discount, r.bill, r.billAfterDiscount, r.date.length])).toEqual([
+      ['Passcode', 'Guest', 'guest.passcode@velmora.app', '15', '200', '170.0', 19],
+    ]);
+  });
+
+  it('a place the user does not hold gives an empty list', async () => {
+    const s = new _MyPropertyDiscounts({ placeId: '203&property_id=201' });
+    s.mount();
+    await s.loaded;
+    expect([s.loading, s.rows]).toEqual([false, []]);
+    expect(server.requests.at(-1)!.query).toEqual({ property_id: '203&property_id=201' });
+  });
+});

@@ -1,0 +1,36 @@
+// The discounts of the demo world: the percentage a place holds for each of its visitors'
+// tenancies, and the redemptions recorded so far (the demo user's two at the restaurant, and one
+// given by the demo user's apartment to its passcode guest).
+import { platformDate } from './dates';
+
+export interface DiscountRow {
+  id: string;
+  property_id: string;
+  tenancy_id: string;
+  bill: string;
+  discount: string;
+  bill_after_discount: string;
+  date: string;
+}
+
+/** The demo apartment's guest and the discount it holds there; the demo user's visit to the restaurant. */
+export const DISCOUNTS = {
+  guestTenancy: '9020',
+  guestDiscount: '15',
+  visitTenancy: '9003',
+  visitDiscount: '10',
+} as const;
+
+/** The percentage held per visitor tenancy. */
+export function seedTenancyDiscounts(): Record<string, string> {
+  return { [DISCOUNTS.guestTenancy]: DISCOUNTS.guestDiscount, [DISCOUNTS.visitTenancy]: DISCOUNTS.visitDiscount, '9041': '20' };
+}
+
+export function seedDiscounts(now: Date): DiscountRow[] {
+  const ago = (days: number) => platformDate(new Date(now.getTime() - days * 86_400_000));
+  return [
+    { id: '1', property_id: '203', tenancy_id: DISCOUNTS.visitTenancy, bill: '100', discount: '15', bill_after_discount: '85', date: ago(9) },
+    { id: '2', property_id: '203', tenancy_id: DISCOUNTS.visitTenancy, bill: '40', discount: '10', bill_after_discount: '36', date: ago(2) },
+    { id: '3', property_id: '201', tenancy_id: DISCOUNTS.guestTenancy, bill: '200', discount: '15', bill_after_discount: '170.0', date: ago(1) },
+  ];
+}
