@@ -13,6 +13,7 @@ import { seedMiddleBanners, seedNearbyCategories, type MiddleBanner, type Nearby
 import { seedSocial, seedSocialAccounts, type SocialData } from './seed/social';
 import { seedDiscounts, seedTenancyDiscounts, type DiscountRow } from './seed/discounts';
 import { seedBuildingAdmins, seedLoyalty, seedPosts, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
+import { seedQueue, type QueueEntry } from './seed/queue';
 
 export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
 export type { Building, InfoLine, LocationLevel, Place, Room } from './seed/buildings';
@@ -22,6 +23,7 @@ export type { ParkingUnit } from './seed/parking';
 export { DEMO_DOORS, DEMO_SMART_HOME, type SmartHomeDevice } from './seed/smartHome';
 export type { Banner } from './seed/banners';
 export type { Tenancy } from './seed/tenancies';
+export type { QueueEntry } from './seed/queue';
 export type { MiddleBanner, NearbyCategory, NearbyPlace } from './seed/homeBoard';
 export { BUILDING_ADMIN, DEMO_LOYALTY, LOYALTY, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
 export { DISCOUNTS, type DiscountRow } from './seed/discounts';
@@ -67,6 +69,20 @@ export interface PlatformData {
   deviceReports?: Record<string, DeviceReading[]>;
   /** How "addSmartHome" answers an added device: with "success" true (the default) or with its message alone. */
   addDeviceReply?: 'with success' | 'without success';
+  /** The customer queues of the places, in the order the numbers were taken. */
+  queue?: QueueEntry[];
+  /** The identity-card photos uploaded for new properties. */
+  identityCards?: IdentityCard[];
+}
+
+/** One side of an owner's identity card as it was uploaded. */
+export interface IdentityCard {
+  property_id: string;
+  side: 'front' | 'rear';
+  ext: string;
+  fileName: string;
+  contentType: string;
+  bytes: Uint8Array;
 }
 
 /** A fresh copy of the demo world, its dates counted from `now`. */
@@ -92,5 +108,7 @@ export function seedData(now: Date = new Date()): PlatformData {
     buildingAdmins: seedBuildingAdmins(),
     lockLog: seedLockLog(now),
     deviceReports: seedDeviceReports(now),
+    queue: seedQueue(),
+    identityCards: [],
   };
 }

@@ -46,6 +46,9 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   AGORACall: view(() => import('../social/AGORACall'), (m) => m.AGORACall),
   ContactListPage: view(() => import('../social/ContactListPage'), (m) => m.ContactListPage),
   RingCall: view(() => import('../social/ContactListPage'), (m) => m.RingCall),
+  BuildingPlace: view(() => import('../admin/BuildingPlace'), (m) => m.BuildingPlace),
+  StaffQueueProcessing: view(() => import('../admin/StaffQueueProcessing'), (m) => m.StaffQueueProcessing),
+  QRCodeShow: view(() => import('../admin/QRCodeShow'), (m) => m.QRCodeShow),
 
   HomePage: NOT_BUILT,
   BannerZoom: NOT_BUILT,
@@ -54,10 +57,7 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   UserDiscounts: view(() => import('../offers/UserDiscounts'), (m) => m.UserDiscounts),
   GiveDiscount: view(() => import('../offers/GiveDiscount'), (m) => m.GiveDiscount),
   MyPropertyDiscounts: view(() => import('../offers/ShowOwnerDiscounts'), (m) => m.MyPropertyDiscounts),
-  BuildingPlace: NOT_BUILT,
   VisitsRequest: NOT_BUILT,
-  QRCodeShow: NOT_BUILT,
-  StaffQueueProcessing: NOT_BUILT,
   Tenancy: NOT_BUILT,
   PropertyInfo: NOT_BUILT,
   BuildingInfo: NOT_BUILT,
@@ -106,6 +106,10 @@ export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
   alertDialogCostPowerManagement: view(() => import('../shelly/MainSetting'), (m) => m.CostPowerManagementDialog),
   alertDialogAddNewDevice: view(() => import('../shelly/AddNewDevices'), (m) => m.AddNewDeviceDialog),
   alertDialogCloseCall: view(() => import('../social/AGORACall'), (m) => m.CloseCallDialog),
+  myAlertDialog: view(() => import('../admin/BuildingPlace'), (m) => m.PickDialogView),
+  alertDialogAddBuilding: view(() => import('../admin/BuildingPlace'), (m) => m.BuildingDialogView),
+  alertDialogAddProperty: view(() => import('../admin/BuildingPlace'), (m) => m.PropertyDialogView),
+  alertDialogIdentity: view(() => import('../admin/BuildingPlace'), (m) => m.IdentityDialogView),
 };
 
 /** The view of a screen or dialog by name; none for a name not built yet, or not known. */
@@ -155,4 +159,8 @@ export const seeThroughDialogs = new Set<DialogName>([
   'alertDialogCostPowerManagement',
   'alertDialogAddNewDevice',
   'alertDialogCloseCall',
+  'myAlertDialog',
+  'alertDialogAddBuilding',
+  'alertDialogAddProperty',
+  'alertDialogIdentity',
 ]);

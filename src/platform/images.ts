@@ -98,7 +98,7 @@ async function scaled(file: File, options: PickOptions): Promise<Blob> {
 
 export class WebImages implements ImagesPort {
   async pick(source: 'camera' | 'gallery', options: PickOptions = {}): Promise<PickedImage | undefined> {
-    const file = await this.choose(source);
+    const file = await this.choose(source, options.camera);
     if (!file) return undefined;
     const picture = await scaled(file, options);
     const reencoded = picture !== file;
@@ -107,13 +107,13 @@ export class WebImages implements ImagesPort {
     return { bytes: new Uint8Array(await picture.arrayBuffer()), fileName, mimeType, previewUrl: URL.createObjectURL(picture) };
   }
 
-  /** A hidden file input in the page; the browser offers its camera for "camera" where it has one. */
-  private choose(source: 'camera' | 'gallery'): Promise<File | undefined> {
+  /** A hidden file input in the page; the browser offers its camera for "camera" where it has one, the one asked for. */
+  private choose(source: 'camera' | 'gallery', camera: PickOptions['camera']): Promise<File | undefined> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'user');
+      if (source === 'camera') input.setAttribute('capture', camera === 'rear' ? 'environment' : 'user');
       input.style.display = 'none';
       input.dataset.picker = source;
       const done = (file: File | undefined) => {

@@ -1,0 +1,210 @@
+// Building administration: new values of the location tree, new buildings and properties with the
+// owner's identity card, and the staff side of the customer queue. What is created here joins the
+// world's own tree ("krid_fields" lists it) and the owner's places.
+import { fail, ok, text, type Reply, type Routes } from './core';
+import { newId } from './records';
+import type { LocationLevel, PlatformData, QueueEntry } from './seed';
+import { place } from './seed/buildings';
+
+const LEVEL_LISTS = {
+  country: 'countries',
+  city: 'cities',
+  community: 'communities',
+  sub_community: 'subCommunities',
+} as const satisfies Record<string, keyof PlatformData>;
+
+/** The list of the level above each level, where its parent must be. */
+const PARENT_LISTS: Record<keyof typeof LEVEL_LISTS, keyof typeof LEVEL_LISTS | undefined> = {
+  country: undefined,
+  city: 'country',
+  community: 'city',
+  sub_community: 'community',
+};
+
+export const PROPERTY_CATEGORIES = ['apartment', 'office', 'grocery', 'shop', 'restaurant'];
+
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+const isDecimal = (value: string) => /^-?\d+(\.\d+)?$/.test(value);
+const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
+
+function levelOf(data: PlatformData, key: keyof typeof LEVEL_LISTS): LocationLevel[] {
+  return data[LEVEL_LISTS[key]];
+}
+
+/** The entry a staff member serves now: the one in progress, else the first still waiting. */
+export function servedEntry(queue: QueueEntry[], placeId: string): QueueEntry | undefined {
+  const open = queue.filter((e) => e.property_id === placeId);
+  return open.find((e) => e.status === 'processing') ?? open.find((e) => e.status === 'waiting');
+}
+
+function isStaff(data: PlatformData, accountId: string, placeId: string): boolean {
+  return data.tenancies.some((t) => t.account_id === accountId && t.property_id === placeId && t.relation === 'staff');
+}
+
+/** A new building's KRID: 17 characters, which its properties' KRIDs begin with. */
+function buildingKrid(id: string): string {
+  return `AE-NEW-BLDG-${id.padStart(5, '0').slice(-5)}`;
+}
+
+function identityUpload(side: 'front' | 'rear'): Routes[string] {
+  return {
+    method: 'POST',
+    body: 'multipart',
+    handle({ req, data, account }): Reply {
+      const propertyId = text(req.body, 'property_id');
+      const file = req.files?.find((f) => f.field === 'value');
+      const owns = data.tenancies.some((t) => t.account_id === account!.id && t.property_id === propertyId && t.relation === 'owner');
+      if (!owns || !file || file.bytes.length === 0 || !file.contentType.startsWith('image/')) {
+        return { status: 400, json: { success: false, message: 'The identity photo was not stored' } };
+      }
+      (data.identityCards ??= []).push({
+        property_id: propertyId,
+        side,
+        ext: text(req.body, 'ext'),
+        fileName: file.fileName,
+        contentType: file.contentType,
+        bytes: new Uint8Array(file.bytes),
+      });
+      return ok({ success: true, message: 'The identity photo was stored' });
+    },
+  };
+}
+
+export const routes: Routes = {
+  // "?type=" a level key and "&selector_id=" the id chosen above ("" for a country): a bare list.
+  krid_fields: {
+    method: 'GET',
+    token: 'optional',
+    handle({ req, data }) {
+      const type = req.query.type ?? '';
+      const parentId = req.query.selector_id ?? '';
+      if (type === 'building') return { json: data.buildings.filter((b) => b.sub_community_id === parentId).map((b) => ({ id: b.id, name: b.name })) };
+      if (!Object.hasOwn(LEVEL_LISTS, type)) return { json: [] };
+      const selector = type === 'country' ? '0' : parentId;
+      return { json: levelOf(data, type as keyof typeof LEVEL_LISTS).filter((v) => v.selector_id === selector).map((v) => ({ id: v.id, name: v.name })) };
+    },
+  },
+
+  // {"name", "type", "selector_id"}: a new country, city, community or sub community.
+  create_krid_field: {
+    method: 'POST',
+    handle({ req, data }) {
+      const type = text(req.body, 'type') as keyof typeof LEVEL_LISTS;
+      const name = text(req.body, 'name').trim();
+      const parentId = text(req.body, 'selector_id');
+      if (!Object.hasOwn(LEVEL_LISTS, type) || name === '') return { status: 400, json: { success: false, message: 'unknown level or no name' } };
+      const parentLevel = PARENT_LISTS[type];
+      if (parentLevel === undefined ? parentId !== '' : !levelOf(data, parentLevel).some((v) => v.id === parentId)) {
+        return { status: 400, json: { success: false, message: 'unknown parent' } };
+      }
+      const selector = parentLevel === undefined ? '0' : parentId;
+      const list = levelOf(data, type);
+      if (list.some((v) => v.selector_id === selector && sameName(v.name, name))) return { status: 400, json: { success: false, message: 'already exists' } };
+      const value = { id: newId(data), name, selector_id: selector };
+      list.push(value);
+      return ok({ id: value.id, name: value.name });
+    },
+  },
+
+  // {"name", "number", "sub_community_id", "lon", "lat"}, all texts.
+  create_building: {
+    method: 'POST',
+    handle({ req, data }) {
+      const [name, number, subCommunityId, lon, lat] = ['name', 'number', 'sub_community_id', 'lon', 'lat'].map((k) => text(req.body, k).trim()) as [string, string, string, string, string];
+      if (name === '' || !data.subCommunities.some((v) => v.id === subCommunityId) || !isDecimal(lat) || !isDecimal(lon)) {
+        return { status: 400, json: { success: false, message: 'name, sub community and position are required' } };
+      }
+      if (data.buildings.some((b) => b.sub_community_id === subCommunityId && sameName(b.name, name))) {
+        return { status: 404, json: { success: false, message: 'The building is already exist' } };
+      }
+      const id = newId(data);
+      data.buildings.push({
+        id,
+        name,
+        number,
+        krid: buildingKrid(id),
+        sub_community_id: subCommunityId,
+        type: 'residential',
+        logo: '',
+        have_security: 'off',
+        lat,
+        lon,
+        sh_url: '',
+        sh_token: '',
+        lock_username: '',
+        lock_password: '',
+        banners: [],
+      });
+      return ok({ id: Number(id), name });
+    },
+  },
+
+  // The signed-in account becomes the owner of a new property of the building.
+  create_property: {
+    method: 'POST',
+    handle({ req, data, account }) {
+      const body = Object.fromEntries(
+        ['description', 'property_title', 'floor', 'number', 'building_id', 'type', 'relation', 'start_date', 'end_date'].map((k) => [k, text(req.body, k)]),
+      ) as Record<string, string>;
+      const refuse = (message: string, message_ar: string) => ({ status: 400, json: { message, message_ar } });
+      const building = data.buildings.find((b) => b.id === body.building_id);
+      if (!building) return refuse('The building was not found', 'لم يتم العثور على المبنى');
+      if (body.property_title!.trim() === '' || body.floor!.trim() === '' || body.number!.trim() === '') return refuse('Please Fill Requested Information', 'الرجاء تعبئة المعلومات المطلوبة');
+      if (!PROPERTY_CATEGORIES.includes(body.type!) || body.relation !== 'owner') return refuse('The property type is not known', 'نوع العقار غير معروف');
+      if (!MINUTE_TEXT.test(body.start_date!) || !MINUTE_TEXT.test(body.end_date!)) return refuse('The dates are not valid', 'التواريخ غير صحيحة');
+      if (data.places.some((p) => p.building_id === building.id && p.number === body.number)) {
+        return refuse('This property number already exists in the building', 'رقم العقار موجود مسبقا في المبنى');
+      }
+      const id = newId(data);
+      const krid = `${building.krid}-${body.type!.charAt(0).toUpperCase()}${body.number!.padStart(4, '0')}`;
+      data.places.push(
+        place({
+          id,
+          number: body.number!,
+          building_id: building.id,
+          floor: body.floor!,
+          property_category: body.type!,
+          owner_id: account!.id,
+          description: body.description!,
+          property_title: body.property_title!,
+          property_krid: krid,
+          qr_code: `VLM-QR-${id}`,
+          device_krid: '',
+          have_queue: '0',
+          Behavior_with_visitors: 'ask_visitor',
+        }),
+      );
+      data.tenancies.push({ id: newId(data), account_id: account!.id, property_id: id, relation: 'owner', start_date: body.start_date!, end_date: body.end_date! });
+      return ok({ message: 'Your property was created', message_ar: 'تم إنشاء عقارك', ID: Number(id) });
+    },
+  },
+
+  upload_identity_frontend: identityUpload('front'),
+  upload_identity_backend: identityUpload('rear'),
+
+  // The entry a staff member of the place serves now; "message" null when nobody waits.
+  get_property_queue_number: {
+    method: 'GET',
+    handle({ req, data, account }) {
+      const placeId = req.query.property_id ?? '';
+      if (!isStaff(data, account!.id, placeId)) return fail('You are not staff of this place');
+      const entry = servedEntry(data.queue ?? [], placeId);
+      return ok({ success: true, message: entry ? { id: entry.id, number: entry.number, status: entry.status } : null });
+    },
+  },
+
+  // {"status", "property_id", "id"}: waiting → processing → completed, one step at a time.
+  update_property_queue: {
+    method: 'POST',
+    handle({ req, data, account }) {
+      const [status, placeId, id] = ['status', 'property_id', 'id'].map((k) => text(req.body, k)) as [string, string, string];
+      if (!isStaff(data, account!.id, placeId)) return fail('You are not staff of this place');
+      const entry = (data.queue ?? []).find((e) => e.id === id && e.property_id === placeId);
+      if (!entry) return fail('The queue entry was not found');
+      const next = entry.status === 'waiting' ? 'processing' : entry.status === 'processing' ? 'completed' : undefined;
+      if (status !== next) return fail(`The entry is ${entry.status}`);
+      entry.status = next;
+      return ok({ success: true, message: next === 'processing' ? 'The customer is being served' : 'The customer was served' });
+    },
+  },
+};

@@ -1,0 +1,19 @@
+// The customer queues of the places: customers take a number, the place's staff move it on.
+import { LOUNGE } from './accounts';
+
+export interface QueueEntry {
+  id: string;
+  property_id: string;
+  /** The customer who took the number. */
+  account_id: string;
+  number: string;
+  /** "waiting", then "processing", then "completed". */
+  status: 'waiting' | 'processing' | 'completed';
+  /** The expected wait when the number was taken. */
+  minutes: string;
+  description: string;
+}
+
+export function seedQueue(): QueueEntry[] {
+  return [{ id: '7001', property_id: LOUNGE.placeId, account_id: '100', number: '12', status: 'waiting', minutes: '5', description: 'Marina Lounge' }];
+}
