@@ -46,13 +46,21 @@ export const routes: Routes = {
     },
   },
 
-  // The place's information lines under "message", for whoever looks at the place.
+  // The place's information lines under "message", its pictures, its category and the questions it
+  // asks its visitors, for whoever looks at the place: a visitor may have no account yet.
   get_properties_information: {
     method: 'GET',
+    token: 'optional',
     handle(ctx) {
       const place = placeOf(ctx, ctx.req.query.property_id ?? '');
       if (!place) return notFound();
-      return ok({ success: true, message: place.property_information });
+      return ok({
+        success: true,
+        message: place.property_information,
+        banners: place.property_banners ?? [],
+        property_category: place.property_category,
+        properties_questions: place.properties_questions ?? [],
+      });
     },
   },
 

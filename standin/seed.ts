@@ -14,6 +14,7 @@ import { seedSocial, seedSocialAccounts, type SocialData } from './seed/social';
 import { seedDiscounts, seedTenancyDiscounts, type DiscountRow } from './seed/discounts';
 import { seedBuildingAdmins, seedLoyalty, seedPosts, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
 import { seedQueue, type QueueEntry } from './seed/queue';
+import { seedVisitBuildings, seedVisitPlaces, seedVisitBookings, type QuestionAnswer } from './seed/visitPlaces';
 
 export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
 export type { Building, InfoLine, LocationLevel, Place, Room } from './seed/buildings';
@@ -29,6 +30,7 @@ export { BUILDING_ADMIN, DEMO_LOYALTY, LOYALTY, type BuildingAdmin, type Loyalty
 export { DISCOUNTS, type DiscountRow } from './seed/discounts';
 export { GUEST_VISIT, type PendingVisit } from './seed/pendingVisits';
 export { SOCIAL, SUPPORT_KRID, type FriendRequest, type SocialData } from './seed/social';
+export { VISIT_PLACES, type MenuItem, type PlaceQuestion, type QuestionAnswer } from './seed/visitPlaces';
 
 export interface PlatformData {
   accounts: Account[];
@@ -73,6 +75,10 @@ export interface PlatformData {
   queue?: QueueEntry[];
   /** The identity-card photos uploaded for new properties. */
   identityCards?: IdentityCard[];
+  /** Visits booked ahead (meeting rooms, restaurant tables): tenancies that have not started yet. */
+  bookings?: Tenancy[];
+  /** Visitors' answers to places' questions, oldest first. */
+  questionAnswers?: QuestionAnswer[];
 }
 
 /** One side of an owner's identity card as it was uploaded. */
@@ -90,10 +96,11 @@ export function seedData(now: Date = new Date()): PlatformData {
   return {
     accounts: [...seedAccounts(), ...seedSocialAccounts()],
     ...seedLocations(),
-    buildings: seedBuildings(),
-    places: seedPlaces(),
+    buildings: [...seedBuildings(), ...seedVisitBuildings()],
+    places: [...seedPlaces(), ...seedVisitPlaces()],
     parking: seedParking(),
     tenancies: seedTenancies(now),
+    bookings: seedVisitBookings(now),
     smartHome: seedSmartHome(),
     pendingVisits: seedPendingVisits(now),
     social: seedSocial(),
@@ -110,5 +117,6 @@ export function seedData(now: Date = new Date()): PlatformData {
     deviceReports: seedDeviceReports(now),
     queue: seedQueue(),
     identityCards: [],
+    questionAnswers: [],
   };
 }

@@ -49,9 +49,9 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   BuildingPlace: view(() => import('../admin/BuildingPlace'), (m) => m.BuildingPlace),
   StaffQueueProcessing: view(() => import('../admin/StaffQueueProcessing'), (m) => m.StaffQueueProcessing),
   QRCodeShow: view(() => import('../admin/QRCodeShow'), (m) => m.QRCodeShow),
+  BannerZoom: view(() => import('../visit/BannerZoom'), (m) => m.BannerZoom),
 
   HomePage: NOT_BUILT,
-  BannerZoom: NOT_BUILT,
   VisitBuildingPlace: view(() => import('../visit/VisitBuildingPlace'), (m) => m.VisitBuildingPlace),
   myInvitation: NOT_BUILT,
   UserDiscounts: view(() => import('../offers/UserDiscounts'), (m) => m.UserDiscounts),
@@ -110,6 +110,12 @@ export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
   alertDialogAddBuilding: view(() => import('../admin/BuildingPlace'), (m) => m.BuildingDialogView),
   alertDialogAddProperty: view(() => import('../admin/BuildingPlace'), (m) => m.PropertyDialogView),
   alertDialogIdentity: view(() => import('../admin/BuildingPlace'), (m) => m.IdentityDialogView),
+  bottomSheetSelectProperty: view(() => import('../visit/sheetView'), (m) => m.PlaceSheetView),
+  bottomSheetMenu: view(() => import('../visit/informationView'), (m) => m.MenuSheetView),
+  visitTimePicker: view(() => import('../visit/walkInView'), (m) => m.VisitTimePicker),
+  answerQuestionsCustomDialog: view(() => import('../visit/questionsView'), (m) => m.QuestionsDialogView),
+  alertDialogReservationTime: view(() => import('../visit/reservationsView'), (m) => m.ReservationTimeDialogView),
+  bottomSheetRestaurant: view(() => import('../visit/reservationsView'), (m) => m.RestaurantSheetView),
 };
 
 /** The view of a screen or dialog by name; none for a name not built yet, or not known. */
@@ -163,4 +169,10 @@ export const seeThroughDialogs = new Set<DialogName>([
   'alertDialogAddBuilding',
   'alertDialogAddProperty',
   'alertDialogIdentity',
+  'bottomSheetSelectProperty',
+  'bottomSheetMenu',
+  'visitTimePicker',
+  'answerQuestionsCustomDialog',
+  'alertDialogReservationTime',
+  'bottomSheetRestaurant',
 ]);

@@ -11,6 +11,7 @@ import { ScrollController } from '../core/widgets/scrollDirection';
 import * as information from './information';
 import * as questions from './questions';
 import * as reservations from './reservations';
+import type { ReservedDay } from './reservations';
 import * as scan from './scan';
 import * as search from './search';
 import * as selectors from './selectors';
@@ -41,11 +42,6 @@ export class SearchBarController {
   }
 }
 
-/** A meeting room's reservations of one calendar day. */
-export interface ReservedDay {
-  day: Date;
-  entries: JsonMap[];
-}
 
 export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   readonly scanAtStart: boolean;

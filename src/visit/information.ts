@@ -1,15 +1,190 @@
-// The chosen place's information card, the restaurant's menu sheet and the banner texts dialog.
+// The chosen place's information card, the building's menu sheet with its item buttons, the banner
+// texts dialog, and the opening of any picture full screen.
+import { DialogState, showDialog } from '../app/dialogState';
+import { Nav } from '../app/navigator';
+import { UI } from '../app/ui';
+import { ApiKivara } from '../core/api/ApiKivara';
+import { withQuery } from '../core/api/http';
+import { replyMap } from '../core/api/reply';
+import { debugLog } from '../core/log';
+import { decimalOf, has, isMap, Setting, textOf, type JsonMap } from '../core/records';
+import { MapUtils } from '../core/services/MapUtils';
+import { ShowToast } from '../core/services/ShowToast';
+import { openWebAddress } from '../core/services/webAddress';
+import { sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-/** What the information card shows; drawn by informationView.tsx. */
+export const INFORMATION_TURN_MS = 5000;
+export const PICTURES_TURN_MS = 4000;
+
+/** A banner's picture: "media" then "full_size" when it has "media", else "img_url". */
+export function bannerAddress(banner: unknown): string | undefined {
+  if (!isMap(banner)) return undefined;
+  const address = isMap(banner.media) ? banner.media.full_size : banner.img_url;
+  const text = textOf(address);
+  return text === '' ? undefined : text;
+}
+
+/** Every opener of the picture viewer puts its picture in `Setting.image` first. */
+export async function openPicture(address: string | undefined): Promise<void> {
+  Setting.image = address;
+  void Nav.push('BannerZoom');
+}
+
+/**
+ * Takes in a place's information reply when its "success" is true: the entries, the pictures
+ * (a parking unit keeps the ones it had) and the questions. Answers whether it was taken in.
+ */
+export function applyInformation(s: _VisitBuildingPlace, reply: JsonMap): boolean {
+  if (reply.success !== true) return false;
+  s.setState(() => {
+    s.informationList = Array.isArray(reply.message) ? reply.message.filter(isMap) : [];
+    if (s.placeKind !== 'parking') s.banners = Array.isArray(reply.banners) ? reply.banners.filter(isMap) : [];
+    s.takeQuestions(reply.properties_questions);
+  });
+  return true;
+}
+
+/**
+ * The building's menu: `loading` while it comes; answers whether `menuBanners` took it in. A
+ * failed request or a reply without a "message" list ends the wait and says so.
+ */
+export async function loadMenu(s: _VisitBuildingPlace, buildingId: string): Promise<boolean> {
+  s.setState(() => (s.loading = true));
+  try {
+    const reply = replyMap(await s.getData(withQuery(ApiKivara.buildingBanners, { building_id: buildingId })));
+    if (!Array.isArray(reply.message)) throw new SyntaxError('the menu reply has no "message" list');
+    if (s.closed) return false;
+    s.setState(() => {
+      s.menuBanners = (reply.message as unknown[]).filter(isMap);
+      s.loading = false;
+    });
+    return true;
+  } catch (error) {
+    if (s.closed) return false;
+    s.setState(() => (s.loading = false));
+    sayFailure(error);
+    return false;
+  }
+}
+
+// —— the information card ——
+
 export interface InformationCard {
   kind: 'information';
+  title: string;
+  /** "Need Approval for visiting", or an empty line. */
+  approval: string;
+  entries: { key: string; value: string }[];
+  pictures: string[];
+  informationTurnMs: number;
+  picturesTurnMs: number;
+  openPicture(index: number): Promise<void>;
 }
 
-export function propertyInformation(_s: _VisitBuildingPlace): InformationCard {
-  return { kind: 'information' };
+export function propertyInformation(s: _VisitBuildingPlace): InformationCard {
+  const pictures = s.banners.map((b) => bannerAddress(b) ?? '');
+  return {
+    kind: 'information',
+    title: `${s.levelNames[5] ?? ''} Information`,
+    approval: s.needApproval ? 'Need Approval for visiting' : '',
+    entries: s.informationList.map((e) => ({ key: shown(e._key), value: shown(e._value) })),
+    pictures,
+    informationTurnMs: INFORMATION_TURN_MS,
+    picturesTurnMs: PICTURES_TURN_MS,
+    openPicture: (index) => openPicture(pictures[index]),
+  };
 }
 
-export async function bottomSheetMenu(_s: _VisitBuildingPlace): Promise<void> {}
+/** An entry's label or value as text, whatever its JSON type. */
+function shown(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : textOf(value);
+}
 
-export async function alertDialogBannerInfo(_s: _VisitBuildingPlace, _texts: string[]): Promise<void> {}
+// —— the menu sheet ——
+
+export interface MenuEntry {
+  index: number;
+  title: string;
+  picture: string | undefined;
+  /** Dark blue frames at odd positions, gold at even ones. */
+  frame: 'gold' | 'blue';
+  /** The call button is faded when the item has no phone number at all. */
+  callFaded: boolean;
+  info(): Promise<void>;
+  location(): Promise<void>;
+  link(): Promise<void>;
+  call(): Promise<void>;
+  openPicture(): Promise<void>;
+}
+
+/** A latitude or longitude that a map can take; none for a missing or unreadable one. */
+function coordinate(value: unknown, limit: number): string | undefined {
+  const text = textOf(value).trim();
+  const n = typeof value === 'number' || typeof value === 'string' ? decimalOf(text) : undefined;
+  return n !== undefined && Math.abs(n) <= limit ? text : undefined;
+}
+
+export function menuEntry(s: _VisitBuildingPlace, item: JsonMap, index: number): MenuEntry {
+  const english = Setting.language;
+  const picture = isMap(item.media) ? bannerAddress({ media: item.media }) : undefined;
+  return {
+    index,
+    title: textOf(english ? item.title_english : item.title_arabic),
+    picture,
+    frame: index % 2 === 1 ? 'blue' : 'gold',
+    callFaded: !has(item, 'phone_number'),
+    info: () => s.alertDialogBannerInfo([textOf(english ? item.description_english : item.description_arabic)]),
+    location: async () => {
+      const lat = coordinate(item.lat, 90);
+      const lon = coordinate(item.lon, 180);
+      if (lat === undefined || lon === undefined) return ShowToast.showToast('No Location');
+      try {
+        await MapUtils.openMap(lat, lon);
+      } catch (error) {
+        debugLog('visit: map not opened', String(error));
+      }
+    },
+    link: async () => {
+      if (!(await openWebAddress(has(item, 'external_url') ? textOf(item.external_url) : undefined))) ShowToast.showToast('No URL');
+    },
+    call: async () => {
+      const number = has(item, 'phone_number') ? textOf(item.phone_number) : '0';
+      if (number === '0' || number === '') return ShowToast.showToast('No phone number');
+      await s.callsService?.call(number);
+    },
+    openPicture: () => openPicture(picture),
+  };
+}
+
+export interface MenuSheet {
+  title: string;
+  english: boolean;
+  entries: MenuEntry[];
+}
+
+export class MenuSheetDialog extends DialogState {
+  constructor(readonly s: _VisitBuildingPlace) {
+    super();
+  }
+  get sheet(): MenuSheet {
+    const s = this.s;
+    return { title: `${s.levelNames[4] ?? ''} Menu`, english: Setting.language, entries: s.menuBanners.map((item, i) => menuEntry(s, item, i)) };
+  }
+}
+
+export function bottomSheetMenu(s: _VisitBuildingPlace): Promise<void> {
+  const dialog = new MenuSheetDialog(s);
+  return showDialog(dialog, 'bottomSheetMenu', { dialog });
+}
+
+/** The small dialog of an item's texts, one per line; completes when it closes. */
+export async function alertDialogBannerInfo(_s: _VisitBuildingPlace, texts: string[]): Promise<void> {
+  await UI.present('alertDialogBannerInfo', { lines: texts, english: Setting.language });
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    bottomSheetMenu: { dialog: MenuSheetDialog };
+  }
+}

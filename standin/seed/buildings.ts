@@ -1,6 +1,7 @@
 // The location tree and the demo building with its places.
 import { DEMO, LOUNGE, STUDIO_OWNER } from './accounts';
 import { seedBuildingBanners, seedPlaceBanners, type Banner } from './banners';
+import type { MenuItem, PlaceQuestion } from './visitPlaces';
 
 export interface LocationLevel {
   id: string;
@@ -31,6 +32,8 @@ export interface Building {
   lock_password: string;
   /** The building's board. */
   banners?: Banner[];
+  /** A restaurant's menu ("building_banners"); the board's banners stand in for buildings without one. */
+  menu?: MenuItem[];
 }
 
 export interface Room {
@@ -75,6 +78,8 @@ export interface Place {
   property_information: InfoLine[];
   /** The place's own banners. */
   property_banners?: Banner[];
+  /** What the place asks its visitors. */
+  properties_questions?: PlaceQuestion[];
   /** The energy price classes: "consum" the kWh where a class ends, "price" a kWh's price. */
   consumption?: { consum: string; price: string }[];
   /** The extra charges on energy, as a fraction. */
