@@ -5,44 +5,32 @@ import { useNativeHttp } from '../core/api/http';
 import { config } from '../core/config';
 import { holdsPassword } from '../core/prefs';
 import { CapacitorAppShell } from '../platform/appShell';
-import { CapacitorBluetoothLe } from '../platform/bluetoothLe';
-import { DeviceCloudStorage, WebCloudStorage } from '../platform/cloudStorage';
 import { CapacitorConnectivity } from '../platform/connectivity';
-import { DeviceContacts, WebContacts } from '../platform/contacts';
-import { LazyFiles } from '../platform/files';
 import { DeviceFirebase, WebFirebase } from '../platform/firebase';
-import { DeviceImages, WebImages } from '../platform/images';
-import { CapacitorLanProbe } from '../platform/lanProbe';
 import { DeviceLauncher, WebLauncher } from '../platform/launcher';
 import { CapacitorLocalNotifications } from '../platform/localNotifications';
-import { CapacitorLocation } from '../platform/location';
-import { CapacitorLockChannels } from '../platform/lockChannels';
 import { CapacitorNativeHttp } from '../platform/nativeHttp';
-import { DeviceNfc, WebNfc } from '../platform/nfc';
-import { DevicePermissions, WebPermissions } from '../platform/permissions';
 import { phoneAuthFor } from '../platform/phoneAuth';
 import { RelayFirebase } from '../platform/pushRelay';
+import { lazyPort } from '../platform/lazyPort';
 import { installPorts, port, type Ports } from '../platform/ports';
 import { CapacitorPreferenceStore } from '../platform/preferences';
-import { DeviceQrScanner, WebQrScanner } from '../platform/qrScanner';
 import { NativeSecureStore, WebSecureStore } from '../platform/secureStore';
-import { DeviceShare, WebShare } from '../platform/share';
 import { IndexedDbDatabaseFiles, webSqlEngine } from '../platform/sqliteWeb';
-import { WebSounds } from '../platform/sounds';
 import { DeviceSystemBars, WebSystemBars } from '../platform/systemBars';
-import { DeviceVibration, WebVibration } from '../platform/vibration';
-import { AgoraVideoEngines, RelayVideoEngines, type VideoEnginePort } from '../platform/videoEngine';
-import { CapacitorWifi } from '../platform/wifi';
-import { CapacitorWifiList } from '../platform/wifiList';
 import { tr } from './tr';
 
 type Row<P> = { device: () => P; web: () => P };
+
+// The ports that only later screens use load with their first call (lazyPort), so that their code is
+// not part of the first screen's JavaScript.
 
 // The contact list in use answers for the contacts permission.
 const contactsInUse = () => port('contacts');
 
 /** The channel relay when the build names one (development, journeys), else the real engine. */
-const videoEngines = (): VideoEnginePort => (config.videoRelayUrl ? new RelayVideoEngines(config.videoRelayUrl) : new AgoraVideoEngines());
+const videoEngines = () =>
+  lazyPort(() => import('../platform/videoEngine').then((m) => (config.videoRelayUrl ? new m.RelayVideoEngines(config.videoRelayUrl) : new m.AgoraVideoEngines())));
 
 export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   preferences: { device: () => new CapacitorPreferenceStore(), web: () => new CapacitorPreferenceStore() },
@@ -56,33 +44,78 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
     // Development and the journeys: messages to this page's token come through the stand-in's relay.
     web: () => (config.pushRelayUrl ? new RelayFirebase(config.pushRelayUrl) : new WebFirebase(config.firebase)),
   },
-  permissions: { device: () => new DevicePermissions(contactsInUse), web: () => new WebPermissions(contactsInUse) },
-  qrScanner: { device: () => new DeviceQrScanner(), web: () => new WebQrScanner({ cancelLabel: () => tr('Cancel', 'إلغاء') }) },
+  permissions: {
+    device: () => lazyPort(() => import('../platform/permissions').then((m) => new m.DevicePermissions(contactsInUse))),
+    web: () => lazyPort(() => import('../platform/permissions').then((m) => new m.WebPermissions(contactsInUse))),
+  },
+  qrScanner: {
+    device: () => lazyPort(() => import('../platform/qrScanner').then((m) => new m.DeviceQrScanner())),
+    web: () => lazyPort(() => import('../platform/qrScanner').then((m) => new m.WebQrScanner({ cancelLabel: () => tr('Cancel', 'إلغاء') }))),
+  },
   launcher: { device: () => new DeviceLauncher(), web: () => new WebLauncher() },
   appShell: { device: () => new CapacitorAppShell(true, Capacitor.getPlatform()), web: () => new CapacitorAppShell(false) },
   databaseFiles: { device: () => new IndexedDbDatabaseFiles(), web: () => new IndexedDbDatabaseFiles() },
   sqlEngine: { device: () => webSqlEngine, web: () => webSqlEngine },
   connectivity: { device: () => new CapacitorConnectivity(), web: () => new CapacitorConnectivity() },
-  location: { device: () => new CapacitorLocation(true), web: () => new CapacitorLocation(false) },
-  share: { device: () => new DeviceShare(), web: () => new WebShare() },
-  lockChannels: { device: () => new CapacitorLockChannels(), web: () => new CapacitorLockChannels() },
-  bluetoothLe: { device: () => new CapacitorBluetoothLe(true), web: () => new CapacitorBluetoothLe(false) },
+  location: {
+    device: () => lazyPort(() => import('../platform/location').then((m) => new m.CapacitorLocation(true))),
+    web: () => lazyPort(() => import('../platform/location').then((m) => new m.CapacitorLocation(false))),
+  },
+  share: {
+    device: () => lazyPort(() => import('../platform/share').then((m) => new m.DeviceShare())),
+    web: () => lazyPort(() => import('../platform/share').then((m) => new m.WebShare())),
+  },
+  lockChannels: {
+    device: () => lazyPort(() => import('../platform/lockChannels').then((m) => new m.CapacitorLockChannels())),
+    web: () => lazyPort(() => import('../platform/lockChannels').then((m) => new m.CapacitorLockChannels())),
+  },
+  bluetoothLe: {
+    device: () => lazyPort(() => import('../platform/bluetoothLe').then((m) => new m.CapacitorBluetoothLe(true))),
+    web: () => lazyPort(() => import('../platform/bluetoothLe').then((m) => new m.CapacitorBluetoothLe(false))),
+  },
   phoneAuth: { device: () => phoneAuthFor(true, config), web: () => phoneAuthFor(false, config) },
-  images: { device: () => new DeviceImages(), web: () => new WebImages() },
+  images: {
+    device: () => lazyPort(() => import('../platform/images').then((m) => new m.DeviceImages())),
+    web: () => lazyPort(() => import('../platform/images').then((m) => new m.WebImages())),
+  },
   systemBars: { device: () => new DeviceSystemBars(), web: () => new WebSystemBars() },
-  wifi: { device: () => new CapacitorWifi(true), web: () => new CapacitorWifi(false) },
-  lanProbe: { device: () => new CapacitorLanProbe(true), web: () => new CapacitorLanProbe(false) },
-  nfc: { device: () => new DeviceNfc(), web: () => new WebNfc() },
-  vibration: { device: () => new DeviceVibration(), web: () => new WebVibration() },
-  cloudStorage: { device: () => new DeviceCloudStorage(), web: () => new WebCloudStorage(config.firebase) },
-  wifiList: { device: () => new CapacitorWifiList(true), web: () => new CapacitorWifiList(false) },
+  wifi: {
+    device: () => lazyPort(() => import('../platform/wifi').then((m) => new m.CapacitorWifi(true))),
+    web: () => lazyPort(() => import('../platform/wifi').then((m) => new m.CapacitorWifi(false))),
+  },
+  lanProbe: {
+    device: () => lazyPort(() => import('../platform/lanProbe').then((m) => new m.CapacitorLanProbe(true))),
+    web: () => lazyPort(() => import('../platform/lanProbe').then((m) => new m.CapacitorLanProbe(false))),
+  },
+  nfc: {
+    device: () => lazyPort(() => import('../platform/nfc').then((m) => new m.DeviceNfc())),
+    web: () => lazyPort(() => import('../platform/nfc').then((m) => new m.WebNfc())),
+  },
+  vibration: {
+    device: () => lazyPort(() => import('../platform/vibration').then((m) => new m.DeviceVibration())),
+    web: () => lazyPort(() => import('../platform/vibration').then((m) => new m.WebVibration())),
+  },
+  cloudStorage: {
+    device: () => lazyPort(() => import('../platform/cloudStorage').then((m) => new m.DeviceCloudStorage())),
+    web: () => lazyPort(() => import('../platform/cloudStorage').then((m) => new m.WebCloudStorage(config.firebase))),
+  },
+  wifiList: {
+    device: () => lazyPort(() => import('../platform/wifiList').then((m) => new m.CapacitorWifiList(true))),
+    web: () => lazyPort(() => import('../platform/wifiList').then((m) => new m.CapacitorWifiList(false))),
+  },
   files: {
-    device: () => new LazyFiles(() => import('../platform/filesImpl').then((m) => new m.DeviceFiles())),
-    web: () => new LazyFiles(() => import('../platform/filesImpl').then((m) => new m.WebFiles())),
+    device: () => lazyPort(() => import('../platform/filesImpl').then((m) => new m.DeviceFiles())),
+    web: () => lazyPort(() => import('../platform/filesImpl').then((m) => new m.WebFiles())),
   },
   videoEngine: { device: videoEngines, web: videoEngines },
-  sounds: { device: () => new WebSounds(), web: () => new WebSounds() },
-  contacts: { device: () => new DeviceContacts(), web: () => new WebContacts() },
+  sounds: {
+    device: () => lazyPort(() => import('../platform/sounds').then((m) => new m.WebSounds())),
+    web: () => lazyPort(() => import('../platform/sounds').then((m) => new m.WebSounds())),
+  },
+  contacts: {
+    device: () => lazyPort(() => import('../platform/contacts').then((m) => new m.DeviceContacts())),
+    web: () => lazyPort(() => import('../platform/contacts').then((m) => new m.WebContacts())),
+  },
 };
 
 /** Every port of this platform. */

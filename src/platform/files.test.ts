@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { PORT_TABLE } from '../app/platformPorts';
-import { LazyFiles, type Downloader } from './files';
+import { type Downloader } from './files';
 import { DeviceFiles, WebFiles } from './filesImpl';
 
 function plugin(entries: { name: string; type: 'file' | 'directory' }[] = []) {
@@ -77,7 +77,6 @@ describe('files in the browser', () => {
 describe('the files port the app installs', () => {
   it('loads its implementation on first use: the browser gets the downloads, a device the plugin', async () => {
     const web = PORT_TABLE.files.web();
-    expect(web).toBeInstanceOf(LazyFiles);
     expect(await web.storages()).toEqual([{ name: 'Downloads', root: 'Downloads' }]);
     expect(await PORT_TABLE.files.device().temporaryFolder()).toBe('Cache');
   });

@@ -41,33 +41,3 @@ export function childPath(folder: string, name: string): string {
 export interface Downloader {
   download(name: string, text: string, mimeType: string): void;
 }
-
-/**
- * The files port as the app installs it: the implementation (./filesImpl.ts) loads with the first
- * screen that uses files, not with the app's first screen.
- */
-export class LazyFiles implements FilesPort {
-  private loaded: Promise<FilesPort> | undefined;
-
-  constructor(private readonly load: () => Promise<FilesPort>) {}
-
-  private async files(): Promise<FilesPort> {
-    this.loaded ??= this.load();
-    return this.loaded;
-  }
-  async storages() {
-    return (await this.files()).storages();
-  }
-  async folders(path: string) {
-    return (await this.files()).folders(path);
-  }
-  async writeText(path: string, text: string) {
-    return (await this.files()).writeText(path, text);
-  }
-  async temporaryFolder() {
-    return (await this.files()).temporaryFolder();
-  }
-  async uriOf(path: string) {
-    return (await this.files()).uriOf(path);
-  }
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PORT_TABLE } from '../app/platformPorts';
+import { implementationOf, lazyPort } from './lazyPort';
 import { DeviceFirebase, WebFirebase } from './firebase';
 import { DeviceLauncher, WebLauncher } from './launcher';
 import { CapacitorLocation, LocationError, type PositionPlugin } from './location';
@@ -12,10 +13,37 @@ describe('the table of ports', () => {
     ['qrScanner', DeviceQrScanner, WebQrScanner],
     ['permissions', DevicePermissions, WebPermissions],
     ['launcher', DeviceLauncher, WebLauncher],
-  ] as const)('gives devices the device %s and the web its own', (name, device, web) => {
-    expect(PORT_TABLE[name].device()).toBeInstanceOf(device);
-    expect(PORT_TABLE[name].web()).toBeInstanceOf(web);
-    expect(PORT_TABLE[name].device()).not.toBeInstanceOf(web);
+  ] as const)('gives devices the device %s and the web its own', async (name, device, web) => {
+    expect(await implementationOf(PORT_TABLE[name].device())).toBeInstanceOf(device);
+    expect(await implementationOf(PORT_TABLE[name].web())).toBeInstanceOf(web);
+    expect(await implementationOf(PORT_TABLE[name].device())).not.toBeInstanceOf(web);
+  });
+});
+
+describe('a port loaded on its first call', () => {
+  type Echo = { echo(text: string): Promise<string> };
+
+  it('loads once, keeps the implementation as `this`, and is no promise itself', async () => {
+    let loads = 0;
+    const port = lazyPort<Echo>(async () => {
+      loads++;
+      return { prefix: '>', async echo(this: { prefix: string }, text: string) { return this.prefix + text; } } as Echo;
+    });
+    expect(loads).toBe(0);
+    expect(await port).toBe(port);
+    expect(await Promise.all([port.echo('a'), port.echo('b')])).toEqual(['>a', '>b']);
+    expect(loads).toBe(1);
+  });
+
+  it('a failed load fails the call, and the next call loads again', async () => {
+    let loads = 0;
+    const port = lazyPort<Echo>(async () => {
+      if (++loads === 1) throw new Error('offline');
+      return { echo: async (text: string) => text };
+    });
+    await expect(port.echo('a')).rejects.toThrow('offline');
+    expect(await port.echo('b')).toBe('b');
+    expect(loads).toBe(2);
   });
 });
 
