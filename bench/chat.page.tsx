@@ -43,7 +43,9 @@ window.benchChat = {
       i % 3 === 0 ? new Messaging('Sara', `Message ${i} on its way to the gate`, '3:07 PM', '1') : new Messaging('Omar', `Answer ${i}: at the lobby`, '3:08 PM'),
     );
     const key = new GlobalKey<ChatPageState>();
-    const rows = () => document.querySelectorAll('[data-screen="ChatPage"] .chat-row').length;
+    // The screen draws the newest rows first and earlier ones as the user scrolls up: it is open once
+    // the newest message is in the page.
+    const newest = (body: string) => [...document.querySelectorAll('[data-screen="ChatPage"] .chat-bubble')].some((b) => b.textContent === body);
     root = createRoot(document.getElementById('root')!);
     const began = performance.now();
     root.render(
@@ -51,7 +53,7 @@ window.benchChat = {
         <ChatPage peerName="Omar" peerToken="omar-token" peerPicture={undefined} chatPageKey={key} />
       </IonApp>,
     );
-    await until(() => rows() === messages);
+    await until(() => newest(DataMessages.messages[messages - 1]!.body));
     await painted();
     const open = performance.now() - began;
 
@@ -59,7 +61,7 @@ window.benchChat = {
     const drawnAt = performance.now();
     DataMessages.messages.push(new Messaging('Omar', 'One more, just received', '3:09 PM'));
     key.currentState!.methodSetState();
-    await until(() => rows() === messages + 1);
+    await until(() => newest('One more, just received'));
     await painted();
     return { open, received: performance.now() - drawnAt };
   },

@@ -4,7 +4,7 @@ import { IonIcon } from '../core/widgets/ionic/icon';
 import call from 'ionicons/dist/svg/call.svg';
 import personCircle from 'ionicons/dist/svg/person-circle.svg';
 import send from 'ionicons/dist/svg/send.svg';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
@@ -60,6 +60,17 @@ const Row = memo(function Row({ s, entry, notSent }: { s: ChatPageState; entry: 
 /** Rows are drawn in blocks, so that a message appended redraws its block only. */
 const BLOCK = 100;
 
+/**
+ * The history is drawn from its newest rows back: the screen opens with the last SHOWN messages at
+ * most, and earlier blocks are drawn as the user scrolls up to them.
+ */
+const SHOWN = 200;
+
+/** Where the drawn rows start for a history of `length` messages when only the newest are drawn. */
+export function newestWindowStart(length: number): number {
+  return Math.floor(Math.max(0, length - SHOWN) / BLOCK) * BLOCK;
+}
+
 /** One block of rows; `marks` names its rows that are not sent, so that a mark redraws the block. */
 const Block = memo(function Block({ s, list, start, end }: { s: ChatPageState; list: readonly Messaging[]; start: number; end: number; marks: string }) {
   const rows = [];
@@ -67,10 +78,10 @@ const Block = memo(function Block({ s, list, start, end }: { s: ChatPageState; l
   return <>{rows}</>;
 });
 
-function blocks(s: ChatPageState) {
+function blocks(s: ChatPageState, from: number) {
   const list = s.messages;
   const out = [];
-  for (let start = 0; start < list.length; start += BLOCK) {
+  for (let start = from; start < list.length; start += BLOCK) {
     const end = Math.min(list.length, start + BLOCK);
     let marks = '';
     for (let i = start; i < end; i++) if (list[i]!.notSent) marks += `${i},`;
@@ -79,9 +90,46 @@ function blocks(s: ChatPageState) {
   return out;
 }
 
+/**
+ * The first drawn row, moving back by SHOWN rows whenever the top of the list comes near. The rows
+ * in view stay where they are when earlier ones are put above them.
+ */
+export function useEarlierRows(list: RefObject<HTMLDivElement | null>, top: RefObject<HTMLDivElement | null>, length: number): number {
+  const [from, setFrom] = useState(() => newestWindowStart(length));
+  const start = Math.min(from, newestWindowStart(length));
+  const fromBottom = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    const el = list.current;
+    const sentinel = top.current;
+    if (!el || !sentinel || start === 0 || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        fromBottom.current = el.scrollHeight - el.scrollTop;
+        setFrom(Math.max(0, start - SHOWN));
+      },
+      { root: el, rootMargin: '600px 0px 0px 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [start]);
+
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el || fromBottom.current === undefined) return;
+    el.scrollTop = el.scrollHeight - fromBottom.current;
+    fromBottom.current = undefined;
+  }, [start]);
+
+  return start;
+}
+
 export function ChatPage(props: ChatPageArgs) {
   const s = useScreenState(() => new ChatPageState(props));
   const list = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLDivElement>(null);
+  const from = useEarlierRows(list, top, s.messages.length);
   const [text, setText] = useState('');
 
   useEffect(() => {
@@ -131,7 +179,8 @@ export function ChatPage(props: ChatPageArgs) {
       <IonContent scrollY={false}>
         <div className="chat-screen">
           <div className="chat-list" ref={list} data-field="messages" onClick={() => s.setState()}>
-            {blocks(s)}
+            <div ref={top} className="chat-earlier" data-part="earlier" />
+            {blocks(s, from)}
           </div>
           <form
             className="chat-input-row"
