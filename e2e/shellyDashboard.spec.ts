@@ -87,7 +87,15 @@ for (const lang of LANGUAGES) {
       // The device is switched back at the cloud; the read-back 3 s later shows it.
       await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__device`, { method: 'POST', body: JSON.stringify({ id: DEMO_SMART_HOME.plug, relays: [was] }) });
       await page.clock.runFor(3000);
-      await expect.poll(async () => (await shellyRequests(DEMO_SMART_HOME.plug)).slice(before).map((r) => r.path)).toEqual(['/device/relay/control', '/device/status']);
+      // Other journeys read the demo plug too, so its log may hold their status reads as well: this
+      // page's switch is a relay command with a status read after it.
+      await expect
+        .poll(async () => {
+          const paths = (await shellyRequests(DEMO_SMART_HOME.plug)).slice(before).map((r) => r.path);
+          const switched = paths.indexOf('/device/relay/control');
+          return switched >= 0 && paths.indexOf('/device/status', switched) > switched;
+        })
+        .toBe(true);
       await expect(toggle).toHaveJSProperty('checked', was);
       await shot(page, `${lang.code}-plug-read-back`);
     });
