@@ -66,10 +66,11 @@ describe('"add_visitor"', () => {
   });
 
   it('an invitation gives the invitee the relation its inviter may give', async () => {
-    const { status, json } = await call(DEMO.accountId, 'add_visitor', { ...visit('202', 'member'), only_visitor: undefined, create_passcode: true });
+    const invitation = { ...visit('202', 'member'), only_visitor: undefined, create_passcode: true, with_ask: '0', with_ack: '0', rooms: [] };
+    const { status, json } = await call(DEMO.accountId, 'add_visitor', invitation);
     expect(status).toBe(200);
-    expect(json.message).toEqual({ passcode: expect.stringMatching(/^\d{6}$/) });
-    expect(server.data.tenancies.at(-1)).toMatchObject({ account_id: STUDIO_OWNER.accountId, property_id: '202', relation: 'member' });
+    expect(json.message).toEqual({ id: expect.any(String), passcode: expect.stringMatching(/^\d{6}$/) });
+    expect(server.data.pendingVisits.at(-1)).toMatchObject({ account_id: STUDIO_OWNER.accountId, property_id: '202', relation: 'member' });
   });
 });
 

@@ -1,8 +1,7 @@
 // Sign-in and accounts: password and passcode log-in, the forgotten password, registration, the
 // profile fields and picture, the privacy flags, and the visit a new guest asks for.
-import { randomInt } from 'node:crypto';
-import { fail, ok, text, type RecordedRequest, type Reply, type RouteContext, type Routes } from './core';
-import { relationTo } from './placeAccess';
+import { fail, ok, text, type RecordedRequest, type Reply, type Routes } from './core';
+import { invitePlace } from './invitations';
 import { newId, profileOf } from './records';
 import type { Account, PlatformData } from './seed';
 
@@ -169,7 +168,7 @@ export const routes: Routes = {
       const place = data.places.find((p) => p.id === placeId);
       if (!place) return fail('This place does not exist', 'هذا المكان غير موجود', 400);
       const type = text(req.body, 'type');
-      if ((req.body as Record<string, unknown>).only_visitor !== true) return invite(ctx, place.id, type, start, end);
+      if ((req.body as Record<string, unknown>).only_visitor !== true) return invitePlace(ctx, place);
       if (type !== '' && type !== 'visitor') return fail('A visit can only be made as a visitor', 'الزيارة تكون كزائر فقط', 400);
       switch (place.Behavior_with_visitors) {
         case 'ask_visitor': {
@@ -196,27 +195,6 @@ export const routes: Routes = {
     },
   },
 };
-
-/** Whom a holder of a place may invite, by its own relation; any other holder invites visitors only. */
-const INVITABLE: Record<string, readonly string[]> = {
-  owner: ['member', 'tenant', 'visitor', 'staff'],
-  tenant: ['member', 'staff', 'visitor'],
-  member: ['staff', 'visitor'],
-};
-
-/** An invitation: the invitee, found by the phone posted, holds the place as the invited relation from the dates. */
-function invite(ctx: RouteContext, placeId: string, type: string, start: string, end: string): Reply {
-  const relation = relationTo(ctx, placeId);
-  if (relation === undefined) return fail('You do not hold this place', 'أنت لا تملك هذا المكان', 400);
-  if (!(INVITABLE[relation] ?? ['visitor']).includes(type)) {
-    return fail(`A ${relation} cannot invite as ${type || 'nothing'}`, 'لا يمكنك الدعوة بهذه الصفة', 400);
-  }
-  const phone = text(ctx.req.body, 'visitor_phone');
-  const invitee = ctx.data.accounts.find((a) => phone !== '' && samePhone(a.phone_number, phone));
-  if (invitee) ctx.data.tenancies.push({ id: newId(ctx.data), account_id: invitee.id, property_id: placeId, relation: type, start_date: start, end_date: end });
-  const passcode = (ctx.req.body as Record<string, unknown>).create_passcode === true ? String(randomInt(100000, 1000000)) : undefined;
-  return ok({ success: true, message: passcode === undefined ? {} : { passcode } });
-}
 
 const EDITABLE_FIELDS = new Set(['first_name', 'last_name', 'email']);
 const PICTURES_PATH = '/uploads/profile/';

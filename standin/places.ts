@@ -1,6 +1,7 @@
 // The Places hub: the signed-in account's places and parking units, its pending visits, the
 // places a passcode opens, the start hints with their banner images, and parking tenancies.
 import { fail, ok, text, type RecordedRequest, type Reply, type Routes } from './core';
+import { deactivateInvitedParking } from './invitations';
 import { newId, placeRecord } from './records';
 import type { Building, ParkingUnit, Place, PlatformData, Room, SmartHomeDevice, Tenancy } from './seed';
 import { dayFrom } from './seed';
@@ -229,13 +230,17 @@ export const routes: Routes = {
     },
   },
 
-  // Activates or deactivates a parking unit the caller holds as its owner or tenant. The dates may
+  // Deactivates a parking invitation the caller gave (the body names its guest's device id), or
+  // activates or deactivates a parking unit the caller holds as its owner or tenant. The dates may
   // narrow the caller's tenancy, never move it past what it holds.
   update_tenancy_parking: {
     method: 'POST',
     body: 'json',
     token: 'required',
-    handle({ req, data, account }) {
+    handle(ctx) {
+      const { req, data, account } = ctx;
+      const invited = deactivateInvitedParking(ctx);
+      if (invited) return invited;
       const unitId = text(req.body, 'parking_id');
       const active = text(req.body, 'active');
       if (active !== 'active' && active !== 'inactive') return fail('active must be active or inactive', 'الحالة يجب أن تكون active أو inactive');

@@ -15,6 +15,7 @@ import { seedDiscounts, seedTenancyDiscounts, type DiscountRow } from './seed/di
 import { seedBuildingAdmins, seedLoyalty, seedPosts, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
 import { seedQueue, type QueueEntry } from './seed/queue';
 import { seedVisitBuildings, seedVisitPlaces, seedVisitBookings, type QuestionAnswer } from './seed/visitPlaces';
+import { seedInvitationLimits, seedInvitations, type Invitation } from './seed/invitations';
 
 export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
 export type { Building, InfoLine, LocationLevel, Place, Room } from './seed/buildings';
@@ -29,6 +30,7 @@ export type { MiddleBanner, NearbyCategory, NearbyPlace } from './seed/homeBoard
 export { BUILDING_ADMIN, DEMO_LOYALTY, LOYALTY, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
 export { DISCOUNTS, type DiscountRow } from './seed/discounts';
 export { GUEST_VISIT, type PendingVisit } from './seed/pendingVisits';
+export { INVITATIONS, JOURNEY_CONTACTS, type Invitation } from './seed/invitations';
 export { SOCIAL, SUPPORT_KRID, type FriendRequest, type SocialData } from './seed/social';
 export { VISIT_PLACES, type MenuItem, type PlaceQuestion, type QuestionAnswer } from './seed/visitPlaces';
 
@@ -71,6 +73,10 @@ export interface PlatformData {
   deviceReports?: Record<string, DeviceReading[]>;
   /** How "addSmartHome" answers an added device: with "success" true (the default) or with its message alone. */
   addDeviceReply?: 'with success' | 'without success';
+  /** The invitations the accounts gave ("add_visitor", "add_tenancy_parking"), oldest first. */
+  invitations?: Invitation[];
+  /** Current invitations an account may hold, where it is not the default. */
+  invitationLimits?: Record<string, number>;
   /** The customer queues of the places, in the order the numbers were taken. */
   queue?: QueueEntry[];
   /** The identity-card photos uploaded for new properties. */
@@ -118,5 +124,7 @@ export function seedData(now: Date = new Date()): PlatformData {
     queue: seedQueue(),
     identityCards: [],
     questionAnswers: [],
+    invitations: seedInvitations(now),
+    invitationLimits: seedInvitationLimits(),
   };
 }

@@ -83,6 +83,26 @@ export interface MyInvitationArgs {
   endDate: string;
 }
 
+/** One invitation's details: from a row of the list, or right after the form sent it. */
+export interface InviteInfoArgs {
+  /** The row's "id"; for a just-sent invitation the id the reply gave, or "". */
+  invitationId: string;
+  guestName: string;
+  guestPhone: string;
+  /** Date, a blank, hours and minutes at least. */
+  start: string;
+  end: string;
+  invitationType: string;
+  /** The passcode the server created; none when none was asked for. */
+  passcode: string | undefined;
+  /** true: opened by the form right after sending; false: from the list. */
+  justSent: boolean;
+  /** The list's row, whole; {} for a just-sent invitation. */
+  invitation: JsonMap;
+  /** A just-sent invitation's place: copies of the records the form opened with, when they are of its place. */
+  sentPlace?: { propertyInfo: JsonMap; buildingInfo: JsonMap };
+}
+
 export interface ScreenArgs {
   // —— start-up and account ——
   FirstSplash: undefined;
@@ -117,6 +137,7 @@ export interface ScreenArgs {
   /** placeMap: the chosen place as the server sends it, or {} when none is chosen. */
   VisitBuildingPlace: { scanAtStart: boolean; guestMode: boolean; placeMap: JsonMap };
   myInvitation: MyInvitationArgs;
+  InviteInfo: InviteInfoArgs;
   UserDiscounts: undefined;
   GiveDiscount: { placeId: string };
   MyPropertyDiscounts: { placeId: string };
@@ -253,6 +274,8 @@ export interface DialogArgs {
   credentialConfirmDelete: { title: string; name: string; remotely: string; bluetooth: string };
   /** The call screen's back question: true "Yes", false "No", none when dismissed. */
   alertDialogCloseCall: { english: boolean };
+  /** The invitation form's pickers, in English: a date answers "YYYY-MM-DD", a time "HH:mm"; nothing when cancelled. */
+  invitationPicker: { mode: 'date' | 'time'; min: string; max: string; initial: string };
 }
 
 export type ScreenName = keyof ScreenArgs;

@@ -50,10 +50,11 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   StaffQueueProcessing: view(() => import('../admin/StaffQueueProcessing'), (m) => m.StaffQueueProcessing),
   QRCodeShow: view(() => import('../admin/QRCodeShow'), (m) => m.QRCodeShow),
   BannerZoom: view(() => import('../visit/BannerZoom'), (m) => m.BannerZoom),
+  myInvitation: view(() => import('../offers/myInvitation'), (m) => m.myInvitation),
+  InviteInfo: view(() => import('../offers/InviteInfo'), (m) => m.InviteInfo),
 
   HomePage: NOT_BUILT,
   VisitBuildingPlace: view(() => import('../visit/VisitBuildingPlace'), (m) => m.VisitBuildingPlace),
-  myInvitation: NOT_BUILT,
   UserDiscounts: view(() => import('../offers/UserDiscounts'), (m) => m.UserDiscounts),
   GiveDiscount: view(() => import('../offers/GiveDiscount'), (m) => m.GiveDiscount),
   MyPropertyDiscounts: view(() => import('../offers/ShowOwnerDiscounts'), (m) => m.MyPropertyDiscounts),
@@ -116,6 +117,7 @@ export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
   answerQuestionsCustomDialog: view(() => import('../visit/questionsView'), (m) => m.QuestionsDialogView),
   alertDialogReservationTime: view(() => import('../visit/reservationsView'), (m) => m.ReservationTimeDialogView),
   bottomSheetRestaurant: view(() => import('../visit/reservationsView'), (m) => m.RestaurantSheetView),
+  invitationPicker: view(() => import('../offers/InvitationPicker'), (m) => m.InvitationPicker),
 };
 
 /** The view of a screen or dialog by name; none for a name not built yet, or not known. */

@@ -1,19 +1,14 @@
 // Sharing a place: the text about it handed to the phone's share sheet, and the small QR image of a
 // place that the information sheet draws.
-import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { Setting, type JsonMap, textOf } from '../core/records';
+import { directionsUrl } from '../core/services/MapUtils';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
 import { port } from '../platform/ports';
 import type { _properties } from './properties.state';
 
-/** The web map's directions to a position. */
-export function directionsUrl(latitude: unknown, longitude: unknown): string {
-  const page = config.mapDirectionsUrl;
-  const join = page.includes('?') ? (/[?&]$/.test(page) ? '' : '&') : '?';
-  return `${page}${join}daddr=${encodeURIComponent(textOf(latitude))},${encodeURIComponent(textOf(longitude))}`;
-}
+export { directionsUrl };
 
 /** The share text of a place record; the receiving apps read it as it stands. */
 export function shareText(record: JsonMap): string {

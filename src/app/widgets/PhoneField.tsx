@@ -18,14 +18,17 @@ export interface PhoneFieldProps {
   /** Shown under the field while the typed number is not valid. */
   errorText: string;
   label?: string;
+  /** A number to start with (as the opener has it); read once, when the field is first drawn. */
+  initialText?: string;
   onChange(number: EnteredPhoneNumber): void;
   onValidated(valid: boolean): void;
 }
 
-export function PhoneField({ initialRegion = DEFAULT_REGION, errorText, label, onChange, onValidated }: PhoneFieldProps) {
-  const [region, setRegion] = useState<CountryCode>(initialRegion);
-  const [text, setText] = useState('');
-  const [valid, setValid] = useState(false);
+export function PhoneField({ initialRegion = DEFAULT_REGION, errorText, label, initialText, onChange, onValidated }: PhoneFieldProps) {
+  const [initial] = useState(() => (initialText ? readPhoneNumber(initialText, initialRegion) : undefined));
+  const [region, setRegion] = useState<CountryCode>(initial?.number.isoCode ?? initialRegion);
+  const [text, setText] = useState(initial?.formatted ?? '');
+  const [valid, setValid] = useState(initial?.valid ?? false);
   const [choosing, setChoosing] = useState(false);
   const [search, setSearch] = useState('');
   const countries = useMemo(() => countryList(Setting.language), []);

@@ -13,8 +13,6 @@ import { isSuccess, replyJsonText, replyMapIfOk } from './reply';
 import {
   addServerApi,
   deviceScreenApi,
-  invitationDetailsApi,
-  invitationsApi,
   logInApi,
   placeInfoApi,
   profileApi,
@@ -22,6 +20,7 @@ import {
   visitorRequestsApi,
 } from './variants';
 import { placesApi } from '../../places/placesApi';
+import { invitationDetailsApi, invitationsApi } from '../../offers/invitationsApi';
 import { lockLogApi } from '../../locks/lockLogApi';
 import { discountsApi } from '../../offers/discountsApi';
 import { registrationApi } from '../../account/registrationApi';
@@ -201,14 +200,12 @@ describe('reply forms and their fallbacks', () => {
     expect(last('login', other).headers['content-type']).toBe('application/json');
   });
 
-  it('invitations _postApi: redraws first; 200 or 405 give the map; other statuses and non-JSON bodies toast', async () => {
-    const order: string[] = [];
-    const hooks = { redraw: () => order.push('redraw') };
-    expect(await invitationsApi._postApi(script({ status: 405, json: { success: false } }), '{}', hooks)).toEqual({ status: 405, reply: { success: false } });
-    expect(order).toEqual(['redraw']);
-    expect(await invitationsApi._postApi(script({ status: 400, json: { message: 'bad' } }), '{}')).toEqual({ status: 400, reply: {} });
-    expect(await invitationsApi._postApi(script({ status: 200, text: 'Limit reached' }), '{}')).toEqual({ status: 200, reply: {} });
-    expect(ui().toastTexts).toEqual(['{"message":"bad"}', 'Limit reached']);
+  it('invitations _postApi: the decoded object for any status, nothing for a body that is not one', async () => {
+    expect(await invitationsApi._postApi(script({ status: 405, json: { success: false } }), '{}')).toEqual({ status: 405, reply: { success: false } });
+    expect(await invitationsApi._postApi(script({ status: 400, json: { message: 'bad' } }), '{}')).toEqual({ status: 400, reply: { message: 'bad' } });
+    expect(await invitationsApi._postApi(script({ status: 200, text: 'Limit reached' }), '{}')).toEqual({ status: 200, reply: undefined });
+    expect(await invitationsApi._postApi(script({ status: 200, text: '{"cut' }), '{}')).toEqual({ status: 200, reply: undefined });
+    expect(ui().toastTexts).toEqual([]);
   });
 
   it('the lock log keeps the "message" list only for 200 with "success" true, loading around the request', async () => {

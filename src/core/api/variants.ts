@@ -16,12 +16,9 @@
 //   `debugLog` as separate parts, which redacts every secret member (src/core/log.ts).
 import { debugLog } from '../log';
 import { Setting, type JsonMap } from '../records';
-import { ShowToast } from '../services/ShowToast';
 import { FORM_CONTENT_TYPE, formEncode, send, type HttpReply, type MultipartBody } from './http';
 import {
   replyMap,
-  replyMapIfOk,
-  startsWithBrace,
   type ServerReply,
 } from './reply';
 
@@ -113,7 +110,6 @@ export async function request(
 }
 
 const get = (url: string, headers: HeaderKind) => request('GET', url, headers);
-const toastOf = (hooks: ScreenHooks | undefined) => hooks?.toast ?? ((text: string) => ShowToast.showToast(text));
 
 // The place home page's requests live with the page (src/home/homePageApi.ts).
 
@@ -185,48 +181,9 @@ export const deviceScreenApi = {
 
 // ——— invitations and offers ———
 
-export const invitationDetailsApi = {
-  /** GET, token; ReplyMapIfOk: the decoded body for status 200, else {}; the map is logged. */
-  async getApi(url: string): Promise<ServerReply> {
-    const { status, body } = await get(url, 'token');
-    const reply = replyMapIfOk(status, body, false);
-    debugLog(reply);
-    return reply;
-  },
-};
-
 // The discount screens' request lives with them (src/offers/discountsApi.ts).
 
-export const invitationsApi = {
-  /** GET, token; ReplyMap; the decoded value is logged. */
-  async getApi(url: string): Promise<ServerReply> {
-    const { body } = await get(url, 'token');
-    const reply = replyMap(body);
-    debugLog(reply);
-    return reply;
-  },
-
-  /**
-   * POST, JSON+token, a JSON text the caller encoded; the screen is redrawn first (hooks.redraw).
-   * Keeps the status. A body that does not begin with "{" is shown in a toast and gives {};
-   * otherwise status 200 or 405 gives the decoded map, and any other status shows the body in a
-   * toast and gives {}.
-   */
-  async _postApi(url: string, jsonText: string, hooks?: ScreenHooks): Promise<WithStatus<ServerReply>> {
-    hooks?.redraw?.();
-    const { status, body } = await request('POST', url, 'jsonToken', { jsonText });
-    debugLog('Response status:', status);
-    debugLog(body);
-    const toast = toastOf(hooks);
-    if (!startsWithBrace(body)) {
-      toast(body);
-      return { status, reply: {} };
-    }
-    if (status === 200 || status === 405) return { status, reply: replyMap(body) };
-    toast(body);
-    return { status, reply: {} };
-  },
-};
+// The invitation screens' requests live with them (src/offers/invitationsApi.ts).
 
 // The visit screen's requests live with the screen (src/visit/visitApi.ts).
 

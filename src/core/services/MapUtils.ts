@@ -1,5 +1,13 @@
 import { port } from '../../platform/ports';
 import { config } from '../config';
+import { textOf } from '../records';
+
+/** The web map's directions to a position: the whole directions page of the settings with "daddr" added. */
+export function directionsUrl(latitude: unknown, longitude: unknown): string {
+  const page = config.mapDirectionsUrl;
+  const join = page.includes('?') ? (/[?&]$/.test(page) ? '' : '&') : '?';
+  return `${page}${join}daddr=${encodeURIComponent(textOf(latitude))},${encodeURIComponent(textOf(longitude))}`;
+}
 
 export class MapUtils {
   static searchUrl(latitude: string, longitude: string): string {

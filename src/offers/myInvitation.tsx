@@ -1,0 +1,295 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
+import business from 'ionicons/dist/svg/business.svg';
+import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
+import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
+import swapVertical from 'ionicons/dist/svg/swap-vertical.svg';
+import { Nav } from '../app/navigator';
+import { textDirection, tr } from '../app/tr';
+import { useScreenState } from '../app/useScreenState';
+import { IonSelect, IonSelectOption } from '../app/laterIonic';
+import type { MyInvitationArgs } from '../app/screenArgs';
+import { PhoneField } from '../app/widgets/PhoneField';
+import { ProfileInfo, type JsonMap } from '../core/records';
+import { Ltr } from '../core/widgets/Ltr';
+import { IonCheckbox } from '../core/widgets/ionic/checkbox';
+import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
+import { IonIcon } from '../core/widgets/ionic/icon';
+import { IonSpinner } from '../core/widgets/ionic/spinner';
+import { _myInvitation, rowTitle, type ShownList } from './myInvitation.state';
+import './offers.css';
+
+/** Rows are built as they scroll in: a first window, then one more each time the end comes near. */
+const ROW_WINDOW = 40;
+
+export function myInvitation(args: MyInvitationArgs) {
+  const s = useScreenState(() => new _myInvitation(args));
+  const rtl = textDirection() === 'rtl';
+  return (
+    <IonPage data-screen="myInvitation" data-mode={s.mode} dir={rtl ? 'rtl' : 'ltr'}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton fill="clear" aria-label={tr('Back', 'رجوع')} data-action="back" onClick={() => void Nav.pop()}>
+              <IonIcon slot="icon-only" icon={rtl ? arrowForward : arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <div className="offers-title">
+            <span className="offers-title-small">Kivara</span>
+            <span className="offers-title-main">{tr('My Invitations', 'دعواتي')}</span>
+          </div>
+          {s.mode === 'list' && (
+            <IonButtons slot="end">
+              <IonButton fill="clear" aria-label={tr('Sort', 'ترتيب')} data-action="sort" onClick={() => s.sort()}>
+                <IonIcon slot="icon-only" icon={swapVertical} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {s.sending ? (
+          <div className="offers-center">
+            <IonSpinner name="circular" className="offers-spinner-small" data-busy="sending" />
+          </div>
+        ) : s.mode === 'list' ? (
+          <InvitationsList s={s} rtl={rtl} />
+        ) : s.mode === 'form' ? (
+          <InvitationForm s={s} />
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
+  const records = s.shownRecords();
+  const [shown, setShown] = useState(ROW_WINDOW);
+  const end = useRef<HTMLDivElement>(null);
+  const windowed = typeof IntersectionObserver !== 'undefined';
+  useEffect(() => setShown(ROW_WINDOW), [s.shownList]);
+  useEffect(() => {
+    const target = end.current;
+    if (!windowed || !target) return;
+    const watch = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && setShown((n) => n + ROW_WINDOW), { rootMargin: '400px' });
+    watch.observe(target);
+    return () => watch.disconnect();
+  });
+  const list = windowed ? records.slice(0, shown) : records;
+  return (
+    <div className="invitations">
+      <div className="invitations-switch">
+        {(['Places', 'Parking'] as ShownList[]).map((name) => (
+          <button
+            key={name}
+            type="button"
+            className={`offers-pill${s.shownList === name ? ' chosen' : ''}`}
+            data-list={name}
+            aria-pressed={s.shownList === name}
+            onClick={() => s.showList(name)}
+          >
+            {name === 'Places' ? tr('Places', 'الأماكن') : tr('Parking', 'المواقف')}
+          </button>
+        ))}
+      </div>
+      <div className="invitations-box" data-field="invitations">
+        {s.loading ? (
+          <div className="offers-center">
+            <IonSpinner name="circular" className="offers-spinner-large" data-busy="list" />
+          </div>
+        ) : (
+          <>
+            {list.map((record, i) => (
+              <InvitationRow key={i} record={record} list={s.shownList} rtl={rtl} onOpen={() => s.openInvitation(record)} />
+            ))}
+            {windowed && shown < records.length && <div ref={end} className="invitations-more" data-field="more" />}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function InvitationRow({ record, list, rtl, onOpen }: { record: JsonMap; list: ShownList; rtl: boolean; onOpen: () => void }) {
+  return (
+    <button type="button" className="invitation-row" data-invitation={String(record.id ?? '')} onClick={onOpen}>
+      <span className="offers-badge small" aria-hidden="true">
+        <IonIcon icon={business} />
+      </span>
+      <span className="invitation-row-text">
+        <span className="invitation-row-title" data-field="title">
+          {rowTitle(record, list)}
+        </span>
+        <span className="invitation-row-subtitle" data-field="subtitle">
+          {tr('Invitee name: ', 'اسم المدعو: ')} {String(record.guest_name ?? '')}
+        </span>
+      </span>
+      <IonIcon className="invitation-row-arrow" icon={rtl ? chevronBack : chevronForward} />
+    </button>
+  );
+}
+
+function InvitationForm({ s }: { s: _myInvitation }) {
+  const property = s.widget.category === 'property';
+  return (
+    <div className="invitation-form">
+      <div className="invitation-dates">
+        <DateRow s={s} which="start" label={tr('From :  ', 'من :  ')} date={s.startDate} time={s.startTime} />
+        <DateRow s={s} which="end" label={tr('To:     ', 'إلى:     ')} date={s.endDate} time={s.endTime} />
+      </div>
+
+      <details className="offers-tile" data-tile="rooms">
+        <summary>{property ? tr('Including Rooms', 'متضمنة الغرف') : tr('Including Specific Parking Unit :', 'متضمنة وحدة موقف محددة :')}</summary>
+        {s.rooms.length === 0 ? (
+          <p className="offers-tile-line">{tr('No rooms available', 'لا توجد غرف متاحة')}</p>
+        ) : (
+          s.rooms.map((room, i) => (
+            <label key={room.id || i} className="offers-tile-line" data-room={room.id}>
+              <IonCheckbox checked={s.roomTicks[i] ?? false} onIonChange={(e) => s.tickRoom(i, e.detail.checked)} aria-label={room.title} />
+              <span>{room.title}</span>
+              <Ltr>No: {room.number}</Ltr>
+            </label>
+          ))
+        )}
+      </details>
+
+      <div className="invitation-type">
+        <span>{tr('Invitation as:', 'الدعوة كـ:')}</span>
+        <IonSelect
+          data-field="type"
+          interface="popover"
+          value={s.chosenType}
+          aria-label={tr('Invitation as:', 'الدعوة كـ:')}
+          onIonChange={(e) => s.chooseType(String(e.detail.value))}
+        >
+          {s.types.map((type) => (
+            <IonSelectOption key={type} value={type}>
+              {type}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+
+      <details className="offers-tile" data-tile="permission">
+        <summary data-field="permission-title">{s.permissionTitle === 'Staff Permission' ? tr('Staff Permission', 'صلاحيات الموظف') : tr('Visitor Permission', 'صلاحيات الزائر')}</summary>
+        <p className="invitation-permission" dir="ltr" data-field="permission-text">
+          {s.permissionText}
+        </p>
+      </details>
+
+      <hr className="invitation-line" />
+
+      {s.ackShown && (
+        <label className="invitation-check" data-field="ack">
+          <IonCheckbox checked={s.ack} onIonChange={(e) => s.setAck(e.detail.checked)} aria-label="ack" />
+          <span>{tr('Allow receive visitor requests and acknowledges', 'السماح باستقبال طلبات الزوار والإقرار بها')}</span>
+        </label>
+      )}
+
+      {s.parkingOffered && (
+        <div className="offers-tile open" data-tile="parking">
+          <label className="invitation-check">
+            <IonCheckbox checked={s.withParking} data-field="with-parking" onIonChange={(e) => s.setWithParking(e.detail.checked)} aria-label="With Parking" />
+            <span>With Parking</span>
+          </label>
+          {s.parkingUnits.map((unit, i) => (
+            <label key={i} className="offers-tile-line" data-unit={String(unit.parking_id ?? '')} dir="ltr">
+              <IonCheckbox checked={s.parkingTicks[i] ?? false} onIonChange={(e) => s.tickParkingUnit(i, e.detail.checked)} aria-label={String(unit.description ?? '')} />
+              <span>{String(unit.description ?? '')}</span>
+              <span className="invitation-unit-dates">
+                Start Date : {String(unit.start_date ?? '')}
+                <br />
+                End Date : {String(unit.end_date ?? '')}
+              </span>
+            </label>
+          ))}
+        </div>
+      )}
+
+      <input
+        className="offers-field"
+        data-field="guest-name"
+        placeholder={tr('Invitee name', 'اسم المدعو')}
+        aria-label={tr('Invitee name', 'اسم المدعو')}
+        value={s.nameText}
+        onChange={(e) => s.setName(e.target.value)}
+      />
+
+      <p className="invitation-label">{tr('Invitee Mobile Phone:', 'هاتف المدعو:')}</p>
+      <div className="invitation-modes">
+        {(
+          [
+            ['Entered', tr('Write phone', 'اكتب الهاتف')],
+            ['Contact', tr('From Contacts', 'من جهات الاتصال')],
+            ['PassCode', tr('PassCode', 'رمز المرور')],
+          ] as const
+        ).map(([mode, label]) => (
+          <button key={mode} type="button" className={`offers-pill${s.phoneMode === mode ? ' chosen' : ''}`} data-phone-mode={mode} onClick={() => s.setPhoneMode(mode)}>
+            {label}
+          </button>
+        ))}
+      </div>
+
+      {s.phoneMode === 'Contact' && (
+        <div className="invitation-contact">
+          <IonButton data-action="select-contact" onClick={() => void s.selectContact()}>
+            {tr('Select', 'اختر')}
+          </IonButton>
+          <input
+            className="offers-field"
+            data-field="contact-phone"
+            type="tel"
+            dir="ltr"
+            placeholder={tr('Phone Number', 'رقم الهاتف')}
+            aria-label={tr('Phone Number', 'رقم الهاتف')}
+            value={s.contactText}
+            onChange={(e) => s.setContactText(e.target.value)}
+          />
+        </div>
+      )}
+      {s.phoneMode === 'Entered' && (
+        <PhoneField
+          initialText={s.widget.guestPhone}
+          errorText={tr('Invalid phone number', 'رقم هاتف غير صالح')}
+          onChange={(number) => s.numberChanged(number)}
+          onValidated={(valid) => s.numberValidated(valid)}
+        />
+      )}
+      {s.phoneMode === 'PassCode' ? (
+        <>
+          <p className="invitation-own-phone" data-field="own-phone">
+            {tr('Use your Phone :', 'استخدم هاتفك :')} <Ltr>{ProfileInfo.userPhone}</Ltr>
+          </p>
+          <IonButton className="invitation-send" data-action="generate-passcode" onClick={() => void s.press(true)}>
+            {tr('Generate PassCode', 'إنشاء رمز مرور')}
+          </IonButton>
+        </>
+      ) : (
+        <IonButton className="invitation-send" data-action="send-invitation" onClick={() => void s.press(false)}>
+          {tr('Send invitation', 'إرسال الدعوة')}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function DateRow({ s, which, label, date, time }: { s: _myInvitation; which: 'start' | 'end'; label: string; date: string; time: string }) {
+  return (
+    <div className="invitation-date" data-dates={which}>
+      <div className="invitation-date-buttons">
+        <button type="button" className="offers-pill chosen" data-action={`${which}-date`} onClick={() => void s.selectDate(which)}>
+          {tr('Select Date', 'اختر التاريخ')}
+        </button>
+        <button type="button" className="offers-pill chosen" data-action={`${which}-time`} onClick={() => void s.selectTime(which)}>
+          {tr('Select Time', 'اختر الوقت')}
+        </button>
+      </div>
+      <p className="invitation-date-line">
+        <span className="invitation-date-label">{label}</span>
+        <Ltr data-field={`${which}-date`}>{date}</Ltr> <Ltr data-field={`${which}-time`}>{time}</Ltr>
+      </p>
+    </div>
+  );
+}
