@@ -4,7 +4,7 @@
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonItem } from '../core/widgets/ionic/list';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
-import { IonItemOption, IonItemOptions, IonItemSliding } from '../app/laterIonic';
+import { IonItemOptions, IonItemSliding } from '../app/laterIonic';
 import briefcaseOutline from 'ionicons/dist/svg/briefcase-outline.svg';
 import callOutline from 'ionicons/dist/svg/call-outline.svg';
 import cartOutline from 'ionicons/dist/svg/cart-outline.svg';
@@ -16,15 +16,15 @@ import logoWhatsapp from 'ionicons/dist/svg/logo-whatsapp.svg';
 import mailOutline from 'ionicons/dist/svg/mail-outline.svg';
 import peopleOutline from 'ionicons/dist/svg/people-outline.svg';
 import personAddOutline from 'ionicons/dist/svg/person-add-outline.svg';
-import personCircleOutline from 'ionicons/dist/svg/person-circle-outline.svg';
 import personRemoveOutline from 'ionicons/dist/svg/person-remove-outline.svg';
 import restaurantOutline from 'ionicons/dist/svg/restaurant-outline.svg';
 import shieldCheckmarkOutline from 'ionicons/dist/svg/shield-checkmark-outline.svg';
 import storefrontOutline from 'ionicons/dist/svg/storefront-outline.svg';
 import textOutline from 'ionicons/dist/svg/text-outline.svg';
 import videocamOutline from 'ionicons/dist/svg/videocam-outline.svg';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { DialogProps } from '../app/ui';
+import { Avatar, IconButton, SlideOption } from '../social/KridContactsView';
 import { Ltr } from '../core/widgets/Ltr';
 import type { CommunicateRow, CommunicateTab, FriendDialog, PersonCard, RequestRow } from './communicate';
 import type { HotelHomePageState } from './HotelHomePage.state';
@@ -46,48 +46,6 @@ function blend(d: number): string {
   const to = [0xbe, 0x90, 0x2c];
   const [r, g, b] = from.map((c, i) => Math.round(c + (to[i]! - c) * d));
   return `rgb(${r}, ${g}, ${b})`;
-}
-
-export function Avatar({ picture, size = 44 }: { picture?: string; size?: number }) {
-  return picture ? (
-    <img className="social-avatar" src={picture} alt="" width={size} height={size} />
-  ) : (
-    <IonIcon className="social-avatar placeholder" icon={personCircleOutline} style={{ fontSize: size }} aria-hidden="true" />
-  );
-}
-
-export function IconButton({ icon, label, action, onClick, className }: { icon: string; label: string; action: string; onClick(): void; className?: string }) {
-  return (
-    <button type="button" className={className ?? 'social-icon-button'} data-action={action} aria-label={label} onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
-    </button>
-  );
-}
-
-/** A card's swipe action: the card slides back before the action runs. */
-export function SlideOption({ sliding, action, icon, label, run, danger = false, colour }: {
-  sliding: RefObject<HTMLIonItemSlidingElement | null>;
-  action: string;
-  icon: string;
-  label: string;
-  run(): unknown;
-  danger?: boolean;
-  colour?: string;
-}) {
-  return (
-    <IonItemOption
-      className={danger ? 'social-option danger' : 'social-option'}
-      data-action={action}
-      style={colour === undefined ? undefined : { background: colour }}
-      onClick={() => {
-        void sliding.current?.close();
-        void run();
-      }}
-    >
-      <IonIcon slot="top" icon={icon} aria-hidden="true" />
-      {label}
-    </IonItemOption>
-  );
 }
 
 export function RequestRowView({ s, row }: { s: HotelHomePageState; row: RequestRow }) {

@@ -532,6 +532,14 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   communicateRoundedPage = 3;
   /** Counts the reads of each category; only the latest reply of a category counts. */
   communicateLoadTurns: number[] = [];
+  /** The KRID field of the "Others" view. */
+  get kridField(): TextController {
+    return this.intercomCodeController;
+  }
+  /** The KRID lookup: an answer other than a 200 JSON object reads as {}. */
+  readKrid(code: string): Promise<ServerReply> {
+    return communicate.kridLookup(this, code);
+  }
   intercom(): intercomTab.IntercomTab {
     return intercomTab.intercom(this);
   }

@@ -12,20 +12,13 @@ import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { isMap, MyPropertyInfo, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
-import { openChat, videoCall } from './contactLinks';
+import { emailContact, field, pageToast, phoneContact, smsContact, type ContactValues } from '../social/kridContacts';
+import { openChat, videoCall } from '../social/contactLinks';
 import type { TabContent } from './homeLayout';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { PageClosedError } from '../core/api/guards';
 
 // —— contact records ——
-
-/** A record value as text; absent when it is missing or not a text or number. */
-export function field(record: JsonMap | undefined, key: string): string | undefined {
-  const value = record?.[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
 
 /** A friend-request row is identified by its request, a person by the account. */
 export function rowIdentity(record: JsonMap): string {
@@ -69,10 +62,6 @@ function findFriendsUrl(filter: string): string {
 
 const json = (value: Record<string, string>) => JSON.stringify(value);
 
-/** The page's own toast: long, white on black at 80 %. */
-export function pageToast(text: string, position: 'middle' | 'bottom' = 'middle', durationMs = 3000): void {
-  UI.toast(text, { durationMs, opacity: 0.8, position });
-}
 const shortToast = (text: string) => pageToast(text, 'middle', 2000);
 
 function messageOf(reply: ServerReply): string | undefined {
@@ -84,41 +73,7 @@ function cannotReach(s: HotelHomePageState): string {
   return s.text('Could not reach the server, please try again', 'تعذر الوصول إلى الخادم، يرجى المحاولة مرة أخرى');
 }
 
-// —— contact actions, shared with the Intercom tab ——
-
-export interface ContactValues {
-  firstName?: string;
-  email?: string;
-  picture?: string;
-  phoneNumber?: string;
-  firebaseToken?: string;
-  statePhone?: string;
-  stateEmail?: string;
-}
-
-export function phoneNotAvailable(s: HotelHomePageState): void {
-  pageToast(s.text("This user's phone is not available", 'هاتف هذا المستخدم غير متاح'), 'bottom');
-}
-
-export function emailNotAvailable(s: HotelHomePageState): void {
-  pageToast(s.text("This user's email is not available", 'البريد الإلكتروني لهذا المستخدم غير متاح'), 'bottom');
-}
-
-export async function phoneContact(s: HotelHomePageState, c: ContactValues): Promise<void> {
-  if (c.statePhone !== '1') return phoneNotAvailable(s);
-  await s.alertDialogWarningCall(c.phoneNumber ?? '');
-}
-
-export async function smsContact(s: HotelHomePageState, c: ContactValues): Promise<void> {
-  if (c.statePhone !== '1') return phoneNotAvailable(s);
-  await s.callsService.sendSms(c.phoneNumber ?? '');
-}
-
-export async function emailContact(s: HotelHomePageState, c: ContactValues): Promise<void> {
-  if (c.stateEmail !== '1') return emailNotAvailable(s);
-  await s.callsService.sendEmail(c.email ?? '');
-}
-
+export { field, pageToast, type ContactValues };
 
 // —— the rows ——
 

@@ -8,7 +8,7 @@ import { replyMapOrEmpty, type ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { ShowToast } from '../core/services/ShowToast';
 import { isMap, MyPropertyInfo, ProfileInfo, type JsonMap, textOf } from '../core/records';
-import { openChat, videoCall } from './contactLinks';
+import { openChat, videoCall } from '../social/contactLinks';
 import { DialogState, showDialog } from '../app/dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
