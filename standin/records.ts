@@ -31,7 +31,7 @@ function buildingOf(data: PlatformData, buildingId: string) {
 }
 
 function unitOf(unit: ParkingUnit) {
-  const { linked_property_id: _linked, ...record } = unit;
+  const { linked_property_id: _linked, checked_in: _checkedIn, ...record } = unit;
   return record;
 }
 

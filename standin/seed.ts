@@ -3,7 +3,7 @@
 // Values are texts, as the platform sends them; dates are counted from the clock.
 import { seedAccounts, type Account } from './seed/accounts';
 import { seedBuildings, seedLocations, seedPlaces, type Building, type LocationLevel, type Place } from './seed/buildings';
-import { seedParking, type ParkingUnit } from './seed/parking';
+import { seedDriverAccount, seedDriverParking, seedDriverPlaces, seedDriverTenancies, seedParking, seedParkingBuilding, type ParkingUnit } from './seed/parking';
 import { seedSmartHome, type SmartHomeDevice } from './seed/smartHome';
 import { seedDeviceReports, type DeviceReading } from './seed/deviceReports';
 import { seedPendingVisits, type PendingVisit } from './seed/pendingVisits';
@@ -21,7 +21,7 @@ export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
 export type { Building, InfoLine, LocationLevel, Place, Room } from './seed/buildings';
 export { dayFrom, platformDate } from './seed/dates';
 export { logoSvg } from './seed/logo';
-export type { ParkingUnit } from './seed/parking';
+export { DRIVER, type ParkingUnit } from './seed/parking';
 export { DEMO_DOORS, DEMO_SMART_HOME, type SmartHomeDevice } from './seed/smartHome';
 export type { Banner } from './seed/banners';
 export type { Tenancy } from './seed/tenancies';
@@ -100,12 +100,12 @@ export interface IdentityCard {
 /** A fresh copy of the demo world, its dates counted from `now`. */
 export function seedData(now: Date = new Date()): PlatformData {
   return {
-    accounts: [...seedAccounts(), ...seedSocialAccounts()],
+    accounts: [...seedAccounts(), ...seedSocialAccounts(), seedDriverAccount()],
     ...seedLocations(),
-    buildings: [...seedBuildings(), ...seedVisitBuildings()],
-    places: [...seedPlaces(), ...seedVisitPlaces()],
-    parking: seedParking(),
-    tenancies: seedTenancies(now),
+    buildings: [...seedBuildings(), ...seedVisitBuildings(), seedParkingBuilding()],
+    places: [...seedPlaces(), ...seedVisitPlaces(), ...seedDriverPlaces()],
+    parking: [...seedParking(), ...seedDriverParking(now)],
+    tenancies: [...seedTenancies(now), ...seedDriverTenancies(now)],
     bookings: seedVisitBookings(now),
     smartHome: seedSmartHome(),
     pendingVisits: seedPendingVisits(now),

@@ -16,6 +16,8 @@ import { PlaceCardView } from './PlaceCardView';
 import { PARKING_BUILDING, type BodyRow, type HeaderContent, type TabBody } from './placesBody';
 import type { _properties } from './properties.state';
 import { notAvailableText, type SeamPart } from '../app/seams';
+import { KridLookupPanel } from '../social/KridContactsView';
+import type { KridLookupView } from '../social/kridContacts';
 
 /** The collapsed header: the toolbar row (56) and the per-tab bar under it (70). */
 const COLLAPSED_HEIGHT = 56 + 70;
@@ -46,6 +48,15 @@ export function SeamView({ part, s, children }: { part: SeamPart; s: _properties
           {s.text('Back', 'رجوع')}
         </button>
       )}
+    </div>
+  );
+}
+
+/** Tab 3: the KRID lookup and the accounts found. */
+function IntercomPanel({ s, view }: { s: _properties; view: KridLookupView }) {
+  return (
+    <div className="places-intercom" data-part="intercom">
+      <KridLookupPanel s={s.intercom} view={view} />
     </div>
   );
 }
@@ -199,7 +210,7 @@ export function PlacesBodyView({ s, openDrawer }: { s: _properties; openDrawer()
         </div>
       </header>
       {view.body?.kind === 'list' && <LazyRows key={s.currentTab} s={s} body={view.body} pageKey={`${pageKey}-${s.currentTab}`} />}
-      {view.body?.kind === 'panel' && <SeamView s={s} part={view.body.part} />}
+      {view.body?.kind === 'intercom' && <IntercomPanel s={s} view={view.body.view} />}
       {view.temperature && <SeamView s={s} part={view.temperature} />}
       {view.filler === 'empty' && <div className="body-filler" />}
       {view.filler === 'parking' && <img className="body-filler parking" src={imageUrl(PARKING_BUILDING)} alt="" />}

@@ -266,11 +266,11 @@ describe('the gate button', () => {
     expect(ttlock.mock.calls).toEqual([[expect.objectContaining({ type: 'private' }), 'checkout', 4, 'out', 'lockdata-1204']]);
     expect(checkIn).not.toHaveBeenCalled();
 
-    checkIn.mockResolvedValueOnce(undefined);
+    checkIn.mockResolvedValueOnce('back');
     await gatePressed(s, unit({ reserved: 'out' }));
     checkOut.mockResolvedValueOnce('back');
     await gatePressed(s, unit({ reserved: 'in' }));
-    expect(checkIn.mock.calls).toEqual([['10']]);
+    expect(checkIn.mock.calls).toEqual([['10', 'hour']]);
     expect(ttlock).toHaveBeenCalledTimes(1);
 
     checkIn.mockResolvedValueOnce('hour');

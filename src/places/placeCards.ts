@@ -10,6 +10,7 @@ import { buildingLogoUrl, TABLET_RELATIONS } from '../core/session';
 import { isTTLockDoor } from '../locks/lockCache';
 import { hasLock } from '../locks/lockId';
 import { ShowToast } from '../core/services/ShowToast';
+import { priceMode } from './parkingTab';
 import { placesApi } from './placesApi';
 import { cardDoor } from './placesLocks';
 import type { _properties } from './properties.state';
@@ -264,7 +265,7 @@ export async function gatePressed(s: _properties, card: PlaceCard): Promise<void
     if (record.reserved === 'in') answer = 'checkout';
     else if (record.reserved === 'out') answer = 'checkin';
   } else if (record.reserved === 'out') {
-    answer = await s.alertDialogChickInParking(price);
+    answer = await s.alertDialogChickInParking(price, priceMode(record));
   } else if (record.reserved === 'in') {
     answer = await s.alertDialogChickOutParking(record);
   }

@@ -65,14 +65,21 @@ describe('the other tab bodies', () => {
   it.each([
     { name: 'while loading', over: { loadingPlaces: true, parkingPlaces: [{ id: '1' }] }, expected: [{ kind: 'progress' }] },
     { name: 'without units', over: {}, expected: [{ kind: 'message', text: 'No Parking' }] },
-    { name: 'with two units', over: { parkingPlaces: [{ id: '1' }, { id: '2' }] }, expected: [{ kind: 'seam' }, { kind: 'seam' }] },
+    {
+      name: 'with two units',
+      over: { parkingPlaces: [{ id: '1' }, { id: '2' }] },
+      expected: [
+        { kind: 'card', card: { kind: 'parking', id: '1', index: 0 } },
+        { kind: 'card', card: { kind: 'parking', id: '2', index: 1 } },
+      ],
+    },
   ])('tab 2 $name', ({ over, expected }) => {
     const body = rows(scrollBody(screen({ currentTab: 2, ...over })));
     expect(body).toMatchObject(expected);
   });
 
-  it('tab 3 is one panel; tab 4 counts its groups, or its details plus one', () => {
-    expect(scrollBody(screen({ currentTab: 3 }))).toMatchObject({ kind: 'panel', part: { seam: '_intercom' } });
+  it('tab 3 is the intercom; tab 4 counts its groups, or its details plus one', () => {
+    expect(scrollBody(screen({ currentTab: 3 }))).toMatchObject({ kind: 'intercom', view: { cards: [] } });
     expect(scrollBody(screen({ currentTab: 4, loyaltyGroups: [{}, {}, {}] }))).toMatchObject({ kind: 'list', count: 3 });
     expect(scrollBody(screen({ currentTab: 4, loyaltyDetails: true, loyaltyDetailCount: 4 }))).toMatchObject({ kind: 'list', count: 5 });
     expect(rows(scrollBody(screen({ currentTab: 4, loyaltyLoading: true, loyaltyGroups: [{}] })))).toEqual([{ kind: 'progress' }]);

@@ -8,6 +8,7 @@ import { propertyList, type PlaceCard } from './placeCards';
 import type { PlacesRow } from './placesSync';
 import type { _properties } from './properties.state';
 import type { SeamPart } from '../app/seams';
+import type { KridLookupView } from '../social/kridContacts';
 import { sayNotAvailable } from './seams';
 
 export const MAIN_LOGO = 'Assests/Images/MainLogo.png';
@@ -30,8 +31,8 @@ export type TabBody =
       /** What shows while the list has no rows: the loyalty points come with a later version. */
       empty?: SeamPart;
     }
-  /** Tab 3: one panel filling the remaining height. */
-  | { kind: 'panel'; part: SeamPart };
+  /** Tab 3: the intercom filling the remaining height. */
+  | { kind: 'intercom'; view: KridLookupView };
 
 export type HeaderContent =
   | { kind: 'loyalty'; title: string; total: number; getLoyalty: string }
@@ -122,7 +123,7 @@ function cardRow(s: _properties, row: PlacesRow, index: number): BodyRow {
 
 const seamRow = (part: SeamPart | undefined): BodyRow => (part ? { kind: 'seam', part } : { kind: 'message', text: '' });
 
-/** The body of the current tab: a row count and a row builder, except the intercom panel. */
+/** The body of the current tab: a row count and a row builder, except the intercom. */
 export function scrollBody(s: _properties): TabBody {
   switch (s.currentTab) {
     case 0: {
@@ -143,10 +144,10 @@ export function scrollBody(s: _properties): TabBody {
       if (s.parkingPlaces.length === 0) {
         return { kind: 'list', count: 1, row: () => ({ kind: 'message', text: s.text('No Parking', 'لا يوجد مواقف سيارات') }) };
       }
-      return { kind: 'list', count: s.parkingPlaces.length, row: (i) => seamRow(s.listParkingFromServer(i)) };
+      return { kind: 'list', count: s.parkingPlaces.length, row: (i) => ({ kind: 'card', card: s.listParkingFromServer(i) }) };
     }
     case 3:
-      return { kind: 'panel', part: s._intercom() };
+      return { kind: 'intercom', view: s._intercom() };
     default: {
       if (s.loyaltyLoading) return { kind: 'list', count: 1, row: () => ({ kind: 'progress' }) };
       if (s.loyaltyDetails) return { kind: 'list', count: s.loyaltyDetailCount + 1, row: (i) => seamRow(s.listLoyalFromServerDetails(i)) };

@@ -11,7 +11,7 @@
 // The guest-visit hand-over at the end of a sync calls `enterVisitorPlace()` (entering.ts).
 import { askToExit } from '../app/exitQuestion';
 import { Nav } from '../app/navigator';
-import { GlobalKey, TextController, type ListAnimation } from '../app/controllers';
+import { GlobalKey, type ListAnimation } from '../app/controllers';
 import { ScreenState } from '../app/ScreenState';
 import { locator } from '../app/locator';
 import { debugLog } from '../core/log';
@@ -43,6 +43,12 @@ import * as rooms from './placeRooms';
 import * as sharing from './placeShare';
 import type { QrImageSpec } from '../core/widgets/qrCodeImage';
 import { ScrollController } from '../core/widgets/scrollDirection';
+import type { IntercomCard, KridLookupView } from '../social/kridContacts';
+import * as parkingTab from './parkingTab';
+import { ParkingTab } from './parkingTab';
+import * as parkingLink from './parkingLink';
+import * as intercomTab from './intercomTab';
+import { IntercomTab } from './intercomTab';
 
 /** The screen class: its one field is the tab it opens on. */
 export interface PropertiesWidget {
@@ -154,11 +160,17 @@ export class _properties extends ScreenState<PropertiesWidget> {
   newPlaceMenu: string[] = ['Create Place', 'Check-in Visit', 'Scan QR Visit'];
 
   // —— tabs 1 to 4 and the visitor check ——
-  gateBusyFlags: boolean[] = [];
-  gateCardIndex = 0;
-  parkingLinkChoice: JsonMap | undefined = undefined;
-  intercomIdController = new TextController();
-  intercomUsers: JsonMap[] = [];
+  /** The parking tab (parkingTab.ts, parkingLink.ts). */
+  readonly parking = new ParkingTab();
+  /** The intercom tab (intercomTab.ts). */
+  readonly intercom: IntercomTab = new IntercomTab(this);
+  /** The hub's sync rebuilds the gates' busy flags; they live on the parking tab. */
+  get gateBusyFlags(): boolean[] {
+    return this.parking.gateBusyFlags;
+  }
+  set gateBusyFlags(flags: boolean[]) {
+    this.parking.gateBusyFlags = flags;
+  }
   listAnimation: ListAnimation = { firstDelayMs: 50, stepMs: 150, durationMs: 150, visibleFraction: 0.05, repeat: false };
   temperatureText = '';
   temperatureReadings: number[] = [];
@@ -374,11 +386,27 @@ export class _properties extends ScreenState<PropertiesWidget> {
   listVisitorFromServer(index: number): SeamPart {
     return seams.listVisitorFromServer(this, index);
   }
-  listParkingFromServer(index: number): SeamPart {
-    return seams.listParkingFromServer(this, index);
+  listParkingFromServer(index: number): cards.PlaceCard {
+    return parkingTab.listParkingFromServer(this, index);
   }
-  _intercom(): SeamPart {
-    return seams._intercom(this);
+  _intercom(): KridLookupView {
+    return intercomTab._intercom(this);
+  }
+  contentIntercomCommunicate(
+    name: string,
+    email: string,
+    colour: string,
+    picture: string,
+    phoneNumber: string,
+    firebaseToken: string,
+    statePhone: string,
+    stateEmail: string,
+    type: string,
+  ): IntercomCard {
+    return intercomTab.contentIntercomCommunicate(this, name, email, colour, picture, phoneNumber, firebaseToken, statePhone, stateEmail, type);
+  }
+  alertDialogWarningCall(phoneNumber: string): Promise<void> {
+    return intercomTab.alertDialogWarningCall(this, phoneNumber);
   }
   bodyTemperatureWidget(): SeamPart {
     return seams.bodyTemperatureWidget(this);
@@ -402,19 +430,23 @@ export class _properties extends ScreenState<PropertiesWidget> {
     return seams.alertDialogGetDiscount(this, tenancyId);
   }
   alertDialogHintLinkPropertyWithParking(parkingId: string): Promise<void> {
-    return seams.alertDialogHintLinkPropertyWithParking(this, parkingId);
+    return parkingLink.alertDialogHintLinkPropertyWithParking(this, parkingId);
   }
-  alertDialogChickInParking(price: string | undefined): Promise<string | undefined> {
-    return seams.alertDialogChickInParking(this, price);
+  /** Answers whether the link was made. */
+  alertDialogLinkPropertyWithParking(parkingId: string): Promise<boolean> {
+    return parkingLink.alertDialogLinkPropertyWithParking(this, parkingId);
   }
-  alertDialogChickOutParking(record: JsonMap): Promise<string | undefined> {
-    return seams.alertDialogChickOutParking(this, record);
+  alertDialogChickInParking(price: string | undefined, mode: parkingTab.PriceMode | undefined): Promise<string> {
+    return parkingTab.alertDialogChickInParking(this, price, mode);
+  }
+  alertDialogChickOutParking(record: JsonMap): Promise<string> {
+    return parkingTab.alertDialogChickOutParking(this, record);
   }
   lockParking(record: JsonMap, answer: string, index: number, direction: 'in' | 'out', key: unknown): Promise<void> {
-    return seams.lockParking(this, record, answer, index, direction, key);
+    return parkingTab.lockParking(this, record, answer, index, direction, key);
   }
   lockParkingVelmora(locks: JsonMap[], record: JsonMap, answer: string, index: number, direction: 'in' | 'out'): Promise<void> {
-    return seams.lockParkingVelmora(this, locks, record, answer, index, direction);
+    return parkingTab.lockParkingVelmora(this, locks, record, answer, index, direction);
   }
 
   // —— server switching and business search (serverSwitch.ts, businessSearch.ts) ——

@@ -2,7 +2,6 @@
 // screen state say so when the user starts them, and do nothing visible when the screen starts
 // them itself. Their screens are pushed by name (src/app/screenArgs.ts).
 import { sayNotAvailable as sayToUser, type SeamPart } from '../app/seams';
-import type { JsonMap } from '../core/records';
 import type { _properties } from './properties.state';
 
 /** Tells the user that what they started is not available yet, in the screen's language. */
@@ -21,14 +20,6 @@ export function _visitingList(_s: _properties, kind: number): SeamPart | undefin
 
 export function listVisitorFromServer(_s: _properties, _index: number): SeamPart {
   return { seam: 'listVisitorFromServer' };
-}
-
-export function listParkingFromServer(_s: _properties, _index: number): SeamPart {
-  return { seam: 'listParkingFromServer' };
-}
-
-export function _intercom(_s: _properties): SeamPart {
-  return { seam: '_intercom' };
 }
 
 export function bodyTemperatureWidget(s: _properties): SeamPart {
@@ -56,28 +47,5 @@ export async function alertDialogAddLoyaltyPoint(s: _properties, _mode: 'give' |
 }
 
 export async function alertDialogGetDiscount(s: _properties, _tenancyId: string): Promise<void> {
-  sayNotAvailable(s);
-}
-
-export async function alertDialogHintLinkPropertyWithParking(s: _properties, _parkingId: string): Promise<void> {
-  sayNotAvailable(s);
-}
-
-/** Answers nothing, as a dialog closed without a choice: the gate stays closed. */
-export async function alertDialogChickInParking(s: _properties, _price: string | undefined): Promise<string | undefined> {
-  sayNotAvailable(s);
-  return undefined;
-}
-
-export async function alertDialogChickOutParking(s: _properties, _record: JsonMap): Promise<string | undefined> {
-  sayNotAvailable(s);
-  return undefined;
-}
-
-export async function lockParking(s: _properties, _record: JsonMap, _answer: string, _index: number, _direction: 'in' | 'out', _key: unknown): Promise<void> {
-  sayNotAvailable(s);
-}
-
-export async function lockParkingVelmora(s: _properties, _locks: JsonMap[], _record: JsonMap, _answer: string, _index: number, _direction: 'in' | 'out'): Promise<void> {
   sayNotAvailable(s);
 }
