@@ -10,6 +10,7 @@
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { within } from '../core/api/guards';
+import { RequestTimeoutError } from '../core/api/http';
 import { config } from '../core/config';
 import { localDateTimeText } from '../core/dates';
 import { debugLog } from '../core/log';
@@ -93,7 +94,8 @@ export async function postParking(body: JsonMap): Promise<ParkingReply> {
     text = await within(placesApi.postApi(ApiKivara.addVisitorParking, body), config.lockWaitMs, (ms) => new LockError('noAnswer', `no answer in ${ms} ms`));
   } catch (error) {
     debugLog('places: parking request failed', error);
-    return { kind: 'failed', error: error instanceof LockError ? error : new LockError('transport', String(error)) };
+    const failure = error instanceof LockError ? error : error instanceof RequestTimeoutError ? new LockError('noAnswer', error.message) : new LockError('transport', String(error));
+    return { kind: 'failed', error: failure };
   }
   let reply: unknown;
   try {

@@ -3,7 +3,7 @@
 // the driver's to link them with.
 import { DEMO, type Account } from './accounts';
 import { MARINA_GATE, place, type Building, type InfoLine, type Place, type Room } from './buildings';
-import { dayFrom } from './dates';
+import { dayFrom, platformDate } from './dates';
 import type { Tenancy } from './tenancies';
 
 /** A parking unit: a place of category "parking" with the parking fields. */
@@ -61,7 +61,7 @@ export function seedParking(): ParkingUnit[] {
 
 /** The driver and the parking units of the parking tab's journeys and tests. */
 export const DRIVER = {
-  accountId: '190',
+  accountId: '195',
   email: 'driver@velmora.app',
   password: 'driver-4242',
   phone: '+971505550190',
@@ -165,7 +165,8 @@ export function seedDriverParking(now: Date): ParkingUnit[] {
       door_key: DRIVER.esp32Device,
       lock_manufacturer: 'velmora',
       _key: '',
-      checked_in: { at: `${dayFrom(now, -1, { h: 9 })}.000`, by: 'day' },
+      // 30 hours ago: two days begun.
+      checked_in: { at: `${platformDate(new Date(now.getTime() - 30 * 3_600_000))}.000`, by: 'day' },
     }),
     unit(DRIVER.privateUnit, 'H-12', { type: 'private', description: '0' }),
     unit(DRIVER.inactiveUnit, 'H-13', { active: 'inactive', hour: 'on' }),
