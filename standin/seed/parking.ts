@@ -65,7 +65,7 @@ export const DRIVER = {
   email: 'driver@velmora.app',
   password: 'driver-4242',
   phone: '+971505550190',
-  buildingId: '8',
+  buildingId: '18',
   buildingKrid: 'AE-DXB-MRN-HP-B08',
   /** "CheckIn" with the hour price, TTLock gate. */
   hourlyUnit: '310',
