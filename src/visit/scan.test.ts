@@ -1,0 +1,130 @@
+// The QR scan against the stand-in: what each code length looks up, what the answer fills in, and
+// what an unknown code, a restaurant, a place without visitors and a second tap do.
+import { describe, expect, it, vi } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
+import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
+import { DEMO, VISIT_PLACES } from '../../standin/seed';
+import { _VisitBuildingPlace } from './VisitBuildingPlace.state';
+
+const server = usePlatformServer();
+
+function screenScanning(...codes: string[]) {
+  fakes().permissions.statuses.camera = 'granted';
+  fakes().qrScanner.codes.push(...codes);
+  const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: true, placeMap: {} });
+  const scrolled = vi.spyOn(s, 'scrollToEnd').mockImplementation(() => undefined);
+  // A place chosen before the scan, in another building.
+  s.levelNames = ['United Arab Emirates', 'Dubai', 'Old Town', 'Souk', 'Souk Tower', 'Shop 3'];
+  s.levelIds = ['1', '1', '4', '90', '91', '92', '93'];
+  s.levelLists = [[{ id: '1' }], [{ id: '4' }], [{ id: '90' }], [{ id: '91' }], [{ id: '92' }], [{ id: '93' }]];
+  return { s, scrolled };
+}
+
+const lookups = () => server.requests.filter((r) => r.endpoint !== undefined).map((r) => `${r.endpoint} ${Object.values(r.query).join(' ')}`);
+const MARINA = ['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate'];
+const MARINA_IDS = ['1', '1', '4', '12', '31'];
+
+describe('scanning a QR code', () => {
+  it.each([
+    [17, DEMO.buildingKrid, 'krid_info_building', '', ''],
+    [18, `${DEMO.buildingKrid}M`, 'krid_info', 'Meeting Room 3', VISIT_PLACES.meetingRoomId],
+    [22, `${DEMO.buildingKrid}-O307`, 'krid_info', 'Office 307', VISIT_PLACES.questionsPlaceId],
+  ])('a %i-character code is looked up by its kind and fills the levels from the answer', async (length, code, endpoint, placeName, placeId) => {
+    expect(code).toHaveLength(length);
+    const { s, scrolled } = screenScanning(code);
+    await s.scanQRCode();
+    expect(lookups()[0]).toBe(`${endpoint} ${code}`);
+    expect([s.scannedCode, s.levelNames, s.levelIds, s.lastLevel, s.buildingKind, s.logo]).toEqual([
+      code,
+      [...MARINA, 'Marina Gate Residences', placeName],
+      [...MARINA_IDS, '7', placeId],
+      6,
+      'Building',
+      DEMO.logo,
+    ]);
+    expect(s.levelLists.slice(1)).toEqual([[], [], [], [], []]);
+    expect([s.scanning, s.loading, scrolled.mock.calls.length]).toEqual([false, false, 1]);
+    expect(ui().presented.map((p) => p.view)).toEqual(['bottomSheetMenu']);
+    expect(s.menuBanners.map((m) => m.title_english)).toEqual(['Pool maintenance', 'Residents evening']);
+  });
+
+  it('a place code takes the category and kind from the information, and a meeting room its reserved days', async () => {
+    const { s } = screenScanning(`${DEMO.buildingKrid}M`);
+    await s.scanQRCode();
+    expect(lookups()).toEqual([
+      `krid_info ${DEMO.buildingKrid}M`,
+      'building_banners 7',
+      `get_properties_information ${VISIT_PLACES.meetingRoomId}`,
+      `get_active_tenancy_by_property_id ${VISIT_PLACES.meetingRoomId}`,
+    ]);
+    expect([s.propertyCategory, s.placeKind, s.informationList.map((e) => e._key), s.banners.length, s.reservedDays.length]).toEqual(['meeting room', 'Place', ['Seats', 'Screen'], 1, 2]);
+  });
+
+  it("a place code with questions keeps the confirmation closed until they are answered", async () => {
+    const { s } = screenScanning(`${DEMO.buildingKrid}-O307`);
+    await s.scanQRCode();
+    expect([s.propertyCategory, s.propertiesQuestions.map((q) => q.id), s.questionsAnswered]).toEqual(['office', [7, 9], false]);
+  });
+
+  it('a building code, or a place code of a restaurant, empties the place level and asks for no information', async () => {
+    const { s } = screenScanning(`${VISIT_PLACES.restaurantKrid}-T01`);
+    await s.scanQRCode();
+    expect([s.buildingKind, s.levelNames[4], s.levelNames[5], s.levelIds[5], s.levelIds[6]]).toEqual(['Restaurant', VISIT_PLACES.restaurantName, '', VISIT_PLACES.restaurantId, '']);
+    expect(lookups()).toEqual([`krid_info ${VISIT_PLACES.restaurantKrid}-T01`, `building_banners ${VISIT_PLACES.restaurantId}`]);
+    expect(s.menuBanners.map((m) => m.id)).toEqual(['801', '802', '803']);
+  });
+
+  it('a place that takes no visitors ends with visitors not allowed', async () => {
+    const { s } = screenScanning(`${DEMO.buildingKrid}-A1502`);
+    await s.scanQRCode();
+    expect([s.levelNames[5], s.visitorsAllowed, s.needApproval]).toEqual(['Apartment 1502', false, false]);
+  });
+
+  it('leaving the scanner without a code changes nothing and sends nothing', async () => {
+    const { s, scrolled } = screenScanning();
+    const before = [...s.levelNames];
+    await s.scanQRCode();
+    expect([s.levelNames, server.requests.length, scrolled.mock.calls.length, fakes().qrScanner.scans]).toEqual([before, 0, 0, 1]);
+  });
+
+  it("an unknown code shows the server's message, keeps the levels and still scrolls to the end", async () => {
+    const { s, scrolled } = screenScanning('AE-DXB-NOWHERE-000');
+    const before = [...s.levelNames];
+    await s.scanQRCode();
+    expect([ui().toastTexts, s.levelNames, s.scanning, scrolled.mock.calls.length]).toEqual([['KRID not found'], before, false, 1]);
+  });
+
+  it('a lookup that fails or cannot be read ends the scan with the reason', async () => {
+    const { s } = screenScanning(DEMO.buildingKrid, DEMO.buildingKrid);
+    server.faults.set('krid_info_building', { kind: 'notJson', times: 1 });
+    await s.scanQRCode();
+    server.faults.set('krid_info_building', { kind: 'drop', times: 1 });
+    await s.scanQRCode();
+    expect([ui().toastTexts, s.scanning, s.loading, s.levelNames[4]]).toEqual([['Something has gone wrong', 'Unable to connect. Please Check Internet Connection'], false, false, 'Souk Tower']);
+  });
+
+  it('a menu that cannot be read ends the loading and the scan goes on to the place', async () => {
+    const { s } = screenScanning(`${DEMO.buildingKrid}-O307`);
+    server.faults.set('building_banners', { kind: 'reply', json: { success: true }, times: 1 });
+    await s.scanQRCode();
+    expect([s.loading, ui().presented.length, ui().toastTexts, s.informationList.length]).toEqual([false, 0, ['Something has gone wrong'], 0]);
+    expect(lookups().at(-1)).toBe(`get_properties_information ${VISIT_PLACES.questionsPlaceId}`);
+  });
+
+  it('a tap while a scan runs does nothing', async () => {
+    const { s } = screenScanning(DEMO.buildingKrid, `${DEMO.buildingKrid}-O307`);
+    server.faults.set('krid_info_building', { kind: 'delay', ms: 150, times: 1 });
+    const first = s.scanQRCode();
+    await waitFor(() => expect(s.scanning).toBe(true));
+    await s.scanQRCode();
+    await first;
+    expect([fakes().qrScanner.scans, s.levelNames[5]]).toEqual([1, '']);
+    server.faults.set('building_banners', { kind: 'delay', ms: 150, times: 1 });
+    const second = s.scanQRCode();
+    await waitFor(() => expect(s.loading).toBe(true));
+    await s.scanQRCode();
+    await second;
+    expect([fakes().qrScanner.scans, s.levelNames[5]]).toEqual([2, 'Office 307']);
+    await requestsSettled();
+  });
+});
