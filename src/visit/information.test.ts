@@ -93,7 +93,7 @@ describe("the building's menu", () => {
     void s.bottomSheetMenu();
     const sheet = (ui().presented.at(-1)!.props!.dialog as MenuSheetDialog).sheet;
     expect([sheet.title, sheet.entries.map((e) => [e.title, e.callFaded])]).toEqual([
-      'Marina Bistro Menu',
+      'Harbour Bistro Menu',
       [
         ['Grilled hammour', false],
         ['Lentil soup', false],

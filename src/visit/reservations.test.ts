@@ -138,7 +138,7 @@ describe("a restaurant's time, tables and reservation", () => {
     void s.bottomSheetRestaurant();
     const dialog = ui().presented.at(-1)!.props!.dialog as RestaurantSheetDialog;
     const sheet = dialog.sheet;
-    expect(sheet.title).toBe('Marina Bistro Tables');
+    expect(sheet.title).toBe('Harbour Bistro Tables');
     expect(sheet.tables.map((t) => [t.description, t.picture === undefined ? 'No Item' : t.picture.slice(0, 19)])).toEqual([
       ['Window table', 'data:image/svg+xml;'],
       ['Terrace table', 'data:image/svg+xml;'],

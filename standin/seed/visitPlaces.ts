@@ -38,7 +38,7 @@ export const VISIT_PLACES = {
   meetingRoomId: '220',
   questionsPlaceId: '221',
   restaurantId: '8',
-  restaurantName: 'Marina Bistro',
+  restaurantName: 'Harbour Bistro',
   restaurantKrid: 'AE-DXB-MRN-MG-R08',
   /** The tables of the restaurant; the last has no picture. */
   tableIds: ['231', '232', '233'],
