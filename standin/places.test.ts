@@ -79,8 +79,8 @@ describe('the places area', () => {
   it('the benchmark\'s places come with their devices, the last one a gateway', async () => {
     seedManyPlaces(server.data, DEMO.accountId, 40, 5);
     const { properties } = JSON.parse((await call('/Api/my_properties_parking', { token: token() })).body);
-    expect(properties).toHaveLength(43);
-    const seeded = properties.slice(3);
+    expect(properties).toHaveLength(45);
+    const seeded = properties.slice(5);
     expect(new Set(seeded.map((p: { id: string }) => p.id)).size).toBe(40);
     for (const place of seeded) {
       expect(place.smart_home).toHaveLength(5);

@@ -16,6 +16,7 @@ import { seedBuildingAdmins, seedLoyalty, seedPosts, type BuildingAdmin, type Lo
 import { seedQueue, type QueueEntry } from './seed/queue';
 import { seedVisitBuildings, seedVisitPlaces, seedVisitBookings, type QuestionAnswer } from './seed/visitPlaces';
 import { seedInvitationLimits, seedInvitations, type Invitation } from './seed/invitations';
+import { seedGuestVisits, seedVisitingPlaces, seedVisitingQueue, seedVisitingTenancies, type VisitorCheck } from './seed/visiting';
 
 export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
 export type { Building, InfoLine, LocationLevel, Place, Room } from './seed/buildings';
@@ -33,6 +34,7 @@ export { GUEST_VISIT, type PendingVisit } from './seed/pendingVisits';
 export { INVITATIONS, JOURNEY_CONTACTS, type Invitation } from './seed/invitations';
 export { SOCIAL, SUPPORT_KRID, type FriendRequest, type SocialData } from './seed/social';
 export { VISIT_PLACES, type MenuItem, type PlaceQuestion, type QuestionAnswer } from './seed/visitPlaces';
+export { VISITING, type VisitorCheck } from './seed/visiting';
 
 export interface PlatformData {
   accounts: Account[];
@@ -47,6 +49,8 @@ export interface PlatformData {
   smartHome: SmartHomeDevice[];
   /** Visits waiting for approval ("my_pending_tenancy"). */
   pendingVisits: PendingVisit[];
+  /** The visitors security approved, with the temperature taken ("give_permission"). */
+  visitorChecks: VisitorCheck[];
   /** KRIDs, building roles, friendships and friend requests. */
   social: SocialData;
   /** The next id to hand out for a new row (accounts, tenancies, devices). */
@@ -103,12 +107,13 @@ export function seedData(now: Date = new Date()): PlatformData {
     accounts: [...seedAccounts(), ...seedSocialAccounts(), seedDriverAccount()],
     ...seedLocations(),
     buildings: [...seedBuildings(), ...seedVisitBuildings(), seedParkingBuilding()],
-    places: [...seedPlaces(), ...seedVisitPlaces(), ...seedDriverPlaces()],
+    places: [...seedPlaces(), ...seedVisitPlaces(), ...seedDriverPlaces(), ...seedVisitingPlaces()],
     parking: [...seedParking(), ...seedDriverParking(now)],
-    tenancies: [...seedTenancies(now), ...seedDriverTenancies(now)],
+    tenancies: [...seedTenancies(now), ...seedDriverTenancies(now), ...seedVisitingTenancies(now)],
     bookings: seedVisitBookings(now),
     smartHome: seedSmartHome(),
-    pendingVisits: seedPendingVisits(now),
+    pendingVisits: [...seedPendingVisits(now), ...seedGuestVisits(now)],
+    visitorChecks: [],
     social: seedSocial(),
     nextId: 10000,
     pictures: {},
@@ -121,7 +126,7 @@ export function seedData(now: Date = new Date()): PlatformData {
     buildingAdmins: seedBuildingAdmins(),
     lockLog: seedLockLog(now),
     deviceReports: seedDeviceReports(now),
-    queue: seedQueue(),
+    queue: [...seedQueue(), ...seedVisitingQueue()],
     identityCards: [],
     questionAnswers: [],
     invitations: seedInvitations(now),

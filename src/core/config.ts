@@ -38,6 +38,8 @@ export const config = {
   /** The broker's WebSocket address, used where TCP is not available (the browser, the phone's web view); wss:// for TLS. */
   mqttWsUrl: setting('VITE_MQTT_WS_URL', 'ws://127.0.0.1:9001'),
   mqttPassword: setting('VITE_MQTT_PASSWORD', 'standin-mqtt-password'),
+  /** Device code of the visitor check's body-temperature sensor on the broker: it reports on "tele/<code>/RESULT". */
+  temperatureSensorCode: setting('VITE_TEMPERATURE_SENSOR_CODE', 'D7CCC0'),
   /** Milliseconds a device screen waits for the broker to take a section's commands before it says "No Connection". */
   mqttSendWaitMs: numberSetting('VITE_MQTT_SEND_WAIT_MS', 10000),
   /** The password of the Tasmota devices' web interface (16 characters). */

@@ -18,6 +18,7 @@ import type { _properties } from './properties.state';
 import { notAvailableText, type SeamPart } from '../app/seams';
 import { KridLookupPanel } from '../social/KridContactsView';
 import type { KridLookupView } from '../social/kridContacts';
+import { TemperaturePanelView, VisitingRowView } from './VisitingViews';
 
 /** The collapsed header: the toolbar row (56) and the per-tab bar under it (70). */
 const COLLAPSED_HEIGHT = 56 + 70;
@@ -79,6 +80,8 @@ function Row({ s, row, pageKey }: { s: _properties; row: BodyRow; pageKey: strin
       return <PlaceCardView s={s} card={row.card} pageKey={pageKey} />;
     case 'seam':
       return <SeamView s={s} part={row.part} />;
+    case 'visiting':
+      return <VisitingRowView s={s} row={row.row} pageKey={pageKey} />;
   }
 }
 
@@ -211,7 +214,7 @@ export function PlacesBodyView({ s, openDrawer }: { s: _properties; openDrawer()
       </header>
       {view.body?.kind === 'list' && <LazyRows key={s.currentTab} s={s} body={view.body} pageKey={`${pageKey}-${s.currentTab}`} />}
       {view.body?.kind === 'intercom' && <IntercomPanel s={s} view={view.body.view} />}
-      {view.temperature && <SeamView s={s} part={view.temperature} />}
+      {view.temperature && <TemperaturePanelView s={s} panel={view.temperature} />}
       {view.filler === 'empty' && <div className="body-filler" />}
       {view.filler === 'parking' && <img className="body-filler parking" src={imageUrl(PARKING_BUILDING)} alt="" />}
       <div className="tabs-room" />

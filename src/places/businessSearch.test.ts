@@ -89,7 +89,7 @@ describe('the three groups', () => {
       category: 'apartment',
       note: 'Need Approval',
     });
-    expect(titles(s)).toEqual(demoPlaces().map((p) => `${p.description}  /  ${p.number}`));
+    expect(titles(s)).toEqual(demoPlaces().map((p) => `${p.description === '0' ? p.property_title : p.description}  /  ${p.number}`));
     expect(titles(s)).toEqual(expect.arrayContaining(['Office 305  /  305', 'Marina Bites  /  G10', 'Apartment 1502  /  1502']));
 
     s.searchKindChosen('parking');

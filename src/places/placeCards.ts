@@ -242,9 +242,9 @@ export function subUnitLock(s: _properties, card: PlaceCard, row: SubUnitRow, ac
 }
 
 /** "Check Visitor": the visitor check replaces the tab body. */
-export function checkVisitor(s: _properties): Promise<void> {
+export async function checkVisitor(s: _properties): Promise<void> {
   s.setState(() => (s.temperatureMode = true));
-  return s.connectServerMQTT();
+  await s.connectServerMQTT();
 }
 
 /** The price a check-in dialog offers: the day rate when offered, else the hour rate, else none. */

@@ -7,11 +7,11 @@ import { debugLog } from '../core/log';
 import type { JsonMap } from '../core/records';
 
 export const placesApi = {
-  /** GET, token; ReplyMap (a list or any other JSON fails); the decoded value is logged. */
-  async getApi(url: string): Promise<ServerReply> {
+  /** GET, token; ReplyMap (a list or any other JSON fails); the decoded value is logged, as `forLog` leaves it. */
+  async getApi(url: string, forLog: (reply: ServerReply) => unknown = (reply) => reply): Promise<ServerReply> {
     const { body } = await request('GET', url, 'token');
     const reply = replyMap(body);
-    debugLog(reply);
+    debugLog(forLog(reply));
     return reply;
   },
 

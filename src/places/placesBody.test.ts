@@ -91,7 +91,7 @@ describe('the other tab bodies', () => {
     const view = mainBody(screen({ currentTab: 2, temperatureMode: true, parkingPlaces: [{ id: '1' }] }));
     expect(view.body).toBeUndefined();
     expect(view.filler).toBe('none');
-    expect(view.temperature?.seam).toBe('bodyTemperatureWidget');
+    expect(view.temperature?.title).toBe('   Scan Visitor \nBody Temperature');
     expect(mainBody(screen({ currentTab: 2 })).filler).toBe('parking');
   });
 });

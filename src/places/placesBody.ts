@@ -10,6 +10,8 @@ import type { _properties } from './properties.state';
 import type { SeamPart } from '../app/seams';
 import type { KridLookupView } from '../social/kridContacts';
 import { sayNotAvailable } from './seams';
+import type { VisitingRow } from './visitingTab';
+import type { TemperaturePanel } from './visitorCheck';
 
 export const MAIN_LOGO = 'Assests/Images/MainLogo.png';
 export const PARKING_BUILDING = 'Assests/Images/ParkingBuilding.png';
@@ -21,7 +23,8 @@ export type BodyRow =
   | { kind: 'progress' }
   | { kind: 'message'; text: string }
   | { kind: 'card'; card: PlaceCard }
-  | { kind: 'seam'; part: SeamPart };
+  | { kind: 'seam'; part: SeamPart }
+  | { kind: 'visiting'; row: VisitingRow };
 
 export type TabBody =
   | {
@@ -56,7 +59,7 @@ export interface MainBodyView {
   /** What fills the remaining height: nothing with a margin, the parking picture, or nothing at all. */
   filler: 'empty' | 'parking' | 'none';
   /** The visitor check, in place of the body. */
-  temperature?: SeamPart;
+  temperature?: TemperaturePanel;
 }
 
 export function mainBody(s: _properties): MainBodyView {
@@ -121,6 +124,7 @@ function cardRow(s: _properties, row: PlacesRow, index: number): BodyRow {
   return { kind: 'card', card };
 }
 
+const visitingRow = (row: VisitingRow | undefined): BodyRow => (row ? { kind: 'visiting', row } : { kind: 'message', text: '' });
 const seamRow = (part: SeamPart | undefined): BodyRow => (part ? { kind: 'seam', part } : { kind: 'message', text: '' });
 
 /** The body of the current tab: a row count and a row builder, except the intercom. */
@@ -137,7 +141,7 @@ export function scrollBody(s: _properties): TabBody {
     }
     case 1: {
       const queue = s.queueOffered;
-      return { kind: 'list', count: queue ? 3 : 2, row: (i) => seamRow(s._visitingList(queue ? i : i + 1)) };
+      return { kind: 'list', count: queue ? 3 : 2, row: (i) => visitingRow(s._visitingList(queue ? i : i + 1)) };
     }
     case 2: {
       if (s.loadingPlaces) return { kind: 'list', count: 1, row: () => ({ kind: 'progress' }) };

@@ -112,6 +112,7 @@ async function syncOnce(s: _properties): Promise<void> {
       s.loadingPlaces = true;
       s.temperatureMode = false;
     });
+    s.visiting.endVisitorCheck();
     MyPropertyInfo.propertiesList = [];
     MyPropertyInfo.propertiesListName = [];
     s.gateBusyFlags = [];

@@ -3,7 +3,8 @@
 //   startLoading.ts (profile, settings, hints, position), entering.ts (entering a place),
 //   placesSync.ts / placesCache.ts (the sync and the local copy), placesBody.ts, placeCards.ts,
 //   mainBar.ts (body, cards, toolbar), placesPush.ts (push messages), serverSwitch.ts,
-//   businessSearch.ts (the floating search bar), seams.ts (what later subsystems provide).
+//   businessSearch.ts (the floating search bar), seams.ts (what later subsystems provide);
+//   the tabs own objects of their own: `visiting` (visitingTab.ts).
 //
 // For the sync: sign-out and disposal call `endSyncs()`, which bumps `syncGeneration` and sets
 // `syncsEnded`. A sync takes `syncGeneration` when it starts and, after every await, goes on only
@@ -49,6 +50,8 @@ import { ParkingTab } from './parkingTab';
 import * as parkingLink from './parkingLink';
 import * as intercomTab from './intercomTab';
 import { IntercomTab } from './intercomTab';
+import { VisitingTab, type Listed, type VisitingRow } from './visitingTab';
+import type { TemperaturePanel } from './visitorCheck';
 
 /** The screen class: its one field is the tab it opens on. */
 export interface PropertiesWidget {
@@ -172,10 +175,6 @@ export class _properties extends ScreenState<PropertiesWidget> {
     this.parking.gateBusyFlags = flags;
   }
   listAnimation: ListAnimation = { firstDelayMs: 50, stepMs: 150, durationMs: 150, visibleFraction: 0.05, repeat: false };
-  temperatureText = '';
-  temperatureReadings: number[] = [];
-  temperatureMeans: number[] = [];
-  temperatureSensorCode = 'D7CCC0';
   temperatureMode = false;
   loyaltyGroups: JsonMap[] = [];
   loyaltyLoading = false;
@@ -183,12 +182,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   loyaltyGroupIndex = 0;
   loyaltyDetailCount = 0;
   totalLoyaltyPoints = 0;
-  queuePlaceName = '';
-  queueMyNumber = '';
-  queueStatus = '';
-  queueServingNumber = '';
-  queueExpectedMinutes = '';
-  queuePlaceChoices: JsonMap[] = [{ name: 'Add New', id: 'id' }];
+  /** The visiting tab: the queue box, the visited places, the pending invitations, the visitor check. */
+  readonly visiting = new VisitingTab(this);
 
   /** The start calls, kept so tests and the view can wait for them. */
   starting: Promise<unknown> | undefined = undefined;
@@ -216,6 +211,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
     this.stopAccentTimer();
     this.endSyncs();
     push.endPush(this);
+    this.visiting.endVisitorCheck();
   }
 
   // —— shell ——
@@ -380,11 +376,11 @@ export class _properties extends ScreenState<PropertiesWidget> {
   getMyLoyaltyPoints(): Promise<void> {
     return seams.getMyLoyaltyPoints(this);
   }
-  _visitingList(kind: number): SeamPart | undefined {
-    return seams._visitingList(this, kind);
+  _visitingList(kind: number): VisitingRow | undefined {
+    return this.visiting._visitingList(kind);
   }
-  listVisitorFromServer(index: number): SeamPart {
-    return seams.listVisitorFromServer(this, index);
+  listVisitorFromServer(): Listed<cards.PlaceCard> {
+    return this.visiting.listVisitorFromServer();
   }
   listParkingFromServer(index: number): cards.PlaceCard {
     return parkingTab.listParkingFromServer(this, index);
@@ -408,11 +404,11 @@ export class _properties extends ScreenState<PropertiesWidget> {
   alertDialogWarningCall(phoneNumber: string): Promise<void> {
     return intercomTab.alertDialogWarningCall(this, phoneNumber);
   }
-  bodyTemperatureWidget(): SeamPart {
-    return seams.bodyTemperatureWidget(this);
+  bodyTemperatureWidget(): TemperaturePanel {
+    return this.visiting.bodyTemperatureWidget();
   }
-  connectServerMQTT(): Promise<void> {
-    return seams.connectServerMQTT(this);
+  connectServerMQTT(): Promise<boolean> {
+    return this.visiting.connectServerMQTT();
   }
   listLoyalFromServer(index: number): SeamPart {
     return seams.listLoyalFromServer(this, index);

@@ -14,22 +14,6 @@ export function sayNotAvailable(s: Pick<_properties, 'screenLanguage'>): void {
 /** The loyalty reload after every sync; the screen starts it, so nothing is shown. */
 export async function getMyLoyaltyPoints(_s: _properties): Promise<void> {}
 
-export function _visitingList(_s: _properties, kind: number): SeamPart | undefined {
-  return kind >= 0 && kind <= 2 ? { seam: `_visitingList(${kind})` } : undefined;
-}
-
-export function listVisitorFromServer(_s: _properties, _index: number): SeamPart {
-  return { seam: 'listVisitorFromServer' };
-}
-
-export function bodyTemperatureWidget(s: _properties): SeamPart {
-  return { seam: 'bodyTemperatureWidget', leave: () => s.setState(() => (s.temperatureMode = false)) };
-}
-
-export async function connectServerMQTT(s: _properties): Promise<void> {
-  sayNotAvailable(s);
-}
-
 export function listLoyalFromServer(_s: _properties, _index: number): SeamPart {
   return { seam: 'listLoyalFromServer' };
 }

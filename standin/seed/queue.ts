@@ -9,7 +9,7 @@ export interface QueueEntry {
   number: string;
   /** "waiting", then "processing", then "completed". */
   status: 'waiting' | 'processing' | 'completed';
-  /** The expected wait when the number was taken. */
+  /** The minutes each customer takes, as the place had it when the number was taken ("NoMinutes_waiting"). */
   minutes: string;
   description: string;
 }

@@ -128,6 +128,7 @@ export function secondServerData(now: Date = new Date()): PlatformData {
     ],
     smartHome: [],
     pendingVisits: [],
+    visitorChecks: [],
     social: { krids: {}, roles: [], friendships: [], requests: [] },
     posts: [],
     loyalty: [],
