@@ -88,8 +88,8 @@ describe('stand-in platform server', () => {
       ['201', 'owner'],
       ['202', 'tenant'],
       ['203', 'visitor'],
-      ['220', 'staff'],
-      ['230', 'visitor'],
+      ['262', 'staff'],
+      ['263', 'visitor'],
     ]);
     const apartment = reply.properties[0];
     for (const key of ['id', 'number', 'building_id', 'floor', 'property_category', 'owner_id', 'description', 'property_title', 'relation', 'start_date', 'end_date', 'property_krid', 'qr_code', 'device_krid', 'have_queue', 'Behavior_with_visitors', 'tenancies_id', 'rooms', 'parking', 'property_information', 'smart_home', 'building', 'sub_community']) {

@@ -29,7 +29,7 @@ describe('the local copy after a sync', () => {
     await s.getData();
 
     const places = await rows('Property');
-    expect(column(places, 'id')).toEqual(['201', '202', '203', '220', '230']);
+    expect(column(places, 'id')).toEqual(['201', '202', '203', '262', '263']);
     expect(byId(places, '202')).toMatchObject({
       number: '305',
       buildingId: '7',
@@ -76,7 +76,7 @@ describe('the local copy after a sync', () => {
     await s.getData();
 
     const places = await rows('Property');
-    expect(column(places, 'id').sort()).toEqual(['201', '203', '210', '220', '230']);
+    expect(column(places, 'id').sort()).toEqual(['201', '203', '210', '262', '263']);
     expect(byId(places, '201')).toMatchObject({ door_key: 'VLM-ESP32-1204-B', buildingName: 'Marina Gate Residences' });
     expect(byId(places, '210')).toMatchObject({ relation: 'tenant', buildingName: 'Marina Gate Tower', callToken: 'sinchToken' });
 
@@ -95,7 +95,7 @@ describe('the local copy after a sync', () => {
     server.faults.set('my_properties_parking', { kind: 'reply', times: 1, json: { success: true, properties: [], parking: [] } });
     await s.getData();
     expect(s.placesList).toEqual([]);
-    expect(column(await rows('Property'), 'id')).toEqual(['201', '202', '203', '220', '230']);
+    expect(column(await rows('Property'), 'id')).toEqual(['201', '202', '203', '262', '263']);
     expect(await rows('SmartHome')).toHaveLength(13);
   });
 });

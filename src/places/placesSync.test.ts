@@ -64,11 +64,11 @@ describe('an online sync', () => {
     for (const request of server.requests) expect(request.headers.security_token).toBe(Setting.securityToken);
     expect(s.online).toBe(true);
     expect(s.placesStatus).toBe(200);
-    expect(ids(s.placesList)).toEqual(['201', '202', '203', '220', '230']);
-    expect(ids(s.visitedPlaces)).toEqual(['203', '230']);
+    expect(ids(s.placesList)).toEqual(['201', '202', '203', '262', '263']);
+    expect(ids(s.visitedPlaces)).toEqual(['203', '263']);
     expect(ids(s.parkingPlaces)).toEqual(['301']);
     expect(ids(s.pendingInvitations)).toEqual(['9101', '9102']);
-    expect(MyPropertyInfo.propertiesList).toEqual(['201', '202', '203', '220', '230']);
+    expect(MyPropertyInfo.propertiesList).toEqual(['201', '202', '203', '262', '263']);
     expect(MyPropertyInfo.propertiesListName[0]).toBe('Sea view apartment\n Apartment 1204');
     expect(MyPropertyInfo.propertiesInfo).toBe(s.placesList);
     expect(s.queueOffered).toBe(true); // the restaurant runs a queue
@@ -111,7 +111,7 @@ describe('an online sync', () => {
     await s.getData();
     expect(endpoints()).toEqual(['my_properties_parking']);
     expect(s.placesStatus).toBe(502);
-    expect(ids(s.placesList)).toEqual(['201', '202', '203', '220', '230']);
+    expect(ids(s.placesList)).toEqual(['201', '202', '203', '262', '263']);
     expect(s.loadingPlaces).toBe(false);
   });
 });
@@ -141,9 +141,9 @@ describe('connectivity', () => {
 
     expect(server.requests).toHaveLength(0);
     expect(s.online).toBe(false);
-    expect(ids(s.placesList)).toEqual(['201', '202', '203', '220', '230']);
+    expect(ids(s.placesList)).toEqual(['201', '202', '203', '262', '263']);
     expect(s.parkingPlaces).toEqual([]);
-    expect(ids(s.localPlaces)).toEqual(['201', '202', '203', '220', '230']);
+    expect(ids(s.localPlaces)).toEqual(['201', '202', '203', '262', '263']);
     expect(s.lockBusyFlags).toHaveLength(5);
     expect(s.listFromServer(1)).toMatchObject({ kind: 'card', card: { title: 'Office 305', id: '202', rooms: [] } });
     expect(s.listFromDataBase(0)).toMatchObject({ kind: 'card', card: { title: 'Apartment 1204', buildingName: 'Marina Gate Residences' } });
@@ -284,10 +284,10 @@ describe('a failed sync ends the loading and keeps the last lists', () => {
     await s.getData();
 
     expect(s.loadingPlaces).toBe(false);
-    expect(ids(s.placesList)).toEqual(['201', '202', '203', '220', '230']);
-    expect(ids(s.serverProperties)).toEqual(['201', '202', '203', '220', '230']);
+    expect(ids(s.placesList)).toEqual(['201', '202', '203', '262', '263']);
+    expect(ids(s.serverProperties)).toEqual(['201', '202', '203', '262', '263']);
     expect(ids(s.parkingPlaces)).toEqual(['301']);
-    expect(MyPropertyInfo.propertiesList).toEqual(['201', '202', '203', '220', '230']);
+    expect(MyPropertyInfo.propertiesList).toEqual(['201', '202', '203', '262', '263']);
     expect(s.lockBusyFlags).toHaveLength(5);
     expect(debugLogLines().some((line) => line.startsWith('places sync failed:'))).toBe(true);
     expect(ui().toastTexts).toEqual([]);
@@ -295,7 +295,7 @@ describe('a failed sync ends the loading and keeps the last lists', () => {
     // the refresh works again
     server.data.tenancies = server.data.tenancies.filter((t) => t.property_id !== '202');
     await s.getData();
-    expect(ids(s.placesList)).toEqual(['201', '203', '220', '230']);
+    expect(ids(s.placesList)).toEqual(['201', '203', '262', '263']);
   });
 
   it('a failed passcode list keeps the last lists', async () => {
@@ -316,7 +316,7 @@ describe('a failed sync ends the loading and keeps the last lists', () => {
     const s = screen();
     await s.getData();
 
-    expect(ids(s.placesList)).toEqual(['201', '202', '203', '220', '230']);
+    expect(ids(s.placesList)).toEqual(['201', '202', '203', '262', '263']);
     expect(s.loadingPlaces).toBe(false);
     expect(debugLogLines().some((line) => line.startsWith('local cache update failed:') && line.includes('disk I/O error'))).toBe(true);
   });
@@ -340,7 +340,7 @@ describe('a refresh the user started', () => {
     await waitFor(() => expect(ui().toastTexts).toEqual([text]));
 
     expect(s.loadingPlaces).toBe(false);
-    expect(ids(s.placesList)).toEqual(['201', '202', '203', '220', '230']);
+    expect(ids(s.placesList)).toEqual(['201', '202', '203', '262', '263']);
     expect(ids(s.parkingPlaces)).toEqual(['301']);
   });
 
@@ -352,11 +352,11 @@ describe('a refresh the user started', () => {
     s.mainBarRefresh();
     await waitFor(() => expect(ui().toastTexts).toHaveLength(1));
     expect(s.loadingPlaces).toBe(false);
-    expect(ids(s.placesList)).toEqual(['201', '202', '203', '220', '230']);
+    expect(ids(s.placesList)).toEqual(['201', '202', '203', '262', '263']);
 
     server.data.tenancies = server.data.tenancies.filter((t) => t.property_id !== '202');
     s.mainBarRefresh();
-    await waitFor(() => expect(ids(s.placesList)).toEqual(['201', '203', '220', '230']));
+    await waitFor(() => expect(ids(s.placesList)).toEqual(['201', '203', '262', '263']));
     expect(sent('my_properties_parking')).toHaveLength(3);
     expect(ui().toastTexts).toHaveLength(1);
   });
@@ -372,7 +372,7 @@ describe('one sync at a time', () => {
     await Promise.all([first, second, third]);
     expect(endpoints()).toEqual(['my_properties_parking', 'my_pending_tenancy', 'my_properties_parking', 'my_pending_tenancy']);
     expect(s.syncRunning).toBeUndefined();
-    expect((await PropertiesMethod.getAllProperties()).map((row) => row.id)).toEqual(['201', '202', '203', '220', '230']);
+    expect((await PropertiesMethod.getAllProperties()).map((row) => row.id)).toEqual(['201', '202', '203', '262', '263']);
   });
 });
 

@@ -76,7 +76,7 @@ function expectTokensStayedHome(): void {
 describe('switching the server', () => {
   it('sends the next places request to the chosen server with its token, and back to "Main"', async () => {
     const s = await startedScreen();
-    expect(placeIds(s)).toEqual(['201', '202', '203', '220', '230']);
+    expect(placeIds(s)).toEqual(['201', '202', '203', '262', '263']);
 
     await choose(s, SECOND.serverName);
     expect(ui().sheets[0]!.buttons.map((b) => b.text)).toEqual(['Main', 'Creek Hills']);
@@ -89,7 +89,7 @@ describe('switching the server', () => {
     await choose(s, 'Main');
     expect([ApiKivara.mainService, Setting.securityToken]).toEqual([main.url, mainToken]);
     expect(placesRequests(main).map((r) => r.headers.security_token)).toEqual([mainToken, mainToken]);
-    expect(placeIds(s)).toEqual(['201', '202', '203', '220', '230']);
+    expect(placeIds(s)).toEqual(['201', '202', '203', '262', '263']);
     expectTokensStayedHome();
   });
 

@@ -11,10 +11,10 @@ import type { Tenancy } from './tenancies';
 
 export const VISITING = {
   /** The building's security post; the demo account is on its staff. */
-  securityPlaceId: '220',
+  securityPlaceId: '262',
   securityTenancyId: '9050',
   /** A place the demo account visits, listed under its title: its description is "0". */
-  titledPlaceId: '230',
+  titledPlaceId: '263',
   titledTenancyId: '9051',
   titledTitle: 'Sky Garden',
   /** The studio owner's visit to the demo apartment, waiting at the security post. */
@@ -46,7 +46,7 @@ export function seedVisitingPlaces(): Place[] {
       description: 'Main entrance',
       property_title: 'Security post',
       property_krid: `${DEMO.buildingKrid}-S0001`,
-      qr_code: 'VLM-QR-220',
+      qr_code: 'VLM-QR-262',
       Behavior_with_visitors: 'no visitor',
     }),
     place({
@@ -59,7 +59,7 @@ export function seedVisitingPlaces(): Place[] {
       description: '0',
       property_title: VISITING.titledTitle,
       property_krid: `${DEMO.buildingKrid}-O4001`,
-      qr_code: 'VLM-QR-230',
+      qr_code: 'VLM-QR-263',
       Behavior_with_visitors: 'accept_visitor',
     }),
   ];
