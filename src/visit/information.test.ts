@@ -1,7 +1,7 @@
 // The information card, the menu sheet's buttons and the picture viewer's opening.
 import { describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
-import { fakes, nav, ui } from '../../test/world';
+import { fakes, nav, ui, waitFor } from '../../test/world';
 import { VISIT_PLACES } from '../../standin/seed';
 import { Setting, type JsonMap } from '../core/records';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
@@ -84,6 +84,19 @@ describe("the building's menu", () => {
     expect(ui().presented.at(-1)).toEqual({ view: 'alertDialogBannerInfo', props: { lines: ['سمك اليوم.'], english: false } });
     await entries[1]!.openPicture();
     expect(Setting.image).toBe('https://127.0.0.1/fish.png');
+  });
+
+  it('a picture of the sheet opens in place of the sheet, which comes back once the viewer is left', async () => {
+    const s = visitScreen();
+    s.menuBanners = [ITEM];
+    nav().stack = [{ screen: 'VisitBuildingPlace', args: { scanAtStart: false, guestMode: false, placeMap: {} } }];
+    ui().answers.push(() => new Promise(() => undefined) as never);
+    void s.bottomSheetMenu();
+    const dialog = ui().presented.at(-1)!.props!.dialog as MenuSheetDialog;
+    await dialog.sheet.entries[0]!.openPicture();
+    expect([dialog.closed, Setting.image, nav().top]).toEqual([true, 'https://127.0.0.1/fish.png', 'BannerZoom']);
+    await nav().back();
+    await waitFor(() => expect(ui().presented.map((p) => p.view)).toEqual(['bottomSheetMenu', 'bottomSheetMenu']));
   });
 
   it("loads the restaurant's menu for its sheet, and ends the loading when the menu cannot be had", async () => {

@@ -25,10 +25,21 @@ export function bannerAddress(banner: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
-/** Every opener of the picture viewer puts its picture in `Setting.image` first. */
-export async function openPicture(address: string | undefined): Promise<void> {
+/**
+ * Every opener of the picture viewer puts its picture in `Setting.image` first. A sheet lies above
+ * every page, the viewer's too: a sheet closes for the viewer and `reopen` brings it back once the
+ * viewer is left.
+ */
+export async function openPicture(address: string | undefined, reopen?: () => void): Promise<void> {
   Setting.image = address;
-  void Nav.push('BannerZoom');
+  const viewed = Nav.push('BannerZoom');
+  if (reopen) void viewed.then(reopen);
+}
+
+/** A sheet's picture: the sheet closes, the viewer opens, and the sheet comes back after it. */
+export function openPictureOver(sheet: DialogState, address: string | undefined, reopen: () => void): Promise<void> {
+  sheet.close();
+  return openPicture(address, reopen);
 }
 
 /**
@@ -125,7 +136,7 @@ function coordinate(value: unknown, limit: number): string | undefined {
   return n !== undefined && Math.abs(n) <= limit ? text : undefined;
 }
 
-export function menuEntry(s: _VisitBuildingPlace, item: JsonMap, index: number): MenuEntry {
+export function menuEntry(s: _VisitBuildingPlace, item: JsonMap, index: number, sheet?: DialogState): MenuEntry {
   const english = Setting.language;
   const picture = isMap(item.media) ? bannerAddress({ media: item.media }) : undefined;
   return {
@@ -153,7 +164,7 @@ export function menuEntry(s: _VisitBuildingPlace, item: JsonMap, index: number):
       if (number === '0' || number === '') return ShowToast.showToast('No phone number');
       await s.callsService?.call(number);
     },
-    openPicture: () => openPicture(picture),
+    openPicture: () => (sheet ? openPictureOver(sheet, picture, () => void reopenMenu(s)) : openPicture(picture)),
   };
 }
 
@@ -169,8 +180,12 @@ export class MenuSheetDialog extends DialogState {
   }
   get sheet(): MenuSheet {
     const s = this.s;
-    return { title: `${s.levelNames[4] ?? ''} Menu`, english: Setting.language, entries: s.menuBanners.map((item, i) => menuEntry(s, item, i)) };
+    return { title: `${s.levelNames[4] ?? ''} Menu`, english: Setting.language, entries: s.menuBanners.map((item, i) => menuEntry(s, item, i, this)) };
   }
+}
+
+function reopenMenu(s: _VisitBuildingPlace): Promise<void> | undefined {
+  return s.closed ? undefined : s.bottomSheetMenu();
 }
 
 export function bottomSheetMenu(s: _VisitBuildingPlace): Promise<void> {

@@ -7,7 +7,7 @@ import { withQuery } from '../core/api/http';
 import { replyMap } from '../core/api/reply';
 import { parseLocalDateTime } from '../core/dates';
 import { Setting, textOf, type JsonMap } from '../core/records';
-import { bannerAddress, loadMenu, openPicture } from './information';
+import { bannerAddress, loadMenu, openPictureOver } from './information';
 import { PLACE_LEVEL } from './levels';
 import { minuteText, sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
@@ -259,7 +259,7 @@ export interface RestaurantSheet {
   tables: TableRow[];
 }
 
-export function restaurantSheet(s: _VisitBuildingPlace, close: () => void): RestaurantSheet {
+export function restaurantSheet(s: _VisitBuildingPlace, dialog: DialogState): RestaurantSheet {
   return {
     title: `${s.levelNames[4] ?? ''} Tables`,
     english: Setting.language,
@@ -271,11 +271,11 @@ export function restaurantSheet(s: _VisitBuildingPlace, close: () => void): Rest
         description: textOf(table.description),
         picture,
         reserve: async () => {
-          close();
+          dialog.close();
           void s.selectField(PLACE_LEVEL, index);
           await s.tableReserve();
         },
-        openPicture: () => openPicture(picture),
+        openPicture: () => openPictureOver(dialog, picture, () => void (s.closed ? undefined : s.bottomSheetRestaurant())),
       };
     }),
   };
@@ -286,7 +286,7 @@ export class RestaurantSheetDialog extends DialogState {
     super();
   }
   get sheet(): RestaurantSheet {
-    return restaurantSheet(this.s, () => this.close());
+    return restaurantSheet(this.s, this);
   }
 }
 

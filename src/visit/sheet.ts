@@ -7,7 +7,7 @@ import { replyMap } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { isMap, Setting, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
-import { bannerAddress, openPicture } from './information';
+import { bannerAddress, openPictureOver } from './information';
 import { visitApi } from './visitApi';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
@@ -195,8 +195,21 @@ export class PlaceSheet extends DialogState {
     await chosen;
   }
 
+  /** The viewer opens in place of the sheet, which comes back as it was filtered, its cards closed. */
   async openCardPicture(position: number): Promise<void> {
-    await openPicture(this.cards()[position]?.picture);
+    const s = this.s;
+    await openPictureOver(this, this.cards()[position]?.picture, () => {
+      if (s.closed) return;
+      const again = new PlaceSheet(s, this.level, this.title);
+      Object.assign(again, {
+        sheetCategory: this.sheetCategory,
+        sheetFiltered: this.sheetFiltered,
+        filteredPlaces: this.filteredPlaces,
+        filteredPositions: this.filteredPositions,
+        searchText: this.searchText,
+      });
+      void showDialog(again, 'bottomSheetSelectProperty', { sheet: again });
+    });
   }
 }
 
