@@ -3,6 +3,7 @@
 import { fail, ok, text, type RecordedRequest, type Reply, type Routes } from './core';
 import { invitePlace } from './invitations';
 import { newId, profileOf } from './records';
+import { visitByRules, visitRequestFault } from './visit';
 import type { Account, PlatformData } from './seed';
 
 /** "+971501234567", "971501234567", "00971501234567" and "0501234567" are one UAE number. */
@@ -152,15 +153,15 @@ export const routes: Routes = {
     },
   },
 
-  // A visit ("only_visitor"): the caller comes as a visitor, whatever it posts, and the place's rules
-  // decide: held for approval (201, the pass text in "message"), granted at once (200), or refused.
+  // A visit ("only_visitor"): the caller comes as a visitor, in the place form only, and the place's
+  // rules decide (visit.ts): granted (200), held with a pass (201), held for the manager (300), refused.
   // An invitation: a holder of the place invites someone as a relation its own relation allows.
   add_visitor: {
     method: 'POST',
     body: 'json',
     token: 'required',
     handle(ctx) {
-      const { req, data, account } = ctx;
+      const { req, data } = ctx;
       const placeId = text(req.body, 'property_id');
       const start = text(req.body, 'start_date');
       const end = text(req.body, 'end_date');
@@ -169,29 +170,10 @@ export const routes: Routes = {
       if (!place) return fail('This place does not exist', 'هذا المكان غير موجود', 400);
       const type = text(req.body, 'type');
       if ((req.body as Record<string, unknown>).only_visitor !== true) return invitePlace(ctx, place);
+      const wrong = visitRequestFault(req.body, 'place');
+      if (wrong) return fail(wrong, undefined, 400);
       if (type !== '' && type !== 'visitor') return fail('A visit can only be made as a visitor', 'الزيارة تكون كزائر فقط', 400);
-      switch (place.Behavior_with_visitors) {
-        case 'ask_visitor': {
-          const building = data.buildings.find((b) => b.id === place.building_id);
-          const visit = {
-            id: newId(data),
-            account_id: account!.id,
-            property_id: place.id,
-            buildings_name: building?.name ?? '',
-            property_description: place.description,
-            relation: 'visitor',
-            start_date: start,
-            end_date: end,
-          };
-          data.pendingVisits.push(visit);
-          return { status: 201, json: { success: true, message: visit.id } };
-        }
-        case 'accept_visitor':
-          data.tenancies.push({ id: newId(data), account_id: account!.id, property_id: place.id, relation: 'visitor', start_date: start, end_date: end });
-          return ok({ success: true, message: 'Your visit is confirmed', message_ar: 'تم تأكيد زيارتك' });
-        default:
-          return fail('This place does not receive visitors', 'هذا المكان لا يستقبل الزوار', 400);
-      }
+      return visitByRules(ctx, place, start, end);
     },
   },
 };

@@ -71,19 +71,7 @@ function identityUpload(side: 'front' | 'rear'): Routes[string] {
 }
 
 export const routes: Routes = {
-  // "?type=" a level key and "&selector_id=" the id chosen above ("" for a country): a bare list.
-  krid_fields: {
-    method: 'GET',
-    token: 'optional',
-    handle({ req, data }) {
-      const type = req.query.type ?? '';
-      const parentId = req.query.selector_id ?? '';
-      if (type === 'building') return { json: data.buildings.filter((b) => b.sub_community_id === parentId).map((b) => ({ id: b.id, name: b.name })) };
-      if (!Object.hasOwn(LEVEL_LISTS, type)) return { json: [] };
-      const selector = type === 'country' ? '0' : parentId;
-      return { json: levelOf(data, type as keyof typeof LEVEL_LISTS).filter((v) => v.selector_id === selector).map((v) => ({ id: v.id, name: v.name })) };
-    },
-  },
+  // The tree is listed level by level by "krid_fields" (visit.ts).
 
   // {"name", "type", "selector_id"}: a new country, city, community or sub community.
   create_krid_field: {

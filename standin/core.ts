@@ -78,7 +78,7 @@ export type Routes<C = RouteContext> = Record<string, RouteSpec<C>>;
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'security_token, content-type, accept, access-control_allow_origin, authorization',
+  'Access-Control-Allow-Headers': 'security_token, content-type, accept, access-control_allow_origin, access-control-allow-origin, access-control-allow-headers, authorization',
   'Access-Control-Max-Age': '600',
 };
 

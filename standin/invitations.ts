@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import { fail, ok, text, type Reply, type RouteContext, type Routes } from './core';
 import { relationTo } from './placeAccess';
 import { newId } from './records';
+import { visitParking } from './visit';
 import { DEFAULT_INVITATION_LIMIT, type Invitation } from './seed/invitations';
 import type { Account, ParkingUnit, Place, PlatformData } from './seed';
 
@@ -175,12 +176,12 @@ export function deactivateInvitedParking(ctx: RouteContext): Reply | undefined {
 }
 
 export const routes: Routes = {
-  // A holder of a parking unit invites a guest to it.
+  // A holder of a parking unit invites a guest to it; a visitor's own visit ("only_visitor") goes by the unit's rules.
   add_tenancy_parking: {
     method: 'POST',
     body: 'json',
     token: 'required',
-    handle: inviteParking,
+    handle: (ctx) => ((ctx.req.body as Record<string, unknown> | null)?.only_visitor === true ? visitParking(ctx) : inviteParking(ctx)),
   },
 
   // The caller's invitations: to places, oldest first, under "message"; to parking units under "tenancies_parking".

@@ -7,6 +7,7 @@ import { routes as devices } from './devices';
 import { files as placeFiles, routes as places } from './places';
 import { routes as locks } from './locks';
 import { routes as search } from './search';
+import { routes as visit } from './visit';
 import { routes as homeSocial } from './homeSocial';
 import { routes as homePosts } from './homePosts';
 import { routes as homeBoard } from './homeBoard';
@@ -34,7 +35,7 @@ function merge(...areas: Routes[]): Routes {
 }
 
 /** Every endpoint, by its path after "/Api/". */
-export const routes: Routes = merge(account, places, buildings, devices, search, locks, homeSocial, homePosts, homeBoard, placeSettings, discounts, admin, visitPlaces, invitations, parking, visiting);
+export const routes: Routes = merge(account, places, buildings, devices, search, locks, homeSocial, homePosts, homeBoard, placeSettings, discounts, admin, visitPlaces, invitations, parking, visiting, visit);
 
 export interface PlatformServer extends CoreServer {
   /** The in-memory world; reset() restores it in place. */

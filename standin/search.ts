@@ -24,6 +24,7 @@ function placeEntry(data: PlatformData, place: Place | ParkingUnit, building: Bu
     buildings_name: building?.name ?? '',
     buildings_logo: building?.logo ?? '',
     krid_sub_community_name: subCommunityName(data, building),
+    krid_sub_community_id: building?.sub_community_id ?? '',
     lat: building?.lat ?? '',
     lon: building?.lon ?? '',
   };
@@ -39,10 +40,13 @@ function buildingEntry(data: PlatformData, building: Building) {
     number: building.number,
     krid: building.krid,
     krid_sub_community_name: subCommunityName(data, building),
+    sub_community_id: building.sub_community_id,
     type: building.type,
     have_security: building.have_security,
     lat: building.lat,
     lon: building.lon,
+    // Its presence alone marks a building among the results.
+    location: building.lat !== '' && building.lon !== '' ? `${building.lat},${building.lon}` : '',
   };
 }
 

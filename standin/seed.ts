@@ -15,6 +15,7 @@ import { seedDiscounts, seedTenancyDiscounts, type DiscountRow } from './seed/di
 import { seedBuildingAdmins, seedLoyalty, seedPosts, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
 import { seedQueue, type QueueEntry } from './seed/queue';
 import { seedVisitBuildings, seedVisitPlaces, seedVisitBookings, type QuestionAnswer } from './seed/visitPlaces';
+import { seedWalkInBuildings, seedWalkInParking, seedWalkInPlaces } from './seed/walkInPlaces';
 import { seedInvitationLimits, seedInvitations, type Invitation } from './seed/invitations';
 import { seedGuestVisits, seedVisitingPlaces, seedVisitingQueue, seedVisitingTenancies, type VisitorCheck } from './seed/visiting';
 
@@ -32,6 +33,7 @@ export { BUILDING_ADMIN, DEMO_LOYALTY, LOYALTY, type BuildingAdmin, type Loyalty
 export { DISCOUNTS, type DiscountRow } from './seed/discounts';
 export { GUEST_VISIT, type PendingVisit } from './seed/pendingVisits';
 export { INVITATIONS, JOURNEY_CONTACTS, type Invitation } from './seed/invitations';
+export { WALK_IN, WALK_IN_KRID } from './seed/walkInPlaces';
 export { SOCIAL, SUPPORT_KRID, type FriendRequest, type SocialData } from './seed/social';
 export { VISIT_PLACES, type MenuItem, type PlaceQuestion, type QuestionAnswer } from './seed/visitPlaces';
 export { VISITING, type VisitorCheck } from './seed/visiting';
@@ -106,9 +108,9 @@ export function seedData(now: Date = new Date()): PlatformData {
   return {
     accounts: [...seedAccounts(), ...seedSocialAccounts(), seedDriverAccount()],
     ...seedLocations(),
-    buildings: [...seedBuildings(), ...seedVisitBuildings(), seedParkingBuilding()],
-    places: [...seedPlaces(), ...seedVisitPlaces(), ...seedDriverPlaces(), ...seedVisitingPlaces()],
-    parking: [...seedParking(), ...seedDriverParking(now)],
+    buildings: [...seedBuildings(), ...seedVisitBuildings(), seedParkingBuilding(), ...seedWalkInBuildings()],
+    places: [...seedPlaces(), ...seedVisitPlaces(), ...seedDriverPlaces(), ...seedVisitingPlaces(), ...seedWalkInPlaces()],
+    parking: [...seedParking(), ...seedDriverParking(now), ...seedWalkInParking()],
     tenancies: [...seedTenancies(now), ...seedDriverTenancies(now), ...seedVisitingTenancies(now)],
     bookings: seedVisitBookings(now),
     smartHome: seedSmartHome(),

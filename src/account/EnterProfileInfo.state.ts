@@ -21,6 +21,7 @@ import { notStored, refusedWithoutText, unableToConnect } from './accountMessage
 import {
   firstRefusal,
   guestVisitBody,
+  isParkingVisit,
   PASSWORD_TOO_SHORT,
   PASSWORDS_DIFFER,
   validateEmail,
@@ -361,7 +362,7 @@ export class _EnterProfileInfo extends ScreenState<EnterProfileInfoArgs> {
   async addTenancyVisitor(name: string, email: string, phone: string): Promise<ServerReply> {
     const body = guestVisitBody(name, email, phone, Setting.visitorPlace, Setting.visitorDates);
     debugLog('guest visit', body);
-    return this.postApi(ApiKivara.addVisitor, body);
+    return this.postApi(isParkingVisit(Setting.visitorPlace) ? ApiKivara.addTenancyParking : ApiKivara.addVisitor, body);
   }
 
   /** The visit that waited for the account: its pass when the server holds it for approval, else the Places route. */

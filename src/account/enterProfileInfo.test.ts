@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routes, type RouteSpec } from '../../standin/platform';
-import { DEMO, GUEST_VISIT, LOUNGE } from '../../standin/seed';
+import { DEMO, GUEST_VISIT, LOUNGE, WALK_IN } from '../../standin/seed';
 import { fakePicture } from '../../test/fakes';
 import { usePlatformServer } from '../../test/platformServer';
 import { unreachableAddress } from '../../test/mqttPeers';
@@ -391,6 +391,28 @@ describe('the guest visit after registration', () => {
     expect(ui().toastTexts).toEqual(toast);
     expect(nav().lastNamed).toBe('/Properties');
     expect(await prefs().getBool('FullAcountCreated')).toBe(true);
+  });
+
+  it('a parking unit (its kind in the hand-over) goes as the parking form to "add_tenancy_parking"', async () => {
+    waiting({ place: { ...WITHOUT_PLACE.place, properties_id: WALK_IN.bay, kind: 'parking' }, dates: {} });
+    await registered();
+    expect(sent('add_visitor')).toHaveLength(0);
+    const [request] = sent('add_tenancy_parking');
+    expect(Object.entries(request!.body as object)).toEqual(
+      Object.entries({
+        only_visitor: true,
+        guest_email: NEW.email,
+        guest_name: NEW.first,
+        start_date: '2031-03-04 18:00',
+        end_date: '2031-03-04 23:59',
+        parking_id: WALK_IN.bay,
+        visitor_phone: NEW.phone,
+        type: 'visitor',
+        my_name: NEW.first,
+      }),
+    );
+    expect(request!.status).toBe(200);
+    expect(nav().lastNamed).toBe('/Properties');
   });
 
   it('without a waiting visit nothing is posted', async () => {

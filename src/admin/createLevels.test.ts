@@ -24,13 +24,13 @@ describe('walking down the levels', () => {
     expect(sent('krid_fields').map((r) => r.query)).toEqual([
       { type: 'country', selector_id: '' },
       { type: 'city', selector_id: '1' },
-      { type: 'community', selector_id: '4' },
+      { type: 'community', selector_id: '1' },
       { type: 'sub_community', selector_id: '12' },
       { type: 'building', selector_id: '31' },
     ]);
     // Only the security token goes with a list request.
     expect(sent('krid_fields')[0]!.headers['content-type']).toBeUndefined();
-    expect(s.levelIds).toEqual(['', '1', '4', '12', '31', '7', '']);
+    expect(s.levelIds).toEqual(['', '1', '1', '12', '31', '7', '']);
     expect(s.levelNames).toEqual(['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate', 'Marina Gate Residences', '']);
     expect([s.lastLevel, s.isWaiting, s.dialog, s.levelItems]).toEqual([4, false, undefined, undefined]);
 

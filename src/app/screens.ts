@@ -125,6 +125,8 @@ export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
   alertDialogReservationTime: view(() => import('../visit/reservationsView'), (m) => m.ReservationTimeDialogView),
   bottomSheetRestaurant: view(() => import('../visit/reservationsView'), (m) => m.RestaurantSheetView),
   invitationPicker: view(() => import('../offers/InvitationPicker'), (m) => m.InvitationPicker),
+  visitPickDialog: view(() => import('../visit/PickDialogs'), (m) => m.PickDialog),
+  visitBuildingDialog: view(() => import('../visit/PickDialogs'), (m) => m.BuildingDialog),
 };
 
 /** The view of a screen or dialog by name; none for a name not built yet, or not known. */
@@ -135,6 +137,8 @@ export function loaderOf(views: Record<string, Loader | typeof NOT_BUILT>, name:
 
 /** Dialogs that draw their own barrier and entrance over the whole screen, and stay on a tap outside. */
 export const seeThroughDialogs = new Set<DialogName>([
+  'visitPickDialog',
+  'visitBuildingDialog',
   'credentialInfoSheet',
   'credentialConfirmDelete',
   'bottomSheetPassCodeInfo',

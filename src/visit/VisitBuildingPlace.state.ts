@@ -111,6 +111,12 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   readonly disposers: (() => void)[] = [];
   /** Set by dispose: late replies change nothing. */
   closed = false;
+  /** Counts the scrolls to the end the view is asked for. */
+  scrollRequests = 0;
+  highlightTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The search text waiting for its rest, and which query the search bar is on. */
+  searchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  searchSerial = 0;
 
   constructor(args: VisitArgs) {
     super(args);
@@ -141,6 +147,10 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   getData(url: string): Promise<string> {
     return shell.getData(url);
   }
+  /** A GET with "security_token" alone. */
+  getWithToken(url: string): Promise<string> {
+    return shell.getWithToken(url);
+  }
   postApi(url: string, body: JsonMap): Promise<void> {
     return shell.postApi(this, url, body);
   }
@@ -161,8 +171,8 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
     return visitRequest.sendAddVisitor(this);
   }
   /** A guest's confirmed visit: the hand-over and phone verification instead of a request. */
-  handOverGuestVisit(): Promise<void> {
-    return visitRequest.handOverGuestVisit(this);
+  handOverGuestVisit(): void {
+    visitRequest.handOverGuestVisit(this);
   }
 
   // —— location selectors ——
@@ -189,8 +199,12 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
     return selectors.fillData(this, entry);
   }
   /** Fetches and takes in the chosen place's information reply (information, banners, questions). */
-  loadPlaceInformation(placeId: string, choice: number): Promise<boolean> {
-    return selectors.loadPlaceInformation(this, placeId, choice);
+  loadPlaceInformation(placeId: string, choice: number, via: 'token' | 'getData' = 'getData'): Promise<boolean> {
+    return selectors.loadPlaceInformation(this, placeId, choice, via);
+  }
+  /** A new place is being chosen: bumps `placeChoice` (returned) and clears the old place's questions. */
+  startPlaceChoice(): number {
+    return selectors.startPlaceChoice(this);
   }
   /** After a choice: scroll to the end and emphasise the confirm button for the scroll and 2 s. */
   scrollToEnd(): void {
@@ -201,7 +215,10 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   buildFloatingSearchBar(): search.SearchBarView {
     return search.buildFloatingSearchBar(this);
   }
-  /** The search text changed (the view waits for the 500 ms rest). */
+  /** The search field's text changed: the query runs after a 500 ms rest, at once when emptied. */
+  searchTextChanged(text: string): void {
+    search.searchTextChanged(this, text);
+  }
   searchQuery(text: string): Promise<void> {
     return search.searchQuery(this, text);
   }

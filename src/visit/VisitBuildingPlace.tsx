@@ -2,6 +2,7 @@
 // place blocks (or the pass, or the sending spinner), and the bottom bar of level marks.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import { useEffect, useRef } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
@@ -14,6 +15,7 @@ import { InformationCardView } from './informationView';
 import { ReservationTimeView, ReservedTimesView, ReserveView } from './reservationsView';
 import { SearchBarView } from './SearchBarView';
 import { SelectorRowView } from './SelectorRowView';
+import { SCROLL_MS } from './selectors';
 import type { BodyBlock, VisitBody } from './visitShell';
 import { _VisitBuildingPlace, type VisitArgs } from './VisitBuildingPlace.state';
 import { NoCheckInView, WalkInView } from './walkInView';
@@ -54,6 +56,11 @@ export function VisitBuildingPlace(props: VisitArgs) {
   const s = useScreenState(() => new _VisitBuildingPlace(props));
   const page = s.build();
   const main = page.main;
+  const content = useRef<HTMLIonContentElement>(null);
+  // A choice asks for the page's end, once drawn: the time block and its confirm button.
+  useEffect(() => {
+    if (s.scrollRequests > 0) void content.current?.scrollToBottom(SCROLL_MS);
+  }, [s, s.scrollRequests]);
   return (
     <IonPage data-screen="VisitBuildingPlace" dir={textDirection()}>
       <IonHeader>
@@ -66,7 +73,7 @@ export function VisitBuildingPlace(props: VisitArgs) {
           <IonTitle>{page.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollEvents onIonScroll={(e) => s.scrollController.scrolledTo(e.detail.scrollTop)} className="visit-content">
+      <IonContent ref={content} scrollEvents onIonScroll={(e) => s.scrollController.scrolledTo(e.detail.scrollTop)} className="visit-content">
         <SearchBarView s={s} />
         <div className="visit-band" />
         <div className="visit-head">

@@ -1,5 +1,14 @@
-// The location selectors: a row per level, the pick dialogs, applying a choice, applying a search entry.
-import type { JsonMap } from '../core/records';
+// The location selectors: a row per level, the pick dialogs, applying a choice, applying a search
+// entry. Every level's options come from the server for the choice one level up; the screen only
+// keeps the ids it is given and never composes a code.
+import { tr } from '../app/tr';
+import { UI } from '../app/ui';
+import { ApiKivara } from '../core/api/ApiKivara';
+import { withQuery } from '../core/api/http';
+import { replyList, replyMap } from '../core/api/reply';
+import { has, isMap, textOf, type JsonMap } from '../core/records';
+import { BUILDING_LEVEL, LEVEL_COUNT, PLACE_LEVEL } from './levels';
+import { sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 export interface SelectorRow {
@@ -11,25 +20,294 @@ export interface SelectorRow {
   chosen: boolean;
 }
 
+/** A row of a pick dialog: the option's text and its index in the level's option list. */
 export interface PickRow {
   index: number;
   text: string;
 }
 
-export function mainList(s: _VisitBuildingPlace, label: string, level: number): SelectorRow {
-  const name = s.levelNames[level] ?? '';
-  return { level, label, title: `Select ${label} :`, value: name === '' ? 'None' : name, chosen: name !== '' };
+/** The building pick dialog's type buttons: their label and the "type" they keep. */
+export const BUILDING_FILTERS = [
+  { label: 'All', type: undefined },
+  { label: 'Commercial', type: 'commercial' },
+  { label: 'Restaurant', type: 'restaurant' },
+  { label: 'Parking', type: 'parking' },
+  { label: 'Residential', type: 'residential' },
+] as const;
+
+/** What the building pick dialog answers: the building's index and which of its two buttons. */
+export interface BuildingChoice {
+  index: number;
+  visit: 'Places' | 'Parking';
 }
 
-export async function tapRow(_s: _VisitBuildingPlace, _level: number, _label: string): Promise<void> {}
-export async function _openCustomDialog(_s: _VisitBuildingPlace, _level: number, _label: string): Promise<void> {}
-export async function _openBuildingCustomDialog(_s: _VisitBuildingPlace, _level: number, _label: string): Promise<void> {}
-export function listFromServer(_s: _VisitBuildingPlace, _level: number): PickRow[] {
-  return [];
+/** How long the page takes to scroll to its end after a choice, and how long the button stays gold after. */
+export const SCROLL_MS = 1000;
+export const HIGHLIGHT_AFTER_MS = 2000;
+
+/** The "type" a level's row asks the server for. */
+export function rowType(s: Pick<_VisitBuildingPlace, 'placeKind'>, level: number): string {
+  const types = ['country', 'city', 'community', 'sub_community', 'building'];
+  if (level < PLACE_LEVEL) return types[level]!;
+  return s.placeKind === 'parking' ? 'parking' : 'property';
 }
-export async function selectField(_s: _VisitBuildingPlace, _level: number, _index: number): Promise<void> {}
-export async function fillData(_s: _VisitBuildingPlace, _entry: JsonMap): Promise<void> {}
-export async function loadPlaceInformation(_s: _VisitBuildingPlace, _placeId: string, _choice: number): Promise<boolean> {
-  return false;
+
+/** The option lists of the server are lists of records; anything else in them is left out. */
+function recordsOf(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isMap) : [];
 }
-export function scrollToEnd(_s: _VisitBuildingPlace): void {}
+
+export function mainList(s: _VisitBuildingPlace, label: string, level: number): SelectorRow {
+  const name = s.levelNames[level] ?? '';
+  return {
+    level,
+    label,
+    title: tr(`Select ${label} :`, `اختر ${label} :`),
+    value: name === '' ? tr('None', 'لا يوجد') : name,
+    chosen: name !== '',
+  };
+}
+
+/** The availability row of a restaurant: its tables for the chosen time. */
+function isAvailabilityRow(s: _VisitBuildingPlace, level: number): boolean {
+  return level === PLACE_LEVEL && s.buildingKind === 'Restaurant';
+}
+
+/**
+ * Runs one fetch of the body's spinner: `loading` from the start to the end whatever happens; a
+ * failure is told and gives undefined.
+ */
+async function withSpinner<T>(s: _VisitBuildingPlace, fetch: () => Promise<T>): Promise<T | undefined> {
+  s.setState(() => (s.loading = true));
+  try {
+    return await fetch();
+  } catch (error) {
+    if (!s.closed) sayFailure(error);
+    return undefined;
+  } finally {
+    if (!s.closed) s.setState(() => (s.loading = false));
+  }
+}
+
+export async function tapRow(s: _VisitBuildingPlace, level: number, label: string): Promise<void> {
+  s.scannedPlace = {};
+  s.fetchedList = [];
+  const parent = s.levelIds[level] ?? '';
+  if (isAvailabilityRow(s, level)) {
+    const buildingId = s.levelIds[PLACE_LEVEL] ?? '';
+    if (buildingId !== '') {
+      const url = withQuery(ApiKivara.getTable, { building_id: buildingId, s_date: s.startDate });
+      const tables = await withSpinner(s, async () => recordsOf(replyMap(await s.getData(url)).message));
+      if (tables === undefined || s.levelIds[PLACE_LEVEL] !== buildingId) return;
+      s.fetchedList = tables;
+      s.levelLists[PLACE_LEVEL] = tables;
+    }
+    await s.bottomSheetRestaurant();
+    return;
+  }
+  const type = rowType(s, level);
+  if (level === 0 || parent !== '') {
+    const url = withQuery(ApiKivara.krIdFields, { type, selector_id: parent, public: 'no' });
+    const options = await withSpinner(s, async () => recordsOf(replyList(await s.getData(url))));
+    // A list for a parent no longer chosen (an undo, a search result meanwhile) opens nothing.
+    if (options === undefined || s.levelIds[level] !== parent || rowType(s, level) !== type) return;
+    s.fetchedList = options;
+    s.levelLists[level] = options;
+  }
+  if (type === 'property') await s._bottomSheetSelectProperty(level, label);
+  else if (type === 'building') await s._openBuildingCustomDialog(level, label);
+  else await s._openCustomDialog(level, label);
+}
+
+/** The text of an option in a list: its "description" at the place level, its "name" above. */
+export function optionText(level: number, option: JsonMap): string {
+  return textOf(level === PLACE_LEVEL ? option.description : option.name);
+}
+
+export function listFromServer(s: _VisitBuildingPlace, level: number): PickRow[] {
+  return (s.levelLists[level] ?? []).map((option, index) => ({ index, text: optionText(level, option) }));
+}
+
+/**
+ * The options whose "name" holds the text, whatever the case, with their index in the list;
+ * gathered afresh from the list at every call.
+ */
+export function filterOptions(options: readonly JsonMap[], text: string): PickRow[] {
+  const wanted = text.toLowerCase();
+  const rows: PickRow[] = [];
+  options.forEach((option, index) => {
+    const name = textOf(option.name);
+    if (name.toLowerCase().includes(wanted)) rows.push({ index, text: name });
+  });
+  return rows;
+}
+
+/** The buildings of one "type", with their index in the list. */
+export function filterBuildingsByType(options: readonly JsonMap[], type: string): PickRow[] {
+  const rows: PickRow[] = [];
+  options.forEach((option, index) => {
+    if (textOf(option.type) === type) rows.push({ index, text: textOf(option.name) });
+  });
+  return rows;
+}
+
+export async function _openCustomDialog(s: _VisitBuildingPlace, level: number, label: string): Promise<void> {
+  const index = await UI.present<number>('visitPickDialog', { s, level, label });
+  if (typeof index === 'number') await s.selectField(level, index);
+}
+
+export async function _openBuildingCustomDialog(s: _VisitBuildingPlace, level: number, label: string): Promise<void> {
+  const choice = await UI.present<BuildingChoice>('visitBuildingDialog', { s, level, label });
+  if (!choice) return;
+  const building = s.levelLists[level]?.[choice.index];
+  if (!building) return;
+  if (choice.visit === 'Places') {
+    s.buildingKind = textOf(building.type) === 'restaurant' ? 'Restaurant' : 'Building';
+    s.placeKind = 'Place';
+  } else {
+    s.buildingKind = 'Building';
+    s.placeKind = 'parking';
+  }
+  await s.selectField(level, choice.index);
+}
+
+/** Empties the names, ids and option lists of every level below the given one. */
+function emptyBelow(s: _VisitBuildingPlace, level: number): void {
+  for (let i = level + 1; i < LEVEL_COUNT; i++) {
+    s.levelNames[i] = '';
+    s.levelIds[i + 1] = '';
+    s.levelLists[i] = [];
+  }
+}
+
+/**
+ * A new place is being chosen: replies to the one before are dropped from now on, and the new one
+ * has no questions (and its confirm waits) until its information is taken in. Returns the choice.
+ */
+export function startPlaceChoice(s: _VisitBuildingPlace): number {
+  s.placeChoice++;
+  s.propertiesQuestions = [];
+  s.answerControllers = [];
+  s.questionsAnswered = false;
+  return s.placeChoice;
+}
+
+export async function selectField(s: _VisitBuildingPlace, level: number, index: number): Promise<void> {
+  const option = s.levelLists[level]?.[index];
+  if (!option) return;
+  const choice = startPlaceChoice(s);
+  s.setState(() => {
+    // Below any new choice nothing chosen before still holds, whatever level was chosen last.
+    emptyBelow(s, level);
+    s.lastLevel = level;
+    s.levelIds[level + 1] = textOf(option.id);
+    s.levelNames[level] = optionText(level, option);
+    s.fetchedList = [];
+    if (level === PLACE_LEVEL) {
+      const behaviour = textOf(option.Behavior_with_visitors);
+      s.visitorsAllowed = behaviour !== 'no visitor';
+      if (s.placeKind !== 'parking') s.banners = recordsOf(option.banners);
+      s.propertyCategory = textOf(option.property_category);
+      s.needApproval = behaviour === 'ask_visitor';
+    }
+  });
+  if (level === BUILDING_LEVEL && s.buildingKind === 'Restaurant') {
+    const buildingId = s.levelIds[PLACE_LEVEL]!;
+    const url = withQuery(ApiKivara.buildingBanners, { building_id: buildingId });
+    const menu = await withSpinner(s, async () => recordsOf(replyMap(await s.getData(url)).message));
+    if (menu === undefined || s.levelIds[PLACE_LEVEL] !== buildingId) return;
+    s.setState(() => (s.menuBanners = menu));
+    await s.bottomSheetMenu();
+  }
+  if (level === PLACE_LEVEL) {
+    const placeId = textOf(option.id);
+    await s.loadPlaceInformation(placeId, choice, 'token');
+    if (choice !== s.placeChoice) return;
+    if (s.propertyCategory === 'meeting room') await s.groupReservations(placeId, choice);
+  }
+  if (choice === s.placeChoice) s.scrollToEnd();
+}
+
+/**
+ * GETs the place's information and takes in its entries, pictures (not for a parking unit) and
+ * questions when "success" is true. `via`: "token" sends "security_token" alone (a picked option),
+ * "getData" the screen's four headers. Resolves true when the reply was taken in; a reply to a
+ * superseded choice is dropped.
+ */
+export async function loadPlaceInformation(s: _VisitBuildingPlace, placeId: string, choice: number, via: 'token' | 'getData' = 'getData'): Promise<boolean> {
+  const url = withQuery(ApiKivara.getPropertiesInformation, { property_id: placeId });
+  let reply: JsonMap;
+  try {
+    reply = replyMap(via === 'token' ? await s.getWithToken(url) : await s.getData(url));
+  } catch (error) {
+    if (!s.closed && choice === s.placeChoice) sayFailure(error);
+    return false;
+  }
+  if (s.closed || choice !== s.placeChoice || reply.success !== true) return false;
+  s.setState(() => {
+    s.informationList = recordsOf(reply.message);
+    if (s.placeKind !== 'parking') s.banners = recordsOf(reply.banners);
+    s.takeQuestions(reply.properties_questions);
+  });
+  return true;
+}
+
+/**
+ * Applies a search entry: a building entry (it has "location") fills the sub community and the
+ * building; a place or parking entry also the place, its kind and flags, then its information.
+ * `kindBothWays`: a search result sets the kind to "Place" too; an entry the screen was opened with
+ * only turns it to "parking".
+ */
+export async function applySearchEntry(s: _VisitBuildingPlace, entry: JsonMap, kindBothWays: boolean): Promise<void> {
+  const choice = startPlaceChoice(s);
+  if (has(entry, 'location')) {
+    s.setState(() => {
+      s.levelNames = ['', '', '', textOf(entry.krid_sub_community_name), textOf(entry.buildings_name), ''];
+      s.levelIds = ['', '', '', '', textOf(entry.sub_community_id), textOf(entry.id), ''];
+      s.levelLists = s.levelLists.map(() => []);
+    });
+    return;
+  }
+  const category = textOf(entry.property_category);
+  const behaviour = textOf(entry.Behavior_with_visitors);
+  s.setState(() => {
+    if (category === 'parking') s.placeKind = 'parking';
+    else if (kindBothWays) s.placeKind = 'Place';
+    s.levelNames = ['', '', '', textOf(entry.krid_sub_community_name), textOf(entry.buildings_name), textOf(entry.description)];
+    s.levelIds = ['', '', '', '', textOf(entry.krid_sub_community_id), textOf(entry.building_id), textOf(entry.id)];
+    s.levelLists = s.levelLists.map(() => []);
+    s.visitorsAllowed = behaviour !== 'no visitor';
+    s.needApproval = behaviour === 'ask_visitor';
+    s.selectedPlace = entry;
+    s.propertyCategory = category;
+  });
+  const placeId = textOf(entry.id);
+  await s.loadPlaceInformation(placeId, choice);
+  if (choice !== s.placeChoice) return;
+  if (s.propertyCategory === 'meeting room') await s.groupReservations(placeId, choice);
+  if (choice === s.placeChoice) s.scrollToEnd();
+}
+
+export function fillData(s: _VisitBuildingPlace, entry: JsonMap): Promise<void> {
+  return applySearchEntry(s, entry, false);
+}
+
+export function scrollToEnd(s: _VisitBuildingPlace): void {
+  s.setState(() => {
+    s.highlight = 1;
+    s.scrollRequests++;
+  });
+  clearTimeout(s.highlightTimer);
+  s.highlightTimer = setTimeout(() => {
+    if (!s.closed) s.setState(() => (s.highlight = 0));
+  }, SCROLL_MS + HIGHLIGHT_AFTER_MS);
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    /** The generic pick dialog of a level; answers the chosen option's index. */
+    visitPickDialog: { s: _VisitBuildingPlace; level: number; label: string };
+    /** The building pick dialog; answers a BuildingChoice. */
+    visitBuildingDialog: { s: _VisitBuildingPlace; level: number; label: string };
+  }
+}

@@ -89,6 +89,8 @@ export function initState(s: _VisitBuildingPlace): void {
 
 export function dispose(s: _VisitBuildingPlace): void {
   s.closed = true;
+  clearTimeout(s.highlightTimer);
+  clearTimeout(s.searchTimer);
   for (const stop of s.disposers.splice(0)) stop();
 }
 
@@ -102,6 +104,10 @@ export function getCameraPermission(): Promise<void> {
 
 export function getData(url: string): Promise<string> {
   return visitApi.getData(url);
+}
+
+export function getWithToken(url: string): Promise<string> {
+  return visitApi.getWithToken(url);
 }
 
 export async function postApi(s: _VisitBuildingPlace, url: string, body: JsonMap): Promise<void> {

@@ -98,8 +98,12 @@ export function place(p: Omit<Place, 'rooms' | 'property_information'> & Partial
 export function seedLocations() {
   return {
     countries: [{ id: '1', name: 'United Arab Emirates', selector_id: '0' }] as LocationLevel[],
-    cities: [{ id: '4', name: 'Dubai', selector_id: '1' }] as LocationLevel[],
-    communities: [{ id: '12', name: 'Dubai Marina', selector_id: '4' }] as LocationLevel[],
+    // Dubai is "1": the visit screen opens with the United Arab Emirates and Dubai chosen by their ids.
+    cities: [{ id: '1', name: 'Dubai', selector_id: '1' }] as LocationLevel[],
+    communities: [
+      { id: '12', name: 'Dubai Marina', selector_id: '1' },
+      { id: '13', name: 'Downtown Dubai', selector_id: '1' },
+    ] as LocationLevel[],
     subCommunities: [{ id: '31', name: 'Marina Gate', selector_id: '12' }] as LocationLevel[],
   };
 }

@@ -1,0 +1,18 @@
+// The visit screen opened in Node against the stand-in, and scripted answers to its dialogs.
+import { _VisitBuildingPlace, type VisitArgs } from '../src/visit/VisitBuildingPlace.state';
+import { ui } from './world';
+import type { PlatformServer, RecordedRequest } from '../standin/platform';
+
+/** A mounted visit screen: signed in, no scan, no place, unless told otherwise. */
+export function openVisit(args: Partial<VisitArgs> = {}): _VisitBuildingPlace {
+  const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {}, ...args });
+  s.mount();
+  return s;
+}
+
+/** The next dialog opened answers this (an option's index, a building choice), or closes without an answer. */
+export function answerNextDialog(answer: unknown): void {
+  ui().answers.push((() => answer) as unknown as string);
+}
+
+export const requestsTo = (server: PlatformServer, endpoint: string): RecordedRequest[] => server.requests.filter((r) => r.endpoint === endpoint);
