@@ -22,7 +22,7 @@ function screenScanning(...codes: string[]) {
 
 const lookups = () => server.requests.filter((r) => r.endpoint !== undefined).map((r) => `${r.endpoint} ${Object.values(r.query).join(' ')}`);
 const MARINA = ['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate'];
-const MARINA_IDS = ['1', '1', '4', '12', '31'];
+const MARINA_IDS = ['1', '1', '1', '12', '31'];
 
 describe('scanning a QR code', () => {
   it.each([
