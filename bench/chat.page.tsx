@@ -9,6 +9,7 @@ import { GlobalKey } from '../src/app/controllers';
 import type { ChatPageState } from '../src/social/ChatPage.state';
 import { ChatPage } from '../src/social/ChatPage';
 import { DataMessages, Messaging } from '../src/social/DataMessages';
+import { painted, until } from './pageTiming';
 
 export interface ChatTiming {
   /** From the render call until the history is laid out and painted. */
@@ -24,15 +25,6 @@ declare global {
 }
 
 setupIonicReact({ mode: 'md', animated: false });
-
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-
-function until(check: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const poll = () => (check() ? resolve() : requestAnimationFrame(poll));
-    poll();
-  });
-}
 
 let root: Root | undefined;
 

@@ -1,20 +1,18 @@
 // The create-property page and its four dialogs: the pick dialog of a level, the building and the
 // property dialogs, and the identity-card dialog.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import { IonContent, IonPage } from '@ionic/react';
 import caretDown from 'ionicons/dist/svg/caret-down.svg';
 import search from 'ionicons/dist/svg/search.svg';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
 import { BRAND_LOGO, imageUrl } from '../core/brand';
 import { Setting } from '../core/records';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { TAPPED_OUTSIDE, type AdminDialog } from './adminDialog';
+import { AdminHeader } from './AdminHeader';
 import { _BuildingPlace, type BuildingDialog, type IdentityDialog, type PickDialog, type PropertyDialog } from './BuildingPlace.state';
 import { WindowedRows } from './WindowedRows';
 import './BuildingPlace.css';
@@ -32,16 +30,7 @@ export function BuildingPlace() {
   const block = s.mainUi();
   return (
     <IonPage data-screen="BuildingPlace" dir={textDirection()}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('Create your property', 'أنشئ عقارك')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AdminHeader title={tr('Create your property', 'أنشئ عقارك')} />
       <IonContent>
         <div className="create-place">
           <img className="create-place-logo" src={imageUrl(BRAND_LOGO)} alt="" />

@@ -1,15 +1,13 @@
 // The full-screen QR page: no texts of its own, the same in both languages.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import { IonContent, IonPage } from '@ionic/react';
 import imageOutline from 'ionicons/dist/svg/image-outline.svg';
 import { useState } from 'react';
-import { Nav } from '../app/navigator';
-import { textDirection, tr } from '../app/tr';
+import { textDirection } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
+import { AdminHeader } from './AdminHeader';
 import { _QRCodeShow, type QRCodeShowArgs } from './QRCodeShow.state';
 import './QRCodeShow.css';
 
@@ -28,15 +26,7 @@ export function QRCodeShow(args: QRCodeShowArgs) {
   const s = useScreenState(() => new _QRCodeShow(args));
   return (
     <IonPage data-screen="QRCodeShow" dir={textDirection()}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AdminHeader />
       <IonContent className="qr-show">
         <div className="qr-show-body">
           {s.isKrid ? (

@@ -1,17 +1,15 @@
 // The staff queue screen: one panel with the entry being served and the button that moves it on.
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import chatboxEllipses from 'ionicons/dist/svg/chatbox-ellipses.svg';
 import refresh from 'ionicons/dist/svg/refresh.svg';
 import syncCircle from 'ionicons/dist/svg/sync-circle.svg';
-import { Nav } from '../app/navigator';
-import { textDirection, tr } from '../app/tr';
+import { textDirection } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';
-import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { Ltr } from '../core/widgets/Ltr';
+import { AdminHeader } from './AdminHeader';
 import { _StaffQueueProcessing, type StaffQueueArgs } from './StaffQueueProcessing.state';
 import './StaffQueueProcessing.css';
 
@@ -50,20 +48,15 @@ export function StaffQueueProcessing(args: StaffQueueArgs) {
   const s = useScreenState(() => new _StaffQueueProcessing(args));
   return (
     <IonPage data-screen="StaffQueueProcessing" dir={textDirection()}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton fill="clear" data-action="refresh" aria-label="Refresh" onClick={() => void s.getNewState()}>
-              <IonIcon slot="icon-only" icon={refresh} style={{ color: '#fff', fontSize: 30 }} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AdminHeader
+        className="staff-queue-bar"
+        light
+        end={
+          <IonButton fill="clear" data-action="refresh" aria-label="Refresh" onClick={() => void s.getNewState()}>
+            <IonIcon slot="icon-only" icon={refresh} style={{ color: '#fff', fontSize: 30 }} />
+          </IonButton>
+        }
+      />
       <IonContent>
         <div className="staff-queue-panel" style={{ background: Setting.dcolor }}>
           <Panel s={s} />
