@@ -8,7 +8,7 @@ import type { ParkingLinkForm, LinkHintDialog } from './parkingLink';
 import type { CheckInDialog, CheckOutDialog } from './parkingTab';
 import './ParkingDialogs.css';
 
-function Dialog({ name, english, title, onOutside, children }: { name: string; english: boolean; title: string; onOutside(): void; children: ReactNode }) {
+function Dialog({ name, english, title, onOutside, children }: { name: string; english: boolean; title: ReactNode; onOutside(): void; children: ReactNode }) {
   return (
     <div
       className="parking-barrier"
@@ -26,10 +26,11 @@ function Dialog({ name, english, title, onOutside, children }: { name: string; e
   );
 }
 
-function Row({ label, value }: { label: string; value: string }) {
+/** `english`: the label has no Arabic twin, and keeps its colon after it in a right-to-left dialog. */
+function Row({ label, value, english = false }: { label: string; value: string; english?: boolean }) {
   return (
     <div className="parking-row">
-      <span>{label}</span>
+      <span>{english ? <Ltr>{label}</Ltr> : label}</span>
       <span className="parking-row-value">
         <Ltr>{value}</Ltr>
       </span>
@@ -57,10 +58,10 @@ export function CheckInDialogView({ dialog, done }: { dialog: CheckInDialog } & 
 
 export function CheckOutDialogView({ dialog, done }: { dialog: CheckOutDialog } & DialogProps) {
   return (
-    <Dialog name="alertDialogChickOutParking" english={dialog.english} title={dialog.title} onOutside={() => done('back')}>
+    <Dialog name="alertDialogChickOutParking" english={dialog.english} title={<Ltr>{dialog.title}</Ltr>} onOutside={() => done('back')}>
       <div className="parking-dialog-content">
         {dialog.rows.map((row) => (
-          <Row key={row.label} label={row.label} value={row.value} />
+          <Row key={row.label} label={row.label} value={row.value} english />
         ))}
       </div>
       <div className="parking-actions">
