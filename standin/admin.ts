@@ -3,18 +3,14 @@
 // world's own tree ("krid_fields" lists it) and the owner's places.
 import { fail, ok, text, type Reply, type Routes } from './core';
 import { newId } from './records';
-import type { LocationLevel, PlatformData, QueueEntry } from './seed';
+import type { PlatformData, QueueEntry } from './seed';
 import { place } from './seed/buildings';
+import { levelList } from './visit';
 
-const LEVEL_LISTS = {
-  country: 'countries',
-  city: 'cities',
-  community: 'communities',
-  sub_community: 'subCommunities',
-} as const satisfies Record<string, keyof PlatformData>;
+type TreeLevel = Parameters<typeof levelList>[1];
 
-/** The list of the level above each level, where its parent must be. */
-const PARENT_LISTS: Record<keyof typeof LEVEL_LISTS, keyof typeof LEVEL_LISTS | undefined> = {
+/** The level each level's values hang under; a country hangs under none. */
+const PARENT_LEVEL: Record<TreeLevel, TreeLevel | undefined> = {
   country: undefined,
   city: 'country',
   community: 'city',
@@ -26,10 +22,6 @@ export const PROPERTY_CATEGORIES = ['apartment', 'office', 'grocery', 'shop', 'r
 const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 const isDecimal = (value: string) => /^-?\d+(\.\d+)?$/.test(value);
 const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
-
-function levelOf(data: PlatformData, key: keyof typeof LEVEL_LISTS): LocationLevel[] {
-  return data[LEVEL_LISTS[key]];
-}
 
 /** The entry a staff member serves now: the one in progress, else the first still waiting. */
 export function servedEntry(queue: QueueEntry[], placeId: string): QueueEntry | undefined {
@@ -77,16 +69,16 @@ export const routes: Routes = {
   create_krid_field: {
     method: 'POST',
     handle({ req, data }) {
-      const type = text(req.body, 'type') as keyof typeof LEVEL_LISTS;
+      const type = text(req.body, 'type') as TreeLevel;
       const name = text(req.body, 'name').trim();
       const parentId = text(req.body, 'selector_id');
-      if (!Object.hasOwn(LEVEL_LISTS, type) || name === '') return { status: 400, json: { success: false, message: 'unknown level or no name' } };
-      const parentLevel = PARENT_LISTS[type];
-      if (parentLevel === undefined ? parentId !== '' : !levelOf(data, parentLevel).some((v) => v.id === parentId)) {
+      if (!Object.hasOwn(PARENT_LEVEL, type) || name === '') return { status: 400, json: { success: false, message: 'unknown level or no name' } };
+      const parentLevel = PARENT_LEVEL[type];
+      if (parentLevel === undefined ? parentId !== '' : !levelList(data, parentLevel).some((v) => v.id === parentId)) {
         return { status: 400, json: { success: false, message: 'unknown parent' } };
       }
       const selector = parentLevel === undefined ? '0' : parentId;
-      const list = levelOf(data, type);
+      const list = levelList(data, type);
       if (list.some((v) => v.selector_id === selector && sameName(v.name, name))) return { status: 400, json: { success: false, message: 'already exists' } };
       const value = { id: newId(data), name, selector_id: selector };
       list.push(value);
