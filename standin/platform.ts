@@ -18,6 +18,7 @@ import { routes as visitPlaces } from './visitPlaces';
 import { routes as invitations } from './invitations';
 import { routes as parking } from './parking';
 import { routes as visiting } from './visiting';
+import { routes as adminRequests } from './adminRequests';
 import { logoSvg, seedData, type PlatformData } from './seed';
 
 export { CORS_HEADERS, fail, ok, UNKNOWN_ENDPOINT, WRONG_CREDENTIALS, type Fault, type FaultRule, type RecordedRequest, type Reply, type RouteContext, type RouteSpec, type Routes } from './core';
@@ -35,7 +36,7 @@ function merge(...areas: Routes[]): Routes {
 }
 
 /** Every endpoint, by its path after "/Api/". */
-export const routes: Routes = merge(account, places, buildings, devices, search, locks, homeSocial, homePosts, homeBoard, placeSettings, discounts, admin, visitPlaces, invitations, parking, visiting, visit);
+export const routes: Routes = merge(account, places, buildings, devices, search, locks, homeSocial, homePosts, homeBoard, placeSettings, discounts, admin, visitPlaces, invitations, parking, visiting, visit, adminRequests);
 
 export interface PlatformServer extends CoreServer {
   /** The in-memory world; reset() restores it in place. */

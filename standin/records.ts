@@ -25,7 +25,7 @@ function buildingOf(data: PlatformData, buildingId: string) {
   const sub = data.subCommunities.find((s) => s.id === building.sub_community_id);
   const { name, logo, have_security, lat, lon, sh_url, sh_token, lock_username, lock_password, banners = [] } = building;
   return {
-    building: { id: building.id, name, number: building.number, logo, have_security, lat, lon, sh_url, sh_token, lock_username, lock_password, banners },
+    building: { id: building.id, name, number: building.number, type: building.type, logo, have_security, lat, lon, sh_url, sh_token, lock_username, lock_password, banners },
     sub_community: sub ? { name: sub.name } : null,
   };
 }

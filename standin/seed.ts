@@ -18,6 +18,7 @@ import { seedVisitBuildings, seedVisitPlaces, seedVisitBookings, type QuestionAn
 import { seedWalkInBuildings, seedWalkInParking, seedWalkInPlaces } from './seed/walkInPlaces';
 import { seedInvitationLimits, seedInvitations, type Invitation } from './seed/invitations';
 import { seedGuestVisits, seedVisitingPlaces, seedVisitingQueue, seedVisitingTenancies, type VisitorCheck } from './seed/visiting';
+import { seedVisitRequests } from './seed/adminRequests';
 
 export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
 export type { Building, InfoLine, LocationLevel, Place, Room } from './seed/buildings';
@@ -37,6 +38,7 @@ export { WALK_IN, WALK_IN_KRID } from './seed/walkInPlaces';
 export { SOCIAL, SUPPORT_KRID, type FriendRequest, type SocialData } from './seed/social';
 export { VISIT_PLACES, type MenuItem, type PlaceQuestion, type QuestionAnswer } from './seed/visitPlaces';
 export { VISITING, type VisitorCheck } from './seed/visiting';
+export { ADMIN } from './seed/adminRequests';
 
 export interface PlatformData {
   accounts: Account[];
@@ -114,7 +116,7 @@ export function seedData(now: Date = new Date()): PlatformData {
     tenancies: [...seedTenancies(now), ...seedDriverTenancies(now), ...seedVisitingTenancies(now)],
     bookings: seedVisitBookings(now),
     smartHome: seedSmartHome(),
-    pendingVisits: [...seedPendingVisits(now), ...seedGuestVisits(now)],
+    pendingVisits: [...seedPendingVisits(now), ...seedGuestVisits(now), ...seedVisitRequests(now)],
     visitorChecks: [],
     social: seedSocial(),
     nextId: 10000,

@@ -6,7 +6,7 @@ import type { FirebasePort, PushListener } from '../src/platform/firebase';
 import type { ImagesPort, PickedImage, PickOptions } from '../src/platform/images';
 import type { CloudStoragePort, CloudUpload } from '../src/platform/cloudStorage';
 import type { LanProbePort } from '../src/platform/lanProbe';
-import type { LauncherPort } from '../src/platform/launcher';
+import { isWebPage, type LauncherPort } from '../src/platform/launcher';
 import type { LaunchDetails, LocalNotice, LocalNotificationsPort } from '../src/platform/localNotifications';
 import { LocationError, type Coordinates, type LocationPort } from '../src/platform/location';
 import {
@@ -276,6 +276,16 @@ export class FakeLauncher implements LauncherPort {
   async open(url: string) {
     if (!(await this.canOpen(url))) return false;
     this.opened.push(url);
+    return true;
+  }
+  /** Pages opened in the in-app browser. */
+  openedInApp: string[] = [];
+  /** The in-app browser fails to open, as a device without one does. */
+  inAppBroken = false;
+  async openInApp(url: string) {
+    if (!isWebPage(url)) return false;
+    if (this.inAppBroken) throw new Error('no in-app browser');
+    this.openedInApp.push(url);
     return true;
   }
 }

@@ -53,6 +53,9 @@ export class RecordingNavigator implements Navigator {
   canPop() {
     return this.model.canPop();
   }
+  topScreen() {
+    return this.model.top?.screen;
+  }
   async back() {
     const action = await this.model.backAction();
     if (action === 'pop') await this.pop();

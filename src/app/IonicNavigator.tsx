@@ -140,6 +140,10 @@ export class IonicNavigator implements Navigator {
     return this.stack.canPop();
   }
 
+  topScreen() {
+    return this.stack.top?.screen;
+  }
+
   async back() {
     const action = await this.stack.backAction();
     if (action === 'pop') await this.pop();

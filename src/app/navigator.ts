@@ -18,6 +18,8 @@ export interface Navigator {
   pop(result?: unknown): Promise<void>;
   pushNamedAndRemoveAll(route: RouteName): Promise<void>;
   canPop(): boolean;
+  /** The name of the screen on top of the stack. */
+  topScreen(): string | undefined;
   /** The back action of the top screen: its guard decides; without one it pops, or leaves the app at the root. */
   back(): Promise<void>;
   /**
@@ -45,6 +47,7 @@ export const Nav: Navigator = {
   pop: (result) => nav().pop(result),
   pushNamedAndRemoveAll: (route) => nav().pushNamedAndRemoveAll(route),
   canPop: () => nav().canPop(),
+  topScreen: () => nav().topScreen(),
   back: () => nav().back(),
   setBackGuard: (guard, entry) => nav().setBackGuard(guard, entry),
 };

@@ -149,6 +149,8 @@ export interface ScreenArgs {
   Tenancy: { placeId: string; buildingName: string; buildingLogo: string };
   PropertyInfo: undefined;
   BuildingInfo: undefined;
+  /** The entered building's QR code over a whole page. */
+  QrBuilding: undefined;
 
   // —— calls and chat ——
   AGORACall: CallArgs;

@@ -23,10 +23,12 @@ describe('the screen and dialog maps', () => {
   }, 60_000);
 
   it('a screen not built yet, or a name not in the map, opens the not-available page', () => {
-    expect(loaderOf(screenViews, 'VisitsRequest')).toBeUndefined();
+    // the screens not built yet shrink to none as the subsystems come: a name not in the map stays
+    const notBuilt = Object.keys(screenViews).filter((name) => screenViews[name as keyof typeof screenViews] === NOT_BUILT);
+    for (const name of notBuilt) expect(loaderOf(screenViews, name), name).toBeUndefined();
     expect(loaderOf(screenViews, 'toString')).toBeUndefined();
     expect(loaderOf(screenViews, 'HotelHomePage')).toBeTypeOf('function');
-    for (const screen of ['VisitsRequest', 'toString']) {
+    for (const screen of [...notBuilt.slice(0, 1), 'toString']) {
       const page = renderToStaticMarkup(createElement(ScreenPage, { screen }));
       expect(page).toContain(`data-screen="${screen}"`);
       expect(page).toContain('data-available="false"');

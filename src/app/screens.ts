@@ -53,15 +53,16 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   myInvitation: view(() => import('../offers/myInvitation'), (m) => m.myInvitation),
   InviteInfo: view(() => import('../offers/InviteInfo'), (m) => m.InviteInfo),
 
-  HomePage: NOT_BUILT,
   VisitBuildingPlace: view(() => import('../visit/VisitBuildingPlace'), (m) => m.VisitBuildingPlace),
   UserDiscounts: view(() => import('../offers/UserDiscounts'), (m) => m.UserDiscounts),
   GiveDiscount: view(() => import('../offers/GiveDiscount'), (m) => m.GiveDiscount),
   MyPropertyDiscounts: view(() => import('../offers/ShowOwnerDiscounts'), (m) => m.MyPropertyDiscounts),
-  VisitsRequest: NOT_BUILT,
-  Tenancy: NOT_BUILT,
-  PropertyInfo: NOT_BUILT,
-  BuildingInfo: NOT_BUILT,
+  VisitsRequest: view(() => import('../admin/VisitsRequest'), (m) => m.VisitsRequest),
+  Tenancy: view(() => import('../admin/Tenancy'), (m) => m.Tenancy),
+  PropertyInfo: view(() => import('../admin/PropertyInfo'), (m) => m.PropertyInfo),
+  BuildingInfo: view(() => import('../admin/BuildingInfo'), (m) => m.BuildingInfo),
+  QrBuilding: view(() => import('../admin/BuildingInfo'), (m) => m.QrBuilding),
+  HomePage: view(() => import('../admin/HomePage'), (m) => m.HomePage),
 };
 
 export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
@@ -127,6 +128,7 @@ export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {
   invitationPicker: view(() => import('../offers/InvitationPicker'), (m) => m.InvitationPicker),
   visitPickDialog: view(() => import('../visit/PickDialogs'), (m) => m.PickDialog),
   visitBuildingDialog: view(() => import('../visit/PickDialogs'), (m) => m.BuildingDialog),
+  alertDialogCreateQuestion: view(() => import('../admin/PropertyInfo'), (m) => m.CreateQuestionDialog),
 };
 
 /** The view of a screen or dialog by name; none for a name not built yet, or not known. */
@@ -192,4 +194,5 @@ export const seeThroughDialogs = new Set<DialogName>([
   'answerQuestionsCustomDialog',
   'alertDialogReservationTime',
   'bottomSheetRestaurant',
+  'alertDialogCreateQuestion',
 ]);

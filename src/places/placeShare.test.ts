@@ -7,7 +7,7 @@ import { fakes, ui } from '../../test/world';
 import { config } from '../core/config';
 import type { JsonMap } from '../core/records';
 import { propertyList, type CardKind } from './placeCards';
-import { directionsUrl } from './placeShare';
+import { directionsUrl } from '../core/services/MapUtils';
 import { _properties } from './properties.state';
 
 usePlatformServer({ signedInAs: DEMO.accountId });

@@ -4,6 +4,7 @@
 // Exactly one Places screen handles the messages: the newest one takes the subscriptions over from
 // the one before (a new screen may start before the old one is disposed), and disposal ends them.
 import { Nav } from '../app/navigator';
+import { openOrReload } from '../app/openScreens';
 import { answerCallArgs } from '../app/routes';
 import { debugLog } from '../core/log';
 import { ProfileInfo, Setting } from '../core/records';
@@ -127,7 +128,7 @@ export async function foregroundMessage(s: _properties, message: PushMessage): P
     void Nav.pushNamedAndRemoveAll('/Properties');
   } else if (id === '5') {
     await show(channelNotice(data, COMMUNITY_CHANNEL, 'VisitsRequest'));
-    void Nav.push('VisitsRequest');
+    openOrReload('VisitsRequest');
   } else if (id !== '99') {
     await show(channelNotice(data, PUBLIC_CHANNEL, 'Chat'));
   }
@@ -154,7 +155,7 @@ export async function openingMessage(s: _properties, message: PushMessage): Prom
     return;
   }
   if (id === '5') {
-    void Nav.push('VisitsRequest');
+    openOrReload('VisitsRequest');
     return;
   }
   if (id === '2') return;
@@ -165,7 +166,7 @@ export async function openingMessage(s: _properties, message: PushMessage): Prom
 /** The tap on one of the app's notifications, by its payload; any other payload is a call's channel code. */
 export function onSelect(_s: _properties, payload: string): void {
   if (payload === 'VisitsRequest') {
-    void Nav.push('VisitsRequest');
+    openOrReload('VisitsRequest');
     return;
   }
   // An empty payload is no channel code, as at launch.

@@ -14,12 +14,10 @@ import {
   addServerApi,
   deviceScreenApi,
   logInApi,
-  placeInfoApi,
   profileApi,
-  tenanciesApi,
-  visitorRequestsApi,
 } from './variants';
 import { placesApi } from '../../places/placesApi';
+import { placeInfoApi, tenanciesApi, visitorRequestsApi } from '../../admin/adminScreensApi';
 import { invitationDetailsApi, invitationsApi } from '../../offers/invitationsApi';
 import { lockLogApi } from '../../locks/lockLogApi';
 import { discountsApi } from '../../offers/discountsApi';

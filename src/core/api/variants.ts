@@ -187,33 +187,4 @@ export const deviceScreenApi = {
 
 // The visit screen's requests live with the screen (src/visit/visitApi.ts).
 
-// ——— buildings and property administration ———
-
-export const placeInfoApi = {
-  /** GET, token; ReplyMap whatever the status; the decoded value is logged. */
-  async getApi(url: string): Promise<ServerReply> {
-    const { body } = await get(url, 'token');
-    const reply = replyMap(body);
-    debugLog(reply);
-    return reply;
-  },
-};
-
-export const tenanciesApi = {
-  /** POST, JSON+token, the map as JSON; ReplyMap; the body is logged. */
-  async postApi(url: string, body: JsonMap): Promise<ServerReply> {
-    const reply = await request('POST', url, 'jsonToken', { json: body });
-    debugLog(reply.body);
-    return replyMap(reply.body);
-  },
-};
-
-export const visitorRequestsApi = {
-  /** POST, JSON+token, the map as JSON; ReplyText whatever the status; status and body logged. */
-  async postApi(url: string, body: JsonMap): Promise<string> {
-    const reply = await request('POST', url, 'jsonToken', { json: body });
-    debugLog('Response status:', reply.status);
-    debugLog(reply.body);
-    return reply.body;
-  },
-};
+// The administration screens' requests live with them (src/admin/adminScreensApi.ts).

@@ -23,7 +23,7 @@ export function QrCodeImage({ spec, style, className }: { spec: QrImageSpec; sty
       style={{ position: 'relative', width: side, maxWidth: '100%', aspectRatio: '1', margin: spec.margin, boxSizing: 'border-box', ...style }}
     >
       {svg !== undefined && <div style={{ width: '100%', height: '100%' }} dangerouslySetInnerHTML={{ __html: svg.replace('<svg ', '<svg width="100%" height="100%" ') }} />}
-      {svg && (
+      {svg && spec.logo !== '' && (
         <img
           src={imageUrl(spec.logo)}
           alt=""

@@ -5,7 +5,7 @@
 /** What a screen asks to be drawn; the view draws it with QrCodeImage. */
 export interface QrImageSpec {
   text: string;
-  /** Asset path of the picture in the middle. */
+  /** Asset path of the picture in the middle; "" for none. */
   logo: string;
   /** The picture's side in CSS pixels. */
   logoSize: number;

@@ -1,0 +1,95 @@
+// The tenancies of a security place: a bar that shrinks from 200 to the toolbar's 56 as the page
+// scrolls, and the rows, built as they scroll in so that thousands open at once.
+import { IonContent, IonPage } from '@ionic/react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { imageUrl } from '../core/brand';
+import { Setting } from '../core/records';
+import { IonBackButton } from '../core/widgets/ionic/header';
+import { useScreenState } from '../app/useScreenState';
+import { GoldProgress } from './adminWidgets';
+import { _Tenancy, type TenancyArgs, type TenancyRow } from './Tenancy.state';
+import './Tenancy.css';
+
+/** Rows drawn at first, and added each time the last drawn comes near. */
+export const TENANCY_WINDOW = 60;
+
+export const TENANCY_BACKGROUND = 'Assests/Images/background.png';
+
+/** A row redraws only when its own selection changes: a tap redraws the row left and the row taken. */
+const Row = memo(function Row({ row, index, selected, onSelect }: { row: TenancyRow; index: number; selected: boolean; onSelect: (index: number) => void }) {
+  return (
+    <button
+      type="button"
+      className={`tenancy-row${selected ? ' tenancy-row-selected' : ''}`}
+      data-row={index}
+      data-selected={selected ? 'true' : 'false'}
+      aria-pressed={selected}
+      style={{ background: Setting.whitecolor, borderColor: selected ? Setting.vcolor : Setting.dcolor }}
+      onClick={() => onSelect(index)}
+    >
+      <span className="tenancy-row-texts">
+        <b data-field="name">{row.title}</b>
+        <span data-field="details">{row.subtitle}</span>
+      </span>
+      <span className="tenancy-row-unit" data-field="unit">
+        {row.trailing}
+      </span>
+    </button>
+  );
+});
+
+function Logo({ address }: { address: string }) {
+  const [broken, setBroken] = useState(false);
+  if (address === '' || broken) return null;
+  return <img className="tenancy-logo" data-field="logo" src={imageUrl(address)} alt="" onError={() => setBroken(true)} />;
+}
+
+export function Tenancy(props: TenancyArgs) {
+  const s = useScreenState(() => new _Tenancy(props));
+  const [shown, setShown] = useState(TENANCY_WINDOW);
+  const scroller = useRef<HTMLDivElement>(null);
+  const last = useRef<HTMLDivElement>(null);
+  const [select] = useState(() => (index: number) => s.select(index));
+  const count = s.tenancies.length;
+  const more = shown < count && typeof IntersectionObserver !== 'undefined';
+  useEffect(() => {
+    if (!more || !scroller.current || !last.current) return;
+    // a new observer per step: it reports at once whether the marker is still near
+    const watch = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && setShown((n) => n + TENANCY_WINDOW), {
+      root: scroller.current,
+      rootMargin: '0px 0px 800px 0px',
+    });
+    watch.observe(last.current);
+    return () => watch.disconnect();
+  }, [more, shown]);
+  const empty = s.emptyText();
+  return (
+    <IonPage data-screen="Tenancy">
+      <IonContent scrollY={false}>
+        <div className="tenancy-scroller" ref={scroller} data-field="scroller">
+          <header className="tenancy-bar" data-field="bar" style={{ backgroundImage: `url("${imageUrl(TENANCY_BACKGROUND)}")` }}>
+            <div className="tenancy-bar-pinned">
+              <IonBackButton defaultHref="#" className="tenancy-back" />
+              <h1 className="tenancy-title" data-field="title" style={{ color: Setting.whitecolor }}>
+                {s.title}
+              </h1>
+              <Logo address={s.buildingLogo} />
+            </div>
+          </header>
+          {count > 0 ? (
+            <div className="tenancy-rows" data-field="rows">
+              {s.tenancies.slice(0, more ? shown : count).map((row, i) => (
+                <Row key={i} row={row} index={i} selected={s.isSelected(i)} onSelect={select} />
+              ))}
+              {more && <div className="tenancy-more" ref={last} aria-hidden="true" />}
+            </div>
+          ) : (
+            <div className="tenancy-empty">
+              {s.loading ? <GoldProgress /> : <p data-field="empty">{empty}</p>}
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

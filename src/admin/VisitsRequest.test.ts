@@ -1,0 +1,147 @@
+// The visit requests against the stand-in: the list, both answers as the server receives them, a
+// refusal and an unreadable reply, "Edit", and a push about a request while the page is on top.
+import { describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../../test/platformServer';
+import { fakes, nav, requestsSettled, ui, waitFor } from '../../test/world';
+import { ADMIN, DEMO, SOCIAL } from '../../standin/seed';
+import { PrefKeys } from '../core/prefs';
+import { _properties } from '../places/properties.state';
+import { _VisitsRequest } from './VisitsRequest.state';
+
+const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const [KARIM_VISIT, RAMI_VISIT] = ADMIN.visitRequestIds;
+const asked = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
+
+async function opened(): Promise<_VisitsRequest> {
+  const s = new _VisitsRequest();
+  s.mount();
+  await waitFor(() => expect(s.loading).toBe(false));
+  return s;
+}
+
+describe('the list', () => {
+  it('shows the requests that wait for the owner, in the server\'s order, with the visitor and the place', async () => {
+    const s = await opened();
+    expect(asked('visitor_request').map((r) => [r.rawBody, r.headers['content-type'], r.headers.security_token])).toEqual([['{}', 'application/json', server.tokenFor(DEMO.accountId)]]);
+    expect(s.requests.map((r) => [String(r.tenancyId), r.propertyId])).toEqual([
+      [KARIM_VISIT, '201'],
+      [RAMI_VISIT, '201'],
+    ]);
+    const karim = s.requests[0]!;
+    expect(karim).toMatchObject({ firstName: 'Karim', lastName: 'Aziz', buildingName: 'Marina Gate Residences', propertyDescription: 'Apartment 1204', phoneNumber: '+971502221200', picture: undefined });
+    expect(s.cardHeading(karim)).toBe('Karim Aziz\nAsking you to accept visit :');
+    s.unmount();
+  });
+
+  it('keeps the list it had when a reload is refused or unreadable, and ends the progress', async () => {
+    const s = await opened();
+    const before = s.requests;
+    for (const fault of [{ kind: 'reply', json: { success: false, message: 'no' } }, { kind: 'notJson' }, { kind: 'drop' }] as const) {
+      server.faults.set('visitor_request', { ...fault, times: 1 });
+      s.loading = true;
+      await s.getData();
+      expect([s.loading, s.requests]).toEqual([false, before]);
+    }
+    expect(ui().toastTexts).toEqual([]);
+    s.unmount();
+  });
+});
+
+describe('answers', () => {
+  it('Accept sends true and Decline the text "false"; each reloads, and the answered request leaves the list', async () => {
+    const s = await opened();
+    await s.accept(s.requests[0]!);
+    await waitFor(() => expect(asked('visitor_request')).toHaveLength(2));
+    await waitFor(() => expect(s.loading).toBe(false));
+    expect(s.requests.map((r) => String(r.tenancyId))).toEqual([RAMI_VISIT]);
+    await s.decline(s.requests[0]!);
+    await waitFor(() => expect([s.loading, s.requests]).toEqual([false, []]));
+
+    expect(asked('response_visitor').map((r) => r.rawBody)).toEqual([`{"tenancy_id":${KARIM_VISIT},"accept":true}`, `{"tenancy_id":${RAMI_VISIT},"accept":"false"}`]);
+    expect(ui().toastTexts).toEqual(['Done', 'Done']);
+    // the accepted guest now holds a visit to the place; the declined one does not
+    const visitors = server.data.tenancies.filter((t) => t.property_id === '201' && t.relation === 'visitor').map((t) => t.account_id);
+    expect(visitors).toContain(SOCIAL.officeOwnerId);
+    expect(visitors).not.toContain(SOCIAL.restaurantOwnerId);
+    s.unmount();
+  });
+
+  it.each([
+    ['a refusal', { kind: 'reply', json: { success: false, message: 'refused' } }],
+    ['an answer that is not JSON', { kind: 'notJson' }],
+    ['no answer', { kind: 'drop' }],
+  ] as const)('%s shows "Some thing has gone wrong" and the same list, without a reload', async (_, fault) => {
+    const s = await opened();
+    const before = s.requests;
+    server.faults.set('response_visitor', { ...fault, times: 1 });
+    await s.accept(s.requests[1]!);
+    expect([s.loading, s.requests]).toEqual([false, before]);
+    expect(ui().toastTexts).toEqual(['Some thing has gone wrong']);
+    expect(asked('visitor_request')).toHaveLength(1);
+    s.unmount();
+  });
+
+  it('the stand-in refuses an "accept" that is neither true nor the text "false"', async () => {
+    for (const accept of [false, 'true', 1]) {
+      const reply = await fetch(`${server.url}/Api/response_visitor`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', security_token: server.tokenFor(DEMO.accountId) },
+        body: JSON.stringify({ tenancy_id: Number(KARIM_VISIT), accept }),
+      });
+      expect([reply.status, (await reply.json()).success]).toEqual([400, false]);
+    }
+    expect(server.data.pendingVisits.map((v) => v.id)).toContain(KARIM_VISIT);
+  });
+});
+
+it('"Edit" opens the invitation form with the visitor\'s phone and name and the place, sending nothing', async () => {
+  const s = await opened();
+  s.edit(s.requests[1]!);
+  expect(nav().events).toEqual([
+    {
+      kind: 'push',
+      screen: 'myInvitation',
+      args: { formMode: true, placeId: '201', doorKey: '', relation: 'visitor', category: 'property', guestPhone: '+971502221210', guestName: 'Rami Saleh', withAsk: false, startDate: '', endDate: '' },
+    },
+  ]);
+  // a record without the place leaves it empty
+  s.edit({ ...s.requests[1]!, propertyId: undefined });
+  expect(nav().events[1]).toMatchObject({ kind: 'push', screen: 'myInvitation', args: { placeId: '' } });
+  await requestsSettled();
+  expect(asked('response_visitor')).toEqual([]);
+  s.unmount();
+});
+
+describe('a push about a request', () => {
+  async function placesWithRequestsOnTop() {
+    await fakes().secureStore.setString(PrefKeys.securityToken, server.tokenFor(DEMO.accountId));
+    await fakes().preferences.setBool(PrefKeys.showInstruction, false);
+    const places = new _properties({ initialTab: 0 });
+    places.mount();
+    await places.starting;
+    await places.syncRunning;
+    nav().stack = [{ screen: 'properties', args: { initialTab: 0 } }];
+    void nav().push('VisitsRequest');
+    const s = await opened();
+    return { places, s };
+  }
+
+  it.each([
+    ['arriving in the foreground', () => fakes().firebase.receive({ id: '5', title: 'Visitor', body: 'Karim' })],
+    ['opening the app', () => fakes().firebase.open({ id: '5' })],
+    ['its notification tapped', () => fakes().localNotifications.tap('VisitsRequest')],
+  ])('%s while the page is on top reloads it rather than stacking a copy', async (_, arrive) => {
+    const { places, s } = await placesWithRequestsOnTop();
+    await arrive();
+    await waitFor(() => expect(asked('visitor_request')).toHaveLength(2));
+    await waitFor(() => expect(s.loading).toBe(false));
+    expect(nav().stack.map((e) => e.screen)).toEqual(['properties', 'VisitsRequest']);
+
+    // once the page is closed the next push opens it again
+    s.unmount();
+    await nav().pop();
+    await arrive();
+    await waitFor(() => expect(nav().stack.map((e) => e.screen)).toEqual(['properties', 'VisitsRequest']));
+    places.unmount();
+  });
+});

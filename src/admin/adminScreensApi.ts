@@ -1,0 +1,35 @@
+// The requests of the administration screens: the visit requests, the tenancies of a place and the
+// information page, each sent as its screen sends it.
+import { debugLog } from '../core/log';
+import type { JsonMap } from '../core/records';
+import { replyMap, type ServerReply } from '../core/api/reply';
+import { request } from '../core/api/variants';
+
+export const placeInfoApi = {
+  /** GET, token; ReplyMap whatever the status; the decoded value is logged. */
+  async getApi(url: string): Promise<ServerReply> {
+    const { body } = await request('GET', url, 'token');
+    const reply = replyMap(body);
+    debugLog(reply);
+    return reply;
+  },
+};
+
+export const tenanciesApi = {
+  /** POST, JSON+token, the map as JSON; ReplyMap; the body is logged. */
+  async postApi(url: string, body: JsonMap): Promise<ServerReply> {
+    const reply = await request('POST', url, 'jsonToken', { json: body });
+    debugLog(reply.body);
+    return replyMap(reply.body);
+  },
+};
+
+export const visitorRequestsApi = {
+  /** POST, JSON+token, the map as JSON; ReplyText whatever the status; status and body logged. */
+  async postApi(url: string, body: JsonMap): Promise<string> {
+    const reply = await request('POST', url, 'jsonToken', { json: body });
+    debugLog('Response status:', reply.status);
+    debugLog(reply.body);
+    return reply.body;
+  },
+};
