@@ -1,11 +1,12 @@
 // Links that records carry (menu items, banners) open only as web addresses: a record's text never
 // reaches the link opener as another scheme (tel:, intent:, javascript:, file:).
+import { isWebPage } from '../../platform/launcher';
 import { port } from '../../platform/ports';
 
 /** Web addresses the browser may open: http and https only. */
 export function webAddress(url: string | undefined): string | undefined {
   const trimmed = url?.trim() ?? '';
-  return /^https?:\/\/[^\s]+$/i.test(trimmed) ? trimmed : undefined;
+  return isWebPage(trimmed) ? trimmed : undefined;
 }
 
 /** Opens an http or https address outside the app; false when it is none or nothing can open it. */
