@@ -3,14 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { waitFor } from '../../test/world';
-import { ADMIN, DEMO } from '../../standin/seed';
+import { DEMO, VISITING } from '../../standin/seed';
 import { debugLogLines } from '../core/log';
 import { _Tenancy } from './Tenancy.state';
 
-const server = usePlatformServer({ signedInAs: ADMIN.guardAccountId });
+const server = usePlatformServer({ signedInAs: DEMO.accountId });
 const LOGO = `${'http://127.0.0.1'}/uploads/buildings_logo/${DEMO.logo}`;
 
-async function opened(placeId: string = ADMIN.securityPlaceId): Promise<_Tenancy> {
+async function opened(placeId: string = VISITING.securityPlaceId): Promise<_Tenancy> {
   const s = new _Tenancy({ placeId, buildingName: 'Marina Gate Residences', buildingLogo: LOGO });
   s.mount();
   await waitFor(() => expect(s.loading).toBe(false));
@@ -20,7 +20,7 @@ async function opened(placeId: string = ADMIN.securityPlaceId): Promise<_Tenancy
 it('lists the building\'s tenancies under the building\'s name, each row whole', async () => {
   const s = await opened();
   const [sent] = server.requests.filter((r) => r.endpoint === 'get_all_tenancy');
-  expect([sent!.rawBody, sent!.headers['content-type'], sent!.headers.security_token]).toEqual([`{"property_id":"${ADMIN.securityPlaceId}"}`, 'application/json', server.tokenFor(ADMIN.guardAccountId)]);
+  expect([sent!.rawBody, sent!.headers['content-type'], sent!.headers.security_token]).toEqual([`{"property_id":"${VISITING.securityPlaceId}"}`, 'application/json', server.tokenFor(DEMO.accountId)]);
   expect(s.title).toBe('Marina Gate Residences Tenancy');
   expect(debugLogLines().some((line) => line.includes(LOGO))).toBe(true);
 
@@ -31,7 +31,7 @@ it('lists the building\'s tenancies under the building\'s name, each row whole',
     subtitle: `Email: ${DEMO.email}\nPhone: ${DEMO.phone}\nStart date: ${demoOwner.start_date}\nEnd date: ${demoOwner.end_date}`,
     trailing: 'Apartment 1204\nNumber : 1204\nType : owner',
   });
-  // every tenancy of a place in the building, the guard's own among them
+  // every tenancy of a place in the building, the user's own among them
   const inBuilding = server.data.tenancies.filter((t) => server.data.places.some((p) => p.id === t.property_id && p.building_id === '7'));
   expect(s.tenancies).toHaveLength(inBuilding.length);
   expect(s.emptyText()).toBeUndefined();
@@ -40,7 +40,7 @@ it('lists the building\'s tenancies under the building\'s name, each row whole',
 
 describe('without rows', () => {
   it('"No Tenancies" for a place that has none', async () => {
-    // the guard's own tenancy is always listed: the server's empty list is scripted
+    // the user's own tenancy is always listed: the server's empty list is scripted
     server.faults.set('get_all_tenancy', { kind: 'reply', json: { success: true, message: [] }, times: 1 });
     const s = await opened();
     expect([s.tenancies, s.emptyText()]).toEqual([[], 'No Tenancies']);
@@ -59,7 +59,7 @@ describe('without rows', () => {
 
   it('neither text while the load runs', async () => {
     server.faults.set('get_all_tenancy', { kind: 'delay', ms: 200, times: 1 });
-    const s = new _Tenancy({ placeId: ADMIN.securityPlaceId, buildingName: 'B', buildingLogo: '' });
+    const s = new _Tenancy({ placeId: VISITING.securityPlaceId, buildingName: 'B', buildingLogo: '' });
     s.mount();
     expect([s.loading, s.emptyText()]).toEqual([true, undefined]);
     await waitFor(() => expect(s.loading).toBe(false));

@@ -12,6 +12,9 @@ const server = usePlatformServer({ signedInAs: DEMO.accountId });
 const [KARIM_VISIT, RAMI_VISIT] = ADMIN.visitRequestIds;
 const asked = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 
+const byId = (s: _VisitsRequest, id: string) => s.requests.find((r) => String(r.tenancyId) === id)!;
+const ids = (s: _VisitsRequest) => s.requests.map((r) => String(r.tenancyId));
+
 async function opened(): Promise<_VisitsRequest> {
   const s = new _VisitsRequest();
   s.mount();
@@ -23,11 +26,11 @@ describe('the list', () => {
   it('shows the requests that wait for the owner, in the server\'s order, with the visitor and the place', async () => {
     const s = await opened();
     expect(asked('visitor_request').map((r) => [r.rawBody, r.headers['content-type'], r.headers.security_token])).toEqual([['{}', 'application/json', server.tokenFor(DEMO.accountId)]]);
-    expect(s.requests.map((r) => [String(r.tenancyId), r.propertyId])).toEqual([
-      [KARIM_VISIT, '201'],
-      [RAMI_VISIT, '201'],
-    ]);
-    const karim = s.requests[0]!;
+    // every pending visit to the demo apartment but the owner's own, in the server's order
+    const waiting = server.data.pendingVisits.filter((v) => v.property_id === '201' && v.account_id !== DEMO.accountId).map((v) => v.id);
+    expect(waiting).toEqual(expect.arrayContaining([KARIM_VISIT, RAMI_VISIT]));
+    expect(s.requests.map((r) => [String(r.tenancyId), r.propertyId])).toEqual(waiting.map((id) => [id, '201']));
+    const karim = byId(s, KARIM_VISIT);
     expect(karim).toMatchObject({ firstName: 'Karim', lastName: 'Aziz', buildingName: 'Marina Gate Residences', propertyDescription: 'Apartment 1204', phoneNumber: '+971502221200', picture: undefined });
     expect(s.cardHeading(karim)).toBe('Karim Aziz\nAsking you to accept visit :');
     s.unmount();
@@ -50,12 +53,14 @@ describe('the list', () => {
 describe('answers', () => {
   it('Accept sends true and Decline the text "false"; each reloads, and the answered request leaves the list', async () => {
     const s = await opened();
-    await s.accept(s.requests[0]!);
+    const others = ids(s).filter((id) => id !== KARIM_VISIT && id !== RAMI_VISIT);
+    await s.accept(byId(s, KARIM_VISIT));
     await waitFor(() => expect(asked('visitor_request')).toHaveLength(2));
     await waitFor(() => expect(s.loading).toBe(false));
-    expect(s.requests.map((r) => String(r.tenancyId))).toEqual([RAMI_VISIT]);
-    await s.decline(s.requests[0]!);
-    await waitFor(() => expect([s.loading, s.requests]).toEqual([false, []]));
+    expect(ids(s)).toEqual([...others, RAMI_VISIT]);
+    await s.decline(byId(s, RAMI_VISIT));
+    await waitFor(() => expect(asked('visitor_request')).toHaveLength(3));
+    await waitFor(() => expect([s.loading, ids(s)]).toEqual([false, others]));
 
     expect(asked('response_visitor').map((r) => r.rawBody)).toEqual([`{"tenancy_id":${KARIM_VISIT},"accept":true}`, `{"tenancy_id":${RAMI_VISIT},"accept":"false"}`]);
     expect(ui().toastTexts).toEqual(['Done', 'Done']);
@@ -74,7 +79,7 @@ describe('answers', () => {
     const s = await opened();
     const before = s.requests;
     server.faults.set('response_visitor', { ...fault, times: 1 });
-    await s.accept(s.requests[1]!);
+    await s.accept(byId(s, RAMI_VISIT));
     expect([s.loading, s.requests]).toEqual([false, before]);
     expect(ui().toastTexts).toEqual(['Some thing has gone wrong']);
     expect(asked('visitor_request')).toHaveLength(1);
@@ -96,7 +101,7 @@ describe('answers', () => {
 
 it('"Edit" opens the invitation form with the visitor\'s phone and name and the place, sending nothing', async () => {
   const s = await opened();
-  s.edit(s.requests[1]!);
+  s.edit(byId(s, RAMI_VISIT));
   expect(nav().events).toEqual([
     {
       kind: 'push',
@@ -105,7 +110,7 @@ it('"Edit" opens the invitation form with the visitor\'s phone and name and the 
     },
   ]);
   // a record without the place leaves it empty
-  s.edit({ ...s.requests[1]!, propertyId: undefined });
+  s.edit({ ...byId(s, RAMI_VISIT), propertyId: undefined });
   expect(nav().events[1]).toMatchObject({ kind: 'push', screen: 'myInvitation', args: { placeId: '' } });
   await requestsSettled();
   expect(asked('response_visitor')).toEqual([]);
