@@ -70,9 +70,15 @@ export async function askToSwitchBluetoothOn(english: boolean): Promise<boolean 
 /**
  * Runs the unlock at once when Bluetooth is on, and answers its result. Off (or not known): asks
  * to switch it on (Allow asks the platform, Deny asks nothing), then runs the unlock 500 ms later
- * whatever the answer, as part of the action, and answers none.
+ * whatever the answer, as part of the action, and answers none; with `awaitRetry`, waits for that
+ * unlock and answers its result, for a caller that must know whether the door opened.
  */
-export async function unlockWithBluetooth<T>(action: DoorAction, ask: () => Promise<boolean | undefined>, unlock: () => Promise<T>): Promise<{ result: T } | undefined> {
+export async function unlockWithBluetooth<T>(
+  action: DoorAction,
+  ask: () => Promise<boolean | undefined>,
+  unlock: () => Promise<T>,
+  awaitRetry = false,
+): Promise<{ result: T } | undefined> {
   let on = false;
   try {
     on = await ESPBluetooth.bluetoothState();
@@ -86,6 +92,10 @@ export async function unlockWithBluetooth<T>(action: DoorAction, ask: () => Prom
     } catch (error) {
       debugLog('door: Bluetooth not switched on', error);
     }
+  }
+  if (awaitRetry) {
+    await new Promise<void>((resolve) => setTimeout(resolve, BLUETOOTH_SETTLE_MS));
+    return { result: await unlock() };
   }
   action.later(unlock);
   return undefined;

@@ -175,6 +175,24 @@ describe('the gate when something fails', () => {
     expect(s.gateBusyFlags).not.toContain(true);
   });
 
+  it.each([
+    ['switched on at the question: the gate opens after it and the check-in is recorded', true, 1, 'Checkin successfully'],
+    ['left off: the lock says so and nothing is recorded', false, 0, 'Please Turn on Bluetooth device'],
+  ])('Bluetooth off, %s', async (_, switchedOn, recorded, toast) => {
+    fakes().bluetoothLe.advertising = [gateLock(DRIVER.esp32FreeDevice)];
+    fakes().bluetoothLe.enabled = false;
+    const s = await parkingScreen();
+    ui().answers.push('day', () => {
+      fakes().bluetoothLe.enabled = switchedOn;
+      return switchedOn as unknown as string;
+    });
+    await pressGate(s, DRIVER.esp32Unit);
+    expect(presented('alertDialogEnableBluetooth')).toHaveLength(1);
+    expect(records()).toHaveLength(recorded);
+    expect(ui().toastTexts.at(-1)).toBe(toast);
+    expect(s.gateBusyFlags).not.toContain(true);
+  });
+
   it('a record that gets no answer ends at the lock wait with a message, and the card is free again', async () => {
     const s = await parkingScreen();
     server.faults.set('addVisitor_parking', { kind: 'hang' });

@@ -223,7 +223,8 @@ export async function lockParkingVelmora(s: _properties, locks: JsonMap[], recor
   try {
     let opened = false;
     try {
-      opened = await s.lockVelmora(locks, config.esp32UnlockPin, textOf(record.id), textOf(record.relation), 'parking');
+      // With Bluetooth off the gate waits for the try after the question: a gate must not open unrecorded.
+      opened = await s.lockVelmora(locks, config.esp32UnlockPin, textOf(record.id), textOf(record.relation), 'parking', true);
     } catch (error) {
       debugLog('places: ESP32 gate not opened', error);
       ShowToast.showToast(lockFailureText(error));

@@ -147,11 +147,11 @@ export function alertDialogEnableBluetooth(_s: _properties): Promise<boolean | u
 
 /**
  * Opens the ESP32 lock; with Bluetooth off, asks to switch it on, answers false and tries again
- * 500 ms later.
+ * 500 ms later, or, with `awaitRetry`, answers that try's result (a parking gate records only what opened).
  */
-export async function lockVelmora(s: _properties, locks: JsonMap[], pin: string, placeId: string, relation: string, kind: string): Promise<boolean> {
+export async function lockVelmora(s: _properties, locks: JsonMap[], pin: string, placeId: string, relation: string, kind: string, awaitRetry = false): Promise<boolean> {
   // The card keeps its busy flag for a while of its own; the retry is not waited for.
-  const now = await unlockWithBluetooth(new DoorAction(), () => s.alertDialogEnableBluetooth(), () => ESPBluetooth.unlockDevice(locks, pin, placeId, relation, kind));
+  const now = await unlockWithBluetooth(new DoorAction(), () => s.alertDialogEnableBluetooth(), () => ESPBluetooth.unlockDevice(locks, pin, placeId, relation, kind), awaitRetry);
   return now?.result ?? false;
 }
 

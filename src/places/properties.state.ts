@@ -499,8 +499,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   alertDialogEnableBluetooth(): Promise<boolean | undefined> {
     return locks.alertDialogEnableBluetooth(this);
   }
-  lockVelmora(lockList: JsonMap[], pin: string, placeId: string, relation: string, kind: string): Promise<boolean> {
-    return locks.lockVelmora(this, lockList, pin, placeId, relation, kind);
+  lockVelmora(lockList: JsonMap[], pin: string, placeId: string, relation: string, kind: string, awaitRetry = false): Promise<boolean> {
+    return locks.lockVelmora(this, lockList, pin, placeId, relation, kind, awaitRetry);
   }
   alertDialogLockOption(index: number, doorKey: string | undefined, roomId: string | undefined, record: JsonMap, lockData: string | undefined): Promise<void> {
     return lockPanel.alertDialogLockOption(this, index, doorKey, roomId, record, lockData);
