@@ -7,7 +7,7 @@ import { MyPropertyInfo } from '../core/records';
 import { MAIN_LOGO } from '../core/widgets/qrCodeImage';
 import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
-import { AddPointsDialog, type QrDialog } from './loyalty';
+import { pointsDialog, type AddPointsDialog, type QrDialog } from './loyalty';
 
 const server = usePlatformServer({ signedInAs: LOUNGE.ownerAccountId });
 
@@ -35,37 +35,43 @@ describe('the QR dialogs', () => {
 
 describe('the add-points dialog', () => {
   it('looks the customer up: none yet, no points there, and a total of 150 for redeeming', async () => {
-    const d = new AddPointsDialog(page(), 'redeem');
+    const d = pointsDialog(page(), 'redeem');
     expect([d.title, d.actionText, ...flags(d)]).toEqual(['Redeem Loyalty Points', 'Redeem Points', WAIT, false, false]);
     await d.customerChanged(LOYALTY.newcomer);
     expect(flags(d)).toEqual(['Currently Customer Points : 0 Zero Points', false, false]);
     expect(sent('get_total_loyalty_points').at(-1)!.query).toEqual({ device_id: LOYALTY.newcomer, property_id: LOUNGE.placeId });
 
-    // An empty points field counts as 0 at the look-up.
+    // Redeeming needs points, in whole numbers above 0, up to the total (10 and 10.0 are equal).
     await d.customerChanged(LOYALTY.customer);
-    expect([d.totalText, d.canRedeem]).toEqual(['Currently Customer Points : 150', true]);
-    const redeemable = ['150', '151', '', '1e2', 'abc'].map((p) => (d.pointsChanged(p), d.canRedeem));
-    // A text that is no number leaves the flag as it was.
-    expect(redeemable).toEqual([true, false, false, true, true]);
-
-    d.redeem();
-    expect(ui().toastTexts).toEqual(['This is not available yet.']);
-    expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
-    expect(d.closed).toBe(false);
+    expect([d.totalText, d.canRedeem]).toEqual(['Currently Customer Points : 150', false]);
+    const redeemable = ['150', '150.0', '151', '', '1e2', 'abc', '2.5', '-5'].map((p) => (d.pointsChanged(p), d.canRedeem));
+    expect(redeemable).toEqual([true, true, false, false, false, false, false, false]);
 
     await d.customerChanged('');
     expect(flags(d)).toEqual([WAIT, false, false]);
   });
 
+  it('redeems points: "-" before them, the dialog closes, and the total is less by them', async () => {
+    const d = pointsDialog(page(), 'redeem');
+    await d.customerChanged(LOYALTY.customer);
+    d.pointsChanged('40');
+    await d.redeem();
+    expect(JSON.parse(sent('add_loyalty_points')[0]!.rawBody)).toMatchObject({ points: '-40', property_id: LOUNGE.placeId, device_id: LOYALTY.customer });
+    expect([d.closed, ui().toastTexts]).toEqual([true, ['Redeem 40 Points successfully']]);
+    const again = pointsDialog(page(), 'redeem');
+    await again.customerChanged(LOYALTY.customer);
+    expect(again.customerTotal).toBe('110');
+  });
+
   it('sends a typed id as one query value', async () => {
-    const d = new AddPointsDialog(page(), 'give');
+    const d = pointsDialog(page(), 'give');
     await d.customerChanged('12&property_id=201');
     expect(sent('get_total_loyalty_points')[0]!.query).toEqual({ device_id: '12&property_id=201', property_id: LOUNGE.placeId });
     expect(d.customerTotal).toBe('0');
   });
 
   it('keeps only the reply for the id the field still holds', async () => {
-    const d = new AddPointsDialog(page(), 'redeem');
+    const d = pointsDialog(page(), 'redeem');
     server.faults.set('get_total_loyalty_points', { kind: 'delay', ms: 150, times: 1 });
     const slow = d.customerChanged(LOYALTY.customer);
     await d.customerChanged(LOYALTY.newcomer);
@@ -74,7 +80,8 @@ describe('the add-points dialog', () => {
   });
 
   it('a failed look-up or one without a list leaves the total and the flags', async () => {
-    const d = new AddPointsDialog(page(), 'redeem');
+    const d = pointsDialog(page(), 'redeem');
+    d.pointsChanged('10');
     await d.customerChanged(LOYALTY.customer);
     for (const fault of [{ kind: 'drop' }, { kind: 'reply', json: { success: false, message: 'no' } }, { kind: 'notJson' }] as const) {
       server.faults.set('get_total_loyalty_points', { ...fault, times: 1 });
@@ -90,16 +97,17 @@ describe('the add-points dialog', () => {
     ['0', false],
     ['-5', false],
     ['2.5', false],
+    ['10.0', true],
     [' 7', false],
   ])('giving "%s" points is possible: %s', async (points, enabled) => {
-    const d = new AddPointsDialog(page(), 'give');
+    const d = pointsDialog(page(), 'give');
     d.pointsChanged(points);
     await d.customerChanged(LOYALTY.newcomer);
     expect(d.canGive).toBe(enabled);
   });
 
   it('gives points: the body in key order, the dialog closes with one toast, and the total grows', async () => {
-    const d = new AddPointsDialog(page(), 'give');
+    const d = pointsDialog(page(), 'give');
     await d.customerChanged(LOYALTY.customer);
     d.pointsChanged('25');
     await d.give();
@@ -108,13 +116,13 @@ describe('the add-points dialog', () => {
     expect(body).toMatchObject({ points: '25', property_id: LOUNGE.placeId, device_id: LOYALTY.customer });
     expect(body.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect([d.closed, ui().toastTexts]).toEqual([true, ['Add 25 Points successfully']]);
-    const again = new AddPointsDialog(page(), 'redeem');
+    const again = pointsDialog(page(), 'redeem');
     await again.customerChanged(LOYALTY.customer);
     expect(again.customerTotal).toBe('175');
   });
 
   it('a refused give and a give without a reply keep the dialog and give the button back', async () => {
-    const d = new AddPointsDialog(page(), 'give');
+    const d = pointsDialog(page(), 'give');
     await d.customerChanged(LOYALTY.customer);
     d.pointsChanged('5');
     server.faults.set('add_loyalty_points', { kind: 'reply', json: { success: false, message: 'no' }, times: 1 });
@@ -128,7 +136,7 @@ describe('the add-points dialog', () => {
   it('a scan replaces the customer id; an empty code clears it', async () => {
     fakes().permissions.statuses.camera = 'granted';
     fakes().qrScanner.codes = [LOYALTY.customer, ''];
-    const d = new AddPointsDialog(page(), 'give');
+    const d = pointsDialog(page(), 'give');
     d.pointsChanged('3');
     await d.scan();
     expect([d.customerId, d.customerTotal, d.canGive]).toEqual([LOYALTY.customer, '150', true]);

@@ -11,6 +11,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { imageUrl } from '../core/brand';
 import { Ltr } from '../core/widgets/Ltr';
 import { PageStorage } from '../core/widgets/pageStorage';
+import { LoyaltyRowView } from './LoyaltyTabView';
 import { MainBarView } from './MainBarView';
 import { PlaceCardView } from './PlaceCardView';
 import { PARKING_BUILDING, type BodyRow, type HeaderContent, type TabBody } from './placesBody';
@@ -82,6 +83,8 @@ function Row({ s, row, pageKey }: { s: _properties; row: BodyRow; pageKey: strin
       return <SeamView s={s} part={row.part} />;
     case 'visiting':
       return <VisitingRowView s={s} row={row.row} pageKey={pageKey} />;
+    case 'loyalty':
+      return <LoyaltyRowView row={row.row} />;
   }
 }
 
@@ -102,7 +105,6 @@ function LazyRows({ s, body, pageKey }: { s: _properties; body: Extract<TabBody,
     observer.observe(sentinel);
     return () => observer.disconnect();
   }, [shown, body.count]);
-  if (body.count === 0 && body.empty) return <SeamView s={s} part={body.empty} />;
   const rows: ReactNode[] = [];
   for (let i = 0; i < shown; i++) rows.push(<Row key={i} s={s} row={body.row(i)} pageKey={pageKey} />);
   return (

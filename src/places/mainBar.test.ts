@@ -34,9 +34,11 @@ describe('the bar of each tab', () => {
   });
 
   it('shows the progress in place of the refresh on tabs 0, 2 and 4 while loading, never on tab 1', () => {
-    const busy = [0, 1, 2, 4].map((currentTab) => bar(screen({ currentTab, loadingPlaces: true, loyaltyLoading: false })).refresh.busy);
+    const busy = [0, 1, 2, 4].map((currentTab) => bar(screen({ currentTab, loadingPlaces: true })).refresh.busy);
     expect(busy).toEqual([true, false, true, true]);
-    expect(bar(screen({ currentTab: 4, loyaltyLoading: true })).refresh.busy).toBe(false);
+    const loadingPoints = screen({ currentTab: 4 });
+    loadingPoints.loyaltyTab.loyaltyLoading = true;
+    expect(bar(loadingPoints).refresh.busy).toBe(false);
   });
 
   it('draws the New icon and the Walk-in button in the accent colour', () => {

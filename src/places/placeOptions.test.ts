@@ -18,6 +18,8 @@ afterEach(() => vi.restoreAllMocks());
 function screen(over: Partial<_properties> = {}): _properties {
   const s = new _properties({ initialTab: 0 });
   s.online = true;
+  // The loyalty tab's load, which a reload starts, is the loyalty tab's to test (loyaltyTab.test.ts).
+  vi.spyOn(s, 'getMyLoyaltyPoints').mockResolvedValue();
   Object.assign(s, over);
   return s;
 }

@@ -9,9 +9,9 @@ import type { PlacesRow } from './placesSync';
 import type { _properties } from './properties.state';
 import type { SeamPart } from '../app/seams';
 import type { KridLookupView } from '../social/kridContacts';
-import { sayNotAvailable } from './seams';
 import type { VisitingRow } from './visitingTab';
 import type { TemperaturePanel } from './visitorCheck';
+import type { LoyaltyRow } from './loyaltyTab';
 
 export const MAIN_LOGO = 'Assests/Images/MainLogo.png';
 export const PARKING_BUILDING = 'Assests/Images/ParkingBuilding.png';
@@ -24,15 +24,14 @@ export type BodyRow =
   | { kind: 'message'; text: string }
   | { kind: 'card'; card: PlaceCard }
   | { kind: 'seam'; part: SeamPart }
-  | { kind: 'visiting'; row: VisitingRow };
+  | { kind: 'visiting'; row: VisitingRow }
+  | { kind: 'loyalty'; row: LoyaltyRow };
 
 export type TabBody =
   | {
       kind: 'list';
       count: number;
       row: (index: number) => BodyRow;
-      /** What shows while the list has no rows: the loyalty points come with a later version. */
-      empty?: SeamPart;
     }
   /** Tab 3: the intercom filling the remaining height. */
   | { kind: 'intercom'; view: KridLookupView };
@@ -82,7 +81,7 @@ function header(s: _properties): HeaderContent {
     return {
       kind: 'loyalty',
       title: s.text('Total loyalty points', 'إجمالي نقاطي الحالية'),
-      total: s.totalLoyaltyPoints,
+      total: s.loyaltyTab.totalLoyaltyPoints,
       getLoyalty: s.text('Get Loyalty', 'الحصول على نقاط'),
     };
   }
@@ -125,7 +124,6 @@ function cardRow(s: _properties, row: PlacesRow, index: number): BodyRow {
 }
 
 const visitingRow = (row: VisitingRow | undefined): BodyRow => (row ? { kind: 'visiting', row } : { kind: 'message', text: '' });
-const seamRow = (part: SeamPart | undefined): BodyRow => (part ? { kind: 'seam', part } : { kind: 'message', text: '' });
 
 /** The body of the current tab: a row count and a row builder, except the intercom. */
 export function scrollBody(s: _properties): TabBody {
@@ -153,9 +151,10 @@ export function scrollBody(s: _properties): TabBody {
     case 3:
       return { kind: 'intercom', view: s._intercom() };
     default: {
-      if (s.loyaltyLoading) return { kind: 'list', count: 1, row: () => ({ kind: 'progress' }) };
-      if (s.loyaltyDetails) return { kind: 'list', count: s.loyaltyDetailCount + 1, row: (i) => seamRow(s.listLoyalFromServerDetails(i)) };
-      return { kind: 'list', count: s.loyaltyGroups.length, row: (i) => seamRow(s.listLoyalFromServer(i)), empty: { seam: 'getMyLoyaltyPoints' } };
+      const tab = s.loyaltyTab;
+      if (tab.loyaltyLoading) return { kind: 'list', count: 1, row: () => ({ kind: 'progress' }) };
+      if (tab.loyaltyDetails) return { kind: 'list', count: tab.loyaltyDetailCount + 1, row: (i) => ({ kind: 'loyalty', row: s.listLoyalFromServerDetails(i) }) };
+      return { kind: 'list', count: tab.loyaltyGroups.length, row: (i) => ({ kind: 'loyalty', row: s.listLoyalFromServer(i) }) };
     }
   }
 }
@@ -186,7 +185,7 @@ export function openProfileFromBody(_s: _properties): void {
   void Nav.push('Profile');
 }
 
-/** The loyalty QR view needs a QR image, which comes with a later version. */
+/** "Get Loyalty": the user's customer id as the QR code a place scans. */
 export function openLoyaltyQr(s: _properties): void {
-  sayNotAvailable(s);
+  s.loyaltyTab.openLoyaltyQr();
 }

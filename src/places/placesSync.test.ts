@@ -18,7 +18,10 @@ afterEach(() => {
 
 /** A Places screen whose start sequence has not run: each test drives the sync itself. */
 function screen(): _properties {
-  return new _properties({ initialTab: 0 });
+  const s = new _properties({ initialTab: 0 });
+  // The loyalty tab's load, which every sync starts, is the loyalty tab's to test (loyaltyTab.test.ts).
+  vi.spyOn(s, 'getMyLoyaltyPoints').mockResolvedValue();
+  return s;
 }
 
 const endpoints = () => server.requests.map((r) => r.endpoint);

@@ -24,8 +24,7 @@ import { alertDialogCheckInOut } from '../locks/staffCheckIn';
 import { forgetLockAccount } from '../locks/TTLockApi';
 import * as start from './startLoading';
 import * as entering from './entering';
-import * as seams from './seams';
-import type { SeamPart } from '../app/seams';
+import { LoyaltyTab, type LoyaltyRow } from './loyaltyTab';
 import * as sync from './placesSync';
 import * as cache from './placesCache';
 import * as body from './placesBody';
@@ -176,12 +175,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   }
   listAnimation: ListAnimation = { firstDelayMs: 50, stepMs: 150, durationMs: 150, visibleFraction: 0.05, repeat: false };
   temperatureMode = false;
-  loyaltyGroups: JsonMap[] = [];
-  loyaltyLoading = false;
-  loyaltyDetails = false;
-  loyaltyGroupIndex = 0;
-  loyaltyDetailCount = 0;
-  totalLoyaltyPoints = 0;
+  /** The loyalty tab's fields and dialogs (loyaltyTab.ts). */
+  loyaltyTab: LoyaltyTab = new LoyaltyTab(this);
   /** The visiting tab: the queue box, the visited places, the pending invitations, the visitor check. */
   readonly visiting = new VisitingTab(this);
 
@@ -374,7 +369,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
 
   // —— later subsystems ——
   getMyLoyaltyPoints(): Promise<void> {
-    return seams.getMyLoyaltyPoints(this);
+    return this.loyaltyTab.getMyLoyaltyPoints();
   }
   _visitingList(kind: number): VisitingRow | undefined {
     return this.visiting._visitingList(kind);
@@ -410,20 +405,20 @@ export class _properties extends ScreenState<PropertiesWidget> {
   connectServerMQTT(): Promise<boolean> {
     return this.visiting.connectServerMQTT();
   }
-  listLoyalFromServer(index: number): SeamPart {
-    return seams.listLoyalFromServer(this, index);
+  listLoyalFromServer(index: number): LoyaltyRow {
+    return this.loyaltyTab.listLoyalFromServer(index);
   }
-  listLoyalFromServerDetails(index: number): SeamPart {
-    return seams.listLoyalFromServerDetails(this, index);
+  listLoyalFromServerDetails(index: number): LoyaltyRow {
+    return this.loyaltyTab.listLoyalFromServerDetails(index);
   }
   alertDialogAvailablePropertiesForLoyaltyPoint(mode: 'give' | 'redeem'): Promise<void> {
-    return seams.alertDialogAvailablePropertiesForLoyaltyPoint(this, mode);
+    return this.loyaltyTab.alertDialogAvailablePropertiesForLoyaltyPoint(mode);
   }
   alertDialogAddLoyaltyPoint(mode: 'give' | 'redeem', placeId: string, description: string): Promise<void> {
-    return seams.alertDialogAddLoyaltyPoint(this, mode, placeId, description);
+    return this.loyaltyTab.alertDialogAddLoyaltyPoint(mode, placeId, description);
   }
-  alertDialogGetDiscount(tenancyId: string): Promise<void> {
-    return seams.alertDialogGetDiscount(this, tenancyId);
+  async alertDialogGetDiscount(tenancyId: string): Promise<void> {
+    this.loyaltyTab.alertDialogGetDiscount(tenancyId);
   }
   alertDialogHintLinkPropertyWithParking(parkingId: string): Promise<void> {
     return parkingLink.alertDialogHintLinkPropertyWithParking(this, parkingId);

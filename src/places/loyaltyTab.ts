@@ -1,0 +1,197 @@
+// The loyalty tab of the Places screen: the user's points grouped by the place's description, the
+// details of one group, the place chooser and the points dialog (shared with the place home page),
+// and the QR codes the user shows: their customer id, or a visited place's tenancy id for a discount.
+import { UI } from '../app/ui';
+import { ApiKivara } from '../core/api/ApiKivara';
+import { debugLog } from '../core/log';
+import { numberText, strictDecimal } from '../core/numbers';
+import { isMap, ProfileInfo, textOf, type JsonMap } from '../core/records';
+import { AddPointsDialog, showDiscountQr, showLoyaltyQr, showPointsDialog, type PointsHost } from '../social/loyaltyPoints';
+import { placesApi } from './placesApi';
+import type { _properties } from './properties.state';
+
+/** A row of the loyalty tab. */
+export type LoyaltyRow =
+  | { kind: 'loyaltyGroup'; title: string; subtitle: string; label: string; points: string; open(): void }
+  | { kind: 'loyaltyHeader'; title: string; back(): void }
+  | { kind: 'loyaltyDetail'; title: string; subtitle: string; label: string; points: string };
+
+/** A row of the place chooser. */
+export interface LoyaltyPlaceChoice {
+  id: string;
+  building: string;
+  description: string;
+  /** Only owners give and redeem from the chooser. */
+  enabled: boolean;
+}
+
+const DETAIL_KEYS = ['id', 'property_id', 'description', 'points', 'date'] as const;
+
+/** A row's points as a number; points that are no plain decimal count as 0. */
+const pointsOf = (row: JsonMap): number => strictDecimal(textOf(row.points)) ?? 0;
+
+/**
+ * Groups the server's rows by description: each group is its first row with "details" (a copy of
+ * that row, then the later rows), the date of its last row, and its points summed once it has more
+ * than one row. The groups come in reverse order of first appearance; the total counts every row.
+ */
+export function groupLoyaltyRows(rows: readonly unknown[]): { groups: JsonMap[]; total: number } {
+  const groups: JsonMap[] = [];
+  const byDescription = new Map<string, { group: JsonMap; sum: number }>();
+  let total = 0;
+  for (const row of rows) {
+    if (!isMap(row)) continue;
+    const points = pointsOf(row);
+    total += points;
+    const description = textOf(row.description);
+    const found = byDescription.get(description);
+    if (found) {
+      found.sum += points;
+      (found.group.details as JsonMap[]).push(row);
+      found.group.points = numberText(found.sum);
+      found.group.date = row.date;
+      continue;
+    }
+    const first: JsonMap = {};
+    for (const key of DETAIL_KEYS) first[key] = row[key];
+    const group: JsonMap = { ...row, details: [first] };
+    byDescription.set(description, { group, sum: points });
+    groups.push(group);
+  }
+  return { groups: groups.reverse(), total };
+}
+
+export class LoyaltyTab {
+  loyaltyGroups: JsonMap[] = [];
+  loyaltyLoading = false;
+  loyaltyDetails = false;
+  loyaltyGroupIndex = 0;
+  loyaltyDetailCount = 0;
+  totalLoyaltyPoints = 0;
+  /** The load under way; an earlier one that answers later is dropped. */
+  private loadGeneration = 0;
+
+  constructor(private readonly s: _properties) {}
+
+  /** Loads the user's rows; a failed load ends the progress and keeps the groups of the last good one. */
+  async getMyLoyaltyPoints(): Promise<void> {
+    const s = this.s;
+    const generation = ++this.loadGeneration;
+    s.setState(() => {
+      this.loyaltyLoading = true;
+      this.loyaltyDetails = false;
+      this.loyaltyGroupIndex = 0;
+      this.loyaltyDetailCount = 0;
+    });
+    let rows: unknown[] | undefined;
+    let failure: unknown;
+    try {
+      const reply = await placesApi.getApi(ApiKivara.getLoyaltyPointsUser);
+      if (reply.success === true && Array.isArray(reply.message)) rows = reply.message;
+      else failure = new Error('loyalty: the reply holds no rows');
+    } catch (error) {
+      failure = error;
+    }
+    if (generation !== this.loadGeneration || s.syncsEnded) return;
+    if (rows === undefined) {
+      debugLog('loyalty: not loaded', String(failure));
+      s.setState(() => (this.loyaltyLoading = false));
+      return;
+    }
+    const { groups, total } = groupLoyaltyRows(rows);
+    s.setState(() => {
+      this.loyaltyGroups = groups;
+      this.totalLoyaltyPoints = total;
+      this.loyaltyLoading = false;
+    });
+  }
+
+  listLoyalFromServer(index: number): LoyaltyRow {
+    const group = this.loyaltyGroups[index] ?? {};
+    return {
+      kind: 'loyaltyGroup',
+      title: textOf(group.description),
+      subtitle: textOf(group.date),
+      label: 'Points Value',
+      points: textOf(group.points),
+      open: () =>
+        this.s.setState(() => {
+          this.loyaltyGroupIndex = index;
+          this.loyaltyDetailCount = Array.isArray(group.details) ? group.details.length : 0;
+          this.loyaltyDetails = true;
+        }),
+    };
+  }
+
+  /** Row 0 is the header; the group's last row comes first. */
+  listLoyalFromServerDetails(index: number): LoyaltyRow {
+    const s = this.s;
+    if (index === 0) {
+      return {
+        kind: 'loyaltyHeader',
+        title: s.text('Details', 'التفاصيل'),
+        back: () =>
+          s.setState(() => {
+            this.loyaltyDetails = false;
+            this.loyaltyGroupIndex = 0;
+          }),
+      };
+    }
+    const details: unknown = this.loyaltyGroups[this.loyaltyGroupIndex]?.details;
+    const entry: unknown = Array.isArray(details) ? details[this.loyaltyDetailCount - index] : undefined;
+    const e: JsonMap = isMap(entry) ? entry : {};
+    return { kind: 'loyaltyDetail', title: textOf(e.description), subtitle: textOf(e.date), label: s.text('Points Value', 'قيمة النقاط'), points: textOf(e.points) };
+  }
+
+  /** The place chooser: the user's own places, of which only the owner's can be chosen. */
+  async alertDialogAvailablePropertiesForLoyaltyPoint(mode: string): Promise<void> {
+    const s = this.s;
+    const choices: LoyaltyPlaceChoice[] = (s.placesList ?? []).map((record) => ({
+      id: textOf(record.id),
+      building: textOf(isMap(record.building) ? record.building.name : undefined),
+      description: textOf(record.description),
+      enabled: record.relation === 'owner',
+    }));
+    const chosen = await UI.present<LoyaltyPlaceChoice>('alertDialogAvailablePropertiesForLoyaltyPoint', {
+      title: s.text('Choose one of your property', 'اختر واحدة من اماكنك'),
+      direction: s.screenLanguage ? 'ltr' : 'rtl',
+      choices,
+    });
+    if (!chosen?.enabled || s.syncsEnded) return;
+    void this.alertDialogAddLoyaltyPoint(mode, chosen.id, chosen.description);
+  }
+
+  /** The points dialog for one place; every give or redeem recorded reloads the user's own points. */
+  pointsDialog(mode: string, placeId: string, description: string): AddPointsDialog {
+    const s = this.s;
+    const host: PointsHost = {
+      english: s.screenLanguage,
+      text: (english, arabic) => s.text(english, arabic),
+      isGone: () => s.syncsEnded,
+      getText: (url) => placesApi._getApi(url),
+      postText: (url, body) => placesApi.postApi(url, body),
+      pointsChanged: () => void s.getMyLoyaltyPoints(),
+    };
+    return new AddPointsDialog(host, mode, { id: placeId, name: description, totalUnit: ' Points', entrance: { ms: 500, kind: 'turn' } });
+  }
+
+  alertDialogAddLoyaltyPoint(mode: string, placeId: string, description: string): Promise<void> {
+    return showPointsDialog(this.pointsDialog(mode, placeId, description));
+  }
+
+  /** "Get Loyalty": the user's customer id as a QR code for a place to scan. */
+  openLoyaltyQr(): void {
+    showLoyaltyQr(this.s.screenLanguage, ProfileInfo.deviceId);
+  }
+
+  /** A visited place's "Get Discount": the tenancy id as a QR code for the place's discount screen. */
+  alertDialogGetDiscount(tenancyId: string): void {
+    showDiscountQr(this.s.screenLanguage, tenancyId);
+  }
+}
+
+declare module '../app/screenArgs' {
+  interface DialogArgs {
+    alertDialogAvailablePropertiesForLoyaltyPoint: { title: string; direction: 'ltr' | 'rtl'; choices: LoyaltyPlaceChoice[] };
+  }
+}
