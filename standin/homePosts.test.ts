@@ -39,4 +39,15 @@ describe('the posts area', () => {
     expect(await give(LOUNGE.staffAccountId, '5')).toMatchObject({ success: true });
     expect(await call(`get_total_loyalty_points?device_id=%2B971500000001&property_id=${LOUNGE.placeId}`, DEMO.accountId)).toEqual({ success: true, message: [{ 'SUM(points)': '5' }] });
   });
+
+  it('a redemption takes at most what the customer has at the place; the user lists their own rows', async () => {
+    const change = (points: string) => call('add_loyalty_points', LOUNGE.staffAccountId, { points, property_id: LOUNGE.placeId, device_id: DEMO.phone, date: '2026-01-02 09:30' });
+    expect(await change('-6')).toMatchObject({ success: false });
+    expect(await change('-5')).toMatchObject({ success: true });
+    expect(await change('10.0')).toMatchObject({ success: true });
+    const rows = (await call('get_loyalty_points_user', DEMO.accountId)).message as Record<string, string>[];
+    expect(rows.map((r) => [r.description, r.points])).toEqual([['Marina Bites', '10'], ['Residents lounge', '5'], ['Marina Bites', '-3'], ['Residents lounge', '-5'], ['Residents lounge', '10']]);
+    expect(Object.keys(rows[0]!)).toEqual(['id', 'property_id', 'description', 'points', 'date']);
+    expect((await call('get_loyalty_points_user', LOUNGE.staffAccountId)).message).toEqual([]);
+  });
 });

@@ -1,0 +1,124 @@
+// The discount journeys, in English and in Arabic, against the stand-in world: a discount given from
+// the owner's card through to the done view, the user's own discount history, and the place's
+// discounts from its home page.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { E2E_ENV } from './env';
+import { expectLtrRun, expectTextsFit, logInAs } from './steps';
+import { DISCOUNTS } from '../standin/seed';
+
+const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
+mkdirSync(artifacts, { recursive: true });
+const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
+const places = (page: Page) => screen(page, 'properties');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+const LANGUAGES = [
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    title: 'Give Discount',
+    saving: '    Saving : 15.0  AED',
+    payment: '    Payment Amount : 85.0  AED',
+    fill: 'Please Fill Requested Information',
+    done: 'Discount Operation Done successfully',
+    headings: ['Description', 'Total Bill Amount', 'Estimated Savings'],
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    title: 'منح خصم',
+    saving: '    التوفير : 15.0  AED',
+    payment: '    المبلغ المدفوع : 85.0  AED',
+    fill: 'يرجى تعبئة المعلومات المطلوبة',
+    done: 'تمت عملية الخصم بنجاح',
+    headings: ['الوصف', 'إجمالي الفاتورة', 'التوفير المقدر'],
+  },
+];
+
+async function shot(page: Page, name: string, { keepToasts = false } = {}) {
+  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${artifacts}discounts-${name}.png` });
+}
+
+async function logIn(page: Page, language: 'en' | 'ar') {
+  await logInAs(page, language);
+  await expect(places(page)).toBeVisible();
+  const hints = page.locator('[data-dialog="alertDialogHints"]');
+  await expect(hints).toBeVisible();
+  await hints.locator('[data-action="close-hints"]').click();
+  await expect(hints).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post(`${PLATFORM}/__reset`)).ok()).toBe(true);
+});
+
+for (const lang of LANGUAGES) {
+  test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
+    test('"Give Discount" on the owner\'s card: the discount found by its id, the amounts, then the done view', async ({ page }) => {
+      await logIn(page, lang.code);
+      await places(page).locator('[data-card="property"][data-place-id="201"] [data-action="options"]').click();
+      await page.locator('[data-dialog="placeOptionsMenu"] [data-option="Discount"]').click();
+      const give = screen(page, 'GiveDiscount');
+      await expect(give).toHaveAttribute('dir', lang.dir);
+      await expect(give.locator('[data-field="title"]')).toHaveText(lang.title);
+
+      await give.locator('[data-action="redeem"]').click();
+      await expect(toast(page, lang.fill)).toBeAttached();
+
+      await give.locator('[data-field="visitor-id"]').pressSequentially(DISCOUNTS.guestTenancy);
+      await expect(give.locator('[data-field="discount"]')).toHaveValue(DISCOUNTS.guestDiscount);
+      await give.locator('[data-field="bill"]').fill('100');
+      await expect(give.locator('[data-field="saving"]')).toHaveText(lang.saving);
+      await expect(give.locator('[data-field="payment"]')).toHaveText(lang.payment);
+      await expectTextsFit(give.locator('[data-field="saving"], [data-field="payment"], .offers-banner'));
+      await shot(page, `${lang.code}-give-form`);
+
+      await give.locator('[data-action="redeem"]').click();
+      const done = give.locator('[data-view="done"]');
+      await expect(done).toContainText(lang.done);
+      await expect(done).toHaveAttribute('data-shown', 'true');
+      await shot(page, `${lang.code}-give-done`);
+    });
+
+    test('"My Discounts": the count, the savings and the spends, and the table of redemptions', async ({ page }) => {
+      await logIn(page, lang.code);
+      await places(page).locator('[data-action="open-drawer"]').first().click();
+      await page.locator('[data-drawer="places"] [data-entry="discounts"]').click();
+      const mine = screen(page, 'UserDiscounts');
+      await expect(mine).toHaveAttribute('dir', lang.dir);
+      await expect(mine.locator('[data-field="count"]')).toHaveText('2');
+      await expect(mine.locator('[data-field="savings"]')).toHaveText('19.0');
+      await expect(mine.locator('[data-field="spends"]')).toHaveText('140.0');
+      await expect(mine.locator('th')).toHaveText(lang.headings);
+      await expect(mine.locator('[data-field="saving"]')).toHaveText(['15.0', '4.0']);
+      await expect(mine.locator('[data-field="date"]').first()).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+      if (lang.code === 'ar') await expectLtrRun(mine.locator('[data-field="date"]').first(), /^\d{4}-/);
+      await shot(page, `${lang.code}-my-discounts`);
+    });
+
+    test("the place's discounts from its home page, in English", async ({ page }) => {
+      await logIn(page, lang.code);
+      await places(page).locator('[data-card="property"][data-place-id="201"] [data-action="enter-as"]').click();
+      const home = screen(page, 'HotelHomePage');
+      await expect(home).toBeVisible();
+      await home.locator(`[data-tab="${lang.code === 'en' ? 'My Place' : 'معلومات المكان'}"]`).click();
+      await home.locator('[data-action="Show Discounts"]').click();
+      const given = screen(page, 'MyPropertyDiscounts');
+      await expect(given).toHaveAttribute('dir', 'ltr');
+      const row = given.locator('[data-row="0"]');
+      await expect(row).toContainText('Customer name : Passcode Guest');
+      await expect(row).toContainText('Customer Email : guest.passcode@velmora.app');
+      await expect(row).toContainText('Total Amount : 200');
+      await expect(row).toContainText('Spend : 170.0');
+      await expect(row).toContainText(/Time : \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+      await expect(row.locator('.owner-discount-badge')).toHaveText(/Discount\s+15 %/);
+      await shot(page, `${lang.code}-place-discounts`);
+    });
+  });
+}
