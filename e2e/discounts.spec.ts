@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ENV } from './env';
 import { expectLtrRun, expectTextsFit, logInAs } from './steps';
-import { DISCOUNTS } from '../standin/seed';
+import { DISCOUNTS, LOUNGE } from '../standin/seed';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -45,8 +45,8 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   await page.screenshot({ path: `${artifacts}discounts-${name}.png` });
 }
 
-async function logIn(page: Page, language: 'en' | 'ar') {
-  await logInAs(page, language);
+async function logIn(page: Page, language: 'en' | 'ar', account?: { email: string; password: string }) {
+  await logInAs(page, language, account);
   await expect(places(page)).toBeVisible();
   const hints = page.locator('[data-dialog="alertDialogHints"]');
   await expect(hints).toBeVisible();
@@ -103,8 +103,8 @@ for (const lang of LANGUAGES) {
     });
 
     test("the place's discounts from its home page, in English", async ({ page }) => {
-      await logIn(page, lang.code);
-      await places(page).locator('[data-card="property"][data-place-id="201"] [data-action="enter-as"]').click();
+      await logIn(page, lang.code, { email: LOUNGE.ownerEmail, password: LOUNGE.ownerPassword });
+      await places(page).locator(`[data-card="property"][data-place-id="${LOUNGE.placeId}"] [data-action="enter-as"]`).click();
       const home = screen(page, 'HotelHomePage');
       await expect(home).toBeVisible();
       await home.locator(`[data-tab="${lang.code === 'en' ? 'My Place' : 'معلومات المكان'}"]`).click();
@@ -112,12 +112,12 @@ for (const lang of LANGUAGES) {
       const given = screen(page, 'MyPropertyDiscounts');
       await expect(given).toHaveAttribute('dir', 'ltr');
       const row = given.locator('[data-row="0"]');
-      await expect(row).toContainText('Customer name : Passcode Guest');
-      await expect(row).toContainText('Customer Email : guest.passcode@velmora.app');
-      await expect(row).toContainText('Total Amount : 200');
-      await expect(row).toContainText('Spend : 170.0');
+      await expect(row).toContainText('Customer name : Samir Nassar');
+      await expect(row).toContainText('Customer Email : studio.owner@velmora.app');
+      await expect(row).toContainText('Total Amount : 60');
+      await expect(row).toContainText('Spend : 48.0');
       await expect(row).toContainText(/Time : \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
-      await expect(row.locator('.owner-discount-badge')).toHaveText(/Discount\s+15 %/);
+      await expect(row.locator('.owner-discount-badge')).toHaveText(/Discount\s+20 %/);
       await shot(page, `${lang.code}-place-discounts`);
     });
   });

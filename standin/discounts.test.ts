@@ -34,8 +34,9 @@ describe('the offers area', () => {
     ['a tenancy of another place', { property_id: '202' }],
     ['a date with seconds', { date: '2026-01-02 09:30:00' }],
   ])('refuses %s and records nothing', async (_case, query) => {
+    const before = server.data.discounts.length;
     expect(await get(redeem(query), DEMO.accountId)).toMatchObject({ success: false });
-    expect(server.data.discounts).toHaveLength(3);
+    expect(server.data.discounts).toHaveLength(before);
   });
 
   it('a redemption is listed by the place and by the visitor who received it', async () => {

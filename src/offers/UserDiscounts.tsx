@@ -39,8 +39,8 @@ export function UserDiscounts() {
         <img className="offers-picture" src={imageUrl(GIVE_DISCOUNT_IMAGE)} alt="" />
         <div className="user-discount-totals">
           <Total icon={pricetagOutline} value={s.countText} label={tr('Redemption', 'الاستردادات')} field="count" />
-          <Total icon={cashOutline} value={s.savingsText} label={tr('Savings(AED)', 'التوفير(AED)')} field="savings" />
-          <Total icon={walletOutline} value={s.spendsText} label={tr('Spends(AED)', 'المصروف(AED)')} field="spends" />
+          <Total icon={cashOutline} value={s.savingsText} label={tr('Savings(AED)', 'التوفير (AED)')} field="savings" />
+          <Total icon={walletOutline} value={s.spendsText} label={tr('Spends(AED)', 'المصروف (AED)')} field="spends" />
         </div>
         {s.loading ? (
           <div className="offers-waiting small" data-field="loading">

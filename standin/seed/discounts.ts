@@ -1,6 +1,6 @@
 // The discounts of the demo world: the percentage a place holds for each of its visitors'
 // tenancies, and the redemptions recorded so far (the demo user's two at the restaurant, and one
-// given by the demo user's apartment to its passcode guest).
+// given by the demo user's apartment to its passcode guest, one by the lounge to the studio owner).
 import { platformDate } from './dates';
 
 export interface DiscountRow {
@@ -19,11 +19,13 @@ export const DISCOUNTS = {
   guestDiscount: '15',
   visitTenancy: '9003',
   visitDiscount: '10',
+  /** The studio owner's visit to the lounge, where the lounge gave him a discount. */
+  loungeTenancy: '9050',
 } as const;
 
 /** The percentage held per visitor tenancy. */
 export function seedTenancyDiscounts(): Record<string, string> {
-  return { [DISCOUNTS.guestTenancy]: DISCOUNTS.guestDiscount, [DISCOUNTS.visitTenancy]: DISCOUNTS.visitDiscount, '9041': '20' };
+  return { [DISCOUNTS.guestTenancy]: DISCOUNTS.guestDiscount, [DISCOUNTS.visitTenancy]: DISCOUNTS.visitDiscount, '9041': '20', [DISCOUNTS.loungeTenancy]: '20' };
 }
 
 export function seedDiscounts(now: Date): DiscountRow[] {
@@ -32,5 +34,6 @@ export function seedDiscounts(now: Date): DiscountRow[] {
     { id: '1', property_id: '203', tenancy_id: DISCOUNTS.visitTenancy, bill: '100', discount: '15', bill_after_discount: '85', date: ago(9) },
     { id: '2', property_id: '203', tenancy_id: DISCOUNTS.visitTenancy, bill: '40', discount: '10', bill_after_discount: '36', date: ago(2) },
     { id: '3', property_id: '201', tenancy_id: DISCOUNTS.guestTenancy, bill: '200', discount: '15', bill_after_discount: '170.0', date: ago(1) },
+    { id: '4', property_id: '204', tenancy_id: DISCOUNTS.loungeTenancy, bill: '60', discount: '20', bill_after_discount: '48.0', date: ago(3) },
   ];
 }
