@@ -25,3 +25,10 @@ describe('the demo dates', () => {
     expect(dayFrom(new Date(2027, 2, 1, 0, 30), -1)).toBe('2027-02-28 00:00:00');
   });
 });
+
+describe('the demo world', () => {
+  it('gives every tenancy an id of its own: a discount or a pass names one tenancy', () => {
+    const ids = seedData().tenancies.map((t) => t.id);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+});

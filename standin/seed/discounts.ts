@@ -20,7 +20,7 @@ export const DISCOUNTS = {
   visitTenancy: '9003',
   visitDiscount: '10',
   /** The studio owner's visit to the lounge, where the lounge gave him a discount. */
-  loungeTenancy: '9050',
+  loungeTenancy: '9070',
 } as const;
 
 /** The percentage held per visitor tenancy. */

@@ -36,7 +36,7 @@ export function seedTenancies(now: Date): Tenancy[] {
     tenancy('9040', STUDIO_OWNER.accountId, STUDIO_OWNER.placeId, 'owner', longAgo, null),
     tenancy('9041', STUDIO_OWNER.accountId, '203', 'visitor', dayFrom(now, -7, { h: 12 }), dayFrom(now, 14, { h: 23 })),
     // The studio owner visits the lounge too, where he was given a discount.
-    tenancy('9050', STUDIO_OWNER.accountId, LOUNGE.placeId, 'visitor', dayFrom(now, -3, { h: 10 }), dayFrom(now, 20, { h: 23 })),
+    tenancy('9070', STUDIO_OWNER.accountId, LOUNGE.placeId, 'visitor', dayFrom(now, -3, { h: 10 }), dayFrom(now, 20, { h: 23 })),
     tenancy('9030', LOUNGE.staffAccountId, LOUNGE.placeId, 'staff', longAgo, farAhead),
     tenancy('9031', LOUNGE.ownerAccountId, LOUNGE.placeId, 'owner', longAgo, farAhead),
   ];
