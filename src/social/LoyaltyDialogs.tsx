@@ -71,7 +71,7 @@ export function AddPointsDialogView({ dialog, done }: { dialog: AddPointsDialog 
     <PointsDialogFrame name="alertDialogAddLoyaltyPoint" title={dialog.title} subtitle={dialog.place.name} direction={dialog.direction} entrance={dialog.place.entrance} close={close}>
       <div className="points-add">
         <div className="points-row">
-          <input data-field="customer-id" placeholder={dialog.customerHint} value={dialog.customerId} onChange={(e) => void dialog.customerChanged(e.target.value)} />
+          <input data-field="customer-id" dir="ltr" placeholder={dialog.customerHint} value={dialog.customerId} onChange={(e) => void dialog.customerChanged(e.target.value)} />
           <button type="button" className="points-stadium" data-action="scan-qr" onClick={() => void dialog.scan()}>
             <IonIcon icon={qrCodeOutline} />
             {dialog.scanText}
