@@ -23,6 +23,7 @@ import * as posts from './posts';
 import * as loyalty from './loyalty';
 import * as adminCheck from './adminCheck';
 import * as intercomTab from './intercom';
+import type { ContactCardArgs } from '../social/kridContacts';
 import * as communicate from './communicate';
 import * as doors from './homeDoors';
 import * as shelly from '../smarthome/shellyCloud';
@@ -550,18 +551,8 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   _intercomCode(): intercomTab.IntercomTab['others'] {
     return intercomTab._intercomCode(this);
   }
-  contentIntercomCommunicate(
-    name: string,
-    email: string,
-    colour: string,
-    picture: string,
-    phoneNumber: string,
-    firebaseToken: string,
-    statePhone: string,
-    stateEmail: string,
-    type: string,
-  ): intercomTab.IntercomCard {
-    return intercomTab.contentIntercomCommunicate(this, name, email, colour, picture, phoneNumber, firebaseToken, statePhone, stateEmail, type);
+  contentIntercomCommunicate(...values: ContactCardArgs): intercomTab.IntercomCard {
+    return intercomTab.contentIntercomCommunicate(this, ...values);
   }
   alertDialogWarningCall(phoneNumber: string): Promise<void> {
     return intercomTab.alertDialogWarningCall(this, phoneNumber);

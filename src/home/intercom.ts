@@ -5,7 +5,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
 import * as contacts from '../social/kridContacts';
-import { cardValues, kridLookupView, pageToast, type IntercomCard, type KridLookupView } from '../social/kridContacts';
+import { cardArgs, kridLookupView, pageToast, type IntercomCard, type KridLookupView } from '../social/kridContacts';
 import { readList, rowOf, type CommunicateRow } from './communicate';
 import type { TabContent } from './homeLayout';
 import type { HotelHomePageState } from './HotelHomePage.state';
@@ -54,12 +54,7 @@ export function intercom(s: HotelHomePageState): IntercomTab {
 
 /** The "Others" view: the KRID field with its QR button and the accounts last found. */
 export function _intercomCode(s: HotelHomePageState): IntercomTab['others'] {
-  return kridLookupView(s, (record) => s.contentIntercomCommunicate(...withColour(cardValues(record))));
-}
-
-/** The card builder's values with the row colour in third place. */
-function withColour([name, email, ...rest]: ReturnType<typeof cardValues>) {
-  return [name, email, Setting.dcolor, ...rest] as const;
+  return kridLookupView(s, (record) => s.contentIntercomCommunicate(...cardArgs(record, Setting.dcolor)));
 }
 
 /** The contacts of the building; a failed read keeps the list shown. */

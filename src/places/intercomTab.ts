@@ -8,7 +8,7 @@ import { withQuery } from '../core/api/http';
 import { Setting, type JsonMap } from '../core/records';
 import type { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import * as contacts from '../social/kridContacts';
-import type { IntercomCard, KridLookupPage, KridLookupView } from '../social/kridContacts';
+import type { ContactCardArgs, IntercomCard, KridLookupPage, KridLookupView } from '../social/kridContacts';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 
@@ -51,26 +51,11 @@ export class IntercomTab implements KridLookupPage {
 
 /** The tab's body: the prompt, the field with its scan and search buttons, and the contact cards. */
 export function _intercom(s: _properties): KridLookupView {
-  const tab = s.intercom;
-  return contacts.kridLookupView(tab, (record) => {
-    const [name, email, picture, phone, token, statePhone, stateEmail, type] = contacts.cardValues(record);
-    return s.contentIntercomCommunicate(name, email, Setting.dcolor, picture, phone, token, statePhone, stateEmail, type);
-  });
+  return contacts.kridLookupView(s.intercom, (record) => s.contentIntercomCommunicate(...contacts.cardArgs(record, Setting.dcolor)));
 }
 
-export function contentIntercomCommunicate(
-  s: _properties,
-  name: string,
-  email: string,
-  colour: string,
-  picture: string,
-  phoneNumber: string,
-  firebaseToken: string,
-  statePhone: string,
-  stateEmail: string,
-  type: string,
-): IntercomCard {
-  return contacts.contentIntercomCommunicate(s.intercom, name, email, colour, picture, phoneNumber, firebaseToken, statePhone, stateEmail, type);
+export function contentIntercomCommunicate(s: _properties, ...values: ContactCardArgs): IntercomCard {
+  return contacts.contentIntercomCommunicate(s.intercom, ...values);
 }
 
 export function alertDialogWarningCall(s: _properties, phoneNumber: string): Promise<void> {

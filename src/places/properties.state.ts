@@ -43,7 +43,7 @@ import * as rooms from './placeRooms';
 import * as sharing from './placeShare';
 import type { QrImageSpec } from '../core/widgets/qrCodeImage';
 import { ScrollController } from '../core/widgets/scrollDirection';
-import type { IntercomCard, KridLookupView } from '../social/kridContacts';
+import type { ContactCardArgs, IntercomCard, KridLookupView } from '../social/kridContacts';
 import * as parkingTab from './parkingTab';
 import { ParkingTab } from './parkingTab';
 import * as parkingLink from './parkingLink';
@@ -383,18 +383,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   _intercom(): KridLookupView {
     return intercomTab._intercom(this);
   }
-  contentIntercomCommunicate(
-    name: string,
-    email: string,
-    colour: string,
-    picture: string,
-    phoneNumber: string,
-    firebaseToken: string,
-    statePhone: string,
-    stateEmail: string,
-    type: string,
-  ): IntercomCard {
-    return intercomTab.contentIntercomCommunicate(this, name, email, colour, picture, phoneNumber, firebaseToken, statePhone, stateEmail, type);
+  contentIntercomCommunicate(...values: ContactCardArgs): IntercomCard {
+    return intercomTab.contentIntercomCommunicate(this, ...values);
   }
   alertDialogWarningCall(phoneNumber: string): Promise<void> {
     return intercomTab.alertDialogWarningCall(this, phoneNumber);

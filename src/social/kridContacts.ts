@@ -142,10 +142,10 @@ export function kridLookupView(page: KridLookupPage, build: (record: JsonMap) =>
   };
 }
 
-/** The card of a user record: its values, in the order the card builder takes them. */
-export function cardValues(record: JsonMap): [string, string, string, string, string, string, string, string] {
+/** The card values of a user record, with the row colour. */
+export function cardArgs(record: JsonMap, colour: string): ContactCardArgs {
   const at = (key: string) => field(record, key) ?? '';
-  return [at('first_name'), at('email'), at('picture'), at('phone_number'), at('firebase_token'), at('state_phone'), at('stateemail'), at('type')];
+  return [at('first_name'), at('email'), colour, at('picture'), at('phone_number'), at('firebase_token'), at('state_phone'), at('stateemail'), at('type')];
 }
 
 export function phoneNotAvailable(page: ContactsPage): void {
@@ -171,8 +171,8 @@ export async function emailContact(page: ContactsPage, c: ContactValues): Promis
   await page.callsService.sendEmail(c.email ?? '');
 }
 
-export function contentIntercomCommunicate(
-  page: ContactsPage,
+/** The values of one contact card, in the order the pages' card builders take them. */
+export type ContactCardArgs = [
   name: string,
   email: string,
   colour: string,
@@ -182,7 +182,9 @@ export function contentIntercomCommunicate(
   statePhone: string,
   stateEmail: string,
   type: string,
-): IntercomCard {
+];
+
+export function contentIntercomCommunicate(page: ContactsPage, ...[name, email, colour, picture, phoneNumber, firebaseToken, statePhone, stateEmail, type]: ContactCardArgs): IntercomCard {
   const c: ContactValues = { firstName: name, email, picture, phoneNumber, firebaseToken, statePhone, stateEmail };
   return {
     name,
