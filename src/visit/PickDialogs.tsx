@@ -22,24 +22,24 @@ interface PickProps extends DialogProps {
 
 function SearchField({ label, onText }: { label: string; onText(text: string): void }) {
   return (
-    <label className="pick-search">
+    <label className="visit-pick-search">
       <IonIcon icon={searchOutline} aria-hidden="true" />
-      <input type="search" enterKeyHint="search" data-field="pick-search" placeholder={tr(`Search about ${label}...`, `ابحث عن ${label}...`)} onChange={(e) => onText(e.target.value)} />
+      <input type="search" enterKeyHint="search" data-field="visit-pick-search" placeholder={tr(`Search about ${label}...`, `ابحث عن ${label}...`)} onChange={(e) => onText(e.target.value)} />
     </label>
   );
 }
 
 function Barrier({ done, name, children }: { done(answer?: unknown): void; name: string; children: React.ReactNode }) {
   return (
-    <div className="pick-barrier" dir={textDirection()} onClick={(e) => e.target === e.currentTarget && done()}>
-      <div className="pick-dialog" role="dialog" aria-modal="true" data-dialog={name}>
+    <div className="visit-pick-barrier" dir={textDirection()} onClick={(e) => e.target === e.currentTarget && done()}>
+      <div className="visit-pick-dialog" role="dialog" aria-modal="true" data-dialog={name}>
         {children}
       </div>
     </div>
   );
 }
 
-const noItems = (gold = false) => <p className={gold ? 'pick-empty gold' : 'pick-empty'} data-empty>No items</p>;
+const noItems = (gold = false) => <p className={gold ? 'visit-pick-empty gold' : 'visit-pick-empty'} data-empty>No items</p>;
 
 export function PickDialog({ s, level, label, done }: PickProps) {
   const [text, setText] = useState('');
@@ -48,17 +48,17 @@ export function PickDialog({ s, level, label, done }: PickProps) {
   const rows: PickRow[] = useMemo(() => (text === '' ? listFromServer(s, level) : filterOptions(options, text)), [s, level, options, text]);
   return (
     <Barrier done={done} name="visitPickDialog">
-      <h2 className="pick-title">{label}</h2>
-      <div className="pick-content">
+      <h2 className="visit-pick-title">{label}</h2>
+      <div className="visit-pick-content">
         <SearchField label={label} onText={setText} />
         {options.length === 0 || rows.length === 0 ? (
           noItems()
         ) : (
           <LazyRows
-            className="pick-list"
+            className="visit-pick-list"
             count={rows.length}
             row={(i) => (
-              <button type="button" key={rows[i]!.index} className="pick-row" data-option={rows[i]!.index} onClick={() => done(rows[i]!.index)}>
+              <button type="button" key={rows[i]!.index} className="visit-pick-row" data-option={rows[i]!.index} onClick={() => done(rows[i]!.index)}>
                 {rows[i]!.text}
               </button>
             )}
@@ -83,10 +83,10 @@ export function BuildingDialog({ s, level, label, done }: PickProps) {
   const answer = (index: number, visit: BuildingChoice['visit']) => done({ index, visit } satisfies BuildingChoice);
   return (
     <Barrier done={done} name="visitBuildingDialog">
-      <h2 className="pick-title bold">Buildings</h2>
-      <div className="pick-content tall">
+      <h2 className="visit-pick-title bold">Buildings</h2>
+      <div className="visit-pick-content tall">
         <SearchField label={label} onText={(text) => setFilter(text === '' ? { kind: 'none' } : { kind: 'text', text })} />
-        <div className="pick-types">
+        <div className="visit-pick-types">
           {BUILDING_FILTERS.map((f) => (
             <button type="button" key={f.label} data-type={f.label} onClick={() => setFilter(f.type === undefined ? { kind: 'none' } : { kind: 'type', type: f.type })}>
               {f.label}
@@ -99,15 +99,15 @@ export function BuildingDialog({ s, level, label, done }: PickProps) {
           noItems(true)
         ) : (
           <LazyRows
-            className="pick-list"
+            className="visit-pick-list"
             count={rows.length}
             row={(i) => {
               const { index, text } = rows[i]!;
               return (
-                <div key={index} className="building-card" data-option={index}>
+                <div key={index} className="visit-building-card" data-option={index}>
                   <b>{text}</b>
-                  {full && <span className="building-type">{textOf(options[index]?.type)}</span>}
-                  <div className="building-buttons">
+                  {full && <span className="visit-building-type">{textOf(options[index]?.type)}</span>}
+                  <div className="visit-building-buttons">
                     <button type="button" data-action="places" onClick={() => answer(index, 'Places')}>
                       <IonIcon icon={businessOutline} aria-hidden="true" /> Places
                     </button>

@@ -87,7 +87,7 @@ export function VisitBuildingPlace(props: VisitArgs) {
         <div className="visit-main">
           {main.kind === 'sending' && <div className="visit-sending" data-state="sending"><IonSpinner name="crescent" /></div>}
           {main.kind === 'pass' && (
-            <div className="visit-pass" data-state="pass">
+            <div className="visit-pass-area" data-state="pass">
               <p>{main.pass.text}</p>
               <QrCodeImage spec={main.pass.qr} />
             </div>

@@ -86,7 +86,8 @@ function resultRow(s: _VisitBuildingPlace, tab: SearchTab, r: JsonMap): SearchRe
 export function buildFloatingSearchBar(s: _VisitBuildingPlace): SearchBarView {
   return {
     shown: s.showSearchBar,
-    hint: 'Search for business...',
+    // English in both languages; the mark keeps the dots at its end in a right-to-left page.
+    hint: 'Search for business...\u200E',
     searching: s.searching,
     tabs: TABS.map(({ tab, label }) => ({ tab, label, count: listOf(s, tab).length, active: s.searchTab === tab })),
     rows: listOf(s, s.searchTab).map((r) => resultRow(s, s.searchTab, r)),
