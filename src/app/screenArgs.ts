@@ -83,6 +83,11 @@ export interface MyInvitationArgs {
   endDate: string;
 }
 
+/** The invitation screen in list mode: what the drawer opens, and the details after a deletion (with the invitation's dates). */
+export function invitationListArgs(startDate = '', endDate = ''): MyInvitationArgs {
+  return { formMode: false, placeId: '', doorKey: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, startDate, endDate };
+}
+
 /** One invitation's details: from a row of the list, or right after the form sent it. */
 export interface InviteInfoArgs {
   /** The row's "id"; for a just-sent invitation the id the reply gave, or "". */

@@ -3,7 +3,7 @@
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { connectionMessage } from '../app/messages';
-import type { InviteInfoArgs } from '../app/screenArgs';
+import { invitationListArgs, type InviteInfoArgs } from '../app/screenArgs';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyMap } from '../core/api/reply';
@@ -142,20 +142,8 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
       return;
     }
     if (message !== '') ShowToast.screenToast(message);
-    const list = {
-      formMode: false,
-      placeId: '',
-      doorKey: '',
-      relation: '',
-      category: '' as const,
-      guestPhone: undefined,
-      guestName: undefined,
-      withAsk: false,
-      startDate: this.start,
-      endDate: this.end,
-    };
     // From the list, the list beneath goes too; a just-sent one has the hub beneath it.
     if (!this.justSent) await Nav.pop();
-    await Nav.replace('myInvitation', list);
+    await Nav.replace('myInvitation', invitationListArgs(this.start, this.end));
   }
 }

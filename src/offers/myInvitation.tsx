@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import business from 'ionicons/dist/svg/business.svg';
@@ -21,8 +21,12 @@ import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { _myInvitation, rowTitle, type ShownList } from './myInvitation.state';
 import './offers.css';
 
-/** Rows are built as they scroll in: a first window, then one more each time the end comes near. */
+/**
+ * Rows are built as they scroll in: a first window, then more each time the end comes near, half as
+ * many again as are built, so that a long list reaches its end in a few steps.
+ */
 const ROW_WINDOW = 40;
+const nextWindow = (shown: number) => shown + Math.max(ROW_WINDOW, Math.floor(shown / 2));
 
 export function myInvitation(args: MyInvitationArgs) {
   const s = useScreenState(() => new _myInvitation(args));
@@ -54,16 +58,22 @@ export function myInvitation(args: MyInvitationArgs) {
           <div className="offers-center">
             <IonSpinner name="circular" className="offers-spinner-small" data-busy="sending" />
           </div>
-        ) : s.mode === 'list' ? (
-          <InvitationsList s={s} rtl={rtl} />
-        ) : s.mode === 'form' ? (
-          <InvitationForm s={s} />
-        ) : null}
+        ) : (
+          _switch(s, rtl)
+        )}
       </IonContent>
     </IonPage>
   );
 }
 
+/** The list in list mode, the form in form mode, an empty box otherwise. */
+function _switch(s: _myInvitation, rtl: boolean) {
+  if (s.mode === 'list') return <InvitationsList s={s} rtl={rtl} />;
+  if (s.mode === 'form') return <SelectTime s={s} />;
+  return <div />;
+}
+
+/** `_invitationsList`: the two buttons and the box of rows. */
 function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
   const records = s.shownRecords();
   const [shown, setShown] = useState(ROW_WINDOW);
@@ -73,7 +83,7 @@ function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
   useEffect(() => {
     const target = end.current;
     if (!windowed || !target) return;
-    const watch = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && setShown((n) => n + ROW_WINDOW), { rootMargin: '400px' });
+    const watch = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && setShown(nextWindow), { rootMargin: '400px' });
     watch.observe(target);
     return () => watch.disconnect();
   });
@@ -102,7 +112,7 @@ function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
         ) : (
           <>
             {list.map((record, i) => (
-              <InvitationRow key={i} record={record} list={s.shownList} rtl={rtl} onOpen={() => s.openInvitation(record)} />
+              <InvitationRow key={i} s={s} record={record} list={s.shownList} rtl={rtl} />
             ))}
             {windowed && shown < records.length && <div ref={end} className="invitations-more" data-field="more" />}
           </>
@@ -112,9 +122,10 @@ function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
   );
 }
 
-function InvitationRow({ record, list, rtl, onOpen }: { record: JsonMap; list: ShownList; rtl: boolean; onOpen: () => void }) {
+// Drawn again only when its record moves: a window added below leaves the rows above alone.
+const InvitationRow = memo(function InvitationRow({ s, record, list, rtl }: { s: _myInvitation; record: JsonMap; list: ShownList; rtl: boolean }) {
   return (
-    <button type="button" className="invitation-row" data-invitation={String(record.id ?? '')} onClick={onOpen}>
+    <button type="button" className="invitation-row" data-invitation={String(record.id ?? '')} onClick={() => s.openInvitation(record)}>
       <span className="offers-badge small" aria-hidden="true">
         <IonIcon icon={business} />
       </span>
@@ -129,9 +140,10 @@ function InvitationRow({ record, list, rtl, onOpen }: { record: JsonMap; list: S
       <IonIcon className="invitation-row-arrow" icon={rtl ? chevronBack : chevronForward} />
     </button>
   );
-}
+});
 
-function InvitationForm({ s }: { s: _myInvitation }) {
+/** `_selectTime`: the form. */
+function SelectTime({ s }: { s: _myInvitation }) {
   const property = s.widget.category === 'property';
   return (
     <div className="invitation-form">

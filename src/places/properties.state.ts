@@ -12,6 +12,7 @@
 // The guest-visit hand-over at the end of a sync calls `enterVisitorPlace()` (entering.ts).
 import { askToExit } from '../app/exitQuestion';
 import { Nav } from '../app/navigator';
+import { invitationListArgs } from '../app/screenArgs';
 import { GlobalKey, type ListAnimation } from '../app/controllers';
 import { ScreenState } from '../app/ScreenState';
 import { locator } from '../app/locator';
@@ -267,18 +268,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   // The view closes the drawer for the entries that close it; it stays open for "Add new server".
   checkMyInvitation(): void {
     this.stopAccentTimer();
-    void Nav.push('myInvitation', {
-      formMode: false,
-      placeId: '',
-      doorKey: '',
-      relation: '',
-      category: '',
-      guestPhone: undefined,
-      guestName: undefined,
-      withAsk: false,
-      startDate: '',
-      endDate: '',
-    });
+    void Nav.push('myInvitation', invitationListArgs());
   }
 
   openSettings(): void {

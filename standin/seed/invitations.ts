@@ -68,3 +68,28 @@ export function seedInvitations(now: Date): Invitation[] {
     invitation({ id: '9621', account_id: LOUNGE.ownerAccountId, kind: 'place', target_id: LOUNGE.placeId, guest_name: 'Rania Saleh', guest_phone: '+971502227788', type: 'visitor' }),
   ];
 }
+
+/** `count` invitations of the account, half to its apartment and half to its parking unit, in place of its own (the benches). */
+export function seedManyInvitations(invitations: Invitation[], accountId: string, count: number, now: Date = new Date()): Invitation[] {
+  const kept = invitations.filter((i) => i.account_id !== accountId);
+  for (let n = 0; n < count; n++) {
+    const parking = n % 2 === 1;
+    kept.push({
+      id: String(200000 + n),
+      account_id: accountId,
+      kind: parking ? 'parking' : 'place',
+      target_id: parking ? '301' : '201',
+      guest_name: `Guest ${n}`,
+      guest_phone: `+97150${String(1000000 + n).slice(-7)}`,
+      type: parking ? 'tenant' : 'visitor',
+      start_date: dayFrom(now, 1 + (n % 30), { h: 9 }),
+      end_date: dayFrom(now, 40 + (n % 30), { h: 18 }),
+      tenancy_id: '',
+      device_id: `+97150${String(1000000 + n).slice(-7)}`,
+      active: 'active',
+      rooms: [],
+      parking_unit_id: parking || n % 4 !== 0 ? undefined : '301',
+    });
+  }
+  return kept;
+}
