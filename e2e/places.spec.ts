@@ -95,9 +95,9 @@ for (const lang of LANGUAGES) {
         await tabs.nth(index).click();
         await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
         await expect(places(page).locator('[data-field="title"]')).toHaveText(lang.titles[index]!);
-        // The bodies of the other tabs come with a later version, and say so; the loyalty tab lists the user's points.
+        // Each tab shows its body: the loyalty tab the user's points, the others their rows or panel.
         if (index === 4) await expect(places(page).locator('[data-row="loyaltyGroup"]').first()).toBeVisible();
-        else await expect(places(page).locator('[data-seam]').first()).toBeVisible();
+        else await expect(places(page).locator('.tab-rows > *, [data-part], [data-seam]').first()).toBeVisible();
         await shot(page, `${lang.code}-tab-${index}`);
       }
       await tabs.nth(0).click();

@@ -82,6 +82,8 @@ export async function startPlatformServer(opts: PlatformServerOptions = {}): Pro
         reset({ keepRegistered: true });
         return ok({ success: true });
       }
+      // What the security posts recorded on approving visitors, for the journeys to check.
+      if (req.path === '/__visitor_checks' && req.method === 'GET') return ok({ checks: data.visitorChecks });
       const logo = /^\/uploads\/buildings_logo\/([^/]+)$/.exec(req.path);
       if (!logo || req.method !== 'GET') return placeFiles(req) ?? accountFiles(req, data);
       const building = data.buildings.find((b) => b.logo === decodeURIComponent(logo[1]!));

@@ -149,7 +149,12 @@ export function placeChoiceDialog(tab: VisitingTab): PlaceChoiceDialog {
   return {
     english: tab.s.screenLanguage,
     title: 'Choose one of your property',
-    rows: (tab.s.placesList ?? []).map((record) => ({ id: textOf(record.id), title: textOf(record.building?.name), subtitle: textOf(record.description) })),
+    // A place without a description of its own goes by its title, as on its card.
+    rows: (tab.s.placesList ?? []).map((record) => ({
+      id: textOf(record.id),
+      title: textOf(record.building?.name),
+      subtitle: textOf(record.description === '0' ? record.property_title : record.description),
+    })),
   };
 }
 

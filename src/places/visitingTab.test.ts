@@ -149,6 +149,7 @@ describe('the customer queue', () => {
     const dialog = ui().presented.find((p) => p.view === 'alertDialogAvailableProperties')!.props!.dialog as JsonMap;
     expect(dialog.title).toBe('Choose one of your property');
     expect(dialog.rows).toContainEqual({ id: '203', title: 'Marina Gate Residences', subtitle: 'Marina Bites' });
+    expect(dialog.rows).toContainEqual({ id: VISITING.titledPlaceId, title: 'Marina Gate Residences', subtitle: VISITING.titledTitle });
     expect(sent('add_properties_queue').map((r) => r.body)).toEqual([{ property_id: '203' }]);
     expect(ui().toastTexts).toEqual(['Your number is 12']);
     expect(row(s, 0)).toEqual({

@@ -19,6 +19,10 @@ export const VISITING = {
   titledTitle: 'Sky Garden',
   /** The studio owner's visit to the demo apartment, waiting at the security post. */
   guestVisitId: '9103',
+  /** Another visit of the studio owner's, which the visiting journeys withdraw. */
+  withdrawnVisitId: '9104',
+  /** The studio owner visits the titled place too. */
+  ownerTitledTenancyId: '9052',
   /** The restaurant's queue: others hold 1 to 11, 9 is being served, 5 minutes each. */
   queuePlaceId: '203',
   queueMinutes: '5',
@@ -69,6 +73,7 @@ export function seedVisitingTenancies(now: Date): Tenancy[] {
   return [
     { id: VISITING.securityTenancyId, account_id: DEMO.accountId, property_id: VISITING.securityPlaceId, relation: 'staff', start_date: dayFrom(now, -365), end_date: dayFrom(now, 365, { h: 23, m: 59, s: 59 }) },
     { id: VISITING.titledTenancyId, account_id: DEMO.accountId, property_id: VISITING.titledPlaceId, relation: 'visitor', start_date: dayFrom(now, -1, { h: 10 }), end_date: dayFrom(now, 20, { h: 22 }) },
+    { id: VISITING.ownerTitledTenancyId, account_id: STUDIO_OWNER.accountId, property_id: VISITING.titledPlaceId, relation: 'visitor', start_date: dayFrom(now, -1, { h: 10 }), end_date: dayFrom(now, 20, { h: 22 }) },
   ];
 }
 
@@ -83,6 +88,16 @@ export function seedGuestVisits(now: Date): PendingVisit[] {
       relation: 'visitor',
       start_date: dayFrom(now, 0, { h: 8 }),
       end_date: dayFrom(now, 0, { h: 23, m: 59 }),
+    },
+    {
+      id: VISITING.withdrawnVisitId,
+      account_id: STUDIO_OWNER.accountId,
+      property_id: '202',
+      buildings_name: 'Marina Gate Residences',
+      property_description: 'Office 305',
+      relation: 'visitor',
+      start_date: dayFrom(now, 2, { h: 10 }),
+      end_date: dayFrom(now, 2, { h: 12 }),
     },
   ];
 }
