@@ -94,7 +94,7 @@ for (const lang of LANGUAGES) {
       for (const index of [1, 2, 3, 4]) {
         await tabs.nth(index).click();
         await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
-        await expect(places(page).locator('[data-field="title"]')).toHaveText(lang.titles[index]!);
+        await expect(places(page).locator('h1[data-field="title"]')).toHaveText(lang.titles[index]!);
         // Each tab shows its body: the loyalty tab the user's points, the others their rows or panel.
         if (index === 4) await expect(places(page).locator('[data-row="loyaltyGroup"]').first()).toBeVisible();
         else await expect(places(page).locator('.tab-rows > *, [data-part], [data-seam]').first()).toBeVisible();
