@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { IonDatetime } from '../app/laterIonic';
 import type { DialogProps } from '../app/ui';
 import { IonIcon } from '../core/widgets/ionic/icon';
-import { Ltr } from '../core/widgets/Ltr';
+import { Figures, Ltr } from '../core/widgets/Ltr';
 import { VisitSheet } from './informationView';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
@@ -21,7 +21,7 @@ export function WalkInView({ s }: { s: _VisitBuildingPlace }) {
           {block.custom}
         </button>
         <span data-field="from">
-          <Ltr>{block.from}</Ltr>
+          <Figures text={block.from} />
         </span>
       </div>
       <div className="visit-time-row">
@@ -29,7 +29,7 @@ export function WalkInView({ s }: { s: _VisitBuildingPlace }) {
           {block.custom}
         </button>
         <span data-field="to">
-          <Ltr>{block.to}</Ltr>
+          <Figures text={block.to} />
         </span>
       </div>
       {block.questionsNotice !== undefined && (
@@ -41,7 +41,7 @@ export function WalkInView({ s }: { s: _VisitBuildingPlace }) {
         {block.questions && (
           <button type="button" className="visit-questions" data-action="questions" data-answered={block.questions.answered ? 'true' : 'false'} onClick={() => void block.questions!.open()}>
             <IonIcon icon={block.questions.answered ? checkmarkCircle : helpCircleOutline} className={block.questions.answered ? 'answered' : ''} />
-            {block.questions.label}
+            <Ltr>{block.questions.label}</Ltr>
           </button>
         )}
         <button
