@@ -44,8 +44,13 @@ export function placeRecord(data: PlatformData, place: Place | ParkingUnit, tena
     start_date: tenancy?.start_date ?? '',
     end_date: tenancy === undefined ? '' : tenancy.end_date,
     tenancies_id: tenancy?.id ?? '',
-    // The link rows name their unit under "parking_id".
-    parking: data.parking.filter((u) => u.linked_property_id === place.id).map((u) => ({ ...unitOf(u), parking_id: u.id })),
+    // The link rows name their unit under "parking_id", with the holder's dates on it.
+    parking: data.parking
+      .filter((u) => u.linked_property_id === place.id)
+      .map((u) => {
+        const held = tenancy && data.tenancies.find((t) => t.account_id === tenancy.account_id && t.property_id === u.id);
+        return { ...unitOf(u), parking_id: u.id, start_date: held?.start_date ?? '', end_date: held?.end_date ?? '' };
+      }),
     smart_home: data.smartHome.filter((d) => d.property_id === place.id),
     ...buildingOf(data, place.building_id),
   };

@@ -8,6 +8,7 @@ import { placeRecord, type RecordedRequest } from '../../standin/platform';
 import { DEMO, INVITATIONS, LOUNGE } from '../../standin/seed';
 import type { MyInvitationArgs } from '../app/screenArgs';
 import { config } from '../core/config';
+import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { dateFault, invitedPhone, offeredTypes, parseLocalDateTime, type PhoneMode } from './invitationForm';
 import { _myInvitation, rowTitle } from './myInvitation.state';
@@ -291,6 +292,9 @@ describe('the reply', () => {
       invitation: {},
     });
     expect(args.sentPlace).toMatchObject({ propertyInfo: { id: '201', property_krid: DEMO.apartmentKrid }, buildingInfo: { name: 'Marina Gate Residences' } });
+    // The reply's passcode is kept out of the debug log.
+    expect(debugLogLines().some((line) => line.includes(String(args.passcode)))).toBe(false);
+    expect(debugLogLines()).toContain(`{"success":true,"message":{"id":"${id}"}}`);
   });
 
   it("200 for a form opened elsewhere: the place lines stay empty, never another place's", async () => {
