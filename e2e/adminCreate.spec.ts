@@ -3,9 +3,9 @@
 // full screen; in English and in Arabic, against the stand-in world.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './steps';
-import { DEMO, LOUNGE, STUDIO_OWNER } from '../standin/seed';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { logInToPlaces } from './steps';
+import { DEMO, LOUNGE } from '../standin/seed';
 import { E2E_ENV } from './env';
 import { readQr } from '../test/qrRead';
 
@@ -65,14 +65,6 @@ async function pixels(page: Page, png: Buffer): Promise<{ data: Uint8ClampedArra
   return { data: new Uint8ClampedArray(Buffer.from(decoded.rgba, 'base64')), width: decoded.width, height: decoded.height };
 }
 
-async function logIn(page: Page, language: 'en' | 'ar', account: { email: string; password: string }) {
-  await logInAs(page, language, account);
-  await expect(screen(page, 'properties')).toBeVisible();
-  const hints = dialog(page, 'alertDialogHints');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
-}
 
 async function openSheet(page: Page, placeId: string) {
   await screen(page, 'properties').locator(`[data-card="property"][data-place-id="${placeId}"] [data-action="options"]`).click();
@@ -104,6 +96,21 @@ async function takeSide(page: Page, side: 'front' | 'rear') {
   await expect(dialog(page, 'alertDialogIdentity').locator(`[data-side="${side}"][data-held="true"] img`)).toBeVisible();
 }
 
+/**
+ * An account registered for the journey: what it creates outlives the resets of the journeys that
+ * run beside this one.
+ */
+async function newOwner(request: APIRequestContext, language: string): Promise<{ email: string; password: string }> {
+  const stamp = `${Date.now()}`.slice(-7);
+  const owner = { email: `new.owner.${language}.${stamp}@velmora.app`, password: 'owner-2468' };
+  const reply = await request.post(`${PLATFORM}/Api/registernew`, {
+    headers: { security_token: '0' },
+    data: { ...owner, phone_number: `+97158${stamp}`, first_name: 'Noor', last_name: 'Owner' },
+  });
+  expect((await reply.json()).success).toBe(true);
+  return owner;
+}
+
 test.beforeEach(async ({ request }) => {
   expect((await request.post(`${PLATFORM}/__reset`)).ok()).toBe(true);
 });
@@ -113,9 +120,9 @@ for (const lang of LANGUAGES) {
     test.describe('with the browser\'s position', () => {
       test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
-      test('"Create Place" down the levels, a building and a property, both sides of the card, then the Places screen', async ({ page }) => {
+      test('"Create Place" down the levels, a building and a property, both sides of the card, then the Places screen', async ({ page, request }) => {
         const suffix = lang.code.toUpperCase();
-        await logIn(page, lang.code, STUDIO_OWNER);
+        await logInToPlaces(page, lang.code, await newOwner(request, lang.code));
         await screen(page, 'properties').locator('[data-action="new-menu"]').click();
         await page.locator('ion-action-sheet button', { hasText: 'Create Place' }).click();
         const create = screen(page, 'BuildingPlace');
@@ -182,7 +189,7 @@ for (const lang of LANGUAGES) {
     });
 
     test('"Check Queue": the lounge\'s customer from waiting to served, then nobody', async ({ page }) => {
-      await logIn(page, lang.code, { email: LOUNGE.staffEmail, password: LOUNGE.staffPassword });
+      await logInToPlaces(page, lang.code, { email: LOUNGE.staffEmail, password: LOUNGE.staffPassword });
       await openSheet(page, LOUNGE.placeId);
       await dialog(page, 'buttonSheetPropertyInfo').locator('[data-action="queue"]').click();
       const queue = screen(page, 'StaffQueueProcessing');
@@ -201,7 +208,7 @@ for (const lang of LANGUAGES) {
     });
 
     test('the information sheet\'s code full screen reads as the whole KRID', async ({ page }) => {
-      await logIn(page, lang.code, DEMO);
+      await logInToPlaces(page, lang.code, DEMO);
       await openSheet(page, '201');
       await dialog(page, 'buttonSheetPropertyInfo').locator('[data-action="qr"]').click();
       const code = screen(page, 'QRCodeShow');

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { expectLtrRun, logInAs } from './steps';
+import { expectLtrRun, logInToPlaces } from './steps';
 import { DEMO, STUDIO_OWNER } from '../standin/seed';
 import { E2E_ENV } from './env';
 
@@ -57,14 +57,6 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   await page.screenshot({ path: `${artifacts}placeOptions-${name}.png` });
 }
 
-async function logIn(page: Page, language: 'en' | 'ar', account: { email: string; password: string }) {
-  await logInAs(page, language, account);
-  await expect(places(page)).toBeVisible();
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
-}
 
 async function openOptions(page: Page, placeId: string) {
   await card(page, placeId).locator('[data-action="options"]').click();
@@ -78,7 +70,7 @@ test.beforeEach(async ({ request }) => {
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
     test('the Options menu and the information sheet of the demo apartment', async ({ page }) => {
-      await logIn(page, lang.code, DEMO);
+      await logInToPlaces(page, lang.code, DEMO);
       await openOptions(page, '201');
       await expect(page.locator('.options-barrier')).toHaveAttribute('dir', lang.dir);
       await expect(menu(page).locator('[data-option]')).toHaveText(lang.menu);
@@ -112,7 +104,7 @@ for (const lang of LANGUAGES) {
     });
 
     test('deleting an own place after the question: its card is gone after the reload', async ({ page }) => {
-      await logIn(page, lang.code, STUDIO_OWNER);
+      await logInToPlaces(page, lang.code, STUDIO_OWNER);
       await expect(card(page, STUDIO_OWNER.placeId)).toBeVisible();
       await openOptions(page, STUDIO_OWNER.placeId);
       await menu(page).locator('[data-option="Information"]').click();
@@ -135,7 +127,7 @@ for (const lang of LANGUAGES) {
     });
 
     test('creating a room: digits only in its number, then its row under the card', async ({ page }) => {
-      await logIn(page, lang.code, STUDIO_OWNER);
+      await logInToPlaces(page, lang.code, STUDIO_OWNER);
       await openOptions(page, STUDIO_OWNER.placeId);
       await menu(page).locator('[data-option="Create Room"]').click();
       const dialog = page.locator('[data-dialog="alertDialogCreateRoom"]');

@@ -14,6 +14,16 @@ export async function logInAs(page: Page, language: 'en' | 'ar', account: { emai
   await form.locator('[data-action="login"]').click();
 }
 
+/** Logs in and closes the hints the Places screen opens with. */
+export async function logInToPlaces(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {
+  await logInAs(page, language, account);
+  await expect(page.locator('[data-screen="properties"]')).toBeVisible();
+  const hints = page.locator('[data-dialog="alertDialogHints"]');
+  await expect(hints).toBeVisible();
+  await hints.locator('[data-action="close-hints"]').click();
+  await expect(hints).toHaveCount(0);
+}
+
 /**
  * A figure with its unit, a date and time, a phone number, an e-mail or a code shown inside `scope`
  * as a run of its own: an isolating element, left to right, so that Arabic around it cannot reorder it.

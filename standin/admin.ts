@@ -62,13 +62,29 @@ function identityUpload(side: 'front' | 'rear'): Routes[string] {
   };
 }
 
+/**
+ * Puts back, after the world was reset, what the accounts kept across the reset made here: their
+ * tree values and buildings, their places with their tenancies, and the identity photos of those.
+ */
+export function keepMadeBy(before: PlatformData, after: PlatformData, accountIds: ReadonlySet<string>): void {
+  for (const list of ['countries', 'cities', 'communities', 'subCommunities'] as const) {
+    after[list].push(...before[list].filter((v) => v.created_by !== undefined && accountIds.has(v.created_by)));
+  }
+  after.buildings.push(...before.buildings.filter((b) => b.created_by !== undefined && accountIds.has(b.created_by)));
+  const places = before.places.filter((p) => accountIds.has(p.owner_id));
+  after.places.push(...places);
+  after.tenancies.push(...before.tenancies.filter((t) => accountIds.has(t.account_id)));
+  const placeIds = new Set(places.map((p) => p.id));
+  (after.identityCards ??= []).push(...(before.identityCards ?? []).filter((c) => placeIds.has(c.property_id)));
+}
+
 export const routes: Routes = {
   // The tree is listed level by level by "krid_fields" (visit.ts).
 
   // {"name", "type", "selector_id"}: a new country, city, community or sub community.
   create_krid_field: {
     method: 'POST',
-    handle({ req, data }) {
+    handle({ req, data, account }) {
       const type = text(req.body, 'type') as TreeLevel;
       const name = text(req.body, 'name').trim();
       const parentId = text(req.body, 'selector_id');
@@ -80,7 +96,7 @@ export const routes: Routes = {
       const selector = parentLevel === undefined ? '0' : parentId;
       const list = levelList(data, type);
       if (list.some((v) => v.selector_id === selector && sameName(v.name, name))) return { status: 400, json: { success: false, message: 'already exists' } };
-      const value = { id: newId(data), name, selector_id: selector };
+      const value = { id: newId(data), name, selector_id: selector, created_by: account!.id };
       list.push(value);
       return ok({ id: value.id, name: value.name });
     },
@@ -89,7 +105,7 @@ export const routes: Routes = {
   // {"name", "number", "sub_community_id", "lon", "lat"}, all texts.
   create_building: {
     method: 'POST',
-    handle({ req, data }) {
+    handle({ req, data, account }) {
       const [name, number, subCommunityId, lon, lat] = ['name', 'number', 'sub_community_id', 'lon', 'lat'].map((k) => text(req.body, k).trim()) as [string, string, string, string, string];
       if (name === '' || !data.subCommunities.some((v) => v.id === subCommunityId) || !isDecimal(lat) || !isDecimal(lon)) {
         return { status: 400, json: { success: false, message: 'name, sub community and position are required' } };
@@ -114,6 +130,7 @@ export const routes: Routes = {
         lock_username: '',
         lock_password: '',
         banners: [],
+        created_by: account!.id,
       });
       return ok({ id: Number(id), name });
     },

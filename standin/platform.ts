@@ -13,7 +13,7 @@ import { routes as homePosts } from './homePosts';
 import { routes as homeBoard } from './homeBoard';
 import { routes as placeSettings } from './placeSettings';
 import { routes as discounts } from './discounts';
-import { routes as admin } from './admin';
+import { keepMadeBy, routes as admin } from './admin';
 import { routes as visitPlaces } from './visitPlaces';
 import { routes as invitations } from './invitations';
 import { routes as parking } from './parking';
@@ -46,8 +46,8 @@ export interface PlatformServer extends CoreServer {
   /**
    * Restores the seed, forgets the recorded requests and the scripted faults; seeded accounts keep
    * their tokens. Over HTTP (POST /__reset) the accounts registered since the start stay too, with
-   * their tokens and pictures: the journeys run side by side, and one's reset must not sign out the
-   * account another has just made.
+   * their tokens, pictures and the places they created: the journeys run side by side, and one's
+   * reset must not sign out the account another has just made, nor take away its new place.
    */
   reset(options?: { keepRegistered?: boolean }): void;
 }
@@ -99,9 +99,11 @@ export async function startPlatformServer(opts: PlatformServerOptions = {}): Pro
     const pictures = Object.entries(data.pictures ?? {}).filter(([name]) => registered.some((a) => name.startsWith(`${a.id}-`)));
     // Ids stay unique: a row made after the reset must not take a kept account's id.
     const nextId = Math.max(fresh.nextId, data.nextId);
+    const before = { ...data };
     Object.assign(data, fresh);
     if (registered.length > 0) {
       data.accounts.push(...registered);
+      keepMadeBy(before, data, new Set(registered.map((a) => a.id)));
       data.pictures = { ...data.pictures, ...Object.fromEntries(pictures) };
       data.nextId = nextId;
     }

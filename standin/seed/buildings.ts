@@ -8,6 +8,8 @@ export interface LocationLevel {
   name: string;
   /** The id of the level above; "0" for a country. */
   selector_id: string;
+  /** The account that added it, for one added through the app. */
+  created_by?: string;
 }
 
 export interface Building {
@@ -34,6 +36,8 @@ export interface Building {
   banners?: Banner[];
   /** A restaurant's menu ("building_banners"); the board's banners stand in for buildings without one. */
   menu?: MenuItem[];
+  /** The account that added it, for one added through the app. */
+  created_by?: string;
 }
 
 export interface Room {
