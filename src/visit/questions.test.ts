@@ -6,7 +6,7 @@ import { ui, waitFor } from '../../test/world';
 import { VISIT_PLACES } from '../../standin/seed';
 import type { JsonMap } from '../core/records';
 import { applyInformation } from './information';
-import { awaitQuestions, checkAnswers, type QuestionsDialog } from './questions';
+import { checkAnswers, type QuestionsDialog } from './questions';
 import { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = usePlatformServer();
@@ -14,7 +14,7 @@ const server = usePlatformServer();
 async function placeWithQuestions() {
   const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {} });
   const reply = JSON.parse(await s.getData(`${server.url}/Api/get_properties_information?property_id=${VISIT_PLACES.questionsPlaceId}`)) as JsonMap;
-  awaitQuestions(s);
+  s.startPlaceChoice();
   expect(s.selectWalkInTime()).toMatchObject({ confirmEnabled: false, questions: undefined });
   applyInformation(s, reply);
   return s;
@@ -94,7 +94,7 @@ describe('the visitor questions', () => {
     server.faults.set('add_properties_questions_answer', { kind: 'delay', ms: 150, times: 1 });
     const sending = d.done();
     await waitFor(() => expect(answersSent()).toHaveLength(1));
-    awaitQuestions(s);
+    s.startPlaceChoice();
     s.takeQuestions([{ id: 12, key_: 'Badge number' }]);
     await sending;
     expect([s.questionsAnswered, s.propertiesQuestions.map((q) => q.id)]).toEqual([false, [12]]);
@@ -102,7 +102,7 @@ describe('the visitor questions', () => {
 
   it('a place without questions needs no answers', () => {
     const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {} });
-    awaitQuestions(s);
+    s.startPlaceChoice();
     s.takeQuestions([]);
     expect(s.selectWalkInTime()).toMatchObject({ questionsNotice: undefined, questions: undefined, confirmEnabled: true });
     expect(checkAnswers([], [])).toEqual({ list: [], firstEmpty: undefined });

@@ -9,12 +9,6 @@ import { ShowToast } from '../core/services/ShowToast';
 import { sayFailure, SOMETHING_WRONG } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-/** A newly chosen place has no questions yet, and nothing can be confirmed until its information is in. */
-export function awaitQuestions(s: _VisitBuildingPlace): void {
-  s.propertiesQuestions = [];
-  s.questionsAnswered = false;
-}
-
 /** A place with questions waits for their answers; one without has nothing to answer. */
 export function takeQuestions(s: _VisitBuildingPlace, list: unknown): void {
   s.propertiesQuestions = Array.isArray(list) ? (list as JsonMap[]).filter((q) => q !== null && typeof q === 'object') : [];

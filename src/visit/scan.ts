@@ -7,7 +7,6 @@ import { isMap, textOf, type JsonMap } from '../core/records';
 import { QRCode } from '../core/services/QRCode';
 import { ShowToast } from '../core/services/ShowToast';
 import { applyInformation, loadMenu } from './information';
-import { awaitQuestions } from './questions';
 import { sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
@@ -73,8 +72,9 @@ export function scanQR(s: _VisitBuildingPlace): Promise<void> {
 export function applyScan(s: _VisitBuildingPlace, u: JsonMap, kind: CodeKind): number {
   const restaurant = u.type === 'restaurant';
   const namesPlace = kind === 'place' && !restaurant;
+  // A new place choice: replies to the one before are dropped, and its questions wait for its information.
+  const choice = s.startPlaceChoice();
   s.setState(() => {
-    s.placeChoice++;
     s.scannedPlace = u;
     s.lastLevel = 6;
     s.buildingKind = restaurant ? 'Restaurant' : 'Building';
@@ -93,12 +93,11 @@ export function applyScan(s: _VisitBuildingPlace, u: JsonMap, kind: CodeKind): n
     s.informationList = [];
     s.banners = [];
     s.reservedDays = [];
-    if (namesPlace) awaitQuestions(s);
-    else s.takeQuestions([]);
+    if (!namesPlace) s.takeQuestions([]);
     s.scanning = false;
     s.loading = true;
   });
-  return s.placeChoice;
+  return choice;
 }
 
 /** The scanned place's information, its category and kind with it; a meeting room's bookings after. */

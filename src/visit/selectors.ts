@@ -7,6 +7,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyList, replyMap } from '../core/api/reply';
 import { has, isMap, textOf, type JsonMap } from '../core/records';
+import { applyInformation } from './information';
 import { BUILDING_LEVEL, LEVEL_COUNT, PLACE_LEVEL } from './levels';
 import { sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
@@ -243,13 +244,8 @@ export async function loadPlaceInformation(s: _VisitBuildingPlace, placeId: stri
     if (!s.closed && choice === s.placeChoice) sayFailure(error);
     return false;
   }
-  if (s.closed || choice !== s.placeChoice || reply.success !== true) return false;
-  s.setState(() => {
-    s.informationList = recordsOf(reply.message);
-    if (s.placeKind !== 'parking') s.banners = recordsOf(reply.banners);
-    s.takeQuestions(reply.properties_questions);
-  });
-  return true;
+  if (s.closed || choice !== s.placeChoice) return false;
+  return applyInformation(s, reply);
 }
 
 /**
