@@ -210,6 +210,16 @@ describe('the customer queue', () => {
     expect(s.visiting.queueExpectedMinutes).toBe('15');
   });
 
+  it('a join whose reply is no JSON object reads nothing after it', async () => {
+    const s = await synced();
+    server.faults.set('add_properties_queue', { kind: 'notJson', status: 502, times: 1 });
+    ui().answers = ['0', VISITING.queuePlaceId];
+    await s.visiting.openQueueMenu();
+    expect(sent('add_properties_queue')).toHaveLength(1);
+    expect(sent('get_my_property_queue_number_user')).toHaveLength(0);
+    expect(row(s, 0)).toMatchObject({ box: { placeName: 'My Queue', menu: ['Add New'] } });
+  });
+
   it('dismissing the choice, or the menu, sends nothing', async () => {
     const s = await synced();
     ui().answers = ['0', undefined, undefined];

@@ -133,6 +133,17 @@ describe('the sensor on the broker', () => {
     expect(MQTTConnection.updates.listenerCount).toBe(0);
   });
 
+  it('a client another screen connected since stays when the panel goes', async () => {
+    const s = screen();
+    await s.checkVisitor();
+    expect(await MQTTConnection.connect()).toBe(true);
+    const other = MQTTConnection.client!;
+    await s.getData();
+    expect(MQTTConnection.client).toBe(other);
+    expect(other.connected).toBe(true);
+    await eventually(() => expect(appClients()).toHaveLength(1));
+  });
+
   it('with the broker out of reach the panel still takes a typed value', async () => {
     const away = await unreachableAddress();
     Services.hostMQTT = away.host;

@@ -6,6 +6,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyMap, type ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
+import type { MqttClient } from 'mqtt';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { isMap, textOf, type JsonMap } from '../core/records';
 import { connectionMessage } from '../core/services/connectionMessage';
@@ -85,6 +86,8 @@ export function sensorMessage(tab: VisitingTab, message: MqttMessage): void {
 /** The sensor connection of one check: ended once, whichever way the panel goes. */
 export interface SensorSession {
   ended: boolean;
+  /** The check's own client, once connected. */
+  client?: MqttClient;
   stopListening?: () => void;
 }
 
@@ -95,7 +98,8 @@ export function endSensor(tab: VisitingTab): void {
   tab.sensor = undefined;
   session.ended = true;
   session.stopListening?.();
-  void MQTTConnection.disConnect();
+  // A screen opened since may have put a client of its own in place of the check's: that one stays.
+  if (session.client !== undefined && MQTTConnection.client === session.client) void MQTTConnection.disConnect();
 }
 
 /** Each check starts afresh: no temperature shown and nothing collected. */
@@ -124,6 +128,7 @@ export async function connectServerMQTT(tab: VisitingTab): Promise<boolean> {
   }
   const client = MQTTConnection.client;
   if (connected && client) {
+    session.client = client;
     session.stopListening = MQTTConnection.listen((messages) => {
       // Only the client of this check, and only its first message of an event.
       const first = messages[0];
