@@ -1,14 +1,19 @@
 // The building and property dialogs of the create-property page against the stand-in platform
 // server: the bodies as received, the position, the category, the number and the refusals.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { STUDIO_OWNER } from '../../standin/seed';
 import { createPage, createProperty, downToSubCommunity, openDialog, openPropertyDialog } from '../../test/createPlace';
 import { usePlatformServer } from '../../test/platformServer';
 import { fakes, ui, waitFor } from '../../test/world';
+import { config } from '../core/config';
 import { Setting } from '../core/records';
 import { BuildingDialog, IdentityDialog, PickDialog, PropertyDialog, type _BuildingPlace } from './BuildingPlace.state';
 
 const server = usePlatformServer({ signedInAs: STUDIO_OWNER.accountId });
+const wait = config.requestWaitMs;
+afterEach(() => {
+  config.requestWaitMs = wait;
+});
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 
 async function buildingDialog(s: _BuildingPlace, typed: string): Promise<BuildingDialog> {
@@ -63,6 +68,20 @@ describe('the building dialog', () => {
     expect([dialog.closed, s.levelNames[4]]).toEqual([false, '']);
     s.buildingBack(dialog);
     expect([dialog.closed, s.isWaiting, s.dialog]).toEqual([true, false, undefined]);
+  });
+
+  it('a request that fails or hangs ends the dialog\'s wait with the toast', async () => {
+    Setting.latitude = '25.2048';
+    Setting.longitude = '55.2708';
+    config.requestWaitMs = 150;
+    const s = createPage();
+    const dialog = await buildingDialog(s, 'Harbour View');
+    for (const kind of ['drop', 'hang', 'notJson'] as const) {
+      server.faults.set('create_building', { kind, times: 1 });
+      await s.createBuilding(dialog);
+    }
+    expect(ui().toastTexts).toEqual(Array(3).fill('Something has gone wrong please try later'));
+    expect([dialog.closed, dialog.sending, s.levelNames[4]]).toEqual([false, false, '']);
   });
 });
 
