@@ -133,6 +133,20 @@ describe('the gate, one case per kind of unit', () => {
     expect(s.gateBusyFlags.every((busy) => !busy)).toBe(true);
   });
 
+  it('a second tap while the quote is on its way asks for no second quote', async () => {
+    const s = await parkingScreen();
+    server.faults.set('addVisitor_parking', { kind: 'delay', ms: 200, times: 1 });
+    const card = s.listParkingFromServer(s.parkingPlaces.findIndex((r) => r.id === DRIVER.dailyUnit));
+    const first = s.gatePressed(card);
+    await waitFor(() => expect(records()).toHaveLength(1));
+    expect(s.listParkingFromServer(card.index).busy).toBe(true);
+    await s.gatePressed(s.listParkingFromServer(card.index));
+    await first;
+    expect(records()).toHaveLength(1);
+    expect(presented('alertDialogChickOutParking')).toHaveLength(1);
+    expect(s.gateBusyFlags).not.toContain(true);
+  });
+
   it('a unit priced neither by the hour nor by the day offers "Back" only and sends nothing', async () => {
     unit(DRIVER.hourlyUnit).hour = 'off';
     const s = await parkingScreen();

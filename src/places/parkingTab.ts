@@ -148,8 +148,17 @@ export interface CheckOutDialog {
  * anything else. A quote that fails or is refused says so, and the gate stays shut.
  */
 export async function alertDialogChickOutParking(s: _properties, record: JsonMap): Promise<string> {
+  // The card is busy while the quote is on its way: a second tap asks for no second quote.
+  const index = s.parkingPlaces.indexOf(record);
+  if (index >= 0 && s.parking.gateBusyFlags[index] === true) return 'back';
   const now = localDateTimeText();
-  const quoted = await postParking(quoteBody(record, now));
+  if (index >= 0) setGateBusy(s, index, true);
+  let quoted: ParkingReply;
+  try {
+    quoted = await postParking(quoteBody(record, now));
+  } finally {
+    if (index >= 0) setGateBusy(s, index, false);
+  }
   if (quoted.kind === 'failed') {
     ShowToast.showToast(lockFailureText(quoted.error));
     return 'back';
