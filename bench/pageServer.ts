@@ -35,6 +35,8 @@ export async function servePage(entry: string, other?: (url: string) => [type: s
     loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file', '.ttf': 'file' },
     define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{"BASE_URL":"/","MODE":"production"}' },
     minify: true,
+    // ".ts" first: esbuild matches file names without regard to case, and qrCodeImage.ts sits beside QrCodeImage.tsx.
+    resolveExtensions: ['.ts', '.tsx', '.mjs', '.js', '.jsx', '.css', '.json'],
     logLevel: 'error',
     plugins: [bundling],
   });

@@ -5,9 +5,8 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { logInAs } from './steps';
+import { lastCode, logInAs } from './steps';
 import { SECOND } from '../standin/seed/secondServer';
-import { E2E_PHONE_AUTH_URL } from './env';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -62,19 +61,6 @@ async function closeHints(page: Page) {
 function freshNumber(): { national: string; international: string } {
   const digits = `${1 + Math.floor(Math.random() * 9)}${String(Date.now()).slice(-6)}`;
   return { national: `52${digits}`, international: `+97152${digits}` };
-}
-
-async function lastCode(request: APIRequestContext, phoneNumber: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${E2E_PHONE_AUTH_URL}/__codes/last?phoneNumber=${encodeURIComponent(phoneNumber)}`);
-      if (!reply.ok()) return '';
-      code = String(((await reply.json()) as { code?: string }).code ?? '');
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
 }
 
 /** A JPEG picture drawn by the page's own canvas, so that it is one the browser decodes. */

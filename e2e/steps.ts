@@ -1,6 +1,7 @@
 // Steps the journeys share.
-import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { DEMO } from '../standin/seed';
+import { E2E_PHONE_AUTH_URL } from './env';
 
 /** From a fresh start: the language, "I have an account", the account in the log-in form, Login. */
 export async function logInAs(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {
@@ -59,4 +60,18 @@ export const LAYLA = { email: 'layla.haddad@velmora.app', password: 'layla-2468'
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   return context.newPage();
+}
+
+/** The code the phone sign-in stand-in last sent to the number. */
+export async function lastCode(request: APIRequestContext, phoneNumber: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${E2E_PHONE_AUTH_URL}/__codes/last?phoneNumber=${encodeURIComponent(phoneNumber)}`);
+      if (!reply.ok()) return '';
+      code = String(((await reply.json()) as { code?: string }).code ?? '');
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
 }

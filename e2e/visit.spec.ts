@@ -5,9 +5,8 @@
 // Arabic, against the stand-in world.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { E2E_PHONE_AUTH_URL } from './env';
-import { expectTextsFit, logInAs } from './steps';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectTextsFit, lastCode, logInAs } from './steps';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -57,19 +56,6 @@ async function confirmVisit(page: Page): Promise<Locator> {
   const confirm = visit(page).locator('[data-action="confirm-visit"]');
   await expect(confirm).toBeEnabled();
   return confirm;
-}
-
-async function lastCode(request: APIRequestContext, phoneNumber: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${E2E_PHONE_AUTH_URL}/__codes/last?phoneNumber=${encodeURIComponent(phoneNumber)}`);
-      if (!reply.ok()) return '';
-      code = String(((await reply.json()) as { code?: string }).code ?? '');
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
 }
 
 function freshNumber(): { national: string; international: string } {
