@@ -130,6 +130,11 @@ for (const lang of LANGUAGES) {
   test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a meeting room found by its code shows its reserved dates and times`, async ({ page }) => {
     await scanAsGuest(page, tag, `${DEMO.buildingKrid}M`);
     await closeSheet(page, 'bottomSheetMenu');
+    const card = visit(page).locator('[data-block="information"]');
+    await expect(card.locator('[data-carousel="information"] [data-entry]')).toHaveCount(2);
+    await expect(card.locator('[data-carousel="pictures"] img')).toHaveCount(1);
+    await card.scrollIntoViewIfNeeded();
+    await shot(page, `${tag}-meeting-room`);
     const reserved = visit(page).locator('[data-block="reserved-times"]');
     await expect(visit(page).locator('[data-block="walk-in"] [data-action="confirm-visit"]')).toHaveText(tag === 'en' ? 'Reserve' : 'احجز');
     await reserved.locator('[data-action="show-reserved"]').click();

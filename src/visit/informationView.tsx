@@ -40,7 +40,7 @@ function Carousel({ turnMs, name, children }: { turnMs: number; name: string; ch
   return (
     <div className="visit-carousel" data-carousel={name}>
       <button type="button" className="visit-carousel-arrow" data-action={`${name}-back`} aria-label="Back" onClick={() => swiper?.slidePrev()}>
-        <IonIcon icon={chevronBack} flipRtl />
+        <IonIcon icon={chevronBack} />
       </button>
       <Swiper
         modules={[Autoplay]}
@@ -57,8 +57,23 @@ function Carousel({ turnMs, name, children }: { turnMs: number; name: string; ch
         ))}
       </Swiper>
       <button type="button" className="visit-carousel-arrow" data-action={`${name}-forward`} aria-label="Forward" onClick={() => swiper?.slideNext()}>
-        <IonIcon icon={chevronForward} flipRtl />
+        <IonIcon icon={chevronForward} />
       </button>
+    </div>
+  );
+}
+
+/** A strip of the card: its carousel, or what it says when it has nothing to turn. */
+function Strip({ className, field, none, noneLight, turnMs, name, children }: { className: string; field: string; none: string; noneLight?: boolean; turnMs: number; name: string; children: ReactNode[] }) {
+  return (
+    <div className={className} data-field={field}>
+      {children.length === 0 ? (
+        <span className={noneLight ? 'visit-none light' : 'visit-none'}>{none}</span>
+      ) : (
+        <Carousel turnMs={turnMs} name={name}>
+          {children}
+        </Carousel>
+      )}
     </div>
   );
 }
@@ -73,33 +88,21 @@ export function InformationCardView({ s }: { s: _VisitBuildingPlace }) {
       <span className="visit-information-approval" data-field="approval">
         {card.approval || '\u00a0'}
       </span>
-      <div className="visit-information-strip" data-field="information-entries">
-        {card.entries.length === 0 ? (
-          <span className="visit-none">No Information</span>
-        ) : (
-          <Carousel turnMs={card.informationTurnMs} name="information">
-            {card.entries.map((entry, i) => (
-              <div key={i} className="visit-information-entry" data-entry={i}>
-                <b>{entry.key}</b>
-                <span>
-                  <Figures text={entry.value} />
-                </span>
-              </div>
-            ))}
-          </Carousel>
-        )}
-      </div>
-      <div className="visit-pictures-strip" data-field="pictures">
-        {card.pictures.length === 0 ? (
-          <span className="visit-none light">No Images</span>
-        ) : (
-          <Carousel turnMs={card.picturesTurnMs} name="pictures">
-            {card.pictures.map((picture, i) => (
-              <Picture key={i} src={picture} name={String(i)} className="visit-banner" onClick={() => void card.openPicture(i)} />
-            ))}
-          </Carousel>
-        )}
-      </div>
+      <Strip className="visit-information-strip" field="information-entries" none="No Information" turnMs={card.informationTurnMs} name="information">
+        {card.entries.map((entry, i) => (
+          <div key={i} className="visit-information-entry" data-entry={i}>
+            <b>{entry.key}</b>
+            <span>
+              <Figures text={entry.value} />
+            </span>
+          </div>
+        ))}
+      </Strip>
+      <Strip className="visit-pictures-strip" field="pictures" none="No Images" noneLight turnMs={card.picturesTurnMs} name="pictures">
+        {card.pictures.map((picture, i) => (
+          <Picture key={i} src={picture} name={String(i)} className="visit-banner" onClick={() => void card.openPicture(i)} />
+        ))}
+      </Strip>
     </div>
   );
 }

@@ -9,6 +9,20 @@ import { Figures, Ltr } from '../core/widgets/Ltr';
 import { VisitSheet } from './informationView';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
+/** A "Custom" button that picks a time, and the time's line. */
+function TimeRow({ button, action, field, text, pick }: { button: string; action: string; field: string; text: string; pick(): Promise<void> }) {
+  return (
+    <div className="visit-time-row">
+      <button type="button" className="visit-custom" data-action={action} onClick={() => void pick()}>
+        {button}
+      </button>
+      <span data-field={field}>
+        <Figures text={text} />
+      </span>
+    </div>
+  );
+}
+
 export function WalkInView({ s }: { s: _VisitBuildingPlace }) {
   const block = s.selectWalkInTime();
   return (
@@ -16,22 +30,8 @@ export function WalkInView({ s }: { s: _VisitBuildingPlace }) {
       <b className="visit-walk-in-title" data-field="walk-in-title" dir="ltr">
         {block.title}
       </b>
-      <div className="visit-time-row">
-        <button type="button" className="visit-custom" data-action="pick-start" onClick={() => void block.pickStart()}>
-          {block.custom}
-        </button>
-        <span data-field="from">
-          <Figures text={block.from} />
-        </span>
-      </div>
-      <div className="visit-time-row">
-        <button type="button" className="visit-custom" data-action="pick-end" onClick={() => void block.pickEnd()}>
-          {block.custom}
-        </button>
-        <span data-field="to">
-          <Figures text={block.to} />
-        </span>
-      </div>
+      <TimeRow button={block.custom} action="pick-start" field="from" text={block.from} pick={block.pickStart} />
+      <TimeRow button={block.custom} action="pick-end" field="to" text={block.to} pick={block.pickEnd} />
       {block.questionsNotice !== undefined && (
         <p className="visit-questions-notice" data-field="questions-notice" dir="ltr">
           {block.questionsNotice}
