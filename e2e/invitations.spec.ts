@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { expectTextsFit, logInAs } from './steps';
+import { expectTextsFit, logInPastHints } from './steps';
 import { DEMO, INVITATIONS, LOUNGE } from '../standin/seed';
 import { E2E_ENV } from './env';
 
@@ -57,12 +57,7 @@ async function logIn(page: Page, language: 'en' | 'ar', account: { email: string
       value: async (data: { text?: string }) => void (window as unknown as { sharedTexts: string[] }).sharedTexts.push(data.text ?? ''),
     });
   });
-  await logInAs(page, language, account);
-  await expect(places(page)).toBeVisible();
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
+  await logInPastHints(page, language, account);
 }
 
 /** The date `days` from today, as the pickers give it. */

@@ -42,6 +42,16 @@ export async function expectTextsFit(elements: Locator): Promise<void> {
   expect(overflows).toEqual([]);
 }
 
+/** Logs in and closes the start hints: the Places screen as a user starts from it. */
+export async function logInPastHints(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {
+  await logInAs(page, language, account);
+  await expect(page.locator('[data-screen="properties"]')).toBeVisible();
+  const hints = page.locator('[data-dialog="alertDialogHints"]');
+  await expect(hints).toBeVisible();
+  await hints.locator('[data-action="close-hints"]').click();
+  await expect(hints).toHaveCount(0);
+}
+
 /** Logs in, closes the hints and enters the demo apartment from its card on the properties screen. */
 export async function enterDemoPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
   await logInAs(page, language);
