@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { logInToPlaces } from './steps';
+import { logInToPlaces, screenshotPixels } from './steps';
 import { DEMO, LOUNGE } from '../standin/seed';
 import { E2E_ENV } from './env';
 import { readQr } from '../test/qrRead';
@@ -48,21 +48,6 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(700);
   return page.screenshot({ path: `${artifacts}adminCreate-${name}.png` });
-}
-
-/** The screenshot's pixels, decoded by the browser. */
-async function pixels(page: Page, png: Buffer): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
-  const decoded = await page.evaluate(async (base64) => {
-    const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const bytes = context.getImageData(0, 0, picture.width, picture.height).data;
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return { rgba: btoa(binary), width: picture.width, height: picture.height };
-  }, png.toString('base64'));
-  return { data: new Uint8ClampedArray(Buffer.from(decoded.rgba, 'base64')), width: decoded.width, height: decoded.height };
 }
 
 
@@ -214,7 +199,7 @@ for (const lang of LANGUAGES) {
       const code = screen(page, 'QRCodeShow');
       await expect(code.locator('[data-qr] svg')).toBeVisible();
       await expect(code.locator('[data-qr] img')).toBeVisible();
-      const seen = await pixels(page, await shot(page, `${lang.code}-qr`));
+      const seen = await screenshotPixels(page, await shot(page, `${lang.code}-qr`));
       expect(readQr(seen.data, seen.width, seen.height)).toBe(DEMO.apartmentKrid);
       await code.locator('[data-action="back"]').click();
       await expect(dialog(page, 'buttonSheetPropertyInfo')).toBeVisible();

@@ -2,9 +2,11 @@
 import { installContactsFakes } from './contactsFakes';
 import { installLanFakes } from './lanFakes';
 import { installLockFakes } from './lockFakes';
+import { installRouteHook } from './routeHook';
 
 export function installJourneyFakes(): void {
   installLockFakes();
   installLanFakes();
   installContactsFakes();
+  installRouteHook();
 }

@@ -85,3 +85,18 @@ export async function lastCode(request: APIRequestContext, phoneNumber: string):
     .toMatch(/^\d{6}$/);
   return code;
 }
+
+/** The screenshot's pixels, decoded by the browser. */
+export async function screenshotPixels(page: Page, png: Buffer): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
+  const decoded = await page.evaluate(async (base64) => {
+    const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const bytes = context.getImageData(0, 0, picture.width, picture.height).data;
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { rgba: btoa(binary), width: picture.width, height: picture.height };
+  }, png.toString('base64'));
+  return { data: new Uint8ClampedArray(Buffer.from(decoded.rgba, 'base64')), width: decoded.width, height: decoded.height };
+}

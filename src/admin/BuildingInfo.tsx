@@ -30,7 +30,7 @@ export function BuildingInfo() {
         <div className="place-page">
           <div className="place-header" style={{ background: Setting.whitecolor }}>
             <button type="button" className="building-krid-qr" data-action="open-qr" data-field="qr" style={SHARED_TAG} onClick={() => withSharedElement(() => s.openQr())}>
-              <QrCodeImage spec={{ text: s.buildingKrid, logo: '', logoSize: 0, background: '#FFFFFF', widthFraction: 0.25, margin: 0 }} />
+              <QrCodeImage spec={{ text: s.buildingKrid, logo: '', logoSize: 0, background: '#FFFFFF', gapless: true, widthFraction: 0.25, margin: 0 }} />
             </button>
             <div className="building-lines">
               <span className="place-header-line" style={{ color: Setting.dcolor }}>
@@ -77,7 +77,7 @@ export function QrBuilding() {
       <IonContent>
         <div className="qr-building-page">
           <div className="qr-building-code" data-field="qr" style={SHARED_TAG}>
-            <QrCodeImage spec={{ text: buildingCode(), logo: '', logoSize: 0, background: '#FFFFFF', widthFraction: 1, margin: 0 }} style={{ width: '100%' }} />
+            <QrCodeImage spec={{ text: buildingCode(), logo: '', logoSize: 0, background: '#FFFFFF', gapless: true, widthFraction: 1, margin: 0 }} style={{ width: '100%' }} />
           </div>
         </div>
       </IonContent>

@@ -1,7 +1,7 @@
 // The information page of the entered place: its code, the information lines and visitor questions
 // the server keeps for it, the place shared as a text, and a dialog that adds a question.
 import { ScreenState } from '../app/ScreenState';
-import { UI } from '../app/ui';
+import { DialogState, showDialog } from '../app/dialogState';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyMap } from '../core/api/reply';
@@ -109,19 +109,16 @@ export class _PropertyInfo extends ScreenState {
   }
 
   /** The dialog that adds a question; resolves when it has closed. */
-  async alertDialogCreateQuestion(placeId: string): Promise<void> {
+  alertDialogCreateQuestion(placeId: string): Promise<void> {
     const dialog = new QuestionDialog(this, placeId);
-    await UI.present('alertDialogCreateQuestion', { dialog });
-    dialog.close();
+    return showDialog(dialog, 'alertDialogCreateQuestion', { dialog });
   }
 }
 
 /** One opening of the create-question dialog. It closes only once the server took the question. */
-export class QuestionDialog extends ScreenState {
+export class QuestionDialog extends DialogState {
   question = '';
   sending = false;
-  closed = false;
-  private closeView: (() => void) | undefined;
 
   constructor(
     readonly page: _PropertyInfo,
@@ -135,19 +132,8 @@ export class QuestionDialog extends ScreenState {
     return Setting.language ? english : arabic;
   }
 
-  /** The view hands over how it closes itself. */
-  attach(closeView: () => void): void {
-    this.closeView = closeView;
-  }
-
   setQuestion(value: string): void {
     this.setState(() => (this.question = value));
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.closeView?.();
   }
 
   /** "Create": a question of blanks is no question; a refusal keeps the dialog open with the text. */

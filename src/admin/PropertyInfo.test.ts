@@ -28,12 +28,9 @@ async function opened(): Promise<_PropertyInfo> {
 
 const asked = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 
-/** A dialog as its view holds it: the view's close is recorded. */
 function dialogOf(s: _PropertyInfo): { dialog: QuestionDialog; closed: () => boolean } {
   const dialog = new QuestionDialog(s, s.placeId);
-  let closedByView = false;
-  dialog.attach(() => (closedByView = true));
-  return { dialog, closed: () => closedByView };
+  return { dialog, closed: () => dialog.closed };
 }
 
 it('loads the lines and the questions of the entered place with the token alone, numbering questions from 0', async () => {

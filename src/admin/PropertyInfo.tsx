@@ -4,8 +4,8 @@ import business from 'ionicons/dist/svg/business.svg';
 import create from 'ionicons/dist/svg/create.svg';
 import location from 'ionicons/dist/svg/location.svg';
 import shareSocial from 'ionicons/dist/svg/share-social.svg';
-import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogProps } from '../app/ui';
+import { useDialogState } from '../app/useDialogState';
 import { useScreenState } from '../app/useScreenState';
 import { MyPropertyInfo, Setting } from '../core/records';
 import { IonIcon } from '../core/widgets/ionic/icon';
@@ -99,11 +99,10 @@ export function PropertyInfo() {
 
 /** The create-question dialog; it closes on "Back", on a tap outside, or once the server took the question. */
 export function CreateQuestionDialog({ dialog, done }: DialogProps & { dialog: QuestionDialog }) {
-  useSyncExternalStore(dialog.subscribe, dialog.getRevision);
-  useEffect(() => dialog.attach(() => done()), [dialog, done]);
+  const close = useDialogState(dialog, done);
   const t = (english: string, arabic: string) => dialog.text(english, arabic);
   return (
-    <div className="question-backdrop" data-dialog="alertDialogCreateQuestion" dir={Setting.language ? 'ltr' : 'rtl'} onClick={(e) => e.target === e.currentTarget && done()}>
+    <div className="question-backdrop" data-dialog="alertDialogCreateQuestion" dir={Setting.language ? 'ltr' : 'rtl'} onClick={(e) => e.target === e.currentTarget && close()}>
       <div className="question-dialog" role="dialog" style={{ background: Setting.whitecolor }}>
         <h3 style={{ color: Setting.dcolor }}>{t('Create new question', 'إنشاء سؤال جديد')}</h3>
         <label className="question-field">
@@ -111,7 +110,7 @@ export function CreateQuestionDialog({ dialog, done }: DialogProps & { dialog: Q
           <input type="text" data-field="question" value={dialog.question} style={{ caretColor: Setting.vcolor }} onChange={(e) => dialog.setQuestion(e.target.value)} />
         </label>
         <div className="question-actions">
-          <button type="button" data-action="back" onClick={() => done()}>
+          <button type="button" data-action="back" onClick={close}>
             {t('Back', 'رجوع')}
           </button>
           <button type="button" data-action="create" disabled={dialog.sending} onClick={() => void dialog.create()}>

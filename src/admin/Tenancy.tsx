@@ -2,6 +2,7 @@
 // scrolls, and the rows, built as they scroll in so that thousands open at once.
 import { IonContent, IonPage } from '@ionic/react';
 import { memo, useEffect, useRef, useState } from 'react';
+import { ApiKivara } from '../core/api/ApiKivara';
 import { imageUrl } from '../core/brand';
 import { Setting } from '../core/records';
 import { IonBackButton } from '../core/widgets/ionic/header';
@@ -38,10 +39,12 @@ const Row = memo(function Row({ row, index, selected, onSelect }: { row: Tenancy
   );
 });
 
+/** The building's logo: an address as it came, or a file name of the server's logo folder. */
 function Logo({ address }: { address: string }) {
   const [broken, setBroken] = useState(false);
   if (address === '' || broken) return null;
-  return <img className="tenancy-logo" data-field="logo" src={imageUrl(address)} alt="" onError={() => setBroken(true)} />;
+  const src = /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : ApiKivara.buildingLogo(address);
+  return <img className="tenancy-logo" data-field="logo" src={src} alt="" onError={() => setBroken(true)} />;
 }
 
 export function Tenancy(props: TenancyArgs) {
@@ -64,7 +67,7 @@ export function Tenancy(props: TenancyArgs) {
   }, [more, shown]);
   const empty = s.emptyText();
   return (
-    <IonPage data-screen="Tenancy">
+    <IonPage data-screen="Tenancy" dir="ltr">
       <IonContent scrollY={false}>
         <div className="tenancy-scroller" ref={scroller} data-field="scroller">
           <header className="tenancy-bar" data-field="bar" style={{ backgroundImage: `url("${imageUrl(TENANCY_BACKGROUND)}")` }}>

@@ -53,14 +53,14 @@ describe('the list', () => {
 describe('answers', () => {
   it('Accept sends true and Decline the text "false"; each reloads, and the answered request leaves the list', async () => {
     const s = await opened();
-    const others = ids(s).filter((id) => id !== KARIM_VISIT && id !== RAMI_VISIT);
+    const all = ids(s);
     await s.accept(byId(s, KARIM_VISIT));
     await waitFor(() => expect(asked('visitor_request')).toHaveLength(2));
     await waitFor(() => expect(s.loading).toBe(false));
-    expect(ids(s)).toEqual([...others, RAMI_VISIT]);
+    expect(ids(s)).toEqual(all.filter((id) => id !== KARIM_VISIT));
     await s.decline(byId(s, RAMI_VISIT));
     await waitFor(() => expect(asked('visitor_request')).toHaveLength(3));
-    await waitFor(() => expect([s.loading, ids(s)]).toEqual([false, others]));
+    await waitFor(() => expect([s.loading, ids(s)]).toEqual([false, all.filter((id) => id !== KARIM_VISIT && id !== RAMI_VISIT)]));
 
     expect(asked('response_visitor').map((r) => r.rawBody)).toEqual([`{"tenancy_id":${KARIM_VISIT},"accept":true}`, `{"tenancy_id":${RAMI_VISIT},"accept":"false"}`]);
     expect(ui().toastTexts).toEqual(['Done', 'Done']);

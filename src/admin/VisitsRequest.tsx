@@ -29,24 +29,27 @@ function RequestCard({ s, request, index }: { s: _VisitsRequest; request: VisitR
   return (
     <div className="visit-request" data-request={index} data-tenancy-id={String(request.tenancyId ?? '')}>
       <div className="visit-request-panel" style={{ background: Setting.dcolor, borderColor: Setting.vcolor }}>
-        <b className="visit-request-heading" data-field="heading">
-          {s.cardHeading(request)}
-        </b>
-        <span data-field="building">{`Building : ${request.buildingName}`}</span>
-        <span data-field="property">{`Property : ${request.propertyDescription}`}</span>
-        <b className="visit-request-heading">Visitor Info:</b>
-        <span data-field="phone">
-          {'Phone Number : '}
-          <Ltr>{request.phoneNumber}</Ltr>
-        </span>
-        <span data-field="email">
-          {'Email : '}
-          <Ltr>{request.email}</Ltr>
-        </span>
-        <span>Start Time : </span>
-        <Ltr data-field="start">{request.startDate}</Ltr>
-        <span>End Time :</span>
-        <Ltr data-field="end">{request.endDate}</Ltr>
+        {/* the card's texts are English in both languages */}
+        <div className="visit-request-texts" dir="ltr">
+          <b className="visit-request-heading" data-field="heading">
+            {s.cardHeading(request)}
+          </b>
+          <span data-field="building">{`Building : ${request.buildingName}`}</span>
+          <span data-field="property">{`Property : ${request.propertyDescription}`}</span>
+          <b className="visit-request-heading">Visitor Info:</b>
+          <span data-field="phone">
+            {'Phone Number : '}
+            <Ltr>{request.phoneNumber}</Ltr>
+          </span>
+          <span data-field="email">
+            {'Email : '}
+            <Ltr>{request.email}</Ltr>
+          </span>
+          <span>Start Time : </span>
+          <Ltr data-field="start">{request.startDate}</Ltr>
+          <span>End Time :</span>
+          <Ltr data-field="end">{request.endDate}</Ltr>
+        </div>
         <div className="visit-request-actions">
           <button type="button" className="visit-request-decline" data-action="decline" onClick={() => void s.decline(request)}>
             <IonIcon icon={close} />

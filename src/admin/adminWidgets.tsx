@@ -1,32 +1,23 @@
-// Small parts the administration pages share: the page's bar with its back arrow, the gold waiting
+// Small parts the administration pages share: the information pages' bar, the gold waiting
 // circle, and text the user may select and copy but not cut or paste.
 import type { ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { Setting } from '../core/records';
+import { AdminHeader } from './AdminHeader';
 import './adminWidgets.css';
 
-/** The bar of an administration page: back arrow and a title, or the product name over a title. */
+/** The bar of an information page: the back arrow and a title, under the product name when one is given. */
 export function AdminBar({ title, overTitle }: { title: string; overTitle?: string }) {
-  return (
-    <IonHeader>
-      <IonToolbar className="admin-toolbar">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="#" />
-        </IonButtons>
-        <IonTitle>
-          {overTitle === undefined ? (
-            <span data-field="title">{title}</span>
-          ) : (
-            <span className="admin-two-line-title">
-              <small data-field="app-name">{overTitle}</small>
-              <b data-field="title">{title}</b>
-            </span>
-          )}
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  const shown =
+    overTitle === undefined ? (
+      <span data-field="title">{title}</span>
+    ) : (
+      <span className="admin-two-line-title">
+        <small data-field="app-name">{overTitle}</small>
+        <b data-field="title">{title}</b>
+      </span>
+    );
+  return <AdminHeader title={shown} className="admin-toolbar" light />;
 }
 
 export function GoldProgress({ size = 50 }: { size?: number }) {

@@ -1,12 +1,13 @@
-// What the visit-requests page finds in the demo world: two guests asking to visit the demo
-// apartment, whose visits wait for its owner's answer.
+// What the visit-requests page finds in the demo world: guests asking to visit the demo apartment,
+// whose visits wait for its owner's answer. Each journey language answers two of its own, so the
+// journeys need not reset the world that others run in.
 import { dayFrom } from './dates';
 import type { PendingVisit } from './pendingVisits';
 import { SOCIAL } from './social';
 
 export const ADMIN = {
   /** The requests to visit the demo apartment that the administration pages answer, in the server's order. */
-  visitRequestIds: ['9110', '9111'],
+  visitRequestIds: ['9110', '9111', '9112', '9113'],
 } as const;
 
 export function seedVisitRequests(now: Date): PendingVisit[] {
@@ -20,5 +21,11 @@ export function seedVisitRequests(now: Date): PendingVisit[] {
     start_date: dayFrom(now, day, { h: from }),
     end_date: dayFrom(now, day, { h: to }),
   });
-  return [visit(ADMIN.visitRequestIds[0], SOCIAL.officeOwnerId, 2, 10, 12), visit(ADMIN.visitRequestIds[1], SOCIAL.restaurantOwnerId, 4, 19, 22)];
+  const [karim, rami, nadia, yousef] = ADMIN.visitRequestIds;
+  return [
+    visit(karim, SOCIAL.officeOwnerId, 2, 10, 12),
+    visit(rami, SOCIAL.restaurantOwnerId, 4, 19, 22),
+    visit(nadia, SOCIAL.managementAccountId, 5, 9, 11),
+    visit(yousef, SOCIAL.securityAccountId, 6, 14, 16),
+  ];
 }

@@ -7,13 +7,13 @@ export function QrCodeImage({ spec, style, className }: { spec: QrImageSpec; sty
   const [svg, setSvg] = useState<string | undefined>(undefined);
   useEffect(() => {
     let current = true;
-    qrCodeSvg(spec.text, { background: spec.background })
+    qrCodeSvg(spec.text, { background: spec.background, gapless: spec.gapless })
       .then((drawn) => current && setSvg(drawn))
       .catch(() => current && setSvg(''));
     return () => {
       current = false;
     };
-  }, [spec.text, spec.background]);
+  }, [spec.text, spec.background, spec.gapless]);
 
   const side = spec.heightFraction !== undefined ? `${spec.heightFraction * 100}vh` : `${(spec.widthFraction ?? 1) * 100}vw`;
   return (

@@ -11,6 +11,8 @@ export interface QrImageSpec {
   logoSize: number;
   /** The colour behind the code; none leaves it see-through. */
   background?: string;
+  /** Modules drawn edge to edge, with no gap between them. */
+  gapless?: boolean;
   /** The side of the box as a fraction of the screen height (else of the width). */
   heightFraction?: number;
   widthFraction?: number;
