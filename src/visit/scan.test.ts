@@ -80,11 +80,17 @@ describe('scanning a QR code', () => {
     expect([s.levelNames[5], s.visitorsAllowed, s.needApproval]).toEqual(['Apartment 1502', false, false]);
   });
 
-  it('leaving the scanner without a code changes nothing and sends nothing', async () => {
+  it('leaving the scanner without a code, or a refused camera, changes nothing and sends nothing', async () => {
     const { s, scrolled } = screenScanning();
     const before = [...s.levelNames];
     await s.scanQRCode();
-    expect([s.levelNames, server.requests.length, scrolled.mock.calls.length, fakes().qrScanner.scans]).toEqual([before, 0, 0, 1]);
+    fakes().qrScanner.cameraRefused = true;
+    await s.scanQRCode();
+    expect([s.levelNames, s.scanning, server.requests.length, scrolled.mock.calls.length, fakes().qrScanner.scans]).toEqual([before, false, 0, 0, 2]);
+    fakes().qrScanner.cameraRefused = false;
+    fakes().qrScanner.codes.push(DEMO.buildingKrid);
+    await s.scanQRCode();
+    expect(s.levelNames[4]).toBe('Marina Gate Residences');
   });
 
   it("an unknown code shows the server's message, keeps the levels and still scrolls to the end", async () => {

@@ -3,6 +3,7 @@
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyMap } from '../core/api/reply';
+import { debugLog } from '../core/log';
 import { isMap, textOf, type JsonMap } from '../core/records';
 import { QRCode } from '../core/services/QRCode';
 import { ShowToast } from '../core/services/ShowToast';
@@ -30,6 +31,10 @@ export async function scanQRCode(s: _VisitBuildingPlace): Promise<void> {
   try {
     await s.getCameraPermission();
     code = await QRCode.scan();
+  } catch (error) {
+    // A refused camera or a scanner that cannot start reads nothing, as leaving it does.
+    debugLog('visit: scan failed', String(error));
+    return;
   } finally {
     scannerOpen.delete(s);
   }
