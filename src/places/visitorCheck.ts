@@ -5,7 +5,7 @@ import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyMap, type ServerReply } from '../core/api/reply';
-import { debugLog } from '../core/log';
+import { debugging, debugLog } from '../core/log';
 import type { MqttClient } from 'mqtt';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { isMap, textOf, type JsonMap } from '../core/records';
@@ -68,7 +68,7 @@ export function serialOf(message: MqttMessage): string | undefined {
  * message that passes turns them into the shown temperature instead (its own readings unused).
  */
 export function sensorMessage(tab: VisitingTab, message: MqttMessage): void {
-  debugLog('sensor topic', message.topic);
+  if (debugging.on) debugLog('sensor topic', message.topic);
   const serial = serialOf(message);
   if (serial === undefined) return;
   tab.temperatureReadings = sensorReadingsOf(serial);
@@ -80,7 +80,7 @@ export function sensorMessage(tab: VisitingTab, message: MqttMessage): void {
   } else if (tab.temperatureReadings.length > 0) {
     tab.s.setState(() => tab.temperatureMeans.push(mean(tab.temperatureReadings)));
   }
-  debugLog('body temperature', tab.temperatureText);
+  if (debugging.on) debugLog('body temperature', tab.temperatureText);
 }
 
 /** The sensor connection of one check: ended once, whichever way the panel goes. */
