@@ -1,8 +1,16 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 import { E2E_ENV, E2E_OUT_DIR, E2E_PORTS } from './e2e/env';
 
-const LOCK_JOURNEYS = /(locks|lockCredentials|lockSettingsLogs|passcodes)\.spec\.ts$/;
+/**
+ * The journeys that put the stand-in world back to its seed as they start (`/__reset`, directly or
+ * through resetWorlds): a reset in the middle of another such journey would undo what that one just
+ * did, so they run one at a time.
+ */
+const RESETTING_JOURNEYS = readdirSync('e2e')
+  .filter((file) => file.endsWith('.spec.ts') && /__reset|resetWorlds\(/.test(readFileSync(`e2e/${file}`, 'utf8')))
+  .map((file) => `e2e/${file}`);
 
 // The journeys drive the app built for this run's ports into its own folder under dist-e2e/: `npm test` and `npm run e2e`
 // choose the ports, build, and start Playwright with them in the environment.
@@ -27,10 +35,10 @@ export default defineConfig({
     },
   },
   projects: [
-    // The lock journeys share the lock cloud's records and the platform's lock log, and reset them
-    // as they start: one at a time, beside the others.
-    { name: 'locks', testMatch: LOCK_JOURNEYS, workers: 1 },
-    { name: 'app', testIgnore: LOCK_JOURNEYS },
+    // The journeys that reset the world (the lock journeys among them, which share the lock cloud's
+    // records and the platform's lock log): one at a time, beside the others.
+    { name: 'resetting', testMatch: RESETTING_JOURNEYS.map((file) => `**/${file}`), workers: 1 },
+    { name: 'app', testIgnore: RESETTING_JOURNEYS.map((file) => `**/${file}`) },
   ],
   webServer: [
     {
