@@ -280,6 +280,19 @@ describe('the gate button', () => {
     await gatePressed(s, unit({ active: 'inactive', type: 'private', reserved: 'in' }));
     expect(ttlock).toHaveBeenCalledTimes(1);
   });
+
+  it('a gate that names no maker is an ESP32 gate, even when its door\'s lock data is cached', async () => {
+    const s = screen();
+    const ttlock = vi.spyOn(s, 'lockParking').mockResolvedValue();
+    const esp32 = vi.spyOn(s, 'lockParkingVelmora').mockResolvedValue();
+    await PropertiesMethod.putTTLockLock({ propertyId: '301', buildingId: '11', macAddress: 'c1:22:33:44:55:66', lockData: 'lockdata-gate', lockId: '7301', lockName: 'Gate' });
+    for (const maker of [undefined, null, '']) {
+      const record = place({ id: '301', active: 'active', type: 'private', reserved: 'out', lock_manufacturer: maker, door_key: 'C1:22:33:44:55:66', description: 'Bay 7' });
+      await gatePressed(s, card(s, record, { index: 2, kind: 'parking' }));
+    }
+    expect(ttlock).not.toHaveBeenCalled();
+    expect(esp32.mock.calls.map((c) => [c[0], c[2], c[3], c[4]])).toEqual(Array(3).fill([[{ device: 'C1:22:33:44:55:66', name: 'Bay 7' }], 'checkin', 2, 'in']));
+  });
 });
 
 describe('reactivating a parking tenancy', () => {

@@ -271,7 +271,8 @@ export async function gatePressed(s: _properties, card: PlaceCard): Promise<void
   }
   if (answer === undefined || answer === 'back') return;
   const direction = answer === 'checkout' ? 'out' : 'in';
-  if ((record.lock_manufacturer ? record.lock_manufacturer === 'ttlock' : await isTTLockDoor(record.door_key, undefined, textOf(record.id)))) {
+  // Parking records come from the platform only; a record that names no maker is an ESP32 gate.
+  if (record.lock_manufacturer === 'ttlock') {
     await s.lockParking(record, answer, card.index, direction, record._key);
   } else {
     await s.lockParkingVelmora([{ device: textOf(record.door_key), name: textOf(record.description) }], record, answer, card.index, direction);
