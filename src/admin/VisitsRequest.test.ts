@@ -26,10 +26,11 @@ describe('the list', () => {
   it('shows the requests that wait for the owner, in the server\'s order, with the visitor and the place', async () => {
     const s = await opened();
     expect(asked('visitor_request').map((r) => [r.rawBody, r.headers['content-type'], r.headers.security_token])).toEqual([['{}', 'application/json', server.tokenFor(DEMO.accountId)]]);
-    // every pending visit to the demo apartment but the owner's own, in the server's order
-    const waiting = server.data.pendingVisits.filter((v) => v.property_id === '201' && v.account_id !== DEMO.accountId).map((v) => v.id);
-    expect(waiting).toEqual(expect.arrayContaining([KARIM_VISIT, RAMI_VISIT]));
-    expect(s.requests.map((r) => [String(r.tenancyId), r.propertyId])).toEqual(waiting.map((id) => [id, '201']));
+    // every pending visit to a place the demo account owns or rents, but its own, in the server's order
+    const answered = new Set(server.data.tenancies.filter((t) => t.account_id === DEMO.accountId && ['owner', 'tenant'].includes(t.relation)).map((t) => t.property_id));
+    const waiting = server.data.pendingVisits.filter((v) => answered.has(v.property_id) && v.account_id !== DEMO.accountId);
+    expect(waiting.map((v) => v.id)).toEqual(expect.arrayContaining([KARIM_VISIT, RAMI_VISIT]));
+    expect(s.requests.map((r) => [String(r.tenancyId), r.propertyId])).toEqual(waiting.map((v) => [v.id, v.property_id]));
     const karim = byId(s, KARIM_VISIT);
     expect(karim).toMatchObject({ firstName: 'Karim', lastName: 'Aziz', buildingName: 'Marina Gate Residences', propertyDescription: 'Apartment 1204', phoneNumber: '+971502221200', picture: undefined });
     expect(s.cardHeading(karim)).toBe('Karim Aziz\nAsking you to accept visit :');
