@@ -5,13 +5,11 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, VISIT_PLACES } from '../standin/seed';
-import { E2E_ENV } from './env';
 import { fakeCamera } from './fakeCamera';
 import { expectTextsFit } from './steps';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
-const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
 
 const camera = fakeCamera(DEMO.buildingKrid);
 test.use(camera.use);
@@ -44,10 +42,6 @@ async function closeSheet(page: Page, name: string) {
   await dialog(page, name).locator('[data-action="close-sheet"]').click();
   await expect(dialog(page, name)).toHaveCount(0);
 }
-
-test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${PLATFORM}/__reset`)).ok()).toBe(true);
-});
 
 test.afterEach(async ({ page }, info) => {
   if (info.status !== info.expectedStatus) await page.screenshot({ path: `${artifacts}visitPlace-failed-${info.title.replace(/\W+/g, '-')}.png` });
