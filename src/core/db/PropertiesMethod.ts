@@ -30,6 +30,19 @@ function editedColumns(info: PropertyInfo): Values {
   };
 }
 
+/** A lock's cached row. The lock cloud's access token is a secret: the row keeps the empty text whatever the map holds. */
+function ttLockRow(lock: Values): Values {
+  return {
+    propertyId: lock.propertyId,
+    buildingId: lock.buildingId,
+    macAddress: lock.macAddress,
+    lockData: lock.lockData,
+    lockId: lock.lockId,
+    accessToken: '',
+    lockName: lock.lockName,
+  };
+}
+
 export class PropertiesMethod {
   static async addProperty(info: PropertyInfo): Promise<number> {
     const db = await DataBaseHelper.getDB();
@@ -128,18 +141,9 @@ export class PropertiesMethod {
     return db.delete('RegisterSensor', 'id = ?', [id]);
   }
 
-  /** The lock cloud's access token is a secret: the row keeps the empty text whatever the map holds. */
   static async addTTLockLock(lock: Values): Promise<number> {
     const db = await DataBaseHelper.getDB();
-    return db.insert('locksDataTTLock', {
-      propertyId: lock.propertyId,
-      buildingId: lock.buildingId,
-      macAddress: lock.macAddress,
-      lockData: lock.lockData,
-      lockId: lock.lockId,
-      accessToken: '',
-      lockName: lock.lockName,
-    });
+    return db.insert('locksDataTTLock', ttLockRow(lock));
   }
 
   /** A MAC address is the same in either letter case. */
@@ -153,15 +157,7 @@ export class PropertiesMethod {
     const db = await DataBaseHelper.getDB();
     const batch = db.batch();
     batch.delete('locksDataTTLock', 'propertyId = ? and macAddress = ? collate nocase', [lock.propertyId, lock.macAddress]);
-    batch.insert('locksDataTTLock', {
-      propertyId: lock.propertyId,
-      buildingId: lock.buildingId,
-      macAddress: lock.macAddress,
-      lockData: lock.lockData,
-      lockId: lock.lockId,
-      accessToken: '',
-      lockName: lock.lockName,
-    });
+    batch.insert('locksDataTTLock', ttLockRow(lock));
     const [, id] = await batch.commit();
     return id as number;
   }
