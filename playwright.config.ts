@@ -12,6 +12,16 @@ const RESETTING_JOURNEYS = readdirSync('e2e')
   .filter((file) => file.endsWith('.spec.ts') && /__reset|resetWorlds\(/.test(readFileSync(`e2e/${file}`, 'utf8')))
   .map((file) => `e2e/${file}`);
 
+/**
+ * The journeys that sign in as the second demo user on a page of their own: the platform keeps one
+ * push token per account, the last page's, so two of them at once would ring or message each other's
+ * page. They run one at a time.
+ */
+const SECOND_USER_JOURNEYS = readdirSync('e2e')
+  .filter((file) => file.endsWith('.spec.ts') && /logInAs\([^)]*\bLAYLA\b/.test(readFileSync(`e2e/${file}`, 'utf8')))
+  .map((file) => `e2e/${file}`)
+  .filter((file) => !RESETTING_JOURNEYS.includes(file));
+
 // The journeys drive the app built for this run's ports into its own folder under dist-e2e/: `npm test` and `npm run e2e`
 // choose the ports, build, and start Playwright with them in the environment.
 export default defineConfig({
@@ -38,7 +48,8 @@ export default defineConfig({
     // The journeys that reset the world (the lock journeys among them, which share the lock cloud's
     // records and the platform's lock log): one at a time, beside the others.
     { name: 'resetting', testMatch: RESETTING_JOURNEYS.map((file) => `**/${file}`), workers: 1 },
-    { name: 'app', testIgnore: RESETTING_JOURNEYS.map((file) => `**/${file}`) },
+    { name: 'second user', testMatch: SECOND_USER_JOURNEYS.map((file) => `**/${file}`), workers: 1 },
+    { name: 'app', testIgnore: [...RESETTING_JOURNEYS, ...SECOND_USER_JOURNEYS].map((file) => `**/${file}`) },
   ],
   webServer: [
     {

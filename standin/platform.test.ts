@@ -150,6 +150,16 @@ describe('stand-in platform server', () => {
     expect(server.data.accounts.filter((a) => a.id === id)).toHaveLength(1);
   });
 
+  it('the journeys\' reset route keeps the push token a page signed in with; reset() puts the seed\'s back', async () => {
+    await post('login', { username: 'layla.haddad@velmora.app', password: 'layla-2468', firebasetoken: 'relay-page-1' });
+    const layla = () => server.data.accounts.find((a) => a.id === '110')!.firebase_token;
+    expect(layla()).toBe('relay-page-1');
+    expect((await fetch(`${server.url}/__reset`, { method: 'POST' })).status).toBe(200);
+    expect(layla()).toBe('relay-page-1');
+    server.reset();
+    expect(layla()).toBe('');
+  });
+
   it('parses form bodies and records them', async () => {
     await fetch(`${server.url}/Api/addSmartHome`, {
       method: 'POST',

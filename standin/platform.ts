@@ -45,7 +45,7 @@ export interface PlatformServer extends CoreServer {
   tokenFor(accountId: string): string;
   /**
    * Restores the seed, forgets the recorded requests and the scripted faults; seeded accounts keep
-   * their tokens. Over HTTP (POST /__reset) the accounts registered since the start stay too, with
+   * their tokens (over HTTP their push tokens too). Over HTTP (POST /__reset) the accounts registered since the start stay too, with
    * their tokens, pictures and the places they created: the journeys run side by side, and one's
    * reset must not sign out the account another has just made, nor take away its new place.
    */
@@ -100,7 +100,11 @@ export async function startPlatformServer(opts: PlatformServerOptions = {}): Pro
     // Ids stay unique: a row made after the reset must not take a kept account's id.
     const nextId = Math.max(fresh.nextId, data.nextId);
     const before = { ...data };
+    // A page signed in as a seeded account keeps its push token: a journey's reset must not stop the
+    // calls and chat messages of a journey beside it.
+    const pushTokens = keepRegistered ? new Map(data.accounts.map((a) => [a.id, a.firebase_token])) : new Map<string, string | undefined>();
     Object.assign(data, fresh);
+    for (const account of data.accounts) if (pushTokens.get(account.id)) account.firebase_token = pushTokens.get(account.id)!;
     if (registered.length > 0) {
       data.accounts.push(...registered);
       keepMadeBy(before, data, new Set(registered.map((a) => a.id)));
