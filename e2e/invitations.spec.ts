@@ -111,6 +111,18 @@ for (const lang of LANGUAGES) {
       await picker(page).locator('[data-action="picker-cancel"]').click();
       await expect(picker(page)).toHaveCount(0);
 
+      // A type other than "visitor" by an owner: the staff's permission, and the acknowledgement box.
+      await form(page).locator('ion-select[data-field="type"]').click();
+      await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: 'staff' }).first().click();
+      await expect(form(page).locator('[data-field="permission-title"]')).toHaveText(lang.code === 'en' ? 'Staff Permission' : 'صلاحيات الموظف');
+      await expect(form(page).locator('[data-field="ack"]')).toBeVisible();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await shot(page, `${lang.code}-form-staff`);
+      await form(page).locator('ion-select[data-field="type"]').click();
+      await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: 'visitor' }).first().click();
+      await expect(form(page).locator('[data-field="ack"]')).toHaveCount(0);
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+
       await page.evaluate(() => window.velmoraUseContacts!());
       await form(page).locator('[data-field="guest-name"]').fill('Sara Amin');
       await form(page).locator('[data-phone-mode="Contact"]').click();

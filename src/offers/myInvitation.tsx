@@ -195,7 +195,11 @@ function SelectTime({ s }: { s: _myInvitation }) {
 
       {s.ackShown && (
         <label className="invitation-check" data-field="ack">
-          <IonCheckbox checked={s.ack} onIonChange={(e) => s.setAck(e.detail.checked)} aria-label="ack" />
+          <IonCheckbox
+            checked={s.ack}
+            onIonChange={(e) => s.setAck(e.detail.checked)}
+            aria-label={tr('Allow receive visitor requests and acknowledges', 'السماح باستقبال طلبات الزوار والإقرار بها')}
+          />
           <span>{tr('Allow receive visitor requests and acknowledges', 'السماح باستقبال طلبات الزوار والإقرار بها')}</span>
         </label>
       )}
