@@ -1,11 +1,32 @@
 // The discounts one place gave; English only, left to right in both languages.
 import { IonContent, IonPage } from '@ionic/react';
+import { memo } from 'react';
 import { useScreenState } from '../app/useScreenState';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { BackBar } from './GiveDiscount';
 import { _MyPropertyDiscounts, type MyPropertyDiscountsArgs } from './ShowOwnerDiscounts.state';
+import type { DiscountRow } from './discountRows';
 import { useRowWindow } from './useRowWindow';
 import './discounts.css';
+
+// Drawn once: the rows added as the list scrolls leave the rows above alone.
+const OwnerDiscountRow = memo(function OwnerDiscountRow({ row, index }: { row: DiscountRow; index: number }) {
+  return (
+    <div className="owner-discount" data-row={index}>
+      <div className="owner-discount-card">
+        <b className="owner-discount-name">{`Customer name : ${row.firstName} ${row.lastName}`}</b>
+        <div>{`Customer Email : ${row.email}`}</div>
+        <div>{`Total Amount : ${row.bill}`}</div>
+        <div>{`Spend : ${row.billAfterDiscount}`}</div>
+        <div className="owner-discount-time">{`Time : ${row.date}`}</div>
+      </div>
+      <div className="owner-discount-badge">
+        <span>Discount </span>
+        <span>{`  ${row.discount} %`}</span>
+      </div>
+    </div>
+  );
+});
 
 export function MyPropertyDiscounts(args: MyPropertyDiscountsArgs) {
   const s = useScreenState(() => new _MyPropertyDiscounts(args));
@@ -22,19 +43,7 @@ export function MyPropertyDiscounts(args: MyPropertyDiscountsArgs) {
           ) : (
             <div className="owner-discount-list" data-rows={s.rows.length}>
               {s.rows.slice(0, shown).map((row, i) => (
-                <div className="owner-discount" key={i} data-row={i}>
-                  <div className="owner-discount-card">
-                    <b className="owner-discount-name">{`Customer name : ${row.firstName} ${row.lastName}`}</b>
-                    <div>{`Customer Email : ${row.email}`}</div>
-                    <div>{`Total Amount : ${row.bill}`}</div>
-                    <div>{`Spend : ${row.billAfterDiscount}`}</div>
-                    <div className="owner-discount-time">{`Time : ${row.date}`}</div>
-                  </div>
-                  <div className="owner-discount-badge">
-                    <span>Discount </span>
-                    <span>{`  ${row.discount} %`}</span>
-                  </div>
-                </div>
+                <OwnerDiscountRow key={i} row={row} index={i} />
               ))}
               {end}
             </div>

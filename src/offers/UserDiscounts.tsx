@@ -3,13 +3,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import cashOutline from 'ionicons/dist/svg/cash-outline.svg';
 import pricetagOutline from 'ionicons/dist/svg/pricetag-outline.svg';
 import walletOutline from 'ionicons/dist/svg/wallet-outline.svg';
+import { memo } from 'react';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { imageUrl } from '../core/brand';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { Ltr } from '../core/widgets/Ltr';
-import { rowSaving } from './discountRows';
+import { rowSaving, type DiscountRow } from './discountRows';
 import { BackBar } from './GiveDiscount';
 import { GIVE_DISCOUNT_IMAGE } from './offerImages';
 import { _UserDiscounts } from './UserDiscounts.state';
@@ -27,6 +28,26 @@ function Total({ icon, value, label, field }: { icon: string; value: string; lab
     </div>
   );
 }
+
+// Drawn once: the rows added as the table scrolls leave the rows above alone.
+const DiscountTableRow = memo(function DiscountTableRow({ row, index }: { row: DiscountRow; index: number }) {
+  return (
+    <tr data-row={index}>
+      <td>
+        <div className="user-discount-description">{row.description}</div>
+        <div className="user-discount-date" data-field="date">
+          <Ltr>{row.date.substring(0, 16)}</Ltr>
+        </div>
+      </td>
+      <td data-field="bill">
+        <Ltr>{row.bill}</Ltr>
+      </td>
+      <td data-field="saving">
+        <Ltr>{rowSaving(row)}</Ltr>
+      </td>
+    </tr>
+  );
+});
 
 export function UserDiscounts() {
   const s = useScreenState(() => new _UserDiscounts());
@@ -62,20 +83,7 @@ export function UserDiscounts() {
             </thead>
             <tbody>
               {s.rows.slice(0, shown).map((row, i) => (
-                <tr key={i} data-row={i}>
-                  <td>
-                    <div className="user-discount-description">{row.description}</div>
-                    <div className="user-discount-date" data-field="date">
-                      <Ltr>{row.date.substring(0, 16)}</Ltr>
-                    </div>
-                  </td>
-                  <td data-field="bill">
-                    <Ltr>{row.bill}</Ltr>
-                  </td>
-                  <td data-field="saving">
-                    <Ltr>{rowSaving(row)}</Ltr>
-                  </td>
-                </tr>
+                <DiscountTableRow key={i} row={row} index={i} />
               ))}
             </tbody>
           </table>

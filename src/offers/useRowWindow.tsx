@@ -1,16 +1,19 @@
-// Rows built as they scroll in: a first batch, and another each time the end comes near.
+// Rows built as they scroll in: a first window, then, each time the end comes near, half as many
+// again as are built, so that a long list reaches its end in a few steps and each step's layout is
+// paid for a handful of times rather than once per small batch.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-const BATCH = 40;
+const FIRST_WINDOW = 40;
+const nextWindow = (built: number) => built + Math.max(FIRST_WINDOW, Math.floor(built / 2));
 
 export function useRowWindow(count: number): { shown: number; end: ReactNode } {
-  const [built, setBuilt] = useState(BATCH);
+  const [built, setBuilt] = useState(FIRST_WINDOW);
   const sentinel = useRef<HTMLDivElement>(null);
   const shown = Math.min(built, count);
   useEffect(() => {
     const at = sentinel.current;
     if (!at || shown >= count || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setBuilt((n) => n + BATCH), { rootMargin: '600px 0px' });
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setBuilt(nextWindow), { rootMargin: '600px 0px' });
     observer.observe(at);
     return () => observer.disconnect();
   }, [shown, count]);

@@ -37,3 +37,22 @@ export function seedDiscounts(now: Date): DiscountRow[] {
     { id: '4', property_id: '204', tenancy_id: DISCOUNTS.loungeTenancy, bill: '60', discount: '20', bill_after_discount: '48.0', date: ago(3) },
   ];
 }
+
+/** `count` redemptions more for one visitor tenancy, for the benches: bills of 10 to 500, discounts of 5 to 25 %. */
+export function seedManyDiscounts(discounts: DiscountRow[], tenancyId: string, count: number, now: Date = new Date()): DiscountRow[] {
+  const rows = [...discounts];
+  for (let n = 0; n < count; n++) {
+    const bill = 10 + (n % 50) * 10;
+    const discount = 5 + (n % 5) * 5;
+    rows.push({
+      id: String(500000 + n),
+      property_id: n % 2 === 0 ? '203' : '204',
+      tenancy_id: tenancyId,
+      bill: String(bill),
+      discount: String(discount),
+      bill_after_discount: (bill * (1 - discount / 100)).toFixed(1),
+      date: platformDate(new Date(now.getTime() - n * 3_600_000)),
+    });
+  }
+  return rows;
+}
