@@ -113,16 +113,49 @@ export class UnavailablePhoneAuth implements PhoneAuthPort {
   }
 }
 
+// ——— what the clients that send codes share ———
+
+/**
+ * A client that sends codes: a typed code's credential, the sign-in a completed verification has
+ * already made, and the end of automatic retrieval counted from the code sent and called off by a
+ * sign-in or a new verification.
+ */
+abstract class CodeSendingPhoneAuth implements PhoneAuthPort {
+  readonly available = true;
+  protected readonly retrieval = new RetrievalTimer();
+
+  abstract verifyPhoneNumber(phoneNumber: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks): Promise<void>;
+
+  /** Signs in with a typed code; rejects as signInWithCredential does. */
+  protected abstract confirmCode(verificationId: string, smsCode: string): Promise<PhoneSignInResult>;
+
+  credential(verificationId: string, smsCode: string): PhoneCredential {
+    return { verificationId, smsCode };
+  }
+
+  async signInWithCredential(credential: PhoneCredential): Promise<PhoneSignInResult> {
+    if (credential.signedIn) return credential.signedIn;
+    const result = await this.confirmCode(credential.verificationId, credential.smsCode);
+    this.retrieval.stop();
+    return result;
+  }
+
+  /** The code went out: the callbacks hear of it, and of the time-out once it passes. */
+  protected codeSent(callbacks: PhoneVerificationCallbacks, verificationId: string, timeoutMs: number): void {
+    callbacks.codeSent(verificationId);
+    this.retrieval.start(timeoutMs, () => callbacks.codeAutoRetrievalTimeout(verificationId));
+  }
+}
+
 // ——— the stand-in phone sign-in ———
 
 type Fetch = typeof fetch;
 
 /** The client of the stand-in phone sign-in (standin/phoneAuth.ts): two JSON routes. */
-export class StandinPhoneAuth implements PhoneAuthPort {
-  readonly available = true;
-  private readonly retrieval = new RetrievalTimer();
-
-  constructor(private readonly baseUrl: string, private readonly fetcher: Fetch = (...args) => fetch(...args)) {}
+export class StandinPhoneAuth extends CodeSendingPhoneAuth {
+  constructor(private readonly baseUrl: string, private readonly fetcher: Fetch = (...args) => fetch(...args)) {
+    super();
+  }
 
   private async post(path: string, body: Record<string, string>): Promise<{ status: number; reply: Record<string, unknown> }> {
     let response: Response;
@@ -162,19 +195,12 @@ export class StandinPhoneAuth implements PhoneAuthPort {
       callbacks.verificationFailed({ message: StandinPhoneAuth.refusal(status, reply).message });
       return;
     }
-    callbacks.codeSent(verificationId);
-    this.retrieval.start(timeoutMs, () => callbacks.codeAutoRetrievalTimeout(verificationId));
+    this.codeSent(callbacks, verificationId, timeoutMs);
   }
 
-  credential(verificationId: string, smsCode: string): PhoneCredential {
-    return { verificationId, smsCode };
-  }
-
-  async signInWithCredential(credential: PhoneCredential): Promise<PhoneSignInResult> {
-    if (credential.signedIn) return credential.signedIn;
-    const { status, reply } = await this.post('/v1/signInWithPhoneNumber', { verificationId: credential.verificationId, code: credential.smsCode });
+  protected async confirmCode(verificationId: string, code: string): Promise<PhoneSignInResult> {
+    const { status, reply } = await this.post('/v1/signInWithPhoneNumber', { verificationId, code });
     if (status !== 200) throw StandinPhoneAuth.refusal(status, reply);
-    this.retrieval.stop();
     const user = reply.user as { uid?: unknown; phoneNumber?: unknown } | null | undefined;
     return { user: user && typeof user.uid === 'string' ? { uid: user.uid, phoneNumber: typeof user.phoneNumber === 'string' ? user.phoneNumber : null } : null };
   }
@@ -193,12 +219,12 @@ const loadWebAuth = async (settings: Config['firebase']): Promise<WebAuth> => {
 /** The SDK's codes for a request that did not get through. */
 const TRANSPORT_CODES = new Set(['auth/network-request-failed', 'auth/timeout']);
 
-export class WebFirebasePhoneAuth implements PhoneAuthPort {
-  readonly available = true;
+export class WebFirebasePhoneAuth extends CodeSendingPhoneAuth {
   private loaded: Promise<WebAuth> | undefined;
-  private readonly retrieval = new RetrievalTimer();
 
-  constructor(private readonly settings: Config['firebase'], private readonly load: (settings: Config['firebase']) => Promise<WebAuth> = loadWebAuth) {}
+  constructor(private readonly settings: Config['firebase'], private readonly load: (settings: Config['firebase']) => Promise<WebAuth> = loadWebAuth) {
+    super();
+  }
 
   private webAuth() {
     this.loaded ??= this.load(this.settings);
@@ -237,20 +263,13 @@ export class WebFirebasePhoneAuth implements PhoneAuthPort {
     } finally {
       verifier.clear();
     }
-    callbacks.codeSent(verificationId);
-    this.retrieval.start(timeoutMs, () => callbacks.codeAutoRetrievalTimeout(verificationId));
+    this.codeSent(callbacks, verificationId, timeoutMs);
   }
 
-  credential(verificationId: string, smsCode: string): PhoneCredential {
-    return { verificationId, smsCode };
-  }
-
-  async signInWithCredential(credential: PhoneCredential): Promise<PhoneSignInResult> {
-    if (credential.signedIn) return credential.signedIn;
+  protected async confirmCode(verificationId: string, smsCode: string): Promise<PhoneSignInResult> {
     const { auth, sdk } = await this.webAuth();
     try {
-      const { user } = await sdk.signInWithCredential(auth, sdk.PhoneAuthProvider.credential(credential.verificationId, credential.smsCode));
-      this.retrieval.stop();
+      const { user } = await sdk.signInWithCredential(auth, sdk.PhoneAuthProvider.credential(verificationId, smsCode));
       return { user: user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null };
     } catch (error) {
       throw WebFirebasePhoneAuth.failure(error);
@@ -272,15 +291,14 @@ const loadAuthentication = () =>
 const userOf = (user: { uid: string; phoneNumber: string | null } | null | undefined): PhoneUser | null =>
   user ? { uid: user.uid, phoneNumber: user.phoneNumber ?? null } : null;
 
-export class DevicePhoneAuth implements PhoneAuthPort {
-  readonly available = true;
+export class DevicePhoneAuth extends CodeSendingPhoneAuth {
   private readonly plugin: LazyPlugin<AuthenticationPlugin>;
   private listening: Promise<void> | undefined;
   /** The verification the plugin's events belong to: the newest one. */
   private current: { callbacks: PhoneVerificationCallbacks; verificationId: string; timeoutMs: number } | undefined;
-  private readonly retrieval = new RetrievalTimer();
 
   constructor(load: () => Promise<{ plugin: AuthenticationPlugin }> = loadAuthentication) {
+    super();
     this.plugin = new LazyPlugin(load);
   }
 
@@ -291,8 +309,7 @@ export class DevicePhoneAuth implements PhoneAuthPort {
         const current = this.current;
         if (!current) return;
         current.verificationId = verificationId;
-        current.callbacks.codeSent(verificationId);
-        this.retrieval.start(current.timeoutMs, () => current.callbacks.codeAutoRetrievalTimeout(verificationId));
+        this.codeSent(current.callbacks, verificationId, current.timeoutMs);
       });
       await plugin.addListener('phoneVerificationFailed', ({ message }) => {
         this.retrieval.stop();
@@ -324,17 +341,9 @@ export class DevicePhoneAuth implements PhoneAuthPort {
     }
   }
 
-  credential(verificationId: string, smsCode: string): PhoneCredential {
-    return { verificationId, smsCode };
-  }
-
-  async signInWithCredential(credential: PhoneCredential): Promise<PhoneSignInResult> {
-    if (credential.signedIn) return credential.signedIn;
+  protected async confirmCode(verificationId: string, verificationCode: string): Promise<PhoneSignInResult> {
     try {
-      const result = await this.plugin.run((plugin) =>
-        plugin.confirmVerificationCode({ verificationId: credential.verificationId, verificationCode: credential.smsCode }),
-      );
-      this.retrieval.stop();
+      const result = await this.plugin.run((plugin) => plugin.confirmVerificationCode({ verificationId, verificationCode }));
       return { user: userOf(result.user) };
     } catch (error) {
       throw new PhoneAuthError(String((error as { code?: unknown })?.code ?? ''), messageOf(error));
