@@ -2,14 +2,12 @@
 // guest visit's pass is shown, the pass QR with "Continue".
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../core/widgets/ionic/icon';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonInput } from '../core/widgets/ionic/input';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
-import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import eye from 'ionicons/dist/svg/eye.svg';
 import eyeOff from 'ionicons/dist/svg/eye-off.svg';
 import { useEffect, useRef } from 'react';
-import { Nav } from '../app/navigator';
+import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { useScreenState } from '../app/useScreenState';
 import { ProfileInfo } from '../core/records';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
@@ -108,18 +106,11 @@ function PassPage({ state }: { state: _EnterProfileInfo }) {
 
 export function EnterProfileInfo(args: EnterProfileInfoArgs) {
   const state = useScreenState(() => new _EnterProfileInfo(args));
-  const rtl = !state.screenLanguage;
   return (
     <IonPage data-screen="EnterProfileInfo">
       <IonHeader>
         <IonToolbar>
-          {Nav.canPop() && (
-            <IonButtons slot="start">
-              <IonButton fill="clear" aria-label={state.text('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-                <IonIcon slot="icon-only" icon={rtl ? arrowForward : arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
+          <BackToolbarButton english={state.screenLanguage} />
           <IonTitle className="ion-text-center">{state.text('Profile Information', 'ملفك الشخصي')}</IonTitle>
         </IonToolbar>
       </IonHeader>

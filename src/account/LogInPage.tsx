@@ -1,19 +1,17 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../core/widgets/ionic/icon';
-import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
+import { IonHeader, IonToolbar } from '../core/widgets/ionic/header';
 import { IonInput } from '../core/widgets/ionic/input';
 import { IonItem, IonLabel, IonList } from '../core/widgets/ionic/list';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
-import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import eye from 'ionicons/dist/svg/eye.svg';
 import eyeOff from 'ionicons/dist/svg/eye-off.svg';
 import key from 'ionicons/dist/svg/key.svg';
 import person from 'ionicons/dist/svg/person.svg';
 import shieldCheckmark from 'ionicons/dist/svg/shield-checkmark.svg';
 import { useState } from 'react';
-import { Nav } from '../app/navigator';
-import { textDirection, tr } from '../app/tr';
+import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
+import { tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';
 import { ImageWithProgress } from '../core/widgets/ImageWithProgress';
@@ -29,19 +27,12 @@ export function LogIn() {
   const state = useScreenState(() => new _LogIn());
   const [userFocused, setUserFocused] = useState(false);
   const suggestions = userFocused ? state.suggestions() : [];
-  const rtl = textDirection() === 'rtl';
 
   return (
     <IonPage data-screen="LogIn">
       <IonHeader>
         <IonToolbar>
-          {Nav.canPop() && (
-            <IonButtons slot="start">
-              <IonButton fill="clear" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-                <IonIcon slot="icon-only" icon={rtl ? arrowForward : arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
+          <BackToolbarButton />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,15 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../core/widgets/ionic/icon';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonInput } from '../core/widgets/ionic/input';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
-import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
-import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';
 import { ImageWithProgress } from '../core/widgets/ImageWithProgress';
+import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { PhoneField } from '../app/widgets/PhoneField';
 import { BRAND_LOGO, imageUrl } from '../core/brand';
 import { _TestPhone, type TestPhoneArgs } from './TestPhone.state';
@@ -24,13 +21,7 @@ export function TestPhone({ forRegistration }: TestPhoneArgs) {
     <IonPage data-screen="TestPhone" dir={rtl ? 'rtl' : 'ltr'}>
       <IonHeader>
         <IonToolbar>
-          {Nav.canPop() && (
-            <IonButtons slot="start">
-              <IonButton fill="clear" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-                <IonIcon slot="icon-only" icon={rtl ? arrowForward : arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
+          <BackToolbarButton />
           <IonTitle className="ion-text-center">{tr('Verification Phone', 'تحقق من الهاتف')}</IonTitle>
         </IonToolbar>
       </IonHeader>
