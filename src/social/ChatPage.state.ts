@@ -57,7 +57,8 @@ export class ChatPageState extends ScreenState<ChatPageArgs> implements ChatHand
     super(args);
     this.peerToken = args.peerToken;
     this.peerName = args.peerName;
-    this.peerPicture = args.peerPicture || undefined;
+    // "" and "null" (what a record or a message without a picture may carry) are no picture.
+    this.peerPicture = args.peerPicture && args.peerPicture !== 'null' ? args.peerPicture : undefined;
   }
 
   override initState(): void {

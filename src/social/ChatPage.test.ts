@@ -146,6 +146,12 @@ describe('the call button', () => {
   });
 });
 
+it.each(['null', ''])('a chat screen opened with the picture %j shows none, and its call carries none', (picture) => {
+  const s = openChat(undefined, { peerName: 'Lina', peerToken: 'lina-token', peerPicture: picture });
+  s.call();
+  expect([s.peerPicture, nav().events.map((e) => 'args' in e && (e.args as { peerPicture?: string }).peerPicture)]).toEqual([undefined, [undefined]]);
+});
+
 it.each([
   [{ picture: 'null' }, undefined],
   [{ picture: '' }, undefined],
