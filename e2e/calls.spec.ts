@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { fromRun } from './env';
-import { enterDemoPlace, expectTextsFit, LAYLA, logInAs, phonePage } from './steps';
+import { closeStartHints, enterDemoPlace, expectTextsFit, LAYLA, logInAs, phonePage } from './steps';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -28,10 +28,7 @@ const status = (page: Page) => callScreen(page).locator('[data-field="status"]')
 async function twoUsers(browser: Browser, language: 'en' | 'ar', intercom: string) {
   const layla = await phonePage(browser);
   await logInAs(layla, language, LAYLA);
-  const hints = layla.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible({ timeout: 15000 });
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
+  await closeStartHints(layla, 15000);
   const demo = await phonePage(browser);
   await enterDemoPlace(demo, language);
   const home = demo.locator('[data-screen="HotelHomePage"]');

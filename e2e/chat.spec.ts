@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { enterDemoPlace, expectLtrRun, expectTextsFit, LAYLA, logInAs, phonePage } from './steps';
+import { closeStartHints, enterDemoPlace, expectLtrRun, expectTextsFit, LAYLA, logInAs, phonePage } from './steps';
 import { fromRun } from './env';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
@@ -35,10 +35,7 @@ for (const lang of LANGUAGES) {
     // Layla first, so that the platform holds her page's push token when the demo user lists her.
     const layla = await phonePage(browser);
     await logInAs(layla, lang.code, LAYLA);
-    const hints = layla.locator('[data-dialog="alertDialogHints"]');
-    await expect(hints).toBeVisible({ timeout: 15000 });
-    await hints.locator('[data-action="close-hints"]').click();
-    await expect(hints).toHaveCount(0);
+    await closeStartHints(layla, 15000);
 
     const demo = await phonePage(browser);
     await enterDemoPlace(demo, lang.code);

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { logInAs } from './steps';
+import { logInToPlaces as logInAndCloseHints } from './steps';
 import { DEMO } from '../standin/seed';
 import { E2E_ENV } from './env';
 
@@ -35,12 +35,7 @@ export async function resetWorlds(request: APIRequestContext): Promise<void> {
 
 /** Logs the account in and closes the hints over the properties screen. */
 export async function logInToPlaces(page: Page, language: 'en' | 'ar', email: string, password: string): Promise<void> {
-  await logInAs(page, language, { email, password });
-  await expect(screen(page, 'properties')).toBeVisible();
-  const hints = dialog(page, 'alertDialogHints');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
+  await logInAndCloseHints(page, language, { email, password });
 }
 
 /** Logs the demo resident in and chooses an entry of the Office's lock panel, which then closes. */

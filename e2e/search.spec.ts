@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './steps';
+import { logInToPlaces } from './steps';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -23,18 +23,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${artifacts}search-${name}.png` });
 }
 
-async function logIn(page: Page, language: 'en' | 'ar') {
-  await logInAs(page, language);
-  await expect(places(page)).toBeVisible();
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
-}
-
 for (const lang of LANGUAGES) {
   test(`in ${lang.code === 'en' ? 'English' : 'Arabic'}: a search finds the demo building with its counts and opens the visit screen`, async ({ page }) => {
-    await logIn(page, lang.code);
+    await logInToPlaces(page, lang.code);
     const bar = places(page).locator('[data-search-bar]');
     await expect(bar).toHaveAttribute('data-search-bar', 'closed');
     await expect(bar.locator('[data-action="open-search"]')).toHaveText(lang.hint);

@@ -3,7 +3,7 @@
 // scan finding two new devices on the stand-in's local network, one of them added; in English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTS } from './env';
-import { enterDemoPlace, logInAs } from './steps';
+import { closeStartHints, enterDemoPlace, logInAs } from './steps';
 import { screenOf as screen, shot as shotTo } from './tasmotaSteps';
 
 const LANGUAGES = [
@@ -39,10 +39,7 @@ for (const lang of LANGUAGES) {
     test('settings from the Places drawer offer the language alone', async ({ page }) => {
       await logInAs(page, lang.code);
       const places = screen(page, 'properties');
-      const hints = page.locator('[data-dialog="alertDialogHints"]');
-      await expect(hints).toBeVisible();
-      await hints.locator('[data-action="close-hints"]').click();
-      await expect(hints).toHaveCount(0);
+      await closeStartHints(page);
       await places.locator('[data-action="open-drawer"]').click();
       const entry = page.locator('[data-drawer="places"] [data-entry="settings"]');
       await expect(entry).toBeVisible();

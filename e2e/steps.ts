@@ -15,15 +15,23 @@ export async function logInAs(page: Page, language: 'en' | 'ar', account: { emai
   await form.locator('[data-action="login"]').click();
 }
 
-/** Logs in and closes the hints the Places screen opens with. */
-export async function logInToPlaces(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {
-  await logInAs(page, language, account);
-  await expect(page.locator('[data-screen="properties"]')).toBeVisible();
+/** Closes the hints the Places screen opens with, once they show (within `timeout` ms, else the default). */
+export async function closeStartHints(page: Page, timeout?: number): Promise<void> {
   const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
+  await expect(hints).toBeVisible({ timeout });
   await hints.locator('[data-action="close-hints"]').click();
   await expect(hints).toHaveCount(0);
 }
+
+/** Logs in and closes the start hints: the Places screen as a user starts from it. */
+export async function logInToPlaces(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {
+  await logInAs(page, language, account);
+  await expect(page.locator('[data-screen="properties"]')).toBeVisible();
+  await closeStartHints(page);
+}
+
+/** The same steps as logInToPlaces. */
+export const logInPastHints = logInToPlaces;
 
 /**
  * A figure with its unit, a date and time, a phone number, an e-mail or a code shown inside `scope`
@@ -42,23 +50,10 @@ export async function expectTextsFit(elements: Locator): Promise<void> {
   expect(overflows).toEqual([]);
 }
 
-/** Logs in and closes the start hints: the Places screen as a user starts from it. */
-export async function logInPastHints(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {
-  await logInAs(page, language, account);
-  await expect(page.locator('[data-screen="properties"]')).toBeVisible();
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
-}
-
 /** Logs in, closes the hints and enters the demo apartment from its card on the properties screen. */
 export async function enterDemoPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
   await logInAs(page, language);
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
+  await closeStartHints(page);
   await page.locator('[data-screen="properties"] [data-card="property"][data-place-id="201"] [data-action="enter-as"]').click();
   await expect(page.locator('[data-screen="HotelHomePage"]')).toBeVisible();
 }
