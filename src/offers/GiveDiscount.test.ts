@@ -1,8 +1,9 @@
 // Giving a discount against the stand-in platform server: the look-up as the id is typed, the amounts, Redeem.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEMO, DISCOUNTS } from '../../standin/seed';
 import { usePlatformServer } from '../../test/platformServer';
 import { fakes, ui } from '../../test/world';
+import { config } from '../core/config';
 import { Setting } from '../core/records';
 import { _GiveDiscount, amountText, discountAmounts, DONE_FADE_DELAY_MS } from './GiveDiscount.state';
 
@@ -130,9 +131,13 @@ describe('Redeem', () => {
   it.each([
     ['a refusal', { kind: 'reply', json: { success: false, message: 'discount id not found' } }, 'discount id not found'],
     ['a reply that is no JSON', { kind: 'notJson' }, 'Unable to connect. Please Check Internet Connection'],
-    ['no reply', { kind: 'drop' }, 'Unable to connect. Please Check Internet Connection'],
+    ['a dropped connection', { kind: 'drop' }, 'Unable to connect. Please Check Internet Connection'],
+    ['no reply within the wait', { kind: 'hang' }, 'Unable to connect. Please Check Internet Connection'],
     ['a reply without success', { kind: 'reply', json: { message: 'saved?' } }, 'saved?'],
   ] as const)('%s brings the form back as it was, with the message', async (_case, fault, message) => {
+    const wait = config.requestWaitMs;
+    onTestFinished(() => void (config.requestWaitMs = wait));
+    config.requestWaitMs = 200;
     const s = await filled('100');
     server.faults.set('add_tenancies_property_discount', { ...fault, times: 1 });
     await s.redeem();
