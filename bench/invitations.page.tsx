@@ -73,10 +73,10 @@ window.benchInvitations = {
 
     const box = document.querySelector('[data-field="invitations"]') as HTMLElement;
     began = performance.now();
-    while (document.querySelector('[data-field="more"]')) {
+    while (document.querySelector('[data-field="rows-end"]')) {
       const before = rows().length;
       box.scrollTop = box.scrollHeight;
-      await until(() => rows().length > before || !document.querySelector('[data-field="more"]'));
+      await until(() => rows().length > before || !document.querySelector('[data-field="rows-end"]'));
     }
     await painted();
     const scrollToEnd = performance.now() - began;

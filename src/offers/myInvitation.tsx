@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import business from 'ionicons/dist/svg/business.svg';
@@ -19,14 +19,8 @@ import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header'
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { _myInvitation, rowTitle, type ShownList } from './myInvitation.state';
+import { useRowWindow } from './useRowWindow';
 import './offers.css';
-
-/**
- * Rows are built as they scroll in: a first window, then more each time the end comes near, half as
- * many again as are built, so that a long list reaches its end in a few steps.
- */
-const ROW_WINDOW = 40;
-const nextWindow = (shown: number) => shown + Math.max(ROW_WINDOW, Math.floor(shown / 2));
 
 export function myInvitation(args: MyInvitationArgs) {
   const s = useScreenState(() => new _myInvitation(args));
@@ -76,18 +70,9 @@ function _switch(s: _myInvitation, rtl: boolean) {
 /** `_invitationsList`: the two buttons and the box of rows. */
 function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
   const records = s.shownRecords();
-  const [shown, setShown] = useState(ROW_WINDOW);
-  const end = useRef<HTMLDivElement>(null);
-  const windowed = typeof IntersectionObserver !== 'undefined';
-  useEffect(() => setShown(ROW_WINDOW), [s.shownList]);
-  useEffect(() => {
-    const target = end.current;
-    if (!windowed || !target) return;
-    const watch = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && setShown(nextWindow), { rootMargin: '400px' });
-    watch.observe(target);
-    return () => watch.disconnect();
-  });
-  const list = windowed ? records.slice(0, shown) : records;
+  // Rows are built as they scroll in; each list starts again from its first window.
+  const { shown, end } = useRowWindow(records.length, s.shownList);
+  const list = records.slice(0, shown);
   return (
     <div className="invitations">
       <div className="invitations-switch">
@@ -114,7 +99,7 @@ function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
             {list.map((record, i) => (
               <InvitationRow key={i} s={s} record={record} list={s.shownList} rtl={rtl} />
             ))}
-            {windowed && shown < records.length && <div ref={end} className="invitations-more" data-field="more" />}
+            {end}
           </>
         )}
       </div>

@@ -6,16 +6,22 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 const FIRST_WINDOW = 40;
 const nextWindow = (built: number) => built + Math.max(FIRST_WINDOW, Math.floor(built / 2));
 
-export function useRowWindow(count: number): { shown: number; end: ReactNode } {
+/** `list` names the rows shown: another name starts again from the first window. */
+export function useRowWindow(count: number, list?: string): { shown: number; end: ReactNode } {
   const [built, setBuilt] = useState(FIRST_WINDOW);
   const sentinel = useRef<HTMLDivElement>(null);
   const shown = Math.min(built, count);
+  useEffect(() => setBuilt(FIRST_WINDOW), [list]);
   useEffect(() => {
     const at = sentinel.current;
-    if (!at || shown >= count || typeof IntersectionObserver === 'undefined') return;
+    if (!at || shown >= count) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setBuilt(count);
+      return;
+    }
     const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setBuilt(nextWindow), { rootMargin: '600px 0px' });
     observer.observe(at);
     return () => observer.disconnect();
   }, [shown, count]);
-  return { shown, end: shown < count ? <div ref={sentinel} className="rows-end" data-field="rows-end" /> : null };
+  return { shown, end: shown < count ? <div ref={sentinel} className="rows-end" data-field="rows-end" style={{ height: 1 }} aria-hidden="true" /> : null };
 }
