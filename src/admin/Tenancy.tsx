@@ -39,6 +39,16 @@ const Row = memo(function Row({ row, index, selected, onSelect }: { row: Tenancy
   );
 });
 
+/**
+ * A run of rows, redrawn only when its own rows change or the selection enters or leaves it: adding
+ * a run as the page scrolls then costs the same at the end of thousands of rows as at the start.
+ */
+const Run = memo(function Run({ rows, start, end, selected, onSelect }: { rows: readonly TenancyRow[]; start: number; end: number; selected: number | undefined; onSelect: (index: number) => void }) {
+  const drawn = [];
+  for (let i = start; i < end; i++) drawn.push(<Row key={i} row={rows[i]!} index={i} selected={selected === i} onSelect={onSelect} />);
+  return <div className="tenancy-run">{drawn}</div>;
+});
+
 /** The building's logo: an address as it came, or a file name of the server's logo folder. */
 function Logo({ address }: { address: string }) {
   const [broken, setBroken] = useState(false);
@@ -46,6 +56,9 @@ function Logo({ address }: { address: string }) {
   const src = /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : ApiKivara.buildingLogo(address);
   return <img className="tenancy-logo" data-field="logo" src={src} alt="" onError={() => setBroken(true)} />;
 }
+
+/** Where each run of rows starts, for the first `drawn` rows. */
+const runs = (drawn: number) => Array.from({ length: Math.ceil(drawn / TENANCY_WINDOW) }, (_, i) => i * TENANCY_WINDOW);
 
 export function Tenancy(props: TenancyArgs) {
   const s = useScreenState(() => new _Tenancy(props));
@@ -81,9 +94,11 @@ export function Tenancy(props: TenancyArgs) {
           </header>
           {count > 0 ? (
             <div className="tenancy-rows" data-field="rows">
-              {s.tenancies.slice(0, more ? shown : count).map((row, i) => (
-                <Row key={i} row={row} index={i} selected={s.isSelected(i)} onSelect={select} />
-              ))}
+              {runs(more ? shown : count).map((start) => {
+                const end = Math.min(start + TENANCY_WINDOW, count);
+                const selected = s.selected !== undefined && s.selected >= start && s.selected < end ? s.selected : undefined;
+                return <Run key={start} rows={s.tenancies} start={start} end={end} selected={selected} onSelect={select} />;
+              })}
               {more && <div className="tenancy-more" ref={last} aria-hidden="true" />}
             </div>
           ) : (
