@@ -19,8 +19,8 @@ const visit = (page: Page) => screen(page, 'VisitBuildingPlace');
 const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', walkIn: 'Walk-ins Visit', reserve: 'reserve', noQuestions: 'Please Answer requested questions' },
-  { code: 'ar' as const, dir: 'rtl', walkIn: 'زيارة مباشرة', reserve: 'احجز', noQuestions: 'Please Answer requested questions' },
+  { code: 'en' as const, dir: 'ltr', walkIn: 'Walk-ins Visit', reserve: 'reserve', noQuestions: 'Please Answer requested questions', noVisitors: 'Unavailable for Visitors', hammourDescription: 'Grilled hammour of the day.' },
+  { code: 'ar' as const, dir: 'rtl', walkIn: 'زيارة مباشرة', reserve: 'احجز', noQuestions: 'Please Answer requested questions', noVisitors: 'غير متاح للزوار', hammourDescription: 'هامور مشوي اليوم.' },
 ];
 
 async function shot(page: Page, name: string) {
@@ -121,6 +121,24 @@ for (const lang of LANGUAGES) {
     await expect(screen(page, 'TestPhone')).toBeVisible();
   });
 
+  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a place that takes no visitors is chosen with "Show" and offers no visit time`, async ({ page }) => {
+    await scanAsGuest(page, tag, DEMO.buildingKrid);
+    await closeSheet(page, 'bottomSheetMenu');
+    await visit(page).locator('[data-row="5"]').click();
+    const sheet = dialog(page, 'bottomSheetSelectProperty');
+    await sheet.locator('[data-field="sheet-search"]').fill('1502');
+    await expect(sheet.locator('[data-card]')).toHaveCount(1);
+    await sheet.locator('[data-card] [data-action="show"]').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText('Check-in Unavailable for this Place');
+    await expect(visit(page).locator('[data-row="5"] [data-value]')).toHaveText('Apartment 1502');
+    const notice = visit(page).locator('[data-block="no-check-in"]');
+    await expect(notice).toHaveText(lang.noVisitors);
+    await expect(visit(page).locator('[data-block="walk-in"]')).toHaveCount(0);
+    await notice.scrollIntoViewIfNeeded();
+    await shot(page, `${tag}-no-visitors`);
+  });
+
   test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a meeting room found by its code shows its reserved dates and times`, async ({ page }) => {
     await scanAsGuest(page, tag, `${DEMO.buildingKrid}M`);
     await closeSheet(page, 'bottomSheetMenu');
@@ -151,6 +169,13 @@ for (const lang of LANGUAGES) {
     await shot(page, `${tag}-restaurant-menu`);
     await menu.locator('[data-menu-item="1"] [data-action="menu-location"]').click();
     await expect(page.locator('ion-toast')).toContainText('No Location');
+    await menu.locator('[data-menu-item="0"] [data-action="menu-info"]').click();
+    const description = dialog(page, 'alertDialogBannerInfo');
+    await expect(description.locator('[data-line]')).toHaveText([lang.hammourDescription]);
+    await expectTextsFit(description.locator('[data-line]'));
+    await shot(page, `${tag}-menu-description`);
+    await page.mouse.click(8, 8);
+    await expect(description).toHaveCount(0);
 
     await menu.locator('[data-menu-item="0"] .visit-menu-picture').click();
     const zoom = screen(page, 'BannerZoom');
