@@ -111,6 +111,8 @@ for (const lang of LANGUAGES) {
       await home.locator('[data-action="Show Discounts"]').click();
       const given = screen(page, 'MyPropertyDiscounts');
       await expect(given).toHaveAttribute('dir', 'ltr');
+      // Left to right in both languages: the back arrow points left in Arabic too.
+      await expect(given.locator('[data-action="back"] ion-icon')).not.toHaveClass(/icon-rtl/);
       const row = given.locator('[data-row="0"]');
       await expect(row).toContainText('Customer name : Samir Nassar');
       await expect(row).toContainText('Customer Email : studio.owner@velmora.app');

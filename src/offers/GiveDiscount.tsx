@@ -16,13 +16,14 @@ import './discounts.css';
 
 const digits = (text: string) => text.replace(/[^0-9]/g, '');
 
-export function BackBar({ title }: { title?: string }) {
+/** The offers pages' bar. `ltr`: a page left to right in both languages, whose arrow points left in Arabic too. */
+export function BackBar({ title, ltr = false }: { title?: string; ltr?: boolean }) {
   return (
     <IonHeader>
       <IonToolbar className="offers-toolbar">
         <IonButtons slot="start">
           <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl={!ltr} />
           </IonButton>
         </IonButtons>
         {title !== undefined && <IonTitle data-field="title">{title}</IonTitle>}

@@ -33,7 +33,7 @@ export function MyPropertyDiscounts(args: MyPropertyDiscountsArgs) {
   const { shown, end } = useRowWindow(s.rows.length);
   return (
     <IonPage data-screen="MyPropertyDiscounts" dir="ltr">
-      <BackBar />
+      <BackBar ltr />
       <IonContent className="offers-content">
         <div className="owner-discounts">
           {s.loading ? (

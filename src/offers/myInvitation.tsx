@@ -196,10 +196,11 @@ function SelectTime({ s }: { s: _myInvitation }) {
             <span>With Parking</span>
           </label>
           {s.parkingUnits.map((unit, i) => (
-            <label key={i} className="offers-tile-line" data-unit={String(unit.parking_id ?? '')} dir="ltr">
+            <label key={i} className="offers-tile-line" data-unit={String(unit.parking_id ?? '')}>
               <IonCheckbox checked={s.parkingTicks[i] ?? false} onIonChange={(e) => s.tickParkingUnit(i, e.detail.checked)} aria-label={String(unit.description ?? '')} />
               <span>{String(unit.description ?? '')}</span>
-              <span className="invitation-unit-dates">
+              {/* English in both languages, so left to right; the row itself follows the page, as the rooms do. */}
+              <span className="invitation-unit-dates" dir="ltr">
                 Start Date : {String(unit.start_date ?? '')}
                 <br />
                 End Date : {String(unit.end_date ?? '')}
