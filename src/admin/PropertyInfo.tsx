@@ -51,7 +51,8 @@ export function PropertyInfo() {
                     {line.key}
                   </Selectable>
                   <Selectable className="place-line-sub" field="value">
-                    {line.value}
+                    {/* the server's text keeps its own direction: "+971…" stays a phone number in Arabic */}
+                    <bdi>{line.value}</bdi>
                   </Selectable>
                 </div>
               ))}
