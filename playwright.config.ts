@@ -18,7 +18,7 @@ const RESETTING_JOURNEYS = readdirSync('e2e')
  * page. They run one at a time.
  */
 const SECOND_USER_JOURNEYS = readdirSync('e2e')
-  .filter((file) => file.endsWith('.spec.ts') && /logInAs\([^)]*\bLAYLA\b/.test(readFileSync(`e2e/${file}`, 'utf8')))
+  .filter((file) => file.endsWith('.spec.ts') && /\bLAYLA\b/.test(readFileSync(`e2e/${file}`, 'utf8')))
   .map((file) => `e2e/${file}`)
   .filter((file) => !RESETTING_JOURNEYS.includes(file));
 

@@ -105,33 +105,45 @@ for (const lang of LANGUAGES) {
   });
 }
 
-test('the contacts picker: the list with pictures and initials, a tap answers the number; the web has none', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('[data-screen="SelectLanguage"]')).toBeVisible();
-  const dot = 'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#BE902C"/></svg>');
-  await page.evaluate((picture) => {
-    void window.velmoraOpenContacts!([
-      { id: '1', displayName: 'Sara Amin', phones: ['+971 50 123 4567'], picture },
-      { id: '2', displayName: 'عمر خالد', phones: ['050 000 1111'] },
-      { id: '3', phones: ['04 555 0000'] },
-    ]);
-  }, dot);
-  const picker = page.locator('[data-screen="ContactListPage"]');
-  await expect(picker.locator('[data-contact]')).toHaveCount(3);
-  await expect(picker.locator('[data-contact="1"] img')).toBeVisible();
-  await expect(picker.locator('[data-contact="2"] [data-field="initials"]')).toHaveText('عخ');
-  await expect(picker.locator('[data-contact="3"] [data-field="name"]')).toHaveText('');
-  await expect(picker.locator('[data-field="search"]')).toHaveAttribute('placeholder', 'Search...');
-  await page.screenshot({ path: `${artifacts}contacts-list.png` });
-  await picker.locator('[data-contact="1"]').click();
-  await expect(page.locator('body')).toHaveAttribute('data-picked-phone', '+971 50 123 4567');
+for (const lang of [
+  { code: 'en' as const, unavailable: 'Contacts are not available' },
+  { code: 'ar' as const, unavailable: 'جهات الاتصال غير متاحة' },
+]) {
+  test(`the contacts picker: the list with pictures and initials, a tap answers the number; the web has none, in ${lang.code === 'en' ? 'English' : 'Arabic'}`, async ({ page }) => {
+    const chooseLanguage = async () => {
+      await page.goto('/');
+      await page.locator('[data-screen="SelectLanguage"]').locator(`[data-language="${lang.code}"]`).click();
+      await expect(page.locator('[data-screen="StartPage"]')).toBeVisible();
+    };
+    await chooseLanguage();
+    const dot = 'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#BE902C"/></svg>');
+    await page.evaluate((picture) => {
+      void window.velmoraOpenContacts!([
+        { id: '1', displayName: 'Sara Amin', phones: ['+971 50 123 4567'], picture },
+        { id: '2', displayName: 'عمر خالد', phones: ['050 000 1111'] },
+        { id: '3', phones: ['04 555 0000'] },
+      ]);
+    }, dot);
+    const picker = page.locator('[data-screen="ContactListPage"]');
+    await expect(picker.locator('[data-contact]')).toHaveCount(3);
+    await expect(picker.locator('[data-contact="1"] img')).toBeVisible();
+    await expect(picker.locator('[data-contact="2"] [data-field="initials"]')).toHaveText('عخ');
+    await expect(picker.locator('[data-contact="3"] [data-field="name"]')).toHaveText('');
+    await expect(picker.locator('[data-field="search"]')).toHaveAttribute('placeholder', 'Search...');
+    // The English hint reads "Search..." on an Arabic page too, not "...Search".
+    expect(await picker.locator('[data-field="search"]').evaluate((e) => getComputedStyle(e, '::placeholder').unicodeBidi)).toBe('plaintext');
+    await expectTextsFit(picker.locator('[data-field="name"]'));
+    await page.screenshot({ path: `${artifacts}contacts-${lang.code}-list.png` });
+    await picker.locator('[data-contact="1"]').click();
+    await expect(page.locator('body')).toHaveAttribute('data-picked-phone', '+971 50 123 4567');
 
-  await page.reload();
-  await expect(page.locator('[data-screen="SelectLanguage"]')).toBeVisible();
-  await page.evaluate(() => void window.velmoraOpenContacts!());
-  await expect(page.locator('[data-screen="ContactListPage"] [data-field="unavailable"]')).toHaveText('Contacts are not available');
-  await page.screenshot({ path: `${artifacts}contacts-none.png` });
-});
+    // The page again, with the web's own contacts: none.
+    await chooseLanguage();
+    await page.evaluate(() => void window.velmoraOpenContacts!());
+    await expect(page.locator('[data-screen="ContactListPage"] [data-field="unavailable"]')).toHaveText(lang.unavailable);
+    await page.screenshot({ path: `${artifacts}contacts-${lang.code}-none.png` });
+  });
+}
 
 test('"/RingCall" is blue with a red circle', async ({ page }) => {
   await page.goto('/');
