@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { ENTRY_MODULES_FILE } from './scripts/budget.mjs';
-import { NEXT_CHUNKS_ID } from './src/app/nextChunks';
+import { NEXT_CHUNKS_ID, type NextChunkLinks, type NextScreen } from './src/app/nextChunks';
 
 // The journeys' build adds a harness page that drives the core modules in the browser.
 const input: Record<string, string> = { app: fileURLToPath(new URL('index.html', import.meta.url)) };
@@ -41,21 +41,19 @@ function entryModules(): Plugin {
 /**
  * The chunks of the first route and of the screens it leads to, fetched at once rather than one
  * after another as each screen asks for the next. The splash and the preferences it reads come with
- * the page; the language choice, the start page, the log-in and the Places screen, the Capacitor web
- * implementations behind their ports and the database engine of the local copy are listed in the
- * page for the entry to fetch once the first screen is on its way (src/app/nextChunks.ts). Later
- * screens stay lazy.
+ * the page; for the language choice, the start page, the log-in and the Places screen the page lists
+ * each screen's chunks, with the Capacitor web implementations behind their ports and the database
+ * engine of the local copy, for the entry to fetch: the screen the splash opens first, the others
+ * once it is drawn (src/app/nextChunks.ts). Later screens stay lazy.
  */
 const FIRST_ROUTE = ['src/account/FirstSplash.tsx', 'node_modules/@capacitor/preferences/'];
-/** The files of the screens src/app/nextChunks.ts names, and what they call at once. */
-const NEXT_SCREEN_FILES = [
-  'src/account/SelectLanguage.tsx',
-  'src/account/StartPage.tsx',
-  'src/account/LogInPage.tsx',
-  'src/places/properties.tsx',
-  'node_modules/@capacitor/network/',
-  'node_modules/sql.js/',
-];
+/** The files of each screen src/app/nextChunks.ts names, and what they call at once. */
+const NEXT_SCREEN_FILES: Record<NextScreen, string[]> = {
+  SelectLanguage: ['src/account/SelectLanguage.tsx'],
+  StartPage: ['src/account/StartPage.tsx'],
+  LogIn: ['src/account/LogInPage.tsx'],
+  properties: ['src/places/properties.tsx', 'node_modules/@capacitor/network/', 'node_modules/sql.js/'],
+};
 
 function preloadFirstScreens(): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url));
@@ -74,9 +72,10 @@ function preloadFirstScreens(): Plugin {
         const outputs = Object.values(bundle);
         const byFile = new Map(outputs.map((out) => [out.fileName, out]));
         // The entry's own imports are preloaded by Vite already.
-        const taken = new Set(outputs.flatMap((out) => (out.type === 'chunk' && out.isEntry ? [out.fileName, ...out.imports] : [])));
-        /** The chunks of the modules under these paths with their static imports, their styles and wasm, each once. */
-        const filesOf = (paths: string[]) => {
+        const entry = new Set(outputs.flatMap((out) => (out.type === 'chunk' && out.isEntry ? [out.fileName, ...out.imports] : [])));
+        /** The chunks of the modules under these paths with their static imports, their styles and wasm, each once and none of `before`. */
+        const filesOf = (paths: string[], before: Set<string>) => {
+          const taken = new Set(before);
           const wanted = under(paths);
           const files: string[] = [];
           const add = (file: string) => {
@@ -89,19 +88,25 @@ function preloadFirstScreens(): Plugin {
           };
           for (const out of outputs) if (out.type === 'chunk' && wanted(out.facadeModuleId)) add(out.fileName);
           for (const out of outputs) if (out.type === 'asset' && out.fileName.endsWith('.wasm') && out.originalFileNames.some(wanted)) files.push(out.fileName);
-          return files.map((file) => base + file);
+          return files;
         };
         // Modules are compiled as they arrive; styles and the wasm of the next screens go to the cache
         // (a preload unused within seconds is reported in the console).
-        const link = (next: boolean) => (href: string) =>
+        const link = (next: boolean) => (href: string): Record<string, string | boolean> =>
           href.endsWith('.js')
             ? { rel: 'modulepreload', crossorigin: true, href }
             : next
               ? { rel: 'prefetch', crossorigin: true, href }
               : { rel: 'preload', as: 'style', crossorigin: true, href };
+        const firstFiles = filesOf(FIRST_ROUTE, entry);
+        const withFirstRoute = new Set([...entry, ...firstFiles]);
+        const next: NextChunkLinks = {};
+        for (const [screen, paths] of Object.entries(NEXT_SCREEN_FILES)) {
+          next[screen as NextScreen] = filesOf(paths, withFirstRoute).map((file) => link(true)(base + file));
+        }
         return [
-          ...filesOf(FIRST_ROUTE).map((href) => ({ tag: 'link', attrs: link(false)(href), injectTo: 'head' as const })),
-          { tag: 'script', attrs: { type: 'application/json', id: NEXT_CHUNKS_ID }, children: JSON.stringify(filesOf(NEXT_SCREEN_FILES).map(link(true))), injectTo: 'head' as const },
+          ...firstFiles.map((file) => ({ tag: 'link', attrs: link(false)(base + file), injectTo: 'head' as const })),
+          { tag: 'script', attrs: { type: 'application/json', id: NEXT_CHUNKS_ID }, children: JSON.stringify(next), injectTo: 'head' as const },
         ];
       },
     },

@@ -11,7 +11,7 @@ import { App } from './app/App';
 import { readAheadOfSplash } from './account/FirstSplash.state';
 import { applyLanguage } from './app/IonicNavigator';
 import { routeScreen } from './app/routes';
-import { NEXT_SCREENS, fetchNextChunks } from './app/nextChunks';
+import { loadNextScreens, shownAfter } from './app/nextChunks';
 import { loadScreen } from './app/ScreenPage';
 import { main, selectedPayload } from './app/startup';
 import { installAppPorts } from './app/platformPorts';
@@ -27,10 +27,12 @@ defineRippleEffect();
 void loadScreen('FirstSplash');
 
 void main(async (firstRoute) => {
-  if (firstRoute === '/FirstSplash') readAheadOfSplash();
-  await loadScreen(routeScreen(firstRoute, selectedPayload).screen);
+  const firstScreen = routeScreen(firstRoute, selectedPayload).screen;
+  // The splash's reads tell the screen it opens: that one loads at once, the others once it is drawn.
+  const opens = firstRoute === '/FirstSplash' ? readAheadOfSplash().then((route) => route && routeScreen(route, null).screen) : Promise.resolve(undefined);
+  const next = shownAfter(firstScreen);
+  void loadNextScreens({ opens, shown: next.shown, load: loadScreen });
+  await loadScreen(firstScreen);
   applyLanguage();
-  createRoot(document.getElementById('root')!).render(<App firstRoute={firstRoute} payload={selectedPayload} />);
-  fetchNextChunks();
-  for (const screen of NEXT_SCREENS) void loadScreen(screen);
+  createRoot(document.getElementById('root')!).render(<App firstRoute={firstRoute} payload={selectedPayload} onScreenShown={next.onScreenShown} />);
 });

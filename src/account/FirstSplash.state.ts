@@ -27,12 +27,21 @@ async function readStores(): Promise<SplashReading> {
   return { fullAcountCreated: fullAcountCreated ?? false, language, securityToken };
 }
 
+/** Where the splash sends the user by what it read: the Places route with a stored account, else the language choice. */
+function splashRoute(reading: SplashReading): '/Properties' | '/SelectLanguage' {
+  return reading.fullAcountCreated ? '/Properties' : '/SelectLanguage';
+}
+
 let readAhead: Promise<SplashReading> | undefined;
 
-/** Starts the reads of the splash that opens next, so that they run while its view still loads. */
-export function readAheadOfSplash(): void {
+/**
+ * Starts the reads of the splash that opens next, so that they run while its view still loads.
+ * Resolves to the route the splash will open, so that its screen can load meanwhile; undefined when
+ * the reads fail (the splash then stays).
+ */
+export function readAheadOfSplash(): Promise<'/Properties' | '/SelectLanguage' | undefined> {
   readAhead = readStores();
-  readAhead.catch(() => undefined);
+  return readAhead.then(splashRoute, () => undefined);
 }
 
 /** The reads started ahead, taken once; else new ones. */
@@ -65,13 +74,12 @@ export class FirstSplash2 extends ScreenState {
       const reading = await takeReading();
       this.fullAcountCreated = reading.fullAcountCreated;
       if (this.disposed || BackGround.call) return;
-      if (this.fullAcountCreated) {
+      const route = splashRoute(reading);
+      if (route === '/Properties') {
         await this._getLanguage(reading);
         if (this.disposed || BackGround.call) return;
-        await Nav.pushNamedAndRemoveAll('/Properties');
-      } else {
-        await Nav.pushNamedAndRemoveAll('/SelectLanguage');
       }
+      await Nav.pushNamedAndRemoveAll(route);
     } catch (error) {
       // The splash stays; nothing is shown.
       debugLog('splash: the preferences could not be read', error);

@@ -58,9 +58,10 @@ describe('the splash decides where the user goes', () => {
 
   it('decides by the reads started ahead while its view loaded; the splash after it reads again', async () => {
     await fakes().preferences.setBool('FullAcountCreated', true);
-    readAheadOfSplash();
+    const opens = readAheadOfSplash();
     // The stores are in memory: one turn of the event loop and the reads are done.
     await new Promise((resolve) => setImmediate(resolve));
+    await expect(opens).resolves.toBe('/Properties');
     fakes().preferences.failReads = true;
     await splash();
     expect(nav().lastNamed).toBe('/Properties');
@@ -70,6 +71,7 @@ describe('the splash decides where the user goes', () => {
 
   it('stays without a word when the preferences cannot be read', async () => {
     fakes().preferences.failReads = true;
+    await expect(readAheadOfSplash()).resolves.toBeUndefined();
     await expect(splash()).resolves.toBeInstanceOf(FirstSplash2);
     expect(nav().events).toEqual([]);
   });

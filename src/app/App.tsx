@@ -36,7 +36,11 @@ function useHardwareBack() {
   }, []);
 }
 
-export function App({ firstRoute, payload }: { firstRoute: RouteName; payload: string | null }) {
+/**
+ * The app on its first route. `onScreenShown` hears the screen on top each time the stack has
+ * changed and its page is in.
+ */
+export function App({ firstRoute, payload, onScreenShown }: { firstRoute: RouteName; payload: string | null; onScreenShown?: (screen: string | undefined) => void }) {
   const navElement = useRef<HTMLIonNavElement>(null);
   const dialogs = useMemo(() => new DialogHost(), []);
   const navigator = useMemo(() => {
@@ -51,7 +55,11 @@ export function App({ firstRoute, payload }: { firstRoute: RouteName; payload: s
 
   return (
     <IonApp>
-      <IonNav ref={navElement} root={root} onIonNavDidChange={() => void navigator.settle()} />
+      <IonNav ref={navElement} root={root} onIonNavDidChange={() => {
+          void navigator.settle();
+          onScreenShown?.(navigator.topScreen());
+        }}
+      />
       <DialogOutlet host={dialogs} />
     </IonApp>
   );
