@@ -181,7 +181,14 @@ for (const lang of LANGUAGES) {
       await form(page).locator('[data-action="end-date"]').click();
       await pickDay(page, 1);
       await form(page).locator('[data-field="guest-name"]').fill('Rami');
-      await form(page).locator('input[data-field="phone"]').fill('050 222 1700');
+      const phone = form(page).locator('input[data-field="phone"]');
+      await phone.fill('050 222 1700');
+      const typed = await phone.inputValue();
+      // Away to another phone mode and back: the typed number is still shown.
+      await form(page).locator('[data-phone-mode="PassCode"]').click();
+      await expect(phone).toBeHidden();
+      await form(page).locator('[data-phone-mode="Entered"]').click();
+      await expect(phone).toHaveValue(typed);
       await form(page).locator('[data-action="send-invitation"]').click();
       const limit = page.locator('ion-alert');
       await expect(limit).toContainText('You have exceeded the limit of invitations at this time');

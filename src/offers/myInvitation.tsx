@@ -251,14 +251,15 @@ function SelectTime({ s }: { s: _myInvitation }) {
           />
         </div>
       )}
-      {s.phoneMode === 'Entered' && (
+      {/* Hidden, not removed, in the other modes: back in "Write phone" it still shows the number the form holds. */}
+      <div className="invitation-phone" data-field="entered-phone" hidden={s.phoneMode !== 'Entered'}>
         <PhoneField
           initialText={s.widget.guestPhone}
           errorText={tr('Invalid phone number', 'رقم هاتف غير صالح')}
           onChange={(number) => s.numberChanged(number)}
           onValidated={(valid) => s.numberValidated(valid)}
         />
-      )}
+      </div>
       {s.phoneMode === 'PassCode' ? (
         <>
           <p className="invitation-own-phone" data-field="own-phone">
