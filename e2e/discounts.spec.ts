@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ENV } from './env';
-import { expectLtrRun, expectTextsFit, logInAs } from './steps';
+import { expectLtrRun, expectTextsFit, logInToPlaces } from './steps';
 import { DISCOUNTS, LOUNGE } from '../standin/seed';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
@@ -45,14 +45,6 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   await page.screenshot({ path: `${artifacts}discounts-${name}.png` });
 }
 
-async function logIn(page: Page, language: 'en' | 'ar', account?: { email: string; password: string }) {
-  await logInAs(page, language, account);
-  await expect(places(page)).toBeVisible();
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
-}
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post(`${PLATFORM}/__reset`)).ok()).toBe(true);
@@ -61,7 +53,7 @@ test.beforeEach(async ({ request }) => {
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
     test('"Give Discount" on the owner\'s card: the discount found by its id, the amounts, then the done view', async ({ page }) => {
-      await logIn(page, lang.code);
+      await logInToPlaces(page, lang.code);
       await places(page).locator('[data-card="property"][data-place-id="201"] [data-action="options"]').click();
       await page.locator('[data-dialog="placeOptionsMenu"] [data-option="Discount"]').click();
       const give = screen(page, 'GiveDiscount');
@@ -87,7 +79,7 @@ for (const lang of LANGUAGES) {
     });
 
     test('"My Discounts": the count, the savings and the spends, and the table of redemptions', async ({ page }) => {
-      await logIn(page, lang.code);
+      await logInToPlaces(page, lang.code);
       await places(page).locator('[data-action="open-drawer"]').first().click();
       await page.locator('[data-drawer="places"] [data-entry="discounts"]').click();
       const mine = screen(page, 'UserDiscounts');
@@ -103,7 +95,7 @@ for (const lang of LANGUAGES) {
     });
 
     test("the place's discounts from its home page, in English", async ({ page }) => {
-      await logIn(page, lang.code, { email: LOUNGE.ownerEmail, password: LOUNGE.ownerPassword });
+      await logInToPlaces(page, lang.code, { email: LOUNGE.ownerEmail, password: LOUNGE.ownerPassword });
       await places(page).locator(`[data-card="property"][data-place-id="${LOUNGE.placeId}"] [data-action="enter-as"]`).click();
       const home = screen(page, 'HotelHomePage');
       await expect(home).toBeVisible();

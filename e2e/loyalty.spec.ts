@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ENV } from './env';
-import { expectLtrRun, expectTextsFit, logInAs } from './steps';
+import { expectLtrRun, expectTextsFit, logInToPlaces } from './steps';
 import { DEMO, DISCOUNTS, LOYALTY } from '../standin/seed';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
@@ -27,14 +27,6 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   await page.screenshot({ path: `${artifacts}loyalty-${name}.png` });
 }
 
-async function logIn(page: Page, language: 'en' | 'ar') {
-  await logInAs(page, language);
-  await expect(places(page)).toBeVisible();
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
-}
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post(`${PLATFORM}/__reset`)).ok()).toBe(true);
@@ -43,7 +35,7 @@ test.beforeEach(async ({ request }) => {
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
     test('the loyalty groups and their details, the customer id as a QR code, and points given to a customer', async ({ page }) => {
-      await logIn(page, lang.code);
+      await logInToPlaces(page, lang.code);
       await places(page).locator('[data-tab="4"]').click();
       const groups = places(page).locator('[data-row="loyaltyGroup"]');
       await expect(groups.locator('[data-field="title"]')).toHaveText(['Residents lounge', 'Marina Bites']);
@@ -98,7 +90,7 @@ for (const lang of LANGUAGES) {
     });
 
     test("a visited place's discount QR code", async ({ page }) => {
-      await logIn(page, lang.code);
+      await logInToPlaces(page, lang.code);
       await places(page).locator('[data-card="property"][data-place-id="203"] [data-action="options"]').first().click();
       await page.locator('[data-dialog="placeOptionsMenu"] [data-option="Discount"]').click();
       const qr = dialog(page, 'alertDialogGetDiscount');
