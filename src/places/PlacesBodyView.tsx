@@ -7,7 +7,7 @@ import businessOutline from 'ionicons/dist/svg/business-outline.svg';
 import menuOutline from 'ionicons/dist/svg/menu-outline.svg';
 import personCircleOutline from 'ionicons/dist/svg/person-circle-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { imageUrl } from '../core/brand';
 import { Ltr } from '../core/widgets/Ltr';
 import { PageStorage } from '../core/widgets/pageStorage';
@@ -23,8 +23,13 @@ import { TemperaturePanelView, VisitingRowView } from './VisitingViews';
 
 /** The collapsed header: the toolbar row (56) and the per-tab bar under it (70). */
 const COLLAPSED_HEIGHT = 56 + 70;
-/** Rows built ahead of the visible ones, and how many more each time the end comes into view. */
+/**
+ * Rows built ahead of the visible ones, and at least how many more each time the end comes into
+ * view. Each time it is a quarter more of what is built, so that a flick to the end of a long list
+ * takes a few dozen rounds rather than one per dozen rows.
+ */
 const ROW_BATCH = 12;
+const nextBuilt = (built: number) => built + Math.max(ROW_BATCH, Math.floor(built / 4));
 
 export function ProfileButton({ s, picture }: { s: _properties; picture: string | undefined }) {
   const link = picture ?? '';
@@ -88,6 +93,16 @@ function Row({ s, row, pageKey }: { s: _properties; row: BodyRow; pageKey: strin
   }
 }
 
+/**
+ * Rows `from` to `to` of the body. A batch already built is not drawn again when the next one is
+ * added, only when the screen redraws: otherwise each batch would redraw every row before it.
+ */
+const RowBatch = memo(function RowBatch({ s, body, from, to, pageKey }: { s: _properties; body: Extract<TabBody, { kind: 'list' }>; from: number; to: number; pageKey: string }) {
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) rows.push(<Row key={i} s={s} row={body.row(i)} pageKey={pageKey} />);
+  return <>{rows}</>;
+});
+
 /** Builds rows by their index only as they come near the view, and keeps them built after. */
 function LazyRows({ s, body, pageKey }: { s: _properties; body: Extract<TabBody, { kind: 'list' }>; pageKey: string }) {
   const [built, setBuilt] = useState(ROW_BATCH);
@@ -98,18 +113,18 @@ function LazyRows({ s, body, pageKey }: { s: _properties; body: Extract<TabBody,
     if (!sentinel || shown >= body.count || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt((n) => n + ROW_BATCH);
+        if (entries.some((e) => e.isIntersecting)) setBuilt(nextBuilt);
       },
       { rootMargin: '400px 0px' },
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
   }, [shown, body.count]);
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < shown; i++) rows.push(<Row key={i} s={s} row={body.row(i)} pageKey={pageKey} />);
+  const batches: ReactNode[] = [];
+  for (let from = 0; from < shown; from += ROW_BATCH) batches.push(<RowBatch key={from} s={s} body={body} from={from} to={Math.min(from + ROW_BATCH, shown)} pageKey={pageKey} />);
   return (
     <div className="tab-rows" data-rows={body.count} data-built={shown}>
-      {rows}
+      {batches}
       {shown < body.count && <div ref={end} className="rows-end" />}
     </div>
   );
