@@ -197,8 +197,24 @@ for (const lang of LANGUAGES) {
       expect(directions.url()).toMatch(/^https:\/\/.*daddr=25\.0870,55\.1474$/);
       await directions.close();
 
+      // the code is carried to the next page and back by the browser's view transitions
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { transitions: string[] }).transitions = seen;
+        const start = document.startViewTransition.bind(document);
+        document.startViewTransition = (update) => {
+          const transition = start(update);
+          transition.ready.then(
+            () => seen.push('ready'),
+            (error: Error) => seen.push(error.name),
+          );
+          return transition;
+        };
+      });
+      const transitions = () => page.evaluate(() => (window as unknown as { transitions: string[] }).transitions);
       await building.locator('[data-action="open-qr"]').click();
       const qr = screen(page, 'QrBuilding');
+      await expect.poll(transitions).toEqual(['ready']);
       await expect(qr.locator('[data-qr]')).toHaveAttribute('data-qr', DEMO.buildingKrid);
       await expect(qr.locator('[data-qr] svg')).toBeVisible();
       const seen = await screenshotPixels(page, await shot(page, `${lang.code}-building-qr`));
@@ -206,6 +222,9 @@ for (const lang of LANGUAGES) {
       await qr.locator('[data-action="back"]').click();
       await expect(qr).toHaveCount(0);
       await expect(building).toBeVisible();
+      await expect.poll(transitions).toEqual(['ready', 'ready']);
+      // and the code has its name back for the next trip
+      await expect(building.locator('[data-action="open-qr"]')).toHaveCSS('view-transition-name', 'QrBuilding');
     });
 
     test('"/one": the sections, two unlock tiles open, and the side menu\'s profile', async ({ page }) => {

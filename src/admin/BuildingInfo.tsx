@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import business from 'ionicons/dist/svg/business.svg';
 import location from 'ionicons/dist/svg/location.svg';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
@@ -15,10 +15,10 @@ import { Ltr } from '../core/widgets/Ltr';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
 import { AdminBar, Selectable } from './adminWidgets';
 import { _BuildingInfo, buildingCode } from './BuildingInfo.state';
-import { sharedElementArrived, withSharedElement } from './sharedElement';
+import { sharedElementArrived, sharedTag, withSharedElement } from './sharedElement';
 import './placePages.css';
 
-const SHARED_TAG = { viewTransitionName: 'QrBuilding' } as const;
+const SHARED_TAG = sharedTag('QrBuilding');
 
 export function BuildingInfo() {
   const s = useScreenState(() => new _BuildingInfo());
@@ -29,7 +29,7 @@ export function BuildingInfo() {
       <IonContent>
         <div className="place-page">
           <div className="place-header" style={{ background: Setting.whitecolor }}>
-            <button type="button" className="building-krid-qr" data-action="open-qr" data-field="qr" style={SHARED_TAG} onClick={() => withSharedElement(() => s.openQr())}>
+            <button type="button" className="building-krid-qr" data-action="open-qr" data-field="qr" style={SHARED_TAG} onClick={(e) => withSharedElement(e.currentTarget, () => s.openQr())}>
               <QrCodeImage spec={{ text: s.buildingKrid, logo: '', logoSize: 0, background: '#FFFFFF', gapless: true, widthFraction: 0.25, margin: 0 }} />
             </button>
             <div className="building-lines">
@@ -71,19 +71,20 @@ export function BuildingInfo() {
 }
 
 export function QrBuilding() {
+  const code = useRef<HTMLDivElement>(null);
   useEffect(() => sharedElementArrived(), []);
   return (
     <IonPage data-screen="QrBuilding" dir={textDirection()}>
       <IonContent>
         <div className="qr-building-page">
-          <div className="qr-building-code" data-field="qr" style={SHARED_TAG}>
+          <div className="qr-building-code" data-field="qr" style={SHARED_TAG} ref={code}>
             <QrCodeImage spec={{ text: buildingCode(), logo: '', logoSize: 0, background: '#FFFFFF', gapless: true, widthFraction: 1, margin: 0 }} style={{ width: '100%' }} />
           </div>
         </div>
       </IonContent>
       <IonFooter>
         <div className="qr-building-foot">
-          <button type="button" data-action="back" aria-label="Back" style={{ color: Setting.dcolor }} onClick={() => withSharedElement(() => Nav.pop())}>
+          <button type="button" data-action="back" aria-label="Back" style={{ color: Setting.dcolor }} onClick={() => withSharedElement(code.current, () => Nav.pop())}>
             <IonIcon icon={arrowBack} />
           </button>
         </div>
