@@ -62,9 +62,12 @@ export async function freePorts(count) {
 }
 
 let aptUpdated = false;
-/** A Debian package, installed when its command is missing (as root; otherwise through sudo if it is there). */
-export function ensureDebianPackage(command, pkg) {
-  if (have(command)) return true;
+/**
+ * A Debian package, installed when its command is missing (as root; otherwise through sudo if it is
+ * there). `present` tells whether a package without a command (a font) is there.
+ */
+export function ensureDebianPackage(command, pkg, present = () => have(command)) {
+  if (present()) return true;
   const root = process.getuid?.() === 0;
   if (!root && !have('sudo')) {
     console.warn(`${command} is missing and cannot be installed without root: apt-get install ${pkg}`);
@@ -75,7 +78,7 @@ export function ensureDebianPackage(command, pkg) {
   const apt = (args) => run(apt0, [...aptPrefix, ...args], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
   if (!aptUpdated) aptUpdated = apt(['update', '-qq']);
   apt(['install', '-y', '-qq', '--no-install-recommends', pkg]);
-  return have(command);
+  return present();
 }
 
 export function spawnChild(command, args, options = {}) {

@@ -10,6 +10,9 @@ ensureNodeModules();
 const { checkLayers, formatFault } = await import('./layers.mjs');
 const haveChromium = ensureDebianPackage('chromium', 'chromium');
 ensureDebianPackage('mosquitto', 'mosquitto');
+const EMOJI_FONT = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
+// The phone field's country flags are emoji: without a colour emoji font the journeys' screenshots show boxes.
+ensureDebianPackage('the colour emoji font', 'fonts-noto-color-emoji', () => existsSync(EMOJI_FONT));
 
 mkdirSync('test-results', { recursive: true });
 
