@@ -16,7 +16,6 @@ import { MainBarView } from './MainBarView';
 import { PlaceCardView } from './PlaceCardView';
 import { PARKING_BUILDING, type BodyRow, type HeaderContent, type TabBody } from './placesBody';
 import type { _properties } from './properties.state';
-import { notAvailableText, type SeamPart } from '../app/seams';
 import { KridLookupPanel } from '../social/KridContactsView';
 import type { KridLookupView } from '../social/kridContacts';
 import { TemperaturePanelView, VisitingRowView } from './VisitingViews';
@@ -41,21 +40,6 @@ export function ProfileButton({ s, picture }: { s: _properties; picture: string 
         <img src={imageUrl(s.online ? link : 'Assests/Images/MainLogo.png')} alt="" />
       )}
     </button>
-  );
-}
-
-/** A part that a later version draws. */
-export function SeamView({ part, s, children }: { part: SeamPart; s: _properties; children?: ReactNode }) {
-  return (
-    <div className="seam-part" data-seam={part.seam} data-available="false">
-      <p className="not-available">{notAvailableText(s.screenLanguage)}</p>
-      {children}
-      {part.leave && (
-        <button type="button" className="seam-leave" onClick={part.leave}>
-          {s.text('Back', 'رجوع')}
-        </button>
-      )}
-    </div>
   );
 }
 
@@ -84,8 +68,6 @@ function Row({ s, row, pageKey }: { s: _properties; row: BodyRow; pageKey: strin
       );
     case 'card':
       return <PlaceCardView s={s} card={row.card} pageKey={pageKey} />;
-    case 'seam':
-      return <SeamView s={s} part={row.part} />;
     case 'visiting':
       return <VisitingRowView s={s} row={row.row} pageKey={pageKey} />;
     case 'loyalty':

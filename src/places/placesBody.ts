@@ -7,7 +7,6 @@ import { listenScrollDirection } from '../core/widgets/scrollDirection';
 import { propertyList, type PlaceCard } from './placeCards';
 import type { PlacesRow } from './placesSync';
 import type { _properties } from './properties.state';
-import type { SeamPart } from '../app/seams';
 import type { KridLookupView } from '../social/kridContacts';
 import type { VisitingRow } from './visitingTab';
 import type { TemperaturePanel } from './visitorCheck';
@@ -23,7 +22,6 @@ export type BodyRow =
   | { kind: 'progress' }
   | { kind: 'message'; text: string }
   | { kind: 'card'; card: PlaceCard }
-  | { kind: 'seam'; part: SeamPart }
   | { kind: 'visiting'; row: VisitingRow }
   | { kind: 'loyalty'; row: LoyaltyRow };
 

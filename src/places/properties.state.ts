@@ -3,8 +3,9 @@
 //   startLoading.ts (profile, settings, hints, position), entering.ts (entering a place),
 //   placesSync.ts / placesCache.ts (the sync and the local copy), placesBody.ts, placeCards.ts,
 //   mainBar.ts (body, cards, toolbar), placesPush.ts (push messages), serverSwitch.ts,
-//   businessSearch.ts (the floating search bar), seams.ts (what later subsystems provide);
-//   the tabs own objects of their own: `visiting` (visitingTab.ts).
+//   businessSearch.ts (the floating search bar); tabs 1 to 4 own objects of their own: `visiting`
+//   (visitingTab.ts, visitorCheck.ts, customerQueue.ts), `parking` (parkingTab.ts, parkingLink.ts),
+//   `intercom` (intercomTab.ts) and `loyaltyTab` (loyaltyTab.ts).
 //
 // For the sync: sign-out and disposal call `endSyncs()`, which bumps `syncGeneration` and sets
 // `syncsEnded`. A sync takes `syncGeneration` when it starts and, after every await, goes on only
