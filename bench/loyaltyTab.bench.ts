@@ -1,7 +1,7 @@
 // The loyalty load of 500, 5,000 and 50,000 rows over 500 descriptions from the stand-in (request,
 // decoding and grouping; linear: 50,000 rows cost at most about 12 times 5,000), and in headless
 // Chromium the loyalty tab's first draw and a scroll to the end of 5,000 groups. The tab's rows are
-// built as they scroll in, a few at a time, so the scroll to the end takes some frames per batch.
+// built as their end scrolls in, a quarter more each time: the scroll takes a few dozen rounds.
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../e2e/chromium';
