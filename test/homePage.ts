@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { MyPropertyInfo, Setting, type JsonMap } from '../src/core/records';
 import { GlobalKey } from '../src/app/controllers';
-import { HotelHomePageState } from '../src/home/HotelHomePage.state';
+import { HotelHomePageState, type HotelHomePageArgs } from '../src/home/HotelHomePage.state';
 
 export type { HotelHomePageState };
 
@@ -33,9 +33,9 @@ export function useHomePage(): (english?: boolean) => Promise<HotelHomePageState
 }
 
 /** A mounted page whose device load and broker stay out of the way; it joins `open`, for closing. */
-export function openHomePage(open: HotelHomePageState[], english = true): HotelHomePageState {
+export function openHomePage(open: HotelHomePageState[], english = true, args: Partial<HotelHomePageArgs> = {}): HotelHomePageState {
   Setting.language = english;
-  const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+  const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey(), ...args });
   vi.spyOn(s, 'getSmartHome').mockResolvedValue();
   vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
   open.push(s);

@@ -4,8 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, ui } from '../../test/world';
 import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
-import { GlobalKey } from '../app/controllers';
-import { HotelHomePageState } from './HotelHomePage.state';
+import { homePageState, openHomePage } from '../../test/homePage';
+import type { HotelHomePageState } from './HotelHomePage.state';
 
 const open: HotelHomePageState[] = [];
 
@@ -17,21 +17,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function page(relation: string, english = true): HotelHomePageState {
-  Setting.language = english;
+function enter(relation: string): void {
   MyPropertyInfo.buildingInfo = { id: '201', relation, building: { id: '7' } };
   MyPropertyInfo.propertyId = '201';
-  return new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+}
+
+function page(relation: string, english = true): HotelHomePageState {
+  Setting.language = english;
+  enter(relation);
+  return homePageState();
 }
 
 /** A started page whose device load and broker stay out of the way. */
 function started(relation = 'owner'): HotelHomePageState {
-  const s = page(relation);
-  vi.spyOn(s, 'getSmartHome').mockResolvedValue();
-  vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
-  open.push(s);
-  s.mount();
-  return s;
+  enter(relation);
+  return openHomePage(open);
 }
 
 const ALWAYS = ['my-properties', 'property-info', 'building-info', 'settings', 'scan-network'];

@@ -14,8 +14,8 @@ import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/r
 import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from '../places/placesApi';
 import { displayName } from '../places/placesSync';
-import { GlobalKey } from '../app/controllers';
-import { HotelHomePageState, type HotelHomePageArgs } from './HotelHomePage.state';
+import { openHomePage } from '../../test/homePage';
+import type { HotelHomePageState, HotelHomePageArgs } from './HotelHomePage.state';
 
 usePlatformServer({ signedInAs: DEMO.accountId });
 const open: HotelHomePageState[] = [];
@@ -42,14 +42,7 @@ async function listPlaces(edit: (records: JsonMap[]) => JsonMap[] = (r) => r): P
 }
 
 /** The page of the place entered from the hub, started, its device load and broker out of the way. */
-function openPage(args: Partial<HotelHomePageArgs> = {}): HotelHomePageState {
-  const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey(), ...args });
-  vi.spyOn(s, 'getSmartHome').mockResolvedValue();
-  vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
-  open.push(s);
-  s.mount();
-  return s;
-}
+const openPage = (args: Partial<HotelHomePageArgs> = {}) => openHomePage(open, true, args);
 
 function enteredFromHub(record: JsonMap): void {
   MyPropertyInfo.buildingInfo = record;
