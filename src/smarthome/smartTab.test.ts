@@ -1,11 +1,10 @@
 // The Smart home tab: its panels and tiles as models, and the Velmora and gateway switches against
 // the stand-in's aedes broker with simulated Tasmota devices (and on the LAN against stand-in
 // devices on 127.0.0.x).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBroker, type Broker } from '../../standin/broker';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLanDevices, type LanDevices } from '../../standin/lan';
-import { startTasmotaDevices, type TasmotaDevices } from '../../standin/tasmota';
-import { eventually, resetMqttConnection } from '../../test/mqttPeers';
+import { eventually } from '../../test/mqttPeers';
+import { useTasmotaWorld } from '../../test/tasmotaWorld';
 import { nav, ui } from '../../test/world';
 import { config } from '../core/config';
 import { InfoSmart, ProfileInfo, Services, type JsonMap } from '../core/records';
@@ -14,37 +13,22 @@ import { levelDefaults } from './tasmotaMessages';
 import { gatewaySettings, gatewaySwitch, velmoraSettings, velmoraSwitch, velmoraTile, type TabEntry } from './smartTab';
 
 const EMAIL = 'smarttab@velmora.app';
-let broker: Broker;
-let sims: TasmotaDevices;
-
-beforeAll(async () => {
-  broker = await startBroker({ password: config.mqttPassword });
-  sims = await startTasmotaDevices({
-    url: `mqtt://127.0.0.1:${broker.tcpPort}`,
-    password: config.mqttPassword,
-    devices: [
-      { code: 'TL1', kind: 'light' },
-      { code: 'TP1', kind: 'plug' },
-      { code: 'TA1', kind: 'ac' },
-      { code: 'TG1', kind: 'gateway' },
-      { code: 'TT1', kind: 'tank' },
-    ],
-  });
-});
-
-afterAll(async () => {
-  await sims?.close();
-  await broker?.close();
-});
+// Each test connects the app itself, as the tab does.
+const world = useTasmotaWorld(
+  [
+    { code: 'TL1', kind: 'light' },
+    { code: 'TP1', kind: 'plug' },
+    { code: 'TA1', kind: 'ac' },
+    { code: 'TG1', kind: 'gateway' },
+    { code: 'TT1', kind: 'tank' },
+  ],
+  { connect: false },
+);
 
 beforeEach(() => {
   Services.hostMQTT = '127.0.0.1';
-  Services.portMQTT = broker?.tcpPort ?? 0;
+  Services.portMQTT = world.broker.tcpPort;
   ProfileInfo.userEmail = EMAIL;
-});
-
-afterEach(async () => {
-  await resetMqttConnection();
 });
 
 const device = (code: string, extra: JsonMap = {}): JsonMap => ({ id: `id-${code}`, company: 'Velmora', name: `Device ${code}`, code, ip: '', ...extra });
@@ -83,10 +67,10 @@ function page(lists: { lights?: JsonMap[]; onOffs?: JsonMap[]; acs?: JsonMap[]; 
 
 /** Connects the page and waits until each device has had its start queries (the last one named). */
 async function connected(s: HotelHomePageState, ...lastQueries: [code: string, command: string][]): Promise<void> {
-  for (const [code] of lastQueries) sims.get(code).commands.length = 0;
+  for (const [code] of lastQueries) world.sims.get(code).commands.length = 0;
   await s.connectServerMQTT();
   s.getReadMQTT();
-  for (const [code, command] of lastQueries) await eventually(() => expect(sims.get(code).commands.at(-1)?.command).toBe(command));
+  for (const [code, command] of lastQueries) await eventually(() => expect(world.sims.get(code).commands.at(-1)?.command).toBe(command));
 }
 
 describe('the tab and its panels', () => {
@@ -194,7 +178,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
     ['a plug turned on while it is off', 'TP1', 1, false, true, 'ON'],
     ['an air conditioner turned off while it is already off', 'TA1', 3, false, false, 'OFF'],
   ] as const)('%s: the device gets that state and the tile follows its answer', async (_name, code, category, deviceOn, v, payload) => {
-    const sim = sims.get(code);
+    const sim = world.sims.get(code);
     sim.power.set(1, deviceOn);
     const s = page(category === 0 ? { lights: [device(code)] } : category === 1 ? { onOffs: [device(code)] } : { acs: [device(code)] });
     await connected(s, [code, category === 3 ? 'POWER3' : 'STATUS']);
@@ -213,7 +197,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
   });
 
   it('a gateway switch sends the state asked for; a disconnected tile still sends', async () => {
-    const sim = sims.get('TG1');
+    const sim = world.sims.get('TG1');
     sim.power.set(1, true);
     const s = page({ gateways: [device('TG1')], lights: [device('TL1')] });
     await connected(s, ['TG1', 'POWER'], ['TL1', 'STATUS']);
@@ -224,7 +208,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
     await eventually(() => expect(sim.commands.map((c) => c.payload)).toEqual(['ON', 'OFF']));
     await eventually(() => expect(s.smartHome.gatewayOn).toEqual([false]));
 
-    const light = sims.get('TL1');
+    const light = world.sims.get('TL1');
     light.power.set(1, false);
     s.smartHome.lightOnline = [false];
     light.commands.length = 0;
@@ -235,7 +219,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
   it('settings: "No Connection" without a connection; a connected air conditioner is asked seven things before its screen', async () => {
     const s = page({ acs: [device('TA1')] });
     await connected(s, ['TA1', 'POWER3']);
-    const sim = sims.get('TA1');
+    const sim = world.sims.get('TA1');
     sim.commands.length = 0;
     s.smartHome.acOnline = [false];
     velmoraSettings(s, 3, 0);
