@@ -2,14 +2,9 @@
 // sign-in stand-in sent, landing on the Places screen; the profile with the phone number hidden and
 // a new picture chosen as a file; a second server added from the drawer, offered by the server
 // menu, chosen, and its places shown. In English and in Arabic, against the stand-in world.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { lastCode, logInAs } from './steps';
+import { journeyShots, lastCode, logInAs } from './steps';
 import { SECOND } from '../standin/seed/secondServer';
-
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const places = (page: Page) => screen(page, 'properties');
@@ -39,11 +34,7 @@ const LANGUAGES = [
 ];
 
 /** A screenshot once the page transition has come to rest; earlier toasts are closed first unless kept. */
-async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${artifacts}account-${name}.png` });
-}
+const shot = journeyShots('account');
 
 /** The hints dialog that follows a sign-in or a registration, when the stand-in has hints. */
 async function closeHints(page: Page) {

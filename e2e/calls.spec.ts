@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { fromRun } from './env';
-import { closeStartHints, enterDemoPlace, expectTextsFit, LAYLA, logInAs, phonePage } from './steps';
+import { closeStartHints, enterDemoPlace, expectTextsFit, journeyShots, LAYLA, logInAs, phonePage } from './steps';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -16,10 +16,7 @@ const LANGUAGES = [
   { code: 'ar' as const, intercom: 'انتركم', close: '  إغلاق الاتصال...', yes: 'نعم' },
 ];
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.screenshot({ path: `${artifacts}call-${name}.png` });
-}
+const shot = journeyShots('call', { settleMs: 0 });
 
 const callScreen = (page: Page) => page.locator('[data-screen="AGORACall"]').last();
 const status = (page: Page) => callScreen(page).locator('[data-field="status"]');

@@ -1,26 +1,17 @@
 // The chat between two users signed in on two pages, in English and in Arabic: the demo user writes
 // "hi" from the Intercom tab to Layla, her page opens a chat with it, and her answer redraws his.
 // The messages travel as push messages through the stand-in's send endpoint and its relay.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { closeStartHints, enterDemoPlace, expectLtrRun, expectTextsFit, LAYLA, logInAs, phonePage } from './steps';
+import { closeStartHints, enterDemoPlace, expectLtrRun, expectTextsFit, journeyShots, LAYLA, logInAs, phonePage } from './steps';
 import { fromRun } from './env';
-
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
 
 const LANGUAGES = [
   { code: 'en' as const, dir: 'ltr', intercom: 'Intercom', notSent: 'Not sent' },
   { code: 'ar' as const, dir: 'rtl', intercom: 'انتركم', notSent: 'لم يتم الإرسال' },
 ];
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  // The list's scroll runs 1 s.
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: `${artifacts}chat-${name}.png` });
-}
+// The list's scroll runs 1 s.
+const shot = journeyShots('chat', { settleMs: 1200 });
 
 const chat = (page: Page) => page.locator('[data-screen="ChatPage"]').last();
 

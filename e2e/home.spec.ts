@@ -1,15 +1,10 @@
 // The place home page journeys: entering the demo place from its card, the tab carousel on the
 // page's clock, the drawer, opening the building's gate from the Unlock tab at the building, the
 // place switcher and signing out; in English and in Arabic, against the stand-in world.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { enterDemoPlace, expectLtrRun, expectTextsFit } from './steps';
+import { enterDemoPlace, expectLtrRun, expectTextsFit, journeyShots } from './steps';
 import { DEMO_DOORS } from '../standin/seed';
 import { seedBuildings } from '../standin/seed/buildings';
-
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const home = (page: Page) => screen(page, 'HotelHomePage');
@@ -39,11 +34,7 @@ async function shellyRequests(): Promise<ShellyRequestSeen[]> {
 }
 
 /** A screenshot once animations have come to rest; earlier toasts are closed first. */
-async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${artifacts}home-${name}.png` });
-}
+const shot = journeyShots('home');
 
 const tab = (page: Page, title: string) => home(page).locator(`[data-tab="${title}"]`);
 

@@ -1,13 +1,8 @@
 // The board of the place home page: the building's banners with their details dialog, the My
 // Place tab with its edit controls and the banner form, the nearby restaurants, and the middle
 // banners above the Smart home tab; in English and in Arabic, against the stand-in world.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { enterDemoPlace } from './steps';
-
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
+import { enterDemoPlace, journeyShots } from './steps';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const home = (page: Page) => screen(page, 'HotelHomePage');
@@ -45,11 +40,7 @@ const LANGUAGES = [
   },
 ];
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${artifacts}homeBoard-${name}.png` });
-}
+const shot = journeyShots('homeBoard');
 
 /** Closes a dialog with a tap on its backdrop, away from the dialog itself. */
 async function tapOutside(page: Page) {

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ENV } from './env';
-import { enterDemoPlace } from './steps';
+import { enterDemoPlace, journeyShots } from './steps';
 import { BUILDING_ADMIN, DEMO, LOYALTY } from '../standin/seed';
 
 const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
@@ -21,11 +21,7 @@ const LANGUAGES = [
   { code: 'ar' as const, dir: 'rtl', posts: 'منشورات', mind: 'بماذا تفكر ؟', post: 'نشر', title: 'تأكيد حساب المسؤول :' },
 ];
 
-async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${artifacts}homePosts-${name}.png` });
-}
+const shot = journeyShots('homePosts');
 
 async function drawerEntry(page: Page, id: string) {
   await home(page).locator('[data-action="open-drawer"]').click();

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { logInAs } from './steps';
+import { journeyShots, logInAs } from './steps';
 import { E2E_ENV } from './env';
 import { SOCIAL } from '../standin/seed';
 
@@ -20,11 +20,7 @@ const LANGUAGES = [
   { code: 'ar' as const, dir: 'rtl', intercom: 'انتركم', communicate: 'تواصل', others: 'آخرون', accept: 'قبول', noContacts: 'لا توجد جهات اتصال', back: 'رجوع' },
 ];
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${artifacts}homeSocial-${name}.png` });
-}
+const shot = journeyShots('homeSocial');
 
 async function enterDemoPlace(page: Page, language: 'en' | 'ar') {
   await logInAs(page, language);

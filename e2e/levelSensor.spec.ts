@@ -2,7 +2,8 @@
 // from the Water tank panel, its reading and level, the range dialog writing the device's memories,
 // the device's echo giving the new range, and the garden tank's calibration dialog; English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
-import { HOME_QUERIES, openSettingsOf, openSmartHomePanel, readBackArrived, screenCommands, screenOf as screen, shot as shotTo, simulatedDevices as devices, textOf } from './tasmotaSteps';
+import { HOME_QUERIES, openSettingsOf, openSmartHomePanel, readBackArrived, screenCommands, screenOf as screen, simulatedDevices as devices, textOf } from './tasmotaSteps';
+import { journeyShots } from './steps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
@@ -28,7 +29,7 @@ const READ_BACK = ['Mem1 ', 'Mem2 ', 'Mem3 ', 'Mem4 ', 'Mem5 ', 'Mem6 ', 'Rule1 
 const sensor = (page: Page) => screen(page, 'DistanceSensor');
 const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
 
-const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `levelSensor-${name}`, options);
+const shot = journeyShots('levelSensor');
 
 /**
  * Logs in, enters the demo apartment and opens a tank's level sensor from the Water tank panel,

@@ -1,14 +1,9 @@
 // Steps the lock journeys share: the demo's TTLock place (Office 305) opened from its lock panel,
 // the stand-in worlds put back to their seed, screenshots, and the lock SDK scripted from the page.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { logInToPlaces as logInAndCloseHints } from './steps';
+import { journeyShots, logInToPlaces as logInAndCloseHints } from './steps';
 import { DEMO } from '../standin/seed';
 import { E2E_ENV } from './env';
-
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
 
 /** The demo's place whose door is a TTLock lock with a gateway. */
 export const OFFICE = '202';
@@ -19,12 +14,9 @@ export const screen = (page: Page, name: string) => page.locator(`[data-screen="
 export const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
 export const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
 
-/** A screenshot named `<journey>-<name>.png`, after the page's animations have settled. */
+/** A screenshot named `<journey>-<name>.png`, after the page's animations have settled; the toasts stay. */
 export function shooter(journey: string, settleMs = 600) {
-  return async (page: Page, name: string) => {
-    await page.waitForTimeout(settleMs);
-    await page.screenshot({ path: `${artifacts}${journey}-${name}.png` });
-  };
+  return journeyShots(journey, { settleMs, keepToasts: true });
 }
 
 /** The platform and the lock cloud back to their seed: another journey's changes are forgotten. */

@@ -4,7 +4,8 @@
 // Arabic.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_SMART_HOME } from '../standin/seed';
-import { openSettingsOf, openSmartHomePanel, screenOf as screen, shot as shotTo, simulatedDevices } from './tasmotaSteps';
+import { openSettingsOf, openSmartHomePanel, screenOf as screen, simulatedDevices } from './tasmotaSteps';
+import { journeyShots } from './steps';
 
 const LANGUAGES = [
   { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', settings: 'Key3 Settings', set: 'Set success', control: 'Control keys', learn: 'Start learning' },
@@ -27,7 +28,7 @@ const devices = {
 };
 
 const bridge = (page: Page) => screen(page, 'BridgeRF');
-const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `rfGateway-${name}`, options);
+const shot = journeyShots('rfGateway');
 
 /** Logs in, enters the demo apartment, opens the gateway section and the gateway's screen. */
 async function openGateway(page: Page, lang: (typeof LANGUAGES)[number]) {

@@ -1,13 +1,8 @@
 // The business search of the Places screen: typing a name finds the demo building with its places and
 // parking units, the groups show their counts, and a tapped entry opens the visit screen; in English
 // and in Arabic, against the stand-in world.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { logInToPlaces } from './steps';
-
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
+import { journeyShots, logInToPlaces } from './steps';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const places = (page: Page) => screen(page, 'properties');
@@ -17,11 +12,7 @@ const LANGUAGES = [
   { code: 'ar' as const, dir: 'rtl', hint: 'البحث عن ....', groups: ['أماكن', 'مواقف سيارات', 'بنايات'] },
 ];
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: `${artifacts}search-${name}.png` });
-}
+const shot = journeyShots('search', { settleMs: 900 });
 
 for (const lang of LANGUAGES) {
   test(`in ${lang.code === 'en' ? 'English' : 'Arabic'}: a search finds the demo building with its counts and opens the visit screen`, async ({ page }) => {

@@ -4,7 +4,8 @@
 // dashboard (a Shelly plug switched through the cloud and read back 3 s later on Playwright's clock).
 import { expect, test, type Page } from '@playwright/test';
 import { fromRun } from './env';
-import { openSmartHomePanel, screenOf, shot as shotTo, simulatedDevices } from './tasmotaSteps';
+import { openSmartHomePanel, screenOf, simulatedDevices } from './tasmotaSteps';
+import { journeyShots } from './steps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
@@ -13,7 +14,7 @@ const LANGUAGES = [
 ];
 
 const dashboard = (page: Page) => screenOf(page, 'SmartHomeDashBoard');
-const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `dashboard-${name}`, options);
+const shot = journeyShots('dashboard');
 
 async function shellyRelays(id: string): Promise<boolean[]> {
   const reply = await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__devices`);

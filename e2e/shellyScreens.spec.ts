@@ -4,7 +4,8 @@
 // colour light and the dimmer on their own screen.
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ENV, fromRun } from './env';
-import { openSettingsOf, openSmartHomePanel, screenOf, shot as shotTo } from './tasmotaSteps';
+import { openSettingsOf, openSmartHomePanel, screenOf } from './tasmotaSteps';
+import { journeyShots } from './steps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
@@ -16,7 +17,7 @@ const LANGUAGES = [
 const board = (page: Page) => screenOf(page, 'ControlSmartHomeShelly');
 const chart = (page: Page) => screenOf(page, 'ChartShelly');
 const dimmer = (page: Page) => screenOf(page, 'DimmingRGB');
-const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `shelly-${name}`, options);
+const shot = journeyShots('shelly');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 async function cloudLight(id: string): Promise<Record<string, unknown>> {

@@ -3,8 +3,8 @@
 // scan finding two new devices on the stand-in's local network, one of them added; in English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTS } from './env';
-import { closeStartHints, enterDemoPlace, logInAs } from './steps';
-import { screenOf as screen, shot as shotTo } from './tasmotaSteps';
+import { closeStartHints, enterDemoPlace, journeyShots, logInAs } from './steps';
+import { screenOf as screen } from './tasmotaSteps';
 
 const LANGUAGES = [
   { code: 'en' as const, dir: 'ltr', settings: 'Settings', language: 'English', saved: 'Your changes have been saved', wrong: 'Wrong input : Over power must be greater than high power', added: 'Device added successfully' },
@@ -12,7 +12,7 @@ const LANGUAGES = [
 ];
 
 const platform = `http://127.0.0.1:${E2E_PORTS.platform}`;
-const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `shellySettings-${name}`, options);
+const shot = journeyShots('shellySettings');
 const home = (page: Page) => screen(page, 'HotelHomePage');
 
 async function openHomeDrawerEntry(page: Page, entry: string) {

@@ -4,8 +4,8 @@
 // "OffLine"; in English and Arabic. The network scan is the found devices' journey (shellySettings.spec.ts).
 import { expect, test, type Page } from '@playwright/test';
 import { fromRun } from './env';
-import { enterDemoPlace } from './steps';
-import { screenOf, shot as shotTo, simulatedDevices } from './tasmotaSteps';
+import { enterDemoPlace, journeyShots } from './steps';
+import { screenOf, simulatedDevices } from './tasmotaSteps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
@@ -53,7 +53,7 @@ async function openPanel(page: Page, index: number) {
   await expect(panel).toHaveAttribute('data-open', 'true');
 }
 
-const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `smarthome-${name}`, options);
+const shot = journeyShots('smarthome');
 
 /** Logs in, enters the demo apartment and opens its Smart home tab. */
 async function openSmartHome(page: Page, lang: (typeof LANGUAGES)[number]) {

@@ -1,7 +1,24 @@
 // Steps the journeys share.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { DEMO } from '../standin/seed';
 import { E2E_PHONE_AUTH_URL } from './env';
+
+const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
+mkdirSync(artifacts, { recursive: true });
+
+/**
+ * The screenshots of one journey, e2e/artifacts/<journey>-<name>.png: the toasts are dismissed first
+ * unless kept, then the page is given `settleMs` for its animations to come to rest.
+ */
+export function journeyShots(journey: string, { settleMs = 800, keepToasts = false } = {}) {
+  return async (page: Page, name: string, options: { keepToasts?: boolean } = {}): Promise<void> => {
+    if (!(options.keepToasts ?? keepToasts)) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: `${artifacts}${journey}-${name}.png` });
+  };
+}
 
 /** From a fresh start: the language, "I have an account", the account in the log-in form, Login. */
 export async function logInAs(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {

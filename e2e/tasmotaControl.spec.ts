@@ -3,8 +3,8 @@
 // (time zone, Wi-Fi, delete) and a rename on the platform, in English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ENV } from './env';
-import { expectLtrRun } from './steps';
-import { openSettingsOf, openSmartHomePanel, screenOf as screen, shot as shotTo, simulatedDevices as devices } from './tasmotaSteps';
+import { expectLtrRun, journeyShots } from './steps';
+import { openSettingsOf, openSmartHomePanel, screenOf as screen, simulatedDevices as devices } from './tasmotaSteps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
@@ -18,7 +18,7 @@ const LANGUAGES = [
 const home = (page: Page) => screen(page, 'HotelHomePage');
 const board = (page: Page) => screen(page, 'ControlSmartHome');
 
-const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `tasmotaControl-${name}`, options);
+const shot = journeyShots('tasmotaControl');
 
 /**
  * Logs in, enters the demo apartment and opens the air conditioner's control screen from its tile;

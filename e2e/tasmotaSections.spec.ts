@@ -2,7 +2,8 @@
 // apartment: the water heater's temperature alarms saved (the simulated device shows what it got)
 // and a timer set in the timer editor; in English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
-import { HOME_QUERIES, openSettingsOf, openSmartHomePanel, readBackArrived, screenCommands, screenOf as screen, shot as shotTo } from './tasmotaSteps';
+import { HOME_QUERIES, openSettingsOf, openSmartHomePanel, readBackArrived, screenCommands, screenOf as screen } from './tasmotaSteps';
+import { journeyShots } from './steps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
@@ -22,7 +23,7 @@ async function commands(code: string): Promise<[string, string][]> {
 const READ_BACK = ['PowerOnState ', 'Time ', 'Mem10 ', 'Mem11 ', 'Mem1 ', 'Timers ', 'IpAddress ', 'Mem4 ', 'Mem5 ', 'Mem6 ', 'Mem7 ', 'Mem8 ', 'Mem9 '];
 
 const home = (page: Page) => screen(page, 'HotelHomePage');
-const shot = (page: Page, name: string, options?: { keepToasts?: boolean }) => shotTo(page, `tasmotaSections-${name}`, options);
+const shot = journeyShots('tasmotaSections');
 
 /**
  * From a fresh start to the heater's control screen, opened once the tile has the heater's sensor

@@ -1,12 +1,7 @@
-// Steps the Tasmota device journeys share: the simulated devices' control routes (standin/tasmota.ts),
-// screenshots, and the way from a fresh start to a panel of the demo apartment's Smart home tab.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// Steps the Tasmota device journeys share: the simulated devices' control routes (standin/tasmota.ts)
+// and the way from a fresh start to a panel of the demo apartment's Smart home tab.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { logInAs } from './steps';
-
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
 
 function controlUrl(): string {
   const value = process.env.STANDIN_TASMOTA_CONTROL_URL;
@@ -77,13 +72,6 @@ export async function readBackArrived(code: string, homeQuery: readonly string[]
 }
 
 export const screenOf = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
-
-/** A screenshot to e2e/artifacts/<file>.png, the toasts dismissed first unless kept. */
-export async function shot(page: Page, file: string, { keepToasts = false } = {}): Promise<void> {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${artifacts}${file}.png` });
-}
 
 /** Logs in, enters the demo apartment, opens its Smart home tab and there the panel; answers the panel. */
 export async function openSmartHomePanel(page: Page, lang: { code: 'en' | 'ar'; smartHome: string }, panelIndex: number | string): Promise<Locator> {

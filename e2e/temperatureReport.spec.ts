@@ -4,7 +4,8 @@
 // and Arabic.
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { openSettingsOf, openSmartHomePanel, screenOf as screen, shot as shotTo } from './tasmotaSteps';
+import { openSettingsOf, openSmartHomePanel, screenOf as screen } from './tasmotaSteps';
+import { journeyShots } from './steps';
 
 const LANGUAGES = [
   { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', from: 'From :', exportCsv: 'Export CSV', loading: 'Loading' },
@@ -12,7 +13,7 @@ const LANGUAGES = [
 ];
 
 const HEATER = { name: 'Water heater', panel: 0 };
-const shot = (page: Page, name: string) => shotTo(page, `temperatureReport-${name}`);
+const shot = journeyShots('temperatureReport');
 
 async function openReport(page: Page, lang: (typeof LANGUAGES)[number]) {
   await openSmartHomePanel(page, lang, HEATER.panel);
