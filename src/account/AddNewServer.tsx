@@ -3,17 +3,16 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonInput } from '../core/widgets/ionic/input';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import checkmarkCircle from 'ionicons/dist/svg/checkmark-circle.svg';
 import globeOutline from 'ionicons/dist/svg/globe-outline.svg';
 import language from 'ionicons/dist/svg/language.svg';
 import person from 'ionicons/dist/svg/person.svg';
 import shieldCheckmark from 'ionicons/dist/svg/shield-checkmark.svg';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Nav } from '../app/navigator';
+import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { _AddNewServer } from './AddNewServer.state';
@@ -98,13 +97,7 @@ export function AddNewServer() {
     <IonPage data-screen="AddNewServer">
       <IonHeader>
         <IonToolbar>
-          {Nav.canPop() && (
-            <IonButtons slot="start">
-              <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-              </IonButton>
-            </IonButtons>
-          )}
+          <BackToolbarButton />
           <IonTitle>{tr('Add new server account', 'إضافة حساب مخدم جديد')}</IonTitle>
         </IonToolbar>
       </IonHeader>

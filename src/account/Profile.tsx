@@ -13,24 +13,13 @@ import person from 'ionicons/dist/svg/person.svg';
 import personCircle from 'ionicons/dist/svg/person-circle.svg';
 import { Figures, Ltr } from '../core/widgets/Ltr';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent } from 'react';
-import { Nav } from '../app/navigator';
+import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';
 import { qrCodeSvg } from '../core/widgets/qrCodeImage';
 import { _MyPicture, _Profile } from './Profile.state';
 import './Profile.css';
-
-function BackButton() {
-  if (!Nav.canPop()) return null;
-  return (
-    <IonButtons slot="start">
-      <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.back()}>
-        <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-      </IonButton>
-    </IonButtons>
-  );
-}
 
 /** A plain QR code of a text, drawn as SVG. */
 function LoyaltyQr({ text }: { text: string }) {
@@ -54,7 +43,7 @@ export function Profile() {
     <IonPage data-screen="Profile">
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackToolbarButton />
           <div className="profile-title">
             <span>{Setting.appName}</span>
             <b>{tr('Your Profile', 'الملف الشخصي')}</b>

@@ -7,12 +7,15 @@ import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import { Nav } from '../navigator';
 import { Setting } from '../../core/records';
 
-/** Goes back a screen, pointing the way the page reads; there is none when nothing is under the screen. */
+/**
+ * Goes back a screen as the system's back does, pointing the way the page reads; there is none when
+ * nothing is under the screen.
+ */
 export function BackToolbarButton({ english = Setting.language }: { english?: boolean }) {
   if (!Nav.canPop()) return null;
   return (
     <IonButtons slot="start">
-      <IonButton fill="clear" aria-label={english ? 'Back' : 'رجوع'} onClick={() => void Nav.pop()}>
+      <IonButton fill="clear" data-action="back" aria-label={english ? 'Back' : 'رجوع'} onClick={() => void Nav.back()}>
         <IonIcon slot="icon-only" icon={english ? arrowBack : arrowForward} />
       </IonButton>
     </IonButtons>
