@@ -97,7 +97,7 @@ for (const lang of LANGUAGES) {
         await expect(places(page).locator('h1[data-field="title"]')).toHaveText(lang.titles[index]!);
         // Each tab shows its body: the loyalty tab the user's points, the others their rows or panel.
         if (index === 4) await expect(places(page).locator('[data-row="loyaltyGroup"]').first()).toBeVisible();
-        else await expect(places(page).locator('.tab-rows > *, [data-part], [data-seam]').first()).toBeVisible();
+        else await expect(places(page).locator('.tab-rows > *, [data-part]').first()).toBeVisible();
         await shot(page, `${lang.code}-tab-${index}`);
       }
       await tabs.nth(0).click();

@@ -67,7 +67,6 @@ for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
     test('the Smart home tab lists the apartment\'s devices', async ({ page }) => {
       await openSmartHome(page, lang);
-      await expect(home(page).locator('[data-seam="_smartHome"]')).toHaveCount(0);
       await expect(home(page).locator('[data-panel]')).not.toHaveCount(0);
       await shot(page, `${lang.code}-panels`);
       await openPanel(page, LIGHT.panel);

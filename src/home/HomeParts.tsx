@@ -22,7 +22,6 @@ import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
 import speedometerOutline from 'ionicons/dist/svg/speedometer-outline.svg';
 import storefrontOutline from 'ionicons/dist/svg/storefront-outline.svg';
 import { imageUrl } from '../core/brand';
-import { notAvailableText } from '../app/seams';
 import { useEffect, useRef } from 'react';
 import { Figures, Ltr } from '../core/widgets/Ltr';
 import { SmartHomeTab } from '../smarthome/SmartHomeTab';
@@ -242,12 +241,7 @@ export function TabContentView({ s, content }: { s: HotelHomePageState; content:
     }
     return <div className="home-empty-tab" data-content={content.part} />;
   }
-  if ('kind' in content) return <SmartHomeTab s={s} tab={content} banners={<TabContentView s={s} content={s.middleBannerWidget()} />} />;
-  return (
-    <div className="seam-part home-seam" data-seam={content.seam} data-available="false">
-      <p className="not-available">{notAvailableText(s.language)}</p>
-    </div>
-  );
+  return <SmartHomeTab s={s} tab={content} banners={<TabContentView s={s} content={s.middleBannerWidget()} />} />;
 }
 
 // —— My Place floating button ——

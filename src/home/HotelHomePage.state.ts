@@ -2,7 +2,7 @@
 // whole page; its work is split by concern into files of plain functions that take it as `s`:
 //   homeStart.ts (start, timers, the start-up chain, the close), homeRequests.ts (the four
 //   request functions), homeLayout.ts / homeHeader.ts (layout, tabs, drawer, switcher, header),
-//   homeDoors.ts (doors), seams.ts (what later subsystems provide).
+//   homeDoors.ts (doors).
 //
 // After the close (`closed`), nothing may redraw, write, connect or post: every operation that
 // waits checks `s.closed` after each await and ends there.
@@ -575,8 +575,4 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     return communicate.communicateDrag(this, dx);
   }
   // —— end of intercom and communicate ——
-
-  // —— later subsystems (seams.ts) ——
-  // The screens PropertyInfo, BuildingInfo and MainSetting are pushed by name: seams.ts.
-  // —— end of later subsystems ——
 }

@@ -4,7 +4,6 @@
 import { Nav } from '../app/navigator';
 import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
 import type { HotelHomePageState } from './HotelHomePage.state';
-import type { SeamPart } from '../app/seams';
 import type { SmartTab } from '../smarthome/smartTab';
 import { MY_PLACE_TITLES } from './homeTabs';
 
@@ -58,7 +57,7 @@ export interface HomeTabPart {
   part: string;
 }
 
-export type TabContent = SeamPart | SmartTab | HomeTabPart | undefined;
+export type TabContent = SmartTab | HomeTabPart | undefined;
 
 /** The content of the tab with this title, in either language; any other title: an empty box. */
 export function _chooseFromBar(s: HotelHomePageState, title: string): TabContent {
