@@ -1,13 +1,12 @@
 // The discount-giving screen: the form, the waiting circle, and the done view that fades in.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
+import { IonContent, IonPage } from '@ionic/react';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import pricetagOutline from 'ionicons/dist/svg/pricetag-outline.svg';
-import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
+import { BackButton } from '../app/widgets/BackToolbarButton';
 import { imageUrl } from '../core/brand';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { _GiveDiscount, type GiveDiscountArgs } from './GiveDiscount.state';
@@ -21,11 +20,7 @@ export function BackBar({ title, ltr = false }: { title?: string; ltr?: boolean 
   return (
     <IonHeader>
       <IonToolbar className="offers-toolbar">
-        <IonButtons slot="start">
-          <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl={!ltr} />
-          </IonButton>
-        </IonButtons>
+        <BackButton ltr={ltr} />
         {title !== undefined && <IonTitle data-field="title">{title}</IonTitle>}
       </IonToolbar>
     </IonHeader>

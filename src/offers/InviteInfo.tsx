@@ -1,16 +1,14 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
-import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
+import { IonContent, IonPage } from '@ionic/react';
 import business from 'ionicons/dist/svg/business.svg';
 import personRemove from 'ionicons/dist/svg/person-remove.svg';
 import shareSocial from 'ionicons/dist/svg/share-social.svg';
 import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
-import { Nav } from '../app/navigator';
 import { useScreenState } from '../app/useScreenState';
+import { BackButton } from '../app/widgets/BackToolbarButton';
 import type { InviteInfoArgs } from '../app/screenArgs';
 import { Setting } from '../core/records';
 import { Ltr } from '../core/widgets/Ltr';
-import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
+import { IonHeader, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { _InviteInfo } from './InviteInfo.state';
 import './offers.css';
@@ -23,11 +21,7 @@ export function InviteInfo(args: InviteInfoArgs) {
     <IonPage data-screen="InviteInfo" dir={rtl ? 'rtl' : 'ltr'}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" aria-label={t('Back', 'رجوع')} data-action="back" onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={rtl ? arrowForward : arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton english={s.english} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,16 +1,14 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { memo } from 'react';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
-import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import business from 'ionicons/dist/svg/business.svg';
 import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
 import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
 import swapVertical from 'ionicons/dist/svg/swap-vertical.svg';
-import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { IonSelect, IonSelectOption } from '../app/laterIonic';
 import type { MyInvitationArgs } from '../app/screenArgs';
+import { BackButton } from '../app/widgets/BackToolbarButton';
 import { PhoneField } from '../app/widgets/PhoneField';
 import { ProfileInfo, type JsonMap } from '../core/records';
 import { Ltr } from '../core/widgets/Ltr';
@@ -29,11 +27,7 @@ export function myInvitation(args: MyInvitationArgs) {
     <IonPage data-screen="myInvitation" data-mode={s.mode} dir={rtl ? 'rtl' : 'ltr'}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" aria-label={tr('Back', 'رجوع')} data-action="back" onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={rtl ? arrowForward : arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <div className="offers-title">
             <span className="offers-title-small">Kivara</span>
             <span className="offers-title-main">{tr('My Invitations', 'دعواتي')}</span>

@@ -1,13 +1,14 @@
 // The visit screen's page: the floating search bar over a scrolling page of selector rows and
 // place blocks (or the pass, or the sending spinner), and the bottom bar of level marks.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import { useEffect, useRef } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
+import { BackButton } from '../app/widgets/BackToolbarButton';
 import { imageUrl } from '../core/brand';
-import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonFooter, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
@@ -65,11 +66,7 @@ export function VisitBuildingPlace(props: VisitArgs) {
     <IonPage data-screen="VisitBuildingPlace" dir={textDirection()}>
       <IonHeader>
         <IonToolbar className="visit-toolbar">
-          <IonButtons slot="start">
-            <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => Nav.back()} />
           <IonTitle>{page.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
