@@ -184,7 +184,6 @@ function NotificationCard({ s }: { s: _DistanceSensor }) {
 }
 
 export function LevelRangeDialog({ s, serial, done }: { s: _DistanceSensor; serial: number } & DialogProps) {
-  const leave = () => s.closeDialog();
   return (
     <LevelDialog
       s={s}
@@ -192,7 +191,6 @@ export function LevelRangeDialog({ s, serial, done }: { s: _DistanceSensor; seri
       done={done}
       name="alertDialogLevelRange"
       title={s.text('Select range that you want to measure :', 'اختر المدى الذي تريد قياسه :')}
-      onLeave={leave}
       confirm={{ action: 'save', label: s.text('Save', 'حفظ'), run: () => void s.saveRange() }}
     >
       <div className="level-dialog-box range">
@@ -250,7 +248,6 @@ export function LevelCalibrateDialog({ s, serial, done }: { s: _DistanceSensor; 
 }
 
 export function LevelNotifyDialog({ s, serial, done }: { s: _DistanceSensor; serial: number } & DialogProps) {
-  const leave = () => s.closeDialog();
   return (
     <LevelDialog
       s={s}
@@ -258,7 +255,6 @@ export function LevelNotifyDialog({ s, serial, done }: { s: _DistanceSensor; ser
       done={done}
       name="alertDialogNotifyLevel"
       title={s.text('Write what the content of notification would you want to show with this stage :', 'اكتب محتوى الإشعار الذي تريد إظهاره في هذه المرحلة :')}
-      onLeave={leave}
       confirm={{ action: 'save', label: s.text('Save', 'حفظ'), run: () => s.saveNotify() }}
     >
       <div className="level-dialog-box notify">

@@ -6,14 +6,14 @@ import { useHeldOpen } from './useHeldOpen';
 
 /**
  * A dialog of this screen: it goes once the screen no longer holds it open; "Back" and a tap outside
- * leave it, its one other button confirms.
+ * leave it (they close it unless `onLeave` says otherwise), its one other button confirms.
  */
-export function LevelDialog({ s, serial, name, title, done, onLeave, children, confirm }: {
+export function LevelDialog({ s, serial, name, title, done, onLeave = () => s.closeDialog(), children, confirm }: {
   s: _DistanceSensor;
   serial: number;
   name: string;
   title: string;
-  onLeave: () => void;
+  onLeave?: () => void;
   children: ReactNode;
   confirm: { action: 'save' | 'set'; label: string; run: () => void };
 } & DialogProps) {

@@ -65,7 +65,6 @@ export function LevelWiFiDialog({ s, serial, done }: { s: _DistanceSensor; seria
       done={done}
       name="alertDialogLevelWiFi"
       title={s.text(`Set WiFi network connection to device : ${s.deviceName}`, 'ضبط اتصال شبكة الواي فاي لهذا الجهاز :')}
-      onLeave={() => s.closeDialog()}
       confirm={{ action: 'set', label: s.text('Set', 'ضبط'), run: () => void s.setWiFi(password) }}
     >
       <div className="level-dialog-box wifi">
