@@ -3,14 +3,13 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import caretBack from 'ionicons/dist/svg/caret-back.svg';
 import caretForward from 'ionicons/dist/svg/caret-forward.svg';
 import swapHorizontal from 'ionicons/dist/svg/swap-horizontal.svg';
 import { Ltr } from '../core/widgets/Ltr';
 import { useEffect, useRef, useState } from 'react';
 import { imageUrl } from '../core/brand';
-import { Nav } from '../app/navigator';
+import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting, type JsonMap } from '../core/records';
@@ -118,11 +117,7 @@ export function LogsLock(args: LogsLockArgs) {
     <IonPage data-screen="LogsLock" dir={textDirection()}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackToolbarButton />
           <IonTitle data-field="title">{s.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton fill="clear" data-action="switch-view" aria-label={tr('Switch logs', 'تبديل السجلات')} onClick={() => s.switchView()}>

@@ -2,17 +2,16 @@
 import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { Ltr } from '../core/widgets/Ltr';
 import { IonDatetime, IonSelect, IonSelectOption } from '../app/laterIonic';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import calendarOutline from 'ionicons/dist/svg/calendar-outline.svg';
 import chevronDown from 'ionicons/dist/svg/chevron-down.svg';
 import chevronUp from 'ionicons/dist/svg/chevron-up.svg';
 import timeOutline from 'ionicons/dist/svg/time-outline.svg';
 import timerOutline from 'ionicons/dist/svg/timer-outline.svg';
 import { useState } from 'react';
-import { Nav } from '../app/navigator';
+import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';
@@ -36,11 +35,7 @@ export function SetTimer(props: SetTimerArgs) {
     <IonPage data-screen="SetTimer" dir={textDirection()}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-            </IonButton>
-          </IonButtons>
+          <BackToolbarButton />
           <IonTitle>Scheduling your timer </IonTitle>
         </IonToolbar>
       </IonHeader>
