@@ -1,9 +1,8 @@
 // The page's Tasmota road against the stand-in's aedes broker and simulated devices (one mqtt.js
 // client each), with real sql.js for the gateway's keys; the message rules also on their own.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBroker, type Broker } from '../../standin/broker';
-import { startTasmotaDevices, type TasmotaDevices } from '../../standin/tasmota';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, resetMqttConnection, unreachableAddress } from '../../test/mqttPeers';
+import { useTasmotaWorld } from '../../test/tasmotaWorld';
 import { fakes, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
@@ -15,14 +14,26 @@ import { DataBridgeRF } from './bridgeRF';
 import { calculateLevel, levelDefaults, onOffTotal } from './tasmotaMessages';
 
 const EMAIL = 'tasmota@velmora.app';
-let broker: Broker;
-let sims: TasmotaDevices;
 const appSessions = new Set<string>();
 const subscriptions: string[] = [];
 const publications: string[] = [];
 
-beforeAll(async () => {
-  broker = await startBroker({ password: config.mqttPassword });
+// Each test connects the app itself.
+const world = useTasmotaWorld(
+  [
+    { code: 'L1', kind: 'light' },
+    { code: 'L9', kind: 'light' },
+    { code: 'A1', kind: 'ac' },
+    { code: 'P1', kind: 'plug' },
+    { code: 'T1', kind: 'tank' },
+    { code: 'G1', kind: 'gateway' },
+    { code: 'S1', kind: 'light' },
+  ],
+  { connect: false },
+);
+
+beforeAll(() => {
+  const broker = world.broker;
   const isApp = (id: string | undefined) => id?.startsWith(EMAIL) === true;
   broker.aedes.on('clientReady', (c) => isApp(c.id) && appSessions.add(c.id));
   broker.aedes.on('clientDisconnect', (c) => appSessions.delete(c.id));
@@ -34,29 +45,11 @@ beforeAll(async () => {
     if (c && isApp(c.id) && !p.topic.startsWith('end/')) publications.push(`${p.topic} ${p.payload.toString()}`);
     done(null);
   };
-  sims = await startTasmotaDevices({
-    url: `mqtt://127.0.0.1:${broker.tcpPort}`,
-    password: config.mqttPassword,
-    devices: [
-      { code: 'L1', kind: 'light' },
-      { code: 'L9', kind: 'light' },
-      { code: 'A1', kind: 'ac' },
-      { code: 'P1', kind: 'plug' },
-      { code: 'T1', kind: 'tank' },
-      { code: 'G1', kind: 'gateway' },
-      { code: 'S1', kind: 'light' },
-    ],
-  });
-});
-
-afterAll(async () => {
-  await sims?.close();
-  await broker?.close();
 });
 
 beforeEach(() => {
   Services.hostMQTT = '127.0.0.1';
-  Services.portMQTT = broker.tcpPort;
+  Services.portMQTT = world.broker.tcpPort;
   ProfileInfo.userEmail = EMAIL;
   subscriptions.length = 0;
   publications.length = 0;
@@ -225,7 +218,7 @@ describe('subscriptions and queries', () => {
   it('a page listens once, however often it connects; after the close its listener goes', async () => {
     const s = page({ lights: [device('L1')] });
     const handled = vi.spyOn(s, 'listenMQTT');
-    const powerQueries = () => sims.get('L1').commands.filter((c) => c.command === 'POWER').length;
+    const powerQueries = () => world.sims.get('L1').commands.filter((c) => c.command === 'POWER').length;
     const queriesBefore = powerQueries();
     await connected(s);
     await s.connectServerMQTT();
@@ -235,7 +228,7 @@ describe('subscriptions and queries', () => {
     // The second client is subscribed afresh.
     await eventually(() => expect(subscriptions.filter((t) => t === 'stat/L1/POWER')).toHaveLength(2));
     // Both clients' queries are answered before the presses, so the device sends those answers first.
-    const l1 = sims.get('L1');
+    const l1 = world.sims.get('L1');
     await eventually(() => {
       expect(powerQueries()).toBe(queriesBefore + 2);
       expect(l1.answered).toBeGreaterThanOrEqual(l1.commands.length);
@@ -260,10 +253,10 @@ describe('subscriptions and queries', () => {
 
 describe('the simulated devices and the tiles', () => {
   it('answers to the start queries and reports fill every per-device list', async () => {
-    sims.get('L1').power.set(1, true);
-    sims.get('A1').power.set(1, true);
-    sims.get('A1').power.set(3, true);
-    const tank = sims.get('T1');
+    world.sims.get('L1').power.set(1, true);
+    world.sims.get('A1').power.set(1, true);
+    world.sims.get('A1').power.set(3, true);
+    const tank = world.sims.get('T1');
     tank.mem.Mem1 = '20';
     tank.mem.Mem2 = '120';
     const s = page({ lights: [device('L1')], acs: [device('A1')], onOffs: [device('P1')], tanks: [device('T1')] });
@@ -287,7 +280,7 @@ describe('the simulated devices and the tiles', () => {
     expect(s.smartHome.lightPowerTotal).toBe(12);
 
     // The switch on the device itself: the tile follows the device's own answer.
-    await sims.get('L1').press();
+    await world.sims.get('L1').press();
     await eventually(() => expect(s.smartHome.lightOn).toEqual([false]));
   });
 
@@ -296,7 +289,7 @@ describe('the simulated devices and the tiles', () => {
     await connected(s);
     await eventually(() => expect(s.smartHome.lightOnline).toEqual([true]));
     const shown = fakes().localNotifications.shown;
-    sims.get('L9').drop();
+    world.sims.get('L9').drop();
     await eventually(() => expect(s.smartHome.lightOnline).toEqual([false]));
     await s.listenMQTT([msg('tele/L9/LWT', 'Offline')]);
     expect(shown).toHaveLength(1);
@@ -308,12 +301,12 @@ describe('the simulated devices and the tiles', () => {
     });
     expect(shown[0]!.id).toBeGreaterThanOrEqual(0);
     expect(shown[0]!.id).toBeLessThanOrEqual(9999);
-    await sims.get('L9').connect(`mqtt://127.0.0.1:${broker.tcpPort}`, config.mqttPassword);
+    await world.sims.get('L9').connect(`mqtt://127.0.0.1:${world.broker.tcpPort}`, config.mqttPassword);
     await eventually(() => expect(s.smartHome.lightOnline).toEqual([true]));
   });
 
   it('a silent device gets the queries and the tiles keep what was loaded', async () => {
-    const silent = sims.get('S1');
+    const silent = world.sims.get('S1');
     silent.silent = true;
     const s = page({ lights: [device('S1')] });
     s.smartHome.lightOn[0] = true;
@@ -327,7 +320,7 @@ describe('the simulated devices and the tiles', () => {
   it('malformed reports over the broker change nothing, and the next answer still lands', async () => {
     const s = page({ lights: [device('L1')] });
     await connected(s);
-    const l1 = sims.get('L1');
+    const l1 = world.sims.get('L1');
     await eventually(() => expect(s.smartHome.lightPower).toEqual([12]));
     await l1.publish('tele/L1/SENSOR', `{"ENERGY":{"Power":${'9'.repeat(100_000)}`);
     await l1.publish('tele/L1/SENSOR', Buffer.from([0xff, 0xfe, 0x00, 0x7b]));
@@ -341,7 +334,7 @@ describe('the simulated devices and the tiles', () => {
   it('the device screens’ answers land in the shared records', async () => {
     const s = page({ onOffs: [device('P1')] });
     await connected(s);
-    const p1 = sims.get('P1');
+    const p1 = world.sims.get('P1');
     p1.mem.Mem10 = 'Pump on';
     p1.mem.Mem4 = '7';
     await MQTTConnection.publishToTopic('cmnd/P1/Mem10', '');
@@ -365,7 +358,7 @@ describe('the simulated devices and the tiles', () => {
     await PropertiesMethod.editGateway({ code: 'G1', key3: 'Front door' });
     const s = page({ gateways: [device('G1'), device('G2')] });
     await connected(s);
-    const g1 = sims.get('G1');
+    const g1 = world.sims.get('G1');
     await g1.rfKey('None');
     await g1.rfKey(3, '2026-12-26T10:00:00');
     await eventually(async () =>
