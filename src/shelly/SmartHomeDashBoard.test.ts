@@ -2,12 +2,11 @@
 // against the stand-in's aedes broker and simulated Tasmota devices (and stand-in LAN devices on
 // 127.0.0.x), its Shelly tiles against the stand-in Shelly cloud, with fake timers for the read-backs.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBroker, type Broker } from '../../standin/broker';
 import { startLanDevices, type LanDevices } from '../../standin/lan';
 import { startShellyCloud, type ShellyCloud } from '../../standin/shellyCloud';
-import { startTasmotaDevices, type TasmotaDevices } from '../../standin/tasmota';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { eventually, resetMqttConnection } from '../../test/mqttPeers';
+import { useTasmotaWorld } from '../../test/tasmotaWorld';
 import { nav, ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
@@ -16,19 +15,15 @@ import { tileRunsSettled } from '../smarthome/shellyTiles';
 import { _SmartHomeDashBoard, telemetryPages } from './SmartHomeDashBoard.state';
 import { powerFactorText, readingBlocks } from './shellyButton';
 
-let broker: Broker;
-let sims: TasmotaDevices;
+// Each test connects the app itself.
+const world = useTasmotaWorld([{ code: 'DL1', kind: 'light' }], { connect: false });
 let cloud: ShellyCloud;
 const RELAY = 'relay-9';
 
 beforeAll(async () => {
-  broker = await startBroker({ password: config.mqttPassword });
-  sims = await startTasmotaDevices({ url: `mqtt://127.0.0.1:${broker.tcpPort}`, password: config.mqttPassword, devices: [{ code: 'DL1', kind: 'light' }] });
   cloud = await startShellyCloud({ port: 0, devices: () => [{ id: RELAY, name: 'Hall', online: true, relays: [false, true], power: [1500, 60] }] });
 });
 afterAll(async () => {
-  await sims?.close();
-  await broker?.close();
   await cloud?.close();
 });
 
@@ -37,7 +32,7 @@ const startConfig = { lanDevicePort: config.lanDevicePort, lanWaitMs: config.lan
 let lan: LanDevices | undefined;
 beforeEach(() => {
   Services.hostMQTT = '127.0.0.1';
-  Services.portMQTT = broker.tcpPort;
+  Services.portMQTT = world.broker.tcpPort;
   ProfileInfo.userEmail = 'dashboard@velmora.app';
   cloud.reset();
   Setting.usedShellyApi = cloud.url;
@@ -178,7 +173,7 @@ describe('MQTT tiles switched and edited', () => {
     expect([s.smartHome.lightOn, ui().toasts.map((t) => t.text)]).toEqual([[false], ['No Connection']]);
 
     await s.connectServerMQTT();
-    const sim = sims.get('DL1');
+    const sim = world.sims.get('DL1');
     sim.power.set(1, true);
     sim.commands.length = 0;
     for (const v of [true, false]) await d.mqttSwitch(0, v);
@@ -208,7 +203,7 @@ describe('MQTT tiles switched and edited', () => {
     s.smartHome.lightPower = [35];
     s.smartHome.lightSensors = [{ DS18B20: { Temperature: 20 } }];
     await s.connectServerMQTT();
-    const sim = sims.get('DL1');
+    const sim = world.sims.get('DL1');
     sim.commands.length = 0;
     dashboard(s).editMQTT(0);
     await eventually(() => expect(sim.commands.map((c) => c.command)).toEqual(['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers']));
