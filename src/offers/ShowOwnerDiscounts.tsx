@@ -3,10 +3,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { memo } from 'react';
 import { useScreenState } from '../app/useScreenState';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
+import { LazyRows } from '../core/widgets/LazyRows';
 import { BackBar } from './GiveDiscount';
 import { _MyPropertyDiscounts, type MyPropertyDiscountsArgs } from './ShowOwnerDiscounts.state';
 import type { DiscountRow } from './discountRows';
-import { useRowWindow } from './useRowWindow';
 import './discounts.css';
 
 // Drawn once: the rows added as the list scrolls leave the rows above alone.
@@ -30,7 +30,6 @@ const OwnerDiscountRow = memo(function OwnerDiscountRow({ row, index }: { row: D
 
 export function MyPropertyDiscounts(args: MyPropertyDiscountsArgs) {
   const s = useScreenState(() => new _MyPropertyDiscounts(args));
-  const { shown, end } = useRowWindow(s.rows.length);
   return (
     <IonPage data-screen="MyPropertyDiscounts" dir="ltr">
       <BackBar ltr />
@@ -41,12 +40,7 @@ export function MyPropertyDiscounts(args: MyPropertyDiscountsArgs) {
               <IonSpinner name="circular" />
             </div>
           ) : (
-            <div className="owner-discount-list" data-rows={s.rows.length}>
-              {s.rows.slice(0, shown).map((row, i) => (
-                <OwnerDiscountRow key={i} row={row} index={i} />
-              ))}
-              {end}
-            </div>
+            <LazyRows className="owner-discount-list" count={s.rows.length} first={40} row={(i) => <OwnerDiscountRow row={s.rows[i]!} index={i} />} />
           )}
         </div>
       </IonContent>

@@ -9,12 +9,12 @@ import { useScreenState } from '../app/useScreenState';
 import { imageUrl } from '../core/brand';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
+import { LazyRows } from '../core/widgets/LazyRows';
 import { Ltr } from '../core/widgets/Ltr';
 import { rowSaving, type DiscountRow } from './discountRows';
 import { BackBar } from './GiveDiscount';
 import { GIVE_DISCOUNT_IMAGE } from './offerImages';
 import { _UserDiscounts } from './UserDiscounts.state';
-import { useRowWindow } from './useRowWindow';
 import './discounts.css';
 
 function Total({ icon, value, label, field }: { icon: string; value: string; label: string; field: string }) {
@@ -51,7 +51,6 @@ const DiscountTableRow = memo(function DiscountTableRow({ row, index }: { row: D
 
 export function UserDiscounts() {
   const s = useScreenState(() => new _UserDiscounts());
-  const { shown, end } = useRowWindow(s.rows.length);
   return (
     <IonPage data-screen="UserDiscounts" dir={textDirection()}>
       <BackBar />
@@ -68,27 +67,32 @@ export function UserDiscounts() {
             <IonSpinner name="circular" />
           </div>
         ) : (
-          <table className="user-discount-table" data-rows={s.rows.length}>
-            <colgroup>
-              <col style={{ width: '40%' }} />
-              <col style={{ width: '30%' }} />
-              <col style={{ width: '30%' }} />
-            </colgroup>
-            <thead>
-              <tr>
-                <th>{tr('Description', 'الوصف')}</th>
-                <th>{tr('Total Bill Amount', 'إجمالي الفاتورة')}</th>
-                <th>{tr('Estimated Savings', 'التوفير المقدر')}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {s.rows.slice(0, shown).map((row, i) => (
-                <DiscountTableRow key={i} row={row} index={i} />
-              ))}
-            </tbody>
-          </table>
+          <LazyRows
+            count={s.rows.length}
+            first={40}
+            row={(i) => <DiscountTableRow row={s.rows[i]!} index={i} />}
+            frame={(rows, end) => (
+              <>
+                <table className="user-discount-table" data-rows={s.rows.length}>
+                  <colgroup>
+                    <col style={{ width: '40%' }} />
+                    <col style={{ width: '30%' }} />
+                    <col style={{ width: '30%' }} />
+                  </colgroup>
+                  <thead>
+                    <tr>
+                      <th>{tr('Description', 'الوصف')}</th>
+                      <th>{tr('Total Bill Amount', 'إجمالي الفاتورة')}</th>
+                      <th>{tr('Estimated Savings', 'التوفير المقدر')}</th>
+                    </tr>
+                  </thead>
+                  <tbody>{rows}</tbody>
+                </table>
+                {end}
+              </>
+            )}
+          />
         )}
-        {end}
       </IonContent>
     </IonPage>
   );

@@ -11,13 +11,13 @@ import type { MyInvitationArgs } from '../app/screenArgs';
 import { BackButton } from '../app/widgets/BackToolbarButton';
 import { PhoneField } from '../app/widgets/PhoneField';
 import { ProfileInfo, type JsonMap } from '../core/records';
+import { LazyRows } from '../core/widgets/LazyRows';
 import { Ltr } from '../core/widgets/Ltr';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { _myInvitation, rowTitle, type ShownList } from './myInvitation.state';
-import { useRowWindow } from './useRowWindow';
 import './offers.css';
 
 export function myInvitation(args: MyInvitationArgs) {
@@ -64,9 +64,6 @@ function _switch(s: _myInvitation, rtl: boolean) {
 /** `_invitationsList`: the two buttons and the box of rows. */
 function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
   const records = s.shownRecords();
-  // Rows are built as they scroll in; each list starts again from its first window.
-  const { shown, end } = useRowWindow(records.length, s.shownList);
-  const list = records.slice(0, shown);
   return (
     <div className="invitations">
       <div className="invitations-switch">
@@ -89,12 +86,19 @@ function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
             <IonSpinner name="circular" className="offers-spinner-large" data-busy="list" />
           </div>
         ) : (
-          <>
-            {list.map((record, i) => (
-              <InvitationRow key={i} s={s} record={record} list={s.shownList} rtl={rtl} />
-            ))}
-            {end}
-          </>
+          // Rows are built as they scroll in; each list starts again from its first window.
+          <LazyRows
+            key={s.shownList}
+            count={records.length}
+            first={40}
+            row={(i) => <InvitationRow s={s} record={records[i]!} list={s.shownList} rtl={rtl} />}
+            frame={(rows, end) => (
+              <>
+                {rows}
+                {end}
+              </>
+            )}
+          />
         )}
       </div>
     </div>
