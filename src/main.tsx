@@ -32,7 +32,8 @@ void main(async (firstRoute) => {
   const opens = firstRoute === '/FirstSplash' ? readAheadOfSplash().then((route) => route && routeScreen(route, null).screen) : Promise.resolve(undefined);
   const next = shownAfter(firstScreen);
   void loadNextScreens({ opens, shown: next.shown, load: loadScreen });
-  await loadScreen(firstScreen);
+  // The splash's reads are under way already: with them in, the screen it opens is asked for before React draws.
+  await Promise.all([loadScreen(firstScreen), opens]);
   applyLanguage();
   createRoot(document.getElementById('root')!).render(<App firstRoute={firstRoute} payload={selectedPayload} onScreenShown={next.onScreenShown} />);
 });
