@@ -2,12 +2,11 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
-import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import close from 'ionicons/dist/svg/close.svg';
 import type { ReactNode } from 'react';
-import { Nav } from './navigator';
 import { tr } from './tr';
 import type { DialogProps } from './ui';
+import { BackToolbarButton } from './widgets/BackToolbarButton';
 
 /** The bar with the missing screen's name and its button, over the words that say it is missing. */
 function NotYet({ name, button }: { name: string; button: ReactNode }) {
@@ -30,14 +29,7 @@ function NotYet({ name, button }: { name: string; button: ReactNode }) {
 export function NotAvailableContent({ screen }: { screen: string }) {
   // Ionic's own back button only shows inside a router outlet's layout, which this stack does not
   // use; a plain button on the navigator offers back whenever there is a page below.
-  const back = Nav.canPop() && (
-    <IonButtons slot="start">
-      <IonButton data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.back()}>
-        <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
-      </IonButton>
-    </IonButtons>
-  );
-  return <NotYet name={screen} button={back} />;
+  return <NotYet name={screen} button={<BackToolbarButton />} />;
 }
 
 /** A dialog this version of the app does not have yet: it says so and closes without an answer. */
