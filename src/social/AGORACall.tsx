@@ -6,7 +6,7 @@ import type { DialogProps } from '../app/ui';
 import { useBackGuard } from '../app/useBackGuard';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';
-import { AGORACall2 } from './AGORACall.state';
+import { AGORACall2, type BottomRow } from './AGORACall.state';
 import { CallIcon } from './callIcons';
 import './AGORACall.css';
 
@@ -133,19 +133,46 @@ function Face({ s }: { s: AGORACall2 }) {
   );
 }
 
+/** How long the row that gives way to another shrinks away; the new one grows in over 600 ms (CSS). */
+export const ROW_SHRINK_MS = 300;
+
+/** The row shown until a moment ago, for `ms` after it gave way to another; undefined otherwise. */
+export function useLeavingRow<T>(row: T, ms: number): T | undefined {
+  const [leaving, setLeaving] = useState<T | undefined>(undefined);
+  const last = useRef(row);
+  useEffect(() => {
+    if (last.current === row) return;
+    setLeaving(last.current);
+    last.current = row;
+    const timer = setTimeout(() => setLeaving(undefined), ms);
+    return () => clearTimeout(timer);
+  }, [row, ms]);
+  return leaving;
+}
+
+function BottomRowView({ s, row }: { s: AGORACall2; row: BottomRow }) {
+  if (row === 'response') return <ResponseBar s={s} />;
+  if (row === 'toolbar') return <ToolBar s={s} />;
+  return <div className="call-empty" />;
+}
+
 export function AGORACall(props: CallArgs) {
   const s = useScreenState(() => new AGORACall2(props));
   useBackGuard(() => s._onWillPop());
   const row = s.bottomRow;
+  const leaving = useLeavingRow(row, ROW_SHRINK_MS);
   return (
     <IonPage data-screen="AGORACall" data-mode={props.mode}>
       <IonContent scrollY={false}>
         <div className="call-screen" dir={Setting.language ? 'ltr' : 'rtl'} onClick={() => void s.timerToolBar()}>
           {s.videoOn ? <Videos s={s} /> : <Face s={s} />}
           <div className="call-bottom">
-            {row === 'response' && <ResponseBar key="response" s={s} />}
-            {row === 'toolbar' && <ToolBar key="toolbar" s={s} />}
-            {row === 'empty' && <div className="call-empty" />}
+            {leaving !== undefined && leaving !== 'empty' && (
+              <div className="call-leaving" data-leaving={leaving} inert>
+                <BottomRowView s={s} row={leaving} />
+              </div>
+            )}
+            <BottomRowView key={row} s={s} row={row} />
           </div>
         </div>
       </IonContent>
