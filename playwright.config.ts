@@ -6,10 +6,11 @@ import { E2E_ENV, E2E_OUT_DIR, E2E_PORTS } from './e2e/env';
 /**
  * The journeys that put the stand-in world back to its seed as they start (`/__reset`, directly or
  * through resetWorlds): a reset in the middle of another such journey would undo what that one just
- * did, so they run one at a time.
+ * did, so they run one at a time. The lock journeys (lockJourney.ts) run with them, reset or not:
+ * they read and write the one lock log of the demo's locks, and count its entries.
  */
 const RESETTING_JOURNEYS = readdirSync('e2e')
-  .filter((file) => file.endsWith('.spec.ts') && /__reset|resetWorlds\(/.test(readFileSync(`e2e/${file}`, 'utf8')))
+  .filter((file) => file.endsWith('.spec.ts') && /__reset|resetWorlds\(|from '\.\/lockJourney'/.test(readFileSync(`e2e/${file}`, 'utf8')))
   .map((file) => `e2e/${file}`);
 
 /**

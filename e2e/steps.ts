@@ -14,7 +14,8 @@ mkdirSync(artifacts, { recursive: true });
  */
 export function journeyShots(journey: string, { settleMs = 800, keepToasts = false } = {}) {
   return async (page: Page, name: string, options: { keepToasts?: boolean } = {}): Promise<void> => {
-    if (!(options.keepToasts ?? keepToasts)) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+    // A toast's leave takes a moment of its own: the shot waits until every toast has gone.
+    if (!(options.keepToasts ?? keepToasts)) await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
     if (settleMs > 0) await page.waitForTimeout(settleMs);
     await page.screenshot({ path: `${artifacts}${journey}-${name}.png` });
   };
