@@ -7,8 +7,9 @@ import businessOutline from 'ionicons/dist/svg/business-outline.svg';
 import menuOutline from 'ionicons/dist/svg/menu-outline.svg';
 import personCircleOutline from 'ionicons/dist/svg/person-circle-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { imageUrl } from '../core/brand';
+import { LazyRows } from '../core/widgets/LazyRows';
 import { Ltr } from '../core/widgets/Ltr';
 import { PageStorage } from '../core/widgets/pageStorage';
 import { LoyaltyRowView } from './LoyaltyTabView';
@@ -23,12 +24,11 @@ import { TemperaturePanelView, VisitingRowView } from './VisitingViews';
 /** The collapsed header: the toolbar row (56) and the per-tab bar under it (70). */
 const COLLAPSED_HEIGHT = 56 + 70;
 /**
- * Rows built ahead of the visible ones, and at least how many more each time the end comes into
- * view. Each time it is a quarter more of what is built, so that a flick to the end of a long list
- * takes a few dozen rounds rather than one per dozen rows.
+ * Rows built at first, and in runs of how many the rows are added as the end comes into view: a
+ * quarter more of what is built each time, so that a flick to the end of a long list takes a few
+ * dozen rounds rather than one per dozen rows.
  */
 const ROW_BATCH = 12;
-const nextBuilt = (built: number) => built + Math.max(ROW_BATCH, Math.floor(built / 4));
 
 export function ProfileButton({ s, picture }: { s: _properties; picture: string | undefined }) {
   const link = picture ?? '';
@@ -75,41 +75,9 @@ function Row({ s, row, pageKey }: { s: _properties; row: BodyRow; pageKey: strin
   }
 }
 
-/**
- * Rows `from` to `to` of the body. A batch already built is not drawn again when the next one is
- * added, only when the screen redraws: otherwise each batch would redraw every row before it.
- */
-const RowBatch = memo(function RowBatch({ s, body, from, to, pageKey }: { s: _properties; body: Extract<TabBody, { kind: 'list' }>; from: number; to: number; pageKey: string }) {
-  const rows: ReactNode[] = [];
-  for (let i = from; i < to; i++) rows.push(<Row key={i} s={s} row={body.row(i)} pageKey={pageKey} />);
-  return <>{rows}</>;
-});
-
-/** Builds rows by their index only as they come near the view, and keeps them built after. */
-function LazyRows({ s, body, pageKey }: { s: _properties; body: Extract<TabBody, { kind: 'list' }>; pageKey: string }) {
-  const [built, setBuilt] = useState(ROW_BATCH);
-  const end = useRef<HTMLDivElement>(null);
-  const shown = Math.min(built, body.count);
-  useEffect(() => {
-    const sentinel = end.current;
-    if (!sentinel || shown >= body.count || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt(nextBuilt);
-      },
-      { rootMargin: '400px 0px' },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [shown, body.count]);
-  const batches: ReactNode[] = [];
-  for (let from = 0; from < shown; from += ROW_BATCH) batches.push(<RowBatch key={from} s={s} body={body} from={from} to={Math.min(from + ROW_BATCH, shown)} pageKey={pageKey} />);
-  return (
-    <div className="tab-rows" data-rows={body.count} data-built={shown}>
-      {batches}
-      {shown < body.count && <div ref={end} className="rows-end" />}
-    </div>
-  );
+/** The tab's rows, built by their index only as they come near the view, and kept built after. */
+function TabRows({ s, body, pageKey }: { s: _properties; body: Extract<TabBody, { kind: 'list' }>; pageKey: string }) {
+  return <LazyRows className="tab-rows" count={body.count} first={ROW_BATCH} grow={1 / 4} reach={400} row={(i) => <Row s={s} row={body.row(i)} pageKey={pageKey} />} />;
 }
 
 function HeaderView({ s, header }: { s: _properties; header: HeaderContent }) {
@@ -211,7 +179,7 @@ export function PlacesBodyView({ s, openDrawer }: { s: _properties; openDrawer()
           <MainBarView s={s} />
         </div>
       </header>
-      {view.body?.kind === 'list' && <LazyRows key={s.currentTab} s={s} body={view.body} pageKey={`${pageKey}-${s.currentTab}`} />}
+      {view.body?.kind === 'list' && <TabRows key={s.currentTab} s={s} body={view.body} pageKey={`${pageKey}-${s.currentTab}`} />}
       {view.body?.kind === 'intercom' && <IntercomPanel s={s} view={view.body.view} />}
       {view.temperature && <TemperaturePanelView s={s} panel={view.temperature} />}
       {view.filler === 'empty' && <div className="body-filler" />}
