@@ -15,6 +15,8 @@ import { loadNextScreens, shownAfter } from './app/nextChunks';
 import { loadScreen } from './app/ScreenPage';
 import { main, selectedPayload } from './app/startup';
 import { installAppPorts } from './app/platformPorts';
+import { debugLog } from './core/log';
+import { port } from './platform/ports';
 
 installAppPorts();
 // Ionic handles the back button on devices by default, and here in the browser too, so that the
@@ -26,10 +28,24 @@ defineRippleEffect();
 // Most starts open the splash: its view loads while the launch query is answered.
 void loadScreen('FirstSplash');
 
+/**
+ * What the Places screen reads first, asked for while the splash and the screen's view still load:
+ * the connection and the local copy of the places. The screen's own reads take what was opened.
+ */
+function readAheadOfPlaces(): void {
+  port('connectivity')
+    .status()
+    .catch(() => undefined);
+  import('./core/db/DataBaseHelper')
+    .then(({ DataBaseHelper }) => DataBaseHelper.getDB())
+    .catch((error) => debugLog('the local copy could not be opened ahead', error));
+}
+
 void main(async (firstRoute) => {
   const firstScreen = routeScreen(firstRoute, selectedPayload).screen;
   // The splash's reads tell the screen it opens: that one loads at once, the others once it is drawn.
   const opens = firstRoute === '/FirstSplash' ? readAheadOfSplash().then((route) => route && routeScreen(route, null).screen) : Promise.resolve(undefined);
+  void opens.then((screen) => screen === 'properties' && readAheadOfPlaces());
   const next = shownAfter(firstScreen);
   void loadNextScreens({ opens, shown: next.shown, load: loadScreen });
   // The splash's reads are under way already: with them in, the screen it opens is asked for before React draws.
