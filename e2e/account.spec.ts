@@ -3,7 +3,7 @@
 // a new picture chosen as a file; a second server added from the drawer, offered by the server
 // menu, chosen, and its places shown. In English and in Arabic, against the stand-in world.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { journeyShots, lastCode, logInAs } from './steps';
+import { closeHintsIfShown, journeyShots, lastCode, logInAs } from './steps';
 import { SECOND } from '../standin/seed/secondServer';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -35,18 +35,6 @@ const LANGUAGES = [
 
 /** A screenshot once the page transition has come to rest; earlier toasts are closed first unless kept. */
 const shot = journeyShots('account');
-
-/** The hints dialog that follows a sign-in or a registration, when the stand-in has hints. */
-async function closeHints(page: Page) {
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  try {
-    await expect(hints).toBeVisible({ timeout: 5000 });
-  } catch {
-    return;
-  }
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
-}
 
 /** A UAE mobile number no other journey uses: "52", a digit from 1 to 9, and six digits of this moment. */
 function freshNumber(): { national: string; international: string } {
@@ -104,7 +92,7 @@ async function register(page: Page, request: APIRequestContext, language: 'en' |
     await form.locator(`[data-step="${i}"] [data-action="next"]`).click();
   }
   await expect(places(page)).toBeVisible();
-  await closeHints(page);
+  await closeHintsIfShown(page);
   await expect(places(page)).toHaveAttribute('dir', language === 'en' ? 'ltr' : 'rtl');
   await shot(page, `${language}-places-after-registration`);
 }
@@ -181,7 +169,7 @@ for (const lang of LANGUAGES) {
       test.setTimeout(60_000);
       await logInAs(page, lang.code);
       await expect(places(page)).toBeVisible({ timeout: 15_000 });
-      await closeHints(page);
+      await closeHintsIfShown(page);
 
       const drawer = await openDrawer(page);
       await drawer.locator('[data-entry="add-server"]').click();
@@ -222,7 +210,7 @@ for (const lang of LANGUAGES) {
       await menu.locator('button.action-sheet-button', { hasText: SECOND.serverName }).click();
       await fromSecond;
       // The reload after the switch asks the chosen server for the start hints too.
-      await closeHints(page);
+      await closeHintsIfShown(page);
 
       const office = places(page).locator('[data-card="property"][data-place-id="7201"]');
       await expect(office).toBeVisible();

@@ -1,15 +1,11 @@
 // The discount journeys, in English and in Arabic, against the stand-in world: a discount given from
 // the owner's card through to the done view, the user's own discount history, and the place's
 // discounts from its home page.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_ENV } from './env';
-import { expectLtrRun, expectTextsFit, logInToPlaces } from './steps';
+import { expectLtrRun, expectTextsFit, journeyShots, logInToPlaces } from './steps';
 import { DISCOUNTS, LOUNGE } from '../standin/seed';
 
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
 const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -39,11 +35,7 @@ const LANGUAGES = [
   },
 ];
 
-async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: `${artifacts}discounts-${name}.png` });
-}
+const shot = journeyShots('discounts', { settleMs: 1200 });
 
 
 test.beforeEach(async ({ request }) => {

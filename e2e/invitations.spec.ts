@@ -1,15 +1,11 @@
 // The invitation journeys: "New Invitation" on a demo card through the pickers and a picked contact
 // to the details and their share text; the limit dialog; "Check My Invitation" with its sort, the
 // details, Deactivate and Delete with the fresh list. In English and Arabic, against the stand-in.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { expectTextsFit, logInPastHints } from './steps';
+import { expectTextsFit, journeyShots, logInPastHints } from './steps';
 import { DEMO, INVITATIONS, LOUNGE } from '../standin/seed';
 import { E2E_ENV } from './env';
 
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
 const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -42,11 +38,7 @@ const LANGUAGES = [
 ];
 
 /** A screenshot once animations have come to rest; toasts are closed first. */
-async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${artifacts}invitations-${name}.png` });
-}
+const shot = journeyShots('invitations', { settleMs: 600 });
 
 async function logIn(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO) {
   // The browser's share sheet is recorded, so that the text handed to it can be read.

@@ -41,6 +41,16 @@ export async function closeStartHints(page: Page, timeout?: number): Promise<voi
   await expect(hints).toHaveCount(0);
 }
 
+/** Closes the hints when they show within 5 s: the start hints are not there when they do not load in time. */
+export async function closeHintsIfShown(page: Page): Promise<void> {
+  try {
+    await expect(page.locator('[data-dialog="alertDialogHints"]')).toBeVisible({ timeout: 5000 });
+  } catch {
+    return;
+  }
+  await closeStartHints(page);
+}
+
 /** Logs in and closes the start hints: the Places screen as a user starts from it. */
 export async function logInToPlaces(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {
   await logInAs(page, language, account);

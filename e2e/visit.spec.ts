@@ -3,13 +3,8 @@
 // a signed-in user opens the screen from the toolbar, finds places by name and asks for visits that
 // are registered (the Visiting tab), held with a pass and held for the manager. In English and in
 // Arabic, against the stand-in world.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectTextsFit, lastCode, logInAs } from './steps';
-
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
+import { closeHintsIfShown, expectTextsFit, journeyShots, lastCode, logInAs } from './steps';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const visit = (page: Page) => screen(page, 'VisitBuildingPlace');
@@ -19,11 +14,7 @@ const LANGUAGES = [
   { code: 'ar' as const, dir: 'rtl', title: 'أضف مكان زيارة', waiting: 'طلب زيارتك قيد المعالجة', pass: 'يرجى إظهار رمز QR هذا للأمن للموافقة على طلبك' },
 ];
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: `${artifacts}visit-${name}.png` });
-}
+const shot = journeyShots('visit');
 
 /** The row of a level, and its value once a choice is shown there. */
 const row = (page: Page, level: number) => visit(page).locator(`[data-row="${level}"]`);
@@ -76,17 +67,6 @@ async function searchAndChoose(page: Page, text: string, title: string, shotName
   if (shotName) await shot(page, shotName);
   await result.locator('[data-field="title"]').click();
   await expect(bar).not.toHaveAttribute('data-search-bar', 'open');
-}
-
-async function closeHints(page: Page) {
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  try {
-    await expect(hints).toBeVisible({ timeout: 5000 });
-  } catch {
-    return;
-  }
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
 }
 
 for (const lang of LANGUAGES) {
@@ -154,7 +134,7 @@ for (const lang of LANGUAGES) {
   test(`in ${language}: signed in, from the toolbar, a search and visits registered, held with a pass, and held for the manager`, async ({ page }) => {
     await logInAs(page, lang.code);
     await expect(screen(page, 'properties')).toBeVisible();
-    await closeHints(page);
+    await closeHintsIfShown(page);
 
     const openFromToolbar = async () => {
       await screen(page, 'properties').locator('[data-action="new-menu"]').click();
@@ -172,7 +152,7 @@ for (const lang of LANGUAGES) {
     const registered = page.waitForResponse((r) => r.url().endsWith('/Api/add_visitor'));
     await (await confirmVisit(page)).click();
     expect((await registered).status()).toBe(200);
-    await closeHints(page);
+    await closeHintsIfShown(page);
     const visiting = screen(page, 'properties');
     await expect(visiting.locator('[data-tab="1"]')).toHaveAttribute('aria-selected', 'true');
     await shot(page, `${lang.code}-visiting-tab`);

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, VISIT_PLACES } from '../standin/seed';
 import { fakeCamera } from './fakeCamera';
-import { expectTextsFit } from './steps';
+import { expectTextsFit, journeyShots } from './steps';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -23,11 +23,7 @@ const LANGUAGES = [
   { code: 'ar' as const, dir: 'rtl', walkIn: 'زيارة مباشرة', reserve: 'احجز', noQuestions: 'Please Answer requested questions', noVisitors: 'غير متاح للزوار', hammourDescription: 'هامور مشوي اليوم.' },
 ];
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${artifacts}visitPlace-${name}.png` });
-}
+const shot = journeyShots('visitPlace', { settleMs: 700 });
 
 /** The start page's "Scan QR to Check Place" with the camera showing `code`. */
 async function scanAsGuest(page: Page, language: 'en' | 'ar', code: string) {

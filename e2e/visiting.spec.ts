@@ -2,20 +2,16 @@
 // a guest's queue box, visited cards, pending cards and pass, then a withdrawal; a guard's
 // "Check Visitor" with the sensor peer playing over the broker's WebSocket, the pass read by the
 // web scanner from Chromium's fake camera, and the approval reaching the stand-in.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, STUDIO_OWNER, VISITING } from '../standin/seed';
 import { serialOf, startTemperatureSensor } from '../standin/temperatureSensor';
 import { E2E_ENV } from './env';
 import { fakeCamera } from './fakeCamera';
-import { logInAs } from './steps';
+import { journeyShots, logInToPlaces } from './steps';
 
 const camera = fakeCamera(VISITING.guestVisitId);
 test.use(camera.use);
 
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
 const platform = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
 
 const LANGUAGES = [
@@ -23,22 +19,10 @@ const LANGUAGES = [
   { code: 'ar' as const, dir: 'rtl', pending: 'دعوات معلقة', checkVisitor: 'فحص الزوار', approve: 'موافقة', delete: 'حذف', intro: 'يرجى إظهار رمز QR' },
 ];
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${artifacts}visiting-${name}.png` });
-}
+const shot = journeyShots('visiting', { settleMs: 600 });
 
 async function resetWorld() {
   expect((await fetch(`${platform}/__reset`, { method: 'POST' })).ok).toBe(true);
-}
-
-async function logIn(page: Page, language: 'en' | 'ar', account: { email: string; password: string }) {
-  await logInAs(page, language, account);
-  const hints = page.locator('[data-dialog="alertDialogHints"]');
-  await expect(hints).toBeVisible();
-  await hints.locator('[data-action="close-hints"]').click();
-  await expect(hints).toHaveCount(0);
 }
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -46,7 +30,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 for (const lang of LANGUAGES) {
   test(`a guest's visiting tab: the queue, the visited places, a pass and its withdrawal (${lang.code})`, async ({ page }) => {
     await resetWorld();
-    await logIn(page, lang.code, { email: STUDIO_OWNER.email, password: STUDIO_OWNER.password });
+    await logInToPlaces(page, lang.code, { email: STUDIO_OWNER.email, password: STUDIO_OWNER.password });
     const places = page.locator('[data-screen="properties"]');
     await expect(places).toHaveAttribute('dir', lang.dir);
     await places.locator('[data-tab="1"]').click();
@@ -104,7 +88,7 @@ for (const lang of LANGUAGES) {
     camera.show(VISITING.guestVisitId);
     const sensor = await startTemperatureSensor({ url: E2E_ENV.VITE_MQTT_WS_URL, password: E2E_ENV.VITE_MQTT_PASSWORD, code: 'D7CCC0' });
     try {
-      await logIn(page, lang.code, DEMO);
+      await logInToPlaces(page, lang.code, DEMO);
       const places = page.locator('[data-screen="properties"]');
       const post = places.locator(`[data-card="property"][data-place-id="${VISITING.securityPlaceId}"]`);
       await post.locator('[data-action="check-visitor"]').click();
