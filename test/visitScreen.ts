@@ -3,9 +3,14 @@ import { _VisitBuildingPlace, type VisitArgs } from '../src/visit/VisitBuildingP
 import { ui } from './world';
 import type { PlatformServer, RecordedRequest } from '../standin/platform';
 
+/** The visit screen's state, not yet mounted (nothing loaded): signed in, no scan, no place, unless told otherwise. */
+export function visitState(args: Partial<VisitArgs> = {}): _VisitBuildingPlace {
+  return new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {}, ...args });
+}
+
 /** A mounted visit screen: signed in, no scan, no place, unless told otherwise. */
 export function openVisit(args: Partial<VisitArgs> = {}): _VisitBuildingPlace {
-  const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {}, ...args });
+  const s = visitState(args);
   s.mount();
   return s;
 }

@@ -2,16 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
+import { visitState } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
 import { Setting, type JsonMap } from '../core/records';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import { applyInformation, bannerAddress, loadMenu, menuEntry, type MenuSheetDialog } from './information';
-import { _VisitBuildingPlace } from './VisitBuildingPlace.state';
+import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = usePlatformServer();
 
 function visitScreen(): _VisitBuildingPlace {
-  const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {} });
+  const s = visitState();
   s.callsService = new CallsAndMessagesService();
   return s;
 }

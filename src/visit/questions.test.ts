@@ -3,16 +3,17 @@
 import { describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { ui, waitFor } from '../../test/world';
+import { visitState } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
 import type { JsonMap } from '../core/records';
 import { applyInformation } from './information';
 import { checkAnswers, type QuestionsDialog } from './questions';
-import { _VisitBuildingPlace } from './VisitBuildingPlace.state';
+import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = usePlatformServer();
 
 async function placeWithQuestions() {
-  const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {} });
+  const s = visitState();
   const reply = JSON.parse(await s.getData(`${server.url}/Api/get_properties_information?property_id=${VISIT_PLACES.questionsPlaceId}`)) as JsonMap;
   s.startPlaceChoice();
   expect(s.selectWalkInTime()).toMatchObject({ confirmEnabled: false, questions: undefined });
@@ -101,7 +102,7 @@ describe('the visitor questions', () => {
   });
 
   it('a place without questions needs no answers', () => {
-    const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {} });
+    const s = visitState();
     s.startPlaceChoice();
     s.takeQuestions([]);
     expect(s.selectWalkInTime()).toMatchObject({ questionsNotice: undefined, questions: undefined, confirmEnabled: true });

@@ -3,18 +3,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { nav, requestsSettled, ui, waitFor } from '../../test/world';
+import { openVisit } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
 import { Setting } from '../core/records';
 import { applyRestaurantStart, groupByDay, timeOfDayText, type ReservationTimeDialog, type RestaurantSheetDialog } from './reservations';
-import { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = usePlatformServer();
 
-function visitScreen(guestMode = false): _VisitBuildingPlace {
-  const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode, placeMap: {} });
-  s.mount();
-  return s;
-}
+const visitScreen = (guestMode = false) => openVisit({ guestMode });
 
 afterEach(() => vi.useRealTimers());
 

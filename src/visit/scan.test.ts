@@ -3,15 +3,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
+import { visitState } from '../../test/visitScreen';
 import { DEMO, VISIT_PLACES } from '../../standin/seed';
-import { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = usePlatformServer();
 
 function screenScanning(...codes: string[]) {
   fakes().permissions.statuses.camera = 'granted';
   fakes().qrScanner.codes.push(...codes);
-  const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: true, placeMap: {} });
+  const s = visitState({ guestMode: true });
   const scrolled = vi.spyOn(s, 'scrollToEnd').mockImplementation(() => undefined);
   // A place chosen before the scan, in another building.
   s.levelNames = ['United Arab Emirates', 'Dubai', 'Old Town', 'Souk', 'Souk Tower', 'Shop 3'];

@@ -3,9 +3,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { nav, ui, waitFor } from '../../test/world';
+import { visitState } from '../../test/visitScreen';
 import { Setting, type JsonMap } from '../core/records';
 import type { PlaceSheet } from './sheet';
-import { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = usePlatformServer();
 
@@ -28,7 +28,7 @@ const PLACES = [
 ];
 
 function openSheet(places: JsonMap[] = PLACES) {
-  const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {} });
+  const s = visitState();
   s.levelNames[4] = 'Marina Gate Residences';
   s.levelLists[5] = places;
   const chosen: [number, number][] = [];

@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { ui, waitFor } from '../../test/world';
-import { _VisitBuildingPlace } from './VisitBuildingPlace.state';
+import { openVisit } from '../../test/visitScreen';
+import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = usePlatformServer();
 
@@ -11,9 +12,7 @@ afterEach(() => vi.useRealTimers());
 
 function openedAt(at: Date, guestMode = false): _VisitBuildingPlace {
   vi.useFakeTimers({ now: at, toFake: ['Date'] });
-  const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode, placeMap: {} });
-  s.mount();
-  return s;
+  return openVisit({ guestMode });
 }
 
 /** The picker answers this value, "YYYY-MM-DDTHH:mm", or is closed without one. */
