@@ -1,16 +1,10 @@
 // The offers area of the stand-in platform server: who gets a visitor's discount, what a redemption
 // must carry, and whose histories list it.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type PlatformServer } from './platform';
+import { describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../test/platformServer';
 import { DEMO, DISCOUNTS, LOUNGE } from './seed';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = usePlatformServer();
 
 async function get(path: string, account: string) {
   const reply = await fetch(`${server.url}/Api/${path}`, { headers: { security_token: server.tokenFor(account) } });

@@ -1,15 +1,10 @@
 // The invitations area of the stand-in: what it refuses (and then records nothing), the guest's
 // pending tenancy, the per-account limit, and who may delete or deactivate an invitation.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type PlatformServer } from './platform';
+import { describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../test/platformServer';
 import { DEMO, INVITATIONS, LOUNGE, STUDIO_OWNER } from './seed';
 
-let server: PlatformServer;
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = usePlatformServer();
 
 async function call(accountId: string, endpoint: string, body?: unknown) {
   const headers: Record<string, string> = { security_token: server.tokenFor(accountId) };

@@ -1,15 +1,10 @@
 // The visit area of the stand-in: the location tree level by level, and visits by the place's
 // rules, which it takes only in the form the platform takes them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type PlatformServer } from './platform';
+import { describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../test/platformServer';
 import { DEMO, GUEST_VISIT, WALK_IN } from './seed';
 
-let server: PlatformServer;
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = usePlatformServer();
 
 async function levels(query: string) {
   const reply = await fetch(`${server.url}/Api/krid_fields?${query}`, { headers: { security_token: '0' } });

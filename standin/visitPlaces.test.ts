@@ -1,16 +1,10 @@
 // What a visitor reads of a place before booking it, with or without an account, and the answers
 // to a place's questions, which the stand-in takes only as the platform does.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type PlatformServer } from './platform';
+import { describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../test/platformServer';
 import { dayFrom, DEMO, VISIT_PLACES } from './seed';
 
-let server: PlatformServer;
-
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = usePlatformServer();
 
 /** A guest's call carries the app's "0" for a token. */
 async function call(path: string, json?: unknown) {

@@ -1,16 +1,11 @@
 // The visiting area of the stand-in platform server answers and refuses as the platform does: a
 // guest withdraws only a visit of their own; only the staff of the building's security post look a
 // pass up and approve it, once; a queue gives each customer one number and reads where they stand.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatformServer, type PlatformServer } from './platform';
+import { describe, expect, it } from 'vitest';
+import { usePlatformServer } from '../test/platformServer';
 import { DEMO, STUDIO_OWNER, VISITING } from './seed';
 
-let server: PlatformServer;
-beforeAll(async () => {
-  server = await startPlatformServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = usePlatformServer();
 
 async function call(endpoint: string, accountId: string, options: { query?: Record<string, string>; json?: Record<string, string> } = {}) {
   const url = new URL(`${server.url}/Api/${endpoint}`);
