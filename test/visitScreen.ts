@@ -20,4 +20,9 @@ export function answerNextDialog(answer: unknown): void {
   ui().answers.push((() => answer) as unknown as string);
 }
 
+/** The next dialog opened stays up until the screen closes it. */
+export function keepNextDialogOpen(): void {
+  ui().answers.push(() => new Promise(() => undefined) as never);
+}
+
 export const requestsTo = (server: PlatformServer, endpoint: string): RecordedRequest[] => server.requests.filter((r) => r.endpoint === endpoint);

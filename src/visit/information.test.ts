@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
-import { visitState } from '../../test/visitScreen';
+import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
 import { Setting, type JsonMap } from '../core/records';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
@@ -91,7 +91,7 @@ describe("the building's menu", () => {
     const s = visitScreen();
     s.menuBanners = [ITEM];
     nav().stack = [{ screen: 'VisitBuildingPlace', args: { scanAtStart: false, guestMode: false, placeMap: {} } }];
-    ui().answers.push(() => new Promise(() => undefined) as never);
+    keepNextDialogOpen();
     void s.bottomSheetMenu();
     const dialog = ui().presented.at(-1)!.props!.dialog as MenuSheetDialog;
     await dialog.sheet.entries[0]!.openPicture();

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { ui, waitFor } from '../../test/world';
-import { visitState } from '../../test/visitScreen';
+import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
 import type { JsonMap } from '../core/records';
 import { applyInformation } from './information';
@@ -22,7 +22,7 @@ async function placeWithQuestions() {
 }
 
 function openDialog(s: _VisitBuildingPlace): QuestionsDialog {
-  ui().answers.push(() => new Promise(() => undefined) as never);
+  keepNextDialogOpen();
   void s._answerQuestionsCustomDialog();
   return ui().presented.at(-1)!.props!.dialog as QuestionsDialog;
 }

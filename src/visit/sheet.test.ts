@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
 import { nav, ui, waitFor } from '../../test/world';
-import { visitState } from '../../test/visitScreen';
+import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { Setting, type JsonMap } from '../core/records';
 import type { PlaceSheet } from './sheet';
 
@@ -33,8 +33,7 @@ function openSheet(places: JsonMap[] = PLACES) {
   s.levelLists[5] = places;
   const chosen: [number, number][] = [];
   vi.spyOn(s, 'selectField').mockImplementation(async (level, index) => void chosen.push([level, index]));
-  // The sheet stays up until it is closed.
-  ui().answers.push(() => new Promise(() => undefined) as never);
+  keepNextDialogOpen();
   void s._bottomSheetSelectProperty(5, 'Place');
   const sheet = ui().presented.at(-1)!.props!.sheet as PlaceSheet;
   return { s, sheet, chosen };
