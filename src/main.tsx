@@ -30,11 +30,16 @@ void loadScreen('FirstSplash');
 
 /**
  * What the Places screen reads first, asked for while the splash and the screen's view still load:
- * the connection and the local copy of the places. The screen's own reads take what was opened.
+ * the connection and the local copy of the places with its engine. The screen's own reads take what
+ * was opened.
  */
 function readAheadOfPlaces(): void {
   port('connectivity')
     .status()
+    .catch(() => undefined);
+  // The database engine loads on its own at once; the open below waits for the helper's chunk first.
+  port('sqlEngine')
+    .load()
     .catch(() => undefined);
   import('./core/db/DataBaseHelper')
     .then(({ DataBaseHelper }) => DataBaseHelper.getDB())

@@ -47,4 +47,19 @@ describe('sql.js databases', () => {
     await expect(db.insert('t', { id: { x: 1 } as unknown as string })).rejects.toThrow(TypeError);
     expect(await db.rawQuery('select * from t')).toEqual([]);
   });
+
+  it('read the stored file while the engine still loads, and open it once the engine is there', async () => {
+    const files = new FakeDatabaseFiles();
+    await (await open(files)).close();
+    let engineReady!: () => void;
+    const held = new Promise<void>((resolve) => (engineReady = resolve));
+    const slowEngine = { load: () => held.then(() => nodeSqlEngine.load()) };
+    const reads = files.reads;
+    const opening = new SqlJsDatabases(files, slowEngine, 60_000).openDatabase('t.db', { version: 1, onCreate: () => undefined });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(files.reads).toBe(reads + 1);
+    engineReady();
+    const db = await opening;
+    expect(await db.rawQuery("select name from sqlite_master where name = 't'")).toEqual([{ name: 't' }]);
+  });
 });

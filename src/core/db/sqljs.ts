@@ -383,8 +383,10 @@ export class SqlJsDatabases implements DatabaseFactory {
   }
 
   private async openFile(path: string, options: OpenOptions, entry: Entry): Promise<SqlJsDatabase> {
+    // The file is read while the engine loads: neither waits for the other.
+    const stored = this.read(path);
     const SQL = await this.engine.load();
-    const engine = await this.load(SQL, path);
+    const engine = this.load(SQL, path, await stored);
     // The file sits in sql.js's memory and this is its only connection; storage gets whole exports.
     // Exclusive locking keeps the page cache across statements: without it every statement on its
     // own costs about three times its share of a bulk transaction.
@@ -405,17 +407,21 @@ export class SqlJsDatabases implements DatabaseFactory {
     return db;
   }
 
+  /** The stored file's bytes; none when it cannot be read. */
+  private async read(path: string): Promise<Uint8Array | undefined> {
+    try {
+      return await this.files.read(path);
+    } catch (error) {
+      debugLog(`database ${path} could not be read, starting empty:`, toError(error));
+      return undefined;
+    }
+  }
+
   /**
    * The stored file, or an empty database when there is none or it cannot be used: the local
    * database is an offline copy that the next sync refills, so a broken file must not stop the app.
    */
-  private async load(SQL: SqlJsStatic, path: string): Promise<Database> {
-    let bytes: Uint8Array | undefined;
-    try {
-      bytes = await this.files.read(path);
-    } catch (error) {
-      debugLog(`database ${path} could not be read, starting empty:`, toError(error));
-    }
+  private load(SQL: SqlJsStatic, path: string, bytes: Uint8Array | undefined): Database {
     if (bytes?.length) {
       let engine: Database | undefined;
       try {
