@@ -46,14 +46,23 @@ export function ensureNodeModules() {
   if (!run('npm', ['ci', '--no-audit', '--no-fund'])) throw new Error('npm ci failed');
 }
 
-/** Ports that are free on loopback now, chosen by the system; all distinct. */
+// Below the range the system hands out for outgoing connections and for `listen(0)` (32768–60999 on
+// Linux): a port chosen there and freed again can be taken by any connection of a busy machine
+// before the server that was to listen on it starts.
+const PORT_RANGE = { from: 20000, to: 32768 };
+
+/** Ports that are free on loopback now, picked at random below the system's own range; all distinct. */
 export async function freePorts(count) {
   const servers = [];
   try {
-    for (let i = 0; i < count; i++) {
+    while (servers.length < count) {
+      const port = PORT_RANGE.from + Math.floor(Math.random() * (PORT_RANGE.to - PORT_RANGE.from));
+      if (servers.some((server) => server.address().port === port)) continue;
       const server = createServer();
-      servers.push(server);
-      await new Promise((resolve, reject) => server.once('error', reject).listen(0, '127.0.0.1', resolve));
+      const listening = await new Promise((resolve) => {
+        server.once('error', () => resolve(false)).listen(port, '127.0.0.1', () => resolve(true));
+      });
+      if (listening) servers.push(server);
     }
     return servers.map((server) => server.address().port);
   } finally {
