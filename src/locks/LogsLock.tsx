@@ -6,8 +6,9 @@ import { IonSpinner } from '../core/widgets/ionic/spinner';
 import caretBack from 'ionicons/dist/svg/caret-back.svg';
 import caretForward from 'ionicons/dist/svg/caret-forward.svg';
 import swapHorizontal from 'ionicons/dist/svg/swap-horizontal.svg';
+import { LazyRows } from '../core/widgets/LazyRows';
 import { Ltr } from '../core/widgets/Ltr';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { imageUrl } from '../core/brand';
 import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { textDirection, tr } from '../app/tr';
@@ -18,51 +19,46 @@ import './LogsLock.css';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
-/** Cards drawn at first, and added each time the oldest drawn comes near: a log of thousands opens at once. */
+/** Cards drawn at first, and the least added each time the oldest drawn comes near: a log of thousands opens at once. */
 export const LOG_WINDOW = 100;
 
 function PlatformLog({ s }: { s: _LogsLock }) {
-  const [shown, setShown] = useState(LOG_WINDOW);
   const list = useRef<HTMLDivElement>(null);
-  const oldest = useRef<HTMLDivElement>(null);
-  const windowed = typeof IntersectionObserver !== 'undefined';
-  const more = windowed && shown < s.platformLog.length;
-  useEffect(() => {
-    if (!more || !list.current || !oldest.current) return;
-    // a new observer per step: it reports at once whether the marker is still near
-    const watch = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && setShown((n) => n + LOG_WINDOW), {
-      root: list.current,
-      rootMargin: '600px 0px',
-    });
-    watch.observe(oldest.current);
-    return () => watch.disconnect();
-  }, [more, shown]);
   if (s.platformLog.length === 0) return <p className="lock-logs-none" data-field="no-logs">{s.noLogsText()}</p>;
   return (
-    <div className="lock-logs-platform" data-view="platform" ref={list}>
-      {(windowed ? s.platformLog.slice(0, shown) : s.platformLog).map((entry, i) => (
-        <div className="lock-log-card" key={i} data-log-entry={i} style={{ borderColor: Setting.dcolor }}>
-          <img
-            className="lock-log-picture"
-            src={imageUrl(s.pictureOf(entry))}
-            alt=""
-            loading="lazy"
-            style={{ background: Setting.dcolor }}
-            onError={(e) => {
-              const fallback = imageUrl(DEFAULT_USER_PICTURE);
-              if (e.currentTarget.src !== fallback) e.currentTarget.src = fallback;
-            }}
-          />
-          <div className="lock-log-who">
-            <b>{`${text(entry.first_name)} ${text(entry.last_name)}`}</b>
-            <span>
-              <Ltr>{text(entry.phone_number)}</Ltr>
-            </span>
-          </div>
-          <Ltr className="lock-log-when">{text(entry.datetime)}</Ltr>
-        </div>
-      ))}
-      {more && <div className="lock-logs-older" ref={oldest} aria-hidden="true" />}
+    <LazyRows
+      ref={list}
+      scroller={list}
+      className="lock-logs-platform"
+      data-view="platform"
+      count={s.platformLog.length}
+      first={LOG_WINDOW}
+      row={(i) => <LogCard s={s} entry={s.platformLog[i]!} index={i} />}
+    />
+  );
+}
+
+function LogCard({ s, entry, index }: { s: _LogsLock; entry: JsonMap; index: number }) {
+  return (
+    <div className="lock-log-card" data-log-entry={index} style={{ borderColor: Setting.dcolor }}>
+      <img
+        className="lock-log-picture"
+        src={imageUrl(s.pictureOf(entry))}
+        alt=""
+        loading="lazy"
+        style={{ background: Setting.dcolor }}
+        onError={(e) => {
+          const fallback = imageUrl(DEFAULT_USER_PICTURE);
+          if (e.currentTarget.src !== fallback) e.currentTarget.src = fallback;
+        }}
+      />
+      <div className="lock-log-who">
+        <b>{`${text(entry.first_name)} ${text(entry.last_name)}`}</b>
+        <span>
+          <Ltr>{text(entry.phone_number)}</Ltr>
+        </span>
+      </div>
+      <Ltr className="lock-log-when">{text(entry.datetime)}</Ltr>
     </div>
   );
 }
