@@ -6,12 +6,14 @@ import '@ionic/react/css/typography.css';
 import '../src/app/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { setNavigator } from '../src/app/navigator';
 import { installAppPorts } from '../src/app/platformPorts';
 import { ApiKivara } from '../src/core/api/ApiKivara';
 import { Setting } from '../src/core/records';
 import { LOG_WINDOW, LogsLock } from '../src/locks/LogsLock';
 import { _LogsLock } from '../src/locks/LogsLock.state';
 import { TTLockApi } from '../src/locks/TTLockApi';
+import { RecordingNavigator } from '../test/recorders';
 
 export interface BenchSettings {
   mainService: string;
@@ -65,6 +67,8 @@ declare global {
 }
 
 installAppPorts();
+// The screen opens alone, with nothing under it: its toolbar has no back arrow.
+setNavigator(new RecordingNavigator());
 setupIonicReact();
 
 let screen: _LogsLock | undefined;
