@@ -4,10 +4,11 @@ import { IonIcon } from '../core/widgets/ionic/icon';
 import call from 'ionicons/dist/svg/call.svg';
 import personCircle from 'ionicons/dist/svg/person-circle.svg';
 import send from 'ionicons/dist/svg/send.svg';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { RowRuns } from '../core/widgets/LazyRows';
 import { Ltr } from '../core/widgets/Ltr';
 import { ChatPageState, type ChatPageArgs } from './ChatPage.state';
 import type { Messaging } from './DataMessages';
@@ -71,23 +72,11 @@ export function newestWindowStart(length: number): number {
   return Math.floor(Math.max(0, length - SHOWN) / BLOCK) * BLOCK;
 }
 
-/** One block of rows; `marks` names its rows that are not sent, so that a mark redraws the block. */
-const Block = memo(function Block({ s, list, start, end }: { s: ChatPageState; list: readonly Messaging[]; start: number; end: number; marks: string }) {
-  const rows = [];
-  for (let i = start; i < end; i++) rows.push(<Row key={i} s={s} entry={list[i]!} notSent={list[i]!.notSent === true} />);
-  return <>{rows}</>;
-});
-
-function blocks(s: ChatPageState, from: number) {
-  const list = s.messages;
-  const out = [];
-  for (let start = from; start < list.length; start += BLOCK) {
-    const end = Math.min(list.length, start + BLOCK);
-    let marks = '';
-    for (let i = start; i < end; i++) if (list[i]!.notSent) marks += `${i},`;
-    out.push(<Block key={start} s={s} list={list} start={start} end={end} marks={marks} />);
-  }
-  return out;
+/** The rows of a block that are not sent: a mark redraws its block. */
+function notSentIn(list: readonly Messaging[], start: number, end: number): string {
+  let marks = '';
+  for (let i = start; i < end; i++) if (list[i]!.notSent) marks += `${i},`;
+  return marks;
 }
 
 /**
@@ -130,6 +119,10 @@ export function ChatPage(props: ChatPageArgs) {
   const list = useRef<HTMLDivElement>(null);
   const top = useRef<HTMLDivElement>(null);
   const from = useEarlierRows(list, top, s.messages.length);
+  const history = s.messages;
+  // the same while the history is: a message appended draws its block only
+  const row = useCallback((i: number) => <Row s={s} entry={history[i]!} notSent={history[i]!.notSent === true} />, [s, history]);
+  const marks = useCallback((start: number, end: number) => notSentIn(history, start, end), [history]);
   const [text, setText] = useState('');
 
   useEffect(() => {
@@ -180,7 +173,7 @@ export function ChatPage(props: ChatPageArgs) {
         <div className="chat-screen">
           <div className="chat-list" ref={list} data-field="messages" onClick={() => s.setState()}>
             <div ref={top} className="chat-earlier" data-part="earlier" />
-            {blocks(s, from)}
+            <RowRuns from={from} count={history.length} size={BLOCK} row={row} mark={marks} />
           </div>
           <form
             className="chat-input-row"

@@ -51,8 +51,9 @@ export function useRowWindow(count: number, { first = FIRST_ROWS, grow = 1 / 2, 
 }
 
 export interface RowRunsProps {
-  /** Rows drawn, from index 0. */
+  /** Rows drawn: from `from` (0, or a multiple of `size`) up to `count`. */
   count: number;
+  from?: number;
   /** The row at an index. A new function draws every run again: keep it the same while the rows are. */
   row: (index: number) => ReactNode;
   /** Rows per run. */
@@ -72,10 +73,10 @@ const Run = memo(function Run({ row, start, end, className }: { row: (index: num
   return className === undefined ? <>{rows}</> : <div className={className}>{rows}</div>;
 });
 
-/** Rows 0 to `count` in memoised runs of `size`. */
-export function RowRuns({ count, row, size, className, mark }: RowRunsProps) {
+/** Rows `from` to `count` in memoised runs of `size`. */
+export function RowRuns({ count, from = 0, row, size, className, mark }: RowRunsProps) {
   const runs: ReactNode[] = [];
-  for (let start = 0; start < count; start += size) {
+  for (let start = from; start < count; start += size) {
     const end = Math.min(start + size, count);
     runs.push(<Run key={start} row={row} start={start} end={end} className={className} mark={mark ? mark(start, end) : ''} />);
   }
