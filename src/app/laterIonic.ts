@@ -5,9 +5,6 @@
 // that import it.
 import type * as IonicReact from '@ionic/react';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { IonItemOption as ItemOptionElement, defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
-import { IonItemOptions as ItemOptionsElement, defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
-import { IonItemSliding as ItemSlidingElement, defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { IonSelect as SelectElement, defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { IonSelectOption as SelectOptionElement, defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
@@ -33,7 +30,3 @@ export const IonTextarea = /*@__PURE__*/ wrap<typeof IonicReact.IonTextarea>('io
   onIonBlur: 'ionBlur',
   onIonFocus: 'ionFocus',
 });
-export const IonItemSliding = /*@__PURE__*/ wrap<typeof IonicReact.IonItemSliding>('ion-item-sliding', ItemSlidingElement, defineItemSliding, { onIonDrag: 'ionDrag' });
-export const IonItemOptions = /*@__PURE__*/ wrap<typeof IonicReact.IonItemOptions>('ion-item-options', ItemOptionsElement, defineItemOptions, { onIonSwipe: 'ionSwipe' });
-/** A swipe option button; no router link is needed of it here. */
-export const IonItemOption = /*@__PURE__*/ wrap<typeof IonicReact.IonItemOption>('ion-item-option', ItemOptionElement, defineItemOption);

@@ -4,7 +4,7 @@
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonItem } from '../core/widgets/ionic/list';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
-import { IonItemOptions, IonItemSliding } from '../app/laterIonic';
+import { IonItemOptions, IonItemSliding } from '../core/widgets/ionic/itemSliding';
 import briefcaseOutline from 'ionicons/dist/svg/briefcase-outline.svg';
 import callOutline from 'ionicons/dist/svg/call-outline.svg';
 import cartOutline from 'ionicons/dist/svg/cart-outline.svg';

@@ -4,7 +4,7 @@
 // person cards too.
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonItem } from '../core/widgets/ionic/list';
-import { IonItemOption, IonItemOptions, IonItemSliding } from '../app/laterIonic';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../core/widgets/ionic/itemSliding';
 import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import callOutline from 'ionicons/dist/svg/call-outline.svg';
 import chatbubblesOutline from 'ionicons/dist/svg/chatbubbles-outline.svg';
