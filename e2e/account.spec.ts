@@ -3,7 +3,7 @@
 // a new picture chosen as a file; a second server added from the drawer, offered by the server
 // menu, chosen, and its places shown. In English and in Arabic, against the stand-in world.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { closeHintsIfShown, journeyShots, lastCode, logInAs } from './steps';
+import { closeHintsIfShown, freshNumber, journeyShots, lastCode, logInAs } from './steps';
 import { SECOND } from '../standin/seed/secondServer';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -35,12 +35,6 @@ const LANGUAGES = [
 
 /** A screenshot once the page transition has come to rest; earlier toasts are closed first unless kept. */
 const shot = journeyShots('account');
-
-/** A UAE mobile number no other journey uses: "52", a digit from 1 to 9, and six digits of this moment. */
-function freshNumber(): { national: string; international: string } {
-  const digits = `${1 + Math.floor(Math.random() * 9)}${String(Date.now()).slice(-6)}`;
-  return { national: `52${digits}`, international: `+97152${digits}` };
-}
 
 /** A JPEG picture drawn by the page's own canvas, so that it is one the browser decodes. */
 async function jpegPicture(page: Page): Promise<Buffer> {
@@ -109,7 +103,7 @@ for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
     test('a new account from the start page, then its profile: the phone number hidden and a picture chosen as a file', async ({ page, request }) => {
       test.setTimeout(90_000);
-      const number = freshNumber();
+      const number = freshNumber('52');
       const email = `layla.${number.national}@velmora.test`;
       await register(page, request, lang.code, number, email);
 

@@ -95,6 +95,16 @@ export async function phonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
+/**
+ * A UAE mobile number for a new account: the journey's own network code (`prefix`: 52 the account
+ * journeys, 54 the visit journeys, so that no two meet), a digit from 1 to 9, and six digits of
+ * this moment.
+ */
+export function freshNumber(prefix: '52' | '54'): { national: string; international: string } {
+  const digits = `${1 + Math.floor(Math.random() * 9)}${String(Date.now()).slice(-6)}`;
+  return { national: `${prefix}${digits}`, international: `+971${prefix}${digits}` };
+}
+
 /** The code the phone sign-in stand-in last sent to the number. */
 export async function lastCode(request: APIRequestContext, phoneNumber: string): Promise<string> {
   let code = '';

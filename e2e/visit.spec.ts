@@ -4,7 +4,7 @@
 // are registered (the Visiting tab), held with a pass and held for the manager. In English and in
 // Arabic, against the stand-in world.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closeHintsIfShown, expectTextsFit, journeyShots, lastCode, logInAs } from './steps';
+import { closeHintsIfShown, expectTextsFit, freshNumber, journeyShots, lastCode, logInAs } from './steps';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
 const visit = (page: Page) => screen(page, 'VisitBuildingPlace');
@@ -47,11 +47,6 @@ async function confirmVisit(page: Page): Promise<Locator> {
   const confirm = visit(page).locator('[data-action="confirm-visit"]');
   await expect(confirm).toBeEnabled();
   return confirm;
-}
-
-function freshNumber(): { national: string; international: string } {
-  const digits = `${1 + Math.floor(Math.random() * 9)}${String(Date.now()).slice(-6)}`;
-  return { national: `54${digits}`, international: `+97154${digits}` };
 }
 
 /** Searches by name in the floating bar and applies the result row with this title. */
@@ -107,7 +102,7 @@ for (const lang of LANGUAGES) {
     await expect(pending).toContainText('Apartment 1204');
     await shot(page, `${lang.code}-guest-phone`);
 
-    const number = freshNumber();
+    const number = freshNumber('54');
     await phone.locator('[data-field="phone"]').fill(number.national);
     await phone.locator('[data-action="send-code"]').click();
     await phone.locator('[data-field="code"] input').fill(await lastCode(request, number.international));
