@@ -3,16 +3,10 @@
 import { debugLog } from '../core/log';
 import type { JsonMap } from '../core/records';
 import { replyMap, type ServerReply } from '../core/api/reply';
-import { request } from '../core/api/variants';
+import { getReplyMap, request } from '../core/api/variants';
 
 export const placeInfoApi = {
-  /** GET, token; ReplyMap whatever the status; the decoded value is logged. */
-  async getApi(url: string): Promise<ServerReply> {
-    const { body } = await request('GET', url, 'token');
-    const reply = replyMap(body);
-    debugLog(reply);
-    return reply;
-  },
+  getApi: getReplyMap,
 };
 
 export const tenanciesApi = {

@@ -1,17 +1,11 @@
 // The invitation screens' requests: the list, the form's post and the details' own GET. Each reply
 // is decoded here, once, where it arrives.
-import { request, type WithStatus } from '../core/api/variants';
+import { getReplyMap, request, type WithStatus } from '../core/api/variants';
 import { replyMap, replyMapIfOk, startsWithBrace, type ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 
 export const invitationsApi = {
-  /** GET, token; the body decoded as a JSON object (a body that is not one fails); the decoded value is logged. */
-  async getApi(url: string): Promise<ServerReply> {
-    const { body } = await request('GET', url, 'token');
-    const reply = replyMap(body);
-    debugLog(reply);
-    return reply;
-  },
+  getApi: getReplyMap,
 
   /**
    * POST of a JSON text the caller encoded, JSON+token; keeps the status. The reply is the decoded

@@ -111,6 +111,17 @@ export async function request(
 
 const get = (url: string, headers: HeaderKind) => request('GET', url, headers);
 
+/**
+ * GET, token; the body decoded as a JSON object whatever the status (a body that is not one
+ * fails); the decoded value is logged. The invitation list and the place information page read so.
+ */
+export async function getReplyMap(url: string): Promise<ServerReply> {
+  const { body } = await get(url, 'token');
+  const reply = replyMap(body);
+  debugLog(reply);
+  return reply;
+}
+
 // The place home page's requests live with the page (src/home/homePageApi.ts).
 
 // ——— start-up and account ———
