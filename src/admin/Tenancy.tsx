@@ -1,17 +1,18 @@
 // The tenancies of a security place: a bar that shrinks from 200 to the toolbar's 56 as the page
 // scrolls, and the rows, built as they scroll in so that thousands open at once.
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { imageUrl } from '../core/brand';
 import { Setting } from '../core/records';
 import { IonBackButton } from '../core/widgets/ionic/header';
+import { LazyRows } from '../core/widgets/LazyRows';
 import { useScreenState } from '../app/useScreenState';
 import { GoldProgress } from './adminWidgets';
 import { _Tenancy, type TenancyArgs, type TenancyRow } from './Tenancy.state';
 import './Tenancy.css';
 
-/** Rows drawn at first, and added each time the last drawn comes near. */
+/** Rows drawn at first, and in each run: runs are added as the last drawn comes near. */
 export const TENANCY_WINDOW = 60;
 
 export const TENANCY_BACKGROUND = 'Assests/Images/background.png';
@@ -39,16 +40,6 @@ const Row = memo(function Row({ row, index, selected, onSelect }: { row: Tenancy
   );
 });
 
-/**
- * A run of rows, redrawn only when its own rows change or the selection enters or leaves it: adding
- * a run as the page scrolls then costs the same at the end of thousands of rows as at the start.
- */
-const Run = memo(function Run({ rows, start, end, selected, onSelect }: { rows: readonly TenancyRow[]; start: number; end: number; selected: number | undefined; onSelect: (index: number) => void }) {
-  const drawn = [];
-  for (let i = start; i < end; i++) drawn.push(<Row key={i} row={rows[i]!} index={i} selected={selected === i} onSelect={onSelect} />);
-  return <div className="tenancy-run">{drawn}</div>;
-});
-
 /** The building's logo: an address as it came, or a file name of the server's logo folder. */
 function Logo({ address }: { address: string }) {
   const [broken, setBroken] = useState(false);
@@ -57,27 +48,15 @@ function Logo({ address }: { address: string }) {
   return <img className="tenancy-logo" data-field="logo" src={src} alt="" onError={() => setBroken(true)} />;
 }
 
-/** Where each run of rows starts, for the first `drawn` rows. */
-const runs = (drawn: number) => Array.from({ length: Math.ceil(drawn / TENANCY_WINDOW) }, (_, i) => i * TENANCY_WINDOW);
-
 export function Tenancy(props: TenancyArgs) {
   const s = useScreenState(() => new _Tenancy(props));
-  const [shown, setShown] = useState(TENANCY_WINDOW);
   const scroller = useRef<HTMLDivElement>(null);
-  const last = useRef<HTMLDivElement>(null);
   const [select] = useState(() => (index: number) => s.select(index));
-  const count = s.tenancies.length;
-  const more = shown < count && typeof IntersectionObserver !== 'undefined';
-  useEffect(() => {
-    if (!more || !scroller.current || !last.current) return;
-    // a new observer per step: it reports at once whether the marker is still near
-    const watch = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && setShown((n) => n + TENANCY_WINDOW), {
-      root: scroller.current,
-      rootMargin: '0px 0px 800px 0px',
-    });
-    watch.observe(last.current);
-    return () => watch.disconnect();
-  }, [more, shown]);
+  const tenancies = s.tenancies;
+  const count = tenancies.length;
+  // The same while the rows are: a tap redraws the run left and the run taken, by their marks.
+  const row = useCallback((i: number) => <Row row={tenancies[i]!} index={i} selected={s.selected === i} onSelect={select} />, [s, tenancies, select]);
+  const selectedIn = useCallback((start: number, end: number) => (s.selected !== undefined && s.selected >= start && s.selected < end ? s.selected : -1), [s]);
   const empty = s.emptyText();
   return (
     <IonPage data-screen="Tenancy" dir="ltr">
@@ -93,14 +72,17 @@ export function Tenancy(props: TenancyArgs) {
             </div>
           </header>
           {count > 0 ? (
-            <div className="tenancy-rows" data-field="rows">
-              {runs(more ? shown : count).map((start) => {
-                const end = Math.min(start + TENANCY_WINDOW, count);
-                const selected = s.selected !== undefined && s.selected >= start && s.selected < end ? s.selected : undefined;
-                return <Run key={start} rows={s.tenancies} start={start} end={end} selected={selected} onSelect={select} />;
-              })}
-              {more && <div className="tenancy-more" ref={last} aria-hidden="true" />}
-            </div>
+            <LazyRows
+              className="tenancy-rows"
+              data-field="rows"
+              count={count}
+              first={TENANCY_WINDOW}
+              reach={800}
+              scroller={scroller}
+              runClassName="tenancy-run"
+              row={row}
+              mark={selectedIn}
+            />
           ) : (
             <div className="tenancy-empty">
               {s.loading ? <GoldProgress /> : <p data-field="empty">{empty}</p>}
