@@ -97,13 +97,15 @@ for (const lang of LANGUAGES) {
       await expect(card(declined).locator('[data-action="decline"]')).toHaveText(lang.decline);
       await shot(page, `${lang.code}-requests`);
 
-      const before = await requests.locator('[data-request]').count();
+      // The other requests stay; journeys beside this one may add requests of their own meanwhile.
+      const others = (await requests.locator('[data-request]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-tenancy-id'))))
+        .filter((id) => id !== accepted && id !== declined);
       await card(accepted).locator('[data-action="accept"]').click();
       await expect(toast(page, 'Done')).toBeVisible();
       await expect(card(accepted)).toHaveCount(0);
       await card(declined).locator('[data-action="decline"]').click();
       await expect(card(declined)).toHaveCount(0);
-      await expect(requests.locator('[data-request]')).toHaveCount(before - 2);
+      for (const id of others) await expect(card(id!)).toHaveCount(1);
       await shot(page, `${lang.code}-requests-answered`);
 
       await requests.locator(`[data-tenancy-id="${VISITING.guestVisitId}"] [data-action="edit"]`).click();
