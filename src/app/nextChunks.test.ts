@@ -21,15 +21,15 @@ describe('the next screens', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  it('load the language choice at once, the rest into the cache once it is drawn, and what it leads to when idle', async () => {
+  it('load the language choice at once; once it is drawn and the page idle, the rest into the cache and what it leads to', async () => {
     const run = plan(Promise.resolve('SelectLanguage'));
     await vi.advanceTimersByTimeAsync(0);
     expect(run.events).toEqual(['fetch SelectLanguage', 'load SelectLanguage']);
     run.drawn();
     await run.done;
-    expect(run.events.slice(2)).toEqual(['cache StartPage,LogIn,properties']);
+    expect(run.events).toHaveLength(2);
     run.idle();
-    expect(run.events.slice(3)).toEqual(['load StartPage', 'load LogIn', 'load properties']);
+    expect(run.events.slice(2)).toEqual(['cache StartPage,LogIn,properties', 'load StartPage', 'load LogIn', 'load properties']);
   });
 
   it('after a signed-in start load the Places screen alone: the other screens only reach the cache', async () => {
@@ -50,6 +50,7 @@ describe('the next screens', () => {
     expect(run.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await run.done;
+    expect(run.events).toEqual([]);
     run.idle();
     expect(run.events).toEqual(['cache SelectLanguage,StartPage,LogIn,properties']);
   });

@@ -1,7 +1,7 @@
 // The chunks of the screens the first route leads to, as the build lists them in the page
 // (vite.config.ts), each screen with the chunks it needs. The screen the splash opens loads at once.
-// The others are fetched into the cache once that screen is drawn, and the ones it leads to load when
-// the page is idle, so that compiling them holds back neither its first frame nor what it loads.
+// Once that screen is drawn and the page is idle, the others are fetched into the cache and the ones it
+// leads to load, so that neither holds back its first frame nor what it loads.
 
 export const NEXT_CHUNKS_ID = 'velmora-next-chunks';
 
@@ -83,8 +83,8 @@ export interface NextScreensPlan {
 
 /**
  * Loads the next screens: the one the first route opens, at once. Once it is drawn (or after
- * REST_AFTER_MS), the others are fetched into the cache, and the views of those it leads to load when
- * the page is idle.
+ * REST_AFTER_MS) and the page is idle, the others are fetched into the cache and the views of those it
+ * leads to load.
  */
 export async function loadNextScreens({ opens, shown, load, fetch = fetchNextChunks, idle = whenIdle }: NextScreensPlan): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -97,7 +97,9 @@ export async function loadNextScreens({ opens, shown, load, fetch = fetchNextChu
   }
   await shownOrLate;
   clearTimeout(timer);
-  fetch(NEXT_SCREENS.filter((next) => next !== screen), false);
-  const soon = screen ? LEADS_TO[screen] : [];
-  if (soon.length > 0) idle(() => soon.forEach((next) => void load(next)));
+  // Even the cache's fetches cost the page's thread a little for each chunk: they wait for it to be idle.
+  idle(() => {
+    fetch(NEXT_SCREENS.filter((next) => next !== screen), false);
+    for (const next of screen ? LEADS_TO[screen] : []) void load(next);
+  });
 }
