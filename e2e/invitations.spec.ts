@@ -2,7 +2,7 @@
 // to the details and their share text; the limit dialog; "Check My Invitation" with its sort, the
 // details, Deactivate and Delete with the fresh list. In English and Arabic, against the stand-in.
 import { expect, test, type Page } from '@playwright/test';
-import { expectTextsFit, journeyShots, logInPastHints } from './steps';
+import { expectLtrRun, expectTextsFit, journeyShots, logInPastHints } from './steps';
 import { DEMO, INVITATIONS, LOUNGE } from '../standin/seed';
 import { E2E_ENV } from './env';
 
@@ -89,6 +89,8 @@ for (const lang of LANGUAGES) {
       await expect(form(page)).toHaveAttribute('dir', lang.dir);
       await expect(form(page).locator('.offers-title-main')).toHaveText(lang.title);
       await expect(form(page).locator('[data-field="start-date"]')).toHaveText(/^\d{4}-\d\d-\d\d$/);
+      // The start's date and time: one run, left to right, in Arabic too.
+      await expectLtrRun(form(page).locator('[data-dates="start"]'), /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
       await shot(page, `${lang.code}-form`);
 
       await form(page).locator('[data-action="end-date"]').click();

@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { openSettingsOf, openSmartHomePanel, screenOf as screen } from './tasmotaSteps';
-import { journeyShots } from './steps';
+import { expectLtrRun, journeyShots } from './steps';
 
 const LANGUAGES = [
   { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', from: 'From :', exportCsv: 'Export CSV', loading: 'Loading' },
@@ -49,6 +49,8 @@ for (const lang of LANGUAGES) {
       await report.locator('[data-action="next-page"]').click();
       await expect(report.locator('[data-field="page"]')).toHaveText(`Page 2 / ${pages}`);
       await expect(report.locator('[data-row="0"] .report-date')).not.toHaveText(firstOfAll!);
+      // The range's date and time: one run, left to right, in Arabic too.
+      await expectLtrRun(report.locator('[data-range="from"]'), /^\d{4}-\d\d-\d\d\s*\d\d:\d\d$/);
       await shot(page, `${lang.code}-page-2`);
       await report.locator('[data-action="time"]').click();
       await expect(report.locator('[data-action="time"]')).toHaveAttribute('data-arrow', 'up');

@@ -289,7 +289,10 @@ function DateRow({ s, which, label, date, time }: { s: _myInvitation; which: 'st
       </div>
       <p className="invitation-date-line">
         <span className="invitation-date-label">{label}</span>
-        <Ltr data-field={`${which}-date`}>{date}</Ltr> <Ltr data-field={`${which}-time`}>{time}</Ltr>
+        {/* The date and its time read as one figure, left to right, in Arabic too. */}
+        <Ltr data-field={`${which}-when`}>
+          <span data-field={`${which}-date`}>{date}</span> <span data-field={`${which}-time`}>{time}</span>
+        </Ltr>
       </p>
     </div>
   );

@@ -17,6 +17,7 @@ import shareSocialOutline from 'ionicons/dist/svg/share-social-outline.svg';
 import timeOutline from 'ionicons/dist/svg/time-outline.svg';
 import { useState } from 'react';
 import { useScreenState } from '../app/useScreenState';
+import { Ltr } from '../core/widgets/Ltr';
 import { BackHeader } from './BackHeader';
 import { _FolderPicker, type FolderPickerArgs } from './FolderPicker.state';
 import { IonDatetime } from './shellyIonic';
@@ -42,8 +43,11 @@ function RangeRow({ s, end, onPick }: { s: _TemperatureTable; end: 'from' | 'to'
       </div>
       <div className="report-range-line" dir={s.language ? 'ltr' : 'rtl'}>
         <span>{end === 'from' ? s.text('From :  ', 'من : ') : s.text('To:     ', 'إلى : ')}</span>
-        <bdi data-field={`${end}-date`}>{date}</bdi>
-        <bdi data-field={`${end}-time`}>{time}</bdi>
+        {/* The date and its time read as one figure, left to right, in Arabic too. */}
+        <Ltr className="report-range-when">
+          <span data-field={`${end}-date`}>{date}</span>
+          <span data-field={`${end}-time`}>{time}</span>
+        </Ltr>
       </div>
     </div>
   );
