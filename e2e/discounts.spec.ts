@@ -60,6 +60,9 @@ for (const lang of LANGUAGES) {
       await give.locator('[data-field="bill"]').fill('100');
       await expect(give.locator('[data-field="saving"]')).toHaveText(lang.saving);
       await expect(give.locator('[data-field="payment"]')).toHaveText(lang.payment);
+      // An amount and its currency read left to right, in Arabic too.
+      await expectLtrRun(give.locator('[data-field="saving"]'), /15\.0\s+AED$/);
+      await expectLtrRun(give.locator('[data-field="payment"]'), /85\.0\s+AED$/);
       await expectTextsFit(give.locator('[data-field="saving"], [data-field="payment"], .offers-banner'));
       await shot(page, `${lang.code}-give-form`);
 

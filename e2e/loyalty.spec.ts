@@ -77,6 +77,8 @@ for (const lang of LANGUAGES) {
       await expect(points.locator('[data-field="place-name"]')).toHaveText('Apartment 1204');
       await points.locator('[data-field="customer-id"]').fill(LOYALTY.customer);
       await expect(points.locator('[data-field="customer-total"]')).toHaveText(lang.customer);
+      // The customer's points read left to right, in Arabic too.
+      await expectLtrRun(points.locator('[data-field="customer-total"]'), /^\d+ Points$/);
       const give = points.locator('[data-action="give-points"]');
       await points.locator('[data-field="points"]').fill('2.5');
       await expect(give).toBeDisabled();

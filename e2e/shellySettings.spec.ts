@@ -3,7 +3,7 @@
 // scan finding two new devices on the stand-in's local network, one of them added; in English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTS } from './env';
-import { closeStartHints, enterDemoPlace, journeyShots, logInAs } from './steps';
+import { closeStartHints, enterDemoPlace, expectLtrRun, journeyShots, logInAs } from './steps';
 import { screenOf as screen } from './tasmotaSteps';
 
 const LANGUAGES = [
@@ -70,6 +70,11 @@ for (const lang of LANGUAGES) {
       await expect(cost.locator('[data-cost-row="0"]')).toContainText('0 to 2000 KWh');
       await expect(cost.locator('[data-cost-row="3"]')).toContainText('6001 to Above KWh');
       await expect(cost.locator('[data-field="extra-charges"]')).toHaveText('5.00 %');
+      // The extra charges read as the rows above them: in Arabic the label at the right and the figure, left to right, at the left.
+      const label = (await cost.locator('[data-field="extra-charges-row"] > :first-child').boundingBox())!;
+      const value = (await cost.locator('[data-field="extra-charges"]').boundingBox())!;
+      expect(label.x > value.x).toBe(lang.code === 'ar');
+      await expectLtrRun(cost, '5.00 %');
       await expectFits(page, cost);
       await shot(page, `${lang.code}-settings-cost`);
       await cost.locator('[data-action="back"]').click();

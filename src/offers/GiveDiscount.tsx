@@ -9,6 +9,7 @@ import { imageUrl } from '../core/brand';
 import { IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
+import { Figures } from '../core/widgets/Ltr';
 import { _GiveDiscount, type GiveDiscountArgs } from './GiveDiscount.state';
 import { ANIMATED_CHECK, GIVE_DISCOUNT_IMAGE } from './offerImages';
 import './discounts.css';
@@ -58,10 +59,10 @@ function Form({ s }: { s: _GiveDiscount }) {
         </span>
       </label>
       <div className="give-discount-amount" data-field="saving">
-        {s.savingLine}
+        <Figures text={s.savingLine} />
       </div>
       <div className="give-discount-amount" data-field="payment">
-        {s.paymentLine}
+        <Figures text={s.paymentLine} />
       </div>
       <button type="button" className="offers-redeem" data-action="redeem" onClick={() => void s.redeem()}>
         <IonIcon icon={pricetagOutline} />

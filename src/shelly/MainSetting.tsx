@@ -12,6 +12,7 @@ import flashOutline from 'ionicons/dist/svg/flash-outline.svg';
 import speedometerOutline from 'ionicons/dist/svg/speedometer-outline.svg';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
+import { Ltr } from '../core/widgets/Ltr';
 import type { TextController } from '../app/controllers';
 import { useHeldOpen } from '../tasmota/useHeldOpen';
 import { BackHeader } from './BackHeader';
@@ -212,9 +213,10 @@ export function CostPowerManagementDialog(props: SettingDialogProps) {
           ))}
         </div>
         <div className="cost-line" />
-        <div className="cost-row" dir="ltr">
-          <span>Extra charges : </span>
-          <span data-field="extra-charges">{content.extraCharges}</span>
+        {/* Laid out as the rows above it; its English label and its figure each keep their own order. */}
+        <div className="cost-row" data-field="extra-charges-row">
+          <Ltr>Extra charges : </Ltr>
+          <Ltr data-field="extra-charges">{content.extraCharges}</Ltr>
         </div>
       </div>
       <div className="settings-actions">

@@ -7,6 +7,7 @@ import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
 import { type CSSProperties, type ReactNode } from 'react';
 import { useDialogState } from '../app/useDialogState';
 import type { DialogProps } from '../app/ui';
+import { Ltr } from '../core/widgets/Ltr';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
 import type { AddPointsDialog, QrDialog } from './loyaltyPoints';
 import './LoyaltyDialogs.css';
@@ -77,7 +78,9 @@ export function AddPointsDialogView({ dialog, done }: { dialog: AddPointsDialog 
             {dialog.scanText}
           </button>
         </div>
-        <div data-field="customer-total">{dialog.totalText}</div>
+        <div data-field="customer-total">
+          {dialog.totalLabel} <Ltr>{dialog.totalValue}</Ltr>
+        </div>
         <div className="points-points">
           <input data-field="points" placeholder="Points" value={dialog.points} inputMode="numeric" onChange={(e) => dialog.pointsChanged(e.target.value)} />
           <IonIcon icon={dialog.redeeming ? pricetagOutline : giftOutline} />

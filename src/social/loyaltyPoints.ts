@@ -114,8 +114,14 @@ export class AddPointsDialog extends DialogState {
     return this.host.text('Scan QR', 'مسح QR');
   }
   get totalText(): string {
-    const shown = this.customerTotal === '' ? 'Wait Reading...' : this.customerTotal === '0' ? '0 Zero Points' : this.customerTotal + this.place.totalUnit;
-    return `${this.host.text('Currently Customer Points :', 'نقاط العميل الحالية :')} ${shown}`;
+    return `${this.totalLabel} ${this.totalValue}`;
+  }
+  get totalLabel(): string {
+    return this.host.text('Currently Customer Points :', 'نقاط العميل الحالية :');
+  }
+  /** The points as last read, in English in both languages. */
+  get totalValue(): string {
+    return this.customerTotal === '' ? 'Wait Reading...' : this.customerTotal === '0' ? '0 Zero Points' : this.customerTotal + this.place.totalUnit;
   }
   get actionText(): string {
     return this.redeeming ? this.host.text('Redeem Points', 'استرداد النقاط') : this.host.text('Give Points', 'منح النقاط');
