@@ -83,6 +83,8 @@ for (const lang of LANGUAGES) {
       const hint = dialog(page, 'alertDialogHintLinkPropertyWithParking');
       await expect(hint).toBeVisible();
       await expect(page.locator('[data-barrier="alertDialogHintLinkPropertyWithParking"]')).toHaveAttribute('dir', lang.dir);
+      // The hint is English in both languages: it reads left to right, so its full stops stay after their sentences.
+      expect(await hint.locator('.parking-hint').evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
       await shot(page, `${lang.code}-link-hint`);
       await hint.locator('[data-action="continue"]').click();
 

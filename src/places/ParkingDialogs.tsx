@@ -83,7 +83,10 @@ export function LinkHintDialogView({ dialog, done }: { dialog: LinkHintDialog } 
   return (
     <Dialog name="alertDialogHintLinkPropertyWithParking" english={dialog.english} title={dialog.title} onOutside={() => done('back')}>
       <div className="parking-dialog-content">
-        <p className="parking-hint">{dialog.text}</p>
+        {/* English in both languages: its sentences keep their stops where English puts them. */}
+        <p className="parking-hint" dir="ltr">
+          {dialog.text}
+        </p>
       </div>
       <div className="parking-actions">
         <button type="button" className="parking-button flat" data-action="back" onClick={() => done('back')}>
