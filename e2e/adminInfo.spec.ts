@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { enterDemoPlace, logInToPlaces, screenshotPixels } from './steps';
+import { enterDemoPlace, iconMirrored, logInToPlaces, screenshotPixels } from './steps';
 import { readQr } from '../test/qrRead';
 import { ADMIN, DEMO, VISITING } from '../standin/seed';
 
@@ -127,6 +127,8 @@ for (const lang of LANGUAGES) {
       await expect(rows.first()).toBeVisible();
       const bar = tenancy.locator('[data-field="bar"]');
       expect(Math.round((await bar.boundingBox())!.height)).toBe(200);
+      // The page reads left to right in both languages: its back arrow points left in Arabic too.
+      expect(await iconMirrored(tenancy.locator('.tenancy-back ion-icon'))).toBe(false);
       await shot(page, `${lang.code}-tenancies`);
 
       await tenancy.locator('[data-field="scroller"]').evaluate((e) => e.scrollBy(0, 600));
@@ -221,6 +223,8 @@ for (const lang of LANGUAGES) {
       await expect(qr.locator('[data-qr] svg')).toBeVisible();
       const seen = await screenshotPixels(page, await shot(page, `${lang.code}-building-qr`));
       expect(readQr(seen.data, seen.width, seen.height)).toBe(DEMO.buildingKrid);
+      // The back arrow points the way the page reads back: right in Arabic.
+      expect(await iconMirrored(qr.locator('[data-action="back"] ion-icon'))).toBe(lang.code === 'ar');
       await qr.locator('[data-action="back"]').click();
       await expect(qr).toHaveCount(0);
       await expect(building).toBeVisible();

@@ -72,6 +72,14 @@ export async function expectLtrRun(scope: Locator, text: string | RegExp): Promi
   expect(await run.evaluate((e) => [getComputedStyle(e).direction, getComputedStyle(e).unicodeBidi])).toEqual(['ltr', 'isolate']);
 }
 
+/** Whether an icon is drawn mirrored, as an arrow is to point the other way in a right-to-left page. */
+export async function iconMirrored(icon: Locator): Promise<boolean> {
+  return icon.locator('.icon-inner').evaluate((e) => {
+    const transform = getComputedStyle(e).transform;
+    return transform !== 'none' && new DOMMatrix(transform).a < 0;
+  });
+}
+
 /** Every element the locator finds shows its text whole: nothing runs past its box. */
 export async function expectTextsFit(elements: Locator): Promise<void> {
   const overflows = await elements.evaluateAll((all) => all.filter((e) => e.scrollWidth > e.clientWidth).map((e) => `${e.textContent}: ${e.scrollWidth} > ${e.clientWidth}`));

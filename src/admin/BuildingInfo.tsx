@@ -85,7 +85,7 @@ export function QrBuilding() {
       <IonFooter>
         <div className="qr-building-foot">
           <button type="button" data-action="back" aria-label="Back" style={{ color: Setting.dcolor }} onClick={() => withSharedElement(code.current, () => Nav.pop())}>
-            <IonIcon icon={arrowBack} />
+            <IonIcon icon={arrowBack} flipRtl />
           </button>
         </div>
       </IonFooter>

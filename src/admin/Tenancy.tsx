@@ -1,6 +1,7 @@
 // The tenancies of a security place: a bar that shrinks from 200 to the toolbar's 56 as the page
 // scrolls, and the rows, built as they scroll in so that thousands open at once.
 import { IonContent, IonPage } from '@ionic/react';
+import arrowBackSharp from 'ionicons/dist/svg/arrow-back-sharp.svg';
 import { memo, useCallback, useRef, useState } from 'react';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { imageUrl } from '../core/brand';
@@ -64,7 +65,8 @@ export function Tenancy(props: TenancyArgs) {
         <div className="tenancy-scroller" ref={scroller} data-field="scroller">
           <header className="tenancy-bar" data-field="bar" style={{ backgroundImage: `url("${imageUrl(TENANCY_BACKGROUND)}")` }}>
             <div className="tenancy-bar-pinned">
-              <IonBackButton defaultHref="#" className="tenancy-back" />
+              {/* Its own arrow, which does not turn over in Arabic: this page reads left to right in both languages. */}
+              <IonBackButton defaultHref="#" className="tenancy-back" icon={arrowBackSharp} />
               <h1 className="tenancy-title" data-field="title" style={{ color: Setting.whitecolor }}>
                 {s.title}
               </h1>
