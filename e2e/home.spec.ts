@@ -48,6 +48,9 @@ for (const lang of LANGUAGES) {
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
       await expect(tab(page, lang.board)).toHaveAttribute('aria-selected', 'true');
       await expect(home(page).locator('[data-field="place-name"]')).toContainText('Apartment 1204');
+      // The switcher's place name whole: on two lines rather than cut before its number.
+      await expectTextsFit(home(page).locator('[data-field="place-name"]'));
+      expect(await home(page).locator('[data-field="place-name"]').evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
       await expect(home(page).locator('[data-field="building-name"]')).toHaveText('Marina Gate Residences');
       await expect(home(page).locator('[data-part="tab-bar"] [data-tab]')).toHaveCount(10);
       // Every tab title whole at 390 px: on two lines, or smaller, rather than cut.

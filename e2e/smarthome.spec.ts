@@ -4,7 +4,7 @@
 // "OffLine"; in English and Arabic. The network scan is the found devices' journey (shellySettings.spec.ts).
 import { expect, test, type Page } from '@playwright/test';
 import { fromRun } from './env';
-import { enterDemoPlace, journeyShots } from './steps';
+import { enterDemoPlace, expectTextsFit, journeyShots } from './steps';
 import { screenOf, simulatedDevices } from './tasmotaSteps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
@@ -106,9 +106,11 @@ for (const lang of LANGUAGES) {
     test('a Shelly relay switched through the cloud and read back', async ({ page }) => {
       await openSmartHome(page, lang);
       await openPanel(page, PLUG.panel);
-      await shot(page, `${lang.code}-relay-panel`);
       const toggle = tile(page, PLUG.name).locator('[data-action="relay-switch"]').first();
       await expect(toggle).toBeVisible();
+      // The tile's name whole in its 90 px box: on two lines rather than cut.
+      await expectTextsFit(tile(page, PLUG.name).locator('.shelly-name'));
+      await shot(page, `${lang.code}-relay-panel`);
       const was = (await shellyRelays(PLUG.code))[0] === true;
       await expect(toggle).toHaveJSProperty('checked', was);
       const before = (await shellyControls(PLUG.code)).length;
