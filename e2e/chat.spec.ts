@@ -50,6 +50,8 @@ for (const lang of LANGUAGES) {
     await expect(received.locator('[data-field="time"]')).toHaveText(/^\d{1,2}:\d\d( [AP]M)?$/);
     await expectLtrRun(received.locator('[data-field="time"]'), /\d:\d\d/);
     await shot(layla, `${lang.code}-received`);
+    // The empty field's hint stands at the start of the row in each language.
+    expect(await chat(layla).locator('[data-field="input"]').evaluate((e) => getComputedStyle(e).textAlign)).toBe(lang.code === 'ar' ? 'right' : 'start');
 
     // Her answer goes to the token his message carried, and redraws his open chat.
     await write(layla, lang.code === 'en' ? 'On my way' : 'أنا في الطريق');
