@@ -3,6 +3,7 @@
 // page (the journeys' build); the logs come from the platform and the stand-in lock cloud.
 import { expect, test } from '@playwright/test';
 import { DEMO } from '../standin/seed';
+import { iconMirrored } from './steps';
 import { dialog, openLockPanelEntry, resetWorlds, screen, scriptSdk, shooter, toast } from './lockJourney';
 
 const shot = shooter('lockSettingsLogs');
@@ -86,6 +87,8 @@ for (const lang of LANGUAGES) {
       await expect(logs.locator('[data-record]')).toHaveCount(10);
       await expect(logs.locator('[data-field="page-no"]')).toHaveText('PageNo : 1');
       await expect(logs.locator('[data-field="operation"]').filter({ hasText: 'UnSuccess' }).first()).toBeVisible();
+      // The page arrows point outwards, the way the pages turn: mirrored with the footer in Arabic.
+      for (const action of ['previous-page', 'next-page']) expect(await iconMirrored(logs.locator(`[data-action="${action}"] ion-icon`))).toBe(lang.code === 'ar');
       await shot(page, `${lang.code}-records`);
 
       await logs.locator('[data-action="previous-page"]').click();

@@ -96,11 +96,11 @@ function Records({ s }: { s: _LogsLock }) {
       </div>
       <div className="lock-logs-footer" style={{ background: Setting.dcolor }}>
         <IonButton fill="clear" data-action="previous-page" aria-label="previous page" onClick={() => void s.previousPage()}>
-          <IonIcon slot="icon-only" icon={caretBack} style={{ color: '#fff' }} />
+          <IonIcon slot="icon-only" icon={caretBack} flipRtl style={{ color: '#fff' }} />
         </IonButton>
         <span data-field="page-no">{`PageNo : ${text(page.pageNo)}`}</span>
         <IonButton fill="clear" data-action="next-page" aria-label="next page" onClick={() => void s.nextPage()}>
-          <IonIcon slot="icon-only" icon={caretForward} style={{ color: '#fff' }} />
+          <IonIcon slot="icon-only" icon={caretForward} flipRtl style={{ color: '#fff' }} />
         </IonButton>
       </div>
     </div>
