@@ -186,6 +186,8 @@ for (const lang of LANGUAGES) {
       await form(page).locator('[data-action="send-invitation"]').click();
       const limit = page.locator('ion-alert');
       await expect(limit).toContainText('You have exceeded the limit of invitations at this time');
+      // The button reads as written, not in capitals.
+      expect(await limit.locator('button.alert-button').innerText()).toBe('Ok');
       await shot(page, `${lang.code}-limit`);
       await limit.locator('button.alert-button', { hasText: 'Ok' }).click();
       await expect(limit).toHaveCount(0);
