@@ -8,7 +8,7 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import { readAheadOfSplash } from './account/FirstSplash.state';
+import { dropSplashReadAhead, readAheadOfSplash } from './account/FirstSplash.state';
 import { applyLanguage } from './app/IonicNavigator';
 import { routeScreen } from './app/routes';
 import { loadNextScreens, shownAfter } from './app/nextChunks';
@@ -25,8 +25,9 @@ setupIonicReact({ hardwareBackButton: true });
 // @ionic/react's buttons define their own element only, not the ripple inside it: that came with
 // elements this app does not draw, which the build leaves out.
 defineRippleEffect();
-// Most starts open the splash: its view loads while the launch query is answered.
+// Most starts open the splash: its view loads and its reads run while the launch query is answered.
 void loadScreen('FirstSplash');
+const splashOpens = readAheadOfSplash();
 
 /**
  * What the Places screen reads first, asked for while the splash and the screen's view still load:
@@ -49,7 +50,9 @@ function readAheadOfPlaces(): void {
 void main(async (firstRoute) => {
   const firstScreen = routeScreen(firstRoute, selectedPayload).screen;
   // The splash's reads tell the screen it opens: that one loads at once, the others once it is drawn.
-  const opens = firstRoute === '/FirstSplash' ? readAheadOfSplash().then((route) => route && routeScreen(route, null).screen) : Promise.resolve(undefined);
+  let opens: Promise<string | undefined> = Promise.resolve(undefined);
+  if (firstRoute === '/FirstSplash') opens = splashOpens.then((route) => route && routeScreen(route, null).screen);
+  else dropSplashReadAhead();
   void opens.then((screen) => screen === 'properties' && readAheadOfPlaces());
   const next = shownAfter(firstScreen);
   void loadNextScreens({ opens, shown: next.shown, load: loadScreen });

@@ -44,6 +44,11 @@ export function readAheadOfSplash(): Promise<'/Properties' | '/SelectLanguage' |
   return readAhead.then(splashRoute, () => undefined);
 }
 
+/** Drops the reads started ahead, for a start whose first route is not the splash: a later splash reads anew. */
+export function dropSplashReadAhead(): void {
+  readAhead = undefined;
+}
+
 /** The reads started ahead, taken once; else new ones. */
 function takeReading(): Promise<SplashReading> {
   const reading = readAhead ?? readStores();

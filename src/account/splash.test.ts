@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakes, nav } from '../../test/world';
 import { Setting } from '../core/records';
 import { BackGround } from '../social/BackGround';
-import { FirstSplash2, _SecondSplash, readAheadOfSplash } from './FirstSplash.state';
+import { FirstSplash2, _SecondSplash, dropSplashReadAhead, readAheadOfSplash } from './FirstSplash.state';
 
 async function splash(): Promise<FirstSplash2> {
   const state = new FirstSplash2();
@@ -67,6 +67,15 @@ describe('the splash decides where the user goes', () => {
     expect(nav().lastNamed).toBe('/Properties');
     await splash();
     expect(nav().events.filter((e) => e.kind === 'named')).toHaveLength(1);
+  });
+
+  it('reads anew after the reads started ahead were dropped (a start on another route)', async () => {
+    await fakes().preferences.setBool('FullAcountCreated', true);
+    void readAheadOfSplash();
+    dropSplashReadAhead();
+    await fakes().preferences.setBool('FullAcountCreated', false);
+    await splash();
+    expect(nav().lastNamed).toBe('/SelectLanguage');
   });
 
   it('stays without a word when the preferences cannot be read', async () => {
