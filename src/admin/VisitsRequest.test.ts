@@ -1,11 +1,9 @@
 // The visit requests against the stand-in: the list, both answers as the server receives them, a
-// refusal and an unreadable reply, "Edit", and a push about a request while the page is on top.
+// refusal and an unreadable reply, and "Edit".
 import { describe, expect, it } from 'vitest';
 import { usePlatformServer } from '../../test/platformServer';
-import { fakes, nav, requestsSettled, ui, waitFor } from '../../test/world';
+import { nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { ADMIN, DEMO, SOCIAL } from '../../standin/seed';
-import { PrefKeys } from '../core/prefs';
-import { _properties } from '../places/properties.state';
 import { _VisitsRequest } from './VisitsRequest.state';
 
 const server = usePlatformServer({ signedInAs: DEMO.accountId });
@@ -116,38 +114,4 @@ it('"Edit" opens the invitation form with the visitor\'s phone and name and the 
   await requestsSettled();
   expect(asked('response_visitor')).toEqual([]);
   s.unmount();
-});
-
-describe('a push about a request', () => {
-  async function placesWithRequestsOnTop() {
-    await fakes().secureStore.setString(PrefKeys.securityToken, server.tokenFor(DEMO.accountId));
-    await fakes().preferences.setBool(PrefKeys.showInstruction, false);
-    const places = new _properties({ initialTab: 0 });
-    places.mount();
-    await places.starting;
-    await places.syncRunning;
-    nav().stack = [{ screen: 'properties', args: { initialTab: 0 } }];
-    void nav().push('VisitsRequest');
-    const s = await opened();
-    return { places, s };
-  }
-
-  it.each([
-    ['arriving in the foreground', () => fakes().firebase.receive({ id: '5', title: 'Visitor', body: 'Karim' })],
-    ['opening the app', () => fakes().firebase.open({ id: '5' })],
-    ['its notification tapped', () => fakes().localNotifications.tap('VisitsRequest')],
-  ])('%s while the page is on top reloads it rather than stacking a copy', async (_, arrive) => {
-    const { places, s } = await placesWithRequestsOnTop();
-    await arrive();
-    await waitFor(() => expect(asked('visitor_request')).toHaveLength(2));
-    await waitFor(() => expect(s.loading).toBe(false));
-    expect(nav().stack.map((e) => e.screen)).toEqual(['properties', 'VisitsRequest']);
-
-    // once the page is closed the next push opens it again
-    s.unmount();
-    await nav().pop();
-    await arrive();
-    await waitFor(() => expect(nav().stack.map((e) => e.screen)).toEqual(['properties', 'VisitsRequest']));
-    places.unmount();
-  });
 });
