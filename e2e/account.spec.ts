@@ -3,7 +3,7 @@
 // a new picture chosen as a file; a second server added from the drawer, offered by the server
 // menu, chosen, and its places shown. In English and in Arabic, against the stand-in world.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { closeHintsIfShown, freshNumber, journeyShots, lastCode, logInAs } from './steps';
+import { closeHintsIfShown, expectLtrRun, freshNumber, journeyShots, lastCode, logInAs } from './steps';
 import { SECOND } from '../standin/seed/secondServer';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
@@ -71,6 +71,8 @@ async function register(page: Page, request: APIRequestContext, language: 'en' |
   await expect(phone.locator('[data-field="code"]')).toBeVisible();
   const code = await lastCode(request, number.international);
   await phone.locator('[data-field="code"] input').fill(code);
+  // The number the code went to reads as written, its "+" first, in Arabic too.
+  await expectLtrRun(phone.locator('[data-field="status"]'), number.international);
   await shot(page, `${language}-phone-code`);
   await phone.locator('[data-action="verify-code"]').click();
 

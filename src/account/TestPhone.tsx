@@ -6,6 +6,7 @@ import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../core/records';
 import { ImageWithProgress } from '../core/widgets/ImageWithProgress';
+import { Figures } from '../core/widgets/Ltr';
 import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { PhoneField } from '../app/widgets/PhoneField';
 import { BRAND_LOGO, imageUrl } from '../core/brand';
@@ -80,7 +81,7 @@ export function TestPhone({ forRegistration }: TestPhoneArgs) {
           )}
 
           <p className="status-text" data-field="status">
-            {state.statusText}
+            <Figures text={state.statusText} />
           </p>
 
           {state.codeSent &&
