@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO } from '../standin/seed';
 import { dialog, openLockPanelEntry, resetWorlds, screen, scriptSdk, shooter, toast } from './lockJourney';
-import { expectLtrRun } from './steps';
+import { expectLtrRun, iconMirrored } from './steps';
 
 const shot = shooter('lockCredentials', 700);
 
@@ -67,6 +67,8 @@ for (const lang of LANGUAGES) {
       const rows = s.locator('[data-page="list"] .credential-row');
       await expect(rows).toHaveCount(2);
       await expect(rows.first()).toContainText('Reception');
+      // The row's arrow points to the end of the line: left in Arabic.
+      expect(await iconMirrored(rows.first().locator('ion-icon[slot="end"]'))).toBe(lang.code === 'ar');
       await shot(page, `${lang.code}-cards-list`);
 
       await rows.first().click();

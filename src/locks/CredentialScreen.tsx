@@ -135,7 +135,7 @@ function ListPage({ s, look }: { s: CredentialFrame; look: FrameLook }) {
       ) : (
         <IonList>
           {s.credentialList.map((record, i) => (
-            <Row key={i} s={s} record={record} icon={look.rowIcon} trailing={<IonIcon slot="end" icon={chevronForward} />} onTap={() => void s.bottomSheetInfo(record)} />
+            <Row key={i} s={s} record={record} icon={look.rowIcon} trailing={<IonIcon slot="end" icon={chevronForward} flipRtl />} onTap={() => void s.bottomSheetInfo(record)} />
           ))}
         </IonList>
       )}
