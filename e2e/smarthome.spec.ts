@@ -130,6 +130,8 @@ for (const lang of LANGUAGES) {
       await devices.post('/__drop', { code: LIGHT.code });
       try {
         await expect(light).toContainText(lang.offline);
+        // The longer status word leaves the name less room: it takes a second line rather than being cut.
+        await expectTextsFit(light.locator('.smart-tile-name'));
         await shot(page, `${lang.code}-offline`);
       } finally {
         await devices.post('/__connect', { code: LIGHT.code });
