@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fromRun } from './env';
 import { openSmartHomePanel, screenOf, simulatedDevices } from './tasmotaSteps';
-import { journeyShots } from './steps';
+import { expectLtrRun, journeyShots } from './steps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
@@ -39,6 +39,8 @@ for (const lang of LANGUAGES) {
       const light = d.locator(`[data-tile="mqtt"][data-code="${DEMO_SMART_HOME.velmoraLight}"]`);
       await expect(light).toBeVisible();
       await expect(light.locator('[data-mark="online"]')).toBeVisible();
+      // A reading and its unit keep their order in Arabic ("12 W", not "W 12").
+      await expectLtrRun(light.locator('[data-field="line"]'), /\d+(\.\d+)? W$/);
       await shot(page, `${lang.code}-lights`);
 
       await d.locator('[data-action="layouts"]').click();

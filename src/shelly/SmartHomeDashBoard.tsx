@@ -13,6 +13,7 @@ import { useEffect, useRef, type UIEvent } from 'react';
 import { useScreenState } from '../app/useScreenState';
 import { useViewport } from '../app/useViewport';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
+import { Figures } from '../core/widgets/Ltr';
 import { IonToggle } from '../core/widgets/ionic/toggle';
 import { Gauge } from '../smarthome/SmartHomeTab';
 import type { CloudMark } from '../smarthome/shellyTiles';
@@ -121,7 +122,7 @@ function Summary({ s, tile, columns }: { s: _SmartHomeDashBoard; tile: MqttTile;
     <div className="dash-lines" dir={s.textDirection}>
       {tile.lines.map((line, k) => (
         <div key={k} className={`dash-line ${line.colour}${line.gapBefore ? ' gap' : ''}`} data-field="line">
-          {line.text}
+          <Figures text={line.text} />
         </div>
       ))}
     </div>
