@@ -40,16 +40,19 @@ export function hasEndDate(endDate: unknown): boolean {
   return endDate !== undefined && endDate !== null && textOf(endDate) !== '';
 }
 
-export function infoSheet(
-  s: _properties,
-  information: JsonMap[],
-  title: string,
-  krid: string,
-  startDate: string,
-  endDate: string | undefined,
-  category: string,
-  relation: string,
-): InfoSheet {
+/** What the sheet is built from: the card's place and the user's relation to it. */
+export interface InfoSheetPlace {
+  information: JsonMap[];
+  title: string;
+  krid: string;
+  startDate: string;
+  endDate: string | undefined;
+  category: string;
+  relation: string;
+}
+
+export function infoSheet(s: _properties, place: InfoSheetPlace): InfoSheet {
+  const { information, title, krid, startDate, endDate, category, relation } = place;
   const t = (english: string, arabic: string) => s.text(english, arabic);
   const sheet: InfoSheet = {
     english: s.screenLanguage,
@@ -84,7 +87,7 @@ export async function buttonSheetPropertyInfo(
   buildingLogo: string,
   relation: string,
 ): Promise<void> {
-  const sheet = infoSheet(s, information, title, krid, startDate, endDate, category, relation);
+  const sheet = infoSheet(s, { information, title, krid, startDate, endDate, category, relation });
   for (;;) {
     const action = await UI.present<InfoSheetAction>(INFO_SHEET, { sheet });
     switch (action) {

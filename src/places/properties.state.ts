@@ -84,6 +84,9 @@ export class SearchBarController {
 
 const WHITE = '#FFFFFF';
 
+/** The parameters of a function of the screen's modules after the screen itself, names kept. */
+type AfterScreen<F> = F extends (s: _properties, ...rest: infer R) => unknown ? R : never;
+
 export class _properties extends ScreenState<PropertiesWidget> {
   // —— shell ——
   initialTab: number;
@@ -534,19 +537,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   optionChosen(card: cards.PlaceCard, entry: Caption): Promise<void> {
     return options.optionChosen(this, card, entry);
   }
-  buttonSheetPropertyInfo(
-    information: JsonMap[],
-    title: string,
-    krid: string,
-    startDate: string,
-    endDate: string | undefined,
-    id: string,
-    category: string,
-    buildingName: string,
-    buildingLogo: string,
-    relation: string,
-  ): Promise<void> {
-    return info.buttonSheetPropertyInfo(this, information, title, krid, startDate, endDate, id, category, buildingName, buildingLogo, relation);
+  buttonSheetPropertyInfo(...place: AfterScreen<typeof info.buttonSheetPropertyInfo>): Promise<void> {
+    return info.buttonSheetPropertyInfo(this, ...place);
   }
   deleteProperty(id: string): Promise<void> {
     return info.deleteProperty(this, id);
@@ -621,20 +613,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   myScroll(): void {
     body.myScroll(this);
   }
-  propertyList(
-    buildingName: string,
-    title: string,
-    id: string,
-    endDate: string | undefined,
-    relation: string,
-    subUnits: JsonMap[],
-    index: number,
-    visited: boolean,
-    information: JsonMap[],
-    record: JsonMap,
-    kind: cards.CardKind,
-  ): cards.PlaceCard {
-    return cards.propertyList(this, buildingName, title, id, endDate, relation, subUnits, index, visited, information, record, kind);
+  propertyList(...place: AfterScreen<typeof cards.propertyList>): cards.PlaceCard {
+    return cards.propertyList(this, ...place);
   }
   cardExpansionChanged(card: cards.PlaceCard): void {
     cards.cardExpansionChanged(this, card);
