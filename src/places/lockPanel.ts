@@ -192,21 +192,15 @@ export class LockPanel extends ScreenState {
   }
 
   private async batteryAndTime(): Promise<void> {
-    let lockData: string | undefined;
     try {
-      lockData = await this.ensureLockData();
-    } catch (error) {
-      this.fail(error);
-      return;
-    }
-    const key = textOf(this.doorKey);
-    // The time is asked without waiting for the battery; its failure is silent.
-    readLockTime(key, lockData ?? '').then(
-      (time) => this.update(() => (this.lockTime = time)),
-      (error: unknown) => debugLog('lock panel: lock time not read', error),
-    );
-    try {
-      const level = await readBattery(key, lockData ?? '');
+      const lockData = (await this.ensureLockData()) ?? '';
+      const key = textOf(this.doorKey);
+      // The time is asked without waiting for the battery; its failure is silent.
+      readLockTime(key, lockData).then(
+        (time) => this.update(() => (this.lockTime = time)),
+        (error: unknown) => debugLog('lock panel: lock time not read', error),
+      );
+      const level = await readBattery(key, lockData);
       this.update(() => (this.battery = level));
     } catch (error) {
       this.fail(error);
