@@ -18,7 +18,7 @@ async function shot(page: Page, name: string) {
 
 const LANGUAGES = [
   { code: 'en' as const, dir: 'ltr', title: 'Accounting details :', perHour: 'Price per hour', hourly: 'CheckIn Hourly', cash: 'Cash', link: 'Link with Property', cont: 'Continue', warning: 'Warning :', back: 'Back' },
-  { code: 'ar' as const, dir: 'rtl', title: 'تفاصيل الحساب :', perHour: 'السعر للساعة', hourly: 'تسجيل الدخول بالساعة', cash: 'نقدا', link: 'Link with Property', cont: 'متابعة', warning: 'تحذير', back: 'رجوع' },
+  { code: 'ar' as const, dir: 'rtl', title: 'تفاصيل الحساب :', perHour: 'Price per hour', hourly: 'CheckIn Hourly', cash: 'نقدا', link: 'Link with Property', cont: 'متابعة', warning: 'تحذير', back: 'رجوع' },
 ];
 
 /** Scripts the next answers of a lock channel (the journeys' build exposes them). */

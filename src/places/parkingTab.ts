@@ -122,8 +122,10 @@ export interface CheckInDialog {
 export function checkInDialog(s: _properties, price: string | undefined, mode: PriceMode | undefined): CheckInDialog {
   const dialog: CheckInDialog = { english: s.screenLanguage, title: s.text('Accounting details :', 'تفاصيل الحساب :'), back: s.text('Back', 'رجوع') };
   if (price === undefined || mode === undefined) return dialog;
-  dialog.price = { label: mode === 'day' ? s.text('Price per day', 'السعر لليوم') : s.text('Price per hour', 'السعر للساعة'), value: price };
-  dialog.checkIn = mode === 'day' ? { text: s.text('CheckIn', 'تسجيل الدخول'), way: 'day' } : { text: s.text('CheckIn Hourly', 'تسجيل الدخول بالساعة'), way: 'hour' };
+  // "Price per hour", "CheckIn Hourly" and "CheckIn" read in English in both languages; only the
+  // daily price's label has an Arabic twin.
+  dialog.price = { label: mode === 'day' ? s.text('Price per day', 'السعر لليوم') : 'Price per hour', value: price };
+  dialog.checkIn = mode === 'day' ? { text: 'CheckIn', way: 'day' } : { text: 'CheckIn Hourly', way: 'hour' };
   return dialog;
 }
 
