@@ -14,20 +14,32 @@ import { MyPropertyInfo, ProfileInfo, Services, Setting, type JsonMap } from '..
 import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 
-const EMAIL = 'home@velmora.app';
+/** The app's e-mail, and so its client ids' start: one of its own for each test. */
+let EMAIL = '';
+let testNumber = 0;
+const ownEmail = /^home\d+@velmora\.app/;
 let broker: Broker;
-/** The app's clients the broker holds now, by id. */
+/** The app's clients the broker holds now, by id, whichever test connected them. */
 const appClients = new Map<string, Client>();
+/** The ones of this test: a client a test before left behind counts against that test only. */
+const ownClients = () => [...appClients.keys()].filter((id) => id.startsWith(EMAIL));
+/** Clients found connected after their own test had ended: nothing may connect after the close. */
+const lateClients: string[] = [];
 const realSetTimeout = globalThis.setTimeout;
 const realPause = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
 beforeAll(async () => {
   broker = await startBroker({ password: config.mqttPassword });
-  // Only the app's own clients: a client of another run on the machine may find this port.
-  broker.aedes.on('clientReady', (c) => c.id.startsWith(EMAIL) && appClients.set(c.id, c));
+  // Only the app's own clients: a client of another run on the machine may find this port. A client
+  // whose socket closed while the broker was still answering its CONNECT is reported ready after its
+  // disconnect, already closed: it is gone, and no disconnect follows to take it off again.
+  broker.aedes.on('clientReady', (c) => ownEmail.test(c.id) && !c.closed && appClients.set(c.id, c));
   broker.aedes.on('clientDisconnect', (c) => appClients.delete(c.id));
 });
-afterAll(() => broker.close());
+afterAll(async () => {
+  await broker.close();
+  expect(lateClients, 'app clients that connected after their test had ended').toEqual([]);
+});
 
 const open: HotelHomePageState[] = [];
 /** Connections the broker had seen before the test. */
@@ -57,7 +69,7 @@ async function drive<T>(work: Promise<T>, timeoutMs = 15_000): Promise<T> {
 }
 
 /** The promise's end, or after `ms` of the wall clock whatever it is doing: a cleanup never hangs on it. */
-async function settledWithin(work: Promise<unknown> | undefined, ms = 5000): Promise<void> {
+async function settledWithin(work: Promise<unknown> | undefined, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([work?.catch(() => undefined), new Promise((resolve) => (timer = realSetTimeout(resolve, ms)))]);
   clearTimeout(timer);
@@ -67,6 +79,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   Services.hostMQTT = '127.0.0.1';
   Services.portMQTT = broker.tcpPort;
+  EMAIL = `home${++testNumber}@velmora.app`;
   ProfileInfo.userEmail = EMAIL;
   enterPlace();
   connectsBefore = appConnects();
@@ -80,21 +93,22 @@ afterEach(async () => {
     s.unmount();
     // A start-up chain still connecting (a slow first load of the MQTT library on a busy machine)
     // ends its own client once it sees the close: waited for, no client outlives its test.
-    await settledWithin(s.startUpChain);
-    await settledWithin(s.closing);
+    await settledWithin(s.startUpChain, 15_000);
+    await settledWithin(s.closing, 5000);
   }
   await resetMqttConnection();
   // A client ended before its CONNACK may stay at a slow broker until the app's forced end, a send
-  // wait later. One still there after that is closed here, so that only its test fails, not every
-  // one after it.
-  const left = await eventually(() => expect(appClients.size).toBe(0), config.mqttSendWaitMs + 5000).then(
+  // wait later. One still there after that is closed here and forgotten, so that only its test
+  // fails, not every one after it.
+  const left = await eventually(() => expect(ownClients()).toEqual([]), config.mqttSendWaitMs + 5000).then(
     () => [],
-    () => [...appClients.keys()],
+    () => ownClients(),
   );
+  lateClients.push(...[...appClients.keys()].filter((id) => !id.startsWith(EMAIL)));
   for (const client of appClients.values()) client.close();
-  await eventually(() => expect(appClients.size).toBe(0));
+  await eventually(() => expect(appClients.size).toBe(0), 5000).catch(() => appClients.clear());
   expect(left, 'app clients still connected after the test').toEqual([]);
-}, 60_000);
+}, 90_000);
 
 const banner = (id: string): JsonMap => ({ id, title_english: `Banner ${id}` });
 
@@ -217,7 +231,7 @@ describe('the start-up chain on a phone', () => {
     expect(s.lockDevices.map((r) => r.id)).toEqual(['2']);
     expect(s.smartHome.devicesLoading).toBe(false);
     expect(MQTTConnection.client?.connected).toBe(true);
-    expect(broker.connects.at(-1)?.clientId.startsWith('home@velmora.app')).toBe(true);
+    expect(broker.connects.at(-1)?.clientId.startsWith(EMAIL)).toBe(true);
   });
 
   it('a failed device load ends the chain before the broker: the progress ends, the failure is logged', async () => {
@@ -291,7 +305,7 @@ describe('the start-up chain on a phone', () => {
     expect(calls).toEqual(['getSmartHome', 'getSmartHomeDB', 'connectServerMQTT']);
     expect(connectsSince()).toBe(1);
     expect(MQTTConnection.client?.connected).toBe(false);
-    await drive(eventually(() => expect(appClients.size).toBe(0)));
+    await drive(eventually(() => expect(ownClients()).toEqual([])));
   });
 
   it('the "LAN" switch turned off: a connection that comes up after the close is ended as well', async () => {
@@ -311,7 +325,7 @@ describe('the start-up chain on a phone', () => {
     expect(connectsSince()).toBe(1);
     expect(MQTTConnection.client?.connected).toBe(false);
     expect(subscribe).not.toHaveBeenCalled();
-    await drive(eventually(() => expect(appClients.size).toBe(0)));
+    await drive(eventually(() => expect(ownClients()).toEqual([])));
   });
 
   it('refreshes the panel every 45 s; the drawer arrow stops it and coming back starts it again', async () => {
@@ -378,11 +392,11 @@ describe('tablet mode', () => {
 
   it('a close ends a broker connection another screen opened; with no client the close goes on', async () => {
     expect(await drive(MQTTConnection.connect())).toBe(true);
-    expect(appClients.size).toBe(1);
+    expect(ownClients()).toHaveLength(1);
     const s = openPage();
     s.unmount();
     await drive(s.closing!);
-    await drive(eventually(() => expect(appClients.size).toBe(0)));
+    await drive(eventually(() => expect(ownClients()).toEqual([])));
 
     MQTTConnection.client = undefined;
     const other = openPage();
