@@ -2,8 +2,6 @@
 // "QrBuilding" as the page changes.
 import { IonContent, IonPage } from '@ionic/react';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
-import business from 'ionicons/dist/svg/business.svg';
-import location from 'ionicons/dist/svg/location.svg';
 import { useEffect, useRef } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection } from '../app/tr';
@@ -13,7 +11,7 @@ import { IonFooter } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { Ltr } from '../core/widgets/Ltr';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
-import { AdminBar, Selectable } from './adminWidgets';
+import { AdminBar, PlaceNameLines, Selectable } from './adminWidgets';
 import { _BuildingInfo, buildingCode } from './BuildingInfo.state';
 import { sharedElementArrived, sharedTag, withSharedElement } from './sharedElement';
 import './placePages.css';
@@ -33,14 +31,7 @@ export function BuildingInfo() {
               <QrCodeImage spec={{ text: s.buildingKrid, logo: '', logoSize: 0, background: '#FFFFFF', gapless: true, widthFraction: 0.25, margin: 0 }} />
             </button>
             <div className="building-lines">
-              <span className="place-header-line" style={{ color: Setting.dcolor }}>
-                <IonIcon icon={business} />
-                <span data-field="name">{s.buildingName}</span>
-              </span>
-              <span className="place-header-line" style={{ color: Setting.dcolor }}>
-                <IonIcon icon={location} />
-                <span data-field="sub-community">{s.subCommunityName}</span>
-              </span>
+              <PlaceNameLines name={s.buildingName} subCommunity={s.subCommunityName} />
             </div>
           </div>
           <section className="building-card">

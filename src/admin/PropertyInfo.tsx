@@ -1,8 +1,6 @@
 // The information page of the entered place, and its create-question dialog.
 import { IonContent, IonPage } from '@ionic/react';
-import business from 'ionicons/dist/svg/business.svg';
 import create from 'ionicons/dist/svg/create.svg';
-import location from 'ionicons/dist/svg/location.svg';
 import shareSocial from 'ionicons/dist/svg/share-social.svg';
 import type { DialogProps } from '../app/ui';
 import { useDialogState } from '../app/useDialogState';
@@ -11,7 +9,7 @@ import { MyPropertyInfo, Setting } from '../core/records';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { Ltr } from '../core/widgets/Ltr';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
-import { AdminBar, Selectable } from './adminWidgets';
+import { AdminBar, PlaceNameLines, Selectable } from './adminWidgets';
 import { _PropertyInfo, type QuestionDialog } from './PropertyInfo.state';
 import './placePages.css';
 
@@ -28,14 +26,7 @@ export function PropertyInfo() {
               <QrCodeImage spec={{ text: s.placeKrid, logo: '', logoSize: 0, background: '#FFFFFF', widthFraction: 0.25, margin: 0 }} />
             </div>
             <div className="place-header-lines">
-              <span className="place-header-line" style={{ color: Setting.dcolor }}>
-                <IonIcon icon={business} />
-                <span data-field="name">{MyPropertyInfo.propertyName}</span>
-              </span>
-              <span className="place-header-line" style={{ color: Setting.dcolor }}>
-                <IonIcon icon={location} />
-                <span data-field="sub-community">{s.subCommunityName}</span>
-              </span>
+              <PlaceNameLines name={MyPropertyInfo.propertyName} subCommunity={s.subCommunityName} />
               <button type="button" className="place-share" data-action="share" style={{ background: Setting.dcolor }} onClick={() => void s.shareProperty()}>
                 <IonIcon icon={shareSocial} />
                 {t('Share', 'مشاركة')}

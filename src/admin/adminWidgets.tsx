@@ -1,6 +1,10 @@
-// Small parts the administration pages share: the information pages' bar, the gold waiting
-// circle, and text the user may select and copy but not cut or paste.
+// Small parts the administration pages share: the information pages' bar, the name and
+// sub-community lines of their header, the gold waiting circle, and text the user may select
+// and copy but not cut or paste.
+import business from 'ionicons/dist/svg/business.svg';
+import location from 'ionicons/dist/svg/location.svg';
 import type { ReactNode } from 'react';
+import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { Setting } from '../core/records';
 import { AdminHeader } from './AdminHeader';
@@ -18,6 +22,22 @@ export function AdminBar({ title, overTitle }: { title: string; overTitle?: stri
       </span>
     );
   return <AdminHeader title={shown} className="admin-toolbar" light />;
+}
+
+/** The header's two lines of an information page: the place's name and its sub-community. */
+export function PlaceNameLines({ name, subCommunity }: { name: string; subCommunity: string }) {
+  return (
+    <>
+      <span className="place-header-line" style={{ color: Setting.dcolor }}>
+        <IonIcon icon={business} />
+        <span data-field="name">{name}</span>
+      </span>
+      <span className="place-header-line" style={{ color: Setting.dcolor }}>
+        <IonIcon icon={location} />
+        <span data-field="sub-community">{subCommunity}</span>
+      </span>
+    </>
+  );
 }
 
 export function GoldProgress({ size = 50 }: { size?: number }) {
