@@ -45,6 +45,8 @@ for (const lang of LANGUAGES) {
 
       await d.locator('[data-action="layouts"]').click();
       await shot(page, `${lang.code}-layouts`);
+      // The layout names keep their order on an Arabic page: each is a left-to-right isolate.
+      await expect(page.locator('ion-action-sheet button').filter({ hasText: '1 x 1' })).toHaveText('\u20661 x 1\u2069');
       await page.locator('ion-action-sheet button').filter({ hasText: '3 x 3' }).click();
       await expect(page.locator('ion-toast').filter({ hasText: 'No space to view 3 x 3' })).toBeAttached();
       await expect(d.locator('.dash-grid')).toHaveAttribute('data-columns', '2');

@@ -169,7 +169,8 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
   }
 
   async openLayoutMenu(): Promise<void> {
-    const chosen = await UI.actionSheet({ buttons: this.layouts.map((name) => ({ text: name, value: name })) });
+    // Each name is isolated left to right, so that "1 x 1" does not read "x 1 1" on an Arabic page.
+    const chosen = await UI.actionSheet({ buttons: this.layouts.map((name) => ({ text: `\u2066${name}\u2069`, value: name })) });
     const layout = this.layouts.find((name) => name === chosen);
     if (layout && !this.closed) this.chooseLayout(layout);
   }
