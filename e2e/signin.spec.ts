@@ -1,18 +1,14 @@
 // Sign-in journeys: from a fresh start through the language choice, the start page and the
 // log-in to the Places route, in English and in Arabic, against the stand-in platform server.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO } from '../standin/seed';
-
-const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
-mkdirSync(artifacts, { recursive: true });
+import { journeyShots } from './steps';
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${artifacts}signin-${name}.png` });
-}
+// Each shot waits for the page's transition to come to rest: the start page fades in over the
+// language choice.
+const shot = journeyShots('signin', { keepToasts: true });
 
 async function toLogIn(page: Page, language: 'en' | 'ar', prefix: string = language) {
   await page.goto('/');
