@@ -67,7 +67,7 @@ function useDialog(page: _BuildingPlace, dialog: AdminDialog<any>, done: (answer
 
 function Frame({ name, title, children, actions, onOutside }: { name: string; title: ReactNode; children: ReactNode; actions: ReactNode; onOutside?: () => void }) {
   return (
-    <div className="admin-barrier" dir={textDirection()} onClick={(e) => e.target === e.currentTarget && onOutside?.()}>
+    <div className="velmora-barrier" dir={textDirection()} onClick={(e) => e.target === e.currentTarget && onOutside?.()}>
       <div className="admin-dialog" role="dialog" aria-modal="true" data-dialog={name} style={{ background: Setting.dcolor }}>
         <div className="admin-dialog-title">{title}</div>
         <div className="admin-dialog-content">{children}</div>

@@ -4,6 +4,7 @@ import { Suspense, lazy, useSyncExternalStore, type ComponentType } from 'react'
 import { dialogViews, loaderOf, seeThroughDialogs } from './screens';
 import type { DialogName } from './screenArgs';
 import type { DialogProps } from './ui';
+import './dialogs.css';
 
 
 interface Open {

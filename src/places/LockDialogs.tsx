@@ -21,7 +21,7 @@ const t = (english: boolean, en: string, ar: string) => (english ? en : ar);
 function Dialog({ name, english, onOutside, children, entrance = 'scale' }: { name: string; english: boolean; onOutside?: () => void; children: ReactNode; entrance?: 'scale' | 'turn' }) {
   return (
     <div
-      className="lock-barrier"
+      className="velmora-barrier"
       data-barrier={name}
       dir={english ? 'ltr' : 'rtl'}
       onClick={(event) => {

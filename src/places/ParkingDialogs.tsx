@@ -11,7 +11,7 @@ import './ParkingDialogs.css';
 function Dialog({ name, english, title, onOutside, children }: { name: string; english: boolean; title: ReactNode; onOutside(): void; children: ReactNode }) {
   return (
     <div
-      className="parking-barrier"
+      className="velmora-barrier"
       data-barrier={name}
       dir={english ? 'ltr' : 'rtl'}
       onClick={(event) => {

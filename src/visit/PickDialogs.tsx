@@ -31,7 +31,7 @@ function SearchField({ label, onText }: { label: string; onText(text: string): v
 
 function Barrier({ done, name, children }: { done(answer?: unknown): void; name: string; children: React.ReactNode }) {
   return (
-    <div className="visit-pick-barrier" dir={textDirection()} onClick={(e) => e.target === e.currentTarget && done()}>
+    <div className="velmora-barrier" dir={textDirection()} onClick={(e) => e.target === e.currentTarget && done()}>
       <div className="visit-pick-dialog" role="dialog" aria-modal="true" data-dialog={name}>
         {children}
       </div>
