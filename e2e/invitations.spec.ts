@@ -2,7 +2,7 @@
 // to the details and their share text; the limit dialog; "Check My Invitation" with its sort, the
 // details, Deactivate and Delete with the fresh list. In English and Arabic, against the stand-in.
 import { expect, test, type Page } from '@playwright/test';
-import { expectLtrRun, expectTextsFit, journeyShots, logInPastHints } from './steps';
+import { expectLtrRun, expectTextsFit, journeyShots, logInToPlaces } from './steps';
 import { DEMO, INVITATIONS, LOUNGE } from '../standin/seed';
 import { E2E_ENV } from './env';
 
@@ -49,7 +49,7 @@ async function logIn(page: Page, language: 'en' | 'ar', account: { email: string
       value: async (data: { text?: string }) => void (window as unknown as { sharedTexts: string[] }).sharedTexts.push(data.text ?? ''),
     });
   });
-  await logInPastHints(page, language, account);
+  await logInToPlaces(page, language, account);
 }
 
 /** The date `days` from today, as the pickers give it. */

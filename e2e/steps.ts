@@ -58,9 +58,6 @@ export async function logInToPlaces(page: Page, language: 'en' | 'ar', account: 
   await closeStartHints(page);
 }
 
-/** The same steps as logInToPlaces. */
-export const logInPastHints = logInToPlaces;
-
 /**
  * A figure with its unit, a date and time, a phone number, an e-mail or a code shown inside `scope`
  * as a run of its own: an isolating element, left to right, so that Arabic around it cannot reorder it.
