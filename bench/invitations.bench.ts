@@ -8,7 +8,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { startPlatformServer } from '../standin/platform';
 import { DEMO } from '../standin/seed';
 import { seedManyInvitations } from '../standin/seed/invitations';
-import { servePage } from './pageServer';
+import { pageRounds, servePage } from './pageServer';
 import { againstAims, besideAim, median, type Figure } from './measure';
 
 const SIZES = [500, 5000] as const;
@@ -27,15 +27,9 @@ async function main() {
       for (const size of SIZES) {
         server.reset();
         server.data.invitations = seedManyInvitations(server.data.invitations ?? [], DEMO.accountId, size);
-        const runs: InvitationsTiming[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-          page.on('pageerror', (error) => console.error('page error:', error.message));
-          await page.goto(`${served.origin}/`);
-          await page.waitForFunction(() => 'benchInvitations' in window);
-          runs.push(await page.evaluate(([base, token]) => window.benchInvitations.run(base!, token!), [server.url, server.tokenFor(DEMO.accountId)]));
-          await page.close();
-        }
+        const runs = await pageRounds(browser, served, 'benchInvitations', ROUNDS, (page) =>
+          page.evaluate(([base, token]) => window.benchInvitations.run(base!, token!), [server.url, server.tokenFor(DEMO.accountId)]),
+        );
         const mid = (key: keyof InvitationsTiming) => median(runs.map((r) => r[key]));
         if (mid('rows') !== size / 2) throw new Error(`the list ended at ${mid('rows')} rows of ${size / 2}`);
         bySize.set(size, { firstRows: mid('firstRows'), switchList: mid('switchList'), sort: mid('sort'), scrollToEnd: mid('scrollToEnd'), rows: mid('rows') });

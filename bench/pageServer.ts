@@ -1,6 +1,7 @@
 // A bench page bundled with esbuild as the app's build would take it (production React, the icons
 // one SVG file each, Vite's asset addresses as empty texts) and served from loopback.
 import { build, type Plugin } from 'esbuild';
+import type { Browser, Page } from 'playwright';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -60,4 +61,21 @@ export async function servePage(entry: string, other?: (url: string) => [type: s
       await rm(folder, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Opens the served page `rounds` times, each in a fresh 390 × 844 tab, waits until the page has put
+ * `ready` on its window, and gathers what `measure` answers in each tab.
+ */
+export async function pageRounds<T>(browser: Browser, served: PageServer, ready: string, rounds: number, measure: (page: Page) => Promise<T>): Promise<T[]> {
+  const runs: T[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(`${served.origin}/`);
+    await page.waitForFunction((name) => name in window, ready);
+    runs.push(await measure(page));
+    await page.close();
+  }
+  return runs;
 }

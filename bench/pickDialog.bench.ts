@@ -7,7 +7,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { startPlatformServer } from '../standin/platform';
 import { STUDIO_OWNER } from '../standin/seed';
 import type { PickTiming } from './pickDialog.page';
-import { servePage } from './pageServer';
+import { pageRounds, servePage } from './pageServer';
 import { againstAims, besideAim, median, type Figure } from './measure';
 
 const SIZES = [500, 5_000] as const;
@@ -29,16 +29,10 @@ async function main() {
     await againstAims(async () => {
       const bySize = new Map<number, PickTiming[]>();
       for (const size of SIZES) {
-        const runs: PickTiming[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-          page.on('pageerror', (error) => console.error('page error:', error.message));
-          await page.goto(`${served.origin}/`);
-          await page.waitForFunction(() => 'benchPick' in window);
-          const url = `${platform.url}/Api/krid_fields?type=city&selector_id=bench-${size}`;
-          runs.push(await page.evaluate(([u, t, n]) => window.benchPick.run(u as string, t as string, n as number), [url, platform.tokenFor(STUDIO_OWNER.accountId), size] as const));
-          await page.close();
-        }
+        const url = `${platform.url}/Api/krid_fields?type=city&selector_id=bench-${size}`;
+        const runs = await pageRounds(browser, served, 'benchPick', ROUNDS, (page) =>
+          page.evaluate(([u, t, n]) => window.benchPick.run(u as string, t as string, n as number), [url, platform.tokenFor(STUDIO_OWNER.accountId), size] as const),
+        );
         bySize.set(size, runs);
       }
       const figures: Figure[] = [];

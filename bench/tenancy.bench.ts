@@ -7,7 +7,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { startPlatformServer } from '../standin/platform';
 import { DEMO, VISITING } from '../standin/seed';
 import type { TenancyTiming } from './tenancy.page';
-import { servePage } from './pageServer';
+import { pageRounds, servePage } from './pageServer';
 import { againstAims, besideAim, median, type Figure } from './measure';
 
 const SIZES = [500, 5_000] as const;
@@ -36,15 +36,9 @@ async function main() {
       const bySize = new Map<number, TenancyTiming[]>();
       for (const size of SIZES) {
         fill(size);
-        const runs: TenancyTiming[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-          page.on('pageerror', (error) => console.error('page error:', error.message));
-          await page.goto(`${served.origin}/`);
-          await page.waitForFunction(() => 'benchTenancy' in window);
-          runs.push(await page.evaluate(([b, t, p, n]) => window.benchTenancy.run(b as string, t as string, p as string, n as number), [platform.url, platform.tokenFor(DEMO.accountId), VISITING.securityPlaceId, size] as const));
-          await page.close();
-        }
+        const runs = await pageRounds(browser, served, 'benchTenancy', ROUNDS, (page) =>
+          page.evaluate(([b, t, p, n]) => window.benchTenancy.run(b as string, t as string, p as string, n as number), [platform.url, platform.tokenFor(DEMO.accountId), VISITING.securityPlaceId, size] as const),
+        );
         bySize.set(size, runs);
       }
       const figures: Figure[] = [];

@@ -2,13 +2,12 @@
 // 5,000 redemptions: the first rows (the fetch and the totals included) and a scroll to the end.
 // Rows are built as they scroll in, so the first rows stay near flat; the whole of 5,000 may cost at
 // most about 12 times 500.
-import type { UserDiscountsTiming } from './userDiscounts.page';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../e2e/chromium';
 import { startPlatformServer } from '../standin/platform';
 import { DEMO, DISCOUNTS } from '../standin/seed';
 import { seedManyDiscounts } from '../standin/seed/discounts';
-import { servePage } from './pageServer';
+import { pageRounds, servePage } from './pageServer';
 import { againstAims, besideAim, median, type Figure } from './measure';
 
 const SIZES = [500, 5000] as const;
@@ -27,15 +26,9 @@ async function main() {
         server.reset();
         // Only these rows are the demo user's: the seed's own are left out, so the count is the size.
         server.data.discounts = seedManyDiscounts([], DISCOUNTS.visitTenancy, size);
-        const runs: UserDiscountsTiming[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-          page.on('pageerror', (error) => console.error('page error:', error.message));
-          await page.goto(`${served.origin}/`);
-          await page.waitForFunction(() => 'benchUserDiscounts' in window);
-          runs.push(await page.evaluate(([base, token]) => window.benchUserDiscounts.run(base!, token!), [server.url, server.tokenFor(DEMO.accountId)]));
-          await page.close();
-        }
+        const runs = await pageRounds(browser, served, 'benchUserDiscounts', ROUNDS, (page) =>
+          page.evaluate(([base, token]) => window.benchUserDiscounts.run(base!, token!), [server.url, server.tokenFor(DEMO.accountId)]),
+        );
         for (const run of runs) {
           if (run.rows !== size || run.count !== String(size)) throw new Error(`the table ended at ${run.rows} rows (count ${run.count}) of ${size}`);
         }
