@@ -5,7 +5,7 @@ import '@ionic/react/css/structure.css';
 import '../src/app/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { painted, until } from './pageTiming';
+import { painted, timeScrollToEnd, timeUntilShown, until } from './pageTiming';
 import { ApiKivara } from '../src/core/api/ApiKivara';
 import { Setting } from '../src/core/records';
 import { myInvitation } from '../src/offers/myInvitation';
@@ -45,18 +45,18 @@ window.benchInvitations = {
     ApiKivara.mainService = base;
     Setting.securityToken = token;
     root = createRoot(document.getElementById('root')!);
-    let began = performance.now();
-    root.render(
-      <IonApp>
-        <InvitationScreen formMode={false} placeId="" doorKey="" relation="" category="" guestPhone={undefined} guestName={undefined} withAsk={false} startDate="" endDate="" />
-      </IonApp>,
+    const firstRows = await timeUntilShown(
+      () =>
+        root!.render(
+          <IonApp>
+            <InvitationScreen formMode={false} placeId="" doorKey="" relation="" category="" guestPhone={undefined} guestName={undefined} withAsk={false} startDate="" endDate="" />
+          </IonApp>,
+        ),
+      () => rows().length > 0,
     );
-    await until(() => rows().length > 0);
-    await painted();
-    const firstRows = performance.now() - began;
 
     const placesTop = firstId();
-    began = performance.now();
+    let began = performance.now();
     (document.querySelector('[data-list="Parking"]') as HTMLElement).click();
     await until(() => rows().length > 0 && firstId() !== placesTop);
     await painted();
@@ -72,14 +72,7 @@ window.benchInvitations = {
     const sort = performance.now() - began;
 
     const box = document.querySelector('[data-field="invitations"]') as HTMLElement;
-    began = performance.now();
-    while (document.querySelector('[data-field="rows-end"]')) {
-      const before = rows().length;
-      box.scrollTop = box.scrollHeight;
-      await until(() => rows().length > before || !document.querySelector('[data-field="rows-end"]'));
-    }
-    await painted();
-    const scrollToEnd = performance.now() - began;
+    const scrollToEnd = await timeScrollToEnd(box, () => rows().length, () => document.querySelector('[data-field="rows-end"]'));
     return { firstRows, switchList, sort, scrollToEnd, rows: rows().length };
   },
 };

@@ -6,7 +6,7 @@ import '@ionic/react/css/structure.css';
 import '../src/app/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { painted, until } from './pageTiming';
+import { timeScrollToEnd, timeUntilShown } from './pageTiming';
 import { ApiKivara } from '../src/core/api/ApiKivara';
 import { Setting } from '../src/core/records';
 import { UserDiscounts } from '../src/offers/UserDiscounts';
@@ -39,26 +39,19 @@ window.benchUserDiscounts = {
     ApiKivara.mainService = base;
     Setting.securityToken = token;
     root = createRoot(document.getElementById('root')!);
-    let began = performance.now();
-    root.render(
-      <IonApp>
-        <UserDiscounts />
-      </IonApp>,
+    const firstRows = await timeUntilShown(
+      () =>
+        root!.render(
+          <IonApp>
+            <UserDiscounts />
+          </IonApp>,
+        ),
+      () => rows().length > 0,
     );
-    await until(() => rows().length > 0);
-    await painted();
-    const firstRows = performance.now() - began;
 
     const content = document.querySelector('[data-screen="UserDiscounts"] ion-content') as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
-    began = performance.now();
-    while (document.querySelector('[data-screen="UserDiscounts"] [data-field="rows-end"]')) {
-      const before = rows().length;
-      scroller.scrollTop = scroller.scrollHeight;
-      await until(() => rows().length > before || !document.querySelector('[data-screen="UserDiscounts"] [data-field="rows-end"]'));
-    }
-    await painted();
-    const scrollToEnd = performance.now() - began;
+    const scrollToEnd = await timeScrollToEnd(scroller, () => rows().length, () => document.querySelector('[data-screen="UserDiscounts"] [data-field="rows-end"]'));
     const count = document.querySelector('[data-screen="UserDiscounts"] [data-field="count"]')?.textContent ?? '';
     return { firstRows, scrollToEnd, rows: rows().length, count };
   },
