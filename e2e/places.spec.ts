@@ -88,9 +88,11 @@ for (const lang of LANGUAGES) {
 
       const tabs = places(page).locator('[data-tab]');
       await expect(tabs).toHaveText(lang.tabs.map((t) => new RegExp(`${t}$`)));
-      // The pending invitations' badge on the Visiting tab.
+      // The pending invitations' badge on the Visiting tab: the seed's, and any that the visit journeys
+      // beside this one have just registered for the demo account.
       const pending = seedPendingVisits(new Date()).filter((v) => v.account_id === DEMO.accountId).length;
-      await expect(tabs.nth(1).locator('[data-badge]')).toHaveText(String(pending));
+      await expect(tabs.nth(1).locator('[data-badge]')).toHaveText(/^\d+$/);
+      expect(Number(await tabs.nth(1).locator('[data-badge]').textContent())).toBeGreaterThanOrEqual(pending);
       for (const index of [1, 2, 3, 4]) {
         await tabs.nth(index).click();
         await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
