@@ -1,7 +1,9 @@
 // The smart-home page over the broker's WebSocket on loopback, as in the browser, with 100 simulated
 // Velmora lights: a burst of 1,000 state messages from the devices (the time until the page has
 // applied all of them, and the redraws it asked for) against the same burst to a bare mqtt.js
-// subscriber; and the relay round trip (the switch's command → the device → its stat/…/POWER → the
+// subscriber holding the page's subscriptions (the broker's matching is not the page's cost), timed
+// before and after the page so that a machine that speeds up or slows down does not favour either;
+// and the relay round trip (the switch's command → the device → its stat/…/POWER → the
 // page's state), p50 and p95 over 200 toggles, against a bare mqtt.js client doing the same.
 // The debug log is off, as in a production build (BENCH_LOG=1 keeps and shows it).
 import { connectAsync, type MqttClient } from 'mqtt';
@@ -15,7 +17,7 @@ import { ProfileInfo, type JsonMap } from '../src/core/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 import { GlobalKey } from '../src/app/controllers';
 import { velmoraSwitch } from '../src/smarthome/smartTab';
-import { commandTopic, statusTopic } from '../src/smarthome/tasmotaMqtt';
+import { commandTopic, plannedReads, statusTopic } from '../src/smarthome/tasmotaMqtt';
 import { againstAims, besideAim, median, quantile, until as untilWithin, type Figure } from './measure';
 
 const DEVICES = 100;
@@ -50,20 +52,35 @@ async function measure(): Promise<Figure[]> {
     await Promise.all(sent);
   };
   try {
-    // —— the floor: a bare subscriber over WebSocket ——
-    const bare = await bareClient(broker.wsUrl);
-    let received = 0;
-    bare.on('message', () => received++);
-    await bare.subscribeAsync(codes.map((c) => statusTopic(c, 'POWER')), { qos: 0 });
+    // —— the page's state, whose devices give the topics both sides subscribe to ——
+    ProfileInfo.userEmail = 'bench@velmora.app';
+    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
+    s.smartHome.lightDevices = codes.map((code, i): JsonMap => ({ id: String(i), company: 'Velmora', name: `Light ${i}`, code, device: '' }));
+    s.smartHome.lightVelmora = true;
+    s.smartHome.lightOn = codes.map(() => false);
+    s.smartHome.lightOnline = codes.map(() => false);
+    s.smartHome.lightNames = codes.map((_, i) => `Light ${i}`);
+    s.smartHome.lightPower = codes.map(() => 0);
+    const pageTopics = plannedReads(s).flatMap((reads) => reads.subscriptions);
+
+    // —— the floor: a bare subscriber over WebSocket, with the page's subscriptions ——
     const bareBurst: number[] = [];
-    for (let round = 0; round <= BURST_ROUNDS; round++) {
-      received = 0;
-      const start = performance.now();
-      await burst();
-      await until(() => received >= BURST, 'the bare burst');
-      if (round > 0) bareBurst.push(performance.now() - start);
-    }
-    await bare.unsubscribeAsync(codes.map((c) => statusTopic(c, 'POWER')));
+    const bareBursts = async () => {
+      const bare = await bareClient(broker.wsUrl);
+      let received = 0;
+      bare.on('message', () => received++);
+      await bare.subscribeAsync(pageTopics, { qos: 0 });
+      for (let round = 0; round <= BURST_ROUNDS; round++) {
+        received = 0;
+        const start = performance.now();
+        await burst();
+        await until(() => received >= BURST, 'the bare burst');
+        if (round > 0) bareBurst.push(performance.now() - start);
+      }
+      await bare.endAsync();
+    };
+    await bareBursts();
+    const bare = await bareClient(broker.wsUrl);
     const bareTrip: number[] = [];
     let echoed: string | undefined;
     const target = codes[0]!;
@@ -84,14 +101,6 @@ async function measure(): Promise<Figure[]> {
     // —— the page, over WebSocket as in the browser ——
     MQTTConnection.overWebSocket = true;
     config.mqttWsUrl = broker.wsUrl;
-    ProfileInfo.userEmail = 'bench@velmora.app';
-    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-    s.smartHome.lightDevices = codes.map((code, i): JsonMap => ({ id: String(i), company: 'Velmora', name: `Light ${i}`, code, device: '' }));
-    s.smartHome.lightVelmora = true;
-    s.smartHome.lightOn = codes.map(() => false);
-    s.smartHome.lightOnline = codes.map(() => false);
-    s.smartHome.lightNames = codes.map((_, i) => `Light ${i}`);
-    s.smartHome.lightPower = codes.map(() => 0);
     let redraws = 0;
     s.subscribe(() => redraws++);
     let applied = 0;
@@ -142,13 +151,14 @@ async function measure(): Promise<Figure[]> {
     if (!asked.every((c) => c === 'POWER ON' || c === 'POWER OFF')) throw new Error(`the switch sent ${asked.find((c) => c !== 'POWER ON' && c !== 'POWER OFF')}`);
     s.closed = true;
     await MQTTConnection.disConnect();
+    await bareBursts();
 
     const burstRatio = { name: 'burst ratio', value: median(pageBurst) / median(bareBurst), aim: AIM_BURST_RATIO };
     const p50 = { name: 'round trip p50 (ms)', value: median(pageTrip), aim: AIM_P50_MS };
     console.log(`smart home over WebSocket on loopback, ${DEVICES} Velmora lights, debug log ${debugging.on ? 'on' : 'off'}`);
     console.log(`  burst of ${BURST} stat/…/POWER messages (median of ${BURST_ROUNDS} rounds)`);
     console.log(`    page: all applied in ${median(pageBurst).toFixed(1)} ms, ${median(pageRedraws)} redraws drawn`);
-    console.log(`    bare mqtt.js subscriber: all received in ${median(bareBurst).toFixed(1)} ms`);
+    console.log(`    bare mqtt.js subscriber: all received in ${median(bareBurst).toFixed(1)} ms (median of ${bareBurst.length} rounds, before and after the page)`);
     console.log(`    ratio ${besideAim(burstRatio)}`);
     console.log(`  relay round trip, ${TOGGLES} toggles (switch → device → stat/…/POWER → state)`);
     console.log(`    page: p50 ${besideAim(p50)} ms, p95 ${quantile(pageTrip, 0.95).toFixed(2)} ms`);

@@ -106,8 +106,15 @@ export async function connectServerMQTT(s: SmartHomePage): Promise<boolean> {
   return true;
 }
 
-/** Subscribes and queries every Velmora device; what the current client cannot send it drops. */
-export function getReadMQTT(s: SmartHomePage): void {
+/** What the page asks of one Velmora device: the topics it subscribes to, then its queries. */
+export interface DeviceReads {
+  subscriptions: string[];
+  queries: { topic: string; payload: string }[];
+}
+
+/** The reads of every Velmora device the page takes, in the order they are sent; a code that cannot make a topic is skipped. */
+export function plannedReads(s: SmartHomePage): DeviceReads[] {
+  const reads: DeviceReads[] = [];
   for (const { devices, taken, plan } of PLANS) {
     if (!taken(s)) continue;
     for (const device of s.smartHome[devices]) {
@@ -116,10 +123,19 @@ export function getReadMQTT(s: SmartHomePage): void {
         debugLog('MQTT: no topics for the device code', JSON.stringify(code));
         continue;
       }
-      for (const [family, kind] of plan.subscriptions) {
-        void MQTTConnection.subScribeToTopic(family === 't' ? telemetryTopic(code, kind) : statusTopic(code, kind));
-      }
-      for (const [command, payload] of plan.queries) void MQTTConnection.publishToTopic(commandTopic(code, command), payload);
+      reads.push({
+        subscriptions: plan.subscriptions.map(([family, kind]) => (family === 't' ? telemetryTopic(code, kind) : statusTopic(code, kind))),
+        queries: plan.queries.map(([command, payload]) => ({ topic: commandTopic(code, command), payload })),
+      });
     }
+  }
+  return reads;
+}
+
+/** Subscribes and queries every Velmora device; what the current client cannot send it drops. */
+export function getReadMQTT(s: SmartHomePage): void {
+  for (const { subscriptions, queries } of plannedReads(s)) {
+    for (const topic of subscriptions) void MQTTConnection.subScribeToTopic(topic);
+    for (const { topic, payload } of queries) void MQTTConnection.publishToTopic(topic, payload);
   }
 }
