@@ -56,7 +56,7 @@ export function Tenancy(props: TenancyArgs) {
   const tenancies = s.tenancies;
   const count = tenancies.length;
   // The same while the rows are: a tap redraws the run left and the run taken, by their marks.
-  const row = useCallback((i: number) => <Row row={tenancies[i]!} index={i} selected={s.selected === i} onSelect={select} />, [s, tenancies, select]);
+  const row = useCallback((i: number) => <Row row={tenancies[i]!} index={i} selected={s.isSelected(i)} onSelect={select} />, [s, tenancies, select]);
   const selectedIn = useCallback((start: number, end: number) => (s.selected !== undefined && s.selected >= start && s.selected < end ? s.selected : -1), [s]);
   const empty = s.emptyText();
   return (
