@@ -3,9 +3,8 @@
 // a line toggle. Aims: the first draw within 1 s, a toggle within 200 ms.
 import { chromium } from 'playwright';
 import { chromiumPath } from '../e2e/chromium';
-import type { ChartTiming } from './charts.page';
 import { againstAims, besideAim, median, type Figure } from './measure';
-import { servePage } from './pageServer';
+import { pageRounds, servePage } from './pageServer';
 
 const STEPS = 8760;
 const ROUNDS = 5;
@@ -13,22 +12,15 @@ const AIM_FIRST_DRAW_MS = 1000;
 const AIM_TOGGLE_MS = 200;
 
 async function main() {
-  const page = await servePage('charts.page.tsx');
+  const served = await servePage('charts.page.tsx');
   const browser = await chromium.launch({ headless: true, executablePath: chromiumPath() });
-  const origin = page.origin;
   try {
     await againstAims(async () => {
       const figures: Figure[] = [];
       for (const kind of ['consumption', 'report'] as const) {
-        const runs: ChartTiming[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          const tab = await browser.newPage({ viewport: { width: 390, height: 844 } });
-          tab.on('pageerror', (error) => console.error('page error:', error.message));
-          await tab.goto(`${origin}/`);
-          await tab.waitForFunction(() => 'benchCharts' in window);
-          runs.push(await tab.evaluate(([k, n]) => (k === 'consumption' ? window.benchCharts.consumption(n) : window.benchCharts.report(n)), [kind, STEPS] as const));
-          await tab.close();
-        }
+        const runs = await pageRounds(browser, served, 'benchCharts', ROUNDS, (tab) =>
+          tab.evaluate(([k, n]) => (k === 'consumption' ? window.benchCharts.consumption(n) : window.benchCharts.report(n)), [kind, STEPS] as const),
+        );
         const name = kind === 'consumption' ? `ChartShelly, ${STEPS} × 4 lines` : `DrawChart, ${STEPS} readings`;
         const first: Figure = { name: `${name}: first draw, ms`, value: median(runs.map((r) => r.firstDraw)), aim: AIM_FIRST_DRAW_MS };
         const toggle: Figure = { name: `${name}: line toggle, ms`, value: median(runs.map((r) => r.toggle)), aim: AIM_TOGGLE_MS };
@@ -40,7 +32,7 @@ async function main() {
     });
   } finally {
     await browser.close();
-    await page.close();
+    await served.close();
   }
 }
 

@@ -9,7 +9,7 @@ import { GlobalKey } from '../src/app/controllers';
 import type { ChatPageState } from '../src/social/ChatPage.state';
 import { ChatPage } from '../src/social/ChatPage';
 import { DataMessages, Messaging } from '../src/social/DataMessages';
-import { painted, until } from './pageTiming';
+import { timeUntilShown } from './pageTiming';
 
 export interface ChatTiming {
   /** From the render call until the history is laid out and painted. */
@@ -39,22 +39,24 @@ window.benchChat = {
     // the newest message is in the page.
     const newest = (body: string) => [...document.querySelectorAll('[data-screen="ChatPage"] .chat-bubble')].some((b) => b.textContent === body);
     root = createRoot(document.getElementById('root')!);
-    const began = performance.now();
-    root.render(
-      <IonApp>
-        <ChatPage peerName="Omar" peerToken="omar-token" peerPicture={undefined} chatPageKey={key} />
-      </IonApp>,
+    const open = await timeUntilShown(
+      () =>
+        root!.render(
+          <IonApp>
+            <ChatPage peerName="Omar" peerToken="omar-token" peerPicture={undefined} chatPageKey={key} />
+          </IonApp>,
+        ),
+      () => newest(DataMessages.messages[messages - 1]!.body),
     );
-    await until(() => newest(DataMessages.messages[messages - 1]!.body));
-    await painted();
-    const open = performance.now() - began;
 
     await new Promise((r) => setTimeout(r, 100));
-    const drawnAt = performance.now();
-    DataMessages.messages.push(new Messaging('Omar', 'One more, just received', '3:09 PM'));
-    key.currentState!.methodSetState();
-    await until(() => newest('One more, just received'));
-    await painted();
-    return { open, received: performance.now() - drawnAt };
+    const received = await timeUntilShown(
+      () => {
+        DataMessages.messages.push(new Messaging('Omar', 'One more, just received', '3:09 PM'));
+        key.currentState!.methodSetState();
+      },
+      () => newest('One more, just received'),
+    );
+    return { open, received };
   },
 };

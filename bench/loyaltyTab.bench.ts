@@ -11,8 +11,7 @@ import { ApiKivara } from '../src/core/api/ApiKivara';
 import { echoDebugLog } from '../src/core/log';
 import { Setting } from '../src/core/records';
 import { _properties } from '../src/places/properties.state';
-import type { ListTiming } from './loyaltyTab.page';
-import { servePage } from './pageServer';
+import { pageRounds, servePage } from './pageServer';
 import { againstAims, besideAim, median, type Figure } from './measure';
 
 const LOAD_SIZES = [500, 5_000, 50_000] as const;
@@ -62,15 +61,9 @@ async function main() {
       const served = await servePage('loyaltyTab.page.tsx');
       const browser = await chromium.launch({ headless: true, executablePath: chromiumPath() });
       try {
-        const runs: ListTiming[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-          page.on('pageerror', (error) => console.error('page error:', error.message));
-          await page.goto(`${served.origin}/`);
-          await page.waitForFunction(() => 'benchLoyaltyTab' in window);
-          runs.push(await page.evaluate(([b, t, n]) => window.benchLoyaltyTab(b as string, t as string, n as number), [server.url, token, TAB_GROUPS] as const));
-          await page.close();
-        }
+        const runs = await pageRounds(browser, served, 'benchLoyaltyTab', ROUNDS, (page) =>
+          page.evaluate(([b, t, n]) => window.benchLoyaltyTab(b as string, t as string, n as number), [server.url, token, TAB_GROUPS] as const),
+        );
         const open = median(runs.map((r) => r.open));
         const scroll = median(runs.map((r) => r.scrollToEnd));
         console.log(`loyalty tab of 5,000 groups: first draw ${open.toFixed(1)} ms (${runs[0]!.rowsBuilt} rows built), scroll to the end ${scroll.toFixed(1)} ms`);

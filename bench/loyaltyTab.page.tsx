@@ -12,7 +12,7 @@ import { ApiKivara } from '../src/core/api/ApiKivara';
 import { Setting } from '../src/core/records';
 import { PlacesBodyView } from '../src/places/PlacesBodyView';
 import { _properties } from '../src/places/properties.state';
-import { painted, until } from './pageTiming';
+import { painted, timeUntilShown } from './pageTiming';
 
 export interface ListTiming {
   /** From the render call until the first rows are laid out and painted. */
@@ -25,7 +25,7 @@ export interface ListTiming {
 
 declare global {
   interface Window {
-  benchLoyaltyTab(base: string, token: string, groups: number): Promise<ListTiming>;
+    benchLoyaltyTab(base: string, token: string, groups: number): Promise<ListTiming>;
   }
 }
 
@@ -36,11 +36,11 @@ let root: Root | undefined;
 function LoyaltyTabPage({ s }: { s: _properties }) {
   useSyncExternalStore(s.subscribe, s.getRevision);
   return (
-  <IonPage data-screen="properties">
-    <div className="ion-page places-main">
-      <PlacesBodyView s={s} openDrawer={() => {}} />
-    </div>
-  </IonPage>
+    <IonPage data-screen="properties">
+      <div className="ion-page places-main">
+        <PlacesBodyView s={s} openDrawer={() => {}} />
+      </div>
+    </IonPage>
   );
 }
 
@@ -48,8 +48,8 @@ function LoyaltyTabPage({ s }: { s: _properties }) {
 async function scrollUntil(done: () => boolean): Promise<void> {
   const content = document.querySelector('ion-content') as HTMLIonContentElement | null;
   while (!done()) {
-  if (content) await content.scrollToBottom(0);
-  await painted();
+    if (content) await content.scrollToBottom(0);
+    await painted();
   }
 }
 
@@ -68,15 +68,15 @@ window.benchLoyaltyTab = async (base, token, groups) => {
   await s.getMyLoyaltyPoints();
   if (s.loyaltyTab.loyaltyGroups.length !== groups) throw new Error(`${s.loyaltyTab.loyaltyGroups.length} groups, not ${groups}`);
   const rows = () => document.querySelectorAll('[data-row="loyaltyGroup"]');
-  const began = performance.now();
-  root!.render(
-    <IonApp>
-      <LoyaltyTabPage s={s} />
-    </IonApp>,
+  const open = await timeUntilShown(
+    () =>
+      root!.render(
+        <IonApp>
+          <LoyaltyTabPage s={s} />
+        </IonApp>,
+      ),
+    () => rows().length > 0,
   );
-  await until(() => rows().length > 0);
-  await painted();
-  const open = performance.now() - began;
   const rowsBuilt = rows().length;
   const scrolled = performance.now();
   await scrollUntil(() => rows().length === groups);

@@ -9,7 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { PickDialogView } from '../src/admin/BuildingPlace';
 import { _BuildingPlace, PickDialog } from '../src/admin/BuildingPlace.state';
 import { Setting } from '../src/core/records';
-import { painted, until } from './pageTiming';
+import { painted, timeUntilShown, until } from './pageTiming';
 
 export interface PickTiming {
   /** From the render call until the first rows are laid out and painted. */
@@ -44,15 +44,15 @@ window.benchPick = {
     let gone = false;
     root = createRoot(document.getElementById('root')!);
     const rows = () => document.querySelectorAll('.admin-pick-row');
-    const began = performance.now();
-    root.render(
-      <IonApp>
-        <PickDialogView page={s} dialog={dialog} done={() => (gone = true)} />
-      </IonApp>,
+    const open = await timeUntilShown(
+      () =>
+        root!.render(
+          <IonApp>
+            <PickDialogView page={s} dialog={dialog} done={() => (gone = true)} />
+          </IonApp>,
+        ),
+      () => rows().length > 0,
     );
-    await until(() => rows().length > 0);
-    await painted();
-    const open = performance.now() - began;
     const rowsBuilt = rows().length;
 
     const box = document.querySelector('.admin-pick-list [data-rows]') as HTMLElement;

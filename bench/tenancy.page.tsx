@@ -10,7 +10,7 @@ import { Tenancy } from '../src/admin/Tenancy';
 import { ApiKivara } from '../src/core/api/ApiKivara';
 import { echoDebugLog } from '../src/core/log';
 import { Setting } from '../src/core/records';
-import { painted, until } from './pageTiming';
+import { painted, timeUntilShown, until } from './pageTiming';
 
 export interface TenancyTiming {
   /** From the render call until the first rows are laid out and painted. */
@@ -44,15 +44,15 @@ window.benchTenancy = {
     Setting.securityToken = token;
     root = createRoot(document.getElementById('root')!);
     const rows = () => document.querySelectorAll('[data-screen="Tenancy"] [data-row]');
-    const began = performance.now();
-    root.render(
-      <IonApp>
-        <Tenancy placeId={placeId} buildingName="Marina Gate Residences" buildingLogo="" />
-      </IonApp>,
+    const open = await timeUntilShown(
+      () =>
+        root!.render(
+          <IonApp>
+            <Tenancy placeId={placeId} buildingName="Marina Gate Residences" buildingLogo="" />
+          </IonApp>,
+        ),
+      () => rows().length > 0,
     );
-    await until(() => rows().length > 0);
-    await painted();
-    const open = performance.now() - began;
     const rowsBuilt = rows().length;
 
     const scroller = document.querySelector('[data-screen="Tenancy"] [data-field="scroller"]') as HTMLElement;

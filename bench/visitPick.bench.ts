@@ -5,8 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../e2e/chromium';
 import { filterOptions } from '../src/visit/selectors';
-import type { VisitPickTiming } from './visitPick.page';
-import { servePage } from './pageServer';
+import { pageRounds, servePage } from './pageServer';
 import { againstAims, besideAim, median, type Figure } from './measure';
 
 const OPTIONS = 10_000;
@@ -34,15 +33,7 @@ async function main() {
   const browser = await chromium.launch({ headless: true, executablePath: chromiumPath() });
   try {
     await againstAims(async () => {
-      const opens: VisitPickTiming[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-        page.on('pageerror', (error) => console.error('page error:', error.message));
-        await page.goto(`${served.origin}/`);
-        await page.waitForFunction(() => 'benchVisitPick' in window);
-        opens.push(await page.evaluate((n) => window.benchVisitPick.run(n), OPTIONS));
-        await page.close();
-      }
+      const opens = await pageRounds(browser, served, 'benchVisitPick', ROUNDS, (page) => page.evaluate((n) => window.benchVisitPick.run(n), OPTIONS));
       const figures: Figure[] = [
         { name: `visit pick dialog: a keystroke over ${OPTIONS} options, ms`, value: keystroke(), aim: AIM_KEYSTROKE_MS },
         { name: `visit pick dialog: first draw of ${OPTIONS} options, ms`, value: median(opens.map((o) => o.open)), aim: AIM_OPEN_MS },

@@ -7,7 +7,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PickDialog } from '../src/visit/PickDialogs';
 import { _VisitBuildingPlace } from '../src/visit/VisitBuildingPlace.state';
-import { painted, until } from './pageTiming';
+import { timeUntilShown } from './pageTiming';
 
 export interface VisitPickTiming {
   /** From the render call until the first rows are laid out and painted. */
@@ -33,14 +33,15 @@ window.benchVisitPick = {
     s.levelLists[2] = Array.from({ length: count }, (_, i) => ({ id: String(i), name: `Community ${i + 1}`, description: `Community ${i + 1}` }));
     root = createRoot(document.getElementById('root')!);
     const rows = () => document.querySelectorAll('.visit-pick-row');
-    const began = performance.now();
-    root.render(
-      <IonApp>
-        <PickDialog s={s} level={2} label="community" done={() => undefined} />
-      </IonApp>,
+    const open = await timeUntilShown(
+      () =>
+        root!.render(
+          <IonApp>
+            <PickDialog s={s} level={2} label="community" done={() => undefined} />
+          </IonApp>,
+        ),
+      () => rows().length > 0,
     );
-    await until(() => rows().length > 0);
-    await painted();
-    return { open: performance.now() - began, rowsBuilt: rows().length };
+    return { open, rowsBuilt: rows().length };
   },
 };
