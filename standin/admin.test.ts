@@ -1,10 +1,10 @@
 // The stand-in's admin area across a journeys' reset: what an account registered since the start
 // created stays with it, what a seeded account created goes with the seed.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../test/platformServer';
+import { withPlatformServer } from '../test/platformServer';
 import { STUDIO_OWNER } from './seed';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 async function post(endpoint: string, body: object, token: string) {
   const reply = await fetch(`${server.url}/Api/${endpoint}`, { method: 'POST', headers: { 'Content-Type': 'application/json', security_token: token }, body: JSON.stringify(body) });

@@ -1,10 +1,10 @@
 // The offers area of the stand-in platform server: who gets a visitor's discount, what a redemption
 // must carry, and whose histories list it.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../test/platformServer';
+import { withPlatformServer } from '../test/platformServer';
 import { DEMO, DISCOUNTS, LOUNGE } from './seed';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 async function get(path: string, account: string) {
   const reply = await fetch(`${server.url}/Api/${path}`, { headers: { security_token: server.tokenFor(account) } });

@@ -1,10 +1,10 @@
 // The invitations area of the stand-in: what it refuses (and then records nothing), the guest's
 // pending tenancy, the per-account limit, and who may delete or deactivate an invitation.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../test/platformServer';
+import { withPlatformServer } from '../test/platformServer';
 import { DEMO, INVITATIONS, LOUNGE, STUDIO_OWNER } from './seed';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 async function call(accountId: string, endpoint: string, body?: unknown) {
   const headers: Record<string, string> = { security_token: server.tokenFor(accountId) };

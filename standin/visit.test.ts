@@ -1,10 +1,10 @@
 // The visit area of the stand-in: the location tree level by level, and visits by the place's
 // rules, which it takes only in the form the platform takes them.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../test/platformServer';
+import { withPlatformServer } from '../test/platformServer';
 import { DEMO, GUEST_VISIT, WALK_IN } from './seed';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 async function levels(query: string) {
   const reply = await fetch(`${server.url}/Api/krid_fields?${query}`, { headers: { security_token: '0' } });

@@ -1,10 +1,10 @@
 // What a visitor reads of a place before booking it, with or without an account, and the answers
 // to a place's questions, which the stand-in takes only as the platform does.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../test/platformServer';
+import { withPlatformServer } from '../test/platformServer';
 import { dayFrom, DEMO, VISIT_PLACES } from './seed';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 /** A guest's call carries the app's "0" for a token. */
 async function call(path: string, json?: unknown) {

@@ -2,10 +2,10 @@
 // guest withdraws only a visit of their own; only the staff of the building's security post look a
 // pass up and approve it, once; a queue gives each customer one number and reads where they stand.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../test/platformServer';
+import { withPlatformServer } from '../test/platformServer';
 import { DEMO, STUDIO_OWNER, VISITING } from './seed';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 async function call(endpoint: string, accountId: string, options: { query?: Record<string, string>; json?: Record<string, string> } = {}) {
   const url = new URL(`${server.url}/Api/${endpoint}`);

@@ -12,10 +12,10 @@ import { AutoLockSheet, _TTLookSettings } from '../src/locks/TTLookSettings.stat
 import { LockPanel } from '../src/places/lockPanel';
 import { _properties } from '../src/places/properties.state';
 import { homePageState } from './homePage';
-import { OFFICE, platformSent, useLockWorld } from './lockWorld';
+import { OFFICE, platformSent, withLockWorld } from './lockWorld';
 import { fakes, ui } from './world';
 
-const world = useLockWorld();
+const world = withLockWorld();
 
 /** The props the last presented dialog got. */
 const lastPresented = () => ui().presented.at(-1)!.props!;

@@ -14,7 +14,7 @@ export function homePageState(localNetworkMode = false, position = 0): HotelHome
 
 export const APARTMENT: JsonMap = { id: '201', relation: 'owner', description: 'Apartment 1204', building: { id: '7', name: 'Marina Gate Residences' } };
 
-export function useHomePage(): (english?: boolean) => Promise<HotelHomePageState> {
+export function withHomePage(): (english?: boolean) => Promise<HotelHomePageState> {
   const open: HotelHomePageState[] = [];
   beforeEach(() => {
     MyPropertyInfo.buildingInfo = { ...APARTMENT };

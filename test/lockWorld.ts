@@ -13,7 +13,7 @@ export const SHARED = { username: config.lockCloudAccount, password: config.lock
 /** The TTLock door key of the seed's office 305, a lock of the shared account, and its lock data. */
 export const OFFICE = { mac: 'C4:7B:1A:22:90:3E', lockData: 'standin-ttlock-lockdata-305', placeId: '202' } as const;
 
-export function useLockWorld(): () => World {
+export function withLockWorld(): () => World {
   let world: World | undefined;
   beforeAll(async () => {
     world = await startWorld({ mqttPassword: 'lock-tests' });

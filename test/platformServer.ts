@@ -6,7 +6,7 @@ import { startPlatformServer, type PlatformServer } from '../standin/platform';
 import { ApiKivara } from '../src/core/api/ApiKivara';
 import { Setting } from '../src/core/records';
 
-export function usePlatformServer(options: { signedInAs?: string } = {}): PlatformServer {
+export function withPlatformServer(options: { signedInAs?: string } = {}): PlatformServer {
   let started: PlatformServer | undefined;
   beforeAll(async () => {
     started = await startPlatformServer({ port: 0 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startPushSend, type PushSendStandin } from '../standin/pushSend';
 import { config } from '../src/core/config';
 
-export function usePushSend(): PushSendStandin {
+export function withPushSend(): PushSendStandin {
   let started: PushSendStandin | undefined;
   const defaults = { url: config.pushSendUrl, wait: config.pushSendWaitMs };
   beforeAll(async () => {

@@ -18,7 +18,7 @@ export interface ServerAccounts {
 }
 
 /** Both servers for the file; before each test, what a log-in on the main server leaves stored, under the Places screen. */
-export function useServerAccounts(): ServerAccounts {
+export function withServerAccounts(): ServerAccounts {
   const world = {} as ServerAccounts;
   beforeAll(async () => {
     [world.main, world.second] = await Promise.all([startPlatformServer({ port: 0 }), startPlatformServer({ port: 0, seed: () => secondServerData() })]);

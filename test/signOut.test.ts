@@ -11,11 +11,11 @@ import { LockCloud } from '../src/locks/lockCloud';
 import { TTLockApi } from '../src/locks/TTLockApi';
 import { _properties } from '../src/places/properties.state';
 import { DataMessages } from '../src/social/DataMessages';
-import { OFFICE, useLockWorld } from './lockWorld';
+import { OFFICE, withLockWorld } from './lockWorld';
 import { passwordLogIn } from './logIn';
 import { fakes, nav, waitFor } from './world';
 
-const world = useLockWorld();
+const world = withLockWorld();
 
 const BUILDING_KEYS = { sh_url: 'http://127.0.0.1:9/shelly', sh_token: 'MARINA-SHELLY-KEY-7f3a', lock_username: 'marina.locks@velmora.test', lock_password: 'marina-lock-pass-4410' };
 const CHAT_TEXT = 'The parcel is at the gate';

@@ -31,7 +31,7 @@ export interface TasmotaWorld {
  * Starts the broker and the devices once for the file; before each test the app connects and the
  * listener runs (unless `connect: false`), after it the connection ends.
  */
-export function useTasmotaWorld(devices: TasmotaDeviceSpec[], options: { connect?: boolean } = {}): TasmotaWorld {
+export function withTasmotaWorld(devices: TasmotaDeviceSpec[], options: { connect?: boolean } = {}): TasmotaWorld {
   let broker: Broker | undefined;
   let sims: TasmotaDevices | undefined;
   const marks = new Map<string, number>();

@@ -3,13 +3,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../standin/seed';
 import { SECOND } from '../../standin/seed/secondServer';
-import { addNewServerScreen, storedServerLists, useServerAccounts } from '../../test/serverAccounts';
+import { addNewServerScreen, storedServerLists, withServerAccounts } from '../../test/serverAccounts';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting } from '../core/records';
 import { acceptableHost } from './AddNewServer.state';
 
-const world = useServerAccounts();
+const world = withServerAccounts();
 const screen = addNewServerScreen;
 const stored = storedServerLists;
 

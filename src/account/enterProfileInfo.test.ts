@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { routes, type RouteSpec } from '../../standin/platform';
 import { DEMO, GUEST_VISIT, LOUNGE, WALK_IN } from '../../standin/seed';
 import { fakePicture } from '../../test/fakes';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { unreachableAddress } from '../../test/mqttPeers';
 import { fakes, nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
@@ -14,7 +14,7 @@ import { _LogIn } from './LogIn.state';
 import { PASSWORD_TOO_SHORT, PASSWORDS_DIFFER, validateEmail } from './profileForm';
 import { pictureMimeType } from './registrationApi';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 const prefs = () => fakes().preferences;

@@ -1,7 +1,7 @@
 // The log-in screen when the platform server misbehaves: faults scripted on the stand-in reach the
 // screen through the real client over loopback.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui, waitFor } from '../../test/world';
@@ -10,7 +10,7 @@ import { _LogIn } from './LogIn.state';
 
 const UNABLE = 'Unable to connect. Please Check Internet Connection';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 async function logInScreen(): Promise<_LogIn> {
   const state = new _LogIn();

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { logInScreen, passcodeLogIn, passwordLogIn } from '../../test/logIn';
 import { unreachableAddress } from '../../test/mqttPeers';
@@ -15,7 +15,7 @@ import { BRAND_LOGO } from '../core/brand';
 import { FirstSplash2 } from './FirstSplash.state';
 import { typeAheadPairs } from './LogIn.state';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 const ordinary = () => fakes().preferences;

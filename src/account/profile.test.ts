@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../standin/seed';
 import type { FaultRule } from '../../standin/platform';
 import { fakePicture } from '../../test/fakes';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui } from '../../test/world';
 import { PrefKeys } from '../core/prefs';
 import { ProfileInfo } from '../core/records';
 import { _Profile } from './Profile.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 function profileScreen(): _Profile {
   const s = new _Profile();

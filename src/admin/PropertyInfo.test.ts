@@ -1,7 +1,7 @@
 // The information page of the entered place against the stand-in: its lines and questions, the
 // share text, and the create-question dialog with its refusals.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui, waitFor } from '../../test/world';
 import { placeRecord } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
@@ -9,7 +9,7 @@ import { config } from '../core/config';
 import { MyPropertyInfo, Setting } from '../core/records';
 import { _PropertyInfo, propertyShareText, QuestionDialog } from './PropertyInfo.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 /** The demo apartment entered, as the Places screen leaves the records. */
 function enterDemoApartment() {

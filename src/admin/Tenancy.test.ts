@@ -1,13 +1,13 @@
 // The tenancies of a security place against the stand-in: the rows, an empty place, a failed or
 // unreadable load, and the one selection.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { waitFor } from '../../test/world';
 import { DEMO, VISITING } from '../../standin/seed';
 import { debugLogLines } from '../core/log';
 import { _Tenancy } from './Tenancy.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const LOGO = `${'http://127.0.0.1'}/uploads/buildings_logo/${DEMO.logo}`;
 
 async function opened(placeId: string = VISITING.securityPlaceId): Promise<_Tenancy> {

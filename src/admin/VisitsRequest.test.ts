@@ -1,12 +1,12 @@
 // The visit requests against the stand-in: the list, both answers as the server receives them, a
 // refusal and an unreadable reply, and "Edit".
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { ADMIN, DEMO, SOCIAL } from '../../standin/seed';
 import { _VisitsRequest } from './VisitsRequest.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const [KARIM_VISIT, RAMI_VISIT] = ADMIN.visitRequestIds;
 const asked = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 

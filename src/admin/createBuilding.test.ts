@@ -3,13 +3,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { STUDIO_OWNER } from '../../standin/seed';
 import { createPage, createProperty, downToSubCommunity, openDialog, openPropertyDialog } from '../../test/createPlace';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { Setting } from '../core/records';
 import { BuildingDialog, IdentityDialog, PickDialog, PropertyDialog, type _BuildingPlace } from './BuildingPlace.state';
 
-const server = usePlatformServer({ signedInAs: STUDIO_OWNER.accountId });
+const server = withPlatformServer({ signedInAs: STUDIO_OWNER.accountId });
 const wait = config.requestWaitMs;
 afterEach(() => {
   config.requestWaitMs = wait;

@@ -3,13 +3,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { STUDIO_OWNER } from '../../standin/seed';
 import { createPage, downToSubCommunity, openDialog, pick } from '../../test/createPlace';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui } from '../../test/world';
 import { config } from '../core/config';
 import { Setting } from '../core/records';
 import { PickDialog, PropertyDialog } from './BuildingPlace.state';
 
-const server = usePlatformServer({ signedInAs: STUDIO_OWNER.accountId });
+const server = withPlatformServer({ signedInAs: STUDIO_OWNER.accountId });
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 const wait = config.requestWaitMs;
 afterEach(() => {

@@ -4,11 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { STUDIO_OWNER } from '../../standin/seed';
 import { createPage, createProperty, openDialog } from '../../test/createPlace';
 import { fakePicture } from '../../test/fakes';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { IdentityDialog, type _BuildingPlace } from './BuildingPlace.state';
 
-const server = usePlatformServer({ signedInAs: STUDIO_OWNER.accountId });
+const server = withPlatformServer({ signedInAs: STUDIO_OWNER.accountId });
 const uploads = () => server.requests.filter((r) => r.endpoint === 'upload_identity_frontend' || r.endpoint === 'upload_identity_backend');
 
 /** The next identity dialog once the one given has closed. */

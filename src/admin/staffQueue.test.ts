@@ -1,12 +1,12 @@
 // The staff queue screen against the stand-in platform server's queue of the lounge.
 import { describe, expect, it } from 'vitest';
 import { DEMO, LOUNGE } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { ui, waitFor } from '../../test/world';
 import { Setting } from '../core/records';
 import { _StaffQueueProcessing, nextQueueStatus, queueActionLabel } from './StaffQueueProcessing.state';
 
-const server = usePlatformServer({ signedInAs: LOUNGE.staffAccountId });
+const server = withPlatformServer({ signedInAs: LOUNGE.staffAccountId });
 const updates = () => server.requests.filter((r) => r.endpoint === 'update_property_queue');
 
 async function screen(): Promise<_StaffQueueProcessing> {

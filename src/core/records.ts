@@ -2,7 +2,7 @@
 // what must survive a restart goes through the stored preferences (core/prefs.ts).
 import { config } from './config';
 
-export type JsonMap = Record<string, any>;
+export type JsonMap = Record<string, unknown>;
 
 /** Whether a decoded JSON value is an object (a record), not null and not an array. */
 export function isMap(value: unknown): value is JsonMap {

@@ -1,7 +1,7 @@
 // The admin check against the stand-in platform server: the server decides, the app keeps nothing.
 import { describe, expect, it } from 'vitest';
 import { BUILDING_ADMIN, LOUNGE } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { ui } from '../../test/world';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo } from '../core/records';
@@ -9,7 +9,7 @@ import { GlobalKey } from '../app/controllers';
 import { AdminCheckDialog } from './adminCheck';
 import { HotelHomePageState } from './HotelHomePage.state';
 
-const server = usePlatformServer({ signedInAs: LOUNGE.ownerAccountId });
+const server = withPlatformServer({ signedInAs: LOUNGE.ownerAccountId });
 
 function page(): HotelHomePageState {
   MyPropertyInfo.buildingInfo = { id: LOUNGE.placeId, relation: 'owner', building: { id: BUILDING_ADMIN.buildingId } };

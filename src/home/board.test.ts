@@ -1,7 +1,7 @@
 // The list tabs, the middle banners and the card actions of the place home page, against the
 // stand-in platform server, with the launcher, ui and navigator recorders.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { DEMO } from '../../standin/seed';
 import { config } from '../core/config';
@@ -11,7 +11,7 @@ import { GlobalKey } from '../app/controllers';
 import type { BoardCard, MenuPart } from './board';
 import { HotelHomePageState } from './HotelHomePage.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 function enter(record: JsonMap = {}): void {
   const place: JsonMap = {

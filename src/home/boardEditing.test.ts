@@ -1,7 +1,7 @@
 // Creating, editing and deleting the place's banners and adding its information lines, against
 // the stand-in platform server, with the picker and cloud-storage fakes.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui } from '../../test/world';
 import { DEMO, type Banner } from '../../standin/seed';
 import { debugLogLines } from '../core/log';
@@ -11,7 +11,7 @@ import type { MenuPart } from './board';
 import { TRY_LATER, type BannerDialog, type InfoDialog } from './boardEditing';
 import { HotelHomePageState } from './HotelHomePage.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 const storedBanners = (): Banner[] => server.data.places.find((p) => p.id === '201')!.property_banners ?? [];
 

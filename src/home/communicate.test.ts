@@ -3,15 +3,15 @@
 // refusals and failures, and replies that arrive out of order or after the page closed.
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO, SOCIAL, SUPPORT_KRID } from '../../standin/seed';
-import { useHomePage } from '../../test/homePage';
-import { usePlatformServer } from '../../test/platformServer';
+import { withHomePage } from '../../test/homePage';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { carouselItem, rowOf, type FriendDialog, type PersonCard, type RequestRow } from './communicate';
 import { HotelHomePageState } from './HotelHomePage.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
-const startedPage = useHomePage();
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
+const startedPage = withHomePage();
 
 /** A started page, its start loads done, the carousel's view attached. */
 async function openPage(english = true): Promise<HotelHomePageState> {

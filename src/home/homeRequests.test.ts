@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Reply } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { debugLogLines } from '../core/log';
@@ -12,7 +12,7 @@ import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { PageClosedError } from '../core/api/guards';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 const SCRIPTED = 'test_scripted_reply';
 
 function script(reply: Reply): string {

@@ -2,7 +2,7 @@
 // stand-in sends them, the navigator recorder and real sql.js.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, waitFor } from '../../test/world';
 import { FirstSplash2 } from '../account/FirstSplash.state';
 import { ApiKivara } from '../core/api/ApiKivara';
@@ -17,7 +17,7 @@ import { displayName } from '../places/placesSync';
 import { openHomePage } from '../../test/homePage';
 import type { HotelHomePageState, HotelHomePageArgs } from './HotelHomePage.state';
 
-usePlatformServer({ signedInAs: DEMO.accountId });
+withPlatformServer({ signedInAs: DEMO.accountId });
 const open: HotelHomePageState[] = [];
 
 beforeEach(() => {

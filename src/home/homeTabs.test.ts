@@ -4,13 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, STUDIO_OWNER } from '../../standin/seed';
 import { openHomePage } from '../../test/homePage';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { MyPropertyInfo } from '../core/records';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { findFriendsUrl } from './homeTabs';
 import { homePageApi } from './homePageApi';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const open: HotelHomePageState[] = [];
 
 beforeEach(() => {

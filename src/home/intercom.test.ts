@@ -2,15 +2,15 @@
 // demand), the KRID lookup typed or scanned, the contact cards and the call warning.
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO, SOCIAL } from '../../standin/seed';
-import { useHomePage } from '../../test/homePage';
-import { usePlatformServer } from '../../test/platformServer';
+import { withHomePage } from '../../test/homePage';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui, waitFor } from '../../test/world';
 import { Setting } from '../core/records';
 import type { PersonCard } from './communicate';
 import { HotelHomePageState } from './HotelHomePage.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
-const openPage = useHomePage();
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
+const openPage = withHomePage();
 
 const asked = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 const buildingNames = (s: HotelHomePageState) => s.intercom().building.rows.map((r) => (r as PersonCard).firstName);

@@ -1,7 +1,7 @@
 // The loyalty QR, discount QR and add-points dialogs against the stand-in platform server.
 import { describe, expect, it } from 'vitest';
 import { BUILDING_ADMIN, LOUNGE, LOYALTY } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui } from '../../test/world';
 import { MyPropertyInfo } from '../core/records';
 import { MAIN_LOGO } from '../core/widgets/qrCodeImage';
@@ -9,7 +9,7 @@ import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { pointsDialog, type AddPointsDialog, type QrDialog } from './loyalty';
 
-const server = usePlatformServer({ signedInAs: LOUNGE.ownerAccountId });
+const server = withPlatformServer({ signedInAs: LOUNGE.ownerAccountId });
 
 function page(): HotelHomePageState {
   MyPropertyInfo.propertyId = LOUNGE.placeId;

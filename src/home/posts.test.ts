@@ -2,14 +2,14 @@
 // sheet (publish, edit, delete) and what happens when a request gets no reply.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, requestsSettled, ui } from '../../test/world';
 import { MyPropertyInfo, ProfileInfo } from '../core/records';
 import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { ageText, PostSheet } from './posts';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 afterEach(() => vi.useRealTimers());
 
 function page(): HotelHomePageState {

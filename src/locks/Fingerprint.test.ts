@@ -1,13 +1,13 @@
 // The fingerprint screen's add page: capture on the lock with its progress, then registration in the
 // stand-in lock cloud.
 import { describe, expect, it } from 'vitest';
-import { OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
+import { OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui } from '../../test/world';
 import { ProfileInfo } from '../core/records';
 import type { CredentialArgs } from './credentialFrame';
 import { _Fingerprint } from './Fingerprint.state';
 
-const world = useLockWorld();
+const world = withLockWorld();
 const channels = () => fakes().lockChannels;
 const OWNER: CredentialArgs = { doorKey: OFFICE.mac, startDate: null, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
 const addForms = () =>

@@ -1,7 +1,7 @@
 // The IC card screen's own part: card numbers, the phone's NFC reader through the gateway and the
 // lock's reader over Bluetooth, against the stand-in lock cloud with the NFC and lock-plugin fakes.
 import { afterEach, describe, expect, it } from 'vitest';
-import { OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
+import { OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui, waitFor } from '../../test/world';
 import { debugLogLines } from '../core/log';
 import { ProfileInfo, Setting } from '../core/records';
@@ -9,7 +9,7 @@ import type { CredentialArgs } from './credentialFrame';
 import { _IcCard, cardNumberOf } from './IcCard.state';
 import { TTLockApi } from './TTLockApi';
 
-const world = useLockWorld();
+const world = withLockWorld();
 const nfc = () => fakes().nfc;
 const channels = () => fakes().lockChannels;
 const OWNER: CredentialArgs = { doorKey: OFFICE.mac, startDate: null, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };

@@ -2,7 +2,7 @@
 // records with paging, and how failures end.
 import { describe, expect, it } from 'vitest';
 import { CREDENTIAL_SEED } from '../../standin/lockCloud/credentials';
-import { OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
+import { OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { requestsSettled, ui, waitFor } from '../../test/world';
 import { DEMO } from '../../standin/seed';
 import { ApiKivara } from '../core/api/ApiKivara';
@@ -11,7 +11,7 @@ import { Setting } from '../core/records';
 import { DEFAULT_USER_PICTURE, _LogsLock } from './LogsLock.state';
 import { TTLockApi } from './TTLockApi';
 
-const world = useLockWorld();
+const world = withLockWorld();
 const cloud = () => world().lockCloud;
 const officeLockId = () => cloud().data.accounts.flatMap((a) => a.locks).find((l) => l.lockMac === OFFICE.mac)!.lockId;
 

@@ -1,6 +1,6 @@
 // The passcode screen against the stand-in lock cloud, real SQLite, the lock SDK and vibration fakes.
 import { afterEach, describe, expect, it } from 'vitest';
-import { OFFICE, useLockWorld } from '../../test/lockWorld';
+import { OFFICE, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
@@ -9,7 +9,7 @@ import type { JsonMap } from '../core/records';
 import { defaultPasscodeValidity, PASSCODE_INFO_SHEET, PASSCODE_TEXTS as X, _PassCodeLock, type PageController } from './PassCodeLock.state';
 import { TTLockApi } from './TTLockApi';
 
-const world = useLockWorld();
+const world = withLockWorld();
 const lock = () => fakes().lockChannels;
 const vibration = () => fakes().vibration;
 const cloud = () => world().lockCloud;

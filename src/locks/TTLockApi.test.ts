@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { CREDENTIAL_SEED } from '../../standin/lockCloud/credentials';
 import { addCloudLock, seedManyLocks } from '../../standin/seed/lockCloud';
-import { cloudFault, cloudPaths, fieldNames, OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
+import { cloudFault, cloudPaths, fieldNames, OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { fakes, waitFor } from '../../test/world';
 import { NO_ANSWER } from '../../test/fakes';
 import { config } from '../core/config';
@@ -14,7 +14,7 @@ import { isTTLockDoor } from './lockCache';
 import { LockError } from './lockFailure';
 import { CANNOT_CONNECT_TEXT, CONNECTION_ERROR_TEXT, forgetLockAccount, NO_LOCK_TEXT, TTLockApi } from './TTLockApi';
 
-const world = useLockWorld();
+const world = withLockWorld();
 const channels = () => fakes().lockChannels;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const cacheRow = (propertyId: string, extra: Record<string, string> = {}) =>

@@ -1,6 +1,6 @@
 // The lock settings screen against the stand-in lock cloud, real SQLite and the lock SDK fake.
 import { describe, expect, it, vi } from 'vitest';
-import { OFFICE, useLockWorld } from '../../test/lockWorld';
+import { OFFICE, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui } from '../../test/world';
 import { NO_ANSWER } from '../../test/fakes';
 import { config } from '../core/config';
@@ -10,7 +10,7 @@ import { Setting } from '../core/records';
 import { AUTO_LOCK_SHEET, AutoLockSheet, _TTLookSettings } from './TTLookSettings.state';
 import { TTLockApi } from './TTLockApi';
 
-const world = useLockWorld();
+const world = withLockWorld();
 const lock = () => fakes().lockChannels;
 const screen = (lockData = '') => new _TTLookSettings({ doorKey: OFFICE.mac, lockData, placeId: OFFICE.placeId, fromHomePage: false, description: 'Office 305' });
 const cacheRow = (propertyId: string, lockData: string) =>

@@ -1,7 +1,7 @@
 // The frame both credential screens stand on, against the stand-in lock cloud (in-process, on
 // loopback) with the lock-plugin fake and the ui recorder.
 import { describe, expect, it, vi } from 'vitest';
-import { cloudFault, OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
+import { cloudFault, OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui, waitFor } from '../../test/world';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { parseLocalDateTime } from '../core/dates';
@@ -9,7 +9,7 @@ import { defaultValidity, type CredentialArgs } from './credentialFrame';
 import { _Fingerprint } from './Fingerprint.state';
 import { _IcCard } from './IcCard.state';
 
-const world = useLockWorld();
+const world = withLockWorld();
 const channels = () => fakes().lockChannels;
 const OWNER: CredentialArgs = { doorKey: OFFICE.mac, startDate: null, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
 

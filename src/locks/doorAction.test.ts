@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_DOORS } from '../../standin/seed';
 import type { FakeBleDevice } from '../../test/fakes';
 import { NO_ANSWER } from '../../test/fakes';
-import { OFFICE, platformSent, useLockWorld } from '../../test/lockWorld';
+import { OFFICE, platformSent, withLockWorld } from '../../test/lockWorld';
 import { placesScreen, type _properties } from '../../test/placesScreen';
 import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
@@ -18,7 +18,7 @@ import { GlobalKey } from '../app/controllers';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { ESPBluetooth } from './ESPBluetooth';
 
-const world = useLockWorld();
+const world = withLockWorld();
 beforeEach(() => {
   MyPropertyInfo.propertyId = DEMO_DOORS.placeId;
   MyPropertyInfo.buildingInfo = { id: DEMO_DOORS.placeId, relation: 'owner', building: { id: '7' } };

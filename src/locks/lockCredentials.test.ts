@@ -2,7 +2,7 @@
 // the answers of each operation, and the failures that reject.
 import { describe, expect, it, vi } from 'vitest';
 import { CREDENTIAL_SEED } from '../../standin/lockCloud/credentials';
-import { cloudFault, cloudPaths, fieldNames, OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
+import { cloudFault, cloudPaths, fieldNames, OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../core/log';
@@ -10,7 +10,7 @@ import { CapacitorLockChannels, LOCK_SDK_OPERATIONS } from '../platform/lockChan
 import { fakes } from '../../test/world';
 import { forgetLockAccount, TTLockApi } from './TTLockApi';
 
-const world = useLockWorld();
+const world = withLockWorld();
 const cloud = () => world().lockCloud;
 const lockOf = (mac: string) => cloud().data.accounts.flatMap((a) => a.locks).find((l) => l.lockMac.toLowerCase() === mac.toLowerCase())!;
 const officeId = () => String(lockOf(OFFICE.mac).lockId);

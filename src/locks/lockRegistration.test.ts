@@ -2,13 +2,13 @@
 // the lock cloud, the platform's door-key endpoint and the local lock cache (sql.js).
 import { describe, expect, it } from 'vitest';
 import { standinLockData } from '../../standin/seed/lockCloud';
-import { cloudFault, cloudPaths, fieldNames, OFFICE, platformSent, useLockWorld } from '../../test/lockWorld';
+import { cloudFault, cloudPaths, fieldNames, OFFICE, platformSent, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui } from '../../test/world';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { CONNECTION_ERROR_TEXT, TTLockApi } from './TTLockApi';
 
-const world = useLockWorld();
+const world = withLockWorld();
 const channels = () => fakes().lockChannels;
 const NEW_MAC = 'E8:31:CD:5A:77:01';
 /** The demo owner's apartment and its room: the platform lets the owner change their locks. */

@@ -3,7 +3,7 @@
 // operations, their failures included.
 import { describe, expect, it } from 'vitest';
 import { standinLockData } from '../../standin/seed/lockCloud';
-import { cloudFault, OFFICE, SHARED, useLockWorld } from '../../test/lockWorld';
+import { cloudFault, OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { fakes } from '../../test/world';
 import { config } from '../core/config';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
@@ -12,7 +12,7 @@ import { CapacitorLockChannels, LOCK_CHANNELS } from '../platform/lockChannels';
 import { lockFailureText } from './lockFailure';
 import { TTLockApi } from './TTLockApi';
 
-const world = useLockWorld();
+const world = withLockWorld();
 
 describe('secrets', () => {
   it('stay out of the log and the stored bytes', async () => {

@@ -1,13 +1,13 @@
 // Giving a discount against the stand-in platform server: the look-up as the id is typed, the amounts, Redeem.
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEMO, DISCOUNTS } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui } from '../../test/world';
 import { config } from '../core/config';
 import { Setting } from '../core/records';
 import { _GiveDiscount, amountText, discountAmounts, DONE_FADE_DELAY_MS } from './GiveDiscount.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 
 function screen(placeId = '201'): _GiveDiscount {

@@ -1,7 +1,7 @@
 // The invitation details against the stand-in: the lines, both share texts compared whole,
 // Deactivate of a parking invitation, and Delete from the list and right after sending.
 import { afterEach, describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { placeRecord } from '../../standin/platform';
 import { DEMO, INVITATIONS } from '../../standin/seed';
@@ -11,7 +11,7 @@ import { Setting, type JsonMap } from '../core/records';
 import { _InviteInfo } from './InviteInfo.state';
 import { _myInvitation } from './myInvitation.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 const sent = (path: string) => server.requests.filter((r) => r.path === `/Api/${path}`);
 const STORES = `Google Play Android :\n${config.googlePlayUrl}\nApple Store IOS :\n${config.appStoreUrl}`;

@@ -1,12 +1,12 @@
 // The two discount histories against the stand-in: what a place gave, what the user received.
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { discountRows, discountTotals, rowSaving } from './discountRows';
 import { _MyPropertyDiscounts } from './ShowOwnerDiscounts.state';
 import { _UserDiscounts } from './UserDiscounts.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 async function userScreen(): Promise<_UserDiscounts> {
   const s = new _UserDiscounts();

@@ -2,7 +2,7 @@
 // give, the date checks, the phone of each mode, both request bodies as sent, the replies by status
 // (and none at all), the contacts picker, and the list's order, sort and failure.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { placeRecord, type RecordedRequest } from '../../standin/platform';
 import { DEMO, INVITATIONS, LOUNGE } from '../../standin/seed';
@@ -13,7 +13,7 @@ import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/reco
 import { dateFault, invitedPhone, offeredTypes, parseLocalDateTime, type PhoneMode } from './invitationForm';
 import { _myInvitation, rowTitle } from './myInvitation.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 // Sunday 27 December 2026, 09:05 in Dubai (the tests' time zone).
 const NOW = new Date(2026, 11, 27, 9, 5, 30);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { place } from '../../standin/seed/buildings';
@@ -8,7 +8,7 @@ import { Setting } from '../core/records';
 import { buildFloatingSearchBar, SEARCH_REST_MS, searchQuery, type FloatingSearchBar, type SearchRow } from './businessSearch';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 afterEach(() => {
   vi.useRealTimers();
 });

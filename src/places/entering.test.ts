@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
@@ -9,7 +9,7 @@ import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from './placesApi';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 beforeEach(() => {
   TTLockApi.account = '';
   TTLockApi.password = '';

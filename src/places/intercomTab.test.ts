@@ -2,12 +2,12 @@
 // kind of reply does, the scan that replaces the field, and the contact cards' actions.
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO, SOCIAL } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui } from '../../test/world';
 import { ProfileInfo, Setting } from '../core/records';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 const lookups = () => server.requests.filter((r) => r.endpoint === 'krid_to_sinch');
 const names = (s: _properties) => s._intercom().cards.map((c) => c.name);

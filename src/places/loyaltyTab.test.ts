@@ -2,7 +2,7 @@
 // the place chooser, the shared points dialog and the two QR codes.
 import { describe, expect, it } from 'vitest';
 import { DEMO, DEMO_LOYALTY, LOYALTY } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { decodeQrSvg } from '../../test/qrDecode';
 import { ui, waitFor } from '../../test/world';
 import { ProfileInfo } from '../core/records';
@@ -12,7 +12,7 @@ import { groupLoyaltyRows } from './loyaltyTab';
 import { _properties } from './properties.state';
 import type { QrDialog } from '../social/loyaltyPoints';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 
 function screen(over: Partial<_properties> = {}): _properties {

@@ -2,12 +2,12 @@
 // kept by the place's id across openings and reloads, and what the server answers.
 import { describe, expect, it } from 'vitest';
 import { DRIVER } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { requestsSettled, ui } from '../../test/world';
 import type { ParkingLinkForm } from './parkingLink';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer({ signedInAs: DRIVER.accountId });
+const server = withPlatformServer({ signedInAs: DRIVER.accountId });
 
 const links = () => server.requests.filter((r) => r.endpoint === 'relation_property_parking');
 const linkedTo = (unitId: string) => server.data.parking.find((u) => u.id === unitId)!.linked_property_id;

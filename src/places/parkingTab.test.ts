@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRIVER } from '../../standin/seed';
 import type { FakeBleDevice } from '../../test/fakes';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { ProfileInfo } from '../core/records';
@@ -13,7 +13,7 @@ import { LOCK_CHANNELS } from '../platform/lockChannels';
 import type { CheckInDialog, CheckOutDialog } from './parkingTab';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer({ signedInAs: DRIVER.accountId });
+const server = withPlatformServer({ signedInAs: DRIVER.accountId });
 beforeEach(() => {
   ProfileInfo.userPhone = DRIVER.phone;
   TTLockApi.staticAccount = config.lockCloudAccount;

@@ -1,7 +1,7 @@
 // The information sheet of a place and the deletion of a place, against the stand-in platform
 // server (in-process) with real SQLite, the ui and navigator recorders.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { DEMO, STUDIO_OWNER } from '../../standin/seed';
 import { nav, ui, waitFor } from '../../test/world';
 import { debugLogLines } from '../core/log';
@@ -11,7 +11,7 @@ import { propertyList } from './placeCards';
 import type { InfoSheet } from './placeInfo';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 beforeEach(() => {
   signIn(DEMO.accountId);
 });

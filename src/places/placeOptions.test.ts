@@ -1,7 +1,7 @@
 // The Options menu of the place cards: its rows by relation and kind, and what choosing each does,
 // against the stand-in platform server (in-process), with the ui and navigator recorders.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
@@ -9,7 +9,7 @@ import { propertyList, type CardKind, type PlaceCard } from './placeCards';
 import { optionRows, UNAVAILABLE_GREY } from './placeOptions';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 beforeEach(() => {
   ProfileInfo.deviceId = DEMO.phone;
 });

@@ -1,14 +1,14 @@
 // Creating a room or a park unit through the create dialog, against the stand-in platform server
 // (in-process), with the ui recorder answering the dialog as the user types.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { DEMO, STUDIO_OWNER } from '../../standin/seed';
 import { ui } from '../../test/world';
 import { Setting } from '../core/records';
 import { roomNumberOnly, type RoomDialog } from './placeRooms';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 beforeEach(() => {
   Setting.securityToken = server.tokenFor(STUDIO_OWNER.accountId);
 });

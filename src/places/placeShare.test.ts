@@ -1,7 +1,7 @@
 // Sharing a place: the text handed to the share sheet (the share fake), compared whole, for places
 // of the stand-in's seed; and what the user is told where there is no share sheet.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, ui } from '../../test/world';
 import { config } from '../core/config';
@@ -10,7 +10,7 @@ import { propertyList, type CardKind } from './placeCards';
 import { directionsUrl } from '../core/services/MapUtils';
 import { _properties } from './properties.state';
 
-usePlatformServer({ signedInAs: DEMO.accountId });
+withPlatformServer({ signedInAs: DEMO.accountId });
 
 async function synced(): Promise<_properties> {
   const s = new _properties({ initialTab: 0 });

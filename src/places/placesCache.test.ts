@@ -1,7 +1,7 @@
 // The local copy after each sync: the Property, SmartHome and Gateway tables against the stand-in's
 // places, on real SQLite through sql.js.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { DEMO, type SmartHomeDevice } from '../../standin/seed';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import type { Row } from '../core/db/SqlDatabase';
@@ -9,7 +9,7 @@ import { debugLogLines } from '../core/log';
 import type { JsonMap } from '../core/records';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 async function rows(table: string, order = 'rowid'): Promise<Row[]> {
   return (await DataBaseHelper.getDB()).rawQuery(`select * from ${table} order by ${order}`);

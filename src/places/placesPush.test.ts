@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
 import { PrefKeys } from '../core/prefs';
@@ -8,7 +8,7 @@ import { BackGround } from '../social/BackGround';
 import { DataMessages } from '../social/DataMessages';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 beforeEach(async () => {
   await fakes().secureStore.setString(PrefKeys.securityToken, server.tokenFor(DEMO.accountId));
   await fakes().preferences.setBool(PrefKeys.showInstruction, false);

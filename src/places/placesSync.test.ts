@@ -1,7 +1,7 @@
 // The places sync of the Places screen against the stand-in platform server (in-process, loopback),
 // with real SQLite through sql.js and the connectivity fake.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui, waitFor } from '../../test/world';
@@ -11,7 +11,7 @@ import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { routeScreen } from '../app/routes';
@@ -9,7 +9,7 @@ import { ProfileInfo, Setting } from '../core/records';
 import { TTLockApi } from '../locks/TTLockApi';
 import { _properties, type PropertiesWidget } from './properties.state';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 beforeEach(async () => {
   // A signed-in user who turned the hints off.
   await fakes().secureStore.setString(PrefKeys.securityToken, server.tokenFor(DEMO.accountId));

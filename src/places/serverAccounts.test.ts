@@ -2,13 +2,13 @@
 // signs in to joins the screen's server lists.
 import { describe, expect, it } from 'vitest';
 import { SECOND } from '../../standin/seed/secondServer';
-import { addNewServerScreen, storedServerLists, useServerAccounts } from '../../test/serverAccounts';
+import { addNewServerScreen, storedServerLists, withServerAccounts } from '../../test/serverAccounts';
 import { nav } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { Setting } from '../core/records';
 import { _properties } from './properties.state';
 
-const world = useServerAccounts();
+const world = withServerAccounts();
 const screen = addNewServerScreen;
 const stored = storedServerLists;
 

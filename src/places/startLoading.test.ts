@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
 import { PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting } from '../core/records';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 beforeEach(async () => {
   await fakes().secureStore.setString(PrefKeys.securityToken, server.tokenFor(DEMO.accountId));
 });

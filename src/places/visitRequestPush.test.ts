@@ -1,14 +1,14 @@
 // A push about a visit request, on the Places screen against the stand-in: while the requests page
 // is on top it is reloaded rather than stacked again; once it is closed the next push opens it.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, waitFor } from '../../test/world';
 import { DEMO } from '../../standin/seed';
 import { _VisitsRequest } from '../admin/VisitsRequest.state';
 import { PrefKeys } from '../core/prefs';
 import { _properties } from './properties.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const asked = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
 
 async function opened(): Promise<_VisitsRequest> {

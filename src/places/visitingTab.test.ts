@@ -3,7 +3,7 @@
 // customer queue box with its menu and choice dialog.
 import { describe, expect, it } from 'vitest';
 import { DEMO, VISITING } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { Setting, type JsonMap } from '../core/records';
 import { expectedMinutes } from './customerQueue';
@@ -11,7 +11,7 @@ import { _properties } from './properties.state';
 import type { PendingCard, VisitingRow } from './visitingTab';
 import type { PlaceCard } from './placeCards';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 /** A Places screen on the visiting tab after one sync. */
 async function synced(): Promise<_properties> {

@@ -6,7 +6,7 @@ import { startBroker, type Broker } from '../../standin/broker';
 import { DEMO, STUDIO_OWNER, VISITING } from '../../standin/seed';
 import { serialOf as serialText, startTemperatureSensor, type TemperatureSensor } from '../../standin/temperatureSensor';
 import { eventually, resetMqttConnection, unreachableAddress } from '../../test/mqttPeers';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
@@ -15,7 +15,7 @@ import { ProfileInfo, Services, Setting } from '../core/records';
 import { _properties } from './properties.state';
 import { sensorMessage, sensorReadingsOf, temperatureOf } from './visitorCheck';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const EMAIL = 'guard@velmora.app';
 let broker: Broker;
 let sensor: TemperatureSensor;

@@ -2,12 +2,12 @@
 // between devices, and each kind of reply.
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { nav, ui } from '../../test/world';
 import { MyPropertyInfo } from '../core/records';
 import { _AddNewDevices, NOT_ADDED, readLabel } from './AddNewDevices.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 function screen(...labels: string[]) {
   MyPropertyInfo.propertyId = '201';

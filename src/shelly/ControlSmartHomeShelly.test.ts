@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, DEMO_DOORS, DEMO_SMART_HOME } from '../../standin/seed';
 import { startShellyCloud, type ShellyCloud } from '../../standin/shellyCloud';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { nav, ui } from '../../test/world';
 import { config } from '../core/config';
 import { SmartHomeInfo } from '../core/db/models';
@@ -12,7 +12,7 @@ import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
 import { _ControlSmartHomeShelly, signalQuality } from './ControlSmartHomeShelly.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 let cloud: ShellyCloud;
 beforeAll(async () => {
   cloud = await startShellyCloud({ port: 0 });

@@ -3,13 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import { PrefKeys } from '../core/prefs';
 import { MyPropertyInfo, Setting } from '../core/records';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { DEMO } from '../../standin/seed';
 import { costRows, extraChargesText } from './costPower';
 import { _MainSetting } from './MainSetting.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 function page(fromHomePage = true, place: Record<string, string> = { id: '201', p_high: '5000', p_over: '10000' }) {
   MyPropertyInfo.buildingInfo = { ...place };

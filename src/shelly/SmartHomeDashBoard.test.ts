@@ -6,7 +6,7 @@ import { startLanDevices, type LanDevices } from '../../standin/lan';
 import { startShellyCloud, type ShellyCloud } from '../../standin/shellyCloud';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { eventually, resetMqttConnection } from '../../test/mqttPeers';
-import { useTasmotaWorld } from '../../test/tasmotaWorld';
+import { withTasmotaWorld } from '../../test/tasmotaWorld';
 import { nav, ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
@@ -16,7 +16,7 @@ import { _SmartHomeDashBoard, telemetryPages } from './SmartHomeDashBoard.state'
 import { powerFactorText, readingBlocks } from './shellyButton';
 
 // Each test connects the app itself.
-const world = useTasmotaWorld([{ code: 'DL1', kind: 'light' }], { connect: false });
+const world = withTasmotaWorld([{ code: 'DL1', kind: 'light' }], { connect: false });
 let cloud: ShellyCloud;
 const RELAY = 'relay-9';
 

@@ -4,14 +4,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO, DEMO_SMART_HOME } from '../../standin/seed';
 import { readingsUntil } from '../../standin/seed/deviceReports';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { Setting } from '../core/records';
 import { _FolderPicker } from './FolderPicker.state';
 import { ChartValue, _TemperatureTable } from './TemperatureTable.state';
 import { csvTable, csvText, reportAddress, storedFileName, type ReportRow } from './temperatureReport';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const CODE = DEMO_SMART_HOME.velmoraAc;
 const OPENED = new Date(2021, 4, 12, 13, 45, 30);
 

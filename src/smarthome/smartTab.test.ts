@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLanDevices, type LanDevices } from '../../standin/lan';
 import { eventually } from '../../test/mqttPeers';
-import { useTasmotaWorld } from '../../test/tasmotaWorld';
+import { withTasmotaWorld } from '../../test/tasmotaWorld';
 import { nav, ui } from '../../test/world';
 import { config } from '../core/config';
 import { InfoSmart, ProfileInfo, Services, type JsonMap } from '../core/records';
@@ -14,7 +14,7 @@ import { gatewaySettings, gatewaySwitch, velmoraSettings, velmoraSwitch, velmora
 
 const EMAIL = 'smarttab@velmora.app';
 // Each test connects the app itself, as the tab does.
-const world = useTasmotaWorld(
+const world = withTasmotaWorld(
   [
     { code: 'TL1', kind: 'light' },
     { code: 'TP1', kind: 'plug' },

@@ -2,7 +2,7 @@
 // client each), with real sql.js for the gateway's keys; the message rules also on their own.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventually, resetMqttConnection, unreachableAddress } from '../../test/mqttPeers';
-import { useTasmotaWorld } from '../../test/tasmotaWorld';
+import { withTasmotaWorld } from '../../test/tasmotaWorld';
 import { fakes, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
@@ -19,7 +19,7 @@ const subscriptions: string[] = [];
 const publications: string[] = [];
 
 // Each test connects the app itself.
-const world = useTasmotaWorld(
+const world = withTasmotaWorld(
   [
     { code: 'L1', kind: 'light' },
     { code: 'L9', kind: 'light' },

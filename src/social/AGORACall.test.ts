@@ -2,7 +2,7 @@
 // event scripts from the first moment to the screen's close, then the toolbar's timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes, nav, requestsSettled, ui, waitFor } from '../../test/world';
-import { usePushSend } from '../../test/pushSend';
+import { withPushSend } from '../../test/pushSend';
 import type { CallArgs } from '../app/screenArgs';
 import { config } from '../core/config';
 import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
@@ -10,7 +10,7 @@ import type { EngineEvent } from '../platform/videoEngine';
 import { AGORACall2 } from './AGORACall.state';
 import { BackGround } from './BackGround';
 
-const standin = usePushSend();
+const standin = withPushSend();
 beforeEach(() => {
   ProfileInfo.userName = 'Demo';
   MyPropertyInfo.buildingInfo = { id: '7', description: 'Flat 12', building: { name: 'Marina Tower' } };

@@ -1,7 +1,7 @@
 // The chat screen against the stand-in push send endpoint: what a send carries, a send that is not
 // taken and its second try, the redraw from the push handler, and two chat screens on one handle.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePushSend } from '../../test/pushSend';
+import { withPushSend } from '../../test/pushSend';
 import { nav } from '../../test/world';
 import { GlobalKey } from '../app/controllers';
 import type { ChatPageKey } from '../app/screenArgs';
@@ -13,7 +13,7 @@ import { DataMessages, Messaging } from './DataMessages';
 import { pictureOf } from './pushData';
 import { CLICK_ACTION, timeOfDay } from './pushMessages';
 
-const standin = usePushSend();
+const standin = withPushSend();
 
 const opened: ChatPageState[] = [];
 beforeEach(() => {

@@ -2,7 +2,7 @@
 // failures, and what the debug log never holds.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { usePushSend } from '../../test/pushSend';
+import { withPushSend } from '../../test/pushSend';
 import { waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
@@ -24,7 +24,7 @@ import {
   type CallPushSender,
 } from './pushMessages';
 
-const standin = usePushSend();
+const standin = withPushSend();
 beforeEach(() => {
   ProfileInfo.userName = 'Sara';
   MyPropertyInfo.buildingInfo = { id: '7', description: 'Flat 12', building: { name: 'Marina Tower' } };

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TasmotaDevice } from '../../standin/tasmota';
 import { eventually, resetMqttConnection } from '../../test/mqttPeers';
-import { useTasmotaWorld } from '../../test/tasmotaWorld';
+import { withTasmotaWorld } from '../../test/tasmotaWorld';
 import { fakes, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
@@ -17,7 +17,7 @@ import { RULE_SET_SPACE, holdsKey, joinedRuleText, keyDisableCommands, keyNotifi
 const HOST = '127.0.0.1:8080';
 const EMAIL = 'gateway@velmora.app';
 // The page below connects itself, as the panel does, so the world only brings the broker and gateways.
-const world = useTasmotaWorld(
+const world = withTasmotaWorld(
   [
     { code: 'G1', kind: 'gateway' },
     { code: 'G2', kind: 'gateway' },

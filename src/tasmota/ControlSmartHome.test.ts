@@ -2,8 +2,8 @@
 // hand-off (its own device's values only), and rename, time zone, power-on state, Wi-Fi and delete,
 // against simulated devices on aedes, the stand-in platform server and the real SmartHome table.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
-import { useTasmotaWorld } from '../../test/tasmotaWorld';
+import { withPlatformServer } from '../../test/platformServer';
+import { withTasmotaWorld } from '../../test/tasmotaWorld';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { DEMO, DEMO_SMART_HOME } from '../../standin/seed';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
@@ -94,7 +94,7 @@ describe("the panel's hand-off keeps which device gave each value", () => {
 });
 
 describe('over the broker', () => {
-  const world = useTasmotaWorld([
+  const world = withTasmotaWorld([
     { code: 'CS-AC', kind: 'ac' },
     { code: 'CS-OTHER', kind: 'plug' },
   ]);
@@ -262,7 +262,7 @@ describe('over the broker', () => {
 });
 
 describe('rename and delete on the platform server', () => {
-  const server = usePlatformServer({ signedInAs: DEMO.accountId });
+  const server = withPlatformServer({ signedInAs: DEMO.accountId });
   const code = DEMO_SMART_HOME.velmoraAc;
   const record = { id: '802', name: 'Bedroom AC', code, type: 'AC', company: 'Velmora' };
 

@@ -3,21 +3,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TasmotaDevice } from '../../standin/tasmota';
 import { eventually } from '../../test/mqttPeers';
-import { useTasmotaWorld } from '../../test/tasmotaWorld';
+import { withTasmotaWorld } from '../../test/tasmotaWorld';
 import { ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { MQTTConnection } from '../core/mqtt';
 import { ProfileInfo, Services, Setting } from '../core/records';
 import { _DistanceSensor } from './DistanceSensor.state';
 import { DEMO, DEMO_DOORS, DEMO_SMART_HOME } from '../../standin/seed';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav } from '../../test/world';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { SmartHomeInfo } from '../core/db/models';
 import { MyPropertyInfo } from '../core/records';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
-const world = useTasmotaWorld(
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
+const world = withTasmotaWorld(
   [
     { code: 'T1', kind: 'tank', sensor: 'SR04' },
     { code: 'T2', kind: 'tank', sensor: 'ANALOG' },

@@ -1,7 +1,7 @@
 // The shared command core: texts allowed into rules, and sending a section's commands
 // to a simulated device over the stand-in broker.
 import { describe, expect, it, vi } from 'vitest';
-import { useTasmotaWorld } from '../../test/tasmotaWorld';
+import { withTasmotaWorld } from '../../test/tasmotaWorld';
 import { config } from '../core/config';
 import { MQTTConnection } from '../core/mqtt';
 import { addRecordPath, cmd, ruleTextProblem, sendCommands, TIME_ZONES, webSend } from './tasmotaCommands';
@@ -36,7 +36,7 @@ describe('texts that go into rules and callbacks', () => {
 });
 
 describe('sending a section', () => {
-  const world = useTasmotaWorld([{ code: 'SEND1', kind: 'plug' }]);
+  const world = withTasmotaWorld([{ code: 'SEND1', kind: 'plug' }]);
 
   it('publishes every command in order, queries and clears included, and says they all reached the broker', async () => {
     const commands = [cmd('Rule1', '"'), cmd('Rule1', '4'), cmd('Mem4'), cmd('Mem4', '21.5'), cmd('Rule1', 'ON Power1#State DO Mem3 1 ENDON'), cmd('Rule1', '1')];

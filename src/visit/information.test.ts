@@ -1,6 +1,6 @@
 // The information card, the menu sheet's buttons and the picture viewer's opening.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
@@ -9,7 +9,7 @@ import { CallsAndMessagesService } from '../core/services/CallsAndMessagesServic
 import { applyInformation, bannerAddress, loadMenu, menuEntry, type MenuSheetDialog } from './information';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 function visitScreen(): _VisitBuildingPlace {
   const s = visitState();

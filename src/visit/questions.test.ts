@@ -1,7 +1,7 @@
 // The visitor questions against the stand-in: the marks of "Done", the answers as sent, and when the
 // confirmation opens.
 import { describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { ui, waitFor } from '../../test/world';
 import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
@@ -10,7 +10,7 @@ import { applyInformation } from './information';
 import { checkAnswers, type QuestionsDialog } from './questions';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 async function placeWithQuestions() {
   const s = visitState();

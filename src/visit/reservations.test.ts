@@ -1,14 +1,14 @@
 // A meeting room's reserved days and a restaurant's time, tables and reservation, against the
 // stand-in platform server in-process.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { openVisit } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
 import { Setting } from '../core/records';
 import { applyRestaurantStart, groupByDay, timeOfDayText, type ReservationTimeDialog, type RestaurantSheetDialog } from './reservations';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 const visitScreen = (guestMode = false) => openVisit({ guestMode });
 

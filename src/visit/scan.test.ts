@@ -1,12 +1,12 @@
 // The QR scan against the stand-in: what each code length looks up, what the answer fills in, and
 // what an unknown code, a restaurant, a place without visitors and a second tap do.
 import { describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
 import { visitState } from '../../test/visitScreen';
 import { DEMO, VISIT_PLACES } from '../../standin/seed';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 function screenScanning(...codes: string[]) {
   fakes().permissions.statuses.camera = 'granted';

@@ -1,14 +1,14 @@
 // The visit screen's name search against the stand-in: the rest before a query, the result lists
 // and their tabs, the replies it cannot use, a late reply, and applying a result.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { openVisit, requestsTo } from '../../test/visitScreen';
 import { fakes, ui, waitFor } from '../../test/world';
 import { DEMO, WALK_IN } from '../../standin/seed';
 import { chooseSearchTab, openBuildingMap, SEARCH_REST_MS } from './search';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 afterEach(() => void vi.useRealTimers());
 
 const searches = () => requestsTo(server, 'get_property_by_name_search');

@@ -1,14 +1,14 @@
 // The location selectors against the stand-in: each row's request and dialog, the filters, the
 // building buttons, what a choice empties, the place information, search entries, and failures.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { answerNextDialog, openVisit, requestsTo } from '../../test/visitScreen';
 import { ui, waitFor } from '../../test/world';
 import { DEMO, WALK_IN } from '../../standin/seed';
 import { filterBuildingsByType, filterOptions, HIGHLIGHT_AFTER_MS, SCROLL_MS } from './selectors';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 afterEach(() => void vi.useRealTimers());
 
 const kridQueries = () => requestsTo(server, 'krid_fields').map((r) => r.query);

@@ -1,13 +1,13 @@
 // The place picker sheet over a building's places: categories, the typed filter, the choice by the
 // card's position in the level's list, and the details fetched from the stand-in at each opening.
 import { describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { nav, ui, waitFor } from '../../test/world';
 import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { Setting, type JsonMap } from '../core/records';
 import type { PlaceSheet } from './sheet';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 const place = (id: string, description: string, property_category: string, extra: JsonMap = {}): JsonMap => ({
   id,

@@ -1,7 +1,7 @@
 // The visit request against the stand-in: both forms in their key order, every answer, failures,
 // a double tap; and a guest's visit handed over to phone verification instead.
 import { afterEach, describe, expect, it } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { openVisit, requestsTo } from '../../test/visitScreen';
 import { nav, ui, waitFor } from '../../test/world';
 import { DEMO, GUEST_VISIT, WALK_IN } from '../../standin/seed';
@@ -9,7 +9,7 @@ import { config } from '../core/config';
 import { ProfileInfo, Setting } from '../core/records';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
 const wait = config.requestWaitMs;
 afterEach(() => void (config.requestWaitMs = wait));

@@ -1,7 +1,7 @@
 // The visit screen itself: opening, the body by state, the bottom bar's undo, the search bar's
 // hiding, the camera wait, and the screen's two request functions against the stand-in.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { openVisit, requestsTo } from '../../test/visitScreen';
 import { fakes } from '../../test/world';
 import { DEMO } from '../../standin/seed';
@@ -10,7 +10,7 @@ import { Setting } from '../core/records';
 import { CAMERA_SETTLE_MS } from '../core/services/QRCode';
 import type { BodyBlock, VisitBody } from './visitShell';
 
-const server = usePlatformServer({ signedInAs: DEMO.accountId });
+const server = withPlatformServer({ signedInAs: DEMO.accountId });
 afterEach(() => void vi.useRealTimers());
 
 const rows = (body: VisitBody) => (body.kind === 'blocks' ? body.blocks : []).map((b: BodyBlock) => (b.kind === 'row' ? `${b.row.level}:${b.row.value}` : b.kind));

@@ -1,12 +1,12 @@
 // The walk-in block: its times from the opening on, the pickers' minimum and checks, and the
 // confirmation's refresh and request against the stand-in.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePlatformServer } from '../../test/platformServer';
+import { withPlatformServer } from '../../test/platformServer';
 import { ui, waitFor } from '../../test/world';
 import { openVisit } from '../../test/visitScreen';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-const server = usePlatformServer();
+const server = withPlatformServer();
 
 afterEach(() => vi.useRealTimers());
 

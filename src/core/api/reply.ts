@@ -4,7 +4,7 @@ import type { JsonMap } from '../records';
 /** The JSON object most endpoints answer with. */
 export interface ServerReply extends JsonMap {
   success?: boolean;
-  message?: any;
+  message?: unknown;
   message_ar?: string;
 }
 

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TasmotaDevice } from '../../../standin/tasmota';
 import { eventually } from '../../../test/mqttPeers';
-import { useTasmotaWorld } from '../../../test/tasmotaWorld';
+import { withTasmotaWorld } from '../../../test/tasmotaWorld';
 import { nav, ui } from '../../../test/world';
 import { ApiKivara } from '../../core/api/ApiKivara';
 import { MQTTConnection } from '../../core/mqtt';
@@ -14,7 +14,7 @@ import { _SetTimer } from '../SetTimer.state';
 
 const HOST = '127.0.0.1:8000';
 const startHost = ApiKivara.hostIP;
-const world = useTasmotaWorld(
+const world = withTasmotaWorld(
   [
     { code: 'AC7', kind: 'ac' },
     { code: 'PL7', kind: 'plug' },
