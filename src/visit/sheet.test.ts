@@ -105,6 +105,24 @@ describe('the place picker sheet', () => {
     expect([Setting.image, nav().top]).toEqual(['https://127.0.0.1/c.png', 'BannerZoom']);
   });
 
+  it('comes back from a zoomed picture as it was: filtered, and the open card still open with its details', async () => {
+    nav().stack = [{ screen: 'VisitBuildingPlace', args: { scanAtStart: false, guestMode: false, placeMap: {} } }];
+    const { sheet } = openSheet();
+    sheet.typeSearch('apartment');
+    await sheet.toggleCard(0);
+    keepNextDialogOpen();
+    await sheet.openCardPicture(0);
+    expect([sheet.closed, nav().top]).toEqual([true, 'BannerZoom']);
+    await nav().pop();
+    await waitFor(() => expect(ui().presented.at(-1)!.props!.sheet).not.toBe(sheet));
+    const again = ui().presented.at(-1)!.props!.sheet as PlaceSheet;
+    expect(again.cards().map((c) => [c.title, c.open])).toEqual([
+      ['Apartment 1204', true],
+      ['Apartment 1502', false],
+    ]);
+    expect([again.searchText, again.cards()[0]!.details]).toEqual(['apartment', [{ key: 'Wi-Fi', value: 'Velmora-1204' }, { key: 'Concierge', value: '+97144000100' }]]);
+  });
+
   it('shows nothing until the details arrive, and drops details asked for a list that has changed since', async () => {
     const { sheet } = openSheet();
     server.faults.set('get_properties_information', { kind: 'delay', ms: 200, times: 1 });

@@ -195,7 +195,7 @@ export class PlaceSheet extends DialogState {
     await chosen;
   }
 
-  /** The viewer opens in place of the sheet, which comes back as it was filtered, its cards closed. */
+  /** The viewer opens in place of the sheet, which comes back as it was: filtered, and its open cards with their details. */
   async openCardPicture(position: number): Promise<void> {
     const s = this.s;
     await openPictureOver(this, this.cards()[position]?.picture, () => {
@@ -207,6 +207,8 @@ export class PlaceSheet extends DialogState {
         filteredPlaces: this.filteredPlaces,
         filteredPositions: this.filteredPositions,
         searchText: this.searchText,
+        openCards: new Set(this.openCards),
+        placeDetails: [...this.placeDetails],
       });
       void showDialog(again, 'bottomSheetSelectProperty', { sheet: again });
     });
