@@ -11,7 +11,7 @@ import { decimalOf, has, isMap, Setting, textOf, type JsonMap } from '../core/re
 import { MapUtils } from '../core/services/MapUtils';
 import { ShowToast } from '../core/services/ShowToast';
 import { openWebAddress } from '../core/services/webAddress';
-import { sayFailure } from './visitShell';
+import { sayFailure, SOMETHING_WRONG } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 export const INFORMATION_TURN_MS = 5000;
@@ -44,10 +44,15 @@ export function openPictureOver(sheet: DialogState, address: string | undefined,
 
 /**
  * Takes in a place's information reply when its "success" is true: the entries, the pictures
- * (a parking unit keeps the ones it had) and the questions. Answers whether it was taken in.
+ * (a parking unit keeps the ones it had) and the questions. Answers whether it was taken in; a
+ * refused reply is told with its "message", so the user knows to choose the place again.
  */
 export function applyInformation(s: _VisitBuildingPlace, reply: JsonMap): boolean {
-  if (reply.success !== true) return false;
+  if (reply.success !== true) {
+    const message = textOf(reply.message).trim();
+    ShowToast.showToast(typeof reply.message === 'string' && message !== '' ? message : SOMETHING_WRONG);
+    return false;
+  }
   s.setState(() => {
     s.informationList = Array.isArray(reply.message) ? reply.message.filter(isMap) : [];
     if (s.placeKind !== 'parking') s.banners = Array.isArray(reply.banners) ? reply.banners.filter(isMap) : [];

@@ -114,7 +114,8 @@ async function takeInPlace(s: _VisitBuildingPlace, placeId: string, choice: numb
     if (choice === s.placeChoice && !s.closed) sayFailure(error);
     return;
   }
-  if (choice !== s.placeChoice || s.closed || reply.success !== true) return;
+  if (choice !== s.placeChoice || s.closed) return;
+  if (reply.success !== true) return void applyInformation(s, reply);
   const category = textOf(reply.property_category);
   s.setState(() => {
     s.propertyCategory = category;

@@ -204,6 +204,23 @@ describe('a choice', () => {
     expect([s.informationList, s.propertiesQuestions, s.questionsAnswered]).toEqual([[{ _key: 'Earlier', _value: 'place' }], [], false]);
   });
 
+  it.each([
+    ['"success" false', { kind: 'reply', json: { success: false, message: 'Place is closed' } }, 'Place is closed'],
+    ['"success" false without a message', { kind: 'reply', json: { success: false } }, 'Something has gone wrong'],
+    ['no reply', { kind: 'drop' }, 'Unable to connect. Please Check Internet Connection'],
+  ] as const)('of a place whose information gives %s says so, asks for no answers, and choosing it again asks again', async (_case, fault, said) => {
+    const s = openVisit();
+    s.levelIds[5] = '8';
+    s.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }];
+    server.faults.set('get_properties_information', { ...fault, times: 1 });
+    await s.selectField(5, 0);
+    expect(ui().toastTexts).toEqual([said]);
+    expect(s.selectWalkInTime()).toMatchObject({ questionsNotice: undefined, questions: undefined, confirmEnabled: false });
+    await s.selectField(5, 0);
+    expect(requestsTo(server, 'get_properties_information')).toHaveLength(2);
+    expect(s.selectWalkInTime()).toMatchObject({ questionsNotice: undefined, confirmEnabled: true });
+  });
+
   it('of a place drops the information of a place chosen before it that answers late', async () => {
     const s = openVisit();
     s.levelIds[5] = '8';

@@ -94,7 +94,7 @@ export interface WalkInBlock {
   custom: string;
   from: string;
   to: string;
-  /** "Please Answer requested questions" while the questions wait for answers. */
+  /** "Please Answer requested questions" while the place's questions wait for answers. */
   questionsNotice: string | undefined;
   /** The "Q?" button, when the place has questions. */
   questions: { label: string; answered: boolean; open(): Promise<void> } | undefined;
@@ -119,7 +119,7 @@ export function selectWalkInTime(s: _VisitBuildingPlace): WalkInBlock {
     custom: tr('Custom', 'مخصص'),
     from: `${tr('From :', 'من :')}   ${s.startDate}`,
     to: `${tr('To :', 'إلى :')}   ${s.endDate}`,
-    questionsNotice: s.questionsAnswered ? undefined : 'Please Answer requested questions',
+    questionsNotice: s.questionsAnswered || s.propertiesQuestions.length === 0 ? undefined : 'Please Answer requested questions',
     questions: s.propertiesQuestions.length === 0 ? undefined : { label: 'Q?', answered: s.questionsAnswered, open: () => s._answerQuestionsCustomDialog() },
     confirm: meetingRoom ? tr('Reserve', 'احجز') : tr('Walk-ins Visit', 'زيارة مباشرة'),
     confirmEnabled: s.questionsAnswered && !confirmGuard(s).busy && !s.sending,
