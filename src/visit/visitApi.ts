@@ -22,7 +22,8 @@ export const visitApi = {
         'Content-Type': 'application/json',
       },
     });
-    debugLog(body);
+    // The bodies hold the residents' and visitors' e-mails and phone numbers: only their size is logged.
+    debugLog('visit: GET', url.split('?')[0], 'answered', body.length, 'characters');
     return body;
   },
 
@@ -39,8 +40,7 @@ export const visitApi = {
    */
   async postApi(url: string, body: JsonMap): Promise<WithStatus<ServerReply | undefined>> {
     const { status, body: text } = await request('POST', url, 'jsonToken', { json: body });
-    debugLog('Response status:', status);
-    debugLog(text);
+    debugLog('visit: POST', url, 'status', status, '-', text.length, 'characters');
     if (status === 200 || startsWithBrace(text)) return { status, reply: replyMap(text) };
     return { status, reply: undefined };
   },

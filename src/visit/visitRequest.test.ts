@@ -5,7 +5,10 @@ import { withPlatformServer } from '../../test/platformServer';
 import { openVisit, requestsTo } from '../../test/visitScreen';
 import { nav, ui, waitFor } from '../../test/world';
 import { DEMO, GUEST_VISIT, WALK_IN } from '../../standin/seed';
+import { ApiKivara } from '../core/api/ApiKivara';
+import { withQuery } from '../core/api/http';
 import { config } from '../core/config';
+import { debugLogLines } from '../core/log';
 import { ProfileInfo, Setting } from '../core/records';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
@@ -106,6 +109,19 @@ describe('the request', () => {
     server.faults.reset();
     await s.sendAddVisitor();
     expect(requestsTo(server, 'add_visitor').at(-1)!.status).toBe(200);
+  });
+});
+
+describe('the debug log', () => {
+  it('keeps the e-mails and phone numbers of the requests and replies out', async () => {
+    const s = chosen(WALK_IN.office);
+    await s.sendAddVisitor();
+    await chosen(WALK_IN.bay, 'parking').sendAddVisitor();
+    const details = await s.getData(withQuery(ApiKivara.getPropertiesInformation, { property_id: '201' }));
+    expect(details).toContain('+97144000100');
+    const logged = debugLogLines().join('\n');
+    expect(logged).toContain('visit');
+    for (const personal of [DEMO.email, DEMO.phone, '+97144000100']) expect(logged).not.toContain(personal);
   });
 });
 

@@ -46,7 +46,7 @@ export async function sendAddVisitor(s: _VisitBuildingPlace): Promise<void> {
     // A reply that cannot be read must never show what an earlier one said.
     s.reply = {};
   });
-  debugLog('visit request', body);
+  debugLog('visit request to', url, 'for', s.placeKind);
   try {
     await s.postApi(url, body);
   } catch (error) {
