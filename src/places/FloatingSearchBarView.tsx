@@ -167,7 +167,7 @@ export function FloatingSearchBarView({ s, openDrawer }: { s: _properties; openD
               ))}
             </div>
             {bar.panel.rows.map((row, i) => (
-              <Row key={`${s.searchKind}-${i}`} s={s} row={row} />
+              <Row key={`${s.businessSearch.kind}-${i}`} s={s} row={row} />
             ))}
           </div>
         </div>

@@ -23,7 +23,7 @@ function openScreen(over: Partial<_properties> = {}): _properties {
 }
 
 const panel = (s: _properties) => (buildFloatingSearchBar(s) as Required<FloatingSearchBar>).panel;
-const counts = (s: _properties) => [s.foundPlaces.length, s.foundParking.length, s.foundBuildings.length];
+const counts = (s: _properties) => [s.businessSearch.places.length, s.businessSearch.parking.length, s.businessSearch.buildings.length];
 const titles = (s: _properties) => panel(s).rows.map((r) => r.title);
 /** What "Marina" finds: every place and parking unit of the demo building, and the building. */
 const demoPlaces = () => server.data.places.filter((p) => p.building_id === '7');
@@ -38,7 +38,7 @@ describe('the query', () => {
     const s = openScreen();
     await searchQuery(s, '& Co #2 كرك');
     expect(searches().map((r) => [r.query, r.headers.security_token])).toEqual([[{ name: '& Co #2 كرك' }, Setting.securityToken]]);
-    expect(s.foundPlaces.map((p) => p.description)).toEqual([name]);
+    expect(s.businessSearch.places.map((p) => p.description)).toEqual([name]);
   });
 
   it('is sent once the text has rested 600 ms, and only the last text', async () => {
@@ -50,22 +50,22 @@ describe('the query', () => {
     }
     s.searchQueryChanged('Marina');
     vi.advanceTimersByTime(SEARCH_REST_MS - 1);
-    expect([s.searchRunning, s.queryLength, s.searching]).toEqual([undefined, 0, false]);
+    expect([s.businessSearch.running, s.businessSearch.queryLength, s.businessSearch.searching]).toEqual([undefined, 0, false]);
     vi.advanceTimersByTime(1);
-    expect([s.queryLength, s.searching]).toEqual([6, true]);
+    expect([s.businessSearch.queryLength, s.businessSearch.searching]).toEqual([6, true]);
     vi.useRealTimers();
-    await s.searchRunning;
+    await s.businessSearch.running;
     expect(searches().map((r) => r.query.name)).toEqual(['Marina']);
-    expect([counts(s), s.searching]).toEqual([demoCounts(), false]);
+    expect([counts(s), s.businessSearch.searching]).toEqual([demoCounts(), false]);
   });
 
   it('an empty text sends nothing, ends the progress and keeps the rows, now as history', async () => {
     const s = openScreen();
     await searchQuery(s, 'Marina');
     expect(new Set(panel(s).rows.map((r) => r.icon))).toEqual(new Set(['apartment', 'pin', 'restaurant']));
-    s.searching = true;
+    s.businessSearch.searching = true;
     await searchQuery(s, '');
-    expect([searches().length, s.searching, counts(s)]).toEqual([1, false, demoCounts()]);
+    expect([searches().length, s.businessSearch.searching, counts(s)]).toEqual([1, false, demoCounts()]);
     expect(new Set(panel(s).rows.map((r) => r.icon))).toEqual(new Set(['history']));
   });
 });
@@ -117,7 +117,8 @@ describe('the three groups', () => {
 
 describe('the rows', () => {
   it('a tapped row closes the bar and opens the visit screen with its entry; "Location" opens the map only', async () => {
-    const s = openScreen({ searchKind: 'building' });
+    const s = openScreen();
+    s.businessSearch.kind = 'building';
     await searchQuery(s, 'Marina');
     const closed = vi.fn();
     s.searchController.attach(closed);
@@ -129,8 +130,8 @@ describe('the rows', () => {
 
     s.searchEntryTapped(row.entry);
     expect(closed).toHaveBeenCalledTimes(1);
-    expect(nav().events).toEqual([{ kind: 'push', screen: 'VisitBuildingPlace', args: { scanAtStart: false, guestMode: false, placeMap: row.entry } }]);
-    expect(row.entry).toMatchObject({ buildings_name: 'Marina Gate Residences', lat: '25.0870', lon: '55.1474' });
+    expect(nav().events).toEqual([{ kind: 'push', screen: 'VisitBuildingPlace', args: { scanAtStart: false, guestMode: false, placeMap: row.entry.record } }]);
+    expect(row.entry.record).toMatchObject({ buildings_name: 'Marina Gate Residences', lat: '25.0870', lon: '55.1474' });
   });
 });
 
@@ -141,7 +142,7 @@ describe('replies and failures', () => {
     fault({ kind: 'reply', json: { success: true, message: [{ description: 'Only place', number: '1' }] }, times: 1 });
     await searchQuery(s, 'Only');
     expect(counts(s)).toEqual([1, 1, 1]);
-    expect(s.foundBuildings[0]!.buildings_name).toBe('Marina Gate Residences');
+    expect(s.businessSearch.buildings[0]!.buildingsName).toBe('Marina Gate Residences');
   });
 
   it.each<[string, FaultRule]>([
@@ -155,7 +156,7 @@ describe('replies and failures', () => {
     await searchQuery(s, 'Marina');
     fault({ ...rule, times: 1 });
     await searchQuery(s, 'Marina');
-    expect([counts(s), s.searching]).toEqual([[0, 0, 0], false]);
+    expect([counts(s), s.businessSearch.searching]).toEqual([[0, 0, 0], false]);
   });
 
   it('a late reply of an earlier query is dropped: the latest query decides the rows', async () => {
@@ -169,7 +170,7 @@ describe('replies and failures', () => {
       ['Marina', 200],
       ['Bites', 200],
     ]);
-    expect([counts(s), s.foundPlaces[0]!.description, s.searching]).toEqual([[1, 0, 0], 'Marina Bites', false]);
+    expect([counts(s), s.businessSearch.places[0]!.description, s.businessSearch.searching]).toEqual([[1, 0, 0], 'Marina Bites', false]);
   });
 
   it('a failed request ends the progress and keeps the rows', async () => {
@@ -177,7 +178,7 @@ describe('replies and failures', () => {
     await searchQuery(s, 'Marina');
     fault({ kind: 'drop', times: 1 });
     await searchQuery(s, 'Marina Bites');
-    expect([counts(s), s.searching]).toEqual([demoCounts(), false]);
+    expect([counts(s), s.businessSearch.searching]).toEqual([demoCounts(), false]);
     expect(searches().map((r) => r.fault)).toEqual([undefined, 'drop']);
   });
 });

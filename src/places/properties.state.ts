@@ -39,6 +39,7 @@ import * as lockPanel from './lockPanel';
 import * as serverSwitch from './serverSwitch';
 import * as servers from './serverAccounts';
 import * as search from './businessSearch';
+import { SearchBarController, type SearchEntry } from '../core/businessSearch';
 import * as options from './placeOptions';
 import * as info from './placeInfo';
 import * as rooms from './placeRooms';
@@ -69,18 +70,7 @@ export interface Caption {
 export { ScrollController };
 
 /** Lets the state close the floating search bar. */
-export class SearchBarController {
-  open = false;
-  private closer: (() => void) | undefined;
-  /** The view hands over how it closes. */
-  attach(closer: () => void): void {
-    this.closer = closer;
-  }
-  close(): void {
-    this.open = false;
-    this.closer?.();
-  }
-}
+export { SearchBarController };
 
 const WHITE = '#FFFFFF';
 
@@ -112,13 +102,9 @@ export class _properties extends ScreenState<PropertiesWidget> {
   searchBarShown = true;
   searchBarSettled = true;
   searchController = new SearchBarController();
-  searching = false;
-  queryLength = 0;
-  foundPlaces: JsonMap[] = [];
-  foundBuildings: JsonMap[] = [];
-  foundParking: JsonMap[] = [];
+  /** The business search: its query, its three result groups and the group shown. */
+  readonly businessSearch = search.placesSearch(this);
   searchPanelOpen = false;
-  searchKind: 'place' | 'parking' | 'building' = 'place';
 
   // —— loading and syncing the places ——
   passcodeMode = false;
@@ -425,13 +411,6 @@ export class _properties extends ScreenState<PropertiesWidget> {
   }
 
   // —— server switching and business search (serverSwitch.ts, businessSearch.ts) ——
-  /** The 600 ms rest of the typed search text. */
-  searchRestTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** Bumped by every query that has rested; only the latest query's reply is listed. */
-  searchGeneration = 0;
-  /** The latest query's search, while it runs or after; tests wait for it. */
-  searchRunning: Promise<void> | undefined = undefined;
-
   /** Answers whether the server was switched. */
   changeApiServer(name: string): boolean {
     return serverSwitch.changeApiServer(this, name);
@@ -454,10 +433,10 @@ export class _properties extends ScreenState<PropertiesWidget> {
   searchKindChosen(kind: search.SearchKind): void {
     search.searchKindChosen(this, kind);
   }
-  searchEntryTapped(entry: JsonMap): void {
+  searchEntryTapped(entry: SearchEntry): void {
     search.searchEntryTapped(this, entry);
   }
-  searchLocationTapped(entry: JsonMap): Promise<void> {
+  searchLocationTapped(entry: SearchEntry): Promise<void> {
     return search.searchLocationTapped(entry);
   }
   // —— end of server switching and business search ——

@@ -6,6 +6,7 @@ import { locator } from '../app/locator';
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenArgs } from '../app/screenArgs';
 import type { JsonMap } from '../core/records';
+import { SearchBarController, type BusinessSearch } from '../core/businessSearch';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import { ScrollController } from '../core/widgets/scrollDirection';
 import * as information from './information';
@@ -27,21 +28,7 @@ export class AnswerController {
   text = '';
 }
 
-/** The floating search bar's handle: the view closes the bar when asked. */
-export class SearchBarController {
-  private closer: (() => void) | undefined;
-  /** The view gives its close action. */
-  attach(close: () => void): () => void {
-    this.closer = close;
-    return () => {
-      if (this.closer === close) this.closer = undefined;
-    };
-  }
-  close(): void {
-    this.closer?.();
-  }
-}
-
+export { SearchBarController };
 
 export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   readonly scanAtStart: boolean;
@@ -76,11 +63,6 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   menuBanners: JsonMap[] = [];
   logo = '';
   highlight: 0 | 1 = 0;
-  searchPlaces: JsonMap[] = [];
-  searchBuildings: JsonMap[] = [];
-  searchParkings: JsonMap[] = [];
-  searching = false;
-  queryLength = 0;
   propertyCategory = '';
   informationList: JsonMap[] = [];
   banners: JsonMap[] = [];
@@ -90,9 +72,10 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   reservations: JsonMap[] = [];
   questionsAnswered = true;
   propertiesQuestions: JsonMap[] = [];
-  searchTab: 'place' | 'parking' | 'building' = 'place';
   answerControllers: AnswerController[] = [];
   searchBarController = new SearchBarController();
+  /** The name search: its query, its three result lists and the tab shown. */
+  readonly search: BusinessSearch = search.visitSearch(this);
   scrolledDown = false;
   showSearchBar = true;
   scrollController = new ScrollController();
@@ -114,9 +97,6 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   /** Counts the scrolls to the end the view is asked for. */
   scrollRequests = 0;
   highlightTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** The search text waiting for its rest, and which query the search bar is on. */
-  searchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  searchSerial = 0;
 
   constructor(args: VisitArgs) {
     super(args);

@@ -23,11 +23,11 @@ describe('the query', () => {
       vi.advanceTimersByTime(100);
     }
     vi.advanceTimersByTime(SEARCH_REST_MS - 101);
-    expect([s.searching, s.queryLength]).toEqual([false, 0]);
+    expect([s.search.searching, s.search.queryLength]).toEqual([false, 0]);
     vi.advanceTimersByTime(1);
-    expect([s.searching, s.queryLength]).toEqual([true, 3]);
+    expect([s.search.searching, s.search.queryLength]).toEqual([true, 3]);
     vi.useRealTimers();
-    await waitFor(() => expect(s.searching).toBe(false));
+    await waitFor(() => expect(s.search.searching).toBe(false));
     expect(searches().map((r) => r.query)).toEqual([{ name: 'Pal' }]);
     expect(counts(s)).toEqual([2, 2, 2]);
   });
@@ -41,9 +41,9 @@ describe('the query', () => {
   it('emptied: stops the progress line at once, sends nothing, keeps the lists and shows them with history icons', async () => {
     const s = openVisit();
     await s.searchQuery('Palm');
-    s.searching = true;
+    s.search.searching = true;
     s.searchTextChanged('');
-    expect([s.searching, s.queryLength, searches().length, counts(s)]).toEqual([false, 0, 1, [2, 2, 2]]);
+    expect([s.search.searching, s.search.queryLength, searches().length, counts(s)]).toEqual([false, 0, 1, [2, 2, 2]]);
     expect(new Set(s.buildFloatingSearchBar().rows.map((r) => r.icon))).toEqual(new Set(['history']));
   });
 
@@ -55,7 +55,7 @@ describe('the query', () => {
     await s.searchQuery('Palm');
     server.faults.set('get_property_by_name_search', { kind: 'reply', json: reply });
     await s.searchQuery('Palm V');
-    expect([counts(s), s.searching, ui().toastTexts]).toEqual([after, false, toasts]);
+    expect([counts(s), s.search.searching, ui().toastTexts]).toEqual([after, false, toasts]);
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('the query', () => {
     await s.searchQuery('Palm');
     server.faults.set('get_property_by_name_search', fault);
     await s.searchQuery('Palm V');
-    expect([counts(s), s.searching, ui().toastTexts]).toEqual([after, false, [toast]]);
+    expect([counts(s), s.search.searching, ui().toastTexts]).toEqual([after, false, [toast]]);
   });
 
   it('drops the reply to an older text that arrives after the newer one', async () => {
@@ -76,8 +76,8 @@ describe('the query', () => {
     await waitFor(() => expect(searches()).toHaveLength(1));
     await s.searchQuery('Suite');
     await older;
-    expect(s.searchPlaces.map((p) => p.description)).toEqual(['Suite 520']);
-    expect(s.searching).toBe(false);
+    expect(s.search.places.map((p) => p.description)).toEqual(['Suite 520']);
+    expect(s.search.searching).toBe(false);
   });
 });
 
@@ -115,7 +115,7 @@ describe('a chosen result', () => {
     const closed = vi.fn();
     s.searchBarController.attach(closed);
     await s.searchQuery('Palm View');
-    await s.selectFromSearchList(s.searchBuildings[0]!);
+    await s.selectFromSearchList(s.search.buildings[0]!.record);
     expect(closed).toHaveBeenCalledTimes(1);
     expect([s.levelNames, s.levelIds]).toEqual([
       ['', '', '', 'Marina Gate', 'Palm View Offices', ''],
@@ -128,11 +128,11 @@ describe('a chosen result', () => {
     const s = openVisit();
     await s.searchQuery('Palm');
     s.placeKind = 'parking';
-    await s.selectFromSearchList(s.searchPlaces.find((p) => p.id === WALK_IN.office)!);
+    await s.selectFromSearchList(s.search.places.find((p) => p.record.id === WALK_IN.office)!.record);
     expect([s.placeKind, s.levelNames[5], s.levelIds[6], s.needApproval, s.visitorsAllowed, s.propertyCategory]).toEqual(['Place', 'Office 410', WALK_IN.office, false, true, 'office']);
     expect(s.informationList.map((i) => i._key)).toEqual(['Reception', 'Opening hours']);
     expect(s.highlight).toBe(1);
-    await s.selectFromSearchList(s.searchParkings.find((p) => p.id === WALK_IN.staffBay)!);
+    await s.selectFromSearchList(s.search.parking.find((p) => p.record.id === WALK_IN.staffBay)!.record);
     expect([s.placeKind, s.visitorsAllowed, s.levelIds[6]]).toEqual(['parking', false, WALK_IN.staffBay]);
   });
 });

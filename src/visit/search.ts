@@ -1,19 +1,16 @@
 // The floating search bar: the name search after a rest in typing, its three result lists, and
 // applying a chosen result to the location levels.
-import { ApiKivara } from '../core/api/ApiKivara';
-import { withQuery } from '../core/api/http';
-import { replyMap } from '../core/api/reply';
-import { decimalOf, has, isMap, textOf, type JsonMap } from '../core/records';
-import { MapUtils } from '../core/services/MapUtils';
+import { BusinessSearch, openEntryMap, searchEntry, type SearchEntry, type SearchIcon, type SearchKind } from '../core/businessSearch';
+import { type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { applySearchEntry } from './selectors';
-import { sayFailure } from './visitShell';
+import { SOMETHING_WRONG, sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 /** The rest in typing after which the query is sent. */
 export const SEARCH_REST_MS = 500;
 
-export type SearchTab = _VisitBuildingPlace['searchTab'];
+export type SearchTab = SearchKind;
 
 export interface SearchTabButton {
   tab: SearchTab;
@@ -22,7 +19,7 @@ export interface SearchTabButton {
   active: boolean;
 }
 
-export type ResultIcon = 'apartment' | 'restaurant' | 'pin' | 'history';
+export type ResultIcon = SearchIcon;
 
 export interface SearchResultRow {
   record: JsonMap;
@@ -49,35 +46,39 @@ const TABS: { tab: SearchTab; label: string }[] = [
   { tab: 'building', label: 'BUILDINGS' },
 ];
 
-function listOf(s: _VisitBuildingPlace, tab: SearchTab): JsonMap[] {
-  return tab === 'place' ? s.searchPlaces : tab === 'parking' ? s.searchParkings : s.searchBuildings;
+/**
+ * The screen's search: its 500 ms rest, an emptied text taken at once, its GET, and a failure told:
+ * an unreadable reply as "Something has gone wrong", no reply as the connection message.
+ */
+export function visitSearch(s: _VisitBuildingPlace): BusinessSearch {
+  return new BusinessSearch({
+    restMs: SEARCH_REST_MS,
+    emptyAtOnce: true,
+    get: (url) => s.getData(url),
+    changed: (apply) => s.setState(apply),
+    ended: () => s.closed,
+    failed: (failure) => (failure.kind === 'unreadable' ? ShowToast.showToast(SOMETHING_WRONG) : sayFailure(failure.error)),
+  });
 }
 
-function iconOf(s: _VisitBuildingPlace, record: JsonMap): ResultIcon {
-  if (s.queryLength === 0) return 'history';
-  const category = textOf(record.property_category);
-  return category === 'apartment' ? 'apartment' : category === 'restaurant' ? 'restaurant' : 'pin';
-}
-
-function resultRow(s: _VisitBuildingPlace, tab: SearchTab, r: JsonMap): SearchResultRow {
-  const behaviour = textOf(r.Behavior_with_visitors);
-  const icon = iconOf(s, r);
+function resultRow(s: _VisitBuildingPlace, tab: SearchTab, r: SearchEntry): SearchResultRow {
+  const icon = s.search.iconOf(r);
   if (tab === 'building') {
     return {
-      record: r,
-      title: `${textOf(r.buildings_name)}  /  ${textOf(r.number)}`,
-      subtitle: textOf(r.krid_sub_community_name),
-      ends: [textOf(r.type), textOf(r.have_security) === 'on' ? 'Check Security' : ''],
+      record: r.record,
+      title: `${r.buildingsName}  /  ${r.number}`,
+      subtitle: r.subCommunityName,
+      ends: [r.type, r.haveSecurity === 'on' ? 'Check Security' : ''],
       icon,
       location: true,
     };
   }
-  const mark = behaviour === 'ask_visitor' ? 'Need Approval' : tab === 'place' && behaviour === 'no visitor' ? 'No Visitor' : '';
+  const mark = r.behaviour === 'ask_visitor' ? 'Need Approval' : tab === 'place' && r.behaviour === 'no visitor' ? 'No Visitor' : '';
   return {
-    record: r,
-    title: `${textOf(r.description)}  /  ${textOf(r.number)}`,
-    subtitle: `${textOf(r.buildings_name)},  ${textOf(r.krid_sub_community_name)}`,
-    ends: [textOf(r.property_category), mark],
+    record: r.record,
+    title: `${r.description}  /  ${r.number}`,
+    subtitle: `${r.buildingsName},  ${r.subCommunityName}`,
+    ends: [r.category, mark],
     icon,
     location: false,
   };
@@ -88,85 +89,29 @@ export function buildFloatingSearchBar(s: _VisitBuildingPlace): SearchBarView {
     shown: s.showSearchBar,
     // English in both languages; the mark keeps the dots at its end in a right-to-left page.
     hint: 'Search for business...\u200E',
-    searching: s.searching,
-    tabs: TABS.map(({ tab, label }) => ({ tab, label, count: listOf(s, tab).length, active: s.searchTab === tab })),
-    rows: listOf(s, s.searchTab).map((r) => resultRow(s, s.searchTab, r)),
+    searching: s.search.searching,
+    tabs: TABS.map(({ tab, label }) => ({ tab, label, count: s.search.group(tab).length, active: s.search.kind === tab })),
+    rows: s.search.group(s.search.kind).map((r) => resultRow(s, s.search.kind, r)),
   };
 }
 
 export function chooseSearchTab(s: _VisitBuildingPlace, tab: SearchTab): void {
-  s.setState(() => (s.searchTab = tab));
+  s.search.choose(tab);
 }
 
 export function searchTextChanged(s: _VisitBuildingPlace, text: string): void {
-  clearTimeout(s.searchTimer);
-  s.searchTimer = undefined;
-  if (text === '') {
-    void s.searchQuery(text);
-    return;
-  }
-  s.searchTimer = setTimeout(() => {
-    s.searchTimer = undefined;
-    void s.searchQuery(text);
-  }, SEARCH_REST_MS);
+  s.search.typed(text);
 }
 
-const recordsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
-
-export async function searchQuery(s: _VisitBuildingPlace, text: string): Promise<void> {
-  // Any newer text, the empty one included, makes the replies to older ones stale.
-  const serial = ++s.searchSerial;
-  s.setState(() => {
-    s.queryLength = text.length;
-    s.searching = text !== '';
-  });
-  if (text === '') return;
-  let reply: JsonMap;
-  try {
-    const body = await s.getData(withQuery(ApiKivara.getPropertyByNameSearch, { name: text }));
-    if (!body.startsWith('{')) throw new SyntaxError('search reply is not a JSON object');
-    reply = replyMap(body);
-  } catch (error) {
-    if (s.closed || serial !== s.searchSerial) return;
-    s.setState(() => {
-      s.searching = false;
-      if (error instanceof SyntaxError) emptyResults(s);
-    });
-    sayFailure(error);
-    return;
-  }
-  if (s.closed || serial !== s.searchSerial) return;
-  s.setState(() => {
-    s.searching = false;
-    if (reply.success !== true) {
-      emptyResults(s);
-      return;
-    }
-    s.searchPlaces = recordsOf(reply.message);
-    if (has(reply, 'parking')) s.searchParkings = recordsOf(reply.parking);
-    if (has(reply, 'building')) s.searchBuildings = recordsOf(reply.building);
-  });
-}
-
-function emptyResults(s: _VisitBuildingPlace): void {
-  s.searchPlaces = [];
-  s.searchParkings = [];
-  s.searchBuildings = [];
+export function searchQuery(s: _VisitBuildingPlace, text: string): Promise<void> {
+  return s.search.query(text);
 }
 
 /** The start button of a building row: the map at the building, when its position is two numbers. */
 export async function openBuildingMap(record: JsonMap): Promise<void> {
-  const lat = textOf(record.lat);
-  const lon = textOf(record.lon);
-  if (decimalOf(lat) === undefined || decimalOf(lon) === undefined) {
-    ShowToast.showToast('No Location');
-    return;
-  }
-  try {
-    await MapUtils.openMap(lat.trim(), lon.trim());
-  } catch (error) {
-    ShowToast.showToast(error instanceof Error ? error.message : String(error));
-  }
+  const opened = await openEntryMap(searchEntry(record));
+  if (opened.kind === 'noLocation') ShowToast.showToast('No Location');
+  else if (opened.kind === 'failed') ShowToast.showToast(opened.error instanceof Error ? opened.error.message : String(opened.error));
 }
 
 export async function selectFromSearchList(s: _VisitBuildingPlace, record: JsonMap): Promise<void> {

@@ -90,7 +90,7 @@ export function initState(s: _VisitBuildingPlace): void {
 export function dispose(s: _VisitBuildingPlace): void {
   s.closed = true;
   clearTimeout(s.highlightTimer);
-  clearTimeout(s.searchTimer);
+  s.search.dispose();
   for (const stop of s.disposers.splice(0)) stop();
 }
 
