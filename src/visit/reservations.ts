@@ -264,7 +264,7 @@ export function restaurantSheet(s: _VisitBuildingPlace, dialog: DialogState): Re
     title: `${s.levelNames[4] ?? ''} Tables`,
     english: Setting.language,
     tables: s.fetchedList.map((table, index) => {
-      const first = Array.isArray(table.banners) ? table.banners[0] : undefined;
+      const first: unknown = Array.isArray(table.banners) ? table.banners[0] : undefined;
       const picture = first === undefined ? undefined : bannerAddress(first);
       return {
         index,

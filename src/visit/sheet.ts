@@ -106,7 +106,7 @@ export class PlaceSheet extends DialogState {
     const { places, positions } = this.shown();
     return places.map((p, k) => {
       const banners = Array.isArray(p.banners) ? p.banners : [];
-      const first = banners[0];
+      const first: unknown = banners[0];
       return {
         position: k,
         index: positions[k]!,

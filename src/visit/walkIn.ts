@@ -6,7 +6,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyList } from '../core/api/reply';
 import { parseLocalDateTime } from '../core/dates';
-import { Setting, type JsonMap } from '../core/records';
+import { isMap, Setting, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { BUILDING_LEVEL, PLACE_LEVEL } from './levels';
 import { minuteText, sayFailure } from './visitShell';
@@ -73,7 +73,7 @@ export async function confirmWalkIn(s: _VisitBuildingPlace): Promise<void> {
     const type = s.placeKind === 'parking' ? 'parking' : 'property';
     let list: JsonMap[];
     try {
-      list = replyList(await s.getData(withQuery(ApiKivara.krIdFields, { type, selector_id: buildingId, public: 'yes' })));
+      list = replyList(await s.getData(withQuery(ApiKivara.krIdFields, { type, selector_id: buildingId, public: 'yes' }))).filter(isMap);
     } catch (error) {
       if (!s.closed) sayFailure(error);
       return;
