@@ -23,11 +23,7 @@ import * as walkIn from './walkIn';
 
 export type VisitArgs = ScreenArgs['VisitBuildingPlace'];
 
-/** One answer field of the visitor questions. */
-export class AnswerController {
-  text = '';
-}
-
+export { AnswerController } from './questions';
 export { SearchBarController };
 
 export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
@@ -70,9 +66,8 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   selectedPlace: JsonMap = {};
   visitorsAllowed = true;
   reservations: JsonMap[] = [];
-  questionsAnswered = true;
-  propertiesQuestions: JsonMap[] = [];
-  answerControllers: AnswerController[] = [];
+  /** The chosen place's visitor questions and their answers. */
+  readonly questions = new questions.VisitQuestions();
   searchBarController = new SearchBarController();
   /** The name search: its query, its three result lists and the tab shown. */
   readonly search: BusinessSearch = search.visitSearch(this);
@@ -244,7 +239,7 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   }
   /** Takes in a place's "properties_questions"; `questionsAnswered` follows from them. */
   takeQuestions(list: unknown): void {
-    questions.takeQuestions(this, list);
+    this.questions.take(list);
   }
 
   // —— reservations and restaurant tables ——

@@ -50,7 +50,7 @@ describe('the visitor questions', () => {
     d.type(1, '  ');
     await d.done();
     expect(answersSent()).toEqual([{ list: [{ questions_id: 7, answer: 'Acme' }, { questions_id: 9, answer: '  ' }] }]);
-    expect([ui().toastTexts, s.questionsAnswered, d.closed]).toEqual([['Thank you for your answers'], true, true]);
+    expect([ui().toastTexts, s.questions.questionsAnswered, d.closed]).toEqual([['Thank you for your answers'], true, true]);
     expect(s.selectWalkInTime()).toMatchObject({ questionsNotice: undefined, questions: { answered: true }, confirmEnabled: true });
 
     const again = openDialog(s);
@@ -64,10 +64,10 @@ describe('the visitor questions', () => {
     d.type(1, 'Meeting');
     server.faults.set('add_properties_questions_answer', { kind: 'reply', json: { success: false, message: 'Answers are closed' }, times: 1 });
     await d.done();
-    expect([ui().toastTexts, s.questionsAnswered, d.closed]).toEqual([['Answers are closed'], false, false]);
+    expect([ui().toastTexts, s.questions.questionsAnswered, d.closed]).toEqual([['Answers are closed'], false, false]);
     server.faults.set('add_properties_questions_answer', { kind: 'drop', times: 1 });
     await d.done();
-    expect([ui().toastTexts.at(-1), s.questionsAnswered, d.closed, d.answer(0)]).toEqual(['Unable to connect. Please Check Internet Connection', false, false, 'Tom']);
+    expect([ui().toastTexts.at(-1), s.questions.questionsAnswered, d.closed, d.answer(0)]).toEqual(['Unable to connect. Please Check Internet Connection', false, false, 'Tom']);
   });
 
   it('a second "Done" while the answers are on their way sends nothing more; closing sends nothing', async () => {
@@ -98,7 +98,7 @@ describe('the visitor questions', () => {
     s.startPlaceChoice();
     s.takeQuestions([{ id: 12, key_: 'Badge number' }]);
     await sending;
-    expect([s.questionsAnswered, s.propertiesQuestions.map((q) => q.id)]).toEqual([false, [12]]);
+    expect([s.questions.questionsAnswered, s.questions.propertiesQuestions.map((q) => q.id)]).toEqual([false, [12]]);
   });
 
   it('a place without questions needs no answers', () => {

@@ -4,15 +4,45 @@ import { DialogState, showDialog } from '../app/dialogState';
 import { SendGuard } from '../app/sendGuard';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { replyMap } from '../core/api/reply';
-import { Setting, textOf, type JsonMap } from '../core/records';
+import { isMap, Setting, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { sayFailure, SOMETHING_WRONG } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-/** A place with questions waits for their answers; one without has nothing to answer. */
-export function takeQuestions(s: _VisitBuildingPlace, list: unknown): void {
-  s.propertiesQuestions = Array.isArray(list) ? (list as JsonMap[]).filter((q) => q !== null && typeof q === 'object') : [];
-  s.questionsAnswered = s.propertiesQuestions.length === 0;
+/** One visitor question as the platform sent it: its id goes back with the answer as it came. */
+export interface Question {
+  id: unknown;
+  text: string;
+}
+
+/** One answer field of the visitor questions. */
+export class AnswerController {
+  text = '';
+}
+
+/** The chosen place's visitor questions and their answers; the screen owns one. */
+export class VisitQuestions {
+  propertiesQuestions: Question[] = [];
+  questionsAnswered = true;
+  answerControllers: AnswerController[] = [];
+
+  /** Takes in a place's "properties_questions": a place with questions waits for their answers. */
+  take(list: unknown): void {
+    this.propertiesQuestions = Array.isArray(list) ? list.filter(isMap).map((q) => ({ id: q.id, text: textOf(q.key_) })) : [];
+    this.answerControllers = [];
+    this.questionsAnswered = this.propertiesQuestions.length === 0;
+  }
+
+  /** A new place is being chosen: no questions, and nothing confirmed until its information is in. */
+  clear(): void {
+    this.propertiesQuestions = [];
+    this.answerControllers = [];
+    this.questionsAnswered = false;
+  }
+
+  get pending(): boolean {
+    return !this.questionsAnswered && this.propertiesQuestions.length > 0;
+  }
 }
 
 /** The walk over the answers of one "Done": the first empty answer stops it. */
@@ -24,7 +54,7 @@ export interface AnswerCheck {
 }
 
 /** An answer of blanks only is an answer; the ids go back as the platform sent them. */
-export function checkAnswers(questions: readonly JsonMap[], answers: readonly string[]): AnswerCheck {
+export function checkAnswers(questions: readonly Question[], answers: readonly string[]): AnswerCheck {
   const list: AnswerCheck['list'] = [];
   for (let i = 0; i < questions.length; i++) {
     const answer = answers[i] ?? '';
@@ -51,8 +81,8 @@ export class QuestionsDialog extends DialogState {
 
   constructor(readonly s: _VisitBuildingPlace) {
     super();
-    s.answerControllers = s.propertiesQuestions.map(() => ({ text: '' }));
-    this.filled = s.propertiesQuestions.map(() => true);
+    s.questions.answerControllers = s.questions.propertiesQuestions.map(() => new AnswerController());
+    this.filled = s.questions.propertiesQuestions.map(() => true);
   }
 
   get english(): boolean {
@@ -64,20 +94,20 @@ export class QuestionsDialog extends DialogState {
   }
 
   lines(): QuestionLine[] {
-    return this.s.propertiesQuestions.map((q, i) => ({
+    return this.s.questions.propertiesQuestions.map((q, i) => ({
       number: i + 1,
-      text: `Q${i + 1} _ ${textOf(q.key_)} ?`,
+      text: `Q${i + 1} _ ${q.text} ?`,
       hint: `Answer ${i + 1}`,
       error: this.filled[i] ? undefined : 'Please fill this field',
     }));
   }
 
   answer(i: number): string {
-    return this.s.answerControllers[i]?.text ?? '';
+    return this.s.questions.answerControllers[i]?.text ?? '';
   }
 
   type(i: number, text: string): void {
-    const field = this.s.answerControllers[i];
+    const field = this.s.questions.answerControllers[i];
     if (field) this.setState(() => (field.text = text));
   }
 
@@ -85,7 +115,8 @@ export class QuestionsDialog extends DialogState {
   async done(): Promise<void> {
     await this.guard.run(async () => {
       const s = this.s;
-      const check = checkAnswers(s.propertiesQuestions, s.answerControllers.map((c) => c.text));
+      const asked = s.questions;
+      const check = checkAnswers(asked.propertiesQuestions, asked.answerControllers.map((c) => c.text));
       this.allFilled = true;
       for (let i = 0; i < check.list.length; i++) this.filled[i] = true;
       if (check.firstEmpty !== undefined) {
@@ -95,7 +126,7 @@ export class QuestionsDialog extends DialogState {
           this.allFilled = false;
         });
       }
-      const questions = s.propertiesQuestions;
+      const questions = asked.propertiesQuestions;
       let reply: JsonMap;
       try {
         reply = replyMap(await ApiKivara.postApi(ApiKivara.addPropertiesQuestionsAnswer, { list: check.list }));
@@ -107,14 +138,14 @@ export class QuestionsDialog extends DialogState {
       ShowToast.showToast(reply.message);
       // Only answers the platform took open the confirmation, and only for the place they were for.
       if (reply.success !== true) return;
-      if (s.propertiesQuestions === questions) s.setState(() => (s.questionsAnswered = true));
+      if (asked.propertiesQuestions === questions) s.setState(() => (asked.questionsAnswered = true));
       this.close();
     });
   }
 }
 
 export function _answerQuestionsCustomDialog(s: _VisitBuildingPlace): Promise<void> {
-  if (s.propertiesQuestions.length === 0) return Promise.resolve();
+  if (s.questions.propertiesQuestions.length === 0) return Promise.resolve();
   const dialog = new QuestionsDialog(s);
   return showDialog(dialog, 'answerQuestionsCustomDialog', { dialog });
 }

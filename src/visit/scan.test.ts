@@ -63,7 +63,7 @@ describe('scanning a QR code', () => {
   it("a place code with questions keeps the confirmation closed until they are answered", async () => {
     const { s } = screenScanning(`${DEMO.buildingKrid}-O307`);
     await s.scanQRCode();
-    expect([s.propertyCategory, s.propertiesQuestions.map((q) => q.id), s.questionsAnswered]).toEqual(['office', [7, 9], false]);
+    expect([s.propertyCategory, s.questions.propertiesQuestions.map((q) => q.id), s.questions.questionsAnswered]).toEqual(['office', [7, 9], false]);
   });
 
   it('a building code, or a place code of a restaurant, empties the place level and asks for no information', async () => {

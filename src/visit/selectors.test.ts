@@ -197,11 +197,11 @@ describe('a choice', () => {
     s.levelIds[5] = '8';
     s.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }];
     s.informationList = [{ _key: 'Earlier', _value: 'place' }];
-    s.propertiesQuestions = [{ id: 1, key_: 'Why?' }];
-    s.questionsAnswered = true;
+    s.questions.propertiesQuestions = [{ id: 1, text: 'Why?' }];
+    s.questions.questionsAnswered = true;
     server.faults.set('get_properties_information', { kind: 'reply', json: { success: false, message: 'no' } });
     await s.selectField(5, 0);
-    expect([s.informationList, s.propertiesQuestions, s.questionsAnswered]).toEqual([[{ _key: 'Earlier', _value: 'place' }], [], false]);
+    expect([s.informationList, s.questions.propertiesQuestions, s.questions.questionsAnswered]).toEqual([[{ _key: 'Earlier', _value: 'place' }], [], false]);
   });
 
   it.each([

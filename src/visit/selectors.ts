@@ -187,9 +187,7 @@ function emptyBelow(s: _VisitBuildingPlace, level: number): void {
  */
 export function startPlaceChoice(s: _VisitBuildingPlace): number {
   s.placeChoice++;
-  s.propertiesQuestions = [];
-  s.answerControllers = [];
-  s.questionsAnswered = false;
+  s.questions.clear();
   return s.placeChoice;
 }
 

@@ -63,7 +63,7 @@ function confirmGuard(s: _VisitBuildingPlace): SendGuard {
  * building list is fetched again and the visit request sent. A tap while one runs does nothing.
  */
 export async function confirmWalkIn(s: _VisitBuildingPlace): Promise<void> {
-  if (!s.questionsAnswered || s.sending) return;
+  if (!s.questions.questionsAnswered || s.sending) return;
   await confirmGuard(s).run(async () => {
     if (s.startDateTime.getTime() > s.endDateTime.getTime()) return ShowToast.showToast(END_BEFORE_START());
     const buildingId = s.levelIds[BUILDING_LEVEL + 1] ?? '';
@@ -119,10 +119,10 @@ export function selectWalkInTime(s: _VisitBuildingPlace): WalkInBlock {
     custom: tr('Custom', 'مخصص'),
     from: `${tr('From :', 'من :')}   ${s.startDate}`,
     to: `${tr('To :', 'إلى :')}   ${s.endDate}`,
-    questionsNotice: s.questionsAnswered || s.propertiesQuestions.length === 0 ? undefined : 'Please Answer requested questions',
-    questions: s.propertiesQuestions.length === 0 ? undefined : { label: 'Q?', answered: s.questionsAnswered, open: () => s._answerQuestionsCustomDialog() },
+    questionsNotice: s.questions.pending ? 'Please Answer requested questions' : undefined,
+    questions: s.questions.propertiesQuestions.length === 0 ? undefined : { label: 'Q?', answered: s.questions.questionsAnswered, open: () => s._answerQuestionsCustomDialog() },
     confirm: meetingRoom ? tr('Reserve', 'احجز') : tr('Walk-ins Visit', 'زيارة مباشرة'),
-    confirmEnabled: s.questionsAnswered && !confirmGuard(s).busy && !s.sending,
+    confirmEnabled: s.questions.questionsAnswered && !confirmGuard(s).busy && !s.sending,
     highlight: s.highlight,
     pickStart: () => pickStart(s),
     pickEnd: () => pickEnd(s),
