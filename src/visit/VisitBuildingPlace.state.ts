@@ -56,12 +56,11 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   openedAt: Date = new Date();
   reply: JsonMap = {};
   scannedPlace: JsonMap = {};
-  menuBanners: JsonMap[] = [];
   logo = '';
   highlight: 0 | 1 = 0;
   propertyCategory = '';
-  informationList: JsonMap[] = [];
-  banners: JsonMap[] = [];
+  /** The chosen place's information and pictures, and the building's menu. */
+  information = new information.PlaceInformation();
   needApproval = false;
   selectedPlace: JsonMap = {};
   visitorsAllowed = true;

@@ -6,7 +6,7 @@ import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
 import { Setting, type JsonMap } from '../core/records';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
-import { applyInformation, bannerAddress, loadMenu, menuEntry, type MenuSheetDialog } from './information';
+import { applyInformation, bannerAddress, bannersOf, loadMenu, menuEntry, menuItem, type MenuSheetDialog } from './information';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = withPlatformServer();
@@ -38,7 +38,7 @@ describe('the information card', () => {
 
   it("a parking unit keeps the pictures it had, and a tapped picture opens full screen", async () => {
     const s = visitScreen();
-    s.banners = [{ img_url: 'https://127.0.0.1/kept.png' }];
+    s.information.banners = bannersOf([{ img_url: 'https://127.0.0.1/kept.png' }]);
     s.placeKind = 'parking';
     applyInformation(s, { success: true, message: [], banners: [{ img_url: 'https://127.0.0.1/new.png' }] });
     await s.propertyInformation().openPicture(0);
@@ -68,7 +68,7 @@ describe("the building's menu", () => {
     ['no link', {}, 'link', [], ['No URL'], true],
   ] as const)('an item with %s', async (_, extra, button, opened, toasts, faded) => {
     const s = visitScreen();
-    const entry = menuEntry(s, { ...ITEM, ...extra }, 0);
+    const entry = menuEntry(s, menuItem({ ...ITEM, ...extra }), 0);
     await entry[button]();
     expect([fakes().launcher.opened, ui().toastTexts, entry.callFaded]).toEqual([opened, toasts, faded]);
   });
@@ -76,7 +76,7 @@ describe("the building's menu", () => {
   it('follows the language for the titles and descriptions, and frames items gold and dark blue in turn', async () => {
     const s = visitScreen();
     Setting.language = false;
-    const entries = [0, 1].map((i) => menuEntry(s, ITEM, i));
+    const entries = [0, 1].map((i) => menuEntry(s, menuItem(ITEM), i));
     expect(entries.map((e) => [e.title, e.frame])).toEqual([
       ['هامور مشوي', 'gold'],
       ['هامور مشوي', 'blue'],
@@ -89,7 +89,7 @@ describe("the building's menu", () => {
 
   it('a picture of the sheet opens in place of the sheet, which comes back once the viewer is left', async () => {
     const s = visitScreen();
-    s.menuBanners = [ITEM];
+    s.information.menuBanners = [menuItem(ITEM)];
     nav().stack = [{ screen: 'VisitBuildingPlace', args: { scanAtStart: false, guestMode: false, placeMap: {} } }];
     keepNextDialogOpen();
     void s.bottomSheetMenu();
@@ -115,7 +115,7 @@ describe("the building's menu", () => {
       ],
     ]);
     server.faults.set('building_banners', { kind: 'drop', times: 1 });
-    expect([await loadMenu(s, VISIT_PLACES.restaurantId), s.loading, s.menuBanners.length]).toEqual([false, false, 3]);
+    expect([await loadMenu(s, VISIT_PLACES.restaurantId), s.loading, s.information.menuBanners.length]).toEqual([false, false, 3]);
     expect(await loadMenu(s, '999')).toBe(false);
     expect(ui().toastTexts).toEqual(['Unable to connect. Please Check Internet Connection', 'Something has gone wrong']);
   });

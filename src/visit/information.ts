@@ -25,6 +25,77 @@ export function bannerAddress(banner: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
+/** One line of a place's information: its label and value as shown. */
+export interface InformationEntry {
+  key: string;
+  value: string;
+}
+
+/** A place's picture with its two texts. */
+export interface Banner {
+  picture: string | undefined;
+  descriptionEnglish: string;
+  descriptionArabic: string;
+}
+
+/** One item of a building's menu, as its buttons use it. */
+export interface MenuItem {
+  id: string;
+  titleEnglish: string;
+  titleArabic: string;
+  descriptionEnglish: string;
+  descriptionArabic: string;
+  /** Only a picture under "media" is shown. */
+  picture: string | undefined;
+  /** A position a map can take; none for a missing or unreadable one. */
+  lat: string | undefined;
+  lon: string | undefined;
+  externalUrl: string | undefined;
+  /** None when the item has no "phone_number" at all (its call button is faded). */
+  phoneNumber: string | undefined;
+}
+
+/** An entry's label or value as text, whatever its JSON type. */
+function shown(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : textOf(value);
+}
+
+/** A latitude or longitude that a map can take; none for a missing or unreadable one. */
+function coordinate(value: unknown, limit: number): string | undefined {
+  const text = textOf(value).trim();
+  const n = typeof value === 'number' || typeof value === 'string' ? decimalOf(text) : undefined;
+  return n !== undefined && Math.abs(n) <= limit ? text : undefined;
+}
+
+const mapsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
+
+export const informationEntries = (value: unknown): InformationEntry[] => mapsOf(value).map((e) => ({ key: shown(e._key), value: shown(e._value) }));
+
+export const bannersOf = (value: unknown): Banner[] =>
+  mapsOf(value).map((b) => ({ picture: bannerAddress(b), descriptionEnglish: textOf(b.description_english), descriptionArabic: textOf(b.description_arabic) }));
+
+export function menuItem(item: JsonMap): MenuItem {
+  return {
+    id: textOf(item.id),
+    titleEnglish: textOf(item.title_english),
+    titleArabic: textOf(item.title_arabic),
+    descriptionEnglish: textOf(item.description_english),
+    descriptionArabic: textOf(item.description_arabic),
+    picture: isMap(item.media) ? bannerAddress({ media: item.media }) : undefined,
+    lat: coordinate(item.lat, 90),
+    lon: coordinate(item.lon, 180),
+    externalUrl: has(item, 'external_url') ? textOf(item.external_url) : undefined,
+    phoneNumber: has(item, 'phone_number') ? textOf(item.phone_number) : undefined,
+  };
+}
+
+/** The chosen place's information and pictures, and the building's menu; the screen owns one. */
+export class PlaceInformation {
+  informationList: InformationEntry[] = [];
+  banners: Banner[] = [];
+  menuBanners: MenuItem[] = [];
+}
+
 /**
  * Every opener of the picture viewer puts its picture in `Setting.image` first. A sheet lies above
  * every page, the viewer's too: a sheet closes for the viewer and `reopen` brings it back once the
@@ -54,8 +125,8 @@ export function applyInformation(s: _VisitBuildingPlace, reply: JsonMap): boolea
     return false;
   }
   s.setState(() => {
-    s.informationList = Array.isArray(reply.message) ? reply.message.filter(isMap) : [];
-    if (s.placeKind !== 'parking') s.banners = Array.isArray(reply.banners) ? reply.banners.filter(isMap) : [];
+    s.information.informationList = informationEntries(reply.message);
+    if (s.placeKind !== 'parking') s.information.banners = bannersOf(reply.banners);
     s.takeQuestions(reply.properties_questions);
   });
   return true;
@@ -70,9 +141,10 @@ export async function loadMenu(s: _VisitBuildingPlace, buildingId: string): Prom
   try {
     const reply = replyMap(await s.getData(withQuery(ApiKivara.buildingBanners, { building_id: buildingId })));
     if (!Array.isArray(reply.message)) throw new SyntaxError('the menu reply has no "message" list');
+    const menu = mapsOf(reply.message).map(menuItem);
     if (s.closed) return false;
     s.setState(() => {
-      s.menuBanners = (reply.message as unknown[]).filter(isMap);
+      s.information.menuBanners = menu;
       s.loading = false;
     });
     return true;
@@ -99,22 +171,17 @@ export interface InformationCard {
 }
 
 export function propertyInformation(s: _VisitBuildingPlace): InformationCard {
-  const pictures = s.banners.map((b) => bannerAddress(b) ?? '');
+  const pictures = s.information.banners.map((b) => b.picture ?? '');
   return {
     kind: 'information',
     title: `${s.levelNames[5] ?? ''} Information`,
     approval: s.needApproval ? 'Need Approval for visiting' : '',
-    entries: s.informationList.map((e) => ({ key: shown(e._key), value: shown(e._value) })),
+    entries: s.information.informationList.map((e) => ({ ...e })),
     pictures,
     informationTurnMs: INFORMATION_TURN_MS,
     picturesTurnMs: PICTURES_TURN_MS,
     openPicture: (index) => openPicture(pictures[index]),
   };
-}
-
-/** An entry's label or value as text, whatever its JSON type. */
-function shown(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : textOf(value);
 }
 
 // —— the menu sheet ——
@@ -134,38 +201,29 @@ export interface MenuEntry {
   openPicture(): Promise<void>;
 }
 
-/** A latitude or longitude that a map can take; none for a missing or unreadable one. */
-function coordinate(value: unknown, limit: number): string | undefined {
-  const text = textOf(value).trim();
-  const n = typeof value === 'number' || typeof value === 'string' ? decimalOf(text) : undefined;
-  return n !== undefined && Math.abs(n) <= limit ? text : undefined;
-}
-
-export function menuEntry(s: _VisitBuildingPlace, item: JsonMap, index: number, sheet?: DialogState): MenuEntry {
+export function menuEntry(s: _VisitBuildingPlace, item: MenuItem, index: number, sheet?: DialogState): MenuEntry {
   const english = Setting.language;
-  const picture = isMap(item.media) ? bannerAddress({ media: item.media }) : undefined;
+  const picture = item.picture;
   return {
     index,
-    title: textOf(english ? item.title_english : item.title_arabic),
+    title: english ? item.titleEnglish : item.titleArabic,
     picture,
     frame: index % 2 === 1 ? 'blue' : 'gold',
-    callFaded: !has(item, 'phone_number'),
-    info: () => s.alertDialogBannerInfo([textOf(english ? item.description_english : item.description_arabic)]),
+    callFaded: item.phoneNumber === undefined,
+    info: () => s.alertDialogBannerInfo([english ? item.descriptionEnglish : item.descriptionArabic]),
     location: async () => {
-      const lat = coordinate(item.lat, 90);
-      const lon = coordinate(item.lon, 180);
-      if (lat === undefined || lon === undefined) return ShowToast.showToast('No Location');
+      if (item.lat === undefined || item.lon === undefined) return ShowToast.showToast('No Location');
       try {
-        await MapUtils.openMap(lat, lon);
+        await MapUtils.openMap(item.lat, item.lon);
       } catch (error) {
         debugLog('visit: map not opened', String(error));
       }
     },
     link: async () => {
-      if (!(await openWebAddress(has(item, 'external_url') ? textOf(item.external_url) : undefined))) ShowToast.showToast('No URL');
+      if (!(await openWebAddress(item.externalUrl))) ShowToast.showToast('No URL');
     },
     call: async () => {
-      const number = has(item, 'phone_number') ? textOf(item.phone_number) : '0';
+      const number = item.phoneNumber ?? '0';
       if (number === '0' || number === '') return ShowToast.showToast('No phone number');
       await s.callsService?.call(number);
     },
@@ -185,7 +243,7 @@ export class MenuSheetDialog extends DialogState {
   }
   get sheet(): MenuSheet {
     const s = this.s;
-    return { title: `${s.levelNames[4] ?? ''} Menu`, english: Setting.language, entries: s.menuBanners.map((item, i) => menuEntry(s, item, i, this)) };
+    return { title: `${s.levelNames[4] ?? ''} Menu`, english: Setting.language, entries: s.information.menuBanners.map((item, i) => menuEntry(s, item, i, this)) };
   }
 }
 

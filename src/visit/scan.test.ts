@@ -45,7 +45,7 @@ describe('scanning a QR code', () => {
     expect(s.levelLists.slice(1)).toEqual([[], [], [], [], []]);
     expect([s.scanning, s.loading, scrolled.mock.calls.length]).toEqual([false, false, 1]);
     expect(ui().presented.map((p) => p.view)).toEqual(['bottomSheetMenu']);
-    expect(s.menuBanners.map((m) => m.title_english)).toEqual(['Pool maintenance', 'Residents evening']);
+    expect(s.information.menuBanners.map((m) => m.titleEnglish)).toEqual(['Pool maintenance', 'Residents evening']);
   });
 
   it('a place code takes the category and kind from the information, and a meeting room its reserved days', async () => {
@@ -57,7 +57,7 @@ describe('scanning a QR code', () => {
       `get_properties_information ${VISIT_PLACES.meetingRoomId}`,
       `get_active_tenancy_by_property_id ${VISIT_PLACES.meetingRoomId}`,
     ]);
-    expect([s.propertyCategory, s.placeKind, s.informationList.map((e) => e._key), s.banners.length, s.reservedDays.length]).toEqual(['meeting room', 'Place', ['Seats', 'Screen'], 1, 2]);
+    expect([s.propertyCategory, s.placeKind, s.information.informationList.map((e) => e.key), s.information.banners.length, s.reservedDays.length]).toEqual(['meeting room', 'Place', ['Seats', 'Screen'], 1, 2]);
   });
 
   it("a place code with questions keeps the confirmation closed until they are answered", async () => {
@@ -71,7 +71,7 @@ describe('scanning a QR code', () => {
     await s.scanQRCode();
     expect([s.buildingKind, s.levelNames[4], s.levelNames[5], s.levelIds[5], s.levelIds[6]]).toEqual(['Restaurant', VISIT_PLACES.restaurantName, '', VISIT_PLACES.restaurantId, '']);
     expect(lookups()).toEqual([`krid_info ${VISIT_PLACES.restaurantKrid}-T01`, `building_banners ${VISIT_PLACES.restaurantId}`]);
-    expect(s.menuBanners.map((m) => m.id)).toEqual(['801', '802', '803']);
+    expect(s.information.menuBanners.map((m) => m.id)).toEqual(['801', '802', '803']);
   });
 
   it('a place that takes no visitors ends with visitors not allowed', async () => {
@@ -113,7 +113,7 @@ describe('scanning a QR code', () => {
     const { s } = screenScanning(`${DEMO.buildingKrid}-O307`);
     server.faults.set('building_banners', { kind: 'reply', json: { success: true }, times: 1 });
     await s.scanQRCode();
-    expect([s.loading, ui().presented.length, ui().toastTexts, s.informationList.length]).toEqual([false, 0, ['Something has gone wrong'], 0]);
+    expect([s.loading, ui().presented.length, ui().toastTexts, s.information.informationList.length]).toEqual([false, 0, ['Something has gone wrong'], 0]);
     expect(lookups().at(-1)).toBe(`get_properties_information ${VISIT_PLACES.questionsPlaceId}`);
   });
 

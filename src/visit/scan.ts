@@ -95,8 +95,8 @@ export function applyScan(s: _VisitBuildingPlace, u: JsonMap, kind: CodeKind): n
     s.selectedPlace = {};
     s.propertyCategory = '';
     s.placeKind = 'Place';
-    s.informationList = [];
-    s.banners = [];
+    s.information.informationList = [];
+    s.information.banners = [];
     s.reservedDays = [];
     if (!namesPlace) s.takeQuestions([]);
     s.scanning = false;

@@ -130,7 +130,7 @@ describe('a chosen result', () => {
     s.placeKind = 'parking';
     await s.selectFromSearchList(s.search.places.find((p) => p.record.id === WALK_IN.office)!.record);
     expect([s.placeKind, s.levelNames[5], s.levelIds[6], s.needApproval, s.visitorsAllowed, s.propertyCategory]).toEqual(['Place', 'Office 410', WALK_IN.office, false, true, 'office']);
-    expect(s.informationList.map((i) => i._key)).toEqual(['Reception', 'Opening hours']);
+    expect(s.information.informationList.map((i) => i.key)).toEqual(['Reception', 'Opening hours']);
     expect(s.highlight).toBe(1);
     await s.selectFromSearchList(s.search.parking.find((p) => p.record.id === WALK_IN.staffBay)!.record);
     expect([s.placeKind, s.visitorsAllowed, s.levelIds[6]]).toEqual(['parking', false, WALK_IN.staffBay]);

@@ -5,6 +5,7 @@ import { withPlatformServer } from '../../test/platformServer';
 import { answerNextDialog, openVisit, requestsTo } from '../../test/visitScreen';
 import { ui, waitFor } from '../../test/world';
 import { DEMO, WALK_IN } from '../../standin/seed';
+import { bannersOf } from './information';
 import { filterBuildingsByType, filterOptions, HIGHLIGHT_AFTER_MS, SCROLL_MS } from './selectors';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
@@ -196,12 +197,12 @@ describe('a choice', () => {
     const s = openVisit();
     s.levelIds[5] = '8';
     s.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }];
-    s.informationList = [{ _key: 'Earlier', _value: 'place' }];
+    s.information.informationList = [{ key: 'Earlier', value: 'place' }];
     s.questions.propertiesQuestions = [{ id: 1, text: 'Why?' }];
     s.questions.questionsAnswered = true;
     server.faults.set('get_properties_information', { kind: 'reply', json: { success: false, message: 'no' } });
     await s.selectField(5, 0);
-    expect([s.informationList, s.questions.propertiesQuestions, s.questions.questionsAnswered]).toEqual([[{ _key: 'Earlier', _value: 'place' }], [], false]);
+    expect([s.information.informationList, s.questions.propertiesQuestions, s.questions.questionsAnswered]).toEqual([[{ key: 'Earlier', value: 'place' }], [], false]);
   });
 
   it.each([
@@ -232,9 +233,9 @@ describe('a choice', () => {
     const first = s.selectField(5, 0);
     await waitFor(() => expect(requestsTo(server, 'get_properties_information')).toHaveLength(1));
     await s.selectField(5, 1);
-    const suiteInfo = s.informationList;
+    const suiteInfo = s.information.informationList;
     await first;
-    expect([s.levelNames[5], s.informationList]).toEqual(['Suite 520', suiteInfo]);
+    expect([s.levelNames[5], s.information.informationList]).toEqual(['Suite 520', suiteInfo]);
     expect(suiteInfo.length).toBeGreaterThan(0);
   });
 });
@@ -259,7 +260,7 @@ describe('a search entry given at the opening', () => {
       property_category: 'parking',
     };
     const s = new (await import('./VisitBuildingPlace.state'))._VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: entry });
-    s.banners = [{ img_url: 'kept' }];
+    s.information.banners = bannersOf([{ img_url: 'kept' }]);
     server.data.parking.find((p) => p.id === WALK_IN.bay)!.property_information = [{ _key: 'Entrance', _value: 'Palm Street gate' }];
     s.mount();
     await waitFor(() => expect(requestsTo(server, 'get_properties_information')).toHaveLength(1));
@@ -269,7 +270,7 @@ describe('a search entry given at the opening', () => {
       ['', '', '', 'Marina Gate', 'Palm View Parking', 'Bay V-12'],
       ['', '', '', '', '31', WALK_IN.parkingBuilding, WALK_IN.bay],
     ]);
-    expect([s.needApproval, s.visitorsAllowed, s.selectedPlace, s.propertyCategory, s.banners]).toEqual([true, true, entry, 'parking', [{ img_url: 'kept' }]]);
+    expect([s.needApproval, s.visitorsAllowed, s.selectedPlace, s.propertyCategory, s.information.banners]).toEqual([true, true, entry, 'parking', bannersOf([{ img_url: 'kept' }])]);
     expect(s.lastLevel).toBe(0);
   });
 });

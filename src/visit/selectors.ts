@@ -7,7 +7,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyList, replyMap } from '../core/api/reply';
 import { has, isMap, textOf, type JsonMap } from '../core/records';
-import { applyInformation } from './information';
+import { applyInformation, bannersOf, menuItem } from './information';
 import { BUILDING_LEVEL, LEVEL_COUNT, PLACE_LEVEL } from './levels';
 import { sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
@@ -205,7 +205,7 @@ export async function selectField(s: _VisitBuildingPlace, level: number, index: 
     if (level === PLACE_LEVEL) {
       const behaviour = textOf(option.Behavior_with_visitors);
       s.visitorsAllowed = behaviour !== 'no visitor';
-      if (s.placeKind !== 'parking') s.banners = recordsOf(option.banners);
+      if (s.placeKind !== 'parking') s.information.banners = bannersOf(option.banners);
       s.propertyCategory = textOf(option.property_category);
       s.needApproval = behaviour === 'ask_visitor';
     }
@@ -213,9 +213,9 @@ export async function selectField(s: _VisitBuildingPlace, level: number, index: 
   if (level === BUILDING_LEVEL && s.buildingKind === 'Restaurant') {
     const buildingId = s.levelIds[PLACE_LEVEL]!;
     const url = withQuery(ApiKivara.buildingBanners, { building_id: buildingId });
-    const menu = await withSpinner(s, async () => recordsOf(replyMap(await s.getData(url)).message));
+    const menu = await withSpinner(s, async () => recordsOf(replyMap(await s.getData(url)).message).map(menuItem));
     if (menu === undefined || s.levelIds[PLACE_LEVEL] !== buildingId) return;
-    s.setState(() => (s.menuBanners = menu));
+    s.setState(() => (s.information.menuBanners = menu));
     await s.bottomSheetMenu();
   }
   if (level === PLACE_LEVEL) {
