@@ -12,7 +12,6 @@ import { ScrollController } from '../core/widgets/scrollDirection';
 import * as information from './information';
 import * as questions from './questions';
 import * as reservations from './reservations';
-import type { ReservedDay } from './reservations';
 import * as scan from './scan';
 import * as search from './search';
 import * as selectors from './selectors';
@@ -64,7 +63,6 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   needApproval = false;
   selectedPlace: JsonMap = {};
   visitorsAllowed = true;
-  reservations: JsonMap[] = [];
   /** The chosen place's visitor questions and their answers. */
   readonly questions = new questions.VisitQuestions();
   searchBarController = new SearchBarController();
@@ -73,11 +71,8 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   scrolledDown = false;
   showSearchBar = true;
   scrollController = new ScrollController();
-  reservedDays: ReservedDay[] = [];
-  groupStart: Date = new Date();
-  groupIndex = 0;
-  selectedDay = 0;
-  weekDays: string[] = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  /** A meeting room's bookings, by day, and the reserved times dialog's choice. */
+  readonly reservationTimes = new reservations.MeetingReservations();
 
   /**
    * Which choice of a place the screen is on: every new choice (a pick, a search result, a scan,

@@ -76,8 +76,8 @@ describe("a meeting room's reserved times", () => {
     expect(server.requests.filter((r) => r.endpoint === 'get_active_tenancy_by_property_id').map((r) => r.query)).toEqual([{ property_id: VISIT_PLACES.meetingRoomId }]);
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
-    expect(s.reservations).toHaveLength(4);
-    expect(shown(s.reservedDays).map(([day, times]) => [day, times])).toEqual([
+    expect(s.reservationTimes.reservations).toHaveLength(4);
+    expect(shown(s.reservationTimes.reservedDays).map(([day, times]) => [day, times])).toEqual([
       [tomorrow.toDateString(), ['09:00-10:00', '14:00-15:00']],
       [new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate() + 2).toDateString(), ['11:00-12:00']],
     ]);
@@ -87,17 +87,17 @@ describe("a meeting room's reserved times", () => {
     expect(ui().presented.at(-1)!.view).toBe('alertDialogReservationTime');
     expect(dialog.view).toBe('dates');
     const dates = dialog.dates();
-    expect(dates.map((d) => d.date)).toEqual(s.reservedDays.map((d) => d.date.toLocaleDateString('sv-SE')));
+    expect(dates.map((d) => d.date)).toEqual(s.reservationTimes.reservedDays.map((d) => d.date.toLocaleDateString('sv-SE')));
     dates[1]!.choose();
     expect(dialog.view).toBe('times');
-    expect(dialog.times().map((t) => t.weekDay)).toEqual([s.weekDays[s.reservedDays[1]!.date.getDay()]]);
+    expect(dialog.times().map((t) => t.weekDay)).toEqual([s.reservationTimes.weekDays[s.reservationTimes.reservedDays[1]!.date.getDay()]]);
     dialog.back();
     expect(dialog.view).toBe('dates');
   });
 
   it('names the weekday of the day, Sunday first', async () => {
     const s = visitScreen();
-    s.reservedDays = groupByDay([booking('visitor', '2021-05-09 09:00:00', '2021-05-09 10:00:00')]);
+    s.reservationTimes.reservedDays = groupByDay([booking('visitor', '2021-05-09 09:00:00', '2021-05-09 10:00:00')]);
     void s.alertDialogReservationTime();
     const dialog = ui().presented.at(-1)!.props!.dialog as ReservationTimeDialog;
     dialog.dates()[0]!.choose();
@@ -110,11 +110,11 @@ describe("a meeting room's reserved times", () => {
     const late = s.groupReservations(VISIT_PLACES.meetingRoomId, s.placeChoice);
     s.placeChoice++;
     await late;
-    expect(s.reservedDays).toEqual([]);
+    expect(s.reservationTimes.reservedDays).toEqual([]);
 
     server.faults.set('get_active_tenancy_by_property_id', { kind: 'notJson' });
     await s.groupReservations(VISIT_PLACES.meetingRoomId, s.placeChoice);
-    expect(s.reservedDays).toEqual([]);
+    expect(s.reservationTimes.reservedDays).toEqual([]);
     expect(ui().toastTexts).toEqual(['Something has gone wrong']);
   });
 });

@@ -6,7 +6,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyMap } from '../core/api/reply';
 import { parseLocalDateTime } from '../core/dates';
-import { Setting, textOf, type JsonMap } from '../core/records';
+import { isMap, Setting, textOf } from '../core/records';
 import { bannerAddress, loadMenu, openPictureOver } from './information';
 import { PLACE_LEVEL } from './levels';
 import { minuteText, sayFailure } from './visitShell';
@@ -41,8 +41,8 @@ const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 export function groupByDay(entries: readonly unknown[]): ReservedDay[] {
   const days = new Map<string, ReservedDay>();
   for (const entry of entries) {
-    const e = (entry ?? {}) as JsonMap;
-    if (e.relation !== 'visitor') continue;
+    if (!isMap(entry) || entry.relation !== 'visitor') continue;
+    const e = entry;
     const start = parseLocalDateTime(textOf(e.start_date));
     const end = parseLocalDateTime(textOf(e.end_date));
     if (!start || !end) continue;
@@ -69,14 +69,42 @@ export function timeOfDayText(t: TimeOfDay, h24 = phoneUses24Hours()): string {
   return `${hour}:${minute} ${t.hour < 12 ? 'AM' : 'PM'}`;
 }
 
+/** One booking of a meeting room as the reservations reply gives it. */
+export interface Booking {
+  relation: string;
+  startDate: string;
+  endDate: string;
+}
+
+/** A meeting room's bookings and the reserved times dialog's choice; the screen owns one. */
+export class MeetingReservations {
+  reservations: Booking[] = [];
+  reservedDays: ReservedDay[] = [];
+  groupStart: Date = new Date();
+  groupIndex = 0;
+  selectedDay = 0;
+  weekDays: string[] = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+  /** A new place: nothing reserved until its bookings are read. */
+  clear(): void {
+    this.reservedDays = [];
+    this.groupStart = new Date();
+    this.groupIndex = 0;
+    this.selectedDay = 0;
+  }
+
+  take(list: readonly unknown[]): void {
+    const days = groupByDay(list);
+    this.reservations = list.filter(isMap).map((e) => ({ relation: textOf(e.relation), startDate: textOf(e.start_date), endDate: textOf(e.end_date) }));
+    this.reservedDays = days;
+    this.groupIndex = Math.max(0, days.length - 1);
+    if (days.length > 0) this.groupStart = days[days.length - 1]!.date;
+  }
+}
+
 /** Fetches a meeting room's bookings and groups them by day; a reply for a place no longer chosen is dropped. */
 export async function groupReservations(s: _VisitBuildingPlace, placeId: string, choice: number): Promise<void> {
-  s.setState(() => {
-    s.reservedDays = [];
-    s.groupStart = new Date();
-    s.groupIndex = 0;
-    s.selectedDay = 0;
-  });
+  s.setState(() => s.reservationTimes.clear());
   let list: unknown[];
   try {
     const reply = replyMap(await s.getData(withQuery(ApiKivara.getPropertyReservation, { property_id: placeId })));
@@ -87,13 +115,7 @@ export async function groupReservations(s: _VisitBuildingPlace, placeId: string,
     return;
   }
   if (choice !== s.placeChoice || s.closed) return;
-  const days = groupByDay(list);
-  s.setState(() => {
-    s.reservations = list as JsonMap[];
-    s.reservedDays = days;
-    s.groupIndex = Math.max(0, days.length - 1);
-    if (days.length > 0) s.groupStart = days[days.length - 1]!.date;
-  });
+  s.setState(() => s.reservationTimes.take(list));
 }
 
 // —— the blocks ——
@@ -207,25 +229,27 @@ export class ReservationTimeDialog extends DialogState {
   }
 
   dates(): ReservedDateRow[] {
-    return this.s.reservedDays.map((day, i) => ({
+    return this.s.reservationTimes.reservedDays.map((day, i) => ({
       date: minuteText(day.date).substring(0, 10),
       choose: () =>
         this.setState(() => {
-          this.s.selectedDay = i;
+          this.s.reservationTimes.selectedDay = i;
           this.view = 'times';
         }),
     }));
   }
 
   get selectedDate(): string {
-    const day = this.s.reservedDays[this.s.selectedDay];
+    const times = this.s.reservationTimes;
+    const day = times.reservedDays[times.selectedDay];
     return day ? minuteText(day.date).substring(0, 10) : '';
   }
 
   times(): ReservedTimeRow[] {
-    const day = this.s.reservedDays[this.s.selectedDay];
+    const times = this.s.reservationTimes;
+    const day = times.reservedDays[times.selectedDay];
     if (!day) return [];
-    const weekDay = this.s.weekDays[day.date.getDay()] ?? '';
+    const weekDay = times.weekDays[day.date.getDay()] ?? '';
     return day.startTime.map((start, i) => ({
       text: `${timeOfDayText(start)} - ${timeOfDayText(day.endTime[i] ?? start)}`,
       weekDay,

@@ -57,7 +57,7 @@ describe('scanning a QR code', () => {
       `get_properties_information ${VISIT_PLACES.meetingRoomId}`,
       `get_active_tenancy_by_property_id ${VISIT_PLACES.meetingRoomId}`,
     ]);
-    expect([s.propertyCategory, s.placeKind, s.information.informationList.map((e) => e.key), s.information.banners.length, s.reservedDays.length]).toEqual(['meeting room', 'Place', ['Seats', 'Screen'], 1, 2]);
+    expect([s.propertyCategory, s.placeKind, s.information.informationList.map((e) => e.key), s.information.banners.length, s.reservationTimes.reservedDays.length]).toEqual(['meeting room', 'Place', ['Seats', 'Screen'], 1, 2]);
   });
 
   it("a place code with questions keeps the confirmation closed until they are answered", async () => {

@@ -97,7 +97,7 @@ export function applyScan(s: _VisitBuildingPlace, u: JsonMap, kind: CodeKind): n
     s.placeKind = 'Place';
     s.information.informationList = [];
     s.information.banners = [];
-    s.reservedDays = [];
+    s.reservationTimes.reservedDays = [];
     if (!namesPlace) s.takeQuestions([]);
     s.scanning = false;
     s.loading = true;
