@@ -43,7 +43,7 @@ const noItems = (gold = false) => <p className={gold ? 'visit-pick-empty gold' :
 
 export function PickDialog({ s, level, label, done }: PickProps) {
   const [text, setText] = useState('');
-  const list = s.levelLists[level];
+  const list = s.levels.levelLists[level];
   const options = useMemo(() => list ?? [], [list]);
   // The full list shows descriptions at the place level, the filtered one names.
   const rows: PickRow[] = useMemo(() => (text === '' ? listFromServer(s, level) : filterOptions(options, text)), [s, level, options, text]);
@@ -74,7 +74,7 @@ type BuildingFilter = { kind: 'none' } | { kind: 'text'; text: string } | { kind
 
 export function BuildingDialog({ s, level, label, done }: PickProps) {
   const [filter, setFilter] = useState<BuildingFilter>({ kind: 'none' });
-  const list = s.levelLists[level];
+  const list = s.levels.levelLists[level];
   const options = useMemo(() => list ?? [], [list]);
   const rows: PickRow[] = useMemo(() => {
     if (filter.kind === 'text') return filterOptions(options, filter.text);

@@ -34,13 +34,8 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
     ? locator.get(CallsAndMessagesService)
     : undefined;
   scannedCode = '';
-  levelNames: string[] = ['United Arab Emirates', 'Dubai', '', '', '', ''];
-  levelIds: string[] = ['1', '1', '1', '', '', '', ''];
-  fetchedList: JsonMap[] = [];
-  levelLists: JsonMap[][] = [[], [], [], [], [], []];
-  placeKind: 'Place' | 'parking' = 'Place';
-  buildingKind: 'Building' | 'Restaurant' = 'Building';
-  lastLevel = 0;
+  /** The location levels: what is chosen at each, and the options fetched for them. */
+  readonly levels = new selectors.LevelSelection();
   statusCode: number | undefined = undefined;
   loading = false;
   scanning = false;

@@ -20,7 +20,7 @@ function visitScreen(): _VisitBuildingPlace {
 describe('the information card', () => {
   it('shows "No Information" and "No Images" until a successful reply is taken in; a failed reply changes nothing', () => {
     const s = visitScreen();
-    s.levelNames[5] = 'Office 307';
+    s.levels.levelNames[5] = 'Office 307';
     expect(s.propertyInformation()).toMatchObject({ title: 'Office 307 Information', approval: '', entries: [], pictures: [], informationTurnMs: 5000, picturesTurnMs: 4000 });
     const banners = [{ media: { full_size: 'https://127.0.0.1/full.png' }, img_url: 'https://127.0.0.1/small.png' }, { img_url: 'https://127.0.0.1/only.png' }];
     expect(applyInformation(s, { success: true, message: [{ _key: 'Seats', _value: 8 }, { _key: 'Open', _value: true }], banners, properties_questions: [] })).toBe(true);
@@ -39,7 +39,7 @@ describe('the information card', () => {
   it("a parking unit keeps the pictures it had, and a tapped picture opens full screen", async () => {
     const s = visitScreen();
     s.information.banners = bannersOf([{ img_url: 'https://127.0.0.1/kept.png' }]);
-    s.placeKind = 'parking';
+    s.levels.placeKind = 'parking';
     applyInformation(s, { success: true, message: [], banners: [{ img_url: 'https://127.0.0.1/new.png' }] });
     await s.propertyInformation().openPicture(0);
     expect([Setting.image, nav().top]).toEqual(['https://127.0.0.1/kept.png', 'BannerZoom']);
@@ -102,7 +102,7 @@ describe("the building's menu", () => {
 
   it("loads the restaurant's menu for its sheet, and ends the loading when the menu cannot be had", async () => {
     const s = visitScreen();
-    s.levelNames[4] = VISIT_PLACES.restaurantName;
+    s.levels.levelNames[4] = VISIT_PLACES.restaurantName;
     expect(await loadMenu(s, VISIT_PLACES.restaurantId)).toBe(true);
     void s.bottomSheetMenu();
     const sheet = (ui().presented.at(-1)!.props!.dialog as MenuSheetDialog).sheet;

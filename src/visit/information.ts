@@ -126,7 +126,7 @@ export function applyInformation(s: _VisitBuildingPlace, reply: JsonMap): boolea
   }
   s.setState(() => {
     s.information.informationList = informationEntries(reply.message);
-    if (s.placeKind !== 'parking') s.information.banners = bannersOf(reply.banners);
+    if (s.levels.placeKind !== 'parking') s.information.banners = bannersOf(reply.banners);
     s.takeQuestions(reply.properties_questions);
   });
   return true;
@@ -174,7 +174,7 @@ export function propertyInformation(s: _VisitBuildingPlace): InformationCard {
   const pictures = s.information.banners.map((b) => b.picture ?? '');
   return {
     kind: 'information',
-    title: `${s.levelNames[5] ?? ''} Information`,
+    title: `${s.levels.levelNames[5] ?? ''} Information`,
     approval: s.needApproval ? 'Need Approval for visiting' : '',
     entries: s.information.informationList.map((e) => ({ ...e })),
     pictures,
@@ -243,7 +243,7 @@ export class MenuSheetDialog extends DialogState {
   }
   get sheet(): MenuSheet {
     const s = this.s;
-    return { title: `${s.levelNames[4] ?? ''} Menu`, english: Setting.language, entries: s.information.menuBanners.map((item, i) => menuEntry(s, item, i, this)) };
+    return { title: `${s.levels.levelNames[4] ?? ''} Menu`, english: Setting.language, entries: s.information.menuBanners.map((item, i) => menuEntry(s, item, i, this)) };
   }
 }
 

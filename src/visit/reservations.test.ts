@@ -129,8 +129,8 @@ describe("a restaurant's time, tables and reservation", () => {
   it('lists the free tables with their pictures, "No Item" where a table has none', async () => {
     const s = visitScreen();
     const body = await s.getData(`${server.url}/Api/get_table?building_id=${VISIT_PLACES.restaurantId}&s_date=${encodeURIComponent(s.startDate)}`);
-    s.fetchedList = JSON.parse(body).message;
-    s.levelNames[4] = VISIT_PLACES.restaurantName;
+    s.levels.fetchedList = JSON.parse(body).message;
+    s.levels.levelNames[4] = VISIT_PLACES.restaurantName;
     void s.bottomSheetRestaurant();
     const dialog = ui().presented.at(-1)!.props!.dialog as RestaurantSheetDialog;
     const sheet = dialog.sheet;
@@ -152,8 +152,8 @@ describe("a restaurant's time, tables and reservation", () => {
 
   it("a table's Reserve closes the sheet, chooses the table and reserves at once; a second tap while it runs does nothing", async () => {
     const s = visitScreen();
-    s.fetchedList = [{ id: '231', description: 'Window table', banners: [] }];
-    s.levelIds[5] = VISIT_PLACES.restaurantId;
+    s.levels.fetchedList = [{ id: '231', description: 'Window table', banners: [] }];
+    s.levels.levelIds[5] = VISIT_PLACES.restaurantId;
     const chosen: number[] = [];
     vi.spyOn(s, 'selectField').mockImplementation(async (_level, index) => void chosen.push(index));
     let release!: () => void;

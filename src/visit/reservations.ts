@@ -176,7 +176,7 @@ export function applyRestaurantStart(s: _VisitBuildingPlace, start: Date): void 
 /** "Restaurant Menu": the building's menu, then its sheet. */
 async function restaurantMenu(s: _VisitBuildingPlace): Promise<void> {
   if (s.loading) return;
-  if (await loadMenu(s, s.levelIds[PLACE_LEVEL] ?? '')) void s.bottomSheetMenu();
+  if (await loadMenu(s, s.levels.levelIds[PLACE_LEVEL] ?? '')) void s.bottomSheetMenu();
 }
 
 export function showReservedTimes(s: _VisitBuildingPlace): ReservedTimesBlock {
@@ -199,7 +199,7 @@ export async function tableReserve(s: _VisitBuildingPlace): Promise<void> {
   if (s.sending) return;
   await reserveGuard(s).run(async () => {
     if (s.guestMode) return s.handOverGuestVisit();
-    if ((s.levelIds[PLACE_LEVEL] ?? '') === '') return;
+    if ((s.levels.levelIds[PLACE_LEVEL] ?? '') === '') return;
     await s.sendAddVisitor();
   });
 }
@@ -285,9 +285,9 @@ export interface RestaurantSheet {
 
 export function restaurantSheet(s: _VisitBuildingPlace, dialog: DialogState): RestaurantSheet {
   return {
-    title: `${s.levelNames[4] ?? ''} Tables`,
+    title: `${s.levels.levelNames[4] ?? ''} Tables`,
     english: Setting.language,
-    tables: s.fetchedList.map((table, index) => {
+    tables: s.levels.fetchedList.map((table, index) => {
       const first: unknown = Array.isArray(table.banners) ? table.banners[0] : undefined;
       const picture = first === undefined ? undefined : bannerAddress(first);
       return {

@@ -14,9 +14,9 @@ function screenScanning(...codes: string[]) {
   const s = visitState({ guestMode: true });
   const scrolled = vi.spyOn(s, 'scrollToEnd').mockImplementation(() => undefined);
   // A place chosen before the scan, in another building.
-  s.levelNames = ['United Arab Emirates', 'Dubai', 'Old Town', 'Souk', 'Souk Tower', 'Shop 3'];
-  s.levelIds = ['1', '1', '4', '90', '91', '92', '93'];
-  s.levelLists = [[{ id: '1' }], [{ id: '4' }], [{ id: '90' }], [{ id: '91' }], [{ id: '92' }], [{ id: '93' }]];
+  s.levels.levelNames = ['United Arab Emirates', 'Dubai', 'Old Town', 'Souk', 'Souk Tower', 'Shop 3'];
+  s.levels.levelIds = ['1', '1', '4', '90', '91', '92', '93'];
+  s.levels.levelLists = [[{ id: '1' }], [{ id: '4' }], [{ id: '90' }], [{ id: '91' }], [{ id: '92' }], [{ id: '93' }]];
   return { s, scrolled };
 }
 
@@ -34,7 +34,7 @@ describe('scanning a QR code', () => {
     const { s, scrolled } = screenScanning(code);
     await s.scanQRCode();
     expect(lookups()[0]).toBe(`${endpoint} ${code}`);
-    expect([s.scannedCode, s.levelNames, s.levelIds, s.lastLevel, s.buildingKind, s.logo]).toEqual([
+    expect([s.scannedCode, s.levels.levelNames, s.levels.levelIds, s.levels.lastLevel, s.levels.buildingKind, s.logo]).toEqual([
       code,
       [...MARINA, 'Marina Gate Residences', placeName],
       [...MARINA_IDS, '7', placeId],
@@ -42,7 +42,7 @@ describe('scanning a QR code', () => {
       'Building',
       DEMO.logo,
     ]);
-    expect(s.levelLists.slice(1)).toEqual([[], [], [], [], []]);
+    expect(s.levels.levelLists.slice(1)).toEqual([[], [], [], [], []]);
     expect([s.scanning, s.loading, scrolled.mock.calls.length]).toEqual([false, false, 1]);
     expect(ui().presented.map((p) => p.view)).toEqual(['bottomSheetMenu']);
     expect(s.information.menuBanners.map((m) => m.titleEnglish)).toEqual(['Pool maintenance', 'Residents evening']);
@@ -57,7 +57,7 @@ describe('scanning a QR code', () => {
       `get_properties_information ${VISIT_PLACES.meetingRoomId}`,
       `get_active_tenancy_by_property_id ${VISIT_PLACES.meetingRoomId}`,
     ]);
-    expect([s.propertyCategory, s.placeKind, s.information.informationList.map((e) => e.key), s.information.banners.length, s.reservationTimes.reservedDays.length]).toEqual(['meeting room', 'Place', ['Seats', 'Screen'], 1, 2]);
+    expect([s.propertyCategory, s.levels.placeKind, s.information.informationList.map((e) => e.key), s.information.banners.length, s.reservationTimes.reservedDays.length]).toEqual(['meeting room', 'Place', ['Seats', 'Screen'], 1, 2]);
   });
 
   it("a place code with questions keeps the confirmation closed until they are answered", async () => {
@@ -69,7 +69,7 @@ describe('scanning a QR code', () => {
   it('a building code, or a place code of a restaurant, empties the place level and asks for no information', async () => {
     const { s } = screenScanning(`${VISIT_PLACES.restaurantKrid}-T01`);
     await s.scanQRCode();
-    expect([s.buildingKind, s.levelNames[4], s.levelNames[5], s.levelIds[5], s.levelIds[6]]).toEqual(['Restaurant', VISIT_PLACES.restaurantName, '', VISIT_PLACES.restaurantId, '']);
+    expect([s.levels.buildingKind, s.levels.levelNames[4], s.levels.levelNames[5], s.levels.levelIds[5], s.levels.levelIds[6]]).toEqual(['Restaurant', VISIT_PLACES.restaurantName, '', VISIT_PLACES.restaurantId, '']);
     expect(lookups()).toEqual([`krid_info ${VISIT_PLACES.restaurantKrid}-T01`, `building_banners ${VISIT_PLACES.restaurantId}`]);
     expect(s.information.menuBanners.map((m) => m.id)).toEqual(['801', '802', '803']);
   });
@@ -77,27 +77,27 @@ describe('scanning a QR code', () => {
   it('a place that takes no visitors ends with visitors not allowed', async () => {
     const { s } = screenScanning(`${DEMO.buildingKrid}-A1502`);
     await s.scanQRCode();
-    expect([s.levelNames[5], s.visitorsAllowed, s.needApproval]).toEqual(['Apartment 1502', false, false]);
+    expect([s.levels.levelNames[5], s.visitorsAllowed, s.needApproval]).toEqual(['Apartment 1502', false, false]);
   });
 
   it('leaving the scanner without a code, or a refused camera, changes nothing and sends nothing', async () => {
     const { s, scrolled } = screenScanning();
-    const before = [...s.levelNames];
+    const before = [...s.levels.levelNames];
     await s.scanQRCode();
     fakes().qrScanner.cameraRefused = true;
     await s.scanQRCode();
-    expect([s.levelNames, s.scanning, server.requests.length, scrolled.mock.calls.length, fakes().qrScanner.scans]).toEqual([before, false, 0, 0, 2]);
+    expect([s.levels.levelNames, s.scanning, server.requests.length, scrolled.mock.calls.length, fakes().qrScanner.scans]).toEqual([before, false, 0, 0, 2]);
     fakes().qrScanner.cameraRefused = false;
     fakes().qrScanner.codes.push(DEMO.buildingKrid);
     await s.scanQRCode();
-    expect(s.levelNames[4]).toBe('Marina Gate Residences');
+    expect(s.levels.levelNames[4]).toBe('Marina Gate Residences');
   });
 
   it("an unknown code shows the server's message, keeps the levels and still scrolls to the end", async () => {
     const { s, scrolled } = screenScanning('AE-DXB-NOWHERE-000');
-    const before = [...s.levelNames];
+    const before = [...s.levels.levelNames];
     await s.scanQRCode();
-    expect([ui().toastTexts, s.levelNames, s.scanning, scrolled.mock.calls.length]).toEqual([['KRID not found'], before, false, 1]);
+    expect([ui().toastTexts, s.levels.levelNames, s.scanning, scrolled.mock.calls.length]).toEqual([['KRID not found'], before, false, 1]);
   });
 
   it('a lookup that fails or cannot be read ends the scan with the reason', async () => {
@@ -106,7 +106,7 @@ describe('scanning a QR code', () => {
     await s.scanQRCode();
     server.faults.set('krid_info_building', { kind: 'drop', times: 1 });
     await s.scanQRCode();
-    expect([ui().toastTexts, s.scanning, s.loading, s.levelNames[4]]).toEqual([['Something has gone wrong', 'Unable to connect. Please Check Internet Connection'], false, false, 'Souk Tower']);
+    expect([ui().toastTexts, s.scanning, s.loading, s.levels.levelNames[4]]).toEqual([['Something has gone wrong', 'Unable to connect. Please Check Internet Connection'], false, false, 'Souk Tower']);
   });
 
   it('a menu that cannot be read ends the loading and the scan goes on to the place', async () => {
@@ -124,13 +124,13 @@ describe('scanning a QR code', () => {
     await waitFor(() => expect(s.scanning).toBe(true));
     await s.scanQRCode();
     await first;
-    expect([fakes().qrScanner.scans, s.levelNames[5]]).toEqual([1, '']);
+    expect([fakes().qrScanner.scans, s.levels.levelNames[5]]).toEqual([1, '']);
     server.faults.set('building_banners', { kind: 'delay', ms: 150, times: 1 });
     const second = s.scanQRCode();
     await waitFor(() => expect(s.loading).toBe(true));
     await s.scanQRCode();
     await second;
-    expect([fakes().qrScanner.scans, s.levelNames[5]]).toEqual([2, 'Office 307']);
+    expect([fakes().qrScanner.scans, s.levels.levelNames[5]]).toEqual([2, 'Office 307']);
     await requestsSettled();
   });
 });

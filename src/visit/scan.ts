@@ -59,8 +59,8 @@ export async function scanQRCode(s: _VisitBuildingPlace): Promise<void> {
     return s.scrollToEnd();
   }
   const choice = applyScan(s, reply.users as JsonMap, kind);
-  if (await loadMenu(s, s.levelIds[5] ?? '')) void s.bottomSheetMenu();
-  const placeId = s.levelIds[6] ?? '';
+  if (await loadMenu(s, s.levels.levelIds[5] ?? '')) void s.bottomSheetMenu();
+  const placeId = s.levels.levelIds[6] ?? '';
   if (choice === s.placeChoice && placeId !== '') await takeInPlace(s, placeId, choice);
   if (!s.closed) s.scrollToEnd();
 }
@@ -81,20 +81,20 @@ export function applyScan(s: _VisitBuildingPlace, u: JsonMap, kind: CodeKind): n
   const choice = s.startPlaceChoice();
   s.setState(() => {
     s.scannedPlace = u;
-    s.lastLevel = 6;
-    s.buildingKind = restaurant ? 'Restaurant' : 'Building';
+    s.levels.lastLevel = 6;
+    s.levels.buildingKind = restaurant ? 'Restaurant' : 'Building';
     const names = ['country_name', 'city_name', 'community_name', 'sub_community_name', 'building_name'].map((k) => textOf(u[k]));
     const ids = ['country_id', 'city_id', 'community_id', 'sub_community_id', 'building_id'].map((k) => textOf(u[k]));
-    s.levelNames = [...names, namesPlace ? textOf(u.properties_name) : ''];
-    s.levelIds = [s.levelIds[0] ?? '1', ...ids, namesPlace ? textOf(u.properties_id) : ''];
+    s.levels.levelNames = [...names, namesPlace ? textOf(u.properties_name) : ''];
+    s.levels.levelIds = [s.levels.levelIds[0] ?? '1', ...ids, namesPlace ? textOf(u.properties_id) : ''];
     // The option lists fetched before belong to the levels the scan replaced.
-    s.levelLists = s.levelLists.map((list, level) => (level === 0 ? list : []));
+    s.levels.levelLists = s.levels.levelLists.map((list, level) => (level === 0 ? list : []));
     s.logo = textOf(u.logo);
     s.visitorsAllowed = u.properties_Behavior_with_visitors !== 'no visitor';
     s.needApproval = false;
     s.selectedPlace = {};
     s.propertyCategory = '';
-    s.placeKind = 'Place';
+    s.levels.placeKind = 'Place';
     s.information.informationList = [];
     s.information.banners = [];
     s.reservationTimes.reservedDays = [];
@@ -119,7 +119,7 @@ async function takeInPlace(s: _VisitBuildingPlace, placeId: string, choice: numb
   const category = textOf(reply.property_category);
   s.setState(() => {
     s.propertyCategory = category;
-    s.placeKind = category === 'parking' ? 'parking' : 'Place';
+    s.levels.placeKind = category === 'parking' ? 'parking' : 'Place';
   });
   applyInformation(s, reply);
   if (category === 'meeting room') await s.groupReservations(placeId, choice);

@@ -117,7 +117,7 @@ describe('a chosen result', () => {
     await s.searchQuery('Palm View');
     await s.selectFromSearchList(s.search.buildings[0]!.record);
     expect(closed).toHaveBeenCalledTimes(1);
-    expect([s.levelNames, s.levelIds]).toEqual([
+    expect([s.levels.levelNames, s.levels.levelIds]).toEqual([
       ['', '', '', 'Marina Gate', 'Palm View Offices', ''],
       ['', '', '', '', '31', WALK_IN.officesBuilding, ''],
     ]);
@@ -127,12 +127,12 @@ describe('a chosen result', () => {
   it('a place sets every place field, takes its information, and a later parking result turns the kind', async () => {
     const s = openVisit();
     await s.searchQuery('Palm');
-    s.placeKind = 'parking';
+    s.levels.placeKind = 'parking';
     await s.selectFromSearchList(s.search.places.find((p) => p.record.id === WALK_IN.office)!.record);
-    expect([s.placeKind, s.levelNames[5], s.levelIds[6], s.needApproval, s.visitorsAllowed, s.propertyCategory]).toEqual(['Place', 'Office 410', WALK_IN.office, false, true, 'office']);
+    expect([s.levels.placeKind, s.levels.levelNames[5], s.levels.levelIds[6], s.needApproval, s.visitorsAllowed, s.propertyCategory]).toEqual(['Place', 'Office 410', WALK_IN.office, false, true, 'office']);
     expect(s.information.informationList.map((i) => i.key)).toEqual(['Reception', 'Opening hours']);
     expect(s.highlight).toBe(1);
     await s.selectFromSearchList(s.search.parking.find((p) => p.record.id === WALK_IN.staffBay)!.record);
-    expect([s.placeKind, s.visitorsAllowed, s.levelIds[6]]).toEqual(['parking', false, WALK_IN.staffBay]);
+    expect([s.levels.placeKind, s.visitorsAllowed, s.levels.levelIds[6]]).toEqual(['parking', false, WALK_IN.staffBay]);
   });
 });

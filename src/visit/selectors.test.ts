@@ -21,11 +21,11 @@ async function toMarinaGate(s: _VisitBuildingPlace): Promise<void> {
   await s.tapRow(2, 'community');
   answerNextDialog(0);
   await s.tapRow(3, 'sub_community');
-  expect(s.levelNames.slice(0, 4)).toEqual(['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate']);
+  expect(s.levels.levelNames.slice(0, 4)).toEqual(['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate']);
 }
 
 /** The building list of Marina Gate, and the index of a building in it. */
-const buildingIndex = (s: _VisitBuildingPlace, name: string) => s.levelLists[4].findIndex((b) => b.name === name);
+const buildingIndex = (s: _VisitBuildingPlace, name: string) => s.levels.levelLists[4].findIndex((b) => b.name === name);
 
 describe('a row', () => {
   it('fetches its level for the id chosen one level up, then opens its pick dialog', async () => {
@@ -38,8 +38,8 @@ describe('a row', () => {
       { type: 'country', selector_id: '1', public: 'no' },
       { type: 'city', selector_id: '1', public: 'no' },
     ]);
-    expect(s.levelLists[1].map((c) => c.name)).toEqual(['Dubai']);
-    expect(s.fetchedList).toBe(s.levelLists[1]);
+    expect(s.levels.levelLists[1].map((c) => c.name)).toEqual(['Dubai']);
+    expect(s.levels.fetchedList).toBe(s.levels.levelLists[1]);
     expect(ui().presented.map((p) => [p.view, p.props!.level, p.props!.label])).toEqual([
       ['visitPickDialog', 0, 'country'],
       ['visitPickDialog', 1, 'city'],
@@ -49,8 +49,8 @@ describe('a row', () => {
 
   it('with nothing chosen above opens on the list it holds, without a request', async () => {
     const s = openVisit();
-    s.levelIds[2] = '';
-    s.levelLists[2] = [{ id: '12', name: 'Dubai Marina' }];
+    s.levels.levelIds[2] = '';
+    s.levels.levelLists[2] = [{ id: '12', name: 'Dubai Marina' }];
     answerNextDialog(undefined);
     await s.tapRow(2, 'community');
     expect([kridQueries(), lastPresented()!.view]).toEqual([[], 'visitPickDialog']);
@@ -59,10 +59,10 @@ describe('a row', () => {
   it('empties the scanned place and the list fetched last', async () => {
     const s = openVisit();
     s.scannedPlace = { properties_id: '220' };
-    s.fetchedList = [{ id: 'x' }];
+    s.levels.fetchedList = [{ id: 'x' }];
     server.faults.set('krid_fields', { kind: 'hang' });
     const tap = s.tapRow(0, 'country');
-    expect([s.scannedPlace, s.fetchedList, s.loading]).toEqual([{}, [], true]);
+    expect([s.scannedPlace, s.levels.fetchedList, s.loading]).toEqual([{}, [], true]);
     server.faults.reset();
     await tap;
   });
@@ -75,7 +75,7 @@ describe('a row', () => {
     const s = openVisit();
     server.faults.set('krid_fields', fault);
     await s.tapRow(1, 'city');
-    expect([s.loading, ui().toastTexts, ui().presented, s.levelNames[1]]).toEqual([false, [toast], [], 'Dubai']);
+    expect([s.loading, ui().toastTexts, ui().presented, s.levels.levelNames[1]]).toEqual([false, [toast], [], 'Dubai']);
   });
 });
 
@@ -105,8 +105,8 @@ describe('the pick dialogs\' filters', () => {
 
   it('the full list shows names above the place level and descriptions at it', () => {
     const s = openVisit();
-    s.levelLists[3] = [{ name: 'Marina Gate', description: 'x' }];
-    s.levelLists[5] = [{ name: 'n', description: 'Office 410' }];
+    s.levels.levelLists[3] = [{ name: 'Marina Gate', description: 'x' }];
+    s.levels.levelLists[5] = [{ name: 'n', description: 'Office 410' }];
     expect([s.listFromServer(3), s.listFromServer(5)]).toEqual([[{ index: 0, text: 'Marina Gate' }], [{ index: 0, text: 'Office 410' }]]);
   });
 });
@@ -120,10 +120,10 @@ describe('the building dialog\'s buttons', () => {
     expect(lastPresented()!.view).toBe('visitBuildingDialog');
     answerNextDialog({ index: buildingIndex(s, 'Palm View Offices'), visit: 'Places' });
     await s._openBuildingCustomDialog(4, 'building');
-    expect([s.buildingKind, s.placeKind, s.levelNames[4], s.levelIds[5]]).toEqual(['Building', 'Place', 'Palm View Offices', WALK_IN.officesBuilding]);
+    expect([s.levels.buildingKind, s.levels.placeKind, s.levels.levelNames[4], s.levels.levelIds[5]]).toEqual(['Building', 'Place', 'Palm View Offices', WALK_IN.officesBuilding]);
     await s.tapRow(5, 'Place');
     expect(kridQueries().at(-1)).toEqual({ type: 'property', selector_id: WALK_IN.officesBuilding, public: 'no' });
-    expect(s.levelLists[5].map((p) => p.description)).toEqual(['Office 410', 'Suite 520']);
+    expect(s.levels.levelLists[5].map((p) => p.description)).toEqual(['Office 410', 'Suite 520']);
   });
 
   it('"Parking": the row reads "parking", fetches "parking" and picks in the generic dialog', async () => {
@@ -133,7 +133,7 @@ describe('the building dialog\'s buttons', () => {
     await s.tapRow(4, 'building');
     answerNextDialog({ index: buildingIndex(s, 'Palm View Parking'), visit: 'Parking' });
     await s._openBuildingCustomDialog(4, 'building');
-    expect([s.buildingKind, s.placeKind]).toEqual(['Building', 'parking']);
+    expect([s.levels.buildingKind, s.levels.placeKind]).toEqual(['Building', 'parking']);
     const placeRow = s.bodyUi().kind === 'blocks' && (s.bodyUi() as { blocks: { kind: string; row?: { level: number; label: string } }[] }).blocks.find((b) => b.row?.level === 5);
     expect(placeRow && placeRow.row!.label).toBe('parking');
     answerNextDialog(0);
@@ -141,18 +141,18 @@ describe('the building dialog\'s buttons', () => {
     expect(kridQueries().at(-1)).toEqual({ type: 'parking', selector_id: WALK_IN.parkingBuilding, public: 'no' });
     expect(lastPresented()!.view).toBe('visitPickDialog');
     expect(s.listFromServer(5).map((r) => r.text)).toEqual(['Bay V-12', 'Bay S-01']);
-    expect([s.levelNames[5], s.levelIds[6]]).toEqual(['Bay V-12', WALK_IN.bay]);
+    expect([s.levels.levelNames[5], s.levels.levelIds[6]]).toEqual(['Bay V-12', WALK_IN.bay]);
   });
 
   it('"Places" of a restaurant: the building row reads "Restaurant", the menu is loaded and its sheet opened', async () => {
     const s = openVisit();
-    s.levelIds[4] = '31';
-    s.levelNames[3] = 'Marina Gate';
-    s.levelLists[4] = [{ id: '7', name: 'Palm Bites', type: 'restaurant' }];
+    s.levels.levelIds[4] = '31';
+    s.levels.levelNames[3] = 'Marina Gate';
+    s.levels.levelLists[4] = [{ id: '7', name: 'Palm Bites', type: 'restaurant' }];
     const menu = vi.spyOn(s, 'bottomSheetMenu');
     answerNextDialog({ index: 0, visit: 'Places' });
     await s._openBuildingCustomDialog(4, 'building');
-    expect(s.buildingKind).toBe('Restaurant');
+    expect(s.levels.buildingKind).toBe('Restaurant');
     expect(requestsTo(server, 'building_banners').map((r) => r.query)).toEqual([{ building_id: '7' }]);
     expect(menu).toHaveBeenCalledTimes(1);
     expect(s.loading).toBe(false);
@@ -162,27 +162,27 @@ describe('the building dialog\'s buttons', () => {
 describe('a choice', () => {
   it('at any level empties every level below it: names, ids and lists, the place\'s id included', async () => {
     const s = openVisit();
-    s.levelNames = ['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate', 'Palm View Offices', 'Office 410'];
-    s.levelIds = ['1', '1', '1', '12', '31', '8', '220'];
-    s.levelLists = [[], [{ id: '1', name: 'Dubai' }, { id: '2', name: 'Abu Dhabi' }], [{ id: '12' }], [{ id: '31' }], [{ id: '8' }], [{ id: '220' }]];
+    s.levels.levelNames = ['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate', 'Palm View Offices', 'Office 410'];
+    s.levels.levelIds = ['1', '1', '1', '12', '31', '8', '220'];
+    s.levels.levelLists = [[], [{ id: '1', name: 'Dubai' }, { id: '2', name: 'Abu Dhabi' }], [{ id: '12' }], [{ id: '31' }], [{ id: '8' }], [{ id: '220' }]];
     // As after a search entry: the last pick dialog choice was at the country.
-    s.lastLevel = 0;
+    s.levels.lastLevel = 0;
     await s.selectField(1, 1);
-    expect(s.levelNames).toEqual(['United Arab Emirates', 'Abu Dhabi', '', '', '', '']);
-    expect(s.levelIds).toEqual(['1', '1', '2', '', '', '', '']);
-    expect(s.levelLists.slice(2)).toEqual([[], [], [], []]);
-    expect(s.lastLevel).toBe(1);
+    expect(s.levels.levelNames).toEqual(['United Arab Emirates', 'Abu Dhabi', '', '', '', '']);
+    expect(s.levels.levelIds).toEqual(['1', '1', '2', '', '', '', '']);
+    expect(s.levels.levelLists.slice(2)).toEqual([[], [], [], []]);
+    expect(s.levels.lastLevel).toBe(1);
   });
 
   it('of a place takes its flags, its information, pictures and questions (the token alone), then scrolls and highlights', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = openVisit();
-    s.levelIds[5] = WALK_IN.officesBuilding;
-    s.levelNames[4] = 'Palm View Offices';
-    s.levelLists[5] = [{ id: WALK_IN.suite, description: 'Suite 520', Behavior_with_visitors: 'ask_visitor', property_category: 'Office', banners: [{ img_url: 'a' }] }];
+    s.levels.levelIds[5] = WALK_IN.officesBuilding;
+    s.levels.levelNames[4] = 'Palm View Offices';
+    s.levels.levelLists[5] = [{ id: WALK_IN.suite, description: 'Suite 520', Behavior_with_visitors: 'ask_visitor', property_category: 'Office', banners: [{ img_url: 'a' }] }];
     const scrolls = s.scrollRequests;
     await s.selectField(5, 0);
-    expect([s.levelNames[5], s.levelIds[6], s.visitorsAllowed, s.needApproval, s.propertyCategory]).toEqual(['Suite 520', WALK_IN.suite, true, true, 'Office']);
+    expect([s.levels.levelNames[5], s.levels.levelIds[6], s.visitorsAllowed, s.needApproval, s.propertyCategory]).toEqual(['Suite 520', WALK_IN.suite, true, true, 'Office']);
     const [info] = requestsTo(server, 'get_properties_information');
     expect(info!.query).toEqual({ property_id: WALK_IN.suite });
     expect(Object.keys(info!.headers)).not.toContain('content-type');
@@ -195,8 +195,8 @@ describe('a choice', () => {
 
   it('of a place whose information says "success" false keeps the previous card, but not its questions', async () => {
     const s = openVisit();
-    s.levelIds[5] = '8';
-    s.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }];
+    s.levels.levelIds[5] = '8';
+    s.levels.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }];
     s.information.informationList = [{ key: 'Earlier', value: 'place' }];
     s.questions.propertiesQuestions = [{ id: 1, text: 'Why?' }];
     s.questions.questionsAnswered = true;
@@ -211,8 +211,8 @@ describe('a choice', () => {
     ['no reply', { kind: 'drop' }, 'Unable to connect. Please Check Internet Connection'],
   ] as const)('of a place whose information gives %s says so, asks for no answers, and choosing it again asks again', async (_case, fault, said) => {
     const s = openVisit();
-    s.levelIds[5] = '8';
-    s.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }];
+    s.levels.levelIds[5] = '8';
+    s.levels.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }];
     server.faults.set('get_properties_information', { ...fault, times: 1 });
     await s.selectField(5, 0);
     expect(ui().toastTexts).toEqual([said]);
@@ -224,8 +224,8 @@ describe('a choice', () => {
 
   it('of a place drops the information of a place chosen before it that answers late', async () => {
     const s = openVisit();
-    s.levelIds[5] = '8';
-    s.levelLists[5] = [
+    s.levels.levelIds[5] = '8';
+    s.levels.levelLists[5] = [
       { id: WALK_IN.office, description: 'Office 410' },
       { id: WALK_IN.suite, description: 'Suite 520' },
     ];
@@ -235,7 +235,7 @@ describe('a choice', () => {
     await s.selectField(5, 1);
     const suiteInfo = s.information.informationList;
     await first;
-    expect([s.levelNames[5], s.information.informationList]).toEqual(['Suite 520', suiteInfo]);
+    expect([s.levels.levelNames[5], s.information.informationList]).toEqual(['Suite 520', suiteInfo]);
     expect(suiteInfo.length).toBeGreaterThan(0);
   });
 });
@@ -243,8 +243,8 @@ describe('a choice', () => {
 describe('a search entry given at the opening', () => {
   it('of a building fills the sub community and the building, fetches nothing, and the place row is next', async () => {
     const s = openVisit({ placeMap: { id: '8', buildings_name: 'Palm View Offices', krid_sub_community_name: 'Marina Gate', sub_community_id: '31', location: '' } });
-    await waitFor(() => expect(s.levelNames).toEqual(['', '', '', 'Marina Gate', 'Palm View Offices', '']));
-    expect(s.levelIds).toEqual(['', '', '', '', '31', '8', '']);
+    await waitFor(() => expect(s.levels.levelNames).toEqual(['', '', '', 'Marina Gate', 'Palm View Offices', '']));
+    expect(s.levels.levelIds).toEqual(['', '', '', '', '31', '8', '']);
     expect(server.requests).toEqual([]);
   });
 
@@ -265,12 +265,12 @@ describe('a search entry given at the opening', () => {
     s.mount();
     await waitFor(() => expect(requestsTo(server, 'get_properties_information')).toHaveLength(1));
     await waitFor(() => expect(s.highlight).toBe(1));
-    expect([s.placeKind, s.levelNames, s.levelIds]).toEqual([
+    expect([s.levels.placeKind, s.levels.levelNames, s.levels.levelIds]).toEqual([
       'parking',
       ['', '', '', 'Marina Gate', 'Palm View Parking', 'Bay V-12'],
       ['', '', '', '', '31', WALK_IN.parkingBuilding, WALK_IN.bay],
     ]);
     expect([s.needApproval, s.visitorsAllowed, s.selectedPlace, s.propertyCategory, s.information.banners]).toEqual([true, true, entry, 'parking', bannersOf([{ img_url: 'kept' }])]);
-    expect(s.lastLevel).toBe(0);
+    expect(s.levels.lastLevel).toBe(0);
   });
 });

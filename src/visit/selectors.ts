@@ -42,15 +42,31 @@ export interface BuildingChoice {
   visit: 'Places' | 'Parking';
 }
 
+/**
+ * The location levels 0 country … 5 place: each level's chosen name, the ids (entry i + 1 is the
+ * id chosen at level i, entry 0 the country list's parent), the options fetched for each level,
+ * and the kinds of the chosen building and place.
+ */
+export class LevelSelection {
+  levelNames: string[] = ['United Arab Emirates', 'Dubai', '', '', '', ''];
+  levelIds: string[] = ['1', '1', '1', '', '', '', ''];
+  /** The list fetched last for a selector row; the restaurant tables sheet reads it. */
+  fetchedList: JsonMap[] = [];
+  levelLists: JsonMap[][] = [[], [], [], [], [], []];
+  placeKind: 'Place' | 'parking' = 'Place';
+  buildingKind: 'Building' | 'Restaurant' = 'Building';
+  lastLevel = 0;
+}
+
 /** How long the page takes to scroll to its end after a choice, and how long the button stays gold after. */
 export const SCROLL_MS = 1000;
 export const HIGHLIGHT_AFTER_MS = 2000;
 
 /** The "type" a level's row asks the server for. */
-export function rowType(s: Pick<_VisitBuildingPlace, 'placeKind'>, level: number): string {
+export function rowType(s: Pick<_VisitBuildingPlace, 'levels'>, level: number): string {
   const types = ['country', 'city', 'community', 'sub_community', 'building'];
   if (level < PLACE_LEVEL) return types[level]!;
-  return s.placeKind === 'parking' ? 'parking' : 'property';
+  return s.levels.placeKind === 'parking' ? 'parking' : 'property';
 }
 
 /** The option lists of the server are lists of records; anything else in them is left out. */
@@ -59,7 +75,7 @@ function recordsOf(value: unknown): JsonMap[] {
 }
 
 export function mainList(s: _VisitBuildingPlace, label: string, level: number): SelectorRow {
-  const name = s.levelNames[level] ?? '';
+  const name = s.levels.levelNames[level] ?? '';
   return {
     level,
     label,
@@ -71,7 +87,7 @@ export function mainList(s: _VisitBuildingPlace, label: string, level: number): 
 
 /** The availability row of a restaurant: its tables for the chosen time. */
 function isAvailabilityRow(s: _VisitBuildingPlace, level: number): boolean {
-  return level === PLACE_LEVEL && s.buildingKind === 'Restaurant';
+  return level === PLACE_LEVEL && s.levels.buildingKind === 'Restaurant';
 }
 
 /**
@@ -92,16 +108,16 @@ async function withSpinner<T>(s: _VisitBuildingPlace, fetch: () => Promise<T>): 
 
 export async function tapRow(s: _VisitBuildingPlace, level: number, label: string): Promise<void> {
   s.scannedPlace = {};
-  s.fetchedList = [];
-  const parent = s.levelIds[level] ?? '';
+  s.levels.fetchedList = [];
+  const parent = s.levels.levelIds[level] ?? '';
   if (isAvailabilityRow(s, level)) {
-    const buildingId = s.levelIds[PLACE_LEVEL] ?? '';
+    const buildingId = s.levels.levelIds[PLACE_LEVEL] ?? '';
     if (buildingId !== '') {
       const url = withQuery(ApiKivara.getTable, { building_id: buildingId, s_date: s.startDate });
       const tables = await withSpinner(s, async () => recordsOf(replyMap(await s.getData(url)).message));
-      if (tables === undefined || s.levelIds[PLACE_LEVEL] !== buildingId) return;
-      s.fetchedList = tables;
-      s.levelLists[PLACE_LEVEL] = tables;
+      if (tables === undefined || s.levels.levelIds[PLACE_LEVEL] !== buildingId) return;
+      s.levels.fetchedList = tables;
+      s.levels.levelLists[PLACE_LEVEL] = tables;
     }
     await s.bottomSheetRestaurant();
     return;
@@ -111,9 +127,9 @@ export async function tapRow(s: _VisitBuildingPlace, level: number, label: strin
     const url = withQuery(ApiKivara.krIdFields, { type, selector_id: parent, public: 'no' });
     const options = await withSpinner(s, async () => recordsOf(replyList(await s.getData(url))));
     // A list for a parent no longer chosen (an undo, a search result meanwhile) opens nothing.
-    if (options === undefined || s.levelIds[level] !== parent || rowType(s, level) !== type) return;
-    s.fetchedList = options;
-    s.levelLists[level] = options;
+    if (options === undefined || s.levels.levelIds[level] !== parent || rowType(s, level) !== type) return;
+    s.levels.fetchedList = options;
+    s.levels.levelLists[level] = options;
   }
   if (type === 'property') await s._bottomSheetSelectProperty(level, label);
   else if (type === 'building') await s._openBuildingCustomDialog(level, label);
@@ -126,7 +142,7 @@ export function optionText(level: number, option: JsonMap): string {
 }
 
 export function listFromServer(s: _VisitBuildingPlace, level: number): PickRow[] {
-  return (s.levelLists[level] ?? []).map((option, index) => ({ index, text: optionText(level, option) }));
+  return (s.levels.levelLists[level] ?? []).map((option, index) => ({ index, text: optionText(level, option) }));
 }
 
 /**
@@ -160,14 +176,14 @@ export async function _openCustomDialog(s: _VisitBuildingPlace, level: number, l
 export async function _openBuildingCustomDialog(s: _VisitBuildingPlace, level: number, label: string): Promise<void> {
   const choice = await UI.present<BuildingChoice>('visitBuildingDialog', { s, level, label });
   if (!choice) return;
-  const building = s.levelLists[level]?.[choice.index];
+  const building = s.levels.levelLists[level]?.[choice.index];
   if (!building) return;
   if (choice.visit === 'Places') {
-    s.buildingKind = textOf(building.type) === 'restaurant' ? 'Restaurant' : 'Building';
-    s.placeKind = 'Place';
+    s.levels.buildingKind = textOf(building.type) === 'restaurant' ? 'Restaurant' : 'Building';
+    s.levels.placeKind = 'Place';
   } else {
-    s.buildingKind = 'Building';
-    s.placeKind = 'parking';
+    s.levels.buildingKind = 'Building';
+    s.levels.placeKind = 'parking';
   }
   await s.selectField(level, choice.index);
 }
@@ -175,9 +191,9 @@ export async function _openBuildingCustomDialog(s: _VisitBuildingPlace, level: n
 /** Empties the names, ids and option lists of every level below the given one. */
 function emptyBelow(s: _VisitBuildingPlace, level: number): void {
   for (let i = level + 1; i < LEVEL_COUNT; i++) {
-    s.levelNames[i] = '';
-    s.levelIds[i + 1] = '';
-    s.levelLists[i] = [];
+    s.levels.levelNames[i] = '';
+    s.levels.levelIds[i + 1] = '';
+    s.levels.levelLists[i] = [];
   }
 }
 
@@ -192,29 +208,29 @@ export function startPlaceChoice(s: _VisitBuildingPlace): number {
 }
 
 export async function selectField(s: _VisitBuildingPlace, level: number, index: number): Promise<void> {
-  const option = s.levelLists[level]?.[index];
+  const option = s.levels.levelLists[level]?.[index];
   if (!option) return;
   const choice = startPlaceChoice(s);
   s.setState(() => {
     // Below any new choice nothing chosen before still holds, whatever level was chosen last.
     emptyBelow(s, level);
-    s.lastLevel = level;
-    s.levelIds[level + 1] = textOf(option.id);
-    s.levelNames[level] = optionText(level, option);
-    s.fetchedList = [];
+    s.levels.lastLevel = level;
+    s.levels.levelIds[level + 1] = textOf(option.id);
+    s.levels.levelNames[level] = optionText(level, option);
+    s.levels.fetchedList = [];
     if (level === PLACE_LEVEL) {
       const behaviour = textOf(option.Behavior_with_visitors);
       s.visitorsAllowed = behaviour !== 'no visitor';
-      if (s.placeKind !== 'parking') s.information.banners = bannersOf(option.banners);
+      if (s.levels.placeKind !== 'parking') s.information.banners = bannersOf(option.banners);
       s.propertyCategory = textOf(option.property_category);
       s.needApproval = behaviour === 'ask_visitor';
     }
   });
-  if (level === BUILDING_LEVEL && s.buildingKind === 'Restaurant') {
-    const buildingId = s.levelIds[PLACE_LEVEL]!;
+  if (level === BUILDING_LEVEL && s.levels.buildingKind === 'Restaurant') {
+    const buildingId = s.levels.levelIds[PLACE_LEVEL]!;
     const url = withQuery(ApiKivara.buildingBanners, { building_id: buildingId });
     const menu = await withSpinner(s, async () => recordsOf(replyMap(await s.getData(url)).message).map(menuItem));
-    if (menu === undefined || s.levelIds[PLACE_LEVEL] !== buildingId) return;
+    if (menu === undefined || s.levels.levelIds[PLACE_LEVEL] !== buildingId) return;
     s.setState(() => (s.information.menuBanners = menu));
     await s.bottomSheetMenu();
   }
@@ -256,20 +272,20 @@ export async function applySearchEntry(s: _VisitBuildingPlace, entry: JsonMap, k
   const choice = startPlaceChoice(s);
   if (has(entry, 'location')) {
     s.setState(() => {
-      s.levelNames = ['', '', '', textOf(entry.krid_sub_community_name), textOf(entry.buildings_name), ''];
-      s.levelIds = ['', '', '', '', textOf(entry.sub_community_id), textOf(entry.id), ''];
-      s.levelLists = s.levelLists.map(() => []);
+      s.levels.levelNames = ['', '', '', textOf(entry.krid_sub_community_name), textOf(entry.buildings_name), ''];
+      s.levels.levelIds = ['', '', '', '', textOf(entry.sub_community_id), textOf(entry.id), ''];
+      s.levels.levelLists = s.levels.levelLists.map(() => []);
     });
     return;
   }
   const category = textOf(entry.property_category);
   const behaviour = textOf(entry.Behavior_with_visitors);
   s.setState(() => {
-    if (category === 'parking') s.placeKind = 'parking';
-    else if (kindBothWays) s.placeKind = 'Place';
-    s.levelNames = ['', '', '', textOf(entry.krid_sub_community_name), textOf(entry.buildings_name), textOf(entry.description)];
-    s.levelIds = ['', '', '', '', textOf(entry.krid_sub_community_id), textOf(entry.building_id), textOf(entry.id)];
-    s.levelLists = s.levelLists.map(() => []);
+    if (category === 'parking') s.levels.placeKind = 'parking';
+    else if (kindBothWays) s.levels.placeKind = 'Place';
+    s.levels.levelNames = ['', '', '', textOf(entry.krid_sub_community_name), textOf(entry.buildings_name), textOf(entry.description)];
+    s.levels.levelIds = ['', '', '', '', textOf(entry.krid_sub_community_id), textOf(entry.building_id), textOf(entry.id)];
+    s.levels.levelLists = s.levels.levelLists.map(() => []);
     s.visitorsAllowed = behaviour !== 'no visitor';
     s.needApproval = behaviour === 'ask_visitor';
     s.selectedPlace = entry;

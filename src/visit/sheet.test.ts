@@ -29,8 +29,8 @@ const PLACES = [
 
 function openSheet(places: JsonMap[] = PLACES) {
   const s = visitState();
-  s.levelNames[4] = 'Marina Gate Residences';
-  s.levelLists[5] = places;
+  s.levels.levelNames[4] = 'Marina Gate Residences';
+  s.levels.levelLists[5] = places;
   const chosen: [number, number][] = [];
   vi.spyOn(s, 'selectField').mockImplementation(async (level, index) => void chosen.push([level, index]));
   keepNextDialogOpen();

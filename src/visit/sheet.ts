@@ -84,7 +84,7 @@ export class PlaceSheet extends DialogState {
   }
 
   get places(): JsonMap[] {
-    return this.s.levelLists[this.level] ?? [];
+    return this.s.levels.levelLists[this.level] ?? [];
   }
 
   get english(): boolean {
@@ -92,7 +92,7 @@ export class PlaceSheet extends DialogState {
   }
 
   get hint(): string {
-    return `Search Places in ${this.s.levelNames[4] ?? ''}...`;
+    return `Search Places in ${this.s.levels.levelNames[4] ?? ''}...`;
   }
 
   /** The places the list shows, with their positions in the level's list. */

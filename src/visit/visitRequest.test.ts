@@ -23,9 +23,9 @@ const END = '2031-05-10 23:59';
 /** A visit screen with a place (or parking unit) of a building chosen, as the walk-in block confirms it. */
 function chosen(placeId: string, kind: 'Place' | 'parking' = 'Place', guestMode = false): _VisitBuildingPlace {
   const s = openVisit({ guestMode });
-  s.levelNames = ['', '', '', 'Marina Gate', kind === 'Place' ? 'Palm View Offices' : 'Palm View Parking', kind === 'Place' ? 'Office 410' : 'Bay V-12'];
-  s.levelIds = ['', '', '', '', '31', kind === 'Place' ? WALK_IN.officesBuilding : WALK_IN.parkingBuilding, placeId];
-  s.placeKind = kind;
+  s.levels.levelNames = ['', '', '', 'Marina Gate', kind === 'Place' ? 'Palm View Offices' : 'Palm View Parking', kind === 'Place' ? 'Office 410' : 'Bay V-12'];
+  s.levels.levelIds = ['', '', '', '', '31', kind === 'Place' ? WALK_IN.officesBuilding : WALK_IN.parkingBuilding, placeId];
+  s.levels.placeKind = kind;
   s.startDate = START;
   s.endDate = END;
   ProfileInfo.userName = DEMO.firstName;
@@ -78,7 +78,7 @@ describe('the request', () => {
     expect([request!.status, s.statusCode, s.sending]).toEqual([status, status, false]);
     expect([nav().events, s.showPass, s.waitingApproval, ui().toastTexts]).toEqual([push, pass, waiting, toasts]);
     if (pass) expect(s.passText).toBe(server.data.pendingVisits.at(-1)!.id);
-    expect(s.levelIds[6]).toBe(place);
+    expect(s.levels.levelIds[6]).toBe(place);
   });
 
   it.each([

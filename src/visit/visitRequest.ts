@@ -10,8 +10,8 @@ import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 import { PLACE_LEVEL } from './levels';
 
 /** The request body and its endpoint: the place form, or for a parking unit the parking form. */
-export function visitBody(s: Pick<_VisitBuildingPlace, 'placeKind' | 'startDate' | 'endDate' | 'levelIds'>): { url: string; body: JsonMap; tab: 1 | 2 } {
-  const id = s.levelIds[PLACE_LEVEL + 1] ?? '';
+export function visitBody(s: Pick<_VisitBuildingPlace, 'levels' | 'startDate' | 'endDate'>): { url: string; body: JsonMap; tab: 1 | 2 } {
+  const id = s.levels.levelIds[PLACE_LEVEL + 1] ?? '';
   const head = {
     only_visitor: true,
     guest_email: ProfileInfo.userEmail,
@@ -19,7 +19,7 @@ export function visitBody(s: Pick<_VisitBuildingPlace, 'placeKind' | 'startDate'
     start_date: s.startDate,
     end_date: s.endDate,
   };
-  if (s.placeKind === 'Place') {
+  if (s.levels.placeKind === 'Place') {
     return {
       url: ApiKivara.addVisitor,
       tab: 1,
@@ -46,7 +46,7 @@ export async function sendAddVisitor(s: _VisitBuildingPlace): Promise<void> {
     // A reply that cannot be read must never show what an earlier one said.
     s.reply = {};
   });
-  debugLog('visit request to', url, 'for', s.placeKind);
+  debugLog('visit request to', url, 'for', s.levels.placeKind);
   try {
     await s.postApi(url, body);
   } catch (error) {
@@ -81,14 +81,14 @@ export function handOverGuestVisit(s: _VisitBuildingPlace): void {
     Object.keys(s.scannedPlace).length > 0
       ? { ...s.scannedPlace }
       : {
-          properties_id: s.levelIds[PLACE_LEVEL + 1],
-          building_name: s.levelNames[PLACE_LEVEL - 1],
+          properties_id: s.levels.levelIds[PLACE_LEVEL + 1],
+          building_name: s.levels.levelNames[PLACE_LEVEL - 1],
           logo: s.logo,
-          properties_name: s.levelNames[PLACE_LEVEL],
+          properties_name: s.levels.levelNames[PLACE_LEVEL],
           startDate: s.startDate,
           endDate: s.endDate,
         };
-  if (s.placeKind === 'parking') place.kind = 'parking';
+  if (s.levels.placeKind === 'parking') place.kind = 'parking';
   Setting.visitorPlace = place;
   Setting.visitorDates = { startDate: s.startDate, endDate: s.endDate };
   Setting.registerNewVisitor = true;

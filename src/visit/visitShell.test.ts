@@ -61,15 +61,15 @@ describe('opening', () => {
 
   it('a building chosen through a search entry shows its rows from the sub community on; a chosen place hides the country', () => {
     const s = openVisit();
-    s.levelNames = ['', '', '', 'Marina Gate', 'Palm View Offices', ''];
+    s.levels.levelNames = ['', '', '', 'Marina Gate', 'Palm View Offices', ''];
     expect(rows(s.bodyUi())).toEqual(['0:None', '4:Palm View Offices', '5:None']);
-    s.levelNames[5] = 'Office 410';
+    s.levels.levelNames[5] = 'Office 410';
     s.visitorsAllowed = false;
     expect(rows(s.bodyUi())).toEqual(['4:Palm View Offices', '5:Office 410', 'information', 'noCheckIn']);
     s.propertyCategory = 'meeting room';
     s.visitorsAllowed = true;
     expect(rows(s.bodyUi())).toEqual(['4:Palm View Offices', '5:Office 410', 'information', 'reservedTimes', 'walkIn']);
-    s.buildingKind = 'Restaurant';
+    s.levels.buildingKind = 'Restaurant';
     s.propertyCategory = '';
     expect(rows(s.bodyUi())).toEqual(['4:Palm View Offices', 'reservationTime', '5:Office 410', 'information', 'reserve']);
   });
@@ -78,15 +78,15 @@ describe('opening', () => {
 describe('the bottom bar\'s back arrow', () => {
   it('undoes one level at a time from the deepest, and nothing once no level is chosen', () => {
     const s = openVisit();
-    s.levelNames = ['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate', 'Palm View Offices', 'Office 410'];
-    s.levelIds = ['1', '1', '1', '12', '31', '8', '220'];
-    s.levelLists = [[{ id: '1' }], [{ id: '1' }], [{ id: '12' }], [{ id: '31' }], [{ id: '8' }], [{ id: '220' }]];
-    s.lastLevel = 5;
+    s.levels.levelNames = ['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate', 'Palm View Offices', 'Office 410'];
+    s.levels.levelIds = ['1', '1', '1', '12', '31', '8', '220'];
+    s.levels.levelLists = [[{ id: '1' }], [{ id: '1' }], [{ id: '12' }], [{ id: '31' }], [{ id: '8' }], [{ id: '220' }]];
+    s.levels.lastLevel = 5;
     s.undoLevel();
-    expect([s.levelNames[5], s.levelIds[6], s.levelLists[5], s.levelIds[5], s.lastLevel]).toEqual(['', '', [], '8', 5]);
+    expect([s.levels.levelNames[5], s.levels.levelIds[6], s.levels.levelLists[5], s.levels.levelIds[5], s.levels.lastLevel]).toEqual(['', '', [], '8', 5]);
     expect(rows(s.bodyUi())).toEqual(['0:United Arab Emirates', '1:Dubai', '2:Dubai Marina', '3:Marina Gate', '4:Palm View Offices', '5:None']);
     for (let i = 0; i < 5; i++) s.undoLevel();
-    expect([s.levelNames, s.levelIds]).toEqual([['', '', '', '', '', ''], ['1', '', '', '', '', '', '']]);
+    expect([s.levels.levelNames, s.levels.levelIds]).toEqual([['', '', '', '', '', ''], ['1', '', '', '', '', '', '']]);
     const before = JSON.stringify(s);
     s.undoLevel();
     expect(JSON.stringify(s)).toBe(before);

@@ -118,16 +118,16 @@ export async function postApi(s: _VisitBuildingPlace, url: string, body: JsonMap
 }
 
 export function levelMarks(s: _VisitBuildingPlace): boolean[] {
-  return s.levelNames.map((name) => name !== '');
+  return s.levels.levelNames.map((name) => name !== '');
 }
 
 export function undoLevel(s: _VisitBuildingPlace): void {
   for (let level = PLACE_LEVEL; level >= 0; level--) {
-    if (s.levelNames[level] === '') continue;
+    if (s.levels.levelNames[level] === '') continue;
     s.setState(() => {
-      s.levelNames[level] = '';
-      s.levelIds[level + 1] = '';
-      s.levelLists[level] = [];
+      s.levels.levelNames[level] = '';
+      s.levels.levelIds[level + 1] = '';
+      s.levels.levelLists[level] = [];
       // A reply still on its way for the place just undone must not bring it back.
       if (level === PLACE_LEVEL) s.placeChoice++;
     });
@@ -135,7 +135,7 @@ export function undoLevel(s: _VisitBuildingPlace): void {
   }
 }
 
-const chosen = (s: _VisitBuildingPlace, level: number) => s.levelNames[level] !== '';
+const chosen = (s: _VisitBuildingPlace, level: number) => s.levels.levelNames[level] !== '';
 
 export function bodyUi(s: _VisitBuildingPlace): VisitBody {
   if (s.waitingApproval) {
@@ -144,8 +144,8 @@ export function bodyUi(s: _VisitBuildingPlace): VisitBody {
   if (s.loading) return { kind: 'loading' };
   const blocks: BodyBlock[] = [];
   const row = (level: number, label: string) => blocks.push({ kind: 'row', row: s.mainList(label, level) });
-  const restaurant = s.buildingKind === 'Restaurant';
-  const building = s.buildingKind === 'Building';
+  const restaurant = s.levels.buildingKind === 'Restaurant';
+  const building = s.levels.buildingKind === 'Building';
   if (!chosen(s, PLACE_LEVEL)) row(0, tr('country', 'الدولة'));
   if (chosen(s, 0)) row(1, tr('city', 'المدينة'));
   if (chosen(s, 1)) row(2, tr('community', 'المنطقة'));
@@ -153,7 +153,7 @@ export function bodyUi(s: _VisitBuildingPlace): VisitBody {
   if (chosen(s, 3) && building) row(BUILDING_LEVEL, tr('building', 'المبنى'));
   if (chosen(s, 3) && restaurant) row(BUILDING_LEVEL, tr('Restaurant', 'المطعم'));
   if (chosen(s, BUILDING_LEVEL) && restaurant) blocks.push(s.selectReservationTime());
-  if (chosen(s, BUILDING_LEVEL) && building) row(PLACE_LEVEL, s.placeKind === 'Place' ? tr('Place', 'المكان') : tr('parking', 'الموقف'));
+  if (chosen(s, BUILDING_LEVEL) && building) row(PLACE_LEVEL, s.levels.placeKind === 'Place' ? tr('Place', 'المكان') : tr('parking', 'الموقف'));
   if (chosen(s, BUILDING_LEVEL) && restaurant) row(PLACE_LEVEL, tr('From Availability', 'من المتاح'));
   if (chosen(s, PLACE_LEVEL)) {
     blocks.push(s.propertyInformation());

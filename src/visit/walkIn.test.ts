@@ -55,7 +55,7 @@ describe('the walk-in times', () => {
     pickerAnswers('2021-05-12T08:00');
     await s.selectWalkInTime().pickStart();
     expect(s.startDate).toBe('2021-05-12 08:00');
-    s.levelIds[5] = '7';
+    s.levels.levelIds[5] = '7';
     const send = vi.spyOn(s, 'sendAddVisitor').mockResolvedValue();
     await s.selectWalkInTime().press();
     expect([ui().toastTexts.at(-1), send.mock.calls.length, server.requests.length]).toEqual(['End date should be less than start date', 0, 0]);
@@ -73,7 +73,7 @@ describe('confirming a walk-in visit', () => {
 
   it("refreshes the building's places open to visitors, then sends the visit request; a second tap meanwhile does nothing", async () => {
     const s = openedAt(new Date());
-    s.levelIds[5] = '7';
+    s.levels.levelIds[5] = '7';
     server.faults.set('krid_fields', { kind: 'delay', ms: 150, times: 1 });
     const send = vi.spyOn(s, 'sendAddVisitor').mockResolvedValue();
     const first = s.selectWalkInTime().press();
@@ -87,8 +87,8 @@ describe('confirming a walk-in visit', () => {
 
   it('refreshes a parking building with its parking units', async () => {
     const s = openedAt(new Date());
-    s.levelIds[5] = '7';
-    s.placeKind = 'parking';
+    s.levels.levelIds[5] = '7';
+    s.levels.placeKind = 'parking';
     server.faults.set('krid_fields', { kind: 'reply', json: [] });
     vi.spyOn(s, 'sendAddVisitor').mockResolvedValue();
     await s.selectWalkInTime().press();
@@ -97,7 +97,7 @@ describe('confirming a walk-in visit', () => {
 
   it('sends nothing when the refresh is not a list or does not arrive, and says why', async () => {
     const s = openedAt(new Date());
-    s.levelIds[5] = '7';
+    s.levels.levelIds[5] = '7';
     const send = vi.spyOn(s, 'sendAddVisitor').mockResolvedValue();
     server.faults.set('krid_fields', { kind: 'reply', json: { success: false }, times: 1 });
     await s.selectWalkInTime().press();
@@ -112,7 +112,7 @@ describe('confirming a walk-in visit', () => {
     const handOver = vi.spyOn(guest, 'handOverGuestVisit').mockResolvedValue();
     await guest.selectWalkInTime().press();
     expect(handOver).not.toHaveBeenCalled();
-    guest.levelIds[5] = '7';
+    guest.levels.levelIds[5] = '7';
     await guest.selectWalkInTime().press();
     expect([handOver.mock.calls.length, server.requests.length]).toEqual([1, 0]);
   });

@@ -66,11 +66,11 @@ export async function confirmWalkIn(s: _VisitBuildingPlace): Promise<void> {
   if (!s.questions.questionsAnswered || s.sending) return;
   await confirmGuard(s).run(async () => {
     if (s.startDateTime.getTime() > s.endDateTime.getTime()) return ShowToast.showToast(END_BEFORE_START());
-    const buildingId = s.levelIds[BUILDING_LEVEL + 1] ?? '';
+    const buildingId = s.levels.levelIds[BUILDING_LEVEL + 1] ?? '';
     if (buildingId === '') return;
     if (s.guestMode) return s.handOverGuestVisit();
     // A parking unit's level holds parking units: refreshing it with the building's places would swap the list under the choice.
-    const type = s.placeKind === 'parking' ? 'parking' : 'property';
+    const type = s.levels.placeKind === 'parking' ? 'parking' : 'property';
     let list: JsonMap[];
     try {
       list = replyList(await s.getData(withQuery(ApiKivara.krIdFields, { type, selector_id: buildingId, public: 'yes' }))).filter(isMap);
@@ -80,8 +80,8 @@ export async function confirmWalkIn(s: _VisitBuildingPlace): Promise<void> {
     }
     if (s.closed) return;
     s.setState(() => {
-      s.fetchedList = list;
-      s.levelLists[PLACE_LEVEL] = list;
+      s.levels.fetchedList = list;
+      s.levels.levelLists[PLACE_LEVEL] = list;
       s.loading = false;
     });
     await s.sendAddVisitor();
