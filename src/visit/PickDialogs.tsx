@@ -7,7 +7,6 @@ import searchOutline from 'ionicons/dist/svg/search-outline.svg';
 import { useMemo, useState } from 'react';
 import { textDirection, tr } from '../app/tr';
 import type { DialogProps } from '../app/ui';
-import { textOf } from '../core/records';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { LazyRows } from '../core/widgets/LazyRows';
 import { BUILDING_FILTERS, filterBuildingsByType, filterOptions, listFromServer, type BuildingChoice, type PickRow } from './selectors';
@@ -79,7 +78,7 @@ export function BuildingDialog({ s, level, label, done }: PickProps) {
   const rows: PickRow[] = useMemo(() => {
     if (filter.kind === 'text') return filterOptions(options, filter.text);
     if (filter.kind === 'type') return filterBuildingsByType(options, filter.type);
-    return options.map((o, index) => ({ index, text: textOf(o.name) }));
+    return options.map((o, index) => ({ index, text: o.name }));
   }, [options, filter]);
   const full = filter.kind === 'none';
   const answer = (index: number, visit: BuildingChoice['visit']) => done({ index, visit } satisfies BuildingChoice);
@@ -108,7 +107,7 @@ export function BuildingDialog({ s, level, label, done }: PickProps) {
               return (
                 <div key={index} className="visit-building-card" data-option={index}>
                   <b>{text}</b>
-                  {full && <span className="visit-building-type">{textOf(options[index]?.type)}</span>}
+                  {full && <span className="visit-building-type">{options[index]?.type ?? ''}</span>}
                   <div className="visit-building-buttons">
                     <button type="button" data-action="places" onClick={() => answer(index, 'Places')}>
                       <IonIcon icon={businessOutline} aria-hidden="true" /> Places

@@ -7,6 +7,7 @@ import { openVisit } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
 import { Setting } from '../core/records';
 import { applyRestaurantStart, groupByDay, timeOfDayText, type ReservationTimeDialog, type RestaurantSheetDialog } from './reservations';
+import { levelOption, optionsOf } from './selectors';
 
 const server = withPlatformServer();
 
@@ -129,7 +130,7 @@ describe("a restaurant's time, tables and reservation", () => {
   it('lists the free tables with their pictures, "No Item" where a table has none', async () => {
     const s = visitScreen();
     const body = await s.getData(`${server.url}/Api/get_table?building_id=${VISIT_PLACES.restaurantId}&s_date=${encodeURIComponent(s.startDate)}`);
-    s.levels.fetchedList = JSON.parse(body).message;
+    s.levels.fetchedList = optionsOf((JSON.parse(body) as { message: unknown }).message);
     s.levels.levelNames[4] = VISIT_PLACES.restaurantName;
     void s.bottomSheetRestaurant();
     const dialog = ui().presented.at(-1)!.props!.dialog as RestaurantSheetDialog;
@@ -152,7 +153,7 @@ describe("a restaurant's time, tables and reservation", () => {
 
   it("a table's Reserve closes the sheet, chooses the table and reserves at once; a second tap while it runs does nothing", async () => {
     const s = visitScreen();
-    s.levels.fetchedList = [{ id: '231', description: 'Window table', banners: [] }];
+    s.levels.fetchedList = [levelOption({ id: '231', description: 'Window table', banners: [] })];
     s.levels.levelIds[5] = VISIT_PLACES.restaurantId;
     const chosen: number[] = [];
     vi.spyOn(s, 'selectField').mockImplementation(async (_level, index) => void chosen.push(index));

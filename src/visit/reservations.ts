@@ -7,7 +7,7 @@ import { withQuery } from '../core/api/http';
 import { replyMap } from '../core/api/reply';
 import { parseLocalDateTime } from '../core/dates';
 import { isMap, Setting, textOf } from '../core/records';
-import { bannerAddress, loadMenu, openPictureOver } from './information';
+import { loadMenu, openPictureOver } from './information';
 import { PLACE_LEVEL } from './levels';
 import { minuteText, sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
@@ -288,11 +288,10 @@ export function restaurantSheet(s: _VisitBuildingPlace, dialog: DialogState): Re
     title: `${s.levels.levelNames[4] ?? ''} Tables`,
     english: Setting.language,
     tables: s.levels.fetchedList.map((table, index) => {
-      const first: unknown = Array.isArray(table.banners) ? table.banners[0] : undefined;
-      const picture = first === undefined ? undefined : bannerAddress(first);
+      const picture = table.banners[0]?.picture;
       return {
         index,
-        description: textOf(table.description),
+        description: table.description,
         picture,
         reserve: async () => {
           dialog.close();

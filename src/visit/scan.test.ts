@@ -5,6 +5,7 @@ import { withPlatformServer } from '../../test/platformServer';
 import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
 import { visitState } from '../../test/visitScreen';
 import { DEMO, VISIT_PLACES } from '../../standin/seed';
+import { levelOption } from './selectors';
 
 const server = withPlatformServer();
 
@@ -16,7 +17,7 @@ function screenScanning(...codes: string[]) {
   // A place chosen before the scan, in another building.
   s.levels.levelNames = ['United Arab Emirates', 'Dubai', 'Old Town', 'Souk', 'Souk Tower', 'Shop 3'];
   s.levels.levelIds = ['1', '1', '4', '90', '91', '92', '93'];
-  s.levels.levelLists = [[{ id: '1' }], [{ id: '4' }], [{ id: '90' }], [{ id: '91' }], [{ id: '92' }], [{ id: '93' }]];
+  s.levels.levelLists = [[{ id: '1' }], [{ id: '4' }], [{ id: '90' }], [{ id: '91' }], [{ id: '92' }], [{ id: '93' }]].map((list) => list.map(levelOption));
   return { s, scrolled };
 }
 

@@ -6,7 +6,7 @@ import { answerNextDialog, openVisit, requestsTo } from '../../test/visitScreen'
 import { ui, waitFor } from '../../test/world';
 import { DEMO, WALK_IN } from '../../standin/seed';
 import { bannersOf } from './information';
-import { filterBuildingsByType, filterOptions, HIGHLIGHT_AFTER_MS, SCROLL_MS } from './selectors';
+import { filterBuildingsByType, levelOption, filterOptions, HIGHLIGHT_AFTER_MS, SCROLL_MS } from './selectors';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -50,7 +50,7 @@ describe('a row', () => {
   it('with nothing chosen above opens on the list it holds, without a request', async () => {
     const s = openVisit();
     s.levels.levelIds[2] = '';
-    s.levels.levelLists[2] = [{ id: '12', name: 'Dubai Marina' }];
+    s.levels.levelLists[2] = [{ id: '12', name: 'Dubai Marina' }].map(levelOption);
     answerNextDialog(undefined);
     await s.tapRow(2, 'community');
     expect([kridQueries(), lastPresented()!.view]).toEqual([[], 'visitPickDialog']);
@@ -59,7 +59,7 @@ describe('a row', () => {
   it('empties the scanned place and the list fetched last', async () => {
     const s = openVisit();
     s.scannedPlace = { properties_id: '220' };
-    s.levels.fetchedList = [{ id: 'x' }];
+    s.levels.fetchedList = [levelOption({ id: 'x' })];
     server.faults.set('krid_fields', { kind: 'hang' });
     const tap = s.tapRow(0, 'country');
     expect([s.scannedPlace, s.levels.fetchedList, s.loading]).toEqual([{}, [], true]);
@@ -80,7 +80,7 @@ describe('a row', () => {
 });
 
 describe('the pick dialogs\' filters', () => {
-  const options = [{ name: 'Dubai Marina' }, { name: 'Downtown Dubai' }, { name: 'Jumeirah' }, { name: 'Business Bay' }];
+  const options = [{ name: 'Dubai Marina' }, { name: 'Downtown Dubai' }, { name: 'Jumeirah' }, { name: 'Business Bay' }].map(levelOption);
 
   it('match the name anywhere, whatever the case, and keep each option\'s index in the list', () => {
     expect(filterOptions(options, 'DUBAI')).toEqual([
@@ -98,15 +98,15 @@ describe('the pick dialogs\' filters', () => {
       { name: 'Marina Gate Residences', type: 'residential' },
       { name: 'Palm View Offices', type: 'commercial' },
       { name: 'Palm Bites', type: 'restaurant' },
-    ];
+    ].map(levelOption);
     expect(filterOptions(buildings, 'PALM').map((r) => r.index)).toEqual([1, 2]);
     expect(filterBuildingsByType(buildings, 'restaurant')).toEqual([{ index: 2, text: 'Palm Bites' }]);
   });
 
   it('the full list shows names above the place level and descriptions at it', () => {
     const s = openVisit();
-    s.levels.levelLists[3] = [{ name: 'Marina Gate', description: 'x' }];
-    s.levels.levelLists[5] = [{ name: 'n', description: 'Office 410' }];
+    s.levels.levelLists[3] = [{ name: 'Marina Gate', description: 'x' }].map(levelOption);
+    s.levels.levelLists[5] = [{ name: 'n', description: 'Office 410' }].map(levelOption);
     expect([s.listFromServer(3), s.listFromServer(5)]).toEqual([[{ index: 0, text: 'Marina Gate' }], [{ index: 0, text: 'Office 410' }]]);
   });
 });
@@ -148,7 +148,7 @@ describe('the building dialog\'s buttons', () => {
     const s = openVisit();
     s.levels.levelIds[4] = '31';
     s.levels.levelNames[3] = 'Marina Gate';
-    s.levels.levelLists[4] = [{ id: '7', name: 'Palm Bites', type: 'restaurant' }];
+    s.levels.levelLists[4] = [{ id: '7', name: 'Palm Bites', type: 'restaurant' }].map(levelOption);
     const menu = vi.spyOn(s, 'bottomSheetMenu');
     answerNextDialog({ index: 0, visit: 'Places' });
     await s._openBuildingCustomDialog(4, 'building');
@@ -164,7 +164,7 @@ describe('a choice', () => {
     const s = openVisit();
     s.levels.levelNames = ['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate', 'Palm View Offices', 'Office 410'];
     s.levels.levelIds = ['1', '1', '1', '12', '31', '8', '220'];
-    s.levels.levelLists = [[], [{ id: '1', name: 'Dubai' }, { id: '2', name: 'Abu Dhabi' }], [{ id: '12' }], [{ id: '31' }], [{ id: '8' }], [{ id: '220' }]];
+    s.levels.levelLists = [[], [{ id: '1', name: 'Dubai' }, { id: '2', name: 'Abu Dhabi' }], [{ id: '12' }], [{ id: '31' }], [{ id: '8' }], [{ id: '220' }]].map((list: Record<string, unknown>[]) => list.map(levelOption));
     // As after a search entry: the last pick dialog choice was at the country.
     s.levels.lastLevel = 0;
     await s.selectField(1, 1);
@@ -179,7 +179,7 @@ describe('a choice', () => {
     const s = openVisit();
     s.levels.levelIds[5] = WALK_IN.officesBuilding;
     s.levels.levelNames[4] = 'Palm View Offices';
-    s.levels.levelLists[5] = [{ id: WALK_IN.suite, description: 'Suite 520', Behavior_with_visitors: 'ask_visitor', property_category: 'Office', banners: [{ img_url: 'a' }] }];
+    s.levels.levelLists[5] = [{ id: WALK_IN.suite, description: 'Suite 520', Behavior_with_visitors: 'ask_visitor', property_category: 'Office', banners: [{ img_url: 'a' }] }].map(levelOption);
     const scrolls = s.scrollRequests;
     await s.selectField(5, 0);
     expect([s.levels.levelNames[5], s.levels.levelIds[6], s.visitorsAllowed, s.needApproval, s.propertyCategory]).toEqual(['Suite 520', WALK_IN.suite, true, true, 'Office']);
@@ -196,7 +196,7 @@ describe('a choice', () => {
   it('of a place whose information says "success" false keeps the previous card, but not its questions', async () => {
     const s = openVisit();
     s.levels.levelIds[5] = '8';
-    s.levels.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }];
+    s.levels.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }].map(levelOption);
     s.information.informationList = [{ key: 'Earlier', value: 'place' }];
     s.questions.propertiesQuestions = [{ id: 1, text: 'Why?' }];
     s.questions.questionsAnswered = true;
@@ -212,7 +212,7 @@ describe('a choice', () => {
   ] as const)('of a place whose information gives %s says so, asks for no answers, and choosing it again asks again', async (_case, fault, said) => {
     const s = openVisit();
     s.levels.levelIds[5] = '8';
-    s.levels.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }];
+    s.levels.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }].map(levelOption);
     server.faults.set('get_properties_information', { ...fault, times: 1 });
     await s.selectField(5, 0);
     expect(ui().toastTexts).toEqual([said]);
@@ -228,7 +228,7 @@ describe('a choice', () => {
     s.levels.levelLists[5] = [
       { id: WALK_IN.office, description: 'Office 410' },
       { id: WALK_IN.suite, description: 'Suite 520' },
-    ];
+    ].map(levelOption);
     server.faults.set('get_properties_information', { kind: 'delay', ms: 300, times: 1 });
     const first = s.selectField(5, 0);
     await waitFor(() => expect(requestsTo(server, 'get_properties_information')).toHaveLength(1));

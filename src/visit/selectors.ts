@@ -7,7 +7,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyList, replyMap } from '../core/api/reply';
 import { has, isMap, textOf, type JsonMap } from '../core/records';
-import { applyInformation, bannersOf, menuItem } from './information';
+import { applyInformation, bannersOf, menuItem, type Banner } from './information';
 import { BUILDING_LEVEL, LEVEL_COUNT, PLACE_LEVEL } from './levels';
 import { sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
@@ -47,12 +47,40 @@ export interface BuildingChoice {
  * id chosen at level i, entry 0 the country list's parent), the options fetched for each level,
  * and the kinds of the chosen building and place.
  */
+/** One option of a location level (a country … a place, a parking unit or a restaurant table), as this screen reads it. */
+export interface LevelOption {
+  id: string;
+  name: string;
+  description: string;
+  type: string;
+  behaviour: string;
+  category: string;
+  banners: Banner[];
+}
+
+export function levelOption(record: JsonMap): LevelOption {
+  return {
+    id: textOf(record.id),
+    name: textOf(record.name),
+    description: textOf(record.description),
+    type: textOf(record.type),
+    behaviour: textOf(record.Behavior_with_visitors),
+    category: textOf(record.property_category),
+    banners: bannersOf(record.banners),
+  };
+}
+
+/** The option lists of the server are lists of records; anything else in them is left out. */
+export function optionsOf(value: unknown): LevelOption[] {
+  return Array.isArray(value) ? value.filter(isMap).map(levelOption) : [];
+}
+
 export class LevelSelection {
   levelNames: string[] = ['United Arab Emirates', 'Dubai', '', '', '', ''];
   levelIds: string[] = ['1', '1', '1', '', '', '', ''];
   /** The list fetched last for a selector row; the restaurant tables sheet reads it. */
-  fetchedList: JsonMap[] = [];
-  levelLists: JsonMap[][] = [[], [], [], [], [], []];
+  fetchedList: LevelOption[] = [];
+  levelLists: LevelOption[][] = [[], [], [], [], [], []];
   placeKind: 'Place' | 'parking' = 'Place';
   buildingKind: 'Building' | 'Restaurant' = 'Building';
   lastLevel = 0;
@@ -69,7 +97,7 @@ export function rowType(s: Pick<_VisitBuildingPlace, 'levels'>, level: number): 
   return s.levels.placeKind === 'parking' ? 'parking' : 'property';
 }
 
-/** The option lists of the server are lists of records; anything else in them is left out. */
+/** The records of a list; anything else in it is left out. */
 function recordsOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isMap) : [];
 }
@@ -114,7 +142,7 @@ export async function tapRow(s: _VisitBuildingPlace, level: number, label: strin
     const buildingId = s.levels.levelIds[PLACE_LEVEL] ?? '';
     if (buildingId !== '') {
       const url = withQuery(ApiKivara.getTable, { building_id: buildingId, s_date: s.startDate });
-      const tables = await withSpinner(s, async () => recordsOf(replyMap(await s.getData(url)).message));
+      const tables = await withSpinner(s, async () => optionsOf(replyMap(await s.getData(url)).message));
       if (tables === undefined || s.levels.levelIds[PLACE_LEVEL] !== buildingId) return;
       s.levels.fetchedList = tables;
       s.levels.levelLists[PLACE_LEVEL] = tables;
@@ -125,7 +153,7 @@ export async function tapRow(s: _VisitBuildingPlace, level: number, label: strin
   const type = rowType(s, level);
   if (level === 0 || parent !== '') {
     const url = withQuery(ApiKivara.krIdFields, { type, selector_id: parent, public: 'no' });
-    const options = await withSpinner(s, async () => recordsOf(replyList(await s.getData(url))));
+    const options = await withSpinner(s, async () => optionsOf(replyList(await s.getData(url))));
     // A list for a parent no longer chosen (an undo, a search result meanwhile) opens nothing.
     if (options === undefined || s.levels.levelIds[level] !== parent || rowType(s, level) !== type) return;
     s.levels.fetchedList = options;
@@ -137,8 +165,8 @@ export async function tapRow(s: _VisitBuildingPlace, level: number, label: strin
 }
 
 /** The text of an option in a list: its "description" at the place level, its "name" above. */
-export function optionText(level: number, option: JsonMap): string {
-  return textOf(level === PLACE_LEVEL ? option.description : option.name);
+export function optionText(level: number, option: LevelOption): string {
+  return level === PLACE_LEVEL ? option.description : option.name;
 }
 
 export function listFromServer(s: _VisitBuildingPlace, level: number): PickRow[] {
@@ -149,21 +177,21 @@ export function listFromServer(s: _VisitBuildingPlace, level: number): PickRow[]
  * The options whose "name" holds the text, whatever the case, with their index in the list;
  * gathered afresh from the list at every call.
  */
-export function filterOptions(options: readonly JsonMap[], text: string): PickRow[] {
+export function filterOptions(options: readonly LevelOption[], text: string): PickRow[] {
   const wanted = text.toLowerCase();
   const rows: PickRow[] = [];
   options.forEach((option, index) => {
-    const name = textOf(option.name);
+    const name = option.name;
     if (name.toLowerCase().includes(wanted)) rows.push({ index, text: name });
   });
   return rows;
 }
 
 /** The buildings of one "type", with their index in the list. */
-export function filterBuildingsByType(options: readonly JsonMap[], type: string): PickRow[] {
+export function filterBuildingsByType(options: readonly LevelOption[], type: string): PickRow[] {
   const rows: PickRow[] = [];
   options.forEach((option, index) => {
-    if (textOf(option.type) === type) rows.push({ index, text: textOf(option.name) });
+    if (option.type === type) rows.push({ index, text: option.name });
   });
   return rows;
 }
@@ -179,7 +207,7 @@ export async function _openBuildingCustomDialog(s: _VisitBuildingPlace, level: n
   const building = s.levels.levelLists[level]?.[choice.index];
   if (!building) return;
   if (choice.visit === 'Places') {
-    s.levels.buildingKind = textOf(building.type) === 'restaurant' ? 'Restaurant' : 'Building';
+    s.levels.buildingKind = building.type === 'restaurant' ? 'Restaurant' : 'Building';
     s.levels.placeKind = 'Place';
   } else {
     s.levels.buildingKind = 'Building';
@@ -215,14 +243,14 @@ export async function selectField(s: _VisitBuildingPlace, level: number, index: 
     // Below any new choice nothing chosen before still holds, whatever level was chosen last.
     emptyBelow(s, level);
     s.levels.lastLevel = level;
-    s.levels.levelIds[level + 1] = textOf(option.id);
+    s.levels.levelIds[level + 1] = option.id;
     s.levels.levelNames[level] = optionText(level, option);
     s.levels.fetchedList = [];
     if (level === PLACE_LEVEL) {
-      const behaviour = textOf(option.Behavior_with_visitors);
+      const behaviour = option.behaviour;
       s.visitorsAllowed = behaviour !== 'no visitor';
-      if (s.levels.placeKind !== 'parking') s.information.banners = bannersOf(option.banners);
-      s.propertyCategory = textOf(option.property_category);
+      if (s.levels.placeKind !== 'parking') s.information.banners = option.banners;
+      s.propertyCategory = option.category;
       s.needApproval = behaviour === 'ask_visitor';
     }
   });
@@ -235,7 +263,7 @@ export async function selectField(s: _VisitBuildingPlace, level: number, index: 
     await s.bottomSheetMenu();
   }
   if (level === PLACE_LEVEL) {
-    const placeId = textOf(option.id);
+    const placeId = option.id;
     await s.loadPlaceInformation(placeId, choice, 'token');
     if (choice !== s.placeChoice) return;
     if (s.propertyCategory === 'meeting room') await s.groupReservations(placeId, choice);

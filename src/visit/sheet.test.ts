@@ -6,6 +6,7 @@ import { nav, ui, waitFor } from '../../test/world';
 import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { Setting, type JsonMap } from '../core/records';
 import type { PlaceSheet } from './sheet';
+import { levelOption } from './selectors';
 
 const server = withPlatformServer();
 
@@ -30,7 +31,7 @@ const PLACES = [
 function openSheet(places: JsonMap[] = PLACES) {
   const s = visitState();
   s.levels.levelNames[4] = 'Marina Gate Residences';
-  s.levels.levelLists[5] = places;
+  s.levels.levelLists[5] = places.map(levelOption);
   const chosen: [number, number][] = [];
   vi.spyOn(s, 'selectField').mockImplementation(async (level, index) => void chosen.push([level, index]));
   keepNextDialogOpen();

@@ -7,7 +7,8 @@ import { replyMap } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { isMap, Setting, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
-import { bannerAddress, openPictureOver } from './information';
+import { openPictureOver, type InformationEntry } from './information';
+import type { LevelOption } from './selectors';
 import { visitApi } from './visitApi';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
@@ -23,12 +24,12 @@ export const SHEET_CATEGORIES = [
 export type SheetCategory = (typeof SHEET_CATEGORIES)[number]['label'];
 
 export interface Filtered {
-  places: JsonMap[];
+  places: LevelOption[];
   /** For each entry of `places`, its position in the level's list. */
   positions: number[];
 }
 
-function filterPlaces(places: readonly JsonMap[], keep: (p: JsonMap) => boolean): Filtered {
+function filterPlaces(places: readonly LevelOption[], keep: (p: LevelOption) => boolean): Filtered {
   const out: Filtered = { places: [], positions: [] };
   places.forEach((p, i) => {
     if (!keep(p)) return;
@@ -38,11 +39,11 @@ function filterPlaces(places: readonly JsonMap[], keep: (p: JsonMap) => boolean)
   return out;
 }
 
-export const byCategory = (places: readonly JsonMap[], category: string): Filtered => filterPlaces(places, (p) => p.property_category === category);
+export const byCategory = (places: readonly LevelOption[], category: string): Filtered => filterPlaces(places, (p) => p.category === category);
 
-export function byText(places: readonly JsonMap[], text: string): Filtered {
+export function byText(places: readonly LevelOption[], text: string): Filtered {
   const wanted = text.toLowerCase();
-  return filterPlaces(places, (p) => textOf(p.description).toLowerCase().includes(wanted));
+  return filterPlaces(places, (p) => p.description.toLowerCase().includes(wanted));
 }
 
 export interface PlaceCard {
@@ -64,9 +65,9 @@ export interface PlaceCard {
 export class PlaceSheet extends DialogState {
   sheetCategory: SheetCategory = 'All';
   sheetFiltered = false;
-  filteredPlaces: JsonMap[] = [];
+  filteredPlaces: LevelOption[] = [];
   filteredPositions: number[] = [];
-  placeDetails: JsonMap[][];
+  placeDetails: InformationEntry[][];
   sheetBusy = false;
   searchText = '';
   /** The card positions that are open. */
@@ -83,7 +84,7 @@ export class PlaceSheet extends DialogState {
     this.placeDetails = this.places.map(() => []);
   }
 
-  get places(): JsonMap[] {
+  get places(): LevelOption[] {
     return this.s.levels.levelLists[this.level] ?? [];
   }
 
@@ -105,17 +106,16 @@ export class PlaceSheet extends DialogState {
     const english = this.english;
     const { places, positions } = this.shown();
     return places.map((p, k) => {
-      const banners = Array.isArray(p.banners) ? p.banners : [];
-      const first: unknown = banners[0];
+      const first = p.banners[0];
       return {
         position: k,
         index: positions[k]!,
-        title: textOf(p.description),
-        button: p.Behavior_with_visitors === 'no visitor' ? 'Show' : 'Check-in',
+        title: p.description,
+        button: p.behaviour === 'no visitor' ? 'Show' : 'Check-in',
         open: this.openCards.has(k),
-        details: (this.placeDetails[k] ?? []).map((d) => ({ key: textOf(d._key), value: textOf(d._value) })),
-        bannerText: first === undefined ? undefined : textOf(isMap(first) ? (english ? first.description_english : first.description_arabic) : ''),
-        picture: first === undefined ? undefined : bannerAddress(first),
+        details: this.placeDetails[k] ?? [],
+        bannerText: first === undefined ? undefined : english ? first.descriptionEnglish : first.descriptionArabic,
+        picture: first?.picture,
       };
     });
   }
@@ -172,14 +172,14 @@ export class PlaceSheet extends DialogState {
     const version = this.listVersion;
     let reply: JsonMap;
     try {
-      reply = replyMap(await visitApi.getWithToken(withQuery(ApiKivara.getPropertiesInformation, { property_id: textOf(place.id) })));
+      reply = replyMap(await visitApi.getWithToken(withQuery(ApiKivara.getPropertiesInformation, { property_id: place.id })));
     } catch (error) {
       debugLog('visit: place details not read', error);
       return;
     }
     // The position may show another place by now.
     if (version !== this.listVersion || this.closed || reply.success !== true || !Array.isArray(reply.message)) return;
-    const details = reply.message.filter(isMap);
+    const details = reply.message.filter(isMap).map((d) => ({ key: textOf(d._key), value: textOf(d._value) }));
     this.setState(() => (this.placeDetails[position] = details));
   }
 

@@ -9,6 +9,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { Setting } from '../core/records';
 import { CAMERA_SETTLE_MS } from '../core/services/QRCode';
 import type { BodyBlock, VisitBody } from './visitShell';
+import { levelOption } from './selectors';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 afterEach(() => void vi.useRealTimers());
@@ -80,7 +81,7 @@ describe('the bottom bar\'s back arrow', () => {
     const s = openVisit();
     s.levels.levelNames = ['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate', 'Palm View Offices', 'Office 410'];
     s.levels.levelIds = ['1', '1', '1', '12', '31', '8', '220'];
-    s.levels.levelLists = [[{ id: '1' }], [{ id: '1' }], [{ id: '12' }], [{ id: '31' }], [{ id: '8' }], [{ id: '220' }]];
+    s.levels.levelLists = [[{ id: '1' }], [{ id: '1' }], [{ id: '12' }], [{ id: '31' }], [{ id: '8' }], [{ id: '220' }]].map((list) => list.map(levelOption));
     s.levels.lastLevel = 5;
     s.undoLevel();
     expect([s.levels.levelNames[5], s.levels.levelIds[6], s.levels.levelLists[5], s.levels.levelIds[5], s.levels.lastLevel]).toEqual(['', '', [], '8', 5]);

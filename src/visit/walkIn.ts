@@ -6,9 +6,10 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyList } from '../core/api/reply';
 import { parseLocalDateTime } from '../core/dates';
-import { isMap, Setting, type JsonMap } from '../core/records';
+import { Setting } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { BUILDING_LEVEL, PLACE_LEVEL } from './levels';
+import { optionsOf, type LevelOption } from './selectors';
 import { minuteText, sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
@@ -71,9 +72,9 @@ export async function confirmWalkIn(s: _VisitBuildingPlace): Promise<void> {
     if (s.guestMode) return s.handOverGuestVisit();
     // A parking unit's level holds parking units: refreshing it with the building's places would swap the list under the choice.
     const type = s.levels.placeKind === 'parking' ? 'parking' : 'property';
-    let list: JsonMap[];
+    let list: LevelOption[];
     try {
-      list = replyList(await s.getData(withQuery(ApiKivara.krIdFields, { type, selector_id: buildingId, public: 'yes' }))).filter(isMap);
+      list = optionsOf(replyList(await s.getData(withQuery(ApiKivara.krIdFields, { type, selector_id: buildingId, public: 'yes' }))));
     } catch (error) {
       if (!s.closed) sayFailure(error);
       return;
