@@ -5,6 +5,7 @@
 import { locator } from '../app/locator';
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenArgs } from '../app/screenArgs';
+import type { ServerReply } from '../core/api/reply';
 import type { JsonMap } from '../core/records';
 import { SearchBarController, type BusinessSearch } from '../core/businessSearch';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
@@ -48,7 +49,7 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   startDateTime: Date = new Date();
   endDateTime: Date = new Date();
   openedAt: Date = new Date();
-  reply: JsonMap = {};
+  reply: ServerReply = {};
   scannedPlace: JsonMap = {};
   logo = '';
   highlight: 0 | 1 = 0;
@@ -114,6 +115,14 @@ export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   /** A GET with "security_token" alone. */
   getWithToken(url: string): Promise<string> {
     return shell.getWithToken(url);
+  }
+  /** `getData` (or, "token", `getWithToken`) decoded as a JSON object where it arrives. */
+  getReply(url: string, via: 'token' | 'getData' = 'getData'): Promise<ServerReply> {
+    return shell.getReply(url, via);
+  }
+  /** `getData` decoded as a JSON list where it arrives. */
+  getList(url: string): Promise<unknown[]> {
+    return shell.getList(url);
   }
   postApi(url: string, body: JsonMap): Promise<void> {
     return shell.postApi(this, url, body);

@@ -5,7 +5,6 @@ import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { replyMap } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { decimalOf, has, isMap, Setting, textOf, type JsonMap } from '../core/records';
 import { MapUtils } from '../core/services/MapUtils';
@@ -139,7 +138,7 @@ export function applyInformation(s: _VisitBuildingPlace, reply: JsonMap): boolea
 export async function loadMenu(s: _VisitBuildingPlace, buildingId: string): Promise<boolean> {
   s.setState(() => (s.loading = true));
   try {
-    const reply = replyMap(await s.getData(withQuery(ApiKivara.buildingBanners, { building_id: buildingId })));
+    const reply = await s.getReply(withQuery(ApiKivara.buildingBanners, { building_id: buildingId }));
     if (!Array.isArray(reply.message)) throw new SyntaxError('the menu reply has no "message" list');
     const menu = mapsOf(reply.message).map(menuItem);
     if (s.closed) return false;

@@ -4,7 +4,6 @@ import { SendGuard } from '../app/sendGuard';
 import { tr } from '../app/tr';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { replyMap } from '../core/api/reply';
 import { parseLocalDateTime } from '../core/dates';
 import { isMap, Setting, textOf } from '../core/records';
 import { loadMenu, openPictureOver } from './information';
@@ -107,7 +106,7 @@ export async function groupReservations(s: _VisitBuildingPlace, placeId: string,
   s.setState(() => s.reservationTimes.clear());
   let list: unknown[];
   try {
-    const reply = replyMap(await s.getData(withQuery(ApiKivara.getPropertyReservation, { property_id: placeId })));
+    const reply = await s.getReply(withQuery(ApiKivara.getPropertyReservation, { property_id: placeId }));
     list = Array.isArray(reply.message) ? reply.message : [];
   } catch (error) {
     // The dialog then shows no dates.

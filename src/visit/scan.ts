@@ -2,7 +2,6 @@
 // answer, the building's menu comes up, and a place's information is taken in.
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { replyMap } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { isMap, textOf, type JsonMap } from '../core/records';
 import { QRCode } from '../core/services/QRCode';
@@ -44,21 +43,23 @@ export async function scanQRCode(s: _VisitBuildingPlace): Promise<void> {
   s.setState(() => (s.scanning = true));
   const kind = codeKind(code);
   let reply: JsonMap;
+  let users: JsonMap | undefined;
   try {
-    reply = replyMap(await s.getData(withQuery(kind === 'place' ? ApiKivara.infoKRID : ApiKivara.infoBuildingKRID, { krid: code })));
-    if (reply.success === true && !isMap(reply.users)) throw new SyntaxError('the code lookup has no "users" record');
+    reply = await s.getReply(withQuery(kind === 'place' ? ApiKivara.infoKRID : ApiKivara.infoBuildingKRID, { krid: code }));
+    users = isMap(reply.users) ? reply.users : undefined;
+    if (reply.success === true && !users) throw new SyntaxError('the code lookup has no "users" record');
   } catch (error) {
     if (s.closed) return;
     s.setState(() => (s.scanning = false));
     return sayFailure(error);
   }
   if (s.closed) return;
-  if (reply.success !== true) {
+  if (reply.success !== true || !users) {
     s.setState(() => (s.scanning = false));
     ShowToast.showToast(textOf(reply.message));
     return s.scrollToEnd();
   }
-  const choice = applyScan(s, reply.users as JsonMap, kind);
+  const choice = applyScan(s, users, kind);
   if (await loadMenu(s, s.levels.levelIds[5] ?? '')) void s.bottomSheetMenu();
   const placeId = s.levels.levelIds[6] ?? '';
   if (choice === s.placeChoice && placeId !== '') await takeInPlace(s, placeId, choice);
@@ -109,7 +110,7 @@ export function applyScan(s: _VisitBuildingPlace, u: JsonMap, kind: CodeKind): n
 async function takeInPlace(s: _VisitBuildingPlace, placeId: string, choice: number): Promise<void> {
   let reply: JsonMap;
   try {
-    reply = replyMap(await s.getData(withQuery(ApiKivara.getPropertiesInformation, { property_id: placeId })));
+    reply = await s.getReply(withQuery(ApiKivara.getPropertiesInformation, { property_id: placeId }));
   } catch (error) {
     if (choice === s.placeChoice && !s.closed) sayFailure(error);
     return;

@@ -5,7 +5,6 @@ import { tr } from '../app/tr';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { replyList, replyMap } from '../core/api/reply';
 import { has, isMap, textOf, type JsonMap } from '../core/records';
 import { applyInformation, bannersOf, menuItem, type Banner } from './information';
 import { BUILDING_LEVEL, LEVEL_COUNT, PLACE_LEVEL } from './levels';
@@ -142,7 +141,7 @@ export async function tapRow(s: _VisitBuildingPlace, level: number, label: strin
     const buildingId = s.levels.levelIds[PLACE_LEVEL] ?? '';
     if (buildingId !== '') {
       const url = withQuery(ApiKivara.getTable, { building_id: buildingId, s_date: s.startDate });
-      const tables = await withSpinner(s, async () => optionsOf(replyMap(await s.getData(url)).message));
+      const tables = await withSpinner(s, async () => optionsOf((await s.getReply(url)).message));
       if (tables === undefined || s.levels.levelIds[PLACE_LEVEL] !== buildingId) return;
       s.levels.fetchedList = tables;
       s.levels.levelLists[PLACE_LEVEL] = tables;
@@ -153,7 +152,7 @@ export async function tapRow(s: _VisitBuildingPlace, level: number, label: strin
   const type = rowType(s, level);
   if (level === 0 || parent !== '') {
     const url = withQuery(ApiKivara.krIdFields, { type, selector_id: parent, public: 'no' });
-    const options = await withSpinner(s, async () => optionsOf(replyList(await s.getData(url))));
+    const options = await withSpinner(s, async () => optionsOf(await s.getList(url)));
     // A list for a parent no longer chosen (an undo, a search result meanwhile) opens nothing.
     if (options === undefined || s.levels.levelIds[level] !== parent || rowType(s, level) !== type) return;
     s.levels.fetchedList = options;
@@ -257,7 +256,7 @@ export async function selectField(s: _VisitBuildingPlace, level: number, index: 
   if (level === BUILDING_LEVEL && s.levels.buildingKind === 'Restaurant') {
     const buildingId = s.levels.levelIds[PLACE_LEVEL]!;
     const url = withQuery(ApiKivara.buildingBanners, { building_id: buildingId });
-    const menu = await withSpinner(s, async () => recordsOf(replyMap(await s.getData(url)).message).map(menuItem));
+    const menu = await withSpinner(s, async () => recordsOf((await s.getReply(url)).message).map(menuItem));
     if (menu === undefined || s.levels.levelIds[PLACE_LEVEL] !== buildingId) return;
     s.setState(() => (s.information.menuBanners = menu));
     await s.bottomSheetMenu();
@@ -281,7 +280,7 @@ export async function loadPlaceInformation(s: _VisitBuildingPlace, placeId: stri
   const url = withQuery(ApiKivara.getPropertiesInformation, { property_id: placeId });
   let reply: JsonMap;
   try {
-    reply = replyMap(via === 'token' ? await s.getWithToken(url) : await s.getData(url));
+    reply = await s.getReply(url, via);
   } catch (error) {
     if (!s.closed && choice === s.placeChoice) sayFailure(error);
     return false;

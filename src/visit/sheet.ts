@@ -3,7 +3,6 @@
 import { DialogState, showDialog } from '../app/dialogState';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { replyMap } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { isMap, Setting, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
@@ -172,7 +171,7 @@ export class PlaceSheet extends DialogState {
     const version = this.listVersion;
     let reply: JsonMap;
     try {
-      reply = replyMap(await visitApi.getWithToken(withQuery(ApiKivara.getPropertiesInformation, { property_id: place.id })));
+      reply = await visitApi.getReplyWithToken(withQuery(ApiKivara.getPropertiesInformation, { property_id: place.id }));
     } catch (error) {
       debugLog('visit: place details not read', error);
       return;

@@ -1,7 +1,7 @@
 // The visit screen's own requests to the platform server, over the client's one exchange (so the
 // base address and the wait for a reply are the client's).
 import { send } from '../core/api/http';
-import { replyMap, startsWithBrace, type ServerReply } from '../core/api/reply';
+import { replyList, replyMap, startsWithBrace, type ServerReply } from '../core/api/reply';
 import { request, type WithStatus } from '../core/api/variants';
 import { debugLog } from '../core/log';
 import { Setting, type JsonMap } from '../core/records';
@@ -31,6 +31,22 @@ export const visitApi = {
   async getWithToken(url: string): Promise<string> {
     const { body } = await request('GET', url, 'token');
     return body;
+  },
+
+  /** `getData` decoded where it arrives: a JSON object, failing with a SyntaxError on any other body. */
+  async getReply(url: string): Promise<ServerReply> {
+    return replyMap(await visitApi.getData(url));
+  },
+
+  /** `getData` decoded where it arrives: a JSON list, failing with a SyntaxError on any other body. */
+  async getList(url: string): Promise<unknown[]> {
+    const list: unknown[] = replyList(await visitApi.getData(url));
+    return list;
+  },
+
+  /** `getWithToken` decoded where it arrives: a JSON object, failing with a SyntaxError on any other body. */
+  async getReplyWithToken(url: string): Promise<ServerReply> {
+    return replyMap(await visitApi.getWithToken(url));
   },
 
   /**

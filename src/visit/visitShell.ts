@@ -3,6 +3,7 @@
 import { tr } from '../app/tr';
 import { RequestTimeoutError } from '../core/api/http';
 import { debugLog } from '../core/log';
+import type { ServerReply } from '../core/api/reply';
 import { isMap, type JsonMap } from '../core/records';
 import { QRCode } from '../core/services/QRCode';
 import { ShowToast } from '../core/services/ShowToast';
@@ -108,6 +109,14 @@ export function getData(url: string): Promise<string> {
 
 export function getWithToken(url: string): Promise<string> {
   return visitApi.getWithToken(url);
+}
+
+export function getReply(url: string, via: 'token' | 'getData' = 'getData'): Promise<ServerReply> {
+  return via === 'token' ? visitApi.getReplyWithToken(url) : visitApi.getReply(url);
+}
+
+export function getList(url: string): Promise<unknown[]> {
+  return visitApi.getList(url);
 }
 
 export async function postApi(s: _VisitBuildingPlace, url: string, body: JsonMap): Promise<void> {

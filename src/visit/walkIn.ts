@@ -4,7 +4,6 @@ import { tr } from '../app/tr';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { replyList } from '../core/api/reply';
 import { parseLocalDateTime } from '../core/dates';
 import { Setting } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
@@ -74,7 +73,7 @@ export async function confirmWalkIn(s: _VisitBuildingPlace): Promise<void> {
     const type = s.levels.placeKind === 'parking' ? 'parking' : 'property';
     let list: LevelOption[];
     try {
-      list = optionsOf(replyList(await s.getData(withQuery(ApiKivara.krIdFields, { type, selector_id: buildingId, public: 'yes' }))));
+      list = optionsOf(await s.getList(withQuery(ApiKivara.krIdFields, { type, selector_id: buildingId, public: 'yes' })));
     } catch (error) {
       if (!s.closed) sayFailure(error);
       return;
