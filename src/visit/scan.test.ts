@@ -67,6 +67,15 @@ describe('scanning a QR code', () => {
     expect([s.propertyCategory, s.questions.propertiesQuestions.map((q) => q.id), s.questions.questionsAnswered]).toEqual(['office', [7, 9], false]);
   });
 
+  it('a place code whose information is refused says so and asks for no answers; scanning it again asks again', async () => {
+    const { s } = screenScanning(`${DEMO.buildingKrid}-O307`, `${DEMO.buildingKrid}-O307`);
+    server.faults.set('get_properties_information', { kind: 'reply', json: { success: false, message: 'Place is closed' }, times: 1 });
+    await s.scanQRCode();
+    expect([ui().toastTexts, s.selectWalkInTime().questionsNotice, s.selectWalkInTime().confirmEnabled]).toEqual([['Place is closed'], undefined, false]);
+    await s.scanQRCode();
+    expect([s.questions.propertiesQuestions.map((q) => q.id), s.selectWalkInTime().questionsNotice]).toEqual([[7, 9], 'Please Answer requested questions']);
+  });
+
   it('a building code, or a place code of a restaurant, empties the place level and asks for no information', async () => {
     const { s } = screenScanning(`${VISIT_PLACES.restaurantKrid}-T01`);
     await s.scanQRCode();
