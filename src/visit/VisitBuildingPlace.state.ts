@@ -1,7 +1,9 @@
 // The visit screen: a visitor finds a place by its location levels, by name or by its QR code, and
-// asks to visit it. One state, split by concern into the files of this folder, each acting on it:
-// selectors.ts, search.ts, visitRequest.ts, visitShell.ts (this screen's own requests and body),
-// sheet.ts, scan.ts, information.ts, walkIn.ts, questions.ts, reservations.ts.
+// asks to visit it. The screen owns its parts as objects: the location levels (selectors.ts), the
+// name search (search.ts over core/businessSearch.ts), the place information (information.ts), the
+// visitor questions (questions.ts) and a meeting room's bookings (reservations.ts); the files of
+// this folder act on the screen and its parts: visitRequest.ts, visitShell.ts (this screen's own
+// requests and body), sheet.ts, scan.ts, walkIn.ts.
 import { locator } from '../app/locator';
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenArgs } from '../app/screenArgs';
