@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../e2e/chromium';
-import { filterOptions } from '../src/visit/selectors';
+import { filterOptions, optionsOf } from '../src/visit/selectors';
 import { pageRounds, servePage } from './pageServer';
 import { againstAims, besideAim, median, type Figure } from './measure';
 
@@ -14,7 +14,7 @@ const AIM_KEYSTROKE_MS = 16;
 const AIM_OPEN_MS = 1000;
 const TYPED = ['c', 'co', 'com', 'comm', 'commu', 'community 9', 'community 99', 'COMMUNITY 999'];
 
-const options = Array.from({ length: OPTIONS }, (_, i) => ({ id: String(i), name: `Community ${i + 1}`, description: `Community ${i + 1}` }));
+const options = optionsOf(Array.from({ length: OPTIONS }, (_, i) => ({ id: String(i), name: `Community ${i + 1}`, description: `Community ${i + 1}` })));
 
 function keystroke(): number {
   const runs: number[] = [];

@@ -7,6 +7,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PickDialog } from '../src/visit/PickDialogs';
 import { _VisitBuildingPlace } from '../src/visit/VisitBuildingPlace.state';
+import { optionsOf } from '../src/visit/selectors';
 import { timeUntilShown } from './pageTiming';
 
 export interface VisitPickTiming {
@@ -30,7 +31,7 @@ window.benchVisitPick = {
   async run(count) {
     root?.unmount();
     const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {} });
-    s.levelLists[2] = Array.from({ length: count }, (_, i) => ({ id: String(i), name: `Community ${i + 1}`, description: `Community ${i + 1}` }));
+    s.levels.levelLists[2] = optionsOf(Array.from({ length: count }, (_, i) => ({ id: String(i), name: `Community ${i + 1}`, description: `Community ${i + 1}` })));
     root = createRoot(document.getElementById('root')!);
     const rows = () => document.querySelectorAll('.visit-pick-row');
     const open = await timeUntilShown(

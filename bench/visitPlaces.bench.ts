@@ -8,6 +8,7 @@ import type { JsonMap } from '../src/core/records';
 import { groupByDay } from '../src/visit/reservations';
 import { SHEET_CATEGORIES, type PlaceSheet } from '../src/visit/sheet';
 import { _VisitBuildingPlace } from '../src/visit/VisitBuildingPlace.state';
+import { optionsOf } from '../src/visit/selectors';
 import { againstAims, besideAim, median, type Figure } from './measure';
 
 const PLACES = 2000;
@@ -48,7 +49,7 @@ function openSheet(): PlaceSheet {
     }) as never,
   });
   const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {} });
-  s.levelLists[5] = buildingOf(PLACES);
+  s.levels.levelLists[5] = optionsOf(buildingOf(PLACES));
   void s._bottomSheetSelectProperty(5, 'Place');
   return sheet!;
 }
