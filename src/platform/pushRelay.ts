@@ -33,7 +33,7 @@ export class RelayFirebase implements FirebasePort {
   constructor(
     private readonly url: string,
     private readonly open: (url: string) => Socket = (u) => new WebSocket(u),
-    makeToken: () => string = () => `relay-${crypto.randomUUID()}`,
+    private readonly makeToken: () => string = () => `relay-${crypto.randomUUID()}`,
   ) {
     this.token = makeToken();
   }
@@ -71,7 +71,7 @@ export class RelayFirebase implements FirebasePort {
     const socket = this.socket;
     this.socket = undefined;
     if (socket) (await socket.catch(() => undefined))?.close();
-    this.token = `relay-${crypto.randomUUID()}`;
+    this.token = this.makeToken();
   }
 
   async requestPermission() {

@@ -29,13 +29,17 @@ export type PushFailure =
   /** a status other than 200 */
   | 'status'
   /** a body that is not JSON */
-  | 'notJson';
+  | 'notJson'
+  /** a 200 whose results refuse the message ("failure" of 1 or more: a token replaced or never issued) */
+  | 'refused';
 
 export class PushSendError extends Error {
   constructor(
     readonly kind: PushFailure,
     message: string,
     readonly status?: number,
+    /** The service's reasons, one per refused result ("NotRegistered", …). */
+    readonly errors: readonly string[] = [],
   ) {
     super(message);
     this.name = 'PushSendError';
@@ -191,12 +195,31 @@ export function myPictureText(): string {
   return ProfileInfo.userImagePath ? ProfileInfo.userImagePath : 'null';
 }
 
+/** What a send's reply says: how many messages the service took and refused, and why it refused. */
+export interface PushReply {
+  success: number;
+  failure: number;
+  errors: string[];
+}
+
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
+
+/** The reply of the legacy send protocol; undefined when it is no JSON object. */
+export function pushReplyOf(reply: unknown): PushReply | undefined {
+  if (!isMap(reply)) return undefined;
+  const results = Array.isArray(reply.results) ? reply.results : [];
+  const errors = results.flatMap((r) => (isMap(r) && typeof r.error === 'string' ? [r.error] : []));
+  return { success: count(reply.success), failure: count(reply.failure), errors };
+}
+
 /**
  * Sends one message and answers the decoded reply. Rejects with a PushSendError when no reply
- * comes within VITE_PUSH_SEND_WAIT_MS, on a status other than 200 and on a body that is not JSON.
+ * comes within VITE_PUSH_SEND_WAIT_MS, on a status other than 200, on a body that is not a JSON
+ * object, and on a 200 that refuses the message ("failure" of 1 or more): the service answers a
+ * replaced or unknown token so, and that phone never gets it.
  * The log gets the reply only: the request carries the key and the tokens.
  */
-export async function sendPush(serverKey: string, body: PushBody): Promise<unknown> {
+export async function sendPush(serverKey: string, body: PushBody): Promise<PushReply> {
   let reply;
   try {
     reply = await send(
@@ -221,7 +244,10 @@ export async function sendPush(serverKey: string, body: PushBody): Promise<unkno
   }
   debugLog('push: reply', reply.status, decoded);
   if (reply.status !== 200) throw new PushSendError('status', `the push endpoint answered ${reply.status}`, reply.status);
-  return decoded;
+  const taken = pushReplyOf(decoded);
+  if (!taken) throw new PushSendError('notJson', 'the push reply is not a JSON object', reply.status);
+  if (taken.failure >= 1) throw new PushSendError('refused', `the push service refused the message (${taken.errors.join(', ') || 'no reason'})`, reply.status, taken.errors);
+  return taken;
 }
 
 /** What the call screen's four senders read of it. */
@@ -247,19 +273,19 @@ export function callPushValues(call: CallPushSender, now: Date): CallPushValues 
   };
 }
 
-export function sendCallMessage(call: CallPushSender, now: Date = new Date()): Promise<unknown> {
+export function sendCallMessage(call: CallPushSender, now: Date = new Date()): Promise<PushReply> {
   return sendPush(call.serverKey, callPushAndroid(callPushValues(call, now)));
 }
 
-export function sendCallMessageIOS(call: CallPushSender, now: Date = new Date()): Promise<unknown> {
+export function sendCallMessageIOS(call: CallPushSender, now: Date = new Date()): Promise<PushReply> {
   return sendPush(call.serverKey, callPushIOS(callPushValues(call, now)));
 }
 
-export function sendMissedCall(call: CallPushSender, now: Date = new Date()): Promise<unknown> {
+export function sendMissedCall(call: CallPushSender, now: Date = new Date()): Promise<PushReply> {
   return sendPush(call.serverKey, missedCallAndroid(callPushValues(call, now), minuteBefore(now)));
 }
 
-export function sendMissedCallIOS(call: CallPushSender, now: Date = new Date()): Promise<unknown> {
+export function sendMissedCallIOS(call: CallPushSender, now: Date = new Date()): Promise<PushReply> {
   return sendPush(call.serverKey, missedCallIOS(callPushValues(call, now)));
 }
 
