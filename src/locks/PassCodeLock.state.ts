@@ -10,7 +10,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { vibrateIfPossible } from '../platform/vibration';
 import { minuteText, pickValidityMoment, recordTime, sheetValidity, type InfoSheet } from './credentialFrame';
-import { useLockScreenAccount } from './lockAccount';
+import { takeLockScreenAccount } from './lockAccount';
 import { lockFailureText } from './lockFailure';
 import { NO_LOCK_INFORMATION_TEXT } from './lockCredentials';
 import { sdkCall, sdkFailureText } from './lockSdk';
@@ -131,7 +131,7 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
     ({ start: this.start, end: this.end } = defaultPasscodeValidity(this.pickedDate));
     this.initTabData();
     // A building without a lock-cloud account of its own keeps its locks in the shared one.
-    useLockScreenAccount();
+    takeLockScreenAccount();
     void this.refresh();
   }
 

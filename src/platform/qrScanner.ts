@@ -173,7 +173,7 @@ export class WebQrScanner implements QrScannerPort {
           try {
             const code = await frames.decode(view.video);
             if (code) finish(code);
-            else if (!done) timer = setTimeout(next, frameIntervalMs);
+            else if (!done) timer = setTimeout(() => void next(), frameIntervalMs);
           } catch (error) {
             done = true;
             reject(new QrScanError('failed', messageOf(error)));
