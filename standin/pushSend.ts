@@ -21,7 +21,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { startCore, type Faults, type RecordedRequest, type Reply, type Routes } from './core';
 
-export interface SentPush {
+interface SentPush {
   to: string;
   body: Record<string, unknown>;
   /** The request's headers, names lower-cased. */

@@ -23,4 +23,4 @@ const peers: Record<string, string> = {
 
 Object.assign(process.env, peers);
 
-export const REFUSED_PEER = REFUSED;
+const REFUSED_PEER = REFUSED;

@@ -119,7 +119,7 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
 };
 
 /** Every port of this platform. */
-export function platformPorts(native: boolean): Ports {
+function platformPorts(native: boolean): Ports {
   const built: Partial<Record<keyof Ports, unknown>> = {};
   for (const name of Object.keys(PORT_TABLE) as (keyof Ports)[]) {
     built[name] = native ? PORT_TABLE[name].device() : PORT_TABLE[name].web();

@@ -8,7 +8,7 @@ import type { FirebasePort, PushListener, PushMessage } from './firebase';
 type Socket = Pick<WebSocket, 'send' | 'close' | 'addEventListener'>;
 
 /** A relayed body as the messaging service hands a message over: its data, and its notification's title and text. */
-export function relayedMessage(frame: string): PushMessage | undefined {
+function relayedMessage(frame: string): PushMessage | undefined {
   let body: unknown;
   try {
     body = JSON.parse(frame);

@@ -15,7 +15,7 @@ import { randomBelow } from './callChannel';
 import { FireBaseSetting } from './FireBaseSetting';
 import * as push from './pushMessages';
 
-export const TOOLBAR_HIDE_MS = 5000;
+const TOOLBAR_HIDE_MS = 5000;
 
 /** The engine's names of the reasons another party left, shown as they are. */
 const OFFLINE_REASON: Record<OfflineReason, string> = { quit: 'Quit', dropped: 'Dropped', becomeAudience: 'BecomeAudience' };

@@ -11,9 +11,9 @@ import { isMap, MyPropertyInfo, ProfileInfo, Setting, textOf } from '../core/rec
 /** The one action the receiving app is opened under from a notification (AndroidManifest.xml declares it). */
 export const CLICK_ACTION = 'VELMORA_NOTIFICATION_CLICK';
 
-export const PUSH_SEND_PATH = '/fcm/send';
+const PUSH_SEND_PATH = '/fcm/send';
 
-export type PushFields = Record<string, string>;
+type PushFields = Record<string, string>;
 
 /** One request body of the legacy send protocol. */
 export interface PushBody {
@@ -49,7 +49,7 @@ export class PushSendError extends Error {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Whether the phone shows the time of day in its 24-hour form. */
-export function phoneUses24Hour(): boolean {
+function phoneUses24Hour(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
   return cycle === 'h23' || cycle === 'h24';
 }
@@ -98,7 +98,7 @@ function callData(v: CallPushValues, body: string, withToken: boolean): PushFiel
   };
 }
 
-export function callPushAndroid(v: CallPushValues): PushBody {
+function callPushAndroid(v: CallPushValues): PushBody {
   return { priority: 'high', data: callData(v, `Calling from ${v.description} `, false), to: v.peerToken };
 }
 
@@ -117,7 +117,7 @@ export function callPushIOS(v: CallPushValues): PushBody {
 }
 
 /** `missedAt`: the 19-character local date and time one minute before sending. */
-export function missedCallAndroid(v: CallPushValues, missedAt: string): PushBody {
+function missedCallAndroid(v: CallPushValues, missedAt: string): PushBody {
   return {
     priority: 'high',
     data: {
@@ -134,7 +134,7 @@ export function missedCallAndroid(v: CallPushValues, missedAt: string): PushBody
   };
 }
 
-export function missedCallIOS(v: CallPushValues): PushBody {
+function missedCallIOS(v: CallPushValues): PushBody {
   return {
     notification: {
       title: v.appName,
@@ -185,13 +185,13 @@ export function chatPush(v: ChatPushValues): PushBody {
 }
 
 /** The entered place's building name; "" when no place is entered. */
-export function enteredBuildingName(): string {
+function enteredBuildingName(): string {
   const building: unknown = MyPropertyInfo.buildingInfo?.building;
   return isMap(building) && building.name != null ? textOf(building.name) : '';
 }
 
 /** The user's picture link as the messages carry it: "null" when unset, as receivers expect. */
-export function myPictureText(): string {
+function myPictureText(): string {
   return ProfileInfo.userImagePath ? ProfileInfo.userImagePath : 'null';
 }
 
@@ -205,7 +205,7 @@ export interface PushReply {
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
 
 /** The reply of the legacy send protocol; undefined when it is no JSON object. */
-export function pushReplyOf(reply: unknown): PushReply | undefined {
+function pushReplyOf(reply: unknown): PushReply | undefined {
   if (!isMap(reply)) return undefined;
   const results = Array.isArray(reply.results) ? reply.results : [];
   const errors = results.flatMap((r) => (isMap(r) && typeof r.error === 'string' ? [r.error] : []));
@@ -260,7 +260,7 @@ export interface CallPushSender {
 }
 
 /** The values of a call's messages at the moment of sending. */
-export function callPushValues(call: CallPushSender, now: Date): CallPushValues {
+function callPushValues(call: CallPushSender, now: Date): CallPushValues {
   return {
     myName: call.myName,
     buildingName: enteredBuildingName(),

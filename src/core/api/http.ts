@@ -12,7 +12,7 @@ export interface HttpReply {
 }
 
 /** The one file part of a multipart body. */
-export interface MultipartFile {
+interface MultipartFile {
   /** The part's name. */
   field: string;
   fileName: string;
