@@ -219,4 +219,13 @@ describe('the relay', () => {
     await expect(sendCallMessage(call({ peerToken: 'second-token' }))).resolves.toMatchObject({ success: 1 });
     await relay.deleteToken();
   });
+
+  it('a phone registered without a page takes messages; the registration outlives a reset', async () => {
+    await expect(sendCallMessage(call({ peerToken: 'tablet-token' }))).rejects.toMatchObject({ kind: 'refused' });
+    const registered = await fetch(`${standin.url}/__register`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: 'tablet-token' }) });
+    expect(registered.status).toBe(200);
+    await fetch(`${standin.url}/__reset`, { method: 'POST' });
+    await expect(sendCallMessage(call({ peerToken: 'tablet-token' }))).resolves.toMatchObject({ success: 1, failure: 0 });
+    expect(standin.sentTo('tablet-token')).toHaveLength(1);
+  });
 });
