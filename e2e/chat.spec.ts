@@ -72,6 +72,13 @@ for (const lang of LANGUAGES) {
     await expect(failed.locator('[data-field="notSent"]')).toHaveCount(0);
     await expect(chat(layla).locator('[data-row="theirs"]').last().locator('[data-field="body"]')).toHaveText('see you', { timeout: 15000 });
 
+    // Layla's page reloads and makes up a new push token: a message to the old one is refused, and says so.
+    await layla.reload();
+    await write(demo, 'still there?');
+    const refused = chat(demo).locator('[data-row="mine"]').last();
+    await expect(refused.locator('[data-field="body"]')).toHaveText('still there?');
+    await expect(refused.locator('[data-field="notSent"]')).toHaveText(lang.notSent, { timeout: 15000 });
+
     await demo.context().close();
     await layla.context().close();
   });

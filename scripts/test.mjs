@@ -1,5 +1,7 @@
-// npm test: install what is missing, then type check, the layer check, unit and integration tests, build with the
-// journeys' settings, the bundle budget, the end-to-end journeys; one closing line for them all.
+// npm test: install what is missing, then type check, the layer check, the linter, the format check, knip, unit and
+// integration tests, build with the journeys' settings, the bundle budget, the end-to-end journeys; one closing line
+// for them all.
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDebianPackage, ensureNodeModules, run } from './lib.mjs';
 import { checkBudget } from './budget.mjs';
@@ -52,6 +54,84 @@ else {
   failures.push(`${layerFaults.length} layer violations`);
   failedNames.push(...layerFaults.map((fault) => `layers › ${formatFault(fault)}`));
 }
+
+/**
+ * A checker whose every finding counts as one failure, each named in "Failing tests:"; a clean run counts as one
+ * test passed. `found` undefined: the checker itself did not run through, one failure.
+ */
+function findings(name, found) {
+  if (found === undefined) {
+    step(`${name} (did not run)`, false);
+    return;
+  }
+  for (const finding of found) console.log(`  ${finding}`);
+  console.log(`${found.length} findings`);
+  if (found.length === 0) passed++;
+  else {
+    failed += found.length;
+    failures.push(`${found.length} ${name} findings`);
+    failedNames.push(...found.map((finding) => `${name} › ${finding}`));
+  }
+}
+
+/** Runs a checker, its output kept; undefined when it could not start. */
+function captured(args) {
+  const result = spawnSync('node', args, { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  if (result.error) {
+    console.log(String(result.error));
+    return undefined;
+  }
+  return result;
+}
+
+const relative = (file) => file.replace(`${process.cwd()}/`, '');
+
+console.log('\n== lint (ESLint, src/)');
+findings('eslint', (() => {
+  rmSync('test-results/eslint.json', { force: true });
+  const result = captured(['node_modules/eslint/bin/eslint.js', 'src', '--format', 'json', '--output-file', 'test-results/eslint.json']);
+  // 0: clean, 1: findings; anything else is the linter's own failure.
+  if (!result || (result.status !== 0 && result.status !== 1) || !existsSync('test-results/eslint.json')) {
+    if (result) process.stdout.write(result.stdout + result.stderr);
+    return undefined;
+  }
+  return JSON.parse(readFileSync('test-results/eslint.json', 'utf8')).flatMap((file) =>
+    file.messages.map((m) => `${relative(file.filePath)}:${m.line ?? 0}:${m.column ?? 0} ${m.ruleId ?? 'parse'} ${m.message}`),
+  );
+})());
+
+console.log('\n== format (Prettier check)');
+findings('prettier', (() => {
+  const result = captured(['node_modules/prettier/bin/prettier.cjs', '--list-different', '.']);
+  if (!result) return undefined;
+  // 0: all formatted, 1: files that are not; 2: a file it could not read (its error is on stderr, one finding more).
+  if (result.status !== 0 && result.status !== 1 && result.status !== 2) return undefined;
+  const files = result.stdout.split('\n').filter(Boolean).map((file) => `${file} is not formatted`);
+  const errors = result.stderr.split('\n').filter((line) => line.startsWith('[error]') && /\.\w+:/.test(line));
+  return [...files, ...errors];
+})());
+
+console.log('\n== unused files, exports and dependencies (knip)');
+findings('knip', (() => {
+  const result = captured(['node_modules/knip/bin/knip.js', '--reporter', 'json', '--no-progress']);
+  if (!result || (result.status !== 0 && result.status !== 1)) {
+    if (result) process.stdout.write(result.stdout + result.stderr);
+    return undefined;
+  }
+  let report;
+  try {
+    report = JSON.parse(result.stdout);
+  } catch {
+    process.stdout.write(result.stdout + result.stderr);
+    return undefined;
+  }
+  const found = [];
+  for (const issue of report.issues ?? [])
+    for (const [kind, entries] of Object.entries(issue))
+      if (Array.isArray(entries))
+        for (const entry of entries) found.push(`${issue.file}${entry.line ? `:${entry.line}` : ''} ${kind} ${entry.name}`);
+  return found;
+})());
 
 console.log('\n== unit and integration tests');
 rmSync('test-results/vitest.json', { force: true });

@@ -51,14 +51,14 @@ export interface RouteContext {
 }
 
 /** A part of a multipart/form-data body that carried a file. */
-export interface MultipartPart {
+interface MultipartPart {
   field: string;
   fileName: string;
   contentType: string;
   bytes: Buffer;
 }
 
-export type BodyKind = 'json' | 'form' | 'multipart' | 'none';
+type BodyKind = 'json' | 'form' | 'multipart' | 'none';
 
 /**
  * One endpoint. `body`: what a POST carries ("json" by default for POST, "none" for GET), or a
@@ -82,7 +82,7 @@ export const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Max-Age': '600',
 };
 
-export const TOKEN_HEADER = 'security_token';
+const TOKEN_HEADER = 'security_token';
 
 // ——— replies ———
 
@@ -92,7 +92,7 @@ export const fail = (message: string, message_ar?: string, status = 200): Reply 
   json: message_ar === undefined ? { success: false, message } : { success: false, message, message_ar },
 });
 export const WRONG_CREDENTIALS: Readonly<Reply> = fail('wrong credentials', 'بيانات الدخول غير صحيحة');
-export const UNKNOWN_ENDPOINT: Readonly<Reply> = fail('unknown endpoint', 'طلب غير معروف', 404);
+const UNKNOWN_ENDPOINT: Readonly<Reply> = fail('unknown endpoint', 'طلب غير معروف', 404);
 
 /** A body member as text ("" when absent or null). */
 export function text(body: unknown, key: string): string {
@@ -197,7 +197,7 @@ export class Faults {
  * value) and the parts that carried a file name. undefined when the body does not follow the
  * boundary of its Content-Type.
  */
-export function readMultipart(raw: Buffer, contentType: string): { fields: Record<string, string>; files: MultipartPart[] } | undefined {
+function readMultipart(raw: Buffer, contentType: string): { fields: Record<string, string>; files: MultipartPart[] } | undefined {
   const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   if (!boundary) return undefined;
   const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
@@ -246,7 +246,7 @@ function parseBody(raw: string, contentType: string): unknown {
 }
 
 /** The whole body of a request, as bytes. */
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -267,7 +267,7 @@ function headerMap(req: IncomingMessage): Record<string, string> {
  * Plays a scripted fault of a stand-in peer. Answers whether it settled the request (dropped, held
  * or answered it); a delay waits and lets the normal answer follow.
  */
-export async function playFault(
+async function playFault(
   fault: FaultRule,
   req: IncomingMessage,
   res: ServerResponse,

@@ -4,6 +4,9 @@
 //
 //   POST /fcm/send   JSON only, "Authorization: key=<server key>"
 //                    → 200 {"multicast_id", "success", "failure", "canonical_ids", "results": [{"message_id"} | {"error"}]}
+//                    a token no page listens for (never said, or its page gone: reloaded, closed) and no
+//                    phone was registered with answers "failure": 1 with {"error": "NotRegistered"},
+//                    as the real service answers a token that was replaced or never issued
 //                    401 an HTML page without the right key; 400 a body that is not JSON
 //   relay (WebSocket on its own port): the first frame {"token"}; each later frame, sent by the
 //                    stand-in, is a body that "/fcm/send" took for that token
@@ -11,13 +14,14 @@
 // Control routes (no CORS):
 //   GET  /__sent[?to=…]  → {"sent": [{"to", "body", "headers"}]}, oldest first
 //   POST /__reset        → forgets what was sent, the recorded requests and the scripted faults
+//   POST /__register {"token"}  a phone that takes messages without a relay page (kept over a reset)
 //   POST /__fault {"endpoint": "send", "kind": …}   the rig's fault hook (notJson, reply 500, hang, drop)
 import { randomInt } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { startCore, type Faults, type RecordedRequest, type Reply, type Routes } from './core';
 
-export interface SentPush {
+interface SentPush {
   to: string;
   body: Record<string, unknown>;
   /** The request's headers, names lower-cased. */
@@ -29,6 +33,8 @@ export interface PushSendOptions {
   port?: number;
   relayPort?: number;
   serverKey: string;
+  /** Tokens of phones that take messages without a relay page. */
+  tokens?: Iterable<string>;
 }
 
 export interface PushSendStandin {
@@ -43,6 +49,8 @@ export interface PushSendStandin {
   sentTo(token: string): SentPush[];
   /** The tokens a relay page listens for now. */
   listening(): string[];
+  /** A phone with this token takes messages from now on, without a relay page. */
+  register(token: string): void;
   requests: RecordedRequest[];
   faults: Faults;
   reset(): void;
@@ -61,6 +69,8 @@ export async function startPushSend(options: PushSendOptions): Promise<PushSendS
   const host = options.host ?? '127.0.0.1';
   const sent: SentPush[] = [];
   const listeners = new Map<string, Set<WebSocket>>();
+  const phones = new Set<string>(options.tokens);
+  const known = (token: string) => phones.has(token) || (listeners.get(token)?.size ?? 0) > 0;
 
   const relay = new WebSocketServer({ host, port: options.relayPort ?? 0 });
   await new Promise<void>((resolve, reject) => {
@@ -97,6 +107,7 @@ export async function startPushSend(options: PushSendOptions): Promise<PushSendS
     const to = typeof map.to === 'string' ? map.to : '';
     const multicast_id = randomInt(1, 2 ** 47);
     if (to === '') return { json: { multicast_id, success: 0, failure: 1, canonical_ids: 0, results: [{ error: 'MissingRegistration' }] } };
+    if (!known(to)) return { json: { multicast_id, success: 0, failure: 1, canonical_ids: 0, results: [{ error: 'NotRegistered' }] } };
     sent.push({ to, body: map, headers: req.headers });
     for (const socket of listeners.get(to) ?? []) socket.send(JSON.stringify(map));
     return { json: { multicast_id, success: 1, failure: 0, canonical_ids: 0, results: [{ message_id: `0:${Date.now()}%${randomInt(0, 2 ** 40).toString(16)}` }] } };
@@ -109,6 +120,12 @@ export async function startPushSend(options: PushSendOptions): Promise<PushSendS
     if (req.method === 'GET' && req.path === '/__sent') {
       const to = req.query.to;
       return { json: { sent: to === undefined ? sent : sent.filter((s) => s.to === to) } };
+    }
+    if (req.method === 'POST' && req.path === '/__register') {
+      const body = req.body as { token?: unknown } | null;
+      if (typeof body?.token !== 'string' || body.token === '') return plain(400, 'expected {"token"}');
+      phones.add(body.token);
+      return { json: { success: true } };
     }
     if (req.method === 'POST' && req.path === '/__reset') {
       reset();
@@ -151,6 +168,7 @@ export async function startPushSend(options: PushSendOptions): Promise<PushSendS
     sent,
     sentTo: (token) => sent.filter((s) => s.to === token),
     listening: () => [...listeners].filter(([, set]) => set.size > 0).map(([token]) => token),
+    register: (token) => void phones.add(token),
     requests: core.requests,
     faults: core.faults,
     reset,

@@ -54,7 +54,7 @@ import { FakeDatabaseFiles } from './databaseFiles';
  * be opened), writes that fail from some point on (storage full) or for some keys. remove() is a
  * write. A failed write changes nothing.
  */
-export class FakePreferenceStore extends MemoryPreferenceStore {
+class FakePreferenceStore extends MemoryPreferenceStore {
   /** Every read rejects. */
   failReads = false;
   /** How many more writes succeed; undefined: all of them. */
@@ -87,7 +87,7 @@ export class FakePreferenceStore extends MemoryPreferenceStore {
   }
 }
 
-export class FakeSecureStore extends FakePreferenceStore implements SecureStore {
+class FakeSecureStore extends FakePreferenceStore implements SecureStore {
   readonly protection = 'memory (test fake)';
   /** The keys the store loses on a reload, as the web's store loses passwords. */
   forgottenOnReload = new Set<string>();
@@ -96,7 +96,7 @@ export class FakeSecureStore extends FakePreferenceStore implements SecureStore 
   }
 }
 
-export class FakeLocalNotifications implements LocalNotificationsPort {
+class FakeLocalNotifications implements LocalNotificationsPort {
   launch: LaunchDetails | undefined = { didLaunchApp: false };
   /** Set to make the launch-details query fail, as a plugin that is not initialised does. */
   failLaunchQuery = false;
@@ -133,7 +133,7 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   }
 }
 
-export class FakeFirebase implements FirebasePort {
+class FakeFirebase implements FirebasePort {
   initialized = false;
   failInit = false;
   /** undefined: the service gives no token. */
@@ -197,7 +197,7 @@ export class FakeFirebase implements FirebasePort {
   }
 }
 
-export class FakePermissions implements PermissionsPort {
+class FakePermissions implements PermissionsPort {
   statuses: Record<PermissionKind, PermissionStatus> = { camera: 'prompt', storage: 'prompt', contacts: 'prompt', microphone: 'prompt' };
   /** What the user answers when asked. */
   answers: Record<PermissionKind, PermissionStatus> = { camera: 'granted', storage: 'granted', contacts: 'granted', microphone: 'granted' };
@@ -218,7 +218,7 @@ export class FakePermissions implements PermissionsPort {
   }
 }
 
-export class FakeQrScanner implements QrScannerPort {
+class FakeQrScanner implements QrScannerPort {
   /** Codes the camera will read, one per scan; empty: the user leaves without a code. */
   codes: string[] = [];
   scans = 0;
@@ -234,7 +234,7 @@ export class FakeQrScanner implements QrScannerPort {
   }
 }
 
-export class FakeConnectivity implements ConnectivityPort {
+class FakeConnectivity implements ConnectivityPort {
   online = true;
   connectionType: ConnectionStatus['connectionType'] = 'wifi';
   /** The status query rejects. */
@@ -245,7 +245,7 @@ export class FakeConnectivity implements ConnectivityPort {
   }
 }
 
-export class FakeLocation implements LocationPort {
+class FakeLocation implements LocationPort {
   /** Where the device is (Dubai Marina). */
   position: Coordinates = { latitude: 25.0805, longitude: 55.1403 };
   /** The user or the system denies the position. */
@@ -266,7 +266,7 @@ export class FakeLocation implements LocationPort {
   }
 }
 
-export class FakeLauncher implements LauncherPort {
+class FakeLauncher implements LauncherPort {
   opened: string[] = [];
   /** Schemes no app on the device handles. */
   unsupported = new Set<string>();
@@ -290,7 +290,7 @@ export class FakeLauncher implements LauncherPort {
   }
 }
 
-export class FakeAppShell implements AppShellPort {
+class FakeAppShell implements AppShellPort {
   platform: 'android' | 'ios' | 'web' = 'android';
   exited = 0;
   /** Whether the hardware back button is let through to the page. */
@@ -315,7 +315,7 @@ export interface FakeBleDevice {
  * A Bluetooth LE central with devices in range. A scan reports each advertising device once, in
  * order, shortly after it starts; advertise() brings one more into range during a scan.
  */
-export class FakeBluetoothLe implements BluetoothLePort {
+class FakeBluetoothLe implements BluetoothLePort {
   /** The adapter is on. */
   enabled = true;
   advertising: FakeBleDevice[] = [];
@@ -384,7 +384,7 @@ export class FakeBluetoothLe implements BluetoothLePort {
   }
 }
 
-export class FakeShare implements SharePort {
+class FakeShare implements SharePort {
   /** The texts handed to the share sheet, in order. */
   shared: string[] = [];
   /** The files handed to the share sheet, in order. */
@@ -410,7 +410,7 @@ export class FakeShare implements SharePort {
  * into a folder that is not there, or when `failWrites` is set, rejects and writes nothing, as a
  * full or read-only storage does; `failStorages` is a phone without storage information.
  */
-export class FakeFiles implements FilesPort {
+class FakeFiles implements FilesPort {
   storageList: FileStorage[] = [{ name: 'Internal storage', root: 'Storage' }];
   readonly tree = new Set<string>(['Storage', 'Storage/Download', 'Storage/Documents', 'Storage/Documents/Reports', 'Cache']);
   readonly files = new Map<string, string>();
@@ -454,7 +454,7 @@ export function fakePicture(fileName = 'IMG_0001.jpg', mimeType = 'image/jpeg'):
 }
 
 /** The camera and the picture library: the next pick answers `next` (undefined: the user cancels). */
-export class FakeImages implements ImagesPort {
+class FakeImages implements ImagesPort {
   next: PickedImage | undefined = fakePicture();
   /** The permission was refused: picking rejects, as the camera plugin does. */
   refused = false;
@@ -624,7 +624,7 @@ export class FakeLockChannels implements LockChannelsPort {
 }
 
 /** The system bars: hidden or shown, every call recorded; `outcome` is what the platform reaches. */
-export class FakeSystemBars implements SystemBarsPort {
+class FakeSystemBars implements SystemBarsPort {
   hidden = false;
   /** The argument of every call, in order. */
   readonly calls: boolean[] = [];
@@ -644,7 +644,7 @@ export class FakeSystemBars implements SystemBarsPort {
  * (codeSent, completeAutomatically, fail, timeOut) as the service would. A sign-in succeeds with
  * the code the "SMS" carried and is refused with another, as a wrong code is.
  */
-export class FakePhoneAuth implements PhoneAuthPort {
+class FakePhoneAuth implements PhoneAuthPort {
   available = true;
   /** The code every "SMS" carries. */
   smsCode = '123456';
@@ -703,7 +703,7 @@ export class FakePhoneAuth implements PhoneAuthPort {
 }
 
 /** The phone's Wi-Fi address: loopback, so that a scan in a test reaches only this machine. */
-export class FakeWifi implements WifiPort {
+class FakeWifi implements WifiPort {
   /** undefined: the phone is on no Wi-Fi network. */
   address: string | undefined = '127.0.0.1';
   async wifiAddress() {
@@ -712,7 +712,7 @@ export class FakeWifi implements WifiPort {
 }
 
 /** The networks a scan finds: a fixed list, with a repeat and a hidden one, as scans give them. */
-export class FakeWifiList implements WifiListPort {
+class FakeWifiList implements WifiListPort {
   found: WifiNetwork[] = [{ ssid: 'Velmora-Home' }, { ssid: '' }, { ssid: 'Velmora-Guest' }, { ssid: 'Velmora-Home' }];
   /** A scan that fails (no permission, Wi-Fi off). */
   failure: Error | undefined;
@@ -725,7 +725,7 @@ export class FakeWifiList implements WifiListPort {
 }
 
 /** A host probe that finds the hosts it is told of; probes recorded. Tests of real sockets install NodeLanProbe. */
-export class FakeLanProbe implements LanProbePort {
+class FakeLanProbe implements LanProbePort {
   found: string[] = [];
   probes: { network: string; port: number; timeoutMs: number }[] = [];
   async probe(network: string, port: number, timeoutMs: number, onFound: (address: string) => void) {
@@ -738,7 +738,7 @@ export class FakeLanProbe implements LanProbePort {
  * The phone's NFC reader. `available` false is a phone without NFC or with it switched off; a
  * test holds a tag to the phone with hold(), which reaches the handler only while reading.
  */
-export class FakeNfc implements NfcPort {
+class FakeNfc implements NfcPort {
   available = true;
   /** How often reading was started and stopped. */
   starts = 0;
@@ -769,7 +769,7 @@ export class FakeNfc implements NfcPort {
 }
 
 /** The vibrator: every vibration (its length) and haptic pulse, in order. */
-export class FakeVibration implements VibrationPort {
+class FakeVibration implements VibrationPort {
   present = true;
   readonly events: ({ vibrate: number } | 'pulse')[] = [];
   async hasVibrator() {
@@ -788,7 +788,7 @@ export class FakeVibration implements VibrationPort {
  * deleting an object that is not there fails as the real storage does. `failUploads`,
  * `failDeletes` make every call fail; `unconfigured` is the web build without a project.
  */
-export class FakeCloudStorage implements CloudStoragePort {
+class FakeCloudStorage implements CloudStoragePort {
   readonly objects = new Map<string, CloudUpload>();
   readonly uploads: CloudUpload[] = [];
   readonly deletes: string[] = [];
@@ -818,7 +818,7 @@ export class FakeCloudStorage implements CloudStoragePort {
  * test (`emit`). Like the real engine it reports the join and the leave by itself, a turn later,
  * unless `reportsJoin` / `reportsLeave` are off; an operation named in `failing` rejects.
  */
-export class FakeVideoEngine implements VideoEngine {
+class FakeVideoEngine implements VideoEngine {
   readonly calls: string[] = [];
   readonly failing = new Set<string>();
   reportsJoin = true;
@@ -871,7 +871,7 @@ export class FakeVideoEngine implements VideoEngine {
 }
 
 /** The engines made, in order; `failCreate`: the engine cannot be created. */
-export class FakeVideoEngines implements VideoEnginePort {
+class FakeVideoEngines implements VideoEnginePort {
   failCreate = false;
   readonly created: FakeVideoEngine[] = [];
   async create(appId: string) {
@@ -887,7 +887,7 @@ export class FakeVideoEngines implements VideoEnginePort {
 }
 
 /** The beeps played, in order. */
-export class FakeSounds implements SoundsPort {
+class FakeSounds implements SoundsPort {
   readonly played: SystemSound[] = [];
   async play(sound: SystemSound) {
     this.played.push(sound);
@@ -899,7 +899,7 @@ export class FakeSounds implements SoundsPort {
  * what the user says when asked; `status` what was said; `unavailable` is the web; `failList` a
  * contacts service that fails. Listing needs the permission, as the real service does.
  */
-export class FakeContacts implements ContactsPort {
+class FakeContacts implements ContactsPort {
   contacts: PhoneContact[] = [];
   readonly pictures = new Map<string, string>();
   readonly pictureRequests: string[] = [];

@@ -12,7 +12,7 @@ export function homePageState(localNetworkMode = false, position = 0): HotelHome
   return new HotelHomePageState({ position, localNetworkMode, chatPageKey: new GlobalKey() });
 }
 
-export const APARTMENT: JsonMap = { id: '201', relation: 'owner', description: 'Apartment 1204', building: { id: '7', name: 'Marina Gate Residences' } };
+const APARTMENT: JsonMap = { id: '201', relation: 'owner', description: 'Apartment 1204', building: { id: '7', name: 'Marina Gate Residences' } };
 
 export function withHomePage(): (english?: boolean) => Promise<HotelHomePageState> {
   const open: HotelHomePageState[] = [];

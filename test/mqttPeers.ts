@@ -13,7 +13,7 @@ import { createServer as createTlsServer } from 'node:tls';
 import { createWebSocketStream, WebSocketServer } from 'ws';
 import { MQTTConnection, MqttUpdates } from '../src/core/mqtt';
 
-export interface PeerMessage {
+interface PeerMessage {
   topic: string;
   payload: Buffer;
   qos: number;
@@ -117,7 +117,7 @@ export async function resetMqttConnection(): Promise<void> {
 }
 
 /** A fresh self-signed certificate for 127.0.0.1, valid for a day; it is its own authority. */
-export function selfSignedCertificate(): { key: string; cert: string } {
+function selfSignedCertificate(): { key: string; cert: string } {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-tls-'));
   try {
     const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];

@@ -13,11 +13,11 @@ import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { pushTokenOrEmpty } from './pushToken';
 
-export const HOST_PREFIX = 'https://';
+const HOST_PREFIX = 'https://';
 /** The host field must hold more than the prefilled "https://". */
-export const MIN_HOST = 9;
-export const MIN_NAME = 1;
-export const MIN_CREDENTIAL = 2;
+const MIN_HOST = 9;
+const MIN_NAME = 1;
+const MIN_CREDENTIAL = 2;
 
 /** A loopback address: the only place a server may be reached over plain http. */
 function loopback(hostname: string): boolean {

@@ -37,7 +37,7 @@ export type PictureSource = 'camera' | 'gallery';
 /** The picker's limits for a profile picture. */
 export const PICTURE_OPTIONS = Object.freeze({ maxSize: 1000, quality: 70 });
 
-export const STEP_COUNT = 5;
+const STEP_COUNT = 5;
 
 /** Asks the view to put the caret in one step's field. */
 export class FocusNode {

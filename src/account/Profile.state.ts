@@ -18,8 +18,8 @@ import { port } from '../platform/ports';
 import type { ImageSource } from './ImageCaptureDialog';
 
 /** The pickers hand over at most this many pixels a side, at this JPEG quality. */
-export const PICTURE_MAX_SIZE = 1000;
-export const PICTURE_QUALITY = 70;
+const PICTURE_MAX_SIZE = 1000;
+const PICTURE_QUALITY = 70;
 
 /** This screen's toasts: long, black at 80 %, at the bottom, 3 s. */
 function profileToast(text: string): void {

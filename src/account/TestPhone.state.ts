@@ -21,7 +21,7 @@ import type { ScreenArgs } from '../app/screenArgs';
 export type TestPhoneArgs = ScreenArgs['TestPhone'];
 
 /** Both the countdown of the code step and the service's time-out. */
-export const VERIFICATION_SECONDS = 120;
+const VERIFICATION_SECONDS = 120;
 
 const TOO_MANY_ATTEMPTS = 'Maybe you have made too many attempts with the same number,\n please try later';
 const INVALID_CODE = 'Invalid code/invalid authentication';

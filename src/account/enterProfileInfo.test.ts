@@ -274,7 +274,7 @@ describe('registration', () => {
     expect(nav().lastNamed).toBe('/Properties');
   });
 
-  it.each([
+  it.each<{ name: string; script: () => unknown; email: string; message: string }>([
     { name: 'a refusal', script: () => undefined, email: DEMO.email, message: 'This account already exists' },
     {
       name: 'status 500 with a JSON message',

@@ -3,7 +3,7 @@
 import type { JsonMap } from '../core/records';
 
 /** The platform's e-mail rule: a local part (or a quoted one), "@", and a domain ending in two letters or more, or an IPv4 literal. */
-export const EMAIL_PATTERN = new RegExp(
+const EMAIL_PATTERN = new RegExp(
   String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,
 );
 
@@ -11,7 +11,7 @@ export function validateEmail(text: string): boolean {
   return text !== '' && EMAIL_PATTERN.test(text);
 }
 
-export const MIN_PASSWORD = 8;
+const MIN_PASSWORD = 8;
 export const PASSWORD_TOO_SHORT = 'Password length must be more than 8 letters';
 export const PASSWORDS_DIFFER = 'The entered password do not match';
 

@@ -13,7 +13,7 @@ import { setUi } from './ui';
  * The navigator's place in Ionic's back-button queue. Ionic runs the one handler of highest priority
  * per press: an open overlay (100) or menu (99) closes first, and only then does the page go back.
  */
-export const NAV_BACK_PRIORITY = 0;
+const NAV_BACK_PRIORITY = 0;
 
 /**
  * The hardware back button is handled once, by Ionic: it turns each document 'backbutton' event into

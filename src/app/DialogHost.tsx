@@ -1,7 +1,7 @@
 // Custom dialogs and sheets, presented by name through the ui and answered by the dialog itself.
 import { IonModal } from '@ionic/react';
 import { Suspense, lazy, useSyncExternalStore, type ComponentType } from 'react';
-import { dialogViews, loaderOf, seeThroughDialogs } from './screens';
+import { dialogViews, drawable, drawableLoader, loaderOf, seeThroughDialogs } from './screens';
 import type { DialogName } from './screenArgs';
 import type { DialogProps } from './ui';
 import './dialogs.css';
@@ -49,12 +49,12 @@ export class DialogHost {
 /** A dialog this version of the app does not have yet; rare, so it loads when asked. */
 const DialogNotAvailable = lazy(() => import('./NotAvailableViews').then((m) => ({ default: m.DialogNotAvailable })));
 
-const lazyDialogs = new Map<string, ComponentType<any>>();
-function dialogView(name: string): ComponentType<any> {
+const lazyDialogs = new Map<string, ComponentType<Record<string, unknown>>>();
+function dialogView(name: string): ComponentType<Record<string, unknown>> {
   let view = lazyDialogs.get(name);
   if (!view) {
     const loader = loaderOf(dialogViews, name);
-    view = loader ? lazy(loader) : (props: DialogProps) => <DialogNotAvailable name={name} {...props} />;
+    view = loader ? lazy(drawableLoader(loader)) : drawable((props: DialogProps) => <DialogNotAvailable name={name} {...props} />);
     lazyDialogs.set(name, view);
   }
   return view;

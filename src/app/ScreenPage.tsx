@@ -1,10 +1,10 @@
 import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { NotAvailable } from './NotAvailable';
-import { loaderOf, screenViews } from './screens';
+import { drawable, drawableLoader, loaderOf, screenViews, type View as AnyView } from './screens';
 
-const loaded = new Map<string, ComponentType<any>>();
+const loaded = new Map<string, AnyView>();
 const loading = new Map<string, Promise<void>>();
-const lazyViews = new Map<string, ComponentType<any>>();
+const lazyViews = new Map<string, AnyView>();
 
 /**
  * Loads a screen's view ahead of its page. A loaded view is drawn at once: a lazy one suspends, and
@@ -30,17 +30,17 @@ export function screenLoading(name: string): Promise<void> {
   return loading.get(name) ?? Promise.resolve();
 }
 
-function screenView(name: string): ComponentType<any> | undefined {
+function screenView(name: string): ComponentType<Record<string, unknown>> | undefined {
   const loader = loaderOf(screenViews, name);
   if (!loader) return undefined;
   const ready = loaded.get(name);
-  if (ready) return ready;
+  if (ready) return drawable(ready);
   let found = lazyViews.get(name);
   if (!found) {
-    found = lazy(loader);
+    found = lazy(drawableLoader(loader));
     lazyViews.set(name, found);
   }
-  return found;
+  return drawable(found);
 }
 
 /** One page of the stack: the named screen's view with its arguments. */

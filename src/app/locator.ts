@@ -1,7 +1,7 @@
 // The process-wide service locator: one instance per registered type.
-type Key<T> = abstract new (...args: any[]) => T;
+type Key<T> = abstract new (...args: never[]) => T;
 
-export class ServiceLocator {
+class ServiceLocator {
   private readonly singletons = new Map<unknown, unknown>();
 
   registerSingleton<T>(type: Key<T>, instance: T): void {

@@ -5,7 +5,7 @@ import type { BackGuard } from './navStack';
 import type { RouteName } from './routes';
 import type { PushCall, ScreenPush } from './screenArgs';
 
-export type { BackGuard, PushOptions, Transition } from './navStack';
+export type { PushOptions } from './navStack';
 
 export interface Navigator {
   /**

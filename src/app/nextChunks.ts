@@ -6,11 +6,11 @@
 export const NEXT_CHUNKS_ID = 'velmora-next-chunks';
 
 /** The screens the first route leads to (their files: vite.config.ts). */
-export const NEXT_SCREENS = ['SelectLanguage', 'StartPage', 'LogIn', 'properties'] as const;
+const NEXT_SCREENS = ['SelectLanguage', 'StartPage', 'LogIn', 'properties'] as const;
 export type NextScreen = (typeof NEXT_SCREENS)[number];
 
 /** The screens each one leads to in a few taps; from the Places screen only a sign-out leads back. */
-export const LEADS_TO: Record<NextScreen, readonly NextScreen[]> = {
+const LEADS_TO: Record<NextScreen, readonly NextScreen[]> = {
   SelectLanguage: ['StartPage', 'LogIn', 'properties'],
   StartPage: ['LogIn', 'properties'],
   LogIn: ['properties'],
@@ -30,7 +30,7 @@ let listed: NextChunkLinks | undefined;
  * Starts fetching the listed chunks of these screens, each once; a page without the list (the dev
  * server) has nothing to fetch. `compile` false fetches modules into the cache only.
  */
-export function fetchNextChunks(screens: readonly NextScreen[], compile = true): void {
+function fetchNextChunks(screens: readonly NextScreen[], compile = true): void {
   if (!listed) {
     const list = document.getElementById(NEXT_CHUNKS_ID);
     if (!list?.textContent) return;

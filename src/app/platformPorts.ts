@@ -1,7 +1,7 @@
 // The device and web implementations of the platform ports: one row per port, picked by
 // Capacitor.isNativePlatform().
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { useNativeHttp } from '../core/api/http';
+import { setNativeHttp } from '../core/api/http';
 import { config } from '../core/config';
 import { holdsPassword } from '../core/prefs';
 import { CapacitorAppShell } from '../platform/appShell';
@@ -119,7 +119,7 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
 };
 
 /** Every port of this platform. */
-export function platformPorts(native: boolean): Ports {
+function platformPorts(native: boolean): Ports {
   const built: Partial<Record<keyof Ports, unknown>> = {};
   for (const name of Object.keys(PORT_TABLE) as (keyof Ports)[]) {
     built[name] = native ? PORT_TABLE[name].device() : PORT_TABLE[name].web();
@@ -129,7 +129,7 @@ export function platformPorts(native: boolean): Ports {
 
 export function installAppPorts(): void {
   installPorts(platformPorts(Capacitor.isNativePlatform()));
-  if (Capacitor.isNativePlatform()) useNativeHttp(new CapacitorNativeHttp(CapacitorHttp));
+  if (Capacitor.isNativePlatform()) setNativeHttp(new CapacitorNativeHttp(CapacitorHttp));
   // The journeys' build (a build-time setting) lets the journeys script the lock channels and find the
   // stand-in's devices on the local network; the shipped build has no such code.
   if (import.meta.env.VITE_E2E_HARNESS === '1') void import('../../e2e/journeyFakes').then((m) => m.installJourneyFakes()); // layers: journeys only

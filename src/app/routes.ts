@@ -12,7 +12,7 @@ export interface ScreenRef {
 }
 
 /** A stack entry's screen, from a typed push. */
-export function screenRef(...[screen, args]: ScreenPush): ScreenRef {
+function screenRef(...[screen, args]: ScreenPush): ScreenRef {
   return args === undefined ? { screen } : { screen, args };
 }
 

@@ -289,7 +289,7 @@ export type ScreenName = keyof ScreenArgs;
 export type DialogName = keyof DialogArgs;
 
 /** The arguments after a name: none for a screen without, optional where every one is. */
-export type ArgsFor<A> = [A] extends [undefined] ? [args?: undefined] : {} extends A ? [args?: A] : [args: A];
+type ArgsFor<A> = [A] extends [undefined] ? [args?: undefined] : {} extends A ? [args?: A] : [args: A];
 
 /** A screen to push: its name and its arguments. */
 export type ScreenPush = { [S in ScreenName]: [screen: S, ...args: ArgsFor<ScreenArgs[S]>] }[ScreenName];

@@ -1,15 +1,27 @@
 // The views of the screens and dialogs, by name, each loaded when first opened. Every name of the
 // argument maps is here: with its view, or as not built yet, which opens the page (or dialog) that
 // says it is not available yet.
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 import type { DialogName, ScreenName } from './screenArgs';
 
-export type Loader = () => Promise<{ default: ComponentType<any> }>;
+/**
+ * A screen's or dialog's view, whatever its props: every view takes the arguments of its name
+ * (screenArgs.ts), which are checked where the screen or dialog is opened.
+ */
+export type View = FunctionComponent<never>;
+
+/** A view as it is drawn: its arguments pass through unchecked here. */
+export const drawable = (view: View) => view as ComponentType<Record<string, unknown>>;
+
+export type Loader = () => Promise<{ default: View }>;
+
+/** The view a loader gives, as React's lazy() takes it. */
+export const drawableLoader = (loader: Loader) => async () => ({ default: drawable((await loader()).default) });
 
 /** A screen or dialog of a subsystem this version does not have yet. */
 export const NOT_BUILT = 'not built yet';
 
-const view = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType<any>): Loader => () => load().then((m) => ({ default: pick(m) }));
+const view = <M,>(load: () => Promise<M>, pick: (m: M) => View): Loader => () => load().then((m) => ({ default: pick(m) }));
 
 export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   FirstSplash: view(() => import('../account/FirstSplash'), (m) => m.FirstSplash),

@@ -12,7 +12,7 @@ import type { RouteName } from './routes';
 /** The payload of the notification that launched the app; set once, by main. */
 export let selectedPayload: string | null = null;
 
-export function setupLocator(): void {
+function setupLocator(): void {
   locator.registerSingleton(CallsAndMessagesService, new CallsAndMessagesService());
 }
 

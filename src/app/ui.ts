@@ -5,7 +5,7 @@ import type { DialogCall } from './screenArgs';
 
 export type { ToastOptions };
 
-export interface AlertButton {
+interface AlertButton {
   text: string;
   /** What the alert answers when this button is chosen. */
   value: string;

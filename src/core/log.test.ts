@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { debugLog, debugLogLines, isSecretKey, redact, redactText } from './log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { debugLog, debugLogLines, isPersonalKey, isSecretKey, redact, redactText } from './log';
 
 const nested = {
   success: true,
@@ -104,8 +104,67 @@ describe('redaction', () => {
     for (const key of ['password', 'Password', 'passcode', 'security_token', 'firebasetoken', 'firebase_token', 'sh_token', 'auth_key', 'lock_password', 'lockData', 'lock_data', '_key', 'key', 'pin', 'unlockPin', 'pin_code', 'client_secret', 'accessToken', 'lock_username', 'lockUsername']) {
       expect(isSecretKey(key), key).toBe(true);
     }
-    for (const key of ['first_name', 'door_key', 'doors_key', 'email', 'phone_number', 'spin', 'id', 'lockMac', 'sh_url', 'username', 'lock_id']) {
+    for (const key of ['first_name', 'door_key', 'doors_key', 'spin', 'id', 'lockMac', 'sh_url', 'username', 'lock_id']) {
       expect(isSecretKey(key), key).toBe(false);
     }
+  });
+});
+
+describe('personal data', () => {
+  const people = {
+    id: '31',
+    first_name: 'Layla',
+    email: 'layla@example.com',
+    phone_number: '+971501234567',
+    visitor: { visitor_phone: '0501234567', guest_email: 'guest@example.com', userEmail: 'u@example.com', name: 'Omar' },
+    tenancies: [{ property_id: '7', mobile: '+971551112233', phoneNumber: '+971561112233', phones: ['+971571112233'], tel: '042345678' }],
+  };
+  const personal = ['layla@example.com', '+971501234567', '0501234567', 'guest@example.com', 'u@example.com', '+971551112233', '+971561112233', '+971571112233', '042345678'];
+
+  it('drops every e-mail and phone member of a map, at any depth, and keeps the rest', () => {
+    expect(redact(people)).toEqual({ id: '31', first_name: 'Layla', visitor: { name: 'Omar' }, tenancies: [{ property_id: '7' }] });
+  });
+
+  it.each([
+    ['a map', people],
+    ['a JSON text', JSON.stringify(people)],
+    ['JSON after a prefix, cut short', `visit reply: ${JSON.stringify(people).slice(0, -3)}`],
+    ['a JSON text inside a JSON string', JSON.stringify({ body: JSON.stringify(people), status: 200 })],
+    ['a form body', 'first_name=Layla&email=layla%40example.com&phone_number=%2B971501234567&visitor_phone=0501234567'],
+    ['a printed map', '{first_name: Layla, guest_email: guest@example.com, mobile: +971551112233, tel: 042345678}'],
+  ])('debugLog writes no e-mail or phone out of %s', (_, part) => {
+    debugLog('reply', part);
+    const line = debugLogLines().at(-1)!;
+    for (const value of [...personal, 'layla%40example.com', '%2B971501234567']) expect(line).not.toContain(value);
+    expect(line).toContain('Layla');
+  });
+
+  it('names the personal keys, and not what only looks like one', () => {
+    for (const key of ['email', 'Email', 'guest_email', 'userEmail', 'e_mail', 'phone', 'phone_number', 'visitor_phone', 'phoneNumber', 'phones', 'mobile', 'tel', 'telephone', 'msisdn']) {
+      expect(isPersonalKey(key), key).toBe(true);
+    }
+    for (const key of ['first_name', 'hotel', 'title', 'details', 'mailbox_id', 'id']) expect(isPersonalKey(key), key).toBe(false);
+  });
+});
+
+describe('the console copy', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['a production build writes none', false, 0],
+    ['development writes each line', true, 1],
+  ])('%s', async (_, dev, written) => {
+    vi.stubEnv('DEV', dev);
+    vi.stubEnv('VITEST', '');
+    vi.resetModules();
+    const log = await import('./log');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    log.debugLog('push: reply', { success: 1 });
+    expect(debug).toHaveBeenCalledTimes(written);
+    expect(log.debugLogLines().at(-1)).toBe('push: reply {"success":1}');
   });
 });

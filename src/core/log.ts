@@ -1,5 +1,6 @@
 // The one debug log. Replies, device events and failures are written here; every member that
-// carries a secret (password, passcode, PIN, token, lock data, Shelly key) is dropped first.
+// carries a secret (password, passcode, PIN, token, lock data, Shelly key) or personal data
+// (e-mail, phone or mobile number) is dropped first.
 // The one redaction list below serves every caller: JSON members, form fields and query values
 // whose name matches are left out, whether the caller hands in a value or a text.
 
@@ -21,13 +22,29 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key) || CAMEL_PIN.test(key);
 }
 
-/** A copy of the value without any member whose key names a secret, at any depth. */
+/**
+ * Names of members that carry personal data, matched without regard to case: e-mail addresses
+ * ("email", "guest_email", "userEmail", "e_mail", "mail"), phone numbers ("phone", "phone_number",
+ * "visitor_phone", "phoneNumber", "phones", "mobile", "tel", "telephone", "msisdn", "whatsapp").
+ */
+const PERSONAL_KEY = /e_?mail|^mail$|phone|mobile|^tel$|telephone|msisdn|whats_?app/i;
+
+export function isPersonalKey(key: string): boolean {
+  return PERSONAL_KEY.test(key);
+}
+
+/** Whether a member of this name stays out of the log. */
+function leftOut(key: string): boolean {
+  return isSecretKey(key) || isPersonalKey(key);
+}
+
+/** A copy of the value without any member whose key names a secret or personal data, at any depth. */
 export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
-      if (!isSecretKey(key)) out[key] = redact(member);
+      if (!leftOut(key)) out[key] = redact(member);
     }
     return out;
   }
@@ -74,7 +91,7 @@ function valueEnd(text: string, at: number, quote: string): number {
 
 /**
  * "name": value pairs of JSON inside a text (after a prefix, cut short, or quoted with its quotes
- * escaped): a secret member's value, however deep it nests and whatever it holds, is replaced.
+ * escaped): a secret or personal member's value, however deep it nests and whatever it holds, is replaced.
  */
 function redactFragment(text: string): string {
   const pair = /(\\?)"([^"\\]{1,64})\1"(\s*:\s*)/g;
@@ -82,7 +99,7 @@ function redactFragment(text: string): string {
   let from = 0;
   for (let m = pair.exec(text); m; m = pair.exec(text)) {
     const [whole, escape, key] = m as unknown as [string, string, string];
-    if (!isSecretKey(key)) continue;
+    if (!leftOut(key)) continue;
     const at = m.index + whole.length;
     const end = valueEnd(text, at, `${escape}"`);
     out += `${text.slice(from, at)}${escape}"${REMOVED}${escape}"`;
@@ -103,10 +120,10 @@ function redactPairs(text: string): string {
     .replace(/\b((?:proxy-)?authori[sz]ation)(\s*[:=]\s*)(?!"\[removed\]")[^\r\n,;&"]+/gi, (_whole, key: string, colon: string) => `${key}${colon}${REMOVED}`)
     .replace(/\b(Bearer|Basic)(\s+)(?!\[removed\])[\w.~+/=-]+/gi, (_whole, scheme: string, blank: string) => `${scheme}${blank}${REMOVED}`)
     .replace(/(^|[?&;\s])([A-Za-z_][\w.-]{0,63})=([^&#\s]*)/g, (whole, lead: string, key: string) =>
-      isSecretKey(key) ? `${lead}${key}=${REMOVED}` : whole,
+      leftOut(key) ? `${lead}${key}=${REMOVED}` : whole,
     )
     .replace(/(^|[{,\s])([A-Za-z_][\w-]{0,63}): ([^,}\s]+)/g, (whole, lead: string, key: string) =>
-      isSecretKey(key) ? `${lead}${key}: ${REMOVED}` : whole,
+      leftOut(key) ? `${lead}${key}: ${REMOVED}` : whole,
     );
 }
 
@@ -140,15 +157,19 @@ function render(part: unknown): string {
 
 const MAX_LINES = 2000;
 const lines: string[] = [];
-let echo = !((globalThis as { process?: { env?: Record<string, string> } }).process?.env?.VITEST);
 
-const viteEnv = (import.meta as unknown as { env?: { DEV?: boolean } }).env;
+// Outside Vite (the stand-in, the benchmarks under tsx) there is no import.meta.env.
+const viteEnv = import.meta.env as { DEV?: boolean } | undefined;
 
 /**
  * Whether debugging is on: in development and tests, not in a production build. A line written
  * for every device message is built only while it is on, so that off, a message costs nothing.
  */
 export const debugging = { on: viteEnv?.DEV !== false };
+
+// The console gets a copy in development only: a production build's console is readable by anyone
+// holding the phone, and tests keep their output to their own findings.
+let echo = viteEnv?.DEV !== false && !(globalThis as { process?: { env?: Record<string, string> } }).process?.env?.VITEST;
 
 /** Writes one line: the parts, each redacted on its own, joined by a blank. */
 export function debugLog(...parts: unknown[]): void {

@@ -55,7 +55,7 @@ export class MqttUpdates {
 }
 
 /** Turns a payload text into bytes; one instance is reused for every outgoing message. */
-export class MqttPayloadBuilder {
+class MqttPayloadBuilder {
   private bytes: Uint8Array = new Uint8Array(0);
 
   clear(): void {
@@ -80,13 +80,13 @@ export class MqttPayloadBuilder {
 const KEEP_ALIVE_S = 20;
 const CLIENT_ID_RANDOM_CHARS = 20;
 /** The longest client identifier the app sends. */
-export const MAX_CLIENT_ID_LENGTH = 1024;
+const MAX_CLIENT_ID_LENGTH = 1024;
 /** No CONNACK within this time counts as a failed connect. */
 const CONNECT_TIMEOUT_MS = 10_000;
 
-export const WILL_TOPIC = 'willtopic';
-export const WILL_MESSAGE = 'My Will message';
-export const MQTT_USER_NAME = 'Velmora';
+const WILL_TOPIC = 'willtopic';
+const WILL_MESSAGE = 'My Will message';
+const MQTT_USER_NAME = 'Velmora';
 
 const RETURN_CODES: Record<number, string> = {
   1: 'unaccepted protocol version',

@@ -12,7 +12,7 @@ import { BRAND_LOGO } from './brand';
 import { DataBaseHelper } from './db/DataBaseHelper';
 import { debugLog } from './log';
 import { getPreferences, getProtectedStore, PrefKeys, PROTECTED_KEYS } from './prefs';
-import { forgetAccountRecords, MyPropertyInfo, PermissionsApp, Setting, textOf, type JsonMap } from './records';
+import { forgetAccountRecords, isMap, MyPropertyInfo, PermissionsApp, Setting, textOf, type JsonMap } from './records';
 import { port } from '../platform/ports';
 
 /** How a place is entered: one of the user's own, a visited place, or a parking unit. */
@@ -28,7 +28,7 @@ function nonEmptyText(value: unknown): string | undefined {
 
 /** The place's building, {} when the record has none. */
 export function buildingOf(record: JsonMap): JsonMap {
-  return record.building && typeof record.building === 'object' ? record.building : {};
+  return isMap(record.building) ? record.building : {};
 }
 
 /** The place record into the entered-place records: ids and names, door key, Shelly account. */
@@ -44,7 +44,7 @@ export function writePlace(record: JsonMap, kind: Kind): void {
   MyPropertyInfo.propertyQrCode = textOf(record.qr_code);
   MyPropertyInfo.propertyDoorKey = textOf(record.door_key);
   MyPropertyInfo.propertyCategory = textOf(record.property_category);
-  if (kind === 'parking') MyPropertyInfo.parkingList = Array.isArray(record.parks) ? record.parks : [];
+  if (kind === 'parking') MyPropertyInfo.parkingList = Array.isArray(record.parks) ? record.parks.filter(isMap) : [];
 
   const building = buildingOf(record);
   Setting.usedShellyApi = nonEmptyText(building.sh_url) ?? Setting.defaultShellyApi;
@@ -59,7 +59,7 @@ export function writePermissions(record: JsonMap, kind: Kind): void {
 
 /** The energy price classes and the extra charges of an own place's record. */
 export function writeEnergyClasses(record: JsonMap): void {
-  MyPropertyInfo.energyClasses = Array.isArray(record.consumption) ? record.consumption : [];
+  MyPropertyInfo.energyClasses = Array.isArray(record.consumption) ? record.consumption.filter(isMap) : [];
   const extra = record.Extra_charges_percentage;
   const vat = extra === undefined || extra === null ? 0.0 : Number.parseFloat(String(extra));
   Setting.vatEnergy = Number.isFinite(vat) ? vat : 0.0;

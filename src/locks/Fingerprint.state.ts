@@ -9,7 +9,7 @@ import { addFingerprint, clearAllFingerprints, deleteFingerprint, getAllFingerpr
 
 const t = (en: string, ar: string): Bilingual => ({ en, ar });
 
-export const FINGERPRINT_KIND: CredentialKind = {
+const FINGERPRINT_KIND: CredentialKind = {
   texts: {
     title: t('Fingerprint Lock', 'قفل البصمة'),
     prompt: t('Enter your password', 'أدخل كلمة المرور'),

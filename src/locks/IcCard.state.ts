@@ -12,7 +12,7 @@ import { addIdCard, clearAllIcCard, deleteIcCard, getAllIcCard } from './lockCre
 
 const t = (en: string, ar: string): Bilingual => ({ en, ar });
 
-export const IC_CARD_KIND: CredentialKind = {
+const IC_CARD_KIND: CredentialKind = {
   texts: {
     title: t('RFID Card', 'بطاقة RFID'),
     prompt: t('Enter your password :', 'أدخل كلمة المرور :'),

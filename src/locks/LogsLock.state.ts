@@ -11,7 +11,7 @@ import type { JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { cloudDate, decodeReply, postForm } from './lockCloudRequest';
 import { LockError, lockFailureText } from './lockFailure';
-import { useLockScreenAccount } from './lockAccount';
+import { takeLockScreenAccount } from './lockAccount';
 import { lockLogApi } from './lockLogApi';
 import { TTLockApi } from './TTLockApi';
 import type { ScreenArgs } from '../app/screenArgs';
@@ -84,7 +84,7 @@ export class _LogsLock extends ScreenState<LogsLockArgs> {
   async getFromGateway(): Promise<void> {
     let page: ServerReply | undefined;
     // a building without a lock-cloud account of its own has its locks in the shared one
-    useLockScreenAccount();
+    takeLockScreenAccount();
     try {
       page = await TTLockApi.getLogsData(this.widget.doorKey);
     } catch (error) {

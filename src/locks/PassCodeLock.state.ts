@@ -10,7 +10,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { vibrateIfPossible } from '../platform/vibration';
 import { minuteText, pickValidityMoment, recordTime, sheetValidity, type InfoSheet } from './credentialFrame';
-import { useLockScreenAccount } from './lockAccount';
+import { takeLockScreenAccount } from './lockAccount';
 import { lockFailureText } from './lockFailure';
 import { NO_LOCK_INFORMATION_TEXT } from './lockCredentials';
 import { sdkCall, sdkFailureText } from './lockSdk';
@@ -31,9 +31,9 @@ export interface PageController {
   animateToPage(index: number, durationMs: number): Promise<void>;
 }
 
-export const PAGE_ANIMATION_MS = 250;
+const PAGE_ANIMATION_MS = 250;
 export const PASSCODE_INFO_SHEET = 'bottomSheetPassCodeInfo';
-export const BOTTOM_TOAST_MS = 5000;
+const BOTTOM_TOAST_MS = 5000;
 
 export const PASSCODE_TEXTS = {
   title: 'Lock PassCode',
@@ -70,8 +70,7 @@ export const PASSCODE_TEXTS = {
   selectDate: 'Select Date',
 } as const;
 
-export const MODE_VALUES = ['Bluetooth', 'Remotely'] as const;
-export type PassCodeMode = (typeof MODE_VALUES)[number];
+const MODE_VALUES = ['Bluetooth', 'Remotely'] as const;
 
 /**
  * The default validity of a new passcode: two minutes from now to the next full hour, or, when that
@@ -131,7 +130,7 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
     ({ start: this.start, end: this.end } = defaultPasscodeValidity(this.pickedDate));
     this.initTabData();
     // A building without a lock-cloud account of its own keeps its locks in the shared one.
-    useLockScreenAccount();
+    takeLockScreenAccount();
     void this.refresh();
   }
 

@@ -177,7 +177,7 @@ describe('generate, delete and reset', () => {
 
   it('Bluetooth reset hands the lock\'s answer to the cloud and says so', async () => {
     const s = await opened();
-    s.tabTapped(2);
+    void s.tabTapped(2);
     await s.resetAllPassCodes();
     const [reset] = lock().sdkCallsOf('resetPasscode');
     expect(reset!.args).toEqual([OFFICE.lockData]);

@@ -15,13 +15,10 @@ import { deleteLockTTLock, initLockTTLock } from './lockRegistration';
 export {
   CANNOT_CONNECT_TEXT,
   CONNECTION_ERROR_TEXT,
-  findCloudLock,
   forgetLockAccount,
   lockFound,
   NO_LOCK_TEXT,
   signIn,
-  type CloudLockEntry,
-  type LookupFailure,
 } from './lockCloud';
 
 export class TTLockApi {

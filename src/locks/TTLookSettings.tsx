@@ -68,11 +68,13 @@ const ROW = 40;
 function Wheel({ sheet }: { sheet: AutoLockSheet }) {
   const list = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The wheel starts where the sheet does; later it follows the user's scrolling.
+  const [startRow] = useState(sheet.position);
   useEffect(() => {
-    if (list.current) list.current.scrollTop = sheet.position * ROW;
-    return () => clearTimeout(settle.current);
-    // the wheel starts where the sheet does; later it follows the user's scrolling
-  }, []);
+    if (list.current) list.current.scrollTop = startRow * ROW;
+    const timer = settle;
+    return () => clearTimeout(timer.current);
+  }, [startRow]);
   return (
     <div
       className="auto-lock-wheel"

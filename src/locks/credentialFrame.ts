@@ -44,14 +44,14 @@ export interface CredentialTexts {
   notRegistered: Bilingual;
 }
 
-export interface CredentialKeys {
+interface CredentialKeys {
   id: string;
   number: string;
   name: string;
 }
 
 /** The lock-cloud and lock calls of one kind of credential. */
-export interface CredentialCalls {
+interface CredentialCalls {
   list(lockKey: string, userName?: string, password?: string): Promise<JsonMap[] | undefined>;
   remove(lockKey: string, id: string, userName: string | undefined, password: string | undefined, gateway: boolean): Promise<string>;
   clear(lockKey: string, userName?: string, password?: string): Promise<string>;
@@ -70,7 +70,7 @@ export interface CredentialKind {
 }
 
 /** The answer when the lock-cloud account is not there. */
-export const LACK_OF_INFORMATION_TEXT = 'There is a lack of information';
+const LACK_OF_INFORMATION_TEXT = 'There is a lack of information';
 
 export type CredentialPage = 'password' | 'list' | 'add' | 'delete' | 'clear';
 
@@ -127,11 +127,11 @@ export function defaultValidity(now: Date): { start: Date; end: Date } {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-export const dateValue = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-export const timeValue = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+const dateValue = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+const timeValue = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 
 /** The last day a validity can be picked for. */
-export const LAST_PICKABLE = new Date(2050, 0, 1, 0, 0);
+const LAST_PICKABLE = new Date(2050, 0, 1, 0, 0);
 
 export type DatePickerProps = DialogArgs['lockDatePicker'];
 export type TimePickerProps = DialogArgs['lockTimePicker'];
@@ -140,7 +140,7 @@ export type TimePickerProps = DialogArgs['lockTimePicker'];
  * The date picker and then the time picker; answers the chosen date and time, or what was chosen
  * before a cancel.
  */
-export async function pickDateThenTime(pickedDate: Date, pickedTime: Date, helpText?: string): Promise<{ date?: Date; time?: Date }> {
+async function pickDateThenTime(pickedDate: Date, pickedTime: Date, helpText?: string): Promise<{ date?: Date; time?: Date }> {
   const now = new Date();
   const date = await UI.present<string>('lockDatePicker', {
     min: `${dateValue(now)}T${timeValue(now)}`,

@@ -15,7 +15,7 @@ import { CANNOT_CONNECT_TEXT, TTLockApi } from './TTLockApi';
 
 export const UNLOCK_SUCCESS = 'Unlock successfully';
 /** The unlock after the Bluetooth question waits this long for the adapter to come up. */
-export const BLUETOOTH_SETTLE_MS = 500;
+const BLUETOOTH_SETTLE_MS = 500;
 
 /** One door action while it runs: the unlocks it deferred. */
 export class DoorAction {

@@ -23,7 +23,7 @@ export function lockScreenAccount(): LockCloudAccount {
 }
 
 /** Makes the account in use the lock screens' one, for the operations that sign in with it. */
-export function useLockScreenAccount(): void {
+export function takeLockScreenAccount(): void {
   const { userName, password } = lockScreenAccount();
   LockCloud.account = userName ?? '';
   LockCloud.password = password ?? '';

@@ -9,14 +9,14 @@ import { cachedLockValue } from './lockCache';
 import { accepted, cloudDate, decodeReply, postForm } from './lockCloudRequest';
 import { accountInUse, LockCloud, lockFound, signIn } from './lockCloud';
 
-export const ADD_FAILED_TEXT = 'Something has gone wrong please try later.';
+const ADD_FAILED_TEXT = 'Something has gone wrong please try later.';
 export const UPLOAD_FAILED_TEXT = 'Error Happen when Upload Operation';
 /** A passcode operation without the lock's id: nothing is sent. */
 export const NO_LOCK_INFORMATION_TEXT = 'No Lock Information';
-export const PASSCODE_SAVED_TEXT = 'Information Saved successfully';
-export const PASSCODE_DELETED_TEXT = 'Information deleted successfully';
-export const PASSCODES_RESET_TEXT = 'Information reset successfully';
-export const PASSCODES_RESET_FAILED_TEXT = 'Reset Information Failed';
+const PASSCODE_SAVED_TEXT = 'Information Saved successfully';
+const PASSCODE_DELETED_TEXT = 'Information deleted successfully';
+const PASSCODES_RESET_TEXT = 'Information reset successfully';
+const PASSCODES_RESET_FAILED_TEXT = 'Reset Information Failed';
 
 const mode = (gateway: boolean | undefined) => (gateway ? '2' : '1');
 const present = (text: string | null | undefined): text is string => text != null && text !== '';
@@ -212,6 +212,6 @@ export async function getPassCodes(lockKey: string, _lockData: string | null | u
 }
 
 /** The lock id `getPassCodes` would use for this lock and place: its cache row's. */
-export async function cachedLockId(lockKey: string, placeId: string): Promise<string> {
+async function cachedLockId(lockKey: string, placeId: string): Promise<string> {
   return (await cachedLockValue(lockKey, placeId, 'lockId')) ?? '';
 }

@@ -6,7 +6,7 @@ export interface LockLogHooks {
   /** The screen's loading flag with a redraw: true before the request, false after it, whatever the outcome. */
   loading?: (busy: boolean) => void;
   /** Receives the platform log ("message" list) when status is 200 and "success" is true. */
-  list?: (entries: any[]) => void;
+  list?: (entries: unknown[]) => void;
 }
 
 export const lockLogApi = {
@@ -15,14 +15,16 @@ export const lockLogApi = {
    * "message" list is the platform log: handed to hooks.list (before the loading flag drops) and
    * returned; otherwise undefined. A failed request rejects, after the loading flag dropped.
    */
-  async getApi(url: string, hooks?: LockLogHooks): Promise<any[] | undefined> {
+  async getApi(url: string, hooks?: LockLogHooks): Promise<unknown[] | undefined> {
     hooks?.loading?.(true);
     try {
       const { status, body } = await request('GET', url, 'token');
       const reply = replyMap(body);
-      if (status === 200 && reply.success === true && Array.isArray(reply.message)) {
-        hooks?.list?.(reply.message);
-        return reply.message;
+      const entries: unknown = reply.message;
+      if (status === 200 && reply.success === true && Array.isArray(entries)) {
+        const list: unknown[] = entries;
+        hooks?.list?.(list);
+        return list;
       }
       return undefined;
     } finally {

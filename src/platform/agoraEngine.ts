@@ -91,8 +91,8 @@ export class AgoraVideoEngine implements VideoEngine {
       this.remoteVideo.delete(Number(user.uid));
       this.emit({ kind: 'userOffline', uid: Number(user.uid), reason: AGORA_REASONS[reason] ?? 'quit' });
     });
-    client.on('user-published', async (user, mediaType) => {
-      try {
+    client.on('user-published', (user, mediaType) => {
+      void (async () => {
         await client.subscribe(user, mediaType);
         if (mediaType === 'audio') user.audioTrack?.play();
         const track = user.videoTrack;
@@ -104,9 +104,7 @@ export class AgoraVideoEngine implements VideoEngine {
           this.emit({ kind: 'firstFrame', uid, width: settings.width ?? 0, height: settings.height ?? 0 });
         });
         this.replay(uid);
-      } catch (error) {
-        debugLog('video engine: subscribe failed', error);
-      }
+      })().catch((error: unknown) => debugLog('video engine: subscribe failed', error));
     });
     client.on('connection-state-change', (current, _previous, reason) => {
       if (current === 'DISCONNECTED' && reason !== 'LEAVE' && this.inChannel) {

@@ -8,6 +8,13 @@ import type { Config } from '../core/config';
 import { initializeJsApp } from './firebase';
 import { LazyPlugin } from './lazyPlugin';
 
+/** The plugin's upload failure as an Error: it may hand over an Error, a map with a message, or a text. */
+function uploadError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const message: unknown = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  return new Error(typeof message === 'string' ? message : String(error));
+}
+
 export interface CloudUpload {
   /** The object's path under the storage root, e.g. "property_banners/2021-05-01T09:30a.jpg". */
   path: string;
@@ -50,7 +57,7 @@ export class DeviceCloudStorage implements CloudStoragePort {
           // The callback reports progress until the upload completes or fails.
           plugin
             .uploadFile({ path: file.path, uri: file.localUri, metadata }, (event, error) => {
-              if (error) reject(error instanceof Error ? error : new Error(String(error?.message ?? error)));
+              if (error) reject(uploadError(error));
               else if (event?.completed) resolve();
             })
             .catch(reject);

@@ -71,11 +71,11 @@ export const browserDownloader: Downloader = {
   },
 };
 
-export const WEB_STORAGE = 'Downloads';
+const WEB_STORAGE = 'Downloads';
 const WEB_TEMPORARY = 'Temporary';
 
 /** The MIME type a file's name tells. */
-export function mimeTypeOf(name: string): string {
+function mimeTypeOf(name: string): string {
   if (/\.csv$/i.test(name)) return 'text/csv';
   if (/\.json$/i.test(name)) return 'application/json';
   return 'text/plain';

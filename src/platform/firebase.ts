@@ -53,7 +53,7 @@ export interface FirebaseParts {
 }
 
 /** The message of a plugin event: the data map, nested or not, is read by the handlers. */
-export function pushMessageOf(notification: PushNotification): PushMessage {
+function pushMessageOf(notification: PushNotification): PushMessage {
   const data = notification.data;
   return {
     data: data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {},
@@ -187,7 +187,7 @@ export class DeviceFirebase extends MessagingFirebase {
 }
 
 /** The service worker's word that the user tapped a message's notification. */
-export interface OpenedByWorker {
+interface OpenedByWorker {
   velmoraPush: 'opened';
   data: Record<string, unknown>;
   title?: string;

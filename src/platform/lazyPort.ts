@@ -5,7 +5,7 @@
 
 const loaders = new WeakMap<object, () => Promise<unknown>>();
 
-type AsyncMethods<P> = { [K in keyof P]: P[K] extends (...args: any[]) => Promise<unknown> ? P[K] : never };
+type AsyncMethods<P> = { [K in keyof P]: P[K] extends (...args: never[]) => Promise<unknown> ? P[K] : never };
 
 /** The port `load` gives, loaded once, at the first call of any of its methods; a failed load is tried again at the next call. */
 export function lazyPort<P extends AsyncMethods<P>>(load: () => Promise<P>): P {

@@ -65,7 +65,7 @@ export interface NotificationsPlugin {
 }
 
 /** The service worker's word that the user tapped a notification it showed. */
-export interface TapByWorker {
+interface TapByWorker {
   velmoraTap: string;
 }
 

@@ -13,7 +13,7 @@ import { initializeJsApp } from './firebase';
 import { LazyPlugin } from './lazyPlugin';
 
 /** What the service knows of the signed-in phone. */
-export interface PhoneUser {
+interface PhoneUser {
   uid: string;
   phoneNumber: string | null;
 }

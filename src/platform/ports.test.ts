@@ -30,7 +30,8 @@ describe('a port loaded on its first call', () => {
       return { prefix: '>', async echo(this: { prefix: string }, text: string) { return this.prefix + text; } } as Echo;
     });
     expect(loads).toBe(0);
-    expect(await port).toBe(port);
+    // Not a thenable: awaiting the port gives the port itself.
+    expect(await Promise.resolve(port)).toBe(port);
     expect(await Promise.all([port.echo('a'), port.echo('b')])).toEqual(['>a', '>b']);
     expect(loads).toBe(1);
   });

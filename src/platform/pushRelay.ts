@@ -8,7 +8,7 @@ import type { FirebasePort, PushListener, PushMessage } from './firebase';
 type Socket = Pick<WebSocket, 'send' | 'close' | 'addEventListener'>;
 
 /** A relayed body as the messaging service hands a message over: its data, and its notification's title and text. */
-export function relayedMessage(frame: string): PushMessage | undefined {
+function relayedMessage(frame: string): PushMessage | undefined {
   let body: unknown;
   try {
     body = JSON.parse(frame);
@@ -33,7 +33,7 @@ export class RelayFirebase implements FirebasePort {
   constructor(
     private readonly url: string,
     private readonly open: (url: string) => Socket = (u) => new WebSocket(u),
-    makeToken: () => string = () => `relay-${crypto.randomUUID()}`,
+    private readonly makeToken: () => string = () => `relay-${crypto.randomUUID()}`,
   ) {
     this.token = makeToken();
   }
@@ -71,7 +71,7 @@ export class RelayFirebase implements FirebasePort {
     const socket = this.socket;
     this.socket = undefined;
     if (socket) (await socket.catch(() => undefined))?.close();
-    this.token = `relay-${crypto.randomUUID()}`;
+    this.token = this.makeToken();
   }
 
   async requestPermission() {

@@ -69,7 +69,7 @@ type Detector = { detect(source: CanvasImageSource): Promise<{ rawValue: string 
 type DetectorClass = { new (options: { formats: string[] }): Detector; getSupportedFormats?(): Promise<string[]> };
 
 /** BarcodeDetector where the browser has it and reads QR codes, else jsQR on a canvas copy. */
-export async function browserDecoder(): Promise<FrameDecoder> {
+async function browserDecoder(): Promise<FrameDecoder> {
   const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   const formats = Native ? await Native.getSupportedFormats?.().catch(() => []) : undefined;
   if (Native && (formats === undefined || formats.includes('qr_code'))) {
@@ -173,7 +173,7 @@ export class WebQrScanner implements QrScannerPort {
           try {
             const code = await frames.decode(view.video);
             if (code) finish(code);
-            else if (!done) timer = setTimeout(next, frameIntervalMs);
+            else if (!done) timer = setTimeout(() => void next(), frameIntervalMs);
           } catch (error) {
             done = true;
             reject(new QrScanError('failed', messageOf(error)));

@@ -22,19 +22,19 @@ it('keeps the row that gave way for 300 ms; a second change in that time leaves 
 
   view.rerender(<Bottom row="toolbar" />);
   expect(leaving()).toBe('response');
-  act(() => vi.advanceTimersByTime(ROW_SHRINK_MS - 1));
+  void act(() => vi.advanceTimersByTime(ROW_SHRINK_MS - 1));
   expect(leaving()).toBe('response');
-  act(() => vi.advanceTimersByTime(1));
+  void act(() => vi.advanceTimersByTime(1));
   expect(leaving()).toBe('');
 
   view.rerender(<Bottom row="empty" />);
-  act(() => vi.advanceTimersByTime(200));
+  void act(() => vi.advanceTimersByTime(200));
   view.rerender(<Bottom row="toolbar" />);
   expect(leaving()).toBe('empty');
-  act(() => vi.advanceTimersByTime(200));
+  void act(() => vi.advanceTimersByTime(200));
   // The first change's timer was dropped with it: the newer leaving row keeps its own 300 ms.
   expect(leaving()).toBe('empty');
-  act(() => vi.advanceTimersByTime(100));
+  void act(() => vi.advanceTimersByTime(100));
   expect(leaving()).toBe('');
   expect(vi.getTimerCount()).toBe(0);
 });

@@ -15,7 +15,7 @@ import { randomBelow } from './callChannel';
 import { FireBaseSetting } from './FireBaseSetting';
 import * as push from './pushMessages';
 
-export const TOOLBAR_HIDE_MS = 5000;
+const TOOLBAR_HIDE_MS = 5000;
 
 /** The engine's names of the reasons another party left, shown as they are. */
 const OFFLINE_REASON: Record<OfflineReason, string> = { quit: 'Quit', dropped: 'Dropped', becomeAudience: 'BecomeAudience' };
@@ -40,6 +40,8 @@ export class AGORACall2 extends ScreenState<CallArgs> implements push.CallPushSe
   toolbarShown = true;
   toolbarTimer: ReturnType<typeof setTimeout> | undefined;
   callStart = new Date();
+  /** Why the call push did not reach the peer's phone, once it failed: the phone will never ring. */
+  callPushFailure: push.PushFailure | undefined;
 
   /** Every hide planned and not yet run: none is withdrawn by a later one, all go in dispose. */
   private readonly hides = new Set<ReturnType<typeof setTimeout>>();
@@ -91,7 +93,10 @@ export class AGORACall2 extends ScreenState<CallArgs> implements push.CallPushSe
       this.callPushes = (async () => {
         await this.sendCallMessage();
         await this.sendCallMessageIOS();
-      })().catch((error: unknown) => debugLog('call: the call push was not sent', error instanceof Error ? error.message : String(error)));
+      })().catch((error: unknown) => {
+        debugLog('call: the call push was not sent', error instanceof Error ? error.message : String(error));
+        if (!this.disposed) this.setState(() => (this.callPushFailure = error instanceof push.PushSendError ? error.kind : 'transport'));
+      });
       await this.callPushes;
     } else if (Setting.autoVideoCallBack) {
       this.setState(() => (this.ringing = false));
@@ -188,6 +193,8 @@ export class AGORACall2 extends ScreenState<CallArgs> implements push.CallPushSe
     const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, config.pushSendWaitMs)));
     const pair = (async () => {
       await this.callPushes;
+      // The service refused the peer's token: a missed call to it would be refused the same way.
+      if (this.callPushFailure === 'refused') return;
       await this.sendMissedCall();
       await this.sendMissedCallIOS();
     })().catch((error: unknown) => debugLog('call: the missed-call push was not sent', error instanceof Error ? error.message : String(error)));
@@ -320,7 +327,10 @@ export class AGORACall2 extends ScreenState<CallArgs> implements push.CallPushSe
 
   statusLine(english: boolean): string {
     if (this.ringing) return `${this.peerName} calling you`;
-    if (this.joined && this.remoteUids.length === 0) return `Calling ${this.peerName}`;
+    if (this.joined && this.remoteUids.length === 0) {
+      if (this.callPushFailure) return english ? `${this.peerName} cannot be reached` : `تعذر الوصول إلى ${this.peerName}`;
+      return `Calling ${this.peerName}`;
+    }
     if (this.joined) return 'Online';
     return english ? 'Connecting to network..' : 'جارٍ الاتصال بالشبكة..';
   }
@@ -338,16 +348,16 @@ export class AGORACall2 extends ScreenState<CallArgs> implements push.CallPushSe
 
   // —— the push messages ——
 
-  sendCallMessage(): Promise<unknown> {
+  sendCallMessage(): Promise<push.PushReply> {
     return push.sendCallMessage(this);
   }
-  sendCallMessageIOS(): Promise<unknown> {
+  sendCallMessageIOS(): Promise<push.PushReply> {
     return push.sendCallMessageIOS(this);
   }
-  sendMissedCall(): Promise<unknown> {
+  sendMissedCall(): Promise<push.PushReply> {
     return push.sendMissedCall(this);
   }
-  sendMissedCallIOS(): Promise<unknown> {
+  sendMissedCallIOS(): Promise<push.PushReply> {
     return push.sendMissedCallIOS(this);
   }
 }

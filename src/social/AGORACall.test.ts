@@ -10,7 +10,7 @@ import type { EngineEvent } from '../platform/videoEngine';
 import { AGORACall2 } from './AGORACall.state';
 import { BackGround } from './BackGround';
 
-const standin = withPushSend();
+const standin = withPushSend(['tok-omar']);
 beforeEach(() => {
   ProfileInfo.userName = 'Demo';
   MyPropertyInfo.buildingInfo = { id: '7', description: 'Flat 12', building: { name: 'Marina Tower' } };
@@ -168,6 +168,21 @@ describe('the call screen', () => {
     await inChannel(s);
     expect(fakes().permissions.requests).toEqual(['camera', 'microphone']);
     await waitFor(() => expect(pushes()).toEqual(CALL_PAIR));
+  });
+
+  it.each([
+    ['the service refuses the token', 'tok-replaced', [] as string[], 'Omar cannot be reached', 'تعذر الوصول إلى Omar', ['100 to tok-replaced']],
+    ['the endpoint answers 500', 'tok-omar', ['500'], 'Omar cannot be reached', 'تعذر الوصول إلى Omar', ['100', '101', '101 ios']],
+  ])('a call push that fails (%s) never shows "Calling"; a hang-up sends no missed call to a refused token', async (_, peerToken, fault, english, arabic, sent) => {
+    if (fault.length) standin.faults.set('send', { kind: 'reply', status: 500, json: {}, times: 1 });
+    const s = call({ peerToken });
+    await inChannel(s);
+    await waitFor(() => expect(s.statusLine(true)).toBe(english));
+    expect(s.statusLine(false)).toBe(arabic);
+    await hangUp(s);
+    await waitFor(() => expect(popped()).toBe(1));
+    await requestsSettled();
+    expect(pushes()).toEqual(sent);
   });
 
   it('a first call push that is refused sends no iOS form', async () => {

@@ -14,14 +14,14 @@ import { field, isCall, messageData, msgIdOf, type PushData } from './pushData';
 
 export const AMBER = '#FFFFC107';
 
-export const RING_CHANNEL: NoticeChannel = {
+const RING_CHANNEL: NoticeChannel = {
   id: 'Make call id',
   name: 'your channel name',
   description: 'your channel description',
   importance: 'max',
 };
 
-export const MISSED_CALL_CHANNEL: NoticeChannel = {
+const MISSED_CALL_CHANNEL: NoticeChannel = {
   id: 'Missed call id',
   name: 'your channel name',
   description: 'your channel description',

@@ -16,9 +16,9 @@ export type ChatPageArgs = ScreenArgs['ChatPage'];
 
 /** After a redraw from the push handler, the list scrolls to its end this much later, over SCROLL_MS. */
 export const REDRAW_SCROLL_DELAY_MS = 200;
-export const REDRAW_SCROLL_MS = 500;
+const REDRAW_SCROLL_MS = 500;
 /** A sent message scrolls the list over this long. */
-export const SEND_SCROLL_MS = 1000;
+const SEND_SCROLL_MS = 1000;
 
 /** What the view is asked to scroll to: the list's end, or its end as it was before the newest row. */
 export interface ScrollRequest {

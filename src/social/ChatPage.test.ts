@@ -13,7 +13,7 @@ import { DataMessages, Messaging } from './DataMessages';
 import { pictureOf } from './pushData';
 import { CLICK_ACTION, timeOfDay } from './pushMessages';
 
-const standin = withPushSend();
+const standin = withPushSend(['omar-token']);
 
 const opened: ChatPageState[] = [];
 beforeEach(() => {
@@ -75,6 +75,7 @@ describe('sending', () => {
     ['no reply within the wait', () => (config.pushSendWaitMs = 200, standin.faults.set('send', { kind: 'hang', times: 1 }))],
     ['a status 500', () => standin.faults.set('send', { kind: 'reply', status: 500, json: {}, times: 1 })],
     ['a body that is not JSON', () => standin.faults.set('send', { kind: 'notJson', times: 1 })],
+    ['a 200 that refuses the token', () => standin.faults.set('send', { kind: 'reply', status: 200, json: { multicast_id: 1, success: 0, failure: 1, canonical_ids: 0, results: [{ error: 'NotRegistered' }] }, times: 1 })],
   ])('after %s the row says "Not sent", and a tap sends it again', async (_, fault) => {
     const s = openChat();
     fault();
@@ -88,6 +89,13 @@ describe('sending', () => {
     expect(standin.sent.map((m) => (m.body.data as { body: string }).body)).toEqual(['at the gate']);
     await s.resend(row!);
     expect(standin.sent).toHaveLength(1);
+  });
+
+  it('a message to a token the peer no longer has says "Not sent"', async () => {
+    const s = openChat(undefined, { peerName: 'Omar', peerToken: 'omar-token-before-reload', peerPicture: undefined });
+    await typeAndSend(s, 'are you there?');
+    expect(s.buildMessage(DataMessages.messages[0]!).notSent).toBe(true);
+    expect(standin.sent).toEqual([]);
   });
 });
 

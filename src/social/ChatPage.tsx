@@ -102,14 +102,14 @@ export function useEarlierRows(list: RefObject<HTMLDivElement | null>, top: RefO
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [start]);
+  }, [list, top, start]);
 
   useLayoutEffect(() => {
     const el = list.current;
     if (!el || fromBottom.current === undefined) return;
     el.scrollTop = el.scrollHeight - fromBottom.current;
     fromBottom.current = undefined;
-  }, [start]);
+  }, [list, start]);
 
   return start;
 }
@@ -125,15 +125,16 @@ export function ChatPage(props: ChatPageArgs) {
   const marks = useCallback((start: number, end: number) => notSentIn(history, start, end), [history]);
   const [text, setText] = useState('');
 
+  // A new request object for each scroll asked for (its own seq): each is run once.
+  const request = s.scroll;
   useEffect(() => {
     const el = list.current;
-    const request = s.scroll;
     if (!el || !request) return;
     const end = el.scrollHeight - el.clientHeight;
     const newest = el.lastElementChild as HTMLElement | null;
     const target = request.to === 'end' || !newest ? end : Math.max(0, newest.offsetTop - el.clientHeight);
     animateScroll(el, target, request.durationMs);
-  }, [s.scroll?.seq]);
+  }, [request]);
 
   useEffect(() => {
     if (s.blurs > 0 && document.activeElement instanceof HTMLElement) document.activeElement.blur();

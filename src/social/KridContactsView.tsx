@@ -69,7 +69,7 @@ export function SlideOption({ sliding, action, icon, label, run, danger = false,
   );
 }
 
-export function ContactCard({ s, card }: { s: KridViewPage; card: IntercomCard }) {
+function ContactCard({ s, card }: { s: KridViewPage; card: IntercomCard }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   return (
     <IonItemSliding ref={sliding} className="social-card-sliding" data-row="contact">

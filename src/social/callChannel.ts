@@ -13,7 +13,7 @@ export function randomBelow(below: number): number {
   return word[0]! % below;
 }
 
-export const CHANNEL_NUMBER_DIGITS = 8;
+const CHANNEL_NUMBER_DIGITS = 8;
 
 /** "00000042Demo": the drawn number in 8 digits, then the caller's user name. */
 export function callChannelCode(draw: () => number = () => randomBelow(100_000_000)): string {
@@ -32,7 +32,7 @@ export interface CallPeer {
 }
 
 /** The entered place's description, which a call from it carries; "" with no place entered. */
-export function enteredPlaceDescription(): string {
+function enteredPlaceDescription(): string {
   const description = MyPropertyInfo.buildingInfo?.description;
   return description === undefined || description === null ? '' : textOf(description);
 }

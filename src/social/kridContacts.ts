@@ -41,10 +41,10 @@ export function pageToast(text: string, position: 'middle' | 'bottom' = 'middle'
 
 // —— the lookup ——
 
-export type KridAnswer = { kind: 'users'; users: JsonMap[] } | { kind: 'refused'; message: string } | { kind: 'invalid' };
+type KridAnswer = { kind: 'users'; users: JsonMap[] } | { kind: 'refused'; message: string } | { kind: 'invalid' };
 
 /** A lookup reply: "success" true with its "users", false with its "message", or anything else. */
-export function kridAnswerOf(reply: unknown): KridAnswer {
+function kridAnswerOf(reply: unknown): KridAnswer {
   if (!isMap(reply)) return { kind: 'invalid' };
   if (reply.success === true) return { kind: 'users', users: Array.isArray(reply.users) ? reply.users.filter(isMap) : [] };
   if (reply.success === false) return { kind: 'refused', message: typeof reply.message === 'string' ? reply.message : '' };
@@ -52,7 +52,7 @@ export function kridAnswerOf(reply: unknown): KridAnswer {
 }
 
 /** The forward arrow: the accounts under the KRID in the field; a failed lookup keeps those shown. */
-export async function lookUpKrid(page: KridLookupPage): Promise<void> {
+async function lookUpKrid(page: KridLookupPage): Promise<void> {
   const turn = ++page.lookupTurn;
   let reply: unknown;
   try {
@@ -69,7 +69,7 @@ export async function lookUpKrid(page: KridLookupPage): Promise<void> {
 }
 
 /** The QR button: the scanned text replaces the field's and is looked up. */
-export async function scanKrid(page: KridLookupPage): Promise<void> {
+async function scanKrid(page: KridLookupPage): Promise<void> {
   let code: string;
   try {
     code = await QRCode.scan();
@@ -148,11 +148,11 @@ export function cardArgs(record: JsonMap, colour: string): ContactCardArgs {
   return [at('first_name'), at('email'), colour, at('picture'), at('phone_number'), at('firebase_token'), at('state_phone'), at('stateemail'), at('type')];
 }
 
-export function phoneNotAvailable(page: ContactsPage): void {
+function phoneNotAvailable(page: ContactsPage): void {
   pageToast(page.text("This user's phone is not available", 'هاتف هذا المستخدم غير متاح'), 'bottom');
 }
 
-export function emailNotAvailable(page: ContactsPage): void {
+function emailNotAvailable(page: ContactsPage): void {
   pageToast(page.text("This user's email is not available", 'البريد الإلكتروني لهذا المستخدم غير متاح'), 'bottom');
 }
 

@@ -24,7 +24,7 @@ import {
   type CallPushSender,
 } from './pushMessages';
 
-const standin = withPushSend();
+const standin = withPushSend(['peer-token-1', 'someone-else']);
 beforeEach(() => {
   ProfileInfo.userName = 'Sara';
   MyPropertyInfo.buildingInfo = { id: '7', description: 'Flat 12', building: { name: 'Marina Tower' } };
@@ -151,6 +151,23 @@ describe('the call messages', () => {
     expect(standin.sent.map((s) => (s.body as { data: { msgId: string } }).data.msgId)).toEqual(['101', '101']);
   });
 
+  it.each([
+    ['a token no phone ever had', 'never-issued', undefined, ['NotRegistered']],
+    ['a 200 that refuses one of two results', 'peer-token-1', { success: 1, failure: 1, results: [{ message_id: '0:1' }, { error: 'InvalidRegistration' }] }, ['InvalidRegistration']],
+    ['a 200 whose failure count comes as text', 'peer-token-1', { success: 0, failure: '1', results: [] }, []],
+  ])('a 200 with a failure is no send: %s', async (_, peerToken, json, errors) => {
+    if (json) standin.faults.set('send', { kind: 'reply', status: 200, json, times: 1 });
+    const failure = await sendCallPair(call({ peerToken })).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'refused', status: 200, errors });
+    // The iOS form does not follow a refused first form.
+    expect(standin.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('a 200 whose body is no JSON object fails as not JSON', async () => {
+    standin.faults.set('send', { kind: 'reply', status: 200, json: ['ok'], times: 1 });
+    await expect(sendCallMessage(call())).rejects.toMatchObject({ kind: 'notJson' });
+  });
+
   it('a send endpoint that never answers fails after the wait', async () => {
     config.pushSendWaitMs = 200;
     standin.faults.set('send', { kind: 'hang' });
@@ -185,5 +202,30 @@ describe('the relay', () => {
       body: undefined,
     });
     await relay.deleteToken();
+  });
+
+  it('a token whose page is gone is refused as NotRegistered; the new token of the page is taken', async () => {
+    const tokens = ['first-token', 'second-token'];
+    const relay = new RelayFirebase(standin.relayUrl, (url) => new WebSocket(url) as never, () => tokens.shift()!);
+    relay.onForegroundMessage(() => undefined);
+    expect(await relay.getToken()).toBe('first-token');
+    await waitFor(() => expect(standin.listening()).toContain('first-token'));
+    await expect(sendCallMessage(call({ peerToken: 'first-token' }))).resolves.toMatchObject({ success: 1, failure: 0 });
+    // A reload: the page closes its socket and makes up another token.
+    await relay.deleteToken();
+    await waitFor(() => expect(standin.listening()).not.toContain('first-token'));
+    await expect(sendCallMessage(call({ peerToken: 'first-token' }))).rejects.toMatchObject({ kind: 'refused', errors: ['NotRegistered'] });
+    expect(await relay.getToken()).toBe('second-token');
+    await expect(sendCallMessage(call({ peerToken: 'second-token' }))).resolves.toMatchObject({ success: 1 });
+    await relay.deleteToken();
+  });
+
+  it('a phone registered without a page takes messages; the registration outlives a reset', async () => {
+    await expect(sendCallMessage(call({ peerToken: 'tablet-token' }))).rejects.toMatchObject({ kind: 'refused' });
+    const registered = await fetch(`${standin.url}/__register`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: 'tablet-token' }) });
+    expect(registered.status).toBe(200);
+    await fetch(`${standin.url}/__reset`, { method: 'POST' });
+    await expect(sendCallMessage(call({ peerToken: 'tablet-token' }))).resolves.toMatchObject({ success: 1, failure: 0 });
+    expect(standin.sentTo('tablet-token')).toHaveLength(1);
   });
 });

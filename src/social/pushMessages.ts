@@ -11,9 +11,9 @@ import { isMap, MyPropertyInfo, ProfileInfo, Setting, textOf } from '../core/rec
 /** The one action the receiving app is opened under from a notification (AndroidManifest.xml declares it). */
 export const CLICK_ACTION = 'VELMORA_NOTIFICATION_CLICK';
 
-export const PUSH_SEND_PATH = '/fcm/send';
+const PUSH_SEND_PATH = '/fcm/send';
 
-export type PushFields = Record<string, string>;
+type PushFields = Record<string, string>;
 
 /** One request body of the legacy send protocol. */
 export interface PushBody {
@@ -29,13 +29,17 @@ export type PushFailure =
   /** a status other than 200 */
   | 'status'
   /** a body that is not JSON */
-  | 'notJson';
+  | 'notJson'
+  /** a 200 whose results refuse the message ("failure" of 1 or more: a token replaced or never issued) */
+  | 'refused';
 
 export class PushSendError extends Error {
   constructor(
     readonly kind: PushFailure,
     message: string,
     readonly status?: number,
+    /** The service's reasons, one per refused result ("NotRegistered", …). */
+    readonly errors: readonly string[] = [],
   ) {
     super(message);
     this.name = 'PushSendError';
@@ -45,7 +49,7 @@ export class PushSendError extends Error {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Whether the phone shows the time of day in its 24-hour form. */
-export function phoneUses24Hour(): boolean {
+function phoneUses24Hour(): boolean {
   const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
   return cycle === 'h23' || cycle === 'h24';
 }
@@ -94,7 +98,7 @@ function callData(v: CallPushValues, body: string, withToken: boolean): PushFiel
   };
 }
 
-export function callPushAndroid(v: CallPushValues): PushBody {
+function callPushAndroid(v: CallPushValues): PushBody {
   return { priority: 'high', data: callData(v, `Calling from ${v.description} `, false), to: v.peerToken };
 }
 
@@ -113,7 +117,7 @@ export function callPushIOS(v: CallPushValues): PushBody {
 }
 
 /** `missedAt`: the 19-character local date and time one minute before sending. */
-export function missedCallAndroid(v: CallPushValues, missedAt: string): PushBody {
+function missedCallAndroid(v: CallPushValues, missedAt: string): PushBody {
   return {
     priority: 'high',
     data: {
@@ -130,7 +134,7 @@ export function missedCallAndroid(v: CallPushValues, missedAt: string): PushBody
   };
 }
 
-export function missedCallIOS(v: CallPushValues): PushBody {
+function missedCallIOS(v: CallPushValues): PushBody {
   return {
     notification: {
       title: v.appName,
@@ -181,22 +185,41 @@ export function chatPush(v: ChatPushValues): PushBody {
 }
 
 /** The entered place's building name; "" when no place is entered. */
-export function enteredBuildingName(): string {
+function enteredBuildingName(): string {
   const building: unknown = MyPropertyInfo.buildingInfo?.building;
   return isMap(building) && building.name != null ? textOf(building.name) : '';
 }
 
 /** The user's picture link as the messages carry it: "null" when unset, as receivers expect. */
-export function myPictureText(): string {
+function myPictureText(): string {
   return ProfileInfo.userImagePath ? ProfileInfo.userImagePath : 'null';
+}
+
+/** What a send's reply says: how many messages the service took and refused, and why it refused. */
+export interface PushReply {
+  success: number;
+  failure: number;
+  errors: string[];
+}
+
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
+
+/** The reply of the legacy send protocol; undefined when it is no JSON object. */
+function pushReplyOf(reply: unknown): PushReply | undefined {
+  if (!isMap(reply)) return undefined;
+  const results = Array.isArray(reply.results) ? reply.results : [];
+  const errors = results.flatMap((r) => (isMap(r) && typeof r.error === 'string' ? [r.error] : []));
+  return { success: count(reply.success), failure: count(reply.failure), errors };
 }
 
 /**
  * Sends one message and answers the decoded reply. Rejects with a PushSendError when no reply
- * comes within VITE_PUSH_SEND_WAIT_MS, on a status other than 200 and on a body that is not JSON.
+ * comes within VITE_PUSH_SEND_WAIT_MS, on a status other than 200, on a body that is not a JSON
+ * object, and on a 200 that refuses the message ("failure" of 1 or more): the service answers a
+ * replaced or unknown token so, and that phone never gets it.
  * The log gets the reply only: the request carries the key and the tokens.
  */
-export async function sendPush(serverKey: string, body: PushBody): Promise<unknown> {
+export async function sendPush(serverKey: string, body: PushBody): Promise<PushReply> {
   let reply;
   try {
     reply = await send(
@@ -221,7 +244,10 @@ export async function sendPush(serverKey: string, body: PushBody): Promise<unkno
   }
   debugLog('push: reply', reply.status, decoded);
   if (reply.status !== 200) throw new PushSendError('status', `the push endpoint answered ${reply.status}`, reply.status);
-  return decoded;
+  const taken = pushReplyOf(decoded);
+  if (!taken) throw new PushSendError('notJson', 'the push reply is not a JSON object', reply.status);
+  if (taken.failure >= 1) throw new PushSendError('refused', `the push service refused the message (${taken.errors.join(', ') || 'no reason'})`, reply.status, taken.errors);
+  return taken;
 }
 
 /** What the call screen's four senders read of it. */
@@ -234,7 +260,7 @@ export interface CallPushSender {
 }
 
 /** The values of a call's messages at the moment of sending. */
-export function callPushValues(call: CallPushSender, now: Date): CallPushValues {
+function callPushValues(call: CallPushSender, now: Date): CallPushValues {
   return {
     myName: call.myName,
     buildingName: enteredBuildingName(),
@@ -247,19 +273,19 @@ export function callPushValues(call: CallPushSender, now: Date): CallPushValues 
   };
 }
 
-export function sendCallMessage(call: CallPushSender, now: Date = new Date()): Promise<unknown> {
+export function sendCallMessage(call: CallPushSender, now: Date = new Date()): Promise<PushReply> {
   return sendPush(call.serverKey, callPushAndroid(callPushValues(call, now)));
 }
 
-export function sendCallMessageIOS(call: CallPushSender, now: Date = new Date()): Promise<unknown> {
+export function sendCallMessageIOS(call: CallPushSender, now: Date = new Date()): Promise<PushReply> {
   return sendPush(call.serverKey, callPushIOS(callPushValues(call, now)));
 }
 
-export function sendMissedCall(call: CallPushSender, now: Date = new Date()): Promise<unknown> {
+export function sendMissedCall(call: CallPushSender, now: Date = new Date()): Promise<PushReply> {
   return sendPush(call.serverKey, missedCallAndroid(callPushValues(call, now), minuteBefore(now)));
 }
 
-export function sendMissedCallIOS(call: CallPushSender, now: Date = new Date()): Promise<unknown> {
+export function sendMissedCallIOS(call: CallPushSender, now: Date = new Date()): Promise<PushReply> {
   return sendPush(call.serverKey, missedCallIOS(callPushValues(call, now)));
 }
 

@@ -4,7 +4,7 @@ import { startPlatformServer, type PlatformServer, type RecordedRequest, type Re
 import { DEMO } from '../../../standin/seed';
 import { ui } from '../../../test/world';
 import { debugLogLines } from '../log';
-import { Setting } from '../records';
+import { isMap, Setting } from '../records';
 import { ApiKivara } from './ApiKivara';
 import { ENDPOINT_PATHS, type EndpointName } from './endpoints';
 import { withQuery } from './http';
@@ -24,6 +24,9 @@ import { discountsApi } from '../../offers/discountsApi';
 import { registrationApi } from '../../account/registrationApi';
 import { homePageApi } from '../../home/homePageApi';
 import { DEVICE_ALREADY_CONFIGURED, addDevicesApi, dashboardApi, dimmerApi } from '../../shelly/shellyApi';
+
+/** A member of a decoded reply's map; undefined when the value is no map. */
+const field = (value: unknown, key: string): unknown => (isMap(value) ? value[key] : undefined);
 
 let server: PlatformServer;
 let other: PlatformServer;
@@ -193,7 +196,7 @@ describe('reply forms and their fallbacks', () => {
 
     const add = await addServerApi._postApi(`${other.url}/Api/login`, { username: DEMO.email, password: DEMO.password });
     expect(add.status).toBe(200);
-    expect(add.reply.message.security_token).toBe(other.tokenFor(DEMO.accountId));
+    expect(field(add.reply.message, 'security_token')).toBe(other.tokenFor(DEMO.accountId));
     expect(last('login', other).headers).not.toHaveProperty('security_token');
     expect(last('login', other).headers['content-type']).toBe('application/json');
   });
@@ -344,14 +347,14 @@ describe('log-in through the variants', () => {
     const push = 'fcm-push-token-7f3a9c';
     const { status, reply } = await logInApi._postApi(ApiKivara.logIn, { username: DEMO.email, password: DEMO.password, firebasetoken: push });
     expect(status).toBe(200);
-    const token = reply.message.security_token as string;
+    const token = String(field(reply.message, 'security_token'));
     expect(token).toBe(demoToken());
     expect(reply.message).toMatchObject({ first_name: 'Demo', last_name: 'Resident', email: DEMO.email, id: DEMO.accountId, device_id: DEMO.phone });
 
     // then the Places screen loads the places, whose records carry lock data ("_key")
     Setting.securityToken = token;
     const places = await placesApi.getApi(ApiKivara.myPropertyParking);
-    expect(places.properties[1]._key).toBe('standin-ttlock-lockdata-305');
+    expect(field(Array.isArray(places.properties) ? places.properties[1] : undefined, '_key')).toBe('standin-ttlock-lockdata-305');
 
     const lines = debugLogLines();
     expect(lines.some((l) => l.startsWith('Response status: ') && l.includes('"first_name":"Demo"'))).toBe(true);
@@ -367,7 +370,7 @@ describe('log-in through the variants', () => {
     expect(isSuccess(check.status, check.reply)).toBe(true);
     const { status, reply } = await logInApi._postApi(ApiKivara.logInPassCode, { passcode: DEMO.passcode });
     expect(isSuccess(status, reply)).toBe(true);
-    const token = reply.message.security_token as string;
+    const token = String(field(reply.message, 'security_token'));
     expect(token).toBe(server.tokenFor(DEMO.passcodeAccountId));
     expect(reply.message).not.toHaveProperty('device_id');
 
@@ -407,7 +410,7 @@ describe('log-in through the variants', () => {
       '0',
     );
     expect(isSuccess(created.status, created.reply)).toBe(true);
-    const newToken = created.reply.message.security_token as string;
+    const newToken = String(field(created.reply.message, 'security_token'));
     Setting.securityToken = newToken;
     const places = await placesApi.getApi(ApiKivara.myPropertyParking);
     expect(places).toMatchObject({ success: true, properties: [], parking: [] });

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { waitFor } from '../../../test/world';
 import { config } from '../config';
 import { CapacitorNativeHttp, type HttpPlugin } from '../../platform/nativeHttp';
-import { RequestTimeoutError, send, useNativeHttp } from './http';
+import { RequestTimeoutError, send, setNativeHttp } from './http';
 import { request } from './variants';
 
 let server: Server;
@@ -46,7 +46,7 @@ const waits = { request: config.requestWaitMs, upload: config.uploadWaitMs };
 afterEach(() => {
   config.requestWaitMs = waits.request;
   config.uploadWaitMs = waits.upload;
-  useNativeHttp(undefined);
+  setNativeHttp(undefined);
 });
 
 describe('a request that gets no reply', () => {
@@ -82,7 +82,7 @@ describe('the native HTTP layer of devices', () => {
   it('gets the wait as its own time-outs, and the bound holds when the plugin never answers', async () => {
     config.requestWaitMs = 60;
     const { http, calls } = plugin(() => new Promise(() => {}));
-    useNativeHttp(new CapacitorNativeHttp(http));
+    setNativeHttp(new CapacitorNativeHttp(http));
     await expect(send({ method: 'POST', url: `${base}/silent`, headers: { 'Content-Type': 'application/json' }, body: '{"a":1}' })).rejects.toBeInstanceOf(RequestTimeoutError);
     expect(calls).toEqual([
       expect.objectContaining({ method: 'POST', data: '{"a":1}', headers: { 'Content-Type': 'application/json' }, connectTimeout: 60, readTimeout: 60, responseType: 'text' }),
@@ -92,7 +92,7 @@ describe('the native HTTP layer of devices', () => {
   it('hands back a body the plugin parsed as the JSON text, and a text as it came', async () => {
     const replies = [{ success: true, message: ['x'] }, '<html>502</html>'];
     const { http } = plugin(async () => ({ status: 200, data: replies.shift(), headers: {}, url: '' }));
-    useNativeHttp(new CapacitorNativeHttp(http));
+    setNativeHttp(new CapacitorNativeHttp(http));
     await expect(send({ method: 'GET', url: `${base}/x` })).resolves.toEqual({ status: 200, body: '{"success":true,"message":["x"]}' });
     await expect(send({ method: 'GET', url: `${base}/x` })).resolves.toEqual({ status: 200, body: '<html>502</html>' });
   });

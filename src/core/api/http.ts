@@ -12,7 +12,7 @@ export interface HttpReply {
 }
 
 /** The one file part of a multipart body. */
-export interface MultipartFile {
+interface MultipartFile {
   /** The part's name. */
   field: string;
   fileName: string;
@@ -55,7 +55,7 @@ export class RequestTimeoutError extends Error {
 let nativeHttp: NativeHttp | undefined;
 
 /** On devices, plain requests go to the native HTTP layer with the wait as its own time-out. */
-export function useNativeHttp(http: NativeHttp | undefined): void {
+export function setNativeHttp(http: NativeHttp | undefined): void {
   nativeHttp = http;
 }
 

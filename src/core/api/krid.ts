@@ -4,7 +4,7 @@ import { ApiKivara } from './ApiKivara';
 import { withQuery } from './http';
 
 /** Length of a building's KRID: the first 17 characters of any of its properties' KRIDs. */
-export const BUILDING_KRID_LENGTH = 17;
+const BUILDING_KRID_LENGTH = 17;
 
 /** Rule 1: the KRID of the building that holds the property. */
 export function buildingKrid(propertyKrid: string): string {
@@ -12,7 +12,7 @@ export function buildingKrid(propertyKrid: string): string {
 }
 
 /** Rule 2: a code shorter than 18 characters names a building, one of 18 or more a property. */
-export function isBuildingCode(code: string): boolean {
+function isBuildingCode(code: string): boolean {
   return code.length <= BUILDING_KRID_LENGTH;
 }
 

@@ -23,7 +23,7 @@ export function startsWithBrace(body: string): boolean {
 
 /** ReplyMap: the body decoded as a JSON object; fails on a body that is not one. */
 export function replyMap(body: string): ServerReply {
-  const decoded = JSON.parse(body);
+  const decoded: unknown = JSON.parse(body);
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
     throw new SyntaxError('reply is not a JSON object');
   }
@@ -40,8 +40,8 @@ export function replyMapOrEmpty(body: string): ServerReply {
 }
 
 /** ReplyList: the body decoded as a JSON list; fails on a body that is not one. */
-export function replyList(body: string): any[] {
-  const decoded = JSON.parse(body);
+export function replyList(body: string): unknown[] {
+  const decoded: unknown = JSON.parse(body);
   if (!Array.isArray(decoded)) throw new SyntaxError('reply is not a JSON list');
   return decoded;
 }

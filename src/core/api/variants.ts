@@ -63,7 +63,7 @@ export interface WithStatus<T> {
 }
 
 /** The exact headers of the log-in screen; the odd spellings are the server's. */
-export const LOGIN_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+const LOGIN_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Content-type': 'application/json',
   Accept: 'application/json',
   'Access-Control_Allow_Origin': '*',

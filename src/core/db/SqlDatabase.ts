@@ -17,7 +17,7 @@ export interface QueryOptions {
   limit?: number;
 }
 
-export interface SqlExecutor {
+interface SqlExecutor {
   execute(sql: string, args?: (SqlValue | undefined)[]): Promise<void>;
   /** The row id SQLite gave the new row. */
   insert(table: string, values: Values): Promise<number>;

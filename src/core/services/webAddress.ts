@@ -4,7 +4,7 @@ import { isWebPage } from '../../platform/launcher';
 import { port } from '../../platform/ports';
 
 /** Web addresses the browser may open: http and https only. */
-export function webAddress(url: string | undefined): string | undefined {
+function webAddress(url: string | undefined): string | undefined {
   const trimmed = url?.trim() ?? '';
   return isWebPage(trimmed) ? trimmed : undefined;
 }

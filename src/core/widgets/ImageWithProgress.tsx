@@ -10,7 +10,7 @@ export interface ImageLoading {
   expected?: number;
 }
 
-export function useImageWithProgress(url: string): ImageLoading {
+function useImageWithProgress(url: string): ImageLoading {
   const [loading, setLoading] = useState<ImageLoading>({ loaded: 0 });
   useEffect(() => {
     let cancelled = false;
@@ -47,7 +47,7 @@ export function useImageWithProgress(url: string): ImageLoading {
   return loading;
 }
 
-export function CircularProgress({ fraction, className = 'logo-progress' }: { fraction: number; className?: string }) {
+function CircularProgress({ fraction, className = 'logo-progress' }: { fraction: number; className?: string }) {
   const r = 20;
   const length = 2 * Math.PI * r;
   return (

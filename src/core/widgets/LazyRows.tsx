@@ -5,7 +5,7 @@
 // runs: a step builds the new rows only and leaves the rows above untouched.
 import { Fragment, memo, useEffect, useRef, useState, type HTMLAttributes, type ReactNode, type Ref, type RefObject } from 'react';
 
-export interface RowWindowOptions {
+interface RowWindowOptions {
   /** Rows built at first, the least a step adds, and the rows of a run: a step adds whole runs. */
   first?: number;
   /** The share of the built rows each step adds (a half: 40, 60, 90, 135 …). */
@@ -19,7 +19,7 @@ export interface RowWindowOptions {
   scroller?: RefObject<Element | null>;
 }
 
-export const FIRST_ROWS = 30;
+const FIRST_ROWS = 30;
 
 /** The number of rows built after one more step from `built`: a share of them, in whole runs of `first`. */
 export const nextWindow = (built: number, first = FIRST_ROWS, grow = 1 / 2) => built + Math.max(1, Math.floor((built * grow) / first)) * first;
@@ -28,7 +28,7 @@ export const nextWindow = (built: number, first = FIRST_ROWS, grow = 1 / 2) => b
  * The window over `count` rows: how many are built, and the marker to put after the last of them.
  * Without IntersectionObserver (an old web view) every row is built.
  */
-export function useRowWindow(count: number, { first = FIRST_ROWS, grow = 1 / 2, reach = 600, scroller }: RowWindowOptions = {}): { shown: number; end: ReactNode } {
+function useRowWindow(count: number, { first = FIRST_ROWS, grow = 1 / 2, reach = 600, scroller }: RowWindowOptions = {}): { shown: number; end: ReactNode } {
   const [built, setBuilt] = useState(first);
   const marker = useRef<HTMLDivElement>(null);
   const shown = Math.min(built, count);

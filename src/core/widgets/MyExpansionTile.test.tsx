@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { FakeAnimationClock } from './fakeAnimations';
+import { FakeAnimationClock } from '../../../test/fakeAnimations';
 import { MyExpansionTile } from './MyExpansionTile';
 import { PageStorage } from './pageStorage';
 

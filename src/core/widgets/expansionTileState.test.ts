@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXPANSION_DURATION_MS, tileFrame, _MyExpansionTileState, type TileStorageKey } from './expansionTileState';
-import { FakeAnimationClock } from './fakeAnimations';
+import { FakeAnimationClock } from '../../../test/fakeAnimations';
 import { PageStorage } from './pageStorage';
 
 beforeEach(() => PageStorage.clear());

@@ -29,7 +29,7 @@ function hex(colour: string): Rgba {
 }
 
 /** The theme's colours: the light divider, subtitle and unselected-control greys, and the gold accent. */
-export function themeTileColours(): TileColours {
+function themeTileColours(): TileColours {
   return {
     divider: [0, 0, 0, 0x1f / 0xff],
     subtitle: [0, 0, 0, 0xdd / 0xff],

@@ -10,7 +10,7 @@ export const PageStorage = {
 
   write(page: string, position: string | number, expanded: boolean): void {
     let tiles = pages.get(page);
-    if (!tiles) pages.set(page, (tiles = new Map()));
+    if (!tiles) pages.set(page, (tiles = new Map<string, boolean>()));
     tiles.set(String(position), expanded);
   },
 

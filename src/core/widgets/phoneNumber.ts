@@ -29,10 +29,6 @@ export interface Country {
   flag: string;
 }
 
-export function isRegion(code: string): code is CountryCode {
-  return (getCountries() as string[]).includes(code);
-}
-
 export function initialPhoneNumber(region: CountryCode = DEFAULT_REGION): EnteredPhoneNumber {
   return { phoneNumber: '', dialCode: `+${getCountryCallingCode(region)}`, isoCode: region };
 }

@@ -23,7 +23,7 @@ export interface QrImageSpec {
 export const MAIN_LOGO = 'Assests/Images/MainLogo.png';
 
 /** The dark modules of the code for a text, row by row. */
-export async function qrModules(text: string): Promise<{ size: number; dark: (row: number, col: number) => boolean }> {
+async function qrModules(text: string): Promise<{ size: number; dark: (row: number, col: number) => boolean }> {
   const { create } = await import('qrcode');
   const { modules } = create(text, { errorCorrectionLevel: 'H' });
   return { size: modules.size, dark: (row, col) => modules.get(row, col) === 1 };

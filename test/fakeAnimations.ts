@@ -1,6 +1,6 @@
 // For tests: Web Animations on a clock the test moves (jsdom has no element.animate). Each animation
 // plays its keyframes once, forwards or backwards, and turns around where it stands, as the browser's do.
-import type { TileAnimation } from './expansionTileState';
+import type { TileAnimation } from '../src/core/widgets/expansionTileState';
 
 export class FakeAnimation implements TileAnimation {
   currentTime = 0;
