@@ -42,11 +42,11 @@ function controlScreen(): _ControlSmartHome {
     sensors: { AM2301: { Temperature: 24.3, Humidity: 40 }, ENERGY: { Power: 120, Factor: 0.91 } },
     status: {},
   });
-  s.lowerLimit = 20;
-  s.upperLimit = 30;
-  s.lowerAlarm = s.upperAlarm = s.recordsOn = true;
-  s.recordingPeriod = 5;
-  s.setAlarmCycleText('5');
+  s.temperature.lowerLimit = 20;
+  s.temperature.upperLimit = 30;
+  s.temperature.lowerAlarm = s.temperature.upperAlarm = s.temperature.recordsOn = true;
+  s.temperature.recordingPeriod = 5;
+  s.temperature.setAlarmCycleText('5');
   return s;
 }
 
@@ -97,7 +97,7 @@ async function measure(): Promise<Figure[]> {
         ac.mem.Mem8 = '0';
         const from = ac.commands.length;
         const began = performance.now();
-        await s.saveTemperature();
+        await s.temperature.saveTemperature();
         await until(() => holdsAll(from), `the ${t.name} Save`);
         const took = performance.now() - began;
         const got = ac.commands.slice(from).map((c) => `${c.command} ${c.payload}`);

@@ -1,16 +1,16 @@
 // The control screen of one Tasmota device: its settings as one column of sections. The device
 // keeps its settings in its own memories and rules; on opening, the screen asks for them and reads
 // back what the panel's listener handed off 1.5 s later, taking only the values its own device gave.
-// Each section's logic lives in sections/*.ts or deviceSettings.ts; the methods here delegate.
+// Each card of sections/*.ts is an object the screen owns; the device's own settings are in deviceSettings.ts.
 import { ScreenState } from '../app/ScreenState';
 import type { ToastOptions } from '../app/ui';
 import { UI } from '../app/ui';
 import { decimalOf, InfoSmart, Setting, type JsonMap, has, isMap } from '../core/records';
 import * as settings from './deviceSettings';
-import * as power from './sections/power';
-import * as temperature from './sections/temperature';
-import * as timers from './sections/timers';
-import { buildRecordData, CONTROL_QUERIES, query, sendCommands, TIME_ZONES } from './tasmotaCommands';
+import { NotificationsSection, PowerLimitSection, RecordsSection } from './sections/power';
+import { TemperatureSection } from './sections/temperature';
+import { TimersSection } from './sections/timers';
+import { CONTROL_QUERIES, query, sendCommands, TIME_ZONES } from './tasmotaCommands';
 import type { DialogName, ScreenArgs } from '../app/screenArgs';
 
 /** What the panel hands the screen, in the order the screen was always given them. */
@@ -105,71 +105,12 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   postApi = (url: string, form: Record<string, string>): Promise<JsonMap> => settings.postApi(url, form);
   // —— end of device settings ——
 
-  // —— temperature and air conditioner (sections/temperature.ts) ——
-  fanOn = false;
-  setPointText = '';
-  lowerLimit = 0.0;
-  upperLimit = 0.0;
-  recordingPeriod = 2;
-  lowerAlarm = false;
-  upperAlarm = false;
-  recordsOn = false;
-  /** Seconds between two repeated alarms; the field beside it is in minutes and starts empty. */
-  alarmCycle = 900;
-  alarmCycleText = '';
-
-  stepLimit = (which: 'lower' | 'upper', by: 1 | -1): void => temperature.stepLimit(this, which, by);
-  stepPeriod = (by: 1 | -1): void => temperature.stepPeriod(this, by);
-  toggleTemperatureFlag = (flag: 'lowerAlarm' | 'upperAlarm' | 'recordsOn'): void => temperature.toggleTemperatureFlag(this, flag);
-  setAlarmCycleText = (text: string): void => temperature.setAlarmCycleText(this, text);
-  saveTemperature = (): Promise<void> => temperature.saveTemperature(this);
-  disableTemperature = (): Promise<void> => temperature.disableTemperature(this);
-  logsReport = (): void => temperature.logsReport(this);
-  setSetPointText = (text: string): void => temperature.setSetPointText(this, text);
-  setAuto = (): Promise<void> => temperature.setAuto(this);
-  switchFan = (on: boolean): Promise<void> => temperature.switchFan(this, on);
-  disableAuto = (): Promise<void> => temperature.disableAuto(this);
-  // —— end of temperature and air conditioner ——
-
-  // —— power limit, notifications and records (sections/power.ts) ——
-  limiter = false;
-  maxPowerText = '';
-  onText = '';
-  offText = '';
-  switchOnNotice = false;
-  switchOffNotice = false;
-  reconnectNotice = false;
-  powerFactorNotice = false;
-  powerFactorLimit = 0.5;
-  notificationText = '';
-  recordPeriodText = '';
-  recordChoices: string[] = ['None'];
-  recordParameters: string[] = ['None', 'None', 'None', 'None', 'None'];
-
-  setMaxPowerText = (text: string): void => power.setMaxPowerText(this, text);
-  toggleLimiter = (): void => power.toggleLimiter(this);
-  savePowerLimit = (): Promise<void> => power.savePowerLimit(this);
-  disableLimiter = (): Promise<void> => power.disableLimiter(this);
-  toggleNotice = (flag: power.NoticeFlag): void => power.toggleNotice(this, flag);
-  stepPowerFactor = (by: 1 | -1): void => power.stepPowerFactor(this, by);
-  _alertDialog = (on: boolean): Promise<void> => power._alertDialog(this, on);
-  saveNotifications = (): Promise<void> => power.saveNotifications(this);
-  disableNotifications = (): Promise<void> => power.disableNotifications(this);
-  setRecordPeriodText = (text: string): void => power.setRecordPeriodText(this, text);
-  chooseRecordParameter = (slot: number, name: string): void => power.chooseRecordParameter(this, slot, name);
-  buildRecordData = (name: string, slot: number): string => buildRecordData(name, slot, this.sensorKey);
-  enableRecords = (): Promise<void> => power.enableRecords(this);
-  disableRecords = (): Promise<void> => power.disableRecords(this);
-  // —— end of power limit, notifications and records ——
-
-  // —— timers (sections/timers.ts) ——
-  timerList: JsonMap[] = [];
-
-  switchTimers = (on: boolean): Promise<void> => timers.switchTimers(this, on);
-  addTimer = (): void => timers.addTimer(this);
-  editTimer = (timer: JsonMap): void => timers.editTimer(this, timer);
-  deleteTimer = (timer: JsonMap): Promise<void> => timers.deleteTimer(this, timer);
-  // —— end of timers ——
+  // The sections' cards, each with its own fields and requests.
+  readonly temperature = new TemperatureSection(this);
+  readonly powerLimit = new PowerLimitSection(this);
+  readonly notifications = new NotificationsSection(this);
+  readonly records = new RecordsSection(this);
+  readonly timers = new TimersSection(this);
 
   constructor(args: ControlSmartHomeArgs) {
     super(args);
@@ -260,11 +201,6 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
     return InfoSmart.codes.Time === this.code ? InfoSmart.deviceTime : '';
   }
 
-  /** Whether the device's timers are on, when its own device said so; the timers switch also sets it. */
-  get timersState(): boolean {
-    return InfoSmart.codes.Timers === this.code && InfoSmart.timersState;
-  }
-
   get deviceIp(): string {
     return InfoSmart.codes.IPAddress1 === this.code ? InfoSmart.deviceIp : '';
   }
@@ -279,7 +215,7 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
       if (this.hasPowerFactor) choices.push('Power Factor');
     }
     if (this.showsTemperature) choices.push('Temperature');
-    this.recordChoices = choices;
+    this.records.recordChoices = choices;
     this.readBack = setTimeout(() => {
       this.readBack = undefined;
       if (this.mounted) this.readHandOff();
@@ -293,35 +229,36 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
 
   /** Takes the handed-off values its own device gave; the others keep their initial values. */
   readHandOff(): void {
+    const { temperature, notifications, timers } = this;
     this.setState(() => {
       this.readBackTaken = true;
       if (this.own('Mem2')) {
-        if (InfoSmart.mem2 === 'on') this.fanOn = true;
-        else if (InfoSmart.mem2 === 'auto') this.fanOn = false;
+        if (InfoSmart.mem2 === 'on') temperature.fanOn = true;
+        else if (InfoSmart.mem2 === 'auto') temperature.fanOn = false;
       }
-      if (this.own('Mem1')) this.setPointText = InfoSmart.mem1;
-      if (this.own('Mem10')) this.onText = Setting.textOnNotify;
-      if (this.own('Mem11')) this.offText = Setting.textOffNotify;
+      if (this.own('Mem1')) temperature.setPointText = InfoSmart.mem1;
+      if (this.own('Mem10')) notifications.onText = Setting.textOnNotify;
+      if (this.own('Mem11')) notifications.offText = Setting.textOffNotify;
       if (this.own('PowerOnState')) this.chosenPowerOnState = Setting.powerOnState;
       this.powerOnChecks = this.powerOnChecks.map((_, n) => n === this.chosenPowerOnState);
 
       if (this.own('Timers1')) {
         for (const [name, fields] of Object.entries(InfoSmart.timers)) {
           if (!isMap(fields) || (fields.Arm !== 1 && fields.Enable !== 1)) continue;
-          if (this.timerList.some((t) => t.name === name)) continue;
-          this.timerList.push({ name, ...fields });
+          if (timers.timerList.some((t) => t.name === name)) continue;
+          timers.timerList.push({ name, ...fields });
         }
       }
 
-      if (this.own('Mem4')) this.lowerLimit = decimalOf(InfoSmart.mem4) ?? this.lowerLimit;
-      if (this.own('Mem5')) this.upperLimit = decimalOf(InfoSmart.mem5) ?? this.upperLimit;
+      if (this.own('Mem4')) temperature.lowerLimit = decimalOf(InfoSmart.mem4) ?? temperature.lowerLimit;
+      if (this.own('Mem5')) temperature.upperLimit = decimalOf(InfoSmart.mem5) ?? temperature.upperLimit;
       if (this.own('Mem6')) {
         const n = decimalOf(InfoSmart.mem6);
-        if (n !== undefined && Number.isInteger(n)) this.recordingPeriod = n;
+        if (n !== undefined && Number.isInteger(n)) temperature.recordingPeriod = n;
       }
-      if (this.own('Mem7') && InfoSmart.mem7 === '1') this.lowerAlarm = true;
-      if (this.own('Mem8') && InfoSmart.mem8 === '1') this.upperAlarm = true;
-      if (this.own('Mem9') && InfoSmart.mem9 === '1') this.recordsOn = true;
+      if (this.own('Mem7') && InfoSmart.mem7 === '1') temperature.lowerAlarm = true;
+      if (this.own('Mem8') && InfoSmart.mem8 === '1') temperature.upperAlarm = true;
+      if (this.own('Mem9') && InfoSmart.mem9 === '1') temperature.recordsOn = true;
     });
   }
 }

@@ -51,7 +51,7 @@ describe('which sections show and which record values it offers', () => {
     expect(s.sections.slice(-7)).toEqual(['timers', 'pushNotification', 'records', 'powerOnStateWidget', 'changeWiFi', 'strengthWiFiSignal', 'deleteDevice']);
     for (const name of has) expect(s.sections).toContain(name);
     for (const name of not) expect(s.sections).not.toContain(name);
-    expect(s.recordChoices).toEqual(choices);
+    expect(s.records.recordChoices).toEqual(choices);
   });
 
   it('reads the network from the state report; an empty one has none', () => {
@@ -86,10 +86,15 @@ describe("the panel's hand-off keeps which device gave each value", () => {
 
     const a = new _ControlSmartHome(args({ code: 'A' }));
     a.readHandOff();
-    expect(a).toMatchObject({ lowerLimit: 0, onText: 'on A', chosenPowerOnState: 3, timerList: [] });
+    expect(a).toMatchObject({ temperature: { lowerLimit: 0 }, notifications: { onText: 'on A' }, chosenPowerOnState: 3, timers: { timerList: [] } });
     const b = new _ControlSmartHome(args({ code: 'B' }));
     b.readHandOff();
-    expect(b).toMatchObject({ lowerLimit: 30, onText: '', chosenPowerOnState: 0, timerList: [{ name: 'Timer9', Enable: 1, Time: '08:00' }] });
+    expect(b).toMatchObject({
+      temperature: { lowerLimit: 30 },
+      notifications: { onText: '' },
+      chosenPowerOnState: 0,
+      timers: { timerList: [{ name: 'Timer9', Enable: 1, Time: '08:00' }] },
+    });
   });
 });
 
@@ -159,16 +164,20 @@ describe('over the broker', () => {
     await flush('CS-OTHER', otherStart + 1);
 
     vi.advanceTimersByTime(READ_BACK_MS - 1);
-    expect(s.setPointText).toBe('');
+    expect(s.temperature.setPointText).toBe('');
     expect(s.readBackTaken).toBe(false);
     vi.advanceTimersByTime(1);
     expect(s.readBackTaken).toBe(true);
     // Nothing asked for Mem2 (the fan mode), so the flag keeps its initial value.
-    expect(s).toMatchObject({ fanOn: false, setPointText: '24.0', onText: 'AC on', offText: 'AC off', chosenPowerOnState: 1, lowerLimit: 18.5, recordingPeriod: 5, lowerAlarm: true, upperAlarm: false, recordsOn: true });
+    expect(s).toMatchObject({
+      temperature: { fanOn: false, setPointText: '24.0', lowerLimit: 18.5, recordingPeriod: 5, lowerAlarm: true, upperAlarm: false, recordsOn: true },
+      notifications: { onText: 'AC on', offText: 'AC off' },
+      chosenPowerOnState: 1,
+    });
     // Its Mem5 was overwritten by the other device's answer: the initial value stays.
-    expect(s.upperLimit).toBe(0);
+    expect(s.temperature.upperLimit).toBe(0);
     expect(s.powerOnChecks).toEqual([false, true, false, false, false]);
-    expect(s.timerList).toEqual([{ name: 'Timer4', Enable: 1, Mode: 0, Time: '07:30', Window: 0, Days: '0111110', Repeat: 1, Output: 1, Action: 1 }]);
+    expect(s.timers.timerList).toEqual([{ name: 'Timer4', Enable: 1, Mode: 0, Time: '07:30', Window: 0, Days: '0111110', Repeat: 1, Output: 1, Action: 1 }]);
     expect(s.deviceTime).toMatch(/^\d{4}-\d\d-\d\dT/);
     expect(s.deviceIp).toMatch(/^127\./);
     s.unmount();
@@ -181,15 +190,15 @@ describe('over the broker', () => {
     const s = new _ControlSmartHome(args());
     s.mount();
     vi.advanceTimersByTime(READ_BACK_MS);
-    expect(s).toMatchObject({ setPointText: '', chosenPowerOnState: 3, timerList: [], deviceTime: '' });
+    expect(s).toMatchObject({ temperature: { setPointText: '' }, chosenPowerOnState: 3, timers: { timerList: [] }, deviceTime: '' });
     expect(s.powerOnChecks).toEqual([false, false, false, true, false]);
 
     const closed = new _ControlSmartHome(args());
     closed.mount();
     closed.unmount();
-    closed.setPointText = 'kept';
+    closed.temperature.setPointText = 'kept';
     vi.advanceTimersByTime(READ_BACK_MS);
-    expect(closed.setPointText).toBe('kept');
+    expect(closed.temperature.setPointText).toBe('kept');
     s.unmount();
   });
 

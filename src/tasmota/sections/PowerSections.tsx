@@ -15,21 +15,6 @@ import { textDirection, tr } from '../../app/tr';
 import { isMap } from '../../core/records';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
 import { numberText } from '../../core/numbers';
-import {
-  _alertDialog,
-  chooseRecordParameter,
-  disableLimiter,
-  disableNotifications,
-  disableRecords,
-  enableRecords,
-  saveNotifications,
-  savePowerLimit,
-  setMaxPowerText,
-  setRecordPeriodText,
-  stepPowerFactor,
-  toggleLimiter,
-  toggleNotice,
-} from './power';
 import './sections.css';
 
 export function PowerLimitSection({ s }: { s: _ControlSmartHome }) {
@@ -41,7 +26,7 @@ export function PowerLimitSection({ s }: { s: _ControlSmartHome }) {
         <Ltr className="tasmota-value">{reading}</Ltr>
       </summary>
       <div className="tasmota-row">
-        <IonCheckbox data-field="limiter" aria-label={tr('    Select max limited power ', '    اختر أقصى قدرة مسموحة ')} checked={s.limiter} onIonChange={() => toggleLimiter(s)} />
+        <IonCheckbox data-field="limiter" aria-label={tr('    Select max limited power ', '    اختر أقصى قدرة مسموحة ')} checked={s.powerLimit.limiter} onIonChange={() => s.powerLimit.toggleLimiter()} />
         <span className="tasmota-pre">{tr('    Select max limited power ', '    اختر أقصى قدرة مسموحة ')}</span>
       </div>
       <div className="tasmota-row">
@@ -52,16 +37,16 @@ export function PowerLimitSection({ s }: { s: _ControlSmartHome }) {
           data-field="max-power"
           aria-label={tr('    Set to : ', '    اضبط على : ')}
           inputmode="decimal"
-          value={s.maxPowerText}
-          onIonInput={(e) => setMaxPowerText(s, String(e.detail.value ?? ''))}
+          value={s.powerLimit.maxPowerText}
+          onIonInput={(e) => s.powerLimit.setMaxPowerText(String(e.detail.value ?? ''))}
         />
         <span className="tasmota-pre">{'  W'}</span>
       </div>
       <div className="tasmota-buttons">
-        <IonButton data-action="power-save" disabled={s.sending} onClick={() => void savePowerLimit(s)}>
+        <IonButton data-action="power-save" disabled={s.sending} onClick={() => void s.powerLimit.savePowerLimit()}>
           {tr('Save', 'حفظ')}
         </IonButton>
-        <IonButton data-action="power-disable" color="danger" disabled={s.sending} onClick={() => void disableLimiter(s)}>
+        <IonButton data-action="power-disable" color="danger" disabled={s.sending} onClick={() => void s.powerLimit.disableLimiter()}>
           {tr('Disable limiter', 'إيقاف المحدد')}
         </IonButton>
       </div>
@@ -81,26 +66,26 @@ export function NotificationSection({ s }: { s: _ControlSmartHome }) {
     <details className="tasmota-card" data-section="notifications">
       <summary>{tr('Notification', 'الإشعارات')}</summary>
       <div className="tasmota-row">
-        <IonCheckbox data-field="switch-on" aria-label={tr('When switching ON', 'عند التشغيل')} checked={s.switchOnNotice} onIonChange={() => toggleNotice(s, 'switchOnNotice')} />
+        <IonCheckbox data-field="switch-on" aria-label={tr('When switching ON', 'عند التشغيل')} checked={s.notifications.switchOnNotice} onIonChange={() => s.notifications.toggleNotice('switchOnNotice')} />
         <div className="tasmota-grow">
           <div>{tr('When switching ON', 'عند التشغيل')}</div>
           <div className="tasmota-selectable" data-field="on-text">
-            {s.onText}
+            {s.notifications.onText}
           </div>
         </div>
-        <button type="button" className="tasmota-icon" data-action="edit-on-text" title={editing} aria-label={editing} onClick={() => void _alertDialog(s, true)}>
+        <button type="button" className="tasmota-icon" data-action="edit-on-text" title={editing} aria-label={editing} onClick={() => void s.notifications._alertDialog(true)}>
           <IonIcon icon={createOutline} />
         </button>
       </div>
       <div className="tasmota-row">
-        <IonCheckbox data-field="switch-off" aria-label={tr('When switching OFF', 'عند الإطفاء')} checked={s.switchOffNotice} onIonChange={() => toggleNotice(s, 'switchOffNotice')} />
+        <IonCheckbox data-field="switch-off" aria-label={tr('When switching OFF', 'عند الإطفاء')} checked={s.notifications.switchOffNotice} onIonChange={() => s.notifications.toggleNotice('switchOffNotice')} />
         <div className="tasmota-grow">
           <div>{tr('When switching OFF', 'عند الإطفاء')}</div>
           <div className="tasmota-selectable" data-field="off-text">
-            {s.offText}
+            {s.notifications.offText}
           </div>
         </div>
-        <button type="button" className="tasmota-icon" data-action="edit-off-text" title={editing} aria-label={editing} onClick={() => void _alertDialog(s, false)}>
+        <button type="button" className="tasmota-icon" data-action="edit-off-text" title={editing} aria-label={editing} onClick={() => void s.notifications._alertDialog(false)}>
           <IonIcon icon={createOutline} />
         </button>
       </div>
@@ -108,8 +93,8 @@ export function NotificationSection({ s }: { s: _ControlSmartHome }) {
         <IonCheckbox
           data-field="reconnect"
           aria-label={tr('When device reconnect to network', 'عند إعادة اتصال الجهاز بالشبكة')}
-          checked={s.reconnectNotice}
-          onIonChange={() => toggleNotice(s, 'reconnectNotice')}
+          checked={s.notifications.reconnectNotice}
+          onIonChange={() => s.notifications.toggleNotice('reconnectNotice')}
         />
         <span>{tr('When device reconnect to network', 'عند إعادة اتصال الجهاز بالشبكة')}</span>
       </div>
@@ -121,14 +106,14 @@ export function NotificationSection({ s }: { s: _ControlSmartHome }) {
             <span className="tasmota-value">{factorOf(s)}</span>
           </div>
           <div className="tasmota-row">
-            <IonCheckbox data-field="power-factor" aria-label="Notification if Power Factor value less than : " checked={s.powerFactorNotice} onIonChange={() => toggleNotice(s, 'powerFactorNotice')} />
+            <IonCheckbox data-field="power-factor" aria-label="Notification if Power Factor value less than : " checked={s.notifications.powerFactorNotice} onIonChange={() => s.notifications.toggleNotice('powerFactorNotice')} />
             <span>Notification if Power Factor value less than : </span>
             <span className="tasmota-stepper">
-              <button type="button" data-action="factor-minus" aria-label="-" onClick={() => stepPowerFactor(s, -1)}>
+              <button type="button" data-action="factor-minus" aria-label="-" onClick={() => s.notifications.stepPowerFactor(-1)}>
                 <IonIcon icon={remove} />
               </button>
-              <span data-field="factor-limit">{s.powerFactorLimit.toFixed(2)}</span>
-              <button type="button" data-action="factor-plus" aria-label="+" onClick={() => stepPowerFactor(s, 1)}>
+              <span data-field="factor-limit">{s.notifications.powerFactorLimit.toFixed(2)}</span>
+              <button type="button" data-action="factor-plus" aria-label="+" onClick={() => s.notifications.stepPowerFactor(1)}>
                 <IonIcon icon={add} />
               </button>
             </span>
@@ -136,10 +121,10 @@ export function NotificationSection({ s }: { s: _ControlSmartHome }) {
         </>
       )}
       <div className="tasmota-buttons">
-        <IonButton data-action="notifications-save" disabled={s.sending} onClick={() => void saveNotifications(s)}>
+        <IonButton data-action="notifications-save" disabled={s.sending} onClick={() => void s.notifications.saveNotifications()}>
           {tr('Save', 'حفظ')}
         </IonButton>
-        <IonButton data-action="notifications-disable" color="danger" disabled={s.sending} onClick={() => void disableNotifications(s)}>
+        <IonButton data-action="notifications-disable" color="danger" disabled={s.sending} onClick={() => void s.notifications.disableNotifications()}>
           {tr('Disable', 'إيقاف')}
         </IonButton>
       </div>
@@ -179,8 +164,8 @@ export function RecordsSection({ s }: { s: _ControlSmartHome }) {
           style={{ width: 50 }}
           data-field="record-period"
           aria-label="Time Period"
-          value={s.recordPeriodText}
-          onIonInput={(e) => setRecordPeriodText(s, String(e.detail.value ?? ''))}
+          value={s.records.recordPeriodText}
+          onIonInput={(e) => s.records.setRecordPeriodText(String(e.detail.value ?? ''))}
         />
         <span>Minute</span>
       </div>
@@ -191,10 +176,10 @@ export function RecordsSection({ s }: { s: _ControlSmartHome }) {
             data-field={`record-${slot}`}
             aria-label={`${slot} )`}
             interface="popover"
-            value={s.recordParameters[slot - 1]}
-            onIonChange={(e) => chooseRecordParameter(s, slot, String(e.detail.value))}
+            value={s.records.recordParameters[slot - 1]}
+            onIonChange={(e) => s.records.chooseRecordParameter(slot, String(e.detail.value))}
           >
-            {s.recordChoices.map((name) => (
+            {s.records.recordChoices.map((name) => (
               <IonSelectOption key={name} value={name}>
                 {name}
               </IonSelectOption>
@@ -203,10 +188,10 @@ export function RecordsSection({ s }: { s: _ControlSmartHome }) {
         </div>
       ))}
       <div className="tasmota-buttons">
-        <IonButton data-action="records-disable" color="danger" disabled={s.sending} onClick={() => void disableRecords(s)}>
+        <IonButton data-action="records-disable" color="danger" disabled={s.sending} onClick={() => void s.records.disableRecords()}>
           Disable
         </IonButton>
-        <IonButton data-action="records-enable" disabled={s.sending} onClick={() => void enableRecords(s)}>
+        <IonButton data-action="records-enable" disabled={s.sending} onClick={() => void s.records.enableRecords()}>
           Enable
         </IonButton>
         <IonButton data-action="records-show" fill="outline">

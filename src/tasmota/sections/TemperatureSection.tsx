@@ -12,20 +12,6 @@ import { tr } from '../../app/tr';
 import { Setting } from '../../core/records';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
 import { numberText } from '../../core/numbers';
-import {
-  currentTemperature,
-  disableAuto,
-  disableTemperature,
-  logsReport,
-  saveTemperature,
-  setAlarmCycleText,
-  setAuto,
-  setSetPointText,
-  stepLimit,
-  stepPeriod,
-  switchFan,
-  toggleTemperatureFlag,
-} from './temperature';
 import { SyncedToggle } from './SyncedToggle';
 import './sections.css';
 
@@ -62,19 +48,19 @@ export function TemperatureSection({ s }: { s: _ControlSmartHome }) {
     <details className="tasmota-card" data-section="temperature">
       <summary>
         Temperature Now :{' '}
-        <Ltr className="tasmota-value">{currentTemperature(s)} °C</Ltr>
+        <Ltr className="tasmota-value">{s.temperature.current} °C</Ltr>
       </summary>
       <h3>Notifications Temperature Settings</h3>
       <div className="tasmota-row tasmota-upper">
-        <IonCheckbox data-field="upper-alarm" aria-label="Temperature more than" checked={s.upperAlarm} onIonChange={() => toggleTemperatureFlag(s, 'upperAlarm')} />
+        <IonCheckbox data-field="upper-alarm" aria-label="Temperature more than" checked={s.temperature.upperAlarm} onIonChange={() => s.temperature.toggleTemperatureFlag('upperAlarm')} />
         <span>Temperature more than</span>
-        <Stepper label="upper" text={`${numberText(s.upperLimit)} °C`} onMinus={() => stepLimit(s, 'upper', -1)} onPlus={() => stepLimit(s, 'upper', 1)} />
+        <Stepper label="upper" text={`${numberText(s.temperature.upperLimit)} °C`} onMinus={() => s.temperature.stepLimit('upper', -1)} onPlus={() => s.temperature.stepLimit('upper', 1)} />
         <IonIcon icon={arrowUp} color="danger" aria-hidden="true" />
       </div>
       <div className="tasmota-row tasmota-lower">
-        <IonCheckbox data-field="lower-alarm" aria-label="Temperature less than" checked={s.lowerAlarm} onIonChange={() => toggleTemperatureFlag(s, 'lowerAlarm')} />
+        <IonCheckbox data-field="lower-alarm" aria-label="Temperature less than" checked={s.temperature.lowerAlarm} onIonChange={() => s.temperature.toggleTemperatureFlag('lowerAlarm')} />
         <span>Temperature less than</span>
-        <Stepper label="lower" text={`${numberText(s.lowerLimit)} °C`} onMinus={() => stepLimit(s, 'lower', -1)} onPlus={() => stepLimit(s, 'lower', 1)} />
+        <Stepper label="lower" text={`${numberText(s.temperature.lowerLimit)} °C`} onMinus={() => s.temperature.stepLimit('lower', -1)} onPlus={() => s.temperature.stepLimit('lower', 1)} />
         <IonIcon icon={arrowDown} color="primary" aria-hidden="true" />
       </div>
       <div className="tasmota-row">
@@ -84,26 +70,26 @@ export function TemperatureSection({ s }: { s: _ControlSmartHome }) {
           data-field="alarm-cycle"
           aria-label={tr('Alarm notification cycle :', 'دورة إشعار الإنذار :')}
           inputmode="numeric"
-          value={s.alarmCycleText}
-          onIonInput={(e) => setAlarmCycleText(s, String(e.detail.value ?? '').replace(/\D/g, ''))}
+          value={s.temperature.alarmCycleText}
+          onIonInput={(e) => s.temperature.setAlarmCycleText(String(e.detail.value ?? '').replace(/\D/g, ''))}
         />
         <span> Minutes</span>
       </div>
       <div className="tasmota-row tasmota-grey">
-        <IonCheckbox data-field="records-on" aria-label="Save records every:" checked={s.recordsOn} onIonChange={() => toggleTemperatureFlag(s, 'recordsOn')} />
+        <IonCheckbox data-field="records-on" aria-label="Save records every:" checked={s.temperature.recordsOn} onIonChange={() => s.temperature.toggleTemperatureFlag('recordsOn')} />
         <span>Save records every:</span>
-        <Stepper label="period" text={String(s.recordingPeriod)} onMinus={() => stepPeriod(s, -1)} onPlus={() => stepPeriod(s, 1)} />
+        <Stepper label="period" text={String(s.temperature.recordingPeriod)} onMinus={() => s.temperature.stepPeriod(-1)} onPlus={() => s.temperature.stepPeriod(1)} />
         <span>Minutes</span>
       </div>
       <div className="tasmota-buttons">
-        <IonButton data-action="temperature-save" disabled={s.sending} onClick={() => void saveTemperature(s)}>
+        <IonButton data-action="temperature-save" disabled={s.sending} onClick={() => void s.temperature.saveTemperature()}>
           Save
         </IonButton>
-        <IonButton data-action="temperature-disable" color="danger" disabled={s.sending} onClick={() => void disableTemperature(s)}>
+        <IonButton data-action="temperature-disable" color="danger" disabled={s.sending} onClick={() => void s.temperature.disableTemperature()}>
           Disable
         </IonButton>
       </div>
-      <IonButton className="tasmota-wide" data-action="logs-report" onClick={() => logsReport(s)}>
+      <IonButton className="tasmota-wide" data-action="logs-report" onClick={() => s.temperature.logsReport()}>
         Logs Report
       </IonButton>
     </details>
@@ -112,7 +98,7 @@ export function TemperatureSection({ s }: { s: _ControlSmartHome }) {
 
 export function AcSection({ s }: { s: _ControlSmartHome }) {
   const icon = image(s.icon);
-  const reading = value(`${currentTemperature(s)} C`);
+  const reading = value(`${s.temperature.current} C`);
   return (
     <div className="tasmota-card" data-section="ac">
       {/* In Arabic the parts swap, so that with the page turned the icon stays on the left. */}
@@ -130,20 +116,20 @@ export function AcSection({ s }: { s: _ControlSmartHome }) {
           data-field="set-point"
           aria-label="Set to"
           inputmode="decimal"
-          value={s.setPointText}
-          onIonInput={(e) => setSetPointText(s, String(e.detail.value ?? ''))}
+          value={s.temperature.setPointText}
+          onIonInput={(e) => s.temperature.setSetPointText(String(e.detail.value ?? ''))}
         />
         <span>{'  C  '}</span>
         <span>{'  FAN:  '}</span>
         <span>Auto</span>
-        <SyncedToggle data-field="fan" aria-label="FAN" checked={s.fanOn} disabled={s.sending} onIonChange={(e) => void switchFan(s, e.detail.checked)} />
+        <SyncedToggle data-field="fan" aria-label="FAN" checked={s.temperature.fanOn} disabled={s.sending} onIonChange={(e) => void s.temperature.switchFan(e.detail.checked)} />
         <span>ON</span>
       </div>
       <div className="tasmota-buttons">
-        <IonButton data-action="ac-set" disabled={s.sending} onClick={() => void setAuto(s)}>
+        <IonButton data-action="ac-set" disabled={s.sending} onClick={() => void s.temperature.setAuto()}>
           {tr('Set/enable Auto', 'ضبط/تفعيل التلقائي')}
         </IonButton>
-        <IonButton data-action="ac-disable" color="danger" disabled={s.sending} onClick={() => void disableAuto(s)}>
+        <IonButton data-action="ac-disable" color="danger" disabled={s.sending} onClick={() => void s.temperature.disableAuto()}>
           {tr('Disable Auto ', 'إيقاف التلقائي ')}
         </IonButton>
       </div>

@@ -6,7 +6,6 @@ import createOutline from 'ionicons/dist/svg/create-outline.svg';
 import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import { tr } from '../../app/tr';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
-import { addTimer, deleteTimer, editTimer, switchTimers } from './timers';
 import { SyncedToggle } from './SyncedToggle';
 import './sections.css';
 
@@ -17,24 +16,24 @@ export function TimersSection({ s }: { s: _ControlSmartHome }) {
         <span className="tasmota-value">{tr('Timers', 'المؤقتات')}</span>
         <span className="tasmota-switch" onClick={(e) => e.preventDefault()}>
           Disable
-          <SyncedToggle data-field="timers-switch" aria-label={tr('Timers', 'المؤقتات')} checked={s.timersState} disabled={s.sending} onIonChange={(e) => void switchTimers(s, e.detail.checked)} />
+          <SyncedToggle data-field="timers-switch" aria-label={tr('Timers', 'المؤقتات')} checked={s.timers.timersState} disabled={s.sending} onIonChange={(e) => void s.timers.switchTimers(e.detail.checked)} />
           Enable
         </span>
       </summary>
-      <button type="button" className="tasmota-row tasmota-link" data-action="add-timer" onClick={() => addTimer(s)}>
+      <button type="button" className="tasmota-row tasmota-link" data-action="add-timer" onClick={() => s.timers.addTimer()}>
         <span>Add new timer</span>
         <IonIcon icon={addCircleOutline} aria-hidden="true" />
       </button>
-      {s.timerList.map((timer) => (
+      {s.timers.timerList.map((timer) => (
         <div className="tasmota-row" key={String(timer.name)} data-timer={String(timer.name)}>
-          <IonButton fill="clear" data-action="edit-timer" aria-label="Edit" onClick={() => editTimer(s, timer)}>
+          <IonButton fill="clear" data-action="edit-timer" aria-label="Edit" onClick={() => s.timers.editTimer(timer)}>
             <IonIcon icon={createOutline} />
           </IonButton>
           <div className="tasmota-grow">
             <b>{String(timer.name)}</b>
             <div>{String(timer.Time ?? '')}</div>
           </div>
-          <IonButton fill="clear" color="danger" data-action="delete-timer" aria-label="Delete" disabled={s.sending} onClick={() => void deleteTimer(s, timer)}>
+          <IonButton fill="clear" color="danger" data-action="delete-timer" aria-label="Delete" disabled={s.sending} onClick={() => void s.timers.deleteTimer(timer)}>
             <IonIcon icon={trashOutline} />
           </IonButton>
         </div>

@@ -70,12 +70,12 @@ const pops = () => nav().events.filter((e) => e.kind === 'pop').length;
 describe('temperature alarms', () => {
   it('Save rewrites rule sets 1 and 2 with capture, upload, sender and both trigger pairs, lower first', async () => {
     const s = screen();
-    s.lowerLimit = 20;
-    s.upperLimit = 30;
-    s.lowerAlarm = s.upperAlarm = s.recordsOn = true;
-    s.recordingPeriod = 5;
-    s.setAlarmCycleText('5');
-    await s.saveTemperature();
+    s.temperature.lowerLimit = 20;
+    s.temperature.upperLimit = 30;
+    s.temperature.lowerAlarm = s.temperature.upperAlarm = s.temperature.recordsOn = true;
+    s.temperature.recordingPeriod = 5;
+    s.temperature.setAlarmCycleText('5');
+    await s.temperature.saveTemperature();
     await received(ac(), [
       ['Rule1', '"'], ['Rule1', '4'], ['Rule2', '"'], ['Rule2', '5'],
       ['Mem4', '20.0'], ['Mem14', '20.1'], ['Mem5', '30.0'], ['Mem15', '29.9'], ['Mem6', '5'],
@@ -96,9 +96,9 @@ describe('temperature alarms', () => {
 
   it('Save with nothing ticked keeps only the capture, with the default cycle; Disable empties both sets', async () => {
     const s = screen();
-    s.setAlarmCycleText('x');
-    await s.saveTemperature();
-    await s.disableTemperature();
+    s.temperature.setAlarmCycleText('x');
+    await s.temperature.saveTemperature();
+    await s.temperature.disableTemperature();
     await received(ac(), [
       ['Rule1', '"'], ['Rule1', '4'], ['Rule2', '"'], ['Rule2', '5'],
       ['Mem4', '0.0'], ['Mem14', '0.1'], ['Mem5', '0.0'], ['Mem15', '-0.1'], ['Mem6', '2'],
@@ -106,25 +106,25 @@ describe('temperature alarms', () => {
       ['Mem9', '0'], ['Mem7', '0'], ['Mem8', '0'], ['Rule1', '1'], ['Rule2', '1'],
       ['Rule2', '"'], ['Rule2', '0'], ['Rule1', '"'], ['Rule1', '0'],
     ]);
-    expect(s.alarmCycle).toBe(900);
+    expect(s.temperature.alarmCycle).toBe(900);
     expect(toasts()).toEqual(['Your notifications have been set successfully', 'notifications are disabled for this device']);
   });
 
   it('the period stays within 1 to 60 by its buttons; the limits have no bound', () => {
     const s = screen();
-    s.stepPeriod(-1);
-    s.stepPeriod(-1);
-    expect(s.recordingPeriod).toBe(1);
-    s.recordingPeriod = 59;
-    s.stepPeriod(1);
-    s.stepPeriod(1);
-    expect(s.recordingPeriod).toBe(60);
-    for (let i = 0; i < 3; i++) s.stepLimit('lower', -1);
-    expect(s.lowerLimit).toBe(-3);
+    s.temperature.stepPeriod(-1);
+    s.temperature.stepPeriod(-1);
+    expect(s.temperature.recordingPeriod).toBe(1);
+    s.temperature.recordingPeriod = 59;
+    s.temperature.stepPeriod(1);
+    s.temperature.stepPeriod(1);
+    expect(s.temperature.recordingPeriod).toBe(60);
+    for (let i = 0; i < 3; i++) s.temperature.stepLimit('lower', -1);
+    expect(s.temperature.lowerLimit).toBe(-3);
   });
 
   it('"Logs Report" opens the temperature report with the code and the name', () => {
-    screen().logsReport();
+    screen().temperature.logsReport();
     expect(nav().events).toEqual([{ kind: 'push', screen: 'TemperatureTable', args: { deviceCode: 'AC7', deviceName: 'Cooler' } }]);
   });
 });
@@ -134,8 +134,8 @@ describe('air conditioner', () => {
 
   it('Set/enable Auto at 24 with the fan on Auto: the thermostat and the fan rule, then the screen closes', async () => {
     const s = acScreen();
-    s.setSetPointText(' 24 ');
-    await s.setAuto();
+    s.temperature.setSetPointText(' 24 ');
+    await s.temperature.setAuto();
     await received(ac(), [
       ['Mem1', '24.0'],
       ['Rule1', ' ON Tele-AM2301#Temperature < 23.5 DO Power3 OFF ENDON ON Tele-AM2301#Temperature > 24.5 DO Power3 ON ENDON'],
@@ -154,8 +154,8 @@ describe('air conditioner', () => {
     ['', undefined],
   ])('Set/enable Auto refuses %j and sends nothing', async (text, toast) => {
     const s = acScreen();
-    s.setSetPointText(text);
-    await s.setAuto();
+    s.temperature.setSetPointText(text);
+    await s.temperature.setAuto();
     await nothingSent(ac());
     expect(toasts()).toEqual(toast === undefined ? [] : [toast]);
     expect(pops()).toBe(0);
@@ -163,10 +163,10 @@ describe('air conditioner', () => {
 
   it('17 and 38 themselves are taken', async () => {
     const s = acScreen();
-    s.fanOn = true;
+    s.temperature.fanOn = true;
     for (const text of ['17', '38']) {
-      s.setSetPointText(text);
-      await s.setAuto();
+      s.temperature.setSetPointText(text);
+      await s.temperature.setAuto();
     }
     await eventually(() => expect(ac().commands.filter((c) => c.command === 'Mem1').map((c) => c.payload)).toEqual(['17.0', '38.0']));
     // The fan always on: no fan rule.
@@ -175,19 +175,19 @@ describe('air conditioner', () => {
 
   it('the fan switch to ON checks the set point as Set does: refused, nothing goes and the switch stays on Auto', async () => {
     const s = acScreen();
-    s.setSetPointText('40');
-    await s.switchFan(true);
+    s.temperature.setSetPointText('40');
+    await s.temperature.switchFan(true);
     await nothingSent(ac());
-    expect(s.fanOn).toBe(false);
+    expect(s.temperature.fanOn).toBe(false);
     expect(toasts()).toEqual(['Wrong entry\nPlease set between 17 and 38']);
   });
 
   it('the fan switch: ON rewrites the thermostat alone and runs the fan, Auto brings the fan rule back; Disable Auto stops all', async () => {
     const s = acScreen();
-    s.setSetPointText('22.5');
-    await s.switchFan(true);
-    await s.switchFan(false);
-    await s.disableAuto();
+    s.temperature.setSetPointText('22.5');
+    await s.temperature.switchFan(true);
+    await s.temperature.switchFan(false);
+    await s.temperature.disableAuto();
     await received(ac(), [
       ['Rule1', '"'],
       ['Rule1', ' ON Tele-AM2301#Temperature < 22.0 DO Power3 OFF ENDON ON Tele-AM2301#Temperature > 23.0 DO Power3 ON ENDON'],
@@ -195,7 +195,7 @@ describe('air conditioner', () => {
       ['Rule1', '+ ON Power3#state=0 DO Power2 OFF ENDON'], ['Mem2', 'auto'],
       ['Rule1', '0'], ['Power1', '0'], ['Power2', '0'], ['Power3', '0'],
     ]);
-    expect(s.fanOn).toBe(false);
+    expect(s.temperature.fanOn).toBe(false);
     expect(toasts()).toEqual(['Disable auto successfully']);
     expect(pops()).toBe(1);
   });
@@ -208,8 +208,8 @@ describe('power limit', () => {
     ['30000', 'MaxPower 30000.0', 'Set power to 30000.0 W successfully'],
   ])('Save of %s sends %s, says so and closes the screen', async (text, sent, toast) => {
     const s = screen({ code: 'PL7' });
-    s.setMaxPowerText(text);
-    await s.savePowerLimit();
+    s.powerLimit.setMaxPowerText(text);
+    await s.powerLimit.savePowerLimit();
     await received(plug(), [sent.split(' ') as Sent]);
     expect(plug().snapshot().settings.maxPower).toBe(Number(text));
     expect(toasts()).toEqual([toast]);
@@ -222,15 +222,15 @@ describe('power limit', () => {
     ['lots', []],
   ])('Save of %s sends nothing', async (text, shown) => {
     const s = screen({ code: 'PL7' });
-    s.setMaxPowerText(text);
-    await s.savePowerLimit();
+    s.powerLimit.setMaxPowerText(text);
+    await s.powerLimit.savePowerLimit();
     await nothingSent(plug());
     expect(toasts()).toEqual(shown);
     expect(pops()).toBe(0);
   });
 
   it('"Disable limiter" sends MaxPower 0 and closes the screen', async () => {
-    await screen({ code: 'PL7' }).disableLimiter();
+    await screen({ code: 'PL7' }).powerLimit.disableLimiter();
     await received(plug(), [['MaxPower', '0']]);
     expect(toasts()).toEqual(['Limiter power disabled']);
     expect(pops()).toBe(1);
@@ -240,11 +240,11 @@ describe('power limit', () => {
 describe('notifications', () => {
   it('Save writes rule set 3 with the ticked notices in their order, the texts in Mem10 and Mem11', async () => {
     const s = screen({ code: 'PL7' });
-    s.onText = 'Pump on';
-    s.offText = 'Pump off';
-    for (const flag of ['switchOnNotice', 'switchOffNotice', 'reconnectNotice', 'powerFactorNotice'] as const) s.toggleNotice(flag);
-    s.stepPowerFactor(-1);
-    await s.saveNotifications();
+    s.notifications.onText = 'Pump on';
+    s.notifications.offText = 'Pump off';
+    for (const flag of ['switchOnNotice', 'switchOffNotice', 'reconnectNotice', 'powerFactorNotice'] as const) s.notifications.toggleNotice(flag);
+    s.notifications.stepPowerFactor(-1);
+    await s.notifications.saveNotifications();
     const push = `WebSend [${HOST}] /Api/push_notification?code=PL7&body=`;
     await received(plug(), [
       ['SwitchMode', '1'], ['Rule3', '"'], ['Rule3', '5'], ['Mem10', 'Pump on'], ['Mem11', 'Pump off'],
@@ -260,7 +260,7 @@ describe('notifications', () => {
 
   it('empty texts clear Mem10 and Mem11 instead of asking for them; nothing ticked leaves rule set 3 empty', async () => {
     plug().mem.Mem10 = 'old on';
-    await screen({ code: 'PL7' }).saveNotifications();
+    await screen({ code: 'PL7' }).notifications.saveNotifications();
     await received(plug(), [['SwitchMode', '1'], ['Rule3', '"'], ['Rule3', '5'], ['Mem10', '"'], ['Mem11', '"'], ['Rule3', '1']]);
     await eventually(() => expect(plug().mem.Mem10).toBe(''));
   });
@@ -269,8 +269,8 @@ describe('notifications', () => {
     'a text that would break the rule, %j, is refused and nothing is sent',
     async (text) => {
       const s = screen({ code: 'PL7' });
-      s.offText = text;
-      await s.saveNotifications();
+      s.notifications.offText = text;
+      await s.notifications.saveNotifications();
       await nothingSent(plug());
       expect(toasts()).toEqual(['Wrong entry']);
     },
@@ -278,35 +278,35 @@ describe('notifications', () => {
 
   it('the text dialog: Save stores a safe text, refuses an unsafe one, Back changes nothing', async () => {
     const s = screen({ code: 'PL7' });
-    s.onText = 'first';
+    s.notifications.onText = 'first';
     ui().answers.push('Lamp is on', 'a;b', undefined);
-    await s._alertDialog(true);
+    await s.notifications._alertDialog(true);
     expect(ui().presented.at(-1)).toEqual({ view: 'alertDialogNotificationText', props: { text: 'first' } });
-    await s._alertDialog(true);
-    await s._alertDialog(true);
-    expect(s.onText).toBe('Lamp is on');
+    await s.notifications._alertDialog(true);
+    await s.notifications._alertDialog(true);
+    expect(s.notifications.onText).toBe('Lamp is on');
     expect(toasts()).toEqual(['Wrong entry']);
     const long = 'y'.repeat(100);
     ui().answers.push(long);
-    await s._alertDialog(false);
-    expect(s.offText).toBe(long);
+    await s.notifications._alertDialog(false);
+    expect(s.notifications.offText).toBe(long);
   });
 
   it('the power factor limit stops at 1.00 and at 0.01, then says "None"', () => {
     const s = screen();
-    for (let i = 0; i < 50; i++) s.stepPowerFactor(1);
-    expect(s.powerFactorLimit.toFixed(2)).toBe('1.00');
-    s.stepPowerFactor(1);
-    expect(s.powerFactorLimit.toFixed(2)).toBe('1.00');
-    for (let i = 0; i < 99; i++) s.stepPowerFactor(-1);
-    expect(s.powerFactorLimit.toFixed(2)).toBe('0.01');
-    s.stepPowerFactor(-1);
-    expect(s.powerFactorLimit.toFixed(2)).toBe('0.01');
+    for (let i = 0; i < 50; i++) s.notifications.stepPowerFactor(1);
+    expect(s.notifications.powerFactorLimit.toFixed(2)).toBe('1.00');
+    s.notifications.stepPowerFactor(1);
+    expect(s.notifications.powerFactorLimit.toFixed(2)).toBe('1.00');
+    for (let i = 0; i < 99; i++) s.notifications.stepPowerFactor(-1);
+    expect(s.notifications.powerFactorLimit.toFixed(2)).toBe('0.01');
+    s.notifications.stepPowerFactor(-1);
+    expect(s.notifications.powerFactorLimit.toFixed(2)).toBe('0.01');
     expect(toasts()).toEqual(['None', 'None']);
   });
 
   it('Disable empties and stops rule set 3', async () => {
-    await screen({ code: 'PL7' }).disableNotifications();
+    await screen({ code: 'PL7' }).notifications.disableNotifications();
     await received(plug(), [['Rule3', '"'], ['Rule3', '0']]);
     expect(toasts()).toEqual(['notifications are disabled for this device']);
   });
@@ -315,10 +315,10 @@ describe('notifications', () => {
 describe('records', () => {
   it('Enable with "Switch State", "None", "Energy": captures into var1 and var3, uploads all five names', async () => {
     const s = screen({ code: 'PL7' });
-    s.setRecordPeriodText('10');
-    s.chooseRecordParameter(1, 'Switch State');
-    s.chooseRecordParameter(3, 'Energy');
-    await s.enableRecords();
+    s.records.setRecordPeriodText('10');
+    s.records.chooseRecordParameter(1, 'Switch State');
+    s.records.chooseRecordParameter(3, 'Energy');
+    await s.records.enableRecords();
     await received(plug(), [
       ['Rule1', '"'], ['Rule1', '4'], ['Rule2', '"'], ['Rule2', '5'],
       ['Rule1', ' + ON Switch1#State DO var1 %value% ENDON + ON Tele-Energy#Power DO var3 %value% ENDON'],
@@ -330,9 +330,9 @@ describe('records', () => {
 
   it('the captures of "Power Factor" and "Temperature" name their readings', () => {
     const s = screen();
-    expect(s.buildRecordData('Power Factor', 2)).toBe(' + ON Tele-Energy#Factor DO var2 %value% ENDON');
-    expect(s.buildRecordData('Temperature', 5)).toBe(' + ON Tele-AM2301#Temperature DO var5 %value% ENDON');
-    expect(s.buildRecordData('None', 1)).toBe('');
+    expect(s.records.buildRecordData('Power Factor', 2)).toBe(' + ON Tele-Energy#Factor DO var2 %value% ENDON');
+    expect(s.records.buildRecordData('Temperature', 5)).toBe(' + ON Tele-AM2301#Temperature DO var5 %value% ENDON');
+    expect(s.records.buildRecordData('None', 1)).toBe('');
   });
 
   it.each([
@@ -343,14 +343,14 @@ describe('records', () => {
     ['5; Power1 0', 'Wrong entry'],
   ])('Enable with the period %j sends nothing', async (period, toast) => {
     const s = screen({ code: 'PL7' });
-    s.setRecordPeriodText(period);
-    await s.enableRecords();
+    s.records.setRecordPeriodText(period);
+    await s.records.enableRecords();
     await nothingSent(plug());
     expect(toasts()).toEqual([toast]);
   });
 
   it('Disable stops both rule sets and leaves their texts', async () => {
-    await screen({ code: 'PL7' }).disableRecords();
+    await screen({ code: 'PL7' }).records.disableRecords();
     await received(plug(), [['Rule1', '0'], ['Rule2', '0']]);
     expect(toasts()).toEqual(['Records have been disabled']);
   });
@@ -364,27 +364,27 @@ describe('timers', () => {
 
   it('the master switch shows only its own device; off sends Timers 0 and leaves the list; a delete removes only its row', async () => {
     const s = screen();
-    s.timerList = [...listed];
+    s.timers.timerList = [...listed];
     InfoSmart.timersState = true;
     InfoSmart.codes.Timers = 'ANOTHER';
-    expect(s.timersState).toBe(false);
+    expect(s.timers.timersState).toBe(false);
     InfoSmart.codes.Timers = s.code;
-    expect(s.timersState).toBe(true);
-    await s.switchTimers(false);
-    expect([InfoSmart.timersState, s.timersState]).toEqual([false, false]);
+    expect(s.timers.timersState).toBe(true);
+    await s.timers.switchTimers(false);
+    expect([InfoSmart.timersState, s.timers.timersState]).toEqual([false, false]);
     InfoSmart.codes.Timers = 'ANOTHER';
-    await s.switchTimers(true);
-    expect(s.timersState).toBe(true);
-    expect(s.timerList).toHaveLength(2);
-    await s.deleteTimer(s.timerList[1]);
+    await s.timers.switchTimers(true);
+    expect(s.timers.timersState).toBe(true);
+    expect(s.timers.timerList).toHaveLength(2);
+    await s.timers.deleteTimer(s.timers.timerList[1]);
     await received(ac(), [['Timers', '0'], ['Timers', '1'], ['Timer3', '0']]);
-    expect(s.timerList.map((t) => t.name)).toEqual(['Timer2']);
+    expect(s.timers.timerList.map((t) => t.name)).toEqual(['Timer2']);
   });
 
   it('"Add new timer" and the edit button open the editor', () => {
     const s = screen();
-    s.addTimer();
-    s.editTimer(listed[0]);
+    s.timers.addTimer();
+    s.timers.editTimer(listed[0]);
     expect(nav().events).toEqual([
       { kind: 'push', screen: 'SetTimer', args: { code: 'AC7', editing: false, timer: {} } },
       { kind: 'push', screen: 'SetTimer', args: { code: 'AC7', editing: true, timer: listed[0] } },
@@ -452,25 +452,25 @@ describe('with the broker gone', () => {
   it('no section reports success: "No Connection", the screen, the editor and the timer row stay', async () => {
     await MQTTConnection.disConnect();
     const s = screen({ device: { id: '71', type: 'AC' } });
-    s.timerList = [{ name: 'Timer2', Enable: 1 }];
-    s.setSetPointText('24');
-    s.setMaxPowerText('100');
-    s.setRecordPeriodText('5');
-    await s.saveTemperature();
-    await s.setAuto();
-    await s.switchFan(true);
-    await s.savePowerLimit();
-    await s.saveNotifications();
-    await s.enableRecords();
-    await s.switchTimers(true);
-    await s.deleteTimer(s.timerList[0]);
+    s.timers.timerList = [{ name: 'Timer2', Enable: 1 }];
+    s.temperature.setSetPointText('24');
+    s.powerLimit.setMaxPowerText('100');
+    s.records.setRecordPeriodText('5');
+    await s.temperature.saveTemperature();
+    await s.temperature.setAuto();
+    await s.temperature.switchFan(true);
+    await s.powerLimit.savePowerLimit();
+    await s.notifications.saveNotifications();
+    await s.records.enableRecords();
+    await s.timers.switchTimers(true);
+    await s.timers.deleteTimer(s.timers.timerList[0]);
     const t = new _SetTimer({ code: 'AC7', editing: false, timer: {} });
     t.setTime(7, 0);
     t.chooseAction('Device (OFF)');
     await t.setTimer();
     expect(toasts()).toEqual(Array(9).fill('No Connection'));
     expect(pops()).toBe(0);
-    expect([s.fanOn, InfoSmart.timersState, s.timerList.length]).toEqual([false, false, 1]);
+    expect([s.temperature.fanOn, InfoSmart.timersState, s.timers.timerList.length]).toEqual([false, false, 1]);
     expect(ac().commands).toEqual([]);
   });
 });

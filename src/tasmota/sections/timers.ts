@@ -3,29 +3,39 @@
 import { Nav } from '../../app/navigator';
 import { InfoSmart, type JsonMap } from '../../core/records';
 import { ShowToast } from '../../core/services/ShowToast';
-import type { _ControlSmartHome } from '../ControlSmartHome.state';
 import { timerDeleteCommands, timersSwitchCommands } from '../tasmotaCommands';
-import { sendSection } from './sectionSend';
+import { sendSection, type SectionHost } from './sectionSend';
 
-export async function switchTimers(s: _ControlSmartHome, on: boolean): Promise<void> {
-  if (!(await sendSection(s, timersSwitchCommands(on), ShowToast.showToast))) return s.setState();
-  s.setState(() => {
-    // The switch's position is now this device's, as a later answer of the device would say.
-    InfoSmart.timersState = on;
-    InfoSmart.codes.Timers = s.code;
-  });
-}
+export class TimersSection {
+  timerList: JsonMap[] = [];
 
-export function addTimer(s: _ControlSmartHome): void {
-  void Nav.push('SetTimer', { code: s.code, editing: false, timer: {} });
-}
+  constructor(private readonly s: SectionHost) {}
 
-export function editTimer(s: _ControlSmartHome, timer: JsonMap): void {
-  void Nav.push('SetTimer', { code: s.code, editing: true, timer });
-}
+  /** Whether the device's timers are on, when its own device said so; the timers switch also sets it. */
+  get timersState(): boolean {
+    return InfoSmart.codes.Timers === this.s.code && InfoSmart.timersState;
+  }
 
-/** The row goes only once the device's command has reached the broker. */
-export async function deleteTimer(s: _ControlSmartHome, timer: JsonMap): Promise<void> {
-  if (!(await sendSection(s, timerDeleteCommands(String(timer.name)), ShowToast.showToast))) return;
-  s.setState(() => (s.timerList = s.timerList.filter((t) => t !== timer)));
+  async switchTimers(on: boolean): Promise<void> {
+    if (!(await sendSection(this.s, timersSwitchCommands(on), ShowToast.showToast))) return this.s.setState();
+    this.s.setState(() => {
+      // The switch's position is now this device's, as a later answer of the device would say.
+      InfoSmart.timersState = on;
+      InfoSmart.codes.Timers = this.s.code;
+    });
+  }
+
+  addTimer(): void {
+    void Nav.push('SetTimer', { code: this.s.code, editing: false, timer: {} });
+  }
+
+  editTimer(timer: JsonMap): void {
+    void Nav.push('SetTimer', { code: this.s.code, editing: true, timer });
+  }
+
+  /** The row goes only once the device's command has reached the broker. */
+  async deleteTimer(timer: JsonMap): Promise<void> {
+    if (!(await sendSection(this.s, timerDeleteCommands(String(timer.name)), ShowToast.showToast))) return;
+    this.s.setState(() => (this.timerList = this.timerList.filter((t) => t !== timer)));
+  }
 }
