@@ -9,11 +9,12 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { localDateTimeText } from '../core/dates';
 import { debugLog } from '../core/log';
-import { numberText, oneDecimal, strictDecimal } from '../core/numbers';
+import { strictDecimal } from '../core/numbers';
 import { isMap, textOf } from '../core/records';
 import { QRCode } from '../core/services/QRCode';
 import { ShowToast } from '../core/services/ShowToast';
 import { discountsApi } from './discountsApi';
+import { amountText } from './money';
 
 export interface GiveDiscountArgs {
   placeId: string;
@@ -31,8 +32,7 @@ export function discountAmounts(billText: string, discountText: string): { savin
   return { saving, payment: bill - saving };
 }
 
-/** An amount with one decimal, halves away from zero: 2.25 → "2.3", 15 → "15.0". */
-export const amountText = (value: number): string => numberText(oneDecimal(value));
+export { amountText } from './money';
 
 export class _GiveDiscount extends ScreenState<GiveDiscountArgs> {
   placeId: string;

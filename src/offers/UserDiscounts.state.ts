@@ -1,8 +1,8 @@
 // The discounts the signed-in user received, with the number of redemptions and what they saved and spent.
 import { ScreenState } from '../app/ScreenState';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { numberText } from '../core/numbers';
 import { discountsApi } from './discountsApi';
+import { amountText } from './money';
 import { discountTotals, loadDiscountRows, type DiscountRow } from './discountRows';
 
 export class _UserDiscounts extends ScreenState<void> {
@@ -35,9 +35,9 @@ export class _UserDiscounts extends ScreenState<void> {
     return String(this.rows.length);
   }
   get savingsText(): string {
-    return numberText(this.savingsTotal);
+    return amountText(this.savingsTotal);
   }
   get spendsText(): string {
-    return numberText(this.spendsTotal);
+    return amountText(this.spendsTotal);
   }
 }

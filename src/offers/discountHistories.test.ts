@@ -38,6 +38,16 @@ describe('the user discounts', () => {
     expect([...totals(s), s.rows]).toEqual([false, '0', '0.0', '0.0', []]);
   });
 
+  it('shows sums and differences of money with one decimal, without the noise of binary fractions', async () => {
+    const row = (bill: string, after: string) => ({ description: 'Marina Bites', date: '2024-05-01 10:30:00', bill, bill_after_discount: after });
+    // 45 at 5 %, 33 at 10 %, 0.3 − 0.1, and a half that rounds away from zero
+    const rows = [row('45', '42.8'), row('33', '29.7'), row('0.3', '0.1'), row('10.35', '10.1')];
+    server.faults.set('get_discount_by_device', { kind: 'reply', json: { success: true, message: rows }, times: 1 });
+    const s = await userScreen();
+    expect(s.rows.map(rowSaving)).toEqual(['2.2', '3.3', '0.2', '0.3']);
+    expect(totals(s)).toEqual([false, '4', '6.0', '88.7']);
+  });
+
   it('amounts that are no plain decimals count as 0', () => {
     const rows = discountRows(JSON.stringify({ message: [{ bill: '50', bill_after_discount: 'n/a' }, { bill: null, bill_after_discount: '5' }, 'junk', { bill: '1e3', bill_after_discount: '0' }] }));
     expect(rows.map(rowSaving)).toEqual(['50.0', '-5.0', '0.0']);

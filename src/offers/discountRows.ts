@@ -1,8 +1,9 @@
 // The discount row as the platform lists it (what a place gave, what a user received), decoded once
 // where the reply arrives. Amounts that are no plain decimals count as 0.
 import { debugLog } from '../core/log';
-import { numberText, strictDecimal } from '../core/numbers';
+import { strictDecimal } from '../core/numbers';
 import { isMap, textOf, type JsonMap } from '../core/records';
+import { amountText } from './money';
 
 export interface DiscountRow {
   firstName: string;
@@ -74,4 +75,4 @@ export function discountTotals(rows: readonly DiscountRow[]): { count: number; s
 }
 
 /** One row's saving as the user's table shows it. */
-export const rowSaving = (row: DiscountRow): string => numberText(row.billValue - row.afterValue);
+export const rowSaving = (row: DiscountRow): string => amountText(row.billValue - row.afterValue);
