@@ -118,17 +118,16 @@ describe('Redeem', () => {
   it('records the redemption in the query order and fades the done view in', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const s = await filled('45');
-    s.discountChanged('5');
     await s.redeem();
     const [request] = sent('add_tenancies_property_discount');
     expect(Object.keys(request!.query)).toEqual(['property_id', 'tenancy_id', 'bill', 'discount', 'bill_after_discount', 'date']);
-    expect(request!.query).toMatchObject({ property_id: '201', tenancy_id: DISCOUNTS.guestTenancy, bill: '45', discount: '5', bill_after_discount: '42.8' });
+    expect(request!.query).toMatchObject({ property_id: '201', tenancy_id: DISCOUNTS.guestTenancy, bill: '45', discount: '15', bill_after_discount: '38.3' });
     expect(request!.query.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect([s.waiting, s.done, s.shown]).toEqual([false, true, false]);
     vi.advanceTimersByTime(DONE_FADE_DELAY_MS);
     expect(s.shown).toBe(true);
     const history = JSON.parse((await fetch(`${server.url}/Api/get_tenancies_property_discount?property_id=201`, { headers: { security_token: Setting.securityToken! } }).then((r) => r.text())));
-    expect(history.message.at(-1)).toMatchObject({ first_name: 'Passcode', bill: '45', bill_after_discount: '42.8', discount: '5' });
+    expect(history.message.at(-1)).toMatchObject({ first_name: 'Passcode', bill: '45', bill_after_discount: '38.3', discount: '15' });
   });
 
   it.each([
