@@ -12,7 +12,7 @@ import { GetPermissions } from '../core/services/GetPermissions';
 import { ShowToast } from '../core/services/ShowToast';
 import type { PickedImage } from '../platform/images';
 import { port } from '../platform/ports';
-import { bannerPhotoPath, BannerUploadTimeout, CloudStorageManager } from '../social/CloudStorageManager';
+import { bannerPhotoPath, BannerUploadTimeout, CloudStorageManager } from '../banners/CloudStorageManager';
 import { DialogState } from '../app/dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
