@@ -129,9 +129,12 @@ export class _GiveDiscount extends ScreenState<GiveDiscountArgs> {
     this.paymentAmount = payment;
   }
 
-  /** Redeem is on once the platform gave the percentage of the id the field holds, and while no redemption runs. */
+  /**
+   * Redeem is off while a typed id waits for its own percentage (or the platform has none for it) and
+   * while a redemption runs; with no id it stays on, to ask for the information.
+   */
   get canRedeem(): boolean {
-    return !this.waiting && !this.done && this.visitorId.text !== '' && this.discountOf === this.visitorId.text;
+    return !this.waiting && !this.done && (this.visitorId.text === '' || this.discountOf === this.visitorId.text);
   }
 
   get savingLine(): string {
