@@ -1,6 +1,6 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+// Creating, editing and deleting the place's banners and adding its information lines, against
 // the stand-in platform server, with the picker and cloud-storage fakes.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui } from '../../test/world';
 import { DEMO, type Banner } from '../../standin/seed';
