@@ -55,8 +55,13 @@ for (const lang of LANGUAGES) {
       await give.locator('[data-action="redeem"]').click();
       await expect(toast(page, lang.fill)).toBeAttached();
 
+      // An id the platform holds no discount for: nothing to redeem under it.
+      await give.locator('[data-field="visitor-id"]').pressSequentially('12');
+      await expect(give.locator('[data-action="redeem"]')).toBeDisabled();
+      await give.locator('[data-field="visitor-id"]').fill('');
       await give.locator('[data-field="visitor-id"]').pressSequentially(DISCOUNTS.guestTenancy);
       await expect(give.locator('[data-field="discount"]')).toHaveValue(DISCOUNTS.guestDiscount);
+      await expect(give.locator('[data-action="redeem"]')).toBeEnabled();
       await give.locator('[data-field="bill"]').fill('100');
       await expect(give.locator('[data-field="saving"]')).toHaveText(lang.saving);
       await expect(give.locator('[data-field="payment"]')).toHaveText(lang.payment);
