@@ -55,8 +55,13 @@ for (const lang of LANGUAGES) {
       await give.locator('[data-action="redeem"]').click();
       await expect(toast(page, lang.fill)).toBeAttached();
 
+      // An id the platform holds no discount for: nothing to redeem under it.
+      await give.locator('[data-field="visitor-id"]').pressSequentially('12');
+      await expect(give.locator('[data-action="redeem"]')).toBeDisabled();
+      await give.locator('[data-field="visitor-id"]').fill('');
       await give.locator('[data-field="visitor-id"]').pressSequentially(DISCOUNTS.guestTenancy);
       await expect(give.locator('[data-field="discount"]')).toHaveValue(DISCOUNTS.guestDiscount);
+      await expect(give.locator('[data-action="redeem"]')).toBeEnabled();
       await give.locator('[data-field="bill"]').fill('100');
       await expect(give.locator('[data-field="saving"]')).toHaveText(lang.saving);
       await expect(give.locator('[data-field="payment"]')).toHaveText(lang.payment);
@@ -107,7 +112,24 @@ for (const lang of LANGUAGES) {
       await expect(row).toContainText('Spend : 48.0');
       await expect(row).toContainText(/Time : \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
       await expect(row.locator('.owner-discount-badge')).toHaveText(/Discount\s+20 %/);
+      await expect(given.locator('[data-field="title"]')).toHaveText('Show Discounts');
       await shot(page, `${lang.code}-place-discounts`);
+
+      // None given yet, and a list that cannot be read: each says so, under the title.
+      const fault = (rule: object) => fetch(`${PLATFORM}/__fault`, { method: 'POST', body: JSON.stringify({ endpoint: 'get_tenancies_property_discount', times: 1, ...rule }) });
+      for (const [rule, field, text] of [
+        [{ kind: 'reply', json: { success: true, message: [] } }, 'empty', 'No discounts given yet'],
+        [{ kind: 'notJson' }, 'failure', 'Unable to connect. Please Check Internet Connection'],
+      ] as const) {
+        expect((await fault(rule)).ok).toBe(true);
+        await given.locator('[data-action="back"]').click();
+        await expect(given).toHaveCount(0);
+        await home.locator('[data-action="Show Discounts"]').click();
+        await expect(given.locator(`[data-field="${field}"]`)).toHaveText(text);
+        await expect(given.locator('[data-field="title"]')).toHaveText('Show Discounts');
+        await expect(given.locator('[data-row]')).toHaveCount(0);
+        await shot(page, `${lang.code}-place-discounts-${field}`);
+      }
     });
   });
 }

@@ -26,8 +26,8 @@ import ts from 'typescript';
 /** Which feature may import which: what two features share beyond this moves down a rank. */
 export const FEATURE_IMPORTS = {
   account: ['social'],
-  places: ['locks', 'social'],
-  home: ['locks', 'smarthome', 'social'],
+  places: ['locks', 'social', 'loyalty'],
+  home: ['locks', 'smarthome', 'social', 'loyalty', 'banners'],
   tasmota: ['smarthome'],
   smarthome: [],
   locks: [],
@@ -35,6 +35,8 @@ export const FEATURE_IMPORTS = {
   shelly: ['smarthome', 'tasmota'],
   visit: [],
   offers: [],
+  loyalty: [],
+  banners: [],
   admin: [],
 };
 export const FEATURES = Object.keys(FEATURE_IMPORTS);

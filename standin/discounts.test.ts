@@ -33,6 +33,11 @@ describe('the offers area', () => {
     expect(server.data.discounts).toHaveLength(before);
   });
 
+  it('records the percentage the platform holds for the discount, not the one the caller sends', async () => {
+    expect(await get(redeem({ discount: '90', bill_after_discount: '10.0' }), DEMO.accountId)).toMatchObject({ success: true });
+    expect(server.data.discounts.at(-1)).toMatchObject({ tenancy_id: DISCOUNTS.guestTenancy, discount: DISCOUNTS.guestDiscount });
+  });
+
   it('a redemption is listed by the place and by the visitor who received it', async () => {
     expect(await get(redeem({}), DEMO.accountId)).toMatchObject({ success: true });
     const given = await get('get_tenancies_property_discount?property_id=201', DEMO.accountId);

@@ -88,26 +88,6 @@ export function invitationListArgs(startDate = '', endDate = ''): MyInvitationAr
   return { formMode: false, placeId: '', doorKey: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, startDate, endDate };
 }
 
-/** One invitation's details: from a row of the list, or right after the form sent it. */
-export interface InviteInfoArgs {
-  /** The row's "id"; for a just-sent invitation the id the reply gave, or "". */
-  invitationId: string;
-  guestName: string;
-  guestPhone: string;
-  /** Date, a blank, hours and minutes at least. */
-  start: string;
-  end: string;
-  invitationType: string;
-  /** The passcode the server created; none when none was asked for. */
-  passcode: string | undefined;
-  /** true: opened by the form right after sending; false: from the list. */
-  justSent: boolean;
-  /** The list's row, whole; {} for a just-sent invitation. */
-  invitation: JsonMap;
-  /** A just-sent invitation's place: copies of the records the form opened with, when they are of its place. */
-  sentPlace?: { propertyInfo: JsonMap; buildingInfo: JsonMap };
-}
-
 export interface ScreenArgs {
   // —— start-up and account ——
   FirstSplash: undefined;
@@ -142,7 +122,7 @@ export interface ScreenArgs {
   /** placeMap: the chosen place as the server sends it, or {} when none is chosen. */
   VisitBuildingPlace: { scanAtStart: boolean; guestMode: boolean; placeMap: JsonMap };
   myInvitation: MyInvitationArgs;
-  InviteInfo: InviteInfoArgs;
+  // InviteInfo: its arguments hold the offers' own records (src/offers/InviteInfo.state.ts).
   UserDiscounts: undefined;
   GiveDiscount: { placeId: string };
   MyPropertyDiscounts: { placeId: string };

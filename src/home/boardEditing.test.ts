@@ -1,9 +1,10 @@
 // Creating, editing and deleting the place's banners and adding its information lines, against
 // the stand-in platform server, with the picker and cloud-storage fakes.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui } from '../../test/world';
 import { DEMO, type Banner } from '../../standin/seed';
+import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
 import { GlobalKey } from '../app/controllers';
@@ -131,6 +132,21 @@ describe('the banner dialog', () => {
     // A photo that reached storage for a banner that was not made is deleted again.
     expect(fakes().cloudStorage.deletes).toHaveLength(requests);
     expect(fakes().cloudStorage.deletes).toEqual(requests === 1 ? fakes().cloudStorage.uploads.map((u) => u.path) : []);
+  });
+
+  it('an upload that stalls ends the overlay with the connection message once the upload wait is over', async () => {
+    const wait = config.uploadWaitMs;
+    onTestFinished(() => void (config.uploadWaitMs = wait));
+    config.uploadWaitMs = 50;
+    const s = page();
+    const before = s.placeBanners.length;
+    const d = await openBanner(s);
+    await d.pick('gallery');
+    fill(d, TEXTS);
+    fakes().cloudStorage.upload = () => new Promise(() => {});
+    await d.create();
+    expect([s.busy, Setting.opacityScreen, ui().toastTexts]).toEqual([false, false, ['Unable to connect. Please Check Internet Connection']]);
+    expect([sent('add_property_banners'), s.placeBanners.length]).toEqual([[], before]);
   });
 
   it('edits the texts only: no picker, the picture address as it was, the texts as they stand', async () => {

@@ -2,6 +2,7 @@
 // tenants: the banner dialog (create with a photo, or edit the texts), the information dialog,
 // and deleting a banner with its stored photo. The dialogs close before their requests go, and
 // the page's overlay shows until the reply (or the failure) has been handled.
+import { connectionMessage } from '../app/messages';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { replyMapOrEmpty } from '../core/api/reply';
@@ -11,7 +12,7 @@ import { GetPermissions } from '../core/services/GetPermissions';
 import { ShowToast } from '../core/services/ShowToast';
 import type { PickedImage } from '../platform/images';
 import { port } from '../platform/ports';
-import { bannerPhotoPath, CloudStorageManager } from '../social/CloudStorageManager';
+import { bannerPhotoPath, BannerUploadTimeout, CloudStorageManager } from '../banners/CloudStorageManager';
 import { DialogState } from '../app/dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
@@ -135,14 +136,16 @@ async function addBanner(s: HotelHomePageState, property: string, fields: string
   const [titleEnglish, titleArabic, descriptionEnglish, descriptionArabic, phone, externalUrl] = fields;
   setBusy(s, true);
   let address: string | undefined;
+  let timedOut = false;
   try {
     address = await CloudStorageManager.uploadFile(photo, photo.fileName.split('/').pop() ?? photo.fileName);
   } catch (error) {
     debugLog('banner: photo not uploaded', String(error));
+    timedOut = error instanceof BannerUploadTimeout;
   }
   if (address === undefined) {
     setBusy(s, false);
-    ShowToast.showToast(TRY_LATER);
+    ShowToast.showToast(timedOut ? connectionMessage(s.language) : TRY_LATER);
     return;
   }
   const body = {

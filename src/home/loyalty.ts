@@ -1,11 +1,11 @@
 // The loyalty and discount dialogs of the place home page, on the dialogs the Places screen shares
-// (src/social/loyaltyPoints.ts): here every text is English, and the place is the entered one.
+// (src/loyalty/loyaltyPoints.ts): here every text is English, and the place is the entered one.
 import { request } from '../core/api/variants';
 import { MyPropertyInfo } from '../core/records';
-import { AddPointsDialog, showDiscountQr, showLoyaltyQr, showPointsDialog, type PointsHost } from '../social/loyaltyPoints';
+import { AddPointsDialog, showDiscountQr, showLoyaltyQr, showPointsDialog, type PointsHost } from '../loyalty/loyaltyPoints';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
-export { AddPointsDialog, isWholePoints, type QrDialog } from '../social/loyaltyPoints';
+export { AddPointsDialog, isWholePoints, type QrDialog } from '../loyalty/loyaltyPoints';
 
 /** Shows the customer's id as a QR code; completes at once. */
 export async function alertDialogGetLoyaltyPoints(s: HotelHomePageState, id: string): Promise<void> {

@@ -9,11 +9,12 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { localDateTimeText } from '../core/dates';
 import { debugLog } from '../core/log';
-import { numberText, oneDecimal, strictDecimal } from '../core/numbers';
+import { strictDecimal } from '../core/numbers';
 import { isMap, textOf } from '../core/records';
 import { QRCode } from '../core/services/QRCode';
 import { ShowToast } from '../core/services/ShowToast';
 import { discountsApi } from './discountsApi';
+import { amountText } from './money';
 
 export interface GiveDiscountArgs {
   placeId: string;
@@ -31,8 +32,7 @@ export function discountAmounts(billText: string, discountText: string): { savin
   return { saving, payment: bill - saving };
 }
 
-/** An amount with one decimal, halves away from zero: 2.25 → "2.3", 15 → "15.0". */
-export const amountText = (value: number): string => numberText(oneDecimal(value));
+export { amountText } from './money';
 
 export class _GiveDiscount extends ScreenState<GiveDiscountArgs> {
   placeId: string;
@@ -42,6 +42,8 @@ export class _GiveDiscount extends ScreenState<GiveDiscountArgs> {
   discount = new TextController();
   saving = 0;
   paymentAmount = 0;
+  /** The visitor id whose percentage the platform gave; Redeem waits for the id the field holds. */
+  discountOf: string | undefined;
   waiting = false;
   done = false;
   shown = false;
@@ -70,7 +72,16 @@ export class _GiveDiscount extends ScreenState<GiveDiscountArgs> {
 
   /** Every change of the visitor-id field: once it is longer than one character, its discount is asked for. */
   visitorIdChanged(text: string): Promise<void> {
-    this.setState(() => (this.visitorId.text = text));
+    this.setState(() => {
+      // Another visitor: the previous one's percentage and amounts do not carry over.
+      if (text !== this.visitorId.text) {
+        this.discount.text = '';
+        this.discountOf = undefined;
+        this.saving = 0;
+        this.paymentAmount = 0;
+      }
+      this.visitorId.text = text;
+    });
     if (!this.watching || text.length <= 1) return Promise.resolve();
     return this.getDiscountValue(text);
   }
@@ -89,6 +100,7 @@ export class _GiveDiscount extends ScreenState<GiveDiscountArgs> {
     if (!isMap(message) || !Object.hasOwn(message, 'discount')) return;
     this.setState(() => {
       this.discount.text = textOf(message.discount);
+      this.discountOf = id;
       this.recompute();
     });
   }
@@ -115,6 +127,14 @@ export class _GiveDiscount extends ScreenState<GiveDiscountArgs> {
     const { saving, payment } = discountAmounts(this.bill.text, this.discount.text);
     this.saving = saving;
     this.paymentAmount = payment;
+  }
+
+  /**
+   * Redeem is off while a typed id waits for its own percentage (or the platform has none for it) and
+   * while a redemption runs; with no id it stays on, to ask for the information.
+   */
+  get canRedeem(): boolean {
+    return !this.waiting && !this.done && (this.visitorId.text === '' || this.discountOf === this.visitorId.text);
   }
 
   get savingLine(): string {
@@ -147,6 +167,7 @@ export class _GiveDiscount extends ScreenState<GiveDiscountArgs> {
       ShowToast.showToast(tr('Please Fill Requested Information', 'يرجى تعبئة المعلومات المطلوبة'));
       return;
     }
+    if (!this.canRedeem) return;
     this.setState(() => {
       this.recompute();
       this.waiting = true;

@@ -69,8 +69,26 @@ describe('the discount look-up', () => {
     expect(s.discount.text).toBe('');
   });
 
+  it("a new id starts with no percentage and no amounts, and Redeem is off until that id's own discount arrives", async () => {
+    const s = screen();
+    s.billChanged('100');
+    await s.visitorIdChanged(DISCOUNTS.guestTenancy);
+    expect([s.discount.text, s.canRedeem, ...amounts(s)]).toEqual(['15', true, ...lines('15.0', '85.0')]);
+    server.faults.set('get_discount', { kind: 'delay', ms: 100, times: 1 });
+    const slow = s.visitorIdChanged(DISCOUNTS.visitTenancy);
+    expect([s.discount.text, s.canRedeem, ...amounts(s)]).toEqual(['', false, ...lines('0.0', '0.0')]);
+    await slow;
+    // Not a visitor of this place: no percentage ever comes, and nothing can be recorded under it.
+    expect([s.discount.text, s.canRedeem]).toEqual(['', false]);
+    s.discountChanged('15');
+    await s.redeem();
+    expect(sent('add_tenancies_property_discount')).toEqual([]);
+  });
+
   it('a reply without a discount, one that is no JSON and none at all leave the field', async () => {
     const s = screen();
+    server.faults.set('get_discount', { kind: 'reply', json: { success: false, message: 'no discount for this visitor' }, times: 1 });
+    await s.visitorIdChanged(DISCOUNTS.guestTenancy);
     s.discountChanged('7');
     for (const fault of [{ kind: 'reply', json: { success: true, message: { tenancy_id: '9020' } } }, { kind: 'notJson' }, { kind: 'drop' }] as const) {
       server.faults.set('get_discount', { ...fault, times: 1 });
@@ -100,17 +118,16 @@ describe('Redeem', () => {
   it('records the redemption in the query order and fades the done view in', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const s = await filled('45');
-    s.discountChanged('5');
     await s.redeem();
     const [request] = sent('add_tenancies_property_discount');
     expect(Object.keys(request!.query)).toEqual(['property_id', 'tenancy_id', 'bill', 'discount', 'bill_after_discount', 'date']);
-    expect(request!.query).toMatchObject({ property_id: '201', tenancy_id: DISCOUNTS.guestTenancy, bill: '45', discount: '5', bill_after_discount: '42.8' });
+    expect(request!.query).toMatchObject({ property_id: '201', tenancy_id: DISCOUNTS.guestTenancy, bill: '45', discount: '15', bill_after_discount: '38.3' });
     expect(request!.query.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect([s.waiting, s.done, s.shown]).toEqual([false, true, false]);
     vi.advanceTimersByTime(DONE_FADE_DELAY_MS);
     expect(s.shown).toBe(true);
     const history = JSON.parse((await fetch(`${server.url}/Api/get_tenancies_property_discount?property_id=201`, { headers: { security_token: Setting.securityToken! } }).then((r) => r.text())));
-    expect(history.message.at(-1)).toMatchObject({ first_name: 'Passcode', bill: '45', bill_after_discount: '42.8', discount: '5' });
+    expect(history.message.at(-1)).toMatchObject({ first_name: 'Passcode', bill: '45', bill_after_discount: '38.3', discount: '15' });
   });
 
   it.each([

@@ -64,7 +64,7 @@ function Form({ s }: { s: _GiveDiscount }) {
       <div className="give-discount-amount" data-field="payment">
         <Figures text={s.paymentLine} />
       </div>
-      <button type="button" className="offers-redeem" data-action="redeem" onClick={() => void s.redeem()}>
+      <button type="button" className="offers-redeem" data-action="redeem" disabled={!s.canRedeem} onClick={() => void s.redeem()}>
         <IonIcon icon={pricetagOutline} />
         {tr('Redeem', 'استرداد')}
       </button>

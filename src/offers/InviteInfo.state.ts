@@ -3,16 +3,43 @@
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { connectionMessage } from '../app/messages';
-import { invitationListArgs, type InviteInfoArgs } from '../app/screenArgs';
+import { invitationListArgs } from '../app/screenArgs';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { replyMap } from '../core/api/reply';
+import { replyMap, type ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
-import { Setting, textOf, type JsonMap } from '../core/records';
+import { Setting } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { invitationDetailsApi } from './invitationsApi';
+import type { InvitationRecord, SentPlace } from './invitationRecords';
 import { invitationShareText } from './invitationShare';
+
+/** One invitation's details: from a row of the list, or right after the form sent it. */
+export interface InviteInfoArgs {
+  /** The row's "id"; for a just-sent invitation the id the reply gave, or "". */
+  invitationId: string;
+  guestName: string;
+  guestPhone: string;
+  /** Date, a blank, hours and minutes at least. */
+  start: string;
+  end: string;
+  invitationType: string;
+  /** The passcode the server created; none when none was asked for. */
+  passcode: string | undefined;
+  /** true: opened by the form right after sending; false: from the list. */
+  justSent: boolean;
+  /** The list's row; none for a just-sent invitation. */
+  invitation: InvitationRecord | undefined;
+  /** A just-sent invitation's place, when the form was opened on it. */
+  sentPlace?: SentPlace;
+}
+
+declare module '../app/screenArgs' {
+  interface ScreenArgs {
+    InviteInfo: InviteInfoArgs;
+  }
+}
 
 export class _InviteInfo extends ScreenState<InviteInfoArgs> {
   readonly invitationId: string;
@@ -23,7 +50,7 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
   readonly invitationType: string;
   readonly passcode: string | undefined;
   readonly justSent: boolean;
-  readonly invitation: JsonMap;
+  readonly invitation: InvitationRecord | undefined;
   /** A copy of Setting.language taken when the screen opened. */
   readonly english = Setting.language;
   showDeactivate = false;
@@ -44,7 +71,7 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
   }
 
   override initState(): void {
-    if (Object.hasOwn(this.invitation, 'parking_id')) this.setState(() => (this.showDeactivate = true));
+    if (this.invitation?.parking !== undefined) this.setState(() => (this.showDeactivate = true));
   }
 
   text(english: string, arabic: string): string {
@@ -74,8 +101,7 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
 
   /** The "Parking Unit : " line's value; none when the record has no "park". */
   get parkingUnit(): string | undefined {
-    const park = this.invitation.park;
-    return park === undefined || park === null ? undefined : textOf(park);
+    return this.invitation?.park;
   }
 
   shareText(): string {
@@ -85,7 +111,7 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
       end: this.end,
       passcode: this.passcode,
       justSent: this.justSent,
-      record: this.invitation,
+      record: this.invitation?.place,
       sentPlace: this.widget.sentPlace,
     });
   }
@@ -105,11 +131,11 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
   /** Ends the parking tenancy of the invitation; the button is gone once the server took it. */
   async deactivate(): Promise<void> {
     if (this.deactivating) return;
-    const r = this.invitation;
-    const body = { start_date: r.start_date, end_date: r.end_date, parking_id: r.parking_id, device_id: r.device_id, active: 'inactive' };
-    debugLog(body);
+    const tenancy = this.invitation?.parking;
+    if (!tenancy) return;
+    const body = { start_date: tenancy.startDate, end_date: tenancy.endDate, parking_id: tenancy.parkingId, device_id: tenancy.deviceId, active: 'inactive' };
     this.setState(() => (this.deactivating = true));
-    let reply: JsonMap | undefined;
+    let reply: ServerReply | undefined;
     try {
       reply = replyMap(await ApiKivara.postApi(ApiKivara.updateTenancyParking, body));
     } catch (error) {
@@ -127,7 +153,7 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
   async delete(): Promise<void> {
     if (this.deleting) return;
     this.setState(() => (this.deleting = true));
-    let reply: JsonMap = {};
+    let reply: ServerReply = {};
     let failed = false;
     try {
       reply = await invitationDetailsApi.getApi(withQuery(ApiKivara.deleteInvitation, { id: this.invitationId }));

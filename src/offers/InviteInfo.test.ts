@@ -5,10 +5,10 @@ import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { placeRecord } from '../../standin/platform';
 import { DEMO, INVITATIONS } from '../../standin/seed';
-import type { InviteInfoArgs } from '../app/screenArgs';
 import { config } from '../core/config';
-import { Setting, type JsonMap } from '../core/records';
-import { _InviteInfo } from './InviteInfo.state';
+import { isMap, Setting, type JsonMap } from '../core/records';
+import { invitationOf, sentPlaceOf, type InvitationRecord } from './invitationRecords';
+import { _InviteInfo, type InviteInfoArgs } from './InviteInfo.state';
 import { _myInvitation } from './myInvitation.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -17,21 +17,22 @@ const sent = (path: string) => server.requests.filter((r) => r.path === `/Api/${
 const STORES = `Google Play Android :\n${config.googlePlayUrl}\nApple Store IOS :\n${config.appStoreUrl}`;
 
 /** The demo's invitations as the list gives them, by id. */
-async function listed(): Promise<Map<string, JsonMap>> {
-  const list = new _myInvitation({ formMode: false, placeId: '', doorKey: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, startDate: '', endDate: '' });
-  list.mount();
+async function listed(): Promise<Map<string, InvitationRecord>> {
+  const screen = new _myInvitation({ formMode: false, placeId: '', doorKey: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, startDate: '', endDate: '' });
+  screen.mount();
+  const list = screen.list!;
   await waitFor(() => expect(list.loading).toBe(false));
-  return new Map([...list.placesInvitations, ...list.parkingInvitations].map((r) => [String(r.id), r]));
+  return new Map([...list.placesInvitations, ...list.parkingInvitations].map((r) => [r.id, r]));
 }
 
-function fromRow(row: JsonMap): InviteInfoArgs {
+function fromRow(row: InvitationRecord): InviteInfoArgs {
   return {
-    invitationId: String(row.id),
-    guestName: String(row.guest_name),
-    guestPhone: String(row.guest_phone),
-    start: String(row.start_date),
-    end: String(row.end_date),
-    invitationType: String(row.type),
+    invitationId: row.id,
+    guestName: row.guestName,
+    guestPhone: row.guestPhone,
+    start: row.start,
+    end: row.end,
+    invitationType: row.type,
     passcode: undefined,
     justSent: false,
     invitation: row,
@@ -50,8 +51,8 @@ function justSent(over: Partial<InviteInfoArgs> = {}): InviteInfoArgs {
     invitationType: 'member',
     passcode: '482913',
     justSent: true,
-    invitation: {},
-    sentPlace: { propertyInfo: record, buildingInfo: record.building },
+    invitation: undefined,
+    sentPlace: sentPlaceOf(record, isMap(record.building) ? record.building : {}),
     ...over,
   };
 }
@@ -71,11 +72,11 @@ describe('the details', () => {
       'اسم المدعو : Nadia Karim',
       'الدعوة كـ : visitor',
       'هاتف المدعو : +971502223344',
-      `بداية الدعوة : ${String(row.start_date).slice(0, 16)}`,
-      `نهاية الدعوة : ${String(row.end_date).slice(0, 16)}`,
+      `بداية الدعوة : ${String(row.start).slice(0, 16)}`,
+      `نهاية الدعوة : ${String(row.end).slice(0, 16)}`,
       'Parking Unit : P2-045',
     ]);
-    expect(String(row.start_date)).toHaveLength(19);
+    expect(String(row.start)).toHaveLength(19);
     expect([s.showDeactivate, s.canDelete]).toEqual([false, true]);
   });
 
@@ -87,8 +88,8 @@ describe('the details', () => {
   });
 
   it('"Deactivate" for a record that holds "parking_id", even empty', () => {
-    expect(open(fromRow({ id: '1', parking_id: '' })).showDeactivate).toBe(true);
-    expect(open(fromRow({ id: '1' })).showDeactivate).toBe(false);
+    expect(open(fromRow(invitationOf({ id: '1', parking_id: '' }, 'Places'))).showDeactivate).toBe(true);
+    expect(open(fromRow(invitationOf({ id: '1' }, 'Places'))).showDeactivate).toBe(false);
   });
 });
 
@@ -98,7 +99,7 @@ describe('the share text', () => {
     Setting.language = false;
     await open(fromRow(row)).shareInvitation();
     expect(fakes().share.shared).toEqual([
-      `You have received invitation as a visitor from ${row.start_date} to ${row.end_date} to the following property :\n` +
+      `You have received invitation as a visitor from ${row.start} to ${row.end} to the following property :\n` +
         'Sub community : Marina Gate\n' +
         'Building name : Marina Gate Residences\n' +
         'Category : Apartment\n' +
@@ -139,7 +140,7 @@ describe('the share text', () => {
 
   it('without the place, or with a position that is no decimal, the lines stay empty and there is no link', async () => {
     await open(justSent({ sentPlace: undefined, passcode: undefined })).shareInvitation();
-    await open(fromRow({ id: '1', type: 'visitor', buildings_lat: '25.08N', buildings_lon: '55.14' })).shareInvitation();
+    await open(fromRow(invitationOf({ id: '1', type: 'visitor', buildings_lat: '25.08N', buildings_lon: '55.14' }, 'Places'))).shareInvitation();
     const [none, odd] = fakes().share.shared.map((t) => t.split('\n'));
     expect(none!.slice(1, 11)).toEqual(['Kivara Id : ', 'Sub community : ', 'Building name : ', 'Category : ', 'Property number : ', 'Scan QR code :', ' ', ' Location : ', '', 'PassCode : No passcode']);
     expect(odd!.slice(8, 10)).toEqual([' Location : ', '']);
@@ -157,7 +158,7 @@ describe('Deactivate', () => {
     await s.deactivate();
     await running;
     expect(sent('update_tenancy_parking').map((r) => r.rawBody)).toEqual([
-      JSON.stringify({ start_date: row.start_date, end_date: row.end_date, parking_id: '301', device_id: '+971502220110', active: 'inactive' }),
+      JSON.stringify({ start_date: row.start, end_date: row.end, parking_id: '301', device_id: '+971502220110', active: 'inactive' }),
     ]);
     expect([s.deactivating, s.showDeactivate, ui().toastTexts]).toEqual([false, false, ['The parking invitation was deactivated']]);
     expect(server.data.invitations!.find((i) => i.id === INVITATIONS.parkingId)!.active).toBe('inactive');
@@ -193,8 +194,8 @@ describe('Delete', () => {
       guestPhone: undefined,
       guestName: undefined,
       withAsk: false,
-      startDate: row.start_date,
-      endDate: row.end_date,
+      startDate: row.start,
+      endDate: row.end,
     });
     expect([...(await listed()).keys()]).toEqual(['9603', '9601', '9611']);
   });
@@ -217,7 +218,7 @@ describe('Delete', () => {
       config.requestWaitMs = 200;
       if (fault) server.faults.set('delete_invitations', fault);
       nav().stack = [{ screen: 'properties' }, { screen: 'myInvitation' }, { screen: 'InviteInfo' }];
-      const s = open(fromRow({ id, start_date: '', end_date: '' }));
+      const s = open(fromRow(invitationOf({ id, start_date: '', end_date: '' }, 'Places')));
       await s.delete();
       expect([ui().toastTexts, nav().stack.length, s.deleting]).toEqual([[message], 3, false]);
     });

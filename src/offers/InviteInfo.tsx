@@ -5,12 +5,11 @@ import shareSocial from 'ionicons/dist/svg/share-social.svg';
 import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import { useScreenState } from '../app/useScreenState';
 import { BackButton } from '../app/widgets/BackToolbarButton';
-import type { InviteInfoArgs } from '../app/screenArgs';
 import { Setting } from '../core/records';
 import { Ltr } from '../core/widgets/Ltr';
 import { IonHeader, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
-import { _InviteInfo } from './InviteInfo.state';
+import { _InviteInfo, type InviteInfoArgs } from './InviteInfo.state';
 import './offers.css';
 
 export function InviteInfo(args: InviteInfoArgs) {

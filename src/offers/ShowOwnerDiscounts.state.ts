@@ -2,8 +2,9 @@
 import { ScreenState } from '../app/ScreenState';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
+import { ShowToast } from '../core/services/ShowToast';
 import { discountsApi } from './discountsApi';
-import { loadDiscountRows, type DiscountRow } from './discountRows';
+import { loadDiscountHistory, type DiscountRow } from './discountRows';
 
 export interface MyPropertyDiscountsArgs {
   placeId: string;
@@ -13,6 +14,8 @@ export class _MyPropertyDiscounts extends ScreenState<MyPropertyDiscountsArgs> {
   placeId: string;
   rows: DiscountRow[] = [];
   loading = true;
+  /** What could not be read, as told to the user (in English, as the whole screen is). */
+  failure: string | undefined;
   /** The first load, kept so tests and the view can wait for it. */
   loaded: Promise<void> | undefined;
 
@@ -30,10 +33,13 @@ export class _MyPropertyDiscounts extends ScreenState<MyPropertyDiscountsArgs> {
   }
 
   async getData(): Promise<void> {
-    const rows = await loadDiscountRows((url) => this._getApi(url), withQuery(ApiKivara.getTenanciesPropertyDiscount, { property_id: this.placeId }));
+    const history = await loadDiscountHistory((url) => this._getApi(url), withQuery(ApiKivara.getTenanciesPropertyDiscount, { property_id: this.placeId }), true);
+    if (!this.mounted) return;
     this.setState(() => {
-      this.rows = rows;
       this.loading = false;
+      if (history.failure === undefined) this.rows = history.rows;
+      else this.failure = history.failure;
     });
+    if (history.failure !== undefined) ShowToast.showToast(history.failure);
   }
 }

@@ -32,13 +32,21 @@ export function MyPropertyDiscounts(args: MyPropertyDiscountsArgs) {
   const s = useScreenState(() => new _MyPropertyDiscounts(args));
   return (
     <IonPage data-screen="MyPropertyDiscounts" dir="ltr">
-      <BackBar ltr />
+      <BackBar title="Show Discounts" ltr />
       <IonContent className="offers-content">
         <div className="owner-discounts">
           {s.loading ? (
             <div className="offers-centre" data-field="loading">
               <IonSpinner name="circular" />
             </div>
+          ) : s.failure !== undefined ? (
+            <p className="offers-empty" data-field="failure">
+              {s.failure}
+            </p>
+          ) : s.rows.length === 0 ? (
+            <p className="offers-empty" data-field="empty">
+              No discounts given yet
+            </p>
           ) : (
             <LazyRows className="owner-discount-list" count={s.rows.length} first={40} row={(i) => <OwnerDiscountRow row={s.rows[i]!} index={i} />} />
           )}

@@ -1,13 +1,16 @@
 // The discounts the signed-in user received, with the number of redemptions and what they saved and spent.
 import { ScreenState } from '../app/ScreenState';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { numberText } from '../core/numbers';
+import { ShowToast } from '../core/services/ShowToast';
 import { discountsApi } from './discountsApi';
-import { discountTotals, loadDiscountRows, type DiscountRow } from './discountRows';
+import { discountTotals, loadDiscountHistory, type DiscountRow } from './discountRows';
+import { amountText } from './money';
 
 export class _UserDiscounts extends ScreenState<void> {
   rows: DiscountRow[] = [];
   loading = true;
+  /** What could not be read, as told to the user; the table gives way to it, the totals stay as shown. */
+  failure: string | undefined;
   savingsTotal = 0;
   spendsTotal = 0;
   loaded: Promise<void> | undefined;
@@ -21,10 +24,19 @@ export class _UserDiscounts extends ScreenState<void> {
   }
 
   async getData(): Promise<void> {
-    const rows = await loadDiscountRows((url) => this._getApi(url), ApiKivara.getDiscountByDevice);
-    const totals = discountTotals(rows);
+    const history = await loadDiscountHistory((url) => this._getApi(url), ApiKivara.getDiscountByDevice);
+    if (!this.mounted) return;
+    if (history.failure !== undefined) {
+      this.setState(() => {
+        this.loading = false;
+        this.failure = history.failure;
+      });
+      ShowToast.showToast(history.failure);
+      return;
+    }
+    const totals = discountTotals(history.rows);
     this.setState(() => {
-      this.rows = rows;
+      this.rows = history.rows;
       this.loading = false;
       this.savingsTotal = totals.savings;
       this.spendsTotal = totals.spends;
@@ -35,9 +47,9 @@ export class _UserDiscounts extends ScreenState<void> {
     return String(this.rows.length);
   }
   get savingsText(): string {
-    return numberText(this.savingsTotal);
+    return amountText(this.savingsTotal);
   }
   get spendsText(): string {
-    return numberText(this.spendsTotal);
+    return amountText(this.spendsTotal);
   }
 }

@@ -66,6 +66,10 @@ export function UserDiscounts() {
           <div className="offers-waiting small" data-field="loading">
             <IonSpinner name="circular" />
           </div>
+        ) : s.failure !== undefined ? (
+          <p className="offers-empty" data-field="failure">
+            {s.failure}
+          </p>
         ) : (
           <LazyRows
             count={s.rows.length}

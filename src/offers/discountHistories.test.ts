@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
+import { ui } from '../../test/world';
+import { Setting } from '../core/records';
 import { discountRows, discountTotals, rowSaving } from './discountRows';
 import { _MyPropertyDiscounts } from './ShowOwnerDiscounts.state';
 import { _UserDiscounts } from './UserDiscounts.state';
@@ -27,15 +29,31 @@ describe('the user discounts', () => {
     expect(server.requests.find((r) => r.endpoint === 'get_discount_by_device')!.query).toEqual({});
   });
 
+  it('an empty list ends the loading with no rows and totals of 0.0, and says nothing', async () => {
+    server.faults.set('get_discount_by_device', { kind: 'reply', json: { success: true, message: [] }, times: 1 });
+    const s = await userScreen();
+    expect([...totals(s), s.rows, s.failure, ui().toastTexts]).toEqual([false, '0', '0.0', '0.0', [], undefined, []]);
+  });
+
   it.each([
-    ['an empty list', { kind: 'reply', json: { success: true, message: [] } }],
-    ['a body that is no JSON', { kind: 'notJson' }],
-    ['a reply without a list', { kind: 'reply', json: { success: false, message: 'no' } }],
-    ['no reply', { kind: 'drop' }],
-  ] as const)('%s ends the loading with no rows and totals of 0.0', async (_case, fault) => {
+    ['a body that is no JSON', { kind: 'notJson' }, 'Unable to connect. Please Check Internet Connection'],
+    ['a refusal', { kind: 'reply', json: { success: false, message: 'no' } }, 'no'],
+    ['a reply without a list', { kind: 'reply', json: { success: true } }, 'Unable to connect. Please Check Internet Connection'],
+    ['no reply', { kind: 'drop' }, 'Unable to connect. Please Check Internet Connection'],
+  ] as const)('%s tells the user what failed, in place of the table too, and the totals stay as shown', async (_case, fault, message) => {
     server.faults.set('get_discount_by_device', { ...fault, times: 1 });
     const s = await userScreen();
-    expect([...totals(s), s.rows]).toEqual([false, '0', '0.0', '0.0', []]);
+    expect([...totals(s), s.rows, s.failure, ui().toastTexts]).toEqual([false, '0', '0.0', '0.0', [], message, [message]]);
+  });
+
+  it('shows sums and differences of money with one decimal, without the noise of binary fractions', async () => {
+    const row = (bill: string, after: string) => ({ description: 'Marina Bites', date: '2024-05-01 10:30:00', bill, bill_after_discount: after });
+    // 45 at 5 %, 33 at 10 %, 0.3 − 0.1, and a half that rounds away from zero
+    const rows = [row('45', '42.8'), row('33', '29.7'), row('0.3', '0.1'), row('10.35', '10.1')];
+    server.faults.set('get_discount_by_device', { kind: 'reply', json: { success: true, message: rows }, times: 1 });
+    const s = await userScreen();
+    expect(s.rows.map(rowSaving)).toEqual(['2.2', '3.3', '0.2', '0.3']);
+    expect(totals(s)).toEqual([false, '4', '6.0', '88.7']);
   });
 
   it('amounts that are no plain decimals count as 0', () => {
@@ -56,11 +74,24 @@ describe('the place discounts', () => {
     ]);
   });
 
-  it('a place the user does not hold gives an empty list', async () => {
+  it("a place the user does not hold gives no list, and the platform's refusal is told", async () => {
     const s = new _MyPropertyDiscounts({ placeId: '203&property_id=201' });
     s.mount();
     await s.loaded;
-    expect([s.loading, s.rows]).toEqual([false, []]);
+    expect([s.loading, s.rows, s.failure, ui().toastTexts]).toEqual([false, [], 'property not found', ['property not found']]);
     expect(server.requests.at(-1)!.query).toEqual({ property_id: '203&property_id=201' });
+  });
+
+  it.each([
+    ['an empty list', { kind: 'reply', json: { success: true, message: [] } }, undefined],
+    ['no reply', { kind: 'drop' }, 'Unable to connect. Please Check Internet Connection'],
+    ['a body that is no JSON', { kind: 'notJson' }, 'Unable to connect. Please Check Internet Connection'],
+  ] as const)('%s: no rows, and what failed in English', async (_case, fault, failure) => {
+    Setting.language = false;
+    server.faults.set('get_tenancies_property_discount', { ...fault, times: 1 });
+    const s = new _MyPropertyDiscounts({ placeId: '201' });
+    s.mount();
+    await s.loaded;
+    expect([s.loading, s.rows, s.failure, ui().toastTexts]).toEqual([false, [], failure, failure === undefined ? [] : [failure]]);
   });
 });

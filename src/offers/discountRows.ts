@@ -1,8 +1,10 @@
 // The discount row as the platform lists it (what a place gave, what a user received), decoded once
 // where the reply arrives. Amounts that are no plain decimals count as 0.
+import { connectionMessage } from '../app/messages';
 import { debugLog } from '../core/log';
-import { numberText, strictDecimal } from '../core/numbers';
+import { strictDecimal } from '../core/numbers';
 import { isMap, textOf, type JsonMap } from '../core/records';
+import { amountText } from './money';
 
 export interface DiscountRow {
   firstName: string;
@@ -38,28 +40,41 @@ function rowOf(record: JsonMap): DiscountRow {
   };
 }
 
-/** The rows of a reply body: its "message" list; an unreadable body, or one without a list, gives none. */
-export function discountRows(body: string): DiscountRow[] {
+/** A history as it was read: its rows, or what the user is told when it could not be read. */
+export type DiscountHistory = { rows: DiscountRow[]; failure?: undefined } | { rows?: undefined; failure: string };
+
+/**
+ * A reply body as a history: its "message" list; a refusal's own message, or the connection message
+ * for a body that is unreadable or holds no list.
+ */
+export function discountHistory(body: string, english?: boolean): DiscountHistory {
   let reply: unknown;
   try {
     reply = JSON.parse(body);
   } catch {
-    return [];
+    reply = undefined;
   }
-  const list = isMap(reply) ? reply.message : undefined;
-  return Array.isArray(list) ? list.filter(isMap).map(rowOf) : [];
+  const message = isMap(reply) ? reply.message : undefined;
+  if (Array.isArray(message)) return { rows: message.filter(isMap).map(rowOf) };
+  return { failure: typeof message === 'string' && message.trim() !== '' ? message : connectionMessage(english) };
 }
 
-/** Loads a history; a failed request ends it as an empty list, as an unreadable reply does. */
-export async function loadDiscountRows(get: (url: string) => Promise<string>, url: string): Promise<DiscountRow[]> {
+/** The rows of a reply body; none for one that cannot be read. */
+export const discountRows = (body: string): DiscountRow[] => discountHistory(body).rows ?? [];
+
+/** Loads a history; a failed request is told with the connection message. */
+export async function loadDiscountHistory(get: (url: string) => Promise<string>, url: string, english?: boolean): Promise<DiscountHistory> {
+  let body: string;
   try {
-    const body = await get(url);
-    debugLog(body);
-    return discountRows(body);
+    body = await get(url);
   } catch (error) {
     debugLog('discounts: not read', String(error));
-    return [];
+    return { failure: connectionMessage(english) };
   }
+  // The rows name the customers: only their count goes to the log.
+  const history = discountHistory(body, english);
+  debugLog('discounts:', history.rows ? `${history.rows.length} rows` : 'not read');
+  return history;
 }
 
 /** A user's totals: the redemptions, the sum of the savings and the sum of the bills before the discount. */
@@ -74,4 +89,4 @@ export function discountTotals(rows: readonly DiscountRow[]): { count: number; s
 }
 
 /** One row's saving as the user's table shows it. */
-export const rowSaving = (row: DiscountRow): string => numberText(row.billValue - row.afterValue);
+export const rowSaving = (row: DiscountRow): string => amountText(row.billValue - row.afterValue);

@@ -1,7 +1,7 @@
 // The invitation form's rules apart from its screen: which types a relation may invite as, the
 // date cuts and checks, the phone sent for each phone mode, and the two request bodies.
 import { localDateTimeText } from '../core/dates';
-import { textOf, type JsonMap } from '../core/records';
+import { isMap, textOf, type JsonMap } from '../core/records';
 import { readPhoneNumber } from '../core/widgets/phoneNumber';
 
 export type InvitationCategory = 'property' | 'parking' | '';
@@ -189,5 +189,5 @@ export interface RoomEntry {
 
 export function roomEntries(list: unknown): RoomEntry[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((r): r is JsonMap => !!r && typeof r === 'object').map((r) => ({ id: textOf(r.id), title: textOf(r.title), number: textOf(r.number) }));
+  return list.filter(isMap).map((r) => ({ id: textOf(r.id), title: textOf(r.title), number: textOf(r.number) }));
 }

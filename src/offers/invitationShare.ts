@@ -1,14 +1,9 @@
 // The invitation's share text: the receiving apps read it as it stands, so it is English in both
 // languages. A value missing from the records is written as an empty text.
-import { textOf, Setting, type JsonMap } from '../core/records';
+import { textOf, Setting } from '../core/records';
 import { strictDecimal } from '../core/numbers';
 import { directionsUrl } from '../core/services/MapUtils';
-
-/** The place a just-sent invitation is for: copies of the records the form was opened with. */
-export interface SentPlace {
-  propertyInfo: JsonMap;
-  buildingInfo: JsonMap;
-}
+import type { InvitationPlace, SentPlace } from './invitationRecords';
 
 export interface ShareInput {
   type: string;
@@ -16,8 +11,8 @@ export interface ShareInput {
   end: string;
   passcode: string | undefined;
   justSent: boolean;
-  /** The invitation record (from the list). */
-  record: JsonMap;
+  /** The invitation's place (from the list); none for a just-sent one. */
+  record: InvitationPlace | undefined;
   /** The place of a just-sent invitation; none when the form was not opened on that place. */
   sentPlace: SentPlace | undefined;
 }
@@ -33,31 +28,30 @@ export function invitationShareText(input: ShareInput): string {
   const head = `You have received invitation as a ${input.type} from ${input.start} to ${input.end} to the following property :`;
   let place: string[];
   if (input.justSent) {
-    const property = input.sentPlace?.propertyInfo ?? {};
-    const building = input.sentPlace?.buildingInfo ?? {};
+    const p = input.sentPlace;
     place = [
-      `Kivara Id : ${textOf(property.property_krid)}`,
-      `Sub community : ${textOf(property.sub_community?.name)}`,
-      `Building name : ${textOf(building.name)}`,
-      `Category : ${textOf(property.property_category)}`,
-      `Property number : ${textOf(property.number)}`,
+      `Kivara Id : ${p?.krid ?? ''}`,
+      `Sub community : ${p?.subCommunity ?? ''}`,
+      `Building name : ${p?.building ?? ''}`,
+      `Category : ${p?.category ?? ''}`,
+      `Property number : ${p?.number ?? ''}`,
       'Scan QR code :',
-      ` ${textOf(property.qr_code)}`,
+      ` ${p?.qrCode ?? ''}`,
       ' Location : ',
-      directionsLine(property.building?.lat, property.building?.lon),
+      directionsLine(p?.lat, p?.lon),
     ];
   } else {
     const r = input.record;
     place = [
-      `Sub community : ${textOf(r.sub_community_name)}`,
-      `Building name : ${textOf(r.buildings_name)}`,
-      `Category : ${textOf(r.property_category)}`,
-      `property title : ${textOf(r.properties_description)}`,
-      `Property number : ${textOf(r.properties_number)}`,
+      `Sub community : ${r?.subCommunity ?? ''}`,
+      `Building name : ${r?.building ?? ''}`,
+      `Category : ${r?.category ?? ''}`,
+      `property title : ${r?.title ?? ''}`,
+      `Property number : ${r?.number ?? ''}`,
       'Scan QR code :',
-      ` ${textOf(r.qr_code)}`,
+      ` ${r?.qrCode ?? ''}`,
       ' Location : ',
-      directionsLine(r.buildings_lat, r.buildings_lon),
+      directionsLine(r?.lat, r?.lon),
     ];
   }
   return [

@@ -9,8 +9,11 @@ import { DEMO, INVITATIONS, LOUNGE } from '../../standin/seed';
 import type { MyInvitationArgs } from '../app/screenArgs';
 import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
 import { dateFault, invitedPhone, offeredTypes, parseLocalDateTime, type PhoneMode } from './invitationForm';
+import type { InvitationForm } from './InvitationForm.state';
+import type { InvitationList } from './InvitationList.state';
+import type { InvitationRecord } from './invitationRecords';
 import { _myInvitation, rowTitle } from './myInvitation.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -35,12 +38,12 @@ function chooseApartment(): JsonMap {
   const tenancy = server.data.tenancies.find((t) => t.property_id === '201' && t.account_id === DEMO.accountId);
   const record = JSON.parse(JSON.stringify(placeRecord(server.data, place, tenancy))) as JsonMap;
   MyPropertyInfo.propertyInfo = record;
-  MyPropertyInfo.buildingInfo = record.building;
+  MyPropertyInfo.buildingInfo = isMap(record.building) ? record.building : {};
   MyPropertyInfo.parkingList = (record.parking as JsonMap[]).map((entry) => ({ ...entry, description: 'P2-045' }));
   return record;
 }
 
-function openForm(over: Partial<MyInvitationArgs> = {}, card?: JsonMap): _myInvitation {
+function openForm(over: Partial<MyInvitationArgs> = {}, card?: JsonMap): InvitationForm {
   const record = chooseApartment();
   if (card) MyPropertyInfo.propertyInfo = card;
   const s = new _myInvitation({
@@ -58,11 +61,11 @@ function openForm(over: Partial<MyInvitationArgs> = {}, card?: JsonMap): _myInvi
   });
   nav().stack = [{ screen: 'properties' }, { screen: 'myInvitation' }];
   s.mount();
-  return s;
+  return s.form!;
 }
 
 /** A form filled in as a user would: a name, a valid typed number, an end before the own end. */
-function filled(s: _myInvitation): _myInvitation {
+function filled(s: InvitationForm): InvitationForm {
   s.setName('Sara Amin');
   s.numberChanged({ phoneNumber: '+971502220110', dialCode: '+971', isoCode: 'AE' });
   s.numberValidated(true);
@@ -180,7 +183,7 @@ describe('the bodies as sent', () => {
   it('a place: every key in order, "rooms" [] with none ticked, one parking unit at most', async () => {
     const s = filled(openForm());
     // A second unit, so that ticking one unticks the other.
-    s.parkingUnits.unshift({ parking_id: '399', description: 'P1-001', start_date: '', end_date: '' });
+    s.parkingUnits.unshift({ parkingId: '399', description: 'P1-001', startDate: '', endDate: '' });
     s.parkingTicks.unshift(false);
     s.tickParkingUnit(0, true);
     s.tickParkingUnit(1, true);
@@ -289,9 +292,9 @@ describe('the reply', () => {
       invitationType: 'visitor',
       passcode: expect.stringMatching(/^\d{6}$/),
       justSent: true,
-      invitation: {},
+      invitation: undefined,
     });
-    expect(args.sentPlace).toMatchObject({ propertyInfo: { id: '201', property_krid: DEMO.apartmentKrid }, buildingInfo: { name: 'Marina Gate Residences' } });
+    expect(args.sentPlace).toMatchObject({ placeId: '201', krid: DEMO.apartmentKrid, building: 'Marina Gate Residences' });
     // The reply's passcode is kept out of the debug log.
     expect(debugLogLines().some((line) => line.includes(String(args.passcode)))).toBe(false);
     expect(debugLogLines()).toContain(`{"success":true,"message":{"id":"${id}"}}`);
@@ -352,26 +355,26 @@ describe('"From Contacts"', () => {
 });
 
 describe('the list', () => {
-  function openList(): _myInvitation {
+  function openList(): InvitationList {
     const s = new _myInvitation({ formMode: false, placeId: '', doorKey: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, startDate: '', endDate: '' });
     s.mount();
-    return s;
+    return s.list!;
   }
 
   it('places last first, parking in the server order; a sort reverses only the places; switching fetches nothing', async () => {
     const s = openList();
     expect(s.loading).toBe(true);
     await waitFor(() => expect(s.loading).toBe(false));
-    const ids = (records: JsonMap[]) => records.map((r) => r.id);
+    const ids = (records: InvitationRecord[]) => records.map((r) => r.id);
     expect([ids(s.placesInvitations), ids(s.parkingInvitations)]).toEqual([['9603', '9602', '9601'], ['9611']]);
-    expect(s.shownRecords().map((r) => rowTitle(r, s.shownList))).toEqual(['Apartment 1204', 'Office 305', 'Apartment 1204']);
+    expect(s.shownRecords().map((r) => r.title)).toEqual(['Apartment 1204', 'Office 305', 'Apartment 1204']);
     s.sort();
     expect(ids(s.placesInvitations)).toEqual(['9601', '9602', '9603']);
     s.sort();
     expect(ids(s.placesInvitations)).toEqual(['9603', '9602', '9601']);
     s.showList('Parking');
     s.sort();
-    expect(s.shownRecords().map((r) => rowTitle(r, 'Parking'))).toEqual(['Parking P2-045']);
+    expect(s.shownRecords().map((r) => r.title)).toEqual(['Parking P2-045']);
     s.showList('Places');
     expect(sent('my_invitations_v2')).toHaveLength(1);
   });

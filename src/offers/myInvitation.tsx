@@ -10,18 +10,22 @@ import { IonSelect, IonSelectOption } from '../app/laterIonic';
 import type { MyInvitationArgs } from '../app/screenArgs';
 import { BackButton } from '../app/widgets/BackToolbarButton';
 import { PhoneField } from '../app/widgets/PhoneField';
-import { ProfileInfo, type JsonMap } from '../core/records';
+import { ProfileInfo } from '../core/records';
 import { LazyRows } from '../core/widgets/LazyRows';
 import { Ltr } from '../core/widgets/Ltr';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonButtons, IonHeader, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
-import { _myInvitation, rowTitle, type ShownList } from './myInvitation.state';
+import type { InvitationForm } from './InvitationForm.state';
+import type { InvitationList } from './InvitationList.state';
+import type { InvitationRecord, ShownList } from './invitationRecords';
+import { _myInvitation } from './myInvitation.state';
 import './offers.css';
 
-export function myInvitation(args: MyInvitationArgs) {
+export function MyInvitation(args: MyInvitationArgs) {
   const s = useScreenState(() => new _myInvitation(args));
+  const list = s.list;
   const rtl = textDirection() === 'rtl';
   return (
     <IonPage data-screen="myInvitation" data-mode={s.mode} dir={rtl ? 'rtl' : 'ltr'}>
@@ -32,9 +36,9 @@ export function myInvitation(args: MyInvitationArgs) {
             <span className="offers-title-small">Kivara</span>
             <span className="offers-title-main">{tr('My Invitations', 'دعواتي')}</span>
           </div>
-          {s.mode === 'list' && (
+          {list && (
             <IonButtons slot="end">
-              <IonButton fill="clear" aria-label={tr('Sort', 'ترتيب')} data-action="sort" onClick={() => s.sort()}>
+              <IonButton fill="clear" aria-label={tr('Sort', 'ترتيب')} data-action="sort" onClick={() => list.sort()}>
                 <IonIcon slot="icon-only" icon={swapVertical} />
               </IonButton>
             </IonButtons>
@@ -54,15 +58,17 @@ export function myInvitation(args: MyInvitationArgs) {
   );
 }
 
-/** The list in list mode, the form in form mode, an empty box otherwise. */
+/** The list in list mode, the form in form mode. */
 function _switch(s: _myInvitation, rtl: boolean) {
-  if (s.mode === 'list') return <InvitationsList s={s} rtl={rtl} />;
-  if (s.mode === 'form') return <SelectTime s={s} />;
+  if (s.list) return <InvitationsList s={s.list} rtl={rtl} />;
+  if (s.form) return <SelectTime s={s.form} />;
   return <div />;
 }
 
+export { MyInvitation as myInvitation };
+
 /** `_invitationsList`: the two buttons and the box of rows. */
-function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
+function InvitationsList({ s, rtl }: { s: InvitationList; rtl: boolean }) {
   const records = s.shownRecords();
   return (
     <div className="invitations">
@@ -91,7 +97,7 @@ function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
             key={s.shownList}
             count={records.length}
             first={40}
-            row={(i) => <InvitationRow s={s} record={records[i]!} list={s.shownList} rtl={rtl} />}
+            row={(i) => <InvitationRow s={s} record={records[i]!} rtl={rtl} />}
             frame={(rows, end) => (
               <>
                 {rows}
@@ -106,18 +112,18 @@ function InvitationsList({ s, rtl }: { s: _myInvitation; rtl: boolean }) {
 }
 
 // Drawn again only when its record moves: a window added below leaves the rows above alone.
-const InvitationRow = memo(function InvitationRow({ s, record, list, rtl }: { s: _myInvitation; record: JsonMap; list: ShownList; rtl: boolean }) {
+const InvitationRow = memo(function InvitationRow({ s, record, rtl }: { s: InvitationList; record: InvitationRecord; rtl: boolean }) {
   return (
-    <button type="button" className="invitation-row" data-invitation={String(record.id ?? '')} onClick={() => s.openInvitation(record)}>
+    <button type="button" className="invitation-row" data-invitation={record.id} onClick={() => s.openInvitation(record)}>
       <span className="offers-badge small" aria-hidden="true">
         <IonIcon icon={business} />
       </span>
       <span className="invitation-row-text">
         <span className="invitation-row-title" data-field="title">
-          {rowTitle(record, list)}
+          {record.title}
         </span>
         <span className="invitation-row-subtitle" data-field="subtitle">
-          {tr('Invitee name: ', 'اسم المدعو: ')} {String(record.guest_name ?? '')}
+          {tr('Invitee name: ', 'اسم المدعو: ')} {record.guestName}
         </span>
       </span>
       <IonIcon className="invitation-row-arrow" icon={rtl ? chevronBack : chevronForward} />
@@ -126,7 +132,7 @@ const InvitationRow = memo(function InvitationRow({ s, record, list, rtl }: { s:
 });
 
 /** `_selectTime`: the form. */
-function SelectTime({ s }: { s: _myInvitation }) {
+function SelectTime({ s }: { s: InvitationForm }) {
   const property = s.widget.category === 'property';
   return (
     <div className="invitation-form">
@@ -194,14 +200,14 @@ function SelectTime({ s }: { s: _myInvitation }) {
             <span>With Parking</span>
           </label>
           {s.parkingUnits.map((unit, i) => (
-            <label key={i} className="offers-tile-line" data-unit={String(unit.parking_id ?? '')}>
-              <IonCheckbox checked={s.parkingTicks[i] ?? false} onIonChange={(e) => s.tickParkingUnit(i, e.detail.checked)} aria-label={String(unit.description ?? '')} />
-              <span>{String(unit.description ?? '')}</span>
+            <label key={i} className="offers-tile-line" data-unit={unit.parkingId}>
+              <IonCheckbox checked={s.parkingTicks[i] ?? false} onIonChange={(e) => s.tickParkingUnit(i, e.detail.checked)} aria-label={unit.description} />
+              <span>{unit.description}</span>
               {/* English in both languages, so left to right; the row itself follows the page, as the rooms do. */}
               <span className="invitation-unit-dates" dir="ltr">
-                Start Date : {String(unit.start_date ?? '')}
+                Start Date : {unit.startDate}
                 <br />
-                End Date : {String(unit.end_date ?? '')}
+                End Date : {unit.endDate}
               </span>
             </label>
           ))}
@@ -276,7 +282,7 @@ function SelectTime({ s }: { s: _myInvitation }) {
   );
 }
 
-function DateRow({ s, which, label, date, time }: { s: _myInvitation; which: 'start' | 'end'; label: string; date: string; time: string }) {
+function DateRow({ s, which, label, date, time }: { s: InvitationForm; which: 'start' | 'end'; label: string; date: string; time: string }) {
   return (
     <div className="invitation-date" data-dates={which}>
       <div className="invitation-date-buttons">

@@ -10,7 +10,7 @@ import { qrCodeSvg } from '../core/widgets/qrCodeImage';
 import type { LoyaltyPlaceChoice, LoyaltyRow } from './loyaltyTab';
 import { groupLoyaltyRows } from './loyaltyTab';
 import { _properties } from './properties.state';
-import type { QrDialog } from '../social/loyaltyPoints';
+import type { QrDialog } from '../loyalty/loyaltyPoints';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);

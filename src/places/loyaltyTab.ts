@@ -6,7 +6,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
 import { numberText, strictDecimal } from '../core/numbers';
 import { isMap, ProfileInfo, textOf, type JsonMap } from '../core/records';
-import { AddPointsDialog, showDiscountQr, showLoyaltyQr, showPointsDialog, type PointsHost } from '../social/loyaltyPoints';
+import { AddPointsDialog, showDiscountQr, showLoyaltyQr, showPointsDialog, type PointsHost } from '../loyalty/loyaltyPoints';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 

@@ -30,13 +30,20 @@ async function qrModules(text: string): Promise<{ size: number; dark: (row: numb
 }
 
 /**
+ * The gap between two dark modules that are not drawn gapless, as a share of a module: a hairline
+ * that keeps the look of separate squares, thin enough that a sharp picture of the screen still
+ * reads as one dark run (a wider gap splits the finder patterns for a decoder).
+ */
+export const MODULE_GAP = 0.01;
+
+/**
  * The code as an SVG text, in units of one module and a quiet zone of `quiet` modules. Not
- * gapless: each dark module is drawn a little smaller than its cell, as the phone apps draw it.
+ * gapless: each dark module is drawn a hairline smaller than its cell (MODULE_GAP).
  */
 export async function qrCodeSvg(text: string, { background, gapless = false, quiet = 2, color = '#000000' }: { background?: string; gapless?: boolean; quiet?: number; color?: string } = {}): Promise<string> {
   const { size, dark } = await qrModules(text);
   const side = size + quiet * 2;
-  const cell = gapless ? 1 : 0.9;
+  const cell = gapless ? 1 : 1 - MODULE_GAP;
   const inset = (1 - cell) / 2;
   const parts: string[] = [];
   for (let row = 0; row < size; row++) {
@@ -45,7 +52,9 @@ export async function qrCodeSvg(text: string, { background, gapless = false, qui
     }
   }
   return [
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges">`,
+    // Snapped to whole pixels, a hairline gap would become a pixel-wide white line at some modules
+    // and none at others; drawn smooth, it stays a hairline everywhere.
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}" shape-rendering="${gapless ? 'crispEdges' : 'geometricPrecision'}">`,
     background ? `<rect width="${side}" height="${side}" fill="${background}"/>` : '',
     `<path fill="${color}" d="${parts.join('')}"/>`,
     '</svg>',

@@ -87,6 +87,10 @@ export class AddPointsDialog extends DialogState {
   points = '';
   /** The customer's points at the place as the server gave them; "0" when it has none; empty until read. */
   customerTotal = '';
+  /** The total of the id the field holds could not be read. */
+  totalFailed = false;
+  /** A give or a redemption is on its way. */
+  sending = false;
   canRedeem = false;
   canGive = false;
 
@@ -121,6 +125,7 @@ export class AddPointsDialog extends DialogState {
   }
   /** The points as last read, in English in both languages. */
   get totalValue(): string {
+    if (this.customerTotal === '' && this.totalFailed) return connectionMessage(this.host.english);
     return this.customerTotal === '' ? 'Wait Reading...' : this.customerTotal === '0' ? '0 Zero Points' : this.customerTotal + this.place.totalUnit;
   }
   get actionText(): string {
@@ -134,11 +139,12 @@ export class AddPointsDialog extends DialogState {
     return this.closed || this.host.isGone();
   }
 
+  /** Either action only for a customer whose total was read, and never while one is on its way. */
   private decide(): void {
-    const whole = isWholePoints(this.points);
-    this.canGive = this.customerId !== '' && whole;
+    const ready = this.customerId !== '' && this.customerTotal !== '' && !this.sending && isWholePoints(this.points);
+    this.canGive = ready;
     const have = strictDecimal(this.customerTotal);
-    this.canRedeem = this.customerId !== '' && whole && have !== undefined && have >= Number(this.points);
+    this.canRedeem = ready && have !== undefined && have >= Number(this.points);
   }
 
   /** The customer id field changed (typed, or replaced by a scan). */
@@ -146,7 +152,10 @@ export class AddPointsDialog extends DialogState {
     if (this.closed) return;
     this.setState(() => {
       // Another id's total does not count for this one.
-      if (t !== this.customerId) this.customerTotal = '';
+      if (t !== this.customerId) {
+        this.customerTotal = '';
+        this.totalFailed = false;
+      }
       this.customerId = t;
       this.decide();
     });
@@ -156,13 +165,17 @@ export class AddPointsDialog extends DialogState {
       reply = JSON.parse(await this.host.getText(withQuery(ApiKivara.getTotalLoyaltyPoints, [['device_id', t], ['property_id', String(this.place.id ?? '')]])));
     } catch (error) {
       debugLog('loyalty total:', String(error));
-      return;
+      reply = undefined;
     }
     // Only the reply for the id the field still holds counts; replies may come in any order.
     if (this.gone() || this.customerId !== t) return;
     const list = isMap(reply) ? reply.message : undefined;
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    if (!isMap(first)) return;
+    if (!isMap(first)) {
+      // A total read before for this id stays; none read yet is told as the connection's fault.
+      if (this.customerTotal === '') this.setState(() => (this.totalFailed = true));
+      return;
+    }
     const total: unknown = first['SUM(points)'];
     this.setState(() => {
       this.customerTotal = total === undefined || total === null ? '0' : String(total);
@@ -203,16 +216,21 @@ export class AddPointsDialog extends DialogState {
   private async send(points: string): Promise<void> {
     if (this.closed) return;
     const typed = this.points;
-    this.setState(() => (this.redeeming ? (this.canRedeem = false) : (this.canGive = false)));
+    this.setState(() => {
+      this.sending = true;
+      this.decide();
+    });
     const body = { points, property_id: this.place.id, device_id: this.customerId, date: localDateTimeText().substring(0, 16) };
     let text: string;
     try {
       text = await this.host.postText(ApiKivara.addLoyaltyPoints, body);
     } catch (error) {
       debugLog('loyalty points:', String(error));
+      this.sending = false;
       return this.failed(connectionMessage(this.host.english));
     }
     if (this.gone()) return;
+    this.sending = false;
     let reply: unknown;
     try {
       reply = text.startsWith('{') ? JSON.parse(text) : undefined;

@@ -1,5 +1,6 @@
 // The banner photos in cloud storage: uploaded under "property_banners" with the time of the
 // upload in the name, found again from their download address when a banner is deleted.
+import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import type { PickedImage } from '../platform/images';
 import { port } from '../platform/ports';
@@ -49,20 +50,43 @@ export function uploadNonce(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** An upload that got no answer within the upload wait; the storage may still finish it. */
+export class BannerUploadTimeout extends Error {
+  constructor(waitMs: number) {
+    super(`the upload got no reply within ${waitMs} ms`);
+    this.name = 'BannerUploadTimeout';
+  }
+}
+
+/** The upload, or a rejection once the wait is over: a stalled upload never holds the page. */
+async function withinWait<T>(work: Promise<T>, waitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new BannerUploadTimeout(waitMs)), waitMs);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class CloudStorageManager {
   /**
    * Uploads the picture as "property_banners/<date>T<hh:mm>-<random>-<name>" (JPEG) and answers its
-   * download address; without a picture, or where there is no storage, no address. A failed upload rejects.
+   * download address; without a picture, or where there is no storage, no address. A failed upload
+   * rejects, and so does one without an answer within the upload wait (BannerUploadTimeout).
    */
-  static async uploadFile(file: PickedImage | undefined, name: string, now: Date = new Date(), nonce: string = uploadNonce()): Promise<string | undefined> {
+  static async uploadFile(file: PickedImage | undefined, name: string, now: Date = new Date(), nonce: string = uploadNonce(), waitMs = config.uploadWaitMs): Promise<string | undefined> {
     if (!file) return undefined;
-    const url = await port('cloudStorage').upload({
+    const upload = port('cloudStorage').upload({
       path: `${BANNER_FOLDER}/${uploadStamp(now)}-${nonce}-${fileBaseName(name)}`,
       bytes: file.bytes,
       contentType: 'image/jpeg',
       localUri: file.localUri,
       customMetadata: { 'picked-file-path': file.localUri ?? file.fileName },
     });
+    const url = await withinWait(upload, waitMs);
     if (url !== undefined) debugLog('upload ok');
     return url;
   }

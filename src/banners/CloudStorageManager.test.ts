@@ -5,7 +5,7 @@ import { fakes } from '../../test/world';
 import { debugLogLines } from '../core/log';
 import { CloudStorageUnavailable, DeviceCloudStorage, WebCloudStorage, type StoragePlugin, type WebStorageCalls } from '../platform/cloudStorage';
 import type { PickedImage } from '../platform/images';
-import { bannerPhotoPath, CloudStorageManager } from './CloudStorageManager';
+import { bannerPhotoPath, BannerUploadTimeout, CloudStorageManager } from './CloudStorageManager';
 
 const picture: PickedImage = { bytes: Uint8Array.from([1, 2, 3]), fileName: 'IMG_7.jpg', mimeType: 'image/jpeg', previewUrl: 'blob:x', localUri: 'file:///cache/IMG_7.jpg' };
 const firebase = (path: string) => `https://firebasestorage.googleapis.com/v0/b/velmora.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=abc`;
@@ -36,6 +36,13 @@ describe('CloudStorageManager', () => {
     expect(second).toMatch(/^property_banners\/2021-03-04T09:05-[0-9a-f]{8}-a\.jpg$/);
     expect(first).not.toBe(second);
     expect(bannerPhotoPath(fakes().cloudStorage.downloadUrl(second!))).toBe(second);
+  });
+
+  it('an upload that gets no answer within the upload wait rejects as timed out', async () => {
+    fakes().cloudStorage.upload = () => new Promise(() => {});
+    const started = Date.now();
+    await expect(CloudStorageManager.uploadFile(picture, 'IMG_7.jpg', new Date(), '0a1b2c3d', 50)).rejects.toBeInstanceOf(BannerUploadTimeout);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
   });
 
   it('gives no address without a picture, and deletes nothing without a path', async () => {

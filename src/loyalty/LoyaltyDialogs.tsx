@@ -79,7 +79,7 @@ export function AddPointsDialogView({ dialog, done }: { dialog: AddPointsDialog 
           </button>
         </div>
         <div data-field="customer-total">
-          {dialog.totalLabel} <Ltr>{dialog.totalValue}</Ltr>
+          {dialog.totalLabel} {dialog.totalFailed ? dialog.totalValue : <Ltr>{dialog.totalValue}</Ltr>}
         </div>
         <div className="points-points">
           <input data-field="points" placeholder="Points" value={dialog.points} inputMode="numeric" onChange={(e) => dialog.pointsChanged(e.target.value)} />
