@@ -14,18 +14,18 @@ import { has, isMap, Setting, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { within } from '../smarthome/shellyCloud';
 import { confirmName, deleteDevice, postApi as devicePostApi, type RenameHost } from '../tasmota/deviceSettings';
-import { numberText } from '../core/numbers';
+import { numberText, oneDecimal } from '../core/numbers';
 
 export type ShellyScreenArgs = ScreenArgs['ControlSmartHomeShelly'];
 
 export const SOMETHING_WRONG = 'Something went wrong\nPlease try later';
 export const HISTORY_FAILED = 'Error connection\nPlease try later';
 
-/** The link quality from the signal in dBm: 0 at −90 and below, 1 at −50 and above; good above 0.4. */
+/** The link quality from the signal in dBm: 0 at −90 and below, 1 at −50 and above; good above 0.4. Shown to one decimal. */
 export function signalQuality(rssi: number): { q: number; good: boolean; text: string } {
   const q = Math.min(1, Math.max(0, (rssi + 90) / 40));
   const good = q > 0.4;
-  return { q, good, text: `${numberText(q * 100)} % ${good ? 'Good' : 'Bad'}` };
+  return { q, good, text: `${numberText(oneDecimal(q * 100))} % ${good ? 'Good' : 'Bad'}` };
 }
 
 export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> implements RenameHost {

@@ -54,7 +54,9 @@ describe('sections', () => {
     [-74, '40.0 % Bad', false],
     [-73, '42.5 % Good', true],
     [-70, '50.0 % Good', true],
-    [-67, '57.49999999999999 % Good', true],
+    [-67, '57.5 % Good', true],
+    [-79, '27.5 % Bad', false],
+    [-68, '55.0 % Good', true],
     [-30, '100.0 % Good', true],
   ])('a signal of %i dBm reads "%s"', (rssi, text, good) => {
     expect(signalQuality(rssi)).toMatchObject({ text, good });
