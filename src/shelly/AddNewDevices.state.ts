@@ -50,12 +50,14 @@ export function addDeviceFields(name: string, reading: { company: string; code: 
 export type AddOutcome = { kind: 'added'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
 /**
- * The platform's answer to a registration. Deployments answer an added device with "success" true
- * or without "success" at all; "success" false carries the reason.
+ * The platform's answer to a registration. Deployments answer an added device with a 2xx status and
+ * "success" true or no "success" at all; "success" false carries the reason. A gateway's or a
+ * missing route's JSON (502, 503, 404) without "success" added nothing.
  */
-export function addOutcomeOf(reply: ServerReply): AddOutcome {
-  if (!has(reply, 'success') || reply.success === true) return { kind: 'added', message: textOf(reply.message) };
+export function addOutcomeOf(status: number, reply: ServerReply): AddOutcome {
   if (reply.success === false) return { kind: 'refused', message: textOf(reply.message) };
+  const ok = status >= 200 && status < 300;
+  if (ok && (!has(reply, 'success') || reply.success === true)) return { kind: 'added', message: textOf(reply.message) };
   return { kind: 'failed' };
 }
 
@@ -123,7 +125,7 @@ export class _AddNewDevices extends ScreenState<AddNewDevicesArgs> {
   }
 
   /** The screen's own POST; status 500 is the platform's "already configured". */
-  postApi(address: string, fields: Record<string, string>): Promise<ServerReply> {
+  postApi(address: string, fields: Record<string, string>): Promise<{ status: number; reply: ServerReply }> {
     return addDevicesApi.postApi(address, fields);
   }
 
@@ -147,7 +149,8 @@ export class _AddNewDevices extends ScreenState<AddNewDevicesArgs> {
     const fields = addDeviceFields(name, reading, this.deviceType, this.deviceMode, MyPropertyInfo.propertyId);
     let outcome: AddOutcome;
     try {
-      outcome = addOutcomeOf(await this.postApi(ApiKivara.addSmartHomeDevice, fields));
+      const { status, reply } = await this.postApi(ApiKivara.addSmartHomeDevice, fields);
+      outcome = addOutcomeOf(status, reply);
     } catch (error) {
       debugLog('addSmartHome', String(error));
       outcome = { kind: 'failed' };

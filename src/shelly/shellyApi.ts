@@ -14,14 +14,14 @@ export const DEVICE_ALREADY_CONFIGURED: Readonly<ServerReply> = Object.freeze({
 
 export const addDevicesApi = {
   /**
-   * POST, token, form fields. Status 500 gives the fixed "already configured" reply without
-   * reading the body; any other status ReplyMap. The body is logged.
+   * POST, token, form fields, with the reply's status. Status 500 gives the fixed "already
+   * configured" reply without reading the body; any other status ReplyMap. The body is logged.
    */
-  async postApi(url: string, fields: Record<string, unknown>): Promise<ServerReply> {
-    const reply = await request('POST', url, 'token', { form: fields });
-    debugLog(reply.body);
-    if (reply.status === 500) return { ...DEVICE_ALREADY_CONFIGURED };
-    return replyMap(reply.body);
+  async postApi(url: string, fields: Record<string, unknown>): Promise<{ status: number; reply: ServerReply }> {
+    const { status, body } = await request('POST', url, 'token', { form: fields });
+    debugLog(body);
+    if (status === 500) return { status, reply: { ...DEVICE_ALREADY_CONFIGURED } };
+    return { status, reply: replyMap(body) };
   },
 };
 
