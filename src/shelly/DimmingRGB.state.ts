@@ -36,6 +36,8 @@ export class _DimmingRGB extends ScreenState<DimmingArgs> {
   closed = false;
   /** The pending delays; a delay removes itself when it runs. */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The number of the latest switch tap: a reply to an older one, or a read sent before it, leaves the switch alone. */
+  private switchTap = 0;
   /** The steps under way, so that tests and the view can wait for them. */
   readonly runs = new Set<Promise<void>>();
 
@@ -105,6 +107,7 @@ export class _DimmingRGB extends ScreenState<DimmingArgs> {
 
   /** The status read: only a reply the cloud accepted, with every field read, changes the screen. */
   async getDeviceData(): Promise<void> {
+    const tap = this.switchTap;
     const reply = await this.postApi(Setting.shellyStatusApi, deviceForm(this.code));
     if (this.closed || reply.isok !== true || !isMap(reply.data)) return;
     const status = reply.data.device_status;
@@ -117,27 +120,34 @@ export class _DimmingRGB extends ScreenState<DimmingArgs> {
     this.redraw(() => {
       if (light.mode === 'white') this.modeKey = 'brightness';
       this.power = textOf(meter.power);
-      this.onState = light.ison as boolean;
+      if (tap === this.switchTap) this.onState = light.ison as boolean;
       this.white = Math.min(100, whiteLevel / 2.55);
       this.brightness = light.brightness as number;
     });
   }
 
-  /** The switch: shown at once; back unless the cloud accepts it, then read 3 s later. */
+  /**
+   * The switch: shown at once; back, with the message, unless the cloud accepts it, then read 3 s
+   * later. Only the latest tap's reply counts: an older one arriving late is dropped.
+   */
   async switchTo(v: boolean): Promise<void> {
+    const tap = ++this.switchTap;
     const before = this.onState;
     this.redraw(() => (this.onState = v));
     let reply: ServerReply;
     try {
       reply = await this.postApi(Services.shellyDimmingApi, lightTurnForm(this.code, v));
     } catch (error) {
+      if (tap !== this.switchTap) return;
       this.redraw(() => (this.onState = before));
       this.couldNotConnect(error);
       return;
     }
+    if (tap !== this.switchTap) return;
     const accepted = reply.isok === true;
     this.redraw(() => (this.onState = accepted ? v : before));
     if (accepted) this.later(SWITCH_READ_MS, () => this.getDeviceData());
+    else this.couldNotConnect(`switch refused: ${JSON.stringify(reply.errors ?? null)}`);
   }
 
   /** A colour from the wheel: the sun follows it; one send a second later, at most one under way. */
