@@ -12,6 +12,9 @@ import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
 import { ProfileInfo, Services, Setting, type JsonMap } from '../core/records';
 import { tileRunsSettled } from '../smarthome/shellyTiles';
+import { categoryOf } from '../smarthome/SmartHomePanel';
+import { writeSwitch } from '../smarthome/deviceEntries';
+import { OFFLINE_SWITCH } from '../smarthome/shellyStatus';
 import { _SmartHomeDashBoard, telemetryPages } from './SmartHomeDashBoard.state';
 import { powerFactorText, readingBlocks } from './shellyButton';
 
@@ -233,6 +236,18 @@ describe('Shelly tiles', () => {
     const [block] = readingBlocks({ meters: [meter], energy: [energy] });
     expect(block!.map((l) => l.text)).toEqual(lines);
     expect(block![1]!.kind).toBe(energy > 0 ? 'gold' : 'dcolor');
+  });
+
+  it.each([
+    [2, 'dimming'],
+    [4, 'curtain'],
+  ] as const)('kind %i shows the Shelly devices its panel row lists', (kind, key) => {
+    const s = homePageState(false);
+    pages.push(s);
+    const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
+    s.smartHome[categoryOf(key).devices] = [row];
+    writeSwitch(s, key, 0, row, { ...OFFLINE_SWITCH, online: true, on: true, state: [true] });
+    expect(dashboard(s, kind).itemShelly().map((t) => [t.code, t.name, t.mark, t.switches.map((w) => w.on)])).toEqual([[RELAY, 'Hall', 'online', [true]]]);
   });
 
   it('a three-phase meter: the totals, then a block per phase', () => {

@@ -68,7 +68,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     index: 2, key: 'dimming', title: ['Lights Dimming', 'انارة متغيرة'], picture: 'Assests/Icon/dimming.png',
     devices: 'dimmingDevices', total: 'dimmingPowerTotal', on: 'dimmingOn', online: 'dimmingOnline', names: 'dimmingNames', power: 'dimmingPower',
-    velmora: 'dimmingVelmora', sensors: undefined, status: undefined, tile: 'dimmer',
+    velmora: 'dimmingVelmora', sensors: undefined, status: 'dimmingStatus', tile: 'dimmer',
   },
   {
     index: 3, key: 'ac', title: ['Ac Control', 'تحكم التكييف'], picture: 'Assests/Icon/AC.png',
@@ -78,7 +78,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     index: 4, key: 'curtain', title: ['Curtains', 'الستائر'], picture: 'Assests/Icon/curtain.png',
     devices: 'curtainDevices', total: 'curtainPowerTotal', on: 'curtainOn', online: 'curtainOnline', names: 'curtainNames', power: 'curtainPower',
-    velmora: undefined, sensors: undefined, status: undefined, tile: 'curtain',
+    velmora: undefined, sensors: undefined, status: 'curtainStatus', tile: 'curtain',
   },
   {
     index: 5, key: 'tank', title: ['Water tank', 'خزان ماء'], picture: 'Assests/Icon/Water_tank.png',
@@ -224,6 +224,8 @@ export class SmartHomePanel {
   lightStatus: JsonMap[] = [];
   onOffStatus: JsonMap[] = [];
   acStatus: JsonMap[] = [];
+  dimmingStatus: JsonMap[] = [];
+  curtainStatus: JsonMap[] = [];
   consumptionReplies: JsonMap[] = [];
   consumptionUnits: string[] = [];
   acSettings: JsonMap[] = [];
