@@ -229,6 +229,7 @@ describe('Shelly tiles', () => {
   it.each([
     ['1500 W', { power: 1500 }, 1500, ['Phase 1:', 'Instant Power1 : 1.5 KW ']],
     ['999 W', { power: 999 }, 999, ['Phase 1:', 'Instant Power1 : 999 W ']],
+    ['2300 W read back, the meter at 1840 W', { power: 1840 }, 2300, ['Phase 1:', 'Instant Power1 : 1.8 KW ']],
     ['"pf" wins over "reactive"', { power: 100, pf: 0.93, reactive: 20, voltage: 229.8 }, 100, ['Phase 1:', 'Instant Power1 : 100 W ', 'Power factor1 : 0.93', 'Voltage1 : 229.8 V']],
     ['reactive 0', { power: 100, reactive: 0, total: 12500 }, 100, ['Phase 1:', 'Instant Power1 : 100 W ', 'Monthly Consumption1 : 12.5 KWh', 'Power Factor1 : 1.00']],
     ['no power at all', { power: 0, reactive: 0 }, 0, ['Phase 1:', 'Instant Power1 : 0 W ', 'Power Factor1 : —']],

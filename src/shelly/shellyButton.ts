@@ -67,8 +67,8 @@ export function readingBlocks(record: JsonMap): ReadingLine[][] {
     const m = isMap(entry) ? entry : {};
     const n = k + 1;
     const e = real(energy[k]);
-    // The figure of the switched channel's read-back, which "meters" waits for until the page's next refresh.
-    const power = e > 999 ? `${(e / 1000).toFixed(1)} KW ` : `${Math.trunc(e)} W `;
+    // "energy" (the switched channel's read-back) decides between KW and W; the KW figure is the meter's own.
+    const power = e > 999 ? `${(real(m.power) / 1000).toFixed(1)} KW ` : `${Math.trunc(e)} W `;
     const lines: ReadingLine[] = [
       { text: `Phase ${n}:`, kind: 'heading' },
       { text: `Instant Power${n} : ${power}`, kind: e > 0 ? 'gold' : 'dcolor' },

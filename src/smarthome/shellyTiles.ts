@@ -275,6 +275,12 @@ export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, 
   later(s, CLOUD_READ_BACK_MS, () => cloudReadBack(s, record, code, c, category));
 }
 
+/** The read-back's power also into the record's meter, whose figure the dashboard's tile shows in KW. */
+function readBackPower(record: JsonMap, k: number, power: unknown): void {
+  const meter: unknown = Array.isArray(record.meters) ? record.meters[k] : undefined;
+  if (isMap(meter)) meter.power = real(power);
+}
+
 async function cloudReadBack(s: SmartHomePage, record: JsonMap, code: string, c: number, category: number): Promise<void> {
   const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', String(c))).data;
   if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
@@ -286,6 +292,7 @@ async function cloudReadBack(s: SmartHomePage, record: JsonMap, code: string, c:
   s.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
     if (Array.isArray(record.energy)) record.energy[c] = real(meter.power);
+    readBackPower(record, c, meter.power);
     record.connecting = data.online === true;
   });
 }
@@ -301,6 +308,7 @@ async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: n
   s.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
     if (Array.isArray(record.energy)) record.energy[k] = real(meter.power);
+    readBackPower(record, k, meter.power);
     if (category !== MAIN_PHASE_PANEL) return;
     // The polling keeps these as texts; a total missing a meter would be wrong, so it stays as it was.
     let total = 0;
