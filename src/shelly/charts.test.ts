@@ -6,6 +6,7 @@ import type { JsonMap } from '../core/records';
 import { ChartConsumption, ChartTemperature, _ChartShelly, consumptionText } from './ChartShelly.state';
 import { _DrawChart } from './DrawChart.state';
 import { thinned } from './lineChart';
+import { timeLabels } from './LineChartView';
 
 const step = (h: number, consumption: number) => ({ datetime: `2021-05-03 ${String(h).padStart(2, '0')}:30:00`, consumption });
 const phase = (values: number[]) => ({ history_data: values.map((v, h) => step(h, v)) });
@@ -178,5 +179,47 @@ describe('a long line thinned for drawing', () => {
     expect(shown).toContainEqual({ x: 4321, y: 99 });
     expect(shown).toContainEqual({ x: 77, y: -5 });
     expect(thinned(points.slice(0, 10), 1000)).toHaveLength(10);
+  });
+});
+
+describe('the bottom labels as drawn', () => {
+  /** Draws the labels of ticks 0 and 1 on a context that records its turns and alignments. */
+  function drawn(rotation: number) {
+    const turns: number[] = [];
+    const aligns: string[] = [];
+    const texts: string[] = [];
+    const ctx = {
+      save() {},
+      restore() {},
+      translate() {},
+      rotate: (r: number) => void turns.push(Math.round((r * 180) / Math.PI)),
+      fillText: (text: string) => void (texts.push(text), aligns.push(ctx.textAlign)),
+      textAlign: '',
+      textBaseline: '',
+      fillStyle: '',
+      font: '',
+    };
+    const chart = {
+      ctx,
+      options: { plugins: { timeLabels: { at: (x: number) => `t${x}`, rotation, size: 12 } } },
+      scales: { x: { top: 300, ticks: [{ value: 0 }, { value: 0.5 }, { value: 1 }], getPixelForValue: (v: number) => v * 100 } },
+    };
+    (timeLabels.afterDraw as unknown as (c: typeof chart) => void)(chart);
+    return { turns, aligns, texts };
+  }
+
+  it.each([
+    [0, 0, 'center'],
+    [30, 30, 'left'],
+    [60, 60, 'left'],
+    [90, 90, 'left'],
+    [120, 120, 'left'],
+    [180, 180, 'center'],
+    [240, 240, 'right'],
+    [300, 300, 'right'],
+    [330, 330, 'right'],
+    [360, 0, 'center'],
+  ])('"Time Axis Angle show" %i turns each label %i° clockwise, hanging below the axis (%s)', (angle, turn, align) => {
+    expect(drawn(angle)).toEqual({ turns: [turn, turn], aligns: [align, align], texts: ['t0', 't1'] });
   });
 });
