@@ -83,12 +83,14 @@ const PLANS: { devices: DeviceList; taken: (s: SmartHomePage) => boolean; plan: 
  * handle every message twice. After the close the listener takes itself off at the next message.
  * A client that comes up after the page has closed is ended, whichever path connected it (the
  * start-up, the "LAN" switch turned off, the refresh): the close's own disconnect came before it.
+ * Only that client is ended, never one that another page connected meanwhile.
  */
 export async function connectServerMQTT(s: SmartHomePage): Promise<boolean> {
-  const connected = await MQTTConnection.connect();
-  debugLog(`MQTT connection ${connected}`);
+  const own = await MQTTConnection.connectClient();
+  debugLog(`MQTT connection ${own !== undefined}`);
   if (s.closed) {
-    await MQTTConnection.disConnect();
+    // Only this connect's client: by now the current one may be the next page's.
+    if (own) await MQTTConnection.disConnectClient(own);
     return true;
   }
   const client = MQTTConnection.client;
