@@ -9,6 +9,7 @@ import { debugLog } from '../core/log';
 import { isMap, Services, Setting, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
+import { entryAt } from '../smarthome/shellyStatus';
 import { dimmerApi } from './shellyApi';
 
 export type DimmingArgs = ScreenArgs['DimmingRGB'];
@@ -111,8 +112,8 @@ export class _DimmingRGB extends ScreenState<DimmingArgs> {
     const reply = await this.postApi(Setting.shellyStatusApi, deviceForm(this.code));
     if (this.closed || reply.isok !== true || !isMap(reply.data)) return;
     const status = reply.data.device_status;
-    const light = isMap(status) && Array.isArray(status.lights) ? status.lights[0] : undefined;
-    const meter = isMap(status) && Array.isArray(status.meters) ? status.meters[0] : undefined;
+    const light = isMap(status) ? entryAt(status.lights, 0) : undefined;
+    const meter = isMap(status) ? entryAt(status.meters, 0) : undefined;
     if (!isMap(light) || !isMap(meter) || meter.power === undefined || typeof light.ison !== 'boolean' || !number(light.brightness)) return;
     const whiteMode = light.mode === 'white' || this.whiteMode;
     const whiteLevel = whiteMode ? light.brightness : light.white;

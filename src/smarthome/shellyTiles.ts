@@ -13,6 +13,7 @@ import type { ServerReply } from '../core/api/reply';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { Services, Setting, type JsonMap, isMap, textOf } from '../core/records';
+import { entryAt } from './shellyStatus';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_PHASE_PANEL, type SmartHomePage } from './SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX, within } from './shellyCloud';
@@ -141,8 +142,8 @@ export async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: bool
     const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', '0')).data;
     if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
     const ds = data.device_status;
-    const light = Array.isArray(ds.lights) ? ds.lights[0] : undefined;
-    const meter = Array.isArray(ds.meters) ? ds.meters[0] : undefined;
+    const light = entryAt(ds.lights, 0);
+    const meter = entryAt(ds.meters, 0);
     if (!isMap(light) || typeof light.ison !== 'boolean' || typeof data.online !== 'boolean' || !isMap(meter)) return;
     s.setState(() => {
       s.smartHome.dimmingOn[index] = light.ison as boolean;
@@ -235,7 +236,7 @@ export const PANEL_RELAY: RelaySequence = { localReadBackMs: LOCAL_READ_BACK_MS,
 
 /** The channel's switch: follows the record's "state"[c], not the switch's own position. */
 export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, index: number, category: number, seq: RelaySequence = PANEL_RELAY): Promise<void> {
-  const state = Array.isArray(record.state) ? record.state : undefined;
+  const state = Array.isArray(record.state) ? (record.state as unknown[]) : undefined;
   const now = state?.[c];
   if (s.localNetworkMode) {
     const turnOn = now !== true;
@@ -285,9 +286,8 @@ async function cloudReadBack(s: SmartHomePage, record: JsonMap, code: string, c:
   const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', String(c))).data;
   if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
   const ds = data.device_status;
-  const relay = Array.isArray(ds.relays) ? ds.relays[c] : undefined;
-  const meters = category === MAIN_PHASE_PANEL ? ds.emeters : ds.meters;
-  const meter = Array.isArray(meters) ? meters[c] : undefined;
+  const relay = entryAt(ds.relays, c);
+  const meter = entryAt(category === MAIN_PHASE_PANEL ? ds.emeters : ds.meters, c);
   if (!isMap(relay) || !isMap(meter)) return;
   s.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
@@ -300,10 +300,9 @@ async function cloudReadBack(s: SmartHomePage, record: JsonMap, code: string, c:
 async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: number, category: number, perChannel: boolean): Promise<void> {
   const reply: ServerReply = await within(s.getLocalApi(lanUrl(ip, '/status')), config.lanWaitMs);
   if (s.closed) return;
-  const relay = Array.isArray(reply.relays) ? reply.relays[c] : undefined;
-  const meters = category === MAIN_PHASE_PANEL ? reply.emeters : reply.meters;
+  const relay = entryAt(reply.relays, c);
   const k = perChannel ? c : 0;
-  const meter = Array.isArray(meters) ? meters[k] : undefined;
+  const meter = entryAt(category === MAIN_PHASE_PANEL ? reply.emeters : reply.meters, k);
   if (!isMap(relay) || !isMap(meter)) return;
   s.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
@@ -357,14 +356,12 @@ export interface AcTile {
 
 /** The temperature-action entry of sensor `sensor`, channel `channel`, in the settings. */
 export function actionEntry(settings: JsonMap, sensor: number, channel: number): JsonMap | undefined {
-  const ext = settings.ext_temperature;
-  const entries = Array.isArray(ext) ? ext[sensor] : undefined;
-  const entry = Array.isArray(entries) ? entries[channel] : undefined;
+  const entry = entryAt(entryAt(settings.ext_temperature, sensor), channel);
   return isMap(entry) ? entry : undefined;
 }
 
 const relayOn = (ds: JsonMap, c: number): boolean => {
-  const relay = Array.isArray(ds.relays) ? ds.relays[c] : undefined;
+  const relay = entryAt(ds.relays, c);
   return isMap(relay) && relay.ison === true;
 };
 
