@@ -10,9 +10,10 @@ import { replyMap } from '../core/api/reply';
 import { request } from '../core/api/variants';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
-import { has, isMap, Setting, textOf, type JsonMap } from '../core/records';
+import { isMap, Setting, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { within } from '../smarthome/shellyCloud';
+import { shellyHistoryOf, type ShellyDeviceStatus, type ShellyHistory } from '../smarthome/shellyRecords';
 import { confirmName, deleteDevice, postApi as devicePostApi, type RenameHost } from '../tasmota/deviceSettings';
 import { numberText, oneDecimal } from '../core/numbers';
 
@@ -31,9 +32,10 @@ export function signalQuality(rssi: number): { q: number; good: boolean; text: s
 export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> implements RenameHost {
   readonly english = Setting.language;
   readonly textDirection: 'ltr' | 'rtl' = Setting.language ? 'ltr' : 'rtl';
+  /** What the rename and delete send of the row. */
   readonly record: JsonMap;
-  readonly status: JsonMap;
-  readonly consumption: JsonMap;
+  readonly status: ShellyDeviceStatus;
+  readonly consumption: ShellyHistory | undefined;
   readonly code: string;
   deviceName: string;
   nameField: string;
@@ -45,11 +47,11 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
 
   constructor(args: ShellyScreenArgs) {
     super(args);
-    this.record = args.device;
+    this.record = { id: args.device.id, company: args.device.company, type: args.device.type };
     this.status = args.status;
     this.consumption = args.consumption;
-    this.code = textOf(args.device.code);
-    this.deviceName = textOf(args.device.name);
+    this.code = args.device.code;
+    this.deviceName = args.device.name;
     this.nameField = this.deviceName;
   }
 
@@ -72,31 +74,31 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
 
   // —— sections ——
 
-  get wifi(): JsonMap | undefined {
-    return isMap(this.status.wifi_sta) ? this.status.wifi_sta : undefined;
+  get wifi(): ShellyDeviceStatus['wifi'] {
+    return this.status.wifi;
   }
   get showsTemperature(): boolean {
-    return has(this.status, 'ext_temperature');
+    return this.status.hasExtTemperature;
   }
   get showsConsumption(): boolean {
-    return Object.keys(this.consumption).length > 0;
+    return this.consumption !== undefined;
   }
 
   /** The quality bar, when the status has a Wi-Fi link with a signal. */
   strengthWiFiSignal(): { label: string; q: number; good: boolean; text: string } | undefined {
-    const rssi = Number(this.wifi?.rssi);
-    if (!this.wifi || !Number.isFinite(rssi)) return undefined;
+    const rssi = this.wifi?.signal;
+    if (rssi === undefined) return undefined;
     return { label: this.english ? 'Strength WiFi :' : 'قوة الإشارة:', ...signalQuality(rssi) };
   }
 
   connectionWiFi(): { title: string; subtitle: string; tooltip: string } | undefined {
     const wifi = this.wifi;
     if (!wifi) return undefined;
-    return { title: `SSID :${textOf(wifi.ssid)}`, subtitle: `Rssi ${textOf(wifi.rssi)}`, tooltip: `IP : ${textOf(wifi.ip)}` };
+    return { title: `SSID :${wifi.ssid}`, subtitle: `Rssi ${wifi.rssi}`, tooltip: `IP : ${wifi.ip}` };
   }
 
   get consumptionTooltip(): string {
-    return `History Interval : ${textOf(this.consumption.history_interval)}`;
+    return `History Interval : ${this.consumption?.interval ?? ''}`;
   }
 
   // —— rename ——
@@ -129,7 +131,7 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
       debugLog(`temperature history status: ${reply.status}`);
       const decoded = replyMap(reply.body);
       if (this.closed) return;
-      if (decoded.isok === true && isMap(decoded.data)) void Nav.push('ChartShelly', { data: decoded.data, kind: 'temperature' });
+      if (decoded.isok === true && isMap(decoded.data)) void Nav.push('ChartShelly', { history: shellyHistoryOf(decoded.data), kind: 'temperature' });
       else ShowToast.showToast(HISTORY_FAILED);
     } catch (error) {
       debugLog('temperature history failed:', String(error));
@@ -140,7 +142,7 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
   }
 
   consumptionChart(): void {
-    void Nav.push('ChartShelly', { data: this.consumption, kind: 'consumption' });
+    if (this.consumption) void Nav.push('ChartShelly', { history: this.consumption, kind: 'consumption' });
   }
 
   // —— delete ——

@@ -5,6 +5,7 @@ import { debugLogLines } from '../core/log';
 import type { JsonMap } from '../core/records';
 import { ChartConsumption, ChartTemperature, _ChartShelly, consumptionText } from './ChartShelly.state';
 import { _DrawChart } from './DrawChart.state';
+import { shellyHistoryOf } from '../smarthome/shellyRecords';
 import { thinned } from './lineChart';
 import { timeLabels } from './LineChartView';
 
@@ -18,7 +19,7 @@ function consumption(total: number[], a = total, b = total, c = total): JsonMap 
 describe('ChartShelly', () => {
   it('fills the consumption series, the time labels and the date title once when it opens', () => {
     const totals = Array.from({ length: 24 }, (_, h) => 100 + h);
-    const s = new _ChartShelly({ data: consumption(totals, totals.map((v) => v / 2)), kind: 'consumption' });
+    const s = new _ChartShelly({ history: shellyHistoryOf(consumption(totals, totals.map((v) => v / 2))), kind: 'consumption' });
     expect(ChartConsumption.consumption).toHaveLength(24);
     expect([ChartConsumption.timeSpot[14], s.dateTitle, ChartConsumption.phaseA[3]]).toEqual(['14:30', '2021-05-03 ', { x: 3, y: 51.5 }]);
     const spec = s.chart();
@@ -29,7 +30,7 @@ describe('ChartShelly', () => {
     ]);
     expect(s.intervalText).toBe('History Interval : hour  ');
     // A later chart screen starts its series anew.
-    new _ChartShelly({ data: consumption([5]), kind: 'consumption' });
+    new _ChartShelly({ history: shellyHistoryOf(consumption([5])), kind: 'consumption' });
     expect(ChartConsumption.consumption).toEqual([{ x: 0, y: 5 }]);
   });
 
@@ -39,12 +40,12 @@ describe('ChartShelly', () => {
     [12.34, '12.3 Wh'],
   ])('a consumption of %s is told as %s', (v, text) => {
     expect(consumptionText(v)).toBe(text);
-    const s = new _ChartShelly({ data: consumption([v]), kind: 'consumption' });
+    const s = new _ChartShelly({ history: shellyHistoryOf(consumption([v])), kind: 'consumption' });
     expect(s.chart().tooltip!('total', { x: 0, y: v })).toBe(`${text}\n Time : 00:30`);
   });
 
   it('lines follow their toggles in the table order; every line hidden keeps the axes and title', () => {
-    const s = new _ChartShelly({ data: consumption([1, 2, 3]), kind: 'consumption' });
+    const s = new _ChartShelly({ history: shellyHistoryOf(consumption([1, 2, 3])), kind: 'consumption' });
     expect(s.buttons.map((b) => [b.label, b.shown, b.iconColour])).toEqual([
       ['Phase A', false, '#9e9e9e'],
       ['Phase B', false, '#9e9e9e'],
@@ -66,7 +67,7 @@ describe('ChartShelly', () => {
   });
 
   it('a phase list shorter than the total has no point past its end', () => {
-    new _ChartShelly({ data: consumption([1, 2, 3], [7]), kind: 'consumption' });
+    new _ChartShelly({ history: shellyHistoryOf(consumption([1, 2, 3], [7])), kind: 'consumption' });
     expect([ChartConsumption.phaseA, ChartConsumption.phaseB.length]).toEqual([[{ x: 0, y: 7 }], 3]);
   });
 
@@ -80,7 +81,7 @@ describe('ChartShelly', () => {
         { datetime: '2021-05-03 15:30:00', max_temperature_0: 25, min_temperature_0: 22.04 },
       ],
     };
-    const s = new _ChartShelly({ data, kind: 'temperature' });
+    const s = new _ChartShelly({ history: shellyHistoryOf(data), kind: 'temperature' });
     expect([ChartTemperature.maxSpot, ChartTemperature.timeSpot, s.dateTitle]).toEqual([[{ x: 0, y: 24.26 }, { x: 1, y: 25 }], ['14:30', '15:30'], '2021-05-03 ']);
     expect(s.header).toEqual([{ caption: 'Temperature C' }, { caption: 'Time Zone : Asia/Dubai' }]);
     expect(s.buttons.map((b) => b.label)).toEqual(['Max Values', 'Min Value']);
@@ -97,7 +98,7 @@ describe('ChartShelly', () => {
     ['consumption', { '3': { history_data: [] } }],
     ['temperature', { history: [] }],
   ] as const)('an empty %s history shows "No data"', (kind, data) => {
-    const s = new _ChartShelly({ data, kind });
+    const s = new _ChartShelly({ history: shellyHistoryOf(data), kind });
     expect([s.empty, s.dateTitle, s.timeSpot]).toEqual([true, '', []]);
   });
 });

@@ -9,6 +9,7 @@ import type { ServerReply } from '../core/api/reply';
 import { MyPropertyInfo, type JsonMap } from '../core/records';
 import type { PanelFigures } from './energyTiers';
 import type { ScanRun } from './lan';
+import type { ShellyHistory } from './shellyRecords';
 import type { AcTile, CurtainTile, DimmerTile, RelayTile, SetTemperatureDialog } from './shellyTiles';
 
 /** A number read from a record value; 0 where it is not one. */
@@ -226,7 +227,8 @@ export class SmartHomePanel {
   acStatus: JsonMap[] = [];
   dimmingStatus: JsonMap[] = [];
   curtainStatus: JsonMap[] = [];
-  consumptionReplies: JsonMap[] = [];
+  /** Each main meter's consumption history once read; none before. */
+  consumptionReplies: (ShellyHistory | undefined)[] = [];
   consumptionUnits: string[] = [];
   acSettings: JsonMap[] = [];
   acCoolingOn: boolean[] = [];

@@ -18,6 +18,7 @@ import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategor
 import { AC_SETTINGS_PAUSE_MS, CONSUMPTION_STEP_MS, pause, today } from './deviceLoad';
 import { updatePredictedCost } from './energyTiers';
 import { dataOf, EMPTY_METER, readMeter, readSwitch, type MeterFigures } from './shellyStatus';
+import { shellyHistoryOf } from './shellyRecords';
 
 export function refreshSmartHome(s: SmartHomePage): Promise<void> {
   if (s.smartHome.refreshRun) return s.smartHome.refreshRun;
@@ -141,7 +142,7 @@ export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string
     const total = Number.isFinite(t) ? t : 0;
     const units = data.units;
     const unit = units && typeof units === 'object' && !Array.isArray(units) ? String((units as JsonMap).consumption ?? '') : '';
-    s.smartHome.consumptionReplies[i] = data;
+    s.smartHome.consumptionReplies[i] = shellyHistoryOf(data);
     s.smartHome.consumptionUnits[i] = unit;
     record.periodTotalConsumption = total;
     if (Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => true);

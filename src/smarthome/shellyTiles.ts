@@ -14,6 +14,7 @@ import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { Services, Setting, type JsonMap, isMap, textOf } from '../core/records';
 import { entryAt } from './shellyStatus';
+import { shellyDeviceRowOf, shellyDeviceStatusOf } from './shellyRecords';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_PHASE_PANEL, type SmartHomePage } from './SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX, within } from './shellyCloud';
@@ -206,9 +207,9 @@ export function shellyButton(s: SmartHomePage, picture: string, record: JsonMap,
     openSettings: () =>
       void Nav.push('ControlSmartHomeShelly', {
         picture,
-        device,
-        status: record,
-        consumption: category === MAIN_PHASE_PANEL ? (s.smartHome.consumptionReplies[index] ?? {}) : {},
+        device: shellyDeviceRowOf(device),
+        status: shellyDeviceStatusOf(record),
+        consumption: category === MAIN_PHASE_PANEL ? s.smartHome.consumptionReplies[index] : undefined,
       }),
   };
   if (category === MAIN_PHASE_PANEL && !empty) {
@@ -385,7 +386,7 @@ export function shellyButtonAc(
     placeholder: empty || isEmpty(settings),
     busy: s.smartHome.acCommandBusy,
     progress: s.smartHome.acCommandProgress,
-    openSettings: () => void Nav.push('ControlSmartHomeShelly', { picture, device, status: deviceStatus, consumption: {} }),
+    openSettings: () => void Nav.push('ControlSmartHomeShelly', { picture, device: shellyDeviceRowOf(device), status: shellyDeviceStatusOf(deviceStatus) }),
   };
   if (tile.placeholder) return tile;
   const sensors = Array.isArray(deviceStatus.ext_temperature) ? deviceStatus.ext_temperature : undefined;
