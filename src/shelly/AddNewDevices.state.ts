@@ -12,6 +12,7 @@ import { debugLog } from '../core/log';
 import { has, MyPropertyInfo, Setting, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { addDevicesApi } from './shellyApi';
+import { shellyFailureText } from './shellyFailure';
 
 export type AddNewDevicesArgs = ScreenArgs['AddNewDevices'];
 
@@ -61,7 +62,6 @@ export function addOutcomeOf(status: number, reply: ServerReply): AddOutcome {
   return { kind: 'failed' };
 }
 
-export const NOT_ADDED = 'Device has not added \n    Error network';
 
 export class _AddNewDevices extends ScreenState<AddNewDevicesArgs> {
   readonly isEnglish = Setting.language;
@@ -156,7 +156,7 @@ export class _AddNewDevices extends ScreenState<AddNewDevicesArgs> {
       outcome = { kind: 'failed' };
     }
     if (outcome.kind === 'failed') {
-      this.toast(NOT_ADDED);
+      this.toast(shellyFailureText('notAdded'));
       return;
     }
     this.toast(outcome.message);

@@ -5,7 +5,9 @@ import { DEMO } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { nav, ui } from '../../test/world';
 import { MyPropertyInfo } from '../core/records';
-import { _AddNewDevices, NOT_ADDED, readLabel } from './AddNewDevices.state';
+import { _AddNewDevices, readLabel } from './AddNewDevices.state';
+
+const NOT_ADDED = 'Device has not added \n    Error network';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 

@@ -16,11 +16,10 @@ import { within } from '../smarthome/shellyCloud';
 import { shellyHistoryOf, type ShellyDeviceStatus, type ShellyHistory } from '../smarthome/shellyRecords';
 import { confirmName, deleteDevice, postApi as devicePostApi, type RenameHost } from '../tasmota/deviceSettings';
 import { numberText, oneDecimal } from '../core/numbers';
+import { shellyFailureText } from './shellyFailure';
 
 export type ShellyScreenArgs = ScreenArgs['ControlSmartHomeShelly'];
 
-export const SOMETHING_WRONG = 'Something went wrong\nPlease try later';
-export const HISTORY_FAILED = 'Error connection\nPlease try later';
 
 /** The link quality from the signal in dBm: 0 at −90 and below, 1 at −50 and above; good above 0.4. Shown to one decimal. */
 export function signalQuality(rssi: number): { q: number; good: boolean; text: string } {
@@ -132,10 +131,10 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
       const decoded = replyMap(reply.body);
       if (this.closed) return;
       if (decoded.isok === true && isMap(decoded.data)) void Nav.push('ChartShelly', { history: shellyHistoryOf(decoded.data), kind: 'temperature' });
-      else ShowToast.showToast(HISTORY_FAILED);
+      else ShowToast.showToast(shellyFailureText('historyNotRead'));
     } catch (error) {
       debugLog('temperature history failed:', String(error));
-      if (!this.closed) ShowToast.showToast(HISTORY_FAILED);
+      if (!this.closed) ShowToast.showToast(shellyFailureText('historyNotRead'));
     } finally {
       this.historyBusy = false;
     }
@@ -149,6 +148,6 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
 
   /** No question first; the screen leaves for the places only when the server took it. */
   async deleteDevice(): Promise<void> {
-    await deleteDevice(this, { failed: SOMETHING_WRONG });
+    await deleteDevice(this, { failed: shellyFailureText('notDeleted') });
   }
 }
