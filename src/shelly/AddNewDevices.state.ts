@@ -51,14 +51,13 @@ export function addDeviceFields(name: string, reading: { company: string; code: 
 export type AddOutcome = { kind: 'added'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
 /**
- * The platform's answer to a registration. Deployments answer an added device with a 2xx status and
- * "success" true or no "success" at all; "success" false carries the reason. A gateway's or a
- * missing route's JSON (502, 503, 404) without "success" added nothing.
+ * The platform's answer to a registration (a 2xx reply or a refusal: postApi fails on any other).
+ * Deployments answer an added device with "success" true or without "success" at all; "success"
+ * false carries the reason.
  */
-export function addOutcomeOf(status: number, reply: ServerReply): AddOutcome {
+export function addOutcomeOf(reply: ServerReply): AddOutcome {
+  if (!has(reply, 'success') || reply.success === true) return { kind: 'added', message: textOf(reply.message) };
   if (reply.success === false) return { kind: 'refused', message: textOf(reply.message) };
-  const ok = status >= 200 && status < 300;
-  if (ok && (!has(reply, 'success') || reply.success === true)) return { kind: 'added', message: textOf(reply.message) };
   return { kind: 'failed' };
 }
 
@@ -125,7 +124,7 @@ export class _AddNewDevices extends ScreenState<AddNewDevicesArgs> {
   }
 
   /** The screen's own POST; status 500 is the platform's "already configured". */
-  postApi(address: string, fields: Record<string, string>): Promise<{ status: number; reply: ServerReply }> {
+  postApi(address: string, fields: Record<string, string>): Promise<ServerReply> {
     return addDevicesApi.postApi(address, fields);
   }
 
@@ -149,8 +148,7 @@ export class _AddNewDevices extends ScreenState<AddNewDevicesArgs> {
     const fields = addDeviceFields(name, reading, this.deviceType, this.deviceMode, MyPropertyInfo.propertyId);
     let outcome: AddOutcome;
     try {
-      const { status, reply } = await this.postApi(ApiKivara.addSmartHomeDevice, fields);
-      outcome = addOutcomeOf(status, reply);
+      outcome = addOutcomeOf(await this.postApi(ApiKivara.addSmartHomeDevice, fields));
     } catch (error) {
       debugLog('addSmartHome', String(error));
       outcome = { kind: 'failed' };
