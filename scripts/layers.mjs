@@ -32,7 +32,7 @@ export const FEATURE_IMPORTS = {
   smarthome: [],
   locks: [],
   social: [],
-  shelly: ['smarthome', 'tasmota'],
+  shelly: ['smarthome'],
   visit: [],
   offers: [],
   admin: [],

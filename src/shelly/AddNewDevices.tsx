@@ -12,7 +12,7 @@ import waterOutline from 'ionicons/dist/svg/water-outline.svg';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
 import { MyPropertyInfo } from '../core/records';
-import { useHeldOpen } from '../tasmota/useHeldOpen';
+import { useHeldOpen } from '../app/useHeldOpen';
 import { BackHeader } from './BackHeader';
 import { _AddNewDevices, type AddNewDevicesArgs } from './AddNewDevices.state';
 import './AddNewDevices.css';

@@ -14,7 +14,7 @@ import { isMap, Setting, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { within } from '../smarthome/shellyCloud';
 import { shellyHistoryOf, type ShellyDeviceStatus, type ShellyHistory } from '../smarthome/shellyRecords';
-import { confirmName, deleteDevice, postApi as devicePostApi, type RenameHost } from '../tasmota/deviceSettings';
+import { confirmName, deleteDevice, postApi as devicePostApi, type RenameHost } from '../app/deviceSettings';
 import { numberText, oneDecimal } from '../core/numbers';
 import { shellyFailureText } from './shellyFailure';
 

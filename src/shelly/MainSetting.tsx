@@ -14,7 +14,7 @@ import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
 import { Ltr } from '../core/widgets/Ltr';
 import type { TextController } from '../app/controllers';
-import { useHeldOpen } from '../tasmota/useHeldOpen';
+import { useHeldOpen } from '../app/useHeldOpen';
 import { BackHeader } from './BackHeader';
 import { costDialogContent } from './costPower';
 import { _MainSetting, type MainSettingArgs } from './MainSetting.state';

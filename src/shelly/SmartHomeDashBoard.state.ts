@@ -20,7 +20,7 @@ import { within } from '../smarthome/shellyCloud';
 import { shellyDeviceRowOf, shellyDeviceStatusOf } from '../smarthome/shellyRecords';
 import { SETTINGS_QUERIES, reportFacts, velmoraTile, type VelmoraTile } from '../smarthome/smartTab';
 import { commandTopic, usableCode } from '../smarthome/tasmotaMqtt';
-import { sendCommands } from '../tasmota/tasmotaCommands';
+import { sendCommands } from '../core/tasmota';
 import { dashboardApi } from './shellyApi';
 import { shellyButton, type ShellyDashboardTile } from './shellyButton';
 

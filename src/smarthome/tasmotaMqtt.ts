@@ -2,19 +2,10 @@
 // listener, and the subscriptions and queries that make every device report its present state.
 import { debugLog } from '../core/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
+import { commandTopic, statusTopic, telemetryTopic, usableCode } from '../core/tasmota';
 import type { DeviceList, SmartHomePage } from './SmartHomePanel';
 
-/**
- * A device code that would change which topics a subscription covers, or that a broker rejects
- * ("/" adds a level, "+" and "#" are wildcards, NUL is forbidden), gets no topic at all.
- */
-export function usableCode(code: unknown): code is string {
-  return typeof code === 'string' && code !== '' && !/[/+#\u0000]/.test(code);
-}
-
-export const commandTopic = (code: string, command: string): string => `cmnd/${code}/${command}`;
-export const statusTopic = (code: string, kind: string): string => `stat/${code}/${kind}`;
-export const telemetryTopic = (code: string, kind: string): string => `tele/${code}/${kind}`;
+export { commandTopic, statusTopic, telemetryTopic, usableCode };
 
 type Family = 't' | 's';
 interface Plan {
