@@ -13,7 +13,7 @@ import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
 import { MyPropertyInfo } from '../core/records';
 import { useHeldOpen } from '../app/useHeldOpen';
-import { BackHeader } from './BackHeader';
+import { BackHeader } from '../app/BackHeader';
 import { _AddNewDevices, type AddNewDevicesArgs } from './AddNewDevices.state';
 import './AddNewDevices.css';
 

@@ -5,7 +5,7 @@
 import type { ScreenArgs } from '../app/screenArgs';
 import { ScreenState } from '../app/ScreenState';
 import type { HistoryStep, ShellyHistory } from '../smarthome/shellyRecords';
-import type { ChartLine, ChartPoint, LineChartSpec } from './lineChart';
+import type { ChartLine, ChartPoint, LineChartSpec } from '../charts/lineChart';
 
 export type ChartShellyArgs = ScreenArgs['ChartShelly'];
 

@@ -1,19 +1,15 @@
 // Why a request of the Shelly screens failed without an answer of its own, and the text the user is
 // shown for it: each screen keeps its own words.
-import { Setting } from '../core/records';
-
 export type ShellyFailure =
   /** the device screen's delete: no reply, or one that is no JSON */
   | 'notDeleted'
   /** the device screen's history: refused by the cloud, or not answered */
   | 'historyNotRead'
   /** adding a discovered device: no reply, an unreadable one, or a gateway's error */
-  | 'notAdded'
-  /** the settings page's limits: refused or not answered (what was taken is put back) */
-  | 'limitsNotSaved';
+  | 'notAdded';
 
-/** What the user reads for a failed request of a Shelly screen; only the settings page has Arabic words. */
-export function shellyFailureText(failure: ShellyFailure, english: boolean = Setting.language): string {
+/** What the user reads for a failed request of a Shelly screen: English in both languages. */
+export function shellyFailureText(failure: ShellyFailure): string {
   switch (failure) {
     case 'notDeleted':
       return 'Something went wrong\nPlease try later';
@@ -21,7 +17,5 @@ export function shellyFailureText(failure: ShellyFailure, english: boolean = Set
       return 'Error connection\nPlease try later';
     case 'notAdded':
       return 'Device has not added \n    Error network';
-    case 'limitsNotSaved':
-      return english ? 'Error' : 'حدث خطأ ما';
   }
 }

@@ -11,7 +11,6 @@ import { getPreferences, PrefKeys } from '../core/prefs';
 import { decimalOf, isMap, MyPropertyInfo, Setting, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { costPowerManagerTitle, costPowerManagerTrailing } from './costPower';
-import { shellyFailureText } from './shellyFailure';
 
 export type MainSettingArgs = ScreenArgs['MainSetting'];
 
@@ -265,7 +264,7 @@ export class _MainSetting extends ScreenState<MainSettingArgs> {
       // The record is the one the page fills its fields from when it opens again.
       for (const [key, value] of limits) place[key] = value;
     }
-    ShowToast.showToast(saved ? this.text('Your changes have been saved', 'تم حفظ تغييراتك') : shellyFailureText('limitsNotSaved', this.isEnglish));
+    ShowToast.showToast(saved ? this.text('Your changes have been saved', 'تم حفظ تغييراتك') : this.text('Error', 'حدث خطأ ما'));
     return saved;
   }
 }

@@ -15,7 +15,7 @@ import { useScreenState } from '../app/useScreenState';
 import { Ltr } from '../core/widgets/Ltr';
 import type { TextController } from '../app/controllers';
 import { useHeldOpen } from '../app/useHeldOpen';
-import { BackHeader } from './BackHeader';
+import { BackHeader } from '../app/BackHeader';
 import { costDialogContent } from './costPower';
 import { _MainSetting, type MainSettingArgs } from './MainSetting.state';
 import './MainSetting.css';
