@@ -287,7 +287,7 @@ export class SmartHomePanel {
   scanTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   newDevices: string[] = [];
   scanMatchCount = 0;
-  localPollTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  #pollTimer: ReturnType<typeof setInterval> | undefined = undefined;
   /** A polling pass is running; a tick meanwhile is skipped. */
   localPassRunning = false;
   /** Counts the changes of the device lists that their lengths do not show (a code changed). */
@@ -299,6 +299,30 @@ export class SmartHomePanel {
     this.statusLocalText = english ? 'Local' : 'محلي';
     this.statusOnlineText = english ? 'OnLine' : 'متصل';
     this.statusOfflineText = english ? 'OffLine' : 'غير متصل';
+  }
+
+  /** Whether the local-network polling runs. */
+  get polling(): boolean {
+    return this.#pollTimer !== undefined;
+  }
+
+  /** Runs `poll` every `ms` in place of any polling before; nothing after stopPolling or dispose. */
+  startPolling(poll: () => void, ms: number): void {
+    this.stopPolling();
+    const timer: ReturnType<typeof setInterval> = setInterval(() => {
+      if (this.#pollTimer === timer) poll();
+    }, ms);
+    this.#pollTimer = timer;
+  }
+
+  stopPolling(): void {
+    if (this.#pollTimer !== undefined) clearInterval(this.#pollTimer);
+    this.#pollTimer = undefined;
+  }
+
+  /** The page has closed: the panel's timer stops. */
+  dispose(): void {
+    this.stopPolling();
   }
 
   /** The device lists or their codes changed: the next message finds its device anew. */

@@ -202,16 +202,11 @@ export const LOCAL_POLL_MS = 15_000;
 export async function localNetworkToggle(s: SmartHomePage): Promise<void> {
   if (s.closed) return;
   s.setState(() => (s.localNetworkMode = !s.localNetworkMode));
-  if (s.smartHome.localPollTimer !== undefined) clearInterval(s.smartHome.localPollTimer);
-  s.smartHome.localPollTimer = undefined;
+  s.smartHome.stopPolling();
   const poll = () => s.refreshSmartHomeLocal().catch((error: unknown) => debugLog('smart home: local poll failed', error));
   if (s.localNetworkMode) {
     void poll();
-    const timer: ReturnType<typeof setInterval> = setInterval(() => {
-      if (s.closed || s.smartHome.localPollTimer !== timer) return;
-      void poll();
-    }, LOCAL_POLL_MS);
-    s.smartHome.localPollTimer = timer;
+    s.smartHome.startPolling(() => void (s.closed || poll()), LOCAL_POLL_MS);
     await MQTTConnection.disConnect();
     return;
   }
