@@ -57,36 +57,44 @@ function datasetOf(line: ChartLine): ChartDataset<'line', ChartPoint[]> {
   };
 }
 
+/** Each chart's bottom labels, kept beside it: the chart library would call a function in its options as a scriptable option. */
+const labelsOf = new WeakMap<object, TimeLabelOptions>();
+
 /**
  * The bottom labels, drawn by hand: the chart library turns labels only counter-clockwise and by at
  * most 90°, and it anchors them at their end, while a label here may take any clockwise turn.
  */
-export const timeLabels: Plugin<'line'> = {
+const timeLabels: Plugin<'line'> = {
   id: 'timeLabels',
   afterDraw(chart) {
-    const labels = (chart.options.plugins as { timeLabels?: TimeLabelOptions } | undefined)?.timeLabels;
+    const labels = labelsOf.get(chart);
     const scale = chart.scales.x;
-    if (!labels || !scale) return;
-    const pose = labelPose(labels.rotation);
-    const ctx = chart.ctx;
-    ctx.save();
-    ctx.fillStyle = '#000';
-    ctx.font = `${labels.size}px ${Chart.defaults.font.family ?? 'sans-serif'}`;
-    ctx.textAlign = pose.align;
-    ctx.textBaseline = pose.align === 'center' ? 'top' : 'middle';
-    for (const tick of scale.ticks) {
-      if (!Number.isInteger(tick.value)) continue;
-      ctx.save();
-      ctx.translate(scale.getPixelForValue(tick.value), scale.top + 6);
-      ctx.rotate(pose.radians);
-      ctx.fillText(labels.at(tick.value), 0, 0);
-      ctx.restore();
-    }
-    ctx.restore();
+    if (labels && scale) drawTimeLabels(chart.ctx, scale, labels);
   },
 };
 
-interface TimeLabelOptions {
+type LabelContext = Pick<CanvasRenderingContext2D, 'save' | 'restore' | 'translate' | 'rotate' | 'fillText' | 'fillStyle' | 'font' | 'textAlign' | 'textBaseline'>;
+
+/** Draws the bottom labels at the scale's whole-number ticks, each turned and anchored by its pose. */
+export function drawTimeLabels(ctx: LabelContext, scale: { top: number; ticks: { value: number }[]; getPixelForValue(value: number): number }, labels: TimeLabelOptions): void {
+  const pose = labelPose(labels.rotation);
+  ctx.save();
+  ctx.fillStyle = '#000';
+  ctx.font = `${labels.size}px ${Chart.defaults.font.family ?? 'sans-serif'}`;
+  ctx.textAlign = pose.align;
+  ctx.textBaseline = pose.align === 'center' ? 'top' : 'middle';
+  for (const tick of scale.ticks) {
+    if (!Number.isInteger(tick.value)) continue;
+    ctx.save();
+    ctx.translate(scale.getPixelForValue(tick.value), scale.top + 6);
+    ctx.rotate(pose.radians);
+    ctx.fillText(labels.at(tick.value), 0, 0);
+    ctx.restore();
+  }
+  ctx.restore();
+}
+
+export interface TimeLabelOptions {
   at(x: number): string;
   rotation: number;
   size: number;
@@ -129,7 +137,6 @@ function optionsOf(spec: LineChartSpec, onTouch?: (point: ChartPoint) => void): 
       right: { position: 'right', grid: { display: false }, border: { display: true, color: DCOLOR }, ticks: { display: false } },
     },
     plugins: {
-      ...(spec.xLabels ? { timeLabels: { at: spec.xLabels.at, rotation: spec.xLabels.rotation, size: spec.xLabels.size } } : {}),
       legend: { display: false },
       title: { display: true, text: spec.title.text, color: DCOLOR, font: { size: spec.title.size, weight: 'bold' } },
       tooltip: {
@@ -175,6 +182,8 @@ export function LineChartView({ spec, height, onTouch }: { spec: LineChartSpec; 
     if (!c) return;
     c.data.datasets = spec.lines.map(datasetOf);
     c.options = optionsOf(spec, onTouch) ?? {};
+    if (spec.xLabels) labelsOf.set(c, { at: spec.xLabels.at, rotation: spec.xLabels.rotation, size: spec.xLabels.size });
+    else labelsOf.delete(c);
     c.update();
   });
 

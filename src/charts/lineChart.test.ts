@@ -1,7 +1,7 @@
 // The chart view's own parts: a long line thinned for drawing, and the bottom labels as drawn.
 import { describe, expect, it } from 'vitest';
 import { thinned } from './lineChart';
-import { timeLabels } from './LineChartView';
+import { drawTimeLabels } from './LineChartView';
 
 describe('a long line thinned for drawing', () => {
   it('keeps at most the asked number of points, in order, with every run\'s lowest and highest', () => {
@@ -32,12 +32,8 @@ describe('the bottom labels as drawn', () => {
       fillStyle: '',
       font: '',
     };
-    const chart = {
-      ctx,
-      options: { plugins: { timeLabels: { at: (x: number) => `t${x}`, rotation, size: 12 } } },
-      scales: { x: { top: 300, ticks: [{ value: 0 }, { value: 0.5 }, { value: 1 }], getPixelForValue: (v: number) => v * 100 } },
-    };
-    (timeLabels.afterDraw as unknown as (c: typeof chart) => void)(chart);
+    const scale = { top: 300, ticks: [{ value: 0 }, { value: 0.5 }, { value: 1 }], getPixelForValue: (v: number) => v * 100 };
+    drawTimeLabels(ctx as unknown as Parameters<typeof drawTimeLabels>[0], scale, { at: (x: number) => `t${x}`, rotation, size: 12 });
     return { turns, aligns, texts };
   }
 
