@@ -285,6 +285,24 @@ describe('Shelly tiles', () => {
     expect(d.itemShelly()[0]!.blocks[0]!.map((l) => l.text)).toEqual(['Phase 1:', 'Instant Power1 : 1.5 KW ']);
   });
 
+  it('a curtain channel switched on turns the other one off first, as the panel tile does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = homePageState(false);
+    pages.push(s);
+    const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
+    s.smartHome.curtainDevices = [row];
+    writeSwitch(s, 'curtain', 0, row, { ...OFFLINE_SWITCH, online: true, state: [false, true] });
+    await dashboard(s, 4).itemShelly()[0]!.switches[0]!.toggle();
+    const relays = () => cloud.requests.map((r) => [r.fields.turn, r.fields.channel]);
+    expect(relays()).toEqual([['off', '1']]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await tileRunsSettled(s);
+    expect(relays()).toEqual([
+      ['off', '1'],
+      ['on', '0'],
+    ]);
+  });
+
   it.each(['notJson', 'noAnswer'] as const)('cloud: a command answered %s puts the switch back and tells; the read-back follows', async (kind) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     config.shellyWaitMs = 1000;
