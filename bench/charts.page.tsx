@@ -8,7 +8,8 @@ import { Chart } from 'chart.js';
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ChartShelly } from '../src/shelly/ChartShelly';
-import { DrawChart } from '../src/shelly/DrawChart';
+import { DrawChart } from '../src/temperature/DrawChart';
+import { shellyHistoryOf } from '../src/smarthome/shellyRecords';
 
 export interface ChartTiming {
   /** From the render call until the chart has drawn. */
@@ -67,7 +68,7 @@ window.benchCharts = {
     const phase = (k: number) => ({ history_data: t.map((datetime, i) => ({ datetime, consumption: 100 + ((i * (k + 3)) % 400) })) });
     const data = { history_interval: 'hour', total_c3: 1, total_r3: 0, units: { consumption: 'Wh', reversed: 'Wh' }, '0': phase(0), '1': phase(1), '2': phase(2), '3': phase(3) };
     // The three phases on one by one (four lines then), and one off again.
-    return time(<ChartShelly data={data} kind="consumption" />, steps * 4, ['[data-line="phaseA"]', '[data-line="phaseB"]', '[data-line="phaseC"]', '[data-line="phaseB"]']);
+    return time(<ChartShelly history={shellyHistoryOf(data)} kind="consumption" />, steps * 4, ['[data-line="phaseA"]', '[data-line="phaseB"]', '[data-line="phaseC"]', '[data-line="phaseB"]']);
   },
   report(readings) {
     const spots = { temperatureSpot: [] as { x: number; y: number }[], humiditySpot: [] as { x: number; y: number }[], timeSpot: [] as string[] };

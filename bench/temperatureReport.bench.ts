@@ -15,7 +15,7 @@ import { MyPropertyInfo, Setting } from '../src/core/records';
 import { setToaster } from '../src/core/services/ShowToast';
 import type { FilesPort } from '../src/platform/files';
 import { installPorts } from '../src/platform/ports';
-import { _TemperatureTable } from '../src/shelly/TemperatureTable.state';
+import { _TemperatureTable } from '../src/temperature/TemperatureTable.state';
 import { againstAims, besideAim, median, type Figure } from './measure';
 
 const ROWS = 100_000;

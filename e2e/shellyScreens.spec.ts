@@ -52,7 +52,7 @@ for (const lang of LANGUAGES) {
       const plug = panel.locator('[data-tile="relay"]').filter({ hasText: 'Coffee machine' });
       await openSettingsOf(plug, board(page), 15_000, 'relay-settings');
       await expect(board(page).locator('[data-field="title"]')).toHaveText(lang.title);
-      await expect(board(page).locator('[data-field="signal"]')).toHaveText('57.49999999999999 % Good');
+      await expect(board(page).locator('[data-field="signal"]')).toHaveText('57.5 % Good');
       await expect(board(page).locator('[data-field="ssid"]')).toHaveText('SSID :Marina-1204');
       await expect(board(page).locator('[data-section="consumption"]')).toHaveCount(0);
       await shot(page, `${lang.code}-board`);

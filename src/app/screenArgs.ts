@@ -224,10 +224,7 @@ export interface ScreenArgs {
   AddNewDevices: { newDevices: string[] };
   /** localNetworkMode: handed on, not used by the screen. */
   DimmingRGB: { code: string; name: string; on?: boolean; localNetworkMode: boolean };
-  /** consumption: the main-phase meter's consumption entry, {} for every other device. */
-  ControlSmartHomeShelly: { picture: string; device: JsonMap; status: JsonMap; consumption: JsonMap };
-  /** data: the cloud's "data" of a consumption or a temperature history, as the device screen has it. */
-  ChartShelly: { data: JsonMap; kind: 'consumption' | 'temperature' };
+  // ControlSmartHomeShelly and ChartShelly: src/smarthome/shellyRecords.ts, with their records.
 }
 
 export interface DialogArgs {

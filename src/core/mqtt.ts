@@ -152,13 +152,18 @@ export class MQTTConnection {
 
   /** Connects a new client, which becomes the current one; true when it ends up connected. */
   static async connect(): Promise<boolean> {
+    return (await MQTTConnection.connectClient()) !== undefined;
+  }
+
+  /** As connect, with the client itself when it ends up connected: a caller can later end its own client only. */
+  static async connectClient(): Promise<MqttClient | undefined> {
     const clientId = ProfileInfo.userEmail + MQTTConnection._randomString(CLIENT_ID_RANDOM_CHARS);
     let mqtt: typeof import('mqtt');
     try {
       mqtt = await import('mqtt');
     } catch (error) {
       debugLog('MQTT client library failed to load:', error);
-      return false;
+      return undefined;
     }
 
     // The previous client goes first: left running, its session and listeners would double every message.
@@ -171,7 +176,7 @@ export class MQTTConnection {
 
     if (clientId.length > MAX_CLIENT_ID_LENGTH) {
       debugLog(`MQTT client identifier of ${clientId.length} characters refused: at most ${MAX_CLIENT_ID_LENGTH}`);
-      return false;
+      return undefined;
     }
 
     const options: IClientOptions = {
@@ -205,7 +210,7 @@ export class MQTTConnection {
           });
     } catch (error) {
       debugLog('MQTT client exception -', error);
-      return false;
+      return undefined;
     }
     // QoS 2 is four packets a message; with Nagle on, each waits for the peer's delayed ACK.
     (client.stream as { setNoDelay?: (on: boolean) => void } | undefined)?.setNoDelay?.(true);
@@ -234,11 +239,11 @@ export class MQTTConnection {
     if (connected && isConnected(client) && MQTTConnection.client === client) {
       debugLog('MQTT client connected');
       MQTTConnection.updates.newClient();
-      return true;
+      return client;
     }
     debugLog(`MQTT client connection failed - disconnecting, status is ${stateOf(client)}`);
     await endClient(client);
-    return false;
+    return undefined;
   }
 
   /** Subscribes the current client at QoS 0; true once the broker has granted it. */
@@ -282,6 +287,11 @@ export class MQTTConnection {
         resolve(!error);
       });
     });
+  }
+
+  /** Disconnects that client (current or not); resolves once it has closed. */
+  static async disConnectClient(client: MqttClient): Promise<void> {
+    await endClient(client);
   }
 
   /** Disconnects the current client; resolves once it has closed. */

@@ -221,8 +221,7 @@ export function closePage(s: HotelHomePageState): void {
   s.carouselStop?.();
   if (s.refreshTimer !== undefined) clearInterval(s.refreshTimer);
   s.refreshTimer = undefined;
-  if (s.smartHome.localPollTimer !== undefined) clearInterval(s.smartHome.localPollTimer);
-  s.smartHome.localPollTimer = undefined;
+  s.smartHome.dispose();
   if (s.chainTimer !== undefined) clearTimeout(s.chainTimer);
   s.chainTimer = undefined;
   s.communicateListenerEnd?.();

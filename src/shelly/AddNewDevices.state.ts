@@ -12,6 +12,7 @@ import { debugLog } from '../core/log';
 import { has, MyPropertyInfo, Setting, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { addDevicesApi } from './shellyApi';
+import { shellyFailureText } from './shellyFailure';
 
 export type AddNewDevicesArgs = ScreenArgs['AddNewDevices'];
 
@@ -50,8 +51,9 @@ export function addDeviceFields(name: string, reading: { company: string; code: 
 export type AddOutcome = { kind: 'added'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
 /**
- * The platform's answer to a registration. Deployments answer an added device with "success" true
- * or without "success" at all; "success" false carries the reason.
+ * The platform's answer to a registration (a 2xx reply or a refusal: postApi fails on any other).
+ * Deployments answer an added device with "success" true or without "success" at all; "success"
+ * false carries the reason.
  */
 export function addOutcomeOf(reply: ServerReply): AddOutcome {
   if (!has(reply, 'success') || reply.success === true) return { kind: 'added', message: textOf(reply.message) };
@@ -59,7 +61,6 @@ export function addOutcomeOf(reply: ServerReply): AddOutcome {
   return { kind: 'failed' };
 }
 
-export const NOT_ADDED = 'Device has not added \n    Error network';
 
 export class _AddNewDevices extends ScreenState<AddNewDevicesArgs> {
   readonly isEnglish = Setting.language;
@@ -153,7 +154,7 @@ export class _AddNewDevices extends ScreenState<AddNewDevicesArgs> {
       outcome = { kind: 'failed' };
     }
     if (outcome.kind === 'failed') {
-      this.toast(NOT_ADDED);
+      this.toast(shellyFailureText('notAdded'));
       return;
     }
     this.toast(outcome.message);

@@ -5,7 +5,9 @@ import { DEMO } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { nav, ui } from '../../test/world';
 import { MyPropertyInfo } from '../core/records';
-import { _AddNewDevices, NOT_ADDED, readLabel } from './AddNewDevices.state';
+import { _AddNewDevices, readLabel } from './AddNewDevices.state';
+
+const NOT_ADDED = 'Device has not added \n    Error network';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
@@ -91,6 +93,8 @@ describe('adding a device', () => {
     { what: 'with status 500', label: `hall-${DEMO.takenDeviceCode}`, script: () => undefined, toast: 'This device already configured\nYou need to delete it before add to a new property', added: false },
     { what: 'with "success" false', script: () => void (MyPropertyInfo.propertyId = '240'), toast: 'property not found', added: false },
     { what: 'with another "success"', script: () => server.faults.set('addSmartHome', { kind: 'reply', json: { success: 'yes', message: 'ok' } }), toast: NOT_ADDED, added: false },
+    ...[502, 503, 404].map((status) => ({ what: `with status ${status} and JSON without "success"`, script: () => void server.faults.set('addSmartHome', { kind: 'reply', status, json: { message: 'Bad gateway' } }), toast: NOT_ADDED, added: false })),
+    { what: 'with status 404 and "success" false', script: () => void server.faults.set('addSmartHome', { kind: 'reply', status: 404, json: { success: false, message: 'property not found' } }), toast: 'property not found', added: false },
     { what: 'not in JSON', script: () => server.faults.set('addSmartHome', { kind: 'notJson' }), toast: NOT_ADDED, added: false },
     { what: 'never', script: () => server.faults.set('addSmartHome', { kind: 'drop' }), toast: NOT_ADDED, added: false },
   ])('a reply $what', async ({ label = 'hall_9', script, toast, added }) => {

@@ -12,8 +12,8 @@ import waterOutline from 'ionicons/dist/svg/water-outline.svg';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
 import { MyPropertyInfo } from '../core/records';
-import { useHeldOpen } from '../tasmota/useHeldOpen';
-import { BackHeader } from './BackHeader';
+import { useHeldOpen } from '../app/useHeldOpen';
+import { BackHeader } from '../app/BackHeader';
 import { _AddNewDevices, type AddNewDevicesArgs } from './AddNewDevices.state';
 import './AddNewDevices.css';
 

@@ -4,8 +4,8 @@
 // only redraw.
 import type { ScreenArgs } from '../app/screenArgs';
 import { ScreenState } from '../app/ScreenState';
-import { isMap, textOf, type JsonMap } from '../core/records';
-import { real, type ChartLine, type ChartPoint, type LineChartSpec } from './lineChart';
+import type { HistoryStep, ShellyHistory } from '../smarthome/shellyRecords';
+import type { ChartLine, ChartPoint, LineChartSpec } from '../charts/lineChart';
 
 export type ChartShellyArgs = ScreenArgs['ChartShelly'];
 
@@ -45,10 +45,8 @@ const TEMPERATURE_LINES: LineOf[] = [
   { key: 'min', button: 'Min Value', colour: '#ff5252', iconColour: '#ff5252', points: () => ChartTemperature.minSpot },
 ];
 
-const stepsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
-const historyOf = (phase: unknown): JsonMap[] => (isMap(phase) ? stepsOf(phase.history_data) : []);
 /** "YYYY-MM-DD hh:mm:ss" → "hh:mm". */
-const timeOf = (step: JsonMap) => textOf(step.datetime).slice(11, 16);
+const timeOf = (step: HistoryStep) => step.datetime.slice(11, 16);
 
 /** A consumption in Wh as the tooltip tells it: KWh above 1000, else Wh, one decimal. */
 export function consumptionText(v: number): string {
@@ -56,7 +54,7 @@ export function consumptionText(v: number): string {
 }
 
 export class _ChartShelly extends ScreenState<ChartShellyArgs> {
-  readonly data: JsonMap;
+  readonly history: ShellyHistory;
   readonly kind: 'consumption' | 'temperature';
   shown: Record<LineKey, boolean> = { total: true, phaseA: false, phaseB: false, phaseC: false, max: true, min: true };
   showDots = true;
@@ -65,7 +63,7 @@ export class _ChartShelly extends ScreenState<ChartShellyArgs> {
 
   constructor(args: ChartShellyArgs) {
     super(args);
-    this.data = args.data;
+    this.history = args.history;
     this.kind = args.kind;
     this.getData();
   }
@@ -79,31 +77,31 @@ export class _ChartShelly extends ScreenState<ChartShellyArgs> {
       c.phaseB = [];
       c.phaseC = [];
       c.timeSpot = [];
-      const total = historyOf(this.data['3']);
-      const phases = [historyOf(this.data['0']), historyOf(this.data['1']), historyOf(this.data['2'])];
+      const total = this.history.total;
+      const phases = this.history.phases;
       const lists = [c.phaseA, c.phaseB, c.phaseC];
       total.forEach((step, i) => {
-        c.consumption.push({ x: i, y: real(step.consumption) });
+        c.consumption.push({ x: i, y: step.consumption });
         c.timeSpot.push(timeOf(step));
         phases.forEach((phase, k) => {
           const at = phase[i];
-          if (at) lists[k]!.push({ x: i, y: real(at.consumption) });
+          if (at) lists[k]!.push({ x: i, y: at.consumption });
         });
       });
-      this.dateTitle = total[0] ? textOf(total[0].datetime).slice(0, 11) : '';
+      this.dateTitle = total[0] ? total[0].datetime.slice(0, 11) : '';
       return;
     }
     const t = ChartTemperature;
     t.maxSpot = [];
     t.minSpot = [];
     t.timeSpot = [];
-    const history = stepsOf(this.data.history);
+    const history = this.history.temperatures;
     history.forEach((step, i) => {
-      t.maxSpot.push({ x: i, y: real(step.max_temperature_0) });
-      t.minSpot.push({ x: i, y: real(step.min_temperature_0) });
+      t.maxSpot.push({ x: i, y: step.maxTemperature });
+      t.minSpot.push({ x: i, y: step.minTemperature });
       t.timeSpot.push(timeOf(step));
     });
-    this.dateTitle = history[0] ? textOf(history[0].datetime).slice(0, 11) : '';
+    this.dateTitle = history[0] ? history[0].datetime.slice(0, 11) : '';
   }
 
   private get lineTable(): LineOf[] {
@@ -119,23 +117,23 @@ export class _ChartShelly extends ScreenState<ChartShellyArgs> {
     return this.timeSpot.length === 0;
   }
 
-  get units(): JsonMap {
-    return isMap(this.data.units) ? this.data.units : {};
+  get units(): ShellyHistory['units'] {
+    return this.history.units;
   }
 
   get intervalText(): string {
-    return `History Interval : ${textOf(this.data.history_interval)}  `;
+    return `History Interval : ${this.history.interval}  `;
   }
 
   /** The header's two parts: caption and value, or one line each for the temperature. */
   get header(): { caption: string; value?: string }[] {
     if (this.kind === 'consumption') {
       return [
-        { caption: 'Total Consumed', value: `${textOf(this.data.total_c3)} ${textOf(this.units.consumption)}` },
-        { caption: 'Returned', value: `${textOf(this.data.total_r3)} ${textOf(this.units.reversed)}` },
+        { caption: 'Total Consumed', value: `${this.history.totalConsumed} ${this.units.consumption}` },
+        { caption: 'Returned', value: `${this.history.returned} ${this.units.reversed}` },
       ];
     }
-    return [{ caption: `Temperature ${textOf(this.units.temperature)}` }, { caption: `Time Zone : ${textOf(this.data.timezone)}` }];
+    return [{ caption: `Temperature ${this.units.temperature}` }, { caption: `Time Zone : ${this.history.timezone}` }];
   }
 
   /** The toggle buttons: the phases (or max and min) in a row, then "Total" on its own. */
@@ -160,7 +158,7 @@ export class _ChartShelly extends ScreenState<ChartShellyArgs> {
   tooltip(key: string, point: ChartPoint): string {
     const time = `\n Time : ${this.timeSpot[Math.trunc(point.x)] ?? ''}`;
     if (this.kind === 'consumption') return `${consumptionText(point.y)}${time}`;
-    return `${key === 'max' ? 'Max' : 'Min'} ${point.y.toFixed(1)} ${textOf(this.units.temperature)}${time}`;
+    return `${key === 'max' ? 'Max' : 'Min'} ${point.y.toFixed(1)} ${this.units.temperature}${time}`;
   }
 
   /** The chart as its view draws it: the shown lines in the table's order. */

@@ -6,8 +6,8 @@ import { useScreenState } from '../app/useScreenState';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { _ChartShelly, type ChartShellyArgs } from './ChartShelly.state';
-import { LineChartView } from './LineChartView';
-import './charts.css';
+import { LineChartView } from '../charts/LineChartView';
+import '../charts/charts.css';
 
 export function ChartShelly(props: ChartShellyArgs) {
   const s = useScreenState(() => new _ChartShelly(props));

@@ -10,30 +10,31 @@ import { replyMap } from '../core/api/reply';
 import { request } from '../core/api/variants';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
-import { has, isMap, Setting, textOf, type JsonMap } from '../core/records';
+import { isMap, Setting, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { within } from '../smarthome/shellyCloud';
-import { confirmName, deleteDevice, postApi as devicePostApi, type RenameHost } from '../tasmota/deviceSettings';
-import { numberText } from '../core/numbers';
+import { shellyHistoryOf, type ShellyDeviceStatus, type ShellyHistory } from '../smarthome/shellyRecords';
+import { confirmName, deleteDevice, postApi as devicePostApi, type RenameHost } from '../app/deviceSettings';
+import { numberText, oneDecimal } from '../core/numbers';
+import { shellyFailureText } from './shellyFailure';
 
 export type ShellyScreenArgs = ScreenArgs['ControlSmartHomeShelly'];
 
-export const SOMETHING_WRONG = 'Something went wrong\nPlease try later';
-export const HISTORY_FAILED = 'Error connection\nPlease try later';
 
-/** The link quality from the signal in dBm: 0 at −90 and below, 1 at −50 and above; good above 0.4. */
+/** The link quality from the signal in dBm: 0 at −90 and below, 1 at −50 and above; good above 0.4. Shown to one decimal. */
 export function signalQuality(rssi: number): { q: number; good: boolean; text: string } {
   const q = Math.min(1, Math.max(0, (rssi + 90) / 40));
   const good = q > 0.4;
-  return { q, good, text: `${numberText(q * 100)} % ${good ? 'Good' : 'Bad'}` };
+  return { q, good, text: `${numberText(oneDecimal(q * 100))} % ${good ? 'Good' : 'Bad'}` };
 }
 
 export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> implements RenameHost {
   readonly english = Setting.language;
   readonly textDirection: 'ltr' | 'rtl' = Setting.language ? 'ltr' : 'rtl';
+  /** What the rename and delete send of the row. */
   readonly record: JsonMap;
-  readonly status: JsonMap;
-  readonly consumption: JsonMap;
+  readonly status: ShellyDeviceStatus;
+  readonly consumption: ShellyHistory | undefined;
   readonly code: string;
   deviceName: string;
   nameField: string;
@@ -45,11 +46,11 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
 
   constructor(args: ShellyScreenArgs) {
     super(args);
-    this.record = args.device;
+    this.record = { id: args.device.id, company: args.device.company, type: args.device.type };
     this.status = args.status;
     this.consumption = args.consumption;
-    this.code = textOf(args.device.code);
-    this.deviceName = textOf(args.device.name);
+    this.code = args.device.code;
+    this.deviceName = args.device.name;
     this.nameField = this.deviceName;
   }
 
@@ -72,31 +73,31 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
 
   // —— sections ——
 
-  get wifi(): JsonMap | undefined {
-    return isMap(this.status.wifi_sta) ? this.status.wifi_sta : undefined;
+  get wifi(): ShellyDeviceStatus['wifi'] {
+    return this.status.wifi;
   }
   get showsTemperature(): boolean {
-    return has(this.status, 'ext_temperature');
+    return this.status.hasExtTemperature;
   }
   get showsConsumption(): boolean {
-    return Object.keys(this.consumption).length > 0;
+    return this.consumption !== undefined;
   }
 
   /** The quality bar, when the status has a Wi-Fi link with a signal. */
   strengthWiFiSignal(): { label: string; q: number; good: boolean; text: string } | undefined {
-    const rssi = Number(this.wifi?.rssi);
-    if (!this.wifi || !Number.isFinite(rssi)) return undefined;
+    const rssi = this.wifi?.signal;
+    if (rssi === undefined) return undefined;
     return { label: this.english ? 'Strength WiFi :' : 'قوة الإشارة:', ...signalQuality(rssi) };
   }
 
   connectionWiFi(): { title: string; subtitle: string; tooltip: string } | undefined {
     const wifi = this.wifi;
     if (!wifi) return undefined;
-    return { title: `SSID :${textOf(wifi.ssid)}`, subtitle: `Rssi ${textOf(wifi.rssi)}`, tooltip: `IP : ${textOf(wifi.ip)}` };
+    return { title: `SSID :${wifi.ssid}`, subtitle: `Rssi ${wifi.rssi}`, tooltip: `IP : ${wifi.ip}` };
   }
 
   get consumptionTooltip(): string {
-    return `History Interval : ${textOf(this.consumption.history_interval)}`;
+    return `History Interval : ${this.consumption?.interval ?? ''}`;
   }
 
   // —— rename ——
@@ -129,24 +130,24 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
       debugLog(`temperature history status: ${reply.status}`);
       const decoded = replyMap(reply.body);
       if (this.closed) return;
-      if (decoded.isok === true && isMap(decoded.data)) void Nav.push('ChartShelly', { data: decoded.data, kind: 'temperature' });
-      else ShowToast.showToast(HISTORY_FAILED);
+      if (decoded.isok === true && isMap(decoded.data)) void Nav.push('ChartShelly', { history: shellyHistoryOf(decoded.data), kind: 'temperature' });
+      else ShowToast.showToast(shellyFailureText('historyNotRead'));
     } catch (error) {
       debugLog('temperature history failed:', String(error));
-      if (!this.closed) ShowToast.showToast(HISTORY_FAILED);
+      if (!this.closed) ShowToast.showToast(shellyFailureText('historyNotRead'));
     } finally {
       this.historyBusy = false;
     }
   }
 
   consumptionChart(): void {
-    void Nav.push('ChartShelly', { data: this.consumption, kind: 'consumption' });
+    if (this.consumption) void Nav.push('ChartShelly', { history: this.consumption, kind: 'consumption' });
   }
 
   // —— delete ——
 
   /** No question first; the screen leaves for the places only when the server took it. */
   async deleteDevice(): Promise<void> {
-    await deleteDevice(this, { failed: SOMETHING_WRONG });
+    await deleteDevice(this, { failed: shellyFailureText('notDeleted') });
   }
 }

@@ -10,6 +10,7 @@ import { SmartHomeInfo } from '../core/db/models';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { shellyDeviceRowOf, shellyDeviceStatusOf, shellyHistoryOf } from '../smarthome/shellyRecords';
 import { _ControlSmartHomeShelly, signalQuality } from './ControlSmartHomeShelly.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -30,8 +31,13 @@ beforeEach(async () => {
   await PropertiesMethod.addSmartHome(new SmartHomeInfo({ ...PLUG, propertyId: DEMO_DOORS.placeId, room: 'Kitchen' }));
 });
 
-function open(status: JsonMap = {}, consumption: JsonMap = {}): _ControlSmartHomeShelly {
-  const s = new _ControlSmartHomeShelly({ picture: 'Assests/Icon/plug.png', device: { ...PLUG }, status, consumption });
+function open(status: JsonMap = {}, consumption?: JsonMap): _ControlSmartHomeShelly {
+  const s = new _ControlSmartHomeShelly({
+    picture: 'Assests/Icon/plug.png',
+    device: shellyDeviceRowOf(PLUG),
+    status: shellyDeviceStatusOf(status),
+    consumption: consumption && shellyHistoryOf(consumption),
+  });
   s.mount();
   return s;
 }
@@ -54,7 +60,9 @@ describe('sections', () => {
     [-74, '40.0 % Bad', false],
     [-73, '42.5 % Good', true],
     [-70, '50.0 % Good', true],
-    [-67, '57.49999999999999 % Good', true],
+    [-67, '57.5 % Good', true],
+    [-79, '27.5 % Bad', false],
+    [-68, '55.0 % Good', true],
     [-30, '100.0 % Good', true],
   ])('a signal of %i dBm reads "%s"', (rssi, text, good) => {
     expect(signalQuality(rssi)).toMatchObject({ text, good });
@@ -109,7 +117,7 @@ describe('charts', () => {
     const s = open({ wifi_sta: WIFI, ext_temperature: [{ tC: 23.4 }] });
     await s.temperatureChart();
     expect(cloud.requests.at(-1)).toMatchObject({ method: 'GET', path: '/statistics/relay/ext_temp_sensors', authorized: true, fields: { id: PLUG.code, date_range: 'day' } });
-    expect(nav().events).toEqual([{ kind: 'push', screen: 'ChartShelly', args: { data: expect.objectContaining({ history: expect.any(Array) }), kind: 'temperature' } }]);
+    expect(nav().events).toEqual([{ kind: 'push', screen: 'ChartShelly', args: { history: expect.objectContaining({ temperatures: expect.any(Array) }), kind: 'temperature' } }]);
     expect(debugLogLines().join('\n')).not.toContain(encodeURIComponent(config.shellyCloudKey));
     expect(debugLogLines().join('\n')).not.toContain(config.shellyCloudKey);
   });
@@ -123,6 +131,6 @@ describe('charts', () => {
   it('the consumption history opens its chart with the entry, without a request', () => {
     const consumption = { history_interval: 'hour', total_c3: 12 };
     open({}, consumption).consumptionChart();
-    expect([nav().events, cloud.requests]).toEqual([[{ kind: 'push', screen: 'ChartShelly', args: { data: consumption, kind: 'consumption' } }], []]);
+    expect([nav().events, cloud.requests]).toEqual([[{ kind: 'push', screen: 'ChartShelly', args: { history: shellyHistoryOf(consumption), kind: 'consumption' } }], []]);
   });
 });

@@ -9,6 +9,7 @@ import { debugLog } from '../core/log';
 import { isMap, Services, Setting, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
+import { entryAt } from '../smarthome/shellyStatus';
 import { dimmerApi } from './shellyApi';
 
 export type DimmingArgs = ScreenArgs['DimmingRGB'];
@@ -36,6 +37,8 @@ export class _DimmingRGB extends ScreenState<DimmingArgs> {
   closed = false;
   /** The pending delays; a delay removes itself when it runs. */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The number of the latest switch tap: a reply to an older one, or a read sent before it, leaves the switch alone. */
+  private switchTap = 0;
   /** The steps under way, so that tests and the view can wait for them. */
   readonly runs = new Set<Promise<void>>();
 
@@ -105,11 +108,12 @@ export class _DimmingRGB extends ScreenState<DimmingArgs> {
 
   /** The status read: only a reply the cloud accepted, with every field read, changes the screen. */
   async getDeviceData(): Promise<void> {
+    const tap = this.switchTap;
     const reply = await this.postApi(Setting.shellyStatusApi, deviceForm(this.code));
     if (this.closed || reply.isok !== true || !isMap(reply.data)) return;
     const status = reply.data.device_status;
-    const light = isMap(status) && Array.isArray(status.lights) ? status.lights[0] : undefined;
-    const meter = isMap(status) && Array.isArray(status.meters) ? status.meters[0] : undefined;
+    const light = isMap(status) ? entryAt(status.lights, 0) : undefined;
+    const meter = isMap(status) ? entryAt(status.meters, 0) : undefined;
     if (!isMap(light) || !isMap(meter) || meter.power === undefined || typeof light.ison !== 'boolean' || !number(light.brightness)) return;
     const whiteMode = light.mode === 'white' || this.whiteMode;
     const whiteLevel = whiteMode ? light.brightness : light.white;
@@ -117,27 +121,34 @@ export class _DimmingRGB extends ScreenState<DimmingArgs> {
     this.redraw(() => {
       if (light.mode === 'white') this.modeKey = 'brightness';
       this.power = textOf(meter.power);
-      this.onState = light.ison as boolean;
+      if (tap === this.switchTap) this.onState = light.ison as boolean;
       this.white = Math.min(100, whiteLevel / 2.55);
       this.brightness = light.brightness as number;
     });
   }
 
-  /** The switch: shown at once; back unless the cloud accepts it, then read 3 s later. */
+  /**
+   * The switch: shown at once; back, with the message, unless the cloud accepts it, then read 3 s
+   * later. Only the latest tap's reply counts: an older one arriving late is dropped.
+   */
   async switchTo(v: boolean): Promise<void> {
+    const tap = ++this.switchTap;
     const before = this.onState;
     this.redraw(() => (this.onState = v));
     let reply: ServerReply;
     try {
       reply = await this.postApi(Services.shellyDimmingApi, lightTurnForm(this.code, v));
     } catch (error) {
+      if (tap !== this.switchTap) return;
       this.redraw(() => (this.onState = before));
       this.couldNotConnect(error);
       return;
     }
+    if (tap !== this.switchTap) return;
     const accepted = reply.isok === true;
     this.redraw(() => (this.onState = accepted ? v : before));
     if (accepted) this.later(SWITCH_READ_MS, () => this.getDeviceData());
+    else this.couldNotConnect(`switch refused: ${JSON.stringify(reply.errors ?? null)}`);
   }
 
   /** A colour from the wheel: the sun follows it; one send a second later, at most one under way. */

@@ -98,7 +98,7 @@ describe('the sends', () => {
     expect(reads()).toBe(1);
   });
 
-  it('the switch: accepted, read 3 s later; refused, back without a read; failed, back with a message', async () => {
+  it('the switch: accepted, read 3 s later; refused or failed, back with a message and without a read', async () => {
     const s = open(false);
     await s.switchTo(true);
     expect([s.onState, light().ison, sent()]).toEqual([true, true, [{ turn: 'on' }]]);
@@ -108,13 +108,26 @@ describe('the sends', () => {
 
     cloud.script(LIGHT, 'notOk', 1);
     await s.switchTo(false);
-    expect([s.onState, ui().toasts]).toEqual([true, []]);
+    expect([s.onState, ui().toasts.map((t) => t.text)]).toEqual([true, ['Could not connect to Colour light']]);
     cloud.script(LIGHT, 'notJson', 1);
     await s.switchTo(false);
-    expect([s.onState, ui().toasts.map((t) => t.text)]).toEqual([true, ['Could not connect to Colour light']]);
+    expect([s.onState, ui().toasts.map((t) => t.text)]).toEqual([true, ['Could not connect to Colour light', 'Could not connect to Colour light']]);
     await vi.advanceTimersByTimeAsync(5000);
     await s.settled();
     expect(reads()).toBe(1);
+  });
+
+  it('the latest tap wins: a late reply to an older tap is dropped', async () => {
+    const s = open(false);
+    cloud.script(LIGHT, 'slow', 1, 1000);
+    const first = s.switchTo(true);
+    await vi.advanceTimersByTimeAsync(10);
+    const second = s.switchTo(false);
+    await second;
+    expect(s.onState).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
+    expect([s.onState, ui().toasts]).toEqual([false, []]);
   });
 
   it('the wheel sends one colour 1 s after the first, the last picked, and nothing until that send and its read end', async () => {

@@ -17,9 +17,10 @@ import { isMap, Setting, textOf, type JsonMap } from '../core/records';
 import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type CategoryLists, type SmartHomePage } from '../smarthome/SmartHomePanel';
 import { lanTasmotaSwitch } from '../smarthome/lan';
 import { within } from '../smarthome/shellyCloud';
+import { shellyDeviceRowOf, shellyDeviceStatusOf } from '../smarthome/shellyRecords';
 import { SETTINGS_QUERIES, reportFacts, velmoraTile, type VelmoraTile } from '../smarthome/smartTab';
 import { commandTopic, usableCode } from '../smarthome/tasmotaMqtt';
-import { sendCommands } from '../tasmota/tasmotaCommands';
+import { sendCommands } from '../core/tasmota';
 import { dashboardApi } from './shellyApi';
 import { shellyButton, type ShellyDashboardTile } from './shellyButton';
 
@@ -279,9 +280,9 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
       openSettings: () =>
         void Nav.push('ControlSmartHomeShelly', {
           picture: this.iconPath,
-          device: this.devices[index] ?? {},
-          status: record,
-          consumption: kind === MAIN_PHASE_PANEL ? (this.page.smartHome.consumptionReplies[index] ?? {}) : {},
+          device: shellyDeviceRowOf(this.devices[index] ?? {}),
+          status: shellyDeviceStatusOf(record),
+          consumption: kind === MAIN_PHASE_PANEL ? this.page.smartHome.consumptionReplies[index] : undefined,
         }),
     });
   }

@@ -12,6 +12,9 @@ import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
 import { ProfileInfo, Services, Setting, type JsonMap } from '../core/records';
 import { tileRunsSettled } from '../smarthome/shellyTiles';
+import { categoryOf } from '../smarthome/SmartHomePanel';
+import { writeSwitch } from '../smarthome/deviceEntries';
+import { OFFLINE_SWITCH } from '../smarthome/shellyStatus';
 import { _SmartHomeDashBoard, telemetryPages } from './SmartHomeDashBoard.state';
 import { powerFactorText, readingBlocks } from './shellyButton';
 
@@ -226,6 +229,7 @@ describe('Shelly tiles', () => {
   it.each([
     ['1500 W', { power: 1500 }, 1500, ['Phase 1:', 'Instant Power1 : 1.5 KW ']],
     ['999 W', { power: 999 }, 999, ['Phase 1:', 'Instant Power1 : 999 W ']],
+    ['2300 W read back, the meter at 1840 W', { power: 1840 }, 2300, ['Phase 1:', 'Instant Power1 : 1.8 KW ']],
     ['"pf" wins over "reactive"', { power: 100, pf: 0.93, reactive: 20, voltage: 229.8 }, 100, ['Phase 1:', 'Instant Power1 : 100 W ', 'Power factor1 : 0.93', 'Voltage1 : 229.8 V']],
     ['reactive 0', { power: 100, reactive: 0, total: 12500 }, 100, ['Phase 1:', 'Instant Power1 : 100 W ', 'Monthly Consumption1 : 12.5 KWh', 'Power Factor1 : 1.00']],
     ['no power at all', { power: 0, reactive: 0 }, 0, ['Phase 1:', 'Instant Power1 : 0 W ', 'Power Factor1 : —']],
@@ -233,6 +237,18 @@ describe('Shelly tiles', () => {
     const [block] = readingBlocks({ meters: [meter], energy: [energy] });
     expect(block!.map((l) => l.text)).toEqual(lines);
     expect(block![1]!.kind).toBe(energy > 0 ? 'gold' : 'dcolor');
+  });
+
+  it.each([
+    [2, 'dimming'],
+    [4, 'curtain'],
+  ] as const)('kind %i shows the Shelly devices its panel row lists', (kind, key) => {
+    const s = homePageState(false);
+    pages.push(s);
+    const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
+    s.smartHome[categoryOf(key).devices] = [row];
+    writeSwitch(s, key, 0, row, { ...OFFLINE_SWITCH, online: true, on: true, state: [true] });
+    expect(dashboard(s, kind).itemShelly().map((t) => [t.code, t.name, t.mark, t.switches.map((w) => w.on)])).toEqual([[RELAY, 'Hall', 'online', [true]]]);
   });
 
   it('a three-phase meter: the totals, then a block per phase', () => {
@@ -267,6 +283,24 @@ describe('Shelly tiles', () => {
     expect(cloud.requests.at(-1)).toMatchObject({ path: '/device/status', fields: { turn: '', channel: '0' } });
     expect([rec.state, rec.energy, rec.connecting]).toEqual([[true, true], [1500, 60], true]);
     expect(d.itemShelly()[0]!.blocks[0]!.map((l) => l.text)).toEqual(['Phase 1:', 'Instant Power1 : 1.5 KW ']);
+  });
+
+  it('a curtain channel switched on turns the other one off first, as the panel tile does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = homePageState(false);
+    pages.push(s);
+    const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
+    s.smartHome.curtainDevices = [row];
+    writeSwitch(s, 'curtain', 0, row, { ...OFFLINE_SWITCH, online: true, state: [false, true] });
+    await dashboard(s, 4).itemShelly()[0]!.switches[0]!.toggle();
+    const relays = () => cloud.requests.map((r) => [r.fields.turn, r.fields.channel]);
+    expect(relays()).toEqual([['off', '1']]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await tileRunsSettled(s);
+    expect(relays()).toEqual([
+      ['off', '1'],
+      ['on', '0'],
+    ]);
   });
 
   it.each(['notJson', 'noAnswer'] as const)('cloud: a command answered %s puts the switch back and tells; the read-back follows', async (kind) => {

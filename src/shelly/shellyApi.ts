@@ -15,13 +15,17 @@ export const DEVICE_ALREADY_CONFIGURED: Readonly<ServerReply> = Object.freeze({
 export const addDevicesApi = {
   /**
    * POST, token, form fields. Status 500 gives the fixed "already configured" reply without
-   * reading the body; any other status ReplyMap. The body is logged.
+   * reading the body; any other status ReplyMap. The body is logged. A reply outside 2xx that is
+   * not a refusal ("success" false), such as a gateway's or a missing route's JSON, fails: the
+   * platform did not take the device.
    */
   async postApi(url: string, fields: Record<string, unknown>): Promise<ServerReply> {
-    const reply = await request('POST', url, 'token', { form: fields });
-    debugLog(reply.body);
-    if (reply.status === 500) return { ...DEVICE_ALREADY_CONFIGURED };
-    return replyMap(reply.body);
+    const { status, body } = await request('POST', url, 'token', { form: fields });
+    debugLog(body);
+    if (status === 500) return { ...DEVICE_ALREADY_CONFIGURED };
+    const reply = replyMap(body);
+    if ((status < 200 || status > 299) && reply.success !== false) throw new Error(`addSmartHome answered ${status} without a refusal`);
+    return reply;
   },
 };
 

@@ -4,9 +4,9 @@
 // dashboard's waits and its message when a command does not get through.
 import { ShowToast } from '../core/services/ShowToast';
 import { has, isMap, textOf, type JsonMap } from '../core/records';
-import type { SmartHomePage } from '../smarthome/SmartHomePanel';
+import { categoryOf, type SmartHomePage } from '../smarthome/SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
-import { relaySwitch, type CloudMark, type Outline, type RelaySequence } from '../smarthome/shellyTiles';
+import { curtainStep, relaySwitch, type CloudMark, type Outline, type RelaySequence } from '../smarthome/shellyTiles';
 import { numberText } from '../core/numbers';
 
 export const DASHBOARD_RELAY: RelaySequence = {
@@ -67,8 +67,8 @@ export function readingBlocks(record: JsonMap): ReadingLine[][] {
     const m = isMap(entry) ? entry : {};
     const n = k + 1;
     const e = real(energy[k]);
-    // The figure of the switched channel's read-back, which "meters" waits for until the page's next refresh.
-    const power = e > 999 ? `${(e / 1000).toFixed(1)} KW ` : `${Math.trunc(e)} W `;
+    // "energy" (the switched channel's read-back) decides between KW and W; the KW figure is the meter's own.
+    const power = e > 999 ? `${(real(m.power) / 1000).toFixed(1)} KW ` : `${Math.trunc(e)} W `;
     const lines: ReadingLine[] = [
       { text: `Phase ${n}:`, kind: 'heading' },
       { text: `Instant Power${n} : ${power}`, kind: e > 0 ? 'gold' : 'dcolor' },
@@ -89,12 +89,18 @@ export interface TileContext {
   openSettings(): void;
 }
 
-/** The tile of one status record; `s` is the page as the dashboard sees it. */
+const CURTAINS = categoryOf('curtain').index;
+
+/**
+ * The tile of one status record; `s` is the page as the dashboard sees it. A curtain's channel is
+ * switched on as its panel tile does it, the other channel off first: its motor never gets both.
+ */
 export function shellyButton(s: SmartHomePage, record: JsonMap, kind: number, context: TileContext): ShellyDashboardTile {
   const connecting = record.connecting === true;
-  const state = Array.isArray(record.state) ? record.state : [];
+  const state: unknown[] = Array.isArray(record.state) ? (record.state as unknown[]) : [];
+  const code = textOf(record.code);
   return {
-    code: textOf(record.code),
+    code,
     name: textOf(record.name),
     connecting,
     mark: !connecting ? 'offline' : context.lanMode ? 'local' : 'online',
@@ -102,7 +108,7 @@ export function shellyButton(s: SmartHomePage, record: JsonMap, kind: number, co
     switches: state.map((on, c) => ({
       on: on === true,
       label: connecting ? 'ON ' : 'None',
-      toggle: () => relaySwitch(s, record, c, context.index, kind, DASHBOARD_RELAY),
+      toggle: () => (kind === CURTAINS && on !== true && c < 2 ? curtainStep(s, code, c === 0) : relaySwitch(s, record, c, context.index, kind, DASHBOARD_RELAY)),
     })),
     blocks: readingBlocks(record),
     openSettings: context.openSettings,

@@ -9,6 +9,7 @@ import type { ServerReply } from '../core/api/reply';
 import { MyPropertyInfo, type JsonMap } from '../core/records';
 import type { PanelFigures } from './energyTiers';
 import type { ScanRun } from './lan';
+import type { ShellyHistory } from './shellyRecords';
 import type { AcTile, CurtainTile, DimmerTile, RelayTile, SetTemperatureDialog } from './shellyTiles';
 
 /** A number read from a record value; 0 where it is not one. */
@@ -68,7 +69,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     index: 2, key: 'dimming', title: ['Lights Dimming', 'انارة متغيرة'], picture: 'Assests/Icon/dimming.png',
     devices: 'dimmingDevices', total: 'dimmingPowerTotal', on: 'dimmingOn', online: 'dimmingOnline', names: 'dimmingNames', power: 'dimmingPower',
-    velmora: 'dimmingVelmora', sensors: undefined, status: undefined, tile: 'dimmer',
+    velmora: 'dimmingVelmora', sensors: undefined, status: 'dimmingStatus', tile: 'dimmer',
   },
   {
     index: 3, key: 'ac', title: ['Ac Control', 'تحكم التكييف'], picture: 'Assests/Icon/AC.png',
@@ -78,7 +79,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     index: 4, key: 'curtain', title: ['Curtains', 'الستائر'], picture: 'Assests/Icon/curtain.png',
     devices: 'curtainDevices', total: 'curtainPowerTotal', on: 'curtainOn', online: 'curtainOnline', names: 'curtainNames', power: 'curtainPower',
-    velmora: undefined, sensors: undefined, status: undefined, tile: 'curtain',
+    velmora: undefined, sensors: undefined, status: 'curtainStatus', tile: 'curtain',
   },
   {
     index: 5, key: 'tank', title: ['Water tank', 'خزان ماء'], picture: 'Assests/Icon/Water_tank.png',
@@ -224,7 +225,10 @@ export class SmartHomePanel {
   lightStatus: JsonMap[] = [];
   onOffStatus: JsonMap[] = [];
   acStatus: JsonMap[] = [];
-  consumptionReplies: JsonMap[] = [];
+  dimmingStatus: JsonMap[] = [];
+  curtainStatus: JsonMap[] = [];
+  /** Each main meter's consumption history once read; none before. */
+  consumptionReplies: (ShellyHistory | undefined)[] = [];
   consumptionUnits: string[] = [];
   acSettings: JsonMap[] = [];
   acCoolingOn: boolean[] = [];
@@ -283,7 +287,7 @@ export class SmartHomePanel {
   scanTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   newDevices: string[] = [];
   scanMatchCount = 0;
-  localPollTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  #pollTimer: ReturnType<typeof setInterval> | undefined = undefined;
   /** A polling pass is running; a tick meanwhile is skipped. */
   localPassRunning = false;
   /** Counts the changes of the device lists that their lengths do not show (a code changed). */
@@ -295,6 +299,30 @@ export class SmartHomePanel {
     this.statusLocalText = english ? 'Local' : 'محلي';
     this.statusOnlineText = english ? 'OnLine' : 'متصل';
     this.statusOfflineText = english ? 'OffLine' : 'غير متصل';
+  }
+
+  /** Whether the local-network polling runs. */
+  get polling(): boolean {
+    return this.#pollTimer !== undefined;
+  }
+
+  /** Runs `poll` every `ms` in place of any polling before; nothing after stopPolling or dispose. */
+  startPolling(poll: () => void, ms: number): void {
+    this.stopPolling();
+    const timer: ReturnType<typeof setInterval> = setInterval(() => {
+      if (this.#pollTimer === timer) poll();
+    }, ms);
+    this.#pollTimer = timer;
+  }
+
+  stopPolling(): void {
+    if (this.#pollTimer !== undefined) clearInterval(this.#pollTimer);
+    this.#pollTimer = undefined;
+  }
+
+  /** The page has closed: the panel's timer stops. */
+  dispose(): void {
+    this.stopPolling();
   }
 
   /** The device lists or their codes changed: the next message finds its device anew. */

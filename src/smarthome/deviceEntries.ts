@@ -67,7 +67,7 @@ export function writeMeter(
   s.smartHome.mainPhasePower[i] = m.power;
   s.smartHome.mainPhaseNames[i] = textOf(row.name);
   s.smartHome.consumptionUnits[i] ??= 'KWh';
-  s.smartHome.consumptionReplies[i] ??= {};
+  if (s.smartHome.consumptionReplies.length <= i) s.smartHome.consumptionReplies[i] = undefined;
   s.smartHome.mainPhasePowerTotal += m.power;
 }
 

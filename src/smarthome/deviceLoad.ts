@@ -216,7 +216,7 @@ export async function getSmartHome(s: SmartHomePage): Promise<void> {
 async function highPowerNotice(s: SmartHomePage, powerW: number): Promise<void> {
   const body = `${(powerW / 1000).toFixed(1)} KW`;
   try {
-    await s.showNotification(HIGH_POWER_TITLE, body);
+    s.showNotification(HIGH_POWER_TITLE, body);
   } catch (error) {
     debugLog('smart home: high-power notice failed', error);
   }

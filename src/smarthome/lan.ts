@@ -10,6 +10,7 @@ import { request } from '../core/api/variants';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
 import { Services, Setting, type JsonMap, isMap } from '../core/records';
+import { entryAt } from './shellyStatus';
 import { port } from '../platform/ports';
 import { ipv4 } from '../platform/wifi';
 import { TANK_PANEL, categoryAt, categoryOf, type Category, type SmartHomePage, type SmartHomePanel } from './SmartHomePanel';
@@ -199,16 +200,16 @@ async function pollMainMeters(s: SmartHomePage): Promise<void> {
     if (ip === '') continue;
     const reply = await localGet(s, lanUrl(ip, '/status'));
     stillOpen(s);
-    const relays = reply.relays;
-    const meters = reply.emeters;
-    if (!Array.isArray(relays) || relays.length === 0 || !Array.isArray(meters) || meters.length === 0) {
+    const relay = entryAt(reply.relays, 0);
+    const meter = entryAt(reply.emeters, 0);
+    if (relay === undefined || meter === undefined) {
       s.smartHome.mainPhaseOnline[i] = false;
       continue;
     }
     s.setState(() => {
       s.smartHome.mainPhaseOnline[i] = true;
-      s.smartHome.mainPhaseOn[i] = relays[0]?.ison === true;
-      s.smartHome.mainPhasePower[i] = Number.parseFloat(String(meters[0]?.power));
+      s.smartHome.mainPhaseOn[i] = isMap(relay) && relay.ison === true;
+      s.smartHome.mainPhasePower[i] = Number.parseFloat(String(isMap(meter) ? meter.power : undefined));
     });
   }
   let total = 0;

@@ -18,6 +18,7 @@ import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategor
 import { AC_SETTINGS_PAUSE_MS, CONSUMPTION_STEP_MS, pause, today } from './deviceLoad';
 import { updatePredictedCost } from './energyTiers';
 import { dataOf, EMPTY_METER, readMeter, readSwitch, type MeterFigures } from './shellyStatus';
+import { shellyHistoryOf } from './shellyRecords';
 
 export function refreshSmartHome(s: SmartHomePage): Promise<void> {
   if (s.smartHome.refreshRun) return s.smartHome.refreshRun;
@@ -141,7 +142,7 @@ export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string
     const total = Number.isFinite(t) ? t : 0;
     const units = data.units;
     const unit = units && typeof units === 'object' && !Array.isArray(units) ? String((units as JsonMap).consumption ?? '') : '';
-    s.smartHome.consumptionReplies[i] = data;
+    s.smartHome.consumptionReplies[i] = shellyHistoryOf(data);
     s.smartHome.consumptionUnits[i] = unit;
     record.periodTotalConsumption = total;
     if (Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => true);
@@ -201,16 +202,11 @@ export const LOCAL_POLL_MS = 15_000;
 export async function localNetworkToggle(s: SmartHomePage): Promise<void> {
   if (s.closed) return;
   s.setState(() => (s.localNetworkMode = !s.localNetworkMode));
-  if (s.smartHome.localPollTimer !== undefined) clearInterval(s.smartHome.localPollTimer);
-  s.smartHome.localPollTimer = undefined;
+  s.smartHome.stopPolling();
   const poll = () => s.refreshSmartHomeLocal().catch((error: unknown) => debugLog('smart home: local poll failed', error));
   if (s.localNetworkMode) {
     void poll();
-    const timer: ReturnType<typeof setInterval> = setInterval(() => {
-      if (s.closed || s.smartHome.localPollTimer !== timer) return;
-      void poll();
-    }, LOCAL_POLL_MS);
-    s.smartHome.localPollTimer = timer;
+    s.smartHome.startPolling(() => void (s.closed || poll()), LOCAL_POLL_MS);
     await MQTTConnection.disConnect();
     return;
   }

@@ -10,6 +10,11 @@ export class OddReplyError extends Error {
   }
 }
 
+/** Entry k of a reply's list; undefined when the value is no list or has no such entry. */
+export function entryAt(list: unknown, k: number): unknown {
+  return Array.isArray(list) ? (list as unknown[])[k] : undefined;
+}
+
 export function dataOf(reply: JsonMap): JsonMap | undefined {
   return isMap(reply.data) ? reply.data : undefined;
 }

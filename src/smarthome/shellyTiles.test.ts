@@ -15,7 +15,7 @@ const DIMMER = 'dimmer-7';
 const RELAY = 'relay-7';
 const AC = 'ac-7';
 
-const acSettings = (): JsonMap => ({
+const acSettings = () => ({
   ext_temperature: [
     [
       { undertemp_threshold_tC: 24, undertemp_act: 'relay_off', overtemp_act: 'relay_on' },

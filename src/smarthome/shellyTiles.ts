@@ -13,6 +13,8 @@ import type { ServerReply } from '../core/api/reply';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
 import { Services, Setting, type JsonMap, isMap, textOf } from '../core/records';
+import { entryAt } from './shellyStatus';
+import { shellyDeviceRowOf, shellyDeviceStatusOf } from './shellyRecords';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_PHASE_PANEL, type SmartHomePage } from './SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX, within } from './shellyCloud';
@@ -141,8 +143,8 @@ export async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: bool
     const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', '0')).data;
     if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
     const ds = data.device_status;
-    const light = Array.isArray(ds.lights) ? ds.lights[0] : undefined;
-    const meter = Array.isArray(ds.meters) ? ds.meters[0] : undefined;
+    const light = entryAt(ds.lights, 0);
+    const meter = entryAt(ds.meters, 0);
     if (!isMap(light) || typeof light.ison !== 'boolean' || typeof data.online !== 'boolean' || !isMap(meter)) return;
     s.setState(() => {
       s.smartHome.dimmingOn[index] = light.ison as boolean;
@@ -205,9 +207,9 @@ export function shellyButton(s: SmartHomePage, picture: string, record: JsonMap,
     openSettings: () =>
       void Nav.push('ControlSmartHomeShelly', {
         picture,
-        device,
-        status: record,
-        consumption: category === MAIN_PHASE_PANEL ? (s.smartHome.consumptionReplies[index] ?? {}) : {},
+        device: shellyDeviceRowOf(device),
+        status: shellyDeviceStatusOf(record),
+        consumption: category === MAIN_PHASE_PANEL ? s.smartHome.consumptionReplies[index] : undefined,
       }),
   };
   if (category === MAIN_PHASE_PANEL && !empty) {
@@ -235,7 +237,7 @@ export const PANEL_RELAY: RelaySequence = { localReadBackMs: LOCAL_READ_BACK_MS,
 
 /** The channel's switch: follows the record's "state"[c], not the switch's own position. */
 export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, index: number, category: number, seq: RelaySequence = PANEL_RELAY): Promise<void> {
-  const state = Array.isArray(record.state) ? record.state : undefined;
+  const state = Array.isArray(record.state) ? (record.state as unknown[]) : undefined;
   const now = state?.[c];
   if (s.localNetworkMode) {
     const turnOn = now !== true;
@@ -275,17 +277,23 @@ export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, 
   later(s, CLOUD_READ_BACK_MS, () => cloudReadBack(s, record, code, c, category));
 }
 
+/** The read-back's power also into the record's meter, whose figure the dashboard's tile shows in KW. */
+function readBackPower(record: JsonMap, k: number, power: unknown): void {
+  const meter: unknown = Array.isArray(record.meters) ? record.meters[k] : undefined;
+  if (isMap(meter)) meter.power = real(power);
+}
+
 async function cloudReadBack(s: SmartHomePage, record: JsonMap, code: string, c: number, category: number): Promise<void> {
   const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', String(c))).data;
   if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
   const ds = data.device_status;
-  const relay = Array.isArray(ds.relays) ? ds.relays[c] : undefined;
-  const meters = category === MAIN_PHASE_PANEL ? ds.emeters : ds.meters;
-  const meter = Array.isArray(meters) ? meters[c] : undefined;
+  const relay = entryAt(ds.relays, c);
+  const meter = entryAt(category === MAIN_PHASE_PANEL ? ds.emeters : ds.meters, c);
   if (!isMap(relay) || !isMap(meter)) return;
   s.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
     if (Array.isArray(record.energy)) record.energy[c] = real(meter.power);
+    readBackPower(record, c, meter.power);
     record.connecting = data.online === true;
   });
 }
@@ -293,14 +301,14 @@ async function cloudReadBack(s: SmartHomePage, record: JsonMap, code: string, c:
 async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: number, category: number, perChannel: boolean): Promise<void> {
   const reply: ServerReply = await within(s.getLocalApi(lanUrl(ip, '/status')), config.lanWaitMs);
   if (s.closed) return;
-  const relay = Array.isArray(reply.relays) ? reply.relays[c] : undefined;
-  const meters = category === MAIN_PHASE_PANEL ? reply.emeters : reply.meters;
+  const relay = entryAt(reply.relays, c);
   const k = perChannel ? c : 0;
-  const meter = Array.isArray(meters) ? meters[k] : undefined;
+  const meter = entryAt(category === MAIN_PHASE_PANEL ? reply.emeters : reply.meters, k);
   if (!isMap(relay) || !isMap(meter)) return;
   s.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
     if (Array.isArray(record.energy)) record.energy[k] = real(meter.power);
+    readBackPower(record, k, meter.power);
     if (category !== MAIN_PHASE_PANEL) return;
     // The polling keeps these as texts; a total missing a meter would be wrong, so it stays as it was.
     let total = 0;
@@ -349,14 +357,12 @@ export interface AcTile {
 
 /** The temperature-action entry of sensor `sensor`, channel `channel`, in the settings. */
 export function actionEntry(settings: JsonMap, sensor: number, channel: number): JsonMap | undefined {
-  const ext = settings.ext_temperature;
-  const entries = Array.isArray(ext) ? ext[sensor] : undefined;
-  const entry = Array.isArray(entries) ? entries[channel] : undefined;
+  const entry = entryAt(entryAt(settings.ext_temperature, sensor), channel);
   return isMap(entry) ? entry : undefined;
 }
 
 const relayOn = (ds: JsonMap, c: number): boolean => {
-  const relay = Array.isArray(ds.relays) ? ds.relays[c] : undefined;
+  const relay = entryAt(ds.relays, c);
   return isMap(relay) && relay.ison === true;
 };
 
@@ -380,7 +386,7 @@ export function shellyButtonAc(
     placeholder: empty || isEmpty(settings),
     busy: s.smartHome.acCommandBusy,
     progress: s.smartHome.acCommandProgress,
-    openSettings: () => void Nav.push('ControlSmartHomeShelly', { picture, device, status: deviceStatus, consumption: {} }),
+    openSettings: () => void Nav.push('ControlSmartHomeShelly', { picture, device: shellyDeviceRowOf(device), status: shellyDeviceStatusOf(deviceStatus) }),
   };
   if (tile.placeholder) return tile;
   const sensors = Array.isArray(deviceStatus.ext_temperature) ? deviceStatus.ext_temperature : undefined;

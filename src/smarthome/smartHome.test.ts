@@ -371,8 +371,19 @@ describe('the "LAN" switch', () => {
 
     await s.localNetworkToggle();
     await vi.advanceTimersByTimeAsync(30_000);
-    expect([s.localNetworkMode, poll.mock.calls.length, s.smartHome.localPollTimer]).toEqual([false, 3, undefined]);
+    expect([s.localNetworkMode, poll.mock.calls.length, s.smartHome.polling]).toEqual([false, 3, false]);
     expect([s.smartHome.lightOnline, s.smartHome.acOnline]).toEqual([[false], [false]]);
     expect([connect.mock.calls.length, subscribe.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('the panel\'s dispose stops its polling', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = await page();
+    const poll = vi.spyOn(s, 'refreshSmartHomeLocal').mockResolvedValue();
+    vi.spyOn(MQTTConnection, 'disConnect').mockResolvedValue();
+    await s.localNetworkToggle();
+    s.smartHome.dispose();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([poll.mock.calls.length, s.smartHome.polling]).toEqual([1, false]);
   });
 });

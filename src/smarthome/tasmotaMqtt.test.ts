@@ -251,6 +251,32 @@ describe('subscriptions and queries', () => {
   });
 });
 
+describe('a page closed while it connects', () => {
+  it('ends only its own client, not the one the next page connected meanwhile', async () => {
+    const closing = page({ lights: [device('L1')] });
+    const next = page({ lights: [device('L1')] });
+    const connectClient = MQTTConnection.connectClient.bind(MQTTConnection);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The first connect comes back late, after the next page's connect.
+    vi.spyOn(MQTTConnection, 'connectClient').mockImplementationOnce(async () => {
+      const client = await connectClient();
+      await held;
+      return client;
+    });
+    const late = closing.connectServerMQTT();
+    await eventually(() => expect(appSessions.size).toBe(1));
+    closing.closed = true;
+    await next.connectServerMQTT();
+    const nextClient = MQTTConnection.client;
+    release();
+    await late;
+    expect(MQTTConnection.client).toBe(nextClient);
+    expect(nextClient?.connected).toBe(true);
+    await eventually(() => expect(appSessions.size).toBe(1));
+  });
+});
+
 describe('the simulated devices and the tiles', () => {
   it('answers to the start queries and reports fill every per-device list', async () => {
     world.sims.get('L1').power.set(1, true);

@@ -2,19 +2,10 @@
 // listener, and the subscriptions and queries that make every device report its present state.
 import { debugLog } from '../core/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
+import { commandTopic, statusTopic, telemetryTopic, usableCode } from '../core/tasmota';
 import type { DeviceList, SmartHomePage } from './SmartHomePanel';
 
-/**
- * A device code that would change which topics a subscription covers, or that a broker rejects
- * ("/" adds a level, "+" and "#" are wildcards, NUL is forbidden), gets no topic at all.
- */
-export function usableCode(code: unknown): code is string {
-  return typeof code === 'string' && code !== '' && !/[/+#\u0000]/.test(code);
-}
-
-export const commandTopic = (code: string, command: string): string => `cmnd/${code}/${command}`;
-export const statusTopic = (code: string, kind: string): string => `stat/${code}/${kind}`;
-export const telemetryTopic = (code: string, kind: string): string => `tele/${code}/${kind}`;
+export { commandTopic, statusTopic, telemetryTopic, usableCode };
 
 type Family = 't' | 's';
 interface Plan {
@@ -83,12 +74,14 @@ const PLANS: { devices: DeviceList; taken: (s: SmartHomePage) => boolean; plan: 
  * handle every message twice. After the close the listener takes itself off at the next message.
  * A client that comes up after the page has closed is ended, whichever path connected it (the
  * start-up, the "LAN" switch turned off, the refresh): the close's own disconnect came before it.
+ * Only that client is ended, never one that another page connected meanwhile.
  */
 export async function connectServerMQTT(s: SmartHomePage): Promise<boolean> {
-  const connected = await MQTTConnection.connect();
-  debugLog(`MQTT connection ${connected}`);
+  const own = await MQTTConnection.connectClient();
+  debugLog(`MQTT connection ${own !== undefined}`);
   if (s.closed) {
-    await MQTTConnection.disConnect();
+    // Only this connect's client: by now the current one may be the next page's.
+    if (own) await MQTTConnection.disConnectClient(own);
     return true;
   }
   const client = MQTTConnection.client;

@@ -12,7 +12,7 @@ import { useScreenState } from '../app/useScreenState';
 import { useViewport } from '../app/useViewport';
 import type { Row } from '../core/db/SqlDatabase';
 import { BridgeRFState, type BridgeRFArgs } from './BridgeRF.state';
-import { useHeldOpen } from './useHeldOpen';
+import { useHeldOpen } from '../app/useHeldOpen';
 import './BridgeRF.css';
 
 export function BridgeRF(props: BridgeRFArgs) {

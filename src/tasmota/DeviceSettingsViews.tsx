@@ -15,7 +15,7 @@ import wifi from 'ionicons/dist/svg/wifi.svg';
 import { useState, type ReactNode } from 'react';
 import type { DialogProps } from '../app/ui';
 import type { _ControlSmartHome } from './ControlSmartHome.state';
-import { useHeldOpen } from './useHeldOpen';
+import { useHeldOpen } from '../app/useHeldOpen';
 
 export const POWER_ON_STATES = [
   'keep power OFF after power up',

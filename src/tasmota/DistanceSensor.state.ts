@@ -11,7 +11,7 @@ import { decimalOf, Setting, type JsonMap, has, isMap } from '../core/records';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { payloadText } from '../smarthome/tasmotaMessages';
 import { port } from '../platform/ports';
-import * as settings from './deviceSettings';
+import * as settings from '../app/deviceSettings';
 import {
   clampReading,
   isAnalogRecord,

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { DialogProps } from '../app/ui';
 import type { _DistanceSensor } from './DistanceSensor.state';
-import { useHeldOpen } from './useHeldOpen';
+import { useHeldOpen } from '../app/useHeldOpen';
 
 /**
  * A dialog of this screen: it goes once the screen no longer holds it open; "Back" and a tap outside

@@ -1,37 +1,31 @@
-// Tasmota commands as the device screens send them: topics, payloads, the texts of rules and of the
-// WebSend callbacks the rules make, and sending one section's commands in order. Every builder here
-// is pure; only sendCommands touches the connection. Each screen section keeps its builders in its
+// Tasmota commands as the device screens send them: the texts of rules and of the WebSend callbacks
+// the rules make, and each section's commands. Every builder here is pure; the topics, one command
+// and sending a run of them are src/core/tasmota.ts's. Each screen section keeps its builders in its
 // own region below.
 import { numberText } from '../core/numbers';
-import { config } from '../core/config';
-import { MQTTConnection } from '../core/mqtt';
-import { commandTopic, statusTopic, telemetryTopic, usableCode } from '../smarthome/tasmotaMqtt';
+import { cmd, CLEAR, query, wholeText, type TasmotaCommand } from '../core/tasmota';
 
-export { commandTopic, statusTopic, telemetryTopic, usableCode };
-
-/** One command for a device: the command word as written ("Mem4", "Rule1") and its payload. */
-export interface TasmotaCommand {
-  command: string;
-  payload: string;
-}
-
-/** The empty payload asks the device for the present value. */
-export const QUERY = '';
-/** A lone double quote empties a rule set or a memory. */
-export const CLEAR = '"';
-
-export const cmd = (command: string, payload: string = QUERY): TasmotaCommand => ({ command, payload });
-export const query = (command: string): TasmotaCommand => cmd(command, QUERY);
+export {
+  CLEAR,
+  cmd,
+  commandTopic,
+  powerOnStateCommands,
+  query,
+  QUERY,
+  sendCommands,
+  statusTopic,
+  telemetryTopic,
+  TIME_ZONES,
+  timeZoneCommands,
+  usableCode,
+  wholeText,
+  wifiCommands,
+} from '../core/tasmota';
+export type { TasmotaCommand } from '../core/tasmota';
 
 /** The rule set's one-shot mode: "5" on, "4" off. */
 export const ONCE_ON = '5';
 export const ONCE_OFF = '4';
-
-/** A whole number as the device takes it: plain decimal digits. */
-export function wholeText(value: number): string {
-  if (!Number.isSafeInteger(value)) throw new RangeError(`${value} is not a whole number`);
-  return String(value);
-}
 
 /** Characters that would end a rule's command, break a callback's query or make a placeholder. */
 const RULE_TEXT_FORBIDDEN = /[;%&#=\r\n]/;
@@ -72,42 +66,9 @@ export function emptyRule(n: 1 | 2 | 3, once: boolean): TasmotaCommand[] {
   return [cmd(`Rule${n}`, CLEAR), cmd(`Rule${n}`, once ? ONCE_ON : ONCE_OFF)];
 }
 
-/**
- * Publishes the commands on the device's command topics one after the other, without waiting for
- * any answer; true when every one reached the broker. A code that cannot form a topic sends nothing.
- */
-export async function sendCommands(code: string, commands: readonly TasmotaCommand[]): Promise<boolean> {
-  if (!usableCode(code)) return false;
-  // Each publish is queued on the one client in call order; waiting for them together keeps the order.
-  const sent = Promise.all(commands.map((c) => MQTTConnection.publishToTopic(commandTopic(code, c.command), c.payload)));
-  // A connection that stays up while the broker stops acknowledging would leave the section waiting for good.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), config.mqttSendWaitMs)));
-  try {
-    const results = await Promise.race([sent, late]);
-    return results !== false && results.every(Boolean);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 // —— device settings (deviceSettings.ts) ——
-/** The 25 time zones the time-zone dialog offers, in its order. */
-export const TIME_ZONES: readonly string[] = [
-  ...Array.from({ length: 12 }, (_, i) => `-${i + 1}`),
-  '0',
-  ...Array.from({ length: 12 }, (_, i) => `+${i + 1}`),
-];
-
 /** The read-back queries of the control screen, in order. */
 export const CONTROL_QUERIES: readonly string[] = ['Mem4', 'Mem5', 'Mem6', 'Mem7', 'Mem8', 'Mem9'];
-
-export const timeZoneCommands = (zone: string): TasmotaCommand[] => [cmd('TimeZone', zone)];
-
-export const powerOnStateCommands = (n: number): TasmotaCommand[] => [cmd('PowerOnState', wholeText(n))];
-
-/** The password goes first: the device joins the new network once it has the name. */
-export const wifiCommands = (ssid: string, password: string): TasmotaCommand[] => [cmd('Password2', password), cmd('Ssid2', ssid)];
 // —— end of device settings ——
 
 // —— temperature and air conditioner (sections/temperature.ts) ——

@@ -13,8 +13,8 @@ import { useScreenState } from '../app/useScreenState';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { _DrawChart, type DrawChartArgs } from './DrawChart.state';
-import { LineChartView } from './LineChartView';
-import './charts.css';
+import { LineChartView } from '../charts/LineChartView';
+import '../charts/charts.css';
 
 export function DrawChart(props: DrawChartArgs) {
   const s = useScreenState(() => new _DrawChart(props));

@@ -38,20 +38,31 @@ export function limitSaved(body: string): boolean {
   }
 }
 
+/** One limit's request: true when the platform took it. */
+async function sendLimit(placeId: string, key: LimitKey, value: string): Promise<boolean> {
+  let body: string;
+  try {
+    body = await ApiKivara.postApi(ApiKivara.editProperty, { property_id: placeId, key, value });
+  } catch (error) {
+    debugLog('edit_property', key, String(error));
+    return false;
+  }
+  return limitSaved(body);
+}
+
 /**
  * Sends the limits one after the other, each waiting for the one before; a limit refused or not
- * answered stops the rest. Whether every one was taken.
+ * answered stops the rest, and those already taken are sent back with their previous values, so
+ * the platform never keeps half a pair. Whether every one was taken.
  */
-export async function sendLimits(placeId: string, limits: [LimitKey, string][]): Promise<boolean> {
+export async function sendLimits(placeId: string, limits: [LimitKey, string][], previous: Partial<Record<LimitKey, string>> = {}): Promise<boolean> {
+  const taken: LimitKey[] = [];
   for (const [key, value] of limits) {
-    let body: string;
-    try {
-      body = await ApiKivara.postApi(ApiKivara.editProperty, { property_id: placeId, key, value });
-    } catch (error) {
-      debugLog('edit_property', key, String(error));
+    if (!(await sendLimit(placeId, key, value))) {
+      for (const back of taken.reverse()) await sendLimit(placeId, back, previous[back] ?? '');
       return false;
     }
-    if (!limitSaved(body)) return false;
+    taken.push(key);
   }
   return true;
 }
@@ -247,7 +258,8 @@ export class _MainSetting extends ScreenState<MainSettingArgs> {
 
   private async sendAndTell(limits: [LimitKey, string][]): Promise<boolean> {
     const place = MyPropertyInfo.buildingInfo;
-    const saved = await sendLimits(textOf(place.id), limits);
+    const previous = Object.fromEntries(limits.map(([key]) => [key, textOf(place[key])]));
+    const saved = await sendLimits(textOf(place.id), limits, previous);
     if (saved) {
       // The record is the one the page fills its fields from when it opens again.
       for (const [key, value] of limits) place[key] = value;

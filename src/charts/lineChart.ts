@@ -30,6 +30,27 @@ export interface LineChartSpec {
   width?: number;
 }
 
+/** The room kept under the chart for its bottom labels, in pixels. */
+export const TIME_LABEL_ROOM = 60;
+
+/** How a bottom label is drawn: turned clockwise by `radians` about its anchor, the anchor at its `align` end. */
+export interface LabelPose {
+  radians: number;
+  align: 'left' | 'right' | 'center';
+}
+
+/**
+ * The pose of a bottom label turned `angle` degrees clockwise (0 to 360, any turn accepted). The
+ * label hangs below the axis whatever the angle: anchored at its start when it points downwards,
+ * at its end when it points upwards, centred when level.
+ */
+export function labelPose(angle: number): LabelPose {
+  const degrees = ((angle % 360) + 360) % 360;
+  const radians = (degrees * Math.PI) / 180;
+  const down = Math.round(Math.sin(radians) * 1e9) / 1e9;
+  return { radians, align: down > 0 ? 'left' : down < 0 ? 'right' : 'center' };
+}
+
 /** A number read from a record value; 0 where it is none. */
 export function real(value: unknown): number {
   const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));

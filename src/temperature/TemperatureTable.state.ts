@@ -3,6 +3,7 @@
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import type { ChartPoint, ScreenArgs } from '../app/screenArgs';
+import { connectionMessage } from '../app/messages';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
 import { Setting } from '../core/records';
@@ -106,11 +107,13 @@ export class _TemperatureTable extends ScreenState<TemperatureTableArgs> {
     const address = reportAddress(ApiKivara.getDeviceReport, this.deviceCode, `${this.fromDate} ${this.fromTime}`, `${this.toDate} ${this.toTime}`);
     try {
       const reply = reportReplyOf(await ApiKivara.getApi(address));
-      if (reply.kind === 'refused') ShowToast.showToast(reply.message);
+      if (reply.kind === 'refused') ShowToast.showToast(reply.message === '' ? connectionMessage(this.language) : reply.message);
+      else if (reply.kind === 'unreadable') ShowToast.showToast(connectionMessage(this.language));
       // A report that arrives after the screen closed changes nothing, its chart included.
-      else if (reply.kind === 'rows' && this.mounted) this.applyRows(reply.rows);
+      else if (this.mounted) this.applyRows(reply.rows);
     } catch (error) {
       debugLog('get_device_report', String(error));
+      ShowToast.showToast(connectionMessage(this.language));
     } finally {
       if (this.mounted) this.setState(() => (this.isLoading = false));
     }

@@ -18,9 +18,9 @@ import timeOutline from 'ionicons/dist/svg/time-outline.svg';
 import { useState } from 'react';
 import { useScreenState } from '../app/useScreenState';
 import { Ltr } from '../core/widgets/Ltr';
-import { BackHeader } from './BackHeader';
+import { BackHeader } from '../app/BackHeader';
 import { _FolderPicker, type FolderPickerArgs } from './FolderPicker.state';
-import { IonDatetime } from './shellyIonic';
+import { IonDatetime } from '../app/laterIonic';
 import { _TemperatureTable, dateAndTime, type ReportMenuEntry, type TemperatureTableArgs } from './TemperatureTable.state';
 import './TemperatureTable.css';
 

@@ -5,7 +5,7 @@ import type { ScreenArgs } from '../app/screenArgs';
 import { ScreenState } from '../app/ScreenState';
 import { debugLog } from '../core/log';
 import { numberText } from '../core/numbers';
-import type { ChartPoint, LineChartSpec } from './lineChart';
+import type { ChartPoint, LineChartSpec } from '../charts/lineChart';
 
 export type DrawChartArgs = ScreenArgs['DrawChart'];
 

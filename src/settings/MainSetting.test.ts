@@ -90,9 +90,11 @@ describe('the limits dialogs', () => {
       { what: 'the first request refused', first: refused, second: undefined, requests: 1 },
       { what: 'the first request without an answer', first: { kind: 'drop' as const }, second: undefined, requests: 1 },
       { what: 'the first reply not JSON', first: { kind: 'notJson' as const }, second: undefined, requests: 1 },
-      { what: 'the second request refused', first: undefined, second: refused, requests: 2 },
-      { what: 'the second reply not JSON', first: undefined, second: { kind: 'notJson' as const }, requests: 2 },
-    ])('$what: "Error", and nothing kept', async ({ first, second, requests }) => {
+      { what: 'the second request refused', first: undefined, second: refused, requests: 3 },
+      { what: 'the second reply not JSON', first: undefined, second: { kind: 'notJson' as const }, requests: 3 },
+    ])('$what: "Error", nothing kept, and the platform holds its pair as before', async ({ first, second, requests }) => {
+      const held = server.data.places.find((p) => p.id === '201')!;
+      [held.p_high, held.p_over] = ['5000', '10000'];
       const s = page();
       [s.highPowerController.text, s.overPowerController.text] = ['4500', '9000'];
       if (first) server.faults.set('edit_property', { ...first, times: 1 });
@@ -109,6 +111,9 @@ describe('the limits dialogs', () => {
       expect(await stored()).toEqual([undefined, undefined]);
       expect([Setting.powerLimitedO, Setting.powerLimitedR]).toEqual([0, 0]);
       expect(MyPropertyInfo.buildingInfo).toEqual({ id: '201', p_high: '5000', p_over: '10000' });
+      // A high limit taken before the over one failed goes back to what it was.
+      if (requests === 3) expect(sent()[2]).toEqual({ property_id: '201', key: 'p_high', value: '5000' });
+      expect([held.p_high, held.p_over]).toEqual(['5000', '10000']);
     });
   });
 });

@@ -95,9 +95,10 @@ describe('opening and loading the report', () => {
 
   it.each([
     { what: 'a refusal', fault: { kind: 'reply' as const, json: { success: false, message: 'No readings for this device' } }, toasts: ['No readings for this device'] },
-    { what: 'a body that is not JSON', fault: { kind: 'notJson' as const }, toasts: [] },
-    { what: 'no answer', fault: { kind: 'drop' as const }, toasts: [] },
-  ])('after $what keeps the rows, the pages and the chart of the last report', async ({ fault, toasts }) => {
+    { what: 'a refusal without a message', fault: { kind: 'reply' as const, json: { success: false } }, toasts: ['Unable to connect. Please Check Internet Connection'] },
+    { what: 'a body that is not JSON', fault: { kind: 'notJson' as const }, toasts: ['Unable to connect. Please Check Internet Connection'] },
+    { what: 'no answer', fault: { kind: 'drop' as const }, toasts: ['Unable to connect. Please Check Internet Connection'] },
+  ])('after $what says what failed and keeps the rows, the pages and the chart of the last report', async ({ fault, toasts }) => {
     const s = report(31);
     await s.getData();
     s.nextPage();

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import type { ReactNode } from 'react';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
-import { Nav } from '../app/navigator';
+import { Nav } from './navigator';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 
 export function BackHeader({ title, backLabel, onBack = () => void Nav.pop(), action = 'back', flip = true, end }: {

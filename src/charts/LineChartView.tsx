@@ -12,12 +12,11 @@ import {
   Tooltip,
   type ChartConfiguration,
   type ChartDataset,
+  type Plugin,
   type ScriptableContext,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
-import { thinned, type ChartLine, type ChartPoint, type LineChartSpec } from './lineChart';
-
-Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Title, Filler);
+import { labelPose, thinned, TIME_LABEL_ROOM, type ChartLine, type ChartPoint, type LineChartSpec } from './lineChart';
 
 const DCOLOR = '#17395b';
 /** Past this many points a line is thinned to what the width can show, and changes are not animated. */
@@ -58,10 +57,50 @@ function datasetOf(line: ChartLine): ChartDataset<'line', ChartPoint[]> {
   };
 }
 
-/** Degrees of the Part's turn (counted like a clock's hand, 0 to 360) as the tilt the chart takes, 0 to 90. */
-function tilt(angle: number): number {
-  return Math.min(90, Math.abs(((angle + 180) % 360) - 180));
+/** Each chart's bottom labels, kept beside it: the chart library would call a function in its options as a scriptable option. */
+const labelsOf = new WeakMap<object, TimeLabelOptions>();
+
+/**
+ * The bottom labels, drawn by hand: the chart library turns labels only counter-clockwise and by at
+ * most 90°, and it anchors them at their end, while a label here may take any clockwise turn.
+ */
+const timeLabels: Plugin<'line'> = {
+  id: 'timeLabels',
+  afterDraw(chart) {
+    const labels = labelsOf.get(chart);
+    const scale = chart.scales.x;
+    if (labels && scale) drawTimeLabels(chart.ctx, scale, labels);
+  },
+};
+
+type LabelContext = Pick<CanvasRenderingContext2D, 'save' | 'restore' | 'translate' | 'rotate' | 'fillText' | 'fillStyle' | 'font' | 'textAlign' | 'textBaseline'>;
+
+/** Draws the bottom labels at the scale's whole-number ticks, each turned and anchored by its pose. */
+export function drawTimeLabels(ctx: LabelContext, scale: { top: number; ticks: { value: number }[]; getPixelForValue(value: number): number }, labels: TimeLabelOptions): void {
+  const pose = labelPose(labels.rotation);
+  ctx.save();
+  ctx.fillStyle = '#000';
+  ctx.font = `${labels.size}px ${Chart.defaults.font.family ?? 'sans-serif'}`;
+  ctx.textAlign = pose.align;
+  ctx.textBaseline = pose.align === 'center' ? 'top' : 'middle';
+  for (const tick of scale.ticks) {
+    if (!Number.isInteger(tick.value)) continue;
+    ctx.save();
+    ctx.translate(scale.getPixelForValue(tick.value), scale.top + 6);
+    ctx.rotate(pose.radians);
+    ctx.fillText(labels.at(tick.value), 0, 0);
+    ctx.restore();
+  }
+  ctx.restore();
 }
+
+export interface TimeLabelOptions {
+  at(x: number): string;
+  rotation: number;
+  size: number;
+}
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Title, Filler, timeLabels);
 
 function optionsOf(spec: LineChartSpec, onTouch?: (point: ChartPoint) => void): ChartConfiguration<'line', ChartPoint[]>['options'] {
   const large = spec.lines.some((l) => l.points.length > LARGE);
@@ -81,13 +120,13 @@ function optionsOf(spec: LineChartSpec, onTouch?: (point: ChartPoint) => void): 
               // One label per step while they fit; a long series gets as many as the width holds.
               ...(large ? { maxTicksLimit: 24 } : { stepSize: spec.xLabels.stepSize }),
               autoSkip: true,
-              minRotation: tilt(spec.xLabels.rotation),
-              maxRotation: tilt(spec.xLabels.rotation),
-              color: '#000',
-              font: { size: spec.xLabels.size },
-              callback: (value) => (Number.isInteger(Number(value)) ? spec.xLabels!.at(Number(value)) : ''),
+              minRotation: 0,
+              maxRotation: 0,
+              // The ticks place the labels; the timeLabels plugin draws them.
+              callback: () => '',
             }
           : { display: false },
+        ...(spec.xLabels ? { afterFit: (scale: { height: number }) => void (scale.height = TIME_LABEL_ROOM) } : {}),
       },
       y: {
         grid: { display: false },
@@ -143,6 +182,8 @@ export function LineChartView({ spec, height, onTouch }: { spec: LineChartSpec; 
     if (!c) return;
     c.data.datasets = spec.lines.map(datasetOf);
     c.options = optionsOf(spec, onTouch) ?? {};
+    if (spec.xLabels) labelsOf.set(c, { at: spec.xLabels.at, rotation: spec.xLabels.rotation, size: spec.xLabels.size });
+    else labelsOf.delete(c);
     c.update();
   });
 

@@ -57,16 +57,12 @@ export function pageRowsOf<T>(rows: readonly T[], start: number): T[] {
 
 /** The three chart series of the rows, in their order: x the row's index. */
 export function chartSeriesOf(rows: readonly ReportRow[]): { temperatureSpot: ChartPoint[]; humiditySpot: ChartPoint[]; timeSpot: string[] } {
-  const temperatureSpot: ChartPoint[] = new Array(rows.length);
-  const humiditySpot: ChartPoint[] = new Array(rows.length);
-  const timeSpot: string[] = new Array(rows.length);
-  rows.forEach((row, i) => {
-    // A reading that is not a number leaves a gap in its line.
-    temperatureSpot[i] = { x: i, y: decimalOf(row.temperature) ?? Number.NaN };
-    humiditySpot[i] = { x: i, y: decimalOf(row.humidity) ?? Number.NaN };
-    timeSpot[i] = row.date.slice(2, 16);
-  });
-  return { temperatureSpot, humiditySpot, timeSpot };
+  // A reading that is not a number leaves a gap in its line.
+  return {
+    temperatureSpot: rows.map((row, i) => ({ x: i, y: decimalOf(row.temperature) ?? Number.NaN })),
+    humiditySpot: rows.map((row, i) => ({ x: i, y: decimalOf(row.humidity) ?? Number.NaN })),
+    timeSpot: rows.map((row) => row.date.slice(2, 16)),
+  };
 }
 
 export const CSV_HEADER = ['Time', 'temperature °C', 'humidity %'] as const;
@@ -129,7 +125,6 @@ export function reportFileName(deviceName: string, fromDate: string, fromTime: s
  * hidden nor outside its folder.
  */
 export function storedFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const safe = name.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '-').replace(/^\.+/, '');
   return safe === '' ? 'report' : safe;
 }

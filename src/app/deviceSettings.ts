@@ -1,14 +1,14 @@
 // A Tasmota device's own settings, shared by the control screen and the level sensor: its name on
 // the platform, the Wi-Fi network it joins, deleting it, and on the control screen its time zone
 // and power-on state. Each function takes the screen's state; the screen redraws through setState.
-import { Nav } from '../app/navigator';
+import { Nav } from './navigator';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { deviceScreenApi } from '../core/api/variants';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
 import { MyPropertyInfo, type JsonMap } from '../core/records';
 import { port } from '../platform/ports';
-import { powerOnStateCommands, sendCommands, timeZoneCommands, wifiCommands } from './tasmotaCommands';
+import { powerOnStateCommands, sendCommands, timeZoneCommands, wifiCommands } from '../core/tasmota';
 
 /** What the shared sections need of a screen's state. */
 export interface DeviceSettingsHost {
