@@ -281,6 +281,20 @@ describe('the gate button', () => {
     expect(ttlock).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['private', 'public'])('a %s unit whose state is neither "in" nor "out" checks in by the day at once', async (type) => {
+    const s = screen();
+    const ttlock = vi.spyOn(s, 'lockParking').mockResolvedValue();
+    const checkIn = vi.spyOn(s, 'alertDialogChickInParking');
+    for (const reserved of ['', undefined, 'pending']) {
+      const record = place({ active: 'active', type, reserved, hour: 'on', hour_price: '10' });
+      const unit = card(s, record, { index: 1, kind: 'parking' });
+      expect(unit.gate?.text).toBe('CheckIn');
+      await gatePressed(s, unit);
+    }
+    expect(checkIn).not.toHaveBeenCalled();
+    expect(ttlock.mock.calls.map((c) => [c[1], c[2], c[3]])).toEqual(Array(3).fill(['checkin', 1, 'in']));
+  });
+
   it('a gate that names no maker is an ESP32 gate, even when its door\'s lock data is cached', async () => {
     const s = screen();
     const ttlock = vi.spyOn(s, 'lockParking').mockResolvedValue();

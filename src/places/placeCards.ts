@@ -269,7 +269,9 @@ export async function gatePressed(s: _properties, card: PlaceCard): Promise<void
   } else if (record.reserved === 'in') {
     answer = await s.alertDialogChickOutParking(record);
   }
-  if (answer === undefined || answer === 'back') return;
+  if (answer === 'back') return;
+  // A unit whose state is neither "in" nor "out" still shows "CheckIn": it checks in by the day.
+  answer ??= 'checkin';
   const direction = answer === 'checkout' ? 'out' : 'in';
   // Parking records come from the platform only; a record that names no maker is an ESP32 gate.
   if (record.lock_manufacturer === 'ttlock') {
