@@ -66,7 +66,7 @@ export class VisitingTab {
   queueStatus = '';
   queueServingNumber = '';
   queueExpectedMinutes = '';
-  queuePlaceChoices: JsonMap[] = [{ name: 'Add New', id: 'id' }];
+  queuePlaceChoices: queue.QueueChoice[] = [{ name: 'Add New', id: 'id' }];
 
   constructor(readonly s: _properties) {}
 
