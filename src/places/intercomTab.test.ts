@@ -63,7 +63,8 @@ describe('the lookup', () => {
   it('speaks the language the screen was created in', async () => {
     const s = intercomScreen(false);
     Setting.language = true;
-    expect(s._intercom()).toMatchObject({ panelTitle: 'قائمة اصحاب العقار', noContactsText: 'لا توجد جهات اتصال', prompt: `أدخل رقم تعريف ${Setting.appName}  أو افحص QR :` });
+    expect(s._intercom()).toMatchObject({ panelTitle: 'قائمة اصحاب العقار', noContactsText: 'لا توجد جهات اتصال', prompt: 'أدخل رقم تعريف Kivara  أو افحص QR :' });
+    expect(intercomScreen(true)._intercom().prompt).toBe('Enter Kivara Id or scan QR code :');
   });
 });
 
