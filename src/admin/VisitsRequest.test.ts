@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { withPlatformServer } from '../../test/platformServer';
 import { nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { ADMIN, DEMO, SOCIAL } from '../../standin/seed';
+import { debugLogLines } from '../core/log';
 import { _VisitsRequest } from './VisitsRequest.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -45,6 +46,14 @@ describe('the list', () => {
       expect([s.loading, s.requests]).toEqual([false, before]);
     }
     expect(ui().toastTexts).toEqual(['no', 'Some thing has gone wrong', 'Some thing has gone wrong', 'Unable to connect. Please Check Internet Connection']);
+    s.unmount();
+  });
+
+  it('keeps the visitors\' phones and e-mails out of the debug log', async () => {
+    const s = await opened();
+    const log = debugLogLines().join('\n');
+    expect(s.requests.length).toBeGreaterThan(0);
+    for (const r of s.requests) for (const value of [r.phoneNumber, r.email].filter((v) => v !== '')) expect(log).not.toContain(value);
     s.unmount();
   });
 

@@ -4,7 +4,7 @@
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { replyMap, type ServerReply } from '../core/api/reply';
+import { replyMap, replyOutline, type ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { strictDecimal } from '../core/numbers';
 import { isMap, textOf, type JsonMap } from '../core/records';
@@ -86,7 +86,7 @@ async function readQueue(placeId: string): Promise<QueueRead> {
     debugLog('queue: read failed', String(error));
     return { failure: 'transport' };
   }
-  debugLog(body);
+  debugLog(replyOutline(body));
   let reply: ServerReply;
   try {
     reply = replyMap(body);
