@@ -12,6 +12,7 @@ import { connectionMessage } from '../core/services/connectionMessage';
 import { ShowToast } from '../core/services/ShowToast';
 import { placesApi } from './placesApi';
 import type { VisitingTab } from './visitingTab';
+import { buildingOf } from './placeRecord';
 
 export const ADD_NEW = 'Add New';
 
@@ -191,7 +192,7 @@ export function placeChoiceDialog(tab: VisitingTab): PlaceChoiceDialog {
     // A place without a description of its own goes by its title, as on its card.
     rows: (tab.s.placesList ?? []).map((record) => ({
       id: textOf(record.id),
-      title: textOf(record.building?.name),
+      title: textOf(buildingOf(record).name),
       subtitle: textOf(record.description === '0' ? record.property_title : record.description),
     })),
   };

@@ -5,10 +5,11 @@ import { nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMap } from '../core/records';
 import { BRAND_LOGO } from '../core/brand';
 import { activateParking, cardExpansionChanged, cardUnlock, enterCard, gatePressed, parkingPrice, propertyList, subUnitLock, visitorUnlock, type PlaceCard } from './placeCards';
 import { _properties } from './properties.state';
+import { buildingOf } from './placeRecord';
 
 const entered = () => {
   const { buildingName, haveSecurity, behaviorWithVisitors, buildingImage } = MyPropertyInfo;
@@ -41,7 +42,7 @@ function screen(over: Partial<_properties> = {}): _properties {
 }
 
 function card(s: _properties, record: JsonMap, { index = 0, visited = false, kind = 'property' as 'property' | 'parking', rooms = [] as JsonMap[] } = {}): PlaceCard {
-  return propertyList(s, record.building?.name ?? '', String(record.description), String(record.id), record.end_date, String(record.relation), rooms, index, visited, [], record, kind);
+  return propertyList(s, textOf(buildingOf(record).name), String(record.description), String(record.id), optionalText(record.end_date), String(record.relation), rooms, index, visited, [], record, kind);
 }
 
 afterEach(() => vi.useRealTimers());

@@ -14,6 +14,7 @@ import { priceMode } from './parkingTab';
 import { placesApi } from './placesApi';
 import { cardDoor } from './placesLocks';
 import type { _properties } from './properties.state';
+import { buildingOf } from './placeRecord';
 
 /** An ESP32 card stays busy this long after its unlock has answered. */
 const ESP32_CARD_HOLD_MS = 2000;
@@ -119,7 +120,7 @@ export function propertyList(
     record,
     information,
     title,
-    logo: !s.online || s.loadingPlaces ? BRAND_LOGO : buildingLogoUrl(record.building?.logo),
+    logo: !s.online || s.loadingPlaces ? BRAND_LOGO : buildingLogoUrl(buildingOf(record).logo),
     buildingName,
     // A local row names its category "propertyCategory".
     placeLine: `${textOf(record.property_category ?? record.propertyCategory)} : ${title}${parking.length > 0 ? '\n(With Parking)' : ''}`,
@@ -162,7 +163,7 @@ export function propertyList(
 
 /** Step 2 of selecting a card: the header's building and the selection, with a redraw. */
 function select(s: _properties, card: PlaceCard): void {
-  const building: JsonMap = card.record.building ?? {};
+  const building = buildingOf(card.record);
   if (s.online) {
     MyPropertyInfo.buildingName = textOf(building.name);
     MyPropertyInfo.haveSecurity = textOf(building.have_security);
@@ -183,7 +184,7 @@ function select(s: _properties, card: PlaceCard): void {
 
 /** The tile opened or closed: the card becomes the selection. */
 export function cardExpansionChanged(s: _properties, card: PlaceCard): void {
-  MyPropertyInfo.buildingImage = s.online ? buildingLogoUrl(card.record.building?.logo) : BRAND_LOGO;
+  MyPropertyInfo.buildingImage = s.online ? buildingLogoUrl(buildingOf(card.record).logo) : BRAND_LOGO;
   s.setState(() => select(s, card));
 }
 

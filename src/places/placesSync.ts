@@ -17,6 +17,7 @@ import { port } from '../platform/ports';
 import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
+import { buildingOf } from './placeRecord';
 
 export const WRONG_CREDENTIALS = 'wrong credentials';
 export { SyncEnded, syncGuard, type SyncGuard };
@@ -144,7 +145,7 @@ async function syncOnce(s: _properties): Promise<void> {
     for (const record of s.serverProperties) {
       if (seen.has(record.id)) continue;
       seen.add(record.id);
-      MyPropertyInfo.propertiesList.push(record.id);
+      MyPropertyInfo.propertiesList.push(textOf(record.id));
       MyPropertyInfo.propertiesListName.push(displayName(record));
       placesList.push(record);
     }
@@ -304,7 +305,7 @@ export function listFromServer(s: _properties, index: number): PlacesRow {
   const record = (s.placesList ?? [])[index]!;
   return card(
     record,
-    { buildingName: record.building?.name, title: record.description, id: record.id, endDate: record.end_date, relation: record.relation },
+    { buildingName: buildingOf(record).name, title: record.description, id: record.id, endDate: record.end_date, relation: record.relation },
     Array.isArray(record.rooms) ? record.rooms : [],
     Array.isArray(record.property_information) ? record.property_information : [],
   );

@@ -18,6 +18,7 @@ import * as check from './visitorCheck';
 import type { PlaceCard } from './placeCards';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
+import { buildingOf } from './placeRecord';
 
 /** A block of the tab that is waiting for the hub, empty, or full. */
 export type Listed<T> = { kind: 'progress' } | { kind: 'none'; text: string } | { kind: 'list'; items: T[] };
@@ -95,7 +96,7 @@ export class VisitingTab {
     if (s.visitedPlaces.length === 0) return { kind: 'none', text: this.text('No Visiting Places', 'لا يوجد أماكن زيارة') };
     const items = s.visitedPlaces.map((record, i) =>
       s.propertyList(
-        textOf(record.building?.name),
+        textOf(buildingOf(record).name),
         record.description === '0' ? textOf(record.property_title) : textOf(record.description),
         textOf(record.id),
         record.end_date === null || record.end_date === undefined ? undefined : textOf(record.end_date),
