@@ -15,6 +15,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import type { PickedImage } from '../platform/images';
 import { port } from '../platform/ports';
 import { AdminDialog, TAPPED_OUTSIDE } from './adminDialog';
+import { adminFailureText } from './adminFailure';
 import { buildingPlaceApi, type LevelValue } from './adminApi';
 import {
   BUILDING_LEVEL,
@@ -30,7 +31,6 @@ import {
   storeLevelValue,
 } from './kridLevels';
 
-export const SOMETHING_WRONG = () => tr('Something has gone wrong please try later', 'حدث خطأ ما الرجاء المحاولة لاحقا');
 const ALREADY_EXISTS = () => tr('The building is already exist', 'المبنى موجود مسبقا');
 
 /** The identity-card photos: the camera only, the rear one, at most 1000 × 1000, quality 60. */
@@ -171,7 +171,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
       items = await this.getData(url);
     } catch (error) {
       debugLog('create place: no list', error);
-      ShowToast.screenToast(SOMETHING_WRONG());
+      ShowToast.screenToast(adminFailureText({ kind: 'failed' }, 'later'));
       this.setState(() => (this.isWaiting = false));
       return;
     }
@@ -265,7 +265,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
       return await this.createFieldKRID(...args);
     } catch (error) {
       debugLog('create place: not created', error);
-      ShowToast.screenToast(SOMETHING_WRONG());
+      ShowToast.screenToast(adminFailureText({ kind: 'failed' }, 'later'));
       return undefined;
     }
   }
@@ -407,7 +407,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
       photo = await port('images').pick('camera', IDENTITY_PHOTO);
     } catch (error) {
       debugLog('create place: no photo', error);
-      ShowToast.showToast('Something has gone wrong');
+      ShowToast.showToast(adminFailureText({ kind: 'failed' }, 'short'));
       return;
     }
     if (!photo || dialog.closed) return;
@@ -419,7 +419,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
     dialog.uploading = undefined;
     this.setState(() => (this.isWaiting = false));
     if (!stored) {
-      ShowToast.showToast('Something has gone wrong');
+      ShowToast.showToast(adminFailureText({ kind: 'failed' }, 'short'));
       return;
     }
     this.setState(() => {

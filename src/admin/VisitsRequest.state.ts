@@ -28,7 +28,8 @@ export interface VisitRequest {
   propertyId: string | undefined;
 }
 
-export function visitRequestOf(record: JsonMap): VisitRequest {
+export function visitRequestOf(value: unknown): VisitRequest {
+  const record: JsonMap = isMap(value) ? value : {};
   const picture = textOf(record.picture);
   const propertyId = textOf(record.property_id);
   return {
