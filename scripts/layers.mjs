@@ -36,6 +36,7 @@ export const FEATURE_IMPORTS = {
   visit: [],
   offers: [],
   admin: [],
+  tablet: [],
 };
 export const FEATURES = Object.keys(FEATURE_IMPORTS);
 
