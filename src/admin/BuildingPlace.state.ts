@@ -64,6 +64,9 @@ export class PropertyDialog extends AdminDialog {
   }
 }
 
+/** The dialogs the page opens, one at a time. */
+export type PageDialog = PickDialog | BuildingDialog | PropertyDialog | IdentityDialog;
+
 export class IdentityDialog extends AdminDialog<IdentityResult> {
   /** The side whose photo is being uploaded. */
   uploading: IdentitySide | undefined;
@@ -100,7 +103,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
   propertyEnd = PROPERTY_END;
   lastStatus: number | undefined = undefined;
   /** The dialog open over the page; there is one at a time. */
-  dialog: AdminDialog<any> | undefined = undefined;
+  dialog: PageDialog | undefined = undefined;
   /** Every photo taken on this page: they live in memory and go with it. */
   private readonly photos: PickedImage[] = [];
   /** The page has gone: a list that arrives late opens no dialog. */
@@ -179,7 +182,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
     this.levelItems = items;
     this.newValueController.text = '';
     this.setState(() => (this.isWaiting = false));
-    this.open(new PickDialog(level, label));
+    void this.open(new PickDialog(level, label));
   }
 
   /** The rows of the open pick dialog. */
@@ -445,14 +448,16 @@ export class _BuildingPlace extends ScreenState<undefined> {
 
   async continueToPlaces(): Promise<void> {
     if (!this.canContinue()) return;
-    if (this.dialog) this.closeDialog(this.dialog);
+    const open = this.dialog;
+    open?.close();
+    this.setState(() => (this.dialog = undefined));
     await Nav.pushNamedAndRemoveAll('/Properties');
   }
 
   // ——— dialogs ———
 
   /** Opens the dialog over the page; resolves with what it was closed with. */
-  open<R>(dialog: AdminDialog<R>): Promise<R | undefined> {
+  open<D extends PageDialog, R>(dialog: D & AdminDialog<R>): Promise<R | undefined> {
     this.setState(() => (this.dialog = dialog));
     const present = UI.present as (name: string, props: object) => Promise<unknown>;
     void present(dialog.name, { page: this, dialog }).then((answer) => {

@@ -4,7 +4,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { BRAND_LOGO } from '../core/brand';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { runDoorAction } from '../locks/doorAction';
 import { buildingLogoUrl, TABLET_RELATIONS } from '../core/session';
 import { isTTLockDoor } from '../locks/lockCache';
@@ -14,7 +14,7 @@ import { priceMode } from './parkingTab';
 import { placesApi } from './placesApi';
 import { cardDoor } from './placesLocks';
 import type { _properties } from './properties.state';
-import { buildingOf } from './placeRecord';
+import { buildingOf, recordsIn } from './placeRecord';
 
 /** An ESP32 card stays busy this long after its unlock has answered. */
 const ESP32_CARD_HOLD_MS = 2000;
@@ -83,7 +83,6 @@ export interface PlaceCard {
   subUnits: SubUnitRow[];
 }
 
-const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? value : []);
 
 /** The first 16 characters of an end date: the date, hours and minutes. */
 export function validUntil(endDate: string): string {
@@ -105,7 +104,7 @@ export function propertyList(
   kind: CardKind,
 ): PlaceCard {
   const t = (english: string, arabic: string) => s.text(english, arabic);
-  const parking = list(record.parking);
+  const parking = recordsIn(record, 'parking');
   const busy = (kind === 'property' ? s.lockBusyFlags[index] : s.gateBusyFlags[index]) === true;
   const selected = visited ? s.visitCardIndex === index : s.placeCardIndex === index;
   const tinted = s.placeCardIndex === index;
@@ -292,7 +291,7 @@ export function activateParking(s: _properties, card: PlaceCard): Promise<void> 
  * message is shown and the places reload when it agreed; a failure says nothing.
  */
 export async function setParkingTenancy(s: _properties, record: JsonMap, active: 'active' | 'inactive'): Promise<void> {
-  let reply: JsonMap;
+  let reply: unknown;
   try {
     const body = await placesApi.postApi(ApiKivara.updateTenancyParking, {
       start_date: record.start_date,
@@ -306,7 +305,7 @@ export async function setParkingTenancy(s: _properties, record: JsonMap, active:
     debugLog(`places: parking tenancy not set ${active}`, error);
     return;
   }
-  if (reply === null || typeof reply !== 'object') return;
+  if (!isMap(reply)) return;
   ShowToast.showToast(textOf(reply.message));
   if (reply.success === true) void s.getData();
 }

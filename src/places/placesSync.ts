@@ -11,13 +11,13 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { startsWithBrace, replyList, replyMap } from '../core/api/reply';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { buildingOf } from './placeRecord';
+import { buildingOf, recordsIn } from './placeRecord';
 
 export const WRONG_CREDENTIALS = 'wrong credentials';
 export { SyncEnded, syncGuard, type SyncGuard };
@@ -33,7 +33,7 @@ class UnexpectedReply extends Error {}
 function placeRecords(value: unknown, what: string): JsonMap[] {
   if (!Array.isArray(value)) throw new UnexpectedReply(`${what} is not a list`);
   for (const record of value) {
-    if (record === null || typeof record !== 'object' || Array.isArray(record) || record.id == null) {
+    if (!isMap(record) || record.id == null) {
       throw new UnexpectedReply(`${what} holds a record without "id"`);
     }
   }
@@ -214,7 +214,7 @@ export async function myProperty(s: _properties, url: string, go: SyncGuard = sy
 
   const pending = await placesApi.getApi(ApiKivara.myPendingTenancy);
   go();
-  if (Array.isArray(pending.message)) s.pendingInvitations = pending.message;
+  if (Array.isArray(pending.message)) s.pendingInvitations = pending.message.filter(isMap);
 }
 
 /** One passcode request; with `keepList` its reply replaces the place records. */
@@ -306,8 +306,8 @@ export function listFromServer(s: _properties, index: number): PlacesRow {
   return card(
     record,
     { buildingName: buildingOf(record).name, title: record.description, id: record.id, endDate: record.end_date, relation: record.relation },
-    Array.isArray(record.rooms) ? record.rooms : [],
-    Array.isArray(record.property_information) ? record.property_information : [],
+    recordsIn(record, 'rooms'),
+    recordsIn(record, 'property_information'),
   );
 }
 

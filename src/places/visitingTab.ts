@@ -18,7 +18,7 @@ import * as check from './visitorCheck';
 import type { PlaceCard } from './placeCards';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { buildingOf } from './placeRecord';
+import { buildingOf, recordsIn } from './placeRecord';
 
 /** A block of the tab that is waiting for the hub, empty, or full. */
 export type Listed<T> = { kind: 'progress' } | { kind: 'none'; text: string } | { kind: 'list'; items: T[] };
@@ -101,10 +101,10 @@ export class VisitingTab {
         textOf(record.id),
         record.end_date === null || record.end_date === undefined ? undefined : textOf(record.end_date),
         textOf(record.relation),
-        Array.isArray(record.rooms) ? record.rooms : [],
+        recordsIn(record, 'rooms'),
         i,
         true,
-        Array.isArray(record.property_information) ? record.property_information : [],
+        recordsIn(record, 'property_information'),
         record,
         'property',
       ),
