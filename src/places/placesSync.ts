@@ -18,6 +18,7 @@ import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './places
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 import { buildingOf, recordsIn } from './placeRecord';
+import { pendingInvitationsOf } from './pendingInvitations';
 
 export const WRONG_CREDENTIALS = 'wrong credentials';
 export { SyncEnded, syncGuard, type SyncGuard };
@@ -214,7 +215,8 @@ export async function myProperty(s: _properties, url: string, go: SyncGuard = sy
 
   const pending = await placesApi.getApi(ApiKivara.myPendingTenancy);
   go();
-  if (Array.isArray(pending.message)) s.pendingInvitations = pending.message.filter(isMap);
+  const invitations = pendingInvitationsOf(pending.message);
+  if (invitations) s.pendingInvitations = invitations;
 }
 
 /** One passcode request; with `keepList` its reply replaces the place records. */

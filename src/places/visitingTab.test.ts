@@ -10,6 +10,7 @@ import { expectedMinutes } from './customerQueue';
 import { _properties } from './properties.state';
 import type { PendingCard, VisitingRow } from './visitingTab';
 import type { PlaceCard } from './placeCards';
+import { pendingInvitationOf } from './pendingInvitations';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
@@ -67,7 +68,7 @@ describe('the visited places and pending invitations', () => {
 });
 
 describe('the pass of a pending invitation', () => {
-  const record: JsonMap = { id: '9101', buildings_name: 'Marina Gate Residences', property_description: 'Apartment 1502', start_date: '2027-01-01 18:00:00', end_date: '2027-01-01 23:59:00' };
+  const record = pendingInvitationOf({ id: '9101', buildings_name: 'Marina Gate Residences', property_description: 'Apartment 1502', start_date: '2027-01-01 18:00:00', end_date: '2027-01-01 23:59:00' });
 
   it('online, a tap on the pass opens it full screen and the sheet comes back; offline nothing opens', async () => {
     const s = await synced();
@@ -96,7 +97,7 @@ describe('the pass of a pending invitation', () => {
 
   it('a record without an id has no pass', async () => {
     const s = await synced();
-    const sheet = s.visiting.pendingSheet({ buildings_name: 'B' });
+    const sheet = s.visiting.pendingSheet(pendingInvitationOf({ buildings_name: 'B' }));
     expect(sheet.qr).toBeUndefined();
     expect(sheet.noQr).toBe('No QRCode');
   });
@@ -110,7 +111,7 @@ describe('the pass of a pending invitation', () => {
     const s = await synced();
     if (fault) server.faults.set('delete_tenancy_in_pending', { ...fault, times: 1 });
     ui().answers = ['delete'];
-    await s.visiting.buttonSheetPendingTenancyInfo({ id });
+    await s.visiting.buttonSheetPendingTenancyInfo(pendingInvitationOf({ id }));
     expect(sent('delete_tenancy_in_pending').map((r) => r.query)).toEqual([{ tenancy_id: id }]);
     expect(ui().toastTexts).toEqual([toast]);
     await waitFor(() => expect(sent('my_pending_tenancy')).toHaveLength(2));
@@ -122,7 +123,7 @@ describe('the pass of a pending invitation', () => {
     Setting.language = false;
     const s = new _properties({ initialTab: 1 });
     server.faults.set('delete_tenancy_in_pending', { kind: 'drop', times: 1 });
-    await s.visiting.withdraw({ id: '9101' });
+    await s.visiting.withdraw(pendingInvitationOf({ id: '9101' }));
     expect(ui().toastTexts).toEqual(['تعذر الاتصال. يرجى التحقق من اتصال الإنترنت']);
   });
 });
