@@ -198,6 +198,11 @@ for (const lang of LANGUAGES) {
       await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close(false));
       await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 
+      // A card of the first server chosen: the header names its building.
+      await places(page).locator('[data-card="property"][data-place-id="201"] .card-building').click();
+      const header = places(page).locator('[data-header="building"]');
+      await expect(header).toContainText('Marina Gate Residences');
+
       await places(page).locator('[data-action="server-menu"]').click();
       const menu = page.locator('ion-action-sheet');
       await expect(menu.locator('button.action-sheet-button')).toHaveText(['Main', SECOND.serverName]);
@@ -212,6 +217,8 @@ for (const lang of LANGUAGES) {
       await expect(office).toBeVisible();
       await expect(office).toContainText('Creek Hills Tower');
       await expect(places(page).locator('[data-card="property"][data-place-id="201"]')).toHaveCount(0);
+      // No building of the first server above the second server's cards.
+      await expect(header).not.toContainText('Marina Gate Residences');
       await shot(page, `${lang.code}-second-server-places`);
     });
   });

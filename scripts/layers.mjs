@@ -41,6 +41,7 @@ export const FEATURE_IMPORTS = {
   loyalty: [],
   banners: [],
   admin: [],
+  tablet: [],
 };
 export const FEATURES = Object.keys(FEATURE_IMPORTS);
 

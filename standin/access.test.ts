@@ -2,7 +2,7 @@
 // endpoint is for, with the reply the platform gives, and changes nothing when it refuses.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatformServer, type PlatformServer } from './platform';
-import { DEMO, GUEST_VISIT, LOUNGE, STUDIO_OWNER } from './seed';
+import { DEMO, GUEST_VISIT, LOUNGE, SOCIAL, STUDIO_OWNER, VISITING, dayFrom } from './seed';
 import { secondServerData } from './seed/secondServer';
 
 let server: PlatformServer;
@@ -158,4 +158,57 @@ it('a token is known to the one server instance that gave it', async () => {
   } finally {
     await second.close();
   }
+});
+
+describe('the security post\'s tenancy list, ended tenancies and new properties', () => {
+  const tenancyList = (accountId: string) => call(accountId, 'get_all_tenancy', { property_id: VISITING.securityPlaceId });
+  const myPlaceIds = async (accountId: string) => {
+    const { json } = await call(accountId, 'my_properties_parking');
+    return (json as unknown as { properties: { id: string }[] }).properties.map((p) => p.id);
+  };
+
+  it('lists the residents\' phones and e-mails to the post\'s staff only, not to a visitor of the post', async () => {
+    expect((await tenancyList(DEMO.accountId)).json.success).toBe(true);
+    server.data.tenancies.push({ id: '9990', account_id: STUDIO_OWNER.accountId, property_id: VISITING.securityPlaceId, relation: 'visitor', start_date: dayFrom(new Date(), -1), end_date: dayFrom(new Date(), 5) });
+    const visitor = await tenancyList(STUDIO_OWNER.accountId);
+    expect(visitor.json).toMatchObject({ success: false });
+    expect(JSON.stringify(visitor.json)).not.toContain('@');
+  });
+
+  it('a tenancy past its end date opens nothing: no place record, no tenancy list, no lock log', async () => {
+    const yesterday = dayFrom(new Date(), -1, { h: 12 });
+    server.data.tenancies.find((t) => t.id === VISITING.securityTenancyId)!.end_date = yesterday;
+    server.data.tenancies.find((t) => t.id === '9001')!.end_date = yesterday;
+    expect(await myPlaceIds(DEMO.accountId)).not.toEqual(expect.arrayContaining(['201']));
+    expect(await myPlaceIds(DEMO.accountId)).not.toContain(VISITING.securityPlaceId);
+    expect((await tenancyList(DEMO.accountId)).json.success).toBe(false);
+    const before = world();
+    expect((await call(DEMO.accountId, 'log_lock_activity', { property_id: '201', lock_number: 'E4:92:0B:11:53:5A', date_time: '' })).json.success).toBe(false);
+    expect(world()).toBe(before);
+    // a tenancy without an end, or one that ends later today, still opens its place
+    server.data.tenancies.find((t) => t.id === '9001')!.end_date = null;
+    expect(await myPlaceIds(DEMO.accountId)).toContain('201');
+  });
+
+  const property = (number: string) => ({ description: 'Flat', property_title: 'Flat', floor: '2', number, building_id: '7', type: 'office', relation: 'owner', start_date: '2026-12-27 10:00', end_date: '2050-01-01 00:00:00' });
+
+  it('a property is added to a building only with a right in it, and its creator does not come to own it by that', async () => {
+    const building = server.data.buildings.find((b) => b.id === '7')!;
+    building.lock_username = 'marina-cloud';
+    building.sh_token = 'marina-shelly-key';
+    // The owner of a place in the building has no right to add places to it.
+    const before = world();
+    const stranger = await call(STUDIO_OWNER.accountId, 'create_property', property('9001'));
+    expect(stranger.status).toBe(403);
+    expect(world()).toBe(before);
+
+    // Its management adds one, and holds no tenancy of it nor the building's accounts by that.
+    const managed = await call(SOCIAL.managementAccountId, 'create_property', property('9002'));
+    expect(managed.status).toBe(200);
+    const created = server.data.places.find((p) => p.building_id === '7' && p.number === '9002')!;
+    expect(created.owner_id).toBe('');
+    expect(server.data.tenancies.filter((t) => t.property_id === created.id)).toEqual([]);
+    const { json } = await call(SOCIAL.managementAccountId, 'my_properties_parking');
+    expect(JSON.stringify(json)).not.toMatch(/marina-cloud|marina-shelly-key/);
+  });
 });

@@ -4,6 +4,7 @@
 import { fail, ok, text, type Reply, type Routes } from './core';
 import { newId } from './records';
 import type { PlatformData, QueueEntry } from './seed';
+import { currentTenancy } from './placeAccess';
 import { place } from './seed/buildings';
 import { levelList } from './visit';
 
@@ -30,7 +31,7 @@ export function servedEntry(queue: QueueEntry[], placeId: string): QueueEntry | 
 }
 
 function isStaff(data: PlatformData, accountId: string, placeId: string): boolean {
-  return data.tenancies.some((t) => t.account_id === accountId && t.property_id === placeId && t.relation === 'staff');
+  return currentTenancy(data.tenancies, accountId, placeId, ['staff']) !== undefined;
 }
 
 /** A new building's KRID: 17 characters, which its properties' KRIDs begin with. */
@@ -45,7 +46,7 @@ function identityUpload(side: 'front' | 'rear'): Routes[string] {
     handle({ req, data, account }): Reply {
       const propertyId = text(req.body, 'property_id');
       const file = req.files?.find((f) => f.field === 'value');
-      const owns = data.tenancies.some((t) => t.account_id === account!.id && t.property_id === propertyId && t.relation === 'owner');
+      const owns = currentTenancy(data.tenancies, account!.id, propertyId, ['owner']) !== undefined;
       if (!owns || !file || file.bytes.length === 0 || !file.contentType.startsWith('image/')) {
         return { status: 400, json: { success: false, message: 'The identity photo was not stored' } };
       }
@@ -136,7 +137,9 @@ export const routes: Routes = {
     },
   },
 
-  // The signed-in account becomes the owner of a new property of the building.
+  // A property of a building is created by the building's creator, who becomes its owner, or by its
+  // management, who does not: creating a place is no way to own it, nor to receive the building's
+  // lock-cloud account and Shelly key that its owner's records carry.
   create_property: {
     method: 'POST',
     handle({ req, data, account }) {
@@ -146,6 +149,9 @@ export const routes: Routes = {
       const refuse = (message: string, message_ar: string) => ({ status: 400, json: { message, message_ar } });
       const building = data.buildings.find((b) => b.id === body.building_id);
       if (!building) return refuse('The building was not found', 'لم يتم العثور على المبنى');
+      const creator = building.created_by === account!.id;
+      const manager = data.social.roles.some((r) => r.account_id === account!.id && r.building_id === building.id && r.relation === 'management');
+      if (!creator && !manager) return { status: 403, json: { message: 'You cannot add properties to this building', message_ar: 'لا يمكنك إضافة عقارات إلى هذا المبنى' } };
       if (body.property_title!.trim() === '' || body.floor!.trim() === '' || body.number!.trim() === '') return refuse('Please Fill Requested Information', 'الرجاء تعبئة المعلومات المطلوبة');
       if (!PROPERTY_CATEGORIES.includes(body.type!) || body.relation !== 'owner') return refuse('The property type is not known', 'نوع العقار غير معروف');
       if (!MINUTE_TEXT.test(body.start_date!) || !MINUTE_TEXT.test(body.end_date!)) return refuse('The dates are not valid', 'التواريخ غير صحيحة');
@@ -161,7 +167,7 @@ export const routes: Routes = {
           building_id: building.id,
           floor: body.floor!,
           property_category: body.type!,
-          owner_id: account!.id,
+          owner_id: creator ? account!.id : '',
           description: body.description!,
           property_title: body.property_title!,
           property_krid: krid,
@@ -171,7 +177,7 @@ export const routes: Routes = {
           Behavior_with_visitors: 'ask_visitor',
         }),
       );
-      data.tenancies.push({ id: newId(data), account_id: account!.id, property_id: id, relation: 'owner', start_date: body.start_date!, end_date: body.end_date! });
+      if (creator) data.tenancies.push({ id: newId(data), account_id: account!.id, property_id: id, relation: 'owner', start_date: body.start_date!, end_date: body.end_date! });
       return ok({ message: 'Your property was created', message_ar: 'تم إنشاء عقارك', ID: Number(id) });
     },
   },

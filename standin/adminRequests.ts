@@ -9,6 +9,8 @@ import type { PendingVisit } from './seed';
 const ANSWERING = ['owner', 'tenant'];
 /** Who may change a place's questions. */
 const EDITORS = ['owner', 'tenant'];
+/** Who of a security post may list the building's tenancies, with the residents' phones and e-mails. */
+const POST_KEEPERS = ['owner', 'staff', 'security', 'management'];
 
 /** The pending visits to places the caller answers for, the caller's own visits left out. */
 function requestsFor(ctx: RouteContext): PendingVisit[] {
@@ -61,14 +63,14 @@ export const routes: Routes = {
     },
   },
 
-  // A security place sees the tenancies of every place of its building.
+  // A security place's own people see the tenancies of every place of its building; its visitors do not.
   get_all_tenancy: {
     method: 'POST',
     body: 'json',
     handle(ctx) {
       const place = placeOf(ctx, text(ctx.req.body, 'property_id'));
       if (!place) return fail('property not found', 'العقار غير موجود');
-      if (place.property_category !== 'security' || !holds(ctx, place.id)) return fail('only a security place lists tenancies', 'فقط مكان الأمن يمكنه عرض الإيجارات');
+      if (place.property_category !== 'security' || !holds(ctx, place.id, POST_KEEPERS)) return fail('only a security place lists tenancies', 'فقط مكان الأمن يمكنه عرض الإيجارات');
       const message = ctx.data.tenancies.flatMap((tenancy) => {
         const held = placeOf(ctx, tenancy.property_id);
         const person = ctx.data.accounts.find((a) => a.id === tenancy.account_id);

@@ -3,13 +3,14 @@
 // the unit's "reserved" to "in", a check-out back to "out"; the quote changes nothing.
 import { fail, ok, text, type RouteContext, type Routes } from './core';
 import type { ParkingUnit, Tenancy } from './seed';
+import { currentTenancy, isCurrent } from './placeAccess';
 
 /** "2024-05-01 13:45:12.408": the local date-and-time text the app sends. */
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}(\.\d{1,6})?$/;
 
 function heldUnit(ctx: RouteContext, unitId: string): { unit: ParkingUnit; tenancy: Tenancy } | undefined {
   const unit = ctx.data.parking.find((u) => u.id === unitId);
-  const tenancy = ctx.data.tenancies.find((t) => t.account_id === ctx.account!.id && t.property_id === unitId);
+  const tenancy = currentTenancy(ctx.data.tenancies, ctx.account!.id, unitId);
   return unit && tenancy ? { unit, tenancy } : undefined;
 }
 
@@ -84,7 +85,7 @@ export const routes: Routes = {
       const held = heldUnit(ctx, text(ctx.req.body, 'parking_id'));
       if (!held) return fail('parking not found', 'الموقف غير موجود');
       const placeId = text(ctx.req.body, 'property_id');
-      const own = ctx.data.tenancies.some((t) => t.account_id === ctx.account!.id && t.property_id === placeId && t.relation !== 'visitor');
+      const own = ctx.data.tenancies.some((t) => t.account_id === ctx.account!.id && t.property_id === placeId && t.relation !== 'visitor' && isCurrent(t));
       if (!own || !ctx.data.places.some((p) => p.id === placeId)) return fail('This property is not yours', 'هذا العقار ليس لك');
       held.unit.linked_property_id = placeId;
       return ok({ success: true, message: 'Linked', message_ar: 'تم الربط' });

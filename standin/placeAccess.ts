@@ -1,14 +1,30 @@
 // The place a request names, and the caller's relation to it by the caller's tenancies.
 import type { RouteContext } from './core';
-import type { ParkingUnit, Place } from './seed';
+import type { ParkingUnit, Place, Tenancy } from './seed';
 
 export function placeOf(ctx: RouteContext, placeId: string): Place | undefined {
   return ctx.data.places.find((p) => p.id === placeId);
 }
 
-/** The caller's relation to the place by its tenancies; undefined when the caller holds none. */
+/**
+ * Whether a tenancy gives access now: begun is not asked (a visit booked ahead is listed), but one
+ * past its end date gives none. No end date (null or empty) is a holding without an end; an end
+ * that is no date gives no access.
+ */
+export function isCurrent(tenancy: Pick<Tenancy, 'end_date'>, now: number = Date.now()): boolean {
+  if (tenancy.end_date === null || tenancy.end_date === '') return true;
+  const end = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(tenancy.end_date) ? Date.parse(tenancy.end_date.replace(' ', 'T')) : NaN;
+  return !Number.isNaN(end) && end >= now;
+}
+
+/** The account's current tenancy of the place, if any. */
+export function currentTenancy(tenancies: readonly Tenancy[], accountId: string, placeId: string, relations?: readonly string[]): Tenancy | undefined {
+  return tenancies.find((t) => t.account_id === accountId && t.property_id === placeId && (relations === undefined || relations.includes(t.relation)) && isCurrent(t));
+}
+
+/** The caller's relation to the place by its current tenancies; undefined when the caller holds none. */
 export function relationTo(ctx: RouteContext, placeId: string): string | undefined {
-  return ctx.data.tenancies.find((t) => t.account_id === ctx.account!.id && t.property_id === placeId)?.relation;
+  return currentTenancy(ctx.data.tenancies, ctx.account!.id, placeId)?.relation;
 }
 
 /** Whether the caller holds the place as one of the relations (any relation when none are named). */

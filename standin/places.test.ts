@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedManyPlaces } from './places';
 import { startPlatformServer, type PlatformServer } from './platform';
-import { DEMO } from './seed';
+import { DEMO, dayFrom } from './seed';
 
 let server: PlatformServer;
 
@@ -60,11 +60,12 @@ describe('the places area', () => {
   });
 
   it('"update_tenancy_parking" deactivates and activates the account\'s own unit only', async () => {
-    const body = (active: string, parking_id = '301') => ({ start_date: '2026-01-01 00:00', end_date: '2026-02-01 00:00', parking_id, device_id: DEMO.phone, active });
+    const end = dayFrom(new Date(), 40, { h: 0 }).slice(0, 16);
+    const body = (active: string, parking_id = '301') => ({ start_date: '2026-01-01 00:00', end_date: end, parking_id, device_id: DEMO.phone, active });
     const off = JSON.parse((await call('/Api/update_tenancy_parking', { token: token(), json: body('inactive') })).body);
     expect(off).toMatchObject({ success: true, message: 'Parking deactivated' });
     expect(server.data.parking[0]!.active).toBe('inactive');
-    expect(server.data.tenancies.find((t) => t.property_id === '301')).toMatchObject({ start_date: '2026-01-01 00:00', end_date: '2026-02-01 00:00' });
+    expect(server.data.tenancies.find((t) => t.property_id === '301')).toMatchObject({ start_date: '2026-01-01 00:00', end_date: end });
 
     expect(JSON.parse((await call('/Api/update_tenancy_parking', { token: token(), json: body('active') })).body).success).toBe(true);
     expect(server.data.parking[0]!.active).toBe('active');

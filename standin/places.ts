@@ -5,6 +5,7 @@ import { deactivateInvitedParking } from './invitations';
 import { newId, placeRecord } from './records';
 import type { Building, ParkingUnit, Place, PlatformData, Room, SmartHomeDevice, Tenancy } from './seed';
 import { dayFrom } from './seed';
+import { currentTenancy, isCurrent } from './placeAccess';
 
 /**
  * An account's place and parking records, in tenancy order. Each record is built from its own
@@ -26,7 +27,7 @@ export function recordsOf(data: PlatformData, accountId: string) {
   const properties: unknown[] = [];
   const parking: unknown[] = [];
   for (const tenancy of data.tenancies) {
-    if (tenancy.account_id !== accountId) continue;
+    if (tenancy.account_id !== accountId || !isCurrent(tenancy)) continue;
     const place = byId.get(tenancy.property_id);
     if (!place) continue;
     const building = buildings.get(place.building_id);
@@ -174,7 +175,7 @@ function datesWithin(tenancy: Tenancy, start: string, end: string): boolean {
 function ownedPlace(data: PlatformData, accountId: string, id: string): Place | ParkingUnit | 'missing' | 'notOwner' {
   const found = data.parking.find((u) => u.id === id) ?? data.places.find((p) => p.id === id);
   if (!found || id === '') return 'missing';
-  const owner = data.tenancies.some((t) => t.account_id === accountId && t.property_id === id && t.relation === 'owner');
+  const owner = currentTenancy(data.tenancies, accountId, id, ['owner']) !== undefined;
   return owner ? found : 'notOwner';
 }
 
@@ -245,7 +246,7 @@ export const routes: Routes = {
       const active = text(req.body, 'active');
       if (active !== 'active' && active !== 'inactive') return fail('active must be active or inactive', 'الحالة يجب أن تكون active أو inactive');
       const unit = data.parking.find((u) => u.id === unitId);
-      const tenancy = data.tenancies.find((t) => t.account_id === account!.id && t.property_id === unitId && (t.relation === 'owner' || t.relation === 'tenant'));
+      const tenancy = currentTenancy(data.tenancies, account!.id, unitId, ['owner', 'tenant']);
       if (!unit || !tenancy) return fail('parking not found', 'الموقف غير موجود');
       const start = text(req.body, 'start_date');
       const end = text(req.body, 'end_date');

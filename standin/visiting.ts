@@ -4,12 +4,13 @@
 // "success" false with a message for the user.
 import { fail, ok, text, type Reply, type RouteContext, type Routes } from './core';
 import { type PendingVisit, type Place, type PlatformData, type QueueEntry } from './seed';
+import { isCurrent } from './placeAccess';
 
 /** The security posts on whose staff the account is, by building. */
 function guardedBuildings(data: PlatformData, accountId: string): Set<string> {
   const buildings = new Set<string>();
   for (const t of data.tenancies) {
-    if (t.account_id !== accountId || t.relation !== 'staff') continue;
+    if (t.account_id !== accountId || t.relation !== 'staff' || !isCurrent(t)) continue;
     const post = data.places.find((p) => p.id === t.property_id);
     if (post?.property_category === 'security') buildings.add(post.building_id);
   }

@@ -15,6 +15,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import type { PickedImage } from '../platform/images';
 import { port } from '../platform/ports';
 import { AdminDialog, TAPPED_OUTSIDE } from './adminDialog';
+import { adminFailureText } from './adminFailure';
 import { buildingPlaceApi, type LevelValue } from './adminApi';
 import {
   BUILDING_LEVEL,
@@ -30,7 +31,6 @@ import {
   storeLevelValue,
 } from './kridLevels';
 
-export const SOMETHING_WRONG = () => tr('Something has gone wrong please try later', 'حدث خطأ ما الرجاء المحاولة لاحقا');
 const ALREADY_EXISTS = () => tr('The building is already exist', 'المبنى موجود مسبقا');
 
 /** The identity-card photos: the camera only, the rear one, at most 1000 × 1000, quality 60. */
@@ -63,6 +63,9 @@ export class PropertyDialog extends AdminDialog {
     super('alertDialogAddProperty');
   }
 }
+
+/** The dialogs the page opens, one at a time. */
+export type PageDialog = PickDialog | BuildingDialog | PropertyDialog | IdentityDialog;
 
 export class IdentityDialog extends AdminDialog<IdentityResult> {
   /** The side whose photo is being uploaded. */
@@ -100,7 +103,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
   propertyEnd = PROPERTY_END;
   lastStatus: number | undefined = undefined;
   /** The dialog open over the page; there is one at a time. */
-  dialog: AdminDialog<any> | undefined = undefined;
+  dialog: PageDialog | undefined = undefined;
   /** Every photo taken on this page: they live in memory and go with it. */
   private readonly photos: PickedImage[] = [];
   /** The page has gone: a list that arrives late opens no dialog. */
@@ -171,7 +174,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
       items = await this.getData(url);
     } catch (error) {
       debugLog('create place: no list', error);
-      ShowToast.screenToast(SOMETHING_WRONG());
+      ShowToast.screenToast(adminFailureText({ kind: 'failed' }, 'later'));
       this.setState(() => (this.isWaiting = false));
       return;
     }
@@ -179,7 +182,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
     this.levelItems = items;
     this.newValueController.text = '';
     this.setState(() => (this.isWaiting = false));
-    this.open(new PickDialog(level, label));
+    void this.open(new PickDialog(level, label));
   }
 
   /** The rows of the open pick dialog. */
@@ -265,7 +268,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
       return await this.createFieldKRID(...args);
     } catch (error) {
       debugLog('create place: not created', error);
-      ShowToast.screenToast(SOMETHING_WRONG());
+      ShowToast.screenToast(adminFailureText({ kind: 'failed' }, 'later'));
       return undefined;
     }
   }
@@ -407,7 +410,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
       photo = await port('images').pick('camera', IDENTITY_PHOTO);
     } catch (error) {
       debugLog('create place: no photo', error);
-      ShowToast.showToast('Something has gone wrong');
+      ShowToast.showToast(adminFailureText({ kind: 'failed' }, 'short'));
       return;
     }
     if (!photo || dialog.closed) return;
@@ -419,7 +422,7 @@ export class _BuildingPlace extends ScreenState<undefined> {
     dialog.uploading = undefined;
     this.setState(() => (this.isWaiting = false));
     if (!stored) {
-      ShowToast.showToast('Something has gone wrong');
+      ShowToast.showToast(adminFailureText({ kind: 'failed' }, 'short'));
       return;
     }
     this.setState(() => {
@@ -445,14 +448,16 @@ export class _BuildingPlace extends ScreenState<undefined> {
 
   async continueToPlaces(): Promise<void> {
     if (!this.canContinue()) return;
-    if (this.dialog) this.closeDialog(this.dialog);
+    const open = this.dialog;
+    open?.close();
+    this.setState(() => (this.dialog = undefined));
     await Nav.pushNamedAndRemoveAll('/Properties');
   }
 
   // ——— dialogs ———
 
   /** Opens the dialog over the page; resolves with what it was closed with. */
-  open<R>(dialog: AdminDialog<R>): Promise<R | undefined> {
+  open<D extends PageDialog, R>(dialog: D & AdminDialog<R>): Promise<R | undefined> {
     this.setState(() => (this.dialog = dialog));
     const present = UI.present as (name: string, props: object) => Promise<unknown>;
     void present(dialog.name, { page: this, dialog }).then((answer) => {

@@ -11,9 +11,9 @@ import { BRAND_LOGO, imageUrl } from '../core/brand';
 import { Setting } from '../core/records';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
-import { TAPPED_OUTSIDE, type AdminDialog } from './adminDialog';
+import { TAPPED_OUTSIDE } from './adminDialog';
 import { AdminHeader } from './AdminHeader';
-import { _BuildingPlace, type BuildingDialog, type IdentityDialog, type PickDialog, type PropertyDialog } from './BuildingPlace.state';
+import { _BuildingPlace, type BuildingDialog, type IdentityDialog, type PageDialog, type PickDialog, type PropertyDialog } from './BuildingPlace.state';
 import { WindowedRows } from './WindowedRows';
 import './BuildingPlace.css';
 
@@ -58,7 +58,7 @@ export function BuildingPlace() {
 }
 
 /** Redraws with the page and goes once the page closed the dialog. */
-function useDialog(page: _BuildingPlace, dialog: AdminDialog<any>, done: (answer?: unknown) => void): void {
+function useDialog(page: _BuildingPlace, dialog: PageDialog, done: (answer?: unknown) => void): void {
   useSyncExternalStore(page.subscribe, page.getRevision);
   useEffect(() => {
     if (dialog.closed) done();

@@ -9,6 +9,7 @@ import { debugLog } from '../core/log';
 import { isMap, MyPropertyInfo, Setting, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
+import { adminFailureText } from './adminFailure';
 import { placeInfoApi } from './adminScreensApi';
 import { buildingDirections } from './placeLinks';
 
@@ -18,7 +19,8 @@ export interface InfoLine {
 }
 
 /** The place's share text; the receiving apps read it as it stands, in English in both languages. */
-export function propertyShareText(record: JsonMap): string {
+export function propertyShareText(value: unknown): string {
+  const record: JsonMap = isMap(value) ? value : {};
   const building: JsonMap = isMap(record.building) ? record.building : {};
   const subCommunity: JsonMap = isMap(record.sub_community) ? record.sub_community : {};
   const link = buildingDirections(building.lat, building.lon);
@@ -39,6 +41,21 @@ export function propertyShareText(record: JsonMap): string {
     // without a position that reads as one there is no link to give
     ...(link === undefined ? [] : ['\n Location : \n', link]),
   ].join('');
+}
+
+export interface PlaceInformation {
+  lines: InfoLine[];
+  questions: string[];
+}
+
+/** The information reply's lines and questions; none for a refusal or a reply that is no record. */
+export function placeInformationOf(reply: unknown): PlaceInformation | undefined {
+  if (!isMap(reply) || reply.success !== true) return undefined;
+  const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
+  return {
+    lines: list(reply.message).map((line) => ({ key: textOf(line._key), value: textOf(line._value) })),
+    questions: list(reply.properties_questions).map((question) => textOf(question.key_)),
+  };
 }
 
 export class _PropertyInfo extends ScreenState {
@@ -69,24 +86,24 @@ export class _PropertyInfo extends ScreenState {
   }
 
   /** The screen's own GET: the reply decoded as a map. */
-  getApi(url: string): Promise<JsonMap> {
+  getApi(url: string): Promise<unknown> {
     return placeInfoApi.getApi(url);
   }
 
   /** Loads the lines and the questions; a refused or unreadable load keeps what the page shows. */
   async getInfo(): Promise<void> {
-    let reply: JsonMap;
+    let info: PlaceInformation | undefined;
     try {
-      reply = await this.getApi(withQuery(ApiKivara.getPropertiesInformation, { property_id: this.placeId }));
+      info = placeInformationOf(await this.getApi(withQuery(ApiKivara.getPropertiesInformation, { property_id: this.placeId })));
     } catch (error) {
       debugLog('place information: not loaded', error);
       return;
     }
-    if (reply.success !== true) return;
-    const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
+    if (!info) return;
+    const { lines, questions } = info;
     this.setState(() => {
-      this.lines = list(reply.message).map((line) => ({ key: textOf(line._key), value: textOf(line._value) }));
-      this.questions = list(reply.properties_questions).map((question) => textOf(question.key_));
+      this.lines = lines;
+      this.questions = questions;
     });
   }
 
@@ -150,7 +167,7 @@ export class QuestionDialog extends DialogState {
     this.setState(() => (this.sending = false));
     const page = this.page;
     if (!accepted) {
-      ShowToast.showToast(page.text('Something has gone wrong please try later', 'حدث خطأ ما الرجاء المحاولة لاحقا'));
+      ShowToast.showToast(adminFailureText({ kind: 'failed' }, 'later', page.english));
       return;
     }
     this.close();

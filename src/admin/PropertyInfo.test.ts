@@ -6,7 +6,7 @@ import { fakes, ui, waitFor } from '../../test/world';
 import { placeRecord } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { config } from '../core/config';
-import { MyPropertyInfo, Setting } from '../core/records';
+import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
 import { _PropertyInfo, propertyShareText, QuestionDialog } from './PropertyInfo.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -74,7 +74,7 @@ describe('sharing', () => {
   });
 
   it('leaves the link out of a place whose position does not read as decimals', () => {
-    const building = { ...MyPropertyInfo.buildingInfo.building, lat: 'n/a' };
+    const building = { ...(MyPropertyInfo.buildingInfo.building as JsonMap), lat: 'n/a' };
     expect(propertyShareText({ ...MyPropertyInfo.buildingInfo, building })).toBe(
       `${Setting.appName} Id : ${DEMO.apartmentKrid}\nSub community : Marina Gate\nBuilding name : Marina Gate Residences\nCategory : Apartment\nProperty number : 1204\nScan QR code :\n VLM-QR-201`,
     );

@@ -8,6 +8,7 @@ import { replyMap } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { isMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
+import { adminFailureText, refusal } from './adminFailure';
 
 export type StaffQueueArgs = ScreenArgs['StaffQueueProcessing'];
 
@@ -21,7 +22,6 @@ export function queueActionLabel(status: string): string {
   return status === 'waiting' ? 'Processing' : 'Completed';
 }
 
-const UNREADABLE = 'Something has gone wrong please try later';
 
 export class _StaffQueueProcessing extends ScreenState<StaffQueueArgs> {
   readonly placeId: string;
@@ -53,10 +53,10 @@ export class _StaffQueueProcessing extends ScreenState<StaffQueueArgs> {
         this.customerNumber = isMap(entry) ? textOf(entry.number) : '';
         this.status = isMap(entry) ? textOf(entry.status) : '';
         this.entryId = isMap(entry) ? textOf(entry.id) : '';
-      } else ShowToast.showToast(typeof reply.message === 'string' ? reply.message : UNREADABLE);
+      } else ShowToast.showToast(adminFailureText(refusal(reply.message), 'laterEnglish'));
     } catch (error) {
       debugLog('staff queue: no entry', error);
-      ShowToast.showToast(UNREADABLE);
+      ShowToast.showToast(adminFailureText({ kind: 'unreadable' }, 'laterEnglish'));
     }
     this.setState(() => (this.loading = false));
   }
@@ -72,7 +72,7 @@ export class _StaffQueueProcessing extends ScreenState<StaffQueueArgs> {
       ShowToast.showToast(textOf(replyMap(text).message));
     } catch (error) {
       debugLog('staff queue: not updated', error);
-      ShowToast.showToast(UNREADABLE);
+      ShowToast.showToast(adminFailureText({ kind: 'unreadable' }, 'laterEnglish'));
     }
     await this.getNewState();
     this.setState(() => (this.loading = false));

@@ -5,6 +5,7 @@ import { ScreenState } from '../app/ScreenState';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
 import { isMap, textOf, type JsonMap } from '../core/records';
+import { adminFailureText } from './adminFailure';
 import { tenanciesApi } from './adminScreensApi';
 
 export type TenancyArgs = ScreenArgs['Tenancy'];
@@ -17,13 +18,20 @@ export interface TenancyRow {
   trailing: string;
 }
 
-export function tenancyRow(record: JsonMap): TenancyRow {
+export function tenancyRow(value: unknown): TenancyRow {
+  const record: JsonMap = isMap(value) ? value : {};
   const t = (key: string) => textOf(record[key]);
   return {
     title: `Name: ${t('first_name')} ${t('last_name')}`,
     subtitle: `Email: ${t('email')}\nPhone: ${t('phone_number')}\nStart date: ${t('start_date')}\nEnd date: ${t('end_date')}`,
     trailing: `${t('description')}\nNumber : ${t('number')}\nType : ${t('relation')}`,
   };
+}
+
+/** The reply's rows when its "success" is true and its "message" a list; the elements that are no records are left out. */
+export function tenancyRowsOf(reply: unknown): TenancyRow[] | undefined {
+  if (!isMap(reply) || reply.success !== true || !Array.isArray(reply.message)) return undefined;
+  return reply.message.filter(isMap).map(tenancyRow);
 }
 
 export class _Tenancy extends ScreenState<TenancyArgs> {
@@ -62,7 +70,7 @@ export class _Tenancy extends ScreenState<TenancyArgs> {
     let rows: TenancyRow[] | undefined;
     try {
       const reply = await this.postApi(ApiKivara.getAllTenancy, { property_id: this.placeId });
-      if (reply.success === true && Array.isArray(reply.message)) rows = reply.message.filter(isMap).map(tenancyRow);
+      rows = tenancyRowsOf(reply);
     } catch (error) {
       debugLog('tenancies: not loaded', error);
     }
@@ -86,6 +94,6 @@ export class _Tenancy extends ScreenState<TenancyArgs> {
   /** What the page shows in place of rows, when it has none. */
   emptyText(): string | undefined {
     if (this.loading || this.tenancies.length > 0) return undefined;
-    return this.failed ? 'Something has gone wrong' : 'No Tenancies';
+    return this.failed ? adminFailureText({ kind: 'failed' }, 'short') : 'No Tenancies';
   }
 }

@@ -80,3 +80,13 @@ it('one row is selected at a time; a tap on the selected row keeps it', async ()
   s.select(s.tenancies.length);
   expect([selected(), redraws]).toEqual([[5], 2]);
 });
+
+it('keeps the tenants\' phones and e-mails out of the debug log', async () => {
+  const s = await opened();
+  expect(s.tenancies.length).toBeGreaterThan(0);
+  const log = debugLogLines().join('\n');
+  const personal = server.data.accounts.flatMap((a) => [a.email, a.phone_number]).filter((v): v is string => typeof v === 'string' && v.length > 3);
+  expect(personal.length).toBeGreaterThan(0);
+  for (const value of personal) expect(log).not.toContain(value);
+  s.unmount();
+});

@@ -8,6 +8,7 @@ import { replyMap } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { isMap, textOf, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
+import { adminFailureText, refusal, type AdminFailure } from './adminFailure';
 import { visitorRequestsApi } from './adminScreensApi';
 
 /** One request as the card reads it: every value a text, a missing one "". */
@@ -27,7 +28,8 @@ export interface VisitRequest {
   propertyId: string | undefined;
 }
 
-export function visitRequestOf(record: JsonMap): VisitRequest {
+export function visitRequestOf(value: unknown): VisitRequest {
+  const record: JsonMap = isMap(value) ? value : {};
   const picture = textOf(record.picture);
   const propertyId = textOf(record.property_id);
   return {
@@ -46,10 +48,17 @@ export function visitRequestOf(record: JsonMap): VisitRequest {
   };
 }
 
-/** The reply's list when its "success" is true; undefined for a refusal or a body that is no such reply. */
-function listOf(body: string): VisitRequest[] | undefined {
-  const reply = replyMap(body);
-  if (reply.success !== true || !Array.isArray(reply.message)) return undefined;
+/** The reply's list when its "success" is true, else why there is none. */
+function listOf(body: string): VisitRequest[] | AdminFailure {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (!isMap(reply)) return { kind: 'unreadable' };
+  if (reply.success !== true) return refusal(reply.message);
+  if (!Array.isArray(reply.message)) return { kind: 'unreadable' };
   return reply.message.filter(isMap).map(visitRequestOf);
 }
 
@@ -78,14 +87,17 @@ export class _VisitsRequest extends ScreenState {
     return visitorRequestsApi.postApi(url, body);
   }
 
-  /** Loads the list; a failed or unreadable load keeps the list of the last good one. */
+  /** Loads the list; a failed or unreadable load says why and keeps the list of the last good one. */
   async getData(): Promise<void> {
+    let result: VisitRequest[] | AdminFailure;
     try {
-      const list = listOf(await this.postApi(ApiKivara.visitorRequest, {}));
-      if (list) this.requests = list;
+      result = listOf(await this.postApi(ApiKivara.visitorRequest, {}));
     } catch (error) {
       debugLog('visit requests: not loaded', error);
+      result = { kind: 'transport' };
     }
+    if (Array.isArray(result)) this.requests = result;
+    else ShowToast.showToast(adminFailureText(result, 'spaced'));
     this.setState(() => (this.loading = false));
   }
 
@@ -112,7 +124,7 @@ export class _VisitsRequest extends ScreenState {
       await this.getData();
       return;
     }
-    ShowToast.showToast('Some thing has gone wrong');
+    ShowToast.showToast(adminFailureText({ kind: 'failed' }, 'spaced'));
     this.setState(() => (this.loading = false));
   }
 

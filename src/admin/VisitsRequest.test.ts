@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { withPlatformServer } from '../../test/platformServer';
 import { nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { ADMIN, DEMO, SOCIAL } from '../../standin/seed';
+import { debugLogLines } from '../core/log';
 import { _VisitsRequest } from './VisitsRequest.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -35,16 +36,31 @@ describe('the list', () => {
     s.unmount();
   });
 
-  it('keeps the list it had when a reload is refused or unreadable, and ends the progress', async () => {
+  it('keeps the list it had when a reload is refused or unreadable, says why, and ends the progress', async () => {
     const s = await opened();
     const before = s.requests;
-    for (const fault of [{ kind: 'reply', json: { success: false, message: 'no' } }, { kind: 'notJson' }, { kind: 'drop' }] as const) {
+    for (const fault of [{ kind: 'reply', json: { success: false, message: 'no' } }, { kind: 'reply', json: { success: false } }, { kind: 'notJson' }, { kind: 'drop' }] as const) {
       server.faults.set('visitor_request', { ...fault, times: 1 });
       s.loading = true;
       await s.getData();
       expect([s.loading, s.requests]).toEqual([false, before]);
     }
-    expect(ui().toastTexts).toEqual([]);
+    expect(ui().toastTexts).toEqual(['no', 'Some thing has gone wrong', 'Some thing has gone wrong', 'Unable to connect. Please Check Internet Connection']);
+    s.unmount();
+  });
+
+  it('keeps the visitors\' phones and e-mails out of the debug log', async () => {
+    const s = await opened();
+    const log = debugLogLines().join('\n');
+    expect(s.requests.length).toBeGreaterThan(0);
+    for (const r of s.requests) for (const value of [r.phoneNumber, r.email].filter((v) => v !== '')) expect(log).not.toContain(value);
+    s.unmount();
+  });
+
+  it('a first load that fails says so on the empty page', async () => {
+    server.faults.set('visitor_request', { kind: 'drop', times: 1 });
+    const s = await opened();
+    expect([s.requests, ui().toastTexts]).toEqual([[], ['Unable to connect. Please Check Internet Connection']]);
     s.unmount();
   });
 });

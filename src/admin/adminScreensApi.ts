@@ -2,7 +2,7 @@
 // information page, each sent as its screen sends it.
 import { debugLog } from '../core/log';
 import type { JsonMap } from '../core/records';
-import { replyMap, type ServerReply } from '../core/api/reply';
+import { replyMap, replyOutline, type ServerReply } from '../core/api/reply';
 import { getReplyMap, request } from '../core/api/variants';
 
 export const placeInfoApi = {
@@ -10,20 +10,20 @@ export const placeInfoApi = {
 };
 
 export const tenanciesApi = {
-  /** POST, JSON+token, the map as JSON; ReplyMap; the body is logged. */
+  /** POST, JSON+token, the map as JSON; ReplyMap; the reply's outline is logged (the tenancies hold phones and e-mails). */
   async postApi(url: string, body: JsonMap): Promise<ServerReply> {
     const reply = await request('POST', url, 'jsonToken', { json: body });
-    debugLog(reply.body);
+    debugLog(replyOutline(reply.body));
     return replyMap(reply.body);
   },
 };
 
 export const visitorRequestsApi = {
-  /** POST, JSON+token, the map as JSON; ReplyText whatever the status; status and body logged. */
+  /** POST, JSON+token, the map as JSON; ReplyText whatever the status; the status and the reply's outline logged. */
   async postApi(url: string, body: JsonMap): Promise<string> {
     const reply = await request('POST', url, 'jsonToken', { json: body });
     debugLog('Response status:', reply.status);
-    debugLog(reply.body);
+    debugLog(replyOutline(reply.body));
     return reply.body;
   },
 };

@@ -1,6 +1,6 @@
 // The building and property dialogs of the create-property page against the stand-in platform
 // server: the bodies as received, the position, the category, the number and the refusals.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STUDIO_OWNER } from '../../standin/seed';
 import { createPage, createProperty, downToSubCommunity, openDialog, openPropertyDialog } from '../../test/createPlace';
 import { withPlatformServer } from '../../test/platformServer';
@@ -10,6 +10,10 @@ import { Setting } from '../core/records';
 import { BuildingDialog, IdentityDialog, PickDialog, PropertyDialog, type _BuildingPlace } from './BuildingPlace.state';
 
 const server = withPlatformServer({ signedInAs: STUDIO_OWNER.accountId });
+// Properties are added to a building by the account that created it: here, the studio owner.
+beforeEach(() => {
+  server.data.buildings.find((b) => b.id === '7')!.created_by = STUDIO_OWNER.accountId;
+});
 const wait = config.requestWaitMs;
 afterEach(() => {
   config.requestWaitMs = wait;

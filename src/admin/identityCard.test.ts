@@ -1,6 +1,6 @@
 // The identity-card sequence after a created property: the photos as the stand-in received them,
 // the three openings, "Continue", and the failures.
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { STUDIO_OWNER } from '../../standin/seed';
 import { createPage, createProperty, openDialog } from '../../test/createPlace';
 import { fakePicture } from '../../test/fakes';
@@ -9,6 +9,10 @@ import { fakes, nav, ui, waitFor } from '../../test/world';
 import { IdentityDialog, type _BuildingPlace } from './BuildingPlace.state';
 
 const server = withPlatformServer({ signedInAs: STUDIO_OWNER.accountId });
+// Properties are added to a building by the account that created it: here, the studio owner.
+beforeEach(() => {
+  server.data.buildings.find((b) => b.id === '7')!.created_by = STUDIO_OWNER.accountId;
+});
 const uploads = () => server.requests.filter((r) => r.endpoint === 'upload_identity_frontend' || r.endpoint === 'upload_identity_backend');
 
 /** The next identity dialog once the one given has closed. */

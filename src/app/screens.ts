@@ -74,7 +74,7 @@ export const screenViews: Record<ScreenName, Loader | typeof NOT_BUILT> = {
   PropertyInfo: view(() => import('../admin/PropertyInfo'), (m) => m.PropertyInfo),
   BuildingInfo: view(() => import('../admin/BuildingInfo'), (m) => m.BuildingInfo),
   QrBuilding: view(() => import('../admin/BuildingInfo'), (m) => m.QrBuilding),
-  HomePage: view(() => import('../admin/HomePage'), (m) => m.HomePage),
+  HomePage: view(() => import('../tablet/HomePage'), (m) => m.HomePage),
 };
 
 export const dialogViews: Record<DialogName, Loader | typeof NOT_BUILT> = {

@@ -13,6 +13,7 @@ import type { DialogProps } from '../app/ui';
 import { Setting, type JsonMap } from '../core/records';
 import type { _properties } from './properties.state';
 import './HintsDialog.css';
+import { recordsIn } from './placeRecord';
 
 interface HintsDialogProps extends DialogProps {
   state: _properties;
@@ -33,7 +34,7 @@ export function HintsDialog({ state, group, done }: HintsDialogProps) {
   useSyncExternalStore(state.subscribe, state.getRevision);
   // The dialog follows the app's language, not the screen's copy of it.
   const english = Setting.language;
-  const banners: JsonMap[] = Array.isArray(group.banners) ? group.banners : [];
+  const banners: JsonMap[] = recordsIn(group, 'banners');
   const title = String((english ? group.title_english : group.title_arabic) ?? '');
   return (
     <div className="hints-barrier" dir={english ? 'ltr' : 'rtl'}>

@@ -4,7 +4,7 @@
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { replyMap, type ServerReply } from '../core/api/reply';
+import { replyMap, replyOutline, type ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { strictDecimal } from '../core/numbers';
 import { isMap, textOf, type JsonMap } from '../core/records';
@@ -12,6 +12,7 @@ import { connectionMessage } from '../core/services/connectionMessage';
 import { ShowToast } from '../core/services/ShowToast';
 import { placesApi } from './placesApi';
 import type { VisitingTab } from './visitingTab';
+import { buildingOf } from './placeRecord';
 
 export const ADD_NEW = 'Add New';
 
@@ -27,7 +28,7 @@ export interface QueueBox {
 
 export function queueBox(tab: VisitingTab): QueueBox {
   return {
-    menu: tab.queuePlaceChoices.map((entry) => textOf(entry.name)),
+    menu: tab.queuePlaceChoices.map((entry) => entry.name),
     placeName: tab.queuePlaceName === '' ? 'My Queue' : tab.queuePlaceName,
     myNumber: `My Number\n${tab.queueMyNumber}`,
     status: `Status\n${tab.queueStatus}`,
@@ -35,47 +36,87 @@ export function queueBox(tab: VisitingTab): QueueBox {
   };
 }
 
+/** A place of the box's menu: "Add New" first, then each place joined, by its id. */
+export interface QueueChoice {
+  name: string;
+  id: string;
+}
+
+/** One of the user's queue entries at a place, as the read reply holds it; every value a text. */
+export interface QueueEntry {
+  number: string;
+  servingNumber: string;
+  status: string;
+  minutesEach: string;
+  description: string;
+  placeId: string;
+}
+
+export function queueEntryOf(record: JsonMap): QueueEntry {
+  return {
+    number: textOf(record.number),
+    servingNumber: textOf(record['queue number']),
+    status: textOf(record.status),
+    minutesEach: textOf(record.NoMinutes_waiting),
+    description: textOf(record.description),
+    placeId: textOf(record.property_id),
+  };
+}
+
 /**
  * Minutes per customer times the customers ahead, in whole minutes; a place already serving past the
  * user's number means no wait. Empty when a value is no plain decimal.
  */
-export function expectedMinutes(entry: JsonMap): string {
-  const number = strictDecimal(textOf(entry.number));
-  const serving = strictDecimal(textOf(entry['queue number']));
-  const minutes = strictDecimal(textOf(entry.NoMinutes_waiting));
+export function expectedMinutes(entry: Pick<QueueEntry, 'number' | 'servingNumber' | 'minutesEach'>): string {
+  const number = strictDecimal(entry.number);
+  const serving = strictDecimal(entry.servingNumber);
+  const minutes = strictDecimal(entry.minutesEach);
   if (number === undefined || serving === undefined || minutes === undefined) return '';
   return String(Math.max(0, Math.round(minutes * (number - serving))));
 }
 
-/** The last of the reply's queue entries, if it has any. */
-function lastEntry(reply: ServerReply): JsonMap | undefined {
-  const entries = Array.isArray(reply.message) ? reply.message : [];
-  const last: unknown = entries[entries.length - 1];
-  return isMap(last) ? last : undefined;
-}
+/** A read: the reply's "success" and the last of its entries (none for an empty list), or why there is no reply. */
+type QueueRead = { success: boolean; message: string; entry: QueueEntry | undefined } | { failure: 'transport' | 'unreadable' };
 
-/** The read request; undefined for a reply that is not a JSON object (nothing changes then). */
-async function readQueue(placeId: string): Promise<ServerReply | undefined> {
+/** The read request, decoded where it arrives. */
+async function readQueue(placeId: string): Promise<QueueRead> {
   let body: string;
   try {
     body = await placesApi._getApi(withQuery(ApiKivara.getMyPropertyQueueNumberUser, { property_id: placeId }));
   } catch (error) {
     debugLog('queue: read failed', String(error));
-    return undefined;
+    return { failure: 'transport' };
   }
-  debugLog(body);
+  debugLog(replyOutline(body));
+  let reply: ServerReply;
   try {
-    return replyMap(body);
+    reply = replyMap(body);
   } catch {
-    return undefined;
+    return { failure: 'unreadable' };
   }
+  const entries: unknown[] = Array.isArray(reply.message) ? reply.message : [];
+  const last = entries[entries.length - 1];
+  return { success: reply.success === true, message: typeof reply.message === 'string' ? reply.message : '', entry: isMap(last) ? queueEntryOf(last) : undefined };
 }
 
-function show(tab: VisitingTab, entry: JsonMap, placeName: string): void {
+/**
+ * The entry of a read, or undefined after telling the user why the read failed: the connection
+ * message, the server's words for a refusal, else that it went wrong. The box keeps its values.
+ * After a join "success" is not examined: the server refuses a second join and still lists the entry.
+ */
+function readEntry(tab: VisitingTab, read: QueueRead, { afterJoin = false } = {}): QueueEntry | undefined {
+  if (!('failure' in read) && (read.success || afterJoin)) return read.entry;
+  if ('failure' in read && read.failure === 'transport') ShowToast.showToast(connectionMessage(tab.s.screenLanguage));
+  else if (!('failure' in read) && read.message !== '') ShowToast.showToast(read.message);
+  else ShowToast.showToast(tab.s.text('Something has gone wrong please try later', 'حدث خطأ ما الرجاء المحاولة لاحقا'));
+  return undefined;
+}
+
+function show(tab: VisitingTab, entry: QueueEntry, placeName: string): void {
   tab.s.setState(() => {
-    tab.queueMyNumber = textOf(entry.number);
-    tab.queueStatus = textOf(entry.status);
-    tab.queueServingNumber = textOf(entry['queue number']);
+    tab.queueMyNumber = entry.number;
+    tab.queueStatus = entry.status;
+    tab.queueServingNumber = entry.servingNumber;
     tab.queuePlaceName = placeName;
     tab.queueExpectedMinutes = expectedMinutes(entry);
   });
@@ -83,22 +124,20 @@ function show(tab: VisitingTab, entry: JsonMap, placeName: string): void {
 
 /** The box's menu button: the entries by name; picking one runs it. */
 export async function openQueueMenu(tab: VisitingTab): Promise<void> {
-  const answer = await UI.actionSheet({ buttons: tab.queuePlaceChoices.map((entry, i) => ({ text: textOf(entry.name), value: String(i) })) });
+  const answer = await UI.actionSheet({ buttons: tab.queuePlaceChoices.map((entry, i) => ({ text: entry.name, value: String(i) })) });
   if (answer !== undefined) await queueMenuPicked(tab, Number(answer));
 }
 
 /** A menu entry was picked by its position. */
 export async function queueMenuPicked(tab: VisitingTab, index: number): Promise<void> {
-  const entry = tab.queuePlaceChoices[index];
-  if (!entry) return;
-  if (index === 0 && entry.name === ADD_NEW) {
+  const choice = tab.queuePlaceChoices[index];
+  if (!choice) return;
+  if (index === 0 && choice.name === ADD_NEW) {
     await joinQueue(tab);
     return;
   }
-  const reply = await readQueue(textOf(entry.id));
-  if (reply?.success !== true) return;
-  const last = lastEntry(reply);
-  if (last) show(tab, last, textOf(entry.name));
+  const entry = readEntry(tab, await readQueue(choice.id));
+  if (entry) show(tab, entry, choice.name);
 }
 
 /** "Add New": takes a number at a chosen place and shows that queue. */
@@ -122,12 +161,13 @@ async function joinQueue(tab: VisitingTab): Promise<void> {
   }
   // The server's answer, whether the number was taken or not; the read shows where the user stands.
   ShowToast.showToast(textOf(joinReply.message));
-  const reply = await readQueue(placeId);
-  const last = reply && lastEntry(reply);
+  const last = readEntry(tab, await readQueue(placeId), { afterJoin: true });
   if (!last) return;
-  const name = textOf(last.description);
-  if (!tab.queuePlaceChoices.some((choice) => choice.name === name)) {
-    tab.queuePlaceChoices = [...tab.queuePlaceChoices, { name, id: textOf(last.property_id) }];
+  const name = last.description;
+  const id = last.placeId;
+  // Two places may share a description: the menu tells them apart by their id.
+  if (!tab.queuePlaceChoices.some((choice, i) => i > 0 && choice.id === id)) {
+    tab.queuePlaceChoices = [...tab.queuePlaceChoices, { name, id }];
   }
   show(tab, last, name);
 }
@@ -152,7 +192,7 @@ export function placeChoiceDialog(tab: VisitingTab): PlaceChoiceDialog {
     // A place without a description of its own goes by its title, as on its card.
     rows: (tab.s.placesList ?? []).map((record) => ({
       id: textOf(record.id),
-      title: textOf(record.building?.name),
+      title: textOf(buildingOf(record).name),
       subtitle: textOf(record.description === '0' ? record.property_title : record.description),
     })),
   };

@@ -8,6 +8,7 @@ import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/r
 import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from './placesApi';
 import { _properties } from './properties.state';
+import { buildingOf } from './placeRecord';
 
 const server = withPlatformServer();
 beforeEach(() => {
@@ -39,7 +40,7 @@ function screenWith(properties: JsonMap[], parking: JsonMap[] = [], english = tr
 const pushes = () => nav().events.filter((e) => e.kind === 'push');
 
 function withBuilding(record: JsonMap, building: JsonMap): JsonMap {
-  return { ...record, building: { ...record.building, ...building } };
+  return { ...record, building: { ...buildingOf(record), ...building } };
 }
 
 describe('entering a place', () => {

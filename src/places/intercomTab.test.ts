@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO, SOCIAL } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui } from '../../test/world';
+import { debugLogLines } from '../core/log';
 import { ProfileInfo, Setting } from '../core/records';
 import { _properties } from './properties.state';
 
@@ -37,6 +38,16 @@ describe('the lookup', () => {
     if (toast) expect(ui().toasts.at(-1)!.options).toMatchObject({ opacity: 0.8, position: 'middle' });
   });
 
+  it('keeps the accounts\' phones and e-mails out of the debug log', async () => {
+    const s = intercomScreen();
+    s.intercom.intercomIdController.text = SOCIAL.laylaKrid;
+    await s._intercom().lookUp();
+    const found = s.intercom.intercomUsers.flatMap((u) => [u.email, u.phone_number]).filter((v): v is string => typeof v === 'string' && v !== '');
+    expect(found.length).toBeGreaterThan(0);
+    const log = debugLogLines().join('\n');
+    for (const value of found) expect(log).not.toContain(value);
+  });
+
   it('an empty field is looked up too, and a typed "&" stays inside the one value', async () => {
     const s = intercomScreen();
     await s._intercom().lookUp();
@@ -63,7 +74,8 @@ describe('the lookup', () => {
   it('speaks the language the screen was created in', async () => {
     const s = intercomScreen(false);
     Setting.language = true;
-    expect(s._intercom()).toMatchObject({ panelTitle: 'قائمة اصحاب العقار', noContactsText: 'لا توجد جهات اتصال', prompt: `أدخل رقم تعريف ${Setting.appName}  أو افحص QR :` });
+    expect(s._intercom()).toMatchObject({ panelTitle: 'قائمة اصحاب العقار', noContactsText: 'لا توجد جهات اتصال', prompt: 'أدخل رقم تعريف Kivara  أو افحص QR :' });
+    expect(intercomScreen(true)._intercom().prompt).toBe('Enter Kivara Id or scan QR code :');
   });
 });
 

@@ -15,6 +15,7 @@ import { TTLockSwitchState } from '../platform/lockChannels';
 import { readBattery, readLockTime, readSwitchState } from '../locks/lockBridge';
 import { lockFailureText } from '../locks/lockFailure';
 import type { _properties } from './properties.state';
+import { buildingValue } from './placeRecord';
 
 export type PanelEntryId = 'lock' | 'addNewLock' | 'deleteLock' | 'lockState' | 'rfidCard' | 'logs' | 'passCode' | 'fingerPrint' | 'lockSettings' | 'unlockRemotely';
 
@@ -268,8 +269,8 @@ export class LockPanel extends ScreenState {
       startDate: textOf(record.start_date),
       endDate: end,
       lockData,
-      userName: textOf(record.building?.lock_username),
-      password: textOf(record.building?.lock_password),
+      userName: textOf(buildingValue(record, 'lock_username')),
+      password: textOf(buildingValue(record, 'lock_password')),
     });
   }
 
@@ -294,8 +295,8 @@ export async function alertDialogLockOption(
   record: JsonMap,
   lockData: string | undefined,
 ): Promise<void> {
-  TTLockApi.account = record.building?.lock_username ?? undefined;
-  TTLockApi.password = record.building?.lock_password ?? undefined;
+  TTLockApi.account = buildingValue(record, 'lock_username');
+  TTLockApi.password = buildingValue(record, 'lock_password');
   const panel = new LockPanel(s, index, doorKey, roomId, record, lockData);
   await UI.present('alertDialogLockOption', { panel });
   panel.closed = true;

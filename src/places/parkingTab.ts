@@ -24,6 +24,7 @@ import { TTLockApi } from '../locks/TTLockApi';
 import type { PlaceCard } from './placeCards';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
+import { recordsIn } from './placeRecord';
 
 /** The parking tab's own state. */
 export class ParkingTab {
@@ -60,10 +61,10 @@ export function listParkingFromServer(s: _properties, index: number): PlaceCard 
     textOf(record.id),
     record.end_date === null || record.end_date === undefined ? undefined : String(record.end_date),
     textOf(record.relation),
-    Array.isArray(record.parks) ? record.parks : [],
+    recordsIn(record, 'parks'),
     index,
     false,
-    Array.isArray(record.parking_information) ? record.parking_information : [],
+    recordsIn(record, 'parking_information'),
     record,
     'parking',
   );

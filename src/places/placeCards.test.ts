@@ -5,10 +5,11 @@ import { nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMap } from '../core/records';
 import { BRAND_LOGO } from '../core/brand';
 import { activateParking, cardExpansionChanged, cardUnlock, enterCard, gatePressed, parkingPrice, propertyList, subUnitLock, visitorUnlock, type PlaceCard } from './placeCards';
 import { _properties } from './properties.state';
+import { buildingOf } from './placeRecord';
 
 const entered = () => {
   const { buildingName, haveSecurity, behaviorWithVisitors, buildingImage } = MyPropertyInfo;
@@ -41,7 +42,7 @@ function screen(over: Partial<_properties> = {}): _properties {
 }
 
 function card(s: _properties, record: JsonMap, { index = 0, visited = false, kind = 'property' as 'property' | 'parking', rooms = [] as JsonMap[] } = {}): PlaceCard {
-  return propertyList(s, record.building?.name ?? '', String(record.description), String(record.id), record.end_date, String(record.relation), rooms, index, visited, [], record, kind);
+  return propertyList(s, textOf(buildingOf(record).name), String(record.description), String(record.id), optionalText(record.end_date), String(record.relation), rooms, index, visited, [], record, kind);
 }
 
 afterEach(() => vi.useRealTimers());
@@ -279,6 +280,20 @@ describe('the gate button', () => {
 
     await gatePressed(s, unit({ active: 'inactive', type: 'private', reserved: 'in' }));
     expect(ttlock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['private', 'public'])('a %s unit whose state is neither "in" nor "out" checks in by the day at once', async (type) => {
+    const s = screen();
+    const ttlock = vi.spyOn(s, 'lockParking').mockResolvedValue();
+    const checkIn = vi.spyOn(s, 'alertDialogChickInParking');
+    for (const reserved of ['', undefined, 'pending']) {
+      const record = place({ active: 'active', type, reserved, hour: 'on', hour_price: '10' });
+      const unit = card(s, record, { index: 1, kind: 'parking' });
+      expect(unit.gate?.text).toBe('CheckIn');
+      await gatePressed(s, unit);
+    }
+    expect(checkIn).not.toHaveBeenCalled();
+    expect(ttlock.mock.calls.map((c) => [c[1], c[2], c[3]])).toEqual(Array(3).fill(['checkin', 1, 'in']));
   });
 
   it('a gate that names no maker is an ESP32 gate, even when its door\'s lock data is cached', async () => {

@@ -4,7 +4,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { BRAND_LOGO } from '../core/brand';
 import { config } from '../core/config';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { runDoorAction } from '../locks/doorAction';
 import { buildingLogoUrl, TABLET_RELATIONS } from '../core/session';
 import { isTTLockDoor } from '../locks/lockCache';
@@ -14,6 +14,7 @@ import { priceMode } from './parkingTab';
 import { placesApi } from './placesApi';
 import { cardDoor } from './placesLocks';
 import type { _properties } from './properties.state';
+import { buildingOf, recordsIn } from './placeRecord';
 
 /** An ESP32 card stays busy this long after its unlock has answered. */
 const ESP32_CARD_HOLD_MS = 2000;
@@ -82,7 +83,6 @@ export interface PlaceCard {
   subUnits: SubUnitRow[];
 }
 
-const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? value : []);
 
 /** The first 16 characters of an end date: the date, hours and minutes. */
 export function validUntil(endDate: string): string {
@@ -104,7 +104,7 @@ export function propertyList(
   kind: CardKind,
 ): PlaceCard {
   const t = (english: string, arabic: string) => s.text(english, arabic);
-  const parking = list(record.parking);
+  const parking = recordsIn(record, 'parking');
   const busy = (kind === 'property' ? s.lockBusyFlags[index] : s.gateBusyFlags[index]) === true;
   const selected = visited ? s.visitCardIndex === index : s.placeCardIndex === index;
   const tinted = s.placeCardIndex === index;
@@ -119,7 +119,7 @@ export function propertyList(
     record,
     information,
     title,
-    logo: !s.online || s.loadingPlaces ? BRAND_LOGO : buildingLogoUrl(record.building?.logo),
+    logo: !s.online || s.loadingPlaces ? BRAND_LOGO : buildingLogoUrl(buildingOf(record).logo),
     buildingName,
     // A local row names its category "propertyCategory".
     placeLine: `${textOf(record.property_category ?? record.propertyCategory)} : ${title}${parking.length > 0 ? '\n(With Parking)' : ''}`,
@@ -162,7 +162,7 @@ export function propertyList(
 
 /** Step 2 of selecting a card: the header's building and the selection, with a redraw. */
 function select(s: _properties, card: PlaceCard): void {
-  const building: JsonMap = card.record.building ?? {};
+  const building = buildingOf(card.record);
   if (s.online) {
     MyPropertyInfo.buildingName = textOf(building.name);
     MyPropertyInfo.haveSecurity = textOf(building.have_security);
@@ -183,7 +183,7 @@ function select(s: _properties, card: PlaceCard): void {
 
 /** The tile opened or closed: the card becomes the selection. */
 export function cardExpansionChanged(s: _properties, card: PlaceCard): void {
-  MyPropertyInfo.buildingImage = s.online ? buildingLogoUrl(card.record.building?.logo) : BRAND_LOGO;
+  MyPropertyInfo.buildingImage = s.online ? buildingLogoUrl(buildingOf(card.record).logo) : BRAND_LOGO;
   s.setState(() => select(s, card));
 }
 
@@ -269,7 +269,9 @@ export async function gatePressed(s: _properties, card: PlaceCard): Promise<void
   } else if (record.reserved === 'in') {
     answer = await s.alertDialogChickOutParking(record);
   }
-  if (answer === undefined || answer === 'back') return;
+  if (answer === 'back') return;
+  // A unit whose state is neither "in" nor "out" still shows "CheckIn": it checks in by the day.
+  answer ??= 'checkin';
   const direction = answer === 'checkout' ? 'out' : 'in';
   // Parking records come from the platform only; a record that names no maker is an ESP32 gate.
   if (record.lock_manufacturer === 'ttlock') {
@@ -289,7 +291,7 @@ export function activateParking(s: _properties, card: PlaceCard): Promise<void> 
  * message is shown and the places reload when it agreed; a failure says nothing.
  */
 export async function setParkingTenancy(s: _properties, record: JsonMap, active: 'active' | 'inactive'): Promise<void> {
-  let reply: JsonMap;
+  let reply: unknown;
   try {
     const body = await placesApi.postApi(ApiKivara.updateTenancyParking, {
       start_date: record.start_date,
@@ -303,7 +305,7 @@ export async function setParkingTenancy(s: _properties, record: JsonMap, active:
     debugLog(`places: parking tenancy not set ${active}`, error);
     return;
   }
-  if (reply === null || typeof reply !== 'object') return;
+  if (!isMap(reply)) return;
   ShowToast.showToast(textOf(reply.message));
   if (reply.success === true) void s.getData();
 }

@@ -5,11 +5,12 @@ import { withPlatformServer } from '../../test/platformServer';
 import { DEMO, STUDIO_OWNER } from '../../standin/seed';
 import { nav, ui, waitFor } from '../../test/world';
 import { debugLogLines } from '../core/log';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, optionalText, textOf, type JsonMap } from '../core/records';
 import type { AlertOptions } from '../app/ui';
 import { propertyList } from './placeCards';
 import type { InfoSheet } from './placeInfo';
 import { _properties } from './properties.state';
+import { buildingOf, recordsIn } from './placeRecord';
 
 const server = withPlatformServer();
 beforeEach(() => {
@@ -134,7 +135,7 @@ describe('deleting a place', () => {
     await s.getData();
     const index = s.placesList!.findIndex((r) => r.id === STUDIO_OWNER.placeId);
     const record = s.placesList![index]!;
-    const c = propertyList(s, record.building.name, record.description, record.id, record.end_date, record.relation, [], index, false, record.property_information, record, 'property');
+    const c = propertyList(s, textOf(buildingOf(record).name), textOf(record.description), textOf(record.id), optionalText(record.end_date), textOf(record.relation), [], index, false, recordsIn(record, 'property_information'), record, 'property');
     return { s, c };
   }
 
@@ -148,7 +149,7 @@ describe('deleting a place', () => {
 
   it('asks first; after "Yes" posts the place id, keeps the status, says the server\'s message and reloads without it', async () => {
     const { s, c } = await studio();
-    expect(c.endDate).toBeNull();
+    expect(c.endDate).toBeUndefined();
     await deleteThroughSheet(s, c, 'yes');
 
     const question = ui().alerts[0] as AlertOptions;

@@ -9,7 +9,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import type { QrImageSpec } from '../core/widgets/qrCodeImage';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { textOf } from '../core/records';
+import { isMap, textOf } from '../core/records';
 
 export const INFO_SHEET = 'buttonSheetPropertyInfo';
 
@@ -126,8 +126,8 @@ export async function askDeleteProperty(s: _properties, id: string): Promise<voi
 /** The reply's own message, or the general failure text when it carries none. */
 function serverMessage(s: _properties, body: string): string {
   try {
-    const reply = JSON.parse(body);
-    if (reply && typeof reply === 'object' && typeof reply.message === 'string' && reply.message !== '') return reply.message;
+    const reply: unknown = JSON.parse(body);
+    if (isMap(reply) && typeof reply.message === 'string' && reply.message !== '') return reply.message;
   } catch {
     // not JSON: an error page
   }

@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMap } from '../core/records';
 import { propertyList, type CardKind, type PlaceCard } from './placeCards';
 import { optionRows, UNAVAILABLE_GREY } from './placeOptions';
 import { _properties } from './properties.state';
+import { buildingOf, recordsIn } from './placeRecord';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 beforeEach(() => {
@@ -26,8 +27,8 @@ function screen(over: Partial<_properties> = {}): _properties {
 
 function card(s: _properties, record: JsonMap, { kind = 'property' as CardKind, visited = false, index = 0 } = {}): PlaceCard {
   const title = String(record.description ?? record.propertyTitle ?? '');
-  const information = (kind === 'parking' ? record.parking_information : record.property_information) ?? [];
-  return propertyList(s, String(record.building?.name ?? ''), title, String(record.id), record.end_date ?? record.endDate, String(record.relation), [], index, visited, information, record, kind);
+  const information = recordsIn(record, kind === 'parking' ? 'parking_information' : 'property_information');
+  return propertyList(s, textOf(buildingOf(record).name), title, String(record.id), optionalText(record.end_date ?? record.endDate), String(record.relation), [], index, visited, information, record, kind);
 }
 
 /** A signed-in screen after a sync with the demo account's places and parking units. */

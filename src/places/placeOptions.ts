@@ -5,6 +5,7 @@ import { UI } from '../app/ui';
 import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { setParkingTenancy, type PlaceCard } from './placeCards';
 import type { Caption, _properties } from './properties.state';
+import { buildingOf } from './placeRecord';
 
 export const OPTIONS_MENU = 'placeOptionsMenu';
 export const UNAVAILABLE_GREY = '#9E9E9E';
@@ -129,8 +130,8 @@ function showInformation(s: _properties, card: PlaceCard): Promise<void> {
     card.endDate,
     textOf(record.id),
     textOf(record.property_category),
-    textOf(record.building?.name),
-    textOf(record.building?.logo),
+    textOf(buildingOf(record).name),
+    textOf(buildingOf(record).logo),
     textOf(record.relation),
   );
 }
@@ -140,7 +141,7 @@ function newInvitation(s: _properties, card: PlaceCard): void {
   const record = card.record;
   s.placeCardIndex = card.index;
   MyPropertyInfo.propertyInfo = record;
-  MyPropertyInfo.buildingInfo = record.building ?? {};
+  MyPropertyInfo.buildingInfo = buildingOf(record);
   const linked: JsonMap[] = [];
   if (card.kind === 'property' && Array.isArray(record.parking)) {
     for (const unit of s.parkingPlaces) {

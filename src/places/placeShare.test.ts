@@ -5,10 +5,11 @@ import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, ui } from '../../test/world';
 import { config } from '../core/config';
-import type { JsonMap } from '../core/records';
+import { optionalText, textOf, type JsonMap } from '../core/records';
 import { propertyList, type CardKind } from './placeCards';
 import { directionsUrl } from '../core/services/MapUtils';
 import { _properties } from './properties.state';
+import { buildingOf } from './placeRecord';
 
 withPlatformServer({ signedInAs: DEMO.accountId });
 
@@ -19,7 +20,7 @@ async function synced(): Promise<_properties> {
 }
 
 async function share(s: _properties, record: JsonMap, kind: CardKind, index: number) {
-  const card = propertyList(s, record.building.name, String(record.description), record.id, record.end_date, record.relation, [], index, false, [], record, kind);
+  const card = propertyList(s, textOf(buildingOf(record).name), String(record.description), textOf(record.id), optionalText(record.end_date), textOf(record.relation), [], index, false, [], record, kind);
   ui().answers.push('Share');
   await s.cardOptions(card);
   // The sheet opens without being waited for.

@@ -7,17 +7,18 @@ import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
 import { port } from '../platform/ports';
 import type { _properties } from './properties.state';
+import { buildingOf, mapIn } from './placeRecord';
 
 export { directionsUrl };
 
 /** The share text of a place record; the receiving apps read it as it stands. */
 export function shareText(record: JsonMap): string {
-  const building: JsonMap = record.building ?? {};
+  const building = buildingOf(record);
   return [
     'Kivara Id : ',
     textOf(record.property_krid),
     '\nSub community : ',
-    textOf(record.sub_community?.name),
+    textOf(mapIn(record, 'sub_community').name),
     '\nBuilding name : ',
     textOf(building.name),
     '\nCategory : ',

@@ -2,16 +2,16 @@
 // the two status-keeping requests of the places sync. Built on the one request function of
 // core/api, so the base address, the token header and the wait for a reply are the client's.
 import { request, type WithStatus } from '../core/api/variants';
-import { replyJsonText, replyMap, type ServerReply } from '../core/api/reply';
+import { replyJsonText, replyMap, replyOutline, type ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import type { JsonMap } from '../core/records';
 
 export const placesApi = {
-  /** GET, token; ReplyMap (a list or any other JSON fails); the decoded value is logged, as `forLog` leaves it. */
-  async getApi(url: string, forLog: (reply: ServerReply) => unknown = (reply) => reply): Promise<ServerReply> {
+  /** GET, token; ReplyMap (a list or any other JSON fails); the reply's outline is logged, not its records. */
+  async getApi(url: string): Promise<ServerReply> {
     const { body } = await request('GET', url, 'token');
     const reply = replyMap(body);
-    debugLog(forLog(reply));
+    debugLog(replyOutline(reply));
     return reply;
   },
 
@@ -21,10 +21,10 @@ export const placesApi = {
     return replyJsonText(body, '');
   },
 
-  /** POST, JSON+token, the map as JSON; ReplyText; the body is logged. */
+  /** POST, JSON+token, the map as JSON; ReplyText; the reply's outline is logged. */
   async postApi(url: string, body: JsonMap): Promise<string> {
     const reply = await request('POST', url, 'jsonToken', { json: body });
-    debugLog(reply.body);
+    debugLog(replyOutline(reply.body));
     return reply.body;
   },
 

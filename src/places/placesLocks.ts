@@ -19,12 +19,8 @@ import { lockFailureText } from '../locks/lockFailure';
 import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
+import { buildingValue } from './placeRecord';
 
-/** A building's lock-cloud entry as it stands (none when missing). */
-const buildingValue = (record: JsonMap, key: 'lock_username' | 'lock_password'): string | undefined => {
-  const value = record.building?.[key];
-  return value === null || value === undefined ? undefined : String(value);
-};
 
 export function noLockText(english: boolean): string {
   return english

@@ -26,7 +26,7 @@ function screen(): _properties {
 
 const endpoints = () => server.requests.map((r) => r.endpoint);
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
-const ids = (list: JsonMap[] | undefined) => (list ?? []).map((record) => record.id);
+const ids = (list: readonly (JsonMap | { id: string })[] | undefined) => (list ?? []).map((record) => record.id);
 const fault = (endpoint: string, rule: FaultRule) => server.faults.set(endpoint, rule);
 
 /** A places reply of the given records, with the keys the sync reads. */

@@ -11,12 +11,14 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { startsWithBrace, replyList, replyMap } from '../core/api/reply';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
+import { buildingOf, recordsIn } from './placeRecord';
+import { pendingInvitationsOf } from './pendingInvitations';
 
 export const WRONG_CREDENTIALS = 'wrong credentials';
 export { SyncEnded, syncGuard, type SyncGuard };
@@ -32,7 +34,7 @@ class UnexpectedReply extends Error {}
 function placeRecords(value: unknown, what: string): JsonMap[] {
   if (!Array.isArray(value)) throw new UnexpectedReply(`${what} is not a list`);
   for (const record of value) {
-    if (record === null || typeof record !== 'object' || Array.isArray(record) || record.id == null) {
+    if (!isMap(record) || record.id == null) {
       throw new UnexpectedReply(`${what} holds a record without "id"`);
     }
   }
@@ -144,7 +146,7 @@ async function syncOnce(s: _properties): Promise<void> {
     for (const record of s.serverProperties) {
       if (seen.has(record.id)) continue;
       seen.add(record.id);
-      MyPropertyInfo.propertiesList.push(record.id);
+      MyPropertyInfo.propertiesList.push(textOf(record.id));
       MyPropertyInfo.propertiesListName.push(displayName(record));
       placesList.push(record);
     }
@@ -213,7 +215,8 @@ export async function myProperty(s: _properties, url: string, go: SyncGuard = sy
 
   const pending = await placesApi.getApi(ApiKivara.myPendingTenancy);
   go();
-  if (Array.isArray(pending.message)) s.pendingInvitations = pending.message;
+  const invitations = pendingInvitationsOf(pending.message);
+  if (invitations) s.pendingInvitations = invitations;
 }
 
 /** One passcode request; with `keepList` its reply replaces the place records. */
@@ -304,9 +307,9 @@ export function listFromServer(s: _properties, index: number): PlacesRow {
   const record = (s.placesList ?? [])[index]!;
   return card(
     record,
-    { buildingName: record.building?.name, title: record.description, id: record.id, endDate: record.end_date, relation: record.relation },
-    Array.isArray(record.rooms) ? record.rooms : [],
-    Array.isArray(record.property_information) ? record.property_information : [],
+    { buildingName: buildingOf(record).name, title: record.description, id: record.id, endDate: record.end_date, relation: record.relation },
+    recordsIn(record, 'rooms'),
+    recordsIn(record, 'property_information'),
   );
 }
 

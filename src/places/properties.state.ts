@@ -54,6 +54,7 @@ import * as intercomTab from './intercomTab';
 import { IntercomTab } from './intercomTab';
 import { VisitingTab, type Listed, type VisitingRow } from './visitingTab';
 import type { TemperaturePanel } from './visitorCheck';
+import type { PendingInvitation } from './pendingInvitations';
 
 /** The screen class: its one field is the tab it opens on. */
 export interface PropertiesWidget {
@@ -116,7 +117,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   placesList: JsonMap[] | undefined = [];
   visitedPlaces: JsonMap[] = [];
   parkingPlaces: JsonMap[] = [];
-  pendingInvitations: JsonMap[] = [];
+  pendingInvitations: PendingInvitation[] = [];
   localPlaces: JsonMap[] = [];
   localSmartHome: JsonMap[] = [];
   queueOffered = false;

@@ -217,7 +217,9 @@ describe('sign-out', () => {
       if (s.loadingPlaces && !ended) {
         ended = true;
         end(s);
-        queueMicrotask(() => (sync = s.syncRunning));
+        queueMicrotask(() => {
+          sync = s.syncRunning;
+        });
       }
     });
     s.mount();

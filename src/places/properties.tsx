@@ -64,7 +64,7 @@ function BottomBar({ s }: { s: _properties }) {
   );
 }
 
-export function properties({ initialTab = 0 }: PropertiesArgs) {
+export function Properties({ initialTab = 0 }: PropertiesArgs) {
   const s = useScreenState(() => new _properties({ initialTab }));
   useBackGuard(() => s._onWillPop());
   const menu = useRef<HTMLIonMenuElement>(null);
@@ -88,3 +88,6 @@ export function properties({ initialTab = 0 }: PropertiesArgs) {
     </IonPage>
   );
 }
+
+// The screen's name as the routes give it.
+export { Properties as properties };

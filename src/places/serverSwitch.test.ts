@@ -6,7 +6,7 @@ import { passwordLogIn } from '../../test/logIn';
 import { fakes, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PrefKeys } from '../core/prefs';
-import { Setting } from '../core/records';
+import { MyPropertyInfo, Setting } from '../core/records';
 import { _properties } from './properties.state';
 import { ServerSwitch } from './serverSwitch';
 
@@ -74,6 +74,17 @@ function expectTokensStayedHome(): void {
 }
 
 describe('switching the server', () => {
+  it('leaves no building of the first server in the header, nor its card selected', async () => {
+    const s = await startedScreen();
+    const record = (s.placesList ?? [])[1]!;
+    s.cardExpansionChanged(s.propertyList('Marina Gate Residences', 'Apartment', String(record.id), undefined, 'tenant', [], 1, false, [], record, 'property'));
+    expect(s.placeCardIndex).toBe(1);
+    expect(MyPropertyInfo.buildingName).toBe('Marina Gate Residences');
+    await choose(s, SECOND.serverName);
+    expect(placeIds(s)).toContain('7201');
+    expect([MyPropertyInfo.buildingName, MyPropertyInfo.haveSecurity, MyPropertyInfo.buildingImage, s.placeCardIndex]).toEqual(['', '', undefined, 0]);
+  });
+
   it('sends the next places request to the chosen server with its token, and back to "Main"', async () => {
     const s = await startedScreen();
     expect(placeIds(s)).toEqual(['201', '202', '203', '262', '263']);

@@ -3,7 +3,7 @@
 // server's address; a switch is not stored and lasts while the process runs.
 import { ApiKivara, ServerSwitch, type ServerPair } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
-import { Setting } from '../core/records';
+import { MyPropertyInfo, Setting } from '../core/records';
 import type { _properties } from './properties.state';
 
 export { ServerSwitch, type ServerPair };
@@ -29,7 +29,16 @@ export function changeApiServer(s: _properties, name: string): boolean {
   ApiKivara.mainService = address;
   Setting.securityToken = token;
   ServerSwitch.chosen = { address, token };
-  s.setState();
+  s.setState(() => {
+    // The header and the selection name the other server's place: the new list starts unselected,
+    // as the screen does.
+    MyPropertyInfo.buildingName = '';
+    MyPropertyInfo.haveSecurity = '';
+    MyPropertyInfo.behaviorWithVisitors = '';
+    MyPropertyInfo.buildingImage = undefined;
+    s.placeCardIndex = 0;
+    s.visitCardIndex = 0;
+  });
   return true;
 }
 

@@ -34,8 +34,8 @@ describe('a push about a request', () => {
 
   it.each([
     ['arriving in the foreground', () => fakes().firebase.receive({ id: '5', title: 'Visitor', body: 'Karim' })],
-    ['opening the app', () => fakes().firebase.open({ id: '5' })],
-    ['its notification tapped', () => fakes().localNotifications.tap('VisitsRequest')],
+    ['opening the app', async () => fakes().firebase.open({ id: '5' })],
+    ['its notification tapped', async () => fakes().localNotifications.tap('VisitsRequest')],
   ])('%s while the page is on top reloads it rather than stacking a copy', async (_, arrive) => {
     const { places, s } = await placesWithRequestsOnTop();
     await arrive();

@@ -10,6 +10,7 @@ import { expectedMinutes } from './customerQueue';
 import { _properties } from './properties.state';
 import type { PendingCard, VisitingRow } from './visitingTab';
 import type { PlaceCard } from './placeCards';
+import { pendingInvitationOf } from './pendingInvitations';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
@@ -67,7 +68,7 @@ describe('the visited places and pending invitations', () => {
 });
 
 describe('the pass of a pending invitation', () => {
-  const record: JsonMap = { id: '9101', buildings_name: 'Marina Gate Residences', property_description: 'Apartment 1502', start_date: '2027-01-01 18:00:00', end_date: '2027-01-01 23:59:00' };
+  const record = pendingInvitationOf({ id: '9101', buildings_name: 'Marina Gate Residences', property_description: 'Apartment 1502', start_date: '2027-01-01 18:00:00', end_date: '2027-01-01 23:59:00' });
 
   it('online, a tap on the pass opens it full screen and the sheet comes back; offline nothing opens', async () => {
     const s = await synced();
@@ -96,7 +97,7 @@ describe('the pass of a pending invitation', () => {
 
   it('a record without an id has no pass', async () => {
     const s = await synced();
-    const sheet = s.visiting.pendingSheet({ buildings_name: 'B' });
+    const sheet = s.visiting.pendingSheet(pendingInvitationOf({ buildings_name: 'B' }));
     expect(sheet.qr).toBeUndefined();
     expect(sheet.noQr).toBe('No QRCode');
   });
@@ -110,7 +111,7 @@ describe('the pass of a pending invitation', () => {
     const s = await synced();
     if (fault) server.faults.set('delete_tenancy_in_pending', { ...fault, times: 1 });
     ui().answers = ['delete'];
-    await s.visiting.buttonSheetPendingTenancyInfo({ id });
+    await s.visiting.buttonSheetPendingTenancyInfo(pendingInvitationOf({ id }));
     expect(sent('delete_tenancy_in_pending').map((r) => r.query)).toEqual([{ tenancy_id: id }]);
     expect(ui().toastTexts).toEqual([toast]);
     await waitFor(() => expect(sent('my_pending_tenancy')).toHaveLength(2));
@@ -122,7 +123,7 @@ describe('the pass of a pending invitation', () => {
     Setting.language = false;
     const s = new _properties({ initialTab: 1 });
     server.faults.set('delete_tenancy_in_pending', { kind: 'drop', times: 1 });
-    await s.visiting.withdraw({ id: '9101' });
+    await s.visiting.withdraw(pendingInvitationOf({ id: '9101' }));
     expect(ui().toastTexts).toEqual(['تعذر الاتصال. يرجى التحقق من اتصال الإنترنت']);
   });
 });
@@ -136,7 +137,7 @@ describe('the customer queue', () => {
     { number: '1e1', serving: '9', minutes: '5', expected: '' },
     { number: '12', serving: '9', minutes: '', expected: '' },
   ])('number $number, serving $serving, $minutes minutes each: "$expected"', ({ number, serving, minutes, expected }) => {
-    expect(expectedMinutes({ number, 'queue number': serving, NoMinutes_waiting: minutes })).toBe(expected);
+    expect(expectedMinutes({ number, servingNumber: serving, minutesEach: minutes })).toBe(expected);
   });
 
   it('"Add New" takes a number at the chosen place and shows it; joining again is refused but still reads, the entry listed once', async () => {
@@ -178,19 +179,29 @@ describe('the customer queue', () => {
     expect(row(s, 0)).toMatchObject({ box: { placeName: 'Marina Bites', status: 'Status\nprocessing', expected: 'Expected\n0 min' } });
   });
 
-  it('two places of one description share one menu entry', async () => {
+  it('two places of one description each keep their menu entry, by their id', async () => {
     const s = await synced();
     const twin = { ...server.data.places.find((p) => p.id === '203')!, id: '205', number: 'G11' };
     server.data.places.push(twin);
     server.data.queue!.push({ id: '7300', property_id: '205', account_id: '110', number: '1', status: 'processing', minutes: '3', description: 'Marina Bites' });
-    ui().answers = ['0', '203', '0', '205'];
+    ui().answers = ['0', '203', '0', '205', '0', '205'];
+    await s.visiting.openQueueMenu();
     await s.visiting.openQueueMenu();
     await s.visiting.openQueueMenu();
     expect(s.visiting.queuePlaceChoices).toEqual([
       { name: 'Add New', id: 'id' },
       { name: 'Marina Bites', id: '203' },
+      { name: 'Marina Bites', id: '205' },
     ]);
     expect(s.visiting.queueExpectedMinutes).toBe('3');
+    ui().answers = ['1'];
+    await s.visiting.openQueueMenu();
+    expect(row(s, 0)).toMatchObject({ box: { myNumber: 'My Number\n12' } });
+    ui().answers = ['2'];
+    await s.visiting.openQueueMenu();
+    const at205 = server.data.queue!.filter((e) => e.property_id === '205' && e.account_id === DEMO.accountId);
+    expect(row(s, 0)).toMatchObject({ box: { myNumber: `My Number\n${at205[at205.length - 1].number}` } });
+    expect(sent('get_my_property_queue_number_user').slice(-2).map((r) => r.query.property_id)).toEqual(['203', '205']);
   });
 
   it('a read whose value is no decimal clears the expected time; a failed read keeps the box', async () => {
@@ -204,10 +215,24 @@ describe('the customer queue', () => {
     expect(row(s, 0)).toMatchObject({ box: { myNumber: 'My Number\n12', expected: 'Expected\n' } });
 
     s.visiting.queueExpectedMinutes = '15';
-    server.faults.set('get_my_property_queue_number_user', { kind: 'notJson', status: 502, times: 1 });
-    ui().answers = ['1'];
-    await s.visiting.openQueueMenu();
-    expect(s.visiting.queueExpectedMinutes).toBe('15');
+    const toasts = ui().toastTexts.length;
+    for (const fault of [
+      { kind: 'notJson', status: 502 },
+      { kind: 'drop' },
+      { kind: 'reply', json: { success: false, message: 'Queue closed' } },
+      { kind: 'reply', json: { success: false } },
+    ] as const) {
+      server.faults.set('get_my_property_queue_number_user', { ...fault, times: 1 });
+      ui().answers = ['1'];
+      await s.visiting.openQueueMenu();
+      expect(row(s, 0)).toMatchObject({ box: { placeName: 'Marina Bites', myNumber: 'My Number\n12', expected: 'Expected\n15 min' } });
+    }
+    expect(ui().toastTexts.slice(toasts)).toEqual([
+      'Something has gone wrong please try later',
+      'Unable to connect. Please Check Internet Connection',
+      'Queue closed',
+      'Something has gone wrong please try later',
+    ]);
   });
 
   it('a join whose reply is no JSON object reads nothing after it', async () => {

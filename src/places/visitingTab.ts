@@ -18,6 +18,8 @@ import * as check from './visitorCheck';
 import type { PlaceCard } from './placeCards';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
+import { buildingOf, recordsIn } from './placeRecord';
+import type { PendingInvitation } from './pendingInvitations';
 
 /** A block of the tab that is waiting for the hub, empty, or full. */
 export type Listed<T> = { kind: 'progress' } | { kind: 'none'; text: string } | { kind: 'list'; items: T[] };
@@ -27,7 +29,7 @@ export interface PendingCard {
   /** Counted from 1, in the server's order. */
   position: number;
   lines: [id: string, building: string, place: string];
-  record: JsonMap;
+  record: PendingInvitation;
 }
 
 /** One row of the tab: the queue box, the visited places, the pending invitations. */
@@ -66,7 +68,7 @@ export class VisitingTab {
   queueStatus = '';
   queueServingNumber = '';
   queueExpectedMinutes = '';
-  queuePlaceChoices: JsonMap[] = [{ name: 'Add New', id: 'id' }];
+  queuePlaceChoices: queue.QueueChoice[] = [{ name: 'Add New', id: 'id' }];
 
   constructor(readonly s: _properties) {}
 
@@ -95,15 +97,15 @@ export class VisitingTab {
     if (s.visitedPlaces.length === 0) return { kind: 'none', text: this.text('No Visiting Places', 'لا يوجد أماكن زيارة') };
     const items = s.visitedPlaces.map((record, i) =>
       s.propertyList(
-        textOf(record.building?.name),
+        textOf(buildingOf(record).name),
         record.description === '0' ? textOf(record.property_title) : textOf(record.description),
         textOf(record.id),
         record.end_date === null || record.end_date === undefined ? undefined : textOf(record.end_date),
         textOf(record.relation),
-        Array.isArray(record.rooms) ? record.rooms : [],
+        recordsIn(record, 'rooms'),
         i,
         true,
-        Array.isArray(record.property_information) ? record.property_information : [],
+        recordsIn(record, 'property_information'),
         record,
         'property',
       ),
@@ -119,14 +121,14 @@ export class VisitingTab {
       kind: 'list',
       items: s.pendingInvitations.map((record, i) => ({
         position: i + 1,
-        lines: [`ID : ${textOf(record.id)}`, `Building :\n${textOf(record.buildings_name)}`, `Property :\n${textOf(record.property_description)}`],
+        lines: [`ID : ${record.id}`, `Building :\n${record.buildingName}`, `Property :\n${record.placeDescription}`],
         record,
       })),
     };
   }
 
-  pendingSheet(record: JsonMap): PendingSheet {
-    const id = textOf(record.id);
+  pendingSheet(record: PendingInvitation): PendingSheet {
+    const id = record.id;
     const t = (english: string, arabic: string) => this.text(english, arabic);
     return {
       english: this.s.screenLanguage,
@@ -135,23 +137,23 @@ export class VisitingTab {
       noQr: t('No QRCode', 'لا يوجد رمز QR'),
       qrOpens: this.s.online,
       lines: [
-        { label: t('Building', 'البناء'), value: textOf(record.buildings_name) },
-        { label: t('Place', 'المكان'), value: textOf(record.property_description) },
-        { label: t('Start Date', 'تاريخ البدء'), value: textOf(record.start_date) },
-        { label: t('End Date', 'تاريخ الانتهاء'), value: textOf(record.end_date) },
+        { label: t('Building', 'البناء'), value: record.buildingName },
+        { label: t('Place', 'المكان'), value: record.placeDescription },
+        { label: t('Start Date', 'تاريخ البدء'), value: record.startDate },
+        { label: t('End Date', 'تاريخ الانتهاء'), value: record.endDate },
       ],
       deleteText: t('Delete', 'حذف'),
     };
   }
 
   /** The sheet of one pending invitation; completes when it closes, after what it started. */
-  async buttonSheetPendingTenancyInfo(record: JsonMap): Promise<void> {
+  async buttonSheetPendingTenancyInfo(record: PendingInvitation): Promise<void> {
     const sheet = this.pendingSheet(record);
     for (;;) {
       const answer = await UI.present<PendingSheetAnswer>('buttonSheetPendingTenancyInfo', { sheet });
       if (answer === 'qr') {
         // The full-screen pass opens over the sheet, which is back when the page is left.
-        if (sheet.qr && this.s.online) await Nav.push('QRCodeShow', { text: textOf(record.id), isKrid: true });
+        if (sheet.qr && this.s.online) await Nav.push('QRCodeShow', { text: record.id, isKrid: true });
         continue;
       }
       if (answer === 'delete') await this.withdraw(record);
@@ -160,10 +162,10 @@ export class VisitingTab {
   }
 
   /** "Delete": withdraws the pending visit, tells what the server said, and reloads either way. */
-  async withdraw(record: JsonMap): Promise<void> {
+  async withdraw(record: PendingInvitation): Promise<void> {
     let reply: ServerReply | undefined;
     try {
-      reply = await placesApi.getApi(withQuery(ApiKivara.deleteTenancyInPending, { tenancy_id: textOf(record.id) }));
+      reply = await placesApi.getApi(withQuery(ApiKivara.deleteTenancyInPending, { tenancy_id: record.id }));
     } catch (error) {
       // Not sent, or a reply that is no JSON object: the log-in's connection message either way.
       debugLog('visiting: withdrawal failed', String(error));

@@ -174,13 +174,6 @@ export async function temperatureDone(tab: VisitingTab): Promise<void> {
 
 const somethingWrong = (tab: VisitingTab) => tab.s.text('Some thing has gone wrong', 'حدث خطأ ما');
 
-/** The lookup's record as it may be logged: without the visitor's phone and e-mail. */
-function loggable(reply: ServerReply): ServerReply {
-  if (!isMap(reply.message)) return reply;
-  const { phone_number: _phone, email: _email, ...rest } = reply.message;
-  return { ...reply, message: rest };
-}
-
 /** Scans the visitor's pass and looks it up; a known pass opens the approval sheet. */
 export async function securityApprove(tab: VisitingTab): Promise<void> {
   endSensor(tab);
@@ -196,9 +189,10 @@ export async function securityApprove(tab: VisitingTab): Promise<void> {
   }
   // Leaving the scanner reads nothing: there is no pass to look up.
   if (code === '') return;
+  debugLog('visitor check: looking up visit', code);
   let reply: ServerReply;
   try {
-    reply = await placesApi.getApi(withQuery(ApiKivara.getTenancyById, { tenancy_id: code }), loggable);
+    reply = await placesApi.getApi(withQuery(ApiKivara.getTenancyById, { tenancy_id: code }));
   } catch (error) {
     debugLog('visitor check: lookup failed', String(error));
     // A reply that is no JSON object is the server's fault, not the connection's.
@@ -251,7 +245,8 @@ export async function buttonSheetVisitorTenancyInfo(tab: VisitingTab, record: Js
   clearReadings(tab);
   if (answer === 'decline') return;
   const body = { tenancy_id: textOf(record.tenency_id), body_temperature: temperature };
-  debugLog(body);
+  // The visitor's temperature is health data: the log names the visit only.
+  debugLog('visitor check: approving', body.tenancy_id);
   let text: string;
   try {
     text = await placesApi.postApi(ApiKivara.giveSecurityPermission, body);

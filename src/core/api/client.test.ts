@@ -9,7 +9,7 @@ import { ApiKivara } from './ApiKivara';
 import { ENDPOINT_PATHS, type EndpointName } from './endpoints';
 import { withQuery } from './http';
 import { buildingKrid, kridLookupEndpoint, kridQueryUrl } from './krid';
-import { isSuccess, replyJsonText, replyMapIfOk } from './reply';
+import { isSuccess, replyJsonText, replyMapIfOk, replyOutline } from './reply';
 import {
   addServerApi,
   deviceScreenApi,
@@ -358,11 +358,23 @@ describe('log-in through the variants', () => {
 
     const lines = debugLogLines();
     expect(lines.some((l) => l.startsWith('Response status: ') && l.includes('"first_name":"Demo"'))).toBe(true);
-    expect(lines.some((l) => l.includes('Marina Gate Residences'))).toBe(true);
+    // the places reply goes to the log as its outline only: its records name people and their places
+    expect(lines.some((l) => l.startsWith('reply: success true'))).toBe(true);
+    expect(lines.some((l) => l.includes('Marina Gate Residences'))).toBe(false);
     for (const line of lines) {
       for (const secret of [DEMO.password, token, push, 'standin-ttlock-lockdata']) expect(line).not.toContain(secret);
       expect(line).not.toMatch(/security_token/);
     }
+  });
+
+  it.each([
+    ['{"success":true,"users":[{"email":"a@b.c","phone_number":"+971500000001"}]}', 'reply: success true, message none, 2 members'],
+    ['{"success":false,"message":"No account has this KRID"}', 'reply: success false, message "No account has this KRID", 2 members'],
+    ['{"success":true,"message":[{"email":"a@b.c"},{"email":"d@e.f"}]}', 'reply: success true, message a list of 2, 2 members'],
+    ['[{"phone_number":"+971500000001"}]', 'reply: a list of 1'],
+    ['<html>+971500000001</html>', 'reply of 26 characters, not JSON'],
+  ])('the outline of %s names no person', (body, outline) => {
+    expect(replyOutline(body)).toBe(outline);
   });
 
   it('a passcode log-in logs neither the passcode nor the token', async () => {

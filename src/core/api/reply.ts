@@ -67,3 +67,24 @@ export function replyMapIfOk(status: number, body: string, requireBrace = true):
   if (status !== 200 || (requireBrace && !startsWithBrace(body))) return {};
   return replyMap(body);
 }
+
+/**
+ * What the debug log may hold of a reply (a body text or a decoded value): its "success" and a text
+ * "message"; lists and records only by their size, since they carry people's names, phones and e-mails.
+ */
+export function replyOutline(reply: unknown): string {
+  let value = reply;
+  if (typeof reply === 'string') {
+    try {
+      value = JSON.parse(reply);
+    } catch {
+      return `reply of ${reply.length} characters, not JSON`;
+    }
+  }
+  if (Array.isArray(value)) return `reply: a list of ${value.length}`;
+  if (value === null || typeof value !== 'object') return `reply: ${typeof value}`;
+  const map = value as JsonMap;
+  const message = map.message;
+  const said = typeof message === 'string' ? JSON.stringify(message) : Array.isArray(message) ? `a list of ${message.length}` : message === undefined ? 'none' : typeof message;
+  return `reply: success ${String(map.success)}, message ${said}, ${Object.keys(map).length} members`;
+}
