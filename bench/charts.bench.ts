@@ -1,7 +1,7 @@
 // The Shelly chart screens in headless Chromium: ChartShelly with a year of hourly steps (8,760 of
 // each of its four lines) and DrawChart with 8,760 readings, each drawn first and then redrawn after
 // a line toggle. Aims: the first draw within 1 s, a toggle within 200 ms.
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { againstAims, besideAim, median, type Figure } from './measure';
 import { pageRounds, servePage } from './pageServer';

@@ -1,7 +1,7 @@
 // The chat screen in headless Chromium, opened over 10,000 messages, and a received message drawn
 // into it by the push handler's redraw. Aims: the opening within 1 s, the received message within
 // 50 ms. The page is bundled with esbuild and served from loopback.
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { pageRounds, servePage } from './pageServer';
 import { againstAims, besideAim, median, type Figure } from './measure';

@@ -3,7 +3,7 @@
 // a scroll to the end. Rows are built as they scroll in, so the first three stay near flat; the
 // whole of 5,000 may cost at most about 12 times 500.
 import type { InvitationsTiming } from './invitations.page';
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { startPlatformServer } from '../standin/platform';
 import { DEMO } from '../standin/seed';

@@ -3,7 +3,7 @@
 // Chromium the loyalty tab's first draw and a scroll to the end of 5,000 groups. The tab's rows are
 // built as their end scrolls in, a quarter more each time: the scroll takes a few dozen rounds.
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { startPlatformServer } from '../standin/platform';
 import { DEMO, type PlatformData } from '../standin/seed';

@@ -1,7 +1,7 @@
 // A bench page bundled with esbuild as the app's build would take it (production React, the icons
 // one SVG file each, Vite's asset addresses as empty texts) and served from loopback.
 import { build, type Plugin } from 'esbuild';
-import type { Browser, Page } from 'playwright';
+import type { Browser, Page } from '@playwright/test';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -2,7 +2,7 @@
 // 5,000 values from the stand-in: the opening, a scroll to the end and a choice. Rows are built as
 // they scroll in, so 5,000 values cost at most about 12 times 500. The page is bundled with
 // esbuild and served from loopback, beside an in-process stand-in platform server.
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { startPlatformServer } from '../standin/platform';
 import { STUDIO_OWNER } from '../standin/seed';

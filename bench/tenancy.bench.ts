@@ -2,7 +2,7 @@
 // the first rows, a scroll to the end and a selection, which redraws only the row left and the row
 // taken. Rows are built as they scroll in, so 5,000 rows cost at most about 12 times 500. The page
 // is bundled with esbuild and served from loopback, beside an in-process stand-in platform server.
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { startPlatformServer } from '../standin/platform';
 import { DEMO, VISITING } from '../standin/seed';

@@ -2,7 +2,7 @@
 // 5,000 redemptions: the first rows (the fetch and the totals included) and a scroll to the end.
 // Rows are built as they scroll in, so the first rows stay near flat; the whole of 5,000 may cost at
 // most about 12 times 500.
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { startPlatformServer } from '../standin/platform';
 import { DEMO, DISCOUNTS } from '../standin/seed';

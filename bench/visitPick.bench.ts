@@ -2,7 +2,7 @@
 // dialog filters afresh at every change of its text), and the dialog's first draw in headless
 // Chromium, where rows are built as they scroll in (aim: within 1 s).
 import { performance } from 'node:perf_hooks';
-import { chromium } from 'playwright';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { filterOptions, optionsOf } from '../src/visit/selectors';
 import { pageRounds, servePage } from './pageServer';

@@ -39,7 +39,7 @@ function lumaOf(text: string): Uint8Array {
 }
 
 /** The whole .y4m file: grey (4:2:0, neutral chroma) frames of the code. */
-export function qrVideo(text: string): Buffer {
+function qrVideo(text: string): Buffer {
   const luma = lumaOf(text);
   const chroma = new Uint8Array((WIDTH / 2) * (HEIGHT / 2) * 2).fill(128);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');

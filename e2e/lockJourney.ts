@@ -6,9 +6,9 @@ import { DEMO } from '../standin/seed';
 import { E2E_ENV } from './env';
 
 /** The demo's place whose door is a TTLock lock with a gateway. */
-export const OFFICE = '202';
-export const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
-export const LOCK_CLOUD = process.env.VITE_LOCK_CLOUD_URL ?? 'http://127.0.0.1:8790';
+const OFFICE = '202';
+const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
+const LOCK_CLOUD = process.env.VITE_LOCK_CLOUD_URL ?? 'http://127.0.0.1:8790';
 
 export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 export const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);

@@ -18,14 +18,14 @@ const PARENT_LEVEL: Record<TreeLevel, TreeLevel | undefined> = {
   sub_community: 'community',
 };
 
-export const PROPERTY_CATEGORIES = ['apartment', 'office', 'grocery', 'shop', 'restaurant'];
+const PROPERTY_CATEGORIES = ['apartment', 'office', 'grocery', 'shop', 'restaurant'];
 
 const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 const isDecimal = (value: string) => /^-?\d+(\.\d+)?$/.test(value);
 const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
 
 /** The entry a staff member serves now: the one in progress, else the first still waiting. */
-export function servedEntry(queue: QueueEntry[], placeId: string): QueueEntry | undefined {
+function servedEntry(queue: QueueEntry[], placeId: string): QueueEntry | undefined {
   const open = queue.filter((e) => e.property_id === placeId);
   return open.find((e) => e.status === 'processing') ?? open.find((e) => e.status === 'waiting');
 }

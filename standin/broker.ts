@@ -23,7 +23,7 @@ export interface ConnectRecord {
   will: { topic: string; payload: string; qos: number | undefined; retain: boolean | undefined } | undefined;
 }
 
-export const BROKER_USER = 'Velmora';
+const BROKER_USER = 'Velmora';
 
 export async function startBroker(opts: BrokerOptions) {
   const host = opts.host ?? '127.0.0.1';

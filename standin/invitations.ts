@@ -118,7 +118,7 @@ export function invitePlace(ctx: RouteContext, place: Place): Reply {
 }
 
 /** "add_tenancy_parking" as an invitation: a holder of a parking unit invites a guest to it. */
-export function inviteParking(ctx: RouteContext): Reply {
+function inviteParking(ctx: RouteContext): Reply {
   const body = ctx.req.body as Record<string, unknown>;
   if (Object.hasOwn(body, 'rooms')) return fail('a parking invitation carries no rooms', undefined, 400);
   const unit = ctx.data.parking.find((u) => u.id === text(body, 'parking_id'));

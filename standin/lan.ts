@@ -19,7 +19,7 @@ export type LanDevice =
   | { kind: 'notFound'; host: string }
   | { kind: 'silent'; host: string };
 
-export interface LanRequest {
+interface LanRequest {
   host: string;
   /** The path and query as sent. */
   url: string;

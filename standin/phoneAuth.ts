@@ -19,7 +19,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { startCore, type Faults, type RecordedRequest, type Reply, type Routes } from './core';
 
-export interface SentCode {
+interface SentCode {
   phoneNumber: string;
   code: string;
   verificationId: string;

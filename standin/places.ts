@@ -12,7 +12,7 @@ import { currentTenancy, isCurrent } from './placeAccess';
  * devices and units, looked up once per request, so that a world of thousands of places answers
  * in time proportional to its size.
  */
-export function recordsOf(data: PlatformData, accountId: string) {
+function recordsOf(data: PlatformData, accountId: string) {
   const byId = new Map<string, Place | ParkingUnit>();
   for (const place of data.places) byId.set(place.id, place);
   const unitIds = new Set<string>();

@@ -21,7 +21,7 @@ import { routes as visiting } from './visiting';
 import { routes as adminRequests } from './adminRequests';
 import { logoSvg, seedData, type PlatformData } from './seed';
 
-export { CORS_HEADERS, fail, ok, WRONG_CREDENTIALS, type Fault, type FaultRule, type RecordedRequest, type Reply, type RouteContext, type RouteSpec, type Routes } from './core';
+export { type FaultRule, type RecordedRequest, type Reply, type RouteSpec, type Routes } from './core';
 export { placeRecord } from './records';
 
 function merge(...areas: Routes[]): Routes {

@@ -50,7 +50,7 @@ function buildingEntry(data: PlatformData, building: Building) {
   };
 }
 
-export function searchByName(data: PlatformData, query: string) {
+function searchByName(data: PlatformData, query: string) {
   const wanted = fold(query.trim());
   const buildings = new Map(data.buildings.map((b) => [b.id, b]));
   const matches = (...names: string[]) => names.some((name) => fold(name).includes(wanted));

@@ -21,7 +21,7 @@ import { seedGuestVisits, seedVisitingPlaces, seedVisitingQueue, seedVisitingTen
 import { seedVisitRequests } from './seed/adminRequests';
 
 export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
-export type { Building, InfoLine, LocationLevel, Place, Room } from './seed/buildings';
+export type { Building, LocationLevel, Place, Room } from './seed/buildings';
 export { dayFrom, platformDate } from './seed/dates';
 export { logoSvg } from './seed/logo';
 export { DRIVER, type ParkingUnit } from './seed/parking';
@@ -29,15 +29,14 @@ export { DEMO_DOORS, DEMO_SMART_HOME, type SmartHomeDevice } from './seed/smartH
 export type { Banner } from './seed/banners';
 export type { Tenancy } from './seed/tenancies';
 export type { QueueEntry } from './seed/queue';
-export type { MiddleBanner, NearbyCategory, NearbyPlace } from './seed/homeBoard';
-export { BUILDING_ADMIN, DEMO_LOYALTY, LOYALTY, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
-export { DISCOUNTS, type DiscountRow } from './seed/discounts';
+export { BUILDING_ADMIN, DEMO_LOYALTY, LOYALTY, type Post } from './seed/posts';
+export { DISCOUNTS } from './seed/discounts';
 export { GUEST_VISIT, type PendingVisit } from './seed/pendingVisits';
-export { INVITATIONS, JOURNEY_CONTACTS, type Invitation } from './seed/invitations';
-export { WALK_IN, WALK_IN_KRID } from './seed/walkInPlaces';
-export { SOCIAL, SUPPORT_KRID, type FriendRequest, type SocialData } from './seed/social';
-export { VISIT_PLACES, type MenuItem, type PlaceQuestion, type QuestionAnswer } from './seed/visitPlaces';
-export { VISITING, type VisitorCheck } from './seed/visiting';
+export { INVITATIONS } from './seed/invitations';
+export { WALK_IN } from './seed/walkInPlaces';
+export { SOCIAL, SUPPORT_KRID } from './seed/social';
+export { VISIT_PLACES } from './seed/visitPlaces';
+export { VISITING } from './seed/visiting';
 export { ADMIN } from './seed/adminRequests';
 
 export interface PlatformData {
@@ -96,7 +95,7 @@ export interface PlatformData {
 }
 
 /** One side of an owner's identity card as it was uploaded. */
-export interface IdentityCard {
+interface IdentityCard {
   property_id: string;
   side: 'front' | 'rear';
   ext: string;

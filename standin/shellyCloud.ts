@@ -36,9 +36,9 @@ import { seedShellyCloud, type ShellyCloudDevice, type ShellyLight } from './see
 
 export type ShellyScript = 'notOk' | 'notJson' | 'error500' | 'noAnswer' | 'slow';
 const SCRIPTS: readonly ShellyScript[] = ['notOk', 'notJson', 'error500', 'noAnswer', 'slow'];
-export const SLOW_DEFAULT_MS = 2000;
+const SLOW_DEFAULT_MS = 2000;
 
-export interface ShellyRequest extends RecordedRequest {
+interface ShellyRequest extends RecordedRequest {
   /** The form fields (empty for another body type). */
   fields: Record<string, string>;
   /** Whether "auth_key" was the cloud's key. */

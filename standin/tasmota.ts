@@ -49,7 +49,7 @@ export interface RuleSet {
 }
 
 /** The room the firmware gives one rule set's text. */
-export const RULE_SPACE = 511;
+const RULE_SPACE = 511;
 
 type Json = Record<string, any>;
 

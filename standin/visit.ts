@@ -5,8 +5,8 @@ import { fail, ok, text, type Reply, type RouteContext, type Routes } from './co
 import { newId } from './records';
 import type { Building, LocationLevel, ParkingUnit, Place, PlatformData } from './seed';
 
-export const LEVEL_TYPES = ['country', 'city', 'community', 'sub_community', 'building', 'property', 'parking'] as const;
-export type LevelType = (typeof LEVEL_TYPES)[number];
+const LEVEL_TYPES = ['country', 'city', 'community', 'sub_community', 'building', 'property', 'parking'] as const;
+type LevelType = (typeof LEVEL_TYPES)[number];
 
 /** The list of the world that holds a level's entries: add to it and "krid_fields" lists the new entry. */
 export function levelList(data: PlatformData, type: 'country' | 'city' | 'community' | 'sub_community'): LocationLevel[] {
@@ -29,7 +29,7 @@ const buildingOption = (b: Building) => ({ id: b.id, name: b.name, description: 
  * The options of one level under its parent. A country's parent is the root: every country is
  * listed whatever id comes with it. `publicOnly`: only the places and parking units open to visitors.
  */
-export function levelOptions(data: PlatformData, type: LevelType, selectorId: string, publicOnly: boolean): object[] {
+function levelOptions(data: PlatformData, type: LevelType, selectorId: string, publicOnly: boolean): object[] {
   const open = (p: Place | ParkingUnit) => !publicOnly || p.Behavior_with_visitors !== 'no visitor';
   switch (type) {
     case 'country':
@@ -52,7 +52,7 @@ export function levelOptions(data: PlatformData, type: LevelType, selectorId: st
 const VISIT_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 const HEAD_KEYS = ['only_visitor', 'guest_email', 'guest_name', 'start_date', 'end_date', 'visitor_phone', 'type', 'my_name'];
 /** The keys of a visit request, by its form; "type" may be left out (a visitor is all a visit can be). */
-export const VISIT_FORM_KEYS = {
+const VISIT_FORM_KEYS = {
   place: [...HEAD_KEYS, 'property_id', 'create_passcode'],
   parking: [...HEAD_KEYS, 'parking_id'],
 } as const;

@@ -49,7 +49,7 @@ const SOMETHING_WRONG = ['Something went wrong\nPlease try later', 'حدث خط�
 const NAME_CHANGED = ['Name has changed successfully', 'تم تغيير الاسم بنجاح'] as const;
 const NO_CHANGE = ['No change', 'لا يوجد تغيير'] as const;
 
-export const MIN_WIFI_PASSWORD = 8;
+const MIN_WIFI_PASSWORD = 8;
 
 const pick = (s: Pick<DeviceSettingsHost, 'english'>, texts: readonly [string, string], arabic = true) => (s.english || !arabic ? texts[0] : texts[1]);
 
@@ -115,7 +115,7 @@ export async function confirmName(s: RenameHost, options: RenameOptions = {}): P
 
 // —— Wi-Fi ——
 /** Names found once each, in the order found; hidden networks (no name) are left out. */
-export function networkNamesOf(networks: readonly { ssid: string }[]): string[] {
+function networkNamesOf(networks: readonly { ssid: string }[]): string[] {
   return [...new Set(networks.map((n) => n.ssid).filter((name) => name !== ''))];
 }
 

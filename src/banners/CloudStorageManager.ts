@@ -5,12 +5,12 @@ import { debugLog } from '../core/log';
 import type { PickedImage } from '../platform/images';
 import { port } from '../platform/ports';
 
-export const BANNER_FOLDER = 'property_banners';
+const BANNER_FOLDER = 'property_banners';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "2021-05-01T09:30", local time. */
-export function uploadStamp(now: Date): string {
+function uploadStamp(now: Date): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}`;
 }
 
@@ -39,13 +39,13 @@ export function bannerPhotoPath(downloadUrl: string): string | undefined {
 }
 
 /** The file's own name: no folders, no control characters. */
-export function fileBaseName(name: string): string {
+function fileBaseName(name: string): string {
   const base = name.substring(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
   return base.replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
 }
 
 /** Eight hex digits from the secure random source, so that two uploads never share a path. */
-export function uploadNonce(): string {
+function uploadNonce(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(4));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

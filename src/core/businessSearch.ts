@@ -49,12 +49,12 @@ const entriesOf = (value: unknown): SearchEntry[] => (Array.isArray(value) ? val
  * screen's earlier list), "refused" for a "success" other than true, "unreadable" for a body that is
  * not a JSON object.
  */
-export type SearchReply =
+type SearchReply =
   | { kind: 'found'; places: SearchEntry[]; parking: SearchEntry[] | undefined; buildings: SearchEntry[] | undefined }
   | { kind: 'refused' }
   | { kind: 'unreadable' };
 
-export function decodeSearchReply(body: string): SearchReply {
+function decodeSearchReply(body: string): SearchReply {
   if (!body.startsWith('{')) return { kind: 'unreadable' };
   let decoded: unknown;
   try {
@@ -73,7 +73,7 @@ export function decodeSearchReply(body: string): SearchReply {
 }
 
 /** How a search ended without rows: no reply at all, or one that could not be read. */
-export type SearchFailure = { kind: 'unreachable'; error: unknown } | { kind: 'unreadable' };
+type SearchFailure = { kind: 'unreachable'; error: unknown } | { kind: 'unreadable' };
 
 export interface SearchOptions {
   /** How long the typed text rests before it is searched. */

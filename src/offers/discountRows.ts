@@ -47,7 +47,7 @@ export type DiscountHistory = { rows: DiscountRow[]; failure?: undefined } | { r
  * A reply body as a history: its "message" list; a refusal's own message, or the connection message
  * for a body that is unreadable or holds no list.
  */
-export function discountHistory(body: string, english?: boolean): DiscountHistory {
+function discountHistory(body: string, english?: boolean): DiscountHistory {
   let reply: unknown;
   try {
     reply = JSON.parse(body);

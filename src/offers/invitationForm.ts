@@ -61,7 +61,7 @@ export function parseLocalDateTime(text: string): Date | undefined {
 }
 
 /** The latest date the pickers offer when the user's own tenancy has no end. */
-export const NO_END_LIMIT = '2050-01-01';
+const NO_END_LIMIT = '2050-01-01';
 
 /** The pickers' bounds: from now to the own end (2050-01-01 without one), as "YYYY-MM-DDTHH:mm". */
 export function pickerBounds(now: Date, ownEnd: Date | undefined): { min: string; max: string } {
@@ -107,7 +107,7 @@ export interface PhoneInput {
 }
 
 /** The user's own phone without blanks, with "+" in front unless it has one. */
-export function plusForm(phone: string): string {
+function plusForm(phone: string): string {
   const bare = phone.replace(/\s/g, '');
   return bare.startsWith('+') ? bare : `+${bare}`;
 }

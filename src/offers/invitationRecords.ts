@@ -18,7 +18,7 @@ export interface InvitationPlace {
 }
 
 /** A parking invitation's tenancy, as "Deactivate" sends it back. */
-export interface ParkingTenancy {
+interface ParkingTenancy {
   parkingId: string;
   deviceId: string;
   startDate: string;

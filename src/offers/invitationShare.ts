@@ -18,7 +18,7 @@ export interface ShareInput {
 }
 
 /** The directions link, only for a position whose two values read as decimal numbers. */
-export function directionsLine(latitude: unknown, longitude: unknown): string {
+function directionsLine(latitude: unknown, longitude: unknown): string {
   const lat = strictDecimal(textOf(latitude));
   const lon = strictDecimal(textOf(longitude));
   return lat === undefined || lon === undefined ? '' : directionsUrl(textOf(latitude).trim(), textOf(longitude).trim());

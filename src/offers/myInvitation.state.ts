@@ -6,7 +6,7 @@ import { ScreenState } from '../app/ScreenState';
 import { InvitationForm } from './InvitationForm.state';
 import { InvitationList } from './InvitationList.state';
 
-export { rowTitle, type ShownList } from './invitationRecords';
+export { rowTitle } from './invitationRecords';
 
 export class _myInvitation extends ScreenState<MyInvitationArgs> {
   readonly mode: 'list' | 'form';

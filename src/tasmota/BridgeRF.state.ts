@@ -44,12 +44,12 @@ import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
 export type BridgeRFArgs = ScreenArgs['BridgeRF'];
 
 export const REFRESH_MS = 10_000;
-export const LEARN_VIBRATION_MS = 250;
-export const START_LEARNING = 'Start learning';
-export const LEARN_FAILED = 'Learn failed';
-export const ACTIVATE_HINT = 'Please active your sensor';
+const LEARN_VIBRATION_MS = 250;
+const START_LEARNING = 'Start learning';
+const LEARN_FAILED = 'Learn failed';
+const ACTIVATE_HINT = 'Please active your sensor';
 export const FAILED_HINT = 'The gateway did not detect any sensor\nPlease try again';
-export const LEARNING_ACTIVE = 'learning active';
+const LEARNING_ACTIVE = 'learning active';
 
 const whole = (v: unknown): number => {
   const n = Number(v);

@@ -18,13 +18,13 @@ export type ControlSmartHomeArgs = ScreenArgs['ControlSmartHome'];
 
 export const READ_BACK_MS = 1500;
 
-export const SHORT_TOAST: ToastOptions = { durationMs: 2000, opacity: 0.8, position: 'middle' };
-export const LONG_TOAST: ToastOptions = { durationMs: 3000, opacity: 0.8, position: 'middle' };
+const SHORT_TOAST: ToastOptions = { durationMs: 2000, opacity: 0.8, position: 'middle' };
+const LONG_TOAST: ToastOptions = { durationMs: 3000, opacity: 0.8, position: 'middle' };
 
 export type ControlDialog = 'timeZone' | 'wifi' | 'delete';
 
 /** The registered dialog view of each. */
-export const CONTROL_DIALOGS = {
+const CONTROL_DIALOGS = {
   timeZone: 'alertDialogTimeZone',
   wifi: 'alertDialogWiFi',
   delete: 'alertConfirmDeleteDevice',

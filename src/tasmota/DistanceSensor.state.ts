@@ -41,8 +41,8 @@ import type { ScreenArgs } from '../app/screenArgs';
 
 export type DistanceSensorArgs = ScreenArgs['DistanceSensor'];
 
-export const LONG_TOAST: ToastOptions = { durationMs: 3000, opacity: 0.8, position: 'middle' };
-export const SHORT_TOAST: ToastOptions = { durationMs: 2000, opacity: 0.8, position: 'middle' };
+const LONG_TOAST: ToastOptions = { durationMs: 3000, opacity: 0.8, position: 'middle' };
+const SHORT_TOAST: ToastOptions = { durationMs: 2000, opacity: 0.8, position: 'middle' };
 
 export type LevelDialog = 'range' | 'calibrate' | 'notify' | 'wifi';
 

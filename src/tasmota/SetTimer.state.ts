@@ -8,9 +8,9 @@ import type { ScreenArgs } from '../app/screenArgs';
 
 export type SetTimerArgs = ScreenArgs['SetTimer'];
 
-export const TIMER_NUMBERS = Array.from({ length: 10 }, (_, i) => String(i + 1));
+const TIMER_NUMBERS = Array.from({ length: 10 }, (_, i) => String(i + 1));
 
-export const ACTION_CHOICES = ['Device (ON)', 'Device (OFF)'] as const;
+const ACTION_CHOICES = ['Device (ON)', 'Device (OFF)'] as const;
 export type ActionChoice = (typeof ACTION_CHOICES)[number];
 
 const ACTION_VALUES: Record<ActionChoice, { action: string; output: string }> = {
@@ -19,7 +19,7 @@ const ACTION_VALUES: Record<ActionChoice, { action: string; output: string }> = 
 };
 
 /** Hours and minutes as the device writes them, 24-hour. */
-export function timeText(hour: number, minute: number): string {
+function timeText(hour: number, minute: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 

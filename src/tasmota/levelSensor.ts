@@ -70,7 +70,7 @@ export function wholeCentimetres(text: string): number | undefined {
   return n === undefined ? undefined : Math.trunc(n) + 0;
 }
 
-export const RANGE_LIMIT_CM = 300;
+const RANGE_LIMIT_CM = 300;
 
 /** The range dialog's rule: 0 ≤ min < max ≤ 300. */
 export function rangeAccepted(min: number, max: number): boolean {

@@ -24,12 +24,12 @@ export {
 export type { TasmotaCommand } from '../core/tasmota';
 
 /** The rule set's one-shot mode: "5" on, "4" off. */
-export const ONCE_ON = '5';
-export const ONCE_OFF = '4';
+const ONCE_ON = '5';
+const ONCE_OFF = '4';
 
 /** Characters that would end a rule's command, break a callback's query or make a placeholder. */
 const RULE_TEXT_FORBIDDEN = /[;%&#=\r\n]/;
-export const RULE_TEXT_MAX = 100;
+const RULE_TEXT_MAX = 100;
 
 /**
  * Why a text the user typed cannot go into a rule or a callback query (a notification, a stage or a
@@ -43,16 +43,16 @@ export function ruleTextProblem(text: string): string | undefined {
 }
 
 /** A memory's value as sent: an empty text clears the memory rather than asking for it. */
-export const memoryValue = (text: string): string => (text === '' ? CLEAR : text);
+const memoryValue = (text: string): string => (text === '' ? CLEAR : text);
 
 /** "WebSend [host]path", or with a blank before the path where a rule has it. */
 export function webSend(host: string, path: string, blankBeforePath = false): string {
   return `WebSend [${host}]${blankBeforePath ? ' ' : ''}${path}`;
 }
 
-export const addDevicePath = (code: string): string => `/Api/adddevice?temperature=%var1%&humidity=%var2%&code=${code}&date=%timestamp%`;
+const addDevicePath = (code: string): string => `/Api/adddevice?temperature=%var1%&humidity=%var2%&code=${code}&date=%timestamp%`;
 
-export const pushNotificationPath = (code: string, body: string): string => `/Api/push_notification?code=${code}&body=${body}`;
+const pushNotificationPath = (code: string, body: string): string => `/Api/push_notification?code=${code}&body=${body}`;
 
 /** Five parameter names; their values are Var1 to Var5 when the rule runs. */
 export function addRecordPath(code: string, names: readonly [string, string, string, string, string]): string {
@@ -62,7 +62,7 @@ export function addRecordPath(code: string, names: readonly [string, string, str
 }
 
 /** Empties a rule set and puts its one-shot mode off or on: the first step of rewriting it. */
-export function emptyRule(n: 1 | 2 | 3, once: boolean): TasmotaCommand[] {
+function emptyRule(n: 1 | 2 | 3, once: boolean): TasmotaCommand[] {
   return [cmd(`Rule${n}`, CLEAR), cmd(`Rule${n}`, once ? ONCE_ON : ONCE_OFF)];
 }
 
@@ -117,12 +117,12 @@ export function temperatureDisableCommands(): TasmotaCommand[] {
 }
 
 /** Relay 3 switches with a dead band of 0.5 on each side of the set point. */
-export function thermostatRule(sensorKey: string, setPoint: number): string {
+function thermostatRule(sensorKey: string, setPoint: number): string {
   return ` ON Tele-${sensorKey}#Temperature < ${numberText(setPoint - 0.5)} DO Power3 OFF ENDON ON Tele-${sensorKey}#Temperature > ${numberText(setPoint + 0.5)} DO Power3 ON ENDON`;
 }
 
-export const AC_MIN_SET_POINT = 17;
-export const AC_MAX_SET_POINT = 38;
+const AC_MIN_SET_POINT = 17;
+const AC_MAX_SET_POINT = 38;
 
 /** A typed decimal number (blanks around allowed), or undefined when the text is none. */
 export function parseDecimal(text: string): number | undefined {
@@ -196,7 +196,7 @@ export function notificationDisableCommands(): TasmotaCommand[] {
   return [cmd('Rule3', CLEAR), cmd('Rule3', '0')];
 }
 
-export const RECORD_PARAMETER_NONE = 'None';
+const RECORD_PARAMETER_NONE = 'None';
 
 /** The fragment that keeps one reading in var<slot>; empty for "None" and anything unknown. */
 export function buildRecordData(name: string, slot: number, sensorKey: string): string {
@@ -215,8 +215,8 @@ export function buildRecordData(name: string, slot: number, sensorKey: string): 
   }
 }
 
-export const RECORD_PERIOD_MIN = 1;
-export const RECORD_PERIOD_MAX = 60;
+const RECORD_PERIOD_MIN = 1;
+const RECORD_PERIOD_MAX = 60;
 
 /** A record period typed in minutes: whole, 1 to 60, else undefined. */
 export function parseRecordPeriod(text: string): number | undefined {
@@ -254,7 +254,7 @@ export function timerDeleteCommands(name: string): TasmotaCommand[] {
 export const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
 /** Sunday to Saturday, "1" for a ticked day. */
-export function daysText(days: readonly boolean[]): string {
+function daysText(days: readonly boolean[]): string {
   return WEEK_DAYS.map((_, i) => (days[i] ? '1' : '0')).join('');
 }
 
@@ -307,7 +307,7 @@ export interface LevelStageSettings {
  * falls, so the SR04's low stage fires at or above its threshold; the A0 value grows with the water,
  * so there the low stage fires at or below it.
  */
-export function levelStageRule(analog: boolean, stage: 1 | 2, threshold: number, host: string, code: string): string {
+function levelStageRule(analog: boolean, stage: 1 | 2, threshold: number, host: string, code: string): string {
   const sensor = analog ? 'Analog#A0' : 'SR04#Distance';
   const fallsBelow = analog ? '<=' : '>=';
   const risesAbove = analog ? '>=' : '<=';
@@ -316,7 +316,7 @@ export function levelStageRule(analog: boolean, stage: 1 | 2, threshold: number,
 }
 
 /** The two reconnect rules of rule set 1, the second right after the first's ENDON ("ENDONON"). */
-export function levelReconnectRules(host: string, code: string): string {
+function levelReconnectRules(host: string, code: string): string {
   const internet = webSend(host, pushNotificationPath(code, 'Device reconnected to internet'), true);
   const wifi = webSend(host, pushNotificationPath(code, 'Device reconnected to Wifi'), true);
   return ` + ON Mqtt#Connected DO ${internet} ENDONON Wifi#Connected DO ${wifi} ENDON`;

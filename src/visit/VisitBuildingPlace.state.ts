@@ -25,8 +25,6 @@ import * as walkIn from './walkIn';
 
 export type VisitArgs = ScreenArgs['VisitBuildingPlace'];
 
-export { AnswerController } from './questions';
-export { SearchBarController };
 
 export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   readonly scanAtStart: boolean;

@@ -13,8 +13,8 @@ import { openWebAddress } from '../core/services/webAddress';
 import { sayFailure, SOMETHING_WRONG } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-export const INFORMATION_TURN_MS = 5000;
-export const PICTURES_TURN_MS = 4000;
+const INFORMATION_TURN_MS = 5000;
+const PICTURES_TURN_MS = 4000;
 
 /** A banner's picture: "media" then "full_size" when it has "media", else "img_url". */
 export function bannerAddress(banner: unknown): string | undefined {
@@ -68,7 +68,7 @@ function coordinate(value: unknown, limit: number): string | undefined {
 
 const mapsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
-export const informationEntries = (value: unknown): InformationEntry[] => mapsOf(value).map((e) => ({ key: shown(e._key), value: shown(e._value) }));
+const informationEntries = (value: unknown): InformationEntry[] => mapsOf(value).map((e) => ({ key: shown(e._key), value: shown(e._value) }));
 
 export const bannersOf = (value: unknown): Banner[] =>
   mapsOf(value).map((b) => ({ picture: bannerAddress(b), descriptionEnglish: textOf(b.description_english), descriptionArabic: textOf(b.description_arabic) }));
@@ -100,7 +100,7 @@ export class PlaceInformation {
  * every page, the viewer's too: a sheet closes for the viewer and `reopen` brings it back once the
  * viewer is left.
  */
-export async function openPicture(address: string | undefined, reopen?: () => void): Promise<void> {
+async function openPicture(address: string | undefined, reopen?: () => void): Promise<void> {
   Setting.image = address;
   const viewed = Nav.push('BannerZoom');
   if (reopen) void viewed.then(reopen);

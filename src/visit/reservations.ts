@@ -13,7 +13,7 @@ import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 import { pickTime } from './walkIn';
 
 /** A restaurant sitting lasts four hours from its start. */
-export const SITTING_MS = 4 * 3600_000;
+const SITTING_MS = 4 * 3600_000;
 
 export interface TimeOfDay {
   hour: number;
@@ -156,7 +156,7 @@ export function selectReservationTime(s: _VisitBuildingPlace): ReservationTimeBl
 }
 
 /** The restaurant's start: the sitting ends four hours later, on the next day past 20:00. */
-export async function pickRestaurantStart(s: _VisitBuildingPlace): Promise<void> {
+async function pickRestaurantStart(s: _VisitBuildingPlace): Promise<void> {
   const picked = await pickTime(s, s.startDateTime);
   if (!picked) return;
   applyRestaurantStart(s, picked);
@@ -267,7 +267,7 @@ export function alertDialogReservationTime(s: _VisitBuildingPlace): Promise<void
 
 // —— the tables sheet ——
 
-export interface TableRow {
+interface TableRow {
   index: number;
   description: string;
   /** The table's picture; none shows "No Item". */
@@ -282,7 +282,7 @@ export interface RestaurantSheet {
   tables: TableRow[];
 }
 
-export function restaurantSheet(s: _VisitBuildingPlace, dialog: DialogState): RestaurantSheet {
+function restaurantSheet(s: _VisitBuildingPlace, dialog: DialogState): RestaurantSheet {
   return {
     title: `${s.levels.levelNames[4] ?? ''} Tables`,
     english: Setting.language,

@@ -11,11 +11,11 @@ import { sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 /** A building's code is the first 17 characters of its places' codes. */
-export const PLACE_CODE_LENGTH = 18;
+const PLACE_CODE_LENGTH = 18;
 
-export type CodeKind = 'place' | 'building';
+type CodeKind = 'place' | 'building';
 
-export function codeKind(code: string): CodeKind {
+function codeKind(code: string): CodeKind {
   return code.length >= PLACE_CODE_LENGTH ? 'place' : 'building';
 }
 
@@ -75,7 +75,7 @@ export function scanQR(s: _VisitBuildingPlace): Promise<void> {
  * restaurant, names no place: the place level is emptied rather than left to a place chosen before.
  * Answers the place choice the scan made.
  */
-export function applyScan(s: _VisitBuildingPlace, u: JsonMap, kind: CodeKind): number {
+function applyScan(s: _VisitBuildingPlace, u: JsonMap, kind: CodeKind): number {
   const restaurant = u.type === 'restaurant';
   const namesPlace = kind === 'place' && !restaurant;
   // A new place choice: replies to the one before are dropped, and its questions wait for its information.

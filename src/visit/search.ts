@@ -12,7 +12,7 @@ export const SEARCH_REST_MS = 500;
 
 export type SearchTab = SearchKind;
 
-export interface SearchTabButton {
+interface SearchTabButton {
   tab: SearchTab;
   label: string;
   count: number;

@@ -90,7 +90,7 @@ export const SCROLL_MS = 1000;
 export const HIGHLIGHT_AFTER_MS = 2000;
 
 /** The "type" a level's row asks the server for. */
-export function rowType(s: Pick<_VisitBuildingPlace, 'levels'>, level: number): string {
+function rowType(s: Pick<_VisitBuildingPlace, 'levels'>, level: number): string {
   const types = ['country', 'city', 'community', 'sub_community', 'building'];
   if (level < PLACE_LEVEL) return types[level]!;
   return s.levels.placeKind === 'parking' ? 'parking' : 'property';
@@ -164,7 +164,7 @@ export async function tapRow(s: _VisitBuildingPlace, level: number, label: strin
 }
 
 /** The text of an option in a list: its "description" at the place level, its "name" above. */
-export function optionText(level: number, option: LevelOption): string {
+function optionText(level: number, option: LevelOption): string {
   return level === PLACE_LEVEL ? option.description : option.name;
 }
 

@@ -38,9 +38,9 @@ function filterPlaces(places: readonly LevelOption[], keep: (p: LevelOption) => 
   return out;
 }
 
-export const byCategory = (places: readonly LevelOption[], category: string): Filtered => filterPlaces(places, (p) => p.category === category);
+const byCategory = (places: readonly LevelOption[], category: string): Filtered => filterPlaces(places, (p) => p.category === category);
 
-export function byText(places: readonly LevelOption[], text: string): Filtered {
+function byText(places: readonly LevelOption[], text: string): Filtered {
   const wanted = text.toLowerCase();
   return filterPlaces(places, (p) => p.description.toLowerCase().includes(wanted));
 }

@@ -10,7 +10,7 @@ import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 import { PLACE_LEVEL } from './levels';
 
 /** The request body and its endpoint: the place form, or for a parking unit the parking form. */
-export function visitBody(s: Pick<_VisitBuildingPlace, 'levels' | 'startDate' | 'endDate'>): { url: string; body: JsonMap; tab: 1 | 2 } {
+function visitBody(s: Pick<_VisitBuildingPlace, 'levels' | 'startDate' | 'endDate'>): { url: string; body: JsonMap; tab: 1 | 2 } {
   const id = s.levels.levelIds[PLACE_LEVEL + 1] ?? '';
   const head = {
     only_visitor: true,

@@ -1,10 +1,9 @@
 // The visit screen itself: opening, the page's description, the bottom bar's marks and undo, the
 // scroll listener that hides the search bar, and the screen's two request functions.
 import { tr } from '../app/tr';
-import { RequestTimeoutError } from '../core/api/http';
 import { debugLog } from '../core/log';
 import type { ServerReply } from '../core/api/reply';
-import { isMap, type JsonMap } from '../core/records';
+import type { JsonMap } from '../core/records';
 import { QRCode } from '../core/services/QRCode';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
@@ -18,7 +17,7 @@ import type { NoCheckInBlock, WalkInBlock } from './walkIn';
 import { BUILDING_LEVEL, PLACE_LEVEL } from './levels';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-export const QR_ICON = 'Assests/Icon/qrcode.png';
+const QR_ICON = 'Assests/Icon/qrcode.png';
 
 /** One block of the body, in the order the body lists them. */
 export type BodyBlock =
@@ -41,7 +40,7 @@ export interface VisitPass {
   qr: QrImageSpec;
 }
 
-export type MainArea = { kind: 'sending' } | { kind: 'pass'; pass: VisitPass } | { kind: 'body'; body: VisitBody };
+type MainArea = { kind: 'sending' } | { kind: 'pass'; pass: VisitPass } | { kind: 'body'; body: VisitBody };
 
 export interface VisitPage {
   title: string;
@@ -56,7 +55,7 @@ export interface VisitPage {
 }
 
 /** The two texts of a request that failed: no reply at all, or a reply that cannot be read. */
-export const noConnectionText = () => tr('Unable to connect. Please Check Internet Connection', 'تعذر الاتصال. يرجى التحقق من اتصال الإنترنت');
+const noConnectionText = () => tr('Unable to connect. Please Check Internet Connection', 'تعذر الاتصال. يرجى التحقق من اتصال الإنترنت');
 export const SOMETHING_WRONG = 'Something has gone wrong';
 
 /** Tells the user why a request of this screen failed; the busy state is ended by the caller. */
@@ -64,11 +63,6 @@ export function sayFailure(error: unknown): void {
   debugLog('visit: request failed', error);
   const unreadable = error instanceof SyntaxError;
   ShowToast.showToast(unreadable ? SOMETHING_WRONG : noConnectionText());
-}
-
-/** Whether a failure is one of the transport (no reply, or none within the client's wait). */
-export function isTransportFailure(error: unknown): boolean {
-  return error instanceof RequestTimeoutError || error instanceof TypeError;
 }
 
 /** The local date and time cut to "yyyy-MM-dd HH:mm". */
@@ -192,9 +186,4 @@ export function build(s: _VisitBuildingPlace): VisitPage {
     main,
     marks: s.levelMarks(),
   };
-}
-
-/** A decoded JSON object, or undefined for anything else. */
-export function mapOf(value: unknown): JsonMap | undefined {
-  return isMap(value) ? value : undefined;
 }

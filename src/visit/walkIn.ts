@@ -13,10 +13,10 @@ import { minuteText, sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 /** The rule the toast states is backwards: an end may not come before the start. Kept as the platform words it. */
-export const END_BEFORE_START = () => tr('End date should be less than start date', 'يجب أن يكون تاريخ الانتهاء أقل من تاريخ البدء');
+const END_BEFORE_START = () => tr('End date should be less than start date', 'يجب أن يكون تاريخ الانتهاء أقل من تاريخ البدء');
 
 /** "YYYY-MM-DDTHH:mm" in local time, as the date-and-time picker takes and gives its values. */
-export const pickerValue = (d: Date) => minuteText(d).replace(' ', 'T');
+const pickerValue = (d: Date) => minuteText(d).replace(' ', 'T');
 
 /**
  * The date-and-time picker: day, hour and minute from `openedAt` on, in the screen's language.
@@ -32,7 +32,7 @@ export async function pickTime(s: _VisitBuildingPlace, current: Date): Promise<D
   return picked.getTime() < earliest.getTime() ? earliest : picked;
 }
 
-export async function pickStart(s: _VisitBuildingPlace): Promise<void> {
+async function pickStart(s: _VisitBuildingPlace): Promise<void> {
   const picked = await pickTime(s, s.startDateTime);
   if (!picked) return;
   s.setState(() => {
@@ -41,7 +41,7 @@ export async function pickStart(s: _VisitBuildingPlace): Promise<void> {
   });
 }
 
-export async function pickEnd(s: _VisitBuildingPlace): Promise<void> {
+async function pickEnd(s: _VisitBuildingPlace): Promise<void> {
   const picked = await pickTime(s, s.endDateTime);
   if (!picked) return;
   if (s.startDateTime.getTime() > picked.getTime()) return ShowToast.showToast(END_BEFORE_START());
@@ -62,7 +62,7 @@ function confirmGuard(s: _VisitBuildingPlace): SendGuard {
  * The confirm button: a guest's visit is handed over to phone verification; a signed-in user's
  * building list is fetched again and the visit request sent. A tap while one runs does nothing.
  */
-export async function confirmWalkIn(s: _VisitBuildingPlace): Promise<void> {
+async function confirmWalkIn(s: _VisitBuildingPlace): Promise<void> {
   if (!s.questions.questionsAnswered || s.sending) return;
   await confirmGuard(s).run(async () => {
     if (s.startDateTime.getTime() > s.endDateTime.getTime()) return ShowToast.showToast(END_BEFORE_START());

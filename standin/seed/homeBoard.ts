@@ -7,7 +7,7 @@ export interface MiddleBanner {
   media: { full_size: string; URL: string };
 }
 
-export interface NearbyPlace {
+interface NearbyPlace {
   id: string;
   title_english: string;
   title_arabic: string;

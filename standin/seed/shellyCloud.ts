@@ -4,9 +4,9 @@
 // a power meter that reads the device's rated power while the relay is on.
 import { seedSmartHome, type SmartHomeDevice } from './smartHome';
 
-export type ConsumptionUnit = 'Wh' | 'KWh' | 'MWh';
+type ConsumptionUnit = 'Wh' | 'KWh' | 'MWh';
 
-export interface PhaseMeter {
+interface PhaseMeter {
   /** W */
   power: number;
   /** Wh counted since the meter was installed */

@@ -26,7 +26,7 @@ export const SOCIAL = {
   demoFriends: [STUDIO_OWNER.accountId, LOUNGE.staffAccountId, LOUNGE.ownerAccountId],
 } as const;
 
-export interface FriendRequest {
+interface FriendRequest {
   id: string;
   /** The account that asked. */
   from: string;
@@ -35,7 +35,7 @@ export interface FriendRequest {
 }
 
 /** A role in a building that is not a tenancy of one of its places. */
-export interface BuildingRole {
+interface BuildingRole {
   account_id: string;
   building_id: string;
   /** "management" or "security". */

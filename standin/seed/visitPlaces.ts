@@ -159,7 +159,7 @@ export function seedVisitBookings(now: Date): Tenancy[] {
   ];
 }
 
-export function seedRestaurantMenu(): MenuItem[] {
+function seedRestaurantMenu(): MenuItem[] {
   const item = (id: string, title: string, titleArabic: string, colour: string, extra: Partial<MenuItem>): MenuItem => ({
     id,
     title_english: title,

@@ -5,7 +5,7 @@ import { place, type Building, type Place } from './buildings';
 import type { ParkingUnit } from './parking';
 
 /** The KRIDs of the walk-in places: 17 characters name a building, 18 or more a place. */
-export const WALK_IN_KRID = {
+const WALK_IN_KRID = {
   offices: 'AE-DXB-MRN-MG-B08',
   /** 22 characters. */
   office: 'AE-DXB-MRN-MG-B08-O410',

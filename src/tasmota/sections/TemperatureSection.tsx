@@ -16,7 +16,7 @@ import { SyncedToggle } from './SyncedToggle';
 import './sections.css';
 
 /** A value in gold at size 18. */
-export function value(text: string) {
+function value(text: string) {
   return (
     <Ltr className="tasmota-value" style={{ fontSize: 18 }}>
       {text}

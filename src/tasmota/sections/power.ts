@@ -21,7 +21,7 @@ import {
 } from '../tasmotaCommands';
 import { sendSection, type SectionHost } from './sectionSend';
 
-export const wrongEntry = (): string => tr('Wrong entry', 'إدخال خاطئ');
+const wrongEntry = (): string => tr('Wrong entry', 'إدخال خاطئ');
 
 /** The power limiter's card. */
 export class PowerLimitSection {

@@ -2,7 +2,7 @@
 import { tr } from '../../app/tr';
 import { sendCommands, type TasmotaCommand } from '../tasmotaCommands';
 
-export const noConnection = (): string => tr('No Connection', 'لا يوجد اتصال');
+const noConnection = (): string => tr('No Connection', 'لا يوجد اتصال');
 
 /** What a section of the control screen needs of the screen that owns it. */
 export interface SectionHost {
