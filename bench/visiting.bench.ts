@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { debugging, echoDebugLog } from '../src/core/log';
 import type { JsonMap } from '../src/core/records';
+import type { PendingInvitation } from '../src/places/pendingInvitations';
 import { _properties } from '../src/places/properties.state';
 import { sensorMessage } from '../src/places/visitorCheck';
 import { againstAims, besideAim, median, type Figure } from './measure';
@@ -25,12 +26,12 @@ function screenWith(count: number): _properties {
     rooms: [],
     property_information: [],
   }));
-  s.pendingInvitations = Array.from({ length: count }, (_, i): JsonMap => ({
+  s.pendingInvitations = Array.from({ length: count }, (_, i): PendingInvitation => ({
     id: String(90000 + i),
-    buildings_name: `Building ${i % 40}`,
-    property_description: `Place ${i}`,
-    start_date: '2030-01-01 18:00:00',
-    end_date: '2030-01-01 23:59:00',
+    buildingName: `Building ${i % 40}`,
+    placeDescription: `Place ${i}`,
+    startDate: '2030-01-01 18:00:00',
+    endDate: '2030-01-01 23:59:00',
   }));
   return s;
 }
