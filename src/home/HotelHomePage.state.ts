@@ -314,7 +314,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   }
 
   // —— requests (homeRequests.ts) ——
-  getApi(url: string): Promise<any[] | null> {
+  getApi(url: string): Promise<unknown[] | null> {
     return requests.getApi(this, url);
   }
   _getApi(url: string): Promise<string> {

@@ -44,7 +44,7 @@ function useAskedScroll(s: HotelHomePageState, list: React.RefObject<HTMLDivElem
       if (done < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
-  }, [asked?.serial]);
+  }, [asked, list]);
 }
 
 export const TOOLTIP_WAIT_MS = 8000;

@@ -40,7 +40,8 @@ export async function readList(s: HotelHomePageState, url: string): Promise<List
   if (s.closed) throw new PageClosedError();
   const { status, body } = await request('GET', url, 'token');
   s.lastStatusCode = status;
-  debugLog(body);
+  // Contacts carry e-mails and phone numbers: none of it goes to the log.
+  debugLog('home: contacts read, status', status);
   const decoded: unknown = JSON.parse(body);
   if (decoded === null) return { list: null };
   if (Array.isArray(decoded)) return { list: decoded.filter(isMap) };
@@ -245,7 +246,7 @@ async function personInformation(s: HotelHomePageState, propertiesId: string | u
   }
   if (s.closed) return;
   s.setState();
-  debugLog(information);
+  debugLog('home: place information lines:', information.length);
   await s.bottomSheetPropertyInfo(heading, information);
 }
 

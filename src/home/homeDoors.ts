@@ -10,7 +10,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { askToSwitchBluetoothOn, DoorAction, operateTTLock, runDoorAction, UNLOCK_SUCCESS, unlockWithBluetooth, type DoorSlot } from '../locks/doorAction';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
@@ -117,7 +117,8 @@ async function openShellyDoor(s: HotelHomePageState, row: JsonMap): Promise<void
   const progress = s.alertDialogProgress();
   let toast: string;
   try {
-    const building: JsonMap = placeRecord().building ?? {};
+    const placeBuilding = placeRecord().building;
+    const building: JsonMap = isMap(placeBuilding) ? placeBuilding : {};
     const metres = calculateDistance(phone.latitude, phone.longitude, Number.parseFloat(textOf(building.lat)), Number.parseFloat(textOf(building.lon))) * 1000;
     debugLog(`Distance : ${metres}`);
     // A building without a position gives NaN: too far.

@@ -1,7 +1,7 @@
 // The header of the place home page: the building and the place, and on a phone the power drawn
 // now with its level face and the cost predicted for the chosen period.
 import { UI } from '../app/ui';
-import { MyPropertyInfo, Setting, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, Setting, textOf } from '../core/records';
 import { buildingLogoUrl } from '../core/session';
 import { levelColour, powerLevel, powerText, predictedCost, type PowerLevel } from '../smarthome/energyFigures';
 import type { HotelHomePageState } from './HotelHomePage.state';
@@ -39,7 +39,7 @@ function logoAddress(image: string | undefined): string | undefined {
 
 export function _mainBar(s: HotelHomePageState): MainBar {
   const record = MyPropertyInfo.buildingInfo ?? {};
-  const building = record.building && typeof record.building === 'object' ? record.building : {};
+  const building = isMap(record.building) ? record.building : {};
   const description = record.description === undefined || record.description === null ? MyPropertyInfo.propertyName : textOf(record.description);
   const bar: MainBar = { logo: logoAddress(MyPropertyInfo.buildingImage), buildingName: textOf(building.name), description, energy: undefined };
   if (Setting.tabletMode) return bar;

@@ -10,7 +10,7 @@ function open(s: HotelHomePageState): void {
   if (s.closed) throw new PageClosedError();
 }
 
-export async function getApi(s: HotelHomePageState, url: string): Promise<any[] | null> {
+export async function getApi(s: HotelHomePageState, url: string): Promise<unknown[] | null> {
   open(s);
   const { status, reply } = await homePageApi.getApi(url);
   s.lastStatusCode = status;

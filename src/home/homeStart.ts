@@ -4,7 +4,7 @@
 // subscribes. The close stops every timer and the broker; whatever still waits then ends there.
 import { debugLog } from '../core/log';
 import { MQTTConnection } from '../core/mqtt';
-import { MyPropertyInfo, optionalText, Setting, type JsonMap } from '../core/records';
+import { isMap, MyPropertyInfo, optionalText, Setting, type JsonMap } from '../core/records';
 import { port } from '../platform/ports';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { AnimationController } from './homeControllers';
@@ -29,12 +29,12 @@ function unawaited(what: string, load: () => Promise<unknown> | unknown): Promis
 }
 
 function listOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value : [];
+  return Array.isArray(value) ? value.filter(isMap) : [];
 }
 
 function building(): JsonMap {
   const b = MyPropertyInfo.buildingInfo?.building;
-  return b && typeof b === 'object' ? b : {};
+  return isMap(b) ? b : {};
 }
 
 /**

@@ -10,7 +10,7 @@ import { config } from '../core/config';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import { MQTTConnection } from '../core/mqtt';
 import { PrefKeys } from '../core/prefs';
-import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/records';
+import { isMap, MyPropertyInfo, PermissionsApp, Setting, textOf, type JsonMap } from '../core/records';
 import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from '../places/placesApi';
 import { displayName } from '../places/placesSync';
@@ -37,7 +37,7 @@ async function listPlaces(edit: (records: JsonMap[]) => JsonMap[] = (r) => r): P
   const records = edit(JSON.parse(reply).properties as JsonMap[]);
   MyPropertyInfo.propertiesInfo = records;
   MyPropertyInfo.propertiesListName = records.map(displayName);
-  MyPropertyInfo.propertiesList = records.map((r) => r.id);
+  MyPropertyInfo.propertiesList = records.map((r) => textOf(r.id));
   return records;
 }
 
@@ -60,7 +60,7 @@ function enteredFromHub(record: JsonMap): void {
   PermissionsApp.getAllSmartBuilding = false;
 }
 
-const withBuilding = (record: JsonMap, building: JsonMap): JsonMap => ({ ...record, building: { ...record.building, ...building } });
+const withBuilding = (record: JsonMap, building: JsonMap): JsonMap => ({ ...record, building: { ...(isMap(record.building) ? record.building : {}), ...building } });
 
 describe('the place switcher', () => {
   it.each<[string, JsonMap, string, boolean, boolean]>([

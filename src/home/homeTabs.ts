@@ -3,7 +3,7 @@
 // Communicate and My Place tabs run their own action.
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo } from '../core/records';
+import { isMap, MyPropertyInfo } from '../core/records';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
 export type TabIcon =
@@ -93,7 +93,8 @@ export async function tabTapped(s: HotelHomePageState, title: string): Promise<v
     if (s.closed) return;
     // No list at all is a failed step: the tab keeps what it shows.
     if (!Array.isArray(list)) return;
-    s.setState(() => (s.currentContacts = list as typeof s.currentContacts));
+    const contacts = list.filter(isMap);
+    s.setState(() => (s.currentContacts = contacts));
   }
 
   if (MY_PLACE_TITLES.includes(title)) {

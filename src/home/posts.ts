@@ -74,7 +74,6 @@ export async function getPosts(s: HotelHomePageState, told = false): Promise<voi
     return;
   }
   if (s.closed || read !== s.postsRead) return;
-  debugLog(body);
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);
@@ -294,7 +293,6 @@ export class PostSheet extends DialogState {
       ? { title, content, id: this.postId, audience: this.audience }
       : { title, content, property_id: MyPropertyInfo.propertyId, audience: this.audience };
     const jsonText = JSON.stringify(body);
-    debugLog(jsonText);
     let reply: ServerReply;
     try {
       reply = await this.s._postApi(edited ? ApiKivara.updatePost : ApiKivara.publish, jsonText);
