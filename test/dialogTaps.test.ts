@@ -84,9 +84,9 @@ const cases: TapCase[] = [
     name: 'home: publishing a post',
     open: async () => {
       const s = homePage();
-      s.postTitleController.text = 'Lift';
-      s.postContentController.text = 'The lift is back';
-      const sheet = new PostSheet(s, 'Friends', undefined);
+      s.posts.postTitleController.text = 'Lift';
+      s.posts.postContentController.text = 'The lift is back';
+      const sheet = new PostSheet(s.posts, 'Friends', undefined);
       return () => sheet.post();
     },
     sent: platform('publish'),

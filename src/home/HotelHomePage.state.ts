@@ -13,13 +13,12 @@ import type { DoorAction } from '../locks/doorAction';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import type { ServerReply } from '../core/api/reply';
 import { GlobalKey, TextController, type ListAnimation } from '../app/controllers';
-import { ScrollController } from '../core/widgets/scrollDirection';
 import { AnimationController, PageController, type Tween } from './homeControllers';
 import * as start from './homeStart';
 import * as requests from './homeRequests';
 import * as board from './board';
 import * as boardEditing from './boardEditing';
-import * as posts from './posts';
+import { HomePosts } from './posts';
 import * as loyalty from './loyalty';
 import * as adminCheck from './adminCheck';
 import * as intercomTab from './intercom';
@@ -85,15 +84,8 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   /** Set by the close; nothing redraws, writes, connects or posts afterwards. */
   closed = false;
 
-  // —— posts ——
-  posts: JsonMap[] = [];
-  postFilter = 'public';
-  postAudiences = ['Building', 'Community', 'Friends'];
-  postAudience = 'Building';
-  postTitleController = new TextController();
-  postContentController = new TextController();
-  postTextSize = 16;
-  postsScrollController = new ScrollController();
+  // —— the parts of the page ——
+  readonly posts = new HomePosts(this);
 
   // —— communicate ——
   communicateLists: JsonMap[][] = [[], [], [], [], [], [], []];
@@ -446,28 +438,9 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   }
   // —— end of doors ——
 
-  // —— posts, loyalty and admin check (posts.ts, loyalty.ts, adminCheck.ts) ——
-  /** Counts the reads of the posts; only the reply to the latest is kept. */
-  postsRead = 0;
-  /** The scroll of the post list the chevron and arrow buttons asked for. */
-  postsScroll: posts.PostsScroll | undefined = undefined;
-  /** The publish sheet while it is open. */
-  postSheet: posts.PostSheet | undefined = undefined;
+  // —— loyalty and admin check (loyalty.ts, adminCheck.ts) ——
   pointsDialog: loyalty.AddPointsDialog | undefined = undefined;
   adminDialog: adminCheck.AdminCheckDialog | undefined = undefined;
-  _post(): posts.PostsTab {
-    return posts._post(this);
-  }
-  /** Reads the posts; `told`: the user asked, so a refusal or a failure is shown. */
-  getPosts(told = false): Promise<void> {
-    return posts.getPosts(this, told);
-  }
-  contentPost(list: JsonMap[] | undefined | null): posts.PostCard[] {
-    return posts.contentPost(this, list);
-  }
-  buttonSheetPostPublish(viewChoice: string, title: string, content: string, postId?: string): Promise<void> {
-    return posts.buttonSheetPostPublish(this, viewChoice, title, content, postId);
-  }
   alertDialogGetLoyaltyPoints(id: string): Promise<void> {
     return loyalty.alertDialogGetLoyaltyPoints(this, id);
   }
@@ -480,7 +453,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   alertDialogAdminCheck(): Promise<void> {
     return adminCheck.alertDialogAdminCheck(this);
   }
-  // —— end of posts, loyalty and admin check ——
+  // —— end of loyalty and admin check ——
 
   // —— board, banners and nearby places (board.ts, boardEditing.ts) ——
   /** The banner and information dialogs while they are open. */

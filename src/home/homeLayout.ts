@@ -64,7 +64,7 @@ export function _chooseFromBar(s: HotelHomePageState, title: string): TabContent
   const tab = tabNumber(s, title);
   switch (tab) {
     case 0:
-      return s._post();
+      return s.posts._post();
     case 1:
       return s._smartHome();
     case 2:

@@ -146,9 +146,9 @@ describe('the debug log and people\'s details', () => {
     const before = debugLogLines().length;
     await s.getApi(script({ json: [PERSON] }));
     await s._postApi(script({ json: { success: true, message: PERSON } }), '{}');
-    await s.getPosts(true);
+    await s.posts.getPosts(true);
     await s.getIntercomData(true);
-    expect(s.posts.map((p) => p.email)).toEqual([PERSON.email]);
+    expect(s.posts.posts.map((p) => p.email)).toEqual([PERSON.email]);
     expect(s.intercomList.map((p) => p.phone_number)).toEqual([PERSON.phone_number]);
     expect(debugLogLines().slice(before).filter(seen)).toEqual([]);
   });

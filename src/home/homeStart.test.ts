@@ -445,7 +445,7 @@ describe('the start\'s loads', () => {
     if (middle) s.getMiddleBanner = () => (calls.push('getMiddleBanner'), middle());
     if (categories) s.getCategorise = () => (calls.push('getCategorise'), categories());
     if (othersFail) {
-      s.getPosts = failing;
+      s.posts.getPosts = failing;
       s.getIntercomData = failing;
     }
     s.mount();

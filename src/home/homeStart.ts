@@ -57,7 +57,7 @@ export function startPage(s: HotelHomePageState): void {
   Setting.opacityScreen = false;
   const loads = [
     unawaited('start data', () => s.getDataFromServer()),
-    unawaited('posts', () => s.getPosts()),
+    unawaited('posts', () => s.posts.getPosts()),
     unawaited('intercom contacts', () => s.getIntercomData()),
   ];
   s.carousel = s.moveBar().catch((error: unknown) => debugLog('home: tab carousel failed', error));
