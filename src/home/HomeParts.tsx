@@ -237,11 +237,11 @@ export function TabContentView({ s, content }: { s: HotelHomePageState; content:
       case 'middleBanners':
         return <MiddleBannersView part={content as MiddleBannerPart} />;
       case 'posts':
-        return <PostsView s={s} tab={content as PostsTab} banners={<TabContentView s={s} content={s.middleBannerWidget()} />} />;
+        return <PostsView s={s} tab={content as PostsTab} banners={<TabContentView s={s} content={s.board.middleBannerWidget()} />} />;
     }
     return <div className="home-empty-tab" data-content={content.part} />;
   }
-  return <SmartHomeTab s={s} tab={content} banners={<TabContentView s={s} content={s.middleBannerWidget()} />} />;
+  return <SmartHomeTab s={s} tab={content} banners={<TabContentView s={s} content={s.board.middleBannerWidget()} />} />;
 }
 
 // —— My Place floating button ——

@@ -12,18 +12,16 @@ import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
 import type { DoorAction } from '../locks/doorAction';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import type { ServerReply } from '../core/api/reply';
-import { GlobalKey, TextController, type ListAnimation } from '../app/controllers';
-import { AnimationController, PageController, type Tween } from './homeControllers';
+import { GlobalKey, type ListAnimation } from '../app/controllers';
+import { AnimationController, type Tween } from './homeControllers';
 import * as start from './homeStart';
 import * as requests from './homeRequests';
-import * as board from './board';
-import * as boardEditing from './boardEditing';
+import { HomeBoard } from './board';
 import { HomePosts } from './posts';
 import * as loyalty from './loyalty';
 import * as adminCheck from './adminCheck';
-import * as intercomTab from './intercom';
-import type { ContactCardArgs } from '../social/kridContacts';
-import * as communicate from './communicate';
+import { HomeIntercom } from './intercom';
+import { HomeCommunicate } from './communicate';
 import * as doors from './homeDoors';
 import * as shelly from '../smarthome/shellyCloud';
 import * as tabs from './homeTabs';
@@ -45,8 +43,6 @@ import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
 /** What the Places hub, the switcher and the network scan push 'HotelHomePage' with. */
 export type HotelHomePageArgs = ScreenArgs['HotelHomePage'];
 
-const sevenFalse = (): boolean[] => [false, false, false, false, false, false, false];
-
 export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implements SmartHomePage {
   // —— shell ——
   placeIndex: number;
@@ -64,12 +60,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   refreshTimer: ReturnType<typeof setInterval> | undefined = undefined;
   selectedPlaceName = '';
   placeNames: string[] = [...MyPropertyInfo.propertiesListName];
-  boardBanners: JsonMap[] = [];
-  placeBanners: JsonMap[] = [];
-  boardPage = 0;
-  boardPageController = new PageController(0, 1);
   busy = false;
-  editBanners = false;
   fabExtended = false;
   fabLabelShown = false;
   /** Made by `configuration()`. */
@@ -87,33 +78,9 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   // —— the parts of the page ——
   readonly posts = new HomePosts(this);
 
-  // —— communicate ——
-  communicateLists: JsonMap[][] = [[], [], [], [], [], [], []];
-  currentContacts: JsonMap[] = [];
-  communicateFlags = sevenFalse();
-  communicateCategory = 0;
-  communicatePageController = new PageController(3, 0.25);
-  communicateIcons = ['people', 'briefcase', 'shield', 'restaurant', 'cart', 'storefront', 'person-add'];
-  communicateTitles = ['My friends', 'Management', 'Security', 'Restaurants', 'Grocery', 'Shops', 'Support'];
-  communicateTitlesArabic = ['اصدقائي', 'الادارة', 'الامن', 'مطاعم', 'بقالة', 'محلات', 'الدعم'];
-  /** A friend request is being sent. */
-  request = false;
-
-  // —— intercom ——
-  intercomToggle = [true, false];
-  intercomList: JsonMap[] = [];
-  intercomUsers: JsonMap[] = [];
-  intercomCodeController = new TextController();
-
-  // —— board, banners and nearby places ——
-  middleBanners: JsonMap[] = [];
-  middleBannerIndex = 0;
-  middleBannerSwiper = new PageController(0, 1);
-  categories: JsonMap[] = [];
-  nearRestaurants: JsonMap[] = [];
-  nearShops: JsonMap[] = [];
-  nearGroceries: JsonMap[] = [];
-  unlockPlaces: JsonMap[] = [];
+  readonly communicate = new HomeCommunicate(this);
+  readonly intercom = new HomeIntercom(this);
+  readonly board = new HomeBoard(this);
 
   // —— header and energy figures ——
   predictedCost = 0;
@@ -260,8 +227,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   carousel: Promise<void> | undefined = undefined;
   /** The 600 ms delay before the start-up chain. */
   chainTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** Ends the listener on the communicate carousel. */
-  communicateListenerEnd: (() => void) | undefined = undefined;
   /** Ends the carousel's current 5 s wait at once. */
   carouselStop: (() => void) | undefined = undefined;
   /** The close's broker disconnect, while it runs or after. */
@@ -455,97 +420,5 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   }
   // —— end of loyalty and admin check ——
 
-  // —— board, banners and nearby places (board.ts, boardEditing.ts) ——
-  /** The banner and information dialogs while they are open. */
-  bannerDialog: boardEditing.BannerDialog | undefined = undefined;
-  infoDialog: boardEditing.InfoDialog | undefined = undefined;
-  getMiddleBanner(): Promise<void> {
-    return board.getMiddleBanner(this);
-  }
-  getCategorise(): Promise<void> {
-    return board.getCategorise(this);
-  }
-  _menu(list: JsonMap[], heading: string, icon: string, isBanner: boolean): board.MenuPart {
-    return board._menu(this, list, heading, icon, isBanner);
-  }
-  contentMenu(list: JsonMap[] | undefined, icon: board.BoardIcon, isBanner: boolean): board.MenuContent {
-    return board.contentMenu(this, list, icon, isBanner);
-  }
-  middleBannerWidget(): board.MiddleBannerPart {
-    return board.middleBannerWidget(this);
-  }
-  alertDialogBannerInfo(lines: string[]): Promise<void> {
-    return board.alertDialogBannerInfo(lines);
-  }
-  _launchInBrowser(url: string): Promise<void> {
-    return board._launchInBrowser(url);
-  }
-  /** The information sheet: a heading and the place's lines ("_key", "_value"). */
-  bottomSheetPropertyInfo(heading: string, lines: JsonMap[]): Promise<void> {
-    return board.bottomSheetPropertyInfo(heading, lines);
-  }
-  alertDialogAddPropertyBanner(editMode: boolean, bannerId: string, pictureUrl: string, texts: string[]): Promise<void> {
-    return boardEditing.alertDialogAddPropertyBanner(this, editMode, bannerId, pictureUrl, texts);
-  }
-  alertDialogAddPropertyInfo(): Promise<void> {
-    return boardEditing.alertDialogAddPropertyInfo(this);
-  }
-  /** The Delete control of a My Place card. */
-  deleteBanner(record: JsonMap): Promise<void> {
-    return boardEditing.deleteBanner(this, record);
-  }
-  // —— end of board, banners and nearby places ——
 
-  // —— intercom and communicate (intercom.ts, communicate.ts) ——
-  /** The last contacts reply of the building was JSON null. */
-  intercomReplyNull = false;
-  /** Counts the reads of the building's contacts and the KRID lookups; only the latest reply counts. */
-  intercomTurn = 0;
-  lookupTurn = 0;
-  /** The communicate carousel's page as last rounded; a change chooses a category. */
-  communicateRoundedPage = 3;
-  /** Counts the reads of each category; only the latest reply of a category counts. */
-  communicateLoadTurns: number[] = [];
-  /** The KRID field of the "Others" view. */
-  get kridField(): TextController {
-    return this.intercomCodeController;
-  }
-  /** The KRID lookup: an answer other than a 200 JSON object reads as {}. */
-  readKrid(code: string): Promise<ServerReply> {
-    return communicate.kridLookup(this, code);
-  }
-  intercom(): intercomTab.IntercomTab {
-    return intercomTab.intercom(this);
-  }
-  /** Reads the building's contacts; `userStarted`: the user asked, so a refusal is shown. */
-  getIntercomData(userStarted = false): Promise<void> {
-    return intercomTab.getIntercomData(this, userStarted);
-  }
-  _intercomCode(): intercomTab.IntercomTab['others'] {
-    return intercomTab._intercomCode(this);
-  }
-  contentIntercomCommunicate(...values: ContactCardArgs): intercomTab.IntercomCard {
-    return intercomTab.contentIntercomCommunicate(this, ...values);
-  }
-  alertDialogWarningCall(phoneNumber: string): Promise<void> {
-    return intercomTab.alertDialogWarningCall(this, phoneNumber);
-  }
-  _communicate(): communicate.CommunicateTab {
-    return communicate._communicate(this);
-  }
-  contentCommunicate(position: number, identity: string, isRequest: boolean, values: Parameters<typeof communicate.contentCommunicate>[4]): communicate.CommunicateRow {
-    return communicate.contentCommunicate(this, position, identity, isRequest, values);
-  }
-  alertDialogFriendInfo(firstName: string, identity: string, picture: string): Promise<void> {
-    return communicate.alertDialogFriendInfo(this, firstName, identity, picture);
-  }
-  /** The carousel's view reports its position (in pages). */
-  communicatePageMoved(position: number): Promise<void> {
-    return communicate.communicatePageMoved(this, position);
-  }
-  /** A horizontal drag update over the list area. */
-  communicateDrag(dx: number): Promise<void> {
-    return communicate.communicateDrag(this, dx);
-  }
-  // —— end of intercom and communicate ——
 }

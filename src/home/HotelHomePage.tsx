@@ -40,7 +40,7 @@ export function HotelHomePage({ position, localNetworkMode, chatPageKey }: Hotel
           {tablet ? (
             <div className="home-tablet-body">
               <div className="home-middle-banners">
-                <TabContentView s={s} content={s.middleBannerWidget()} />
+                <TabContentView s={s} content={s.board.middleBannerWidget()} />
               </div>
               <div className="home-tablet-tab" data-selected-tab={s.selectedTab}>
                 {content}

@@ -12,6 +12,9 @@ import { MapUtils } from '../core/services/MapUtils';
 import { ShowToast } from '../core/services/ShowToast';
 import { openWebAddress } from '../core/services/webAddress';
 import type { HotelHomePageState } from './HotelHomePage.state';
+import { PageController } from './homeControllers';
+import { BannerDialog, deleteBannerPhoto, InfoDialog, TRY_LATER } from './boardEditing';
+import { replyMapOrEmpty } from '../core/api/reply';
 import { MY_PLACE_TITLES } from './homeTabs';
 
 export const MIDDLE_BANNER_TURN_MS = 10_000;
@@ -41,18 +44,6 @@ const myPlaceShown = (s: HotelHomePageState) => MY_PLACE_TITLES.includes(s.selec
 
 // —— loads ——
 
-export async function getMiddleBanner(s: HotelHomePageState): Promise<void> {
-  if (s.closed) return;
-  let list: unknown[] | null;
-  try {
-    list = await s.getApi(ApiKivara.banners);
-  } catch (error) {
-    debugLog('home: middle banners not read', String(error));
-    return;
-  }
-  if (s.closed || !Array.isArray(list)) return;
-  s.setState(() => (s.middleBanners = listOf(list)));
-}
 
 const NEARBY_LISTS = {
   Restaurants: 'nearRestaurants',
@@ -61,26 +52,6 @@ const NEARBY_LISTS = {
   Unlock: 'unlockPlaces',
 } as const;
 
-export async function getCategorise(s: HotelHomePageState): Promise<void> {
-  if (s.closed) return;
-  let list: unknown[] | null;
-  try {
-    list = await s.getApi(`${ApiKivara.categoriesNew}?property_id=${encodeURIComponent(MyPropertyInfo.propertyId)}`);
-  } catch (error) {
-    debugLog('home: categories not read', String(error));
-    return;
-  }
-  if (s.closed || !Array.isArray(list)) return;
-  const categories = listOf(list);
-  s.setState(() => {
-    s.categories = categories;
-    // Later categories of one title win.
-    for (const category of categories) {
-      const field = NEARBY_LISTS[textOf(category.title_english) as keyof typeof NEARBY_LISTS];
-      if (field) s[field] = listOf(category.services);
-    }
-  });
-}
 
 // —— the list tab ——
 
@@ -132,77 +103,14 @@ export interface MenuPart {
   english: boolean;
 }
 
-export function _menu(s: HotelHomePageState, list: JsonMap[], heading: string, icon: string, isBanner: boolean): MenuPart {
-  const tablet = Setting.tabletMode;
-  return {
-    part: 'menu',
-    tablet,
-    isBanner,
-    heading: tablet ? undefined : menuHeading(s, heading),
-    content: contentMenu(s, list, icon as BoardIcon, isBanner),
-    english: s.language,
-  };
-}
 
-function menuHeading(s: HotelHomePageState, heading: string): MenuHeading {
-  if (!myPlaceShown(s) || placeText('property_category').toLowerCase() === 'apartment') return { kind: 'text', text: heading };
-  const relation = placeText('relation');
-  const placeId = placeText('id');
-  const buttons: DiscountButton[] = [];
-  if (relation === 'owner' || relation === 'tenant') buttons.push({ text: 'Show Discounts', press: () => void Nav.push('MyPropertyDiscounts', { placeId }) });
-  if (relation === 'staff') buttons.push({ text: 'Give Discount', press: () => void Nav.push('GiveDiscount', { placeId }) });
-  else buttons.push({ text: 'Get Discount', press: () => void s.alertDialogGetDiscount(placeText('tenancies_id')) });
-  return { kind: 'myPlace', text: 'My Place', buttons };
-}
 
-export function contentMenu(s: HotelHomePageState, list: JsonMap[] | undefined, icon: BoardIcon, isBanner: boolean): MenuContent {
-  if (!list || list.length === 0) return { kind: 'empty', text: s.text('No banner', 'لا يوجد اعلان') };
-  const accent = (i: number): Accent => (i % 2 === 0 ? 'gold' : 'blue');
-  if (Setting.tabletMode) {
-    return {
-      kind: 'pages',
-      pages: list.map((record, i) => ({ key: cardKey(record, i), picture: isBanner ? bannerPicture(record) : textOf(record.full_size), accent: accent(i) })),
-    };
-  }
-  return { kind: 'cards', cards: list.map((record, i) => card(s, record, i, accent(i), icon, isBanner)) };
-}
 
 function cardKey(record: JsonMap, i: number): string {
   const id = optionalText(record.id);
   return id === undefined ? `at-${i}` : `id-${id}`;
 }
 
-function card(s: HotelHomePageState, record: JsonMap, i: number, accent: Accent, icon: BoardIcon, isBanner: boolean): BoardCard {
-  const pictures = isBanner ? [bannerPicture(record)] : listOf(record.images).map((image) => textOf(image.full_size));
-  const hasId = filled(record, 'id') !== undefined;
-  return {
-    key: cardKey(record, i),
-    accent,
-    icon,
-    title: textOf(s.language ? record.title_english : record.title_arabic),
-    subtitle: optionalText(record.title),
-    pictures,
-    isBanner,
-    editable: isBanner && myPlaceShown(s) && s.editBanners && hasId,
-    callDimmed: filled(record, 'phone_number') === undefined,
-    openPicture: (picture) => openPicture(picture),
-    details: () => s.alertDialogBannerInfo(detailLines(s, record, isBanner)),
-    map: () => openMapOf(record, isBanner),
-    web: () => openWebOr(textOf(isBanner ? record.external_url : record.URL), 'No URL'),
-    call: () => callNumber(s, optionalText(record.phone_number)),
-    chat: () => chatNumber(s, optionalText(record.phone_number)),
-    edit: () =>
-      s.alertDialogAddPropertyBanner(true, textOf(record.id), bannerPicture(record), [
-        textOf(record.title_english),
-        textOf(record.title_arabic),
-        textOf(record.description_english),
-        textOf(record.description_arabic),
-        textOf(record.phone_number),
-        textOf(record.external_url),
-      ]),
-    delete: () => s.deleteBanner(record),
-  };
-}
 
 // —— card actions ——
 
@@ -248,17 +156,7 @@ function sayNumberFault(n: InternationalNumber): void {
   ShowToast.showToast(n.kind === 'none' ? 'No phone number' : 'Wrong phone number');
 }
 
-async function callNumber(s: HotelHomePageState, phone: string | undefined): Promise<void> {
-  const n = internationalNumber(phone);
-  if (n.kind !== 'ok') return sayNumberFault(n);
-  await s.callsService.call(`+${n.digits}`);
-}
 
-async function chatNumber(s: HotelHomePageState, phone: string | undefined): Promise<void> {
-  const n = internationalNumber(phone);
-  if (n.kind !== 'ok') return sayNumberFault(n);
-  if (!(await s.callsService.openMessenger(phone))) ShowToast.showToast('Wrong phone number');
-}
 
 // —— middle banners ——
 
@@ -273,39 +171,245 @@ export interface MiddleBannerPart {
   tapped(index: number): Promise<void>;
 }
 
-export function middleBannerWidget(s: HotelHomePageState): MiddleBannerPart {
-  const banners = s.middleBanners;
-  return {
-    part: 'middleBanners',
-    slides: banners.map((b, i) => ({ key: String(i), picture: textOf(mapOf(b.media)?.full_size) })),
-    index: s.middleBannerIndex,
-    turnMs: MIDDLE_BANNER_TURN_MS,
-    loop: false,
-    moved: (index) => {
-      if (index !== s.middleBannerIndex) s.setState(() => (s.middleBannerIndex = index));
-    },
-    tapped: async (index) => {
-      const url = textOf(mapOf(banners[index]?.media)?.URL);
-      if (url !== '') await s._launchInBrowser(url);
-    },
-  };
-}
 
-export function _launchInBrowser(url: string): Promise<void> {
-  return openWebOr(url, 'Invalid Url');
-}
 
 // —— dialogs ——
 
-/** Puts the details dialog up; completes at once. */
-export function alertDialogBannerInfo(lines: string[]): Promise<void> {
-  void UI.present('alertDialogBannerInfo', { lines, english: Setting.language });
-  return Promise.resolve();
-}
+// —— the part ——
 
-/** Puts the information sheet up; completes at once. */
-export function bottomSheetPropertyInfo(heading: string, lines: JsonMap[]): Promise<void> {
-  const entries = listOf(lines).map((line) => ({ key: textOf(line._key), value: textOf(line._value) }));
-  void UI.present('bottomSheetPropertyInfo', { heading, lines: entries, english: Setting.language });
-  return Promise.resolve();
+/**
+ * The list tabs' part of the page: the building's and the place's banners, the wall tablet's
+ * page show, the middle banners, the nearby places by category, the places to unlock, My Place's
+ * edit mode and its dialogs. The page owns it; its texts, requests and redraws are the page's.
+ */
+export class HomeBoard {
+  boardBanners: JsonMap[] = [];
+  placeBanners: JsonMap[] = [];
+  boardPage = 0;
+  boardPageController = new PageController(0, 1);
+  editBanners = false;
+  middleBanners: JsonMap[] = [];
+  middleBannerIndex = 0;
+  middleBannerSwiper = new PageController(0, 1);
+  categories: JsonMap[] = [];
+  nearRestaurants: JsonMap[] = [];
+  nearShops: JsonMap[] = [];
+  nearGroceries: JsonMap[] = [];
+  unlockPlaces: JsonMap[] = [];
+  /** The banner and information dialogs while they are open. */
+  bannerDialog: BannerDialog | undefined = undefined;
+  infoDialog: InfoDialog | undefined = undefined;
+
+  constructor(readonly page: HotelHomePageState) {}
+
+  async getMiddleBanner(): Promise<void> {
+    const s = this.page;
+    if (s.closed) return;
+    let list: unknown[] | null;
+    try {
+      list = await s.getApi(ApiKivara.banners);
+    } catch (error) {
+      debugLog('home: middle banners not read', String(error));
+      return;
+    }
+    if (s.closed || !Array.isArray(list)) return;
+    s.setState(() => (this.middleBanners = listOf(list)));
+  }
+
+  async getCategorise(): Promise<void> {
+    const s = this.page;
+    if (s.closed) return;
+    let list: unknown[] | null;
+    try {
+      list = await s.getApi(`${ApiKivara.categoriesNew}?property_id=${encodeURIComponent(MyPropertyInfo.propertyId)}`);
+    } catch (error) {
+      debugLog('home: categories not read', String(error));
+      return;
+    }
+    if (s.closed || !Array.isArray(list)) return;
+    const categories = listOf(list);
+    s.setState(() => {
+      this.categories = categories;
+      // Later categories of one title win.
+      for (const category of categories) {
+        const field = NEARBY_LISTS[textOf(category.title_english) as keyof typeof NEARBY_LISTS];
+        if (field) this[field] = listOf(category.services);
+      }
+    });
+  }
+
+  _menu(list: JsonMap[], heading: string, icon: string, isBanner: boolean): MenuPart {
+    const s = this.page;
+    const tablet = Setting.tabletMode;
+    return {
+      part: 'menu',
+      tablet,
+      isBanner,
+      heading: tablet ? undefined : this.menuHeading(heading),
+      content: this.contentMenu(list, icon as BoardIcon, isBanner),
+      english: s.language,
+    };
+  }
+
+  private menuHeading(heading: string): MenuHeading {
+    const s = this.page;
+    if (!myPlaceShown(s) || placeText('property_category').toLowerCase() === 'apartment') return { kind: 'text', text: heading };
+    const relation = placeText('relation');
+    const placeId = placeText('id');
+    const buttons: DiscountButton[] = [];
+    if (relation === 'owner' || relation === 'tenant') buttons.push({ text: 'Show Discounts', press: () => void Nav.push('MyPropertyDiscounts', { placeId }) });
+    if (relation === 'staff') buttons.push({ text: 'Give Discount', press: () => void Nav.push('GiveDiscount', { placeId }) });
+    else buttons.push({ text: 'Get Discount', press: () => void s.alertDialogGetDiscount(placeText('tenancies_id')) });
+    return { kind: 'myPlace', text: 'My Place', buttons };
+  }
+
+  contentMenu(list: JsonMap[] | undefined, icon: BoardIcon, isBanner: boolean): MenuContent {
+    const s = this.page;
+    if (!list || list.length === 0) return { kind: 'empty', text: s.text('No banner', 'لا يوجد اعلان') };
+    const accent = (i: number): Accent => (i % 2 === 0 ? 'gold' : 'blue');
+    if (Setting.tabletMode) {
+      return {
+        kind: 'pages',
+        pages: list.map((record, i) => ({ key: cardKey(record, i), picture: isBanner ? bannerPicture(record) : textOf(record.full_size), accent: accent(i) })),
+      };
+    }
+    return { kind: 'cards', cards: list.map((record, i) => this.card(record, i, accent(i), icon, isBanner)) };
+  }
+
+  private card(record: JsonMap, i: number, accent: Accent, icon: BoardIcon, isBanner: boolean): BoardCard {
+    const s = this.page;
+    const pictures = isBanner ? [bannerPicture(record)] : listOf(record.images).map((image) => textOf(image.full_size));
+    const hasId = filled(record, 'id') !== undefined;
+    return {
+      key: cardKey(record, i),
+      accent,
+      icon,
+      title: textOf(s.language ? record.title_english : record.title_arabic),
+      subtitle: optionalText(record.title),
+      pictures,
+      isBanner,
+      editable: isBanner && myPlaceShown(s) && this.editBanners && hasId,
+      callDimmed: filled(record, 'phone_number') === undefined,
+      openPicture: (picture) => openPicture(picture),
+      details: () => this.alertDialogBannerInfo(detailLines(s, record, isBanner)),
+      map: () => openMapOf(record, isBanner),
+      web: () => openWebOr(textOf(isBanner ? record.external_url : record.URL), 'No URL'),
+      call: () => this.callNumber(optionalText(record.phone_number)),
+      chat: () => this.chatNumber(optionalText(record.phone_number)),
+      edit: () =>
+        this.alertDialogAddPropertyBanner(true, textOf(record.id), bannerPicture(record), [
+          textOf(record.title_english),
+          textOf(record.title_arabic),
+          textOf(record.description_english),
+          textOf(record.description_arabic),
+          textOf(record.phone_number),
+          textOf(record.external_url),
+        ]),
+      delete: () => this.deleteBanner(record),
+    };
+  }
+
+  private async callNumber(phone: string | undefined): Promise<void> {
+    const s = this.page;
+    const n = internationalNumber(phone);
+    if (n.kind !== 'ok') return sayNumberFault(n);
+    await s.callsService.call(`+${n.digits}`);
+  }
+
+  private async chatNumber(phone: string | undefined): Promise<void> {
+    const s = this.page;
+    const n = internationalNumber(phone);
+    if (n.kind !== 'ok') return sayNumberFault(n);
+    if (!(await s.callsService.openMessenger(phone))) ShowToast.showToast('Wrong phone number');
+  }
+
+  middleBannerWidget(): MiddleBannerPart {
+    const s = this.page;
+    const banners = this.middleBanners;
+    return {
+      part: 'middleBanners',
+      slides: banners.map((b, i) => ({ key: String(i), picture: textOf(mapOf(b.media)?.full_size) })),
+      index: this.middleBannerIndex,
+      turnMs: MIDDLE_BANNER_TURN_MS,
+      loop: false,
+      moved: (index) => {
+        if (index !== this.middleBannerIndex) s.setState(() => (this.middleBannerIndex = index));
+      },
+      tapped: async (index) => {
+        const url = textOf(mapOf(banners[index]?.media)?.URL);
+        if (url !== '') await this._launchInBrowser(url);
+      },
+    };
+  }
+
+  _launchInBrowser(url: string): Promise<void> {
+    return openWebOr(url, 'Invalid Url');
+  }
+
+  /** Puts the details dialog up; completes at once. */
+  alertDialogBannerInfo(lines: string[]): Promise<void> {
+    void UI.present('alertDialogBannerInfo', { lines, english: Setting.language });
+    return Promise.resolve();
+  }
+
+  /** Puts the information sheet up; completes at once. */
+  bottomSheetPropertyInfo(heading: string, lines: JsonMap[]): Promise<void> {
+    const entries = listOf(lines).map((line) => ({ key: textOf(line._key), value: textOf(line._value) }));
+    void UI.present('bottomSheetPropertyInfo', { heading, lines: entries, english: Setting.language });
+    return Promise.resolve();
+  }
+
+  alertDialogAddPropertyBanner(editMode: boolean, bannerId: string, pictureUrl: string, texts: string[]): Promise<void> {
+    const s = this.page;
+    const dialog = new BannerDialog(s, editMode, bannerId, pictureUrl, texts);
+    this.bannerDialog = dialog;
+    // The view closes the dialog when it goes, however it goes.
+    void UI.present('alertDialogAddPropertyBanner', { dialog });
+    void dialog.whenClosed().then(() => {
+      if (this.bannerDialog === dialog) this.bannerDialog = undefined;
+    });
+    return Promise.resolve();
+  }
+
+  alertDialogAddPropertyInfo(): Promise<void> {
+    const s = this.page;
+    const dialog = new InfoDialog(s);
+    this.infoDialog = dialog;
+    // The view closes the dialog when it goes, however it goes.
+    void UI.present('alertDialogAddPropertyInfo', { dialog });
+    void dialog.whenClosed().then(() => {
+      if (this.infoDialog === dialog) this.infoDialog = undefined;
+    });
+    return Promise.resolve();
+  }
+
+  /**
+   * The Delete control of a My Place card. The controls hide while it runs. Once the server has
+   * deleted the banner its card goes; its photo is deleted only when the address names one of the
+   * banner folder, and a failure there only reaches the debug log.
+   */
+  async deleteBanner(record: JsonMap): Promise<void> {
+    const s = this.page;
+    const id = textOf(record.id);
+    if (id === '' || s.closed) return;
+    s.setState(() => (this.editBanners = false));
+    let text: string;
+    try {
+      text = await s._getApi(`${ApiKivara.deletePropertyBanners}?id=${encodeURIComponent(id)}`);
+    } catch (error) {
+      debugLog('banner: deletion not sent', String(error));
+      if (s.closed) return;
+      ShowToast.showToast(TRY_LATER);
+      s.setState(() => (this.editBanners = true));
+      return;
+    }
+    if (s.closed) return;
+    const reply = replyMapOrEmpty(text);
+    if (typeof reply.message === 'string') ShowToast.showToast(reply.message);
+    if (reply.success === true) {
+      s.setState(() => (this.placeBanners = this.placeBanners.filter((banner) => banner !== record)));
+      await deleteBannerPhoto(String(record.img_url ?? ''));
+    }
+    s.setState(() => (this.editBanners = true));
+  }
 }

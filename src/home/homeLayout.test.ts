@@ -146,14 +146,14 @@ describe('the drawer', () => {
 describe('the tabs', () => {
   it('an English and an Arabic title lead to the same content; any other text to an empty box', () => {
     const s = page('owner');
-    s.boardBanners = [{ id: 'b1' }];
-    const menu = vi.spyOn(s, '_menu');
+    s.board.boardBanners = [{ id: 'b1' }];
+    const menu = vi.spyOn(s.board, '_menu');
     // Tab bodies carry their actions as functions made per call: their data is compared.
     const data = (content: unknown) => JSON.parse(JSON.stringify(content ?? null));
     s.tabTitles.forEach((title, i) => expect(data(s._chooseFromBar(s.tabTitlesArabic[i]!))).toEqual(data(s._chooseFromBar(title))));
     expect(s._chooseFromBar('Settings')).toBeUndefined();
-    expect(menu).toHaveBeenCalledWith(s.boardBanners, 'Building Board', 'checkCircle', true);
-    expect(menu).toHaveBeenCalledWith(s.unlockPlaces, 'Unlock', 'phoneLock', false);
+    expect(menu).toHaveBeenCalledWith(s.board.boardBanners, 'Building Board', 'checkCircle', true);
+    expect(menu).toHaveBeenCalledWith(s.board.unlockPlaces, 'Unlock', 'phoneLock', false);
   });
 
   it('the tab bar: two groups of five, in the page language', () => {
@@ -181,11 +181,11 @@ describe('the tabs', () => {
     s.toggleBubbleMenu();
     expect(s.bubbleController?.isOpen).toBe(true);
     s.bubbleEntryChosen('editBanners');
-    expect([s.editBanners, s.bubbleController?.isOpen]).toEqual([true, false]);
+    expect([s.board.editBanners, s.bubbleController?.isOpen]).toEqual([true, false]);
     s.bubbleEntryChosen('editBanners');
-    expect(s.editBanners).toBe(false);
+    expect(s.board.editBanners).toBe(false);
     s.bubbleEntryChosen('newBanner');
     expect(ui().presented.at(-1)?.view).toBe('alertDialogAddPropertyBanner');
-    expect(s.bannerDialog).toMatchObject({ editMode: false, bannerId: '', pictureUrl: '', fields: ['', '', '', '', '', ''] });
+    expect(s.board.bannerDialog).toMatchObject({ editMode: false, bannerId: '', pictureUrl: '', fields: ['', '', '', '', '', ''] });
   });
 });

@@ -68,21 +68,21 @@ export function _chooseFromBar(s: HotelHomePageState, title: string): TabContent
     case 1:
       return s._smartHome();
     case 2:
-      return s.intercom();
+      return s.intercom.intercom();
     case 3:
-      return s._communicate();
+      return s.communicate._communicate();
     case 4:
-      return s._menu(s.unlockPlaces, 'Unlock', 'phoneLock', false);
+      return s.board._menu(s.board.unlockPlaces, 'Unlock', 'phoneLock', false);
     case 5:
-      return s._menu(s.boardBanners, s.text('Building Board', 'لوحة اعلانات البناء'), 'checkCircle', true);
+      return s.board._menu(s.board.boardBanners, s.text('Building Board', 'لوحة اعلانات البناء'), 'checkCircle', true);
     case 6:
-      return s._menu(s.placeBanners, s.text('My Place Information', 'معلومات المكان'), 'offer', true);
+      return s.board._menu(s.board.placeBanners, s.text('My Place Information', 'معلومات المكان'), 'offer', true);
     case 7:
-      return s._menu(s.nearGroceries, s.text('Near Groceries', 'البقاليات القريبة'), 'cart', false);
+      return s.board._menu(s.board.nearGroceries, s.text('Near Groceries', 'البقاليات القريبة'), 'cart', false);
     case 8:
-      return s._menu(s.nearShops, s.text('Near Shops', 'المحلات القريبة'), 'store', false);
+      return s.board._menu(s.board.nearShops, s.text('Near Shops', 'المحلات القريبة'), 'store', false);
     case 9:
-      return s._menu(s.nearRestaurants, s.text('Near Restaurant', 'المطاعم القريبة'), 'restaurant', false);
+      return s.board._menu(s.board.nearRestaurants, s.text('Near Restaurant', 'المطاعم القريبة'), 'restaurant', false);
     default:
       return undefined;
   }
@@ -123,13 +123,13 @@ export function bubbleEntryChosen(s: HotelHomePageState, entry: BubbleEntry): vo
   closeBubbleMenu(s);
   switch (entry) {
     case 'placeInfo':
-      void s.alertDialogAddPropertyInfo();
+      void s.board.alertDialogAddPropertyInfo();
       break;
     case 'newBanner':
-      void s.alertDialogAddPropertyBanner(false, '', '', ['', '', '', '', '', '']);
+      void s.board.alertDialogAddPropertyBanner(false, '', '', ['', '', '', '', '', '']);
       break;
     case 'editBanners':
-      s.setState(() => (s.editBanners = !s.editBanners));
+      s.setState(() => (s.board.editBanners = !s.board.editBanners));
       return;
   }
   s.setState();

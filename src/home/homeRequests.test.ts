@@ -147,9 +147,9 @@ describe('the debug log and people\'s details', () => {
     await s.getApi(script({ json: [PERSON] }));
     await s._postApi(script({ json: { success: true, message: PERSON } }), '{}');
     await s.posts.getPosts(true);
-    await s.getIntercomData(true);
+    await s.intercom.getIntercomData(true);
     expect(s.posts.posts.map((p) => p.email)).toEqual([PERSON.email]);
-    expect(s.intercomList.map((p) => p.phone_number)).toEqual([PERSON.phone_number]);
+    expect(s.intercom.intercomList.map((p) => p.phone_number)).toEqual([PERSON.phone_number]);
     expect(debugLogLines().slice(before).filter(seen)).toEqual([]);
   });
 });

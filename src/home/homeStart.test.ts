@@ -136,7 +136,7 @@ function openPage(position = 0): HotelHomePageState {
 }
 
 /** Records the order in which the page's steps run, each still doing its work. */
-function trace(s: HotelHomePageState, names: (keyof HotelHomePageState)[]): string[] {
+function trace<T extends object>(s: T, names: (keyof T)[]): string[] {
   const calls: string[] = [];
   for (const name of names) {
     const original = (s[name] as (...args: unknown[]) => unknown).bind(s);
@@ -366,28 +366,28 @@ describe('tablet mode', () => {
 
   it('turns the board every 15 s and from the last page back to the first; an empty board stays on 0', async () => {
     const s = openPage();
-    const detach = s.boardPageController.attach();
+    const detach = s.board.boardPageController.attach();
     const pages: number[] = [];
     for (let i = 0; i < 4; i++) {
       await vi.advanceTimersByTimeAsync(15_000);
-      pages.push(s.boardPage);
+      pages.push(s.board.boardPage);
     }
     expect(pages).toEqual([1, 2, 0, 1]);
-    expect(s.boardPageController.page).toBe(1);
-    expect(s.boardPageController.lastAnimation).toEqual({ page: 1, durationMs: 350, curve: 'ease-in' });
+    expect(s.board.boardPageController.page).toBe(1);
+    expect(s.board.boardPageController.lastAnimation).toEqual({ page: 1, durationMs: 350, curve: 'ease-in' });
     expect(debugLogLines()).toContain('_currentPageBorder :  1');
 
     // Another tab is shown: the page number moves on, the animation is skipped.
     detach();
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(s.boardPage).toBe(2);
-    expect(s.boardPageController.page).toBe(1);
+    expect(s.board.boardPage).toBe(2);
+    expect(s.board.boardPageController.page).toBe(1);
 
     s.unmount();
     enterPlace({ building: { id: '7' } });
     const empty = openPage();
     await vi.advanceTimersByTimeAsync(45_000);
-    expect(empty.boardPage).toBe(0);
+    expect(empty.board.boardPage).toBe(0);
   });
 
   it('a close ends a broker connection another screen opened; with no client the close goes on', async () => {
@@ -417,8 +417,8 @@ describe('the start\'s loads', () => {
   it('takes the banners, the place name and the building picture; missing lists are empty', async () => {
     const s = openPage(1);
     await s.startLoads;
-    expect(s.boardBanners.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
-    expect(s.placeBanners.map((b) => b.id)).toEqual(['p1']);
+    expect(s.board.boardBanners.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
+    expect(s.board.placeBanners.map((b) => b.id)).toEqual(['p1']);
     expect(MyPropertyInfo.buildingImage).toBe('https://img.test/logo.svg');
     // The position came from another tab; the name is the place's own.
     expect(s.selectedPlaceName).toBe('Apartment 1204');
@@ -428,7 +428,7 @@ describe('the start\'s loads', () => {
     enterPlace({ property_banners: undefined, building: {} });
     const bare = openPage();
     await bare.startLoads;
-    expect([bare.boardBanners, bare.placeBanners, MyPropertyInfo.buildingImage]).toEqual([[], [], undefined]);
+    expect([bare.board.boardBanners, bare.board.placeBanners, MyPropertyInfo.buildingImage]).toEqual([[], [], undefined]);
   });
 
   const never = () => new Promise<void>(() => {});
@@ -441,19 +441,19 @@ describe('the start\'s loads', () => {
   ] as const)('the steps are independent: %s', async (_case, middle, categories, othersFail, logged) => {
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
     open.push(s);
-    const calls = trace(s, ['getMiddleBanner', 'getCategorise']);
-    if (middle) s.getMiddleBanner = () => (calls.push('getMiddleBanner'), middle());
-    if (categories) s.getCategorise = () => (calls.push('getCategorise'), categories());
+    const calls = trace(s.board, ['getMiddleBanner', 'getCategorise']);
+    if (middle) s.board.getMiddleBanner = () => (calls.push('getMiddleBanner'), middle());
+    if (categories) s.board.getCategorise = () => (calls.push('getCategorise'), categories());
     if (othersFail) {
       s.posts.getPosts = failing;
-      s.getIntercomData = failing;
+      s.intercom.getIntercomData = failing;
     }
     s.mount();
     await vi.advanceTimersByTimeAsync(0);
 
     expect(calls).toEqual(['getMiddleBanner', 'getCategorise']);
     expect(MyPropertyInfo.buildingImage).toBe('https://img.test/logo.svg');
-    expect(s.boardBanners).toHaveLength(3);
+    expect(s.board.boardBanners).toHaveLength(3);
     expect(s.selectedTab).toBe('Board');
     expect(debugLogLines().filter((l) => l.includes('failed') && l.includes('not a JSON list'))).toHaveLength(logged);
   });
@@ -463,7 +463,7 @@ describe('the start\'s loads', () => {
     const s = openPage();
     s.unmount();
     await s.startLoads;
-    expect([MyPropertyInfo.buildingImage, s.boardBanners]).toEqual(['before', []]);
+    expect([MyPropertyInfo.buildingImage, s.board.boardBanners]).toEqual(['before', []]);
   });
 
   it('after the close nothing redraws and no request is sent', async () => {

@@ -58,7 +58,7 @@ export function startPage(s: HotelHomePageState): void {
   const loads = [
     unawaited('start data', () => s.getDataFromServer()),
     unawaited('posts', () => s.posts.getPosts()),
-    unawaited('intercom contacts', () => s.getIntercomData()),
+    unawaited('intercom contacts', () => s.intercom.getIntercomData()),
   ];
   s.carousel = s.moveBar().catch((error: unknown) => debugLog('home: tab carousel failed', error));
   try {
@@ -85,7 +85,7 @@ export function configuration(s: HotelHomePageState): void {
 
   startRefreshTimer(s);
 
-  s.communicateListenerEnd = s.communicatePageController.addListener(() => s.setState());
+  s.communicate.communicateListenerEnd = s.communicate.communicatePageController.addListener(() => s.setState());
 
   s.bubbleController = new AnimationController(BUBBLE_MS, 'ease-in-out');
   s.bubbleAnimation = { controller: s.bubbleController, begin: 0, end: 1 };
@@ -127,12 +127,12 @@ export async function getDataFromServer(s: HotelHomePageState): Promise<void> {
   if (s.closed) return;
   const info = MyPropertyInfo.buildingInfo ?? {};
   s.setState(() => {
-    s.boardBanners = listOf(building().banners);
-    s.placeBanners = listOf(info.property_banners);
+    s.board.boardBanners = listOf(building().banners);
+    s.board.placeBanners = listOf(info.property_banners);
   });
   const logo = optionalText(building().logo);
   MyPropertyInfo.buildingImage = logo === undefined || logo === '' ? undefined : logo;
-  await Promise.all([unawaited('middle banners', () => s.getMiddleBanner()), unawaited('categories', () => s.getCategorise())]);
+  await Promise.all([unawaited('middle banners', () => s.board.getMiddleBanner()), unawaited('categories', () => s.board.getCategorise())]);
 }
 
 /** The tab carousel: "Board" at once, then one tab every 5 s, wrapping, until stopped. */
@@ -162,13 +162,13 @@ function carouselWait(s: HotelHomePageState): Promise<void> {
 
 /** The tablet's board page turn: the next banner page, from the last back to the first. */
 export function scrollPageBorder(s: HotelHomePageState): void {
-  const n = s.boardBanners.length;
-  s.boardPage = s.boardPage < n - 1 ? s.boardPage + 1 : 0;
+  const n = s.board.boardBanners.length;
+  s.board.boardPage = s.board.boardPage < n - 1 ? s.board.boardPage + 1 : 0;
   // Skipped while another tab is shown; the page number keeps its new value.
-  s.boardPageController.animateToPage(s.boardPage, BOARD_TURN_MS, 'ease-in');
+  s.board.boardPageController.animateToPage(s.board.boardPage, BOARD_TURN_MS, 'ease-in');
   debugLog('scrollPageBorder');
   debugLog('length : ', n);
-  debugLog('_currentPageBorder : ', s.boardPage);
+  debugLog('_currentPageBorder : ', s.board.boardPage);
 }
 
 /**
@@ -225,8 +225,8 @@ export function closePage(s: HotelHomePageState): void {
   s.smartHome.localPollTimer = undefined;
   if (s.chainTimer !== undefined) clearTimeout(s.chainTimer);
   s.chainTimer = undefined;
-  s.communicateListenerEnd?.();
-  s.communicateListenerEnd = undefined;
+  s.communicate.communicateListenerEnd?.();
+  s.communicate.communicateListenerEnd = undefined;
   s.bubbleController?.dispose();
   if (Setting.tabletMode) void setBars(false);
   // Also a connection another screen opened: the page is the broker's last user on the way out.

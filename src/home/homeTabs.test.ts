@@ -97,15 +97,15 @@ describe('a tap', () => {
     await settle(button(s, 'Communicate').tap());
     const reads = server.requests.filter((r) => r.endpoint === 'find_friends');
     expect(reads.map((r) => r.query)).toEqual([{ filter: 'restaurants_sub', property_id: '201' }]);
-    expect(s.currentContacts).toEqual(expected);
+    expect(s.communicate.currentContacts).toEqual(expected);
     expect(s.selectedTab).toBe('Communicate');
 
     const kept = [{ id: 'kept' }];
-    s.currentContacts = kept;
+    s.communicate.currentContacts = kept;
     for (const fault of [{ kind: 'notJson' as const }, { kind: 'reply' as const, json: { success: false, message: 'property not found' } }]) {
       server.faults.set('find_friends', { ...fault, times: 1 });
       await settle(button(s, 'Communicate').tap());
-      expect(s.currentContacts).toBe(kept);
+      expect(s.communicate.currentContacts).toBe(kept);
     }
   });
 

@@ -69,7 +69,7 @@ export async function tabTapped(s: HotelHomePageState, title: string): Promise<v
   if (s.blinkTimer !== undefined) s.stopBlinkAndCarousel();
   s.setState(() => {
     s.tabCarouselRunning = false;
-    s.editBanners = false;
+    s.board.editBanners = false;
     s.selectedTab = title;
   });
 
@@ -94,7 +94,7 @@ export async function tabTapped(s: HotelHomePageState, title: string): Promise<v
     // No list at all is a failed step: the tab keeps what it shows.
     if (!Array.isArray(list)) return;
     const contacts = list.filter(isMap);
-    s.setState(() => (s.currentContacts = contacts));
+    s.setState(() => (s.communicate.currentContacts = contacts));
   }
 
   if (MY_PLACE_TITLES.includes(title)) {
