@@ -67,7 +67,7 @@ describe('reading the posts', () => {
     expect(postRequests('all_posts').map((r) => r.query)).toEqual([{ property_id: '201', filter: 'same_building' }]);
     expect(titles(s)).toEqual(['Pool closed on Friday', 'Lost keys', 'Happy hour']);
     const layla = s.posts.posts[0]!;
-    expect([layla.state_phone, layla.phone_number, layla.stateemail]).toEqual(['0', '', '1']);
+    expect([layla.statePhone, layla.phoneNumber, layla.stateEmail]).toEqual(['0', '', '1']);
 
     const tab = s.posts._post();
     expect([tab.countText, tab.cards.map((c) => c.colour), tab.cards.map((c) => c.own)]).toEqual([

@@ -55,6 +55,43 @@ export function ageText(created: string, now: Date = new Date()): string {
   return `${months} ${months === 1 ? 'Month' : 'Months'} ago`;
 }
 
+// —— the post record ——
+
+/** A post as the Posts tab reads it; absent texts are empty. */
+export interface Post {
+  id: string;
+  ownerId: string;
+  firstName: string;
+  picture: string;
+  firebaseToken: string;
+  /** "creation_date" as it came. */
+  creationDate: string;
+  title: string;
+  content: string;
+  email: string;
+  phoneNumber: string;
+  /** "1": the author shows the e-mail, or the phone. */
+  stateEmail: string;
+  statePhone: string;
+}
+
+export function postOf(record: JsonMap): Post {
+  return {
+    id: textOf(record.id),
+    ownerId: textOf(record.owner_id),
+    firstName: textOf(record.first_name),
+    picture: textOf(record.picture),
+    firebaseToken: textOf(record.firebase_token),
+    creationDate: textOf(record.creation_date),
+    title: textOf(record.title),
+    content: textOf(record.content),
+    email: textOf(record.email),
+    phoneNumber: textOf(record.phone_number),
+    stateEmail: textOf(record.stateemail),
+    statePhone: textOf(record.state_phone),
+  };
+}
+
 // —— the tab ——
 
 export type CardColour = 'vcolor' | 'dcolor';
@@ -124,7 +161,7 @@ const SCROLLS: Record<PostsTab['scroll'] extends (b: infer B) => void ? B & stri
  * redraws are the page's.
  */
 export class HomePosts {
-  posts: JsonMap[] = [];
+  posts: Post[] = [];
   postFilter = 'public';
   postAudiences = ['Building', 'Community', 'Friends'];
   postAudience = 'Building';
@@ -168,7 +205,8 @@ export class HomePosts {
       return;
     }
     if (Array.isArray(decoded)) {
-      s.setState(() => (this.posts = decoded.filter(isMap)));
+      const posts = decoded.filter(isMap).map(postOf);
+      s.setState(() => (this.posts = posts));
       return;
     }
     const message = isMap(decoded) ? textOf(decoded.message) : '';
@@ -215,38 +253,37 @@ export class HomePosts {
   }
 
   /** The cards of a list of posts; an empty list (or none) gives none: the view shows "No Posts". */
-  contentPost(posts: JsonMap[] | undefined | null): PostCard[] {
+  contentPost(posts: Post[] | undefined | null): PostCard[] {
     return (posts ?? []).map((post, i) => this.postCard(post, i));
   }
 
-  private postCard(post: JsonMap, i: number): PostCard {
+  private postCard(post: Post, i: number): PostCard {
     const s = this.page;
-    const own = textOf(post.owner_id) !== '' && textOf(post.owner_id) === ProfileInfo.accountId;
-    const firstName = textOf(post.first_name);
-    const picture = textOf(post.picture);
-    const author = { firstName, picture, firebaseToken: textOf(post.firebase_token) };
+    const own = post.ownerId !== '' && post.ownerId === ProfileInfo.accountId;
+    const { firstName, picture } = post;
+    const author = { firstName, picture, firebaseToken: post.firebaseToken };
     return {
-      id: textOf(post.id),
+      id: post.id,
       colour: i % 2 === 0 ? 'vcolor' : 'dcolor',
       firstName,
       picture,
-      age: ageText(textOf(post.creation_date)),
-      ageTooltip: textOf(post.creation_date),
+      age: ageText(post.creationDate),
+      ageTooltip: post.creationDate,
       own,
       editTooltip: own ? 'Edit your post' : 'You can not edit this post',
-      title: textOf(post.title),
-      content: textOf(post.content),
-      showEmail: textOf(post.stateemail) === '1',
-      showMessenger: textOf(post.state_phone) === '1',
+      title: post.title,
+      content: post.content,
+      showEmail: post.stateEmail === '1',
+      showMessenger: post.statePhone === '1',
       edit: async () => {
-        if (own) await this.buttonSheetPostPublish(this.postAudience, textOf(post.title), textOf(post.content), textOf(post.id));
+        if (own) await this.buttonSheetPostPublish(this.postAudience, post.title, post.content, post.id);
       },
       videoCall: () => videoCall(author),
       chat: () => openChat(author, s.chatPageKey),
       email: async () => {
-        await s.callsService.sendEmail(textOf(post.email));
+        await s.callsService.sendEmail(post.email);
       },
-      messenger: async () => void (await s.callsService.openMessenger(textOf(post.phone_number))),
+      messenger: async () => void (await s.callsService.openMessenger(post.phoneNumber)),
     };
   }
 
