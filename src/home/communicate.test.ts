@@ -7,7 +7,7 @@ import { withHomePage } from '../../test/homePage';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
-import { type FriendDialog, type PersonCard, type RequestRow } from './communicate';
+import { contactOf, type FriendDialog, type PersonCard, type RequestRow } from './communicate';
 import { HotelHomePageState } from './HotelHomePage.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -105,7 +105,7 @@ describe('choosing a category', () => {
     expect(s.communicate.communicateCategory).toBe(2);
     expect(names(s)).toEqual(['Yousef']);
     expect(s.communicate.currentContacts).toBe(s.communicate.communicateLists[2]);
-    expect(s.communicate.communicateLists[1]!.map((r) => r.first_name)).toEqual(['Nadia']);
+    expect(s.communicate.communicateLists[1]!.map((r) => r.firstName)).toEqual(['Nadia']);
   });
 
   it('a reply after the page closed draws nothing', async () => {
@@ -161,7 +161,7 @@ describe('friend requests', () => {
     expect(server.data.social.friendships).toContainEqual([SOCIAL.restaurantOwnerId, DEMO.accountId]);
     // One second later the requests are read again for the rows' next actions.
     expect(asked('friends_requests')).toHaveLength(2);
-    expect(s.communicate.currentContacts.map((r) => r.request_id)).toEqual(['7001']);
+    expect(s.communicate.currentContacts.map((r) => r.requestId)).toEqual(['7001']);
   });
 
   it('replies arriving out of order remove the rows they belong to', async () => {
@@ -231,7 +231,7 @@ describe('person cards', () => {
     expect(ui().toastTexts.at(-1)).toBe('Friend removed');
   });
 
-  const card = (record: JsonMap, s: HotelHomePageState) => s.communicate.rowOf(record, 0) as PersonCard;
+  const card = (record: JsonMap, s: HotelHomePageState) => s.communicate.rowOf(contactOf(record), 0) as PersonCard;
 
   it('phone, SMS, e-mail and the messenger follow what the person shares', async () => {
     const s = await openPage();

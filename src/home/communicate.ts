@@ -21,17 +21,47 @@ import { PageClosedError } from '../core/api/guards';
 
 // —— contact records ——
 
-/** A friend-request row is identified by its request, a person by the account. */
-export function rowIdentity(record: JsonMap): string {
-  return field(record, 'request_id') ?? field(record, 'id') ?? '';
+/** A person of a list (or a friend request addressed to the user): absent texts are undefined. */
+export interface Contact extends ContactValues {
+  id?: string;
+  /** Set on a friend request only. */
+  requestId?: string;
+  propertyDescription?: string;
+  type?: string;
+  propertiesId?: string;
 }
 
-export const isRequestRow = (record: JsonMap): boolean => field(record, 'request_id') !== undefined;
+export function contactOf(record: JsonMap): Contact {
+  return {
+    id: field(record, 'id'),
+    requestId: field(record, 'request_id'),
+    firstName: field(record, 'first_name'),
+    email: field(record, 'email'),
+    picture: field(record, 'picture'),
+    phoneNumber: field(record, 'phone_number'),
+    firebaseToken: field(record, 'firebase_token'),
+    statePhone: field(record, 'state_phone'),
+    stateEmail: field(record, 'stateemail'),
+    propertyDescription: field(record, 'property_description'),
+    type: field(record, 'type'),
+    propertiesId: field(record, 'properties_id'),
+  };
+}
+
+/** The contacts of a list reply; entries that are not objects are dropped. */
+export const contactsOf = (list: readonly unknown[]): Contact[] => list.filter(isMap).map(contactOf);
+
+/** A friend-request row is identified by its request, a person by the account. */
+export function rowIdentity(contact: Contact): string {
+  return contact.requestId ?? contact.id ?? '';
+}
+
+export const isRequestRow = (contact: Contact): boolean => contact.requestId !== undefined;
 
 // —— requests ——
 
 /** A list read: the list, no list at all (JSON null), or the server's error envelope. */
-export type ListRead = { list: JsonMap[] } | { list: null } | { envelope: ServerReply };
+export type ListRead = { list: Contact[] } | { list: null } | { envelope: ServerReply };
 
 /**
  * A GET with the token whose reply should be a list; an object reply is the error envelope. Keeps
@@ -45,8 +75,8 @@ export async function readList(s: HotelHomePageState, url: string): Promise<List
   debugLog('home: contacts read, status', status);
   const decoded: unknown = JSON.parse(body);
   if (decoded === null) return { list: null };
-  if (Array.isArray(decoded)) return { list: decoded.filter(isMap) };
-  if (typeof decoded === 'object') return { envelope: decoded as ServerReply };
+  if (Array.isArray(decoded)) return { list: contactsOf(decoded) };
+  if (isMap(decoded)) return { envelope: decoded };
   throw new Error('the reply is not a list');
 }
 
@@ -162,15 +192,15 @@ function showEnvelope(s: HotelHomePageState, read: ListRead): void {
 
 // —— the part ——
 
-const sevenEmpty = (): JsonMap[][] => [[], [], [], [], [], [], []];
+const sevenEmpty = (): Contact[][] => [[], [], [], [], [], [], []];
 
 /**
  * The Communicate tab's part of the page: the seven category lists, the chosen category and the
  * carousel. The page owns it; its texts, requests and redraws are the page's.
  */
 export class HomeCommunicate {
-  communicateLists: JsonMap[][] = sevenEmpty();
-  currentContacts: JsonMap[] = [];
+  communicateLists: Contact[][] = sevenEmpty();
+  currentContacts: Contact[] = [];
   communicateFlags = [false, false, false, false, false, false, false];
   communicateCategory = 0;
   communicatePageController = new PageController(3, 0.25);
@@ -191,7 +221,7 @@ export class HomeCommunicate {
   /** Removes the row of this identity from the list on screen and from `currentContacts`. */
   private removeRow(identity: string): void {
     const s = this.page;
-    const drop = (list: JsonMap[]) => {
+    const drop = (list: Contact[]) => {
       const at = list.findIndex((r) => rowIdentity(r) === identity);
       if (at >= 0) list.splice(at, 1);
     };
@@ -244,20 +274,8 @@ export class HomeCommunicate {
   }
 
   /** A row of a contact record at its position in the list. */
-  rowOf(record: JsonMap, position: number): CommunicateRow {
-    return this.contentCommunicate(position, rowIdentity(record), isRequestRow(record), {
-      firstName: field(record, 'first_name'),
-      email: field(record, 'email'),
-      picture: field(record, 'picture'),
-      phoneNumber: field(record, 'phone_number'),
-      firebaseToken: field(record, 'firebase_token'),
-      statePhone: field(record, 'state_phone'),
-      stateEmail: field(record, 'stateemail'),
-      propertyDescription: field(record, 'property_description'),
-      type: field(record, 'type'),
-      propertiesId: field(record, 'properties_id'),
-      personId: field(record, 'id'),
-    });
+  rowOf(contact: Contact, position: number): CommunicateRow {
+    return this.contentCommunicate(position, rowIdentity(contact), isRequestRow(contact), { ...contact, personId: contact.id });
   }
 
   private async acceptRequest(requestId: string): Promise<void> {
@@ -317,7 +335,7 @@ export class HomeCommunicate {
       const reply: unknown = JSON.parse(body);
       if (!isMap(reply)) throw new Error('the reply is not an object');
       const message = reply.message;
-      if (reply.success === true && Array.isArray(message)) information = message as JsonMap[];
+      if (reply.success === true && Array.isArray(message)) information = message.filter(isMap);
     } catch (error) {
       debugLog('home: place information not read', error);
       return;
@@ -330,7 +348,7 @@ export class HomeCommunicate {
 
   /** Whether the account is among the user's friends as last read. */
   private isFriend(accountId: string): boolean {
-    return this.communicateLists[0]!.some((r) => !isRequestRow(r) && field(r, 'id') === accountId);
+    return this.communicateLists[0]!.some((r) => !isRequestRow(r) && r.id === accountId);
   }
 
   async alertDialogFriendInfo(firstName: string, identity: string, picture: string): Promise<void> {
@@ -414,7 +432,7 @@ export class HomeCommunicate {
       } else if (n === 6) {
         const reply = await kridLookup(s, config.supportContactCode);
         if (!current()) return;
-        this.communicateLists[6] = Array.isArray(reply.users) ? (reply.users as JsonMap[]) : [];
+        this.communicateLists[6] = Array.isArray(reply.users) ? contactsOf(reply.users) : [];
       } else {
         const read = await readList(s, findFriendsUrl(CATEGORY_FILTERS[n]!));
         if (!current()) return;

@@ -149,7 +149,7 @@ describe('the debug log and people\'s details', () => {
     await s.posts.getPosts(true);
     await s.intercom.getIntercomData(true);
     expect(s.posts.posts.map((p) => p.email)).toEqual([PERSON.email]);
-    expect(s.intercom.intercomList.map((p) => p.phone_number)).toEqual([PERSON.phone_number]);
+    expect(s.intercom.intercomList.map((p) => p.phoneNumber)).toEqual([PERSON.phone_number]);
     expect(debugLogLines().slice(before).filter(seen)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { MyPropertyInfo } from '../core/records';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { findFriendsUrl } from './homeTabs';
 import { homePageApi } from './homePageApi';
+import { contactsOf } from './communicate';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const open: HotelHomePageState[] = [];
@@ -90,7 +91,7 @@ describe('a tap', () => {
     // The building's restaurant gets an owner, who is then one of the demo user's friends.
     server.data.tenancies.push({ id: '9901', account_id: STUDIO_OWNER.accountId, property_id: '203', relation: 'owner', start_date: '2020-01-01 00:00:00', end_date: null });
     const s = openPage();
-    const expected = (await homePageApi.getApi(findFriendsUrl())).reply;
+    const expected = contactsOf((await homePageApi.getApi(findFriendsUrl())).reply ?? []);
     expect(expected?.length).toBeGreaterThan(0);
     server.requests.length = 0;
 

@@ -3,7 +3,8 @@
 // Communicate and My Place tabs run their own action.
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
-import { isMap, MyPropertyInfo } from '../core/records';
+import { MyPropertyInfo } from '../core/records';
+import { contactsOf } from './communicate';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
 export type TabIcon =
@@ -93,7 +94,7 @@ export async function tabTapped(s: HotelHomePageState, title: string): Promise<v
     if (s.closed) return;
     // No list at all is a failed step: the tab keeps what it shows.
     if (!Array.isArray(list)) return;
-    const contacts = list.filter(isMap);
+    const contacts = contactsOf(list);
     s.setState(() => (s.communicate.currentContacts = contacts));
   }
 

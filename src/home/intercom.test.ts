@@ -23,8 +23,8 @@ describe('the building\'s contacts', () => {
     const rows = s.intercom.intercom().building.rows as PersonCard[];
     expect(rows.map((r) => r.firstName)).toEqual(expect.arrayContaining(['Layla', 'Samir', 'Omar', 'Huda', 'Karim', 'Nadia', 'Yousef']));
     expect(rows.every((r) => r.kind === 'person' && r.title === '')).toBe(true);
-    const layla = s.intercom.intercomList.find((r) => r.first_name === 'Layla')!;
-    expect(layla.phone_number).toBeUndefined();
+    const layla = s.intercom.intercomList.find((r) => r.firstName === 'Layla')!;
+    expect(layla.phoneNumber).toBeUndefined();
     expect(rows.find((r) => r.firstName === 'Layla')!.messengerShown).toBe(false);
     expect(rows.find((r) => r.firstName === 'Karim')!.email).toBeUndefined();
   });

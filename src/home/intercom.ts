@@ -6,7 +6,7 @@ import { debugLog } from '../core/log';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
 import * as contacts from '../social/kridContacts';
 import { cardArgs, kridLookupView, pageToast, type ContactCardArgs, type IntercomCard, type KridLookupPage, type KridLookupView } from '../social/kridContacts';
-import { kridLookup, readList, type CommunicateRow } from './communicate';
+import { kridLookup, readList, type CommunicateRow, type Contact } from './communicate';
 import { TextController } from '../app/controllers';
 import type { ServerReply } from '../core/api/reply';
 import type { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
@@ -39,7 +39,7 @@ export interface IntercomTab {
  */
 export class HomeIntercom implements KridLookupPage {
   intercomToggle = [true, false];
-  intercomList: JsonMap[] = [];
+  intercomList: Contact[] = [];
   intercomUsers: JsonMap[] = [];
   intercomCodeController = new TextController();
   /** The last contacts reply of the building was JSON null. */
@@ -91,7 +91,7 @@ export class HomeIntercom implements KridLookupPage {
       toggle: this.intercomToggle,
       choose: (k) => this.chooseView(k),
       building: {
-        rows: this.intercomList.map((record, i) => s.communicate.rowOf({ ...record, request_id: undefined, property_description: '' } as JsonMap, i)),
+        rows: this.intercomList.map((record, i) => s.communicate.rowOf({ ...record, requestId: undefined, propertyDescription: '' }, i)),
         tapToRead: this.intercomReplyNull,
         refresh: () => this.refreshIntercom(),
       },
