@@ -22,28 +22,91 @@ export const MIDDLE_BANNER_TURN_MS = 10_000;
 export type BoardIcon = 'offer' | 'checkCircle' | 'restaurant' | 'cart' | 'store' | 'phoneLock';
 export type Accent = 'gold' | 'blue';
 
-/** A record's text that is there and not empty. */
-function filled(record: JsonMap, key: string): string | undefined {
-  const value = textOf(record[key]);
-  return value === '' ? undefined : value;
-}
+/** A text that is there and not empty. */
+const filled = (value: string | undefined): string | undefined => (value === '' ? undefined : value);
 
 const mapOf = (value: unknown): JsonMap | undefined => (isMap(value) ? value : undefined);
 
 const listOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
-/** A banner's picture: "media" → "full_size" when it has "media", else "img_url". */
-export function bannerPicture(record: JsonMap): string {
+// —— the records ——
+
+/** A card of the list tabs: a banner (the building's, the place's) or a nearby place. */
+export interface BoardEntry {
+  id: string | undefined;
+  titleEnglish: string;
+  titleArabic: string;
+  /** A nearby place's own title. */
+  title: string | undefined;
+  descriptionEnglish: string;
+  descriptionArabic: string;
+  phoneNumber: string | undefined;
+  /** A banner's link. */
+  externalUrl: string;
+  /** A nearby place's link ("URL"). */
+  url: string;
+  /** A banner's stored photo ("img_url"). */
+  imgUrl: string;
+  /** A banner's picture: "media" → "full_size" when it has "media", else "img_url". */
+  picture: string;
+  /** A nearby place's picture on a wall tablet ("full_size"), and its carousel's ("images"). */
+  fullSize: string;
+  images: string[];
+  lat: string;
+  lon: string;
+  /** Metres; NaN when the reply has none. */
+  distance: number;
+}
+
+export function boardEntryOf(record: JsonMap): BoardEntry {
   const media = mapOf(record.media);
-  return textOf(media ? media.full_size : record.img_url);
+  return {
+    id: optionalText(record.id),
+    titleEnglish: textOf(record.title_english),
+    titleArabic: textOf(record.title_arabic),
+    title: optionalText(record.title),
+    descriptionEnglish: textOf(record.description_english),
+    descriptionArabic: textOf(record.description_arabic),
+    phoneNumber: optionalText(record.phone_number),
+    externalUrl: textOf(record.external_url),
+    url: textOf(record.URL),
+    imgUrl: textOf(record.img_url),
+    picture: textOf(media ? media.full_size : record.img_url),
+    fullSize: textOf(record.full_size),
+    images: listOf(record.images).map((image) => textOf(image.full_size)),
+    lat: textOf(record.lat),
+    lon: textOf(record.lon),
+    distance: Number(record.distance),
+  };
+}
+
+/** The cards of a list in a reply; entries that are not objects are dropped. */
+export const boardEntriesOf = (value: unknown): BoardEntry[] => listOf(value).map(boardEntryOf);
+
+/** A middle banner: its picture ("media" → "full_size") and the address a tap opens ("media" → "URL"). */
+export interface MiddleBanner {
+  picture: string;
+  url: string;
+}
+
+export function middleBannerOf(record: JsonMap): MiddleBanner {
+  const media = mapOf(record.media);
+  return { picture: textOf(media?.full_size), url: textOf(media?.URL) };
+}
+
+/** A category of nearby places, by its English title. */
+export interface Category {
+  titleEnglish: string;
+  services: BoardEntry[];
+}
+
+export function categoryOf(record: JsonMap): Category {
+  return { titleEnglish: textOf(record.title_english), services: boardEntriesOf(record.services) };
 }
 
 const placeRecord = (): JsonMap => MyPropertyInfo.buildingInfo ?? {};
 const placeText = (key: string) => textOf(placeRecord()[key]);
 const myPlaceShown = (s: HotelHomePageState) => MY_PLACE_TITLES.includes(s.selectedTab);
-
-// —— loads ——
-
 
 const NEARBY_LISTS = {
   Restaurants: 'nearRestaurants',
@@ -51,7 +114,6 @@ const NEARBY_LISTS = {
   Shops: 'nearShops',
   Unlock: 'unlockPlaces',
 } as const;
-
 
 // —— the list tab ——
 
@@ -103,14 +165,9 @@ export interface MenuPart {
   english: boolean;
 }
 
-
-
-
-function cardKey(record: JsonMap, i: number): string {
-  const id = optionalText(record.id);
-  return id === undefined ? `at-${i}` : `id-${id}`;
+function cardKey(entry: BoardEntry, i: number): string {
+  return entry.id === undefined ? `at-${i}` : `id-${entry.id}`;
 }
-
 
 // —— card actions ——
 
@@ -120,28 +177,29 @@ export function openPicture(picture: string): void {
 }
 
 /** The lines of the details dialog. */
-export function detailLines(s: Pick<HotelHomePageState, 'language'>, record: JsonMap, isBanner: boolean): string[] {
+export function detailLines(s: Pick<HotelHomePageState, 'language'>, entry: BoardEntry, isBanner: boolean): string[] {
   const lines: string[] = [];
   if (isBanner) {
-    const description = filled(record, s.language ? 'description_english' : 'description_arabic');
+    const description = filled(s.language ? entry.descriptionEnglish : entry.descriptionArabic);
     if (description !== undefined) lines.push(description);
   } else {
-    const distance = Number(record.distance);
+    const distance = entry.distance;
     lines.push(`Away from you : ${Number.isFinite(distance) ? Math.round(distance) : 0} Meter`);
   }
-  const phone = filled(record, 'phone_number');
+  const phone = filled(entry.phoneNumber);
   if (phone !== undefined) lines.push(`Phone :${phone}`);
-  const externalUrl = isBanner ? filled(record, 'external_url') : undefined;
+  const externalUrl = isBanner ? filled(entry.externalUrl) : undefined;
   if (externalUrl !== undefined) lines.push(`URL :${externalUrl}`);
-  const url = filled(record, 'URL');
+  const url = filled(entry.url);
   if (url !== undefined) lines.push(`URL :${url}`);
   return lines;
 }
 
-async function openMapOf(record: JsonMap, isBanner: boolean): Promise<void> {
-  const from = isBanner ? (mapOf(placeRecord().building) ?? {}) : record;
+async function openMapOf(entry: BoardEntry, isBanner: boolean): Promise<void> {
+  const building = mapOf(placeRecord().building) ?? {};
+  const [lat, lon] = isBanner ? [textOf(building.lat), textOf(building.lon)] : [entry.lat, entry.lon];
   try {
-    await MapUtils.openMap(textOf(from.lat), textOf(from.lon));
+    await MapUtils.openMap(lat, lon);
   } catch (error) {
     debugLog('home: map not opened', String(error));
   }
@@ -156,8 +214,6 @@ function sayNumberFault(n: InternationalNumber): void {
   ShowToast.showToast(n.kind === 'none' ? 'No phone number' : 'Wrong phone number');
 }
 
-
-
 // —— middle banners ——
 
 export interface MiddleBannerPart {
@@ -171,10 +227,6 @@ export interface MiddleBannerPart {
   tapped(index: number): Promise<void>;
 }
 
-
-
-// —— dialogs ——
-
 // —— the part ——
 
 /**
@@ -183,19 +235,19 @@ export interface MiddleBannerPart {
  * edit mode and its dialogs. The page owns it; its texts, requests and redraws are the page's.
  */
 export class HomeBoard {
-  boardBanners: JsonMap[] = [];
-  placeBanners: JsonMap[] = [];
+  boardBanners: BoardEntry[] = [];
+  placeBanners: BoardEntry[] = [];
   boardPage = 0;
   boardPageController = new PageController(0, 1);
   editBanners = false;
-  middleBanners: JsonMap[] = [];
+  middleBanners: MiddleBanner[] = [];
   middleBannerIndex = 0;
   middleBannerSwiper = new PageController(0, 1);
-  categories: JsonMap[] = [];
-  nearRestaurants: JsonMap[] = [];
-  nearShops: JsonMap[] = [];
-  nearGroceries: JsonMap[] = [];
-  unlockPlaces: JsonMap[] = [];
+  categories: Category[] = [];
+  nearRestaurants: BoardEntry[] = [];
+  nearShops: BoardEntry[] = [];
+  nearGroceries: BoardEntry[] = [];
+  unlockPlaces: BoardEntry[] = [];
   /** The banner and information dialogs while they are open. */
   bannerDialog: BannerDialog | undefined = undefined;
   infoDialog: InfoDialog | undefined = undefined;
@@ -213,7 +265,8 @@ export class HomeBoard {
       return;
     }
     if (s.closed || !Array.isArray(list)) return;
-    s.setState(() => (this.middleBanners = listOf(list)));
+    const banners = listOf(list).map(middleBannerOf);
+    s.setState(() => (this.middleBanners = banners));
   }
 
   async getCategorise(): Promise<void> {
@@ -227,18 +280,18 @@ export class HomeBoard {
       return;
     }
     if (s.closed || !Array.isArray(list)) return;
-    const categories = listOf(list);
+    const categories = listOf(list).map(categoryOf);
     s.setState(() => {
       this.categories = categories;
       // Later categories of one title win.
       for (const category of categories) {
-        const field = NEARBY_LISTS[textOf(category.title_english) as keyof typeof NEARBY_LISTS];
-        if (field) this[field] = listOf(category.services);
+        const field = NEARBY_LISTS[category.titleEnglish as keyof typeof NEARBY_LISTS];
+        if (field) this[field] = category.services;
       }
     });
   }
 
-  _menu(list: JsonMap[], heading: string, icon: string, isBanner: boolean): MenuPart {
+  _menu(list: BoardEntry[], heading: string, icon: string, isBanner: boolean): MenuPart {
     const s = this.page;
     const tablet = Setting.tabletMode;
     return {
@@ -263,49 +316,49 @@ export class HomeBoard {
     return { kind: 'myPlace', text: 'My Place', buttons };
   }
 
-  contentMenu(list: JsonMap[] | undefined, icon: BoardIcon, isBanner: boolean): MenuContent {
+  contentMenu(list: BoardEntry[] | undefined, icon: BoardIcon, isBanner: boolean): MenuContent {
     const s = this.page;
     if (!list || list.length === 0) return { kind: 'empty', text: s.text('No banner', 'لا يوجد اعلان') };
     const accent = (i: number): Accent => (i % 2 === 0 ? 'gold' : 'blue');
     if (Setting.tabletMode) {
       return {
         kind: 'pages',
-        pages: list.map((record, i) => ({ key: cardKey(record, i), picture: isBanner ? bannerPicture(record) : textOf(record.full_size), accent: accent(i) })),
+        pages: list.map((entry, i) => ({ key: cardKey(entry, i), picture: isBanner ? entry.picture : entry.fullSize, accent: accent(i) })),
       };
     }
-    return { kind: 'cards', cards: list.map((record, i) => this.card(record, i, accent(i), icon, isBanner)) };
+    return { kind: 'cards', cards: list.map((entry, i) => this.card(entry, i, accent(i), icon, isBanner)) };
   }
 
-  private card(record: JsonMap, i: number, accent: Accent, icon: BoardIcon, isBanner: boolean): BoardCard {
+  private card(entry: BoardEntry, i: number, accent: Accent, icon: BoardIcon, isBanner: boolean): BoardCard {
     const s = this.page;
-    const pictures = isBanner ? [bannerPicture(record)] : listOf(record.images).map((image) => textOf(image.full_size));
-    const hasId = filled(record, 'id') !== undefined;
+    const pictures = isBanner ? [entry.picture] : entry.images;
+    const hasId = filled(entry.id) !== undefined;
     return {
-      key: cardKey(record, i),
+      key: cardKey(entry, i),
       accent,
       icon,
-      title: textOf(s.language ? record.title_english : record.title_arabic),
-      subtitle: optionalText(record.title),
+      title: s.language ? entry.titleEnglish : entry.titleArabic,
+      subtitle: entry.title,
       pictures,
       isBanner,
       editable: isBanner && myPlaceShown(s) && this.editBanners && hasId,
-      callDimmed: filled(record, 'phone_number') === undefined,
+      callDimmed: filled(entry.phoneNumber) === undefined,
       openPicture: (picture) => openPicture(picture),
-      details: () => this.alertDialogBannerInfo(detailLines(s, record, isBanner)),
-      map: () => openMapOf(record, isBanner),
-      web: () => openWebOr(textOf(isBanner ? record.external_url : record.URL), 'No URL'),
-      call: () => this.callNumber(optionalText(record.phone_number)),
-      chat: () => this.chatNumber(optionalText(record.phone_number)),
+      details: () => this.alertDialogBannerInfo(detailLines(s, entry, isBanner)),
+      map: () => openMapOf(entry, isBanner),
+      web: () => openWebOr(isBanner ? entry.externalUrl : entry.url, 'No URL'),
+      call: () => this.callNumber(entry.phoneNumber),
+      chat: () => this.chatNumber(entry.phoneNumber),
       edit: () =>
-        this.alertDialogAddPropertyBanner(true, textOf(record.id), bannerPicture(record), [
-          textOf(record.title_english),
-          textOf(record.title_arabic),
-          textOf(record.description_english),
-          textOf(record.description_arabic),
-          textOf(record.phone_number),
-          textOf(record.external_url),
+        this.alertDialogAddPropertyBanner(true, entry.id ?? '', entry.picture, [
+          entry.titleEnglish,
+          entry.titleArabic,
+          entry.descriptionEnglish,
+          entry.descriptionArabic,
+          entry.phoneNumber ?? '',
+          entry.externalUrl,
         ]),
-      delete: () => this.deleteBanner(record),
+      delete: () => this.deleteBanner(entry),
     };
   }
 
@@ -328,7 +381,7 @@ export class HomeBoard {
     const banners = this.middleBanners;
     return {
       part: 'middleBanners',
-      slides: banners.map((b, i) => ({ key: String(i), picture: textOf(mapOf(b.media)?.full_size) })),
+      slides: banners.map((b, i) => ({ key: String(i), picture: b.picture })),
       index: this.middleBannerIndex,
       turnMs: MIDDLE_BANNER_TURN_MS,
       loop: false,
@@ -336,7 +389,7 @@ export class HomeBoard {
         if (index !== this.middleBannerIndex) s.setState(() => (this.middleBannerIndex = index));
       },
       tapped: async (index) => {
-        const url = textOf(mapOf(banners[index]?.media)?.URL);
+        const url = banners[index]?.url ?? '';
         if (url !== '') await this._launchInBrowser(url);
       },
     };
@@ -388,9 +441,15 @@ export class HomeBoard {
    * deleted the banner its card goes; its photo is deleted only when the address names one of the
    * banner folder, and a failure there only reaches the debug log.
    */
-  async deleteBanner(record: JsonMap): Promise<void> {
+  /** A banner the user has just added, as the add request's body and reply describe it. */
+  bannerAdded(record: JsonMap): void {
+    const banner = boardEntryOf(record);
+    this.page.setState(() => (this.placeBanners = [...this.placeBanners, banner]));
+  }
+
+  async deleteBanner(entry: BoardEntry): Promise<void> {
     const s = this.page;
-    const id = textOf(record.id);
+    const id = entry.id ?? '';
     if (id === '' || s.closed) return;
     s.setState(() => (this.editBanners = false));
     let text: string;
@@ -407,8 +466,8 @@ export class HomeBoard {
     const reply = replyMapOrEmpty(text);
     if (typeof reply.message === 'string') ShowToast.showToast(reply.message);
     if (reply.success === true) {
-      s.setState(() => (this.placeBanners = this.placeBanners.filter((banner) => banner !== record)));
-      await deleteBannerPhoto(String(record.img_url ?? ''));
+      s.setState(() => (this.placeBanners = this.placeBanners.filter((banner) => banner !== entry)));
+      await deleteBannerPhoto(entry.imgUrl);
     }
     s.setState(() => (this.editBanners = true));
   }

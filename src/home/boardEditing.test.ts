@@ -5,9 +5,9 @@ import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui } from '../../test/world';
 import { DEMO, type Banner } from '../../standin/seed';
 import { debugLogLines } from '../core/log';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, Setting, textOf, type JsonMap } from '../core/records';
 import { GlobalKey } from '../app/controllers';
-import type { MenuPart } from './board';
+import { boardEntriesOf, boardEntryOf, type BoardEntry, type MenuPart } from './board';
 import { TRY_LATER, type BannerDialog, type InfoDialog } from './boardEditing';
 import { HotelHomePageState } from './HotelHomePage.state';
 
@@ -19,7 +19,7 @@ function page(): HotelHomePageState {
   MyPropertyInfo.buildingInfo = { id: '201', relation: 'owner', property_category: 'Apartment', building: { id: '7' } };
   MyPropertyInfo.propertyId = '201';
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-  s.board.placeBanners = storedBanners().map((b) => ({ ...b }));
+  s.board.placeBanners = boardEntriesOf(storedBanners());
   return s;
 }
 
@@ -86,7 +86,8 @@ describe('the banner dialog', () => {
 
     const added = s.board.placeBanners.at(-1)!;
     expect(added.id).toBe(storedBanners().at(-1)!.id);
-    expect(added).toMatchObject({ title_arabic: 'يوم مفتوح', media: null, img_url: request!.body && (request!.body as JsonMap).img_url });
+    const stored = textOf((request!.body as JsonMap).img_url);
+    expect(added).toMatchObject({ titleArabic: 'يوم مفتوح', picture: stored, imgUrl: stored });
     s.selectedTab = 'My Place';
     s.board.editBanners = true;
     const part = s._chooseFromBar('My Place') as MenuPart;
@@ -100,7 +101,7 @@ describe('the banner dialog', () => {
     await d.pick('gallery');
     fill(d, TEXTS);
     await d.create();
-    expect(s.board.placeBanners.at(-1)!.id).toBeNull();
+    expect(s.board.placeBanners.at(-1)!.id).toBeUndefined();
     s.selectedTab = 'My Place';
     s.board.editBanners = true;
     const part = s._chooseFromBar('My Place') as MenuPart;
@@ -212,10 +213,10 @@ describe('the information dialog', () => {
 
 describe('deleting a banner', () => {
   /** A banner of the place whose photo sits in the fake storage under `path`. */
-  function storedPhoto(s: HotelHomePageState, imgUrl: string, path?: string): JsonMap {
+  function storedPhoto(s: HotelHomePageState, imgUrl: string, path?: string): BoardEntry {
     if (path) fakes().cloudStorage.objects.set(path, { path, bytes: new Uint8Array(), contentType: 'image/jpeg' });
     const record = s.board.placeBanners[0]!;
-    record.img_url = imgUrl;
+    record.imgUrl = imgUrl;
     s.board.editBanners = true;
     return record;
   }
@@ -279,7 +280,7 @@ describe('deleting a banner', () => {
     const record = storedPhoto(s, 'x');
     server.faults.set('delete_property_banners', { kind: 'delay', ms: 50 });
     const deleting = s.board.deleteBanner(record);
-    const newer: JsonMap = { id: '999', title_english: 'Added meanwhile' };
+    const newer = boardEntryOf({ id: '999', title_english: 'Added meanwhile' });
     s.board.placeBanners = [newer, ...s.board.placeBanners];
     await deleting;
     expect(s.board.placeBanners).toEqual([newer]);

@@ -182,7 +182,7 @@ async function addBanner(s: HotelHomePageState, property: string, fields: string
     img_url: address,
     media: null,
   };
-  s.setState(() => (s.board.placeBanners = [...s.board.placeBanners, record]));
+  s.board.bannerAdded(record);
 }
 
 export class InfoDialog extends EditDialog {

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, ui } from '../../test/world';
 import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
+import { boardEntriesOf } from './board';
 import { homePageState, openHomePage } from '../../test/homePage';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
@@ -146,7 +147,7 @@ describe('the drawer', () => {
 describe('the tabs', () => {
   it('an English and an Arabic title lead to the same content; any other text to an empty box', () => {
     const s = page('owner');
-    s.board.boardBanners = [{ id: 'b1' }];
+    s.board.boardBanners = boardEntriesOf([{ id: 'b1' }]);
     const menu = vi.spyOn(s.board, '_menu');
     // Tab bodies carry their actions as functions made per call: their data is compared.
     const data = (content: unknown) => JSON.parse(JSON.stringify(content ?? null));

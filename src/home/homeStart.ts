@@ -8,6 +8,7 @@ import { isMap, MyPropertyInfo, optionalText, Setting, type JsonMap } from '../c
 import { port } from '../platform/ports';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { AnimationController } from './homeControllers';
+import { boardEntriesOf } from './board';
 
 export const REFRESH_PHONE_MS = 45_000;
 export const REFRESH_TABLET_MS = 15_000;
@@ -26,10 +27,6 @@ function unawaited(what: string, load: () => Promise<unknown> | unknown): Promis
       () => undefined,
       (error: unknown) => debugLog(`home: ${what} failed`, error),
     );
-}
-
-function listOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
 }
 
 function building(): JsonMap {
@@ -127,8 +124,8 @@ export async function getDataFromServer(s: HotelHomePageState): Promise<void> {
   if (s.closed) return;
   const info = MyPropertyInfo.buildingInfo ?? {};
   s.setState(() => {
-    s.board.boardBanners = listOf(building().banners);
-    s.board.placeBanners = listOf(info.property_banners);
+    s.board.boardBanners = boardEntriesOf(building().banners);
+    s.board.placeBanners = boardEntriesOf(info.property_banners);
   });
   const logo = optionalText(building().logo);
   MyPropertyInfo.buildingImage = logo === undefined || logo === '' ? undefined : logo;
