@@ -1,8 +1,10 @@
-// The state of the place home page, the screen of one entered place. One object shared by the
-// whole page; its work is split by concern into files of plain functions that take it as `s`:
-//   homeStart.ts (start, timers, the start-up chain, the close), homeRequests.ts (the four
-//   request functions), homeLayout.ts / homeHeader.ts (layout, tabs, drawer, switcher, header),
-//   homeDoors.ts (doors).
+// The state of the place home page, the screen of one entered place. The tabs with state of
+// their own are parts the page owns, each with its fields and operations: `posts` (posts.ts),
+// `communicate` (communicate.ts), `intercom` (intercom.ts) and `board` (board.ts, the list tabs
+// and the middle banners). The page's own work is split by concern into files of plain functions
+// that take it as `s`: homeStart.ts (start, timers, the start-up chain, the close),
+// homeRequests.ts (the four request functions), homeLayout.ts / homeHeader.ts (layout, tabs,
+// drawer, switcher, header), homeDoors.ts (doors).
 //
 // After the close (`closed`), nothing may redraw, write, connect or post: every operation that
 // waits checks `s.closed` after each await and ends there.
@@ -77,7 +79,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
 
   // —— the parts of the page ——
   readonly posts = new HomePosts(this);
-
   readonly communicate = new HomeCommunicate(this);
   readonly intercom = new HomeIntercom(this);
   readonly board = new HomeBoard(this);
