@@ -44,7 +44,7 @@ export function LoyaltyQrPage({ view, done }: { view: LoyaltyQrView } & DialogPr
   return (
     <div className="loyalty-qr-page" role="dialog" aria-modal="true" aria-label={view.label} data-dialog="loyaltyQrView" data-leaving={leaving || undefined} onClick={close}>
       <div ref={barrier} className="loyalty-qr-barrier" data-barrier="loyaltyQrView" style={{ background: `rgba(0, 0, 0, ${view.barrierOpacity})` }} />
-      <div ref={code} className="loyalty-qr-code" data-hero={view.heroTag} onClick={(e) => e.stopPropagation()}>
+      <div ref={code} className="loyalty-qr-code" onClick={(e) => e.stopPropagation()}>
         <QrCodeImage spec={view.qr} style={{ background: view.qr.background }} />
       </div>
     </div>
