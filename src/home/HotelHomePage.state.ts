@@ -3,7 +3,7 @@
 // `communicate` (communicate.ts), `intercom` (intercom.ts) and `board` (board.ts, the list tabs
 // and the middle banners). The page's own work is split by concern into files of plain functions
 // that take it as `s`: homeStart.ts (start, timers, the start-up chain, the close),
-// homeRequests.ts (the four request functions), homeLayout.ts / homeHeader.ts (layout, tabs,
+// homeLayout.ts / homeHeader.ts (layout, tabs,
 // drawer, switcher, header), homeDoors.ts (doors).
 //
 // After the close (`closed`), nothing may redraw, write, connect or post: every operation that
@@ -17,7 +17,8 @@ import type { ServerReply } from '../core/api/reply';
 import { GlobalKey, type ListAnimation } from '../app/controllers';
 import { AnimationController, type Tween } from './homeControllers';
 import * as start from './homeStart';
-import * as requests from './homeRequests';
+import { PageClosedError } from '../core/api/guards';
+import { homePageApi } from './homePageApi';
 import { HomeBoard } from './board';
 import { HomePosts } from './posts';
 import * as loyalty from './loyalty';
@@ -271,18 +272,33 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     return deviceLoad.getSmartHome(this);
   }
 
-  // —— requests (homeRequests.ts) ——
-  getApi(url: string): Promise<unknown[] | null> {
-    return requests.getApi(this, url);
+  // —— requests, over homePageApi ——
+  // Each keeps the status of the reply it read in `lastStatusCode` (getLocalApi does not).
+  // Failures reach the caller; once the page has closed, none of them sends anything.
+  private checkOpen(): void {
+    if (this.closed) throw new PageClosedError();
   }
-  _getApi(url: string): Promise<string> {
-    return requests._getApi(this, url);
+  async getApi(url: string): Promise<unknown[] | null> {
+    this.checkOpen();
+    const { status, reply } = await homePageApi.getApi(url);
+    this.lastStatusCode = status;
+    return reply;
   }
-  _postApi(url: string, jsonText: string): Promise<ServerReply> {
-    return requests._postApi(this, url, jsonText);
+  async _getApi(url: string): Promise<string> {
+    this.checkOpen();
+    const { status, reply } = await homePageApi._getApi(url);
+    this.lastStatusCode = status;
+    return reply;
   }
-  getLocalApi(url: string): Promise<ServerReply> {
-    return requests.getLocalApi(this, url);
+  async _postApi(url: string, jsonText: string): Promise<ServerReply> {
+    this.checkOpen();
+    const { status, reply } = await homePageApi._postApi(url, jsonText, { redraw: () => this.setState() });
+    this.lastStatusCode = status;
+    return reply;
+  }
+  async getLocalApi(url: string): Promise<ServerReply> {
+    this.checkOpen();
+    return homePageApi.getLocalApi(url);
   }
 
   // —— layout, tabs, drawer, switcher, header (homeLayout.ts, homeHeader.ts) ——
