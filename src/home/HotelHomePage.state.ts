@@ -11,7 +11,6 @@
 import { ScreenState } from '../app/ScreenState';
 import { locator } from '../app/locator';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
-import type { DoorAction } from '../locks/doorAction';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import type { ServerReply } from '../core/api/reply';
 import { GlobalKey, type ListAnimation } from '../app/controllers';
@@ -26,6 +25,7 @@ import * as adminCheck from './adminCheck';
 import { HomeIntercom } from './intercom';
 import { HomeCommunicate } from './communicate';
 import * as doors from './homeDoors';
+import { HomeDoors } from './homeDoors';
 import * as shelly from '../smarthome/shellyCloud';
 import * as tabs from './homeTabs';
 import * as layout from './homeLayout';
@@ -83,6 +83,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   readonly communicate = new HomeCommunicate(this);
   readonly intercom = new HomeIntercom(this);
   readonly board = new HomeBoard(this);
+  readonly doors = new HomeDoors(this);
 
   // —— header and energy figures ——
   predictedCost = 0;
@@ -377,11 +378,9 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   }
   // —— end of layout ——
 
-  // —— doors (homeDoors.ts, shellyDevices.ts) ——
+  // —— doors: the rows the smart-home load reads and the page's door step (homeDoors.ts) ——
   localDeviceRows: JsonMap[] = [];
   lockDevices: JsonMap[] = [];
-  /** The door action under way (with the unlocks it deferred); none between actions. */
-  doorAction: DoorAction | undefined = undefined;
   /** `localDeviceRows` := the place's rows of the SmartHome table. */
   getSmartHomeDB(): Promise<void> {
     return doors.getSmartHomeDB(this);
@@ -392,28 +391,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
    */
   openDoorsAtStart(): Promise<void> {
     return doors.openDoorsAtStart(this);
-  }
-  /** The door action over `lockDevices`. */
-  unlockPlaceDoors(): Promise<void> {
-    return doors.unlockPlaceDoors(this);
-  }
-  calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    return doors.calculateDistance(lat1, lon1, lat2, lon2);
-  }
-  lockTLock(lockKey: string | undefined, name: string, progress?: doors.ProgressHandle): Promise<boolean> {
-    return doors.lockTLock(this, lockKey, name, progress);
-  }
-  unLockTTLock(lockKey: string | undefined, remote: boolean, operation: string): Promise<string> {
-    return doors.unLockTTLock(this, lockKey, remote, operation);
-  }
-  lockVelmora(lockRows: JsonMap[]): Promise<boolean> {
-    return doors.lockVelmora(this, lockRows);
-  }
-  alertDialogEnableBluetooth(): Promise<boolean> {
-    return doors.alertDialogEnableBluetooth(this);
-  }
-  alertDialogProgress(): doors.ProgressHandle {
-    return doors.alertDialogProgress(this);
   }
   shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply> {
     return shelly.shellyDevices(this, path, id, turn, channel);

@@ -135,20 +135,23 @@ function openPage(position = 0): HotelHomePageState {
   return s;
 }
 
-/** Records the order in which the page's steps run, each still doing its work. */
-function trace<T extends object>(s: T, names: (keyof T)[]): string[] {
+/** Records the order in which the page's steps run, each still doing its work; "doors.x" is a step of a part. */
+function trace(s: object, names: string[]): string[] {
   const calls: string[] = [];
   for (const name of names) {
-    const original = (s[name] as (...args: unknown[]) => unknown).bind(s);
-    (s as unknown as Record<string, unknown>)[name as string] = (...args: unknown[]) => {
-      calls.push(name as string);
+    const path = name.split('.');
+    const method = path.pop()!;
+    const owner = path.reduce<Record<string, unknown>>((o, key) => o[key] as Record<string, unknown>, s as unknown as Record<string, unknown>);
+    const original = (owner[method] as (...args: unknown[]) => unknown).bind(owner);
+    owner[method] = (...args: unknown[]) => {
+      calls.push(name);
       return original(...args);
     };
   }
   return calls;
 }
 
-const CHAIN: (keyof HotelHomePageState)[] = ['getSmartHome', 'getSmartHomeDB', 'unlockPlaceDoors', 'connectServerMQTT', 'getReadMQTT'];
+const CHAIN = ['getSmartHome', 'getSmartHomeDB', 'doors.unlockPlaceDoors', 'connectServerMQTT', 'getReadMQTT'];
 
 async function addRow(id: string, type: string, company = 'SH', propertyId = '201'): Promise<void> {
   await PropertiesMethod.addSmartHome(new SmartHomeInfo({ id, propertyId, company, name: `${type} ${id}`, code: `c${id}`, type }));

@@ -76,7 +76,7 @@ describe('a tap', () => {
     ['اقفال', false],
   ])('on "%s" runs the door action, again on the selected tab; a failed action keeps the tab', async (title, english) => {
     const s = openPage(english);
-    const doors = vi.spyOn(s, 'unlockPlaceDoors').mockResolvedValue();
+    const doors = vi.spyOn(s.doors, 'unlockPlaceDoors').mockResolvedValue();
     await settle(button(s, title).tap());
     await settle(button(s, title).tap());
     expect(doors).toHaveBeenCalledTimes(2);

@@ -76,7 +76,7 @@ export async function tabTapped(s: HotelHomePageState, title: string): Promise<v
 
   if (UNLOCK_TITLES.includes(title)) {
     try {
-      await s.unlockPlaceDoors();
+      await s.doors.unlockPlaceDoors();
     } catch (error) {
       debugLog('home: door action failed', error);
       return;
