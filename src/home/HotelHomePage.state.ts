@@ -1,36 +1,35 @@
-// The state of the place home page, the screen of one entered place. The tabs with state of
-// their own are parts the page owns, each with its fields and operations: `posts` (posts.ts),
-// `communicate` (communicate.ts), `intercom` (intercom.ts) and `board` (board.ts, the list tabs
-// and the middle banners). The page's own work is split by concern into files of plain functions
-// that take it as `s`: homeStart.ts (start, timers, the start-up chain, the close),
-// homeLayout.ts / homeHeader.ts (layout, tabs,
-// drawer, switcher, header), homeDoors.ts (doors).
+// The state of the place home page, the screen of one entered place. Its parts are objects the
+// page owns, each with its fields and operations: `header` (the top bar, the place switcher and the
+// energy half, homeHeader.ts), `tabs` (the tab buttons, the carousel and the tab contents,
+// homeTabs.ts), `posts`, `communicate`, `intercom`, `board` (the list tabs and the middle banners),
+// `doors` (homeDoors.ts), `loyalty`, `myPlaceButton` and `drawer` (homeLayout.ts). The page itself
+// keeps its start, timers and close, its requests, and what the smart-home panel asks of it
+// (SmartHomePage), which the modules of src/smarthome do the work of.
 //
 // After the close (`closed`), nothing may redraw, write, connect or post: every operation that
 // waits checks `s.closed` after each await and ends there.
 import { ScreenState } from '../app/ScreenState';
 import { locator } from '../app/locator';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
-import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
-import type { ServerReply } from '../core/api/reply';
-import { GlobalKey, type ListAnimation } from '../app/controllers';
-import { AnimationController, type Tween } from './homeControllers';
-import * as start from './homeStart';
 import { PageClosedError } from '../core/api/guards';
+import type { ServerReply } from '../core/api/reply';
+import { debugLog } from '../core/log';
+import { MQTTConnection } from '../core/mqtt';
+import { isMap, MyPropertyInfo, optionalText, Setting, type JsonMap } from '../core/records';
+import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
+import { port } from '../platform/ports';
+import { GlobalKey, type ListAnimation } from '../app/controllers';
 import { homePageApi } from './homePageApi';
-import { HomeBoard } from './board';
+import { boardEntriesOf, HomeBoard } from './board';
 import { HomePosts } from './posts';
-import * as loyalty from './loyalty';
-import * as adminCheck from './adminCheck';
+import { HomeLoyalty } from './loyalty';
 import { HomeIntercom } from './intercom';
 import { HomeCommunicate } from './communicate';
 import * as doors from './homeDoors';
 import { HomeDoors } from './homeDoors';
+import { HomeTabs } from './homeTabs';
+import { HomeDrawerMenu, HomeMyPlaceButton } from './homeLayout';
+import { HomePlaceHeader } from './homeHeader';
 import * as shelly from '../smarthome/shellyCloud';
-import * as tabs from './homeTabs';
-import * as layout from './homeLayout';
-import * as header from './homeHeader';
-import * as switcher from './homeSwitcher';
 import * as deviceLoad from '../smarthome/deviceLoad';
 import * as shellyRefresh from '../smarthome/shellyRefresh';
 import * as energyTiers from '../smarthome/energyTiers';
@@ -43,55 +42,84 @@ import * as smartTab from '../smarthome/smartTab';
 import { SmartHomePanel, type SmartHomePage } from '../smarthome/SmartHomePanel';
 import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
 
+export const REFRESH_PHONE_MS = 45_000;
+export const REFRESH_TABLET_MS = 15_000;
+/** Lets the first screen settle before the devices load. */
+export const CHAIN_DELAY_MS = 600;
+
+/** Runs a load the page does not wait for; its failure ends it and goes to the debug log. */
+function unawaited(what: string, load: () => Promise<unknown> | unknown): Promise<void> {
+  return Promise.resolve()
+    .then(load)
+    .then(
+      () => undefined,
+      (error: unknown) => debugLog(`home: ${what} failed`, error),
+    );
+}
+
+function building(): JsonMap {
+  const b = MyPropertyInfo.buildingInfo?.building;
+  return isMap(b) ? b : {};
+}
+
+async function setBars(hidden: boolean): Promise<void> {
+  try {
+    const outcome = await port('systemBars').setHidden(hidden);
+    if (outcome !== 'done') debugLog(`home: system bars ${hidden ? 'not hidden' : 'not shown'} here (${outcome})`);
+  } catch (error) {
+    debugLog('home: system bars failed', error);
+  }
+}
+
 /** What the Places hub, the switcher and the network scan push 'HotelHomePage' with. */
 export type HotelHomePageArgs = ScreenArgs['HotelHomePage'];
 
 export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implements SmartHomePage {
-  // —— shell ——
+  // —— the page's own ——
   placeIndex: number;
   localNetworkMode: boolean;
   chatPageKey: GlobalKey;
   /** True: the page in English; fixed for the life of the page. */
   language = Setting.language;
   textDirection: 'ltr' | 'rtl' = 'ltr';
+  /** The tab shown; the tabs part and the header change it. */
   selectedTab = 'Board';
-  tabTitles = ['Posts', 'Smart home', 'Intercom', 'Communicate', 'Unlock', 'Board', 'My Place', 'Groceries', 'Shops', 'Restaurant'];
-  tabTitlesArabic = ['منشورات', 'المنزل الذكي', 'انتركم', 'تواصل', 'اقفال', 'لوحة الاعلانات', 'معلومات المكان', 'بقاليات', 'محلات', 'مطاعم'];
-  tabCarouselRunning = true;
-  blinkOn = true;
-  blinkTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** The panel is refreshed, or the tablet's board page turned, at each tick. */
   refreshTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  selectedPlaceName = '';
-  placeNames: string[] = [...MyPropertyInfo.propertiesListName];
+  /** With `Setting.opacityScreen`: the progress overlay. */
   busy = false;
-  fabExtended = false;
-  fabLabelShown = false;
-  /** Made by `configuration()`. */
-  bubbleController: AnimationController | undefined = undefined;
-  bubbleAnimation: Tween | undefined = undefined;
-  avatarRadius = 30;
   callsService: CallsAndMessagesService = locator.isRegistered(CallsAndMessagesService)
     ? locator.get(CallsAndMessagesService)
     : new CallsAndMessagesService();
   listAnimationOptions: ListAnimation = { firstDelayMs: 30, stepMs: 100, durationMs: 100, visibleFraction: 0.05, repeat: false };
   bridgeKey = new GlobalKey<GatewayScreen>();
+  /** The header's energy half, which the panel's power figures set too. */
+  predictedCost = 0;
+  costPeriod = 'Month';
+  /** The status of the last reply a request read. */
+  lastStatusCode = 0;
   /** Set by the close; nothing redraws, writes, connects or posts afterwards. */
   closed = false;
 
+  // —— start and close: kept so tests and the view can wait for them ——
+  startLoads: Promise<unknown> | undefined = undefined;
+  startUpChain: Promise<void> | undefined = undefined;
+  /** The 600 ms delay before the start-up chain. */
+  chainTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The close's broker disconnect, while it runs or after. */
+  closing: Promise<void> | undefined = undefined;
+
   // —— the parts of the page ——
+  readonly header = new HomePlaceHeader(this);
+  readonly tabs = new HomeTabs(this);
   readonly posts = new HomePosts(this);
   readonly communicate = new HomeCommunicate(this);
   readonly intercom = new HomeIntercom(this);
   readonly board = new HomeBoard(this);
   readonly doors = new HomeDoors(this);
-
-  // —— header and energy figures ——
-  predictedCost = 0;
-  costPeriods = ['Hour', 'Day', 'Month'];
-  costPeriod = 'Month';
-
-  // —— request helpers ——
-  lastStatusCode = 0;
+  readonly loyalty = new HomeLoyalty(this);
+  readonly myPlaceButton = new HomeMyPlaceButton(this);
+  readonly drawer = new HomeDrawerMenu(this);
 
   // —— smart-home panel (src/smarthome/SmartHomePanel.ts) ——
   readonly smartHome = new SmartHomePanel(this.language);
@@ -223,52 +251,123 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   }
   // —— end of smart-home tab ——
 
-  // —— start, timers and close (homeStart.ts) ——
-  /** The start's loads and the start-up chain, kept so tests and the view can wait for them. */
-  startLoads: Promise<unknown> | undefined = undefined;
-  startUpChain: Promise<void> | undefined = undefined;
-  carousel: Promise<void> | undefined = undefined;
-  /** The 600 ms delay before the start-up chain. */
-  chainTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** Ends the carousel's current 5 s wait at once. */
-  carouselStop: (() => void) | undefined = undefined;
-  /** The close's broker disconnect, while it runs or after. */
-  closing: Promise<void> | undefined = undefined;
+  // —— start, timers and close ——
+  // The start's loads run side by side and none waits for another; a failure of one goes to the
+  // debug log and leaves the page as it is. On a phone, 600 ms after the start, one chain loads the
+  // devices, then connects the broker, then subscribes. The close stops every timer and the
+  // broker; whatever still waits then ends there.
 
   override initState(): void {
-    start.startPage(this);
+    this.textDirection = this.language ? 'ltr' : 'rtl';
+    this.header.selectedPlaceName = this.header.ownPlaceName();
+    Setting.opacityScreen = false;
+    const loads = [
+      unawaited('start data', () => this.getDataFromServer()),
+      unawaited('posts', () => this.posts.getPosts()),
+      unawaited('intercom contacts', () => this.intercom.getIntercomData()),
+    ];
+    this.tabs.carousel = this.tabs.moveBar().catch((error: unknown) => debugLog('home: tab carousel failed', error));
+    try {
+      this.calculateEnergyClasses();
+    } catch (error) {
+      debugLog('home: energy classes failed', error);
+    }
+    this.configuration();
+    this.startLoads = Promise.all(loads);
   }
-  override dispose(): void {
-    start.closePage(this);
-  }
+
   configuration(): void {
-    start.configuration(this);
+    const tablet = Setting.tabletMode;
+    void setBars(tablet);
+    this.startRefreshTimer();
+    this.communicate.communicateListenerEnd = this.communicate.communicatePageController.addListener(() => this.setState());
+    this.myPlaceButton.start();
+    this.tabs.startBlink();
+    if (!tablet) {
+      this.chainTimer = setTimeout(() => {
+        this.chainTimer = undefined;
+        if (this.closed) return;
+        this.startUpChain = this.runStartUpChain();
+      }, CHAIN_DELAY_MS);
+    }
   }
-  getDataFromServer(): Promise<void> {
-    return start.getDataFromServer(this);
+
+  /** Devices, then the broker, then the subscriptions; a failed step ends the chain. */
+  private async runStartUpChain(): Promise<void> {
+    try {
+      await this.getSmartHome();
+      if (this.closed) return;
+      await this.connectServerMQTT();
+      if (this.closed) return;
+      this.getReadMQTT();
+    } catch (error) {
+      debugLog('home: start-up chain ended', error);
+    }
   }
-  moveBar(): Promise<void> {
-    return start.moveBar(this);
+
+  /**
+   * The building's and the place's banners, the middle banners, the categories and the building's
+   * picture. None of them waits for another: a load that fails or never answers keeps none of the
+   * others from the page.
+   */
+  async getDataFromServer(): Promise<void> {
+    if (this.closed) return;
+    const info = MyPropertyInfo.buildingInfo ?? {};
+    this.setState(() => {
+      this.board.boardBanners = boardEntriesOf(building().banners);
+      this.board.placeBanners = boardEntriesOf(info.property_banners);
+    });
+    const logo = optionalText(building().logo);
+    MyPropertyInfo.buildingImage = logo === undefined || logo === '' ? undefined : logo;
+    await Promise.all([unawaited('middle banners', () => this.board.getMiddleBanner()), unawaited('categories', () => this.board.getCategorise())]);
   }
-  scrollPageBorder(): void {
-    start.scrollPageBorder(this);
+
+  /**
+   * Every 45 s on a phone the smart-home panel is refreshed; every 15 s a tablet turns the board
+   * page. A tick of a timer that was cancelled or replaced does nothing; not after the close.
+   */
+  startRefreshTimer(): void {
+    if (this.closed) return;
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    const tablet = Setting.tabletMode;
+    const timer: ReturnType<typeof setInterval> = setInterval(
+      () => {
+        if (this.closed || this.refreshTimer !== timer) return;
+        if (tablet) this.board.scrollPageBorder();
+        else void unawaited('smart-home refresh', () => this.refreshSmartHome());
+      },
+      tablet ? REFRESH_TABLET_MS : REFRESH_PHONE_MS,
+    );
+    this.refreshTimer = timer;
   }
+
   /** Stops the refresh timer (the drawer header's arrow, while the profile is open). */
   stopRefreshTimer(): void {
-    start.stopRefreshTimer(this);
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
   }
-  /** Starts the refresh timer anew (back from the profile); not after the close. */
-  startRefreshTimer(): void {
-    start.startRefreshTimer(this);
+
+  override dispose(): void {
+    this.closed = true;
+    this.tabs.close();
+    this.stopRefreshTimer();
+    if (this.smartHome.localPollTimer !== undefined) clearInterval(this.smartHome.localPollTimer);
+    this.smartHome.localPollTimer = undefined;
+    if (this.chainTimer !== undefined) clearTimeout(this.chainTimer);
+    this.chainTimer = undefined;
+    this.communicate.communicateListenerEnd?.();
+    this.communicate.communicateListenerEnd = undefined;
+    this.myPlaceButton.dispose();
+    if (Setting.tabletMode) void setBars(false);
+    // Also a connection another screen opened: the page is the broker's last user on the way out.
+    this.closing = MQTTConnection.disConnect().catch((error: unknown) => debugLog('home: broker disconnect failed', error));
   }
-  /** Stops the blink (leaving the Unlock button lit) and the carousel: the first tab tap. */
-  stopBlinkAndCarousel(): void {
-    start.stopBlinkAndCarousel(this);
+
+  /** The progress overlay: while the network scan runs. */
+  overlayShown(): boolean {
+    return Setting.opacityScreen && this.busy;
   }
-  /** A wheel or a touch scroll over the tab's content. */
-  contentScrolled(): void {
-    start.stopTabCarousel(this);
-  }
+
   getSmartHome(): Promise<void> {
     return deviceLoad.getSmartHome(this);
   }
@@ -302,82 +401,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     return homePageApi.getLocalApi(url);
   }
 
-  // —— layout, tabs, drawer, switcher, header (homeLayout.ts, homeHeader.ts) ——
-  // Tab buttons and taps (homeTabs.ts), the switcher and sign-out (homeSwitcher.ts) too.
-  _topBar2(): tabs.TabButton[][] {
-    return tabs._topBar2(this);
-  }
-  _buttonTopBar(title: string, icon: tabs.TabIcon): tabs.TabButton {
-    return tabs._buttonTopBar(this, title, icon);
-  }
-  /** A tab button's tap; resolves once its steps have run. */
-  tabTapped(title: string): Promise<void> {
-    return tabs.tabTapped(this, title);
-  }
-  _chooseFromBar(title: string): layout.TabContent {
-    return layout._chooseFromBar(this, title);
-  }
-  topBar(): layout.TopBar {
-    return layout.topBar(this);
-  }
-  backPressed(): void {
-    layout.backPressed();
-  }
-  openProfile(): void {
-    layout.openProfile();
-  }
-  fabShown(): boolean {
-    return layout.fabShown(this);
-  }
-  overlayShown(): boolean {
-    return layout.overlayShown(this);
-  }
-  toggleBubbleMenu(): void {
-    layout.toggleBubbleMenu(this);
-  }
-  bubbleEntryChosen(entry: layout.BubbleEntry): void {
-    layout.bubbleEntryChosen(this, entry);
-  }
-  drawerEntries(): layout.DrawerEntry[] {
-    return layout.drawerEntries(this);
-  }
-  headerInitials(): string {
-    return layout.headerInitials();
-  }
-  toggleAvatarRadius(): void {
-    layout.toggleAvatarRadius(this);
-  }
-  openMyPicture(): void {
-    layout.openMyPicture();
-  }
-  /** The drawer header's arrow; resolves when the user is back from the profile. */
-  drawerArrowPressed(): Promise<void> {
-    return layout.drawerArrowPressed(this);
-  }
-  openPlaceSwitcher(): Promise<void> {
-    return switcher.openPlaceSwitcher(this);
-  }
-  /** A name chosen in the place switcher's menu. */
-  placeChosen(name: string): Promise<void> {
-    return switcher.placeChosen(this, name);
-  }
-  _logout(): Promise<void> {
-    return switcher._logout(this);
-  }
-  _mainBar(): header.MainBar {
-    return header._mainBar(this);
-  }
-  openCostPeriodMenu(): Promise<void> {
-    return header.openCostPeriodMenu(this);
-  }
-  costPeriodChosen(period: string): void {
-    header.costPeriodChosen(this, period);
-  }
-  powerTapped(): void {
-    header.powerTapped(this);
-  }
-  // —— end of layout ——
-
   // —— doors: the rows the smart-home load reads and the page's door step (homeDoors.ts) ——
   localDeviceRows: JsonMap[] = [];
   lockDevices: JsonMap[] = [];
@@ -396,23 +419,4 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     return shelly.shellyDevices(this, path, id, turn, channel);
   }
   // —— end of doors ——
-
-  // —— loyalty and admin check (loyalty.ts, adminCheck.ts) ——
-  pointsDialog: loyalty.AddPointsDialog | undefined = undefined;
-  adminDialog: adminCheck.AdminCheckDialog | undefined = undefined;
-  alertDialogGetLoyaltyPoints(id: string): Promise<void> {
-    return loyalty.alertDialogGetLoyaltyPoints(this, id);
-  }
-  alertDialogAddLoyaltyPoint(mode: string): Promise<void> {
-    return loyalty.alertDialogAddLoyaltyPoint(this, mode);
-  }
-  alertDialogGetDiscount(tenancyId: string): Promise<void> {
-    return loyalty.alertDialogGetDiscount(this, tenancyId);
-  }
-  alertDialogAdminCheck(): Promise<void> {
-    return adminCheck.alertDialogAdminCheck(this);
-  }
-  // —— end of loyalty and admin check ——
-
-
 }

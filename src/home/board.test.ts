@@ -121,7 +121,7 @@ describe('the list tab', () => {
     Setting.language = english;
     const s = page({ property_category: category, relation });
     s.selectedTab = english ? 'My Place' : 'معلومات المكان';
-    const heading = s._chooseFromBar(s.selectedTab) as MenuPart;
+    const heading = s.tabs._chooseFromBar(s.selectedTab) as MenuPart;
     if (Array.isArray(expected)) {
       expect(heading.heading).toMatchObject({ kind: 'myPlace', text: 'My Place' });
       expect(heading.heading?.kind === 'myPlace' && heading.heading.buttons.map((b) => b.text)).toEqual(expected);

@@ -229,6 +229,8 @@ export interface MiddleBannerPart {
 
 // —— the part ——
 
+export const BOARD_TURN_MS = 350;
+
 /**
  * The list tabs' part of the page: the building's and the place's banners, the wall tablet's
  * page show, the middle banners, the nearby places by category, the places to unlock, My Place's
@@ -253,6 +255,17 @@ export class HomeBoard {
   infoDialog: InfoDialog | undefined = undefined;
 
   constructor(readonly page: HotelHomePageState) {}
+
+  /** The tablet's board page turn: the next banner page, from the last back to the first. */
+  scrollPageBorder(): void {
+    const n = this.boardBanners.length;
+    this.boardPage = this.boardPage < n - 1 ? this.boardPage + 1 : 0;
+    // Skipped while another tab is shown; the page number keeps its new value.
+    this.boardPageController.animateToPage(this.boardPage, BOARD_TURN_MS, 'ease-in');
+    debugLog('scrollPageBorder');
+    debugLog('length : ', n);
+    debugLog('_currentPageBorder : ', this.boardPage);
+  }
 
   async getMiddleBanner(): Promise<void> {
     const s = this.page;
@@ -312,7 +325,7 @@ export class HomeBoard {
     const buttons: DiscountButton[] = [];
     if (relation === 'owner' || relation === 'tenant') buttons.push({ text: 'Show Discounts', press: () => void Nav.push('MyPropertyDiscounts', { placeId }) });
     if (relation === 'staff') buttons.push({ text: 'Give Discount', press: () => void Nav.push('GiveDiscount', { placeId }) });
-    else buttons.push({ text: 'Get Discount', press: () => void s.alertDialogGetDiscount(placeText('tenancies_id')) });
+    else buttons.push({ text: 'Get Discount', press: () => void s.loyalty.alertDialogGetDiscount(placeText('tenancies_id')) });
     return { kind: 'myPlace', text: 'My Place', buttons };
   }
 

@@ -90,7 +90,7 @@ describe('the banner dialog', () => {
     expect(added).toMatchObject({ titleArabic: 'يوم مفتوح', picture: stored, imgUrl: stored });
     s.selectedTab = 'My Place';
     s.board.editBanners = true;
-    const part = s._chooseFromBar('My Place') as MenuPart;
+    const part = s.tabs._chooseFromBar('My Place') as MenuPart;
     expect(part.content.kind === 'cards' && part.content.cards.at(-1)!.editable).toBe(true);
   });
 
@@ -104,7 +104,7 @@ describe('the banner dialog', () => {
     expect(s.board.placeBanners.at(-1)!.id).toBeUndefined();
     s.selectedTab = 'My Place';
     s.board.editBanners = true;
-    const part = s._chooseFromBar('My Place') as MenuPart;
+    const part = s.tabs._chooseFromBar('My Place') as MenuPart;
     const card = part.content.kind === 'cards' ? part.content.cards.at(-1)! : undefined;
     expect(card?.editable).toBe(false);
     await card!.delete();

@@ -14,7 +14,7 @@ import { isMap, MyPropertyInfo, type JsonMap } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { emailContact, field, pageToast, phoneContact, smsContact, type ContactValues } from '../social/kridContacts';
 import { openChat, videoCall } from '../social/contactLinks';
-import type { TabContent } from './homeLayout';
+import type { TabContent } from './homeTabs';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { PageController } from './homeControllers';
 import { PageClosedError } from '../core/api/guards';

@@ -169,25 +169,25 @@ describe('the tab carousel', () => {
       'Board', 'My Place', 'Groceries', 'Shops', 'Restaurant', 'Posts', 'Smart home', 'Intercom', 'Communicate', 'Unlock', 'Board', 'My Place',
     ]);
 
-    s.stopBlinkAndCarousel();
+    s.tabs.stopBlinkAndCarousel();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(s.selectedTab).toBe('My Place');
-    await s.carousel;
+    await s.tabs.carousel;
   });
 
   it('stops when the content is scrolled, on the tab it shows, and the Unlock button blinks on', async () => {
     const s = openPage();
     await vi.advanceTimersByTimeAsync(5000);
     expect(s.selectedTab).toBe('My Place');
-    s.contentScrolled();
+    s.tabs.contentScrolled();
     const phases: boolean[] = [];
     for (let i = 0; i < 20; i++) {
       await vi.advanceTimersByTimeAsync(700);
-      phases.push(s.blinkOn);
+      phases.push(s.tabs.blinkOn);
     }
     expect(s.selectedTab).toBe('My Place');
     expect(new Set(phases)).toEqual(new Set([true, false]));
-    await s.carousel;
+    await s.tabs.carousel;
   });
 
   it('in Arabic turns through the Arabic titles', async () => {
@@ -204,12 +204,12 @@ describe('the tab carousel', () => {
     const phases: boolean[] = [];
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(700);
-      phases.push(s.blinkOn);
+      phases.push(s.tabs.blinkOn);
     }
     expect(phases).toEqual([false, true, false]);
-    s.stopBlinkAndCarousel();
+    s.tabs.stopBlinkAndCarousel();
     await vi.advanceTimersByTimeAsync(7000);
-    expect(s.blinkOn).toBe(true);
+    expect(s.tabs.blinkOn).toBe(true);
   });
 });
 
@@ -424,7 +424,7 @@ describe('the start\'s loads', () => {
     expect(s.board.placeBanners.map((b) => b.id)).toEqual(['p1']);
     expect(MyPropertyInfo.buildingImage).toBe('https://img.test/logo.svg');
     // The position came from another tab; the name is the place's own.
-    expect(s.selectedPlaceName).toBe('Apartment 1204');
+    expect(s.header.selectedPlaceName).toBe('Apartment 1204');
     expect(Setting.opacityScreen).toBe(false);
 
     s.unmount();

@@ -29,7 +29,7 @@ afterEach(() => {
 
 const openPage = (english = true) => openHomePage(open, english);
 
-const button = (s: HotelHomePageState, title: string) => s._topBar2().flat().find((b) => b.title === title)!;
+const button = (s: HotelHomePageState, title: string) => s.tabs._topBar2().flat().find((b) => b.title === title)!;
 
 /** Runs a tap to its end: the fake clock moves while the stand-in answers over loopback. */
 async function settle(tap: Promise<void>): Promise<void> {
@@ -118,7 +118,7 @@ describe('a tap', () => {
     for (const step of [0, 200, 200, 1999, 1, 499, 1]) {
       await vi.advanceTimersByTimeAsync(step);
       at += step;
-      looks.push([at, s.fabExtended, s.fabLabelShown, s.fabShown()]);
+      looks.push([at, s.myPlaceButton.fabExtended, s.myPlaceButton.fabLabelShown, s.myPlaceButton.fabShown()]);
     }
     await settle(tap);
     expect(looks).toEqual([

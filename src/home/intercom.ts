@@ -10,7 +10,7 @@ import { kridLookup, readList, type CommunicateRow, type Contact } from './commu
 import { TextController } from '../app/controllers';
 import type { ServerReply } from '../core/api/reply';
 import type { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
-import type { TabContent } from './homeLayout';
+import type { TabContent } from './homeTabs';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import type { ChatPageKey } from '../app/screenArgs';
 
