@@ -1,4 +1,4 @@
-// The home page's four request functions against the stand-in platform server, whose fault hook
+// The home page's four requests against the stand-in platform server, whose fault hook
 // scripts the reply of an endpoint of its own.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Reply } from '../../standin/platform';
