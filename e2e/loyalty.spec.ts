@@ -55,12 +55,32 @@ for (const lang of LANGUAGES) {
       await places(page).locator('[data-action="loyalty-back"]').click();
       await expect(groups).toHaveCount(2);
 
+      // The header's QR icon grows into the code of the see-through page.
+      const icon = await places(page).locator('[data-action="loyalty-qr"] ion-icon').boundingBox();
       await places(page).locator('[data-action="loyalty-qr"]').click();
-      const qr = dialog(page, 'alertDialogGetLoyaltyPoints');
-      await expect(qr.locator('[data-field="qr-caption"]')).toHaveText(`My Id : ${DEMO.phone}`);
-      await expect(qr.locator('svg').first()).toBeVisible();
+      const qr = page.getByRole('dialog', { name: `My Id : ${DEMO.phone}` });
+      const code = qr.locator('.loyalty-qr-code');
+      await expect(code.locator('svg').first()).toBeAttached();
+      await page.waitForTimeout(900);
+      const viewport = page.viewportSize()!;
+      const grown = (await code.boundingBox())!;
+      // The flight starts with the code over the icon: its first frame, applied to the grown code, lands there.
+      const flight = await code.evaluate((el) => el.getAnimations().map((a) => ({ ms: a.effect!.getTiming().duration, from: String(a.effect instanceof KeyframeEffect ? a.effect.getKeyframes()[0]!.transform : '') })));
+      expect(flight.map((f) => f.ms)).toEqual([800]);
+      const [dx, dy, scale] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+)\)/.exec(flight[0]!.from)!.slice(1).map(Number);
+      expect(Math.abs(grown.x + grown.width / 2 + dx! - (icon!.x + icon!.width / 2))).toBeLessThan(2);
+      expect(Math.abs(grown.y + grown.height / 2 + dy! - (icon!.y + icon!.height / 2))).toBeLessThan(2);
+      expect(Math.abs(grown.width * scale! - icon!.width)).toBeLessThan(2);
+      expect(Math.abs(grown.width - 0.8 * viewport.width)).toBeLessThan(2);
+      expect(Math.abs(grown.x + grown.width / 2 - viewport.width / 2)).toBeLessThan(2);
+      await expect(code.locator('.qr-image')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+      await expect(qr.locator('[data-barrier="loyaltyQrView"]')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)');
       await shot(page, `${lang.code}-my-id`);
-      await qr.locator('[data-action="close-dialog"]').click();
+      // A tap on the code keeps the page; a tap outside it shrinks the code back into the icon.
+      await code.click();
+      await expect(qr).toHaveCount(1);
+      await page.mouse.click(10, viewport.height - 10);
+      expect(await code.evaluate((el) => el.getAnimations().map((a) => a.effect!.getTiming().duration))).toContain(600);
       await expect(qr).toHaveCount(0);
 
       await places(page).locator('[data-action="give-loyalty"]').click();

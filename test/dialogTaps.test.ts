@@ -5,7 +5,7 @@ import { DEMO } from '../standin/seed';
 import { ApiKivara } from '../src/core/api/ApiKivara';
 import { MyPropertyInfo, ProfileInfo } from '../src/core/records';
 import { AdminCheckDialog } from '../src/home/adminCheck';
-import { alertDialogFriendInfo, type FriendDialog } from '../src/home/communicate';
+import type { FriendDialog } from '../src/home/communicate';
 import { PostSheet } from '../src/home/posts';
 import { ESPBluetooth } from '../src/locks/ESPBluetooth';
 import { AutoLockSheet, _TTLookSettings } from '../src/locks/TTLookSettings.state';
@@ -74,7 +74,7 @@ const cases: TapCase[] = [
   {
     name: 'home: a person\'s friendship button',
     open: async () => {
-      await alertDialogFriendInfo(homePage(), 'Layla', '110', '');
+      await homePage().communicate.alertDialogFriendInfo('Layla', '110', '');
       const dialog = lastPresented().dialog as FriendDialog;
       return () => dialog.friendship.press();
     },
@@ -84,9 +84,9 @@ const cases: TapCase[] = [
     name: 'home: publishing a post',
     open: async () => {
       const s = homePage();
-      s.postTitleController.text = 'Lift';
-      s.postContentController.text = 'The lift is back';
-      const sheet = new PostSheet(s, 'Friends', undefined);
+      s.posts.postTitleController.text = 'Lift';
+      s.posts.postContentController.text = 'The lift is back';
+      const sheet = new PostSheet(s.posts, 'Friends', undefined);
       return () => sheet.post();
     },
     sent: platform('publish'),

@@ -105,7 +105,7 @@ function MenuContentView({ s, part }: { s: HotelHomePageState; part: MenuPart })
 
 /** The wall tablet's show: one page per entry, turned by the page's board timer. */
 function TabletPages({ s, pages }: { s: HotelHomePageState; pages: { key: string; picture: string; accent: Accent }[] }) {
-  const page = Math.min(s.boardPage, pages.length - 1);
+  const page = Math.min(s.board.boardPage, pages.length - 1);
   return (
     <div className="board-pages" data-field="pages">
       <div className="board-pages-track" style={{ transform: `translateX(${-100 * Math.max(0, page)}%)` }}>

@@ -136,15 +136,15 @@ export function AppearingRows({ s, rows, children }: { s: HotelHomePageState; ro
 function Carousel({ s, tab }: { s: HotelHomePageState; tab: CommunicateTab }) {
   const strip = useRef<HTMLDivElement>(null);
   const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const played = useRef(s.communicatePageController.lastAnimation);
+  const played = useRef(s.communicate.communicatePageController.lastAnimation);
   const itemWidth = () => (strip.current?.clientWidth ?? 0) / 4;
 
   useEffect(() => {
-    const detach = s.communicatePageController.attach();
+    const detach = s.communicate.communicatePageController.attach();
     const el = strip.current;
     if (el) {
       quiet.current = setTimeout(() => (quiet.current = undefined), 100);
-      el.scrollLeft = s.communicatePageController.page * itemWidth();
+      el.scrollLeft = s.communicate.communicatePageController.page * itemWidth();
     }
     s.setState();
     return () => {
@@ -154,7 +154,7 @@ function Carousel({ s, tab }: { s: HotelHomePageState; tab: CommunicateTab }) {
   }, [s]);
 
   // A move asked by the page (a drag over the list): scroll there without reporting the way.
-  const animation = s.communicatePageController.lastAnimation;
+  const animation = s.communicate.communicatePageController.lastAnimation;
   useEffect(() => {
     if (!animation || animation === played.current || !strip.current) return;
     played.current = animation;
@@ -173,7 +173,7 @@ function Carousel({ s, tab }: { s: HotelHomePageState; tab: CommunicateTab }) {
       onScroll={() => {
         const width = itemWidth();
         if (quiet.current !== undefined || width === 0 || !strip.current) return;
-        void s.communicatePageMoved(strip.current.scrollLeft / width);
+        void s.communicate.communicatePageMoved(strip.current.scrollLeft / width);
       }}
     >
       <div className="social-carousel-pad" />
@@ -206,7 +206,7 @@ export function CommunicateView({ s, tab, banners }: { s: HotelHomePageState; ta
           d.x = event.clientX;
           if (dx > 5 || dx < -5) {
             d.moved = true;
-            void s.communicateDrag(dx);
+            void s.communicate.communicateDrag(dx);
           }
         }}
         onPointerUp={() => (drag.current = undefined)}

@@ -12,17 +12,17 @@ const LOYALTY_ENTRIES = new Set(['add-loyalty', 'redeem-loyalty', 'get-loyalty']
 function Header({ s, close }: { s: HotelHomePageState; close(): void }) {
   return (
     <DrawerHeader
-      radius={s.avatarRadius}
+      radius={s.drawer.avatarRadius}
       english={s.language}
-      initials={s.headerInitials()}
+      initials={s.drawer.headerInitials()}
       profileLabel={s.text('Profile', 'الملف الشخصي')}
       darkText
-      onToggleRadius={() => s.toggleAvatarRadius()}
-      onLongPress={() => s.openProfile()}
-      onPicture={() => s.openMyPicture()}
+      onToggleRadius={() => s.drawer.toggleAvatarRadius()}
+      onLongPress={() => s.header.openProfile()}
+      onPicture={() => s.drawer.openMyPicture()}
       onArrow={() => {
         close();
-        void s.drawerArrowPressed();
+        void s.drawer.drawerArrowPressed();
       }}
     />
   );
@@ -35,7 +35,7 @@ export function HomeDrawer({ s, close }: { s: HotelHomePageState; close(): void 
       <Header s={s} close={close} />
       <h2 className="home-drawer-title">{s.text('Main Menu', 'القائمة الرئيسية')}</h2>
       <div className="home-drawer-entries">
-        {s.drawerEntries().map((entry) => (
+        {s.drawer.drawerEntries().map((entry) => (
           <button
             key={entry.id}
             type="button"

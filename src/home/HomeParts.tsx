@@ -27,7 +27,7 @@ import { Figures, Ltr } from '../core/widgets/Ltr';
 import { SmartHomeTab } from '../smarthome/SmartHomeTab';
 import { cssColour } from '../smarthome/energyFigures';
 import type { PowerLevel } from '../smarthome/energyFigures';
-import type { TabContent } from './homeLayout';
+import type { TabContent } from './homeTabs';
 import type { TabButton, TabIcon } from './homeTabs';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { IntercomView } from './IntercomView';
@@ -55,7 +55,7 @@ const TAB_GLYPHS: Record<TabIcon, string> = {
 // —— top bar ——
 
 export function HomeTopBar({ s, openDrawer }: { s: HotelHomePageState; openDrawer(): void }) {
-  const bar = s.topBar();
+  const bar = s.header.topBar();
   return (
     <div className="home-topbar" data-part="top-bar">
       <button type="button" className="home-menu-button" data-action="open-drawer" aria-label={s.text('Menu', 'القائمة')} onClick={openDrawer}>
@@ -67,7 +67,7 @@ export function HomeTopBar({ s, openDrawer }: { s: HotelHomePageState; openDrawe
         </h1>
       ) : (
         <>
-          <button type="button" className="home-back" data-action="back" onClick={() => s.backPressed()}>
+          <button type="button" className="home-back" data-action="back" onClick={() => s.header.backPressed()}>
             <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
             <b>{s.text('Back', 'رجوع')}</b>
           </button>
@@ -75,13 +75,13 @@ export function HomeTopBar({ s, openDrawer }: { s: HotelHomePageState; openDrawe
             <b className="home-switcher-name" data-field="place-name" dir="auto">
               {bar.placeName}
             </b>
-            <button type="button" className="home-switcher-icon" data-action="switch-place" aria-label={s.text('My places', 'أماكني')} onClick={() => void s.openPlaceSwitcher()}>
+            <button type="button" className="home-switcher-icon" data-action="switch-place" aria-label={s.text('My places', 'أماكني')} onClick={() => void s.header.openPlaceSwitcher()}>
               <IonIcon icon={listOutline} />
             </button>
           </div>
         </>
       )}
-      <button type="button" className="home-profile" data-action="profile" onClick={() => s.openProfile()}>
+      <button type="button" className="home-profile" data-action="profile" onClick={() => s.header.openProfile()}>
         {bar.picture !== '' ? <img src={bar.picture} alt="" /> : <IonIcon icon={personCircleOutline} className="home-profile-icon" />}
         <span className="home-profile-name">{bar.userName}</span>
       </button>
@@ -105,7 +105,7 @@ function Face({ level, colour }: { level: PowerLevel; colour: string }) {
 }
 
 export function HomeHeader({ s }: { s: HotelHomePageState }) {
-  const bar = s._mainBar();
+  const bar = s.header._mainBar();
   const energy = bar.energy;
   return (
     <div className="home-header" data-part="header">
@@ -121,7 +121,7 @@ export function HomeHeader({ s }: { s: HotelHomePageState }) {
         <div className="home-header-energy" data-part="energy" data-empty={energy ? undefined : 'true'}>
           {energy && (
             <>
-              <button type="button" className="home-power" data-action="power" data-level={energy.level} onClick={() => s.powerTapped()}>
+              <button type="button" className="home-power" data-action="power" data-level={energy.level} onClick={() => s.header.powerTapped()}>
                 <Face level={energy.level} colour={cssColour(energy.faceColour)} />
                 {energy.loading ? (
                   <span className="home-power-loading" data-field="power-loading" />
@@ -137,7 +137,7 @@ export function HomeHeader({ s }: { s: HotelHomePageState }) {
                   <Ltr>{energy.costText}</Ltr>
                 </b>
               </span>
-              <button type="button" className="home-period" data-action="cost-period" onClick={() => void s.openCostPeriodMenu()}>
+              <button type="button" className="home-period" data-action="cost-period" onClick={() => void s.header.openCostPeriodMenu()}>
                 <IonIcon icon={calendarOutline} />
                 <span data-field="period">{energy.period}</span>
               </button>
@@ -208,7 +208,7 @@ function TabButtonView({ button }: { button: TabButton }) {
 
 /** Two rows of five in portrait; in landscape two columns of five. */
 export function HomeTabBar({ s, landscape }: { s: HotelHomePageState; landscape: boolean }) {
-  const groups = s._topBar2();
+  const groups = s.tabs._topBar2();
   return (
     <div className={landscape ? 'home-tabbar landscape' : 'home-tabbar'} data-part="tab-bar" role="tablist">
       {groups.map((group, i) => (
@@ -237,21 +237,21 @@ export function TabContentView({ s, content }: { s: HotelHomePageState; content:
       case 'middleBanners':
         return <MiddleBannersView part={content as MiddleBannerPart} />;
       case 'posts':
-        return <PostsView s={s} tab={content as PostsTab} banners={<TabContentView s={s} content={s.middleBannerWidget()} />} />;
+        return <PostsView s={s} tab={content as PostsTab} banners={<TabContentView s={s} content={s.board.middleBannerWidget()} />} />;
     }
     return <div className="home-empty-tab" data-content={content.part} />;
   }
-  return <SmartHomeTab s={s} tab={content} banners={<TabContentView s={s} content={s.middleBannerWidget()} />} />;
+  return <SmartHomeTab s={s} tab={content} banners={<TabContentView s={s} content={s.board.middleBannerWidget()} />} />;
 }
 
 // —— My Place floating button ——
 
 export function HomeFab({ s }: { s: HotelHomePageState }) {
-  if (s.fabExtended) {
+  if (s.myPlaceButton.fabExtended) {
     return (
       <div className="home-fab-area">
-        <button type="button" className={s.fabLabelShown ? 'home-fab extended labelled' : 'home-fab extended'} data-fab="extended">
-          {s.fabLabelShown ? (
+        <button type="button" className={s.myPlaceButton.fabLabelShown ? 'home-fab extended labelled' : 'home-fab extended'} data-fab="extended">
+          {s.myPlaceButton.fabLabelShown ? (
             <>
               <IonIcon icon={add} aria-hidden="true" />
               <span className="home-fab-label">{s.text('Edit Information', 'تعديل المعلومات')}</span>
@@ -263,7 +263,7 @@ export function HomeFab({ s }: { s: HotelHomePageState }) {
       </div>
     );
   }
-  const open = s.bubbleController?.isOpen ?? false;
+  const open = s.myPlaceButton.bubbleController?.isOpen ?? false;
   const entries = [
     { id: 'placeInfo' as const, text: s.text('Add My Place Information', 'إضافة معلومات للمكان'), icon: documentTextOutline },
     { id: 'newBanner' as const, text: s.text('Add New Banner', 'إضافة صورة جديدة للمكان'), icon: imageOutline },
@@ -273,13 +273,13 @@ export function HomeFab({ s }: { s: HotelHomePageState }) {
     <div className="home-fab-area">
       <div className={open ? 'home-bubbles open' : 'home-bubbles'} data-bubbles={open ? 'open' : 'closed'}>
         {entries.map((entry) => (
-          <button key={entry.id} type="button" className="home-bubble" data-bubble={entry.id} tabIndex={open ? 0 : -1} onClick={() => s.bubbleEntryChosen(entry.id)}>
+          <button key={entry.id} type="button" className="home-bubble" data-bubble={entry.id} tabIndex={open ? 0 : -1} onClick={() => s.myPlaceButton.bubbleEntryChosen(entry.id)}>
             <IonIcon icon={entry.icon} aria-hidden="true" />
             <span>{entry.text}</span>
           </button>
         ))}
       </div>
-      <button type="button" className="home-fab" data-fab="bubble" aria-expanded={open} onClick={() => s.toggleBubbleMenu()}>
+      <button type="button" className="home-fab" data-fab="bubble" aria-expanded={open} onClick={() => s.myPlaceButton.toggleBubbleMenu()}>
         <IonIcon icon={createOutline} aria-hidden="true" />
       </button>
     </div>

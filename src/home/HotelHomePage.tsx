@@ -24,7 +24,7 @@ export function HotelHomePage({ position, localNetworkMode, chatPageKey }: Hotel
   // Ionic's "start" follows the document's direction; the drawer follows the page's language.
   const documentRtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const side = rtl === documentRtl ? 'start' : 'end';
-  const content = <TabContentView s={s} content={s._chooseFromBar(s.selectedTab)} />;
+  const content = <TabContentView s={s} content={s.tabs._chooseFromBar(s.selectedTab)} />;
 
   return (
     <IonPage data-screen="HotelHomePage" data-tablet={tablet ? 'true' : undefined} data-doors={s.lockDevices.length} dir={rtl ? 'rtl' : 'ltr'} className="home-page">
@@ -40,7 +40,7 @@ export function HotelHomePage({ position, localNetworkMode, chatPageKey }: Hotel
           {tablet ? (
             <div className="home-tablet-body">
               <div className="home-middle-banners">
-                <TabContentView s={s} content={s.middleBannerWidget()} />
+                <TabContentView s={s} content={s.board.middleBannerWidget()} />
               </div>
               <div className="home-tablet-tab" data-selected-tab={s.selectedTab}>
                 {content}
@@ -50,13 +50,13 @@ export function HotelHomePage({ position, localNetworkMode, chatPageKey }: Hotel
             <div className={landscape ? 'home-body landscape' : 'home-body'}>
               <HomeTabBar s={s} landscape={landscape} />
               {/* Scrolling the content keeps its tab: the carousel would otherwise move on under the reader. */}
-              <div className="home-tab-content" data-selected-tab={s.selectedTab} onWheel={() => s.contentScrolled()} onTouchMove={() => s.contentScrolled()}>
+              <div className="home-tab-content" data-selected-tab={s.selectedTab} onWheel={() => s.tabs.contentScrolled()} onTouchMove={() => s.tabs.contentScrolled()}>
                 {content}
               </div>
             </div>
           )}
         </IonContent>
-        {s.fabShown() && <HomeFab s={s} />}
+        {s.myPlaceButton.fabShown() && <HomeFab s={s} />}
         {s.overlayShown() && <ProgressOverlay />}
       </div>
     </IonPage>

@@ -41,7 +41,7 @@ export function IntercomView({ s, tab, banners }: { s: HotelHomePageState; tab: 
           </button>
         ))}
       </div>
-      {tab.toggle[1] ? <KridLookupPanel s={s} view={tab.others} /> : <BuildingView s={s} tab={tab} />}
+      {tab.toggle[1] ? <KridLookupPanel s={s.intercom} view={tab.others} /> : <BuildingView s={s} tab={tab} />}
     </div>
   );
 }

@@ -29,7 +29,7 @@ const COLOURS = { vcolor: 'var(--velmora-vcolor)', dcolor: 'var(--velmora-dcolor
 
 /** Runs the scroll the buttons asked for, linearly, once per press. */
 function useAskedScroll(s: HotelHomePageState, list: React.RefObject<HTMLDivElement | null>) {
-  const asked = s.postsScroll;
+  const asked = s.posts.postsScroll;
   useEffect(() => {
     const box = list.current;
     if (!asked || !box) return;
@@ -44,7 +44,7 @@ function useAskedScroll(s: HotelHomePageState, list: React.RefObject<HTMLDivElem
       if (done < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
-  }, [asked?.serial]);
+  }, [asked, list]);
 }
 
 export const TOOLTIP_WAIT_MS = 8000;

@@ -6,7 +6,7 @@ import type { ServerReply } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { isMap, MyPropertyInfo, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
-import { DialogState, showDialog } from '../app/dialogState';
+import { DialogState } from '../app/dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { unableToConnect } from './posts';
 
@@ -61,15 +61,6 @@ export class AdminCheckDialog extends DialogState {
     }
     ShowToast.showToast('Wrong Username or Password');
   }
-}
-
-/** Puts the dialog up; completes once it is shown. */
-export async function alertDialogAdminCheck(s: HotelHomePageState): Promise<void> {
-  const dialog = new AdminCheckDialog(s);
-  s.adminDialog = dialog;
-  void showDialog(dialog, 'alertDialogAdminCheck', { dialog }).then(() => {
-    if (s.adminDialog === dialog) s.adminDialog = undefined;
-  });
 }
 
 declare module '../app/screenArgs' {

@@ -8,7 +8,7 @@ import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
 import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
 import { GlobalKey } from '../app/controllers';
-import type { BoardCard, MenuPart } from './board';
+import { boardEntriesOf, middleBannerOf, type BoardCard, type MenuPart } from './board';
 import { HotelHomePageState } from './HotelHomePage.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -42,14 +42,14 @@ const cards = (part: MenuPart): BoardCard[] => (part.content.kind === 'cards' ? 
 describe('the loads of the board', () => {
   it('fill the middle banners and the four nearby lists from the stand-in, other categories ignored', async () => {
     const s = page({ id: '201' });
-    await s.getMiddleBanner();
-    await s.getCategorise();
-    expect(s.middleBanners).toHaveLength(3);
-    expect(s.nearRestaurants.map((r) => r.title_english)).toEqual(['Marina Bites', 'Harbour Grill']);
-    expect(s.nearGroceries).toHaveLength(1);
-    expect(s.nearShops).toHaveLength(1);
-    expect(s.unlockPlaces).toEqual([]);
-    expect(s.categories.map((c) => c.title_english)).toContain('Pharmacies');
+    await s.board.getMiddleBanner();
+    await s.board.getCategorise();
+    expect(s.board.middleBanners).toHaveLength(3);
+    expect(s.board.nearRestaurants.map((r) => r.titleEnglish)).toEqual(['Marina Bites', 'Harbour Grill']);
+    expect(s.board.nearGroceries).toHaveLength(1);
+    expect(s.board.nearShops).toHaveLength(1);
+    expect(s.board.unlockPlaces).toEqual([]);
+    expect(s.board.categories.map((c) => c.titleEnglish)).toContain('Pharmacies');
     const asked = server.requests.filter((r) => r.endpoint === 'categories_new' || r.endpoint === 'banners');
     expect(asked.map((r) => [r.endpoint, r.query.property_id, r.headers.security_token !== undefined])).toEqual([
       ['banners', undefined, true],
@@ -68,9 +68,9 @@ describe('the loads of the board', () => {
         { title_english: 'Groceries' },
       ],
     });
-    await s.getCategorise();
-    expect(s.nearShops.map((p) => p.title_english)).toEqual(['Second']);
-    expect(s.nearGroceries).toEqual([]);
+    await s.board.getCategorise();
+    expect(s.board.nearShops.map((p) => p.titleEnglish)).toEqual(['Second']);
+    expect(s.board.nearGroceries).toEqual([]);
     expect(server.requests.find((r) => r.endpoint === 'categories_new')!.query).toEqual({ property_id: '201&x=1' });
   });
 
@@ -81,16 +81,16 @@ describe('the loads of the board', () => {
     ['a dropped connection', { kind: 'drop' }],
   ] as const)('keep what is shown after %s, and say nothing', async (_, fault) => {
     const s = page();
-    const shown = [{ media: { full_size: 'a.png', URL: '' } }];
-    const restaurants = [{ title_english: 'Kept' }];
-    s.middleBanners = shown;
-    s.nearRestaurants = restaurants;
+    const shown = [{ media: { full_size: 'a.png', URL: '' } }].map(middleBannerOf);
+    const restaurants = boardEntriesOf([{ title_english: 'Kept' }]);
+    s.board.middleBanners = shown;
+    s.board.nearRestaurants = restaurants;
     server.faults.set('banners', fault);
     server.faults.set('categories_new', fault);
-    await s.getMiddleBanner();
-    await s.getCategorise();
-    expect(s.middleBanners).toBe(shown);
-    expect(s.nearRestaurants).toBe(restaurants);
+    await s.board.getMiddleBanner();
+    await s.board.getCategorise();
+    expect(s.board.middleBanners).toBe(shown);
+    expect(s.board.nearRestaurants).toBe(restaurants);
     expect(ui().toasts).toEqual([]);
   });
 
@@ -99,14 +99,14 @@ describe('the loads of the board', () => {
     const count = redraws(s);
     server.faults.set('banners', { kind: 'delay', ms: 200 });
     server.faults.set('categories_new', { kind: 'delay', ms: 200 });
-    const loads = Promise.all([s.getMiddleBanner(), s.getCategorise()]);
+    const loads = Promise.all([s.board.getMiddleBanner(), s.board.getCategorise()]);
     // Both requests are at the server when the page closes.
     await waitFor(() => expect(server.requests.filter((r) => r.fault === 'delay').map((r) => r.endpoint).sort()).toEqual(['banners', 'categories_new']));
     s.dispose();
     await loads;
     expect(count()).toBe(0);
-    expect(s.middleBanners).toEqual([]);
-    expect(s.nearRestaurants).toEqual([]);
+    expect(s.board.middleBanners).toEqual([]);
+    expect(s.board.nearRestaurants).toEqual([]);
   });
 });
 
@@ -121,7 +121,7 @@ describe('the list tab', () => {
     Setting.language = english;
     const s = page({ property_category: category, relation });
     s.selectedTab = english ? 'My Place' : 'معلومات المكان';
-    const heading = s._chooseFromBar(s.selectedTab) as MenuPart;
+    const heading = s.tabs._chooseFromBar(s.selectedTab) as MenuPart;
     if (Array.isArray(expected)) {
       expect(heading.heading).toMatchObject({ kind: 'myPlace', text: 'My Place' });
       expect(heading.heading?.kind === 'myPlace' && heading.heading.buttons.map((b) => b.text)).toEqual(expected);
@@ -133,12 +133,12 @@ describe('the list tab', () => {
   it('opens the discount screens and dialog with the place id and the tenancy id', async () => {
     const owner = page({ id: '202', property_category: 'Office', relation: 'owner', tenancies_id: '9002' });
     owner.selectedTab = 'My Place';
-    const part = owner._menu([], 'x', 'offer', true);
+    const part = owner.board._menu(boardEntriesOf([]), 'x', 'offer', true);
     const buttons = part.heading?.kind === 'myPlace' ? part.heading.buttons : [];
     for (const b of buttons) b.press();
     const staff = page({ id: '202', property_category: 'Office', relation: 'staff' });
     staff.selectedTab = 'My Place';
-    const staffPart = staff._menu([], 'x', 'offer', true);
+    const staffPart = staff.board._menu(boardEntriesOf([]), 'x', 'offer', true);
     if (staffPart.heading?.kind === 'myPlace') staffPart.heading.buttons[0]!.press();
     await Promise.resolve();
     expect(nav().events.map((e) => e.kind === 'push' && [e.screen, e.args])).toEqual([
@@ -150,9 +150,9 @@ describe('the list tab', () => {
 
   it('shows "No banner" for an empty list, and on a tablet only the pictures, without a heading', () => {
     const s = page();
-    expect(s._menu([], 'Building Board', 'checkCircle', true).content).toEqual({ kind: 'empty', text: 'No banner' });
+    expect(s.board._menu(boardEntriesOf([]), 'Building Board', 'checkCircle', true).content).toEqual({ kind: 'empty', text: 'No banner' });
     Setting.tabletMode = true;
-    const part = s._menu([{ id: '1', img_url: 'i.png', media: { full_size: 'm.png' } }, { id: '2', img_url: 'j.png' }], 'Building Board', 'checkCircle', true);
+    const part = s.board._menu(boardEntriesOf([{ id: '1', img_url: 'i.png', media: { full_size: 'm.png' } }, { id: '2', img_url: 'j.png' }]), 'Building Board', 'checkCircle', true);
     expect(part.heading).toBeUndefined();
     expect(part.content).toEqual({
       kind: 'pages',
@@ -167,17 +167,17 @@ describe('the list tab', () => {
     const s = page();
     const list = [{ id: '711', title_english: 'A' }, { id: null, title_english: 'New' }];
     s.selectedTab = 'Board';
-    s.editBanners = true;
-    expect(cards(s._menu(list, 'h', 'checkCircle', true)).map((c) => c.editable)).toEqual([false, false]);
+    s.board.editBanners = true;
+    expect(cards(s.board._menu(boardEntriesOf(list), 'h', 'checkCircle', true)).map((c) => c.editable)).toEqual([false, false]);
     s.selectedTab = 'My Place';
-    expect(cards(s._menu(list, 'h', 'offer', true)).map((c) => c.editable)).toEqual([true, false]);
-    s.editBanners = false;
-    expect(cards(s._menu(list, 'h', 'offer', true)).map((c) => c.editable)).toEqual([false, false]);
+    expect(cards(s.board._menu(boardEntriesOf(list), 'h', 'offer', true)).map((c) => c.editable)).toEqual([true, false]);
+    s.board.editBanners = false;
+    expect(cards(s.board._menu(boardEntriesOf(list), 'h', 'offer', true)).map((c) => c.editable)).toEqual([false, false]);
   });
 
   it('opens a picture in the viewer; a banner shows "media" before "img_url"', async () => {
     const s = page();
-    const [card] = cards(s._menu([{ id: '1', img_url: 'plain.png', media: { full_size: 'full.png' } }], 'h', 'checkCircle', true));
+    const [card] = cards(s.board._menu(boardEntriesOf([{ id: '1', img_url: 'plain.png', media: { full_size: 'full.png' } }]), 'h', 'checkCircle', true));
     expect(card!.pictures).toEqual(['full.png']);
     card!.openPicture(card!.pictures[0]!);
     expect(Setting.image).toBe('full.png');
@@ -196,7 +196,7 @@ describe('the card actions', () => {
     ['+97150&text=hi', [], ['Wrong phone number', 'Wrong phone number']],
   ])('call and chat %s', async (phone, opened, toasts) => {
     const s = page();
-    const [card] = cards(s._menu([nearby(phone)], 'h', 'restaurant', false));
+    const [card] = cards(s.board._menu(boardEntriesOf([nearby(phone)]), 'h', 'restaurant', false));
     await card!.call();
     await card!.chat();
     expect(fakes().launcher.opened).toEqual(opened);
@@ -207,7 +207,7 @@ describe('the card actions', () => {
   it('says "Wrong phone number" when no app takes the chat link', async () => {
     const s = page();
     fakes().launcher.unsupported.add('https');
-    const [card] = cards(s._menu([nearby('+971501234567')], 'h', 'restaurant', false));
+    const [card] = cards(s.board._menu(boardEntriesOf([nearby('+971501234567')]), 'h', 'restaurant', false));
     await card!.chat();
     expect(ui().toastTexts).toEqual(['Wrong phone number']);
   });
@@ -216,9 +216,9 @@ describe('the card actions', () => {
     const s = page();
     const banner = { id: '1', description_english: 'Pool closed', description_arabic: 'مغلق', phone_number: '', external_url: '' };
     const place = { ...nearby('+97144000203'), URL: 'https://x.test/' };
-    await cards(s._menu([banner], 'h', 'checkCircle', true))[0]!.details();
-    await cards(s._menu([place], 'h', 'restaurant', false))[0]!.details();
-    await cards(s._menu([{ ...banner, phone_number: '+9714', external_url: 'https://b.test/' }], 'h', 'checkCircle', true))[0]!.details();
+    await cards(s.board._menu(boardEntriesOf([banner]), 'h', 'checkCircle', true))[0]!.details();
+    await cards(s.board._menu(boardEntriesOf([place]), 'h', 'restaurant', false))[0]!.details();
+    await cards(s.board._menu(boardEntriesOf([{ ...banner, phone_number: '+9714', external_url: 'https://b.test/' }]), 'h', 'checkCircle', true))[0]!.details();
     expect(ui().presented.map((p) => p.props?.lines)).toEqual([
       ['Pool closed'],
       ['Away from you : 13 Meter', 'Phone :+97144000203', 'URL :https://x.test/'],
@@ -233,18 +233,18 @@ describe('the card actions', () => {
     [undefined, [], ['No URL']],
   ])('the web link %s', async (URL, opened, toasts) => {
     const s = page();
-    await cards(s._menu([{ ...nearby(undefined), URL }], 'h', 'restaurant', false))[0]!.web();
+    await cards(s.board._menu(boardEntriesOf([{ ...nearby(undefined), URL }]), 'h', 'restaurant', false))[0]!.web();
     expect(fakes().launcher.opened).toEqual(opened);
     expect(ui().toastTexts).toEqual(toasts);
   });
 
   it('maps a banner at its building and a nearby place where it is', async () => {
     const s = page();
-    await cards(s._menu([{ id: '1' }], 'h', 'checkCircle', true))[0]!.map();
-    await cards(s._menu([nearby(undefined)], 'h', 'restaurant', false))[0]!.map();
+    await cards(s.board._menu(boardEntriesOf([{ id: '1' }]), 'h', 'checkCircle', true))[0]!.map();
+    await cards(s.board._menu(boardEntriesOf([nearby(undefined)]), 'h', 'restaurant', false))[0]!.map();
     expect(fakes().launcher.opened).toEqual([`${config.mapHost}/maps/search/?api=1&query=25.0870,55.1474`, `${config.mapHost}/maps/search/?api=1&query=25.1,55.2`]);
     fakes().launcher.unsupported.add('https');
-    await cards(s._menu([{ id: '1' }], 'h', 'checkCircle', true))[0]!.map();
+    await cards(s.board._menu(boardEntriesOf([{ id: '1' }]), 'h', 'checkCircle', true))[0]!.map();
     expect(debugLogLines().some((l) => l.includes('Could not open the map.'))).toBe(true);
   });
 });
@@ -252,15 +252,15 @@ describe('the card actions', () => {
 describe('the middle banners', () => {
   it('give one bar per banner, follow the carousel, and open only web links', async () => {
     const s = page();
-    s.middleBanners = [
+    s.board.middleBanners = [
       { media: { full_size: 'a.png', URL: 'https://offers.test/' } },
       { media: { full_size: 'b.png', URL: '' } },
       { media: { full_size: 'c.png', URL: 'tel:+97150' } },
-    ];
-    const part = s.middleBannerWidget();
+    ].map(middleBannerOf);
+    const part = s.board.middleBannerWidget();
     expect(part).toMatchObject({ index: 0, turnMs: 10_000, loop: false, slides: [{ picture: 'a.png' }, { picture: 'b.png' }, { picture: 'c.png' }] });
     part.moved(2);
-    expect(s.middleBannerWidget().index).toBe(2);
+    expect(s.board.middleBannerWidget().index).toBe(2);
     await part.tapped(1);
     expect(fakes().launcher.opened).toEqual([]);
     expect(ui().toastTexts).toEqual([]);
@@ -275,8 +275,8 @@ describe('the information sheet', () => {
   it('shows the lines the stand-in keeps for a place', async () => {
     const s = page();
     const reply = JSON.parse(await s._getApi(`${server.url}/Api/get_properties_information?property_id=201`));
-    await s.bottomSheetPropertyInfo('Apartment 1204', reply.message);
-    await s.bottomSheetPropertyInfo('Empty', []);
+    await s.board.bottomSheetPropertyInfo('Apartment 1204', reply.message);
+    await s.board.bottomSheetPropertyInfo('Empty', []);
     expect(ui().presented.map((p) => [p.view, p.props?.heading, p.props?.lines])).toEqual([
       ['bottomSheetPropertyInfo', 'Apartment 1204', [{ key: 'Wi-Fi', value: 'Velmora-1204' }, { key: 'Concierge', value: '+97144000100' }]],
       ['bottomSheetPropertyInfo', 'Empty', []],

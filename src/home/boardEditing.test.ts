@@ -6,9 +6,9 @@ import { fakes, ui } from '../../test/world';
 import { DEMO, type Banner } from '../../standin/seed';
 import { config } from '../core/config';
 import { debugLogLines } from '../core/log';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, Setting, textOf, type JsonMap } from '../core/records';
 import { GlobalKey } from '../app/controllers';
-import type { MenuPart } from './board';
+import { boardEntriesOf, boardEntryOf, type BoardEntry, type MenuPart } from './board';
 import { TRY_LATER, type BannerDialog, type InfoDialog } from './boardEditing';
 import { HotelHomePageState } from './HotelHomePage.state';
 
@@ -20,13 +20,13 @@ function page(): HotelHomePageState {
   MyPropertyInfo.buildingInfo = { id: '201', relation: 'owner', property_category: 'Apartment', building: { id: '7' } };
   MyPropertyInfo.propertyId = '201';
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-  s.placeBanners = storedBanners().map((b) => ({ ...b }));
+  s.board.placeBanners = boardEntriesOf(storedBanners());
   return s;
 }
 
 async function openBanner(s: HotelHomePageState, edit = false, id = '', picture = '', texts = ['', '', '', '', '', '']): Promise<BannerDialog> {
-  await s.alertDialogAddPropertyBanner(edit, id, picture, texts);
-  return s.bannerDialog!;
+  await s.board.alertDialogAddPropertyBanner(edit, id, picture, texts);
+  return s.board.bannerDialog!;
 }
 
 function fill(d: BannerDialog, texts: string[]): void {
@@ -85,12 +85,13 @@ describe('the banner dialog', () => {
     expect([s.busy, Setting.opacityScreen]).toEqual([false, false]);
     expect(ui().toastTexts).toEqual(['Your Banner Uploaded Successfully']);
 
-    const added = s.placeBanners.at(-1)!;
+    const added = s.board.placeBanners.at(-1)!;
     expect(added.id).toBe(storedBanners().at(-1)!.id);
-    expect(added).toMatchObject({ title_arabic: 'يوم مفتوح', media: null, img_url: request!.body && (request!.body as JsonMap).img_url });
+    const stored = textOf((request!.body as JsonMap).img_url);
+    expect(added).toMatchObject({ titleArabic: 'يوم مفتوح', picture: stored, imgUrl: stored });
     s.selectedTab = 'My Place';
-    s.editBanners = true;
-    const part = s._chooseFromBar('My Place') as MenuPart;
+    s.board.editBanners = true;
+    const part = s.tabs._chooseFromBar('My Place') as MenuPart;
     expect(part.content.kind === 'cards' && part.content.cards.at(-1)!.editable).toBe(true);
   });
 
@@ -101,10 +102,10 @@ describe('the banner dialog', () => {
     await d.pick('gallery');
     fill(d, TEXTS);
     await d.create();
-    expect(s.placeBanners.at(-1)!.id).toBeNull();
+    expect(s.board.placeBanners.at(-1)!.id).toBeUndefined();
     s.selectedTab = 'My Place';
-    s.editBanners = true;
-    const part = s._chooseFromBar('My Place') as MenuPart;
+    s.board.editBanners = true;
+    const part = s.tabs._chooseFromBar('My Place') as MenuPart;
     const card = part.content.kind === 'cards' ? part.content.cards.at(-1)! : undefined;
     expect(card?.editable).toBe(false);
     await card!.delete();
@@ -119,7 +120,7 @@ describe('the banner dialog', () => {
     ['the reply is not JSON', () => server.faults.set('add_property_banners', { kind: 'notJson' }), 1],
   ])('ends the overlay and says to try later when %s; nothing is listed', async (_, script, requests) => {
     const s = page();
-    const before = s.placeBanners.length;
+    const before = s.board.placeBanners.length;
     const d = await openBanner(s);
     await d.pick('gallery');
     fill(d, TEXTS);
@@ -128,7 +129,7 @@ describe('the banner dialog', () => {
     expect(sent('add_property_banners')).toHaveLength(requests);
     expect([s.busy, Setting.opacityScreen]).toEqual([false, false]);
     expect(ui().toastTexts).toEqual([TRY_LATER]);
-    expect(s.placeBanners).toHaveLength(before);
+    expect(s.board.placeBanners).toHaveLength(before);
     // A photo that reached storage for a banner that was not made is deleted again.
     expect(fakes().cloudStorage.deletes).toHaveLength(requests);
     expect(fakes().cloudStorage.deletes).toEqual(requests === 1 ? fakes().cloudStorage.uploads.map((u) => u.path) : []);
@@ -139,19 +140,19 @@ describe('the banner dialog', () => {
     onTestFinished(() => void (config.uploadWaitMs = wait));
     config.uploadWaitMs = 50;
     const s = page();
-    const before = s.placeBanners.length;
+    const before = s.board.placeBanners.length;
     const d = await openBanner(s);
     await d.pick('gallery');
     fill(d, TEXTS);
     fakes().cloudStorage.upload = () => new Promise(() => {});
     await d.create();
     expect([s.busy, Setting.opacityScreen, ui().toastTexts]).toEqual([false, false, ['Unable to connect. Please Check Internet Connection']]);
-    expect([sent('add_property_banners'), s.placeBanners.length]).toEqual([[], before]);
+    expect([sent('add_property_banners'), s.board.placeBanners.length]).toEqual([[], before]);
   });
 
   it('edits the texts only: no picker, the picture address as it was, the texts as they stand', async () => {
     const s = page();
-    const banner = s.placeBanners[0]!;
+    const banner = s.board.placeBanners[0]!;
     const d = await openBanner(s, true, String(banner.id), '', ['Welcome home', 'مرحبا', 'd', 'و', '', '']);
     expect(d.pickerShown).toBe(false);
     await d.pick('gallery');
@@ -192,8 +193,8 @@ describe('the banner dialog', () => {
 
 describe('the information dialog', () => {
   async function openInfo(s: HotelHomePageState): Promise<InfoDialog> {
-    await s.alertDialogAddPropertyInfo();
-    return s.infoDialog!;
+    await s.board.alertDialogAddPropertyInfo();
+    return s.board.infoDialog!;
   }
 
   it('asks for the title, then the content, then adds the line the sheet shows next time', async () => {
@@ -228,11 +229,11 @@ describe('the information dialog', () => {
 
 describe('deleting a banner', () => {
   /** A banner of the place whose photo sits in the fake storage under `path`. */
-  function storedPhoto(s: HotelHomePageState, imgUrl: string, path?: string): JsonMap {
+  function storedPhoto(s: HotelHomePageState, imgUrl: string, path?: string): BoardEntry {
     if (path) fakes().cloudStorage.objects.set(path, { path, bytes: new Uint8Array(), contentType: 'image/jpeg' });
-    const record = s.placeBanners[0]!;
-    record.img_url = imgUrl;
-    s.editBanners = true;
+    const record = s.board.placeBanners[0]!;
+    record.imgUrl = imgUrl;
+    s.board.editBanners = true;
     return record;
   }
   const firebaseUrl = (path: string) => `https://firebasestorage.googleapis.com/v0/b/velmora.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=abc`;
@@ -242,15 +243,15 @@ describe('deleting a banner', () => {
     const path = 'property_banners/2026-05-01T09:30a.jpg';
     const record = storedPhoto(s, firebaseUrl(path), path);
     const changes: boolean[] = [];
-    s.subscribe(() => changes.push(s.editBanners));
-    await s.deleteBanner(record);
+    s.subscribe(() => changes.push(s.board.editBanners));
+    await s.board.deleteBanner(record);
     expect(sent('delete_property_banners').map((r) => r.query)).toEqual([{ id: '711' }]);
-    expect(s.placeBanners).not.toContain(record);
+    expect(s.board.placeBanners).not.toContain(record);
     expect(storedBanners()).toEqual([]);
     expect(fakes().cloudStorage.deletes).toEqual([path]);
     expect(ui().toastTexts).toEqual(['Banner deleted']);
     expect(changes[0]).toBe(false);
-    expect(s.editBanners).toBe(true);
+    expect(s.board.editBanners).toBe(true);
   });
 
   it.each([
@@ -260,19 +261,19 @@ describe('deleting a banner', () => {
   ])('deletes no photo %s, and the card still goes', async (_, imgUrl) => {
     const s = page();
     const record = storedPhoto(s, imgUrl);
-    await s.deleteBanner(record);
+    await s.board.deleteBanner(record);
     expect(fakes().cloudStorage.deletes).toEqual([]);
-    expect(s.placeBanners).not.toContain(record);
+    expect(s.board.placeBanners).not.toContain(record);
   });
 
   it('lets the card go when the photo cannot be deleted, and logs why', async () => {
     const s = page();
     const record = storedPhoto(s, firebaseUrl('property_banners/gone.jpg'));
-    await s.deleteBanner(record);
+    await s.board.deleteBanner(record);
     expect(fakes().cloudStorage.deletes).toEqual(['property_banners/gone.jpg']);
-    expect(s.placeBanners).not.toContain(record);
+    expect(s.board.placeBanners).not.toContain(record);
     expect(debugLogLines().some((l) => l.includes('photo not deleted'))).toBe(true);
-    expect(s.editBanners).toBe(true);
+    expect(s.board.editBanners).toBe(true);
   });
 
   it.each([
@@ -283,22 +284,22 @@ describe('deleting a banner', () => {
     const s = page();
     const record = storedPhoto(s, firebaseUrl('property_banners/a.jpg'), 'property_banners/a.jpg');
     server.faults.set('delete_property_banners', fault);
-    await s.deleteBanner(record);
-    expect(s.placeBanners).toContain(record);
+    await s.board.deleteBanner(record);
+    expect(s.board.placeBanners).toContain(record);
     expect(fakes().cloudStorage.deletes).toEqual([]);
     expect(ui().toastTexts).toEqual(toasts);
-    expect(s.editBanners).toBe(true);
+    expect(s.board.editBanners).toBe(true);
   });
 
   it('removes the card it was asked for even when the list changed meanwhile', async () => {
     const s = page();
     const record = storedPhoto(s, 'x');
     server.faults.set('delete_property_banners', { kind: 'delay', ms: 50 });
-    const deleting = s.deleteBanner(record);
-    const newer: JsonMap = { id: '999', title_english: 'Added meanwhile' };
-    s.placeBanners = [newer, ...s.placeBanners];
+    const deleting = s.board.deleteBanner(record);
+    const newer = boardEntryOf({ id: '999', title_english: 'Added meanwhile' });
+    s.board.placeBanners = [newer, ...s.board.placeBanners];
     await deleting;
-    expect(s.placeBanners).toEqual([newer]);
+    expect(s.board.placeBanners).toEqual([newer]);
   });
 });
 

@@ -3,9 +3,7 @@
 // and deleting a banner with its stored photo. The dialogs close before their requests go, and
 // the page's overlay shows until the reply (or the failure) has been handled.
 import { connectionMessage } from '../app/messages';
-import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { replyMapOrEmpty } from '../core/api/reply';
 import { debugLog } from '../core/log';
 import { MyPropertyInfo, Setting, textOf, type JsonMap } from '../core/records';
 import { GetPermissions } from '../core/services/GetPermissions';
@@ -187,7 +185,7 @@ async function addBanner(s: HotelHomePageState, property: string, fields: string
     img_url: address,
     media: null,
   };
-  s.setState(() => (s.placeBanners = [...s.placeBanners, record]));
+  s.board.bannerAdded(record);
 }
 
 export class InfoDialog extends EditDialog {
@@ -227,59 +225,11 @@ export class InfoDialog extends EditDialog {
   }
 }
 
-export function alertDialogAddPropertyBanner(s: HotelHomePageState, editMode: boolean, bannerId: string, pictureUrl: string, texts: string[]): Promise<void> {
-  const dialog = new BannerDialog(s, editMode, bannerId, pictureUrl, texts);
-  s.bannerDialog = dialog;
-  // The view closes the dialog when it goes, however it goes.
-  void UI.present('alertDialogAddPropertyBanner', { dialog });
-  void dialog.whenClosed().then(() => {
-    if (s.bannerDialog === dialog) s.bannerDialog = undefined;
-  });
-  return Promise.resolve();
-}
 
-export function alertDialogAddPropertyInfo(s: HotelHomePageState): Promise<void> {
-  const dialog = new InfoDialog(s);
-  s.infoDialog = dialog;
-  // The view closes the dialog when it goes, however it goes.
-  void UI.present('alertDialogAddPropertyInfo', { dialog });
-  void dialog.whenClosed().then(() => {
-    if (s.infoDialog === dialog) s.infoDialog = undefined;
-  });
-  return Promise.resolve();
-}
 
-/**
- * The Delete control of a My Place card. The controls hide while it runs. Once the server has
- * deleted the banner its card goes; its photo is deleted only when the address names one of the
- * banner folder, and a failure there only reaches the debug log.
- */
-export async function deleteBanner(s: HotelHomePageState, record: JsonMap): Promise<void> {
-  const id = textOf(record.id);
-  if (id === '' || s.closed) return;
-  s.setState(() => (s.editBanners = false));
-  let text: string;
-  try {
-    text = await s._getApi(`${ApiKivara.deletePropertyBanners}?id=${encodeURIComponent(id)}`);
-  } catch (error) {
-    debugLog('banner: deletion not sent', String(error));
-    if (s.closed) return;
-    ShowToast.showToast(TRY_LATER);
-    s.setState(() => (s.editBanners = true));
-    return;
-  }
-  if (s.closed) return;
-  const reply = replyMapOrEmpty(text);
-  if (typeof reply.message === 'string') ShowToast.showToast(reply.message);
-  if (reply.success === true) {
-    s.setState(() => (s.placeBanners = s.placeBanners.filter((banner) => banner !== record)));
-    await deleteBannerPhoto(String(record.img_url ?? ''));
-  }
-  s.setState(() => (s.editBanners = true));
-}
 
 /** Deletes a banner's stored photo by its address; an address outside the banner folder deletes nothing, a failure is only logged. */
-async function deleteBannerPhoto(address: string): Promise<void> {
+export async function deleteBannerPhoto(address: string): Promise<void> {
   const path = bannerPhotoPath(address);
   if (path === undefined) {
     debugLog('banner: its picture is not a stored photo; nothing deleted');

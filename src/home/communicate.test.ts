@@ -7,7 +7,7 @@ import { withHomePage } from '../../test/homePage';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { ProfileInfo, Setting, type JsonMap } from '../core/records';
-import { carouselItem, rowOf, type FriendDialog, type PersonCard, type RequestRow } from './communicate';
+import { contactOf, type FriendDialog, type PersonCard, type RequestRow } from './communicate';
 import { HotelHomePageState } from './HotelHomePage.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -16,25 +16,25 @@ const startedPage = withHomePage();
 /** A started page, its start loads done, the carousel's view attached. */
 async function openPage(english = true): Promise<HotelHomePageState> {
   const s = await startedPage(english);
-  s.communicatePageController.attach();
+  s.communicate.communicatePageController.attach();
   return s;
 }
 
 const asked = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
-const names = (s: HotelHomePageState) => s._communicate().rows?.map((r) => (r.kind === 'request' ? `request:${r.firstName}` : r.firstName));
-const requestRows = (s: HotelHomePageState) => s._communicate().rows!.filter((r): r is RequestRow => r.kind === 'request');
-const personCards = (s: HotelHomePageState) => s._communicate().rows!.filter((r): r is PersonCard => r.kind === 'person');
+const names = (s: HotelHomePageState) => s.communicate._communicate().rows?.map((r) => (r.kind === 'request' ? `request:${r.firstName}` : r.firstName));
+const requestRows = (s: HotelHomePageState) => s.communicate._communicate().rows!.filter((r): r is RequestRow => r.kind === 'request');
+const personCards = (s: HotelHomePageState) => s.communicate._communicate().rows!.filter((r): r is PersonCard => r.kind === 'person');
 const lastDialog = () => ui().presented.at(-1)!.props!.dialog as FriendDialog;
 
 describe('choosing a category', () => {
   it('"My friends" lists the requests addressed to the user first, then the friends, read in that order', async () => {
     const s = await openPage();
-    expect(s._communicate().rows).toEqual([]);
-    await s.communicatePageMoved(0.2);
+    expect(s.communicate._communicate().rows).toEqual([]);
+    await s.communicate.communicatePageMoved(0.2);
     expect(names(s)).toEqual(['request:Layla', 'request:Rami', 'Samir', 'Omar', 'Huda']);
     expect(server.requests.filter((r) => ['friends_requests', 'my_friends'].includes(r.endpoint!)).map((r) => r.endpoint)).toEqual(['friends_requests', 'my_friends']);
-    expect(s.currentContacts).toBe(s.communicateLists[0]);
-    expect(s.communicateFlags).toEqual([true, false, false, false, false, false, false]);
+    expect(s.communicate.currentContacts).toBe(s.communicate.communicateLists[0]);
+    expect(s.communicate.communicateFlags).toEqual([true, false, false, false, false, false, false]);
   });
 
   it.each([
@@ -46,14 +46,14 @@ describe('choosing a category', () => {
   ])('pages %j read find_friends with the filter of the last', async (pages, query, expected) => {
     const s = await openPage();
     server.requests.length = 0;
-    for (const page of pages) await s.communicatePageMoved(page);
+    for (const page of pages) await s.communicate.communicatePageMoved(page);
     expect(asked('find_friends').at(-1)!.query).toEqual(query);
     expect(names(s)).toEqual(expected);
   });
 
   it('"Support" looks the support KRID up with the token and lists its accounts', async () => {
     const s = await openPage();
-    await s.communicatePageMoved(6);
+    await s.communicate.communicatePageMoved(6);
     const [lookup] = asked('krid_to_sinch');
     expect(lookup!.query).toEqual({ krid: SUPPORT_KRID });
     expect(lookup!.headers.security_token).toBe(Setting.securityToken);
@@ -62,62 +62,62 @@ describe('choosing a category', () => {
 
   it('a kept list is not read again; an empty one is read on every choice', async () => {
     const s = await openPage();
-    await s.communicatePageMoved(1);
-    await s.communicatePageMoved(4);
-    await s.communicatePageMoved(1);
-    await s.communicatePageMoved(4);
+    await s.communicate.communicatePageMoved(1);
+    await s.communicate.communicatePageMoved(4);
+    await s.communicate.communicatePageMoved(1);
+    await s.communicate.communicatePageMoved(4);
     expect(asked('find_friends').map((r) => r.query.filter).filter((f) => f !== 'same_building')).toEqual(['management', 'groceries_sub', 'groceries_sub']);
   });
 
   it('moving within the same rounded page chooses nothing', async () => {
     const s = await openPage();
-    await s.communicatePageMoved(3.3);
-    await s.communicatePageMoved(2.6);
+    await s.communicate.communicatePageMoved(3.3);
+    await s.communicate.communicatePageMoved(2.6);
     expect(asked('find_friends').filter((r) => r.query.filter !== 'same_building')).toHaveLength(0);
-    await s.communicatePageMoved(2.4);
-    expect(s.communicateCategory).toBe(2);
+    await s.communicate.communicatePageMoved(2.4);
+    expect(s.communicate.communicateCategory).toBe(2);
   });
 
   it('a refusal keeps the list, says the server\'s message, and is read again next time', async () => {
     const s = await openPage();
     server.faults.set('find_friends', { kind: 'reply', json: { success: false, message: 'Service paused' }, times: 1 });
-    await s.communicatePageMoved(1);
-    expect(s._communicate().rows).toEqual([]);
+    await s.communicate.communicatePageMoved(1);
+    expect(s.communicate._communicate().rows).toEqual([]);
     expect(ui().toastTexts).toContain('Service paused');
-    await s.communicatePageMoved(2);
-    await s.communicatePageMoved(1);
+    await s.communicate.communicatePageMoved(2);
+    await s.communicate.communicatePageMoved(1);
     expect(names(s)).toEqual(['Nadia']);
   });
 
   it('"My friends" keeps the requests alone when the friends cannot be read', async () => {
     const s = await openPage();
     server.faults.set('my_friends', { kind: 'drop' });
-    await s.communicatePageMoved(0);
+    await s.communicate.communicatePageMoved(0);
     expect(names(s)).toEqual(['request:Layla', 'request:Rami']);
   });
 
   it('the list area shows the category chosen last while an earlier load is still out', async () => {
     const s = await openPage();
     server.faults.set('find_friends', { kind: 'delay', ms: 200, times: 1 });
-    const slow = s.communicatePageMoved(1);
-    await s.communicatePageMoved(2);
+    const slow = s.communicate.communicatePageMoved(1);
+    await s.communicate.communicatePageMoved(2);
     await slow;
-    expect(s.communicateCategory).toBe(2);
+    expect(s.communicate.communicateCategory).toBe(2);
     expect(names(s)).toEqual(['Yousef']);
-    expect(s.currentContacts).toBe(s.communicateLists[2]);
-    expect(s.communicateLists[1]!.map((r) => r.first_name)).toEqual(['Nadia']);
+    expect(s.communicate.currentContacts).toBe(s.communicate.communicateLists[2]);
+    expect(s.communicate.communicateLists[1]!.map((r) => r.firstName)).toEqual(['Nadia']);
   });
 
   it('a reply after the page closed draws nothing', async () => {
     const s = await openPage();
     server.faults.set('find_friends', { kind: 'delay', ms: 150 });
-    const load = s.communicatePageMoved(1);
+    const load = s.communicate.communicatePageMoved(1);
     await waitFor(() => expect(asked('find_friends').at(-1)?.fault).toBe('delay'));
     s.unmount();
     const revision = s.getRevision();
     await load;
     expect(s.getRevision()).toBe(revision);
-    expect(s.communicateLists[1]).toEqual([]);
+    expect(s.communicate.communicateLists[1]).toEqual([]);
   });
 });
 
@@ -129,7 +129,7 @@ describe('the carousel items', () => {
     ['before the carousel has a position', 3, undefined, 0, 25, 12],
   ])('%s', async (_, index, position, nearness, iconSize, titleSize) => {
     const s = await openPage(false);
-    expect(carouselItem(s, index, position)).toEqual({ index, title: s.communicateTitlesArabic[index], icon: s.communicateIcons[index], nearness, iconSize, titleSize });
+    expect(s.communicate.carouselItem(index, position)).toEqual({ index, title: s.communicate.communicateTitlesArabic[index], icon: s.communicate.communicateIcons[index], nearness, iconSize, titleSize });
   });
 });
 
@@ -142,31 +142,31 @@ describe('dragging over the list', () => {
     ['right on My friends: stays there', [0], 6, [], 0],
   ])('%s', async (_, before, dx, reads, category) => {
     const s = await openPage();
-    for (const page of before) await s.communicatePageMoved(page);
+    for (const page of before) await s.communicate.communicatePageMoved(page);
     server.requests.length = 0;
-    await s.communicateDrag(dx);
+    await s.communicate.communicateDrag(dx);
     expect(server.requests.map((r) => r.query.filter ?? r.endpoint)).toEqual(reads);
-    expect(s.communicateCategory).toBe(category);
-    expect(s.communicatePageController.page).toBe(category);
+    expect(s.communicate.communicateCategory).toBe(category);
+    expect(s.communicate.communicatePageController.page).toBe(category);
   });
 });
 
 describe('friend requests', () => {
   it('Accept removes the row of that request only once the server accepted; the person becomes a friend', async () => {
     const s = await openPage();
-    await s.communicatePageMoved(0);
+    await s.communicate.communicatePageMoved(0);
     await requestRows(s)[1]!.accept();
     expect(asked('accept_friend').map((r) => r.body)).toEqual([{ request_id: '7002' }]);
     expect(names(s)).toEqual(['request:Layla', 'Samir', 'Omar', 'Huda']);
     expect(server.data.social.friendships).toContainEqual([SOCIAL.restaurantOwnerId, DEMO.accountId]);
     // One second later the requests are read again for the rows' next actions.
     expect(asked('friends_requests')).toHaveLength(2);
-    expect(s.currentContacts.map((r) => r.request_id)).toEqual(['7001']);
+    expect(s.communicate.currentContacts.map((r) => r.requestId)).toEqual(['7001']);
   });
 
   it('replies arriving out of order remove the rows they belong to', async () => {
     const s = await openPage();
-    await s.communicatePageMoved(0);
+    await s.communicate.communicatePageMoved(0);
     server.faults.set('accept_friend', { kind: 'delay', ms: 200, times: 1 });
     const [layla, rami] = requestRows(s);
     // Rami's (second row) reply comes after Layla's row has gone: its position is no longer his.
@@ -181,7 +181,7 @@ describe('friend requests', () => {
     ['no answer', { kind: 'drop' } as const, 'Could not reach the server, please try again'],
   ])('after %s the row stays and the user is told', async (_, fault, told) => {
     const s = await openPage();
-    await s.communicatePageMoved(0);
+    await s.communicate.communicatePageMoved(0);
     server.faults.set('accept_friend', fault);
     await requestRows(s)[0]!.accept();
     expect(names(s)).toEqual(['request:Layla', 'request:Rami', 'Samir', 'Omar', 'Huda']);
@@ -190,7 +190,7 @@ describe('friend requests', () => {
 
   it("a request row's dialog asks friendship of the person, not of the request", async () => {
     const s = await openPage();
-    await s.communicatePageMoved(0);
+    await s.communicate.communicatePageMoved(0);
     await requestRows(s)[0]!.open();
     const dialog = lastDialog();
     expect(dialog.title).toBe('Layla');
@@ -205,13 +205,13 @@ describe('friend requests', () => {
 describe('person cards', () => {
   it('a friend is offered "Remove"; others "Add as friend", which the server records', async () => {
     const s = await openPage(false);
-    await s.communicatePageMoved(0);
+    await s.communicate.communicatePageMoved(0);
     await personCards(s)[0]!.addFriend();
     expect(lastDialog().friendship.text).toBe('إزالة');
     await lastDialog().friendship.press();
     expect(asked('unfriend').map((r) => r.body)).toEqual([{ friend_id: '170' }]);
 
-    await s.communicatePageMoved(1);
+    await s.communicate.communicatePageMoved(1);
     await personCards(s)[0]!.addFriend();
     expect(lastDialog().friendship.text).toBe('Add as friend');
     await lastDialog().friendship.press();
@@ -221,7 +221,7 @@ describe('person cards', () => {
 
   it('Delete removes the friend only when the server did, and says its message either way', async () => {
     const s = await openPage();
-    await s.communicatePageMoved(0);
+    await s.communicate.communicatePageMoved(0);
     server.faults.set('unfriend', { kind: 'reply', json: { success: false, message: 'Try later' }, times: 1 });
     await personCards(s)[1]!.delete();
     expect(names(s)).toContain('Omar');
@@ -231,7 +231,7 @@ describe('person cards', () => {
     expect(ui().toastTexts.at(-1)).toBe('Friend removed');
   });
 
-  const card = (record: JsonMap, s: HotelHomePageState) => rowOf(s, record, 0) as PersonCard;
+  const card = (record: JsonMap, s: HotelHomePageState) => s.communicate.rowOf(contactOf(record), 0) as PersonCard;
 
   it('phone, SMS, e-mail and the messenger follow what the person shares', async () => {
     const s = await openPage();
@@ -286,7 +286,7 @@ describe('person cards', () => {
 
   it('the information button: "No Information" without a place, else the sheet with the place\'s lines', async () => {
     const s = await openPage();
-    const sheet = vi.spyOn(s, 'bottomSheetPropertyInfo').mockResolvedValue();
+    const sheet = vi.spyOn(s.board, 'bottomSheetPropertyInfo').mockResolvedValue();
     await card({ id: '1', first_name: 'X' }, s).information();
     expect(ui().toastTexts).toEqual(['No Information']);
 

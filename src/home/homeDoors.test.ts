@@ -20,7 +20,7 @@ import { NO_LOCK_TEXT, TTLockApi } from '../locks/TTLockApi';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
-import { NO_LOCK_KEY_TEXT } from './homeDoors';
+import { calculateDistance, NO_LOCK_KEY_TEXT } from './homeDoors';
 import { shellyReply } from '../smarthome/shellyCloud';
 
 let server: PlatformServer;
@@ -88,7 +88,7 @@ const northBy = (degrees: number) => (fakes().location.position = { latitude: BU
 describe('which door the action opens', () => {
   it('a Shelly door relay wins over an earlier TTLock lock; nothing else is opened or logged', async () => {
     const s = await pageWith(tlock('Apartment door', OFFICE.mac), sh('Gate'));
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(shelly.device(GATE)!.relays).toEqual([true]);
     expect(toasts()).toEqual(['Gate Unlock successfully']);
     expect(unlockCalls()).toEqual([]);
@@ -100,7 +100,7 @@ describe('which door the action opens', () => {
   it('of two TTLock locks only the last is opened; a later ESP32 lock is not tried; the unlock is logged', async () => {
     const s = await pageWith(tlock('Office', OFFICE.mac), tlock('Apartment door', DEMO_DOORS.apartmentLockKey), esp('Bluetooth door', 'VLM-ESP32-1204'));
     const espUnlock = vi.spyOn(ESPBluetooth, 'unlockDevice');
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(unlockCalls()).toEqual([DEMO_DOORS.apartmentLockKey]);
     expect(espUnlock).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['Unlock successfully', 'Apartment door UnLock successfully']);
@@ -116,7 +116,7 @@ describe('which door the action opens', () => {
     enter({ relation: 'staff', parks: [] });
     const s = await pageWith(esp('Front door', 'VLM-ESP32-1204'), esp('Back door', 'VLM-ESP32-1205'));
     const espUnlock = vi.spyOn(ESPBluetooth, 'unlockDevice').mockResolvedValue(true);
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(espUnlock).toHaveBeenCalledOnce();
     const [rows, pin, id, relation, kind] = espUnlock.mock.calls[0]!;
     expect(rows.map((r) => r.name)).toEqual(['Front door', 'Back door']);
@@ -127,7 +127,7 @@ describe('which door the action opens', () => {
   it('a place without lock rows does nothing at all', async () => {
     const s = await pageWith({ company: 'Velmora', type: 'Light', name: 'Lamp', code: 'VLM-TAS-0001' });
     expect(s.lockDevices).toEqual([]);
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect([toasts(), ui().presented, fakes().location.requests, shelly.requests.length]).toEqual([[], [], 0, 0]);
   });
 });
@@ -139,9 +139,9 @@ describe('the Shelly door relay', () => {
     ['100.0 m', 0.0008993217722181868, 100.0, ['Should be close to Gate'], 0],
   ])('at %s from the building', async (_, offset, metres, shown, switched) => {
     const s = await pageWith(sh('Gate'));
-    expect(s.calculateDistance(BUILDING.lat + offset, BUILDING.lon, BUILDING.lat, BUILDING.lon) * 1000).toBeCloseTo(metres, 3);
+    expect(calculateDistance(BUILDING.lat + offset, BUILDING.lon, BUILDING.lat, BUILDING.lon) * 1000).toBeCloseTo(metres, 3);
     northBy(offset);
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(toasts()).toEqual(shown);
     expect(shelly.requests).toHaveLength(switched);
     expect(debugLogLines().some((line) => line.startsWith('Distance : '))).toBe(true);
@@ -149,20 +149,19 @@ describe('the Shelly door relay', () => {
   });
 
   it('computes the great-circle distance', () => {
-    const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
     // One degree of a meridian on a sphere of radius 6371 km.
-    expect(s.calculateDistance(25, 55, 26, 55)).toBeCloseTo(111.195, 2);
-    expect(s.calculateDistance(BUILDING.lat, BUILDING.lon, BUILDING.lat, BUILDING.lon)).toBe(0);
+    expect(calculateDistance(25, 55, 26, 55)).toBeCloseTo(111.195, 2);
+    expect(calculateDistance(BUILDING.lat, BUILDING.lon, BUILDING.lat, BUILDING.lon)).toBe(0);
   });
 
   it('a building without a position is too far; a phone without one is told its position is not available', async () => {
     enter({ building: { id: '7', lat: '', lon: '' } });
     const s = await pageWith(sh('Gate'));
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(toasts()).toEqual(['Should be close to Gate']);
 
     fakes().location.refused = true;
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(toasts()).toEqual(['Should be close to Gate', 'Your position is not available']);
     expect([shelly.requests.length, ui().progressOpen]).toEqual([0, 0]);
   });
@@ -174,7 +173,7 @@ describe('the Shelly door relay', () => {
   ])('%s: "Could not connect to " and the name, once, and the dialog closes', async (_, kind) => {
     shelly.script(GATE, kind);
     const s = await pageWith(sh('Gate'));
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(toasts()).toEqual(['Could not connect to Gate']);
     expect(ui().progressOpen).toBe(0);
     expect(shelly.device(GATE)!.relays).toEqual([false]);
@@ -184,9 +183,9 @@ describe('the Shelly door relay', () => {
     shelly.script(GATE, 'noAnswer');
     const s = await pageWith(sh('Gate'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const first = s.unlockPlaceDoors();
+    const first = s.doors.unlockPlaceDoors();
     await waitFor(() => expect(shelly.requests).toHaveLength(1));
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect([shelly.requests.length, ui().progressOpen, fakes().location.requests]).toEqual([1, 1, 1]);
     await vi.advanceTimersByTimeAsync(config.shellyWaitMs);
     await first;
@@ -195,14 +194,14 @@ describe('the Shelly door relay', () => {
     // The action is over: the next tap asks again.
     shelly.reset();
     vi.useRealTimers();
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(toasts()).toEqual(['Could not connect to Gate', 'Gate Unlock successfully']);
   });
 
   it('a cloud that cannot be reached gives the same message', async () => {
     Setting.usedShellyApi = 'http://127.0.0.1:9';
     const s = await pageWith(sh('Gate'));
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(toasts()).toEqual(['Could not connect to Gate']);
     expect(ui().progressOpen).toBe(0);
   });
@@ -210,7 +209,7 @@ describe('the Shelly door relay', () => {
   it('closes only its own dialog, never a page', async () => {
     const other = UI.progress('another screen');
     const s = await pageWith(sh('Gate'));
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(ui().progressOpen).toBe(1);
     expect(nav().events.filter((e) => e.kind === 'pop')).toEqual([]);
     other();
@@ -259,7 +258,7 @@ describe('TTLock locks', () => {
     ui().answers.push(false as unknown as string);
     const s = await pageWith(tlock('Apartment door', DEMO_DOORS.apartmentLockKey));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     s.closed = true;
     await vi.advanceTimersByTimeAsync(500);
     expect([unlockCalls(), ui().progressOpen, toasts()]).toEqual([[], 0, []]);
@@ -270,7 +269,7 @@ describe('TTLock locks', () => {
     ['an empty', '', NO_LOCK_TEXT],
   ])('%s key: its own message, no unlock and no log', async (_, device, message) => {
     const s = await pageWith(tlock('Apartment door', device));
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(toasts()).toEqual([message]);
     expect(unlockCalls()).toEqual([]);
     expect(ui().progressOpen).toBe(0);
@@ -281,7 +280,7 @@ describe('TTLock locks', () => {
   it('the log of a parking unit carries "parking_id" and no "property_id"', async () => {
     enter({ parks: [{ id: '301' }] });
     const s = await pageWith(tlock('Gate barrier', DEMO_DOORS.apartmentLockKey));
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
     const log = sent('log_lock_activity')[0]!.body as JsonMap;
     expect(log).toMatchObject({ parking_id: '201', lock_type: 'indoor_lock' });
@@ -302,7 +301,7 @@ describe('the ESP32 lock with the location service and Bluetooth off', () => {
     const espUnlock = vi.spyOn(ESPBluetooth, 'unlockDevice').mockResolvedValue(false);
     const s = await pageWith(esp('Front door', 'VLM-ESP32-1204'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await s.unlockPlaceDoors();
+    await s.doors.unlockPlaceDoors();
     expect(asked).toEqual([1]);
     await vi.advanceTimersByTimeAsync(500);
     expect(espUnlock).toHaveBeenCalledOnce();

@@ -10,7 +10,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../core/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { askToSwitchBluetoothOn, DoorAction, operateTTLock, runDoorAction, UNLOCK_SUCCESS, unlockWithBluetooth, type DoorSlot } from '../locks/doorAction';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
@@ -50,7 +50,7 @@ export async function getSmartHomeDB(s: HotelHomePageState): Promise<void> {
 export async function openDoorsAtStart(s: HotelHomePageState): Promise<void> {
   s.lockDevices = lockDevicesOf(s.localDeviceRows);
   if (!Setting.unlockWithStartHomePage || s.closed) return;
-  await s.unlockPlaceDoors();
+  await s.doors.unlockPlaceDoors();
 }
 
 /** The great-circle distance in kilometres (haversine on a sphere of diameter 12742 km). */
@@ -60,163 +60,178 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
-/** The page runs one door action at a time; a closed page starts none. */
-function pageDoor(s: HotelHomePageState): DoorSlot {
-  return {
-    busy: () => s.doorAction !== undefined || s.closed,
-    take: (action) => (s.doorAction = action),
-    free: (action) => {
-      if (s.doorAction === action) s.doorAction = undefined;
-    },
-  };
-}
+/** The doors of the page: the door action under way and the ways to open each kind of lock. */
+export class HomeDoors {
+  /** The door action under way (with the unlocks it deferred); none between actions. */
+  doorAction: DoorAction | undefined = undefined;
 
-export async function unlockPlaceDoors(s: HotelHomePageState): Promise<void> {
-  await runDoorAction(pageDoor(s), async () => {
-    try {
-      await walkLocks(s, [...s.lockDevices]);
-    } catch (error) {
-      debugLog('home: door action failed', error);
-    }
-  });
-}
+  constructor(readonly page: HotelHomePageState) {}
 
-async function walkLocks(s: HotelHomePageState, rows: JsonMap[]): Promise<void> {
-  let ttlock: number | undefined;
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i]!;
-    if (row.company === 'SH') {
-      await openShellyDoor(s, row);
-      return;
-    }
-    if (row.company === 'Tlocks') ttlock = i;
-    if (i === rows.length - 1) {
-      if (ttlock !== undefined) {
-        const chosen = rows[ttlock]!;
-        const progress = s.alertDialogProgress();
-        await s.lockTLock(chosen.device === null || chosen.device === undefined ? undefined : String(chosen.device), textOf(chosen.name), progress);
-      } else {
-        await s.lockVelmora(rows);
+  /** The page runs one door action at a time; a closed page starts none. */
+  private slot(): DoorSlot {
+    return {
+      busy: () => this.doorAction !== undefined || this.page.closed,
+      take: (action) => (this.doorAction = action),
+      free: (action) => {
+        if (this.doorAction === action) this.doorAction = undefined;
+      },
+    };
+  }
+
+  /** The door action over the page's `lockDevices`. */
+  async unlockPlaceDoors(): Promise<void> {
+    await runDoorAction(this.slot(), async () => {
+      try {
+        await this.walkLocks([...this.page.lockDevices]);
+      } catch (error) {
+        debugLog('home: door action failed', error);
+      }
+    });
+  }
+
+  private async walkLocks(rows: JsonMap[]): Promise<void> {
+    let ttlock: number | undefined;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      if (row.company === 'SH') {
+        await this.openShellyDoor(row);
+        return;
+      }
+      if (row.company === 'Tlocks') ttlock = i;
+      if (i === rows.length - 1) {
+        if (ttlock !== undefined) {
+          const chosen = rows[ttlock]!;
+          const progress = this.alertDialogProgress();
+          await this.lockTLock(chosen.device === null || chosen.device === undefined ? undefined : String(chosen.device), textOf(chosen.name), progress);
+        } else {
+          await this.lockVelmora(rows);
+        }
       }
     }
   }
-}
 
-async function openShellyDoor(s: HotelHomePageState, row: JsonMap): Promise<void> {
-  const name = textOf(row.name);
-  let phone;
-  try {
-    phone = await port('location').current();
-  } catch (error) {
-    debugLog('home: no position for the door relay', error);
-    // The relay opens only near the building: without a position the user is told why nothing opened.
-    if (!s.closed) ShowToast.showToast(s.text('Your position is not available', 'موقعك غير متاح'));
-    return;
-  }
-  if (s.closed) return;
-  const progress = s.alertDialogProgress();
-  let toast: string;
-  try {
-    const building: JsonMap = placeRecord().building ?? {};
-    const metres = calculateDistance(phone.latitude, phone.longitude, Number.parseFloat(textOf(building.lat)), Number.parseFloat(textOf(building.lon))) * 1000;
-    debugLog(`Distance : ${metres}`);
-    // A building without a position gives NaN: too far.
-    if (metres < SHELLY_DOOR_RANGE_M) {
-      const reply = await s.shellyDevices(Setting.shellyApi, textOf(row.code), 'on', '0');
-      toast = reply.isok === true ? `${name} ${UNLOCK_SUCCESS}` : `${COULD_NOT_CONNECT_PREFIX}${name}`;
-    } else {
-      toast = SHOULD_BE_CLOSE_TEXT;
-    }
-  } catch (error) {
-    debugLog('home: door relay request failed', error);
-    toast = `${COULD_NOT_CONNECT_PREFIX}${name}`;
-  } finally {
-    progress();
-  }
-  if (!s.closed) ShowToast.showToast(toast);
-}
-
-/** The running door action, else one of its own (a call from outside the action). */
-const actionOf = (s: HotelHomePageState): DoorAction => s.doorAction ?? new DoorAction();
-
-/**
- * Opens a TTLock lock over Bluetooth and closes the caller's progress dialog. Delivers true once
- * the unlock is under way; with Bluetooth off that is after the question, and the unlock follows.
- */
-export async function lockTLock(s: HotelHomePageState, lockKey: string | undefined, name: string, progress: ProgressHandle = () => undefined): Promise<boolean> {
-  debugLog('tlock');
-  const unlock = async (): Promise<string | undefined> => {
+  private async openShellyDoor(row: JsonMap): Promise<void> {
+    const s = this.page;
+    const name = textOf(row.name);
+    let phone;
     try {
-      // A page closed before the deferred unlock opens nothing.
-      return s.closed ? undefined : await s.unLockTTLock(lockKey, false, 'UnLock');
+      phone = await port('location').current();
+    } catch (error) {
+      debugLog('home: no position for the door relay', error);
+      // The relay opens only near the building: without a position the user is told why nothing opened.
+      if (!s.closed) ShowToast.showToast(s.text('Your position is not available', 'موقعك غير متاح'));
+      return;
+    }
+    if (s.closed) return;
+    const progress = this.alertDialogProgress();
+    let toast: string;
+    try {
+      const placeBuilding = placeRecord().building;
+      const building: JsonMap = isMap(placeBuilding) ? placeBuilding : {};
+      const metres = calculateDistance(phone.latitude, phone.longitude, Number.parseFloat(textOf(building.lat)), Number.parseFloat(textOf(building.lon))) * 1000;
+      debugLog(`Distance : ${metres}`);
+      // A building without a position gives NaN: too far.
+      if (metres < SHELLY_DOOR_RANGE_M) {
+        const reply = await s.shellyDevices(Setting.shellyApi, textOf(row.code), 'on', '0');
+        toast = reply.isok === true ? `${name} ${UNLOCK_SUCCESS}` : `${COULD_NOT_CONNECT_PREFIX}${name}`;
+      } else {
+        toast = SHOULD_BE_CLOSE_TEXT;
+      }
+    } catch (error) {
+      debugLog('home: door relay request failed', error);
+      toast = `${COULD_NOT_CONNECT_PREFIX}${name}`;
     } finally {
       progress();
     }
-  };
-  let now;
-  try {
-    now = await unlockWithBluetooth(actionOf(s), () => s.alertDialogEnableBluetooth(), unlock);
-  } catch (error) {
-    progress();
-    throw error;
+    if (!s.closed) ShowToast.showToast(toast);
   }
-  // A failure was told by unLockTTLock already; only a success names the door. After the question
-  // the deferred unlock tells its own result.
-  const result = now?.result;
-  if (result !== undefined && result.length > 18 && result.startsWith(UNLOCK_SUCCESS) && !s.closed) ShowToast.showToast(`${name} UnLock successfully`);
-  return true;
-}
 
-/**
- * Opens or closes the TTLock lock, shows the result and, after an unlock that succeeded, posts
- * the unlock log. Delivers the text shown.
- */
-export function unLockTTLock(s: HotelHomePageState, lockKey: string | undefined, remote: boolean, operation: string): Promise<string> {
-  return operateTTLock({
-    // An empty key is not missing: the lock client answers for it.
-    lockKey: lockKey ?? undefined,
-    remote,
-    operation,
-    placeId: textOf(placeRecord().id),
-    noLockText: NO_LOCK_KEY_TEXT,
-    logPlace: isParking() ? 'parking_id' : 'property_id',
-    lockType: 'indoor_lock',
-    sendLog: (log) => {
-      debugLog(log);
-      return s._postApi(ApiKivara.setLogLock, JSON.stringify(log));
-    },
-    showing: () => !s.closed,
-  });
-}
-
-/** Opens the ESP32 locks of the rows, asking for the location service and Bluetooth first. */
-export async function lockVelmora(s: HotelHomePageState, rows: JsonMap[]): Promise<boolean> {
-  const kind = isParking() ? 'parking' : 'property';
-  const record = placeRecord();
-  const location = port('location');
-  if (!(await location.serviceEnabled())) {
-    // Asking for the position makes the platform offer to switch the service on.
-    await location.current().catch((error: unknown) => debugLog('home: location service', error));
+  /** The running door action, else one of its own (a call from outside the action). */
+  private action(): DoorAction {
+    return this.doorAction ?? new DoorAction();
   }
-  const unlock = async () => {
-    if (!s.closed) await ESPBluetooth.unlockDevice(rows, config.esp32UnlockPin, textOf(record.id), textOf(record.relation), kind);
-  };
-  await unlockWithBluetooth(actionOf(s), () => s.alertDialogEnableBluetooth(), unlock);
-  return true;
-}
 
-/** "Unlock operation need to turn on Bluetooth": true for Allow, false for Deny. */
-export async function alertDialogEnableBluetooth(s: HotelHomePageState): Promise<boolean> {
-  return (await askToSwitchBluetoothOn(s.language)) === true;
-}
+  /**
+   * Opens a TTLock lock over Bluetooth and closes the caller's progress dialog. Delivers true once
+   * the unlock is under way; with Bluetooth off that is after the question, and the unlock follows.
+   */
+  async lockTLock(lockKey: string | undefined, name: string, progress: ProgressHandle = () => undefined): Promise<boolean> {
+    const s = this.page;
+    debugLog('tlock');
+    const unlock = async (): Promise<string | undefined> => {
+      try {
+        // A page closed before the deferred unlock opens nothing.
+        return s.closed ? undefined : await this.unLockTTLock(lockKey, false, 'UnLock');
+      } finally {
+        progress();
+      }
+    };
+    let now;
+    try {
+      now = await unlockWithBluetooth(this.action(), () => this.alertDialogEnableBluetooth(), unlock);
+    } catch (error) {
+      progress();
+      throw error;
+    }
+    // A failure was told by unLockTTLock already; only a success names the door. After the question
+    // the deferred unlock tells its own result.
+    const result = now?.result;
+    if (result !== undefined && result.length > 18 && result.startsWith(UNLOCK_SUCCESS) && !s.closed) ShowToast.showToast(`${name} UnLock successfully`);
+    return true;
+  }
 
-/** Shows "Searching for lock"; the handle closes this dialog and nothing else. */
-export function alertDialogProgress(_s: HotelHomePageState): ProgressHandle {
-  const close = UI.progress('Searching for lock');
-  let open = true;
-  return () => {
-    if (!open) return;
-    open = false;
-    close();
-  };
+  /**
+   * Opens or closes the TTLock lock, shows the result and, after an unlock that succeeded, posts
+   * the unlock log. Delivers the text shown.
+   */
+  unLockTTLock(lockKey: string | undefined, remote: boolean, operation: string): Promise<string> {
+    const s = this.page;
+    return operateTTLock({
+      // An empty key is not missing: the lock client answers for it.
+      lockKey: lockKey ?? undefined,
+      remote,
+      operation,
+      placeId: textOf(placeRecord().id),
+      noLockText: NO_LOCK_KEY_TEXT,
+      logPlace: isParking() ? 'parking_id' : 'property_id',
+      lockType: 'indoor_lock',
+      sendLog: (log) => {
+        debugLog(log);
+        return s._postApi(ApiKivara.setLogLock, JSON.stringify(log));
+      },
+      showing: () => !s.closed,
+    });
+  }
+
+  /** Opens the ESP32 locks of the rows, asking for the location service and Bluetooth first. */
+  async lockVelmora(rows: JsonMap[]): Promise<boolean> {
+    const kind = isParking() ? 'parking' : 'property';
+    const record = placeRecord();
+    const location = port('location');
+    if (!(await location.serviceEnabled())) {
+      // Asking for the position makes the platform offer to switch the service on.
+      await location.current().catch((error: unknown) => debugLog('home: location service', error));
+    }
+    const unlock = async () => {
+      if (!this.page.closed) await ESPBluetooth.unlockDevice(rows, config.esp32UnlockPin, textOf(record.id), textOf(record.relation), kind);
+    };
+    await unlockWithBluetooth(this.action(), () => this.alertDialogEnableBluetooth(), unlock);
+    return true;
+  }
+
+  /** "Unlock operation need to turn on Bluetooth": true for Allow, false for Deny. */
+  async alertDialogEnableBluetooth(): Promise<boolean> {
+    return (await askToSwitchBluetoothOn(this.page.language)) === true;
+  }
+
+  /** Shows "Searching for lock"; the handle closes this dialog and nothing else. */
+  alertDialogProgress(): ProgressHandle {
+    const close = UI.progress('Searching for lock');
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      close();
+    };
+  }
 }

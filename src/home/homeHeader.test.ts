@@ -24,22 +24,22 @@ describe('the predicted cost', () => {
     Setting.vatEnergy = 0.05;
     Setting.currencyName = 'AED';
     const s = page(1500, 0.2);
-    s.costPeriodChosen(period);
+    s.header.costPeriodChosen(period);
     expect(s.costPeriod).toBe(period);
-    expect(s._mainBar().energy).toMatchObject({ period, costText: shown });
+    expect(s.header._mainBar().energy).toMatchObject({ period, costText: shown });
   });
 
   it('takes the power at the moment of the pick, and no power costs nothing in every period', () => {
     Setting.vatEnergy = 0.05;
     const s = page(1500, 0.2);
-    s.costPeriodChosen('Day');
+    s.header.costPeriodChosen('Day');
     s.smartHome.mainPhasePowerTotal = 0;
     expect(s.predictedCost).toBeCloseTo(7.56, 10);
     for (const period of ['Hour', 'Day', 'Month']) {
-      s.costPeriodChosen(period);
+      s.header.costPeriodChosen(period);
       expect(s.predictedCost).toBe(0);
     }
-    expect(s._mainBar().energy?.level).toBe('normal');
+    expect(s.header._mainBar().energy?.level).toBe('normal');
   });
 });
 
@@ -70,18 +70,18 @@ describe('the power now', () => {
     Setting.powerLimitedO = 5000;
     Setting.powerLimitedR = 10000;
     const s = page(10001, 0.2);
-    expect(s._mainBar().energy).toMatchObject({ level: 'tooHigh', textColour: 'FFF44336', powerCaption: 'Power now\n  10.0 KW', loading: false });
+    expect(s.header._mainBar().energy).toMatchObject({ level: 'tooHigh', textColour: 'FFF44336', powerCaption: 'Power now\n  10.0 KW', loading: false });
     s.smartHome.devicesLoading = true;
-    expect(s._mainBar().energy).toMatchObject({ level: 'tooHigh', loading: true });
+    expect(s.header._mainBar().energy).toMatchObject({ level: 'tooHigh', loading: true });
     expect(cssColour('FFE65100')).toBe('rgba(230, 81, 0, 1)');
   });
 
   it('a tap on the power shows the smart-home tab, in either language', () => {
     Setting.language = false;
     const s = page(0, 0);
-    s.powerTapped();
+    s.header.powerTapped();
     expect(s.selectedTab).toBe('Smart home');
-    expect(s._chooseFromBar(s.selectedTab)).toEqual(s._smartHome());
+    expect(s.tabs._chooseFromBar(s.selectedTab)).toEqual(s._smartHome());
   });
 });
 
@@ -89,18 +89,18 @@ describe('the header', () => {
   it('names the building and the place; a tablet has no energy half', () => {
     MyPropertyInfo.buildingInfo = { id: '201', description: 'Apartment 1204', building: { name: 'Marina Gate Residences' } };
     MyPropertyInfo.buildingImage = 'marina-gate-residences.svg';
-    const bar = page(0, 0)._mainBar();
+    const bar = page(0, 0).header._mainBar();
     expect(bar).toMatchObject({ buildingName: 'Marina Gate Residences', description: 'Apartment 1204' });
     expect(bar.logo).toMatch(/\/marina-gate-residences\.svg$/);
     expect(bar.energy).toBeDefined();
 
     Setting.tabletMode = true;
-    expect(page(1500, 0.2)._mainBar().energy).toBeUndefined();
+    expect(page(1500, 0.2).header._mainBar().energy).toBeUndefined();
   });
 
   it('a place record without a description shows the entered place name', () => {
     MyPropertyInfo.buildingInfo = { id: '202', building: { name: 'Marina Gate Residences' } };
     MyPropertyInfo.propertyName = 'Office 305';
-    expect(page(0, 0)._mainBar().description).toBe('Office 305');
+    expect(page(0, 0).header._mainBar().description).toBe('Office 305');
   });
 });

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, ui } from '../../test/world';
 import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
+import { boardEntriesOf } from './board';
 import { homePageState, openHomePage } from '../../test/homePage';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
@@ -44,11 +45,11 @@ describe('the drawer', () => {
     ['security', [...ALWAYS, 'get-loyalty', 'sign-out']],
     ['indoor tablet', [...ALWAYS, 'get-loyalty', 'sign-out']],
   ])('a place held as %s lists %j', (relation, entries) => {
-    expect(page(relation).drawerEntries().map((e) => e.id)).toEqual(entries);
+    expect(page(relation).drawer.drawerEntries().map((e) => e.id)).toEqual(entries);
   });
 
   it('in Arabic the entries read in Arabic but the loyalty and admin entries stay English', () => {
-    const texts = page('owner', false).drawerEntries().map((e) => e.text);
+    const texts = page('owner', false).drawer.drawerEntries().map((e) => e.text);
     expect(texts).toEqual([
       'عقاراتي',
       'معلومات العقار',
@@ -66,7 +67,7 @@ describe('the drawer', () => {
   it('opens what each entry names; only "Sign out" leaves the drawer open', async () => {
     ProfileInfo.deviceId = 'device-77';
     const s = page('owner');
-    const entries = new Map(s.drawerEntries().map((e) => [e.id, e]));
+    const entries = new Map(s.drawer.drawerEntries().map((e) => [e.id, e]));
     for (const id of ['property-info', 'building-info', 'settings', 'add-loyalty', 'redeem-loyalty', 'get-loyalty', 'admin-access'] as const) entries.get(id)!.act();
     await vi.advanceTimersByTimeAsync(0);
 
@@ -96,7 +97,7 @@ describe('the drawer', () => {
       overlayWhenScanning = s.overlayShown();
     });
     expect(s.overlayShown()).toBe(false);
-    s.drawerEntries().find((e) => e.id === 'scan-network')!.act();
+    s.drawer.drawerEntries().find((e) => e.id === 'scan-network')!.act();
     expect(overlayWhenScanning).toBe(true);
     expect(s.localNetworkMode).toBe(true);
   });
@@ -104,13 +105,13 @@ describe('the drawer', () => {
   it('the header: the two letters of the name, the avatar between 30 and 60', () => {
     const s = page('owner');
     ProfileInfo.userName = 'Demo';
-    expect(s.headerInitials()).toBe('De');
+    expect(s.drawer.headerInitials()).toBe('De');
     ProfileInfo.userName = 'D';
-    expect(s.headerInitials()).toBe('');
-    const radii = [s.avatarRadius];
+    expect(s.drawer.headerInitials()).toBe('');
+    const radii = [s.drawer.avatarRadius];
     for (let i = 0; i < 3; i++) {
-      s.toggleAvatarRadius();
-      radii.push(s.avatarRadius);
+      s.drawer.toggleAvatarRadius();
+      radii.push(s.drawer.avatarRadius);
     }
     expect(radii).toEqual([30, 60, 30, 60]);
   });
@@ -122,7 +123,7 @@ describe('the drawer', () => {
     await vi.advanceTimersByTimeAsync(45_000);
     expect(refresh).toHaveBeenCalledTimes(1);
 
-    const back = s.drawerArrowPressed();
+    const back = s.drawer.drawerArrowPressed();
     expect(nav().top).toBe('Profile');
     await vi.advanceTimersByTimeAsync(90_000);
     expect(refresh).toHaveBeenCalledTimes(1);
@@ -135,7 +136,7 @@ describe('the drawer', () => {
     expect(refresh).toHaveBeenCalledTimes(3);
 
     // The page closed while the profile was open: nothing starts again.
-    const again = s.drawerArrowPressed();
+    const again = s.drawer.drawerArrowPressed();
     s.unmount();
     await nav().pop();
     await again;
@@ -146,22 +147,22 @@ describe('the drawer', () => {
 describe('the tabs', () => {
   it('an English and an Arabic title lead to the same content; any other text to an empty box', () => {
     const s = page('owner');
-    s.boardBanners = [{ id: 'b1' }];
-    const menu = vi.spyOn(s, '_menu');
+    s.board.boardBanners = boardEntriesOf([{ id: 'b1' }]);
+    const menu = vi.spyOn(s.board, '_menu');
     // Tab bodies carry their actions as functions made per call: their data is compared.
     const data = (content: unknown) => JSON.parse(JSON.stringify(content ?? null));
-    s.tabTitles.forEach((title, i) => expect(data(s._chooseFromBar(s.tabTitlesArabic[i]!))).toEqual(data(s._chooseFromBar(title))));
-    expect(s._chooseFromBar('Settings')).toBeUndefined();
-    expect(menu).toHaveBeenCalledWith(s.boardBanners, 'Building Board', 'checkCircle', true);
-    expect(menu).toHaveBeenCalledWith(s.unlockPlaces, 'Unlock', 'phoneLock', false);
+    s.tabs.tabTitles.forEach((title, i) => expect(data(s.tabs._chooseFromBar(s.tabs.tabTitlesArabic[i]!))).toEqual(data(s.tabs._chooseFromBar(title))));
+    expect(s.tabs._chooseFromBar('Settings')).toBeUndefined();
+    expect(menu).toHaveBeenCalledWith(s.board.boardBanners, 'Building Board', 'checkCircle', true);
+    expect(menu).toHaveBeenCalledWith(s.board.unlockPlaces, 'Unlock', 'phoneLock', false);
   });
 
   it('the tab bar: two groups of five, in the page language', () => {
-    expect(page('visitor')._topBar2().map((row) => row.map((b) => b.title))).toEqual([
+    expect(page('visitor').tabs._topBar2().map((row) => row.map((b) => b.title))).toEqual([
       ['Posts', 'Smart home', 'Intercom', 'Communicate', 'Unlock'],
       ['Board', 'My Place', 'Groceries', 'Shops', 'Restaurant'],
     ]);
-    expect(page('visitor', false)._topBar2()[1]!.map((b) => b.title)).toEqual(['لوحة الاعلانات', 'معلومات المكان', 'بقاليات', 'محلات', 'مطاعم']);
+    expect(page('visitor', false).tabs._topBar2()[1]!.map((b) => b.title)).toEqual(['لوحة الاعلانات', 'معلومات المكان', 'بقاليات', 'محلات', 'مطاعم']);
   });
 
   it.each([
@@ -173,19 +174,19 @@ describe('the tabs', () => {
   ])('a %s on "%s" sees the floating button: %s', (relation, tab, shown) => {
     const s = page(relation);
     s.selectedTab = tab;
-    expect(s.fabShown()).toBe(shown);
+    expect(s.myPlaceButton.fabShown()).toBe(shown);
   });
 
   it('the bubble menu: "Edit My Banners" twice leaves the edit mode as it was; "Add New Banner" opens the empty form', () => {
     const s = started();
-    s.toggleBubbleMenu();
-    expect(s.bubbleController?.isOpen).toBe(true);
-    s.bubbleEntryChosen('editBanners');
-    expect([s.editBanners, s.bubbleController?.isOpen]).toEqual([true, false]);
-    s.bubbleEntryChosen('editBanners');
-    expect(s.editBanners).toBe(false);
-    s.bubbleEntryChosen('newBanner');
+    s.myPlaceButton.toggleBubbleMenu();
+    expect(s.myPlaceButton.bubbleController?.isOpen).toBe(true);
+    s.myPlaceButton.bubbleEntryChosen('editBanners');
+    expect([s.board.editBanners, s.myPlaceButton.bubbleController?.isOpen]).toEqual([true, false]);
+    s.myPlaceButton.bubbleEntryChosen('editBanners');
+    expect(s.board.editBanners).toBe(false);
+    s.myPlaceButton.bubbleEntryChosen('newBanner');
     expect(ui().presented.at(-1)?.view).toBe('alertDialogAddPropertyBanner');
-    expect(s.bannerDialog).toMatchObject({ editMode: false, bannerId: '', pictureUrl: '', fields: ['', '', '', '', '', ''] });
+    expect(s.board.bannerDialog).toMatchObject({ editMode: false, bannerId: '', pictureUrl: '', fields: ['', '', '', '', '', ''] });
   });
 });

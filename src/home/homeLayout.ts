@@ -1,11 +1,18 @@
-// The layout of the place home page as the views draw it: the top bar, the tab contents, the My
-// Place floating button and its bubble menu, the progress overlay and the drawer with its entries
-// by the user's relation to the place.
+// The parts of the place home page around its tabs: the My Place floating button with its bubble
+// menu, and the drawer with the user's header and the entries the user's relation to the place
+// allows.
 import { Nav } from '../app/navigator';
+import { showDialog } from '../app/dialogState';
+import { debugLog } from '../core/log';
 import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
+import { forgetLocalData, forgetSignIn } from '../core/session';
+import { forgetLockAccount } from '../locks/TTLockApi';
+import { AdminCheckDialog } from './adminCheck';
+import { AnimationController, type Tween } from './homeControllers';
 import type { HotelHomePageState } from './HotelHomePage.state';
-import type { SmartTab } from '../smarthome/smartTab';
 import { MY_PLACE_TITLES } from './homeTabs';
+
+export const BUBBLE_MS = 260;
 
 /** The relation of the entered place: "owner", "tenant", "visitor", … */
 export function relation(): string {
@@ -15,127 +22,61 @@ export function relation(): string {
 
 const ownerOrTenant = () => ['owner', 'tenant'].includes(relation());
 
-// —— top bar ——
-
-export interface TopBar {
-  tablet: boolean;
-  /** Tablet mode: the place's description as the title; no back button and no switcher. */
-  title: string;
-  placeName: string;
-  placeNames: string[];
-  /** The user's picture; empty: the profile icon. */
-  picture: string;
-  userName: string;
-}
-
-export function topBar(s: HotelHomePageState): TopBar {
-  const description = MyPropertyInfo.buildingInfo?.description;
-  return {
-    tablet: Setting.tabletMode,
-    title: description === undefined || description === null ? '' : String(description),
-    placeName: s.selectedPlaceName,
-    placeNames: s.placeNames,
-    picture: ProfileInfo.userImagePath ?? '',
-    userName: ProfileInfo.userName ?? '',
-  };
-}
-
-/** The top bar's Back: to the screen below. */
-export function backPressed(): void {
-  void Nav.pop();
-}
-
-/** The profile button of the top bar; the refresh timer keeps running. */
-export function openProfile(): void {
-  void Nav.push('Profile');
-}
-
-// —— tab contents ——
-
-/** A tab body built in src/home: its `part` names the view that draws it (HomeParts.tsx). */
-export interface HomeTabPart {
-  part: string;
-}
-
-export type TabContent = SmartTab | HomeTabPart | undefined;
-
-/** The content of the tab with this title, in either language; any other title: an empty box. */
-export function _chooseFromBar(s: HotelHomePageState, title: string): TabContent {
-  const tab = tabNumber(s, title);
-  switch (tab) {
-    case 0:
-      return s._post();
-    case 1:
-      return s._smartHome();
-    case 2:
-      return s.intercom();
-    case 3:
-      return s._communicate();
-    case 4:
-      return s._menu(s.unlockPlaces, 'Unlock', 'phoneLock', false);
-    case 5:
-      return s._menu(s.boardBanners, s.text('Building Board', 'لوحة اعلانات البناء'), 'checkCircle', true);
-    case 6:
-      return s._menu(s.placeBanners, s.text('My Place Information', 'معلومات المكان'), 'offer', true);
-    case 7:
-      return s._menu(s.nearGroceries, s.text('Near Groceries', 'البقاليات القريبة'), 'cart', false);
-    case 8:
-      return s._menu(s.nearShops, s.text('Near Shops', 'المحلات القريبة'), 'store', false);
-    case 9:
-      return s._menu(s.nearRestaurants, s.text('Near Restaurant', 'المطاعم القريبة'), 'restaurant', false);
-    default:
-      return undefined;
-  }
-}
-
-/** The tab's position from its English or Arabic title; -1 for any other text. */
-export function tabNumber(s: HotelHomePageState, title: string): number {
-  const english = s.tabTitles.indexOf(title);
-  return english >= 0 ? english : s.tabTitlesArabic.indexOf(title);
-}
-
-// —— floating button, bubble menu, overlay ——
-
-/** The My Place floating button: on that tab, for owners and tenants. */
-export function fabShown(s: HotelHomePageState): boolean {
-  return MY_PLACE_TITLES.includes(s.selectedTab) && ownerOrTenant();
-}
-
-export function overlayShown(s: HotelHomePageState): boolean {
-  return Setting.opacityScreen && s.busy;
-}
-
-export function toggleBubbleMenu(s: HotelHomePageState): void {
-  const controller = s.bubbleController;
-  if (!controller) return;
-  if (controller.isOpen) controller.reverse();
-  else controller.forward();
-  s.setState();
-}
-
-function closeBubbleMenu(s: HotelHomePageState): void {
-  s.bubbleController?.reverse();
-}
+// —— the My Place floating button ——
 
 export type BubbleEntry = 'placeInfo' | 'newBanner' | 'editBanners';
 
-export function bubbleEntryChosen(s: HotelHomePageState, entry: BubbleEntry): void {
-  closeBubbleMenu(s);
-  switch (entry) {
-    case 'placeInfo':
-      void s.alertDialogAddPropertyInfo();
-      break;
-    case 'newBanner':
-      void s.alertDialogAddPropertyBanner(false, '', '', ['', '', '', '', '', '']);
-      break;
-    case 'editBanners':
-      s.setState(() => (s.editBanners = !s.editBanners));
-      return;
+export class HomeMyPlaceButton {
+  fabExtended = false;
+  fabLabelShown = false;
+  /** Made at the page's start. */
+  bubbleController: AnimationController | undefined = undefined;
+  bubbleAnimation: Tween | undefined = undefined;
+
+  constructor(readonly page: HotelHomePageState) {}
+
+  /** The bubble menu's animation, at the page's start. */
+  start(): void {
+    this.bubbleController = new AnimationController(BUBBLE_MS, 'ease-in-out');
+    this.bubbleAnimation = { controller: this.bubbleController, begin: 0, end: 1 };
   }
-  s.setState();
+
+  /** On the My Place tab, for owners and tenants. */
+  fabShown(): boolean {
+    return MY_PLACE_TITLES.includes(this.page.selectedTab) && ownerOrTenant();
+  }
+
+  toggleBubbleMenu(): void {
+    const controller = this.bubbleController;
+    if (!controller) return;
+    if (controller.isOpen) controller.reverse();
+    else controller.forward();
+    this.page.setState();
+  }
+
+  bubbleEntryChosen(entry: BubbleEntry): void {
+    const s = this.page;
+    this.bubbleController?.reverse();
+    switch (entry) {
+      case 'placeInfo':
+        void s.board.alertDialogAddPropertyInfo();
+        break;
+      case 'newBanner':
+        void s.board.alertDialogAddPropertyBanner(false, '', '', ['', '', '', '', '', '']);
+        break;
+      case 'editBanners':
+        s.setState(() => (s.board.editBanners = !s.board.editBanners));
+        return;
+    }
+    s.setState();
+  }
+
+  dispose(): void {
+    this.bubbleController?.dispose();
+  }
 }
 
-// —— drawer ——
+// —— the drawer ——
 
 export type DrawerEntryId =
   | 'my-properties'
@@ -157,59 +98,96 @@ export interface DrawerEntry {
   act(): void;
 }
 
-export function drawerEntries(s: HotelHomePageState): DrawerEntry[] {
-  const entry = (id: DrawerEntryId, text: string, act: () => unknown): DrawerEntry => ({ id, text, closesDrawer: id !== 'sign-out', act: () => void act() });
-  const owner = relation() === 'owner';
-  return [
-    entry('my-properties', s.text('My Properties', 'عقاراتي'), () => Nav.pop()),
-    entry('property-info', s.text('Property Information', 'معلومات العقار'), () => Nav.push('PropertyInfo')),
-    entry('building-info', s.text('Building Information', 'معلومات البناء'), () => Nav.push('BuildingInfo')),
-    entry('settings', s.text('Settings', 'الاعدادات'), () => Nav.push('MainSetting', { fromHomePage: true })),
-    entry('scan-network', s.text('Scan Network Devices', 'افحص اجهزة الشبكة'), () => scanNetworkChosen(s)),
-    ...(ownerOrTenant()
-      ? [
-          entry('add-loyalty', 'Add Loyalty Points', () => s.alertDialogAddLoyaltyPoint('give')),
-          entry('redeem-loyalty', 'Redeem Loyalty Points', () => s.alertDialogAddLoyaltyPoint('redeem')),
-        ]
-      : []),
-    entry('get-loyalty', 'Get Loyalty Points', () => s.alertDialogGetLoyaltyPoints(ProfileInfo.deviceId)),
-    ...(owner ? [entry('admin-access', 'Admin Building Access', () => s.alertDialogAdminCheck())] : []),
-    entry('sign-out', s.text('Sign out', 'تسجيل الخروج'), () => s._logout()),
-  ];
-}
+export class HomeDrawerMenu {
+  avatarRadius = 30;
+  /** The "Admin Building Access" dialog while it is up. */
+  adminDialog: AdminCheckDialog | undefined = undefined;
 
-/** "Scan Network Devices": the overlay shows at once, then the scan runs. */
-export function scanNetworkChosen(s: HotelHomePageState): Promise<void> {
-  s.setState(() => {
-    s.localNetworkMode = true;
-    Setting.opacityScreen = true;
-    s.busy = true;
-  });
-  return s.scanNetwork();
-}
+  constructor(readonly page: HotelHomePageState) {}
 
-/** The first two characters of the user name; nothing for a shorter name. */
-export function headerInitials(): string {
-  const name = ProfileInfo.userName ?? '';
-  return name.length < 2 ? '' : name.substring(0, 2);
-}
+  drawerEntries(): DrawerEntry[] {
+    const s = this.page;
+    const entry = (id: DrawerEntryId, text: string, act: () => unknown): DrawerEntry => ({ id, text, closesDrawer: id !== 'sign-out', act: () => void act() });
+    const owner = relation() === 'owner';
+    return [
+      entry('my-properties', s.text('My Properties', 'عقاراتي'), () => Nav.pop()),
+      entry('property-info', s.text('Property Information', 'معلومات العقار'), () => Nav.push('PropertyInfo')),
+      entry('building-info', s.text('Building Information', 'معلومات البناء'), () => Nav.push('BuildingInfo')),
+      entry('settings', s.text('Settings', 'الاعدادات'), () => Nav.push('MainSetting', { fromHomePage: true })),
+      entry('scan-network', s.text('Scan Network Devices', 'افحص اجهزة الشبكة'), () => this.scanNetworkChosen()),
+      ...(ownerOrTenant()
+        ? [
+            entry('add-loyalty', 'Add Loyalty Points', () => s.loyalty.alertDialogAddLoyaltyPoint('give')),
+            entry('redeem-loyalty', 'Redeem Loyalty Points', () => s.loyalty.alertDialogAddLoyaltyPoint('redeem')),
+          ]
+        : []),
+      entry('get-loyalty', 'Get Loyalty Points', () => s.loyalty.alertDialogGetLoyaltyPoints(ProfileInfo.deviceId)),
+      ...(owner ? [entry('admin-access', 'Admin Building Access', () => this.alertDialogAdminCheck())] : []),
+      entry('sign-out', s.text('Sign out', 'تسجيل الخروج'), () => this._logout()),
+    ];
+  }
 
-/** A tap on the drawer header: the avatar doubles, or goes back to 30 from 60 on. */
-export function toggleAvatarRadius(s: HotelHomePageState): void {
-  s.setState(() => (s.avatarRadius = s.avatarRadius >= 60 ? 30 : s.avatarRadius * 2));
-}
+  /** "Scan Network Devices": the overlay shows at once, then the scan runs. */
+  scanNetworkChosen(): Promise<void> {
+    const s = this.page;
+    s.setState(() => {
+      s.localNetworkMode = true;
+      Setting.opacityScreen = true;
+      s.busy = true;
+    });
+    return s.scanNetwork();
+  }
 
-export function openMyPicture(): void {
-  void Nav.push('MyPicture');
-}
+  /** The first two characters of the user name; nothing for a shorter name. */
+  headerInitials(): string {
+    const name = ProfileInfo.userName ?? '';
+    return name.length < 2 ? '' : name.substring(0, 2);
+  }
 
-/**
- * The drawer header's arrow: the panel refresh stops while the profile is open and runs again once
- * the user is back on this page.
- */
-export async function drawerArrowPressed(s: HotelHomePageState): Promise<void> {
-  s.stopRefreshTimer();
-  await Nav.push('Profile');
-  if (s.closed || s.refreshTimer !== undefined) return;
-  s.startRefreshTimer();
+  /** A tap on the drawer header: the avatar doubles, or goes back to 30 from 60 on. */
+  toggleAvatarRadius(): void {
+    this.page.setState(() => (this.avatarRadius = this.avatarRadius >= 60 ? 30 : this.avatarRadius * 2));
+  }
+
+  openMyPicture(): void {
+    void Nav.push('MyPicture');
+  }
+
+  /**
+   * The drawer header's arrow: the panel refresh stops while the profile is open and runs again once
+   * the user is back on this page.
+   */
+  async drawerArrowPressed(): Promise<void> {
+    const s = this.page;
+    s.stopRefreshTimer();
+    await Nav.push('Profile');
+    if (s.closed || s.refreshTimer !== undefined) return;
+    s.startRefreshTimer();
+  }
+
+  /** Puts the admin check up; completes once it is shown. */
+  async alertDialogAdminCheck(): Promise<void> {
+    const dialog = new AdminCheckDialog(this.page);
+    this.adminDialog = dialog;
+    void showDialog(dialog, 'alertDialogAdminCheck', { dialog }).then(() => {
+      if (this.adminDialog === dialog) this.adminDialog = undefined;
+    });
+  }
+
+  /**
+   * "Sign out": the page ends first (timers, broker), then the stored sign-in and the local data go
+   * as at the Places screen's sign-out, then the splash opens, which finds no account and offers the
+   * language choice on a cleared stack.
+   */
+  async _logout(): Promise<void> {
+    this.page.unmount();
+    forgetLockAccount();
+    await forgetSignIn();
+    await forgetLocalData();
+    try {
+      void Nav.push('FirstSplash');
+    } catch (error) {
+      debugLog('sign-out: splash not opened', error);
+    }
+  }
 }

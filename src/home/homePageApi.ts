@@ -7,17 +7,20 @@ import { replyJsonText, replyList, replyMapIfBrace, replyMapIfOk, type ServerRep
 import { request, type ScreenHooks, type WithStatus } from '../core/api/variants';
 
 /** ReplyList where the JSON literal null is "no list at all". */
-function replyListOrNull(body: string): any[] | null {
+function replyListOrNull(body: string): unknown[] | null {
   if (body.trim() === 'null') return null;
-  return replyList(body);
+  const list: unknown[] = replyList(body);
+  return list;
 }
 
 export const homePageApi = {
-  /** GET, token; ReplyList (null for the JSON literal null); keeps the status; logs the body. */
-  async getApi(url: string): Promise<WithStatus<any[] | null>> {
+  /** GET, token; ReplyList (null for the JSON literal null); keeps the status; logs the status and the count. */
+  async getApi(url: string): Promise<WithStatus<unknown[] | null>> {
     const { status, body } = await request('GET', url, 'token');
-    debugLog(body);
-    return { status, reply: replyListOrNull(body) };
+    const reply = replyListOrNull(body);
+    // The lists hold people's e-mails and phone numbers: the log gets their size only.
+    debugLog('Response status:', status, 'rows:', reply === null ? 'null' : reply.length);
+    return { status, reply };
   },
 
   /** GET, token; ReplyJsonText with the fallback "{}"; keeps the status; logs nothing. */
@@ -33,7 +36,6 @@ export const homePageApi = {
   async _postApi(url: string, jsonText: string, hooks?: ScreenHooks): Promise<WithStatus<ServerReply>> {
     const { status, body } = await request('POST', url, 'jsonToken', { jsonText });
     debugLog('Response status:', status);
-    debugLog(body);
     const reply = replyMapIfBrace(body);
     hooks?.redraw?.();
     return { status, reply };

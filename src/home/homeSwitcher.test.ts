@@ -10,7 +10,7 @@ import { config } from '../core/config';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import { MQTTConnection } from '../core/mqtt';
 import { PrefKeys } from '../core/prefs';
-import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/records';
+import { isMap, MyPropertyInfo, PermissionsApp, Setting, textOf, type JsonMap } from '../core/records';
 import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from '../places/placesApi';
 import { displayName } from '../places/placesSync';
@@ -37,7 +37,7 @@ async function listPlaces(edit: (records: JsonMap[]) => JsonMap[] = (r) => r): P
   const records = edit(JSON.parse(reply).properties as JsonMap[]);
   MyPropertyInfo.propertiesInfo = records;
   MyPropertyInfo.propertiesListName = records.map(displayName);
-  MyPropertyInfo.propertiesList = records.map((r) => r.id);
+  MyPropertyInfo.propertiesList = records.map((r) => textOf(r.id));
   return records;
 }
 
@@ -60,7 +60,7 @@ function enteredFromHub(record: JsonMap): void {
   PermissionsApp.getAllSmartBuilding = false;
 }
 
-const withBuilding = (record: JsonMap, building: JsonMap): JsonMap => ({ ...record, building: { ...record.building, ...building } });
+const withBuilding = (record: JsonMap, building: JsonMap): JsonMap => ({ ...record, building: { ...(isMap(record.building) ? record.building : {}), ...building } });
 
 describe('the place switcher', () => {
   it.each<[string, JsonMap, string, boolean, boolean]>([
@@ -80,7 +80,7 @@ describe('the place switcher', () => {
     const chosen = records.find((r) => r.id === id)!;
     const index = records.indexOf(chosen);
 
-    await s.placeChosen(MyPropertyInfo.propertiesListName[index]!);
+    await s.header.placeChosen(MyPropertyInfo.propertiesListName[index]!);
 
     expect(MyPropertyInfo.buildingInfo).toBe(chosen);
     expect([MyPropertyInfo.propertyId, MyPropertyInfo.propertyDoorKey, MyPropertyInfo.propertyName]).toEqual([id, String(chosen.door_key ?? ''), `${chosen.property_category} ${chosen.number}`]);
@@ -103,11 +103,11 @@ describe('the place switcher', () => {
     if (own) expect([MyPropertyInfo.energyClasses, Setting.vatEnergy]).toEqual([[{ price: '0.3', consum: '100' }], 0.05]);
 
     // This page has closed; a new one of the chosen place takes its position.
-    expect([s.closed, s.blinkTimer, s.refreshTimer]).toEqual([true, undefined, undefined]);
+    expect([s.closed, s.tabs.blinkTimer, s.refreshTimer]).toEqual([true, undefined, undefined]);
     expect(nav().events.at(-1)).toEqual({ kind: 'replace', screen: 'HotelHomePage', args: { position: index, localNetworkMode: false, chatPageKey: s.chatPageKey } });
     expect(nav().stack.map((e) => e.screen)).toEqual(['properties', 'HotelHomePage']);
     const next = openPage(nav().stack.at(-1)!.args as unknown as HotelHomePageArgs);
-    expect(next.selectedPlaceName).toBe(MyPropertyInfo.propertiesListName[index]);
+    expect(next.header.selectedPlaceName).toBe(MyPropertyInfo.propertiesListName[index]);
   });
 
   it('of two places with one name, the first is entered, also from the second; an unknown name does nothing', async () => {
@@ -119,11 +119,11 @@ describe('the place switcher', () => {
     enteredFromHub(records.at(-1)!);
     const s = openPage({ position: records.length - 1 });
 
-    await s.placeChosen('No such place');
+    await s.header.placeChosen('No such place');
     expect(s.closed).toBe(false);
     expect(nav().events).toEqual([]);
 
-    await s.placeChosen(MyPropertyInfo.propertiesListName.at(-1)!);
+    await s.header.placeChosen(MyPropertyInfo.propertiesListName.at(-1)!);
     expect([MyPropertyInfo.propertyId, MyPropertyInfo.propertyDoorKey]).toEqual(['201', 'FIRST-DOOR']);
     expect(nav().events.at(-1)).toMatchObject({ kind: 'replace', args: { position: 0 } });
   });
@@ -136,7 +136,7 @@ describe('the place switcher', () => {
     MyPropertyInfo.buildingInfo = { id };
     MyPropertyInfo.propertyId = id;
     MyPropertyInfo.propertyName = id === '901' ? 'Parking P-12' : 'Office 305';
-    expect(openPage({ position }).selectedPlaceName).toBe(shown);
+    expect(openPage({ position }).header.selectedPlaceName).toBe(shown);
   });
 });
 
@@ -160,11 +160,11 @@ describe('sign-out from the place home page', () => {
     vi.spyOn(MQTTConnection, 'disConnect').mockImplementation(async () => void order.push('broker ended'));
     const restart = DataBaseHelper.restart.bind(DataBaseHelper);
     vi.spyOn(DataBaseHelper, 'restart').mockImplementation(async () => {
-      order.push(`database deleted, page closed: ${s.closed}, timers: ${[s.blinkTimer, s.refreshTimer].filter(Boolean).length}`);
+      order.push(`database deleted, page closed: ${s.closed}, timers: ${[s.tabs.blinkTimer, s.refreshTimer].filter(Boolean).length}`);
       await restart();
     });
 
-    await s._logout();
+    await s.drawer._logout();
 
     expect(order).toEqual(['broker ended', 'database deleted, page closed: true, timers: 0']);
     expect(await fakes().preferences.getBool(PrefKeys.logoutAccount)).toBe(true);

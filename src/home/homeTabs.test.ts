@@ -9,6 +9,7 @@ import { MyPropertyInfo } from '../core/records';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { findFriendsUrl } from './homeTabs';
 import { homePageApi } from './homePageApi';
+import { contactsOf } from './communicate';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const open: HotelHomePageState[] = [];
@@ -28,7 +29,7 @@ afterEach(() => {
 
 const openPage = (english = true) => openHomePage(open, english);
 
-const button = (s: HotelHomePageState, title: string) => s._topBar2().flat().find((b) => b.title === title)!;
+const button = (s: HotelHomePageState, title: string) => s.tabs._topBar2().flat().find((b) => b.title === title)!;
 
 /** Runs a tap to its end: the fake clock moves while the stand-in answers over loopback. */
 async function settle(tap: Promise<void>): Promise<void> {
@@ -75,7 +76,7 @@ describe('a tap', () => {
     ['اقفال', false],
   ])('on "%s" runs the door action, again on the selected tab; a failed action keeps the tab', async (title, english) => {
     const s = openPage(english);
-    const doors = vi.spyOn(s, 'unlockPlaceDoors').mockResolvedValue();
+    const doors = vi.spyOn(s.doors, 'unlockPlaceDoors').mockResolvedValue();
     await settle(button(s, title).tap());
     await settle(button(s, title).tap());
     expect(doors).toHaveBeenCalledTimes(2);
@@ -90,22 +91,22 @@ describe('a tap', () => {
     // The building's restaurant gets an owner, who is then one of the demo user's friends.
     server.data.tenancies.push({ id: '9901', account_id: STUDIO_OWNER.accountId, property_id: '203', relation: 'owner', start_date: '2020-01-01 00:00:00', end_date: null });
     const s = openPage();
-    const expected = (await homePageApi.getApi(findFriendsUrl())).reply;
+    const expected = contactsOf((await homePageApi.getApi(findFriendsUrl())).reply ?? []);
     expect(expected?.length).toBeGreaterThan(0);
     server.requests.length = 0;
 
     await settle(button(s, 'Communicate').tap());
     const reads = server.requests.filter((r) => r.endpoint === 'find_friends');
     expect(reads.map((r) => r.query)).toEqual([{ filter: 'restaurants_sub', property_id: '201' }]);
-    expect(s.currentContacts).toEqual(expected);
+    expect(s.communicate.currentContacts).toEqual(expected);
     expect(s.selectedTab).toBe('Communicate');
 
     const kept = [{ id: 'kept' }];
-    s.currentContacts = kept;
+    s.communicate.currentContacts = kept;
     for (const fault of [{ kind: 'notJson' as const }, { kind: 'reply' as const, json: { success: false, message: 'property not found' } }]) {
       server.faults.set('find_friends', { ...fault, times: 1 });
       await settle(button(s, 'Communicate').tap());
-      expect(s.currentContacts).toBe(kept);
+      expect(s.communicate.currentContacts).toBe(kept);
     }
   });
 
@@ -117,7 +118,7 @@ describe('a tap', () => {
     for (const step of [0, 200, 200, 1999, 1, 499, 1]) {
       await vi.advanceTimersByTimeAsync(step);
       at += step;
-      looks.push([at, s.fabExtended, s.fabLabelShown, s.fabShown()]);
+      looks.push([at, s.myPlaceButton.fabExtended, s.myPlaceButton.fabLabelShown, s.myPlaceButton.fabShown()]);
     }
     await settle(tap);
     expect(looks).toEqual([

@@ -13,44 +13,44 @@ const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const openPage = withHomePage();
 
 const asked = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
-const buildingNames = (s: HotelHomePageState) => s.intercom().building.rows.map((r) => (r as PersonCard).firstName);
-const userNames = (s: HotelHomePageState) => s.intercom().others.cards.map((c) => c.name);
+const buildingNames = (s: HotelHomePageState) => s.intercom.intercom().building.rows.map((r) => (r as PersonCard).firstName);
+const userNames = (s: HotelHomePageState) => s.intercom.intercom().others.cards.map((c) => c.name);
 
 describe('the building\'s contacts', () => {
   it('are read at the start as person cards without a title; what a person hides is not sent', async () => {
     const s = await openPage();
     expect(asked('find_friends')[0]!.query).toEqual({ filter: 'same_building', property_id: '201' });
-    const rows = s.intercom().building.rows as PersonCard[];
+    const rows = s.intercom.intercom().building.rows as PersonCard[];
     expect(rows.map((r) => r.firstName)).toEqual(expect.arrayContaining(['Layla', 'Samir', 'Omar', 'Huda', 'Karim', 'Nadia', 'Yousef']));
     expect(rows.every((r) => r.kind === 'person' && r.title === '')).toBe(true);
-    const layla = s.intercomList.find((r) => r.first_name === 'Layla')!;
-    expect(layla.phone_number).toBeUndefined();
+    const layla = s.intercom.intercomList.find((r) => r.firstName === 'Layla')!;
+    expect(layla.phoneNumber).toBeUndefined();
     expect(rows.find((r) => r.firstName === 'Layla')!.messengerShown).toBe(false);
     expect(rows.find((r) => r.firstName === 'Karim')!.email).toBeUndefined();
   });
 
   it('JSON null keeps the list and makes "No contacts" a tap to read again', async () => {
     const s = await openPage();
-    const shown = s.intercomList;
+    const shown = s.intercom.intercomList;
     server.faults.set('find_friends', { kind: 'reply', json: null, times: 1 });
-    await s.intercom().building.refresh();
-    expect(s.intercom().building.tapToRead).toBe(true);
-    expect(s.intercomList).toBe(shown);
-    await s.intercom().building.refresh();
-    expect(s.intercom().building.tapToRead).toBe(false);
+    await s.intercom.intercom().building.refresh();
+    expect(s.intercom.intercom().building.tapToRead).toBe(true);
+    expect(s.intercom.intercomList).toBe(shown);
+    await s.intercom.intercom().building.refresh();
+    expect(s.intercom.intercom().building.tapToRead).toBe(false);
   });
 
   it('a refusal keeps the list; its message is shown only when the user asked', async () => {
     server.faults.set('find_friends', { kind: 'reply', json: { success: false, message: 'Building closed' }, times: 1 });
     const s = await openPage();
     expect(ui().toastTexts).not.toContain('Building closed');
-    await s.intercom().building.refresh();
+    await s.intercom.intercom().building.refresh();
     const shown = buildingNames(s);
     server.faults.set('find_friends', { kind: 'reply', json: { success: false, message: 'Building closed' }, times: 1 });
-    await s.intercom().building.refresh();
+    await s.intercom.intercom().building.refresh();
     expect(ui().toastTexts).toContain('Building closed');
     server.faults.set('find_friends', { kind: 'drop', times: 1 });
-    await s.intercom().building.refresh();
+    await s.intercom.intercom().building.refresh();
     expect(buildingNames(s)).toEqual(shown);
   });
 
@@ -59,9 +59,9 @@ describe('the building\'s contacts', () => {
     const nadia = server.data.social.roles.splice(0, 1);
     server.faults.set('find_friends', { kind: 'delay', ms: 150, times: 1 });
     // The old read is served after the newer one, from a world where Nadia is back.
-    const old = s.getIntercomData(true);
+    const old = s.intercom.getIntercomData(true);
     await waitFor(() => expect(asked('find_friends').at(-1)?.fault).toBe('delay'));
-    await s.getIntercomData(true);
+    await s.intercom.getIntercomData(true);
     server.data.social.roles.unshift(...nadia);
     await old;
     expect(buildingNames(s)).not.toContain('Nadia');
@@ -78,8 +78,8 @@ describe('the KRID lookup', () => {
   ])('%s', async (_, krid, fault, users, toast) => {
     const s = await openPage();
     if (fault) server.faults.set('krid_to_sinch', fault);
-    s.intercomCodeController.text = krid;
-    await s._intercomCode().lookUp();
+    s.intercom.intercomCodeController.text = krid;
+    await s.intercom._intercomCode().lookUp();
     const [lookup] = asked('krid_to_sinch');
     expect(lookup!.rawBody).toBe('');
     expect(lookup!.query).toEqual({ krid });
@@ -90,24 +90,24 @@ describe('the KRID lookup', () => {
 
   it('a failed lookup keeps the accounts found before; a typed "&" stays in the one value', async () => {
     const s = await openPage();
-    s.intercomCodeController.text = SOCIAL.laylaKrid;
-    await s._intercomCode().lookUp();
-    s.intercomCodeController.text = '123&filter=x';
-    await s._intercomCode().lookUp();
+    s.intercom.intercomCodeController.text = SOCIAL.laylaKrid;
+    await s.intercom._intercomCode().lookUp();
+    s.intercom.intercomCodeController.text = '123&filter=x';
+    await s.intercom._intercomCode().lookUp();
     expect(asked('krid_to_sinch')[1]!.query).toEqual({ krid: '123&filter=x' });
     server.faults.set('krid_to_sinch', { kind: 'drop' });
-    await s._intercomCode().lookUp();
+    await s.intercom._intercomCode().lookUp();
     expect(userNames(s)).toEqual(['Layla']);
   });
 
   it('only the latest lookup is shown when replies come out of order', async () => {
     const s = await openPage();
     server.faults.set('krid_to_sinch', { kind: 'delay', ms: 150, times: 1 });
-    s.intercomCodeController.text = SOCIAL.laylaKrid;
-    const first = s._intercomCode().lookUp();
+    s.intercom.intercomCodeController.text = SOCIAL.laylaKrid;
+    const first = s.intercom._intercomCode().lookUp();
     await waitFor(() => expect(asked('krid_to_sinch').at(-1)?.fault).toBe('delay'));
-    s.intercomCodeController.text = SOCIAL.demoKrid;
-    await s._intercomCode().lookUp();
+    s.intercom.intercomCodeController.text = SOCIAL.demoKrid;
+    await s.intercom._intercomCode().lookUp();
     await first;
     expect(userNames(s)).toEqual(['Demo']);
   });
@@ -117,11 +117,11 @@ describe('the KRID lookup', () => {
     try {
       const s = await openPage();
       fakes().qrScanner.codes = [SOCIAL.laylaKrid];
-      const scan = s._intercomCode().scan();
+      const scan = s.intercom._intercomCode().scan();
       await vi.advanceTimersByTimeAsync(5000);
       await scan;
       expect(fakes().permissions.requests).toEqual(['camera']);
-      expect(s.intercomCodeController.text).toBe(SOCIAL.laylaKrid);
+      expect(s.intercom.intercomCodeController.text).toBe(SOCIAL.laylaKrid);
       expect(userNames(s)).toEqual(['Layla']);
     } finally {
       vi.useRealTimers();
@@ -132,7 +132,7 @@ describe('the KRID lookup', () => {
     const s = await openPage();
     fakes().permissions.statuses.camera = 'granted';
     fakes().qrScanner.cameraRefused = true;
-    await s._intercomCode().scan();
+    await s.intercom._intercomCode().scan();
     expect(asked('krid_to_sinch')).toHaveLength(0);
   });
 });
@@ -140,12 +140,12 @@ describe('the KRID lookup', () => {
 describe('contact cards and the views', () => {
   it('a card follows what the person shares; Phone warns first in the page\'s language', async () => {
     const s = await openPage(false);
-    const card = s.contentIntercomCommunicate('Layla', 'l@x.test', Setting.dcolor, '', '', 'tok', '0', '1', 'owner');
+    const card = s.intercom.contentIntercomCommunicate('Layla', 'l@x.test', Setting.dcolor, '', '', 'tok', '0', '1', 'owner');
     expect(card.email).toBe('l@x.test');
     await card.phone();
     await card.sms();
     expect(ui().toastTexts).toEqual(['هاتف هذا المستخدم غير متاح', 'هاتف هذا المستخدم غير متاح']);
-    const open = s.contentIntercomCommunicate('Omar', 'o@x.test', Setting.dcolor, '', '+971 502221300', 'tok', '1', '0', 'staff');
+    const open = s.intercom.contentIntercomCommunicate('Omar', 'o@x.test', Setting.dcolor, '', '+971 502221300', 'tok', '1', '0', 'staff');
     expect(open.email).toBeUndefined();
     ui().answers.push('yes');
     await open.phone();
@@ -155,10 +155,10 @@ describe('contact cards and the views', () => {
 
   it('the toggle keeps one view chosen; the prompt names the app', async () => {
     const s = await openPage();
-    s.intercom().choose(1);
-    expect(s.intercomToggle).toEqual([false, true]);
-    expect(s.intercom().others.prompt).toBe(`Enter ${Setting.appName} Id or scan QR code :`);
-    s.intercom().choose(0);
-    expect(s.intercomToggle).toEqual([true, false]);
+    s.intercom.intercom().choose(1);
+    expect(s.intercom.intercomToggle).toEqual([false, true]);
+    expect(s.intercom.intercom().others.prompt).toBe(`Enter ${Setting.appName} Id or scan QR code :`);
+    s.intercom.intercom().choose(0);
+    expect(s.intercom.intercomToggle).toEqual([true, false]);
   });
 });

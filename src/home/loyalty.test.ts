@@ -23,8 +23,8 @@ const WAIT = 'Currently Customer Points : Wait Reading...';
 describe('the QR dialogs', () => {
   it('show the customer id or the tenancy id as a QR code with the logo in its middle, and complete at once', async () => {
     const s = page();
-    await s.alertDialogGetLoyaltyPoints('+971509990150');
-    await s.alertDialogGetDiscount('9031');
+    await s.loyalty.alertDialogGetLoyaltyPoints('+971509990150');
+    await s.loyalty.alertDialogGetDiscount('9031');
     const [points, discount] = ui().presented.map((p) => [p.view, p.props!.dialog as QrDialog] as const);
     expect(points![0]).toBe('alertDialogGetLoyaltyPoints');
     expect(points![1]).toMatchObject({ title: 'Get Loyalty Points', caption: 'My Id : +971509990150', qr: { text: '+971509990150', logo: MAIN_LOGO, logoSize: 30 }, entranceMs: 300 });

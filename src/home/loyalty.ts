@@ -7,16 +7,6 @@ import type { HotelHomePageState } from './HotelHomePage.state';
 
 export { AddPointsDialog, isWholePoints, type QrDialog } from '../loyalty/loyaltyPoints';
 
-/** Shows the customer's id as a QR code; completes at once. */
-export async function alertDialogGetLoyaltyPoints(s: HotelHomePageState, id: string): Promise<void> {
-  showLoyaltyQr(s.language, id);
-}
-
-/** Shows the tenancy id as a QR code for a discount; completes at once. */
-export async function alertDialogGetDiscount(s: HotelHomePageState, tenancyId: string): Promise<void> {
-  showDiscountQr(s.language, tenancyId);
-}
-
 function homeHost(s: HotelHomePageState): PointsHost {
   return {
     english: s.language,
@@ -33,11 +23,28 @@ export function pointsDialog(s: HotelHomePageState, mode: string): AddPointsDial
   return new AddPointsDialog(homeHost(s), mode, { id: MyPropertyInfo.buildingInfo?.id, totalUnit: '', entrance: { ms: 300, kind: 'grow' } });
 }
 
-/** Shows the add-points dialog ("redeem" or any other mode for giving); completes at once. */
-export async function alertDialogAddLoyaltyPoint(s: HotelHomePageState, mode: string): Promise<void> {
-  const dialog = pointsDialog(s, mode);
-  s.pointsDialog = dialog;
-  void showPointsDialog(dialog).then(() => {
-    if (s.pointsDialog === dialog) s.pointsDialog = undefined;
-  });
+/** The loyalty and discount dialogs of the page, and the add-points dialog it shows. */
+export class HomeLoyalty {
+  pointsDialog: AddPointsDialog | undefined = undefined;
+
+  constructor(readonly page: HotelHomePageState) {}
+
+  /** Shows the customer's id as a QR code; completes at once. */
+  async alertDialogGetLoyaltyPoints(id: string): Promise<void> {
+    showLoyaltyQr(this.page.language, id);
+  }
+
+  /** Shows the tenancy id as a QR code for a discount; completes at once. */
+  async alertDialogGetDiscount(tenancyId: string): Promise<void> {
+    showDiscountQr(this.page.language, tenancyId);
+  }
+
+  /** Shows the add-points dialog ("redeem" or any other mode for giving); completes at once. */
+  async alertDialogAddLoyaltyPoint(mode: string): Promise<void> {
+    const dialog = pointsDialog(this.page, mode);
+    this.pointsDialog = dialog;
+    void showPointsDialog(dialog).then(() => {
+      if (this.pointsDialog === dialog) this.pointsDialog = undefined;
+    });
+  }
 }

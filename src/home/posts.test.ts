@@ -21,7 +21,7 @@ function page(): HotelHomePageState {
 }
 
 const postRequests = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
-const titles = (s: HotelHomePageState) => s.posts.map((p) => p.title);
+const titles = (s: HotelHomePageState) => s.posts.posts.map((p) => p.title);
 
 /** Dialogs stay open until the code closes them (the recorder would answer at once). */
 function holdDialogs() {
@@ -63,13 +63,13 @@ describe('age text', () => {
 describe('reading the posts', () => {
   it('a new page reads "Building" as same_building and lists the building posts, newest first, without hidden contacts', async () => {
     const s = page();
-    await s.getPosts();
+    await s.posts.getPosts();
     expect(postRequests('all_posts').map((r) => r.query)).toEqual([{ property_id: '201', filter: 'same_building' }]);
     expect(titles(s)).toEqual(['Pool closed on Friday', 'Lost keys', 'Happy hour']);
-    const layla = s.posts[0]!;
-    expect([layla.state_phone, layla.phone_number, layla.stateemail]).toEqual(['0', '', '1']);
+    const layla = s.posts.posts[0]!;
+    expect([layla.statePhone, layla.phoneNumber, layla.stateEmail]).toEqual(['0', '', '1']);
 
-    const tab = s._post();
+    const tab = s.posts._post();
     expect([tab.countText, tab.cards.map((c) => c.colour), tab.cards.map((c) => c.own)]).toEqual([
       '3 Posts',
       ['vcolor', 'dcolor', 'vcolor'],
@@ -85,64 +85,64 @@ describe('reading the posts', () => {
   it('only the reply to the latest read is kept, whatever order the replies come in', async () => {
     const s = page();
     server.faults.set('all_posts', { kind: 'delay', ms: 200, times: 1 });
-    const first = s.getPosts();
-    await s._post().chooseAudience('Friends');
+    const first = s.posts.getPosts();
+    await s.posts._post().chooseAudience('Friends');
     await first;
-    expect(s.postAudience).toBe('Friends');
+    expect(s.posts.postAudience).toBe('Friends');
     expect(titles(s)).toEqual(['New job']);
   });
 
   it('an error envelope keeps the list; the message is shown only for a read the user asked for', async () => {
     const s = page();
-    await s.getPosts();
+    await s.posts.getPosts();
     server.faults.set('all_posts', { kind: 'reply', json: { success: false, message: 'Server busy' } });
-    await s.getPosts();
+    await s.posts.getPosts();
     expect(ui().toastTexts).toEqual([]);
-    await s._post().chooseAudience('Community');
+    await s.posts._post().chooseAudience('Community');
     expect(ui().toastTexts).toEqual(['Server busy']);
     server.faults.set('all_posts', { kind: 'drop' });
-    await s._post().chooseAudience('Building');
+    await s.posts._post().chooseAudience('Building');
     expect(ui().toastTexts.at(-1)).toBe('Unable to connect. Please Check Internet Connection');
     server.faults.set('all_posts', { kind: 'reply', text: 'null' });
-    await s.getPosts();
+    await s.posts.getPosts();
     expect(titles(s)).toEqual(['Pool closed on Friday', 'Lost keys', 'Happy hour']);
   });
 
   it('a reply reaching a closed page is not drawn', async () => {
     const s = page();
     server.faults.set('all_posts', { kind: 'delay', ms: 100 });
-    const read = s.getPosts();
+    const read = s.posts.getPosts();
     s.closed = true;
     await read;
-    expect(s.posts).toEqual([]);
+    expect(s.posts.posts).toEqual([]);
   });
 });
 
 describe('the tab controls', () => {
   it('the text size stays between 10 and 26', () => {
     const s = page();
-    const tab = s._post();
+    const tab = s.posts._post();
     for (let i = 0; i < 20; i++) tab.larger();
-    expect(s.postTextSize).toBe(26);
+    expect(s.posts.postTextSize).toBe(26);
     for (let i = 0; i < 20; i++) tab.smaller();
-    expect(s.postTextSize).toBe(10);
+    expect(s.posts.postTextSize).toBe(10);
   });
 
   it('with 3 posts the chevrons scroll in 6 s and the arrows in 12 s; with none nothing scrolls', async () => {
     const s = page();
-    s._post().scroll('forwardChevron');
-    expect(s.postsScroll).toBeUndefined();
-    const empty = s._post();
+    s.posts._post().scroll('forwardChevron');
+    expect(s.posts.postsScroll).toBeUndefined();
+    const empty = s.posts._post();
     expect([empty.cards, empty.countText]).toEqual([[], '0 Posts']);
-    await s.getPosts();
-    const runs = (['forwardChevron', 'forwardArrow', 'backChevron', 'backArrow'] as const).map((b) => (s._post().scroll(b), [s.postsScroll!.target, s.postsScroll!.durationMs]));
+    await s.posts.getPosts();
+    const runs = (['forwardChevron', 'forwardArrow', 'backChevron', 'backArrow'] as const).map((b) => (s.posts._post().scroll(b), [s.posts.postsScroll!.target, s.posts.postsScroll!.durationMs]));
     expect(runs).toEqual([['last', 6000], ['last', 12000], ['first', 6000], ['first', 12000]]);
   });
 
   it('the card buttons: call, chat, e-mail and the messenger', async () => {
     const s = page();
-    await s.getPosts();
-    const [layla, own] = s._post().cards;
+    await s.posts.getPosts();
+    const [layla, own] = s.posts._post().cards;
     layla!.videoCall();
     own!.chat();
     await own!.email();
@@ -159,8 +159,8 @@ describe('the publish sheet', () => {
   it('publishes: empty fields send nothing; one letter each is posted in key order, the sheet closes and the post is listed', async () => {
     holdDialogs();
     const s = page();
-    s.postAudience = 'Community';
-    const closed = s._post().newPost();
+    s.posts.postAudience = 'Community';
+    const closed = s.posts._post().newPost();
     const sheet = openSheet();
     expect([sheet.audience, sheet.titleText, sheet.contentText, sheet.postId]).toEqual(['same_community', '', '', undefined]);
     sheet.typeTitle('T');
@@ -175,18 +175,18 @@ describe('the publish sheet', () => {
     expect(postRequests('publish')[0]!.rawBody).toBe('{"title":"T","content":"C","property_id":"201","audience":"same_building"}');
     expect(ui().toastTexts.at(-1)).toBe('Post published successfully');
     await requestsSettled();
-    expect(s.postFilter).toBe('same_community');
-    s.postAudience = 'Building';
-    await s.getPosts();
+    expect(s.posts.postFilter).toBe('same_community');
+    s.posts.postAudience = 'Building';
+    await s.posts.getPosts();
     expect(titles(s)[0]).toBe('T');
   });
 
   it('edits an own post: the audience comes from the view choice; a refusal keeps the sheet open, a success closes it', async () => {
     holdDialogs();
     const s = page();
-    await s.getPosts();
-    s.postAudience = 'Friends';
-    void s._post().cards[1]!.edit();
+    await s.posts.getPosts();
+    s.posts.postAudience = 'Friends';
+    void s.posts._post().cards[1]!.edit();
     const sheet = openSheet();
     expect([sheet.audience, sheet.titleText, sheet.contentText, sheet.postId]).toEqual(['friends', 'Lost keys', expect.stringContaining('blue tag'), '802']);
 
@@ -205,16 +205,16 @@ describe('the publish sheet', () => {
   it("another's post opens no sheet", async () => {
     holdDialogs();
     const s = page();
-    await s.getPosts();
-    await s._post().cards[0]!.edit();
+    await s.posts.getPosts();
+    await s.posts._post().cards[0]!.edit();
     expect(ui().presented).toEqual([]);
   });
 
   it('deletes: a refusal shows the fields again, a success closes and re-reads', async () => {
     holdDialogs();
     const s = page();
-    await s.getPosts();
-    void s._post().cards[1]!.edit();
+    await s.posts.getPosts();
+    void s.posts._post().cards[1]!.edit();
     const sheet = openSheet();
     server.faults.set('delete_posts', { kind: 'reply', json: { success: false, message: 'Not now' }, times: 1 });
     await sheet.delete();
@@ -229,9 +229,9 @@ describe('the publish sheet', () => {
   it.each(['publish', 'update_posts', 'delete_posts'] as const)('%s without a reply gives the fields back and says so', async (endpoint) => {
     holdDialogs();
     const s = page();
-    await s.getPosts();
-    if (endpoint === 'publish') void s.buttonSheetPostPublish('Building', 'A', 'B');
-    else void s._post().cards[1]!.edit();
+    await s.posts.getPosts();
+    if (endpoint === 'publish') void s.posts.buttonSheetPostPublish('Building', 'A', 'B');
+    else void s.posts._post().cards[1]!.edit();
     const sheet = openSheet();
     server.faults.set(endpoint, { kind: 'drop' });
     await (endpoint === 'delete_posts' ? sheet.delete() : sheet.post());

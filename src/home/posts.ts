@@ -1,6 +1,6 @@
 // The Posts tab of the place home page: the list of posts for the chosen audience, the post cards
 // with their age, colours and contact buttons, and the sheet that publishes, edits and deletes a
-// post. Everything is drawn from the page state `s`; the sheet keeps its own audience and busy flag.
+// post. The part `HomePosts` is the page's; the sheet keeps its own audience and busy flag.
 import { SendGuard } from '../app/sendGuard';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
@@ -11,6 +11,8 @@ import { isMap, MyPropertyInfo, ProfileInfo, type JsonMap, textOf } from '../cor
 import { openChat, videoCall } from '../social/contactLinks';
 import { DialogState, showDialog } from '../app/dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';
+import { TextController } from '../app/controllers';
+import { ScrollController } from '../core/widgets/scrollDirection';
 
 /** The view choice → the server's filter value. */
 export const POST_FILTERS: Readonly<Record<string, string>> = { Building: 'same_building', Community: 'same_community', Friends: 'friends' };
@@ -53,40 +55,41 @@ export function ageText(created: string, now: Date = new Date()): string {
   return `${months} ${months === 1 ? 'Month' : 'Months'} ago`;
 }
 
-// —— reading the posts ——
+// —— the post record ——
 
-/**
- * Reads the posts for the chosen audience. Only the reply to the latest read is kept, so a slow
- * reply for an audience left behind cannot replace the list of the one now chosen. A failed read
- * or an error envelope keeps the list; `told` shows the envelope's message (reads the user asked for).
- */
-export async function getPosts(s: HotelHomePageState, told = false): Promise<void> {
-  s.postFilter = audienceOf(s.postAudience);
-  const read = ++s.postsRead;
-  const url = withQuery(ApiKivara.allPosts, { property_id: MyPropertyInfo.propertyId, filter: s.postFilter });
-  let body: string;
-  try {
-    // The reply as text, so that an error envelope can be told apart from a list.
-    body = await s._getApi(url);
-  } catch (error) {
-    debugLog('posts:', String(error));
-    if (told && !s.closed && read === s.postsRead) pageToast(unableToConnect(s));
-    return;
-  }
-  if (s.closed || read !== s.postsRead) return;
-  debugLog(body);
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return;
-  }
-  if (Array.isArray(decoded)) {
-    s.setState(() => (s.posts = decoded.filter(isMap)));
-    return;
-  }
-  const message = isMap(decoded) ? textOf(decoded.message) : '';
-  if (told && message !== '') pageToast(message);
+/** A post as the Posts tab reads it; absent texts are empty. */
+export interface Post {
+  id: string;
+  ownerId: string;
+  firstName: string;
+  picture: string;
+  firebaseToken: string;
+  /** "creation_date" as it came. */
+  creationDate: string;
+  title: string;
+  content: string;
+  email: string;
+  phoneNumber: string;
+  /** "1": the author shows the e-mail, or the phone. */
+  stateEmail: string;
+  statePhone: string;
+}
+
+export function postOf(record: JsonMap): Post {
+  return {
+    id: textOf(record.id),
+    ownerId: textOf(record.owner_id),
+    firstName: textOf(record.first_name),
+    picture: textOf(record.picture),
+    firebaseToken: textOf(record.firebase_token),
+    creationDate: textOf(record.creation_date),
+    title: textOf(record.title),
+    content: textOf(record.content),
+    email: textOf(record.email),
+    phoneNumber: textOf(record.phone_number),
+    stateEmail: textOf(record.stateemail),
+    statePhone: textOf(record.state_phone),
+  };
 }
 
 // —— the tab ——
@@ -150,94 +153,170 @@ const SCROLLS: Record<PostsTab['scroll'] extends (b: infer B) => void ? B & stri
   forwardChevron: ['last', 2000],
 };
 
-export function _post(s: HotelHomePageState): PostsTab {
-  return {
-    part: 'posts',
-    direction: s.language ? 'ltr' : 'rtl',
-    mindText: s.text("What's in your mind ?", 'بماذا تفكر ؟'),
-    viewByText: s.text('View post by:', 'عرض المنشورات حسب:'),
-    audiences: [...s.postAudiences],
-    audience: s.postAudience,
-    countText: `${s.posts.length} Posts`,
-    textSize: s.postTextSize,
-    cards: contentPost(s, s.posts),
-    noPostsText: s.text('No Posts', 'لا توجد منشورات'),
-    chooseAudience: (name) => audienceChosen(s, name),
-    newPost: () => buttonSheetPostPublish(s, s.postAudience, '', '', undefined),
-    scroll: (button) => scrollPosts(s, button),
-    smaller: () => changeTextSize(s, -1),
-    larger: () => changeTextSize(s, +1),
-  };
-}
+// —— the part ——
 
-export async function audienceChosen(s: HotelHomePageState, name: string): Promise<void> {
-  if (!s.postAudiences.includes(name)) return;
-  s.setState(() => (s.postAudience = name));
-  await getPosts(s, true);
-}
+/**
+ * The Posts tab's part of the page: the list for the chosen audience, the text size, the scroll the
+ * buttons asked for and the publish sheet's two fields. The page owns it; its texts, requests and
+ * redraws are the page's.
+ */
+export class HomePosts {
+  posts: Post[] = [];
+  postFilter = 'public';
+  postAudiences = ['Building', 'Community', 'Friends'];
+  postAudience = 'Building';
+  postTitleController = new TextController();
+  postContentController = new TextController();
+  postTextSize = 16;
+  postsScrollController = new ScrollController();
+  /** Counts the reads of the posts; only the reply to the latest is kept. */
+  postsRead = 0;
+  /** The scroll of the post list the chevron and arrow buttons asked for. */
+  postsScroll: PostsScroll | undefined = undefined;
+  /** The publish sheet while it is open. */
+  postSheet: PostSheet | undefined = undefined;
 
-export function scrollPosts(s: HotelHomePageState, button: keyof typeof SCROLLS): void {
-  const [target, perPost] = SCROLLS[button];
-  if (s.posts.length === 0) return;
-  s.setState(() => (s.postsScroll = { target, durationMs: perPost * s.posts.length, serial: (s.postsScroll?.serial ?? 0) + 1 }));
-}
+  constructor(readonly page: HotelHomePageState) {}
 
-export function changeTextSize(s: HotelHomePageState, step: 1 | -1): void {
-  const next = s.postTextSize + step;
-  if (next < MIN_TEXT_SIZE || next > MAX_TEXT_SIZE) return;
-  s.setState(() => (s.postTextSize = next));
-}
+  /**
+   * Reads the posts for the chosen audience. Only the reply to the latest read is kept, so a slow
+   * reply for an audience left behind cannot replace the list of the one now chosen. A failed read
+   * or an error envelope keeps the list; `told` shows the envelope's message (reads the user asked for).
+   */
+  async getPosts(told = false): Promise<void> {
+    const s = this.page;
+    this.postFilter = audienceOf(this.postAudience);
+    const read = ++this.postsRead;
+    const url = withQuery(ApiKivara.allPosts, { property_id: MyPropertyInfo.propertyId, filter: this.postFilter });
+    let body: string;
+    try {
+      // The reply as text, so that an error envelope can be told apart from a list.
+      body = await s._getApi(url);
+    } catch (error) {
+      debugLog('posts:', String(error));
+      if (told && !s.closed && read === this.postsRead) pageToast(unableToConnect(s));
+      return;
+    }
+    if (s.closed || read !== this.postsRead) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(body);
+    } catch {
+      return;
+    }
+    if (Array.isArray(decoded)) {
+      const posts = decoded.filter(isMap).map(postOf);
+      s.setState(() => (this.posts = posts));
+      return;
+    }
+    const message = isMap(decoded) ? textOf(decoded.message) : '';
+    if (told && message !== '') pageToast(message);
+  }
 
-/** The cards of a list of posts; an empty list (or none) gives none: the view shows "No Posts". */
-export function contentPost(s: HotelHomePageState, posts: JsonMap[] | undefined | null): PostCard[] {
-  return (posts ?? []).map((post, i) => postCard(s, post, i));
-}
+  _post(): PostsTab {
+    const s = this.page;
+    return {
+      part: 'posts',
+      direction: s.language ? 'ltr' : 'rtl',
+      mindText: s.text("What's in your mind ?", 'بماذا تفكر ؟'),
+      viewByText: s.text('View post by:', 'عرض المنشورات حسب:'),
+      audiences: [...this.postAudiences],
+      audience: this.postAudience,
+      countText: `${this.posts.length} Posts`,
+      textSize: this.postTextSize,
+      cards: this.contentPost(this.posts),
+      noPostsText: s.text('No Posts', 'لا توجد منشورات'),
+      chooseAudience: (name) => this.audienceChosen(name),
+      newPost: () => this.buttonSheetPostPublish(this.postAudience, '', '', undefined),
+      scroll: (button) => this.scrollPosts(button),
+      smaller: () => this.changeTextSize(-1),
+      larger: () => this.changeTextSize(+1),
+    };
+  }
 
-function postCard(s: HotelHomePageState, post: JsonMap, i: number): PostCard {
-  const own = textOf(post.owner_id) !== '' && textOf(post.owner_id) === ProfileInfo.accountId;
-  const firstName = textOf(post.first_name);
-  const picture = textOf(post.picture);
-  const author = { firstName, picture, firebaseToken: textOf(post.firebase_token) };
-  return {
-    id: textOf(post.id),
-    colour: i % 2 === 0 ? 'vcolor' : 'dcolor',
-    firstName,
-    picture,
-    age: ageText(textOf(post.creation_date)),
-    ageTooltip: textOf(post.creation_date),
-    own,
-    editTooltip: own ? 'Edit your post' : 'You can not edit this post',
-    title: textOf(post.title),
-    content: textOf(post.content),
-    showEmail: textOf(post.stateemail) === '1',
-    showMessenger: textOf(post.state_phone) === '1',
-    edit: async () => {
-      if (own) await buttonSheetPostPublish(s, s.postAudience, textOf(post.title), textOf(post.content), textOf(post.id));
-    },
-    videoCall: () => videoCall(author),
-    chat: () => openChat(author, s.chatPageKey),
-    email: async () => {
-      await s.callsService.sendEmail(textOf(post.email));
-    },
-    messenger: async () => void (await s.callsService.openMessenger(textOf(post.phone_number))),
-  };
+  async audienceChosen(name: string): Promise<void> {
+    if (!this.postAudiences.includes(name)) return;
+    this.page.setState(() => (this.postAudience = name));
+    await this.getPosts(true);
+  }
+
+  scrollPosts(button: keyof typeof SCROLLS): void {
+    const [target, perPost] = SCROLLS[button];
+    if (this.posts.length === 0) return;
+    this.page.setState(() => (this.postsScroll = { target, durationMs: perPost * this.posts.length, serial: (this.postsScroll?.serial ?? 0) + 1 }));
+  }
+
+  changeTextSize(step: 1 | -1): void {
+    const next = this.postTextSize + step;
+    if (next < MIN_TEXT_SIZE || next > MAX_TEXT_SIZE) return;
+    this.page.setState(() => (this.postTextSize = next));
+  }
+
+  /** The cards of a list of posts; an empty list (or none) gives none: the view shows "No Posts". */
+  contentPost(posts: Post[] | undefined | null): PostCard[] {
+    return (posts ?? []).map((post, i) => this.postCard(post, i));
+  }
+
+  private postCard(post: Post, i: number): PostCard {
+    const s = this.page;
+    const own = post.ownerId !== '' && post.ownerId === ProfileInfo.accountId;
+    const { firstName, picture } = post;
+    const author = { firstName, picture, firebaseToken: post.firebaseToken };
+    return {
+      id: post.id,
+      colour: i % 2 === 0 ? 'vcolor' : 'dcolor',
+      firstName,
+      picture,
+      age: ageText(post.creationDate),
+      ageTooltip: post.creationDate,
+      own,
+      editTooltip: own ? 'Edit your post' : 'You can not edit this post',
+      title: post.title,
+      content: post.content,
+      showEmail: post.stateEmail === '1',
+      showMessenger: post.statePhone === '1',
+      edit: async () => {
+        if (own) await this.buttonSheetPostPublish(this.postAudience, post.title, post.content, post.id);
+      },
+      videoCall: () => videoCall(author),
+      chat: () => openChat(author, s.chatPageKey),
+      email: async () => {
+        await s.callsService.sendEmail(post.email);
+      },
+      messenger: async () => void (await s.callsService.openMessenger(post.phoneNumber)),
+    };
+  }
+
+  /** Opens the publish sheet (a new post when `postId` is undefined); completes when it closes. */
+  async buttonSheetPostPublish(viewChoice: string, title: string, content: string, postId?: string): Promise<void> {
+    if (this.page.closed) return;
+    this.postTitleController.text = title;
+    this.postContentController.text = content;
+    const sheet = new PostSheet(this, viewChoice, postId);
+    this.postSheet = sheet;
+    await showDialog(sheet, 'buttonSheetPostPublish', { sheet });
+    if (this.postSheet === sheet) this.postSheet = undefined;
+  }
 }
 
 // —— the publish sheet ——
 
-/** The sheet while it is open: its audience and busy flag; the two fields belong to the page. */
+/** The sheet while it is open: its audience and busy flag; the two fields belong to the Posts part. */
 export class PostSheet extends DialogState {
   audience: string;
   /** A publish or delete is on its way; another tap meanwhile sends nothing. */
   private readonly sending = new SendGuard(() => this.setState());
 
+  private readonly s: HotelHomePageState;
+
   constructor(
-    private readonly s: HotelHomePageState,
+    private readonly part: HomePosts,
     viewChoice: string,
     /** The edited post's id; undefined for a new post. */
     readonly postId: string | undefined,
   ) {
     super();
+    this.s = part.page;
     this.audience = audienceOf(viewChoice);
   }
 
@@ -248,10 +327,10 @@ export class PostSheet extends DialogState {
     return SHEET_AUDIENCES;
   }
   get titleText(): string {
-    return this.s.postTitleController.text;
+    return this.part.postTitleController.text;
   }
   get contentText(): string {
-    return this.s.postContentController.text;
+    return this.part.postContentController.text;
   }
   label(english: string, arabic: string): string {
     return this.s.text(english, arabic);
@@ -264,10 +343,10 @@ export class PostSheet extends DialogState {
     if ((SHEET_AUDIENCES as readonly string[]).includes(audience)) this.setState(() => (this.audience = audience));
   }
   typeTitle(value: string): void {
-    this.setState(() => (this.s.postTitleController.text = value));
+    this.setState(() => (this.part.postTitleController.text = value));
   }
   typeContent(value: string): void {
-    this.setState(() => (this.s.postContentController.text = value));
+    this.setState(() => (this.part.postContentController.text = value));
   }
 
   /** A request that got no reply: the fields come back and the user is told. */
@@ -294,7 +373,6 @@ export class PostSheet extends DialogState {
       ? { title, content, id: this.postId, audience: this.audience }
       : { title, content, property_id: MyPropertyInfo.propertyId, audience: this.audience };
     const jsonText = JSON.stringify(body);
-    debugLog(jsonText);
     let reply: ServerReply;
     try {
       reply = await this.s._postApi(edited ? ApiKivara.updatePost : ApiKivara.publish, jsonText);
@@ -305,7 +383,7 @@ export class PostSheet extends DialogState {
     ShowToast.showToast(textOf(reply.message));
     if (!edited || reply.success === true) {
       this.close();
-      void getPosts(this.s);
+      void this.part.getPosts();
     }
   }
 
@@ -328,20 +406,9 @@ export class PostSheet extends DialogState {
     ShowToast.showToast(textOf(reply.message));
     if (reply.success === true) {
       this.close();
-      void getPosts(this.s);
+      void this.part.getPosts();
     }
   }
-}
-
-/** Opens the publish sheet (a new post when `postId` is undefined); completes when it closes. */
-export async function buttonSheetPostPublish(s: HotelHomePageState, viewChoice: string, title: string, content: string, postId: string | undefined): Promise<void> {
-  if (s.closed) return;
-  s.postTitleController.text = title;
-  s.postContentController.text = content;
-  const sheet = new PostSheet(s, viewChoice, postId);
-  s.postSheet = sheet;
-  await showDialog(sheet, 'buttonSheetPostPublish', { sheet });
-  if (s.postSheet === sheet) s.postSheet = undefined;
 }
 
 declare module '../app/screenArgs' {

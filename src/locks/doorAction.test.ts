@@ -99,7 +99,7 @@ const DOORS: Door[] = [
     asks: true,
     async prepare() {
       const s = await homePage({ company: 'Tlocks', name: 'Apartment door', device: DEMO_DOORS.apartmentLockKey });
-      return { tap: () => s.unlockPlaceDoors(), free: () => s.doorAction === undefined };
+      return { tap: () => s.doors.unlockPlaceDoors(), free: () => s.doors.doorAction === undefined };
     },
     opened: ['Unlock successfully', 'Apartment door UnLock successfully'],
     // After the question the unlock tells its own result, and only once.
@@ -111,7 +111,7 @@ const DOORS: Door[] = [
     asks: true,
     async prepare() {
       const s = await homePage({ company: 'Velmora', name: 'Front door', code: 'VLM-0042', device: 'VLM-0042' });
-      return { tap: () => s.unlockPlaceDoors(), free: () => s.doorAction === undefined };
+      return { tap: () => s.doors.unlockPlaceDoors(), free: () => s.doors.doorAction === undefined };
     },
     opened: ['Front door Unlock'],
     openedLater: ['Front door Unlock'],

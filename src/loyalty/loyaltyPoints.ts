@@ -46,6 +46,39 @@ export function showDiscountQr(english: boolean, tenancyId: string): void {
   void UI.present('alertDialogGetDiscount', { tenancyId, dialog: qrDialog(english, 'Show QR code to get discount', tenancyId, 'Discount Id : ', 500) });
 }
 
+// —— the Places screen's loyalty QR page ——
+
+/** The see-through page the header's QR icon grows into: the customer id as a code on white. */
+export interface LoyaltyQrView {
+  /** The page's accessible name. */
+  label: string;
+  qr: QrImageSpec;
+  /** The element of the opening screen marked with this tag is where the code grows from and shrinks back to. */
+  heroTag: string;
+  openMs: number;
+  closeMs: number;
+  /** The barrier's black, 0 to 1. */
+  barrierOpacity: number;
+}
+
+export const LOYALTY_QR_HERO = 'GetLoyaltyPoints';
+
+export function loyaltyQrView(id: string): LoyaltyQrView {
+  return {
+    label: `My Id : ${id}`,
+    qr: { text: id, logo: '', logoSize: 0, background: 'white', margin: 0, widthFraction: 0.8 },
+    heroTag: LOYALTY_QR_HERO,
+    openMs: 800,
+    closeMs: 600,
+    barrierOpacity: 0.7,
+  };
+}
+
+/** Pushes the loyalty QR page over the Places screen; completes at once. */
+export function showLoyaltyQrView(id: string): void {
+  void UI.present('loyaltyQrView', { view: loyaltyQrView(id) });
+}
+
 // —— the points dialog ——
 
 /** Points are whole numbers above 0, written plainly: "10" and "10.0" are, "-5", "0", "2.5", " 7" are not. */
@@ -262,6 +295,7 @@ export function showPointsDialog(dialog: AddPointsDialog): Promise<void> {
 declare module '../app/screenArgs' {
   interface DialogArgs {
     alertDialogGetLoyaltyPoints: { id: string; dialog: QrDialog };
+    loyaltyQrView: { view: LoyaltyQrView };
     alertDialogGetDiscount: { tenancyId: string; dialog: QrDialog };
     alertDialogAddLoyaltyPoint: { mode: string; dialog: AddPointsDialog };
   }

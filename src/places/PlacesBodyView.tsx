@@ -19,6 +19,7 @@ import { PARKING_BUILDING, type BodyRow, type HeaderContent, type TabBody } from
 import type { _properties } from './properties.state';
 import { KridLookupPanel } from '../social/KridContactsView';
 import type { KridLookupView } from '../social/kridContacts';
+import { LOYALTY_QR_HERO } from '../loyalty/loyaltyPoints';
 import { TemperaturePanelView, VisitingRowView } from './VisitingViews';
 
 /** The collapsed header: the toolbar row (56) and the per-tab bar under it (70). */
@@ -89,7 +90,7 @@ function HeaderView({ s, header }: { s: _properties; header: HeaderContent }) {
           <div className="loyalty-total">{header.total}</div>
         </div>
         <button type="button" className="loyalty-qr" data-action="loyalty-qr" onClick={() => s.openLoyaltyQr()}>
-          <IonIcon icon={qrCodeOutline} />
+          <IonIcon icon={qrCodeOutline} data-hero={LOYALTY_QR_HERO} />
           <span>{header.getLoyalty}</span>
         </button>
       </div>

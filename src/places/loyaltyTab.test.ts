@@ -10,7 +10,7 @@ import { qrCodeSvg } from '../core/widgets/qrCodeImage';
 import type { LoyaltyPlaceChoice, LoyaltyRow } from './loyaltyTab';
 import { groupLoyaltyRows } from './loyaltyTab';
 import { _properties } from './properties.state';
-import type { QrDialog } from '../loyalty/loyaltyPoints';
+import type { LoyaltyQrView, QrDialog } from '../loyalty/loyaltyPoints';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
@@ -166,15 +166,31 @@ describe('the place chooser and the points dialog', () => {
 });
 
 describe('the QR codes', () => {
-  it('"Get Loyalty" shows the customer id, and a visited place\'s "Get Discount" its tenancy id, each readable under the logo', async () => {
+  it('"Get Loyalty" opens the see-through page of the customer id, grown from the header icon, in either language', async () => {
     ProfileInfo.deviceId = DEMO.phone;
+    for (const screenLanguage of [true, false]) {
+      ui().presented.length = 0;
+      screen({ screenLanguage }).openLoyaltyQr();
+      expect(ui().presented.map((p) => p.view)).toEqual(['loyaltyQrView']);
+      const view = ui().presented[0]!.props!.view as LoyaltyQrView;
+      expect(view).toEqual({
+        label: `My Id : ${DEMO.phone}`,
+        qr: expect.objectContaining({ text: DEMO.phone, logo: '', background: 'white', widthFraction: 0.8 }),
+        heroTag: 'GetLoyaltyPoints',
+        openMs: 800,
+        closeMs: 600,
+        barrierOpacity: 0.7,
+      });
+      expect(decodeQrSvg(await qrCodeSvg(view.qr.text, { background: 'white' }))).toBe(DEMO.phone);
+    }
+  });
+
+  it('a visited place\'s "Get Discount" shows its tenancy id, readable under the logo', async () => {
     const s = screen({ screenLanguage: false });
-    s.openLoyaltyQr();
     await s.alertDialogGetDiscount('9003');
-    const [points, discount] = ui().presented.map((p) => p.props!.dialog as QrDialog);
-    expect([points!.title, points!.caption, points!.direction]).toEqual(['Get Loyalty Points', `My Id : ${DEMO.phone}`, 'rtl']);
-    expect([discount!.title, discount!.caption, discount!.qr.logoSize]).toEqual(['Show QR code to get discount', 'Discount Id : 9003', 30]);
+    const discount = ui().presented.at(-1)!.props!.dialog as QrDialog;
+    expect([discount.title, discount.caption, discount.qr.logoSize]).toEqual(['Show QR code to get discount', 'Discount Id : 9003', 30]);
     // The code is 60 % of a 390 px wide screen with the 30 px logo in its middle.
-    for (const dialog of [points!, discount!]) expect(decodeQrSvg(await qrCodeSvg(dialog.qr.text), { logoFraction: 30 / (0.6 * 390) })).toBe(dialog.qr.text);
+    expect(decodeQrSvg(await qrCodeSvg(discount.qr.text), { logoFraction: 30 / (0.6 * 390) })).toBe(discount.qr.text);
   });
 });

@@ -6,7 +6,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../core/log';
 import { numberText, strictDecimal } from '../core/numbers';
 import { isMap, ProfileInfo, textOf, type JsonMap } from '../core/records';
-import { AddPointsDialog, showDiscountQr, showLoyaltyQr, showPointsDialog, type PointsHost } from '../loyalty/loyaltyPoints';
+import { AddPointsDialog, showDiscountQr, showLoyaltyQrView, showPointsDialog, type PointsHost } from '../loyalty/loyaltyPoints';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 
@@ -179,9 +179,9 @@ export class LoyaltyTab {
     return showPointsDialog(this.pointsDialog(mode, placeId, description));
   }
 
-  /** "Get Loyalty": the user's customer id as a QR code for a place to scan. */
+  /** "Get Loyalty": the user's customer id as a QR code for a place to scan, grown from the header's icon. */
   openLoyaltyQr(): void {
-    showLoyaltyQr(this.s.screenLanguage, ProfileInfo.deviceId);
+    showLoyaltyQrView(ProfileInfo.deviceId);
   }
 
   /** A visited place's "Get Discount": the tenancy id as a QR code for the place's discount screen. */

@@ -471,11 +471,13 @@ describe('message rules', () => {
     { what: 'a result that is no object', topic: 'stat/A1/RESULT', payload: '{"POWER1":' },
   ])('$what ends that message alone', async ({ topic, payload }) => {
     const s = page({ lights: [device('L1')], acs: [device('A1')], tanks: [device('T1')], gateways: [device('G1')] });
-    const before = JSON.stringify({ ...s, bridgeKey: 0, revision: 0 });
+    // The page's parts point back at the page: the snapshot leaves those references out.
+    const snapshot = () => JSON.stringify({ ...s, bridgeKey: 0, revision: 0 }, (key, value: unknown) => (key !== '' && value === s ? undefined : value));
+    const before = snapshot();
     await s.listenMQTT([msg(topic, payload), msg('stat/L1/POWER', 'ON')]);
     expect(s.smartHome.lightOn).toEqual([true]);
     s.smartHome.lightOn = [false];
-    expect(JSON.stringify({ ...s, bridgeKey: 0, revision: 0 })).toBe(before);
+    expect(snapshot()).toBe(before);
     expect(Setting.powerOnState).toBe(3);
   });
 

@@ -1,4 +1,4 @@
-// The home page's four request functions against the stand-in platform server, whose fault hook
+// The home page's four requests against the stand-in platform server, whose fault hook
 // scripts the reply of an endpoint of its own.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Reply } from '../../standin/platform';
@@ -7,7 +7,7 @@ import { withPlatformServer } from '../../test/platformServer';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { debugLogLines } from '../core/log';
-import { MyPropertyInfo, Setting } from '../core/records';
+import { isMap, MyPropertyInfo, Setting } from '../core/records';
 import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { PageClosedError } from '../core/api/guards';
@@ -85,7 +85,7 @@ describe('headers, body and the page', () => {
     expect(lastRequest().method).toBe('GET');
   });
 
-  it('_postApi sends the text as given, logs status and body, and redraws once the reply is in', async () => {
+  it('_postApi sends the text as given, logs the status (not the body), and redraws once the reply is in', async () => {
     const s = page();
     let redraws = 0;
     s.subscribe(() => redraws++);
@@ -94,7 +94,8 @@ describe('headers, body and the page', () => {
     await posted;
     expect(redraws).toBe(1);
     expect(lastRequest()).toMatchObject({ method: 'POST', rawBody: '{"title":"Hi","content":"x"}' });
-    expect(debugLogLines()).toEqual(expect.arrayContaining(['Response status: 200', expect.stringContaining('posted')]));
+    expect(debugLogLines()).toContain('Response status: 200');
+    expect(debugLogLines().some((l) => l.includes('posted'))).toBe(false);
   });
 
   it('a request that cannot be sent fails to the caller; after the close nothing is sent', async () => {
@@ -117,7 +118,9 @@ describe('the stand-in\'s people of a place', () => {
     Setting.securityToken = server.tokenFor(DEMO.accountId);
     MyPropertyInfo.propertyId = '201';
     const s = page();
-    const list = await s.getApi(withQuery(ApiKivara.findFriends, { filter: 'same_building', property_id: MyPropertyInfo.propertyId }));
+    const reply = await s.getApi(withQuery(ApiKivara.findFriends, { filter: 'same_building', property_id: MyPropertyInfo.propertyId }));
+    const list = reply?.filter(isMap);
+    expect(list?.length).toBe(reply?.length);
     expect(list!.length).toBeGreaterThan(0);
     expect(list!.map((c) => c.id)).not.toContain(DEMO.accountId);
     for (const c of list!) expect(Object.keys(c)).toEqual(expect.arrayContaining(['id', 'first_name', 'state_phone', 'stateemail', 'firebase_token', 'type']));
@@ -128,5 +131,25 @@ describe('the stand-in\'s people of a place', () => {
 
     Setting.securityToken = server.tokenFor('110');
     await expect(s.getApi(withQuery(ApiKivara.findFriends, { filter: 'security', property_id: '201' }))).rejects.toThrow();
+  });
+});
+
+describe('the debug log and people\'s details', () => {
+  const PERSON = { id: '77', first_name: 'Lina', email: 'lina.haddad@example.com', phone_number: '+971501234567', title: 'Hi', content: 'Hello' };
+  const seen = (line: string) => line.includes(PERSON.email) || line.includes(PERSON.phone_number);
+
+  it('lists, posts, contacts and replies are read without their e-mails and phone numbers reaching the log', async () => {
+    Setting.securityToken = server.tokenFor(DEMO.accountId);
+    MyPropertyInfo.propertyId = '201';
+    const s = page();
+    for (const endpoint of ['all_posts', 'find_friends']) server.faults.set(endpoint, { kind: 'reply', json: [PERSON] });
+    const before = debugLogLines().length;
+    await s.getApi(script({ json: [PERSON] }));
+    await s._postApi(script({ json: { success: true, message: PERSON } }), '{}');
+    await s.posts.getPosts(true);
+    await s.intercom.getIntercomData(true);
+    expect(s.posts.posts.map((p) => p.email)).toEqual([PERSON.email]);
+    expect(s.intercom.intercomList.map((p) => p.phoneNumber)).toEqual([PERSON.phone_number]);
+    expect(debugLogLines().slice(before).filter(seen)).toEqual([]);
   });
 });

@@ -135,20 +135,23 @@ function openPage(position = 0): HotelHomePageState {
   return s;
 }
 
-/** Records the order in which the page's steps run, each still doing its work. */
-function trace(s: HotelHomePageState, names: (keyof HotelHomePageState)[]): string[] {
+/** Records the order in which the page's steps run, each still doing its work; "doors.x" is a step of a part. */
+function trace(s: object, names: string[]): string[] {
   const calls: string[] = [];
   for (const name of names) {
-    const original = (s[name] as (...args: unknown[]) => unknown).bind(s);
-    (s as unknown as Record<string, unknown>)[name as string] = (...args: unknown[]) => {
-      calls.push(name as string);
+    const path = name.split('.');
+    const method = path.pop()!;
+    const owner = path.reduce<Record<string, unknown>>((o, key) => o[key] as Record<string, unknown>, s as unknown as Record<string, unknown>);
+    const original = (owner[method] as (...args: unknown[]) => unknown).bind(owner);
+    owner[method] = (...args: unknown[]) => {
+      calls.push(name);
       return original(...args);
     };
   }
   return calls;
 }
 
-const CHAIN: (keyof HotelHomePageState)[] = ['getSmartHome', 'getSmartHomeDB', 'unlockPlaceDoors', 'connectServerMQTT', 'getReadMQTT'];
+const CHAIN = ['getSmartHome', 'getSmartHomeDB', 'doors.unlockPlaceDoors', 'connectServerMQTT', 'getReadMQTT'];
 
 async function addRow(id: string, type: string, company = 'SH', propertyId = '201'): Promise<void> {
   await PropertiesMethod.addSmartHome(new SmartHomeInfo({ id, propertyId, company, name: `${type} ${id}`, code: `c${id}`, type }));
@@ -166,25 +169,25 @@ describe('the tab carousel', () => {
       'Board', 'My Place', 'Groceries', 'Shops', 'Restaurant', 'Posts', 'Smart home', 'Intercom', 'Communicate', 'Unlock', 'Board', 'My Place',
     ]);
 
-    s.stopBlinkAndCarousel();
+    s.tabs.stopBlinkAndCarousel();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(s.selectedTab).toBe('My Place');
-    await s.carousel;
+    await s.tabs.carousel;
   });
 
   it('stops when the content is scrolled, on the tab it shows, and the Unlock button blinks on', async () => {
     const s = openPage();
     await vi.advanceTimersByTimeAsync(5000);
     expect(s.selectedTab).toBe('My Place');
-    s.contentScrolled();
+    s.tabs.contentScrolled();
     const phases: boolean[] = [];
     for (let i = 0; i < 20; i++) {
       await vi.advanceTimersByTimeAsync(700);
-      phases.push(s.blinkOn);
+      phases.push(s.tabs.blinkOn);
     }
     expect(s.selectedTab).toBe('My Place');
     expect(new Set(phases)).toEqual(new Set([true, false]));
-    await s.carousel;
+    await s.tabs.carousel;
   });
 
   it('in Arabic turns through the Arabic titles', async () => {
@@ -201,12 +204,12 @@ describe('the tab carousel', () => {
     const phases: boolean[] = [];
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(700);
-      phases.push(s.blinkOn);
+      phases.push(s.tabs.blinkOn);
     }
     expect(phases).toEqual([false, true, false]);
-    s.stopBlinkAndCarousel();
+    s.tabs.stopBlinkAndCarousel();
     await vi.advanceTimersByTimeAsync(7000);
-    expect(s.blinkOn).toBe(true);
+    expect(s.tabs.blinkOn).toBe(true);
   });
 });
 
@@ -366,28 +369,28 @@ describe('tablet mode', () => {
 
   it('turns the board every 15 s and from the last page back to the first; an empty board stays on 0', async () => {
     const s = openPage();
-    const detach = s.boardPageController.attach();
+    const detach = s.board.boardPageController.attach();
     const pages: number[] = [];
     for (let i = 0; i < 4; i++) {
       await vi.advanceTimersByTimeAsync(15_000);
-      pages.push(s.boardPage);
+      pages.push(s.board.boardPage);
     }
     expect(pages).toEqual([1, 2, 0, 1]);
-    expect(s.boardPageController.page).toBe(1);
-    expect(s.boardPageController.lastAnimation).toEqual({ page: 1, durationMs: 350, curve: 'ease-in' });
+    expect(s.board.boardPageController.page).toBe(1);
+    expect(s.board.boardPageController.lastAnimation).toEqual({ page: 1, durationMs: 350, curve: 'ease-in' });
     expect(debugLogLines()).toContain('_currentPageBorder :  1');
 
     // Another tab is shown: the page number moves on, the animation is skipped.
     detach();
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(s.boardPage).toBe(2);
-    expect(s.boardPageController.page).toBe(1);
+    expect(s.board.boardPage).toBe(2);
+    expect(s.board.boardPageController.page).toBe(1);
 
     s.unmount();
     enterPlace({ building: { id: '7' } });
     const empty = openPage();
     await vi.advanceTimersByTimeAsync(45_000);
-    expect(empty.boardPage).toBe(0);
+    expect(empty.board.boardPage).toBe(0);
   });
 
   it('a close ends a broker connection another screen opened; with no client the close goes on', async () => {
@@ -417,18 +420,18 @@ describe('the start\'s loads', () => {
   it('takes the banners, the place name and the building picture; missing lists are empty', async () => {
     const s = openPage(1);
     await s.startLoads;
-    expect(s.boardBanners.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
-    expect(s.placeBanners.map((b) => b.id)).toEqual(['p1']);
+    expect(s.board.boardBanners.map((b) => b.id)).toEqual(['b1', 'b2', 'b3']);
+    expect(s.board.placeBanners.map((b) => b.id)).toEqual(['p1']);
     expect(MyPropertyInfo.buildingImage).toBe('https://img.test/logo.svg');
     // The position came from another tab; the name is the place's own.
-    expect(s.selectedPlaceName).toBe('Apartment 1204');
+    expect(s.header.selectedPlaceName).toBe('Apartment 1204');
     expect(Setting.opacityScreen).toBe(false);
 
     s.unmount();
     enterPlace({ property_banners: undefined, building: {} });
     const bare = openPage();
     await bare.startLoads;
-    expect([bare.boardBanners, bare.placeBanners, MyPropertyInfo.buildingImage]).toEqual([[], [], undefined]);
+    expect([bare.board.boardBanners, bare.board.placeBanners, MyPropertyInfo.buildingImage]).toEqual([[], [], undefined]);
   });
 
   const never = () => new Promise<void>(() => {});
@@ -441,19 +444,19 @@ describe('the start\'s loads', () => {
   ] as const)('the steps are independent: %s', async (_case, middle, categories, othersFail, logged) => {
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
     open.push(s);
-    const calls = trace(s, ['getMiddleBanner', 'getCategorise']);
-    if (middle) s.getMiddleBanner = () => (calls.push('getMiddleBanner'), middle());
-    if (categories) s.getCategorise = () => (calls.push('getCategorise'), categories());
+    const calls = trace(s.board, ['getMiddleBanner', 'getCategorise']);
+    if (middle) s.board.getMiddleBanner = () => (calls.push('getMiddleBanner'), middle());
+    if (categories) s.board.getCategorise = () => (calls.push('getCategorise'), categories());
     if (othersFail) {
-      s.getPosts = failing;
-      s.getIntercomData = failing;
+      s.posts.getPosts = failing;
+      s.intercom.getIntercomData = failing;
     }
     s.mount();
     await vi.advanceTimersByTimeAsync(0);
 
     expect(calls).toEqual(['getMiddleBanner', 'getCategorise']);
     expect(MyPropertyInfo.buildingImage).toBe('https://img.test/logo.svg');
-    expect(s.boardBanners).toHaveLength(3);
+    expect(s.board.boardBanners).toHaveLength(3);
     expect(s.selectedTab).toBe('Board');
     expect(debugLogLines().filter((l) => l.includes('failed') && l.includes('not a JSON list'))).toHaveLength(logged);
   });
@@ -463,7 +466,7 @@ describe('the start\'s loads', () => {
     const s = openPage();
     s.unmount();
     await s.startLoads;
-    expect([MyPropertyInfo.buildingImage, s.boardBanners]).toEqual(['before', []]);
+    expect([MyPropertyInfo.buildingImage, s.board.boardBanners]).toEqual(['before', []]);
   });
 
   it('after the close nothing redraws and no request is sent', async () => {
