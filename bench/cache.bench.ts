@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { DataBaseHelper } from '../src/core/db/DataBaseHelper';
 import { PropertyInfo, SmartHomeInfo } from '../src/core/db/models';
 import { PropertiesMethod } from '../src/core/db/PropertiesMethod';
-import { echoDebugLog } from '../src/core/log';
+import { echoDebugLog } from '../src/base/log';
 import { installPorts } from '../src/platform/ports';
 import type { DatabaseFilesPort } from '../src/platform/sqlite';
 import { NodeDatabaseFiles, nodeSqlEngine } from '../src/platform/sqliteNode';

@@ -7,7 +7,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { painted, timeScrollToEnd, timeUntilShown, until } from './pageTiming';
 import { ApiKivara } from '../src/core/api/ApiKivara';
-import { Setting } from '../src/core/records';
+import { Setting } from '../src/base/records';
 import { myInvitation } from '../src/offers/myInvitation';
 
 // A lower-case name would be taken for an HTML tag.

@@ -9,7 +9,7 @@ import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ApiKivara } from '../src/core/api/ApiKivara';
-import { Setting } from '../src/core/records';
+import { Setting } from '../src/base/records';
 import { PlacesBodyView } from '../src/places/PlacesBodyView';
 import { _properties } from '../src/places/properties.state';
 import { painted, timeUntilShown } from './pageTiming';

@@ -8,7 +8,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { PickDialogView } from '../src/admin/BuildingPlace';
 import { _BuildingPlace, PickDialog } from '../src/admin/BuildingPlace.state';
-import { Setting } from '../src/core/records';
+import { Setting } from '../src/base/records';
 import { painted, timeUntilShown, until } from './pageTiming';
 
 export interface PickTiming {

@@ -8,8 +8,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Tenancy } from '../src/admin/Tenancy';
 import { ApiKivara } from '../src/core/api/ApiKivara';
-import { echoDebugLog } from '../src/core/log';
-import { Setting } from '../src/core/records';
+import { echoDebugLog } from '../src/base/log';
+import { Setting } from '../src/base/records';
 import { painted, timeUntilShown, until } from './pageTiming';
 
 export interface TenancyTiming {

@@ -8,7 +8,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { timeScrollToEnd, timeUntilShown } from './pageTiming';
 import { ApiKivara } from '../src/core/api/ApiKivara';
-import { Setting } from '../src/core/records';
+import { Setting } from '../src/base/records';
 import { UserDiscounts } from '../src/offers/UserDiscounts';
 
 export interface UserDiscountsTiming {

@@ -4,7 +4,7 @@
 // times the time). Node, no server: the sheet's own filtering and the grouping alone.
 import { performance } from 'node:perf_hooks';
 import { setUi } from '../src/app/ui';
-import type { JsonMap } from '../src/core/records';
+import type { JsonMap } from '../src/base/records';
 import { groupByDay } from '../src/visit/reservations';
 import { SHEET_CATEGORIES, type PlaceSheet } from '../src/visit/sheet';
 import { _VisitBuildingPlace } from '../src/visit/VisitBuildingPlace.state';

@@ -3,8 +3,8 @@
 // (10 times the records in at most about 12 times the time), and one sensor message of 32 raw
 // readings handled. Node, no server: the tab's own builders and the handler alone.
 import { performance } from 'node:perf_hooks';
-import { debugging, echoDebugLog } from '../src/core/log';
-import type { JsonMap } from '../src/core/records';
+import { debugging, echoDebugLog } from '../src/base/log';
+import type { JsonMap } from '../src/base/records';
 import type { PendingInvitation } from '../src/places/pendingInvitations';
 import { _properties } from '../src/places/properties.state';
 import { sensorMessage } from '../src/places/visitorCheck';

@@ -4,7 +4,7 @@ import { PropertiesMethod } from '../src/core/db/PropertiesMethod';
 import { DataBaseHelper } from '../src/core/db/DataBaseHelper';
 import { PropertyInfo } from '../src/core/db/models';
 import { MQTTConnection } from '../src/core/mqtt';
-import { installAppPorts } from '../src/app/platformPorts';
+import { installAppPorts } from '../src/root/platformPorts';
 import { port } from '../src/platform/ports';
 
 installAppPorts();

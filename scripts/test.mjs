@@ -1,4 +1,4 @@
-// npm test: install what is missing, then type check, the layer check, the linter, the format check, knip, unit and
+// npm test: install what is missing, then type check, the dependency rules, the linter, the format check, knip, unit and
 // integration tests, build with the journeys' settings, the bundle budget, the end-to-end journeys; one closing line
 // for them all.
 import { spawnSync } from 'node:child_process';
@@ -7,9 +7,9 @@ import { ensureDebianPackage, ensureNodeModules, run } from './lib.mjs';
 import { checkBudget } from './budget.mjs';
 import { buildForJourneys, journeyEnv, removeJourneyBuild, runJourneys } from './journeys.mjs';
 
-// The layer check runs on the TypeScript compiler: it is loaded only once a fresh clone has installed it.
+// The dependency check runs on dependency-cruiser: it is loaded only once a fresh clone has installed it.
 ensureNodeModules();
-const { checkLayers, formatFault } = await import('./layers.mjs');
+const { checkDependencies, formatFault } = await import('./dependencies.mjs');
 const haveChromium = ensureDebianPackage('chromium', 'chromium');
 ensureDebianPackage('mosquitto', 'mosquitto');
 const EMOJI_FONT = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
@@ -43,16 +43,16 @@ function runner(name, ok, file, read) {
 console.log('\n== type check');
 step('type check', run('node', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']));
 
-// The layer check counts as one test when clean, and each import that breaks it as one failure.
-console.log('\n== layers');
-const layerFaults = checkLayers(process.cwd());
-for (const fault of layerFaults) console.log(formatFault(fault));
-console.log(`${layerFaults.length} violations`);
-if (layerFaults.length === 0) passed++;
+// The dependency rules count as one test when kept, and each import that breaks them as one failure.
+console.log('\n== dependency rules (dependency-cruiser)');
+const dependencyFaults = await checkDependencies(process.cwd());
+for (const fault of dependencyFaults) console.log(formatFault(fault));
+console.log(`${dependencyFaults.length} violations`);
+if (dependencyFaults.length === 0) passed++;
 else {
-  failed += layerFaults.length;
-  failures.push(`${layerFaults.length} layer violations`);
-  failedNames.push(...layerFaults.map((fault) => `layers › ${formatFault(fault)}`));
+  failed += dependencyFaults.length;
+  failures.push(`${dependencyFaults.length} dependency rule violations`);
+  failedNames.push(...dependencyFaults.map((fault) => `dependencies › ${formatFault(fault)}`));
 }
 
 /**

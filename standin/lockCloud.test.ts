@@ -2,7 +2,7 @@
 // of the password, and faults scripted over HTTP as the journeys script them.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { config } from '../src/core/config';
+import { config } from '../src/base/config';
 import { startLockCloud, type LockCloud } from './lockCloud';
 
 let cloud: LockCloud;

@@ -6,7 +6,7 @@
 // in-process `cloud.faults.set(path, rule)`, over HTTP POST /__fault {"endpoint": path, "kind": …};
 // POST /__reset restores the seed.
 import { createHash } from 'node:crypto';
-import { config } from '../src/core/config';
+import { config } from '../src/base/config';
 import { startCore, Tokens, type Faults, type RecordedRequest, type Refusals, type Reply, type Routes } from './core';
 import { macOfLockData, seedLockCloud, type CloudAccount, type CloudLock, type LockCloudData } from './seed/lockCloud';
 import { CredentialStore } from './lockCloud/credentials';

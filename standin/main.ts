@@ -1,6 +1,6 @@
 // Runs the stand-in world until stopped: `npm run standin`, `npm start` and the journeys use it.
 // Ports come from the same VITE_… settings the app is built with, so the two always agree.
-import { config } from '../src/core/config';
+import { config } from '../src/base/config';
 import { journeyLanDevices } from './seed/lanDevices';
 import { startWorld } from './world';
 

@@ -1,6 +1,6 @@
 // The stand-in Shelly cloud's own rules, which the app's tests and the journeys lean on.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../src/core/config';
+import { config } from '../src/base/config';
 import { waitFor } from '../test/world';
 import { DEMO_DOORS } from './seed';
 import { startShellyCloud, type ShellyCloud } from './shellyCloud';

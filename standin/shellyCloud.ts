@@ -30,7 +30,7 @@
 //   POST /__script     {"device": "<cloud id>", "kind": "notOk" | "notJson" | "error500" | "noAnswer" | "slow", "times"?: n, "delayMs"?: ms}
 //   POST /__device     {"id": "<cloud id>", online?, relays?, power?, emeters?, lights?, consumption?, wifi?, extTemperature?}: new readings
 //   POST /__reset      the seed's devices again, no requests, no scripts
-import { config } from '../src/core/config';
+import { config } from '../src/base/config';
 import { startCore, type Fault, type RecordedRequest, type Reply, type Routes } from './core';
 import { seedShellyCloud, type ShellyCloudDevice, type ShellyLight } from './seed/shellyCloud';
 

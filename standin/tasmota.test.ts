@@ -1,7 +1,7 @@
 // The simulated Tasmota devices on the stand-in broker, seen by a plain mqtt.js peer.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { eventually, startPeer, type Peer } from '../test/mqttPeers';
-import { config } from '../src/core/config';
+import { config } from '../src/base/config';
 import { startBroker, type Broker } from './broker';
 import { startTasmotaControl, startTasmotaDevices, type TasmotaDevices } from './tasmota';
 

@@ -1,6 +1,6 @@
 // The stand-in world: the platform server and the MQTT broker, on loopback. Tests start it
 // in-process on free ports; `npm start` and the journeys run it through standin/main.ts.
-import { config } from '../src/core/config';
+import { config } from '../src/base/config';
 import { startBroker } from './broker';
 import { startLanDevices, type LanDevice } from './lan';
 import { startLockCloud } from './lockCloud';

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO } from '../standin/seed';
 import { ApiKivara } from '../src/core/api/ApiKivara';
-import { MyPropertyInfo, ProfileInfo } from '../src/core/records';
+import { MyPropertyInfo, ProfileInfo } from '../src/base/records';
 import { AdminCheckDialog } from '../src/home/adminCheck';
 import type { FriendDialog } from '../src/home/communicate';
 import { PostSheet } from '../src/home/posts';

@@ -1,7 +1,7 @@
 // A place home page for the tests of its tabs: the demo's apartment entered, the device load and
 // the broker out of the way, the start loads done against the stand-in; closed after each test.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { MyPropertyInfo, Setting, type JsonMap } from '../src/core/records';
+import { MyPropertyInfo, Setting, type JsonMap } from '../src/base/records';
 import { GlobalKey } from '../src/app/controllers';
 import { HotelHomePageState, type HotelHomePageArgs } from '../src/home/HotelHomePage.state';
 

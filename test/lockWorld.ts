@@ -5,8 +5,8 @@ import type { FaultRule, RecordedRequest } from '../standin/core';
 import { DEMO } from '../standin/seed';
 import { startWorld, type World } from '../standin/world';
 import { ApiKivara } from '../src/core/api/ApiKivara';
-import { config } from '../src/core/config';
-import { Setting } from '../src/core/records';
+import { config } from '../src/base/config';
+import { Setting } from '../src/base/records';
 import { forgetLockAccount, TTLockApi } from '../src/locks/TTLockApi';
 
 export const SHARED = { username: config.lockCloudAccount, password: config.lockCloudPassword };

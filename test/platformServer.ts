@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startPlatformServer, type PlatformServer } from '../standin/platform';
 import { ApiKivara } from '../src/core/api/ApiKivara';
-import { Setting } from '../src/core/records';
+import { Setting } from '../src/base/records';
 
 export function withPlatformServer(options: { signedInAs?: string } = {}): PlatformServer {
   let started: PlatformServer | undefined;

@@ -5,7 +5,7 @@
 // the real service refuses one it never issued.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startPushSend, type PushSendStandin } from '../standin/pushSend';
-import { config } from '../src/core/config';
+import { config } from '../src/base/config';
 
 export function withPushSend(phones: string[] = []): PushSendStandin {
   let started: PushSendStandin | undefined;

@@ -7,7 +7,7 @@ import { secondServerData } from '../standin/seed/secondServer';
 import { _AddNewServer } from '../src/account/AddNewServer.state';
 import { ApiKivara } from '../src/core/api/ApiKivara';
 import { PrefKeys } from '../src/core/prefs';
-import { ProfileInfo, Setting } from '../src/core/records';
+import { ProfileInfo, Setting } from '../src/base/records';
 import { fakes, nav } from './world';
 
 export interface ServerAccounts {

@@ -6,7 +6,7 @@ import { DEMO } from '../standin/seed';
 import { addCloudLock } from '../standin/seed/lockCloud';
 import { DataBaseHelper } from '../src/core/db/DataBaseHelper';
 import { PrefKeys } from '../src/core/prefs';
-import { InfoSmart, MyPropertyInfo, PermissionsApp, ProfileInfo, Setting } from '../src/core/records';
+import { InfoSmart, MyPropertyInfo, PermissionsApp, ProfileInfo, Setting } from '../src/base/records';
 import { LockCloud } from '../src/locks/lockCloud';
 import { TTLockApi } from '../src/locks/TTLockApi';
 import { _properties } from '../src/places/properties.state';

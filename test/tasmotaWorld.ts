@@ -4,9 +4,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startBroker, type Broker } from '../standin/broker';
 import { startTasmotaDevices, type ReceivedCommand, type TasmotaDeviceSpec, type TasmotaDevices } from '../standin/tasmota';
-import { config } from '../src/core/config';
+import { config } from '../src/base/config';
 import { MQTTConnection } from '../src/core/mqtt';
-import { ProfileInfo, Services } from '../src/core/records';
+import { ProfileInfo, Services } from '../src/base/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 import { GlobalKey } from '../src/app/controllers';
 import { listenMQTT } from '../src/smarthome/tasmotaMessages';

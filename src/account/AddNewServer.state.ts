@@ -8,9 +8,9 @@ import { tr } from '../app/tr';
 import { UI } from '../app/ui';
 import type { ServerReply } from '../core/api/reply';
 import { addServerApi } from '../core/api/variants';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
-import { ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { ProfileInfo, Setting, type JsonMap } from '../base/records';
 import { pushTokenOrEmpty } from './pushToken';
 
 const HOST_PREFIX = 'https://';

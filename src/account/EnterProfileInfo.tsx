@@ -9,7 +9,7 @@ import eyeOff from 'ionicons/dist/svg/eye-off.svg';
 import { useEffect, useRef } from 'react';
 import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { useScreenState } from '../app/useScreenState';
-import { ProfileInfo } from '../core/records';
+import { ProfileInfo } from '../base/records';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
 import { _EnterProfileInfo, type EnterProfileInfoArgs, type StepView } from './EnterProfileInfo.state';
 import './EnterProfileInfo.css';

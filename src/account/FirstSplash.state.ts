@@ -4,9 +4,9 @@
 import { Nav } from '../app/navigator';
 import { answerCallArgs } from '../app/routes';
 import { ScreenState } from '../app/ScreenState';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { BackGround } from '../social/BackGround';
 import type { ScreenArgs } from '../app/screenArgs';
 

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { FirstSplash2, _SecondSplash, type SecondSplashArgs } from './FirstSplash.state';
 import './FirstSplash.css';
 

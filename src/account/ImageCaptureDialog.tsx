@@ -6,7 +6,7 @@ import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import camera from 'ionicons/dist/svg/camera.svg';
 import image from 'ionicons/dist/svg/image.svg';
 import type { DialogProps } from '../app/ui';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import './ImageCaptureDialog.css';
 
 export type ImageSource = 'camera' | 'gallery';

@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { ImageWithProgress } from '../core/widgets/ImageWithProgress';
 import { BRAND_LOGO, imageUrl } from '../core/brand';
 import { _LogIn } from './LogIn.state';

@@ -16,7 +16,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { qrCodeSvg } from '../core/widgets/qrCodeImage';
 import { _MyPicture, _Profile } from './Profile.state';
 import './Profile.css';

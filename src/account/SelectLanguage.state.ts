@@ -4,7 +4,7 @@ import { askToExit } from '../app/exitQuestion';
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { getPreferences, PrefKeys } from '../core/prefs';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap } from '../base/records';
 
 function empty(map: JsonMap) {
   for (const key of Object.keys(map)) delete map[key];

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useBackGuard } from '../app/useBackGuard';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { BRAND_LOGO, imageUrl } from '../core/brand';
 import { _SelectLanguage } from './SelectLanguage.state';
 import './SelectLanguage.css';

@@ -8,7 +8,7 @@ import logIn from 'ionicons/dist/svg/log-in.svg';
 import qrCode from 'ionicons/dist/svg/qr-code.svg';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { BRAND_LOGO, imageUrl } from '../core/brand';
 import { _StartPage } from './StartPage.state';
 import './StartPage.css';

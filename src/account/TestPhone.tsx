@@ -4,7 +4,7 @@ import { IonInput } from '../core/widgets/ionic/input';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { ImageWithProgress } from '../core/widgets/ImageWithProgress';
 import { Figures } from '../core/widgets/Ltr';
 import { BackToolbarButton } from '../app/widgets/BackToolbarButton';

@@ -1,7 +1,7 @@
 // The messages the account screens share: the sign-in, registration, phone verification, profile and
 // add-server screens tell a failed connection, a failed store and a bare refusal in the same words.
 import { tr } from '../app/tr';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { connectionMessage } from '../core/services/connectionMessage';
 
 export const unableToConnect = () => connectionMessage(Setting.language);

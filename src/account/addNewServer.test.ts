@@ -6,7 +6,7 @@ import { SECOND } from '../../standin/seed/secondServer';
 import { addNewServerScreen, storedServerLists, withServerAccounts } from '../../test/serverAccounts';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { PrefKeys } from '../core/prefs';
-import { ProfileInfo, Setting } from '../core/records';
+import { ProfileInfo, Setting } from '../base/records';
 import { acceptableHost } from './AddNewServer.state';
 
 const world = withServerAccounts();

@@ -5,7 +5,7 @@ import { withPlatformServer } from '../../test/platformServer';
 import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui, waitFor } from '../../test/world';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { _LogIn } from './LogIn.state';
 
 const UNABLE = 'Unable to connect. Please Check Internet Connection';

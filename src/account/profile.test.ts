@@ -6,7 +6,7 @@ import { fakePicture } from '../../test/fakes';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui } from '../../test/world';
 import { PrefKeys } from '../core/prefs';
-import { ProfileInfo } from '../core/records';
+import { ProfileInfo } from '../base/records';
 import { _Profile } from './Profile.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });

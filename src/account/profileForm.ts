@@ -1,6 +1,6 @@
 // The plain rules of the profile form: the e-mail pattern, the checks of an attempt in their order,
 // and the visit request a guest's registration posts.
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../base/records';
 
 /** The platform's e-mail rule: a local part (or a quoted one), "@", and a domain ending in two letters or more, or an IPv4 literal. */
 const EMAIL_PATTERN = new RegExp(

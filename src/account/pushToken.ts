@@ -1,7 +1,7 @@
 // The device's push token for a sign-in. A browser without push, or a phone offline, may never
 // answer: the sign-in goes on without a token rather than wait for one.
-import { config } from '../core/config';
-import { debugLog } from '../core/log';
+import { config } from '../base/config';
+import { debugLog } from '../base/log';
 import { FireBaseSetting } from '../social/FireBaseSetting';
 
 /** The push token, or "" when the service fails, gives none, or gives none within waitMs. */

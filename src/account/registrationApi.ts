@@ -4,8 +4,8 @@
 import mime from 'mime/lite';
 import { request, type WithStatus } from '../core/api/variants';
 import { replyMap, replyMapIfBrace, type ServerReply } from '../core/api/reply';
-import { debugLog } from '../core/log';
-import type { JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import type { JsonMap } from '../base/records';
 
 /** Longer reply bodies are printed by their end. */
 const PRINTED_BODY = 1000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakes, nav, ui } from '../../test/world';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { _SelectLanguage } from './SelectLanguage.state';
 import { _StartPage } from './StartPage.state';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakes, nav } from '../../test/world';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { BackGround } from '../social/BackGround';
 import { FirstSplash2, _SecondSplash, dropSplashReadAhead, readAheadOfSplash } from './FirstSplash.state';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakes, nav, ui, waitFor } from '../../test/world';
-import { debugLogLines } from '../core/log';
-import { Setting } from '../core/records';
+import { debugLogLines } from '../base/log';
+import { Setting } from '../base/records';
 import { readPhoneNumber } from '../core/widgets/phoneNumber';
 import { _AddNewServer } from './AddNewServer.state';
 import { _TestPhone } from './TestPhone.state';

@@ -3,8 +3,8 @@
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { buildingKrid } from '../core/api/krid';
-import { debugLog } from '../core/log';
-import { isMap, MyPropertyInfo, Setting, textOf, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, MyPropertyInfo, Setting, textOf, type JsonMap } from '../base/records';
 import { port } from '../platform/ports';
 import { buildingDirections } from './placeLinks';
 

@@ -3,9 +3,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakes, nav } from '../../test/world';
 import { DEMO } from '../../standin/seed';
-import { config } from '../core/config';
-import { debugLogLines } from '../core/log';
-import { MyPropertyInfo, type JsonMap } from '../core/records';
+import { config } from '../base/config';
+import { debugLogLines } from '../base/log';
+import { MyPropertyInfo, type JsonMap } from '../base/records';
 import { _BuildingInfo, buildingCode } from './BuildingInfo.state';
 
 const BUILDING = { id: '7', name: 'Marina Gate Residences', number: 'B07', type: 'residential', lat: '25.0870', lon: '55.1474' };

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Nav } from '../app/navigator';
 import { textDirection } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { IonFooter } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { Ltr } from '../core/widgets/Ltr';

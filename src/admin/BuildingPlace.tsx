@@ -8,7 +8,7 @@ import { textDirection, tr } from '../app/tr';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
 import { BRAND_LOGO, imageUrl } from '../core/brand';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { TAPPED_OUTSIDE } from './adminDialog';

@@ -5,8 +5,8 @@ import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui, waitFor } from '../../test/world';
 import { placeRecord } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
-import { config } from '../core/config';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { config } from '../base/config';
+import { MyPropertyInfo, Setting, type JsonMap } from '../base/records';
 import { _PropertyInfo, propertyShareText, QuestionDialog } from './PropertyInfo.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });

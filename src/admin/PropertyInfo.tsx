@@ -5,7 +5,7 @@ import shareSocial from 'ionicons/dist/svg/share-social.svg';
 import type { DialogProps } from '../app/ui';
 import { useDialogState } from '../app/useDialogState';
 import { useScreenState } from '../app/useScreenState';
-import { MyPropertyInfo, Setting } from '../core/records';
+import { MyPropertyInfo, Setting } from '../base/records';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { Ltr } from '../core/widgets/Ltr';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';

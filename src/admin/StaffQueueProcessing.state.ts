@@ -5,8 +5,8 @@ import type { ScreenArgs } from '../app/screenArgs';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
 import { replyMap } from '../core/api/reply';
-import { debugLog } from '../core/log';
-import { isMap, textOf } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { adminFailureText, refusal } from './adminFailure';
 

@@ -5,7 +5,7 @@ import refresh from 'ionicons/dist/svg/refresh.svg';
 import syncCircle from 'ionicons/dist/svg/sync-circle.svg';
 import { textDirection } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { Ltr } from '../core/widgets/Ltr';

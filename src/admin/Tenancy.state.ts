@@ -3,8 +3,8 @@
 import type { ScreenArgs } from '../app/screenArgs';
 import { ScreenState } from '../app/ScreenState';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { isMap, textOf, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, textOf, type JsonMap } from '../base/records';
 import { adminFailureText } from './adminFailure';
 import { tenanciesApi } from './adminScreensApi';
 

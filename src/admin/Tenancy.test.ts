@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { withPlatformServer } from '../../test/platformServer';
 import { waitFor } from '../../test/world';
 import { DEMO, VISITING } from '../../standin/seed';
-import { debugLogLines } from '../core/log';
+import { debugLogLines } from '../base/log';
 import { _Tenancy } from './Tenancy.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });

@@ -5,7 +5,7 @@ import arrowBackSharp from 'ionicons/dist/svg/arrow-back-sharp.svg';
 import { memo, useCallback, useRef, useState } from 'react';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { imageUrl } from '../core/brand';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { IonBackButton } from '../core/widgets/ionic/header';
 import { LazyRows } from '../core/widgets/LazyRows';
 import { useScreenState } from '../app/useScreenState';

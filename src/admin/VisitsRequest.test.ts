@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { withPlatformServer } from '../../test/platformServer';
 import { nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { ADMIN, DEMO, SOCIAL } from '../../standin/seed';
-import { debugLogLines } from '../core/log';
+import { debugLogLines } from '../base/log';
 import { _VisitsRequest } from './VisitsRequest.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });

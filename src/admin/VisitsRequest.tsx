@@ -6,7 +6,7 @@ import person from 'ionicons/dist/svg/person.svg';
 import { useState } from 'react';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { Ltr } from '../core/widgets/Ltr';
 import { AdminBar, GoldProgress } from './adminWidgets';

@@ -2,8 +2,8 @@
 // its status), and the identity-card upload. Each reply is decoded here, once.
 import { request } from '../core/api/variants';
 import { replyList, replyMap } from '../core/api/reply';
-import { debugLog } from '../core/log';
-import { isMap, textOf, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, textOf, type JsonMap } from '../base/records';
 import type { PickedImage } from '../platform/images';
 
 /** A value of a level as the server lists it: what the page reads of it. */

@@ -1,6 +1,6 @@
 // Why a request of the administration screens failed, and the text the user reads for it. Each
 // screen keeps its own wording of "something went wrong"; the words are chosen by name here.
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { connectionMessage } from '../core/services/connectionMessage';
 
 export type AdminFailure =

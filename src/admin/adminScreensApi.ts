@@ -1,7 +1,7 @@
 // The requests of the administration screens: the visit requests, the tenancies of a place and the
 // information page, each sent as its screen sends it.
-import { debugLog } from '../core/log';
-import type { JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import type { JsonMap } from '../base/records';
 import { replyMap, replyOutline, type ServerReply } from '../core/api/reply';
 import { getReplyMap, request } from '../core/api/variants';
 

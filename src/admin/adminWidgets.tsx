@@ -6,7 +6,7 @@ import location from 'ionicons/dist/svg/location.svg';
 import type { ReactNode } from 'react';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { AdminHeader } from './AdminHeader';
 import './adminWidgets.css';
 

@@ -5,8 +5,8 @@ import { STUDIO_OWNER } from '../../standin/seed';
 import { createPage, downToSubCommunity, openDialog, pick } from '../../test/createPlace';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui } from '../../test/world';
-import { config } from '../core/config';
-import { Setting } from '../core/records';
+import { config } from '../base/config';
+import { Setting } from '../base/records';
 import { PickDialog, PropertyDialog } from './BuildingPlace.state';
 
 const server = withPlatformServer({ signedInAs: STUDIO_OWNER.accountId });

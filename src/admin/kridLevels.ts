@@ -1,7 +1,7 @@
 // The location levels of a new place, and the three bodies the create-property page sends. Pure:
 // the page state calls these and keeps the results.
-import { localDateTimeText } from '../core/dates';
-import { Setting } from '../core/records';
+import { localDateTimeText } from '../base/dates';
+import { Setting } from '../base/records';
 
 export interface KridLevel {
   /** Sent as "type"; never translated. */

@@ -1,7 +1,7 @@
 // The building's map-directions link, offered only for a position that reads as two decimals.
 import { strictDecimal } from '../core/numbers';
 import { directionsUrl } from '../core/services/MapUtils';
-import { textOf } from '../core/records';
+import { textOf } from '../base/records';
 
 /** The directions link to latitude and longitude as the record holds them; undefined unless both are decimals. */
 export function buildingDirections(latitude: unknown, longitude: unknown): string | undefined {

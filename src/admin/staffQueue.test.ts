@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, LOUNGE } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { ui, waitFor } from '../../test/world';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { _StaffQueueProcessing, nextQueueStatus, queueActionLabel } from './StaffQueueProcessing.state';
 
 const server = withPlatformServer({ signedInAs: LOUNGE.staffAccountId });

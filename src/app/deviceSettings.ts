@@ -5,8 +5,8 @@ import { Nav } from './navigator';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { deviceScreenApi } from '../core/api/variants';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLog } from '../core/log';
-import { MyPropertyInfo, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { MyPropertyInfo, type JsonMap } from '../base/records';
 import { port } from '../platform/ports';
 import { powerOnStateCommands, sendCommands, timeZoneCommands, wifiCommands } from '../core/tasmota';
 

@@ -1,5 +1,5 @@
 // Texts that screens of several features show alike.
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 
 /** The log-in's text for a request that got no reply (or none that could be read). */
 export function connectionMessage(english: boolean = Setting.language): string {

@@ -5,7 +5,7 @@
 // A dialog whose props carry its own feature's model (a screen state, a dialog state) is added to
 // DialogArgs by that feature, beside the model (`declare module '../app/screenArgs'`): this rank
 // may not name feature types.
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../base/records';
 import type { GlobalKey } from './controllers';
 import type { PushOptions } from './navStack';
 

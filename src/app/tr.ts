@@ -1,4 +1,4 @@
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 
 /** The text in the language of the app: English when Setting.language is true, else Arabic. */
 export function tr(english: string, arabic: string): string {

@@ -2,7 +2,7 @@
 // download address, and the device and web storage ports.
 import { describe, expect, it } from 'vitest';
 import { fakes } from '../../test/world';
-import { debugLogLines } from '../core/log';
+import { debugLogLines } from '../base/log';
 import { CloudStorageUnavailable, DeviceCloudStorage, WebCloudStorage, type StoragePlugin, type WebStorageCalls } from '../platform/cloudStorage';
 import type { PickedImage } from '../platform/images';
 import { bannerPhotoPath, BannerUploadTimeout, CloudStorageManager } from './CloudStorageManager';

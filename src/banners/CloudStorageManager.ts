@@ -1,7 +1,7 @@
 // The banner photos in cloud storage: uploaded under "property_banners" with the time of the
 // upload in the name, found again from their download address when a banner is deleted.
-import { config } from '../core/config';
-import { debugLog } from '../core/log';
+import { config } from '../base/config';
+import { debugLog } from '../base/log';
 import type { PickedImage } from '../platform/images';
 import { port } from '../platform/ports';
 

@@ -4,8 +4,8 @@
 // Each screen gives its own rest, its own GET and what it tells of a failure.
 import { ApiKivara } from './api/ApiKivara';
 import { withQuery } from './api/http';
-import { debugLog } from './log';
-import { decimalOf, has, isMap, textOf, type JsonMap } from './records';
+import { debugLog } from '../base/log';
+import { decimalOf, has, isMap, textOf, type JsonMap } from '../base/records';
 import { MapUtils } from './services/MapUtils';
 
 export type SearchKind = 'place' | 'parking' | 'building';

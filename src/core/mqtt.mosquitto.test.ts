@@ -4,10 +4,10 @@ import type { Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mosquittoAvailable, startMosquitto, type RunningMosquitto } from '../../test/mosquitto';
 import { eventually, freePort, ownLoopbackHost, resetMqttConnection, startPeer } from '../../test/mqttPeers';
-import { config } from './config';
-import { debugLogLines } from './log';
+import { config } from '../base/config';
+import { debugLogLines } from '../base/log';
 import { MQTTConnection, type MqttMessage } from './mqtt';
-import { ProfileInfo, Services } from './records';
+import { ProfileInfo, Services } from '../base/records';
 
 let broker: RunningMosquitto | undefined;
 // An address of the run's own: a port freed on 127.0.0.1 may be taken before mosquitto binds it.

@@ -2,10 +2,10 @@ import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBroker, type Broker } from '../../standin/broker';
 import { eventually, resetMqttConnection, startPeer, startTlsFront, unreachableAddress, type Peer, type TlsFront } from '../../test/mqttPeers';
-import { config } from './config';
-import { debugLogLines } from './log';
+import { config } from '../base/config';
+import { debugLogLines } from '../base/log';
 import { MQTTConnection, MqttUpdates, type MqttMessage } from './mqtt';
-import { ProfileInfo, Services } from './records';
+import { ProfileInfo, Services } from '../base/records';
 
 const EMAIL = 'a@b.c';
 

@@ -2,9 +2,9 @@
 // back on "stat/" and "tele/". TCP in Node, WebSocket in the browser (a web view has no raw sockets).
 // Either may be TLS: a wss:// address, or mqtts when config.mqttTls is set.
 import type { IClientOptions, MqttClient } from 'mqtt';
-import { config } from './config';
-import { debugLog } from './log';
-import { ProfileInfo, Services } from './records';
+import { config } from '../base/config';
+import { debugLog } from '../base/log';
+import { ProfileInfo, Services } from '../base/records';
 
 export interface MqttMessage {
   topic: string;

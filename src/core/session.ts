@@ -10,9 +10,9 @@
 import { ApiKivara, forgetServerSwitch } from './api/ApiKivara';
 import { BRAND_LOGO } from './brand';
 import { DataBaseHelper } from './db/DataBaseHelper';
-import { debugLog } from './log';
+import { debugLog } from '../base/log';
 import { getPreferences, getProtectedStore, PrefKeys, PROTECTED_KEYS } from './prefs';
-import { forgetAccountRecords, isMap, MyPropertyInfo, PermissionsApp, Setting, textOf, type JsonMap } from './records';
+import { forgetAccountRecords, isMap, MyPropertyInfo, PermissionsApp, Setting, textOf, type JsonMap } from '../base/records';
 import { port } from '../platform/ports';
 
 /** How a place is entered: one of the user's own, a visited place, or a parking unit. */

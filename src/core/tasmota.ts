@@ -1,6 +1,6 @@
 // Tasmota devices over the broker, as every screen reaches them: the topic grammar, one command and
 // its payload, the device-settings commands, and sending a run of commands in order.
-import { config } from './config';
+import { config } from '../base/config';
 import { MQTTConnection } from './mqtt';
 
 /**

@@ -5,12 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBroker, type Broker } from '../../standin/broker';
 import { eventually, resetMqttConnection } from '../../test/mqttPeers';
 import { fakes } from '../../test/world';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { SmartHomeInfo } from '../core/db/models';
-import { debugLogLines } from '../core/log';
+import { debugLogLines } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
-import { MyPropertyInfo, ProfileInfo, Services, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, Services, Setting, type JsonMap } from '../base/records';
 import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 

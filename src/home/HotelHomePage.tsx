@@ -7,7 +7,7 @@ import { IonMenu } from '../core/widgets/ionic/menu';
 import { useId, useRef } from 'react';
 import { useScreenState } from '../app/useScreenState';
 import { useViewport } from '../app/useViewport';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { HomeDrawer } from './HomeDrawer';
 import { HomeFab, HomeHeader, HomeTabBar, HomeTopBar, ProgressOverlay, TabContentView } from './HomeParts';
 import { HotelHomePageState, type HotelHomePageArgs } from './HotelHomePage.state';

@@ -3,8 +3,8 @@
 import { SendGuard } from '../app/sendGuard';
 import { ApiKivara } from '../core/api/ApiKivara';
 import type { ServerReply } from '../core/api/reply';
-import { debugLog } from '../core/log';
-import { isMap, MyPropertyInfo, textOf } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, MyPropertyInfo, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { DialogState } from '../app/dialogState';
 import type { HotelHomePageState } from './HotelHomePage.state';

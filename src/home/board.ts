@@ -5,8 +5,8 @@
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { isMap, MyPropertyInfo, optionalText, Setting, textOf, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, MyPropertyInfo, optionalText, Setting, textOf, type JsonMap } from '../base/records';
 import { internationalNumber, type InternationalNumber } from '../core/services/CallsAndMessagesService';
 import { MapUtils } from '../core/services/MapUtils';
 import { ShowToast } from '../core/services/ShowToast';

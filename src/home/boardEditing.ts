@@ -4,8 +4,8 @@
 // the page's overlay shows until the reply (or the failure) has been handled.
 import { connectionMessage } from '../app/messages';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { MyPropertyInfo, Setting, textOf, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { MyPropertyInfo, Setting, textOf, type JsonMap } from '../base/records';
 import { GetPermissions } from '../core/services/GetPermissions';
 import { ShowToast } from '../core/services/ShowToast';
 import type { PickedImage } from '../platform/images';

@@ -6,7 +6,7 @@ import { DEMO, SOCIAL, SUPPORT_KRID } from '../../standin/seed';
 import { withHomePage } from '../../test/homePage';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
-import { ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { ProfileInfo, Setting, type JsonMap } from '../base/records';
 import { contactOf, type FriendDialog, type PersonCard, type RequestRow } from './communicate';
 import { HotelHomePageState } from './HotelHomePage.state';
 

@@ -2,7 +2,7 @@
 // messenger link, whatever a record carries.
 import { describe, expect, it } from 'vitest';
 import { fakes } from '../../test/world';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 
 describe('the links of a phone number', () => {

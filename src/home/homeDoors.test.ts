@@ -9,11 +9,11 @@ import { startShellyCloud, type ShellyCloud, type ShellyScript } from '../../sta
 import { OFFICE } from '../../test/lockWorld';
 import { fakes, nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { SmartHomeInfo } from '../core/db/models';
-import { debugLogLines } from '../core/log';
-import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/records';
+import { debugLogLines } from '../base/log';
+import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../base/records';
 import { UI } from '../app/ui';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
 import { NO_LOCK_TEXT, TTLockApi } from '../locks/TTLockApi';

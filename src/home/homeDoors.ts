@@ -7,10 +7,10 @@
 // nothing. The progress dialog is closed through its own handle on every path.
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLog } from '../core/log';
-import { isMap, MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, MyPropertyInfo, Setting, type JsonMap, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { askToSwitchBluetoothOn, DoorAction, operateTTLock, runDoorAction, UNLOCK_SUCCESS, unlockWithBluetooth, type DoorSlot } from '../locks/doorAction';
 import { ESPBluetooth } from '../locks/ESPBluetooth';

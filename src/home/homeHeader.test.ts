@@ -1,7 +1,7 @@
 // The header's figures: the predicted cost of each period, the power text and the level against
 // the two limits, and what the header shows from them.
 import { describe, expect, it } from 'vitest';
-import { MyPropertyInfo, Setting } from '../core/records';
+import { MyPropertyInfo, Setting } from '../base/records';
 import { GlobalKey } from '../app/controllers';
 import { cssColour, levelColour, powerLevel, powerText, predictedCost } from '../smarthome/energyFigures';
 import { HotelHomePageState } from './HotelHomePage.state';

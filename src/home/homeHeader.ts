@@ -4,7 +4,7 @@
 // the smart-home panel's power figures set too).
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
-import { isMap, MyPropertyInfo, optionalText, ProfileInfo, Setting, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, optionalText, ProfileInfo, Setting, textOf } from '../base/records';
 import { buildingLogoUrl } from '../core/session';
 import { levelColour, powerLevel, powerText, predictedCost, type PowerLevel } from '../smarthome/energyFigures';
 import type { HotelHomePageArgs, HotelHomePageState } from './HotelHomePage.state';

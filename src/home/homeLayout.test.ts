@@ -3,7 +3,7 @@
 // profile opened by the drawer header's arrow.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, ui } from '../../test/world';
-import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, Setting } from '../base/records';
 import { boardEntriesOf } from './board';
 import { homePageState, openHomePage } from '../../test/homePage';
 import type { HotelHomePageState } from './HotelHomePage.state';

@@ -3,8 +3,8 @@
 // allows.
 import { Nav } from '../app/navigator';
 import { showDialog } from '../app/dialogState';
-import { debugLog } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting } from '../core/records';
+import { debugLog } from '../base/log';
+import { MyPropertyInfo, ProfileInfo, Setting } from '../base/records';
 import { forgetLocalData, forgetSignIn } from '../core/session';
 import { forgetLockAccount } from '../locks/TTLockApi';
 import { AdminCheckDialog } from './adminCheck';

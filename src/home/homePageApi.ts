@@ -2,7 +2,7 @@
 // Each resolves once the whole reply is read; a transport failure rejects, and so does a body
 // that the form cannot decode. No retry; the client bounds the wait. The security token is read when the
 // request is built.
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { replyJsonText, replyList, replyMapIfBrace, replyMapIfOk, type ServerReply } from '../core/api/reply';
 import { request, type ScreenHooks, type WithStatus } from '../core/api/variants';
 

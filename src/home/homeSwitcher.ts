@@ -4,7 +4,7 @@
 // the chosen record (door key, Shelly and lock-cloud accounts, permissions, tablet mode, energy
 // tiers), so the new page never works with the previous place's door or accounts. The door is
 // not opened at its start.
-import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../base/records';
 import {
   buildingLogoUrl,
   buildingOf,

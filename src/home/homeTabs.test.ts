@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, STUDIO_OWNER } from '../../standin/seed';
 import { openHomePage } from '../../test/homePage';
 import { withPlatformServer } from '../../test/platformServer';
-import { MyPropertyInfo } from '../core/records';
+import { MyPropertyInfo } from '../base/records';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { findFriendsUrl } from './homeTabs';
 import { homePageApi } from './homePageApi';

@@ -3,8 +3,8 @@
 // blink and the carousel stop, the tab shows, and the Unlock, Communicate and My Place tabs run
 // their own action) and the content of each tab. The tab shown is the page's `selectedTab`.
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { MyPropertyInfo } from '../core/records';
+import { debugLog } from '../base/log';
+import { MyPropertyInfo } from '../base/records';
 import { contactsOf } from './communicate';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import type { SmartTab } from '../smarthome/smartTab';

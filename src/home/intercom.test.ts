@@ -5,7 +5,7 @@ import { DEMO, SOCIAL } from '../../standin/seed';
 import { withHomePage } from '../../test/homePage';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui, waitFor } from '../../test/world';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import type { PersonCard } from './communicate';
 import { HotelHomePageState } from './HotelHomePage.state';
 

@@ -2,8 +2,8 @@
 // Communicate tab's person cards) and the accounts found by a KRID, typed or scanned ("Others"),
 // with their call, message and chat actions, and the warning before a phone call.
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { MyPropertyInfo, Setting, type JsonMap } from '../base/records';
 import * as contacts from '../social/kridContacts';
 import { cardArgs, kridLookupView, pageToast, type ContactCardArgs, type IntercomCard, type KridLookupPage, type KridLookupView } from '../social/kridContacts';
 import { kridLookup, readList, type CommunicateRow, type Contact } from './communicate';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BUILDING_ADMIN, LOUNGE, LOYALTY } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui } from '../../test/world';
-import { MyPropertyInfo } from '../core/records';
+import { MyPropertyInfo } from '../base/records';
 import { MAIN_LOGO } from '../core/widgets/qrCodeImage';
 import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';

@@ -1,7 +1,7 @@
 // The loyalty and discount dialogs of the place home page, on the dialogs the Places screen shares
 // (src/loyalty/loyaltyPoints.ts): here every text is English, and the place is the entered one.
 import { request } from '../core/api/variants';
-import { MyPropertyInfo } from '../core/records';
+import { MyPropertyInfo } from '../base/records';
 import { AddPointsDialog, showDiscountQr, showLoyaltyQr, showPointsDialog, type PointsHost } from '../loyalty/loyaltyPoints';
 import type { HotelHomePageState } from './HotelHomePage.state';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, requestsSettled, ui } from '../../test/world';
-import { MyPropertyInfo, ProfileInfo } from '../core/records';
+import { MyPropertyInfo, ProfileInfo } from '../base/records';
 import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
 import { ageText, PostSheet } from './posts';

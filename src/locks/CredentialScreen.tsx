@@ -26,7 +26,7 @@ import { useState, type ReactNode } from 'react';
 import type { DialogProps } from '../app/ui';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap } from '../base/records';
 import {
   FRAME_TEXTS,
   minuteText,

@@ -3,10 +3,10 @@ import { startPlatformServer, type PlatformServer } from '../../standin/platform
 import type { FakeBleDevice } from '../../test/fakes';
 import { fakes, ui, waitFor } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { config } from '../core/config';
-import { debugLogLines } from '../core/log';
-import { ProfileInfo, Setting } from '../core/records';
-import { localDateTimeText } from '../core/dates';
+import { config } from '../base/config';
+import { debugLogLines } from '../base/log';
+import { ProfileInfo, Setting } from '../base/records';
+import { localDateTimeText } from '../base/dates';
 import { ESPBluetooth, matchingEntry, type LockEntry } from './ESPBluetooth';
 
 const SERVICE = '19930001-06df-4325-890b-2826e671533e';

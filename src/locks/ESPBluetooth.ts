@@ -4,9 +4,9 @@
 import { UI } from '../app/ui';
 import { tr } from '../app/tr';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { localDateTimeText } from '../core/dates';
-import { debugLog } from '../core/log';
-import { ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { localDateTimeText } from '../base/dates';
+import { debugLog } from '../base/log';
+import { ProfileInfo, Setting, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import type { BleScanResult, BluetoothLePort } from '../platform/bluetoothLe';
 import { port } from '../platform/ports';

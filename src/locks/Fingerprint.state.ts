@@ -1,6 +1,6 @@
 // The fingerprint screen: the credential frame with the fingerprint texts, and its add page, where
 // the lock's scanner captures the finger over Bluetooth and the lock cloud then registers it.
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { CredentialFrame, type Bilingual, type CredentialKind } from './credentialFrame';

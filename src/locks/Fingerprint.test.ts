@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui } from '../../test/world';
-import { ProfileInfo } from '../core/records';
+import { ProfileInfo } from '../base/records';
 import type { CredentialArgs } from './credentialFrame';
 import { _Fingerprint } from './Fingerprint.state';
 

@@ -1,8 +1,8 @@
 // The IC card screen: the credential frame with the IC card texts, and its own add page, where a
 // card is read either by the phone (NFC, then added through the lock's gateway) or by the lock
 // (Bluetooth, then registered in the lock cloud).
-import { debugLog } from '../core/log';
-import { Setting } from '../core/records';
+import { debugLog } from '../base/log';
+import { Setting } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import type { NfcTagData } from '../platform/nfc';

@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui, waitFor } from '../../test/world';
-import { debugLogLines } from '../core/log';
-import { ProfileInfo, Setting } from '../core/records';
+import { debugLogLines } from '../base/log';
+import { ProfileInfo, Setting } from '../base/records';
 import type { CredentialArgs } from './credentialFrame';
 import { _IcCard, cardNumberOf } from './IcCard.state';
 import { TTLockApi } from './TTLockApi';

@@ -6,8 +6,8 @@ import { OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { requestsSettled, ui, waitFor } from '../../test/world';
 import { DEMO } from '../../standin/seed';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { config } from '../core/config';
-import { Setting } from '../core/records';
+import { config } from '../base/config';
+import { Setting } from '../base/records';
 import { DEFAULT_USER_PICTURE, _LogsLock } from './LogsLock.state';
 import { TTLockApi } from './TTLockApi';
 

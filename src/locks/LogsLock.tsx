@@ -13,7 +13,7 @@ import { imageUrl } from '../core/brand';
 import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap } from '../base/records';
 import { _LogsLock, DEFAULT_USER_PICTURE, type LogsLockArgs } from './LogsLock.state';
 import './LogsLock.css';
 

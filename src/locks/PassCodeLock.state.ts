@@ -4,8 +4,8 @@
 // only asks the cloud, which reaches the lock through its gateway. English only.
 import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
-import { debugLog } from '../core/log';
-import type { JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import type { JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { vibrateIfPossible } from '../platform/vibration';
@@ -17,7 +17,7 @@ import { sdkCall, sdkFailureText } from './lockSdk';
 import { lockFound, signIn, TTLockApi } from './TTLockApi';
 import { accountInUse } from './lockCloud';
 import { placeLockRow } from './lockCache';
-import { textOf } from '../core/records';
+import { textOf } from '../base/records';
 import type { ScreenArgs } from '../app/screenArgs';
 
 export type PassCodeLockArgs = ScreenArgs['PassCodeLock'];

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { OFFICE, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui, waitFor } from '../../test/world';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLogLines } from '../core/log';
-import type { JsonMap } from '../core/records';
+import { debugLogLines } from '../base/log';
+import type { JsonMap } from '../base/records';
 import { defaultPasscodeValidity, PASSCODE_INFO_SHEET, PASSCODE_TEXTS as X, _PassCodeLock, type PageController } from './PassCodeLock.state';
 import { TTLockApi } from './TTLockApi';
 

@@ -18,7 +18,7 @@ import type { Swiper as SwiperCore } from 'swiper';
 import 'swiper/css';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../base/records';
 import { PASSCODE_TEXTS as X, _PassCodeLock, type PassCodeInfo, type PassCodeLockArgs } from './PassCodeLock.state';
 import { InfoSheetView, TitleBarMenu } from './lockViewParts';
 import './PassCodeLock.css';

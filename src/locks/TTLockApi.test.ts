@@ -7,7 +7,7 @@ import { addCloudLock, seedManyLocks } from '../../standin/seed/lockCloud';
 import { cloudFault, cloudPaths, fieldNames, OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { fakes, waitFor } from '../../test/world';
 import { NO_ANSWER } from '../../test/fakes';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { isTTLockDoor } from './lockCache';

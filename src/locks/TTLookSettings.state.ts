@@ -5,7 +5,7 @@ import { SendGuard } from '../app/sendGuard';
 import { ScreenState } from '../app/ScreenState';
 import { tr } from '../app/tr';
 import { UI } from '../app/ui';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { lockScreenAccount } from './lockAccount';

@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { OFFICE, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui } from '../../test/world';
 import { NO_ANSWER } from '../../test/fakes';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLogLines } from '../core/log';
-import { Setting } from '../core/records';
+import { debugLogLines } from '../base/log';
+import { Setting } from '../base/records';
 import { AUTO_LOCK_SHEET, AutoLockSheet, _TTLookSettings } from './TTLookSettings.state';
 import { TTLockApi } from './TTLockApi';
 

@@ -11,7 +11,7 @@ import type { DialogProps } from '../app/ui';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { AUTO_LOCK_CHOICES, _TTLookSettings, type AutoLockSheet, type TTLookSettingsArgs } from './TTLookSettings.state';
 import './TTLookSettings.css';
 

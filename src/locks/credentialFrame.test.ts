@@ -3,8 +3,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cloudFault, OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui, waitFor } from '../../test/world';
-import { ProfileInfo, Setting, type JsonMap } from '../core/records';
-import { parseLocalDateTime } from '../core/dates';
+import { ProfileInfo, Setting, type JsonMap } from '../base/records';
+import { parseLocalDateTime } from '../base/dates';
 import { defaultValidity, type CredentialArgs } from './credentialFrame';
 import { _Fingerprint } from './Fingerprint.state';
 import { _IcCard } from './IcCard.state';

@@ -4,10 +4,10 @@
 // keys, the cloud and lock calls) is data of a CredentialKind; the add pages are the screens' own.
 import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
-import { localDateTimeText, parseLocalDateTime } from '../core/dates';
-import { debugLog } from '../core/log';
+import { localDateTimeText, parseLocalDateTime } from '../base/dates';
+import { debugLog } from '../base/log';
 import { PrefKeys } from '../core/prefs';
-import { ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { ProfileInfo, Setting, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { LockChannelError } from '../platform/lockChannels';
 import { port } from '../platform/ports';

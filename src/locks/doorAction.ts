@@ -4,9 +4,9 @@
 // failure texts, the unlock log (only after "Unlock successfully") and the toast. The callers give
 // what differs: where the action is kept, which lock, which log, how it is sent.
 import { UI } from '../app/ui';
-import { localDateTimeText } from '../core/dates';
-import { debugLog } from '../core/log';
-import type { JsonMap } from '../core/records';
+import { localDateTimeText } from '../base/dates';
+import { debugLog } from '../base/log';
+import type { JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { ESPBluetooth } from './ESPBluetooth';
 import { enableBluetooth } from './lockBridge';

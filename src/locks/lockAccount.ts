@@ -1,7 +1,7 @@
 // The lock-cloud account the lock screens sign in with: the building's, as the lock panel handed it,
 // or, for a building without one of its own, the shared account that holds its locks. Decided here
 // once for every lock screen.
-import { optionalText, type JsonMap } from '../core/records';
+import { optionalText, type JsonMap } from '../base/records';
 import { buildingOf, type Kind } from '../core/session';
 import { LockCloud } from './lockCloud';
 

@@ -1,7 +1,7 @@
 // The native lock channels as the lock operations use them: each call waits at most the lock wait
 // setting, one operation per lock at a time, and every failure comes out as a LockError.
-import { config } from '../core/config';
-import { debugLog } from '../core/log';
+import { config } from '../base/config';
+import { debugLog } from '../base/log';
 import { LOCK_CHANNELS, type LockChannel, type TTLockSwitchState } from '../platform/lockChannels';
 import { port } from '../platform/ports';
 import { channelFailure, LockError, withinWait } from './lockFailure';

@@ -1,6 +1,6 @@
 // What the local lock cache tells without the network.
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { textOf } from '../core/records';
+import { textOf } from '../base/records';
 import { hasLock } from './lockId';
 
 /**

@@ -6,11 +6,11 @@
 // two places running at once cannot send each other's token. `accessToken` keeps the token of the
 // last sign-in for the operations that do not sign in themselves.
 import SparkMD5 from 'spark-md5';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import type { ServerReply } from '../core/api/reply';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLog } from '../core/log';
-import { isMap, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, type JsonMap } from '../base/records';
 import type { LockCloudAccount } from './lockAccount';
 import { cloudDate, decodeReply, postForm, postJson } from './lockCloudRequest';
 import { hasLock } from './lockId';

@@ -5,8 +5,8 @@
 import { request } from '../core/api/variants';
 import { replyMap, type ServerReply } from '../core/api/reply';
 import { RequestTimeoutError, type HttpReply } from '../core/api/http';
-import { config } from '../core/config';
-import { debugLog } from '../core/log';
+import { config } from '../base/config';
+import { debugLog } from '../base/log';
 import { LockError, withinWait } from './lockFailure';
 
 /** The time a request sends in "date": milliseconds since the epoch, as decimal text. */

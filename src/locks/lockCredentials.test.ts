@@ -3,9 +3,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CREDENTIAL_SEED } from '../../standin/lockCloud/credentials';
 import { cloudFault, cloudPaths, fieldNames, OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLogLines } from '../core/log';
+import { debugLogLines } from '../base/log';
 import { CapacitorLockChannels, LOCK_SDK_OPERATIONS } from '../platform/lockChannels';
 import { fakes } from '../../test/world';
 import { forgetLockAccount, TTLockApi } from './TTLockApi';

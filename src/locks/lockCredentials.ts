@@ -4,7 +4,7 @@
 // screen to show; a transport failure, no answer in time or a reply that is not JSON rejects with a
 // LockError. Nothing here is logged but paths and statuses (lockCloudRequest.ts).
 import type { ServerReply } from '../core/api/reply';
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../base/records';
 import { cachedLockValue } from './lockCache';
 import { accepted, cloudDate, decodeReply, postForm } from './lockCloudRequest';
 import { accountInUse, LockCloud, lockFound, signIn } from './lockCloud';

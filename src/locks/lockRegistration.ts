@@ -5,7 +5,7 @@
 import { ApiKivara } from '../core/api/ApiKivara';
 import type { ServerReply } from '../core/api/reply';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { ShowToast } from '../core/services/ShowToast';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { callLockChannel } from './lockBridge';

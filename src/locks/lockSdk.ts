@@ -1,6 +1,6 @@
 // Calls of the lock SDK from the lock screens: each bounded by the lock wait, and the text a
 // failure shows. The lock's own error message is shown as the lock gave it.
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { LockChannelError } from '../platform/lockChannels';
 import { LockError, lockFailureText, withinWait } from './lockFailure';
 

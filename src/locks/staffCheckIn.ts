@@ -4,10 +4,10 @@
 import { SendGuard } from '../app/sendGuard';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { Setting, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { Setting, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
-import { localDateTimeText } from '../core/dates';
+import { localDateTimeText } from '../base/dates';
 
 /** What the 'alertDialogCheckInOut' view is presented with. */
 export interface CheckInOutProps {

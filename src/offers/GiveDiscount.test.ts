@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEMO, DISCOUNTS } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, ui } from '../../test/world';
-import { config } from '../core/config';
-import { Setting } from '../core/records';
+import { config } from '../base/config';
+import { Setting } from '../base/records';
 import { _GiveDiscount, amountText, discountAmounts, DONE_FADE_DELAY_MS } from './GiveDiscount.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });

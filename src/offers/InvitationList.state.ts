@@ -4,7 +4,7 @@ import { connectionMessage } from '../app/messages';
 import { Nav } from '../app/navigator';
 import { ApiKivara } from '../core/api/ApiKivara';
 import type { ServerReply } from '../core/api/reply';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { ShowToast } from '../core/services/ShowToast';
 import { invitationLists, type InvitationRecord, type ShownList } from './invitationRecords';
 import { invitationsApi } from './invitationsApi';

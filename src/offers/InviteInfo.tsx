@@ -5,7 +5,7 @@ import shareSocial from 'ionicons/dist/svg/share-social.svg';
 import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import { useScreenState } from '../app/useScreenState';
 import { BackButton } from '../app/widgets/BackToolbarButton';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { Ltr } from '../core/widgets/Ltr';
 import { IonHeader, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';

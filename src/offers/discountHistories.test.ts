@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { ui } from '../../test/world';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { discountRows, discountTotals, rowSaving } from './discountRows';
 import { _MyPropertyDiscounts } from './ShowOwnerDiscounts.state';
 import { _UserDiscounts } from './UserDiscounts.state';

@@ -1,9 +1,9 @@
 // The discount row as the platform lists it (what a place gave, what a user received), decoded once
 // where the reply arrives. Amounts that are no plain decimals count as 0.
 import { connectionMessage } from '../app/messages';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { strictDecimal } from '../core/numbers';
-import { isMap, textOf, type JsonMap } from '../core/records';
+import { isMap, textOf, type JsonMap } from '../base/records';
 import { amountText } from './money';
 
 export interface DiscountRow {

@@ -1,7 +1,7 @@
 // The invitation form's rules apart from its screen: which types a relation may invite as, the
 // date cuts and checks, the phone sent for each phone mode, and the two request bodies.
-import { localDateTimeText } from '../core/dates';
-import { isMap, textOf, type JsonMap } from '../core/records';
+import { localDateTimeText } from '../base/dates';
+import { isMap, textOf, type JsonMap } from '../base/records';
 import { readPhoneNumber } from '../core/widgets/phoneNumber';
 
 export type InvitationCategory = 'property' | 'parking' | '';

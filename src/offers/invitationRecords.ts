@@ -1,6 +1,6 @@
 // The invitations as the screens hold them, decoded once where they arrive: the rows of the user's
 // list, and the place a just-sent invitation is for (from the records the form opened with).
-import { isMap, textOf, type JsonMap } from '../core/records';
+import { isMap, textOf, type JsonMap } from '../base/records';
 
 export type ShownList = 'Places' | 'Parking';
 

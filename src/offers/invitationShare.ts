@@ -1,6 +1,6 @@
 // The invitation's share text: the receiving apps read it as it stands, so it is English in both
 // languages. A value missing from the records is written as an empty text.
-import { textOf, Setting } from '../core/records';
+import { textOf, Setting } from '../base/records';
 import { strictDecimal } from '../core/numbers';
 import { directionsUrl } from '../core/services/MapUtils';
 import type { InvitationPlace, SentPlace } from './invitationRecords';

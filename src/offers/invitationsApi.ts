@@ -2,7 +2,7 @@
 // is decoded here, once, where it arrives.
 import { getReplyMap, request, type WithStatus } from '../core/api/variants';
 import { replyMap, replyMapIfOk, startsWithBrace, type ServerReply } from '../core/api/reply';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 
 export const invitationsApi = {
   getApi: getReplyMap,

@@ -10,7 +10,7 @@ import { IonSelect, IonSelectOption } from '../app/laterIonic';
 import type { MyInvitationArgs } from '../app/screenArgs';
 import { BackButton } from '../app/widgets/BackToolbarButton';
 import { PhoneField } from '../app/widgets/PhoneField';
-import { ProfileInfo } from '../core/records';
+import { ProfileInfo } from '../base/records';
 import { LazyRows } from '../core/widgets/LazyRows';
 import { Ltr } from '../core/widgets/Ltr';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';

@@ -10,7 +10,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/navigation';
 import type { DialogProps } from '../app/ui';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap } from '../base/records';
 import type { _properties } from './properties.state';
 import './HintsDialog.css';
 import { recordsIn } from './placeRecord';

@@ -9,7 +9,7 @@ import { Figures } from '../core/widgets/Ltr';
 import { useEffect, useState, useSyncExternalStore, type ClipboardEvent, type ReactNode } from 'react';
 import type { DialogProps } from '../app/ui';
 import { useLongPress } from '../app/useLongPress';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import type { LockPanel, PanelEntryId } from './lockPanel';
 import type { LockPasswordForm } from './placesLocks';
 import type { CheckInOutProps, CheckInOutType } from '../locks/staffCheckIn';

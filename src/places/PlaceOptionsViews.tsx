@@ -15,7 +15,7 @@ import shareSocialOutline from 'ionicons/dist/svg/share-social-outline.svg';
 import trashOutline from 'ionicons/dist/svg/trash-outline.svg';
 import { useState, type ReactNode } from 'react';
 import type { DialogProps } from '../app/ui';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { Figures } from '../core/widgets/Ltr';
 import { QrCodeImage } from '../core/widgets/QrCodeImage';
 import type { InfoSheet, InfoSheetAction } from './placeInfo';

@@ -4,7 +4,7 @@ import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { place } from '../../standin/seed/buildings';
 import { fakes, nav, waitFor } from '../../test/world';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { buildFloatingSearchBar, SEARCH_REST_MS, searchQuery, type FloatingSearchBar, type SearchRow } from './businessSearch';
 import { _properties } from './properties.state';
 

@@ -4,8 +4,8 @@
 // only, is the shared one (core/businessSearch.ts); this screen tells no failure of it.
 import { Nav } from '../app/navigator';
 import { BusinessSearch, openEntryMap, type SearchEntry, type SearchIcon, type SearchKind } from '../core/businessSearch';
-import { debugLog } from '../core/log';
-import { ProfileInfo, textOf } from '../core/records';
+import { debugLog } from '../base/log';
+import { ProfileInfo, textOf } from '../base/records';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 

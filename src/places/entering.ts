@@ -3,7 +3,7 @@
 import { Nav, type PushOptions } from '../app/navigator';
 import type { ScreenArgs } from '../app/screenArgs';
 import { UI } from '../app/ui';
-import { optionalText, Setting, type JsonMap } from '../core/records';
+import { optionalText, Setting, type JsonMap } from '../base/records';
 import * as session from '../core/session';
 import type { Kind } from '../core/session';
 import { writePlaceLockAccount } from '../locks/lockAccount';

@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEMO, SOCIAL } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui } from '../../test/world';
-import { debugLogLines } from '../core/log';
-import { ProfileInfo, Setting } from '../core/records';
+import { debugLogLines } from '../base/log';
+import { ProfileInfo, Setting } from '../base/records';
 import { _properties } from './properties.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });

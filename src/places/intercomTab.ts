@@ -5,7 +5,7 @@ import { TextController } from '../app/controllers';
 import type { ChatPageKey } from '../app/screenArgs';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap } from '../base/records';
 import type { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import * as contacts from '../social/kridContacts';
 import type { ContactCardArgs, IntercomCard, KridLookupPage, KridLookupView } from '../social/kridContacts';

@@ -5,7 +5,7 @@ import { DEMO, DEMO_LOYALTY, LOYALTY } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { decodeQrSvg } from '../../test/qrDecode';
 import { ui, waitFor } from '../../test/world';
-import { ProfileInfo } from '../core/records';
+import { ProfileInfo } from '../base/records';
 import { qrCodeSvg } from '../core/widgets/qrCodeImage';
 import type { LoyaltyPlaceChoice, LoyaltyRow } from './loyaltyTab';
 import { groupLoyaltyRows } from './loyaltyTab';

@@ -3,9 +3,9 @@
 // and the QR codes the user shows: their customer id, or a visited place's tenancy id for a discount.
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { numberText, strictDecimal } from '../core/numbers';
-import { isMap, ProfileInfo, textOf, type JsonMap } from '../core/records';
+import { isMap, ProfileInfo, textOf, type JsonMap } from '../base/records';
 import { AddPointsDialog, showDiscountQr, showLoyaltyQrView, showPointsDialog, type PointsHost } from '../loyalty/loyaltyPoints';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';

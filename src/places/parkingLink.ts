@@ -4,8 +4,8 @@
 import { SendGuard } from '../app/sendGuard';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { isMap, textOf, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, textOf, type JsonMap } from '../base/records';
 import { buildingOf } from '../core/session';
 import { ShowToast } from '../core/services/ShowToast';
 import { LockError, lockFailureText } from '../locks/lockFailure';

@@ -1,6 +1,6 @@
 // The visits the user asked for that wait for an answer, as the visiting tab lists them: decoded
 // once, where the places sync receives them.
-import { isMap, textOf, type JsonMap } from '../core/records';
+import { isMap, textOf, type JsonMap } from '../base/records';
 
 export interface PendingInvitation {
   /** The pending visit's id: its pass, and what a withdrawal names. */

@@ -3,9 +3,9 @@ import { startPlatformServer, type PlatformServer } from '../../standin/platform
 import { DEMO } from '../../standin/seed';
 import { nav, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMap } from '../base/records';
 import { BRAND_LOGO } from '../core/brand';
 import { activateParking, cardExpansionChanged, cardUnlock, enterCard, gatePressed, parkingPrice, propertyList, subUnitLock, visitorUnlock, type PlaceCard } from './placeCards';
 import { _properties } from './properties.state';

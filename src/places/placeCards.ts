@@ -2,9 +2,9 @@
 // units, as a plain description the view draws, and what the card's buttons do. No React here.
 import { ApiKivara } from '../core/api/ApiKivara';
 import { BRAND_LOGO } from '../core/brand';
-import { config } from '../core/config';
-import { debugLog } from '../core/log';
-import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { config } from '../base/config';
+import { debugLog } from '../base/log';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../base/records';
 import { runDoorAction } from '../locks/doorAction';
 import { buildingLogoUrl, TABLET_RELATIONS } from '../core/session';
 import { isTTLockDoor } from '../locks/lockCache';

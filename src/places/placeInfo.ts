@@ -3,13 +3,13 @@
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import type { JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import type { JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import type { QrImageSpec } from '../core/widgets/qrCodeImage';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { isMap, textOf } from '../core/records';
+import { isMap, textOf } from '../base/records';
 
 export const INFO_SHEET = 'buttonSheetPropertyInfo';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
-import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMap } from '../base/records';
 import { propertyList, type CardKind, type PlaceCard } from './placeCards';
 import { optionRows, UNAVAILABLE_GREY } from './placeOptions';
 import { _properties } from './properties.state';

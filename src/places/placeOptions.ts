@@ -2,7 +2,7 @@
 // each does. Entries are known by their English caption in both languages.
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
-import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../base/records';
 import { setParkingTenancy, type PlaceCard } from './placeCards';
 import type { Caption, _properties } from './properties.state';
 import { buildingOf } from './placeRecord';

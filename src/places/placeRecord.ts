@@ -1,6 +1,6 @@
 // The parts of a place record the Places screen reads below its top level: the building, the sub
 // community and the lists, each checked as it is read, so that a missing or odd part reads empty.
-import { isMap, type JsonMap } from '../core/records';
+import { isMap, type JsonMap } from '../base/records';
 
 /** A member of the record that is itself a record; an empty one when missing or not a record. */
 export function mapIn(record: JsonMap, key: string): JsonMap {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withPlatformServer } from '../../test/platformServer';
 import { DEMO, STUDIO_OWNER } from '../../standin/seed';
 import { ui } from '../../test/world';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { roomNumberOnly, type RoomDialog } from './placeRooms';
 import { _properties } from './properties.state';
 import { recordsIn } from './placeRecord';

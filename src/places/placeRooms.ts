@@ -1,8 +1,8 @@
 // Creating a room of a place, or a park unit of a parking unit: one small dialog, then the request.
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { Setting } from '../core/records';
+import { debugLog } from '../base/log';
+import { Setting } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';

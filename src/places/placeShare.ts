@@ -1,7 +1,7 @@
 // Sharing a place: the text about it handed to the phone's share sheet, and the small QR image of a
 // place that the information sheet draws.
-import { debugLog } from '../core/log';
-import { Setting, type JsonMap, textOf } from '../core/records';
+import { debugLog } from '../base/log';
+import { Setting, type JsonMap, textOf } from '../base/records';
 import { directionsUrl } from '../core/services/MapUtils';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';

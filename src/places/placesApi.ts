@@ -3,8 +3,8 @@
 // core/api, so the base address, the token header and the wait for a reply are the client's.
 import { request, type WithStatus } from '../core/api/variants';
 import { replyJsonText, replyMap, replyOutline, type ServerReply } from '../core/api/reply';
-import { debugLog } from '../core/log';
-import type { JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import type { JsonMap } from '../base/records';
 
 export const placesApi = {
   /** GET, token; ReplyMap (a list or any other JSON fails); the reply's outline is logged, not its records. */

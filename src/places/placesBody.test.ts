@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../test/world';
-import { MyPropertyInfo, ProfileInfo, type JsonMap } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, type JsonMap } from '../base/records';
 import { MAIN_LOGO, mainBody, myScroll, scrollBody, type BodyRow, type TabBody } from './placesBody';
 import { _properties } from './properties.state';
 import type { LoyaltyTab } from './loyaltyTab';

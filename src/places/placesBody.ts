@@ -2,7 +2,7 @@
 // per-tab rows (built by their index as they scroll in), the filler, and the scroll listener that
 // hides the floating search bar while the user scrolls down.
 import { Nav } from '../app/navigator';
-import { MyPropertyInfo, ProfileInfo, type JsonMap, textOf } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, type JsonMap, textOf } from '../base/records';
 import { listenScrollDirection } from '../core/widgets/scrollDirection';
 import { propertyList, type PlaceCard } from './placeCards';
 import type { PlacesRow } from './placesSync';

@@ -5,8 +5,8 @@ import { withPlatformServer } from '../../test/platformServer';
 import { DEMO, type SmartHomeDevice } from '../../standin/seed';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import type { Row } from '../core/db/SqlDatabase';
-import { debugLogLines } from '../core/log';
-import type { JsonMap } from '../core/records';
+import { debugLogLines } from '../base/log';
+import type { JsonMap } from '../base/records';
 import { _properties } from './properties.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });

@@ -7,8 +7,8 @@
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { PropertyInfo, SmartHomeInfo } from '../core/db/models';
 import type { Row } from '../core/db/SqlDatabase';
-import { debugLog } from '../core/log';
-import { isMap, textOf, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, textOf, type JsonMap } from '../base/records';
 import type { _properties } from './properties.state';
 
 const CALL_TOKEN = 'sinchToken';

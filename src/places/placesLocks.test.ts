@@ -9,7 +9,7 @@ import { NO_ANSWER } from '../../test/fakes';
 import { fakes, nav, requestsSettled, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { ProfileInfo, Setting, type JsonMap } from '../base/records';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
 import { TTLockApi } from '../locks/TTLockApi';
 import { LOCK_CHANNELS, TTLockSwitchState } from '../platform/lockChannels';

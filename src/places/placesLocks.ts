@@ -8,8 +8,8 @@
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLog } from '../core/log';
-import { ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { debugLog } from '../base/log';
+import { ProfileInfo, Setting, type JsonMap, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { askToSwitchBluetoothOn, DoorAction, operateTTLock, runDoorAction, UNLOCK_SUCCESS, unlockWithBluetooth, type DoorSlot } from '../locks/doorAction';
 import { ESPBluetooth } from '../locks/ESPBluetooth';

@@ -3,7 +3,7 @@ import { withPlatformServer } from '../../test/platformServer';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui } from '../../test/world';
 import { PrefKeys } from '../core/prefs';
-import { ProfileInfo, Setting } from '../core/records';
+import { ProfileInfo, Setting } from '../base/records';
 import { BackGround } from '../social/BackGround';
 import { DataMessages } from '../social/DataMessages';
 import { _properties } from './properties.state';

@@ -6,8 +6,8 @@
 import { Nav } from '../app/navigator';
 import { openOrReload } from '../app/openScreens';
 import { answerCallArgs } from '../app/routes';
-import { debugLog } from '../core/log';
-import { ProfileInfo, Setting } from '../core/records';
+import { debugLog } from '../base/log';
+import { ProfileInfo, Setting } from '../base/records';
 import type { PushMessage } from '../platform/firebase';
 import type { LocalNotice, NoticeChannel } from '../platform/localNotifications';
 import { port } from '../platform/ports';

@@ -5,10 +5,10 @@ import { withPlatformServer } from '../../test/platformServer';
 import { type FaultRule } from '../../standin/platform';
 import { DEMO } from '../../standin/seed';
 import { fakes, nav, ui, waitFor } from '../../test/world';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLogLines } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { debugLogLines } from '../base/log';
+import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../base/records';
 import { _properties } from './properties.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });

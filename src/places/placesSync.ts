@@ -10,8 +10,8 @@
 import { ApiKivara } from '../core/api/ApiKivara';
 import { startsWithBrace, replyList, replyMap } from '../core/api/reply';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLog } from '../core/log';
-import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';

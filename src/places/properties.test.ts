@@ -5,7 +5,7 @@ import { fakes, nav, ui, waitFor } from '../../test/world';
 import { routeScreen } from '../app/routes';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import { PrefKeys } from '../core/prefs';
-import { ProfileInfo, Setting } from '../core/records';
+import { ProfileInfo, Setting } from '../base/records';
 import { TTLockApi } from '../locks/TTLockApi';
 import { _properties, type PropertiesWidget } from './properties.state';
 

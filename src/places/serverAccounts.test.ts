@@ -5,7 +5,7 @@ import { SECOND } from '../../standin/seed/secondServer';
 import { addNewServerScreen, storedServerLists, withServerAccounts } from '../../test/serverAccounts';
 import { nav } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { _properties } from './properties.state';
 
 const world = withServerAccounts();

@@ -1,7 +1,7 @@
 // The drawer's "Add new server": the add-server screen, and then the stored server lists read
 // again, so that the server menu offers an account added there without a new start of the screen.
 import { Nav } from '../app/navigator';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
 import type { _properties } from './properties.state';
 

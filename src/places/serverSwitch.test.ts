@@ -6,7 +6,7 @@ import { passwordLogIn } from '../../test/logIn';
 import { fakes, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PrefKeys } from '../core/prefs';
-import { MyPropertyInfo, Setting } from '../core/records';
+import { MyPropertyInfo, Setting } from '../base/records';
 import { _properties } from './properties.state';
 import { ServerSwitch } from './serverSwitch';
 

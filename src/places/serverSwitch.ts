@@ -2,8 +2,8 @@
 // security token always change together, so that no request carries one server's token to another
 // server's address; a switch is not stored and lasts while the process runs.
 import { ApiKivara, ServerSwitch, type ServerPair } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { MyPropertyInfo, Setting } from '../core/records';
+import { debugLog } from '../base/log';
+import { MyPropertyInfo, Setting } from '../base/records';
 import type { _properties } from './properties.state';
 
 export { ServerSwitch, type ServerPair };

@@ -3,9 +3,9 @@
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
-import { ProfileInfo, Setting, type JsonMap } from '../core/records';
+import { ProfileInfo, Setting, type JsonMap } from '../base/records';
 import { LocationError, type LocationPort } from '../platform/location';
 import { port } from '../platform/ports';
 import { placesApi } from './placesApi';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, VISITING } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, requestsSettled, ui, waitFor } from '../../test/world';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap } from '../base/records';
 import { expectedMinutes } from './customerQueue';
 import { _properties } from './properties.state';
 import type { PendingCard, VisitingRow } from './visitingTab';

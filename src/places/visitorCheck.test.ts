@@ -8,10 +8,10 @@ import { serialOf as serialText, startTemperatureSensor, type TemperatureSensor 
 import { eventually, resetMqttConnection, unreachableAddress } from '../../test/mqttPeers';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
-import { config } from '../core/config';
-import { debugLogLines } from '../core/log';
+import { config } from '../base/config';
+import { debugLogLines } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
-import { ProfileInfo, Services, Setting } from '../core/records';
+import { ProfileInfo, Services, Setting } from '../base/records';
 import { _properties } from './properties.state';
 import { sensorMessage, sensorReadingsOf, temperatureOf } from './visitorCheck';
 

@@ -1,5 +1,5 @@
 // The video engine on agora-rtc-sdk-ng, loaded with the SDK when the first call starts.
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import type { EngineEvent, OfflineReason, VideoEncoderConfiguration, VideoEngine } from './videoEngine';
 
 type AgoraModule = typeof import('agora-rtc-sdk-ng');

@@ -4,7 +4,7 @@
 // Firebase project with a storage bucket. A web build without one stores nothing: an upload
 // gives no address and a deletion fails, without loading or sending anything.
 import type { FirebaseStoragePlugin } from '@capacitor-firebase/storage';
-import type { Config } from '../core/config';
+import type { Config } from '../base/config';
 import { initializeJsApp } from './firebase';
 import { LazyPlugin } from './lazyPlugin';
 

@@ -2,7 +2,7 @@
 // the browser one storage whose files become downloads and a temporary folder in memory.
 import { describe, expect, it } from 'vitest';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
-import { PORT_TABLE } from '../app/platformPorts';
+import { PORT_TABLE } from '../root/platformPorts';
 import { type Downloader } from './files';
 import { DeviceFiles, WebFiles } from './filesImpl';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Config } from '../core/config';
+import type { Config } from '../base/config';
 import { DeviceFirebase, WebFirebase, type MessagingPlugin, type PushMessage } from './firebase';
 import { waitFor } from '../../test/world';
 

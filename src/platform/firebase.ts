@@ -9,8 +9,8 @@
 // (public/firebase-messaging-sw.js) handles them; on a device the plugin hands the app only data
 // messages that arrive while its process lives, and those go to the background handler.
 import type { FirebaseMessagingPlugin, Notification as PushNotification } from '@capacitor-firebase/messaging';
-import type { Config } from '../core/config';
-import { debugLog } from '../core/log';
+import type { Config } from '../base/config';
+import { debugLog } from '../base/log';
 import { LazyPlugin } from './lazyPlugin';
 
 /** One received push message: its data map, and the notification block when it had one. */

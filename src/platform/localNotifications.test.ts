@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { main, resetStartup, selectedPayload } from '../app/startup';
+import { main, resetStartup, selectedPayload } from '../root/startup';
 import { CapacitorLocalNotifications, type LocalNotice, type NotificationsPlugin } from './localNotifications';
 import { installPorts } from './ports';
 

@@ -2,7 +2,7 @@
 // when tapped, the payload that launched the app.
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type Channel, type Importance, type ScheduleOptions } from '@capacitor/local-notifications';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 
 export interface LaunchDetails {
   didLaunchApp: boolean;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import {
   DevicePhoneAuth,
   phoneAuthFor,

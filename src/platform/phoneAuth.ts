@@ -8,7 +8,7 @@
 // Neither the plugin nor the JS SDK reports the end of automatic retrieval: the clients report it
 // themselves when the time-out has passed after the code was sent.
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
-import type { Config } from '../core/config';
+import type { Config } from '../base/config';
 import { initializeJsApp } from './firebase';
 import { LazyPlugin } from './lazyPlugin';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PORT_TABLE } from '../app/platformPorts';
+import { PORT_TABLE } from '../root/platformPorts';
 import { implementationOf, lazyPort } from './lazyPort';
 import { DeviceFirebase, WebFirebase } from './firebase';
 import { DeviceLauncher, WebLauncher } from './launcher';

@@ -1,5 +1,5 @@
 // The capabilities of the platform, one port each. main.tsx installs the device or web
-// implementations (src/app/platformPorts.ts); tests install the fakes of test/fakes.ts.
+// implementations (src/root/platformPorts.ts); tests install the fakes of test/fakes.ts.
 import type { AppShellPort } from './appShell';
 import type { BluetoothLePort } from './bluetoothLe';
 import type { CloudStoragePort } from './cloudStorage';

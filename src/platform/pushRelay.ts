@@ -2,7 +2,7 @@
 // VITE_PUSH_RELAY_URL; empty in production). The page makes up its own token, says it as the first
 // frame {"token"}, and takes every later frame (a body the stand-in's send endpoint took for that
 // token) as a message that arrives while the app is in front.
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import type { FirebasePort, PushListener, PushMessage } from './firebase';
 
 type Socket = Pick<WebSocket, 'send' | 'close' | 'addEventListener'>;

@@ -6,9 +6,9 @@ import { ScreenState } from '../app/ScreenState';
 import type { ScreenArgs } from '../app/screenArgs';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { getPreferences, PrefKeys } from '../core/prefs';
-import { decimalOf, isMap, MyPropertyInfo, Setting, textOf } from '../core/records';
+import { decimalOf, isMap, MyPropertyInfo, Setting, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { costPowerManagerTitle, costPowerManagerTrailing } from './costPower';
 

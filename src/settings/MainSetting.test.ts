@@ -2,7 +2,7 @@
 // a save in order, what is kept only once both are taken, the language, and the energy prices.
 import { describe, expect, it } from 'vitest';
 import { PrefKeys } from '../core/prefs';
-import { MyPropertyInfo, Setting } from '../core/records';
+import { MyPropertyInfo, Setting } from '../base/records';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { DEMO } from '../../standin/seed';

@@ -1,6 +1,6 @@
 // The energy cost manager of the settings page: how the entered place's electricity is priced. It
 // reads the place's price classes, its extra charges and the stored currency, and changes nothing.
-import { isMap, MyPropertyInfo, Setting, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, Setting, textOf } from '../base/records';
 
 /** One price class as the dialog shows it: the consumption it covers and its price of a kWh. */
 export interface CostRow {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { nav, ui } from '../../test/world';
-import { MyPropertyInfo } from '../core/records';
+import { MyPropertyInfo } from '../base/records';
 import { _AddNewDevices, readLabel } from './AddNewDevices.state';
 
 const NOT_ADDED = 'Device has not added \n    Error network';

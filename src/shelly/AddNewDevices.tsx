@@ -11,7 +11,7 @@ import sunnyOutline from 'ionicons/dist/svg/sunny-outline.svg';
 import waterOutline from 'ionicons/dist/svg/water-outline.svg';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
-import { MyPropertyInfo } from '../core/records';
+import { MyPropertyInfo } from '../base/records';
 import { useHeldOpen } from '../app/useHeldOpen';
 import { BackHeader } from '../app/BackHeader';
 import { _AddNewDevices, type AddNewDevicesArgs } from './AddNewDevices.state';

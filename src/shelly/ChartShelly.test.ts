@@ -1,6 +1,6 @@
 // The Shelly history chart's state: the series, lines, labels and tooltips it hands the chart view.
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../base/records';
 import { shellyHistoryOf } from '../smarthome/shellyRecords';
 import { ChartConsumption, ChartTemperature, _ChartShelly, consumptionText } from './ChartShelly.state';
 

@@ -5,11 +5,11 @@ import { DEMO, DEMO_DOORS, DEMO_SMART_HOME } from '../../standin/seed';
 import { startShellyCloud, type ShellyCloud } from '../../standin/shellyCloud';
 import { withPlatformServer } from '../../test/platformServer';
 import { nav, ui } from '../../test/world';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { SmartHomeInfo } from '../core/db/models';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLogLines } from '../core/log';
-import { MyPropertyInfo, Setting, type JsonMap } from '../core/records';
+import { debugLogLines } from '../base/log';
+import { MyPropertyInfo, Setting, type JsonMap } from '../base/records';
 import { shellyDeviceRowOf, shellyDeviceStatusOf, shellyHistoryOf } from '../smarthome/shellyRecords';
 import { _ControlSmartHomeShelly, signalQuality } from './ControlSmartHomeShelly.state';
 

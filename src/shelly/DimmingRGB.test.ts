@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startShellyCloud, type ShellyCloud } from '../../standin/shellyCloud';
 import type { ShellyLight } from '../../standin/seed/shellyCloud';
 import { ui } from '../../test/world';
-import { config } from '../core/config';
-import { Setting } from '../core/records';
+import { config } from '../base/config';
+import { Setting } from '../base/records';
 import { GREEN, _DimmingRGB } from './DimmingRGB.state';
 
 const LIGHT = 'rgbw-1';

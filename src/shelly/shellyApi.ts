@@ -3,8 +3,8 @@
 // Neither the cloud key nor the token is written to the debug log.
 import { request } from '../core/api/variants';
 import { replyMap, replyMapIfOk, type ServerReply } from '../core/api/reply';
-import { debugLog } from '../core/log';
-import { Setting } from '../core/records';
+import { debugLog } from '../base/log';
+import { Setting } from '../base/records';
 
 /** The fixed reply of the add-device screen for status 500. */
 export const DEVICE_ALREADY_CONFIGURED: Readonly<ServerReply> = Object.freeze({

@@ -3,7 +3,7 @@
 // runs the panel's own relay sequence (cloud or local network, then the read-back), with the
 // dashboard's waits and its message when a command does not get through.
 import { ShowToast } from '../core/services/ShowToast';
-import { has, isMap, textOf, type JsonMap } from '../core/records';
+import { has, isMap, textOf, type JsonMap } from '../base/records';
 import { categoryOf, type SmartHomePage } from '../smarthome/SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
 import { curtainStep, relaySwitch, type CloudMark, type Outline, type RelaySequence } from '../smarthome/shellyTiles';

@@ -13,7 +13,7 @@ import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
 import snowOutline from 'ionicons/dist/svg/snow-outline.svg';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogProps } from '../app/ui';
-import { isMap, type JsonMap } from '../core/records';
+import { isMap, type JsonMap } from '../base/records';
 import type { SmartHomePage } from './SmartHomePanel';
 import { Figures } from '../core/widgets/Ltr';
 import type { CloudMark, SetTemperatureDialog } from './shellyTiles';

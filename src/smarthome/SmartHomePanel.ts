@@ -6,7 +6,7 @@
 // in it rather than switching on the category number.
 import type { ChatPageKey } from '../app/screenArgs';
 import type { ServerReply } from '../core/api/reply';
-import { MyPropertyInfo, type JsonMap } from '../core/records';
+import { MyPropertyInfo, type JsonMap } from '../base/records';
 import type { PanelFigures } from './energyTiers';
 import type { ScanRun } from './lan';
 import type { ShellyHistory } from './shellyRecords';

@@ -1,10 +1,10 @@
 // The per-device lists of the smart-home panel, written for one device at its index: by the load
 // (which appends) and by the refresh (which overwrites in place). Every category's lists stay as long
 // as its device list: a device whose status cannot be had still gets its entries, offline.
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../base/records';
 import { categoryOf, type SmartHomePage } from './SmartHomePanel';
 import { lightRecord, meterRecord, type MeterFigures, type SwitchFigures } from './shellyStatus';
-import { textOf } from '../core/records';
+import { textOf } from '../base/records';
 
 export type SwitchCategory = 'light' | 'onOff' | 'dimming' | 'curtain';
 

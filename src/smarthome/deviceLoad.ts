@@ -7,9 +7,9 @@
 // and the start-up chain reaches the broker. A device of a company its category does not serve is left
 // out of that category; the others stay.
 import { ApiShelly } from '../core/api/ApiShelly';
-import { debugLog } from '../core/log';
-import { localDateTimeText } from '../core/dates';
-import { PermissionsApp, Setting, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { localDateTimeText } from '../base/dates';
+import { PermissionsApp, Setting, type JsonMap } from '../base/records';
 import { CATEGORIES, MAIN_PHASE_PANEL, categoryOf, type Category, type DeviceList, type SmartHomePage, type SmartHomePanel } from './SmartHomePanel';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
 import { updatePredictedCost } from './energyTiers';

@@ -1,8 +1,8 @@
 // The place's energy price classes: a period's consumption split over the classes, each part priced
 // at its class's price, and the price of the class the consumption has reached, which the predicted
 // cost multiplies with. Also the figures the category panels show.
-import { debugLog } from '../core/log';
-import { Setting } from '../core/records';
+import { debugLog } from '../base/log';
+import { Setting } from '../base/records';
 import { COST_PERIODS, levelColour, powerText, predictedCost } from './energyFigures';
 import { MAIN_PHASE_PANEL, TANK_PANEL, type SmartHomePage } from './SmartHomePanel';
 

@@ -4,12 +4,12 @@
 // closes nothing is sent or drawn, though addresses already being stored are still stored.
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { replyMapIfOk, type ServerReply } from '../core/api/reply';
 import { request } from '../core/api/variants';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLog } from '../core/log';
-import { Services, Setting, type JsonMap, isMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { Services, Setting, type JsonMap, isMap } from '../base/records';
 import { entryAt } from './shellyStatus';
 import { port } from '../platform/ports';
 import { ipv4 } from '../platform/wifi';

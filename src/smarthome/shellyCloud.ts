@@ -1,12 +1,12 @@
 // The place home page's one request to the Shelly cloud about one device: a form POST to the
 // building's cloud address and a path, the cloud key as "auth_key". The key travels in that field
 // only; nothing here writes the fields to the debug log.
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { relayForm } from '../core/api/ApiShelly';
 import type { ServerReply } from '../core/api/reply';
 import { request } from '../core/api/variants';
-import { debugLog } from '../core/log';
-import { Setting } from '../core/records';
+import { debugLog } from '../base/log';
+import { Setting } from '../base/records';
 import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
 /** What the user is told, before the device's name, when a Shelly command is refused or gets no answer. */

@@ -1,7 +1,7 @@
 // What the Shelly screens are handed, as typed records: a device row, the facts of its status that
 // its screen shows, and a history from the cloud (a main meter's consumption or a sensor's
 // temperatures). Each is decoded once, from the map it arrives in.
-import { has, isMap, textOf, type JsonMap } from '../core/records';
+import { has, isMap, textOf, type JsonMap } from '../base/records';
 
 /** A Shelly device as the place's rows list it. */
 export interface ShellyDeviceRow {

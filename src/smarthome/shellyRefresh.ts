@@ -7,10 +7,10 @@
 import { ApiShelly, consumptionUrl } from '../core/api/ApiShelly';
 import type { ServerReply } from '../core/api/reply';
 import { request } from '../core/api/variants';
-import { config } from '../core/config';
-import { debugLog } from '../core/log';
+import { config } from '../base/config';
+import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap } from '../base/records';
 import type { SmartHomePage } from './SmartHomePanel';
 import { PageClosedError } from '../core/api/guards';
 import { shellyReply, within } from './shellyCloud';

@@ -1,7 +1,7 @@
 // Reading a Shelly cloud status reply into a device's figures. A reply whose lists or values are not
 // what the cloud sends throws `OddReplyError`; the load and the refresh then count the device offline
 // and go on with the next one.
-import { isMap, type JsonMap } from '../core/records';
+import { isMap, type JsonMap } from '../base/records';
 
 export class OddReplyError extends Error {
   constructor(what: string) {

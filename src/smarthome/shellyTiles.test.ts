@@ -5,8 +5,8 @@ import { startShellyCloud, type ShellyCloud } from '../../standin/shellyCloud';
 import type { ShellyCloudDevice } from '../../standin/seed/shellyCloud';
 import { startLanDevices, type LanDevices } from '../../standin/lan';
 import { ui, waitFor } from '../../test/world';
-import { config } from '../core/config';
-import { Setting, type JsonMap } from '../core/records';
+import { config } from '../base/config';
+import { Setting, type JsonMap } from '../base/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { powerLine, SetTemperatureDialog, tileRunsSettled } from './shellyTiles';
 

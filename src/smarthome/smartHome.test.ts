@@ -3,11 +3,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startShellyCloud, type ShellyCloud } from '../../standin/shellyCloud';
 import type { ShellyCloudDevice } from '../../standin/seed/shellyCloud';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { SmartHomeInfo } from '../core/db/models';
 import { MQTTConnection } from '../core/mqtt';
-import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/records';
+import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../base/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { costText, splitTiers, updatePredictedCost } from './energyTiers';
 import { waitFor } from '../../test/world';

@@ -4,9 +4,9 @@
 // actions below with the category and index a tile shows.
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
-import { InfoSmart, type JsonMap, has, isMap } from '../core/records';
+import { InfoSmart, type JsonMap, has, isMap } from '../base/records';
 import type { PanelFigures } from './energyTiers';
 import { MAIN_PHASE_PANEL, TANK_PANEL, type CategoryLists, type ShellyTileKind, type SmartHomePage } from './SmartHomePanel';
 import { lanTasmotaSwitch } from './lan';

@@ -2,9 +2,9 @@
 // screens read, then the per-device lists of the smart-home panel. A payload a rule cannot read
 // ends the handling of that message; the other messages of its batch are still handled.
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLog, debugging } from '../core/log';
+import { debugLog, debugging } from '../base/log';
 import type { MqttMessage } from '../core/mqtt';
-import { InfoSmart, Setting, type JsonMap, has } from '../core/records';
+import { InfoSmart, Setting, type JsonMap, has } from '../base/records';
 import { port } from '../platform/ports';
 import type { SmartHomePage } from './SmartHomePanel';
 import { DataBridgeRF } from './bridgeRF';

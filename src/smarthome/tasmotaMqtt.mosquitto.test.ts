@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTasmotaDevices, type TasmotaDevices } from '../../standin/tasmota';
 import { mosquittoAvailable, startMosquitto, type RunningMosquitto } from '../../test/mosquitto';
 import { eventually, freePort, ownLoopbackHost, resetMqttConnection } from '../../test/mqttPeers';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { MQTTConnection } from '../core/mqtt';
-import { ProfileInfo, Services } from '../core/records';
+import { ProfileInfo, Services } from '../base/records';
 import { homePageState } from '../../test/homePage';
 
 let broker: RunningMosquitto | undefined;

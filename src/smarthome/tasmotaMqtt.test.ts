@@ -4,11 +4,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { eventually, resetMqttConnection, unreachableAddress } from '../../test/mqttPeers';
 import { withTasmotaWorld } from '../../test/tasmotaWorld';
 import { fakes, waitFor } from '../../test/world';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { debugLogLines } from '../core/log';
+import { debugLogLines } from '../base/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
-import { InfoSmart, ProfileInfo, Services, Setting, type JsonMap } from '../core/records';
+import { InfoSmart, ProfileInfo, Services, Setting, type JsonMap } from '../base/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { DataBridgeRF } from './bridgeRF';
 import { calculateLevel, levelDefaults, onOffTotal } from './tasmotaMessages';

@@ -1,6 +1,6 @@
 // The place's Tasmota devices over the broker: the topic grammar, the page's one connection and
 // listener, and the subscriptions and queries that make every device report its present state.
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { commandTopic, statusTopic, telemetryTopic, usableCode } from '../core/tasmota';
 import type { DeviceList, SmartHomePage } from './SmartHomePanel';

@@ -5,7 +5,7 @@ import { tr } from '../app/tr';
 import type { DialogProps } from '../app/ui';
 import { useBackGuard } from '../app/useBackGuard';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { AGORACall2, type BottomRow } from './AGORACall.state';
 import { CallIcon } from './callIcons';
 import './AGORACall.css';

@@ -5,8 +5,8 @@
 // does the same as myBackgroundMessageHandler, in its own context, where no call is ever in
 // progress); on a phone only while the app's process lives in the background and the message is a
 // data message. A phone whose app was closed shows the notification block of the message itself.
-import { debugLog } from '../core/log';
-import { Setting } from '../core/records';
+import { debugLog } from '../base/log';
+import { Setting } from '../base/records';
 import type { PushMessage } from '../platform/firebase';
 import type { LocalNotice, LocalNotificationsPort, NoticeChannel } from '../platform/localNotifications';
 import { port } from '../platform/ports';

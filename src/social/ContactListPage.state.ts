@@ -3,7 +3,7 @@
 // read (refused, failing, or none on the web) ends the spinner with an empty list and says so.
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { ShowToast } from '../core/services/ShowToast';
 import type { PhoneContact } from '../platform/contacts';
 import { port } from '../platform/ports';

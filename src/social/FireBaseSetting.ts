@@ -1,4 +1,4 @@
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { port } from '../platform/ports';
 
 export class FireBaseSetting {

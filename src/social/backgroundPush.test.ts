@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakes, waitFor } from '../../test/world';
-import { debugLogLines } from '../core/log';
-import { Setting } from '../core/records';
+import { debugLogLines } from '../base/log';
+import { Setting } from '../base/records';
 import { BackGround } from './BackGround';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // The call channel code: 8 digits, then the caller's name, so every receiver finds the name at the ninth character.
 import { describe, expect, it, vi } from 'vitest';
 import { answerCallArgs } from '../app/routes';
-import { ProfileInfo } from '../core/records';
+import { ProfileInfo } from '../base/records';
 import { callChannelCode, callerNameOf, randomBelow } from './callChannel';
 
 describe('the call channel code', () => {

@@ -1,7 +1,7 @@
 // The call channel code and the call screen's arguments, one way for every caller: the number is
 // drawn with the platform's cryptographic source and written with 8 digits, so that every receiver
 // finds the caller's name from the ninth character on.
-import { MyPropertyInfo, ProfileInfo, textOf } from '../core/records';
+import { MyPropertyInfo, ProfileInfo, textOf } from '../base/records';
 import type { CallArgs } from '../app/screenArgs';
 
 /** A whole number from 0 to below, evenly drawn (no modulo bias) from crypto.getRandomValues. */

@@ -5,8 +5,8 @@
 import type { TextController } from '../app/controllers';
 import type { ChatPageKey } from '../app/screenArgs';
 import { UI } from '../app/ui';
-import { debugLog } from '../core/log';
-import { isMap, Setting, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, Setting, type JsonMap } from '../base/records';
 import type { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import { QRCode } from '../core/services/QRCode';
 import { openChat, videoCall } from './contactLinks';

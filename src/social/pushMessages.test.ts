@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { withPushSend } from '../../test/pushSend';
 import { waitFor } from '../../test/world';
-import { config } from '../core/config';
-import { debugLogLines } from '../core/log';
-import { MyPropertyInfo, ProfileInfo } from '../core/records';
+import { config } from '../base/config';
+import { debugLogLines } from '../base/log';
+import { MyPropertyInfo, ProfileInfo } from '../base/records';
 import { RelayFirebase } from '../platform/pushRelay';
 import { FireBaseSetting } from './FireBaseSetting';
 import {

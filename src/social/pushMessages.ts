@@ -3,10 +3,10 @@
 // is one POST of the legacy send protocol to VITE_PUSH_SEND_URL + "/fcm/send" with the server key.
 // The builders are pure; the senders take the time and the records at the moment of sending.
 import { send } from '../core/api/http';
-import { config } from '../core/config';
-import { localDateTimeText } from '../core/dates';
-import { debugLog } from '../core/log';
-import { isMap, MyPropertyInfo, ProfileInfo, Setting, textOf } from '../core/records';
+import { config } from '../base/config';
+import { localDateTimeText } from '../base/dates';
+import { debugLog } from '../base/log';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, textOf } from '../base/records';
 
 /** The one action the receiving app is opened under from a notification (AndroidManifest.xml declares it). */
 export const CLICK_ACTION = 'VELMORA_NOTIFICATION_CLICK';

@@ -2,9 +2,9 @@
 // placeholder content, unlock tiles that open and close, and a side menu with the profile card.
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { getPreferences, PrefKeys } from '../core/prefs';
-import { ProfileInfo } from '../core/records';
+import { ProfileInfo } from '../base/records';
 
 export const SECTIONS = ['Menu', 'Communicate', 'Order', 'Unlock', 'Other'] as const;
 export type Section = (typeof SECTIONS)[number];

@@ -2,7 +2,7 @@
 import { expect, it } from 'vitest';
 import { fakes, nav, waitFor } from '../../test/world';
 import { PrefKeys } from '../core/prefs';
-import { ProfileInfo } from '../core/records';
+import { ProfileInfo } from '../base/records';
 import { _HomePage } from './HomePage.state';
 
 it('opens on "Menu"; "Other" shows the menu too while its own button is the chosen one', () => {

@@ -20,7 +20,7 @@ import trash from 'ionicons/dist/svg/trash.svg';
 import { useRef, useState } from 'react';
 import { useScreenState } from '../app/useScreenState';
 import { imageUrl } from '../core/brand';
-import { ProfileInfo, Setting } from '../core/records';
+import { ProfileInfo, Setting } from '../base/records';
 import { IonHeader, IonTitle, IonToolbar, IonButtons } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { _HomePage, SECTIONS, UNLOCK_ENTRIES } from './HomePage.state';

@@ -8,7 +8,7 @@ import { fakes, ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { MQTTConnection } from '../core/mqtt';
-import { ProfileInfo, Services, Setting, type JsonMap } from '../core/records';
+import { ProfileInfo, Services, Setting, type JsonMap } from '../base/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { DataBridgeRF } from '../smarthome/bridgeRF';
 import { BridgeRFState, FAILED_HINT, REFRESH_MS } from './BridgeRF.state';

@@ -5,7 +5,7 @@
 import { ScreenState } from '../app/ScreenState';
 import type { ToastOptions } from '../app/ui';
 import { UI } from '../app/ui';
-import { decimalOf, InfoSmart, Setting, type JsonMap, has, isMap } from '../core/records';
+import { decimalOf, InfoSmart, Setting, type JsonMap, has, isMap } from '../base/records';
 import * as settings from '../app/deviceSettings';
 import { NotificationsSection, PowerLimitSection, RecordsSection } from './sections/power';
 import { TemperatureSection } from './sections/temperature';

@@ -9,7 +9,7 @@ import { DEMO, DEMO_SMART_HOME } from '../../standin/seed';
 import { DataBaseHelper } from '../core/db/DataBaseHelper';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { MQTTConnection } from '../core/mqtt';
-import { InfoSmart, MyPropertyInfo, type JsonMap } from '../core/records';
+import { InfoSmart, MyPropertyInfo, type JsonMap } from '../base/records';
 import { homePageState } from '../../test/homePage';
 import { listenMQTT } from '../smarthome/tasmotaMessages';
 import { SETTINGS_QUERIES } from '../smarthome/smartTab';

@@ -5,9 +5,9 @@
 import { numberText } from '../core/numbers';
 import { ScreenState } from '../app/ScreenState';
 import { UI, type ToastOptions } from '../app/ui';
-import { debugLog, debugging } from '../core/log';
+import { debugLog, debugging } from '../base/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
-import { decimalOf, Setting, type JsonMap, has, isMap } from '../core/records';
+import { decimalOf, Setting, type JsonMap, has, isMap } from '../base/records';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { payloadText } from '../smarthome/tasmotaMessages';
 import { port } from '../platform/ports';

@@ -7,14 +7,14 @@ import { withTasmotaWorld } from '../../test/tasmotaWorld';
 import { ui } from '../../test/world';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { MQTTConnection } from '../core/mqtt';
-import { ProfileInfo, Services, Setting } from '../core/records';
+import { ProfileInfo, Services, Setting } from '../base/records';
 import { _DistanceSensor } from './DistanceSensor.state';
 import { DEMO, DEMO_DOORS, DEMO_SMART_HOME } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav } from '../../test/world';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { SmartHomeInfo } from '../core/db/models';
-import { MyPropertyInfo } from '../core/records';
+import { MyPropertyInfo } from '../base/records';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const world = withTasmotaWorld(

@@ -11,7 +11,7 @@ import pencil from 'ionicons/dist/svg/pencil.svg';
 import swapVertical from 'ionicons/dist/svg/swap-vertical.svg';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../base/records';
 import { _DistanceSensor } from './DistanceSensor.state';
 import { LevelSensorSettings } from './LevelSensorSettings';
 import { LevelDialog } from './LevelDialog';

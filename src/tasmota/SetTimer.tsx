@@ -14,7 +14,7 @@ import { useState } from 'react';
 import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { WEEK_DAYS } from './tasmotaCommands';
 import { _SetTimer, type ActionChoice, type SetTimerArgs } from './SetTimer.state';
 import './sections/sections.css';

@@ -1,7 +1,7 @@
 // The level sensor's arithmetic: readings out of its reports, clamping into the range, the fill level
 // and the raw value at which a stage's rule fires. Plain functions, so tests reach them without a screen.
-import { decimalOf, isMap, type JsonMap } from '../core/records';
-import { debugLog } from '../core/log';
+import { decimalOf, isMap, type JsonMap } from '../base/records';
+import { debugLog } from '../base/log';
 import { calculateLevel } from '../smarthome/tasmotaMessages';
 
 /** The record's "device" says "Analog" for a sensor on the analog input; anything else is an SR04. */

@@ -2,7 +2,7 @@
 // to a simulated device over the stand-in broker.
 import { describe, expect, it, vi } from 'vitest';
 import { withTasmotaWorld } from '../../test/tasmotaWorld';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { MQTTConnection } from '../core/mqtt';
 import { addRecordPath, cmd, ruleTextProblem, sendCommands, TIME_ZONES, webSend } from './tasmotaCommands';
 import { waitFor } from '../../test/world';

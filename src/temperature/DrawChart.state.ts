@@ -3,7 +3,7 @@
 // labels. Nothing is kept: every opening starts from the defaults.
 import type { ScreenArgs } from '../app/screenArgs';
 import { ScreenState } from '../app/ScreenState';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { numberText } from '../core/numbers';
 import type { ChartPoint, LineChartSpec } from '../charts/lineChart';
 

@@ -1,6 +1,6 @@
 // The report chart's state: its options and the lines and labels it hands the chart view.
 import { describe, expect, it } from 'vitest';
-import { debugLogLines } from '../core/log';
+import { debugLogLines } from '../base/log';
 import { _DrawChart } from './DrawChart.state';
 
 describe('DrawChart', () => {

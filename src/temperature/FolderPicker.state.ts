@@ -3,7 +3,7 @@
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenArgs } from '../app/screenArgs';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { childPath, splitPath } from '../platform/files';
 import { port } from '../platform/ports';
 

@@ -6,7 +6,7 @@ import { DEMO, DEMO_SMART_HOME } from '../../standin/seed';
 import { readingsUntil } from '../../standin/seed/deviceReports';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { _FolderPicker } from './FolderPicker.state';
 import { ChartValue, _TemperatureTable } from './TemperatureTable.state';
 import { csvTable, csvText, reportAddress, storedFileName, type ReportRow } from './temperatureReport';

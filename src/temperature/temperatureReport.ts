@@ -2,7 +2,7 @@
 // the CSV table and its text, and the file name.
 import Papa from 'papaparse';
 import type { ChartPoint } from '../app/screenArgs';
-import { decimalOf, isMap, textOf } from '../core/records';
+import { decimalOf, isMap, textOf } from '../base/records';
 
 /** One reading as the platform lists it; the texts are shown and written as received. */
 export interface ReportRow {

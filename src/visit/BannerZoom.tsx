@@ -8,7 +8,7 @@ import 'swiper/css/zoom';
 import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { imageUrl } from '../core/brand';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { IonFooter, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import './informationView.css';

@@ -8,7 +8,7 @@ import { locator } from '../app/locator';
 import { ScreenState } from '../app/ScreenState';
 import type { ScreenArgs } from '../app/screenArgs';
 import type { ServerReply } from '../core/api/reply';
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../base/records';
 import { SearchBarController, type BusinessSearch } from '../core/businessSearch';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import { ScrollController } from '../core/widgets/scrollDirection';

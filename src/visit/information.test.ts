@@ -4,7 +4,7 @@ import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav, ui, waitFor } from '../../test/world';
 import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap } from '../base/records';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import { applyInformation, bannerAddress, bannersOf, loadMenu, menuEntry, menuItem, type MenuSheetDialog } from './information';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';

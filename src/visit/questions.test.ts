@@ -5,7 +5,7 @@ import { withPlatformServer } from '../../test/platformServer';
 import { ui, waitFor } from '../../test/world';
 import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../base/records';
 import { applyInformation } from './information';
 import { checkAnswers, type QuestionsDialog } from './questions';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';

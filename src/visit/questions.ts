@@ -4,7 +4,7 @@ import { DialogState, showDialog } from '../app/dialogState';
 import { SendGuard } from '../app/sendGuard';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { replyMap } from '../core/api/reply';
-import { isMap, Setting, textOf, type JsonMap } from '../core/records';
+import { isMap, Setting, textOf, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { sayFailure, SOMETHING_WRONG } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';

@@ -5,7 +5,7 @@ import { withPlatformServer } from '../../test/platformServer';
 import { nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { openVisit } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { applyRestaurantStart, groupByDay, timeOfDayText, type ReservationTimeDialog, type RestaurantSheetDialog } from './reservations';
 import { levelOption, optionsOf } from './selectors';
 

@@ -2,8 +2,8 @@
 // answer, the building's menu comes up, and a place's information is taken in.
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { debugLog } from '../core/log';
-import { isMap, textOf, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, textOf, type JsonMap } from '../base/records';
 import { QRCode } from '../core/services/QRCode';
 import { ShowToast } from '../core/services/ShowToast';
 import { applyInformation, loadMenu } from './information';

@@ -1,7 +1,7 @@
 // The floating search bar: the name search after a rest in typing, its three result lists, and
 // applying a chosen result to the location levels.
 import { BusinessSearch, openEntryMap, searchEntry, type SearchEntry, type SearchIcon, type SearchKind } from '../core/businessSearch';
-import { type JsonMap } from '../core/records';
+import { type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { applySearchEntry } from './selectors';
 import { SOMETHING_WRONG, sayFailure } from './visitShell';

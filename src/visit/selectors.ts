@@ -5,7 +5,7 @@ import { tr } from '../app/tr';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { has, isMap, textOf, type JsonMap } from '../core/records';
+import { has, isMap, textOf, type JsonMap } from '../base/records';
 import { applyInformation, bannersOf, menuItem, type Banner } from './information';
 import { BUILDING_LEVEL, LEVEL_COUNT, PLACE_LEVEL } from './levels';
 import { sayFailure } from './visitShell';

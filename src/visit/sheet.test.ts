@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { withPlatformServer } from '../../test/platformServer';
 import { nav, ui, waitFor } from '../../test/world';
 import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
-import { Setting, type JsonMap } from '../core/records';
+import { Setting, type JsonMap } from '../base/records';
 import type { PlaceSheet } from './sheet';
 import { levelOption } from './selectors';
 

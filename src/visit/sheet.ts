@@ -3,8 +3,8 @@
 import { DialogState, showDialog } from '../app/dialogState';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { debugLog } from '../core/log';
-import { isMap, Setting, textOf, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { isMap, Setting, textOf, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { openPictureOver, type InformationEntry } from './information';
 import type { LevelOption } from './selectors';

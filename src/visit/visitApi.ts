@@ -3,8 +3,8 @@
 import { send } from '../core/api/http';
 import { replyList, replyMap, startsWithBrace, type ServerReply } from '../core/api/reply';
 import { request, type WithStatus } from '../core/api/variants';
-import { debugLog } from '../core/log';
-import { Setting, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { Setting, type JsonMap } from '../base/records';
 
 export const visitApi = {
   /**

@@ -7,9 +7,9 @@ import { nav, ui, waitFor } from '../../test/world';
 import { DEMO, GUEST_VISIT, WALK_IN } from '../../standin/seed';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { config } from '../core/config';
-import { debugLogLines } from '../core/log';
-import { ProfileInfo, Setting } from '../core/records';
+import { config } from '../base/config';
+import { debugLogLines } from '../base/log';
+import { ProfileInfo, Setting } from '../base/records';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });

@@ -2,8 +2,8 @@
 // registration instead, which send it once the account exists.
 import { Nav } from '../app/navigator';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { debugLog } from '../core/log';
-import { ProfileInfo, Setting, textOf, type JsonMap } from '../core/records';
+import { debugLog } from '../base/log';
+import { ProfileInfo, Setting, textOf, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { SOMETHING_WRONG, sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';

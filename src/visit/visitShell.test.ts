@@ -6,7 +6,7 @@ import { openVisit, requestsTo } from '../../test/visitScreen';
 import { fakes } from '../../test/world';
 import { DEMO } from '../../standin/seed';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { Setting } from '../core/records';
+import { Setting } from '../base/records';
 import { CAMERA_SETTLE_MS } from '../core/services/QRCode';
 import type { BodyBlock, VisitBody } from './visitShell';
 import { levelOption } from './selectors';

@@ -1,14 +1,14 @@
 // The visit screen itself: opening, the page's description, the bottom bar's marks and undo, the
 // scroll listener that hides the search bar, and the screen's two request functions.
 import { tr } from '../app/tr';
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import type { ServerReply } from '../core/api/reply';
-import type { JsonMap } from '../core/records';
+import type { JsonMap } from '../base/records';
 import { QRCode } from '../core/services/QRCode';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
 import { listenScrollDirection } from '../core/widgets/scrollDirection';
-import { localDateTimeText } from '../core/dates';
+import { localDateTimeText } from '../base/dates';
 import type { InformationCard } from './information';
 import type { ReservationTimeBlock, ReservedTimesBlock, ReserveBlock } from './reservations';
 import type { SelectorRow } from './selectors';

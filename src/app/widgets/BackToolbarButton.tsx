@@ -5,7 +5,7 @@ import { IonButtons } from '../../core/widgets/ionic/header';
 import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import arrowForward from 'ionicons/dist/svg/arrow-forward.svg';
 import { Nav } from '../navigator';
-import { Setting } from '../../core/records';
+import { Setting } from '../../base/records';
 
 /**
  * Goes back a screen (`onBack`, else a pop), its arrow pointing the way the page reads in `english`

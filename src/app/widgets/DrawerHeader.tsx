@@ -5,7 +5,7 @@ import { IonIcon } from '../../core/widgets/ionic/icon';
 import arrowBackCircleOutline from 'ionicons/dist/svg/arrow-back-circle-outline.svg';
 import arrowForwardCircleOutline from 'ionicons/dist/svg/arrow-forward-circle-outline.svg';
 import { useLongPress } from '../useLongPress';
-import { ProfileInfo } from '../../core/records';
+import { ProfileInfo } from '../../base/records';
 import { WaveClipper } from '../../core/services/WaveClipper';
 import './DrawerHeader.css';
 

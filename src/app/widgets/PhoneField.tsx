@@ -8,7 +8,7 @@ import { IonSearchbar } from '../../core/widgets/ionic/searchbar';
 import { useMemo, useState } from 'react';
 import type { CountryCode } from 'libphonenumber-js/max';
 import { textDirection, tr } from '../tr';
-import { Setting } from '../../core/records';
+import { Setting } from '../../base/records';
 import { countryList, DEFAULT_REGION, editPhoneText, flagOf, initialPhoneNumber, readPhoneNumber, searchCountries, type EnteredPhoneNumber } from '../../core/widgets/phoneNumber';
 import './PhoneField.css';
 

@@ -1,7 +1,7 @@
 // The platform server client: base address, one address per endpoint, and the generic GET/POST
 // that carry the security token. The per-screen request variants are in ./variants.ts.
-import { config } from '../config';
-import { debugLog } from '../log';
+import { config } from '../../base/config';
+import { debugLog } from '../../base/log';
 import { ENDPOINT_PATHS, type EndpointName } from './endpoints';
 import { request } from './variants';
 

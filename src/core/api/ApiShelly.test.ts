@@ -1,7 +1,7 @@
 // The Shelly cloud's forms and queries, as the stand-in cloud receives them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startShellyCloud, type ShellyCloud } from '../../../standin/shellyCloud';
-import { Setting } from '../records';
+import { Setting } from '../../base/records';
 import {
   ApiShelly,
   bulkOffForm,

@@ -1,7 +1,7 @@
 // The Shelly cloud's paths beyond the three that `Setting` and `Services` keep, and every form and
 // query the app sends to the cloud, in the cloud's field order. The place home page's panel and the
 // Shelly screens both send them, so they live below both. The cloud key travels as "auth_key" only.
-import { Setting, textOf } from '../records';
+import { Setting, textOf } from '../../base/records';
 import { withQuery } from './http';
 
 export class ApiShelly {

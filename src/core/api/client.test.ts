@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startPlatformServer, type PlatformServer, type RecordedRequest, type Reply } from '../../../standin/platform';
 import { DEMO } from '../../../standin/seed';
 import { ui } from '../../../test/world';
-import { debugLogLines } from '../log';
-import { isMap, Setting } from '../records';
+import { debugLogLines } from '../../base/log';
+import { isMap, Setting } from '../../base/records';
 import { ApiKivara } from './ApiKivara';
 import { ENDPOINT_PATHS, type EndpointName } from './endpoints';
 import { withQuery } from './http';

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { waitFor } from '../../../test/world';
-import { config } from '../config';
+import { config } from '../../base/config';
 import { CapacitorNativeHttp, type HttpPlugin } from '../../platform/nativeHttp';
 import { RequestTimeoutError, send, setNativeHttp } from './http';
 import { request } from './variants';

@@ -2,7 +2,7 @@
 // web and Capacitor's native HTTP on devices (no CORS there). No retry. Every exchange is bounded:
 // a server that takes the connection and never answers would otherwise leave its screen busy for
 // good, and the requests queued behind it unsent.
-import { config } from '../config';
+import { config } from '../../base/config';
 import { within } from './guards';
 import type { NativeHttp } from '../../platform/nativeHttp';
 

@@ -1,5 +1,5 @@
 // The reply envelope of the platform server and the forms in which request functions return it.
-import type { JsonMap } from '../records';
+import type { JsonMap } from '../../base/records';
 
 /** The JSON object most endpoints answer with. */
 export interface ServerReply extends JsonMap {

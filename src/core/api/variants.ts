@@ -13,9 +13,9 @@
 // - No retry; a transport failure (no reply within the client's wait among them) rejects the
 //   returned promise, and so does a body that a decoding form cannot decode (see reply.ts).
 // - Nothing here writes a password, passcode, token or key to the debug log: bodies go to
-//   `debugLog` as separate parts, which redacts every secret member (src/core/log.ts).
-import { debugLog } from '../log';
-import { Setting, type JsonMap } from '../records';
+//   `debugLog` as separate parts, which redacts every secret member (src/base/log.ts).
+import { debugLog } from '../../base/log';
+import { Setting, type JsonMap } from '../../base/records';
 import { FORM_CONTENT_TYPE, formEncode, send, type HttpReply, type MultipartBody } from './http';
 import {
   replyMap,

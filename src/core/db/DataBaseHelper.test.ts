@@ -5,7 +5,7 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installPorts } from '../../platform/ports';
 import { NodeDatabaseFiles } from '../../platform/sqliteNode';
-import { debugLogLines } from '../log';
+import { debugLogLines } from '../../base/log';
 import { DataBaseHelper } from './DataBaseHelper';
 import { PropertyInfo, SmartHomeInfo } from './models';
 import { PropertiesMethod } from './PropertiesMethod';

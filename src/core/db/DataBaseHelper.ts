@@ -2,7 +2,7 @@
 // one open handle per process, and deleting the file at sign-out.
 import { port } from '../../platform/ports';
 import type { DatabaseFilesPort } from '../../platform/sqlite';
-import { debugLog } from '../log';
+import { debugLog } from '../../base/log';
 import { identifier, type DatabaseFactory, type SqlDatabase } from './SqlDatabase';
 import { SqlJsDatabases } from './sqljs';
 

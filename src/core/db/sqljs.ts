@@ -4,7 +4,7 @@
 // once when the page is hidden, the handle is closed or a caller asks (flushNow).
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { DatabaseFilesPort, SqlEnginePort } from '../../platform/sqlite';
-import { debugLog } from '../log';
+import { debugLog } from '../../base/log';
 import {
   identifier,
   sqlValue,

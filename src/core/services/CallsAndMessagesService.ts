@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '../../base/config';
 import { port } from '../../platform/ports';
 
 // A phone number reaches a tel:, sms: or messenger link as "+" and digits only: whatever else a

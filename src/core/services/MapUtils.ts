@@ -1,6 +1,6 @@
 import { port } from '../../platform/ports';
-import { config } from '../config';
-import { textOf } from '../records';
+import { config } from '../../base/config';
+import { textOf } from '../../base/records';
 
 /** The web map's directions to a position: the whole directions page of the settings with "daddr" added. */
 export function directionsUrl(latitude: unknown, longitude: unknown): string {

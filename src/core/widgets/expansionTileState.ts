@@ -1,7 +1,7 @@
 // The expandable tile's state without the view: the open flag the page remembers, the colours of its two
 // rests, and the run between them. The run itself is the browser's (Web Animations): the view makes the
 // animations, this state starts, turns around and settles them, so it runs the same with a fake in Node.
-import { Setting } from '../records';
+import { Setting } from '../../base/records';
 import { PageStorage } from './pageStorage';
 
 export const EXPANSION_DURATION_MS = 500;

@@ -12,7 +12,7 @@ import remove from 'ionicons/dist/svg/remove.svg';
 import { useState } from 'react';
 import type { DialogProps } from '../../app/ui';
 import { textDirection, tr } from '../../app/tr';
-import { isMap } from '../../core/records';
+import { isMap } from '../../base/records';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
 import { numberText } from '../../core/numbers';
 import './sections.css';

@@ -9,7 +9,7 @@ import arrowUp from 'ionicons/dist/svg/arrow-up.svg';
 import remove from 'ionicons/dist/svg/remove.svg';
 import { Ltr } from '../../core/widgets/Ltr';
 import { tr } from '../../app/tr';
-import { Setting } from '../../core/records';
+import { Setting } from '../../base/records';
 import type { _ControlSmartHome } from '../ControlSmartHome.state';
 import { numberText } from '../../core/numbers';
 import { SyncedToggle } from './SyncedToggle';

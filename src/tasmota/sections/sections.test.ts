@@ -8,7 +8,7 @@ import { withTasmotaWorld } from '../../../test/tasmotaWorld';
 import { nav, ui } from '../../../test/world';
 import { ApiKivara } from '../../core/api/ApiKivara';
 import { MQTTConnection } from '../../core/mqtt';
-import { InfoSmart, ProfileInfo, Services, type JsonMap } from '../../core/records';
+import { InfoSmart, ProfileInfo, Services, type JsonMap } from '../../base/records';
 import { _ControlSmartHome, type ControlSmartHomeArgs } from '../ControlSmartHome.state';
 import { _SetTimer } from '../SetTimer.state';
 

@@ -3,7 +3,7 @@
 import { Nav } from '../../app/navigator';
 import { tr } from '../../app/tr';
 import { ApiKivara } from '../../core/api/ApiKivara';
-import { isMap, textOf } from '../../core/records';
+import { isMap, textOf } from '../../base/records';
 import { ShowToast } from '../../core/services/ShowToast';
 import {
   acDisableCommands,

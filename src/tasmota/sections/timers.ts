@@ -1,7 +1,7 @@
 // The timers section of the control screen: the device's armed timers, its master switch, deleting
 // a timer and opening the editor.
 import { Nav } from '../../app/navigator';
-import { InfoSmart, type JsonMap } from '../../core/records';
+import { InfoSmart, type JsonMap } from '../../base/records';
 import { ShowToast } from '../../core/services/ShowToast';
 import { timerDeleteCommands, timersSwitchCommands } from '../tasmotaCommands';
 import { sendSection, type SectionHost } from './sectionSend';

@@ -4,9 +4,9 @@ import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import close from 'ionicons/dist/svg/close.svg';
 import type { ReactNode } from 'react';
-import { tr } from './tr';
-import type { DialogProps } from './ui';
-import { BackToolbarButton } from './widgets/BackToolbarButton';
+import { tr } from '../app/tr';
+import type { DialogProps } from '../app/ui';
+import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 
 /** The bar with the missing screen's name and its button, over the words that say it is missing. */
 function NotYet({ name, button }: { name: string; button: ReactNode }) {

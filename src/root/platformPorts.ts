@@ -2,7 +2,7 @@
 // Capacitor.isNativePlatform().
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { setNativeHttp } from '../core/api/http';
-import { config } from '../core/config';
+import { config } from '../base/config';
 import { holdsPassword } from '../core/prefs';
 import { CapacitorAppShell } from '../platform/appShell';
 import { CapacitorConnectivity } from '../platform/connectivity';
@@ -18,7 +18,7 @@ import { CapacitorPreferenceStore } from '../platform/preferences';
 import { NativeSecureStore, WebSecureStore } from '../platform/secureStore';
 import { IndexedDbDatabaseFiles, webSqlEngine } from '../platform/sqliteWeb';
 import { DeviceSystemBars, WebSystemBars } from '../platform/systemBars';
-import { tr } from './tr';
+import { tr } from '../app/tr';
 
 type Row<P> = { device: () => P; web: () => P };
 
@@ -132,5 +132,6 @@ export function installAppPorts(): void {
   if (Capacitor.isNativePlatform()) setNativeHttp(new CapacitorNativeHttp(CapacitorHttp));
   // The journeys' build (a build-time setting) lets the journeys script the lock channels and find the
   // stand-in's devices on the local network; the shipped build has no such code.
-  if (import.meta.env.VITE_E2E_HARNESS === '1') void import('../../e2e/journeyFakes').then((m) => m.installJourneyFakes()); // layers: journeys only
+  // The one import of src/ from outside it (dependency-cruiser.config.mjs allows it, lazily): the journeys' fakes.
+  if (import.meta.env.VITE_E2E_HARNESS === '1') void import('../../e2e/journeyFakes').then((m) => m.installJourneyFakes());
 }

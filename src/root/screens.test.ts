@@ -4,10 +4,10 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { nav, ui } from '../../test/world';
-import { Nav } from './navigator';
+import { Nav } from '../app/navigator';
 import { ScreenPage } from './ScreenPage';
 import { dialogViews, loaderOf, NOT_BUILT, screenViews } from './screens';
-import { UI } from './ui';
+import { UI } from '../app/ui';
 
 describe('the screen and dialog maps', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakes } from '../../test/world';
-import { debugLogLines } from '../core/log';
+import { debugLogLines } from '../base/log';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
-import { answerCallArgs, routeScreen } from './routes';
-import { locator } from './locator';
+import { answerCallArgs, routeScreen } from '../app/routes';
+import { locator } from '../app/locator';
 import { firstRouteFor, main, resetStartup, selectedPayload } from './startup';
 
 beforeEach(resetStartup);

@@ -5,9 +5,9 @@ import { port } from '../platform/ports';
 import { DialogHost, DialogOutlet } from './DialogHost';
 import { IonicNavigator } from './IonicNavigator';
 import { IonicUi } from './IonicUi';
-import { Nav, setNavigator } from './navigator';
-import type { RouteName } from './routes';
-import { setUi } from './ui';
+import { Nav, setNavigator } from '../app/navigator';
+import type { RouteName } from '../app/routes';
+import { setUi } from '../app/ui';
 
 /**
  * The navigator's place in Ionic's back-button queue. Ionic runs the one handler of highest priority

@@ -2,9 +2,9 @@
 import { IonModal } from '@ionic/react';
 import { Suspense, lazy, useSyncExternalStore, type ComponentType } from 'react';
 import { dialogViews, drawable, drawableLoader, loaderOf, seeThroughDialogs } from './screens';
-import type { DialogName } from './screenArgs';
-import type { DialogProps } from './ui';
-import './dialogs.css';
+import type { DialogName } from '../app/screenArgs';
+import type { DialogProps } from '../app/ui';
+import '../app/dialogs.css';
 
 
 interface Open {

@@ -2,7 +2,7 @@
 // argument maps is here: with its view, or as not built yet, which opens the page (or dialog) that
 // says it is not available yet.
 import type { ComponentType, FunctionComponent } from 'react';
-import type { DialogName, ScreenName } from './screenArgs';
+import type { DialogName, ScreenName } from '../app/screenArgs';
 
 /**
  * A screen's or dialog's view, whatever its props: every view takes the arguments of its name

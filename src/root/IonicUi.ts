@@ -1,12 +1,12 @@
 // The ui of the app on Ionic's overlay controllers. Loaded only in the browser build.
 import { Capacitor } from '@capacitor/core';
-import { textDirection } from './tr';
-import type { ActionSheetOptions, AlertOptions, ToastOptions, Ui } from './ui';
+import { textDirection } from '../app/tr';
+import type { ActionSheetOptions, AlertOptions, ToastOptions, Ui } from '../app/ui';
 import type { DialogHost } from './DialogHost';
-import type { DialogCall } from './screenArgs';
+import type { DialogCall } from '../app/screenArgs';
 
-let loaded: Promise<typeof import('./ionicOverlays')> | undefined;
-const overlays = () => (loaded ??= import('./ionicOverlays'));
+let loaded: Promise<typeof import('../app/ionicOverlays')> | undefined;
+const overlays = () => (loaded ??= import('../app/ionicOverlays'));
 
 export class IonicUi implements Ui {
   private shownToast: Promise<HTMLIonToastElement> | undefined;

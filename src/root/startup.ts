@@ -1,13 +1,13 @@
 // What the entry point does before the first screen: the launch payload, the first route,
 // Firebase, the service locator.
-import { debugLog } from '../core/log';
+import { debugLog } from '../base/log';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import { port } from '../platform/ports';
 import type { LaunchDetails } from '../platform/localNotifications';
 import { BackGround } from '../social/BackGround';
 import { NON_CALL_PAYLOADS } from '../social/pushData';
-import { locator, resetLocator } from './locator';
-import type { RouteName } from './routes';
+import { locator, resetLocator } from '../app/locator';
+import type { RouteName } from '../app/routes';
 
 /** The payload of the notification that launched the app; set once, by main. */
 export let selectedPayload: string | null = null;

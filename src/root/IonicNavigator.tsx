@@ -1,14 +1,14 @@
 // The navigator of the app on Ionic's IonNav stack. The stack rules live in NavStack; this class
 // only carries their changes to the IonNav element.
 import { createAnimation, getIonPageElement, type Animation, type NavOptions, type TransitionOptions } from '@ionic/core/components';
-import type { Navigator } from './navigator';
-import { NavStack, type BackGuard, type StackEntry, type Transition } from './navStack';
-import { routeScreen, type RouteName } from './routes';
-import type { PushCall, ScreenPush } from './screenArgs';
+import type { Navigator } from '../app/navigator';
+import { NavStack, type BackGuard, type StackEntry, type Transition } from '../app/navStack';
+import { routeScreen, type RouteName } from '../app/routes';
+import type { PushCall, ScreenPush } from '../app/screenArgs';
 import { ScreenPage, screenLoading } from './ScreenPage';
-import { textDirection } from './tr';
-import { StackEntryContext } from './useBackGuard';
-import { Setting } from '../core/records';
+import { textDirection } from '../app/tr';
+import { StackEntryContext } from '../app/useBackGuard';
+import { Setting } from '../base/records';
 
 /**
  * The slide: the page comes in from the end side over the page below, and leaves the same way. It
