@@ -224,11 +224,12 @@ function pageJavaScript(dist: string, page: string): number {
   return bytes;
 }
 
-async function servePreview(outDir: string, port: number): Promise<ChildProcess> {
+/** Serves a build; up once `page` answers. */
+async function servePreview(outDir: string, port: number, page = ''): Promise<ChildProcess> {
   const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: 'ignore',
   });
-  const url = `http://127.0.0.1:${port}/`;
+  const url = `http://127.0.0.1:${port}/${page}`;
   for (const started = Date.now(); Date.now() - started < 30_000; ) {
     if (server.exitCode !== null) throw new Error('vite preview stopped');
     const up = await fetch(url).then((r) => r.ok, () => false);
@@ -273,7 +274,7 @@ async function main() {
 
   const preview = await servePreview(env.E2E_OUT_DIR!, Number(env.E2E_PREVIEW_PORT));
   const floorPort = await freePort();
-  const floorPreview = await servePreview(floorDir, floorPort);
+  const floorPreview = await servePreview(floorDir, floorPort, FLOOR_PAGE);
   const base = `http://127.0.0.1:${env.E2E_PREVIEW_PORT}/`;
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const folders: string[] = [];

@@ -176,7 +176,14 @@ export class SqlJsDatabase implements SqlDatabase {
       statement.bind(step.args);
       if (step.kind === 'query') {
         const rows: Row[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as Row);
+        // The names once per query: getAsObject asks the engine for them again at every row.
+        const names = statement.getColumnNames();
+        while (statement.step()) {
+          const values = statement.get();
+          const row: Row = {};
+          for (let i = 0; i < names.length; i++) row[names[i]!] = values[i] as SqlValue;
+          rows.push(row);
+        }
         return rows;
       }
       let rowId = 0;
