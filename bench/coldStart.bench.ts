@@ -164,6 +164,8 @@ async function signedInProfile(base: string, email: string, password: string, fo
   const context: BrowserContext = await chromium.launchPersistentContext(folder, { ...CONTEXT, executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = context.pages()[0] ?? (await context.newPage());
   await logIn(page, base, email, password);
+  // The first sync has ended once the bar's refresh control is back; its writes reach the file shortly after.
+  await page.locator('[data-screen="properties"] [data-bar="0"] [data-action="refresh"]').waitFor({ timeout: 300_000 });
   // The local copy is on disk once the database file is in IndexedDB.
   await page.waitForFunction(
     () =>
@@ -181,8 +183,7 @@ async function signedInProfile(base: string, email: string, password: string, fo
     undefined,
     { polling: 100, timeout: 60_000 },
   );
-  // The first sync's writes reach the file before the page goes.
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(1500);
   await page.close();
   return {
     context,

@@ -64,6 +64,12 @@ export class PropertiesMethod {
     return db.rawQuery('select * from Property');
   }
 
+  /** The first rows of the table, in the order getAllProperties gives them. */
+  static async getFirstProperties(count: number): Promise<Row[]> {
+    const db = await DataBaseHelper.getDB();
+    return db.rawQuery('select * from Property limit ?', [count]);
+  }
+
   static async addSmartHome(info: SmartHomeInfo): Promise<number> {
     const db = await DataBaseHelper.getDB();
     return db.insert('SmartHome', {
