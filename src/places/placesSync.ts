@@ -11,7 +11,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { startsWithBrace, replyList, replyMap } from '../core/api/reply';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../core/log';
-import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../core/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';
@@ -144,7 +144,7 @@ async function syncOnce(s: _properties): Promise<void> {
     for (const record of s.serverProperties) {
       if (seen.has(record.id)) continue;
       seen.add(record.id);
-      MyPropertyInfo.propertiesList.push(record.id);
+      MyPropertyInfo.propertiesList.push(textOf(record.id));
       MyPropertyInfo.propertiesListName.push(displayName(record));
       placesList.push(record);
     }
@@ -252,8 +252,7 @@ function passcodeVerdict(status: number, body: string): 'accepted' | 'refused' |
   return 'noAnswer';
 }
 
-/** The rows of the local copy read and drawn before the rest: more than a screen holds. */
-export const FIRST_LOCAL_ROWS = 12;
+export { FIRST_PROPERTY_ROWS as FIRST_LOCAL_ROWS } from '../core/db/DataBaseHelper';
 
 /** Settles once the frame after the next has begun, so that what was rendered before is on screen; without frames (hidden, Node), soon. */
 export function afterDrawn(): Promise<void> {
@@ -273,14 +272,15 @@ export function afterDrawn(): Promise<void> {
 }
 
 /**
- * The local copy: the place rows and the smart-home rows. A copy of many places shows its first
- * cards first: reading and drawing thousands of rows would hold them back.
+ * The local copy: the place rows and the smart-home rows. The first screen of cards is drawn first,
+ * from the rows the stored file keeps beside it when the database is not open yet: neither the
+ * engine's load nor reading thousands of rows holds them back.
  */
 export async function getSavedData(s: _properties, go: SyncGuard = syncGuard(s)): Promise<void> {
-  const first = await PropertiesMethod.getFirstProperties(FIRST_LOCAL_ROWS);
+  const first = await PropertiesMethod.getFirstProperties();
   go();
   let places = first;
-  if (first.length === FIRST_LOCAL_ROWS) {
+  if (first.length > 0) {
     s.localPlaces = first;
     s.setState();
     await afterDrawn();
@@ -336,7 +336,7 @@ export function listFromServer(s: _properties, index: number): PlacesRow {
   const record = (s.placesList ?? [])[index]!;
   return card(
     record,
-    { buildingName: record.building?.name, title: record.description, id: record.id, endDate: record.end_date, relation: record.relation },
+    { buildingName: isMap(record.building) ? record.building.name : undefined, title: record.description, id: record.id, endDate: record.end_date, relation: record.relation },
     Array.isArray(record.rooms) ? record.rooms : [],
     Array.isArray(record.property_information) ? record.property_information : [],
   );

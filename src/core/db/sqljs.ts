@@ -19,6 +19,8 @@ import {
 } from './SqlDatabase';
 
 export const FLUSH_DELAY_MS = 100;
+/** The name the kept rows of a file are stored under. */
+export const keptRowsName = (path: string) => `${path}.rows`;
 const STATEMENT_CACHE = 64;
 
 type Kind = 'execute' | 'insert' | 'update' | 'delete' | 'query';
@@ -28,6 +30,18 @@ interface Step {
   args: SqlValue[];
 }
 type Result = number | Row[] | null;
+
+/** The file's digest, which ties kept rows to the bytes they were read from. */
+async function digestOf(bytes: Uint8Array): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+interface KeptRows {
+  sql: string;
+  digest: string;
+  rows: Row[];
+}
 
 function toError(thrown: unknown): Error {
   // sql.js throws plain strings for some failures ("Database closed").
@@ -110,6 +124,7 @@ export class SqlJsDatabase implements SqlDatabase {
     private readonly files: DatabaseFilesPort,
     private readonly flushDelayMs: number,
     private readonly onClose: (db: SqlJsDatabase, settled: Promise<void>) => void,
+    private readonly keepRows?: string,
   ) {
     // Writes made through rawQuery are noticed too.
     engine.updateHook(() => this.changed());
@@ -250,13 +265,35 @@ export class SqlJsDatabase implements SqlDatabase {
     if (!this.dirty || this.dropped || this.holdFlushes) return;
     this.dirty = false;
     try {
-      await this.files.write(this.path, this.engine.export());
+      const kept = this.keepRows ? this.rowsOf(this.keepRows) : undefined;
+      const bytes = this.engine.export();
+      await this.files.write(this.path, bytes);
+      if (kept) await this.writeKept(kept, bytes);
     } catch (thrown) {
       const error = toError(thrown);
       if (!this.dropped) this.dirty = true;
       debugLog(`database ${this.path}: writing the file failed:`, error);
       throw error;
     }
+  }
+
+  /** The rows of a query, on the engine itself: a closing handle still writes them. */
+  private rowsOf(sql: string): Row[] {
+    const [result] = this.engine.exec(sql);
+    if (!result) return [];
+    return result.values.map((values) => Object.fromEntries(result.columns.map((name, i) => [name, values[i] as SqlValue])));
+  }
+
+  /**
+   * The rows kept beside the file, with the digest of the bytes just written: rows left by an
+   * earlier write no longer match the file, and are not used. Rows the JSON text cannot hold
+   * (blobs) are not kept.
+   */
+  private async writeKept(rows: Row[], bytes: Uint8Array) {
+    const name = keptRowsName(this.path);
+    if (rows.some((row) => Object.values(row).some((value) => value instanceof Uint8Array))) return this.files.remove(name);
+    const kept: KeptRows = { sql: this.keepRows!, digest: await digestOf(bytes), rows };
+    await this.files.write(name, new TextEncoder().encode(JSON.stringify(kept)));
   }
 
   /** Creates or migrates the schema to the wanted version, in one transaction. */
@@ -358,6 +395,25 @@ export class SqlJsDatabases implements DatabaseFactory {
     return entry.opening;
   }
 
+  /** A read of the stored file begun ahead of its open (keptRows), which the open takes. */
+  private reads = new Map<string, Promise<Uint8Array | undefined>>();
+
+  async keptRows(path: string, sql: string): Promise<Row[] | undefined> {
+    if (this.entries.has(path)) return undefined;
+    const stored = this.read(path);
+    this.reads.set(path, stored);
+    try {
+      const [bytes, text] = await Promise.all([stored, this.files.read(keptRowsName(path))]);
+      if (!bytes?.length || !text) return undefined;
+      const kept = JSON.parse(new TextDecoder().decode(text)) as KeptRows;
+      if (kept.sql !== sql || !Array.isArray(kept.rows) || kept.digest !== (await digestOf(bytes))) return undefined;
+      return kept.rows;
+    } catch (error) {
+      debugLog(`database ${path}: the kept rows could not be read:`, toError(error));
+      return undefined;
+    }
+  }
+
   async databaseExists(path: string) {
     if (this.entries.has(path)) return true;
     try {
@@ -370,12 +426,14 @@ export class SqlJsDatabases implements DatabaseFactory {
   async deleteDatabase(path: string) {
     const entry = this.entries.get(path);
     this.entries.delete(path);
+    this.reads.delete(path);
     const work = (async () => {
       await this.settling.get(path);
       if (entry) {
         const db = await entry.opening.catch(() => undefined);
         await db?.drop();
       }
+      await this.files.remove(keptRowsName(path));
       await this.files.remove(path);
     })();
     this.settle(path, work.catch(() => undefined));
@@ -391,7 +449,8 @@ export class SqlJsDatabases implements DatabaseFactory {
 
   private async openFile(path: string, options: OpenOptions, entry: Entry): Promise<SqlJsDatabase> {
     // The file is read while the engine loads: neither waits for the other.
-    const stored = this.read(path);
+    const stored = this.reads.get(path) ?? this.read(path);
+    this.reads.delete(path);
     const SQL = await this.engine.load();
     const engine = this.load(SQL, path, await stored);
     // The file sits in sql.js's memory and this is its only connection; storage gets whole exports.
@@ -400,10 +459,17 @@ export class SqlJsDatabases implements DatabaseFactory {
     engine.run('PRAGMA journal_mode = MEMORY');
     engine.run('PRAGMA locking_mode = EXCLUSIVE');
     engine.run('PRAGMA synchronous = OFF');
-    const db = new SqlJsDatabase(path, engine, this.files, this.flushDelayMs, (closing, settled) => {
-      if (this.entries.get(path)?.db === closing) this.entries.delete(path);
-      this.settle(path, settled);
-    });
+    const db = new SqlJsDatabase(
+      path,
+      engine,
+      this.files,
+      this.flushDelayMs,
+      (closing, settled) => {
+        if (this.entries.get(path)?.db === closing) this.entries.delete(path);
+        this.settle(path, settled);
+      },
+      options.keepRows,
+    );
     try {
       await db.migrate(options);
     } catch (error) {
