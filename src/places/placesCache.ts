@@ -8,7 +8,7 @@ import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { PropertyInfo, SmartHomeInfo } from '../core/db/models';
 import type { Row } from '../core/db/SqlDatabase';
 import { debugLog } from '../core/log';
-import type { JsonMap } from '../core/records';
+import { isMap, type JsonMap } from '../core/records';
 import type { _properties } from './properties.state';
 
 const CALL_TOKEN = 'sinchToken';
@@ -42,7 +42,7 @@ function text(record: JsonMap | null | undefined, key: string): string | null {
 
 function building(record: JsonMap): JsonMap | null {
   const value = record.building;
-  return value !== null && typeof value === 'object' ? value : null;
+  return isMap(value) ? value : null;
 }
 
 export function propertyInfoOf(record: JsonMap): PropertyInfo {
@@ -122,7 +122,7 @@ export async function addSmartHomeDB(s: _properties, index: number, go: SyncGuar
   }
   const placeId = record.id;
   // Inside a cache update the rows were read once for every place; alone, the place's are read.
-  const rows = s.syncSmartHomeRows ? (s.syncSmartHomeRows.get(String(placeId)) ?? []) : await PropertiesMethod.getSmartHome(placeId);
+  const rows = s.syncSmartHomeRows ? (s.syncSmartHomeRows.get(String(placeId)) ?? []) : await PropertiesMethod.getSmartHome(String(placeId));
   go();
 
   const present = new Set<unknown>(rows.map((row) => row.id));

@@ -31,8 +31,8 @@ class UnexpectedReply extends Error {}
 
 function placeRecords(value: unknown, what: string): JsonMap[] {
   if (!Array.isArray(value)) throw new UnexpectedReply(`${what} is not a list`);
-  for (const record of value) {
-    if (record === null || typeof record !== 'object' || Array.isArray(record) || record.id == null) {
+  for (const record of value as unknown[]) {
+    if (!isMap(record) || record.id == null) {
       throw new UnexpectedReply(`${what} holds a record without "id"`);
     }
   }
@@ -213,7 +213,7 @@ export async function myProperty(s: _properties, url: string, go: SyncGuard = sy
 
   const pending = await placesApi.getApi(ApiKivara.myPendingTenancy);
   go();
-  if (Array.isArray(pending.message)) s.pendingInvitations = pending.message;
+  if (Array.isArray(pending.message)) s.pendingInvitations = (pending.message as unknown[]).filter(isMap);
 }
 
 /** One passcode request; with `keepList` its reply replaces the place records. */
@@ -337,8 +337,8 @@ export function listFromServer(s: _properties, index: number): PlacesRow {
   return card(
     record,
     { buildingName: isMap(record.building) ? record.building.name : undefined, title: record.description, id: record.id, endDate: record.end_date, relation: record.relation },
-    Array.isArray(record.rooms) ? record.rooms : [],
-    Array.isArray(record.property_information) ? record.property_information : [],
+    Array.isArray(record.rooms) ? (record.rooms as unknown[]).filter(isMap) : [],
+    Array.isArray(record.property_information) ? (record.property_information as unknown[]).filter(isMap) : [],
   );
 }
 
