@@ -31,10 +31,20 @@ interface Step {
 }
 type Result = number | Row[] | null;
 
-/** The file's digest, which ties kept rows to the bytes they were read from. */
+/**
+ * The file's digest, which ties kept rows to the bytes they were read from. A page without Web
+ * Crypto (an insecure origin) takes a 32-bit FNV-1a with the length: at worst a start shows a
+ * moment of rows an earlier write kept, until the file's own rows replace them.
+ */
 async function digestOf(bytes: Uint8Array): Promise<string> {
-  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    const hash = new Uint8Array(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+    return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+  return `fnv-${bytes.length}-${(hash >>> 0).toString(16)}`;
 }
 
 interface KeptRows {
@@ -268,7 +278,8 @@ export class SqlJsDatabase implements SqlDatabase {
       const kept = this.keepRows ? this.rowsOf(this.keepRows) : undefined;
       const bytes = this.engine.export();
       await this.files.write(this.path, bytes);
-      if (kept) await this.writeKept(kept, bytes);
+      // Kept rows that did not land no longer match the file: they are passed over, not retried.
+      if (kept) await this.writeKept(kept, bytes).catch((error: unknown) => debugLog(`database ${this.path}: the kept rows were not written:`, toError(error)));
     } catch (thrown) {
       const error = toError(thrown);
       if (!this.dropped) this.dirty = true;
@@ -277,11 +288,16 @@ export class SqlJsDatabase implements SqlDatabase {
     }
   }
 
-  /** The rows of a query, on the engine itself: a closing handle still writes them. */
-  private rowsOf(sql: string): Row[] {
-    const [result] = this.engine.exec(sql);
-    if (!result) return [];
-    return result.values.map((values) => Object.fromEntries(result.columns.map((name, i) => [name, values[i] as SqlValue])));
+  /** The rows of a query, on the engine itself (a closing handle still writes them); none when it fails, and the file is written without them. */
+  private rowsOf(sql: string): Row[] | undefined {
+    try {
+      const [result] = this.engine.exec(sql);
+      if (!result) return [];
+      return result.values.map((values) => Object.fromEntries(result.columns.map((name, i) => [name, values[i] as SqlValue])));
+    } catch (error) {
+      debugLog(`database ${this.path}: the rows to keep could not be read:`, toError(error));
+      return undefined;
+    }
   }
 
   /**
