@@ -1,16 +1,26 @@
 // What a user waits for at a cold start, in headless Chromium at the phone viewport, plain and at a 4×
 // CPU slowdown (the mobile setting of common page audits), median of 7 starts each:
 // - a first start to the usable language choice (both buttons on screen, answering a tap);
-// - a signed-in start (the account stored by an earlier log-in) to the first place card of the demo account;
+// - a signed-in start (the account stored by an earlier log-in) to the first place card, 50 places;
+// - the same with 5,000 places in the local copy;
 // - a signed-in start with 50 places while the platform server is down, to the cards from the local copy.
-// Times run from the navigation's start. The app is built for loopback ports as the journeys build it, served
-// by vite preview, with the stand-in world in this process. A figure that misses its aim is measured once
-// more before the bench fails, so a busy machine does not fail it while a real regression still does.
-// COLD_START_TRACE=<folder> writes a performance trace of one plain start of each kind there.
+// Times run from the navigation's start, and machines differ: each start is judged against the floor,
+// a page built beside the app from the same packages and Vite settings that draws the language choice
+// from static markup (bench/floor/), its starts alternated with the app's. The 5,000-place start is
+// judged against the 50-place one, the three alternated. The app is built for loopback ports as the
+// journeys build it, served by vite preview, with the stand-in world in this process. A figure that
+// misses its aim is measured once more before the bench fails, so a busy machine does not fail it
+// while a real regression still does.
+// COLD_START_TRACE=<folder> writes a performance trace of one start of each kind there, at
+// COLD_START_TRACE_CPU times the CPU's slowness (1 when unset).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { firstScreenJavaScript } from '../scripts/budget.mjs';
@@ -20,18 +30,32 @@ import { median } from './measure';
 const RUNS = Number(process.env.COLD_START_RUNS) || 7;
 const SLOW_CPU = 4;
 const PLACES = 50;
+const MANY_PLACES = 5000;
+const DEVICES_PER_PLACE = 5;
 const FIRST_CHUNK_AIM_KB = 160;
+const FLOOR_PAGE = 'bench/floor/index.html';
 const VIEWPORT = { width: 390, height: 844 };
 const CONTEXT = { viewport: VIEWPORT, locale: 'en-US', timezoneId: 'Asia/Dubai' };
 
 type Target = 'language' | 'card';
 
-interface Scenario {
-  name: string;
+/** A page of a browser state for one cold start, and how to end it. */
+type Opener = () => Promise<{ page: Page; close(): Promise<void> }>;
+
+interface Start {
   target: Target;
-  aims: { plain: number; slow: number };
-  /** A page of a browser state for one cold start, and how to end it. */
-  open(): Promise<{ page: Page; close(): Promise<void> }>;
+  /** The address the start navigates to. */
+  url: string;
+  open: Opener;
+}
+
+interface Scenario extends Start {
+  name: string;
+  /** The most the start may take, as a multiple of the floor's start. */
+  aim: number;
+  /** A start measured alongside, which this one may take at most `aim` times of. */
+  against?: Start & { name: string; aim: number };
+  before?(): Promise<void>;
 }
 
 declare global {
@@ -71,7 +95,7 @@ const WATCH_FOR = `(target) => {
   requestAnimationFrame(check);
 }`;
 
-async function coldStart(scenario: Scenario, base: string, cpuRate: number, tracePath?: string): Promise<number> {
+async function coldStart(scenario: Start, cpuRate: number, tracePath?: string): Promise<number> {
   const { page, close } = await scenario.open();
   try {
     const cdp = await page.context().newCDPSession(page);
@@ -79,9 +103,9 @@ async function coldStart(scenario: Scenario, base: string, cpuRate: number, trac
     await page.addInitScript({ content: `(${WATCH_FOR})(${JSON.stringify(scenario.target)})` });
     const browser = page.context().browser();
     if (tracePath && browser) await browser.startTracing(page, { path: tracePath, screenshots: true });
-    await page.goto(base, { waitUntil: 'commit' });
+    await page.goto(scenario.url, { waitUntil: 'commit' });
     let timer: NodeJS.Timeout | undefined;
-    const timedOut = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${scenario.name}: not usable within a minute`)), 60_000)));
+    const timedOut = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${scenario.url}: not usable within a minute`)), 60_000)));
     const usableAt = await Promise.race([page.evaluate(() => window.__usableAt!), timedOut]).finally(() => clearTimeout(timer));
     if (tracePath && browser) await browser.stopTracing();
     return usableAt;
@@ -90,11 +114,35 @@ async function coldStart(scenario: Scenario, base: string, cpuRate: number, trac
   }
 }
 
-async function medianOf(scenario: Scenario, base: string, cpuRate: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await coldStart(scenario, base, cpuRate));
-  return median(times);
+/** The median start of each, their starts taken in turn so that a change in the machine's load meets all of them alike. */
+async function mediansInTurn(starts: Start[], cpuRate: number): Promise<number[]> {
+  const times: number[][] = starts.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [index, start] of starts.entries()) times[index]!.push(await coldStart(start, cpuRate));
+  }
+  return times.map(median);
 }
+
+/** One rate's figures of a scenario: the app's start, the floor's, and what is judged against the aims. */
+interface Measured {
+  app: number;
+  floor: number;
+  ratio: number;
+  /** The start measured alongside, and this start as a multiple of it. */
+  against?: { app: number; ratio: number };
+}
+
+async function measure(scenario: Scenario, floor: Start, cpuRate: number): Promise<Measured> {
+  const starts = scenario.against ? [scenario, scenario.against, floor] : [scenario, floor];
+  const medians = await mediansInTurn(starts, cpuRate);
+  const app = medians[0]!;
+  const floorTime = medians[medians.length - 1]!;
+  const measured: Measured = { app, floor: floorTime, ratio: app / floorTime };
+  if (scenario.against) measured.against = { app: medians[1]!, ratio: app / medians[1]! };
+  return measured;
+}
+
+const misses = (scenario: Scenario, m: Measured) => m.ratio > scenario.aim || (scenario.against !== undefined && m.against!.ratio > scenario.against.aim);
 
 /** The app's log-in as a user does it, from the language choice to the first place card. */
 async function logIn(page: Page, base: string, email: string, password: string) {
@@ -105,7 +153,8 @@ async function logIn(page: Page, base: string, email: string, password: string) 
   await form.locator('[data-field="user"] input').fill(email);
   await form.locator('[data-field="password"] input').fill(password);
   await form.locator('[data-action="login"]').click();
-  await page.locator('[data-screen="properties"] [data-card="property"]').first().waitFor();
+  // A first sync of thousands of places writes all of them before its cards show.
+  await page.locator('[data-screen="properties"] [data-card="property"]').first().waitFor({ timeout: 300_000 });
 }
 
 /** A browser profile signed in to the account, with the local copy of its places written; each start opens a new page with the HTTP cache emptied. */
@@ -115,6 +164,8 @@ async function signedInProfile(base: string, email: string, password: string, fo
   const context: BrowserContext = await chromium.launchPersistentContext(folder, { ...CONTEXT, executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = context.pages()[0] ?? (await context.newPage());
   await logIn(page, base, email, password);
+  // The first sync has ended once the bar's refresh control is back; its writes reach the file shortly after.
+  await page.locator('[data-screen="properties"] [data-bar="0"] [data-action="refresh"]').waitFor({ timeout: 300_000 });
   // The local copy is on disk once the database file is in IndexedDB.
   await page.waitForFunction(
     () =>
@@ -130,11 +181,13 @@ async function signedInProfile(base: string, email: string, password: string, fo
         };
       }),
     undefined,
-    { polling: 100, timeout: 30_000 },
+    { polling: 100, timeout: 60_000 },
   );
+  await page.waitForTimeout(1500);
   await page.close();
   return {
     context,
+    url: base,
     async open() {
       const fresh = await context.newPage();
       const cdp = await context.newCDPSession(fresh);
@@ -144,11 +197,40 @@ async function signedInProfile(base: string, email: string, password: string, fo
   };
 }
 
-async function servePreview(outDir: string, port: number): Promise<ChildProcess> {
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** The floor page, built with the app's Vite configuration into a folder of its own. */
+async function buildFloor(outDir: string): Promise<void> {
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: FLOOR_PAGE } } });
+}
+
+/** The gzip bytes of the JavaScript a built page loads before it draws: its entry and the entry's static imports. */
+function pageJavaScript(dist: string, page: string): number {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[] }>;
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) visit(next);
+  };
+  visit(page);
+  let bytes = 0;
+  for (const key of seen) bytes += gzipSync(readFileSync(join(dist, manifest[key]!.file))).length;
+  return bytes;
+}
+
+/** Serves a build; up once `page` answers. */
+async function servePreview(outDir: string, port: number, page = ''): Promise<ChildProcess> {
   const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: 'ignore',
   });
-  const url = `http://127.0.0.1:${port}/`;
+  const url = `http://127.0.0.1:${port}/${page}`;
   for (const started = Date.now(); Date.now() - started < 30_000; ) {
     if (server.exitCode !== null) throw new Error('vite preview stopped');
     const up = await fetch(url).then((r) => r.ok, () => false);
@@ -163,6 +245,8 @@ async function main() {
   // The shipped build, for the journeys' loopback ports: the journeys' harness page is left out.
   const env: Record<string, string> = { ...(await journeyEnv()), VITE_E2E_HARNESS: '0' };
   if (!buildForJourneys(env)) throw new Error('the build failed');
+  const floorDir = `${env.E2E_OUT_DIR!}-floor`;
+  await buildFloor(floorDir);
   Object.assign(process.env, env);
   const { startWorld } = await import('../standin/world');
   const portOf = (address: string) => Number(/:(\d+)(\/|$)/.exec(address)![1]);
@@ -179,38 +263,52 @@ async function main() {
   });
   const { DEMO } = await import('../standin/seed');
   const { seedManyPlaces } = await import('../standin/places');
-  const many = { ...world.platform.data.accounts.find((a) => a.id === DEMO.accountId)!, id: 'bench-many', email: 'many@velmora.app', phone_number: '+971500008888', passcode: undefined };
-  world.platform.data.accounts.push(many);
-  seedManyPlaces(world.platform.data, many.id, PLACES, 5);
+  const demoAccount = world.platform.data.accounts.find((a) => a.id === DEMO.accountId)!;
+  const accountWith = (id: string, email: string, phone: string, places: number) => {
+    const account = { ...demoAccount, id, email, phone_number: phone, passcode: undefined };
+    world.platform.data.accounts.push(account);
+    seedManyPlaces(world.platform.data, account.id, places, DEVICES_PER_PLACE);
+    return account;
+  };
+  const fifty = accountWith('bench-many', 'many@velmora.app', '+971500008888', PLACES);
+  const thousands = accountWith('bench-thousands', 'thousands@velmora.app', '+971500008889', MANY_PLACES);
 
   const preview = await servePreview(env.E2E_OUT_DIR!, Number(env.E2E_PREVIEW_PORT));
+  const floorPort = await freePort();
+  const floorPreview = await servePreview(floorDir, floorPort, FLOOR_PAGE);
   const base = `http://127.0.0.1:${env.E2E_PREVIEW_PORT}/`;
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const folders: string[] = [];
   const profiles: BrowserContext[] = [];
   let platformUp = true;
-  const rows: { name: string; plain: number; slow: number; aims: Scenario['aims'] }[] = [];
-  let missed = false;
+  const rows: { scenario: Scenario; plain: Measured; slow: Measured }[] = [];
+  const freshPage: Opener = async () => {
+    const context = await browser.newContext(CONTEXT);
+    return { page: await context.newPage(), close: () => context.close() };
+  };
+  const floor: Start = { target: 'language', url: `http://127.0.0.1:${floorPort}/${FLOOR_PAGE}`, open: freshPage };
   try {
-    const demo = await signedInProfile(base, DEMO.email, DEMO.password, folders);
-    const offline = await signedInProfile(base, many.email, many.password, folders);
-    profiles.push(demo.context, offline.context);
-    const scenarios: (Scenario & { before?(): Promise<void> })[] = [
+    const withFifty = await signedInProfile(base, fifty.email, fifty.password, folders);
+    const withThousands = await signedInProfile(base, thousands.email, thousands.password, folders);
+    profiles.push(withFifty.context, withThousands.context);
+    const fiftyUp = { name: `the ${PLACES}-place start`, target: 'card' as const, url: base, open: withFifty.open };
+    const scenarios: Scenario[] = [
+      { name: 'first start to the language choice', target: 'language', url: base, aim: 1.25, open: freshPage },
+      { ...fiftyUp, name: `signed in, ${PLACES} places: first card`, aim: 1.6 },
       {
-        name: 'first start to the language choice',
-        target: 'language',
-        aims: { plain: 400, slow: 1000 },
-        async open() {
-          const context = await browser.newContext(CONTEXT);
-          return { page: await context.newPage(), close: () => context.close() };
-        },
+        name: `signed in, ${MANY_PLACES.toLocaleString('en')} places: first card`,
+        target: 'card',
+        url: base,
+        aim: Infinity,
+        open: withThousands.open,
+        against: { ...fiftyUp, aim: 1.15 },
       },
-      { name: 'signed-in start to the first card', target: 'card', aims: { plain: 700, slow: 1800 }, open: demo.open },
       {
         name: `signed in, ${PLACES} places, server down: first card`,
         target: 'card',
-        aims: { plain: 700, slow: 1800 },
-        open: offline.open,
+        url: base,
+        aim: 1.6,
+        open: withFifty.open,
         async before() {
           if (platformUp) await world.platform.close();
           platformUp = false;
@@ -220,34 +318,50 @@ async function main() {
     const traces = process.env.COLD_START_TRACE;
     for (const [index, scenario] of scenarios.entries()) {
       await scenario.before?.();
-      if (traces) await coldStart(scenario, base, Number(process.env.COLD_START_TRACE_CPU) || 1, join(traces, `cold-start-${index + 1}.json`));
-      const row = { name: scenario.name, aims: scenario.aims, plain: 0, slow: 0 };
+      if (traces) await coldStart(scenario, Number(process.env.COLD_START_TRACE_CPU) || 1, join(traces, `cold-start-${index + 1}.json`));
+      const figures = { plain: await measure(scenario, floor, 1), slow: await measure(scenario, floor, SLOW_CPU) };
       for (const [key, rate] of [['plain', 1], ['slow', SLOW_CPU]] as const) {
-        row[key] = await medianOf(scenario, base, rate);
-        if (row[key] > scenario.aims[key]) row[key] = await medianOf(scenario, base, rate);
-        if (row[key] > scenario.aims[key]) missed = true;
+        if (misses(scenario, figures[key])) figures[key] = await measure(scenario, floor, rate);
       }
-      rows.push(row);
+      rows.push({ scenario, ...figures });
     }
   } finally {
     for (const profile of profiles) await profile.close();
     await browser.close();
     preview.kill();
+    floorPreview.kill();
     // The platform server may be closed already.
     await world.close().catch(() => undefined);
     for (const folder of folders) await rm(folder, { recursive: true, force: true });
   }
 
   const chunk = firstScreenJavaScript(env.E2E_OUT_DIR!);
+  const floorChunk = pageJavaScript(floorDir, FLOOR_PAGE);
   removeJourneyBuild(env);
-  const ms = (n: number) => `${Math.round(n)} ms`.padStart(8);
-  console.log(`\ncold start, median of ${RUNS}                      plain      aim   ${SLOW_CPU}× CPU      aim`);
-  for (const r of rows) {
-    console.log(`${r.name.padEnd(44)} ${ms(r.plain)} ≤${ms(r.aims.plain)} ${ms(r.slow)} ≤${ms(r.aims.slow)}${r.plain > r.aims.plain || r.slow > r.aims.slow ? '  MISSED' : ''}`);
+  await rm(floorDir, { recursive: true, force: true });
+
+  const ms = (n: number) => `${Math.round(n)}`.padStart(6);
+  const times = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}×`.padStart(6) : '     –');
+  const cells = (m: Measured, aim: number) => `${ms(m.app)} ${ms(m.floor)} ${times(m.ratio)} ${Number.isFinite(aim) ? `≤${aim.toFixed(2)}` : '     '}`;
+  let missed = false;
+  console.log(`\ncold start (ms), median of ${RUNS}, app and floor in turn`);
+  console.log(`${''.padEnd(44)}  plain:   app  floor  ratio    aim   ${SLOW_CPU}× CPU:  app  floor  ratio    aim`);
+  for (const { scenario, plain, slow } of rows) {
+    const miss = misses(scenario, plain) || misses(scenario, slow);
+    missed ||= miss;
+    console.log(`${scenario.name.padEnd(44)}  ${cells(plain, scenario.aim)}  ${cells(slow, scenario.aim)}${miss && !scenario.against ? '  MISSED' : ''}`);
+    if (scenario.against) {
+      const against = scenario.against;
+      const line = (m: Measured) => `${ms(m.against!.app)}        ${times(m.against!.ratio)} ≤${against.aim.toFixed(2)}`;
+      console.log(`${`  against ${against.name}`.padEnd(44)}  ${line(plain)}  ${line(slow)}${miss ? '  MISSED' : ''}`);
+    }
   }
-  const kb = chunk ? chunk.bytes / 1024 : Infinity;
-  console.log(`${'first chunk, gzip'.padEnd(44)} ${`${kb.toFixed(1)} kB`.padStart(8)} ≤${`${FIRST_CHUNK_AIM_KB} kB`.padStart(8)}${kb > FIRST_CHUNK_AIM_KB ? '  MISSED' : ''}`);
-  if (missed || kb > FIRST_CHUNK_AIM_KB) process.exit(1);
+  const kb = (bytes: number | undefined) => (bytes === undefined ? Infinity : bytes / 1024);
+  const appKb = kb(chunk?.bytes);
+  console.log(
+    `${'first chunk, gzip'.padEnd(44)}  app ${appKb.toFixed(1)} kB ≤ ${FIRST_CHUNK_AIM_KB} kB, floor ${kb(floorChunk).toFixed(1)} kB${appKb > FIRST_CHUNK_AIM_KB ? '  MISSED' : ''}`,
+  );
+  if (missed || appKb > FIRST_CHUNK_AIM_KB) process.exit(1);
 }
 
 await main();

@@ -5,6 +5,7 @@ import { E2E_ENV, E2E_PORTS } from './env';
 type Harness = {
   openAndStore(): Promise<void>;
   addPlace(id: string, number: string): Promise<number>;
+  addManyPlaces(count: number): Promise<void>;
   places(): Promise<Record<string, unknown>[]>;
   restart(): Promise<void>;
   connectAndSubscribe(topic: string): Promise<boolean>;
@@ -35,6 +36,19 @@ test('rows written just before a reload are there after it', async ({ page }) =>
   await page.reload();
   await expect(page.locator('#state')).toHaveText('ready');
   expect(await call(page, (h) => h.places())).toEqual([]);
+});
+
+// A file of some hundred kilobytes is kept by IndexedDB apart from its record and read back later than small ones.
+test('a large local copy opens again after a reload', async ({ page }) => {
+  await openHarness(page);
+  await call(page, (h) => h.openAndStore());
+  await call(page, (h) => h.addManyPlaces(5000));
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  const places = await call(page, (h) => h.places());
+  expect(places).toHaveLength(5000);
+  expect(places[4999]).toMatchObject({ id: 'many-4999', propertyTitle: 'Apartment 4999 of the many' });
+  await call(page, (h) => h.restart());
 });
 
 test('the app connects to the broker over WebSocket, its publishes reach a subscriber, and it hears the device across a reconnect', async ({ page }) => {

@@ -20,6 +20,14 @@ const harness = {
     await DataBaseHelper.getDB();
     await DataBaseHelper.flushNow();
   },
+  /** Many places at once, enough for a file that storage keeps apart from its record. */
+  async addManyPlaces(count: number) {
+    const db = await DataBaseHelper.getDB();
+    const batch = db.batch();
+    for (let i = 0; i < count; i++) batch.insert('Property', { id: `many-${i}`, number: String(i), propertyTitle: `Apartment ${i} of the many`, buildingName: 'Marina Gate' });
+    await batch.commit();
+    await DataBaseHelper.flushNow();
+  },
   async places() {
     return PropertiesMethod.getAllProperties();
   },

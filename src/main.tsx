@@ -31,20 +31,16 @@ const splashOpens = readAheadOfSplash();
 
 /**
  * What the Places screen reads first, asked for while the splash and the screen's view still load:
- * the connection and the local copy of the places with its engine. The screen's own reads take what
- * was opened.
+ * the connection, and the database file with the first place rows it keeps beside it. The screen's
+ * own reads take what was read; the database engine loads once its first cards are drawn.
  */
 function readAheadOfPlaces(): void {
   port('connectivity')
     .status()
     .catch(() => undefined);
-  // The database engine loads on its own at once; the open below waits for the helper's chunk first.
-  port('sqlEngine')
-    .load()
-    .catch(() => undefined);
   import('./core/db/DataBaseHelper')
-    .then(({ DataBaseHelper }) => DataBaseHelper.getDB())
-    .catch((error) => debugLog('the local copy could not be opened ahead', error));
+    .then(({ DataBaseHelper }) => DataBaseHelper.readKeptAhead())
+    .catch((error) => debugLog('the local copy could not be read ahead', error));
 }
 
 void main(async (firstRoute) => {

@@ -6,6 +6,8 @@ export class FakeDatabaseFiles implements DatabaseFilesPort {
   readonly files = new Map<string, Uint8Array>();
   reads = 0;
   writes = 0;
+  /** Writes by file name. */
+  readonly writesOf = new Map<string, number>();
   removes = 0;
   failRead: Error | undefined;
   failWrite: Error | undefined;
@@ -24,6 +26,7 @@ export class FakeDatabaseFiles implements DatabaseFilesPort {
     await this.writeGate;
     if (this.failWrite) throw this.failWrite;
     this.writes++;
+    this.writesOf.set(name, (this.writesOf.get(name) ?? 0) + 1);
     this.files.set(name, copy);
   }
   async remove(name: string) {

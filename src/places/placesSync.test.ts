@@ -9,6 +9,7 @@ import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../base/log';
 import { MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../base/records';
+import { FIRST_LOCAL_ROWS } from './placesSync';
 import { _properties } from './properties.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -150,6 +151,27 @@ describe('connectivity', () => {
     expect(s.lockBusyFlags).toHaveLength(5);
     expect(s.listFromServer(1)).toMatchObject({ kind: 'card', card: { title: 'Office 305', id: '202', rooms: [] } });
     expect(s.listFromDataBase(0)).toMatchObject({ kind: 'card', card: { title: 'Apartment 1204', buildingName: 'Marina Gate Residences' } });
+  });
+});
+
+describe('the local copy of many places', () => {
+  it('shows its first cards before the rest is read, and all of them before the reply', async () => {
+    const records = Array.from({ length: FIRST_LOCAL_ROWS + 8 }, (_, i) => place(String(500 + i)));
+    fault('my_properties_parking', placesReply(records));
+    const s = screen();
+    await s.getData();
+    fault('my_properties_parking', { kind: 'delay', ms: 200 });
+    const drawn: { local: unknown[]; replied: number; loading: boolean; firstRow: unknown }[] = [];
+    const setState = s.setState.bind(s);
+    vi.spyOn(s, 'setState').mockImplementation((change) => {
+      setState(change);
+      drawn.push({ local: ids(s.localPlaces), replied: (s.placesList ?? []).length, loading: s.loadingPlaces, firstRow: s.listFromDataBase(0) });
+    });
+    await s.getData();
+
+    const whileLoading = drawn.filter((d) => d.loading && d.replied === 0 && d.local.length > 0);
+    expect(whileLoading.map((d) => d.local)).toEqual([ids(records.slice(0, FIRST_LOCAL_ROWS)), ids(records)]);
+    expect(whileLoading[0]!.firstRow).toMatchObject({ kind: 'card', card: { id: '500', title: 'Place 500' } });
   });
 });
 

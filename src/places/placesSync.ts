@@ -255,10 +255,42 @@ function passcodeVerdict(status: number, body: string): 'accepted' | 'refused' |
   return 'noAnswer';
 }
 
-/** The local copy: the place rows and the smart-home rows. */
+export { FIRST_PROPERTY_ROWS as FIRST_LOCAL_ROWS } from '../core/db/DataBaseHelper';
+
+/** Settles once the frame after the next has begun, so that what was rendered before is on screen; without frames (hidden, Node), soon. */
+export function afterDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const drawn = () => setTimeout(resolve);
+    const visible = typeof document === 'undefined' || document.visibilityState === 'visible';
+    if (typeof requestAnimationFrame !== 'function' || !visible) return void setTimeout(resolve);
+    // A hidden page gets no frames: the timer ends the wait.
+    const late = setTimeout(resolve, 200);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(late);
+        drawn();
+      }),
+    );
+  });
+}
+
+/**
+ * The local copy: the place rows and the smart-home rows. The first screen of cards is drawn first,
+ * from the rows the stored file keeps beside it when the database is not open yet: neither the
+ * engine's load nor reading thousands of rows holds them back.
+ */
 export async function getSavedData(s: _properties, go: SyncGuard = syncGuard(s)): Promise<void> {
-  const places = await PropertiesMethod.getAllProperties();
+  const first = await PropertiesMethod.getFirstProperties();
   go();
+  let places = first;
+  if (first.length > 0) {
+    s.localPlaces = first;
+    s.setState();
+    await afterDrawn();
+    go();
+    places = await PropertiesMethod.getAllProperties();
+    go();
+  }
   s.localPlaces = places;
   for (let i = 0; i < places.length; i++) s.lockBusyFlags.push(false);
   s.setState();

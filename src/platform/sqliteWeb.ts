@@ -34,11 +34,19 @@ export class IndexedDbDatabaseFiles implements DatabaseFilesPort {
     const tx = (await this.database()).transaction(STORE, mode);
     const request = act(tx.objectStore(STORE));
     const done = new Promise<T>((resolve, reject) => {
-      tx.oncomplete = () => resolve(request.result);
-      tx.onabort = () => reject(tx.error ?? request.error ?? new Error('IndexedDB transaction aborted'));
+      const failed = () => reject(tx.error ?? request.error ?? new Error('IndexedDB transaction aborted'));
+      tx.onabort = failed;
+      // A large stored value is unwrapped after its transaction has completed: a read takes its
+      // request's own success, and only a write waits for the commit.
+      if (mode === 'readonly') {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = failed;
+      } else {
+        tx.oncomplete = () => resolve(request.result);
+        // Commit now rather than when the event loop comes back: a page being closed may not get there.
+        tx.commit?.();
+      }
     });
-    // Commit now rather than when the event loop comes back: a page being closed may not get there.
-    tx.commit?.();
     return done;
   }
 

@@ -9,8 +9,10 @@ import { debugLogLines } from '../../base/log';
 import { DataBaseHelper } from './DataBaseHelper';
 import { PropertyInfo, SmartHomeInfo } from './models';
 import { PropertiesMethod } from './PropertiesMethod';
-import { FLUSH_DELAY_MS } from './sqljs';
+import { FLUSH_DELAY_MS, keptRowsName } from './sqljs';
 import { fakes } from '../../../test/world';
+import { FakeDatabaseFiles } from '../../../test/databaseFiles';
+import { FIRST_PROPERTY_ROWS } from './DataBaseHelper';
 
 const FILE = 'KivaraDB.db';
 const TABLES = ['Property', 'SmartHome', 'RegisterSensor', 'Gateway', 'locksDataTTLock'];
@@ -112,8 +114,65 @@ describe('DataBaseHelper', () => {
       expect(files.removes).toBe(0);
       release();
       await Promise.all([flushing, restarting]);
-      expect(files.writes).toBe(1);
-      expect(files.files.has(FILE)).toBe(false);
+      expect(files.writesOf.get(FILE)).toBe(1);
+      expect([...files.files.keys()]).toEqual([]);
+    });
+  });
+
+  describe('the first place rows kept beside the file', () => {
+    /** A new process on what storage holds, whose engine loads only when `release` is called. */
+    function nextStart(files = fakes().databaseFiles) {
+      const next = new FakeDatabaseFiles();
+      for (const [name, bytes] of files.files) next.files.set(name, bytes.slice());
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let loads = 0;
+      const engine = fakes().sqlEngine;
+      DataBaseHelper.forgetHandle();
+      installPorts({ databaseFiles: next, sqlEngine: { load: () => (loads++, released.then(() => engine.load())) } });
+      return { files: next, release, loads: () => loads };
+    }
+
+    it('are read at the next start without the engine, in the order of all rows, and the open takes the same read', async () => {
+      for (let i = 1; i <= FIRST_PROPERTY_ROWS + 3; i++) await PropertiesMethod.addProperty(place(String(i)));
+      await DataBaseHelper.flushNow();
+      const all = await PropertiesMethod.getAllProperties();
+
+      const start = nextStart();
+      expect(await PropertiesMethod.getFirstProperties()).toEqual(all.slice(0, FIRST_PROPERTY_ROWS));
+      expect(start.loads()).toBe(0);
+      start.release();
+      expect(await PropertiesMethod.getAllProperties()).toEqual(all);
+      expect(start.files.reads).toBe(2);
+    });
+
+    it('left by an earlier write, or damaged, are not used: the rows come from the file', async () => {
+      await PropertiesMethod.addProperty(place('1'));
+      await DataBaseHelper.flushNow();
+      const files = fakes().databaseFiles;
+      const earlier = files.files.get(keptRowsName(FILE))!;
+      await PropertiesMethod.addProperty(place('2'));
+      await DataBaseHelper.flushNow();
+
+      for (const kept of [earlier, new TextEncoder().encode('{"sql":')]) {
+        files.files.set(keptRowsName(FILE), kept);
+        const start = nextStart(files);
+        const first = PropertiesMethod.getFirstProperties();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(start.loads()).toBe(1);
+        start.release();
+        expect((await first).map((row) => row.id)).toEqual(['1', '2']);
+      }
+    });
+
+    it('go with the file at sign-out', async () => {
+      await PropertiesMethod.addProperty(place('1'));
+      await DataBaseHelper.flushNow();
+      expect([...fakes().databaseFiles.files.keys()].sort()).toEqual([FILE, keptRowsName(FILE)]);
+      await DataBaseHelper.restart();
+      expect([...fakes().databaseFiles.files.keys()]).toEqual([]);
+      nextStart();
+      expect(await DataBaseHelper.keptFirstProperties()).toBeUndefined();
     });
   });
 
@@ -131,9 +190,9 @@ describe('DataBaseHelper', () => {
       await vi.advanceTimersByTimeAsync(FLUSH_DELAY_MS - 1);
       expect(files.writes).toBe(0);
       await vi.advanceTimersByTimeAsync(1);
-      expect(files.writes).toBe(1);
+      expect(files.writesOf.get(FILE)).toBe(1);
       await vi.advanceTimersByTimeAsync(FLUSH_DELAY_MS * 3);
-      expect(files.writes).toBe(1);
+      expect(files.writesOf.get(FILE)).toBe(1);
       expect(scalar(stored(), 'select count(*) from SmartHome')).toBe(300);
     });
 

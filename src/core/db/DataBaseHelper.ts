@@ -3,10 +3,13 @@
 import { port } from '../../platform/ports';
 import type { DatabaseFilesPort } from '../../platform/sqlite';
 import { debugLog } from '../../base/log';
-import { identifier, type DatabaseFactory, type SqlDatabase } from './SqlDatabase';
+import { identifier, type DatabaseFactory, type Row, type SqlDatabase } from './SqlDatabase';
 import { SqlJsDatabases } from './sqljs';
 
 const factories = new WeakMap<DatabaseFilesPort, SqlJsDatabases>();
+
+/** The place rows a start reads and draws before the rest: more than a screen holds. */
+export const FIRST_PROPERTY_ROWS = 12;
 
 /** The databases of the installed storage; the storage port plays the app's documents folder. */
 function databases(): DatabaseFactory {
@@ -63,9 +66,35 @@ export class DataBaseHelper {
     return db;
   }
 
+  /** The first Property rows, which the file keeps beside it for the next start's first cards. */
+  static readonly firstPropertiesStatement = `select * from Property limit ${FIRST_PROPERTY_ROWS}`;
+
+  /**
+   * The first Property rows before the database is open: what the stored file keeps beside it, read
+   * without the engine; undefined when the file is open already or keeps none that match it.
+   */
+  static keptFirstProperties(): Promise<Row[] | undefined> {
+    const ahead = DataBaseHelper.keptAhead;
+    DataBaseHelper.keptAhead = undefined;
+    if (DataBaseHelper._db?.isOpen) return Promise.resolve(undefined);
+    return ahead ?? DataBaseHelper.readKept();
+  }
+
+  /** Starts reading the kept rows, and with them the file, for the next keptFirstProperties to take. */
+  static readKeptAhead(): void {
+    DataBaseHelper.keptAhead ??= DataBaseHelper.readKept();
+  }
+
+  private static keptAhead: Promise<Row[] | undefined> | undefined;
+
+  private static async readKept(): Promise<Row[] | undefined> {
+    return databases().keptRows?.(DataBaseHelper.path(), DataBaseHelper.firstPropertiesStatement);
+  }
+
   static openDB(): Promise<SqlDatabase> {
     return databases().openDatabase(DataBaseHelper.path(), {
       version: DataBaseHelper.databaseVersion,
+      keepRows: DataBaseHelper.firstPropertiesStatement,
       onCreate: DataBaseHelper._firstCreate,
       onUpgrade: DataBaseHelper._onUpgrade,
       // A file left by a newer build is brought to this schema the same way.
@@ -105,6 +134,7 @@ export class DataBaseHelper {
     const path = DataBaseHelper.path();
     debugLog(path);
     const factory = databases();
+    DataBaseHelper.keptAhead = undefined;
     if (!(await factory.databaseExists(path))) return;
     await factory.deleteDatabase(path);
     DataBaseHelper._db = undefined;
@@ -119,5 +149,6 @@ export class DataBaseHelper {
   /** The state at process start: no handle. The test world starts every test from it. */
   static forgetHandle(): void {
     DataBaseHelper._db = undefined;
+    DataBaseHelper.keptAhead = undefined;
   }
 }

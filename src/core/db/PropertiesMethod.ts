@@ -64,6 +64,17 @@ export class PropertiesMethod {
     return db.rawQuery('select * from Property');
   }
 
+  /**
+   * The first FIRST_PROPERTY_ROWS rows, in the order getAllProperties gives them; before the
+   * database is open, as the stored file keeps them, without waiting for the engine.
+   */
+  static async getFirstProperties(): Promise<Row[]> {
+    const kept = await DataBaseHelper.keptFirstProperties();
+    if (kept) return kept;
+    const db = await DataBaseHelper.getDB();
+    return db.rawQuery(DataBaseHelper.firstPropertiesStatement);
+  }
+
   static async addSmartHome(info: SmartHomeInfo): Promise<number> {
     const db = await DataBaseHelper.getDB();
     return db.insert('SmartHome', {

@@ -58,12 +58,22 @@ export interface OpenOptions {
   onCreate?: (db: SqlDatabase, version: number) => Promise<void> | void;
   onUpgrade?: (db: SqlDatabase, oldVersion: number, newVersion: number) => Promise<void> | void;
   onDowngrade?: (db: SqlDatabase, oldVersion: number, newVersion: number) => Promise<void> | void;
+  /**
+   * A query whose rows are kept beside the file at each write, so that they can be read at the next
+   * start before the engine has loaded (DatabaseFactory.keptRows).
+   */
+  keepRows?: string;
 }
 
 export interface DatabaseFactory {
   /** One instance per path: opening a path that is open, or being opened, gives the same database. */
   openDatabase(path: string, options: OpenOptions): Promise<SqlDatabase>;
   databaseExists(path: string): Promise<boolean>;
+  /**
+   * The rows of `sql` as kept beside the stored file (OpenOptions.keepRows), read without the
+   * engine; none when no such rows were kept for the file as it is stored now.
+   */
+  keptRows?(path: string, sql: string): Promise<Row[] | undefined>;
   /** Closes the open instance, dropping changes not yet flushed, and deletes the file. */
   deleteDatabase(path: string): Promise<void>;
 }

@@ -19,6 +19,8 @@ import {
 } from './SqlDatabase';
 
 export const FLUSH_DELAY_MS = 100;
+/** The name the kept rows of a file are stored under. */
+export const keptRowsName = (path: string) => `${path}.rows`;
 const STATEMENT_CACHE = 64;
 
 type Kind = 'execute' | 'insert' | 'update' | 'delete' | 'query';
@@ -28,6 +30,28 @@ interface Step {
   args: SqlValue[];
 }
 type Result = number | Row[] | null;
+
+/**
+ * The file's digest, which ties kept rows to the bytes they were read from. A page without Web
+ * Crypto (an insecure origin) takes a 32-bit FNV-1a with the length: at worst a start shows a
+ * moment of rows an earlier write kept, until the file's own rows replace them.
+ */
+async function digestOf(bytes: Uint8Array): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    const hash = new Uint8Array(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+    return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i]!, 0x01000193);
+  return `fnv-${bytes.length}-${(hash >>> 0).toString(16)}`;
+}
+
+interface KeptRows {
+  sql: string;
+  digest: string;
+  rows: Row[];
+}
 
 function toError(thrown: unknown): Error {
   // sql.js throws plain strings for some failures ("Database closed").
@@ -110,6 +134,7 @@ export class SqlJsDatabase implements SqlDatabase {
     private readonly files: DatabaseFilesPort,
     private readonly flushDelayMs: number,
     private readonly onClose: (db: SqlJsDatabase, settled: Promise<void>) => void,
+    private readonly keepRows?: string,
   ) {
     // Writes made through rawQuery are noticed too.
     engine.updateHook(() => this.changed());
@@ -176,7 +201,14 @@ export class SqlJsDatabase implements SqlDatabase {
       statement.bind(step.args);
       if (step.kind === 'query') {
         const rows: Row[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as Row);
+        // The names once per query: getAsObject asks the engine for them again at every row.
+        const names = statement.getColumnNames();
+        while (statement.step()) {
+          const values = statement.get();
+          const row: Row = {};
+          for (let i = 0; i < names.length; i++) row[names[i]!] = values[i] as SqlValue;
+          rows.push(row);
+        }
         return rows;
       }
       let rowId = 0;
@@ -243,13 +275,41 @@ export class SqlJsDatabase implements SqlDatabase {
     if (!this.dirty || this.dropped || this.holdFlushes) return;
     this.dirty = false;
     try {
-      await this.files.write(this.path, this.engine.export());
+      const kept = this.keepRows ? this.rowsOf(this.keepRows) : undefined;
+      const bytes = this.engine.export();
+      await this.files.write(this.path, bytes);
+      // Kept rows that did not land no longer match the file: they are passed over, not retried.
+      if (kept) await this.writeKept(kept, bytes).catch((error: unknown) => debugLog(`database ${this.path}: the kept rows were not written:`, toError(error)));
     } catch (thrown) {
       const error = toError(thrown);
       if (!this.dropped) this.dirty = true;
       debugLog(`database ${this.path}: writing the file failed:`, error);
       throw error;
     }
+  }
+
+  /** The rows of a query, on the engine itself (a closing handle still writes them); none when it fails, and the file is written without them. */
+  private rowsOf(sql: string): Row[] | undefined {
+    try {
+      const [result] = this.engine.exec(sql);
+      if (!result) return [];
+      return result.values.map((values) => Object.fromEntries(result.columns.map((name, i) => [name, values[i] as SqlValue])));
+    } catch (error) {
+      debugLog(`database ${this.path}: the rows to keep could not be read:`, toError(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * The rows kept beside the file, with the digest of the bytes just written: rows left by an
+   * earlier write no longer match the file, and are not used. Rows the JSON text cannot hold
+   * (blobs) are not kept.
+   */
+  private async writeKept(rows: Row[], bytes: Uint8Array) {
+    const name = keptRowsName(this.path);
+    if (rows.some((row) => Object.values(row).some((value) => value instanceof Uint8Array))) return this.files.remove(name);
+    const kept: KeptRows = { sql: this.keepRows!, digest: await digestOf(bytes), rows };
+    await this.files.write(name, new TextEncoder().encode(JSON.stringify(kept)));
   }
 
   /** Creates or migrates the schema to the wanted version, in one transaction. */
@@ -351,6 +411,25 @@ export class SqlJsDatabases implements DatabaseFactory {
     return entry.opening;
   }
 
+  /** A read of the stored file begun ahead of its open (keptRows), which the open takes. */
+  private reads = new Map<string, Promise<Uint8Array | undefined>>();
+
+  async keptRows(path: string, sql: string): Promise<Row[] | undefined> {
+    if (this.entries.has(path)) return undefined;
+    const stored = this.read(path);
+    this.reads.set(path, stored);
+    try {
+      const [bytes, text] = await Promise.all([stored, this.files.read(keptRowsName(path))]);
+      if (!bytes?.length || !text) return undefined;
+      const kept = JSON.parse(new TextDecoder().decode(text)) as KeptRows;
+      if (kept.sql !== sql || !Array.isArray(kept.rows) || kept.digest !== (await digestOf(bytes))) return undefined;
+      return kept.rows;
+    } catch (error) {
+      debugLog(`database ${path}: the kept rows could not be read:`, toError(error));
+      return undefined;
+    }
+  }
+
   async databaseExists(path: string) {
     if (this.entries.has(path)) return true;
     try {
@@ -363,12 +442,14 @@ export class SqlJsDatabases implements DatabaseFactory {
   async deleteDatabase(path: string) {
     const entry = this.entries.get(path);
     this.entries.delete(path);
+    this.reads.delete(path);
     const work = (async () => {
       await this.settling.get(path);
       if (entry) {
         const db = await entry.opening.catch(() => undefined);
         await db?.drop();
       }
+      await this.files.remove(keptRowsName(path));
       await this.files.remove(path);
     })();
     this.settle(path, work.catch(() => undefined));
@@ -384,7 +465,8 @@ export class SqlJsDatabases implements DatabaseFactory {
 
   private async openFile(path: string, options: OpenOptions, entry: Entry): Promise<SqlJsDatabase> {
     // The file is read while the engine loads: neither waits for the other.
-    const stored = this.read(path);
+    const stored = this.reads.get(path) ?? this.read(path);
+    this.reads.delete(path);
     const SQL = await this.engine.load();
     const engine = this.load(SQL, path, await stored);
     // The file sits in sql.js's memory and this is its only connection; storage gets whole exports.
@@ -393,10 +475,17 @@ export class SqlJsDatabases implements DatabaseFactory {
     engine.run('PRAGMA journal_mode = MEMORY');
     engine.run('PRAGMA locking_mode = EXCLUSIVE');
     engine.run('PRAGMA synchronous = OFF');
-    const db = new SqlJsDatabase(path, engine, this.files, this.flushDelayMs, (closing, settled) => {
-      if (this.entries.get(path)?.db === closing) this.entries.delete(path);
-      this.settle(path, settled);
-    });
+    const db = new SqlJsDatabase(
+      path,
+      engine,
+      this.files,
+      this.flushDelayMs,
+      (closing, settled) => {
+        if (this.entries.get(path)?.db === closing) this.entries.delete(path);
+        this.settle(path, settled);
+      },
+      options.keepRows,
+    );
     try {
       await db.migrate(options);
     } catch (error) {
