@@ -41,9 +41,10 @@ test('the loyalty code and the discount code', async ({ page }) => {
   await logInToPlaces(page, 'en');
   await places(page).locator('[data-tab="4"]').click();
   await places(page).locator('[data-action="loyalty-qr"]').click();
-  const loyalty = dialog(page, 'alertDialogGetLoyaltyPoints');
+  const loyalty = dialog(page, 'loyaltyQrView');
   expect(await decoded(page, loyalty, 'loyalty')).toBe(DEMO.phone);
-  await loyalty.locator('[data-action="close-dialog"]').click();
+  // A tap outside the code shrinks it back into its icon.
+  await page.mouse.click(10, page.viewportSize()!.height - 10);
   await expect(loyalty).toHaveCount(0);
 
   await places(page).locator('[data-tab="0"]').click();
