@@ -8,6 +8,7 @@ import { logInToPlaces, screenshotPixels } from './steps';
 import { DEMO, LOUNGE } from '../standin/seed';
 import { E2E_ENV } from './env';
 import { readQr } from '../test/qrRead';
+import { checkScreen } from './screenChecks';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -47,7 +48,9 @@ const LANGUAGES = [
 async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(700);
-  return page.screenshot({ path: `${artifacts}adminCreate-${name}.png` });
+  const png = await page.screenshot({ path: `${artifacts}adminCreate-${name}.png` });
+  await checkScreen(page, `adminCreate-${name}`);
+  return png;
 }
 
 

@@ -8,6 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { enterDemoPlace, iconMirrored, logInToPlaces, screenshotPixels } from './steps';
 import { readQr } from '../test/qrRead';
 import { ADMIN, DEMO, VISITING } from '../standin/seed';
+import { checkScreen } from './screenChecks';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -59,7 +60,9 @@ const LANGUAGES = [
 async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(700);
-  return page.screenshot({ path: `${artifacts}adminInfo-${name}.png` });
+  const png = await page.screenshot({ path: `${artifacts}adminInfo-${name}.png` });
+  await checkScreen(page, `adminInfo-${name}`);
+  return png;
 }
 
 async function homeDrawerEntry(page: Page, id: string) {

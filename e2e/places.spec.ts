@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectLtrRun, logInAs } from './steps';
 import { DEMO } from '../standin/seed';
 import { seedPendingVisits } from '../standin/seed/pendingVisits';
+import { checkScreen } from './screenChecks';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -44,6 +45,7 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${artifacts}places-${name}.png` });
+  await checkScreen(page, `places-${name}`);
 }
 
 async function logIn(page: Page, language: 'en' | 'ar') {
