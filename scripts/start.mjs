@@ -14,6 +14,10 @@ const env = {
   VITE_PUSH_RELAY_URL: process.env.VITE_PUSH_RELAY_URL ?? 'ws://127.0.0.1:8794',
   // Calls meet in the stand-in's channel relay instead of the video engine's servers.
   VITE_VIDEO_RELAY_URL: process.env.VITE_VIDEO_RELAY_URL ?? 'ws://127.0.0.1:8795',
+  // Two devices no place has yet, on loopback addresses of one network, which "Add found devices"
+  // finds: the stand-in serves them and the app is built with their network probe (e2e/lanFakes.ts).
+  VITE_E2E_LAN_HOSTS: process.env.VITE_E2E_LAN_HOSTS ?? '127.77.0.2,127.77.0.3',
+  VITE_LAN_DEVICE_PORT: process.env.VITE_LAN_DEVICE_PORT ?? '8796',
 };
 
 const world = spawnChild('node', ['node_modules/tsx/dist/cli.mjs', 'standin/main.ts'], { env });
