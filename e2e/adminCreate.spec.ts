@@ -179,6 +179,7 @@ for (const lang of LANGUAGES) {
     test('"Check Queue": the lounge\'s customer from waiting to served, then nobody', async ({ page }) => {
       await logInToPlaces(page, lang.code, { email: LOUNGE.staffEmail, password: LOUNGE.staffPassword });
       await openSheet(page, LOUNGE.placeId);
+      await shot(page, `${lang.code}-queue-sheet`);
       await dialog(page, 'buttonSheetPropertyInfo').locator('[data-action="queue"]').click();
       const queue = screen(page, 'StaffQueueProcessing');
       await expect(queue.locator('[data-field="status"]')).toHaveText('waiting');

@@ -122,6 +122,8 @@ for (const lang of LANGUAGES) {
       await logInToPlaces(page, lang.code);
       await screen(page, 'properties').locator(`[data-card="property"][data-place-id="${VISITING.securityPlaceId}"] [data-action="options"]`).click();
       await dialog(page, 'placeOptionsMenu').locator('[data-option="Information"]').click();
+      await expect(dialog(page, 'buttonSheetPropertyInfo').locator('[data-action="tenancies"]')).toBeVisible();
+      await shot(page, `${lang.code}-tenancies-sheet`);
       await dialog(page, 'buttonSheetPropertyInfo').locator('[data-action="tenancies"]').click();
       const tenancy = screen(page, 'Tenancy');
       await expect(tenancy.locator('[data-field="title"]')).toHaveText('Marina Gate Residences Tenancy');
