@@ -94,7 +94,7 @@ export function MainBarView({ s }: { s: _properties }) {
         {bar.refresh.busy ? (
           <IonSpinner name="circular" data-field="bar-progress" />
         ) : (
-          <button type="button" className="bar-refresh-button" data-action="refresh" onClick={() => s.mainBarRefresh()}>
+          <button type="button" className="bar-refresh-button" data-action="refresh" aria-label={bar.refresh.caption ? undefined : s.text('Refresh', 'تحديث')} onClick={() => s.mainBarRefresh()}>
             <IonIcon icon={syncOutline} />
             {bar.refresh.caption && <span>{bar.refresh.caption}</span>}
           </button>
