@@ -1,15 +1,17 @@
 // The checks every screenshot step runs on the screen it shows: axe-core's rules for names, targets and
 // contrast, and nothing cut by the screen's left or right edge at the phone's width and at a narrower one.
 // A finding fails the journey (softly, so that one run names all of a journey's findings).
+import { readdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { E2E_OUT_DIR } from './env';
 
 const RULES = ['button-name', 'label', 'link-name', 'image-alt', 'target-size', 'color-contrast'];
 
 /** Below this ratio text is unreadable; the palette keeps some pairs between it and 4.5:1 on purpose. */
 const MIN_CONTRAST = 2;
 
-/** The widths the edge check runs at: the phone's and a narrow one's. */
+/** The widths the checks run at: the phone's and a narrow one's. */
 const WIDTHS = [390, 360];
 
 /** A finding that is the design's own, with the words that ask for it. */
@@ -121,20 +123,56 @@ async function edgeFindings(page: Page): Promise<string[]> {
   });
 }
 
+/** Every stylesheet of the build: the screens' own load as they are first opened, and stay. */
+const STYLESHEETS = readdirSync(`${E2E_OUT_DIR}/assets`).filter((f) => f.endsWith('.css'));
+
+/**
+ * Adds the stylesheets the page has not loaded yet after its own, as they are for a user who has
+ * opened those screens since: a rule of another screen that reaches this one shows in the checks.
+ * Answers a function that takes them out again.
+ */
+async function withEveryStylesheet(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(async (files) => {
+    const loaded = new Set([...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => (l as HTMLLinkElement).href.split('/').pop()));
+    const added = files
+      .filter((f) => !loaded.has(f))
+      .map((f) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = `/assets/${f}`;
+        link.dataset.checkAdded = '';
+        const done = new Promise<void>((resolve) => {
+          link.onload = () => resolve();
+          link.onerror = () => resolve();
+        });
+        document.head.append(link);
+        return done;
+      });
+    await Promise.all(added);
+  }, STYLESHEETS);
+  return async () => {
+    await page.evaluate(() => document.querySelectorAll('link[data-check-added]').forEach((l) => l.remove()));
+  };
+}
+
 /** Runs both checks on the screen as it is now; `screen` names it in the findings. */
 export async function checkScreen(page: Page, screen: string): Promise<void> {
-  const findings = (await axeFindings(page)).map((f) => `axe ${f}`);
+  const removeStylesheets = await withEveryStylesheet(page);
+  const findings: string[] = [];
   const viewport = page.viewportSize();
   for (const width of WIDTHS) {
     if (viewport && viewport.width !== width) {
       await page.setViewportSize({ width, height: viewport.height });
       await page.waitForTimeout(250);
     }
+    // What axe finds at both widths is named once.
+    for (const f of await axeFindings(page)) if (!findings.some((seen) => seen.endsWith(f))) findings.push(`axe at ${width} px: ${f}`);
     findings.push(...(await edgeFindings(page)).filter((f) => !allowed('edge', f)).map((f) => `edge at ${width} px: ${f}`));
   }
   if (viewport && page.viewportSize()?.width !== viewport.width) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(250);
   }
+  await removeStylesheets();
   expect.soft(findings, `the screen "${screen}"`).toEqual([]);
 }
