@@ -53,6 +53,27 @@ async function logIn(page: Page, language: 'en' | 'ar') {
   await expect(places(page)).toBeVisible();
 }
 
+/**
+ * The tab bar's title on a narrow screen runs in the page's reading direction, and a pass is exactly
+ * the title and its gap long: the pause after it shows the repetition where the title began, whole.
+ */
+async function expectTitleRun(page: Page, dir: string) {
+  const title = places(page).locator('[data-field="bar-title"][data-scrolling="true"]');
+  await expect(title).toBeVisible();
+  await expect
+    .poll(() =>
+      title.evaluate((e, rtl) => {
+        const track = e.firstElementChild as HTMLElement;
+        const first = track.querySelector('[data-copy="first"]') ?? track.firstElementChild!;
+        const run = track.getAnimations()[0];
+        if (!run) return 'no run';
+        const shift = new DOMMatrix(String((run.effect as KeyframeEffect).getKeyframes()[1]!.transform)).m41;
+        return Math.round(shift - (rtl ? 1 : -1) * (first.getBoundingClientRect().width + 100));
+      }, dir === 'rtl'),
+    )
+    .toBe(0);
+}
+
 /** The hints dialog opens after a log-in; closing it shows the Places tab. */
 async function closeHints(page: Page, hint: string, name: string, { doNotShowAgain = false } = {}) {
   const dialog = page.locator('[data-dialog="alertDialogHints"]');
@@ -106,6 +127,11 @@ for (const lang of LANGUAGES) {
       }
       await tabs.nth(0).click();
       await expect(card(page, '201')).toBeVisible();
+      await expectTitleRun(page, lang.dir);
+      for (const index of [1, 0]) {
+        await tabs.nth(index).click();
+        await expectTitleRun(page, lang.dir);
+      }
     });
 
     test('the drawer opens from its side of the screen and lists the main menu; the hints can be turned off', async ({ page }) => {
