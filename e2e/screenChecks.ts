@@ -24,11 +24,11 @@ interface Allowed {
 
 const ALLOWED: Allowed[] = [
   {
-    // The scrolling title is clipped by its own box, which sits inside the screen; its run is wider
-    // than the screen on purpose.
+    // The Places bar's title runs through its own box, wider than it on purpose; where that box meets
+    // the screen's edge the run is cut by the edge mid-pass.
     rule: 'edge',
     element: /class="bar-title scrolling"/,
-    why: '"the title scrolls horizontally when it is wider than the screen"',
+    why: 'When the screen is narrower than 450 logical pixels it is shown in a scrolling-text control (horizontal, … 100 pixels of blank space between repetitions, 60 pixels per second …)',
   },
 ];
 
