@@ -67,11 +67,13 @@ async function expectTitleRun(page: Page, dir: string) {
         const first = track.querySelector('[data-copy="first"]') ?? track.firstElementChild!;
         const run = track.getAnimations()[0];
         if (!run) return 'no run';
+        if (getComputedStyle(track).direction !== (rtl ? 'rtl' : 'ltr')) return `runs ${getComputedStyle(track).direction}`;
         const shift = new DOMMatrix(String((run.effect as KeyframeEffect).getKeyframes()[1]!.transform)).m41;
-        return Math.round(shift - (rtl ? 1 : -1) * (first.getBoundingClientRect().width + 100));
+        const expected = (rtl ? 1 : -1) * (first.getBoundingClientRect().width + 100);
+        return Math.abs(shift - expected) <= 1 ? 'one pass' : `a pass of ${shift} px, not ${expected}`;
       }, dir === 'rtl'),
     )
-    .toBe(0);
+    .toBe('one pass');
 }
 
 /** The hints dialog opens after a log-in; closing it shows the Places tab. */

@@ -64,7 +64,8 @@ async function axeFindings(page: Page): Promise<string[]> {
 async function edgeFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
-    const CONTROL = 'button, a[href], input, select, textarea, ion-button, ion-back-button, ion-toggle, ion-checkbox, ion-radio, ion-select, ion-segment-button, ion-chip, ion-fab-button, ion-tab-button, [role="button"], [role="switch"], [role="checkbox"], [role="tab"]';
+    // The controls, and the frames a form draws around a field (its label, Ionic's input and item).
+    const CONTROL = 'button, a[href], input, select, textarea, label, ion-input, ion-textarea, ion-item, ion-button, ion-back-button, ion-toggle, ion-checkbox, ion-radio, ion-select, ion-segment-button, ion-chip, ion-fab-button, ion-tab-button, [role="button"], [role="switch"], [role="checkbox"], [role="tab"]';
     const found: string[] = [];
     const describe = (e: Element) => {
       const attrs = [...e.attributes].filter((a) => a.name.startsWith('data-') || a.name === 'class' || a.name === 'id').map((a) => `${a.name}="${a.value.slice(0, 60)}"`);

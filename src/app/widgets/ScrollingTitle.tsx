@@ -51,7 +51,8 @@ export function ScrollingTitle({ text, className = 'bar-title', field = 'bar-tit
   }, [text]);
   return (
     <span className={`${className} scrolling`} data-field={field} data-scrolling="true">
-      <span ref={track} className={`${className}-track`}>
+      {/* The run takes the title's own direction, whatever the bar's: an Arabic title runs rightwards. */}
+      <span ref={track} className={`${className}-track`} dir="auto">
         <span ref={first} data-copy="first">
           {text}
         </span>
