@@ -3,7 +3,7 @@
 // A finding fails the journey (softly, so that one run names all of a journey's findings).
 import { readdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { E2E_OUT_DIR } from './env';
 
 const RULES = ['button-name', 'label', 'link-name', 'image-alt', 'target-size', 'color-contrast'];
@@ -40,7 +40,10 @@ function allowed(rule: string, element: string): boolean {
 async function axeFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withRules(RULES).analyze();
   const findings: string[] = [];
-  for (const violation of result.violations) {
+  // Axe leaves the contrast of some text undecided (over a backdrop, say) while it has measured the
+  // ratio: a measured ratio below the floor counts as well.
+  const undecided = result.incomplete.filter((r) => r.id === 'color-contrast');
+  for (const violation of [...result.violations, ...undecided]) {
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast') {
         const data = node.any.find((c) => c.id === 'color-contrast')?.data as { contrastRatio?: number; fgColor?: string; bgColor?: string } | undefined;
@@ -158,6 +161,7 @@ async function withEveryStylesheet(page: Page): Promise<() => Promise<void>> {
 
 /** Runs both checks on the screen as it is now; `screen` names it in the findings. */
 export async function checkScreen(page: Page, screen: string): Promise<void> {
+  const started = Date.now();
   const removeStylesheets = await withEveryStylesheet(page);
   const findings: string[] = [];
   const viewport = page.viewportSize();
@@ -175,5 +179,7 @@ export async function checkScreen(page: Page, screen: string): Promise<void> {
     await page.waitForTimeout(250);
   }
   await removeStylesheets();
+  // The checks' own time is not the journey's: its time limit grows by it.
+  test.info().setTimeout(test.info().timeout + (Date.now() - started));
   expect.soft(findings, `the screen "${screen}"`).toEqual([]);
 }
