@@ -161,7 +161,11 @@ async function withEveryStylesheet(page: Page): Promise<() => Promise<void>> {
 
 /** Runs both checks on the screen as it is now; `screen` names it in the findings. */
 export async function checkScreen(page: Page, screen: string): Promise<void> {
+  // The checks' own time is not the journey's: its time limit grows by it (room for them first, then
+  // what they took).
   const started = Date.now();
+  const ROOM_MS = 20_000;
+  test.info().setTimeout(test.info().timeout + ROOM_MS);
   const removeStylesheets = await withEveryStylesheet(page);
   const findings: string[] = [];
   const viewport = page.viewportSize();
@@ -179,7 +183,6 @@ export async function checkScreen(page: Page, screen: string): Promise<void> {
     await page.waitForTimeout(250);
   }
   await removeStylesheets();
-  // The checks' own time is not the journey's: its time limit grows by it.
-  test.info().setTimeout(test.info().timeout + (Date.now() - started));
+  test.info().setTimeout(test.info().timeout - ROOM_MS + (Date.now() - started));
   expect.soft(findings, `the screen "${screen}"`).toEqual([]);
 }
