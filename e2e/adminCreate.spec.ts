@@ -8,6 +8,7 @@ import { logInToPlaces, screenshotPixels } from './steps';
 import { DEMO, LOUNGE } from '../standin/seed';
 import { E2E_ENV } from './env';
 import { readQr } from '../test/qrRead';
+import { checkScreen } from './screenChecks';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -47,7 +48,9 @@ const LANGUAGES = [
 async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(700);
-  return page.screenshot({ path: `${artifacts}adminCreate-${name}.png` });
+  const png = await page.screenshot({ path: `${artifacts}adminCreate-${name}.png` });
+  await checkScreen(page, `adminCreate-${name}`);
+  return png;
 }
 
 
@@ -176,6 +179,7 @@ for (const lang of LANGUAGES) {
     test('"Check Queue": the lounge\'s customer from waiting to served, then nobody', async ({ page }) => {
       await logInToPlaces(page, lang.code, { email: LOUNGE.staffEmail, password: LOUNGE.staffPassword });
       await openSheet(page, LOUNGE.placeId);
+      await shot(page, `${lang.code}-queue-sheet`);
       await dialog(page, 'buttonSheetPropertyInfo').locator('[data-action="queue"]').click();
       const queue = screen(page, 'StaffQueueProcessing');
       await expect(queue.locator('[data-field="status"]')).toHaveText('waiting');

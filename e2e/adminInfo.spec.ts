@@ -8,6 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { enterDemoPlace, iconMirrored, logInToPlaces, screenshotPixels } from './steps';
 import { readQr } from '../test/qrRead';
 import { ADMIN, DEMO, VISITING } from '../standin/seed';
+import { checkScreen } from './screenChecks';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -59,7 +60,9 @@ const LANGUAGES = [
 async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(700);
-  return page.screenshot({ path: `${artifacts}adminInfo-${name}.png` });
+  const png = await page.screenshot({ path: `${artifacts}adminInfo-${name}.png` });
+  await checkScreen(page, `adminInfo-${name}`);
+  return png;
 }
 
 async function homeDrawerEntry(page: Page, id: string) {
@@ -119,6 +122,8 @@ for (const lang of LANGUAGES) {
       await logInToPlaces(page, lang.code);
       await screen(page, 'properties').locator(`[data-card="property"][data-place-id="${VISITING.securityPlaceId}"] [data-action="options"]`).click();
       await dialog(page, 'placeOptionsMenu').locator('[data-option="Information"]').click();
+      await expect(dialog(page, 'buttonSheetPropertyInfo').locator('[data-action="tenancies"]')).toBeVisible();
+      await shot(page, `${lang.code}-tenancies-sheet`);
       await dialog(page, 'buttonSheetPropertyInfo').locator('[data-action="tenancies"]').click();
       const tenancy = screen(page, 'Tenancy');
       await expect(tenancy.locator('[data-field="title"]')).toHaveText('Marina Gate Residences Tenancy');

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { fromRun } from './env';
 import { closeStartHints, enterDemoPlace, expectTextsFit, journeyShots, LAYLA, logInAs, phonePage } from './steps';
+import { checkScreen } from './screenChecks';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -131,6 +132,7 @@ for (const lang of [
     expect(await picker.locator('[data-field="search"]').evaluate((e) => getComputedStyle(e, '::placeholder').unicodeBidi)).toBe('plaintext');
     await expectTextsFit(picker.locator('[data-field="name"]'));
     await page.screenshot({ path: `${artifacts}contacts-${lang.code}-list.png` });
+    await checkScreen(page, `contacts-${lang.code}-list`);
     await picker.locator('[data-contact="1"]').click();
     await expect(page.locator('body')).toHaveAttribute('data-picked-phone', '+971 50 123 4567');
 
@@ -139,6 +141,7 @@ for (const lang of [
     await page.evaluate(() => void window.velmoraOpenContacts!());
     await expect(page.locator('[data-screen="ContactListPage"] [data-field="unavailable"]')).toHaveText(lang.unavailable);
     await page.screenshot({ path: `${artifacts}contacts-${lang.code}-none.png` });
+    await checkScreen(page, `contacts-${lang.code}-none`);
   });
 }
 
@@ -151,4 +154,5 @@ test('"/RingCall" is blue with a red circle', async ({ page }) => {
   expect(await ring.locator('.ring-call').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(33, 150, 243)');
   expect(await ring.locator('.ring-call-circle').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(244, 67, 54)');
   await page.screenshot({ path: `${artifacts}ring-call.png` });
+  await checkScreen(page, 'ring-call');
 });

@@ -46,8 +46,16 @@ for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
     test('"Give Discount" on the owner\'s card: the discount found by its id, the amounts, then the done view', async ({ page }) => {
       await logInToPlaces(page, lang.code);
-      await places(page).locator('[data-card="property"][data-place-id="201"] [data-action="options"]').click();
-      await page.locator('[data-dialog="placeOptionsMenu"] [data-option="Discount"]').click();
+      const options = async (option: string) => {
+        await places(page).locator('[data-card="property"][data-place-id="201"] [data-action="options"]').click();
+        await page.locator(`[data-dialog="placeOptionsMenu"] [data-option="${option}"]`).click();
+      };
+      // The invitation form first and back: its styles are in the page from then on, and the discount's boxes still fit.
+      await options('New Invitation');
+      await expect(screen(page, 'myInvitation')).toBeVisible();
+      await screen(page, 'myInvitation').locator('[data-action="back"]').first().click();
+      await expect(screen(page, 'myInvitation')).toHaveCount(0);
+      await options('Discount');
       const give = screen(page, 'GiveDiscount');
       await expect(give).toHaveAttribute('dir', lang.dir);
       await expect(give.locator('[data-field="title"]')).toHaveText(lang.title);
@@ -76,6 +84,13 @@ for (const lang of LANGUAGES) {
       await expect(done).toContainText(lang.done);
       await expect(done).toHaveAttribute('data-shown', 'true');
       await shot(page, `${lang.code}-give-done`);
+
+      // And the invitation form again, with the discount's styles in the page: its boxes fit too.
+      await give.locator('[data-action="back"]').first().click();
+      await expect(give).toHaveCount(0);
+      await options('New Invitation');
+      await expect(screen(page, 'myInvitation').locator('[data-field="guest-name"]')).toBeVisible();
+      await shot(page, `${lang.code}-invitation-after`);
     });
 
     test('"My Discounts": the count, the savings and the spends, and the table of redemptions', async ({ page }) => {

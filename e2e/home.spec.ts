@@ -58,7 +58,8 @@ for (const lang of LANGUAGES) {
       // The header's power and cost keep their order in Arabic ("1.0 KW", "174 AED").
       await expectLtrRun(home(page).locator('[data-field="power"]'), /\d+(\.\d)? K?W$/);
       await expectLtrRun(home(page).locator('[data-field="cost"]'), /^\d+ AED$/);
-      await shot(page, `${lang.code}-board`);
+      // The page's clock is paused here; the Board is checked in the board journeys.
+      await shot(page, `${lang.code}-board`, { check: false });
 
       await page.clock.runFor(5000);
       await expect(tab(page, lang.myPlace)).toHaveAttribute('aria-selected', 'true');

@@ -4,6 +4,8 @@ import { installLanFakes } from './lanFakes';
 import { installLockFakes } from './lockFakes';
 import { installRouteHook } from './routeHook';
 
+export { installLanFakes };
+
 export function installJourneyFakes(): void {
   installLockFakes();
   installLanFakes();

@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { E2E_ENV } from './env';
 import { expectLtrRun, expectTextsFit, logInToPlaces } from './steps';
 import { DEMO, DISCOUNTS, LOYALTY } from '../standin/seed';
+import { checkScreen } from './screenChecks';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -25,6 +26,7 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(900);
   await page.screenshot({ path: `${artifacts}loyalty-${name}.png` });
+  await checkScreen(page, `loyalty-${name}`);
 }
 
 

@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectLtrRun, logInToPlaces } from './steps';
 import { DEMO, STUDIO_OWNER } from '../standin/seed';
 import { E2E_ENV } from './env';
+import { checkScreen } from './screenChecks';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -55,6 +56,7 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${artifacts}placeOptions-${name}.png` });
+  await checkScreen(page, `placeOptions-${name}`);
 }
 
 

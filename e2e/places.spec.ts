@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectLtrRun, logInAs } from './steps';
 import { DEMO } from '../standin/seed';
 import { seedPendingVisits } from '../standin/seed/pendingVisits';
+import { checkScreen } from './screenChecks';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
@@ -44,11 +45,35 @@ async function shot(page: Page, name: string, { keepToasts = false } = {}) {
   if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${artifacts}places-${name}.png` });
+  await checkScreen(page, `places-${name}`);
 }
 
 async function logIn(page: Page, language: 'en' | 'ar') {
   await logInAs(page, language);
   await expect(places(page)).toBeVisible();
+}
+
+/**
+ * The tab bar's title on a narrow screen runs in the page's reading direction, and a pass is exactly
+ * the title and its gap long: the pause after it shows the repetition where the title began, whole.
+ */
+async function expectTitleRun(page: Page, dir: string) {
+  const title = places(page).locator('[data-field="bar-title"][data-scrolling="true"]');
+  await expect(title).toBeVisible();
+  await expect
+    .poll(() =>
+      title.evaluate((e, rtl) => {
+        const track = e.firstElementChild as HTMLElement;
+        const first = track.querySelector('[data-copy="first"]') ?? track.firstElementChild!;
+        const run = track.getAnimations()[0];
+        if (!run) return 'no run';
+        if (getComputedStyle(track).direction !== (rtl ? 'rtl' : 'ltr')) return `runs ${getComputedStyle(track).direction}`;
+        const shift = new DOMMatrix(String((run.effect as KeyframeEffect).getKeyframes()[1]!.transform)).m41;
+        const expected = (rtl ? 1 : -1) * (first.getBoundingClientRect().width + 100);
+        return Math.abs(shift - expected) <= 1 ? 'one pass' : `a pass of ${shift} px, not ${expected}`;
+      }, dir === 'rtl'),
+    )
+    .toBe('one pass');
 }
 
 /** The hints dialog opens after a log-in; closing it shows the Places tab. */
@@ -104,6 +129,11 @@ for (const lang of LANGUAGES) {
       }
       await tabs.nth(0).click();
       await expect(card(page, '201')).toBeVisible();
+      await expectTitleRun(page, lang.dir);
+      for (const index of [1, 0]) {
+        await tabs.nth(index).click();
+        await expectTitleRun(page, lang.dir);
+      }
     });
 
     test('the drawer opens from its side of the screen and lists the main menu; the hints can be turned off', async ({ page }) => {

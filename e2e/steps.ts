@@ -4,20 +4,24 @@ import { fileURLToPath } from 'node:url';
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { DEMO } from '../standin/seed';
 import { E2E_PHONE_AUTH_URL } from './env';
+import { checkScreen } from './screenChecks';
 
 const artifacts = fileURLToPath(new URL('./artifacts/', import.meta.url));
 mkdirSync(artifacts, { recursive: true });
 
 /**
  * The screenshots of one journey, e2e/artifacts/<journey>-<name>.png: the toasts are dismissed first
- * unless kept, then the page is given `settleMs` for its animations to come to rest.
+ * unless kept, then the page is given `settleMs` for its animations to come to rest. The screen is then
+ * checked (e2e/screenChecks.ts), unless `check` is false: the checks run on the page's timers, which a
+ * paused clock stops.
  */
 export function journeyShots(journey: string, { settleMs = 800, keepToasts = false } = {}) {
-  return async (page: Page, name: string, options: { keepToasts?: boolean } = {}): Promise<void> => {
+  return async (page: Page, name: string, options: { keepToasts?: boolean; check?: boolean } = {}): Promise<void> => {
     // A toast's leave takes a moment of its own: the shot waits until every toast has gone.
     if (!(options.keepToasts ?? keepToasts)) await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
     if (settleMs > 0) await page.waitForTimeout(settleMs);
     await page.screenshot({ path: `${artifacts}${journey}-${name}.png` });
+    if (options.check ?? true) await checkScreen(page, `${journey}-${name}`);
   };
 }
 

@@ -59,6 +59,8 @@ async function searchAndChoose(page: Page, text: string, title: string, shotName
   expect(new URL((await reply).url()).searchParams.get('name')).toBe(text);
   const result = bar.locator('[data-result]', { hasText: title });
   await expect(result).toBeVisible();
+  // The panel hides the page under it: nothing of the levels or the QR tile shows through the rows.
+  expect(await bar.locator('[data-panel="results"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
   if (shotName) await shot(page, shotName);
   await result.locator('[data-field="title"]').click();
   await expect(bar).not.toHaveAttribute('data-search-bar', 'open');
@@ -94,13 +96,20 @@ for (const lang of LANGUAGES) {
     await shot(page, `${lang.code}-guest-place`);
     await expectTextsFit(visit(page).locator('.visit-row-title'));
 
+    // A logo with an empty name is asked for nowhere: the pending visit shows the brand logo instead.
+    const emptyLogos: string[] = [];
+    page.on('request', (r) => {
+      if (/\/buildings_logo\/?$/.test(new URL(r.url()).pathname)) emptyLogos.push(r.url());
+    });
     await confirm.click();
     const phone = screen(page, 'TestPhone');
     await expect(phone).toBeVisible();
     const pending = phone.locator('[data-card="visit"]');
     await expect(pending).toContainText('Marina Gate Residences');
     await expect(pending).toContainText('Apartment 1204');
+    await expect(pending.locator('[data-logo]')).toBeVisible();
     await shot(page, `${lang.code}-guest-phone`);
+    expect(emptyLogos).toEqual([]);
 
     const number = freshNumber('54');
     await phone.locator('[data-field="phone"]').fill(number.national);
@@ -151,6 +160,13 @@ for (const lang of LANGUAGES) {
     const visiting = screen(page, 'properties');
     await expect(visiting.locator('[data-tab="1"]')).toHaveAttribute('aria-selected', 'true');
     await shot(page, `${lang.code}-visiting-tab`);
+    // The new reservation is a third visited card: the page scrolls to it, no box inside the page hides it.
+    const visitedBox = visiting.locator('[data-row="visited"]');
+    expect(await visitedBox.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
+    const cards = visitedBox.locator('.visiting-appear');
+    await expect(cards).toHaveCount(3);
+    await cards.nth(2).scrollIntoViewIfNeeded();
+    await expect(cards.nth(2)).toBeInViewport();
 
     // Held with a pass (the building has a security desk): from the Visiting tab's own button.
     const addVisit = async () => {

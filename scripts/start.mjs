@@ -1,20 +1,11 @@
 // npm start: installs what is missing, starts the stand-in world and the app's dev server
 // configured for it, and prints the address to open.
 import { ensureNodeModules, spawnChild } from './lib.mjs';
+import { startEnv } from './startEnv.mjs';
 
 ensureNodeModules();
 
-// The app's defaults already point at the stand-in's ports on 127.0.0.1; it speaks plain http.
-// Phone verification goes to the stand-in phone sign-in, which prints the codes it sends.
-const env = {
-  ...process.env,
-  VITE_PLATFORM_SCHEME: process.env.VITE_PLATFORM_SCHEME ?? 'http',
-  VITE_PHONE_AUTH: process.env.VITE_PHONE_AUTH ?? 'standin',
-  // Push messages sent to this page's token come back through the stand-in's relay.
-  VITE_PUSH_RELAY_URL: process.env.VITE_PUSH_RELAY_URL ?? 'ws://127.0.0.1:8794',
-  // Calls meet in the stand-in's channel relay instead of the video engine's servers.
-  VITE_VIDEO_RELAY_URL: process.env.VITE_VIDEO_RELAY_URL ?? 'ws://127.0.0.1:8795',
-};
+const env = startEnv(process.env);
 
 const world = spawnChild('node', ['node_modules/tsx/dist/cli.mjs', 'standin/main.ts'], { env });
 const app = spawnChild('node', ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'], { env });

@@ -107,6 +107,7 @@ export function AddNewServer() {
             <label>{tr('Your local host : //', 'رابط مضيفك المحلي')}</label>
             <IonInput
               data-field="host"
+              aria-label={tr('Your local host : //', 'رابط مضيفك المحلي')}
               fill="outline"
               disabled={s.busy}
               dir="ltr"
@@ -118,7 +119,7 @@ export function AddNewServer() {
               <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
             </IonInput>
             <label>{tr('Name', 'الأسم')}</label>
-            <IonInput data-field="name" fill="outline" disabled={s.busy} value={s.nameController} onIonInput={(e) => s.setName(String(e.detail.value ?? ''))}>
+            <IonInput data-field="name" aria-label={tr('Name', 'الأسم')} fill="outline" disabled={s.busy} value={s.nameController} onIonInput={(e) => s.setName(String(e.detail.value ?? ''))}>
               <IonIcon slot="start" icon={language} aria-hidden="true" />
             </IonInput>
           </div>

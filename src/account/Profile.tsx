@@ -33,7 +33,7 @@ function LoyaltyQr({ text }: { text: string }) {
       current = false;
     };
   }, [text]);
-  return <div className="loyalty-qr" data-qr={text} dangerouslySetInnerHTML={{ __html: svg }} />;
+  return <div className="profile-loyalty-qr" data-qr={text} dangerouslySetInnerHTML={{ __html: svg }} />;
 }
 
 export function Profile() {

@@ -6,7 +6,7 @@ import { unableToConnect } from './accountMessages';
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { tr } from '../app/tr';
-import { ApiKivara } from '../core/api/ApiKivara';
+import { buildingLogoUrl } from '../core/session';
 import { debugLog } from '../base/log';
 import { getPreferences, PrefKeys } from '../core/prefs';
 import { Setting, textOf } from '../base/records';
@@ -104,9 +104,9 @@ export class _TestPhone extends ScreenState<TestPhoneArgs> {
     return textOf(Setting.visitorPlace.properties_name);
   }
 
-  /** The waiting visit's building logo, else the brand logo. */
+  /** The waiting visit's building logo, else (none waits, or the building has no logo) the brand logo. */
   headerImage(): string {
-    return this.guestVisitWaiting ? ApiKivara.buildingLogo(textOf(Setting.visitorPlace.logo)) : BRAND_LOGO;
+    return this.guestVisitWaiting ? buildingLogoUrl(Setting.visitorPlace.logo) : BRAND_LOGO;
   }
 
   // ——— the fields ———

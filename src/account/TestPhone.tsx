@@ -32,6 +32,9 @@ export function TestPhone({ forRegistration }: TestPhoneArgs) {
             <div className="test-phone-card visit" data-card="visit">
               <p className="building-name">{state.buildingName()}</p>
               <div className="building-logo">
+                {state.headerImage() === BRAND_LOGO ? (
+                  <img src={imageUrl(BRAND_LOGO)} alt={Setting.appName} data-logo="brand" />
+                ) : (
                 <ImageWithProgress
                   url={state.headerImage()}
                   fallbackSrc={imageUrl(BRAND_LOGO)}
@@ -39,6 +42,7 @@ export function TestPhone({ forRegistration }: TestPhoneArgs) {
                   progressClassName="building-logo-progress"
                   dataLogo="building"
                 />
+                )}
               </div>
               <p className="place-name">{state.placeName()}</p>
             </div>

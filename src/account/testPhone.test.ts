@@ -65,6 +65,9 @@ describe('opening the screen', () => {
     const state = await openScreen();
     expect([state.buildingName(), state.placeName()]).toEqual(['Marina Tower', 'Apartment 12']);
     expect(state.headerImage()).toMatch(/\/uploads\/buildings_logo\/marina\.png$/);
+    // A building without a logo name asks the server for nothing: the brand logo stands in.
+    Setting.visitorPlace = { building_name: 'Marina Tower', properties_name: 'Apartment 12', logo: '' };
+    expect((await openScreen()).headerImage()).toBe('Assests/Images/KivaraLogo.png');
   });
 });
 

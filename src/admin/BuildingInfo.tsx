@@ -27,7 +27,7 @@ export function BuildingInfo() {
       <IonContent>
         <div className="place-page">
           <div className="place-header" style={{ background: Setting.whitecolor }}>
-            <button type="button" className="building-krid-qr" data-action="open-qr" data-field="qr" style={SHARED_TAG} onClick={(e) => withSharedElement(e.currentTarget, () => s.openQr())}>
+            <button type="button" className="building-krid-qr" data-action="open-qr" data-field="qr" aria-label={s.english ? 'QR Code' : 'رمز QR'} style={SHARED_TAG} onClick={(e) => withSharedElement(e.currentTarget, () => s.openQr())}>
               <QrCodeImage spec={{ text: s.buildingKrid, logo: '', logoSize: 0, background: '#FFFFFF', gapless: true, widthFraction: 0.25, margin: 0 }} />
             </button>
             <div className="building-lines">

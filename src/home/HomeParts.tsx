@@ -279,7 +279,7 @@ export function HomeFab({ s }: { s: HotelHomePageState }) {
           </button>
         ))}
       </div>
-      <button type="button" className="home-fab" data-fab="bubble" aria-expanded={open} onClick={() => s.myPlaceButton.toggleBubbleMenu()}>
+      <button type="button" className="home-fab" data-fab="bubble" aria-label={s.text('Menu', 'القائمة')} aria-expanded={open} onClick={() => s.myPlaceButton.toggleBubbleMenu()}>
         <IonIcon icon={createOutline} aria-hidden="true" />
       </button>
     </div>

@@ -35,7 +35,7 @@ function Form({ s }: { s: _GiveDiscount }) {
       <img className="offers-picture" src={imageUrl(GIVE_DISCOUNT_IMAGE)} alt="" />
       <b className="give-discount-label">{`   ${tr('Enter Visitor ID :', 'أدخل رقم الزائر :')}`}</b>
       <div className="give-discount-row">
-        <label className="offers-field visitor-id">
+        <label className="discount-field visitor-id">
           <span>{tr('Discount Id', 'رقم الخصم')}</span>
           <input data-field="visitor-id" inputMode="numeric" value={s.visitorId.text} onChange={(e) => void s.visitorIdChanged(digits(e.target.value))} />
         </label>
@@ -44,14 +44,14 @@ function Form({ s }: { s: _GiveDiscount }) {
           {tr('QR Reader', 'قارئ QR')}
         </button>
       </div>
-      <label className="offers-field">
+      <label className="discount-field">
         <span>{tr('Total Bill Amount', 'إجمالي الفاتورة')}</span>
         <span className="offers-suffixed">
           <input data-field="bill" inputMode="numeric" value={s.bill.text} onChange={(e) => s.billChanged(digits(e.target.value))} />
           <b className="offers-suffix">AED</b>
         </span>
       </label>
-      <label className="offers-field">
+      <label className="discount-field">
         <span>{tr('Discount Value', 'قيمة الخصم')}</span>
         <span className="offers-suffixed">
           <input data-field="discount" inputMode="numeric" maxLength={2} value={s.discount.text} onChange={(e) => s.discountChanged(digits(e.target.value))} />

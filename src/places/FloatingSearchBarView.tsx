@@ -27,20 +27,27 @@ function Row({ s, row }: { s: _properties; row: SearchRow }) {
   const building = row.kind === 'building';
   return (
     <div className="search-row" data-row={row.kind} role="button" tabIndex={0} onClick={() => s.searchEntryTapped(row.entry)}>
-      <button
-        type="button"
-        className="search-row-icon"
-        data-icon={row.icon}
-        data-action={building ? 'location' : undefined}
-        aria-label={building ? row.location : undefined}
-        onClick={(event) => {
-          // The place and parking icons do nothing; the building's opens the map only.
-          event.stopPropagation();
-          if (row.kind === 'building') void s.searchLocationTapped(row.entry);
-        }}
-      >
-        <IonIcon icon={ICONS[row.icon]} />
-      </button>
+      {building ? (
+        <button
+          type="button"
+          className="search-row-icon"
+          data-icon={row.icon}
+          data-action="location"
+          aria-label={row.location}
+          onClick={(event) => {
+            // The building's icon opens the map only.
+            event.stopPropagation();
+            void s.searchLocationTapped(row.entry);
+          }}
+        >
+          <IonIcon icon={ICONS[row.icon]} />
+        </button>
+      ) : (
+        // A place's or a parking's icon only marks the kind of row: the row itself is the control.
+        <span className="search-row-icon" data-icon={row.icon} aria-hidden="true">
+          <IonIcon icon={ICONS[row.icon]} />
+        </span>
+      )}
       <div className="search-row-text">
         <div className="search-row-title" data-field="title">
           {row.title}

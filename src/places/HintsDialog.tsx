@@ -20,10 +20,10 @@ interface HintsDialogProps extends DialogProps {
   group: JsonMap;
 }
 
-function Banner({ src, onTap }: { src: string; onTap(): void }) {
+function Banner({ src, label, onTap }: { src: string; label: string; onTap(): void }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <button type="button" className="hint-banner" data-banner={src} onClick={onTap}>
+    <button type="button" className="hint-banner" data-banner={src} aria-label={label} onClick={onTap}>
       {!loaded && <IonSpinner className="hint-banner-progress" name="circular" />}
       <img src={src} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} style={loaded ? undefined : { visibility: 'hidden' }} />
     </button>
@@ -59,7 +59,7 @@ export function HintsDialog({ state, group, done }: HintsDialogProps) {
           >
             {banners.map((banner, i) => (
               <SwiperSlide key={i}>
-                <Banner src={String(banner.full_size ?? '')} onTap={() => state.zoomHintBanner(String(banner.full_size ?? ''))} />
+                <Banner src={String(banner.full_size ?? '')} label={title || (english ? 'Hint' : 'مساعدة')} onTap={() => state.zoomHintBanner(String(banner.full_size ?? ''))} />
               </SwiperSlide>
             ))}
           </Swiper>

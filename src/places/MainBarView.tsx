@@ -7,51 +7,13 @@ import ellipsisVertical from 'ionicons/dist/svg/ellipsis-vertical.svg';
 import giftOutline from 'ionicons/dist/svg/gift-outline.svg';
 import pricetagOutline from 'ionicons/dist/svg/pricetag-outline.svg';
 import syncOutline from 'ionicons/dist/svg/sync-outline.svg';
-import { useEffect, useRef } from 'react';
 import { imageUrl } from '../core/brand';
 import { useViewport } from '../app/useViewport';
+import { ScrollingTitle } from '../app/widgets/ScrollingTitle';
 import { SCROLLING_TITLE_BELOW, type BarAction, type BarIcon } from './mainBar';
 import type { _properties } from './properties.state';
 
 const QR_ICON = 'Assests/Icon/qrcode.png';
-const TITLE_GAP_PX = 100;
-const TITLE_SPEED_PX_S = 60;
-const TITLE_PAUSE_MS = 2000;
-
-/** The title on a narrow screen: it runs sideways at 60 px/s, 100 px between repetitions, pausing 2 s after each pass. */
-function ScrollingTitle({ text }: { text: string }) {
-  const track = useRef<HTMLSpanElement>(null);
-  const first = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const element = track.current;
-    const copy = first.current;
-    if (!element || !copy || typeof element.animate !== 'function') return;
-    const rtl = getComputedStyle(element).direction === 'rtl';
-    const distance = copy.offsetWidth + TITLE_GAP_PX;
-    const runMs = (distance / TITLE_SPEED_PX_S) * 1000;
-    const total = runMs + TITLE_PAUSE_MS;
-    const end = `translateX(${rtl ? distance : -distance}px)`;
-    const animation = element.animate(
-      [
-        { transform: 'translateX(0)', offset: 0 },
-        { transform: end, offset: runMs / total },
-        { transform: end, offset: 1 },
-      ],
-      { duration: total, iterations: Infinity },
-    );
-    return () => animation.cancel();
-  }, [text]);
-  return (
-    <span className="bar-title scrolling" data-field="bar-title" data-scrolling="true">
-      <span ref={track} className="bar-title-track">
-        <span ref={first}>{text}</span>
-        <span aria-hidden="true" style={{ paddingInlineStart: TITLE_GAP_PX }}>
-          {text}
-        </span>
-      </span>
-    </span>
-  );
-}
 
 function BarIconView({ icon, color }: { icon: BarIcon; color?: string }) {
   if (icon === 'qr') return <img className="bar-qr" src={imageUrl(QR_ICON)} alt="" />;
@@ -94,7 +56,7 @@ export function MainBarView({ s }: { s: _properties }) {
         {bar.refresh.busy ? (
           <IonSpinner name="circular" data-field="bar-progress" />
         ) : (
-          <button type="button" className="bar-refresh-button" data-action="refresh" onClick={() => s.mainBarRefresh()}>
+          <button type="button" className="bar-refresh-button" data-action="refresh" aria-label={bar.refresh.caption ? undefined : s.text('Refresh', 'تحديث')} onClick={() => s.mainBarRefresh()}>
             <IonIcon icon={syncOutline} />
             {bar.refresh.caption && <span>{bar.refresh.caption}</span>}
           </button>

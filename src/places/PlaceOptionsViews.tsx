@@ -90,6 +90,7 @@ export function PlaceInfoSheet({ sheet, done }: DialogProps & { sheet: InfoSheet
             type="button"
             className="info-qr"
             data-action="qr"
+            aria-label={sheet.english ? 'QR Code' : 'رمز QR'}
             aria-disabled={!sheet.qrOpens}
             onClick={() => {
               if (sheet.qrOpens) done('qr');

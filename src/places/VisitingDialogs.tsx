@@ -30,7 +30,7 @@ export function PendingTenancySheet({ sheet, done }: DialogProps & { sheet: Pend
         <div className="visiting-sheet-column">
           <p className="visiting-sheet-intro">{sheet.intro}</p>
           {sheet.qr ? (
-            <button type="button" className="visiting-pass" data-action="qr" aria-disabled={!sheet.qrOpens} onClick={() => sheet.qrOpens && answer('qr')}>
+            <button type="button" className="visiting-pass" data-action="qr" aria-label={sheet.english ? 'QR Code' : 'رمز QR'} aria-disabled={!sheet.qrOpens} onClick={() => sheet.qrOpens && answer('qr')}>
               <QrCodeImage spec={sheet.qr} />
             </button>
           ) : (

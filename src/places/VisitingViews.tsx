@@ -125,6 +125,7 @@ export function TemperaturePanelView({ s, panel }: { s: _properties; panel: Temp
       <input
         className="temperature-field"
         data-field="temperature-input"
+        aria-label={panel.manual}
         type="text"
         inputMode="decimal"
         value={panel.field}

@@ -133,5 +133,7 @@ export function installAppPorts(): void {
   // The journeys' build (a build-time setting) lets the journeys script the lock channels and find the
   // stand-in's devices on the local network; the shipped build has no such code.
   // The one import of src/ from outside it (dependency-cruiser.config.mjs allows it, lazily): the journeys' fakes.
-  if (import.meta.env.VITE_E2E_HARNESS === '1') void import('../../e2e/journeyFakes').then((m) => m.installJourneyFakes());
+  // `npm start` serves the same devices and installs only their network probe, so that a scan finds them.
+  const fakes = import.meta.env.VITE_E2E_HARNESS === '1' ? 'all' : import.meta.env.VITE_E2E_LAN_HOSTS ? 'lan' : null;
+  if (fakes) void import('../../e2e/journeyFakes').then((m) => (fakes === 'all' ? m.installJourneyFakes() : m.installLanFakes()));
 }

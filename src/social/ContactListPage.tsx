@@ -14,7 +14,7 @@ import './ContactListPage.css';
 function ContactRow({ contact, onTap }: { contact: PhoneContact; onTap: () => void }) {
   const picture = contact.picture;
   return (
-    <button type="button" className="contact-row" data-contact={contact.id} onClick={onTap}>
+    <button type="button" className="contact-row" data-contact={contact.id} aria-label={contact.displayName ? undefined : contact.phones[0]} onClick={onTap}>
       <span className="contact-avatar" data-field="avatar">
         {picture ? <img src={picture} alt="" /> : <span data-field="initials">{initialsOf(contact.displayName)}</span>}
       </span>

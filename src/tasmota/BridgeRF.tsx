@@ -180,7 +180,7 @@ export function KeyDialog({ s, serial, done }: { s: BridgeRFState; serial: numbe
           <input type="checkbox" data-field="print-serial" checked={s.printSerial} onChange={(e) => s.tickPrintSerial(e.target.checked)} />
           <span>Set print serial</span>
         </label>
-        <input className="rf-serial" data-field="serial" disabled={!s.printSerial} value={s.printSerialField} onChange={(e) => s.setState(() => (s.printSerialField = e.target.value))} />
+        <input className="rf-serial" data-field="serial" aria-label="Print serial" disabled={!s.printSerial} value={s.printSerialField} onChange={(e) => s.setState(() => (s.printSerialField = e.target.value))} />
         <div className="rf-actions">
           <button type="button" className="rf-button" data-action="disable" onClick={() => void s.disableKey()}>
             Disable

@@ -19,6 +19,7 @@ export function LevelSensorSettings({ s, part }: { s: _DistanceSensor; part: 're
         <input
           className="level-name"
           data-field="name"
+          aria-label="Name"
           value={s.nameField}
           disabled={!s.editing}
           onChange={(e) => s.setState(() => (s.nameField = e.target.value))}

@@ -17,20 +17,27 @@ const ICONS: Record<ResultIcon, string> = { apartment: businessOutline, restaura
 function ResultRow({ s, row }: { s: _VisitBuildingPlace; row: SearchResultRow }) {
   return (
     <div className="visit-result" data-result={row.location ? 'building' : 'place'} role="button" tabIndex={0} onClick={() => void s.selectFromSearchList(row.record)}>
-      <button
-        type="button"
-        className="visit-result-icon"
-        data-icon={row.icon}
-        title={row.location ? 'Location' : undefined}
-        aria-label={row.location ? 'Location' : undefined}
-        onClick={(e) => {
-          // Only a building's button does something: the map, without applying the building.
-          e.stopPropagation();
-          if (row.location) void openBuildingMap(row.record);
-        }}
-      >
-        <IonIcon icon={ICONS[row.icon]} />
-      </button>
+      {row.location ? (
+        <button
+          type="button"
+          className="visit-result-icon"
+          data-icon={row.icon}
+          title="Location"
+          aria-label="Location"
+          onClick={(e) => {
+            // A building's button opens the map, without applying the building.
+            e.stopPropagation();
+            void openBuildingMap(row.record);
+          }}
+        >
+          <IonIcon icon={ICONS[row.icon]} />
+        </button>
+      ) : (
+        // A place's icon only marks the kind of row: the row itself is the control.
+        <span className="visit-result-icon" data-icon={row.icon} aria-hidden="true">
+          <IonIcon icon={ICONS[row.icon]} />
+        </span>
+      )}
       <div className="visit-result-text">
         <div className="visit-result-title" data-field="title">{row.title}</div>
         <div className="visit-result-subtitle" data-field="subtitle">{row.subtitle}</div>

@@ -2,7 +2,7 @@
 // Shelly relay, each on its own loopback address.
 import type { LanDevice } from '../lan';
 
-const JOURNEY_LAN_HOSTS = ['127.77.0.2', '127.77.0.3'] as const;
+export const JOURNEY_LAN_HOSTS = ['127.77.0.2', '127.77.0.3'] as const;
 
 export function journeyLanDevices(hosts: readonly string[] = JOURNEY_LAN_HOSTS): LanDevice[] {
   return [

@@ -1,0 +1,1 @@
+export function startEnv(base: Record<string, string | undefined>): Record<string, string | undefined>;
