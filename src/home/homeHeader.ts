@@ -43,7 +43,7 @@ export function _mainBar(s: HotelHomePageState): MainBar {
   const description = record.description === undefined || record.description === null ? MyPropertyInfo.propertyName : textOf(record.description);
   const bar: MainBar = { logo: logoAddress(MyPropertyInfo.buildingImage), buildingName: textOf(building.name), description, energy: undefined };
   if (Setting.tabletMode) return bar;
-  const power = s.smartHome.mainPhasePowerTotal;
+  const power = s.smartHome.powerTotals.mainPhase;
   const colours = levelColour(power, Setting.powerLimitedO, Setting.powerLimitedR);
   bar.energy = {
     periods: [...s.costPeriods],
@@ -62,7 +62,7 @@ export function _mainBar(s: HotelHomePageState): MainBar {
 /** A period picked in the header's menu: the cost for it, from the power of this moment. */
 export function costPeriodChosen(s: HotelHomePageState, period: string): void {
   s.costPeriod = period;
-  const power = s.smartHome.mainPhasePowerTotal;
+  const power = s.smartHome.powerTotals.mainPhase;
   s.setState(() => (s.predictedCost = predictedCost(power, s.smartHome.currentTierPrice, Setting.vatEnergy, period)));
 }
 

@@ -9,6 +9,8 @@ import { config } from '../core/config';
 import { Setting, type JsonMap } from '../core/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { powerLine, SetTemperatureDialog, tileRunsSettled } from './shellyTiles';
+import { placeDevices } from '../../test/smartDevices';
+import { smartDevice } from './SmartHomePanel';
 
 const CURTAIN = 'curtain-7';
 const DIMMER = 'dimmer-7';
@@ -139,11 +141,11 @@ describe('curtain tile', () => {
 describe('dimmer tile', () => {
   it('switched off from on: "off" on the light path, then 3 s after the answer the status is read back', async () => {
     const s = page();
-    Object.assign(s.smartHome, { dimmingDevices: [{ code: DIMMER }], dimmingOn: [true], dimmingOnline: [false], dimmingPower: [0] });
+    placeDevices(s.smartHome, 'dimming', [{ code: DIMMER }], { on: [true], online: [false], power: [0] });
     const tile = s.dimmingButton(DIMMER, 'Dimmer', true, false, 12, 0);
     expect(tile.powerText).toBe('Power : 12.0');
     await tile.switchTo(false);
-    expect(s.smartHome.dimmingOn[0]).toBe(false);
+    expect(s.smartHome.devices.dimming[0]!.on).toBe(false);
     expect(sent('/device/light/control')).toEqual([['off', '0']]);
     expect(cloud.device(DIMMER)!.lights![0]!.ison).toBe(false);
     cloud.device(DIMMER)!.lights![0]!.ison = true; // someone switches it on again meanwhile
@@ -152,18 +154,18 @@ describe('dimmer tile', () => {
     await vi.advanceTimersByTimeAsync(1);
     await tileRunsSettled(s);
     expect(sent('/device/status')).toEqual([['', '0']]);
-    expect([s.smartHome.dimmingOn[0], s.smartHome.dimmingOnline[0], s.smartHome.dimmingPower[0]]).toEqual([true, true, 25]);
+    expect([s.smartHome.devices.dimming[0]!.on, s.smartHome.devices.dimming[0]!.online, s.smartHome.devices.dimming[0]!.power]).toEqual([true, true, 25]);
   });
 
   it('without an on-state sends no command, yet reads back', async () => {
     const s = page();
-    Object.assign(s.smartHome, { dimmingDevices: [{ code: DIMMER }] });
+    placeDevices(s.smartHome, 'dimming', [{ code: DIMMER }]);
     await s.dimmingButton(DIMMER, 'Dimmer', undefined, undefined, undefined, 0).switchTo(true);
-    expect(s.smartHome.dimmingOn[0]).toBe(true);
+    expect(s.smartHome.devices.dimming[0]!.on).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s);
     expect(paths()).toEqual(['/device/status']);
-    expect(s.smartHome.dimmingOn[0]).toBe(true);
+    expect(s.smartHome.devices.dimming[0]!.on).toBe(true);
   });
 });
 
@@ -192,7 +194,7 @@ describe('relay tile', () => {
 
   it('a main meter shows a dot per phase and the period consumption with its unit', () => {
     const s = page();
-    s.smartHome.consumptionUnits = ['KWh'];
+    s.smartHome.devices.mainPhase = [{ ...smartDevice({ code: RELAY }), consumptionUnit: 'KWh' }];
     const tile = s.shellyButton('', relayRecord({ periodConsumptionState: [true, false, true], periodTotalConsumption: 12.5 }), 0, { code: RELAY }, 6);
     expect(tile.meter).toEqual({ dots: [true, false, true], text: ' Consumption : 12.5 KWh' });
     expect(s.shellyButton('', relayRecord(), 0, { code: RELAY }, 0).meter).toBeUndefined();
@@ -258,28 +260,29 @@ describe('relay tile', () => {
       const world = await meters();
       const s = page(true);
       const record = relayRecord({ ip: '127.0.0.4', state: [false, true], energy: [0] });
-      Object.assign(s.smartHome, { mainPhaseDevices: [{ code: RELAY }], mainPhaseOn: [false], mainPhasePower: ['120.5', '30'] });
+      placeDevices(s.smartHome, 'mainPhase', [{ code: RELAY }, { code: 'other' }], { on: [false], power: ['120.5', '30'] });
       await s.shellyButton('', record, 0, { code: RELAY }, 6).switches[1]!.toggle();
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off']);
-      expect(s.smartHome.mainPhaseOn[0]).toBe(false);
+      expect(s.smartHome.devices.mainPhase[0]!.on).toBe(false);
       await vi.advanceTimersByTimeAsync(1500);
       await tileRunsSettled(s);
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off', '/status']);
       expect(record).toMatchObject({ state: [false, false], energy: [120.5] });
-      expect(s.smartHome.mainPhasePowerTotal).toBe(150.5);
+      expect(s.smartHome.powerTotals.mainPhase).toBe(150.5);
       expect(cloud.requests).toEqual([]);
     });
 
     it('a main-meter power that is not a number leaves the total as it was', async () => {
       await meters();
       const s = page(true);
-      Object.assign(s.smartHome, { mainPhasePower: ['120.5', 'n/a'], mainPhasePowerTotal: 7 });
+      placeDevices(s.smartHome, 'mainPhase', [{ code: RELAY }, { code: 'other' }], { power: ['120.5', 'n/a'] });
+      s.smartHome.powerTotals.mainPhase = 7;
       const record = relayRecord({ ip: '127.0.0.4', state: [true, false], energy: [0] });
       await s.shellyButton('', record, 0, { code: RELAY }, 6).switches[0]!.toggle();
       await vi.advanceTimersByTimeAsync(1500);
       await tileRunsSettled(s);
       expect(record.state).toEqual([false, false]);
-      expect(s.smartHome.mainPhasePowerTotal).toBe(7);
+      expect(s.smartHome.powerTotals.mainPhase).toBe(7);
     });
   });
 });
@@ -380,16 +383,17 @@ describe('air-conditioner tile', () => {
     expect([s.smartHome.acCommandBusy, s.smartHome.acCommandProgress]).toEqual([false, 0]);
   });
 
-  it("the set-point card opens the dialog, then reads the device's settings into acSettings", async () => {
+  it("the set-point card opens the dialog, then reads the device's settings into its entry", async () => {
     const s = page();
-    s.smartHome.acSettings = [acSettings()];
-    const tap = s.shellyButtonAc('', true, acStatus(), s.smartHome.acSettings[0]!, 0, { code: AC, name: 'AC' }).setPoints![0]!.tap();
+    placeDevices(s.smartHome, 'ac', [{ code: AC, name: 'AC' }], { settings: [acSettings()] });
+
+    const tap = s.shellyButtonAc('', true, acStatus(), s.smartHome.devices.ac[0]!.settings!, 0, { code: AC, name: 'AC' }).setPoints![0]!.tap();
     expect(ui().presented[0]).toMatchObject({ view: 'alertDialogSetTemperatureAC' });
     const dialog = ui().presented[0]!.props!.dialog as SetTemperatureDialog;
     expect([dialog.code, dialog.sensor, dialog.inside, dialog.chosen]).toEqual([AC, 0, 26.4, 24]);
     await drive(tap);
     expect(paths()).toEqual(['/device/settings']);
-    expect(s.smartHome.acSettings[0]).toMatchObject({ ext_temperature: [[{ undertemp_threshold_tC: 21 }, { undertemp_threshold_tC: 21 }]] });
+    expect(s.smartHome.devices.ac[0]!.settings).toMatchObject({ ext_temperature: [[{ undertemp_threshold_tC: 21 }, { undertemp_threshold_tC: 21 }]] });
   });
 });
 

@@ -1,6 +1,6 @@
 // The Shelly tiles of the smart-home tab: curtains, dimmers, relays (lights, on/off devices, main
 // meters) and air conditioners, and the air conditioner's set-temperature dialog. The tiles are
-// models built anew at every redraw from the page's lists; their actions switch through the Shelly
+// models built anew at every redraw from the panel's entries; their actions switch through the Shelly
 // cloud (or the local network) and read the device back a few seconds later.
 //
 // Every follow-up step (a curtain's second relay, a read-back) is a one-shot timer kept in
@@ -130,7 +130,10 @@ export function dimmingButton(
 
 /** Shows v at once, sends the opposite of the tile's former state, and reads the dimmer back 3 s after the answer. */
 export async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: boolean | undefined, v: boolean, index: number): Promise<void> {
-  s.setState(() => (s.smartHome.dimmingOn[index] = v));
+  const d = s.smartHome.devices.dimming[index];
+  s.setState(() => {
+    if (d) d.on = v;
+  });
   if (tileOn === true || tileOn === false) {
     try {
       await s.shellyDevices(Services.shellyDimmingApi, code, tileOn ? 'off' : 'on', '0');
@@ -146,10 +149,11 @@ export async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: bool
     const light = entryAt(ds.lights, 0);
     const meter = entryAt(ds.meters, 0);
     if (!isMap(light) || typeof light.ison !== 'boolean' || typeof data.online !== 'boolean' || !isMap(meter)) return;
+    if (!d) return;
     s.setState(() => {
-      s.smartHome.dimmingOn[index] = light.ison as boolean;
-      s.smartHome.dimmingOnline[index] = data.online as boolean;
-      s.smartHome.dimmingPower[index] = real(meter.power);
+      d.on = light.ison as boolean;
+      d.online = data.online as boolean;
+      d.power = real(meter.power);
     });
   });
 }
@@ -209,12 +213,12 @@ export function shellyButton(s: SmartHomePage, picture: string, record: JsonMap,
         picture,
         device: shellyDeviceRowOf(device),
         status: shellyDeviceStatusOf(record),
-        consumption: category === MAIN_PHASE_PANEL ? s.smartHome.consumptionReplies[index] : undefined,
+        consumption: category === MAIN_PHASE_PANEL ? s.smartHome.devices.mainPhase[index]?.consumption : undefined,
       }),
   };
   if (category === MAIN_PHASE_PANEL && !empty) {
     const dots = Array.isArray(record.periodConsumptionState) ? record.periodConsumptionState.map((d) => d === true) : [];
-    tile.meter = { dots, text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${s.smartHome.consumptionUnits[index] ?? ''}` };
+    tile.meter = { dots, text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${s.smartHome.devices.mainPhase[index]?.consumptionUnit ?? ''}` };
   }
   return tile;
 }
@@ -312,7 +316,7 @@ async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: n
     if (category !== MAIN_PHASE_PANEL) return;
     // The polling keeps these as texts; a total missing a meter would be wrong, so it stays as it was.
     let total = 0;
-    for (const power of s.smartHome.mainPhasePower as unknown[]) {
+    for (const { power } of s.smartHome.devices.mainPhase) {
       const n = Number(power);
       if (String(power).trim() === '' || !Number.isFinite(n)) {
         debugLog(`main meter power "${String(power)}" is not a number`);
@@ -320,7 +324,7 @@ async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: n
       }
       total += n;
     }
-    s.smartHome.mainPhasePowerTotal = total;
+    s.smartHome.powerTotals.mainPhase = total;
   });
 }
 
@@ -490,7 +494,7 @@ export async function thermostatSwitch(s: SmartHomePage, code: string, settings:
   s.setState();
 }
 
-/** The set-point card: the dialog, then the device's new settings read back into `acSettings`. */
+/** The set-point card: the dialog, then the device's new settings read back into its entry. */
 export async function setPointChange(s: SmartHomePage, index: number, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
   await s.alertDialogSetTemperatureAC(code, settings, sensor, inside);
   await pause(SET_POINT_READ_MS);
@@ -504,7 +508,9 @@ export async function setPointChange(s: SmartHomePage, index: number, code: stri
   }
   debugLog(reply);
   const found = isMap(reply.data) ? reply.data.device_settings : undefined;
-  if (reply.isok === true && isMap(found) && !s.closed) s.setState(() => (s.smartHome.acSettings[index] = found));
+  const d = s.smartHome.devices.ac[index];
+  if (reply.isok === true && isMap(found) && d && !s.closed) s.setState(() => (d.settings = found));
+
 }
 
 // —— the set-temperature dialog ——
