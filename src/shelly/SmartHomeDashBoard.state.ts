@@ -24,13 +24,13 @@ import { sendCommands } from '../core/tasmota';
 import { dashboardApi } from './shellyApi';
 import { shellyButton, type ShellyDashboardTile } from './shellyButton';
 
-export const LAYOUTS = ['1 x 1', '2 x 2', '3 x 3'] as const;
+const LAYOUTS = ['1 x 1', '2 x 2', '3 x 3'] as const;
 export type Layout = (typeof LAYOUTS)[number];
 /** Three columns need a screen wider than this. */
-export const WIDE_SCREEN = 600;
+const WIDE_SCREEN = 600;
 
 /** The queries before a Tasmota device's control screen opens: the panel's, without the address. */
-export const DASHBOARD_QUERIES = SETTINGS_QUERIES.filter((q) => q !== 'IpAddress');
+const DASHBOARD_QUERIES = SETTINGS_QUERIES.filter((q) => q !== 'IpAddress');
 
 export type DashboardArgs = ScreenArgs['SmartHomeDashBoard'];
 

@@ -18,9 +18,9 @@ import { dataOf, EMPTY_METER, readMeter, readSwitch } from './shellyStatus';
 /** The pause between an air conditioner's status and settings requests. */
 export const AC_SETTINGS_PAUSE_MS = 1000;
 /** The consumption reading starts this long after the load, one meter every 1.5 s. */
-export const CONSUMPTION_START_MS = 1000;
+const CONSUMPTION_START_MS = 1000;
 export const CONSUMPTION_STEP_MS = 1500;
-export const HIGH_POWER_TITLE = 'High power used now';
+const HIGH_POWER_TITLE = 'High power used now';
 
 /** The panel's device kinds by the row's "type"; "Lock" rows go to the page's doors. */
 const ROW_KINDS: readonly (readonly [string, DeviceKind])[] = [
@@ -42,7 +42,7 @@ export function pause(s: SmartHomePage, ms: number): Promise<void> {
 }
 
 /** The rows by category; without the right to the whole panel, only the locks. */
-export function sortDevices(s: SmartHomePage, rows: readonly JsonMap[]): void {
+function sortDevices(s: SmartHomePage, rows: readonly JsonMap[]): void {
   const p = s.smartHome;
   s.lockDevices = [];
   for (const [, kind] of ROW_KINDS) p.devices[kind] = [];

@@ -17,10 +17,10 @@ import { TANK_PANEL, categoryAt, categoryOf, type Category, type SmartHomePage, 
 import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
 /** How long the scan waits before it reports, and each host's connection attempt. */
-export const SCAN_REPORT_MS = 10_000;
-export const PROBE_HOST_MS = 5_000;
+const SCAN_REPORT_MS = 10_000;
+const PROBE_HOST_MS = 5_000;
 
-export class LanTimeoutError extends Error {
+class LanTimeoutError extends Error {
   constructor(ms: number) {
     super(`the device did not answer within ${ms} ms`);
     this.name = 'LanTimeoutError';
@@ -88,7 +88,7 @@ export async function scanNetwork(s: SmartHomePage): Promise<void> {
 }
 
 /** The toast's text: what the scan stored and what it found that no record has. */
-export function scanReportText(s: Pick<SmartHomePage, 'text'> & { smartHome: Pick<SmartHomePanel, 'scanMatchCount' | 'newDevices'> }): string {
+function scanReportText(s: Pick<SmartHomePage, 'text'> & { smartHome: Pick<SmartHomePanel, 'scanMatchCount' | 'newDevices'> }): string {
   const stored = s.smartHome.scanMatchCount;
   const fresh = s.smartHome.newDevices.length;
   if (stored < 1 && fresh < 1) {
@@ -119,12 +119,12 @@ function endScan(s: SmartHomePage): void {
 }
 
 /** A Tasmota host name carries the record's code, alone or followed by "-…". */
-export function tasmotaMatches(code: string, hostname: string): boolean {
+function tasmotaMatches(code: string, hostname: string): boolean {
   return code !== '' && (hostname === code || hostname.startsWith(`${code}-`));
 }
 
 /** A Shelly host name carries the record's code, alone or after "…-". */
-export function shellyMatches(code: string, hostname: string): boolean {
+function shellyMatches(code: string, hostname: string): boolean {
   return code !== '' && (hostname === code || hostname.endsWith(`-${code}`));
 }
 

@@ -153,7 +153,7 @@ export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string
 }
 
 /** The start date of the chosen period: today, the first of the month, or the first of January. */
-export function periodStart(position: number, day: string): string {
+function periodStart(position: number, day: string): string {
   if (position === 1) return `${day.substring(0, 8)}01`;
   if (position === 2) return `${day.substring(0, 5)}01-01`;
   return day;
@@ -190,7 +190,7 @@ export async function shellySettings(s: SmartHomePage, path: string, form: Recor
 
 // —— the main-meter panel's "LAN" switch ——
 
-export const LOCAL_POLL_MS = 15_000;
+const LOCAL_POLL_MS = 15_000;
 
 /**
  * Local-network mode on: a poll at once and every 15 s, the broker closed. Off: the devices count

@@ -21,12 +21,12 @@ import { COULD_NOT_CONNECT_PREFIX, within } from './shellyCloud';
 import { decimalText } from './deviceEntries';
 import { lanRelaySwitch, lanUrl } from './lan';
 
-export const CURTAIN_PAUSE_MS = 1500;
-export const CLOUD_READ_BACK_MS = 3000;
-export const LOCAL_READ_BACK_MS = 1500;
-export const THERMOSTAT_STEP_MS = 1000;
-export const SET_POINT_READ_MS = 1000;
-export const DIALOG_SECOND_REQUEST_MS = 2000;
+const CURTAIN_PAUSE_MS = 1500;
+const CLOUD_READ_BACK_MS = 3000;
+const LOCAL_READ_BACK_MS = 1500;
+const THERMOSTAT_STEP_MS = 1000;
+const SET_POINT_READ_MS = 1000;
+const DIALOG_SECOND_REQUEST_MS = 2000;
 
 const isEmpty = (m: JsonMap | undefined): boolean => !m || Object.keys(m).length === 0;
 
@@ -129,7 +129,7 @@ export function dimmingButton(
 }
 
 /** Shows v at once, sends the opposite of the tile's former state, and reads the dimmer back 3 s after the answer. */
-export async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: boolean | undefined, v: boolean, index: number): Promise<void> {
+async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: boolean | undefined, v: boolean, index: number): Promise<void> {
   const d = s.smartHome.devices.dimming[index];
   s.setState(() => {
     if (d) d.on = v;
@@ -162,7 +162,7 @@ export async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: bool
 
 export type Outline = 'red' | 'gold' | 'dcolor';
 
-export interface RelaySwitch {
+interface RelaySwitch {
   on: boolean;
   /** The channel's state now, which the switch shows once its action has run. */
   isOn(): boolean;
@@ -237,7 +237,7 @@ export interface RelaySequence {
   localFailed?: (record: JsonMap) => void;
 }
 
-export const PANEL_RELAY: RelaySequence = { localReadBackMs: LOCAL_READ_BACK_MS, noIpText: 'NoIP', perChannel: false };
+const PANEL_RELAY: RelaySequence = { localReadBackMs: LOCAL_READ_BACK_MS, noIpText: 'NoIP', perChannel: false };
 
 /** The channel's switch: follows the record's "state"[c], not the switch's own position. */
 export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, index: number, category: number, seq: RelaySequence = PANEL_RELAY): Promise<void> {
@@ -330,12 +330,12 @@ async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: n
 
 // —— air conditioners ——
 
-export interface SetPointCard {
+interface SetPointCard {
   text: string;
   tap(): Promise<void>;
 }
 
-export interface ThermostatSwitch {
+interface ThermostatSwitch {
   on: boolean;
   /** The switch keeps its position: a command runs, the devices load, or local-network mode. */
   blocked: boolean;
@@ -360,7 +360,7 @@ export interface AcTile {
 }
 
 /** The temperature-action entry of sensor `sensor`, channel `channel`, in the settings. */
-export function actionEntry(settings: JsonMap, sensor: number, channel: number): JsonMap | undefined {
+function actionEntry(settings: JsonMap, sensor: number, channel: number): JsonMap | undefined {
   const entry = entryAt(entryAt(settings.ext_temperature, sensor), channel);
   return isMap(entry) ? entry : undefined;
 }
@@ -417,7 +417,7 @@ export function shellyButtonAc(
 }
 
 /** Channel 0's temperature action as the settings held it before a change: sent to put it back. */
-export function formerActionForm(code: string, settings: JsonMap, sensor: number): Record<string, string> | undefined {
+function formerActionForm(code: string, settings: JsonMap, sensor: number): Record<string, string> | undefined {
   const entry = actionEntry(settings, sensor, 0);
   if (!entry) return undefined;
   return temperatureForm(code, '0', entry.undertemp_threshold_tC, textOf(entry.overtemp_act), textOf(entry.undertemp_act), sensor);
@@ -434,7 +434,7 @@ async function putChannelZeroBack(s: SmartHomePage, form: Record<string, string>
   }
 }
 
-export const COMMAND_FAILED_TEXT = 'Something has gone wrong';
+const COMMAND_FAILED_TEXT = 'Something has gone wrong';
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -449,7 +449,7 @@ async function sendSettings(s: SmartHomePage, path: string, form: Record<string,
 }
 
 /** The thermostat switch of one sensor; one such command at a time on the whole page. */
-export async function thermostatSwitch(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, v: boolean): Promise<void> {
+async function thermostatSwitch(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, v: boolean): Promise<void> {
   if (s.smartHome.acCommandBusy || s.smartHome.devicesLoading || s.localNetworkMode || s.closed) return;
   const fan = actionEntry(settings, sensor, 0);
   const cooling = actionEntry(settings, sensor, 1);
@@ -495,7 +495,7 @@ export async function thermostatSwitch(s: SmartHomePage, code: string, settings:
 }
 
 /** The set-point card: the dialog, then the device's new settings read back into its entry. */
-export async function setPointChange(s: SmartHomePage, index: number, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+async function setPointChange(s: SmartHomePage, index: number, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
   await s.alertDialogSetTemperatureAC(code, settings, sensor, inside);
   await pause(SET_POINT_READ_MS);
   if (s.closed) return;
@@ -515,7 +515,7 @@ export async function setPointChange(s: SmartHomePage, index: number, code: stri
 
 // —— the set-temperature dialog ——
 
-export const TEMPERATURE_CHOICES = Array.from({ length: 15 }, (_, i) => 15 + i);
+const TEMPERATURE_CHOICES = Array.from({ length: 15 }, (_, i) => 15 + i);
 
 /** The dialog's values, alive while it is open; every opening starts from the settings. */
 export class SetTemperatureDialog extends ScreenState {

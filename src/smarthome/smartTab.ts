@@ -23,14 +23,14 @@ const NO_CATEGORY = -1;
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** Category `category` (0 to 6) and its devices; undefined for any other number. */
-export function categoryDevices(s: SmartHomePage, category: number): { category: Category; devices: SmartDevice[] } | undefined {
+function categoryDevices(s: SmartHomePage, category: number): { category: Category; devices: SmartDevice[] } | undefined {
   const c = categoryAt(category);
   return c && { category: c, devices: s.smartHome.devices[c.key] };
 }
 
 // —— tiles ——
 
-export interface TileLine {
+interface TileLine {
   text: string;
   colour: 'gold' | 'dcolor';
   /** A gap of 4 goes before this line. */
@@ -177,7 +177,7 @@ export function smartList(s: SmartHomePage, category: number): CategoryPanel | u
   return category === MAIN_PHASE_PANEL ? undefined : categoryPanel(s, category);
 }
 
-export interface GatewayTile {
+interface GatewayTile {
   index: number;
   code: string;
   name: string;

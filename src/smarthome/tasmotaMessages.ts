@@ -9,8 +9,8 @@ import { port } from '../platform/ports';
 import type { SmartDevice, SmartHomePage } from './SmartHomePanel';
 import { DataBridgeRF } from './bridgeRF';
 
-export const OFFLINE_TITLE = 'Smart device offline';
-export const SMART_HOME_CHANNEL = {
+const OFFLINE_TITLE = 'Smart device offline';
+const SMART_HOME_CHANNEL = {
   id: 'SmartHomeId',
   name: 'SmartHome',
   description: 'SmartHomeDescription',

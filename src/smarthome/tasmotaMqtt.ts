@@ -5,7 +5,7 @@ import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { commandTopic, statusTopic, telemetryTopic, usableCode } from '../core/tasmota';
 import type { DeviceKind, SmartHomePage } from './SmartHomePanel';
 
-export { commandTopic, statusTopic, telemetryTopic, usableCode };
+export { commandTopic, statusTopic, usableCode };
 
 type Family = 't' | 's';
 interface Plan {
