@@ -16,7 +16,7 @@ import type { DialogProps } from '../app/ui';
 import { isMap } from '../core/records';
 import type { SmartHomePage } from './SmartHomePanel';
 import { Figures } from '../core/widgets/Ltr';
-import type { CloudMark, SetTemperatureDialog } from './shellyTiles';
+import { curtainButton, dimmingButton, shellyButton, shellyButtonAc, type CloudMark, type SetTemperatureDialog } from './shellyTiles';
 import './ShellyTiles.css';
 
 export interface TileProps {
@@ -54,7 +54,7 @@ function OnOffLabels({ online }: { online: boolean }) {
 export function CurtainTile({ s, index }: TileProps) {
   const d = s.smartHome.devices.curtain[index];
   const code = d?.code ?? '';
-  const tile = s.curtainButton(code, d?.name, d?.online);
+  const tile = curtainButton(s, code, d?.name, d?.online);
   if (tile.kind === 'placeholder') return <Placeholder width={150} height={70} />;
   return (
     <div className="shelly-tile shelly-curtain" data-tile="curtain" data-code={code}>
@@ -81,7 +81,7 @@ export function CurtainTile({ s, index }: TileProps) {
 export function DimmerTile({ s, index }: TileProps) {
   const d = s.smartHome.devices.dimming[index];
   const code = d?.code ?? '';
-  const tile = s.dimmingButton(code, d?.name, d?.on, d?.online, typeof d?.power === 'number' ? d.power : undefined, index);
+  const tile = dimmingButton(s, code, d?.name, d?.on, d?.online, typeof d?.power === 'number' ? d.power : undefined, index);
   return (
     <div className="shelly-tile shelly-dimmer" data-tile="dimmer" data-code={code}>
       <div className="shelly-row" style={{ height: 50 }}>
@@ -113,7 +113,7 @@ export function DimmerTile({ s, index }: TileProps) {
 /** Lights (0), on/off devices (1) and main meters (6). */
 export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TileProps & { category?: 0 | 1 | 6; picture?: string }) {
   const d = s.smartHome.devicesAt(category)?.[index];
-  const tile = s.shellyButton(picture, d?.status ?? {}, index, d?.row ?? {}, category);
+  const tile = shellyButton(s, picture, d?.status ?? {}, index, d?.row ?? {}, category);
   return (
     <div className={`shelly-tile shelly-relay outline-${tile.outline}`} data-tile="relay" data-category={category} data-outline={tile.outline}>
       {tile.empty ? (
@@ -175,7 +175,7 @@ export function AcTile({ s, index, picture = '' }: TileProps & { picture?: strin
   const status = d?.status ?? {};
   const deviceStatus = isMap(status.device_status) ? status.device_status : {};
   const online = status.online === true;
-  const tile = s.shellyButtonAc(picture, online, deviceStatus, d?.settings ?? {}, index, d?.row ?? {});
+  const tile = shellyButtonAc(s, picture, online, deviceStatus, d?.settings ?? {}, index, d?.row ?? {});
 
   return (
     <div className={`shelly-tile shelly-ac outline-${tile.outline}`} data-tile="ac" data-outline={tile.outline}>

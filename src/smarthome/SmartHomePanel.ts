@@ -7,10 +7,9 @@
 import type { ChatPageKey } from '../app/screenArgs';
 import type { ServerReply } from '../core/api/reply';
 import { MyPropertyInfo, textOf, type JsonMap } from '../core/records';
-import type { PanelFigures } from './energyTiers';
 import type { ScanRun } from './lan';
 import type { ShellyHistory } from './shellyRecords';
-import type { AcTile, CurtainTile, DimmerTile, RelayTile, SetTemperatureDialog } from './shellyTiles';
+import type { SetTemperatureDialog } from './shellyTiles';
 
 /** A number read from a record value; 0 where it is not one. */
 function real(value: unknown): number {
@@ -150,29 +149,14 @@ export interface SmartHomePage {
   openDoorsAtStart(): Promise<void>;
   shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply>;
   getLocalApi(url: string): Promise<ServerReply>;
-  // The page's own operations of the panel, called through the page so that one can be replaced.
-  selectionSort(counts: number[]): void;
-  showNotification(title: string, body: string): void;
+  // The page's broker, refresh and readings, called through the page so that a test or a screen can replace one.
   connectServerMQTT(): Promise<void>;
   getReadMQTT(): void;
   listenMQTT(batch: readonly { topic: string; payload: Uint8Array }[]): Promise<void>;
-  calculateLevel(min: number, max: number, value: number): number;
-  getKeyNames(code: string, key: string): Promise<string>;
-  addSensorRegister(code: string, keyName: string, time: string): Promise<void>;
   getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void>;
-  shellyGetConsumption(code: string, dateFrom: string, dateTo: string): Promise<JsonMap>;
   shellySettings(path: string, form: Record<string, string>): Promise<ServerReply>;
-  calculateEnergyClasses(): void;
   refreshSmartHome(): Promise<void>;
   refreshSmartHomeLocal(): Promise<void>;
-  localNetworkToggle(): Promise<void>;
-  consumptionPeriodChosen(name: string): Promise<void>;
-  contentSmartHome(index: number, powerW: number): PanelFigures;
-  alertDialogSetTemperatureAC(code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void>;
-  curtainButton(code: string, name: string | undefined, online: boolean | undefined): CurtainTile;
-  dimmingButton(code: string, name: string | undefined, on: boolean | undefined, online: boolean | undefined, power: number | undefined, index: number): DimmerTile;
-  shellyButton(picture: string, record: JsonMap, index: number, device: JsonMap, category: number): RelayTile;
-  shellyButtonAc(picture: string, online: boolean, deviceStatus: JsonMap, settings: JsonMap, index: number, device: JsonMap): AcTile;
 }
 
 export class SmartHomePanel {

@@ -13,6 +13,7 @@ import { PermissionsApp, Setting, type JsonMap } from '../core/records';
 import { CATEGORIES, MAIN_PHASE_PANEL, categoryOf, smartDevice, type Category, type DeviceKind, type SmartDevice, type SmartHomePage } from './SmartHomePanel';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
 import { updatePredictedCost } from './energyTiers';
+import { showNotification } from './tasmotaMessages';
 import { dataOf, EMPTY_METER, readMeter, readSwitch } from './shellyStatus';
 
 /** The pause between an air conditioner's status and settings requests. */
@@ -195,7 +196,7 @@ export async function getSmartHome(s: SmartHomePage): Promise<void> {
     await s.openDoorsAtStart();
     if (s.closed) return;
     // Counted before the first entries may leave devices out.
-    s.selectionSort(CATEGORIES.filter((c) => c.index !== MAIN_PHASE_PANEL).map((c) => s.smartHome.devices[c.key].length));
+    selectionSort(s, CATEGORIES.filter((c) => c.index !== MAIN_PHASE_PANEL).map((c) => s.smartHome.devices[c.key].length));
     await firstEntries(s);
     if (s.closed) return;
     const kilowatts = s.smartHome.powerTotals.mainPhase / 1000;
@@ -213,7 +214,7 @@ export async function getSmartHome(s: SmartHomePage): Promise<void> {
 async function highPowerNotice(s: SmartHomePage, powerW: number): Promise<void> {
   const body = `${(powerW / 1000).toFixed(1)} KW`;
   try {
-    s.showNotification(HIGH_POWER_TITLE, body);
+    showNotification(HIGH_POWER_TITLE, body);
   } catch (error) {
     debugLog('smart home: high-power notice failed', error);
   }

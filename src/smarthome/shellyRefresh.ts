@@ -16,7 +16,7 @@ import { PageClosedError } from '../core/api/guards';
 import { shellyReply, within } from './shellyCloud';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
 import { AC_SETTINGS_PAUSE_MS, CONSUMPTION_STEP_MS, metered, pause, today } from './deviceLoad';
-import { updatePredictedCost } from './energyTiers';
+import { calculateEnergyClasses, updatePredictedCost } from './energyTiers';
 import { dataOf, EMPTY_METER, readMeter, readSwitch, type MeterFigures } from './shellyStatus';
 import { shellyHistoryOf } from './shellyRecords';
 
@@ -113,7 +113,7 @@ async function refreshRun(s: SmartHomePage): Promise<void> {
 // —— consumption ——
 
 /** The energy of one three-phase meter over a date range: the decoded reply, or {} for a status not 200. */
-export async function shellyGetConsumption(s: SmartHomePage, code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
+async function shellyGetConsumption(s: SmartHomePage, code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
   if (s.closed) throw new PageClosedError();
   const url = consumptionUrl(code, dateFrom, dateTo);
   const reply = await within(request('GET', url, 'none'), config.shellyWaitMs);
@@ -131,7 +131,7 @@ export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string
   if (!meter || !record) return;
   const code = String(record.code ?? '');
   debugLog(`consumption of ${code}`);
-  const reply = await s.shellyGetConsumption(code, dateFrom, dateTo);
+  const reply = await shellyGetConsumption(s, code, dateFrom, dateTo);
   if (s.closed) return;
   const data = dataOf(reply);
   if (data && reply.isok === true) {
@@ -149,7 +149,7 @@ export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string
       s.smartHome.consumptionText = `${s.smartHome.periodConsumption.toFixed(1)}KWh`;
     });
   }
-  s.calculateEnergyClasses();
+  calculateEnergyClasses(s);
 }
 
 /** The start date of the chosen period: today, the first of the month, or the first of January. */

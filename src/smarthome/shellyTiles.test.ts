@@ -8,7 +8,7 @@ import { ui, waitFor } from '../../test/world';
 import { config } from '../core/config';
 import { Setting, type JsonMap } from '../core/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
-import { powerLine, SetTemperatureDialog, tileRunsSettled } from './shellyTiles';
+import { powerLine, SetTemperatureDialog, tileRunsSettled, dimmingButton, shellyButtonAc, curtainButton, shellyButton } from './shellyTiles';
 import { placeDevices } from '../../test/smartDevices';
 import { smartDevice } from './SmartHomePanel';
 
@@ -83,8 +83,8 @@ async function drive<T>(run: Promise<T>): Promise<T> {
 describe('curtain tile', () => {
   it('is a placeholder that does nothing while its name or online flag is missing', () => {
     const s = page();
-    expect(s.curtainButton(CURTAIN, undefined, true)).toEqual({ kind: 'placeholder' });
-    expect(s.curtainButton(CURTAIN, 'Curtain', undefined)).toEqual({ kind: 'placeholder' });
+    expect(curtainButton(s, CURTAIN, undefined, true)).toEqual({ kind: 'placeholder' });
+    expect(curtainButton(s, CURTAIN, 'Curtain', undefined)).toEqual({ kind: 'placeholder' });
   });
 
   it.each([
@@ -92,7 +92,7 @@ describe('curtain tile', () => {
     ['close', [['off', '0'], ['on', '1']], [false, true]],
   ] as const)('%s: the other channel off, 1.5 s later its own on', async (button, requests, relays) => {
     const s = page();
-    const tile = s.curtainButton(CURTAIN, 'Curtain', true);
+    const tile = curtainButton(s, CURTAIN, 'Curtain', true);
     if (tile.kind !== 'curtain') throw new Error('no tile');
     await tile[button]();
     expect(sent('/device/relay/control')).toEqual([requests[0]]);
@@ -106,7 +106,7 @@ describe('curtain tile', () => {
 
   it('a new tap cancels the pending step, so both channels are never on', async () => {
     const s = page();
-    const tile = s.curtainButton(CURTAIN, 'Curtain', true);
+    const tile = curtainButton(s, CURTAIN, 'Curtain', true);
     if (tile.kind !== 'curtain') throw new Error('no tile');
     await tile.open();
     await vi.advanceTimersByTimeAsync(700);
@@ -125,7 +125,7 @@ describe('curtain tile', () => {
     config.shellyWaitMs = 5000;
     cloud.script(CURTAIN, 'noAnswer', 1);
     const s = page();
-    const tile = s.curtainButton(CURTAIN, 'Curtain', true);
+    const tile = curtainButton(s, CURTAIN, 'Curtain', true);
     if (tile.kind !== 'curtain') throw new Error('no tile');
     const tap = tile.open();
     await waitFor(() => expect(cloud.requests).toHaveLength(1));
@@ -142,7 +142,7 @@ describe('dimmer tile', () => {
   it('switched off from on: "off" on the light path, then 3 s after the answer the status is read back', async () => {
     const s = page();
     placeDevices(s.smartHome, 'dimming', [{ code: DIMMER }], { on: [true], online: [false], power: [0] });
-    const tile = s.dimmingButton(DIMMER, 'Dimmer', true, false, 12, 0);
+    const tile = dimmingButton(s, DIMMER, 'Dimmer', true, false, 12, 0);
     expect(tile.powerText).toBe('Power : 12.0');
     await tile.switchTo(false);
     expect(s.smartHome.devices.dimming[0]!.on).toBe(false);
@@ -160,7 +160,7 @@ describe('dimmer tile', () => {
   it('without an on-state sends no command, yet reads back', async () => {
     const s = page();
     placeDevices(s.smartHome, 'dimming', [{ code: DIMMER }]);
-    await s.dimmingButton(DIMMER, 'Dimmer', undefined, undefined, undefined, 0).switchTo(true);
+    await dimmingButton(s, DIMMER, 'Dimmer', undefined, undefined, undefined, 0).switchTo(true);
     expect(s.smartHome.devices.dimming[0]!.on).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s);
@@ -178,7 +178,7 @@ describe('relay tile', () => {
     ['connected, channel 0 off', relayRecord({ state: [false, true] }), { empty: false, outline: 'dcolor', switches: 2 }],
     ['not connected', relayRecord({ connecting: false }), { empty: false, outline: 'red', switches: 2 }],
   ])('%s', (_, record, look) => {
-    const tile = page().shellyButton('', record, 0, { code: RELAY }, 0);
+    const tile = shellyButton(page(), '', record, 0, { code: RELAY }, 0);
     expect({ empty: tile.empty, outline: tile.outline, switches: tile.switches.length }).toEqual(look);
   });
 
@@ -195,20 +195,20 @@ describe('relay tile', () => {
   it('a main meter shows a dot per phase and the period consumption with its unit', () => {
     const s = page();
     s.smartHome.devices.mainPhase = [{ ...smartDevice({ code: RELAY }), consumptionUnit: 'KWh' }];
-    const tile = s.shellyButton('', relayRecord({ periodConsumptionState: [true, false, true], periodTotalConsumption: 12.5 }), 0, { code: RELAY }, 6);
+    const tile = shellyButton(s, '', relayRecord({ periodConsumptionState: [true, false, true], periodTotalConsumption: 12.5 }), 0, { code: RELAY }, 6);
     expect(tile.meter).toEqual({ dots: [true, false, true], text: ' Consumption : 12.5 KWh' });
-    expect(s.shellyButton('', relayRecord(), 0, { code: RELAY }, 0).meter).toBeUndefined();
+    expect(shellyButton(s, '', relayRecord(), 0, { code: RELAY }, 0).meter).toBeUndefined();
   });
 
   it('through the cloud: the channel shows the new state at once, and 3 s later what the cloud says', async () => {
     const s = page();
     const record = relayRecord();
-    await s.shellyButton('', record, 0, { code: RELAY }, 0).switches[1]!.toggle();
+    await shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[1]!.toggle();
     expect(sent('/device/relay/control')).toEqual([['on', '1']]);
     expect(record.state).toEqual([true, true]);
     // The cloud now refuses the next command: the switch goes back, and the user is told.
     cloud.script(RELAY, 'notOk', 1);
-    await s.shellyButton('', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
+    await shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
     expect(record.state).toEqual([true, true]);
     expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
     await vi.advanceTimersByTimeAsync(3000);
@@ -225,7 +225,7 @@ describe('relay tile', () => {
     cloud.script(RELAY, 'noAnswer', 1);
     const s = page();
     const record = relayRecord();
-    await drive(s.shellyButton('', record, 0, { code: RELAY }, 0).switches[1]!.toggle());
+    await drive(shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[1]!.toggle());
     expect(record.state).toEqual([true, false]);
     expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
   });
@@ -233,7 +233,7 @@ describe('relay tile', () => {
   it('a read-back without "data" changes nothing', async () => {
     const s = page();
     const record = relayRecord({ state: [false, false] });
-    await s.shellyButton('', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
+    await shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
     cloud.script(RELAY, 'notJson', 1);
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s);
@@ -249,7 +249,7 @@ describe('relay tile', () => {
 
     it('a record without an address says "NoIP" and sends nothing', async () => {
       const s = page(true);
-      await s.shellyButton('', relayRecord(), 0, { code: RELAY }, 0).switches[0]!.toggle();
+      await shellyButton(s, '', relayRecord(), 0, { code: RELAY }, 0).switches[0]!.toggle();
       expect(ui().toastTexts).toEqual(['NoIP']);
       await vi.advanceTimersByTimeAsync(5000);
       expect(cloud.requests).toEqual([]);
@@ -261,7 +261,7 @@ describe('relay tile', () => {
       const s = page(true);
       const record = relayRecord({ ip: '127.0.0.4', state: [false, true], energy: [0] });
       placeDevices(s.smartHome, 'mainPhase', [{ code: RELAY }, { code: 'other' }], { on: [false], power: ['120.5', '30'] });
-      await s.shellyButton('', record, 0, { code: RELAY }, 6).switches[1]!.toggle();
+      await shellyButton(s, '', record, 0, { code: RELAY }, 6).switches[1]!.toggle();
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off']);
       expect(s.smartHome.devices.mainPhase[0]!.on).toBe(false);
       await vi.advanceTimersByTimeAsync(1500);
@@ -278,7 +278,7 @@ describe('relay tile', () => {
       placeDevices(s.smartHome, 'mainPhase', [{ code: RELAY }, { code: 'other' }], { power: ['120.5', 'n/a'] });
       s.smartHome.powerTotals.mainPhase = 7;
       const record = relayRecord({ ip: '127.0.0.4', state: [true, false], energy: [0] });
-      await s.shellyButton('', record, 0, { code: RELAY }, 6).switches[0]!.toggle();
+      await shellyButton(s, '', record, 0, { code: RELAY }, 6).switches[0]!.toggle();
       await vi.advanceTimersByTimeAsync(1500);
       await tileRunsSettled(s);
       expect(record.state).toEqual([false, false]);
@@ -295,19 +295,19 @@ describe('air-conditioner tile', () => {
     ['a status but no "ext_temperature" in the settings', acStatus(), { mode: 'x' }, { placeholder: false, outline: 'gold', spinner: true }],
     ['status and settings', acStatus(), acSettings(), { placeholder: false, outline: 'gold', spinner: false }],
   ])('%s', (_, status, settings, look) => {
-    const tile = page().shellyButtonAc('', true, status, settings, 0, { code: AC, name: 'AC' });
+    const tile = shellyButtonAc(page(), '', true, status, settings, 0, { code: AC, name: 'AC' });
     expect({ placeholder: tile.placeholder, outline: tile.outline, spinner: !tile.placeholder && tile.switches === undefined }).toEqual(look);
   });
 
   it('shows the inside temperature, cooling, time, set point and a switch per sensor', () => {
-    const tile = page().shellyButtonAc('', true, acStatus(), acSettings(), 0, { code: AC, name: 'AC' });
+    const tile = shellyButtonAc(page(), '', true, acStatus(), acSettings(), 0, { code: AC, name: 'AC' });
     expect(tile.inside).toEqual({ lines: ['Inside Now :\n26.4 °C'], cooling: 'Cooling : OFF', time: 'Time :14:05' });
     expect(tile.setPoints!.map((c) => c.text)).toEqual(['Set To \n24 °C']);
     expect(tile.switches!.map((sw) => sw.on)).toEqual([true]);
   });
 
   async function thermostat(s: HotelHomePageState, settings: JsonMap, v: boolean): Promise<void> {
-    await drive(s.shellyButtonAc('', true, acStatus(), settings, 0, { code: AC, name: 'AC' }).switches![0]!.toggle(v));
+    await drive(shellyButtonAc(s, '', true, acStatus(), settings, 0, { code: AC, name: 'AC' }).switches![0]!.toggle(v));
   }
 
   it.each([
@@ -387,7 +387,7 @@ describe('air-conditioner tile', () => {
     const s = page();
     placeDevices(s.smartHome, 'ac', [{ code: AC, name: 'AC' }], { settings: [acSettings()] });
 
-    const tap = s.shellyButtonAc('', true, acStatus(), s.smartHome.devices.ac[0]!.settings!, 0, { code: AC, name: 'AC' }).setPoints![0]!.tap();
+    const tap = shellyButtonAc(s, '', true, acStatus(), s.smartHome.devices.ac[0]!.settings!, 0, { code: AC, name: 'AC' }).setPoints![0]!.tap();
     expect(ui().presented[0]).toMatchObject({ view: 'alertDialogSetTemperatureAC' });
     const dialog = ui().presented[0]!.props!.dialog as SetTemperatureDialog;
     expect([dialog.code, dialog.sensor, dialog.inside, dialog.chosen]).toEqual([AC, 0, 26.4, 24]);

@@ -496,7 +496,7 @@ async function thermostatSwitch(s: SmartHomePage, code: string, settings: JsonMa
 
 /** The set-point card: the dialog, then the device's new settings read back into its entry. */
 async function setPointChange(s: SmartHomePage, index: number, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
-  await s.alertDialogSetTemperatureAC(code, settings, sensor, inside);
+  await alertDialogSetTemperatureAC(s, code, settings, sensor, inside);
   await pause(SET_POINT_READ_MS);
   if (s.closed) return;
   let reply: ServerReply;
@@ -623,7 +623,7 @@ export class SetTemperatureDialog extends ScreenState {
 }
 
 /** Presents the dialog; completes when it has closed, by its close icon, a tap outside or a Set. */
-export async function alertDialogSetTemperatureAC(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+async function alertDialogSetTemperatureAC(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
   const dialog = new SetTemperatureDialog(s, code, settings, sensor, inside);
   s.smartHome.temperatureDialog = dialog;
   try {

@@ -10,10 +10,13 @@ import { MQTTConnection } from '../core/mqtt';
 import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../core/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { costText, splitTiers, updatePredictedCost } from './energyTiers';
-import { waitFor } from '../../test/world';
+import { fakes, waitFor } from '../../test/world';
 import { figures, placeDevices } from '../../test/smartDevices';
 
 import type { SmartDevice } from './SmartHomePanel';
+import { consumptionPeriodChosen, localNetworkToggle } from './shellyRefresh';
+import { selectionSort } from './deviceLoad';
+import { shellyButton } from './shellyTiles';
 
 const METER = 'em3-0001';
 const PLUG = 'plug-0001';
@@ -108,7 +111,7 @@ describe('category order', () => {
     [[1, 1, 1, 1, 1, 2], [5, 1, 2, 3, 4, 0]],
   ])('counts %j order the panels %j', async (counts, order) => {
     const s = await page();
-    s.selectionSort([...counts]);
+    selectionSort(s, [...counts]);
     expect(s.smartHome.categoryOrder).toEqual(order);
   });
 });
@@ -161,7 +164,7 @@ describe('the device load', () => {
     const s = await page(row('Device', 'SH', PLUG));
     await s.getSmartHome();
     expect(s.smartHome.devices.onOff[0]!.status).toMatchObject({ type: 'Device', code: PLUG, state: [expect.any(Boolean)] });
-    const tile = s.shellyButton('', s.smartHome.devices.onOff[0]!.status!, 0, s.smartHome.devices.onOff[0]!.row, 1);
+    const tile = shellyButton(s, '', s.smartHome.devices.onOff[0]!.status!, 0, s.smartHome.devices.onOff[0]!.row, 1);
     expect([tile.empty, tile.switches.length]).toEqual([false, 1]);
   });
 
@@ -184,10 +187,10 @@ describe('the device load', () => {
   ])('the high-power notice with %s', async (_, limit, shown) => {
     Setting.powerLimitedR = limit;
     const s = await page(row('MainPhase', 'SH', METER));
-    const notify = vi.fn();
-    Object.assign(s, { showNotification: notify });
+    const before = fakes().localNotifications.shown.length;
     await s.getSmartHome();
-    expect(notify.mock.calls).toEqual(shown ? [['High power used now', '0.6 KW']] : []);
+    const notices = fakes().localNotifications.shown.slice(before).map((n) => [n.title, n.body]);
+    expect(notices).toEqual(shown ? [['High power used now', '0.6 KW']] : []);
   });
 });
 
@@ -338,7 +341,7 @@ describe('consumption', () => {
     vi.setSystemTime(new Date(2026, 11, 18, 9, 30));
     const asked = vi.spyOn(s, 'getSmartHomeConsumption').mockResolvedValue();
     s.smartHome.periodConsumption = 4;
-    const choice = s.consumptionPeriodChosen(period);
+    const choice = consumptionPeriodChosen(s, period);
     expect(s.smartHome.devices.mainPhase[0]!.status!.periodConsumptionState).toEqual([false, false, false]);
     expect(s.smartHome.periodConsumption).toBe(0);
     await waitFor(() => expect(asked).toHaveBeenCalledWith(from, '2026-12-18', 0));
@@ -371,12 +374,12 @@ describe('the "LAN" switch', () => {
     const connect = vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
     const subscribe = vi.spyOn(s, 'getReadMQTT').mockReturnValue();
 
-    await s.localNetworkToggle();
+    await localNetworkToggle(s);
     expect([s.localNetworkMode, poll.mock.calls.length, disconnect.mock.calls.length]).toEqual([true, 1, 1]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(poll).toHaveBeenCalledTimes(3);
 
-    await s.localNetworkToggle();
+    await localNetworkToggle(s);
     await vi.advanceTimersByTimeAsync(30_000);
     expect([s.localNetworkMode, poll.mock.calls.length, s.smartHome.polling]).toEqual([false, 3, false]);
     expect([figures(s.smartHome, 'light', 'online'), figures(s.smartHome, 'ac', 'online')]).toEqual([[false], [false]]);
@@ -388,7 +391,7 @@ describe('the "LAN" switch', () => {
     const s = await page();
     const poll = vi.spyOn(s, 'refreshSmartHomeLocal').mockResolvedValue();
     vi.spyOn(MQTTConnection, 'disConnect').mockResolvedValue();
-    await s.localNetworkToggle();
+    await localNetworkToggle(s);
     s.smartHome.dispose();
     await vi.advanceTimersByTimeAsync(30_000);
     expect([poll.mock.calls.length, s.smartHome.polling]).toEqual([1, false]);

@@ -12,7 +12,7 @@ import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { levelDefaults } from './tasmotaMessages';
 import { entries, figures, setFigures } from '../../test/smartDevices';
 import { smartDevice } from './SmartHomePanel';
-import { gatewaySettings, gatewaySwitch, velmoraSettings, velmoraSwitch, velmoraTile, type TabEntry } from './smartTab';
+import { gatewaySettings, gatewaySwitch, velmoraSettings, velmoraSwitch, velmoraTile, type TabEntry, listSmartHomeMQTT, listSmartHome, bridgeSmartHome, smartList } from './smartTab';
 
 const EMAIL = 'smarttab@velmora.app';
 // Each test connects the app itself, as the tab does.
@@ -64,16 +64,16 @@ describe('the tab and its panels', () => {
     expect(shape(s._smartHome().entries)).toEqual([[6, 5], [0, 5], [1, 10], [2, 10], [3, 10], [4, 10], ['gateways', 10], [5, 10]]);
     s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
     expect(shape(s._smartHome().entries).map(([n]) => n)).toEqual([6, 3, 0, 1, 2, 4, 'gateways', 5]);
-    expect([s.smartList(6), s.smartList(-1), s.smartList(7)]).toEqual([undefined, undefined, undefined]);
+    expect([smartList(s, 6), smartList(s, -1), smartList(s, 7)]).toEqual([undefined, undefined, undefined]);
     // No gateways: the panel is still there, its band empty.
-    expect(s.bridgeSmartHome()).toMatchObject({ title: 'Gateway sensor', tiles: [] });
+    expect(bridgeSmartHome(s)).toMatchObject({ title: 'Gateway sensor', tiles: [] });
   });
 
   it('rows: "No devices" in either language; Shelly categories hand each record to its own tile', () => {
     const s = page({});
-    expect(s.listSmartHomeMQTT(0)).toEqual({ kind: 'empty', text: 'No devices' });
+    expect(listSmartHomeMQTT(s, 0)).toEqual({ kind: 'empty', text: 'No devices' });
     s.language = false;
-    expect([s.listSmartHomeMQTT(0), s.listSmartHome(3)]).toEqual([
+    expect([listSmartHomeMQTT(s, 0), listSmartHome(s, 3)]).toEqual([
       { kind: 'empty', text: 'لايوجد أجهزة' },
       { kind: 'empty', text: 'لا يوجد أجهزة' },
     ]);
@@ -83,17 +83,17 @@ describe('the tab and its panels', () => {
     s.smartHome.devices.mainPhase = [{ code: 'M' }].map(smartDevice);
     s.smartHome.velmoraKinds.delete('ac');
     const kinds = (n: number) => {
-      const row = s.listSmartHome(n);
+      const row = listSmartHome(s, n);
       return row.kind === 'shelly' ? row.tiles.map((t) => `${t.tile}${t.index}`) : row.kind;
     };
     expect([2, 3, 4, 6].map(kinds)).toEqual([['dimmer0'], ['ac0', 'ac1'], ['curtain0'], ['relay0']]);
     // The flag picks the row: Velmora lights get Velmora tiles, water tanks always do.
     s.smartHome.devices.light = [device('X')].map(smartDevice);
     setFigures(s.smartHome, 'light', 'online', [true]);
-    expect(s.smartList(0)?.row.kind).toBe('velmora');
-    expect(s.smartList(3)?.row.kind).toBe('shelly');
+    expect(smartList(s, 0)?.row.kind).toBe('velmora');
+    expect(smartList(s, 3)?.row.kind).toBe('shelly');
     s.smartHome.devices.tank = [device('T')].map(smartDevice);
-    expect(s.smartList(5)?.row.kind).toBe('velmora');
+    expect(smartList(s, 5)?.row.kind).toBe('velmora');
   });
 });
 

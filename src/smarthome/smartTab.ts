@@ -7,7 +7,7 @@ import { UI } from '../app/ui';
 import { debugLog } from '../core/log';
 import { MQTTConnection } from '../core/mqtt';
 import { InfoSmart, type JsonMap, has, isMap } from '../core/records';
-import type { PanelFigures } from './energyTiers';
+import { panelFigures, type PanelFigures } from './energyTiers';
 import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type Category, type ShellyTileKind, type SmartDevice, type SmartHomePage } from './SmartHomePanel';
 import { lanTasmotaSwitch } from './lan';
 import { cloudMark, type CloudMark } from './shellyTiles';
@@ -167,7 +167,7 @@ function categoryPanel(s: SmartHomePage, category: number): CategoryPanel | unde
     icon: c.picture,
     open: s.smartHome.categoryOpen[category] === true,
     velmora,
-    figures: s.contentSmartHome(category, c.metered ? s.smartHome.powerTotals[c.key] : 0),
+    figures: panelFigures(s, category, c.metered ? s.smartHome.powerTotals[c.key] : 0),
     row: velmora ? listSmartHomeMQTT(s, category) : listSmartHome(s, category),
   };
 }

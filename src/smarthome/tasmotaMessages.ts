@@ -62,7 +62,7 @@ export function calculateLevel(min: number, max: number, value: number): number 
 }
 
 /** The name stored for the key in the gateway's row; fails for a gateway without a row. */
-export async function getKeyNames(code: string, key: string): Promise<string> {
+async function getKeyNames(code: string, key: string): Promise<string> {
   const rows = await PropertiesMethod.getGateway(code);
   const row = rows[0];
   if (row === undefined) throw new Error(`no Gateway row for ${code}`);
@@ -71,7 +71,7 @@ export async function getKeyNames(code: string, key: string): Promise<string> {
   return String(name);
 }
 
-export async function addSensorRegister(code: string, keyName: string, time: string): Promise<void> {
+async function addSensorRegister(code: string, keyName: string, time: string): Promise<void> {
   await PropertiesMethod.addRegisterSensor(code, keyName, time);
 }
 
@@ -232,7 +232,7 @@ function routesOf(s: SmartHomePage): Map<string, Route[]> {
 function connection(s: SmartHomePage, d: SmartDevice, text: string): void {
   if (text === 'Online') d.online = true;
   else if (text === 'Offline') {
-    if (d.online === true) s.showNotification(OFFLINE_TITLE, `${d.name} disconnect`);
+    if (d.online === true) showNotification(OFFLINE_TITLE, `${d.name} disconnect`);
     d.online = false;
   }
   s.setStateInFrame();
@@ -340,9 +340,9 @@ function categories(s: SmartHomePage): Category[] {
           const key = object(o.RfReceived, 'RfReceived').RfKey;
           if (key === 'None') return;
           if (key === undefined || key === null) throw new Unreadable('no RfKey');
-          const name = await s.getKeyNames(code, String(key));
+          const name = await getKeyNames(code, String(key));
           if (s.closed) return;
-          await s.addSensorRegister(code, name, String(o.Time ?? ''));
+          await addSensorRegister(code, name, String(o.Time ?? ''));
         },
       },
       { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(s, d, text) },
@@ -436,7 +436,7 @@ function levelRule(s: SmartHomePage, d: SmartDevice, text: string): void {
     : realOf(object(report.SR04, 'SR04').Distance, 'Distance');
   if (distance >= max) distance = max;
   if (distance <= min) distance = min;
-  let level = s.calculateLevel(min, max, distance);
+  let level = calculateLevel(min, max, distance);
   // A distance sensor reads more the lower the water is.
   if (!analog) level = 1 - level;
   // Without a calibrated range there is no level to show.
