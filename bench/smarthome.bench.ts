@@ -13,9 +13,10 @@ import { startTasmotaDevices } from '../standin/tasmota';
 import { config } from '../src/base/config';
 import { debugging, echoDebugLog } from '../src/base/log';
 import { MQTTConnection } from '../src/core/mqtt';
-import { ProfileInfo, type JsonMap } from '../src/base/records';
+import { ProfileInfo } from '../src/base/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 import { GlobalKey } from '../src/app/controllers';
+import { smartDevice } from '../src/smarthome/SmartHomePanel';
 import { velmoraSwitch } from '../src/smarthome/smartTab';
 import { commandTopic, plannedReads, statusTopic } from '../src/smarthome/tasmotaMqtt';
 import { againstAims, besideAim, median, quantile, until as untilWithin, type Figure } from './measure';
@@ -55,12 +56,12 @@ async function measure(): Promise<Figure[]> {
     // —— the page's state, whose devices give the topics both sides subscribe to ——
     ProfileInfo.userEmail = 'bench@velmora.app';
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-    s.smartHome.lightDevices = codes.map((code, i): JsonMap => ({ id: String(i), company: 'Velmora', name: `Light ${i}`, code, device: '' }));
-    s.smartHome.lightVelmora = true;
-    s.smartHome.lightOn = codes.map(() => false);
-    s.smartHome.lightOnline = codes.map(() => false);
-    s.smartHome.lightNames = codes.map((_, i) => `Light ${i}`);
-    s.smartHome.lightPower = codes.map(() => 0);
+    s.smartHome.devices.light = codes.map((code, i) => ({
+      ...smartDevice({ id: String(i), company: 'Velmora', name: `Light ${i}`, code, device: '' }),
+      on: false,
+      online: false,
+    }));
+    s.smartHome.velmoraKinds.add('light');
     const pageTopics = plannedReads(s).flatMap((reads) => reads.subscriptions);
 
     // —— the floor: a bare subscriber over WebSocket, with the page's subscriptions ——
@@ -116,7 +117,8 @@ async function measure(): Promise<Figure[]> {
     if (MQTTConnection.client?.connected !== true) throw new Error('the page did not connect');
     s.getReadMQTT();
     // The answers to the page's queries: every light online and reported.
-    await until(() => s.smartHome.lightOnline.every((on) => on === true) && s.smartHome.lightSensors.filter(Boolean).length === DEVICES, 'the first reports');
+    const lights = s.smartHome.devices.light;
+    await until(() => lights.every((d) => d.online === true) && lights.filter((d) => d.report).length === DEVICES, 'the first reports');
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     const pageBurst: number[] = [];
@@ -128,7 +130,7 @@ async function measure(): Promise<Figure[]> {
       await burst();
       await until(() => applied >= BURST, 'the page burst');
       const took = performance.now() - start;
-      if (!s.smartHome.lightOn.every((on, i) => on === (i % 2 === 0))) throw new Error('the burst left the wrong states');
+      if (!lights.every((d, i) => d.on === (i % 2 === 0))) throw new Error('the burst left the wrong states');
       if (round > 0) {
         pageBurst.push(took);
         pageRedraws.push(redraws);
@@ -137,16 +139,17 @@ async function measure(): Promise<Figure[]> {
 
     const pageTrip: number[] = [];
     for (let t = 0; t < WARM_UP + TOGGLES; t++) {
-      const want = !s.smartHome.lightOn[0];
+      const want = !lights[0]!.on;
       answer = undefined;
       const start = performance.now();
       // The light's tile switch (category 0): it shows the state at once; the round trip ends
       // when the device's own stat/…/POWER has been applied.
       await velmoraSwitch(s, 0, 0, want);
-      await until(() => answer === (want ? 'ON' : 'OFF') && s.smartHome.lightOn[0] === want, 'the page round trip');
+      await until(() => answer === (want ? 'ON' : 'OFF') && lights[0]!.on === want, 'the page round trip');
       if (t >= WARM_UP) pageTrip.push(performance.now() - start);
     }
-    if (sims.get(target).power.get(1) !== s.smartHome.lightOn[0]) throw new Error('the device and the page disagree');
+    if (sims.get(target).power.get(1) !== lights[0]!.on) throw new Error('the device and the page disagree');
+
     const asked = sims.get(target).commands.slice(-TOGGLES).map((c) => `${c.command} ${c.payload}`);
     if (!asked.every((c) => c === 'POWER ON' || c === 'POWER OFF')) throw new Error(`the switch sent ${asked.find((c) => c !== 'POWER ON' && c !== 'POWER OFF')}`);
     s.closed = true;

@@ -13,6 +13,7 @@ import { MQTTConnection } from '../core/mqtt';
 import { MyPropertyInfo, ProfileInfo, Services, Setting, type JsonMap } from '../base/records';
 import { GlobalKey } from '../app/controllers';
 import { HotelHomePageState } from './HotelHomePage.state';
+import { localNetworkToggle } from '../smarthome/shellyRefresh';
 
 /** The app's e-mail, and so its client ids' start: one of its own for each test. */
 let EMAIL = '';
@@ -322,7 +323,7 @@ describe('the start-up chain on a phone', () => {
       return connecting;
     };
     const subscribe = vi.spyOn(s, 'getReadMQTT');
-    await drive(s.localNetworkToggle());
+    await drive(localNetworkToggle(s));
 
     expect(s.localNetworkMode).toBe(false);
     expect(connectsSince()).toBe(1);

@@ -37,7 +37,6 @@ import * as tasmota from '../smarthome/tasmotaMqtt';
 import * as tasmotaMessages from '../smarthome/tasmotaMessages';
 import type { MqttMessage } from '../core/mqtt';
 import * as lan from '../smarthome/lan';
-import * as shellyTiles from '../smarthome/shellyTiles';
 import * as smartTab from '../smarthome/smartTab';
 import { SmartHomePanel, type SmartHomePage } from '../smarthome/SmartHomePanel';
 import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
@@ -168,36 +167,14 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   listenMQTT(batch: readonly MqttMessage[]): Promise<void> {
     return tasmotaMessages.listenMQTT(this, batch);
   }
-  calculateLevel(min: number, max: number, value: number): number {
-    return tasmotaMessages.calculateLevel(min, max, value);
-  }
-  getKeyNames(code: string, key: string): Promise<string> {
-    return tasmotaMessages.getKeyNames(code, key);
-  }
-  addSensorRegister(code: string, keyName: string, time: string): Promise<void> {
-    return tasmotaMessages.addSensorRegister(code, keyName, time);
-  }
-  showNotification(title: string, body: string): void {
-    tasmotaMessages.showNotification(title, body);
-  }
   // —— end of Tasmota over MQTT ——
 
   // —— smart-home load, Shelly cloud and energy (src/smarthome/deviceLoad.ts, shellyRefresh.ts, energyTiers.ts) ——
-  selectionSort(counts: number[]): void {
-    deviceLoad.selectionSort(this, counts);
-  }
   getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void> {
     return shellyRefresh.getSmartHomeConsumption(this, dateFrom, dateTo, index);
   }
-  shellyGetConsumption(code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
-    return shellyRefresh.shellyGetConsumption(this, code, dateFrom, dateTo);
-  }
   shellySettings(path: string, form: Record<string, string>): Promise<ServerReply> {
     return shellyRefresh.shellySettings(this, path, form);
-  }
-  /** The main-meter panel's consumption period choice. */
-  consumptionPeriodChosen(name: string): Promise<void> {
-    return shellyRefresh.consumptionPeriodChosen(this, name);
   }
   calculateEnergyClasses(): void {
     energyTiers.calculateEnergyClasses(this);
@@ -205,49 +182,11 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   refreshSmartHome(): Promise<void> {
     return shellyRefresh.refreshSmartHome(this);
   }
-  /** The "LAN" switch of the main-meter panel. */
-  localNetworkToggle(): Promise<void> {
-    return shellyRefresh.localNetworkToggle(this);
-  }
-  /** The figures of a category panel besides its tiles. */
-  contentSmartHome(index: number, powerW: number): energyTiers.PanelFigures {
-    return energyTiers.panelFigures(this, index, powerW);
-  }
   // —— end of smart-home load, Shelly cloud and energy ——
-
-  // —— Shelly tiles (src/smarthome/shellyTiles.ts) ——
-  curtainButton(code: string, name: string | undefined, online: boolean | undefined): shellyTiles.CurtainTile {
-    return shellyTiles.curtainButton(this, code, name, online);
-  }
-  dimmingButton(code: string, name: string | undefined, on: boolean | undefined, online: boolean | undefined, power: number | undefined, index: number): shellyTiles.DimmerTile {
-    return shellyTiles.dimmingButton(this, code, name, on, online, power, index);
-  }
-  shellyButton(picture: string, record: JsonMap, index: number, device: JsonMap, category: number): shellyTiles.RelayTile {
-    return shellyTiles.shellyButton(this, picture, record, index, device, category);
-  }
-  shellyButtonAc(picture: string, online: boolean, deviceStatus: JsonMap, settings: JsonMap, index: number, device: JsonMap): shellyTiles.AcTile {
-    return shellyTiles.shellyButtonAc(this, picture, online, deviceStatus, settings, index, device);
-  }
-  alertDialogSetTemperatureAC(code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
-    return shellyTiles.alertDialogSetTemperatureAC(this, code, settings, sensor, inside);
-  }
-  // —— end of Shelly tiles ——
 
   // —— smart-home tab (src/smarthome/smartTab.ts) ——
   _smartHome(): smartTab.SmartTab {
     return smartTab._smartHome(this);
-  }
-  smartList(category: number): smartTab.CategoryPanel | undefined {
-    return smartTab.smartList(this, category);
-  }
-  listSmartHomeMQTT(category: number): smartTab.TileRow {
-    return smartTab.listSmartHomeMQTT(this, category);
-  }
-  listSmartHome(category: number): smartTab.TileRow {
-    return smartTab.listSmartHome(this, category);
-  }
-  bridgeSmartHome(): smartTab.GatewayPanel {
-    return smartTab.bridgeSmartHome(this);
   }
   // —— end of smart-home tab ——
 

@@ -8,7 +8,7 @@ import { HotelHomePageState } from './HotelHomePage.state';
 
 function page(power: number, tierPrice: number): HotelHomePageState {
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-  s.smartHome.mainPhasePowerTotal = power;
+  s.smartHome.powerTotals.mainPhase = power;
   s.smartHome.currentTierPrice = tierPrice;
   return s;
 }
@@ -33,7 +33,7 @@ describe('the predicted cost', () => {
     Setting.vatEnergy = 0.05;
     const s = page(1500, 0.2);
     s.header.costPeriodChosen('Day');
-    s.smartHome.mainPhasePowerTotal = 0;
+    s.smartHome.powerTotals.mainPhase = 0;
     expect(s.predictedCost).toBeCloseTo(7.56, 10);
     for (const period of ['Hour', 'Day', 'Month']) {
       s.header.costPeriodChosen(period);

@@ -129,7 +129,7 @@ export class HomePlaceHeader {
     const description = record.description === undefined || record.description === null ? MyPropertyInfo.propertyName : textOf(record.description);
     const bar: MainBar = { logo: logoAddress(MyPropertyInfo.buildingImage), buildingName: textOf(building.name), description, energy: undefined };
     if (Setting.tabletMode) return bar;
-    const power = s.smartHome.mainPhasePowerTotal;
+    const power = s.smartHome.powerTotals.mainPhase;
     const colours = levelColour(power, Setting.powerLimitedO, Setting.powerLimitedR);
     bar.energy = {
       periods: [...this.costPeriods],
@@ -149,7 +149,7 @@ export class HomePlaceHeader {
   costPeriodChosen(period: string): void {
     const s = this.page;
     s.costPeriod = period;
-    const power = s.smartHome.mainPhasePowerTotal;
+    const power = s.smartHome.powerTotals.mainPhase;
     s.setState(() => (s.predictedCost = predictedCost(power, s.smartHome.currentTierPrice, Setting.vatEnergy, period)));
   }
 

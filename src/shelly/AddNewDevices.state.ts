@@ -16,9 +16,9 @@ import { shellyFailureText } from './shellyFailure';
 
 export type AddNewDevicesArgs = ScreenArgs['AddNewDevices'];
 
-export const DEVICE_TYPES = ['LevelSensor', 'MainPhase', 'Light', 'Device', 'AC', 'Dimming', 'curtain', 'Gateway'] as const;
-export const TYPE_ICONS = ['Water_tank.png', 'onoff.png', 'light.png', 'plug.png', 'AC.png', 'dimming.png', 'curtain.png', 'onoff.png'] as const;
-export const DEVICE_MODES = ['Digital', 'Analog'] as const;
+const DEVICE_TYPES = ['LevelSensor', 'MainPhase', 'Light', 'Device', 'AC', 'Dimming', 'curtain', 'Gateway'] as const;
+const TYPE_ICONS = ['Water_tank.png', 'onoff.png', 'light.png', 'plug.png', 'AC.png', 'dimming.png', 'curtain.png', 'onoff.png'] as const;
+const DEVICE_MODES = ['Digital', 'Analog'] as const;
 
 /** Which family a label names and the code the platform keeps for it. */
 export type LabelReading = { company: 'Velmora' | 'SH'; code: string } | 'unreadable' | 'empty';
@@ -37,7 +37,7 @@ export function readLabel(label: string): LabelReading {
 }
 
 /** The registration's form fields, in the order the platform lists them. */
-export function addDeviceFields(name: string, reading: { company: string; code: string }, deviceType: string, deviceMode: string, propertyId: string): Record<string, string> {
+function addDeviceFields(name: string, reading: { company: string; code: string }, deviceType: string, deviceMode: string, propertyId: string): Record<string, string> {
   return {
     DeviceName: name,
     Company: reading.company,
@@ -48,14 +48,14 @@ export function addDeviceFields(name: string, reading: { company: string; code: 
   };
 }
 
-export type AddOutcome = { kind: 'added'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed' };
+type AddOutcome = { kind: 'added'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
 /**
  * The platform's answer to a registration (a 2xx reply or a refusal: postApi fails on any other).
  * Deployments answer an added device with "success" true or without "success" at all; "success"
  * false carries the reason.
  */
-export function addOutcomeOf(reply: ServerReply): AddOutcome {
+function addOutcomeOf(reply: ServerReply): AddOutcome {
   if (!has(reply, 'success') || reply.success === true) return { kind: 'added', message: textOf(reply.message) };
   if (reply.success === false) return { kind: 'refused', message: textOf(reply.message) };
   return { kind: 'failed' };

@@ -14,9 +14,9 @@ import { dimmerApi } from './shellyApi';
 
 export type DimmingArgs = ScreenArgs['DimmingRGB'];
 
-export const COLOUR_SEND_MS = 1000;
-export const LEVEL_READ_MS = 2000;
-export const SWITCH_READ_MS = 3000;
+const COLOUR_SEND_MS = 1000;
+const LEVEL_READ_MS = 2000;
+const SWITCH_READ_MS = 3000;
 
 export const RED: Rgb = { red: 255, green: 0, blue: 0 };
 export const GREEN: Rgb = { red: 0, green: 255, blue: 0 };

@@ -1,6 +1,6 @@
 // The smart-home dashboard: every device of one category of the entered place in a grid, on the
-// place home page's own lists. The dashboard copies none of them: each value it shows is read from
-// the panel when it draws, and what it switches is written into the panel's lists, so the home page
+// place home page's own entries. The dashboard copies none of them: each value it shows is read from
+// the panel when it draws, and what it switches is written into the panel's entries, so the home page
 // shows it too. It sees the panel through `host`, the page with the dashboard's own mode (the mode
 // when it opened), its own requests and a redraw of both screens.
 import { Nav } from '../app/navigator';
@@ -14,7 +14,7 @@ import { config } from '../base/config';
 import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
 import { isMap, Setting, textOf, type JsonMap } from '../base/records';
-import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type CategoryLists, type SmartHomePage } from '../smarthome/SmartHomePanel';
+import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type Category, type SmartDevice, type SmartHomePage } from '../smarthome/SmartHomePanel';
 import { lanTasmotaSwitch } from '../smarthome/lan';
 import { within } from '../smarthome/shellyCloud';
 import { shellyDeviceRowOf, shellyDeviceStatusOf } from '../smarthome/shellyRecords';
@@ -24,13 +24,13 @@ import { sendCommands } from '../core/tasmota';
 import { dashboardApi } from './shellyApi';
 import { shellyButton, type ShellyDashboardTile } from './shellyButton';
 
-export const LAYOUTS = ['1 x 1', '2 x 2', '3 x 3'] as const;
+const LAYOUTS = ['1 x 1', '2 x 2', '3 x 3'] as const;
 export type Layout = (typeof LAYOUTS)[number];
 /** Three columns need a screen wider than this. */
-export const WIDE_SCREEN = 600;
+const WIDE_SCREEN = 600;
 
 /** The queries before a Tasmota device's control screen opens: the panel's, without the address. */
-export const DASHBOARD_QUERIES = SETTINGS_QUERIES.filter((q) => q !== 'IpAddress');
+const DASHBOARD_QUERIES = SETTINGS_QUERIES.filter((q) => q !== 'IpAddress');
 
 export type DashboardArgs = ScreenArgs['SmartHomeDashBoard'];
 
@@ -101,7 +101,7 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
 
   #stopFollowingPage?: () => void;
 
-  // The panel's lists fill and change under the page (its loads, the broker, the refresh): the
+  // The panel's entries fill and change under the page (its loads, the broker, the refresh): the
   // dashboard reads them when drawn, so it is drawn again whenever the page is.
   override initState(): void {
     this.#stopFollowingPage = this.page.subscribe(() => this.setState());
@@ -116,34 +116,21 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
     return this.language ? english : arabic;
   }
 
-  // —— the panel's lists, read when drawn ——
+  // —— the panel's entries, read when drawn ——
 
-  private get lists(): CategoryLists | undefined {
-    return this.page.smartHome.lists(this.kind);
+  private get category(): Category | undefined {
+    return categoryAt(this.kind);
   }
-  get devices(): JsonMap[] {
-    return this.lists?.devices ?? [];
-  }
-  get onStates(): (boolean | undefined)[] {
-    return this.lists?.on ?? [];
-  }
-  get onlineStates(): boolean[] {
-    return this.lists?.online ?? [];
-  }
-  get powers(): unknown[] {
-    return this.lists?.power ?? [];
-  }
-  get sensorData(): JsonMap[] | undefined {
-    return this.lists?.sensors;
+  get devices(): SmartDevice[] {
+    return this.page.smartHome.devicesAt(this.kind) ?? [];
   }
   get isMQTT(): boolean {
-    return this.lists?.velmora ?? false;
+    const c = this.category;
+    return c !== undefined && this.page.smartHome.isVelmora(c);
   }
+  /** The devices whose status has been read, in order: the Shelly tiles. */
   get deviceStatus(): JsonMap[] {
-    return this.lists?.status ?? [];
-  }
-  get coolingStates(): boolean[] {
-    return this.page.smartHome.acCoolingOn;
+    return this.devices.flatMap((d) => (d.status ? [d.status] : []));
   }
 
   get statusWords(): { local: string; online: string; offline: string } {
@@ -200,7 +187,7 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
   itemMQTT(): MqttTile[] {
     return this.devices.flatMap((_, i) => {
       const tile = velmoraTile(this.host, this.kind, i);
-      return tile ? [{ ...tile, markLabel: this.markLabel(tile), pages: telemetryPages(this.sensorData?.[i]) }] : [];
+      return tile ? [{ ...tile, markLabel: this.markLabel(tile), pages: telemetryPages(this.devices[i]?.report) }] : [];
     });
   }
 
@@ -214,23 +201,21 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
    * or on the local network; a command that does not get through puts the switch back.
    */
   async mqttSwitch(i: number, v: boolean): Promise<void> {
-    const lists = this.lists;
-    const record = lists?.devices[i];
-    if (!lists || !record) return;
-    const before = lists.on[i];
-    this.host.setState(() => (lists.on[i] = v));
-    const name = textOf(record.name);
+    const d = this.devices[i];
+    if (!d) return;
+    const before = d.on;
+    this.host.setState(() => (d.on = v));
+    const name = d.name;
     const back = (message: string) => {
       if (this.page.closed) return;
-      this.host.setState(() => (lists.on[i] = before));
+      this.host.setState(() => (d.on = before));
       UI.toast(message);
     };
     if (!this.lanMode) {
-      const code = textOf(record.code);
-      if (!(await sendCommands(code, [{ command: 'POWER', payload: v ? 'ON' : 'OFF' }]))) back(this.text('No Connection', 'لا يوجد اتصال'));
+      if (!(await sendCommands(d.code, [{ command: 'POWER', payload: v ? 'ON' : 'OFF' }]))) back(this.text('No Connection', 'لا يوجد اتصال'));
       return;
     }
-    const ip = typeof record.ip === 'string' ? record.ip : '';
+    const ip = d.ip;
     if (ip === '') return;
     try {
       debugLog(await lanTasmotaSwitch(this.host, ip, v, i, this.kind));
@@ -242,17 +227,16 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
 
   /** The pencil of MQTT tile i: the level sensor, or the control screen after six queries. */
   editMQTT(i: number): void {
-    const record = this.devices[i];
-    if (!record) return;
-    const code = textOf(record.code);
-    const name = textOf(record.name);
+    const d = this.devices[i];
+    if (!d) return;
+    const { code, name, row: record } = d;
     if (this.kind === TANK_PANEL) {
-      void Nav.push('DistanceSensor', { code, name, device: record, on: this.onStates[i] === true, localNetworkMode: this.lanMode });
+      void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true, localNetworkMode: this.lanMode });
       return;
     }
     if (usableCode(code)) for (const query of DASHBOARD_QUERIES) void MQTTConnection.publishToTopic(commandTopic(code, query), '');
-    const report = this.sensorData?.[i];
-    const power = this.powers.length === 0 ? undefined : Number(this.powers[i]);
+    const report = d.report;
+    const power = this.category?.metered ? Number(d.power) : undefined;
     void Nav.push('ControlSmartHome', {
       picture: this.iconPath,
       code,
@@ -260,9 +244,9 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
       power: power !== undefined && Number.isFinite(power) ? power : undefined,
       sensorKind: reportFacts(report).kind,
       device: record,
-      id: textOf(record.id),
+      id: d.id,
       sensors: isMap(report) ? report : {},
-      status: this.deviceStatus[i] ?? {},
+      status: d.status ?? {},
     });
   }
 
@@ -280,9 +264,10 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
       openSettings: () =>
         void Nav.push('ControlSmartHomeShelly', {
           picture: this.iconPath,
-          device: shellyDeviceRowOf(this.devices[index] ?? {}),
+          device: shellyDeviceRowOf(this.devices[index]?.row ?? {}),
           status: shellyDeviceStatusOf(record),
-          consumption: kind === MAIN_PHASE_PANEL ? this.page.smartHome.consumptionReplies[index] : undefined,
+          consumption: kind === MAIN_PHASE_PANEL ? this.devices[index]?.consumption : undefined,
+
         }),
     });
   }

@@ -12,11 +12,12 @@ import { config } from '../base/config';
 import { debugLogLines } from '../base/log';
 import { ProfileInfo, Services, Setting, type JsonMap } from '../base/records';
 import { tileRunsSettled } from '../smarthome/shellyTiles';
-import { categoryOf } from '../smarthome/SmartHomePanel';
 import { writeSwitch } from '../smarthome/deviceEntries';
 import { OFFLINE_SWITCH } from '../smarthome/shellyStatus';
 import { _SmartHomeDashBoard, telemetryPages } from './SmartHomeDashBoard.state';
 import { powerFactorText, readingBlocks } from './shellyButton';
+import { entries, figures, placeDevices, setFigures } from '../../test/smartDevices';
+import { smartDevice } from '../smarthome/SmartHomePanel';
 
 // Each test connects the app itself.
 const world = withTasmotaWorld([{ code: 'DL1', kind: 'light' }], { connect: false });
@@ -56,15 +57,8 @@ const device = (code: string, extra: JsonMap = {}): JsonMap => ({ id: `id-${code
 function lightsPage(devices: JsonMap[], localNetworkMode = false): HotelHomePageState {
   const s = homePageState(localNetworkMode);
   pages.push(s);
-  Object.assign(s.smartHome, {
-    lightDevices: devices,
-    lightVelmora: true,
-    lightOn: devices.map(() => false),
-    lightOnline: devices.map(() => true),
-    lightPower: devices.map(() => 0),
-    lightSensors: devices.map(() => ({})),
-    lightStatus: devices.map(() => ({})),
-  });
+  s.smartHome.devices.light = entries(devices, { online: true, power: 0, report: {}, status: {} });
+  s.smartHome.velmoraKinds.add('light');
   return s;
 }
 
@@ -101,8 +95,8 @@ describe('the screen', () => {
       [false, 'محلي'],
       [false, 'محلي'],
     ]);
-    s.smartHome.lightOn[1] = true;
-    s.smartHome.lightOnline = [false, true];
+    s.smartHome.devices.light[1]!.on = true;
+    setFigures(s.smartHome, 'light', 'online', [false, true]);
     expect(d.itemMQTT().map((t) => [t.on, t.outline, t.markLabel])).toEqual([
       [false, 'red', 'غير متصل'],
       [true, 'gold', 'محلي'],
@@ -110,7 +104,7 @@ describe('the screen', () => {
     // The page's mode changing later does not reach the open dashboard.
     s.localNetworkMode = false;
     await d.mqttSwitch(0, true);
-    expect(s.smartHome.lightOn).toEqual([true, true]);
+    expect(figures(s.smartHome, 'light', 'on')).toEqual([true, true]);
     expect(nav().events).toEqual([]);
   });
 
@@ -119,7 +113,7 @@ describe('the screen', () => {
     const d = dashboard(s);
     let draws = 0;
     d.subscribe(() => draws++);
-    s.setState(() => Object.assign(s.smartHome, { lightDevices: [device('A')], lightOn: [true], lightOnline: [true] }));
+    s.setState(() => placeDevices(s.smartHome, 'light', [device('A')], { on: [true], online: [true] }));
     expect(draws).toBe(1);
     expect(d.itemMQTT().map((t) => t.on)).toEqual([true]);
     d.unmount();
@@ -151,7 +145,7 @@ describe('telemetry pages', () => {
   ])('the summary (English %s) of "Power" %j', (english, power, lines) => {
     Setting.language = english;
     const s = lightsPage([device('A')]);
-    s.smartHome.lightSensors = [{ Time: 't', Switch1: 'ON', ENERGY: { Power: power, Today: 1.5 }, AM2301: { Temperature: 22.5, Humidity: 40 } }];
+    setFigures(s.smartHome, 'light', 'report', [{ Time: 't', Switch1: 'ON', ENERGY: { Power: power, Today: 1.5 }, AM2301: { Temperature: 22.5, Humidity: 40 } }]);
     const d = dashboard(s);
     const tile = d.itemMQTT()[0]!;
     expect(tile.lines.map((l) => l.text)).toEqual(lines);
@@ -163,7 +157,7 @@ describe('telemetry pages', () => {
 
   it('a water tank shows its fill as a gauge', () => {
     const s = lightsPage([]);
-    Object.assign(s.smartHome, { tankDevices: [device('T')], tankOn: [false], tankOnline: [true], tankLevels: [{ percentageValue: 0.5 }] });
+    placeDevices(s.smartHome, 'tank', [device('T')], { on: [false], online: [true], report: [{ percentageValue: 0.5 }] });
     expect(dashboard(s, 5).itemMQTT()[0]!.gauge).toEqual({ fraction: 0.5, text: 'Fullness\n 50.00 %' });
   });
 });
@@ -173,7 +167,7 @@ describe('MQTT tiles switched and edited', () => {
     const s = lightsPage([device('DL1')]);
     const d = dashboard(s);
     await d.mqttSwitch(0, true);
-    expect([s.smartHome.lightOn, ui().toasts.map((t) => t.text)]).toEqual([[false], ['No Connection']]);
+    expect([figures(s.smartHome, 'light', 'on'), ui().toasts.map((t) => t.text)]).toEqual([[false], ['No Connection']]);
 
     await s.connectServerMQTT();
     const sim = world.sims.get('DL1');
@@ -181,7 +175,7 @@ describe('MQTT tiles switched and edited', () => {
     sim.commands.length = 0;
     for (const v of [true, false]) await d.mqttSwitch(0, v);
     await eventually(() => expect(sim.commands).toEqual([{ command: 'POWER', payload: 'ON' }, { command: 'POWER', payload: 'OFF' }]));
-    expect([sim.power.get(1), s.smartHome.lightOn[0], ui().toasts]).toEqual([false, false, [expect.anything()]]);
+    expect([sim.power.get(1), s.smartHome.devices.light[0]!.on, ui().toasts]).toEqual([false, false, [expect.anything()]]);
   });
 
   it('on the local network: the state asked for, an empty address sends nothing, no answer puts the switch back', async () => {
@@ -195,16 +189,16 @@ describe('MQTT tiles switched and edited', () => {
     await d.mqttSwitch(1, true);
     await d.mqttSwitch(2, true);
     expect(lan.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
-    expect(s.smartHome.lightOn).toEqual([true, true, false]);
+    expect(figures(s.smartHome, 'light', 'on')).toEqual([true, true, false]);
     expect(ui().toasts.map((t) => t.text)).toEqual(['Could not connect to Device L4']);
     expect(debugLogLines().join('\n')).not.toContain(password);
   });
 
   it('edit: six queries and the control screen, online or not; a tank opens its level screen without a query', async () => {
     const s = lightsPage([device('DL1')]);
-    s.smartHome.lightOnline = [false];
-    s.smartHome.lightPower = [35];
-    s.smartHome.lightSensors = [{ DS18B20: { Temperature: 20 } }];
+    setFigures(s.smartHome, 'light', 'online', [false]);
+    setFigures(s.smartHome, 'light', 'power', [35]);
+    setFigures(s.smartHome, 'light', 'report', [{ DS18B20: { Temperature: 20 } }]);
     await s.connectServerMQTT();
     const sim = world.sims.get('DL1');
     sim.commands.length = 0;
@@ -213,10 +207,10 @@ describe('MQTT tiles switched and edited', () => {
     expect(nav().events.at(-1)).toEqual({
       kind: 'push',
       screen: 'ControlSmartHome',
-      args: { picture: 'Assests/Icon/light.png', code: 'DL1', name: 'Device DL1', power: 35, sensorKind: 'DS18B20', device: s.smartHome.lightDevices[0], id: 'id-DL1', sensors: s.smartHome.lightSensors[0], status: {} },
+      args: { picture: 'Assests/Icon/light.png', code: 'DL1', name: 'Device DL1', power: 35, sensorKind: 'DS18B20', device: s.smartHome.devices.light[0]!.row, id: 'id-DL1', sensors: s.smartHome.devices.light[0]!.report, status: {} },
     });
 
-    Object.assign(s.smartHome, { tankDevices: [device('DL1')], tankOn: [true], tankOnline: [true], tankLevels: [{ percentageValue: 0.2 }] });
+    placeDevices(s.smartHome, 'tank', [device('DL1')], { on: [true], online: [true], report: [{ percentageValue: 0.2 }] });
     sim.commands.length = 0;
     dashboard(s, 5).editMQTT(0);
     expect(nav().events.at(-1)).toMatchObject({ screen: 'DistanceSensor', args: { code: 'DL1', on: true, localNetworkMode: false } });
@@ -246,8 +240,8 @@ describe('Shelly tiles', () => {
     const s = homePageState(false);
     pages.push(s);
     const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
-    s.smartHome[categoryOf(key).devices] = [row];
-    writeSwitch(s, key, 0, row, { ...OFFLINE_SWITCH, online: true, on: true, state: [true] });
+    s.smartHome.devices[key] = [smartDevice(row)];
+    writeSwitch(s, key, s.smartHome.devices[key][0]!, { ...OFFLINE_SWITCH, online: true, on: true, state: [true] });
     expect(dashboard(s, kind).itemShelly().map((t) => [t.code, t.name, t.mark, t.switches.map((w) => w.on)])).toEqual([[RELAY, 'Hall', 'online', [true]]]);
   });
 
@@ -262,7 +256,8 @@ describe('Shelly tiles', () => {
   function shellyPage(record: JsonMap, localNetworkMode = false): HotelHomePageState {
     const s = homePageState(localNetworkMode);
     pages.push(s);
-    Object.assign(s.smartHome, { lightDevices: [{ id: '9', code: RELAY, name: 'Hall' }], lightOn: [false], lightOnline: [true], lightStatus: [record] });
+    placeDevices(s.smartHome, 'light', [{ id: '9', code: RELAY, name: 'Hall' }], { on: [false], online: [true], status: [record] });
+
     return s;
   }
   const record = (over: JsonMap = {}): JsonMap => ({ name: 'Hall', code: RELAY, ip: '', connecting: true, state: [false, true], energy: [0, 60], meters: [{ power: 0 }, { power: 60 }], ...over });
@@ -290,8 +285,8 @@ describe('Shelly tiles', () => {
     const s = homePageState(false);
     pages.push(s);
     const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
-    s.smartHome.curtainDevices = [row];
-    writeSwitch(s, 'curtain', 0, row, { ...OFFLINE_SWITCH, online: true, state: [false, true] });
+    s.smartHome.devices.curtain = [row].map(smartDevice);
+    writeSwitch(s, 'curtain', s.smartHome.devices.curtain[0]!, { ...OFFLINE_SWITCH, online: true, state: [false, true] });
     await dashboard(s, 4).itemShelly()[0]!.switches[0]!.toggle();
     const relays = () => cloud.requests.map((r) => [r.fields.turn, r.fields.channel]);
     expect(relays()).toEqual([['off', '1']]);

@@ -9,7 +9,7 @@ import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
 import { curtainStep, relaySwitch, type CloudMark, type Outline, type RelaySequence } from '../smarthome/shellyTiles';
 import { numberText } from '../core/numbers';
 
-export const DASHBOARD_RELAY: RelaySequence = {
+const DASHBOARD_RELAY: RelaySequence = {
   localReadBackMs: 2000,
   noIpText: 'NoIp',
   perChannel: true,

@@ -1,7 +1,5 @@
 // The Ionic wrappers of the Shelly screens, kept out of the first chunk with the other later
 // screens' (src/app/laterIonic.ts).
-export { IonDatetime } from '../app/laterIonic';
-
 import type * as IonicReact from '@ionic/react';
 import { IonRange as RangeElement, defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { wrapIonic } from '../core/widgets/ionic/wrap';

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-// The tiles drawn from the page's lists, and the set-temperature dialog's ways to close.
+// The tiles drawn from the panel's entries, and the set-temperature dialog's ways to close.
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { homePageState } from '../../test/homePage';
+import { placeDevices, setFigures } from '../../test/smartDevices';
 import { AcTile, CurtainTile, SetTemperatureDialogView, ShellyRelayTile } from './ShellyTiles';
 import { SetTemperatureDialog } from './shellyTiles';
 
@@ -12,7 +13,9 @@ const page = () => homePageState();
 
 it('draws placeholders until a device has its figures, then its own lists', () => {
   const s = page();
-  Object.assign(s.smartHome, { curtainDevices: [{ code: 'c-1' }], mainPhaseDevices: [{ code: 'm-1' }], acDevices: [{ code: 'a-1', name: 'AC' }] });
+  placeDevices(s.smartHome, 'curtain', [{ code: 'c-1', name: 'Blinds' }]);
+  placeDevices(s.smartHome, 'mainPhase', [{ code: 'm-1' }]);
+  placeDevices(s.smartHome, 'ac', [{ code: 'a-1', name: 'AC' }]);
   const empty = render(
     <>
       <CurtainTile s={s} index={0} />
@@ -24,12 +27,9 @@ it('draws placeholders until a device has its figures, then its own lists', () =
   expect(empty.container.querySelector('[data-tile="relay"]')!.getAttribute('data-outline')).toBe('red');
   cleanup();
 
-  Object.assign(s.smartHome, {
-    curtainNames: ['Blinds'],
-    curtainOnline: [true],
-    mainPhaseStatus: [{ name: 'Main', code: 'm-1', connecting: true, state: [true], energy: [1500], periodConsumptionState: [true, false], periodTotalConsumption: 3 }],
-    consumptionUnits: ['Wh'],
-  });
+  setFigures(s.smartHome, 'curtain', 'online', [true]);
+  setFigures(s.smartHome, 'mainPhase', 'status', [{ name: 'Main', code: 'm-1', connecting: true, state: [true], energy: [1500], periodConsumptionState: [true, false], periodTotalConsumption: 3 }]);
+  setFigures(s.smartHome, 'mainPhase', 'consumptionUnit', ['Wh']);
   const drawn = render(
     <>
       <CurtainTile s={s} index={0} />

@@ -1,4 +1,4 @@
-// The Shelly tiles of the smart-home tab, drawn from the page's lists at each redraw: curtain,
+// The Shelly tiles of the smart-home tab, drawn from the panel's entries at each redraw: curtain,
 // dimmer, relay (lights, on/off devices, main meters) and air conditioner; and the air
 // conditioner's set-temperature dialog.
 import { IonIcon } from '../core/widgets/ionic/icon';
@@ -13,10 +13,10 @@ import settingsOutline from 'ionicons/dist/svg/settings-outline.svg';
 import snowOutline from 'ionicons/dist/svg/snow-outline.svg';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogProps } from '../app/ui';
-import { isMap, type JsonMap } from '../base/records';
+import { isMap } from '../base/records';
 import type { SmartHomePage } from './SmartHomePanel';
 import { Figures } from '../core/widgets/Ltr';
-import type { CloudMark, SetTemperatureDialog } from './shellyTiles';
+import { curtainButton, dimmingButton, shellyButton, shellyButtonAc, type CloudMark, type SetTemperatureDialog } from './shellyTiles';
 import './ShellyTiles.css';
 
 export interface TileProps {
@@ -24,7 +24,6 @@ export interface TileProps {
   index: number;
 }
 
-const mapAt = (list: JsonMap[], i: number): JsonMap => list[i] ?? {};
 
 /** The cloud glyph of a device's connection mark. */
 export function markIcon(mark: CloudMark): string {
@@ -53,8 +52,9 @@ function OnOffLabels({ online }: { online: boolean }) {
 // —— curtain ——
 
 export function CurtainTile({ s, index }: TileProps) {
-  const code = String(mapAt(s.smartHome.curtainDevices, index).code ?? '');
-  const tile = s.curtainButton(code, s.smartHome.curtainNames[index], s.smartHome.curtainOnline[index]);
+  const d = s.smartHome.devices.curtain[index];
+  const code = d?.code ?? '';
+  const tile = curtainButton(s, code, d?.name, d?.online);
   if (tile.kind === 'placeholder') return <Placeholder width={150} height={70} />;
   return (
     <div className="shelly-tile shelly-curtain" data-tile="curtain" data-code={code}>
@@ -79,8 +79,9 @@ export function CurtainTile({ s, index }: TileProps) {
 // —— dimmer ——
 
 export function DimmerTile({ s, index }: TileProps) {
-  const code = String(mapAt(s.smartHome.dimmingDevices, index).code ?? '');
-  const tile = s.dimmingButton(code, s.smartHome.dimmingNames[index], s.smartHome.dimmingOn[index], s.smartHome.dimmingOnline[index], s.smartHome.dimmingPower[index], index);
+  const d = s.smartHome.devices.dimming[index];
+  const code = d?.code ?? '';
+  const tile = dimmingButton(s, code, d?.name, d?.on, d?.online, typeof d?.power === 'number' ? d.power : undefined, index);
   return (
     <div className="shelly-tile shelly-dimmer" data-tile="dimmer" data-code={code}>
       <div className="shelly-row" style={{ height: 50 }}>
@@ -111,8 +112,8 @@ export function DimmerTile({ s, index }: TileProps) {
 
 /** Lights (0), on/off devices (1) and main meters (6). */
 export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TileProps & { category?: 0 | 1 | 6; picture?: string }) {
-  const { status: records, devices } = s.smartHome.lists(category)!;
-  const tile = s.shellyButton(picture, mapAt(records, index), index, mapAt(devices, index), category);
+  const d = s.smartHome.devicesAt(category)?.[index];
+  const tile = shellyButton(s, picture, d?.status ?? {}, index, d?.row ?? {}, category);
   return (
     <div className={`shelly-tile shelly-relay outline-${tile.outline}`} data-tile="relay" data-category={category} data-outline={tile.outline}>
       {tile.empty ? (
@@ -170,10 +171,12 @@ export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TilePr
 // —— air conditioner ——
 
 export function AcTile({ s, index, picture = '' }: TileProps & { picture?: string }) {
-  const status = mapAt(s.smartHome.acStatus, index);
+  const d = s.smartHome.devices.ac[index];
+  const status = d?.status ?? {};
   const deviceStatus = isMap(status.device_status) ? status.device_status : {};
   const online = status.online === true;
-  const tile = s.shellyButtonAc(picture, online, deviceStatus, mapAt(s.smartHome.acSettings, index), index, mapAt(s.smartHome.acDevices, index));
+  const tile = shellyButtonAc(s, picture, online, deviceStatus, d?.settings ?? {}, index, d?.row ?? {});
+
   return (
     <div className={`shelly-tile shelly-ac outline-${tile.outline}`} data-tile="ac" data-outline={tile.outline}>
       <div className="shelly-row" style={{ width: 230 }}>

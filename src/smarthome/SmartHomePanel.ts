@@ -1,16 +1,15 @@
-// The smart-home panel's own state: each category's device list and the per-device lists beside it,
-// the totals and flags, the energy classes, and the runs under way. The page owns one panel
-// (`smartHome`) and gives the panel's code what it needs of the page through `SmartHomePage`.
+// The smart-home panel's own state: one entry per device of each category, the totals and flags,
+// the energy classes, and the runs under way. The page owns one panel (`smartHome`) and gives the
+// panel's code what it needs of the page through `SmartHomePage`.
 //
-// `CATEGORIES` says which lists belong to which category; code loops over it or looks a category up
-// in it rather than switching on the category number.
+// `CATEGORIES` says what each category shows and keeps; code loops over it or looks a category up in
+// it rather than switching on the category number.
 import type { ChatPageKey } from '../app/screenArgs';
 import type { ServerReply } from '../core/api/reply';
-import { MyPropertyInfo, type JsonMap } from '../base/records';
-import type { PanelFigures } from './energyTiers';
+import { MyPropertyInfo, textOf, type JsonMap } from '../base/records';
 import type { ScanRun } from './lan';
 import type { ShellyHistory } from './shellyRecords';
-import type { AcTile, CurtainTile, DimmerTile, RelayTile, SetTemperatureDialog } from './shellyTiles';
+import type { SetTemperatureDialog } from './shellyTiles';
 
 /** A number read from a record value; 0 where it is not one. */
 function real(value: unknown): number {
@@ -18,79 +17,39 @@ function real(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-type FieldsOf<T> = { [K in keyof SmartHomePanel]: SmartHomePanel[K] extends T ? K : never }[keyof SmartHomePanel];
-export type DeviceList = FieldsOf<JsonMap[]> & `${string}Devices`;
-type OnList = FieldsOf<(boolean | undefined)[]> & `${string}On`;
-type OnlineList = FieldsOf<boolean[]> & `${string}Online`;
-type NameList = FieldsOf<string[]> & `${string}Names`;
-type PowerList = FieldsOf<unknown[]> & `${string}Power`;
-type TotalField = FieldsOf<number> & `${string}PowerTotal`;
-type FlagField = FieldsOf<boolean> & `${string}Velmora`;
-type SensorList = 'lightSensors' | 'onOffSensors' | 'acSensors' | 'tankLevels';
-type StatusList = FieldsOf<JsonMap[]> & `${string}Status`;
-
 export type CategoryKey = 'light' | 'onOff' | 'dimming' | 'ac' | 'curtain' | 'tank' | 'mainPhase';
 /** The Shelly tile that shows a device of the category. */
 export type ShellyTileKind = 'dimmer' | 'ac' | 'curtain' | 'relay';
 
-/** One category of the panel: what it is called and shown with, and the names of its lists. */
+/** The devices the panel keeps: the categories', and the RF gateways. */
+export type DeviceKind = CategoryKey | 'gateway';
+
+/** One category of the panel: what it is called and shown with, and what its devices keep. */
 export interface Category {
   /** The category's number: its place in `categoryOrder` and `categoryOpen`. */
   index: number;
   key: CategoryKey;
   title: readonly [english: string, arabic: string];
   picture: string;
-  devices: DeviceList;
-  total: TotalField | undefined;
-  on: OnList;
-  online: OnlineList;
-  names: NameList | undefined;
-  power: PowerList | undefined;
-  /** The flag of a category with Velmora devices; the tanks have Velmora devices only. */
-  velmora: FlagField | true | undefined;
-  sensors: SensorList | undefined;
-  status: StatusList | undefined;
-  settings?: 'acSettings';
-  cooling?: 'acCoolingOn';
+  /** The devices report a power reading, and the category a total of them. */
+  metered: boolean;
+  /** Whether the devices are Velmora (Tasmota) ones: as their rows say, always (the tanks), or never. */
+  velmora: 'rows' | 'always' | 'never';
+  /** The devices keep the report of their sensors (a tank: its level). */
+  reports: boolean;
+  /** The air conditioners keep their settings and cooling state. */
+  thermostat: boolean;
   tile: ShellyTileKind;
 }
 
 export const CATEGORIES: readonly Category[] = [
-  {
-    index: 0, key: 'light', title: ['Lights', 'الإنارة'], picture: 'Assests/Icon/light.png',
-    devices: 'lightDevices', total: 'lightPowerTotal', on: 'lightOn', online: 'lightOnline', names: 'lightNames', power: 'lightPower',
-    velmora: 'lightVelmora', sensors: 'lightSensors', status: 'lightStatus', tile: 'relay',
-  },
-  {
-    index: 1, key: 'onOff', title: ['Devices On Off', 'الاجهزة'], picture: 'Assests/Icon/plug.png',
-    devices: 'onOffDevices', total: 'onOffPowerTotal', on: 'onOffOn', online: 'onOffOnline', names: 'onOffNames', power: 'onOffPower',
-    velmora: 'onOffVelmora', sensors: 'onOffSensors', status: 'onOffStatus', tile: 'relay',
-  },
-  {
-    index: 2, key: 'dimming', title: ['Lights Dimming', 'انارة متغيرة'], picture: 'Assests/Icon/dimming.png',
-    devices: 'dimmingDevices', total: 'dimmingPowerTotal', on: 'dimmingOn', online: 'dimmingOnline', names: 'dimmingNames', power: 'dimmingPower',
-    velmora: 'dimmingVelmora', sensors: undefined, status: 'dimmingStatus', tile: 'dimmer',
-  },
-  {
-    index: 3, key: 'ac', title: ['Ac Control', 'تحكم التكييف'], picture: 'Assests/Icon/AC.png',
-    devices: 'acDevices', total: 'acPowerTotal', on: 'acOn', online: 'acOnline', names: 'acNames', power: 'acPower',
-    velmora: 'acVelmora', sensors: 'acSensors', status: 'acStatus', settings: 'acSettings', cooling: 'acCoolingOn', tile: 'ac',
-  },
-  {
-    index: 4, key: 'curtain', title: ['Curtains', 'الستائر'], picture: 'Assests/Icon/curtain.png',
-    devices: 'curtainDevices', total: 'curtainPowerTotal', on: 'curtainOn', online: 'curtainOnline', names: 'curtainNames', power: 'curtainPower',
-    velmora: undefined, sensors: undefined, status: 'curtainStatus', tile: 'curtain',
-  },
-  {
-    index: 5, key: 'tank', title: ['Water tank', 'خزان ماء'], picture: 'Assests/Icon/Water_tank.png',
-    devices: 'tankDevices', total: undefined, on: 'tankOn', online: 'tankOnline', names: undefined, power: undefined,
-    velmora: true, sensors: 'tankLevels', status: undefined, tile: 'relay',
-  },
-  {
-    index: 6, key: 'mainPhase', title: ['Main phase', ' القاطع الرئيسي'], picture: 'Assests/Icon/onoff.png',
-    devices: 'mainPhaseDevices', total: 'mainPhasePowerTotal', on: 'mainPhaseOn', online: 'mainPhaseOnline', names: 'mainPhaseNames', power: 'mainPhasePower',
-    velmora: undefined, sensors: undefined, status: 'mainPhaseStatus', tile: 'relay',
-  },
+  { index: 0, key: 'light', title: ['Lights', 'الإنارة'], picture: 'Assests/Icon/light.png', metered: true, velmora: 'rows', reports: true, thermostat: false, tile: 'relay' },
+  { index: 1, key: 'onOff', title: ['Devices On Off', 'الاجهزة'], picture: 'Assests/Icon/plug.png', metered: true, velmora: 'rows', reports: true, thermostat: false, tile: 'relay' },
+  { index: 2, key: 'dimming', title: ['Lights Dimming', 'انارة متغيرة'], picture: 'Assests/Icon/dimming.png', metered: true, velmora: 'rows', reports: false, thermostat: false, tile: 'dimmer' },
+  { index: 3, key: 'ac', title: ['Ac Control', 'تحكم التكييف'], picture: 'Assests/Icon/AC.png', metered: true, velmora: 'rows', reports: true, thermostat: true, tile: 'ac' },
+  { index: 4, key: 'curtain', title: ['Curtains', 'الستائر'], picture: 'Assests/Icon/curtain.png', metered: true, velmora: 'never', reports: false, thermostat: false, tile: 'curtain' },
+  { index: 5, key: 'tank', title: ['Water tank', 'خزان ماء'], picture: 'Assests/Icon/Water_tank.png', metered: false, velmora: 'always', reports: true, thermostat: false, tile: 'relay' },
+  { index: 6, key: 'mainPhase', title: ['Main phase', ' القاطع الرئيسي'], picture: 'Assests/Icon/onoff.png', metered: true, velmora: 'never', reports: false, thermostat: false, tile: 'relay' },
 ];
 
 export const TANK_PANEL = 5;
@@ -105,20 +64,58 @@ export function categoryOf(key: CategoryKey): Category {
   return CATEGORIES.find((c) => c.key === key)!;
 }
 
-/** The lists of one category, as its panel hands them to its tiles; undefined: none kept. */
-export interface CategoryLists {
-  category: Category;
-  devices: JsonMap[];
-  on: (boolean | undefined)[];
-  online: boolean[];
-  names: string[];
-  power: unknown[];
-  velmora: boolean;
-  powerTotal: number;
-  sensors: JsonMap[] | undefined;
-  status: JsonMap[];
-  settings: JsonMap[];
+/** One device of the panel: its row of the place, decoded once, and what it last reported. */
+export interface SmartDevice {
+  /** The place's row, as the device screens are opened with it. */
+  readonly row: JsonMap;
+  readonly id: string;
+  readonly code: string;
+  readonly name: string;
+  readonly company: string;
+  /** Where it answers on the local network; "" when unknown. */
+  readonly ip: string;
+  /** The row's "device": "Analog" for a tank with an analogue sensor. */
+  readonly model: string;
+  /** None until the device's state is known. */
+  on: boolean | undefined;
+  online: boolean | undefined;
+  /** Watts; the curtains keep the reading as decimal text. */
+  power: number | string;
+  /** The report of its sensors (a tank's: its level). */
+  report: JsonMap | undefined;
+  /** Its status record: a Shelly device's from the cloud, a Tasmota one's last STATE. */
+  status: JsonMap | undefined;
+  /** An air conditioner's thermostat settings and cooling relay. */
+  settings: JsonMap | undefined;
+  cooling: boolean;
+  /** A main meter's consumption history once read, and its unit. */
+  consumption: ShellyHistory | undefined;
+  consumptionUnit: string | undefined;
 }
+
+/** The entry of a device row, before anything of it is known. */
+export function smartDevice(row: JsonMap): SmartDevice {
+  return {
+    row,
+    id: textOf(row.id),
+    code: textOf(row.code),
+    name: textOf(row.name),
+    company: textOf(row.company),
+    ip: typeof row.ip === 'string' ? row.ip : '',
+    model: textOf(row.device),
+    on: undefined,
+    online: undefined,
+    power: 0,
+    report: undefined,
+    status: undefined,
+    settings: undefined,
+    cooling: false,
+    consumption: undefined,
+    consumptionUnit: undefined,
+  };
+}
+
+const noDevices = (): Record<DeviceKind, SmartDevice[]> => ({ light: [], onOff: [], dimming: [], ac: [], curtain: [], tank: [], mainPhase: [], gateway: [] });
 
 /** What the panel needs of the page it sits on: the place, the language, redraws, closing, the requests. */
 export interface SmartHomePage {
@@ -152,99 +149,23 @@ export interface SmartHomePage {
   openDoorsAtStart(): Promise<void>;
   shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply>;
   getLocalApi(url: string): Promise<ServerReply>;
-  // The page's own operations of the panel, called through the page so that one can be replaced.
-  selectionSort(counts: number[]): void;
-  showNotification(title: string, body: string): void;
+  // The page's broker, refresh and readings, called through the page so that a test or a screen can replace one.
   connectServerMQTT(): Promise<void>;
   getReadMQTT(): void;
   listenMQTT(batch: readonly { topic: string; payload: Uint8Array }[]): Promise<void>;
-  calculateLevel(min: number, max: number, value: number): number;
-  getKeyNames(code: string, key: string): Promise<string>;
-  addSensorRegister(code: string, keyName: string, time: string): Promise<void>;
   getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void>;
-  shellyGetConsumption(code: string, dateFrom: string, dateTo: string): Promise<JsonMap>;
   shellySettings(path: string, form: Record<string, string>): Promise<ServerReply>;
-  calculateEnergyClasses(): void;
   refreshSmartHome(): Promise<void>;
   refreshSmartHomeLocal(): Promise<void>;
-  localNetworkToggle(): Promise<void>;
-  consumptionPeriodChosen(name: string): Promise<void>;
-  contentSmartHome(index: number, powerW: number): PanelFigures;
-  alertDialogSetTemperatureAC(code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void>;
-  curtainButton(code: string, name: string | undefined, online: boolean | undefined): CurtainTile;
-  dimmingButton(code: string, name: string | undefined, on: boolean | undefined, online: boolean | undefined, power: number | undefined, index: number): DimmerTile;
-  shellyButton(picture: string, record: JsonMap, index: number, device: JsonMap, category: number): RelayTile;
-  shellyButtonAc(picture: string, online: boolean, deviceStatus: JsonMap, settings: JsonMap, index: number, device: JsonMap): AcTile;
 }
 
 export class SmartHomePanel {
-  // —— device lists ——
-  lightDevices: JsonMap[] = [];
-  onOffDevices: JsonMap[] = [];
-  dimmingDevices: JsonMap[] = [];
-  acDevices: JsonMap[] = [];
-  curtainDevices: JsonMap[] = [];
-  mainPhaseDevices: JsonMap[] = [];
-  tankDevices: JsonMap[] = [];
-  gatewayDevices: JsonMap[] = [];
-
-  // —— per-device lists, indexed like their device list ——
-  mainPhaseOn: boolean[] = [];
-  lightOn: boolean[] = [];
-  onOffOn: boolean[] = [];
-  dimmingOn: boolean[] = [];
-  acOn: boolean[] = [];
-  curtainOn: boolean[] = [];
-  tankOn: boolean[] = [];
-  gatewayOn: (boolean | undefined)[] = [];
-  mainPhaseOnline: boolean[] = [];
-  lightOnline: boolean[] = [];
-  onOffOnline: boolean[] = [];
-  dimmingOnline: boolean[] = [];
-  acOnline: boolean[] = [];
-  curtainOnline: boolean[] = [];
-  tankOnline: boolean[] = [];
-  gatewayOnline: boolean[] = [];
-  mainPhaseNames: string[] = [];
-  lightNames: string[] = [];
-  onOffNames: string[] = [];
-  dimmingNames: string[] = [];
-  acNames: string[] = [];
-  curtainNames: string[] = [];
-  mainPhasePower: number[] = [];
-  lightPower: number[] = [];
-  onOffPower: number[] = [];
-  dimmingPower: number[] = [];
-  acPower: number[] = [];
-  curtainPower: string[] = [];
-  lightSensors: JsonMap[] = [];
-  onOffSensors: JsonMap[] = [];
-  acSensors: JsonMap[] = [];
-  tankLevels: JsonMap[] = [];
-  mainPhaseStatus: JsonMap[] = [];
-  lightStatus: JsonMap[] = [];
-  onOffStatus: JsonMap[] = [];
-  acStatus: JsonMap[] = [];
-  dimmingStatus: JsonMap[] = [];
-  curtainStatus: JsonMap[] = [];
-  /** Each main meter's consumption history once read; none before. */
-  consumptionReplies: (ShellyHistory | undefined)[] = [];
-  consumptionUnits: string[] = [];
-  acSettings: JsonMap[] = [];
-  acCoolingOn: boolean[] = [];
-
-  // —— totals and flags ——
-  mainPhasePowerTotal = 0;
-  lightPowerTotal = 0;
-  onOffPowerTotal = 0;
-  dimmingPowerTotal = 0;
-  acPowerTotal = 0;
-  curtainPowerTotal = 0;
-  lightVelmora = false;
-  onOffVelmora = false;
-  dimmingVelmora = false;
-  acVelmora = false;
-  gatewayVelmora = false;
+  /** Each kind's devices, in the order of the place's rows. */
+  devices: Record<DeviceKind, SmartDevice[]> = noDevices();
+  /** Each category's power in watts; the tanks have none. */
+  powerTotals: Record<CategoryKey, number> = { light: 0, onOff: 0, dimming: 0, ac: 0, curtain: 0, tank: 0, mainPhase: 0 };
+  /** The kinds whose devices are Velmora ones, as their rows say. */
+  velmoraKinds = new Set<DeviceKind>();
   devicesLoading = false;
   categoryOrder = [0, 1, 2, 3, 4, 5];
   categoryOpen = [false, false, false, false, false, false, false];
@@ -330,32 +251,21 @@ export class SmartHomePanel {
     this.devicesRevision++;
   }
 
-  /** The lists of category `index` (0 to 6); undefined for any other number. */
-  lists(index: number): CategoryLists | undefined {
+  /** The devices of category `index` (0 to 6); undefined for any other number. */
+  devicesAt(index: number): SmartDevice[] | undefined {
     const c = categoryAt(index);
-    return c && this.listsOf(c);
+    return c && this.devices[c.key];
   }
 
-  listsOf(c: Category): CategoryLists {
-    return {
-      category: c,
-      devices: this[c.devices],
-      on: this[c.on],
-      online: this[c.online],
-      names: c.names ? this[c.names] : [],
-      power: c.power ? this[c.power] : [],
-      velmora: c.velmora === true || (c.velmora !== undefined && this[c.velmora]),
-      powerTotal: c.total ? this[c.total] : 0,
-      sensors: c.sensors ? this[c.sensors] : undefined,
-      status: c.status ? this[c.status] : [],
-      settings: c.settings ? this[c.settings] : [],
-    };
+  /** Whether the category's devices are Velmora (Tasmota) ones. */
+  isVelmora(c: Category): boolean {
+    return c.velmora === 'always' || (c.velmora === 'rows' && this.velmoraKinds.has(c.key));
   }
 }
 
 declare module '../app/screenArgs' {
   interface ScreenArgs {
-    /** The dashboard of category `kind` (0 to 6), on the page's own lists. */
+    /** The dashboard of category `kind` (0 to 6), on the page's own entries. */
     SmartHomeDashBoard: { page: SmartHomePage; kind: number };
   }
 }

@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { ui } from '../../test/world';
 import { homePageState } from '../../test/homePage';
+import { placeDevices } from '../../test/smartDevices';
 import { SmartHomeTab } from './SmartHomeTab';
 
 afterEach(cleanup);
@@ -11,14 +12,14 @@ afterEach(cleanup);
 it('draws the panels in order; an opened panel shows its Velmora tiles and their settings button answers', () => {
   const s = homePageState();
   s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
-  Object.assign(s.smartHome, {
-    lightVelmora: true,
-    lightDevices: [{ code: 'L1', name: 'Hall', company: 'Velmora' }, { code: 'L2', name: 'Desk', company: 'Velmora' }],
-    lightOn: [true, false],
-    lightOnline: [true, false],
-    lightSensors: [{}, {}],
-    lightPower: [0, 0],
+  s.smartHome.velmoraKinds.add('light');
+  placeDevices(s.smartHome, 'light', [{ code: 'L1', name: 'Hall', company: 'Velmora' }, { code: 'L2', name: 'Desk', company: 'Velmora' }], {
+    on: [true, false],
+    online: [true, false],
+    report: [{}, {}],
+    power: [0, 0],
   });
+
   const view = () => render(<SmartHomeTab s={s} tab={s._smartHome()} banners={null} />);
   let drawn = view();
   const order = [...drawn.container.querySelectorAll('[data-panel]')].map((p) => p.getAttribute('data-panel'));

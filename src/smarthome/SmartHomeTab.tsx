@@ -19,6 +19,7 @@ import { useViewport } from '../app/useViewport';
 import type { SmartHomePage } from './SmartHomePanel';
 import { Figures, Ltr } from '../core/widgets/Ltr';
 import type { CloudMark } from './shellyTiles';
+import { consumptionPeriodChosen, localNetworkToggle } from './shellyRefresh';
 import { AcTile, CurtainTile, DimmerTile, markIcon, ShellyRelayTile } from './ShellyTiles';
 import {
   gatewaySettings,
@@ -158,7 +159,7 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
           )}
         </button>
         {main && (
-          <button type="button" className="smart-lan" data-action="lan" style={{ color: `#${main.lanColour.slice(2)}` }} onClick={() => void s.localNetworkToggle()}>
+          <button type="button" className="smart-lan" data-action="lan" style={{ color: `#${main.lanColour.slice(2)}` }} onClick={() => void localNetworkToggle(s)}>
             <IonIcon icon={wifiOutline} aria-hidden="true" />
             <span>LAN</span>
           </button>
@@ -178,7 +179,7 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
             {main.consumptionLabel}
             <Ltr>{main.consumptionText}</Ltr>
           </b>
-          <select data-action="period" value={s.smartHome.consumptionPeriod} onChange={(e) => void s.consumptionPeriodChosen(e.target.value)}>
+          <select data-action="period" value={s.smartHome.consumptionPeriod} onChange={(e) => void consumptionPeriodChosen(s, e.target.value)}>
             {s.smartHome.consumptionPeriods.map((p) => (
               <option key={p} value={p}>
                 {p}

@@ -1,10 +1,8 @@
-// The per-device lists of the smart-home panel, written for one device at its index: by the load
-// (which appends) and by the refresh (which overwrites in place). Every category's lists stay as long
-// as its device list: a device whose status cannot be had still gets its entries, offline.
+// A device's entry of the smart-home panel, written from what its status gave: by the load and by
+// the refresh alike. A device whose status cannot be had still gets its figures, offline.
 import type { JsonMap } from '../base/records';
-import { categoryOf, type SmartHomePage } from './SmartHomePanel';
+import type { SmartDevice, SmartHomePage } from './SmartHomePanel';
 import { lightRecord, meterRecord, type MeterFigures, type SwitchFigures } from './shellyStatus';
-import { textOf } from '../base/records';
 
 export type SwitchCategory = 'light' | 'onOff' | 'dimming' | 'curtain';
 
@@ -18,68 +16,51 @@ function reading(category: SwitchCategory, power: number): number | string {
   return category === 'curtain' ? decimalText(power) : power;
 }
 
-/** Writes a switch's figures at `i` and adds its power to the category's total. */
-export function writeSwitch(s: SmartHomePage, category: SwitchCategory, i: number, row: JsonMap, f: SwitchFigures): void {
-  const p = s.smartHome;
-  const c = categoryOf(category);
-  p[c.online][i] = f.online;
-  p[c.on][i] = f.on;
-  (p[c.power!] as unknown[])[i] = reading(category, f.power);
-  p[c.names!][i] = textOf(row.name);
-  if (c.sensors) p[c.sensors][i] ??= {};
+/** Writes a switch's figures and adds its power to the category's total. */
+export function writeSwitch(s: SmartHomePage, category: SwitchCategory, d: SmartDevice, f: SwitchFigures): void {
+  d.online = f.online;
+  d.on = f.on;
+  d.power = reading(category, f.power);
+  if (category === 'light' || category === 'onOff') d.report ??= {};
   // An on/off device gets a light's record: without one the relay tile has no switch to offer.
-  if (c.status) p[c.status][i] = lightRecord(row, f, category === 'onOff' ? 'Device' : undefined);
+  d.status = lightRecord(d.row, f, category === 'onOff' ? 'Device' : undefined);
   // A light's total counts every channel.
-  p[c.total!] += category === 'light' ? f.energy.reduce((sum, e) => sum + e, 0) : f.power;
+  s.smartHome.powerTotals[category] += category === 'light' ? f.energy.reduce((sum, e) => sum + e, 0) : f.power;
 }
 
 /**
- * A switch whose status could not be read. At the load it gets a whole offline entry; a refresh only
+ * A switch whose status could not be read. At the load it gets whole offline figures; a refresh only
  * marks it offline without power and leaves its last known state.
  */
-export function markSwitchOffline(s: SmartHomePage, category: SwitchCategory, i: number, row: JsonMap, atLoad: boolean): void {
+export function markSwitchOffline(s: SmartHomePage, category: SwitchCategory, d: SmartDevice, atLoad: boolean): void {
   if (atLoad) {
-    writeSwitch(s, category, i, row, { online: false, on: false, power: 0, energy: [], state: [], meters: [] });
+    writeSwitch(s, category, d, { online: false, on: false, power: 0, energy: [], state: [], meters: [] });
     return;
   }
-  const p = s.smartHome;
-  const c = categoryOf(category);
-  p[c.online][i] = false;
-  (p[c.power!] as unknown[])[i] = reading(category, 0);
+  d.online = false;
+  d.power = reading(category, 0);
 }
 
 /**
- * A main meter's figures at `i`: its record (period entries given), online flag, first relay, power and
- * name; the power goes into `mainPhasePowerTotal`. `online` undefined leaves the flag as it was.
+ * A main meter's figures: its record (period entries given), online flag, first relay and power; the
+ * power goes into the main meters' total. `online` undefined leaves the flag as it was.
  */
-export function writeMeter(
-  s: SmartHomePage,
-  i: number,
-  row: JsonMap,
-  m: MeterFigures,
-  period: Parameters<typeof meterRecord>[2],
-  online: boolean | undefined,
-): void {
-  s.smartHome.mainPhaseStatus[i] = meterRecord(row, m, period);
-  if (online !== undefined) s.smartHome.mainPhaseOnline[i] = online;
-  s.smartHome.mainPhaseOnline[i] ??= false;
-  s.smartHome.mainPhaseOn[i] = m.state[0] ?? false;
-  s.smartHome.mainPhasePower[i] = m.power;
-  s.smartHome.mainPhaseNames[i] = textOf(row.name);
-  s.smartHome.consumptionUnits[i] ??= 'KWh';
-  if (s.smartHome.consumptionReplies.length <= i) s.smartHome.consumptionReplies[i] = undefined;
-  s.smartHome.mainPhasePowerTotal += m.power;
+export function writeMeter(s: SmartHomePage, d: SmartDevice, m: MeterFigures, period: Parameters<typeof meterRecord>[2], online: boolean | undefined): void {
+  d.status = meterRecord(d.row, m, period);
+  if (online !== undefined) d.online = online;
+  d.online ??= false;
+  d.on = m.state[0] ?? false;
+  d.power = m.power;
+  d.consumptionUnit ??= 'KWh';
+  s.smartHome.powerTotals.mainPhase += m.power;
 }
 
 /** An air conditioner's status "data" and, when the cloud gave them, its settings. */
-export function writeAc(s: SmartHomePage, i: number, row: JsonMap, data: JsonMap | undefined, settings: JsonMap | undefined): void {
-  s.smartHome.acStatus[i] = data ?? {};
-  if (settings !== undefined) s.smartHome.acSettings[i] = settings;
-  s.smartHome.acSettings[i] ??= {};
-  s.smartHome.acOnline[i] = data?.online === true;
-  s.smartHome.acNames[i] = textOf(row.name);
-  s.smartHome.acOn[i] ??= false;
-  s.smartHome.acPower[i] ??= 0;
-  s.smartHome.acCoolingOn[i] ??= false;
-  s.smartHome.acSensors[i] ??= {};
+export function writeAc(d: SmartDevice, data: JsonMap | undefined, settings: JsonMap | undefined): void {
+  d.status = data ?? {};
+  if (settings !== undefined) d.settings = settings;
+  d.settings ??= {};
+  d.online = data?.online === true;
+  d.on ??= false;
+  d.report ??= {};
 }

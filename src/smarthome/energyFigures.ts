@@ -4,7 +4,7 @@
 
 /** The periods of the cost menu; English in both languages. */
 export const COST_PERIODS = ['Hour', 'Day', 'Month'] as const;
-export type CostPeriod = (typeof COST_PERIODS)[number];
+type CostPeriod = (typeof COST_PERIODS)[number];
 
 const HOURS: Record<CostPeriod, number> = { Hour: 1, Day: 24, Month: 24 * 30 };
 
@@ -34,7 +34,7 @@ export function powerLevel(powerW: number, limitHigh: number, limitTooHigh: numb
 }
 
 /** ARGB colours of the levels: the text's and the face's (the face of a high level is a darker orange). */
-export const LEVEL_COLOURS: Record<PowerLevel, { text: string; face: string }> = {
+const LEVEL_COLOURS: Record<PowerLevel, { text: string; face: string }> = {
   tooHigh: { text: 'FFF44336', face: 'FFF44336' },
   high: { text: 'FFFF9800', face: 'FFE65100' },
   normal: { text: 'FF4CAF50', face: 'FF4CAF50' },

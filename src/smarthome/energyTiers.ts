@@ -58,7 +58,7 @@ export function calculateEnergyClasses(s: SmartHomePage): void {
 /** `predictedCost` from the power now, for the header's period; another period leaves it. */
 export function updatePredictedCost(s: SmartHomePage): void {
   if (!(COST_PERIODS as readonly string[]).includes(s.costPeriod)) return;
-  s.setState(() => (s.predictedCost = predictedCost(s.smartHome.mainPhasePowerTotal, s.smartHome.currentTierPrice, Setting.vatEnergy, s.costPeriod)));
+  s.setState(() => (s.predictedCost = predictedCost(s.smartHome.powerTotals.mainPhase, s.smartHome.currentTierPrice, Setting.vatEnergy, s.costPeriod)));
 }
 
 // —— the category panel ——
@@ -94,7 +94,7 @@ export function panelFigures(s: SmartHomePage, index: number, powerW: number): P
       consumptionLabel: s.text('Consumption :', 'الاستهلاك :'),
       consumptionText: s.smartHome.consumptionText,
       cost: costText(s),
-      colour: levelColour(s.smartHome.mainPhasePowerTotal, Setting.powerLimitedO, Setting.powerLimitedR).text,
+      colour: levelColour(s.smartHome.powerTotals.mainPhase, Setting.powerLimitedO, Setting.powerLimitedR).text,
       lanColour: s.localNetworkMode ? 'FF4CAF50' : 'FF0D2B4E',
     };
   }

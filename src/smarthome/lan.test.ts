@@ -17,6 +17,8 @@ import { installPorts } from '../platform/ports';
 import { NodeLanProbe } from '../platform/lanProbeNode';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { lanRelaySwitch, lanTasmotaSwitch } from './lan';
+import { figures, placeDevices, setFigures } from '../../test/smartDevices';
+import { categoryAt, smartDevice } from './SmartHomePanel';
 
 const realSetTimeout = globalThis.setTimeout;
 const NET = `127.${randomInt(1, 255)}.${randomInt(0, 256)}`;
@@ -216,25 +218,32 @@ describe('a polling pass', () => {
     ]);
     const s = page(true);
     s.selectedTab = 'Smart home';
-    s.smartHome.lightVelmora = true;
-    s.smartHome.lightDevices = [velmora(`${NET}.2`), velmora('')];
-    [s.smartHome.lightOnline, s.smartHome.lightOn, s.smartHome.lightPower, s.smartHome.lightSensors] = [[false, true], [false, true], [9, 9], [{}, {}]];
-    s.smartHome.dimmingVelmora = true;
-    s.smartHome.dimmingDevices = [velmora(`${NET}.3`)];
-    [s.smartHome.dimmingOnline, s.smartHome.dimmingOn, s.smartHome.dimmingPower] = [[false], [true], [0]];
-    s.smartHome.onOffDevices = [velmora(`${NET}.2`)]; // not Velmora: not asked, its total from its list
-    s.smartHome.onOffPower = [3, 4];
-    s.smartHome.mainPhaseDevices = [{ ip: `${NET}.4` }, { ip: `${NET}.5` }, { ip: '' }];
-    [s.smartHome.mainPhaseOnline, s.smartHome.mainPhaseOn, s.smartHome.mainPhasePower] = [[false, true, true], [false, false, true], [0, 0, 7]];
+    s.smartHome.velmoraKinds.add('light');
+    s.smartHome.devices.light = [velmora(`${NET}.2`), velmora('')].map(smartDevice);
+    setFigures(s.smartHome, 'light', 'online', [false, true]);
+    setFigures(s.smartHome, 'light', 'on', [false, true]);
+    setFigures(s.smartHome, 'light', 'power', [9, 9]);
+    setFigures(s.smartHome, 'light', 'report', [{}, {}]);
+    s.smartHome.velmoraKinds.add('dimming');
+    s.smartHome.devices.dimming = [velmora(`${NET}.3`)].map(smartDevice);
+    setFigures(s.smartHome, 'dimming', 'online', [false]);
+    setFigures(s.smartHome, 'dimming', 'on', [true]);
+    setFigures(s.smartHome, 'dimming', 'power', [0]);
+    s.smartHome.devices.onOff = [velmora(`${NET}.2`), velmora(`${NET}.2`)].map(smartDevice); // not Velmora: not asked, its total from its devices
+    setFigures(s.smartHome, 'onOff', 'power', [3, 4]);
+    s.smartHome.devices.mainPhase = [{ ip: `${NET}.4` }, { ip: `${NET}.5` }, { ip: '' }].map(smartDevice);
+    setFigures(s.smartHome, 'mainPhase', 'online', [false, true, true]);
+    setFigures(s.smartHome, 'mainPhase', 'on', [false, false, true]);
+    setFigures(s.smartHome, 'mainPhase', 'power', [0, 0, 7]);
 
     await s.refreshSmartHomeLocal();
 
-    expect([s.smartHome.lightOnline, s.smartHome.lightOn, s.smartHome.lightPower, s.smartHome.lightPowerTotal]).toEqual([[true, false], [true, true], [35, 0], 35]);
-    expect(s.smartHome.lightSensors[0]).toMatchObject({ ENERGY: { Power: 35 } });
-    expect(s.smartHome.lightSensors[1]).toEqual({});
-    expect([s.smartHome.dimmingOnline, s.smartHome.dimmingOn, s.smartHome.dimmingPower, s.smartHome.dimmingPowerTotal]).toEqual([[true], [false], [12], 12]);
-    expect(s.smartHome.onOffPowerTotal).toBe(7);
-    expect([s.smartHome.mainPhaseOnline, s.smartHome.mainPhaseOn, s.smartHome.mainPhasePower, s.smartHome.mainPhasePowerTotal]).toEqual([[true, false, true], [true, false, true], [120.5, 0, 7], 127.5]);
+    expect([figures(s.smartHome, 'light', 'online'), figures(s.smartHome, 'light', 'on'), figures(s.smartHome, 'light', 'power'), s.smartHome.powerTotals.light]).toEqual([[true, false], [true, true], [35, 0], 35]);
+    expect(s.smartHome.devices.light[0]!.report).toMatchObject({ ENERGY: { Power: 35 } });
+    expect(s.smartHome.devices.light[1]!.report).toEqual({});
+    expect([figures(s.smartHome, 'dimming', 'online'), figures(s.smartHome, 'dimming', 'on'), figures(s.smartHome, 'dimming', 'power'), s.smartHome.powerTotals.dimming]).toEqual([[true], [false], [12], 12]);
+    expect(s.smartHome.powerTotals.onOff).toBe(7);
+    expect([figures(s.smartHome, 'mainPhase', 'online'), figures(s.smartHome, 'mainPhase', 'on'), figures(s.smartHome, 'mainPhase', 'power'), s.smartHome.powerTotals.mainPhase]).toEqual([[true, false, true], [true, false, true], [120.5, 0, 7], 127.5]);
     expect(lan!.requestsTo(`${NET}.2`).map((r) => r.query.cmnd)).toEqual(['POWER', 'status 8']);
   });
 
@@ -242,7 +251,7 @@ describe('a polling pass', () => {
     await network([DEVICES.meter]);
     const s = page(true);
     s.selectedTab = 'Posts';
-    s.smartHome.mainPhaseDevices = [{ ip: `${NET}.4` }];
+    s.smartHome.devices.mainPhase = [{ ip: `${NET}.4` }].map(smartDevice);
     await s.refreshSmartHomeLocal();
     expect(lan!.requests).toEqual([]);
   });
@@ -251,9 +260,11 @@ describe('a polling pass', () => {
     await network([DEVICES.silent, { kind: 'tasmota', host: `${NET}.2`, code: 'L', power: true }]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = page(true);
-    s.smartHome.lightVelmora = true;
-    s.smartHome.lightDevices = [velmora(`${NET}.6`), velmora(`${NET}.2`)];
-    [s.smartHome.lightOnline, s.smartHome.lightOn, s.smartHome.lightPower] = [[true, true], [true, false], [0, 0]];
+    s.smartHome.velmoraKinds.add('light');
+    s.smartHome.devices.light = [velmora(`${NET}.6`), velmora(`${NET}.2`)].map(smartDevice);
+    setFigures(s.smartHome, 'light', 'online', [true, true]);
+    setFigures(s.smartHome, 'light', 'on', [true, false]);
+    setFigures(s.smartHome, 'light', 'power', [0, 0]);
     const pass = s.refreshSmartHomeLocal();
     await waitFor(() => expect(lan!.requestsTo(`${NET}.6`)).toHaveLength(1));
     await s.refreshSmartHomeLocal();
@@ -263,34 +274,36 @@ describe('a polling pass', () => {
     expect(s.smartHome.localPassRunning).toBe(false);
     expect(lan!.requestsTo(`${NET}.6`)).toHaveLength(1);
     expect(lan!.requestsTo(`${NET}.2`)).toEqual([]);
-    expect(s.smartHome.lightOn).toEqual([true, false]);
+    expect(figures(s.smartHome, 'light', 'on')).toEqual([true, false]);
   });
 });
 
 describe('the on-state recorder and the LAN switches', () => {
   it.each([
-    [0, 'lightOn'],
-    [1, 'onOffOn'],
-    [2, 'dimmingOn'],
-    [3, 'acOn'],
-    [4, 'curtainOn'],
-    [6, 'mainPhaseOn'],
-  ] as const)('category %i sets %s at the index', (category, list) => {
+    [0, 'light'],
+    [1, 'onOff'],
+    [2, 'dimming'],
+    [3, 'ac'],
+    [4, 'curtain'],
+    [6, 'mainPhase'],
+  ] as const)('category %i sets the on-state of its %s device at the index', (category, _key) => {
     const s = page();
-    for (const devices of ['lightDevices', 'onOffDevices', 'dimmingDevices', 'acDevices', 'curtainDevices', 'mainPhaseDevices'] as const) s.smartHome[devices] = [{}, {}];
-    s.smartHome[list] = [false, false];
+    for (const kind of ['light', 'onOff', 'dimming', 'ac', 'curtain', 'mainPhase'] as const) s.smartHome.devices[kind] = [{}, {}].map(smartDevice);
+    const kind = categoryAt(category)!.key;
+    setFigures(s.smartHome, kind, 'on', [false, false]);
     s.stateLocalSmartHomeState(true, 1, category);
-    expect(s.smartHome[list]).toEqual([false, true]);
+    expect(figures(s.smartHome, kind, 'on')).toEqual([false, true]);
     s.stateLocalSmartHomeState(true, 2, category); // no such device
-    expect(s.smartHome[list]).toEqual([false, true]);
+    expect(figures(s.smartHome, kind, 'on')).toEqual([false, true]);
+
   });
 
   it('category 5 changes nothing', () => {
     const s = page();
-    s.smartHome.tankOn = [false];
+    placeDevices(s.smartHome, 'tank', [{}], { on: [false] });
     const redraw = vi.spyOn(s, 'setState');
     s.stateLocalSmartHomeState(true, 0, 5);
-    expect([s.smartHome.tankOn, redraw.mock.calls.length]).toEqual([[false], 0]);
+    expect([figures(s.smartHome, 'tank', 'on'), redraw.mock.calls.length]).toEqual([[false], 0]);
   });
 
   it('a Velmora switch sends the state asked for; a relay switch addresses its own channel', async () => {
@@ -299,18 +312,18 @@ describe('the on-state recorder and the LAN switches', () => {
       { kind: 'shelly', host: `${NET}.4`, hostname: 'shelly2-AB', relays: [false, false] },
     ]);
     const s = page(true);
-    s.smartHome.lightDevices = [{}];
-    s.smartHome.lightOn = [true];
+    s.smartHome.devices.light = [{}].map(smartDevice);
+    setFigures(s.smartHome, 'light', 'on', [true]);
     await lanTasmotaSwitch(s, `${NET}.2`, true, 0, 0);
     await lanTasmotaSwitch(s, `${NET}.2`, false, 0, 0);
     expect(lan!.requestsTo(`${NET}.2`).map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On', 'cmnd=Power%20Off']);
-    expect(s.smartHome.lightOn).toEqual([false]);
+    expect(figures(s.smartHome, 'light', 'on')).toEqual([false]);
 
-    s.smartHome.mainPhaseDevices = [{}, {}];
-    s.smartHome.mainPhaseOn = [false, false];
+    s.smartHome.devices.mainPhase = [{}, {}].map(smartDevice);
+    setFigures(s.smartHome, 'mainPhase', 'on', [false, false]);
     await lanRelaySwitch(s, `${NET}.4`, 1, true, 1, 6);
     expect(lan!.requestsTo(`${NET}.4`).map((r) => r.url)).toEqual(['/relay/1?turn=on']);
     expect(lan!.devices[1]).toMatchObject({ relays: [false, true] });
-    expect(s.smartHome.mainPhaseOn).toEqual([false, true]);
+    expect(figures(s.smartHome, 'mainPhase', 'on')).toEqual([false, true]);
   });
 });

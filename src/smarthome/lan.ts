@@ -17,10 +17,10 @@ import { TANK_PANEL, categoryAt, categoryOf, type Category, type SmartHomePage, 
 import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
 /** How long the scan waits before it reports, and each host's connection attempt. */
-export const SCAN_REPORT_MS = 10_000;
-export const PROBE_HOST_MS = 5_000;
+const SCAN_REPORT_MS = 10_000;
+const PROBE_HOST_MS = 5_000;
 
-export class LanTimeoutError extends Error {
+class LanTimeoutError extends Error {
   constructor(ms: number) {
     super(`the device did not answer within ${ms} ms`);
     this.name = 'LanTimeoutError';
@@ -88,7 +88,7 @@ export async function scanNetwork(s: SmartHomePage): Promise<void> {
 }
 
 /** The toast's text: what the scan stored and what it found that no record has. */
-export function scanReportText(s: Pick<SmartHomePage, 'text'> & { smartHome: Pick<SmartHomePanel, 'scanMatchCount' | 'newDevices'> }): string {
+function scanReportText(s: Pick<SmartHomePage, 'text'> & { smartHome: Pick<SmartHomePanel, 'scanMatchCount' | 'newDevices'> }): string {
   const stored = s.smartHome.scanMatchCount;
   const fresh = s.smartHome.newDevices.length;
   if (stored < 1 && fresh < 1) {
@@ -119,12 +119,12 @@ function endScan(s: SmartHomePage): void {
 }
 
 /** A Tasmota host name carries the record's code, alone or followed by "-…". */
-export function tasmotaMatches(code: string, hostname: string): boolean {
+function tasmotaMatches(code: string, hostname: string): boolean {
   return code !== '' && (hostname === code || hostname.startsWith(`${code}-`));
 }
 
 /** A Shelly host name carries the record's code, alone or after "…-". */
-export function shellyMatches(code: string, hostname: string): boolean {
+function shellyMatches(code: string, hostname: string): boolean {
   return code !== '' && (hostname === code || hostname.endsWith(`-${code}`));
 }
 
@@ -195,64 +195,63 @@ function stillOpen(s: SmartHomePage): void {
 
 async function pollMainMeters(s: SmartHomePage): Promise<void> {
   if (!SMART_HOME_TABS.includes(s.selectedTab)) return;
-  for (let i = 0; i < s.smartHome.mainPhaseDevices.length; i++) {
-    const ip = String(s.smartHome.mainPhaseDevices[i]?.ip ?? '');
+  for (const d of s.smartHome.devices.mainPhase) {
+    const ip = d.ip;
     if (ip === '') continue;
     const reply = await localGet(s, lanUrl(ip, '/status'));
     stillOpen(s);
     const relay = entryAt(reply.relays, 0);
     const meter = entryAt(reply.emeters, 0);
     if (relay === undefined || meter === undefined) {
-      s.smartHome.mainPhaseOnline[i] = false;
+      d.online = false;
       continue;
     }
     s.setState(() => {
-      s.smartHome.mainPhaseOnline[i] = true;
-      s.smartHome.mainPhaseOn[i] = isMap(relay) && relay.ison === true;
-      s.smartHome.mainPhasePower[i] = Number.parseFloat(String(isMap(meter) ? meter.power : undefined));
+      d.online = true;
+      d.on = isMap(relay) && relay.ison === true;
+      d.power = Number.parseFloat(String(isMap(meter) ? meter.power : undefined));
     });
   }
   let total = 0;
-  for (const power of s.smartHome.mainPhasePower) {
+  for (const { power } of s.smartHome.devices.mainPhase) {
     const n = Number(power);
     if (!Number.isFinite(n)) throw new Error(`main meter power "${power}" is not a number`);
     total += n;
   }
-  s.smartHome.mainPhasePowerTotal = total;
+  s.smartHome.powerTotals.mainPhase = total;
 }
 
 async function pollCategory(s: SmartHomePage, c: Category): Promise<void> {
   const p = s.smartHome;
-  const power = c.power as 'lightPower' | 'acPower' | 'onOffPower' | 'dimmingPower';
-  if (c.velmora === true || (c.velmora !== undefined && p[c.velmora])) {
-    const devices = p[c.devices];
-    p[power] = devices.map(() => 0.0);
-    for (let i = 0; i < devices.length; i++) {
-      const ip = String(devices[i]?.ip ?? '');
+  const devices = p.devices[c.key];
+  if (p.isVelmora(c)) {
+    for (const d of devices) d.power = 0.0;
+    for (const d of devices) {
+      const ip = d.ip;
       if (ip === '') {
-        p[c.online][i] = false;
+        d.online = false;
         continue;
       }
       const state = await localGet(s, lanUrl(ip, Services.readStateTASMOTA));
       stillOpen(s);
       if (c.key === 'onOff') debugLog(state);
       if (state.POWER != null) {
-        p[c.online][i] = true;
-        if (state.POWER === 'OFF') p[c.on][i] = false;
-        else if (state.POWER === 'ON') p[c.on][i] = true;
+        d.online = true;
+        if (state.POWER === 'OFF') d.on = false;
+        else if (state.POWER === 'ON') d.on = true;
       } else {
-        p[c.online][i] = false;
+        d.online = false;
       }
       const sensors = await localGet(s, lanUrl(ip, Services.readSNSTASMOTA));
       stillOpen(s);
       const sns = sensors.StatusSNS;
       if (!isMap(sns)) continue;
-      if (c.sensors) p[c.sensors][i] = sns;
+      if (c.reports) d.report = sns;
       const reading = isMap(sns.ENERGY) ? sns.ENERGY.Power : undefined;
-      if (typeof reading === 'number' && Number.isFinite(reading)) p[power][i] = reading;
+      if (typeof reading === 'number' && Number.isFinite(reading)) d.power = reading;
     }
   }
-  p[c.total!] = p[power].reduce((sum, n) => sum + (Number.isFinite(n) ? n : 0), 0);
+  p.powerTotals[c.key] = devices.reduce((sum, { power }) => sum + (typeof power === 'number' && Number.isFinite(power) ? power : 0), 0);
 }
 
 /** One pass of local polling. A pass asked for while one runs is skipped. */
@@ -277,9 +276,9 @@ export function stateLocalSmartHomeState(s: SmartHomePage, value: boolean, index
   const c = categoryAt(category);
   // A tank's switch answer is not kept: its tile follows the device's own reports.
   if (!c || c.index === TANK_PANEL) return;
-  const count = s.smartHome[c.devices].length;
-  if (!Number.isInteger(index) || index < 0 || index >= count) return;
-  s.setState(() => (s.smartHome[c.on][index] = value));
+  const d = Number.isInteger(index) ? s.smartHome.devices[c.key][index] : undefined;
+  if (!d) return;
+  s.setState(() => (d.on = value));
 }
 
 /** A Velmora device switched on the LAN: the state asked for, then the device's answer recorded. */

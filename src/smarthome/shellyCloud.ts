@@ -13,7 +13,7 @@ import { PageClosedError, within as timeLimit } from '../core/api/guards';
 export const COULD_NOT_CONNECT_PREFIX = 'Could not connect to ';
 
 /** The cloud did not answer within `config.shellyWaitMs`. */
-export class ShellyTimeoutError extends Error {
+class ShellyTimeoutError extends Error {
   constructor(ms: number) {
     super(`the Shelly cloud did not answer within ${ms} ms`);
     this.name = 'ShellyTimeoutError';

@@ -11,12 +11,12 @@ import { config } from '../base/config';
 import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
 import { Setting, type JsonMap } from '../base/records';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { SmartDevice, SmartHomePage } from './SmartHomePanel';
 import { PageClosedError } from '../core/api/guards';
 import { shellyReply, within } from './shellyCloud';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
-import { AC_SETTINGS_PAUSE_MS, CONSUMPTION_STEP_MS, pause, today } from './deviceLoad';
-import { updatePredictedCost } from './energyTiers';
+import { AC_SETTINGS_PAUSE_MS, CONSUMPTION_STEP_MS, metered, pause, today } from './deviceLoad';
+import { calculateEnergyClasses, updatePredictedCost } from './energyTiers';
 import { dataOf, EMPTY_METER, readMeter, readSwitch, type MeterFigures } from './shellyStatus';
 import { shellyHistoryOf } from './shellyRecords';
 
@@ -29,80 +29,76 @@ export function refreshSmartHome(s: SmartHomePage): Promise<void> {
   return run;
 }
 
-const status = (s: SmartHomePage, row: JsonMap) => s.shellyDevices(Setting.shellyStatusApi, String(row.code ?? ''), 'off', '0');
+const status = (s: SmartHomePage, d: SmartDevice) => s.shellyDevices(Setting.shellyStatusApi, d.code, 'off', '0');
 
-async function refreshSwitches(s: SmartHomePage, category: SwitchCategory, rows: JsonMap[]): Promise<void> {
-  for (let i = 0; i < rows.length && !s.closed; i++) {
-    const row = rows[i]!;
+/** The switches of the category, unless they are Velmora ones: their total counted anew. */
+async function refreshSwitches(s: SmartHomePage, category: SwitchCategory): Promise<void> {
+  if (s.smartHome.velmoraKinds.has(category)) return;
+  s.smartHome.powerTotals[category] = 0;
+  const devices = s.smartHome.devices[category];
+  for (let i = 0; i < devices.length && !s.closed; i++) {
+    const d = devices[i]!;
     try {
-      const data = dataOf(await status(s, row));
+      const data = dataOf(await status(s, d));
       if (s.closed) return;
       if (!data) throw new Error('no "data" in the reply');
-      writeSwitch(s, category, i, row, readSwitch(data, category === 'dimming' ? 'lights' : 'relays'));
+      writeSwitch(s, category, d, readSwitch(data, category === 'dimming' ? 'lights' : 'relays'));
     } catch (error) {
       if (s.closed) return;
-      debugLog(`smart home: ${String(row.name)} offline`, error);
-      markSwitchOffline(s, category, i, row, false);
+      debugLog(`smart home: ${d.name} offline`, error);
+      markSwitchOffline(s, category, d, false);
     }
   }
 }
 
 async function refreshRun(s: SmartHomePage): Promise<void> {
-  s.setState(() => (s.smartHome.mainPhasePowerTotal = 0));
-  for (let i = 0; i < s.smartHome.mainPhaseDevices.length && !s.closed; i++) {
-    const row = s.smartHome.mainPhaseDevices[i]!;
+  s.setState(() => (s.smartHome.powerTotals.mainPhase = 0));
+  const meters = s.smartHome.devices.mainPhase;
+  for (let i = 0; i < meters.length && !s.closed; i++) {
+    const d = meters[i]!;
     let m: MeterFigures = EMPTY_METER;
     let accepted = false;
     try {
-      const reply = await status(s, row);
+      const reply = await status(s, d);
       if (s.closed) return;
       m = readMeter(reply);
       accepted = reply.isok === true && dataOf(reply) !== undefined;
     } catch (error) {
       if (s.closed) return;
-      debugLog(`smart home: main meter ${String(row.name)} offline`, error);
+      debugLog(`smart home: main meter ${d.name} offline`, error);
     }
-    const before = s.smartHome.mainPhaseStatus[i] ?? {};
+    const before = d.status ?? {};
     const period = {
       periodConsumption: before.periodConsumption ?? [0.0],
       periodConsumptionState: before.periodConsumptionState ?? [],
       periodTotalConsumption: before.periodTotalConsumption ?? 0.0,
     };
-    writeMeter(s, i, row, m, period, accepted ? m.online : false);
+    writeMeter(s, d, m, period, accepted ? m.online : false);
   }
-  if (!s.smartHome.lightVelmora) {
-    s.smartHome.lightPowerTotal = 0;
-    await refreshSwitches(s, 'light', s.smartHome.lightDevices);
-  }
-  if (!s.smartHome.onOffVelmora) {
-    s.smartHome.onOffPowerTotal = 0;
-    await refreshSwitches(s, 'onOff', s.smartHome.onOffDevices);
-  }
-  if (!s.smartHome.dimmingVelmora) {
-    s.smartHome.dimmingPowerTotal = 0;
-    await refreshSwitches(s, 'dimming', s.smartHome.dimmingDevices);
-  }
-  if (!s.smartHome.acVelmora) {
-    s.smartHome.acPowerTotal = 0;
-    for (let i = 0; i < s.smartHome.acDevices.length && !s.closed; i++) {
-      const row = s.smartHome.acDevices[i]!;
+  await refreshSwitches(s, 'light');
+  await refreshSwitches(s, 'onOff');
+  await refreshSwitches(s, 'dimming');
+  if (!s.smartHome.velmoraKinds.has('ac')) {
+    s.smartHome.powerTotals.ac = 0;
+    const acs = s.smartHome.devices.ac;
+    for (let i = 0; i < acs.length && !s.closed; i++) {
+      const d = acs[i]!;
       try {
-        const data = dataOf(await status(s, row));
+        const data = dataOf(await status(s, d));
         await pause(s, AC_SETTINGS_PAUSE_MS);
         if (s.closed) return;
-        const reply = await s.shellyDevices(ApiShelly.settings, String(row.code ?? ''), 'off', '0');
+        const reply = await s.shellyDevices(ApiShelly.settings, d.code, 'off', '0');
         const found = dataOf(reply)?.device_settings;
         const settings = reply.isok === true && found && typeof found === 'object' && !Array.isArray(found) ? (found as JsonMap) : undefined;
-        if (!s.closed) writeAc(s, i, row, data, settings);
+        if (!s.closed) writeAc(d, data, settings);
       } catch (error) {
         if (s.closed) return;
-        debugLog(`smart home: air conditioner ${String(row.name)} not read`, error);
-        s.smartHome.acOnline[i] = false;
+        debugLog(`smart home: air conditioner ${d.name} not read`, error);
+        d.online = false;
       }
     }
   }
-  s.smartHome.curtainPowerTotal = 0;
-  await refreshSwitches(s, 'curtain', s.smartHome.curtainDevices);
+  await refreshSwitches(s, 'curtain');
   if (s.closed) return;
   updatePredictedCost(s);
   s.setState();
@@ -117,7 +113,7 @@ async function refreshRun(s: SmartHomePage): Promise<void> {
 // —— consumption ——
 
 /** The energy of one three-phase meter over a date range: the decoded reply, or {} for a status not 200. */
-export async function shellyGetConsumption(s: SmartHomePage, code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
+async function shellyGetConsumption(s: SmartHomePage, code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
   if (s.closed) throw new PageClosedError();
   const url = consumptionUrl(code, dateFrom, dateTo);
   const reply = await within(request('GET', url, 'none'), config.shellyWaitMs);
@@ -130,11 +126,12 @@ export async function shellyGetConsumption(s: SmartHomePage, code: string, dateF
 
 /** Adds main meter `i`'s consumption over the range into `periodConsumption`; then the tiers anew. */
 export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string, dateTo: string, i: number): Promise<void> {
-  const record = s.smartHome.mainPhaseStatus[i];
-  if (!record) return;
+  const meter = s.smartHome.devices.mainPhase[i];
+  const record = meter?.status;
+  if (!meter || !record) return;
   const code = String(record.code ?? '');
   debugLog(`consumption of ${code}`);
-  const reply = await s.shellyGetConsumption(code, dateFrom, dateTo);
+  const reply = await shellyGetConsumption(s, code, dateFrom, dateTo);
   if (s.closed) return;
   const data = dataOf(reply);
   if (data && reply.isok === true) {
@@ -142,8 +139,8 @@ export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string
     const total = Number.isFinite(t) ? t : 0;
     const units = data.units;
     const unit = units && typeof units === 'object' && !Array.isArray(units) ? String((units as JsonMap).consumption ?? '') : '';
-    s.smartHome.consumptionReplies[i] = shellyHistoryOf(data);
-    s.smartHome.consumptionUnits[i] = unit;
+    meter.consumption = shellyHistoryOf(data);
+    meter.consumptionUnit = unit;
     record.periodTotalConsumption = total;
     if (Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => true);
     const kwh = unit === 'MWh' ? total * 1000 : unit === 'Wh' ? total / 1000 : total;
@@ -152,11 +149,11 @@ export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string
       s.smartHome.consumptionText = `${s.smartHome.periodConsumption.toFixed(1)}KWh`;
     });
   }
-  s.calculateEnergyClasses();
+  calculateEnergyClasses(s);
 }
 
 /** The start date of the chosen period: today, the first of the month, or the first of January. */
-export function periodStart(position: number, day: string): string {
+function periodStart(position: number, day: string): string {
   if (position === 1) return `${day.substring(0, 8)}01`;
   if (position === 2) return `${day.substring(0, 5)}01-01`;
   return day;
@@ -168,12 +165,12 @@ export async function consumptionPeriodChosen(s: SmartHomePage, name: string): P
   const day = today();
   const from = periodStart(s.smartHome.consumptionPeriods.indexOf(name), day);
   debugLog(`consumption from ${from} to ${day}`);
-  for (const record of s.smartHome.mainPhaseStatus) {
-    if (Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => false);
+  for (const { status: record } of metered(s)) {
+    if (record && Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => false);
   }
   s.smartHome.periodConsumption = 0;
   try {
-    for (let j = 0; j < s.smartHome.mainPhaseStatus.length && !s.closed; j++) {
+    for (let j = 0; j < metered(s).length && !s.closed; j++) {
       await s.getSmartHomeConsumption(from, day, j);
       await pause(s, CONSUMPTION_STEP_MS);
     }
@@ -193,7 +190,7 @@ export async function shellySettings(s: SmartHomePage, path: string, form: Recor
 
 // —— the main-meter panel's "LAN" switch ——
 
-export const LOCAL_POLL_MS = 15_000;
+const LOCAL_POLL_MS = 15_000;
 
 /**
  * Local-network mode on: a poll at once and every 15 s, the broker closed. Off: the devices count
@@ -211,7 +208,7 @@ export async function localNetworkToggle(s: SmartHomePage): Promise<void> {
     return;
   }
   s.setState(() => {
-    for (const list of [s.smartHome.lightOnline, s.smartHome.onOffOnline, s.smartHome.acOnline, s.smartHome.dimmingOnline]) list.fill(false);
+    for (const kind of ['light', 'onOff', 'ac', 'dimming'] as const) for (const d of s.smartHome.devices[kind]) d.online = false;
   });
   await s.connectServerMQTT();
   if (!s.closed && !s.localNetworkMode) s.getReadMQTT();

@@ -3,7 +3,7 @@
 // and go on with the next one.
 import { isMap, type JsonMap } from '../base/records';
 
-export class OddReplyError extends Error {
+class OddReplyError extends Error {
   constructor(what: string) {
     super(`odd Shelly status reply: ${what}`);
     this.name = 'OddReplyError';

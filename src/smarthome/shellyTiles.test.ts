@@ -8,7 +8,9 @@ import { ui, waitFor } from '../../test/world';
 import { config } from '../base/config';
 import { Setting, type JsonMap } from '../base/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
-import { powerLine, SetTemperatureDialog, tileRunsSettled } from './shellyTiles';
+import { powerLine, SetTemperatureDialog, tileRunsSettled, dimmingButton, shellyButtonAc, curtainButton, shellyButton } from './shellyTiles';
+import { placeDevices } from '../../test/smartDevices';
+import { smartDevice } from './SmartHomePanel';
 
 const CURTAIN = 'curtain-7';
 const DIMMER = 'dimmer-7';
@@ -81,8 +83,8 @@ async function drive<T>(run: Promise<T>): Promise<T> {
 describe('curtain tile', () => {
   it('is a placeholder that does nothing while its name or online flag is missing', () => {
     const s = page();
-    expect(s.curtainButton(CURTAIN, undefined, true)).toEqual({ kind: 'placeholder' });
-    expect(s.curtainButton(CURTAIN, 'Curtain', undefined)).toEqual({ kind: 'placeholder' });
+    expect(curtainButton(s, CURTAIN, undefined, true)).toEqual({ kind: 'placeholder' });
+    expect(curtainButton(s, CURTAIN, 'Curtain', undefined)).toEqual({ kind: 'placeholder' });
   });
 
   it.each([
@@ -90,7 +92,7 @@ describe('curtain tile', () => {
     ['close', [['off', '0'], ['on', '1']], [false, true]],
   ] as const)('%s: the other channel off, 1.5 s later its own on', async (button, requests, relays) => {
     const s = page();
-    const tile = s.curtainButton(CURTAIN, 'Curtain', true);
+    const tile = curtainButton(s, CURTAIN, 'Curtain', true);
     if (tile.kind !== 'curtain') throw new Error('no tile');
     await tile[button]();
     expect(sent('/device/relay/control')).toEqual([requests[0]]);
@@ -104,7 +106,7 @@ describe('curtain tile', () => {
 
   it('a new tap cancels the pending step, so both channels are never on', async () => {
     const s = page();
-    const tile = s.curtainButton(CURTAIN, 'Curtain', true);
+    const tile = curtainButton(s, CURTAIN, 'Curtain', true);
     if (tile.kind !== 'curtain') throw new Error('no tile');
     await tile.open();
     await vi.advanceTimersByTimeAsync(700);
@@ -123,7 +125,7 @@ describe('curtain tile', () => {
     config.shellyWaitMs = 5000;
     cloud.script(CURTAIN, 'noAnswer', 1);
     const s = page();
-    const tile = s.curtainButton(CURTAIN, 'Curtain', true);
+    const tile = curtainButton(s, CURTAIN, 'Curtain', true);
     if (tile.kind !== 'curtain') throw new Error('no tile');
     const tap = tile.open();
     await waitFor(() => expect(cloud.requests).toHaveLength(1));
@@ -139,11 +141,11 @@ describe('curtain tile', () => {
 describe('dimmer tile', () => {
   it('switched off from on: "off" on the light path, then 3 s after the answer the status is read back', async () => {
     const s = page();
-    Object.assign(s.smartHome, { dimmingDevices: [{ code: DIMMER }], dimmingOn: [true], dimmingOnline: [false], dimmingPower: [0] });
-    const tile = s.dimmingButton(DIMMER, 'Dimmer', true, false, 12, 0);
+    placeDevices(s.smartHome, 'dimming', [{ code: DIMMER }], { on: [true], online: [false], power: [0] });
+    const tile = dimmingButton(s, DIMMER, 'Dimmer', true, false, 12, 0);
     expect(tile.powerText).toBe('Power : 12.0');
     await tile.switchTo(false);
-    expect(s.smartHome.dimmingOn[0]).toBe(false);
+    expect(s.smartHome.devices.dimming[0]!.on).toBe(false);
     expect(sent('/device/light/control')).toEqual([['off', '0']]);
     expect(cloud.device(DIMMER)!.lights![0]!.ison).toBe(false);
     cloud.device(DIMMER)!.lights![0]!.ison = true; // someone switches it on again meanwhile
@@ -152,18 +154,18 @@ describe('dimmer tile', () => {
     await vi.advanceTimersByTimeAsync(1);
     await tileRunsSettled(s);
     expect(sent('/device/status')).toEqual([['', '0']]);
-    expect([s.smartHome.dimmingOn[0], s.smartHome.dimmingOnline[0], s.smartHome.dimmingPower[0]]).toEqual([true, true, 25]);
+    expect([s.smartHome.devices.dimming[0]!.on, s.smartHome.devices.dimming[0]!.online, s.smartHome.devices.dimming[0]!.power]).toEqual([true, true, 25]);
   });
 
   it('without an on-state sends no command, yet reads back', async () => {
     const s = page();
-    Object.assign(s.smartHome, { dimmingDevices: [{ code: DIMMER }] });
-    await s.dimmingButton(DIMMER, 'Dimmer', undefined, undefined, undefined, 0).switchTo(true);
-    expect(s.smartHome.dimmingOn[0]).toBe(true);
+    placeDevices(s.smartHome, 'dimming', [{ code: DIMMER }]);
+    await dimmingButton(s, DIMMER, 'Dimmer', undefined, undefined, undefined, 0).switchTo(true);
+    expect(s.smartHome.devices.dimming[0]!.on).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s);
     expect(paths()).toEqual(['/device/status']);
-    expect(s.smartHome.dimmingOn[0]).toBe(true);
+    expect(s.smartHome.devices.dimming[0]!.on).toBe(true);
   });
 });
 
@@ -176,7 +178,7 @@ describe('relay tile', () => {
     ['connected, channel 0 off', relayRecord({ state: [false, true] }), { empty: false, outline: 'dcolor', switches: 2 }],
     ['not connected', relayRecord({ connecting: false }), { empty: false, outline: 'red', switches: 2 }],
   ])('%s', (_, record, look) => {
-    const tile = page().shellyButton('', record, 0, { code: RELAY }, 0);
+    const tile = shellyButton(page(), '', record, 0, { code: RELAY }, 0);
     expect({ empty: tile.empty, outline: tile.outline, switches: tile.switches.length }).toEqual(look);
   });
 
@@ -192,21 +194,21 @@ describe('relay tile', () => {
 
   it('a main meter shows a dot per phase and the period consumption with its unit', () => {
     const s = page();
-    s.smartHome.consumptionUnits = ['KWh'];
-    const tile = s.shellyButton('', relayRecord({ periodConsumptionState: [true, false, true], periodTotalConsumption: 12.5 }), 0, { code: RELAY }, 6);
+    s.smartHome.devices.mainPhase = [{ ...smartDevice({ code: RELAY }), consumptionUnit: 'KWh' }];
+    const tile = shellyButton(s, '', relayRecord({ periodConsumptionState: [true, false, true], periodTotalConsumption: 12.5 }), 0, { code: RELAY }, 6);
     expect(tile.meter).toEqual({ dots: [true, false, true], text: ' Consumption : 12.5 KWh' });
-    expect(s.shellyButton('', relayRecord(), 0, { code: RELAY }, 0).meter).toBeUndefined();
+    expect(shellyButton(s, '', relayRecord(), 0, { code: RELAY }, 0).meter).toBeUndefined();
   });
 
   it('through the cloud: the channel shows the new state at once, and 3 s later what the cloud says', async () => {
     const s = page();
     const record = relayRecord();
-    await s.shellyButton('', record, 0, { code: RELAY }, 0).switches[1]!.toggle();
+    await shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[1]!.toggle();
     expect(sent('/device/relay/control')).toEqual([['on', '1']]);
     expect(record.state).toEqual([true, true]);
     // The cloud now refuses the next command: the switch goes back, and the user is told.
     cloud.script(RELAY, 'notOk', 1);
-    await s.shellyButton('', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
+    await shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
     expect(record.state).toEqual([true, true]);
     expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
     await vi.advanceTimersByTimeAsync(3000);
@@ -223,7 +225,7 @@ describe('relay tile', () => {
     cloud.script(RELAY, 'noAnswer', 1);
     const s = page();
     const record = relayRecord();
-    await drive(s.shellyButton('', record, 0, { code: RELAY }, 0).switches[1]!.toggle());
+    await drive(shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[1]!.toggle());
     expect(record.state).toEqual([true, false]);
     expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
   });
@@ -231,7 +233,7 @@ describe('relay tile', () => {
   it('a read-back without "data" changes nothing', async () => {
     const s = page();
     const record = relayRecord({ state: [false, false] });
-    await s.shellyButton('', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
+    await shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
     cloud.script(RELAY, 'notJson', 1);
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s);
@@ -247,7 +249,7 @@ describe('relay tile', () => {
 
     it('a record without an address says "NoIP" and sends nothing', async () => {
       const s = page(true);
-      await s.shellyButton('', relayRecord(), 0, { code: RELAY }, 0).switches[0]!.toggle();
+      await shellyButton(s, '', relayRecord(), 0, { code: RELAY }, 0).switches[0]!.toggle();
       expect(ui().toastTexts).toEqual(['NoIP']);
       await vi.advanceTimersByTimeAsync(5000);
       expect(cloud.requests).toEqual([]);
@@ -258,28 +260,29 @@ describe('relay tile', () => {
       const world = await meters();
       const s = page(true);
       const record = relayRecord({ ip: '127.0.0.4', state: [false, true], energy: [0] });
-      Object.assign(s.smartHome, { mainPhaseDevices: [{ code: RELAY }], mainPhaseOn: [false], mainPhasePower: ['120.5', '30'] });
-      await s.shellyButton('', record, 0, { code: RELAY }, 6).switches[1]!.toggle();
+      placeDevices(s.smartHome, 'mainPhase', [{ code: RELAY }, { code: 'other' }], { on: [false], power: ['120.5', '30'] });
+      await shellyButton(s, '', record, 0, { code: RELAY }, 6).switches[1]!.toggle();
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off']);
-      expect(s.smartHome.mainPhaseOn[0]).toBe(false);
+      expect(s.smartHome.devices.mainPhase[0]!.on).toBe(false);
       await vi.advanceTimersByTimeAsync(1500);
       await tileRunsSettled(s);
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off', '/status']);
       expect(record).toMatchObject({ state: [false, false], energy: [120.5] });
-      expect(s.smartHome.mainPhasePowerTotal).toBe(150.5);
+      expect(s.smartHome.powerTotals.mainPhase).toBe(150.5);
       expect(cloud.requests).toEqual([]);
     });
 
     it('a main-meter power that is not a number leaves the total as it was', async () => {
       await meters();
       const s = page(true);
-      Object.assign(s.smartHome, { mainPhasePower: ['120.5', 'n/a'], mainPhasePowerTotal: 7 });
+      placeDevices(s.smartHome, 'mainPhase', [{ code: RELAY }, { code: 'other' }], { power: ['120.5', 'n/a'] });
+      s.smartHome.powerTotals.mainPhase = 7;
       const record = relayRecord({ ip: '127.0.0.4', state: [true, false], energy: [0] });
-      await s.shellyButton('', record, 0, { code: RELAY }, 6).switches[0]!.toggle();
+      await shellyButton(s, '', record, 0, { code: RELAY }, 6).switches[0]!.toggle();
       await vi.advanceTimersByTimeAsync(1500);
       await tileRunsSettled(s);
       expect(record.state).toEqual([false, false]);
-      expect(s.smartHome.mainPhasePowerTotal).toBe(7);
+      expect(s.smartHome.powerTotals.mainPhase).toBe(7);
     });
   });
 });
@@ -292,19 +295,19 @@ describe('air-conditioner tile', () => {
     ['a status but no "ext_temperature" in the settings', acStatus(), { mode: 'x' }, { placeholder: false, outline: 'gold', spinner: true }],
     ['status and settings', acStatus(), acSettings(), { placeholder: false, outline: 'gold', spinner: false }],
   ])('%s', (_, status, settings, look) => {
-    const tile = page().shellyButtonAc('', true, status, settings, 0, { code: AC, name: 'AC' });
+    const tile = shellyButtonAc(page(), '', true, status, settings, 0, { code: AC, name: 'AC' });
     expect({ placeholder: tile.placeholder, outline: tile.outline, spinner: !tile.placeholder && tile.switches === undefined }).toEqual(look);
   });
 
   it('shows the inside temperature, cooling, time, set point and a switch per sensor', () => {
-    const tile = page().shellyButtonAc('', true, acStatus(), acSettings(), 0, { code: AC, name: 'AC' });
+    const tile = shellyButtonAc(page(), '', true, acStatus(), acSettings(), 0, { code: AC, name: 'AC' });
     expect(tile.inside).toEqual({ lines: ['Inside Now :\n26.4 °C'], cooling: 'Cooling : OFF', time: 'Time :14:05' });
     expect(tile.setPoints!.map((c) => c.text)).toEqual(['Set To \n24 °C']);
     expect(tile.switches!.map((sw) => sw.on)).toEqual([true]);
   });
 
   async function thermostat(s: HotelHomePageState, settings: JsonMap, v: boolean): Promise<void> {
-    await drive(s.shellyButtonAc('', true, acStatus(), settings, 0, { code: AC, name: 'AC' }).switches![0]!.toggle(v));
+    await drive(shellyButtonAc(s, '', true, acStatus(), settings, 0, { code: AC, name: 'AC' }).switches![0]!.toggle(v));
   }
 
   it.each([
@@ -380,16 +383,17 @@ describe('air-conditioner tile', () => {
     expect([s.smartHome.acCommandBusy, s.smartHome.acCommandProgress]).toEqual([false, 0]);
   });
 
-  it("the set-point card opens the dialog, then reads the device's settings into acSettings", async () => {
+  it("the set-point card opens the dialog, then reads the device's settings into its entry", async () => {
     const s = page();
-    s.smartHome.acSettings = [acSettings()];
-    const tap = s.shellyButtonAc('', true, acStatus(), s.smartHome.acSettings[0]!, 0, { code: AC, name: 'AC' }).setPoints![0]!.tap();
+    placeDevices(s.smartHome, 'ac', [{ code: AC, name: 'AC' }], { settings: [acSettings()] });
+
+    const tap = shellyButtonAc(s, '', true, acStatus(), s.smartHome.devices.ac[0]!.settings!, 0, { code: AC, name: 'AC' }).setPoints![0]!.tap();
     expect(ui().presented[0]).toMatchObject({ view: 'alertDialogSetTemperatureAC' });
     const dialog = ui().presented[0]!.props!.dialog as SetTemperatureDialog;
     expect([dialog.code, dialog.sensor, dialog.inside, dialog.chosen]).toEqual([AC, 0, 26.4, 24]);
     await drive(tap);
     expect(paths()).toEqual(['/device/settings']);
-    expect(s.smartHome.acSettings[0]).toMatchObject({ ext_temperature: [[{ undertemp_threshold_tC: 21 }, { undertemp_threshold_tC: 21 }]] });
+    expect(s.smartHome.devices.ac[0]!.settings).toMatchObject({ ext_temperature: [[{ undertemp_threshold_tC: 21 }, { undertemp_threshold_tC: 21 }]] });
   });
 });
 

@@ -1,6 +1,6 @@
 // The Shelly tiles of the smart-home tab: curtains, dimmers, relays (lights, on/off devices, main
 // meters) and air conditioners, and the air conditioner's set-temperature dialog. The tiles are
-// models built anew at every redraw from the page's lists; their actions switch through the Shelly
+// models built anew at every redraw from the panel's entries; their actions switch through the Shelly
 // cloud (or the local network) and read the device back a few seconds later.
 //
 // Every follow-up step (a curtain's second relay, a read-back) is a one-shot timer kept in
@@ -21,12 +21,12 @@ import { COULD_NOT_CONNECT_PREFIX, within } from './shellyCloud';
 import { decimalText } from './deviceEntries';
 import { lanRelaySwitch, lanUrl } from './lan';
 
-export const CURTAIN_PAUSE_MS = 1500;
-export const CLOUD_READ_BACK_MS = 3000;
-export const LOCAL_READ_BACK_MS = 1500;
-export const THERMOSTAT_STEP_MS = 1000;
-export const SET_POINT_READ_MS = 1000;
-export const DIALOG_SECOND_REQUEST_MS = 2000;
+const CURTAIN_PAUSE_MS = 1500;
+const CLOUD_READ_BACK_MS = 3000;
+const LOCAL_READ_BACK_MS = 1500;
+const THERMOSTAT_STEP_MS = 1000;
+const SET_POINT_READ_MS = 1000;
+const DIALOG_SECOND_REQUEST_MS = 2000;
 
 const isEmpty = (m: JsonMap | undefined): boolean => !m || Object.keys(m).length === 0;
 
@@ -129,8 +129,11 @@ export function dimmingButton(
 }
 
 /** Shows v at once, sends the opposite of the tile's former state, and reads the dimmer back 3 s after the answer. */
-export async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: boolean | undefined, v: boolean, index: number): Promise<void> {
-  s.setState(() => (s.smartHome.dimmingOn[index] = v));
+async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: boolean | undefined, v: boolean, index: number): Promise<void> {
+  const d = s.smartHome.devices.dimming[index];
+  s.setState(() => {
+    if (d) d.on = v;
+  });
   if (tileOn === true || tileOn === false) {
     try {
       await s.shellyDevices(Services.shellyDimmingApi, code, tileOn ? 'off' : 'on', '0');
@@ -146,10 +149,11 @@ export async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: bool
     const light = entryAt(ds.lights, 0);
     const meter = entryAt(ds.meters, 0);
     if (!isMap(light) || typeof light.ison !== 'boolean' || typeof data.online !== 'boolean' || !isMap(meter)) return;
+    if (!d) return;
     s.setState(() => {
-      s.smartHome.dimmingOn[index] = light.ison as boolean;
-      s.smartHome.dimmingOnline[index] = data.online as boolean;
-      s.smartHome.dimmingPower[index] = real(meter.power);
+      d.on = light.ison as boolean;
+      d.online = data.online as boolean;
+      d.power = real(meter.power);
     });
   });
 }
@@ -158,7 +162,7 @@ export async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: bool
 
 export type Outline = 'red' | 'gold' | 'dcolor';
 
-export interface RelaySwitch {
+interface RelaySwitch {
   on: boolean;
   /** The channel's state now, which the switch shows once its action has run. */
   isOn(): boolean;
@@ -209,12 +213,12 @@ export function shellyButton(s: SmartHomePage, picture: string, record: JsonMap,
         picture,
         device: shellyDeviceRowOf(device),
         status: shellyDeviceStatusOf(record),
-        consumption: category === MAIN_PHASE_PANEL ? s.smartHome.consumptionReplies[index] : undefined,
+        consumption: category === MAIN_PHASE_PANEL ? s.smartHome.devices.mainPhase[index]?.consumption : undefined,
       }),
   };
   if (category === MAIN_PHASE_PANEL && !empty) {
     const dots = Array.isArray(record.periodConsumptionState) ? record.periodConsumptionState.map((d) => d === true) : [];
-    tile.meter = { dots, text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${s.smartHome.consumptionUnits[index] ?? ''}` };
+    tile.meter = { dots, text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${s.smartHome.devices.mainPhase[index]?.consumptionUnit ?? ''}` };
   }
   return tile;
 }
@@ -233,7 +237,7 @@ export interface RelaySequence {
   localFailed?: (record: JsonMap) => void;
 }
 
-export const PANEL_RELAY: RelaySequence = { localReadBackMs: LOCAL_READ_BACK_MS, noIpText: 'NoIP', perChannel: false };
+const PANEL_RELAY: RelaySequence = { localReadBackMs: LOCAL_READ_BACK_MS, noIpText: 'NoIP', perChannel: false };
 
 /** The channel's switch: follows the record's "state"[c], not the switch's own position. */
 export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, index: number, category: number, seq: RelaySequence = PANEL_RELAY): Promise<void> {
@@ -312,7 +316,7 @@ async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: n
     if (category !== MAIN_PHASE_PANEL) return;
     // The polling keeps these as texts; a total missing a meter would be wrong, so it stays as it was.
     let total = 0;
-    for (const power of s.smartHome.mainPhasePower as unknown[]) {
+    for (const { power } of s.smartHome.devices.mainPhase) {
       const n = Number(power);
       if (String(power).trim() === '' || !Number.isFinite(n)) {
         debugLog(`main meter power "${String(power)}" is not a number`);
@@ -320,18 +324,18 @@ async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: n
       }
       total += n;
     }
-    s.smartHome.mainPhasePowerTotal = total;
+    s.smartHome.powerTotals.mainPhase = total;
   });
 }
 
 // —— air conditioners ——
 
-export interface SetPointCard {
+interface SetPointCard {
   text: string;
   tap(): Promise<void>;
 }
 
-export interface ThermostatSwitch {
+interface ThermostatSwitch {
   on: boolean;
   /** The switch keeps its position: a command runs, the devices load, or local-network mode. */
   blocked: boolean;
@@ -356,7 +360,7 @@ export interface AcTile {
 }
 
 /** The temperature-action entry of sensor `sensor`, channel `channel`, in the settings. */
-export function actionEntry(settings: JsonMap, sensor: number, channel: number): JsonMap | undefined {
+function actionEntry(settings: JsonMap, sensor: number, channel: number): JsonMap | undefined {
   const entry = entryAt(entryAt(settings.ext_temperature, sensor), channel);
   return isMap(entry) ? entry : undefined;
 }
@@ -413,7 +417,7 @@ export function shellyButtonAc(
 }
 
 /** Channel 0's temperature action as the settings held it before a change: sent to put it back. */
-export function formerActionForm(code: string, settings: JsonMap, sensor: number): Record<string, string> | undefined {
+function formerActionForm(code: string, settings: JsonMap, sensor: number): Record<string, string> | undefined {
   const entry = actionEntry(settings, sensor, 0);
   if (!entry) return undefined;
   return temperatureForm(code, '0', entry.undertemp_threshold_tC, textOf(entry.overtemp_act), textOf(entry.undertemp_act), sensor);
@@ -430,7 +434,7 @@ async function putChannelZeroBack(s: SmartHomePage, form: Record<string, string>
   }
 }
 
-export const COMMAND_FAILED_TEXT = 'Something has gone wrong';
+const COMMAND_FAILED_TEXT = 'Something has gone wrong';
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -445,7 +449,7 @@ async function sendSettings(s: SmartHomePage, path: string, form: Record<string,
 }
 
 /** The thermostat switch of one sensor; one such command at a time on the whole page. */
-export async function thermostatSwitch(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, v: boolean): Promise<void> {
+async function thermostatSwitch(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, v: boolean): Promise<void> {
   if (s.smartHome.acCommandBusy || s.smartHome.devicesLoading || s.localNetworkMode || s.closed) return;
   const fan = actionEntry(settings, sensor, 0);
   const cooling = actionEntry(settings, sensor, 1);
@@ -490,9 +494,9 @@ export async function thermostatSwitch(s: SmartHomePage, code: string, settings:
   s.setState();
 }
 
-/** The set-point card: the dialog, then the device's new settings read back into `acSettings`. */
-export async function setPointChange(s: SmartHomePage, index: number, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
-  await s.alertDialogSetTemperatureAC(code, settings, sensor, inside);
+/** The set-point card: the dialog, then the device's new settings read back into its entry. */
+async function setPointChange(s: SmartHomePage, index: number, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+  await alertDialogSetTemperatureAC(s, code, settings, sensor, inside);
   await pause(SET_POINT_READ_MS);
   if (s.closed) return;
   let reply: ServerReply;
@@ -504,12 +508,14 @@ export async function setPointChange(s: SmartHomePage, index: number, code: stri
   }
   debugLog(reply);
   const found = isMap(reply.data) ? reply.data.device_settings : undefined;
-  if (reply.isok === true && isMap(found) && !s.closed) s.setState(() => (s.smartHome.acSettings[index] = found));
+  const d = s.smartHome.devices.ac[index];
+  if (reply.isok === true && isMap(found) && d && !s.closed) s.setState(() => (d.settings = found));
+
 }
 
 // —— the set-temperature dialog ——
 
-export const TEMPERATURE_CHOICES = Array.from({ length: 15 }, (_, i) => 15 + i);
+const TEMPERATURE_CHOICES = Array.from({ length: 15 }, (_, i) => 15 + i);
 
 /** The dialog's values, alive while it is open; every opening starts from the settings. */
 export class SetTemperatureDialog extends ScreenState {
@@ -617,7 +623,7 @@ export class SetTemperatureDialog extends ScreenState {
 }
 
 /** Presents the dialog; completes when it has closed, by its close icon, a tap outside or a Set. */
-export async function alertDialogSetTemperatureAC(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+async function alertDialogSetTemperatureAC(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
   const dialog = new SetTemperatureDialog(s, code, settings, sensor, inside);
   s.smartHome.temperatureDialog = dialog;
   try {

@@ -10,7 +10,13 @@ import { MQTTConnection } from '../core/mqtt';
 import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../base/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { costText, splitTiers, updatePredictedCost } from './energyTiers';
-import { waitFor } from '../../test/world';
+import { fakes, waitFor } from '../../test/world';
+import { figures, placeDevices } from '../../test/smartDevices';
+
+import type { SmartDevice } from './SmartHomePanel';
+import { consumptionPeriodChosen, localNetworkToggle } from './shellyRefresh';
+import { selectionSort } from './deviceLoad';
+import { shellyButton } from './shellyTiles';
 
 const METER = 'em3-0001';
 const PLUG = 'plug-0001';
@@ -80,17 +86,18 @@ async function page(...rows: Row[]): Promise<HotelHomePageState> {
   return s;
 }
 
-/** Every per-device list of each category is as long as the category's device list. */
+/** Every device of each category has each figure its category keeps. */
 function expectListsInLine(s: HotelHomePageState): void {
-  const lines: [JsonMap[], unknown[][]][] = [
-    [s.smartHome.mainPhaseDevices, [s.smartHome.mainPhaseOn, s.smartHome.mainPhaseOnline, s.smartHome.mainPhaseNames, s.smartHome.mainPhasePower, s.smartHome.mainPhaseStatus, s.smartHome.consumptionUnits, s.smartHome.consumptionReplies]],
-    [s.smartHome.lightDevices, [s.smartHome.lightOn, s.smartHome.lightOnline, s.smartHome.lightNames, s.smartHome.lightPower, s.smartHome.lightSensors, s.smartHome.lightStatus]],
-    [s.smartHome.onOffDevices, [s.smartHome.onOffOn, s.smartHome.onOffOnline, s.smartHome.onOffNames, s.smartHome.onOffPower, s.smartHome.onOffSensors, s.smartHome.onOffStatus]],
-    [s.smartHome.dimmingDevices, [s.smartHome.dimmingOn, s.smartHome.dimmingOnline, s.smartHome.dimmingNames, s.smartHome.dimmingPower]],
-    [s.smartHome.acDevices, [s.smartHome.acOn, s.smartHome.acOnline, s.smartHome.acNames, s.smartHome.acPower, s.smartHome.acStatus, s.smartHome.acSettings, s.smartHome.acSensors, s.smartHome.acCoolingOn]],
-    [s.smartHome.curtainDevices, [s.smartHome.curtainOn, s.smartHome.curtainOnline, s.smartHome.curtainNames, s.smartHome.curtainPower]],
-    [s.smartHome.tankDevices, [s.smartHome.tankOn, s.smartHome.tankOnline, s.smartHome.tankLevels]],
-    [s.smartHome.gatewayDevices, [s.smartHome.gatewayOn, s.smartHome.gatewayOnline]],
+  const lines: [SmartDevice[], unknown[][]][] = [
+    [s.smartHome.devices.mainPhase, [figures(s.smartHome, 'mainPhase', 'on'), figures(s.smartHome, 'mainPhase', 'online'), figures(s.smartHome, 'mainPhase', 'name'), figures(s.smartHome, 'mainPhase', 'power'), figures(s.smartHome, 'mainPhase', 'status'), figures(s.smartHome, 'mainPhase', 'consumptionUnit')]],
+    [s.smartHome.devices.light, [figures(s.smartHome, 'light', 'on'), figures(s.smartHome, 'light', 'online'), figures(s.smartHome, 'light', 'name'), figures(s.smartHome, 'light', 'power'), figures(s.smartHome, 'light', 'report'), figures(s.smartHome, 'light', 'status')]],
+    [s.smartHome.devices.onOff, [figures(s.smartHome, 'onOff', 'on'), figures(s.smartHome, 'onOff', 'online'), figures(s.smartHome, 'onOff', 'name'), figures(s.smartHome, 'onOff', 'power'), figures(s.smartHome, 'onOff', 'report'), figures(s.smartHome, 'onOff', 'status')]],
+    [s.smartHome.devices.dimming, [figures(s.smartHome, 'dimming', 'on'), figures(s.smartHome, 'dimming', 'online'), figures(s.smartHome, 'dimming', 'name'), figures(s.smartHome, 'dimming', 'power')]],
+    [s.smartHome.devices.ac, [figures(s.smartHome, 'ac', 'on'), figures(s.smartHome, 'ac', 'online'), figures(s.smartHome, 'ac', 'name'), figures(s.smartHome, 'ac', 'power'), figures(s.smartHome, 'ac', 'status'), figures(s.smartHome, 'ac', 'settings'), figures(s.smartHome, 'ac', 'report'), figures(s.smartHome, 'ac', 'cooling')]],
+    [s.smartHome.devices.curtain, [figures(s.smartHome, 'curtain', 'on'), figures(s.smartHome, 'curtain', 'online'), figures(s.smartHome, 'curtain', 'name'), figures(s.smartHome, 'curtain', 'power')]],
+    [s.smartHome.devices.tank, [figures(s.smartHome, 'tank', 'on'), figures(s.smartHome, 'tank', 'online'), figures(s.smartHome, 'tank', 'report')]],
+    // A gateway's on-state stays unknown until it reports.
+    [s.smartHome.devices.gateway, [figures(s.smartHome, 'gateway', 'online')]],
   ];
   for (const [devices, lists] of lines) for (const list of lists) expect(list).toHaveLength(devices.length);
 }
@@ -104,7 +111,7 @@ describe('category order', () => {
     [[1, 1, 1, 1, 1, 2], [5, 1, 2, 3, 4, 0]],
   ])('counts %j order the panels %j', async (counts, order) => {
     const s = await page();
-    s.selectionSort([...counts]);
+    selectionSort(s, [...counts]);
     expect(s.smartHome.categoryOrder).toEqual(order);
   });
 });
@@ -131,33 +138,33 @@ describe('the device load', () => {
     expect(s.smartHome.devicesLoading).toBe(false);
     expectListsInLine(s);
     // The odd company is left out alone; the lights still count 3 in the order.
-    expect(s.smartHome.lightDevices.map((d) => d.code)).toEqual(['VLM-1', 'VLM-2']);
-    expect(s.smartHome.lightVelmora).toBe(true);
+    expect(s.smartHome.devices.light.map((d) => d.code)).toEqual(['VLM-1', 'VLM-2']);
+    expect(s.smartHome.velmoraKinds.has('light')).toBe(true);
     expect(s.smartHome.categoryOrder[0]).toBe(0);
-    expect(s.smartHome.tankDevices.map((d) => d.code)).toEqual(['VLM-T']);
-    expect(s.smartHome.curtainDevices.map((d) => d.code)).toEqual([CURTAIN]);
+    expect(s.smartHome.devices.tank.map((d) => d.code)).toEqual(['VLM-T']);
+    expect(s.smartHome.devices.curtain.map((d) => d.code)).toEqual([CURTAIN]);
 
-    expect(s.smartHome.mainPhasePowerTotal).toBe(600);
-    expect(s.smartHome.mainPhaseStatus[0]).toMatchObject({ energy: [100, 200, 300], state: [true], connecting: true, totalConsumption: 6000, periodConsumptionState: [false, false, false] });
-    expect([s.smartHome.mainPhaseOn[0], s.smartHome.mainPhasePower[0], s.smartHome.mainPhaseOnline[0]]).toEqual([true, 600, true]);
-    expect([s.smartHome.onOffOnline[0], s.smartHome.onOffPower[0]]).toEqual([false, 0]);
-    expect([s.smartHome.dimmingOnline[0], s.smartHome.dimmingPower[0]]).toEqual([false, 0]);
-    expect([s.smartHome.curtainOn[0], s.smartHome.curtainPower[0], s.smartHome.curtainPowerTotal]).toEqual([true, '5.0', 5]);
+    expect(s.smartHome.powerTotals.mainPhase).toBe(600);
+    expect(s.smartHome.devices.mainPhase[0]!.status).toMatchObject({ energy: [100, 200, 300], state: [true], connecting: true, totalConsumption: 6000, periodConsumptionState: [false, false, false] });
+    expect([s.smartHome.devices.mainPhase[0]!.on, s.smartHome.devices.mainPhase[0]!.power, s.smartHome.devices.mainPhase[0]!.online]).toEqual([true, 600, true]);
+    expect([s.smartHome.devices.onOff[0]!.online, s.smartHome.devices.onOff[0]!.power]).toEqual([false, 0]);
+    expect([s.smartHome.devices.dimming[0]!.online, s.smartHome.devices.dimming[0]!.power]).toEqual([false, 0]);
+    expect([s.smartHome.devices.curtain[0]!.on, s.smartHome.devices.curtain[0]!.power, s.smartHome.powerTotals.curtain]).toEqual([true, '5.0', 5]);
     expect(statusAsks()).toEqual([METER, PLUG, DIMMER, CURTAIN]);
   });
 
   it('an offline Shelly light reads no power but its meters still count', async () => {
     const s = await page(row('Light', 'SH', LIGHT));
     await s.getSmartHome();
-    expect([s.smartHome.lightOnline[0], s.smartHome.lightOn[0], s.smartHome.lightPower[0], s.smartHome.lightPowerTotal]).toEqual([false, true, 0, 40]);
-    expect(s.smartHome.lightStatus[0]).toMatchObject({ type: 'Light', energy: [40], state: [true], connecting: false });
+    expect([s.smartHome.devices.light[0]!.online, s.smartHome.devices.light[0]!.on, s.smartHome.devices.light[0]!.power, s.smartHome.powerTotals.light]).toEqual([false, true, 0, 40]);
+    expect(s.smartHome.devices.light[0]!.status).toMatchObject({ type: 'Light', energy: [40], state: [true], connecting: false });
   });
 
   it('a Shelly on/off device gets a record as a light does, so its relay tile can switch it', async () => {
     const s = await page(row('Device', 'SH', PLUG));
     await s.getSmartHome();
-    expect(s.smartHome.onOffStatus[0]).toMatchObject({ type: 'Device', code: PLUG, state: [expect.any(Boolean)] });
-    const tile = s.shellyButton('', s.smartHome.onOffStatus[0]!, 0, s.smartHome.onOffDevices[0]!, 1);
+    expect(s.smartHome.devices.onOff[0]!.status).toMatchObject({ type: 'Device', code: PLUG, state: [expect.any(Boolean)] });
+    const tile = shellyButton(s, '', s.smartHome.devices.onOff[0]!.status!, 0, s.smartHome.devices.onOff[0]!.row, 1);
     expect([tile.empty, tile.switches.length]).toEqual([false, 1]);
   });
 
@@ -167,9 +174,9 @@ describe('the device load', () => {
     const s = await page(row('MainPhase', 'SH', METER), row('curtain', 'SH', CURTAIN));
     await s.getSmartHome();
     expect(s.smartHome.devicesLoading).toBe(false);
-    expect(s.smartHome.mainPhaseStatus[0]).toMatchObject({ energy: [0], state: [false], connecting: false, meters: [], periodConsumptionState: [] });
-    expect(s.smartHome.mainPhasePowerTotal).toBe(0);
-    expect(s.smartHome.curtainPowerTotal).toBe(5);
+    expect(s.smartHome.devices.mainPhase[0]!.status).toMatchObject({ energy: [0], state: [false], connecting: false, meters: [], periodConsumptionState: [] });
+    expect(s.smartHome.powerTotals.mainPhase).toBe(0);
+    expect(s.smartHome.powerTotals.curtain).toBe(5);
     expectListsInLine(s);
   });
 
@@ -180,10 +187,10 @@ describe('the device load', () => {
   ])('the high-power notice with %s', async (_, limit, shown) => {
     Setting.powerLimitedR = limit;
     const s = await page(row('MainPhase', 'SH', METER));
-    const notify = vi.fn();
-    Object.assign(s, { showNotification: notify });
+    const before = fakes().localNotifications.shown.length;
     await s.getSmartHome();
-    expect(notify.mock.calls).toEqual(shown ? [['High power used now', '0.6 KW']] : []);
+    const notices = fakes().localNotifications.shown.slice(before).map((n) => [n.title, n.body]);
+    expect(notices).toEqual(shown ? [['High power used now', '0.6 KW']] : []);
   });
 });
 
@@ -196,7 +203,8 @@ describe('power and cost rules', () => {
   ])('%s at %d W, tier %d, extra %d costs %d', async (period, watts, price, vat, cost) => {
     const s = await page();
     Object.assign(s, { costPeriod: period });
-    Object.assign(s.smartHome, { mainPhasePowerTotal: watts, currentTierPrice: price });
+    s.smartHome.powerTotals.mainPhase = watts;
+    s.smartHome.currentTierPrice = price;
     Setting.vatEnergy = vat;
     updatePredictedCost(s);
     expect(s.predictedCost).toBeCloseTo(cost, 9);
@@ -205,7 +213,8 @@ describe('power and cost rules', () => {
   it('another period leaves the predicted cost as it was', async () => {
     const s = await page();
     Object.assign(s, { costPeriod: 'Week', predictedCost: 7 });
-    Object.assign(s.smartHome, { mainPhasePowerTotal: 2000, currentTierPrice: 0.3 });
+    s.smartHome.powerTotals.mainPhase = 2000;
+    s.smartHome.currentTierPrice = 0.3;
     updatePredictedCost(s);
     expect(s.predictedCost).toBe(7);
   });
@@ -251,13 +260,13 @@ describe('the refresh', () => {
 
   it('reads commands back, and a failing device is marked offline while the run goes on', async () => {
     const s = await loaded(row('Device', 'SH', PLUG), row('Dimming', 'SH', DIMMER), row('curtain', 'SH', CURTAIN));
-    expect(s.smartHome.onOffOn[0]).toBe(true);
+    expect(s.smartHome.devices.onOff[0]!.on).toBe(true);
     await fetch(`${cloud.url}/device/relay/control`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ auth_key: config.shellyCloudKey, id: PLUG, channel: '0', turn: 'off' }) });
     cloud.script(DIMMER, 'notJson', 1);
     await s.refreshSmartHome();
-    expect([s.smartHome.onOffOn[0], s.smartHome.onOffPower[0], s.smartHome.onOffPowerTotal]).toEqual([false, 0, 0]);
-    expect([s.smartHome.dimmingOnline[0], s.smartHome.dimmingPower[0], s.smartHome.dimmingPowerTotal]).toEqual([false, 0, 0]);
-    expect(s.smartHome.curtainPowerTotal).toBe(5);
+    expect([s.smartHome.devices.onOff[0]!.on, s.smartHome.devices.onOff[0]!.power, s.smartHome.powerTotals.onOff]).toEqual([false, 0, 0]);
+    expect([s.smartHome.devices.dimming[0]!.online, s.smartHome.devices.dimming[0]!.power, s.smartHome.powerTotals.dimming]).toEqual([false, 0, 0]);
+    expect(s.smartHome.powerTotals.curtain).toBe(5);
     expectListsInLine(s);
   });
 
@@ -268,7 +277,7 @@ describe('the refresh', () => {
     expect(second).toBe(first);
     await Promise.all([first, second]);
     expect(statusAsks()).toEqual([METER, CURTAIN]);
-    expect([s.smartHome.mainPhasePowerTotal, s.smartHome.curtainPowerTotal]).toEqual([600, 5]);
+    expect([s.smartHome.powerTotals.mainPhase, s.smartHome.powerTotals.curtain]).toEqual([600, 5]);
     await s.refreshSmartHome();
     expect(statusAsks()).toHaveLength(4);
   });
@@ -298,8 +307,8 @@ describe('consumption', () => {
     await s.getSmartHomeConsumption('2026-12-01', '2026-12-26', 1);
     expect(s.smartHome.periodConsumption).toBeCloseTo(15, 9);
     expect(s.smartHome.consumptionText).toBe('15.0KWh');
-    expect(s.smartHome.consumptionUnits).toEqual(['Wh', 'MWh']);
-    expect(s.smartHome.mainPhaseStatus[1]).toMatchObject({ periodTotalConsumption: 0.0125, periodConsumptionState: [true] });
+    expect(figures(s.smartHome, 'mainPhase', 'consumptionUnit')).toEqual(['Wh', 'MWh']);
+    expect(s.smartHome.devices.mainPhase[1]!.status).toMatchObject({ periodTotalConsumption: 0.0125, periodConsumptionState: [true] });
     expect([s.smartHome.tierAmounts, s.smartHome.energyPrice, s.smartHome.currentTierPrice]).toEqual([[10, 5], 20, 2]);
     const asked = cloud.requests.filter((r) => r.path === '/statistics/emeter/consumption3p');
     expect(asked.map((r) => [r.fields.id, r.fields.date_from, r.fields.date_to, r.authorized])).toEqual([
@@ -332,8 +341,8 @@ describe('consumption', () => {
     vi.setSystemTime(new Date(2026, 11, 18, 9, 30));
     const asked = vi.spyOn(s, 'getSmartHomeConsumption').mockResolvedValue();
     s.smartHome.periodConsumption = 4;
-    const choice = s.consumptionPeriodChosen(period);
-    expect(s.smartHome.mainPhaseStatus[0]!.periodConsumptionState).toEqual([false, false, false]);
+    const choice = consumptionPeriodChosen(s, period);
+    expect(s.smartHome.devices.mainPhase[0]!.status!.periodConsumptionState).toEqual([false, false, false]);
     expect(s.smartHome.periodConsumption).toBe(0);
     await waitFor(() => expect(asked).toHaveBeenCalledWith(from, '2026-12-18', 0));
     await vi.advanceTimersByTimeAsync(1500);
@@ -358,21 +367,22 @@ describe('the "LAN" switch', () => {
   it('on polls at once and every 15 s and closes the broker; off stops polling, marks devices offline and reconnects', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const s = await page();
-    Object.assign(s.smartHome, { lightOnline: [true], acOnline: [true] });
+    placeDevices(s.smartHome, 'light', [{ code: 'L' }], { online: [true] });
+    placeDevices(s.smartHome, 'ac', [{ code: 'A' }], { online: [true] });
     const poll = vi.spyOn(s, 'refreshSmartHomeLocal').mockResolvedValue();
     const disconnect = vi.spyOn(MQTTConnection, 'disConnect').mockResolvedValue();
     const connect = vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
     const subscribe = vi.spyOn(s, 'getReadMQTT').mockReturnValue();
 
-    await s.localNetworkToggle();
+    await localNetworkToggle(s);
     expect([s.localNetworkMode, poll.mock.calls.length, disconnect.mock.calls.length]).toEqual([true, 1, 1]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(poll).toHaveBeenCalledTimes(3);
 
-    await s.localNetworkToggle();
+    await localNetworkToggle(s);
     await vi.advanceTimersByTimeAsync(30_000);
     expect([s.localNetworkMode, poll.mock.calls.length, s.smartHome.polling]).toEqual([false, 3, false]);
-    expect([s.smartHome.lightOnline, s.smartHome.acOnline]).toEqual([[false], [false]]);
+    expect([figures(s.smartHome, 'light', 'online'), figures(s.smartHome, 'ac', 'online')]).toEqual([[false], [false]]);
     expect([connect.mock.calls.length, subscribe.mock.calls.length]).toEqual([1, 1]);
   });
 
@@ -381,7 +391,7 @@ describe('the "LAN" switch', () => {
     const s = await page();
     const poll = vi.spyOn(s, 'refreshSmartHomeLocal').mockResolvedValue();
     vi.spyOn(MQTTConnection, 'disConnect').mockResolvedValue();
-    await s.localNetworkToggle();
+    await localNetworkToggle(s);
     s.smartHome.dispose();
     await vi.advanceTimersByTimeAsync(30_000);
     expect([poll.mock.calls.length, s.smartHome.polling]).toEqual([1, false]);

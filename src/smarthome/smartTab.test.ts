@@ -10,7 +10,9 @@ import { config } from '../base/config';
 import { InfoSmart, ProfileInfo, Services, type JsonMap } from '../base/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { levelDefaults } from './tasmotaMessages';
-import { gatewaySettings, gatewaySwitch, velmoraSettings, velmoraSwitch, velmoraTile, type TabEntry } from './smartTab';
+import { entries, figures, setFigures } from '../../test/smartDevices';
+import { smartDevice } from './SmartHomePanel';
+import { gatewaySettings, gatewaySwitch, velmoraSettings, velmoraSwitch, velmoraTile, type TabEntry, listSmartHomeMQTT, listSmartHome, bridgeSmartHome, smartList } from './smartTab';
 
 const EMAIL = 'smarttab@velmora.app';
 // Each test connects the app itself, as the tab does.
@@ -36,32 +38,13 @@ const device = (code: string, extra: JsonMap = {}): JsonMap => ({ id: `id-${code
 /** A page holding Velmora devices as the device load leaves them. */
 function page(lists: { lights?: JsonMap[]; onOffs?: JsonMap[]; acs?: JsonMap[]; tanks?: JsonMap[]; gateways?: JsonMap[] }, localNetworkMode = false): HotelHomePageState {
   const s = homePageState(localNetworkMode);
-  const each = <T,>(l: JsonMap[], v: () => T) => l.map(v);
-  s.smartHome.lightDevices = lists.lights ?? [];
-  s.smartHome.onOffDevices = lists.onOffs ?? [];
-  s.smartHome.acDevices = lists.acs ?? [];
-  s.smartHome.tankDevices = lists.tanks ?? [];
-  s.smartHome.gatewayDevices = lists.gateways ?? [];
-  s.smartHome.lightVelmora = s.smartHome.onOffVelmora = s.smartHome.acVelmora = s.smartHome.gatewayVelmora = true;
-  for (const [devices, prefix] of [
-    [s.smartHome.lightDevices, 'light'],
-    [s.smartHome.onOffDevices, 'onOff'],
-    [s.smartHome.acDevices, 'ac'],
-  ] as const) {
-    const x = s.smartHome as unknown as Record<string, unknown[]>;
-    x[`${prefix}On`] = each(devices, () => false);
-    x[`${prefix}Online`] = each(devices, () => false);
-    x[`${prefix}Names`] = devices.map((d) => String(d.name));
-    x[`${prefix}Power`] = each(devices, () => 0);
-    x[`${prefix}Sensors`] = each(devices, () => ({}));
-    x[`${prefix}Status`] = each(devices, () => ({}));
-  }
-  s.smartHome.acCoolingOn = each(s.smartHome.acDevices, () => false);
-  s.smartHome.tankOn = each(s.smartHome.tankDevices, () => false);
-  s.smartHome.tankOnline = each(s.smartHome.tankDevices, () => false);
-  s.smartHome.tankLevels = each(s.smartHome.tankDevices, levelDefaults);
-  s.smartHome.gatewayOn = each(s.smartHome.gatewayDevices, () => undefined);
-  s.smartHome.gatewayOnline = each(s.smartHome.gatewayDevices, () => false);
+  const p = s.smartHome;
+  p.devices.light = entries(lists.lights ?? [], { power: 0, report: {}, status: {} });
+  p.devices.onOff = entries(lists.onOffs ?? [], { power: 0, report: {}, status: {} });
+  p.devices.ac = entries(lists.acs ?? [], { power: 0, report: {}, status: {}, cooling: false });
+  p.devices.tank = entries(lists.tanks ?? []).map((d) => ({ ...d, report: levelDefaults() }));
+  p.devices.gateway = entries(lists.gateways ?? [], { on: undefined });
+  for (const kind of ['light', 'onOff', 'ac', 'gateway'] as const) p.velmoraKinds.add(kind);
   return s;
 }
 
@@ -81,36 +64,36 @@ describe('the tab and its panels', () => {
     expect(shape(s._smartHome().entries)).toEqual([[6, 5], [0, 5], [1, 10], [2, 10], [3, 10], [4, 10], ['gateways', 10], [5, 10]]);
     s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
     expect(shape(s._smartHome().entries).map(([n]) => n)).toEqual([6, 3, 0, 1, 2, 4, 'gateways', 5]);
-    expect([s.smartList(6), s.smartList(-1), s.smartList(7)]).toEqual([undefined, undefined, undefined]);
+    expect([smartList(s, 6), smartList(s, -1), smartList(s, 7)]).toEqual([undefined, undefined, undefined]);
     // No gateways: the panel is still there, its band empty.
-    expect(s.bridgeSmartHome()).toMatchObject({ title: 'Gateway sensor', tiles: [] });
+    expect(bridgeSmartHome(s)).toMatchObject({ title: 'Gateway sensor', tiles: [] });
   });
 
   it('rows: "No devices" in either language; Shelly categories hand each record to its own tile', () => {
     const s = page({});
-    expect(s.listSmartHomeMQTT(0)).toEqual({ kind: 'empty', text: 'No devices' });
+    expect(listSmartHomeMQTT(s, 0)).toEqual({ kind: 'empty', text: 'No devices' });
     s.language = false;
-    expect([s.listSmartHomeMQTT(0), s.listSmartHome(3)]).toEqual([
+    expect([listSmartHomeMQTT(s, 0), listSmartHome(s, 3)]).toEqual([
       { kind: 'empty', text: 'لايوجد أجهزة' },
       { kind: 'empty', text: 'لا يوجد أجهزة' },
     ]);
-    s.smartHome.dimmingDevices = [{ code: 'D' }];
-    s.smartHome.acDevices = [{ code: 'A' }, { code: 'B' }];
-    s.smartHome.curtainDevices = [{ code: 'C' }];
-    s.smartHome.mainPhaseDevices = [{ code: 'M' }];
-    s.smartHome.acVelmora = false;
+    s.smartHome.devices.dimming = [{ code: 'D' }].map(smartDevice);
+    s.smartHome.devices.ac = [{ code: 'A' }, { code: 'B' }].map(smartDevice);
+    s.smartHome.devices.curtain = [{ code: 'C' }].map(smartDevice);
+    s.smartHome.devices.mainPhase = [{ code: 'M' }].map(smartDevice);
+    s.smartHome.velmoraKinds.delete('ac');
     const kinds = (n: number) => {
-      const row = s.listSmartHome(n);
+      const row = listSmartHome(s, n);
       return row.kind === 'shelly' ? row.tiles.map((t) => `${t.tile}${t.index}`) : row.kind;
     };
     expect([2, 3, 4, 6].map(kinds)).toEqual([['dimmer0'], ['ac0', 'ac1'], ['curtain0'], ['relay0']]);
     // The flag picks the row: Velmora lights get Velmora tiles, water tanks always do.
-    s.smartHome.lightDevices = [device('X')];
-    s.smartHome.lightOnline = [true];
-    expect(s.smartList(0)?.row.kind).toBe('velmora');
-    expect(s.smartList(3)?.row.kind).toBe('shelly');
-    s.smartHome.tankDevices = [device('T')];
-    expect(s.smartList(5)?.row.kind).toBe('velmora');
+    s.smartHome.devices.light = [device('X')].map(smartDevice);
+    setFigures(s.smartHome, 'light', 'online', [true]);
+    expect(smartList(s, 0)?.row.kind).toBe('velmora');
+    expect(smartList(s, 3)?.row.kind).toBe('shelly');
+    s.smartHome.devices.tank = [device('T')].map(smartDevice);
+    expect(smartList(s, 5)?.row.kind).toBe('velmora');
   });
 });
 
@@ -122,15 +105,15 @@ describe('the Velmora tile', () => {
     ['connected on the LAN', true, false, true, { outline: 'dcolor', mark: 'local', markLabel: 'Local', switchLabels: ['OFF', 'ON'] }],
   ] as const)('%s', (_name, online, on, lan, expected) => {
     const s = page({ lights: [device('L')] }, lan);
-    s.smartHome.lightOnline = [online];
-    s.smartHome.lightOn = [on];
+    setFigures(s.smartHome, 'light', 'online', [online]);
+    setFigures(s.smartHome, 'light', 'on', [on]);
     expect(velmoraTile(s, 0, 0)).toMatchObject({ ...expected, on });
   });
 
   it('lines from the report: cooling, each power of a list, sensor and today; in Arabic too', () => {
     const s = page({ acs: [device('A')] });
-    s.smartHome.acCoolingOn = [true];
-    s.smartHome.acSensors = [{ ENERGY: { Power: [100, 250], Today: 0.4 }, AM2301: { Temperature: 24.5, Humidity: 48 } }];
+    setFigures(s.smartHome, 'ac', 'cooling', [true]);
+    setFigures(s.smartHome, 'ac', 'report', [{ ENERGY: { Power: [100, 250], Today: 0.4 }, AM2301: { Temperature: 24.5, Humidity: 48 } }]);
     const tile = velmoraTile(s, 3, 0)!;
     expect(tile.sensorKind).toBe('AM2301');
     expect(tile.lines.map((l) => l.text)).toEqual([
@@ -143,8 +126,8 @@ describe('the Velmora tile', () => {
     ]);
     expect(tile.lines.map((l) => l.colour)).toEqual(['gold', 'gold', 'gold', 'gold', 'gold', 'gold']);
     s.language = false;
-    s.smartHome.acCoolingOn = [false];
-    s.smartHome.acSensors = [{ ENERGY: { Power: 12 }, DS18B20: { Temperature: 20 } }];
+    setFigures(s.smartHome, 'ac', 'cooling', [false]);
+    setFigures(s.smartHome, 'ac', 'report', [{ ENERGY: { Power: 12 }, DS18B20: { Temperature: 20 } }]);
     expect(velmoraTile(s, 3, 0)!.lines.map((l) => [l.text, l.colour])).toEqual([
       ['Cooling : OFF', 'dcolor'],
       ['الطاقة: 12 W', 'gold'],
@@ -152,9 +135,9 @@ describe('the Velmora tile', () => {
     ]);
     // A light's "Switch1", and a report that is the text "0" gives no kind and no lines of its own.
     const l = page({ lights: [device('L')] });
-    l.smartHome.lightSensors = [{ Switch1: 'OFF' }];
+    setFigures(l.smartHome, 'light', 'report', [{ Switch1: 'OFF' }]);
     expect(velmoraTile(l, 0, 0)!.lines.map((x) => x.text)).toEqual(['Switch1: OFF   ']);
-    l.smartHome.lightSensors = ['0' as unknown as JsonMap];
+    setFigures(l.smartHome, 'light', 'report', ['0' as unknown as JsonMap]);
     expect(velmoraTile(l, 0, 0)).toMatchObject({ sensorKind: '', lines: [] });
   });
 
@@ -164,7 +147,7 @@ describe('the Velmora tile', () => {
     [Number.NaN, 0, 'Fullness\n 0.00 %'],
   ])('a water tank at %s shows the gauge %s: %j', (level, fraction, text) => {
     const s = page({ tanks: [device('T')] });
-    s.smartHome.tankLevels = [{ ...levelDefaults(), percentageValue: level }];
+    setFigures(s.smartHome, 'tank', 'report', [{ ...levelDefaults(), percentageValue: level }]);
     expect(velmoraTile(s, 5, 0)).toMatchObject({ gauge: { fraction, text }, lines: [] });
   });
 });
@@ -182,18 +165,18 @@ describe('switches and settings over the broker, with the simulated devices', ()
     sim.power.set(1, deviceOn);
     const s = page(category === 0 ? { lights: [device(code)] } : category === 1 ? { onOffs: [device(code)] } : { acs: [device(code)] });
     await connected(s, [code, category === 3 ? 'POWER3' : 'STATUS']);
-    const on = category === 0 ? s.smartHome.lightOn : category === 1 ? s.smartHome.onOffOn : s.smartHome.acOn;
-    await eventually(() => expect(on).toEqual([deviceOn]));
+    const d = s.smartHome.devicesAt(category)![0]!;
+    await eventually(() => expect([d.on]).toEqual([deviceOn]));
     // The tile shows the opposite of the device, as after a missed answer.
-    on[0] = !v;
+    d.on = !v;
     sim.commands.length = 0;
     await velmoraSwitch(s, category, 0, v);
     await eventually(() => expect(sim.commands).toEqual([{ command: 'POWER', payload }]));
     expect(sim.power.get(1)).toBe(v);
-    await eventually(() => expect(on).toEqual([v]));
+    await eventually(() => expect([d.on]).toEqual([v]));
     // The device's own button: the tile follows the device, not its last position.
     await sim.press();
-    await eventually(() => expect(on).toEqual([!v]));
+    await eventually(() => expect([d.on]).toEqual([!v]));
   });
 
   it('a gateway switch sends the state asked for; a disconnected tile still sends', async () => {
@@ -201,16 +184,16 @@ describe('switches and settings over the broker, with the simulated devices', ()
     sim.power.set(1, true);
     const s = page({ gateways: [device('TG1')], lights: [device('TL1')] });
     await connected(s, ['TG1', 'POWER'], ['TL1', 'STATUS']);
-    await eventually(() => expect(s.smartHome.gatewayOn).toEqual([true]));
+    await eventually(() => expect(figures(s.smartHome, 'gateway', 'on')).toEqual([true]));
     sim.commands.length = 0;
     await gatewaySwitch(s, 0, true);
     await gatewaySwitch(s, 0, false);
     await eventually(() => expect(sim.commands.map((c) => c.payload)).toEqual(['ON', 'OFF']));
-    await eventually(() => expect(s.smartHome.gatewayOn).toEqual([false]));
+    await eventually(() => expect(figures(s.smartHome, 'gateway', 'on')).toEqual([false]));
 
     const light = world.sims.get('TL1');
     light.power.set(1, false);
-    s.smartHome.lightOnline = [false];
+    setFigures(s.smartHome, 'light', 'online', [false]);
     light.commands.length = 0;
     await velmoraSwitch(s, 0, 0, true);
     await eventually(() => expect(light.commands).toEqual([{ command: 'POWER', payload: 'ON' }]));
@@ -221,13 +204,13 @@ describe('switches and settings over the broker, with the simulated devices', ()
     await connected(s, ['TA1', 'POWER3']);
     const sim = world.sims.get('TA1');
     sim.commands.length = 0;
-    s.smartHome.acOnline = [false];
+    setFigures(s.smartHome, 'ac', 'online', [false]);
     velmoraSettings(s, 3, 0);
     expect(ui().toasts.map((t) => t.text)).toEqual(['No Connection']);
 
-    s.smartHome.acOnline = [true];
-    s.smartHome.acPower = [350];
-    s.smartHome.acSensors = [{ AM2301: { Temperature: 24 } }];
+    setFigures(s.smartHome, 'ac', 'online', [true]);
+    setFigures(s.smartHome, 'ac', 'power', [350]);
+    setFigures(s.smartHome, 'ac', 'report', [{ AM2301: { Temperature: 24 } }]);
     InfoSmart.deviceIp = '127.0.0.9';
     velmoraSettings(s, 3, 0);
     expect(InfoSmart.deviceIp).toBe('');
@@ -249,20 +232,20 @@ describe('switches and settings over the broker, with the simulated devices', ()
     ['a number', 45, 45],
   ])('an on/off device whose power is %s opens its screen with %s', (_name, stored, power) => {
     const s = page({ onOffs: [device('P')] });
-    s.smartHome.onOffOnline = [true];
-    (s.smartHome.onOffPower as unknown[]) = [stored];
+    setFigures(s.smartHome, 'onOff', 'online', [true]);
+    setFigures(s.smartHome, 'onOff', 'power', [stored]);
     velmoraSettings(s, 1, 0);
     expect(nav().events.at(-1)).toMatchObject({ screen: 'ControlSmartHome', args: { power } });
   });
 
   it('a tank opens its level screen; a gateway opens its screen connected or not', () => {
     const s = page({ tanks: [device('T')], gateways: [device('G', { name: 'Gate' })] }, true);
-    s.smartHome.tankOnline = [true];
-    s.smartHome.tankOn = [true];
+    setFigures(s.smartHome, 'tank', 'online', [true]);
+    setFigures(s.smartHome, 'tank', 'on', [true]);
     velmoraSettings(s, 5, 0);
     gatewaySettings(s, 0);
     expect(nav().events).toEqual([
-      { kind: 'push', screen: 'DistanceSensor', args: { code: 'T', name: 'Device T', device: s.smartHome.tankDevices[0], on: true, localNetworkMode: true } },
+      { kind: 'push', screen: 'DistanceSensor', args: { code: 'T', name: 'Device T', device: s.smartHome.devices.tank[0]!.row, on: true, localNetworkMode: true } },
       { kind: 'push', screen: 'BridgeRF', args: { code: 'G', name: 'Gate', bridgeKey: s.bridgeKey } },
     ]);
   });
@@ -288,14 +271,14 @@ describe('switches on the local network', () => {
     });
     config.lanDevicePort = lan.port;
     const s = page({ lights: [device('LL', { ip: '127.0.0.2' }), device('LN')], gateways: [device('LG', { ip: '127.0.0.3' })] }, true);
-    s.smartHome.lightOn = [false, false];
+    setFigures(s.smartHome, 'light', 'on', [false, false]);
     await velmoraSwitch(s, 0, 0, true);
     expect(lan.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
-    expect(s.smartHome.lightOn).toEqual([true, false]);
+    expect(figures(s.smartHome, 'light', 'on')).toEqual([true, false]);
 
     await velmoraSwitch(s, 0, 1, true);
     expect(ui().toasts.map((t) => t.text)).toEqual(['Ip None']);
-    expect(s.smartHome.lightOn).toEqual([true, true]);
+    expect(figures(s.smartHome, 'light', 'on')).toEqual([true, true]);
 
     let redraws = 0;
     const redraw = s.setState.bind(s);
@@ -305,6 +288,6 @@ describe('switches on the local network', () => {
     };
     await gatewaySwitch(s, 0, true);
     expect(lan.requestsTo('127.0.0.3').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
-    expect([s.smartHome.gatewayOn, redraws]).toEqual([[true], 1]);
+    expect([figures(s.smartHome, 'gateway', 'on'), redraws]).toEqual([[true], 1]);
   });
 });

@@ -1,14 +1,14 @@
 // The Smart home tab: the category panels in the page's category order, their tile rows, the tile
 // of a Velmora (Tasmota) device with its switch and settings button, and the RF gateway panel.
-// The models are plain data built anew at every redraw from the page's lists; the view calls the
+// The models are plain data built anew at every redraw from the panel's entries; the view calls the
 // actions below with the category and index a tile shows.
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
 import { InfoSmart, type JsonMap, has, isMap } from '../base/records';
-import type { PanelFigures } from './energyTiers';
-import { MAIN_PHASE_PANEL, TANK_PANEL, type CategoryLists, type ShellyTileKind, type SmartHomePage } from './SmartHomePanel';
+import { panelFigures, type PanelFigures } from './energyTiers';
+import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type Category, type ShellyTileKind, type SmartDevice, type SmartHomePage } from './SmartHomePanel';
 import { lanTasmotaSwitch } from './lan';
 import { cloudMark, type CloudMark } from './shellyTiles';
 import { commandTopic, usableCode } from './tasmotaMqtt';
@@ -17,19 +17,20 @@ import { commandTopic, usableCode } from './tasmotaMqtt';
 export const SETTINGS_QUERIES = ['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers', 'IpAddress'] as const;
 
 const SENSOR_KINDS = ['AM2301', 'DHT11', 'DS18B20'] as const;
-/** What a gateway switch hands the LAN switch: no category's on-state list is written by it. */
+/** What a gateway switch hands the LAN switch: no category's device is written by it. */
 const NO_CATEGORY = -1;
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-/** The lists of category `category` (0 to 6); undefined for any other number. */
-export function categoryLists(s: SmartHomePage, category: number): CategoryLists | undefined {
-  return s.smartHome.lists(category);
+/** Category `category` (0 to 6) and its devices; undefined for any other number. */
+function categoryDevices(s: SmartHomePage, category: number): { category: Category; devices: SmartDevice[] } | undefined {
+  const c = categoryAt(category);
+  return c && { category: c, devices: s.smartHome.devices[c.key] };
 }
 
 // —— tiles ——
 
-export interface TileLine {
+interface TileLine {
   text: string;
   colour: 'gold' | 'dcolor';
   /** A gap of 4 goes before this line. */
@@ -63,10 +64,10 @@ export function reportFacts(report: unknown): { kind: string; today: string | un
   return { kind, today };
 }
 
-function infoLines(s: SmartHomePage, lists: CategoryLists, i: number, report: JsonMap | undefined, kind: string, today: string | undefined): TileLine[] {
+function infoLines(s: SmartHomePage, c: Category, d: SmartDevice, report: JsonMap | undefined, kind: string, today: string | undefined): TileLine[] {
   const lines: TileLine[] = [];
-  if (lists.category.cooling) {
-    const cooling = s.smartHome.acCoolingOn[i] === true;
+  if (c.thermostat) {
+    const cooling = d.cooling;
     lines.push({ text: `Cooling : ${cooling ? 'ON' : 'OFF'}`, colour: cooling ? 'gold' : 'dcolor' });
   } else if (report && present(report.Switch1)) {
     lines.push({ text: `Switch1: ${String(report.Switch1)}   `, colour: 'dcolor' });
@@ -90,20 +91,20 @@ function infoLines(s: SmartHomePage, lists: CategoryLists, i: number, report: Js
 
 /** The tile of Velmora device i of the category. */
 export function velmoraTile(s: SmartHomePage, category: number, i: number): VelmoraTile | undefined {
-  const lists = categoryLists(s, category);
-  const record = lists?.devices[i];
-  if (!lists || !record) return undefined;
-  const connected = lists.online[i] === true;
-  const on = lists.on[i] === true;
+  const found = categoryDevices(s, category);
+  const d = found?.devices[i];
+  if (!found || !d) return undefined;
+  const connected = d.online === true;
+  const on = d.on === true;
   // Dimmers keep no reports: none stands in, as an empty one would.
-  const report = lists.sensors?.[i];
+  const report = d.report;
   const facts = reportFacts(report);
   const mark = cloudMark(s, connected);
   const tile: VelmoraTile = {
     category,
     index: i,
-    code: String(record.code ?? ''),
-    name: String(record.name ?? ''),
+    code: d.code,
+    name: d.name,
     connected,
     on,
     outline: !connected ? 'red' : on ? 'gold' : 'dcolor',
@@ -113,12 +114,12 @@ export function velmoraTile(s: SmartHomePage, category: number, i: number): Velm
     switchLabels: connected ? ['OFF', 'ON'] : 'None',
     sensorKind: facts.kind,
   };
-  if (lists.category.index === TANK_PANEL) {
+  if (found.category.index === TANK_PANEL) {
     const level = isMap(report) ? Number(report.percentageValue) : 0;
     const fraction = Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 0;
     tile.gauge = { fraction, text: `Fullness\n ${(fraction * 100).toFixed(2)} %` };
   } else {
-    tile.lines = infoLines(s, lists, i, isMap(report) ? report : undefined, facts.kind, facts.today);
+    tile.lines = infoLines(s, found.category, d, isMap(report) ? report : undefined, facts.kind, facts.today);
   }
   return tile;
 }
@@ -131,17 +132,17 @@ export type TileRow =
 const noDevices = (s: SmartHomePage, arabic: string): TileRow => ({ kind: 'empty', text: s.text('No devices', arabic) });
 
 export function listSmartHomeMQTT(s: SmartHomePage, category: number): TileRow {
-  const lists = categoryLists(s, category);
-  if (!lists || lists.devices.length === 0) return noDevices(s, 'لايوجد أجهزة');
-  const tiles = lists.devices.map((_, i) => velmoraTile(s, category, i)).filter((t): t is VelmoraTile => t !== undefined);
+  const found = categoryDevices(s, category);
+  if (!found || found.devices.length === 0) return noDevices(s, 'لايوجد أجهزة');
+  const tiles = found.devices.map((_, i) => velmoraTile(s, category, i)).filter((t): t is VelmoraTile => t !== undefined);
   return { kind: 'velmora', tiles };
 }
 
 export function listSmartHome(s: SmartHomePage, category: number): TileRow {
-  const lists = categoryLists(s, category);
-  if (!lists || lists.devices.length === 0) return noDevices(s, 'لا يوجد أجهزة');
-  const { tile, picture } = lists.category;
-  return { kind: 'shelly', category, picture, tiles: lists.devices.map((_, index) => ({ tile, index })) };
+  const found = categoryDevices(s, category);
+  if (!found || found.devices.length === 0) return noDevices(s, 'لا يوجد أجهزة');
+  const { tile, picture } = found.category;
+  return { kind: 'shelly', category, picture, tiles: found.devices.map((_, index) => ({ tile, index })) };
 }
 
 // —— panels ——
@@ -157,16 +158,17 @@ export interface CategoryPanel {
 }
 
 function categoryPanel(s: SmartHomePage, category: number): CategoryPanel | undefined {
-  const lists = categoryLists(s, category);
-  if (!lists) return undefined;
+  const c = categoryAt(category);
+  if (!c) return undefined;
+  const velmora = s.smartHome.isVelmora(c);
   return {
     index: category,
-    title: s.text(...lists.category.title),
-    icon: lists.category.picture,
+    title: s.text(...c.title),
+    icon: c.picture,
     open: s.smartHome.categoryOpen[category] === true,
-    velmora: lists.velmora,
-    figures: s.contentSmartHome(category, lists.powerTotal),
-    row: lists.velmora ? listSmartHomeMQTT(s, category) : listSmartHome(s, category),
+    velmora,
+    figures: panelFigures(s, category, c.metered ? s.smartHome.powerTotals[c.key] : 0),
+    row: velmora ? listSmartHomeMQTT(s, category) : listSmartHome(s, category),
   };
 }
 
@@ -175,7 +177,7 @@ export function smartList(s: SmartHomePage, category: number): CategoryPanel | u
   return category === MAIN_PHASE_PANEL ? undefined : categoryPanel(s, category);
 }
 
-export interface GatewayTile {
+interface GatewayTile {
   index: number;
   code: string;
   name: string;
@@ -199,17 +201,17 @@ export function bridgeSmartHome(s: SmartHomePage): GatewayPanel {
   return {
     title: s.text('Gateway sensor', 'دارات الحساسات'),
     open: s.smartHome.categoryOpen[GATEWAY_PANEL] === true,
-    tiles: s.smartHome.gatewayDevices.map((record, index) => {
-      const connected = s.smartHome.gatewayOnline[index] === true;
+    tiles: s.smartHome.devices.gateway.map((d, index) => {
+      const connected = d.online === true;
       const mark = cloudMark(s, connected);
       return {
         index,
-        code: String(record?.code ?? ''),
-        name: String(record?.name ?? ''),
+        code: d.code,
+        name: d.name,
         connected,
         mark,
         markLabel: connected ? s.smartHome.statusOnlineText : s.smartHome.statusOfflineText,
-        on: s.smartHome.gatewayOn[index],
+        on: d.on,
       };
     }),
   };
@@ -241,9 +243,9 @@ export function panelOpened(s: SmartHomePage, index: number, open: boolean): voi
   s.setState(() => (s.smartHome.categoryOpen[index] = open));
 }
 
-/** The panel's "More": the category's dashboard, on the page's own lists. */
+/** The panel's "More": the category's dashboard, on the panel's own entries. */
 export function openDashboard(s: SmartHomePage, category: number): void {
-  if (!categoryLists(s, category)) return;
+  if (!categoryAt(category)) return;
   void Nav.push('SmartHomeDashBoard', { page: s, kind: category });
 }
 
@@ -252,28 +254,27 @@ export function openDashboard(s: SmartHomePage, category: number): void {
  * LAN, or on its command topic); the device's own answer corrects the tile.
  */
 export async function velmoraSwitch(s: SmartHomePage, category: number, i: number, v: boolean): Promise<void> {
-  const lists = categoryLists(s, category);
-  const record = lists?.devices[i];
-  if (!lists || !record) return;
-  s.setState(() => (lists.on[i] = v));
-  await sendSwitch(s, record, v, i, category);
+  const d = s.smartHome.devicesAt(category)?.[i];
+  if (!d) return;
+  s.setState(() => (d.on = v));
+  await sendSwitch(s, d, v, i, category);
 }
 
 /** A gateway's switch: as a Velmora tile's, but a LAN answer sets its entry without a redraw. */
 export async function gatewaySwitch(s: SmartHomePage, i: number, v: boolean): Promise<void> {
-  const record = s.smartHome.gatewayDevices[i];
-  if (!record) return;
-  s.setState(() => (s.smartHome.gatewayOn[i] = v));
-  const reply = await sendSwitch(s, record, v, i, NO_CATEGORY);
+  const d = s.smartHome.devices.gateway[i];
+  if (!d) return;
+  s.setState(() => (d.on = v));
+  const reply = await sendSwitch(s, d, v, i, NO_CATEGORY);
   if (s.closed) return;
-  if (reply === 'ON') s.smartHome.gatewayOn[i] = true;
-  else if (reply === 'OFF') s.smartHome.gatewayOn[i] = false;
+  if (reply === 'ON') d.on = true;
+  else if (reply === 'OFF') d.on = false;
 }
 
 /** Asks the device for state `v`; on the LAN the answer's "POWER" is recorded for the category and returned. */
-async function sendSwitch(s: SmartHomePage, record: JsonMap, v: boolean, i: number, category: number): Promise<unknown> {
+async function sendSwitch(s: SmartHomePage, d: SmartDevice, v: boolean, i: number, category: number): Promise<unknown> {
   if (s.localNetworkMode) {
-    const ip = typeof record.ip === 'string' ? record.ip : '';
+    const ip = d.ip;
     if (ip === '') {
       UI.toast('Ip None');
       return undefined;
@@ -285,7 +286,7 @@ async function sendSwitch(s: SmartHomePage, record: JsonMap, v: boolean, i: numb
       return undefined;
     }
   }
-  const code = record.code;
+  const code = d.row.code;
   if (!usableCode(code)) {
     debugLog('MQTT: no topics for the device code', JSON.stringify(code));
     return undefined;
@@ -295,12 +296,12 @@ async function sendSwitch(s: SmartHomePage, record: JsonMap, v: boolean, i: numb
 }
 
 /** The reading a device's control screen opens with; none where there is no number. */
-function powerReading(lists: CategoryLists, i: number): number | undefined {
-  if (lists.power.length === 0) return undefined;
-  const value = lists.power[i];
+function powerReading(c: Category, d: SmartDevice): number | undefined {
+  if (!c.metered) return undefined;
+  const value = d.power;
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   // Only the on/off devices' readings may be kept as text.
-  if (lists.category.key === 'onOff' && typeof value === 'string' && value.trim() !== '') {
+  if (c.key === 'onOff' && typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
     return Number.isFinite(n) ? n : undefined;
   }
@@ -309,39 +310,40 @@ function powerReading(lists: CategoryLists, i: number): number | undefined {
 
 /** A Velmora tile's settings button. */
 export function velmoraSettings(s: SmartHomePage, category: number, i: number): void {
-  const lists = categoryLists(s, category);
-  const record = lists?.devices[i];
-  if (!lists || !record) return;
-  if (lists.online[i] !== true) {
+  const found = categoryDevices(s, category);
+  const d = found?.devices[i];
+  if (!found || !d) return;
+  if (d.online !== true) {
     UI.toast('No Connection');
     return;
   }
-  const code = String(record.code ?? '');
-  const name = String(record.name ?? '');
-  if (lists.category.index === TANK_PANEL) {
-    void Nav.push('DistanceSensor', { code, name, device: record, on: lists.on[i] === true, localNetworkMode: s.localNetworkMode });
+  const { code, name, row: record } = d;
+  const c = found.category;
+  if (c.index === TANK_PANEL) {
+    void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true, localNetworkMode: s.localNetworkMode });
     return;
   }
   if (usableCode(code)) for (const query of SETTINGS_QUERIES) void MQTTConnection.publishToTopic(commandTopic(code, query), '');
   InfoSmart.deviceIp = '';
-  const report = lists.sensors?.[i];
+  const report = d.report;
   void Nav.push('ControlSmartHome', {
-    picture: lists.category.picture,
+    picture: c.picture,
     code,
     name,
-    power: powerReading(lists, i),
+    power: powerReading(c, d),
     sensorKind: reportFacts(report).kind,
     device: record,
-    id: String(record.id ?? ''),
+    id: d.id,
     sensors: report ?? {},
-    status: lists.status[i] ?? {},
+    status: d.status ?? {},
   });
 }
 
 /** A gateway tile's settings button: the gateway screen, connected or not. */
 export function gatewaySettings(s: SmartHomePage, i: number): void {
-  const record = s.smartHome.gatewayDevices[i];
-  if (!record) return;
+  const d = s.smartHome.devices.gateway[i];
+  if (!d) return;
   // Not "key": a view's props lose that name.
-  void Nav.push('BridgeRF', { code: String(record.code ?? ''), name: String(record.name ?? ''), bridgeKey: s.bridgeKey });
+  void Nav.push('BridgeRF', { code: d.code, name: d.name, bridgeKey: s.bridgeKey });
+
 }

@@ -1,16 +1,16 @@
 // What the page does with each message a Tasmota device sends: the shared records the device
-// screens read, then the per-device lists of the smart-home panel. A payload a rule cannot read
+// screens read, then the device's entry of the smart-home panel. A payload a rule cannot read
 // ends the handling of that message; the other messages of its batch are still handled.
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog, debugging } from '../base/log';
 import type { MqttMessage } from '../core/mqtt';
 import { InfoSmart, Setting, type JsonMap, has } from '../base/records';
 import { port } from '../platform/ports';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { SmartDevice, SmartHomePage } from './SmartHomePanel';
 import { DataBridgeRF } from './bridgeRF';
 
-export const OFFLINE_TITLE = 'Smart device offline';
-export const SMART_HOME_CHANNEL = {
+const OFFLINE_TITLE = 'Smart device offline';
+const SMART_HOME_CHANNEL = {
   id: 'SmartHomeId',
   name: 'SmartHome',
   description: 'SmartHomeDescription',
@@ -62,7 +62,7 @@ export function calculateLevel(min: number, max: number, value: number): number 
 }
 
 /** The name stored for the key in the gateway's row; fails for a gateway without a row. */
-export async function getKeyNames(code: string, key: string): Promise<string> {
+async function getKeyNames(code: string, key: string): Promise<string> {
   const rows = await PropertiesMethod.getGateway(code);
   const row = rows[0];
   if (row === undefined) throw new Error(`no Gateway row for ${code}`);
@@ -71,7 +71,7 @@ export async function getKeyNames(code: string, key: string): Promise<string> {
   return String(name);
 }
 
-export async function addSensorRegister(code: string, keyName: string, time: string): Promise<void> {
+async function addSensorRegister(code: string, keyName: string, time: string): Promise<void> {
   await PropertiesMethod.addRegisterSensor(code, keyName, time);
 }
 
@@ -161,11 +161,11 @@ interface Rule {
   /** Family and kind, e.g. "tele/STATE". */
   topics: string[];
   stop: boolean;
-  apply(i: number, code: string, text: string): void | Promise<void>;
+  apply(d: SmartDevice, text: string): void | Promise<void>;
 }
 
 interface Category {
-  devices: () => JsonMap[];
+  devices: () => SmartDevice[];
   rules: Rule[];
 }
 
@@ -179,15 +179,14 @@ function topicsOf(code: string, topics: string[]): string[] {
 /** A device's rule for one topic. */
 interface Route {
   category: Category;
-  i: number;
-  code: string;
+  device: SmartDevice;
   rule: Rule;
 }
 
 /** The routes of every topic the panel's devices report on, with the device lists they were built from. */
 interface TopicIndex {
   revision: number;
-  lists: JsonMap[][];
+  lists: SmartDevice[][];
   sizes: number[];
   routes: Map<string, Route[]>;
 }
@@ -214,14 +213,14 @@ function routesOf(s: SmartHomePage): Map<string, Route[]> {
   const lists = cats.map((c) => c.devices());
   const routes = new Map<string, Route[]>();
   cats.forEach((category, k) => {
-    lists[k]!.forEach((device, i) => {
-      const code = device?.code;
+    lists[k]!.forEach((device) => {
+      const code = device.row.code;
       if (typeof code !== 'string' || code === '') return;
       for (const rule of category.rules) {
         for (const topic of topicsOf(code, rule.topics)) {
           let list = routes.get(topic);
           if (!list) routes.set(topic, (list = []));
-          list.push({ category, i, code, rule });
+          list.push({ category, device, rule });
         }
       }
     });
@@ -230,19 +229,24 @@ function routesOf(s: SmartHomePage): Map<string, Route[]> {
   return routes;
 }
 
-function connection(s: SmartHomePage, online: boolean[], i: number, name: string, text: string): void {
-  if (text === 'Online') online[i] = true;
+function connection(s: SmartHomePage, d: SmartDevice, text: string): void {
+  if (text === 'Online') d.online = true;
   else if (text === 'Offline') {
-    if (online[i] === true) s.showNotification(OFFLINE_TITLE, `${name} disconnect`);
-    online[i] = false;
+    if (d.online === true) showNotification(OFFLINE_TITLE, `${d.name} disconnect`);
+    d.online = false;
   }
   s.setStateInFrame();
 }
 
-function switched(s: SmartHomePage, on: (boolean | undefined)[], i: number, text: string): void {
-  if (text === 'ON') on[i] = true;
-  else if (text === 'OFF') on[i] = false;
+function switched(s: SmartHomePage, d: SmartDevice, text: string): void {
+  if (text === 'ON') d.on = true;
+  else if (text === 'OFF') d.on = false;
   s.setStateInFrame();
+}
+
+/** The category's total of its devices' readings. */
+function powerSum(devices: readonly SmartDevice[]): number {
+  return sum(devices.map((d) => (typeof d.power === 'number' ? d.power : 0)));
 }
 
 /** The report of a SENSOR or STATUS8 message, and the reading under ENERGY → Power if it has one. */
@@ -281,13 +285,13 @@ export function onOffTotal(entries: readonly (number | string)[]): number {
 
 function categories(s: SmartHomePage): Category[] {
   const ac: Category = {
-    devices: () => s.smartHome.acDevices,
+    devices: () => s.smartHome.devices.ac,
     rules: [
-      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.smartHome.acStatus[i] = decode(text)) },
+      { topics: ['tele/STATE'], stop: false, apply: (d, text) => void (d.status = decode(text)) },
       {
         topics: ['stat/STATUS8', 'tele/SENSOR'],
         stop: true,
-        apply: (i, _c, text) => {
+        apply: (d, text) => {
           const { report, reading, metered } = sensorReport(text);
           let power = 0;
           if (metered) {
@@ -295,31 +299,31 @@ function categories(s: SmartHomePage): Category[] {
             else if (Array.isArray(reading) && reading.every((v) => typeof v === 'number')) power = sum(reading);
             else throw new Unreadable('air conditioner power is neither an integer nor a list');
           }
-          s.smartHome.acPower[i] = power;
-          s.smartHome.acSensors[i] = report;
-          s.smartHome.acPowerTotal = sum(s.smartHome.acPower.map((p) => p ?? 0));
+          d.power = power;
+          d.report = report;
+          s.smartHome.powerTotals.ac = powerSum(s.smartHome.devices.ac);
           s.setStateInFrame();
         },
       },
-      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.smartHome.acOnline, i, s.smartHome.acNames[i] ?? '', text) },
+      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(s, d, text) },
       {
         topics: ['stat/RESULT'],
         stop: true,
-        apply: (i, _c, text) => {
+        apply: (d, text) => {
           const o = decode(text);
-          if (o.POWER3 === 'ON' || o.POWER3 === 'OFF') s.setStateInFrame(() => (s.smartHome.acCoolingOn[i] = o.POWER3 === 'ON'));
-          if (o.POWER1 === 'ON' || o.POWER1 === 'OFF') s.setStateInFrame(() => (s.smartHome.acOn[i] = o.POWER1 === 'ON'));
+          if (o.POWER3 === 'ON' || o.POWER3 === 'OFF') s.setStateInFrame(() => (d.cooling = o.POWER3 === 'ON'));
+          if (o.POWER1 === 'ON' || o.POWER1 === 'OFF') s.setStateInFrame(() => (d.on = o.POWER1 === 'ON'));
         },
       },
     ],
   };
   const gateways: Category = {
-    devices: () => s.smartHome.gatewayDevices,
+    devices: () => s.smartHome.devices.gateway,
     rules: [
       {
         topics: ['stat/RESULT'],
         stop: false,
-        apply: (_i, code, text) => {
+        apply: ({ code }, text) => {
           if (!DataBridgeRF.inControlPage) return;
           const screen = s.bridgeKey.currentState;
           // The open gateway screen hears its own gateway only.
@@ -331,91 +335,87 @@ function categories(s: SmartHomePage): Category[] {
       {
         topics: ['tele/RESULT'],
         stop: true,
-        apply: async (_i, code, text) => {
+        apply: async ({ code }, text) => {
           const o = decode(text);
           const key = object(o.RfReceived, 'RfReceived').RfKey;
           if (key === 'None') return;
           if (key === undefined || key === null) throw new Unreadable('no RfKey');
-          const name = await s.getKeyNames(code, String(key));
+          const name = await getKeyNames(code, String(key));
           if (s.closed) return;
-          await s.addSensorRegister(code, name, String(o.Time ?? ''));
+          await addSensorRegister(code, name, String(o.Time ?? ''));
         },
       },
-      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.smartHome.gatewayOn, i, text) },
+      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(s, d, text) },
       {
         topics: ['tele/LWT'],
         stop: true,
-        apply: (i, _c, text) => {
-          if (text === 'Online') s.smartHome.gatewayOnline[i] = true;
-          else if (text === 'Offline') s.smartHome.gatewayOnline[i] = false;
+        apply: (d, text) => {
+          if (text === 'Online') d.online = true;
+          else if (text === 'Offline') d.online = false;
           s.setStateInFrame();
         },
       },
     ],
   };
   const tanks: Category = {
-    devices: () => s.smartHome.tankDevices,
+    devices: () => s.smartHome.devices.tank,
     rules: [
       {
         topics: ['stat/RESULT'],
         stop: true,
-        apply: (i, _c, text) => {
+        apply: (d, text) => {
           const o = decode(text);
-          const record = s.smartHome.tankLevels[i] ?? levelDefaults();
+          const record = d.report ?? levelDefaults();
           if (has(o, 'Mem1')) {
-            if (String(o.Mem1) !== '') s.smartHome.tankLevels[i] = { ...record, min: realOf(o.Mem1, 'Mem1') };
+            if (String(o.Mem1) !== '') d.report = { ...record, min: realOf(o.Mem1, 'Mem1') };
           } else if (has(o, 'Mem2')) {
-            if (String(o.Mem2) !== '') s.smartHome.tankLevels[i] = { ...record, max: realOf(o.Mem2, 'Mem2') };
+            if (String(o.Mem2) !== '') d.report = { ...record, max: realOf(o.Mem2, 'Mem2') };
           }
         },
       },
-      { topics: ['tele/SENSOR'], stop: true, apply: (i, _c, text) => levelRule(s, i, text) },
-      {
-        topics: ['tele/LWT'],
-        stop: true,
-        apply: (i, _c, text) => connection(s, s.smartHome.tankOnline, i, String(s.smartHome.tankDevices[i]?.name ?? ''), text),
-      },
-      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.smartHome.tankOn, i, text) },
+      { topics: ['tele/SENSOR'], stop: true, apply: (d, text) => levelRule(s, d, text) },
+      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(s, d, text) },
+      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(s, d, text) },
     ],
   };
   const lights: Category = {
-    devices: () => s.smartHome.lightDevices,
+    devices: () => s.smartHome.devices.light,
     rules: [
-      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.smartHome.lightStatus[i] = decode(text)) },
+      { topics: ['tele/STATE'], stop: false, apply: (d, text) => void (d.status = decode(text)) },
       {
         topics: ['stat/STATUS8', 'tele/SENSOR'],
         stop: true,
-        apply: (i, _c, text) => {
+        apply: (d, text) => {
           const { report, reading, metered } = sensorReport(text);
-          if (!metered) s.smartHome.lightPower[i] = 0;
-          else if (Number.isInteger(reading)) s.smartHome.lightPower[i] = reading as number;
-          s.smartHome.lightSensors[i] = report;
-          s.smartHome.lightPowerTotal = sum(s.smartHome.lightPower.map((p) => p ?? 0));
+          if (!metered) d.power = 0;
+          else if (Number.isInteger(reading)) d.power = reading as number;
+          d.report = report;
+          s.smartHome.powerTotals.light = powerSum(s.smartHome.devices.light);
           s.setStateInFrame();
         },
       },
-      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.smartHome.lightOnline, i, s.smartHome.lightNames[i] ?? '', text) },
-      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.smartHome.lightOn, i, text) },
+      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(s, d, text) },
+      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(s, d, text) },
     ],
   };
   const onOff: Category = {
-    devices: () => s.smartHome.onOffDevices,
+    devices: () => s.smartHome.devices.onOff,
     rules: [
-      { topics: ['tele/STATE'], stop: false, apply: (i, _c, text) => void (s.smartHome.onOffStatus[i] = decode(text)) },
+      { topics: ['tele/STATE'], stop: false, apply: (d, text) => void (d.status = decode(text)) },
       {
         topics: ['tele/SENSOR', 'stat/STATUS8'],
         stop: true,
-        apply: (i, _c, text) => {
+        apply: (d, text) => {
           const { report, reading, metered } = sensorReport(text);
           // The reading's own text decides what it adds: a number, each channel of a list, else nothing.
-          s.smartHome.onOffPower[i] = !metered ? 0 : onOffTotal([typeof reading === 'string' ? reading : (JSON.stringify(reading) ?? '')]);
-          s.smartHome.onOffSensors[i] = report;
-          s.smartHome.onOffPowerTotal = onOffTotal(s.smartHome.onOffPower.map((p) => p ?? 0));
+          d.power = !metered ? 0 : onOffTotal([typeof reading === 'string' ? reading : (JSON.stringify(reading) ?? '')]);
+          d.report = report;
+          s.smartHome.powerTotals.onOff = onOffTotal(s.smartHome.devices.onOff.map((e) => e.power));
           s.setStateInFrame();
         },
       },
-      { topics: ['tele/LWT'], stop: true, apply: (i, _c, text) => connection(s, s.smartHome.onOffOnline, i, s.smartHome.onOffNames[i] ?? '', text) },
-      { topics: ['stat/POWER'], stop: true, apply: (i, _c, text) => switched(s, s.smartHome.onOffOn, i, text) },
+      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(s, d, text) },
+      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(s, d, text) },
     ],
   };
   return [ac, gateways, tanks, lights, onOff];
@@ -425,24 +425,24 @@ export function levelDefaults(): JsonMap {
   return { distance: 0.0, min: 0.0, max: 100.0, percentageValue: 0.0 };
 }
 
-function levelRule(s: SmartHomePage, i: number, text: string): void {
+function levelRule(s: SmartHomePage, d: SmartDevice, text: string): void {
   const report = decode(text);
-  const current = s.smartHome.tankLevels[i] ?? levelDefaults();
+  const current = d.report ?? levelDefaults();
   const max = realOf(current.max, 'max');
   const min = realOf(current.min, 'min');
-  const analog = s.smartHome.tankDevices[i]?.device === 'Analog';
+  const analog = d.model === 'Analog';
   let distance = analog
     ? realOf(object(report.ANALOG, 'ANALOG').A0, 'A0') / 10
     : realOf(object(report.SR04, 'SR04').Distance, 'Distance');
   if (distance >= max) distance = max;
   if (distance <= min) distance = min;
-  let level = s.calculateLevel(min, max, distance);
+  let level = calculateLevel(min, max, distance);
   // A distance sensor reads more the lower the water is.
   if (!analog) level = 1 - level;
   // Without a calibrated range there is no level to show.
   if (!(max > min)) level = 0;
   const record: JsonMap = { min, max, ...report, distance, percentageValue: level };
-  s.smartHome.tankLevels[i] = record;
+  d.report = record;
   if (debugging.on) debugLog('levelSensor : ', JSON.stringify(record));
   s.setStateInFrame();
 }
@@ -459,9 +459,9 @@ function handleMessage(s: SmartHomePage, topic: string, text: string): Promise<v
 /** The routes from `from` on; after a rule that stops, the rest of its category is skipped. */
 function applyRoutes(s: SmartHomePage, routes: readonly Route[], text: string, from = 0, stopped?: Category): Promise<void> | undefined {
   for (let k = from; k < routes.length; k++) {
-    const { category, i, code, rule } = routes[k]!;
+    const { category, device, rule } = routes[k]!;
     if (category === stopped) continue;
-    const pending = rule.apply(i, code, text);
+    const pending = rule.apply(device, text);
     if (rule.stop) stopped = category;
     if (pending) return pending.then(() => (s.closed ? undefined : applyRoutes(s, routes, text, k + 1, stopped)));
     if (s.closed) return undefined;

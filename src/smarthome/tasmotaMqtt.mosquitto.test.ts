@@ -8,6 +8,8 @@ import { config } from '../base/config';
 import { MQTTConnection } from '../core/mqtt';
 import { ProfileInfo, Services } from '../base/records';
 import { homePageState } from '../../test/homePage';
+import { figures, setFigures } from '../../test/smartDevices';
+import { smartDevice } from './SmartHomePanel';
 
 let broker: RunningMosquitto | undefined;
 // An address of the run's own: a port freed on 127.0.0.1 may be taken before mosquitto binds it.
@@ -54,13 +56,13 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     Services.portMQTT = port;
     ProfileInfo.userEmail = 'mosq@velmora.app';
     const s = homePageState();
-    s.smartHome.lightDevices = [{ code: 'ML1', name: 'One' }, { code: 'ML2', name: 'Two' }];
-    s.smartHome.acDevices = [{ code: 'MA1', name: 'Cool' }];
-    s.smartHome.lightVelmora = s.smartHome.acVelmora = true;
-    s.smartHome.lightOn = [false, false];
-    s.smartHome.lightOnline = [false, false];
-    s.smartHome.acOn = [false];
-    s.smartHome.acOnline = [false];
+    s.smartHome.devices.light = [{ code: 'ML1', name: 'One' }, { code: 'ML2', name: 'Two' }].map(smartDevice);
+    s.smartHome.devices.ac = [{ code: 'MA1', name: 'Cool' }].map(smartDevice);
+    s.smartHome.velmoraKinds.add('light').add('ac');
+    setFigures(s.smartHome, 'light', 'on', [false, false]);
+    setFigures(s.smartHome, 'light', 'online', [false, false]);
+    setFigures(s.smartHome, 'ac', 'on', [false]);
+    setFigures(s.smartHome, 'ac', 'online', [false]);
     sims!.get('ML2').power.set(1, true);
     sims!.get('MA1').power.set(1, true);
 
@@ -80,7 +82,7 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     await eventually(() => {
       const asked = ['ML1', 'ML2', 'MA1'].map((c) => sims!.get(c).commands.map((q) => `${q.command} ${q.payload}`));
       expect(asked).toEqual([['POWER STATE', 'STATUS 8'], ['POWER STATE', 'STATUS 8'], ['POWER STATE', 'STATUS 8', 'POWER3 ']]);
-      expect([s.smartHome.lightOnline, s.smartHome.lightOn, s.smartHome.acOnline, s.smartHome.acOn, s.smartHome.acPower]).toEqual([[true, true], [false, true], [true], [true], [350]]);
+      expect([figures(s.smartHome, 'light', 'online'), figures(s.smartHome, 'light', 'on'), figures(s.smartHome, 'ac', 'online'), figures(s.smartHome, 'ac', 'on'), figures(s.smartHome, 'ac', 'power')]).toEqual([[true, true], [false, true], [true], [true], [350]]);
     }, 5000);
   });
 });

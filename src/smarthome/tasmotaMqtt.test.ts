@@ -12,6 +12,8 @@ import { InfoSmart, ProfileInfo, Services, Setting, type JsonMap } from '../base
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { DataBridgeRF } from './bridgeRF';
 import { calculateLevel, levelDefaults, onOffTotal } from './tasmotaMessages';
+import { entries, figures } from '../../test/smartDevices';
+import { smartDevice } from './SmartHomePanel';
 
 const EMAIL = 'tasmota@velmora.app';
 const appSessions = new Set<string>();
@@ -83,32 +85,15 @@ interface Lists {
 function page(lists: Lists): HotelHomePageState {
   const s = homePageState();
   const n = (l?: JsonMap[]) => l ?? [];
-  s.smartHome.lightDevices = n(lists.lights);
-  s.smartHome.acDevices = n(lists.acs);
-  s.smartHome.onOffDevices = n(lists.onOffs);
-  s.smartHome.dimmingDevices = n(lists.dimmers);
-  s.smartHome.tankDevices = n(lists.tanks);
-  s.smartHome.gatewayDevices = n(lists.gateways);
-  s.smartHome.lightVelmora = s.smartHome.acVelmora = s.smartHome.onOffVelmora = s.smartHome.dimmingVelmora = s.smartHome.gatewayVelmora = true;
-  const fill = <T>(l: JsonMap[], v: () => T) => l.map(v);
-  s.smartHome.lightOn = fill(s.smartHome.lightDevices, () => false);
-  s.smartHome.lightOnline = fill(s.smartHome.lightDevices, () => false);
-  s.smartHome.lightNames = s.smartHome.lightDevices.map((d) => String(d.name));
-  s.smartHome.lightPower = fill(s.smartHome.lightDevices, () => 0);
-  s.smartHome.acOn = fill(s.smartHome.acDevices, () => false);
-  s.smartHome.acCoolingOn = fill(s.smartHome.acDevices, () => false);
-  s.smartHome.acOnline = fill(s.smartHome.acDevices, () => false);
-  s.smartHome.acNames = s.smartHome.acDevices.map((d) => String(d.name));
-  s.smartHome.acPower = fill(s.smartHome.acDevices, () => 0);
-  s.smartHome.onOffOn = fill(s.smartHome.onOffDevices, () => false);
-  s.smartHome.onOffOnline = fill(s.smartHome.onOffDevices, () => false);
-  s.smartHome.onOffNames = s.smartHome.onOffDevices.map((d) => String(d.name));
-  s.smartHome.onOffPower = fill(s.smartHome.onOffDevices, () => 0);
-  s.smartHome.tankOn = fill(s.smartHome.tankDevices, () => false);
-  s.smartHome.tankOnline = fill(s.smartHome.tankDevices, () => false);
-  s.smartHome.tankLevels = fill(s.smartHome.tankDevices, levelDefaults);
-  s.smartHome.gatewayOn = fill(s.smartHome.gatewayDevices, () => false);
-  s.smartHome.gatewayOnline = fill(s.smartHome.gatewayDevices, () => false);
+  const p = s.smartHome;
+  p.devices.light = entries(n(lists.lights), { power: 0 });
+  p.devices.ac = entries(n(lists.acs), { power: 0, cooling: false });
+  p.devices.onOff = entries(n(lists.onOffs), { power: 0 });
+  // The dimmers' figures come with their reports.
+  p.devices.dimming = n(lists.dimmers).map(smartDevice);
+  p.devices.tank = entries(n(lists.tanks)).map((d) => ({ ...d, report: levelDefaults() }));
+  p.devices.gateway = entries(n(lists.gateways));
+  for (const kind of ['light', 'ac', 'onOff', 'dimming', 'gateway'] as const) p.velmoraKinds.add(kind);
   return s;
 }
 
@@ -194,8 +179,8 @@ describe('subscriptions and queries', () => {
 
   it('a category that is not Velmora gets nothing, even with devices', async () => {
     const s = page({ lights: [device('L1')], acs: [device('A1')] });
-    s.smartHome.lightVelmora = false;
-    s.smartHome.acVelmora = false;
+    s.smartHome.velmoraKinds.delete('light');
+    s.smartHome.velmoraKinds.delete('ac');
     await connected(s);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(subscriptions).toEqual([]);
@@ -206,13 +191,13 @@ describe('subscriptions and queries', () => {
     const nowhere = await unreachableAddress();
     Object.assign(Services, { hostMQTT: nowhere.host, portMQTT: nowhere.port });
     const s = page({ lights: [device('L1')] });
-    s.smartHome.lightOn[0] = true;
+    s.smartHome.devices.light[0]!.on = true;
     await s.connectServerMQTT();
     s.getReadMQTT();
     expect(MQTTConnection.updates.listenerCount).toBe(0);
     expect(s.smartHome.mqttListenerEnd).toBeUndefined();
     expect(debugLogLines().filter((l) => l.includes('no connection'))).toHaveLength(8);
-    expect(s.smartHome.lightOn).toEqual([true]);
+    expect(figures(s.smartHome, 'light', 'on')).toEqual([true]);
   });
 
   it('a page listens once, however often it connects; after the close its listener goes', async () => {
@@ -239,7 +224,7 @@ describe('subscriptions and queries', () => {
     const before = stateNow();
     await l1.press();
     const pressed = stateNow();
-    await eventually(() => expect(s.smartHome.lightOn[0]).toBe(l1.power.get(1)));
+    await eventually(() => expect(s.smartHome.devices.light[0]!.on).toBe(l1.power.get(1)));
     await eventually(() => expect(powerAnswers(pressed)).toBe(1));
     // The query answers came in ahead of the press's, so none is still on its way.
     const answersBefore = powerAnswers(before);
@@ -288,35 +273,35 @@ describe('the simulated devices and the tiles', () => {
     const s = page({ lights: [device('L1')], acs: [device('A1')], onOffs: [device('P1')], tanks: [device('T1')] });
     await connected(s);
     await eventually(() => {
-      expect(s.smartHome.lightOnline).toEqual([true]);
-      expect(s.smartHome.lightOn).toEqual([true]);
-      expect(s.smartHome.lightPower).toEqual([12]);
-      expect(s.smartHome.acOn).toEqual([true]);
-      expect(s.smartHome.acCoolingOn).toEqual([true]);
-      expect(s.smartHome.acPower).toEqual([350]);
-      expect(s.smartHome.acPowerTotal).toBe(350);
-      expect(s.smartHome.acSensors[0]?.AM2301).toMatchObject({ Temperature: 24.5 });
-      expect(s.smartHome.onOffPower).toEqual([45]);
-      expect(s.smartHome.onOffPowerTotal).toBe(45);
-      expect(s.smartHome.tankLevels[0]).toMatchObject({ min: 20, max: 120 });
+      expect(figures(s.smartHome, 'light', 'online')).toEqual([true]);
+      expect(figures(s.smartHome, 'light', 'on')).toEqual([true]);
+      expect(figures(s.smartHome, 'light', 'power')).toEqual([12]);
+      expect(figures(s.smartHome, 'ac', 'on')).toEqual([true]);
+      expect(figures(s.smartHome, 'ac', 'cooling')).toEqual([true]);
+      expect(figures(s.smartHome, 'ac', 'power')).toEqual([350]);
+      expect(s.smartHome.powerTotals.ac).toBe(350);
+      expect(s.smartHome.devices.ac[0]!.report?.AM2301).toMatchObject({ Temperature: 24.5 });
+      expect(figures(s.smartHome, 'onOff', 'power')).toEqual([45]);
+      expect(s.smartHome.powerTotals.onOff).toBe(45);
+      expect(s.smartHome.devices.tank[0]!.report).toMatchObject({ min: 20, max: 120 });
     });
     tank.setReadings({ SR04: { Distance: 45 } });
     await tank.report();
-    await eventually(() => expect(s.smartHome.tankLevels[0]).toMatchObject({ distance: 45, percentageValue: 0.75, SR04: { Distance: 45 } }));
-    expect(s.smartHome.lightPowerTotal).toBe(12);
+    await eventually(() => expect(s.smartHome.devices.tank[0]!.report).toMatchObject({ distance: 45, percentageValue: 0.75, SR04: { Distance: 45 } }));
+    expect(s.smartHome.powerTotals.light).toBe(12);
 
     // The switch on the device itself: the tile follows the device's own answer.
     await world.sims.get('L1').press();
-    await eventually(() => expect(s.smartHome.lightOn).toEqual([false]));
+    await eventually(() => expect(figures(s.smartHome, 'light', 'on')).toEqual([false]));
   });
 
   it('a dropped device: the will says Offline, one notice with its name, none for a second Offline', async () => {
     const s = page({ lights: [device('L9', 'Hall light')] });
     await connected(s);
-    await eventually(() => expect(s.smartHome.lightOnline).toEqual([true]));
+    await eventually(() => expect(figures(s.smartHome, 'light', 'online')).toEqual([true]));
     const shown = fakes().localNotifications.shown;
     world.sims.get('L9').drop();
-    await eventually(() => expect(s.smartHome.lightOnline).toEqual([false]));
+    await eventually(() => expect(figures(s.smartHome, 'light', 'online')).toEqual([false]));
     await s.listenMQTT([msg('tele/L9/LWT', 'Offline')]);
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatchObject({
@@ -328,33 +313,33 @@ describe('the simulated devices and the tiles', () => {
     expect(shown[0]!.id).toBeGreaterThanOrEqual(0);
     expect(shown[0]!.id).toBeLessThanOrEqual(9999);
     await world.sims.get('L9').connect(`mqtt://127.0.0.1:${world.broker.tcpPort}`, config.mqttPassword);
-    await eventually(() => expect(s.smartHome.lightOnline).toEqual([true]));
+    await eventually(() => expect(figures(s.smartHome, 'light', 'online')).toEqual([true]));
   });
 
   it('a silent device gets the queries and the tiles keep what was loaded', async () => {
     const silent = world.sims.get('S1');
     silent.silent = true;
     const s = page({ lights: [device('S1')] });
-    s.smartHome.lightOn[0] = true;
+    s.smartHome.devices.light[0]!.on = true;
     await connected(s);
     await eventually(() => expect(silent.commands.map((c) => `${c.command} ${c.payload}`)).toEqual(['POWER STATE', 'STATUS 8']));
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(s.smartHome.lightOn).toEqual([true]);
-    expect(s.smartHome.lightPower).toEqual([0]);
+    expect(figures(s.smartHome, 'light', 'on')).toEqual([true]);
+    expect(figures(s.smartHome, 'light', 'power')).toEqual([0]);
   });
 
   it('malformed reports over the broker change nothing, and the next answer still lands', async () => {
     const s = page({ lights: [device('L1')] });
     await connected(s);
     const l1 = world.sims.get('L1');
-    await eventually(() => expect(s.smartHome.lightPower).toEqual([12]));
+    await eventually(() => expect(figures(s.smartHome, 'light', 'power')).toEqual([12]));
     await l1.publish('tele/L1/SENSOR', `{"ENERGY":{"Power":${'9'.repeat(100_000)}`);
     await l1.publish('tele/L1/SENSOR', Buffer.from([0xff, 0xfe, 0x00, 0x7b]));
     await l1.publish('tele/L1/STATE', '"ON"');
     await l1.press();
-    await eventually(() => expect(s.smartHome.lightOn).toEqual([l1.power.get(1)]));
-    expect(s.smartHome.lightPower).toEqual([12]);
-    expect(s.smartHome.lightStatus).toEqual([]);
+    await eventually(() => expect(figures(s.smartHome, 'light', 'on')).toEqual([l1.power.get(1)]));
+    expect(figures(s.smartHome, 'light', 'power')).toEqual([12]);
+    expect(figures(s.smartHome, 'light', 'status')).toEqual([]);
   });
 
   it('the device screens’ answers land in the shared records', async () => {
@@ -394,7 +379,7 @@ describe('the simulated devices and the tiles', () => {
     );
     await s.listenMQTT([msg('tele/G2/RESULT', '{"Time":"t","RfReceived":{"RfKey":3}}'), msg('stat/G2/POWER', 'ON')]);
     expect(await PropertiesMethod.getRegisterSensor('G2')).toEqual([]);
-    expect(s.smartHome.gatewayOn).toEqual([false, true]);
+    expect(figures(s.smartHome, 'gateway', 'on')).toEqual([false, true]);
   });
 });
 
@@ -402,15 +387,15 @@ describe('message rules', () => {
   it('every message of a batch is handled', async () => {
     const s = page({ lights: [device('L1'), device('L2')], onOffs: [device('P1')] });
     await s.listenMQTT([msg('stat/L1/POWER', 'ON'), msg('stat/L2/POWER', 'ON'), msg('stat/P1/POWER', 'ON')]);
-    expect([s.smartHome.lightOn, s.smartHome.onOffOn]).toEqual([[true, true], [true]]);
+    expect([figures(s.smartHome, 'light', 'on'), figures(s.smartHome, 'onOff', 'on')]).toEqual([[true, true], [true]]);
   });
 
   it('a telemetry RESULT with Time and IPAddress1 sets those two and nothing else', async () => {
     const s = page({ onOffs: [device('P1')] });
-    const before = JSON.stringify(s.smartHome.onOffStatus) + JSON.stringify(s.smartHome.onOffPower);
+    const before = JSON.stringify(figures(s.smartHome, 'onOff', 'status')) + JSON.stringify(figures(s.smartHome, 'onOff', 'power'));
     await s.listenMQTT([msg('tele/P1/RESULT', '{"Time":"2026-12-26T09:00:00","IPAddress1":"127.0.0.40"}')]);
     expect([InfoSmart.deviceTime, InfoSmart.deviceIp]).toEqual(['2026-12-26T09:00:00', '127.0.0.40']);
-    expect(JSON.stringify(s.smartHome.onOffStatus) + JSON.stringify(s.smartHome.onOffPower)).toBe(before);
+    expect(JSON.stringify(figures(s.smartHome, 'onOff', 'status')) + JSON.stringify(figures(s.smartHome, 'onOff', 'power'))).toBe(before);
   });
 
   it('a timers answer ends the message: no memories, no calibration', async () => {
@@ -418,7 +403,7 @@ describe('message rules', () => {
     await s.listenMQTT([msg('stat/T1/RESULT', '{"Timers":"ON","Mem1":"30"}')]);
     expect(InfoSmart.timersState).toBe(true);
     expect(InfoSmart.mem1).toBe('');
-    expect(s.smartHome.tankLevels[0]).toEqual(levelDefaults());
+    expect(s.smartHome.devices.tank[0]!.report).toEqual(levelDefaults());
     await s.listenMQTT([msg('stat/T1/RESULT', '{"Timers1":{"Timer1":{"Enable":1}}}'), msg('stat/T1/RESULT', '{"Timers2":{"Timer5":{"Enable":0}}}')]);
     expect(InfoSmart.timers).toEqual({ Timer1: { Enable: 1 }, Timer5: { Enable: 0 } });
   });
@@ -431,11 +416,11 @@ describe('message rules', () => {
     { what: 'min equal to max', device: '', reading: { SR04: { Distance: 50 } }, distance: 50, level: 0, min: 50, max: 50 },
   ])('tank level: $what', async ({ device: kind, reading, distance, level, min = 20, max = 120 }) => {
     const s = page({ tanks: [device('T1', 'Roof tank', { device: kind })], lights: [device('L1')] });
-    s.smartHome.lightPowerTotal = 9;
+    s.smartHome.powerTotals.light = 9;
     await s.listenMQTT([msg('stat/T1/RESULT', JSON.stringify({ Mem1: String(min) })), msg('stat/T1/RESULT', JSON.stringify({ Mem2: String(max) }))]);
     await s.listenMQTT([msg('tele/T1/SENSOR', JSON.stringify({ Time: 't', ...reading }))]);
-    expect(s.smartHome.tankLevels[0]).toMatchObject({ min, max, distance, percentageValue: level, Time: 't' });
-    expect(s.smartHome.lightPowerTotal).toBe(9);
+    expect(s.smartHome.devices.tank[0]!.report).toMatchObject({ min, max, distance, percentageValue: level, Time: 't' });
+    expect(s.smartHome.powerTotals.light).toBe(9);
   });
 
   it('levels stay within 0–1 and min = max reads 0', () => {
@@ -444,17 +429,17 @@ describe('message rules', () => {
 
   it('power: a list sums on an air conditioner, leaves a light unchanged; on/off totals from text', async () => {
     const s = page({ acs: [device('A1')], lights: [device('L1')], onOffs: [device('P1'), device('P2'), device('P3'), device('P4')] });
-    s.smartHome.lightPower = [7];
+    s.smartHome.devices.light[0]!.power = 7;
     const report = JSON.stringify({ ENERGY: { Power: [100, 250] } });
     await s.listenMQTT([msg('tele/A1/SENSOR', report), msg('tele/L1/SENSOR', report)]);
-    expect([s.smartHome.acPower, s.smartHome.acPowerTotal, s.smartHome.lightPower, s.smartHome.lightPowerTotal]).toEqual([[350], 350, [7], 7]);
-    expect(s.smartHome.lightSensors[0]).toEqual({ ENERGY: { Power: [100, 250] } });
+    expect([figures(s.smartHome, 'ac', 'power'), s.smartHome.powerTotals.ac, figures(s.smartHome, 'light', 'power'), s.smartHome.powerTotals.light]).toEqual([[350], 350, [7], 7]);
+    expect(s.smartHome.devices.light[0]!.report).toEqual({ ENERGY: { Power: [100, 250] } });
     await s.listenMQTT([
       msg('tele/P1/SENSOR', '{"ENERGY":{"Power":45}}'),
       msg('stat/P2/STATUS8', '{"StatusSNS":{"ENERGY":{"Power":[10,5]}}}'),
       msg('tele/P3/SENSOR', '{"ENERGY":{"Power":12.5}}'),
     ]);
-    expect(s.smartHome.onOffPowerTotal).toBe(72.5);
+    expect(s.smartHome.powerTotals.onOff).toBe(72.5);
     expect(onOffTotal(['45', '[10,5]', '12.5', 0.0, 'not json', '"x"'])).toBe(72.5);
   });
 
@@ -475,8 +460,8 @@ describe('message rules', () => {
     const snapshot = () => JSON.stringify({ ...s, bridgeKey: 0, revision: 0 }, (key, value: unknown) => (key !== '' && value === s ? undefined : value));
     const before = snapshot();
     await s.listenMQTT([msg(topic, payload), msg('stat/L1/POWER', 'ON')]);
-    expect(s.smartHome.lightOn).toEqual([true]);
-    s.smartHome.lightOn = [false];
+    expect(figures(s.smartHome, 'light', 'on')).toEqual([true]);
+    s.smartHome.devices.light[0]!.on = false;
     expect(snapshot()).toBe(before);
     expect(Setting.powerOnState).toBe(3);
   });
@@ -484,9 +469,9 @@ describe('message rules', () => {
   it('payloads are UTF-8, and one character a byte when they are not', async () => {
     const s = page({ lights: [device('L1')] });
     await s.listenMQTT([msg('tele/L1/STATE', '{"Name":"café ضوء"}')]);
-    expect(s.smartHome.lightStatus[0]).toEqual({ Name: 'café ضوء' });
+    expect(s.smartHome.devices.light[0]!.status).toEqual({ Name: 'café ضوء' });
     await s.listenMQTT([msg('tele/L1/STATE', Uint8Array.from([...'{"Name":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d])))]);
-    expect(s.smartHome.lightStatus[0]).toEqual({ Name: 'café' });
+    expect(s.smartHome.devices.light[0]!.status).toEqual({ Name: 'café' });
   });
 
   it('the open gateway screen hears its own gateway’s replies only', async () => {
@@ -502,15 +487,15 @@ describe('message rules', () => {
       DataBridgeRF.inControlPage = false;
     }
     expect(heard).toEqual([{ key: 1 }]);
-    expect(s.smartHome.gatewayOn).toEqual([true, false]);
+    expect(figures(s.smartHome, 'gateway', 'on')).toEqual([true, false]);
   });
 
   it('an air conditioner RESULT sets cooling and fan; an unknown state changes nothing', async () => {
     const s = page({ acs: [device('A1')] });
     await s.listenMQTT([msg('stat/A1/RESULT', '{"POWER3":"ON","POWER1":"ON"}')]);
-    expect([s.smartHome.acCoolingOn, s.smartHome.acOn]).toEqual([[true], [true]]);
+    expect([figures(s.smartHome, 'ac', 'cooling'), figures(s.smartHome, 'ac', 'on')]).toEqual([[true], [true]]);
     await s.listenMQTT([msg('stat/A1/RESULT', '{"POWER1":"OFF","POWER3":"maybe"}')]);
-    expect([s.smartHome.acCoolingOn, s.smartHome.acOn]).toEqual([[true], [false]]);
+    expect([figures(s.smartHome, 'ac', 'cooling'), figures(s.smartHome, 'ac', 'on')]).toEqual([[true], [false]]);
   });
 });
 
@@ -519,35 +504,30 @@ describe('finding a message’s device, and drawing a burst', () => {
     const s = page({ lights: [device('L1')] });
     const p = s.smartHome;
     await s.listenMQTT([msg('stat/L1/POWER', 'ON')]);
-    expect(p.lightOn).toEqual([true]);
+    expect(figures(p, 'light', 'on')).toEqual([true]);
 
     // The panel's refresh: S1 joins the lights.
-    p.lightDevices.push(device('S1'));
-    p.lightOn.push(false);
-    p.lightOnline.push(false);
-    p.lightNames.push('S1');
-    p.lightPower.push(0);
+    p.devices.light.push(...entries([device('S1', 'S1')], { power: 0 }));
     p.devicesChanged();
     await s.listenMQTT([msg('stat/S1/POWER', 'ON'), msg('tele/S1/LWT', 'Online')]);
-    expect([p.lightOn, p.lightOnline]).toEqual([[true, true], [false, true]]);
+    expect([figures(p, 'light', 'on'), figures(p, 'light', 'online')]).toEqual([[true, true], [false, true]]);
 
     // L9 takes L1's place in the same list; then S1 leaves.
-    p.lightDevices[0] = device('L9');
-    p.lightOn[0] = false;
-    p.lightNames[0] = 'L9';
+    p.devices.light[0] = { ...p.devices.light[0]!, ...smartDevice(device('L9', 'L9')), on: false, online: p.devices.light[0]!.online, power: 0 };
     p.devicesChanged();
     await s.listenMQTT([msg('stat/L1/POWER', 'ON'), msg('tele/L1/LWT', 'Online'), msg('stat/L9/POWER', 'OFF')]);
-    expect([p.lightOn, p.lightOnline]).toEqual([[false, true], [false, true]]);
-    for (const list of [p.lightDevices, p.lightOn, p.lightOnline, p.lightNames, p.lightPower]) list.splice(1, 1);
+    expect([figures(p, 'light', 'on'), figures(p, 'light', 'online')]).toEqual([[false, true], [false, true]]);
+    p.devices.light.splice(1, 1);
+
     await s.listenMQTT([msg('stat/S1/POWER', 'OFF'), msg('tele/S1/LWT', 'Offline')]);
-    expect([p.lightOn, p.lightOnline]).toEqual([[false], [false]]);
+    expect([figures(p, 'light', 'on'), figures(p, 'light', 'online')]).toEqual([[false], [false]]);
     expect(fakes().localNotifications.shown).toEqual([]);
   });
 
   it('a hundred messages in one tick are drawn once, in the state the last one left', async () => {
     const s = page({ lights: [device('L1'), device('L9')], tanks: [device('T1')] });
     const drawn: unknown[] = [];
-    s.subscribe(() => drawn.push([[...s.smartHome.lightOn], s.smartHome.tankLevels[0]?.distance]));
+    s.subscribe(() => drawn.push([[...figures(s.smartHome, 'light', 'on')], s.smartHome.devices.tank[0]!.report?.distance]));
     // As the connection hands them over: one message a call, all in one turn of the event loop.
     for (let k = 0; k < 100; k++) {
       const m = k % 2 === 0 ? msg(`stat/${k % 4 === 0 ? 'L1' : 'L9'}/POWER`, k < 96 ? 'ON' : 'OFF') : msg('tele/T1/SENSOR', JSON.stringify({ SR04: { Distance: k } }));

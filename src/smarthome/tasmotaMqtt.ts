@@ -3,9 +3,9 @@
 import { debugLog } from '../base/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { commandTopic, statusTopic, telemetryTopic, usableCode } from '../core/tasmota';
-import type { DeviceList, SmartHomePage } from './SmartHomePanel';
+import type { DeviceKind, SmartHomePage } from './SmartHomePanel';
 
-export { commandTopic, statusTopic, telemetryTopic, usableCode };
+export { commandTopic, statusTopic, usableCode };
 
 type Family = 't' | 's';
 interface Plan {
@@ -16,51 +16,45 @@ interface Plan {
 const POWER_STATE: [string, string] = ['POWER', 'STATE'];
 const STATUS_8: [string, string] = ['STATUS', '8'];
 
-/** Per category: the device list, when it is taken, and its subscriptions then queries, in order. */
-const PLANS: { devices: DeviceList; taken: (s: SmartHomePage) => boolean; plan: Plan }[] = [
+/** Per kind: its devices, whether they are taken (the tanks always), and their subscriptions then queries, in order. */
+const PLANS: { devices: DeviceKind; plan: Plan }[] = [
   {
-    devices: 'tankDevices',
-    taken: () => true,
+    devices: 'tank',
     plan: {
       subscriptions: [['t', 'LWT'], ['s', 'STATUS8'], ['s', 'POWER'], ['s', 'RESULT'], ['t', 'SENSOR'], ['t', 'STATE']],
       queries: [POWER_STATE, STATUS_8, ['Mem1', ''], ['Mem2', '']],
     },
   },
   {
-    devices: 'lightDevices',
-    taken: (s) => s.smartHome.lightVelmora,
+    devices: 'light',
     plan: {
       subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'STATE'], ['t', 'SENSOR']],
       queries: [POWER_STATE, STATUS_8],
     },
   },
   {
-    devices: 'acDevices',
-    taken: (s) => s.smartHome.acVelmora,
+    devices: 'ac',
     plan: {
       subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'SENSOR'], ['t', 'STATE']],
       queries: [POWER_STATE, STATUS_8, ['POWER3', '']],
     },
   },
   {
-    devices: 'onOffDevices',
-    taken: (s) => s.smartHome.onOffVelmora,
+    devices: 'onOff',
     plan: {
       subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['t', 'RESULT'], ['s', 'RESULT'], ['t', 'STATE'], ['t', 'SENSOR']],
       queries: [POWER_STATE, STATUS_8],
     },
   },
   {
-    devices: 'dimmingDevices',
-    taken: (s) => s.smartHome.dimmingVelmora,
+    devices: 'dimming',
     plan: {
       subscriptions: [['t', 'LWT'], ['t', 'SENSOR'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'STATE'], ['s', 'POWER']],
       queries: [POWER_STATE, STATUS_8],
     },
   },
   {
-    devices: 'gatewayDevices',
-    taken: (s) => s.smartHome.gatewayVelmora,
+    devices: 'gateway',
     plan: {
       subscriptions: [['t', 'LWT'], ['t', 'RESULT'], ['s', 'RESULT'], ['t', 'STATE'], ['s', 'POWER']],
       queries: [POWER_STATE],
@@ -108,10 +102,10 @@ export interface DeviceReads {
 /** The reads of every Velmora device the page takes, in the order they are sent; a code that cannot make a topic is skipped. */
 export function plannedReads(s: SmartHomePage): DeviceReads[] {
   const reads: DeviceReads[] = [];
-  for (const { devices, taken, plan } of PLANS) {
-    if (!taken(s)) continue;
-    for (const device of s.smartHome[devices]) {
-      const code = device?.code;
+  for (const { devices, plan } of PLANS) {
+    if (devices !== 'tank' && !s.smartHome.velmoraKinds.has(devices)) continue;
+    for (const device of s.smartHome.devices[devices]) {
+      const code = device.row.code;
       if (!usableCode(code)) {
         debugLog('MQTT: no topics for the device code', JSON.stringify(code));
         continue;

@@ -13,6 +13,8 @@ import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { DataBridgeRF } from '../smarthome/bridgeRF';
 import { BridgeRFState, FAILED_HINT, REFRESH_MS } from './BridgeRF.state';
 import { RULE_SET_SPACE, holdsKey, joinedRuleText, keyDisableCommands, keyNotificationPiece, relayRule, rulePieces, withKeyPiece } from './tasmotaCommands';
+import { setFigures } from '../../test/smartDevices';
+import { smartDevice } from '../smarthome/SmartHomePanel';
 
 const HOST = '127.0.0.1:8080';
 const EMAIL = 'gateway@velmora.app';
@@ -60,10 +62,10 @@ async function settled(code = 'G1'): Promise<void> {
 /** The place home page with two gateways, subscribed and listening, as the panel leaves it. */
 async function homePage(): Promise<HotelHomePageState> {
   const page = homePageState();
-  page.smartHome.gatewayDevices = ['G1', 'G2'].map((code) => ({ id: code, company: 'Velmora', name: `Gateway ${code}`, code, device: '' }));
-  page.smartHome.gatewayVelmora = true;
-  page.smartHome.gatewayOn = [false, false];
-  page.smartHome.gatewayOnline = [false, false];
+  page.smartHome.devices.gateway = ['G1', 'G2'].map((code) => smartDevice({ id: code, company: 'Velmora', name: `Gateway ${code}`, code, device: '' }));
+  page.smartHome.velmoraKinds.add('gateway');
+  setFigures(page.smartHome, 'gateway', 'on', [false, false]);
+  setFigures(page.smartHome, 'gateway', 'online', [false, false]);
   opened.push({ unmount: () => void (page.closed = true) });
   await page.connectServerMQTT();
   page.getReadMQTT();
