@@ -4,7 +4,7 @@ import { Nav } from '../app/navigator';
 import { reloadInPlace } from '../app/openScreens';
 import { ScreenState } from '../app/ScreenState';
 import { ApiKivara } from '../core/api/ApiKivara';
-import { replyMap } from '../core/api/reply';
+import { replyMap, replyMapOrUndefined } from '../core/api/reply';
 import { debugLog } from '../base/log';
 import { isMap, textOf, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
@@ -50,13 +50,8 @@ export function visitRequestOf(value: unknown): VisitRequest {
 
 /** The reply's list when its "success" is true, else why there is none. */
 function listOf(body: string): VisitRequest[] | AdminFailure {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  if (!isMap(reply)) return { kind: 'unreadable' };
+  const reply = replyMapOrUndefined(body);
+  if (reply === undefined) return { kind: 'unreadable' };
   if (reply.success !== true) return refusal(reply.message);
   if (!Array.isArray(reply.message)) return { kind: 'unreadable' };
   return reply.message.filter(isMap).map(visitRequestOf);

@@ -7,6 +7,7 @@ import { withQuery } from './api/http';
 import { debugLog } from '../base/log';
 import { decimalOf, has, isMap, textOf, type JsonMap } from '../base/records';
 import { MapUtils } from './services/MapUtils';
+import { replyMapOrUndefined } from './api/reply';
 
 export type SearchKind = 'place' | 'parking' | 'building';
 export type SearchIcon = 'apartment' | 'restaurant' | 'pin' | 'history';
@@ -56,13 +57,8 @@ type SearchReply =
 
 function decodeSearchReply(body: string): SearchReply {
   if (!body.startsWith('{')) return { kind: 'unreadable' };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  if (!isMap(decoded)) return { kind: 'unreadable' };
+  const decoded = replyMapOrUndefined(body);
+  if (decoded === undefined) return { kind: 'unreadable' };
   if (decoded.success !== true) return { kind: 'refused' };
   return {
     kind: 'found',

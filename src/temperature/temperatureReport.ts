@@ -3,6 +3,7 @@
 import Papa from 'papaparse';
 import type { ChartPoint } from '../app/screenArgs';
 import { decimalOf, isMap, textOf } from '../base/records';
+import { replyMapOrUndefined } from '../core/api/reply';
 
 /** One reading as the platform lists it; the texts are shown and written as received. */
 export interface ReportRow {
@@ -20,13 +21,8 @@ export type ReportReply =
 /** The reply of "get_device_report": its rows on "success" true, else its message. */
 export function reportReplyOf(body: string): ReportReply {
   if (!body.startsWith('{')) return { kind: 'unreadable' };
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  if (!isMap(reply)) return { kind: 'unreadable' };
+  const reply = replyMapOrUndefined(body);
+  if (reply === undefined) return { kind: 'unreadable' };
   if (reply.success !== true) return { kind: 'refused', message: textOf(reply.message) };
   const list: unknown[] = Array.isArray(reply.message) ? reply.message : [];
   return {

@@ -30,6 +30,15 @@ export function replyMap(body: string): ServerReply {
   return decoded as ServerReply;
 }
 
+/** The body decoded as a JSON object; undefined for any other body, or one that is not JSON. */
+export function replyMapOrUndefined(body: string): ServerReply | undefined {
+  try {
+    return replyMap(body);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The body decoded as a JSON object; any other body, or one that is not JSON, gives an empty map. */
 export function replyMapOrEmpty(body: string): ServerReply {
   try {
