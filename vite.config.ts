@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +19,31 @@ export const iconFiles = {
   find: /^ionicons\/dist\/svg\/(.+\.svg)$/,
   replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url)) + '$1',
 };
+
+/**
+ * Each screen gets its own copy of the icons it shows, as markup the icon element parses on the spot:
+ * an icon module shared by several screens would be a chunk of a few hundred bytes, one more request
+ * on the way to each of them (the Places screen alone showed some thirty).
+ */
+function iconsWithTheirScreens(): Plugin {
+  const prefix = '\0velmora-icon:';
+  return {
+    name: 'velmora-icons-with-their-screens',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const file = /(?:^|[\\/])ionicons[\\/]dist[\\/]svg[\\/]([^\\/?]+\.svg)$/.exec(source)?.[1];
+      if (!file || !importer) return;
+      return `${prefix}${file}?${importer}`;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return;
+      const file = id.slice(prefix.length, id.indexOf('?'));
+      const markup = readFileSync(fileURLToPath(new URL(`node_modules/ionicons/dist/svg/${file}`, import.meta.url)), 'utf8').trim();
+      return { code: `export default ${JSON.stringify('data:image/svg+xml;utf8,' + markup)};`, moduleSideEffects: false };
+    },
+  };
+}
 
 /** The app entry's modules with their sizes, for the budget check to name when the entry grows past it. */
 function entryModules(): Plugin {
@@ -42,8 +68,8 @@ function entryModules(): Plugin {
  * The chunks of the first route and of the screens it leads to, fetched at once rather than one
  * after another as each screen asks for the next. The splash and the preferences it reads come with
  * the page; for the language choice, the start page, the log-in and the Places screen the page lists
- * each screen's chunks, with the Capacitor web implementations behind their ports and the database
- * engine of the local copy, for the entry to fetch: the screen the splash opens first, the others
+ * each screen's chunks, with the Capacitor web implementations behind their ports, for the entry
+ * to fetch: the screen the splash opens first, the others
  * once it is drawn (src/app/nextChunks.ts). Later screens stay lazy.
  */
 const FIRST_ROUTE = ['src/account/FirstSplash.tsx', 'node_modules/@capacitor/preferences/'];
@@ -52,7 +78,8 @@ const NEXT_SCREEN_FILES: Record<NextScreen, string[]> = {
   SelectLanguage: ['src/account/SelectLanguage.tsx'],
   StartPage: ['src/account/StartPage.tsx'],
   LogIn: ['src/account/LogInPage.tsx'],
-  properties: ['src/places/properties.tsx', 'node_modules/@capacitor/network/', 'node_modules/sql.js/'],
+  // The database engine is no part of it: the first cards come from the rows kept beside the file.
+  properties: ['src/places/properties.tsx', 'node_modules/@capacitor/network/'],
 };
 
 function preloadFirstScreens(): Plugin {
@@ -136,7 +163,7 @@ function ionicReactTreeShaking(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), entryModules(), preloadFirstScreens(), ionicReactTreeShaking()],
+  plugins: [react(), iconsWithTheirScreens(), entryModules(), preloadFirstScreens(), ionicReactTreeShaking()],
   resolve: { alias: [iconFiles] },
   build: {
     target: 'es2022',
