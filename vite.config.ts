@@ -72,7 +72,9 @@ function entryModules(): Plugin {
  * to fetch: the screen the splash opens first, the others
  * once it is drawn (src/app/nextChunks.ts). Later screens stay lazy.
  */
-const FIRST_ROUTE = ['src/account/FirstSplash.tsx', 'node_modules/@capacitor/preferences/'];
+// The language choice's own chunk is small enough to come with them for every start: a first start
+// then opens it without a round trip once the splash has read the preferences.
+const FIRST_ROUTE = ['src/account/FirstSplash.tsx', 'node_modules/@capacitor/preferences/', 'src/account/SelectLanguage.tsx'];
 /** The files of each screen src/app/nextChunks.ts names, and what they call at once. */
 const NEXT_SCREEN_FILES: Record<NextScreen, string[]> = {
   SelectLanguage: ['src/account/SelectLanguage.tsx'],
@@ -84,7 +86,9 @@ const NEXT_SCREEN_FILES: Record<NextScreen, string[]> = {
 
 function preloadFirstScreens(): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url));
-  const under = (paths: string[]) => (id: string | null | undefined) => !!id && paths.some((path) => relative(root, id).startsWith(path));
+  // A package's files count as under node_modules/ wherever the folder really is (a linked one resolves elsewhere).
+  const local = (id: string) => relative(root, id).replace(/^(?:.*[\\/])?node_modules[\\/]/, 'node_modules/');
+  const under = (paths: string[]) => (id: string | null | undefined) => !!id && paths.some((path) => local(id).startsWith(path));
   let base = '/';
   return {
     name: 'velmora-preload-first-screens',
