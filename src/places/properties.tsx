@@ -10,7 +10,7 @@ import { Suspense, lazy, useCallback, useEffect, useId, useLayoutEffect, useRef,
 import { useBackGuard } from '../app/useBackGuard';
 import { useScreenState } from '../app/useScreenState';
 import { FloatingSearchBarView } from './FloatingSearchBarView';
-import { PlacesBodyView } from './PlacesBodyView';
+import { PlacesBodyView, loadTabViews } from './PlacesBodyView';
 import { _properties } from './properties.state';
 import './properties.css';
 import type { ScreenArgs } from '../app/screenArgs';
@@ -33,7 +33,7 @@ function whenIdle(work: () => void): () => void {
 }
 
 /**
- * The side menu loads once the first cards are in (or after MENU_LATEST_MS) and the page is idle, so
+ * The side menu and the other tabs' views load once the first cards are in (or after MENU_LATEST_MS) and the page is idle, so
  * that neither its code nor its element holds back the cards. A tap on a menu button before then
  * loads it at once and opens it when it is ready.
  */
@@ -47,7 +47,10 @@ function useLaterMenu(cardsIn: boolean) {
   }, []);
   useEffect(() => {
     if (wanted !== 'later' || !(cardsIn || late)) return;
-    return whenIdle(() => setWanted((now) => (now === 'later' ? 'load' : now)));
+    return whenIdle(() => {
+      loadTabViews();
+      setWanted((now) => (now === 'later' ? 'load' : now));
+    });
   }, [wanted, cardsIn, late]);
   const onMenu = useCallback((element: HTMLIonMenuElement | null) => (menu.current = element), []);
   const open = () => {
