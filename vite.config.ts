@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { ENTRY_MODULES_FILE } from './scripts/budget.mjs';
-import { NEXT_CHUNKS_ID, type NextChunkLinks, type NextScreen } from './src/app/nextChunks';
+import { LINKED_AHEAD, NEXT_CHUNKS_ID, type NextChunkLinks, type NextScreen } from './src/app/nextChunks';
 
 // The journeys' build adds a harness page that drives the core modules in the browser.
 const input: Record<string, string> = { app: fileURLToPath(new URL('index.html', import.meta.url)) };
@@ -84,6 +84,26 @@ const NEXT_SCREEN_FILES: Record<NextScreen, string[]> = {
   properties: ['src/places/properties.tsx', 'node_modules/@capacitor/network/'],
 };
 
+/**
+ * Runs as the page is parsed, while the entry still loads: when the web's preference store holds the
+ * signed-in flag (src/core/prefs.ts "FullAcountCreated", under @capacitor/preferences' group), the
+ * splash is going to open the Places screen, so its chunks are asked for now rather than once the
+ * entry has run and the splash has read the flag. The splash still decides; a wrong guess costs a
+ * fetch. On devices the store is native and this finds nothing.
+ */
+const SIGNED_IN_AHEAD = `(() => {
+  try {
+    if (localStorage.getItem('CapacitorStorage.FullAcountCreated') !== 'true') return;
+    const links = JSON.parse(document.getElementById('${NEXT_CHUNKS_ID}').textContent).properties || [];
+    for (const attrs of links) {
+      const link = document.createElement('link');
+      for (const [name, value] of Object.entries(attrs)) if (value !== false) link.setAttribute(name, value === true ? '' : value);
+      link.setAttribute('${LINKED_AHEAD}', '');
+      document.head.append(link);
+    }
+  } catch {}
+})();`;
+
 function preloadFirstScreens(): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url));
   // A package's files count as under node_modules/ wherever the folder really is (a linked one resolves elsewhere).
@@ -138,6 +158,7 @@ function preloadFirstScreens(): Plugin {
         return [
           ...firstFiles.map((file) => ({ tag: 'link', attrs: link(false)(base + file), injectTo: 'head' as const })),
           { tag: 'script', attrs: { type: 'application/json', id: NEXT_CHUNKS_ID }, children: JSON.stringify(next), injectTo: 'head' as const },
+          { tag: 'script', children: SIGNED_IN_AHEAD, injectTo: 'head' as const },
         ];
       },
     },
