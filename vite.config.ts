@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import { LINKED_AHEAD } from './src/app/nextChunks';
+import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +20,31 @@ export const iconFiles = {
   find: /^ionicons\/dist\/svg\/(.+\.svg)$/,
   replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url)) + '$1',
 };
+
+/**
+ * Each screen gets its own copy of the icons it shows, as markup the icon element parses on the spot:
+ * an icon module shared by several screens would be a chunk of a few hundred bytes, one more request
+ * on the way to each of them (the Places screen alone showed some thirty).
+ */
+function iconsWithTheirScreens(): Plugin {
+  const prefix = '\0velmora-icon:';
+  return {
+    name: 'velmora-icons-with-their-screens',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const file = /(?:^|[\\/])ionicons[\\/]dist[\\/]svg[\\/]([^\\/?]+\.svg)$/.exec(source)?.[1];
+      if (!file || !importer) return;
+      return `${prefix}${file}?${importer}`;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return;
+      const file = id.slice(prefix.length, id.indexOf('?'));
+      const markup = readFileSync(fileURLToPath(new URL(`node_modules/ionicons/dist/svg/${file}`, import.meta.url)), 'utf8').trim();
+      return { code: `export default ${JSON.stringify('data:image/svg+xml;utf8,' + markup)};`, moduleSideEffects: false };
+    },
+  };
+}
 
 /** The app entry's modules with their sizes, for the budget check to name when the entry grows past it. */
 function entryModules(): Plugin {
@@ -42,22 +69,47 @@ function entryModules(): Plugin {
  * The chunks of the first route and of the screens it leads to, fetched at once rather than one
  * after another as each screen asks for the next. The splash and the preferences it reads come with
  * the page; for the language choice, the start page, the log-in and the Places screen the page lists
- * each screen's chunks, with the Capacitor web implementations behind their ports and the database
- * engine of the local copy, for the entry to fetch: the screen the splash opens first, the others
+ * each screen's chunks, with the Capacitor web implementations behind their ports, for the entry
+ * to fetch: the screen the splash opens first, the others
  * once it is drawn (src/app/nextChunks.ts). Later screens stay lazy.
  */
-const FIRST_ROUTE = ['src/account/FirstSplash.tsx', 'node_modules/@capacitor/preferences/'];
+// The language choice's own chunk is small enough to come with them for every start: a first start
+// then opens it without a round trip once the splash has read the preferences.
+const FIRST_ROUTE = ['src/account/FirstSplash.tsx', 'node_modules/@capacitor/preferences/', 'src/account/SelectLanguage.tsx'];
 /** The files of each screen src/app/nextChunks.ts names, and what they call at once. */
 const NEXT_SCREEN_FILES: Record<NextScreen, string[]> = {
   SelectLanguage: ['src/account/SelectLanguage.tsx'],
   StartPage: ['src/account/StartPage.tsx'],
   LogIn: ['src/account/LogInPage.tsx'],
-  properties: ['src/places/properties.tsx', 'node_modules/@capacitor/network/', 'node_modules/sql.js/'],
+  // The database engine is no part of it: the first cards come from the rows kept beside the file.
+  properties: ['src/places/properties.tsx', 'node_modules/@capacitor/network/'],
 };
+
+/**
+ * Runs as the page is parsed, while the entry still loads: when the web's preference store holds the
+ * signed-in flag (src/core/prefs.ts "FullAcountCreated", under @capacitor/preferences' group), the
+ * splash is going to open the Places screen, so its chunks are asked for now rather than once the
+ * entry has run and the splash has read the flag. The splash still decides; a wrong guess costs a
+ * fetch. On devices the store is native and this finds nothing.
+ */
+const SIGNED_IN_AHEAD = `(() => {
+  try {
+    if (localStorage.getItem('CapacitorStorage.FullAcountCreated') !== 'true') return;
+    const links = JSON.parse(document.getElementById('${NEXT_CHUNKS_ID}').textContent).properties || [];
+    for (const attrs of links) {
+      const link = document.createElement('link');
+      for (const [name, value] of Object.entries(attrs)) if (value !== false) link.setAttribute(name, value === true ? '' : value);
+      link.setAttribute('${LINKED_AHEAD}', '');
+      document.head.append(link);
+    }
+  } catch {}
+})();`;
 
 function preloadFirstScreens(): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url));
-  const under = (paths: string[]) => (id: string | null | undefined) => !!id && paths.some((path) => relative(root, id).startsWith(path));
+  // A package's files count as under node_modules/ wherever the folder really is (a linked one resolves elsewhere).
+  const local = (id: string) => relative(root, id).replace(/^(?:.*[\\/])?node_modules[\\/]/, 'node_modules/');
+  const under = (paths: string[]) => (id: string | null | undefined) => !!id && paths.some((path) => local(id).startsWith(path));
   let base = '/';
   return {
     name: 'velmora-preload-first-screens',
@@ -107,6 +159,7 @@ function preloadFirstScreens(): Plugin {
         return [
           ...firstFiles.map((file) => ({ tag: 'link', attrs: link(false)(base + file), injectTo: 'head' as const })),
           { tag: 'script', attrs: { type: 'application/json', id: NEXT_CHUNKS_ID }, children: JSON.stringify(next), injectTo: 'head' as const },
+          { tag: 'script', children: SIGNED_IN_AHEAD, injectTo: 'head' as const },
         ];
       },
     },
@@ -136,7 +189,7 @@ function ionicReactTreeShaking(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), entryModules(), preloadFirstScreens(), ionicReactTreeShaking()],
+  plugins: [react(), iconsWithTheirScreens(), entryModules(), preloadFirstScreens(), ionicReactTreeShaking()],
   resolve: { alias: [iconFiles] },
   build: {
     target: 'es2022',

@@ -4,6 +4,8 @@
 // leads to load, so that neither holds back its first frame nor what it loads.
 
 export const NEXT_CHUNKS_ID = 'velmora-next-chunks';
+/** Marks the links the page itself added before the entry ran. */
+export const LINKED_AHEAD = 'data-linked-ahead';
 
 /** The screens the first route leads to (their files: vite.config.ts). */
 const NEXT_SCREENS = ['SelectLanguage', 'StartPage', 'LogIn', 'properties'] as const;
@@ -35,6 +37,8 @@ function fetchNextChunks(screens: readonly NextScreen[], compile = true): void {
     const list = document.getElementById(NEXT_CHUNKS_ID);
     if (!list?.textContent) return;
     listed = JSON.parse(list.textContent) as NextChunkLinks;
+    // The page's own script may have linked a screen's chunks already (vite.config.ts).
+    document.querySelectorAll(`link[${LINKED_AHEAD}]`).forEach((link) => linked.add(link.getAttribute('href') ?? ''));
   }
   const links = listed;
   for (const screen of screens) {

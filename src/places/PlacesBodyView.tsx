@@ -7,20 +7,35 @@ import businessOutline from 'ionicons/dist/svg/business-outline.svg';
 import menuOutline from 'ionicons/dist/svg/menu-outline.svg';
 import personCircleOutline from 'ionicons/dist/svg/person-circle-outline.svg';
 import qrCodeOutline from 'ionicons/dist/svg/qr-code-outline.svg';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { imageUrl } from '../core/brand';
 import { LazyRows } from '../core/widgets/LazyRows';
 import { Ltr } from '../core/widgets/Ltr';
 import { PageStorage } from '../core/widgets/pageStorage';
-import { LoyaltyRowView } from './LoyaltyTabView';
 import { MainBarView } from './MainBarView';
 import { PlaceCardView } from './PlaceCardView';
 import { PARKING_BUILDING, type BodyRow, type HeaderContent, type TabBody } from './placesBody';
 import type { _properties } from './properties.state';
-import { KridLookupPanel } from '../social/KridContactsView';
 import type { KridLookupView } from '../social/kridContacts';
 import { LOYALTY_QR_HERO } from '../loyalty/loyaltyPoints';
-import { TemperaturePanelView, VisitingRowView } from './VisitingViews';
+
+// The other tabs' views load after the first cards (loadTabViews), or when their tab is drawn first.
+const visitingViews = () => import('./VisitingViews');
+const loyaltyViews = () => import('./LoyaltyTabView');
+const kridViews = () => import('../social/KridContactsView');
+const VisitingRowView = lazy(() => visitingViews().then((m) => ({ default: m.VisitingRowView })));
+const TemperaturePanelView = lazy(() => visitingViews().then((m) => ({ default: m.TemperaturePanelView })));
+const LoyaltyRowView = lazy(() => loyaltyViews().then((m) => ({ default: m.LoyaltyRowView })));
+const KridLookupPanel = lazy(() => kridViews().then((m) => ({ default: m.KridLookupPanel })));
+
+/** Loads the views of the tabs other than the places, so that a tap on a tab finds them. */
+export function loadTabViews(): void {
+  for (const load of [visitingViews, loyaltyViews, kridViews]) load().catch(() => undefined);
+}
+
+function Later({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 /** The collapsed header: the toolbar row (56) and the per-tab bar under it (70). */
 const COLLAPSED_HEIGHT = 56 + 70;
@@ -48,7 +63,9 @@ export function ProfileButton({ s, picture }: { s: _properties; picture: string 
 function IntercomPanel({ s, view }: { s: _properties; view: KridLookupView }) {
   return (
     <div className="places-intercom" data-part="intercom">
-      <KridLookupPanel s={s.intercom} view={view} />
+      <Later>
+        <KridLookupPanel s={s.intercom} view={view} />
+      </Later>
     </div>
   );
 }
@@ -70,9 +87,17 @@ function Row({ s, row, pageKey }: { s: _properties; row: BodyRow; pageKey: strin
     case 'card':
       return <PlaceCardView s={s} card={row.card} pageKey={pageKey} />;
     case 'visiting':
-      return <VisitingRowView s={s} row={row.row} pageKey={pageKey} />;
+      return (
+        <Later>
+          <VisitingRowView s={s} row={row.row} pageKey={pageKey} />
+        </Later>
+      );
     case 'loyalty':
-      return <LoyaltyRowView row={row.row} />;
+      return (
+        <Later>
+          <LoyaltyRowView row={row.row} />
+        </Later>
+      );
   }
 }
 
@@ -182,7 +207,11 @@ export function PlacesBodyView({ s, openDrawer }: { s: _properties; openDrawer()
       </header>
       {view.body?.kind === 'list' && <TabRows key={s.currentTab} s={s} body={view.body} pageKey={`${pageKey}-${s.currentTab}`} />}
       {view.body?.kind === 'intercom' && <IntercomPanel s={s} view={view.body.view} />}
-      {view.temperature && <TemperaturePanelView s={s} panel={view.temperature} />}
+      {view.temperature && (
+        <Later>
+          <TemperaturePanelView s={s} panel={view.temperature} />
+        </Later>
+      )}
       {view.filler === 'empty' && <div className="body-filler" />}
       {view.filler === 'parking' && <img className="body-filler parking" src={imageUrl(PARKING_BUILDING)} alt="" />}
       <div className="tabs-room" />

@@ -2,22 +2,63 @@
 // floating search bar and the bottom bar of five tabs.
 import { IonPage } from '@ionic/react';
 import { IonIcon } from '../core/widgets/ionic/icon';
-import { IonMenu } from '../core/widgets/ionic/menu';
 import businessOutline from 'ionicons/dist/svg/business-outline.svg';
 import callOutline from 'ionicons/dist/svg/call-outline.svg';
 import homeOutline from 'ionicons/dist/svg/home-outline.svg';
 import pricetagOutline from 'ionicons/dist/svg/pricetag-outline.svg';
-import { useId, useRef } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useBackGuard } from '../app/useBackGuard';
 import { useScreenState } from '../app/useScreenState';
 import { FloatingSearchBarView } from './FloatingSearchBarView';
-import { PlacesBodyView } from './PlacesBodyView';
-import { Drawer } from './Drawer';
+import { PlacesBodyView, loadTabViews } from './PlacesBodyView';
 import { _properties } from './properties.state';
 import './properties.css';
 import type { ScreenArgs } from '../app/screenArgs';
 
 export type PropertiesArgs = ScreenArgs['properties'];
+
+const DrawerMenu = lazy(() => import('./DrawerMenu'));
+
+/** How long the menu waits for the first cards before it loads anyway. */
+const MENU_LATEST_MS = 2000;
+
+/** Runs `work` once the page is idle; without idle callbacks (Safari), shortly. Returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
+/**
+ * The side menu and the other tabs' views load once the first cards are in (or after MENU_LATEST_MS) and the page is idle, so
+ * that neither its code nor its element holds back the cards. A tap on a menu button before then
+ * loads it at once and opens it when it is ready.
+ */
+function useLaterMenu(cardsIn: boolean) {
+  const [wanted, setWanted] = useState<'later' | 'load' | 'open'>('later');
+  const menu = useRef<HTMLIonMenuElement | null>(null);
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), MENU_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (wanted !== 'later' || !(cardsIn || late)) return;
+    return whenIdle(() => {
+      loadTabViews();
+      setWanted((now) => (now === 'later' ? 'load' : now));
+    });
+  }, [wanted, cardsIn, late]);
+  const onMenu = useCallback((element: HTMLIonMenuElement | null) => (menu.current = element), []);
+  const open = () => {
+    if (menu.current) void menu.current.open();
+    else setWanted('open');
+  };
+  return { shown: wanted !== 'later', openAtOnce: wanted === 'open', onMenu, open };
+}
 
 /** The parking sign of the bottom bar: a rounded square with a P. */
 function ParkingSign() {
@@ -66,8 +107,10 @@ function BottomBar({ s }: { s: _properties }) {
 
 export function Properties({ initialTab = 0 }: PropertiesArgs) {
   const s = useScreenState(() => new _properties({ initialTab }));
+  // The screen's reads start before its first frame is painted rather than after.
+  useLayoutEffect(() => s.mount(), [s]);
   useBackGuard(() => s._onWillPop());
-  const menu = useRef<HTMLIonMenuElement>(null);
+  const menu = useLaterMenu((s.placesList?.length ?? 0) > 0);
   const ids = useId();
   const contentId = `places-main-${ids.replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const rtl = !s.screenLanguage;
@@ -77,12 +120,14 @@ export function Properties({ initialTab = 0 }: PropertiesArgs) {
 
   return (
     <IonPage data-screen="properties" dir={rtl ? 'rtl' : 'ltr'} className="places-page">
-      <IonMenu ref={menu} contentId={contentId} side={side} type="overlay" className={rtl ? 'places-drawer side-drawer rtl' : 'places-drawer side-drawer ltr'} data-drawer="places">
-        <Drawer s={s} close={() => void menu.current?.close()} />
-      </IonMenu>
+      {menu.shown && (
+        <Suspense fallback={null}>
+          <DrawerMenu s={s} contentId={contentId} side={side} rtl={rtl} openAtOnce={menu.openAtOnce} onMenu={menu.onMenu} />
+        </Suspense>
+      )}
       <div id={contentId} className="ion-page places-main">
-        <PlacesBodyView s={s} openDrawer={() => void menu.current?.open()} />
-        {s.searchBarShown && <FloatingSearchBarView s={s} openDrawer={() => void menu.current?.open()} />}
+        <PlacesBodyView s={s} openDrawer={menu.open} />
+        {s.searchBarShown && <FloatingSearchBarView s={s} openDrawer={menu.open} />}
         <BottomBar s={s} />
       </div>
     </IonPage>
