@@ -73,7 +73,7 @@ export function listParkingFromServer(s: _properties, index: number): PlaceCard 
 // —— request bodies ——
 
 /** A check-in by the hour only when the way says so; every other way checks in by the day. */
-export function gateBody(direction: GateDirection, way: string, record: JsonMap, now: string): JsonMap {
+function gateBody(direction: GateDirection, way: string, record: JsonMap, now: string): JsonMap {
   if (direction === 'out') return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check_out', parking_id: record.id };
   const body: JsonMap = { phone_account: ProfileInfo.userPhone, check_in: now, type: 'check_in', parking_id: record.id };
   if (way === 'hour') body.hour = 'on';
@@ -81,15 +81,15 @@ export function gateBody(direction: GateDirection, way: string, record: JsonMap,
   return body;
 }
 
-export function quoteBody(record: JsonMap, now: string): JsonMap {
+function quoteBody(record: JsonMap, now: string): JsonMap {
   return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check', parking_id: record.id };
 }
 
 /** What became of a post to the parking endpoint. */
-export type ParkingReply = { kind: 'answered'; reply: JsonMap } | { kind: 'failed'; error: LockError };
+type ParkingReply = { kind: 'answered'; reply: JsonMap } | { kind: 'failed'; error: LockError };
 
 /** Posts to the parking endpoint and decodes the reply; no answer within the lock wait is a failure. */
-export async function postParking(body: JsonMap): Promise<ParkingReply> {
+async function postParking(body: JsonMap): Promise<ParkingReply> {
   let text: string;
   try {
     text = await within(placesApi.postApi(ApiKivara.addVisitorParking, body), config.lockWaitMs, (ms) => new LockError('noAnswer', `no answer in ${ms} ms`));
@@ -120,7 +120,7 @@ export interface CheckInDialog {
   checkIn?: { text: string; way: PriceMode };
 }
 
-export function checkInDialog(s: _properties, price: string | undefined, mode: PriceMode | undefined): CheckInDialog {
+function checkInDialog(s: _properties, price: string | undefined, mode: PriceMode | undefined): CheckInDialog {
   const dialog: CheckInDialog = { english: s.screenLanguage, title: s.text('Accounting details :', 'تفاصيل الحساب :'), back: s.text('Back', 'رجوع') };
   if (price === undefined || mode === undefined) return dialog;
   // "Price per hour", "CheckIn Hourly" and "CheckIn" read in English in both languages; only the

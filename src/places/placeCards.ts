@@ -33,7 +33,7 @@ export interface SubUnitRow {
 }
 
 /** The access box of a place card. */
-export interface AccessBox {
+interface AccessBox {
   title: string;
   /** "Check Visitor" for the staff of a security post. */
   checkVisitor?: string;
@@ -45,7 +45,7 @@ export interface AccessBox {
   visitorUnlock?: string;
 }
 
-export interface GateButton {
+interface GateButton {
   text: 'Disabled' | 'Checkout' | 'CheckIn';
   disabled: boolean;
 }
@@ -85,7 +85,7 @@ export interface PlaceCard {
 
 
 /** The first 16 characters of an end date: the date, hours and minutes. */
-export function validUntil(endDate: string): string {
+function validUntil(endDate: string): string {
   return endDate.substring(0, 16);
 }
 

@@ -7,7 +7,7 @@ import { setParkingTenancy, type PlaceCard } from './placeCards';
 import type { Caption, _properties } from './properties.state';
 import { buildingOf } from './placeRecord';
 
-export const OPTIONS_MENU = 'placeOptionsMenu';
+const OPTIONS_MENU = 'placeOptionsMenu';
 export const UNAVAILABLE_GREY = '#9E9E9E';
 
 export type OptionIcon =
@@ -80,7 +80,7 @@ export function optionsListParking(s: _properties, entry: Caption, relation: str
 }
 
 /** Rows of the local database carry none of the server's fields (building, dates, KRID…). */
-export function fromLocalDatabase(record: JsonMap): boolean {
+function fromLocalDatabase(record: JsonMap): boolean {
   return record.building === undefined && 'buildingName' in record;
 }
 

@@ -9,10 +9,8 @@ import { port } from '../platform/ports';
 import type { _properties } from './properties.state';
 import { buildingOf, mapIn } from './placeRecord';
 
-export { directionsUrl };
-
 /** The share text of a place record; the receiving apps read it as it stands. */
-export function shareText(record: JsonMap): string {
+function shareText(record: JsonMap): string {
   const building = buildingOf(record);
   return [
     'Kivara Id : ',

@@ -15,7 +15,7 @@ import type { LoyaltyRow } from './loyaltyTab';
 export const MAIN_LOGO = 'Assests/Images/MainLogo.png';
 export const PARKING_BUILDING = 'Assests/Images/ParkingBuilding.png';
 /** How long the second search-bar flag follows the first. */
-export const SEARCH_BAR_SETTLE_MS = 300;
+const SEARCH_BAR_SETTLE_MS = 300;
 
 /** One row of a tab body. */
 export type BodyRow =

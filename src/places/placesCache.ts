@@ -45,7 +45,7 @@ function building(record: JsonMap): JsonMap | null {
   return isMap(value) ? value : null;
 }
 
-export function propertyInfoOf(record: JsonMap): PropertyInfo {
+function propertyInfoOf(record: JsonMap): PropertyInfo {
   return new PropertyInfo({
     id: text(record, 'id'),
     number: text(record, 'number'),
@@ -67,7 +67,7 @@ export function propertyInfoOf(record: JsonMap): PropertyInfo {
   });
 }
 
-export function smartHomeInfoOf(device: JsonMap): SmartHomeInfo {
+function smartHomeInfoOf(device: JsonMap): SmartHomeInfo {
   return new SmartHomeInfo({
     id: text(device, 'id'),
     propertyId: text(device, 'property_id'),

@@ -37,7 +37,7 @@ function setBusy(s: _properties, index: number, busy: boolean): void {
 }
 
 /** A card's lock buttons do nothing while one of its lock operations runs. */
-export function lockBusy(s: _properties, index: number): boolean {
+function lockBusy(s: _properties, index: number): boolean {
   return s.lockBusyFlags[index] === true;
 }
 
@@ -154,7 +154,7 @@ export async function lockVelmora(s: _properties, locks: JsonMap[], pin: string,
 // —— adding and deleting a lock ——
 
 /** The add-lock choice answers how the lock is found. */
-export type AddLockChoice = 'scan' | 'manual';
+type AddLockChoice = 'scan' | 'manual';
 
 export async function alertDialogAddMacAddressLock(s: _properties, index: number, roomId: string | undefined): Promise<void> {
   const choice = await UI.present<AddLockChoice>('alertDialogAddMacAddressLock', { english: Setting.language });

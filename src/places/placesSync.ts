@@ -20,8 +20,8 @@ import type { _properties } from './properties.state';
 import { buildingOf, recordsIn } from './placeRecord';
 import { pendingInvitationsOf } from './pendingInvitations';
 
-export const WRONG_CREDENTIALS = 'wrong credentials';
-export { SyncEnded, syncGuard, type SyncGuard };
+const WRONG_CREDENTIALS = 'wrong credentials';
+export { type SyncGuard };
 
 /** A place's name as the place home page lists it: title, a line break and a blank, category and number. */
 export function displayName(record: JsonMap): string {
@@ -258,7 +258,7 @@ function passcodeVerdict(status: number, body: string): 'accepted' | 'refused' |
 export { FIRST_PROPERTY_ROWS as FIRST_LOCAL_ROWS } from '../core/db/DataBaseHelper';
 
 /** Settles once the frame after the next has begun, so that what was rendered before is on screen; without frames (hidden, Node), soon. */
-export function afterDrawn(): Promise<void> {
+function afterDrawn(): Promise<void> {
   return new Promise((resolve) => {
     const drawn = () => setTimeout(resolve);
     const visible = typeof document === 'undefined' || document.visibilityState === 'visible';
@@ -302,7 +302,7 @@ export async function getSavedData(s: _properties, go: SyncGuard = syncGuard(s))
 // ——— rows of the Places tab ———
 
 /** What a card of the Places tab is built from (the body hands it to propertyList). */
-export interface PlaceCardArgs {
+interface PlaceCardArgs {
   buildingName: unknown;
   title: unknown;
   id: unknown;

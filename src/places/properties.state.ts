@@ -67,12 +67,6 @@ export interface Caption {
   arabic: string;
 }
 
-/** Where the body's scroll stands; the scroll listener (myScroll) reads its direction. */
-export { ScrollController };
-
-/** Lets the state close the floating search bar. */
-export { SearchBarController };
-
 const WHITE = '#FFFFFF';
 
 /** The parameters of a function of the screen's modules after the screen itself, names kept. */
