@@ -17,6 +17,7 @@ import { cardUnlock, propertyList } from '../places/placeCards';
 import { GlobalKey } from '../app/controllers';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { ESPBluetooth } from './ESPBluetooth';
+import { placeOf } from '../places/placeRecord';
 
 const world = withLockWorld();
 beforeEach(() => {
@@ -54,7 +55,7 @@ interface Door {
 function placesCard(record: JsonMap): _properties {
   const s = placesScreen();
   s.online = true;
-  s.placesList = [record];
+  s.placesList = [placeOf(record)];
   s.lockBusyFlags = [false];
   return s;
 }

@@ -12,7 +12,6 @@ import { connectionMessage } from '../core/services/connectionMessage';
 import { ShowToast } from '../core/services/ShowToast';
 import { placesApi } from './placesApi';
 import type { VisitingTab } from './visitingTab';
-import { buildingOf } from './placeRecord';
 
 const ADD_NEW = 'Add New';
 
@@ -190,10 +189,10 @@ function placeChoiceDialog(tab: VisitingTab): PlaceChoiceDialog {
     english: tab.s.screenLanguage,
     title: 'Choose one of your property',
     // A place without a description of its own goes by its title, as on its card.
-    rows: (tab.s.placesList ?? []).map((record) => ({
-      id: textOf(record.id),
-      title: textOf(buildingOf(record).name),
-      subtitle: textOf(record.description === '0' ? record.property_title : record.description),
+    rows: (tab.s.placesList ?? []).map((place) => ({
+      id: place.id,
+      title: place.buildingName,
+      subtitle: place.name,
     })),
   };
 }

@@ -24,7 +24,7 @@ import { TTLockApi } from '../locks/TTLockApi';
 import type { PlaceCard } from './placeCards';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { recordsIn } from './placeRecord';
+import { parkingPlaceOf } from './placeRecord';
 
 /** The parking tab's own state. */
 export class ParkingTab {
@@ -53,19 +53,18 @@ export function priceMode(record: JsonMap): PriceMode | undefined {
 
 /** The card of parking record `index`. */
 export function listParkingFromServer(s: _properties, index: number): PlaceCard {
-  const record = s.parkingPlaces[index] ?? {};
-  const description = textOf(record.description);
+  const unit = s.parkingPlaces[index] ?? parkingPlaceOf({});
   return s.propertyList(
-    textOf(buildingOf(record).name),
-    description === '0' ? textOf(record.property_title) : description,
-    textOf(record.id),
-    record.end_date === null || record.end_date === undefined ? undefined : String(record.end_date),
-    textOf(record.relation),
-    recordsIn(record, 'parks'),
+    unit.buildingName,
+    unit.name,
+    unit.id,
+    unit.endDate,
+    unit.relation,
+    unit.parks,
     index,
     false,
-    recordsIn(record, 'parking_information'),
-    record,
+    unit.information,
+    unit.json,
     'parking',
   );
 }
@@ -152,7 +151,7 @@ export interface CheckOutDialog {
  */
 export async function alertDialogChickOutParking(s: _properties, record: JsonMap): Promise<string> {
   // The card is busy while the quote is on its way: a second tap asks for no second quote.
-  const index = s.parkingPlaces.indexOf(record);
+  const index = s.parkingPlaces.findIndex((unit) => unit.json === record);
   if (index >= 0 && s.parking.gateBusyFlags[index] === true) return 'back';
   const now = localDateTimeText();
   if (index >= 0) setGateBusy(s, index, true);

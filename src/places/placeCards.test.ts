@@ -10,6 +10,7 @@ import { BRAND_LOGO } from '../core/brand';
 import { activateParking, cardExpansionChanged, cardUnlock, enterCard, gatePressed, parkingPrice, propertyList, subUnitLock, visitorUnlock, type PlaceCard } from './placeCards';
 import { _properties } from './properties.state';
 import { buildingOf } from './placeRecord';
+import { localPlaceOf } from './placeRecord';
 
 const entered = () => {
   const { buildingName, haveSecurity, behaviorWithVisitors, buildingImage } = MyPropertyInfo;
@@ -149,7 +150,7 @@ describe('selecting and entering', () => {
   });
 
   it('offline takes the building name from the local row and no approval rules', () => {
-    const s = screen({ online: false, localPlaces: [{ id: '201', buildingName: 'Local Tower' }] });
+    const s = screen({ online: false, localPlaces: [localPlaceOf({ id: '201', buildingName: 'Local Tower' })] });
     cardExpansionChanged(s, card(s, { id: '201', relation: 'owner', buildingName: 'Local Tower', description: 'x' }));
     expect(entered()).toEqual({ buildingName: 'Local Tower', haveSecurity: '', behaviorWithVisitors: '', buildingImage: BRAND_LOGO });
   });

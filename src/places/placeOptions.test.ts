@@ -9,6 +9,7 @@ import { propertyList, type CardKind, type PlaceCard } from './placeCards';
 import { optionRows, UNAVAILABLE_GREY } from './placeOptions';
 import { _properties } from './properties.state';
 import { buildingOf, recordsIn } from './placeRecord';
+import { parkingPlaceOf } from './placeRecord';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 beforeEach(() => {
@@ -37,8 +38,8 @@ async function synced(): Promise<_properties> {
   await s.getData();
   return s;
 }
-const ownPlace = (s: _properties, id: string) => card(s, s.placesList!.find((r) => r.id === id)!, { index: s.placesList!.findIndex((r) => r.id === id) });
-const parkingUnit = (s: _properties, id: string) => card(s, s.parkingPlaces.find((r) => r.id === id)!, { kind: 'parking' });
+const ownPlace = (s: _properties, id: string) => card(s, s.placesList!.find((r) => r.id === id)!.json, { index: s.placesList!.findIndex((r) => r.id === id) });
+const parkingUnit = (s: _properties, id: string) => card(s, s.parkingPlaces.find((r) => r.id === id)!.json, { kind: 'parking' });
 
 /** Chooses an entry of the card's menu as the user would: the menu answers its English caption. */
 async function choose(s: _properties, c: PlaceCard, entry: string): Promise<void> {
@@ -280,7 +281,7 @@ describe('"New Invitation"', () => {
       parkingPlaces: [
         { id: '301', description: 'Level 2 bay' },
         { id: '302', description: 'Bay 9' },
-      ],
+      ].map(parkingPlaceOf),
     });
     const links = [
       { parking_id: '302', start_date: 'a', end_date: 'b' },
@@ -318,7 +319,7 @@ describe('"Deactivate"', () => {
     expect(server.data.parking.find((u) => u.id === '301')!.active).toBe('inactive');
     expect(ui().toastTexts).toEqual(['Parking deactivated']);
     await s.syncRunning;
-    expect(s.parkingPlaces.find((u) => u.id === '301')!.active).toBe('inactive');
+    expect(s.parkingPlaces.find((u) => u.id === '301')!.json.active).toBe('inactive');
   });
 
   it('sends nothing while the car is in or the tenancy is inactive, and says nothing when the reply fails', async () => {

@@ -18,6 +18,7 @@ import { LockPanel, lockPanelEntries } from './lockPanel';
 import { LockPasswordForm, noLockText } from './placesLocks';
 import { _properties } from './properties.state';
 import { checkInOut, type CheckInOutProps } from '../locks/staffCheckIn';
+import { placeOf } from './placeRecord';
 
 let server: PlatformServer;
 let cloud: LockCloud;
@@ -57,7 +58,7 @@ async function recordOf(accountId: string, placeId: string): Promise<JsonMap> {
 function screen(list: JsonMap[] = []): _properties {
   const s = new _properties({ initialTab: 0 });
   s.online = true;
-  s.placesList = list;
+  s.placesList = list.map(placeOf);
   s.lockBusyFlags = list.map(() => false);
   return s;
 }
@@ -126,7 +127,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
   it('"Unlock remotely" signs in to the lock cloud, finds the lock and opens it; a long press locks, without a log', async () => {
     const s = screen([await recordOf(DEMO.accountId, '202')]);
     // The building has no lock-cloud account of its own: the shared one is used.
-    await s.locksRemotely('UnLock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!);
+    await s.locksRemotely('UnLock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!.json);
     await requestsSettled();
     expect(cloudPaths()).toEqual(['oauth2/token', 'v3/lock/list', 'v3/lock/unlock']);
     expect(cloud.requests[0]!.body).toMatchObject({ username: TTLockApi.staticAccount });
@@ -134,7 +135,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
     expect(sent('log_lock_activity').map((r) => r.body)).toEqual([expect.objectContaining({ property_id: '202', lock_company: 'ttlock' })]);
     expect(s.lockBusyFlags).toEqual([false]);
 
-    await s.locksRemotely('Lock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!);
+    await s.locksRemotely('Lock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!.json);
     await requestsSettled();
     // The first lookup cached the lock for the place: no second one.
     expect(cloudPaths().slice(3)).toEqual(['oauth2/token', 'v3/lock/lock']);
@@ -145,7 +146,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
   it('a lock cloud that fails clears the busy flag and shows a message, without a log', async () => {
     cloud.faults.set('v3/lock/list', { kind: 'drop' });
     const s = screen([await recordOf(DEMO.accountId, '202')]);
-    await s.locksRemotely('UnLock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!);
+    await s.locksRemotely('UnLock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!.json);
     await requestsSettled();
     expect(s.lockBusyFlags).toEqual([false]);
     expect(ui().toastTexts).toHaveLength(1);

@@ -19,6 +19,7 @@ import { lockFailureText } from '../locks/lockFailure';
 import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
+import type { Place } from './placeRecord';
 import { buildingValue } from './placeRecord';
 
 
@@ -232,7 +233,7 @@ export class LockPasswordForm {
 }
 
 /** The place of a card, from the screen's list. */
-const placeAt = (s: _properties, index: number): JsonMap => s.placesList?.[index] ?? {};
+const placeAt = (s: _properties, index: number): Place | undefined => s.placesList?.[index];
 
 export async function alertDialogAddLockTTLOCK(s: _properties, lockText: string, index: number, roomId: string | undefined): Promise<void> {
   const form = new LockPasswordForm(s, 'add', lockText);
@@ -241,7 +242,7 @@ export async function alertDialogAddLockTTLOCK(s: _properties, lockText: string,
   const place = placeAt(s, index);
   setBusy(s, index, true);
   try {
-    await TTLockApi.initLockTTLock(textOf(place.description), form.address, textOf(place.id), roomId);
+    await TTLockApi.initLockTTLock(place?.description ?? '', form.address, place?.id ?? '', roomId);
   } catch (error) {
     debugLog('places: lock not added', error);
     ShowToast.showToast(lockFailureText(error));
@@ -264,7 +265,7 @@ export async function alertDialogConfirmDelete(
   const place = placeAt(s, index);
   setBusy(s, index, true);
   try {
-    await TTLockApi.deleteLockTTLock(textOf(doorKey), textOf(place.id), roomId, lockData);
+    await TTLockApi.deleteLockTTLock(textOf(doorKey), place?.id ?? '', roomId, lockData);
   } catch (error) {
     debugLog('places: lock not deleted', error);
     ShowToast.showToast(lockFailureText(error));

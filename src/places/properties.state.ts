@@ -55,6 +55,7 @@ import { IntercomTab } from './intercomTab';
 import { VisitingTab, type Listed, type VisitingRow } from './visitingTab';
 import type { TemperaturePanel } from './visitorCheck';
 import type { PendingInvitation } from './pendingInvitations';
+import type { LocalPlace, ParkingPlace, Place } from './placeRecord';
 
 /** The screen class: its one field is the tab it opens on. */
 export interface PropertiesWidget {
@@ -106,13 +107,13 @@ export class _properties extends ScreenState<PropertiesWidget> {
   loadingPlaces = false;
   online = false;
   placesStatus: number | undefined = undefined;
-  serverProperties: JsonMap[] = [];
+  serverProperties: Place[] = [];
   /** None between a toolbar refresh and the next sync's fresh list. */
-  placesList: JsonMap[] | undefined = [];
-  visitedPlaces: JsonMap[] = [];
-  parkingPlaces: JsonMap[] = [];
+  placesList: Place[] | undefined = [];
+  visitedPlaces: Place[] = [];
+  parkingPlaces: ParkingPlace[] = [];
   pendingInvitations: PendingInvitation[] = [];
-  localPlaces: JsonMap[] = [];
+  localPlaces: LocalPlace[] = [];
   localSmartHome: JsonMap[] = [];
   queueOffered = false;
   location = start.locationService();
@@ -548,7 +549,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   /** A refresh the user asked for is waiting or under way: its failure is told. */
   refreshByUser = false;
   /** The places a refresh took off the screen, put back when its sync fails. */
-  placesBeforeRefresh: JsonMap[] | undefined = undefined;
+  placesBeforeRefresh: Place[] | undefined = undefined;
 
   getData(byUser = false): Promise<void> {
     return sync.getData(this, byUser);
