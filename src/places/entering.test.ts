@@ -246,7 +246,7 @@ describe('entering a place', () => {
   it('after a visited card was selected, the own-place entry finds no selection', async () => {
     const { properties } = await demoRecords();
     const s = screenWith(properties);
-    const card = s.propertyList('Marina Gate Residences', 'Marina Bites', '203', undefined, 'visitor', [], 0, true, [], s.visitedPlaces[0]!.json, 'property');
+    const card = s.propertyList('Marina Gate Residences', 'Marina Bites', '203', undefined, 'visitor', [], 0, true, [], s.visitedPlaces[0]!, 'property');
     s.cardExpansionChanged(card);
     s.mainGoToHomePage(true);
     expect(s.placeCardIndex).toBeUndefined();
@@ -265,7 +265,7 @@ describe('entering a place', () => {
     const record = { ...properties[0], relation };
     const s = screenWith([record]);
     Setting.tabletMode = !tablet;
-    const card = s.propertyList('Marina Gate Residences', 'Apartment 1204', '201', undefined, relation, [], 0, false, [], record, 'property');
+    const card = s.propertyList('Marina Gate Residences', 'Apartment 1204', '201', undefined, relation, [], 0, false, [], s.placesList![0]!, 'property');
 
     s.cardExpansionChanged(card);
     expect(Setting.tabletMode).toBe(!tablet); // selecting alone leaves it

@@ -22,42 +22,73 @@ export function recordsIn(record: JsonMap, key: string): JsonMap[] {
 }
 
 /** A building's lock-cloud entry as it stands; none when missing or null. */
-export function buildingValue(record: JsonMap, key: 'lock_username' | 'lock_password'): string | undefined {
+function buildingValue(record: JsonMap, key: 'lock_username' | 'lock_password'): string | undefined {
   const value = buildingOf(record)[key];
   return value === null || value === undefined ? undefined : String(value);
 }
 
-/** One of the user's places as the places reply lists it, decoded once where the reply arrives. */
-export interface Place {
+/** What every record a place card is drawn from holds. */
+interface CardRecordBase {
   readonly id: string;
+  readonly relation: string;
   readonly description: string;
+  readonly category: string;
+  readonly startDate: string;
+  readonly endDate: string | undefined;
+  readonly buildingName: string;
+  /** The door's lock id; none when the record names none, or names "". */
+  readonly doorKey: string | undefined;
+  /** The lock's maker ("ttlock"…); none when the record names none. */
+  readonly lockMaker: string | undefined;
+  /** The TTLock lock data the record carries. */
+  readonly lockData: string | undefined;
+  /** The building's lock-cloud account, as it stands. */
+  readonly lockAccount: { readonly userName: string | undefined; readonly password: string | undefined };
+}
+
+/** One of the user's places as the places reply lists it, decoded once where the reply arrives. */
+export interface Place extends CardRecordBase {
+  readonly from: 'places';
   /** The description, or the title where the description is "0". */
   readonly name: string;
   readonly title: string;
-  readonly category: string;
   readonly number: string;
-  readonly relation: string;
-  readonly endDate: string | undefined;
-  readonly buildingName: string;
+  readonly buildingLogo: unknown;
+  readonly haveSecurity: string;
+  readonly behaviorWithVisitors: string;
+  readonly krid: string;
+  readonly tenancyId: string;
   readonly rooms: JsonMap[];
   readonly information: JsonMap[];
+  /** The parking units linked to the place ("parking_id" each). */
+  readonly parking: JsonMap[];
   readonly haveQueue: boolean;
   /**
    * The record as the server sent it, for what takes it whole: the local copy's columns, the
-   * session and lock records written on entering, the home page's list, a card's lock calls.
+   * session and lock records written on entering, the home page's list, the share text.
    */
   readonly json: JsonMap;
 }
 
 /** A parking unit of the user's, as the places reply lists it. */
-export interface ParkingPlace {
-  readonly id: string;
-  readonly description: string;
+export interface ParkingPlace extends CardRecordBase {
+  readonly from: 'parking';
   /** The description, or the title where the description is "0". */
   readonly name: string;
-  readonly relation: string;
-  readonly endDate: string | undefined;
-  readonly buildingName: string;
+  readonly buildingLogo: unknown;
+  readonly haveSecurity: string;
+  readonly behaviorWithVisitors: string;
+  readonly krid: string;
+  readonly tenancyId: string;
+  /** "active" or "inactive". */
+  readonly active: string;
+  /** "in" while the car is in, "out" while it is out. */
+  readonly reserved: string;
+  readonly type: string;
+  readonly byHour: boolean;
+  readonly byDay: boolean;
+  readonly hourPrice: string;
+  readonly dayPrice: string;
   readonly parks: JsonMap[];
   readonly information: JsonMap[];
   /** The record as the server sent it (see Place.json). */
@@ -65,64 +96,100 @@ export interface ParkingPlace {
 }
 
 /** A place as the local copy's Property table keeps it, for the screen while offline. */
-export interface LocalPlace {
-  readonly id: string;
+export interface LocalPlace extends CardRecordBase {
+  readonly from: 'local';
   readonly title: string;
-  readonly category: string;
   readonly number: string;
-  readonly relation: string;
-  readonly endDate: string | undefined;
-  readonly buildingName: string;
-  /** The row as read, which an offline card hands on. */
-  readonly row: JsonMap;
+  readonly buildingLogo: string;
+  readonly krid: string;
+  /** The row as read, which the share text takes. */
+  readonly json: JsonMap;
 }
+
+/** The record a place card is drawn from. */
+export type CardRecord = Place | ParkingPlace | LocalPlace;
 
 function nameOf(record: JsonMap): string {
   const description = textOf(record.description);
   return description === '0' ? textOf(record.property_title) : description;
 }
 
-export function placeOf(record: JsonMap): Place {
+function lockKeyOf(value: unknown): string | undefined {
+  return value === '' ? undefined : optionalText(value);
+}
+
+/** The fields a server record and a local row name alike. */
+function shared(record: JsonMap): Pick<CardRecordBase, 'id' | 'relation' | 'description' | 'endDate' | 'doorKey' | 'lockMaker' | 'lockData'> {
   return {
     id: textOf(record.id),
-    description: textOf(record.description),
-    name: nameOf(record),
-    title: textOf(record.property_title),
-    category: textOf(record.property_category),
-    number: textOf(record.number),
     relation: textOf(record.relation),
-    endDate: optionalText(record.end_date),
-    buildingName: textOf(buildingOf(record).name),
+    description: textOf(record.description),
+    endDate: optionalText(record.end_date ?? record.endDate),
+    doorKey: lockKeyOf(record.door_key),
+    lockMaker: record.lock_manufacturer ? String(record.lock_manufacturer) : undefined,
+    lockData: optionalText(record._key),
+  };
+}
+
+function fromServer(record: JsonMap) {
+  const building = buildingOf(record);
+  return {
+    ...shared(record),
+    category: textOf(record.property_category),
+    startDate: textOf(record.start_date),
+    buildingName: textOf(building.name),
+    buildingLogo: building.logo,
+    lockAccount: { userName: buildingValue(record, 'lock_username'), password: buildingValue(record, 'lock_password') },
+    haveSecurity: textOf(building.have_security),
+    behaviorWithVisitors: textOf(record.Behavior_with_visitors),
+    krid: textOf(record.property_krid),
+    tenancyId: textOf(record.tenancies_id),
+    name: nameOf(record),
+    json: record,
+  };
+}
+
+export function placeOf(record: JsonMap): Place {
+  return {
+    ...fromServer(record),
+    from: 'places',
+    title: textOf(record.property_title),
+    number: textOf(record.number),
     rooms: recordsIn(record, 'rooms'),
     information: recordsIn(record, 'property_information'),
+    parking: recordsIn(record, 'parking'),
     haveQueue: record.have_queue === '1',
-    json: record,
   };
 }
 
 export function parkingPlaceOf(record: JsonMap): ParkingPlace {
   return {
-    id: textOf(record.id),
-    description: textOf(record.description),
-    name: nameOf(record),
-    relation: textOf(record.relation),
-    endDate: optionalText(record.end_date),
-    buildingName: textOf(buildingOf(record).name),
+    ...fromServer(record),
+    from: 'parking',
+    active: textOf(record.active),
+    reserved: textOf(record.reserved),
+    type: textOf(record.type),
+    byHour: record.hour === 'on',
+    byDay: record.day === 'on',
+    hourPrice: textOf(record.hour_price),
+    dayPrice: textOf(record.day_price),
     parks: recordsIn(record, 'parks'),
     information: recordsIn(record, 'parking_information'),
-    json: record,
   };
 }
 
 export function localPlaceOf(row: JsonMap): LocalPlace {
   return {
-    id: textOf(row.id),
-    title: textOf(row.propertyTitle),
+    ...shared(row),
+    from: 'local',
     category: textOf(row.propertyCategory),
-    number: textOf(row.number),
-    relation: textOf(row.relation),
-    endDate: optionalText(row.endDate),
+    startDate: textOf(row.startDate),
     buildingName: textOf(row.buildingName),
-    row,
+    buildingLogo: textOf(row.buildingLogo),
+    lockAccount: { userName: undefined, password: undefined },
+    title: textOf(row.propertyTitle),
+    number: textOf(row.number),
+    krid: textOf(row.propertyKRID),
+    json: row,
   };
 }

@@ -9,7 +9,7 @@ import { optionalText, textOf, type JsonMap } from '../base/records';
 import { propertyList, type CardKind } from './placeCards';
 import { directionsUrl } from '../core/services/MapUtils';
 import { _properties } from './properties.state';
-import { buildingOf } from './placeRecord';
+import { buildingOf, parkingPlaceOf, placeOf } from './placeRecord';
 
 withPlatformServer({ signedInAs: DEMO.accountId });
 
@@ -20,7 +20,7 @@ async function synced(): Promise<_properties> {
 }
 
 async function share(s: _properties, record: JsonMap, kind: CardKind, index: number) {
-  const card = propertyList(s, textOf(buildingOf(record).name), String(record.description), textOf(record.id), optionalText(record.end_date), textOf(record.relation), [], index, false, [], record, kind);
+  const card = propertyList(s, textOf(buildingOf(record).name), String(record.description), textOf(record.id), optionalText(record.end_date), textOf(record.relation), [], index, false, [], kind === 'parking' ? parkingPlaceOf(record) : placeOf(record), kind);
   ui().answers.push('Share');
   await s.cardOptions(card);
   // The sheet opens without being waited for.

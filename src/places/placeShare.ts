@@ -7,7 +7,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
 import { port } from '../platform/ports';
 import type { _properties } from './properties.state';
-import { buildingOf, mapIn } from './placeRecord';
+import { buildingOf, mapIn, type CardRecord } from './placeRecord';
 
 /** The share text of a place record; the receiving apps read it as it stands. */
 function shareText(record: JsonMap): string {
@@ -40,9 +40,9 @@ function shareText(record: JsonMap): string {
  * Opens the share sheet with the place's text and returns at once. The platforms' share plugins
  * anchor their sheet themselves (on a tablet, to the app's window), so no rectangle is passed.
  */
-export function shareProperty(s: _properties, record: JsonMap): void {
+export function shareProperty(s: _properties, record: CardRecord): void {
   void port('share')
-    .share(shareText(record))
+    .share(shareText(record.json))
     .then((outcome) => {
       if (outcome === 'copied') ShowToast.screenToast(s.text('The text was copied to the clipboard', 'تم نسخ النص إلى الحافظة'));
       else if (outcome === 'unavailable') ShowToast.screenToast(s.text('Sharing is not available on this device', 'المشاركة غير متاحة على هذا الجهاز'));

@@ -127,7 +127,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
   it('"Unlock remotely" signs in to the lock cloud, finds the lock and opens it; a long press locks, without a log', async () => {
     const s = screen([await recordOf(DEMO.accountId, '202')]);
     // The building has no lock-cloud account of its own: the shared one is used.
-    await s.locksRemotely('UnLock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!.json);
+    await s.locksRemotely('UnLock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!);
     await requestsSettled();
     expect(cloudPaths()).toEqual(['oauth2/token', 'v3/lock/list', 'v3/lock/unlock']);
     expect(cloud.requests[0]!.body).toMatchObject({ username: TTLockApi.staticAccount });
@@ -135,7 +135,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
     expect(sent('log_lock_activity').map((r) => r.body)).toEqual([expect.objectContaining({ property_id: '202', lock_company: 'ttlock' })]);
     expect(s.lockBusyFlags).toEqual([false]);
 
-    await s.locksRemotely('Lock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!.json);
+    await s.locksRemotely('Lock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!);
     await requestsSettled();
     // The first lookup cached the lock for the place: no second one.
     expect(cloudPaths().slice(3)).toEqual(['oauth2/token', 'v3/lock/lock']);
@@ -146,7 +146,7 @@ describe('unlocking a TTLock lock from the Places screen', () => {
   it('a lock cloud that fails clears the busy flag and shows a message, without a log', async () => {
     cloud.faults.set('v3/lock/list', { kind: 'drop' });
     const s = screen([await recordOf(DEMO.accountId, '202')]);
-    await s.locksRemotely('UnLock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!.json);
+    await s.locksRemotely('UnLock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!);
     await requestsSettled();
     expect(s.lockBusyFlags).toEqual([false]);
     expect(ui().toastTexts).toHaveLength(1);
@@ -166,7 +166,7 @@ describe('a card\'s "UnLock"', () => {
       busyWhileOpen = s.lockBusyFlags[0];
       return undefined;
     });
-    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, record, record._key);
+    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, placeOf(record), record._key);
     await requestsSettled();
     expect(channel().callsOf(LOCK_CHANNELS.unlock)).toEqual([{ channel: LOCK_CHANNELS.unlock, method: LOUNGE.doorKey, argument: record._key }]);
     expect(ui().toastTexts).toEqual(['Unlock successfully']);
@@ -180,7 +180,7 @@ describe('a card\'s "UnLock"', () => {
     channel().script(LOCK_CHANNELS.unlock, 'Can not connect to lock');
     const record = await recordOf(LOUNGE.staffAccountId, LOUNGE.placeId);
     const s = screen([record]);
-    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, record, record._key);
+    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, placeOf(record), record._key);
     expect(ui().presented).toEqual([]);
     expect(s.lockBusyFlags).toEqual([false]);
   });
@@ -189,11 +189,11 @@ describe('a card\'s "UnLock"', () => {
     const record = await recordOf(LOUNGE.staffAccountId, LOUNGE.placeId);
     const s = screen([record]);
     s.lockBusyFlags[0] = true;
-    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, record, record._key);
-    await s.locksBluetooth('More', 0, LOUNGE.doorKey, undefined, record, record._key);
+    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, placeOf(record), record._key);
+    await s.locksBluetooth('More', 0, LOUNGE.doorKey, undefined, placeOf(record), record._key);
     const esp32 = vi.spyOn(s, 'lockVelmora');
     const place: JsonMap = { ...record, lock_manufacturer: 'velmora' };
-    await cardUnlock(s, propertyList(s, '', '', String(place.id), undefined, 'staff', [], 0, false, [], place, 'property'));
+    await cardUnlock(s, propertyList(s, '', '', String(place.id), undefined, 'staff', [], 0, false, [], placeOf(place), 'property'));
     expect(channel().calls).toEqual([]);
     expect(ui().presented).toEqual([]);
     expect(esp32).not.toHaveBeenCalled();
@@ -203,13 +203,13 @@ describe('a card\'s "UnLock"', () => {
   it('takes the building\'s lock-cloud account without a fall-back while online, and keeps the last one offline', async () => {
     const s = screen([{}]);
     const record = { id: '9', relation: 'owner', building: { lock_username: 'tower@locks.test', lock_password: 'tower-pw' } };
-    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, record, 'data');
+    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, placeOf(record), 'data');
     expect([TTLockApi.account, TTLockApi.password]).toEqual(['tower@locks.test', 'tower-pw']);
     s.online = false;
-    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, { id: '9', building: {} }, 'data');
+    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, placeOf({ id: '9', building: {} }), 'data');
     expect(TTLockApi.account).toBe('tower@locks.test');
     s.online = true;
-    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, { id: '9', building: {} }, 'data');
+    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, placeOf({ id: '9', building: {} }), 'data');
     expect([TTLockApi.account, TTLockApi.password]).toEqual([undefined, undefined]);
   });
 });
@@ -292,7 +292,7 @@ describe('the lock panel', () => {
     signInAs(accountId);
     const record = await recordOf(accountId, placeId);
     const s = screen([record]);
-    await s.alertDialogLockOption(0, String(record.door_key), undefined, record, lockData);
+    await s.alertDialogLockOption(0, String(record.door_key), undefined, placeOf(record), lockData);
     const panel = ui().presented.at(-1)!.props!.panel as LockPanel;
     return { s, panel, record };
   }
@@ -368,8 +368,8 @@ describe('two buildings at once', () => {
     const cards = [place('202', office), place('240', tower)];
     const s = screen(cards);
     await Promise.all([
-      s.locksBluetooth('UnLock', 0, 'C4:7B:1A:22:90:3E', undefined, cards[0]!, undefined),
-      s.locksBluetooth('UnLock', 1, TOWER_LOCK, undefined, cards[1]!, undefined),
+      s.locksBluetooth('UnLock', 0, 'C4:7B:1A:22:90:3E', undefined, placeOf(cards[0]!), undefined),
+      s.locksBluetooth('UnLock', 1, TOWER_LOCK, undefined, placeOf(cards[1]!), undefined),
     ]);
     expect(ui().toastTexts).toEqual(['Unlock successfully', 'Unlock successfully']);
     expect(channel().callsOf(LOCK_CHANNELS.unlock).map((c) => c.argument)).toEqual(expect.arrayContaining(['standin-ttlock-lockdata-305', 'tower-lock-data']));

@@ -19,8 +19,7 @@ import { lockFailureText } from '../locks/lockFailure';
 import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import type { Place } from './placeRecord';
-import { buildingValue } from './placeRecord';
+import type { CardRecord, Place } from './placeRecord';
 
 
 export function noLockText(english: boolean): string {
@@ -60,13 +59,13 @@ export async function locksBluetooth(
   index: number,
   doorKey: string | undefined,
   roomId: string | undefined,
-  record: JsonMap,
+  record: CardRecord,
   lockData: unknown,
 ): Promise<void> {
   if (lockBusy(s, index)) return;
   if (s.online) {
-    TTLockApi.account = buildingValue(record, 'lock_username');
-    TTLockApi.password = buildingValue(record, 'lock_password');
+    TTLockApi.account = record.lockAccount.userName;
+    TTLockApi.password = record.lockAccount.password;
   }
   const key = lockData === null || lockData === undefined ? undefined : String(lockData);
   if (action === 'More') {
@@ -76,9 +75,9 @@ export async function locksBluetooth(
   if (action !== 'UnLock') return;
   await runDoorAction(cardDoor(s, index), async () => {
     // A sub-unit opens with its own key and lock data, and is logged under the place.
-    const result = await s.unLockTTLock(doorKey, false, 'UnLock', key, 'property', textOf(record.id));
+    const result = await s.unLockTTLock(doorKey, false, 'UnLock', key, 'property', record.id);
     if (record.relation === 'staff' && result.startsWith(UNLOCK_SUCCESS)) {
-      await s.alertDialogCheckInOut(textOf(record.id), ProfileInfo.userPhone);
+      await s.alertDialogCheckInOut(record.id, ProfileInfo.userPhone);
     }
   });
 }
@@ -110,14 +109,13 @@ export function unLockTTLock(
 }
 
 /** The lock panel's "Unlock remotely": a tap unlocks, a long press locks, through the lock cloud. */
-export async function locksRemotely(s: _properties, operation: string, index: number, doorKey: string | undefined, record: JsonMap): Promise<void> {
-  const user = buildingValue(record, 'lock_username');
-  const password = buildingValue(record, 'lock_password');
+export async function locksRemotely(s: _properties, operation: string, index: number, doorKey: string | undefined, record: CardRecord): Promise<void> {
+  const { userName: user, password } = record.lockAccount;
   TTLockApi.account = user ? user : TTLockApi.staticAccount;
   TTLockApi.password = password ? password : TTLockApi.staticPassword;
   setBusy(s, index, true);
   try {
-    await s.unLockTTLock(doorKey, true, operation, '', 'property', textOf(record.id));
+    await s.unLockTTLock(doorKey, true, operation, '', 'property', record.id);
   } finally {
     setBusy(s, index, false);
   }

@@ -17,7 +17,7 @@ import { port } from '../platform/ports';
 import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { localPlaceOf, parkingPlaceOf, placeOf, type LocalPlace, type ParkingPlace, type Place } from './placeRecord';
+import { localPlaceOf, parkingPlaceOf, placeOf, type CardRecord, type LocalPlace, type ParkingPlace, type Place } from './placeRecord';
 import { pendingInvitationsOf } from './pendingInvitations';
 
 const WRONG_CREDENTIALS = 'wrong credentials';
@@ -311,7 +311,7 @@ interface PlaceCardArgs {
   rooms: JsonMap[];
   visited: boolean;
   information: JsonMap[];
-  record: JsonMap;
+  record: CardRecord;
   kind: 'property';
 }
 
@@ -320,13 +320,13 @@ export type PlacesRow = { kind: 'progress' } | { kind: 'noPlaces'; text: string 
 const progress = (): PlacesRow => ({ kind: 'progress' });
 const noPlaces = (s: _properties): PlacesRow => ({ kind: 'noPlaces', text: s.text('No Places', 'لا يوجد عقارات') });
 
-function card(record: JsonMap, fields: Pick<PlaceCardArgs, 'buildingName' | 'title' | 'id' | 'endDate' | 'relation'>, rooms: JsonMap[] = [], information: JsonMap[] = []): PlacesRow {
+function card(record: CardRecord, fields: Pick<PlaceCardArgs, 'buildingName' | 'title' | 'id' | 'endDate' | 'relation'>, rooms: JsonMap[] = [], information: JsonMap[] = []): PlacesRow {
   return { kind: 'card', card: { ...fields, rooms, visited: false, information, record, kind: 'property' } };
 }
 
 /** A card from a row of the local Property table: no rooms, no information lines. */
 function localCard(place: LocalPlace, title: string): PlacesRow {
-  return card(place.row, { buildingName: place.buildingName, title, id: place.id, endDate: place.endDate, relation: place.relation });
+  return card(place, { buildingName: place.buildingName, title, id: place.id, endDate: place.endDate, relation: place.relation });
 }
 
 export function listFromServer(s: _properties, index: number): PlacesRow {
@@ -338,7 +338,7 @@ export function listFromServer(s: _properties, index: number): PlacesRow {
   }
   const place = (s.placesList ?? [])[index]!;
   return card(
-    place.json,
+    place,
     { buildingName: place.buildingName, title: place.description, id: place.id, endDate: place.endDate, relation: place.relation },
     place.rooms,
     place.information,

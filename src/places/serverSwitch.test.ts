@@ -76,7 +76,7 @@ function expectTokensStayedHome(): void {
 describe('switching the server', () => {
   it('leaves no building of the first server in the header, nor its card selected', async () => {
     const s = await startedScreen();
-    const record = (s.placesList ?? [])[1]!.json;
+    const record = (s.placesList ?? [])[1]!;
     s.cardExpansionChanged(s.propertyList('Marina Gate Residences', 'Apartment', String(record.id), undefined, 'tenant', [], 1, false, [], record, 'property'));
     expect(s.placeCardIndex).toBe(1);
     expect(MyPropertyInfo.buildingName).toBe('Marina Gate Residences');

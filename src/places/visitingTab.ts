@@ -105,7 +105,7 @@ export class VisitingTab {
         i,
         true,
         place.information,
-        place.json,
+        place,
         'property',
       ),
     );
