@@ -107,7 +107,7 @@ export class ParkingLinkForm {
   private async send(place: Place): Promise<boolean> {
     let reply: unknown;
     try {
-      reply = JSON.parse(await placesApi.postApi(ApiKivara.relationPropertyParking, { parking_id: this.parkingId, property_id: place.json.id }));
+      reply = JSON.parse(await placesApi.postApi(ApiKivara.relationPropertyParking, { parking_id: this.parkingId, property_id: place.id }));
     } catch (error) {
       debugLog('places: parking link not sent', error);
       ShowToast.showToast(lockFailureText(error instanceof SyntaxError ? new LockError('notJson', error.message) : new LockError('transport', String(error))));

@@ -72,15 +72,15 @@ export function listParkingFromServer(s: _properties, index: number): PlaceCard 
 
 /** A check-in by the hour only when the way says so; every other way checks in by the day. */
 function gateBody(direction: GateDirection, way: string, unit: ParkingPlace, now: string): JsonMap {
-  if (direction === 'out') return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check_out', parking_id: unit.json.id };
-  const body: JsonMap = { phone_account: ProfileInfo.userPhone, check_in: now, type: 'check_in', parking_id: unit.json.id };
+  if (direction === 'out') return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check_out', parking_id: unit.id };
+  const body: JsonMap = { phone_account: ProfileInfo.userPhone, check_in: now, type: 'check_in', parking_id: unit.id };
   if (way === 'hour') body.hour = 'on';
   else body.day = 'on';
   return body;
 }
 
 function quoteBody(unit: ParkingPlace, now: string): JsonMap {
-  return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check', parking_id: unit.json.id };
+  return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check', parking_id: unit.id };
 }
 
 /** What became of a post to the parking endpoint. */

@@ -132,7 +132,7 @@ function newInvitation(s: _properties, card: PlaceCard): void {
     for (const unit of s.parkingPlaces) {
       for (const entry of record.parking) {
         // A copy: the place record the cards draw from stays as the server sent it.
-        if (entry.parking_id !== undefined && textOf(entry.parking_id) === unit.id) linked.push({ ...entry, description: unit.json.description });
+        if (entry.parking_id !== undefined && textOf(entry.parking_id) === unit.id) linked.push({ ...entry, description: unit.description });
       }
     }
   }
@@ -170,7 +170,7 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
       return;
     case 'Share':
       s.placeCardIndex = card.index;
-      s.shareProperty(record);
+      if (record.from !== 'local') s.shareProperty(record);
       return;
     case 'Create Room':
     case 'Create Park Unit':

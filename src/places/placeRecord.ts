@@ -46,18 +46,25 @@ interface CardRecordBase {
   readonly lockAccount: { readonly userName: string | undefined; readonly password: string | undefined };
 }
 
-/** One of the user's places as the places reply lists it, decoded once where the reply arrives. */
-export interface Place extends CardRecordBase {
-  readonly from: 'places';
+/** What the server's place and parking records hold alike. */
+interface ServerRecord extends CardRecordBase {
   /** The description, or the title where the description is "0". */
   readonly name: string;
-  readonly title: string;
   readonly number: string;
   readonly buildingLogo: unknown;
+  readonly building: { readonly latitude: unknown; readonly longitude: unknown };
+  readonly subCommunity: string;
   readonly haveSecurity: string;
   readonly behaviorWithVisitors: string;
   readonly krid: string;
+  readonly qrCode: string;
   readonly tenancyId: string;
+}
+
+/** One of the user's places as the places reply lists it, decoded once where the reply arrives. */
+export interface Place extends ServerRecord {
+  readonly from: 'places';
+  readonly title: string;
   readonly rooms: JsonMap[];
   readonly information: JsonMap[];
   /** The parking units linked to the place ("parking_id" each). */
@@ -71,15 +78,8 @@ export interface Place extends CardRecordBase {
 }
 
 /** A parking unit of the user's, as the places reply lists it. */
-export interface ParkingPlace extends CardRecordBase {
+export interface ParkingPlace extends ServerRecord {
   readonly from: 'parking';
-  /** The description, or the title where the description is "0". */
-  readonly name: string;
-  readonly buildingLogo: unknown;
-  readonly haveSecurity: string;
-  readonly behaviorWithVisitors: string;
-  readonly krid: string;
-  readonly tenancyId: string;
   /** "active" or "inactive". */
   readonly active: string;
   /** "in" while the car is in, "out" while it is out. */
@@ -131,10 +131,14 @@ function shared(record: JsonMap): Pick<CardRecordBase, 'id' | 'relation' | 'desc
   };
 }
 
-function fromServer(record: JsonMap) {
+function fromServer(record: JsonMap): ServerRecord & { json: JsonMap } {
   const building = buildingOf(record);
   return {
     ...shared(record),
+    number: textOf(record.number),
+    building: { latitude: building.lat, longitude: building.lon },
+    subCommunity: textOf(mapIn(record, 'sub_community').name),
+    qrCode: textOf(record.qr_code),
     category: textOf(record.property_category),
     startDate: textOf(record.start_date),
     buildingName: textOf(building.name),
@@ -154,7 +158,6 @@ export function placeOf(record: JsonMap): Place {
     ...fromServer(record),
     from: 'places',
     title: textOf(record.property_title),
-    number: textOf(record.number),
     rooms: recordsIn(record, 'rooms'),
     information: recordsIn(record, 'property_information'),
     parking: recordsIn(record, 'parking'),

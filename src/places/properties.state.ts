@@ -521,7 +521,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   alertDialogCreateRoom(placeId: string): Promise<void> {
     return rooms.alertDialogCreateRoom(this, placeId);
   }
-  shareProperty(record: CardRecord): void {
+  shareProperty(record: Place | ParkingPlace): void {
     sharing.shareProperty(this, record);
   }
   qrCodeImage(text: string): QrImageSpec {
