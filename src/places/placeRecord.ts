@@ -5,7 +5,7 @@
 import { isMap, optionalText, textOf, type JsonMap } from '../base/records';
 
 /** A member of the record that is itself a record; an empty one when missing or not a record. */
-export function mapIn(record: JsonMap, key: string): JsonMap {
+function mapIn(record: JsonMap, key: string): JsonMap {
   const value = record[key];
   return isMap(value) ? value : {};
 }
