@@ -72,7 +72,7 @@ export interface Place extends ServerRecord {
   readonly haveQueue: boolean;
   /**
    * The record as the server sent it, for what takes it whole: the local copy's columns, the
-   * session and lock records written on entering, the home page's list, the share text.
+   * session and lock records written on entering, the home page's list, the invitation form.
    */
   readonly json: JsonMap;
 }
@@ -102,7 +102,7 @@ export interface LocalPlace extends CardRecordBase {
   readonly number: string;
   readonly buildingLogo: string;
   readonly krid: string;
-  /** The row as read, which the share text takes. */
+  /** The row as read. */
   readonly json: JsonMap;
 }
 
