@@ -9,6 +9,7 @@ import type { PendingInvitation } from '../src/places/pendingInvitations';
 import { _properties } from '../src/places/properties.state';
 import { sensorMessage } from '../src/places/visitorCheck';
 import { againstAims, besideAim, median, type Figure } from './measure';
+import { placeOf } from '../src/places/placeRecord';
 
 const ROUNDS = 9;
 const MAX_GROWTH = 12;
@@ -25,7 +26,7 @@ function screenWith(count: number): _properties {
     building: { name: `Building ${i % 40}` },
     rooms: [],
     property_information: [],
-  }));
+  })).map(placeOf);
   s.pendingInvitations = Array.from({ length: count }, (_, i): PendingInvitation => ({
     id: String(90000 + i),
     buildingName: `Building ${i % 40}`,

@@ -10,6 +10,7 @@ import { PostSheet } from '../src/home/posts';
 import { ESPBluetooth } from '../src/locks/ESPBluetooth';
 import { AutoLockSheet, _TTLookSettings } from '../src/locks/TTLookSettings.state';
 import { LockPanel } from '../src/places/lockPanel';
+import { placeOf } from '../src/places/placeRecord';
 import { _properties } from '../src/places/properties.state';
 import { homePageState } from './homePage';
 import { OFFICE, platformSent, withLockWorld } from './lockWorld';
@@ -58,7 +59,7 @@ const cases: TapCase[] = [
   {
     name: 'hub: the lock panel\'s battery read',
     open: async () => {
-      const panel = new LockPanel(new _properties({ initialTab: 0 }), 0, OFFICE.mac, undefined, { id: OFFICE.placeId, relation: 'owner' }, OFFICE.lockData);
+      const panel = new LockPanel(new _properties({ initialTab: 0 }), 0, OFFICE.mac, undefined, placeOf({ id: OFFICE.placeId, relation: 'owner' }), OFFICE.lockData);
       return () => panel.readBattery();
     },
     sent: () => fakes().lockChannels.callsOf('battery').length,

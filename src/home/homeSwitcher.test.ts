@@ -16,6 +16,7 @@ import { placesApi } from '../places/placesApi';
 import { displayName } from '../places/placesSync';
 import { openHomePage } from '../../test/homePage';
 import type { HotelHomePageState, HotelHomePageArgs } from './HotelHomePage.state';
+import { placeOf } from '../places/placeRecord';
 
 withPlatformServer({ signedInAs: DEMO.accountId });
 const open: HotelHomePageState[] = [];
@@ -36,7 +37,7 @@ async function listPlaces(edit: (records: JsonMap[]) => JsonMap[] = (r) => r): P
   const { reply } = await placesApi.places(ApiKivara.myPropertyParking);
   const records = edit(JSON.parse(reply).properties as JsonMap[]);
   MyPropertyInfo.propertiesInfo = records;
-  MyPropertyInfo.propertiesListName = records.map(displayName);
+  MyPropertyInfo.propertiesListName = records.map((record) => displayName(placeOf(record)));
   MyPropertyInfo.propertiesList = records.map((r) => textOf(r.id));
   return records;
 }

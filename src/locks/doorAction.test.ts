@@ -17,6 +17,7 @@ import { cardUnlock, propertyList } from '../places/placeCards';
 import { GlobalKey } from '../app/controllers';
 import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { ESPBluetooth } from './ESPBluetooth';
+import { placeOf } from '../places/placeRecord';
 
 const world = withLockWorld();
 beforeEach(() => {
@@ -54,7 +55,7 @@ interface Door {
 function placesCard(record: JsonMap): _properties {
   const s = placesScreen();
   s.online = true;
-  s.placesList = [record];
+  s.placesList = [placeOf(record)];
   s.lockBusyFlags = [false];
   return s;
 }
@@ -75,7 +76,7 @@ const DOORS: Door[] = [
     async prepare() {
       const record: JsonMap = { id: OFFICE.placeId, relation: 'owner', building: {} };
       const s = placesCard(record);
-      return { tap: () => s.locksBluetooth('UnLock', 0, OFFICE.mac, undefined, record, OFFICE.lockData), free: () => s.lockBusyFlags[0] === false };
+      return { tap: () => s.locksBluetooth('UnLock', 0, OFFICE.mac, undefined, s.placesList![0]!, OFFICE.lockData), free: () => s.lockBusyFlags[0] === false };
     },
     opened: ['Unlock successfully'],
     openedLater: [],
@@ -87,7 +88,7 @@ const DOORS: Door[] = [
     async prepare() {
       const record: JsonMap = { id: DEMO_DOORS.placeId, relation: 'owner', lock_manufacturer: 'velmora', door_key: 'VLM-0042', description: 'Apartment 1204' };
       const s = placesCard(record);
-      const card = propertyList(s, '', '', DEMO_DOORS.placeId, undefined, 'owner', [], 0, false, [], record, 'property');
+      const card = propertyList(s, '', '', DEMO_DOORS.placeId, undefined, 'owner', [], 0, false, [], s.placesList![0]!, 'property');
       return { tap: () => cardUnlock(s, card), free: () => s.lockBusyFlags[0] === false };
     },
     opened: ['Apartment 1204 Unlock'],

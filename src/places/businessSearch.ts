@@ -15,7 +15,7 @@ export type { SearchIcon, SearchKind };
 export const SEARCH_REST_MS = 600;
 
 
-export interface SearchGroupButton {
+interface SearchGroupButton {
   kind: SearchKind;
   label: string;
   count: number;

@@ -12,9 +12,8 @@ import { connectionMessage } from '../core/services/connectionMessage';
 import { ShowToast } from '../core/services/ShowToast';
 import { placesApi } from './placesApi';
 import type { VisitingTab } from './visitingTab';
-import { buildingOf } from './placeRecord';
 
-export const ADD_NEW = 'Add New';
+const ADD_NEW = 'Add New';
 
 /** The box; its texts are English only. */
 export interface QueueBox {
@@ -52,7 +51,7 @@ export interface QueueEntry {
   placeId: string;
 }
 
-export function queueEntryOf(record: JsonMap): QueueEntry {
+function queueEntryOf(record: JsonMap): QueueEntry {
   return {
     number: textOf(record.number),
     servingNumber: textOf(record['queue number']),
@@ -173,7 +172,7 @@ async function joinQueue(tab: VisitingTab): Promise<void> {
 }
 
 /** The choice dialog's rows: the user's own places of the last reload. */
-export interface PlaceChoice {
+interface PlaceChoice {
   id: string;
   title: string;
   subtitle: string;
@@ -185,15 +184,15 @@ export interface PlaceChoiceDialog {
   rows: PlaceChoice[];
 }
 
-export function placeChoiceDialog(tab: VisitingTab): PlaceChoiceDialog {
+function placeChoiceDialog(tab: VisitingTab): PlaceChoiceDialog {
   return {
     english: tab.s.screenLanguage,
     title: 'Choose one of your property',
     // A place without a description of its own goes by its title, as on its card.
-    rows: (tab.s.placesList ?? []).map((record) => ({
-      id: textOf(record.id),
-      title: textOf(buildingOf(record).name),
-      subtitle: textOf(record.description === '0' ? record.property_title : record.description),
+    rows: (tab.s.placesList ?? []).map((place) => ({
+      id: place.id,
+      title: place.buildingName,
+      subtitle: place.name,
     })),
   };
 }

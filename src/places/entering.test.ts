@@ -9,6 +9,7 @@ import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from './placesApi';
 import { _properties } from './properties.state';
 import { buildingOf } from './placeRecord';
+import { parkingPlaceOf, placeOf } from './placeRecord';
 
 const server = withPlatformServer();
 beforeEach(() => {
@@ -31,9 +32,9 @@ function screenWith(properties: JsonMap[], parking: JsonMap[] = [], english = tr
   Setting.language = english;
   const s = new _properties({ initialTab: 0 });
   s.online = true;
-  s.placesList = properties;
-  s.visitedPlaces = properties.filter((p) => p.relation === 'visitor');
-  s.parkingPlaces = parking;
+  s.placesList = properties.map(placeOf);
+  s.visitedPlaces = s.placesList.filter((p) => p.relation === 'visitor');
+  s.parkingPlaces = parking.map(parkingPlaceOf);
   return s;
 }
 
@@ -102,7 +103,7 @@ describe('entering a place', () => {
     const record = (kind === 'parking unit' ? parking : properties).find((p) => p.relation === relation)!;
     const s = screenWith(properties, parking);
     if (kind === 'visited place') {
-      s.visitCardIndex = s.visitedPlaces.indexOf(record);
+      s.visitCardIndex = s.visitedPlaces.findIndex((p) => p.json === record);
       s.visitorGoToHomePage(true);
     } else if (kind === 'parking unit') {
       s.placeCardIndex = parking.indexOf(record);
@@ -245,7 +246,7 @@ describe('entering a place', () => {
   it('after a visited card was selected, the own-place entry finds no selection', async () => {
     const { properties } = await demoRecords();
     const s = screenWith(properties);
-    const card = s.propertyList('Marina Gate Residences', 'Marina Bites', '203', undefined, 'visitor', [], 0, true, [], s.visitedPlaces[0], 'property');
+    const card = s.propertyList('Marina Gate Residences', 'Marina Bites', '203', undefined, 'visitor', [], 0, true, [], s.visitedPlaces[0]!, 'property');
     s.cardExpansionChanged(card);
     s.mainGoToHomePage(true);
     expect(s.placeCardIndex).toBeUndefined();
@@ -264,7 +265,7 @@ describe('entering a place', () => {
     const record = { ...properties[0], relation };
     const s = screenWith([record]);
     Setting.tabletMode = !tablet;
-    const card = s.propertyList('Marina Gate Residences', 'Apartment 1204', '201', undefined, relation, [], 0, false, [], record, 'property');
+    const card = s.propertyList('Marina Gate Residences', 'Apartment 1204', '201', undefined, relation, [], 0, false, [], s.placesList![0]!, 'property');
 
     s.cardExpansionChanged(card);
     expect(Setting.tabletMode).toBe(!tablet); // selecting alone leaves it

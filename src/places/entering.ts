@@ -27,14 +27,17 @@ function offline(s: _properties): boolean {
   return true;
 }
 
-/** The record of the selected card, or a toast saying to select one. */
-function selected(s: _properties, list: readonly JsonMap[] | undefined, index: number | undefined, english: string): JsonMap | undefined {
-  const record = index === undefined ? undefined : list?.[index];
-  if (record === undefined || record === null) {
+/**
+ * The selected card's record as the server sent it, or a toast saying to select one: the session
+ * and lock records are written from the server's record.
+ */
+function selected(s: _properties, list: readonly { json: JsonMap }[] | undefined, index: number | undefined, english: string): JsonMap | undefined {
+  const place = index === undefined ? undefined : list?.[index];
+  if (place === undefined) {
     screenToast(s, english, 'الرجاء حدد احدى عقاراتك', 3000);
     return undefined;
   }
-  return record;
+  return place.json;
 }
 
 /** The place's records and its lock-cloud account. */
@@ -84,9 +87,9 @@ export function goToParkingPage(s: _properties): void {
 
 /** The energy tariff of the selected own place. */
 export function getEnergyClasses(s: _properties): void {
-  const record = s.placeCardIndex === undefined ? undefined : s.placesList?.[s.placeCardIndex];
-  if (!record) return;
-  session.writeEnergyClasses(record);
+  const place = s.placeCardIndex === undefined ? undefined : s.placesList?.[s.placeCardIndex];
+  if (!place) return;
+  session.writeEnergyClasses(place.json);
 }
 
 /** The home page for the entered card, local-network mode off, with the chat handle. */
@@ -107,7 +110,7 @@ export function enterVisitorPlace(s: _properties): void {
   const visit = Setting.visitorPlace ?? {};
   const wanted = optionalText(visit.properties_id) ?? optionalText(visit.id);
   if (wanted === undefined) return;
-  const index = places.findIndex((record) => optionalText(record.id) === wanted);
+  const index = places.findIndex((place) => place.id === wanted);
   if (index < 0) return;
   s.placeCardIndex = index;
   s.visitCardIndex = undefined;

@@ -7,7 +7,7 @@ import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
 import { localDateTimeText } from '../base/dates';
 import { debugLog } from '../base/log';
-import { Setting, type JsonMap, textOf } from '../base/records';
+import { Setting, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { hasLock } from '../locks/lockId';
 import { TTLockApi } from '../locks/TTLockApi';
@@ -15,7 +15,7 @@ import { TTLockSwitchState } from '../platform/lockChannels';
 import { readBattery, readLockTime, readSwitchState } from '../locks/lockBridge';
 import { lockFailureText } from '../locks/lockFailure';
 import type { _properties } from './properties.state';
-import { buildingValue } from './placeRecord';
+import type { CardRecord } from './placeRecord';
 
 export type PanelEntryId = 'lock' | 'addNewLock' | 'deleteLock' | 'lockState' | 'rfidCard' | 'logs' | 'passCode' | 'fingerPrint' | 'lockSettings' | 'unlockRemotely';
 
@@ -86,7 +86,7 @@ export class LockPanel extends ScreenState {
     readonly index: number,
     readonly doorKey: string | undefined,
     readonly roomId: string | undefined,
-    readonly record: JsonMap,
+    readonly record: CardRecord,
     public lockData: string | undefined,
   ) {
     super();
@@ -96,13 +96,13 @@ export class LockPanel extends ScreenState {
     return this.reading.busy;
   }
   get relation(): string {
-    return textOf(this.record.relation);
+    return this.record.relation;
   }
   get placeId(): string {
-    return textOf(this.record.id);
+    return this.record.id;
   }
   get description(): string {
-    return textOf(this.record.description);
+    return this.record.description;
   }
 
   entries(): PanelEntry[] {
@@ -263,14 +263,16 @@ export class LockPanel extends ScreenState {
     if (lockData === undefined) return;
     this.close();
     const record = this.record;
-    const end = this.relation === 'owner' ? undefined : textOf(record.end_date);
+    // The tenancy's dates are the server record's; a local row hands on none.
+    const server = record.from !== 'local';
+    const end = this.relation === 'owner' ? undefined : server ? (record.endDate ?? '') : '';
     void Nav.push(screen, {
       doorKey: textOf(this.doorKey),
-      startDate: textOf(record.start_date),
+      startDate: server ? record.startDate : '',
       endDate: end,
       lockData,
-      userName: textOf(buildingValue(record, 'lock_username')),
-      password: textOf(buildingValue(record, 'lock_password')),
+      userName: record.lockAccount.userName ?? '',
+      password: record.lockAccount.password ?? '',
     });
   }
 
@@ -292,11 +294,11 @@ export async function alertDialogLockOption(
   index: number,
   doorKey: string | undefined,
   roomId: string | undefined,
-  record: JsonMap,
+  record: CardRecord,
   lockData: string | undefined,
 ): Promise<void> {
-  TTLockApi.account = buildingValue(record, 'lock_username');
-  TTLockApi.password = buildingValue(record, 'lock_password');
+  TTLockApi.account = record.lockAccount.userName;
+  TTLockApi.password = record.lockAccount.password;
   const panel = new LockPanel(s, index, doorKey, roomId, record, lockData);
   await UI.present('alertDialogLockOption', { panel });
   panel.closed = true;

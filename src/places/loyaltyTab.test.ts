@@ -11,6 +11,7 @@ import type { LoyaltyPlaceChoice, LoyaltyRow } from './loyaltyTab';
 import { groupLoyaltyRows } from './loyaltyTab';
 import { _properties } from './properties.state';
 import type { LoyaltyQrView, QrDialog } from '../loyalty/loyaltyPoints';
+import { placeOf } from './placeRecord';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
@@ -96,7 +97,7 @@ describe('the place chooser and the points dialog', () => {
   const places = [
     { id: '201', relation: 'owner', description: 'Apartment 1204', building: { name: 'Marina Gate' } },
     { id: '202', relation: 'tenant', description: 'Office 305', building: { name: 'Marina Gate' } },
-  ];
+  ].map(placeOf);
 
   it('lists the user\'s places, only the owner\'s to choose; a choice opens the points dialog for it', async () => {
     const s = screen({ placesList: places });

@@ -146,11 +146,11 @@ export class LoyaltyTab {
   /** The place chooser: the user's own places, of which only the owner's can be chosen. */
   async alertDialogAvailablePropertiesForLoyaltyPoint(mode: string): Promise<void> {
     const s = this.s;
-    const choices: LoyaltyPlaceChoice[] = (s.placesList ?? []).map((record) => ({
-      id: textOf(record.id),
-      building: textOf(isMap(record.building) ? record.building.name : undefined),
-      description: textOf(record.description),
-      enabled: record.relation === 'owner',
+    const choices: LoyaltyPlaceChoice[] = (s.placesList ?? []).map((place) => ({
+      id: place.id,
+      building: place.buildingName,
+      description: place.description,
+      enabled: place.relation === 'owner',
     }));
     const chosen = await UI.present<LoyaltyPlaceChoice>('alertDialogAvailablePropertiesForLoyaltyPoint', {
       title: s.text('Choose one of your property', 'اختر واحدة من اماكنك'),

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { nav, ui } from '../../test/world';
 import { mainBar, mainBarButton, mainBarRefresh, newPlaceMenuChosen, openNewPlaceMenu, openServerMenu, type MainBar } from './mainBar';
 import { _properties } from './properties.state';
+import { placeOf } from './placeRecord';
 
 function screen(over: Partial<_properties> = {}): _properties {
   const s = new _properties({ initialTab: 0 });
@@ -53,7 +54,7 @@ describe('the bar of each tab', () => {
 
 describe('the controls', () => {
   it('a refresh of tabs 0 to 2 drops the places before it syncs; tab 4 reloads the points only', () => {
-    const s = screen({ placesList: [{ id: '1' }] });
+    const s = screen({ placesList: [placeOf({ id: '1' })] });
     const sync = vi.spyOn(s, 'getData').mockImplementation(async () => {
       expect(s.placesList).toBeUndefined();
     });
@@ -61,10 +62,10 @@ describe('the controls', () => {
     mainBarRefresh(s);
     expect(sync).toHaveBeenCalledTimes(1);
 
-    s.placesList = [{ id: '1' }];
+    s.placesList = [placeOf({ id: '1' })];
     s.currentTab = 4;
     mainBarRefresh(s);
-    expect([sync.mock.calls.length, points.mock.calls.length, s.placesList]).toEqual([1, 1, [{ id: '1' }]]);
+    expect([sync.mock.calls.length, points.mock.calls.length, s.placesList]).toEqual([1, 1, [placeOf({ id: '1' })]]);
   });
 
   it('"Create Place" stops the accent timer; the visit entries keep it running', async () => {

@@ -5,12 +5,12 @@ import { SendGuard } from '../app/sendGuard';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../base/log';
-import { isMap, textOf, type JsonMap } from '../base/records';
-import { buildingOf } from '../core/session';
+import { isMap, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { LockError, lockFailureText } from '../locks/lockFailure';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
+import type { Place } from './placeRecord';
 
 export interface LinkHintDialog {
   english: boolean;
@@ -69,17 +69,17 @@ export class ParkingLinkForm {
     return this.s.text('Continue', 'متابعة');
   }
 
-  private get places(): JsonMap[] {
+  private get places(): Place[] {
     return this.s.placesList ?? [];
   }
 
   get rows(): LinkRow[] {
     const choice = this.s.parking.parkingLinkChoice;
     return this.places.map((place) => ({
-      id: textOf(place.id),
-      title: textOf(buildingOf(place).name),
-      description: textOf(place.description),
-      chosen: choice !== undefined && textOf(place.id) === choice,
+      id: place.id,
+      title: place.buildingName,
+      description: place.description,
+      chosen: choice !== undefined && place.id === choice,
     }));
   }
 
@@ -89,9 +89,9 @@ export class ParkingLinkForm {
   }
 
   /** The chosen place while it is still listed. */
-  private chosenPlace(): JsonMap | undefined {
+  private chosenPlace(): Place | undefined {
     const choice = this.s.parking.parkingLinkChoice;
-    return choice === undefined ? undefined : this.places.find((place) => textOf(place.id) === choice);
+    return choice === undefined ? undefined : this.places.find((place) => place.id === choice);
   }
 
   /** "Continue": true once the server has made the link; any other end keeps the dialog open. */
@@ -104,7 +104,7 @@ export class ParkingLinkForm {
     return (await this.sending.run(() => this.send(place))) === true;
   }
 
-  private async send(place: JsonMap): Promise<boolean> {
+  private async send(place: Place): Promise<boolean> {
     let reply: unknown;
     try {
       reply = JSON.parse(await placesApi.postApi(ApiKivara.relationPropertyParking, { parking_id: this.parkingId, property_id: place.id }));

@@ -15,7 +15,6 @@ import { config } from '../base/config';
 import { localDateTimeText } from '../base/dates';
 import { debugLog } from '../base/log';
 import { isMap, ProfileInfo, textOf, type JsonMap } from '../base/records';
-import { buildingOf } from '../core/session';
 import { ShowToast } from '../core/services/ShowToast';
 import { UNLOCK_SUCCESS } from '../locks/doorAction';
 import { lockCloudAccount } from '../locks/lockAccount';
@@ -24,7 +23,7 @@ import { TTLockApi } from '../locks/TTLockApi';
 import type { PlaceCard } from './placeCards';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { recordsIn } from './placeRecord';
+import { parkingPlaceOf, type ParkingPlace } from './placeRecord';
 
 /** The parking tab's own state. */
 export class ParkingTab {
@@ -43,9 +42,9 @@ export type GateDirection = 'in' | 'out';
 /** How a unit is priced: the day rate wins when both are offered, as the price shown does. */
 export type PriceMode = 'hour' | 'day';
 
-export function priceMode(record: JsonMap): PriceMode | undefined {
-  if (record.day === 'on') return 'day';
-  if (record.hour === 'on') return 'hour';
+export function priceMode(unit: ParkingPlace): PriceMode | undefined {
+  if (unit.byDay) return 'day';
+  if (unit.byHour) return 'hour';
   return undefined;
 }
 
@@ -53,19 +52,18 @@ export function priceMode(record: JsonMap): PriceMode | undefined {
 
 /** The card of parking record `index`. */
 export function listParkingFromServer(s: _properties, index: number): PlaceCard {
-  const record = s.parkingPlaces[index] ?? {};
-  const description = textOf(record.description);
+  const unit = s.parkingPlaces[index] ?? parkingPlaceOf({});
   return s.propertyList(
-    textOf(buildingOf(record).name),
-    description === '0' ? textOf(record.property_title) : description,
-    textOf(record.id),
-    record.end_date === null || record.end_date === undefined ? undefined : String(record.end_date),
-    textOf(record.relation),
-    recordsIn(record, 'parks'),
+    unit.buildingName,
+    unit.name,
+    unit.id,
+    unit.endDate,
+    unit.relation,
+    unit.parks,
     index,
     false,
-    recordsIn(record, 'parking_information'),
-    record,
+    unit.information,
+    unit,
     'parking',
   );
 }
@@ -73,23 +71,23 @@ export function listParkingFromServer(s: _properties, index: number): PlaceCard 
 // —— request bodies ——
 
 /** A check-in by the hour only when the way says so; every other way checks in by the day. */
-export function gateBody(direction: GateDirection, way: string, record: JsonMap, now: string): JsonMap {
-  if (direction === 'out') return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check_out', parking_id: record.id };
-  const body: JsonMap = { phone_account: ProfileInfo.userPhone, check_in: now, type: 'check_in', parking_id: record.id };
+function gateBody(direction: GateDirection, way: string, unit: ParkingPlace, now: string): JsonMap {
+  if (direction === 'out') return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check_out', parking_id: unit.id };
+  const body: JsonMap = { phone_account: ProfileInfo.userPhone, check_in: now, type: 'check_in', parking_id: unit.id };
   if (way === 'hour') body.hour = 'on';
   else body.day = 'on';
   return body;
 }
 
-export function quoteBody(record: JsonMap, now: string): JsonMap {
-  return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check', parking_id: record.id };
+function quoteBody(unit: ParkingPlace, now: string): JsonMap {
+  return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check', parking_id: unit.id };
 }
 
 /** What became of a post to the parking endpoint. */
-export type ParkingReply = { kind: 'answered'; reply: JsonMap } | { kind: 'failed'; error: LockError };
+type ParkingReply = { kind: 'answered'; reply: JsonMap } | { kind: 'failed'; error: LockError };
 
 /** Posts to the parking endpoint and decodes the reply; no answer within the lock wait is a failure. */
-export async function postParking(body: JsonMap): Promise<ParkingReply> {
+async function postParking(body: JsonMap): Promise<ParkingReply> {
   let text: string;
   try {
     text = await within(placesApi.postApi(ApiKivara.addVisitorParking, body), config.lockWaitMs, (ms) => new LockError('noAnswer', `no answer in ${ms} ms`));
@@ -120,7 +118,7 @@ export interface CheckInDialog {
   checkIn?: { text: string; way: PriceMode };
 }
 
-export function checkInDialog(s: _properties, price: string | undefined, mode: PriceMode | undefined): CheckInDialog {
+function checkInDialog(s: _properties, price: string | undefined, mode: PriceMode | undefined): CheckInDialog {
   const dialog: CheckInDialog = { english: s.screenLanguage, title: s.text('Accounting details :', 'تفاصيل الحساب :'), back: s.text('Back', 'رجوع') };
   if (price === undefined || mode === undefined) return dialog;
   // "Price per hour", "CheckIn Hourly" and "CheckIn" read in English in both languages; only the
@@ -150,7 +148,7 @@ export interface CheckOutDialog {
  * The check-out dialog after the server's quote: "checkout" for either way of paying, "back" for
  * anything else. A quote that fails or is refused says so, and the gate stays shut.
  */
-export async function alertDialogChickOutParking(s: _properties, record: JsonMap): Promise<string> {
+export async function alertDialogChickOutParking(s: _properties, record: ParkingPlace): Promise<string> {
   // The card is busy while the quote is on its way: a second tap asks for no second quote.
   const index = s.parkingPlaces.indexOf(record);
   if (index >= 0 && s.parking.gateBusyFlags[index] === true) return 'back';
@@ -206,17 +204,15 @@ async function recordGate(s: _properties, body: JsonMap, success: string): Promi
 }
 
 /** The gate with a TTLock lock: the unlock through the hub's lock call, then the record. */
-export async function lockParking(s: _properties, record: JsonMap, way: string, index: number, direction: GateDirection, key: unknown): Promise<void> {
+export async function lockParking(s: _properties, record: ParkingPlace, way: string, index: number, direction: GateDirection, key: unknown): Promise<void> {
   if (s.parking.gateBusyFlags[index] === true) return;
   const body = gateBody(direction, way, record, localDateTimeText());
   setGateBusy(s, index, true);
   try {
-    const building = buildingOf(record);
-    const account = lockCloudAccount(textOf(building.lock_username), textOf(building.lock_password));
+    const account = lockCloudAccount(record.lockAccount.userName ?? '', record.lockAccount.password ?? '');
     TTLockApi.account = account.userName ?? '';
     TTLockApi.password = account.password ?? '';
-    const doorKey = record.door_key === null || record.door_key === undefined || record.door_key === '' ? undefined : String(record.door_key);
-    const result = await s.unLockTTLock(doorKey, false, 'UnLock', key === null || key === undefined ? undefined : String(key), 'parking', textOf(record.id));
+    const result = await s.unLockTTLock(record.doorKey, false, 'UnLock', key === null || key === undefined ? undefined : String(key), 'parking', record.id);
     if (!result.startsWith(UNLOCK_SUCCESS)) {
       ShowToast.showToast('Please be close to gate \nOr\nMake sure your bluetooth device is active');
       return;
@@ -228,7 +224,7 @@ export async function lockParking(s: _properties, record: JsonMap, way: string, 
 }
 
 /** The gate with an ESP32 lock: the unlock over Bluetooth, which tells the user why it failed, then the record. */
-export async function lockParkingVelmora(s: _properties, locks: JsonMap[], record: JsonMap, way: string, index: number, direction: GateDirection): Promise<void> {
+export async function lockParkingVelmora(s: _properties, locks: JsonMap[], record: ParkingPlace, way: string, index: number, direction: GateDirection): Promise<void> {
   if (s.parking.gateBusyFlags[index] === true) return;
   const now = localDateTimeText();
   setGateBusy(s, index, true);
@@ -236,7 +232,7 @@ export async function lockParkingVelmora(s: _properties, locks: JsonMap[], recor
     let opened = false;
     try {
       // With Bluetooth off the gate waits for the try after the question: a gate must not open unrecorded.
-      opened = await s.lockVelmora(locks, config.esp32UnlockPin, textOf(record.id), textOf(record.relation), 'parking', true);
+      opened = await s.lockVelmora(locks, config.esp32UnlockPin, record.id, record.relation, 'parking', true);
     } catch (error) {
       debugLog('places: ESP32 gate not opened', error);
       ShowToast.showToast(lockFailureText(error));

@@ -7,9 +7,9 @@ import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMap } from '../base/records';
 import { BRAND_LOGO } from '../core/brand';
-import { activateParking, cardExpansionChanged, cardUnlock, enterCard, gatePressed, parkingPrice, propertyList, subUnitLock, visitorUnlock, type PlaceCard } from './placeCards';
+import { activateParking, cardExpansionChanged, cardUnlock, enterCard, gatePressed, parkingPrice, propertyList, subUnitLock, visitorUnlock, type CardKind, type PlaceCard } from './placeCards';
 import { _properties } from './properties.state';
-import { buildingOf } from './placeRecord';
+import { buildingOf, localPlaceOf, parkingPlaceOf, placeOf, type CardRecord } from './placeRecord';
 
 const entered = () => {
   const { buildingName, haveSecurity, behaviorWithVisitors, buildingImage } = MyPropertyInfo;
@@ -41,8 +41,15 @@ function screen(over: Partial<_properties> = {}): _properties {
   return s;
 }
 
-function card(s: _properties, record: JsonMap, { index = 0, visited = false, kind = 'property' as 'property' | 'parking', rooms = [] as JsonMap[] } = {}): PlaceCard {
-  return propertyList(s, textOf(buildingOf(record).name), String(record.description), String(record.id), optionalText(record.end_date), String(record.relation), rooms, index, visited, [], record, kind);
+/** The record a card is drawn from, decoded as its list decodes it: a row of the local copy names no building, and its columns. */
+function cardRecord(record: JsonMap, kind: CardKind = 'property'): CardRecord {
+  if (kind === 'parking') return parkingPlaceOf(record);
+  const local = record.building === undefined && ('buildingName' in record || 'propertyCategory' in record);
+  return local ? localPlaceOf(record) : placeOf(record);
+}
+
+function card(s: _properties, record: JsonMap, { index = 0, visited = false, kind = 'property' as CardKind, rooms = [] as JsonMap[] } = {}): PlaceCard {
+  return propertyList(s, textOf(buildingOf(record).name), String(record.description), String(record.id), optionalText(record.end_date), String(record.relation), rooms, index, visited, [], cardRecord(record, kind), kind);
 }
 
 afterEach(() => vi.useRealTimers());
@@ -149,7 +156,7 @@ describe('selecting and entering', () => {
   });
 
   it('offline takes the building name from the local row and no approval rules', () => {
-    const s = screen({ online: false, localPlaces: [{ id: '201', buildingName: 'Local Tower' }] });
+    const s = screen({ online: false, localPlaces: [localPlaceOf({ id: '201', buildingName: 'Local Tower' })] });
     cardExpansionChanged(s, card(s, { id: '201', relation: 'owner', buildingName: 'Local Tower', description: 'x' }));
     expect(entered()).toEqual({ buildingName: 'Local Tower', haveSecurity: '', behaviorWithVisitors: '', buildingImage: BRAND_LOGO });
   });
@@ -252,7 +259,7 @@ describe('the gate button', () => {
     { hour: 'off', day: 'on', price: '60' },
     { hour: 'off', day: 'off', price: undefined },
   ])('offers the price $price for hour $hour, day $day', ({ hour, day, price }) => {
-    expect(parkingPrice({ hour, day, hour_price: '10', day_price: '60' })).toBe(price);
+    expect(parkingPrice(parkingPlaceOf({ hour, day, hour_price: '10', day_price: '60' }))).toBe(price);
   });
 
   it('a private unit checks out at once; a closed dialog sends nothing; an ESP32 gate goes through its own client', async () => {
@@ -276,7 +283,7 @@ describe('the gate button', () => {
 
     checkIn.mockResolvedValueOnce('hour');
     await gatePressed(s, unit({ reserved: 'out', lock_manufacturer: 'velmora', door_key: 'GATE-1' }));
-    expect(esp32.mock.calls).toEqual([[[{ device: 'GATE-1', name: 'Apartment 1204' }], expect.objectContaining({ door_key: 'GATE-1' }), 'hour', 4, 'in']]);
+    expect(esp32.mock.calls).toEqual([[[{ device: 'GATE-1', name: 'Apartment 1204' }], expect.objectContaining({ doorKey: 'GATE-1' }), 'hour', 4, 'in']]);
 
     await gatePressed(s, unit({ active: 'inactive', type: 'private', reserved: 'in' }));
     expect(ttlock).toHaveBeenCalledTimes(1);

@@ -14,7 +14,7 @@ import { priceMode } from './parkingTab';
 import { placesApi } from './placesApi';
 import { cardDoor } from './placesLocks';
 import type { _properties } from './properties.state';
-import { buildingOf, recordsIn } from './placeRecord';
+import type { CardRecord, ParkingPlace } from './placeRecord';
 
 /** An ESP32 card stays busy this long after its unlock has answered. */
 const ESP32_CARD_HOLD_MS = 2000;
@@ -33,7 +33,7 @@ export interface SubUnitRow {
 }
 
 /** The access box of a place card. */
-export interface AccessBox {
+interface AccessBox {
   title: string;
   /** "Check Visitor" for the staff of a security post. */
   checkVisitor?: string;
@@ -45,7 +45,7 @@ export interface AccessBox {
   visitorUnlock?: string;
 }
 
-export interface GateButton {
+interface GateButton {
   text: 'Disabled' | 'Checkout' | 'CheckIn';
   disabled: boolean;
 }
@@ -58,7 +58,7 @@ export interface PlaceCard {
   id: string;
   relation: string;
   endDate: string | undefined;
-  record: JsonMap;
+  record: CardRecord;
   information: JsonMap[];
   /** The place's own name; the heading of its information sheet. */
   title: string;
@@ -85,7 +85,7 @@ export interface PlaceCard {
 
 
 /** The first 16 characters of an end date: the date, hours and minutes. */
-export function validUntil(endDate: string): string {
+function validUntil(endDate: string): string {
   return endDate.substring(0, 16);
 }
 
@@ -100,11 +100,11 @@ export function propertyList(
   index: number,
   visited: boolean,
   information: JsonMap[],
-  record: JsonMap,
+  record: CardRecord,
   kind: CardKind,
 ): PlaceCard {
   const t = (english: string, arabic: string) => s.text(english, arabic);
-  const parking = recordsIn(record, 'parking');
+  const parking = record.from === 'places' ? record.parking : [];
   const busy = (kind === 'property' ? s.lockBusyFlags[index] : s.gateBusyFlags[index]) === true;
   const selected = visited ? s.visitCardIndex === index : s.placeCardIndex === index;
   const tinted = s.placeCardIndex === index;
@@ -119,12 +119,12 @@ export function propertyList(
     record,
     information,
     title,
-    logo: !s.online || s.loadingPlaces ? BRAND_LOGO : buildingLogoUrl(buildingOf(record).logo),
+    // A local row names no building record: its logo is not the server's.
+    logo: !s.online || s.loadingPlaces ? BRAND_LOGO : buildingLogoUrl(record.from === 'local' ? undefined : record.buildingLogo),
     buildingName,
-    // A local row names its category "propertyCategory".
-    placeLine: `${textOf(record.property_category ?? record.propertyCategory)} : ${title}${parking.length > 0 ? '\n(With Parking)' : ''}`,
+    placeLine: `${record.category} : ${title}${parking.length > 0 ? '\n(With Parking)' : ''}`,
     busy,
-    enterText: `${t('Enter As\n', ' دخول \n')}${textOf(record.relation)}`,
+    enterText: `${t('Enter As\n', ' دخول \n')}${record.relation}`,
     tinted,
     selected,
     optionsText: t('Options', 'خيارات'),
@@ -140,15 +140,16 @@ export function propertyList(
   if (endDate !== undefined && endDate !== null && tinted) card.validLine = `${t('Valid', 'تنتهي')} : ${validUntil(String(endDate))}`;
 
   if (kind === 'parking') {
-    const inactive = record.active === 'inactive';
+    const unit = record.from === 'parking' ? record : undefined;
+    const inactive = unit?.active === 'inactive';
     if (inactive) card.activate = 'Active';
-    card.gate = { text: inactive ? 'Disabled' : record.reserved === 'in' ? 'Checkout' : 'CheckIn', disabled: inactive };
+    card.gate = { text: inactive ? 'Disabled' : unit?.reserved === 'in' ? 'Checkout' : 'CheckIn', disabled: inactive };
   } else {
     const access: AccessBox = { title: t('Access', 'الدخول') };
-    if (record.property_category === 'security' && relation === 'staff') access.checkVisitor = t('Check Visitor', 'فحص الزوار');
-    const lock = hasLock(record.door_key);
+    if (record.from !== 'local' && record.category === 'security' && relation === 'staff') access.checkVisitor = t('Check Visitor', 'فحص الزوار');
+    const lock = hasLock(record.doorKey);
     if (relation !== 'visitor') {
-      if (record.lock_manufacturer === 'ttlock' && (record.relation === 'owner' || lock)) {
+      if (record.lockMaker === 'ttlock' && (record.relation === 'owner' || lock)) {
         access.lockSettings = lock ? t('Settings', 'ضبط') : t('Add Lock', 'إضافة قفل');
       }
       if (lock) access.unlock = t('UnLock', 'فتح القفل');
@@ -162,13 +163,14 @@ export function propertyList(
 
 /** Step 2 of selecting a card: the header's building and the selection, with a redraw. */
 function select(s: _properties, card: PlaceCard): void {
-  const building = buildingOf(card.record);
+  const record = card.record;
   if (s.online) {
-    MyPropertyInfo.buildingName = textOf(building.name);
-    MyPropertyInfo.haveSecurity = textOf(building.have_security);
-    MyPropertyInfo.behaviorWithVisitors = textOf(card.record.Behavior_with_visitors);
+    // A local row names no building record.
+    MyPropertyInfo.buildingName = record.from === 'local' ? '' : record.buildingName;
+    MyPropertyInfo.haveSecurity = record.from === 'local' ? '' : record.haveSecurity;
+    MyPropertyInfo.behaviorWithVisitors = record.from === 'local' ? '' : record.behaviorWithVisitors;
   } else {
-    MyPropertyInfo.buildingName = textOf(s.localPlaces[card.index]?.buildingName);
+    MyPropertyInfo.buildingName = s.localPlaces[card.index]?.buildingName ?? '';
     MyPropertyInfo.haveSecurity = '';
     MyPropertyInfo.behaviorWithVisitors = '';
   }
@@ -183,7 +185,7 @@ function select(s: _properties, card: PlaceCard): void {
 
 /** The tile opened or closed: the card becomes the selection. */
 export function cardExpansionChanged(s: _properties, card: PlaceCard): void {
-  MyPropertyInfo.buildingImage = s.online ? buildingLogoUrl(buildingOf(card.record).logo) : BRAND_LOGO;
+  MyPropertyInfo.buildingImage = s.online ? buildingLogoUrl(card.record.from === 'local' ? undefined : card.record.buildingLogo) : BRAND_LOGO;
   s.setState(() => select(s, card));
 }
 
@@ -192,7 +194,7 @@ export function enterCard(s: _properties, card: PlaceCard): void {
   MyPropertyInfo.buildingImage = undefined;
   s.setState(() => {
     select(s, card);
-    Setting.tabletMode = TABLET_RELATIONS.has(textOf(card.record.relation));
+    Setting.tabletMode = TABLET_RELATIONS.has(card.record.relation);
   });
   if (s.currentTab === 0) s.mainGoToHomePage(false);
   else if (s.currentTab === 1) s.visitorGoToHomePage(false);
@@ -201,7 +203,7 @@ export function enterCard(s: _properties, card: PlaceCard): void {
 
 /** The access box's "Settings" / "Add Lock". */
 export function cardLockSettings(s: _properties, card: PlaceCard): Promise<void> {
-  return s.locksBluetooth('More', card.index, lockKey(card.record.door_key), undefined, card.record, card.record._key);
+  return s.locksBluetooth('More', card.index, card.record.doorKey, undefined, card.record, card.record.lockData);
 }
 
 /**
@@ -210,15 +212,15 @@ export function cardLockSettings(s: _properties, card: PlaceCard): Promise<void>
  */
 export async function cardUnlock(s: _properties, card: PlaceCard): Promise<void> {
   const record = card.record;
-  if ((record.lock_manufacturer ? record.lock_manufacturer === 'ttlock' : await isTTLockDoor(record.door_key, undefined, textOf(record.id)))) {
-    await s.locksBluetooth('UnLock', card.index, lockKey(record.door_key), undefined, record, record._key);
+  if (record.lockMaker ? record.lockMaker === 'ttlock' : await isTTLockDoor(record.doorKey, undefined, record.id)) {
+    await s.locksBluetooth('UnLock', card.index, record.doorKey, undefined, record, record.lockData);
     return;
   }
   await runDoorAction(
     cardDoor(s, card.index),
     async () => {
       try {
-        await s.lockVelmora([{ device: textOf(record.door_key), name: textOf(record.description) }], config.esp32UnlockPin, textOf(record.id), textOf(record.relation), 'property');
+        await s.lockVelmora([{ device: record.doorKey ?? '', name: record.description }], config.esp32UnlockPin, record.id, record.relation, 'property');
       } catch (error) {
         debugLog('places: ESP32 unlock failed', error);
       }
@@ -248,17 +250,18 @@ export async function checkVisitor(s: _properties): Promise<void> {
 }
 
 /** The price a check-in dialog offers: the day rate when offered, else the hour rate, else none. */
-export function parkingPrice(record: JsonMap): string | undefined {
+export function parkingPrice(unit: ParkingPlace): string | undefined {
   let price: string | undefined;
-  if (record.hour === 'on') price = textOf(record.hour_price);
-  if (record.day === 'on') price = textOf(record.day_price);
+  if (unit.byHour) price = unit.hourPrice;
+  if (unit.byDay) price = unit.dayPrice;
   return price;
 }
 
 /** The gate button: the answer of a private unit at once, else of the check-in or check-out dialog. */
 export async function gatePressed(s: _properties, card: PlaceCard): Promise<void> {
   const record = card.record;
-  if (record.active === 'inactive') return;
+  // Only a parking unit's card has a gate.
+  if (record.from !== 'parking' || record.active === 'inactive') return;
   const price = parkingPrice(record);
   let answer: string | undefined;
   if (record.type === 'private') {
@@ -274,29 +277,30 @@ export async function gatePressed(s: _properties, card: PlaceCard): Promise<void
   answer ??= 'checkin';
   const direction = answer === 'checkout' ? 'out' : 'in';
   // Parking records come from the platform only; a record that names no maker is an ESP32 gate.
-  if (record.lock_manufacturer === 'ttlock') {
-    await s.lockParking(record, answer, card.index, direction, record._key);
+  if (record.lockMaker === 'ttlock') {
+    await s.lockParking(record, answer, card.index, direction, record.lockData);
   } else {
-    await s.lockParkingVelmora([{ device: textOf(record.door_key), name: textOf(record.description) }], record, answer, card.index, direction);
+    await s.lockParkingVelmora([{ device: record.doorKey ?? '', name: record.description }], record, answer, card.index, direction);
   }
 }
 
 /** "Active": asks the server to reactivate the parking tenancy; a failure shows nothing. */
 export function activateParking(s: _properties, card: PlaceCard): Promise<void> {
-  return setParkingTenancy(s, card.record, 'active');
+  return card.record.from === 'parking' ? setParkingTenancy(s, card.record, 'active') : Promise.resolve();
 }
 
 /**
  * Turns a parking tenancy on or off ("Active" on the card, "Deactivate" in its options): the server's
  * message is shown and the places reload when it agreed; a failure says nothing.
  */
-export async function setParkingTenancy(s: _properties, record: JsonMap, active: 'active' | 'inactive'): Promise<void> {
+export async function setParkingTenancy(s: _properties, unit: ParkingPlace, active: 'active' | 'inactive'): Promise<void> {
   let reply: unknown;
   try {
+    // The tenancy's dates and id go back as the server gave them.
     const body = await placesApi.postApi(ApiKivara.updateTenancyParking, {
-      start_date: record.start_date,
-      end_date: record.end_date,
-      parking_id: record.id,
+      start_date: unit.json.start_date,
+      end_date: unit.json.end_date,
+      parking_id: unit.json.id,
       device_id: ProfileInfo.deviceId,
       active,
     });

@@ -134,8 +134,9 @@ describe('deleting a place', () => {
     const s = screen();
     await s.getData();
     const index = s.placesList!.findIndex((r) => r.id === STUDIO_OWNER.placeId);
-    const record = s.placesList![index]!;
-    const c = propertyList(s, textOf(buildingOf(record).name), textOf(record.description), textOf(record.id), optionalText(record.end_date), textOf(record.relation), [], index, false, recordsIn(record, 'property_information'), record, 'property');
+    const place = s.placesList![index]!;
+    const record = place.json;
+    const c = propertyList(s, textOf(buildingOf(record).name), textOf(record.description), textOf(record.id), optionalText(record.end_date), textOf(record.relation), [], index, false, recordsIn(record, 'property_information'), place, 'property');
     return { s, c };
   }
 

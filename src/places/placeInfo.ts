@@ -11,7 +11,7 @@ import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 import { isMap, textOf } from '../base/records';
 
-export const INFO_SHEET = 'buttonSheetPropertyInfo';
+const INFO_SHEET = 'buttonSheetPropertyInfo';
 
 /** What the sheet answers: the QR code, "Check Queue", "Delete Place" or "Check Tenancies" was tapped. */
 export type InfoSheetAction = 'qr' | 'queue' | 'delete' | 'tenancies';
@@ -36,12 +36,12 @@ export interface InfoSheet {
 }
 
 /** An end date the sheet counts as present: a tenancy without one has none, or an empty one. */
-export function hasEndDate(endDate: unknown): boolean {
+function hasEndDate(endDate: unknown): boolean {
   return endDate !== undefined && endDate !== null && textOf(endDate) !== '';
 }
 
 /** What the sheet is built from: the card's place and the user's relation to it. */
-export interface InfoSheetPlace {
+interface InfoSheetPlace {
   information: JsonMap[];
   title: string;
   krid: string;
@@ -51,7 +51,7 @@ export interface InfoSheetPlace {
   relation: string;
 }
 
-export function infoSheet(s: _properties, place: InfoSheetPlace): InfoSheet {
+function infoSheet(s: _properties, place: InfoSheetPlace): InfoSheet {
   const { information, title, krid, startDate, endDate, category, relation } = place;
   const t = (english: string, arabic: string) => s.text(english, arabic);
   const sheet: InfoSheet = {

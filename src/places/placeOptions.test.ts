@@ -8,7 +8,7 @@ import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMa
 import { propertyList, type CardKind, type PlaceCard } from './placeCards';
 import { optionRows, UNAVAILABLE_GREY } from './placeOptions';
 import { _properties } from './properties.state';
-import { buildingOf, recordsIn } from './placeRecord';
+import { buildingOf, localPlaceOf, parkingPlaceOf, placeOf, recordsIn, type CardRecord } from './placeRecord';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 beforeEach(() => {
@@ -25,10 +25,17 @@ function screen(over: Partial<_properties> = {}): _properties {
   return s;
 }
 
+/** The record a card is drawn from, decoded as its list decodes it: a row of the local copy names no building, and its columns. */
+function cardRecord(record: JsonMap, kind: CardKind = 'property'): CardRecord {
+  if (kind === 'parking') return parkingPlaceOf(record);
+  const local = record.building === undefined && ('buildingName' in record || 'propertyCategory' in record);
+  return local ? localPlaceOf(record) : placeOf(record);
+}
+
 function card(s: _properties, record: JsonMap, { kind = 'property' as CardKind, visited = false, index = 0 } = {}): PlaceCard {
   const title = String(record.description ?? record.propertyTitle ?? '');
   const information = recordsIn(record, kind === 'parking' ? 'parking_information' : 'property_information');
-  return propertyList(s, textOf(buildingOf(record).name), title, String(record.id), optionalText(record.end_date ?? record.endDate), String(record.relation), [], index, visited, information, record, kind);
+  return propertyList(s, textOf(buildingOf(record).name), title, String(record.id), optionalText(record.end_date ?? record.endDate), String(record.relation), [], index, visited, information, cardRecord(record, kind), kind);
 }
 
 /** A signed-in screen after a sync with the demo account's places and parking units. */
@@ -37,8 +44,8 @@ async function synced(): Promise<_properties> {
   await s.getData();
   return s;
 }
-const ownPlace = (s: _properties, id: string) => card(s, s.placesList!.find((r) => r.id === id)!, { index: s.placesList!.findIndex((r) => r.id === id) });
-const parkingUnit = (s: _properties, id: string) => card(s, s.parkingPlaces.find((r) => r.id === id)!, { kind: 'parking' });
+const ownPlace = (s: _properties, id: string) => card(s, s.placesList!.find((r) => r.id === id)!.json, { index: s.placesList!.findIndex((r) => r.id === id) });
+const parkingUnit = (s: _properties, id: string) => card(s, s.parkingPlaces.find((r) => r.id === id)!.json, { kind: 'parking' });
 
 /** Chooses an entry of the card's menu as the user would: the menu answers its English caption. */
 async function choose(s: _properties, c: PlaceCard, entry: string): Promise<void> {
@@ -222,7 +229,7 @@ describe('choosing an entry', () => {
     const sheet = vi.spyOn(s, 'buttonSheetPropertyInfo').mockResolvedValue();
     const apartment = ownPlace(s, '201');
     await choose(s, apartment, 'Information');
-    const record = apartment.record;
+    const record = apartment.record.json;
     expect(sheet.mock.calls[0]).toEqual([
       record.property_information,
       'Apartment 1204',
@@ -250,7 +257,7 @@ describe('"New Invitation"', () => {
     const apartment = ownPlace(s, '201');
     await choose(s, apartment, 'New Invitation');
 
-    const record = apartment.record;
+    const record = apartment.record.json;
     expect(MyPropertyInfo.propertyInfo).toBe(record);
     expect(MyPropertyInfo.buildingInfo).toBe(record.building);
     expect(MyPropertyInfo.parkingList.map((u) => [u.parking_id, u.description])).toEqual([['301', '0']]);
@@ -280,7 +287,7 @@ describe('"New Invitation"', () => {
       parkingPlaces: [
         { id: '301', description: 'Level 2 bay' },
         { id: '302', description: 'Bay 9' },
-      ],
+      ].map(parkingPlaceOf),
     });
     const links = [
       { parking_id: '302', start_date: 'a', end_date: 'b' },
@@ -313,12 +320,12 @@ describe('"Deactivate"', () => {
     await choose(s, unit, 'Deactivate');
     const sent = server.requests.slice(before).filter((r) => r.endpoint === 'update_tenancy_parking');
     expect(sent.map((r) => r.body)).toEqual([
-      { start_date: unit.record.start_date, end_date: unit.record.end_date, parking_id: '301', device_id: DEMO.phone, active: 'inactive' },
+      { start_date: unit.record.json.start_date, end_date: unit.record.json.end_date, parking_id: '301', device_id: DEMO.phone, active: 'inactive' },
     ]);
     expect(server.data.parking.find((u) => u.id === '301')!.active).toBe('inactive');
     expect(ui().toastTexts).toEqual(['Parking deactivated']);
     await s.syncRunning;
-    expect(s.parkingPlaces.find((u) => u.id === '301')!.active).toBe('inactive');
+    expect(s.parkingPlaces.find((u) => u.id === '301')!.json.active).toBe('inactive');
   });
 
   it('sends nothing while the car is in or the tenancy is inactive, and says nothing when the reply fails', async () => {

@@ -5,9 +5,9 @@ import { UI } from '../app/ui';
 import { MyPropertyInfo, Setting, type JsonMap, textOf } from '../base/records';
 import { setParkingTenancy, type PlaceCard } from './placeCards';
 import type { Caption, _properties } from './properties.state';
-import { buildingOf } from './placeRecord';
+import { buildingOf, type ParkingPlace } from './placeRecord';
 
-export const OPTIONS_MENU = 'placeOptionsMenu';
+const OPTIONS_MENU = 'placeOptionsMenu';
 export const UNAVAILABLE_GREY = '#9E9E9E';
 
 export type OptionIcon =
@@ -71,7 +71,7 @@ export function optionsListParking(s: _properties, entry: Caption, relation: str
     case 'Create Park Unit':
       return row(s, entry, 'localParking', relation === 'owner');
     case 'Deactivate':
-      return row(s, entry, 'personAddDisabled', canDeactivate({ active, reserved }));
+      return row(s, entry, 'personAddDisabled', canDeactivate(active, reserved));
     case 'Link with Property':
       return row(s, entry, 'link', true);
     default:
@@ -79,20 +79,18 @@ export function optionsListParking(s: _properties, entry: Caption, relation: str
   }
 }
 
-/** Rows of the local database carry none of the server's fields (building, dates, KRID…). */
-export function fromLocalDatabase(record: JsonMap): boolean {
-  return record.building === undefined && 'buildingName' in record;
-}
-
 /** The card's menu, in list order. A card drawn from the local database offers "Information" only. */
 export function optionRows(s: _properties, card: PlaceCard): OptionRow[] {
-  const relation = textOf(card.record.relation);
+  const record = card.record;
+  const relation = record.relation;
   const entries = card.kind === 'parking' ? s.parkingOptions : s.placeOptions;
+  const unit = record.from === 'parking' ? record : undefined;
   const rows = entries.map((entry) =>
-    card.kind === 'parking' ? optionsListParking(s, entry, relation, card.record.active, card.record.reserved) : optionsList(s, entry, relation),
+    card.kind === 'parking' ? optionsListParking(s, entry, relation, unit?.active, unit?.reserved) : optionsList(s, entry, relation),
   );
   const drawn = rows.filter((r): r is OptionRow => r !== undefined);
-  return fromLocalDatabase(card.record) ? drawn.filter((r) => r.entry.english === 'Information') : drawn;
+  // A row of the local database carries none of the server's fields (building, dates, KRID…).
+  return record.from === 'local' ? drawn.filter((r) => r.entry.english === 'Information') : drawn;
 }
 
 /** The Options button: the menu, then the chosen entry's action. */
@@ -103,36 +101,22 @@ export async function cardOptions(s: _properties, card: PlaceCard): Promise<void
   if (entry) await optionChosen(s, card, entry);
 }
 
-const canDeactivate = (record: JsonMap) => record.active === 'active' && record.reserved === 'out';
+const canDeactivate = (active: unknown, reserved: unknown) => active === 'active' && reserved === 'out';
 
 /** The information sheet's inputs from a server record, or from a local row. */
 function showInformation(s: _properties, card: PlaceCard): Promise<void> {
   const record = card.record;
-  if (fromLocalDatabase(record)) {
-    return s.buttonSheetPropertyInfo(
-      card.information,
-      card.title,
-      textOf(record.propertyKRID),
-      textOf(record.startDate),
-      card.endDate,
-      card.id,
-      textOf(record.propertyCategory),
-      textOf(record.buildingName),
-      textOf(record.buildingLogo),
-      textOf(record.relation),
-    );
-  }
   return s.buttonSheetPropertyInfo(
     card.information,
     card.title,
-    textOf(record.property_krid),
-    textOf(record.start_date),
+    record.krid,
+    record.startDate,
     card.endDate,
-    textOf(record.id),
-    textOf(record.property_category),
-    textOf(buildingOf(record).name),
-    textOf(buildingOf(record).logo),
-    textOf(record.relation),
+    record.id,
+    record.category,
+    record.buildingName,
+    textOf(record.buildingLogo),
+    record.relation,
   );
 }
 
@@ -140,43 +124,44 @@ function showInformation(s: _properties, card: PlaceCard): Promise<void> {
 function newInvitation(s: _properties, card: PlaceCard): void {
   const record = card.record;
   s.placeCardIndex = card.index;
-  MyPropertyInfo.propertyInfo = record;
-  MyPropertyInfo.buildingInfo = buildingOf(record);
+  // The invitation form reads the place and its building as the server sent them.
+  MyPropertyInfo.propertyInfo = record.json;
+  MyPropertyInfo.buildingInfo = buildingOf(record.json);
   const linked: JsonMap[] = [];
-  if (card.kind === 'property' && Array.isArray(record.parking)) {
+  if (card.kind === 'property' && record.from === 'places') {
     for (const unit of s.parkingPlaces) {
-      for (const entry of record.parking as JsonMap[]) {
+      for (const entry of record.parking) {
         // A copy: the place record the cards draw from stays as the server sent it.
-        if (entry && entry.parking_id !== undefined && textOf(entry.parking_id) === textOf(unit.id)) linked.push({ ...entry, description: unit.description });
+        if (entry.parking_id !== undefined && textOf(entry.parking_id) === unit.id) linked.push({ ...entry, description: unit.description });
       }
     }
   }
   MyPropertyInfo.parkingList = linked;
   void Nav.push('myInvitation', {
     formMode: true,
-    placeId: textOf(record.id),
-    doorKey: textOf(record.door_key),
-    relation: textOf(record.relation),
+    placeId: record.id,
+    doorKey: record.doorKey ?? '',
+    relation: record.relation,
     category: card.kind,
     guestPhone: undefined,
     guestName: undefined,
-    withAsk: record.Behavior_with_visitors === 'ask_visitor',
-    startDate: textOf(record.start_date),
-    endDate: textOf(record.end_date),
+    withAsk: record.from !== 'local' && record.behaviorWithVisitors === 'ask_visitor',
+    startDate: record.startDate,
+    endDate: record.endDate ?? '',
   });
 }
 
 /** "Deactivate": ends the parking tenancy while the car is out. */
-function deactivateParking(s: _properties, record: JsonMap): Promise<void> {
-  return setParkingTenancy(s, record, 'inactive');
+function deactivateParking(s: _properties, unit: ParkingPlace): Promise<void> {
+  return setParkingTenancy(s, unit, 'inactive');
 }
 
 /** What choosing an entry does, by its English caption. */
 export async function optionChosen(s: _properties, card: PlaceCard, entry: Caption): Promise<void> {
   const record = card.record;
-  const relation = textOf(record.relation);
+  const relation = record.relation;
   const visitor = relation === 'visitor';
-  if (fromLocalDatabase(record) && entry.english !== 'Information') return;
+  if (record.from === 'local' && entry.english !== 'Information') return;
   switch (entry.english) {
     case 'Information':
       return showInformation(s, card);
@@ -185,7 +170,7 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
       return;
     case 'Share':
       s.placeCardIndex = card.index;
-      s.shareProperty(record);
+      if (record.from !== 'local') s.shareProperty(record);
       return;
     case 'Create Room':
     case 'Create Park Unit':
@@ -193,17 +178,17 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
       return;
     case 'Link with Property':
       s.placeCardIndex = card.index;
-      return s.alertDialogHintLinkPropertyWithParking(textOf(record.id));
+      return s.alertDialogHintLinkPropertyWithParking(record.id);
     case 'Discount':
-      if (visitor) return s.alertDialogGetDiscount(textOf(record.tenancies_id));
-      void Nav.push('GiveDiscount', { placeId: textOf(record.id) });
+      if (visitor) return s.alertDialogGetDiscount(record.from === 'local' ? '' : record.tenancyId);
+      void Nav.push('GiveDiscount', { placeId: record.id });
       return;
     case 'Give Loyalty':
     case 'Redeem Loyalty':
-      if (!visitor) return s.alertDialogAddLoyaltyPoint(entry.english === 'Give Loyalty' ? 'give' : 'redeem', textOf(record.id), textOf(record.description));
+      if (!visitor) return s.alertDialogAddLoyaltyPoint(entry.english === 'Give Loyalty' ? 'give' : 'redeem', record.id, record.description);
       return;
     case 'Deactivate':
-      if (canDeactivate(record)) return deactivateParking(s, record);
+      if (record.from === 'parking' && canDeactivate(record.active, record.reserved)) return deactivateParking(s, record);
       return;
   }
 }

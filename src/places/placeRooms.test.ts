@@ -7,7 +7,6 @@ import { ui } from '../../test/world';
 import { Setting } from '../base/records';
 import { roomNumberOnly, type RoomDialog } from './placeRooms';
 import { _properties } from './properties.state';
-import { recordsIn } from './placeRecord';
 
 const server = withPlatformServer();
 beforeEach(() => {
@@ -54,7 +53,7 @@ describe('creating a room', () => {
     expect(roomRequests().map((r) => r.body)).toEqual([{ property_id: STUDIO_OWNER.placeId, number: '12', title: 'Guest room', doors_key: '00' }]);
     expect(ui().toastTexts).toEqual(['Your room added successfully']);
     const studio = s.placesList!.find((r) => r.id === STUDIO_OWNER.placeId)!;
-    expect(recordsIn(studio, 'rooms').map((r) => [r.number, r.title, r.doors_key])).toEqual([['12', 'Guest room', '00']]);
+    expect(studio.rooms.map((r) => [r.number, r.title, r.doors_key])).toEqual([['12', 'Guest room', '00']]);
   });
 
   it('a park unit goes to the parking unit named by the card', async () => {

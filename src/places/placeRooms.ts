@@ -7,7 +7,7 @@ import { ShowToast } from '../core/services/ShowToast';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 
-export const CREATE_ROOM_DIALOG = 'alertDialogCreateRoom';
+const CREATE_ROOM_DIALOG = 'alertDialogCreateRoom';
 
 /** The number field takes digits only. */
 export function roomNumberOnly(typed: string): string {

@@ -9,7 +9,7 @@ import { optionalText, textOf, type JsonMap } from '../base/records';
 import { propertyList, type CardKind } from './placeCards';
 import { directionsUrl } from '../core/services/MapUtils';
 import { _properties } from './properties.state';
-import { buildingOf } from './placeRecord';
+import { buildingOf, parkingPlaceOf, placeOf } from './placeRecord';
 
 withPlatformServer({ signedInAs: DEMO.accountId });
 
@@ -20,7 +20,7 @@ async function synced(): Promise<_properties> {
 }
 
 async function share(s: _properties, record: JsonMap, kind: CardKind, index: number) {
-  const card = propertyList(s, textOf(buildingOf(record).name), String(record.description), textOf(record.id), optionalText(record.end_date), textOf(record.relation), [], index, false, [], record, kind);
+  const card = propertyList(s, textOf(buildingOf(record).name), String(record.description), textOf(record.id), optionalText(record.end_date), textOf(record.relation), [], index, false, [], kind === 'parking' ? parkingPlaceOf(record) : placeOf(record), kind);
   ui().answers.push('Share');
   await s.cardOptions(card);
   // The sheet opens without being waited for.
@@ -31,7 +31,7 @@ describe('the share text', () => {
   it('of the demo apartment, whole', async () => {
     const s = await synced();
     s.placeCardIndex = undefined;
-    await share(s, s.placesList!.find((r) => r.id === '201')!, 'property', 0);
+    await share(s, s.placesList!.find((r) => r.id === '201')!.json, 'property', 0);
     expect(fakes().share.shared).toEqual([
       'Kivara Id : AE-DXB-MRN-MG-B07-A1204' +
         '\nSub community : Marina Gate' +
@@ -47,7 +47,7 @@ describe('the share text', () => {
 
   it('of a parking card, the parking unit itself', async () => {
     const s = await synced();
-    await share(s, s.parkingPlaces[0]!, 'parking', 0);
+    await share(s, s.parkingPlaces[0]!.json, 'parking', 0);
     const [text] = fakes().share.shared;
     expect(text!.split('\n').slice(0, 5)).toEqual([
       'Kivara Id : AE-DXB-MRN-MG-B07-P2045',
@@ -79,7 +79,7 @@ describe('without a share sheet', () => {
     const s = await synced();
     fakes().share.outcome = outcome;
     fakes().share.fail = fail;
-    await share(s, s.placesList![0]!, 'property', 0);
+    await share(s, s.placesList![0]!.json, 'property', 0);
     expect(ui().toastTexts).toEqual(toast ? [toast] : []);
   });
 });

@@ -1,34 +1,31 @@
 // Sharing a place: the text about it handed to the phone's share sheet, and the small QR image of a
 // place that the information sheet draws.
 import { debugLog } from '../base/log';
-import { Setting, type JsonMap, textOf } from '../base/records';
+import { Setting } from '../base/records';
 import { directionsUrl } from '../core/services/MapUtils';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_LOGO, type QrImageSpec } from '../core/widgets/qrCodeImage';
 import { port } from '../platform/ports';
 import type { _properties } from './properties.state';
-import { buildingOf, mapIn } from './placeRecord';
+import type { ParkingPlace, Place } from './placeRecord';
 
-export { directionsUrl };
-
-/** The share text of a place record; the receiving apps read it as it stands. */
-export function shareText(record: JsonMap): string {
-  const building = buildingOf(record);
+/** The share text of a place or parking unit; the receiving apps read it as it stands. */
+function shareText(record: Place | ParkingPlace): string {
   return [
     'Kivara Id : ',
-    textOf(record.property_krid),
+    record.krid,
     '\nSub community : ',
-    textOf(mapIn(record, 'sub_community').name),
+    record.subCommunity,
     '\nBuilding name : ',
-    textOf(building.name),
+    record.buildingName,
     '\nCategory : ',
-    textOf(record.property_category),
+    record.category,
     '\nProperty number : ',
-    textOf(record.number),
+    record.number,
     '\nScan QR code :\n ',
-    textOf(record.qr_code),
+    record.qrCode,
     '\n Location : \n',
-    directionsUrl(building.lat, building.lon),
+    directionsUrl(record.building.latitude, record.building.longitude),
     '\nDownload ',
     Setting.appName,
     ' APP : \nGoogle Play Android :',
@@ -42,7 +39,7 @@ export function shareText(record: JsonMap): string {
  * Opens the share sheet with the place's text and returns at once. The platforms' share plugins
  * anchor their sheet themselves (on a tablet, to the app's window), so no rectangle is passed.
  */
-export function shareProperty(s: _properties, record: JsonMap): void {
+export function shareProperty(s: _properties, record: Place | ParkingPlace): void {
   void port('share')
     .share(shareText(record))
     .then((outcome) => {

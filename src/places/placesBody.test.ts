@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../test/world';
-import { MyPropertyInfo, ProfileInfo, type JsonMap } from '../base/records';
+import { MyPropertyInfo, ProfileInfo } from '../base/records';
 import { MAIN_LOGO, mainBody, myScroll, scrollBody, type BodyRow, type TabBody } from './placesBody';
 import { _properties } from './properties.state';
 import type { LoyaltyTab } from './loyaltyTab';
+import { localPlaceOf, parkingPlaceOf, placeOf, type LocalPlace, type Place } from './placeRecord';
 
 function screen(over: Partial<_properties> = {}): _properties {
   const s = new _properties({ initialTab: 0 });
@@ -11,8 +12,8 @@ function screen(over: Partial<_properties> = {}): _properties {
   return s;
 }
 
-const serverPlace = (id: string): JsonMap => ({ id, description: `Place ${id}`, relation: 'owner', property_category: 'Apartment', building: { name: 'Tower' } });
-const localRow = (id: string): JsonMap => ({ id, buildingName: 'Tower', propertyTitle: `Local ${id}`, propertyCategory: 'Apartment', number: id, relation: 'owner' });
+const serverPlace = (id: string): Place => placeOf({ id, description: `Place ${id}`, relation: 'owner', property_category: 'Apartment', building: { name: 'Tower' } });
+const localRow = (id: string): LocalPlace => localPlaceOf({ id, buildingName: 'Tower', propertyTitle: `Local ${id}`, propertyCategory: 'Apartment', number: id, relation: 'owner' });
 
 function rows(body: TabBody): BodyRow[] {
   if (body.kind !== 'list') throw new Error('not a list');
@@ -64,11 +65,11 @@ describe('the other tab bodies', () => {
   });
 
   it.each([
-    { name: 'while loading', over: { loadingPlaces: true, parkingPlaces: [{ id: '1' }] }, expected: [{ kind: 'progress' }] },
+    { name: 'while loading', over: { loadingPlaces: true, parkingPlaces: [parkingPlaceOf({ id: '1' })] }, expected: [{ kind: 'progress' }] },
     { name: 'without units', over: {}, expected: [{ kind: 'message', text: 'No Parking' }] },
     {
       name: 'with two units',
-      over: { parkingPlaces: [{ id: '1' }, { id: '2' }] },
+      over: { parkingPlaces: [parkingPlaceOf({ id: '1' }), parkingPlaceOf({ id: '2' })] },
       expected: [
         { kind: 'card', card: { kind: 'parking', id: '1', index: 0 } },
         { kind: 'card', card: { kind: 'parking', id: '2', index: 1 } },
@@ -93,7 +94,7 @@ describe('the other tab bodies', () => {
   });
 
   it('the visitor check replaces the body and the parking picture', () => {
-    const view = mainBody(screen({ currentTab: 2, temperatureMode: true, parkingPlaces: [{ id: '1' }] }));
+    const view = mainBody(screen({ currentTab: 2, temperatureMode: true, parkingPlaces: [parkingPlaceOf({ id: '1' })] }));
     expect(view.body).toBeUndefined();
     expect(view.filler).toBe('none');
     expect(view.temperature?.title).toBe('   Scan Visitor \nBody Temperature');

@@ -2,7 +2,7 @@
 // per-tab rows (built by their index as they scroll in), the filler, and the scroll listener that
 // hides the floating search bar while the user scrolls down.
 import { Nav } from '../app/navigator';
-import { MyPropertyInfo, ProfileInfo, type JsonMap, textOf } from '../base/records';
+import { MyPropertyInfo, ProfileInfo, textOf } from '../base/records';
 import { listenScrollDirection } from '../core/widgets/scrollDirection';
 import { propertyList, type PlaceCard } from './placeCards';
 import type { PlacesRow } from './placesSync';
@@ -15,7 +15,7 @@ import type { LoyaltyRow } from './loyaltyTab';
 export const MAIN_LOGO = 'Assests/Images/MainLogo.png';
 export const PARKING_BUILDING = 'Assests/Images/ParkingBuilding.png';
 /** How long the second search-bar flag follows the first. */
-export const SEARCH_BAR_SETTLE_MS = 300;
+const SEARCH_BAR_SETTLE_MS = 300;
 
 /** One row of a tab body. */
 export type BodyRow =
@@ -127,7 +127,7 @@ const visitingRow = (row: VisitingRow | undefined): BodyRow => (row ? { kind: 'v
 export function scrollBody(s: _properties): TabBody {
   switch (s.currentTab) {
     case 0: {
-      const places: JsonMap[] = s.placesList ?? [];
+      const places = s.placesList ?? [];
       const count = places.length > 0 ? places.length : s.localPlaces.length > 0 ? s.localPlaces.length : 1;
       return {
         kind: 'list',

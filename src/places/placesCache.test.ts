@@ -110,7 +110,7 @@ describe('a place record without a device list', () => {
     expect(apartmentRows.length * officeRows.length).toBeGreaterThan(0);
 
     const sync = async (edit: (records: JsonMap[]) => void) => {
-      const records = s.placesList!.map((record) => ({ ...record }));
+      const records = s.placesList!.map((place) => ({ ...place.json }));
       edit(records);
       server.faults.set('my_properties_parking', { kind: 'reply', times: 1, json: { success: true, properties: records, parking: [] } });
       await s.getData();

@@ -10,6 +10,7 @@ import type { Row } from '../core/db/SqlDatabase';
 import { debugLog } from '../base/log';
 import { isMap, textOf, type JsonMap } from '../base/records';
 import type { _properties } from './properties.state';
+import { localPlaceOf } from './placeRecord';
 
 const CALL_TOKEN = 'sinchToken';
 
@@ -45,7 +46,7 @@ function building(record: JsonMap): JsonMap | null {
   return isMap(value) ? value : null;
 }
 
-export function propertyInfoOf(record: JsonMap): PropertyInfo {
+function propertyInfoOf(record: JsonMap): PropertyInfo {
   return new PropertyInfo({
     id: text(record, 'id'),
     number: text(record, 'number'),
@@ -67,7 +68,7 @@ export function propertyInfoOf(record: JsonMap): PropertyInfo {
   });
 }
 
-export function smartHomeInfoOf(device: JsonMap): SmartHomeInfo {
+function smartHomeInfoOf(device: JsonMap): SmartHomeInfo {
   return new SmartHomeInfo({
     id: text(device, 'id'),
     propertyId: text(device, 'property_id'),
@@ -81,10 +82,11 @@ export function smartHomeInfoOf(device: JsonMap): SmartHomeInfo {
   });
 }
 
+/** The place at `index` as the server sent it: the local copy's columns are its fields. */
 function recordAt(s: _properties, index: number): JsonMap {
-  const record = (s.placesList ?? [])[index];
-  if (!record) throw new RangeError(`no place at index ${index}`);
-  return record;
+  const place = (s.placesList ?? [])[index];
+  if (!place) throw new RangeError(`no place at index ${index}`);
+  return place.json;
 }
 
 /** The Property row of the place at `index`: updated when `edit`, else inserted. */
@@ -171,20 +173,20 @@ function groupByPlace(rows: Row[]): SmartHomeRows {
 /** Brings the Property, SmartHome and Gateway tables in step with `placesList`. */
 export async function updateLocalCache(s: _properties, go: SyncGuard = syncGuard(s)): Promise<void> {
   const places = s.placesList ?? [];
-  const listed = new Set<unknown>(places.map((record) => record.id));
+  const listed = new Set(places.map((place) => place.id));
 
   // Rows of places that are no longer the user's; an empty list removes nothing.
   if (places.length > 0) {
-    for (const row of s.localPlaces) {
-      if (listed.has(row.id)) continue;
+    for (const local of s.localPlaces) {
+      if (listed.has(local.id)) continue;
       go();
-      await orSkip(`removing place ${row.id}`, () => PropertiesMethod.deleteProperty(String(row.id)));
+      await orSkip(`removing place ${local.id}`, () => PropertiesMethod.deleteProperty(local.id));
     }
   }
 
   const rows = await PropertiesMethod.getAllProperties();
   go();
-  const stored = new Set<unknown>(rows.map((row) => row.id));
+  const stored = new Set(rows.map((row) => textOf(row.id)));
   s.syncSmartHomeRows = groupByPlace(await PropertiesMethod.getAllSmartHome());
   go();
   try {
@@ -199,5 +201,5 @@ export async function updateLocalCache(s: _properties, go: SyncGuard = syncGuard
   }
   const after = await PropertiesMethod.getAllProperties();
   go();
-  s.localPlaces = after;
+  s.localPlaces = after.map(localPlaceOf);
 }

@@ -18,6 +18,7 @@ import { LockPanel, lockPanelEntries } from './lockPanel';
 import { LockPasswordForm, noLockText } from './placesLocks';
 import { _properties } from './properties.state';
 import { checkInOut, type CheckInOutProps } from '../locks/staffCheckIn';
+import { placeOf } from './placeRecord';
 
 let server: PlatformServer;
 let cloud: LockCloud;
@@ -57,7 +58,7 @@ async function recordOf(accountId: string, placeId: string): Promise<JsonMap> {
 function screen(list: JsonMap[] = []): _properties {
   const s = new _properties({ initialTab: 0 });
   s.online = true;
-  s.placesList = list;
+  s.placesList = list.map(placeOf);
   s.lockBusyFlags = list.map(() => false);
   return s;
 }
@@ -165,7 +166,7 @@ describe('a card\'s "UnLock"', () => {
       busyWhileOpen = s.lockBusyFlags[0];
       return undefined;
     });
-    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, record, record._key);
+    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, placeOf(record), record._key);
     await requestsSettled();
     expect(channel().callsOf(LOCK_CHANNELS.unlock)).toEqual([{ channel: LOCK_CHANNELS.unlock, method: LOUNGE.doorKey, argument: record._key }]);
     expect(ui().toastTexts).toEqual(['Unlock successfully']);
@@ -179,7 +180,7 @@ describe('a card\'s "UnLock"', () => {
     channel().script(LOCK_CHANNELS.unlock, 'Can not connect to lock');
     const record = await recordOf(LOUNGE.staffAccountId, LOUNGE.placeId);
     const s = screen([record]);
-    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, record, record._key);
+    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, placeOf(record), record._key);
     expect(ui().presented).toEqual([]);
     expect(s.lockBusyFlags).toEqual([false]);
   });
@@ -188,11 +189,11 @@ describe('a card\'s "UnLock"', () => {
     const record = await recordOf(LOUNGE.staffAccountId, LOUNGE.placeId);
     const s = screen([record]);
     s.lockBusyFlags[0] = true;
-    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, record, record._key);
-    await s.locksBluetooth('More', 0, LOUNGE.doorKey, undefined, record, record._key);
+    await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, placeOf(record), record._key);
+    await s.locksBluetooth('More', 0, LOUNGE.doorKey, undefined, placeOf(record), record._key);
     const esp32 = vi.spyOn(s, 'lockVelmora');
     const place: JsonMap = { ...record, lock_manufacturer: 'velmora' };
-    await cardUnlock(s, propertyList(s, '', '', String(place.id), undefined, 'staff', [], 0, false, [], place, 'property'));
+    await cardUnlock(s, propertyList(s, '', '', String(place.id), undefined, 'staff', [], 0, false, [], placeOf(place), 'property'));
     expect(channel().calls).toEqual([]);
     expect(ui().presented).toEqual([]);
     expect(esp32).not.toHaveBeenCalled();
@@ -202,13 +203,13 @@ describe('a card\'s "UnLock"', () => {
   it('takes the building\'s lock-cloud account without a fall-back while online, and keeps the last one offline', async () => {
     const s = screen([{}]);
     const record = { id: '9', relation: 'owner', building: { lock_username: 'tower@locks.test', lock_password: 'tower-pw' } };
-    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, record, 'data');
+    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, placeOf(record), 'data');
     expect([TTLockApi.account, TTLockApi.password]).toEqual(['tower@locks.test', 'tower-pw']);
     s.online = false;
-    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, { id: '9', building: {} }, 'data');
+    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, placeOf({ id: '9', building: {} }), 'data');
     expect(TTLockApi.account).toBe('tower@locks.test');
     s.online = true;
-    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, { id: '9', building: {} }, 'data');
+    await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, placeOf({ id: '9', building: {} }), 'data');
     expect([TTLockApi.account, TTLockApi.password]).toEqual([undefined, undefined]);
   });
 });
@@ -291,7 +292,7 @@ describe('the lock panel', () => {
     signInAs(accountId);
     const record = await recordOf(accountId, placeId);
     const s = screen([record]);
-    await s.alertDialogLockOption(0, String(record.door_key), undefined, record, lockData);
+    await s.alertDialogLockOption(0, String(record.door_key), undefined, placeOf(record), lockData);
     const panel = ui().presented.at(-1)!.props!.panel as LockPanel;
     return { s, panel, record };
   }
@@ -367,8 +368,8 @@ describe('two buildings at once', () => {
     const cards = [place('202', office), place('240', tower)];
     const s = screen(cards);
     await Promise.all([
-      s.locksBluetooth('UnLock', 0, 'C4:7B:1A:22:90:3E', undefined, cards[0]!, undefined),
-      s.locksBluetooth('UnLock', 1, TOWER_LOCK, undefined, cards[1]!, undefined),
+      s.locksBluetooth('UnLock', 0, 'C4:7B:1A:22:90:3E', undefined, placeOf(cards[0]!), undefined),
+      s.locksBluetooth('UnLock', 1, TOWER_LOCK, undefined, placeOf(cards[1]!), undefined),
     ]);
     expect(ui().toastTexts).toEqual(['Unlock successfully', 'Unlock successfully']);
     expect(channel().callsOf(LOCK_CHANNELS.unlock).map((c) => c.argument)).toEqual(expect.arrayContaining(['standin-ttlock-lockdata-305', 'tower-lock-data']));

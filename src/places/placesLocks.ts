@@ -19,7 +19,7 @@ import { lockFailureText } from '../locks/lockFailure';
 import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { buildingValue } from './placeRecord';
+import type { CardRecord, Place } from './placeRecord';
 
 
 export function noLockText(english: boolean): string {
@@ -37,7 +37,7 @@ function setBusy(s: _properties, index: number, busy: boolean): void {
 }
 
 /** A card's lock buttons do nothing while one of its lock operations runs. */
-export function lockBusy(s: _properties, index: number): boolean {
+function lockBusy(s: _properties, index: number): boolean {
   return s.lockBusyFlags[index] === true;
 }
 
@@ -59,13 +59,13 @@ export async function locksBluetooth(
   index: number,
   doorKey: string | undefined,
   roomId: string | undefined,
-  record: JsonMap,
+  record: CardRecord,
   lockData: unknown,
 ): Promise<void> {
   if (lockBusy(s, index)) return;
   if (s.online) {
-    TTLockApi.account = buildingValue(record, 'lock_username');
-    TTLockApi.password = buildingValue(record, 'lock_password');
+    TTLockApi.account = record.lockAccount.userName;
+    TTLockApi.password = record.lockAccount.password;
   }
   const key = lockData === null || lockData === undefined ? undefined : String(lockData);
   if (action === 'More') {
@@ -75,9 +75,9 @@ export async function locksBluetooth(
   if (action !== 'UnLock') return;
   await runDoorAction(cardDoor(s, index), async () => {
     // A sub-unit opens with its own key and lock data, and is logged under the place.
-    const result = await s.unLockTTLock(doorKey, false, 'UnLock', key, 'property', textOf(record.id));
+    const result = await s.unLockTTLock(doorKey, false, 'UnLock', key, 'property', record.id);
     if (record.relation === 'staff' && result.startsWith(UNLOCK_SUCCESS)) {
-      await s.alertDialogCheckInOut(textOf(record.id), ProfileInfo.userPhone);
+      await s.alertDialogCheckInOut(record.id, ProfileInfo.userPhone);
     }
   });
 }
@@ -109,14 +109,13 @@ export function unLockTTLock(
 }
 
 /** The lock panel's "Unlock remotely": a tap unlocks, a long press locks, through the lock cloud. */
-export async function locksRemotely(s: _properties, operation: string, index: number, doorKey: string | undefined, record: JsonMap): Promise<void> {
-  const user = buildingValue(record, 'lock_username');
-  const password = buildingValue(record, 'lock_password');
+export async function locksRemotely(s: _properties, operation: string, index: number, doorKey: string | undefined, record: CardRecord): Promise<void> {
+  const { userName: user, password } = record.lockAccount;
   TTLockApi.account = user ? user : TTLockApi.staticAccount;
   TTLockApi.password = password ? password : TTLockApi.staticPassword;
   setBusy(s, index, true);
   try {
-    await s.unLockTTLock(doorKey, true, operation, '', 'property', textOf(record.id));
+    await s.unLockTTLock(doorKey, true, operation, '', 'property', record.id);
   } finally {
     setBusy(s, index, false);
   }
@@ -154,7 +153,7 @@ export async function lockVelmora(s: _properties, locks: JsonMap[], pin: string,
 // —— adding and deleting a lock ——
 
 /** The add-lock choice answers how the lock is found. */
-export type AddLockChoice = 'scan' | 'manual';
+type AddLockChoice = 'scan' | 'manual';
 
 export async function alertDialogAddMacAddressLock(s: _properties, index: number, roomId: string | undefined): Promise<void> {
   const choice = await UI.present<AddLockChoice>('alertDialogAddMacAddressLock', { english: Setting.language });
@@ -232,7 +231,7 @@ export class LockPasswordForm {
 }
 
 /** The place of a card, from the screen's list. */
-const placeAt = (s: _properties, index: number): JsonMap => s.placesList?.[index] ?? {};
+const placeAt = (s: _properties, index: number): Place | undefined => s.placesList?.[index];
 
 export async function alertDialogAddLockTTLOCK(s: _properties, lockText: string, index: number, roomId: string | undefined): Promise<void> {
   const form = new LockPasswordForm(s, 'add', lockText);
@@ -241,7 +240,7 @@ export async function alertDialogAddLockTTLOCK(s: _properties, lockText: string,
   const place = placeAt(s, index);
   setBusy(s, index, true);
   try {
-    await TTLockApi.initLockTTLock(textOf(place.description), form.address, textOf(place.id), roomId);
+    await TTLockApi.initLockTTLock(place?.description ?? '', form.address, place?.id ?? '', roomId);
   } catch (error) {
     debugLog('places: lock not added', error);
     ShowToast.showToast(lockFailureText(error));
@@ -264,7 +263,7 @@ export async function alertDialogConfirmDelete(
   const place = placeAt(s, index);
   setBusy(s, index, true);
   try {
-    await TTLockApi.deleteLockTTLock(textOf(doorKey), textOf(place.id), roomId, lockData);
+    await TTLockApi.deleteLockTTLock(textOf(doorKey), place?.id ?? '', roomId, lockData);
   } catch (error) {
     debugLog('places: lock not deleted', error);
     ShowToast.showToast(lockFailureText(error));

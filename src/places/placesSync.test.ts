@@ -74,7 +74,7 @@ describe('an online sync', () => {
     expect(ids(s.pendingInvitations)).toEqual(['9101', '9102']);
     expect(MyPropertyInfo.propertiesList).toEqual(['201', '202', '203', '262', '263']);
     expect(MyPropertyInfo.propertiesListName[0]).toBe('Sea view apartment\n Apartment 1204');
-    expect(MyPropertyInfo.propertiesInfo).toBe(s.placesList);
+    expect(MyPropertyInfo.propertiesInfo).toEqual(s.placesList!.map((place) => place.json));
     expect(s.queueOffered).toBe(true); // the restaurant runs a queue
     expect(s.lockBusyFlags).toEqual([false, false, false, false, false]);
     expect(s.gateBusyFlags).toEqual([false]);

@@ -11,41 +11,40 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { startsWithBrace, replyList, replyMap } from '../core/api/reply';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../base/log';
-import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../base/records';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { buildingOf, recordsIn } from './placeRecord';
+import { localPlaceOf, parkingPlaceOf, placeOf, type CardRecord, type LocalPlace, type ParkingPlace, type Place } from './placeRecord';
 import { pendingInvitationsOf } from './pendingInvitations';
 
-export const WRONG_CREDENTIALS = 'wrong credentials';
-export { SyncEnded, syncGuard, type SyncGuard };
+const WRONG_CREDENTIALS = 'wrong credentials';
+export { type SyncGuard };
 
 /** A place's name as the place home page lists it: title, a line break and a blank, category and number. */
-export function displayName(record: JsonMap): string {
-  return `${record.property_title}\n ${record.property_category} ${record.number}`;
+export function displayName(place: Place): string {
+  return `${place.title}\n ${place.category} ${place.number}`;
 }
 
 /** A reply that does not carry what the sync reads: ends the sync like a failed request. */
 class UnexpectedReply extends Error {}
 
-function placeRecords(value: unknown, what: string): JsonMap[] {
+function placeRecords(value: unknown, what: string): Place[] {
   if (!Array.isArray(value)) throw new UnexpectedReply(`${what} is not a list`);
-  for (const record of value) {
-    if (!isMap(record) || record.id == null) {
-      throw new UnexpectedReply(`${what} holds a record without "id"`);
-    }
-  }
-  return value as JsonMap[];
+  return value.map((record: unknown) => {
+    if (!isMap(record) || record.id == null) throw new UnexpectedReply(`${what} holds a record without "id"`);
+    return placeOf(record);
+  });
 }
 
-function objectList(value: unknown, what: string): JsonMap[] {
+function parkingRecords(value: unknown, what: string): ParkingPlace[] {
   if (!Array.isArray(value) || value.some((v) => v === null || typeof v !== 'object')) {
     throw new UnexpectedReply(`${what} is not a list of records`);
   }
-  return value as JsonMap[];
+  // A list inside the list reads as a unit without fields, as it did before.
+  return value.map((record: unknown) => parkingPlaceOf(isMap(record) ? record : {}));
 }
 
 /** Mobile or Wi-Fi; a device that is online but cannot name its connection counts as connected. */
@@ -141,17 +140,17 @@ async function syncOnce(s: _properties): Promise<void> {
       if (s.online) await myProperty(s, ApiKivara.myPropertyParking, go);
     }
 
-    const placesList: JsonMap[] = [];
-    const seen = new Set<unknown>();
-    for (const record of s.serverProperties) {
-      if (seen.has(record.id)) continue;
-      seen.add(record.id);
-      MyPropertyInfo.propertiesList.push(textOf(record.id));
-      MyPropertyInfo.propertiesListName.push(displayName(record));
-      placesList.push(record);
+    const placesList: Place[] = [];
+    const seen = new Set<string>();
+    for (const place of s.serverProperties) {
+      if (seen.has(place.id)) continue;
+      seen.add(place.id);
+      MyPropertyInfo.propertiesList.push(place.id);
+      MyPropertyInfo.propertiesListName.push(displayName(place));
+      placesList.push(place);
     }
     s.placesList = placesList;
-    s.visitedPlaces = placesList.filter((record) => record.relation === 'visitor');
+    s.visitedPlaces = placesList.filter((place) => place.relation === 'visitor');
 
     try {
       await updateLocalCache(s, go);
@@ -162,12 +161,13 @@ async function syncOnce(s: _properties): Promise<void> {
     }
     go();
 
-    if (s.online && placesList.some((record) => record.have_queue === '1')) s.queueOffered = true;
+    if (s.online && placesList.some((place) => place.haveQueue)) s.queueOffered = true;
     busyFlags(s);
     s.placesBeforeRefresh = undefined;
     s.setState(() => {
       s.placesList ??= [];
-      MyPropertyInfo.propertiesInfo = s.placesList;
+      // The home page reads the places as the server sent them.
+      MyPropertyInfo.propertiesInfo = s.placesList.map((place) => place.json);
       s.loadingPlaces = false;
     });
   } catch (error) {
@@ -209,7 +209,7 @@ export async function myProperty(s: _properties, url: string, go: SyncGuard = sy
     throw new SyncEnded();
   }
   const properties = placeRecords(reply.properties, '"properties"');
-  const parking = objectList(reply.parking, '"parking"');
+  const parking = parkingRecords(reply.parking, '"parking"');
   s.serverProperties = properties;
   s.parkingPlaces = parking;
 
@@ -258,7 +258,7 @@ function passcodeVerdict(status: number, body: string): 'accepted' | 'refused' |
 export { FIRST_PROPERTY_ROWS as FIRST_LOCAL_ROWS } from '../core/db/DataBaseHelper';
 
 /** Settles once the frame after the next has begun, so that what was rendered before is on screen; without frames (hidden, Node), soon. */
-export function afterDrawn(): Promise<void> {
+function afterDrawn(): Promise<void> {
   return new Promise((resolve) => {
     const drawn = () => setTimeout(resolve);
     const visible = typeof document === 'undefined' || document.visibilityState === 'visible';
@@ -282,13 +282,13 @@ export function afterDrawn(): Promise<void> {
 export async function getSavedData(s: _properties, go: SyncGuard = syncGuard(s)): Promise<void> {
   const first = await PropertiesMethod.getFirstProperties();
   go();
-  let places = first;
-  if (first.length > 0) {
-    s.localPlaces = first;
+  let places = first.map(localPlaceOf);
+  if (places.length > 0) {
+    s.localPlaces = places;
     s.setState();
     await afterDrawn();
     go();
-    places = await PropertiesMethod.getAllProperties();
+    places = (await PropertiesMethod.getAllProperties()).map(localPlaceOf);
     go();
   }
   s.localPlaces = places;
@@ -302,7 +302,7 @@ export async function getSavedData(s: _properties, go: SyncGuard = syncGuard(s))
 // ——— rows of the Places tab ———
 
 /** What a card of the Places tab is built from (the body hands it to propertyList). */
-export interface PlaceCardArgs {
+interface PlaceCardArgs {
   buildingName: unknown;
   title: unknown;
   id: unknown;
@@ -311,7 +311,7 @@ export interface PlaceCardArgs {
   rooms: JsonMap[];
   visited: boolean;
   information: JsonMap[];
-  record: JsonMap;
+  record: CardRecord;
   kind: 'property';
 }
 
@@ -320,34 +320,34 @@ export type PlacesRow = { kind: 'progress' } | { kind: 'noPlaces'; text: string 
 const progress = (): PlacesRow => ({ kind: 'progress' });
 const noPlaces = (s: _properties): PlacesRow => ({ kind: 'noPlaces', text: s.text('No Places', 'لا يوجد عقارات') });
 
-function card(record: JsonMap, fields: Pick<PlaceCardArgs, 'buildingName' | 'title' | 'id' | 'endDate' | 'relation'>, rooms: JsonMap[] = [], information: JsonMap[] = []): PlacesRow {
+function card(record: CardRecord, fields: Pick<PlaceCardArgs, 'buildingName' | 'title' | 'id' | 'endDate' | 'relation'>, rooms: JsonMap[] = [], information: JsonMap[] = []): PlacesRow {
   return { kind: 'card', card: { ...fields, rooms, visited: false, information, record, kind: 'property' } };
 }
 
 /** A card from a row of the local Property table: no rooms, no information lines. */
-function localCard(row: JsonMap, title: string): PlacesRow {
-  return card(row, { buildingName: row.buildingName, title, id: textOf(row.id), endDate: row.endDate, relation: row.relation });
+function localCard(place: LocalPlace, title: string): PlacesRow {
+  return card(place, { buildingName: place.buildingName, title, id: place.id, endDate: place.endDate, relation: place.relation });
 }
 
 export function listFromServer(s: _properties, index: number): PlacesRow {
   if (s.loadingPlaces) return progress();
   if (s.placesList === undefined && s.localPlaces.length === 0) return noPlaces(s);
   if (!s.online) {
-    const row = s.localPlaces[index]!;
-    return localCard(row, `${textOf(row.propertyCategory)} ${textOf(row.number)}`);
+    const local = s.localPlaces[index]!;
+    return localCard(local, `${local.category} ${local.number}`);
   }
-  const record = (s.placesList ?? [])[index]!;
+  const place = (s.placesList ?? [])[index]!;
   return card(
-    record,
-    { buildingName: buildingOf(record).name, title: record.description, id: record.id, endDate: record.end_date, relation: record.relation },
-    recordsIn(record, 'rooms'),
-    recordsIn(record, 'property_information'),
+    place,
+    { buildingName: place.buildingName, title: place.description, id: place.id, endDate: place.endDate, relation: place.relation },
+    place.rooms,
+    place.information,
   );
 }
 
 export function listFromDataBase(s: _properties, index: number): PlacesRow {
   if (s.loadingPlaces && s.localPlaces.length === 0) return progress();
   if (s.localPlaces.length === 0) return noPlaces(s);
-  const row = s.localPlaces[index]!;
-  return localCard(row, textOf(row.propertyTitle));
+  const local = s.localPlaces[index]!;
+  return localCard(local, local.title);
 }

@@ -55,6 +55,7 @@ import { IntercomTab } from './intercomTab';
 import { VisitingTab, type Listed, type VisitingRow } from './visitingTab';
 import type { TemperaturePanel } from './visitorCheck';
 import type { PendingInvitation } from './pendingInvitations';
+import type { CardRecord, LocalPlace, ParkingPlace, Place } from './placeRecord';
 
 /** The screen class: its one field is the tab it opens on. */
 export interface PropertiesWidget {
@@ -66,12 +67,6 @@ export interface Caption {
   english: string;
   arabic: string;
 }
-
-/** Where the body's scroll stands; the scroll listener (myScroll) reads its direction. */
-export { ScrollController };
-
-/** Lets the state close the floating search bar. */
-export { SearchBarController };
 
 const WHITE = '#FFFFFF';
 
@@ -112,13 +107,13 @@ export class _properties extends ScreenState<PropertiesWidget> {
   loadingPlaces = false;
   online = false;
   placesStatus: number | undefined = undefined;
-  serverProperties: JsonMap[] = [];
+  serverProperties: Place[] = [];
   /** None between a toolbar refresh and the next sync's fresh list. */
-  placesList: JsonMap[] | undefined = [];
-  visitedPlaces: JsonMap[] = [];
-  parkingPlaces: JsonMap[] = [];
+  placesList: Place[] | undefined = [];
+  visitedPlaces: Place[] = [];
+  parkingPlaces: ParkingPlace[] = [];
   pendingInvitations: PendingInvitation[] = [];
-  localPlaces: JsonMap[] = [];
+  localPlaces: LocalPlace[] = [];
   localSmartHome: JsonMap[] = [];
   queueOffered = false;
   location = start.locationService();
@@ -401,13 +396,13 @@ export class _properties extends ScreenState<PropertiesWidget> {
   alertDialogChickInParking(price: string | undefined, mode: parkingTab.PriceMode | undefined): Promise<string> {
     return parkingTab.alertDialogChickInParking(this, price, mode);
   }
-  alertDialogChickOutParking(record: JsonMap): Promise<string> {
+  alertDialogChickOutParking(record: ParkingPlace): Promise<string> {
     return parkingTab.alertDialogChickOutParking(this, record);
   }
-  lockParking(record: JsonMap, answer: string, index: number, direction: 'in' | 'out', key: unknown): Promise<void> {
+  lockParking(record: ParkingPlace, answer: string, index: number, direction: 'in' | 'out', key: unknown): Promise<void> {
     return parkingTab.lockParking(this, record, answer, index, direction, key);
   }
-  lockParkingVelmora(locks: JsonMap[], record: JsonMap, answer: string, index: number, direction: 'in' | 'out'): Promise<void> {
+  lockParkingVelmora(locks: JsonMap[], record: ParkingPlace, answer: string, index: number, direction: 'in' | 'out'): Promise<void> {
     return parkingTab.lockParkingVelmora(this, locks, record, answer, index, direction);
   }
 
@@ -443,13 +438,13 @@ export class _properties extends ScreenState<PropertiesWidget> {
   // —— end of server switching and business search ——
 
   // —— locks (placesLocks.ts, lockPanel.ts; staff check-in in src/locks/) ——
-  locksBluetooth(action: string, index: number, doorKey: string | undefined, roomId: string | undefined, record: JsonMap, lockData: unknown): Promise<void> {
+  locksBluetooth(action: string, index: number, doorKey: string | undefined, roomId: string | undefined, record: CardRecord, lockData: unknown): Promise<void> {
     return locks.locksBluetooth(this, action, index, doorKey, roomId, record, lockData);
   }
   unLockTTLock(doorKey: string | undefined, remote: boolean, operation: string, lockData: string | undefined, kind: string, placeId: string): Promise<string> {
     return locks.unLockTTLock(this, doorKey, remote, operation, lockData, kind, placeId);
   }
-  locksRemotely(operation: string, index: number, doorKey: string | undefined, record: JsonMap): Promise<void> {
+  locksRemotely(operation: string, index: number, doorKey: string | undefined, record: CardRecord): Promise<void> {
     return locks.locksRemotely(this, operation, index, doorKey, record);
   }
   getLockData(doorKey: string | undefined, placeId: string): Promise<string | undefined> {
@@ -461,7 +456,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   lockVelmora(lockList: JsonMap[], pin: string, placeId: string, relation: string, kind: string, awaitRetry = false): Promise<boolean> {
     return locks.lockVelmora(this, lockList, pin, placeId, relation, kind, awaitRetry);
   }
-  alertDialogLockOption(index: number, doorKey: string | undefined, roomId: string | undefined, record: JsonMap, lockData: string | undefined): Promise<void> {
+  alertDialogLockOption(index: number, doorKey: string | undefined, roomId: string | undefined, record: CardRecord, lockData: string | undefined): Promise<void> {
     return lockPanel.alertDialogLockOption(this, index, doorKey, roomId, record, lockData);
   }
   alertDialogAddMacAddressLock(index: number, roomId: string | undefined): Promise<void> {
@@ -526,7 +521,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   alertDialogCreateRoom(placeId: string): Promise<void> {
     return rooms.alertDialogCreateRoom(this, placeId);
   }
-  shareProperty(record: JsonMap): void {
+  shareProperty(record: Place | ParkingPlace): void {
     sharing.shareProperty(this, record);
   }
   qrCodeImage(text: string): QrImageSpec {
@@ -554,7 +549,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   /** A refresh the user asked for is waiting or under way: its failure is told. */
   refreshByUser = false;
   /** The places a refresh took off the screen, put back when its sync fails. */
-  placesBeforeRefresh: JsonMap[] | undefined = undefined;
+  placesBeforeRefresh: Place[] | undefined = undefined;
 
   getData(byUser = false): Promise<void> {
     return sync.getData(this, byUser);

@@ -16,7 +16,7 @@ export async function addNewServer(s: _properties): Promise<void> {
 }
 
 /** The three parallel lists, as the screen's start reads them. */
-export async function reloadServerLists(s: _properties): Promise<void> {
+async function reloadServerLists(s: _properties): Promise<void> {
   const prefs = await getPreferences();
   const secure = await getProtectedStore();
   if (!(await prefs.containsKey(PrefKeys.serverList))) return;

@@ -6,7 +6,7 @@ import { debugLog } from '../base/log';
 import { MyPropertyInfo, Setting } from '../base/records';
 import type { _properties } from './properties.state';
 
-export { ServerSwitch, type ServerPair };
+export { ServerSwitch };
 
 /** Whether the stored lists hold this pair at one position. */
 function listsHold(s: Pick<_properties, 'serverAddresses' | 'serverTokens'>, pair: ServerPair): boolean {

@@ -11,6 +11,7 @@ import { _properties } from './properties.state';
 import type { PendingCard, VisitingRow } from './visitingTab';
 import type { PlaceCard } from './placeCards';
 import { pendingInvitationOf } from './pendingInvitations';
+import { placeOf } from './placeRecord';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
@@ -62,7 +63,7 @@ describe('the visited places and pending invitations', () => {
 
   it('a record without rooms makes a card with none', async () => {
     const s = await synced();
-    s.visitedPlaces = [{ id: '9', description: 'Kiosk', relation: 'visitor', building: { name: 'B' }, property_information: [] }];
+    s.visitedPlaces = [placeOf({ id: '9', description: 'Kiosk', relation: 'visitor', building: { name: 'B' }, property_information: [] })];
     expect(visitedCards(s)[0]).toMatchObject({ id: '9', title: 'Kiosk', subUnits: [] });
   });
 });

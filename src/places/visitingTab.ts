@@ -9,7 +9,7 @@ import { withQuery } from '../core/api/http';
 import type { ServerReply } from '../core/api/reply';
 import { config } from '../base/config';
 import { debugLog } from '../base/log';
-import { textOf, type JsonMap } from '../base/records';
+import type { JsonMap } from '../base/records';
 import { connectionMessage } from '../core/services/connectionMessage';
 import { ShowToast } from '../core/services/ShowToast';
 import type { QrImageSpec } from '../core/widgets/qrCodeImage';
@@ -18,7 +18,6 @@ import * as check from './visitorCheck';
 import type { PlaceCard } from './placeCards';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { buildingOf, recordsIn } from './placeRecord';
 import type { PendingInvitation } from './pendingInvitations';
 
 /** A block of the tab that is waiting for the hub, empty, or full. */
@@ -95,18 +94,18 @@ export class VisitingTab {
     const s = this.s;
     if (s.loadingPlaces) return { kind: 'progress' };
     if (s.visitedPlaces.length === 0) return { kind: 'none', text: this.text('No Visiting Places', 'لا يوجد أماكن زيارة') };
-    const items = s.visitedPlaces.map((record, i) =>
+    const items = s.visitedPlaces.map((place, i) =>
       s.propertyList(
-        textOf(buildingOf(record).name),
-        record.description === '0' ? textOf(record.property_title) : textOf(record.description),
-        textOf(record.id),
-        record.end_date === null || record.end_date === undefined ? undefined : textOf(record.end_date),
-        textOf(record.relation),
-        recordsIn(record, 'rooms'),
+        place.buildingName,
+        place.name,
+        place.id,
+        place.endDate,
+        place.relation,
+        place.rooms,
         i,
         true,
-        recordsIn(record, 'property_information'),
-        record,
+        place.information,
+        place,
         'property',
       ),
     );

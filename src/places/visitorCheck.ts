@@ -48,7 +48,7 @@ export function sensorReadingsOf(serial: string): number[] {
 const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
 /** The "SSerialReceived" text of a sensor message, or undefined when the message is none of the sensor's. */
-export function serialOf(message: MqttMessage): string | undefined {
+function serialOf(message: MqttMessage): string | undefined {
   // One character per byte, as the sensor writes plain ASCII.
   let payload = '';
   for (const byte of message.payload) payload += String.fromCharCode(byte);
@@ -218,7 +218,7 @@ export interface ApprovalSheet {
 
 export type ApprovalAnswer = 'approve' | 'decline';
 
-export function approvalSheet(tab: VisitingTab, record: JsonMap, temperature: string): ApprovalSheet {
+function approvalSheet(tab: VisitingTab, record: JsonMap, temperature: string): ApprovalSheet {
   const lines: string[] = [];
   if (temperature !== '') lines.push(`Body Temperature : ${temperature} °C`);
   lines.push(
