@@ -34,7 +34,7 @@ import {
 const ALREADY_EXISTS = () => tr('The building is already exist', 'المبنى موجود مسبقا');
 
 /** The identity-card photos: the camera only, the rear one, at most 1000 × 1000, quality 60. */
-export const IDENTITY_PHOTO = { camera: 'rear', maxSize: 1000, quality: 60 } as const;
+const IDENTITY_PHOTO = { camera: 'rear', maxSize: 1000, quality: 60 } as const;
 
 export type IdentitySide = 'front' | 'rear';
 export type IdentityResult = 'next' | 'back';

@@ -43,13 +43,13 @@ export function propertyShareText(value: unknown): string {
   ].join('');
 }
 
-export interface PlaceInformation {
+interface PlaceInformation {
   lines: InfoLine[];
   questions: string[];
 }
 
 /** The information reply's lines and questions; none for a refusal or a reply that is no record. */
-export function placeInformationOf(reply: unknown): PlaceInformation | undefined {
+function placeInformationOf(reply: unknown): PlaceInformation | undefined {
   if (!isMap(reply) || reply.success !== true) return undefined;
   const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
   return {

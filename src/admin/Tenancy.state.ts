@@ -18,7 +18,7 @@ export interface TenancyRow {
   trailing: string;
 }
 
-export function tenancyRow(value: unknown): TenancyRow {
+function tenancyRow(value: unknown): TenancyRow {
   const record: JsonMap = isMap(value) ? value : {};
   const t = (key: string) => textOf(record[key]);
   return {
@@ -29,7 +29,7 @@ export function tenancyRow(value: unknown): TenancyRow {
 }
 
 /** The reply's rows when its "success" is true and its "message" a list; the elements that are no records are left out. */
-export function tenancyRowsOf(reply: unknown): TenancyRow[] | undefined {
+function tenancyRowsOf(reply: unknown): TenancyRow[] | undefined {
   if (!isMap(reply) || reply.success !== true || !Array.isArray(reply.message)) return undefined;
   return reply.message.filter(isMap).map(tenancyRow);
 }

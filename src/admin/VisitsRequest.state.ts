@@ -28,7 +28,7 @@ export interface VisitRequest {
   propertyId: string | undefined;
 }
 
-export function visitRequestOf(value: unknown): VisitRequest {
+function visitRequestOf(value: unknown): VisitRequest {
   const record: JsonMap = isMap(value) ? value : {};
   const picture = textOf(record.picture);
   const propertyId = textOf(record.property_id);

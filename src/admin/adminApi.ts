@@ -13,7 +13,7 @@ export interface LevelValue {
 }
 
 /** The list's values; an element that is not an object is left out. */
-export function levelValuesOf(list: unknown[]): LevelValue[] {
+function levelValuesOf(list: unknown[]): LevelValue[] {
   return list.filter(isMap).map((e: JsonMap) => ({ id: textOf(e.id), name: textOf(e.name) }));
 }
 
@@ -49,6 +49,6 @@ export const buildingPlaceApi = {
  * The type is looked up with the JPEG start-of-image marker as the file's first bytes, so every
  * photo of the card travels as a JPEG, whatever its name ends in.
  */
-export function identityPhotoType(): string {
+function identityPhotoType(): string {
   return 'image/jpeg';
 }

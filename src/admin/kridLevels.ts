@@ -35,7 +35,7 @@ export interface LevelChoice {
 }
 
 /** Empties the level and every level below it: their names and the ids of their values. */
-export function emptyFrom(choice: LevelChoice, level: number): void {
+function emptyFrom(choice: LevelChoice, level: number): void {
   for (let j = level; j < LEVELS.length; j++) {
     choice.levelNames[j] = '';
     choice.levelIds[j + 1] = '';

@@ -51,12 +51,6 @@ export function labelPose(angle: number): LabelPose {
   return { radians, align: down > 0 ? 'left' : down < 0 ? 'right' : 'center' };
 }
 
-/** A number read from a record value; 0 where it is none. */
-export function real(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
-  return Number.isFinite(n) ? n : 0;
-}
-
 /**
  * At most about `max` points of the line, keeping its shape: in each run of neighbouring points the
  * lowest and the highest, in their order. A phone's width cannot show more than that anyway.

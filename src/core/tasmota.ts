@@ -22,7 +22,7 @@ export interface TasmotaCommand {
 }
 
 /** The empty payload asks the device for the present value. */
-export const QUERY = '';
+const QUERY = '';
 /** A lone double quote empties a rule set or a memory. */
 export const CLEAR = '"';
 

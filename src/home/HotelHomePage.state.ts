@@ -41,10 +41,10 @@ import * as smartTab from '../smarthome/smartTab';
 import { SmartHomePanel, type SmartHomePage } from '../smarthome/SmartHomePanel';
 import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
 
-export const REFRESH_PHONE_MS = 45_000;
-export const REFRESH_TABLET_MS = 15_000;
+const REFRESH_PHONE_MS = 45_000;
+const REFRESH_TABLET_MS = 15_000;
 /** Lets the first screen settle before the devices load. */
-export const CHAIN_DELAY_MS = 600;
+const CHAIN_DELAY_MS = 600;
 
 /** Runs a load the page does not wait for; its failure ends it and goes to the debug log. */
 function unawaited(what: string, load: () => Promise<unknown> | unknown): Promise<void> {

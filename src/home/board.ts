@@ -17,7 +17,7 @@ import { BannerDialog, deleteBannerPhoto, InfoDialog, TRY_LATER } from './boardE
 import { replyMapOrEmpty } from '../core/api/reply';
 import { MY_PLACE_TITLES } from './homeTabs';
 
-export const MIDDLE_BANNER_TURN_MS = 10_000;
+const MIDDLE_BANNER_TURN_MS = 10_000;
 
 export type BoardIcon = 'offer' | 'checkCircle' | 'restaurant' | 'cart' | 'store' | 'phoneLock';
 export type Accent = 'gold' | 'blue';
@@ -100,7 +100,7 @@ export interface Category {
   services: BoardEntry[];
 }
 
-export function categoryOf(record: JsonMap): Category {
+function categoryOf(record: JsonMap): Category {
   return { titleEnglish: textOf(record.title_english), services: boardEntriesOf(record.services) };
 }
 
@@ -117,7 +117,7 @@ const NEARBY_LISTS = {
 
 // —— the list tab ——
 
-export interface DiscountButton {
+interface DiscountButton {
   text: 'Show Discounts' | 'Give Discount' | 'Get Discount';
   press(): void;
 }
@@ -171,13 +171,13 @@ function cardKey(entry: BoardEntry, i: number): string {
 
 // —— card actions ——
 
-export function openPicture(picture: string): void {
+function openPicture(picture: string): void {
   Setting.image = picture;
   void Nav.push('BannerZoom');
 }
 
 /** The lines of the details dialog. */
-export function detailLines(s: Pick<HotelHomePageState, 'language'>, entry: BoardEntry, isBanner: boolean): string[] {
+function detailLines(s: Pick<HotelHomePageState, 'language'>, entry: BoardEntry, isBanner: boolean): string[] {
   const lines: string[] = [];
   if (isBanner) {
     const description = filled(s.language ? entry.descriptionEnglish : entry.descriptionArabic);
@@ -229,7 +229,7 @@ export interface MiddleBannerPart {
 
 // —— the part ——
 
-export const BOARD_TURN_MS = 350;
+const BOARD_TURN_MS = 350;
 
 /**
  * The list tabs' part of the page: the building's and the place's banners, the wall tablet's

@@ -16,7 +16,7 @@ import type { HotelHomePageState } from './HotelHomePage.state';
 
 export const TRY_LATER = 'Error \nPlease try later';
 /** The picker's limits for a banner photo. */
-export const BANNER_PHOTO = { maxSize: 1080, quality: 70, camera: 'rear' } as const;
+const BANNER_PHOTO = { maxSize: 1080, quality: 70, camera: 'rear' } as const;
 
 const placeId = (): string => textOf(MyPropertyInfo.buildingInfo?.id);
 

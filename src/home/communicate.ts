@@ -52,11 +52,11 @@ export function contactOf(record: JsonMap): Contact {
 export const contactsOf = (list: readonly unknown[]): Contact[] => list.filter(isMap).map(contactOf);
 
 /** A friend-request row is identified by its request, a person by the account. */
-export function rowIdentity(contact: Contact): string {
+function rowIdentity(contact: Contact): string {
   return contact.requestId ?? contact.id ?? '';
 }
 
-export const isRequestRow = (contact: Contact): boolean => contact.requestId !== undefined;
+const isRequestRow = (contact: Contact): boolean => contact.requestId !== undefined;
 
 // —— requests ——
 
@@ -105,7 +105,7 @@ function cannotReach(s: HotelHomePageState): string {
   return s.text('Could not reach the server, please try again', 'تعذر الوصول إلى الخادم، يرجى المحاولة مرة أخرى');
 }
 
-export { field, pageToast, type ContactValues };
+export { type ContactValues };
 
 // —— the rows ——
 

@@ -20,10 +20,9 @@ import type { HotelHomePageState } from './HotelHomePage.state';
 
 /** The page's answer for a lock row without a key (its spelling is the page's own). */
 export const NO_LOCK_KEY_TEXT = 'This property has no lock installed yet\n Contact coustmer service to inquire about this service';
-export const SHOULD_BE_CLOSE_TEXT = 'Should be close to Gate';
-export { COULD_NOT_CONNECT_PREFIX };
+const SHOULD_BE_CLOSE_TEXT = 'Should be close to Gate';
 /** The Shelly door relay switches only closer than this to the building. */
-export const SHELLY_DOOR_RANGE_M = 100.0;
+const SHELLY_DOOR_RANGE_M = 100.0;
 
 /** Closes the progress dialog it was made for; a second call does nothing. */
 export type ProgressHandle = () => void;
@@ -32,7 +31,7 @@ const placeRecord = (): JsonMap => MyPropertyInfo.buildingInfo ?? {};
 const isParking = (): boolean => Object.hasOwn(placeRecord(), 'parks');
 
 /** The "Lock" rows of the place, in the table's order, whatever the user's relation. */
-export function lockDevicesOf(rows: readonly JsonMap[]): JsonMap[] {
+function lockDevicesOf(rows: readonly JsonMap[]): JsonMap[] {
   return rows.filter((row) => row.type === 'Lock');
 }
 

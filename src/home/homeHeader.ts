@@ -21,7 +21,7 @@ export interface TopBar {
   userName: string;
 }
 
-export interface EnergyHalf {
+interface EnergyHalf {
   periods: string[];
   period: string;
   /** "Predicted cost" in the page language. */

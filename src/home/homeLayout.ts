@@ -12,10 +12,10 @@ import { AnimationController, type Tween } from './homeControllers';
 import type { HotelHomePageState } from './HotelHomePage.state';
 import { MY_PLACE_TITLES } from './homeTabs';
 
-export const BUBBLE_MS = 260;
+const BUBBLE_MS = 260;
 
 /** The relation of the entered place: "owner", "tenant", "visitor", … */
-export function relation(): string {
+function relation(): string {
   const value = MyPropertyInfo.buildingInfo?.relation;
   return value === undefined || value === null ? '' : String(value);
 }
@@ -78,7 +78,7 @@ export class HomeMyPlaceButton {
 
 // —— the drawer ——
 
-export type DrawerEntryId =
+type DrawerEntryId =
   | 'my-properties'
   | 'property-info'
   | 'building-info'

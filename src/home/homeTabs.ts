@@ -22,10 +22,10 @@ export type TabIcon =
   | 'restaurant';
 
 /** The icons of the ten tabs, in tab order. */
-export const TAB_ICONS: readonly TabIcon[] = ['posts', 'smartHome', 'intercom', 'communicate', 'unlock', 'board', 'myPlace', 'groceries', 'shops', 'restaurant'];
+const TAB_ICONS: readonly TabIcon[] = ['posts', 'smartHome', 'intercom', 'communicate', 'unlock', 'board', 'myPlace', 'groceries', 'shops', 'restaurant'];
 
-export const UNLOCK_TITLES = ['Unlock', 'اقفال'];
-export const COMMUNICATE_TITLES = ['Communicate', 'تواصل'];
+const UNLOCK_TITLES = ['Unlock', 'اقفال'];
+const COMMUNICATE_TITLES = ['Communicate', 'تواصل'];
 export const MY_PLACE_TITLES = ['My Place', 'معلومات المكان'];
 
 /** One tab button as the tab bar draws it. */
@@ -39,11 +39,11 @@ export interface TabButton {
   tap(): Promise<void>;
 }
 
-export const BLINK_MS = 700;
-export const CAROUSEL_STEP_MS = 5_000;
+const BLINK_MS = 700;
+const CAROUSEL_STEP_MS = 5_000;
 
 /** A tab body built in src/home: its `part` names the view that draws it (HomeParts.tsx). */
-export interface HomeTabPart {
+interface HomeTabPart {
   part: string;
 }
 

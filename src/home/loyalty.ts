@@ -5,7 +5,7 @@ import { MyPropertyInfo } from '../base/records';
 import { AddPointsDialog, showDiscountQr, showLoyaltyQr, showPointsDialog, type PointsHost } from '../loyalty/loyaltyPoints';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
-export { AddPointsDialog, isWholePoints, type QrDialog } from '../loyalty/loyaltyPoints';
+export { AddPointsDialog, type QrDialog } from '../loyalty/loyaltyPoints';
 
 function homeHost(s: HotelHomePageState): PointsHost {
   return {

@@ -15,12 +15,12 @@ import { TextController } from '../app/controllers';
 import { ScrollController } from '../core/widgets/scrollDirection';
 
 /** The view choice → the server's filter value. */
-export const POST_FILTERS: Readonly<Record<string, string>> = { Building: 'same_building', Community: 'same_community', Friends: 'friends' };
-export const SHEET_AUDIENCES = ['same_building', 'same_community', 'friends'] as const;
+const POST_FILTERS: Readonly<Record<string, string>> = { Building: 'same_building', Community: 'same_community', Friends: 'friends' };
+const SHEET_AUDIENCES = ['same_building', 'same_community', 'friends'] as const;
 /** The server's audience of a view choice; any other choice is the building. */
 const audienceOf = (viewChoice: string): string => (Object.hasOwn(POST_FILTERS, viewChoice) ? POST_FILTERS[viewChoice]! : 'same_building');
-export const MIN_TEXT_SIZE = 10;
-export const MAX_TEXT_SIZE = 26;
+const MIN_TEXT_SIZE = 10;
+const MAX_TEXT_SIZE = 26;
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -34,7 +34,7 @@ const pageToast = (message: string) => ShowToast.screenToast(message);
 // —— age text ——
 
 /** "creation_date" read as local time ("YYYY-MM-DD HH:MM:SS" or ISO 8601); undefined when it is no date. */
-export function parseLocalDate(value: string): Date | undefined {
+function parseLocalDate(value: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(value.trim());
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '0'] = m;
@@ -75,7 +75,7 @@ export interface Post {
   statePhone: string;
 }
 
-export function postOf(record: JsonMap): Post {
+function postOf(record: JsonMap): Post {
   return {
     id: textOf(record.id),
     ownerId: textOf(record.owner_id),
@@ -94,8 +94,8 @@ export function postOf(record: JsonMap): Post {
 
 // —— the tab ——
 
-export type CardColour = 'vcolor' | 'dcolor';
-export type ScrollTarget = 'first' | 'last';
+type CardColour = 'vcolor' | 'dcolor';
+type ScrollTarget = 'first' | 'last';
 
 export interface PostCard {
   id: string;

@@ -63,7 +63,7 @@ export interface LoyaltyQrView {
 
 export const LOYALTY_QR_HERO = 'GetLoyaltyPoints';
 
-export function loyaltyQrView(id: string): LoyaltyQrView {
+function loyaltyQrView(id: string): LoyaltyQrView {
   return {
     label: `My Id : ${id}`,
     qr: { text: id, logo: '', logoSize: 0, background: 'white', margin: 0, widthFraction: 0.8 },
@@ -82,7 +82,7 @@ export function showLoyaltyQrView(id: string): void {
 // —— the points dialog ——
 
 /** Points are whole numbers above 0, written plainly: "10" and "10.0" are, "-5", "0", "2.5", " 7" are not. */
-export function isWholePoints(text: string): boolean {
+function isWholePoints(text: string): boolean {
   if (text !== text.trim()) return false;
   const value = strictDecimal(text);
   return value !== undefined && Number.isInteger(value) && value > 0;

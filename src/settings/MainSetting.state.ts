@@ -18,10 +18,10 @@ export type MainSettingArgs = ScreenArgs['MainSetting'];
 export type LimitKey = 'p_high' | 'p_over' | 'c_high' | 'c_over';
 
 /** A limits dialog's two numbers, when the over one lies above the high one. */
-export type LimitsCheck = { high: number; over: number } | 'not numbers' | 'over not above high';
+type LimitsCheck = { high: number; over: number } | 'not numbers' | 'over not above high';
 
 /** Both fields read as decimal numbers; the over value must be strictly greater. */
-export function checkLimits(highText: string, overText: string): LimitsCheck {
+function checkLimits(highText: string, overText: string): LimitsCheck {
   const high = decimalOf(highText);
   const over = decimalOf(overText);
   if (high === undefined || over === undefined) return 'not numbers';
@@ -29,7 +29,7 @@ export function checkLimits(highText: string, overText: string): LimitsCheck {
 }
 
 /** Whether the platform took one limit: its reply is a JSON object whose "success" is true. */
-export function limitSaved(body: string): boolean {
+function limitSaved(body: string): boolean {
   try {
     const reply: unknown = JSON.parse(body);
     return isMap(reply) && reply.success === true;
@@ -55,7 +55,7 @@ async function sendLimit(placeId: string, key: LimitKey, value: string): Promise
  * answered stops the rest, and those already taken are sent back with their previous values, so
  * the platform never keeps half a pair. Whether every one was taken.
  */
-export async function sendLimits(placeId: string, limits: [LimitKey, string][], previous: Partial<Record<LimitKey, string>> = {}): Promise<boolean> {
+async function sendLimits(placeId: string, limits: [LimitKey, string][], previous: Partial<Record<LimitKey, string>> = {}): Promise<boolean> {
   const taken: LimitKey[] = [];
   for (const [key, value] of limits) {
     if (!(await sendLimit(placeId, key, value))) {

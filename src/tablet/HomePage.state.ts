@@ -7,7 +7,6 @@ import { getPreferences, PrefKeys } from '../core/prefs';
 import { ProfileInfo } from '../base/records';
 
 export const SECTIONS = ['Menu', 'Communicate', 'Order', 'Unlock', 'Other'] as const;
-export type Section = (typeof SECTIONS)[number];
 
 /** What a section shows: "Menu", "Other" and anything else show the menu. */
 export type SectionContent = 'menu' | 'communicate' | 'order' | 'unlock';

@@ -5,22 +5,7 @@
 import { numberText } from '../core/numbers';
 import { cmd, CLEAR, query, wholeText, type TasmotaCommand } from '../core/tasmota';
 
-export {
-  CLEAR,
-  cmd,
-  commandTopic,
-  powerOnStateCommands,
-  query,
-  QUERY,
-  sendCommands,
-  statusTopic,
-  telemetryTopic,
-  TIME_ZONES,
-  timeZoneCommands,
-  usableCode,
-  wholeText,
-  wifiCommands,
-} from '../core/tasmota';
+export { cmd, commandTopic, query, sendCommands, statusTopic, telemetryTopic, TIME_ZONES } from '../core/tasmota';
 export type { TasmotaCommand } from '../core/tasmota';
 
 /** The rule set's one-shot mode: "5" on, "4" off. */

@@ -10,7 +10,7 @@ import type { ChartPoint, LineChartSpec } from '../charts/lineChart';
 export type DrawChartArgs = ScreenArgs['DrawChart'];
 
 /** Green, orange and red from left to right. */
-export const LINE_COLOURS = ['#4caf50', '#ff9800', '#f44336'];
+const LINE_COLOURS = ['#4caf50', '#ff9800', '#f44336'];
 
 export class _DrawChart extends ScreenState<DrawChartArgs> {
   readonly temperatureSpot: ChartPoint[];

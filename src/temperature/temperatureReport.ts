@@ -61,7 +61,7 @@ export function chartSeriesOf(rows: readonly ReportRow[]): { temperatureSpot: Ch
   };
 }
 
-export const CSV_HEADER = ['Time', 'temperature °C', 'humidity %'] as const;
+const CSV_HEADER = ['Time', 'temperature °C', 'humidity %'] as const;
 
 /** The table both exports write: the header, then each row in the order shown. */
 export function csvTable(rows: readonly ReportRow[]): string[][] {
