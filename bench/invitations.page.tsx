@@ -49,7 +49,7 @@ window.benchInvitations = {
       () =>
         root!.render(
           <IonApp>
-            <InvitationScreen formMode={false} placeId="" doorKey="" relation="" category="" guestPhone={undefined} guestName={undefined} withAsk={false} startDate="" endDate="" />
+            <InvitationScreen formMode={false} placeId="" relation="" category="" guestPhone={undefined} guestName={undefined} withAsk={false} endDate="" />
           </IonApp>,
         ),
       () => rows().length > 0,

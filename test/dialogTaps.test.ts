@@ -96,7 +96,7 @@ const cases: TapCase[] = [
   {
     name: 'locks: saving the automatic-locking time',
     open: async () => {
-      const screen = new _TTLookSettings({ doorKey: OFFICE.mac, lockData: OFFICE.lockData, placeId: OFFICE.placeId, fromHomePage: false, description: 'Office 305' });
+      const screen = new _TTLookSettings({ doorKey: OFFICE.mac, lockData: OFFICE.lockData, placeId: OFFICE.placeId, description: 'Office 305' });
       const sheet = new AutoLockSheet(screen, 10, 900);
       return () => sheet.save();
     },

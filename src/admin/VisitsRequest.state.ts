@@ -128,13 +128,11 @@ export class _VisitsRequest extends ScreenState {
     void Nav.push('myInvitation', {
       formMode: true,
       placeId: request.propertyId ?? '',
-      doorKey: '',
       relation: 'visitor',
       category: 'property',
       guestPhone: request.phoneNumber,
       guestName: `${request.firstName} ${request.lastName}`,
       withAsk: false,
-      startDate: '',
       endDate: '',
     });
   }

@@ -121,7 +121,7 @@ it('"Edit" opens the invitation form with the visitor\'s phone and name and the 
     {
       kind: 'push',
       screen: 'myInvitation',
-      args: { formMode: true, placeId: '201', doorKey: '', relation: 'visitor', category: 'property', guestPhone: '+971502221210', guestName: 'Rami Saleh', withAsk: false, startDate: '', endDate: '' },
+      args: { formMode: true, placeId: '201', relation: 'visitor', category: 'property', guestPhone: '+971502221210', guestName: 'Rami Saleh', withAsk: false, endDate: '' },
     },
   ]);
   // a record without the place leaves it empty

@@ -27,8 +27,6 @@ export interface GatewayScreen {
 /** The lock credential screens (IC cards, fingerprints). */
 export interface CredentialArgs {
   doorKey: string;
-  /** Not used by the screens. */
-  startDate?: string | null;
   /** The tenancy's end; none for an owner. */
   endDate?: string | null;
   lockData?: string | null;
@@ -65,8 +63,6 @@ export interface MyInvitationArgs {
   formMode: boolean;
   /** The place or parking unit invited to; "" when the opener has none. */
   placeId: string;
-  /** Kept, not used by the screen. */
-  doorKey: string;
   /** The user's relation to the place: which types may be offered. */
   relation: string;
   /** "property" posts to "add_visitor", "parking" to "add_tenancy_parking". */
@@ -77,15 +73,13 @@ export interface MyInvitationArgs {
   guestName: string | undefined;
   /** Whether the place asks before letting visitors in: the first value of the ask flag. */
   withAsk: boolean;
-  /** The user's own tenancy start; kept, not used. */
-  startDate: string;
   /** The user's own tenancy end, as the server sends it: the latest end an invitation may have. */
   endDate: string;
 }
 
 /** The invitation screen in list mode: what the drawer opens, and the details after a deletion (with the invitation's dates). */
-export function invitationListArgs(startDate = '', endDate = ''): MyInvitationArgs {
-  return { formMode: false, placeId: '', doorKey: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, startDate, endDate };
+export function invitationListArgs(endDate = ''): MyInvitationArgs {
+  return { formMode: false, placeId: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, endDate };
 }
 
 export interface ScreenArgs {
@@ -154,8 +148,6 @@ export interface ScreenArgs {
     /** The lock data when the lock panel has it; "" or none otherwise. */
     lockData?: string | null;
     placeId: string;
-    /** Passed as false by the lock panel; not read. */
-    fromHomePage?: boolean;
     description: string;
   };
   LogsLock: {
@@ -172,8 +164,6 @@ export interface ScreenArgs {
     /** The lock data the lock panel read; only handed on to the listing. */
     lockData?: string | null;
     placeId: string;
-    /** Passed as false by the lock panel; not read. */
-    fromHomePage?: boolean;
   };
 
   // —— Tasmota devices ——
@@ -198,8 +188,6 @@ export interface ScreenArgs {
     name: string;
     device: JsonMap;
     on: boolean;
-    /** The opener's local-network mode; this screen works over the broker either way. */
-    localNetworkMode?: boolean;
   };
   SetTimer: {
     code: string;
@@ -222,8 +210,7 @@ export interface ScreenArgs {
   // —— Shelly devices and the dashboard ——
   /** The labels of the devices a local-network scan found that the place does not have. */
   AddNewDevices: { newDevices: string[] };
-  /** localNetworkMode: handed on, not used by the screen. */
-  DimmingRGB: { code: string; name: string; on?: boolean; localNetworkMode: boolean };
+  DimmingRGB: { code: string; name: string; on?: boolean };
   // ControlSmartHomeShelly and ChartShelly: src/smarthome/shellyRecords.ts, with their records.
 }
 

@@ -9,7 +9,7 @@ import { _Fingerprint } from './Fingerprint.state';
 
 const world = withLockWorld();
 const channels = () => fakes().lockChannels;
-const OWNER: CredentialArgs = { doorKey: OFFICE.mac, startDate: null, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
+const OWNER: CredentialArgs = { doorKey: OFFICE.mac, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
 const addForms = () =>
   world()
     .lockCloud.requests.filter((r) => r.path === '/v3/fingerprint/add')

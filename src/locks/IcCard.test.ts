@@ -12,7 +12,7 @@ import { TTLockApi } from './TTLockApi';
 const world = withLockWorld();
 const nfc = () => fakes().nfc;
 const channels = () => fakes().lockChannels;
-const OWNER: CredentialArgs = { doorKey: OFFICE.mac, startDate: null, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
+const OWNER: CredentialArgs = { doorKey: OFFICE.mac, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
 const addForms = () =>
   world()
     .lockCloud.requests.filter((r) => r.path === '/v3/identityCard/add')

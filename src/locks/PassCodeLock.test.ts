@@ -19,7 +19,7 @@ const passcodesOf = () => cloud().credentials.passcodes.map((p) => p.keyboardPwd
 
 /** A mounted screen whose first load has ended. */
 async function opened(placeId: string = OFFICE.placeId): Promise<_PassCodeLock> {
-  const s = new _PassCodeLock({ doorKey: OFFICE.mac, lockData: 'given-by-panel', placeId, fromHomePage: false });
+  const s = new _PassCodeLock({ doorKey: OFFICE.mac, lockData: 'given-by-panel', placeId });
   s.mount();
   await waitFor(() => expect(s.refreshing).toBe(false));
   return s;

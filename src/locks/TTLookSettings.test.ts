@@ -12,7 +12,7 @@ import { TTLockApi } from './TTLockApi';
 
 const world = withLockWorld();
 const lock = () => fakes().lockChannels;
-const screen = (lockData = '') => new _TTLookSettings({ doorKey: OFFICE.mac, lockData, placeId: OFFICE.placeId, fromHomePage: false, description: 'Office 305' });
+const screen = (lockData = '') => new _TTLookSettings({ doorKey: OFFICE.mac, lockData, placeId: OFFICE.placeId, description: 'Office 305' });
 const cacheRow = (propertyId: string, lockData: string) =>
   PropertiesMethod.addTTLockLock({ propertyId, buildingId: '0', macAddress: OFFICE.mac, lockData, lockId: '1', lockName: 'Office' });
 /** The sheet the last tap on "Auto Lock Time" presented. */

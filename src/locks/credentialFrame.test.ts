@@ -11,7 +11,7 @@ import { _IcCard } from './IcCard.state';
 
 const world = withLockWorld();
 const channels = () => fakes().lockChannels;
-const OWNER: CredentialArgs = { doorKey: OFFICE.mac, startDate: null, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
+const OWNER: CredentialArgs = { doorKey: OFFICE.mac, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
 
 async function opened<S extends _IcCard | _Fingerprint>(make: (args: CredentialArgs) => S, args: CredentialArgs = OWNER): Promise<S> {
   ProfileInfo.password = 'owner-secret';

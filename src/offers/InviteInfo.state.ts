@@ -170,6 +170,6 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
     if (message !== '') ShowToast.screenToast(message);
     // From the list, the list beneath goes too; a just-sent one has the hub beneath it.
     if (!this.justSent) await Nav.pop();
-    await Nav.replace('myInvitation', invitationListArgs(this.start, this.end));
+    await Nav.replace('myInvitation', invitationListArgs(this.end));
   }
 }

@@ -18,7 +18,7 @@ const STORES = `Google Play Android :\n${config.googlePlayUrl}\nApple Store IOS 
 
 /** The demo's invitations as the list gives them, by id. */
 async function listed(): Promise<Map<string, InvitationRecord>> {
-  const screen = new _myInvitation({ formMode: false, placeId: '', doorKey: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, startDate: '', endDate: '' });
+  const screen = new _myInvitation({ formMode: false, placeId: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, endDate: '' });
   screen.mount();
   const list = screen.list!;
   await waitFor(() => expect(list.loading).toBe(false));
@@ -188,13 +188,11 @@ describe('Delete', () => {
     expect(nav().stack[1]!.args).toEqual({
       formMode: false,
       placeId: '',
-      doorKey: '',
       relation: '',
       category: '',
       guestPhone: undefined,
       guestName: undefined,
       withAsk: false,
-      startDate: row.start,
       endDate: row.end,
     });
     expect([...(await listed()).keys()]).toEqual(['9603', '9601', '9611']);

@@ -44,18 +44,16 @@ function chooseApartment(): JsonMap {
 }
 
 function openForm(over: Partial<MyInvitationArgs> = {}, card?: JsonMap): InvitationForm {
-  const record = chooseApartment();
+  chooseApartment();
   if (card) MyPropertyInfo.propertyInfo = card;
   const s = new _myInvitation({
     formMode: true,
     placeId: '201',
-    doorKey: String(record.door_key),
     relation: 'owner',
     category: 'property',
     guestPhone: undefined,
     guestName: undefined,
     withAsk: false,
-    startDate: '2024-01-01 00:00:00',
     endDate: OWN_END,
     ...over,
   });
@@ -356,7 +354,7 @@ describe('"From Contacts"', () => {
 
 describe('the list', () => {
   function openList(): InvitationList {
-    const s = new _myInvitation({ formMode: false, placeId: '', doorKey: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, startDate: '', endDate: '' });
+    const s = new _myInvitation({ formMode: false, placeId: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, endDate: '' });
     s.mount();
     return s.list!;
   }

@@ -169,7 +169,7 @@ export class LockPanel extends ScreenState {
         return this.openLogs();
       case 'passCode':
         this.close();
-        void Nav.push('PassCodeLock', { doorKey: textOf(this.doorKey), lockData: textOf(this.lockData), placeId: this.placeId, fromHomePage: false });
+        void Nav.push('PassCodeLock', { doorKey: textOf(this.doorKey), lockData: textOf(this.lockData), placeId: this.placeId });
         return;
       case 'lockSettings':
         this.close();
@@ -177,7 +177,6 @@ export class LockPanel extends ScreenState {
           doorKey: textOf(this.doorKey),
           lockData: textOf(this.lockData),
           placeId: this.placeId,
-          fromHomePage: false,
           description: this.description,
         });
         return;
@@ -268,7 +267,6 @@ export class LockPanel extends ScreenState {
     const end = this.relation === 'owner' ? undefined : server ? (record.endDate ?? '') : '';
     void Nav.push(screen, {
       doorKey: textOf(this.doorKey),
-      startDate: server ? record.startDate : '',
       endDate: end,
       lockData,
       userName: record.lockAccount.userName ?? '',

@@ -268,13 +268,11 @@ describe('"New Invitation"', () => {
         args: {
           formMode: true,
           placeId: '201',
-          doorKey: 'VLM-ESP32-1204',
           relation: 'owner',
           category: 'property',
           guestPhone: undefined,
           guestName: undefined,
           withAsk: true,
-          startDate: record.start_date,
           endDate: record.end_date,
         },
       },

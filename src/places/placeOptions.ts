@@ -140,13 +140,11 @@ function newInvitation(s: _properties, card: PlaceCard): void {
   void Nav.push('myInvitation', {
     formMode: true,
     placeId: record.id,
-    doorKey: record.doorKey ?? '',
     relation: record.relation,
     category: card.kind,
     guestPhone: undefined,
     guestName: undefined,
     withAsk: record.from !== 'local' && record.behaviorWithVisitors === 'ask_visitor',
-    startDate: record.startDate,
     endDate: record.endDate ?? '',
   });
 }

@@ -336,7 +336,7 @@ describe('the lock panel', () => {
     await panel.choose('rfidCard');
     expect(cloudPaths().filter((p) => p === 'v3/lock/list')).toHaveLength(1);
     expect(nav().events).toEqual([
-      { kind: 'push', screen: 'IcCard', args: { doorKey: 'C4:7B:1A:22:90:3E', startDate: record.start_date, endDate: record.end_date, lockData: 'standin-ttlock-lockdata-305', userName: TTLockApi.staticAccount, password: TTLockApi.staticPassword } },
+      { kind: 'push', screen: 'IcCard', args: { doorKey: 'C4:7B:1A:22:90:3E', endDate: record.end_date, lockData: 'standin-ttlock-lockdata-305', userName: TTLockApi.staticAccount, password: TTLockApi.staticPassword } },
     ]);
     expect(close).toHaveBeenCalledTimes(1);
   });

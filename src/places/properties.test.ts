@@ -78,7 +78,7 @@ describe('the Places screen shell', () => {
   });
 
   it.each([
-    ['checkMyInvitation', 'myInvitation', { formMode: false, placeId: '', doorKey: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, startDate: '', endDate: '' }],
+    ['checkMyInvitation', 'myInvitation', { formMode: false, placeId: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, endDate: '' }],
     ['addNewServer', 'AddNewServer', undefined],
     ['openSettings', 'MainSetting', { fromHomePage: false }],
     ['myDiscounts', 'UserDiscounts', undefined],

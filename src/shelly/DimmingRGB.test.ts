@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 function open(on = false): _DimmingRGB {
-  const s = new _DimmingRGB({ code: LIGHT, name: 'Colour light', on, localNetworkMode: false });
+  const s = new _DimmingRGB({ code: LIGHT, name: 'Colour light', on });
   screens.push(s);
   return s;
 }

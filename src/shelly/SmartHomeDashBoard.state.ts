@@ -231,7 +231,7 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
     if (!d) return;
     const { code, name, row: record } = d;
     if (this.kind === TANK_PANEL) {
-      void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true, localNetworkMode: this.lanMode });
+      void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true });
       return;
     }
     if (usableCode(code)) for (const query of DASHBOARD_QUERIES) void MQTTConnection.publishToTopic(commandTopic(code, query), '');

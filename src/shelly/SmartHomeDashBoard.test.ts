@@ -213,7 +213,7 @@ describe('MQTT tiles switched and edited', () => {
     placeDevices(s.smartHome, 'tank', [device('DL1')], { on: [true], online: [true], report: [{ percentageValue: 0.2 }] });
     sim.commands.length = 0;
     dashboard(s, 5).editMQTT(0);
-    expect(nav().events.at(-1)).toMatchObject({ screen: 'DistanceSensor', args: { code: 'DL1', on: true, localNetworkMode: false } });
+    expect(nav().events.at(-1)).toMatchObject({ screen: 'DistanceSensor', args: { code: 'DL1', on: true } });
     await s.connectServerMQTT();
     expect(sim.commands).toEqual([]);
   });

@@ -123,7 +123,7 @@ export function dimmingButton(
     on,
     online: online === true,
     powerText: `Power : ${decimalText(real(power))}`,
-    edit: () => void Nav.push('DimmingRGB', { code, name: name ?? '', on, localNetworkMode: s.localNetworkMode }),
+    edit: () => void Nav.push('DimmingRGB', { code, name: name ?? '', on }),
     switchTo: (v) => dimmingSwitch(s, code, on, v, index),
   };
 }

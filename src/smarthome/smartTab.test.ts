@@ -245,7 +245,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
     velmoraSettings(s, 5, 0);
     gatewaySettings(s, 0);
     expect(nav().events).toEqual([
-      { kind: 'push', screen: 'DistanceSensor', args: { code: 'T', name: 'Device T', device: s.smartHome.devices.tank[0]!.row, on: true, localNetworkMode: true } },
+      { kind: 'push', screen: 'DistanceSensor', args: { code: 'T', name: 'Device T', device: s.smartHome.devices.tank[0]!.row, on: true } },
       { kind: 'push', screen: 'BridgeRF', args: { code: 'G', name: 'Gate', bridgeKey: s.bridgeKey } },
     ]);
   });

@@ -320,7 +320,7 @@ export function velmoraSettings(s: SmartHomePage, category: number, i: number): 
   const { code, name, row: record } = d;
   const c = found.category;
   if (c.index === TANK_PANEL) {
-    void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true, localNetworkMode: s.localNetworkMode });
+    void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true });
     return;
   }
   if (usableCode(code)) for (const query of SETTINGS_QUERIES) void MQTTConnection.publishToTopic(commandTopic(code, query), '');
