@@ -1,12 +1,11 @@
 import react from '@vitejs/plugin-react';
-import { LINKED_AHEAD } from './src/app/nextChunks';
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { ENTRY_MODULES_FILE } from './scripts/budget.mjs';
-import { NEXT_CHUNKS_ID, type NextChunkLinks, type NextScreen } from './src/app/nextChunks.js';
+import { LINKED_AHEAD, NEXT_CHUNKS_ID, type NextChunkLinks, type NextScreen } from './src/app/nextChunks.js';
 
 // The journeys' build adds a harness page that drives the core modules in the browser.
 const input: Record<string, string> = { app: fileURLToPath(new URL('index.html', import.meta.url)) };
