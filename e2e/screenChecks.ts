@@ -53,7 +53,7 @@ type Target = string | string[];
  * The contrast of the text of each element named, as this check measures it where axe leaves it
  * undecided without a ratio (another box overlapping the background, text slotted into a shadow
  * part): the text's computed colour over the nearest painted backgrounds of the element and of its
- * ancestors in the drawn tree (a slotted text's slot and shadow parts, then the host's ancestors),
+ * ancestors in the drawn tree (a slotted text's slot and shadow parts, a host's background box, then the host's ancestors),
  * laid over white. Undefined where a background is an image or a gradient, or a colour is not sRGB.
  */
 async function measuredContrast(page: Page, targets: Target[][]): Promise<({ ratio: number; fg: string; bg: string } | undefined)[]> {
@@ -95,13 +95,27 @@ async function measuredContrast(page: Page, targets: Target[][]): Promise<({ rat
       // A host draws its text in the shadow part that holds its default slot (an ion-button's native button).
       let at: Element | null = element.shadowRoot?.querySelector('slot:not([name])') ?? element;
       const layers: Rgba[] = [];
-      for (; at; at = parent(at)) {
-        const style = getComputedStyle(at);
-        if (style.backgroundImage !== 'none') return undefined;
+      // A layer painted: false for an image or a gradient, true once it is opaque.
+      const paint = (style: CSSStyleDeclaration): boolean | undefined => {
+        if (style.backgroundImage !== 'none') return false;
         const bg = parse(style.backgroundColor);
-        if (!bg) return undefined;
+        if (!bg) return false;
         if (bg[3] > 0) layers.push(bg);
-        if (bg[3] >= 1) break;
+        return bg[3] >= 1 || undefined;
+      };
+      let from: Element | null = null;
+      walk: for (; at; from = at, at = parent(at)) {
+        // A host may paint its background in a box of its shadow tree laid behind what it holds (an
+        // ion-toolbar's background part), not in an ancestor of the text.
+        for (const box of at.shadowRoot?.children ?? []) {
+          if (!from || box === from || box.contains(from) || !['absolute', 'fixed'].includes(getComputedStyle(box).position)) continue;
+          const painted = paint(getComputedStyle(box));
+          if (painted === false) return undefined;
+          if (painted) break walk;
+        }
+        const painted = paint(getComputedStyle(at));
+        if (painted === false) return undefined;
+        if (painted) break;
       }
       const bg = layers.reduceRight<Rgba>((below, top) => over(top, below), [255, 255, 255, 1]);
       const text = over(fg, bg);
