@@ -321,6 +321,12 @@ export async function checkScreen(page: Page, screen: string): Promise<void> {
       await page.setViewportSize({ width, height: viewport.height });
       await page.waitForTimeout(250);
     }
+    // What is on its way in or out (a toast, a dialog) is judged once it has come to rest; what runs
+    // without end (a spinner, a scrolling title) is not waited for.
+    await page.evaluate(async () => {
+      const ending = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      await Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 2000))]);
+    });
     // What axe finds at both widths is named once.
     for (const f of await axeFindings(page)) if (!findings.some((seen) => seen.endsWith(f))) findings.push(`axe at ${width} px: ${f}`);
     findings.push(...(await edgeFindings(page)).filter((f) => !allowed('edge', f)).map((f) => `edge at ${width} px: ${f}`));
