@@ -79,14 +79,15 @@ for (const language of ['en', 'ar'] as const) {
     await s.locator('[data-action="mode-menu"]').click();
     await menu.locator('[data-mode="Bluetooth"]').click();
     await expect(custom.getByText('Add via Bluetooth')).toBeVisible();
-    await scriptSdk(page, 'createCustomPasscode', { stepMs: 1500 });
+    // Slow enough that the screen checks of the progress shot end before the answer and its 4 s toast.
+    await scriptSdk(page, 'createCustomPasscode', { stepMs: 10_000 });
     await custom.locator('[data-field="name"] input').fill('Driver');
     await custom.locator('[data-field="passcode"] input').fill('13579');
     await custom.locator('[data-action="generate"]').click();
     await expect(s.locator('[data-field="progress"]')).toBeVisible();
     await expect(custom.locator('[data-action="generate"]')).toHaveCount(0);
     await shot(page, `${language}-progress`);
-    await expect(toast(page, 'Lock Added PassCode Successfully')).toBeAttached();
+    await expect(toast(page, 'Lock Added PassCode Successfully')).toBeAttached({ timeout: 15_000 });
     await expect(s.locator('[data-field="progress"]')).toHaveCount(0);
     await s.locator('[data-tab="0"]').click();
     await expect(rows.filter({ hasText: 'Driver' })).toHaveCount(1);
