@@ -72,13 +72,13 @@ export default {
       to: { path: OUTSIDE },
     },
     {
-      name: 'the root reaches outside src/ only for the journeys\' fakes, lazily',
+      name: "the root reaches outside src/ only for the journeys' fakes, lazily",
       severity: 'error',
       from: { path: JOURNEY_FAKES.from },
       to: { path: OUTSIDE, pathNot: JOURNEY_FAKES.to },
     },
     {
-      name: 'the journeys\' fakes load only through import()',
+      name: "the journeys' fakes load only through import()",
       severity: 'error',
       from: { path: JOURNEY_FAKES.from },
       to: { path: JOURNEY_FAKES.to, dependencyTypesNot: ['dynamic-import'] },

@@ -10,7 +10,11 @@ import { E2E_ENV, E2E_OUT_DIR, E2E_PORTS } from './e2e/env';
  * they read and write the one lock log of the demo's locks, and count its entries.
  */
 const RESETTING_JOURNEYS = readdirSync('e2e')
-  .filter((file) => file.endsWith('.spec.ts') && /__reset|resetWorlds\(|from '\.\/lockJourney'/.test(readFileSync(`e2e/${file}`, 'utf8')))
+  .filter(
+    (file) =>
+      file.endsWith('.spec.ts') &&
+      /__reset|resetWorlds\(|from '\.\/lockJourney'/.test(readFileSync(`e2e/${file}`, 'utf8')),
+  )
   .map((file) => `e2e/${file}`);
 
 /**

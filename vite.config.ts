@@ -39,8 +39,14 @@ function iconsWithTheirScreens(): Plugin {
     load(id) {
       if (!id.startsWith(prefix)) return;
       const file = id.slice(prefix.length, id.indexOf('?'));
-      const markup = readFileSync(fileURLToPath(new URL(`node_modules/ionicons/dist/svg/${file}`, import.meta.url)), 'utf8').trim();
-      return { code: `export default ${JSON.stringify('data:image/svg+xml;utf8,' + markup)};`, moduleSideEffects: false };
+      const markup = readFileSync(
+        fileURLToPath(new URL(`node_modules/ionicons/dist/svg/${file}`, import.meta.url)),
+        'utf8',
+      ).trim();
+      return {
+        code: `export default ${JSON.stringify('data:image/svg+xml;utf8,' + markup)};`,
+        moduleSideEffects: false,
+      };
     },
   };
 }
@@ -74,7 +80,11 @@ function entryModules(): Plugin {
  */
 // The language choice's own chunk is small enough to come with them for every start: a first start
 // then opens it without a round trip once the splash has read the preferences.
-const FIRST_ROUTE = ['src/account/FirstSplash.tsx', 'node_modules/@capacitor/preferences/', 'src/account/SelectLanguage.tsx'];
+const FIRST_ROUTE = [
+  'src/account/FirstSplash.tsx',
+  'node_modules/@capacitor/preferences/',
+  'src/account/SelectLanguage.tsx',
+];
 /** The files of each screen src/app/nextChunks.ts names, and what they call at once. */
 const NEXT_SCREEN_FILES: Record<NextScreen, string[]> = {
   SelectLanguage: ['src/account/SelectLanguage.tsx'],
@@ -108,7 +118,8 @@ function preloadFirstScreens(): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url));
   // A package's files count as under node_modules/ wherever the folder really is (a linked one resolves elsewhere).
   const local = (id: string) => relative(root, id).replace(/^(?:.*[\\/])?node_modules[\\/]/, 'node_modules/');
-  const under = (paths: string[]) => (id: string | null | undefined) => !!id && paths.some((path) => local(id).startsWith(path));
+  const under = (paths: string[]) => (id: string | null | undefined) =>
+    !!id && paths.some((path) => local(id).startsWith(path));
   let base = '/';
   return {
     name: 'velmora-preload-first-screens',
@@ -123,7 +134,9 @@ function preloadFirstScreens(): Plugin {
         const outputs = Object.values(bundle);
         const byFile = new Map(outputs.map((out) => [out.fileName, out]));
         // The entry's own imports are preloaded by Vite already.
-        const entry = new Set(outputs.flatMap((out) => (out.type === 'chunk' && out.isEntry ? [out.fileName, ...out.imports] : [])));
+        const entry = new Set(
+          outputs.flatMap((out) => (out.type === 'chunk' && out.isEntry ? [out.fileName, ...out.imports] : [])),
+        );
         /** The chunks of the modules under these paths with their static imports, their styles and wasm, each once and none of `before`. */
         const filesOf = (paths: string[], before: Set<string>) => {
           const taken = new Set(before);
@@ -134,21 +147,26 @@ function preloadFirstScreens(): Plugin {
             if (!chunk || chunk.type !== 'chunk' || taken.has(file)) return;
             taken.add(file);
             files.push(file);
-            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!taken.has(css)) taken.add(css) && files.push(css);
+            for (const css of chunk.viteMetadata?.importedCss ?? [])
+              if (!taken.has(css)) taken.add(css) && files.push(css);
             chunk.imports.forEach(add);
           };
           for (const out of outputs) if (out.type === 'chunk' && wanted(out.facadeModuleId)) add(out.fileName);
-          for (const out of outputs) if (out.type === 'asset' && out.fileName.endsWith('.wasm') && out.originalFileNames.some(wanted)) files.push(out.fileName);
+          for (const out of outputs)
+            if (out.type === 'asset' && out.fileName.endsWith('.wasm') && out.originalFileNames.some(wanted))
+              files.push(out.fileName);
           return files;
         };
         // Modules are compiled as they arrive; styles and the wasm of the next screens go to the cache
         // (a preload unused within seconds is reported in the console).
-        const link = (next: boolean) => (href: string): Record<string, string | boolean> =>
-          href.endsWith('.js')
-            ? { rel: 'modulepreload', crossorigin: true, href }
-            : next
-              ? { rel: 'prefetch', crossorigin: true, href }
-              : { rel: 'preload', as: 'style', crossorigin: true, href };
+        const link =
+          (next: boolean) =>
+          (href: string): Record<string, string | boolean> =>
+            href.endsWith('.js')
+              ? { rel: 'modulepreload', crossorigin: true, href }
+              : next
+                ? { rel: 'prefetch', crossorigin: true, href }
+                : { rel: 'preload', as: 'style', crossorigin: true, href };
         const firstFiles = filesOf(FIRST_ROUTE, entry);
         const withFirstRoute = new Set([...entry, ...firstFiles]);
         const next: NextChunkLinks = {};
@@ -157,7 +175,12 @@ function preloadFirstScreens(): Plugin {
         }
         return [
           ...firstFiles.map((file) => ({ tag: 'link', attrs: link(false)(base + file), injectTo: 'head' as const })),
-          { tag: 'script', attrs: { type: 'application/json', id: NEXT_CHUNKS_ID }, children: JSON.stringify(next), injectTo: 'head' as const },
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: NEXT_CHUNKS_ID },
+            children: JSON.stringify(next),
+            injectTo: 'head' as const,
+          },
           { tag: 'script', children: SIGNED_IN_AHEAD, injectTo: 'head' as const },
         ];
       },
@@ -178,10 +201,13 @@ function ionicReactTreeShaking(): Plugin {
     transform(code, id) {
       if (!/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return;
       // Imports are bound before the module's first statement runs, so the constants can lead.
-      const bases = 'const ReactBase_Component = /*@__PURE__*/ (() => React.Component)();\nconst ReactBase_PureComponent = /*@__PURE__*/ (() => React.PureComponent)();\n';
+      const bases =
+        'const ReactBase_Component = /*@__PURE__*/ (() => React.Component)();\nconst ReactBase_PureComponent = /*@__PURE__*/ (() => React.PureComponent)();\n';
       return (
         bases +
-        code.replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends ReactBase_$1').replace(/= (createForwardRef|React\.memo)\(/g, '= /*@__PURE__*/ $1(')
+        code
+          .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends ReactBase_$1')
+          .replace(/= (createForwardRef|React\.memo)\(/g, '= /*@__PURE__*/ $1(')
       );
     },
   };

@@ -37,10 +37,22 @@ const places = Array.from(
   { length: PLACES },
   (_, p) =>
     new PropertyInfo({
-      id: `p${p}`, number: String(100 + p), buildingId: `b${p % 20}`, floor: String(p % 30), propertyCategory: 'apartment',
-      doorKey: `AA:BB:CC:00:${String(p % 100).padStart(2, '0')}:01`, ownerId: `o${p}`, propertyTitle: `Unit ${p}`, relation: 'owner',
-      startDate: '2024-01-01 00:00:00', endDate: '2026-01-01 00:00:00', propertyKRID: `KR${p}`, qrCode: `QR${p}`, deviceKRID: `DK${p}`,
-      buildingName: `Tower ${p % 20}`, buildingLogo: `tower${p % 20}.png`,
+      id: `p${p}`,
+      number: String(100 + p),
+      buildingId: `b${p % 20}`,
+      floor: String(p % 30),
+      propertyCategory: 'apartment',
+      doorKey: `AA:BB:CC:00:${String(p % 100).padStart(2, '0')}:01`,
+      ownerId: `o${p}`,
+      propertyTitle: `Unit ${p}`,
+      relation: 'owner',
+      startDate: '2024-01-01 00:00:00',
+      endDate: '2026-01-01 00:00:00',
+      propertyKRID: `KR${p}`,
+      qrCode: `QR${p}`,
+      deviceKRID: `DK${p}`,
+      buildingName: `Tower ${p % 20}`,
+      buildingLogo: `tower${p % 20}.png`,
     }),
 );
 const devices = places.flatMap((place, p) =>
@@ -48,8 +60,14 @@ const devices = places.flatMap((place, p) =>
     { length: DEVICES_PER_PLACE },
     (_, d) =>
       new SmartHomeInfo({
-        id: `s${p}-${d}`, propertyId: place.id, company: d % 2 ? 'SH' : 'Velmora', name: `Device ${d}`, code: `code${p}x${d}`,
-        type: d === 4 ? 'Gateway' : 'Relay', device: 'plug', room: `Room ${d}`,
+        id: `s${p}-${d}`,
+        propertyId: place.id,
+        company: d % 2 ? 'SH' : 'Velmora',
+        name: `Device ${d}`,
+        code: `code${p}x${d}`,
+        type: d === 4 ? 'Gateway' : 'Relay',
+        device: 'plug',
+        room: `Room ${d}`,
       }),
   ),
 );
@@ -64,14 +82,37 @@ async function bulk() {
   const batch = (await DataBaseHelper.getDB()).batch();
   for (const p of places) {
     batch.insert('Property', {
-      id: p.id, number: p.number, buildingId: p.buildingId, floor: p.floor, propertyCategory: p.propertyCategory, door_key: p.doorKey,
-      ownerId: p.ownerId, propertyTitle: p.propertyTitle, relation: p.relation, startDate: p.startDate, endDate: p.endDate,
-      propertyKRID: p.propertyKRID, qrCode: p.qrCode, deviceKRID: p.deviceKRID, callToken: 'sinchToken',
-      buildingName: p.buildingName, buildingLogo: p.buildingLogo,
+      id: p.id,
+      number: p.number,
+      buildingId: p.buildingId,
+      floor: p.floor,
+      propertyCategory: p.propertyCategory,
+      door_key: p.doorKey,
+      ownerId: p.ownerId,
+      propertyTitle: p.propertyTitle,
+      relation: p.relation,
+      startDate: p.startDate,
+      endDate: p.endDate,
+      propertyKRID: p.propertyKRID,
+      qrCode: p.qrCode,
+      deviceKRID: p.deviceKRID,
+      callToken: 'sinchToken',
+      buildingName: p.buildingName,
+      buildingLogo: p.buildingLogo,
     });
   }
   for (const s of devices) {
-    batch.insert('SmartHome', { id: s.id, propertyId: s.propertyId, company: s.company, name: s.name, code: s.code, type: s.type, device: s.device, room: s.room, ip: '' });
+    batch.insert('SmartHome', {
+      id: s.id,
+      propertyId: s.propertyId,
+      company: s.company,
+      name: s.name,
+      code: s.code,
+      type: s.type,
+      device: s.device,
+      room: s.room,
+      ip: '',
+    });
   }
   await batch.commit();
   await DataBaseHelper.flushNow();
@@ -112,9 +153,15 @@ async function main() {
     await DataBaseHelper._db?.close();
     const rowMs = median(perRow);
     const floorMs = median(floor);
-    console.log(`local cache: ${PLACES} places, ${devices.length} SmartHome rows (median of ${ROUNDS} rounds, Node file storage)`);
-    console.log(`  one statement at a time through PropertiesMethod: ${rowMs.toFixed(1)} ms, ${exports.perRow} export(s)`);
-    console.log(`  one bulk transaction (floor):                      ${floorMs.toFixed(1)} ms, ${exports.floor} export(s)`);
+    console.log(
+      `local cache: ${PLACES} places, ${devices.length} SmartHome rows (median of ${ROUNDS} rounds, Node file storage)`,
+    );
+    console.log(
+      `  one statement at a time through PropertiesMethod: ${rowMs.toFixed(1)} ms, ${exports.perRow} export(s)`,
+    );
+    console.log(
+      `  one bulk transaction (floor):                      ${floorMs.toFixed(1)} ms, ${exports.floor} export(s)`,
+    );
     console.log(`  ratio: ${(rowMs / floorMs).toFixed(2)}x the floor`);
   } finally {
     await rm(folder, { recursive: true, force: true });

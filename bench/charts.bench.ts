@@ -19,11 +19,22 @@ async function main() {
       const figures: Figure[] = [];
       for (const kind of ['consumption', 'report'] as const) {
         const runs = await pageRounds(browser, served, 'benchCharts', ROUNDS, (tab) =>
-          tab.evaluate(([k, n]) => (k === 'consumption' ? window.benchCharts.consumption(n) : window.benchCharts.report(n)), [kind, STEPS] as const),
+          tab.evaluate(
+            ([k, n]) => (k === 'consumption' ? window.benchCharts.consumption(n) : window.benchCharts.report(n)),
+            [kind, STEPS] as const,
+          ),
         );
         const name = kind === 'consumption' ? `ChartShelly, ${STEPS} × 4 lines` : `DrawChart, ${STEPS} readings`;
-        const first: Figure = { name: `${name}: first draw, ms`, value: median(runs.map((r) => r.firstDraw)), aim: AIM_FIRST_DRAW_MS };
-        const toggle: Figure = { name: `${name}: line toggle, ms`, value: median(runs.map((r) => r.toggle)), aim: AIM_TOGGLE_MS };
+        const first: Figure = {
+          name: `${name}: first draw, ms`,
+          value: median(runs.map((r) => r.firstDraw)),
+          aim: AIM_FIRST_DRAW_MS,
+        };
+        const toggle: Figure = {
+          name: `${name}: line toggle, ms`,
+          value: median(runs.map((r) => r.toggle)),
+          aim: AIM_TOGGLE_MS,
+        };
         console.log(`${first.name.padEnd(46)} ${besideAim(first)}`);
         console.log(`${toggle.name.padEnd(46)} ${besideAim(toggle)}`);
         figures.push(first, toggle);

@@ -30,7 +30,10 @@ let draws = 0;
 Chart.register({ id: 'benchDrawn', afterRender: () => ((drawnAt = performance.now()), draws++) });
 setupIonicReact({ mode: 'md', animated: false });
 
-const times = (n: number) => Array.from({ length: n }, (_, i) => new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString().replace('T', ' ').slice(0, 19));
+const times = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString().replace('T', ' ').slice(0, 19),
+  );
 
 function drawn(after: number): Promise<void> {
   return new Promise((resolve) => {
@@ -65,13 +68,33 @@ async function time(view: ReactElement, points: number, toggles: string[]): Prom
 window.benchCharts = {
   consumption(steps) {
     const t = times(steps);
-    const phase = (k: number) => ({ history_data: t.map((datetime, i) => ({ datetime, consumption: 100 + ((i * (k + 3)) % 400) })) });
-    const data = { history_interval: 'hour', total_c3: 1, total_r3: 0, units: { consumption: 'Wh', reversed: 'Wh' }, '0': phase(0), '1': phase(1), '2': phase(2), '3': phase(3) };
+    const phase = (k: number) => ({
+      history_data: t.map((datetime, i) => ({ datetime, consumption: 100 + ((i * (k + 3)) % 400) })),
+    });
+    const data = {
+      history_interval: 'hour',
+      total_c3: 1,
+      total_r3: 0,
+      units: { consumption: 'Wh', reversed: 'Wh' },
+      '0': phase(0),
+      '1': phase(1),
+      '2': phase(2),
+      '3': phase(3),
+    };
     // The three phases on one by one (four lines then), and one off again.
-    return time(<ChartShelly history={shellyHistoryOf(data)} kind="consumption" />, steps * 4, ['[data-line="phaseA"]', '[data-line="phaseB"]', '[data-line="phaseC"]', '[data-line="phaseB"]']);
+    return time(<ChartShelly history={shellyHistoryOf(data)} kind="consumption" />, steps * 4, [
+      '[data-line="phaseA"]',
+      '[data-line="phaseB"]',
+      '[data-line="phaseC"]',
+      '[data-line="phaseB"]',
+    ]);
   },
   report(readings) {
-    const spots = { temperatureSpot: [] as { x: number; y: number }[], humiditySpot: [] as { x: number; y: number }[], timeSpot: [] as string[] };
+    const spots = {
+      temperatureSpot: [] as { x: number; y: number }[],
+      humiditySpot: [] as { x: number; y: number }[],
+      timeSpot: [] as string[],
+    };
     times(readings).forEach((d, i) => {
       spots.temperatureSpot.push({ x: i, y: 20 + Math.sin(i / 24) * 4 });
       spots.humiditySpot.push({ x: i, y: 50 + Math.cos(i / 24) * 10 });

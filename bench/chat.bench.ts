@@ -16,9 +16,19 @@ async function main() {
   const browser = await chromium.launch({ headless: true, executablePath: chromiumPath() });
   try {
     await againstAims(async () => {
-      const runs = await pageRounds(browser, served, 'benchChat', ROUNDS, (page) => page.evaluate((n) => window.benchChat.run(n), MESSAGES));
-      const open: Figure = { name: `ChatPage over ${MESSAGES} messages: opening, ms`, value: median(runs.map((r) => r.open)), aim: AIM_OPEN_MS };
-      const received: Figure = { name: 'ChatPage: a received message drawn, ms', value: median(runs.map((r) => r.received)), aim: AIM_RECEIVED_MS };
+      const runs = await pageRounds(browser, served, 'benchChat', ROUNDS, (page) =>
+        page.evaluate((n) => window.benchChat.run(n), MESSAGES),
+      );
+      const open: Figure = {
+        name: `ChatPage over ${MESSAGES} messages: opening, ms`,
+        value: median(runs.map((r) => r.open)),
+        aim: AIM_OPEN_MS,
+      };
+      const received: Figure = {
+        name: 'ChatPage: a received message drawn, ms',
+        value: median(runs.map((r) => r.received)),
+        aim: AIM_RECEIVED_MS,
+      };
       for (const f of [open, received]) console.log(`${f.name.padEnd(46)} ${besideAim(f)}`);
       return [open, received];
     });

@@ -32,12 +32,15 @@ window.benchChat = {
   async run(messages) {
     root?.unmount();
     DataMessages.messages = Array.from({ length: messages }, (_, i) =>
-      i % 3 === 0 ? new Messaging('Sara', `Message ${i} on its way to the gate`, '3:07 PM', '1') : new Messaging('Omar', `Answer ${i}: at the lobby`, '3:08 PM'),
+      i % 3 === 0
+        ? new Messaging('Sara', `Message ${i} on its way to the gate`, '3:07 PM', '1')
+        : new Messaging('Omar', `Answer ${i}: at the lobby`, '3:08 PM'),
     );
     const key = new GlobalKey<ChatPageState>();
     // The screen draws the newest rows first and earlier ones as the user scrolls up: it is open once
     // the newest message is in the page.
-    const newest = (body: string) => [...document.querySelectorAll('[data-screen="ChatPage"] .chat-bubble')].some((b) => b.textContent === body);
+    const newest = (body: string) =>
+      [...document.querySelectorAll('[data-screen="ChatPage"] .chat-bubble')].some((b) => b.textContent === body);
     root = createRoot(document.getElementById('root')!);
     const open = await timeUntilShown(
       () =>

@@ -105,8 +105,13 @@ async function coldStart(scenario: Start, cpuRate: number, tracePath?: string): 
     if (tracePath && browser) await browser.startTracing(page, { path: tracePath, screenshots: true });
     await page.goto(scenario.url, { waitUntil: 'commit' });
     let timer: NodeJS.Timeout | undefined;
-    const timedOut = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${scenario.url}: not usable within a minute`)), 60_000)));
-    const usableAt = await Promise.race([page.evaluate(() => window.__usableAt!), timedOut]).finally(() => clearTimeout(timer));
+    const timedOut = new Promise<never>(
+      (_, reject) =>
+        (timer = setTimeout(() => reject(new Error(`${scenario.url}: not usable within a minute`)), 60_000)),
+    );
+    const usableAt = await Promise.race([page.evaluate(() => window.__usableAt!), timedOut]).finally(() =>
+      clearTimeout(timer),
+    );
     if (tracePath && browser) await browser.stopTracing();
     return usableAt;
   } finally {
@@ -142,7 +147,8 @@ async function measure(scenario: Scenario, floor: Start, cpuRate: number): Promi
   return measured;
 }
 
-const misses = (scenario: Scenario, m: Measured) => m.ratio > scenario.aim || (scenario.against !== undefined && m.against!.ratio > scenario.against.aim);
+const misses = (scenario: Scenario, m: Measured) =>
+  m.ratio > scenario.aim || (scenario.against !== undefined && m.against!.ratio > scenario.against.aim);
 
 /** The app's log-in as a user does it, from the language choice to the first place card. */
 async function logIn(page: Page, base: string, email: string, password: string) {
@@ -161,7 +167,11 @@ async function logIn(page: Page, base: string, email: string, password: string) 
 async function signedInProfile(base: string, email: string, password: string, folders: string[]) {
   const folder = await mkdtemp(join(tmpdir(), 'velmora-cold-start-'));
   folders.push(folder);
-  const context: BrowserContext = await chromium.launchPersistentContext(folder, { ...CONTEXT, executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const context: BrowserContext = await chromium.launchPersistentContext(folder, {
+    ...CONTEXT,
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   await logIn(page, base, email, password);
   // The first sync has ended once the bar's refresh control is back; its writes reach the file shortly after.
@@ -207,12 +217,19 @@ async function freePort(): Promise<number> {
 
 /** The floor page, built with the app's Vite configuration into a folder of its own. */
 async function buildFloor(outDir: string): Promise<void> {
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: FLOOR_PAGE } } });
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: FLOOR_PAGE } },
+  });
 }
 
 /** The gzip bytes of the JavaScript a built page loads before it draws: its entry and the entry's static imports. */
 function pageJavaScript(dist: string, page: string): number {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[] }>;
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; imports?: string[] }
+  >;
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key) || !manifest[key]) return;
@@ -227,13 +244,31 @@ function pageJavaScript(dist: string, page: string): number {
 
 /** Serves a build; up once `page` answers. */
 async function servePreview(outDir: string, port: number, page = ''): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', outDir, '--bypass-lock', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    stdio: 'ignore',
-  });
+  const server = spawn(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--outDir',
+      outDir,
+      '--bypass-lock',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    {
+      stdio: 'ignore',
+    },
+  );
   const url = `http://127.0.0.1:${port}/${page}`;
-  for (const started = Date.now(); Date.now() - started < 30_000; ) {
+  for (const started = Date.now(); Date.now() - started < 30_000;) {
     if (server.exitCode !== null) throw new Error('vite preview stopped');
-    const up = await fetch(url).then((r) => r.ok, () => false);
+    const up = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (up) return server;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -318,9 +353,17 @@ async function main() {
     const traces = process.env.COLD_START_TRACE;
     for (const [index, scenario] of scenarios.entries()) {
       await scenario.before?.();
-      if (traces) await coldStart(scenario, Number(process.env.COLD_START_TRACE_CPU) || 1, join(traces, `cold-start-${index + 1}.json`));
+      if (traces)
+        await coldStart(
+          scenario,
+          Number(process.env.COLD_START_TRACE_CPU) || 1,
+          join(traces, `cold-start-${index + 1}.json`),
+        );
       const figures = { plain: await measure(scenario, floor, 1), slow: await measure(scenario, floor, SLOW_CPU) };
-      for (const [key, rate] of [['plain', 1], ['slow', SLOW_CPU]] as const) {
+      for (const [key, rate] of [
+        ['plain', 1],
+        ['slow', SLOW_CPU],
+      ] as const) {
         if (misses(scenario, figures[key])) figures[key] = await measure(scenario, floor, rate);
       }
       rows.push({ scenario, ...figures });
@@ -342,17 +385,21 @@ async function main() {
 
   const ms = (n: number) => `${Math.round(n)}`.padStart(6);
   const times = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}×`.padStart(6) : '     –');
-  const cells = (m: Measured, aim: number) => `${ms(m.app)} ${ms(m.floor)} ${times(m.ratio)} ${Number.isFinite(aim) ? `≤${aim.toFixed(2)}` : '     '}`;
+  const cells = (m: Measured, aim: number) =>
+    `${ms(m.app)} ${ms(m.floor)} ${times(m.ratio)} ${Number.isFinite(aim) ? `≤${aim.toFixed(2)}` : '     '}`;
   let missed = false;
   console.log(`\ncold start (ms), median of ${RUNS}, app and floor in turn`);
   console.log(`${''.padEnd(44)}  plain:   app  floor  ratio    aim   ${SLOW_CPU}× CPU:  app  floor  ratio    aim`);
   for (const { scenario, plain, slow } of rows) {
     const miss = misses(scenario, plain) || misses(scenario, slow);
     missed ||= miss;
-    console.log(`${scenario.name.padEnd(44)}  ${cells(plain, scenario.aim)}  ${cells(slow, scenario.aim)}${miss && !scenario.against ? '  MISSED' : ''}`);
+    console.log(
+      `${scenario.name.padEnd(44)}  ${cells(plain, scenario.aim)}  ${cells(slow, scenario.aim)}${miss && !scenario.against ? '  MISSED' : ''}`,
+    );
     if (scenario.against) {
       const against = scenario.against;
-      const line = (m: Measured) => `${ms(m.against!.app)}        ${times(m.against!.ratio)} ≤${against.aim.toFixed(2)}`;
+      const line = (m: Measured) =>
+        `${ms(m.against!.app)}        ${times(m.against!.ratio)} ≤${against.aim.toFixed(2)}`;
       console.log(`${`  against ${against.name}`.padEnd(44)}  ${line(plain)}  ${line(slow)}${miss ? '  MISSED' : ''}`);
     }
   }

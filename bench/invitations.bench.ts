@@ -28,11 +28,20 @@ async function main() {
         server.reset();
         server.data.invitations = seedManyInvitations(server.data.invitations ?? [], DEMO.accountId, size);
         const runs = await pageRounds(browser, served, 'benchInvitations', ROUNDS, (page) =>
-          page.evaluate(([base, token]) => window.benchInvitations.run(base!, token!), [server.url, server.tokenFor(DEMO.accountId)]),
+          page.evaluate(
+            ([base, token]) => window.benchInvitations.run(base!, token!),
+            [server.url, server.tokenFor(DEMO.accountId)],
+          ),
         );
         const mid = (key: keyof InvitationsTiming) => median(runs.map((r) => r[key]));
         if (mid('rows') !== size / 2) throw new Error(`the list ended at ${mid('rows')} rows of ${size / 2}`);
-        bySize.set(size, { firstRows: mid('firstRows'), switchList: mid('switchList'), sort: mid('sort'), scrollToEnd: mid('scrollToEnd'), rows: mid('rows') });
+        bySize.set(size, {
+          firstRows: mid('firstRows'),
+          switchList: mid('switchList'),
+          sort: mid('sort'),
+          scrollToEnd: mid('scrollToEnd'),
+          rows: mid('rows'),
+        });
       }
       const figures: Figure[] = [];
       for (const [size, t] of bySize) {
@@ -45,7 +54,9 @@ async function main() {
       const small = bySize.get(500)!;
       const large = bySize.get(5000)!;
       const whole = (t: InvitationsTiming) => t.firstRows + t.switchList + t.sort + t.scrollToEnd;
-      console.log(`invitations 500: scroll to the end ${small.scrollToEnd.toFixed(1)} ms; 5000: ${large.scrollToEnd.toFixed(1)} ms`);
+      console.log(
+        `invitations 500: scroll to the end ${small.scrollToEnd.toFixed(1)} ms; 5000: ${large.scrollToEnd.toFixed(1)} ms`,
+      );
       figures.push({ name: 'invitations 5000 / 500, all four', value: whole(large) / whole(small), aim: MAX_GROWTH });
       for (const f of figures) console.log(`${f.name.padEnd(44)} ${besideAim(f)}`);
       return figures;

@@ -34,7 +34,6 @@ declare global {
 
 setupIonicReact({ mode: 'md', animated: false });
 
-
 let root: Root | undefined;
 const rows = () => document.querySelectorAll('[data-screen="myInvitation"] [data-invitation]');
 const firstId = () => rows()[0]?.getAttribute('data-invitation');
@@ -49,7 +48,16 @@ window.benchInvitations = {
       () =>
         root!.render(
           <IonApp>
-            <InvitationScreen formMode={false} placeId="" relation="" category="" guestPhone={undefined} guestName={undefined} withAsk={false} endDate="" />
+            <InvitationScreen
+              formMode={false}
+              placeId=""
+              relation=""
+              category=""
+              guestPhone={undefined}
+              guestName={undefined}
+              withAsk={false}
+              endDate=""
+            />
           </IonApp>,
         ),
       () => rows().length > 0,
@@ -72,7 +80,11 @@ window.benchInvitations = {
     const sort = performance.now() - began;
 
     const box = document.querySelector('[data-field="invitations"]') as HTMLElement;
-    const scrollToEnd = await timeScrollToEnd(box, () => rows().length, () => document.querySelector('[data-field="rows-end"]'));
+    const scrollToEnd = await timeScrollToEnd(
+      box,
+      () => rows().length,
+      () => document.querySelector('[data-field="rows-end"]'),
+    );
     return { firstRows, switchList, sort, scrollToEnd, rows: rows().length };
   },
 };

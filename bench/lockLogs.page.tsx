@@ -108,16 +108,18 @@ _LogsLock.prototype.initState = function (this: _LogsLock) {
 };
 
 /** Resolves after the frame that follows the DOM change has been painted. */
-const painted = () => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
+const painted = () =>
+  new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
 
 // A message to itself yields to other tasks without the timers' 4 ms clamp.
 const channel = new MessageChannel();
 const waiting: (() => void)[] = [];
 channel.port1.onmessage = () => waiting.shift()?.();
-const yieldTask = () => new Promise<void>((resolve) => {
-  waiting.push(resolve);
-  channel.port2.postMessage(0);
-});
+const yieldTask = () =>
+  new Promise<void>((resolve) => {
+    waiting.push(resolve);
+    channel.port2.postMessage(0);
+  });
 
 async function until(check: () => boolean): Promise<void> {
   const started = performance.now();
@@ -135,7 +137,12 @@ window.benchLogs = {
     TTLockApi.account = settings.account;
     TTLockApi.password = settings.password;
     const element = document.getElementById('root')!;
-    new MutationObserver(() => (changedAt = performance.now())).observe(element, { childList: true, subtree: true, characterData: true, attributes: true });
+    new MutationObserver(() => (changedAt = performance.now())).observe(element, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
     const root = createRoot(element);
     const began = performance.now();
     root.render(
@@ -158,7 +165,12 @@ window.benchLogs = {
       total: paintedAt - began,
       cards: document.querySelectorAll('[data-log-entry]').length,
       window: LOG_WINDOW,
-      inView: Number(document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-log-entry]')?.getAttribute('data-log-entry') ?? -1),
+      inView: Number(
+        document
+          .elementFromPoint(innerWidth / 2, innerHeight / 2)
+          ?.closest('[data-log-entry]')
+          ?.getAttribute('data-log-entry') ?? -1,
+      ),
     };
   },
 

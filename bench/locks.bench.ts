@@ -29,7 +29,11 @@ async function main() {
   const folder = await mkdtemp(join(tmpdir(), 'velmora-locks-bench-'));
   const cloud = await startLockCloud({ port: 0 });
   try {
-    installPorts({ databaseFiles: new NodeDatabaseFiles(folder), sqlEngine: nodeSqlEngine, lockChannels: new FakeLockChannels() });
+    installPorts({
+      databaseFiles: new NodeDatabaseFiles(folder),
+      sqlEngine: nodeSqlEngine,
+      lockChannels: new FakeLockChannels(),
+    });
     TTLockApi.url = cloud.url;
     TTLockApi.account = config.lockCloudAccount;
     TTLockApi.password = config.lockCloudPassword;
@@ -57,7 +61,8 @@ async function main() {
         start = performance.now();
         const opened = await TTLockApi.unLockTTLock(TARGET, false, 'UnLock', PLACE);
         const cachedMs = performance.now() - start;
-        if (opened !== 'Unlock successfully' || cloud.requests.length !== beforeCached) throw new Error('the cached unlock went to the cloud');
+        if (opened !== 'Unlock successfully' || cloud.requests.length !== beforeCached)
+          throw new Error('the cached unlock went to the cloud');
         if (round > 0) {
           remote.push(remoteMs);
           cached.push(cachedMs);
@@ -69,7 +74,9 @@ async function main() {
     }
     await DataBaseHelper._db?.close();
 
-    console.log(`lock unlock: remote (sign-in, lock list of 100 a page, unlock) and cached Bluetooth (median of ${ROUNDS} rounds)`);
+    console.log(
+      `lock unlock: remote (sign-in, lock list of 100 a page, unlock) and cached Bluetooth (median of ${ROUNDS} rounds)`,
+    );
     console.log('   locks   requests   remote unlock   per request   cached Bluetooth unlock');
     for (const r of rows) {
       console.log(

@@ -27,7 +27,12 @@ function loyaltyRows(data: PlatformData, rows: number, descriptions: number): vo
   data.places = data.places.filter((p) => !p.id.startsWith('bench-'));
   const template = data.places[0]!;
   for (let i = 0; i < descriptions; i++) data.places.push({ ...template, id: `bench-${i}`, description: `Shop ${i}` });
-  data.loyalty = Array.from({ length: rows }, (_, i) => ({ device_id: DEMO.phone, property_id: `bench-${i % descriptions}`, points: (i % 7) - 1 || 3, date: '2026-01-02 09:30' }));
+  data.loyalty = Array.from({ length: rows }, (_, i) => ({
+    device_id: DEMO.phone,
+    property_id: `bench-${i % descriptions}`,
+    points: (i % 7) - 1 || 3,
+    date: '2026-01-02 09:30',
+  }));
 }
 
 async function main() {
@@ -49,12 +54,19 @@ async function main() {
           const began = performance.now();
           await s.getMyLoyaltyPoints();
           times.push(performance.now() - began);
-          if (s.loyaltyTab.loyaltyGroups.length !== DESCRIPTIONS) throw new Error(`${s.loyaltyTab.loyaltyGroups.length} groups`);
+          if (s.loyaltyTab.loyaltyGroups.length !== DESCRIPTIONS)
+            throw new Error(`${s.loyaltyTab.loyaltyGroups.length} groups`);
         }
         loads.set(size, median(times));
-        console.log(`loyalty load of ${String(size).padStart(6)} rows over ${DESCRIPTIONS} descriptions: ${median(times).toFixed(1)} ms`);
+        console.log(
+          `loyalty load of ${String(size).padStart(6)} rows over ${DESCRIPTIONS} descriptions: ${median(times).toFixed(1)} ms`,
+        );
       }
-      figures.push({ name: 'loyalty load: 50,000 rows over 5,000', value: loads.get(50_000)! / loads.get(5_000)!, aim: AIM_RATIO });
+      figures.push({
+        name: 'loyalty load: 50,000 rows over 5,000',
+        value: loads.get(50_000)! / loads.get(5_000)!,
+        aim: AIM_RATIO,
+      });
 
       // —— the tab in Chromium ——
       loyaltyRows(server.data, TAB_GROUPS, TAB_GROUPS);
@@ -62,11 +74,17 @@ async function main() {
       const browser = await chromium.launch({ headless: true, executablePath: chromiumPath() });
       try {
         const runs = await pageRounds(browser, served, 'benchLoyaltyTab', ROUNDS, (page) =>
-          page.evaluate(([b, t, n]) => window.benchLoyaltyTab(b as string, t as string, n as number), [server.url, token, TAB_GROUPS] as const),
+          page.evaluate(([b, t, n]) => window.benchLoyaltyTab(b as string, t as string, n as number), [
+            server.url,
+            token,
+            TAB_GROUPS,
+          ] as const),
         );
         const open = median(runs.map((r) => r.open));
         const scroll = median(runs.map((r) => r.scrollToEnd));
-        console.log(`loyalty tab of 5,000 groups: first draw ${open.toFixed(1)} ms (${runs[0]!.rowsBuilt} rows built), scroll to the end ${scroll.toFixed(1)} ms`);
+        console.log(
+          `loyalty tab of 5,000 groups: first draw ${open.toFixed(1)} ms (${runs[0]!.rowsBuilt} rows built), scroll to the end ${scroll.toFixed(1)} ms`,
+        );
         figures.push({ name: 'loyalty tab of 5,000 groups: first draw, ms', value: open, aim: AIM_OPEN_MS });
         figures.push({ name: 'loyalty tab of 5,000 groups: scroll to the end, ms', value: scroll, aim: AIM_SCROLL_MS });
       } finally {

@@ -66,7 +66,8 @@ window.benchLoyaltyTab = async (base, token, groups) => {
   // The tab without the screen's start (no sync, no push): only the loyalty load.
   s.currentTab = 4;
   await s.getMyLoyaltyPoints();
-  if (s.loyaltyTab.loyaltyGroups.length !== groups) throw new Error(`${s.loyaltyTab.loyaltyGroups.length} groups, not ${groups}`);
+  if (s.loyaltyTab.loyaltyGroups.length !== groups)
+    throw new Error(`${s.loyaltyTab.loyaltyGroups.length} groups, not ${groups}`);
   const rows = () => document.querySelectorAll('[data-row="loyaltyGroup"]');
   const open = await timeUntilShown(
     () =>

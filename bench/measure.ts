@@ -1,6 +1,7 @@
 // What the benches share: order statistics over timings, and a wait that polls between event-loop turns.
 
-export const quantile = (values: number[], q: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
+export const quantile = (values: number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
 export const median = (values: number[]) => quantile(values, 0.5);
 
 /** Resolves once `check` holds, polling after each turn of the event loop so I/O keeps flowing. */

@@ -17,7 +17,9 @@ export interface PageServer {
 const bundling: Plugin = {
   name: 'app-imports',
   setup(b) {
-    b.onResolve({ filter: /^ionicons\/dist\/svg\/.+\.svg$/ }, (a) => ({ path: join(import.meta.dirname, '../node_modules', a.path) }));
+    b.onResolve({ filter: /^ionicons\/dist\/svg\/.+\.svg$/ }, (a) => ({
+      path: join(import.meta.dirname, '../node_modules', a.path),
+    }));
     // Vite's asset addresses ("…?url"): the bench pages open no database, so none is needed.
     b.onResolve({ filter: /\?url$/ }, (a) => ({ path: a.path, namespace: 'asset-address' }));
     b.onLoad({ filter: /.*/, namespace: 'asset-address' }, () => ({ contents: 'export default ""', loader: 'js' }));
@@ -25,7 +27,10 @@ const bundling: Plugin = {
 };
 
 /** Bundles `entry` (a file beside the benches) and serves it; `other` answers any further address. */
-export async function servePage(entry: string, other?: (url: string) => [type: string, body: Buffer] | undefined): Promise<PageServer> {
+export async function servePage(
+  entry: string,
+  other?: (url: string) => [type: string, body: Buffer] | undefined,
+): Promise<PageServer> {
   const folder = await mkdtemp(join(tmpdir(), 'velmora-bench-page-'));
   const name = basename(entry).replace(/\.tsx?$/, '');
   const bundled = await build({
@@ -43,7 +48,12 @@ export async function servePage(entry: string, other?: (url: string) => [type: s
   });
   if (bundled.errors.length > 0) throw new Error(`${entry} did not bundle`);
   const files: Record<string, [string, Buffer]> = {
-    '/': ['text/html', Buffer.from(`<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/${name}.css"></head><body><div id="root"></div><script type="module" src="/${name}.js"></script></body></html>`)],
+    '/': [
+      'text/html',
+      Buffer.from(
+        `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/${name}.css"></head><body><div id="root"></div><script type="module" src="/${name}.js"></script></body></html>`,
+      ),
+    ],
     [`/${name}.js`]: ['text/javascript', await readFile(join(folder, `${name}.js`))],
     [`/${name}.css`]: ['text/css', await readFile(join(folder, `${name}.css`)).catch(() => Buffer.from(''))],
   };
@@ -67,7 +77,13 @@ export async function servePage(entry: string, other?: (url: string) => [type: s
  * Opens the served page `rounds` times, each in a fresh 390 × 844 tab, waits until the page has put
  * `ready` on its window, and gathers what `measure` answers in each tab.
  */
-export async function pageRounds<T>(browser: Browser, served: PageServer, ready: string, rounds: number, measure: (page: Page) => Promise<T>): Promise<T[]> {
+export async function pageRounds<T>(
+  browser: Browser,
+  served: PageServer,
+  ready: string,
+  rounds: number,
+  measure: (page: Page) => Promise<T>,
+): Promise<T[]> {
   const runs: T[] = [];
   for (let round = 0; round < rounds; round++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

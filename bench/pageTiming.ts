@@ -1,7 +1,8 @@
 // What the bench pages share: waits on the browser's frames.
 
 /** Resolves once the frame after the next has been painted. */
-export const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+export const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 /** Resolves once `check` holds, checking once a frame. */
 export function until(check: () => boolean): Promise<void> {
@@ -24,7 +25,11 @@ export async function timeUntilShown(start: () => void, shown: () => boolean): P
  * The milliseconds to scroll `scroller` down, window by window, until the list's end marker
  * (`end`) is gone, each window waiting for more rows to be built.
  */
-export async function timeScrollToEnd(scroller: HTMLElement, rowCount: () => number, end: () => Element | null): Promise<number> {
+export async function timeScrollToEnd(
+  scroller: HTMLElement,
+  rowCount: () => number,
+  end: () => Element | null,
+): Promise<number> {
   const began = performance.now();
   while (end()) {
     const before = rowCount();

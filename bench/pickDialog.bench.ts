@@ -21,7 +21,8 @@ async function main() {
   for (const size of SIZES) {
     const country = `bench-${size}`;
     platform.data.countries.push({ id: country, name: `Country of ${size}`, selector_id: '0' });
-    for (let i = 0; i < size; i++) platform.data.cities.push({ id: `${country}-${i}`, name: `City ${i + 1} of ${size}`, selector_id: country });
+    for (let i = 0; i < size; i++)
+      platform.data.cities.push({ id: `${country}-${i}`, name: `City ${i + 1} of ${size}`, selector_id: country });
   }
   const served = await servePage('pickDialog.page.tsx');
   const browser = await chromium.launch({ headless: true, executablePath: chromiumPath() });
@@ -31,7 +32,11 @@ async function main() {
       for (const size of SIZES) {
         const url = `${platform.url}/Api/krid_fields?type=city&selector_id=bench-${size}`;
         const runs = await pageRounds(browser, served, 'benchPick', ROUNDS, (page) =>
-          page.evaluate(([u, t, n]) => window.benchPick.run(u as string, t as string, n as number), [url, platform.tokenFor(STUDIO_OWNER.accountId), size] as const),
+          page.evaluate(([u, t, n]) => window.benchPick.run(u as string, t as string, n as number), [
+            url,
+            platform.tokenFor(STUDIO_OWNER.accountId),
+            size,
+          ] as const),
         );
         bySize.set(size, runs);
       }
@@ -43,9 +48,17 @@ async function main() {
           `pick dialog of ${String(size).padStart(5)} values: open ${median(runs.map((r) => r.open)).toFixed(1)} ms (${runs[0]!.rowsBuilt} rows built), ` +
             `scroll to the end ${median(runs.map((r) => r.scrollToEnd)).toFixed(1)} ms, choice ${median(runs.map((r) => r.choice)).toFixed(1)} ms`,
         );
-        figures.push({ name: `pick dialog of ${size} values: opening, ms`, value: median(runs.map((r) => r.open)), aim: AIM_OPEN_MS });
+        figures.push({
+          name: `pick dialog of ${size} values: opening, ms`,
+          value: median(runs.map((r) => r.open)),
+          aim: AIM_OPEN_MS,
+        });
       }
-      const ratio: Figure = { name: 'pick dialog: 5,000 values over 500, whole run', value: median(bySize.get(5_000)!.map(total)) / median(bySize.get(500)!.map(total)), aim: AIM_RATIO };
+      const ratio: Figure = {
+        name: 'pick dialog: 5,000 values over 500, whole run',
+        value: median(bySize.get(5_000)!.map(total)) / median(bySize.get(500)!.map(total)),
+        aim: AIM_RATIO,
+      };
       figures.push(ratio);
       for (const f of figures) console.log(`${f.name.padEnd(50)} ${besideAim(f)}`);
       return figures;

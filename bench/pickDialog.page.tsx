@@ -39,7 +39,8 @@ window.benchPick = {
     const s = new _BuildingPlace();
     s.levelIds[1] = '1';
     s.levelItems = [...(await s.getData(url))];
-    if (s.levelItems.length !== expected) throw new Error(`the list has ${s.levelItems.length} values, not ${expected}`);
+    if (s.levelItems.length !== expected)
+      throw new Error(`the list has ${s.levelItems.length} values, not ${expected}`);
     const dialog = new PickDialog(1, 'city');
     let gone = false;
     root = createRoot(document.getElementById('root')!);

@@ -42,7 +42,9 @@ async function main() {
       await DataBaseHelper.flushNow();
       const ms = performance.now() - start;
       if (s.placesList?.length !== places || s.localPlaces.length !== places) {
-        throw new Error(`expected ${places} places listed and stored, found ${s.placesList?.length} and ${s.localPlaces.length}`);
+        throw new Error(
+          `expected ${places} places listed and stored, found ${s.placesList?.length} and ${s.localPlaces.length}`,
+        );
       }
       return ms;
     }
@@ -50,7 +52,13 @@ async function main() {
     const results: { places: number; empty: number; filled: number }[] = [];
     for (const places of SIZES) {
       server.reset();
-      server.data.accounts.push({ ...server.data.accounts[0]!, id: ACCOUNT, email: 'bench@velmora.app', phone_number: '+971500009999', passcode: undefined });
+      server.data.accounts.push({
+        ...server.data.accounts[0]!,
+        id: ACCOUNT,
+        email: 'bench@velmora.app',
+        phone_number: '+971500009999',
+        passcode: undefined,
+      });
       seedManyPlaces(server.data, ACCOUNT, places, DEVICES_PER_PLACE);
       Setting.securityToken = server.tokenFor(ACCOUNT);
       const empty: number[] = [];
@@ -72,18 +80,24 @@ async function main() {
     }
     await DataBaseHelper._db?.close();
 
-    console.log(`places sync: request, lists and local cache, ${DEVICES_PER_PLACE} devices per place (median of ${ROUNDS} rounds, Node file storage)`);
+    console.log(
+      `places sync: request, lists and local cache, ${DEVICES_PER_PLACE} devices per place (median of ${ROUNDS} rounds, Node file storage)`,
+    );
     console.log('  places   empty database   filled database   per place (empty / filled)');
     for (const r of results) {
       const per = (ms: number) => `${((ms / r.places) * 1000).toFixed(0)} µs`;
-      console.log(`  ${String(r.places).padStart(6)}   ${r.empty.toFixed(1).padStart(11)} ms   ${r.filled.toFixed(1).padStart(12)} ms   ${per(r.empty)} / ${per(r.filled)}`);
+      console.log(
+        `  ${String(r.places).padStart(6)}   ${r.empty.toFixed(1).padStart(11)} ms   ${r.filled.toFixed(1).padStart(12)} ms   ${per(r.empty)} / ${per(r.filled)}`,
+      );
     }
     let linear = true;
     for (let i = 1; i < results.length; i++) {
       const [small, large] = [results[i - 1]!, results[i]!];
       const emptyRatio = large.empty / small.empty;
       const filledRatio = large.filled / small.filled;
-      console.log(`  ${large.places} / ${small.places} places: ${emptyRatio.toFixed(2)}x empty, ${filledRatio.toFixed(2)}x filled`);
+      console.log(
+        `  ${large.places} / ${small.places} places: ${emptyRatio.toFixed(2)}x empty, ${filledRatio.toFixed(2)}x filled`,
+      );
       if (i === results.length - 1) linear = emptyRatio <= MAX_GROWTH && filledRatio <= MAX_GROWTH;
     }
     console.log(`  growth: ${linear ? 'linear' : `NOT linear (over ${MAX_GROWTH}x for 10x the places)`}`);

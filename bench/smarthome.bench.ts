@@ -33,7 +33,13 @@ const codes = Array.from({ length: DEVICES }, (_, i) => `bench${String(i).padSta
 const until = (check: () => boolean, what: string) => untilWithin(check, what, 10_000);
 
 function bareClient(url: string): Promise<MqttClient> {
-  return connectAsync(url, { clientId: `bench-bare-${process.pid}`, username: 'Velmora', password: config.mqttPassword, reconnectPeriod: 0, protocolVersion: 4 });
+  return connectAsync(url, {
+    clientId: `bench-bare-${process.pid}`,
+    username: 'Velmora',
+    password: config.mqttPassword,
+    reconnectPeriod: 0,
+    protocolVersion: 4,
+  });
 }
 
 async function measure(): Promise<Figure[]> {
@@ -49,7 +55,9 @@ async function measure(): Promise<Figure[]> {
   const burst = async () => {
     const sent: Promise<void>[] = [];
     for (let m = 0; m < BURST / DEVICES; m++)
-      codes.forEach((code, i) => sent.push(sims.get(code).publish(statusTopic(code, 'POWER'), (m + i) % 2 === 1 ? 'ON' : 'OFF')));
+      codes.forEach((code, i) =>
+        sent.push(sims.get(code).publish(statusTopic(code, 'POWER'), (m + i) % 2 === 1 ? 'ON' : 'OFF')),
+      );
     await Promise.all(sent);
   };
   try {
@@ -118,7 +126,10 @@ async function measure(): Promise<Figure[]> {
     s.getReadMQTT();
     // The answers to the page's queries: every light online and reported.
     const lights = s.smartHome.devices.light;
-    await until(() => lights.every((d) => d.online === true) && lights.filter((d) => d.report).length === DEVICES, 'the first reports');
+    await until(
+      () => lights.every((d) => d.online === true) && lights.filter((d) => d.report).length === DEVICES,
+      'the first reports',
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     const pageBurst: number[] = [];
@@ -150,23 +161,35 @@ async function measure(): Promise<Figure[]> {
     }
     if (sims.get(target).power.get(1) !== lights[0]!.on) throw new Error('the device and the page disagree');
 
-    const asked = sims.get(target).commands.slice(-TOGGLES).map((c) => `${c.command} ${c.payload}`);
-    if (!asked.every((c) => c === 'POWER ON' || c === 'POWER OFF')) throw new Error(`the switch sent ${asked.find((c) => c !== 'POWER ON' && c !== 'POWER OFF')}`);
+    const asked = sims
+      .get(target)
+      .commands.slice(-TOGGLES)
+      .map((c) => `${c.command} ${c.payload}`);
+    if (!asked.every((c) => c === 'POWER ON' || c === 'POWER OFF'))
+      throw new Error(`the switch sent ${asked.find((c) => c !== 'POWER ON' && c !== 'POWER OFF')}`);
     s.closed = true;
     await MQTTConnection.disConnect();
     await bareBursts();
 
     const burstRatio = { name: 'burst ratio', value: median(pageBurst) / median(bareBurst), aim: AIM_BURST_RATIO };
     const p50 = { name: 'round trip p50 (ms)', value: median(pageTrip), aim: AIM_P50_MS };
-    console.log(`smart home over WebSocket on loopback, ${DEVICES} Velmora lights, debug log ${debugging.on ? 'on' : 'off'}`);
+    console.log(
+      `smart home over WebSocket on loopback, ${DEVICES} Velmora lights, debug log ${debugging.on ? 'on' : 'off'}`,
+    );
     console.log(`  burst of ${BURST} stat/…/POWER messages (median of ${BURST_ROUNDS} rounds)`);
     console.log(`    page: all applied in ${median(pageBurst).toFixed(1)} ms, ${median(pageRedraws)} redraws drawn`);
-    console.log(`    bare mqtt.js subscriber: all received in ${median(bareBurst).toFixed(1)} ms (median of ${bareBurst.length} rounds, before and after the page)`);
+    console.log(
+      `    bare mqtt.js subscriber: all received in ${median(bareBurst).toFixed(1)} ms (median of ${bareBurst.length} rounds, before and after the page)`,
+    );
     console.log(`    ratio ${besideAim(burstRatio)}`);
     console.log(`  relay round trip, ${TOGGLES} toggles (switch → device → stat/…/POWER → state)`);
     console.log(`    page: p50 ${besideAim(p50)} ms, p95 ${quantile(pageTrip, 0.95).toFixed(2)} ms`);
-    console.log(`    bare publish and echo: p50 ${median(bareTrip).toFixed(2)} ms, p95 ${quantile(bareTrip, 0.95).toFixed(2)} ms`);
-    console.log(`    ratio p50 ${(p50.value / median(bareTrip)).toFixed(2)}, p95 ${(quantile(pageTrip, 0.95) / quantile(bareTrip, 0.95)).toFixed(2)}`);
+    console.log(
+      `    bare publish and echo: p50 ${median(bareTrip).toFixed(2)} ms, p95 ${quantile(bareTrip, 0.95).toFixed(2)} ms`,
+    );
+    console.log(
+      `    ratio p50 ${(p50.value / median(bareTrip)).toFixed(2)}, p95 ${(quantile(pageTrip, 0.95) / quantile(bareTrip, 0.95)).toFixed(2)}`,
+    );
     return [burstRatio, p50];
   } finally {
     await sims.close();

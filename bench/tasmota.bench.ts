@@ -74,13 +74,22 @@ async function measure(): Promise<Figure[]> {
   try {
     const s = controlScreen();
     const expected = temperatureSaveCommands(AC, ApiKivara.hostIP, {
-      sensorKey: 'AM2301', lower: 20, upper: 30, period: 5, records: true, lowerAlarm: true, upperAlarm: true, cycle: 300,
+      sensorKey: 'AM2301',
+      lower: 20,
+      upper: 30,
+      period: 5,
+      records: true,
+      lowerAlarm: true,
+      upperAlarm: true,
+      cycle: 300,
     }).map((c) => `${c.command} ${c.payload}`);
 
     /** The device holds the whole Save: every command in order, answered, and its rules and memories set. */
     const holdsAll = (from: number) =>
       ac.commands.length - from === expected.length &&
-      ac.rules[2]?.on === true && ac.rules[1]?.on === true && ac.mem.Mem8 === '1';
+      ac.rules[2]?.on === true &&
+      ac.rules[1]?.on === true &&
+      ac.mem.Mem8 === '1';
 
     const saveRows: { transport: string; screen: number[]; bare: number[] }[] = [];
     for (const t of transports) {
@@ -101,15 +110,28 @@ async function measure(): Promise<Figure[]> {
         await until(() => holdsAll(from), `the ${t.name} Save`);
         const took = performance.now() - began;
         const got = ac.commands.slice(from).map((c) => `${c.command} ${c.payload}`);
-        if (got.join('\n') !== expected.join('\n')) throw new Error(`the ${t.name} Save arrived as ${JSON.stringify(got)}`);
+        if (got.join('\n') !== expected.join('\n'))
+          throw new Error(`the ${t.name} Save arrived as ${JSON.stringify(got)}`);
         if (round >= WARM_UP) screen.push(took);
       }
       await MQTTConnection.disConnect();
 
       // —— the floor: a bare client publishing the same commands at QoS 2 ——
-      const bare = await connectAsync(t.url, { clientId: `bench-bare-${process.pid}`, username: 'Velmora', password: config.mqttPassword, reconnectPeriod: 0 });
+      const bare = await connectAsync(t.url, {
+        clientId: `bench-bare-${process.pid}`,
+        username: 'Velmora',
+        password: config.mqttPassword,
+        reconnectPeriod: 0,
+      });
       const plain = temperatureSaveCommands(AC, ApiKivara.hostIP, {
-        sensorKey: 'AM2301', lower: 20, upper: 30, period: 5, records: true, lowerAlarm: true, upperAlarm: true, cycle: 300,
+        sensorKey: 'AM2301',
+        lower: 20,
+        upper: 30,
+        period: 5,
+        records: true,
+        lowerAlarm: true,
+        upperAlarm: true,
+        cycle: 300,
       });
       const bareTimes: number[] = [];
       for (let round = 0; round < WARM_UP + SAVES; round++) {
@@ -130,7 +152,12 @@ async function measure(): Promise<Figure[]> {
     const sensorTopic = telemetryTopic(TANK, 'SENSOR');
     // distances walk through the range and end on a value no earlier report had
     const distances = Array.from({ length: REPORTS }, (_, i) => (i === REPORTS - 1 ? 123.4 : 10 + (i % 90)));
-    const burst = () => Promise.all(distances.map((d) => tank.publish(sensorTopic, JSON.stringify({ Time: '2026-02-01T08:00:00', SR04: { Distance: d } }))));
+    const burst = () =>
+      Promise.all(
+        distances.map((d) =>
+          tank.publish(sensorTopic, JSON.stringify({ Time: '2026-02-01T08:00:00', SR04: { Distance: d } })),
+        ),
+      );
     for (const t of transports) {
       MQTTConnection.overWebSocket = t.ws;
       if (!(await MQTTConnection.connect())) throw new Error(`the app did not connect over ${t.name}`);
@@ -148,7 +175,10 @@ async function measure(): Promise<Figure[]> {
       };
       level.mount();
       // its read-back answered: the range it clamps to is the device's own
-      await until(() => level.rangeMax > 0 && tank.commands.some((c) => c.command === 'STATUS'), 'the level screen to read the device');
+      await until(
+        () => level.rangeMax > 0 && tank.commands.some((c) => c.command === 'STATUS'),
+        'the level screen to read the device',
+      );
       await new Promise((resolve) => setTimeout(resolve, 300));
       // the reading the last report leaves, clamped to the device's range
       const last = Math.min(Math.max(123.4, level.rangeMin), level.rangeMax);
@@ -171,7 +201,12 @@ async function measure(): Promise<Figure[]> {
       level.unmount();
       await MQTTConnection.disConnect();
 
-      const bare = await connectAsync(t.url, { clientId: `bench-bare-${process.pid}`, username: 'Velmora', password: config.mqttPassword, reconnectPeriod: 0 });
+      const bare = await connectAsync(t.url, {
+        clientId: `bench-bare-${process.pid}`,
+        username: 'Velmora',
+        password: config.mqttPassword,
+        reconnectPeriod: 0,
+      });
       let received = 0;
       bare.on('message', () => received++);
       await bare.subscribeAsync(sensorTopic, { qos: 0 });
@@ -184,11 +219,19 @@ async function measure(): Promise<Figure[]> {
         bareTimes.push(performance.now() - began);
       }
       await bare.endAsync();
-      sensorRows.push({ transport: t.name, screen: median(times), applied: median(applied), drawn: median(drawn), bare: median(bareTimes) });
+      sensorRows.push({
+        transport: t.name,
+        screen: median(times),
+        applied: median(applied),
+        drawn: median(drawn),
+        bare: median(bareTimes),
+      });
     }
 
     console.log(`tasmota screens against aedes on loopback`);
-    console.log(`  temperature Save, every box ticked: ${expected.length} commands at QoS 2, until the device holds them all (${SAVES} Saves)`);
+    console.log(
+      `  temperature Save, every box ticked: ${expected.length} commands at QoS 2, until the device holds them all (${SAVES} Saves)`,
+    );
     for (const r of saveRows) {
       console.log(
         `    ${r.transport.padEnd(9)}  screen p50 ${median(r.screen).toFixed(2)} ms, p95 ${quantile(r.screen, 0.95).toFixed(2)} ms   bare mqtt.js p50 ${median(r.bare).toFixed(2)} ms, p95 ${quantile(r.bare, 0.95).toFixed(2)} ms`,

@@ -96,9 +96,15 @@ async function main() {
       const turnSmall = turnsAt(small, 990);
       const figures: Figure[] = [
         { name: 'CSV of 100,000 rows, built and written (ms)', value: median(csv), aim: AIM_CSV_MS },
-        { name: 'page turn at row 99,990 of 100,000 (µs)', value: turnBig * 1000, aim: Math.round((turnSmall * 1000 * 2 + 20) * 100) / 100 },
+        {
+          name: 'page turn at row 99,990 of 100,000 (µs)',
+          value: turnBig * 1000,
+          aim: Math.round((turnSmall * 1000 * 2 + 20) * 100) / 100,
+        },
       ];
-      console.log(`temperature report: ${ROWS.toLocaleString('en')} readings (median of ${ROUNDS} rounds; page turns: median of ${TURNS})`);
+      console.log(
+        `temperature report: ${ROWS.toLocaleString('en')} readings (median of ${ROUNDS} rounds; page turns: median of ${TURNS})`,
+      );
       console.log(`  CSV file ${(size / 1e6).toFixed(1)} MB: ${besideAim(figures[0]!)} ms`);
       console.log(`  page turn at row 990 of 1,000: ${(turnSmall * 1000).toFixed(2)} µs`);
       console.log(`  ${figures[1]!.name}: ${besideAim(figures[1]!)}`);

@@ -25,9 +25,19 @@ async function main() {
   /** The building's tenancies made `size` in all: the demo account's stay of a day in the apartment, again and again. */
   const fill = (size: number) => {
     platform.reset();
-    const inBuilding = () => platform.data.tenancies.filter((t) => platform.data.places.some((p) => p.id === t.property_id && p.building_id === '7')).length;
+    const inBuilding = () =>
+      platform.data.tenancies.filter((t) =>
+        platform.data.places.some((p) => p.id === t.property_id && p.building_id === '7'),
+      ).length;
     for (let i = inBuilding(); i < size; i++) {
-      platform.data.tenancies.push({ id: `bench-${i}`, account_id: DEMO.accountId, property_id: '201', relation: 'visitor', start_date: '2026-01-01 08:00:00', end_date: '2026-01-01 20:00:00' });
+      platform.data.tenancies.push({
+        id: `bench-${i}`,
+        account_id: DEMO.accountId,
+        property_id: '201',
+        relation: 'visitor',
+        start_date: '2026-01-01 08:00:00',
+        end_date: '2026-01-01 20:00:00',
+      });
     }
     if (inBuilding() !== size) throw new Error(`the building holds ${inBuilding()} tenancies, not ${size}`);
   };
@@ -37,7 +47,12 @@ async function main() {
       for (const size of SIZES) {
         fill(size);
         const runs = await pageRounds(browser, served, 'benchTenancy', ROUNDS, (page) =>
-          page.evaluate(([b, t, p, n]) => window.benchTenancy.run(b as string, t as string, p as string, n as number), [platform.url, platform.tokenFor(DEMO.accountId), VISITING.securityPlaceId, size] as const),
+          page.evaluate(([b, t, p, n]) => window.benchTenancy.run(b as string, t as string, p as string, n as number), [
+            platform.url,
+            platform.tokenFor(DEMO.accountId),
+            VISITING.securityPlaceId,
+            size,
+          ] as const),
         );
         bySize.set(size, runs);
       }
@@ -49,11 +64,27 @@ async function main() {
           `Tenancy over ${String(size).padStart(5)} rows: open ${median(runs.map((r) => r.open)).toFixed(1)} ms (${runs[0]!.rowsBuilt} rows built), ` +
             `scroll to the end ${median(runs.map((r) => r.scrollToEnd)).toFixed(1)} ms, selection ${median(runs.map((r) => r.selection)).toFixed(1)} ms (${Math.max(...runs.map((r) => r.rowsRedrawn))} rows redrawn)`,
         );
-        figures.push({ name: `Tenancy over ${size} rows: opening, ms`, value: median(runs.map((r) => r.open)), aim: AIM_OPEN_MS });
-        figures.push({ name: `Tenancy over ${size} rows: a selection, ms`, value: median(runs.map((r) => r.selection)), aim: AIM_SELECTION_MS });
-        figures.push({ name: `Tenancy over ${size} rows: rows a selection redraws`, value: Math.max(...runs.map((r) => r.rowsRedrawn)), aim: 2 });
+        figures.push({
+          name: `Tenancy over ${size} rows: opening, ms`,
+          value: median(runs.map((r) => r.open)),
+          aim: AIM_OPEN_MS,
+        });
+        figures.push({
+          name: `Tenancy over ${size} rows: a selection, ms`,
+          value: median(runs.map((r) => r.selection)),
+          aim: AIM_SELECTION_MS,
+        });
+        figures.push({
+          name: `Tenancy over ${size} rows: rows a selection redraws`,
+          value: Math.max(...runs.map((r) => r.rowsRedrawn)),
+          aim: 2,
+        });
       }
-      figures.push({ name: 'Tenancy: 5,000 rows over 500, whole run', value: median(bySize.get(5_000)!.map(total)) / median(bySize.get(500)!.map(total)), aim: AIM_RATIO });
+      figures.push({
+        name: 'Tenancy: 5,000 rows over 500, whole run',
+        value: median(bySize.get(5_000)!.map(total)) / median(bySize.get(500)!.map(total)),
+        aim: AIM_RATIO,
+      });
       for (const f of figures) console.log(`${f.name.padEnd(50)} ${besideAim(f)}`);
       return figures;
     });

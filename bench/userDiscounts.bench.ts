@@ -27,18 +27,28 @@ async function main() {
         // Only these rows are the demo user's: the seed's own are left out, so the count is the size.
         server.data.discounts = seedManyDiscounts([], DISCOUNTS.visitTenancy, size);
         const runs = await pageRounds(browser, served, 'benchUserDiscounts', ROUNDS, (page) =>
-          page.evaluate(([base, token]) => window.benchUserDiscounts.run(base!, token!), [server.url, server.tokenFor(DEMO.accountId)]),
+          page.evaluate(
+            ([base, token]) => window.benchUserDiscounts.run(base!, token!),
+            [server.url, server.tokenFor(DEMO.accountId)],
+          ),
         );
         for (const run of runs) {
-          if (run.rows !== size || run.count !== String(size)) throw new Error(`the table ended at ${run.rows} rows (count ${run.count}) of ${size}`);
+          if (run.rows !== size || run.count !== String(size))
+            throw new Error(`the table ended at ${run.rows} rows (count ${run.count}) of ${size}`);
         }
-        bySize.set(size, { firstRows: median(runs.map((r) => r.firstRows)), scrollToEnd: median(runs.map((r) => r.scrollToEnd)) });
+        bySize.set(size, {
+          firstRows: median(runs.map((r) => r.firstRows)),
+          scrollToEnd: median(runs.map((r) => r.scrollToEnd)),
+        });
       }
       const figures: Figure[] = [];
-      for (const [size, t] of bySize) figures.push({ name: `my discounts ${size}: first rows, ms`, value: t.firstRows, aim: AIM_FIRST_ROWS_MS });
+      for (const [size, t] of bySize)
+        figures.push({ name: `my discounts ${size}: first rows, ms`, value: t.firstRows, aim: AIM_FIRST_ROWS_MS });
       const small = bySize.get(500)!;
       const large = bySize.get(5000)!;
-      console.log(`my discounts 500: scroll to the end ${small.scrollToEnd.toFixed(1)} ms; 5000: ${large.scrollToEnd.toFixed(1)} ms`);
+      console.log(
+        `my discounts 500: scroll to the end ${small.scrollToEnd.toFixed(1)} ms; 5000: ${large.scrollToEnd.toFixed(1)} ms`,
+      );
       const whole = (t: { firstRows: number; scrollToEnd: number }) => t.firstRows + t.scrollToEnd;
       figures.push({ name: 'my discounts 5000 / 500, both', value: whole(large) / whole(small), aim: MAX_GROWTH });
       for (const f of figures) console.log(`${f.name.padEnd(44)} ${besideAim(f)}`);

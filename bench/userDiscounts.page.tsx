@@ -51,7 +51,11 @@ window.benchUserDiscounts = {
 
     const content = document.querySelector('[data-screen="UserDiscounts"] ion-content') as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
-    const scrollToEnd = await timeScrollToEnd(scroller, () => rows().length, () => document.querySelector('[data-screen="UserDiscounts"] [data-field="rows-end"]'));
+    const scrollToEnd = await timeScrollToEnd(
+      scroller,
+      () => rows().length,
+      () => document.querySelector('[data-screen="UserDiscounts"] [data-field="rows-end"]'),
+    );
     const count = document.querySelector('[data-screen="UserDiscounts"] [data-field="count"]')?.textContent ?? '';
     return { firstRows, scrollToEnd, rows: rows().length, count };
   },

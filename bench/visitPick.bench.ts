@@ -14,7 +14,13 @@ const AIM_KEYSTROKE_MS = 16;
 const AIM_OPEN_MS = 1000;
 const TYPED = ['c', 'co', 'com', 'comm', 'commu', 'community 9', 'community 99', 'COMMUNITY 999'];
 
-const options = optionsOf(Array.from({ length: OPTIONS }, (_, i) => ({ id: String(i), name: `Community ${i + 1}`, description: `Community ${i + 1}` })));
+const options = optionsOf(
+  Array.from({ length: OPTIONS }, (_, i) => ({
+    id: String(i),
+    name: `Community ${i + 1}`,
+    description: `Community ${i + 1}`,
+  })),
+);
 
 function keystroke(): number {
   const runs: number[] = [];
@@ -33,10 +39,20 @@ async function main() {
   const browser = await chromium.launch({ headless: true, executablePath: chromiumPath() });
   try {
     await againstAims(async () => {
-      const opens = await pageRounds(browser, served, 'benchVisitPick', ROUNDS, (page) => page.evaluate((n) => window.benchVisitPick.run(n), OPTIONS));
+      const opens = await pageRounds(browser, served, 'benchVisitPick', ROUNDS, (page) =>
+        page.evaluate((n) => window.benchVisitPick.run(n), OPTIONS),
+      );
       const figures: Figure[] = [
-        { name: `visit pick dialog: a keystroke over ${OPTIONS} options, ms`, value: keystroke(), aim: AIM_KEYSTROKE_MS },
-        { name: `visit pick dialog: first draw of ${OPTIONS} options, ms`, value: median(opens.map((o) => o.open)), aim: AIM_OPEN_MS },
+        {
+          name: `visit pick dialog: a keystroke over ${OPTIONS} options, ms`,
+          value: keystroke(),
+          aim: AIM_KEYSTROKE_MS,
+        },
+        {
+          name: `visit pick dialog: first draw of ${OPTIONS} options, ms`,
+          value: median(opens.map((o) => o.open)),
+          aim: AIM_OPEN_MS,
+        },
       ];
       console.log(`visit pick dialog: ${opens[0]!.rowsBuilt} rows built at the opening`);
       for (const f of figures) console.log(`${f.name.padEnd(60)} ${besideAim(f)}`);

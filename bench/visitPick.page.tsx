@@ -31,7 +31,13 @@ window.benchVisitPick = {
   async run(count) {
     root?.unmount();
     const s = new _VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: {} });
-    s.levels.levelLists[2] = optionsOf(Array.from({ length: count }, (_, i) => ({ id: String(i), name: `Community ${i + 1}`, description: `Community ${i + 1}` })));
+    s.levels.levelLists[2] = optionsOf(
+      Array.from({ length: count }, (_, i) => ({
+        id: String(i),
+        name: `Community ${i + 1}`,
+        description: `Community ${i + 1}`,
+      })),
+    );
     root = createRoot(document.getElementById('root')!);
     const rows = () => document.querySelectorAll('.visit-pick-row');
     const open = await timeUntilShown(

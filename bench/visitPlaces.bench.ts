@@ -32,7 +32,11 @@ function bookingsOf(count: number): JsonMap[] {
     const day = new Date(2030, 0, 1 + Math.floor(i / 8));
     const date = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
     const hour = 8 + (i % 8);
-    return { relation: i % 5 === 0 ? 'owner' : 'visitor', start_date: `${date} ${two(hour)}:00:00`, end_date: `${date} ${two(hour)}:45:00` };
+    return {
+      relation: i % 5 === 0 ? 'owner' : 'visitor',
+      start_date: `${date} ${two(hour)}:00:00`,
+      end_date: `${date} ${two(hour)}:45:00`,
+    };
   });
 }
 
@@ -89,7 +93,8 @@ async function measure(): Promise<Figure[]> {
       times.push(
         timed(() => {
           const days = groupByDay(bookings);
-          if (days.length !== Math.ceil(count / 8)) throw new Error(`expected ${Math.ceil(count / 8)} days, found ${days.length}`);
+          if (days.length !== Math.ceil(count / 8))
+            throw new Error(`expected ${Math.ceil(count / 8)} days, found ${days.length}`);
         }),
       );
     }

@@ -58,7 +58,13 @@ async function jpegPicture(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
-async function register(page: Page, request: APIRequestContext, language: 'en' | 'ar', number: { national: string; international: string }, email: string) {
+async function register(
+  page: Page,
+  request: APIRequestContext,
+  language: 'en' | 'ar',
+  number: { national: string; international: string },
+  email: string,
+) {
   await page.goto('/');
   await screen(page, 'SelectLanguage').locator(`[data-language="${language}"]`).click();
   await screen(page, 'StartPage').locator('[data-choice="register"]').click();
@@ -79,7 +85,13 @@ async function register(page: Page, request: APIRequestContext, language: 'en' |
   const form = screen(page, 'EnterProfileInfo');
   await expect(form).toBeVisible();
   const values = ['Layla', 'Haddad', email, 'velmora-2025', 'velmora-2025'];
-  const fields = ['firstNameController', 'lastNameController', 'emailController', 'passwordController', 'confirmController'];
+  const fields = [
+    'firstNameController',
+    'lastNameController',
+    'emailController',
+    'passwordController',
+    'confirmController',
+  ];
   for (const [i, value] of values.entries()) {
     const field = form.locator(`[data-field="${fields[i]}"] input`);
     await expect(field).toBeVisible();
@@ -103,7 +115,10 @@ async function openDrawer(page: Page) {
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('a new account from the start page, then its profile: the phone number hidden and a picture chosen as a file', async ({ page, request }) => {
+    test('a new account from the start page, then its profile: the phone number hidden and a picture chosen as a file', async ({
+      page,
+      request,
+    }) => {
       test.setTimeout(90_000);
       const number = freshNumber('52');
       const email = `layla.${number.national}@velmora.test`;
@@ -148,7 +163,9 @@ for (const lang of LANGUAGES) {
       expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/profile\//);
       const shown = profile.locator(`[data-action="open-picture"] img[data-picture="${link}"]`);
       await expect(shown).toBeVisible();
-      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
       // Scaled to at most 1000 pixels a side before it was sent.
       expect(await shown.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight))).toBe(1000);
       await shot(page, `${lang.code}-profile-picture`);
@@ -161,7 +178,9 @@ for (const lang of LANGUAGES) {
       await expect(profile).toBeVisible();
     });
 
-    test('a second server added from the drawer, listed in the server menu, chosen, with its places', async ({ page }) => {
+    test('a second server added from the drawer, listed in the server menu, chosen, with its places', async ({
+      page,
+    }) => {
       test.setTimeout(60_000);
       await logInAs(page, lang.code);
       await expect(places(page)).toBeVisible({ timeout: 15_000 });
@@ -207,7 +226,9 @@ for (const lang of LANGUAGES) {
       const menu = page.locator('ion-action-sheet');
       await expect(menu.locator('button.action-sheet-button')).toHaveText(['Main', SECOND.serverName]);
       await shot(page, `${lang.code}-server-menu`);
-      const fromSecond = page.waitForResponse((r) => r.url().startsWith(`${secondServerUrl()}/Api/`) && r.request().method() === 'GET');
+      const fromSecond = page.waitForResponse(
+        (r) => r.url().startsWith(`${secondServerUrl()}/Api/`) && r.request().method() === 'GET',
+      );
       await menu.locator('button.action-sheet-button', { hasText: SECOND.serverName }).click();
       await fromSecond;
       // The reload after the switch asks the chosen server for the start hints too.

@@ -46,16 +46,20 @@ const LANGUAGES = [
 
 /** A screenshot once animations have come to rest; earlier toasts are closed first unless kept. */
 async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  if (!keepToasts)
+    await page.evaluate(() =>
+      document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()),
+    );
   await page.waitForTimeout(700);
   const png = await page.screenshot({ path: `${artifacts}adminCreate-${name}.png` });
   await checkScreen(page, `adminCreate-${name}`);
   return png;
 }
 
-
 async function openSheet(page: Page, placeId: string) {
-  await screen(page, 'properties').locator(`[data-card="property"][data-place-id="${placeId}"] [data-action="options"]`).click();
+  await screen(page, 'properties')
+    .locator(`[data-card="property"][data-place-id="${placeId}"] [data-action="options"]`)
+    .click();
   await dialog(page, 'placeOptionsMenu').locator('[data-option="Information"]').click();
   await expect(dialog(page, 'buttonSheetPropertyInfo')).toBeVisible();
 }
@@ -81,7 +85,9 @@ async function takeSide(page: Page, side: 'front' | 'rear') {
   const chooser = page.waitForEvent('filechooser');
   await dialog(page, 'alertDialogIdentity').locator(`[data-side="${side}"][data-held="false"]`).click();
   await (await chooser).setFiles(PHOTO);
-  await expect(dialog(page, 'alertDialogIdentity').locator(`[data-side="${side}"][data-held="true"] img`)).toBeVisible();
+  await expect(
+    dialog(page, 'alertDialogIdentity').locator(`[data-side="${side}"][data-held="true"] img`),
+  ).toBeVisible();
 }
 
 /**
@@ -105,10 +111,13 @@ test.beforeEach(async ({ request }) => {
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test.describe('with the browser\'s position', () => {
+    test.describe("with the browser's position", () => {
       test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
-      test('"Create Place" down the levels, a building and a property, both sides of the card, then the Places screen', async ({ page, request }) => {
+      test('"Create Place" down the levels, a building and a property, both sides of the card, then the Places screen', async ({
+        page,
+        request,
+      }) => {
         const suffix = lang.code.toUpperCase();
         await logInToPlaces(page, lang.code, await newOwner(request, lang.code));
         await screen(page, 'properties').locator('[data-action="new-menu"]').click();
@@ -136,7 +145,13 @@ for (const lang of LANGUAGES) {
         await shot(page, `${lang.code}-building`);
         const sentBuilding = page.waitForRequest((r) => r.url().endsWith('/Api/create_building'));
         await building.locator('[data-action="create-building"]').click();
-        expect((await sentBuilding).postDataJSON()).toEqual({ name: `Harbour View ${suffix}`, number: 'B12', sub_community_id: expect.any(String), lon: '55.2708', lat: '25.2048' });
+        expect((await sentBuilding).postDataJSON()).toEqual({
+          name: `Harbour View ${suffix}`,
+          number: 'B12',
+          sub_community_id: expect.any(String),
+          lon: '55.2708',
+          lat: '25.2048',
+        });
         await expect(toast(page, lang.buildingAdded)).toBeAttached();
         await expect(building).toHaveCount(0);
         await expect(level(page, 4).locator('[data-field="level-name"]')).toHaveText(`Harbour View ${suffix}`);
@@ -196,7 +211,7 @@ for (const lang of LANGUAGES) {
       await shot(page, `${lang.code}-queue-empty`);
     });
 
-    test('the information sheet\'s code full screen reads as the whole KRID', async ({ page }) => {
+    test("the information sheet's code full screen reads as the whole KRID", async ({ page }) => {
       await logInToPlaces(page, lang.code, DEMO);
       await openSheet(page, '201');
       await dialog(page, 'buttonSheetPropertyInfo').locator('[data-action="qr"]').click();

@@ -58,7 +58,10 @@ const LANGUAGES = [
 ];
 
 async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  if (!keepToasts)
+    await page.evaluate(() =>
+      document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()),
+    );
   await page.waitForTimeout(700);
   const png = await page.screenshot({ path: `${artifacts}adminInfo-${name}.png` });
   await checkScreen(page, `adminInfo-${name}`);
@@ -76,16 +79,21 @@ async function homeDrawerEntry(page: Page, id: string) {
 // beside others without resetting the world. No page reaches past loopback: the map's directions
 // are answered here.
 test.beforeEach(async ({ context }) => {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.fulfill({ contentType: 'text/html', body: '<p>directions</p>' }));
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>directions</p>' }),
+  );
 });
 
 test.afterEach(async ({ page }, info) => {
-  if (info.status !== info.expectedStatus) await page.screenshot({ path: `${artifacts}adminInfo-failed-${info.title.replace(/\W+/g, '-')}.png` });
+  if (info.status !== info.expectedStatus)
+    await page.screenshot({ path: `${artifacts}adminInfo-failed-${info.title.replace(/\W+/g, '-')}.png` });
 });
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('"Visiting Requests": a request accepted, one declined, and one turned into an invitation', async ({ page }) => {
+    test('"Visiting Requests": a request accepted, one declined, and one turned into an invitation', async ({
+      page,
+    }) => {
       await logInToPlaces(page, lang.code);
       await screen(page, 'properties').locator('[data-action="open-drawer"]').first().click();
       await page.locator('[data-drawer="places"] [data-entry="visiting-requests"]').click();
@@ -94,15 +102,21 @@ for (const lang of LANGUAGES) {
       await expect(requests.locator('ion-title')).toHaveText(lang.requests);
       const card = (id: string) => requests.locator(`[data-tenancy-id="${id}"]`);
       const { accepted, acceptedName, declined } = lang.answered;
-      await expect(card(accepted).locator('[data-field="heading"]')).toHaveText(`${acceptedName}\nAsking you to accept visit :`, { useInnerText: true });
+      await expect(card(accepted).locator('[data-field="heading"]')).toHaveText(
+        `${acceptedName}\nAsking you to accept visit :`,
+        { useInnerText: true },
+      );
       await expect(card(accepted).locator('[data-field="no-picture"]')).toBeVisible();
       await expect(card(accepted).locator('[data-action="accept"]')).toHaveText(lang.accept);
       await expect(card(declined).locator('[data-action="decline"]')).toHaveText(lang.decline);
       await shot(page, `${lang.code}-requests`);
 
       // The other requests stay; journeys beside this one may add requests of their own meanwhile.
-      const others = (await requests.locator('[data-request]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-tenancy-id'))))
-        .filter((id) => id !== accepted && id !== declined);
+      const others = (
+        await requests
+          .locator('[data-request]')
+          .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-tenancy-id')))
+      ).filter((id) => id !== accepted && id !== declined);
       await card(accepted).locator('[data-action="accept"]').click();
       await expect(toast(page, 'Done')).toBeVisible();
       await expect(card(accepted)).toHaveCount(0);
@@ -120,7 +134,9 @@ for (const lang of LANGUAGES) {
 
     test('"Check Tenancies" on the security post: the rows, scrolled, and one selected', async ({ page }) => {
       await logInToPlaces(page, lang.code);
-      await screen(page, 'properties').locator(`[data-card="property"][data-place-id="${VISITING.securityPlaceId}"] [data-action="options"]`).click();
+      await screen(page, 'properties')
+        .locator(`[data-card="property"][data-place-id="${VISITING.securityPlaceId}"] [data-action="options"]`)
+        .click();
       await dialog(page, 'placeOptionsMenu').locator('[data-option="Information"]').click();
       await expect(dialog(page, 'buttonSheetPropertyInfo').locator('[data-action="tenancies"]')).toBeVisible();
       await shot(page, `${lang.code}-tenancies-sheet`);
@@ -138,7 +154,9 @@ for (const lang of LANGUAGES) {
 
       await tenancy.locator('[data-field="scroller"]').evaluate((e) => e.scrollBy(0, 600));
       // the bar shrinks to the toolbar's 56 and stays at the top
-      await expect.poll(async () => Math.round((await bar.boundingBox())!.y + (await bar.boundingBox())!.height)).toBe(56);
+      await expect
+        .poll(async () => Math.round((await bar.boundingBox())!.y + (await bar.boundingBox())!.height))
+        .toBe(56);
       await rows.nth(2).click();
       await rows.nth(4).click();
       await expect(tenancy.locator('[data-row][data-selected="true"]')).toHaveAttribute('data-row', '4');
@@ -164,7 +182,11 @@ for (const lang of LANGUAGES) {
         await info.locator('[data-action="share"]').click();
         await expect(toast(page, lang.copied)).toBeVisible();
         const shared = await page.evaluate(() => navigator.clipboard.readText());
-        expect(shared).toMatch(new RegExp(`^\\S+ Id : ${DEMO.apartmentKrid}\\nSub community : Marina Gate\\nBuilding name : Marina Gate Residences\\nCategory : Apartment\\nProperty number : 1204\\nScan QR code :\\n VLM-QR-201\\n Location : \\nhttps://\\S+daddr=25\\.0870,55\\.1474$`));
+        expect(shared).toMatch(
+          new RegExp(
+            `^\\S+ Id : ${DEMO.apartmentKrid}\\nSub community : Marina Gate\\nBuilding name : Marina Gate Residences\\nCategory : Apartment\\nProperty number : 1204\\nScan QR code :\\n VLM-QR-201\\n Location : \\nhttps://\\S+daddr=25\\.0870,55\\.1474$`,
+          ),
+        );
 
         await info.locator('[data-action="add-question"]').click();
         const ask = dialog(page, 'alertDialogCreateQuestion');
@@ -240,10 +262,18 @@ for (const lang of LANGUAGES) {
 
     test('"/one": the sections, two unlock tiles open, and the side menu\'s profile', async ({ page }) => {
       await logInToPlaces(page, lang.code);
-      await page.evaluate(() => (window as unknown as { velmoraJourneys: { openRoute(r: string): Promise<void> } }).velmoraJourneys.openRoute('/one'));
+      await page.evaluate(() =>
+        (window as unknown as { velmoraJourneys: { openRoute(r: string): Promise<void> } }).velmoraJourneys.openRoute(
+          '/one',
+        ),
+      );
       const home = screen(page, 'HomePage');
       await expect(home.locator('[data-section-button="Menu"]')).toHaveAttribute('data-chosen', 'true');
-      await expect(home.locator('[data-section="menu"] [data-part="banner"]')).toHaveText(['Restaurant banner', 'banner', 'Restaurant banner']);
+      await expect(home.locator('[data-section="menu"] [data-part="banner"]')).toHaveText([
+        'Restaurant banner',
+        'banner',
+        'Restaurant banner',
+      ]);
       await expect(home.locator('.proto-logo')).toHaveJSProperty('complete', true);
       await shot(page, `${lang.code}-one-menu`);
       await home.locator('[data-section-button="Unlock"]').click();

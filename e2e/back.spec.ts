@@ -16,7 +16,9 @@ test.beforeEach(async ({ page }) => {
     const seen: Seen = { presented: 0, dismissed: [], closed: 0 };
     (window as unknown as { seen: Seen }).seen = seen;
     document.addEventListener('ionAlertDidPresent', () => seen.presented++);
-    document.addEventListener('ionAlertDidDismiss', (e) => seen.dismissed.push((e as CustomEvent<{ role?: string }>).detail.role));
+    document.addEventListener('ionAlertDidDismiss', (e) =>
+      seen.dismissed.push((e as CustomEvent<{ role?: string }>).detail.role),
+    );
     window.close = () => void seen.closed++;
   });
   await page.goto('/');
@@ -28,7 +30,10 @@ test.beforeEach(async ({ page }) => {
       page.evaluate(() => {
         let heard = false;
         const probe = (e: Event) =>
-          (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(1000, () => undefined);
+          (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+            1000,
+            () => undefined,
+          );
         const listen = () => (heard = true);
         document.addEventListener('ionBackButton', probe);
         document.addEventListener('ionBackButton', listen);
@@ -41,7 +46,9 @@ test.beforeEach(async ({ page }) => {
     .toBe(true);
 });
 
-test('on the language choice, back asks the exit question; back again closes it without asking again', async ({ page }) => {
+test('on the language choice, back asks the exit question; back again closes it without asking again', async ({
+  page,
+}) => {
   await pressBack(page);
   await expect(question(page)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('exit-question.png') });

@@ -86,7 +86,9 @@ for (const lang of LANGUAGES) {
     await layla.context().close();
   });
 
-  test(`a declined call rings on until the caller hangs up, who sends both missed-call forms, in ${language}`, async ({ browser }) => {
+  test(`a declined call rings on until the caller hangs up, who sends both missed-call forms, in ${language}`, async ({
+    browser,
+  }) => {
     test.setTimeout(90_000);
     const { layla, demo, callLayla } = await twoUsers(browser, lang.code, lang.intercom);
     await callLayla();
@@ -107,14 +109,20 @@ for (const lang of [
   { code: 'en' as const, unavailable: 'Contacts are not available' },
   { code: 'ar' as const, unavailable: 'جهات الاتصال غير متاحة' },
 ]) {
-  test(`the contacts picker: the list with pictures and initials, a tap answers the number; the web has none, in ${lang.code === 'en' ? 'English' : 'Arabic'}`, async ({ page }) => {
+  test(`the contacts picker: the list with pictures and initials, a tap answers the number; the web has none, in ${lang.code === 'en' ? 'English' : 'Arabic'}`, async ({
+    page,
+  }) => {
     const chooseLanguage = async () => {
       await page.goto('/');
       await page.locator('[data-screen="SelectLanguage"]').locator(`[data-language="${lang.code}"]`).click();
       await expect(page.locator('[data-screen="StartPage"]')).toBeVisible();
     };
     await chooseLanguage();
-    const dot = 'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#BE902C"/></svg>');
+    const dot =
+      'data:image/svg+xml;utf8,' +
+      encodeURIComponent(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#BE902C"/></svg>',
+      );
     await page.evaluate((picture) => {
       void window.velmoraOpenContacts!([
         { id: '1', displayName: 'Sara Amin', phones: ['+971 50 123 4567'], picture },
@@ -129,7 +137,9 @@ for (const lang of [
     await expect(picker.locator('[data-contact="3"] [data-field="name"]')).toHaveText('');
     await expect(picker.locator('[data-field="search"]')).toHaveAttribute('placeholder', 'Search...');
     // The English hint reads "Search..." on an Arabic page too, not "...Search".
-    expect(await picker.locator('[data-field="search"]').evaluate((e) => getComputedStyle(e, '::placeholder').unicodeBidi)).toBe('plaintext');
+    expect(
+      await picker.locator('[data-field="search"]').evaluate((e) => getComputedStyle(e, '::placeholder').unicodeBidi),
+    ).toBe('plaintext');
     await expectTextsFit(picker.locator('[data-field="name"]'));
     await page.screenshot({ path: `${artifacts}contacts-${lang.code}-list.png` });
     await checkScreen(page, `contacts-${lang.code}-list`);
@@ -139,7 +149,9 @@ for (const lang of [
     // The page again, with the web's own contacts: none.
     await chooseLanguage();
     await page.evaluate(() => void window.velmoraOpenContacts!());
-    await expect(page.locator('[data-screen="ContactListPage"] [data-field="unavailable"]')).toHaveText(lang.unavailable);
+    await expect(page.locator('[data-screen="ContactListPage"] [data-field="unavailable"]')).toHaveText(
+      lang.unavailable,
+    );
     await page.screenshot({ path: `${artifacts}contacts-${lang.code}-none.png` });
     await checkScreen(page, `contacts-${lang.code}-none`);
   });
@@ -151,8 +163,12 @@ test('"/RingCall" is blue with a red circle', async ({ page }) => {
   await page.evaluate(() => void window.velmoraOpenRoute!('/RingCall'));
   const ring = page.locator('[data-screen="RingCall"]');
   await expect(ring).toBeVisible();
-  expect(await ring.locator('.ring-call').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(33, 150, 243)');
-  expect(await ring.locator('.ring-call-circle').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(244, 67, 54)');
+  expect(await ring.locator('.ring-call').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+    'rgb(33, 150, 243)',
+  );
+  expect(await ring.locator('.ring-call-circle').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+    'rgb(244, 67, 54)',
+  );
   await page.screenshot({ path: `${artifacts}ring-call.png` });
   await checkScreen(page, 'ring-call');
 });

@@ -2,7 +2,16 @@
 // "hi" from the Intercom tab to Layla, her page opens a chat with it, and her answer redraws his.
 // The messages travel as push messages through the stand-in's send endpoint and its relay.
 import { expect, test, type Page } from '@playwright/test';
-import { closeStartHints, enterDemoPlace, expectLtrRun, expectTextsFit, journeyShots, LAYLA, logInAs, phonePage } from './steps';
+import {
+  closeStartHints,
+  enterDemoPlace,
+  expectLtrRun,
+  expectTextsFit,
+  journeyShots,
+  LAYLA,
+  logInAs,
+  phonePage,
+} from './steps';
 import { fromRun } from './env';
 
 const LANGUAGES = [
@@ -51,26 +60,38 @@ for (const lang of LANGUAGES) {
     await expectLtrRun(received.locator('[data-field="time"]'), /\d:\d\d/);
     await shot(layla, `${lang.code}-received`);
     // The empty field's hint stands at the start of the row in each language.
-    expect(await chat(layla).locator('[data-field="input"]').evaluate((e) => getComputedStyle(e).textAlign)).toBe(lang.code === 'ar' ? 'right' : 'start');
+    expect(
+      await chat(layla)
+        .locator('[data-field="input"]')
+        .evaluate((e) => getComputedStyle(e).textAlign),
+    ).toBe(lang.code === 'ar' ? 'right' : 'start');
 
     // Her answer goes to the token his message carried, and redraws his open chat.
     await write(layla, lang.code === 'en' ? 'On my way' : 'أنا في الطريق');
     const answer = chat(demo).locator('[data-row="theirs"]').last();
-    await expect(answer.locator('[data-field="body"]')).toHaveText(lang.code === 'en' ? 'On my way' : 'أنا في الطريق', { timeout: 15000 });
+    await expect(answer.locator('[data-field="body"]')).toHaveText(lang.code === 'en' ? 'On my way' : 'أنا في الطريق', {
+      timeout: 15000,
+    });
     await expect(chat(demo).locator('[data-field="notSent"]')).toHaveCount(0);
     await expectTextsFit(chat(demo).locator('[data-field="peerName"], [data-field="name"], [data-field="time"]'));
     await shot(demo, `${lang.code}-answered`);
 
     // A message the send endpoint does not take says so, and a tap sends it again.
     const sendUrl = fromRun('VITE_PUSH_SEND_URL');
-    await fetch(`${sendUrl}/__fault`, { method: 'POST', body: JSON.stringify({ endpoint: 'send', kind: 'reply', status: 500, json: {}, times: 1 }) });
+    await fetch(`${sendUrl}/__fault`, {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: 'send', kind: 'reply', status: 500, json: {}, times: 1 }),
+    });
     await write(demo, 'see you');
     const failed = chat(demo).locator('[data-row="mine"]').last();
     await expect(failed.locator('[data-field="notSent"]')).toHaveText(lang.notSent);
     await shot(demo, `${lang.code}-not-sent`);
     await failed.click();
     await expect(failed.locator('[data-field="notSent"]')).toHaveCount(0);
-    await expect(chat(layla).locator('[data-row="theirs"]').last().locator('[data-field="body"]')).toHaveText('see you', { timeout: 15000 });
+    await expect(chat(layla).locator('[data-row="theirs"]').last().locator('[data-field="body"]')).toHaveText(
+      'see you',
+      { timeout: 15000 },
+    );
 
     // Layla's page reloads and makes up a new push token: a message to the old one is refused, and says so.
     await layla.reload();

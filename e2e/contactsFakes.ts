@@ -28,7 +28,12 @@ export function installContactsFakes(): void {
   window.velmoraOpenRoute = (route) => Nav.pushNamedAndRemoveAll(route);
   const useContacts = (contacts: JourneyContact[]) => {
     const pictures = new Map(contacts.map((c) => [c.id, c.picture]));
-    const listed: PhoneContact[] = contacts.map(({ id, displayName, phones, picture }) => ({ id, displayName, phones, hasPicture: picture !== undefined }));
+    const listed: PhoneContact[] = contacts.map(({ id, displayName, phones, picture }) => ({
+      id,
+      displayName,
+      phones,
+      hasPicture: picture !== undefined,
+    }));
     installPorts({
       contacts: {
         status: async () => 'granted',

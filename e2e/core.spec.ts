@@ -51,7 +51,9 @@ test('a large local copy opens again after a reload', async ({ page }) => {
   await call(page, (h) => h.restart());
 });
 
-test('the app connects to the broker over WebSocket, its publishes reach a subscriber, and it hears the device across a reconnect', async ({ page }) => {
+test('the app connects to the broker over WebSocket, its publishes reach a subscriber, and it hears the device across a reconnect', async ({
+  page,
+}) => {
   await openHarness(page);
   expect(await call(page, (h) => h.connectAndSubscribe('stat/tasmota_A1/POWER'))).toBe(true);
   // The device's side: a plain mqtt.js client over TCP, subscribed to the app's command topic.
@@ -63,7 +65,9 @@ test('the app connects to the broker over WebSocket, its publishes reach a subsc
   });
   await new Promise<void>((resolve, reject) => device.once('connect', () => resolve()).once('error', reject));
   const commands: { topic: string; text: string; qos: number; retain: boolean }[] = [];
-  device.on('message', (topic, payload, packet) => commands.push({ topic, text: payload.toString('utf8'), qos: packet.qos, retain: packet.retain }));
+  device.on('message', (topic, payload, packet) =>
+    commands.push({ topic, text: payload.toString('utf8'), qos: packet.qos, retain: packet.retain }),
+  );
   try {
     await device.subscribeAsync('cmnd/tasmota_A1/#', { qos: 2 });
     await device.publishAsync('stat/tasmota_A1/POWER', 'ON', { qos: 1 });

@@ -37,14 +37,15 @@ const LANGUAGES = [
 
 const shot = journeyShots('discounts', { settleMs: 1200 });
 
-
 test.beforeEach(async ({ request }) => {
   expect((await request.post(`${PLATFORM}/__reset`)).ok()).toBe(true);
 });
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('"Give Discount" on the owner\'s card: the discount found by its id, the amounts, then the done view', async ({ page }) => {
+    test('"Give Discount" on the owner\'s card: the discount found by its id, the amounts, then the done view', async ({
+      page,
+    }) => {
       await logInToPlaces(page, lang.code);
       const options = async (option: string) => {
         await places(page).locator('[data-card="property"][data-place-id="201"] [data-action="options"]').click();
@@ -111,7 +112,9 @@ for (const lang of LANGUAGES) {
 
     test("the place's discounts from its home page, in English", async ({ page }) => {
       await logInToPlaces(page, lang.code, { email: LOUNGE.ownerEmail, password: LOUNGE.ownerPassword });
-      await places(page).locator(`[data-card="property"][data-place-id="${LOUNGE.placeId}"] [data-action="enter-as"]`).click();
+      await places(page)
+        .locator(`[data-card="property"][data-place-id="${LOUNGE.placeId}"] [data-action="enter-as"]`)
+        .click();
       const home = screen(page, 'HotelHomePage');
       await expect(home).toBeVisible();
       await home.locator(`[data-tab="${lang.code === 'en' ? 'My Place' : 'معلومات المكان'}"]`).click();
@@ -131,7 +134,11 @@ for (const lang of LANGUAGES) {
       await shot(page, `${lang.code}-place-discounts`);
 
       // None given yet, and a list that cannot be read: each says so, under the title.
-      const fault = (rule: object) => fetch(`${PLATFORM}/__fault`, { method: 'POST', body: JSON.stringify({ endpoint: 'get_tenancies_property_discount', times: 1, ...rule }) });
+      const fault = (rule: object) =>
+        fetch(`${PLATFORM}/__fault`, {
+          method: 'POST',
+          body: JSON.stringify({ endpoint: 'get_tenancies_property_discount', times: 1, ...rule }),
+        });
       for (const [rule, field, text] of [
         [{ kind: 'reply', json: { success: true, message: [] } }, 'empty', 'No discounts given yet'],
         [{ kind: 'notJson' }, 'failure', 'Unable to connect. Please Check Internet Connection'],

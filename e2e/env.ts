@@ -6,7 +6,8 @@ import world from './world.json' with { type: 'json' };
 /** A setting the run put in the environment; absent, the journeys were not started by the run. */
 export function fromRun(name: string): string {
   const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the journeys with npm test or npm run e2e, which choose their ports`);
+  if (!value)
+    throw new Error(`${name} is not set: run the journeys with npm test or npm run e2e, which choose their ports`);
   return value;
 }
 

@@ -9,7 +9,8 @@ test.use(camera.use);
 test('the web scanner reads the fake camera, and the code it is changed to', async ({ page }) => {
   await page.goto('/e2e/harness.html');
   await expect(page.locator('#state')).toHaveText('ready');
-  const scan = () => page.evaluate(() => (window as unknown as { harness: { scanQr(): Promise<string> } }).harness.scanQr());
+  const scan = () =>
+    page.evaluate(() => (window as unknown as { harness: { scanQr(): Promise<string> } }).harness.scanQr());
   expect(await scan()).toBe('9101');
   camera.show('VLM-QR-201 another code');
   expect(await scan()).toBe('VLM-QR-201 another code');

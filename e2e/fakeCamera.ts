@@ -72,7 +72,12 @@ export function fakeCamera(text: string): FakeCamera {
       // launchOptions is the worker's: a file that sets it gets a browser of its own.
       launchOptions: {
         executablePath: chromiumPath(),
-        args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${path}`],
+        args: [
+          ...CHROMIUM_ARGS,
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${path}`,
+        ],
       },
       permissions: ['camera'],
     },

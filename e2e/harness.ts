@@ -13,7 +13,9 @@ const received: { topic: string; text: string }[] = [];
 
 const harness = {
   async addPlace(id: string, number: string) {
-    return PropertiesMethod.addProperty(new PropertyInfo({ id, number, propertyCategory: 'apartment', buildingName: 'Marina Gate' }));
+    return PropertiesMethod.addProperty(
+      new PropertyInfo({ id, number, propertyCategory: 'apartment', buildingName: 'Marina Gate' }),
+    );
   },
   /** Opens the database and waits until its file is in storage. */
   async openAndStore() {
@@ -24,7 +26,13 @@ const harness = {
   async addManyPlaces(count: number) {
     const db = await DataBaseHelper.getDB();
     const batch = db.batch();
-    for (let i = 0; i < count; i++) batch.insert('Property', { id: `many-${i}`, number: String(i), propertyTitle: `Apartment ${i} of the many`, buildingName: 'Marina Gate' });
+    for (let i = 0; i < count; i++)
+      batch.insert('Property', {
+        id: `many-${i}`,
+        number: String(i),
+        propertyTitle: `Apartment ${i} of the many`,
+        buildingName: 'Marina Gate',
+      });
     await batch.commit();
     await DataBaseHelper.flushNow();
   },

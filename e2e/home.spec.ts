@@ -50,7 +50,11 @@ for (const lang of LANGUAGES) {
       await expect(home(page).locator('[data-field="place-name"]')).toContainText('Apartment 1204');
       // The switcher's place name whole: on two lines rather than cut before its number.
       await expectTextsFit(home(page).locator('[data-field="place-name"]'));
-      expect(await home(page).locator('[data-field="place-name"]').evaluate((e) => e.scrollHeight <= e.clientHeight)).toBe(true);
+      expect(
+        await home(page)
+          .locator('[data-field="place-name"]')
+          .evaluate((e) => e.scrollHeight <= e.clientHeight),
+      ).toBe(true);
       await expect(home(page).locator('[data-field="building-name"]')).toHaveText('Marina Gate Residences');
       await expect(home(page).locator('[data-part="tab-bar"] [data-tab]')).toHaveCount(10);
       // Every tab title whole at 390 px: on two lines, or smaller, rather than cut.
@@ -82,7 +86,7 @@ for (const lang of LANGUAGES) {
       await shot(page, `${lang.code}-drawer`);
     });
 
-    test('the mouse wheel scrolls the tab\'s content, and the tab carousel stops there', async ({ page }) => {
+    test("the mouse wheel scrolls the tab's content, and the tab carousel stops there", async ({ page }) => {
       await page.clock.install();
       await enterDemoPlace(page, lang.code);
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
@@ -99,7 +103,10 @@ for (const lang of LANGUAGES) {
     });
 
     test.describe('at the building', () => {
-      test.use({ permissions: ['geolocation'], geolocation: { latitude: Number(building.lat), longitude: Number(building.lon) } });
+      test.use({
+        permissions: ['geolocation'],
+        geolocation: { latitude: Number(building.lat), longitude: Number(building.lon) },
+      });
 
       test('Unlock opens the gate through the Shelly cloud, and the toast names the door', async ({ page }) => {
         await enterDemoPlace(page, lang.code);
@@ -111,9 +118,20 @@ for (const lang of LANGUAGES) {
         await expect(tab(page, lang.unlock)).toHaveAttribute('aria-selected', 'true');
 
         await expect
-          .poll(async () => (await shellyRequests()).slice(before).filter((r) => r.path === '/device/relay/control' && r.fields.id === DEMO_DOORS.gateRelayCode))
-          .toEqual([expect.objectContaining({ authorized: true, fields: expect.objectContaining({ id: DEMO_DOORS.gateRelayCode, turn: 'on', channel: '0' }) })]);
-        await expect(page.locator('ion-toast').filter({ hasText: `${DEMO_DOORS.gateName} Unlock successfully` })).toBeAttached();
+          .poll(async () =>
+            (await shellyRequests())
+              .slice(before)
+              .filter((r) => r.path === '/device/relay/control' && r.fields.id === DEMO_DOORS.gateRelayCode),
+          )
+          .toEqual([
+            expect.objectContaining({
+              authorized: true,
+              fields: expect.objectContaining({ id: DEMO_DOORS.gateRelayCode, turn: 'on', channel: '0' }),
+            }),
+          ]);
+        await expect(
+          page.locator('ion-toast').filter({ hasText: `${DEMO_DOORS.gateName} Unlock successfully` }),
+        ).toBeAttached();
         await shot(page, `${lang.code}-unlocked`, { keepToasts: true });
       });
     });

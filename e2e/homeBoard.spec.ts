@@ -88,7 +88,9 @@ for (const lang of LANGUAGES) {
       await expect(form).toHaveCount(0);
     });
 
-    test('the nearby restaurants with their distance, and the middle banners above the smart home', async ({ page }) => {
+    test('the nearby restaurants with their distance, and the middle banners above the smart home', async ({
+      page,
+    }) => {
       await enterDemoPlace(page, lang.code);
       await tab(page, lang.tabs.restaurant).click();
       const cards = menu(page).locator('[data-card]');
@@ -99,7 +101,11 @@ for (const lang of LANGUAGES) {
       await shot(page, `${lang.code}-restaurants`);
       await cards.first().locator('[data-action="details"]').click();
       const details = page.locator('[data-dialog="alertDialogBannerInfo"]');
-      await expect(details.locator('[data-line]')).toHaveText(['Away from you : 13 Meter', 'Phone :+97144000203', 'URL :https://marinabites.velmora.test/']);
+      await expect(details.locator('[data-line]')).toHaveText([
+        'Away from you : 13 Meter',
+        'Phone :+97144000203',
+        'URL :https://marinabites.velmora.test/',
+      ]);
       await shot(page, `${lang.code}-restaurant-details`);
       await tapOutside(page);
 

@@ -17,8 +17,22 @@ const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', posts: 'Posts', mind: "What's in your mind ?", post: 'Post', title: 'Admin Account Confirmation :' },
-  { code: 'ar' as const, dir: 'rtl', posts: 'منشورات', mind: 'بماذا تفكر ؟', post: 'نشر', title: 'تأكيد حساب المسؤول :' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    posts: 'Posts',
+    mind: "What's in your mind ?",
+    post: 'Post',
+    title: 'Admin Account Confirmation :',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    posts: 'منشورات',
+    mind: 'بماذا تفكر ؟',
+    post: 'نشر',
+    title: 'تأكيد حساب المسؤول :',
+  },
 ];
 
 const shot = journeyShots('homePosts');
@@ -36,7 +50,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterEach(async ({ page }, info) => {
-  if (info.status !== info.expectedStatus) await page.screenshot({ path: `${artifacts}homePosts-failed-${info.title.replace(/\W+/g, '-')}.png` });
+  if (info.status !== info.expectedStatus)
+    await page.screenshot({ path: `${artifacts}homePosts-failed-${info.title.replace(/\W+/g, '-')}.png` });
 });
 
 for (const lang of LANGUAGES) {
@@ -76,7 +91,13 @@ for (const lang of LANGUAGES) {
         await page.mouse.up();
       };
       expect(await sheetHeight()).toBeCloseTo(0.75, 2);
-      for (const [dy, height] of [[-300, 0.9], [200, 0.9 - 200 / 844], [400, 0.5], [211, 0.5], [-211, 0.75]] as const) {
+      for (const [dy, height] of [
+        [-300, 0.9],
+        [200, 0.9 - 200 / 844],
+        [400, 0.5],
+        [211, 0.5],
+        [-211, 0.75],
+      ] as const) {
         await dragGrip(dy);
         expect(await sheetHeight()).toBeCloseTo(height, 2);
       }
@@ -106,7 +127,9 @@ for (const lang of LANGUAGES) {
 
       await drawerEntry(page, 'add-loyalty');
       const add = dialog(page, 'alertDialogAddLoyaltyPoint');
-      await expect(add.locator('[data-field="customer-total"]')).toHaveText('Currently Customer Points : Wait Reading...');
+      await expect(add.locator('[data-field="customer-total"]')).toHaveText(
+        'Currently Customer Points : Wait Reading...',
+      );
       const give = add.locator('[data-action="give-points"]');
       await expect(give).toBeDisabled();
       await add.locator('[data-field="customer-id"]').fill(LOYALTY.customer);

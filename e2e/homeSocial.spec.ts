@@ -16,8 +16,26 @@ const home = (page: Page) => page.locator('[data-screen="HotelHomePage"]');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', intercom: 'Intercom', communicate: 'Communicate', others: 'Others', accept: 'Accept', noContacts: 'No contacts', back: 'Back' },
-  { code: 'ar' as const, dir: 'rtl', intercom: 'انتركم', communicate: 'تواصل', others: 'آخرون', accept: 'قبول', noContacts: 'لا توجد جهات اتصال', back: 'رجوع' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    intercom: 'Intercom',
+    communicate: 'Communicate',
+    others: 'Others',
+    accept: 'Accept',
+    noContacts: 'No contacts',
+    back: 'Back',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    intercom: 'انتركم',
+    communicate: 'تواصل',
+    others: 'آخرون',
+    accept: 'قبول',
+    noContacts: 'لا توجد جهات اتصال',
+    back: 'رجوع',
+  },
 ];
 
 const shot = journeyShots('homeSocial');
@@ -32,7 +50,9 @@ async function enterDemoPlace(page: Page, language: 'en' | 'ar') {
       throw error;
     });
   await hints.locator('[data-action="close-hints"]').click();
-  await page.locator('[data-screen="properties"] [data-card="property"][data-place-id="201"] [data-action="enter-as"]').click();
+  await page
+    .locator('[data-screen="properties"] [data-card="property"][data-place-id="201"] [data-action="enter-as"]')
+    .click();
   await expect(home(page)).toBeVisible({ timeout: 15000 });
 }
 

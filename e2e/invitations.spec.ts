@@ -46,7 +46,8 @@ async function logIn(page: Page, language: 'en' | 'ar', account: { email: string
     (window as unknown as { sharedTexts: string[] }).sharedTexts = [];
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (data: { text?: string }) => void (window as unknown as { sharedTexts: string[] }).sharedTexts.push(data.text ?? ''),
+      value: async (data: { text?: string }) =>
+        void (window as unknown as { sharedTexts: string[] }).sharedTexts.push(data.text ?? ''),
     });
   });
   await logInToPlaces(page, language, account);
@@ -83,7 +84,9 @@ test.beforeEach(async ({ request }) => {
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('"New Invitation": the pickers, a contact picked, "Send invitation", then a passcode and its share text', async ({ page }) => {
+    test('"New Invitation": the pickers, a contact picked, "Send invitation", then a passcode and its share text', async ({
+      page,
+    }) => {
       await logIn(page, lang.code);
       await newInvitation(page, '201');
       await expect(form(page)).toHaveAttribute('dir', lang.dir);
@@ -108,7 +111,9 @@ for (const lang of LANGUAGES) {
       // A type other than "visitor" by an owner: the staff's permission, and the acknowledgement box.
       await form(page).locator('ion-select[data-field="type"]').click();
       await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: 'staff' }).first().click();
-      await expect(form(page).locator('[data-field="permission-title"]')).toHaveText(lang.code === 'en' ? 'Staff Permission' : 'صلاحيات الموظف');
+      await expect(form(page).locator('[data-field="permission-title"]')).toHaveText(
+        lang.code === 'en' ? 'Staff Permission' : 'صلاحيات الموظف',
+      );
       await expect(form(page).locator('[data-field="ack"]')).toBeVisible();
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await shot(page, `${lang.code}-form-staff`);
@@ -166,7 +171,9 @@ for (const lang of LANGUAGES) {
         'https://maps.google.com/maps?daddr=25.0870,55.1474',
         `PassCode : ${code}`,
       ]);
-      expect(text).toMatch(/^You have received invitation as a visitor from \d{4}-\d\d-\d\d \d\d:\d\d to \d{4}-\d\d-\d\d \d\d:\d\d to the following property :\n/);
+      expect(text).toMatch(
+        /^You have received invitation as a visitor from \d{4}-\d\d-\d\d \d\d:\d\d to \d{4}-\d\d-\d\d \d\d:\d\d to the following property :\n/,
+      );
     });
 
     test('the limit of invitations: the dialog, and the form as it was', async ({ page }) => {
@@ -194,7 +201,9 @@ for (const lang of LANGUAGES) {
       await expect(form(page).locator('[data-field="guest-name"]')).toHaveValue('Rami');
     });
 
-    test('"Check My Invitation": the sort, the details, Deactivate, and Delete with the fresh list', async ({ page }) => {
+    test('"Check My Invitation": the sort, the details, Deactivate, and Delete with the fresh list', async ({
+      page,
+    }) => {
       await logIn(page, lang.code);
       await places(page).locator('[data-action="open-drawer"]').click();
       await page.locator('[data-drawer="places"] [data-entry="my-invitation"]').click();
@@ -221,7 +230,9 @@ for (const lang of LANGUAGES) {
       await shot(page, `${lang.code}-details-parking`);
       await details(page).locator('[data-action="deactivate"]').click();
       await expect(details(page).locator('[data-action="deactivate"]')).toHaveCount(0);
-      await expect(page.locator('ion-toast').filter({ hasText: 'The parking invitation was deactivated' })).toBeAttached();
+      await expect(
+        page.locator('ion-toast').filter({ hasText: 'The parking invitation was deactivated' }),
+      ).toBeAttached();
       await details(page).locator('[data-action="back"]').click();
 
       await list.locator('[data-list="Places"]').click();

@@ -2,13 +2,36 @@
 // from the Water tank panel, its reading and level, the range dialog writing the device's memories,
 // the device's echo giving the new range, and the garden tank's calibration dialog; English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
-import { HOME_QUERIES, openSettingsOf, openSmartHomePanel, readBackArrived, screenCommands, screenOf as screen, simulatedDevices as devices, textOf } from './tasmotaSteps';
+import {
+  HOME_QUERIES,
+  openSettingsOf,
+  openSmartHomePanel,
+  readBackArrived,
+  screenCommands,
+  screenOf as screen,
+  simulatedDevices as devices,
+  textOf,
+} from './tasmotaSteps';
 import { journeyShots } from './steps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', level: 'Level:', saved: 'Distance has set successfully', wrong: 'Wrong entry' },
-  { code: 'ar' as const, dir: 'rtl', smartHome: 'المنزل الذكي', level: 'المستوى:', saved: 'تم ضبط المسافة بنجاح', wrong: 'إدخال خاطئ' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    smartHome: 'Smart home',
+    level: 'Level:',
+    saved: 'Distance has set successfully',
+    wrong: 'Wrong entry',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    smartHome: 'المنزل الذكي',
+    level: 'المستوى:',
+    saved: 'تم ضبط المسافة بنجاح',
+    wrong: 'إدخال خاطئ',
+  },
 ];
 
 const TANK_PANEL = 5;

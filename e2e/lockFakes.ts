@@ -20,7 +20,9 @@ type Answer = string | { code: string; message: string };
  * A scripted SDK operation: its progress steps, then a value, a native error or no answer at all.
  * `stepMs` spaces the steps and the answer so that a journey can look at each.
  */
-type SdkAnswer = { progress?: LockSdkProgress[]; stepMs?: number } & ({ value?: unknown } | { code: string; message: string } | { noAnswer: true });
+type SdkAnswer = { progress?: LockSdkProgress[]; stepMs?: number } & (
+  { value?: unknown } | { code: string; message: string } | { noAnswer: true }
+);
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -60,7 +62,13 @@ class JourneyLockChannels implements LockChannelsPort {
     this.queued.set(channel, [...(this.queued.get(channel) ?? []), ...answers]);
   }
 
-  private async answer<T>(channel: LockChannel | Read, method: string, argument: string, shipped: () => Promise<T>, value: (text: string) => T): Promise<T> {
+  private async answer<T>(
+    channel: LockChannel | Read,
+    method: string,
+    argument: string,
+    shipped: () => Promise<T>,
+    value: (text: string) => T,
+  ): Promise<T> {
     this.calls.push({ channel, method, argument });
     const next = this.queued.get(channel)?.shift();
     if (next === undefined) return shipped();
@@ -69,7 +77,13 @@ class JourneyLockChannels implements LockChannelsPort {
   }
 
   call(channel: LockChannel, method: string, argument: string) {
-    return this.answer(channel, method, argument, () => this.shipped.call(channel, method, argument), (t) => t);
+    return this.answer(
+      channel,
+      method,
+      argument,
+      () => this.shipped.call(channel, method, argument),
+      (t) => t,
+    );
   }
   switchState(lockData: string) {
     const state = (t: string) => Object.values(TTLockSwitchState).find((s) => s === t) ?? TTLockSwitchState.unknow;

@@ -45,7 +45,11 @@ export async function openLockPanelEntry(page: Page, language: 'en' | 'ar', entr
 export async function scriptSdk(page: Page, operation: string, ...answers: unknown[]): Promise<void> {
   await page.waitForFunction(() => 'lockChannels' in window);
   await page.evaluate(
-    ([op, a]) => (window as unknown as { lockChannels: { scriptSdk(op: string, ...a: unknown[]): void } }).lockChannels.scriptSdk(op as string, ...(a as unknown[])),
+    ([op, a]) =>
+      (window as unknown as { lockChannels: { scriptSdk(op: string, ...a: unknown[]): void } }).lockChannels.scriptSdk(
+        op as string,
+        ...(a as unknown[]),
+      ),
     [operation, answers] as const,
   );
 }

@@ -9,8 +9,22 @@ import { dialog, openLockPanelEntry, resetWorlds, screen, scriptSdk, shooter, to
 const shot = shooter('lockSettingsLogs');
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', title: 'Settings', cleared: 'Clear PassageMode Successfully', changed: 'Changed Successfully', noLogs: 'No Logs' },
-  { code: 'ar' as const, dir: 'rtl', title: 'الإعدادات', cleared: 'تم مسح وضع المرور بنجاح', changed: 'تم التغيير بنجاح', noLogs: 'لا توجد سجلات' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    title: 'Settings',
+    cleared: 'Clear PassageMode Successfully',
+    changed: 'Changed Successfully',
+    noLogs: 'No Logs',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    title: 'الإعدادات',
+    cleared: 'تم مسح وضع المرور بنجاح',
+    changed: 'تم التغيير بنجاح',
+    noLogs: 'لا توجد سجلات',
+  },
 ];
 
 // the logs count the seed's entries and records: other journeys' unlocks are forgotten
@@ -18,7 +32,9 @@ test.beforeEach(({ request }) => resetWorlds(request));
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('lock settings: the auto-lock sheet saves a time, the passage modes clear, the sound is read then switched', async ({ page }) => {
+    test('lock settings: the auto-lock sheet saves a time, the passage modes clear, the sound is read then switched', async ({
+      page,
+    }) => {
       await openLockPanelEntry(page, lang.code, 'lockSettings');
       const settings = screen(page, 'TTLookSettings');
       await expect(settings).toBeVisible();
@@ -27,7 +43,10 @@ for (const lang of LANGUAGES) {
       await expect(settings.locator('[data-field="description"]')).toHaveText('Office 305');
       await shot(page, `${lang.code}-settings`);
 
-      await scriptSdk(page, 'getLockAutomaticLockingPeriodicTime', { value: { currentTime: 75, minTime: 5, maxTime: 900 }, stepMs: 400 });
+      await scriptSdk(page, 'getLockAutomaticLockingPeriodicTime', {
+        value: { currentTime: 75, minTime: 5, maxTime: 900 },
+        stepMs: 400,
+      });
       await scriptSdk(page, 'setLockAutomaticLockingPeriodicTime', { stepMs: 300 });
       await settings.locator('[data-action="auto-lock"]').click();
       const sheet = dialog(page, 'bottomSheetAutoLock');
@@ -56,8 +75,14 @@ for (const lang of LANGUAGES) {
       await expect(toast(page, lang.changed)).toBeAttached();
       await shot(page, `${lang.code}-sound-switched`);
 
-      const calls = await page.evaluate(() => (window as unknown as { lockChannels: { calls(): { channel: string; argument: string }[] } }).lockChannels.calls());
-      const sdk = calls.filter((c) => /^(get|set|clear)/.test(c.channel)).map((c) => [c.channel, JSON.parse(c.argument)[0]]);
+      const calls = await page.evaluate(() =>
+        (
+          window as unknown as { lockChannels: { calls(): { channel: string; argument: string }[] } }
+        ).lockChannels.calls(),
+      );
+      const sdk = calls
+        .filter((c) => /^(get|set|clear)/.test(c.channel))
+        .map((c) => [c.channel, JSON.parse(c.argument)[0]]);
       expect(sdk).toEqual([
         ['getLockAutomaticLockingPeriodicTime', 'standin-ttlock-lockdata-305'],
         ['setLockAutomaticLockingPeriodicTime', 120],
@@ -67,7 +92,7 @@ for (const lang of LANGUAGES) {
       ]);
     });
 
-    test('lock logs: the platform log, then the lock cloud\'s records and their page 2', async ({ page }) => {
+    test("lock logs: the platform log, then the lock cloud's records and their page 2", async ({ page }) => {
       await openLockPanelEntry(page, lang.code, 'logs');
       const logs = screen(page, 'LogsLock');
       await expect(logs).toBeVisible();
@@ -88,7 +113,8 @@ for (const lang of LANGUAGES) {
       await expect(logs.locator('[data-field="page-no"]')).toHaveText('PageNo : 1');
       await expect(logs.locator('[data-field="operation"]').filter({ hasText: 'UnSuccess' }).first()).toBeVisible();
       // The page arrows point outwards, the way the pages turn: mirrored with the footer in Arabic.
-      for (const action of ['previous-page', 'next-page']) expect(await iconMirrored(logs.locator(`[data-action="${action}"] ion-icon`))).toBe(lang.code === 'ar');
+      for (const action of ['previous-page', 'next-page'])
+        expect(await iconMirrored(logs.locator(`[data-action="${action}"] ion-icon`))).toBe(lang.code === 'ar');
       await shot(page, `${lang.code}-records`);
 
       await logs.locator('[data-action="previous-page"]').click();

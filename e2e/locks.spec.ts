@@ -10,8 +10,20 @@ const places = (page: Page) => screen(page, 'properties');
 const card = (page: Page, id: string) => places(page).locator(`[data-card="property"][data-place-id="${id}"]`);
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', unavailable: 'Opening locks over Bluetooth is not available on this device', bluetoothOff: 'Please Turn on Bluetooth device', deny: 'Deny' },
-  { code: 'ar' as const, dir: 'rtl', unavailable: 'فتح الأقفال عبر البلوتوث غير متاح على هذا الجهاز', bluetoothOff: 'يرجى تشغيل البلوتوث', deny: 'رفض' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    unavailable: 'Opening locks over Bluetooth is not available on this device',
+    bluetoothOff: 'Please Turn on Bluetooth device',
+    deny: 'Deny',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    unavailable: 'فتح الأقفال عبر البلوتوث غير متاح على هذا الجهاز',
+    bluetoothOff: 'يرجى تشغيل البلوتوث',
+    deny: 'رفض',
+  },
 ];
 
 const shot = shooter('locks', 700);
@@ -28,12 +40,21 @@ function watch(page: Page, endpoint: string): Request[] {
 /** Scripts the next answers of a lock channel (the journeys' build exposes them). */
 async function script(page: Page, channel: string, ...answers: string[]) {
   await page.waitForFunction(() => 'lockChannels' in window);
-  await page.evaluate(([c, a]) => (window as unknown as { lockChannels: { script(c: string, ...a: string[]): void } }).lockChannels.script(c as string, ...(a as string[])), [channel, answers] as const);
+  await page.evaluate(
+    ([c, a]) =>
+      (window as unknown as { lockChannels: { script(c: string, ...a: string[]): void } }).lockChannels.script(
+        c as string,
+        ...(a as string[]),
+      ),
+    [channel, answers] as const,
+  );
 }
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('"Unlock remotely" opens the door through the lock cloud and logs it; a long press locks it, unlogged', async ({ page }) => {
+    test('"Unlock remotely" opens the door through the lock cloud and logs it; a long press locks it, unlogged', async ({
+      page,
+    }) => {
       const logs = watch(page, 'log_lock_activity');
       const cloud: string[] = [];
       page.on('request', (r) => {
@@ -52,7 +73,11 @@ for (const lang of LANGUAGES) {
       await expect(panel).toHaveCount(0);
       await expect(toast(page, 'Unlock successfully')).toBeAttached();
       await expect.poll(() => logs.length).toBe(1);
-      expect(logs[0]!.postDataJSON()).toMatchObject({ property_id: '202', lock_number: 'C4:7B:1A:22:90:3E', lock_company: 'ttlock' });
+      expect(logs[0]!.postDataJSON()).toMatchObject({
+        property_id: '202',
+        lock_number: 'C4:7B:1A:22:90:3E',
+        lock_company: 'ttlock',
+      });
       expect(cloud).toEqual(['/oauth2/token', '/v3/lock/list', '/v3/lock/unlock']);
       await shot(page, `${lang.code}-unlocked-remotely`);
 
@@ -94,7 +119,9 @@ for (const lang of LANGUAGES) {
       await staff.locator('[data-action="check-in"]').click();
       await expect(toast(page, /Check in successfully\s+at \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)).toBeAttached();
       await expect(staff).toHaveCount(0);
-      expect(records.map((r) => r.postDataJSON())).toEqual([expect.objectContaining({ property_id: LOUNGE.placeId, phone_account: expect.any(String), type: 'check_in' })]);
+      expect(records.map((r) => r.postDataJSON())).toEqual([
+        expect.objectContaining({ property_id: LOUNGE.placeId, phone_account: expect.any(String), type: 'check_in' }),
+      ]);
       await expect(card(page, LOUNGE.placeId).locator('.card-busy')).toHaveCount(0);
       await shot(page, `${lang.code}-checked-in`);
     });
@@ -144,7 +171,9 @@ for (const lang of LANGUAGES) {
       await add.locator('[data-action="confirm"]').click();
       await expect(add).toHaveCount(0);
       await expect(toast(page, 'Lock has uploaded successfully')).toBeAttached();
-      expect(doorKeys.map((r) => r.postDataJSON())).toEqual([expect.objectContaining({ property_id: LOUNGE.placeId, doors_key: mac, property_room_id: roomId })]);
+      expect(doorKeys.map((r) => r.postDataJSON())).toEqual([
+        expect.objectContaining({ property_id: LOUNGE.placeId, doors_key: mac, property_room_id: roomId }),
+      ]);
 
       // The places are loaded again: the room has its lock.
       await expect(room.locator('[data-action="sub-unit-unlock"]')).toBeVisible();

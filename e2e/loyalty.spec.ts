@@ -18,17 +18,39 @@ const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', total: 'Total loyalty points', details: 'Details', value: 'Points Value', choose: 'Choose one of your property', add: 'Add Loyalty Points', given: 'Add 5 Points successfully', customer: 'Currently Customer Points : 20 Points' },
-  { code: 'ar' as const, dir: 'rtl', total: 'إجمالي نقاطي الحالية', details: 'التفاصيل', value: 'قيمة النقاط', choose: 'اختر واحدة من اماكنك', add: 'إضافة نقاط الولاء', given: '5 تمت إضافة النقاط بنجاح', customer: 'نقاط العميل الحالية : 20 Points' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    total: 'Total loyalty points',
+    details: 'Details',
+    value: 'Points Value',
+    choose: 'Choose one of your property',
+    add: 'Add Loyalty Points',
+    given: 'Add 5 Points successfully',
+    customer: 'Currently Customer Points : 20 Points',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    total: 'إجمالي نقاطي الحالية',
+    details: 'التفاصيل',
+    value: 'قيمة النقاط',
+    choose: 'اختر واحدة من اماكنك',
+    add: 'إضافة نقاط الولاء',
+    given: '5 تمت إضافة النقاط بنجاح',
+    customer: 'نقاط العميل الحالية : 20 Points',
+  },
 ];
 
 async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  if (!keepToasts)
+    await page.evaluate(() =>
+      document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()),
+    );
   await page.waitForTimeout(900);
   await page.screenshot({ path: `${artifacts}loyalty-${name}.png` });
   await checkScreen(page, `loyalty-${name}`);
 }
-
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post(`${PLATFORM}/__reset`)).ok()).toBe(true);
@@ -36,7 +58,9 @@ test.beforeEach(async ({ request }) => {
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('the loyalty groups and their details, the customer id as a QR code, and points given to a customer', async ({ page }) => {
+    test('the loyalty groups and their details, the customer id as a QR code, and points given to a customer', async ({
+      page,
+    }) => {
       await logInToPlaces(page, lang.code);
       await places(page).locator('[data-tab="4"]').click();
       const groups = places(page).locator('[data-row="loyaltyGroup"]');
@@ -67,9 +91,17 @@ for (const lang of LANGUAGES) {
       const viewport = page.viewportSize()!;
       const grown = (await code.boundingBox())!;
       // The flight starts with the code over the icon: its first frame, applied to the grown code, lands there.
-      const flight = await code.evaluate((el) => el.getAnimations().map((a) => ({ ms: a.effect!.getTiming().duration, from: String(a.effect instanceof KeyframeEffect ? a.effect.getKeyframes()[0]!.transform : '') })));
+      const flight = await code.evaluate((el) =>
+        el.getAnimations().map((a) => ({
+          ms: a.effect!.getTiming().duration,
+          from: String(a.effect instanceof KeyframeEffect ? a.effect.getKeyframes()[0]!.transform : ''),
+        })),
+      );
       expect(flight.map((f) => f.ms)).toEqual([800]);
-      const [dx, dy, scale] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+)\)/.exec(flight[0]!.from)!.slice(1).map(Number);
+      const [dx, dy, scale] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\) scale\(([\d.]+)\)/
+        .exec(flight[0]!.from)!
+        .slice(1)
+        .map(Number);
       expect(Math.abs(grown.x + grown.width / 2 + dx! - (icon!.x + icon!.width / 2))).toBeLessThan(2);
       expect(Math.abs(grown.y + grown.height / 2 + dy! - (icon!.y + icon!.height / 2))).toBeLessThan(2);
       expect(Math.abs(grown.width * scale! - icon!.width)).toBeLessThan(2);

@@ -17,14 +17,43 @@ async function shot(page: Page, name: string) {
 }
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', title: 'Accounting details :', perHour: 'Price per hour', hourly: 'CheckIn Hourly', cash: 'Cash', link: 'Link with Property', cont: 'Continue', warning: 'Warning :', back: 'Back' },
-  { code: 'ar' as const, dir: 'rtl', title: 'تفاصيل الحساب :', perHour: 'Price per hour', hourly: 'CheckIn Hourly', cash: 'نقدا', link: 'Link with Property', cont: 'متابعة', warning: 'تحذير', back: 'رجوع' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    title: 'Accounting details :',
+    perHour: 'Price per hour',
+    hourly: 'CheckIn Hourly',
+    cash: 'Cash',
+    link: 'Link with Property',
+    cont: 'Continue',
+    warning: 'Warning :',
+    back: 'Back',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    title: 'تفاصيل الحساب :',
+    perHour: 'Price per hour',
+    hourly: 'CheckIn Hourly',
+    cash: 'نقدا',
+    link: 'Link with Property',
+    cont: 'متابعة',
+    warning: 'تحذير',
+    back: 'رجوع',
+  },
 ];
 
 /** Scripts the next answers of a lock channel (the journeys' build exposes them). */
 async function script(page: Page, channel: string, ...answers: string[]) {
   await page.waitForFunction(() => 'lockChannels' in window);
-  await page.evaluate(([c, a]) => (window as unknown as { lockChannels: { script(c: string, ...a: string[]): void } }).lockChannels.script(c as string, ...(a as string[])), [channel, answers] as const);
+  await page.evaluate(
+    ([c, a]) =>
+      (window as unknown as { lockChannels: { script(c: string, ...a: string[]): void } }).lockChannels.script(
+        c as string,
+        ...(a as string[]),
+      ),
+    [channel, answers] as const,
+  );
 }
 
 async function openTab(page: Page, tab: number) {
@@ -82,7 +111,10 @@ for (const lang of LANGUAGES) {
       await dialog(page, 'placeOptionsMenu').locator(`[data-option="Link with Property"]`).click();
       const hint = dialog(page, 'alertDialogHintLinkPropertyWithParking');
       await expect(hint).toBeVisible();
-      await expect(page.locator('[data-barrier="alertDialogHintLinkPropertyWithParking"]')).toHaveAttribute('dir', lang.dir);
+      await expect(page.locator('[data-barrier="alertDialogHintLinkPropertyWithParking"]')).toHaveAttribute(
+        'dir',
+        lang.dir,
+      );
       // The hint is English in both languages: it reads left to right, so its full stops stay after their sentences.
       expect(await hint.locator('.parking-hint').evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
       await shot(page, `${lang.code}-link-hint`);

@@ -17,7 +17,9 @@ async function openPassCodes(page: Page, language: 'en' | 'ar') {
 test.beforeEach(({ request }) => resetWorlds(request));
 
 for (const language of ['en', 'ar'] as const) {
-  test(`in ${language === 'en' ? 'English' : 'Arabic'}: the list and its sheet, then a passcode generated through the gateway and listed`, async ({ page }) => {
+  test(`in ${language === 'en' ? 'English' : 'Arabic'}: the list and its sheet, then a passcode generated through the gateway and listed`, async ({
+    page,
+  }) => {
     const s = await openPassCodes(page, language);
     await expect(s).toHaveAttribute('dir', 'ltr');
     await expect(s.getByText('Lock PassCode', { exact: true })).toBeVisible();
@@ -47,7 +49,9 @@ for (const language of ['en', 'ar'] as const) {
     await shot(page, `${language}-mode-menu`);
     await menu.locator('[data-mode="Remotely"]').click();
     await expect(custom.getByText('Add via Gateway')).toBeVisible();
-    await expect(custom.locator('[data-field="mode-note"]')).toHaveText('Can add remotely if the gateway close to lock and working');
+    await expect(custom.locator('[data-field="mode-note"]')).toHaveText(
+      'Can add remotely if the gateway close to lock and working',
+    );
 
     await custom.locator('[data-field="name"] input').fill('Cleaner');
     await custom.locator('[data-field="passcode"] input').fill('86420');
@@ -91,12 +95,20 @@ for (const language of ['en', 'ar'] as const) {
     await expect(s.locator('[data-field="progress"]')).toHaveCount(0);
     await s.locator('[data-tab="0"]').click();
     await expect(rows.filter({ hasText: 'Driver' })).toHaveCount(1);
-    const calls = await page.evaluate(() => (window as unknown as { lockChannels: { calls(): { channel: string; argument: string }[] } }).lockChannels.calls());
-    const made = calls.filter((c) => c.channel === 'createCustomPasscode').map((c) => JSON.parse(c.argument) as unknown[]);
+    const calls = await page.evaluate(() =>
+      (
+        window as unknown as { lockChannels: { calls(): { channel: string; argument: string }[] } }
+      ).lockChannels.calls(),
+    );
+    const made = calls
+      .filter((c) => c.channel === 'createCustomPasscode')
+      .map((c) => JSON.parse(c.argument) as unknown[]);
     expect(made.map((a) => [a[0], a[3]])).toEqual([['13579', 'standin-ttlock-lockdata-305']]);
 
     await s.locator('[data-tab="2"]').click();
-    await expect(s.locator('[data-page="reset-all"]').getByText('All PassCodes for this Lock will be Deleted')).toBeInViewport();
+    await expect(
+      s.locator('[data-page="reset-all"]').getByText('All PassCodes for this Lock will be Deleted'),
+    ).toBeInViewport();
     await shot(page, `${language}-reset-all`);
   });
 }

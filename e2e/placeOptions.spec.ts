@@ -53,12 +53,14 @@ const LANGUAGES = [
 
 /** A screenshot once animations have come to rest; earlier toasts are closed first unless kept. */
 async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  if (!keepToasts)
+    await page.evaluate(() =>
+      document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()),
+    );
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${artifacts}placeOptions-${name}.png` });
   await checkScreen(page, `placeOptions-${name}`);
 }
-
 
 async function openOptions(page: Page, placeId: string) {
   await card(page, placeId).locator('[data-action="options"]').click();
@@ -82,13 +84,22 @@ for (const lang of LANGUAGES) {
       await menu(page).locator('[data-option="Information"]').click();
       await expect(sheet(page)).toBeVisible();
       await expect(sheet(page).locator('[data-field="title"]')).toHaveText('Apartment 1204');
-      await expect(sheet(page).locator('[data-field="tenancy"] p')).toHaveText(lang.tenancy.map((line) => new RegExp(`^${line}\\d{4}-`)));
+      await expect(sheet(page).locator('[data-field="tenancy"] p')).toHaveText(
+        lang.tenancy.map((line) => new RegExp(`^${line}\\d{4}-`)),
+      );
       await expect(sheet(page)).toContainText(lang.more);
-      await expect(sheet(page).locator('[data-info-row]')).toHaveText([/Wi-Fi\s*Velmora-1204/, /Concierge\s*\+97144000100/]);
+      await expect(sheet(page).locator('[data-info-row]')).toHaveText([
+        /Wi-Fi\s*Velmora-1204/,
+        /Concierge\s*\+97144000100/,
+      ]);
       // The phone number and the tenancy's dates keep their order in Arabic, each a run of its own.
       await expectLtrRun(sheet(page).locator('[data-info-row]').nth(1), '+97144000100');
       if (lang.code === 'ar')
-        for (const line of [0, 1]) await expectLtrRun(sheet(page).locator('[data-field="tenancy"] p').nth(line), /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+        for (const line of [0, 1])
+          await expectLtrRun(
+            sheet(page).locator('[data-field="tenancy"] p').nth(line),
+            /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+          );
       await expect(sheet(page).locator('[data-qr] svg')).toBeVisible();
       await expect(sheet(page).locator('[data-qr]')).toHaveAttribute('data-qr', DEMO.apartmentKrid);
       // A tenancy with an end date cannot be deleted from here.

@@ -42,7 +42,10 @@ const LANGUAGES = [
 
 /** A screenshot once animations (the drawer, the dialog, the tile) have come to rest; earlier toasts are closed first. */
 async function shot(page: Page, name: string, { keepToasts = false } = {}) {
-  if (!keepToasts) await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  if (!keepToasts)
+    await page.evaluate(() =>
+      document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()),
+    );
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${artifacts}places-${name}.png` });
   await checkScreen(page, `places-${name}`);
@@ -67,7 +70,8 @@ async function expectTitleRun(page: Page, dir: string) {
         const first = track.querySelector('[data-copy="first"]') ?? track.firstElementChild!;
         const run = track.getAnimations()[0];
         if (!run) return 'no run';
-        if (getComputedStyle(track).direction !== (rtl ? 'rtl' : 'ltr')) return `runs ${getComputedStyle(track).direction}`;
+        if (getComputedStyle(track).direction !== (rtl ? 'rtl' : 'ltr'))
+          return `runs ${getComputedStyle(track).direction}`;
         const shift = new DOMMatrix(String((run.effect as KeyframeEffect).getKeyframes()[1]!.transform)).m41;
         const expected = (rtl ? 1 : -1) * (first.getBoundingClientRect().width + 100);
         return Math.abs(shift - expected) <= 1 ? 'one pass' : `a pass of ${shift} px, not ${expected}`;
@@ -97,7 +101,9 @@ const card = (page: Page, id: string) => places(page).locator(`[data-card="prope
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('after the log-in: the hints, then the five tabs and the demo places with their building', async ({ page }) => {
+    test('after the log-in: the hints, then the five tabs and the demo places with their building', async ({
+      page,
+    }) => {
       await logIn(page, lang.code);
       await expect(places(page)).toHaveAttribute('dir', lang.dir);
       await closeHints(page, lang.hint, lang.code);
@@ -108,7 +114,8 @@ for (const lang of LANGUAGES) {
       await expect(card(page, '201').locator('[data-action="enter-as"]')).toContainText(lang.enterAs);
       await expect(card(page, '202')).toBeVisible();
       // The tenancy's end keeps its order in Arabic ("2031-12-26 23:59"), a run of its own beside the words.
-      if (lang.code === 'ar') await expectLtrRun(card(page, '201').locator('[data-field="valid"]'), /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+      if (lang.code === 'ar')
+        await expectLtrRun(card(page, '201').locator('[data-field="valid"]'), /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
       await shot(page, `${lang.code}-tab-0`);
 
       const tabs = places(page).locator('[data-tab]');
@@ -136,7 +143,9 @@ for (const lang of LANGUAGES) {
       }
     });
 
-    test('the drawer opens from its side of the screen and lists the main menu; the hints can be turned off', async ({ page }) => {
+    test('the drawer opens from its side of the screen and lists the main menu; the hints can be turned off', async ({
+      page,
+    }) => {
       await logIn(page, lang.code);
       await closeHints(page, lang.hint, `${lang.code}-drawer`, { doNotShowAgain: true });
       await places(page).locator('[data-action="open-drawer"]').click();
@@ -158,7 +167,9 @@ for (const lang of LANGUAGES) {
       await expect(page.locator('[data-dialog="alertDialogHints"]')).toHaveCount(0);
     });
 
-    test('a card expands to its rooms; "Enter As", even tapped twice, opens the place home page once and one Back returns', async ({ page }) => {
+    test('a card expands to its rooms; "Enter As", even tapped twice, opens the place home page once and one Back returns', async ({
+      page,
+    }) => {
       await logIn(page, lang.code);
       await closeHints(page, lang.hint, `${lang.code}-enter`);
       const apartment = card(page, '201');
@@ -179,7 +190,10 @@ for (const lang of LANGUAGES) {
       await expect(apartment).toBeVisible();
     });
 
-    test('offline, a refresh lists the places from the local copy and entering says there is no connection', async ({ page, context }) => {
+    test('offline, a refresh lists the places from the local copy and entering says there is no connection', async ({
+      page,
+      context,
+    }) => {
       await logIn(page, lang.code);
       await closeHints(page, lang.hint, `${lang.code}-offline`);
       await expect(card(page, '201')).toBeVisible();

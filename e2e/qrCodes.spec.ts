@@ -19,7 +19,9 @@ const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}
 async function decoded(page: Page, area: Locator, name: string): Promise<string | undefined> {
   await expect(area.locator('[data-qr] svg').first()).toBeVisible();
   // The entrance animations end, and the toasts go, before the picture is taken.
-  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
+  await page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())),
+  );
   await page.waitForTimeout(900);
   const png = await area.screenshot({ path: `${artifacts}qr-${name}.png`, animations: 'disabled' });
   const { data, width, height } = await screenshotPixels(page, png);

@@ -8,8 +8,24 @@ import { openSettingsOf, openSmartHomePanel, screenOf as screen, simulatedDevice
 import { journeyShots } from './steps';
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', settings: 'Key3 Settings', set: 'Set success', control: 'Control keys', learn: 'Start learning' },
-  { code: 'ar' as const, dir: 'rtl', smartHome: 'المنزل الذكي', settings: 'إعدادات Key3', set: 'تم الضبط بنجاح', control: 'التحكم بالمفاتيح', learn: 'بدء التعلم' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    smartHome: 'Smart home',
+    settings: 'Key3 Settings',
+    set: 'Set success',
+    control: 'Control keys',
+    learn: 'Start learning',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    smartHome: 'المنزل الذكي',
+    settings: 'إعدادات Key3',
+    set: 'تم الضبط بنجاح',
+    control: 'التحكم بالمفاتيح',
+    learn: 'بدء التعلم',
+  },
 ];
 
 const GATEWAY = DEMO_SMART_HOME.velmoraGateway;
@@ -22,9 +38,14 @@ const devices = {
    * connection), at moments the journey does not choose; the screen itself never sends that query.
    */
   async commands(code: string): Promise<string[]> {
-    return (await simulatedDevices.commands(code)).map((c) => `${c.command} ${c.payload}`).filter((c) => c !== 'POWER STATE');
+    return (await simulatedDevices.commands(code))
+      .map((c) => `${c.command} ${c.payload}`)
+      .filter((c) => c !== 'POWER STATE');
   },
-  state: (code: string) => simulatedDevices.state<{ mem: Record<string, string>; rules: Record<string, { on: boolean; rules: string }> }>(code),
+  state: (code: string) =>
+    simulatedDevices.state<{ mem: Record<string, string>; rules: Record<string, { on: boolean; rules: string }> }>(
+      code,
+    ),
 };
 
 const bridge = (page: Page) => screen(page, 'BridgeRF');
@@ -33,7 +54,12 @@ const shot = journeyShots('rfGateway');
 /** Logs in, enters the demo apartment, opens the gateway section and the gateway's screen. */
 async function openGateway(page: Page, lang: (typeof LANGUAGES)[number]) {
   const panel = await openSmartHomePanel(page, lang, 'gateways');
-  await openSettingsOf(panel.locator(`[data-tile="gateway"][data-code="${GATEWAY}"]`), bridge(page), undefined, 'gateway-settings');
+  await openSettingsOf(
+    panel.locator(`[data-tile="gateway"][data-code="${GATEWAY}"]`),
+    bridge(page),
+    undefined,
+    'gateway-settings',
+  );
   await expect(bridge(page).locator('.rf-gateway')).toHaveAttribute('dir', lang.dir);
 }
 
@@ -58,7 +84,8 @@ for (const lang of LANGUAGES) {
       const before = (await devices.commands(GATEWAY)).length;
       // A learning is ended only once the device has its command and learns: on a busy machine the
       // command may still be on its way when the screen already shows the learning.
-      const learning = (times: number) => expect.poll(async () => (await devices.commands(GATEWAY)).slice(before)).toEqual(Array(times).fill('RfKey3 2'));
+      const learning = (times: number) =>
+        expect.poll(async () => (await devices.commands(GATEWAY)).slice(before)).toEqual(Array(times).fill('RfKey3 2'));
       await s.locator('[data-action="start-learning"]').click();
       await expect(s.locator('[data-field="learning-status"]')).toHaveText('Start learning');
       await expect(s.locator('[data-field="learning-hint"]')).toHaveText('Please active your sensor');
@@ -91,7 +118,14 @@ for (const lang of LANGUAGES) {
       await expect(s.locator('[data-key="3"] [data-field="key-name"]')).toHaveText('Window');
       await expect
         .poll(async () => (await devices.commands(GATEWAY)).slice(sending))
-        .toEqual(['mem3 Window opened', expect.stringMatching(/^Rule2 .*RfReceived#RfKey=3 DO WebSend \[.*\] \/Api\/push_notification\?code=VLM-TAS-0004&body=%mem3% endon$/), 'Rule2 1', 'Mem ']);
+        .toEqual([
+          'mem3 Window opened',
+          expect.stringMatching(
+            /^Rule2 .*RfReceived#RfKey=3 DO WebSend \[.*\] \/Api\/push_notification\?code=VLM-TAS-0004&body=%mem3% endon$/,
+          ),
+          'Rule2 1',
+          'Mem ',
+        ]);
       const state = await devices.state(GATEWAY);
       expect(state.mem.Mem3).toBe('Window opened');
       expect(state.rules['2']?.on).toBe(true);

@@ -43,7 +43,9 @@ const ALLOWED: Allowed[] = [
 ];
 
 function allowed(rule: string, element: string, related: string[] = []): boolean {
-  return ALLOWED.some((a) => a.rule === rule && a.element.test(element) && (!a.related || related.some((r) => a.related!.test(r))));
+  return ALLOWED.some(
+    (a) => a.rule === rule && a.element.test(element) && (!a.related || related.some((r) => a.related!.test(r))),
+  );
 }
 
 /** An axe target: a selector, or a chain of them through shadow roots. */
@@ -56,7 +58,10 @@ type Target = string | string[];
  * ancestors in the drawn tree (a slotted text's slot and shadow parts, a host's background box, then the host's ancestors),
  * laid over white. Undefined where a background is an image or a gradient, or a colour is not sRGB.
  */
-async function measuredContrast(page: Page, targets: Target[][]): Promise<({ ratio: number; fg: string; bg: string } | undefined)[]> {
+async function measuredContrast(
+  page: Page,
+  targets: Target[][],
+): Promise<({ ratio: number; fg: string; bg: string } | undefined)[]> {
   return page.evaluate((targets) => {
     const find = (target: (string | string[])[]): Element | null => {
       const last = target[target.length - 1];
@@ -74,10 +79,14 @@ async function measuredContrast(page: Page, targets: Target[][]): Promise<({ rat
     const parse = (c: string): Rgba | undefined => {
       const m = /^rgba?\(([^)]*)\)$/.exec(c.trim());
       if (!m) return undefined;
-      const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      const p = m[1]
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [p[0], p[1], p[2], p[3] ?? 1];
     };
-    const over = (top: Rgba, below: Rgba): Rgba => [0, 1, 2].map((i) => top[i] * top[3] + below[i] * (1 - top[3])).concat(1) as Rgba;
+    const over = (top: Rgba, below: Rgba): Rgba =>
+      [0, 1, 2].map((i) => top[i] * top[3] + below[i] * (1 - top[3])).concat(1) as Rgba;
     const luminance = (c: Rgba) => {
       const [r, g, b] = c.slice(0, 3).map((v) => {
         const x = v / 255;
@@ -85,8 +94,14 @@ async function measuredContrast(page: Page, targets: Target[][]): Promise<({ rat
       });
       return 0.2126 * r + 0.7152 * g + 0.0722 * b;
     };
-    const parent = (n: Element): Element | null => n.assignedSlot ?? n.parentElement ?? ((n.getRootNode() as ShadowRoot).host ?? null);
-    const hex = (c: Rgba) => '#' + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+    const parent = (n: Element): Element | null =>
+      n.assignedSlot ?? n.parentElement ?? (n.getRootNode() as ShadowRoot).host ?? null;
+    const hex = (c: Rgba) =>
+      '#' +
+      c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+        .join('');
     return targets.map((target) => {
       const element = find(target);
       if (!element) return undefined;
@@ -108,7 +123,13 @@ async function measuredContrast(page: Page, targets: Target[][]): Promise<({ rat
         // A host may paint its background in a box of its shadow tree laid behind what it holds (an
         // ion-toolbar's background part), not in an ancestor of the text.
         for (const box of at.shadowRoot?.children ?? []) {
-          if (!from || box === from || box.contains(from) || !['absolute', 'fixed'].includes(getComputedStyle(box).position)) continue;
+          if (
+            !from ||
+            box === from ||
+            box.contains(from) ||
+            !['absolute', 'fixed'].includes(getComputedStyle(box).position)
+          )
+            continue;
           const painted = paint(getComputedStyle(box));
           if (painted === false) return undefined;
           if (painted) break walk;
@@ -133,10 +154,14 @@ export async function axeFindings(page: Page): Promise<string[]> {
   // ratio that ratio counts; where it has not, the ratio is measured here.
   const undecided = result.incomplete.filter((r) => r.id === 'color-contrast');
   type Contrast = { contrastRatio?: number; fgColor?: string; bgColor?: string };
-  const contrastOf = (node: (typeof undecided)[number]['nodes'][number]) => node.any.find((c) => c.id === 'color-contrast')?.data as Contrast | undefined;
+  const contrastOf = (node: (typeof undecided)[number]['nodes'][number]) =>
+    node.any.find((c) => c.id === 'color-contrast')?.data as Contrast | undefined;
   const unmeasured = undecided.flatMap((r) => r.nodes).filter((node) => !contrastOf(node)?.contrastRatio);
   const measured = new Map(unmeasured.map((node, i) => [node, i]));
-  const ratios = await measuredContrast(page, unmeasured.map((node) => node.target as Target[]));
+  const ratios = await measuredContrast(
+    page,
+    unmeasured.map((node) => node.target as Target[]),
+  );
   for (const violation of [...result.violations, ...undecided]) {
     for (const node of violation.nodes) {
       const element = `${node.target.join(' ')} ${node.html}`;
@@ -146,11 +171,15 @@ export async function axeFindings(page: Page): Promise<string[]> {
         const ratio = data?.contrastRatio || own?.ratio;
         if (!ratio || ratio >= MIN_CONTRAST) continue;
         const colours = own ? `${own.fg} on ${own.bg}, measured here` : `${data?.fgColor} on ${data?.bgColor}`;
-        if (!allowed(violation.id, element)) findings.push(`color-contrast ${ratio}:1 (${colours}): ${node.target.join(' ')} ${node.html.slice(0, 160)}`);
+        if (!allowed(violation.id, element))
+          findings.push(`color-contrast ${ratio}:1 (${colours}): ${node.target.join(' ')} ${node.html.slice(0, 160)}`);
         continue;
       }
       const related = [...node.any, ...node.all, ...node.none].flatMap((c) => c.relatedNodes ?? []).map((r) => r.html);
-      if (!allowed(violation.id, element, related)) findings.push(`${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 160)} (${node.failureSummary?.split('\n').slice(1).join(' ').trim().slice(0, 160)})`);
+      if (!allowed(violation.id, element, related))
+        findings.push(
+          `${violation.id}: ${node.target.join(' ')} ${node.html.slice(0, 160)} (${node.failureSummary?.split('\n').slice(1).join(' ').trim().slice(0, 160)})`,
+        );
     }
   }
   return findings;
@@ -165,18 +194,28 @@ export async function axeFindings(page: Page): Promise<string[]> {
  */
 export async function targetFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const TARGET = 'button, a[href], input:not([type="hidden"]), select, ion-button, ion-back-button, ion-toggle, ion-checkbox, ion-radio, ion-chip, ion-fab-button, ion-segment-button, ion-tab-button, [role="button"], [role="switch"], [role="checkbox"], [role="tab"]';
+    const TARGET =
+      'button, a[href], input:not([type="hidden"]), select, ion-button, ion-back-button, ion-toggle, ion-checkbox, ion-radio, ion-chip, ion-fab-button, ion-segment-button, ion-tab-button, [role="button"], [role="switch"], [role="checkbox"], [role="tab"]';
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
     const found: string[] = [];
     const union = (boxes: DOMRect[]) => {
       const left = Math.min(...boxes.map((b) => b.left));
       const top = Math.min(...boxes.map((b) => b.top));
-      return new DOMRect(left, top, Math.max(...boxes.map((b) => b.right)) - left, Math.max(...boxes.map((b) => b.bottom)) - top);
+      return new DOMRect(
+        left,
+        top,
+        Math.max(...boxes.map((b) => b.right)) - left,
+        Math.max(...boxes.map((b) => b.bottom)) - top,
+      );
     };
     const tapBox = (e: Element): DOMRect => {
-      const parts = e.tagName === 'ION-TOGGLE' ? ['track', 'handle'] : e.tagName === 'ION-CHECKBOX' ? ['container'] : [];
-      const drawn = parts.flatMap((p) => [...(e.shadowRoot?.querySelectorAll(`[part~="${p}"]`) ?? [])]).map((p) => p.getBoundingClientRect()).filter((b) => b.width > 0);
+      const parts =
+        e.tagName === 'ION-TOGGLE' ? ['track', 'handle'] : e.tagName === 'ION-CHECKBOX' ? ['container'] : [];
+      const drawn = parts
+        .flatMap((p) => [...(e.shadowRoot?.querySelectorAll(`[part~="${p}"]`) ?? [])])
+        .map((p) => p.getBoundingClientRect())
+        .filter((b) => b.width > 0);
       const host = e.getBoundingClientRect();
       if (!drawn.length) return host;
       const control = union(drawn);
@@ -188,7 +227,9 @@ export async function targetFindings(page: Page): Promise<string[]> {
       return new DOMRect(left, top, right - left, bottom - top);
     };
     const describe = (e: Element) => {
-      const attrs = [...e.attributes].filter((a) => a.name.startsWith('data-') || a.name === 'class' || a.name === 'aria-label').map((a) => `${a.name}="${a.value.slice(0, 60)}"`);
+      const attrs = [...e.attributes]
+        .filter((a) => a.name.startsWith('data-') || a.name === 'class' || a.name === 'aria-label')
+        .map((a) => `${a.name}="${a.value.slice(0, 60)}"`);
       return `<${e.tagName.toLowerCase()}${attrs.length ? ' ' + attrs.join(' ') : ''}>`;
     };
     for (const e of document.querySelectorAll(TARGET)) {
@@ -196,11 +237,22 @@ export async function targetFindings(page: Page): Promise<string[]> {
       if (e.closest('[aria-hidden="true"], [inert]')) continue;
       if (e.tagName === 'A' && getComputedStyle(e).display === 'inline') continue;
       const host = e.getBoundingClientRect();
-      if (host.width === 0 || host.height === 0 || host.right <= 0 || host.left >= width || host.bottom <= 0 || host.top >= height) continue;
+      if (
+        host.width === 0 ||
+        host.height === 0 ||
+        host.right <= 0 ||
+        host.left >= width ||
+        host.bottom <= 0 ||
+        host.top >= height
+      )
+        continue;
       // A box or a button inside a label takes the taps that land anywhere on the label.
       const label = e.tagName === 'INPUT' ? e.closest('label') : null;
       const box = label ? label.getBoundingClientRect() : tapBox(e);
-      if (box.width < 23.5 || box.height < 23.5) found.push(`target ${Math.round(box.width * 10) / 10} × ${Math.round(box.height * 10) / 10}: ${describe(e.parentElement ?? e)} > ${describe(e)} "${(e.textContent ?? '').trim().slice(0, 40)}"`);
+      if (box.width < 23.5 || box.height < 23.5)
+        found.push(
+          `target ${Math.round(box.width * 10) / 10} × ${Math.round(box.height * 10) / 10}: ${describe(e.parentElement ?? e)} > ${describe(e)} "${(e.textContent ?? '').trim().slice(0, 40)}"`,
+        );
     }
     return found;
   });
@@ -215,22 +267,31 @@ async function edgeFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     // The controls, and the frames a form draws around a field (its label, Ionic's input and item).
-    const CONTROL = 'button, a[href], input, select, textarea, label, ion-input, ion-textarea, ion-item, ion-button, ion-back-button, ion-toggle, ion-checkbox, ion-radio, ion-select, ion-segment-button, ion-chip, ion-fab-button, ion-tab-button, [role="button"], [role="switch"], [role="checkbox"], [role="tab"]';
+    const CONTROL =
+      'button, a[href], input, select, textarea, label, ion-input, ion-textarea, ion-item, ion-button, ion-back-button, ion-toggle, ion-checkbox, ion-radio, ion-select, ion-segment-button, ion-chip, ion-fab-button, ion-tab-button, [role="button"], [role="switch"], [role="checkbox"], [role="tab"]';
     const found: string[] = [];
     const describe = (e: Element) => {
-      const attrs = [...e.attributes].filter((a) => a.name.startsWith('data-') || a.name === 'class' || a.name === 'id').map((a) => `${a.name}="${a.value.slice(0, 60)}"`);
+      const attrs = [...e.attributes]
+        .filter((a) => a.name.startsWith('data-') || a.name === 'class' || a.name === 'id')
+        .map((a) => `${a.name}="${a.value.slice(0, 60)}"`);
       return `<${e.tagName.toLowerCase()}${attrs.length ? ' ' + attrs.join(' ') : ''}>`;
     };
     const path = (e: Element) => {
       const trail: string[] = [];
-      for (let at: Element | null = e; at && trail.length < 3; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host ?? null)) trail.unshift(describe(at));
+      for (
+        let at: Element | null = e;
+        at && trail.length < 3;
+        at = at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null
+      )
+        trail.unshift(describe(at));
       return trail.join(' > ');
     };
-    const parentOf = (e: Element): Element | null => e.parentElement ?? ((e.getRootNode() as ShadowRoot).host ?? null);
+    const parentOf = (e: Element): Element | null => e.parentElement ?? (e.getRootNode() as ShadowRoot).host ?? null;
     const inSideScroller = (e: Element) => {
       for (let at = parentOf(e); at; at = parentOf(at)) {
         const style = getComputedStyle(at);
-        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && at.scrollWidth > at.clientWidth + 1) return true;
+        if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && at.scrollWidth > at.clientWidth + 1)
+          return true;
       }
       return false;
     };
@@ -250,12 +311,19 @@ async function edgeFindings(page: Page): Promise<string[]> {
     // Cut by the screen: part of it is shown and part lies past the left or right edge, and no box
     // inside the screen clips it first (what such a box hides is not shown at all).
     const cutBy = (r: DOMRect, clip: { left: number; right: number }) =>
-      r.width > 0 && r.height > 0 && r.right > clip.left && r.left < clip.right && ((r.left < -1 && clip.left < 1) || (r.right > width + 1 && clip.right > width - 1));
+      r.width > 0 &&
+      r.height > 0 &&
+      r.right > clip.left &&
+      r.left < clip.right &&
+      ((r.left < -1 && clip.left < 1) || (r.right > width + 1 && clip.right > width - 1));
     const visit = (root: Document | ShadowRoot) => {
       for (const e of root.querySelectorAll(CONTROL)) {
         if (!shown(e)) continue;
         const r = e.getBoundingClientRect();
-        if (cutBy(r, clipOf(e)) && !inSideScroller(e)) found.push(`control ${Math.round(r.left)}…${Math.round(r.right)} of ${width}: ${path(e)} "${(e.textContent ?? '').trim().slice(0, 40)}"`);
+        if (cutBy(r, clipOf(e)) && !inSideScroller(e))
+          found.push(
+            `control ${Math.round(r.left)}…${Math.round(r.right)} of ${width}: ${path(e)} "${(e.textContent ?? '').trim().slice(0, 40)}"`,
+          );
       }
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -265,7 +333,9 @@ async function edgeFindings(page: Page): Promise<string[]> {
         const clip = clipOf(node.parentElement);
         const line = [...range.getClientRects()].find((r) => cutBy(r, clip));
         if (line && !inSideScroller(node.parentElement))
-          found.push(`text ${Math.round(line.left)}…${Math.round(line.right)} of ${width}: ${path(node.parentElement)} "${node.textContent.trim().slice(0, 40)}"`);
+          found.push(
+            `text ${Math.round(line.left)}…${Math.round(line.right)} of ${width}: ${path(node.parentElement)} "${node.textContent.trim().slice(0, 40)}"`,
+          );
       }
       for (const e of root.querySelectorAll('*')) if (e.shadowRoot) visit(e.shadowRoot);
     };
@@ -284,7 +354,9 @@ const STYLESHEETS = readdirSync(`${E2E_OUT_DIR}/assets`).filter((f) => f.endsWit
  */
 async function withEveryStylesheet(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(async (files) => {
-    const loaded = new Set([...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => (l as HTMLLinkElement).href.split('/').pop()));
+    const loaded = new Set(
+      [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => (l as HTMLLinkElement).href.split('/').pop()),
+    );
     const added = files
       .filter((f) => !loaded.has(f))
       .map((f) => {
@@ -324,13 +396,23 @@ export async function checkScreen(page: Page, screen: string): Promise<void> {
     // What is on its way in or out (a toast, a dialog) is judged once it has come to rest; what runs
     // without end (a spinner, a scrolling title) is not waited for.
     await page.evaluate(async () => {
-      const ending = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
-      await Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((resolve) => setTimeout(resolve, 2000))]);
+      const ending = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      await Promise.race([
+        Promise.all(ending.map((a) => a.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, 2000)),
+      ]);
     });
     // What axe finds at both widths is named once.
-    for (const f of await axeFindings(page)) if (!findings.some((seen) => seen.endsWith(f))) findings.push(`axe at ${width} px: ${f}`);
-    findings.push(...(await edgeFindings(page)).filter((f) => !allowed('edge', f)).map((f) => `edge at ${width} px: ${f}`));
-    for (const f of await targetFindings(page)) if (!allowed('target', f) && !findings.some((seen) => seen.endsWith(f))) findings.push(`target at ${width} px: ${f}`);
+    for (const f of await axeFindings(page))
+      if (!findings.some((seen) => seen.endsWith(f))) findings.push(`axe at ${width} px: ${f}`);
+    findings.push(
+      ...(await edgeFindings(page)).filter((f) => !allowed('edge', f)).map((f) => `edge at ${width} px: ${f}`),
+    );
+    for (const f of await targetFindings(page))
+      if (!allowed('target', f) && !findings.some((seen) => seen.endsWith(f)))
+        findings.push(`target at ${width} px: ${f}`);
   }
   if (viewport && page.viewportSize()?.width !== viewport.width) {
     await page.setViewportSize(viewport);

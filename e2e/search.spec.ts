@@ -15,7 +15,9 @@ const LANGUAGES = [
 const shot = journeyShots('search', { settleMs: 900 });
 
 for (const lang of LANGUAGES) {
-  test(`in ${lang.code === 'en' ? 'English' : 'Arabic'}: a search finds the demo building with its counts and opens the visit screen`, async ({ page }) => {
+  test(`in ${lang.code === 'en' ? 'English' : 'Arabic'}: a search finds the demo building with its counts and opens the visit screen`, async ({
+    page,
+  }) => {
     await logInToPlaces(page, lang.code);
     const bar = places(page).locator('[data-search-bar]');
     await expect(bar).toHaveAttribute('data-search-bar', 'closed');

@@ -35,7 +35,7 @@ test('launched from a call notification it opens the call route for that call', 
   await expect(page.locator('[data-screen="SelectLanguage"]')).toBeVisible();
 });
 
-test('launched from the app\'s own notification it starts normally', async ({ page }) => {
+test("launched from the app's own notification it starts normally", async ({ page }) => {
   await page.goto('/?notification=VisitsRequest');
   await expect.poll(() => routesTaken(page)).not.toEqual([]);
   expect((await routesTaken(page))[0]).toBe('/FirstSplash');

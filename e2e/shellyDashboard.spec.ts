@@ -9,7 +9,13 @@ import { expectLtrRun, journeyShots } from './steps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', lights: 'Lights Dashboard', devices: 'Devices On Off Dashboard' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    smartHome: 'Smart home',
+    lights: 'Lights Dashboard',
+    devices: 'Devices On Off Dashboard',
+  },
   { code: 'ar' as const, dir: 'rtl', smartHome: 'المنزل الذكي', lights: 'لوحة الإنارة', devices: 'لوحة الاجهزة' },
 ];
 
@@ -18,12 +24,15 @@ const shot = journeyShots('dashboard');
 
 async function shellyRelays(id: string): Promise<boolean[]> {
   const reply = await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__devices`);
-  return ((await reply.json()) as { devices: { id: string; relays: boolean[] }[] }).devices.find((d) => d.id === id)!.relays;
+  return ((await reply.json()) as { devices: { id: string; relays: boolean[] }[] }).devices.find((d) => d.id === id)!
+    .relays;
 }
 
 async function shellyRequests(id: string): Promise<{ path: string; fields: Record<string, string> }[]> {
   const reply = await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__requests`);
-  return ((await reply.json()) as { requests: { path: string; fields: Record<string, string> }[] }).requests.filter((r) => r.fields.id === id);
+  return ((await reply.json()) as { requests: { path: string; fields: Record<string, string> }[] }).requests.filter(
+    (r) => r.fields.id === id,
+  );
 }
 
 for (const lang of LANGUAGES) {
@@ -31,7 +40,9 @@ for (const lang of LANGUAGES) {
     test('the Lights dashboard: 3 x 3 refused, a switch reaching the device, the pencil', async ({ page }) => {
       const panel = await openSmartHomePanel(page, lang, 0);
       // The dashboard draws what the panel holds when it opens: wait for the device's first report.
-      await expect(panel.locator(`[data-tile="velmora"][data-code="${DEMO_SMART_HOME.velmoraLight}"] [data-mark="online"]`)).toBeVisible();
+      await expect(
+        panel.locator(`[data-tile="velmora"][data-code="${DEMO_SMART_HOME.velmoraLight}"] [data-mark="online"]`),
+      ).toBeVisible();
       await panel.locator('[data-action="more"]').click();
       const d = dashboard(page);
       await expect(d.locator('[data-field="title"]')).toHaveText(lang.lights);
@@ -46,7 +57,9 @@ for (const lang of LANGUAGES) {
       await d.locator('[data-action="layouts"]').click();
       await shot(page, `${lang.code}-layouts`);
       // The layout names keep their order on an Arabic page: each is a left-to-right isolate.
-      await expect(page.locator('ion-action-sheet button').filter({ hasText: '1 x 1' })).toHaveText('\u20661 x 1\u2069');
+      await expect(page.locator('ion-action-sheet button').filter({ hasText: '1 x 1' })).toHaveText(
+        '\u20661 x 1\u2069',
+      );
       await page.locator('ion-action-sheet button').filter({ hasText: '3 x 3' }).click();
       await expect(page.locator('ion-toast').filter({ hasText: 'No space to view 3 x 3' })).toBeAttached();
       await expect(d.locator('.dash-grid')).toHaveAttribute('data-columns', '2');
@@ -57,7 +70,11 @@ for (const lang of LANGUAGES) {
       const before = (await simulatedDevices.commands(DEMO_SMART_HOME.velmoraLight)).length;
       await toggle.click();
       await expect
-        .poll(async () => (await simulatedDevices.commands(DEMO_SMART_HOME.velmoraLight)).slice(before).filter((c) => c.command.toUpperCase() === 'POWER' && c.payload !== ''))
+        .poll(async () =>
+          (await simulatedDevices.commands(DEMO_SMART_HOME.velmoraLight))
+            .slice(before)
+            .filter((c) => c.command.toUpperCase() === 'POWER' && c.payload !== ''),
+        )
         .toEqual([{ command: expect.stringMatching(/^power$/i), payload: was ? 'OFF' : 'ON' }]);
       await expect(toggle).toHaveJSProperty('checked', !was);
       await shot(page, `${lang.code}-light-switched`);
@@ -66,7 +83,9 @@ for (const lang of LANGUAGES) {
       await light.locator('[data-action="edit"]').click();
       await expect(screenOf(page, 'ControlSmartHome')).toBeVisible();
       await expect
-        .poll(async () => (await simulatedDevices.commands(DEMO_SMART_HOME.velmoraLight)).slice(queried).map((c) => c.command))
+        .poll(async () =>
+          (await simulatedDevices.commands(DEMO_SMART_HOME.velmoraLight)).slice(queried).map((c) => c.command),
+        )
         .toEqual(expect.arrayContaining(['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers']));
       await shot(page, `${lang.code}-light-edit`);
     });
@@ -90,7 +109,10 @@ for (const lang of LANGUAGES) {
       await expect(toggle).toHaveJSProperty('checked', !was);
       await expect.poll(async () => (await shellyRelays(DEMO_SMART_HOME.plug))[0]).toBe(!was);
       // The device is switched back at the cloud; the read-back 3 s later shows it.
-      await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__device`, { method: 'POST', body: JSON.stringify({ id: DEMO_SMART_HOME.plug, relays: [was] }) });
+      await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__device`, {
+        method: 'POST',
+        body: JSON.stringify({ id: DEMO_SMART_HOME.plug, relays: [was] }),
+      });
       await page.clock.runFor(3000);
       // Other journeys read the demo plug too, so its log may hold their status reads as well: this
       // page's switch is a relay command with a status read after it.

@@ -22,17 +22,24 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 
 async function cloudLight(id: string): Promise<Record<string, unknown>> {
   const reply = await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__devices`);
-  return ((await reply.json()) as { devices: { id: string; lights: Record<string, unknown>[] }[] }).devices.find((d) => d.id === id)!.lights[0]!;
+  return ((await reply.json()) as { devices: { id: string; lights: Record<string, unknown>[] }[] }).devices.find(
+    (d) => d.id === id,
+  )!.lights[0]!;
 }
 
 /** The platform answers the next delete as scripted, without deleting anything other journeys use. */
 async function scriptDelete(json: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${PLATFORM}/__fault`, { method: 'POST', body: JSON.stringify({ endpoint: 'deleteSmartHome', kind: 'reply', json, times: 1 }) });
+  const reply = await fetch(`${PLATFORM}/__fault`, {
+    method: 'POST',
+    body: JSON.stringify({ endpoint: 'deleteSmartHome', kind: 'reply', json, times: 1 }),
+  });
   expect(reply.ok).toBe(true);
 }
 
 async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()));
+  await page.evaluate(() =>
+    document.querySelectorAll('ion-toast').forEach((t) => void (t as HTMLIonToastElement).dismiss()),
+  );
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
@@ -47,7 +54,7 @@ async function renameTo(page: Page, name: string): Promise<void> {
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('the plug\'s board: Wi-Fi, rename, temperature chart, delete', async ({ page }) => {
+    test("the plug's board: Wi-Fi, rename, temperature chart, delete", async ({ page }) => {
       const panel = await openSmartHomePanel(page, lang, 1);
       const plug = panel.locator('[data-tile="relay"]').filter({ hasText: 'Coffee machine' });
       await openSettingsOf(plug, board(page), 15_000, 'relay-settings');
@@ -88,7 +95,7 @@ for (const lang of LANGUAGES) {
       await expect(board(page)).toHaveCount(0);
     });
 
-    test('the main meter\'s consumption chart', async ({ page }) => {
+    test("the main meter's consumption chart", async ({ page }) => {
       const panel = await openSmartHomePanel(page, lang, 6);
       const meter = panel.locator('[data-tile="relay"]').first();
       // The panel reads the meter's consumption a moment after its devices: until then the board has no entry for it.
@@ -109,8 +116,20 @@ for (const lang of LANGUAGES) {
 
     test('the colour light and the dimmer on their screen', async ({ page }) => {
       // The light as the seed has it, whatever an earlier run left.
-      const seedLight = { ison: true, mode: 'color', brightness: 80, gain: 80, white: 0, red: 255, green: 100, blue: 100 };
-      await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__device`, { method: 'POST', body: JSON.stringify({ id: DEMO_SMART_HOME.colourLight, lights: [seedLight] }) });
+      const seedLight = {
+        ison: true,
+        mode: 'color',
+        brightness: 80,
+        gain: 80,
+        white: 0,
+        red: 255,
+        green: 100,
+        blue: 100,
+      };
+      await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__device`, {
+        method: 'POST',
+        body: JSON.stringify({ id: DEMO_SMART_HOME.colourLight, lights: [seedLight] }),
+      });
       const panel = await openSmartHomePanel(page, lang, 2);
       const colour = panel.locator('[data-tile="dimmer"]').filter({ hasText: 'Colour light' });
       await colour.locator('[data-action="dimmer-edit"]').click();

@@ -7,8 +7,24 @@ import { closeStartHints, enterDemoPlace, expectLtrRun, journeyShots, logInAs } 
 import { screenOf as screen } from './tasmotaSteps';
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', settings: 'Settings', language: 'English', saved: 'Your changes have been saved', wrong: 'Wrong input : Over power must be greater than high power', added: 'Device added successfully' },
-  { code: 'ar' as const, dir: 'rtl', settings: 'الإعدادات', language: 'عربي', saved: 'تم حفظ تغييراتك', wrong: 'خطأ بالمدخلات', added: 'Device added successfully' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    settings: 'Settings',
+    language: 'English',
+    saved: 'Your changes have been saved',
+    wrong: 'Wrong input : Over power must be greater than high power',
+    added: 'Device added successfully',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    settings: 'الإعدادات',
+    language: 'عربي',
+    saved: 'تم حفظ تغييراتك',
+    wrong: 'خطأ بالمدخلات',
+    added: 'Device added successfully',
+  },
 ];
 
 const platform = `http://127.0.0.1:${E2E_PORTS.platform}`;
@@ -25,9 +41,16 @@ async function openHomeDrawerEntry(page: Page, entry: string) {
 
 /** Every dialog text shows whole and nothing runs past the page. */
 async function expectFits(page: Page, scope: ReturnType<Page['locator']>) {
-  const overflows = await scope.locator('span, b, button, label, div').evaluateAll((all) =>
-    all.filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX === 'visible' && e.children.length === 0).map((e) => e.textContent),
-  );
+  const overflows = await scope
+    .locator('span, b, button, label, div')
+    .evaluateAll((all) =>
+      all
+        .filter(
+          (e) =>
+            e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX === 'visible' && e.children.length === 0,
+        )
+        .map((e) => e.textContent),
+    );
   expect(overflows).toEqual([]);
   const box = await scope.boundingBox();
   expect(box!.x).toBeGreaterThanOrEqual(0);
@@ -55,7 +78,10 @@ for (const lang of LANGUAGES) {
       await shot(page, `${lang.code}-settings-places`);
     });
 
-    test('settings from the home drawer: the energy prices, a power save the platform keeps, the consumption dialog', async ({ page, request }) => {
+    test('settings from the home drawer: the energy prices, a power save the platform keeps, the consumption dialog', async ({
+      page,
+      request,
+    }) => {
       await request.post(`${platform}/__reset`);
       await enterDemoPlace(page, lang.code);
       await openHomeDrawerEntry(page, 'settings');

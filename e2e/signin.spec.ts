@@ -32,7 +32,9 @@ test('a fresh start in English signs in with the demo account and lands on the P
   await toLogIn(page, 'en');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(screen(page, 'StartPage').getByText('Have an Account')).toBeAttached();
-  await expect(screen(page, 'LogIn').locator('[data-field="header"]')).toHaveText('Please enter your phone number or email');
+  await expect(screen(page, 'LogIn').locator('[data-field="header"]')).toHaveText(
+    'Please enter your phone number or email',
+  );
   await shot(page, 'en-log-in');
 
   await fillAndLogIn(page, DEMO.email, DEMO.password);
@@ -70,7 +72,7 @@ test('after a log-in, a reload goes straight to the Places route', async ({ page
   await expect(screen(page, 'SelectLanguage')).toHaveCount(0);
 });
 
-test('a wrong password shows the server\'s message and stays on the log-in', async ({ page }) => {
+test("a wrong password shows the server's message and stays on the log-in", async ({ page }) => {
   await toLogIn(page, 'en', 'refused');
   await fillAndLogIn(page, DEMO.email, 'not-the-password');
 

@@ -34,7 +34,8 @@ const devices = {
 
 async function shellyRelays(id: string): Promise<boolean[]> {
   const reply = await fetch(`${fromRun('VITE_SHELLY_CLOUD_URL')}/__devices`);
-  return ((await reply.json()) as { devices: { id: string; relays: boolean[] }[] }).devices.find((d) => d.id === id)!.relays;
+  return ((await reply.json()) as { devices: { id: string; relays: boolean[] }[] }).devices.find((d) => d.id === id)!
+    .relays;
 }
 
 async function shellyControls(id: string): Promise<Record<string, string>[]> {
@@ -49,7 +50,8 @@ const tile = (page: Page, name: string) => home(page).locator('[data-tile]').fil
 /** Opens a category panel of the tab; its tiles show only while it is open. */
 async function openPanel(page: Page, index: number) {
   const panel = home(page).locator(`[data-panel="${index}"]`);
-  if ((await panel.getAttribute('data-open')) !== 'true') await panel.locator('[data-action="panel-toggle"]').first().click();
+  if ((await panel.getAttribute('data-open')) !== 'true')
+    await panel.locator('[data-action="panel-toggle"]').first().click();
   await expect(panel).toHaveAttribute('data-open', 'true');
 }
 
@@ -65,7 +67,7 @@ async function openSmartHome(page: Page, lang: (typeof LANGUAGES)[number]) {
 
 for (const lang of LANGUAGES) {
   test.describe(`in ${lang.code === 'en' ? 'English' : 'Arabic'}`, () => {
-    test('the Smart home tab lists the apartment\'s devices', async ({ page }) => {
+    test("the Smart home tab lists the apartment's devices", async ({ page }) => {
       await openSmartHome(page, lang);
       await expect(home(page).locator('[data-panel]')).not.toHaveCount(0);
       await shot(page, `${lang.code}-panels`);
@@ -76,7 +78,9 @@ for (const lang of LANGUAGES) {
       await shot(page, `${lang.code}-tab`);
     });
 
-    test('a Velmora light: the switch sends the state asked for, the tile follows the device, and its own button', async ({ page }) => {
+    test('a Velmora light: the switch sends the state asked for, the tile follows the device, and its own button', async ({
+      page,
+    }) => {
       await openSmartHome(page, lang);
       await openPanel(page, LIGHT.panel);
       const light = tile(page, LIGHT.name);
@@ -90,9 +94,13 @@ for (const lang of LANGUAGES) {
 
       const before = (await devices.commands(LIGHT.code)).length;
       await toggle.click();
-      await expect.poll(async () => (await devices.commands(LIGHT.code)).slice(before).filter((c) => c.command.toUpperCase() === 'POWER' && !['', 'STATE'].includes(c.payload.toUpperCase()))).toEqual([
-        { command: expect.stringMatching(/^power$/i), payload: was ? 'OFF' : 'ON' },
-      ]);
+      await expect
+        .poll(async () =>
+          (await devices.commands(LIGHT.code))
+            .slice(before)
+            .filter((c) => c.command.toUpperCase() === 'POWER' && !['', 'STATE'].includes(c.payload.toUpperCase())),
+        )
+        .toEqual([{ command: expect.stringMatching(/^power$/i), payload: was ? 'OFF' : 'ON' }]);
       await expect.poll(async () => (await devices.get(LIGHT.code)).power['1']).toBe(!was);
       await expect(toggle).toHaveJSProperty('checked', !was);
       await shot(page, `${lang.code}-light-switched`);
@@ -115,7 +123,9 @@ for (const lang of LANGUAGES) {
       await expect(toggle).toHaveJSProperty('checked', was);
       const before = (await shellyControls(PLUG.code)).length;
       await toggle.click();
-      await expect.poll(async () => (await shellyControls(PLUG.code)).slice(before)).toEqual([expect.objectContaining({ turn: was ? 'off' : 'on', channel: '0' })]);
+      await expect
+        .poll(async () => (await shellyControls(PLUG.code)).slice(before))
+        .toEqual([expect.objectContaining({ turn: was ? 'off' : 'on', channel: '0' })]);
       await expect.poll(async () => (await shellyRelays(PLUG.code))[0]).toBe(!was);
       await expect(toggle).toHaveJSProperty('checked', !was);
       await shot(page, `${lang.code}-relay-switched`);

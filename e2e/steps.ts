@@ -18,7 +18,10 @@ mkdirSync(artifacts, { recursive: true });
 export function journeyShots(journey: string, { settleMs = 800, keepToasts = false } = {}) {
   return async (page: Page, name: string, options: { keepToasts?: boolean; check?: boolean } = {}): Promise<void> => {
     // A toast's leave takes a moment of its own: the shot waits until every toast has gone.
-    if (!(options.keepToasts ?? keepToasts)) await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
+    if (!(options.keepToasts ?? keepToasts))
+      await page.evaluate(() =>
+        Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())),
+      );
     if (settleMs > 0) await page.waitForTimeout(settleMs);
     await page.screenshot({ path: `${artifacts}${journey}-${name}.png` });
     if (options.check ?? true) await checkScreen(page, `${journey}-${name}`);
@@ -26,7 +29,11 @@ export function journeyShots(journey: string, { settleMs = 800, keepToasts = fal
 }
 
 /** From a fresh start: the language, "I have an account", the account in the log-in form, Login. */
-export async function logInAs(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {
+export async function logInAs(
+  page: Page,
+  language: 'en' | 'ar',
+  account: { email: string; password: string } = DEMO,
+): Promise<void> {
   const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
   await page.goto('/');
   await screen('SelectLanguage').locator(`[data-language="${language}"]`).click();
@@ -56,7 +63,11 @@ export async function closeHintsIfShown(page: Page): Promise<void> {
 }
 
 /** Logs in and closes the start hints: the Places screen as a user starts from it. */
-export async function logInToPlaces(page: Page, language: 'en' | 'ar', account: { email: string; password: string } = DEMO): Promise<void> {
+export async function logInToPlaces(
+  page: Page,
+  language: 'en' | 'ar',
+  account: { email: string; password: string } = DEMO,
+): Promise<void> {
   await logInAs(page, language, account);
   await expect(page.locator('[data-screen="properties"]')).toBeVisible();
   await closeStartHints(page);
@@ -70,7 +81,10 @@ export async function expectLtrRun(scope: Locator, text: string | RegExp): Promi
   const run = scope.locator('bdi').filter({ hasText: text }).first();
   await expect(run).toBeVisible();
   await expect(run).toHaveAttribute('dir', 'ltr');
-  expect(await run.evaluate((e) => [getComputedStyle(e).direction, getComputedStyle(e).unicodeBidi])).toEqual(['ltr', 'isolate']);
+  expect(await run.evaluate((e) => [getComputedStyle(e).direction, getComputedStyle(e).unicodeBidi])).toEqual([
+    'ltr',
+    'isolate',
+  ]);
 }
 
 /** Whether an icon is drawn mirrored, as an arrow is to point the other way in a right-to-left page. */
@@ -83,7 +97,11 @@ export async function iconMirrored(icon: Locator): Promise<boolean> {
 
 /** Every element the locator finds shows its text whole: nothing runs past its box. */
 export async function expectTextsFit(elements: Locator): Promise<void> {
-  const overflows = await elements.evaluateAll((all) => all.filter((e) => e.scrollWidth > e.clientWidth).map((e) => `${e.textContent}: ${e.scrollWidth} > ${e.clientWidth}`));
+  const overflows = await elements.evaluateAll((all) =>
+    all
+      .filter((e) => e.scrollWidth > e.clientWidth)
+      .map((e) => `${e.textContent}: ${e.scrollWidth} > ${e.clientWidth}`),
+  );
   expect(overflows).toEqual([]);
 }
 
@@ -91,7 +109,9 @@ export async function expectTextsFit(elements: Locator): Promise<void> {
 export async function enterDemoPlace(page: Page, language: 'en' | 'ar'): Promise<void> {
   await logInAs(page, language);
   await closeStartHints(page);
-  await page.locator('[data-screen="properties"] [data-card="property"][data-place-id="201"] [data-action="enter-as"]').click();
+  await page
+    .locator('[data-screen="properties"] [data-card="property"][data-place-id="201"] [data-action="enter-as"]')
+    .click();
   await expect(page.locator('[data-screen="HotelHomePage"]')).toBeVisible();
 }
 
@@ -119,7 +139,9 @@ export async function lastCode(request: APIRequestContext, phoneNumber: string):
   let code = '';
   await expect
     .poll(async () => {
-      const reply = await request.get(`${E2E_PHONE_AUTH_URL}/__codes/last?phoneNumber=${encodeURIComponent(phoneNumber)}`);
+      const reply = await request.get(
+        `${E2E_PHONE_AUTH_URL}/__codes/last?phoneNumber=${encodeURIComponent(phoneNumber)}`,
+      );
       if (!reply.ok()) return '';
       code = String(((await reply.json()) as { code?: string }).code ?? '');
       return code;
@@ -129,7 +151,10 @@ export async function lastCode(request: APIRequestContext, phoneNumber: string):
 }
 
 /** The screenshot's pixels, decoded by the browser. */
-export async function screenshotPixels(page: Page, png: Buffer): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
+export async function screenshotPixels(
+  page: Page,
+  png: Buffer,
+): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
   const decoded = await page.evaluate(async (base64) => {
     const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
     const canvas = new OffscreenCanvas(picture.width, picture.height);
@@ -140,5 +165,9 @@ export async function screenshotPixels(page: Page, png: Buffer): Promise<{ data:
     for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return { rgba: btoa(binary), width: picture.width, height: picture.height };
   }, png.toString('base64'));
-  return { data: new Uint8ClampedArray(Buffer.from(decoded.rgba, 'base64')), width: decoded.width, height: decoded.height };
+  return {
+    data: new Uint8ClampedArray(Buffer.from(decoded.rgba, 'base64')),
+    width: decoded.width,
+    height: decoded.height,
+  };
 }

@@ -11,8 +11,22 @@ const PLATFORM = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
 const AC = { code: DEMO_SMART_HOME.velmoraAc, name: 'Bedroom AC', panel: 3 };
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', title: 'Smart Control board', zoneTitle: 'Please select time zone of your device', wrong: 'Wrong entry' },
-  { code: 'ar' as const, dir: 'rtl', smartHome: 'المنزل الذكي', title: 'لوحة التحكم الذكية', zoneTitle: 'يرجى اختيار المنطقة الزمنية لجهازك', wrong: 'إدخال خاطئ' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    smartHome: 'Smart home',
+    title: 'Smart Control board',
+    zoneTitle: 'Please select time zone of your device',
+    wrong: 'Wrong entry',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    smartHome: 'المنزل الذكي',
+    title: 'لوحة التحكم الذكية',
+    zoneTitle: 'يرجى اختيار المنطقة الزمنية لجهازك',
+    wrong: 'إدخال خاطئ',
+  },
 ];
 
 const home = (page: Page) => screen(page, 'HotelHomePage');
@@ -72,7 +86,11 @@ for (const lang of LANGUAGES) {
     test('the control screen reads the device back and shows its dialogs', async ({ page }) => {
       // The device's own STATE comes once every 10 s.
       test.slow();
-      await devices.post('/__script', { code: AC.code, mem: { Mem1: '24.0', Mem4: '18.5', Mem7: '1', Mem10: 'AC on', Mem11: 'AC off' }, powerOnState: 1 });
+      await devices.post('/__script', {
+        code: AC.code,
+        mem: { Mem1: '24.0', Mem4: '18.5', Mem7: '1', Mem10: 'AC on', Mem11: 'AC off' },
+        powerOnState: 1,
+      });
       const before = (await devices.commands(AC.code)).length;
       await openReadBack(page, lang);
       await expect(board(page).locator('.control-smart-home')).toHaveAttribute('dir', lang.dir);
@@ -80,8 +98,28 @@ for (const lang of LANGUAGES) {
 
       // The panel's queries, then the screen's own, in order (those of a first opening).
       await expect
-        .poll(async () => (await devices.commands(AC.code)).slice(before).map((c) => c.command).filter((c) => !/^(power\d?|status)$/i.test(c)).slice(0, 13))
-        .toEqual(['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers', 'IpAddress', 'Mem4', 'Mem5', 'Mem6', 'Mem7', 'Mem8', 'Mem9']);
+        .poll(async () =>
+          (await devices.commands(AC.code))
+            .slice(before)
+            .map((c) => c.command)
+            .filter((c) => !/^(power\d?|status)$/i.test(c))
+            .slice(0, 13),
+        )
+        .toEqual([
+          'PowerOnState',
+          'Time',
+          'Mem10',
+          'Mem11',
+          'Mem1',
+          'Timers',
+          'IpAddress',
+          'Mem4',
+          'Mem5',
+          'Mem6',
+          'Mem7',
+          'Mem8',
+          'Mem9',
+        ]);
       await expect(board(page).locator('[data-field="set-point"]')).toHaveJSProperty('value', '24.0');
       await expect(board(page).locator('[data-field="device-time"]')).toHaveText(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
       // The device's figures keep their order in Arabic: its time, the temperature, the power.
@@ -97,7 +135,9 @@ for (const lang of LANGUAGES) {
       await board(page).locator('[data-section="powerOnStateWidget"] summary').click();
       await expect(board(page).locator('[data-power-on="1"] ion-checkbox')).toHaveJSProperty('checked', true);
       await shot(page, `${lang.code}-screen`);
-      await board(page).locator('.control-smart-home').evaluate((e) => e.closest('ion-content')?.scrollToBottom(0));
+      await board(page)
+        .locator('.control-smart-home')
+        .evaluate((e) => e.closest('ion-content')?.scrollToBottom(0));
       await shot(page, `${lang.code}-screen-end`);
 
       // Wi-Fi: a browser has no scan, so the name is typed; a short password is refused.

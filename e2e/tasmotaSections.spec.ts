@@ -2,13 +2,32 @@
 // apartment: the water heater's temperature alarms saved (the simulated device shows what it got)
 // and a timer set in the timer editor; in English and Arabic.
 import { expect, test, type Page } from '@playwright/test';
-import { HOME_QUERIES, openSettingsOf, openSmartHomePanel, readBackArrived, screenCommands, screenOf as screen } from './tasmotaSteps';
+import {
+  HOME_QUERIES,
+  openSettingsOf,
+  openSmartHomePanel,
+  readBackArrived,
+  screenCommands,
+  screenOf as screen,
+} from './tasmotaSteps';
 import { journeyShots } from './steps';
 import { DEMO_SMART_HOME } from '../standin/seed';
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', saved: 'Your notifications have been set successfully', timerSet: 'Your timer set successfully' },
-  { code: 'ar' as const, dir: 'rtl', smartHome: 'المنزل الذكي', saved: 'تم ضبط الإشعارات بنجاح', timerSet: 'Your timer set successfully' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    smartHome: 'Smart home',
+    saved: 'Your notifications have been set successfully',
+    timerSet: 'Your timer set successfully',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    smartHome: 'المنزل الذكي',
+    saved: 'تم ضبط الإشعارات بنجاح',
+    timerSet: 'Your timer set successfully',
+  },
 ];
 
 /** The lights panel (its type is Light); the heater has an energy meter and an AM2301. */
@@ -20,7 +39,21 @@ async function commands(code: string): Promise<[string, string][]> {
 }
 
 /** What the settings button and then the control screen ask the device for. */
-const READ_BACK = ['PowerOnState ', 'Time ', 'Mem10 ', 'Mem11 ', 'Mem1 ', 'Timers ', 'IpAddress ', 'Mem4 ', 'Mem5 ', 'Mem6 ', 'Mem7 ', 'Mem8 ', 'Mem9 '];
+const READ_BACK = [
+  'PowerOnState ',
+  'Time ',
+  'Mem10 ',
+  'Mem11 ',
+  'Mem1 ',
+  'Timers ',
+  'IpAddress ',
+  'Mem4 ',
+  'Mem5 ',
+  'Mem6 ',
+  'Mem7 ',
+  'Mem8 ',
+  'Mem9 ',
+];
 
 const home = (page: Page) => screen(page, 'HotelHomePage');
 const shot = journeyShots('tasmotaSections');
@@ -79,9 +112,16 @@ for (const lang of LANGUAGES) {
         );
       // Other journeys' screens query the same device meanwhile (the report's control screen): only the rules count.
       const sent = (await commands(HEATER.code)).slice(before).filter(([c, p]) => c.startsWith('Rule') && p !== '');
-      expect(sent.slice(0, 4)).toEqual([['Rule1', '"'], ['Rule1', '4'], ['Rule2', '"'], ['Rule2', '5']]);
+      expect(sent.slice(0, 4)).toEqual([
+        ['Rule1', '"'],
+        ['Rule1', '4'],
+        ['Rule2', '"'],
+        ['Rule2', '5'],
+      ]);
       // The cycle field is in minutes; the device counts seconds.
-      expect(sent.find(([c, p]) => c === 'Rule1' && p.includes('Rules#Timer=1'))?.[1]).toMatch(/ RuleTimer1 300 ENDON$/);
+      expect(sent.find(([c, p]) => c === 'Rule1' && p.includes('Rules#Timer=1'))?.[1]).toMatch(
+        / RuleTimer1 300 ENDON$/,
+      );
     });
 
     test('the timer editor: a new timer sent as one command, then back on the panel', async ({ page }) => {
@@ -100,7 +140,11 @@ for (const lang of LANGUAGES) {
       await page.locator('[data-action="time-done"]').click();
       await expect(editor.locator('[data-field="time"]')).toHaveText(/^\d{2}:\d{2}$/);
       await editor.locator('[data-field="action"]').click();
-      await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: 'Device (ON)' }).first().click();
+      await page
+        .locator('ion-popover ion-radio, ion-popover ion-item')
+        .filter({ hasText: 'Device (ON)' })
+        .first()
+        .click();
       await expect(editor.locator('[data-field="action"]')).toHaveJSProperty('value', 'Device (ON)');
       await editor.locator('[data-field="repeat"]').click();
       await editor.locator('[data-action="days"]').click();
@@ -115,7 +159,12 @@ for (const lang of LANGUAGES) {
       await expect
         // Only the timer command counts: other journeys' screens query the same device meanwhile.
         .poll(async () => (await commands(HEATER.code)).slice(before).filter(([c]) => /^Timer\d/.test(c)))
-        .toEqual([['Timer1', `{"Enable":"1","Arm":"1","Mode":"0","Time":"${time}","Window":"0","Days":"0101000","Repeat":"1","Output":"1","Action":"1"}`]]);
+        .toEqual([
+          [
+            'Timer1',
+            `{"Enable":"1","Arm":"1","Mode":"0","Time":"${time}","Window":"0","Days":"0101000","Repeat":"1","Output":"1","Action":"1"}`,
+          ],
+        ]);
       await expect(home(page)).toBeVisible();
       await expect(screen(page, 'ControlSmartHome')).toHaveCount(0);
       await shot(page, `${lang.code}-timer-set`, { keepToasts: true });

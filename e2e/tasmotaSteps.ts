@@ -65,7 +65,12 @@ export async function screenCommands(code: string, homeQuery: readonly string[])
 }
 
 /** Waits until the device has every command of a screen's opening read-back ("command payload") after the first `from` of screenCommands. */
-export async function readBackArrived(code: string, homeQuery: readonly string[], from: number, readBack: readonly string[]): Promise<void> {
+export async function readBackArrived(
+  code: string,
+  homeQuery: readonly string[],
+  from: number,
+  readBack: readonly string[],
+): Promise<void> {
   await expect
     .poll(async () => (await screenCommands(code, homeQuery)).slice(from).map(textOf), { timeout: 15_000 })
     .toEqual(expect.arrayContaining([...readBack]));
@@ -74,25 +79,37 @@ export async function readBackArrived(code: string, homeQuery: readonly string[]
 export const screenOf = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
 
 /** Logs in, enters the demo apartment, opens its Smart home tab and there the panel; answers the panel. */
-export async function openSmartHomePanel(page: Page, lang: { code: 'en' | 'ar'; smartHome: string }, panelIndex: number | string): Promise<Locator> {
+export async function openSmartHomePanel(
+  page: Page,
+  lang: { code: 'en' | 'ar'; smartHome: string },
+  panelIndex: number | string,
+): Promise<Locator> {
   const home = screenOf(page, 'HotelHomePage');
   await logInAs(page, lang.code);
   // The start hints show only when they load before the places' syncs end: close them when they come.
   const hints = page.locator('[data-dialog="alertDialogHints"] [data-action="close-hints"]');
   await expect(async () => {
     if (await hints.isVisible()) await hints.click();
-    await screenOf(page, 'properties').locator('[data-card="property"][data-place-id="201"] [data-action="enter-as"]').click({ timeout: 1000 });
+    await screenOf(page, 'properties')
+      .locator('[data-card="property"][data-place-id="201"] [data-action="enter-as"]')
+      .click({ timeout: 1000 });
     await expect(home).toBeVisible({ timeout: 1000 });
   }).toPass();
   await home.locator(`[data-tab="${lang.smartHome}"]`).click();
   const panel = home.locator(`[data-panel="${panelIndex}"]`);
-  if ((await panel.getAttribute('data-open')) !== 'true') await panel.locator('[data-action="panel-toggle"]').first().click();
+  if ((await panel.getAttribute('data-open')) !== 'true')
+    await panel.locator('[data-action="panel-toggle"]').first().click();
   await expect(panel).toHaveAttribute('data-open', 'true');
   return panel;
 }
 
 /** Taps the tile's settings until the screen opens: the panel opens it only for a device it shows as connected. */
-export async function openSettingsOf(tile: Locator, screen: Locator, timeout?: number, action = 'velmora-settings'): Promise<void> {
+export async function openSettingsOf(
+  tile: Locator,
+  screen: Locator,
+  timeout?: number,
+  action = 'velmora-settings',
+): Promise<void> {
   await expect(tile.locator(`[data-action="${action}"]`)).toBeVisible({ timeout });
   await expect(async () => {
     await tile.locator(`[data-action="${action}"]`).click();

@@ -8,8 +8,22 @@ import { openSettingsOf, openSmartHomePanel, screenOf as screen } from './tasmot
 import { expectLtrRun, journeyShots } from './steps';
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', smartHome: 'Smart home', from: 'From :', exportCsv: 'Export CSV', loading: 'Loading' },
-  { code: 'ar' as const, dir: 'rtl', smartHome: 'المنزل الذكي', from: 'من :', exportCsv: 'استخراج CSV', loading: 'تحميل' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    smartHome: 'Smart home',
+    from: 'From :',
+    exportCsv: 'Export CSV',
+    loading: 'Loading',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    smartHome: 'المنزل الذكي',
+    from: 'من :',
+    exportCsv: 'استخراج CSV',
+    loading: 'تحميل',
+  },
 ];
 
 const HEATER = { name: 'Water heater', panel: 0 };
@@ -67,14 +81,18 @@ for (const lang of LANGUAGES) {
       const download = page.waitForEvent('download');
       await picker.locator('[data-action="choose"]').click();
       const file = await download;
-      expect(file.suggestedFilename()).toMatch(/^Water heater_\d{4}-\d{2}-\d{2} \d{2}-\d{2}_\d{4}-\d{2}-\d{2} \d{2}-\d{2}\.csv$/);
+      expect(file.suggestedFilename()).toMatch(
+        /^Water heater_\d{4}-\d{2}-\d{2} \d{2}-\d{2}_\d{4}-\d{2}-\d{2} \d{2}-\d{2}\.csv$/,
+      );
       const bytes = await readFile((await file.path())!);
       expect(bytes.subarray(0, 4).toString('latin1')).toBe('Time');
       const lines = bytes.toString('utf8').split('\r\n');
       expect(lines[0]).toBe('Time,temperature °C,humidity %');
       expect(lines).toHaveLength(records + 1);
       expect(lines.at(-1)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2},\d+\.\d,\d+\.\d$/);
-      await expect(page.locator('ion-toast').filter({ hasText: lang.code === 'en' ? 'File has saved' : 'تم حفظ الملف' })).toBeAttached();
+      await expect(
+        page.locator('ion-toast').filter({ hasText: lang.code === 'en' ? 'File has saved' : 'تم حفظ الملف' }),
+      ).toBeAttached();
       await expect(report).toBeVisible();
 
       await report.locator('[data-action="menu"]').click();

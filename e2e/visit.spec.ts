@@ -10,8 +10,20 @@ const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}
 const visit = (page: Page) => screen(page, 'VisitBuildingPlace');
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', title: 'Add Visit Place', waiting: 'Your visiting request is being processed', pass: 'Please show this QR code to security to approve your request' },
-  { code: 'ar' as const, dir: 'rtl', title: 'أضف مكان زيارة', waiting: 'طلب زيارتك قيد المعالجة', pass: 'يرجى إظهار رمز QR هذا للأمن للموافقة على طلبك' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    title: 'Add Visit Place',
+    waiting: 'Your visiting request is being processed',
+    pass: 'Please show this QR code to security to approve your request',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    title: 'أضف مكان زيارة',
+    waiting: 'طلب زيارتك قيد المعالجة',
+    pass: 'يرجى إظهار رمز QR هذا للأمن للموافقة على طلبك',
+  },
 ];
 
 const shot = journeyShots('visit');
@@ -60,7 +72,9 @@ async function searchAndChoose(page: Page, text: string, title: string, shotName
   const result = bar.locator('[data-result]', { hasText: title });
   await expect(result).toBeVisible();
   // The panel hides the page under it: nothing of the levels or the QR tile shows through the rows.
-  expect(await bar.locator('[data-panel="results"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+  expect(await bar.locator('[data-panel="results"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(
+    /^rgb\(\d+, \d+, \d+\)$/,
+  );
   if (shotName) await shot(page, shotName);
   await result.locator('[data-field="title"]').click();
   await expect(bar).not.toHaveAttribute('data-search-bar', 'open');
@@ -69,7 +83,10 @@ async function searchAndChoose(page: Page, text: string, title: string, shotName
 for (const lang of LANGUAGES) {
   const language = lang.code === 'en' ? 'English' : 'Arabic';
 
-  test(`in ${language}: a guest walks down the levels to a place, verifies the phone, registers and gets the pass`, async ({ page, request }) => {
+  test(`in ${language}: a guest walks down the levels to a place, verifies the phone, registers and gets the pass`, async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await screen(page, 'SelectLanguage').locator(`[data-language="${lang.code}"]`).click();
     await screen(page, 'StartPage').locator('[data-choice="check-place"]').click();
@@ -121,21 +138,35 @@ for (const lang of LANGUAGES) {
     await expect(form).toBeVisible();
     const email = `guest.${number.national}.${lang.code}@velmora.app`;
     const values = ['Noura', 'Saleh', email, 'velmora-2026', 'velmora-2026'];
-    const fields = ['firstNameController', 'lastNameController', 'emailController', 'passwordController', 'confirmController'];
+    const fields = [
+      'firstNameController',
+      'lastNameController',
+      'emailController',
+      'passwordController',
+      'confirmController',
+    ];
     const sent = page.waitForRequest((r) => r.url().endsWith('/Api/add_visitor'));
     for (const [i, value] of values.entries()) {
       await form.locator(`[data-field="${fields[i]}"] input`).fill(value);
       await form.locator(`[data-step="${i}"] [data-action="next"]`).click();
     }
     const body = (await sent).postDataJSON() as Record<string, unknown>;
-    expect(body).toMatchObject({ only_visitor: true, guest_email: email, property_id: '201', type: 'visitor', create_passcode: false });
+    expect(body).toMatchObject({
+      only_visitor: true,
+      guest_email: email,
+      property_id: '201',
+      type: 'visitor',
+      create_passcode: false,
+    });
     const pass = form.locator('[data-field="visit-pass"]');
     await expect(pass).toBeVisible();
     await expect(pass.locator('[data-qr]')).toHaveAttribute('data-qr', /^\d+$/);
     await shot(page, `${lang.code}-guest-pass`);
   });
 
-  test(`in ${language}: signed in, from the toolbar, a search and visits registered, held with a pass, and held for the manager`, async ({ page }) => {
+  test(`in ${language}: signed in, from the toolbar, a search and visits registered, held with a pass, and held for the manager`, async ({
+    page,
+  }) => {
     await logInAs(page, lang.code);
     await expect(screen(page, 'properties')).toBeVisible();
     await closeHintsIfShown(page);

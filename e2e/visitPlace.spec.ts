@@ -19,8 +19,24 @@ const visit = (page: Page) => screen(page, 'VisitBuildingPlace');
 const dialog = (page: Page, name: string) => page.locator(`[data-dialog="${name}"]`);
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', walkIn: 'Walk-ins Visit', reserve: 'reserve', noQuestions: 'Please Answer requested questions', noVisitors: 'Unavailable for Visitors', hammourDescription: 'Grilled hammour of the day.' },
-  { code: 'ar' as const, dir: 'rtl', walkIn: 'زيارة مباشرة', reserve: 'احجز', noQuestions: 'Please Answer requested questions', noVisitors: 'غير متاح للزوار', hammourDescription: 'هامور مشوي اليوم.' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    walkIn: 'Walk-ins Visit',
+    reserve: 'reserve',
+    noQuestions: 'Please Answer requested questions',
+    noVisitors: 'Unavailable for Visitors',
+    hammourDescription: 'Grilled hammour of the day.',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    walkIn: 'زيارة مباشرة',
+    reserve: 'احجز',
+    noQuestions: 'Please Answer requested questions',
+    noVisitors: 'غير متاح للزوار',
+    hammourDescription: 'هامور مشوي اليوم.',
+  },
 ];
 
 const shot = journeyShots('visitPlace', { settleMs: 700 });
@@ -40,13 +56,16 @@ async function closeSheet(page: Page, name: string) {
 }
 
 test.afterEach(async ({ page }, info) => {
-  if (info.status !== info.expectedStatus) await page.screenshot({ path: `${artifacts}visitPlace-failed-${info.title.replace(/\W+/g, '-')}.png` });
+  if (info.status !== info.expectedStatus)
+    await page.screenshot({ path: `${artifacts}visitPlace-failed-${info.title.replace(/\W+/g, '-')}.png` });
 });
 
 for (const lang of LANGUAGES) {
   const tag = lang.code;
 
-  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: an office found by its code asks its two questions before its walk-in time is confirmed`, async ({ page }) => {
+  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: an office found by its code asks its two questions before its walk-in time is confirmed`, async ({
+    page,
+  }) => {
     await scanAsGuest(page, tag, `${DEMO.buildingKrid}-O307`);
     const menu = dialog(page, 'bottomSheetMenu');
     await expect(menu.locator('[data-menu-item]')).toHaveCount(2);
@@ -82,7 +101,12 @@ for (const lang of LANGUAGES) {
     await shot(page, `${tag}-questions`);
     const answered = page.waitForRequest((r) => r.url().includes('/Api/add_properties_questions_answer'));
     await questions.locator('[data-action="questions-done"]').click();
-    expect((await answered).postDataJSON()).toEqual({ list: [{ questions_id: 7, answer: 'Acme' }, { questions_id: 9, answer: 'Contract signing' }] });
+    expect((await answered).postDataJSON()).toEqual({
+      list: [
+        { questions_id: 7, answer: 'Acme' },
+        { questions_id: 9, answer: 'Contract signing' },
+      ],
+    });
     await expect(questions).toHaveCount(0);
     await expect(walkIn.locator('[data-action="questions"]')).toHaveAttribute('data-answered', 'true');
     await expect(confirm).toBeEnabled();
@@ -90,7 +114,9 @@ for (const lang of LANGUAGES) {
     await shot(page, `${tag}-answered`);
   });
 
-  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a building found by its code lists its places in the sheet, and a guest's walk-in visit goes to phone verification`, async ({ page }) => {
+  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a building found by its code lists its places in the sheet, and a guest's walk-in visit goes to phone verification`, async ({
+    page,
+  }) => {
     await scanAsGuest(page, tag, DEMO.buildingKrid);
     await closeSheet(page, 'bottomSheetMenu');
     await visit(page).locator('[data-row="5"]').click();
@@ -117,7 +143,9 @@ for (const lang of LANGUAGES) {
     await expect(screen(page, 'TestPhone')).toBeVisible();
   });
 
-  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a place that takes no visitors is chosen with "Show" and offers no visit time`, async ({ page }) => {
+  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a place that takes no visitors is chosen with "Show" and offers no visit time`, async ({
+    page,
+  }) => {
     await scanAsGuest(page, tag, DEMO.buildingKrid);
     await closeSheet(page, 'bottomSheetMenu');
     await visit(page).locator('[data-row="5"]').click();
@@ -135,7 +163,9 @@ for (const lang of LANGUAGES) {
     await shot(page, `${tag}-no-visitors`);
   });
 
-  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a meeting room found by its code shows its reserved dates and times`, async ({ page }) => {
+  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a meeting room found by its code shows its reserved dates and times`, async ({
+    page,
+  }) => {
     await scanAsGuest(page, tag, `${DEMO.buildingKrid}M`);
     await closeSheet(page, 'bottomSheetMenu');
     const card = visit(page).locator('[data-block="information"]');
@@ -144,7 +174,9 @@ for (const lang of LANGUAGES) {
     await card.scrollIntoViewIfNeeded();
     await shot(page, `${tag}-meeting-room`);
     const reserved = visit(page).locator('[data-block="reserved-times"]');
-    await expect(visit(page).locator('[data-block="walk-in"] [data-action="confirm-visit"]')).toHaveText(tag === 'en' ? 'Reserve' : 'احجز');
+    await expect(visit(page).locator('[data-block="walk-in"] [data-action="confirm-visit"]')).toHaveText(
+      tag === 'en' ? 'Reserve' : 'احجز',
+    );
     await reserved.locator('[data-action="show-reserved"]').click();
     const times = dialog(page, 'alertDialogReservationTime');
     await expect(times.locator('[data-day]')).toHaveCount(2);
@@ -157,7 +189,9 @@ for (const lang of LANGUAGES) {
     await expect(times).toHaveCount(0);
   });
 
-  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a restaurant's menu, a picture full screen, its tables and a reservation`, async ({ page }) => {
+  test(`in ${tag === 'en' ? 'English' : 'Arabic'}: a restaurant's menu, a picture full screen, its tables and a reservation`, async ({
+    page,
+  }) => {
     await scanAsGuest(page, tag, `${VISIT_PLACES.restaurantKrid}-T01`);
     const menu = dialog(page, 'bottomSheetMenu');
     await expect(menu.locator('[data-menu-item]')).toHaveCount(3);

@@ -15,8 +15,24 @@ test.use(camera.use);
 const platform = `http://${E2E_ENV.VITE_PLATFORM_DOMAIN}`;
 
 const LANGUAGES = [
-  { code: 'en' as const, dir: 'ltr', pending: 'Pending Invitation', checkVisitor: 'Check Visitor', approve: 'Approve', delete: 'Delete', intro: 'Please show this QR code' },
-  { code: 'ar' as const, dir: 'rtl', pending: 'دعوات معلقة', checkVisitor: 'فحص الزوار', approve: 'موافقة', delete: 'حذف', intro: 'يرجى إظهار رمز QR' },
+  {
+    code: 'en' as const,
+    dir: 'ltr',
+    pending: 'Pending Invitation',
+    checkVisitor: 'Check Visitor',
+    approve: 'Approve',
+    delete: 'Delete',
+    intro: 'Please show this QR code',
+  },
+  {
+    code: 'ar' as const,
+    dir: 'rtl',
+    pending: 'دعوات معلقة',
+    checkVisitor: 'فحص الزوار',
+    approve: 'موافقة',
+    delete: 'حذف',
+    intro: 'يرجى إظهار رمز QR',
+  },
 ];
 
 const shot = journeyShots('visiting', { settleMs: 600 });
@@ -28,7 +44,9 @@ async function resetWorld() {
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 for (const lang of LANGUAGES) {
-  test(`a guest's visiting tab: the queue, the visited places, a pass and its withdrawal (${lang.code})`, async ({ page }) => {
+  test(`a guest's visiting tab: the queue, the visited places, a pass and its withdrawal (${lang.code})`, async ({
+    page,
+  }) => {
     await resetWorld();
     await logInToPlaces(page, lang.code, { email: STUDIO_OWNER.email, password: STUDIO_OWNER.password });
     const places = page.locator('[data-screen="properties"]');
@@ -83,10 +101,16 @@ for (const lang of LANGUAGES) {
     await shot(page, `after-delete-${lang.code}`);
   });
 
-  test(`a guard's visitor check: the sensor's temperature, the pass from the camera, the approval (${lang.code})`, async ({ page }) => {
+  test(`a guard's visitor check: the sensor's temperature, the pass from the camera, the approval (${lang.code})`, async ({
+    page,
+  }) => {
     await resetWorld();
     camera.show(VISITING.guestVisitId);
-    const sensor = await startTemperatureSensor({ url: E2E_ENV.VITE_MQTT_WS_URL, password: E2E_ENV.VITE_MQTT_PASSWORD, code: 'D7CCC0' });
+    const sensor = await startTemperatureSensor({
+      url: E2E_ENV.VITE_MQTT_WS_URL,
+      password: E2E_ENV.VITE_MQTT_PASSWORD,
+      code: 'D7CCC0',
+    });
     try {
       await logInToPlaces(page, lang.code, DEMO);
       const places = page.locator('[data-screen="properties"]');
@@ -119,7 +143,9 @@ for (const lang of LANGUAGES) {
       await expect(toast(page, 'The visitor is approved')).toBeAttached();
 
       const { checks } = await (await fetch(`${platform}/__visitor_checks`)).json();
-      expect(checks).toEqual([{ tenancy_id: VISITING.guestVisitId, body_temperature: '28.31', checked_by: DEMO.accountId }]);
+      expect(checks).toEqual([
+        { tenancy_id: VISITING.guestVisitId, body_temperature: '28.31', checked_by: DEMO.accountId },
+      ]);
       await expect(places.locator('[data-row], [data-card]').first()).toBeVisible();
       await shot(page, `approved-${lang.code}`);
     } finally {

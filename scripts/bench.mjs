@@ -26,13 +26,17 @@ export const BENCHES = [
 
 /** The lines of a bench's output that say what missed: the benches word it in a few ways. */
 export function missedLines(lines) {
-  return [...new Set(lines.map((line) => line.trim()))].filter((line) => /missed again|MISSED|NOT linear|does not grow|grows with|^Error|Error:/.test(line));
+  return [...new Set(lines.map((line) => line.trim()))].filter((line) =>
+    /missed again|MISSED|NOT linear|does not grow|grows with|^Error|Error:/.test(line),
+  );
 }
 
 /** Runs one bench, its output passed through as it comes; answers its exit code and its lines. */
 function runBench(file) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', file], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', file], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const lines = [];
     const keep = (stream, out) => {
       let rest = '';
@@ -59,7 +63,11 @@ async function main(files) {
     const { code, lines } = await runBench(file);
     if (code === 0) continue;
     const said = missedLines(lines);
-    missed.push({ file, code, said: said.length ? said : [`exit code ${code}`, ...lines.slice(-2).map((l) => l.trim())] });
+    missed.push({
+      file,
+      code,
+      said: said.length ? said : [`exit code ${code}`, ...lines.slice(-2).map((l) => l.trim())],
+    });
   }
   if (missed.length === 0) {
     console.log(`\nEvery aim met (${files.length} benches).`);

@@ -116,12 +116,18 @@ const samples = ringSamples();
 write('android/app/src/main/res/raw/ring_tone_call.wav', wav(samples));
 write('ios/App/App/ring_tone_call.aiff', aiff(samples));
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
   for (const icon of ICONS) {
     await page.setContent(`<style>${STYLE}</style>${icon.html}`);
-    write(`android/app/src/main/res/drawable-nodpi/${icon.name}.png`, await page.locator('.disc').screenshot({ omitBackground: true }));
+    write(
+      `android/app/src/main/res/drawable-nodpi/${icon.name}.png`,
+      await page.locator('.disc').screenshot({ omitBackground: true }),
+    );
   }
 } finally {
   await browser.close();

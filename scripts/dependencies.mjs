@@ -8,7 +8,13 @@ import config from '../dependency-cruiser.config.mjs';
 /** The faults of the tree below `root` (a folder holding src/): `{ file, target, rule }`, paths from `root`. */
 export async function checkDependencies(root) {
   {
-    const options = { ...config.options, baseDir: root, ruleSet: { forbidden: config.forbidden }, validate: true, outputType: 'json' };
+    const options = {
+      ...config.options,
+      baseDir: root,
+      ruleSet: { forbidden: config.forbidden },
+      validate: true,
+      outputType: 'json',
+    };
     const { output } = await cruise(['src'], options);
     const result = typeof output === 'string' ? JSON.parse(output) : output;
     const seen = new Set();

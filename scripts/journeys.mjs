@@ -8,7 +8,21 @@ import { freePorts, run } from './lib.mjs';
 /** The build and run settings of one journeys' run, on ports that are free now. */
 export async function journeyEnv() {
   const world = JSON.parse(readFileSync('e2e/world.json', 'utf8')).env;
-  const [platform, mqtt, mqttWs, preview, secondPlatform, lockCloud, shellyCloud, phoneAuth, tasmotaControl, lanDevices, pushSend, pushRelay, videoRelay] = await freePorts(13);
+  const [
+    platform,
+    mqtt,
+    mqttWs,
+    preview,
+    secondPlatform,
+    lockCloud,
+    shellyCloud,
+    phoneAuth,
+    tasmotaControl,
+    lanDevices,
+    pushSend,
+    pushRelay,
+    videoRelay,
+  ] = await freePorts(13);
   return {
     ...world,
     VITE_PLATFORM_DOMAIN: `127.0.0.1:${platform}`,
@@ -38,9 +52,22 @@ export async function journeyEnv() {
 }
 
 export function buildForJourneys(env) {
-  return run('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', env.E2E_OUT_DIR, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
-    env: { ...process.env, ...env },
-  });
+  return run(
+    'node',
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      env.E2E_OUT_DIR,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      env: { ...process.env, ...env },
+    },
+  );
 }
 
 /** Removes the run's build once its journeys are over. */

@@ -34,7 +34,8 @@ export function installedAsLocked() {
       if (want.optional || want.devOptional) continue;
       return false;
     }
-    if (have.version !== want.version || have.integrity !== want.integrity || have.resolved !== want.resolved) return false;
+    if (have.version !== want.version || have.integrity !== want.integrity || have.resolved !== want.resolved)
+      return false;
   }
   return Object.keys(installed).every((path) => path in locked);
 }
@@ -42,7 +43,11 @@ export function installedAsLocked() {
 /** node_modules as the lock file says: installed when absent, reinstalled when the lock file changed since. */
 export function ensureNodeModules() {
   if (installedAsLocked()) return;
-  console.log(existsSync('node_modules') ? 'package-lock.json changed: reinstalling npm packages (npm ci)…' : 'Installing npm packages (npm ci)…');
+  console.log(
+    existsSync('node_modules')
+      ? 'package-lock.json changed: reinstalling npm packages (npm ci)…'
+      : 'Installing npm packages (npm ci)…',
+  );
   if (!run('npm', ['ci', '--no-audit', '--no-fund'])) throw new Error('npm ci failed');
 }
 
@@ -84,7 +89,8 @@ export function ensureDebianPackage(command, pkg, present = () => have(command))
   }
   console.log(`Installing ${pkg} from Debian…`);
   const [apt0, ...aptPrefix] = root ? ['apt-get'] : ['sudo', '-n', 'apt-get'];
-  const apt = (args) => run(apt0, [...aptPrefix, ...args], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const apt = (args) =>
+    run(apt0, [...aptPrefix, ...args], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
   if (!aptUpdated) aptUpdated = apt(['update', '-qq']);
   apt(['install', '-y', '-qq', '--no-install-recommends', pkg]);
   return present();
@@ -93,4 +99,3 @@ export function ensureDebianPackage(command, pkg, present = () => have(command))
 export function spawnChild(command, args, options = {}) {
   return spawn(command, args, { stdio: 'inherit', ...options });
 }
-

@@ -8,7 +8,11 @@ ensureNodeModules();
 const env = startEnv(process.env);
 
 const world = spawnChild('node', ['node_modules/tsx/dist/cli.mjs', 'standin/main.ts'], { env });
-const app = spawnChild('node', ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'], { env });
+const app = spawnChild(
+  'node',
+  ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false'],
+  { env },
+);
 
 setTimeout(() => {
   console.log('\nVelmora is running at http://127.0.0.1:5173/');

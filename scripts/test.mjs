@@ -87,55 +87,83 @@ function captured(args) {
 const relative = (file) => file.replace(`${process.cwd()}/`, '');
 
 console.log('\n== lint (ESLint, src/)');
-findings('eslint', (() => {
-  rmSync('test-results/eslint.json', { force: true });
-  const result = captured(['node_modules/eslint/bin/eslint.js', 'src', '--format', 'json', '--output-file', 'test-results/eslint.json']);
-  // 0: clean, 1: findings; anything else is the linter's own failure.
-  if (!result || (result.status !== 0 && result.status !== 1) || !existsSync('test-results/eslint.json')) {
-    if (result) process.stdout.write(result.stdout + result.stderr);
-    return undefined;
-  }
-  return JSON.parse(readFileSync('test-results/eslint.json', 'utf8')).flatMap((file) =>
-    file.messages.map((m) => `${relative(file.filePath)}:${m.line ?? 0}:${m.column ?? 0} ${m.ruleId ?? 'parse'} ${m.message}`),
-  );
-})());
+findings(
+  'eslint',
+  (() => {
+    rmSync('test-results/eslint.json', { force: true });
+    const result = captured([
+      'node_modules/eslint/bin/eslint.js',
+      'src',
+      '--format',
+      'json',
+      '--output-file',
+      'test-results/eslint.json',
+    ]);
+    // 0: clean, 1: findings; anything else is the linter's own failure.
+    if (!result || (result.status !== 0 && result.status !== 1) || !existsSync('test-results/eslint.json')) {
+      if (result) process.stdout.write(result.stdout + result.stderr);
+      return undefined;
+    }
+    return JSON.parse(readFileSync('test-results/eslint.json', 'utf8')).flatMap((file) =>
+      file.messages.map(
+        (m) => `${relative(file.filePath)}:${m.line ?? 0}:${m.column ?? 0} ${m.ruleId ?? 'parse'} ${m.message}`,
+      ),
+    );
+  })(),
+);
 
 console.log('\n== format (Prettier check)');
-findings('prettier', (() => {
-  const result = captured(['node_modules/prettier/bin/prettier.cjs', '--list-different', '.']);
-  if (!result) return undefined;
-  // 0: all formatted, 1: files that are not; 2: a file it could not read (its error is on stderr, one finding more).
-  if (result.status !== 0 && result.status !== 1 && result.status !== 2) return undefined;
-  const files = result.stdout.split('\n').filter(Boolean).map((file) => `${file} is not formatted`);
-  const errors = result.stderr.split('\n').filter((line) => line.startsWith('[error]') && /\.\w+:/.test(line));
-  return [...files, ...errors];
-})());
+findings(
+  'prettier',
+  (() => {
+    const result = captured(['node_modules/prettier/bin/prettier.cjs', '--list-different', '.']);
+    if (!result) return undefined;
+    // 0: all formatted, 1: files that are not; 2: a file it could not read (its error is on stderr, one finding more).
+    if (result.status !== 0 && result.status !== 1 && result.status !== 2) return undefined;
+    const files = result.stdout
+      .split('\n')
+      .filter(Boolean)
+      .map((file) => `${file} is not formatted`);
+    const errors = result.stderr.split('\n').filter((line) => line.startsWith('[error]') && /\.\w+:/.test(line));
+    return [...files, ...errors];
+  })(),
+);
 
 console.log('\n== unused files, exports and dependencies (knip)');
-findings('knip', (() => {
-  const result = captured(['node_modules/knip/bin/knip.js', '--reporter', 'json', '--no-progress']);
-  if (!result || (result.status !== 0 && result.status !== 1)) {
-    if (result) process.stdout.write(result.stdout + result.stderr);
-    return undefined;
-  }
-  let report;
-  try {
-    report = JSON.parse(result.stdout);
-  } catch {
-    process.stdout.write(result.stdout + result.stderr);
-    return undefined;
-  }
-  const found = [];
-  for (const issue of report.issues ?? [])
-    for (const [kind, entries] of Object.entries(issue))
-      if (Array.isArray(entries))
-        for (const entry of entries) found.push(`${issue.file}${entry.line ? `:${entry.line}` : ''} ${kind} ${entry.name}`);
-  return found;
-})());
+findings(
+  'knip',
+  (() => {
+    const result = captured(['node_modules/knip/bin/knip.js', '--reporter', 'json', '--no-progress']);
+    if (!result || (result.status !== 0 && result.status !== 1)) {
+      if (result) process.stdout.write(result.stdout + result.stderr);
+      return undefined;
+    }
+    let report;
+    try {
+      report = JSON.parse(result.stdout);
+    } catch {
+      process.stdout.write(result.stdout + result.stderr);
+      return undefined;
+    }
+    const found = [];
+    for (const issue of report.issues ?? [])
+      for (const [kind, entries] of Object.entries(issue))
+        if (Array.isArray(entries))
+          for (const entry of entries)
+            found.push(`${issue.file}${entry.line ? `:${entry.line}` : ''} ${kind} ${entry.name}`);
+    return found;
+  })(),
+);
 
 console.log('\n== unit and integration tests');
 rmSync('test-results/vitest.json', { force: true });
-const vitestOk = run('node', ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json']);
+const vitestOk = run('node', [
+  'node_modules/vitest/vitest.mjs',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/vitest.json',
+]);
 runner('unit and integration tests', vitestOk, 'test-results/vitest.json', (r) => {
   for (const file of r.testResults ?? [])
     for (const t of file.assertionResults ?? [])
@@ -163,7 +191,9 @@ else {
       for (const spec of suite.specs ?? [])
         for (const t of spec.tests ?? [])
           if (t.status === 'unexpected' || t.status === 'flaky')
-            failedNames.push(`${spec.file}:${spec.line} › ${[...trail, spec.title].join(' › ')} [${t.projectName}${t.status === 'flaky' ? ', flaky' : ''}]`);
+            failedNames.push(
+              `${spec.file}:${spec.line} › ${[...trail, spec.title].join(' › ')} [${t.projectName}${t.status === 'flaky' ? ', flaky' : ''}]`,
+            );
       for (const child of suite.suites ?? []) walk(child, suite.file === child.title ? trail : [...trail, child.title]);
     };
     for (const suite of r.suites ?? []) walk(suite, []);

@@ -55,5 +55,7 @@ void main(async (firstRoute) => {
   // The splash's reads are under way already: with them in, the screen it opens is asked for before React draws.
   await Promise.all([loadScreen(firstScreen), opens]);
   applyLanguage();
-  createRoot(document.getElementById('root')!).render(<App firstRoute={firstRoute} payload={selectedPayload} onScreenShown={next.onScreenShown} />);
+  createRoot(document.getElementById('root')!).render(
+    <App firstRoute={firstRoute} payload={selectedPayload} onScreenShown={next.onScreenShown} />,
+  );
 });

@@ -27,7 +27,8 @@ export const routes: Routes = {
     handle({ req, data, tokenFor }) {
       const username = text(req.body, 'username').trim();
       const password = text(req.body, 'password');
-      if (!username || !password) return fail('username and password are required', 'اسم المستخدم وكلمة المرور مطلوبان');
+      if (!username || !password)
+        return fail('username and password are required', 'اسم المستخدم وكلمة المرور مطلوبان');
       const account = data.accounts.find(
         (a) => a.email.toLowerCase() === username.toLowerCase() || samePhone(a.phone_number, username),
       );
@@ -118,7 +119,8 @@ export const routes: Routes = {
       const key = text(req.body, 'key');
       if (req.files !== undefined) {
         const file = req.files.find((f) => f.field === 'value');
-        if (key !== 'picture' || !file || file.bytes.length === 0) return fail('a picture file is required', 'الصورة مطلوبة', 400);
+        if (key !== 'picture' || !file || file.bytes.length === 0)
+          return fail('a picture file is required', 'الصورة مطلوبة', 400);
         const extension = /\.([A-Za-z0-9]{1,5})$/.exec(file.fileName)?.[1]?.toLowerCase() ?? 'jpg';
         const name = `${account!.id}-${newId(data)}.${extension}`;
         (data.pictures ??= {})[name] = { contentType: file.contentType, bytes: new Uint8Array(file.bytes) };
@@ -128,7 +130,10 @@ export const routes: Routes = {
       const value = text(req.body, 'value').trim();
       if (!EDITABLE_FIELDS.has(key)) return fail(`"${key}" cannot be changed here`, 'لا يمكن تعديل هذا الحقل', 400);
       if (value === '') return fail('a value is required', 'القيمة مطلوبة', 400);
-      if (key === 'email' && data.accounts.some((a) => a !== account && a.email.toLowerCase() === value.toLowerCase())) {
+      if (
+        key === 'email' &&
+        data.accounts.some((a) => a !== account && a.email.toLowerCase() === value.toLowerCase())
+      ) {
         return fail('This email is already used', 'هذا البريد الإلكتروني مستخدم مسبقا');
       }
       account![key as 'first_name' | 'last_name' | 'email'] = value;
@@ -149,7 +154,12 @@ export const routes: Routes = {
       }
       if (phone !== undefined) account!.state_phone = phone;
       else account!.stateemail = email!;
-      return ok({ success: true, message: 'updated', state_phone: account!.state_phone, state_email: account!.stateemail });
+      return ok({
+        success: true,
+        message: 'updated',
+        state_phone: account!.state_phone,
+        state_email: account!.stateemail,
+      });
     },
   },
 
@@ -172,7 +182,8 @@ export const routes: Routes = {
       if ((req.body as Record<string, unknown>).only_visitor !== true) return invitePlace(ctx, place);
       const wrong = visitRequestFault(req.body, 'place');
       if (wrong) return fail(wrong, undefined, 400);
-      if (type !== '' && type !== 'visitor') return fail('A visit can only be made as a visitor', 'الزيارة تكون كزائر فقط', 400);
+      if (type !== '' && type !== 'visitor')
+        return fail('A visit can only be made as a visitor', 'الزيارة تكون كزائر فقط', 400);
       return visitByRules(ctx, place, start, end);
     },
   },

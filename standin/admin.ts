@@ -89,14 +89,16 @@ export const routes: Routes = {
       const type = text(req.body, 'type') as TreeLevel;
       const name = text(req.body, 'name').trim();
       const parentId = text(req.body, 'selector_id');
-      if (!Object.hasOwn(PARENT_LEVEL, type) || name === '') return { status: 400, json: { success: false, message: 'unknown level or no name' } };
+      if (!Object.hasOwn(PARENT_LEVEL, type) || name === '')
+        return { status: 400, json: { success: false, message: 'unknown level or no name' } };
       const parentLevel = PARENT_LEVEL[type];
       if (parentLevel === undefined ? parentId !== '' : !levelList(data, parentLevel).some((v) => v.id === parentId)) {
         return { status: 400, json: { success: false, message: 'unknown parent' } };
       }
       const selector = parentLevel === undefined ? '0' : parentId;
       const list = levelList(data, type);
-      if (list.some((v) => v.selector_id === selector && sameName(v.name, name))) return { status: 400, json: { success: false, message: 'already exists' } };
+      if (list.some((v) => v.selector_id === selector && sameName(v.name, name)))
+        return { status: 400, json: { success: false, message: 'already exists' } };
       const value = { id: newId(data), name, selector_id: selector, created_by: account!.id };
       list.push(value);
       return ok({ id: value.id, name: value.name });
@@ -107,8 +109,15 @@ export const routes: Routes = {
   create_building: {
     method: 'POST',
     handle({ req, data, account }) {
-      const [name, number, subCommunityId, lon, lat] = ['name', 'number', 'sub_community_id', 'lon', 'lat'].map((k) => text(req.body, k).trim()) as [string, string, string, string, string];
-      if (name === '' || !data.subCommunities.some((v) => v.id === subCommunityId) || !isDecimal(lat) || !isDecimal(lon)) {
+      const [name, number, subCommunityId, lon, lat] = ['name', 'number', 'sub_community_id', 'lon', 'lat'].map((k) =>
+        text(req.body, k).trim(),
+      ) as [string, string, string, string, string];
+      if (
+        name === '' ||
+        !data.subCommunities.some((v) => v.id === subCommunityId) ||
+        !isDecimal(lat) ||
+        !isDecimal(lon)
+      ) {
         return { status: 400, json: { success: false, message: 'name, sub community and position are required' } };
       }
       if (data.buildings.some((b) => b.sub_community_id === subCommunityId && sameName(b.name, name))) {
@@ -144,17 +153,39 @@ export const routes: Routes = {
     method: 'POST',
     handle({ req, data, account }) {
       const body = Object.fromEntries(
-        ['description', 'property_title', 'floor', 'number', 'building_id', 'type', 'relation', 'start_date', 'end_date'].map((k) => [k, text(req.body, k)]),
+        [
+          'description',
+          'property_title',
+          'floor',
+          'number',
+          'building_id',
+          'type',
+          'relation',
+          'start_date',
+          'end_date',
+        ].map((k) => [k, text(req.body, k)]),
       ) as Record<string, string>;
       const refuse = (message: string, message_ar: string) => ({ status: 400, json: { message, message_ar } });
       const building = data.buildings.find((b) => b.id === body.building_id);
       if (!building) return refuse('The building was not found', 'لم يتم العثور على المبنى');
       const creator = building.created_by === account!.id;
-      const manager = data.social.roles.some((r) => r.account_id === account!.id && r.building_id === building.id && r.relation === 'management');
-      if (!creator && !manager) return { status: 403, json: { message: 'You cannot add properties to this building', message_ar: 'لا يمكنك إضافة عقارات إلى هذا المبنى' } };
-      if (body.property_title!.trim() === '' || body.floor!.trim() === '' || body.number!.trim() === '') return refuse('Please Fill Requested Information', 'الرجاء تعبئة المعلومات المطلوبة');
-      if (!PROPERTY_CATEGORIES.includes(body.type!) || body.relation !== 'owner') return refuse('The property type is not known', 'نوع العقار غير معروف');
-      if (!MINUTE_TEXT.test(body.start_date!) || !MINUTE_TEXT.test(body.end_date!)) return refuse('The dates are not valid', 'التواريخ غير صحيحة');
+      const manager = data.social.roles.some(
+        (r) => r.account_id === account!.id && r.building_id === building.id && r.relation === 'management',
+      );
+      if (!creator && !manager)
+        return {
+          status: 403,
+          json: {
+            message: 'You cannot add properties to this building',
+            message_ar: 'لا يمكنك إضافة عقارات إلى هذا المبنى',
+          },
+        };
+      if (body.property_title!.trim() === '' || body.floor!.trim() === '' || body.number!.trim() === '')
+        return refuse('Please Fill Requested Information', 'الرجاء تعبئة المعلومات المطلوبة');
+      if (!PROPERTY_CATEGORIES.includes(body.type!) || body.relation !== 'owner')
+        return refuse('The property type is not known', 'نوع العقار غير معروف');
+      if (!MINUTE_TEXT.test(body.start_date!) || !MINUTE_TEXT.test(body.end_date!))
+        return refuse('The dates are not valid', 'التواريخ غير صحيحة');
       if (data.places.some((p) => p.building_id === building.id && p.number === body.number)) {
         return refuse('This property number already exists in the building', 'رقم العقار موجود مسبقا في المبنى');
       }
@@ -177,7 +208,15 @@ export const routes: Routes = {
           Behavior_with_visitors: 'ask_visitor',
         }),
       );
-      if (creator) data.tenancies.push({ id: newId(data), account_id: account!.id, property_id: id, relation: 'owner', start_date: body.start_date!, end_date: body.end_date! });
+      if (creator)
+        data.tenancies.push({
+          id: newId(data),
+          account_id: account!.id,
+          property_id: id,
+          relation: 'owner',
+          start_date: body.start_date!,
+          end_date: body.end_date!,
+        });
       return ok({ message: 'Your property was created', message_ar: 'تم إنشاء عقارك', ID: Number(id) });
     },
   },
@@ -192,7 +231,10 @@ export const routes: Routes = {
       const placeId = req.query.property_id ?? '';
       if (!isStaff(data, account!.id, placeId)) return fail('You are not staff of this place');
       const entry = servedEntry(data.queue ?? [], placeId);
-      return ok({ success: true, message: entry ? { id: entry.id, number: entry.number, status: entry.status } : null });
+      return ok({
+        success: true,
+        message: entry ? { id: entry.id, number: entry.number, status: entry.status } : null,
+      });
     },
   },
 
@@ -200,14 +242,21 @@ export const routes: Routes = {
   update_property_queue: {
     method: 'POST',
     handle({ req, data, account }) {
-      const [status, placeId, id] = ['status', 'property_id', 'id'].map((k) => text(req.body, k)) as [string, string, string];
+      const [status, placeId, id] = ['status', 'property_id', 'id'].map((k) => text(req.body, k)) as [
+        string,
+        string,
+        string,
+      ];
       if (!isStaff(data, account!.id, placeId)) return fail('You are not staff of this place');
       const entry = (data.queue ?? []).find((e) => e.id === id && e.property_id === placeId);
       if (!entry) return fail('The queue entry was not found');
       const next = entry.status === 'waiting' ? 'processing' : entry.status === 'processing' ? 'completed' : undefined;
       if (status !== next) return fail(`The entry is ${entry.status}`);
       entry.status = next;
-      return ok({ success: true, message: next === 'processing' ? 'The customer is being served' : 'The customer was served' });
+      return ok({
+        success: true,
+        message: next === 'processing' ? 'The customer is being served' : 'The customer was served',
+      });
     },
   },
 };

@@ -54,10 +54,18 @@ export const routes: Routes = {
       const id = text(body, 'tenancy_id');
       const visit = requestsFor(ctx).find((v) => v.id === id);
       if (!visit) return fail('This request does not exist', 'هذا الطلب غير موجود');
-      if (body.accept !== true && body.accept !== 'false') return fail('accept must be true or "false"', 'قيمة القبول غير صحيحة', 400);
+      if (body.accept !== true && body.accept !== 'false')
+        return fail('accept must be true or "false"', 'قيمة القبول غير صحيحة', 400);
       ctx.data.pendingVisits = ctx.data.pendingVisits.filter((v) => v !== visit);
       if (body.accept === true) {
-        ctx.data.tenancies.push({ id: visit.id, account_id: visit.account_id, property_id: visit.property_id, relation: 'visitor', start_date: visit.start_date, end_date: visit.end_date });
+        ctx.data.tenancies.push({
+          id: visit.id,
+          account_id: visit.account_id,
+          property_id: visit.property_id,
+          relation: 'visitor',
+          start_date: visit.start_date,
+          end_date: visit.end_date,
+        });
       }
       return ok({ success: true, message: body.accept === true ? 'Visit accepted' : 'Visit declined' });
     },
@@ -70,7 +78,8 @@ export const routes: Routes = {
     handle(ctx) {
       const place = placeOf(ctx, text(ctx.req.body, 'property_id'));
       if (!place) return fail('property not found', 'العقار غير موجود');
-      if (place.property_category !== 'security' || !holds(ctx, place.id, POST_KEEPERS)) return fail('only a security place lists tenancies', 'فقط مكان الأمن يمكنه عرض الإيجارات');
+      if (place.property_category !== 'security' || !holds(ctx, place.id, POST_KEEPERS))
+        return fail('only a security place lists tenancies', 'فقط مكان الأمن يمكنه عرض الإيجارات');
       const message = ctx.data.tenancies.flatMap((tenancy) => {
         const held = placeOf(ctx, tenancy.property_id);
         const person = ctx.data.accounts.find((a) => a.id === tenancy.account_id);
@@ -101,10 +110,13 @@ export const routes: Routes = {
       const body = ctx.req.body as Record<string, unknown>;
       const place = placeOf(ctx, text(body, 'property_id'));
       if (!place) return fail('property not found', 'العقار غير موجود');
-      if (!holds(ctx, place.id, EDITORS)) return fail('only the owner or tenant of the property can change it', 'فقط المالك او المستأجر يمكنه التعديل');
+      if (!holds(ctx, place.id, EDITORS))
+        return fail('only the owner or tenant of the property can change it', 'فقط المالك او المستأجر يمكنه التعديل');
       const list = body.list;
-      if (!Array.isArray(list) || list.length === 0 || list.some((q) => typeof q !== 'string' || q.trim() === '')) return fail('a question cannot be empty', 'لا يمكن أن يكون السؤال فارغا');
-      for (const question of list as string[]) (place.properties_questions ??= []).push({ id: Number(newId(ctx.data)), key_: question });
+      if (!Array.isArray(list) || list.length === 0 || list.some((q) => typeof q !== 'string' || q.trim() === ''))
+        return fail('a question cannot be empty', 'لا يمكن أن يكون السؤال فارغا');
+      for (const question of list as string[])
+        (place.properties_questions ??= []).push({ id: Number(newId(ctx.data)), key_: question });
       return ok({ success: true, message: 'Questions added' });
     },
   },

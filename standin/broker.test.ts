@@ -33,7 +33,9 @@ describe('the stand-in broker', () => {
 
       await eventually(() => {
         expect(device.received.map((m) => [m.topic, m.payload.toString()])).toEqual([['cmnd/dev/POWER', 'TOGGLE']]);
-        expect(app.received.map((m) => [m.topic, m.payload.toString()])).toEqual([['stat/dev/RESULT', '{"POWER":"ON"}']]);
+        expect(app.received.map((m) => [m.topic, m.payload.toString()])).toEqual([
+          ['stat/dev/RESULT', '{"POWER":"ON"}'],
+        ]);
       });
       expect(broker.connects.map((c) => [c.protocolId, c.protocolVersion])).toEqual(
         expect.arrayContaining([
@@ -52,7 +54,13 @@ describe('the stand-in broker', () => {
     { who: 'no credentials', username: undefined, password: undefined },
   ])('refuses $who with "bad user name or password" on both listeners', async ({ username, password }) => {
     for (const url of [tcpUrl, broker.wsUrl]) {
-      const refused = connectAsync(url, { username, password, protocolId: 'MQIsdp', protocolVersion: 3, reconnectPeriod: 0 });
+      const refused = connectAsync(url, {
+        username,
+        password,
+        protocolId: 'MQIsdp',
+        protocolVersion: 3,
+        reconnectPeriod: 0,
+      });
       await expect(refused, url).rejects.toMatchObject({ code: 4 });
     }
     expect(broker.aedes.connectedClients).toBe(0);
@@ -63,7 +71,11 @@ describe('the stand-in broker', () => {
     const longId = `${'l'.repeat(990)}@velmora.app` + 'Y'.repeat(22);
     expect(longId).toHaveLength(1024);
     for (const url of [tcpUrl, broker.wsUrl]) {
-      const peer = await startPeer(url, PASSWORD, ['stat/#'], { protocolId: 'MQIsdp', protocolVersion: 3, clientId: longId });
+      const peer = await startPeer(url, PASSWORD, ['stat/#'], {
+        protocolId: 'MQIsdp',
+        protocolVersion: 3,
+        clientId: longId,
+      });
       try {
         await peer.client.publishAsync('stat/long/RESULT', 'ok', { qos: 1 });
         await eventually(() => expect(peer.received.map((m) => m.payload.toString())).toEqual(['ok']));
@@ -94,10 +106,12 @@ describe('the stand-in broker', () => {
     await closed;
     for (const port of [own.tcpPort, own.wsPort]) {
       const error = await new Promise<NodeJS.ErrnoException>((resolve) =>
-        tcpConnect(port, own.host).once('error', resolve).once('connect', function (this: import('node:net').Socket) {
-          this.destroy();
-          resolve(new Error('still listening') as NodeJS.ErrnoException);
-        }),
+        tcpConnect(port, own.host)
+          .once('error', resolve)
+          .once('connect', function (this: import('node:net').Socket) {
+            this.destroy();
+            resolve(new Error('still listening') as NodeJS.ErrnoException);
+          }),
       );
       expect(error.code).toBe('ECONNREFUSED');
     }

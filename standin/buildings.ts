@@ -32,7 +32,11 @@ export const routes: Routes = {
       const krid = req.query.krid ?? '';
       const building = data.buildings.find((b) => b.krid === krid);
       if (!building) return KRID_NOT_FOUND;
-      return ok({ success: true, message: 'success', users: { ...kridSummary(data, building.id), properties_Behavior_with_visitors: '' } });
+      return ok({
+        success: true,
+        message: 'success',
+        users: { ...kridSummary(data, building.id), properties_Behavior_with_visitors: '' },
+      });
     },
   },
 };

@@ -24,14 +24,60 @@ const logInBody = JSON.stringify({ username: DEMO.email, password: DEMO.password
 
 describe('routes refuse a request wired the wrong way', () => {
   it.each([
-    { what: 'a GET to a POST route', endpoint: 'login', init: { method: 'GET', headers: JSON_TYPE }, status: 405, refused: 'method' },
+    {
+      what: 'a GET to a POST route',
+      endpoint: 'login',
+      init: { method: 'GET', headers: JSON_TYPE },
+      status: 405,
+      refused: 'method',
+    },
     // fetch sends a text body as "text/plain;charset=UTF-8" when no Content-Type is set
-    { what: 'a JSON body without its Content-Type', endpoint: 'login', init: { method: 'POST', body: logInBody }, status: 415, refused: 'contentType' },
-    { what: 'a JSON body sent as a form', endpoint: 'login', init: { method: 'POST', headers: FORM_TYPE, body: logInBody }, status: 415, refused: 'contentType' },
-    { what: 'a body that is not JSON under the JSON type', endpoint: 'login', init: { method: 'POST', headers: JSON_TYPE, body: '{"username":' }, status: 400, refused: 'contentType' },
-    { what: 'a token where none belongs', endpoint: 'login', init: { method: 'POST', headers: { ...JSON_TYPE, security_token: '0' }, body: logInBody }, status: 400, refused: 'token' },
-    { what: 'JSON to a form route', endpoint: 'addSmartHome', init: { method: 'POST', headers: { ...JSON_TYPE, security_token: 'T' }, body: '{"Code":"c-9","property_id":"201"}' }, status: 415, refused: 'contentType' },
-    { what: 'a POST to a GET route', endpoint: 'my_properties_parking', init: { method: 'POST', headers: { security_token: 'T' } }, status: 405, refused: 'method' },
+    {
+      what: 'a JSON body without its Content-Type',
+      endpoint: 'login',
+      init: { method: 'POST', body: logInBody },
+      status: 415,
+      refused: 'contentType',
+    },
+    {
+      what: 'a JSON body sent as a form',
+      endpoint: 'login',
+      init: { method: 'POST', headers: FORM_TYPE, body: logInBody },
+      status: 415,
+      refused: 'contentType',
+    },
+    {
+      what: 'a body that is not JSON under the JSON type',
+      endpoint: 'login',
+      init: { method: 'POST', headers: JSON_TYPE, body: '{"username":' },
+      status: 400,
+      refused: 'contentType',
+    },
+    {
+      what: 'a token where none belongs',
+      endpoint: 'login',
+      init: { method: 'POST', headers: { ...JSON_TYPE, security_token: '0' }, body: logInBody },
+      status: 400,
+      refused: 'token',
+    },
+    {
+      what: 'JSON to a form route',
+      endpoint: 'addSmartHome',
+      init: {
+        method: 'POST',
+        headers: { ...JSON_TYPE, security_token: 'T' },
+        body: '{"Code":"c-9","property_id":"201"}',
+      },
+      status: 415,
+      refused: 'contentType',
+    },
+    {
+      what: 'a POST to a GET route',
+      endpoint: 'my_properties_parking',
+      init: { method: 'POST', headers: { security_token: 'T' } },
+      status: 405,
+      refused: 'method',
+    },
   ])('$what: $status, recorded, and the route does not run', async ({ endpoint, init, status, refused }) => {
     const headers: Record<string, string> = { ...init.headers };
     if (headers.security_token === 'T') headers.security_token = server.tokenFor(DEMO.accountId);
@@ -115,7 +161,9 @@ describe('scripted faults', () => {
     const script = (body: unknown, path = '/__fault') =>
       fetch(`${server.url}${path}`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(body) });
 
-    expect((await script({ endpoint: 'login', kind: 'reply', status: 502, json: { gateway: 'down' }, times: 1 })).status).toBe(200);
+    expect(
+      (await script({ endpoint: 'login', kind: 'reply', status: 502, json: { gateway: 'down' }, times: 1 })).status,
+    ).toBe(200);
     const faulted = await logIn();
     expect([faulted.status, await faulted.json()]).toEqual([502, { gateway: 'down' }]);
     expect((await logIn()).status).toBe(200);
@@ -124,7 +172,12 @@ describe('scripted faults', () => {
     expect((await script({}, '/__fault/reset')).status).toBe(200);
     expect((await logIn()).headers.get('content-type')).toMatch(/^application\/json/);
 
-    for (const bad of [{ kind: 'drop' }, { endpoint: 'login', kind: 'explode' }, { endpoint: 'login', kind: 'delay' }, { endpoint: 'login', kind: 'drop', times: 0 }]) {
+    for (const bad of [
+      { kind: 'drop' },
+      { endpoint: 'login', kind: 'explode' },
+      { endpoint: 'login', kind: 'delay' },
+      { endpoint: 'login', kind: 'drop', times: 0 },
+    ]) {
       const refused = await script(bad);
       expect(refused.status, JSON.stringify(bad)).toBe(400);
     }
@@ -155,7 +208,11 @@ describe('the core on its own', () => {
   };
 
   beforeAll(async () => {
-    core = await startCore({ routes, context: () => ({ ctx: { n: 7 }, signedIn: false }), unauthorized: { status: 401, text: 'who?' } });
+    core = await startCore({
+      routes,
+      context: () => ({ ctx: { n: 7 }, signedIn: false }),
+      unauthorized: { status: 401, text: 'who?' },
+    });
   });
   afterAll(() => core.close());
 
@@ -171,40 +228,144 @@ describe('the core on its own', () => {
 describe('the peers on the core, each refusing in its own form', () => {
   let peers: { lockCloud: LockCloud; shellyCloud: ShellyCloud; phoneAuth: PhoneAuthStandin };
   beforeAll(async () => {
-    const [lockCloud, shellyCloud, phoneAuth] = await Promise.all([startLockCloud(), startShellyCloud(), startPhoneAuth({ print: () => undefined })]);
+    const [lockCloud, shellyCloud, phoneAuth] = await Promise.all([
+      startLockCloud(),
+      startShellyCloud(),
+      startPhoneAuth({ print: () => undefined }),
+    ]);
     peers = { lockCloud, shellyCloud, phoneAuth };
   });
   afterAll(() => Promise.all(Object.values(peers).map((peer) => peer.close())));
 
   const FORM = 'application/x-www-form-urlencoded';
   it.each([
-    { peer: 'lockCloud', what: 'an unknown path', path: '/v3/door/open', init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'a=1' }, status: 404, body: { errcode: 404 } },
-    { peer: 'lockCloud', what: 'a GET', path: '/v3/lock/list', init: { method: 'GET' }, status: 405, body: { errcode: 405 }, allow: 'POST' },
-    { peer: 'lockCloud', what: 'a JSON body', path: '/oauth2/token', init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }, status: 415, body: { errcode: 415 } },
-    { peer: 'lockCloud', what: 'no body at all', path: '/v3/lock/list', init: { method: 'POST' }, status: 415, body: { errcode: 415 } },
-    { peer: 'lockCloud', what: 'another client', path: '/v3/lock/list', init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'clientId=x' }, status: 200, body: { errcode: 10001 } },
-    { peer: 'shellyCloud', what: 'an unknown path', path: '/device/open', init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'id=x' }, status: 404, body: { isok: false, errors: { not_found: 'Not found' } } },
-    { peer: 'shellyCloud', what: 'a GET', path: '/device/status', init: { method: 'GET' }, status: 405, body: { isok: false, errors: { method: expect.any(String) } }, allow: 'POST' },
-    { peer: 'shellyCloud', what: 'no body at all', path: '/device/status', init: { method: 'POST' }, status: 415, body: { isok: false, errors: { content_type: expect.any(String) } } },
-    { peer: 'shellyCloud', what: 'a wrong key', path: '/device/status', init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'id=x&auth_key=guessed' }, status: 401, body: { isok: false, errors: { wrong_auth_key: 'Wrong auth key' } } },
-    { peer: 'phoneAuth', what: 'an unknown path', path: '/v2/sendVerificationCode', init: { method: 'POST', body: '{}' }, status: 404, body: { error: { code: 'not-found' } } },
-    { peer: 'phoneAuth', what: 'a GET', path: '/v1/sendVerificationCode', init: { method: 'GET' }, status: 405, body: { error: { code: 'method-not-allowed' } }, allow: 'POST' },
-    { peer: 'phoneAuth', what: 'a body that is not JSON', path: '/v1/signInWithPhoneNumber', init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: 'code=1' }, status: 415, body: { error: { code: 'invalid-body' } } },
-    { peer: 'phoneAuth', what: 'a JSON text, not an object', path: '/v1/signInWithPhoneNumber', init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '"x"' }, status: 415, body: { error: { code: 'invalid-body' } } },
-  ] as const)('$peer, $what: $status in its JSON, with CORS, recorded', async ({ peer, path, init, status, body, ...rest }) => {
-    const server = peers[peer];
-    const before = server.requests.length;
-    const reply = await fetch(`${server.url}${path}`, init);
-    expect(reply.status).toBe(status);
-    expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-    if ('allow' in rest) expect(reply.headers.get('allow')).toBe(rest.allow);
-    expect(await reply.json()).toMatchObject(body);
-    expect(server.requests.slice(before).map((r) => [r.path, r.status])).toEqual([[path, status]]);
-  });
+    {
+      peer: 'lockCloud',
+      what: 'an unknown path',
+      path: '/v3/door/open',
+      init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'a=1' },
+      status: 404,
+      body: { errcode: 404 },
+    },
+    {
+      peer: 'lockCloud',
+      what: 'a GET',
+      path: '/v3/lock/list',
+      init: { method: 'GET' },
+      status: 405,
+      body: { errcode: 405 },
+      allow: 'POST',
+    },
+    {
+      peer: 'lockCloud',
+      what: 'a JSON body',
+      path: '/oauth2/token',
+      init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' },
+      status: 415,
+      body: { errcode: 415 },
+    },
+    {
+      peer: 'lockCloud',
+      what: 'no body at all',
+      path: '/v3/lock/list',
+      init: { method: 'POST' },
+      status: 415,
+      body: { errcode: 415 },
+    },
+    {
+      peer: 'lockCloud',
+      what: 'another client',
+      path: '/v3/lock/list',
+      init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'clientId=x' },
+      status: 200,
+      body: { errcode: 10001 },
+    },
+    {
+      peer: 'shellyCloud',
+      what: 'an unknown path',
+      path: '/device/open',
+      init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'id=x' },
+      status: 404,
+      body: { isok: false, errors: { not_found: 'Not found' } },
+    },
+    {
+      peer: 'shellyCloud',
+      what: 'a GET',
+      path: '/device/status',
+      init: { method: 'GET' },
+      status: 405,
+      body: { isok: false, errors: { method: expect.any(String) } },
+      allow: 'POST',
+    },
+    {
+      peer: 'shellyCloud',
+      what: 'no body at all',
+      path: '/device/status',
+      init: { method: 'POST' },
+      status: 415,
+      body: { isok: false, errors: { content_type: expect.any(String) } },
+    },
+    {
+      peer: 'shellyCloud',
+      what: 'a wrong key',
+      path: '/device/status',
+      init: { method: 'POST', headers: { 'Content-Type': FORM }, body: 'id=x&auth_key=guessed' },
+      status: 401,
+      body: { isok: false, errors: { wrong_auth_key: 'Wrong auth key' } },
+    },
+    {
+      peer: 'phoneAuth',
+      what: 'an unknown path',
+      path: '/v2/sendVerificationCode',
+      init: { method: 'POST', body: '{}' },
+      status: 404,
+      body: { error: { code: 'not-found' } },
+    },
+    {
+      peer: 'phoneAuth',
+      what: 'a GET',
+      path: '/v1/sendVerificationCode',
+      init: { method: 'GET' },
+      status: 405,
+      body: { error: { code: 'method-not-allowed' } },
+      allow: 'POST',
+    },
+    {
+      peer: 'phoneAuth',
+      what: 'a body that is not JSON',
+      path: '/v1/signInWithPhoneNumber',
+      init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: 'code=1' },
+      status: 415,
+      body: { error: { code: 'invalid-body' } },
+    },
+    {
+      peer: 'phoneAuth',
+      what: 'a JSON text, not an object',
+      path: '/v1/signInWithPhoneNumber',
+      init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '"x"' },
+      status: 415,
+      body: { error: { code: 'invalid-body' } },
+    },
+  ] as const)(
+    '$peer, $what: $status in its JSON, with CORS, recorded',
+    async ({ peer, path, init, status, body, ...rest }) => {
+      const server = peers[peer];
+      const before = server.requests.length;
+      const reply = await fetch(`${server.url}${path}`, init);
+      expect(reply.status).toBe(status);
+      expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+      if ('allow' in rest) expect(reply.headers.get('allow')).toBe(rest.allow);
+      expect(await reply.json()).toMatchObject(body);
+      expect(server.requests.slice(before).map((r) => [r.path, r.status])).toEqual([[path, status]]);
+    },
+  );
 
   it('preflights are answered with CORS; the phone sign-in and the Shelly cloud leave them out of the record', async () => {
-    const preflight = { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' } };
+    const preflight = {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' },
+    };
     for (const [peer, path, recorded] of [
       ['lockCloud', '/v3/lock/list', 1],
       ['shellyCloud', '/device/status', 0],

@@ -78,7 +78,8 @@ export type Routes<C = RouteContext> = Record<string, RouteSpec<C>>;
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'security_token, content-type, accept, access-control_allow_origin, access-control-allow-origin, access-control-allow-headers, authorization',
+  'Access-Control-Allow-Headers':
+    'security_token, content-type, accept, access-control_allow_origin, access-control-allow-origin, access-control-allow-headers, authorization',
   'Access-Control-Max-Age': '600',
 };
 
@@ -166,7 +167,8 @@ export class Faults {
     const { times, ...fault } = rule;
     if (!FAULT_KINDS.includes(fault.kind)) throw new Error(`unknown fault kind: ${String(fault.kind)}`);
     if (fault.kind === 'delay' && !(Number.isFinite(fault.ms) && fault.ms >= 0)) throw new Error('a delay needs "ms"');
-    if (times !== undefined && !(Number.isInteger(times) && times > 0)) throw new Error('"times" must be a whole number above 0');
+    if (times !== undefined && !(Number.isInteger(times) && times > 0))
+      throw new Error('"times" must be a whole number above 0');
     this.rules.set(endpoint, { fault: fault as Fault, left: times ?? Infinity });
   }
 
@@ -197,7 +199,10 @@ export class Faults {
  * value) and the parts that carried a file name. undefined when the body does not follow the
  * boundary of its Content-Type.
  */
-function readMultipart(raw: Buffer, contentType: string): { fields: Record<string, string>; files: MultipartPart[] } | undefined {
+function readMultipart(
+  raw: Buffer,
+  contentType: string,
+): { fields: Record<string, string>; files: MultipartPart[] } | undefined {
   const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   if (!boundary) return undefined;
   const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2]}`);
@@ -310,19 +315,43 @@ export async function listenOn(server: Server, host: string, port = 0): Promise<
 
 function write(res: ServerResponse, reply: Reply, cors = true): number {
   const status = reply.status ?? 200;
-  const body = reply.json !== undefined ? JSON.stringify(reply.json) : reply.bytes !== undefined ? Buffer.from(reply.bytes) : (reply.text ?? '');
+  const body =
+    reply.json !== undefined
+      ? JSON.stringify(reply.json)
+      : reply.bytes !== undefined
+        ? Buffer.from(reply.bytes)
+        : (reply.text ?? '');
   const contentType =
-    reply.contentType ?? (reply.json !== undefined ? 'application/json; charset=utf-8' : reply.bytes !== undefined ? 'application/octet-stream' : 'text/plain; charset=utf-8');
-  res.writeHead(status, { ...(cors ? CORS_HEADERS : {}), ...reply.headers, 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body) });
+    reply.contentType ??
+    (reply.json !== undefined
+      ? 'application/json; charset=utf-8'
+      : reply.bytes !== undefined
+        ? 'application/octet-stream'
+        : 'text/plain; charset=utf-8');
+  res.writeHead(status, {
+    ...(cors ? CORS_HEADERS : {}),
+    ...reply.headers,
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(body),
+  });
   res.end(body);
   return status;
 }
 
-const MEDIA_TYPES = { json: 'application/json', form: 'application/x-www-form-urlencoded', multipart: 'multipart/form-data' } as const;
+const MEDIA_TYPES = {
+  json: 'application/json',
+  form: 'application/x-www-form-urlencoded',
+  multipart: 'multipart/form-data',
+} as const;
 
 /** The route's refusal of a request wired the wrong way, if it is. `bodyRequired`: an empty POST body is of the wrong type too. */
-function misfit(route: RouteSpec<unknown>, req: RecordedRequest, bodyRequired: boolean): { refused: NonNullable<RecordedRequest['refused']>; status: number; message: string } | undefined {
-  if (req.method !== route.method) return { refused: 'method', status: 405, message: `${req.method} is not allowed here; use ${route.method}` };
+function misfit(
+  route: RouteSpec<unknown>,
+  req: RecordedRequest,
+  bodyRequired: boolean,
+): { refused: NonNullable<RecordedRequest['refused']>; status: number; message: string } | undefined {
+  if (req.method !== route.method)
+    return { refused: 'method', status: 405, message: `${req.method} is not allowed here; use ${route.method}` };
   const declared = route.body ?? (route.method === 'POST' ? 'json' : 'none');
   const mediaType = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
   if (req.rawBody !== '' || (bodyRequired && declared !== 'none')) {
@@ -333,8 +362,10 @@ function misfit(route: RouteSpec<unknown>, req: RecordedRequest, bodyRequired: b
       const wanted = kinds.map((k) => MEDIA_TYPES[k]).join(' or ');
       return { refused: 'contentType', status: 415, message: `the body must be sent as ${wanted}, not "${mediaType}"` };
     }
-    if (kind === 'json' && req.body === undefined) return { refused: 'contentType', status: 400, message: 'the body is not valid JSON' };
-    if (kind === 'multipart' && req.files === undefined) return { refused: 'contentType', status: 400, message: 'the multipart body cannot be read' };
+    if (kind === 'json' && req.body === undefined)
+      return { refused: 'contentType', status: 400, message: 'the body is not valid JSON' };
+    if (kind === 'multipart' && req.files === undefined)
+      return { refused: 'contentType', status: 400, message: 'the multipart body cannot be read' };
   }
   if ((route.token ?? 'required') === 'none' && req.headers[TOKEN_HEADER] !== undefined) {
     return { refused: 'token', status: 400, message: `this endpoint takes no ${TOKEN_HEADER}` };
@@ -347,7 +378,12 @@ export interface Refusals {
   /** A path the peer does not serve. */
   unknown(req: RecordedRequest): Reply;
   /** A request wired the wrong way: the method, the body type, a token where none belongs. */
-  misfit(req: RecordedRequest, refused: NonNullable<RecordedRequest['refused']>, status: number, message: string): Reply;
+  misfit(
+    req: RecordedRequest,
+    refused: NonNullable<RecordedRequest['refused']>,
+    status: number,
+    message: string,
+  ): Reply;
   /** A route that failed. */
   error(message: string): Reply;
 }
@@ -425,7 +461,9 @@ function scriptFault(faults: Faults, req: RecordedRequest): Reply {
   return ok({ success: true });
 }
 
-export async function startCore<C, R extends RecordedRequest = RecordedRequest>(opts: CoreOptions<C, R>): Promise<CoreServer<R>> {
+export async function startCore<C, R extends RecordedRequest = RecordedRequest>(
+  opts: CoreOptions<C, R>,
+): Promise<CoreServer<R>> {
   const host = opts.host ?? '127.0.0.1';
   const requests: R[] = [];
   const faults = new Faults();
@@ -468,7 +506,11 @@ export async function startCore<C, R extends RecordedRequest = RecordedRequest>(
       query: Object.fromEntries(address.searchParams),
       headers,
       rawBody,
-      body: multipart ? multipart.fields : /^multipart\//i.test(contentType) ? undefined : parseBody(rawBody, contentType),
+      body: multipart
+        ? multipart.fields
+        : /^multipart\//i.test(contentType)
+          ? undefined
+          : parseBody(rawBody, contentType),
       ...(multipart ? { files: multipart.files } : {}),
     };
     const controlCors = opts.controlCors ?? true;

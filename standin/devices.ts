@@ -56,8 +56,11 @@ export const routes: Routes = {
       if (device === undefined) return fail('Device not found', 'الجهاز غير موجود');
       const from = query.s_date ?? '';
       const to = query.e_date ?? '';
-      if (!REPORT_MOMENT.test(from) || !REPORT_MOMENT.test(to)) return fail('Invalid date range', 'نطاق التاريخ غير صالح');
-      const rows = (ctx.data.deviceReports?.[device.code] ?? []).filter((r) => r.date.slice(0, 16) >= from && r.date.slice(0, 16) <= to);
+      if (!REPORT_MOMENT.test(from) || !REPORT_MOMENT.test(to))
+        return fail('Invalid date range', 'نطاق التاريخ غير صالح');
+      const rows = (ctx.data.deviceReports?.[device.code] ?? []).filter(
+        (r) => r.date.slice(0, 16) >= from && r.date.slice(0, 16) <= to,
+      );
       return ok({ success: true, message: rows });
     },
   },

@@ -15,8 +15,13 @@ const redeem = (query: Record<string, string>) =>
 
 describe('the offers area', () => {
   it("gives a visitor's discount only to the people of the visited place", async () => {
-    expect(await get(`get_discount?tenancy_id=${DISCOUNTS.guestTenancy}`, DEMO.accountId)).toEqual({ success: true, message: { tenancy_id: DISCOUNTS.guestTenancy, discount: DISCOUNTS.guestDiscount } });
-    expect(await get(`get_discount?tenancy_id=${DISCOUNTS.guestTenancy}`, LOUNGE.staffAccountId)).toMatchObject({ success: false });
+    expect(await get(`get_discount?tenancy_id=${DISCOUNTS.guestTenancy}`, DEMO.accountId)).toEqual({
+      success: true,
+      message: { tenancy_id: DISCOUNTS.guestTenancy, discount: DISCOUNTS.guestDiscount },
+    });
+    expect(await get(`get_discount?tenancy_id=${DISCOUNTS.guestTenancy}`, LOUNGE.staffAccountId)).toMatchObject({
+      success: false,
+    });
     // An owner's own tenancy is no discount id.
     expect(await get('get_discount?tenancy_id=9001', DEMO.accountId)).toMatchObject({ success: false });
   });
@@ -34,16 +39,34 @@ describe('the offers area', () => {
   });
 
   it('records the percentage the platform holds for the discount, not the one the caller sends', async () => {
-    expect(await get(redeem({ discount: '90', bill_after_discount: '10.0' }), DEMO.accountId)).toMatchObject({ success: true });
-    expect(server.data.discounts.at(-1)).toMatchObject({ tenancy_id: DISCOUNTS.guestTenancy, discount: DISCOUNTS.guestDiscount });
+    expect(await get(redeem({ discount: '90', bill_after_discount: '10.0' }), DEMO.accountId)).toMatchObject({
+      success: true,
+    });
+    expect(server.data.discounts.at(-1)).toMatchObject({
+      tenancy_id: DISCOUNTS.guestTenancy,
+      discount: DISCOUNTS.guestDiscount,
+    });
   });
 
   it('a redemption is listed by the place and by the visitor who received it', async () => {
     expect(await get(redeem({}), DEMO.accountId)).toMatchObject({ success: true });
     const given = await get('get_tenancies_property_discount?property_id=201', DEMO.accountId);
-    expect(given.message.at(-1)).toEqual({ first_name: 'Passcode', last_name: 'Guest', email: 'guest.passcode@velmora.app', discount: '15', bill: '100', bill_after_discount: '85.0', date: '2026-01-02 09:30:00' });
+    expect(given.message.at(-1)).toEqual({
+      first_name: 'Passcode',
+      last_name: 'Guest',
+      email: 'guest.passcode@velmora.app',
+      discount: '15',
+      bill: '100',
+      bill_after_discount: '85.0',
+      date: '2026-01-02 09:30:00',
+    });
     const received = await get('get_discount_by_device', DEMO.passcodeAccountId);
-    expect(received.message.map((r: { description: string; bill: string }) => [r.description, r.bill])).toEqual([['Apartment 1204', '200'], ['Apartment 1204', '100']]);
-    expect(await get('get_tenancies_property_discount?property_id=201', LOUNGE.staffAccountId)).toMatchObject({ success: false });
+    expect(received.message.map((r: { description: string; bill: string }) => [r.description, r.bill])).toEqual([
+      ['Apartment 1204', '200'],
+      ['Apartment 1204', '100'],
+    ]);
+    expect(await get('get_tenancies_property_discount?property_id=201', LOUNGE.staffAccountId)).toMatchObject({
+      success: false,
+    });
   });
 });

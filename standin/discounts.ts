@@ -20,7 +20,8 @@ export const routes: Routes = {
     token: 'required',
     handle(ctx) {
       const tenancy = visitorTenancy(ctx, ctx.req.query.tenancy_id ?? '');
-      if (!tenancy || !holds(ctx, tenancy.property_id, GIVERS)) return fail('discount id not found', 'رقم الخصم غير موجود');
+      if (!tenancy || !holds(ctx, tenancy.property_id, GIVERS))
+        return fail('discount id not found', 'رقم الخصم غير موجود');
       const discount = ctx.data.tenancyDiscounts[tenancy.id];
       if (discount === undefined) return fail('no discount for this visitor', 'لا يوجد خصم لهذا الزائر');
       return ok({ success: true, message: { tenancy_id: tenancy.id, discount } });
@@ -32,19 +33,39 @@ export const routes: Routes = {
     token: 'required',
     handle(ctx) {
       const q = ctx.req.query;
-      const [placeId, tenancyId, bill, discount, after, date] = ['property_id', 'tenancy_id', 'bill', 'discount', 'bill_after_discount', 'date'].map((key) => q[key] ?? '');
-      if (!placeOf(ctx, placeId) || !holds(ctx, placeId, GIVERS)) return fail('you cannot give discounts at this property', 'لا يمكنك منح خصم في هذا العقار');
+      const [placeId, tenancyId, bill, discount, after, date] = [
+        'property_id',
+        'tenancy_id',
+        'bill',
+        'discount',
+        'bill_after_discount',
+        'date',
+      ].map((key) => q[key] ?? '');
+      if (!placeOf(ctx, placeId) || !holds(ctx, placeId, GIVERS))
+        return fail('you cannot give discounts at this property', 'لا يمكنك منح خصم في هذا العقار');
       const tenancy = visitorTenancy(ctx, tenancyId);
       if (!tenancy || tenancy.property_id !== placeId) return fail('discount id not found', 'رقم الخصم غير موجود');
       // The percentage is the one the platform holds for this visitor; what the caller sends is not taken.
       const held = ctx.data.tenancyDiscounts[tenancy.id];
       if (held === undefined) return fail('no discount for this visitor', 'لا يوجد خصم لهذا الزائر');
-      if (!DECIMAL.test(bill) || Number(bill) <= 0) return fail('bill must be a positive amount', 'يجب أن تكون الفاتورة مبلغا موجبا');
-      if (!DECIMAL.test(discount) || Number(discount) > 100) return fail('discount must be a percentage', 'يجب أن يكون الخصم نسبة مئوية');
-      if (!DECIMAL.test(after) || Number(after) > Number(bill)) return fail('bill after discount is wrong', 'المبلغ بعد الخصم غير صحيح');
-      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(date)) return fail('date must be "YYYY-MM-DD HH:MM"', 'تاريخ غير صالح');
+      if (!DECIMAL.test(bill) || Number(bill) <= 0)
+        return fail('bill must be a positive amount', 'يجب أن تكون الفاتورة مبلغا موجبا');
+      if (!DECIMAL.test(discount) || Number(discount) > 100)
+        return fail('discount must be a percentage', 'يجب أن يكون الخصم نسبة مئوية');
+      if (!DECIMAL.test(after) || Number(after) > Number(bill))
+        return fail('bill after discount is wrong', 'المبلغ بعد الخصم غير صحيح');
+      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(date))
+        return fail('date must be "YYYY-MM-DD HH:MM"', 'تاريخ غير صالح');
       const id = String(ctx.data.nextId++);
-      ctx.data.discounts.push({ id, property_id: placeId, tenancy_id: tenancyId, bill, discount: held, bill_after_discount: after, date: `${date}:00` });
+      ctx.data.discounts.push({
+        id,
+        property_id: placeId,
+        tenancy_id: tenancyId,
+        bill,
+        discount: held,
+        bill_after_discount: after,
+        date: `${date}:00`,
+      });
       return ok({ success: true, message: 'Discount added successfully', message_ar: 'تمت إضافة الخصم' });
     },
   },

@@ -7,7 +7,8 @@ import type { Banner, Place } from './seed';
 const EDITORS = ['owner', 'tenant'];
 
 const notFound = () => fail('property not found', 'العقار غير موجود');
-const notAllowed = () => fail('only the owner or tenant of the property can change it', 'فقط المالك او المستأجر يمكنه التعديل');
+const notAllowed = () =>
+  fail('only the owner or tenant of the property can change it', 'فقط المالك او المستأجر يمكنه التعديل');
 
 /** The place the body names, when the caller may edit it; else the refusal. */
 function editablePlace(ctx: RouteContext, placeId: string): Place | Reply {
@@ -84,7 +85,8 @@ export const routes: Routes = {
       const found = editablePlace(ctx, text(ctx.req.body, 'property_id'));
       if (!isPlace(found)) return found;
       const fields = bannerFields(ctx.req.body);
-      if (fields.title_english === '' || fields.title_arabic === '') return fail('both titles are required', 'العنوانان مطلوبان');
+      if (fields.title_english === '' || fields.title_arabic === '')
+        return fail('both titles are required', 'العنوانان مطلوبان');
       const banner: Banner = { id: String(ctx.data.nextId++), property_id: found.id, ...fields };
       (found.property_banners ??= []).push(banner);
       return ok({ success: true, message: 'Banner added', id: banner.id });
@@ -99,10 +101,12 @@ export const routes: Routes = {
       const banner = found.property_banners?.find((b) => b.id === text(ctx.req.body, 'id'));
       if (!banner) return fail('banner not found', 'الاعلان غير موجود');
       const fields = bannerFields(ctx.req.body);
-      if (fields.title_english === '' || fields.title_arabic === '') return fail('both titles are required', 'العنوانان مطلوبان');
+      if (fields.title_english === '' || fields.title_arabic === '')
+        return fail('both titles are required', 'العنوانان مطلوبان');
       Object.assign(banner, fields);
       // A changed picture address replaces the stored one everywhere it shows.
-      if (banner.media && banner.media.full_size !== fields.img_url) banner.media = fields.img_url === '' ? undefined : { full_size: fields.img_url };
+      if (banner.media && banner.media.full_size !== fields.img_url)
+        banner.media = fields.img_url === '' ? undefined : { full_size: fields.img_url };
       return ok({ success: true, message: 'Banner updated' });
     },
   },

@@ -35,7 +35,8 @@ function postRecord(post: Post, author: Account | undefined): Record<string, str
 function ownPost(ctx: RouteContext, id: string): Post | { refusal: ReturnType<typeof fail> } {
   const post = ctx.data.posts.find((p) => p.id === id);
   if (!post) return { refusal: fail('post not found', 'المنشور غير موجود') };
-  if (post.owner_id !== ctx.account!.id) return { refusal: fail('you can only change your own posts', 'يمكنك تعديل منشوراتك فقط') };
+  if (post.owner_id !== ctx.account!.id)
+    return { refusal: fail('you can only change your own posts', 'يمكنك تعديل منشوراتك فقط') };
   return post;
 }
 
@@ -54,10 +55,21 @@ export const routes: Routes = {
         if (post.audience !== filter) return false;
         const from = placeOf(ctx, post.property_id);
         if (!from) return false;
-        return filter === 'same_community' ? communityOf(ctx, from) === community : from.building_id === place.building_id;
+        return filter === 'same_community'
+          ? communityOf(ctx, from) === community
+          : from.building_id === place.building_id;
       });
-      const newestFirst = [...visible].sort((a, b) => b.creation_date.localeCompare(a.creation_date) || Number(b.id) - Number(a.id));
-      return ok(newestFirst.map((post) => postRecord(post, ctx.data.accounts.find((a) => a.id === post.owner_id))));
+      const newestFirst = [...visible].sort(
+        (a, b) => b.creation_date.localeCompare(a.creation_date) || Number(b.id) - Number(a.id),
+      );
+      return ok(
+        newestFirst.map((post) =>
+          postRecord(
+            post,
+            ctx.data.accounts.find((a) => a.id === post.owner_id),
+          ),
+        ),
+      );
     },
   },
 
@@ -66,11 +78,23 @@ export const routes: Routes = {
     token: 'required',
     handle(ctx) {
       const body = ctx.req.body;
-      const [title, content, placeId, audience] = ['title', 'content', 'property_id', 'audience'].map((key) => text(body, key));
-      if (!placeOf(ctx, placeId) || relationTo(ctx, placeId) === undefined) return fail('property not found', 'العقار غير موجود');
-      if (title.trim() === '' || content.trim() === '') return fail('title and content are required', 'العنوان والمحتوى مطلوبان');
+      const [title, content, placeId, audience] = ['title', 'content', 'property_id', 'audience'].map((key) =>
+        text(body, key),
+      );
+      if (!placeOf(ctx, placeId) || relationTo(ctx, placeId) === undefined)
+        return fail('property not found', 'العقار غير موجود');
+      if (title.trim() === '' || content.trim() === '')
+        return fail('title and content are required', 'العنوان والمحتوى مطلوبان');
       if (!AUDIENCES.includes(audience)) return fail('unknown audience', 'جمهور غير معروف');
-      const post: Post = { id: String(ctx.data.nextId++), owner_id: ctx.account!.id, property_id: placeId, audience, title, content, creation_date: platformDate(new Date()) };
+      const post: Post = {
+        id: String(ctx.data.nextId++),
+        owner_id: ctx.account!.id,
+        property_id: placeId,
+        audience,
+        title,
+        content,
+        creation_date: platformDate(new Date()),
+      };
       ctx.data.posts.push(post);
       return ok({ success: true, message: 'Post published successfully', message_ar: 'تم نشر المنشور', id: post.id });
     },
@@ -84,7 +108,8 @@ export const routes: Routes = {
       const found = ownPost(ctx, text(body, 'id'));
       if ('refusal' in found) return found.refusal;
       const [title, content, audience] = ['title', 'content', 'audience'].map((key) => text(body, key));
-      if (title.trim() === '' || content.trim() === '') return fail('title and content are required', 'العنوان والمحتوى مطلوبان');
+      if (title.trim() === '' || content.trim() === '')
+        return fail('title and content are required', 'العنوان والمحتوى مطلوبان');
       if (!AUDIENCES.includes(audience)) return fail('unknown audience', 'جمهور غير معروف');
       Object.assign(found, { title, content, audience });
       return ok({ success: true, message: 'Post updated successfully', message_ar: 'تم تعديل المنشور' });
@@ -122,17 +147,29 @@ export const routes: Routes = {
     token: 'required',
     handle(ctx) {
       const body = ctx.req.body;
-      const [points, placeId, customer, date] = ['points', 'property_id', 'device_id', 'date'].map((key) => text(body, key));
+      const [points, placeId, customer, date] = ['points', 'property_id', 'device_id', 'date'].map((key) =>
+        text(body, key),
+      );
       if (!placeOf(ctx, placeId)) return fail('property not found', 'العقار غير موجود');
-      if (!['owner', 'tenant', 'staff'].includes(relationTo(ctx, placeId) ?? '')) return fail('you cannot give points at this property', 'لا يمكنك منح نقاط في هذا العقار');
-      if (!/^-?[0-9]+(\.0+)?$/.test(points) || Number(points) === 0) return fail('points must be a whole number', 'يجب أن تكون النقاط عددا صحيحا');
+      if (!['owner', 'tenant', 'staff'].includes(relationTo(ctx, placeId) ?? ''))
+        return fail('you cannot give points at this property', 'لا يمكنك منح نقاط في هذا العقار');
+      if (!/^-?[0-9]+(\.0+)?$/.test(points) || Number(points) === 0)
+        return fail('points must be a whole number', 'يجب أن تكون النقاط عددا صحيحا');
       if (customer.trim() === '') return fail('customer id is required', 'رقم العميل مطلوب');
-      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(date)) return fail('date must be "YYYY-MM-DD HH:MM"', 'تاريخ غير صالح');
+      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(date))
+        return fail('date must be "YYYY-MM-DD HH:MM"', 'تاريخ غير صالح');
       const value = Number(points);
-      const held = ctx.data.loyalty.filter((row) => row.device_id === customer && row.property_id === placeId).reduce((sum, row) => sum + row.points, 0);
-      if (value < 0 && held + value < 0) return fail('the customer does not have these points', 'لا يملك العميل هذه النقاط');
+      const held = ctx.data.loyalty
+        .filter((row) => row.device_id === customer && row.property_id === placeId)
+        .reduce((sum, row) => sum + row.points, 0);
+      if (value < 0 && held + value < 0)
+        return fail('the customer does not have these points', 'لا يملك العميل هذه النقاط');
       ctx.data.loyalty.push({ device_id: customer, property_id: placeId, points: value, date });
-      return ok({ success: true, message: value < 0 ? 'Points redeemed' : 'Points added', message_ar: value < 0 ? 'تم استرداد النقاط' : 'تمت إضافة النقاط' });
+      return ok({
+        success: true,
+        message: value < 0 ? 'Points redeemed' : 'Points added',
+        message_ar: value < 0 ? 'تم استرداد النقاط' : 'تمت إضافة النقاط',
+      });
     },
   },
 
@@ -146,7 +183,13 @@ export const routes: Routes = {
       ctx.data.loyalty.forEach((row, index) => {
         if (row.device_id !== customer) return;
         const place = placeOf(ctx, row.property_id);
-        rows.push({ id: String(index + 1), property_id: row.property_id, description: place?.description ?? '', points: String(row.points), date: row.date });
+        rows.push({
+          id: String(index + 1),
+          property_id: row.property_id,
+          description: place?.description ?? '',
+          points: String(row.points),
+          date: row.date,
+        });
       });
       return ok({ success: true, message: rows });
     },
@@ -159,9 +202,16 @@ export const routes: Routes = {
       const body = ctx.req.body;
       const [username, password, buildingId] = ['username', 'password', 'building_id'].map((key) => text(body, key));
       const building = ctx.data.buildings.find((b) => b.id === buildingId);
-      const admin = ctx.data.buildingAdmins.find((a) => a.building_id === buildingId && a.username === username && a.password === password);
-      if (!building || !admin || username === '') return fail('wrong username or password', 'اسم المستخدم أو كلمة المرور غير صحيحة');
-      return ok({ success: true, message: `Admin access confirmed for ${building.name}`, message_ar: `تم تأكيد صلاحية الإدارة لـ ${building.name}` });
+      const admin = ctx.data.buildingAdmins.find(
+        (a) => a.building_id === buildingId && a.username === username && a.password === password,
+      );
+      if (!building || !admin || username === '')
+        return fail('wrong username or password', 'اسم المستخدم أو كلمة المرور غير صحيحة');
+      return ok({
+        success: true,
+        message: `Admin access confirmed for ${building.name}`,
+        message_ar: `تم تأكيد صلاحية الإدارة لـ ${building.name}`,
+      });
     },
   },
 };

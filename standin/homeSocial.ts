@@ -66,7 +66,8 @@ function membersOf(ctx: RouteContext, buildingId: string): Member[] {
     if (place?.building_id === buildingId) add(tenancy.account_id, tenancy.relation, place);
   }
   for (const place of ctx.data.places) if (place.building_id === buildingId) add(place.owner_id, 'owner', place);
-  for (const role of ctx.data.social.roles) if (role.building_id === buildingId) add(role.account_id, role.relation, undefined);
+  for (const role of ctx.data.social.roles)
+    if (role.building_id === buildingId) add(role.account_id, role.relation, undefined);
   return found;
 }
 
@@ -95,7 +96,8 @@ export const routes: Routes = {
       if (!member) return fail('you are not a member of this property', 'لست من أعضاء هذا العقار');
       const filter = ctx.req.query.filter ?? '';
       const members = membersOf(ctx, place.building_id);
-      const list = (accept: (m: Member) => boolean) => ok(members.filter(accept).map((m) => contact(m.account, m.relation, m.place)));
+      const list = (accept: (m: Member) => boolean) =>
+        ok(members.filter(accept).map((m) => contact(m.account, m.relation, m.place)));
       switch (filter) {
         case 'same_building':
           return list(() => true);
@@ -105,7 +107,12 @@ export const routes: Routes = {
         default: {
           const categories = NEARBY[filter];
           if (!categories) return fail('unknown filter');
-          return list((m) => m.relation === 'owner' && m.place !== undefined && categories.includes(m.place.property_category.toLowerCase()));
+          return list(
+            (m) =>
+              m.relation === 'owner' &&
+              m.place !== undefined &&
+              categories.includes(m.place.property_category.toLowerCase()),
+          );
         }
       }
     },
@@ -193,7 +200,9 @@ export const routes: Routes = {
       const other = text(ctx.req.body, 'friend_id');
       const social = ctx.data.social;
       const before = social.friendships.length;
-      social.friendships = social.friendships.filter(([x, y]) => !((x === me && y === other) || (x === other && y === me)));
+      social.friendships = social.friendships.filter(
+        ([x, y]) => !((x === me && y === other) || (x === other && y === me)),
+      );
       if (social.friendships.length === before) return fail('This user is not your friend', 'هذا المستخدم ليس صديقك');
       return ok({ success: true, message: 'Friend removed', message_ar: 'تمت إزالة الصديق' });
     },

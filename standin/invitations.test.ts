@@ -9,7 +9,11 @@ const server = withPlatformServer();
 async function call(accountId: string, endpoint: string, body?: unknown) {
   const headers: Record<string, string> = { security_token: server.tokenFor(accountId) };
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const reply = await fetch(`${server.url}/Api/${endpoint}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const reply = await fetch(`${server.url}/Api/${endpoint}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: reply.status, json: (await reply.json()) as { success: boolean; message: unknown } };
 }
 
@@ -47,7 +51,11 @@ describe('an invitation', () => {
     ['"with_ask" that is not "0" or "1"', 'add_visitor', place({ with_ask: true })],
     ['"rooms" missing', 'add_visitor', place({ rooms: undefined })],
     ['one parking key without the others', 'add_visitor', place({ parking_id: '301' })],
-    ['a parking unit the inviter does not hold', 'add_visitor', place({ with_parking: true, parking_id: '399', type_parking: 'tenant' })],
+    [
+      'a parking unit the inviter does not hold',
+      'add_visitor',
+      place({ with_parking: true, parking_id: '399', type_parking: 'tenant' }),
+    ],
     ['"create_passcode" as a text', 'add_visitor', place({ create_passcode: 'false' })],
     ['rooms sent to a parking unit', 'add_tenancy_parking', parking({ rooms: [] })],
     ['a type the owner of a unit may not give', 'add_tenancy_parking', parking({ type: 'member' })],
@@ -62,9 +70,15 @@ describe('an invitation', () => {
     const { status, json } = await call(DEMO.accountId, 'add_tenancy_parking', parking());
     expect(status).toBe(200);
     expect(json.message).toEqual({ id: expect.any(String), passcode: expect.stringMatching(/^\d{6}$/) });
-    expect(server.data.pendingVisits.at(-1)).toMatchObject({ account_id: STUDIO_OWNER.accountId, property_id: '301', relation: 'tenant' });
+    expect(server.data.pendingVisits.at(-1)).toMatchObject({
+      account_id: STUDIO_OWNER.accountId,
+      property_id: '301',
+      relation: 'tenant',
+    });
     const listed = await call(DEMO.accountId, 'my_invitations_v2');
-    expect((listed.json as unknown as { tenancies_parking: { id: string }[] }).tenancies_parking.map((r) => r.id)).toEqual([INVITATIONS.parkingId, (json.message as { id: string }).id]);
+    expect(
+      (listed.json as unknown as { tenancies_parking: { id: string }[] }).tenancies_parking.map((r) => r.id),
+    ).toEqual([INVITATIONS.parkingId, (json.message as { id: string }).id]);
   });
 
   it('is refused with 405 once the inviter holds as many as its limit', async () => {
@@ -74,12 +88,15 @@ describe('an invitation', () => {
 });
 
 describe('deleting and deactivating', () => {
-  it('only the inviter deletes an invitation; the guest\'s pending tenancy goes with it', async () => {
+  it("only the inviter deletes an invitation; the guest's pending tenancy goes with it", async () => {
     const sent = await call(DEMO.accountId, 'add_visitor', place());
     const id = (sent.json.message as { id: string }).id;
     const tenancyId = server.data.invitations!.find((i) => i.id === id)!.tenancy_id;
     expect(server.data.pendingVisits.some((v) => v.id === tenancyId)).toBe(true);
-    expect((await call(LOUNGE.ownerAccountId, `delete_invitations?id=${id}`)).json).toMatchObject({ success: false, message: 'invitation not found' });
+    expect((await call(LOUNGE.ownerAccountId, `delete_invitations?id=${id}`)).json).toMatchObject({
+      success: false,
+      message: 'invitation not found',
+    });
     expect((await call(DEMO.accountId, 'delete_invitations?id=')).json.success).toBe(false);
     expect((await call(DEMO.accountId, `delete_invitations?id=${id}`)).json.success).toBe(true);
     expect(server.data.invitations!.some((i) => i.id === id)).toBe(false);
@@ -88,8 +105,17 @@ describe('deleting and deactivating', () => {
 
   it('"update_tenancy_parking" with a guest\'s device id ends that invitation only, once', async () => {
     const invitation = server.data.invitations!.find((i) => i.id === INVITATIONS.parkingId)!;
-    const body = { start_date: invitation.start_date, end_date: invitation.end_date, parking_id: '301', device_id: invitation.device_id, active: 'inactive' };
-    expect((await call(LOUNGE.ownerAccountId, 'update_tenancy_parking', body)).json).toMatchObject({ success: false, message: 'parking not found' });
+    const body = {
+      start_date: invitation.start_date,
+      end_date: invitation.end_date,
+      parking_id: '301',
+      device_id: invitation.device_id,
+      active: 'inactive',
+    };
+    expect((await call(LOUNGE.ownerAccountId, 'update_tenancy_parking', body)).json).toMatchObject({
+      success: false,
+      message: 'parking not found',
+    });
     expect((await call(DEMO.accountId, 'update_tenancy_parking', body)).json.success).toBe(true);
     expect((await call(DEMO.accountId, 'update_tenancy_parking', body)).json.success).toBe(false);
     expect([invitation.active, server.data.parking[0]!.active]).toEqual(['inactive', 'active']);

@@ -49,18 +49,29 @@ function recordInvitation(ctx: RouteContext, ask: InvitationAsk): Reply {
   const body = req.body as Record<string, unknown>;
   const start = text(body, 'start_date');
   const end = text(body, 'end_date');
-  if (!DATE_TIME.test(start) || !DATE_TIME.test(end) || start >= end) return fail('start_date must come before end_date, both as "YYYY-MM-DD HH:MM"', undefined, 400);
+  if (!DATE_TIME.test(start) || !DATE_TIME.test(end) || start >= end)
+    return fail('start_date must come before end_date, both as "YYYY-MM-DD HH:MM"', undefined, 400);
   const relation = relationTo(ctx, ask.target.id);
   if (relation === undefined) return fail('You do not hold this place', 'أنت لا تملك هذا المكان', 400);
   const type = text(body, 'type');
   const invitable = (ask.kind === 'place' ? PLACE_INVITABLE : PARKING_INVITABLE)[relation] ?? ['visitor'];
-  if (!invitable.includes(type)) return fail(`A ${relation} cannot invite as ${type || 'nothing'}`, 'لا يمكنك الدعوة بهذه الصفة', 400);
+  if (!invitable.includes(type))
+    return fail(`A ${relation} cannot invite as ${type || 'nothing'}`, 'لا يمكنك الدعوة بهذه الصفة', 400);
   const phone = text(body, 'visitor_phone');
-  if (!/^\+\d{7,15}$/.test(phone)) return fail('visitor_phone must be an international number', 'رقم الهاتف يجب أن يكون بالصيغة الدولية', 400);
+  if (!/^\+\d{7,15}$/.test(phone))
+    return fail('visitor_phone must be an international number', 'رقم الهاتف يجب أن يكون بالصيغة الدولية', 400);
   if (typeof body.create_passcode !== 'boolean') return fail('create_passcode must be true or false', undefined, 400);
-  if (ask.kind === 'place' && (!Array.isArray(body.rooms) || !body.rooms.every((r) => typeof r === 'string'))) return fail('rooms must be a list of room ids', undefined, 400);
+  if (ask.kind === 'place' && (!Array.isArray(body.rooms) || !body.rooms.every((r) => typeof r === 'string')))
+    return fail('rooms must be a list of room ids', undefined, 400);
   if (currentInvitations(data, account!.id) >= (data.invitationLimits?.[account!.id] ?? DEFAULT_INVITATION_LIMIT)) {
-    return { status: 405, json: { success: false, message: 'You have exceeded the limit of invitations', message_ar: 'لقد تجاوزت حد الدعوات' } };
+    return {
+      status: 405,
+      json: {
+        success: false,
+        message: 'You have exceeded the limit of invitations',
+        message_ar: 'لقد تجاوزت حد الدعوات',
+      },
+    };
   }
   const guest = accountByPhone(data, phone);
   const id = newId(data);
@@ -112,7 +123,8 @@ export function invitePlace(ctx: RouteContext, place: Place): Reply {
       return fail('with_parking, parking_id and type_parking go together', undefined, 400);
     }
     withUnit = ctx.data.parking.find((u) => u.id === text(body, 'parking_id'));
-    if (!withUnit || relationTo(ctx, withUnit.id) === undefined) return fail('parking not found', 'الموقف غير موجود', 400);
+    if (!withUnit || relationTo(ctx, withUnit.id) === undefined)
+      return fail('parking not found', 'الموقف غير موجود', 400);
   }
   return recordInvitation(ctx, { kind: 'place', target: place, withUnit });
 }
@@ -139,7 +151,13 @@ function invitationRecord(data: PlatformData, invitation: Invitation): Record<st
   if (invitation.kind === 'parking') {
     const unit = data.parking.find((u) => u.id === invitation.target_id);
     const description = unit ? (unit.description === '0' ? unit.property_title : unit.description) : '';
-    return { ...base, parking_description: description, parking_id: invitation.target_id, device_id: invitation.device_id, active: invitation.active };
+    return {
+      ...base,
+      parking_description: description,
+      parking_id: invitation.target_id,
+      device_id: invitation.device_id,
+      active: invitation.active,
+    };
   }
   const place = data.places.find((p) => p.id === invitation.target_id);
   const building = data.buildings.find((b) => b.id === place?.building_id);
@@ -166,13 +184,21 @@ export function deactivateInvitedParking(ctx: RouteContext): Reply | undefined {
   const { req, data, account } = ctx;
   const parkingId = text(req.body, 'parking_id');
   const deviceId = text(req.body, 'device_id');
-  const invitation = (data.invitations ?? []).find((i) => i.account_id === account!.id && i.kind === 'parking' && i.target_id === parkingId && i.device_id === deviceId);
+  const invitation = (data.invitations ?? []).find(
+    (i) =>
+      i.account_id === account!.id && i.kind === 'parking' && i.target_id === parkingId && i.device_id === deviceId,
+  );
   if (!invitation) return undefined;
   if (text(req.body, 'active') !== 'inactive') return fail('an invitation can only be deactivated', undefined, 400);
-  if (invitation.active === 'inactive') return fail('This invitation is already inactive', 'هذه الدعوة غير مفعلة مسبقا');
+  if (invitation.active === 'inactive')
+    return fail('This invitation is already inactive', 'هذه الدعوة غير مفعلة مسبقا');
   invitation.active = 'inactive';
   data.pendingVisits = data.pendingVisits.filter((v) => v.id !== invitation.tenancy_id);
-  return ok({ success: true, message: 'The parking invitation was deactivated', message_ar: 'تم إلغاء تفعيل دعوة الموقف' });
+  return ok({
+    success: true,
+    message: 'The parking invitation was deactivated',
+    message_ar: 'تم إلغاء تفعيل دعوة الموقف',
+  });
 }
 
 export const routes: Routes = {
@@ -181,7 +207,8 @@ export const routes: Routes = {
     method: 'POST',
     body: 'json',
     token: 'required',
-    handle: (ctx) => ((ctx.req.body as Record<string, unknown> | null)?.only_visitor === true ? visitParking(ctx) : inviteParking(ctx)),
+    handle: (ctx) =>
+      (ctx.req.body as Record<string, unknown> | null)?.only_visitor === true ? visitParking(ctx) : inviteParking(ctx),
   },
 
   // The caller's invitations: to places, oldest first, under "message"; to parking units under "tenancies_parking".

@@ -45,7 +45,11 @@ function send(res: ServerResponse, status: number, body: unknown): void {
 
 const NOT_FOUND = '<!doctype html><title>404 Not Found</title><h1>Not Found</h1>';
 
-function tasmota(device: Extract<LanDevice, { kind: 'tasmota' }>, query: Record<string, string>, options: LanOptions): [number, unknown] {
+function tasmota(
+  device: Extract<LanDevice, { kind: 'tasmota' }>,
+  query: Record<string, string>,
+  options: LanOptions,
+): [number, unknown] {
   if (!device.open && (query.user !== (options.user ?? 'admin') || query.password !== options.password)) {
     return [401, { WARNING: 'Need user=<username>&password=<password>' }];
   }
@@ -62,13 +66,18 @@ function tasmota(device: Extract<LanDevice, { kind: 'tasmota' }>, query: Record<
       return [200, { POWER: device.power ? 'ON' : 'OFF' }];
     }
     case 'status':
-      if (arg === '8') return [200, { StatusSNS: { Time: '2026-01-01T00:00:00', ENERGY: { Power: device.watts ?? 0 } } }];
+      if (arg === '8')
+        return [200, { StatusSNS: { Time: '2026-01-01T00:00:00', ENERGY: { Power: device.watts ?? 0 } } }];
       break;
   }
   return [200, { Command: 'Unknown' }];
 }
 
-function shelly(device: Extract<LanDevice, { kind: 'shelly' }>, path: string, query: Record<string, string>): [number, unknown] {
+function shelly(
+  device: Extract<LanDevice, { kind: 'shelly' }>,
+  path: string,
+  query: Record<string, string>,
+): [number, unknown] {
   const relays = (device.relays ??= [false]);
   if (path === '/settings') return [200, { device: { type: 'SHEM', hostname: device.hostname } }];
   // A relay's meter reads its power while it is on; an energy meter's phase reads it always.
@@ -99,16 +108,28 @@ export async function startLanDevices(options: LanOptions) {
   const handle = (device: LanDevice) => (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://device');
     const query = Object.fromEntries(url.searchParams);
-    requests.push({ host: device.host, url: req.url ?? '/', path: url.pathname, query, withPassword: url.searchParams.has('password') });
+    requests.push({
+      host: device.host,
+      url: req.url ?? '/',
+      path: url.pathname,
+      query,
+      withPassword: url.searchParams.has('password'),
+    });
     if (device.kind === 'silent') return;
     if (req.method === 'OPTIONS') return send(res, 204, '');
     if (device.kind === 'notFound') return send(res, 404, NOT_FOUND);
-    const [status, body] = device.kind === 'tasmota' ? (url.pathname === '/cm' ? tasmota(device, query, options) : [404, NOT_FOUND]) : shelly(device, url.pathname, query);
+    const [status, body] =
+      device.kind === 'tasmota'
+        ? url.pathname === '/cm'
+          ? tasmota(device, query, options)
+          : [404, NOT_FOUND]
+        : shelly(device, url.pathname, query);
     send(res, status, body);
   };
 
   for (const device of options.devices) {
-    if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(device.host)) throw new Error(`stand-in LAN devices live on loopback only, not ${device.host}`);
+    if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(device.host))
+      throw new Error(`stand-in LAN devices live on loopback only, not ${device.host}`);
   }
   // A port free on the first address may be taken on another one (by another run on the machine):
   // a port of our own choosing is then chosen again, on every address.
@@ -130,7 +151,13 @@ export async function startLanDevices(options: LanOptions) {
       break;
     } catch (error) {
       const taken = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-      await Promise.all(servers.splice(0).map((server) => new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve()))));
+      await Promise.all(
+        servers
+          .splice(0)
+          .map(
+            (server) => new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve())),
+          ),
+      );
       if (!taken || options.port || attempt >= 20) throw error;
       port = 0;
     }

@@ -12,11 +12,21 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 
 const post = (path: string, body: string, type = 'application/x-www-form-urlencoded') =>
-  fetch(`${cloud.url}${path}`, { method: 'POST', headers: { 'Content-Type': type }, body }).then(async (r) => ({ status: r.status, text: await r.text() }));
+  fetch(`${cloud.url}${path}`, { method: 'POST', headers: { 'Content-Type': type }, body }).then(async (r) => ({
+    status: r.status,
+    text: await r.text(),
+  }));
 const signIn = (password: string) =>
   post(
     '/oauth2/token',
-    new URLSearchParams({ client_id: config.lockCloudClientId, client_secret: config.lockCloudClientSecret, username: config.lockCloudAccount, password, grant_type: 'password', redirect_uri: config.lockCloudRedirectUrl }).toString(),
+    new URLSearchParams({
+      client_id: config.lockCloudClientId,
+      client_secret: config.lockCloudClientSecret,
+      username: config.lockCloudAccount,
+      password,
+      grant_type: 'password',
+      redirect_uri: config.lockCloudRedirectUrl,
+    }).toString(),
   );
 
 it('signs in with the digest only, refuses JSON bodies, and answers a fault scripted over HTTP', async () => {
@@ -25,9 +35,25 @@ it('signs in with the digest only, refuses JSON bodies, and answers a fault scri
   const plain = await signIn(config.lockCloudPassword);
   expect(plain.status).toBe(200);
   expect(JSON.parse(plain.text)).not.toHaveProperty('access_token');
-  expect((await post('/v3/lock/list', JSON.stringify({ clientId: config.lockCloudClientId }), 'application/json')).status).toBe(415);
+  expect(
+    (await post('/v3/lock/list', JSON.stringify({ clientId: config.lockCloudClientId }), 'application/json')).status,
+  ).toBe(415);
 
-  expect((await post('/__fault', JSON.stringify({ endpoint: 'oauth2/token', kind: 'reply', status: 503, json: { errcode: 1, errmsg: 'down' }, times: 1 }), 'application/json')).status).toBe(200);
+  expect(
+    (
+      await post(
+        '/__fault',
+        JSON.stringify({
+          endpoint: 'oauth2/token',
+          kind: 'reply',
+          status: 503,
+          json: { errcode: 1, errmsg: 'down' },
+          times: 1,
+        }),
+        'application/json',
+      )
+    ).status,
+  ).toBe(200);
   expect(await signIn(digest)).toEqual({ status: 503, text: JSON.stringify({ errcode: 1, errmsg: 'down' }) });
   expect((await signIn(digest)).status).toBe(200);
   expect(cloud.requests.map((r) => r.fault)).toEqual([undefined, undefined, undefined, 'reply', undefined]);

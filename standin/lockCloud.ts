@@ -10,7 +10,16 @@ import { config } from '../src/base/config';
 import { startCore, Tokens, type Faults, type RecordedRequest, type Refusals, type Reply, type Routes } from './core';
 import { macOfLockData, seedLockCloud, type CloudAccount, type CloudLock, type LockCloudData } from './seed/lockCloud';
 import { CredentialStore } from './lockCloud/credentials';
-import { done, INVALID_CLIENT, INVALID_TOKEN, invalidParameter, NO_SUCH_LOCK, page, refusal, type Fields } from './lockCloud/replies';
+import {
+  done,
+  INVALID_CLIENT,
+  INVALID_TOKEN,
+  invalidParameter,
+  NO_SUCH_LOCK,
+  page,
+  refusal,
+  type Fields,
+} from './lockCloud/replies';
 
 export interface LockCloudOptions {
   host?: string;
@@ -56,7 +65,8 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
   const credentials = new CredentialStore(data);
   const tokens = new Tokens();
   const tokenFor = (username: string) => tokens.tokenFor(username).replace(/-/g, '');
-  const accountOfToken = (token: string | undefined) => data.accounts.find((a) => token !== undefined && token !== '' && tokenFor(a.username) === token);
+  const accountOfToken = (token: string | undefined) =>
+    data.accounts.find((a) => token !== undefined && token !== '' && tokenFor(a.username) === token);
 
   function lockOf(account: CloudAccount, lockId: string): CloudLock | undefined {
     return account.locks.find((lock) => String(lock.lockId) === lockId);
@@ -64,21 +74,46 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
 
   function record(account: CloudAccount, lock: CloudLock, recordType: number) {
     const now = Date.now();
-    data.records.push({ recordId: data.nextRecordId++, lockId: lock.lockId, recordType, success: 1, username: account.username, lockDate: now, serverDate: now });
+    data.records.push({
+      recordId: data.nextRecordId++,
+      lockId: lock.lockId,
+      recordType,
+      success: 1,
+      username: account.username,
+      lockDate: now,
+      serverDate: now,
+    });
   }
 
   const signIn = (fields: Fields): Reply => {
-    if (fields.client_id !== clientId || fields.client_secret !== clientSecret) return refusal(10001, 'invalid client', 401);
+    if (fields.client_id !== clientId || fields.client_secret !== clientSecret)
+      return refusal(10001, 'invalid client', 401);
     if (fields.grant_type !== 'password') return refusal(10002, 'unsupported grant type', 400);
     if (fields.redirect_uri !== redirectUrl) return refusal(10003, 'redirect uri mismatch', 400);
     const account = data.accounts.find((a) => a.username === fields.username);
     // A wrong account or password is answered with 200 and no token.
-    if (!account || md5(account.password) !== fields.password) return refusal(10007, 'invalid account or invalid password');
-    return { json: { access_token: tokenFor(account.username), refresh_token: md5(`refresh-${account.username}`), uid: 1000 + data.accounts.indexOf(account), openid: 1000 + data.accounts.indexOf(account), scope: 'user,key,room', token_type: 'Bearer', expires_in: 7776000 } };
+    if (!account || md5(account.password) !== fields.password)
+      return refusal(10007, 'invalid account or invalid password');
+    return {
+      json: {
+        access_token: tokenFor(account.username),
+        refresh_token: md5(`refresh-${account.username}`),
+        uid: 1000 + data.accounts.indexOf(account),
+        openid: 1000 + data.accounts.indexOf(account),
+        scope: 'user,key,room',
+        token_type: 'Bearer',
+        expires_in: 7776000,
+      },
+    };
   };
 
   const operations: Record<string, (signed: Signed) => Reply> = {
-    'v3/lock/list': ({ fields, account }) => page(account.locks.map(({ state: _state, ...lock }) => lock), fields, 100),
+    'v3/lock/list': ({ fields, account }) =>
+      page(
+        account.locks.map(({ state: _state, ...lock }) => lock),
+        fields,
+        100,
+      ),
     'v3/lock/unlock': ({ fields, account }) => {
       const lock = lockOf(account, fields.lockId ?? '');
       if (!lock) return NO_SUCH_LOCK;
@@ -103,7 +138,14 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
       if (data.accounts.some((a) => a.locks.some((lock) => lock.lockMac.toLowerCase() === mac.toLowerCase()))) {
         return refusal(-2012, 'The lock has been initialized by another account or has not been reset');
       }
-      const lock: CloudLock = { lockId: data.nextLockId++, lockMac: mac, lockData: fields.lockData!, lockAlias: fields.lockAlias ?? '', lockName: `S31_${mac.replace(/:/g, '').slice(-6).toLowerCase()}`, state: 0 };
+      const lock: CloudLock = {
+        lockId: data.nextLockId++,
+        lockMac: mac,
+        lockData: fields.lockData!,
+        lockAlias: fields.lockAlias ?? '',
+        lockName: `S31_${mac.replace(/:/g, '').slice(-6).toLowerCase()}`,
+        state: 0,
+      };
       account.locks.push(lock);
       return { json: { lockId: lock.lockId, keyId: lock.lockId + 500000 } };
     },
@@ -122,16 +164,23 @@ export async function startLockCloud(options: LockCloudOptions = {}): Promise<Lo
   };
 
   /** An operation of a signed-in account: the app's client id, a token of the cloud, a date in milliseconds. */
-  const signed = (operation: (signed: Signed) => Reply) => (req: RecordedRequest): Reply => {
-    const fields = req.body as Fields;
-    if (fields.clientId !== clientId) return INVALID_CLIENT;
-    const account = accountOfToken(fields.accessToken);
-    if (!account) return INVALID_TOKEN;
-    if (!/^\d{13}$/.test(fields.date ?? '')) return invalidParameter('date');
-    return operation({ fields, account });
-  };
+  const signed =
+    (operation: (signed: Signed) => Reply) =>
+    (req: RecordedRequest): Reply => {
+      const fields = req.body as Fields;
+      if (fields.clientId !== clientId) return INVALID_CLIENT;
+      const account = accountOfToken(fields.accessToken);
+      if (!account) return INVALID_TOKEN;
+      if (!/^\d{13}$/.test(fields.date ?? '')) return invalidParameter('date');
+      return operation({ fields, account });
+    };
   // Every path takes form fields by POST; the token travels among them.
-  const route = (handle: (req: RecordedRequest) => Reply) => ({ method: 'POST' as const, body: 'form' as const, token: 'optional' as const, handle });
+  const route = (handle: (req: RecordedRequest) => Reply) => ({
+    method: 'POST' as const,
+    body: 'form' as const,
+    token: 'optional' as const,
+    handle,
+  });
   const routes: Routes<RecordedRequest> = {
     'oauth2/token': route((req) => signIn(req.body as Fields)),
     ...Object.fromEntries(Object.entries(operations).map(([path, operation]) => [path, route(signed(operation))])),

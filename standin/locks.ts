@@ -52,7 +52,8 @@ export const routes: Routes = {
       const type = text(req.body, 'type');
       if (type !== 'check_in' && type !== 'check_out') return fail('type must be check_in or check_out');
       if (text(req.body, type) === '') return fail(`${type} is required`);
-      if (relationTo(ctx, placeId) !== 'staff') return fail('you are not staff of this place', 'لست من موظفي هذا المكان');
+      if (relationTo(ctx, placeId) !== 'staff')
+        return fail('you are not staff of this place', 'لست من موظفي هذا المكان');
       return ok({ success: true, message: type === 'check_in' ? 'checked in' : 'checked out' });
     },
   },
@@ -66,7 +67,8 @@ export const routes: Routes = {
       const { req } = ctx;
       const place = placeOf(ctx, text(req.body, 'property_id'));
       if (!place) return fail('property not found', 'العقار غير موجود');
-      if (relationTo(ctx, place.id) !== 'owner') return fail('only the owner can change the lock', 'فقط المالك يمكنه تغيير القفل');
+      if (relationTo(ctx, place.id) !== 'owner')
+        return fail('only the owner can change the lock', 'فقط المالك يمكنه تغيير القفل');
       const roomId = text(req.body, 'property_room_id');
       const room = roomId === '' ? undefined : place.rooms.find((r) => r.id === roomId);
       if (roomId !== '' && !room) return fail('room not found', 'الغرفة غير موجودة');
@@ -79,7 +81,12 @@ export const routes: Routes = {
       const lockData = text(req.body, 'key');
       if (lockData === '') return fail('key is required');
       if (room) Object.assign(room, { doors_key: doorKey, _key: lockData });
-      else Object.assign(place, { door_key: doorKey, _key: lockData, lock_manufacturer: text(req.body, 'manufacturer') || 'ttlock' });
+      else
+        Object.assign(place, {
+          door_key: doorKey,
+          _key: lockData,
+          lock_manufacturer: text(req.body, 'manufacturer') || 'ttlock',
+        });
       return ok({ success: true, message: 'lock updated' });
     },
   },

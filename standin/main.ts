@@ -27,7 +27,9 @@ const world = await startWorld({
   // The devices report their state on their own, as real ones do, every 10 s (the firmware's shortest TelePeriod).
   tasmotaTelePeriodMs: (Number(process.env.STANDIN_TASMOTA_TELEPERIOD) || 10) * 1000,
   // The journeys' build finds these hosts with its own network probe (e2e/lanFakes.ts).
-  ...(process.env.VITE_E2E_LAN_HOSTS ? { lan: { port: config.lanDevicePort, devices: journeyLanDevices(process.env.VITE_E2E_LAN_HOSTS.split(',')) } } : {}),
+  ...(process.env.VITE_E2E_LAN_HOSTS
+    ? { lan: { port: config.lanDevicePort, devices: journeyLanDevices(process.env.VITE_E2E_LAN_HOSTS.split(',')) } }
+    : {}),
 });
 
 console.log(`stand-in platform server  ${world.platform.url}`);
@@ -35,9 +37,14 @@ console.log(`second platform server    ${world.secondPlatform.url}`);
 console.log(`stand-in lock cloud        ${world.lockCloud.url}`);
 console.log(`stand-in phone sign-in    ${world.phoneAuth.url}  (codes sent: GET ${world.phoneAuth.url}/__codes)`);
 console.log(`stand-in Shelly cloud      ${world.shellyCloud.url}`);
-console.log(`stand-in push send        ${world.pushSend.url}/fcm/send  relay ${world.pushSend.relayUrl}  (sent: GET /__sent)`);
+console.log(
+  `stand-in push send        ${world.pushSend.url}/fcm/send  relay ${world.pushSend.relayUrl}  (sent: GET /__sent)`,
+);
 console.log(`simulated Tasmota devices  ${world.tasmotaControl.url}  (control: GET /__devices, POST /__press …)`);
-if (world.lan) console.log(`devices on the local network ${world.lan.devices.map((d) => d.host).join(', ')}, port ${world.lan.port}`);
+if (world.lan)
+  console.log(
+    `devices on the local network ${world.lan.devices.map((d) => d.host).join(', ')}, port ${world.lan.port}`,
+  );
 console.log(`video call relay           ${world.videoRelay.url}`);
 console.log(`stand-in MQTT broker      mqtt://127.0.0.1:${world.broker.tcpPort}  ${world.broker.wsUrl}`);
 

@@ -23,7 +23,15 @@ async function post(endpoint: string, json: Record<string, string>, accountId: s
   });
   return JSON.parse(await reply.text());
 }
-const gate = (over: Record<string, string>) => post('addVisitor_parking', { phone_account: DRIVER.phone, parking_id: DRIVER.hourlyUnit, type: 'check_in', check_in: NOW, hour: 'on', ...over });
+const gate = (over: Record<string, string>) =>
+  post('addVisitor_parking', {
+    phone_account: DRIVER.phone,
+    parking_id: DRIVER.hourlyUnit,
+    type: 'check_in',
+    check_in: NOW,
+    hour: 'on',
+    ...over,
+  });
 const unit = (id: string) => server.data.parking.find((u) => u.id === id)!;
 
 describe('the parking area', () => {
@@ -44,7 +52,10 @@ describe('the parking area', () => {
     expect(await gate({})).toMatchObject({ success: true });
     expect(unit(DRIVER.hourlyUnit).reserved).toBe('in');
     expect(await gate({})).toMatchObject({ success: false, message: 'You are checked in already' });
-    expect(await gate({ type: 'check', check_out: '2026-03-01 12:30:00.000' })).toEqual({ check_in: '2026-03-01 10:00:00', value: '36' });
+    expect(await gate({ type: 'check', check_out: '2026-03-01 12:30:00.000' })).toEqual({
+      check_in: '2026-03-01 10:00:00',
+      value: '36',
+    });
     expect(unit(DRIVER.hourlyUnit).reserved).toBe('in');
     expect(await gate({ type: 'check_out', check_out: '2026-03-01 12:30:00.000' })).toMatchObject({ success: true });
     expect(unit(DRIVER.hourlyUnit).reserved).toBe('out');
@@ -55,9 +66,13 @@ describe('the parking area', () => {
     expect(amountDue(unit(DRIVER.privateUnit), '2026-03-09 10:00:00.000')).toBe('0');
   });
 
-  it('links a unit with one of the caller\'s own places only', async () => {
-    expect(await post('relation_property_parking', { parking_id: DRIVER.hourlyUnit, property_id: '201' })).toMatchObject({ success: false, message: 'This property is not yours' });
-    expect(await post('relation_property_parking', { parking_id: DRIVER.hourlyUnit, property_id: DRIVER.flatId })).toMatchObject({ success: true });
+  it("links a unit with one of the caller's own places only", async () => {
+    expect(
+      await post('relation_property_parking', { parking_id: DRIVER.hourlyUnit, property_id: '201' }),
+    ).toMatchObject({ success: false, message: 'This property is not yours' });
+    expect(
+      await post('relation_property_parking', { parking_id: DRIVER.hourlyUnit, property_id: DRIVER.flatId }),
+    ).toMatchObject({ success: true });
     expect(unit(DRIVER.hourlyUnit).linked_property_id).toBe(DRIVER.flatId);
   });
 });

@@ -38,7 +38,8 @@ export const routes: Routes = {
       const held = heldUnit(ctx, text(body, 'parking_id'));
       if (!held) return fail('parking not found', 'الموقف غير موجود');
       const { unit } = held;
-      if (text(body, 'phone_account') !== ctx.account!.phone_number) return fail('This phone is not the account\'s', 'هذا الهاتف ليس للحساب');
+      if (text(body, 'phone_account') !== ctx.account!.phone_number)
+        return fail("This phone is not the account's", 'هذا الهاتف ليس للحساب');
       if (unit.active === 'inactive') return fail('This parking is inactive', 'هذا الموقف غير مفعل');
       switch (text(body, 'type')) {
         case 'check_in': {
@@ -49,7 +50,9 @@ export const routes: Routes = {
           const day = text(body, 'day') === 'on';
           if (hour === day) return fail('Choose the hour or the day', 'اختر الساعة أو اليوم', 400);
           if (unit.type !== 'private' && (hour ? unit.hour : unit.day) !== 'on') {
-            return hour ? fail('This parking is not priced by the hour', 'هذا الموقف غير مسعر بالساعة') : fail('This parking is not priced by the day', 'هذا الموقف غير مسعر باليوم');
+            return hour
+              ? fail('This parking is not priced by the hour', 'هذا الموقف غير مسعر بالساعة')
+              : fail('This parking is not priced by the day', 'هذا الموقف غير مسعر باليوم');
           }
           unit.reserved = 'in';
           unit.checked_in = { at, by: hour ? 'hour' : 'day' };
@@ -85,8 +88,12 @@ export const routes: Routes = {
       const held = heldUnit(ctx, text(ctx.req.body, 'parking_id'));
       if (!held) return fail('parking not found', 'الموقف غير موجود');
       const placeId = text(ctx.req.body, 'property_id');
-      const own = ctx.data.tenancies.some((t) => t.account_id === ctx.account!.id && t.property_id === placeId && t.relation !== 'visitor' && isCurrent(t));
-      if (!own || !ctx.data.places.some((p) => p.id === placeId)) return fail('This property is not yours', 'هذا العقار ليس لك');
+      const own = ctx.data.tenancies.some(
+        (t) =>
+          t.account_id === ctx.account!.id && t.property_id === placeId && t.relation !== 'visitor' && isCurrent(t),
+      );
+      if (!own || !ctx.data.places.some((p) => p.id === placeId))
+        return fail('This property is not yours', 'هذا العقار ليس لك');
       held.unit.linked_property_id = placeId;
       return ok({ success: true, message: 'Linked', message_ar: 'تم الربط' });
     },

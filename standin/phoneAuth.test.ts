@@ -59,7 +59,9 @@ describe('the stand-in phone sign-in through the app client', () => {
     expect(result.user).toMatchObject({ phoneNumber: NUMBER });
     expect(result.user?.uid).toMatch(/^\w{28}$/);
     // A code serves one sign-in.
-    await expect(client.signInWithCredential(client.credential(verificationId, code))).rejects.toMatchObject({ code: 'session-expired' });
+    await expect(client.signInWithCredential(client.credential(verificationId, code))).rejects.toMatchObject({
+      code: 'session-expired',
+    });
     expect((await control('/__codes')).body.codes).toHaveLength(1);
   });
 
@@ -71,7 +73,12 @@ describe('the stand-in phone sign-in through the app client', () => {
         standin.faults.set('sendVerificationCode', {
           kind: 'reply',
           status: 403,
-          json: { error: { code: 'app-not-authorized', message: 'This app is not authorized to use Firebase Authentication.' } },
+          json: {
+            error: {
+              code: 'app-not-authorized',
+              message: 'This app is not authorized to use Firebase Authentication.',
+            },
+          },
         }),
       NUMBER,
       /not authorized/,
@@ -99,7 +106,9 @@ describe('the stand-in phone sign-in through the app client', () => {
   ])('%s fails in transport', async (_, fault) => {
     standin.faults.set('sendVerificationCode', fault);
     const { events, callbacks } = recorder();
-    await expect(new StandinPhoneAuth(standin.url).verifyPhoneNumber(NUMBER, 120_000, callbacks)).rejects.toBeInstanceOf(PhoneAuthUnreachable);
+    await expect(
+      new StandinPhoneAuth(standin.url).verifyPhoneNumber(NUMBER, 120_000, callbacks),
+    ).rejects.toBeInstanceOf(PhoneAuthUnreachable);
     expect(events).toEqual([]);
   });
 
@@ -108,8 +117,12 @@ describe('the stand-in phone sign-in through the app client', () => {
     const url = gone.url;
     await gone.close();
     const client = new StandinPhoneAuth(url);
-    await expect(client.verifyPhoneNumber(NUMBER, 120_000, recorder().callbacks)).rejects.toBeInstanceOf(PhoneAuthUnreachable);
-    await expect(client.signInWithCredential(client.credential('id', '123456'))).rejects.toBeInstanceOf(PhoneAuthUnreachable);
+    await expect(client.verifyPhoneNumber(NUMBER, 120_000, recorder().callbacks)).rejects.toBeInstanceOf(
+      PhoneAuthUnreachable,
+    );
+    await expect(client.signInWithCredential(client.credential('id', '123456'))).rejects.toBeInstanceOf(
+      PhoneAuthUnreachable,
+    );
   });
 
   it('the control route resets the codes and scripts faults over HTTP', async () => {
@@ -119,7 +132,13 @@ describe('the stand-in phone sign-in through the app client', () => {
 
     const scripted = await fetch(`${standin.url}/__fault`, {
       method: 'POST',
-      body: JSON.stringify({ endpoint: 'sendVerificationCode', kind: 'reply', status: 400, json: { error: { message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } }, times: 1 }),
+      body: JSON.stringify({
+        endpoint: 'sendVerificationCode',
+        kind: 'reply',
+        status: 400,
+        json: { error: { message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } },
+        times: 1,
+      }),
     });
     expect(scripted.status).toBe(200);
     const { events, callbacks } = recorder();

@@ -53,7 +53,10 @@ export interface PhoneAuthStandin {
 
 const E164 = /^\+[1-9]\d{6,14}$/;
 
-const refusal = (code: string, message: string, status = 400): Reply => ({ status, json: { error: { code, message } } });
+const refusal = (code: string, message: string, status = 400): Reply => ({
+  status,
+  json: { error: { code, message } },
+});
 const INVALID_BODY = refusal('invalid-body', 'the body must be a JSON object', 415);
 
 export async function startPhoneAuth(options: PhoneAuthOptions = {}): Promise<PhoneAuthStandin> {
@@ -66,7 +69,10 @@ export async function startPhoneAuth(options: PhoneAuthOptions = {}): Promise<Ph
     sendVerificationCode(body) {
       const phoneNumber = typeof body.phoneNumber === 'string' ? body.phoneNumber : '';
       if (!E164.test(phoneNumber)) {
-        return refusal('invalid-phone-number', 'The format of the phone number provided is incorrect. Please enter the phone number in the E.164 format.');
+        return refusal(
+          'invalid-phone-number',
+          'The format of the phone number provided is incorrect. Please enter the phone number in the E.164 format.',
+        );
       }
       const sent: SentCode = {
         phoneNumber,
@@ -81,10 +87,21 @@ export async function startPhoneAuth(options: PhoneAuthOptions = {}): Promise<Ph
     },
     signInWithPhoneNumber(body) {
       const sent = codes.find((c) => c.verificationId === body.verificationId);
-      if (!sent) return refusal('invalid-verification-id', 'The verification ID used to create the phone auth credential is invalid.');
-      if (sent.used) return refusal('session-expired', 'The sms code has expired. Please re-send the verification code to try again.');
+      if (!sent)
+        return refusal(
+          'invalid-verification-id',
+          'The verification ID used to create the phone auth credential is invalid.',
+        );
+      if (sent.used)
+        return refusal(
+          'session-expired',
+          'The sms code has expired. Please re-send the verification code to try again.',
+        );
       if (body.code !== sent.code) {
-        return refusal('invalid-verification-code', 'The sms verification code used to create the phone auth credential is invalid. Please resend the verification code sms and be sure to use the verification code provided by the user.');
+        return refusal(
+          'invalid-verification-code',
+          'The sms verification code used to create the phone auth credential is invalid. Please resend the verification code sms and be sure to use the verification code provided by the user.',
+        );
       }
       sent.used = true;
       let uid = uids.get(sent.phoneNumber);
@@ -98,9 +115,12 @@ export async function startPhoneAuth(options: PhoneAuthOptions = {}): Promise<Ph
     method: 'POST' as const,
     body: 'json' as const,
     token: 'optional' as const,
-    handle: (req: RecordedRequest) => (req.body !== null && typeof req.body === 'object' ? operation(req.body as Record<string, unknown>) : INVALID_BODY),
+    handle: (req: RecordedRequest) =>
+      req.body !== null && typeof req.body === 'object' ? operation(req.body as Record<string, unknown>) : INVALID_BODY,
   });
-  const routes: Routes<RecordedRequest> = Object.fromEntries(Object.entries(operations).map(([name, operation]) => [name, route(operation)]));
+  const routes: Routes<RecordedRequest> = Object.fromEntries(
+    Object.entries(operations).map(([name, operation]) => [name, route(operation)]),
+  );
 
   function control(req: RecordedRequest): Reply | undefined {
     if (!req.path.startsWith('/__')) return undefined;
@@ -137,7 +157,8 @@ export async function startPhoneAuth(options: PhoneAuthOptions = {}): Promise<Ph
     endpointOf: (path) => /^\/v1\/(.+)$/.exec(path)?.[1],
     refusals: {
       unknown: (req) => refusal('not-found', `unknown route ${req.path}`, 404),
-      misfit: (req, kind) => (kind === 'method' ? refusal('method-not-allowed', `${req.method} is not allowed here`, 405) : INVALID_BODY),
+      misfit: (req, kind) =>
+        kind === 'method' ? refusal('method-not-allowed', `${req.method} is not allowed here`, 405) : INVALID_BODY,
       error: (message) => refusal('internal-error', message, 500),
     },
     other: (req) => refusal('not-found', `unknown route ${req.path}`, 404),

@@ -13,13 +13,26 @@ export function placeOf(ctx: RouteContext, placeId: string): Place | undefined {
  */
 export function isCurrent(tenancy: Pick<Tenancy, 'end_date'>, now: number = Date.now()): boolean {
   if (tenancy.end_date === null || tenancy.end_date === '') return true;
-  const end = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(tenancy.end_date) ? Date.parse(tenancy.end_date.replace(' ', 'T')) : NaN;
+  const end = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/.test(tenancy.end_date)
+    ? Date.parse(tenancy.end_date.replace(' ', 'T'))
+    : NaN;
   return !Number.isNaN(end) && end >= now;
 }
 
 /** The account's current tenancy of the place, if any. */
-export function currentTenancy(tenancies: readonly Tenancy[], accountId: string, placeId: string, relations?: readonly string[]): Tenancy | undefined {
-  return tenancies.find((t) => t.account_id === accountId && t.property_id === placeId && (relations === undefined || relations.includes(t.relation)) && isCurrent(t));
+export function currentTenancy(
+  tenancies: readonly Tenancy[],
+  accountId: string,
+  placeId: string,
+  relations?: readonly string[],
+): Tenancy | undefined {
+  return tenancies.find(
+    (t) =>
+      t.account_id === accountId &&
+      t.property_id === placeId &&
+      (relations === undefined || relations.includes(t.relation)) &&
+      isCurrent(t),
+  );
 }
 
 /** The caller's relation to the place by its current tenancies; undefined when the caller holds none. */

@@ -15,13 +15,23 @@ beforeEach(() => server.reset());
 
 const headers = (extra: Record<string, string> = {}) => ({ security_token: server.tokenFor(DEMO.accountId), ...extra });
 const editProperty = async (body: unknown) =>
-  (await fetch(`${server.url}/Api/edit_property`, { method: 'POST', headers: headers({ 'content-type': 'application/json' }), body: JSON.stringify(body) })).json();
+  (
+    await fetch(`${server.url}/Api/edit_property`, {
+      method: 'POST',
+      headers: headers({ 'content-type': 'application/json' }),
+      body: JSON.stringify(body),
+    })
+  ).json();
 
 describe('edit_property', () => {
   it('keeps a limit in the place record, which the next sync of the places carries', async () => {
     expect(await editProperty({ property_id: '201', key: 'c_high', value: '900' })).toMatchObject({ success: true });
     const sync = await (await fetch(`${server.url}/Api/my_properties_parking`, { headers: headers() })).json();
-    expect(sync.properties.find((p: { id: string }) => p.id === '201')).toMatchObject({ c_high: '900', p_high: '5000', p_over: '10000' });
+    expect(sync.properties.find((p: { id: string }) => p.id === '201')).toMatchObject({
+      c_high: '900',
+      p_high: '5000',
+      p_over: '10000',
+    });
   });
 
   it.each([
@@ -38,18 +48,36 @@ describe('edit_property', () => {
 
 describe('get_device_report', () => {
   const report = async (code: string, from: string, to: string) =>
-    (await fetch(`${server.url}/Api/get_device_report?code=${code}&s_date=${from.replace(' ', '%20')}&e_date=${to.replace(' ', '%20')}`, { headers: headers() })).json();
+    (
+      await fetch(
+        `${server.url}/Api/get_device_report?code=${code}&s_date=${from.replace(' ', '%20')}&e_date=${to.replace(' ', '%20')}`,
+        { headers: headers() },
+      )
+    ).json();
 
   it('answers the readings within the range, ends included, in the order they were posted', async () => {
-    server.data.deviceReports = { [DEMO_SMART_HOME.velmoraAc]: readingsUntil(new Date(2021, 4, 12, 13, 45), 5, { temperature: 20, humidity: 50 }) };
+    server.data.deviceReports = {
+      [DEMO_SMART_HOME.velmoraAc]: readingsUntil(new Date(2021, 4, 12, 13, 45), 5, { temperature: 20, humidity: 50 }),
+    };
     const rows = (await report(DEMO_SMART_HOME.velmoraAc, '2021-05-12 13:10', '2021-05-12 13:30')).message;
-    expect(rows.map((r: { date: string }) => r.date)).toEqual(['2021-05-12 13:10:00', '2021-05-12 13:20:00', '2021-05-12 13:30:00']);
-    expect(rows[0]).toEqual({ date: '2021-05-12 13:10:00', temperature: expect.stringMatching(/^\d+\.\d$/), humidity: expect.stringMatching(/^\d+\.\d$/) });
+    expect(rows.map((r: { date: string }) => r.date)).toEqual([
+      '2021-05-12 13:10:00',
+      '2021-05-12 13:20:00',
+      '2021-05-12 13:30:00',
+    ]);
+    expect(rows[0]).toEqual({
+      date: '2021-05-12 13:10:00',
+      temperature: expect.stringMatching(/^\d+\.\d$/),
+      humidity: expect.stringMatching(/^\d+\.\d$/),
+    });
   });
 
-  it('seeds two days of readings, one every 10 minutes, and refuses another account\'s device or a bad range', async () => {
+  it("seeds two days of readings, one every 10 minutes, and refuses another account's device or a bad range", async () => {
     expect(server.data.deviceReports?.[DEMO_SMART_HOME.velmoraAc]).toHaveLength(288);
-    expect(await report(DEMO.takenDeviceCode, '2020-01-01 00:00', '2030-01-01 00:00')).toMatchObject({ success: false, message: 'Device not found' });
+    expect(await report(DEMO.takenDeviceCode, '2020-01-01 00:00', '2030-01-01 00:00')).toMatchObject({
+      success: false,
+      message: 'Device not found',
+    });
     expect(await report(DEMO_SMART_HOME.velmoraAc, '2020-01-01', '2030-01-01 00:00')).toMatchObject({ success: false });
   });
 });

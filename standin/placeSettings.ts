@@ -19,7 +19,8 @@ export const routes: Routes = {
       const key = text(body, 'key');
       if (!(LIMIT_KEYS as readonly string[]).includes(key)) return fail(`unknown key: ${key}`, 'مفتاح غير معروف');
       const value = text(body, 'value').trim();
-      if (value === '' || !Number.isFinite(Number(value))) return fail('the value must be a number', 'القيمة يجب أن تكون رقماً');
+      if (value === '' || !Number.isFinite(Number(value)))
+        return fail('the value must be a number', 'القيمة يجب أن تكون رقماً');
       place[key as LimitKey] = value;
       return ok({ success: true, message: 'Property updated successfully', message_ar: 'تم تحديث العقار بنجاح' });
     },

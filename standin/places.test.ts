@@ -32,7 +32,9 @@ describe('the places area', () => {
     const groups = JSON.parse((await call('/Api/demo', { token: token() })).body);
     expect(groups).toHaveLength(2);
     expect(groups[0]).toMatchObject({ title_english: 'Welcome to Velmora', title_arabic: expect.any(String) });
-    const addresses: string[] = groups.flatMap((g: { banners: { full_size: string }[] }) => g.banners.map((b) => b.full_size));
+    const addresses: string[] = groups.flatMap((g: { banners: { full_size: string }[] }) =>
+      g.banners.map((b) => b.full_size),
+    );
     expect(addresses).toHaveLength(4);
     for (const address of addresses) {
       expect(address.startsWith(`${server.url}/uploads/demo/`)).toBe(true);
@@ -56,28 +58,50 @@ describe('the places area', () => {
       start_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 18:00:00$/),
       end_date: expect.stringMatching(/ 23:59:00$/),
     });
-    expect(JSON.parse((await call('/Api/my_pending_tenancy', { token: 'stale' })).body)).toMatchObject({ success: false, message: 'wrong credentials' });
+    expect(JSON.parse((await call('/Api/my_pending_tenancy', { token: 'stale' })).body)).toMatchObject({
+      success: false,
+      message: 'wrong credentials',
+    });
   });
 
   it('"update_tenancy_parking" deactivates and activates the account\'s own unit only', async () => {
     const end = dayFrom(new Date(), 40, { h: 0 }).slice(0, 16);
-    const body = (active: string, parking_id = '301') => ({ start_date: '2026-01-01 00:00', end_date: end, parking_id, device_id: DEMO.phone, active });
-    const off = JSON.parse((await call('/Api/update_tenancy_parking', { token: token(), json: body('inactive') })).body);
+    const body = (active: string, parking_id = '301') => ({
+      start_date: '2026-01-01 00:00',
+      end_date: end,
+      parking_id,
+      device_id: DEMO.phone,
+      active,
+    });
+    const off = JSON.parse(
+      (await call('/Api/update_tenancy_parking', { token: token(), json: body('inactive') })).body,
+    );
     expect(off).toMatchObject({ success: true, message: 'Parking deactivated' });
     expect(server.data.parking[0]!.active).toBe('inactive');
-    expect(server.data.tenancies.find((t) => t.property_id === '301')).toMatchObject({ start_date: '2026-01-01 00:00', end_date: end });
+    expect(server.data.tenancies.find((t) => t.property_id === '301')).toMatchObject({
+      start_date: '2026-01-01 00:00',
+      end_date: end,
+    });
 
-    expect(JSON.parse((await call('/Api/update_tenancy_parking', { token: token(), json: body('active') })).body).success).toBe(true);
+    expect(
+      JSON.parse((await call('/Api/update_tenancy_parking', { token: token(), json: body('active') })).body).success,
+    ).toBe(true);
     expect(server.data.parking[0]!.active).toBe('active');
 
     const other = server.tokenFor('110');
-    expect(JSON.parse((await call('/Api/update_tenancy_parking', { token: other, json: body('inactive') })).body)).toMatchObject({ success: false, message: 'parking not found' });
-    expect(JSON.parse((await call('/Api/update_tenancy_parking', { token: token(), json: body('off') })).body).success).toBe(false);
-    expect(JSON.parse((await call('/Api/update_tenancy_parking', { token: 'stale', json: body('active') })).body).message).toBe('wrong credentials');
+    expect(
+      JSON.parse((await call('/Api/update_tenancy_parking', { token: other, json: body('inactive') })).body),
+    ).toMatchObject({ success: false, message: 'parking not found' });
+    expect(
+      JSON.parse((await call('/Api/update_tenancy_parking', { token: token(), json: body('off') })).body).success,
+    ).toBe(false);
+    expect(
+      JSON.parse((await call('/Api/update_tenancy_parking', { token: 'stale', json: body('active') })).body).message,
+    ).toBe('wrong credentials');
     expect(server.data.parking[0]!.active).toBe('active');
   });
 
-  it('the benchmark\'s places come with their devices, the last one a gateway', async () => {
+  it("the benchmark's places come with their devices, the last one a gateway", async () => {
     seedManyPlaces(server.data, DEMO.accountId, 40, 5);
     const { properties } = JSON.parse((await call('/Api/my_properties_parking', { token: token() })).body);
     expect(properties).toHaveLength(45);

@@ -220,7 +220,9 @@ export const routes: Routes = {
         {
           title_english: 'Welcome to Velmora',
           title_arabic: 'مرحبا بك في فيلمورا',
-          banners: ['hint-places.svg', 'hint-enter.svg', 'hint-unlock.svg'].map((file) => ({ full_size: bannerUrl(req, file) })),
+          banners: ['hint-places.svg', 'hint-enter.svg', 'hint-unlock.svg'].map((file) => ({
+            full_size: bannerUrl(req, file),
+          })),
         },
         {
           title_english: 'Visiting a place',
@@ -244,13 +246,15 @@ export const routes: Routes = {
       if (invited) return invited;
       const unitId = text(req.body, 'parking_id');
       const active = text(req.body, 'active');
-      if (active !== 'active' && active !== 'inactive') return fail('active must be active or inactive', 'الحالة يجب أن تكون active أو inactive');
+      if (active !== 'active' && active !== 'inactive')
+        return fail('active must be active or inactive', 'الحالة يجب أن تكون active أو inactive');
       const unit = data.parking.find((u) => u.id === unitId);
       const tenancy = currentTenancy(data.tenancies, account!.id, unitId, ['owner', 'tenant']);
       if (!unit || !tenancy) return fail('parking not found', 'الموقف غير موجود');
       const start = text(req.body, 'start_date');
       const end = text(req.body, 'end_date');
-      if (!datesWithin(tenancy, start, end)) return fail('the dates are outside your tenancy', 'التواريخ خارج مدة إيجارك', 400);
+      if (!datesWithin(tenancy, start, end))
+        return fail('the dates are outside your tenancy', 'التواريخ خارج مدة إيجارك', 400);
       unit.active = active;
       if (start) tenancy.start_date = start;
       if (end) tenancy.end_date = end;
@@ -271,7 +275,10 @@ export const routes: Routes = {
       const id = text(req.body, 'property_id');
       if (id === '') return fail('property_id is required', 'رقم العقار مطلوب', 422);
       const found = ownedPlace(data, account!.id, id);
-      if (typeof found === 'string') return found === 'missing' ? fail('property not found', 'العقار غير موجود', 404) : fail('only the owner can delete this property', 'فقط المالك يمكنه حذف هذا العقار', 403);
+      if (typeof found === 'string')
+        return found === 'missing'
+          ? fail('property not found', 'العقار غير موجود', 404)
+          : fail('only the owner can delete this property', 'فقط المالك يمكنه حذف هذا العقار', 403);
       data.places = data.places.filter((p) => p.id !== id);
       data.parking = data.parking.filter((u) => u.id !== id);
       for (const unit of data.parking) if (unit.linked_property_id === id) unit.linked_property_id = '';
@@ -289,12 +296,22 @@ export const routes: Routes = {
     token: 'required',
     handle({ req, data, account }) {
       const found = ownedPlace(data, account!.id, text(req.body, 'property_id'));
-      if (typeof found === 'string') return found === 'missing' ? fail('property not found', 'العقار غير موجود', 404) : fail('only the owner can add rooms', 'فقط المالك يمكنه إضافة الغرف', 403);
+      if (typeof found === 'string')
+        return found === 'missing'
+          ? fail('property not found', 'العقار غير موجود', 404)
+          : fail('only the owner can add rooms', 'فقط المالك يمكنه إضافة الغرف', 403);
       const number = text(req.body, 'number');
       if (number === '') return fail('The number field is required.', 'رقم الغرفة مطلوب', 422);
       const units: Room[] = 'parks' in found ? found.parks : found.rooms;
-      if (units.some((r) => r.number === number)) return fail('This room number already exists', 'رقم الغرفة موجود مسبقا', 422);
-      units.push({ id: newId(data), title: text(req.body, 'title'), number, doors_key: text(req.body, 'doors_key') || '00', _key: '' });
+      if (units.some((r) => r.number === number))
+        return fail('This room number already exists', 'رقم الغرفة موجود مسبقا', 422);
+      units.push({
+        id: newId(data),
+        title: text(req.body, 'title'),
+        number,
+        doors_key: text(req.body, 'doors_key') || '00',
+        _key: '',
+      });
       return ok({ success: true, message: 'Room added successfully', message_ar: 'تمت إضافة الغرفة بنجاح' });
     },
   },

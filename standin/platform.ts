@@ -2,7 +2,16 @@
 // area merged under "/Api/<path>", in memory, seeded with the demo world of ./seed.ts.
 import { files as accountFiles, routes as account } from './account';
 import { routes as buildings } from './buildings';
-import { fail, ok, startCore, Tokens, WRONG_CREDENTIALS, type CoreServer, type RouteContext, type Routes } from './core';
+import {
+  fail,
+  ok,
+  startCore,
+  Tokens,
+  WRONG_CREDENTIALS,
+  type CoreServer,
+  type RouteContext,
+  type Routes,
+} from './core';
 import { routes as devices } from './devices';
 import { files as placeFiles, routes as places } from './places';
 import { routes as locks } from './locks';
@@ -36,7 +45,26 @@ function merge(...areas: Routes[]): Routes {
 }
 
 /** Every endpoint, by its path after "/Api/". */
-export const routes: Routes = merge(account, places, buildings, devices, search, locks, homeSocial, homePosts, homeBoard, placeSettings, discounts, admin, visitPlaces, invitations, parking, visiting, visit, adminRequests);
+export const routes: Routes = merge(
+  account,
+  places,
+  buildings,
+  devices,
+  search,
+  locks,
+  homeSocial,
+  homePosts,
+  homeBoard,
+  placeSettings,
+  discounts,
+  admin,
+  visitPlaces,
+  invitations,
+  parking,
+  visiting,
+  visit,
+  adminRequests,
+);
 
 export interface PlatformServer extends CoreServer {
   /** The in-memory world; reset() restores it in place. */
@@ -96,15 +124,20 @@ export async function startPlatformServer(opts: PlatformServerOptions = {}): Pro
     const fresh = seed();
     const seeded = new Set(fresh.accounts.map((a) => a.id));
     const registered = keepRegistered ? data.accounts.filter((a) => !seeded.has(a.id)) : [];
-    const pictures = Object.entries(data.pictures ?? {}).filter(([name]) => registered.some((a) => name.startsWith(`${a.id}-`)));
+    const pictures = Object.entries(data.pictures ?? {}).filter(([name]) =>
+      registered.some((a) => name.startsWith(`${a.id}-`)),
+    );
     // Ids stay unique: a row made after the reset must not take a kept account's id.
     const nextId = Math.max(fresh.nextId, data.nextId);
     const before = { ...data };
     // A page signed in as a seeded account keeps its push token: a journey's reset must not stop the
     // calls and chat messages of a journey beside it.
-    const pushTokens = keepRegistered ? new Map(data.accounts.map((a) => [a.id, a.firebase_token])) : new Map<string, string | undefined>();
+    const pushTokens = keepRegistered
+      ? new Map(data.accounts.map((a) => [a.id, a.firebase_token]))
+      : new Map<string, string | undefined>();
     Object.assign(data, fresh);
-    for (const account of data.accounts) if (pushTokens.get(account.id)) account.firebase_token = pushTokens.get(account.id)!;
+    for (const account of data.accounts)
+      if (pushTokens.get(account.id)) account.firebase_token = pushTokens.get(account.id)!;
     if (registered.length > 0) {
       data.accounts.push(...registered);
       keepMadeBy(before, data, new Set(registered.map((a) => a.id)));

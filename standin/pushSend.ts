@@ -83,7 +83,8 @@ export async function startPushSend(options: PushSendOptions): Promise<PushSendS
       if (token !== undefined) return;
       try {
         const hello: unknown = JSON.parse(frame.toString());
-        const named = hello !== null && typeof hello === 'object' ? (hello as Record<string, unknown>).token : undefined;
+        const named =
+          hello !== null && typeof hello === 'object' ? (hello as Record<string, unknown>).token : undefined;
         if (typeof named !== 'string' || named === '') throw new Error('no token');
         token = named;
       } catch {
@@ -102,15 +103,30 @@ export async function startPushSend(options: PushSendOptions): Promise<PushSendS
   function take(req: RecordedRequest): Reply {
     if (req.headers.authorization !== `key=${options.serverKey}`) return UNAUTHORIZED;
     const body = req.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return plain(400, 'JSON_PARSING_ERROR: the body must be a JSON object');
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      return plain(400, 'JSON_PARSING_ERROR: the body must be a JSON object');
     const map = body as Record<string, unknown>;
     const to = typeof map.to === 'string' ? map.to : '';
     const multicast_id = randomInt(1, 2 ** 47);
-    if (to === '') return { json: { multicast_id, success: 0, failure: 1, canonical_ids: 0, results: [{ error: 'MissingRegistration' }] } };
-    if (!known(to)) return { json: { multicast_id, success: 0, failure: 1, canonical_ids: 0, results: [{ error: 'NotRegistered' }] } };
+    if (to === '')
+      return {
+        json: { multicast_id, success: 0, failure: 1, canonical_ids: 0, results: [{ error: 'MissingRegistration' }] },
+      };
+    if (!known(to))
+      return {
+        json: { multicast_id, success: 0, failure: 1, canonical_ids: 0, results: [{ error: 'NotRegistered' }] },
+      };
     sent.push({ to, body: map, headers: req.headers });
     for (const socket of listeners.get(to) ?? []) socket.send(JSON.stringify(map));
-    return { json: { multicast_id, success: 1, failure: 0, canonical_ids: 0, results: [{ message_id: `0:${Date.now()}%${randomInt(0, 2 ** 40).toString(16)}` }] } };
+    return {
+      json: {
+        multicast_id,
+        success: 1,
+        failure: 0,
+        canonical_ids: 0,
+        results: [{ message_id: `0:${Date.now()}%${randomInt(0, 2 ** 40).toString(16)}` }],
+      },
+    };
   }
 
   const routes: Routes<RecordedRequest> = { send: { method: 'POST', body: 'json', token: 'optional', handle: take } };
@@ -150,7 +166,8 @@ export async function startPushSend(options: PushSendOptions): Promise<PushSendS
     endpointOf: (path) => (path === '/fcm/send' ? 'send' : undefined),
     refusals: {
       unknown: () => plain(404, 'Not Found'),
-      misfit: (_req, refused, status, message) => (refused === 'method' ? plain(405, message) : plain(status === 415 ? 400 : status, message)),
+      misfit: (_req, refused, status, message) =>
+        refused === 'method' ? plain(405, message) : plain(status === 415 ? 400 : status, message),
       error: (message) => plain(500, message),
     },
     other: () => plain(404, 'Not Found'),

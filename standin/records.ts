@@ -23,9 +23,34 @@ function buildingOf(data: PlatformData, buildingId: string) {
   const building = data.buildings.find((b) => b.id === buildingId);
   if (!building) return { building: null, sub_community: null };
   const sub = data.subCommunities.find((s) => s.id === building.sub_community_id);
-  const { name, logo, have_security, lat, lon, sh_url, sh_token, lock_username, lock_password, banners = [] } = building;
+  const {
+    name,
+    logo,
+    have_security,
+    lat,
+    lon,
+    sh_url,
+    sh_token,
+    lock_username,
+    lock_password,
+    banners = [],
+  } = building;
   return {
-    building: { id: building.id, name, number: building.number, type: building.type, logo, have_security, lat, lon, sh_url, sh_token, lock_username, lock_password, banners },
+    building: {
+      id: building.id,
+      name,
+      number: building.number,
+      type: building.type,
+      logo,
+      have_security,
+      lat,
+      lon,
+      sh_url,
+      sh_token,
+      lock_username,
+      lock_password,
+      banners,
+    },
     sub_community: sub ? { name: sub.name } : null,
   };
 }
@@ -48,7 +73,8 @@ export function placeRecord(data: PlatformData, place: Place | ParkingUnit, tena
     parking: data.parking
       .filter((u) => u.linked_property_id === place.id)
       .map((u) => {
-        const held = tenancy && data.tenancies.find((t) => t.account_id === tenancy.account_id && t.property_id === u.id);
+        const held =
+          tenancy && data.tenancies.find((t) => t.account_id === tenancy.account_id && t.property_id === u.id);
         return { ...unitOf(u), parking_id: u.id, start_date: held?.start_date ?? '', end_date: held?.end_date ?? '' };
       }),
     smart_home: data.smartHome.filter((d) => d.property_id === place.id),

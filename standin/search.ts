@@ -54,7 +54,8 @@ function searchByName(data: PlatformData, query: string) {
   const wanted = fold(query.trim());
   const buildings = new Map(data.buildings.map((b) => [b.id, b]));
   const matches = (...names: string[]) => names.some((name) => fold(name).includes(wanted));
-  const placeMatches = (p: Place | ParkingUnit) => matches(p.description, p.property_title, buildings.get(p.building_id)?.name ?? '');
+  const placeMatches = (p: Place | ParkingUnit) =>
+    matches(p.description, p.property_title, buildings.get(p.building_id)?.name ?? '');
   return {
     message: data.places.filter(placeMatches).map((p) => placeEntry(data, p, buildings.get(p.building_id))),
     parking: data.parking.filter(placeMatches).map((p) => placeEntry(data, p, buildings.get(p.building_id))),

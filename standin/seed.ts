@@ -2,8 +2,23 @@
 // location tree and the building with its places, parking units, tenancies and smart-home devices.
 // Values are texts, as the platform sends them; dates are counted from the clock.
 import { seedAccounts, type Account } from './seed/accounts';
-import { seedBuildings, seedLocations, seedPlaces, type Building, type LocationLevel, type Place } from './seed/buildings';
-import { seedDriverAccount, seedDriverParking, seedDriverPlaces, seedDriverTenancies, seedParking, seedParkingBuilding, type ParkingUnit } from './seed/parking';
+import {
+  seedBuildings,
+  seedLocations,
+  seedPlaces,
+  type Building,
+  type LocationLevel,
+  type Place,
+} from './seed/buildings';
+import {
+  seedDriverAccount,
+  seedDriverParking,
+  seedDriverPlaces,
+  seedDriverTenancies,
+  seedParking,
+  seedParkingBuilding,
+  type ParkingUnit,
+} from './seed/parking';
 import { seedSmartHome, type SmartHomeDevice } from './seed/smartHome';
 import { seedDeviceReports, type DeviceReading } from './seed/deviceReports';
 import { seedPendingVisits, type PendingVisit } from './seed/pendingVisits';
@@ -12,12 +27,25 @@ import { seedLockLog, type LockLogEntry } from './seed/lockLog';
 import { seedMiddleBanners, seedNearbyCategories, type MiddleBanner, type NearbyCategory } from './seed/homeBoard';
 import { seedSocial, seedSocialAccounts, type SocialData } from './seed/social';
 import { seedDiscounts, seedTenancyDiscounts, type DiscountRow } from './seed/discounts';
-import { seedBuildingAdmins, seedLoyalty, seedPosts, type BuildingAdmin, type LoyaltyEntry, type Post } from './seed/posts';
+import {
+  seedBuildingAdmins,
+  seedLoyalty,
+  seedPosts,
+  type BuildingAdmin,
+  type LoyaltyEntry,
+  type Post,
+} from './seed/posts';
 import { seedQueue, type QueueEntry } from './seed/queue';
 import { seedVisitBuildings, seedVisitPlaces, seedVisitBookings, type QuestionAnswer } from './seed/visitPlaces';
 import { seedWalkInBuildings, seedWalkInParking, seedWalkInPlaces } from './seed/walkInPlaces';
 import { seedInvitationLimits, seedInvitations, type Invitation } from './seed/invitations';
-import { seedGuestVisits, seedVisitingPlaces, seedVisitingQueue, seedVisitingTenancies, type VisitorCheck } from './seed/visiting';
+import {
+  seedGuestVisits,
+  seedVisitingPlaces,
+  seedVisitingQueue,
+  seedVisitingTenancies,
+  type VisitorCheck,
+} from './seed/visiting';
 import { seedVisitRequests } from './seed/adminRequests';
 
 export { DEMO, LOUNGE, STUDIO_OWNER, type Account } from './seed/accounts';
@@ -110,7 +138,13 @@ export function seedData(now: Date = new Date()): PlatformData {
     accounts: [...seedAccounts(), ...seedSocialAccounts(), seedDriverAccount()],
     ...seedLocations(),
     buildings: [...seedBuildings(), ...seedVisitBuildings(), seedParkingBuilding(), ...seedWalkInBuildings()],
-    places: [...seedPlaces(), ...seedVisitPlaces(), ...seedDriverPlaces(), ...seedVisitingPlaces(), ...seedWalkInPlaces()],
+    places: [
+      ...seedPlaces(),
+      ...seedVisitPlaces(),
+      ...seedDriverPlaces(),
+      ...seedVisitingPlaces(),
+      ...seedWalkInPlaces(),
+    ],
     parking: [...seedParking(), ...seedDriverParking(now), ...seedWalkInParking()],
     tenancies: [...seedTenancies(now), ...seedDriverTenancies(now), ...seedVisitingTenancies(now)],
     bookings: seedVisitBookings(now),

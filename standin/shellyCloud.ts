@@ -75,7 +75,11 @@ function faultOf(kind: ShellyScript, delayMs: number): Fault {
     case 'notOk':
       return { kind: 'reply', json: { isok: false, errors: { device_not_connected: 'Device is not connected' } } };
     case 'notJson':
-      return { kind: 'notJson', status: 200, text: '<!doctype html><title>Shelly Cloud</title><h1>Temporarily unavailable</h1>' };
+      return {
+        kind: 'notJson',
+        status: 200,
+        text: '<!doctype html><title>Shelly Cloud</title><h1>Temporarily unavailable</h1>',
+      };
     case 'error500':
       return { kind: 'reply', status: 500, json: { isok: false, errors: { internal_error: 'Internal server error' } } };
     case 'noAnswer':
@@ -96,7 +100,10 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
   function script(device: string, kind: ShellyScript, times?: number, delayMs?: number): void {
     if (!SCRIPTS.includes(kind)) throw new Error(`unknown script: ${String(kind)}`);
     // Scripts are kept as the rig's faults, keyed by device id.
-    core.faults.set(device, { ...faultOf(kind, delayMs ?? SLOW_DEFAULT_MS), ...(times === undefined ? {} : { times }) });
+    core.faults.set(device, {
+      ...faultOf(kind, delayMs ?? SLOW_DEFAULT_MS),
+      ...(times === undefined ? {} : { times }),
+    });
     scriptKinds.set(device, kind);
   }
 
@@ -104,7 +111,8 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     const channel = Number(fields.channel);
     return /^\d+$/.test(fields.channel ?? '') && channel < size ? channel : undefined;
   };
-  const isTurn = (turn: string | undefined): turn is 'on' | 'off' | 'toggle' => turn === 'on' || turn === 'off' || turn === 'toggle';
+  const isTurn = (turn: string | undefined): turn is 'on' | 'off' | 'toggle' =>
+    turn === 'on' || turn === 'off' || turn === 'toggle';
 
   /** The device's status as the cloud reports it: its last readings, also while it is offline. */
   function statusOf(device: ShellyCloudDevice): Record<string, unknown> {
@@ -121,7 +129,11 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     return { online: device.online, device_status: status };
   }
 
-  function withDevice(fields: Record<string, string>, then: (device: ShellyCloudDevice) => Reply, needsOnline = true): Reply {
+  function withDevice(
+    fields: Record<string, string>,
+    then: (device: ShellyCloudDevice) => Reply,
+    needsOnline = true,
+  ): Reply {
     const device = deviceOf(fields.id ?? '');
     if (!device) return refused({ device_not_found: 'Device not found' });
     if (needsOnline && !device.online) return refused({ device_not_connected: 'Device is not connected' });
@@ -146,12 +158,14 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
   function lightControl(fields: Record<string, string>): Reply {
     return withDevice(fields, (device) => {
       const lights = device.lights ?? [];
-      const channel = fields.channel === undefined ? (lights.length > 0 ? 0 : undefined) : channelOf(fields, lights.length);
+      const channel =
+        fields.channel === undefined ? (lights.length > 0 ? 0 : undefined) : channelOf(fields, lights.length);
       if (channel === undefined) return refused({ invalid_channel: 'Invalid channel' });
       const turn = fields.turn;
       if (turn !== undefined && !isTurn(turn)) return refused({ invalid_turn: 'turn must be on, off or toggle' });
       const mode = fields.mode;
-      if (mode !== undefined && mode !== 'white' && mode !== 'color') return refused({ invalid_mode: 'mode must be white or color' });
+      if (mode !== undefined && mode !== 'white' && mode !== 'color')
+        return refused({ invalid_mode: 'mode must be white or color' });
       const changes: Partial<ShellyLight> = {};
       for (const [key, max] of LIGHT_LEVELS) {
         const text = fields[key];
@@ -174,32 +188,46 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
 
   // A day of hourly maxima and minima of each external sensor, around its present reading.
   function extTempSensors(fields: Record<string, string>): Reply {
-    return withDevice(fields, (device) => {
-      if (!device.extTemperature?.length) return refused({ no_sensors: 'The device has no external temperature sensors' });
-      if (fields.date_range !== 'day') return refused({ invalid_date_range: 'date_range must be day' }, 400);
-      const day = Date.UTC(2026, 11, 27);
-      const history = stepTimes(day, 24, 3_600_000).map((datetime, h) => {
-        const step: Record<string, unknown> = { datetime };
-        device.extTemperature!.forEach((t, k) => {
-          const swing = Math.round(Math.sin((h / 24) * 2 * Math.PI) * 20) / 10;
-          step[`max_temperature_${k}`] = Math.round((t.tC + swing + 0.4) * 10) / 10;
-          step[`min_temperature_${k}`] = Math.round((t.tC + swing - 0.4) * 10) / 10;
+    return withDevice(
+      fields,
+      (device) => {
+        if (!device.extTemperature?.length)
+          return refused({ no_sensors: 'The device has no external temperature sensors' });
+        if (fields.date_range !== 'day') return refused({ invalid_date_range: 'date_range must be day' }, 400);
+        const day = Date.UTC(2026, 11, 27);
+        const history = stepTimes(day, 24, 3_600_000).map((datetime, h) => {
+          const step: Record<string, unknown> = { datetime };
+          device.extTemperature!.forEach((t, k) => {
+            const swing = Math.round(Math.sin((h / 24) * 2 * Math.PI) * 20) / 10;
+            step[`max_temperature_${k}`] = Math.round((t.tC + swing + 0.4) * 10) / 10;
+            step[`min_temperature_${k}`] = Math.round((t.tC + swing - 0.4) * 10) / 10;
+          });
+          return step;
         });
-        return step;
-      });
-      return { json: { isok: true, data: { history_interval: 'hour', timezone: 'Asia/Dubai', units: { temperature: 'C' }, history } } };
-    }, false);
+        return {
+          json: {
+            isok: true,
+            data: { history_interval: 'hour', timezone: 'Asia/Dubai', units: { temperature: 'C' }, history },
+          },
+        };
+      },
+      false,
+    );
   }
 
   function temperatureActions(fields: Record<string, string>): Reply {
-    return withDevice(fields, (device) => {
-      const channel = channelOf(fields, device.relays.length);
-      if (channel === undefined) return refused({ invalid_channel: 'Invalid channel' });
-      const keys = ['overtemp_threshold_tC', 'undertemp_threshold_tC', 'overtemp_act', 'undertemp_act', 'extid'];
-      const set = Object.fromEntries(keys.filter((k) => fields[k] !== undefined).map((k) => [k, fields[k]!]));
-      device.temperatureActions = { ...device.temperatureActions, [String(channel)]: set };
-      return { json: { isok: true, data: { device_id: device.id } } };
-    }, false);
+    return withDevice(
+      fields,
+      (device) => {
+        const channel = channelOf(fields, device.relays.length);
+        if (channel === undefined) return refused({ invalid_channel: 'Invalid channel' });
+        const keys = ['overtemp_threshold_tC', 'undertemp_threshold_tC', 'overtemp_act', 'undertemp_act', 'extid'];
+        const set = Object.fromEntries(keys.filter((k) => fields[k] !== undefined).map((k) => [k, fields[k]!]));
+        device.temperatureActions = { ...device.temperatureActions, [String(channel)]: set };
+        return { json: { isok: true, data: { device_id: device.id } } };
+      },
+      false,
+    );
   }
 
   function bulkControl(fields: Record<string, string>): Reply {
@@ -226,30 +254,46 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
   }
 
   function consumption(fields: Record<string, string>): Reply {
-    return withDevice(fields, (device) => {
-      if (!device.emeters) return refused({ not_emeter: 'The device has no energy meters' });
-      if (fields.date_range !== 'custom' || !/^\d{4}-\d{2}-\d{2}$/.test(fields.date_from ?? '') || !/^\d{4}-\d{2}-\d{2}$/.test(fields.date_to ?? '')) {
-        return refused({ invalid_date_range: 'date_range=custom with date_from and date_to as YYYY-MM-DD' }, 400);
-      }
-      const { total, unit } = device.consumption ?? { total: 0, unit: 'KWh' };
-      // Hourly steps of the first day of the range: each phase's energy follows its present power.
-      const times = stepTimes(Date.parse(`${fields.date_from}T00:00:00Z`), 24, 3_600_000);
-      const phases = device.emeters.map((m) => times.map((datetime, h) => ({ datetime, consumption: Math.round(m.power * (0.6 + 0.4 * Math.abs(Math.sin(h / 4))) * 100) / 100 })));
-      const sum = times.map((datetime, h) => ({ datetime, consumption: Math.round(phases.reduce((acc, p) => acc + p[h]!.consumption, 0) * 100) / 100 }));
-      const data: Record<string, unknown> = {
-        interval: 'day',
-        history_interval: 'hour',
-        date_from: fields.date_from,
-        date_to: fields.date_to,
-        total_c3: total,
-        total_r3: 0,
-        units: { consumption: unit, reversed: unit, voltage: 'V' },
-        history: [],
-        '3': { history_data: sum },
-      };
-      phases.forEach((p, k) => (data[String(k)] = { history_data: p }));
-      return { json: { isok: true, data } };
-    }, false);
+    return withDevice(
+      fields,
+      (device) => {
+        if (!device.emeters) return refused({ not_emeter: 'The device has no energy meters' });
+        if (
+          fields.date_range !== 'custom' ||
+          !/^\d{4}-\d{2}-\d{2}$/.test(fields.date_from ?? '') ||
+          !/^\d{4}-\d{2}-\d{2}$/.test(fields.date_to ?? '')
+        ) {
+          return refused({ invalid_date_range: 'date_range=custom with date_from and date_to as YYYY-MM-DD' }, 400);
+        }
+        const { total, unit } = device.consumption ?? { total: 0, unit: 'KWh' };
+        // Hourly steps of the first day of the range: each phase's energy follows its present power.
+        const times = stepTimes(Date.parse(`${fields.date_from}T00:00:00Z`), 24, 3_600_000);
+        const phases = device.emeters.map((m) =>
+          times.map((datetime, h) => ({
+            datetime,
+            consumption: Math.round(m.power * (0.6 + 0.4 * Math.abs(Math.sin(h / 4))) * 100) / 100,
+          })),
+        );
+        const sum = times.map((datetime, h) => ({
+          datetime,
+          consumption: Math.round(phases.reduce((acc, p) => acc + p[h]!.consumption, 0) * 100) / 100,
+        }));
+        const data: Record<string, unknown> = {
+          interval: 'day',
+          history_interval: 'hour',
+          date_from: fields.date_from,
+          date_to: fields.date_to,
+          total_c3: total,
+          total_r3: 0,
+          units: { consumption: unit, reversed: unit, voltage: 'V' },
+          history: [],
+          '3': { history_data: sum },
+        };
+        phases.forEach((p, k) => (data[String(k)] = { history_data: p }));
+        return { json: { isok: true, data } };
+      },
+      false,
+    );
   }
 
   function relayControlled(fields: Record<string, string>): Reply {
@@ -257,9 +301,11 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     if (!device) return refused({ device_not_found: 'Device not found' });
     if (!device.online) return refused({ device_not_connected: 'Device is not connected' });
     const channel = Number(fields.channel);
-    if (!/^\d+$/.test(fields.channel ?? '') || channel >= device.relays.length) return refused({ invalid_channel: 'Invalid channel' });
+    if (!/^\d+$/.test(fields.channel ?? '') || channel >= device.relays.length)
+      return refused({ invalid_channel: 'Invalid channel' });
     const turn = fields.turn;
-    if (turn !== 'on' && turn !== 'off' && turn !== 'toggle') return refused({ invalid_turn: 'turn must be on, off or toggle' });
+    if (turn !== 'on' && turn !== 'off' && turn !== 'toggle')
+      return refused({ invalid_turn: 'turn must be on, off or toggle' });
     device.relays[channel] = turn === 'toggle' ? !device.relays[channel] : turn === 'on';
     return { json: { isok: true, data: { device_id: device.id } } };
   }
@@ -274,8 +320,21 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
   });
   const routes: Routes<ShellyRequest> = {
     'device/relay/control': keyed('POST', relayControlled),
-    'device/status': keyed('POST', (fields) => withDevice(fields, (device) => ({ json: { isok: true, data: statusOf(device) } }), false)),
-    'device/settings': keyed('POST', (fields) => withDevice(fields, (device) => ({ json: { isok: true, data: { device_settings: { ...device.settings, temperature_actions: device.temperatureActions ?? {} } } } }), false)),
+    'device/status': keyed('POST', (fields) =>
+      withDevice(fields, (device) => ({ json: { isok: true, data: statusOf(device) } }), false),
+    ),
+    'device/settings': keyed('POST', (fields) =>
+      withDevice(
+        fields,
+        (device) => ({
+          json: {
+            isok: true,
+            data: { device_settings: { ...device.settings, temperature_actions: device.temperatureActions ?? {} } },
+          },
+        }),
+        false,
+      ),
+    ),
     'device/light/control': keyed('POST', lightControl),
     'device/relay/settings/temperature_actions': keyed('POST', temperatureActions),
     'device/relay/bulk_control': keyed('POST', bulkControl),
@@ -286,7 +345,15 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
   /** The record as the control route hands it out: without the key. */
   const published = (r: ShellyRequest) => {
     const { auth_key: _key, ...fields } = r.fields;
-    return { method: r.method, path: r.path, contentType: r.headers['content-type'] ?? '', fields, authorized: r.authorized, status: r.status, script: r.script };
+    return {
+      method: r.method,
+      path: r.path,
+      contentType: r.headers['content-type'] ?? '',
+      fields,
+      authorized: r.authorized,
+      status: r.status,
+      script: r.script,
+    };
   };
 
   function control(req: RecordedRequest): Reply | undefined {
@@ -302,16 +369,36 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
       const changes = (body ?? {}) as Partial<ShellyCloudDevice>;
       const device = deviceOf(String(changes.id ?? ''));
       if (!device) return refused({ device_not_found: 'Device not found' }, 404);
-      for (const key of ['online', 'relays', 'power', 'emeters', 'lights', 'consumption', 'wifi', 'extTemperature'] as const) {
+      for (const key of [
+        'online',
+        'relays',
+        'power',
+        'emeters',
+        'lights',
+        'consumption',
+        'wifi',
+        'extTemperature',
+      ] as const) {
         if (changes[key] !== undefined) (device as unknown as Record<string, unknown>)[key] = changes[key];
       }
       return { json: { isok: true, data: device } };
     }
     if (req.path === '/__script' && req.method === 'POST') {
-      const { device, kind, times, delayMs } = (body ?? {}) as { device?: unknown; kind?: unknown; times?: unknown; delayMs?: unknown };
-      if (typeof device !== 'string' || device === '') return refused({ device: 'a script needs "device" and "kind"' }, 400);
+      const { device, kind, times, delayMs } = (body ?? {}) as {
+        device?: unknown;
+        kind?: unknown;
+        times?: unknown;
+        delayMs?: unknown;
+      };
+      if (typeof device !== 'string' || device === '')
+        return refused({ device: 'a script needs "device" and "kind"' }, 400);
       try {
-        script(device, kind as ShellyScript, times === undefined ? undefined : Number(times), delayMs === undefined ? undefined : Number(delayMs));
+        script(
+          device,
+          kind as ShellyScript,
+          times === undefined ? undefined : Number(times),
+          delayMs === undefined ? undefined : Number(delayMs),
+        );
       } catch (error) {
         return refused({ script: (error as Error).message }, 400);
       }
@@ -336,7 +423,8 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     endpointOf: (path) => path.replace(/^\/+/, ''),
     refusals: {
       unknown: () => refused({ not_found: 'Not found' }, 404),
-      misfit: (_req, kind, status, message) => refused(kind === 'method' ? { method: message } : { content_type: message }, status),
+      misfit: (_req, kind, status, message) =>
+        refused(kind === 'method' ? { method: message } : { content_type: message }, status),
       error: (message) => refused({ internal_error: message }, 500),
     },
     control,
@@ -344,7 +432,11 @@ export async function startShellyCloud(options: ShellyCloudOptions = {}): Promis
     bodyRequired: true,
     record(req) {
       const isForm = (req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded');
-      const fields: Record<string, string> = isForm ? (req.body as Record<string, string>) : req.method === 'GET' ? req.query : {};
+      const fields: Record<string, string> = isForm
+        ? (req.body as Record<string, string>)
+        : req.method === 'GET'
+          ? req.query
+          : {};
       return { ...req, body: isForm ? fields : undefined, fields, authorized: fields.auth_key === authKey };
     },
     // A device's script answers its requests on any path.

@@ -47,7 +47,9 @@ async function ask(code: string, command: string, payload: string): Promise<stri
   await sims.get(code).publish(`stat/${code}/end`, '');
   await eventually(() => expect(seen().at(-1)).toBe(`stat/${code}/end `));
   // Only this device's messages: a late answer of another one may land in between.
-  return seen().slice(0, -1).filter((m) => m.split(' ')[0]!.split('/')[1] === code);
+  return seen()
+    .slice(0, -1)
+    .filter((m) => m.split(' ')[0]!.split('/')[1] === code);
 }
 
 describe('simulated Tasmota devices', () => {
@@ -67,17 +69,52 @@ describe('simulated Tasmota devices', () => {
   });
 
   it.each([
-    { code: 'lamp', command: 'POWER', payload: '', answers: ['stat/lamp/RESULT {"POWER":"OFF"}', 'stat/lamp/POWER OFF'] },
-    { code: 'lamp', command: 'POWER', payload: 'on', answers: ['stat/lamp/RESULT {"POWER":"ON"}', 'stat/lamp/POWER ON'] },
-    { code: 'lamp', command: 'Power', payload: 'STATE', answers: ['stat/lamp/RESULT {"POWER":"ON"}', 'stat/lamp/POWER ON'] },
-    { code: 'lamp', command: 'POWER', payload: 'Toggle', answers: ['stat/lamp/RESULT {"POWER":"OFF"}', 'stat/lamp/POWER OFF'] },
+    {
+      code: 'lamp',
+      command: 'POWER',
+      payload: '',
+      answers: ['stat/lamp/RESULT {"POWER":"OFF"}', 'stat/lamp/POWER OFF'],
+    },
+    {
+      code: 'lamp',
+      command: 'POWER',
+      payload: 'on',
+      answers: ['stat/lamp/RESULT {"POWER":"ON"}', 'stat/lamp/POWER ON'],
+    },
+    {
+      code: 'lamp',
+      command: 'Power',
+      payload: 'STATE',
+      answers: ['stat/lamp/RESULT {"POWER":"ON"}', 'stat/lamp/POWER ON'],
+    },
+    {
+      code: 'lamp',
+      command: 'POWER',
+      payload: 'Toggle',
+      answers: ['stat/lamp/RESULT {"POWER":"OFF"}', 'stat/lamp/POWER OFF'],
+    },
     { code: 'lamp', command: 'POWER', payload: 'half', answers: ['stat/lamp/RESULT {"Command":"Error"}'] },
-    { code: 'cool', command: 'POWER', payload: 'ON', answers: ['stat/cool/RESULT {"POWER1":"ON"}', 'stat/cool/POWER1 ON'] },
-    { code: 'cool', command: 'POWER3', payload: '', answers: ['stat/cool/RESULT {"POWER3":"OFF"}', 'stat/cool/POWER3 OFF'] },
+    {
+      code: 'cool',
+      command: 'POWER',
+      payload: 'ON',
+      answers: ['stat/cool/RESULT {"POWER1":"ON"}', 'stat/cool/POWER1 ON'],
+    },
+    {
+      code: 'cool',
+      command: 'POWER3',
+      payload: '',
+      answers: ['stat/cool/RESULT {"POWER3":"OFF"}', 'stat/cool/POWER3 OFF'],
+    },
     { code: 'tank', command: 'Mem1', payload: '', answers: ['stat/tank/RESULT {"Mem1":""}'] },
     { code: 'tank', command: 'Mem1', payload: '20', answers: ['stat/tank/RESULT {"Mem1":"20"}'] },
     { code: 'tank', command: 'PowerOnState', payload: '', answers: ['stat/tank/RESULT {"PowerOnState":3}'] },
-    { code: 'tank', command: 'IpAddress', payload: '', answers: [expect.stringMatching(/^stat\/tank\/RESULT \{"IPAddress1":"127\.0\.0\.\d+"\}$/)] },
+    {
+      code: 'tank',
+      command: 'IpAddress',
+      payload: '',
+      answers: [expect.stringMatching(/^stat\/tank\/RESULT \{"IPAddress1":"127\.0\.0\.\d+"\}$/)],
+    },
     { code: 'tank', command: 'Bogus', payload: '', answers: ['stat/tank/RESULT {"Command":"Unknown"}'] },
   ])('$code $command "$payload"', async ({ code, command, payload, answers }) => {
     expect(await ask(code, command, payload)).toEqual(answers);
@@ -85,10 +122,16 @@ describe('simulated Tasmota devices', () => {
 
   it('status 8, the timers in five answers, the time, a report and an RF key', async () => {
     const [status] = await ask('cool', 'STATUS', '8');
-    expect(JSON.parse(status!.slice('stat/cool/STATUS8 '.length))).toMatchObject({ StatusSNS: { ENERGY: { Power: [100, 250] }, AM2301: {} } });
-    const timers = (await ask('lamp', 'Timers', '')).map((line) => Object.keys(JSON.parse(line.slice('stat/lamp/RESULT '.length)))[0]);
+    expect(JSON.parse(status!.slice('stat/cool/STATUS8 '.length))).toMatchObject({
+      StatusSNS: { ENERGY: { Power: [100, 250] }, AM2301: {} },
+    });
+    const timers = (await ask('lamp', 'Timers', '')).map(
+      (line) => Object.keys(JSON.parse(line.slice('stat/lamp/RESULT '.length)))[0],
+    );
     expect(timers).toEqual(['Timers', 'Timers1', 'Timers2', 'Timers3', 'Timers4']);
-    expect(await ask('lamp', 'Time', '')).toEqual([expect.stringMatching(/^stat\/lamp\/RESULT \{"Time":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d"\}$/)]);
+    expect(await ask('lamp', 'Time', '')).toEqual([
+      expect.stringMatching(/^stat\/lamp\/RESULT \{"Time":"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d"\}$/),
+    ]);
 
     peer.received.length = 0;
     sims.get('tank').setReadings({ ANALOG: { A0: 640 } });
@@ -96,7 +139,9 @@ describe('simulated Tasmota devices', () => {
     await sims.get('tank').rfKey(3, 'T');
     await eventually(() =>
       expect(seen()).toEqual([
-        expect.stringMatching(/^tele\/tank\/STATE \{"Time":".+","POWER":"(ON|OFF)","Wifi":\{"SSId":"Velmora-Home","RSSI":76\}\}$/),
+        expect.stringMatching(
+          /^tele\/tank\/STATE \{"Time":".+","POWER":"(ON|OFF)","Wifi":\{"SSId":"Velmora-Home","RSSI":76\}\}$/,
+        ),
         expect.stringMatching(/^tele\/tank\/SENSOR \{"Time":".+","ANALOG":\{"A0":640\}\}$/),
         expect.stringMatching(/^tele\/tank\/RESULT \{"Time":"T","RfReceived":\{.*"RfKey":3\}\}$/),
       ]),
@@ -110,7 +155,9 @@ describe('the telemetry a device sends on its own', () => {
     const own = () => seen().filter((m) => m.startsWith('tele/tele/STATE') || m.startsWith('tele/tele/SENSOR'));
     await eventually(() => expect(own().length).toBeGreaterThanOrEqual(4));
     expect(own().slice(0, 4)).toEqual([
-      expect.stringMatching(/^tele\/tele\/STATE \{"Time":".+","POWER":"OFF","Wifi":\{"SSId":"Velmora-Home","RSSI":76\}\}$/),
+      expect.stringMatching(
+        /^tele\/tele\/STATE \{"Time":".+","POWER":"OFF","Wifi":\{"SSId":"Velmora-Home","RSSI":76\}\}$/,
+      ),
       expect.stringMatching(/^tele\/tele\/SENSOR \{"Time":".+","ENERGY":\{/),
       expect.stringMatching(/^tele\/tele\/STATE /),
       expect.stringMatching(/^tele\/tele\/SENSOR /),
@@ -134,11 +181,22 @@ describe('memories, rules, timers and settings, as the firmware answers them', (
 
   it('rule sets: set, append after a blank, state and one-shot words, refusal past the free space, Rule0', async () => {
     const rule = async (n: number, payload: string) => answer((await ask('lamp', `Rule${n}`, payload))[0]!);
-    expect(await rule(1, '"')).toEqual({ Rule1: 'OFF', Once: 'OFF', StopOnError: 'OFF', Length: 0, Free: 511, Rules: '' });
+    expect(await rule(1, '"')).toEqual({
+      Rule1: 'OFF',
+      Once: 'OFF',
+      StopOnError: 'OFF',
+      Length: 0,
+      Free: 511,
+      Rules: '',
+    });
     await rule(1, ' ON Power1#State=1 DO Mem3 1 ENDON');
-    expect(await rule(1, ' + ON Power1#State=0 DO Mem3 0 ENDON')).toMatchObject({ Rules: 'ON Power1#State=1 DO Mem3 1 ENDON ON Power1#State=0 DO Mem3 0 ENDON' });
+    expect(await rule(1, ' + ON Power1#State=0 DO Mem3 0 ENDON')).toMatchObject({
+      Rules: 'ON Power1#State=1 DO Mem3 1 ENDON ON Power1#State=0 DO Mem3 0 ENDON',
+    });
     const three = await rule(1, '+ON Time#Minute DO Var1 2 ENDON');
-    expect(three.Rules).toBe('ON Power1#State=1 DO Mem3 1 ENDON ON Power1#State=0 DO Mem3 0 ENDON ON Time#Minute DO Var1 2 ENDON');
+    expect(three.Rules).toBe(
+      'ON Power1#State=1 DO Mem3 1 ENDON ON Power1#State=0 DO Mem3 0 ENDON ON Time#Minute DO Var1 2 ENDON',
+    );
     expect([three.Length, three.Free]).toEqual([98, 413]);
     expect(await rule(1, '5')).toMatchObject({ Rule1: 'OFF', Once: 'ON' });
     expect(await rule(1, '1')).toMatchObject({ Rule1: 'ON', Once: 'ON' });
@@ -168,7 +226,11 @@ describe('memories, rules, timers and settings, as the firmware answers them', (
     lamp.timerKey = 'Arm';
     try {
       expect(answer((await ask('lamp', 'Timer4', ''))[0]!).Timer4).toMatchObject({ Arm: 1, Time: '07:30' });
-      expect(answer((await ask('lamp', 'Timer5', '{"Arm":1,"Time":"18:00"}'))[0]!).Timer5).toMatchObject({ Arm: 1, Time: '18:00', Action: 0 });
+      expect(answer((await ask('lamp', 'Timer5', '{"Arm":1,"Time":"18:00"}'))[0]!).Timer5).toMatchObject({
+        Arm: 1,
+        Time: '18:00',
+        Action: 0,
+      });
     } finally {
       lamp.timerKey = 'Enable';
     }
@@ -185,7 +247,16 @@ describe('memories, rules, timers and settings, as the firmware answers them', (
     { command: 'SwitchMode', payload: '1', answers: ['stat/plug/RESULT {"SwitchMode1":1}'] },
     { command: 'MaxPower', payload: '2000.0', answers: ['stat/plug/RESULT {"MaxPower":2000}'] },
     { command: 'MaxPower', payload: '-1', answers: ['stat/plug/RESULT {"Command":"Error"}'] },
-    { command: 'Backlog', payload: 'Mem1 24.0; Power1 1;Mem2 auto', answers: ['stat/plug/RESULT {"Mem1":"24.0"}', 'stat/plug/RESULT {"POWER":"ON"}', 'stat/plug/POWER ON', 'stat/plug/RESULT {"Mem2":"auto"}'] },
+    {
+      command: 'Backlog',
+      payload: 'Mem1 24.0; Power1 1;Mem2 auto',
+      answers: [
+        'stat/plug/RESULT {"Mem1":"24.0"}',
+        'stat/plug/RESULT {"POWER":"ON"}',
+        'stat/plug/POWER ON',
+        'stat/plug/RESULT {"Mem2":"auto"}',
+      ],
+    },
   ])('$command "$payload"', async ({ command, payload, answers }) => {
     expect(await ask('plug', command, payload)).toEqual(answers);
   });
@@ -196,14 +267,23 @@ describe('memories, rules, timers and settings, as the firmware answers them', (
     await eventually(() => expect(sims.get('lamp').commandBytes.at(-1)).toBe('43e922'));
     expect(sims.get('lamp').commands.at(-1)?.command).toBe('Mem10');
     await eventually(() => expect(seen().some((m) => m.startsWith('stat/lamp/RESULT {"Mem10"'))).toBe(true));
-    expect(sims.get('plug').snapshot().settings).toEqual({ timeZone: '+4', password2: 'secret-pass', ssid2: 'Guest Net', switchMode: 1, maxPower: 2000 });
+    expect(sims.get('plug').snapshot().settings).toEqual({
+      timeZone: '+4',
+      password2: 'secret-pass',
+      ssid2: 'Guest Net',
+      switchMode: 1,
+      maxPower: 2000,
+    });
   });
 
   it('reports Wi-Fi in STATE, and the sensors it has in SENSOR and STATUS8', async () => {
     const cool = sims.get('cool');
     const [state] = await ask('cool', 'STATE', '');
     expect(answer(state!)).toMatchObject({ POWER1: expect.any(String), Wifi: { SSId: 'Velmora-Home', RSSI: 76 } });
-    expect(answer((await ask('cool', 'Status', '8'))[0]!).StatusSNS).toMatchObject({ ENERGY: { Factor: 0.92 }, AM2301: { Temperature: 24.5 } });
+    expect(answer((await ask('cool', 'Status', '8'))[0]!).StatusSNS).toMatchObject({
+      ENERGY: { Factor: 0.92 },
+      AM2301: { Temperature: 24.5 },
+    });
     cool.setReadings({ AM2301: null });
     try {
       expect(answer((await ask('cool', 'STATUS', '8'))[0]!).StatusSNS).not.toHaveProperty('AM2301');
@@ -224,7 +304,10 @@ describe('memories, rules, timers and settings, as the firmware answers them', (
 
     gate.learnScript = 'Learned';
     try {
-      expect(await ask('gate', 'rfkey5', '2')).toEqual(['stat/gate/RESULT {"RfKey5":"Start learning"}', 'stat/gate/RESULT {"RfKey5":"Learned"}']);
+      expect(await ask('gate', 'rfkey5', '2')).toEqual([
+        'stat/gate/RESULT {"RfKey5":"Start learning"}',
+        'stat/gate/RESULT {"RfKey5":"Learned"}',
+      ]);
     } finally {
       gate.learnScript = undefined;
     }
@@ -236,13 +319,16 @@ describe('memories, rules, timers and settings, as the firmware answers them', (
 describe('the control routes over HTTP', () => {
   it('press, set readings, read commands, drop and bring back a device; unknown devices and relays are refused', async () => {
     const control = await startTasmotaControl(sims);
-    const post = (path: string, body: unknown) => fetch(`${control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    const post = (path: string, body: unknown) =>
+      fetch(`${control.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
     try {
       const was = sims.get('cool').power.get(3);
       const now = was ? 'OFF' : 'ON';
       const pressed = await post('/__press', { code: 'cool', relay: 3 });
       expect(await pressed.json()).toMatchObject({ code: 'cool', online: true, power: { '3': !was } });
-      await eventually(() => expect(seen()).toEqual([`stat/cool/RESULT {"POWER3":"${now}"}`, `stat/cool/POWER3 ${now}`]));
+      await eventually(() =>
+        expect(seen()).toEqual([`stat/cool/RESULT {"POWER3":"${now}"}`, `stat/cool/POWER3 ${now}`]),
+      );
 
       peer.received.length = 0;
       await post('/__readings', { code: 'lamp', readings: { ENERGY: { Power: 99 } } });
@@ -256,19 +342,28 @@ describe('the control routes over HTTP', () => {
       // A journey starts a gateway learning, ends it, and reads the device back.
       expect((await post('/__learn', { code: 'gate' })).status).toBe(409);
       await ask('gate', 'RfKey2', '2');
-      expect(await (await post('/__learn', { code: 'gate', result: 'Learned' })).json()).toMatchObject({ learnt: expect.arrayContaining([2]) });
+      expect(await (await post('/__learn', { code: 'gate', result: 'Learned' })).json()).toMatchObject({
+        learnt: expect.arrayContaining([2]),
+      });
       await post('/__script', { code: 'gate', learn: 'Learn failed', wifi: { RSSI: 30 } });
-      expect(await ask('gate', 'RfKey4', '2')).toEqual(['stat/gate/RESULT {"RfKey4":"Start learning"}', 'stat/gate/RESULT {"RfKey4":"Learn failed"}']);
+      expect(await ask('gate', 'RfKey4', '2')).toEqual([
+        'stat/gate/RESULT {"RfKey4":"Start learning"}',
+        'stat/gate/RESULT {"RfKey4":"Learn failed"}',
+      ]);
       await post('/__script', { code: 'gate', learn: null });
       await ask('lamp', 'Mem5', 'x');
-      expect(await (await fetch(`${control.url}/__state?code=lamp`)).json()).toMatchObject({ mem: { Mem5: 'x' }, rules: { 1: { on: false } } });
+      expect(await (await fetch(`${control.url}/__state?code=lamp`)).json()).toMatchObject({
+        mem: { Mem5: 'x' },
+        rules: { 1: { on: false } },
+      });
       expect(sims.get('gate').wifi).toEqual({ SSId: 'Velmora-Home', RSSI: 30 });
 
       for (const [path, body, status] of [
         ['/__press', { code: 'nobody' }, 404],
         ['/__press', { code: 'lamp', relay: 2 }, 400],
         ['/__nothing', { code: 'lamp' }, 404],
-      ] as const) expect((await post(path, body)).status, path).toBe(status);
+      ] as const)
+        expect((await post(path, body)).status, path).toBe(status);
 
       peer.received.length = 0;
       expect(await (await post('/__drop', { code: 'lamp' })).json()).toMatchObject({ online: false });
@@ -276,7 +371,10 @@ describe('the control routes over HTTP', () => {
       await post('/__connect', { code: 'lamp' });
       await eventually(() => expect(seen()).toContain('tele/lamp/LWT Online'));
       const listed = (await (await fetch(`${control.url}/__devices`)).json()).devices;
-      expect(listed.find((d: { code: string }) => d.code === 'lamp')).toMatchObject({ online: true, power: { '1': true } });
+      expect(listed.find((d: { code: string }) => d.code === 'lamp')).toMatchObject({
+        online: true,
+        power: { '1': true },
+      });
     } finally {
       await control.close();
     }

@@ -114,7 +114,8 @@ export class TasmotaDevice {
     this.telePeriodMs = spec.telePeriodMs;
     for (const relay of RELAYS[spec.kind]) this.power.set(relay, false);
     this.readings = defaultReadings(this.kind, this.sensor);
-    if (spec.temperature === true) this.readings = { ...this.readings, AM2301: { Temperature: 22.5, Humidity: 40.0, DewPoint: 8.3 }, TempUnit: 'C' };
+    if (spec.temperature === true)
+      this.readings = { ...this.readings, AM2301: { Temperature: 22.5, Humidity: 40.0, DewPoint: 8.3 }, TempUnit: 'C' };
     for (let t = 1; t <= 16; t++) this.timers[`Timer${t}`] = emptyTimer();
   }
 
@@ -157,10 +158,12 @@ export class TasmotaDevice {
     (client.stream as { setNoDelay?: (on: boolean) => void }).setNoDelay?.(true);
     this.client = client;
     // An answer cut off by a drop is lost, as on a real device.
-    client.on('message', (topic, payload) =>
-      void this.onCommand(topic, payload)
-        .catch(() => {})
-        .finally(() => this.answered++),
+    client.on(
+      'message',
+      (topic, payload) =>
+        void this.onCommand(topic, payload)
+          .catch(() => {})
+          .finally(() => this.answered++),
     );
     await client.subscribeAsync(`cmnd/${this.code}/#`, { qos: 1 });
     await this.publish(`tele/${this.code}/LWT`, 'Online', true);
@@ -344,7 +347,8 @@ export class TasmotaDevice {
         } catch {
           given = undefined;
         }
-        if (given === null || typeof given !== 'object' || Array.isArray(given)) return this.stat('RESULT', { [key]: 'Invalid JSON' });
+        if (given === null || typeof given !== 'object' || Array.isArray(given))
+          return this.stat('RESULT', { [key]: 'Invalid JSON' });
         const { Arm, Enable, ...fields } = given as Json;
         const on = Enable ?? Arm;
         this.timers[key] = { ...this.timers[key], ...fields, ...(on === undefined ? {} : { Enable: Number(on) }) };
@@ -413,7 +417,8 @@ export class TasmotaDevice {
       const text = arg.startsWith('+') ? `${set.rules} ${arg.slice(1).trim()}`.trim() : arg;
       if (!arg.startsWith('+') && !/^on\b/i.test(arg)) return this.stat('RESULT', { Command: 'Error' });
       // A text past the free space is refused and the rule set keeps what it had.
-      if (text.length > RULE_SPACE) return this.stat('RESULT', { [`Rule${n}`]: 'Rule too long', Free: RULE_SPACE - set.rules.length });
+      if (text.length > RULE_SPACE)
+        return this.stat('RESULT', { [`Rule${n}`]: 'Rule too long', Free: RULE_SPACE - set.rules.length });
       set.rules = text;
     }
     return this.stat('RESULT', {
@@ -436,14 +441,26 @@ function emptyTimer(): Json {
 }
 
 function defaultReadings(kind: TasmotaKind, sensor: 'SR04' | 'ANALOG'): Json {
-  const energy = (power: number | number[]) => ({ Total: 12.345, Yesterday: 1.2, Today: 0.4, Power: power, Factor: 0.92, Voltage: 230, Current: 0.5 });
+  const energy = (power: number | number[]) => ({
+    Total: 12.345,
+    Yesterday: 1.2,
+    Today: 0.4,
+    Power: power,
+    Factor: 0.92,
+    Voltage: 230,
+    Current: 0.5,
+  });
   switch (kind) {
     case 'light':
       return { ENERGY: energy(12) };
     case 'plug':
       return { ENERGY: energy(45) };
     case 'ac':
-      return { ENERGY: energy([100, 250]), AM2301: { Temperature: 24.5, Humidity: 48.0, DewPoint: 12.7 }, TempUnit: 'C' };
+      return {
+        ENERGY: energy([100, 250]),
+        AM2301: { Temperature: 24.5, Humidity: 48.0, DewPoint: 12.7 },
+        TempUnit: 'C',
+      };
     case 'tank':
       return sensor === 'ANALOG' ? { ANALOG: { A0: 700 } } : { SR04: { Distance: 45.0 } };
     case 'gateway':
@@ -453,7 +470,14 @@ function defaultReadings(kind: TasmotaKind, sensor: 'SR04' | 'ANALOG'): Json {
 
 /** The seed's device types and the simulated kind that answers for each. */
 export function kindOfType(type: string): TasmotaKind | undefined {
-  const kinds: Record<string, TasmotaKind> = { Light: 'light', Dimming: 'light', Device: 'plug', AC: 'ac', LevelSensor: 'tank', Gateway: 'gateway' };
+  const kinds: Record<string, TasmotaKind> = {
+    Light: 'light',
+    Dimming: 'light',
+    Device: 'plug',
+    AC: 'ac',
+    LevelSensor: 'tank',
+    Gateway: 'gateway',
+  };
   return kinds[type];
 }
 
@@ -471,7 +495,11 @@ export type TasmotaDevices = Awaited<ReturnType<typeof startTasmotaDevices>>;
 export async function startTasmotaDevices(options: TasmotaOptions) {
   const devices = new Map<string, TasmotaDevice>();
   const add = async (spec: TasmotaDeviceSpec): Promise<TasmotaDevice> => {
-    const device = new TasmotaDevice({ ip: `127.0.0.${10 + devices.size}`, telePeriodMs: options.telePeriodMs, ...spec });
+    const device = new TasmotaDevice({
+      ip: `127.0.0.${10 + devices.size}`,
+      telePeriodMs: options.telePeriodMs,
+      ...spec,
+    });
     await device.connect(options.url, options.password);
     devices.set(device.code, device);
     return device;
@@ -514,7 +542,14 @@ function readJson(req: IncomingMessage): Promise<Json> {
 }
 
 function describeDevice(d: TasmotaDevice): Json {
-  return { code: d.code, kind: d.kind, online: d.client?.connected === true, power: Object.fromEntries(d.power), readings: d.readings, reports: d.reports };
+  return {
+    code: d.code,
+    kind: d.kind,
+    online: d.client?.connected === true,
+    power: Object.fromEntries(d.power),
+    readings: d.readings,
+    reports: d.reports,
+  };
 }
 
 /** The devices' control routes on their own loopback port. */
@@ -523,7 +558,11 @@ export async function startTasmotaControl(sims: TasmotaDevices, options: { host?
   const server = createServer(async (req, res) => {
     const send = (status: number, json: unknown) => {
       const text = JSON.stringify(json);
-      res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+      res.writeHead(status, {
+        ...CORS_HEADERS,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+      });
       res.end(text);
     };
     const address = new URL(req.url ?? '/', 'http://stand-in');
@@ -533,7 +572,8 @@ export async function startTasmotaControl(sims: TasmotaDevices, options: { host?
       res.end();
       return;
     }
-    if (method === 'GET' && address.pathname === '/__devices') return send(200, { devices: [...sims.devices.values()].map(describeDevice) });
+    if (method === 'GET' && address.pathname === '/__devices')
+      return send(200, { devices: [...sims.devices.values()].map(describeDevice) });
     const body = method === 'POST' ? await readJson(req) : {};
     const code = method === 'GET' ? address.searchParams.get('code') : body.code;
     const device = typeof code === 'string' ? sims.devices.get(code) : undefined;
@@ -553,9 +593,11 @@ export async function startTasmotaControl(sims: TasmotaDevices, options: { host?
         case 'POST /__script':
           if ('learn' in body) device.learnScript = typeof body.learn === 'string' ? body.learn : undefined;
           if (body.timerKey === 'Arm' || body.timerKey === 'Enable') device.timerKey = body.timerKey;
-          if (body.wifi !== null && typeof body.wifi === 'object') device.wifi = { ...device.wifi, ...(body.wifi as Json) };
+          if (body.wifi !== null && typeof body.wifi === 'object')
+            device.wifi = { ...device.wifi, ...(body.wifi as Json) };
           if (typeof body.silent === 'boolean') device.silent = body.silent;
-          if (body.mem !== null && typeof body.mem === 'object') for (const [k, v] of Object.entries(body.mem as Json)) device.mem[k] = String(v);
+          if (body.mem !== null && typeof body.mem === 'object')
+            for (const [k, v] of Object.entries(body.mem as Json)) device.mem[k] = String(v);
           if (typeof body.powerOnState === 'number') device.powerOnState = body.powerOnState;
           return send(200, device.snapshot());
         case 'POST /__press':
@@ -569,7 +611,9 @@ export async function startTasmotaControl(sims: TasmotaDevices, options: { host?
           await sims.reconnect(device.code);
           break;
         case 'POST /__readings':
-          device.setReadings(body.readings !== null && typeof body.readings === 'object' ? (body.readings as Json) : {});
+          device.setReadings(
+            body.readings !== null && typeof body.readings === 'object' ? (body.readings as Json) : {},
+          );
           await device.report();
           break;
         case 'POST /__report':

@@ -20,7 +20,11 @@ export interface TemperatureSensor {
 let sensors = 0;
 
 /** A sensor with the device code `code` on the broker at `url` ("mqtt://…" or "ws://…"). */
-export async function startTemperatureSensor(options: { url: string; password: string; code: string }): Promise<TemperatureSensor> {
+export async function startTemperatureSensor(options: {
+  url: string;
+  password: string;
+  code: string;
+}): Promise<TemperatureSensor> {
   const topic = `tele/${options.code}/RESULT`;
   const client: MqttClient = await connectAsync(options.url, {
     clientId: `standin-sensor-${options.code}-${process.pid}-${++sensors}`,

@@ -64,9 +64,18 @@ describe('the video relay', () => {
   });
 
   it.each([
-    [{ ev: 'userOffline', uid: 3, reason: 'becomeAudience' }, { kind: 'userOffline', uid: 3, reason: 'becomeAudience' }],
-    [{ ev: 'userOffline', uid: 3, reason: 'odd' }, { kind: 'userOffline', uid: 3, reason: 'quit' }],
-    [{ ev: 'firstFrame', uid: '4', width: 320, height: 240 }, { kind: 'firstFrame', uid: 4, width: 320, height: 240 }],
+    [
+      { ev: 'userOffline', uid: 3, reason: 'becomeAudience' },
+      { kind: 'userOffline', uid: 3, reason: 'becomeAudience' },
+    ],
+    [
+      { ev: 'userOffline', uid: 3, reason: 'odd' },
+      { kind: 'userOffline', uid: 3, reason: 'quit' },
+    ],
+    [
+      { ev: 'firstFrame', uid: '4', width: 320, height: 240 },
+      { kind: 'firstFrame', uid: 4, width: 320, height: 240 },
+    ],
     [{ ev: 'nothing' }, undefined],
     ['text', undefined],
   ])('reads %j', (frame, event) => {

@@ -37,7 +37,8 @@ export async function startVideoRelay(options: { host?: string; port?: number } 
   const wss = new WebSocketServer({ server: http });
   const members = new Set<Member>();
   const received: VideoRelay['received'] = [];
-  const send = (socket: WebSocket, event: object) => socket.readyState === socket.OPEN && socket.send(JSON.stringify(event));
+  const send = (socket: WebSocket, event: object) =>
+    socket.readyState === socket.OPEN && socket.send(JSON.stringify(event));
   const others = (m: Member) => [...members].filter((o) => o !== m && o.channel === m.channel);
 
   function leave(m: Member, reason: 'quit' | 'dropped') {

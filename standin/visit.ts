@@ -9,8 +9,16 @@ const LEVEL_TYPES = ['country', 'city', 'community', 'sub_community', 'building'
 type LevelType = (typeof LEVEL_TYPES)[number];
 
 /** The list of the world that holds a level's entries: add to it and "krid_fields" lists the new entry. */
-export function levelList(data: PlatformData, type: 'country' | 'city' | 'community' | 'sub_community'): LocationLevel[] {
-  return { country: data.countries, city: data.cities, community: data.communities, sub_community: data.subCommunities }[type];
+export function levelList(
+  data: PlatformData,
+  type: 'country' | 'city' | 'community' | 'sub_community',
+): LocationLevel[] {
+  return {
+    country: data.countries,
+    city: data.cities,
+    community: data.communities,
+    sub_community: data.subCommunities,
+  }[type];
 }
 
 const placeOption = (p: Place | ParkingUnit) => ({
@@ -50,7 +58,16 @@ function levelOptions(data: PlatformData, type: LevelType, selectorId: string, p
 }
 
 const VISIT_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
-const HEAD_KEYS = ['only_visitor', 'guest_email', 'guest_name', 'start_date', 'end_date', 'visitor_phone', 'type', 'my_name'];
+const HEAD_KEYS = [
+  'only_visitor',
+  'guest_email',
+  'guest_name',
+  'start_date',
+  'end_date',
+  'visitor_phone',
+  'type',
+  'my_name',
+];
 /** The keys of a visit request, by its form; "type" may be left out (a visitor is all a visit can be). */
 const VISIT_FORM_KEYS = {
   place: [...HEAD_KEYS, 'property_id', 'create_passcode'],
@@ -65,7 +82,8 @@ export function visitRequestFault(body: unknown, form: 'place' | 'parking'): str
   const unknown = Object.keys(fields).filter((k) => !allowed.includes(k));
   if (unknown.length > 0) return `unknown keys for this endpoint: ${unknown.join(', ')}`;
   if (fields.only_visitor !== true) return 'only_visitor must be true';
-  if ('create_passcode' in fields && typeof fields.create_passcode !== 'boolean') return 'create_passcode must be a boolean';
+  if ('create_passcode' in fields && typeof fields.create_passcode !== 'boolean')
+    return 'create_passcode must be a boolean';
   for (const key of ['guest_email', 'guest_name', 'visitor_phone', 'my_name', 'start_date', 'end_date']) {
     if (key in fields && fields[key] !== null && typeof fields[key] !== 'string') return `${key} must be a text`;
   }
@@ -98,10 +116,24 @@ export function visitByRules(ctx: RouteContext, place: Place | ParkingUnit, star
       };
       data.pendingVisits.push(visit);
       if (building?.have_security === 'on') return { status: 201, json: { success: true, message: visit.id } };
-      return { status: 300, json: { success: true, message: 'Your visit waits for the approval of the manager', message_ar: 'زيارتك بانتظار موافقة المدير' } };
+      return {
+        status: 300,
+        json: {
+          success: true,
+          message: 'Your visit waits for the approval of the manager',
+          message_ar: 'زيارتك بانتظار موافقة المدير',
+        },
+      };
     }
     case 'accept_visitor':
-      data.tenancies.push({ id: newId(data), account_id: account!.id, property_id: place.id, relation: 'visitor', start_date: start, end_date: end });
+      data.tenancies.push({
+        id: newId(data),
+        account_id: account!.id,
+        property_id: place.id,
+        relation: 'visitor',
+        start_date: start,
+        end_date: end,
+      });
       return ok({ success: true, message: 'Your visit is confirmed', message_ar: 'تم تأكيد زيارتك' });
     default:
       return fail('This place does not receive visitors', 'هذا المكان لا يستقبل الزوار', 400);
@@ -117,9 +149,11 @@ export const routes: Routes = {
       const type = req.query.type ?? '';
       const selectorId = req.query.selector_id;
       const visibility = req.query.public ?? 'no';
-      if (!(LEVEL_TYPES as readonly string[]).includes(type)) return fail(`type must be one of ${LEVEL_TYPES.join(', ')}`, undefined, 400);
+      if (!(LEVEL_TYPES as readonly string[]).includes(type))
+        return fail(`type must be one of ${LEVEL_TYPES.join(', ')}`, undefined, 400);
       // A country's parent is the root, which callers name "1" or leave empty; every other level needs its parent.
-      if (selectorId === undefined || (selectorId === '' && type !== 'country')) return fail('selector_id is required', undefined, 400);
+      if (selectorId === undefined || (selectorId === '' && type !== 'country'))
+        return fail('selector_id is required', undefined, 400);
       if (visibility !== 'yes' && visibility !== 'no') return fail('public must be yes or no', undefined, 400);
       return ok(levelOptions(data, type as LevelType, selectorId, visibility === 'yes'));
     },
@@ -131,7 +165,8 @@ export function visitParking(ctx: RouteContext): Reply {
   const wrong = visitRequestFault(ctx.req.body, 'parking');
   if (wrong) return fail(wrong, undefined, 400);
   const type = text(ctx.req.body, 'type');
-  if (type !== '' && type !== 'visitor') return fail('A visit can only be made as a visitor', 'الزيارة تكون كزائر فقط', 400);
+  if (type !== '' && type !== 'visitor')
+    return fail('A visit can only be made as a visitor', 'الزيارة تكون كزائر فقط', 400);
   const unit = ctx.data.parking.find((p) => p.id === text(ctx.req.body, 'parking_id'));
   if (!unit) return fail('This parking does not exist', 'هذا الموقف غير موجود', 400);
   return visitByRules(ctx, unit, text(ctx.req.body, 'start_date'), text(ctx.req.body, 'end_date'));

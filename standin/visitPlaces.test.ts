@@ -10,25 +10,54 @@ const server = withPlatformServer();
 async function call(path: string, json?: unknown) {
   const headers: Record<string, string> = { security_token: '0' };
   if (json !== undefined) headers['content-type'] = 'application/json';
-  const reply = await fetch(`${server.url}/Api/${path}`, { method: json === undefined ? 'GET' : 'POST', headers, body: json === undefined ? undefined : JSON.stringify(json) });
+  const reply = await fetch(`${server.url}/Api/${path}`, {
+    method: json === undefined ? 'GET' : 'POST',
+    headers,
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
   return reply.json();
 }
 
 describe("the visit area's routes", () => {
   it("lists a restaurant's tables that are free for four hours from the start", async () => {
     const tomorrow = dayFrom(new Date(), 1, { h: 19 }).slice(0, 16);
-    const ids = async (start: string) => ((await call(`get_table?building_id=${VISIT_PLACES.restaurantId}&s_date=${encodeURIComponent(start)}`)).message as { id: string }[]).map((t) => t.id);
+    const ids = async (start: string) =>
+      (
+        (await call(`get_table?building_id=${VISIT_PLACES.restaurantId}&s_date=${encodeURIComponent(start)}`))
+          .message as { id: string }[]
+      ).map((t) => t.id);
     expect(await ids(tomorrow)).toEqual([...VISIT_PLACES.tableIds]);
-    server.data.bookings!.push({ id: '1', account_id: DEMO.accountId, property_id: '232', relation: 'visitor', start_date: dayFrom(new Date(), 1, { h: 22 }), end_date: dayFrom(new Date(), 1, { h: 23 }) });
+    server.data.bookings!.push({
+      id: '1',
+      account_id: DEMO.accountId,
+      property_id: '232',
+      relation: 'visitor',
+      start_date: dayFrom(new Date(), 1, { h: 22 }),
+      end_date: dayFrom(new Date(), 1, { h: 23 }),
+    });
     expect(await ids(tomorrow)).toEqual(['231', '233']);
-    expect(await call(`get_table?building_id=${VISIT_PLACES.restaurantId}&s_date=tomorrow`)).toMatchObject({ success: false });
+    expect(await call(`get_table?building_id=${VISIT_PLACES.restaurantId}&s_date=tomorrow`)).toMatchObject({
+      success: false,
+    });
     expect(await call('get_table?building_id=404&s_date=2030-01-01%2010:00')).toMatchObject({ success: false });
   });
 
   it("lists a place's bookings that have not ended, of every relation", async () => {
-    server.data.bookings!.push({ id: '2', account_id: DEMO.accountId, property_id: VISIT_PLACES.meetingRoomId, relation: 'visitor', start_date: '2020-01-01 09:00:00', end_date: '2020-01-01 10:00:00' });
+    server.data.bookings!.push({
+      id: '2',
+      account_id: DEMO.accountId,
+      property_id: VISIT_PLACES.meetingRoomId,
+      relation: 'visitor',
+      start_date: '2020-01-01 09:00:00',
+      end_date: '2020-01-01 10:00:00',
+    });
     const reply = await call(`get_active_tenancy_by_property_id?property_id=${VISIT_PLACES.meetingRoomId}`);
-    expect((reply.message as { relation: string }[]).map((t) => t.relation)).toEqual(['visitor', 'visitor', 'owner', 'visitor']);
+    expect((reply.message as { relation: string }[]).map((t) => t.relation)).toEqual([
+      'visitor',
+      'visitor',
+      'owner',
+      'visitor',
+    ]);
   });
 
   it("gives a place's information with its pictures, category and questions to a visitor without an account", async () => {
@@ -54,7 +83,14 @@ describe("the visit area's routes", () => {
   });
 
   it('keeps the answers it takes', async () => {
-    expect(await call('add_properties_questions_answer', { list: [{ questions_id: 7, answer: 'Acme' }, { questions_id: 9, answer: 'Meeting' }] })).toEqual({ success: true, message: 'Thank you for your answers' });
+    expect(
+      await call('add_properties_questions_answer', {
+        list: [
+          { questions_id: 7, answer: 'Acme' },
+          { questions_id: 9, answer: 'Meeting' },
+        ],
+      }),
+    ).toEqual({ success: true, message: 'Thank you for your answers' });
     expect(server.data.questionAnswers!.map((a) => [a.questions_id, a.answer, a.account_id])).toEqual([
       [7, 'Acme', ''],
       [9, 'Meeting', ''],

@@ -17,7 +17,10 @@ function localMoment(text: string): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-const spans = (t: Tenancy) => ({ start: localMoment(t.start_date), end: t.end_date === null ? undefined : localMoment(t.end_date) });
+const spans = (t: Tenancy) => ({
+  start: localMoment(t.start_date),
+  end: t.end_date === null ? undefined : localMoment(t.end_date),
+});
 
 /** A table is free for a sitting when no visitor booking of it overlaps the four hours from the start. */
 function freeAt(tenancies: Tenancy[], table: Place, start: Date): boolean {
@@ -25,7 +28,11 @@ function freeAt(tenancies: Tenancy[], table: Place, start: Date): boolean {
   return !tenancies.some((t) => {
     if (t.property_id !== table.id || t.relation !== 'visitor') return false;
     const span = spans(t);
-    return span.start !== undefined && span.start.getTime() < end && (span.end === undefined || span.end.getTime() > start.getTime());
+    return (
+      span.start !== undefined &&
+      span.start.getTime() < end &&
+      (span.end === undefined || span.end.getTime() > start.getTime())
+    );
   });
 }
 
@@ -71,10 +78,17 @@ export const routes: Routes = {
       const place = data.places.find((p) => p.id === (req.query.property_id ?? ''));
       if (!place) return placeNotFound();
       const now = platformDate(new Date());
-      const active = [...data.tenancies, ...(data.bookings ?? [])].filter((t) => t.property_id === place.id && (t.end_date === null || t.end_date >= now));
+      const active = [...data.tenancies, ...(data.bookings ?? [])].filter(
+        (t) => t.property_id === place.id && (t.end_date === null || t.end_date >= now),
+      );
       return ok({
         success: true,
-        message: active.map((t) => ({ id: t.id, start_date: t.start_date, end_date: t.end_date, relation: t.relation })),
+        message: active.map((t) => ({
+          id: t.id,
+          start_date: t.start_date,
+          end_date: t.end_date,
+          relation: t.relation,
+        })),
       });
     },
   },
@@ -84,13 +98,15 @@ export const routes: Routes = {
     token: 'optional',
     handle({ req, data, account }) {
       const list = (req.body as { list?: unknown } | undefined)?.list;
-      if (!Array.isArray(list) || list.length === 0) return fail('list of answers is required', 'قائمة الإجابات مطلوبة');
+      if (!Array.isArray(list) || list.length === 0)
+        return fail('list of answers is required', 'قائمة الإجابات مطلوبة');
       const known = new Set(data.places.flatMap((p) => (p.properties_questions ?? []).map((q) => q.id)));
       const answers = [];
       for (const entry of list) {
         const { questions_id: id, answer } = (entry ?? {}) as { questions_id?: unknown; answer?: unknown };
         if (typeof id !== 'number' || !known.has(id)) return fail('unknown question', 'سؤال غير معروف');
-        if (typeof answer !== 'string' || answer === '') return fail('every question needs an answer', 'كل سؤال يحتاج إلى إجابة');
+        if (typeof answer !== 'string' || answer === '')
+          return fail('every question needs an answer', 'كل سؤال يحتاج إلى إجابة');
         answers.push({ questions_id: id, answer, account_id: account?.id ?? '' });
       }
       (data.questionAnswers ??= []).push(...answers);

@@ -18,12 +18,17 @@ function guardedBuildings(data: PlatformData, accountId: string): Set<string> {
 }
 
 /** The pending visit a guard of its building may act on, or the refusal to answer with. */
-function guardedVisit({ data, account }: RouteContext, tenancyId: string): { refusal: Reply } | { visit: PendingVisit; place: Place } {
+function guardedVisit(
+  { data, account }: RouteContext,
+  tenancyId: string,
+): { refusal: Reply } | { visit: PendingVisit; place: Place } {
   const buildings = guardedBuildings(data, account!.id);
-  if (buildings.size === 0) return { refusal: fail('You are not allowed to check visitors', 'غير مسموح لك بفحص الزوار') };
+  if (buildings.size === 0)
+    return { refusal: fail('You are not allowed to check visitors', 'غير مسموح لك بفحص الزوار') };
   const visit = data.pendingVisits.find((v) => v.id === tenancyId);
   const place = visit && data.places.find((p) => p.id === visit.property_id);
-  if (!visit || !place || !buildings.has(place.building_id)) return { refusal: fail('No visit with this id', 'لا توجد زيارة بهذا الرقم') };
+  if (!visit || !place || !buildings.has(place.building_id))
+    return { refusal: fail('No visit with this id', 'لا توجد زيارة بهذا الرقم') };
   return { visit, place };
 }
 
@@ -77,8 +82,19 @@ export const routes: Routes = {
       if ('refusal' in found) return found.refusal;
       const { visit } = found;
       data.pendingVisits = data.pendingVisits.filter((v) => v !== visit);
-      data.tenancies.push({ id: visit.id, account_id: visit.account_id, property_id: visit.property_id, relation: 'visitor', start_date: visit.start_date, end_date: visit.end_date });
-      data.visitorChecks.push({ tenancy_id: visit.id, body_temperature: text(req.body, 'body_temperature'), checked_by: account!.id });
+      data.tenancies.push({
+        id: visit.id,
+        account_id: visit.account_id,
+        property_id: visit.property_id,
+        relation: 'visitor',
+        start_date: visit.start_date,
+        end_date: visit.end_date,
+      });
+      data.visitorChecks.push({
+        tenancy_id: visit.id,
+        body_temperature: text(req.body, 'body_temperature'),
+        checked_by: account!.id,
+      });
       return ok({ success: true, message: 'The visitor is approved' });
     },
   },
@@ -92,11 +108,20 @@ export const routes: Routes = {
       if (!place || place.have_queue !== '1') return fail('This place has no queue', 'هذا المكان ليس لديه طابور');
       data.queue ??= [];
       const entries = data.queue.filter((e) => e.property_id === placeId);
-      if (entries.some((e) => e.account_id === account!.id && e.status !== 'completed')) return fail('You are already in the queue', 'أنت في الطابور بالفعل');
+      if (entries.some((e) => e.account_id === account!.id && e.status !== 'completed'))
+        return fail('You are already in the queue', 'أنت في الطابور بالفعل');
       const number = String(entries.reduce((max, e) => Math.max(max, Number(e.number)), 0) + 1);
       // The place's minutes per customer: as its latest entry has them, else five.
       const minutes = entries[entries.length - 1]?.minutes ?? '5';
-      data.queue.push({ id: String(data.nextId++), property_id: placeId, account_id: account!.id, number, status: 'waiting', minutes, description: place.description });
+      data.queue.push({
+        id: String(data.nextId++),
+        property_id: placeId,
+        account_id: account!.id,
+        number,
+        status: 'waiting',
+        minutes,
+        description: place.description,
+      });
       return ok({ success: true, message: `Your number is ${number}` });
     },
   },
@@ -113,7 +138,14 @@ export const routes: Routes = {
         success: true,
         message: entries
           .filter((e) => e.account_id === account!.id)
-          .map((e) => ({ number: e.number, 'queue number': serving, status: e.status, NoMinutes_waiting: e.minutes, description: e.description, property_id: e.property_id })),
+          .map((e) => ({
+            number: e.number,
+            'queue number': serving,
+            status: e.status,
+            NoMinutes_waiting: e.minutes,
+            description: e.description,
+            property_id: e.property_id,
+          })),
       });
     },
   },

@@ -46,13 +46,28 @@ export type World = Awaited<ReturnType<typeof startWorld>>;
 export async function startWorld(options: WorldOptions) {
   const host = options.host ?? '127.0.0.1';
   const platform = await startPlatformServer({ host, port: options.platformPort ?? 0 });
-  const secondPlatform = await startPlatformServer({ host, port: options.secondPlatformPort ?? 0, seed: () => secondServerData() });
+  const secondPlatform = await startPlatformServer({
+    host,
+    port: options.secondPlatformPort ?? 0,
+    seed: () => secondServerData(),
+  });
   const lockCloud = await startLockCloud({ host, port: options.lockCloudPort ?? 0 });
   const phoneAuth = await startPhoneAuth({ host, port: options.phoneAuthPort ?? 0, print: options.printPhoneCodes });
   const shellyCloud = await startShellyCloud({ host, port: options.shellyCloudPort ?? 0 });
-  const pushSend = await startPushSend({ host, port: options.pushSendPort ?? 0, relayPort: options.pushRelayPort ?? 0, serverKey: config.pushServerKey });
+  const pushSend = await startPushSend({
+    host,
+    port: options.pushSendPort ?? 0,
+    relayPort: options.pushRelayPort ?? 0,
+    serverKey: config.pushServerKey,
+  });
   const videoRelay = await startVideoRelay({ host, port: options.videoRelayPort ?? 0 });
-  const lan = options.lan ? await startLanDevices({ port: options.lan.port ?? 0, password: config.tasmotaPassword, devices: options.lan.devices }) : undefined;
+  const lan = options.lan
+    ? await startLanDevices({
+        port: options.lan.port ?? 0,
+        password: config.tasmotaPassword,
+        devices: options.lan.devices,
+      })
+    : undefined;
   const broker = await startBroker({
     host,
     password: options.mqttPassword,
@@ -64,9 +79,19 @@ export async function startWorld(options: WorldOptions) {
   for (const row of seedSmartHome()) {
     const kind = kindOfType(row.type);
     if (row.company !== 'Velmora' || kind === undefined || tasmotaSpecs.some((d) => d.code === row.code)) continue;
-    tasmotaSpecs.push({ code: row.code, kind, sensor: row.device === 'Analog' ? 'ANALOG' : 'SR04', temperature: row.device === 'th' });
+    tasmotaSpecs.push({
+      code: row.code,
+      kind,
+      sensor: row.device === 'Analog' ? 'ANALOG' : 'SR04',
+      temperature: row.device === 'th',
+    });
   }
-  const tasmota = await startTasmotaDevices({ url: `mqtt://${host}:${broker.tcpPort}`, password: options.mqttPassword, devices: tasmotaSpecs, telePeriodMs: options.tasmotaTelePeriodMs });
+  const tasmota = await startTasmotaDevices({
+    url: `mqtt://${host}:${broker.tcpPort}`,
+    password: options.mqttPassword,
+    devices: tasmotaSpecs,
+    telePeriodMs: options.tasmotaTelePeriodMs,
+  });
   const tasmotaControl = await startTasmotaControl(tasmota, { host, port: options.tasmotaControlPort ?? 0 });
   return {
     platform,
@@ -107,7 +132,17 @@ export async function startWorld(options: WorldOptions) {
     async close() {
       await tasmotaControl.close();
       await tasmota.close();
-      await Promise.all([platform.close(), secondPlatform.close(), broker.close(), lockCloud.close(), phoneAuth.close(), shellyCloud.close(), pushSend.close(), videoRelay.close(), lan?.close()]);
+      await Promise.all([
+        platform.close(),
+        secondPlatform.close(),
+        broker.close(),
+        lockCloud.close(),
+        phoneAuth.close(),
+        shellyCloud.close(),
+        pushSend.close(),
+        videoRelay.close(),
+        lan?.close(),
+      ]);
     },
   };
 }

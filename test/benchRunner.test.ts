@@ -15,18 +15,27 @@ function bench(name: string, body: string): string {
   return file;
 }
 
-const run = (files: string[]) => spawnSync(process.execPath, ['scripts/bench.mjs', ...files], { encoding: 'utf8', timeout: 60_000 });
+const run = (files: string[]) =>
+  spawnSync(process.execPath, ['scripts/bench.mjs', ...files], { encoding: 'utf8', timeout: 60_000 });
 
 describe('npm run bench', () => {
   it('runs every bench to its end and lists each missed aim at the end, then exits 1', () => {
-    const missing = bench('missing', `console.log('  first 1.00 (aim ≤ 2)'); console.log('  missed again: second 3.00 (aim ≤ 2)'); process.exitCode = 1;`);
+    const missing = bench(
+      'missing',
+      `console.log('  first 1.00 (aim ≤ 2)'); console.log('  missed again: second 3.00 (aim ≤ 2)'); process.exitCode = 1;`,
+    );
     const failing = bench('failing', `throw new Error('the stand-in did not start');`);
     const after = bench('after', `console.log('  after 0.50 (aim ≤ 1)');`);
     const result = run([missing, failing, after]);
     expect(result.status).toBe(1);
     expect(result.stdout).toContain('after 0.50 (aim ≤ 1)');
     const summary = result.stdout.slice(result.stdout.indexOf('Missed aims'));
-    expect(summary.split('\n').map((l) => l.trim()).filter(Boolean)).toEqual([
+    expect(
+      summary
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean),
+    ).toEqual([
       'Missed aims (2 of 3 benches):',
       missing,
       'missed again: second 3.00 (aim ≤ 2)',

@@ -16,10 +16,17 @@ afterEach(() => {
 /** Text that gzip cannot shrink much, so that the sizes stay apart. */
 const noise = (bytes: number, seed: number) => {
   let x = seed;
-  return Array.from({ length: bytes }, () => String.fromCharCode(33 + ((x = (x * 1103515245 + 12345) % 2147483648) % 90))).join('');
+  return Array.from({ length: bytes }, () =>
+    String.fromCharCode(33 + ((x = (x * 1103515245 + 12345) % 2147483648) % 90)),
+  ).join('');
 };
 
-const FILES: Record<string, string> = { 'app.js': noise(4000, 1), 'shared.js': noise(2000, 2), 'splash.js': noise(1000, 3), 'later.js': noise(8000, 4) };
+const FILES: Record<string, string> = {
+  'app.js': noise(4000, 1),
+  'shared.js': noise(2000, 2),
+  'splash.js': noise(1000, 3),
+  'later.js': noise(8000, 4),
+};
 
 function build(): string {
   dist = mkdtempSync(join(tmpdir(), 'budget-'));
@@ -27,13 +34,21 @@ function build(): string {
   mkdirSync(join(dist, 'assets'));
   for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dist, 'assets', name), text);
   const manifest = {
-    'index.html': { file: 'assets/app.js', imports: ['_shared.js'], dynamicImports: ['src/account/FirstSplash.tsx', 'src/home/Later.tsx'] },
+    'index.html': {
+      file: 'assets/app.js',
+      imports: ['_shared.js'],
+      dynamicImports: ['src/account/FirstSplash.tsx', 'src/home/Later.tsx'],
+    },
     '_shared.js': { file: 'assets/shared.js' },
     'src/account/FirstSplash.tsx': { file: 'assets/splash.js', imports: ['_shared.js'] },
     'src/home/Later.tsx': { file: 'assets/later.js' },
   };
   writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
-  const modules = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((id, i) => ({ id: `src/${id}.ts`, bytes: 100 * i, gzip: 10 * ((i * 3) % 7) }));
+  const modules = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((id, i) => ({
+    id: `src/${id}.ts`,
+    bytes: 100 * i,
+    gzip: 10 * ((i * 3) % 7),
+  }));
   writeFileSync(join(dist, ENTRY_MODULES_FILE), JSON.stringify(modules));
   return dist;
 }

@@ -1,7 +1,13 @@
 // The create-property page in Node: the page state, its open dialog, and walking the levels down
 // through the pick dialogs as the owner taps them.
 import { expect } from 'vitest';
-import { _BuildingPlace, IdentityDialog, PickDialog, PropertyDialog, BuildingDialog } from '../src/admin/BuildingPlace.state';
+import {
+  _BuildingPlace,
+  IdentityDialog,
+  PickDialog,
+  PropertyDialog,
+  BuildingDialog,
+} from '../src/admin/BuildingPlace.state';
 import { waitFor } from './world';
 
 export function createPage(): _BuildingPlace {
@@ -42,7 +48,10 @@ export async function openPropertyDialog(s: _BuildingPlace): Promise<PropertyDia
 }
 
 /** Fills the property dialog and creates it; resolves once the first identity dialog is open. */
-export async function createProperty(s: _BuildingPlace, fields: { title: string; floor: string; number?: string }): Promise<IdentityDialog> {
+export async function createProperty(
+  s: _BuildingPlace,
+  fields: { title: string; floor: string; number?: string },
+): Promise<IdentityDialog> {
   const dialog = await openPropertyDialog(s);
   s.titleController.text = fields.title;
   s.floorController.text = fields.floor;

@@ -27,12 +27,15 @@ describe('the dependency check', () => {
         'src/base/log.ts': 'export const log = 1;\n',
         'src/app/ui.ts': "import { log } from '../base/log';\nexport const ui = log;\n",
         'src/core/api/client.ts': "import { ui } from '../../app/ui';\nexport const client = ui;\n",
-        'src/places/list.ts': "import { door } from '../locks/door';\nimport { page } from '../home/page';\nexport const list = door + page;\n",
+        'src/places/list.ts':
+          "import { door } from '../locks/door';\nimport { page } from '../home/page';\nexport const list = door + page;\n",
         'src/home/page.ts': "import { door } from '../locks/door';\nexport const page = door;\n",
-        'src/locks/door.ts': "import { cycleA } from './cycleA';\nexport const door = 1;\nexport const usesA = () => cycleA;\n",
+        'src/locks/door.ts':
+          "import { cycleA } from './cycleA';\nexport const door = 1;\nexport const usesA = () => cycleA;\n",
         'src/locks/cycleA.ts': "import { door } from './door';\nexport const cycleA = door;\n",
         'src/social/chat.ts': "import { fakeChat } from '../../test/fakes';\nexport const chat = fakeChat;\n",
-        'src/social/chat.test.ts': "import { fakeChat } from '../../test/fakes';\nimport { page } from '../home/page';\nexport const t = [fakeChat, page];\n",
+        'src/social/chat.test.ts':
+          "import { fakeChat } from '../../test/fakes';\nimport { page } from '../home/page';\nexport const t = [fakeChat, page];\n",
         'src/stray/alone.ts': 'export const alone = 1;\n',
         'src/stray/user.ts': "import { log } from '../base/log';\nexport const user = log;\n",
         'test/fakes.ts': 'export const fakeChat = 1;\n',
@@ -49,11 +52,12 @@ describe('the dependency check', () => {
     );
   });
 
-  it('lets type-only imports form a cycle, .js specifiers count in cycles, and the root reaches features lazily and the journeys\' fakes', async () => {
+  it("lets type-only imports form a cycle, .js specifiers count in cycles, and the root reaches features lazily and the journeys' fakes", async () => {
     expect(
       await check({
         'src/locks/lock.ts': "import type { Panel } from './panel';\nexport interface Lock { panel?: Panel }\n",
-        'src/locks/panel.ts': "import { type Lock } from './lock';\nexport interface Panel { lock?: Lock }\nexport const panel = 1;\n",
+        'src/locks/panel.ts':
+          "import { type Lock } from './lock';\nexport interface Panel { lock?: Lock }\nexport const panel = 1;\n",
         'src/root/screens.ts': "export const views = { Lock: () => import('../locks/LockView') };\n",
         'src/locks/LockView.tsx': 'export const LockView = () => null;\n',
         'src/root/platformPorts.ts': "export const fakes = () => import('../../e2e/journeyFakes');\n",
@@ -75,10 +79,12 @@ describe('the dependency check', () => {
         'src/platform/ports.ts': "import type { Lock } from '../locks/lock';\nexport type Port = Lock;\n",
         'src/locks/lock.ts': "import type { Tile } from '../tasmota/tile';\nexport type Lock = Tile;\n",
         'src/tasmota/tile.ts': "import type { Root } from '../root/App';\nexport type Tile = Root;\n",
-        'src/root/App.tsx': "import { LockView } from '../locks/LockView';\nexport type Root = string;\nexport const app = LockView;\n",
+        'src/root/App.tsx':
+          "import { LockView } from '../locks/LockView';\nexport type Root = string;\nexport const app = LockView;\n",
         'src/locks/LockView.tsx': 'export const LockView = () => null;\n',
         'src/root/other.ts': "export const more = () => import('../../e2e/more');\n",
-        'src/root/platformPorts.ts': "import { installJourneyFakes } from '../../e2e/journeyFakes';\nexport const fakes = installJourneyFakes;\n",
+        'src/root/platformPorts.ts':
+          "import { installJourneyFakes } from '../../e2e/journeyFakes';\nexport const fakes = installJourneyFakes;\n",
         'e2e/journeyFakes.ts': 'export const installJourneyFakes = () => undefined;\n',
         'e2e/more.ts': 'export {};\n',
       }),

@@ -28,7 +28,11 @@ async function staffRecordTap(open: () => Promise<void>): Promise<() => Promise<
 }
 
 function homePage() {
-  MyPropertyInfo.buildingInfo = { id: OFFICE.placeId, relation: 'owner', building: { id: '7', name: 'Marina Gate Residences' } };
+  MyPropertyInfo.buildingInfo = {
+    id: OFFICE.placeId,
+    relation: 'owner',
+    building: { id: '7', name: 'Marina Gate Residences' },
+  };
   MyPropertyInfo.propertyId = OFFICE.placeId;
   return homePageState();
 }
@@ -47,19 +51,28 @@ const platform = (endpoint: string) => () => platformSent(world(), endpoint).len
 
 const cases: TapCase[] = [
   {
-    name: 'hub: staff check-in after a card\'s unlock',
-    open: () => staffRecordTap(() => new _properties({ initialTab: 0 }).alertDialogCheckInOut(OFFICE.placeId, DEMO.phone)),
+    name: "hub: staff check-in after a card's unlock",
+    open: () =>
+      staffRecordTap(() => new _properties({ initialTab: 0 }).alertDialogCheckInOut(OFFICE.placeId, DEMO.phone)),
     sent: platform('staff_record'),
   },
   {
     name: 'hub: staff check-in after an ESP32 unlock',
-    open: () => staffRecordTap(() => ESPBluetooth.alertDialogCheckInOut(OFFICE.placeId, ProfileInfo.accountId ?? DEMO.accountId)),
+    open: () =>
+      staffRecordTap(() => ESPBluetooth.alertDialogCheckInOut(OFFICE.placeId, ProfileInfo.accountId ?? DEMO.accountId)),
     sent: platform('staff_record'),
   },
   {
-    name: 'hub: the lock panel\'s battery read',
+    name: "hub: the lock panel's battery read",
     open: async () => {
-      const panel = new LockPanel(new _properties({ initialTab: 0 }), 0, OFFICE.mac, undefined, placeOf({ id: OFFICE.placeId, relation: 'owner' }), OFFICE.lockData);
+      const panel = new LockPanel(
+        new _properties({ initialTab: 0 }),
+        0,
+        OFFICE.mac,
+        undefined,
+        placeOf({ id: OFFICE.placeId, relation: 'owner' }),
+        OFFICE.lockData,
+      );
       return () => panel.readBattery();
     },
     sent: () => fakes().lockChannels.callsOf('battery').length,
@@ -73,7 +86,7 @@ const cases: TapCase[] = [
     sent: platform('check_admin'),
   },
   {
-    name: 'home: a person\'s friendship button',
+    name: "home: a person's friendship button",
     open: async () => {
       await homePage().communicate.alertDialogFriendInfo('Layla', '110', '');
       const dialog = lastPresented().dialog as FriendDialog;
@@ -96,7 +109,12 @@ const cases: TapCase[] = [
   {
     name: 'locks: saving the automatic-locking time',
     open: async () => {
-      const screen = new _TTLookSettings({ doorKey: OFFICE.mac, lockData: OFFICE.lockData, placeId: OFFICE.placeId, description: 'Office 305' });
+      const screen = new _TTLookSettings({
+        doorKey: OFFICE.mac,
+        lockData: OFFICE.lockData,
+        placeId: OFFICE.placeId,
+        description: 'Office 305',
+      });
       const sheet = new AutoLockSheet(screen, 10, 900);
       return () => sheet.save();
     },
@@ -105,12 +123,15 @@ const cases: TapCase[] = [
 ];
 
 describe('a second tap while the first is being sent', () => {
-  it.each(cases.map((c) => [c.name, c] as const))('%s: sends once; a tap after it sends again unless it closed', async (_, { open, sent, closes }) => {
-    expect(ApiKivara.mainService).toBe(world().platform.url);
-    const tap = await open();
-    await Promise.all([tap(), tap()]);
-    expect(sent()).toBe(1);
-    await tap();
-    expect(sent()).toBe(closes ? 1 : 2);
-  });
+  it.each(cases.map((c) => [c.name, c] as const))(
+    '%s: sends once; a tap after it sends again unless it closed',
+    async (_, { open, sent, closes }) => {
+      expect(ApiKivara.mainService).toBe(world().platform.url);
+      const tap = await open();
+      await Promise.all([tap(), tap()]);
+      expect(sent()).toBe(1);
+      await tap();
+      expect(sent()).toBe(closes ? 1 : 2);
+    },
+  );
 });

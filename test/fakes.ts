@@ -198,9 +198,19 @@ class FakeFirebase implements FirebasePort {
 }
 
 class FakePermissions implements PermissionsPort {
-  statuses: Record<PermissionKind, PermissionStatus> = { camera: 'prompt', storage: 'prompt', contacts: 'prompt', microphone: 'prompt' };
+  statuses: Record<PermissionKind, PermissionStatus> = {
+    camera: 'prompt',
+    storage: 'prompt',
+    contacts: 'prompt',
+    microphone: 'prompt',
+  };
   /** What the user answers when asked. */
-  answers: Record<PermissionKind, PermissionStatus> = { camera: 'granted', storage: 'granted', contacts: 'granted', microphone: 'granted' };
+  answers: Record<PermissionKind, PermissionStatus> = {
+    camera: 'granted',
+    storage: 'granted',
+    contacts: 'granted',
+    microphone: 'granted',
+  };
   requests: PermissionKind[] = [];
 
   /** The contacts permission answers through the contact list, as on a phone. */
@@ -241,7 +251,9 @@ class FakeConnectivity implements ConnectivityPort {
   failStatus = false;
   async status(): Promise<ConnectionStatus> {
     if (this.failStatus) throw new Error('network status unavailable');
-    return this.online ? { connected: true, connectionType: this.connectionType } : { connected: false, connectionType: 'none' };
+    return this.online
+      ? { connected: true, connectionType: this.connectionType }
+      : { connected: false, connectionType: 'none' };
   }
 }
 
@@ -347,7 +359,8 @@ class FakeBluetoothLe implements BluetoothLePort {
   }
   advertise(device: FakeBleDevice) {
     if (!this.advertising.includes(device)) this.advertising.push(device);
-    if (this.scanning) this.onResult?.({ deviceId: device.deviceId, ...(device.name === undefined ? {} : { name: device.name }) });
+    if (this.scanning)
+      this.onResult?.({ deviceId: device.deviceId, ...(device.name === undefined ? {} : { name: device.name }) });
   }
   async stopScan() {
     this.scanning = false;
@@ -356,7 +369,8 @@ class FakeBluetoothLe implements BluetoothLePort {
   connect(deviceId: string, timeoutMs: number): Promise<void> {
     this.connects.push({ deviceId, timeoutMs });
     if (this.hangConnect) return new Promise(() => undefined);
-    if (this.failConnect || !this.device(deviceId)) return Promise.reject(new Error(`could not connect to ${deviceId}`));
+    if (this.failConnect || !this.device(deviceId))
+      return Promise.reject(new Error(`could not connect to ${deviceId}`));
     this.connected.add(deviceId);
     return Promise.resolve();
   }
@@ -366,7 +380,8 @@ class FakeBluetoothLe implements BluetoothLePort {
   }
   async write(deviceId: string, service: string, characteristic: string, value: Uint8Array) {
     const device = this.linked(deviceId);
-    if (!device.services.some((s) => s.uuid === service && s.characteristics.includes(characteristic))) throw new Error('no such characteristic');
+    if (!device.services.some((s) => s.uuid === service && s.characteristics.includes(characteristic)))
+      throw new Error('no such characteristic');
     if (this.failWrite) throw new Error('write failed: GATT error');
     this.written.push({ deviceId, service, characteristic, bytes: Uint8Array.from(value) });
   }
@@ -412,7 +427,13 @@ class FakeShare implements SharePort {
  */
 class FakeFiles implements FilesPort {
   storageList: FileStorage[] = [{ name: 'Internal storage', root: 'Storage' }];
-  readonly tree = new Set<string>(['Storage', 'Storage/Download', 'Storage/Documents', 'Storage/Documents/Reports', 'Cache']);
+  readonly tree = new Set<string>([
+    'Storage',
+    'Storage/Download',
+    'Storage/Documents',
+    'Storage/Documents/Reports',
+    'Cache',
+  ]);
   readonly files = new Map<string, string>();
   failWrites = false;
   failStorages = false;
@@ -450,7 +471,12 @@ class FakeFiles implements FilesPort {
 
 /** A small JPEG-looking picture, as a picker hands one over. */
 export function fakePicture(fileName = 'IMG_0001.jpg', mimeType = 'image/jpeg'): PickedImage {
-  return { bytes: Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]), fileName, mimeType, previewUrl: `blob:fake/${fileName}` };
+  return {
+    bytes: Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]),
+    fileName,
+    mimeType,
+    previewUrl: `blob:fake/${fileName}`,
+  };
 }
 
 /** The camera and the picture library: the next pick answers `next` (undefined: the user cancels). */
@@ -479,9 +505,7 @@ export const NO_ANSWER: FakeLockAnswer = Object.freeze({ noAnswer: true as const
  * the lock's own answer), fails with a native error, or never answers.
  */
 export type FakeSdkAnswer = { progress?: LockSdkProgress[] } & (
-  | { value?: unknown }
-  | { code: string; message: string }
-  | { noAnswer: true }
+  { value?: unknown } | { code: string; message: string } | { noAnswer: true }
 );
 
 /**
@@ -527,7 +551,12 @@ export class FakeLockChannels implements LockChannelsPort {
     return this.sdkCalls.filter((c) => c.operation === operation);
   }
 
-  private async sdk<T>(operation: LockSdkOperation, args: unknown[], own: () => T, onProgress?: (p: LockSdkProgress) => void): Promise<T> {
+  private async sdk<T>(
+    operation: LockSdkOperation,
+    args: unknown[],
+    own: () => T,
+    onProgress?: (p: LockSdkProgress) => void,
+  ): Promise<T> {
     this.sdkCalls.push({ operation, args });
     const next = this.sdkQueued.get(operation)?.shift() ?? {};
     for (const step of next.progress ?? []) {
@@ -550,7 +579,12 @@ export class FakeLockChannels implements LockChannelsPort {
     return this.sdk('clearAllCards', [lockData], () => undefined);
   }
   addFingerprint(startDate: number, endDate: number, lockData: string, onProgress?: (p: LockSdkProgress) => void) {
-    return this.sdk('addFingerprint', [startDate, endDate, lockData], () => String(this.nextFingerprintNumber++), onProgress);
+    return this.sdk(
+      'addFingerprint',
+      [startDate, endDate, lockData],
+      () => String(this.nextFingerprintNumber++),
+      onProgress,
+    );
   }
   deleteFingerprint(fingerprintNumber: string, lockData: string) {
     return this.sdk('deleteFingerprint', [fingerprintNumber, lockData], () => undefined);
@@ -596,7 +630,12 @@ export class FakeLockChannels implements LockChannelsPort {
     return this.calls.filter((c) => c.channel === channel);
   }
 
-  private answer(channel: LockChannel | FakeLockRead, method: string, argument: string, fallback: () => string): Promise<string> {
+  private answer(
+    channel: LockChannel | FakeLockRead,
+    method: string,
+    argument: string,
+    fallback: () => string,
+  ): Promise<string> {
     this.calls.push({ channel, method, argument });
     const answer = this.queued.get(channel)?.shift() ?? this.answers[channel];
     if (answer === undefined) return Promise.resolve(fallback());
@@ -607,7 +646,8 @@ export class FakeLockChannels implements LockChannelsPort {
 
   async call(channel: LockChannel, method: string, argument: string) {
     const text = await this.answer(channel, method, argument, () => standinLockData(method));
-    if (channel === LOCK_CHANNELS.unlock && text.startsWith('Unlock successfully')) this.bolt = TTLockSwitchState.unlock;
+    if (channel === LOCK_CHANNELS.unlock && text.startsWith('Unlock successfully'))
+      this.bolt = TTLockSwitchState.unlock;
     if (channel === LOCK_CHANNELS.lock && text.startsWith('Lock successfully')) this.bolt = TTLockSwitchState.lock;
     return text;
   }
@@ -672,9 +712,16 @@ class FakePhoneAuth implements PhoneAuthPort {
     if (this.unreachable) throw new PhoneAuthUnreachable('phone sign-in unreachable: fetch failed');
     if (credential.signedIn) return credential.signedIn;
     if (credential.smsCode !== this.smsCode || credential.verificationId === '') {
-      throw new PhoneAuthError('invalid-verification-code', 'The sms verification code used to create the phone auth credential is invalid.');
+      throw new PhoneAuthError(
+        'invalid-verification-code',
+        'The sms verification code used to create the phone auth credential is invalid.',
+      );
     }
-    if (this.signInRefused) throw new PhoneAuthError('too-many-requests', 'We have blocked all requests from this device due to unusual activity.');
+    if (this.signInRefused)
+      throw new PhoneAuthError(
+        'too-many-requests',
+        'We have blocked all requests from this device due to unusual activity.',
+      );
     const phoneNumber = this.verifications.at(-1)?.phoneNumber ?? null;
     return { user: this.noUser ? null : { uid: 'fake-phone-user', phoneNumber } };
   }
@@ -692,7 +739,9 @@ class FakePhoneAuth implements PhoneAuthPort {
   }
   /** The phone read the SMS (or verified instantly): a credential with the code. */
   completeAutomatically(smsCode = this.smsCode) {
-    this.newest.callbacks.verificationCompleted(this.credential(this.lastId || `fake-verification-${++this.ids}`, smsCode));
+    this.newest.callbacks.verificationCompleted(
+      this.credential(this.lastId || `fake-verification-${++this.ids}`, smsCode),
+    );
   }
   fail(message: string) {
     this.newest.callbacks.verificationFailed({ message });
@@ -847,7 +896,8 @@ class FakeVideoEngine implements VideoEngine {
   disableVideo = () => this.op('disableVideo');
   startPreview = () => this.op('startPreview');
   stopPreview = () => this.op('stopPreview');
-  setVideoEncoderConfiguration = (c: { width: number; height: number; frameRate: number }) => this.op(`setVideoEncoderConfiguration ${c.width}x${c.height}@${c.frameRate}`);
+  setVideoEncoderConfiguration = (c: { width: number; height: number; frameRate: number }) =>
+    this.op(`setVideoEncoderConfiguration ${c.width}x${c.height}@${c.frameRate}`);
   setEnableSpeakerphone = (on: boolean) => this.op(`setEnableSpeakerphone ${on}`);
   setClientRole = (role: string) => this.op(`setClientRole ${role}`);
   setChannelProfile = (profile: string) => this.op(`setChannelProfile ${profile}`);

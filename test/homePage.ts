@@ -12,7 +12,12 @@ export function homePageState(localNetworkMode = false, position = 0): HotelHome
   return new HotelHomePageState({ position, localNetworkMode, chatPageKey: new GlobalKey() });
 }
 
-const APARTMENT: JsonMap = { id: '201', relation: 'owner', description: 'Apartment 1204', building: { id: '7', name: 'Marina Gate Residences' } };
+const APARTMENT: JsonMap = {
+  id: '201',
+  relation: 'owner',
+  description: 'Apartment 1204',
+  building: { id: '7', name: 'Marina Gate Residences' },
+};
 
 export function withHomePage(): (english?: boolean) => Promise<HotelHomePageState> {
   const open: HotelHomePageState[] = [];
@@ -33,7 +38,11 @@ export function withHomePage(): (english?: boolean) => Promise<HotelHomePageStat
 }
 
 /** A mounted page whose device load and broker stay out of the way; it joins `open`, for closing. */
-export function openHomePage(open: HotelHomePageState[], english = true, args: Partial<HotelHomePageArgs> = {}): HotelHomePageState {
+export function openHomePage(
+  open: HotelHomePageState[],
+  english = true,
+  args: Partial<HotelHomePageArgs> = {},
+): HotelHomePageState {
   Setting.language = english;
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey(), ...args });
   vi.spyOn(s, 'getSmartHome').mockResolvedValue();

@@ -34,7 +34,8 @@ export function withLockWorld(): () => World {
 
 /** The cloud's requests as "path field=value…" lines are too long to read: paths alone, in order. */
 export const cloudPaths = (world: World) => world.lockCloud.requests.map((r) => r.path);
-export const platformSent = (world: World, endpoint: string): RecordedRequest[] => world.platform.requests.filter((r) => r.endpoint === endpoint);
+export const platformSent = (world: World, endpoint: string): RecordedRequest[] =>
+  world.platform.requests.filter((r) => r.endpoint === endpoint);
 export const cloudFault = (world: World, path: string, rule: FaultRule) => world.lockCloud.faults.set(path, rule);
 /** The form fields of a recorded request, in the order sent. */
 export const fieldNames = (request: RecordedRequest) => [...new URLSearchParams(request.rawBody).keys()];

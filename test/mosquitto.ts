@@ -67,7 +67,10 @@ export async function startMosquitto(
   };
   const confFile = join(dir, 'mosquitto.conf');
   const lines = conf(passwordFile);
-  const announces = !lines.some((line) => /^log_type\b/.test(line)) || lines.includes('log_type notice') || lines.includes('log_type all');
+  const announces =
+    !lines.some((line) => /^log_type\b/.test(line)) ||
+    lines.includes('log_type notice') ||
+    lines.includes('log_type all');
   writeFileSync(confFile, [...lines, ''].join('\n'));
   chmodSync(confFile, 0o644);
 

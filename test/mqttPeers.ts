@@ -31,7 +31,12 @@ export interface Peer {
 let peerCount = 0;
 
 /** A peer on the broker at `url` ("mqtt://…" or "ws://…"), subscribed to `topics` at QoS 2. */
-export async function startPeer(url: string, password: string, topics: string[] = ['#'], extra: IClientOptions = {}): Promise<Peer> {
+export async function startPeer(
+  url: string,
+  password: string,
+  topics: string[] = ['#'],
+  extra: IClientOptions = {},
+): Promise<Peer> {
   const client = await connectAsync(url, {
     clientId: `test-peer-${process.pid}-${++peerCount}`,
     username: 'Velmora',
@@ -157,7 +162,9 @@ export async function startTlsFront(aedes: Aedes): Promise<TlsFront> {
     aedes.handle(stream, req);
   });
   const listen = (server: Server) =>
-    new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+    new Promise<number>((resolve) =>
+      server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+    );
   const tlsPort = await listen(tls);
   const wssPort = await listen(https);
   const close = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));

@@ -24,7 +24,8 @@ export function withPushSend(phones: string[] = []): PushSendStandin {
   });
   return new Proxy({} as PushSendStandin, {
     get(_, key) {
-      if (!started) throw new Error('the stand-in push send endpoint is not started yet (use it inside a test or hook)');
+      if (!started)
+        throw new Error('the stand-in push send endpoint is not started yet (use it inside a test or hook)');
       const value = (started as unknown as Record<PropertyKey, unknown>)[key];
       return typeof value === 'function' ? value.bind(started) : value;
     },

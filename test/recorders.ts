@@ -35,7 +35,9 @@ export class RecordingNavigator implements Navigator {
 
   push<T>(...[screen, args, options]: PushCall): Promise<T | undefined> {
     const recorded = args as Recorded;
-    this.events.push(options ? { kind: 'push', screen, args: recorded, options } : { kind: 'push', screen, args: recorded });
+    this.events.push(
+      options ? { kind: 'push', screen, args: recorded, options } : { kind: 'push', screen, args: recorded },
+    );
     return this.model.push<T>({ screen, args }, options);
   }
   async replace(...[screen, args]: ScreenPush) {

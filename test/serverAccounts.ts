@@ -21,7 +21,10 @@ export interface ServerAccounts {
 export function withServerAccounts(): ServerAccounts {
   const world = {} as ServerAccounts;
   beforeAll(async () => {
-    [world.main, world.second] = await Promise.all([startPlatformServer({ port: 0 }), startPlatformServer({ port: 0, seed: () => secondServerData() })]);
+    [world.main, world.second] = await Promise.all([
+      startPlatformServer({ port: 0 }),
+      startPlatformServer({ port: 0, seed: () => secondServerData() }),
+    ]);
   });
   afterAll(() => Promise.all([world.main.close(), world.second.close()]));
   beforeEach(async () => {
@@ -40,7 +43,11 @@ export function withServerAccounts(): ServerAccounts {
 }
 
 /** The Add server screen, opened and loaded, with its fields typed. */
-export async function addNewServerScreen(fields: Partial<Pick<_AddNewServer, 'hostController' | 'nameController' | 'userNameController' | 'passwordController'>> = {}) {
+export async function addNewServerScreen(
+  fields: Partial<
+    Pick<_AddNewServer, 'hostController' | 'nameController' | 'userNameController' | 'passwordController'>
+  > = {},
+) {
   const s = new _AddNewServer();
   if (nav().top !== 'AddNewServer') void nav().push('AddNewServer');
   s.mount();

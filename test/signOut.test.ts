@@ -17,13 +17,21 @@ import { fakes, nav, waitFor } from './world';
 
 const world = withLockWorld();
 
-const BUILDING_KEYS = { sh_url: 'http://127.0.0.1:9/shelly', sh_token: 'MARINA-SHELLY-KEY-7f3a', lock_username: 'marina.locks@velmora.test', lock_password: 'marina-lock-pass-4410' };
+const BUILDING_KEYS = {
+  sh_url: 'http://127.0.0.1:9/shelly',
+  sh_token: 'MARINA-SHELLY-KEY-7f3a',
+  lock_username: 'marina.locks@velmora.test',
+  lock_password: 'marina-lock-pass-4410',
+};
 const CHAT_TEXT = 'The parcel is at the gate';
 const TABLES = ['Property', 'SmartHome', 'RegisterSensor', 'Gateway', 'locksDataTTLock'];
 
 /** The building gets its own Shelly key and lock-cloud account, which holds the office's lock. */
 function buildingWithItsOwnKeys(): void {
-  Object.assign(world().platform.data.buildings.find((b) => b.id === '7')!, BUILDING_KEYS);
+  Object.assign(
+    world().platform.data.buildings.find((b) => b.id === '7')!,
+    BUILDING_KEYS,
+  );
   const cloud = world().lockCloud.data;
   const account = { username: BUILDING_KEYS.lock_username, password: BUILDING_KEYS.lock_password, locks: [] };
   cloud.accounts.push(account);
@@ -41,7 +49,12 @@ const records = () => ({
   InfoSmart: { ...InfoSmart },
   PermissionsApp: { ...PermissionsApp },
   Setting: { ...Setting },
-  LockCloud: { account: LockCloud.account, password: LockCloud.password, accessToken: LockCloud.accessToken, lockID: LockCloud.lockID },
+  LockCloud: {
+    account: LockCloud.account,
+    password: LockCloud.password,
+    accessToken: LockCloud.accessToken,
+    lockID: LockCloud.lockID,
+  },
   DataMessages: DataMessages.messages,
 });
 
@@ -78,7 +91,9 @@ describe('after a sign-out', () => {
     });
     expect(await fakes().secureStore.getStringList(PrefKeys.loginSuggestions)).toEqual([DEMO.email]);
     expect(await fakes().secureStore.getStringList(PrefKeys.passwordSuggestions)).toEqual(['']);
-    expect([...fakes().secureStore.entries.keys()].sort()).toEqual([PrefKeys.loginSuggestions, PrefKeys.passwordSuggestions].sort());
+    expect([...fakes().secureStore.entries.keys()].sort()).toEqual(
+      [PrefKeys.loginSuggestions, PrefKeys.passwordSuggestions].sort(),
+    );
 
     // The database: every table empty.
     const fresh = await DataBaseHelper.getDB();
@@ -86,7 +101,18 @@ describe('after a sign-out', () => {
 
     // The records: nothing of the account, its places, its keys or its chat.
     const left = JSON.stringify(records());
-    for (const value of [DEMO.email, DEMO.phone, DEMO.password, DEMO.lastName, token, lockToken, OFFICE.lockData, OFFICE.mac, CHAT_TEXT, ...Object.values(BUILDING_KEYS)]) {
+    for (const value of [
+      DEMO.email,
+      DEMO.phone,
+      DEMO.password,
+      DEMO.lastName,
+      token,
+      lockToken,
+      OFFICE.lockData,
+      OFFICE.mac,
+      CHAT_TEXT,
+      ...Object.values(BUILDING_KEYS),
+    ]) {
       expect(left, value).not.toContain(value);
     }
     expect(ProfileInfo.accountId).toBe('');

@@ -12,12 +12,21 @@ export function entries(rows: readonly JsonMap[], figures: Partial<SmartDevice> 
 }
 
 /** Figure `key` of every device of `kind` that has one, in order. */
-export function figures<K extends keyof SmartDevice>(p: SmartHomePanel, kind: DeviceKind, key: K): NonNullable<SmartDevice[K]>[] {
+export function figures<K extends keyof SmartDevice>(
+  p: SmartHomePanel,
+  kind: DeviceKind,
+  key: K,
+): NonNullable<SmartDevice[K]>[] {
   return p.devices[kind].flatMap((d) => (d[key] === undefined ? [] : [d[key] as NonNullable<SmartDevice[K]>]));
 }
 
 /** Sets figure `key` of the devices of `kind` in order, one value a device. */
-export function setFigures<K extends Exclude<keyof SmartDevice, FixedKey>>(p: SmartHomePanel, kind: DeviceKind, key: K, values: readonly SmartDevice[K][]): void {
+export function setFigures<K extends Exclude<keyof SmartDevice, FixedKey>>(
+  p: SmartHomePanel,
+  kind: DeviceKind,
+  key: K,
+  values: readonly SmartDevice[K][],
+): void {
   values.forEach((v, i) => {
     const d = p.devices[kind][i];
     if (d) d[key] = v;
@@ -29,5 +38,6 @@ type Figures = { [K in Exclude<keyof SmartDevice, FixedKey>]?: readonly SmartDev
 /** The devices of `kind` are the rows' entries, with the figures given one value a device. */
 export function placeDevices(p: SmartHomePanel, kind: DeviceKind, rows: readonly JsonMap[], given: Figures = {}): void {
   p.devices[kind] = rows.map(smartDevice);
-  for (const [key, values] of Object.entries(given) as [Exclude<keyof SmartDevice, FixedKey>, readonly never[]][]) setFigures(p, kind, key, values);
+  for (const [key, values] of Object.entries(given) as [Exclude<keyof SmartDevice, FixedKey>, readonly never[]][])
+    setFigures(p, kind, key, values);
 }

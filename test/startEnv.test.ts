@@ -15,6 +15,9 @@ describe('npm start', () => {
   });
 
   it("keeps a user's own settings", () => {
-    expect(startEnv({ VITE_E2E_LAN_HOSTS: '127.88.0.5', VITE_LAN_DEVICE_PORT: '9100' })).toMatchObject({ VITE_E2E_LAN_HOSTS: '127.88.0.5', VITE_LAN_DEVICE_PORT: '9100' });
+    expect(startEnv({ VITE_E2E_LAN_HOSTS: '127.88.0.5', VITE_LAN_DEVICE_PORT: '9100' })).toMatchObject({
+      VITE_E2E_LAN_HOSTS: '127.88.0.5',
+      VITE_LAN_DEVICE_PORT: '9100',
+    });
   });
 });

@@ -3,7 +3,12 @@
 // RESULT answers off into InfoSmart and Setting, as it does while a place is open.
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { startBroker, type Broker } from '../standin/broker';
-import { startTasmotaDevices, type ReceivedCommand, type TasmotaDeviceSpec, type TasmotaDevices } from '../standin/tasmota';
+import {
+  startTasmotaDevices,
+  type ReceivedCommand,
+  type TasmotaDeviceSpec,
+  type TasmotaDevices,
+} from '../standin/tasmota';
 import { config } from '../src/base/config';
 import { MQTTConnection } from '../src/core/mqtt';
 import { ProfileInfo, Services } from '../src/base/records';
@@ -39,7 +44,11 @@ export function withTasmotaWorld(devices: TasmotaDeviceSpec[], options: { connec
 
   beforeAll(async () => {
     broker = await startBroker({ password: config.mqttPassword });
-    sims = await startTasmotaDevices({ url: `mqtt://127.0.0.1:${broker.tcpPort}`, password: config.mqttPassword, devices });
+    sims = await startTasmotaDevices({
+      url: `mqtt://127.0.0.1:${broker.tcpPort}`,
+      password: config.mqttPassword,
+      devices,
+    });
   });
   afterAll(async () => {
     await sims?.close();
@@ -57,7 +66,10 @@ export function withTasmotaWorld(devices: TasmotaDeviceSpec[], options: { connec
       return sims!.get(code).commands.slice(marks.get(code) ?? 0);
     },
     sent(code, from = 0) {
-      return sims!.get(code).commands.slice(from).map((c) => `${c.command} ${c.payload}`);
+      return sims!
+        .get(code)
+        .commands.slice(from)
+        .map((c) => `${c.command} ${c.payload}`);
     },
     mark() {
       for (const [code, device] of sims!.devices) marks.set(code, device.commands.length);

@@ -25,4 +25,5 @@ export function keepNextDialogOpen(): void {
   ui().answers.push(() => new Promise(() => undefined) as never);
 }
 
-export const requestsTo = (server: PlatformServer, endpoint: string): RecordedRequest[] => server.requests.filter((r) => r.endpoint === endpoint);
+export const requestsTo = (server: PlatformServer, endpoint: string): RecordedRequest[] =>
+  server.requests.filter((r) => r.endpoint === endpoint);

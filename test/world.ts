@@ -43,7 +43,10 @@ export const ui = (): RecordingUi => world().ui;
  * Waits for a check to pass. The wait is long because the machine running the tests may be busy;
  * a check that passes ends it at once, so only a failing test pays for it.
  */
-export function waitFor<T>(check: () => T | Promise<T>, options: { timeout?: number; interval?: number } = {}): Promise<T> {
+export function waitFor<T>(
+  check: () => T | Promise<T>,
+  options: { timeout?: number; interval?: number } = {},
+): Promise<T> {
   return vi.waitFor(check, { timeout: 10_000, interval: 20, ...options });
 }
 
@@ -69,7 +72,7 @@ globalThis.fetch = (...args: Parameters<typeof fetch>) => {
  * Uses the real timers, so it works under fake ones too.
  */
 export async function requestsSettled(): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
+  for (let quiet = 0; quiet < 3;) {
     await new Promise((resolve) => realSetTimeout(resolve, 10));
     if (inFlight.size === 0) quiet++;
     else {

@@ -19,7 +19,8 @@ function LanguageChoice() {
         <div className="select-language">
           <img className="brand-logo" src={`${import.meta.env.BASE_URL}Assests/Images/KivaraLogo.png`} alt="Velmora" />
           <p className="explanation explanation-en" dir="ltr">
-            Choose your default language ,this screen page shown only one time ,of course you can change it later from the Menu
+            Choose your default language ,this screen page shown only one time ,of course you can change it later from
+            the Menu
           </p>
           <p className="slogan" dir="ltr">
             Connecting you smartly to your places

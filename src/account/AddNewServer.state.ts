@@ -55,8 +55,13 @@ const badHost = () =>
     'Please type the server address as https:// followed by its host (and port), with nothing after it',
     'الرجاء كتابة رابط المخدم بالشكل https:// ثم اسم المضيف (والمنفذ) دون أي شيء بعده',
   );
-const refusedWithoutText = () => tr('The request was refused. Please try again', 'تم رفض الطلب. يرجى المحاولة مرة أخرى');
-const notStored = () => tr('The server account could not be kept on this device. Please try again', 'تعذر حفظ حساب المخدم على هذا الجهاز. يرجى المحاولة مرة أخرى');
+const refusedWithoutText = () =>
+  tr('The request was refused. Please try again', 'تم رفض الطلب. يرجى المحاولة مرة أخرى');
+const notStored = () =>
+  tr(
+    'The server account could not be kept on this device. Please try again',
+    'تعذر حفظ حساب المخدم على هذا الجهاز. يرجى المحاولة مرة أخرى',
+  );
 
 /** The token of a reply that succeeded: status 200, "success" true, a non-empty "message" → "security_token". */
 function grantedToken(status: number, reply: ServerReply): string | undefined {
@@ -218,8 +223,9 @@ export class _AddNewServer extends ScreenState {
       names: await prefs.getStringList(PrefKeys.serverListName),
     };
     const written: (() => Promise<void>)[] = [];
-    const putBack = (store: Pick<typeof prefs, 'setStringList' | 'remove'>, key: string, list: string[] | undefined) => () =>
-      list === undefined ? store.remove(key) : store.setStringList(key, list);
+    const putBack =
+      (store: Pick<typeof prefs, 'setStringList' | 'remove'>, key: string, list: string[] | undefined) => () =>
+        list === undefined ? store.remove(key) : store.setStringList(key, list);
     try {
       await prefs.setStringList(PrefKeys.serverList, [...(earlier.hosts ?? []), host]);
       written.push(putBack(prefs, PrefKeys.serverList, earlier.hosts));
@@ -227,7 +233,8 @@ export class _AddNewServer extends ScreenState {
       written.push(putBack(protectedStore, PrefKeys.serverListToken, earlier.tokens));
       await prefs.setStringList(PrefKeys.serverListName, [...(earlier.names ?? []), name]);
     } catch (error) {
-      for (const undo of written.reverse()) await undo().catch((e) => debugLog('add server: could not put a list back', e));
+      for (const undo of written.reverse())
+        await undo().catch((e) => debugLog('add server: could not put a list back', e));
       throw error;
     }
   }

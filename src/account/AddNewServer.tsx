@@ -54,7 +54,15 @@ export function AddNewServer() {
         return (
           <div className="server-card">
             <h2 className="server-login-title">{tr('Login', 'تسجيل الدخول')}</h2>
-            <IonInput data-field="user" fill="outline" disabled={s.busy} aria-label={tr('User name', 'اسم المستخدم')} value={s.userNameController} autocomplete="off" onIonInput={(e) => s.setUserName(String(e.detail.value ?? ''))}>
+            <IonInput
+              data-field="user"
+              fill="outline"
+              disabled={s.busy}
+              aria-label={tr('User name', 'اسم المستخدم')}
+              value={s.userNameController}
+              autocomplete="off"
+              onIonInput={(e) => s.setUserName(String(e.detail.value ?? ''))}
+            >
               <IonIcon slot="start" icon={person} aria-hidden="true" />
             </IonInput>
             <IonInput
@@ -79,7 +87,12 @@ export function AddNewServer() {
           <div className="server-card verified">
             <IonIcon icon={checkmarkCircle} className="server-verified-icon" aria-hidden="true" />
             <p>{tr('Authenticated Successful', 'تم المصادقة بنجاح')}</p>
-            <IonButton className="server-action" data-action="register" disabled={s.busy} onClick={() => void s.register()}>
+            <IonButton
+              className="server-action"
+              data-action="register"
+              disabled={s.busy}
+              onClick={() => void s.register()}
+            >
               {tr('Register', 'تسجيل')}
             </IonButton>
           </div>
@@ -119,11 +132,25 @@ export function AddNewServer() {
               <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
             </IonInput>
             <label>{tr('Name', 'الأسم')}</label>
-            <IonInput data-field="name" aria-label={tr('Name', 'الأسم')} fill="outline" disabled={s.busy} value={s.nameController} onIonInput={(e) => s.setName(String(e.detail.value ?? ''))}>
+            <IonInput
+              data-field="name"
+              aria-label={tr('Name', 'الأسم')}
+              fill="outline"
+              disabled={s.busy}
+              value={s.nameController}
+              onIonInput={(e) => s.setName(String(e.detail.value ?? ''))}
+            >
               <IonIcon slot="start" icon={language} aria-hidden="true" />
             </IonInput>
           </div>
-          <IonCheckbox data-field="have-account" disabled={s.busy} labelPlacement="end" justify="start" checked={s.haveAccount} onIonChange={(e) => s.setHaveAccount(e.detail.checked)}>
+          <IonCheckbox
+            data-field="have-account"
+            disabled={s.busy}
+            labelPlacement="end"
+            justify="start"
+            checked={s.haveAccount}
+            onIonChange={(e) => s.setHaveAccount(e.detail.checked)}
+          >
             {tr('Have an acount', 'لدي حساب بالفعل')}
           </IonCheckbox>
           <PanelSwitcher panel={s.panel} render={renderPanel} />

@@ -73,7 +73,8 @@ const visitNotSent = () =>
     'تم إنشاء حسابك، لكن تعذر إرسال طلب الزيارة. يرجى طلب الزيارة مرة أخرى',
   );
 const pictureNotTaken = () => tr('The picture could not be taken', 'تعذر التقاط الصورة');
-const pictureNotSaved = () => tr('The picture could not be saved. Please try again', 'تعذر حفظ الصورة. يرجى المحاولة مرة أخرى');
+const pictureNotSaved = () =>
+  tr('The picture could not be saved. Please try again', 'تعذر حفظ الصورة. يرجى المحاولة مرة أخرى');
 
 export class _EnterProfileInfo extends ScreenState<EnterProfileInfoArgs> {
   editMode: boolean;
@@ -115,7 +116,8 @@ export class _EnterProfileInfo extends ScreenState<EnterProfileInfoArgs> {
   }
 
   override initState(): void {
-    if (this.editMode) this.loading = this._getInfo().catch((error) => debugLog('profile form: stored profile unavailable', error));
+    if (this.editMode)
+      this.loading = this._getInfo().catch((error) => debugLog('profile form: stored profile unavailable', error));
     this.formBusy = false;
     this.myScroll();
   }
@@ -274,7 +276,9 @@ export class _EnterProfileInfo extends ScreenState<EnterProfileInfoArgs> {
       return;
     }
     if (this.replyStatus !== 200 || reply.success !== true) {
-      this.giveFormBack(typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : refusedWithoutText());
+      this.giveFormBack(
+        typeof reply.message === 'string' && reply.message.trim() !== '' ? reply.message : refusedWithoutText(),
+      );
       return;
     }
     const account: JsonMap = isMap(reply.message) ? reply.message : {};
@@ -362,7 +366,10 @@ export class _EnterProfileInfo extends ScreenState<EnterProfileInfoArgs> {
   async addTenancyVisitor(name: string, email: string, phone: string): Promise<ServerReply> {
     const body = guestVisitBody(name, email, phone, Setting.visitorPlace, Setting.visitorDates);
     debugLog('guest visit', body);
-    return this.postApi(isParkingVisit(Setting.visitorPlace) ? ApiKivara.addTenancyParking : ApiKivara.addVisitor, body);
+    return this.postApi(
+      isParkingVisit(Setting.visitorPlace) ? ApiKivara.addTenancyParking : ApiKivara.addVisitor,
+      body,
+    );
   }
 
   /** The visit that waited for the account: its pass when the server holds it for approval, else the Places route. */

@@ -14,8 +14,15 @@ import { QrCodeImage } from '../core/widgets/QrCodeImage';
 import { _EnterProfileInfo, type EnterProfileInfoArgs, type StepView } from './EnterProfileInfo.state';
 import './EnterProfileInfo.css';
 
-type Field = 'firstNameController' | 'lastNameController' | 'emailController' | 'passwordController' | 'confirmController';
-const FIELDS: Field[] = ['firstNameController', 'lastNameController', 'emailController', 'passwordController', 'confirmController'];
+type Field =
+  'firstNameController' | 'lastNameController' | 'emailController' | 'passwordController' | 'confirmController';
+const FIELDS: Field[] = [
+  'firstNameController',
+  'lastNameController',
+  'emailController',
+  'passwordController',
+  'confirmController',
+];
 
 function StepField({ state, step }: { state: _EnterProfileInfo; step: StepView }) {
   const input = useRef<HTMLIonInputElement>(null);
@@ -34,7 +41,9 @@ function StepField({ state, step }: { state: _EnterProfileInfo; step: StepView }
       value={state[field]}
       placeholder={step.hint}
       type={step.hidden ? 'password' : step.index === 2 ? 'email' : 'text'}
-      autocomplete={password ? 'new-password' : step.index === 2 ? 'email' : step.index === 0 ? 'given-name' : 'family-name'}
+      autocomplete={
+        password ? 'new-password' : step.index === 2 ? 'email' : step.index === 0 ? 'given-name' : 'family-name'
+      }
       onIonInput={(e) => setters[step.index]!.call(state, String(e.detail.value ?? ''))}
     >
       {password && (
@@ -56,7 +65,11 @@ function Stepper({ state }: { state: _EnterProfileInfo }) {
   return (
     <ol className="stepper" dir={state.screenLanguage ? 'ltr' : 'rtl'}>
       {steps.map((step) => (
-        <li key={step.index} className={['step', step.active ? 'active' : '', step.index === state.currentStep ? 'open' : ''].join(' ')} data-step={step.index}>
+        <li
+          key={step.index}
+          className={['step', step.active ? 'active' : '', step.index === state.currentStep ? 'open' : ''].join(' ')}
+          data-step={step.index}
+        >
           <button type="button" className="step-head" onClick={() => state.tapStep(step.index)}>
             <span className="step-number">{step.index + 1}</span>
             <span className="step-texts">

@@ -15,20 +15,40 @@ export function ImageCaptureDialog({ done }: DialogProps) {
   const english = Setting.language;
   const t = (en: string, ar: string) => (english ? en : ar);
   return (
-    <div className="capture-barrier" dir={english ? 'ltr' : 'rtl'} onClick={(event) => event.target === event.currentTarget && done()}>
+    <div
+      className="capture-barrier"
+      dir={english ? 'ltr' : 'rtl'}
+      onClick={(event) => event.target === event.currentTarget && done()}
+    >
       <div className="capture-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogImageCapture">
         <div className="capture-title">
-          <button type="button" className="capture-back" data-action="close-capture" aria-label={t('Back', 'رجوع')} onClick={() => done()}>
+          <button
+            type="button"
+            className="capture-back"
+            data-action="close-capture"
+            aria-label={t('Back', 'رجوع')}
+            onClick={() => done()}
+          >
             <IonIcon icon={english ? arrowBack : arrowForward} />
           </button>
           <b>{t('Capture photo', 'التقاط صورة')}</b>
         </div>
         <div className="capture-rows">
-          <button type="button" className="capture-row" data-source="camera" onClick={() => done('camera' satisfies ImageSource)}>
+          <button
+            type="button"
+            className="capture-row"
+            data-source="camera"
+            onClick={() => done('camera' satisfies ImageSource)}
+          >
             <IonIcon icon={camera} aria-hidden="true" />
             <span>{t('Camera', 'كاميرا')}</span>
           </button>
-          <button type="button" className="capture-row" data-source="gallery" onClick={() => done('gallery' satisfies ImageSource)}>
+          <button
+            type="button"
+            className="capture-row"
+            data-source="gallery"
+            onClick={() => done('gallery' satisfies ImageSource)}
+          >
             <IonIcon icon={image} aria-hidden="true" />
             <span>{t('Gallery', 'معرض الصور')}</span>
           </button>

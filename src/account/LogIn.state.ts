@@ -131,7 +131,10 @@ export class _LogIn extends ScreenState {
     await this.readRemembered();
     debugLog('remembered user names', this.rememberedNames);
     this.setState(() => {
-      this.rememberedPairs = this.rememberedNames.map((userName, i) => ({ userName, password: this.rememberedPasswords[i] }));
+      this.rememberedPairs = this.rememberedNames.map((userName, i) => ({
+        userName,
+        password: this.rememberedPasswords[i],
+      }));
       if (this.rememberedPairs.length > 0) {
         this.userController = this.rememberedPairs[0].userName;
         this.passwordController = this.rememberedPairs[0].password;

@@ -20,7 +20,9 @@ import { _LogIn } from './LogIn.state';
 import './LogInPage.css';
 
 function BuildingLogo({ url }: { url: string }) {
-  return <ImageWithProgress url={url} fallbackSrc={imageUrl(BRAND_LOGO)} fallbackAlt={Setting.appName} dataLogo="building" />;
+  return (
+    <ImageWithProgress url={url} fallbackSrc={imageUrl(BRAND_LOGO)} fallbackAlt={Setting.appName} dataLogo="building" />
+  );
 }
 
 export function LogIn() {
@@ -116,7 +118,12 @@ export function LogIn() {
                 </IonInput>
               </div>
 
-              <button type="button" className="forget-password" data-action="forget-password" onClick={() => void state.forgetPassword()}>
+              <button
+                type="button"
+                className="forget-password"
+                data-action="forget-password"
+                onClick={() => void state.forgetPassword()}
+              >
                 {tr('Forget my password ?', 'نسيت كلمة المرور ؟')}
               </button>
 

@@ -26,7 +26,8 @@ function profileToast(text: string): void {
   UI.toast(text, { durationMs: 3000, opacity: 0.8, position: 'bottom' });
 }
 
-const uploadFailed = () => tr('The picture could not be uploaded. Please try again', 'تعذر رفع الصورة. يرجى المحاولة مرة أخرى');
+const uploadFailed = () =>
+  tr('The picture could not be uploaded. Please try again', 'تعذر رفع الصورة. يرجى المحاولة مرة أخرى');
 const pickerFailed = () => tr('The picture could not be taken', 'تعذر التقاط الصورة');
 
 type Privacy = 'phone' | 'email';
@@ -128,7 +129,10 @@ export class _Profile extends ScreenState {
     let link: string | undefined;
     try {
       const reply = await this.editProfile(ApiKivara.editProfile, picked);
-      link = this.replyStatus === 200 && typeof reply.picture === 'string' && reply.picture !== '' ? reply.picture : undefined;
+      link =
+        this.replyStatus === 200 && typeof reply.picture === 'string' && reply.picture !== ''
+          ? reply.picture
+          : undefined;
       if (link === undefined) debugLog('profile: upload refused', this.replyStatus, reply);
     } catch (error) {
       debugLog('profile: upload failed', error);

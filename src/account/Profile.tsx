@@ -77,8 +77,18 @@ export function Profile() {
                 </IonButton>
               </div>
             </div>
-            <button type="button" className="profile-picture" data-action="open-picture" aria-label={tr('Picture', 'الصورة')} onClick={() => s.openMyPicture()}>
-              {link !== '' ? <img src={link} alt="" data-picture={link} /> : <IonIcon icon={personCircle} data-picture="" />}
+            <button
+              type="button"
+              className="profile-picture"
+              data-action="open-picture"
+              aria-label={tr('Picture', 'الصورة')}
+              onClick={() => s.openMyPicture()}
+            >
+              {link !== '' ? (
+                <img src={link} alt="" data-picture={link} />
+              ) : (
+                <IonIcon icon={personCircle} data-picture="" />
+              )}
               {s.uploading && <IonSpinner className="profile-uploading" name="circular" />}
             </button>
           </section>
@@ -157,13 +167,21 @@ export function MyPicture() {
     pointers.current.delete(e.pointerId);
     if (pointers.current.size < 2) pinch.current = undefined;
   };
-  const wheel = (e: WheelEvent) => setView((v) => ({ ...v, scale: Math.min(5, Math.max(1, v.scale * (e.deltaY < 0 ? 1.1 : 0.9))) }));
+  const wheel = (e: WheelEvent) =>
+    setView((v) => ({ ...v, scale: Math.min(5, Math.max(1, v.scale * (e.deltaY < 0 ? 1.1 : 0.9))) }));
 
   const link = s.pictureLink;
   return (
     <IonPage data-screen="MyPicture">
       <IonContent className="my-picture" scrollY={false}>
-        <div className="my-picture-area" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up} onWheel={wheel}>
+        <div
+          className="my-picture-area"
+          onPointerDown={down}
+          onPointerMove={move}
+          onPointerUp={up}
+          onPointerCancel={up}
+          onWheel={wheel}
+        >
           {link !== '' ? (
             <img
               src={link}
@@ -180,7 +198,12 @@ export function MyPicture() {
       <IonFooter>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton fill="clear" data-action="close-picture" aria-label={tr('Back', 'رجوع')} onClick={() => s.close()}>
+            <IonButton
+              fill="clear"
+              data-action="close-picture"
+              aria-label={tr('Back', 'رجوع')}
+              onClick={() => s.close()}
+            >
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl />
             </IonButton>
           </IonButtons>

@@ -16,7 +16,8 @@ export function SelectLanguage() {
         <div className="select-language">
           <img className="brand-logo" src={imageUrl(BRAND_LOGO)} alt={Setting.appName} />
           <p className="explanation explanation-en" dir="ltr">
-            Choose your default language ,this screen page shown only one time ,of course you can change it later from the Menu
+            Choose your default language ,this screen page shown only one time ,of course you can change it later from
+            the Menu
           </p>
           <p className="slogan" dir="ltr">
             Connecting you smartly to your places

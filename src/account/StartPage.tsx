@@ -17,9 +17,24 @@ export function StartPage() {
   const state = useScreenState(() => new _StartPage());
   const choices = [
     { id: 'check-place', icon: business, label: tr('Check Place', 'اكتشاف الإماكن'), act: () => state.checkPlace() },
-    { id: 'scan-qr', icon: qrCode, label: tr('Scan QR to Check Place', 'امسح الرمز لاستكشاف الإماكن'), act: () => void state.scanQrToCheckPlace() },
-    { id: 'register', icon: documentText, label: tr('Register New Account', 'تسجيل حساب جديد'), act: () => state.registerNewAccount() },
-    { id: 'have-account', icon: logIn, label: tr('Have an Account', 'لدي حساب بالفعل'), act: () => state.haveAnAccount() },
+    {
+      id: 'scan-qr',
+      icon: qrCode,
+      label: tr('Scan QR to Check Place', 'امسح الرمز لاستكشاف الإماكن'),
+      act: () => void state.scanQrToCheckPlace(),
+    },
+    {
+      id: 'register',
+      icon: documentText,
+      label: tr('Register New Account', 'تسجيل حساب جديد'),
+      act: () => state.registerNewAccount(),
+    },
+    {
+      id: 'have-account',
+      icon: logIn,
+      label: tr('Have an Account', 'لدي حساب بالفعل'),
+      act: () => state.haveAnAccount(),
+    },
   ];
   return (
     <IonPage data-screen="StartPage">

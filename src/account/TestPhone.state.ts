@@ -12,7 +12,13 @@ import { getPreferences, PrefKeys } from '../core/prefs';
 import { Setting, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { DEFAULT_REGION, initialPhoneNumber, type EnteredPhoneNumber } from '../core/widgets/phoneNumber';
-import { PhoneAuthUnavailable, PhoneAuthUnreachable, type PhoneCredential, type PhoneSignInResult, type PhoneVerificationCallbacks } from '../platform/phoneAuth';
+import {
+  PhoneAuthUnavailable,
+  PhoneAuthUnreachable,
+  type PhoneCredential,
+  type PhoneSignInResult,
+  type PhoneVerificationCallbacks,
+} from '../platform/phoneAuth';
 import { port } from '../platform/ports';
 import { BRAND_LOGO } from '../core/brand';
 import { pushTokenOrEmpty } from './pushToken';
@@ -27,7 +33,10 @@ const TOO_MANY_ATTEMPTS = 'Maybe you have made too many attempts with the same n
 const INVALID_CODE = 'Invalid code/invalid authentication';
 
 const notAvailable = () =>
-  tr('Phone verification is not available in this version of the app.', 'التحقق من رقم الهاتف غير متاح في هذا الإصدار من التطبيق.');
+  tr(
+    'Phone verification is not available in this version of the app.',
+    'التحقق من رقم الهاتف غير متاح في هذا الإصدار من التطبيق.',
+  );
 
 export class _TestPhone extends ScreenState<TestPhoneArgs> {
   forRegistration: boolean;

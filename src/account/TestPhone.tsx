@@ -35,13 +35,13 @@ export function TestPhone({ forRegistration }: TestPhoneArgs) {
                 {state.headerImage() === BRAND_LOGO ? (
                   <img src={imageUrl(BRAND_LOGO)} alt={Setting.appName} data-logo="brand" />
                 ) : (
-                <ImageWithProgress
-                  url={state.headerImage()}
-                  fallbackSrc={imageUrl(BRAND_LOGO)}
-                  fallbackAlt={Setting.appName}
-                  progressClassName="building-logo-progress"
-                  dataLogo="building"
-                />
+                  <ImageWithProgress
+                    url={state.headerImage()}
+                    fallbackSrc={imageUrl(BRAND_LOGO)}
+                    fallbackAlt={Setting.appName}
+                    progressClassName="building-logo-progress"
+                    dataLogo="building"
+                  />
                 )}
               </div>
               <p className="place-name">{state.placeName()}</p>
@@ -60,7 +60,11 @@ export function TestPhone({ forRegistration }: TestPhoneArgs) {
                 onChange={(number) => state.numberChanged(number)}
                 onValidated={(valid) => state.numberValidated(valid)}
               />
-              <IonButton className="test-phone-button" data-action="send-code" onClick={() => void state.sendVerificationCode()}>
+              <IonButton
+                className="test-phone-button"
+                data-action="send-code"
+                onClick={() => void state.sendVerificationCode()}
+              >
                 {tr('Send Verification Code', 'أرسل رمز التحقق')}
               </IonButton>
             </>
@@ -92,7 +96,11 @@ export function TestPhone({ forRegistration }: TestPhoneArgs) {
             (state.signingIn ? (
               <IonSpinner name="circular" data-busy="true" />
             ) : (
-              <IonButton className="test-phone-button" data-action="verify-code" onClick={() => void state._signInWithPhoneNumber(state.codeController)}>
+              <IonButton
+                className="test-phone-button"
+                data-action="verify-code"
+                onClick={() => void state._signInWithPhoneNumber(state.codeController)}
+              >
                 {english ? 'Verify Code' : 'تحقق من الرمز'}
               </IonButton>
             ))}

@@ -6,5 +6,9 @@ import { connectionMessage } from '../core/services/connectionMessage';
 
 export const unableToConnect = () => connectionMessage(Setting.language);
 export const notStored = () =>
-  tr('The sign-in could not be kept on this device. Please try again', 'تعذر حفظ تسجيل الدخول على هذا الجهاز. يرجى المحاولة مرة أخرى');
-export const refusedWithoutText = () => tr('The request was refused. Please try again', 'تم رفض الطلب. يرجى المحاولة مرة أخرى');
+  tr(
+    'The sign-in could not be kept on this device. Please try again',
+    'تعذر حفظ تسجيل الدخول على هذا الجهاز. يرجى المحاولة مرة أخرى',
+  );
+export const refusedWithoutText = () =>
+  tr('The request was refused. Please try again', 'تم رفض الطلب. يرجى المحاولة مرة أخرى');

@@ -50,7 +50,11 @@ describe('the length rules, as typed', () => {
     expect(sent).toHaveBeenCalledTimes(1);
     const [url, init] = sent.mock.calls[0]!;
     expect(url).toBe('https://x/Api/login');
-    expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: 'ab', password: 'cd' }) });
+    expect(init).toMatchObject({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'ab', password: 'cd' }),
+    });
     // The transport failed: told, nothing stored, the screen stays.
     expect(ui().toastTexts).toEqual(['Unable to connect. Please Check Internet Connection']);
     expect(await stored()).toEqual(onlyMain());
@@ -70,10 +74,15 @@ describe('the length rules, as typed', () => {
 });
 
 describe('the address rule', () => {
-  it.each(['https://a.example', 'https://a.example:8443', 'https://[2001:db8::1]:443', 'http://127.0.0.1:8080', 'http://127.9.9.9', 'http://localhost:3000', 'http://[::1]:80'])(
-    'takes %s',
-    (host) => expect(acceptableHost(host)).toBe(true),
-  );
+  it.each([
+    'https://a.example',
+    'https://a.example:8443',
+    'https://[2001:db8::1]:443',
+    'http://127.0.0.1:8080',
+    'http://127.9.9.9',
+    'http://localhost:3000',
+    'http://[::1]:80',
+  ])('takes %s', (host) => expect(acceptableHost(host)).toBe(true));
 
   it.each([
     'http://a.example',
@@ -90,7 +99,12 @@ describe('the address rule', () => {
     ' https://a.example',
   ])('refuses %j with a message and sends nothing, for sign-in and registration alike', async (host) => {
     const sent = interceptFetch();
-    const s = await screen({ hostController: host, nameController: 'N', userNameController: 'ab', passwordController: 'cd' });
+    const s = await screen({
+      hostController: host,
+      nameController: 'N',
+      userNameController: 'ab',
+      passwordController: 'cd',
+    });
     await s.signIn();
     await s.register();
 
@@ -102,8 +116,13 @@ describe('the address rule', () => {
 });
 
 describe('signing in to the second server', () => {
-  it('with a wrong password shows the server\'s message, stores nothing and stays', async () => {
-    const s = await screen({ hostController: world.second.url, nameController: 'C', userNameController: SECOND.email, passwordController: DEMO.password });
+  it("with a wrong password shows the server's message, stores nothing and stays", async () => {
+    const s = await screen({
+      hostController: world.second.url,
+      nameController: 'C',
+      userNameController: SECOND.email,
+      passwordController: DEMO.password,
+    });
     await s.signIn();
 
     expect(ui().toastTexts).toEqual(['wrong username or password']);
@@ -113,12 +132,23 @@ describe('signing in to the second server', () => {
   });
 
   it.each([
-    { what: 'status 200 and "success" true without a token', fault: { kind: 'reply' as const, status: 200, json: { success: true, message: 'welcome' } } },
-    { what: '"success" true under status 500', fault: { kind: 'reply' as const, status: 500, json: { success: true, message: { security_token: 'T' } } } },
+    {
+      what: 'status 200 and "success" true without a token',
+      fault: { kind: 'reply' as const, status: 200, json: { success: true, message: 'welcome' } },
+    },
+    {
+      what: '"success" true under status 500',
+      fault: { kind: 'reply' as const, status: 500, json: { success: true, message: { security_token: 'T' } } },
+    },
     { what: 'a page that is not JSON', fault: { kind: 'notJson' as const, status: 200 } },
   ])('stores nothing for $what', async ({ fault }) => {
     world.second.faults.set('login', fault);
-    const s = await screen({ hostController: world.second.url, nameController: 'C', userNameController: SECOND.email, passwordController: SECOND.password });
+    const s = await screen({
+      hostController: world.second.url,
+      nameController: 'C',
+      userNameController: SECOND.email,
+      passwordController: SECOND.password,
+    });
     await s.signIn();
 
     expect(ui().toastTexts).toHaveLength(1);
@@ -128,7 +158,12 @@ describe('signing in to the second server', () => {
 
   it('locks the form while the sign-in runs, and stores the address and name that were sent', async () => {
     world.second.faults.set('login', { kind: 'delay', ms: 150, times: 1 });
-    const s = await screen({ hostController: world.second.url, nameController: 'Second', userNameController: SECOND.email, passwordController: SECOND.password });
+    const s = await screen({
+      hostController: world.second.url,
+      nameController: 'Second',
+      userNameController: SECOND.email,
+      passwordController: SECOND.password,
+    });
     const signingIn = s.signIn();
     await waitFor(() => expect(world.second.requests.map((r) => r.endpoint)).toContain('login'));
     s.setHost('https://other.example');
@@ -136,17 +171,32 @@ describe('signing in to the second server', () => {
     s.setUserName('someone@else.test');
     s.setPassword('another');
     s.setHaveAccount(false);
-    expect([s.hostController, s.nameController, s.userNameController, s.passwordController, s.haveAccount]).toEqual([world.second.url, 'Second', SECOND.email, SECOND.password, true]);
+    expect([s.hostController, s.nameController, s.userNameController, s.passwordController, s.haveAccount]).toEqual([
+      world.second.url,
+      'Second',
+      SECOND.email,
+      SECOND.password,
+      true,
+    ]);
     await signingIn;
 
-    expect(await stored()).toEqual({ hosts: [world.main.url, world.second.url], tokens: [world.mainToken, world.second.tokenFor(SECOND.accountId)], names: ['Main', 'Second'] });
+    expect(await stored()).toEqual({
+      hosts: [world.main.url, world.second.url],
+      tokens: [world.mainToken, world.second.tokenFor(SECOND.accountId)],
+      names: ['Main', 'Second'],
+    });
     s.setName('Typed after');
     expect(s.nameController).toBe('Typed after');
   });
 
   it('puts the lists back when one of them cannot be written', async () => {
     fakes().preferences.failWritesOf.add(PrefKeys.serverListName);
-    const s = await screen({ hostController: world.second.url, nameController: 'C', userNameController: SECOND.email, passwordController: SECOND.password });
+    const s = await screen({
+      hostController: world.second.url,
+      nameController: 'C',
+      userNameController: SECOND.email,
+      passwordController: SECOND.password,
+    });
     await s.signIn();
 
     expect(await stored()).toEqual(onlyMain());
@@ -191,7 +241,11 @@ describe('registering on the second server', () => {
     });
     expect(request!.headers.security_token).toBeUndefined();
     const created = world.second.data.accounts.find((a) => a.email === 'omar@velmora.test')!;
-    expect(await stored()).toEqual({ hosts: [world.main.url, world.second.url], tokens: [world.mainToken, world.second.tokenFor(created.id)], names: ['Main', SECOND.serverName] });
+    expect(await stored()).toEqual({
+      hosts: [world.main.url, world.second.url],
+      tokens: [world.mainToken, world.second.tokenFor(created.id)],
+      names: ['Main', SECOND.serverName],
+    });
     expect(popped()).toBe(true);
   });
 
@@ -207,7 +261,11 @@ describe('registering on the second server', () => {
   });
 
   it('stores nothing for 200 with "success" false even when the reply carries a token', async () => {
-    world.second.faults.set('registernew', { kind: 'reply', status: 200, json: { success: false, message: { security_token: 'T-half-made' } } });
+    world.second.faults.set('registernew', {
+      kind: 'reply',
+      status: 200,
+      json: { success: false, message: { security_token: 'T-half-made' } },
+    });
     Object.assign(ProfileInfo, { userName: 'Omar', userEmail: 'omar@velmora.test', userPhone: '+971509876543' });
     const s = await screen({ hostController: world.second.url, nameController: SECOND.serverName });
     await s.register();

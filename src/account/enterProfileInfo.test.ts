@@ -116,11 +116,35 @@ describe('the e-mail rule', () => {
 
 describe('the checks of an attempt', () => {
   it.each([
-    { name: 'an e-mail without a domain ending', over: { email: 'mariam@velmora' }, invalidEmail: true, required: false, toast: undefined },
+    {
+      name: 'an e-mail without a domain ending',
+      over: { email: 'mariam@velmora' },
+      invalidEmail: true,
+      required: false,
+      toast: undefined,
+    },
     { name: 'an empty last name', over: { last: '' }, invalidEmail: false, required: true, toast: undefined },
-    { name: 'a password of 7 characters', over: { password: 'seven77' }, invalidEmail: false, required: false, toast: PASSWORD_TOO_SHORT },
-    { name: 'a confirmation of 7 characters', over: { confirm: 'seven77' }, invalidEmail: false, required: false, toast: PASSWORD_TOO_SHORT },
-    { name: 'different passwords', over: { confirm: 'mariam-2024' }, invalidEmail: false, required: false, toast: PASSWORDS_DIFFER },
+    {
+      name: 'a password of 7 characters',
+      over: { password: 'seven77' },
+      invalidEmail: false,
+      required: false,
+      toast: PASSWORD_TOO_SHORT,
+    },
+    {
+      name: 'a confirmation of 7 characters',
+      over: { confirm: 'seven77' },
+      invalidEmail: false,
+      required: false,
+      toast: PASSWORD_TOO_SHORT,
+    },
+    {
+      name: 'different passwords',
+      over: { confirm: 'mariam-2024' },
+      invalidEmail: false,
+      required: false,
+      toast: PASSWORDS_DIFFER,
+    },
   ])('$name stops the attempt and sends nothing', async ({ over, invalidEmail, required, toast }) => {
     const state = form();
     fill(state, over);
@@ -267,7 +291,11 @@ describe('registration', () => {
 
   it('removes the earlier account id when the reply carries none', async () => {
     await prefs().setString('accountId', '110');
-    server.faults.set('registernew', { kind: 'reply', json: { success: true, message: { security_token: 'new-token' } }, times: 1 });
+    server.faults.set('registernew', {
+      kind: 'reply',
+      json: { success: true, message: { security_token: 'new-token' } },
+      times: 1,
+    });
     await registered();
     expect(await prefs().containsKey('accountId')).toBe(false);
     expect(await secure().getString('SecurityToken')).toBe('new-token');
@@ -278,19 +306,34 @@ describe('registration', () => {
     { name: 'a refusal', script: () => undefined, email: DEMO.email, message: 'This account already exists' },
     {
       name: 'status 500 with a JSON message',
-      script: () => server.faults.set('registernew', { kind: 'reply', status: 500, json: { success: true, message: 'Server busy' } }),
+      script: () =>
+        server.faults.set('registernew', {
+          kind: 'reply',
+          status: 500,
+          json: { success: true, message: 'Server busy' },
+        }),
       email: NEW.email,
       message: 'Server busy',
     },
-    { name: 'a reply that is not JSON', script: () => server.faults.set('registernew', { kind: 'notJson' }), email: NEW.email, message: unableToConnect() },
-    { name: 'a dropped connection', script: () => server.faults.set('registernew', { kind: 'drop' }), email: NEW.email, message: unableToConnect() },
+    {
+      name: 'a reply that is not JSON',
+      script: () => server.faults.set('registernew', { kind: 'notJson' }),
+      email: NEW.email,
+      message: unableToConnect(),
+    },
+    {
+      name: 'a dropped connection',
+      script: () => server.faults.set('registernew', { kind: 'drop' }),
+      email: NEW.email,
+      message: unableToConnect(),
+    },
     {
       name: 'a server that is not there',
       script: async () => (ApiKivara.mainService = (await unreachableAddress()).url),
       email: NEW.email,
       message: unableToConnect(),
     },
-  ])('$name shows its message in the form\'s own toast and stores nothing', async ({ script, email, message }) => {
+  ])("$name shows its message in the form's own toast and stores nothing", async ({ script, email, message }) => {
     await script();
     const state = await registered({ email });
     expect(ui().toasts).toEqual([{ text: message, options: { durationMs: 3000, opacity: 0.8 } }]);
@@ -314,7 +357,12 @@ describe('the guest visit after registration', () => {
     dates: {},
   };
   const WITH_PLACE = {
-    place: { properties_id: GUEST_VISIT.acceptsAtOnce, description: 'Office 305', startDate: '2001-01-01 00:00', endDate: '2001-01-01 23:59' },
+    place: {
+      properties_id: GUEST_VISIT.acceptsAtOnce,
+      description: 'Office 305',
+      startDate: '2001-01-01 00:00',
+      endDate: '2001-01-01 23:59',
+    },
     dates: { startDate: '2031-05-06 09:00', endDate: '2031-05-06 23:59' },
   };
 
@@ -365,7 +413,11 @@ describe('the guest visit after registration', () => {
     waiting(WITH_PLACE);
     const state = await registered();
     const [request] = sent('add_visitor');
-    expect(request!.body).toMatchObject({ property_id: GUEST_VISIT.acceptsAtOnce, start_date: '2031-05-06 09:00', end_date: '2031-05-06 23:59' });
+    expect(request!.body).toMatchObject({
+      property_id: GUEST_VISIT.acceptsAtOnce,
+      start_date: '2031-05-06 09:00',
+      end_date: '2031-05-06 23:59',
+    });
     expect(request!.status).toBe(200);
     expect(state.showPass).toBe(false);
     expect(state.passData).toBe('00');
@@ -374,7 +426,12 @@ describe('the guest visit after registration', () => {
 
   it.each([
     { name: 'a refusal', fault: undefined, place: GUEST_VISIT.noVisitors, toast: [] as string[] },
-    { name: 'a body that is not JSON', fault: { kind: 'notJson' as const }, place: GUEST_VISIT.asksApproval, toast: [] },
+    {
+      name: 'a body that is not JSON',
+      fault: { kind: 'notJson' as const },
+      place: GUEST_VISIT.asksApproval,
+      toast: [],
+    },
     {
       name: 'a request that cannot be sent',
       fault: { kind: 'drop' as const },
@@ -450,7 +507,11 @@ describe('editing the profile', () => {
   it('fills the form from the stored profile and sends the three fields in order, then pops', async () => {
     await signedIn();
     const state = await editForm();
-    expect([state.firstNameController, state.lastNameController, state.emailController]).toEqual([DEMO.firstName, DEMO.lastName, DEMO.email]);
+    expect([state.firstNameController, state.lastNameController, state.emailController]).toEqual([
+      DEMO.firstName,
+      DEMO.lastName,
+      DEMO.email,
+    ]);
     expect(state.sessionToken).toBe(TOKEN());
     expect(state.passwordController).toBe('');
 
@@ -464,7 +525,9 @@ describe('editing the profile', () => {
       { key: 'last_name', value: 'Resident-Khan' },
       { key: 'email', value: DEMO.email },
     ]);
-    expect(edits.every((r) => r.headers.security_token === TOKEN() && r.headers['content-type'] === 'application/json')).toBe(true);
+    expect(
+      edits.every((r) => r.headers.security_token === TOKEN() && r.headers['content-type'] === 'application/json'),
+    ).toBe(true);
     expect(server.data.accounts.find((a) => a.id === DEMO.accountId)!.last_name).toBe('Resident-Khan');
     expect(await prefs().getString('lastnameprofile')).toBe('Resident-Khan');
     expect(await prefs().getString('linkProfileImage')).toBe('http://old/picture.jpg');
@@ -482,9 +545,24 @@ describe('editing the profile', () => {
   });
 
   it.each([
-    { name: 'the second field answered 401', stop: () => answerOnce('edit_profile', 1, () => ({ status: 401, json: { message: 'Unauthenticated' } })), sentCount: 2, toast: [] as string[] },
-    { name: 'the second field refused with 200', stop: () => answerOnce('edit_profile', 1, () => ({ json: { success: false, message: 'no' } })), sentCount: 2, toast: [] },
-    { name: 'the first field dropped', stop: () => (server.faults.set('edit_profile', { kind: 'drop' }), () => undefined), sentCount: 1, toast: [unableToConnect()] },
+    {
+      name: 'the second field answered 401',
+      stop: () => answerOnce('edit_profile', 1, () => ({ status: 401, json: { message: 'Unauthenticated' } })),
+      sentCount: 2,
+      toast: [] as string[],
+    },
+    {
+      name: 'the second field refused with 200',
+      stop: () => answerOnce('edit_profile', 1, () => ({ json: { success: false, message: 'no' } })),
+      sentCount: 2,
+      toast: [],
+    },
+    {
+      name: 'the first field dropped',
+      stop: () => (server.faults.set('edit_profile', { kind: 'drop' }), () => undefined),
+      sentCount: 1,
+      toast: [unableToConnect()],
+    },
   ])('$name: saving stops there and nothing is stored', async ({ stop, sentCount, toast }) => {
     await signedIn();
     const state = await editForm();
@@ -497,7 +575,9 @@ describe('editing the profile', () => {
     } finally {
       restore();
     }
-    expect(sent('edit_profile').map((r) => (r.body as { key: string }).key)).toEqual(['first_name', 'last_name'].slice(0, sentCount));
+    expect(sent('edit_profile').map((r) => (r.body as { key: string }).key)).toEqual(
+      ['first_name', 'last_name'].slice(0, sentCount),
+    );
     if (sentCount === 2) expect(server.data.accounts.find((a) => a.id === DEMO.accountId)!.first_name).toBe('Dana');
     expect(nothingWritten()).toEqual([]);
     expect(state.formBusy).toBe(false);
@@ -541,7 +621,10 @@ describe('editing the profile', () => {
 
   it.each([
     { name: 'an upload answered with an error page', fault: { kind: 'notJson' as const, status: 500 } },
-    { name: 'an upload answered without a picture', fault: { kind: 'reply' as const, json: { success: true, message: 'ok' } } },
+    {
+      name: 'an upload answered without a picture',
+      fault: { kind: 'reply' as const, json: { success: true, message: 'ok' } },
+    },
     { name: 'an upload that is dropped', fault: { kind: 'drop' as const } },
   ])('$name is told, keeps the old link and stores nothing', async ({ fault }) => {
     await signedIn();
@@ -577,9 +660,27 @@ describe('editing the profile', () => {
 
 describe('the picture on the form', () => {
   it.each([
-    { name: 'a dialog closed without a choice', answer: undefined, setup: () => undefined, picks: 0, toast: [] as string[] },
-    { name: 'a cancelled picker', answer: 'gallery', setup: () => (fakes().images.next = undefined), picks: 1, toast: [] },
-    { name: 'a refused permission', answer: 'camera', setup: () => (fakes().images.refused = true), picks: 1, toast: ['The picture could not be taken'] },
+    {
+      name: 'a dialog closed without a choice',
+      answer: undefined,
+      setup: () => undefined,
+      picks: 0,
+      toast: [] as string[],
+    },
+    {
+      name: 'a cancelled picker',
+      answer: 'gallery',
+      setup: () => (fakes().images.next = undefined),
+      picks: 1,
+      toast: [],
+    },
+    {
+      name: 'a refused permission',
+      answer: 'camera',
+      setup: () => (fakes().images.refused = true),
+      picks: 1,
+      toast: ['The picture could not be taken'],
+    },
   ])('$name leaves the picture as it was', async ({ answer, setup, picks, toast }) => {
     const state = form();
     setup();
@@ -633,7 +734,9 @@ describe('the accounts area of the stand-in', () => {
     ['?state_phone=1', { state_phone: '1', stateemail: '1' }],
     ['?state_email=0', { state_phone: '1', stateemail: '0' }],
   ])('"my_info%s" sets the flag the log-in reply gives back', async (query, flags) => {
-    const answer = await fetch(`${ApiKivara.hideInfo}${query}`, { headers: { security_token: server.tokenFor(LOUNGE.staffAccountId) } });
+    const answer = await fetch(`${ApiKivara.hideInfo}${query}`, {
+      headers: { security_token: server.tokenFor(LOUNGE.staffAccountId) },
+    });
     expect(answer.status).toBe(200);
     expect(await answer.json()).toMatchObject({ success: true });
     const login = await fetch(ApiKivara.logIn, {
@@ -645,10 +748,15 @@ describe('the accounts area of the stand-in', () => {
   });
 
   it('"my_info" without a known token, or without a flag, changes nothing', async () => {
-    const unknown = await (await fetch(`${ApiKivara.hideInfo}?state_phone=0`, { headers: { security_token: 'nobody' } })).json();
+    const unknown = await (
+      await fetch(`${ApiKivara.hideInfo}?state_phone=0`, { headers: { security_token: 'nobody' } })
+    ).json();
     expect(unknown).toMatchObject({ success: false });
     const missing = await fetch(ApiKivara.hideInfo, { headers: { security_token: server.tokenFor(DEMO.accountId) } });
     expect(missing.status).toBe(400);
-    expect(server.data.accounts.find((a) => a.id === DEMO.accountId)).toMatchObject({ state_phone: '1', stateemail: '1' });
+    expect(server.data.accounts.find((a) => a.id === DEMO.accountId)).toMatchObject({
+      state_phone: '1',
+      stateemail: '1',
+    });
   });
 });

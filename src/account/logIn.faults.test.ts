@@ -33,7 +33,11 @@ describe('a fault of the platform server on the log-in screen', () => {
     ['a page that is not JSON', { kind: 'notJson', times: 1 }, UNABLE],
     ['a proxy error page', { kind: 'notJson', status: 502, times: 1 }, UNABLE],
     ['a dropped connection', { kind: 'drop', times: 1 }, UNABLE],
-    ['503 with the envelope', { kind: 'reply', status: 503, json: { success: false, message: 'Down for maintenance' }, times: 1 }, 'Down for maintenance'],
+    [
+      '503 with the envelope',
+      { kind: 'reply', status: 503, json: { success: false, message: 'Down for maintenance' }, times: 1 },
+      'Down for maintenance',
+    ],
   ])('password log-in meeting %s: the message, the form back, and the next tap signs in', async (_, fault, message) => {
     server.faults.set('login', fault);
     const state = await logInScreen();
@@ -55,21 +59,24 @@ describe('a fault of the platform server on the log-in screen', () => {
   it.each<[string, FaultRule]>([
     ['checkpasscode', { kind: 'notJson', times: 1 }],
     ['login_passcode', { kind: 'drop', times: 1 }],
-  ])('passcode log-in meeting a fault at %s: the message under the passcode, the form back', async (endpoint, fault) => {
-    server.faults.set(endpoint, fault);
-    const state = await logInScreen();
-    state.setPasscodeText(DEMO.passcode);
+  ])(
+    'passcode log-in meeting a fault at %s: the message under the passcode, the form back',
+    async (endpoint, fault) => {
+      server.faults.set(endpoint, fault);
+      const state = await logInScreen();
+      state.setPasscodeText(DEMO.passcode);
 
-    await state.logInPasscode();
+      await state.logInPasscode();
 
-    expect(faultsMet()).toEqual([[endpoint, fault.kind]]);
-    expect([state.logInBusy, state.passcodeMessage]).toEqual([false, UNABLE]);
-    expect(ui().toastTexts).toEqual([UNABLE]);
-    await nothingSignedIn();
+      expect(faultsMet()).toEqual([[endpoint, fault.kind]]);
+      expect([state.logInBusy, state.passcodeMessage]).toEqual([false, UNABLE]);
+      expect(ui().toastTexts).toEqual([UNABLE]);
+      await nothingSignedIn();
 
-    await state.logInPasscode();
-    expect(nav().lastNamed).toBe('/Properties');
-  });
+      await state.logInPasscode();
+      expect(nav().lastNamed).toBe('/Properties');
+    },
+  );
 
   it('a server that hangs keeps the screen busy and deaf to taps until the connection goes', async () => {
     server.faults.set('login', { kind: 'hang' });

@@ -31,7 +31,11 @@ describe('the password log-in', () => {
     const [login] = sent('login');
     expect(sent('login')).toHaveLength(1);
     expect(login.body).toEqual({ username: DEMO.email, password: DEMO.password, firebasetoken: 'fake-push-token' });
-    expect(login.headers).toMatchObject({ 'content-type': 'application/json', accept: 'application/json', 'access-control_allow_origin': '*' });
+    expect(login.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'access-control_allow_origin': '*',
+    });
     expect(login.headers.security_token).toBeUndefined();
 
     const token = server.tokenFor(DEMO.accountId);
@@ -119,7 +123,7 @@ describe('the password log-in', () => {
     expect(nav().lastNamed).toBe('/Properties');
   });
 
-  it('shows the server\'s refusal on the form and in a toast, stores nothing and stays', async () => {
+  it("shows the server's refusal on the form and in a toast, stores nothing and stays", async () => {
     const state = await passwordLogIn(DEMO.email, 'wrong-password');
     expect(state.headerText).toBe('wrong username or password');
     expect(ui().toastTexts).toEqual(['Start Login', 'wrong username or password']);
@@ -180,7 +184,7 @@ describe('the passcode log-in', () => {
     expect(await protectedStore().getStringList('passwordSuggestions')).toEqual([DEMO.password]);
   });
 
-  it('a refused passcode shows the server\'s message under the passcode row and signs nothing in', async () => {
+  it("a refused passcode shows the server's message under the passcode row and signs nothing in", async () => {
     const state = await passcodeLogIn('000000');
     expect(sent('login_passcode')).toEqual([]);
     expect(state.passcodeMessage).toBe('wrong passcode');
@@ -216,7 +220,7 @@ describe('the forgotten password', () => {
     expect(state.logInBusy).toBe(false);
   });
 
-  it('tells the server\'s answer when the address is not known', async () => {
+  it("tells the server's answer when the address is not known", async () => {
     const state = await logInScreen();
     state.setUserText('nobody@velmora.app');
     await state.forgetPassword();
@@ -230,7 +234,9 @@ describe('when the server cannot be reached or does not answer in JSON', () => {
   let htmlUrl: string;
   beforeAll(async () => {
     // A proxy's error page in place of the platform's reply.
-    htmlServer = createServer((_, res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html><h1>502 Bad Gateway</h1></html>'));
+    htmlServer = createServer((_, res) =>
+      res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html><h1>502 Bad Gateway</h1></html>'),
+    );
     await new Promise<void>((resolve) => htmlServer.listen(0, '127.0.0.1', resolve));
     htmlUrl = `http://127.0.0.1:${(htmlServer.address() as AddressInfo).port}`;
   });
@@ -314,7 +320,15 @@ describe('the debug log', () => {
 
     const log = debugLogLines().join('\n');
     expect(log).toContain('Response status:');
-    for (const secret of [DEMO.password, 'wrong-password', 'old-password', DEMO.passcode, 'fake-push-token', server.tokenFor(DEMO.accountId), server.tokenFor(DEMO.passcodeAccountId)]) {
+    for (const secret of [
+      DEMO.password,
+      'wrong-password',
+      'old-password',
+      DEMO.passcode,
+      'fake-push-token',
+      server.tokenFor(DEMO.accountId),
+      server.tokenFor(DEMO.passcodeAccountId),
+    ]) {
       expect(log).not.toContain(secret);
     }
   });
@@ -352,6 +366,10 @@ describe('the header and the type-ahead', () => {
   it('choosing a pair fills both fields', async () => {
     const state = await logInScreen();
     state.choosePair(pairs[1]);
-    expect([state.userController, state.passwordController, state.pairIsNew]).toEqual(['layla@velmora.app', 'b', false]);
+    expect([state.userController, state.passwordController, state.pairIsNew]).toEqual([
+      'layla@velmora.app',
+      'b',
+      false,
+    ]);
   });
 });

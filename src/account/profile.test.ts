@@ -23,10 +23,46 @@ const prefs = () => fakes().preferences;
 
 describe('the privacy switches', () => {
   it.each([
-    { switch: 'phone', to: true, query: { state_phone: '0' }, toast: 'Hide phone number success', key: PrefKeys.hidePhone, flag: 'hidePhone', server: () => demo().state_phone, becomes: '0' },
-    { switch: 'phone', to: false, query: { state_phone: '1' }, toast: 'Remove hide phone number success', key: PrefKeys.hidePhone, flag: 'hidePhone', server: () => demo().state_phone, becomes: '1' },
-    { switch: 'email', to: true, query: { state_email: '0' }, toast: 'Hide Email success', key: PrefKeys.hideEmail, flag: 'hideEmail', server: () => demo().stateemail, becomes: '0' },
-    { switch: 'email', to: false, query: { state_email: '1' }, toast: 'Remove hide Email success', key: PrefKeys.hideEmail, flag: 'hideEmail', server: () => demo().stateemail, becomes: '1' },
+    {
+      switch: 'phone',
+      to: true,
+      query: { state_phone: '0' },
+      toast: 'Hide phone number success',
+      key: PrefKeys.hidePhone,
+      flag: 'hidePhone',
+      server: () => demo().state_phone,
+      becomes: '0',
+    },
+    {
+      switch: 'phone',
+      to: false,
+      query: { state_phone: '1' },
+      toast: 'Remove hide phone number success',
+      key: PrefKeys.hidePhone,
+      flag: 'hidePhone',
+      server: () => demo().state_phone,
+      becomes: '1',
+    },
+    {
+      switch: 'email',
+      to: true,
+      query: { state_email: '0' },
+      toast: 'Hide Email success',
+      key: PrefKeys.hideEmail,
+      flag: 'hideEmail',
+      server: () => demo().stateemail,
+      becomes: '0',
+    },
+    {
+      switch: 'email',
+      to: false,
+      query: { state_email: '1' },
+      toast: 'Remove hide Email success',
+      key: PrefKeys.hideEmail,
+      flag: 'hideEmail',
+      server: () => demo().stateemail,
+      becomes: '1',
+    },
   ] as const)('the $switch switch turned to $to sends $query and, on success, stores the flag', async (c) => {
     (ProfileInfo as unknown as Record<string, boolean>)[c.flag] = !c.to;
     const s = profileScreen();
@@ -50,10 +86,22 @@ describe('the privacy switches', () => {
   });
 
   it.each<{ what: string; fault: FaultRule; toasts: string[] }>([
-    { what: 'status 200 with "success" false', fault: { kind: 'reply', status: 200, json: { success: false, message: 'not allowed' } }, toasts: [] },
-    { what: 'another status with "success" true', fault: { kind: 'reply', status: 500, json: { success: true } }, toasts: [] },
+    {
+      what: 'status 200 with "success" false',
+      fault: { kind: 'reply', status: 200, json: { success: false, message: 'not allowed' } },
+      toasts: [],
+    },
+    {
+      what: 'another status with "success" true',
+      fault: { kind: 'reply', status: 500, json: { success: true } },
+      toasts: [],
+    },
     { what: 'a reply that is not JSON', fault: { kind: 'notJson', status: 200 }, toasts: [] },
-    { what: 'a dropped connection', fault: { kind: 'drop' }, toasts: ['Unable to connect. Please Check Internet Connection'] },
+    {
+      what: 'a dropped connection',
+      fault: { kind: 'drop' },
+      toasts: ['Unable to connect. Please Check Internet Connection'],
+    },
   ])('after $what the switch goes back and nothing is stored', async ({ fault, toasts }) => {
     server.faults.set('my_info', fault);
     const s = profileScreen();
@@ -97,9 +145,14 @@ describe('the picture', () => {
     expect(upload!.headers.security_token).toBe(server.tokenFor(DEMO.accountId));
     expect(upload!.body).toEqual({ key: 'picture', ext: 'jpeg' });
     // Every picture is declared a JPEG picture, under its own file name.
-    expect(upload!.files!.map((f) => ({ field: f.field, fileName: f.fileName, contentType: f.contentType, bytes: [...f.bytes] }))).toEqual([
-      { field: 'value', fileName: 'IMG_2040.png', contentType: 'image/jpeg', bytes: [...picture.bytes] },
-    ]);
+    expect(
+      upload!.files!.map((f) => ({
+        field: f.field,
+        fileName: f.fileName,
+        contentType: f.contentType,
+        bytes: [...f.bytes],
+      })),
+    ).toEqual([{ field: 'value', fileName: 'IMG_2040.png', contentType: 'image/jpeg', bytes: [...picture.bytes] }]);
 
     const link = demo().picture!;
     expect(link).not.toBe(EARLIER);
@@ -122,9 +175,24 @@ describe('the picture', () => {
   });
 
   it.each([
-    { what: 'the dialog closed without a choice', arrange: () => ui().answers.push(undefined), picks: 0, toasts: [] as string[] },
-    { what: 'the picker cancelled', arrange: () => (ui().answers.push('gallery'), (fakes().images.next = undefined)), picks: 1, toasts: [] },
-    { what: 'the picker refused', arrange: () => (ui().answers.push('camera'), (fakes().images.refused = true)), picks: 1, toasts: ['The picture could not be taken'] },
+    {
+      what: 'the dialog closed without a choice',
+      arrange: () => ui().answers.push(undefined),
+      picks: 0,
+      toasts: [] as string[],
+    },
+    {
+      what: 'the picker cancelled',
+      arrange: () => (ui().answers.push('gallery'), (fakes().images.next = undefined)),
+      picks: 1,
+      toasts: [],
+    },
+    {
+      what: 'the picker refused',
+      arrange: () => (ui().answers.push('camera'), (fakes().images.refused = true)),
+      picks: 1,
+      toasts: ['The picture could not be taken'],
+    },
   ])('$what: nothing sent, nothing changed', async ({ arrange, picks, toasts }) => {
     ProfileInfo.userImagePath = EARLIER;
     arrange();
@@ -136,10 +204,26 @@ describe('the picture', () => {
   });
 
   it.each<{ what: string; fault: FaultRule; toast: string }>([
-    { what: 'a reply without "picture"', fault: { kind: 'reply', status: 200, json: { success: true, message: 'Profile picture updated' } }, toast: 'The picture could not be uploaded. Please try again' },
-    { what: 'a refusal with a "picture"', fault: { kind: 'reply', status: 500, json: { success: false, picture: 'http://127.0.0.1:9/other.jpg' } }, toast: 'The picture could not be uploaded. Please try again' },
-    { what: 'a reply that is not JSON', fault: { kind: 'notJson', status: 502 }, toast: 'The picture could not be uploaded. Please try again' },
-    { what: 'a dropped connection', fault: { kind: 'drop' }, toast: 'Unable to connect. Please Check Internet Connection' },
+    {
+      what: 'a reply without "picture"',
+      fault: { kind: 'reply', status: 200, json: { success: true, message: 'Profile picture updated' } },
+      toast: 'The picture could not be uploaded. Please try again',
+    },
+    {
+      what: 'a refusal with a "picture"',
+      fault: { kind: 'reply', status: 500, json: { success: false, picture: 'http://127.0.0.1:9/other.jpg' } },
+      toast: 'The picture could not be uploaded. Please try again',
+    },
+    {
+      what: 'a reply that is not JSON',
+      fault: { kind: 'notJson', status: 502 },
+      toast: 'The picture could not be uploaded. Please try again',
+    },
+    {
+      what: 'a dropped connection',
+      fault: { kind: 'drop' },
+      toast: 'Unable to connect. Please Check Internet Connection',
+    },
   ])('an upload answered by $what is told and keeps the old link', async ({ fault, toast }) => {
     ProfileInfo.userImagePath = EARLIER;
     server.faults.set('edit_profile', fault);

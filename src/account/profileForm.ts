@@ -42,11 +42,31 @@ const present = (value: unknown) => value !== undefined && value !== null;
  * parking unit (its hand-over says "kind": "parking") goes in the parking form: "parking_id" and no
  * passcode.
  */
-export function guestVisitBody(name: string, email: string, phone: string, visitorPlace: JsonMap, visitorDates: JsonMap): JsonMap {
+export function guestVisitBody(
+  name: string,
+  email: string,
+  phone: string,
+  visitorPlace: JsonMap,
+  visitorDates: JsonMap,
+): JsonMap {
   const date = (key: 'startDate' | 'endDate') => (present(visitorDates[key]) ? visitorDates[key] : visitorPlace[key]);
-  const head = { only_visitor: true, guest_email: email, guest_name: name, start_date: date('startDate'), end_date: date('endDate') };
-  if (isParkingVisit(visitorPlace)) return { ...head, parking_id: visitorPlace.properties_id, visitor_phone: phone, type: 'visitor', my_name: name };
-  return { ...head, property_id: visitorPlace.properties_id, visitor_phone: phone, type: 'visitor', my_name: name, create_passcode: false };
+  const head = {
+    only_visitor: true,
+    guest_email: email,
+    guest_name: name,
+    start_date: date('startDate'),
+    end_date: date('endDate'),
+  };
+  if (isParkingVisit(visitorPlace))
+    return { ...head, parking_id: visitorPlace.properties_id, visitor_phone: phone, type: 'visitor', my_name: name };
+  return {
+    ...head,
+    property_id: visitorPlace.properties_id,
+    visitor_phone: phone,
+    type: 'visitor',
+    my_name: name,
+    create_passcode: false,
+  };
 }
 
 /** Whether the guest's pending visit is to a parking unit. */

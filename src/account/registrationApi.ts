@@ -55,7 +55,12 @@ export const registrationApi = {
   async uploadPicture(url: string, picture: UploadedPicture, ownToken: string): Promise<ServerReply> {
     const multipart = {
       fields: { key: 'picture' },
-      file: { field: 'value', fileName: picture.fileName, mimeType: pictureMimeType(picture.fileName), bytes: picture.bytes },
+      file: {
+        field: 'value',
+        fileName: picture.fileName,
+        mimeType: pictureMimeType(picture.fileName),
+        bytes: picture.bytes,
+      },
     };
     debugLog('picture upload', { fileName: picture.fileName, bytes: picture.bytes.length });
     const reply = await request('POST', url, 'token', { multipart }, { token: ownToken });

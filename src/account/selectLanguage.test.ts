@@ -12,7 +12,11 @@ describe('the language choice', () => {
     Setting.language = !english;
     Setting.registerNewVisitor = true;
     const place = Setting.visitorPlace;
-    Object.assign(place, { properties_id: '201', logo: 'marina-gate-residences.svg', properties_name: 'Apartment 1204' });
+    Object.assign(place, {
+      properties_id: '201',
+      logo: 'marina-gate-residences.svg',
+      properties_name: 'Apartment 1204',
+    });
     Object.assign(Setting.visitorDates, { startDate: '2026-03-01 10:00', endDate: '2026-03-01 23:59' });
 
     await new _SelectLanguage().chooseLanguage(english);

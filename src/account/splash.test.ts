@@ -90,7 +90,11 @@ describe('the second splash', () => {
   it('"Click Me" replaces it with the call screen answering the payload\'s call', async () => {
     await new _SecondSplash({ payload: '20198807Lobby' }).answerCall();
     expect(nav().events).toEqual([
-      { kind: 'replace', screen: 'AGORACall', args: { peerName: 'Lobby', peerToken: '', channelCode: '20198807Lobby', mode: 'receive', description: '' } },
+      {
+        kind: 'replace',
+        screen: 'AGORACall',
+        args: { peerName: 'Lobby', peerToken: '', channelCode: '20198807Lobby', mode: 'receive', description: '' },
+      },
     ]);
   });
 });

@@ -116,9 +116,21 @@ describe('sending the code', () => {
 
 describe('what the service reports', () => {
   it.each([
-    ['Network error (such as timeout, interrupted connection or unreachable host) has occurred.', 'Please check your internet connection and try again', []],
-    ['This app is not authorized to use Firebase Authentication.', 'This app is not authorized to use Firebase Authentication.', ['Something has gone wrong, please try later']],
-    ['We have blocked all requests from this device due to unusual activity.', `We have blocked all requests from this device due to unusual activity.${TOO_MANY}`, []],
+    [
+      'Network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+      'Please check your internet connection and try again',
+      [],
+    ],
+    [
+      'This app is not authorized to use Firebase Authentication.',
+      'This app is not authorized to use Firebase Authentication.',
+      ['Something has gone wrong, please try later'],
+    ],
+    [
+      'We have blocked all requests from this device due to unusual activity.',
+      `We have blocked all requests from this device due to unusual activity.${TOO_MANY}`,
+      [],
+    ],
   ])('a failure "%s" goes back to the number step', async (message, status, toasts) => {
     const state = await openScreen();
     type(state, '050 123 4567');
@@ -178,12 +190,19 @@ describe('the typed code', () => {
     expect(nav().events).toEqual([]);
 
     state.setCodeText('123456');
-    await Promise.all([state._signInWithPhoneNumber(state.codeController), state._signInWithPhoneNumber(state.codeController)]);
+    await Promise.all([
+      state._signInWithPhoneNumber(state.codeController),
+      state._signInWithPhoneNumber(state.codeController),
+    ]);
     expect(phone().signIns.map((c) => c.smsCode)).toEqual(['000000', '123456']);
     expect(state.statusText).toBe('Authentication successful');
     expect(ui().toastTexts.at(-1)).toBe('Authentication successful');
     expect(nav().events).toEqual([
-      { kind: 'push', screen: 'EnterProfileInfo', args: { editMode: false, phone: NUMBER, deviceIdText: NUMBER, pushToken: 'fake-push-token' } },
+      {
+        kind: 'push',
+        screen: 'EnterProfileInfo',
+        args: { editMode: false, phone: NUMBER, deviceIdText: NUMBER, pushToken: 'fake-push-token' },
+      },
     ]);
     expect(Setting.authNewServer).toBe(false);
   });
@@ -192,7 +211,12 @@ describe('the typed code', () => {
     const state = await atCodeStep();
     phone().noUser = true;
     await state._signInWithPhoneNumber('123456');
-    expect([state.statusText, state.codeSent, ui().toastTexts, nav().events]).toEqual([`Waiting for verification code sent to \n${NUMBER}`, true, [], []]);
+    expect([state.statusText, state.codeSent, ui().toastTexts, nav().events]).toEqual([
+      `Waiting for verification code sent to \n${NUMBER}`,
+      true,
+      [],
+      [],
+    ]);
   });
 
   it('in add-server mode marks the check done and returns, never opening the registration form', async () => {

@@ -8,7 +8,17 @@ import { tr } from '../app/tr';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 import { IonIcon } from '../core/widgets/ionic/icon';
 
-export function AdminHeader({ title, end, className, light }: { title?: ReactNode; end?: ReactNode; className?: string; light?: boolean }) {
+export function AdminHeader({
+  title,
+  end,
+  className,
+  light,
+}: {
+  title?: ReactNode;
+  end?: ReactNode;
+  className?: string;
+  light?: boolean;
+}) {
   return (
     <IonHeader>
       <IonToolbar className={className}>

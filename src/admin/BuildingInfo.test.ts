@@ -8,7 +8,14 @@ import { debugLogLines } from '../base/log';
 import { MyPropertyInfo, type JsonMap } from '../base/records';
 import { _BuildingInfo, buildingCode } from './BuildingInfo.state';
 
-const BUILDING = { id: '7', name: 'Marina Gate Residences', number: 'B07', type: 'residential', lat: '25.0870', lon: '55.1474' };
+const BUILDING = {
+  id: '7',
+  name: 'Marina Gate Residences',
+  number: 'B07',
+  type: 'residential',
+  lat: '25.0870',
+  lon: '55.1474',
+};
 
 function entered(building: JsonMap = BUILDING, krid: string = DEMO.apartmentKrid) {
   MyPropertyInfo.buildingInfo = { id: '201', property_krid: krid, building, sub_community: { name: 'Marina Gate' } };
@@ -31,7 +38,7 @@ it('reads the five texts from the entered place, with the directions link whole'
   ]);
 });
 
-it('codes the building by the first 17 characters of the property\'s KRID, on both pages', () => {
+it("codes the building by the first 17 characters of the property's KRID, on both pages", () => {
   const s = entered(BUILDING, 'AE-DXB-MRN-MG-B07-A1204');
   expect(s.buildingKrid).toBe('AE-DXB-MRN-MG-B07');
   expect(buildingCode()).toBe(DEMO.buildingKrid);
@@ -62,6 +69,10 @@ describe('the directions', () => {
     fakes().launcher.inAppBroken = true;
     const s = entered();
     await s.openLocation();
-    expect(debugLogLines().some((line) => line.includes(`Could not launch ${config.mapDirectionsUrl}?daddr=25.0870,55.1474`))).toBe(true);
+    expect(
+      debugLogLines().some((line) =>
+        line.includes(`Could not launch ${config.mapDirectionsUrl}?daddr=25.0870,55.1474`),
+      ),
+    ).toBe(true);
   });
 });

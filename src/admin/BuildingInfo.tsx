@@ -27,8 +27,26 @@ export function BuildingInfo() {
       <IonContent>
         <div className="place-page">
           <div className="place-header" style={{ background: Setting.whitecolor }}>
-            <button type="button" className="building-krid-qr" data-action="open-qr" data-field="qr" aria-label={s.english ? 'QR Code' : 'رمز QR'} style={SHARED_TAG} onClick={(e) => withSharedElement(e.currentTarget, () => s.openQr())}>
-              <QrCodeImage spec={{ text: s.buildingKrid, logo: '', logoSize: 0, background: '#FFFFFF', gapless: true, widthFraction: 0.25, margin: 0 }} />
+            <button
+              type="button"
+              className="building-krid-qr"
+              data-action="open-qr"
+              data-field="qr"
+              aria-label={s.english ? 'QR Code' : 'رمز QR'}
+              style={SHARED_TAG}
+              onClick={(e) => withSharedElement(e.currentTarget, () => s.openQr())}
+            >
+              <QrCodeImage
+                spec={{
+                  text: s.buildingKrid,
+                  logo: '',
+                  logoSize: 0,
+                  background: '#FFFFFF',
+                  gapless: true,
+                  widthFraction: 0.25,
+                  margin: 0,
+                }}
+              />
             </button>
             <div className="building-lines">
               <PlaceNameLines name={s.buildingName} subCommunity={s.subCommunityName} />
@@ -48,7 +66,12 @@ export function BuildingInfo() {
               <Selectable className="building-fact" field="location">
                 {t('Location : ', 'الموقع : ')}
                 {s.locationLink === '' ? null : (
-                  <button type="button" className="building-location" data-action="location" onClick={() => void s.openLocation()}>
+                  <button
+                    type="button"
+                    className="building-location"
+                    data-action="location"
+                    onClick={() => void s.openLocation()}
+                  >
                     <Ltr>{s.locationLink}</Ltr>
                   </button>
                 )}
@@ -69,13 +92,30 @@ export function QrBuilding() {
       <IonContent>
         <div className="qr-building-page">
           <div className="qr-building-code" data-field="qr" style={SHARED_TAG} ref={code}>
-            <QrCodeImage spec={{ text: buildingCode(), logo: '', logoSize: 0, background: '#FFFFFF', gapless: true, widthFraction: 1, margin: 0 }} style={{ width: '100%' }} />
+            <QrCodeImage
+              spec={{
+                text: buildingCode(),
+                logo: '',
+                logoSize: 0,
+                background: '#FFFFFF',
+                gapless: true,
+                widthFraction: 1,
+                margin: 0,
+              }}
+              style={{ width: '100%' }}
+            />
           </div>
         </div>
       </IonContent>
       <IonFooter>
         <div className="qr-building-foot">
-          <button type="button" data-action="back" aria-label="Back" style={{ color: Setting.dcolor }} onClick={() => withSharedElement(code.current, () => Nav.pop())}>
+          <button
+            type="button"
+            data-action="back"
+            aria-label="Back"
+            style={{ color: Setting.dcolor }}
+            onClick={() => withSharedElement(code.current, () => Nav.pop())}
+          >
             <IonIcon icon={arrowBack} flipRtl />
           </button>
         </div>

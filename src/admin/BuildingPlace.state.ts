@@ -128,7 +128,10 @@ export class _BuildingPlace extends ScreenState<undefined> {
   /** The location block: the wait indicator, or the six rows. */
   mainUi(): { waiting: true } | { waiting: false; rows: LevelRow[] } {
     if (this.isWaiting) return { waiting: true };
-    return { waiting: false, rows: LEVELS.map((l, level) => this.mainList(tr(l.english, l.arabic), this.levelNames[level]!, level)) };
+    return {
+      waiting: false,
+      rows: LEVELS.map((l, level) => this.mainList(tr(l.english, l.arabic), this.levelNames[level]!, level)),
+    };
   }
 
   mainList(label: string, name: string, level: number): LevelRow {
@@ -221,7 +224,14 @@ export class _BuildingPlace extends ScreenState<undefined> {
       return;
     }
     dialog.sending = true;
-    const created = await this.createOrSay(ApiKivara.createKRIDField, name, LEVELS[dialog.level]!.key, dialog.level, undefined, '');
+    const created = await this.createOrSay(
+      ApiKivara.createKRIDField,
+      name,
+      LEVELS[dialog.level]!.key,
+      dialog.level,
+      undefined,
+      '',
+    );
     dialog.sending = false;
     if (dialog.closed) return;
     if (created && this.lastStatus === 200) {
@@ -240,12 +250,26 @@ export class _BuildingPlace extends ScreenState<undefined> {
    * the property; a number elsewhere: the building. A 200 reply stores the new value in its level.
    * Rejects when the request fails or its reply is not a JSON object.
    */
-  async createFieldKRID(url: string, name: string, type: string, level: number, number: string | undefined, title: string): Promise<ServerReply> {
+  async createFieldKRID(
+    url: string,
+    name: string,
+    type: string,
+    level: number,
+    number: string | undefined,
+    title: string,
+  ): Promise<ServerReply> {
     let body: Record<string, string>;
     if (number === undefined) body = levelValueBody(name, type, this.levelIds[level]!);
     else if (level === PROPERTY_LEVEL) {
       this.propertyStart = propertyStartDate();
-      body = propertyBody({ title, floor: name, number, buildingId: this.levelIds[PROPERTY_LEVEL]!, category: type, start: this.propertyStart });
+      body = propertyBody({
+        title,
+        floor: name,
+        number,
+        buildingId: this.levelIds[PROPERTY_LEVEL]!,
+        category: type,
+        start: this.propertyStart,
+      });
     } else body = buildingBody(name, number, this.levelIds[level]!);
     debugLog(body, this.lastStatus);
     const { status, text } = await buildingPlaceApi.create(url, body);
@@ -290,7 +314,14 @@ export class _BuildingPlace extends ScreenState<undefined> {
       ShowToast.screenToast(tr('Your location is needed to add the building', 'نحتاج إلى موقعك لإضافة المبنى'));
       return;
     }
-    const created = await this.createOrSay(ApiKivara.createBuilding, dialog.buildingName, '', dialog.level, this.buildingNumberController.text, '');
+    const created = await this.createOrSay(
+      ApiKivara.createBuilding,
+      dialog.buildingName,
+      '',
+      dialog.level,
+      this.buildingNumberController.text,
+      '',
+    );
     dialog.sending = false;
     this.setState();
     if (!created || dialog.closed) return;

@@ -13,7 +13,14 @@ import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import { TAPPED_OUTSIDE } from './adminDialog';
 import { AdminHeader } from './AdminHeader';
-import { _BuildingPlace, type BuildingDialog, type IdentityDialog, type PageDialog, type PickDialog, type PropertyDialog } from './BuildingPlace.state';
+import {
+  _BuildingPlace,
+  type BuildingDialog,
+  type IdentityDialog,
+  type PageDialog,
+  type PickDialog,
+  type PropertyDialog,
+} from './BuildingPlace.state';
 import { WindowedRows } from './WindowedRows';
 import './BuildingPlace.css';
 
@@ -39,16 +46,31 @@ export function BuildingPlace() {
               <Wait size={80} className="create-place-waiting" />
             ) : (
               block.rows.map((row) => (
-                <button key={row.level} type="button" className="create-place-level" data-level={row.level} onClick={() => void s.tapLevel(row.level)}>
+                <button
+                  key={row.level}
+                  type="button"
+                  className="create-place-level"
+                  data-level={row.level}
+                  onClick={() => void s.tapLevel(row.level)}
+                >
                   <span className="create-place-label">{row.label}</span>
-                  <span className="create-place-name" data-field="level-name" style={{ color: row.chosen ? Setting.dcolor : Setting.vcolor }}>
+                  <span
+                    className="create-place-name"
+                    data-field="level-name"
+                    style={{ color: row.chosen ? Setting.dcolor : Setting.vcolor }}
+                  >
                     {row.name}
                   </span>
                 </button>
               ))
             )}
           </div>
-          <button type="button" className="create-place-back" data-action="back-to-places" onClick={() => void s.backToProperties()}>
+          <button
+            type="button"
+            className="create-place-back"
+            data-action="back-to-places"
+            onClick={() => void s.backToProperties()}
+          >
             {tr('Back to your Properties page', 'العودة إلى صفحة عقاراتك')}
           </button>
         </div>
@@ -65,10 +87,32 @@ function useDialog(page: _BuildingPlace, dialog: PageDialog, done: (answer?: unk
   });
 }
 
-function Frame({ name, title, children, actions, onOutside }: { name: string; title: ReactNode; children: ReactNode; actions: ReactNode; onOutside?: () => void }) {
+function Frame({
+  name,
+  title,
+  children,
+  actions,
+  onOutside,
+}: {
+  name: string;
+  title: ReactNode;
+  children: ReactNode;
+  actions: ReactNode;
+  onOutside?: () => void;
+}) {
   return (
-    <div className="velmora-barrier" dir={textDirection()} onClick={(e) => e.target === e.currentTarget && onOutside?.()}>
-      <div className="admin-dialog" role="dialog" aria-modal="true" data-dialog={name} style={{ background: Setting.dcolor }}>
+    <div
+      className="velmora-barrier"
+      dir={textDirection()}
+      onClick={(e) => e.target === e.currentTarget && onOutside?.()}
+    >
+      <div
+        className="admin-dialog"
+        role="dialog"
+        aria-modal="true"
+        data-dialog={name}
+        style={{ background: Setting.dcolor }}
+      >
         <div className="admin-dialog-title">{title}</div>
         <div className="admin-dialog-content">{children}</div>
         <div className="admin-dialog-actions">{actions}</div>
@@ -77,7 +121,17 @@ function Frame({ name, title, children, actions, onOutside }: { name: string; ti
   );
 }
 
-function Action({ action, label, onClick, disabled }: { action: string; label: string; onClick: () => void; disabled?: boolean }) {
+function Action({
+  action,
+  label,
+  onClick,
+  disabled,
+}: {
+  action: string;
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
   return (
     <button type="button" className="admin-dialog-action" data-action={action} disabled={disabled} onClick={onClick}>
       {label}
@@ -85,10 +139,31 @@ function Action({ action, label, onClick, disabled }: { action: string; label: s
   );
 }
 
-function Field({ name, label, value, onChange, numeric, withSearch }: { name: string; label: string; value: string; onChange: (v: string) => void; numeric?: boolean; withSearch?: boolean }) {
+function Field({
+  name,
+  label,
+  value,
+  onChange,
+  numeric,
+  withSearch,
+}: {
+  name: string;
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  numeric?: boolean;
+  withSearch?: boolean;
+}) {
   return (
     <label className="admin-field" data-field={name}>
-      <input type="text" inputMode={numeric ? 'numeric' : 'text'} placeholder={label} aria-label={label.trim()} value={value} onChange={(e) => onChange(e.target.value)} />
+      <input
+        type="text"
+        inputMode={numeric ? 'numeric' : 'text'}
+        placeholder={label}
+        aria-label={label.trim()}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
       {withSearch && <IonIcon icon={search} aria-hidden="true" />}
     </label>
   );
@@ -103,12 +178,22 @@ export function PickDialogView({ page, dialog, done }: DialogProps & { page: _Bu
       title={
         <>
           <p className="admin-dialog-label">{dialog.label}</p>
-          <Field name="new-value" label={tr(' Add new', ' أضف جديد')} value={page.newValueController.text} withSearch onChange={(v) => page.setState(() => (page.newValueController.text = v))} />
+          <Field
+            name="new-value"
+            label={tr(' Add new', ' أضف جديد')}
+            value={page.newValueController.text}
+            withSearch
+            onChange={(v) => page.setState(() => (page.newValueController.text = v))}
+          />
         </>
       }
       actions={
         <>
-          <Action action="add-as-new" label={tr('Add as new', 'أضف كجديد')} onClick={() => void page.addAsNew(dialog)} />
+          <Action
+            action="add-as-new"
+            label={tr('Add as new', 'أضف كجديد')}
+            onClick={() => void page.addAsNew(dialog)}
+          />
           <Action action="back" label={tr('Back', 'رجوع')} onClick={() => page.pickBack(dialog)} />
           <span className="admin-dialog-gap" />
         </>
@@ -121,7 +206,12 @@ export function PickDialogView({ page, dialog, done }: DialogProps & { page: _Bu
             rowHeight={50}
             height={300}
             row={(value, i) => (
-              <button type="button" className="admin-pick-row" data-value={i} onClick={() => page.chooseValue(dialog, value)}>
+              <button
+                type="button"
+                className="admin-pick-row"
+                data-value={i}
+                onClick={() => page.chooseValue(dialog, value)}
+              >
                 {value.name}
               </button>
             )}
@@ -134,7 +224,11 @@ export function PickDialogView({ page, dialog, done }: DialogProps & { page: _Bu
   );
 }
 
-export function BuildingDialogView({ page, dialog, done }: DialogProps & { page: _BuildingPlace; dialog: BuildingDialog }) {
+export function BuildingDialogView({
+  page,
+  dialog,
+  done,
+}: DialogProps & { page: _BuildingPlace; dialog: BuildingDialog }) {
   useDialog(page, dialog, done);
   return (
     <Frame
@@ -154,7 +248,12 @@ export function BuildingDialogView({ page, dialog, done }: DialogProps & { page:
       }
       actions={
         <>
-          <Action action="create-building" label={tr('Create new building', 'أنشئ مبنى جديدا')} disabled={dialog.sending} onClick={() => void page.createBuilding(dialog)} />
+          <Action
+            action="create-building"
+            label={tr('Create new building', 'أنشئ مبنى جديدا')}
+            disabled={dialog.sending}
+            onClick={() => void page.createBuilding(dialog)}
+          />
           <Action action="back" label={tr('Back', 'رجوع')} onClick={() => page.buildingBack(dialog)} />
         </>
       }
@@ -164,9 +263,14 @@ export function BuildingDialogView({ page, dialog, done }: DialogProps & { page:
   );
 }
 
-export function PropertyDialogView({ page, dialog, done }: DialogProps & { page: _BuildingPlace; dialog: PropertyDialog }) {
+export function PropertyDialogView({
+  page,
+  dialog,
+  done,
+}: DialogProps & { page: _BuildingPlace; dialog: PropertyDialog }) {
   useDialog(page, dialog, done);
-  const set = (field: 'titleController' | 'floorController' | 'propertyNumberController') => (v: string) => page.setState(() => (page[field].text = v));
+  const set = (field: 'titleController' | 'floorController' | 'propertyNumberController') => (v: string) =>
+    page.setState(() => (page[field].text = v));
   const category = page.gg();
   return (
     <Frame
@@ -174,17 +278,42 @@ export function PropertyDialogView({ page, dialog, done }: DialogProps & { page:
       title={<p className="admin-dialog-label">{tr('Add your property', 'أضف عقارك')}</p>}
       actions={
         <>
-          <Action action="create-property" label={tr('Create new property', 'أنشئ عقارا جديدا')} disabled={dialog.sending} onClick={() => void page.createProperty(dialog)} />
+          <Action
+            action="create-property"
+            label={tr('Create new property', 'أنشئ عقارا جديدا')}
+            disabled={dialog.sending}
+            onClick={() => void page.createProperty(dialog)}
+          />
           <Action action="back" label={tr('Back', 'رجوع')} onClick={() => page.propertyBack(dialog)} />
         </>
       }
     >
       <div className="admin-property-fields">
-        <Field name="property-title" label={tr('   Property title', '   اسم العقار')} value={page.titleController.text} onChange={set('titleController')} />
-        <Field name="property-floor" label={tr('   Property floor number', '   رقم الطابق')} value={page.floorController.text} onChange={set('floorController')} />
-        <Field name="property-number" label={tr('   Property number', '   رقم العقار')} value={page.propertyNumberController.text} onChange={set('propertyNumberController')} />
+        <Field
+          name="property-title"
+          label={tr('   Property title', '   اسم العقار')}
+          value={page.titleController.text}
+          onChange={set('titleController')}
+        />
+        <Field
+          name="property-floor"
+          label={tr('   Property floor number', '   رقم الطابق')}
+          value={page.floorController.text}
+          onChange={set('floorController')}
+        />
+        <Field
+          name="property-number"
+          label={tr('   Property number', '   رقم العقار')}
+          value={page.propertyNumberController.text}
+          onChange={set('propertyNumberController')}
+        />
         <label className="admin-category" data-field="category">
-          <select value={category.value} style={{ color: Setting.vcolor }} aria-label={tr('Category', 'الفئة')} onChange={(e) => page.chooseCategory(dialog, e.target.value)}>
+          <select
+            value={category.value}
+            style={{ color: Setting.vcolor }}
+            aria-label={tr('Category', 'الفئة')}
+            onChange={(e) => page.chooseCategory(dialog, e.target.value)}
+          >
             {category.items.map((c) => (
               <option key={c} value={c}>
                 {c}
@@ -199,7 +328,11 @@ export function PropertyDialogView({ page, dialog, done }: DialogProps & { page:
   );
 }
 
-export function IdentityDialogView({ page, dialog, done }: DialogProps & { page: _BuildingPlace; dialog: IdentityDialog }) {
+export function IdentityDialogView({
+  page,
+  dialog,
+  done,
+}: DialogProps & { page: _BuildingPlace; dialog: IdentityDialog }) {
   useDialog(page, dialog, done);
   const side = (which: 'front' | 'rear') => {
     const photo = which === 'front' ? page.frontPhoto : page.rearPhoto;
@@ -211,8 +344,21 @@ export function IdentityDialogView({ page, dialog, done }: DialogProps & { page:
       );
     }
     return (
-      <button type="button" className="admin-id-box" data-side={which} data-held="false" style={{ background: Setting.vcolor }} onClick={() => void page.takeSide(dialog, which)}>
-        {dialog.uploading === which ? <IonSpinner name="circular" style={{ color: '#fff' }} /> : which === 'front' ? 'Take front identity photo' : 'Take rear identity photo'}
+      <button
+        type="button"
+        className="admin-id-box"
+        data-side={which}
+        data-held="false"
+        style={{ background: Setting.vcolor }}
+        onClick={() => void page.takeSide(dialog, which)}
+      >
+        {dialog.uploading === which ? (
+          <IonSpinner name="circular" style={{ color: '#fff' }} />
+        ) : which === 'front' ? (
+          'Take front identity photo'
+        ) : (
+          'Take rear identity photo'
+        )}
       </button>
     );
   };
@@ -223,10 +369,21 @@ export function IdentityDialogView({ page, dialog, done }: DialogProps & { page:
       title={<p className="admin-dialog-label">Please take photo to front and rear of your Identity Card</p>}
       actions={
         <>
-          <button type="button" className="admin-id-button" data-action="back" onClick={() => page.identityBack(dialog)}>
+          <button
+            type="button"
+            className="admin-id-button"
+            data-action="back"
+            onClick={() => page.identityBack(dialog)}
+          >
             Back
           </button>
-          <button type="button" className="admin-id-button" data-action="continue" disabled={!page.canContinue()} onClick={() => void page.continueToPlaces()}>
+          <button
+            type="button"
+            className="admin-id-button"
+            data-action="continue"
+            disabled={!page.canContinue()}
+            onClick={() => void page.continueToPlaces()}
+          >
             Continue
           </button>
         </>

@@ -5,7 +5,10 @@ import { NetworkPicture } from './NetworkPicture';
 
 afterEach(cleanup);
 
-const fields = (root: HTMLElement) => [...root.querySelectorAll('[data-field]')].filter((e) => !(e as HTMLElement).hidden).map((e) => e.getAttribute('data-field'));
+const fields = (root: HTMLElement) =>
+  [...root.querySelectorAll('[data-field]')]
+    .filter((e) => !(e as HTMLElement).hidden)
+    .map((e) => e.getAttribute('data-field'));
 
 it('shows a spinner until the picture has loaded, then the picture alone', () => {
   const { container } = render(<NetworkPicture url="http://127.0.0.1:9/uploads/pass.png" />);

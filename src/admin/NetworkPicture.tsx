@@ -6,11 +6,20 @@ import { IonSpinner } from '../core/widgets/ionic/spinner';
 
 export function NetworkPicture({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <IonIcon className="qr-show-failed" icon={imageOutline} data-field="picture-failed" aria-hidden="true" />;
+  if (state === 'failed')
+    return <IonIcon className="qr-show-failed" icon={imageOutline} data-field="picture-failed" aria-hidden="true" />;
   return (
     <>
       {state === 'loading' && <IonSpinner name="circular" data-field="picture-loading" />}
-      <img className="qr-show-picture" src={url} alt="" data-field="picture" hidden={state !== 'shown'} onLoad={() => setState('shown')} onError={() => setState('failed')} />
+      <img
+        className="qr-show-picture"
+        src={url}
+        alt=""
+        data-field="picture"
+        hidden={state !== 'shown'}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
     </>
   );
 }

@@ -94,7 +94,9 @@ export class _PropertyInfo extends ScreenState {
   async getInfo(): Promise<void> {
     let info: PlaceInformation | undefined;
     try {
-      info = placeInformationOf(await this.getApi(withQuery(ApiKivara.getPropertiesInformation, { property_id: this.placeId })));
+      info = placeInformationOf(
+        await this.getApi(withQuery(ApiKivara.getPropertiesInformation, { property_id: this.placeId })),
+      );
     } catch (error) {
       debugLog('place information: not loaded', error);
       return;
@@ -117,7 +119,8 @@ export class _PropertyInfo extends ScreenState {
     const unavailable = this.text('Sharing is not available on this device', 'المشاركة غير متاحة على هذا الجهاز');
     try {
       const outcome = await port('share').share(propertyShareText(this.record));
-      if (outcome === 'copied') ShowToast.screenToast(this.text('The text was copied to the clipboard', 'تم نسخ النص إلى الحافظة'));
+      if (outcome === 'copied')
+        ShowToast.screenToast(this.text('The text was copied to the clipboard', 'تم نسخ النص إلى الحافظة'));
       else if (outcome === 'unavailable') ShowToast.screenToast(unavailable);
     } catch (error) {
       debugLog('place information: share sheet failed', error);

@@ -14,8 +14,19 @@ const server = withPlatformServer({ signedInAs: DEMO.accountId });
 /** The demo apartment entered, as the Places screen leaves the records. */
 function enterDemoApartment() {
   const place = server.data.places.find((p) => p.id === '201')!;
-  MyPropertyInfo.buildingInfo = placeRecord(server.data, place, server.data.tenancies.find((t) => t.id === '9001'));
-  Object.assign(MyPropertyInfo, { propertyName: 'Apartment 1204', propertyKrId: place.property_krid, propertyNumber: '1204', propertyFloor: '12', propertyCategory: 'Apartment', propertyQrCode: 'VLM-QR-201' });
+  MyPropertyInfo.buildingInfo = placeRecord(
+    server.data,
+    place,
+    server.data.tenancies.find((t) => t.id === '9001'),
+  );
+  Object.assign(MyPropertyInfo, {
+    propertyName: 'Apartment 1204',
+    propertyKrId: place.property_krid,
+    propertyNumber: '1204',
+    propertyFloor: '12',
+    propertyCategory: 'Apartment',
+    propertyQrCode: 'VLM-QR-201',
+  });
 }
 beforeEach(enterDemoApartment);
 
@@ -41,12 +52,20 @@ it('loads the lines and the questions of the entered place with the token alone,
   ];
   const s = await opened();
   const [load] = asked('get_properties_information');
-  expect([load!.query, load!.headers['content-type'], load!.headers.security_token]).toEqual([{ property_id: '201' }, undefined, server.tokenFor(DEMO.accountId)]);
+  expect([load!.query, load!.headers['content-type'], load!.headers.security_token]).toEqual([
+    { property_id: '201' },
+    undefined,
+    server.tokenFor(DEMO.accountId),
+  ]);
   expect(s.lines).toEqual([
     { key: 'Wi-Fi', value: 'Velmora-1204' },
     { key: 'Concierge', value: '+97144000100' },
   ]);
-  expect(s.questions.map((q, i) => `${s.questionTitle(i)} ${q}`)).toEqual(['0. Question ? Whom are you visiting?', '1. Question ? Company', '2. Question ? Car plate']);
+  expect(s.questions.map((q, i) => `${s.questionTitle(i)} ${q}`)).toEqual([
+    '0. Question ? Whom are you visiting?',
+    '1. Question ? Company',
+    '2. Question ? Car plate',
+  ]);
   expect([s.placeKrid, s.subCommunityName]).toEqual([DEMO.apartmentKrid, 'Marina Gate']);
 });
 
@@ -64,7 +83,7 @@ it.each([
 });
 
 describe('sharing', () => {
-  it('hands the sheet the place\'s text, English in both languages, ending with the directions', async () => {
+  it("hands the sheet the place's text, English in both languages, ending with the directions", async () => {
     Setting.language = false;
     const s = await opened();
     await s.shareProperty();
@@ -105,7 +124,9 @@ describe('the create-question dialog', () => {
     const { dialog, closed } = dialogOf(s);
     dialog.setQuestion(' Your car plate? ');
     await dialog.create();
-    expect(asked('add_properties_questions').map((r) => r.rawBody)).toEqual(['{"property_id":"201","list":[" Your car plate? "]}']);
+    expect(asked('add_properties_questions').map((r) => r.rawBody)).toEqual([
+      '{"property_id":"201","list":[" Your car plate? "]}',
+    ]);
     expect(closed()).toBe(true);
     expect(ui().toastTexts).toEqual(['Your questions added successfully']);
     expect(s.questions.at(-1)).toBe(' Your car plate? ');
@@ -124,7 +145,7 @@ describe('the create-question dialog', () => {
     ['a refusal', { kind: 'reply', json: { success: false, message: 'no' } }],
     ['a reply that is not JSON', { kind: 'notJson' }],
     ['no reply', { kind: 'drop' }],
-  ] as const)('stays open with the text after %s, in the page\'s language', async (_, fault) => {
+  ] as const)("stays open with the text after %s, in the page's language", async (_, fault) => {
     Setting.language = false;
     const s = await opened();
     const { dialog, closed } = dialogOf(s);

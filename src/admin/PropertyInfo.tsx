@@ -23,11 +23,26 @@ export function PropertyInfo() {
         <div className="place-page">
           <div className="place-header" style={{ background: Setting.whitecolor }}>
             <div className="place-header-qr" data-field="qr">
-              <QrCodeImage spec={{ text: s.placeKrid, logo: '', logoSize: 0, background: '#FFFFFF', widthFraction: 0.25, margin: 0 }} />
+              <QrCodeImage
+                spec={{
+                  text: s.placeKrid,
+                  logo: '',
+                  logoSize: 0,
+                  background: '#FFFFFF',
+                  widthFraction: 0.25,
+                  margin: 0,
+                }}
+              />
             </div>
             <div className="place-header-lines">
               <PlaceNameLines name={MyPropertyInfo.propertyName} subCommunity={s.subCommunityName} />
-              <button type="button" className="place-share" data-action="share" style={{ background: Setting.dcolor }} onClick={() => void s.shareProperty()}>
+              <button
+                type="button"
+                className="place-share"
+                data-action="share"
+                style={{ background: Setting.dcolor }}
+                onClick={() => void s.shareProperty()}
+              >
                 <IonIcon icon={shareSocial} />
                 {t('Share', 'مشاركة')}
               </button>
@@ -68,7 +83,13 @@ export function PropertyInfo() {
           <section className="place-card" data-part="questions">
             <div className="place-questions-head">
               <b>My Questions</b>
-              <button type="button" className="place-add-question" data-action="add-question" aria-label="Create new question" onClick={() => void s.alertDialogCreateQuestion(s.placeId)}>
+              <button
+                type="button"
+                className="place-add-question"
+                data-action="add-question"
+                aria-label="Create new question"
+                onClick={() => void s.alertDialogCreateQuestion(s.placeId)}
+              >
                 <IonIcon icon={create} />
               </button>
             </div>
@@ -94,12 +115,23 @@ export function CreateQuestionDialog({ dialog, done }: DialogProps & { dialog: Q
   const close = useDialogState(dialog, done);
   const t = (english: string, arabic: string) => dialog.text(english, arabic);
   return (
-    <div className="question-backdrop" data-dialog="alertDialogCreateQuestion" dir={Setting.language ? 'ltr' : 'rtl'} onClick={(e) => e.target === e.currentTarget && close()}>
+    <div
+      className="question-backdrop"
+      data-dialog="alertDialogCreateQuestion"
+      dir={Setting.language ? 'ltr' : 'rtl'}
+      onClick={(e) => e.target === e.currentTarget && close()}
+    >
       <div className="question-dialog" role="dialog" style={{ background: Setting.whitecolor }}>
         <h3 style={{ color: Setting.dcolor }}>{t('Create new question', 'إنشاء سؤال جديد')}</h3>
         <label className="question-field">
           <span style={{ color: Setting.vcolor }}>The New Question</span>
-          <input type="text" data-field="question" value={dialog.question} style={{ caretColor: Setting.vcolor }} onChange={(e) => dialog.setQuestion(e.target.value)} />
+          <input
+            type="text"
+            data-field="question"
+            value={dialog.question}
+            style={{ caretColor: Setting.vcolor }}
+            onChange={(e) => dialog.setQuestion(e.target.value)}
+          />
         </label>
         <div className="question-actions">
           <button type="button" data-action="back" onClick={close}>

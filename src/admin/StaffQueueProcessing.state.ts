@@ -22,7 +22,6 @@ export function queueActionLabel(status: string): string {
   return status === 'waiting' ? 'Processing' : 'Completed';
 }
 
-
 export class _StaffQueueProcessing extends ScreenState<StaffQueueArgs> {
   readonly placeId: string;
   customerNumber = '';
@@ -82,6 +81,11 @@ export class _StaffQueueProcessing extends ScreenState<StaffQueueArgs> {
   panel(): { kind: 'loading' } | { kind: 'empty' } | { kind: 'entry'; status: string; number: string; action: string } {
     if (this.loading) return { kind: 'loading' };
     if (this.customerNumber === '') return { kind: 'empty' };
-    return { kind: 'entry', status: this.status, number: `(  ${this.customerNumber}  )`, action: queueActionLabel(this.status) };
+    return {
+      kind: 'entry',
+      status: this.status,
+      number: `(  ${this.customerNumber}  )`,
+      action: queueActionLabel(this.status),
+    };
   }
 }

@@ -22,7 +22,12 @@ function Panel({ s }: { s: _StaffQueueProcessing }) {
       </div>
     );
   }
-  if (panel.kind === 'empty') return <p className="staff-queue-empty" data-field="empty">No customer waiting in queue</p>;
+  if (panel.kind === 'empty')
+    return (
+      <p className="staff-queue-empty" data-field="empty">
+        No customer waiting in queue
+      </p>
+    );
   return (
     <div className="staff-queue-entry" dir="ltr">
       <div className="staff-queue-status">
@@ -36,7 +41,13 @@ function Panel({ s }: { s: _StaffQueueProcessing }) {
       <Ltr className="staff-queue-number" data-field="number">
         {panel.number}
       </Ltr>
-      <button type="button" className="staff-queue-action" data-action="update" style={{ background: Setting.whitecolor, color: Setting.dcolor }} onClick={() => void s.upDateState()}>
+      <button
+        type="button"
+        className="staff-queue-action"
+        data-action="update"
+        style={{ background: Setting.whitecolor, color: Setting.dcolor }}
+        onClick={() => void s.upDateState()}
+      >
         <IonIcon icon={syncCircle} aria-hidden="true" />
         {panel.action}
       </button>

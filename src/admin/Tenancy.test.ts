@@ -17,22 +17,30 @@ async function opened(placeId: string = VISITING.securityPlaceId): Promise<_Tena
   return s;
 }
 
-it('lists the building\'s tenancies under the building\'s name, each row whole', async () => {
+it("lists the building's tenancies under the building's name, each row whole", async () => {
   const s = await opened();
   const [sent] = server.requests.filter((r) => r.endpoint === 'get_all_tenancy');
-  expect([sent!.rawBody, sent!.headers['content-type'], sent!.headers.security_token]).toEqual([`{"property_id":"${VISITING.securityPlaceId}"}`, 'application/json', server.tokenFor(DEMO.accountId)]);
+  expect([sent!.rawBody, sent!.headers['content-type'], sent!.headers.security_token]).toEqual([
+    `{"property_id":"${VISITING.securityPlaceId}"}`,
+    'application/json',
+    server.tokenFor(DEMO.accountId),
+  ]);
   expect(s.title).toBe('Marina Gate Residences Tenancy');
   expect(debugLogLines().some((line) => line.includes(LOGO))).toBe(true);
 
   const demoOwner = server.data.tenancies.find((t) => t.id === '9001')!;
-  const row = s.tenancies.find((r) => r.title === `Name: ${DEMO.firstName} ${DEMO.lastName}` && r.trailing.startsWith('Apartment 1204'))!;
+  const row = s.tenancies.find(
+    (r) => r.title === `Name: ${DEMO.firstName} ${DEMO.lastName}` && r.trailing.startsWith('Apartment 1204'),
+  )!;
   expect(row).toEqual({
     title: 'Name: Demo Resident',
     subtitle: `Email: ${DEMO.email}\nPhone: ${DEMO.phone}\nStart date: ${demoOwner.start_date}\nEnd date: ${demoOwner.end_date}`,
     trailing: 'Apartment 1204\nNumber : 1204\nType : owner',
   });
   // every tenancy of a place in the building, the user's own among them
-  const inBuilding = server.data.tenancies.filter((t) => server.data.places.some((p) => p.id === t.property_id && p.building_id === '7'));
+  const inBuilding = server.data.tenancies.filter((t) =>
+    server.data.places.some((p) => p.id === t.property_id && p.building_id === '7'),
+  );
   expect(s.tenancies).toHaveLength(inBuilding.length);
   expect(s.emptyText()).toBeUndefined();
   s.unmount();
@@ -81,11 +89,13 @@ it('one row is selected at a time; a tap on the selected row keeps it', async ()
   expect([selected(), redraws]).toEqual([[5], 2]);
 });
 
-it('keeps the tenants\' phones and e-mails out of the debug log', async () => {
+it("keeps the tenants' phones and e-mails out of the debug log", async () => {
   const s = await opened();
   expect(s.tenancies.length).toBeGreaterThan(0);
   const log = debugLogLines().join('\n');
-  const personal = server.data.accounts.flatMap((a) => [a.email, a.phone_number]).filter((v): v is string => typeof v === 'string' && v.length > 3);
+  const personal = server.data.accounts
+    .flatMap((a) => [a.email, a.phone_number])
+    .filter((v): v is string => typeof v === 'string' && v.length > 3);
   expect(personal.length).toBeGreaterThan(0);
   for (const value of personal) expect(log).not.toContain(value);
   s.unmount();

@@ -19,7 +19,17 @@ export const TENANCY_WINDOW = 60;
 export const TENANCY_BACKGROUND = 'Assests/Images/background.png';
 
 /** A row redraws only when its own selection changes: a tap redraws the row left and the row taken. */
-const Row = memo(function Row({ row, index, selected, onSelect }: { row: TenancyRow; index: number; selected: boolean; onSelect: (index: number) => void }) {
+const Row = memo(function Row({
+  row,
+  index,
+  selected,
+  onSelect,
+}: {
+  row: TenancyRow;
+  index: number;
+  selected: boolean;
+  onSelect: (index: number) => void;
+}) {
   return (
     <button
       type="button"
@@ -56,14 +66,25 @@ export function Tenancy(props: TenancyArgs) {
   const tenancies = s.tenancies;
   const count = tenancies.length;
   // The same while the rows are: a tap redraws the run left and the run taken, by their marks.
-  const row = useCallback((i: number) => <Row row={tenancies[i]!} index={i} selected={s.isSelected(i)} onSelect={select} />, [s, tenancies, select]);
-  const selectedIn = useCallback((start: number, end: number) => (s.selected !== undefined && s.selected >= start && s.selected < end ? s.selected : -1), [s]);
+  const row = useCallback(
+    (i: number) => <Row row={tenancies[i]!} index={i} selected={s.isSelected(i)} onSelect={select} />,
+    [s, tenancies, select],
+  );
+  const selectedIn = useCallback(
+    (start: number, end: number) =>
+      s.selected !== undefined && s.selected >= start && s.selected < end ? s.selected : -1,
+    [s],
+  );
   const empty = s.emptyText();
   return (
     <IonPage data-screen="Tenancy" dir="ltr">
       <IonContent scrollY={false}>
         <div className="tenancy-scroller" ref={scroller} data-field="scroller">
-          <header className="tenancy-bar" data-field="bar" style={{ backgroundImage: `url("${imageUrl(TENANCY_BACKGROUND)}")` }}>
+          <header
+            className="tenancy-bar"
+            data-field="bar"
+            style={{ backgroundImage: `url("${imageUrl(TENANCY_BACKGROUND)}")` }}
+          >
             <div className="tenancy-bar-pinned">
               {/* Its own arrow, which does not turn over in Arabic: this page reads left to right in both languages. */}
               <IonBackButton defaultHref="#" className="tenancy-back" icon={arrowBackSharp} />
@@ -86,9 +107,7 @@ export function Tenancy(props: TenancyArgs) {
               mark={selectedIn}
             />
           ) : (
-            <div className="tenancy-empty">
-              {s.loading ? <GoldProgress /> : <p data-field="empty">{empty}</p>}
-            </div>
+            <div className="tenancy-empty">{s.loading ? <GoldProgress /> : <p data-field="empty">{empty}</p>}</div>
           )}
         </div>
       </IonContent>

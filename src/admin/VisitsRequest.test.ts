@@ -22,16 +22,33 @@ async function opened(): Promise<_VisitsRequest> {
 }
 
 describe('the list', () => {
-  it('shows the requests that wait for the owner, in the server\'s order, with the visitor and the place', async () => {
+  it("shows the requests that wait for the owner, in the server's order, with the visitor and the place", async () => {
     const s = await opened();
-    expect(asked('visitor_request').map((r) => [r.rawBody, r.headers['content-type'], r.headers.security_token])).toEqual([['{}', 'application/json', server.tokenFor(DEMO.accountId)]]);
+    expect(
+      asked('visitor_request').map((r) => [r.rawBody, r.headers['content-type'], r.headers.security_token]),
+    ).toEqual([['{}', 'application/json', server.tokenFor(DEMO.accountId)]]);
     // every pending visit to a place the demo account owns or rents, but its own, in the server's order
-    const answered = new Set(server.data.tenancies.filter((t) => t.account_id === DEMO.accountId && ['owner', 'tenant'].includes(t.relation)).map((t) => t.property_id));
-    const waiting = server.data.pendingVisits.filter((v) => answered.has(v.property_id) && v.account_id !== DEMO.accountId);
+    const answered = new Set(
+      server.data.tenancies
+        .filter((t) => t.account_id === DEMO.accountId && ['owner', 'tenant'].includes(t.relation))
+        .map((t) => t.property_id),
+    );
+    const waiting = server.data.pendingVisits.filter(
+      (v) => answered.has(v.property_id) && v.account_id !== DEMO.accountId,
+    );
     expect(waiting.map((v) => v.id)).toEqual(expect.arrayContaining([KARIM_VISIT, RAMI_VISIT]));
-    expect(s.requests.map((r) => [String(r.tenancyId), r.propertyId])).toEqual(waiting.map((v) => [v.id, v.property_id]));
+    expect(s.requests.map((r) => [String(r.tenancyId), r.propertyId])).toEqual(
+      waiting.map((v) => [v.id, v.property_id]),
+    );
     const karim = byId(s, KARIM_VISIT);
-    expect(karim).toMatchObject({ firstName: 'Karim', lastName: 'Aziz', buildingName: 'Marina Gate Residences', propertyDescription: 'Apartment 1204', phoneNumber: '+971502221200', picture: undefined });
+    expect(karim).toMatchObject({
+      firstName: 'Karim',
+      lastName: 'Aziz',
+      buildingName: 'Marina Gate Residences',
+      propertyDescription: 'Apartment 1204',
+      phoneNumber: '+971502221200',
+      picture: undefined,
+    });
     expect(s.cardHeading(karim)).toBe('Karim Aziz\nAsking you to accept visit :');
     s.unmount();
   });
@@ -39,21 +56,32 @@ describe('the list', () => {
   it('keeps the list it had when a reload is refused or unreadable, says why, and ends the progress', async () => {
     const s = await opened();
     const before = s.requests;
-    for (const fault of [{ kind: 'reply', json: { success: false, message: 'no' } }, { kind: 'reply', json: { success: false } }, { kind: 'notJson' }, { kind: 'drop' }] as const) {
+    for (const fault of [
+      { kind: 'reply', json: { success: false, message: 'no' } },
+      { kind: 'reply', json: { success: false } },
+      { kind: 'notJson' },
+      { kind: 'drop' },
+    ] as const) {
       server.faults.set('visitor_request', { ...fault, times: 1 });
       s.loading = true;
       await s.getData();
       expect([s.loading, s.requests]).toEqual([false, before]);
     }
-    expect(ui().toastTexts).toEqual(['no', 'Some thing has gone wrong', 'Some thing has gone wrong', 'Unable to connect. Please Check Internet Connection']);
+    expect(ui().toastTexts).toEqual([
+      'no',
+      'Some thing has gone wrong',
+      'Some thing has gone wrong',
+      'Unable to connect. Please Check Internet Connection',
+    ]);
     s.unmount();
   });
 
-  it('keeps the visitors\' phones and e-mails out of the debug log', async () => {
+  it("keeps the visitors' phones and e-mails out of the debug log", async () => {
     const s = await opened();
     const log = debugLogLines().join('\n');
     expect(s.requests.length).toBeGreaterThan(0);
-    for (const r of s.requests) for (const value of [r.phoneNumber, r.email].filter((v) => v !== '')) expect(log).not.toContain(value);
+    for (const r of s.requests)
+      for (const value of [r.phoneNumber, r.email].filter((v) => v !== '')) expect(log).not.toContain(value);
     s.unmount();
   });
 
@@ -75,12 +103,19 @@ describe('answers', () => {
     expect(ids(s)).toEqual(all.filter((id) => id !== KARIM_VISIT));
     await s.decline(byId(s, RAMI_VISIT));
     await waitFor(() => expect(asked('visitor_request')).toHaveLength(3));
-    await waitFor(() => expect([s.loading, ids(s)]).toEqual([false, all.filter((id) => id !== KARIM_VISIT && id !== RAMI_VISIT)]));
+    await waitFor(() =>
+      expect([s.loading, ids(s)]).toEqual([false, all.filter((id) => id !== KARIM_VISIT && id !== RAMI_VISIT)]),
+    );
 
-    expect(asked('response_visitor').map((r) => r.rawBody)).toEqual([`{"tenancy_id":${KARIM_VISIT},"accept":true}`, `{"tenancy_id":${RAMI_VISIT},"accept":"false"}`]);
+    expect(asked('response_visitor').map((r) => r.rawBody)).toEqual([
+      `{"tenancy_id":${KARIM_VISIT},"accept":true}`,
+      `{"tenancy_id":${RAMI_VISIT},"accept":"false"}`,
+    ]);
     expect(ui().toastTexts).toEqual(['Done', 'Done']);
     // the accepted guest now holds a visit to the place; the declined one does not
-    const visitors = server.data.tenancies.filter((t) => t.property_id === '201' && t.relation === 'visitor').map((t) => t.account_id);
+    const visitors = server.data.tenancies
+      .filter((t) => t.property_id === '201' && t.relation === 'visitor')
+      .map((t) => t.account_id);
     expect(visitors).toContain(SOCIAL.officeOwnerId);
     expect(visitors).not.toContain(SOCIAL.restaurantOwnerId);
     s.unmount();
@@ -121,7 +156,16 @@ it('"Edit" opens the invitation form with the visitor\'s phone and name and the 
     {
       kind: 'push',
       screen: 'myInvitation',
-      args: { formMode: true, placeId: '201', relation: 'visitor', category: 'property', guestPhone: '+971502221210', guestName: 'Rami Saleh', withAsk: false, endDate: '' },
+      args: {
+        formMode: true,
+        placeId: '201',
+        relation: 'visitor',
+        category: 'property',
+        guestPhone: '+971502221210',
+        guestName: 'Rami Saleh',
+        withAsk: false,
+        endDate: '',
+      },
     },
   ]);
   // a record without the place leaves it empty

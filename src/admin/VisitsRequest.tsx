@@ -17,12 +17,18 @@ function Picture({ address }: { address: string | undefined }) {
   const [broken, setBroken] = useState(false);
   if (address === undefined || broken) {
     return (
-      <span className="visit-request-picture visit-request-no-picture" data-field="no-picture" style={{ background: Setting.vcolor, color: Setting.dcolor }}>
+      <span
+        className="visit-request-picture visit-request-no-picture"
+        data-field="no-picture"
+        style={{ background: Setting.vcolor, color: Setting.dcolor }}
+      >
         <IonIcon icon={person} />
       </span>
     );
   }
-  return <img className="visit-request-picture" data-field="picture" src={address} alt="" onError={() => setBroken(true)} />;
+  return (
+    <img className="visit-request-picture" data-field="picture" src={address} alt="" onError={() => setBroken(true)} />
+  );
 }
 
 function RequestCard({ s, request, index }: { s: _VisitsRequest; request: VisitRequest; index: number }) {
@@ -51,15 +57,31 @@ function RequestCard({ s, request, index }: { s: _VisitsRequest; request: VisitR
           <Ltr data-field="end">{request.endDate}</Ltr>
         </div>
         <div className="visit-request-actions">
-          <button type="button" className="visit-request-decline" data-action="decline" onClick={() => void s.decline(request)}>
+          <button
+            type="button"
+            className="visit-request-decline"
+            data-action="decline"
+            onClick={() => void s.decline(request)}
+          >
             <IonIcon icon={close} />
             {tr('Decline', 'رفض')}
           </button>
-          <button type="button" className="visit-request-accept" data-action="accept" onClick={() => void s.accept(request)}>
+          <button
+            type="button"
+            className="visit-request-accept"
+            data-action="accept"
+            onClick={() => void s.accept(request)}
+          >
             <IonIcon icon={checkmark} />
             {tr('Accept', 'قبول')}
           </button>
-          <button type="button" className="visit-request-edit" data-action="edit" style={{ background: Setting.vcolor, color: Setting.dcolor }} onClick={() => s.edit(request)}>
+          <button
+            type="button"
+            className="visit-request-edit"
+            data-action="edit"
+            style={{ background: Setting.vcolor, color: Setting.dcolor }}
+            onClick={() => s.edit(request)}
+          >
             Edit
           </button>
         </div>

@@ -6,10 +6,13 @@ import { WindowedRows } from './WindowedRows';
 afterEach(cleanup);
 
 const VALUES = Array.from({ length: 5000 }, (_, i) => `City ${i}`);
-const built = (box: HTMLElement) => [...box.querySelectorAll('[data-row]')].map((r) => Number(r.getAttribute('data-row')));
+const built = (box: HTMLElement) =>
+  [...box.querySelectorAll('[data-row]')].map((r) => Number(r.getAttribute('data-row')));
 
 it('builds only the rows in view and a few around them, and the ones scrolled to', () => {
-  const { container } = render(<WindowedRows items={VALUES} rowHeight={50} height={300} row={(v, i) => <span data-row={i}>{v}</span>} />);
+  const { container } = render(
+    <WindowedRows items={VALUES} rowHeight={50} height={300} row={(v, i) => <span data-row={i}>{v}</span>} />,
+  );
   const box = container.firstElementChild as HTMLElement;
   expect(built(box)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   // The whole list's height is kept, so the scroll bar is true to it.

@@ -30,7 +30,12 @@ export function WindowedRows<T>({
     );
   }
   return (
-    <div className={className} style={{ height, overflowY: 'auto', position: 'relative' }} onScroll={(e) => setTop(e.currentTarget.scrollTop)} data-rows={items.length}>
+    <div
+      className={className}
+      style={{ height, overflowY: 'auto', position: 'relative' }}
+      onScroll={(e) => setTop(e.currentTarget.scrollTop)}
+      data-rows={items.length}
+    >
       <div style={{ height: items.length * rowHeight, position: 'relative' }}>{shown}</div>
     </div>
   );

@@ -37,7 +37,12 @@ export const buildingPlaceApi = {
     const { body } = await request('POST', url, 'token', {
       multipart: {
         fields: { ext: subtype!, property_id: propertyId },
-        file: { field: 'value', fileName: photo.fileName.split('/').pop()!, mimeType: identityPhotoType(), bytes: photo.bytes },
+        file: {
+          field: 'value',
+          fileName: photo.fileName.split('/').pop()!,
+          mimeType: identityPhotoType(),
+          bytes: photo.bytes,
+        },
       },
     });
     debugLog(body);

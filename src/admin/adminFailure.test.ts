@@ -10,7 +10,10 @@ describe('the failure texts of the administration screens', () => {
     [refusal({ error: 1 }), 'spaced', true, 'Some thing has gone wrong'],
     [{ kind: 'unreadable' }, 'later', false, 'حدث خطأ ما الرجاء المحاولة لاحقا'],
     [{ kind: 'failed' }, 'short', false, 'Something has gone wrong'],
-  ] as [AdminFailure, GoneWrongWords, boolean, string][])('%o in the words "%s" (English %s): %s', (failure, words, english, text) => {
-    expect(adminFailureText(failure, words, english)).toBe(text);
-  });
+  ] as [AdminFailure, GoneWrongWords, boolean, string][])(
+    '%o in the words "%s" (English %s): %s',
+    (failure, words, english, text) => {
+      expect(adminFailureText(failure, words, english)).toBe(text);
+    },
+  );
 });

@@ -13,6 +13,10 @@ it('a selectable line may be copied, but neither cut nor pasted into', () => {
     fireEvent(line, event);
     return event.defaultPrevented;
   };
-  expect([refused(createEvent.copy), refused(createEvent.cut), refused(createEvent.paste)]).toEqual([false, true, true]);
+  expect([refused(createEvent.copy), refused(createEvent.cut), refused(createEvent.paste)]).toEqual([
+    false,
+    true,
+    true,
+  ]);
   expect(line.textContent).toBe('Velmora-1204');
 });

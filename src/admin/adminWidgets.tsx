@@ -51,9 +51,22 @@ export function GoldProgress({ size = 50 }: { size?: number }) {
 const refuse = (e: { preventDefault(): void }) => e.preventDefault();
 
 /** Text that can be selected, copied and selected whole; a cut or paste on it is refused. */
-export function Selectable({ children, className, field }: { children: ReactNode; className?: string; field?: string }) {
+export function Selectable({
+  children,
+  className,
+  field,
+}: {
+  children: ReactNode;
+  className?: string;
+  field?: string;
+}) {
   return (
-    <span className={['admin-selectable', className ?? ''].join(' ')} data-field={field} onCut={refuse} onPaste={refuse}>
+    <span
+      className={['admin-selectable', className ?? ''].join(' ')}
+      data-field={field}
+      onCut={refuse}
+      onPaste={refuse}
+    >
       {children}
     </span>
   );

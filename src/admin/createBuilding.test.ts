@@ -37,10 +37,17 @@ describe('the building dialog', () => {
     s.buildingNumberController.text = 'B12';
     await s.createBuilding(dialog);
 
-    expect(sent('create_building').map((r) => r.body)).toEqual([{ name: ' Harbour View ', number: 'B12', sub_community_id: '31', lon: '55.2708', lat: '25.2048' }]);
+    expect(sent('create_building').map((r) => r.body)).toEqual([
+      { name: ' Harbour View ', number: 'B12', sub_community_id: '31', lon: '55.2708', lat: '25.2048' },
+    ]);
     const building = server.data.buildings.find((b) => b.name === 'Harbour View')!;
     expect(ui().toastTexts).toEqual(['The building added successfully']);
-    expect([dialog.closed, s.levelNames[4], s.levelIds[5], s.lastLevel]).toEqual([true, 'Harbour View', building.id, 4]);
+    expect([dialog.closed, s.levelNames[4], s.levelIds[5], s.lastLevel]).toEqual([
+      true,
+      'Harbour View',
+      building.id,
+      4,
+    ]);
     // The number field keeps its text for the next building dialog.
     expect(s.buildingNumberController.text).toBe('B12');
   });
@@ -74,7 +81,7 @@ describe('the building dialog', () => {
     expect([dialog.closed, s.isWaiting, s.dialog]).toEqual([true, false, undefined]);
   });
 
-  it('a request that fails or hangs ends the dialog\'s wait with the toast', async () => {
+  it("a request that fails or hangs ends the dialog's wait with the toast", async () => {
     Setting.latitude = '25.2048';
     Setting.longitude = '55.2708';
     config.requestWaitMs = 150;
@@ -93,7 +100,11 @@ describe('the property dialog', () => {
   it('an empty title or floor says so and sends nothing', async () => {
     const s = createPage();
     const dialog = await openPropertyDialog(s);
-    for (const [title, floor] of [['', '3'], ['Sea view', ''], ['  ', '3']]) {
+    for (const [title, floor] of [
+      ['', '3'],
+      ['Sea view', ''],
+      ['  ', '3'],
+    ]) {
       s.titleController.text = title!;
       s.floorController.text = floor!;
       await s.createProperty(dialog);
@@ -141,7 +152,11 @@ describe('the property dialog', () => {
     s.chooseCategory(first, 'shop');
     const second = openDialog(s, PropertyDialog);
     expect([first.closed, second === first, s.gg().value]).toEqual([true, false, 'shop']);
-    expect([s.titleController.text, s.floorController.text, s.propertyNumberController.text]).toEqual(['Corner shop', 'G', '12']);
+    expect([s.titleController.text, s.floorController.text, s.propertyNumberController.text]).toEqual([
+      'Corner shop',
+      'G',
+      '12',
+    ]);
 
     void s.createProperty(second);
     await waitFor(() => openDialog(s, IdentityDialog));

@@ -31,7 +31,14 @@ describe('walking down the levels', () => {
     // Only the security token goes with a list request.
     expect(sent('krid_fields')[0]!.headers['content-type']).toBeUndefined();
     expect(s.levelIds).toEqual(['', '1', '1', '12', '31', '7', '']);
-    expect(s.levelNames).toEqual(['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate', 'Marina Gate Residences', '']);
+    expect(s.levelNames).toEqual([
+      'United Arab Emirates',
+      'Dubai',
+      'Dubai Marina',
+      'Marina Gate',
+      'Marina Gate Residences',
+      '',
+    ]);
     expect([s.lastLevel, s.isWaiting, s.dialog, s.levelItems]).toEqual([4, false, undefined, undefined]);
 
     // The property row opens its dialog and asks for no list.
@@ -97,7 +104,7 @@ describe('walking down the levels', () => {
 });
 
 describe('adding a new value', () => {
-  it('creates it under the chosen parent, stores the server\'s id and name and empties the levels below', async () => {
+  it("creates it under the chosen parent, stores the server's id and name and empties the levels below", async () => {
     const s = createPage();
     await downToSubCommunity(s);
     await s.tapLevel(1);
@@ -119,7 +126,11 @@ describe('adding a new value', () => {
     expect(s.listFromServer(2)).toEqual([]);
     s.newValueController.text = 'Al Reem';
     await s.addAsNew(communities);
-    expect(sent('create_krid_field').at(-1)!.body).toEqual({ name: 'Al Reem', type: 'community', selector_id: created.id });
+    expect(sent('create_krid_field').at(-1)!.body).toEqual({
+      name: 'Al Reem',
+      type: 'community',
+      selector_id: created.id,
+    });
     expect(s.levelNames[2]).toBe('Al Reem');
   });
 
@@ -169,7 +180,7 @@ describe('requests that fail', () => {
     expect([s.isWaiting, s.dialog]).toEqual([false, undefined]);
   });
 
-  it.each(faults)('a new value: %s ends the dialog\'s wait with the toast and gives the list back', async (_, fault) => {
+  it.each(faults)("a new value: %s ends the dialog's wait with the toast and gives the list back", async (_, fault) => {
     config.requestWaitMs = 150;
     const s = createPage();
     await s.tapLevel(0);

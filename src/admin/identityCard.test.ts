@@ -13,14 +13,16 @@ const server = withPlatformServer({ signedInAs: STUDIO_OWNER.accountId });
 beforeEach(() => {
   server.data.buildings.find((b) => b.id === '7')!.created_by = STUDIO_OWNER.accountId;
 });
-const uploads = () => server.requests.filter((r) => r.endpoint === 'upload_identity_frontend' || r.endpoint === 'upload_identity_backend');
+const uploads = () =>
+  server.requests.filter((r) => r.endpoint === 'upload_identity_frontend' || r.endpoint === 'upload_identity_backend');
 
 /** The next identity dialog once the one given has closed. */
-const nextDialog = (s: _BuildingPlace, after: IdentityDialog) => waitFor(() => {
-  const d = openDialog(s, IdentityDialog);
-  expect(d).not.toBe(after);
-  return d;
-});
+const nextDialog = (s: _BuildingPlace, after: IdentityDialog) =>
+  waitFor(() => {
+    const d = openDialog(s, IdentityDialog);
+    expect(d).not.toBe(after);
+    return d;
+  });
 
 describe('the identity card', () => {
   it('takes both sides with the rear camera, uploads them as received, and "Continue" opens the Places route', async () => {
@@ -29,7 +31,9 @@ describe('the identity card', () => {
     const propertyId = s.createdPropertyId;
     fakes().images.next = fakePicture('IMG_front.jpg');
     await s.takeSide(first, 'front');
-    expect(fakes().images.picks).toEqual([{ source: 'camera', options: { camera: 'rear', maxSize: 1000, quality: 60 } }]);
+    expect(fakes().images.picks).toEqual([
+      { source: 'camera', options: { camera: 'rear', maxSize: 1000, quality: 60 } },
+    ]);
     expect(first.closed).toBe(true);
 
     const second = await nextDialog(s, first);
@@ -43,9 +47,26 @@ describe('the identity card', () => {
     const third = await nextDialog(s, second);
     expect(s.canContinue()).toBe(true);
 
-    expect(uploads().map((r) => [r.endpoint, r.body, r.headers['content-type']?.split(';')[0], r.files?.map((f) => [f.field, f.fileName, f.contentType, f.bytes.length])])).toEqual([
-      ['upload_identity_frontend', { ext: 'jpeg', property_id: propertyId }, 'multipart/form-data', [['value', 'IMG_front.jpg', 'image/jpeg', 12]]],
-      ['upload_identity_backend', { ext: 'jpeg', property_id: propertyId }, 'multipart/form-data', [['value', 'card-back.png', 'image/jpeg', 12]]],
+    expect(
+      uploads().map((r) => [
+        r.endpoint,
+        r.body,
+        r.headers['content-type']?.split(';')[0],
+        r.files?.map((f) => [f.field, f.fileName, f.contentType, f.bytes.length]),
+      ]),
+    ).toEqual([
+      [
+        'upload_identity_frontend',
+        { ext: 'jpeg', property_id: propertyId },
+        'multipart/form-data',
+        [['value', 'IMG_front.jpg', 'image/jpeg', 12]],
+      ],
+      [
+        'upload_identity_backend',
+        { ext: 'jpeg', property_id: propertyId },
+        'multipart/form-data',
+        [['value', 'card-back.png', 'image/jpeg', 12]],
+      ],
     ]);
     expect(uploads()[0]!.headers.security_token).toBe(server.tokenFor(STUDIO_OWNER.accountId));
     expect(server.data.identityCards!.map((c) => [c.property_id, c.side])).toEqual([

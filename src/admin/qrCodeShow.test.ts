@@ -33,7 +33,14 @@ describe('the QR page', () => {
   it('draws the whole KRID with the logo 30 × 30 in a box 70 % of the screen wide, and it reads back whole', async () => {
     const s = new _QRCodeShow({ text: DEMO.apartmentKrid, isKrid: true });
     const spec = s.qrCodeImage(s.text);
-    expect(spec).toEqual({ text: 'AE-DXB-MRN-MG-B07-A1204', logo: MAIN_LOGO, logoSize: 30, background: '#FFFFFF', widthFraction: 0.7, margin: 10 });
+    expect(spec).toEqual({
+      text: 'AE-DXB-MRN-MG-B07-A1204',
+      logo: MAIN_LOGO,
+      logoSize: 30,
+      background: '#FFFFFF',
+      widthFraction: 0.7,
+      margin: 10,
+    });
     // On the phone's 390-wide screen the box is 273 wide, less the margins.
     const { data, side } = await raster(spec.text, spec.logoSize / (390 * 0.7 - 20));
     expect(readQr(data, side, side)).toBe('AE-DXB-MRN-MG-B07-A1204');

@@ -46,7 +46,11 @@ describe('serving the queue', () => {
   });
 
   it('an update the server refuses still shows its message and reloads', async () => {
-    server.faults.set('get_property_queue_number', { kind: 'reply', json: { success: true, message: { number: '5', status: 'Waiting', id: '7001' } }, times: 1 });
+    server.faults.set('get_property_queue_number', {
+      kind: 'reply',
+      json: { success: true, message: { number: '5', status: 'Waiting', id: '7001' } },
+      times: 1,
+    });
     const s = await screen();
     expect(s.panel()).toMatchObject({ action: 'Completed' });
     await s.upDateState();
@@ -57,15 +61,22 @@ describe('serving the queue', () => {
 
   it('a load refused keeps the entry shown and says why; an unreadable one too, with the wait ended', async () => {
     const s = await screen();
-    server.faults.set('get_property_queue_number', { kind: 'reply', json: { success: false, message: 'The queue is closed' }, times: 1 });
+    server.faults.set('get_property_queue_number', {
+      kind: 'reply',
+      json: { success: false, message: 'The queue is closed' },
+      times: 1,
+    });
     await s.getNewState();
     server.faults.set('get_property_queue_number', { kind: 'notJson', times: 1 });
     await s.getNewState();
     expect(ui().toastTexts).toEqual(['The queue is closed', 'Something has gone wrong please try later']);
-    expect([s.panel(), s.entryId]).toEqual([{ kind: 'entry', status: 'waiting', number: '(  12  )', action: 'Processing' }, '7001']);
+    expect([s.panel(), s.entryId]).toEqual([
+      { kind: 'entry', status: 'waiting', number: '(  12  )', action: 'Processing' },
+      '7001',
+    ]);
   });
 
-  it('someone who is not staff of the place gets the server\'s refusal, in English in both languages', async () => {
+  it("someone who is not staff of the place gets the server's refusal, in English in both languages", async () => {
     Setting.language = false;
     Setting.securityToken = server.tokenFor(DEMO.accountId);
     const s = await screen();

@@ -6,7 +6,14 @@ import arrowBack from 'ionicons/dist/svg/arrow-back.svg';
 import { Nav } from './navigator';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';
 
-export function BackHeader({ title, backLabel, onBack = () => void Nav.pop(), action = 'back', flip = true, end }: {
+export function BackHeader({
+  title,
+  backLabel,
+  onBack = () => void Nav.pop(),
+  action = 'back',
+  flip = true,
+  end,
+}: {
   title: ReactNode;
   backLabel: string;
   onBack?: () => void;

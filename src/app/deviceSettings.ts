@@ -31,7 +31,10 @@ export interface DeviceSettingsHost {
 }
 
 /** What a rename and a delete need of a screen. */
-export type RenameHost = Pick<DeviceSettingsHost, 'code' | 'deviceName' | 'record' | 'english' | 'editing' | 'nameField' | 'posting' | 'setState' | 'shortToast'>;
+export type RenameHost = Pick<
+  DeviceSettingsHost,
+  'code' | 'deviceName' | 'record' | 'english' | 'editing' | 'nameField' | 'posting' | 'setState' | 'shortToast'
+>;
 
 export interface RenameOptions {
   /** The level sensor has Arabic texts for its rename toasts; the control screen has English only. */
@@ -51,7 +54,8 @@ const NO_CHANGE = ['No change', 'لا يوجد تغيير'] as const;
 
 const MIN_WIFI_PASSWORD = 8;
 
-const pick = (s: Pick<DeviceSettingsHost, 'english'>, texts: readonly [string, string], arabic = true) => (s.english || !arabic ? texts[0] : texts[1]);
+const pick = (s: Pick<DeviceSettingsHost, 'english'>, texts: readonly [string, string], arabic = true) =>
+  s.english || !arabic ? texts[0] : texts[1];
 
 /** POST of the form fields with the security token; the decoded reply, which must be a JSON object. */
 export async function postApi(url: string, form: Record<string, string>): Promise<JsonMap> {
@@ -99,7 +103,9 @@ export async function confirmName(s: RenameHost, options: RenameOptions = {}): P
   }
   try {
     if (reply.success === true) {
-      await PropertiesMethod.editSmartHome({ id: form.id, name }).catch((error: unknown) => debugLog('SmartHome row not renamed', error));
+      await PropertiesMethod.editSmartHome({ id: form.id, name }).catch((error: unknown) =>
+        debugLog('SmartHome row not renamed', error),
+      );
       s.deviceName = name;
       s.shortToast(text(NAME_CHANGED));
     } else {
@@ -179,7 +185,9 @@ export async function deleteDevice(s: RenameHost, options: DeleteOptions = {}): 
     const message = reply.message;
     if (message !== undefined && message !== null && String(message) !== '') s.shortToast(String(message));
     if (reply.success !== true) return false;
-    await PropertiesMethod.deleteSmartHome(String(s.record.id ?? '')).catch((error: unknown) => debugLog('SmartHome row not deleted', error));
+    await PropertiesMethod.deleteSmartHome(String(s.record.id ?? '')).catch((error: unknown) =>
+      debugLog('SmartHome row not deleted', error),
+    );
     await Nav.pushNamedAndRemoveAll('/Properties');
     return true;
   } finally {

@@ -8,7 +8,12 @@ export interface ExitQuestionTexts {
 }
 
 /** The language choice asks in English whatever the language. */
-const LANGUAGE_CHOICE_TEXTS: ExitQuestionTexts = { header: 'Are you sure?', message: 'Exit an App', no: 'No', yes: 'Yes' };
+const LANGUAGE_CHOICE_TEXTS: ExitQuestionTexts = {
+  header: 'Are you sure?',
+  message: 'Exit an App',
+  no: 'No',
+  yes: 'Yes',
+};
 
 /**
  * The question a root screen asks before the app closes; each screen gives its own texts. A tap

@@ -37,12 +37,15 @@ describe('back guards', () => {
   it.each([
     [true, 'exit'],
     [false, 'stay'],
-  ] as const)('on the root, a guard answering %s gives %s; without a guard back leaves the app', async (letGo, action) => {
-    const stack = stackOf('SelectLanguage');
-    expect(await stack.backAction()).toBe('exit');
-    stack.setGuard(async () => letGo);
-    expect(await stack.backAction()).toBe(action);
-  });
+  ] as const)(
+    'on the root, a guard answering %s gives %s; without a guard back leaves the app',
+    async (letGo, action) => {
+      const stack = stackOf('SelectLanguage');
+      expect(await stack.backAction()).toBe('exit');
+      stack.setGuard(async () => letGo);
+      expect(await stack.backAction()).toBe(action);
+    },
+  );
 
   it('a guard given by entry id stays with that entry though a page was pushed first', async () => {
     const stack = stackOf('properties');
@@ -189,8 +192,22 @@ describe('a double tap', () => {
 
   it.each([
     ['two quick pushes of one screen', 'HotelHomePage', 'HotelHomePage', false, ['properties', 'HotelHomePage'], 1],
-    ['two quick pushes of different screens', 'HotelHomePage', 'Profile', false, ['properties', 'HotelHomePage', 'Profile'], 2],
-    ['a push after the first has settled', 'HotelHomePage', 'HotelHomePage', true, ['properties', 'HotelHomePage', 'HotelHomePage'], 2],
+    [
+      'two quick pushes of different screens',
+      'HotelHomePage',
+      'Profile',
+      false,
+      ['properties', 'HotelHomePage', 'Profile'],
+      2,
+    ],
+    [
+      'a push after the first has settled',
+      'HotelHomePage',
+      'HotelHomePage',
+      true,
+      ['properties', 'HotelHomePage', 'HotelHomePage'],
+      2,
+    ],
   ] as const)('%s', async (_, first, second, settledBetween, stack, viewChanges) => {
     const nav = stackOf('properties');
     const { view, changes, finishAll } = slowView();

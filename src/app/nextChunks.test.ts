@@ -29,7 +29,12 @@ describe('the next screens', () => {
     await run.done;
     expect(run.events).toHaveLength(2);
     run.idle();
-    expect(run.events.slice(2)).toEqual(['cache StartPage,LogIn,properties', 'load StartPage', 'load LogIn', 'load properties']);
+    expect(run.events.slice(2)).toEqual([
+      'cache StartPage,LogIn,properties',
+      'load StartPage',
+      'load LogIn',
+      'load properties',
+    ]);
   });
 
   it('after a signed-in start load the Places screen alone: the other screens only reach the cache', async () => {

@@ -64,7 +64,10 @@ function whenIdle(work: () => void): void {
 }
 
 /** A promise that settles once a screen other than `first` is shown and its frame drawn, with what IonNav tells of each change. */
-export function shownAfter(first: string): { shown: Promise<void>; onScreenShown: (screen: string | undefined) => void } {
+export function shownAfter(first: string): {
+  shown: Promise<void>;
+  onScreenShown: (screen: string | undefined) => void;
+} {
   let drawn!: () => void;
   const shown = new Promise<void>((resolve) => (drawn = resolve));
   // The change has put the page in; the frame after it draws the page.
@@ -90,9 +93,18 @@ export interface NextScreensPlan {
  * REST_AFTER_MS) and the page is idle, the others are fetched into the cache and the views of those it
  * leads to load.
  */
-export async function loadNextScreens({ opens, shown, load, fetch = fetchNextChunks, idle = whenIdle }: NextScreensPlan): Promise<void> {
+export async function loadNextScreens({
+  opens,
+  shown,
+  load,
+  fetch = fetchNextChunks,
+  idle = whenIdle,
+}: NextScreensPlan): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const shownOrLate = Promise.race([shown, new Promise<void>((resolve) => (timer = setTimeout(resolve, REST_AFTER_MS)))]);
+  const shownOrLate = Promise.race([
+    shown,
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, REST_AFTER_MS))),
+  ]);
   const opened = await opens.catch(() => undefined);
   const screen = NEXT_SCREENS.find((next) => next === opened);
   if (screen) {
@@ -103,7 +115,10 @@ export async function loadNextScreens({ opens, shown, load, fetch = fetchNextChu
   clearTimeout(timer);
   // Even the cache's fetches cost the page's thread a little for each chunk: they wait for it to be idle.
   idle(() => {
-    fetch(NEXT_SCREENS.filter((next) => next !== screen), false);
+    fetch(
+      NEXT_SCREENS.filter((next) => next !== screen),
+      false,
+    );
     for (const next of screen ? LEADS_TO[screen] : []) void load(next);
   });
 }

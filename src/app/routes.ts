@@ -1,7 +1,16 @@
 // The named routes. Navigating to one clears the stack; every other screen is pushed by name.
 import type { CallArgs, ScreenPush } from './screenArgs';
 
-export const ROUTE_NAMES = ['/FirstSplash', '/SelectLanguage', '/Properties', '/LogIn', '/Call', '/SecondSplash', '/RingCall', '/one'] as const;
+export const ROUTE_NAMES = [
+  '/FirstSplash',
+  '/SelectLanguage',
+  '/Properties',
+  '/LogIn',
+  '/Call',
+  '/SecondSplash',
+  '/RingCall',
+  '/one',
+] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 

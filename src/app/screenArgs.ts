@@ -79,7 +79,16 @@ export interface MyInvitationArgs {
 
 /** The invitation screen in list mode: what the drawer opens, and the details after a deletion (with the invitation's dates). */
 export function invitationListArgs(endDate = ''): MyInvitationArgs {
-  return { formMode: false, placeId: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, endDate };
+  return {
+    formMode: false,
+    placeId: '',
+    relation: '',
+    category: '',
+    guestPhone: undefined,
+    guestName: undefined,
+    withAsk: false,
+    endDate,
+  };
 }
 
 export interface ScreenArgs {
@@ -259,7 +268,9 @@ type ArgsFor<A> = [A] extends [undefined] ? [args?: undefined] : {} extends A ? 
 export type ScreenPush = { [S in ScreenName]: [screen: S, ...args: ArgsFor<ScreenArgs[S]>] }[ScreenName];
 
 /** The arguments of a push: a screen, its arguments, how it comes in. */
-export type PushCall = { [S in ScreenName]: [screen: S, ...args: ArgsFor<ScreenArgs[S]>, options?: PushOptions] }[ScreenName];
+export type PushCall = {
+  [S in ScreenName]: [screen: S, ...args: ArgsFor<ScreenArgs[S]>, options?: PushOptions];
+}[ScreenName];
 
 /** The arguments of a dialog's opening: its name and its props. */
 export type DialogCall = { [D in DialogName]: [view: D, ...props: ArgsFor<DialogArgs[D]>] }[DialogName];

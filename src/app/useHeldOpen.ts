@@ -3,7 +3,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ScreenState } from './ScreenState';
 
-export function useHeldOpen(s: Pick<ScreenState<unknown>, 'subscribe' | 'getRevision'> & { isOpen(serial: number): boolean }, serial: number, done: () => void): void {
+export function useHeldOpen(
+  s: Pick<ScreenState<unknown>, 'subscribe' | 'getRevision'> & { isOpen(serial: number): boolean },
+  serial: number,
+  done: () => void,
+): void {
   useSyncExternalStore(s.subscribe, s.getRevision);
   const open = s.isOpen(serial);
   useEffect(() => {

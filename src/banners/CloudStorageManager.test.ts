@@ -3,12 +3,25 @@
 import { describe, expect, it } from 'vitest';
 import { fakes } from '../../test/world';
 import { debugLogLines } from '../base/log';
-import { CloudStorageUnavailable, DeviceCloudStorage, WebCloudStorage, type StoragePlugin, type WebStorageCalls } from '../platform/cloudStorage';
+import {
+  CloudStorageUnavailable,
+  DeviceCloudStorage,
+  WebCloudStorage,
+  type StoragePlugin,
+  type WebStorageCalls,
+} from '../platform/cloudStorage';
 import type { PickedImage } from '../platform/images';
 import { bannerPhotoPath, BannerUploadTimeout, CloudStorageManager } from './CloudStorageManager';
 
-const picture: PickedImage = { bytes: Uint8Array.from([1, 2, 3]), fileName: 'IMG_7.jpg', mimeType: 'image/jpeg', previewUrl: 'blob:x', localUri: 'file:///cache/IMG_7.jpg' };
-const firebase = (path: string) => `https://firebasestorage.googleapis.com/v0/b/velmora.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=abc`;
+const picture: PickedImage = {
+  bytes: Uint8Array.from([1, 2, 3]),
+  fileName: 'IMG_7.jpg',
+  mimeType: 'image/jpeg',
+  previewUrl: 'blob:x',
+  localUri: 'file:///cache/IMG_7.jpg',
+};
+const firebase = (path: string) =>
+  `https://firebasestorage.googleapis.com/v0/b/velmora.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=abc`;
 
 describe('CloudStorageManager', () => {
   it('uploads under the banner folder with the local date and time and a random part before the name, and answers the address', async () => {
@@ -41,7 +54,9 @@ describe('CloudStorageManager', () => {
   it('an upload that gets no answer within the upload wait rejects as timed out', async () => {
     fakes().cloudStorage.upload = () => new Promise(() => {});
     const started = Date.now();
-    await expect(CloudStorageManager.uploadFile(picture, 'IMG_7.jpg', new Date(), '0a1b2c3d', 50)).rejects.toBeInstanceOf(BannerUploadTimeout);
+    await expect(
+      CloudStorageManager.uploadFile(picture, 'IMG_7.jpg', new Date(), '0a1b2c3d', 50),
+    ).rejects.toBeInstanceOf(BannerUploadTimeout);
     expect(Date.now() - started).toBeGreaterThanOrEqual(45);
   });
 
@@ -76,7 +91,13 @@ describe('the storage ports', () => {
       async uploadFile(options, callback) {
         calls.push(`upload ${options.path} ${options.uri} ${options.metadata?.contentType}`);
         setTimeout(() => callback({ progress: 0.5, completed: false }, undefined), 1);
-        setTimeout(() => (fail ? callback(null, new Error('storage/unauthorized')) : callback({ progress: 1, completed: true }, undefined)), 5);
+        setTimeout(
+          () =>
+            fail
+              ? callback(null, new Error('storage/unauthorized'))
+              : callback({ progress: 1, completed: true }, undefined),
+          5,
+        );
         return 'cb-1';
       },
       async getDownloadUrl({ path }) {
@@ -88,7 +109,12 @@ describe('the storage ports', () => {
       },
     };
     const storage = new DeviceCloudStorage(async () => ({ plugin }));
-    const file = { path: 'property_banners/a.jpg', bytes: new Uint8Array(), contentType: 'image/jpeg', localUri: 'file:///a.jpg' };
+    const file = {
+      path: 'property_banners/a.jpg',
+      bytes: new Uint8Array(),
+      contentType: 'image/jpeg',
+      localUri: 'file:///a.jpg',
+    };
     expect(await storage.upload(file)).toBe('https://dl.test/property_banners/a.jpg');
     await storage.delete('property_banners/a.jpg');
     fail = true;
@@ -101,12 +127,23 @@ describe('the storage ports', () => {
     ]);
   });
 
-  const settings = { apiKey: 'k', authDomain: '', projectId: 'velmora', storageBucket: 'velmora.appspot.com', messagingSenderId: '', appId: '', vapidKey: '' };
+  const settings = {
+    apiKey: 'k',
+    authDomain: '',
+    projectId: 'velmora',
+    storageBucket: 'velmora.appspot.com',
+    messagingSenderId: '',
+    appId: '',
+    vapidKey: '',
+  };
 
   it('on the web without a project, gives no address and loads nothing; with one, uploads through the SDK', async () => {
     const used: string[] = [];
     const sdk: WebStorageCalls = {
-      upload: async (path, bytes, metadata) => void used.push(`upload ${path} ${bytes.length} ${metadata.contentType} ${metadata.customMetadata?.['picked-file-path']}`),
+      upload: async (path, bytes, metadata) =>
+        void used.push(
+          `upload ${path} ${bytes.length} ${metadata.contentType} ${metadata.customMetadata?.['picked-file-path']}`,
+        ),
       downloadUrl: async (path) => `https://dl.test/${path}`,
       delete: async (path) => void used.push(`delete ${path}`),
     };
@@ -114,7 +151,12 @@ describe('the storage ports', () => {
       used.push('load');
       return sdk;
     };
-    const file = { path: 'property_banners/a.jpg', bytes: Uint8Array.from([9]), contentType: 'image/jpeg', customMetadata: { 'picked-file-path': 'a.jpg' } };
+    const file = {
+      path: 'property_banners/a.jpg',
+      bytes: Uint8Array.from([9]),
+      contentType: 'image/jpeg',
+      customMetadata: { 'picked-file-path': 'a.jpg' },
+    };
     const without = new WebCloudStorage({ ...settings, storageBucket: '' }, load);
     expect(await without.upload(file)).toBeUndefined();
     await expect(without.delete('property_banners/a.jpg')).rejects.toBeInstanceOf(CloudStorageUnavailable);

@@ -77,7 +77,13 @@ export class CloudStorageManager {
    * download address; without a picture, or where there is no storage, no address. A failed upload
    * rejects, and so does one without an answer within the upload wait (BannerUploadTimeout).
    */
-  static async uploadFile(file: PickedImage | undefined, name: string, now: Date = new Date(), nonce: string = uploadNonce(), waitMs = config.uploadWaitMs): Promise<string | undefined> {
+  static async uploadFile(
+    file: PickedImage | undefined,
+    name: string,
+    now: Date = new Date(),
+    nonce: string = uploadNonce(),
+    waitMs = config.uploadWaitMs,
+  ): Promise<string | undefined> {
     if (!file) return undefined;
     const upload = port('cloudStorage').upload({
       path: `${BANNER_FOLDER}/${uploadStamp(now)}-${nonce}-${fileBaseName(name)}`,

@@ -12,7 +12,9 @@ export function localDateTimeText(at: Date = new Date()): string {
 
 /** "2025-06-30 12:00[:00[.000]]" or "2025-06-30T12:00…" as a local moment; undefined when it is none of these. */
 export function parseLocalDateTime(text: string | null | undefined): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?/.exec(String(text ?? '').trim());
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?/.exec(
+    String(text ?? '').trim(),
+  );
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', ms = '0'] = m;
   return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), Number(ms.padEnd(3, '0')));

@@ -16,7 +16,13 @@ const nested = {
         door_key: 'C4:7B:1A:22:90:3E',
         _key: 'ttlock-lock-data-blob',
         rooms: [{ id: '502', doors_key: '00', _key: 'room-lock-data' }],
-        building: { name: 'Marina Gate', sh_url: 'https://shelly.example', sh_token: 'shelly-key-90', lock_username: 'bldg', lock_password: 'lock-pw' },
+        building: {
+          name: 'Marina Gate',
+          sh_url: 'https://shelly.example',
+          sh_token: 'shelly-key-90',
+          lock_username: 'bldg',
+          lock_password: 'lock-pw',
+        },
         locks: [{ lockData: 'sdk-lock-data', lockMac: 'AA:BB', keyboardPwd: '1357' }],
       },
     ],
@@ -48,7 +54,23 @@ describe('redaction', () => {
 
   it('redactText does the same for a JSON text, at any depth and after leading blanks', () => {
     const text = redactText(`  ${JSON.stringify(nested)}`);
-    for (const secret of ['tok-123', 'fcm-456', 'fcm-789', 'demo1234', '246810', 'ttlock-lock-data-blob', 'room-lock-data', 'shelly-key-90', 'bldg', 'lock-pw', 'sdk-lock-data', '1357', 'shelly-cloud-key', '123456', '654321']) {
+    for (const secret of [
+      'tok-123',
+      'fcm-456',
+      'fcm-789',
+      'demo1234',
+      '246810',
+      'ttlock-lock-data-blob',
+      'room-lock-data',
+      'shelly-key-90',
+      'bldg',
+      'lock-pw',
+      'sdk-lock-data',
+      '1357',
+      'shelly-cloud-key',
+      '123456',
+      '654321',
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(JSON.parse(text)).toEqual(redact(nested));
@@ -64,7 +86,9 @@ describe('redaction', () => {
       'http://127.0.0.5/cm?user=admin&password=[removed]&cmnd=POWER',
     );
     expect(redactText('{passcode: 246810, name: Demo}')).toBe('{passcode: [removed], name: Demo}');
-    expect(redactText('lock_username=bldg-lock&lock_password=pw&building=7')).toBe('lock_username=[removed]&lock_password=[removed]&building=7');
+    expect(redactText('lock_username=bldg-lock&lock_password=pw&building=7')).toBe(
+      'lock_username=[removed]&lock_password=[removed]&building=7',
+    );
     expect(redactText('plain text without pairs')).toBe('plain text without pairs');
   });
 
@@ -72,7 +96,10 @@ describe('redaction', () => {
     ['JSON after a markup prefix, the secret one level down', '<b>Notice</b> {"message":{"security_token":"T0K3N"}}'],
     ['a secret whose value is an object', 'reply {"lock_data":{"aes":"S3CR3T","n":1},"id":"7"}'],
     ['a secret whose value is a list', 'reply {"tokens":["T0K3N","S3CR3T"],"id":"7"}'],
-    ['deep in a list of a cut body', '{"message":[{"id":"1","building":{"sh_token":"S3CR3T","lock":{"lock_password":"PW99"}}},{"id":"2",'],
+    [
+      'deep in a list of a cut body',
+      '{"message":[{"id":"1","building":{"sh_token":"S3CR3T","lock":{"lock_password":"PW99"}}},{"id":"2",',
+    ],
     ['JSON quoted inside a text', 'failed: "{\\"password\\":\\"PW99\\",\\"name\\":\\"Demo\\"}"'],
     ['a JSON text inside a JSON string', '{"body":"{\\"passcode\\":\\"246810\\"}","status":200}'],
     ['a bearer header', 'Authorization: Bearer T0K3N'],
@@ -90,21 +117,58 @@ describe('redaction', () => {
       '<b>Notice</b> {"message":{"security_token":"[removed]","name":"Demo"},"id":"7"}',
     );
     expect(redactText('Authorization: Bearer x\nAccept: json')).toBe('Authorization: [removed]\nAccept: json');
-    expect(redactText('{"note":"the token is below","id":"7"} extra')).toBe('{"note":"the token is below","id":"7"} extra');
+    expect(redactText('{"note":"the token is below","id":"7"} extra')).toBe(
+      '{"note":"the token is below","id":"7"} extra',
+    );
   });
 
   it('debugLog redacts each part on its own: a prefix text, a JSON text, a map, an error', () => {
     debugLog('Response status:', '{"security_token":"tok-9","id":"101"}');
     debugLog({ lock_data: 'blob', id: 3 });
     debugLog(new Error('failed with password=hunter2'));
-    expect(debugLogLines()).toEqual(['Response status: {"id":"101"}', '{"id":3}', 'Error: failed with password=[removed]']);
+    expect(debugLogLines()).toEqual([
+      'Response status: {"id":"101"}',
+      '{"id":3}',
+      'Error: failed with password=[removed]',
+    ]);
   });
 
   it('names the secret keys', () => {
-    for (const key of ['password', 'Password', 'passcode', 'security_token', 'firebasetoken', 'firebase_token', 'sh_token', 'auth_key', 'lock_password', 'lockData', 'lock_data', '_key', 'key', 'pin', 'unlockPin', 'pin_code', 'client_secret', 'accessToken', 'lock_username', 'lockUsername']) {
+    for (const key of [
+      'password',
+      'Password',
+      'passcode',
+      'security_token',
+      'firebasetoken',
+      'firebase_token',
+      'sh_token',
+      'auth_key',
+      'lock_password',
+      'lockData',
+      'lock_data',
+      '_key',
+      'key',
+      'pin',
+      'unlockPin',
+      'pin_code',
+      'client_secret',
+      'accessToken',
+      'lock_username',
+      'lockUsername',
+    ]) {
       expect(isSecretKey(key), key).toBe(true);
     }
-    for (const key of ['first_name', 'door_key', 'doors_key', 'spin', 'id', 'lockMac', 'sh_url', 'username', 'lock_id']) {
+    for (const key of [
+      'first_name',
+      'door_key',
+      'doors_key',
+      'spin',
+      'id',
+      'lockMac',
+      'sh_url',
+      'username',
+      'lock_id',
+    ]) {
       expect(isSecretKey(key), key).toBe(false);
     }
   });
@@ -116,13 +180,41 @@ describe('personal data', () => {
     first_name: 'Layla',
     email: 'layla@example.com',
     phone_number: '+971501234567',
-    visitor: { visitor_phone: '0501234567', guest_email: 'guest@example.com', userEmail: 'u@example.com', name: 'Omar' },
-    tenancies: [{ property_id: '7', mobile: '+971551112233', phoneNumber: '+971561112233', phones: ['+971571112233'], tel: '042345678' }],
+    visitor: {
+      visitor_phone: '0501234567',
+      guest_email: 'guest@example.com',
+      userEmail: 'u@example.com',
+      name: 'Omar',
+    },
+    tenancies: [
+      {
+        property_id: '7',
+        mobile: '+971551112233',
+        phoneNumber: '+971561112233',
+        phones: ['+971571112233'],
+        tel: '042345678',
+      },
+    ],
   };
-  const personal = ['layla@example.com', '+971501234567', '0501234567', 'guest@example.com', 'u@example.com', '+971551112233', '+971561112233', '+971571112233', '042345678'];
+  const personal = [
+    'layla@example.com',
+    '+971501234567',
+    '0501234567',
+    'guest@example.com',
+    'u@example.com',
+    '+971551112233',
+    '+971561112233',
+    '+971571112233',
+    '042345678',
+  ];
 
   it('drops every e-mail and phone member of a map, at any depth, and keeps the rest', () => {
-    expect(redact(people)).toEqual({ id: '31', first_name: 'Layla', visitor: { name: 'Omar' }, tenancies: [{ property_id: '7' }] });
+    expect(redact(people)).toEqual({
+      id: '31',
+      first_name: 'Layla',
+      visitor: { name: 'Omar' },
+      tenancies: [{ property_id: '7' }],
+    });
   });
 
   it.each([
@@ -140,10 +232,26 @@ describe('personal data', () => {
   });
 
   it('names the personal keys, and not what only looks like one', () => {
-    for (const key of ['email', 'Email', 'guest_email', 'userEmail', 'e_mail', 'phone', 'phone_number', 'visitor_phone', 'phoneNumber', 'phones', 'mobile', 'tel', 'telephone', 'msisdn']) {
+    for (const key of [
+      'email',
+      'Email',
+      'guest_email',
+      'userEmail',
+      'e_mail',
+      'phone',
+      'phone_number',
+      'visitor_phone',
+      'phoneNumber',
+      'phones',
+      'mobile',
+      'tel',
+      'telephone',
+      'msisdn',
+    ]) {
       expect(isPersonalKey(key), key).toBe(true);
     }
-    for (const key of ['first_name', 'hotel', 'title', 'details', 'mailbox_id', 'id']) expect(isPersonalKey(key), key).toBe(false);
+    for (const key of ['first_name', 'hotel', 'title', 'details', 'mailbox_id', 'id'])
+      expect(isPersonalKey(key), key).toBe(false);
   });
 });
 

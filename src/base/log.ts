@@ -117,8 +117,14 @@ function redactFragment(text: string): string {
 function redactPairs(text: string): string {
   if (!/[=:]|bearer|basic/i.test(text)) return text;
   return text
-    .replace(/\b((?:proxy-)?authori[sz]ation)(\s*[:=]\s*)(?!"\[removed\]")[^\r\n,;&"]+/gi, (_whole, key: string, colon: string) => `${key}${colon}${REMOVED}`)
-    .replace(/\b(Bearer|Basic)(\s+)(?!\[removed\])[\w.~+/=-]+/gi, (_whole, scheme: string, blank: string) => `${scheme}${blank}${REMOVED}`)
+    .replace(
+      /\b((?:proxy-)?authori[sz]ation)(\s*[:=]\s*)(?!"\[removed\]")[^\r\n,;&"]+/gi,
+      (_whole, key: string, colon: string) => `${key}${colon}${REMOVED}`,
+    )
+    .replace(
+      /\b(Bearer|Basic)(\s+)(?!\[removed\])[\w.~+/=-]+/gi,
+      (_whole, scheme: string, blank: string) => `${scheme}${blank}${REMOVED}`,
+    )
     .replace(/(^|[?&;\s])([A-Za-z_][\w.-]{0,63})=([^&#\s]*)/g, (whole, lead: string, key: string) =>
       leftOut(key) ? `${lead}${key}=${REMOVED}` : whole,
     )
@@ -169,7 +175,8 @@ export const debugging = { on: viteEnv?.DEV !== false };
 
 // The console gets a copy in development only: a production build's console is readable by anyone
 // holding the phone, and tests keep their output to their own findings.
-let echo = viteEnv?.DEV !== false && !(globalThis as { process?: { env?: Record<string, string> } }).process?.env?.VITEST;
+let echo =
+  viteEnv?.DEV !== false && !(globalThis as { process?: { env?: Record<string, string> } }).process?.env?.VITEST;
 
 /** Writes one line: the parts, each redacted on its own, joined by a blank. */
 export function debugLog(...parts: unknown[]): void {

@@ -25,13 +25,27 @@ const SHOWN_POINTS = 1000;
 
 /** The line's colour: one, or a gradient across the chart area from left to right. */
 function colourOf(line: ChartLine, alpha = 1) {
-  if (typeof line.colour === 'string') return alpha === 1 ? line.colour : `${line.colour}${Math.round(alpha * 255).toString(16).padStart(2, '0')}`;
+  if (typeof line.colour === 'string')
+    return alpha === 1
+      ? line.colour
+      : `${line.colour}${Math.round(alpha * 255)
+          .toString(16)
+          .padStart(2, '0')}`;
   const stops = line.colour;
   return (ctx: ScriptableContext<'line'>) => {
     const area = ctx.chart.chartArea;
     if (!area) return stops[0]!;
     const gradient = ctx.chart.ctx.createLinearGradient(area.left, 0, area.right, 0);
-    stops.forEach((c, k) => gradient.addColorStop(stops.length === 1 ? 0 : k / (stops.length - 1), alpha === 1 ? c : `${c}${Math.round(alpha * 255).toString(16).padStart(2, '0')}`));
+    stops.forEach((c, k) =>
+      gradient.addColorStop(
+        stops.length === 1 ? 0 : k / (stops.length - 1),
+        alpha === 1
+          ? c
+          : `${c}${Math.round(alpha * 255)
+              .toString(16)
+              .padStart(2, '0')}`,
+      ),
+    );
     return gradient;
   };
 }
@@ -73,10 +87,17 @@ const timeLabels: Plugin<'line'> = {
   },
 };
 
-type LabelContext = Pick<CanvasRenderingContext2D, 'save' | 'restore' | 'translate' | 'rotate' | 'fillText' | 'fillStyle' | 'font' | 'textAlign' | 'textBaseline'>;
+type LabelContext = Pick<
+  CanvasRenderingContext2D,
+  'save' | 'restore' | 'translate' | 'rotate' | 'fillText' | 'fillStyle' | 'font' | 'textAlign' | 'textBaseline'
+>;
 
 /** Draws the bottom labels at the scale's whole-number ticks, each turned and anchored by its pose. */
-export function drawTimeLabels(ctx: LabelContext, scale: { top: number; ticks: { value: number }[]; getPixelForValue(value: number): number }, labels: TimeLabelOptions): void {
+export function drawTimeLabels(
+  ctx: LabelContext,
+  scale: { top: number; ticks: { value: number }[]; getPixelForValue(value: number): number },
+  labels: TimeLabelOptions,
+): void {
   const pose = labelPose(labels.rotation);
   ctx.save();
   ctx.fillStyle = '#000';
@@ -100,9 +121,22 @@ export interface TimeLabelOptions {
   size: number;
 }
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Tooltip, Title, Filler, timeLabels);
+Chart.register(
+  LineController,
+  LineElement,
+  PointElement,
+  LinearScale,
+  CategoryScale,
+  Tooltip,
+  Title,
+  Filler,
+  timeLabels,
+);
 
-function optionsOf(spec: LineChartSpec, onTouch?: (point: ChartPoint) => void): ChartConfiguration<'line', ChartPoint[]>['options'] {
+function optionsOf(
+  spec: LineChartSpec,
+  onTouch?: (point: ChartPoint) => void,
+): ChartConfiguration<'line', ChartPoint[]>['options'] {
   const large = spec.lines.some((l) => l.points.length > LARGE);
   const colourByKey = new Map(spec.lines.map((l) => [l.key, typeof l.colour === 'string' ? l.colour : l.colour[0]!]));
   return {
@@ -132,9 +166,16 @@ function optionsOf(spec: LineChartSpec, onTouch?: (point: ChartPoint) => void): 
         grid: { display: false },
         border: { display: true, color: DCOLOR },
         ticks: { color: '#000', font: { size: 12 }, ...(spec.yStepSize ? { stepSize: spec.yStepSize } : {}) },
-        title: spec.yTitle ? { display: true, text: spec.yTitle.text, color: DCOLOR, font: { size: spec.yTitle.size, weight: 'bold' } } : { display: false },
+        title: spec.yTitle
+          ? { display: true, text: spec.yTitle.text, color: DCOLOR, font: { size: spec.yTitle.size, weight: 'bold' } }
+          : { display: false },
       },
-      right: { position: 'right', grid: { display: false }, border: { display: true, color: DCOLOR }, ticks: { display: false } },
+      right: {
+        position: 'right',
+        grid: { display: false },
+        border: { display: true, color: DCOLOR },
+        ticks: { display: false },
+      },
     },
     plugins: {
       legend: { display: false },
@@ -164,12 +205,24 @@ function optionsOf(spec: LineChartSpec, onTouch?: (point: ChartPoint) => void): 
   };
 }
 
-export function LineChartView({ spec, height, onTouch }: { spec: LineChartSpec; height: number; onTouch?: (point: ChartPoint) => void }) {
+export function LineChartView({
+  spec,
+  height,
+  onTouch,
+}: {
+  spec: LineChartSpec;
+  height: number;
+  onTouch?: (point: ChartPoint) => void;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const chart = useRef<Chart<'line', ChartPoint[]> | undefined>(undefined);
 
   useEffect(() => {
-    const made = new Chart<'line', ChartPoint[]>(canvas.current!, { type: 'line', data: { datasets: [] }, options: {} });
+    const made = new Chart<'line', ChartPoint[]>(canvas.current!, {
+      type: 'line',
+      data: { datasets: [] },
+      options: {},
+    });
     chart.current = made;
     return () => {
       made.destroy();
@@ -182,13 +235,18 @@ export function LineChartView({ spec, height, onTouch }: { spec: LineChartSpec; 
     if (!c) return;
     c.data.datasets = spec.lines.map(datasetOf);
     c.options = optionsOf(spec, onTouch) ?? {};
-    if (spec.xLabels) labelsOf.set(c, { at: spec.xLabels.at, rotation: spec.xLabels.rotation, size: spec.xLabels.size });
+    if (spec.xLabels)
+      labelsOf.set(c, { at: spec.xLabels.at, rotation: spec.xLabels.rotation, size: spec.xLabels.size });
     else labelsOf.delete(c);
     c.update();
   });
 
   return (
-    <div className="line-chart" style={{ height, width: spec.width ?? '100%' }} data-lines={spec.lines.map((l) => l.key).join(' ')}>
+    <div
+      className="line-chart"
+      style={{ height, width: spec.width ?? '100%' }}
+      data-lines={spec.lines.map((l) => l.key).join(' ')}
+    >
       <canvas ref={canvas} data-field="chart" />
     </div>
   );

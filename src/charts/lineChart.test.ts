@@ -4,8 +4,11 @@ import { thinned } from './lineChart';
 import { drawTimeLabels } from './LineChartView';
 
 describe('a long line thinned for drawing', () => {
-  it('keeps at most the asked number of points, in order, with every run\'s lowest and highest', () => {
-    const points = Array.from({ length: 8760 }, (_, i) => ({ x: i, y: i === 4321 ? 99 : i === 77 ? -5 : Math.sin(i / 50) }));
+  it("keeps at most the asked number of points, in order, with every run's lowest and highest", () => {
+    const points = Array.from({ length: 8760 }, (_, i) => ({
+      x: i,
+      y: i === 4321 ? 99 : i === 77 ? -5 : Math.sin(i / 50),
+    }));
     const shown = thinned(points, 1000);
     expect(shown.length).toBeLessThanOrEqual(1000);
     expect(shown.every((p, k) => k === 0 || p.x > shown[k - 1]!.x)).toBe(true);
@@ -32,8 +35,16 @@ describe('the bottom labels as drawn', () => {
       fillStyle: '',
       font: '',
     };
-    const scale = { top: 300, ticks: [{ value: 0 }, { value: 0.5 }, { value: 1 }], getPixelForValue: (v: number) => v * 100 };
-    drawTimeLabels(ctx as unknown as Parameters<typeof drawTimeLabels>[0], scale, { at: (x: number) => `t${x}`, rotation, size: 12 });
+    const scale = {
+      top: 300,
+      ticks: [{ value: 0 }, { value: 0.5 }, { value: 1 }],
+      getPixelForValue: (v: number) => v * 100,
+    };
+    drawTimeLabels(ctx as unknown as Parameters<typeof drawTimeLabels>[0], scale, {
+      at: (x: number) => `t${x}`,
+      rotation,
+      size: 12,
+    });
     return { turns, aligns, texts };
   }
 

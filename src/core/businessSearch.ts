@@ -204,7 +204,9 @@ export class SearchBarController {
  * A building entry's map, at its "lat" and "lon" when both are numbers: "noLocation" otherwise, and
  * "failed" with the map's own error.
  */
-export async function openEntryMap(entry: SearchEntry): Promise<{ kind: 'opened' } | { kind: 'noLocation' } | { kind: 'failed'; error: unknown }> {
+export async function openEntryMap(
+  entry: SearchEntry,
+): Promise<{ kind: 'opened' } | { kind: 'noLocation' } | { kind: 'failed'; error: unknown }> {
   if (decimalOf(entry.lat) === undefined || decimalOf(entry.lon) === undefined) return { kind: 'noLocation' };
   try {
     await MapUtils.openMap(entry.lat.trim(), entry.lon.trim());

@@ -63,7 +63,12 @@ describe.skipIf(!mosquittoAvailable)('MQTTConnection against mosquitto', () => {
       await eventually(() => expect(got).toHaveLength(2));
       expect(new TextDecoder('utf-8', { fatal: true }).decode(got[0].payload)).toBe('مرحبا');
       expect([...got[1].payload]).toEqual([0x63, 0x61, 0x66, 0xc3, 0xa9]);
-      await eventually(() => expect(peer.received.map((m) => [m.topic, m.qos])).toEqual([['cmnd/dev/Mem10', 2], ['cmnd/dev/Mem11', 2]]));
+      await eventually(() =>
+        expect(peer.received.map((m) => [m.topic, m.qos])).toEqual([
+          ['cmnd/dev/Mem10', 2],
+          ['cmnd/dev/Mem11', 2],
+        ]),
+      );
     } finally {
       await peer.end();
     }
@@ -76,7 +81,9 @@ describe.skipIf(!mosquittoAvailable)('MQTTConnection against mosquitto', () => {
       expect(await MQTTConnection.connect(), broker!.output).toBe(true);
       expect(MQTTConnection.client!.options.clientId).toHaveLength(1024);
       expect(await MQTTConnection.publishToTopic('cmnd/long/POWER', 'ON')).toBe(true);
-      await eventually(() => expect(peer.received.map((m) => [m.topic, m.payload.toString()])).toEqual([['cmnd/long/POWER', 'ON']]));
+      await eventually(() =>
+        expect(peer.received.map((m) => [m.topic, m.payload.toString()])).toEqual([['cmnd/long/POWER', 'ON']]),
+      );
     } finally {
       await peer.end();
     }
@@ -98,7 +105,11 @@ describe.skipIf(!mosquittoAvailable)('MQTTConnection against mosquitto', () => {
     try {
       expect(await MQTTConnection.connect()).toBe(true);
       (MQTTConnection.client!.stream as Socket).destroy();
-      await eventually(() => expect(will.received.map((m) => [m.topic, m.payload.toString(), m.qos])).toEqual([['willtopic', 'My Will message', 1]]));
+      await eventually(() =>
+        expect(will.received.map((m) => [m.topic, m.payload.toString(), m.qos])).toEqual([
+          ['willtopic', 'My Will message', 1],
+        ]),
+      );
     } finally {
       await will.end();
     }

@@ -1,7 +1,15 @@
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBroker, type Broker } from '../../standin/broker';
-import { eventually, resetMqttConnection, startPeer, startTlsFront, unreachableAddress, type Peer, type TlsFront } from '../../test/mqttPeers';
+import {
+  eventually,
+  resetMqttConnection,
+  startPeer,
+  startTlsFront,
+  unreachableAddress,
+  type Peer,
+  type TlsFront,
+} from '../../test/mqttPeers';
 import { config } from '../base/config';
 import { debugLogLines } from '../base/log';
 import { MQTTConnection, MqttUpdates, type MqttMessage } from './mqtt';
@@ -108,7 +116,10 @@ describe('MQTTConnection.connect', () => {
     await arrange();
     const before = broker.connects.length + otherBroker.connects.length;
     let toldOfNewClient = 0;
-    MQTTConnection.listen(() => undefined, () => toldOfNewClient++);
+    MQTTConnection.listen(
+      () => undefined,
+      () => toldOfNewClient++,
+    );
 
     expect(await MQTTConnection.connect()).toBe(false);
 
@@ -119,7 +130,9 @@ describe('MQTTConnection.connect', () => {
     expect(await MQTTConnection.publishToTopic('cmnd/dev/POWER', 'ON')).toBe(false);
     expect(logged('no connection')).toBe(1);
     // Only the refused password ever reached a broker, and no session came of it.
-    expect(broker.connects.length + otherBroker.connects.length - before).toBe(reason.includes('not authorized') ? 1 : 0);
+    expect(broker.connects.length + otherBroker.connects.length - before).toBe(
+      reason.includes('not authorized') ? 1 : 0,
+    );
     expect(otherBroker.aedes.connectedClients).toBe(0);
     expect(logged(config.mqttPassword)).toBe(0);
   });
@@ -141,7 +154,9 @@ describe('MQTTConnection.connect', () => {
       expect(await MQTTConnection.connect()).toBe(true);
       const owner = collect();
       await MQTTConnection.subScribeToTopic('stat/dev/RESULT');
-      await eventually(() => expect(appSubscriptions.map((s) => s.topic).sort()).toEqual(['stat/dev/RESULT', 'tele/level/SENSOR']));
+      await eventually(() =>
+        expect(appSubscriptions.map((s) => s.topic).sort()).toEqual(['stat/dev/RESULT', 'tele/level/SENSOR']),
+      );
       const firstId = [...appSessions][0];
 
       expect(await MQTTConnection.connect()).toBe(true);
@@ -195,7 +210,10 @@ describe('over TLS', () => {
 
   const transports = [
     { transport: 'mqtts over TCP', arrange: () => ((config.mqttTls = true), (Services.portMQTT = front.tlsPort)) },
-    { transport: 'a wss:// address', arrange: () => ((MQTTConnection.overWebSocket = true), (config.mqttWsUrl = front.wssUrl)) },
+    {
+      transport: 'a wss:// address',
+      arrange: () => ((MQTTConnection.overWebSocket = true), (config.mqttWsUrl = front.wssUrl)),
+    },
   ];
 
   it.each(transports)('connects through $transport to a broker whose certificate it trusts', async ({ arrange }) => {
@@ -281,9 +299,19 @@ describe('messages', () => {
     expect(Buffer.from(got[0].payload).toString()).toBe('{"POWER":"ON"}');
 
     expect(await MQTTConnection.publishToTopic('cmnd/dev/POWER', 'TOGGLE')).toBe(true);
-    expect(appPublishes).toContainEqual({ clientId: expect.any(String), topic: 'cmnd/dev/POWER', qos: 2, retain: false });
+    expect(appPublishes).toContainEqual({
+      clientId: expect.any(String),
+      topic: 'cmnd/dev/POWER',
+      qos: 2,
+      retain: false,
+    });
     await eventually(() =>
-      expect(peer.received).toContainEqual({ topic: 'cmnd/dev/POWER', payload: Buffer.from('TOGGLE'), qos: 2, retain: false }),
+      expect(peer.received).toContainEqual({
+        topic: 'cmnd/dev/POWER',
+        payload: Buffer.from('TOGGLE'),
+        qos: 2,
+        retain: false,
+      }),
     );
   });
 
@@ -300,7 +328,8 @@ describe('messages', () => {
       { text: 'on 💡', bytes: [...new TextEncoder().encode('on 💡')] },
     ];
 
-    for (const [i, { text }] of cases.entries()) expect(await MQTTConnection.publishToTopic(`enc/${i}`, text)).toBe(true);
+    for (const [i, { text }] of cases.entries())
+      expect(await MQTTConnection.publishToTopic(`enc/${i}`, text)).toBe(true);
 
     await eventually(() => expect(got).toHaveLength(cases.length));
     for (const [i, { bytes }] of cases.entries()) {
@@ -322,7 +351,9 @@ describe('messages', () => {
       (MQTTConnection.client!.stream as Socket).destroy();
 
       await eventually(() =>
-        expect(will.received).toEqual([{ topic: 'willtopic', payload: Buffer.from('My Will message'), qos: 1, retain: false }]),
+        expect(will.received).toEqual([
+          { topic: 'willtopic', payload: Buffer.from('My Will message'), qos: 1, retain: false },
+        ]),
       );
       await eventually(() => expect(logged('MQTT client disconnected callback')).toBe(2));
     } finally {

@@ -12,7 +12,15 @@ import { BRAND_LOGO } from './brand';
 import { DataBaseHelper } from './db/DataBaseHelper';
 import { debugLog } from '../base/log';
 import { getPreferences, getProtectedStore, PrefKeys, PROTECTED_KEYS } from './prefs';
-import { forgetAccountRecords, isMap, MyPropertyInfo, PermissionsApp, Setting, textOf, type JsonMap } from '../base/records';
+import {
+  forgetAccountRecords,
+  isMap,
+  MyPropertyInfo,
+  PermissionsApp,
+  Setting,
+  textOf,
+  type JsonMap,
+} from '../base/records';
 import { port } from '../platform/ports';
 
 /** How a place is entered: one of the user's own, a visited place, or a parking unit. */
@@ -76,7 +84,8 @@ export function buildingLogoUrl(logo: unknown): string {
 async function emptyTables(): Promise<void> {
   try {
     const db = await DataBaseHelper.getDB();
-    for (const table of ['SmartHome', 'locksDataTTLock', 'Gateway', 'RegisterSensor', 'Property']) await db.execute(`delete from ${table}`);
+    for (const table of ['SmartHome', 'locksDataTTLock', 'Gateway', 'RegisterSensor', 'Property'])
+      await db.execute(`delete from ${table}`);
     await db.flushNow();
   } catch (error) {
     debugLog('sign-out: local tables not emptied', error);
@@ -91,7 +100,13 @@ export function forgetAtSignOut(forget: () => void): void {
 }
 
 /** What a sign-out keeps of the stored keys; every other key goes. */
-const KEPT_KEYS: ReadonlySet<string> = new Set([PrefKeys.language, PrefKeys.fullAccountCreated, PrefKeys.logoutAccount, PrefKeys.loginSuggestions, PrefKeys.passwordSuggestions]);
+const KEPT_KEYS: ReadonlySet<string> = new Set([
+  PrefKeys.language,
+  PrefKeys.fullAccountCreated,
+  PrefKeys.logoutAccount,
+  PrefKeys.loginSuggestions,
+  PrefKeys.passwordSuggestions,
+]);
 
 /** Every stored key of the account goes; the remembered user names stay, their passwords become empty. */
 async function forgetStoredAccount(): Promise<void> {
@@ -100,7 +115,11 @@ async function forgetStoredAccount(): Promise<void> {
   await prefs.setBool(PrefKeys.fullAccountCreated, false);
   const protectedStore = await getProtectedStore();
   const names = (await protectedStore.getStringList(PrefKeys.loginSuggestions)) ?? [];
-  if (names.length > 0) await protectedStore.setStringList(PrefKeys.passwordSuggestions, names.map(() => ''));
+  if (names.length > 0)
+    await protectedStore.setStringList(
+      PrefKeys.passwordSuggestions,
+      names.map(() => ''),
+    );
   else await protectedStore.remove(PrefKeys.passwordSuggestions);
   for (const key of Object.values(PrefKeys)) {
     if (KEPT_KEYS.has(key)) continue;

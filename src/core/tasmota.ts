@@ -42,7 +42,9 @@ export function wholeText(value: number): string {
 export async function sendCommands(code: string, commands: readonly TasmotaCommand[]): Promise<boolean> {
   if (!usableCode(code)) return false;
   // Each publish is queued on the one client in call order; waiting for them together keeps the order.
-  const sent = Promise.all(commands.map((c) => MQTTConnection.publishToTopic(commandTopic(code, c.command), c.payload)));
+  const sent = Promise.all(
+    commands.map((c) => MQTTConnection.publishToTopic(commandTopic(code, c.command), c.payload)),
+  );
   // A connection that stays up while the broker stops acknowledging would leave the section waiting for good.
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), config.mqttSendWaitMs)));
@@ -66,4 +68,7 @@ export const timeZoneCommands = (zone: string): TasmotaCommand[] => [cmd('TimeZo
 export const powerOnStateCommands = (n: number): TasmotaCommand[] => [cmd('PowerOnState', wholeText(n))];
 
 /** The password goes first: the device joins the new network once it has the name. */
-export const wifiCommands = (ssid: string, password: string): TasmotaCommand[] => [cmd('Password2', password), cmd('Ssid2', ssid)];
+export const wifiCommands = (ssid: string, password: string): TasmotaCommand[] => [
+  cmd('Password2', password),
+  cmd('Ssid2', ssid),
+];

@@ -40,7 +40,8 @@ const ICONS: Record<BoardIcon, string> = {
   phoneLock: phonePortraitOutline,
 };
 
-const accentColour = (accent: Accent) => (accent === 'gold' ? 'var(--velmora-vcolor, #BE902C)' : 'var(--velmora-dcolor, #17395B)');
+const accentColour = (accent: Accent) =>
+  accent === 'gold' ? 'var(--velmora-vcolor, #BE902C)' : 'var(--velmora-dcolor, #17395B)';
 
 /** A picture with a gold spinner until it has loaded. */
 function Picture({ src, className, onClick }: { src: string; className?: string; onClick?: () => void }) {
@@ -58,7 +59,12 @@ function Picture({ src, className, onClick }: { src: string; className?: string;
 export function MenuView({ s, part }: { s: HotelHomePageState; part: MenuPart }) {
   const heading = part.heading;
   return (
-    <div className="board-menu" data-part="menu" data-banners={part.isBanner ? 'true' : 'false'} dir={part.english ? 'ltr' : 'rtl'}>
+    <div
+      className="board-menu"
+      data-part="menu"
+      data-banners={part.isBanner ? 'true' : 'false'}
+      dir={part.english ? 'ltr' : 'rtl'}
+    >
       {heading?.kind === 'text' && (
         <h2 className="board-heading" data-field="heading">
           {heading.text}
@@ -69,7 +75,13 @@ export function MenuView({ s, part }: { s: HotelHomePageState; part: MenuPart })
           <b>{heading.text}</b>
           <span className="board-discounts">
             {heading.buttons.map((b) => (
-              <button key={b.text} type="button" className="board-discount" data-action={b.text} onClick={() => b.press()}>
+              <button
+                key={b.text}
+                type="button"
+                className="board-discount"
+                data-action={b.text}
+                onClick={() => b.press()}
+              >
                 <IonIcon icon={pricetagOutline} aria-hidden="true" /> {b.text}
               </button>
             ))}
@@ -97,14 +109,25 @@ function MenuContentView({ s, part }: { s: HotelHomePageState; part: MenuPart })
   return (
     <ul className="board-cards">
       {content.cards.map((card, i) => (
-        <CardView key={card.key} card={card} position={i} delayMs={s.listAnimationOptions.firstDelayMs + i * s.listAnimationOptions.stepMs} />
+        <CardView
+          key={card.key}
+          card={card}
+          position={i}
+          delayMs={s.listAnimationOptions.firstDelayMs + i * s.listAnimationOptions.stepMs}
+        />
       ))}
     </ul>
   );
 }
 
 /** The wall tablet's show: one page per entry, turned by the page's board timer. */
-function TabletPages({ s, pages }: { s: HotelHomePageState; pages: { key: string; picture: string; accent: Accent }[] }) {
+function TabletPages({
+  s,
+  pages,
+}: {
+  s: HotelHomePageState;
+  pages: { key: string; picture: string; accent: Accent }[];
+}) {
   const page = Math.min(s.board.boardPage, pages.length - 1);
   return (
     <div className="board-pages" data-field="pages">
@@ -121,10 +144,29 @@ function TabletPages({ s, pages }: { s: HotelHomePageState; pages: { key: string
   );
 }
 
-function ActionButton({ action, icon, label, dimmed, run }: { action: string; icon: string; label: string; dimmed?: boolean; run(): Promise<void> }) {
+function ActionButton({
+  action,
+  icon,
+  label,
+  dimmed,
+  run,
+}: {
+  action: string;
+  icon: string;
+  label: string;
+  dimmed?: boolean;
+  run(): Promise<void>;
+}) {
   return (
     <span className="board-action-slot">
-      <button type="button" className="board-action" data-action={action} aria-label={label} style={{ opacity: dimmed ? 0.3 : 1 }} onClick={() => void run()}>
+      <button
+        type="button"
+        className="board-action"
+        data-action={action}
+        aria-label={label}
+        style={{ opacity: dimmed ? 0.3 : 1 }}
+        onClick={() => void run()}
+      >
         <IonIcon icon={icon} aria-hidden="true" />
       </button>
     </span>
@@ -137,12 +179,23 @@ function CardView({ card, position, delayMs }: { card: BoardCard; position: numb
   if (card.isBanner) {
     picture = (
       <div className="board-banner-frame" style={{ borderColor: colour }}>
-        <Picture src={card.pictures[0] ?? ''} className="board-banner-picture" onClick={() => card.openPicture(card.pictures[0] ?? '')} />
+        <Picture
+          src={card.pictures[0] ?? ''}
+          className="board-banner-picture"
+          onClick={() => card.openPicture(card.pictures[0] ?? '')}
+        />
       </div>
     );
   } else {
     picture = (
-      <Swiper className="board-nearby-pictures" modules={[Navigation]} slidesPerView={1.25} centeredSlides loop={card.pictures.length > 2} navigation>
+      <Swiper
+        className="board-nearby-pictures"
+        modules={[Navigation]}
+        slidesPerView={1.25}
+        centeredSlides
+        loop={card.pictures.length > 2}
+        navigation
+      >
         {card.pictures.map((p, i) => (
           <SwiperSlide key={i}>
             <Picture src={p} className="board-nearby-picture" onClick={() => card.openPicture(p)} />
@@ -152,7 +205,12 @@ function CardView({ card, position, delayMs }: { card: BoardCard; position: numb
     );
   }
   return (
-    <li className="board-card" data-card={position} data-accent={card.accent} style={{ animationDelay: `${delayMs}ms` }}>
+    <li
+      className="board-card"
+      data-card={position}
+      data-accent={card.accent}
+      style={{ animationDelay: `${delayMs}ms` }}
+    >
       <div className="board-card-title">
         <span className="board-badge" style={{ background: colour }}>
           <IonIcon icon={ICONS[card.icon]} aria-hidden="true" />
@@ -171,7 +229,13 @@ function CardView({ card, position, delayMs }: { card: BoardCard; position: numb
               <button type="button" data-action="edit" title="Edit" onClick={() => void card.edit()}>
                 <IonIcon icon={createOutline} aria-hidden="true" />
               </button>
-              <button type="button" className="board-delete" data-action="delete" title="Delete" onClick={() => void card.delete()}>
+              <button
+                type="button"
+                className="board-delete"
+                data-action="delete"
+                title="Delete"
+                onClick={() => void card.delete()}
+              >
                 <IonIcon icon={trashOutline} aria-hidden="true" />
               </button>
             </span>
@@ -224,7 +288,17 @@ export function MiddleBannersView({ part }: { part: MiddleBannerPart }) {
 
 // —— dialogs ——
 
-function Barrier({ english, children, onOutside, sheet }: { english: boolean; children: ReactNode; onOutside(): void; sheet?: boolean }) {
+function Barrier({
+  english,
+  children,
+  onOutside,
+  sheet,
+}: {
+  english: boolean;
+  children: ReactNode;
+  onOutside(): void;
+  sheet?: boolean;
+}) {
   return (
     <div
       className={sheet ? 'board-barrier sheet' : 'board-barrier'}
@@ -239,7 +313,19 @@ function Barrier({ english, children, onOutside, sheet }: { english: boolean; ch
 }
 
 /** A dialog of the board over its barrier; `look` adds its width and any look of its own. */
-function BoardDialog({ english, onOutside, name, look, children }: { english: boolean; onOutside(): void; name: string; look: string; children: ReactNode }) {
+function BoardDialog({
+  english,
+  onOutside,
+  name,
+  look,
+  children,
+}: {
+  english: boolean;
+  onOutside(): void;
+  name: string;
+  look: string;
+  children: ReactNode;
+}) {
   return (
     <Barrier english={english} onOutside={onOutside}>
       <div className={`board-dialog ${look}`} role="dialog" aria-modal="true" data-dialog={name}>
@@ -263,7 +349,12 @@ export function BannerInfoDialog({ lines, english, done }: DialogProps & { lines
   );
 }
 
-export function PropertyInfoSheet({ heading, lines, english, done }: DialogProps & { heading: string; lines: { key: string; value: string }[]; english: boolean }) {
+export function PropertyInfoSheet({
+  heading,
+  lines,
+  english,
+  done,
+}: DialogProps & { heading: string; lines: { key: string; value: string }[]; english: boolean }) {
   return (
     <Barrier english={english} onOutside={() => done()} sheet>
       <div className="board-sheet" role="dialog" aria-modal="true" data-dialog="bottomSheetPropertyInfo">
@@ -295,7 +386,17 @@ export function PropertyInfoSheet({ heading, lines, english, done }: DialogProps
 }
 
 /** "Back" and the dialog's own action; both read the same in both languages. */
-function DialogButtons({ back, action, text, press }: { back(): void; action: string; text: string; press(): Promise<void> }) {
+function DialogButtons({
+  back,
+  action,
+  text,
+  press,
+}: {
+  back(): void;
+  action: string;
+  text: string;
+  press(): Promise<void>;
+}) {
   return (
     <div className="board-dialog-buttons">
       <button type="button" data-action="back" onClick={back}>
@@ -317,7 +418,14 @@ export function BannerDialogView({ dialog, done }: DialogProps & { dialog: Banne
     <BoardDialog english={english} onOutside={close} name="alertDialogAddPropertyBanner" look="grow-500">
       <h3 className="board-dialog-title">{dialog.title}</h3>
       <div className="board-picture-row" data-field="picture-row">
-        {dialog.pictureUrl !== '' && <img className="board-current-picture" src={imageUrl(dialog.pictureUrl)} alt="" data-field="current-picture" />}
+        {dialog.pictureUrl !== '' && (
+          <img
+            className="board-current-picture"
+            src={imageUrl(dialog.pictureUrl)}
+            alt=""
+            data-field="current-picture"
+          />
+        )}
         {dialog.pictureUrl === '' && dialog.pickerShown && (
           <>
             <div className="board-picker">
@@ -329,7 +437,14 @@ export function BannerDialogView({ dialog, done }: DialogProps & { dialog: Banne
                 {english ? 'Camera' : 'الكاميرا'}
               </button>
             </div>
-            {dialog.picked && <img className="board-current-picture" src={dialog.picked.previewUrl} alt="" data-field="picked-picture" />}
+            {dialog.picked && (
+              <img
+                className="board-current-picture"
+                src={dialog.picked.previewUrl}
+                alt=""
+                data-field="picked-picture"
+              />
+            )}
           </>
         )}
       </div>
@@ -337,7 +452,12 @@ export function BannerDialogView({ dialog, done }: DialogProps & { dialog: Banne
         {BANNER_FIELD_LABELS.map(([en, ar], i) => (
           <label key={i} className="board-field">
             <span>{english ? en : ar}</span>
-            <input type="text" data-field={`field-${i}`} value={dialog.fields[i]} onChange={(e) => dialog.setField(i, e.target.value)} />
+            <input
+              type="text"
+              data-field={`field-${i}`}
+              value={dialog.fields[i]}
+              onChange={(e) => dialog.setField(i, e.target.value)}
+            />
             {((i === 0 && !dialog.englishTitleValid) || (i === 1 && !dialog.arabicTitleValid)) && (
               <em className="board-error" data-error={i}>
                 {required(english)}
@@ -362,12 +482,22 @@ export function InfoDialogView({ dialog, done }: DialogProps & { dialog: InfoDia
       <div className="board-fields">
         <label className="board-field">
           <span>{english ? 'Title*' : 'العنوان*'}</span>
-          <input type="text" data-field="info-title" value={dialog.title} onChange={(e) => dialog.setTitle(e.target.value)} />
+          <input
+            type="text"
+            data-field="info-title"
+            value={dialog.title}
+            onChange={(e) => dialog.setTitle(e.target.value)}
+          />
           {!dialog.titleValid && <em className="board-error">{required(english)}</em>}
         </label>
         <label className="board-field">
           <span>{english ? 'Content*' : 'المحتوى*'}</span>
-          <textarea rows={4} data-field="info-content" value={dialog.content} onChange={(e) => dialog.setContent(e.target.value)} />
+          <textarea
+            rows={4}
+            data-field="info-content"
+            value={dialog.content}
+            onChange={(e) => dialog.setContent(e.target.value)}
+          />
           {!dialog.contentValid && <em className="board-error">{required(english)}</em>}
         </label>
       </div>

@@ -74,7 +74,13 @@ export function PersonCardView({ s, card }: { s: HotelHomePageState; card: Perso
   return (
     <IonItemSliding ref={sliding} className="social-card-sliding" data-row="person" data-identity={card.identity}>
       <IonItemOptions side="start">
-        <SlideOption sliding={sliding} action="phone" icon={callOutline} label={s.text('Phone', 'هاتف')} run={card.phone} />
+        <SlideOption
+          sliding={sliding}
+          action="phone"
+          icon={callOutline}
+          label={s.text('Phone', 'هاتف')}
+          run={card.phone}
+        />
         <SlideOption sliding={sliding} action="sms" icon={textOutline} label="SMS" run={card.sms} />
         <SlideOption sliding={sliding} action="email" icon={mailOutline} label="Email" run={card.email_} />
       </IonItemOptions>
@@ -86,13 +92,36 @@ export function PersonCardView({ s, card }: { s: HotelHomePageState; card: Perso
               {card.title}
             </b>
             <span className="social-card-buttons">
-              <IconButton icon={videocamOutline} label={s.text('Video call', 'مكالمة فيديو')} action="video-call" onClick={card.videoCall} />
-              <IconButton icon={chatbubblesOutline} label={s.text('Chat', 'محادثة')} action="chat" onClick={card.chat} />
-              {card.messengerShown && <IconButton icon={logoWhatsapp} label="WhatsApp" action="messenger" onClick={() => void card.messenger()} />}
+              <IconButton
+                icon={videocamOutline}
+                label={s.text('Video call', 'مكالمة فيديو')}
+                action="video-call"
+                onClick={card.videoCall}
+              />
+              <IconButton
+                icon={chatbubblesOutline}
+                label={s.text('Chat', 'محادثة')}
+                action="chat"
+                onClick={card.chat}
+              />
+              {card.messengerShown && (
+                <IconButton
+                  icon={logoWhatsapp}
+                  label="WhatsApp"
+                  action="messenger"
+                  onClick={() => void card.messenger()}
+                />
+              )}
             </span>
           </div>
           <div className="social-card-second">
-            <IconButton icon={informationCircleOutline} label={s.text('Information', 'معلومات')} action="information" className="social-info-button" onClick={() => void card.information()} />
+            <IconButton
+              icon={informationCircleOutline}
+              label={s.text('Information', 'معلومات')}
+              action="information"
+              className="social-info-button"
+              onClick={() => void card.information()}
+            />
             <b data-field="name">
               {card.firstName}
               {'  '}
@@ -107,8 +136,21 @@ export function PersonCardView({ s, card }: { s: HotelHomePageState; card: Perso
         </div>
       </IonItem>
       <IonItemOptions side="end">
-        <SlideOption sliding={sliding} action="add-friend" icon={personAddOutline} label={s.text('Add friend', 'إضافة صديق')} run={card.addFriend} />
-        <SlideOption sliding={sliding} action="delete" icon={personRemoveOutline} label={s.text('Delete', 'حذف')} run={card.delete} danger />
+        <SlideOption
+          sliding={sliding}
+          action="add-friend"
+          icon={personAddOutline}
+          label={s.text('Add friend', 'إضافة صديق')}
+          run={card.addFriend}
+        />
+        <SlideOption
+          sliding={sliding}
+          action="delete"
+          icon={personRemoveOutline}
+          label={s.text('Delete', 'حذف')}
+          run={card.delete}
+          danger
+        />
       </IonItemOptions>
     </IonItemSliding>
   );
@@ -124,7 +166,11 @@ export function AppearingRows({ s, rows, children }: { s: HotelHomePageState; ro
   return (
     <div className="social-rows" data-rows={rows}>
       {children.map((child, i) => (
-        <div key={i} className="social-row-appear" style={{ animationDelay: `${o.firstDelayMs + i * o.stepMs}ms`, animationDuration: `${o.durationMs}ms` }}>
+        <div
+          key={i}
+          className="social-row-appear"
+          style={{ animationDelay: `${o.firstDelayMs + i * o.stepMs}ms`, animationDuration: `${o.durationMs}ms` }}
+        >
           {child}
         </div>
       ))}
@@ -178,8 +224,18 @@ function Carousel({ s, tab }: { s: HotelHomePageState; tab: CommunicateTab }) {
     >
       <div className="social-carousel-pad" />
       {tab.items.map((item) => (
-        <div key={item.index} className="social-carousel-item" data-category-item={item.index} data-chosen={item.index === tab.category ? 'true' : undefined} style={{ color: blend(item.nearness) }}>
-          <IonIcon icon={CATEGORY_GLYPHS[item.icon] ?? peopleOutline} style={{ fontSize: item.iconSize }} aria-hidden="true" />
+        <div
+          key={item.index}
+          className="social-carousel-item"
+          data-category-item={item.index}
+          data-chosen={item.index === tab.category ? 'true' : undefined}
+          style={{ color: blend(item.nearness) }}
+        >
+          <IonIcon
+            icon={CATEGORY_GLYPHS[item.icon] ?? peopleOutline}
+            style={{ fontSize: item.iconSize }}
+            aria-hidden="true"
+          />
           <span style={{ fontSize: item.titleSize }}>{item.title}</span>
         </div>
       ))}
@@ -189,7 +245,15 @@ function Carousel({ s, tab }: { s: HotelHomePageState; tab: CommunicateTab }) {
 }
 
 /** `banners`: the tab's banners (tab.banners), drawn by the page's tab content view. */
-export function CommunicateView({ s, tab, banners }: { s: HotelHomePageState; tab: CommunicateTab; banners?: ReactNode }) {
+export function CommunicateView({
+  s,
+  tab,
+  banners,
+}: {
+  s: HotelHomePageState;
+  tab: CommunicateTab;
+  banners?: ReactNode;
+}) {
   const drag = useRef<{ x: number; moved: boolean } | undefined>(undefined);
   return (
     <div className="social-tab communicate-tab" data-part="communicate">
@@ -243,7 +307,12 @@ export function FriendInfoDialog({ dialog, done }: { dialog: FriendDialog } & Di
         </div>
         <div className="social-dialog-actions">
           <IconButton icon={chatbubbleEllipsesOutline} label="Chat" action="dialog-chat" onClick={() => undefined} />
-          <button type="button" className="social-text-button" data-action="friendship" onClick={() => void dialog.friendship.press()}>
+          <button
+            type="button"
+            className="social-text-button"
+            data-action="friendship"
+            onClick={() => void dialog.friendship.press()}
+          >
             {dialog.friendship.text}
           </button>
           <button type="button" className="social-text-button" data-action="back" onClick={() => done()}>

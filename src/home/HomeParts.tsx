@@ -58,7 +58,13 @@ export function HomeTopBar({ s, openDrawer }: { s: HotelHomePageState; openDrawe
   const bar = s.header.topBar();
   return (
     <div className="home-topbar" data-part="top-bar">
-      <button type="button" className="home-menu-button" data-action="open-drawer" aria-label={s.text('Menu', 'القائمة')} onClick={openDrawer}>
+      <button
+        type="button"
+        className="home-menu-button"
+        data-action="open-drawer"
+        aria-label={s.text('Menu', 'القائمة')}
+        onClick={openDrawer}
+      >
         <IonIcon icon={menuOutline} />
       </button>
       {bar.tablet ? (
@@ -75,14 +81,24 @@ export function HomeTopBar({ s, openDrawer }: { s: HotelHomePageState; openDrawe
             <b className="home-switcher-name" data-field="place-name" dir="auto">
               {bar.placeName}
             </b>
-            <button type="button" className="home-switcher-icon" data-action="switch-place" aria-label={s.text('My places', 'أماكني')} onClick={() => void s.header.openPlaceSwitcher()}>
+            <button
+              type="button"
+              className="home-switcher-icon"
+              data-action="switch-place"
+              aria-label={s.text('My places', 'أماكني')}
+              onClick={() => void s.header.openPlaceSwitcher()}
+            >
               <IonIcon icon={listOutline} />
             </button>
           </div>
         </>
       )}
       <button type="button" className="home-profile" data-action="profile" onClick={() => s.header.openProfile()}>
-        {bar.picture !== '' ? <img src={bar.picture} alt="" /> : <IonIcon icon={personCircleOutline} className="home-profile-icon" />}
+        {bar.picture !== '' ? (
+          <img src={bar.picture} alt="" />
+        ) : (
+          <IonIcon icon={personCircleOutline} className="home-profile-icon" />
+        )}
         <span className="home-profile-name">{bar.userName}</span>
       </button>
     </div>
@@ -110,7 +126,9 @@ export function HomeHeader({ s }: { s: HotelHomePageState }) {
   return (
     <div className="home-header" data-part="header">
       <div className="home-header-place">
-        <span className="home-header-logo">{bar.logo ? <img src={imageUrl(bar.logo)} alt="" /> : <span className="home-logo-wait" />}</span>
+        <span className="home-header-logo">
+          {bar.logo ? <img src={imageUrl(bar.logo)} alt="" /> : <span className="home-logo-wait" />}
+        </span>
         <span className="home-header-names">
           <span data-field="building-name">{bar.buildingName}</span>
           <br />
@@ -121,7 +139,13 @@ export function HomeHeader({ s }: { s: HotelHomePageState }) {
         <div className="home-header-energy" data-part="energy" data-empty={energy ? undefined : 'true'}>
           {energy && (
             <>
-              <button type="button" className="home-power" data-action="power" data-level={energy.level} onClick={() => s.header.powerTapped()}>
+              <button
+                type="button"
+                className="home-power"
+                data-action="power"
+                data-level={energy.level}
+                onClick={() => s.header.powerTapped()}
+              >
                 <Face level={energy.level} colour={cssColour(energy.faceColour)} />
                 {energy.loading ? (
                   <span className="home-power-loading" data-field="power-loading" />
@@ -137,7 +161,12 @@ export function HomeHeader({ s }: { s: HotelHomePageState }) {
                   <Ltr>{energy.costText}</Ltr>
                 </b>
               </span>
-              <button type="button" className="home-period" data-action="cost-period" onClick={() => void s.header.openCostPeriodMenu()}>
+              <button
+                type="button"
+                className="home-period"
+                data-action="cost-period"
+                onClick={() => void s.header.openCostPeriodMenu()}
+              >
                 <IonIcon icon={calendarOutline} />
                 <span data-field="period">{energy.period}</span>
               </button>
@@ -166,7 +195,8 @@ function FittedTitle({ text }: { text: string }) {
       if (title.clientWidth === fittedWidth) return;
       fittedWidth = title.clientWidth;
       title.style.fontSize = '';
-      for (let size = 11.5; size >= 9 && title.scrollWidth > title.clientWidth; size -= 0.5) title.style.fontSize = `${size}px`;
+      for (let size = 11.5; size >= 9 && title.scrollWidth > title.clientWidth; size -= 0.5)
+        title.style.fontSize = `${size}px`;
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
@@ -229,15 +259,33 @@ export function TabContentView({ s, content }: { s: HotelHomePageState; content:
   if ('part' in content) {
     switch (content.part) {
       case 'intercom':
-        return <IntercomView s={s} tab={content as IntercomTab} banners={<TabContentView s={s} content={(content as IntercomTab).banners} />} />;
+        return (
+          <IntercomView
+            s={s}
+            tab={content as IntercomTab}
+            banners={<TabContentView s={s} content={(content as IntercomTab).banners} />}
+          />
+        );
       case 'communicate':
-        return <CommunicateView s={s} tab={content as CommunicateTab} banners={<TabContentView s={s} content={(content as CommunicateTab).banners} />} />;
+        return (
+          <CommunicateView
+            s={s}
+            tab={content as CommunicateTab}
+            banners={<TabContentView s={s} content={(content as CommunicateTab).banners} />}
+          />
+        );
       case 'menu':
         return <MenuView s={s} part={content as MenuPart} />;
       case 'middleBanners':
         return <MiddleBannersView part={content as MiddleBannerPart} />;
       case 'posts':
-        return <PostsView s={s} tab={content as PostsTab} banners={<TabContentView s={s} content={s.board.middleBannerWidget()} />} />;
+        return (
+          <PostsView
+            s={s}
+            tab={content as PostsTab}
+            banners={<TabContentView s={s} content={s.board.middleBannerWidget()} />}
+          />
+        );
     }
     return <div className="home-empty-tab" data-content={content.part} />;
   }
@@ -250,7 +298,11 @@ export function HomeFab({ s }: { s: HotelHomePageState }) {
   if (s.myPlaceButton.fabExtended) {
     return (
       <div className="home-fab-area">
-        <button type="button" className={s.myPlaceButton.fabLabelShown ? 'home-fab extended labelled' : 'home-fab extended'} data-fab="extended">
+        <button
+          type="button"
+          className={s.myPlaceButton.fabLabelShown ? 'home-fab extended labelled' : 'home-fab extended'}
+          data-fab="extended"
+        >
           {s.myPlaceButton.fabLabelShown ? (
             <>
               <IonIcon icon={add} aria-hidden="true" />
@@ -265,7 +317,11 @@ export function HomeFab({ s }: { s: HotelHomePageState }) {
   }
   const open = s.myPlaceButton.bubbleController?.isOpen ?? false;
   const entries = [
-    { id: 'placeInfo' as const, text: s.text('Add My Place Information', 'إضافة معلومات للمكان'), icon: documentTextOutline },
+    {
+      id: 'placeInfo' as const,
+      text: s.text('Add My Place Information', 'إضافة معلومات للمكان'),
+      icon: documentTextOutline,
+    },
     { id: 'newBanner' as const, text: s.text('Add New Banner', 'إضافة صورة جديدة للمكان'), icon: imageOutline },
     { id: 'editBanners' as const, text: s.text('Edit My Banners', 'تحرير صور المكان'), icon: settingsOutline },
   ];
@@ -273,13 +329,27 @@ export function HomeFab({ s }: { s: HotelHomePageState }) {
     <div className="home-fab-area">
       <div className={open ? 'home-bubbles open' : 'home-bubbles'} data-bubbles={open ? 'open' : 'closed'}>
         {entries.map((entry) => (
-          <button key={entry.id} type="button" className="home-bubble" data-bubble={entry.id} tabIndex={open ? 0 : -1} onClick={() => s.myPlaceButton.bubbleEntryChosen(entry.id)}>
+          <button
+            key={entry.id}
+            type="button"
+            className="home-bubble"
+            data-bubble={entry.id}
+            tabIndex={open ? 0 : -1}
+            onClick={() => s.myPlaceButton.bubbleEntryChosen(entry.id)}
+          >
             <IonIcon icon={entry.icon} aria-hidden="true" />
             <span>{entry.text}</span>
           </button>
         ))}
       </div>
-      <button type="button" className="home-fab" data-fab="bubble" aria-label={s.text('Menu', 'القائمة')} aria-expanded={open} onClick={() => s.myPlaceButton.toggleBubbleMenu()}>
+      <button
+        type="button"
+        className="home-fab"
+        data-fab="bubble"
+        aria-label={s.text('Menu', 'القائمة')}
+        aria-expanded={open}
+        onClick={() => s.myPlaceButton.toggleBubbleMenu()}
+      >
         <IonIcon icon={createOutline} aria-hidden="true" />
       </button>
     </div>
@@ -293,7 +363,16 @@ export function ProgressOverlay() {
     <div className="home-overlay" data-part="overlay">
       <div className="home-overlay-box">
         <svg className="home-overlay-spinner" viewBox="0 0 50 50" width="50" height="50" aria-hidden="true">
-          <circle cx="25" cy="25" r="21" fill="none" stroke="var(--velmora-vcolor)" strokeWidth="8" strokeDasharray="90 50" strokeLinecap="round" />
+          <circle
+            cx="25"
+            cy="25"
+            r="21"
+            fill="none"
+            stroke="var(--velmora-vcolor)"
+            strokeWidth="8"
+            strokeDasharray="90 50"
+            strokeLinecap="round"
+          />
         </svg>
       </div>
     </div>

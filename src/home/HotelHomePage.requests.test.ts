@@ -31,7 +31,8 @@ function lastRequest() {
 const page = () => new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
 
 type Fn = 'getApi' | '_getApi' | '_postApi' | 'getLocalApi';
-const call = (s: HotelHomePageState, fn: Fn, url: string) => (fn === '_postApi' ? s._postApi(url, '{"title":"Hi"}') : s[fn](url));
+const call = (s: HotelHomePageState, fn: Fn, url: string) =>
+  fn === '_postApi' ? s._postApi(url, '{"title":"Hi"}') : s[fn](url);
 const FAILS = Symbol('fails');
 
 describe('the reply forms', () => {
@@ -47,7 +48,12 @@ describe('the reply forms', () => {
     ['_getApi', 'a list with status 500', { status: 500, json: [{ a: 1 }] }, '[{"a":1}]'],
     ['_getApi', 'an object', { json: { success: true } }, '{"success":true}'],
     ['_postApi', 'a list', { json: [1] }, {}],
-    ['_postApi', 'an error envelope with status 401', { status: 401, json: { success: false, message: 'no' } }, { success: false, message: 'no' }],
+    [
+      '_postApi',
+      'an error envelope with status 401',
+      { status: 401, json: { success: false, message: 'no' } },
+      { success: false, message: 'no' },
+    ],
     ['_postApi', 'a text', { text: 'OK' }, {}],
     ['_postApi', 'a broken object', { text: '{broken' }, FAILS],
     ['getLocalApi', 'an object with status 404', { status: 404, json: { POWER: 'ON' } }, {}],
@@ -70,7 +76,12 @@ describe('headers, body and the page', () => {
     const s = page();
     const url = script({ json: [] });
     const sent: Record<string, string | undefined>[] = [];
-    for (const [token, fn] of [['first', 'getApi'], ['second', '_getApi'], ['third', '_postApi'], ['fourth', 'getLocalApi']] as [string, Fn][]) {
+    for (const [token, fn] of [
+      ['first', 'getApi'],
+      ['second', '_getApi'],
+      ['third', '_postApi'],
+      ['fourth', 'getLocalApi'],
+    ] as [string, Fn][]) {
       Setting.securityToken = token;
       await call(s, fn, url);
       const { headers } = lastRequest();
@@ -113,36 +124,51 @@ describe('headers, body and the page', () => {
   });
 });
 
-describe('the stand-in\'s people of a place', () => {
-  it('lists the building\'s members for the intercom, without the caller, and refuses a stranger', async () => {
+describe("the stand-in's people of a place", () => {
+  it("lists the building's members for the intercom, without the caller, and refuses a stranger", async () => {
     Setting.securityToken = server.tokenFor(DEMO.accountId);
     MyPropertyInfo.propertyId = '201';
     const s = page();
-    const reply = await s.getApi(withQuery(ApiKivara.findFriends, { filter: 'same_building', property_id: MyPropertyInfo.propertyId }));
+    const reply = await s.getApi(
+      withQuery(ApiKivara.findFriends, { filter: 'same_building', property_id: MyPropertyInfo.propertyId }),
+    );
     const list = reply?.filter(isMap);
     expect(list?.length).toBe(reply?.length);
     expect(list!.length).toBeGreaterThan(0);
     expect(list!.map((c) => c.id)).not.toContain(DEMO.accountId);
-    for (const c of list!) expect(Object.keys(c)).toEqual(expect.arrayContaining(['id', 'first_name', 'state_phone', 'stateemail', 'firebase_token', 'type']));
+    for (const c of list!)
+      expect(Object.keys(c)).toEqual(
+        expect.arrayContaining(['id', 'first_name', 'state_phone', 'stateemail', 'firebase_token', 'type']),
+      );
     // What a person hides is left out of the record.
     const hidden = list!.filter((c) => c.state_phone === '0');
     expect(hidden.length).toBeGreaterThan(0);
     expect(hidden.every((c) => !('phone_number' in c))).toBe(true);
 
     Setting.securityToken = server.tokenFor('110');
-    await expect(s.getApi(withQuery(ApiKivara.findFriends, { filter: 'security', property_id: '201' }))).rejects.toThrow();
+    await expect(
+      s.getApi(withQuery(ApiKivara.findFriends, { filter: 'security', property_id: '201' })),
+    ).rejects.toThrow();
   });
 });
 
-describe('the debug log and people\'s details', () => {
-  const PERSON = { id: '77', first_name: 'Lina', email: 'lina.haddad@example.com', phone_number: '+971501234567', title: 'Hi', content: 'Hello' };
+describe("the debug log and people's details", () => {
+  const PERSON = {
+    id: '77',
+    first_name: 'Lina',
+    email: 'lina.haddad@example.com',
+    phone_number: '+971501234567',
+    title: 'Hi',
+    content: 'Hello',
+  };
   const seen = (line: string) => line.includes(PERSON.email) || line.includes(PERSON.phone_number);
 
   it('lists, posts, contacts and replies are read without their e-mails and phone numbers reaching the log', async () => {
     Setting.securityToken = server.tokenFor(DEMO.accountId);
     MyPropertyInfo.propertyId = '201';
     const s = page();
-    for (const endpoint of ['all_posts', 'find_friends']) server.faults.set(endpoint, { kind: 'reply', json: [PERSON] });
+    for (const endpoint of ['all_posts', 'find_friends'])
+      server.faults.set(endpoint, { kind: 'reply', json: [PERSON] });
     const before = debugLogLines().length;
     await s.getApi(script({ json: [PERSON] }));
     await s._postApi(script({ json: { success: true, message: PERSON } }), '{}');

@@ -119,7 +119,12 @@ function enterPlace(record: JsonMap = {}): void {
     id: '201',
     relation: 'owner',
     property_banners: [banner('p1')],
-    building: { id: '7', name: 'Marina Gate', logo: 'https://img.test/logo.svg', banners: [banner('b1'), banner('b2'), banner('b3')] },
+    building: {
+      id: '7',
+      name: 'Marina Gate',
+      logo: 'https://img.test/logo.svg',
+      banners: [banner('b1'), banner('b2'), banner('b3')],
+    },
     ...record,
   };
   MyPropertyInfo.buildingInfo = place;
@@ -142,7 +147,10 @@ function trace(s: object, names: string[]): string[] {
   for (const name of names) {
     const path = name.split('.');
     const method = path.pop()!;
-    const owner = path.reduce<Record<string, unknown>>((o, key) => o[key] as Record<string, unknown>, s as unknown as Record<string, unknown>);
+    const owner = path.reduce<Record<string, unknown>>(
+      (o, key) => o[key] as Record<string, unknown>,
+      s as unknown as Record<string, unknown>,
+    );
     const original = (owner[method] as (...args: unknown[]) => unknown).bind(owner);
     owner[method] = (...args: unknown[]) => {
       calls.push(name);
@@ -155,7 +163,9 @@ function trace(s: object, names: string[]): string[] {
 const CHAIN = ['getSmartHome', 'getSmartHomeDB', 'doors.unlockPlaceDoors', 'connectServerMQTT', 'getReadMQTT'];
 
 async function addRow(id: string, type: string, company = 'SH', propertyId = '201'): Promise<void> {
-  await PropertiesMethod.addSmartHome(new SmartHomeInfo({ id, propertyId, company, name: `${type} ${id}`, code: `c${id}`, type }));
+  await PropertiesMethod.addSmartHome(
+    new SmartHomeInfo({ id, propertyId, company, name: `${type} ${id}`, code: `c${id}`, type }),
+  );
 }
 
 describe('the tab carousel', () => {
@@ -167,7 +177,18 @@ describe('the tab carousel', () => {
       seen.push(s.selectedTab);
     }
     expect(seen).toEqual([
-      'Board', 'My Place', 'Groceries', 'Shops', 'Restaurant', 'Posts', 'Smart home', 'Intercom', 'Communicate', 'Unlock', 'Board', 'My Place',
+      'Board',
+      'My Place',
+      'Groceries',
+      'Shops',
+      'Restaurant',
+      'Posts',
+      'Smart home',
+      'Intercom',
+      'Communicate',
+      'Unlock',
+      'Board',
+      'My Place',
     ]);
 
     s.tabs.stopBlinkAndCarousel();
@@ -417,7 +438,7 @@ describe('tablet mode', () => {
   });
 });
 
-describe('the start\'s loads', () => {
+describe("the start's loads", () => {
   it('takes the banners, the place name and the building picture; missing lists are empty', async () => {
     const s = openPage(1);
     await s.startLoads;
@@ -432,7 +453,11 @@ describe('the start\'s loads', () => {
     enterPlace({ property_banners: undefined, building: {} });
     const bare = openPage();
     await bare.startLoads;
-    expect([bare.board.boardBanners, bare.board.placeBanners, MyPropertyInfo.buildingImage]).toEqual([[], [], undefined]);
+    expect([bare.board.boardBanners, bare.board.placeBanners, MyPropertyInfo.buildingImage]).toEqual([
+      [],
+      [],
+      undefined,
+    ]);
   });
 
   const never = () => new Promise<void>(() => {});

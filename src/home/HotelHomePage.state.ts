@@ -90,7 +90,13 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   callsService: CallsAndMessagesService = locator.isRegistered(CallsAndMessagesService)
     ? locator.get(CallsAndMessagesService)
     : new CallsAndMessagesService();
-  listAnimationOptions: ListAnimation = { firstDelayMs: 30, stepMs: 100, durationMs: 100, visibleFraction: 0.05, repeat: false };
+  listAnimationOptions: ListAnimation = {
+    firstDelayMs: 30,
+    stepMs: 100,
+    durationMs: 100,
+    visibleFraction: 0.05,
+    repeat: false,
+  };
   bridgeKey = new GlobalKey<GatewayScreen>();
   /** The header's energy half, which the panel's power figures set too. */
   predictedCost = 0;
@@ -219,7 +225,9 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     const tablet = Setting.tabletMode;
     void setBars(tablet);
     this.startRefreshTimer();
-    this.communicate.communicateListenerEnd = this.communicate.communicatePageController.addListener(() => this.setState());
+    this.communicate.communicateListenerEnd = this.communicate.communicatePageController.addListener(() =>
+      this.setState(),
+    );
     this.myPlaceButton.start();
     this.tabs.startBlink();
     if (!tablet) {
@@ -258,7 +266,10 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     });
     const logo = optionalText(building().logo);
     MyPropertyInfo.buildingImage = logo === undefined || logo === '' ? undefined : logo;
-    await Promise.all([unawaited('middle banners', () => this.board.getMiddleBanner()), unawaited('categories', () => this.board.getCategorise())]);
+    await Promise.all([
+      unawaited('middle banners', () => this.board.getMiddleBanner()),
+      unawaited('categories', () => this.board.getCategorise()),
+    ]);
   }
 
   /**
@@ -298,7 +309,9 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     this.myPlaceButton.dispose();
     if (Setting.tabletMode) void setBars(false);
     // Also a connection another screen opened: the page is the broker's last user on the way out.
-    this.closing = MQTTConnection.disConnect().catch((error: unknown) => debugLog('home: broker disconnect failed', error));
+    this.closing = MQTTConnection.disConnect().catch((error: unknown) =>
+      debugLog('home: broker disconnect failed', error),
+    );
   }
 
   /** The progress overlay: while the network scan runs. */

@@ -27,8 +27,22 @@ export function HotelHomePage({ position, localNetworkMode, chatPageKey }: Hotel
   const content = <TabContentView s={s} content={s.tabs._chooseFromBar(s.selectedTab)} />;
 
   return (
-    <IonPage data-screen="HotelHomePage" data-tablet={tablet ? 'true' : undefined} data-doors={s.lockDevices.length} dir={rtl ? 'rtl' : 'ltr'} className="home-page">
-      <IonMenu ref={menu} contentId={contentId} side={side} type="overlay" disabled={tablet} className={rtl ? 'home-drawer side-drawer rtl' : 'home-drawer side-drawer ltr'} data-drawer="home">
+    <IonPage
+      data-screen="HotelHomePage"
+      data-tablet={tablet ? 'true' : undefined}
+      data-doors={s.lockDevices.length}
+      dir={rtl ? 'rtl' : 'ltr'}
+      className="home-page"
+    >
+      <IonMenu
+        ref={menu}
+        contentId={contentId}
+        side={side}
+        type="overlay"
+        disabled={tablet}
+        className={rtl ? 'home-drawer side-drawer rtl' : 'home-drawer side-drawer ltr'}
+        data-drawer="home"
+      >
         <HomeDrawer s={s} close={() => void menu.current?.close()} />
       </IonMenu>
       <div id={contentId} className={tablet ? 'ion-page home-main tablet' : 'ion-page home-main'} inert={tablet}>
@@ -50,7 +64,12 @@ export function HotelHomePage({ position, localNetworkMode, chatPageKey }: Hotel
             <div className={landscape ? 'home-body landscape' : 'home-body'}>
               <HomeTabBar s={s} landscape={landscape} />
               {/* Scrolling the content keeps its tab: the carousel would otherwise move on under the reader. */}
-              <div className="home-tab-content" data-selected-tab={s.selectedTab} onWheel={() => s.tabs.contentScrolled()} onTouchMove={() => s.tabs.contentScrolled()}>
+              <div
+                className="home-tab-content"
+                data-selected-tab={s.selectedTab}
+                onWheel={() => s.tabs.contentScrolled()}
+                onTouchMove={() => s.tabs.contentScrolled()}
+              >
                 {content}
               </div>
             </div>

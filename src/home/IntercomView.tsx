@@ -30,13 +30,28 @@ function BuildingView({ s, tab }: { s: HotelHomePageState; tab: IntercomTab }) {
 }
 
 /** `banners`: the tab's banners (tab.banners), drawn by the page's tab content view. */
-export function IntercomView({ s, tab, banners }: { s: HotelHomePageState; tab: IntercomTab; banners?: React.ReactNode }) {
+export function IntercomView({
+  s,
+  tab,
+  banners,
+}: {
+  s: HotelHomePageState;
+  tab: IntercomTab;
+  banners?: React.ReactNode;
+}) {
   return (
     <div className="social-tab intercom-tab" data-part="intercom">
       {banners}
       <div className="intercom-toggle" role="tablist">
         {tab.toggleTexts.map((text, k) => (
-          <button key={k} type="button" className={tab.toggle[k] ? 'intercom-toggle-button selected' : 'intercom-toggle-button'} data-toggle={k} aria-selected={tab.toggle[k]} onClick={() => tab.choose(k)}>
+          <button
+            key={k}
+            type="button"
+            className={tab.toggle[k] ? 'intercom-toggle-button selected' : 'intercom-toggle-button'}
+            data-toggle={k}
+            aria-selected={tab.toggle[k]}
+            onClick={() => tab.choose(k)}
+          >
             {text}
           </button>
         ))}

@@ -99,7 +99,15 @@ function Card({ card, tab }: { card: PostCard; tab: PostsTab }) {
         <AgeTooltip tip={card.ageTooltip}>
           <Figures text={card.age} />
         </AgeTooltip>
-        <button type="button" className="post-edit" data-action="edit-post" data-own={card.own} title={card.editTooltip} aria-label={card.editTooltip} onClick={() => void card.edit()}>
+        <button
+          type="button"
+          className="post-edit"
+          data-action="edit-post"
+          data-own={card.own}
+          title={card.editTooltip}
+          aria-label={card.editTooltip}
+          onClick={() => void card.edit()}
+        >
           <IonIcon icon={createOutline} />
           {!card.own && <span className="post-edit-cross" aria-hidden="true" />}
         </button>
@@ -113,19 +121,37 @@ function Card({ card, tab }: { card: PostCard; tab: PostsTab }) {
       </div>
       <footer className="post-foot">
         <span className="post-contacts">
-          <button type="button" data-action="video-call" aria-label="Video call" style={{ color: colour }} onClick={card.videoCall}>
+          <button
+            type="button"
+            data-action="video-call"
+            aria-label="Video call"
+            style={{ color: colour }}
+            onClick={card.videoCall}
+          >
             <IonIcon icon={videocamOutline} />
           </button>
           <button type="button" data-action="chat" aria-label="Chat" style={{ color: colour }} onClick={card.chat}>
             <IonIcon icon={chatbubbleEllipsesOutline} />
           </button>
           {card.showEmail && (
-            <button type="button" data-action="email" aria-label="E-mail" style={{ color: colour }} onClick={() => void card.email()}>
+            <button
+              type="button"
+              data-action="email"
+              aria-label="E-mail"
+              style={{ color: colour }}
+              onClick={() => void card.email()}
+            >
               <IonIcon icon={mailOutline} />
             </button>
           )}
           {card.showMessenger && (
-            <button type="button" data-action="messenger" aria-label="WhatsApp" className="post-messenger" onClick={() => void card.messenger()}>
+            <button
+              type="button"
+              data-action="messenger"
+              aria-label="WhatsApp"
+              className="post-messenger"
+              onClick={() => void card.messenger()}
+            >
               <IonIcon icon={logoWhatsapp} />
             </button>
           )}
@@ -143,7 +169,17 @@ function Card({ card, tab }: { card: PostCard; tab: PostsTab }) {
   );
 }
 
-function AudienceSelect({ field, value, audiences, choose }: { field: string; value: string; audiences: readonly string[]; choose(audience: string): void }) {
+function AudienceSelect({
+  field,
+  value,
+  audiences,
+  choose,
+}: {
+  field: string;
+  value: string;
+  audiences: readonly string[];
+  choose(audience: string): void;
+}) {
   return (
     <select data-field={field} value={value} onChange={(e) => choose(e.target.value)}>
       {audiences.map((a) => (
@@ -155,7 +191,19 @@ function AudienceSelect({ field, value, audiences, choose }: { field: string; va
   );
 }
 
-function ScrollButton({ tab, action, label, icon, to }: { tab: PostsTab; action: string; label: string; icon: string; to: Parameters<PostsTab['scroll']>[0] }) {
+function ScrollButton({
+  tab,
+  action,
+  label,
+  icon,
+  to,
+}: {
+  tab: PostsTab;
+  action: string;
+  label: string;
+  icon: string;
+  to: Parameters<PostsTab['scroll']>[0];
+}) {
   return (
     <button type="button" data-action={action} aria-label={label} onClick={() => tab.scroll(to)}>
       <IonIcon icon={icon} flipRtl />
@@ -175,7 +223,12 @@ export function PostsView({ s, tab, banners }: { s: HotelHomePageState; tab: Pos
         </button>
         <label className="posts-view-by">
           <span>{tab.viewByText}</span>
-          <AudienceSelect field="audience" value={tab.audience} audiences={tab.audiences} choose={(a) => void tab.chooseAudience(a)} />
+          <AudienceSelect
+            field="audience"
+            value={tab.audience}
+            audiences={tab.audiences}
+            choose={(a) => void tab.chooseAudience(a)}
+          />
         </label>
       </div>
       <div className="posts-scroll-row">
@@ -193,7 +246,11 @@ export function PostsView({ s, tab, banners }: { s: HotelHomePageState; tab: Pos
           {tab.noPostsText}
         </div>
       ) : (
-        <div className="posts-list" ref={list} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <div
+          className="posts-list"
+          ref={list}
+          onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        >
           {tab.cards.map((card) => (
             <Card key={card.id} card={card} tab={tab} />
           ))}
@@ -233,8 +290,19 @@ export function PostSheetView({ sheet, done }: { sheet: PostSheet } & DialogProp
   const close = useDialogState(sheet, done);
   const drag = useSheetDrag();
   return (
-    <div className="post-sheet-scrim" data-barrier="buttonSheetPostPublish" onClick={(e) => e.target === e.currentTarget && close()}>
-      <div className="post-sheet" role="dialog" aria-modal="true" data-dialog="buttonSheetPostPublish" dir={sheet.direction} style={{ height: `${drag.height * 100}vh` }}>
+    <div
+      className="post-sheet-scrim"
+      data-barrier="buttonSheetPostPublish"
+      onClick={(e) => e.target === e.currentTarget && close()}
+    >
+      <div
+        className="post-sheet"
+        role="dialog"
+        aria-modal="true"
+        data-dialog="buttonSheetPostPublish"
+        dir={sheet.direction}
+        style={{ height: `${drag.height * 100}vh` }}
+      >
         <div className="post-sheet-grip" data-action="drag-sheet" {...drag.handlers}>
           <span />
         </div>
@@ -247,23 +315,45 @@ export function PostSheetView({ sheet, done }: { sheet: PostSheet } & DialogProp
             <div className="post-sheet-head">
               <div>
                 <div className="post-sheet-label">{sheet.label('Publish to :', 'نشر الى :')}</div>
-                <AudienceSelect field="sheet-audience" value={sheet.audience} audiences={sheet.audiences} choose={(a) => sheet.chooseAudience(a)} />
+                <AudienceSelect
+                  field="sheet-audience"
+                  value={sheet.audience}
+                  audiences={sheet.audiences}
+                  choose={(a) => sheet.chooseAudience(a)}
+                />
               </div>
               {sheet.postId === undefined ? (
                 <IonIcon icon={chatbubblesOutline} className="post-sheet-icon" />
               ) : (
-                <button type="button" className="post-sheet-delete" data-action="delete-post" aria-label={sheet.label('Delete', 'حذف')} onClick={() => void sheet.delete()}>
+                <button
+                  type="button"
+                  className="post-sheet-delete"
+                  data-action="delete-post"
+                  aria-label={sheet.label('Delete', 'حذف')}
+                  onClick={() => void sheet.delete()}
+                >
                   <IonIcon icon={trashOutline} />
                 </button>
               )}
             </div>
             <label className="post-sheet-field">
               <span>{sheet.label('Title:', 'العنوان:')}</span>
-              <input data-field="post-title" dir="auto" value={sheet.titleText} onChange={(e) => sheet.typeTitle(e.target.value)} />
+              <input
+                data-field="post-title"
+                dir="auto"
+                value={sheet.titleText}
+                onChange={(e) => sheet.typeTitle(e.target.value)}
+              />
             </label>
             <label className="post-sheet-field">
               <span>{sheet.label('Content:', 'المحتوى:')}</span>
-              <textarea data-field="post-content" dir="auto" rows={3} value={sheet.contentText} onChange={(e) => sheet.typeContent(e.target.value)} />
+              <textarea
+                data-field="post-content"
+                dir="auto"
+                rows={3}
+                value={sheet.contentText}
+                onChange={(e) => sheet.typeContent(e.target.value)}
+              />
             </label>
             <div className="post-sheet-actions">
               <button type="button" className="post-sheet-post" data-action="post" onClick={() => void sheet.post()}>

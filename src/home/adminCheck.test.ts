@@ -22,18 +22,31 @@ describe('the admin check', () => {
     const s = page();
     const d = new AdminCheckDialog(s);
     await d.confirm();
-    expect(sent('check_admin')[0]!.body).toEqual({ username: '', password: '', building_id: BUILDING_ADMIN.buildingId });
+    expect(sent('check_admin')[0]!.body).toEqual({
+      username: '',
+      password: '',
+      building_id: BUILDING_ADMIN.buildingId,
+    });
     expect(ui().toastTexts).toEqual(['Wrong Username or Password']);
 
     d.typeUsername(BUILDING_ADMIN.username);
     d.typePassword('wrong-one');
     await d.confirm();
-    expect([d.closed, d.username, d.password, ui().toastTexts.at(-1)]).toEqual([false, BUILDING_ADMIN.username, 'wrong-one', 'Wrong Username or Password']);
+    expect([d.closed, d.username, d.password, ui().toastTexts.at(-1)]).toEqual([
+      false,
+      BUILDING_ADMIN.username,
+      'wrong-one',
+      'Wrong Username or Password',
+    ]);
 
     server.faults.set('check_admin', { kind: 'drop', times: 1 });
     d.typePassword(BUILDING_ADMIN.password);
     await d.confirm();
-    expect([d.closed, d.sending.busy, ui().toastTexts.at(-1)]).toEqual([false, false, 'Unable to connect. Please Check Internet Connection']);
+    expect([d.closed, d.sending.busy, ui().toastTexts.at(-1)]).toEqual([
+      false,
+      false,
+      'Unable to connect. Please Check Internet Connection',
+    ]);
 
     await d.confirm();
     expect([d.closed, ui().toastTexts.at(-1)]).toEqual([true, 'Admin access confirmed for Marina Gate Residences']);

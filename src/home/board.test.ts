@@ -101,7 +101,14 @@ describe('the loads of the board', () => {
     server.faults.set('categories_new', { kind: 'delay', ms: 200 });
     const loads = Promise.all([s.board.getMiddleBanner(), s.board.getCategorise()]);
     // Both requests are at the server when the page closes.
-    await waitFor(() => expect(server.requests.filter((r) => r.fault === 'delay').map((r) => r.endpoint).sort()).toEqual(['banners', 'categories_new']));
+    await waitFor(() =>
+      expect(
+        server.requests
+          .filter((r) => r.fault === 'delay')
+          .map((r) => r.endpoint)
+          .sort(),
+      ).toEqual(['banners', 'categories_new']),
+    );
     s.dispose();
     await loads;
     expect(count()).toBe(0);
@@ -150,9 +157,20 @@ describe('the list tab', () => {
 
   it('shows "No banner" for an empty list, and on a tablet only the pictures, without a heading', () => {
     const s = page();
-    expect(s.board._menu(boardEntriesOf([]), 'Building Board', 'checkCircle', true).content).toEqual({ kind: 'empty', text: 'No banner' });
+    expect(s.board._menu(boardEntriesOf([]), 'Building Board', 'checkCircle', true).content).toEqual({
+      kind: 'empty',
+      text: 'No banner',
+    });
     Setting.tabletMode = true;
-    const part = s.board._menu(boardEntriesOf([{ id: '1', img_url: 'i.png', media: { full_size: 'm.png' } }, { id: '2', img_url: 'j.png' }]), 'Building Board', 'checkCircle', true);
+    const part = s.board._menu(
+      boardEntriesOf([
+        { id: '1', img_url: 'i.png', media: { full_size: 'm.png' } },
+        { id: '2', img_url: 'j.png' },
+      ]),
+      'Building Board',
+      'checkCircle',
+      true,
+    );
     expect(part.heading).toBeUndefined();
     expect(part.content).toEqual({
       kind: 'pages',
@@ -165,19 +183,38 @@ describe('the list tab', () => {
 
   it('gives Edit and Delete only on My Place in edit mode, for banners the server knows by id', () => {
     const s = page();
-    const list = [{ id: '711', title_english: 'A' }, { id: null, title_english: 'New' }];
+    const list = [
+      { id: '711', title_english: 'A' },
+      { id: null, title_english: 'New' },
+    ];
     s.selectedTab = 'Board';
     s.board.editBanners = true;
-    expect(cards(s.board._menu(boardEntriesOf(list), 'h', 'checkCircle', true)).map((c) => c.editable)).toEqual([false, false]);
+    expect(cards(s.board._menu(boardEntriesOf(list), 'h', 'checkCircle', true)).map((c) => c.editable)).toEqual([
+      false,
+      false,
+    ]);
     s.selectedTab = 'My Place';
-    expect(cards(s.board._menu(boardEntriesOf(list), 'h', 'offer', true)).map((c) => c.editable)).toEqual([true, false]);
+    expect(cards(s.board._menu(boardEntriesOf(list), 'h', 'offer', true)).map((c) => c.editable)).toEqual([
+      true,
+      false,
+    ]);
     s.board.editBanners = false;
-    expect(cards(s.board._menu(boardEntriesOf(list), 'h', 'offer', true)).map((c) => c.editable)).toEqual([false, false]);
+    expect(cards(s.board._menu(boardEntriesOf(list), 'h', 'offer', true)).map((c) => c.editable)).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('opens a picture in the viewer; a banner shows "media" before "img_url"', async () => {
     const s = page();
-    const [card] = cards(s.board._menu(boardEntriesOf([{ id: '1', img_url: 'plain.png', media: { full_size: 'full.png' } }]), 'h', 'checkCircle', true));
+    const [card] = cards(
+      s.board._menu(
+        boardEntriesOf([{ id: '1', img_url: 'plain.png', media: { full_size: 'full.png' } }]),
+        'h',
+        'checkCircle',
+        true,
+      ),
+    );
     expect(card!.pictures).toEqual(['full.png']);
     card!.openPicture(card!.pictures[0]!);
     expect(Setting.image).toBe('full.png');
@@ -186,7 +223,14 @@ describe('the list tab', () => {
 });
 
 describe('the card actions', () => {
-  const nearby = (phone_number: string | undefined): JsonMap => ({ title_english: 'N', images: [], lat: '25.1', lon: '55.2', distance: 12.6, phone_number });
+  const nearby = (phone_number: string | undefined): JsonMap => ({
+    title_english: 'N',
+    images: [],
+    lat: '25.1',
+    lon: '55.2',
+    distance: 12.6,
+    phone_number,
+  });
 
   it.each([
     ['+971 50 123 4567', ['tel:+971501234567', `${config.messengerChatUrl}971501234567`], []],
@@ -214,11 +258,24 @@ describe('the card actions', () => {
 
   it('lists the details of a banner and of a nearby place', async () => {
     const s = page();
-    const banner = { id: '1', description_english: 'Pool closed', description_arabic: 'مغلق', phone_number: '', external_url: '' };
+    const banner = {
+      id: '1',
+      description_english: 'Pool closed',
+      description_arabic: 'مغلق',
+      phone_number: '',
+      external_url: '',
+    };
     const place = { ...nearby('+97144000203'), URL: 'https://x.test/' };
     await cards(s.board._menu(boardEntriesOf([banner]), 'h', 'checkCircle', true))[0]!.details();
     await cards(s.board._menu(boardEntriesOf([place]), 'h', 'restaurant', false))[0]!.details();
-    await cards(s.board._menu(boardEntriesOf([{ ...banner, phone_number: '+9714', external_url: 'https://b.test/' }]), 'h', 'checkCircle', true))[0]!.details();
+    await cards(
+      s.board._menu(
+        boardEntriesOf([{ ...banner, phone_number: '+9714', external_url: 'https://b.test/' }]),
+        'h',
+        'checkCircle',
+        true,
+      ),
+    )[0]!.details();
     expect(ui().presented.map((p) => p.props?.lines)).toEqual([
       ['Pool closed'],
       ['Away from you : 13 Meter', 'Phone :+97144000203', 'URL :https://x.test/'],
@@ -242,7 +299,10 @@ describe('the card actions', () => {
     const s = page();
     await cards(s.board._menu(boardEntriesOf([{ id: '1' }]), 'h', 'checkCircle', true))[0]!.map();
     await cards(s.board._menu(boardEntriesOf([nearby(undefined)]), 'h', 'restaurant', false))[0]!.map();
-    expect(fakes().launcher.opened).toEqual([`${config.mapHost}/maps/search/?api=1&query=25.0870,55.1474`, `${config.mapHost}/maps/search/?api=1&query=25.1,55.2`]);
+    expect(fakes().launcher.opened).toEqual([
+      `${config.mapHost}/maps/search/?api=1&query=25.0870,55.1474`,
+      `${config.mapHost}/maps/search/?api=1&query=25.1,55.2`,
+    ]);
     fakes().launcher.unsupported.add('https');
     await cards(s.board._menu(boardEntriesOf([{ id: '1' }]), 'h', 'checkCircle', true))[0]!.map();
     expect(debugLogLines().some((l) => l.includes('Could not open the map.'))).toBe(true);
@@ -258,7 +318,12 @@ describe('the middle banners', () => {
       { media: { full_size: 'c.png', URL: 'tel:+97150' } },
     ].map(middleBannerOf);
     const part = s.board.middleBannerWidget();
-    expect(part).toMatchObject({ index: 0, turnMs: 10_000, loop: false, slides: [{ picture: 'a.png' }, { picture: 'b.png' }, { picture: 'c.png' }] });
+    expect(part).toMatchObject({
+      index: 0,
+      turnMs: 10_000,
+      loop: false,
+      slides: [{ picture: 'a.png' }, { picture: 'b.png' }, { picture: 'c.png' }],
+    });
     part.moved(2);
     expect(s.board.middleBannerWidget().index).toBe(2);
     await part.tapped(1);
@@ -278,7 +343,14 @@ describe('the information sheet', () => {
     await s.board.bottomSheetPropertyInfo('Apartment 1204', reply.message);
     await s.board.bottomSheetPropertyInfo('Empty', []);
     expect(ui().presented.map((p) => [p.view, p.props?.heading, p.props?.lines])).toEqual([
-      ['bottomSheetPropertyInfo', 'Apartment 1204', [{ key: 'Wi-Fi', value: 'Velmora-1204' }, { key: 'Concierge', value: '+97144000100' }]],
+      [
+        'bottomSheetPropertyInfo',
+        'Apartment 1204',
+        [
+          { key: 'Wi-Fi', value: 'Velmora-1204' },
+          { key: 'Concierge', value: '+97144000100' },
+        ],
+      ],
       ['bottomSheetPropertyInfo', 'Empty', []],
     ]);
   });

@@ -319,13 +319,20 @@ export class HomeBoard {
 
   private menuHeading(heading: string): MenuHeading {
     const s = this.page;
-    if (!myPlaceShown(s) || placeText('property_category').toLowerCase() === 'apartment') return { kind: 'text', text: heading };
+    if (!myPlaceShown(s) || placeText('property_category').toLowerCase() === 'apartment')
+      return { kind: 'text', text: heading };
     const relation = placeText('relation');
     const placeId = placeText('id');
     const buttons: DiscountButton[] = [];
-    if (relation === 'owner' || relation === 'tenant') buttons.push({ text: 'Show Discounts', press: () => void Nav.push('MyPropertyDiscounts', { placeId }) });
-    if (relation === 'staff') buttons.push({ text: 'Give Discount', press: () => void Nav.push('GiveDiscount', { placeId }) });
-    else buttons.push({ text: 'Get Discount', press: () => void s.loyalty.alertDialogGetDiscount(placeText('tenancies_id')) });
+    if (relation === 'owner' || relation === 'tenant')
+      buttons.push({ text: 'Show Discounts', press: () => void Nav.push('MyPropertyDiscounts', { placeId }) });
+    if (relation === 'staff')
+      buttons.push({ text: 'Give Discount', press: () => void Nav.push('GiveDiscount', { placeId }) });
+    else
+      buttons.push({
+        text: 'Get Discount',
+        press: () => void s.loyalty.alertDialogGetDiscount(placeText('tenancies_id')),
+      });
     return { kind: 'myPlace', text: 'My Place', buttons };
   }
 
@@ -336,7 +343,11 @@ export class HomeBoard {
     if (Setting.tabletMode) {
       return {
         kind: 'pages',
-        pages: list.map((entry, i) => ({ key: cardKey(entry, i), picture: isBanner ? entry.picture : entry.fullSize, accent: accent(i) })),
+        pages: list.map((entry, i) => ({
+          key: cardKey(entry, i),
+          picture: isBanner ? entry.picture : entry.fullSize,
+          accent: accent(i),
+        })),
       };
     }
     return { kind: 'cards', cards: list.map((entry, i) => this.card(entry, i, accent(i), icon, isBanner)) };
@@ -425,7 +436,12 @@ export class HomeBoard {
     return Promise.resolve();
   }
 
-  alertDialogAddPropertyBanner(editMode: boolean, bannerId: string, pictureUrl: string, texts: string[]): Promise<void> {
+  alertDialogAddPropertyBanner(
+    editMode: boolean,
+    bannerId: string,
+    pictureUrl: string,
+    texts: string[],
+  ): Promise<void> {
     const s = this.page;
     const dialog = new BannerDialog(s, editMode, bannerId, pictureUrl, texts);
     this.bannerDialog = dialog;

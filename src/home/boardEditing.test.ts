@@ -24,7 +24,13 @@ function page(): HotelHomePageState {
   return s;
 }
 
-async function openBanner(s: HotelHomePageState, edit = false, id = '', picture = '', texts = ['', '', '', '', '', '']): Promise<BannerDialog> {
+async function openBanner(
+  s: HotelHomePageState,
+  edit = false,
+  id = '',
+  picture = '',
+  texts = ['', '', '', '', '', ''],
+): Promise<BannerDialog> {
   await s.board.alertDialogAddPropertyBanner(edit, id, picture, texts);
   return s.board.bannerDialog!;
 }
@@ -68,7 +74,9 @@ describe('the banner dialog', () => {
     const s = page();
     const d = await openBanner(s);
     await d.pick('camera');
-    expect(fakes().images.picks).toEqual([{ source: 'camera', options: { maxSize: 1080, quality: 70, camera: 'rear' } }]);
+    expect(fakes().images.picks).toEqual([
+      { source: 'camera', options: { maxSize: 1080, quality: 70, camera: 'rear' } },
+    ]);
     expect(fakes().permissions.requests).toEqual(['camera']);
     fill(d, TEXTS);
     const overlay = overlayWhileSent(s, 'add_property_banners');
@@ -79,8 +87,21 @@ describe('the banner dialog', () => {
     expect(upload!.path).toMatch(/^property_banners\/\d{4}-\d\d-\d\dT\d\d:\d\d-[0-9a-f]{8}-IMG_0001\.jpg$/);
     expect(upload).toMatchObject({ contentType: 'image/jpeg', customMetadata: { 'picked-file-path': 'IMG_0001.jpg' } });
     const [request] = sent('add_property_banners');
-    expect(Object.keys(request!.body as object)).toEqual(['property_id', 'title_arabic', 'title_english', 'phone_number', 'img_url', 'external_url', 'description_arabic', 'description_english']);
-    expect(request!.body).toMatchObject({ property_id: '201', title_english: 'Open house', img_url: fakes().cloudStorage.downloadUrl(upload!.path) });
+    expect(Object.keys(request!.body as object)).toEqual([
+      'property_id',
+      'title_arabic',
+      'title_english',
+      'phone_number',
+      'img_url',
+      'external_url',
+      'description_arabic',
+      'description_english',
+    ]);
+    expect(request!.body).toMatchObject({
+      property_id: '201',
+      title_english: 'Open house',
+      img_url: fakes().cloudStorage.downloadUrl(upload!.path),
+    });
     expect(overlay()).toBe(true);
     expect([s.busy, Setting.opacityScreen]).toEqual([false, false]);
     expect(ui().toastTexts).toEqual(['Your Banner Uploaded Successfully']);
@@ -116,7 +137,11 @@ describe('the banner dialog', () => {
     ['the upload fails', () => (fakes().cloudStorage.failUploads = true), 0],
     ['there is no storage', () => (fakes().cloudStorage.unconfigured = true), 0],
     ['the request is dropped', () => server.faults.set('add_property_banners', { kind: 'drop' }), 1],
-    ['the server refuses', () => server.faults.set('add_property_banners', { kind: 'reply', json: { success: false, message: 'no' } }), 1],
+    [
+      'the server refuses',
+      () => server.faults.set('add_property_banners', { kind: 'reply', json: { success: false, message: 'no' } }),
+      1,
+    ],
     ['the reply is not JSON', () => server.faults.set('add_property_banners', { kind: 'notJson' }), 1],
   ])('ends the overlay and says to try later when %s; nothing is listed', async (_, script, requests) => {
     const s = page();
@@ -146,7 +171,11 @@ describe('the banner dialog', () => {
     fill(d, TEXTS);
     fakes().cloudStorage.upload = () => new Promise(() => {});
     await d.create();
-    expect([s.busy, Setting.opacityScreen, ui().toastTexts]).toEqual([false, false, ['Unable to connect. Please Check Internet Connection']]);
+    expect([s.busy, Setting.opacityScreen, ui().toastTexts]).toEqual([
+      false,
+      false,
+      ['Unable to connect. Please Check Internet Connection'],
+    ]);
     expect([sent('add_property_banners'), s.board.placeBanners.length]).toEqual([[], before]);
   });
 
@@ -207,9 +236,14 @@ describe('the information dialog', () => {
     expect([d.titleValid, d.contentValid]).toEqual([false, false]);
     d.setContent('Level B2, bay 14');
     await d.add();
-    expect(sent('add_properties_information').map((r) => r.body)).toEqual([{ property_id: '201', _key: 'Parking', _value: 'Level B2, bay 14' }]);
+    expect(sent('add_properties_information').map((r) => r.body)).toEqual([
+      { property_id: '201', _key: 'Parking', _value: 'Level B2, bay 14' },
+    ]);
     expect(ui().toastTexts).toEqual(['Your Information uploaded successfully']);
-    expect(server.data.places.find((p) => p.id === '201')!.property_information.at(-1)).toEqual({ _key: 'Parking', _value: 'Level B2, bay 14' });
+    expect(server.data.places.find((p) => p.id === '201')!.property_information.at(-1)).toEqual({
+      _key: 'Parking',
+      _value: 'Level B2, bay 14',
+    });
   });
 
   it.each([
@@ -236,7 +270,8 @@ describe('deleting a banner', () => {
     s.board.editBanners = true;
     return record;
   }
-  const firebaseUrl = (path: string) => `https://firebasestorage.googleapis.com/v0/b/velmora.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=abc`;
+  const firebaseUrl = (path: string) =>
+    `https://firebasestorage.googleapis.com/v0/b/velmora.appspot.com/o/${encodeURIComponent(path)}?alt=media&token=abc`;
 
   it('removes the card once the server has deleted it, deletes its stored photo and brings the controls back', async () => {
     const s = page();

@@ -64,7 +64,9 @@ export class BannerDialog extends EditDialog {
   }
 
   get title(): string {
-    return this.editMode ? this.s.text('Edit Banner', 'تعديل الاعلان') : this.s.text('Create New Banner', 'انشاء اعلان جديد');
+    return this.editMode
+      ? this.s.text('Edit Banner', 'تعديل الاعلان')
+      : this.s.text('Create New Banner', 'انشاء اعلان جديد');
   }
 
   /** The photo can only be chosen for a new banner: an edit keeps the stored picture. */
@@ -224,9 +226,6 @@ export class InfoDialog extends EditDialog {
     setBusy(s, false);
   }
 }
-
-
-
 
 /** Deletes a banner's stored photo by its address; an address outside the banner folder deletes nothing, a failure is only logged. */
 export async function deleteBannerPhoto(address: string): Promise<void> {

@@ -21,9 +21,12 @@ async function openPage(english = true): Promise<HotelHomePageState> {
 }
 
 const asked = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
-const names = (s: HotelHomePageState) => s.communicate._communicate().rows?.map((r) => (r.kind === 'request' ? `request:${r.firstName}` : r.firstName));
-const requestRows = (s: HotelHomePageState) => s.communicate._communicate().rows!.filter((r): r is RequestRow => r.kind === 'request');
-const personCards = (s: HotelHomePageState) => s.communicate._communicate().rows!.filter((r): r is PersonCard => r.kind === 'person');
+const names = (s: HotelHomePageState) =>
+  s.communicate._communicate().rows?.map((r) => (r.kind === 'request' ? `request:${r.firstName}` : r.firstName));
+const requestRows = (s: HotelHomePageState) =>
+  s.communicate._communicate().rows!.filter((r): r is RequestRow => r.kind === 'request');
+const personCards = (s: HotelHomePageState) =>
+  s.communicate._communicate().rows!.filter((r): r is PersonCard => r.kind === 'person');
 const lastDialog = () => ui().presented.at(-1)!.props!.dialog as FriendDialog;
 
 describe('choosing a category', () => {
@@ -32,7 +35,9 @@ describe('choosing a category', () => {
     expect(s.communicate._communicate().rows).toEqual([]);
     await s.communicate.communicatePageMoved(0.2);
     expect(names(s)).toEqual(['request:Layla', 'request:Rami', 'Samir', 'Omar', 'Huda']);
-    expect(server.requests.filter((r) => ['friends_requests', 'my_friends'].includes(r.endpoint!)).map((r) => r.endpoint)).toEqual(['friends_requests', 'my_friends']);
+    expect(
+      server.requests.filter((r) => ['friends_requests', 'my_friends'].includes(r.endpoint!)).map((r) => r.endpoint),
+    ).toEqual(['friends_requests', 'my_friends']);
     expect(s.communicate.currentContacts).toBe(s.communicate.communicateLists[0]);
     expect(s.communicate.communicateFlags).toEqual([true, false, false, false, false, false, false]);
   });
@@ -66,7 +71,11 @@ describe('choosing a category', () => {
     await s.communicate.communicatePageMoved(4);
     await s.communicate.communicatePageMoved(1);
     await s.communicate.communicatePageMoved(4);
-    expect(asked('find_friends').map((r) => r.query.filter).filter((f) => f !== 'same_building')).toEqual(['management', 'groceries_sub', 'groceries_sub']);
+    expect(
+      asked('find_friends')
+        .map((r) => r.query.filter)
+        .filter((f) => f !== 'same_building'),
+    ).toEqual(['management', 'groceries_sub', 'groceries_sub']);
   });
 
   it('moving within the same rounded page chooses nothing', async () => {
@@ -78,7 +87,7 @@ describe('choosing a category', () => {
     expect(s.communicate.communicateCategory).toBe(2);
   });
 
-  it('a refusal keeps the list, says the server\'s message, and is read again next time', async () => {
+  it("a refusal keeps the list, says the server's message, and is read again next time", async () => {
     const s = await openPage();
     server.faults.set('find_friends', { kind: 'reply', json: { success: false, message: 'Service paused' }, times: 1 });
     await s.communicate.communicatePageMoved(1);
@@ -129,7 +138,14 @@ describe('the carousel items', () => {
     ['before the carousel has a position', 3, undefined, 0, 25, 12],
   ])('%s', async (_, index, position, nearness, iconSize, titleSize) => {
     const s = await openPage(false);
-    expect(s.communicate.carouselItem(index, position)).toEqual({ index, title: s.communicate.communicateTitlesArabic[index], icon: s.communicate.communicateIcons[index], nearness, iconSize, titleSize });
+    expect(s.communicate.carouselItem(index, position)).toEqual({
+      index,
+      title: s.communicate.communicateTitlesArabic[index],
+      icon: s.communicate.communicateIcons[index],
+      nearness,
+      iconSize,
+      titleSize,
+    });
   });
 });
 
@@ -215,7 +231,9 @@ describe('person cards', () => {
     await personCards(s)[0]!.addFriend();
     expect(lastDialog().friendship.text).toBe('Add as friend');
     await lastDialog().friendship.press();
-    expect(server.data.social.requests).toContainEqual(expect.objectContaining({ from: DEMO.accountId, to: SOCIAL.managementAccountId }));
+    expect(server.data.social.requests).toContainEqual(
+      expect.objectContaining({ from: DEMO.accountId, to: SOCIAL.managementAccountId }),
+    );
     expect(ui().toastTexts.at(-1)).toBe('Friend request sent');
   });
 
@@ -235,7 +253,17 @@ describe('person cards', () => {
 
   it('phone, SMS, e-mail and the messenger follow what the person shares', async () => {
     const s = await openPage();
-    const hidden = card({ id: '1', first_name: 'Hidden', state_phone: '0', stateemail: '0', email: 'h@x.test', phone_number: '+971500000001' }, s);
+    const hidden = card(
+      {
+        id: '1',
+        first_name: 'Hidden',
+        state_phone: '0',
+        stateemail: '0',
+        email: 'h@x.test',
+        phone_number: '+971500000001',
+      },
+      s,
+    );
     expect(hidden.messengerShown).toBe(false);
     expect(hidden.email).toBeUndefined();
     await hidden.phone();
@@ -248,7 +276,17 @@ describe('person cards', () => {
     ]);
     expect(ui().alerts).toHaveLength(0);
 
-    const shared = card({ id: '2', first_name: 'Open', state_phone: '1', stateemail: '1', email: 'o@x.test', phone_number: '+971 50-123 4567' }, s);
+    const shared = card(
+      {
+        id: '2',
+        first_name: 'Open',
+        state_phone: '1',
+        stateemail: '1',
+        email: 'o@x.test',
+        phone_number: '+971 50-123 4567',
+      },
+      s,
+    );
     expect(shared.messengerShown).toBe(true);
     expect(shared.email).toBe('o@x.test');
     ui().answers.push('yes');
@@ -256,7 +294,12 @@ describe('person cards', () => {
     await shared.sms();
     await shared.email_();
     await shared.messenger();
-    expect(fakes().launcher.opened).toEqual(['tel:+971501234567', 'sms:+971501234567', 'mailto:o@x.test', 'https://wa.me/971501234567']);
+    expect(fakes().launcher.opened).toEqual([
+      'tel:+971501234567',
+      'sms:+971501234567',
+      'mailto:o@x.test',
+      'https://wa.me/971501234567',
+    ]);
 
     const local = card({ id: '3', state_phone: '1', phone_number: '0501234567' }, s);
     await local.messenger();
@@ -279,9 +322,23 @@ describe('person cards', () => {
     c.videoCall();
     c.chat();
     const [call, chat] = nav().events;
-    expect(call).toMatchObject({ kind: 'push', screen: 'AGORACall', args: { peerName: 'Nadia', peerToken: 'tok-180', mode: 'send', description: 'Apartment 1204', peerPicture: 'https://pics.test/n.jpg' } });
+    expect(call).toMatchObject({
+      kind: 'push',
+      screen: 'AGORACall',
+      args: {
+        peerName: 'Nadia',
+        peerToken: 'tok-180',
+        mode: 'send',
+        description: 'Apartment 1204',
+        peerPicture: 'https://pics.test/n.jpg',
+      },
+    });
     expect((call as unknown as { args: { channelCode: string } }).args.channelCode).toMatch(/^\d{8}Sam$/);
-    expect(chat).toMatchObject({ kind: 'push', screen: 'ChatPage', args: { peerName: 'Nadia', peerToken: 'tok-180', chatPageKey: s.chatPageKey } });
+    expect(chat).toMatchObject({
+      kind: 'push',
+      screen: 'ChatPage',
+      args: { peerName: 'Nadia', peerToken: 'tok-180', chatPageKey: s.chatPageKey },
+    });
   });
 
   it('the information button: "No Information" without a place, else the sheet with the place\'s lines', async () => {

@@ -275,7 +275,10 @@ export class HomeCommunicate {
 
   /** A row of a contact record at its position in the list. */
   rowOf(contact: Contact, position: number): CommunicateRow {
-    return this.contentCommunicate(position, rowIdentity(contact), isRequestRow(contact), { ...contact, personId: contact.id });
+    return this.contentCommunicate(position, rowIdentity(contact), isRequestRow(contact), {
+      ...contact,
+      personId: contact.id,
+    });
   }
 
   private async acceptRequest(requestId: string): Promise<void> {
@@ -331,7 +334,11 @@ export class HomeCommunicate {
     let information: JsonMap[] = [];
     try {
       if (s.closed) return;
-      const { body } = await request('GET', `${ApiKivara.getPropertiesInformation}?property_id=${encodeURIComponent(propertiesId)}`, 'token');
+      const { body } = await request(
+        'GET',
+        `${ApiKivara.getPropertiesInformation}?property_id=${encodeURIComponent(propertiesId)}`,
+        'token',
+      );
       const reply: unknown = JSON.parse(body);
       if (!isMap(reply)) throw new Error('the reply is not an object');
       const message = reply.message;
@@ -357,14 +364,22 @@ export class HomeCommunicate {
     const send = async () => {
       let reply: ServerReply;
       try {
-        reply = await s._postApi(remove ? ApiKivara.unFriend : ApiKivara.sendFriendRequest, json({ friend_id: identity }));
+        reply = await s._postApi(
+          remove ? ApiKivara.unFriend : ApiKivara.sendFriendRequest,
+          json({ friend_id: identity }),
+        );
       } catch (error) {
         debugLog('home: friendship request failed', error);
         if (!s.closed) shortToast(cannotReach(s));
         return;
       }
       if (s.closed) return;
-      shortToast(messageOf(reply) ?? (reply.success === true ? s.text('Done', 'تم') : s.text('Not done, please try again', 'لم يتم، يرجى المحاولة مرة أخرى')));
+      shortToast(
+        messageOf(reply) ??
+          (reply.success === true
+            ? s.text('Done', 'تم')
+            : s.text('Not done, please try again', 'لم يتم، يرجى المحاولة مرة أخرى')),
+      );
     };
     const sending = new SendGuard();
     const press = async () => void (await sending.run(send));
@@ -486,7 +501,8 @@ export class HomeCommunicate {
     this.communicateRoundedPage = target;
     const step = target > from ? 1 : -1;
     const choices: Promise<void>[] = [];
-    for (let page = from + step; target !== from && page !== target + step; page += step) choices.push(this.chooseCategory(page));
+    for (let page = from + step; target !== from && page !== target + step; page += step)
+      choices.push(this.chooseCategory(page));
     await Promise.all(choices);
   }
 }

@@ -21,7 +21,11 @@ describe('the links of a phone number', () => {
     [undefined, []],
   ])('%s opens %j', async (phone, opened) => {
     const calls = new CallsAndMessagesService();
-    const answers = [await calls.call(phone as string), await calls.sendSms(phone as string), await calls.openMessenger(phone)];
+    const answers = [
+      await calls.call(phone as string),
+      await calls.sendSms(phone as string),
+      await calls.openMessenger(phone),
+    ];
     expect(fakes().launcher.opened).toEqual(opened);
     expect(answers.filter(Boolean)).toHaveLength(opened.length);
   });

@@ -28,7 +28,11 @@ let lockCloud: LockCloud;
 let shelly: ShellyCloud;
 
 beforeAll(async () => {
-  [server, lockCloud, shelly] = await Promise.all([startPlatformServer({ port: 0 }), startLockCloud({ port: 0 }), startShellyCloud({ port: 0 })]);
+  [server, lockCloud, shelly] = await Promise.all([
+    startPlatformServer({ port: 0 }),
+    startLockCloud({ port: 0 }),
+    startShellyCloud({ port: 0 }),
+  ]);
 });
 afterAll(() => Promise.all([server.close(), lockCloud.close(), shelly.close()]));
 
@@ -59,7 +63,12 @@ afterEach(() => {
 /** The entered place: the demo apartment, with changes. */
 function enter(changes: JsonMap): void {
   MyPropertyInfo.propertyId = '201';
-  MyPropertyInfo.buildingInfo = { id: '201', relation: 'owner', building: { id: '7', lat: String(BUILDING.lat), lon: String(BUILDING.lon) }, ...changes };
+  MyPropertyInfo.buildingInfo = {
+    id: '201',
+    relation: 'owner',
+    building: { id: '7', lat: String(BUILDING.lat), lon: String(BUILDING.lon) },
+    ...changes,
+  };
 }
 
 type Row = Partial<Record<keyof SmartHomeInfo, string | null>>;
@@ -73,17 +82,33 @@ let nextId = 900;
  * after the device load of its start-up chain.
  */
 async function pageWith(...rows: Row[]): Promise<HotelHomePageState> {
-  for (const row of rows) await PropertiesMethod.addSmartHome(new SmartHomeInfo({ id: String(nextId++), propertyId: '201', type: 'Lock', room: '', ip: '', code: '', device: '', ...row }));
+  for (const row of rows)
+    await PropertiesMethod.addSmartHome(
+      new SmartHomeInfo({
+        id: String(nextId++),
+        propertyId: '201',
+        type: 'Lock',
+        room: '',
+        ip: '',
+        code: '',
+        device: '',
+        ...row,
+      }),
+    );
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
   await s.getSmartHome();
   return s;
 }
 
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
-const unlockCalls = () => fakes().lockChannels.callsOf(LOCK_CHANNELS.unlock).map((c) => c.method);
+const unlockCalls = () =>
+  fakes()
+    .lockChannels.callsOf(LOCK_CHANNELS.unlock)
+    .map((c) => c.method);
 const toasts = () => ui().toastTexts;
 /** Moves the phone this far north of the building. */
-const northBy = (degrees: number) => (fakes().location.position = { latitude: BUILDING.lat + degrees, longitude: BUILDING.lon });
+const northBy = (degrees: number) =>
+  (fakes().location.position = { latitude: BUILDING.lat + degrees, longitude: BUILDING.lon });
 
 describe('which door the action opens', () => {
   it('a Shelly door relay wins over an earlier TTLock lock; nothing else is opened or logged', async () => {
@@ -98,7 +123,11 @@ describe('which door the action opens', () => {
   });
 
   it('of two TTLock locks only the last is opened; a later ESP32 lock is not tried; the unlock is logged', async () => {
-    const s = await pageWith(tlock('Office', OFFICE.mac), tlock('Apartment door', DEMO_DOORS.apartmentLockKey), esp('Bluetooth door', 'VLM-ESP32-1204'));
+    const s = await pageWith(
+      tlock('Office', OFFICE.mac),
+      tlock('Apartment door', DEMO_DOORS.apartmentLockKey),
+      esp('Bluetooth door', 'VLM-ESP32-1204'),
+    );
     const espUnlock = vi.spyOn(ESPBluetooth, 'unlockDevice');
     await s.doors.unlockPlaceDoors();
     expect(unlockCalls()).toEqual([DEMO_DOORS.apartmentLockKey]);
@@ -108,7 +137,12 @@ describe('which door the action opens', () => {
     await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
     const log = sent('log_lock_activity')[0]!.body as JsonMap;
     expect(Object.keys(log)).toEqual(['date_time', 'property_id', 'lock_number', 'lock_type', 'lock_company']);
-    expect(log).toMatchObject({ property_id: '201', lock_number: DEMO_DOORS.apartmentLockKey, lock_type: 'indoor_lock', lock_company: 'ttlock' });
+    expect(log).toMatchObject({
+      property_id: '201',
+      lock_number: DEMO_DOORS.apartmentLockKey,
+      lock_type: 'indoor_lock',
+      lock_company: 'ttlock',
+    });
     expect(log.date_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
   });
 
@@ -139,7 +173,10 @@ describe('the Shelly door relay', () => {
     ['100.0 m', 0.0008993217722181868, 100.0, ['Should be close to Gate'], 0],
   ])('at %s from the building', async (_, offset, metres, shown, switched) => {
     const s = await pageWith(sh('Gate'));
-    expect(calculateDistance(BUILDING.lat + offset, BUILDING.lon, BUILDING.lat, BUILDING.lon) * 1000).toBeCloseTo(metres, 3);
+    expect(calculateDistance(BUILDING.lat + offset, BUILDING.lon, BUILDING.lat, BUILDING.lon) * 1000).toBeCloseTo(
+      metres,
+      3,
+    );
     northBy(offset);
     await s.doors.unlockPlaceDoors();
     expect(toasts()).toEqual(shown);
@@ -239,8 +276,12 @@ describe('the Shelly cloud request', () => {
   it('a reply of status 500 with a JSON object is that object; a body not starting with "{" is {"isok": false}', async () => {
     shelly.script(GATE, 'error500');
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-    expect(await s.shellyDevices(Setting.shellyApi, GATE, 'on', '0')).toEqual({ isok: false, errors: { internal_error: 'Internal server error' } });
-    for (const body of ['', ' {"isok": true}', '[]', '{"isok": tru']) expect(shellyReply(body), body).toEqual({ isok: false });
+    expect(await s.shellyDevices(Setting.shellyApi, GATE, 'on', '0')).toEqual({
+      isok: false,
+      errors: { internal_error: 'Internal server error' },
+    });
+    for (const body of ['', ' {"isok": true}', '[]', '{"isok": tru'])
+      expect(shellyReply(body), body).toEqual({ isok: false });
     expect(shellyReply('{"isok": true, "data": {}}')).toEqual({ isok: true, data: {} });
   });
 

@@ -12,14 +12,23 @@ import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../base/log';
 import { isMap, MyPropertyInfo, Setting, type JsonMap, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
-import { askToSwitchBluetoothOn, DoorAction, operateTTLock, runDoorAction, UNLOCK_SUCCESS, unlockWithBluetooth, type DoorSlot } from '../locks/doorAction';
+import {
+  askToSwitchBluetoothOn,
+  DoorAction,
+  operateTTLock,
+  runDoorAction,
+  UNLOCK_SUCCESS,
+  unlockWithBluetooth,
+  type DoorSlot,
+} from '../locks/doorAction';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
 import { port } from '../platform/ports';
 import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
 /** The page's answer for a lock row without a key (its spelling is the page's own). */
-export const NO_LOCK_KEY_TEXT = 'This property has no lock installed yet\n Contact coustmer service to inquire about this service';
+export const NO_LOCK_KEY_TEXT =
+  'This property has no lock installed yet\n Contact coustmer service to inquire about this service';
 const SHOULD_BE_CLOSE_TEXT = 'Should be close to Gate';
 /** The Shelly door relay switches only closer than this to the building. */
 const SHELLY_DOOR_RANGE_M = 100.0;
@@ -55,7 +64,10 @@ export async function openDoorsAtStart(s: HotelHomePageState): Promise<void> {
 /** The great-circle distance in kilometres (haversine on a sphere of diameter 12742 km). */
 export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const p = 0.017453292519943295;
-  const a = 0.5 - Math.cos((lat2 - lat1) * p) / 2 + (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * p) / 2 +
+    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
   return 12742 * Math.asin(Math.sqrt(a));
 }
 
@@ -101,7 +113,11 @@ export class HomeDoors {
         if (ttlock !== undefined) {
           const chosen = rows[ttlock]!;
           const progress = this.alertDialogProgress();
-          await this.lockTLock(chosen.device === null || chosen.device === undefined ? undefined : String(chosen.device), textOf(chosen.name), progress);
+          await this.lockTLock(
+            chosen.device === null || chosen.device === undefined ? undefined : String(chosen.device),
+            textOf(chosen.name),
+            progress,
+          );
         } else {
           await this.lockVelmora(rows);
         }
@@ -127,7 +143,13 @@ export class HomeDoors {
     try {
       const placeBuilding = placeRecord().building;
       const building: JsonMap = isMap(placeBuilding) ? placeBuilding : {};
-      const metres = calculateDistance(phone.latitude, phone.longitude, Number.parseFloat(textOf(building.lat)), Number.parseFloat(textOf(building.lon))) * 1000;
+      const metres =
+        calculateDistance(
+          phone.latitude,
+          phone.longitude,
+          Number.parseFloat(textOf(building.lat)),
+          Number.parseFloat(textOf(building.lon)),
+        ) * 1000;
       debugLog(`Distance : ${metres}`);
       // A building without a position gives NaN: too far.
       if (metres < SHELLY_DOOR_RANGE_M) {
@@ -154,7 +176,11 @@ export class HomeDoors {
    * Opens a TTLock lock over Bluetooth and closes the caller's progress dialog. Delivers true once
    * the unlock is under way; with Bluetooth off that is after the question, and the unlock follows.
    */
-  async lockTLock(lockKey: string | undefined, name: string, progress: ProgressHandle = () => undefined): Promise<boolean> {
+  async lockTLock(
+    lockKey: string | undefined,
+    name: string,
+    progress: ProgressHandle = () => undefined,
+  ): Promise<boolean> {
     const s = this.page;
     debugLog('tlock');
     const unlock = async (): Promise<string | undefined> => {
@@ -175,7 +201,8 @@ export class HomeDoors {
     // A failure was told by unLockTTLock already; only a success names the door. After the question
     // the deferred unlock tells its own result.
     const result = now?.result;
-    if (result !== undefined && result.length > 18 && result.startsWith(UNLOCK_SUCCESS) && !s.closed) ShowToast.showToast(`${name} UnLock successfully`);
+    if (result !== undefined && result.length > 18 && result.startsWith(UNLOCK_SUCCESS) && !s.closed)
+      ShowToast.showToast(`${name} UnLock successfully`);
     return true;
   }
 
@@ -212,7 +239,8 @@ export class HomeDoors {
       await location.current().catch((error: unknown) => debugLog('home: location service', error));
     }
     const unlock = async () => {
-      if (!this.page.closed) await ESPBluetooth.unlockDevice(rows, config.esp32UnlockPin, textOf(record.id), textOf(record.relation), kind);
+      if (!this.page.closed)
+        await ESPBluetooth.unlockDevice(rows, config.esp32UnlockPin, textOf(record.id), textOf(record.relation), kind);
     };
     await unlockWithBluetooth(this.action(), () => this.alertDialogEnableBluetooth(), unlock);
     return true;

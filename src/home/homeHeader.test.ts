@@ -70,7 +70,12 @@ describe('the power now', () => {
     Setting.powerLimitedO = 5000;
     Setting.powerLimitedR = 10000;
     const s = page(10001, 0.2);
-    expect(s.header._mainBar().energy).toMatchObject({ level: 'tooHigh', textColour: 'FFF44336', powerCaption: 'Power now\n  10.0 KW', loading: false });
+    expect(s.header._mainBar().energy).toMatchObject({
+      level: 'tooHigh',
+      textColour: 'FFF44336',
+      powerCaption: 'Power now\n  10.0 KW',
+      loading: false,
+    });
     s.smartHome.devicesLoading = true;
     expect(s.header._mainBar().energy).toMatchObject({ level: 'tooHigh', loading: true });
     expect(cssColour('FFE65100')).toBe('rgba(230, 81, 0, 1)');
@@ -87,7 +92,11 @@ describe('the power now', () => {
 
 describe('the header', () => {
   it('names the building and the place; a tablet has no energy half', () => {
-    MyPropertyInfo.buildingInfo = { id: '201', description: 'Apartment 1204', building: { name: 'Marina Gate Residences' } };
+    MyPropertyInfo.buildingInfo = {
+      id: '201',
+      description: 'Apartment 1204',
+      building: { name: 'Marina Gate Residences' },
+    };
     MyPropertyInfo.buildingImage = 'marina-gate-residences.svg';
     const bar = page(0, 0).header._mainBar();
     expect(bar).toMatchObject({ buildingName: 'Marina Gate Residences', description: 'Apartment 1204' });

@@ -99,7 +99,9 @@ export class HomePlaceHeader {
 
   /** The switcher's list icon: the menu of the user's places; a name chosen enters that place. */
   async openPlaceSwitcher(): Promise<void> {
-    const name = await UI.actionSheet({ buttons: this.placeNames.map((placeName) => ({ text: placeName, value: placeName })) });
+    const name = await UI.actionSheet({
+      buttons: this.placeNames.map((placeName) => ({ text: placeName, value: placeName })),
+    });
     if (name === undefined || this.page.closed) return;
     await this.placeChosen(name);
   }
@@ -116,7 +118,11 @@ export class HomePlaceHeader {
     if (!record) return;
     enterChosenPlace(record);
     s.unmount();
-    const args: HotelHomePageArgs = { position: index, localNetworkMode: s.localNetworkMode, chatPageKey: s.chatPageKey };
+    const args: HotelHomePageArgs = {
+      position: index,
+      localNetworkMode: s.localNetworkMode,
+      chatPageKey: s.chatPageKey,
+    };
     await Nav.replace('HotelHomePage', args);
   }
 
@@ -126,8 +132,16 @@ export class HomePlaceHeader {
     const s = this.page;
     const record = MyPropertyInfo.buildingInfo ?? {};
     const building = isMap(record.building) ? record.building : {};
-    const description = record.description === undefined || record.description === null ? MyPropertyInfo.propertyName : textOf(record.description);
-    const bar: MainBar = { logo: logoAddress(MyPropertyInfo.buildingImage), buildingName: textOf(building.name), description, energy: undefined };
+    const description =
+      record.description === undefined || record.description === null
+        ? MyPropertyInfo.propertyName
+        : textOf(record.description);
+    const bar: MainBar = {
+      logo: logoAddress(MyPropertyInfo.buildingImage),
+      buildingName: textOf(building.name),
+      description,
+      energy: undefined,
+    };
     if (Setting.tabletMode) return bar;
     const power = s.smartHome.powerTotals.mainPhase;
     const colours = levelColour(power, Setting.powerLimitedO, Setting.powerLimitedR);

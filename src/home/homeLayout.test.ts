@@ -45,11 +45,17 @@ describe('the drawer', () => {
     ['security', [...ALWAYS, 'get-loyalty', 'sign-out']],
     ['indoor tablet', [...ALWAYS, 'get-loyalty', 'sign-out']],
   ])('a place held as %s lists %j', (relation, entries) => {
-    expect(page(relation).drawer.drawerEntries().map((e) => e.id)).toEqual(entries);
+    expect(
+      page(relation)
+        .drawer.drawerEntries()
+        .map((e) => e.id),
+    ).toEqual(entries);
   });
 
   it('in Arabic the entries read in Arabic but the loyalty and admin entries stay English', () => {
-    const texts = page('owner', false).drawer.drawerEntries().map((e) => e.text);
+    const texts = page('owner', false)
+      .drawer.drawerEntries()
+      .map((e) => e.text);
     expect(texts).toEqual([
       'عقاراتي',
       'معلومات العقار',
@@ -68,10 +74,23 @@ describe('the drawer', () => {
     ProfileInfo.deviceId = 'device-77';
     const s = page('owner');
     const entries = new Map(s.drawer.drawerEntries().map((e) => [e.id, e]));
-    for (const id of ['property-info', 'building-info', 'settings', 'add-loyalty', 'redeem-loyalty', 'get-loyalty', 'admin-access'] as const) entries.get(id)!.act();
+    for (const id of [
+      'property-info',
+      'building-info',
+      'settings',
+      'add-loyalty',
+      'redeem-loyalty',
+      'get-loyalty',
+      'admin-access',
+    ] as const)
+      entries.get(id)!.act();
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(nav().events.filter((e) => e.kind === 'push').map((e) => ('screen' in e ? [e.screen, e.args] : []))).toEqual([
+    expect(
+      nav()
+        .events.filter((e) => e.kind === 'push')
+        .map((e) => ('screen' in e ? [e.screen, e.args] : [])),
+    ).toEqual([
       ['PropertyInfo', undefined],
       ['BuildingInfo', undefined],
       ['MainSetting', { fromHomePage: true }],
@@ -97,7 +116,10 @@ describe('the drawer', () => {
       overlayWhenScanning = s.overlayShown();
     });
     expect(s.overlayShown()).toBe(false);
-    s.drawer.drawerEntries().find((e) => e.id === 'scan-network')!.act();
+    s.drawer
+      .drawerEntries()
+      .find((e) => e.id === 'scan-network')!
+      .act();
     expect(overlayWhenScanning).toBe(true);
     expect(s.localNetworkMode).toBe(true);
   });
@@ -151,18 +173,28 @@ describe('the tabs', () => {
     const menu = vi.spyOn(s.board, '_menu');
     // Tab bodies carry their actions as functions made per call: their data is compared.
     const data = (content: unknown) => JSON.parse(JSON.stringify(content ?? null));
-    s.tabs.tabTitles.forEach((title, i) => expect(data(s.tabs._chooseFromBar(s.tabs.tabTitlesArabic[i]!))).toEqual(data(s.tabs._chooseFromBar(title))));
+    s.tabs.tabTitles.forEach((title, i) =>
+      expect(data(s.tabs._chooseFromBar(s.tabs.tabTitlesArabic[i]!))).toEqual(data(s.tabs._chooseFromBar(title))),
+    );
     expect(s.tabs._chooseFromBar('Settings')).toBeUndefined();
     expect(menu).toHaveBeenCalledWith(s.board.boardBanners, 'Building Board', 'checkCircle', true);
     expect(menu).toHaveBeenCalledWith(s.board.unlockPlaces, 'Unlock', 'phoneLock', false);
   });
 
   it('the tab bar: two groups of five, in the page language', () => {
-    expect(page('visitor').tabs._topBar2().map((row) => row.map((b) => b.title))).toEqual([
+    expect(
+      page('visitor')
+        .tabs._topBar2()
+        .map((row) => row.map((b) => b.title)),
+    ).toEqual([
       ['Posts', 'Smart home', 'Intercom', 'Communicate', 'Unlock'],
       ['Board', 'My Place', 'Groceries', 'Shops', 'Restaurant'],
     ]);
-    expect(page('visitor', false).tabs._topBar2()[1]!.map((b) => b.title)).toEqual(['لوحة الاعلانات', 'معلومات المكان', 'بقاليات', 'محلات', 'مطاعم']);
+    expect(
+      page('visitor', false)
+        .tabs._topBar2()[1]!
+        .map((b) => b.title),
+    ).toEqual(['لوحة الاعلانات', 'معلومات المكان', 'بقاليات', 'محلات', 'مطاعم']);
   });
 
   it.each([
@@ -187,6 +219,11 @@ describe('the tabs', () => {
     expect(s.board.editBanners).toBe(false);
     s.myPlaceButton.bubbleEntryChosen('newBanner');
     expect(ui().presented.at(-1)?.view).toBe('alertDialogAddPropertyBanner');
-    expect(s.board.bannerDialog).toMatchObject({ editMode: false, bannerId: '', pictureUrl: '', fields: ['', '', '', '', '', ''] });
+    expect(s.board.bannerDialog).toMatchObject({
+      editMode: false,
+      bannerId: '',
+      pictureUrl: '',
+      fields: ['', '', '', '', '', ''],
+    });
   });
 });

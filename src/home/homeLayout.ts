@@ -107,7 +107,12 @@ export class HomeDrawerMenu {
 
   drawerEntries(): DrawerEntry[] {
     const s = this.page;
-    const entry = (id: DrawerEntryId, text: string, act: () => unknown): DrawerEntry => ({ id, text, closesDrawer: id !== 'sign-out', act: () => void act() });
+    const entry = (id: DrawerEntryId, text: string, act: () => unknown): DrawerEntry => ({
+      id,
+      text,
+      closesDrawer: id !== 'sign-out',
+      act: () => void act(),
+    });
     const owner = relation() === 'owner';
     return [
       entry('my-properties', s.text('My Properties', 'عقاراتي'), () => Nav.pop()),

@@ -61,60 +61,97 @@ function enteredFromHub(record: JsonMap): void {
   PermissionsApp.getAllSmartBuilding = false;
 }
 
-const withBuilding = (record: JsonMap, building: JsonMap): JsonMap => ({ ...record, building: { ...(isMap(record.building) ? record.building : {}), ...building } });
+const withBuilding = (record: JsonMap, building: JsonMap): JsonMap => ({
+  ...record,
+  building: { ...(isMap(record.building) ? record.building : {}), ...building },
+});
 
 describe('the place switcher', () => {
   it.each<[string, JsonMap, string, boolean, boolean]>([
     // id, its Shelly and lock-cloud account, smart-home control, tablet mode
-    ['202', { sh_url: 'http://127.0.0.1:9/shelly-7', sh_token: 'key-7', lock_username: 'lock-7', lock_password: 'pw-7' }, 'tenant', true, false],
+    [
+      '202',
+      { sh_url: 'http://127.0.0.1:9/shelly-7', sh_token: 'key-7', lock_username: 'lock-7', lock_password: 'pw-7' },
+      'tenant',
+      true,
+      false,
+    ],
     ['203', {}, 'visitor', false, false],
     ['202', {}, 'lift tablet', true, true],
-  ])('place %s with building %j, held as %s, is entered with its own door key, accounts, permissions and tiers', async (id, building, relation, smartHome, tablet) => {
-    const records = await listPlaces((list) =>
-      list.map((r) =>
-        r.id === id ? { ...withBuilding(r, building), relation, consumption: [{ price: '0.3', consum: '100' }], Extra_charges_percentage: '0.05' } : r,
-      ),
-    );
-    enteredFromHub(records.find((r) => r.id === '201')!);
-    const s = openPage();
-    await s.startLoads;
-    const chosen = records.find((r) => r.id === id)!;
-    const index = records.indexOf(chosen);
+  ])(
+    'place %s with building %j, held as %s, is entered with its own door key, accounts, permissions and tiers',
+    async (id, building, relation, smartHome, tablet) => {
+      const records = await listPlaces((list) =>
+        list.map((r) =>
+          r.id === id
+            ? {
+                ...withBuilding(r, building),
+                relation,
+                consumption: [{ price: '0.3', consum: '100' }],
+                Extra_charges_percentage: '0.05',
+              }
+            : r,
+        ),
+      );
+      enteredFromHub(records.find((r) => r.id === '201')!);
+      const s = openPage();
+      await s.startLoads;
+      const chosen = records.find((r) => r.id === id)!;
+      const index = records.indexOf(chosen);
 
-    await s.header.placeChosen(MyPropertyInfo.propertiesListName[index]!);
+      await s.header.placeChosen(MyPropertyInfo.propertiesListName[index]!);
 
-    expect(MyPropertyInfo.buildingInfo).toBe(chosen);
-    expect([MyPropertyInfo.propertyId, MyPropertyInfo.propertyDoorKey, MyPropertyInfo.propertyName]).toEqual([id, String(chosen.door_key ?? ''), `${chosen.property_category} ${chosen.number}`]);
-    expect([MyPropertyInfo.buildingName, MyPropertyInfo.buildingImage]).toEqual(['Marina Gate Residences', ApiKivara.buildingLogo(DEMO.logo)]);
-    const own = relation !== 'visitor';
-    expect({
-      shelly: [Setting.usedShellyApi, Setting.shellyAuth],
-      lockCloud: [TTLockApi.account, TTLockApi.password],
-      permissions: [PermissionsApp.getAllSmartHome, PermissionsApp.getAllSmartBuilding],
-      tablet: Setting.tabletMode,
-      unlockAtStart: Setting.unlockWithStartHomePage,
-    }).toEqual({
-      shelly: [building.sh_url ?? Setting.defaultShellyApi, building.sh_token ?? Setting.defaultShellyAuth],
-      // A visited place without an account of its building's signs in with the built-in one.
-      lockCloud: own ? [building.lock_username ?? '', building.lock_password ?? ''] : [TTLockApi.staticAccount, TTLockApi.staticPassword],
-      permissions: [smartHome, true],
-      tablet,
-      unlockAtStart: false,
-    });
-    if (own) expect([MyPropertyInfo.energyClasses, Setting.vatEnergy]).toEqual([[{ price: '0.3', consum: '100' }], 0.05]);
+      expect(MyPropertyInfo.buildingInfo).toBe(chosen);
+      expect([MyPropertyInfo.propertyId, MyPropertyInfo.propertyDoorKey, MyPropertyInfo.propertyName]).toEqual([
+        id,
+        String(chosen.door_key ?? ''),
+        `${chosen.property_category} ${chosen.number}`,
+      ]);
+      expect([MyPropertyInfo.buildingName, MyPropertyInfo.buildingImage]).toEqual([
+        'Marina Gate Residences',
+        ApiKivara.buildingLogo(DEMO.logo),
+      ]);
+      const own = relation !== 'visitor';
+      expect({
+        shelly: [Setting.usedShellyApi, Setting.shellyAuth],
+        lockCloud: [TTLockApi.account, TTLockApi.password],
+        permissions: [PermissionsApp.getAllSmartHome, PermissionsApp.getAllSmartBuilding],
+        tablet: Setting.tabletMode,
+        unlockAtStart: Setting.unlockWithStartHomePage,
+      }).toEqual({
+        shelly: [building.sh_url ?? Setting.defaultShellyApi, building.sh_token ?? Setting.defaultShellyAuth],
+        // A visited place without an account of its building's signs in with the built-in one.
+        lockCloud: own
+          ? [building.lock_username ?? '', building.lock_password ?? '']
+          : [TTLockApi.staticAccount, TTLockApi.staticPassword],
+        permissions: [smartHome, true],
+        tablet,
+        unlockAtStart: false,
+      });
+      if (own)
+        expect([MyPropertyInfo.energyClasses, Setting.vatEnergy]).toEqual([[{ price: '0.3', consum: '100' }], 0.05]);
 
-    // This page has closed; a new one of the chosen place takes its position.
-    expect([s.closed, s.tabs.blinkTimer, s.refreshTimer]).toEqual([true, undefined, undefined]);
-    expect(nav().events.at(-1)).toEqual({ kind: 'replace', screen: 'HotelHomePage', args: { position: index, localNetworkMode: false, chatPageKey: s.chatPageKey } });
-    expect(nav().stack.map((e) => e.screen)).toEqual(['properties', 'HotelHomePage']);
-    const next = openPage(nav().stack.at(-1)!.args as unknown as HotelHomePageArgs);
-    expect(next.header.selectedPlaceName).toBe(MyPropertyInfo.propertiesListName[index]);
-  });
+      // This page has closed; a new one of the chosen place takes its position.
+      expect([s.closed, s.tabs.blinkTimer, s.refreshTimer]).toEqual([true, undefined, undefined]);
+      expect(nav().events.at(-1)).toEqual({
+        kind: 'replace',
+        screen: 'HotelHomePage',
+        args: { position: index, localNetworkMode: false, chatPageKey: s.chatPageKey },
+      });
+      expect(nav().stack.map((e) => e.screen)).toEqual(['properties', 'HotelHomePage']);
+      const next = openPage(nav().stack.at(-1)!.args as unknown as HotelHomePageArgs);
+      expect(next.header.selectedPlaceName).toBe(MyPropertyInfo.propertiesListName[index]);
+    },
+  );
 
   it('of two places with one name, the first is entered, also from the second; an unknown name does nothing', async () => {
     const records = await listPlaces((list) => {
       const apartment = list.find((r) => r.id === '201')!;
-      return [{ ...apartment, door_key: 'FIRST-DOOR' }, ...list.filter((r) => r.id !== '201'), { ...apartment, id: '299', door_key: 'SECOND-DOOR' }];
+      return [
+        { ...apartment, door_key: 'FIRST-DOOR' },
+        ...list.filter((r) => r.id !== '201'),
+        { ...apartment, id: '299', door_key: 'SECOND-DOOR' },
+      ];
     });
     expect(MyPropertyInfo.propertiesListName[0]).toBe(MyPropertyInfo.propertiesListName.at(-1));
     enteredFromHub(records.at(-1)!);
@@ -130,7 +167,7 @@ describe('the place switcher', () => {
   });
 
   it.each([
-    ['the entry of its id, wherever the hub\'s tab had it', '202', 0, 'Velmora studio\n Office 305'],
+    ["the entry of its id, wherever the hub's tab had it", '202', 0, 'Velmora studio\n Office 305'],
     ['the entered name, for a place not in the list', '901', 1, 'Parking P-12'],
   ])('the page names its place by %s', async (_case, id, position, shown) => {
     await listPlaces();
@@ -161,7 +198,9 @@ describe('sign-out from the place home page', () => {
     vi.spyOn(MQTTConnection, 'disConnect').mockImplementation(async () => void order.push('broker ended'));
     const restart = DataBaseHelper.restart.bind(DataBaseHelper);
     vi.spyOn(DataBaseHelper, 'restart').mockImplementation(async () => {
-      order.push(`database deleted, page closed: ${s.closed}, timers: ${[s.tabs.blinkTimer, s.refreshTimer].filter(Boolean).length}`);
+      order.push(
+        `database deleted, page closed: ${s.closed}, timers: ${[s.tabs.blinkTimer, s.refreshTimer].filter(Boolean).length}`,
+      );
       await restart();
     });
 

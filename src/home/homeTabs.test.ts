@@ -29,7 +29,11 @@ afterEach(() => {
 
 const openPage = (english = true) => openHomePage(open, english);
 
-const button = (s: HotelHomePageState, title: string) => s.tabs._topBar2().flat().find((b) => b.title === title)!;
+const button = (s: HotelHomePageState, title: string) =>
+  s.tabs
+    ._topBar2()
+    .flat()
+    .find((b) => b.title === title)!;
 
 /** Runs a tap to its end: the fake clock moves while the stand-in answers over loopback. */
 async function settle(tap: Promise<void>): Promise<void> {
@@ -74,22 +78,32 @@ describe('a tap', () => {
   it.each([
     ['Unlock', true],
     ['اقفال', false],
-  ])('on "%s" runs the door action, again on the selected tab; a failed action keeps the tab', async (title, english) => {
-    const s = openPage(english);
-    const doors = vi.spyOn(s.doors, 'unlockPlaceDoors').mockResolvedValue();
-    await settle(button(s, title).tap());
-    await settle(button(s, title).tap());
-    expect(doors).toHaveBeenCalledTimes(2);
+  ])(
+    'on "%s" runs the door action, again on the selected tab; a failed action keeps the tab',
+    async (title, english) => {
+      const s = openPage(english);
+      const doors = vi.spyOn(s.doors, 'unlockPlaceDoors').mockResolvedValue();
+      await settle(button(s, title).tap());
+      await settle(button(s, title).tap());
+      expect(doors).toHaveBeenCalledTimes(2);
 
-    doors.mockRejectedValueOnce(new Error('no position'));
-    await settle(button(s, title).tap());
-    expect(doors).toHaveBeenCalledTimes(3);
-    expect(s.selectedTab).toBe(title);
-  });
+      doors.mockRejectedValueOnce(new Error('no position'));
+      await settle(button(s, title).tap());
+      expect(doors).toHaveBeenCalledTimes(3);
+      expect(s.selectedTab).toBe(title);
+    },
+  );
 
-  it('on Communicate reads the place\'s friends and keeps them as the current contacts; a failed read keeps them', async () => {
+  it("on Communicate reads the place's friends and keeps them as the current contacts; a failed read keeps them", async () => {
     // The building's restaurant gets an owner, who is then one of the demo user's friends.
-    server.data.tenancies.push({ id: '9901', account_id: STUDIO_OWNER.accountId, property_id: '203', relation: 'owner', start_date: '2020-01-01 00:00:00', end_date: null });
+    server.data.tenancies.push({
+      id: '9901',
+      account_id: STUDIO_OWNER.accountId,
+      property_id: '203',
+      relation: 'owner',
+      start_date: '2020-01-01 00:00:00',
+      end_date: null,
+    });
     const s = openPage();
     const expected = contactsOf((await homePageApi.getApi(findFriendsUrl())).reply ?? []);
     expect(expected?.length).toBeGreaterThan(0);
@@ -103,7 +117,10 @@ describe('a tap', () => {
 
     const kept = [{ id: 'kept' }];
     s.communicate.currentContacts = kept;
-    for (const fault of [{ kind: 'notJson' as const }, { kind: 'reply' as const, json: { success: false, message: 'property not found' } }]) {
+    for (const fault of [
+      { kind: 'notJson' as const },
+      { kind: 'reply' as const, json: { success: false, message: 'property not found' } },
+    ]) {
       server.faults.set('find_friends', { ...fault, times: 1 });
       await settle(button(s, 'Communicate').tap());
       expect(s.communicate.currentContacts).toBe(kept);

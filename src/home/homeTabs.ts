@@ -22,7 +22,18 @@ export type TabIcon =
   | 'restaurant';
 
 /** The icons of the ten tabs, in tab order. */
-const TAB_ICONS: readonly TabIcon[] = ['posts', 'smartHome', 'intercom', 'communicate', 'unlock', 'board', 'myPlace', 'groceries', 'shops', 'restaurant'];
+const TAB_ICONS: readonly TabIcon[] = [
+  'posts',
+  'smartHome',
+  'intercom',
+  'communicate',
+  'unlock',
+  'board',
+  'myPlace',
+  'groceries',
+  'shops',
+  'restaurant',
+];
 
 const UNLOCK_TITLES = ['Unlock', 'اقفال'];
 const COMMUNICATE_TITLES = ['Communicate', 'تواصل'];
@@ -57,8 +68,30 @@ export function findFriendsUrl(): string {
 }
 
 export class HomeTabs {
-  tabTitles = ['Posts', 'Smart home', 'Intercom', 'Communicate', 'Unlock', 'Board', 'My Place', 'Groceries', 'Shops', 'Restaurant'];
-  tabTitlesArabic = ['منشورات', 'المنزل الذكي', 'انتركم', 'تواصل', 'اقفال', 'لوحة الاعلانات', 'معلومات المكان', 'بقاليات', 'محلات', 'مطاعم'];
+  tabTitles = [
+    'Posts',
+    'Smart home',
+    'Intercom',
+    'Communicate',
+    'Unlock',
+    'Board',
+    'My Place',
+    'Groceries',
+    'Shops',
+    'Restaurant',
+  ];
+  tabTitlesArabic = [
+    'منشورات',
+    'المنزل الذكي',
+    'انتركم',
+    'تواصل',
+    'اقفال',
+    'لوحة الاعلانات',
+    'معلومات المكان',
+    'بقاليات',
+    'محلات',
+    'مطاعم',
+  ];
   tabCarouselRunning = true;
   blinkOn = true;
   blinkTimer: ReturnType<typeof setInterval> | undefined = undefined;
@@ -163,7 +196,12 @@ export class HomeTabs {
       case 4:
         return s.board._menu(s.board.unlockPlaces, 'Unlock', 'phoneLock', false);
       case 5:
-        return s.board._menu(s.board.boardBanners, s.text('Building Board', 'لوحة اعلانات البناء'), 'checkCircle', true);
+        return s.board._menu(
+          s.board.boardBanners,
+          s.text('Building Board', 'لوحة اعلانات البناء'),
+          'checkCircle',
+          true,
+        );
       case 6:
         return s.board._menu(s.board.placeBanners, s.text('My Place Information', 'معلومات المكان'), 'offer', true);
       case 7:
@@ -171,7 +209,12 @@ export class HomeTabs {
       case 8:
         return s.board._menu(s.board.nearShops, s.text('Near Shops', 'المحلات القريبة'), 'store', false);
       case 9:
-        return s.board._menu(s.board.nearRestaurants, s.text('Near Restaurant', 'المطاعم القريبة'), 'restaurant', false);
+        return s.board._menu(
+          s.board.nearRestaurants,
+          s.text('Near Restaurant', 'المطاعم القريبة'),
+          'restaurant',
+          false,
+        );
       default:
         return undefined;
     }

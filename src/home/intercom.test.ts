@@ -13,15 +13,18 @@ const server = withPlatformServer({ signedInAs: DEMO.accountId });
 const openPage = withHomePage();
 
 const asked = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
-const buildingNames = (s: HotelHomePageState) => s.intercom.intercom().building.rows.map((r) => (r as PersonCard).firstName);
+const buildingNames = (s: HotelHomePageState) =>
+  s.intercom.intercom().building.rows.map((r) => (r as PersonCard).firstName);
 const userNames = (s: HotelHomePageState) => s.intercom.intercom().others.cards.map((c) => c.name);
 
-describe('the building\'s contacts', () => {
+describe("the building's contacts", () => {
   it('are read at the start as person cards without a title; what a person hides is not sent', async () => {
     const s = await openPage();
     expect(asked('find_friends')[0]!.query).toEqual({ filter: 'same_building', property_id: '201' });
     const rows = s.intercom.intercom().building.rows as PersonCard[];
-    expect(rows.map((r) => r.firstName)).toEqual(expect.arrayContaining(['Layla', 'Samir', 'Omar', 'Huda', 'Karim', 'Nadia', 'Yousef']));
+    expect(rows.map((r) => r.firstName)).toEqual(
+      expect.arrayContaining(['Layla', 'Samir', 'Omar', 'Huda', 'Karim', 'Nadia', 'Yousef']),
+    );
     expect(rows.every((r) => r.kind === 'person' && r.title === '')).toBe(true);
     const layla = s.intercom.intercomList.find((r) => r.firstName === 'Layla')!;
     expect(layla.phoneNumber).toBeUndefined();
@@ -41,12 +44,20 @@ describe('the building\'s contacts', () => {
   });
 
   it('a refusal keeps the list; its message is shown only when the user asked', async () => {
-    server.faults.set('find_friends', { kind: 'reply', json: { success: false, message: 'Building closed' }, times: 1 });
+    server.faults.set('find_friends', {
+      kind: 'reply',
+      json: { success: false, message: 'Building closed' },
+      times: 1,
+    });
     const s = await openPage();
     expect(ui().toastTexts).not.toContain('Building closed');
     await s.intercom.intercom().building.refresh();
     const shown = buildingNames(s);
-    server.faults.set('find_friends', { kind: 'reply', json: { success: false, message: 'Building closed' }, times: 1 });
+    server.faults.set('find_friends', {
+      kind: 'reply',
+      json: { success: false, message: 'Building closed' },
+      times: 1,
+    });
     await s.intercom.intercom().building.refresh();
     expect(ui().toastTexts).toContain('Building closed');
     server.faults.set('find_friends', { kind: 'drop', times: 1 });
@@ -74,7 +85,13 @@ describe('the KRID lookup', () => {
     ['an unknown KRID', SOCIAL.unknownKrid, undefined, [], 'No account has this KRID'],
     ['an empty field', '', undefined, [], 'Please enter a KRID'],
     ['a reply that is not JSON', SOCIAL.laylaKrid, { kind: 'notJson' } as const, [], 'Please enter valid code'],
-    ['an error status', SOCIAL.laylaKrid, { kind: 'reply', status: 500, json: { success: true, users: [] } } as const, [], 'Please enter valid code'],
+    [
+      'an error status',
+      SOCIAL.laylaKrid,
+      { kind: 'reply', status: 500, json: { success: true, users: [] } } as const,
+      [],
+      'Please enter valid code',
+    ],
   ])('%s', async (_, krid, fault, users, toast) => {
     const s = await openPage();
     if (fault) server.faults.set('krid_to_sinch', fault);
@@ -138,14 +155,34 @@ describe('the KRID lookup', () => {
 });
 
 describe('contact cards and the views', () => {
-  it('a card follows what the person shares; Phone warns first in the page\'s language', async () => {
+  it("a card follows what the person shares; Phone warns first in the page's language", async () => {
     const s = await openPage(false);
-    const card = s.intercom.contentIntercomCommunicate('Layla', 'l@x.test', Setting.dcolor, '', '', 'tok', '0', '1', 'owner');
+    const card = s.intercom.contentIntercomCommunicate(
+      'Layla',
+      'l@x.test',
+      Setting.dcolor,
+      '',
+      '',
+      'tok',
+      '0',
+      '1',
+      'owner',
+    );
     expect(card.email).toBe('l@x.test');
     await card.phone();
     await card.sms();
     expect(ui().toastTexts).toEqual(['هاتف هذا المستخدم غير متاح', 'هاتف هذا المستخدم غير متاح']);
-    const open = s.intercom.contentIntercomCommunicate('Omar', 'o@x.test', Setting.dcolor, '', '+971 502221300', 'tok', '1', '0', 'staff');
+    const open = s.intercom.contentIntercomCommunicate(
+      'Omar',
+      'o@x.test',
+      Setting.dcolor,
+      '',
+      '+971 502221300',
+      'tok',
+      '1',
+      '0',
+      'staff',
+    );
     expect(open.email).toBeUndefined();
     ui().answers.push('yes');
     await open.phone();

@@ -5,7 +5,15 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../base/log';
 import { MyPropertyInfo, Setting, type JsonMap } from '../base/records';
 import * as contacts from '../social/kridContacts';
-import { cardArgs, kridLookupView, pageToast, type ContactCardArgs, type IntercomCard, type KridLookupPage, type KridLookupView } from '../social/kridContacts';
+import {
+  cardArgs,
+  kridLookupView,
+  pageToast,
+  type ContactCardArgs,
+  type IntercomCard,
+  type KridLookupPage,
+  type KridLookupView,
+} from '../social/kridContacts';
 import { kridLookup, readList, type CommunicateRow, type Contact } from './communicate';
 import { TextController } from '../app/controllers';
 import type { ServerReply } from '../core/api/reply';
@@ -91,7 +99,9 @@ export class HomeIntercom implements KridLookupPage {
       toggle: this.intercomToggle,
       choose: (k) => this.chooseView(k),
       building: {
-        rows: this.intercomList.map((record, i) => s.communicate.rowOf({ ...record, requestId: undefined, propertyDescription: '' }, i)),
+        rows: this.intercomList.map((record, i) =>
+          s.communicate.rowOf({ ...record, requestId: undefined, propertyDescription: '' }, i),
+        ),
         tapToRead: this.intercomReplyNull,
         refresh: () => this.refreshIntercom(),
       },

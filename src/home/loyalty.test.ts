@@ -27,24 +27,45 @@ describe('the QR dialogs', () => {
     await s.loyalty.alertDialogGetDiscount('9031');
     const [points, discount] = ui().presented.map((p) => [p.view, p.props!.dialog as QrDialog] as const);
     expect(points![0]).toBe('alertDialogGetLoyaltyPoints');
-    expect(points![1]).toMatchObject({ title: 'Get Loyalty Points', caption: 'My Id : +971509990150', qr: { text: '+971509990150', logo: MAIN_LOGO, logoSize: 30 }, entranceMs: 300 });
+    expect(points![1]).toMatchObject({
+      title: 'Get Loyalty Points',
+      caption: 'My Id : +971509990150',
+      qr: { text: '+971509990150', logo: MAIN_LOGO, logoSize: 30 },
+      entranceMs: 300,
+    });
     expect(discount![0]).toBe('alertDialogGetDiscount');
-    expect(discount![1]).toMatchObject({ title: 'Show QR code to get discount', caption: 'Discount Id : 9031', qr: { text: '9031' }, entranceMs: 500 });
+    expect(discount![1]).toMatchObject({
+      title: 'Show QR code to get discount',
+      caption: 'Discount Id : 9031',
+      qr: { text: '9031' },
+      entranceMs: 500,
+    });
   });
 });
 
 describe('the add-points dialog', () => {
   it('looks the customer up: none yet, no points there, and a total of 150 for redeeming', async () => {
     const d = pointsDialog(page(), 'redeem');
-    expect([d.title, d.actionText, ...flags(d)]).toEqual(['Redeem Loyalty Points', 'Redeem Points', WAIT, false, false]);
+    expect([d.title, d.actionText, ...flags(d)]).toEqual([
+      'Redeem Loyalty Points',
+      'Redeem Points',
+      WAIT,
+      false,
+      false,
+    ]);
     await d.customerChanged(LOYALTY.newcomer);
     expect(flags(d)).toEqual(['Currently Customer Points : 0 Zero Points', false, false]);
-    expect(sent('get_total_loyalty_points').at(-1)!.query).toEqual({ device_id: LOYALTY.newcomer, property_id: LOUNGE.placeId });
+    expect(sent('get_total_loyalty_points').at(-1)!.query).toEqual({
+      device_id: LOYALTY.newcomer,
+      property_id: LOUNGE.placeId,
+    });
 
     // Redeeming needs points, in whole numbers above 0, up to the total (10 and 10.0 are equal).
     await d.customerChanged(LOYALTY.customer);
     expect([d.totalText, d.canRedeem]).toEqual(['Currently Customer Points : 150', false]);
-    const redeemable = ['150', '150.0', '151', '', '1e2', 'abc', '2.5', '-5'].map((p) => (d.pointsChanged(p), d.canRedeem));
+    const redeemable = ['150', '150.0', '151', '', '1e2', 'abc', '2.5', '-5'].map(
+      (p) => (d.pointsChanged(p), d.canRedeem),
+    );
     expect(redeemable).toEqual([true, true, false, false, false, false, false, false]);
 
     await d.customerChanged('');
@@ -56,7 +77,11 @@ describe('the add-points dialog', () => {
     await d.customerChanged(LOYALTY.customer);
     d.pointsChanged('40');
     await d.redeem();
-    expect(JSON.parse(sent('add_loyalty_points')[0]!.rawBody)).toMatchObject({ points: '-40', property_id: LOUNGE.placeId, device_id: LOYALTY.customer });
+    expect(JSON.parse(sent('add_loyalty_points')[0]!.rawBody)).toMatchObject({
+      points: '-40',
+      property_id: LOUNGE.placeId,
+      device_id: LOYALTY.customer,
+    });
     expect([d.closed, ui().toastTexts]).toEqual([true, ['Redeem 40 Points successfully']]);
     const again = pointsDialog(page(), 'redeem');
     await again.customerChanged(LOYALTY.customer);
@@ -66,7 +91,10 @@ describe('the add-points dialog', () => {
   it('sends a typed id as one query value', async () => {
     const d = pointsDialog(page(), 'give');
     await d.customerChanged('12&property_id=201');
-    expect(sent('get_total_loyalty_points')[0]!.query).toEqual({ device_id: '12&property_id=201', property_id: LOUNGE.placeId });
+    expect(sent('get_total_loyalty_points')[0]!.query).toEqual({
+      device_id: '12&property_id=201',
+      property_id: LOUNGE.placeId,
+    });
     expect(d.customerTotal).toBe('0');
   });
 
@@ -83,7 +111,11 @@ describe('the add-points dialog', () => {
     const d = pointsDialog(page(), 'redeem');
     d.pointsChanged('10');
     await d.customerChanged(LOYALTY.customer);
-    for (const fault of [{ kind: 'drop' }, { kind: 'reply', json: { success: false, message: 'no' } }, { kind: 'notJson' }] as const) {
+    for (const fault of [
+      { kind: 'drop' },
+      { kind: 'reply', json: { success: false, message: 'no' } },
+      { kind: 'notJson' },
+    ] as const) {
       server.faults.set('get_total_loyalty_points', { ...fault, times: 1 });
       await d.customerChanged(LOYALTY.customer);
       expect([d.totalText, d.canRedeem]).toEqual(['Currently Customer Points : 150', true]);
@@ -130,7 +162,11 @@ describe('the add-points dialog', () => {
     expect([d.closed, d.canGive, ui().toastTexts.at(-1)]).toEqual([false, true, 'The data entered is wrong']);
     server.faults.set('add_loyalty_points', { kind: 'drop', times: 1 });
     await d.give();
-    expect([d.closed, d.canGive, ui().toastTexts.at(-1)]).toEqual([false, true, 'Unable to connect. Please Check Internet Connection']);
+    expect([d.closed, d.canGive, ui().toastTexts.at(-1)]).toEqual([
+      false,
+      true,
+      'Unable to connect. Please Check Internet Connection',
+    ]);
   });
 
   it('a scan replaces the customer id; an empty code clears it', async () => {

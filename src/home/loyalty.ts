@@ -2,7 +2,13 @@
 // (src/loyalty/loyaltyPoints.ts): here every text is English, and the place is the entered one.
 import { request } from '../core/api/variants';
 import { MyPropertyInfo } from '../base/records';
-import { AddPointsDialog, showDiscountQr, showLoyaltyQr, showPointsDialog, type PointsHost } from '../loyalty/loyaltyPoints';
+import {
+  AddPointsDialog,
+  showDiscountQr,
+  showLoyaltyQr,
+  showPointsDialog,
+  type PointsHost,
+} from '../loyalty/loyaltyPoints';
 import type { HotelHomePageState } from './HotelHomePage.state';
 
 export { AddPointsDialog, type QrDialog } from '../loyalty/loyaltyPoints';
@@ -20,7 +26,11 @@ function homeHost(s: HotelHomePageState): PointsHost {
 
 /** The add-points dialog of the entered place. */
 export function pointsDialog(s: HotelHomePageState, mode: string): AddPointsDialog {
-  return new AddPointsDialog(homeHost(s), mode, { id: MyPropertyInfo.buildingInfo?.id, totalUnit: '', entrance: { ms: 300, kind: 'grow' } });
+  return new AddPointsDialog(homeHost(s), mode, {
+    id: MyPropertyInfo.buildingInfo?.id,
+    totalUnit: '',
+    entrance: { ms: 300, kind: 'grow' },
+  });
 }
 
 /** The loyalty and discount dialogs of the page, and the add-points dialog it shows. */

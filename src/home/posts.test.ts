@@ -135,8 +135,15 @@ describe('the tab controls', () => {
     const empty = s.posts._post();
     expect([empty.cards, empty.countText]).toEqual([[], '0 Posts']);
     await s.posts.getPosts();
-    const runs = (['forwardChevron', 'forwardArrow', 'backChevron', 'backArrow'] as const).map((b) => (s.posts._post().scroll(b), [s.posts.postsScroll!.target, s.posts.postsScroll!.durationMs]));
-    expect(runs).toEqual([['last', 6000], ['last', 12000], ['first', 6000], ['first', 12000]]);
+    const runs = (['forwardChevron', 'forwardArrow', 'backChevron', 'backArrow'] as const).map(
+      (b) => (s.posts._post().scroll(b), [s.posts.postsScroll!.target, s.posts.postsScroll!.durationMs]),
+    );
+    expect(runs).toEqual([
+      ['last', 6000],
+      ['last', 12000],
+      ['first', 6000],
+      ['first', 12000],
+    ]);
   });
 
   it('the card buttons: call, chat, e-mail and the messenger', async () => {
@@ -148,7 +155,10 @@ describe('the tab controls', () => {
     await own!.email();
     await own!.messenger();
     const [call, chat] = nav().events;
-    expect(call).toMatchObject({ screen: 'AGORACall', args: { peerName: 'Layla', mode: 'send', description: 'Apartment 1204' } });
+    expect(call).toMatchObject({
+      screen: 'AGORACall',
+      args: { peerName: 'Layla', mode: 'send', description: 'Apartment 1204' },
+    });
     expect((call as unknown as { args: { channelCode: string } }).args.channelCode).toMatch(/^\d{8}Demo$/);
     expect(chat).toMatchObject({ screen: 'ChatPage', args: { peerName: 'Demo', chatPageKey: s.chatPageKey } });
     expect(fakes().launcher.opened).toEqual([`mailto:${DEMO.email}`, 'https://wa.me/971501234567']);
@@ -162,7 +172,12 @@ describe('the publish sheet', () => {
     s.posts.postAudience = 'Community';
     const closed = s.posts._post().newPost();
     const sheet = openSheet();
-    expect([sheet.audience, sheet.titleText, sheet.contentText, sheet.postId]).toEqual(['same_community', '', '', undefined]);
+    expect([sheet.audience, sheet.titleText, sheet.contentText, sheet.postId]).toEqual([
+      'same_community',
+      '',
+      '',
+      undefined,
+    ]);
     sheet.typeTitle('T');
     await sheet.post();
     expect(ui().toastTexts).toEqual(['Please write title and post']);
@@ -172,7 +187,9 @@ describe('the publish sheet', () => {
     sheet.chooseAudience('same_building');
     await sheet.post();
     await closed;
-    expect(postRequests('publish')[0]!.rawBody).toBe('{"title":"T","content":"C","property_id":"201","audience":"same_building"}');
+    expect(postRequests('publish')[0]!.rawBody).toBe(
+      '{"title":"T","content":"C","property_id":"201","audience":"same_building"}',
+    );
     expect(ui().toastTexts.at(-1)).toBe('Post published successfully');
     await requestsSettled();
     expect(s.posts.postFilter).toBe('same_community');
@@ -188,7 +205,12 @@ describe('the publish sheet', () => {
     s.posts.postAudience = 'Friends';
     void s.posts._post().cards[1]!.edit();
     const sheet = openSheet();
-    expect([sheet.audience, sheet.titleText, sheet.contentText, sheet.postId]).toEqual(['friends', 'Lost keys', expect.stringContaining('blue tag'), '802']);
+    expect([sheet.audience, sheet.titleText, sheet.contentText, sheet.postId]).toEqual([
+      'friends',
+      'Lost keys',
+      expect.stringContaining('blue tag'),
+      '802',
+    ]);
 
     server.faults.set('update_posts', { kind: 'reply', json: { success: false, message: 'Try later' }, times: 1 });
     sheet.typeTitle('Keys found');
@@ -197,7 +219,12 @@ describe('the publish sheet', () => {
 
     sheet.chooseAudience('same_building');
     await sheet.post();
-    expect(postRequests('update_posts').at(-1)!.body).toEqual({ title: 'Keys found', content: expect.any(String), id: '802', audience: 'same_building' });
+    expect(postRequests('update_posts').at(-1)!.body).toEqual({
+      title: 'Keys found',
+      content: expect.any(String),
+      id: '802',
+      audience: 'same_building',
+    });
     expect(sheet.closed).toBe(true);
     expect(server.data.posts.find((p) => p.id === '802')!.title).toBe('Keys found');
   });
@@ -226,16 +253,19 @@ describe('the publish sheet', () => {
     expect(titles(s)).toEqual(['Pool closed on Friday', 'Happy hour']);
   });
 
-  it.each(['publish', 'update_posts', 'delete_posts'] as const)('%s without a reply gives the fields back and says so', async (endpoint) => {
-    holdDialogs();
-    const s = page();
-    await s.posts.getPosts();
-    if (endpoint === 'publish') void s.posts.buttonSheetPostPublish('Building', 'A', 'B');
-    else void s.posts._post().cards[1]!.edit();
-    const sheet = openSheet();
-    server.faults.set(endpoint, { kind: 'drop' });
-    await (endpoint === 'delete_posts' ? sheet.delete() : sheet.post());
-    expect([sheet.closed, sheet.busy]).toEqual([false, false]);
-    expect(ui().toastTexts.at(-1)).toBe('Unable to connect. Please Check Internet Connection');
-  });
+  it.each(['publish', 'update_posts', 'delete_posts'] as const)(
+    '%s without a reply gives the fields back and says so',
+    async (endpoint) => {
+      holdDialogs();
+      const s = page();
+      await s.posts.getPosts();
+      if (endpoint === 'publish') void s.posts.buttonSheetPostPublish('Building', 'A', 'B');
+      else void s.posts._post().cards[1]!.edit();
+      const sheet = openSheet();
+      server.faults.set(endpoint, { kind: 'drop' });
+      await (endpoint === 'delete_posts' ? sheet.delete() : sheet.post());
+      expect([sheet.closed, sheet.busy]).toEqual([false, false]);
+      expect(ui().toastTexts.at(-1)).toBe('Unable to connect. Please Check Internet Connection');
+    },
+  );
 });

@@ -15,10 +15,15 @@ import { TextController } from '../app/controllers';
 import { ScrollController } from '../core/widgets/scrollDirection';
 
 /** The view choice → the server's filter value. */
-const POST_FILTERS: Readonly<Record<string, string>> = { Building: 'same_building', Community: 'same_community', Friends: 'friends' };
+const POST_FILTERS: Readonly<Record<string, string>> = {
+  Building: 'same_building',
+  Community: 'same_community',
+  Friends: 'friends',
+};
 const SHEET_AUDIENCES = ['same_building', 'same_community', 'friends'] as const;
 /** The server's audience of a view choice; any other choice is the building. */
-const audienceOf = (viewChoice: string): string => (Object.hasOwn(POST_FILTERS, viewChoice) ? POST_FILTERS[viewChoice]! : 'same_building');
+const audienceOf = (viewChoice: string): string =>
+  Object.hasOwn(POST_FILTERS, viewChoice) ? POST_FILTERS[viewChoice]! : 'same_building';
 const MIN_TEXT_SIZE = 10;
 const MAX_TEXT_SIZE = 26;
 
@@ -38,7 +43,15 @@ function parseLocalDate(value: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/.exec(value.trim());
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', sec = '0', frac = '0'] = m;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec), Number(frac.padEnd(3, '0').substring(0, 3)));
+  const date = new Date(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(sec),
+    Number(frac.padEnd(3, '0').substring(0, 3)),
+  );
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
@@ -243,7 +256,14 @@ export class HomePosts {
   scrollPosts(button: keyof typeof SCROLLS): void {
     const [target, perPost] = SCROLLS[button];
     if (this.posts.length === 0) return;
-    this.page.setState(() => (this.postsScroll = { target, durationMs: perPost * this.posts.length, serial: (this.postsScroll?.serial ?? 0) + 1 }));
+    this.page.setState(
+      () =>
+        (this.postsScroll = {
+          target,
+          durationMs: perPost * this.posts.length,
+          serial: (this.postsScroll?.serial ?? 0) + 1,
+        }),
+    );
   }
 
   changeTextSize(step: 1 | -1): void {

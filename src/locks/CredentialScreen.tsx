@@ -51,7 +51,10 @@ interface FrameLook {
 }
 
 const IC_LOOK: FrameLook = { menuIcons: [card, addCircleOutline, trashOutline, trashBinOutline], rowIcon: cardOutline };
-const FINGERPRINT_LOOK: FrameLook = { menuIcons: [fingerPrint, addCircleOutline, trashOutline, trashBinOutline], rowIcon: fingerPrint };
+const FINGERPRINT_LOOK: FrameLook = {
+  menuIcons: [fingerPrint, addCircleOutline, trashOutline, trashBinOutline],
+  rowIcon: fingerPrint,
+};
 
 function Bar({ s, look, screen }: { s: CredentialFrame; look: FrameLook; screen: string }) {
   return (
@@ -68,7 +71,9 @@ function Bar({ s, look, screen }: { s: CredentialFrame; look: FrameLook; screen:
             action="menu"
             name={screen}
             iconSlot="start"
-            entries={s.menuEntries().map((entry, i) => ({ label: entry, icon: look.menuIcons[i]!, attrs: { 'data-menu-entry': i } }))}
+            entries={s
+              .menuEntries()
+              .map((entry, i) => ({ label: entry, icon: look.menuIcons[i]!, attrs: { 'data-menu-entry': i } }))}
             onChoose={(entry) => s.chooseMenu(entry.label)}
           />
         )}
@@ -99,9 +104,27 @@ function PasswordPage({ s }: { s: CredentialFrame }) {
   );
 }
 
-function Row({ s, record, icon, trailing, onTap }: { s: CredentialFrame; record: JsonMap; icon: string; trailing: ReactNode; onTap?: () => void }) {
+function Row({
+  s,
+  record,
+  icon,
+  trailing,
+  onTap,
+}: {
+  s: CredentialFrame;
+  record: JsonMap;
+  icon: string;
+  trailing: ReactNode;
+  onTap?: () => void;
+}) {
   return (
-    <IonItem className="credential-row" button={!!onTap} detail={false} onClick={onTap} data-row={String(record[s.kind.keys.id] ?? '')}>
+    <IonItem
+      className="credential-row"
+      button={!!onTap}
+      detail={false}
+      onClick={onTap}
+      data-row={String(record[s.kind.keys.id] ?? '')}
+    >
       <IonIcon slot="start" icon={icon} />
       <IonLabel>
         <h2>{s.recordName(record)}</h2>
@@ -135,7 +158,14 @@ function ListPage({ s, look }: { s: CredentialFrame; look: FrameLook }) {
       ) : (
         <IonList>
           {s.credentialList.map((record, i) => (
-            <Row key={i} s={s} record={record} icon={look.rowIcon} trailing={<IonIcon slot="end" icon={chevronForward} flipRtl />} onTap={() => void s.bottomSheetInfo(record)} />
+            <Row
+              key={i}
+              s={s}
+              record={record}
+              icon={look.rowIcon}
+              trailing={<IonIcon slot="end" icon={chevronForward} flipRtl />}
+              onTap={() => void s.bottomSheetInfo(record)}
+            />
           ))}
         </IonList>
       )}
@@ -155,7 +185,14 @@ function DeletePage({ s, look }: { s: CredentialFrame; look: FrameLook }) {
           record={record}
           icon={look.rowIcon}
           trailing={
-            <IonButton slot="end" fill="clear" color="danger" data-action="delete-row" aria-label="delete" onClick={() => void s.alertDialogConfirmDelete(record, i)}>
+            <IonButton
+              slot="end"
+              fill="clear"
+              color="danger"
+              data-action="delete-row"
+              aria-label="delete"
+              onClick={() => void s.alertDialogConfirmDelete(record, i)}
+            >
               <IonIcon slot="icon-only" icon={trashOutline} />
             </IonButton>
           }
@@ -185,17 +222,33 @@ function ValidityBlock({ s }: { s: CredentialFrame }) {
   return (
     <div className="credential-validity-block">
       <div className="credential-choice">
-        <IonButton fill="clear" data-action="permanent" className={s.canBePermanent ? (s.permanent ? 'chosen' : '') : 'greyed'} onClick={() => s.choosePermanent()}>
+        <IonButton
+          fill="clear"
+          data-action="permanent"
+          className={s.canBePermanent ? (s.permanent ? 'chosen' : '') : 'greyed'}
+          onClick={() => s.choosePermanent()}
+        >
           {say(FRAME_TEXTS.permanent)}
         </IonButton>
-        <IonButton fill="clear" data-action="custom" className={s.permanent ? '' : 'chosen'} onClick={() => s.chooseCustom()}>
+        <IonButton
+          fill="clear"
+          data-action="custom"
+          className={s.permanent ? '' : 'chosen'}
+          onClick={() => s.chooseCustom()}
+        >
           {say(FRAME_TEXTS.custom)}
         </IonButton>
       </div>
       <hr className="credential-line" />
       <div className="credential-box">
         <span>{say(FRAME_TEXTS.name)}</span>
-        <IonInput data-field="name" className="credential-name" placeholder={say(s.texts.nameHint)} value={s.nameText} onIonInput={(e) => (s.nameText = String(e.detail.value ?? ''))} />
+        <IonInput
+          data-field="name"
+          className="credential-name"
+          placeholder={say(s.texts.nameHint)}
+          value={s.nameText}
+          onIonInput={(e) => (s.nameText = String(e.detail.value ?? ''))}
+        />
       </div>
       {s.permanent ? (
         <p className="credential-permanent" data-field="permanent-time">
@@ -263,12 +316,22 @@ function IcAddPage({ s }: { s: _IcCard }) {
     <div data-page="add">
       <ValidityBlock s={s} />
       <div className="credential-readers">
-        <button type="button" data-action="phone-reader" className={`credential-reader ${phoneClass}`} onClick={() => void s.choosePhoneReader()}>
+        <button
+          type="button"
+          data-action="phone-reader"
+          className={`credential-reader ${phoneClass}`}
+          onClick={() => void s.choosePhoneReader()}
+        >
           <IonIcon icon={lockClosedOutline} />
           <IonIcon icon={wifi} className="credential-signal" />
           <span>{say(IC_CARD_TEXTS.phoneReader)}</span>
         </button>
-        <button type="button" data-action="lock-reader" className={`credential-reader ${s.phoneReaderChosen ? '' : 'chosen'}`} onClick={() => void s.chooseLockReader()}>
+        <button
+          type="button"
+          data-action="lock-reader"
+          className={`credential-reader ${s.phoneReaderChosen ? '' : 'chosen'}`}
+          onClick={() => void s.chooseLockReader()}
+        >
           <IonIcon icon={bluetooth} />
           <span>{say(IC_CARD_TEXTS.lockReader)}</span>
         </button>
@@ -326,7 +389,10 @@ function FingerprintAddPage({ s }: { s: _Fingerprint }) {
           <IonIcon icon={fingerPrint} className="credential-finger" />
           {s.lockConnected && (
             <>
-              <p className="credential-status" data-field="capture-count">{`${say(FINGERPRINT_TEXTS.captureTimes)} ${s.captureCount}`}</p>
+              <p
+                className="credential-status"
+                data-field="capture-count"
+              >{`${say(FINGERPRINT_TEXTS.captureTimes)} ${s.captureCount}`}</p>
               <p className="credential-status">{say(FINGERPRINT_TEXTS.connecting)}</p>
             </>
           )}
@@ -344,7 +410,17 @@ function FingerprintAddPage({ s }: { s: _Fingerprint }) {
   );
 }
 
-function Frame({ s, look, screen, addPage }: { s: CredentialFrame; look: FrameLook; screen: string; addPage: ReactNode }) {
+function Frame({
+  s,
+  look,
+  screen,
+  addPage,
+}: {
+  s: CredentialFrame;
+  look: FrameLook;
+  screen: string;
+  addPage: ReactNode;
+}) {
   const page = s.switchWidget();
   return (
     <IonPage data-screen={screen} dir={textDirection()}>
@@ -374,14 +450,35 @@ export function Fingerprint(args: CredentialArgs) {
 
 /** The information sheet of one credential. */
 export function CredentialInfoSheet({ sheet, done }: DialogProps & { sheet: InfoSheet }) {
-  return <InfoSheetView sheet={sheet} done={done} name="credentialInfoSheet" dir={textDirection()} className="credential-sheet" closeLabel={tr('Close', 'إغلاق')} />;
+  return (
+    <InfoSheetView
+      sheet={sheet}
+      done={done}
+      name="credentialInfoSheet"
+      dir={textDirection()}
+      className="credential-sheet"
+      closeLabel={tr('Close', 'إغلاق')}
+    />
+  );
 }
 
 /** How to delete: through the lock cloud ("remote") or over Bluetooth ("bluetooth"). */
-export function CredentialConfirmDelete({ title, name, remotely, bluetooth: bt, done }: DialogProps & ConfirmDeleteProps) {
+export function CredentialConfirmDelete({
+  title,
+  name,
+  remotely,
+  bluetooth: bt,
+  done,
+}: DialogProps & ConfirmDeleteProps) {
   return (
     <div className="credential-confirm-barrier" onClick={(e) => e.target === e.currentTarget && done()}>
-      <div className="credential-confirm" role="dialog" aria-modal="true" data-dialog="credentialConfirmDelete" dir={textDirection()}>
+      <div
+        className="credential-confirm"
+        role="dialog"
+        aria-modal="true"
+        data-dialog="credentialConfirmDelete"
+        dir={textDirection()}
+      >
         <div className="credential-confirm-title">
           <div>
             <b className="danger">{title}</b>
@@ -455,7 +552,11 @@ export function LockTimePicker({ initial, done }: DialogProps & TimePickerProps)
         locale={pickerLocale()}
         value={`2000-01-01T${initial}`}
         onIonChange={(e) => {
-          const m = /T?(\d{2}:\d{2})/.exec(String(e.detail.value ?? '').split('T').pop() ?? '');
+          const m = /T?(\d{2}:\d{2})/.exec(
+            String(e.detail.value ?? '')
+              .split('T')
+              .pop() ?? '',
+          );
           if (m) setValue(m[1]!);
         }}
       />

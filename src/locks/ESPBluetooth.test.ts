@@ -44,8 +44,12 @@ afterEach(() => {
 
 const ble = () => fakes().bluetoothLe;
 const sent = (endpoint: string) => server.requests.filter((r) => r.endpoint === endpoint);
-const unlock = (relation = 'owner', type = 'property', locks: LockEntry[] = [officeEntry], pin = config.esp32UnlockPin) =>
-  ESPBluetooth.unlockDevice(locks, pin, '118', relation, type);
+const unlock = (
+  relation = 'owner',
+  type = 'property',
+  locks: LockEntry[] = [officeEntry],
+  pin = config.esp32UnlockPin,
+) => ESPBluetooth.unlockDevice(locks, pin, '118', relation, type);
 
 describe('before any scan', () => {
   it.each([
@@ -119,12 +123,42 @@ describe('the scan', () => {
 describe('matching a scan result', () => {
   const mac = 'E4:92:0B:11:53:5A';
   it.each([
-    ['the broadcast name equals "device"', [{ device: 'VLM-0042', name: 'A' }], { deviceId: mac, name: 'VLM-0042' }, 'A'],
-    ['the broadcast name differs only in case', [{ device: 'VLM-0042', name: 'A' }], { deviceId: mac, name: 'vlm-0042' }, undefined],
-    ['the identifier equals "device" in another case', [{ device: 'e4:92:0b:11:53:5a', name: 'A' }], { deviceId: mac }, 'A'],
-    ['the identifier equals "code" in another case', [{ device: 'VLM-0001', code: 'e4:92:0b:11:53:5a', name: 'A' }], { deviceId: mac, name: 'other' }, 'A'],
-    ['the broadcast name equals "code"', [{ device: 'VLM-0001', code: 'GATE-7', name: 'A' }], { deviceId: mac, name: 'GATE-7' }, 'A'],
-    ['a nameless device and an entry without "code"', [{ device: 'VLM-0042', name: 'A' }], { deviceId: mac }, undefined],
+    [
+      'the broadcast name equals "device"',
+      [{ device: 'VLM-0042', name: 'A' }],
+      { deviceId: mac, name: 'VLM-0042' },
+      'A',
+    ],
+    [
+      'the broadcast name differs only in case',
+      [{ device: 'VLM-0042', name: 'A' }],
+      { deviceId: mac, name: 'vlm-0042' },
+      undefined,
+    ],
+    [
+      'the identifier equals "device" in another case',
+      [{ device: 'e4:92:0b:11:53:5a', name: 'A' }],
+      { deviceId: mac },
+      'A',
+    ],
+    [
+      'the identifier equals "code" in another case',
+      [{ device: 'VLM-0001', code: 'e4:92:0b:11:53:5a', name: 'A' }],
+      { deviceId: mac, name: 'other' },
+      'A',
+    ],
+    [
+      'the broadcast name equals "code"',
+      [{ device: 'VLM-0001', code: 'GATE-7', name: 'A' }],
+      { deviceId: mac, name: 'GATE-7' },
+      'A',
+    ],
+    [
+      'a nameless device and an entry without "code"',
+      [{ device: 'VLM-0042', name: 'A' }],
+      { deviceId: mac },
+      undefined,
+    ],
     [
       'two entries that both match: the earlier one',
       [
@@ -156,56 +190,77 @@ describe('opening the lock', () => {
     ['owner', 'property', 'property_id'],
     ['staff', 'parking', 'parking_id'],
     ['tenant', 'gate', 'parking_id'],
-  ])('%s, %s: the PIN to the two UUIDs, then the toast, the log with %s and a disconnect', async (relation, type, idKey) => {
-    ble().advertising = [officeLock()];
-    const pin = config.esp32UnlockPin;
-    expect(await unlock(relation, type)).toBe(true);
+  ])(
+    '%s, %s: the PIN to the two UUIDs, then the toast, the log with %s and a disconnect',
+    async (relation, type, idKey) => {
+      ble().advertising = [officeLock()];
+      const pin = config.esp32UnlockPin;
+      expect(await unlock(relation, type)).toBe(true);
 
-    expect(ble().written).toEqual([{ deviceId: 'E4:92:0B:11:53:5A', service: SERVICE, characteristic: PIN_CHARACTERISTIC, bytes: new TextEncoder().encode(pin) }]);
-    expect(ble().connects).toEqual([{ deviceId: 'E4:92:0B:11:53:5A', timeoutMs: 10_000 }]);
-    expect(ble().disconnects).toEqual(['E4:92:0B:11:53:5A']);
-    expect(ble().scanning).toBe(false);
-    expect(ui().toastTexts).toEqual(['Office 12 Unlock']);
-    expect(ui().progressOpen).toBe(0);
+      expect(ble().written).toEqual([
+        {
+          deviceId: 'E4:92:0B:11:53:5A',
+          service: SERVICE,
+          characteristic: PIN_CHARACTERISTIC,
+          bytes: new TextEncoder().encode(pin),
+        },
+      ]);
+      expect(ble().connects).toEqual([{ deviceId: 'E4:92:0B:11:53:5A', timeoutMs: 10_000 }]);
+      expect(ble().disconnects).toEqual(['E4:92:0B:11:53:5A']);
+      expect(ble().scanning).toBe(false);
+      expect(ui().toastTexts).toEqual(['Office 12 Unlock']);
+      expect(ui().progressOpen).toBe(0);
 
-    await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
-    const log = sent('log_lock_activity')[0]!;
-    expect(Object.keys(log.body as object)).toEqual(['date_time', idKey, 'lock_number', 'lock_type', 'lock_company']);
-    expect(log.body).toMatchObject({ [idKey]: '118', lock_number: 'VLM-0042', lock_type: 'property_lock', lock_company: 'Velmora' });
-    expect((log.body as { date_time: string }).date_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    expect(log.headers['security_token']).toBe(String(Setting.securityToken));
+      await waitFor(() => expect(sent('log_lock_activity')).toHaveLength(1));
+      const log = sent('log_lock_activity')[0]!;
+      expect(Object.keys(log.body as object)).toEqual(['date_time', idKey, 'lock_number', 'lock_type', 'lock_company']);
+      expect(log.body).toMatchObject({
+        [idKey]: '118',
+        lock_number: 'VLM-0042',
+        lock_type: 'property_lock',
+        lock_company: 'Velmora',
+      });
+      expect((log.body as { date_time: string }).date_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+      expect(log.headers['security_token']).toBe(String(Setting.securityToken));
 
-    const staffDialogs = () => ui().presented.filter((p) => p.view === 'alertDialogCheckInOut');
-    if (relation === 'staff') await waitFor(() => expect(staffDialogs()).toHaveLength(1));
-    else expect(staffDialogs()).toEqual([]);
+      const staffDialogs = () => ui().presented.filter((p) => p.view === 'alertDialogCheckInOut');
+      if (relation === 'staff') await waitFor(() => expect(staffDialogs()).toHaveLength(1));
+      else expect(staffDialogs()).toEqual([]);
 
-    // The PIN goes only to the lock.
-    const everywhere = [...debugLogLines(), ...server.requests.map((r) => r.rawBody)].join('\n');
-    expect(everywhere).not.toContain(pin);
-    expect(fakes().preferences.written).toEqual([]);
-    expect(fakes().secureStore.written).toEqual([]);
-  });
+      // The PIN goes only to the lock.
+      const everywhere = [...debugLogLines(), ...server.requests.map((r) => r.rawBody)].join('\n');
+      expect(everywhere).not.toContain(pin);
+      expect(fakes().preferences.written).toEqual([]);
+      expect(fakes().secureStore.written).toEqual([]);
+    },
+  );
 
   it.each([
     ['the connect fails', { failConnect: true }],
-    ['the lock has no PIN characteristic', { services: [{ uuid: SERVICE, characteristics: ['19930003-06df-4325-890b-2826e671533e'] }] }],
+    [
+      'the lock has no PIN characteristic',
+      { services: [{ uuid: SERVICE, characteristics: ['19930003-06df-4325-890b-2826e671533e'] }] },
+    ],
     ['the lock has not the service', { services: [] }],
     ['the write fails', { failWrite: true }],
-  ])('%s: the failure toast, false, no log, no staff dialog, and a disconnect', async (_, fault: { failConnect?: boolean; failWrite?: boolean; services?: FakeBleDevice['services'] }) => {
-    ble().advertising = [officeLock(fault.services ? { services: fault.services } : {})];
-    ble().failConnect = fault.failConnect ?? false;
-    ble().failWrite = fault.failWrite ?? false;
-    const posted = vi.spyOn(ApiKivara, 'postApi');
+  ])(
+    '%s: the failure toast, false, no log, no staff dialog, and a disconnect',
+    async (_, fault: { failConnect?: boolean; failWrite?: boolean; services?: FakeBleDevice['services'] }) => {
+      ble().advertising = [officeLock(fault.services ? { services: fault.services } : {})];
+      ble().failConnect = fault.failConnect ?? false;
+      ble().failWrite = fault.failWrite ?? false;
+      const posted = vi.spyOn(ApiKivara, 'postApi');
 
-    expect(await unlock('staff')).toBe(false);
-    expect(ui().toastTexts).toEqual([FAILED]);
-    expect(ble().written).toEqual([]);
-    expect(ble().disconnects).toEqual(['E4:92:0B:11:53:5A']);
-    expect(ble().connected.size).toBe(0);
-    expect(ui().presented).toEqual([]);
-    expect(ui().progressOpen).toBe(0);
-    expect(posted).not.toHaveBeenCalled();
-  });
+      expect(await unlock('staff')).toBe(false);
+      expect(ui().toastTexts).toEqual([FAILED]);
+      expect(ble().written).toEqual([]);
+      expect(ble().disconnects).toEqual(['E4:92:0B:11:53:5A']);
+      expect(ble().connected.size).toBe(0);
+      expect(ui().presented).toEqual([]);
+      expect(ui().progressOpen).toBe(0);
+      expect(posted).not.toHaveBeenCalled();
+    },
+  );
 
   it('a lock that never answers the connect: given up after 10 s, then as a failed connect', async () => {
     vi.useFakeTimers();

@@ -22,8 +22,8 @@ interface ScanRun {
   ended: () => void;
 }
 
-
-const text = (value: unknown): string | undefined => (value === null || value === undefined ? undefined : String(value));
+const text = (value: unknown): string | undefined =>
+  value === null || value === undefined ? undefined : String(value);
 const asciiLower = (value: string) => value.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
 /** The first entry the scan result matches: its identifier ignoring ASCII case, then its broadcast name exactly. */
@@ -32,7 +32,8 @@ export function matchingEntry(locks: readonly LockEntry[], result: BleScanResult
   return locks.find((entry) => {
     const code = text(entry.code);
     const device = text(entry.device);
-    const same = (value: string | undefined, other: string | undefined) => value !== undefined && value !== '' && value === other;
+    const same = (value: string | undefined, other: string | undefined) =>
+      value !== undefined && value !== '' && value === other;
     return (
       same(code === undefined ? undefined : asciiLower(code), id) ||
       same(device === undefined ? undefined : asciiLower(device), id) ||
@@ -63,14 +64,25 @@ export class ESPBluetooth {
    * Opens the lock of the list that answers first: true once the PIN write was acknowledged.
    * kind "property" logs the unlock under "property_id", anything else under "parking_id".
    */
-  static async unlockDevice(locks: readonly LockEntry[], pin: string, id: string, relation: string, type: string): Promise<boolean> {
+  static async unlockDevice(
+    locks: readonly LockEntry[],
+    pin: string,
+    id: string,
+    relation: string,
+    type: string,
+  ): Promise<boolean> {
     debugLog('ESP32 locks', locks);
     ESPBluetooth.operationSuccess = false;
     // A door key "00" or none is a place without a lock.
     const wanted = locks.filter((entry) => hasLock(entry.device) || hasLock(entry.code));
     if (wanted.length === 0) {
       Setting.opacityScreen = false;
-      ShowToast.showToast(tr('Lock has not been initiated yet,\nPlease contact management or support in the App', 'لم يتم تفعيل القفل بعد،\nيرجى التواصل مع الإدارة أو الدعم في التطبيق'));
+      ShowToast.showToast(
+        tr(
+          'Lock has not been initiated yet,\nPlease contact management or support in the App',
+          'لم يتم تفعيل القفل بعد،\nيرجى التواصل مع الإدارة أو الدعم في التطبيق',
+        ),
+      );
       return false;
     }
     if (!(await ESPBluetooth.bluetoothState())) {
@@ -87,14 +99,26 @@ export class ESPBluetooth {
   }
 
   /** Shows the progress dialog, scans for up to 10 s and opens the first lock that matches. */
-  static startScan(locks: readonly LockEntry[], pin: string, id: string, relation: string, type: string): Promise<boolean> {
+  static startScan(
+    locks: readonly LockEntry[],
+    pin: string,
+    id: string,
+    relation: string,
+    type: string,
+  ): Promise<boolean> {
     // A second unlock (a scheduled retry, a second tap) waits for the one under way.
     const next = ESPBluetooth.running.then(() => ESPBluetooth.scanAndOpen(locks, pin, id, relation, type));
     ESPBluetooth.running = next.catch(() => undefined);
     return next;
   }
 
-  private static async scanAndOpen(locks: readonly LockEntry[], pin: string, id: string, relation: string, type: string): Promise<boolean> {
+  private static async scanAndOpen(
+    locks: readonly LockEntry[],
+    pin: string,
+    id: string,
+    relation: string,
+    type: string,
+  ): Promise<boolean> {
     ESPBluetooth.operationSuccess = false;
     let opening: Promise<boolean> | undefined;
     const stopped = new Promise<void>((ended) => {
@@ -136,7 +160,13 @@ export class ESPBluetooth {
     clearTimeout(run.timer);
     run.closeProgress();
     ESPBluetooth.operationSuccess = found;
-    if (!found) ShowToast.showToast(tr('No locks were found nearby,\nPlease come closer to the lock', 'لم يتم العثور على أقفال قريبة،\nيرجى الاقتراب من القفل'));
+    if (!found)
+      ShowToast.showToast(
+        tr(
+          'No locks were found nearby,\nPlease come closer to the lock',
+          'لم يتم العثور على أقفال قريبة،\nيرجى الاقتراب من القفل',
+        ),
+      );
     Setting.opacityScreen = false;
     run.ended();
     try {
@@ -147,7 +177,13 @@ export class ESPBluetooth {
   }
 
   /** Connects, writes the PIN and, once the lock acknowledged it, reports and logs; disconnects on every path. */
-  private static async openTarget(entry: LockEntry, pin: string, id: string, relation: string, type: string): Promise<boolean> {
+  private static async openTarget(
+    entry: LockEntry,
+    pin: string,
+    id: string,
+    relation: string,
+    type: string,
+  ): Promise<boolean> {
     let opened = false;
     try {
       await ESPBluetooth.connectingDevice();
@@ -190,7 +226,11 @@ export class ESPBluetooth {
     const device = ESPBluetooth.targetDevice;
     if (!device) return false;
     const services = await ESPBluetooth.bleCentral.services(device.deviceId);
-    const service = services.find((s) => s.uuid === ESPBluetooth.serviceUUID && s.characteristics.some((c) => c.uuid === ESPBluetooth.characteristicUUIDTX));
+    const service = services.find(
+      (s) =>
+        s.uuid === ESPBluetooth.serviceUUID &&
+        s.characteristics.some((c) => c.uuid === ESPBluetooth.characteristicUUIDTX),
+    );
     if (!service) {
       debugLog('ESP32 lock without the PIN characteristic', device);
       return false;
@@ -207,7 +247,12 @@ export class ESPBluetooth {
     const device = ESPBluetooth.targetDevice;
     const characteristic = ESPBluetooth.targetCharacteristic;
     if (!device || !characteristic) throw new Error('no characteristic to write to');
-    await ESPBluetooth.bleCentral.write(device.deviceId, characteristic.service, characteristic.uuid, new TextEncoder().encode(value));
+    await ESPBluetooth.bleCentral.write(
+      device.deviceId,
+      characteristic.service,
+      characteristic.uuid,
+      new TextEncoder().encode(value),
+    );
     return 'null';
   }
 

@@ -25,7 +25,10 @@ const FINGERPRINT_KIND: CredentialKind = {
     notHeld: 'Finger print not exist.',
     clearText: t('All Fingerprints for this Lock will be Deleted', 'سيتم حذف جميع البصمات لهذا القفل'),
     clearButton: t('Clear All Fingerprints', 'حذف جميع البصمات'),
-    notRegistered: t('The fingerprint is stored in the lock but not registered:', 'البصمة مخزنة في القفل لكنها غير مسجلة:'),
+    notRegistered: t(
+      'The fingerprint is stored in the lock but not registered:',
+      'البصمة مخزنة في القفل لكنها غير مسجلة:',
+    ),
   },
   keys: { id: 'fingerprintId', number: 'fingerprintNumber', name: 'fingerprintName' },
   nameFallsBackToNumber: false,
@@ -43,7 +46,10 @@ export const FINGERPRINT_TEXTS = {
   reader: t('Lock Fingerprint Reader', 'قارئ البصمة في القفل'),
   capture: t('Your Fingerprint Capture by Lock Scanner', 'يتم التقاط بصمتك بماسح القفل'),
   captureTimes: t('Capture Times :', 'مرات الالتقاط :'),
-  connecting: t('The Lock Connecting Now.\nPlease press your Fingerprint on Lock Scanner', 'القفل متصل الآن.\nيرجى وضع إصبعك على ماسح القفل'),
+  connecting: t(
+    'The Lock Connecting Now.\nPlease press your Fingerprint on Lock Scanner',
+    'القفل متصل الآن.\nيرجى وضع إصبعك على ماسح القفل',
+  ),
   start: t('Start Adding New Fingerprint', 'ابدأ إضافة بصمة جديدة'),
 };
 

@@ -9,7 +9,13 @@ import { _Fingerprint } from './Fingerprint.state';
 
 const world = withLockWorld();
 const channels = () => fakes().lockChannels;
-const OWNER: CredentialArgs = { doorKey: OFFICE.mac, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
+const OWNER: CredentialArgs = {
+  doorKey: OFFICE.mac,
+  endDate: null,
+  lockData: OFFICE.lockData,
+  userName: SHARED.username,
+  password: SHARED.password,
+};
 const addForms = () =>
   world()
     .lockCloud.requests.filter((r) => r.path === '/v3/fingerprint/add')
@@ -37,7 +43,14 @@ describe('adding a fingerprint', () => {
     await s.startAdding();
     expect(seen.filter(([connected]) => connected).map(([, n]) => n)).toEqual([1, 2, 3, 4]);
     expect(channels().sdkCallsOf('addFingerprint')[0]!.args).toEqual([0, 0, OFFICE.lockData]);
-    expect(addForms()).toEqual([expect.objectContaining({ fingerprintNumber: '2024', fingerprintName: 'Index finger', startDate: '0', endDate: '0' })]);
+    expect(addForms()).toEqual([
+      expect.objectContaining({
+        fingerprintNumber: '2024',
+        fingerprintName: 'Index finger',
+        startDate: '0',
+        endDate: '0',
+      }),
+    ]);
     expect(addForms()[0]).not.toHaveProperty('addType');
     expect(s).toMatchObject({ adding: false, lockConnected: false, done: true });
     expect(s.credentialList.map((r) => r.fingerprintNumber)).toContain('2024');
@@ -49,13 +62,19 @@ describe('adding a fingerprint', () => {
     const s = opened({ ...OWNER, doorKey: 'AA:BB:CC:DD:EE:FF' }); // a lock the account does not hold
     await s.startAdding();
     expect(s.done).toBe(false);
-    expect(s.notRegisteredText).toBe('The fingerprint is stored in the lock but not registered:\nSomething has gone wrong please try later.');
+    expect(s.notRegisteredText).toBe(
+      'The fingerprint is stored in the lock but not registered:\nSomething has gone wrong please try later.',
+    );
   });
 
   it('a failed capture gives the lock message and the start button again, the list untouched', async () => {
     const s = opened();
     await s.reloadList();
-    channels().scriptSdk('addFingerprint', { progress: captures.slice(0, 2), code: '-5', message: 'Fingerprint capture failed' });
+    channels().scriptSdk('addFingerprint', {
+      progress: captures.slice(0, 2),
+      code: '-5',
+      message: 'Fingerprint capture failed',
+    });
     await s.startAdding();
     expect(ui().toastTexts).toEqual(['Fingerprint capture failed']);
     expect(s).toMatchObject({ adding: false, lockConnected: false, done: false });

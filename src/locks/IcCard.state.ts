@@ -128,7 +128,14 @@ export class _IcCard extends CredentialFrame {
   /** The phone reads only while its add view shows and a start is armed. */
   get nfcShouldRead(): boolean {
     return (
-      this.mounted && this.verified && this.pageIndex === 1 && this.phoneReaderChosen && this.nfcAvailable && this.nfcArmed && !this.done && !this.nfcProcessing
+      this.mounted &&
+      this.verified &&
+      this.pageIndex === 1 &&
+      this.phoneReaderChosen &&
+      this.nfcAvailable &&
+      this.nfcArmed &&
+      !this.done &&
+      !this.nfcProcessing
     );
   }
 
@@ -165,7 +172,9 @@ export class _IcCard extends CredentialFrame {
     });
     await this.syncReading();
     const { startDate, endDate } = this.validity();
-    const result = await this.addWithAccount(() => addIdCard(this.lockKey, card, startDate, endDate, this.userName, this.cloudPassword, this.nameText, true));
+    const result = await this.addWithAccount(() =>
+      addIdCard(this.lockKey, card, startDate, endDate, this.userName, this.cloudPassword, this.nameText, true),
+    );
     this.setState(() => {
       this.nfcProcessing = false;
       this.cardNumberInProgress = '';
@@ -221,7 +230,9 @@ export class _IcCard extends CredentialFrame {
       return;
     }
     debugLog('lock reader: card stored');
-    const registered = await this.registerStored(() => addIdCard(this.lockKey, card, startDate, endDate, this.userName, this.cloudPassword, name, false));
+    const registered = await this.registerStored(() =>
+      addIdCard(this.lockKey, card, startDate, endDate, this.userName, this.cloudPassword, name, false),
+    );
     this.setState(() => {
       this.lockReading = false;
       this.lockReady = false;
@@ -232,6 +243,8 @@ export class _IcCard extends CredentialFrame {
 
   /** The processing line under the progress bar; the Arabic text has no number. */
   processingText(): string {
-    return Setting.language ? `${IC_CARD_TEXTS.cardNumber.en}${this.cardNumberInProgress}${IC_CARD_TEXTS.wait.en}` : say(IC_CARD_TEXTS.wait);
+    return Setting.language
+      ? `${IC_CARD_TEXTS.cardNumber.en}${this.cardNumberInProgress}${IC_CARD_TEXTS.wait.en}`
+      : say(IC_CARD_TEXTS.wait);
   }
 }

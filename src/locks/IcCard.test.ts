@@ -12,7 +12,13 @@ import { TTLockApi } from './TTLockApi';
 const world = withLockWorld();
 const nfc = () => fakes().nfc;
 const channels = () => fakes().lockChannels;
-const OWNER: CredentialArgs = { doorKey: OFFICE.mac, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
+const OWNER: CredentialArgs = {
+  doorKey: OFFICE.mac,
+  endDate: null,
+  lockData: OFFICE.lockData,
+  userName: SHARED.username,
+  password: SHARED.password,
+};
 const addForms = () =>
   world()
     .lockCloud.requests.filter((r) => r.path === '/v3/identityCard/add')
@@ -67,7 +73,15 @@ describe('the phone reader', () => {
     expect(s.nfcProcessing).toBe(true);
     expect(s.processingText()).toBe('Card number : 77732668 .\nPlease wait while operation processing');
     await waitFor(() => expect(s.nfcProcessing).toBe(false));
-    expect(addForms()).toEqual([expect.objectContaining({ cardNumber: '77732668', cardName: 'Front desk', startDate: '0', endDate: '0', addType: '2' })]);
+    expect(addForms()).toEqual([
+      expect.objectContaining({
+        cardNumber: '77732668',
+        cardName: 'Front desk',
+        startDate: '0',
+        endDate: '0',
+        addType: '2',
+      }),
+    ]);
     expect(s.done).toBe(true);
     expect(s.nfcStatusText).toBe('Yor card added successfully');
     // one start, one card: a second card is not read until "New Add Again"
@@ -103,9 +117,19 @@ describe('the phone reader', () => {
   });
 
   it.each([
-    ['without any lock-cloud account', { ...OWNER, userName: null }, 'Operation failed\n There is a lack of information', 0],
+    [
+      'without any lock-cloud account',
+      { ...OWNER, userName: null },
+      'Operation failed\n There is a lack of information',
+      0,
+    ],
     // the lounge's lock has no gateway: the cloud refuses a gateway add
-    ['refused by the cloud', { ...OWNER, doorKey: 'D8:3A:DD:41:7C:05' }, 'Operation failed\n The gateway is offline or the lock has no gateway', 1],
+    [
+      'refused by the cloud',
+      { ...OWNER, doorKey: 'D8:3A:DD:41:7C:05' },
+      'Operation failed\n The gateway is offline or the lock has no gateway',
+      1,
+    ],
   ])('a card %s shows the failure under the phone reader and no result view', async (_case, args, status, requests) => {
     if (args.userName === null) withoutSharedAccount();
     const s = await onAddPage(args);
@@ -159,13 +183,19 @@ describe('the lock reader', () => {
     const s = await onAddPage({ ...OWNER, password: undefined });
     await s.startLockRead();
     expect(s.done).toBe(false);
-    expect(s.notRegisteredText).toBe('The card is stored in the lock but not registered:\nThere is a lack of information');
+    expect(s.notRegisteredText).toBe(
+      'The card is stored in the lock but not registered:\nThere is a lack of information',
+    );
     expect(addForms()).toEqual([]);
   });
 
   it('a failing lock gives its message and brings the start button back', async () => {
     const s = await onAddPage();
-    channels().scriptSdk('addCard', { progress: [{ kind: 'cardAwaited' }], code: '-4', message: 'Card reading timed out' });
+    channels().scriptSdk('addCard', {
+      progress: [{ kind: 'cardAwaited' }],
+      code: '-4',
+      message: 'Card reading timed out',
+    });
     await s.startLockRead();
     expect(ui().toastTexts).toEqual(['Card reading timed out']);
     expect(s).toMatchObject({ lockReading: false, lockReady: false, done: false });
@@ -180,6 +210,7 @@ describe('the lock reader', () => {
     await s.startLockRead();
     const log = debugLogLines().join('\n');
     expect(log).toContain('NFC card read');
-    for (const secret of ['77732668', '04a21b3c', '3344556677', OFFICE.lockData, SHARED.password, 'owner-secret']) expect(log).not.toContain(secret);
+    for (const secret of ['77732668', '04a21b3c', '3344556677', OFFICE.lockData, SHARED.password, 'owner-secret'])
+      expect(log).not.toContain(secret);
   });
 });

@@ -64,7 +64,10 @@ export class _LogsLock extends ScreenState<LogsLockArgs> {
   private failed(what: string, error: unknown): void {
     debugLog(what, 'failed', error instanceof Error ? error.name : 'error');
     // the platform's client fails with its own errors: no reply is no connection
-    const failure = error instanceof LockError ? error : new LockError('transport', error instanceof Error ? error.message : String(error));
+    const failure =
+      error instanceof LockError
+        ? error
+        : new LockError('transport', error instanceof Error ? error.message : String(error));
     ShowToast.showToast(lockFailureText(failure));
   }
 

@@ -13,7 +13,10 @@ import { TTLockApi } from './TTLockApi';
 
 const world = withLockWorld();
 const cloud = () => world().lockCloud;
-const officeLockId = () => cloud().data.accounts.flatMap((a) => a.locks).find((l) => l.lockMac === OFFICE.mac)!.lockId;
+const officeLockId = () =>
+  cloud()
+    .data.accounts.flatMap((a) => a.locks)
+    .find((l) => l.lockMac === OFFICE.mac)!.lockId;
 
 async function opened(doorKey: string = OFFICE.mac): Promise<_LogsLock> {
   const s = new _LogsLock({ title: 'Office 305', logs: {}, doorKey });
@@ -32,7 +35,13 @@ describe('the platform log', () => {
     const logged = await fetch(`${ApiKivara.mainService}/Api/log_lock_activity`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', security_token: String(Setting.securityToken) },
-      body: JSON.stringify({ date_time: '2026-03-01 08:15:00', property_id: OFFICE.placeId, lock_number: OFFICE.mac.toLowerCase(), lock_type: 'property_lock', lock_company: 'ttlock' }),
+      body: JSON.stringify({
+        date_time: '2026-03-01 08:15:00',
+        property_id: OFFICE.placeId,
+        lock_number: OFFICE.mac.toLowerCase(),
+        lock_type: 'property_lock',
+        lock_company: 'ttlock',
+      }),
     });
     expect(logged.status).toBe(200);
     const s = await opened();
@@ -67,7 +76,7 @@ describe('the platform log', () => {
 });
 
 describe('the records', () => {
-  it('page with the first record\'s lock id and the last sign-in\'s token, the arrows stopping at both ends', async () => {
+  it("page with the first record's lock id and the last sign-in's token, the arrows stopping at both ends", async () => {
     // a building without a lock-cloud account of its own: its locks are the shared account's
     TTLockApi.account = '';
     TTLockApi.password = '';
@@ -85,7 +94,14 @@ describe('the records', () => {
     await s.nextPage();
     const sent = cloud().requests.at(-1)!;
     expect(sent.path).toBe('/v3/lockRecord/list');
-    expect([...new URLSearchParams(sent.rawBody).entries()].map(([k]) => k)).toEqual(['clientId', 'accessToken', 'lockId', 'pageNo', 'pageSize', 'date']);
+    expect([...new URLSearchParams(sent.rawBody).entries()].map(([k]) => k)).toEqual([
+      'clientId',
+      'accessToken',
+      'lockId',
+      'pageNo',
+      'pageSize',
+      'date',
+    ]);
     expect(new URLSearchParams(sent.rawBody).get('accessToken')).toBe(cloud().tokenFor(SHARED.username));
     expect(s.recordPage).toMatchObject({ pageNo: 2 });
     await s.nextPage();
@@ -99,9 +115,18 @@ describe('the records', () => {
   });
 
   it.each([
-    [{ success: 1, keyName: 'Reception', lockDate: Date.UTC(2026, 0, 5, 8, 0, 7, 450) }, { operation: 'Success', keyName: 'Reception', time: '2026-01-05 12:00:07' }],
-    [{ success: 0, lockDate: Date.UTC(2026, 0, 5, 20, 30) }, { operation: 'UnSuccess', keyName: 'None', time: '2026-01-06 00:30:00' }],
-    [{ success: 1, keyName: null, lockDate: 0 }, { operation: 'Success', keyName: 'None', time: '1970-01-01 04:00:00' }],
+    [
+      { success: 1, keyName: 'Reception', lockDate: Date.UTC(2026, 0, 5, 8, 0, 7, 450) },
+      { operation: 'Success', keyName: 'Reception', time: '2026-01-05 12:00:07' },
+    ],
+    [
+      { success: 0, lockDate: Date.UTC(2026, 0, 5, 20, 30) },
+      { operation: 'UnSuccess', keyName: 'None', time: '2026-01-06 00:30:00' },
+    ],
+    [
+      { success: 1, keyName: null, lockDate: 0 },
+      { operation: 'Success', keyName: 'None', time: '1970-01-01 04:00:00' },
+    ],
   ])('a record row of %j', (record, row) => {
     expect(new _LogsLock({ title: '', logs: {}, doorKey: OFFICE.mac }).listTileInfo(record)).toEqual(row);
   });

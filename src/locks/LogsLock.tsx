@@ -24,7 +24,12 @@ export const LOG_WINDOW = 100;
 
 function PlatformLog({ s }: { s: _LogsLock }) {
   const list = useRef<HTMLDivElement>(null);
-  if (s.platformLog.length === 0) return <p className="lock-logs-none" data-field="no-logs">{s.noLogsText()}</p>;
+  if (s.platformLog.length === 0)
+    return (
+      <p className="lock-logs-none" data-field="no-logs">
+        {s.noLogsText()}
+      </p>
+    );
   return (
     <LazyRows
       ref={list}
@@ -65,7 +70,12 @@ function LogCard({ s, entry, index }: { s: _LogsLock; entry: JsonMap; index: num
 
 function Records({ s }: { s: _LogsLock }) {
   const page = s.recordPage;
-  if (!page) return <p className="lock-logs-none" data-field="no-logs">{s.noLogsText()}</p>;
+  if (!page)
+    return (
+      <p className="lock-logs-none" data-field="no-logs">
+        {s.noLogsText()}
+      </p>
+    );
   return (
     <div className="lock-logs-records" data-view="records" style={{ background: Setting.whitecolor }}>
       <p className="lock-logs-range" dir="ltr">
@@ -85,17 +95,26 @@ function Records({ s }: { s: _LogsLock }) {
           const row = s.listTileInfo(record);
           return (
             <div className="lock-logs-row" key={i} data-record={i}>
-              <span className="start" data-field="key-name">{row.keyName}</span>
+              <span className="start" data-field="key-name">
+                {row.keyName}
+              </span>
               <Ltr className="middle" data-field="time">
                 {row.time}
               </Ltr>
-              <span className="end" data-field="operation">{row.operation}</span>
+              <span className="end" data-field="operation">
+                {row.operation}
+              </span>
             </div>
           );
         })}
       </div>
       <div className="lock-logs-footer" style={{ background: Setting.dcolor }}>
-        <IonButton fill="clear" data-action="previous-page" aria-label="previous page" onClick={() => void s.previousPage()}>
+        <IonButton
+          fill="clear"
+          data-action="previous-page"
+          aria-label="previous page"
+          onClick={() => void s.previousPage()}
+        >
           <IonIcon slot="icon-only" icon={caretBack} flipRtl style={{ color: '#fff' }} />
         </IonButton>
         <span data-field="page-no">{`PageNo : ${text(page.pageNo)}`}</span>
@@ -116,7 +135,12 @@ export function LogsLock(args: LogsLockArgs) {
           <BackToolbarButton />
           <IonTitle data-field="title">{s.title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton fill="clear" data-action="switch-view" aria-label={tr('Switch logs', 'تبديل السجلات')} onClick={() => s.switchView()}>
+            <IonButton
+              fill="clear"
+              data-action="switch-view"
+              aria-label={tr('Switch logs', 'تبديل السجلات')}
+              onClick={() => s.switchView()}
+            >
               <IonIcon slot="icon-only" icon={swapHorizontal} />
             </IonButton>
           </IonButtons>

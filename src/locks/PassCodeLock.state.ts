@@ -221,7 +221,9 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
   }
 
   rowSubtitle(record: JsonMap): string {
-    return this.isPeriod(record) ? `${recordTime(record.startDate)} - ${recordTime(record.endDate)}` : PASSCODE_TEXTS.permanent;
+    return this.isPeriod(record)
+      ? `${recordTime(record.startDate)} - ${recordTime(record.endDate)}`
+      : PASSCODE_TEXTS.permanent;
   }
 
   rowStatusText(record: JsonMap): string {
@@ -328,7 +330,10 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
   }
 
   /** Runs one action under the progress indication; a call that fails ends it with the reason and keeps the list. */
-  private async underProgress(run: () => Promise<void>, failureText: (error: unknown) => string = lockFailureText): Promise<void> {
+  private async underProgress(
+    run: () => Promise<void>,
+    failureText: (error: unknown) => string = lockFailureText,
+  ): Promise<void> {
     this.setState(() => (this.progress = true));
     try {
       await run();

@@ -6,15 +6,29 @@ import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../base/log';
 import type { JsonMap } from '../base/records';
-import { defaultPasscodeValidity, PASSCODE_INFO_SHEET, PASSCODE_TEXTS as X, _PassCodeLock, type PageController } from './PassCodeLock.state';
+import {
+  defaultPasscodeValidity,
+  PASSCODE_INFO_SHEET,
+  PASSCODE_TEXTS as X,
+  _PassCodeLock,
+  type PageController,
+} from './PassCodeLock.state';
 import { TTLockApi } from './TTLockApi';
 
 const world = withLockWorld();
 const lock = () => fakes().lockChannels;
 const vibration = () => fakes().vibration;
 const cloud = () => world().lockCloud;
-const sent = (path: string) => cloud().requests.filter((r) => r.path === path).map((r) => Object.fromEntries(new URLSearchParams(r.rawBody)));
-const officeLockId = () => String(cloud().data.accounts.flatMap((a) => a.locks).find((l) => l.lockMac === OFFICE.mac)!.lockId);
+const sent = (path: string) =>
+  cloud()
+    .requests.filter((r) => r.path === path)
+    .map((r) => Object.fromEntries(new URLSearchParams(r.rawBody)));
+const officeLockId = () =>
+  String(
+    cloud()
+      .data.accounts.flatMap((a) => a.locks)
+      .find((l) => l.lockMac === OFFICE.mac)!.lockId,
+  );
 const passcodesOf = () => cloud().credentials.passcodes.map((p) => p.keyboardPwd);
 
 /** A mounted screen whose first load has ended. */
@@ -35,10 +49,17 @@ async function withPasscode(code = '246810', gateway = false): Promise<_PassCode
 }
 
 const cacheRow = (propertyId: string, lockData: string, lockId: string) =>
-  PropertiesMethod.addTTLockLock({ propertyId, buildingId: '0', macAddress: OFFICE.mac, lockData, lockId, lockName: 'Office' });
+  PropertiesMethod.addTTLockLock({
+    propertyId,
+    buildingId: '0',
+    macAddress: OFFICE.mac,
+    lockData,
+    lockId,
+    lockName: 'Office',
+  });
 
 describe('opening', () => {
-  it('lists the cloud\'s passcodes at once, caching the lock for the place', async () => {
+  it("lists the cloud's passcodes at once, caching the lock for the place", async () => {
     const s = await opened();
     expect(s.tabTitles.map((t) => t.title)).toEqual(['My PassCodes', 'Custom', 'Reset All']);
     expect(s.passcodes.map((p) => p.keyboardPwd)).toEqual(['482916', '7315']);
@@ -70,13 +91,38 @@ describe('opening', () => {
 });
 
 describe('the list and the sheet', () => {
-  const period: JsonMap = { keyboardPwdId: 7, keyboardPwd: '5555', keyboardPwdType: 3, startDate: new Date(2026, 0, 5, 8, 0).getTime(), endDate: new Date(2026, 0, 6, 8, 30).getTime(), status: 2, nickName: 'owner', sendDate: new Date(2026, 0, 5, 7, 0).getTime() };
-  const permanent: JsonMap = { keyboardPwdId: 8, keyboardPwd: '1234', keyboardPwdName: 'Family', keyboardPwdType: 2, status: 1, nickName: 'owner', sendDate: 0 };
+  const period: JsonMap = {
+    keyboardPwdId: 7,
+    keyboardPwd: '5555',
+    keyboardPwdType: 3,
+    startDate: new Date(2026, 0, 5, 8, 0).getTime(),
+    endDate: new Date(2026, 0, 6, 8, 30).getTime(),
+    status: 2,
+    nickName: 'owner',
+    sendDate: new Date(2026, 0, 5, 7, 0).getTime(),
+  };
+  const permanent: JsonMap = {
+    keyboardPwdId: 8,
+    keyboardPwd: '1234',
+    keyboardPwdName: 'Family',
+    keyboardPwdType: 2,
+    status: 1,
+    nickName: 'owner',
+    sendDate: 0,
+  };
 
   it('shows the digits for a missing name, the period or "Permanent", and "Invalid" for a status other than 1', async () => {
     const s = await opened();
-    expect([s.recordTitle(period), s.rowSubtitle(period), s.rowStatusText(period)]).toEqual(['5555', '2026-01-05 08:00 - 2026-01-06 08:30', 'Invalid']);
-    expect([s.recordTitle(permanent), s.rowSubtitle(permanent), s.rowStatusText(permanent)]).toEqual(['Family', 'Permanent', '']);
+    expect([s.recordTitle(period), s.rowSubtitle(period), s.rowStatusText(period)]).toEqual([
+      '5555',
+      '2026-01-05 08:00 - 2026-01-06 08:30',
+      'Invalid',
+    ]);
+    expect([s.recordTitle(permanent), s.rowSubtitle(permanent), s.rowStatusText(permanent)]).toEqual([
+      'Family',
+      'Permanent',
+      '',
+    ]);
     const info = s.passCodeInfo(period);
     expect(info.invalid).toBe('Invalid');
     expect(info.rows).toEqual([
@@ -96,7 +142,11 @@ describe('the list and the sheet', () => {
     expect(lock().sdkCalls).toEqual([]);
     await s.bottomSheetPassCodeInfo(s.passcodes[0]!);
     expect(ui().presented.map((p) => p.view)).toEqual([PASSCODE_INFO_SHEET, PASSCODE_INFO_SHEET]);
-    expect(lock().sdkCallsOf('deletePasscode').map((c) => c.args[0])).toEqual(['482916']);
+    expect(
+      lock()
+        .sdkCallsOf('deletePasscode')
+        .map((c) => c.args[0]),
+    ).toEqual(['482916']);
     expect(passcodesOf()).toEqual(['7315']);
   });
 });
@@ -117,7 +167,11 @@ describe('the generate checks', () => {
       expect(lock().sdkCalls).toEqual([]);
       expect(s.progress).toBe(false);
     } else {
-      expect(lock().sdkCallsOf('createCustomPasscode').map((c) => c.args[0])).toEqual([code]);
+      expect(
+        lock()
+          .sdkCallsOf('createCustomPasscode')
+          .map((c) => c.args[0]),
+      ).toEqual([code]);
     }
     expect(s.passcodeText).toBe(code);
   });
@@ -130,7 +184,7 @@ describe('the generate checks', () => {
 });
 
 describe('generate, delete and reset', () => {
-  it('Bluetooth generate: lock first, bottom toast, pulse and vibration, then the cloud with addType 1 and this lock\'s id', async () => {
+  it("Bluetooth generate: lock first, bottom toast, pulse and vibration, then the cloud with addType 1 and this lock's id", async () => {
     const s = await withPasscode();
     await s.generatePassCode();
     const [call] = lock().sdkCallsOf('createCustomPasscode');
@@ -140,7 +194,16 @@ describe('generate, delete and reset', () => {
       ['Information Saved successfully', undefined, 4000],
     ]);
     expect(vibration().events).toEqual(['pulse', { vibrate: 500 }]);
-    expect(sent('/v3/keyboardPwd/add')).toMatchObject([{ lockId: officeLockId(), keyboardPwd: '246810', keyboardPwdName: 'Cleaner', addType: '1', startDate: String(s.start.getTime()), endDate: String(s.end.getTime()) }]);
+    expect(sent('/v3/keyboardPwd/add')).toMatchObject([
+      {
+        lockId: officeLockId(),
+        keyboardPwd: '246810',
+        keyboardPwdName: 'Cleaner',
+        addType: '1',
+        startDate: String(s.start.getTime()),
+        endDate: String(s.end.getTime()),
+      },
+    ]);
     expect(s.passcodes.map((p) => p.keyboardPwd)).toContain('246810');
     expect(s.progress).toBe(false);
   });
@@ -155,7 +218,7 @@ describe('generate, delete and reset', () => {
     expect(s.passcodes.map((p) => p.keyboardPwd)).toContain('97531');
   });
 
-  it('Gateway generate on a lock without a gateway shows the cloud\'s refusal', async () => {
+  it("Gateway generate on a lock without a gateway shows the cloud's refusal", async () => {
     cloud().credentials.withoutGateway.add(OFFICE.mac.toLowerCase());
     const s = await withPasscode('97531', true);
     await s.generatePassCode();
@@ -164,30 +227,44 @@ describe('generate, delete and reset', () => {
     expect(s.progress).toBe(false);
   });
 
-  it.each([false, true])('delete (gateway %s) sends the record\'s id with its mode and reloads', async (gateway) => {
+  it.each([false, true])("delete (gateway %s) sends the record's id with its mode and reloads", async (gateway) => {
     const s = await opened();
     if (gateway) s.chooseMode('Remotely');
     const guest = s.passcodes.find((p) => p.keyboardPwd === '7315')!;
     await s.deletePassCode(guest);
-    expect(lock().sdkCallsOf('deletePasscode').map((c) => c.args)).toEqual(gateway ? [] : [['7315', OFFICE.lockData]]);
-    expect(sent('/v3/keyboardPwd/delete')).toMatchObject([{ keyboardPwdId: String(guest.keyboardPwdId), deleteType: gateway ? '2' : '1', lockId: officeLockId() }]);
-    expect(ui().toastTexts).toEqual(gateway ? ['Information deleted successfully'] : [X.deleted, 'Information deleted successfully']);
+    expect(
+      lock()
+        .sdkCallsOf('deletePasscode')
+        .map((c) => c.args),
+    ).toEqual(gateway ? [] : [['7315', OFFICE.lockData]]);
+    expect(sent('/v3/keyboardPwd/delete')).toMatchObject([
+      { keyboardPwdId: String(guest.keyboardPwdId), deleteType: gateway ? '2' : '1', lockId: officeLockId() },
+    ]);
+    expect(ui().toastTexts).toEqual(
+      gateway ? ['Information deleted successfully'] : [X.deleted, 'Information deleted successfully'],
+    );
     expect(s.passcodes.map((p) => p.keyboardPwd)).toEqual(['482916']);
   });
 
-  it('Bluetooth reset hands the lock\'s answer to the cloud and says so', async () => {
+  it("Bluetooth reset hands the lock's answer to the cloud and says so", async () => {
     const s = await opened();
     void s.tabTapped(2);
     await s.resetAllPassCodes();
     const [reset] = lock().sdkCallsOf('resetPasscode');
     expect(reset!.args).toEqual([OFFICE.lockData]);
-    expect(sent('/v3/lock/resetKeyboardPwd')).toMatchObject([{ lockId: officeLockId(), pwdInfo: expect.stringMatching(/^pwdInfo-/) }]);
+    expect(sent('/v3/lock/resetKeyboardPwd')).toMatchObject([
+      { lockId: officeLockId(), pwdInfo: expect.stringMatching(/^pwdInfo-/) },
+    ]);
     expect(ui().toastTexts).toEqual([X.reset, 'Information reset successfully']);
     expect(s.passcodes).toEqual([]);
   });
 
   it('a reset the cloud refuses answers "Reset Information Failed"', async () => {
-    cloud().faults.set('v3/lock/resetKeyboardPwd', { kind: 'reply', status: 200, json: { errcode: -1, errmsg: 'refused' } });
+    cloud().faults.set('v3/lock/resetKeyboardPwd', {
+      kind: 'reply',
+      status: 200,
+      json: { errcode: -1, errmsg: 'refused' },
+    });
     const s = await opened();
     await s.resetAllPassCodes();
     expect(ui().toastTexts).toEqual([X.reset, 'Reset Information Failed']);
@@ -205,7 +282,7 @@ describe('generate, delete and reset', () => {
     expect(passcodesOf()).toHaveLength(2);
   });
 
-  it('the lock\'s refusal is shown as it comes and the cloud is not told', async () => {
+  it("the lock's refusal is shown as it comes and the cloud is not told", async () => {
     lock().scriptSdk('createCustomPasscode', { code: '-3', message: 'Lock connect time out' });
     const s = await withPasscode();
     await s.generatePassCode();
@@ -216,7 +293,7 @@ describe('generate, delete and reset', () => {
 });
 
 describe('the lock lookup', () => {
-  it('uses the place\'s cache row, not the lock data the panel gave nor another place\'s row', async () => {
+  it("uses the place's cache row, not the lock data the panel gave nor another place's row", async () => {
     await cacheRow('999', 'other-place-data', '111');
     await cacheRow(OFFICE.placeId, 'cached-305', officeLockId());
     const s = await opened();
@@ -225,7 +302,7 @@ describe('the lock lookup', () => {
     expect(sent('/v3/keyboardPwd/delete')[0]!.lockId).toBe(officeLockId());
   });
 
-  it('signs in with the place\'s account before the lookup, whatever an earlier sign-in left', async () => {
+  it("signs in with the place's account before the lookup, whatever an earlier sign-in left", async () => {
     const s = await opened();
     await PropertiesMethod.deleteTTLockLocksOf(OFFICE.mac, OFFICE.placeId);
     TTLockApi.accessToken = 'null';
@@ -253,7 +330,11 @@ describe('the lock lookup', () => {
     expect(ui().toastTexts).toEqual(['No Lock Information']);
     expect(vibration().events).toEqual([{ vibrate: 500 }]);
     expect(lock().sdkCalls).toEqual([]);
-    expect(cloud().requests.map((r) => r.path).filter((p) => p.includes('keyboardPwd') || p.includes('resetKeyboardPwd'))).toEqual([]);
+    expect(
+      cloud()
+        .requests.map((r) => r.path)
+        .filter((p) => p.includes('keyboardPwd') || p.includes('resetKeyboardPwd')),
+    ).toEqual([]);
     expect(s.progress).toBe(false);
   });
 
@@ -302,7 +383,8 @@ describe('failures', () => {
     await s.deletePassCode(s.passcodes.find((p) => p.keyboardPwd === '918273')!);
     await s.resetAllPassCodes();
     const log = debugLogLines().join('\n');
-    for (const secret of ['918273', '482916', OFFICE.lockData, officeLockId(), TTLockApi.accessToken, 'pwdInfo-']) expect(log).not.toContain(secret);
+    for (const secret of ['918273', '482916', OFFICE.lockData, officeLockId(), TTLockApi.accessToken, 'pwdInfo-'])
+      expect(log).not.toContain(secret);
   });
 });
 
@@ -342,9 +424,20 @@ describe('tabs, mode and pickers', () => {
     expect([s.startText, s.endText]).toEqual(['2027-03-10 09:15', '2027-03-10 17:45']);
     await s._selectEndTime();
     expect(s.endText).toBe('2027-03-10 17:45');
-    expect(ui().presented.map((p) => p.view)).toEqual(['lockDatePicker', 'lockTimePicker', 'lockDatePicker', 'lockTimePicker', 'lockDatePicker', 'lockTimePicker']);
+    expect(ui().presented.map((p) => p.view)).toEqual([
+      'lockDatePicker',
+      'lockTimePicker',
+      'lockDatePicker',
+      'lockTimePicker',
+      'lockDatePicker',
+      'lockTimePicker',
+    ]);
     // only the end picker carries a help text
-    expect(ui().presented.filter((p) => p.view === 'lockDatePicker').map((p) => (p.props as { helpText?: string }).helpText)).toEqual([undefined, X.selectDate, X.selectDate]);
+    expect(
+      ui()
+        .presented.filter((p) => p.view === 'lockDatePicker')
+        .map((p) => (p.props as { helpText?: string }).helpText),
+    ).toEqual([undefined, X.selectDate, X.selectDate]);
     // the next picker opens on the date chosen last, and the time chosen last
     expect(ui().presented[4]!.props).toMatchObject({ initial: '2027-03-10' });
     expect(ui().presented[5]!.props).toMatchObject({ initial: '17:45' });

@@ -45,7 +45,13 @@ function PassCodeRow({ s, record }: { s: _PassCodeLock; record: JsonMap }) {
   const valid = s.isValid(record);
   // plain elements: Ionic's items follow the document's direction, this English-only page does not
   return (
-    <div role="button" tabIndex={0} className="passcode-row" data-passcode={String(record.keyboardPwdId ?? '')} onClick={() => void s.bottomSheetPassCodeInfo(record)}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="passcode-row"
+      data-passcode={String(record.keyboardPwdId ?? '')}
+      onClick={() => void s.bottomSheetPassCodeInfo(record)}
+    >
       <div className="passcode-avatar">
         <IonIcon icon={documentTextOutline} />
       </div>
@@ -53,7 +59,8 @@ function PassCodeRow({ s, record }: { s: _PassCodeLock; record: JsonMap }) {
         <b className="selectable">{s.recordTitle(record)}</b>
         <small>
           {/* A line breaks between the two moments, never inside one. */}
-          {s.rowSubtitle(record)
+          {s
+            .rowSubtitle(record)
             .split(' - ')
             .map((moment, i) => (
               <span key={i} style={{ whiteSpace: 'nowrap' }}>
@@ -108,12 +115,22 @@ function Custom({ s }: { s: _PassCodeLock }) {
           {s.modeNote}
         </p>
         <div className="passcode-card">
-          <button type="button" className="passcode-time" data-action="start-time" onClick={() => void s._selectStartTime()}>
+          <button
+            type="button"
+            className="passcode-time"
+            data-action="start-time"
+            onClick={() => void s._selectStartTime()}
+          >
             <span>{X.startTime}</span>
             <span data-field="start">{s.startText}</span>
           </button>
           <hr />
-          <button type="button" className="passcode-time" data-action="end-time" onClick={() => void s._selectEndTime()}>
+          <button
+            type="button"
+            className="passcode-time"
+            data-action="end-time"
+            onClick={() => void s._selectEndTime()}
+          >
             <span>{X.endTime}</span>
             <span data-field="end">{s.endText}</span>
           </button>
@@ -121,7 +138,13 @@ function Custom({ s }: { s: _PassCodeLock }) {
         <div className="passcode-card">
           <div className="passcode-field-row">
             <span>{X.name}</span>
-            <IonInput className="passcode-name" data-field="name" placeholder={X.nameHint} value={s.nameText} onIonInput={(e) => s.setNameText(String(e.detail.value ?? ''))} />
+            <IonInput
+              className="passcode-name"
+              data-field="name"
+              placeholder={X.nameHint}
+              value={s.nameText}
+              onIonInput={(e) => s.setNameText(String(e.detail.value ?? ''))}
+            />
           </div>
           <div className="passcode-field-row">
             <span>{X.passcode}</span>
@@ -141,7 +164,13 @@ function Custom({ s }: { s: _PassCodeLock }) {
         </div>
         <p className="passcode-rule">{X.rule}</p>
         {!s.progress && (
-          <IonButton expand="block" shape="round" className="passcode-button" data-action="generate" onClick={() => void s.generatePassCode()}>
+          <IonButton
+            expand="block"
+            shape="round"
+            className="passcode-button"
+            data-action="generate"
+            onClick={() => void s.generatePassCode()}
+          >
             {X.generate}
           </IonButton>
         )}
@@ -155,7 +184,13 @@ function ResetAll({ s }: { s: _PassCodeLock }) {
     <IonContent className="passcode-page" data-page="reset-all">
       <div className="passcode-custom">
         <p className="passcode-warning">{X.resetWarning}</p>
-        <IonButton expand="block" shape="round" className="passcode-button" data-action="reset-all" onClick={() => void s.resetAllPassCodes()}>
+        <IonButton
+          expand="block"
+          shape="round"
+          className="passcode-button"
+          data-action="reset-all"
+          onClick={() => void s.resetAllPassCodes()}
+        >
           {X.resetButton}
         </IonButton>
       </div>
@@ -195,7 +230,15 @@ export function PassCodeLock(args: PassCodeLockArgs) {
         </IonToolbar>
         <div className="passcode-tabs" role="tablist">
           {s.tabTitles.map((tab, i) => (
-            <button key={tab.title} type="button" role="tab" aria-selected={s.tabIndex === i} className={s.tabIndex === i ? 'selected' : ''} data-tab={i} onClick={() => void s.tabTapped(i)}>
+            <button
+              key={tab.title}
+              type="button"
+              role="tab"
+              aria-selected={s.tabIndex === i}
+              className={s.tabIndex === i ? 'selected' : ''}
+              data-tab={i}
+              onClick={() => void s.tabTapped(i)}
+            >
               {tab.title}
             </button>
           ))}
@@ -236,5 +279,14 @@ export function PassCodeLock(args: PassCodeLockArgs) {
 
 /** One passcode's sheet; English only, so left to right in Arabic too. Answers "delete" for its button. */
 export function PassCodeInfoSheet({ sheet, done }: DialogProps & { sheet: PassCodeInfo }) {
-  return <InfoSheetView sheet={sheet} done={done} name="bottomSheetPassCodeInfo" dir="ltr" className="passcode-sheet" closeLabel="Close" />;
+  return (
+    <InfoSheetView
+      sheet={sheet}
+      done={done}
+      name="bottomSheetPassCodeInfo"
+      dir="ltr"
+      className="passcode-sheet"
+      closeLabel="Close"
+    />
+  );
 }

@@ -18,16 +18,31 @@ const world = withLockWorld();
 const channels = () => fakes().lockChannels;
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const cacheRow = (propertyId: string, extra: Record<string, string> = {}) =>
-  PropertiesMethod.addTTLockLock({ propertyId, buildingId: '0', macAddress: OFFICE.mac, lockData: `cached-${propertyId}`, lockId: `9${propertyId}`, lockName: 'Office', ...extra });
-const rowsOf = async (placeId: string) => (await PropertiesMethod.getTTLockLockData(OFFICE.mac)).filter((r) => r.propertyId === placeId);
-const cloudLock = (mac = OFFICE.mac) => world().lockCloud.data.accounts.flatMap((a) => a.locks).find((l) => l.lockMac === mac)!;
+  PropertiesMethod.addTTLockLock({
+    propertyId,
+    buildingId: '0',
+    macAddress: OFFICE.mac,
+    lockData: `cached-${propertyId}`,
+    lockId: `9${propertyId}`,
+    lockName: 'Office',
+    ...extra,
+  });
+const rowsOf = async (placeId: string) =>
+  (await PropertiesMethod.getTTLockLockData(OFFICE.mac)).filter((r) => r.propertyId === placeId);
+const cloudLock = (mac = OFFICE.mac) =>
+  world()
+    .lockCloud.data.accounts.flatMap((a) => a.locks)
+    .find((l) => l.lockMac === mac)!;
 
 describe('generateMd5', () => {
-  it.each(['', 'standin-lock-cloud', 'كلمة السر ١٢٣', 'Pässwörd 密码 🔑', 'lone \uD800 surrogate'])('digests the UTF-8 bytes of %j as node:crypto does', (text) => {
-    const digest = TTLockApi.generateMd5(text);
-    expect(digest).toBe(md5(text));
-    expect(digest).toMatch(/^[0-9a-f]{32}$/);
-  });
+  it.each(['', 'standin-lock-cloud', 'كلمة السر ١٢٣', 'Pässwörd 密码 🔑', 'lone \uD800 surrogate'])(
+    'digests the UTF-8 bytes of %j as node:crypto does',
+    (text) => {
+      const digest = TTLockApi.generateMd5(text);
+      expect(digest).toBe(md5(text));
+      expect(digest).toMatch(/^[0-9a-f]{32}$/);
+    },
+  );
 });
 
 describe('sign-in', () => {
@@ -69,9 +84,13 @@ describe('sign-in', () => {
   it('rejects on a dropped connection or a 200 that is not JSON, leaving the token as it was', async () => {
     TTLockApi.accessToken = 'earlier-token';
     cloudFault(world(), 'oauth2/token', { kind: 'drop', times: 1 });
-    await expect(TTLockApi.getAccessToken(SHARED.username, md5(SHARED.password))).rejects.toMatchObject({ kind: 'transport' });
+    await expect(TTLockApi.getAccessToken(SHARED.username, md5(SHARED.password))).rejects.toMatchObject({
+      kind: 'transport',
+    });
     cloudFault(world(), 'oauth2/token', { kind: 'notJson', times: 1 });
-    await expect(TTLockApi.getAccessToken(SHARED.username, md5(SHARED.password))).rejects.toMatchObject({ kind: 'notJson' });
+    await expect(TTLockApi.getAccessToken(SHARED.username, md5(SHARED.password))).rejects.toMatchObject({
+      kind: 'notJson',
+    });
     expect(TTLockApi.accessToken).toBe('earlier-token');
   });
 });
@@ -131,14 +150,19 @@ const unlockCases: UnlockCase[] = [
   },
   {
     name: 'remote, another errcode: its errmsg',
-    arrange: () => cloudFault(world(), 'v3/lock/unlock', { kind: 'reply', json: { errcode: -3003, errmsg: 'The gateway is offline' } }),
+    arrange: () =>
+      cloudFault(world(), 'v3/lock/unlock', {
+        kind: 'reply',
+        json: { errcode: -3003, errmsg: 'The gateway is offline' },
+      }),
     args: [OFFICE.mac, true, 'UnLock', OFFICE.placeId],
     answer: 'The gateway is offline',
     paths: [TOKEN, LIST, '/v3/lock/unlock'],
   },
   {
     name: 'remote, status 500',
-    arrange: () => cloudFault(world(), 'v3/lock/unlock', { kind: 'reply', status: 500, json: { errcode: 1, errmsg: 'failed' } }),
+    arrange: () =>
+      cloudFault(world(), 'v3/lock/unlock', { kind: 'reply', status: 500, json: { errcode: 1, errmsg: 'failed' } }),
     args: [OFFICE.mac, true, 'UnLock', OFFICE.placeId],
     answer: CANNOT_CONNECT_TEXT,
     paths: [TOKEN, LIST, '/v3/lock/unlock'],
@@ -166,14 +190,18 @@ const unlockCases: UnlockCase[] = [
   },
   {
     name: 'a lock list that cannot be read, remotely',
-    arrange: () => cloudFault(world(), 'v3/lock/list', { kind: 'reply', json: { errcode: 10004, errmsg: 'invalid grant' } }),
+    arrange: () =>
+      cloudFault(world(), 'v3/lock/list', { kind: 'reply', json: { errcode: 10004, errmsg: 'invalid grant' } }),
     args: [OFFICE.mac, true, 'UnLock', OFFICE.placeId],
     answer: CONNECTION_ERROR_TEXT,
     paths: [TOKEN, LIST],
   },
-  ...(['00', '', undefined] as const).map(
-    (key): UnlockCase => ({ name: `no lock (${JSON.stringify(key)})`, args: [key, true, 'UnLock', OFFICE.placeId], answer: NO_LOCK_TEXT, paths: [] }),
-  ),
+  ...(['00', '', undefined] as const).map((key): UnlockCase => ({
+    name: `no lock (${JSON.stringify(key)})`,
+    args: [key, true, 'UnLock', OFFICE.placeId],
+    answer: NO_LOCK_TEXT,
+    paths: [],
+  })),
 ];
 
 describe('unLockTTLock', () => {
@@ -192,7 +220,11 @@ describe('unLockTTLock', () => {
     const token = world().lockCloud.tokenFor(SHARED.username);
     expect(fieldNames(list!)).toEqual(['clientId', 'accessToken', 'pageNo', 'pageSize', 'date']);
     expect(fieldNames(unlock!)).toEqual(['clientId', 'accessToken', 'lockId', 'date']);
-    expect(unlock!.body).toMatchObject({ clientId: config.lockCloudClientId, accessToken: token, lockId: String(cloudLock().lockId) });
+    expect(unlock!.body).toMatchObject({
+      clientId: config.lockCloudClientId,
+      accessToken: token,
+      lockId: String(cloudLock().lockId),
+    });
     expect(Number((unlock!.body as { date: string }).date)).toBeCloseTo(Date.now(), -4);
     expect(cloudLock().state).toBe(1);
   });
@@ -204,7 +236,7 @@ describe('unLockTTLock', () => {
     expect(channels().calls).toEqual([]);
   });
 
-  it('sends each operation its own sign-in\'s token when two places\' accounts overlap', async () => {
+  it("sends each operation its own sign-in's token when two places' accounts overlap", async () => {
     const other = { username: 'tower-b@locks.test', password: 'tower-b-pass', locks: [] };
     world().lockCloud.data.accounts.push(other);
     const towerLock = addCloudLock(world().lockCloud.data, other, 'F0:0D:12:34:56:78', 'tower-lock-data', 'Tower B');
@@ -212,7 +244,9 @@ describe('unLockTTLock', () => {
     cloudFault(world(), 'v3/lock/list', { kind: 'delay', ms: 150, times: 1 });
 
     const first = TTLockApi.unLockTTLock(OFFICE.mac, true, 'UnLock', OFFICE.placeId);
-    await waitFor(() => expect(world().lockCloud.requests.find((r) => r.endpoint === 'v3/lock/list')?.fault).toBe('delay'));
+    await waitFor(() =>
+      expect(world().lockCloud.requests.find((r) => r.endpoint === 'v3/lock/list')?.fault).toBe('delay'),
+    );
     TTLockApi.account = other.username;
     TTLockApi.password = other.password;
     const second = TTLockApi.unLockTTLock(towerLock.lockMac, true, 'UnLock', '240');
@@ -231,24 +265,43 @@ describe('the account of each operation', () => {
     const lock = addCloudLock(world().lockCloud.data, account, 'F0:0D:12:34:56:78', 'tower-lock-data', 'Tower B');
     return { account, lock };
   };
-  const signedInAs = () => world().lockCloud.requests.filter((r) => r.endpoint === 'oauth2/token').map((r) => (r.body as Record<string, string>).username);
+  const signedInAs = () =>
+    world()
+      .lockCloud.requests.filter((r) => r.endpoint === 'oauth2/token')
+      .map((r) => (r.body as Record<string, string>).username);
 
   it.each([
-    { name: 'an unlock over Bluetooth, after the lookup', run: (key: string, place: string) => TTLockApi.unLockTTLock(key, false, 'UnLock', place), done: 'Unlock successfully' },
-    { name: 'a remote unlock', run: (key: string, place: string) => TTLockApi.unLockTTLock(key, true, 'UnLock', place), done: 'Unlock successfully' },
-    { name: 'the passcode list', run: (key: string, place: string) => TTLockApi.getPassCodes(key, '', place).then((r) => (Array.isArray(r.list) ? 'listed' : r)), done: 'listed' },
-  ])('$name signs in with the account in use when it started, though another building\'s tap changes it before the sign-in', async ({ run, done }) => {
-    const { account, lock } = tower();
-    const first = run(OFFICE.mac, OFFICE.placeId);
-    // The second card's tap: its building's account, while the first still reads the local cache.
-    TTLockApi.account = account.username;
-    TTLockApi.password = account.password;
-    const second = run(lock.lockMac, '240');
+    {
+      name: 'an unlock over Bluetooth, after the lookup',
+      run: (key: string, place: string) => TTLockApi.unLockTTLock(key, false, 'UnLock', place),
+      done: 'Unlock successfully',
+    },
+    {
+      name: 'a remote unlock',
+      run: (key: string, place: string) => TTLockApi.unLockTTLock(key, true, 'UnLock', place),
+      done: 'Unlock successfully',
+    },
+    {
+      name: 'the passcode list',
+      run: (key: string, place: string) =>
+        TTLockApi.getPassCodes(key, '', place).then((r) => (Array.isArray(r.list) ? 'listed' : r)),
+      done: 'listed',
+    },
+  ])(
+    "$name signs in with the account in use when it started, though another building's tap changes it before the sign-in",
+    async ({ run, done }) => {
+      const { account, lock } = tower();
+      const first = run(OFFICE.mac, OFFICE.placeId);
+      // The second card's tap: its building's account, while the first still reads the local cache.
+      TTLockApi.account = account.username;
+      TTLockApi.password = account.password;
+      const second = run(lock.lockMac, '240');
 
-    expect(await Promise.all([first, second])).toEqual([done, done]);
-    expect(signedInAs()).toEqual(expect.arrayContaining([SHARED.username, account.username]));
-    expect(signedInAs()).toHaveLength(2);
-  });
+      expect(await Promise.all([first, second])).toEqual([done, done]);
+      expect(signedInAs()).toEqual(expect.arrayContaining([SHARED.username, account.username]));
+      expect(signedInAs()).toHaveLength(2);
+    },
+  );
 });
 
 describe('getLockData', () => {
@@ -262,7 +315,13 @@ describe('getLockData', () => {
     expect(await TTLockApi.getLockData(OFFICE.mac, true, OFFICE.placeId, token)).toBe(String(cloudLock().lockId));
     const rows = await rowsOf(OFFICE.placeId);
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ lockData: OFFICE.lockData, lockId: String(cloudLock().lockId), buildingId: '0', accessToken: '', lockName: 'Office 305' });
+    expect(rows[0]).toMatchObject({
+      lockData: OFFICE.lockData,
+      lockId: String(cloudLock().lockId),
+      buildingId: '0',
+      accessToken: '',
+      lockName: 'Office 305',
+    });
     expect(await rowsOf('999')).toHaveLength(1);
 
     TTLockApi.lockID = undefined;
@@ -325,7 +384,9 @@ describe('the lock channels', () => {
         (error: LockError) => error.kind,
       );
       // A second operation on the same lock while the first waits is turned away at once.
-      await expect(TTLockApi.unLockTTLock(OFFICE.mac, false, 'Lock', OFFICE.placeId, 'lock-data')).rejects.toMatchObject({ kind: 'busy' });
+      await expect(
+        TTLockApi.unLockTTLock(OFFICE.mac, false, 'Lock', OFFICE.placeId, 'lock-data'),
+      ).rejects.toMatchObject({ kind: 'busy' });
       await vi.advanceTimersByTimeAsync(config.lockWaitMs - 1);
       expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
       await vi.advanceTimersByTimeAsync(1);
@@ -333,13 +394,17 @@ describe('the lock channels', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(await TTLockApi.unLockTTLock(OFFICE.mac, false, 'UnLock', OFFICE.placeId, 'lock-data')).toBe('Unlock successfully');
+    expect(await TTLockApi.unLockTTLock(OFFICE.mac, false, 'UnLock', OFFICE.placeId, 'lock-data')).toBe(
+      'Unlock successfully',
+    );
     expect(cloudPaths(world())).toEqual([]);
   });
 
   it('turn an error of the native side into a LockError with its message', async () => {
     channels().script(LOCK_CHANNELS.unlock, { code: '-4', message: 'Bluetooth connection timed out' });
-    await expect(TTLockApi.unLockTTLock(OFFICE.mac, false, 'UnLock', OFFICE.placeId, 'lock-data')).rejects.toMatchObject({
+    await expect(
+      TTLockApi.unLockTTLock(OFFICE.mac, false, 'UnLock', OFFICE.placeId, 'lock-data'),
+    ).rejects.toMatchObject({
       kind: 'channel',
       code: '-4',
       message: 'Bluetooth connection timed out',
@@ -348,7 +413,9 @@ describe('the lock channels', () => {
 
   it('scan with the method "macAddress" and the argument "lockData"', async () => {
     expect(await TTLockApi.scanLockTTLock()).toBe('E8:31:CD:5A:77:01');
-    expect(channels().calls).toEqual([{ channel: LOCK_CHANNELS.scanLocks, method: 'macAddress', argument: 'lockData' }]);
+    expect(channels().calls).toEqual([
+      { channel: LOCK_CHANNELS.scanLocks, method: 'macAddress', argument: 'lockData' },
+    ]);
   });
 });
 
@@ -358,8 +425,11 @@ describe('a cloud that does not answer', () => {
     cloudFault(world(), 'v3/lock/list', { kind: 'hang' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const unlock = TTLockApi.unLockTTLock(OFFICE.mac, true, 'UnLock', OFFICE.placeId).catch((error: LockError) => error.kind);
-      for (let i = 0; i < 200 && !cloudPaths(world()).includes(LIST); i++) await vi.advanceTimersByTimeAsync(0).then(() => new Promise((r) => setImmediate(r)));
+      const unlock = TTLockApi.unLockTTLock(OFFICE.mac, true, 'UnLock', OFFICE.placeId).catch(
+        (error: LockError) => error.kind,
+      );
+      for (let i = 0; i < 200 && !cloudPaths(world()).includes(LIST); i++)
+        await vi.advanceTimersByTimeAsync(0).then(() => new Promise((r) => setImmediate(r)));
       await vi.advanceTimersByTimeAsync(config.lockWaitMs);
       expect(await unlock).toBe('noAnswer');
     } finally {
@@ -373,9 +443,19 @@ describe('a cloud that does not answer', () => {
 
 describe('sign-out', () => {
   it('forgets the account, the password, the token and the last lock', async () => {
-    await TTLockApi.getLockData(OFFICE.mac, true, '', await TTLockApi.getAccessToken(SHARED.username, md5(SHARED.password)));
+    await TTLockApi.getLockData(
+      OFFICE.mac,
+      true,
+      '',
+      await TTLockApi.getAccessToken(SHARED.username, md5(SHARED.password)),
+    );
     expect(TTLockApi.lockID).toBeDefined();
     forgetLockAccount();
-    expect([TTLockApi.account, TTLockApi.password, TTLockApi.accessToken, TTLockApi.lockID]).toEqual(['', '', 'null', undefined]);
+    expect([TTLockApi.account, TTLockApi.password, TTLockApi.accessToken, TTLockApi.lockID]).toEqual([
+      '',
+      '',
+      'null',
+      undefined,
+    ]);
   });
 });

@@ -7,7 +7,15 @@ import { LOCK_CHANNELS } from '../platform/lockChannels';
 import { callLockChannel } from './lockBridge';
 import { accepted, cloudDate, decodeReply, postForm, refusalText } from './lockCloudRequest';
 import { cachedLockValue } from './lockCache';
-import { accountInUse, CANNOT_CONNECT_TEXT, CONNECTION_ERROR_TEXT, findCloudLock, LockCloud, NO_LOCK_TEXT, signIn } from './lockCloud';
+import {
+  accountInUse,
+  CANNOT_CONNECT_TEXT,
+  CONNECTION_ERROR_TEXT,
+  findCloudLock,
+  LockCloud,
+  NO_LOCK_TEXT,
+  signIn,
+} from './lockCloud';
 import { hasLock } from './lockId';
 import * as credentials from './lockCredentials';
 import { deleteLockTTLock, initLockTTLock } from './lockRegistration';
@@ -43,7 +51,12 @@ export class TTLockApi {
   static postApi(url: string, body: Record<string, unknown>): Promise<ServerReply> {
     return LockCloud.postApi(url, body);
   }
-  static getLockData(lockKey: string | undefined, remote: boolean, placeId: string, token = LockCloud.accessToken): Promise<string> {
+  static getLockData(
+    lockKey: string | undefined,
+    remote: boolean,
+    placeId: string,
+    token = LockCloud.accessToken,
+  ): Promise<string> {
     return LockCloud.getLockData(lockKey, remote, placeId, token);
   }
 
@@ -52,7 +65,13 @@ export class TTLockApi {
    * Bluetooth; else with the place's cached lock, or the cloud's after a sign-in; remote through the
    * cloud. Rejects with a LockError when a server, the reply or the lock fails.
    */
-  static async unLockTTLock(lockKey: string | undefined, remote: boolean, operation: string, placeId: string, lockData?: string): Promise<string> {
+  static async unLockTTLock(
+    lockKey: string | undefined,
+    remote: boolean,
+    operation: string,
+    placeId: string,
+    lockData?: string,
+  ): Promise<string> {
     if (!hasLock(lockKey)) return NO_LOCK_TEXT;
     const key = String(lockKey);
     if (lockData) return overBluetooth(key, operation, lockData);
@@ -108,7 +127,12 @@ export class TTLockApi {
     return initLockTTLock(alias, mac, placeId, roomId);
   }
 
-  static deleteLockTTLock(lockKey: string | undefined, placeId: string, roomId?: string | null, lockData?: string | null): Promise<boolean> {
+  static deleteLockTTLock(
+    lockKey: string | undefined,
+    placeId: string,
+    roomId?: string | null,
+    lockData?: string | null,
+  ): Promise<boolean> {
     return deleteLockTTLock(lockKey, placeId, roomId, lockData);
   }
 
@@ -158,7 +182,11 @@ function overBluetooth(lockKey: string, operation: string, lockData: string): Pr
 }
 
 /** Signs in, finds the lock's id and POSTs the query with the operation's own fields before "date". */
-async function lockQuery(lockKey: string | undefined, path: string, fields: Record<string, string>): Promise<ServerReply | undefined> {
+async function lockQuery(
+  lockKey: string | undefined,
+  path: string,
+  fields: Record<string, string>,
+): Promise<ServerReply | undefined> {
   if (!hasLock(lockKey)) return undefined;
   const date = cloudDate();
   const token = await signIn();
@@ -175,7 +203,18 @@ async function lockQuery(lockKey: string | undefined, path: string, fields: Reco
   return reply.status === 200 ? decodeReply(reply) : {};
 }
 
-const SESSION_FIELDS = ['url', 'redirectURL', 'clientID', 'clientSecret', 'staticAccount', 'staticPassword', 'accessToken', 'lockID', 'account', 'password'] as const;
+const SESSION_FIELDS = [
+  'url',
+  'redirectURL',
+  'clientID',
+  'clientSecret',
+  'staticAccount',
+  'staticPassword',
+  'accessToken',
+  'lockID',
+  'account',
+  'password',
+] as const;
 for (const name of SESSION_FIELDS) {
   Object.defineProperty(TTLockApi, name, {
     get: () => LockCloud[name],

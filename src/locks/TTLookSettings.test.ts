@@ -12,17 +12,34 @@ import { TTLockApi } from './TTLockApi';
 
 const world = withLockWorld();
 const lock = () => fakes().lockChannels;
-const screen = (lockData = '') => new _TTLookSettings({ doorKey: OFFICE.mac, lockData, placeId: OFFICE.placeId, description: 'Office 305' });
+const screen = (lockData = '') =>
+  new _TTLookSettings({ doorKey: OFFICE.mac, lockData, placeId: OFFICE.placeId, description: 'Office 305' });
 const cacheRow = (propertyId: string, lockData: string) =>
-  PropertiesMethod.addTTLockLock({ propertyId, buildingId: '0', macAddress: OFFICE.mac, lockData, lockId: '1', lockName: 'Office' });
+  PropertiesMethod.addTTLockLock({
+    propertyId,
+    buildingId: '0',
+    macAddress: OFFICE.mac,
+    lockData,
+    lockId: '1',
+    lockName: 'Office',
+  });
 /** The sheet the last tap on "Auto Lock Time" presented. */
-const lastSheet = () => ui().presented.filter((p) => p.view === AUTO_LOCK_SHEET).at(-1)?.props?.sheet as AutoLockSheet | undefined;
+const lastSheet = () =>
+  ui()
+    .presented.filter((p) => p.view === AUTO_LOCK_SHEET)
+    .at(-1)?.props?.sheet as AutoLockSheet | undefined;
 const sdkLockData = () => lock().sdkCalls.map((c) => c.args.at(-1));
 
 describe('finding the lock data', () => {
   it.each([
-    ['the lock data handed over, without the cache or the cloud', async () => undefined, 'handed-over', 'handed-over', 0],
-    ['the place\'s own cache row', () => cacheRow(OFFICE.placeId, 'cached-305'), '', 'cached-305', 0],
+    [
+      'the lock data handed over, without the cache or the cloud',
+      async () => undefined,
+      'handed-over',
+      'handed-over',
+      0,
+    ],
+    ["the place's own cache row", () => cacheRow(OFFICE.placeId, 'cached-305'), '', 'cached-305', 0],
     ['the cloud, when only another place has a row', () => cacheRow('999', 'cached-elsewhere'), '', OFFICE.lockData, 2],
     [
       'the cloud with the shared account, for a building without its own',
@@ -82,14 +99,42 @@ describe('the automatic-locking time', () => {
   }
   const cases: SheetCase[] = [
     { name: 'off: the switch starts off and Save sends 0', current: 0, wheel: 5, switchOn: false, sent: 0 },
-    { name: 'off, switched on untouched: the wheel\'s 5 s', current: 0, act: (s) => s.setSwitch(true), wheel: 5, switchOn: true, sent: 5 },
+    {
+      name: "off, switched on untouched: the wheel's 5 s",
+      current: 0,
+      act: (s) => s.setSwitch(true),
+      wheel: 5,
+      switchOn: true,
+      sent: 5,
+    },
     { name: 'below 5 s: the wheel starts on 5 s', current: 3, wheel: 5, switchOn: true, sent: 5 },
     { name: 'untouched 10 s sends 10 again', current: 10, wheel: 10, switchOn: true, sent: 10 },
     { name: 'the wheel turned to 42 s', current: 10, act: (s) => s.turnWheel(37), wheel: 10, switchOn: true, sent: 42 },
     { name: '60 s stands on More and needs a number', current: 60, wheel: 'More', switchOn: true, sent: 'Wrong Entry' },
-    { name: '75 s on More, typed the lock\'s highest', current: 75, act: (s) => s.setTyped('900'), wheel: 'More', switchOn: true, sent: 900 },
-    { name: '75 s on More, typed above the highest', current: 75, act: (s) => s.setTyped('901'), wheel: 'More', switchOn: true, sent: 'Wrong Entry' },
-    { name: 'switched off on More sends 0', current: 75, act: (s) => s.setSwitch(false), wheel: 'More', switchOn: false, sent: 0 },
+    {
+      name: "75 s on More, typed the lock's highest",
+      current: 75,
+      act: (s) => s.setTyped('900'),
+      wheel: 'More',
+      switchOn: true,
+      sent: 900,
+    },
+    {
+      name: '75 s on More, typed above the highest',
+      current: 75,
+      act: (s) => s.setTyped('901'),
+      wheel: 'More',
+      switchOn: true,
+      sent: 'Wrong Entry',
+    },
+    {
+      name: 'switched off on More sends 0',
+      current: 75,
+      act: (s) => s.setSwitch(false),
+      wheel: 'More',
+      switchOn: false,
+      sent: 0,
+    },
   ];
 
   it.each(cases)('$name', async ({ current, act, wheel, switchOn, sent }) => {
@@ -109,7 +154,11 @@ describe('the automatic-locking time', () => {
       expect(lock().sdkCallsOf('setLockAutomaticLockingPeriodicTime')).toEqual([]);
     } else {
       expect(closes).toBe(true);
-      expect(lock().sdkCallsOf('setLockAutomaticLockingPeriodicTime').map((c) => c.args[0])).toEqual([sent]);
+      expect(
+        lock()
+          .sdkCallsOf('setLockAutomaticLockingPeriodicTime')
+          .map((c) => c.args[0]),
+      ).toEqual([sent]);
       expect(s.autoLockText).toBe(sent === 0 ? 'OFF' : `${sent} S`);
     }
     expect(ui().progressOpen).toBe(0);
@@ -121,7 +170,7 @@ describe('the automatic-locking time', () => {
     expect(sheet.typed).toBe('123');
   });
 
-  it('a refused save shows the lock\'s message and leaves the sheet open; a refused read opens no sheet', async () => {
+  it("a refused save shows the lock's message and leaves the sheet open; a refused read opens no sheet", async () => {
     const s = screen(OFFICE.lockData);
     await s.onAutoLockTime();
     lock().scriptSdk('setLockAutomaticLockingPeriodicTime', { code: '5', message: 'The lock is out of reach' });
@@ -149,7 +198,7 @@ describe('the automatic-locking time', () => {
 });
 
 describe('passage modes and the sound', () => {
-  it('clear the passage modes, or show the lock\'s message', async () => {
+  it("clear the passage modes, or show the lock's message", async () => {
     const s = screen(OFFICE.lockData);
     await s.onClearPassageMode();
     lock().scriptSdk('clearAllPassageModes', { code: '1', message: 'Operation failed' });
@@ -167,7 +216,11 @@ describe('passage modes and the sound', () => {
     expect(ui().toastTexts).toEqual([]);
     await s.onLockSound();
     await s.onLockSound();
-    expect(lock().sdkCallsOf('setLockConfig').map((c) => c.args[0])).toEqual([true, false]);
+    expect(
+      lock()
+        .sdkCallsOf('setLockConfig')
+        .map((c) => c.args[0]),
+    ).toEqual([true, false]);
     expect(s.lockSoundText).toBe('OFF');
     expect(ui().toastTexts).toEqual(['Changed Successfully', 'Changed Successfully']);
     lock().scriptSdk('setLockConfig', { code: '2', message: 'Lock busy' });

@@ -12,12 +12,33 @@ import { Nav } from '../app/navigator';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
 import { Setting } from '../base/records';
-import { AUTO_LOCK_CHOICES, _TTLookSettings, type AutoLockSheet, type TTLookSettingsArgs } from './TTLookSettings.state';
+import {
+  AUTO_LOCK_CHOICES,
+  _TTLookSettings,
+  type AutoLockSheet,
+  type TTLookSettingsArgs,
+} from './TTLookSettings.state';
 import './TTLookSettings.css';
 
-function Row({ action, label, value, onClick }: { action: string; label: string; value?: string; onClick?: () => void }) {
+function Row({
+  action,
+  label,
+  value,
+  onClick,
+}: {
+  action: string;
+  label: string;
+  value?: string;
+  onClick?: () => void;
+}) {
   return (
-    <button type="button" className="lock-settings-row" data-action={action} onClick={onClick} style={{ background: Setting.whitecolor }}>
+    <button
+      type="button"
+      className="lock-settings-row"
+      data-action={action}
+      onClick={onClick}
+      style={{ background: Setting.whitecolor }}
+    >
       <span className="lock-settings-label">{label}</span>
       {value !== undefined && (
         <span className="lock-settings-value" data-field={`${action}-value`}>
@@ -51,11 +72,25 @@ export function TTLookSettings(args: TTLookSettingsArgs) {
       <IonContent>
         <div className="lock-settings-list">
           <Row action="information" label={tr('Information', 'المعلومات')} />
-          <Row action="auto-lock" label={tr('Auto Lock Time', 'وقت القفل التلقائي')} value={s.autoLockText} onClick={() => void s.onAutoLockTime()} />
+          <Row
+            action="auto-lock"
+            label={tr('Auto Lock Time', 'وقت القفل التلقائي')}
+            value={s.autoLockText}
+            onClick={() => void s.onAutoLockTime()}
+          />
           <Divider />
-          <Row action="passage-mode" label={tr('Clear Passage Mode', 'مسح وضع المرور')} onClick={() => void s.onClearPassageMode()} />
+          <Row
+            action="passage-mode"
+            label={tr('Clear Passage Mode', 'مسح وضع المرور')}
+            onClick={() => void s.onClearPassageMode()}
+          />
           <Divider />
-          <Row action="lock-sound" label={tr('Lock Sound', 'صوت القفل')} value={s.lockSoundText} onClick={() => void s.onLockSound()} />
+          <Row
+            action="lock-sound"
+            label={tr('Lock Sound', 'صوت القفل')}
+            value={s.lockSoundText}
+            onClick={() => void s.onLockSound()}
+          />
         </div>
       </IonContent>
     </IonPage>
@@ -110,7 +145,13 @@ export function AutoLockSheetView({ sheet, done }: DialogProps & { sheet: AutoLo
   const drag = useRef<{ y: number; height: number } | undefined>(undefined);
   return (
     <div className="auto-lock-barrier" dir={textDirection()} onClick={(e) => e.target === e.currentTarget && done()}>
-      <div className="auto-lock-sheet" role="dialog" aria-modal="true" data-dialog="bottomSheetAutoLock" style={{ background: Setting.dcolor, height: `${height}%` }}>
+      <div
+        className="auto-lock-sheet"
+        role="dialog"
+        aria-modal="true"
+        data-dialog="bottomSheetAutoLock"
+        style={{ background: Setting.dcolor, height: `${height}%` }}
+      >
         <div
           className="auto-lock-handle"
           onPointerDown={(e) => {
@@ -139,7 +180,13 @@ export function AutoLockSheetView({ sheet, done }: DialogProps & { sheet: AutoLo
                 data-field="auto-lock-switch"
                 checked={sheet.switchOn}
                 onIonChange={(e) => sheet.setSwitch(e.detail.checked)}
-                style={{ '--handle-background': Setting.dcolor, '--handle-background-checked': Setting.dcolor, '--track-background-checked': Setting.vcolor } as CSSProperties}
+                style={
+                  {
+                    '--handle-background': Setting.dcolor,
+                    '--handle-background-checked': Setting.dcolor,
+                    '--track-background-checked': Setting.vcolor,
+                  } as CSSProperties
+                }
               />
             </label>
             {sheet.moreSelected && (

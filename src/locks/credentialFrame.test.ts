@@ -11,9 +11,18 @@ import { _IcCard } from './IcCard.state';
 
 const world = withLockWorld();
 const channels = () => fakes().lockChannels;
-const OWNER: CredentialArgs = { doorKey: OFFICE.mac, endDate: null, lockData: OFFICE.lockData, userName: SHARED.username, password: SHARED.password };
+const OWNER: CredentialArgs = {
+  doorKey: OFFICE.mac,
+  endDate: null,
+  lockData: OFFICE.lockData,
+  userName: SHARED.username,
+  password: SHARED.password,
+};
 
-async function opened<S extends _IcCard | _Fingerprint>(make: (args: CredentialArgs) => S, args: CredentialArgs = OWNER): Promise<S> {
+async function opened<S extends _IcCard | _Fingerprint>(
+  make: (args: CredentialArgs) => S,
+  args: CredentialArgs = OWNER,
+): Promise<S> {
   ProfileInfo.password = 'owner-secret';
   const s = make(args);
   s.mount();
@@ -27,7 +36,9 @@ const icCard = (args?: CredentialArgs) => opened((a) => new _IcCard(a), args);
 const fingerprint = (args?: CredentialArgs) => opened((a) => new _Fingerprint(a), args);
 const cards = () => world().lockCloud.credentials.cards;
 const lastForm = (path: string) => {
-  const found = world().lockCloud.requests.filter((r) => r.path === path).at(-1);
+  const found = world()
+    .lockCloud.requests.filter((r) => r.path === path)
+    .at(-1);
   return found ? Object.fromEntries(new URLSearchParams(found.rawBody)) : undefined;
 };
 
@@ -40,7 +51,13 @@ describe('password gate', () => {
     // The web's store keeps passwords in memory only: after a reload none is held.
     ['the right password after a reload, on a store that forgets passwords', '', 'owner-secret', false, SIGN_IN_AGAIN],
     ['an empty field after a reload, on a store that forgets passwords', '', '', false, SIGN_IN_AGAIN],
-    ['a wrong password on a store that forgets passwords, one being held', 'owner-secret', 'wrong', false, 'Invalid password'],
+    [
+      'a wrong password on a store that forgets passwords, one being held',
+      'owner-secret',
+      'wrong',
+      false,
+      'Invalid password',
+    ],
     ['the held password on a store that forgets passwords', 'owner-secret', 'owner-secret', false, undefined],
   ])('%s', async (_case, held, typed, storeKeepsPasswords, refusal) => {
     if (!storeKeepsPasswords) fakes().secureStore.forgottenOnReload.add('userPassword');
@@ -86,7 +103,16 @@ describe('list rows and the information sheet', () => {
   const s = new _IcCard(OWNER);
   const f = new _Fingerprint(OWNER);
   const start = Date.UTC(2026, 0, 5, 8, 0); // 12:00 in Dubai
-  const record = (extra: JsonMap): JsonMap => ({ cardId: 7, cardNumber: '77732668', startDate: start, endDate: start + 3600_000, status: 1, nickName: 'Huda', createDate: start, ...extra });
+  const record = (extra: JsonMap): JsonMap => ({
+    cardId: 7,
+    cardNumber: '77732668',
+    startDate: start,
+    endDate: start + 3600_000,
+    status: 1,
+    nickName: 'Huda',
+    createDate: start,
+    ...extra,
+  });
 
   it('shows "Permanent" for an end of 0 and the times as 16 characters otherwise', () => {
     expect(s.rowValidity(record({ endDate: 0 }))).toBe('Permanent');
@@ -96,8 +122,24 @@ describe('list rows and the information sheet', () => {
 
   it.each([
     ['IC card, valid, unnamed', true, s, record({}), undefined, 'Card Name', '77732668'],
-    ['IC card in Arabic, status 2 (its mark is English only)', false, s, record({ status: 2, cardName: 'Desk' }), 'Invalid', 'اسم البطاقة', 'Desk'],
-    ['fingerprint in Arabic, status 2, unnamed', false, f, { fingerprintId: 1, fingerprintNumber: '1001', status: 2, endDate: 0 }, 'غير صالحة', 'الاسم', ''],
+    [
+      'IC card in Arabic, status 2 (its mark is English only)',
+      false,
+      s,
+      record({ status: 2, cardName: 'Desk' }),
+      'Invalid',
+      'اسم البطاقة',
+      'Desk',
+    ],
+    [
+      'fingerprint in Arabic, status 2, unnamed',
+      false,
+      f,
+      { fingerprintId: 1, fingerprintNumber: '1001', status: 2, endDate: 0 },
+      'غير صالحة',
+      'الاسم',
+      '',
+    ],
   ])('%s', (_case, english, screen, rec, invalid, nameLabel, name) => {
     Setting.language = english;
     const sheet = screen.infoSheet(rec as JsonMap);
@@ -109,7 +151,10 @@ describe('list rows and the information sheet', () => {
 describe('validity block and pickers', () => {
   it('defaults to now and two full hours on, rolling past midnight', () => {
     const { start, end } = defaultValidity(new Date(2026, 2, 31, 22, 30, 41));
-    expect([start, end].map((d) => d.toString())).toEqual([new Date(2026, 2, 31, 22, 30).toString(), new Date(2026, 3, 1, 0, 0).toString()]);
+    expect([start, end].map((d) => d.toString())).toEqual([
+      new Date(2026, 2, 31, 22, 30).toString(),
+      new Date(2026, 3, 1, 0, 0).toString(),
+    ]);
   });
 
   it('lets a tenant neither choose "Permanent" nor pick a time at or after the tenancy end', async () => {
@@ -124,7 +169,12 @@ describe('validity block and pickers', () => {
     expect(s.end).toEqual(new Date(2031, 5, 1, 11, 0));
     await s._selectEndTime();
     expect(s.end).toEqual(new Date(2031, 5, 30, 11, 59));
-    expect(ui().presented.map((p) => p.view)).toEqual(['lockDatePicker', 'lockTimePicker', 'lockDatePicker', 'lockTimePicker']);
+    expect(ui().presented.map((p) => p.view)).toEqual([
+      'lockDatePicker',
+      'lockTimePicker',
+      'lockDatePicker',
+      'lockTimePicker',
+    ]);
     expect(ui().presented[0]!.props).toMatchObject({ max: '2050-01-01T00:00' });
   });
 
@@ -159,16 +209,26 @@ describe('deleting', () => {
     const [first] = s.credentialList;
     ui().answers = ['bluetooth'];
     await s.alertDialogConfirmDelete(first!, 0);
-    expect(channels().sdkCallsOf('deleteCard')).toEqual([{ operation: 'deleteCard', args: ['3115620401', OFFICE.lockData] }]);
+    expect(channels().sdkCallsOf('deleteCard')).toEqual([
+      { operation: 'deleteCard', args: ['3115620401', OFFICE.lockData] },
+    ]);
     expect(lastForm('/v3/identityCard/delete')).toMatchObject({ cardId: String(first!.cardId), deleteType: '1' });
-    expect(ui().presented[0]).toMatchObject({ view: 'credentialConfirmDelete', props: { title: 'Delete IC Card', name: 'Reception' } });
+    expect(ui().presented[0]).toMatchObject({
+      view: 'credentialConfirmDelete',
+      props: { title: 'Delete IC Card', name: 'Reception' },
+    });
     expect(s.credentialList).toHaveLength(1);
   });
 
   it.each([
     ['the cloud refuses a remote delete', true, undefined, ['Error Happen when Upload Operation']],
     ['the lock deleted it but the cloud does not confirm', false, undefined, ['Error Happen when Upload Operation']],
-    ['the lock fails', false, { code: '3', message: 'Bluetooth connection timed out' }, ['Bluetooth connection timed out']],
+    [
+      'the lock fails',
+      false,
+      { code: '3', message: 'Bluetooth connection timed out' },
+      ['Bluetooth connection timed out'],
+    ],
   ])('keeps the row when %s', async (_case, remote, sdkError, toasts) => {
     const s = await icCard();
     const record = { ...s.credentialList[0]!, cardId: 1 }; // unknown to the cloud
@@ -190,16 +250,33 @@ describe('deleting', () => {
   });
 
   it.each([
-    ['IC card', icCard, 'deleteCard', 'Card number not exist.', ['Card number not exist.', 'The IC Card Deleted Successfully'], 'cardId'],
-    ['fingerprint', fingerprint, 'deleteFingerprint', 'Finger print not exist.', ['The Fingerprint Deleted Successfully'], 'fingerprintId'],
-  ] as const)('%s the lock no longer holds: the cloud record is deleted all the same', async (_case, open, operation, message, toasts, idKey) => {
-    const s = await open();
-    channels().scriptSdk(operation, { code: '-1', message });
-    const [first] = s.credentialList;
-    await s.deleteCardOperation(first!, 0, false);
-    expect(ui().toastTexts).toEqual(toasts);
-    expect(s.credentialList.find((r) => r[idKey] === first![idKey])).toBeUndefined();
-  });
+    [
+      'IC card',
+      icCard,
+      'deleteCard',
+      'Card number not exist.',
+      ['Card number not exist.', 'The IC Card Deleted Successfully'],
+      'cardId',
+    ],
+    [
+      'fingerprint',
+      fingerprint,
+      'deleteFingerprint',
+      'Finger print not exist.',
+      ['The Fingerprint Deleted Successfully'],
+      'fingerprintId',
+    ],
+  ] as const)(
+    '%s the lock no longer holds: the cloud record is deleted all the same',
+    async (_case, open, operation, message, toasts, idKey) => {
+      const s = await open();
+      channels().scriptSdk(operation, { code: '-1', message });
+      const [first] = s.credentialList;
+      await s.deleteCardOperation(first!, 0, false);
+      expect(ui().toastTexts).toEqual(toasts);
+      expect(s.credentialList.find((r) => r[idKey] === first![idKey])).toBeUndefined();
+    },
+  );
 
   it('an empty cloud list replaces the shown one', async () => {
     world().lockCloud.credentials.cards = [];

@@ -53,7 +53,13 @@ interface CredentialKeys {
 /** The lock-cloud and lock calls of one kind of credential. */
 interface CredentialCalls {
   list(lockKey: string, userName?: string, password?: string): Promise<JsonMap[] | undefined>;
-  remove(lockKey: string, id: string, userName: string | undefined, password: string | undefined, gateway: boolean): Promise<string>;
+  remove(
+    lockKey: string,
+    id: string,
+    userName: string | undefined,
+    password: string | undefined,
+    gateway: boolean,
+  ): Promise<string>;
   clear(lockKey: string, userName?: string, password?: string): Promise<string>;
   sdkRemove(number: string, lockData: string): Promise<void>;
   sdkClear(lockData: string): Promise<void>;
@@ -140,7 +146,11 @@ export type TimePickerProps = DialogArgs['lockTimePicker'];
  * The date picker and then the time picker; answers the chosen date and time, or what was chosen
  * before a cancel.
  */
-async function pickDateThenTime(pickedDate: Date, pickedTime: Date, helpText?: string): Promise<{ date?: Date; time?: Date }> {
+async function pickDateThenTime(
+  pickedDate: Date,
+  pickedTime: Date,
+  helpText?: string,
+): Promise<{ date?: Date; time?: Date }> {
   const now = new Date();
   const date = await UI.present<string>('lockDatePicker', {
     min: `${dateValue(now)}T${timeValue(now)}`,
@@ -299,7 +309,11 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
     // a reload none is held: the typed one may well be right, and only a new sign-in can tell.
     if (ProfileInfo.password === '' || this.passwordText !== ProfileInfo.password) {
       const forgotten = ProfileInfo.password === '' && !port('secureStore').outlivesReload(PrefKeys.userPassword);
-      UI.toast(say(forgotten ? FRAME_TEXTS.signInAgain : FRAME_TEXTS.invalidPassword), { durationMs: 3500, opacity: 0.8, position: 'middle' });
+      UI.toast(say(forgotten ? FRAME_TEXTS.signInAgain : FRAME_TEXTS.invalidPassword), {
+        durationMs: 3500,
+        opacity: 0.8,
+        position: 'middle',
+      });
       return;
     }
     this.setState(() => {
@@ -325,7 +339,8 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
 
   recordName(record: JsonMap): string {
     const name = record[this.kind.keys.name];
-    if ((name === undefined || name === null || name === '') && this.kind.nameFallsBackToNumber) return String(record[this.kind.keys.number] ?? '');
+    if ((name === undefined || name === null || name === '') && this.kind.nameFallsBackToNumber)
+      return String(record[this.kind.keys.number] ?? '');
     return name === undefined || name === null ? '' : String(name);
   }
 
@@ -336,7 +351,9 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
   /** The row's subtitle: "Permanent", or the start and end. */
   rowValidity(record: JsonMap): string {
     if (this.isPermanentRecord(record)) return say(FRAME_TEXTS.permanent);
-    return say(FRAME_TEXTS.rowStart) + recordTime(record.startDate) + say(FRAME_TEXTS.rowEnd) + recordTime(record.endDate);
+    return (
+      say(FRAME_TEXTS.rowStart) + recordTime(record.startDate) + say(FRAME_TEXTS.rowEnd) + recordTime(record.endDate)
+    );
   }
 
   infoSheet(record: JsonMap): InfoSheet {
@@ -347,7 +364,10 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
       rows: [
         { label: say(x.numberRow), value: String(record[this.kind.keys.number] ?? '') },
         { label: say(x.nameRow), value: this.recordName(record) },
-        { label: say(FRAME_TEXTS.validity), value: sheetValidity(record, this.isPermanentRecord(record), say(FRAME_TEXTS.permanent)) },
+        {
+          label: say(FRAME_TEXTS.validity),
+          value: sheetValidity(record, this.isPermanentRecord(record), say(FRAME_TEXTS.permanent)),
+        },
         { label: say(FRAME_TEXTS.issuedBy), value: String(record.nickName ?? '') },
         { label: say(FRAME_TEXTS.timeIssued), value: recordTime(record.createDate) },
       ],
@@ -375,7 +395,9 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
 
   /** The validity of the next add: milliseconds since the epoch, 0 and 0 when permanent. */
   validity(): { startDate: number; endDate: number } {
-    return this.permanent ? { startDate: 0, endDate: 0 } : { startDate: this.start.getTime(), endDate: this.end.getTime() };
+    return this.permanent
+      ? { startDate: 0, endDate: 0 }
+      : { startDate: this.start.getTime(), endDate: this.end.getTime() };
   }
 
   _selectStartTime(): Promise<void> {
@@ -395,7 +417,8 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
       return;
     }
     // A validity that ends before it starts is refused by the lock; say so here.
-    const ordered = which === 'start' ? candidate.getTime() < this.end.getTime() : this.start.getTime() < candidate.getTime();
+    const ordered =
+      which === 'start' ? candidate.getTime() < this.end.getTime() : this.start.getTime() < candidate.getTime();
     if (!ordered) {
       ShowToast.showToast(say(FRAME_TEXTS.startBeforeEnd));
       return;
@@ -452,7 +475,9 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
     let result: string;
     let confirmed = false;
     try {
-      result = await this.kind.calls().remove(this.lockKey, String(record[this.kind.keys.id] ?? ''), this.userName, this.cloudPassword, gateway);
+      result = await this.kind
+        .calls()
+        .remove(this.lockKey, String(record[this.kind.keys.id] ?? ''), this.userName, this.cloudPassword, gateway);
       confirmed = result !== UPLOAD_FAILED_TEXT;
     } catch (error) {
       result = lockFailureText(error);

@@ -33,7 +33,11 @@ afterEach(() => {
 const PIN_SERVICE = '19930001-06df-4325-890b-2826e671533e';
 const PIN_CHARACTERISTIC = '19930002-06df-4325-890b-2826e671533e';
 /** An ESP32 door lock in range, as it advertises itself. */
-const esp32Lock: FakeBleDevice = { deviceId: 'E4:92:0B:11:53:5A', name: 'VLM-0042', services: [{ uuid: PIN_SERVICE, characteristics: [PIN_CHARACTERISTIC] }] };
+const esp32Lock: FakeBleDevice = {
+  deviceId: 'E4:92:0B:11:53:5A',
+  name: 'VLM-0042',
+  services: [{ uuid: PIN_SERVICE, characteristics: [PIN_CHARACTERISTIC] }],
+};
 
 const ble = () => fakes().bluetoothLe;
 const channel = () => fakes().lockChannels;
@@ -62,7 +66,18 @@ function placesCard(record: JsonMap): _properties {
 
 let nextRow = 950;
 async function homePage(row: Partial<Record<keyof SmartHomeInfo, string>>): Promise<HotelHomePageState> {
-  await PropertiesMethod.addSmartHome(new SmartHomeInfo({ id: String(nextRow++), propertyId: DEMO_DOORS.placeId, type: 'Lock', room: '', ip: '', code: '', device: '', ...row }));
+  await PropertiesMethod.addSmartHome(
+    new SmartHomeInfo({
+      id: String(nextRow++),
+      propertyId: DEMO_DOORS.placeId,
+      type: 'Lock',
+      room: '',
+      ip: '',
+      code: '',
+      device: '',
+      ...row,
+    }),
+  );
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
   await s.getSmartHome();
   return s;
@@ -76,7 +91,10 @@ const DOORS: Door[] = [
     async prepare() {
       const record: JsonMap = { id: OFFICE.placeId, relation: 'owner', building: {} };
       const s = placesCard(record);
-      return { tap: () => s.locksBluetooth('UnLock', 0, OFFICE.mac, undefined, s.placesList![0]!, OFFICE.lockData), free: () => s.lockBusyFlags[0] === false };
+      return {
+        tap: () => s.locksBluetooth('UnLock', 0, OFFICE.mac, undefined, s.placesList![0]!, OFFICE.lockData),
+        free: () => s.lockBusyFlags[0] === false,
+      };
     },
     opened: ['Unlock successfully'],
     openedLater: [],
@@ -86,9 +104,28 @@ const DOORS: Door[] = [
     lock: 'ESP32',
     asks: true,
     async prepare() {
-      const record: JsonMap = { id: DEMO_DOORS.placeId, relation: 'owner', lock_manufacturer: 'velmora', door_key: 'VLM-0042', description: 'Apartment 1204' };
+      const record: JsonMap = {
+        id: DEMO_DOORS.placeId,
+        relation: 'owner',
+        lock_manufacturer: 'velmora',
+        door_key: 'VLM-0042',
+        description: 'Apartment 1204',
+      };
       const s = placesCard(record);
-      const card = propertyList(s, '', '', DEMO_DOORS.placeId, undefined, 'owner', [], 0, false, [], s.placesList![0]!, 'property');
+      const card = propertyList(
+        s,
+        '',
+        '',
+        DEMO_DOORS.placeId,
+        undefined,
+        'owner',
+        [],
+        0,
+        false,
+        [],
+        s.placesList![0]!,
+        'property',
+      );
       return { tap: () => cardUnlock(s, card), free: () => s.lockBusyFlags[0] === false };
     },
     opened: ['Apartment 1204 Unlock'],
@@ -120,49 +157,57 @@ const DOORS: Door[] = [
 ];
 
 /** How often the lock was asked to open: the TTLock unlock channel, an ESP32 connection. */
-const tries = (door: Door) => (door.lock === 'TTLock' ? channel().callsOf(LOCK_CHANNELS.unlock).length : ble().connects.length);
+const tries = (door: Door) =>
+  door.lock === 'TTLock' ? channel().callsOf(LOCK_CHANNELS.unlock).length : ble().connects.length;
 
 describe.each(DOORS.filter((door) => door.asks))('$name, with Bluetooth off', (door) => {
   it.each([
     { answer: 'Allow', given: true, enableCalls: 1 },
     { answer: 'Deny', given: false, enableCalls: 0 },
     { answer: 'no answer (dismissed)', given: undefined, enableCalls: 0 },
-  ])('$answer: the question, then the unlock tried 500 ms later, the action busy until it ends', async ({ given, enableCalls }) => {
-    ble().enabled = false;
-    ui().answers.push(given as unknown as string);
-    const { tap, free } = await door.prepare();
-    const espUnlock = vi.spyOn(ESPBluetooth, 'unlockDevice');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await tap();
-    expect(ui().presented.map((p) => p.view)).toEqual(['alertDialogEnableBluetooth']);
-    expect(channel().callsOf(LOCK_CHANNELS.enableBluetooth)).toHaveLength(enableCalls);
-    // The platform switched the adapter on after Allow.
-    if (given === true) ble().enabled = true;
-    await vi.advanceTimersByTimeAsync(499);
-    expect([tries(door), espUnlock.mock.calls.length, free()]).toEqual([0, 0, false]);
-    await vi.advanceTimersByTimeAsync(1);
-    if (door.lock === 'ESP32') expect(espUnlock).toHaveBeenCalledOnce();
-    // The home page's TTLock finds its lock in the lock cloud first.
-    else await waitFor(() => expect(tries(door)).toBe(1));
-    // An ESP32 lock that finds the adapter still off says so.
-    const shown = given === true || door.lock === 'TTLock' ? door.openedLater : ['Please Turn on Bluetooth device'];
-    await waitFor(() => expect(ui().toastTexts).toEqual(shown));
-    // A Places card keeps its ESP32 action for 2 s.
-    await vi.advanceTimersByTimeAsync(2000);
-    await waitFor(() => expect(free()).toBe(true));
-    expect(ui().progressOpen).toBe(0);
-    expect(ui().presented).toHaveLength(1);
-  });
+  ])(
+    '$answer: the question, then the unlock tried 500 ms later, the action busy until it ends',
+    async ({ given, enableCalls }) => {
+      ble().enabled = false;
+      ui().answers.push(given as unknown as string);
+      const { tap, free } = await door.prepare();
+      const espUnlock = vi.spyOn(ESPBluetooth, 'unlockDevice');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await tap();
+      expect(ui().presented.map((p) => p.view)).toEqual(['alertDialogEnableBluetooth']);
+      expect(channel().callsOf(LOCK_CHANNELS.enableBluetooth)).toHaveLength(enableCalls);
+      // The platform switched the adapter on after Allow.
+      if (given === true) ble().enabled = true;
+      await vi.advanceTimersByTimeAsync(499);
+      expect([tries(door), espUnlock.mock.calls.length, free()]).toEqual([0, 0, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      if (door.lock === 'ESP32') expect(espUnlock).toHaveBeenCalledOnce();
+      // The home page's TTLock finds its lock in the lock cloud first.
+      else await waitFor(() => expect(tries(door)).toBe(1));
+      // An ESP32 lock that finds the adapter still off says so.
+      const shown = given === true || door.lock === 'TTLock' ? door.openedLater : ['Please Turn on Bluetooth device'];
+      await waitFor(() => expect(ui().toastTexts).toEqual(shown));
+      // A Places card keeps its ESP32 action for 2 s.
+      await vi.advanceTimersByTimeAsync(2000);
+      await waitFor(() => expect(free()).toBe(true));
+      expect(ui().progressOpen).toBe(0);
+      expect(ui().presented).toHaveLength(1);
+    },
+  );
 });
 
 describe.each(DOORS)('$name', (door) => {
   it('a failed write to the lock: its message once, no log, and the door is free again', async () => {
-    if (door.lock === 'TTLock') channel().script(LOCK_CHANNELS.unlock, { code: 'LOCK_OUT_OF_RANGE', message: 'lock out of range' });
+    if (door.lock === 'TTLock')
+      channel().script(LOCK_CHANNELS.unlock, { code: 'LOCK_OUT_OF_RANGE', message: 'lock out of range' });
     else ble().failWrite = true;
     const { tap, free } = await door.prepare();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await tap();
-    const message = door.lock === 'TTLock' ? 'The lock reported an error: lock out of range' : 'Could not open the lock,\nPlease try again';
+    const message =
+      door.lock === 'TTLock'
+        ? 'The lock reported an error: lock out of range'
+        : 'Could not open the lock,\nPlease try again';
     await waitFor(() => expect(ui().toastTexts).toEqual([message]));
     await vi.advanceTimersByTimeAsync(2000);
     await waitFor(() => expect(free()).toBe(true));

@@ -48,7 +48,11 @@ export interface DoorSlot {
  * Runs the body as the slot's one door action; a call while one runs answers none and does
  * nothing. The slot is freed `holdMs` after the body and its deferred unlocks have ended.
  */
-export async function runDoorAction<T>(slot: DoorSlot, body: (action: DoorAction) => Promise<T>, holdMs = 0): Promise<T | undefined> {
+export async function runDoorAction<T>(
+  slot: DoorSlot,
+  body: (action: DoorAction) => Promise<T>,
+  holdMs = 0,
+): Promise<T | undefined> {
   if (slot.busy()) return undefined;
   const action = new DoorAction();
   slot.take(action);

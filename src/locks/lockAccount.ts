@@ -13,7 +13,8 @@ export interface LockCloudAccount {
 /** The given pair when both halves are there, else the shared account; empty when neither is set. */
 export function lockCloudAccount(userName?: string | null, password?: string | null): LockCloudAccount {
   if (userName && password) return { userName, password };
-  if (LockCloud.staticAccount && LockCloud.staticPassword) return { userName: LockCloud.staticAccount, password: LockCloud.staticPassword };
+  if (LockCloud.staticAccount && LockCloud.staticPassword)
+    return { userName: LockCloud.staticAccount, password: LockCloud.staticPassword };
   return {};
 }
 

@@ -23,7 +23,12 @@ async function guarded<T>(lock: string, run: () => Promise<T>): Promise<T> {
 }
 
 /** A channel call about one lock: its address is the method name, unless `busyKey` names another. */
-export function callLockChannel(channel: LockChannel, method: string, argument: string, busyKey = method): Promise<string> {
+export function callLockChannel(
+  channel: LockChannel,
+  method: string,
+  argument: string,
+  busyKey = method,
+): Promise<string> {
   return guarded(busyKey, () => port('lockChannels').call(channel, method, argument));
 }
 
@@ -44,6 +49,8 @@ export function readLockTime(lockKey: string, lockData: string): Promise<number>
 
 /** Asks the user to switch Bluetooth on; the answer is only written to the debug log. */
 export async function enableBluetooth(): Promise<void> {
-  const answer = await guarded('enableBluetooth', () => port('lockChannels').call(LOCK_CHANNELS.enableBluetooth, '', ''));
+  const answer = await guarded('enableBluetooth', () =>
+    port('lockChannels').call(LOCK_CHANNELS.enableBluetooth, '', ''),
+  );
   debugLog('enableBluetooth', answer);
 }

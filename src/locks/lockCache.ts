@@ -12,11 +12,17 @@ export async function isTTLockDoor(doorKey: unknown, manufacturer: unknown, plac
   if (!hasLock(doorKey)) return false;
   if (manufacturer !== undefined && manufacturer !== null && manufacturer !== '') return manufacturer === 'ttlock';
   const rows = await PropertiesMethod.getTTLockLockData(String(doorKey));
-  return rows.some((row) => (placeId === undefined || String(row.propertyId) === placeId) && row.lockData != null && row.lockData !== '');
+  return rows.some(
+    (row) =>
+      (placeId === undefined || String(row.propertyId) === placeId) && row.lockData != null && row.lockData !== '',
+  );
 }
 
 /** The lock data and lock id of the place's cached row of the lock (the first, should there be more); none without one. */
-export async function placeLockRow(lockKey: string, placeId: string): Promise<{ lockData: string; lockId: string } | undefined> {
+export async function placeLockRow(
+  lockKey: string,
+  placeId: string,
+): Promise<{ lockData: string; lockId: string } | undefined> {
   for (const row of await PropertiesMethod.getTTLockLockData(lockKey)) {
     if (String(row.propertyId) === placeId) return { lockData: textOf(row.lockData), lockId: textOf(row.lockId) };
   }
@@ -24,7 +30,11 @@ export async function placeLockRow(lockKey: string, placeId: string): Promise<{ 
 }
 
 /** The last non-empty lock id or lock data among the place's cached rows of the lock; none when no row has one. */
-export async function cachedLockValue(lockKey: string, placeId: string, field: 'lockId' | 'lockData'): Promise<string | undefined> {
+export async function cachedLockValue(
+  lockKey: string,
+  placeId: string,
+  field: 'lockId' | 'lockData',
+): Promise<string | undefined> {
   let value: string | undefined;
   for (const row of await PropertiesMethod.getTTLockLockData(lockKey)) {
     if (String(row.propertyId) !== placeId) continue;

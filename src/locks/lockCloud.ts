@@ -16,7 +16,8 @@ import { cloudDate, decodeReply, postForm, postJson } from './lockCloudRequest';
 import { hasLock } from './lockId';
 
 /** The answer for a place without a lock, or a lock the account does not have. */
-export const NO_LOCK_TEXT = 'This property has no lock installed yet\n Contact customer service to inquire about this service';
+export const NO_LOCK_TEXT =
+  'This property has no lock installed yet\n Contact customer service to inquire about this service';
 /** The answer when the lock list could not be read (also after a sign-in that gave no token). */
 export const CONNECTION_ERROR_TEXT = 'Error connection';
 /** The answer when the cloud answered a status other than 200. */
@@ -62,7 +63,9 @@ export class LockCloud {
   /** The MD5 digest of the text's UTF-8 bytes, 32 lower-case hexadecimal characters. */
   static generateMd5(text: string): string {
     const bytes = new TextEncoder().encode(text);
-    return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+    return SparkMD5.ArrayBuffer.hash(
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    );
   }
 
   /**
@@ -98,7 +101,12 @@ export class LockCloud {
    * or "error" / "not exist". Found for a place, the lock is cached for it (one row per place and
    * lock). It does not sign in: the token is the caller's sign-in's, else the last one.
    */
-  static async getLockData(lockKey: string | undefined, remote: boolean, placeId: string, token = LockCloud.accessToken): Promise<string> {
+  static async getLockData(
+    lockKey: string | undefined,
+    remote: boolean,
+    placeId: string,
+    token = LockCloud.accessToken,
+  ): Promise<string> {
     if (!hasLock(lockKey)) return 'not exist';
     const found = await findCloudLock(String(lockKey), token, cloudDate());
     if (typeof found === 'string') return found;
@@ -140,7 +148,11 @@ export function signIn(account: LockCloudAccount = accountInUse()): Promise<stri
  * The lock of the account with this address (either letter case), read page by page; "error" when
  * the token is "null" or a page is not read, "not exist" when no page has it.
  */
-export async function findCloudLock(lockKey: string, token: string, date: string): Promise<CloudLockEntry | LookupFailure> {
+export async function findCloudLock(
+  lockKey: string,
+  token: string,
+  date: string,
+): Promise<CloudLockEntry | LookupFailure> {
   if (token === 'null' || token === '') return 'error';
   const wanted = lockKey.toLowerCase();
   for (let pageNo = 1; pageNo <= MAX_PAGES; pageNo++) {
@@ -159,7 +171,9 @@ export async function findCloudLock(lockKey: string, token: string, date: string
     if (list.length === 0) return 'not exist';
     const first = list[0];
     if (!isMap(first) || first.lockMac == null) return 'error';
-    const match = list.find((entry) => isMap(entry) && typeof entry.lockMac === 'string' && entry.lockMac.toLowerCase() === wanted);
+    const match = list.find(
+      (entry) => isMap(entry) && typeof entry.lockMac === 'string' && entry.lockMac.toLowerCase() === wanted,
+    );
     if (match) return match as CloudLockEntry;
     const pages = Number(page.pages);
     const more = Number.isFinite(pages) && pages > 0 ? pageNo < pages : list.length >= PAGE_SIZE;

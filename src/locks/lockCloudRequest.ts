@@ -17,7 +17,11 @@ export function cloudDate(): string {
 async function timed(url: string, run: () => Promise<HttpReply>): Promise<HttpReply> {
   const path = new URL(url).pathname;
   try {
-    const reply = await withinWait(run(), config.lockWaitMs, () => new LockError('noAnswer', 'no answer from the server'));
+    const reply = await withinWait(
+      run(),
+      config.lockWaitMs,
+      () => new LockError('noAnswer', 'no answer from the server'),
+    );
     debugLog('lock request', path, reply.status);
     return reply;
   } catch (error) {

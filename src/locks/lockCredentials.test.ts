@@ -12,25 +12,60 @@ import { forgetLockAccount, TTLockApi } from './TTLockApi';
 
 const world = withLockWorld();
 const cloud = () => world().lockCloud;
-const lockOf = (mac: string) => cloud().data.accounts.flatMap((a) => a.locks).find((l) => l.lockMac.toLowerCase() === mac.toLowerCase())!;
+const lockOf = (mac: string) =>
+  cloud()
+    .data.accounts.flatMap((a) => a.locks)
+    .find((l) => l.lockMac.toLowerCase() === mac.toLowerCase())!;
 const officeId = () => String(lockOf(OFFICE.mac).lockId);
 const lounge = () => lockOf(CREDENTIAL_SEED.noGatewayLock);
 const lastRequest = () => cloud().requests.at(-1)!;
-const cardIds = () => cloud().credentials.cards.filter((c) => String(c.lockId) === officeId()).map((c) => c.cardId);
+const cardIds = () =>
+  cloud()
+    .credentials.cards.filter((c) => String(c.lockId) === officeId())
+    .map((c) => c.cardId);
 const START = Date.UTC(2026, 2, 1, 9);
 const END = Date.UTC(2026, 2, 8, 9);
 
 /** The fields each path's form carries, in their order. */
 const FORMS: Record<string, string[]> = {
-  '/v3/identityCard/add': ['clientId', 'accessToken', 'lockId', 'cardNumber', 'cardName', 'startDate', 'endDate', 'addType', 'date'],
+  '/v3/identityCard/add': [
+    'clientId',
+    'accessToken',
+    'lockId',
+    'cardNumber',
+    'cardName',
+    'startDate',
+    'endDate',
+    'addType',
+    'date',
+  ],
   '/v3/identityCard/delete': ['clientId', 'accessToken', 'lockId', 'cardId', 'deleteType', 'date'],
   '/v3/identityCard/clear': ['clientId', 'accessToken', 'lockId', 'date'],
   '/v3/identityCard/list': ['clientId', 'accessToken', 'lockId', 'pageNo', 'pageSize', 'date'],
-  '/v3/fingerprint/add': ['clientId', 'accessToken', 'lockId', 'fingerprintNumber', 'fingerprintName', 'startDate', 'endDate', 'date'],
+  '/v3/fingerprint/add': [
+    'clientId',
+    'accessToken',
+    'lockId',
+    'fingerprintNumber',
+    'fingerprintName',
+    'startDate',
+    'endDate',
+    'date',
+  ],
   '/v3/fingerprint/delete': ['clientId', 'accessToken', 'lockId', 'fingerprintId', 'deleteType', 'date'],
   '/v3/fingerprint/clear': ['clientId', 'accessToken', 'lockId', 'date'],
   '/v3/fingerprint/list': ['clientId', 'accessToken', 'lockId', 'pageNo', 'pageSize', 'date'],
-  '/v3/keyboardPwd/add': ['clientId', 'accessToken', 'lockId', 'keyboardPwd', 'keyboardPwdName', 'addType', 'startDate', 'endDate', 'date'],
+  '/v3/keyboardPwd/add': [
+    'clientId',
+    'accessToken',
+    'lockId',
+    'keyboardPwd',
+    'keyboardPwdName',
+    'addType',
+    'startDate',
+    'endDate',
+    'date',
+  ],
   '/v3/keyboardPwd/delete': ['clientId', 'accessToken', 'lockId', 'keyboardPwdId', 'deleteType', 'date'],
   '/v3/lock/resetKeyboardPwd': ['clientId', 'accessToken', 'lockId', 'pwdInfo', 'timestamp', 'date'],
   '/v3/lock/listKeyboardPwd': ['clientId', 'accessToken', 'lockId', 'pageNo', 'pageSize', 'date'],
@@ -50,7 +85,13 @@ const cases: Case[] = [
     name: 'addIdCard over the gateway',
     run: () => TTLockApi.addIdCard(OFFICE.mac, '123456789', START, END, undefined, undefined, 'Guest', true),
     path: '/v3/identityCard/add',
-    values: { cardNumber: '123456789', cardName: 'Guest', startDate: String(START), endDate: String(END), addType: '2' },
+    values: {
+      cardNumber: '123456789',
+      cardName: 'Guest',
+      startDate: String(START),
+      endDate: String(END),
+      addType: '2',
+    },
     answer: 'success',
   },
   {
@@ -109,7 +150,14 @@ const cases: Case[] = [
   },
   {
     name: 'deleteFingerprint',
-    run: () => TTLockApi.deleteFingerprint(OFFICE.mac, String(cloud().credentials.fingerprints[0]!.fingerprintId), undefined, undefined, false),
+    run: () =>
+      TTLockApi.deleteFingerprint(
+        OFFICE.mac,
+        String(cloud().credentials.fingerprints[0]!.fingerprintId),
+        undefined,
+        undefined,
+        false,
+      ),
     path: '/v3/fingerprint/delete',
     values: { deleteType: '1' },
     answer: 'The Fingerprint Deleted Successfully',
@@ -122,7 +170,8 @@ const cases: Case[] = [
   },
   {
     name: 'getAllFingerprints',
-    run: async () => ((await TTLockApi.getAllFingerprints(OFFICE.mac, undefined, undefined)) ?? []).map((f) => f.fingerprintName),
+    run: async () =>
+      ((await TTLockApi.getAllFingerprints(OFFICE.mac, undefined, undefined)) ?? []).map((f) => f.fingerprintName),
     path: '/v3/fingerprint/list',
     answer: ['Owner'],
   },
@@ -130,7 +179,13 @@ const cases: Case[] = [
     name: 'addPassCodeTTLock over the gateway',
     run: () => TTLockApi.addPassCodeTTLock(officeId(), '246810', String(START), String(END), 'Cleaner', true),
     path: '/v3/keyboardPwd/add',
-    values: { keyboardPwd: '246810', keyboardPwdName: 'Cleaner', addType: '2', startDate: String(START), endDate: String(END) },
+    values: {
+      keyboardPwd: '246810',
+      keyboardPwdName: 'Cleaner',
+      addType: '2',
+      startDate: String(START),
+      endDate: String(END),
+    },
     answer: 'Information Saved successfully',
   },
   {
@@ -156,7 +211,10 @@ const cases: Case[] = [
   },
   {
     name: 'getPassCodes (no trailing blank)',
-    run: async () => ((await TTLockApi.getPassCodes(OFFICE.mac, undefined, OFFICE.placeId)).list as { keyboardPwdType: number }[]).map((p) => p.keyboardPwdType),
+    run: async () =>
+      ((await TTLockApi.getPassCodes(OFFICE.mac, undefined, OFFICE.placeId)).list as { keyboardPwdType: number }[]).map(
+        (p) => p.keyboardPwdType,
+      ),
     path: '/v3/lock/listKeyboardPwd',
     values: { pageNo: '1', pageSize: '100' },
     answer: [2, 3],
@@ -189,10 +247,12 @@ describe('each operation', () => {
 });
 
 describe('IC cards and fingerprints', () => {
-  it('sign in with the account the panel handed over when both parts are there, else with the place\'s', async () => {
+  it("sign in with the account the panel handed over when both parts are there, else with the place's", async () => {
     cloud().data.accounts.push({ username: 'owner-305', password: 'own-secret', locks: [] });
     // the owner's account does not hold the lock: the lookup fails and nothing more is sent
-    expect(await TTLockApi.addIdCard(OFFICE.mac, '1', 0, 0, 'owner-305', 'own-secret', 'x', false)).toBe('Something has gone wrong please try later.');
+    expect(await TTLockApi.addIdCard(OFFICE.mac, '1', 0, 0, 'owner-305', 'own-secret', 'x', false)).toBe(
+      'Something has gone wrong please try later.',
+    );
     expect(new URLSearchParams(cloud().requests[0]!.rawBody).get('username')).toBe('owner-305');
     expect(cloudPaths(world())).toEqual(['/oauth2/token', '/v3/lock/list']);
 
@@ -202,10 +262,32 @@ describe('IC cards and fingerprints', () => {
   });
 
   it.each<[string, () => unknown, [unknown, string, string]]>([
-    ['a lock the account does not hold', () => cloud().data.accounts[0]!.locks.splice(0), [[], 'Something has gone wrong please try later.', 'Error Happen when Upload Operation']],
-    ['a failed sign-in', () => (TTLockApi.password = 'wrong'), [[], 'Something has gone wrong please try later.', 'Error Happen when Upload Operation']],
-    ['a listing refused with status 200', () => cloudFault(world(), 'v3/identityCard/list', { kind: 'reply', status: 200, json: { errcode: -1, errmsg: 'busy' } }), [undefined, 'success', 'Clear All IC Cards Successfully']],
-    ['a listing refused with status 500', () => cloudFault(world(), 'v3/identityCard/list', { kind: 'reply', status: 500, json: { list: [{ cardId: 1 }] } }), [[], 'success', 'Clear All IC Cards Successfully']],
+    [
+      'a lock the account does not hold',
+      () => cloud().data.accounts[0]!.locks.splice(0),
+      [[], 'Something has gone wrong please try later.', 'Error Happen when Upload Operation'],
+    ],
+    [
+      'a failed sign-in',
+      () => (TTLockApi.password = 'wrong'),
+      [[], 'Something has gone wrong please try later.', 'Error Happen when Upload Operation'],
+    ],
+    [
+      'a listing refused with status 200',
+      () =>
+        cloudFault(world(), 'v3/identityCard/list', {
+          kind: 'reply',
+          status: 200,
+          json: { errcode: -1, errmsg: 'busy' },
+        }),
+      [undefined, 'success', 'Clear All IC Cards Successfully'],
+    ],
+    [
+      'a listing refused with status 500',
+      () =>
+        cloudFault(world(), 'v3/identityCard/list', { kind: 'reply', status: 500, json: { list: [{ cardId: 1 }] } }),
+      [[], 'success', 'Clear All IC Cards Successfully'],
+    ],
   ])('after %s: list, add and clear answer as they should', async (_name, arrange, [list, add, clear]) => {
     arrange();
     expect(await TTLockApi.getAllIcCard(OFFICE.mac, undefined, undefined)).toEqual(list);
@@ -215,11 +297,17 @@ describe('IC cards and fingerprints', () => {
 
   it('a Gateway change of a lock without a gateway answers the cloud text or the upload failure', async () => {
     const mac = lounge().lockMac;
-    expect(await TTLockApi.addIdCard(mac, '55', 0, 0, undefined, undefined, 'x', true)).toBe('The gateway is offline or the lock has no gateway');
+    expect(await TTLockApi.addIdCard(mac, '55', 0, 0, undefined, undefined, 'x', true)).toBe(
+      'The gateway is offline or the lock has no gateway',
+    );
     expect(await TTLockApi.addIdCard(mac, '55', 0, 0, undefined, undefined, 'x', false)).toBe('success');
     const card = cloud().credentials.cards.find((c) => c.cardNumber === '55')!;
-    expect(await TTLockApi.deleteIcCard(mac, String(card.cardId), undefined, undefined, true)).toBe('Error Happen when Upload Operation');
-    expect(await TTLockApi.deleteIcCard(mac, String(card.cardId), undefined, undefined, false)).toBe('The IC Card Deleted Successfully');
+    expect(await TTLockApi.deleteIcCard(mac, String(card.cardId), undefined, undefined, true)).toBe(
+      'Error Happen when Upload Operation',
+    );
+    expect(await TTLockApi.deleteIcCard(mac, String(card.cardId), undefined, undefined, false)).toBe(
+      'The IC Card Deleted Successfully',
+    );
   });
 });
 
@@ -244,8 +332,12 @@ describe('passcodes', () => {
   it('a status other than 200 answers the unexpected-issue texts', async () => {
     cloudFault(world(), 'v3/keyboardPwd/add', { kind: 'reply', status: 502, json: { keyboardPwdId: 1 }, times: 1 });
     cloudFault(world(), 'v3/keyboardPwd/delete', { kind: 'reply', status: 502, json: { errcode: 0 }, times: 1 });
-    expect(await TTLockApi.addPassCodeTTLock(officeId(), '1234', '0', '0', 'x', false)).toBe('Error \n Unexpected issue happen during save information');
-    expect(await TTLockApi.deletePassCodeTTLock(officeId(), 1, false)).toBe('Error \n Unexpected issue happen during delete information');
+    expect(await TTLockApi.addPassCodeTTLock(officeId(), '1234', '0', '0', 'x', false)).toBe(
+      'Error \n Unexpected issue happen during save information',
+    );
+    expect(await TTLockApi.deletePassCodeTTLock(officeId(), 1, false)).toBe(
+      'Error \n Unexpected issue happen during delete information',
+    );
   });
 
   it('the listing uses the cache row of the place, else looks up after its own sign-in and caches the lock', async () => {
@@ -265,8 +357,19 @@ describe('passcodes', () => {
 
   it.each<[string, () => unknown]>([
     ['a lock the account does not hold', () => cloud().data.accounts[0]!.locks.splice(0)],
-    ['a refusal with status 200', () => cloudFault(world(), 'v3/lock/listKeyboardPwd', { kind: 'reply', status: 200, json: { errcode: 10004, errmsg: 'invalid grant', list: [] } })],
-    ['status 500', () => cloudFault(world(), 'v3/lock/listKeyboardPwd', { kind: 'reply', status: 500, json: { list: [] } })],
+    [
+      'a refusal with status 200',
+      () =>
+        cloudFault(world(), 'v3/lock/listKeyboardPwd', {
+          kind: 'reply',
+          status: 200,
+          json: { errcode: 10004, errmsg: 'invalid grant', list: [] },
+        }),
+    ],
+    [
+      'status 500',
+      () => cloudFault(world(), 'v3/lock/listKeyboardPwd', { kind: 'reply', status: 500, json: { list: [] } }),
+    ],
   ])('the listing answers the empty map after %s', async (_name, arrange) => {
     arrange();
     expect(await TTLockApi.getPassCodes(OFFICE.mac, undefined, OFFICE.placeId)).toEqual({});
@@ -276,15 +379,21 @@ describe('passcodes', () => {
 describe('failures', () => {
   it('reject on a dropped connection, a reply that is not JSON, and no answer in time', async () => {
     cloudFault(world(), 'v3/identityCard/add', { kind: 'drop', times: 1 });
-    await expect(TTLockApi.addIdCard(OFFICE.mac, '1', 0, 0, undefined, undefined, 'x', false)).rejects.toMatchObject({ kind: 'transport' });
+    await expect(TTLockApi.addIdCard(OFFICE.mac, '1', 0, 0, undefined, undefined, 'x', false)).rejects.toMatchObject({
+      kind: 'transport',
+    });
     cloudFault(world(), 'v3/keyboardPwd/add', { kind: 'notJson', times: 1 });
-    await expect(TTLockApi.addPassCodeTTLock(officeId(), '1234', '0', '0', 'x', false)).rejects.toMatchObject({ kind: 'notJson' });
+    await expect(TTLockApi.addPassCodeTTLock(officeId(), '1234', '0', '0', 'x', false)).rejects.toMatchObject({
+      kind: 'notJson',
+    });
 
     const wait = config.lockWaitMs;
     config.lockWaitMs = 200;
     try {
       cloudFault(world(), 'v3/fingerprint/list', { kind: 'hang', times: 1 });
-      await expect(TTLockApi.getAllFingerprints(OFFICE.mac, undefined, undefined)).rejects.toMatchObject({ kind: 'noAnswer' });
+      await expect(TTLockApi.getAllFingerprints(OFFICE.mac, undefined, undefined)).rejects.toMatchObject({
+        kind: 'noAnswer',
+      });
     } finally {
       config.lockWaitMs = wait;
     }
@@ -298,7 +407,16 @@ describe('failures', () => {
     await TTLockApi.getPassCodes(OFFICE.mac, undefined, OFFICE.placeId);
     const log = debugLogLines().join('\n');
     expect(log).toContain('/v3/keyboardPwd/add');
-    for (const secret of ['918273645', '5647382910', '86420', 'secret-pwd-info', cloud().tokenFor(SHARED.username), SHARED.password, TTLockApi.generateMd5(SHARED.password), OFFICE.lockData]) {
+    for (const secret of [
+      '918273645',
+      '5647382910',
+      '86420',
+      'secret-pwd-info',
+      cloud().tokenFor(SHARED.username),
+      SHARED.password,
+      TTLockApi.generateMd5(SHARED.password),
+      OFFICE.lockData,
+    ]) {
       expect(log).not.toContain(secret);
     }
   });
@@ -314,7 +432,10 @@ describe('the SDK operations', () => {
 
   it('are scripted on the fake: progress, a value, an error or no answer', async () => {
     const lock = fakes().lockChannels;
-    lock.scriptSdk('addFingerprint', { progress: [1, 2, 3, 4].map((current) => ({ kind: 'fingerprint' as const, current, total: 4 })), value: '777' });
+    lock.scriptSdk('addFingerprint', {
+      progress: [1, 2, 3, 4].map((current) => ({ kind: 'fingerprint' as const, current, total: 4 })),
+      value: '777',
+    });
     lock.scriptSdk('deleteCard', { code: '3', message: 'The lock is busy' });
     lock.scriptSdk('clearAllCards', { noAnswer: true });
     const steps = vi.fn();
@@ -330,6 +451,8 @@ describe('the SDK operations', () => {
     // unscripted, the lock keeps its settings
     await lock.setLockAutomaticLockingPeriodicTime(30, 'data');
     expect((await lock.getLockAutomaticLockingPeriodicTime('data')).currentTime).toBe(30);
-    expect(lock.sdkCallsOf('setLockAutomaticLockingPeriodicTime')).toEqual([{ operation: 'setLockAutomaticLockingPeriodicTime', args: [30, 'data'] }]);
+    expect(lock.sdkCallsOf('setLockAutomaticLockingPeriodicTime')).toEqual([
+      { operation: 'setLockAutomaticLockingPeriodicTime', args: [30, 'data'] },
+    ]);
   });
 });

@@ -55,7 +55,8 @@ function added(result: { reply: ServerReply } | undefined, idKey: string): strin
   return typeof result.reply.errmsg === 'string' ? result.reply.errmsg : ADD_FAILED_TEXT;
 }
 
-const confirmed = (result: { reply: ServerReply } | undefined, text: string) => (result && accepted(result.reply) ? text : UPLOAD_FAILED_TEXT);
+const confirmed = (result: { reply: ServerReply } | undefined, text: string) =>
+  result && accepted(result.reply) ? text : UPLOAD_FAILED_TEXT;
 
 function listed(result: { status: number; reply: ServerReply } | undefined): JsonMap[] | undefined {
   if (!result || result.status !== 200) return [];
@@ -90,17 +91,33 @@ export async function deleteIcCard(
   password: string | null | undefined,
   gateway: boolean,
 ): Promise<string> {
-  const result = await cardOrFingerprintCall(lockKey, userName, password, '/v3/identityCard/delete', { cardId: String(cardId), deleteType: mode(gateway) });
+  const result = await cardOrFingerprintCall(lockKey, userName, password, '/v3/identityCard/delete', {
+    cardId: String(cardId),
+    deleteType: mode(gateway),
+  });
   return confirmed(result, 'The IC Card Deleted Successfully');
 }
 
-export async function clearAllIcCard(lockKey: string, userName: string | null | undefined, password: string | null | undefined): Promise<string> {
-  return confirmed(await cardOrFingerprintCall(lockKey, userName, password, '/v3/identityCard/clear', {}), 'Clear All IC Cards Successfully');
+export async function clearAllIcCard(
+  lockKey: string,
+  userName: string | null | undefined,
+  password: string | null | undefined,
+): Promise<string> {
+  return confirmed(
+    await cardOrFingerprintCall(lockKey, userName, password, '/v3/identityCard/clear', {}),
+    'Clear All IC Cards Successfully',
+  );
 }
 
 /** The lock's cards; empty when the lock or the list could not be had, none for a 200 without a list. */
-export async function getAllIcCard(lockKey: string, userName: string | null | undefined, password: string | null | undefined): Promise<JsonMap[] | undefined> {
-  return listed(await cardOrFingerprintCall(lockKey, userName, password, '/v3/identityCard/list', { pageNo: '1', pageSize: '100' }));
+export async function getAllIcCard(
+  lockKey: string,
+  userName: string | null | undefined,
+  password: string | null | undefined,
+): Promise<JsonMap[] | undefined> {
+  return listed(
+    await cardOrFingerprintCall(lockKey, userName, password, '/v3/identityCard/list', { pageNo: '1', pageSize: '100' }),
+  );
 }
 
 export async function addFingerprint(
@@ -135,12 +152,25 @@ export async function deleteFingerprint(
   return confirmed(result, 'The Fingerprint Deleted Successfully');
 }
 
-export async function clearAllFingerprints(lockKey: string, userName: string | null | undefined, password: string | null | undefined): Promise<string> {
-  return confirmed(await cardOrFingerprintCall(lockKey, userName, password, '/v3/fingerprint/clear', {}), 'Clear All Fingerprints Successfully');
+export async function clearAllFingerprints(
+  lockKey: string,
+  userName: string | null | undefined,
+  password: string | null | undefined,
+): Promise<string> {
+  return confirmed(
+    await cardOrFingerprintCall(lockKey, userName, password, '/v3/fingerprint/clear', {}),
+    'Clear All Fingerprints Successfully',
+  );
 }
 
-export async function getAllFingerprints(lockKey: string, userName: string | null | undefined, password: string | null | undefined): Promise<JsonMap[] | undefined> {
-  return listed(await cardOrFingerprintCall(lockKey, userName, password, '/v3/fingerprint/list', { pageNo: '1', pageSize: '100' }));
+export async function getAllFingerprints(
+  lockKey: string,
+  userName: string | null | undefined,
+  password: string | null | undefined,
+): Promise<JsonMap[] | undefined> {
+  return listed(
+    await cardOrFingerprintCall(lockKey, userName, password, '/v3/fingerprint/list', { pageNo: '1', pageSize: '100' }),
+  );
 }
 
 /**
@@ -148,22 +178,44 @@ export async function getAllFingerprints(lockKey: string, userName: string | nul
  * the listing's lookup leaves) and sign in with the place's account first, so that they never send
  * another lock's id or an earlier sign-in's token. Without a lock id nothing is sent.
  */
-async function passcodeCall(lockId: string, path: string, fields: (date: string) => Record<string, string>): Promise<{ status: number; reply: ServerReply } | undefined> {
+async function passcodeCall(
+  lockId: string,
+  path: string,
+  fields: (date: string) => Record<string, string>,
+): Promise<{ status: number; reply: ServerReply } | undefined> {
   if (!lockFound(lockId)) return undefined;
   const token = await signIn();
   const date = cloudDate();
-  const reply = await postForm(`${LockCloud.url}${path}`, { clientId: LockCloud.clientID, accessToken: token, lockId, ...fields(date), date });
+  const reply = await postForm(`${LockCloud.url}${path}`, {
+    clientId: LockCloud.clientID,
+    accessToken: token,
+    lockId,
+    ...fields(date),
+    date,
+  });
   return { status: reply.status, reply: decodeReply(reply) };
 }
 
-function passcodeAnswer(result: { status: number; reply: ServerReply } | undefined, done: (reply: ServerReply) => boolean, doneText: string, failedText: string): string {
+function passcodeAnswer(
+  result: { status: number; reply: ServerReply } | undefined,
+  done: (reply: ServerReply) => boolean,
+  doneText: string,
+  failedText: string,
+): string {
   if (!result) return NO_LOCK_INFORMATION_TEXT;
   if (result.status !== 200) return `Error \n ${failedText}`;
   if (done(result.reply)) return doneText;
   return `Error \n ${String(result.reply.errmsg ?? '')}`;
 }
 
-export async function addPassCodeTTLock(lockId: string, passcode: string, startDate: string, endDate: string, name: string, gateway: boolean): Promise<string> {
+export async function addPassCodeTTLock(
+  lockId: string,
+  passcode: string,
+  startDate: string,
+  endDate: string,
+  name: string,
+  gateway: boolean,
+): Promise<string> {
   const result = await passcodeCall(lockId, '/v3/keyboardPwd/add', () => ({
     keyboardPwd: passcode,
     keyboardPwdName: name,
@@ -171,11 +223,23 @@ export async function addPassCodeTTLock(lockId: string, passcode: string, startD
     startDate,
     endDate,
   }));
-  return passcodeAnswer(result, (r) => hasKey(r, 'keyboardPwdId'), PASSCODE_SAVED_TEXT, 'Unexpected issue happen during save information');
+  return passcodeAnswer(
+    result,
+    (r) => hasKey(r, 'keyboardPwdId'),
+    PASSCODE_SAVED_TEXT,
+    'Unexpected issue happen during save information',
+  );
 }
 
-export async function deletePassCodeTTLock(lockId: string, passcodeId: number | string, gateway: boolean): Promise<string> {
-  const result = await passcodeCall(lockId, '/v3/keyboardPwd/delete', () => ({ keyboardPwdId: String(passcodeId), deleteType: mode(gateway) }));
+export async function deletePassCodeTTLock(
+  lockId: string,
+  passcodeId: number | string,
+  gateway: boolean,
+): Promise<string> {
+  const result = await passcodeCall(lockId, '/v3/keyboardPwd/delete', () => ({
+    keyboardPwdId: String(passcodeId),
+    deleteType: mode(gateway),
+  }));
   return passcodeAnswer(result, accepted, PASSCODE_DELETED_TEXT, 'Unexpected issue happen during delete information');
 }
 
@@ -190,7 +254,11 @@ export async function resetPassCodesTTLock(lockId: string, pwdInfo: string): Pro
  * The lock's passcodes as the cloud lists them (the screen shows "list"), and the lock id used;
  * an empty map when the lock or the list could not be had.
  */
-export async function getPassCodes(lockKey: string, _lockData: string | null | undefined, placeId: string): Promise<ServerReply> {
+export async function getPassCodes(
+  lockKey: string,
+  _lockData: string | null | undefined,
+  placeId: string,
+): Promise<ServerReply> {
   const date = cloudDate();
   const account = accountInUse();
   let lockId = await cachedLockId(lockKey, placeId);

@@ -55,17 +55,35 @@ export function lockFailureText(error: unknown): string {
   const failure = error instanceof LockError ? error : channelFailure(error);
   switch (failure.kind) {
     case 'transport':
-      return tr('No connection to the server.\nCheck the internet connection and try again', 'لا يوجد اتصال بالخادم.\nتحقق من الاتصال بالإنترنت وحاول مرة أخرى');
+      return tr(
+        'No connection to the server.\nCheck the internet connection and try again',
+        'لا يوجد اتصال بالخادم.\nتحقق من الاتصال بالإنترنت وحاول مرة أخرى',
+      );
     case 'notJson':
-      return tr('The server sent an answer that cannot be read.\nPlease try again later', 'أرسل الخادم رداً لا يمكن قراءته.\nيرجى المحاولة مرة أخرى لاحقاً');
+      return tr(
+        'The server sent an answer that cannot be read.\nPlease try again later',
+        'أرسل الخادم رداً لا يمكن قراءته.\nيرجى المحاولة مرة أخرى لاحقاً',
+      );
     case 'noAnswer':
-      return tr('The server did not answer in time.\nPlease try again later', 'لم يستجب الخادم في الوقت المحدد.\nيرجى المحاولة مرة أخرى لاحقاً');
+      return tr(
+        'The server did not answer in time.\nPlease try again later',
+        'لم يستجب الخادم في الوقت المحدد.\nيرجى المحاولة مرة أخرى لاحقاً',
+      );
     case 'busy':
-      return tr('The lock is busy with another operation.\nPlease try again in a moment', 'القفل مشغول بعملية أخرى.\nيرجى المحاولة مرة أخرى بعد لحظات');
+      return tr(
+        'The lock is busy with another operation.\nPlease try again in a moment',
+        'القفل مشغول بعملية أخرى.\nيرجى المحاولة مرة أخرى بعد لحظات',
+      );
     case 'timeout':
-      return tr('The lock did not answer in time.\nCome closer to the lock and try again', 'لم يستجب القفل في الوقت المحدد.\nاقترب من القفل وحاول مرة أخرى');
+      return tr(
+        'The lock did not answer in time.\nCome closer to the lock and try again',
+        'لم يستجب القفل في الوقت المحدد.\nاقترب من القفل وحاول مرة أخرى',
+      );
     case 'unavailable':
-      return tr('Opening locks over Bluetooth is not available on this device', 'فتح الأقفال عبر البلوتوث غير متاح على هذا الجهاز');
+      return tr(
+        'Opening locks over Bluetooth is not available on this device',
+        'فتح الأقفال عبر البلوتوث غير متاح على هذا الجهاز',
+      );
     case 'channel':
       return failure.message
         ? tr(`The lock reported an error: ${failure.message}`, `أبلغ القفل عن خطأ: ${failure.message}`)

@@ -27,18 +27,37 @@ describe('registration', () => {
     expect(cloudPaths(world())).toEqual(['/oauth2/token', '/v3/lock/initialize']);
     const initialize = world().lockCloud.requests[1]!;
     expect(fieldNames(initialize)).toEqual(['clientId', 'accessToken', 'lockData', 'lockAlias', 'date']);
-    expect(initialize.body).toMatchObject({ lockData, lockAlias: 'Apartment 1204', accessToken: world().lockCloud.tokenFor(TTLockApi.account!) });
+    expect(initialize.body).toMatchObject({
+      lockData,
+      lockAlias: 'Apartment 1204',
+      accessToken: world().lockCloud.tokenFor(TTLockApi.account!),
+    });
     const registered = cloudLocks().find((l) => l.lockMac === NEW_MAC)!;
     expect(reply).toMatchObject({ lockId: registered.lockId });
-    expect(doorKeyBodies()).toEqual([JSON.stringify({ property_id: PLACE, doors_key: NEW_MAC, property_room_id: ROOM, key: lockData, manufacturer: 'ttlock' })]);
+    expect(doorKeyBodies()).toEqual([
+      JSON.stringify({
+        property_id: PLACE,
+        doors_key: NEW_MAC,
+        property_room_id: ROOM,
+        key: lockData,
+        manufacturer: 'ttlock',
+      }),
+    ]);
     expect(place().rooms[0]).toMatchObject({ doors_key: NEW_MAC, _key: lockData });
-    expect(ui().toastTexts).toEqual(['- Lock added successfully and now upload to  server -', 'Lock has uploaded successfully']);
+    expect(ui().toastTexts).toEqual([
+      '- Lock added successfully and now upload to  server -',
+      'Lock has uploaded successfully',
+    ]);
   });
 
   it.each([
     [
       'the cloud refuses the lock (200 without a lock id): its errmsg, no door key',
-      () => cloudFault(world(), 'v3/lock/initialize', { kind: 'reply', json: { errcode: -2012, errmsg: 'The lock has not been reset' } }),
+      () =>
+        cloudFault(world(), 'v3/lock/initialize', {
+          kind: 'reply',
+          json: { errcode: -2012, errmsg: 'The lock has not been reset' },
+        }),
       ['/oauth2/token', '/v3/lock/initialize'],
       ['- Lock added successfully and now upload to  server -', 'The lock has not been reset'],
     ],
@@ -48,8 +67,18 @@ describe('registration', () => {
       ['/oauth2/token', '/v3/lock/initialize'],
       ['- Lock added successfully and now upload to  server -', 'Error when uploaded to server'],
     ],
-    ['the lock answers "Error"', () => channels().script(LOCK_CHANNELS.initLock, 'Error'), ['/oauth2/token'], ['Error\nAdded failed']],
-    ['the sign-in gives no token: the lock is left alone', () => (TTLockApi.password = 'wrong'), ['/oauth2/token'], [CONNECTION_ERROR_TEXT]],
+    [
+      'the lock answers "Error"',
+      () => channels().script(LOCK_CHANNELS.initLock, 'Error'),
+      ['/oauth2/token'],
+      ['Error\nAdded failed'],
+    ],
+    [
+      'the sign-in gives no token: the lock is left alone',
+      () => (TTLockApi.password = 'wrong'),
+      ['/oauth2/token'],
+      [CONNECTION_ERROR_TEXT],
+    ],
   ])('%s', async (_case, arrange, paths, toasts) => {
     arrange();
     await TTLockApi.initLockTTLock('Apartment 1204', NEW_MAC, PLACE, undefined);
@@ -64,15 +93,28 @@ describe('registration', () => {
     TTLockApi.password = '';
     expect(await TTLockApi.initLockTTLock('Apartment 1204', NEW_MAC, PLACE, null)).toEqual({});
     expect(cloudPaths(world())).toEqual([]);
-    expect(JSON.parse(doorKeyBodies()[0]!)).toEqual({ property_id: PLACE, doors_key: NEW_MAC, key: standinLockData(NEW_MAC), manufacturer: 'ttlock' });
+    expect(JSON.parse(doorKeyBodies()[0]!)).toEqual({
+      property_id: PLACE,
+      doors_key: NEW_MAC,
+      key: standinLockData(NEW_MAC),
+      manufacturer: 'ttlock',
+    });
     expect(ui().toastTexts.at(-1)).toBe('Lock has uploaded successfully');
   });
 });
 
 describe('deletion', () => {
   const cache = async (propertyId: string) =>
-    PropertiesMethod.addTTLockLock({ propertyId, buildingId: '0', macAddress: OFFICE.mac, lockData: OFFICE.lockData, lockId: '1', lockName: 'Office' });
-  const rowsOf = async (propertyId: string) => (await PropertiesMethod.getTTLockLockData(OFFICE.mac)).filter((r) => r.propertyId === propertyId).length;
+    PropertiesMethod.addTTLockLock({
+      propertyId,
+      buildingId: '0',
+      macAddress: OFFICE.mac,
+      lockData: OFFICE.lockData,
+      lockId: '1',
+      lockName: 'Office',
+    });
+  const rowsOf = async (propertyId: string) =>
+    (await PropertiesMethod.getTTLockLockData(OFFICE.mac)).filter((r) => r.propertyId === propertyId).length;
 
   async function withRows() {
     await cache(PLACE);
@@ -80,11 +122,13 @@ describe('deletion', () => {
     await cache('999');
   }
 
-  it('resets the lock with the cloud\'s lock data, deletes it there, clears the door key and every cached row of the place', async () => {
+  it("resets the lock with the cloud's lock data, deletes it there, clears the door key and every cached row of the place", async () => {
     await withRows();
     expect(await TTLockApi.deleteLockTTLock(OFFICE.mac, PLACE, undefined, 'stale-lock-data')).toBe(true);
 
-    expect(channels().calls).toEqual([{ channel: LOCK_CHANNELS.deleteLock, method: OFFICE.mac, argument: OFFICE.lockData }]);
+    expect(channels().calls).toEqual([
+      { channel: LOCK_CHANNELS.deleteLock, method: OFFICE.mac, argument: OFFICE.lockData },
+    ]);
     expect(cloudPaths(world())).toEqual(['/oauth2/token', '/v3/lock/list', '/v3/lock/delete']);
     expect(fieldNames(world().lockCloud.requests[2]!)).toEqual(['clientId', 'accessToken', 'lockId', 'date']);
     expect(cloudLocks().some((l) => l.lockMac === OFFICE.mac)).toBe(false);
@@ -97,7 +141,11 @@ describe('deletion', () => {
   it.each([
     [
       'the cloud refuses the deletion: its errmsg',
-      () => cloudFault(world(), 'v3/lock/delete', { kind: 'reply', json: { errcode: -4043, errmsg: 'No permission to delete this lock' } }),
+      () =>
+        cloudFault(world(), 'v3/lock/delete', {
+          kind: 'reply',
+          json: { errcode: -4043, errmsg: 'No permission to delete this lock' },
+        }),
       ['- Lock is reset and now upload to  server -', 'No permission to delete this lock'],
     ],
     ['the lock does not reset', () => channels().script(LOCK_CHANNELS.deleteLock, 'Fail'), ['Error\ndelete failed']],
@@ -133,6 +181,9 @@ describe('deletion', () => {
     expect(await TTLockApi.deleteLockTTLock('AA:AA:AA:AA:AA:AA', PLACE, undefined, 'x')).toBe(false);
     expect(channels().calls).toEqual([]);
     expect(cloudPaths(world())).toEqual(['/oauth2/token', '/v3/lock/list']);
-    expect(ui().toastTexts).toEqual([expect.stringContaining('no lock installed'), expect.stringContaining('no lock installed')]);
+    expect(ui().toastTexts).toEqual([
+      expect.stringContaining('no lock installed'),
+      expect.stringContaining('no lock installed'),
+    ]);
   });
 });

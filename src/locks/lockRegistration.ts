@@ -22,7 +22,8 @@ const RESET_UPLOADING = '- Lock is reset and now upload to  server -';
 const DELETED = 'Lock has deleted successfully';
 
 const toast = (text: string) => ShowToast.showToast(text);
-const given = (roomId: string | null | undefined): roomId is string => roomId !== undefined && roomId !== null && roomId !== '';
+const given = (roomId: string | null | undefined): roomId is string =>
+  roomId !== undefined && roomId !== null && roomId !== '';
 
 /** Initialises the lock over Bluetooth; its lock data, or undefined when the lock answered "Error" (or nothing). */
 async function initialise(mac: string): Promise<string | undefined> {
@@ -30,7 +31,12 @@ async function initialise(mac: string): Promise<string | undefined> {
   return lockData === 'Error' || lockData === '' ? undefined : lockData;
 }
 
-async function recordDoorKey(placeId: string, mac: string, roomId: string | null | undefined, lockData: string): Promise<void> {
+async function recordDoorKey(
+  placeId: string,
+  mac: string,
+  roomId: string | null | undefined,
+  lockData: string,
+): Promise<void> {
   const body: Record<string, unknown> = { property_id: placeId, doors_key: mac };
   if (given(roomId)) body.property_room_id = roomId;
   body.key = lockData;
@@ -62,7 +68,12 @@ async function clearDoorKey(lockKey: string, placeId: string, roomId: string | n
  * cloud when the place has a lock-cloud password, then recorded as the door key. Answers the cloud's
  * reply ({} without one).
  */
-export async function initLockTTLock(alias: string, mac: string, placeId: string, roomId?: string | null): Promise<ServerReply> {
+export async function initLockTTLock(
+  alias: string,
+  mac: string,
+  placeId: string,
+  roomId?: string | null,
+): Promise<ServerReply> {
   const date = cloudDate();
   if (!LockCloud.password) {
     const lockData = await initialise(mac);
@@ -111,7 +122,12 @@ export async function initLockTTLock(alias: string, mac: string, placeId: string
  * Resets the lock over Bluetooth, deletes it in the cloud when the place has a lock-cloud password,
  * clears the door key and the place's cached rows of the lock. True when it is deleted everywhere.
  */
-export async function deleteLockTTLock(lockKey: string | undefined, placeId: string, roomId?: string | null, lockData?: string | null): Promise<boolean> {
+export async function deleteLockTTLock(
+  lockKey: string | undefined,
+  placeId: string,
+  roomId?: string | null,
+  lockData?: string | null,
+): Promise<boolean> {
   if (!hasLock(lockKey)) {
     toast(NO_LOCK_TEXT);
     return false;
@@ -133,12 +149,20 @@ export async function deleteLockTTLock(lockKey: string | undefined, placeId: str
   }
   const lockId = String(found.lockId);
   LockCloud.lockID = lockId;
-  if ((await callLockChannel(LOCK_CHANNELS.deleteLock, key, found.lockData == null ? '' : String(found.lockData))) !== 'Success') {
+  if (
+    (await callLockChannel(LOCK_CHANNELS.deleteLock, key, found.lockData == null ? '' : String(found.lockData))) !==
+    'Success'
+  ) {
     toast(DELETE_FAILED);
     return false;
   }
   toast(RESET_UPLOADING);
-  const reply = await postForm(`${LockCloud.url}/v3/lock/delete`, { clientId: LockCloud.clientID, accessToken: token, lockId, date });
+  const reply = await postForm(`${LockCloud.url}/v3/lock/delete`, {
+    clientId: LockCloud.clientID,
+    accessToken: token,
+    lockId,
+    date,
+  });
   if (reply.status !== 200) {
     toast(UPLOAD_FAILED);
     return false;

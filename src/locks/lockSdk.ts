@@ -11,6 +11,12 @@ export function sdkCall<T>(call: Promise<T>): Promise<T> {
 
 /** What the user reads for a failed SDK call or lookup. */
 export function sdkFailureText(error: unknown): string {
-  if (error instanceof LockChannelError && error.code !== 'unavailable' && error.code !== 'busy' && error.message !== '') return error.message;
+  if (
+    error instanceof LockChannelError &&
+    error.code !== 'unavailable' &&
+    error.code !== 'busy' &&
+    error.message !== ''
+  )
+    return error.message;
   return lockFailureText(error);
 }

@@ -29,13 +29,20 @@ describe('secrets', () => {
     await TTLockApi.unLockTTLock(OFFICE.mac, true, 'Lock', '203').catch(() => undefined);
     await DataBaseHelper.flushNow();
 
-    const credentials = [SHARED.password, TTLockApi.generateMd5(SHARED.password), world().lockCloud.tokenFor(SHARED.username), config.lockCloudClientSecret];
+    const credentials = [
+      SHARED.password,
+      TTLockApi.generateMd5(SHARED.password),
+      world().lockCloud.tokenFor(SHARED.username),
+      config.lockCloudClientSecret,
+    ];
     const lockData = [OFFICE.lockData, standinLockData(newMac)];
     const log = debugLogLines().join('\n');
     expect(log).toContain('/v3/lock/list');
     for (const secret of [...credentials, ...lockData]) expect(log).not.toContain(secret);
 
-    const files = [...fakes().databaseFiles.files.values()].map((bytes) => Buffer.from(bytes).toString('latin1')).join('');
+    const files = [...fakes().databaseFiles.files.values()]
+      .map((bytes) => Buffer.from(bytes).toString('latin1'))
+      .join('');
     expect(files).toContain(OFFICE.lockData); // the cache is there, so the bytes are the right ones
     const stored = [...fakes().preferences.entries.values(), ...fakes().secureStore.entries.values()].join('\n');
     for (const secret of credentials) {
@@ -49,7 +56,12 @@ describe('the lock channels on the web', () => {
   it('reject every call as unavailable but the request to switch Bluetooth on', async () => {
     const web = new CapacitorLockChannels();
     await expect(web.call(LOCK_CHANNELS.enableBluetooth, '', '')).resolves.toBe('');
-    for (const call of [() => web.call(LOCK_CHANNELS.unlock, OFFICE.mac, 'data'), () => web.switchState('data'), () => web.battery('data'), () => web.lockTime('data')]) {
+    for (const call of [
+      () => web.call(LOCK_CHANNELS.unlock, OFFICE.mac, 'data'),
+      () => web.switchState('data'),
+      () => web.battery('data'),
+      () => web.lockTime('data'),
+    ]) {
       await expect(call()).rejects.toMatchObject({ code: 'unavailable' });
     }
     const failure = await web.call(LOCK_CHANNELS.initLock, OFFICE.mac, '').catch((error: unknown) => error);

@@ -77,9 +77,21 @@ export function InfoSheetView({
   dir,
   className,
   closeLabel,
-}: Pick<DialogProps, 'done'> & { sheet: InfoSheet; name: string; dir: 'ltr' | 'rtl'; className: string; closeLabel: string }) {
+}: Pick<DialogProps, 'done'> & {
+  sheet: InfoSheet;
+  name: string;
+  dir: 'ltr' | 'rtl';
+  className: string;
+  closeLabel: string;
+}) {
   return (
-    <IonModal isOpen className={`lock-sheet ${className}`} breakpoints={[0, 0.3, 0.7, 0.97]} initialBreakpoint={0.7} onDidDismiss={() => done()}>
+    <IonModal
+      isOpen
+      className={`lock-sheet ${className}`}
+      breakpoints={[0, 0.3, 0.7, 0.97]}
+      initialBreakpoint={0.7}
+      onDidDismiss={() => done()}
+    >
       <div className="lock-sheet-panel" dir={dir} data-dialog={name}>
         <div className="lock-sheet-title">
           <b>{sheet.title}</b>

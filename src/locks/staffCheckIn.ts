@@ -54,6 +54,7 @@ export async function checkInOut(props: CheckInOutProps, type: CheckInOutType): 
 /** The dialog of either caller; a tap while a record is on its way records nothing. Ends when it closes. */
 export async function alertDialogCheckInOut(props: CheckInOutProps): Promise<void> {
   const sending = new SendGuard();
-  const record = async (type: CheckInOutType): Promise<boolean> => (await sending.run(() => checkInOut(props, type))) ?? false;
+  const record = async (type: CheckInOutType): Promise<boolean> =>
+    (await sending.run(() => checkInOut(props, type))) ?? false;
   await UI.present('alertDialogCheckInOut', { ...props, record });
 }

@@ -31,11 +31,28 @@ export function PointsDialogFrame({
   children: ReactNode;
 }) {
   return (
-    <div className={`points-dialog-scrim ${entrance.kind === 'turn' ? 'dim' : ''}`} data-barrier={name} onClick={(e) => e.target === e.currentTarget && close()}>
-      <div className={`points-dialog ${entrance.kind}`} role="dialog" aria-modal="true" data-dialog={name} dir={direction} style={{ '--entrance': `${entrance.ms}ms` } as CSSProperties}>
+    <div
+      className={`points-dialog-scrim ${entrance.kind === 'turn' ? 'dim' : ''}`}
+      data-barrier={name}
+      onClick={(e) => e.target === e.currentTarget && close()}
+    >
+      <div
+        className={`points-dialog ${entrance.kind}`}
+        role="dialog"
+        aria-modal="true"
+        data-dialog={name}
+        dir={direction}
+        style={{ '--entrance': `${entrance.ms}ms` } as CSSProperties}
+      >
         <div className="points-dialog-title">
           <b data-field="dialog-title">{title}</b>
-          <button type="button" className="points-dialog-close" data-action="close-dialog" aria-label="Close" onClick={close}>
+          <button
+            type="button"
+            className="points-dialog-close"
+            data-action="close-dialog"
+            aria-label="Close"
+            onClick={close}
+          >
             <IonIcon icon={closeCircleOutline} />
           </button>
         </div>
@@ -52,7 +69,13 @@ export function PointsDialogFrame({
 
 function QrDialogView({ name, dialog, done }: { name: string; dialog: QrDialog } & DialogProps) {
   return (
-    <PointsDialogFrame name={name} title={dialog.title} direction={dialog.direction} entrance={{ ms: dialog.entranceMs, kind: 'grow' }} close={() => done()}>
+    <PointsDialogFrame
+      name={name}
+      title={dialog.title}
+      direction={dialog.direction}
+      entrance={{ ms: dialog.entranceMs, kind: 'grow' }}
+      close={() => done()}
+    >
       <div className="points-qr">
         <QrCodeImage spec={dialog.qr} />
         <div className="points-caption" data-field="qr-caption" dir="ltr">
@@ -63,16 +86,33 @@ function QrDialogView({ name, dialog, done }: { name: string; dialog: QrDialog }
   );
 }
 
-export const LoyaltyQrDialog = (props: { dialog: QrDialog } & DialogProps) => <QrDialogView name="alertDialogGetLoyaltyPoints" {...props} />;
-export const DiscountQrDialog = (props: { dialog: QrDialog } & DialogProps) => <QrDialogView name="alertDialogGetDiscount" {...props} />;
+export const LoyaltyQrDialog = (props: { dialog: QrDialog } & DialogProps) => (
+  <QrDialogView name="alertDialogGetLoyaltyPoints" {...props} />
+);
+export const DiscountQrDialog = (props: { dialog: QrDialog } & DialogProps) => (
+  <QrDialogView name="alertDialogGetDiscount" {...props} />
+);
 
 export function AddPointsDialogView({ dialog, done }: { dialog: AddPointsDialog } & DialogProps) {
   const close = useDialogState(dialog, done);
   return (
-    <PointsDialogFrame name="alertDialogAddLoyaltyPoint" title={dialog.title} subtitle={dialog.place.name} direction={dialog.direction} entrance={dialog.place.entrance} close={close}>
+    <PointsDialogFrame
+      name="alertDialogAddLoyaltyPoint"
+      title={dialog.title}
+      subtitle={dialog.place.name}
+      direction={dialog.direction}
+      entrance={dialog.place.entrance}
+      close={close}
+    >
       <div className="points-add">
         <div className="points-row">
-          <input data-field="customer-id" dir="ltr" placeholder={dialog.customerHint} value={dialog.customerId} onChange={(e) => void dialog.customerChanged(e.target.value)} />
+          <input
+            data-field="customer-id"
+            dir="ltr"
+            placeholder={dialog.customerHint}
+            value={dialog.customerId}
+            onChange={(e) => void dialog.customerChanged(e.target.value)}
+          />
           <button type="button" className="points-stadium" data-action="scan-qr" onClick={() => void dialog.scan()}>
             <IonIcon icon={qrCodeOutline} />
             {dialog.scanText}
@@ -82,7 +122,13 @@ export function AddPointsDialogView({ dialog, done }: { dialog: AddPointsDialog 
           {dialog.totalLabel} {dialog.totalFailed ? dialog.totalValue : <Ltr>{dialog.totalValue}</Ltr>}
         </div>
         <div className="points-points">
-          <input data-field="points" placeholder="Points" value={dialog.points} inputMode="numeric" onChange={(e) => dialog.pointsChanged(e.target.value)} />
+          <input
+            data-field="points"
+            placeholder="Points"
+            value={dialog.points}
+            inputMode="numeric"
+            onChange={(e) => dialog.pointsChanged(e.target.value)}
+          />
           <IonIcon icon={dialog.redeeming ? pricetagOutline : giftOutline} />
         </div>
         <div className="points-dialog-actions">

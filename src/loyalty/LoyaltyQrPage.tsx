@@ -14,14 +14,24 @@ function flightFrom(from: DOMRect, to: DOMRect): string {
   return `translate(${dx}px, ${dy}px) scale(${scale})`;
 }
 
-function fly(code: HTMLElement | null, barrier: HTMLElement | null, view: LoyaltyQrView, opening: boolean): Promise<void> {
+function fly(
+  code: HTMLElement | null,
+  barrier: HTMLElement | null,
+  view: LoyaltyQrView,
+  opening: boolean,
+): Promise<void> {
   if (!code || !barrier || typeof code.animate !== 'function') return Promise.resolve();
   const source = document.querySelector(`[data-hero="${view.heroTag}"]`);
   const away = source ? flightFrom(source.getBoundingClientRect(), code.getBoundingClientRect()) : 'scale(0)';
   const duration = opening ? view.openMs : view.closeMs;
   const codeFrames = [{ transform: away }, { transform: 'none' }];
   const barrierFrames = [{ opacity: 0 }, { opacity: 1 }];
-  const options: KeyframeAnimationOptions = { duration, easing: 'ease-in-out', fill: 'forwards', direction: opening ? 'normal' : 'reverse' };
+  const options: KeyframeAnimationOptions = {
+    duration,
+    easing: 'ease-in-out',
+    fill: 'forwards',
+    direction: opening ? 'normal' : 'reverse',
+  };
   barrier.animate(barrierFrames, options);
   return code.animate(codeFrames, options).finished.then(
     () => undefined,
@@ -42,8 +52,21 @@ export function LoyaltyQrPage({ view, done }: { view: LoyaltyQrView } & DialogPr
     void fly(code.current, barrier.current, view, false).then(() => done());
   };
   return (
-    <div className="loyalty-qr-page" role="dialog" aria-modal="true" aria-label={view.label} data-dialog="loyaltyQrView" data-leaving={leaving || undefined} onClick={close}>
-      <div ref={barrier} className="loyalty-qr-barrier" data-barrier="loyaltyQrView" style={{ background: `rgba(0, 0, 0, ${view.barrierOpacity})` }} />
+    <div
+      className="loyalty-qr-page"
+      role="dialog"
+      aria-modal="true"
+      aria-label={view.label}
+      data-dialog="loyaltyQrView"
+      data-leaving={leaving || undefined}
+      onClick={close}
+    >
+      <div
+        ref={barrier}
+        className="loyalty-qr-barrier"
+        data-barrier="loyaltyQrView"
+        style={{ background: `rgba(0, 0, 0, ${view.barrierOpacity})` }}
+      />
       <div ref={code} className="loyalty-qr-code" onClick={(e) => e.stopPropagation()}>
         <QrCodeImage spec={view.qr} style={{ background: view.qr.background }} />
       </div>

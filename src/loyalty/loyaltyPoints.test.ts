@@ -46,14 +46,21 @@ describe('giving points', () => {
     ['no reply', { kind: 'drop' }],
     ['a reply that is no JSON', { kind: 'notJson' }],
     ['a reply without a list', { kind: 'reply', json: { success: false, message: 'no' } }],
-  ] as const)('%s for the total ends "Wait Reading..." with the connection message, and nothing can be given', async (_case, fault) => {
-    const d = dialog();
-    d.pointsChanged('5');
-    server.faults.set('get_total_loyalty_points', { ...fault, times: 1 });
-    await d.customerChanged(LOYALTY.customer);
-    expect([d.totalFailed, d.totalValue, d.canGive]).toEqual([true, 'Unable to connect. Please Check Internet Connection', false]);
-    // Another id is read afresh.
-    await d.customerChanged(LOYALTY.newcomer);
-    expect([d.totalFailed, d.totalValue, d.canGive]).toEqual([false, '0 Zero Points', true]);
-  });
+  ] as const)(
+    '%s for the total ends "Wait Reading..." with the connection message, and nothing can be given',
+    async (_case, fault) => {
+      const d = dialog();
+      d.pointsChanged('5');
+      server.faults.set('get_total_loyalty_points', { ...fault, times: 1 });
+      await d.customerChanged(LOYALTY.customer);
+      expect([d.totalFailed, d.totalValue, d.canGive]).toEqual([
+        true,
+        'Unable to connect. Please Check Internet Connection',
+        false,
+      ]);
+      // Another id is read afresh.
+      await d.customerChanged(LOYALTY.newcomer);
+      expect([d.totalFailed, d.totalValue, d.canGive]).toEqual([false, '0 Zero Points', true]);
+    },
+  );
 });

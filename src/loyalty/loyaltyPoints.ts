@@ -38,12 +38,18 @@ function qrDialog(english: boolean, title: string, id: string, caption: string, 
 
 /** Shows the customer's id as a QR code for a place to scan; completes at once. */
 export function showLoyaltyQr(english: boolean, id: string): void {
-  void UI.present('alertDialogGetLoyaltyPoints', { id, dialog: qrDialog(english, 'Get Loyalty Points', id, 'My Id : ', 300) });
+  void UI.present('alertDialogGetLoyaltyPoints', {
+    id,
+    dialog: qrDialog(english, 'Get Loyalty Points', id, 'My Id : ', 300),
+  });
 }
 
 /** Shows a visitor's tenancy id as a QR code for the place's discount; completes at once. */
 export function showDiscountQr(english: boolean, tenancyId: string): void {
-  void UI.present('alertDialogGetDiscount', { tenancyId, dialog: qrDialog(english, 'Show QR code to get discount', tenancyId, 'Discount Id : ', 500) });
+  void UI.present('alertDialogGetDiscount', {
+    tenancyId,
+    dialog: qrDialog(english, 'Show QR code to get discount', tenancyId, 'Discount Id : ', 500),
+  });
 }
 
 // —— the Places screen's loyalty QR page ——
@@ -139,7 +145,9 @@ export class AddPointsDialog extends DialogState {
     return this.mode === 'redeem';
   }
   get title(): string {
-    return this.redeeming ? this.host.text('Redeem Loyalty Points', 'استرداد نقاط الولاء') : this.host.text('Add Loyalty Points', 'إضافة نقاط الولاء');
+    return this.redeeming
+      ? this.host.text('Redeem Loyalty Points', 'استرداد نقاط الولاء')
+      : this.host.text('Add Loyalty Points', 'إضافة نقاط الولاء');
   }
   get direction(): 'ltr' | 'rtl' {
     return this.host.english ? 'ltr' : 'rtl';
@@ -159,10 +167,16 @@ export class AddPointsDialog extends DialogState {
   /** The points as last read, in English in both languages. */
   get totalValue(): string {
     if (this.customerTotal === '' && this.totalFailed) return connectionMessage(this.host.english);
-    return this.customerTotal === '' ? 'Wait Reading...' : this.customerTotal === '0' ? '0 Zero Points' : this.customerTotal + this.place.totalUnit;
+    return this.customerTotal === ''
+      ? 'Wait Reading...'
+      : this.customerTotal === '0'
+        ? '0 Zero Points'
+        : this.customerTotal + this.place.totalUnit;
   }
   get actionText(): string {
-    return this.redeeming ? this.host.text('Redeem Points', 'استرداد النقاط') : this.host.text('Give Points', 'منح النقاط');
+    return this.redeeming
+      ? this.host.text('Redeem Points', 'استرداد النقاط')
+      : this.host.text('Give Points', 'منح النقاط');
   }
   get actionEnabled(): boolean {
     return this.redeeming ? this.canRedeem : this.canGive;
@@ -195,7 +209,14 @@ export class AddPointsDialog extends DialogState {
     if (t === '') return;
     let reply: unknown;
     try {
-      reply = JSON.parse(await this.host.getText(withQuery(ApiKivara.getTotalLoyaltyPoints, [['device_id', t], ['property_id', String(this.place.id ?? '')]])));
+      reply = JSON.parse(
+        await this.host.getText(
+          withQuery(ApiKivara.getTotalLoyaltyPoints, [
+            ['device_id', t],
+            ['property_id', String(this.place.id ?? '')],
+          ]),
+        ),
+      );
     } catch (error) {
       debugLog('loyalty total:', String(error));
       reply = undefined;
@@ -253,7 +274,12 @@ export class AddPointsDialog extends DialogState {
       this.sending = true;
       this.decide();
     });
-    const body = { points, property_id: this.place.id, device_id: this.customerId, date: localDateTimeText().substring(0, 16) };
+    const body = {
+      points,
+      property_id: this.place.id,
+      device_id: this.customerId,
+      date: localDateTimeText().substring(0, 16),
+    };
     let text: string;
     try {
       text = await this.host.postText(ApiKivara.addLoyaltyPoints, body);
@@ -272,7 +298,11 @@ export class AddPointsDialog extends DialogState {
     }
     if (isMap(reply) && reply.success === true) {
       this.close();
-      ShowToast.showToast(this.redeeming ? `Redeem ${typed} Points successfully` : this.host.text(`Add ${typed} Points successfully`, `${typed} تمت إضافة النقاط بنجاح`));
+      ShowToast.showToast(
+        this.redeeming
+          ? `Redeem ${typed} Points successfully`
+          : this.host.text(`Add ${typed} Points successfully`, `${typed} تمت إضافة النقاط بنجاح`),
+      );
       this.host.pointsChanged();
       return;
     }

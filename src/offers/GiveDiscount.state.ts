@@ -163,7 +163,12 @@ export class _GiveDiscount extends ScreenState<GiveDiscountArgs> {
   async redeem(): Promise<void> {
     if (this.waiting || this.done) return;
     const bill = strictDecimal(this.bill.text);
-    if (this.visitorId.text === '' || bill === undefined || bill <= 0 || strictDecimal(this.discount.text) === undefined) {
+    if (
+      this.visitorId.text === '' ||
+      bill === undefined ||
+      bill <= 0 ||
+      strictDecimal(this.discount.text) === undefined
+    ) {
       ShowToast.showToast(tr('Please Fill Requested Information', 'يرجى تعبئة المعلومات المطلوبة'));
       return;
     }
@@ -199,7 +204,8 @@ export class _GiveDiscount extends ScreenState<GiveDiscountArgs> {
       return;
     }
     this.setState(() => (this.waiting = false));
-    const message = isMap(reply) && typeof reply.message === 'string' && reply.message !== '' ? reply.message : connectionMessage();
+    const message =
+      isMap(reply) && typeof reply.message === 'string' && reply.message !== '' ? reply.message : connectionMessage();
     ShowToast.showToast(message);
   }
 }

@@ -16,7 +16,10 @@ function screen(placeId = '201'): _GiveDiscount {
   return s;
 }
 const amounts = (s: _GiveDiscount) => [s.savingLine, s.paymentLine];
-const lines = (saving: string, payment: string) => [`    Saving : ${saving}  AED`, `    Payment Amount : ${payment}  AED`];
+const lines = (saving: string, payment: string) => [
+  `    Saving : ${saving}  AED`,
+  `    Payment Amount : ${payment}  AED`,
+];
 
 afterEach(() => vi.useRealTimers());
 
@@ -87,10 +90,18 @@ describe('the discount look-up', () => {
 
   it('a reply without a discount, one that is no JSON and none at all leave the field', async () => {
     const s = screen();
-    server.faults.set('get_discount', { kind: 'reply', json: { success: false, message: 'no discount for this visitor' }, times: 1 });
+    server.faults.set('get_discount', {
+      kind: 'reply',
+      json: { success: false, message: 'no discount for this visitor' },
+      times: 1,
+    });
     await s.visitorIdChanged(DISCOUNTS.guestTenancy);
     s.discountChanged('7');
-    for (const fault of [{ kind: 'reply', json: { success: true, message: { tenancy_id: '9020' } } }, { kind: 'notJson' }, { kind: 'drop' }] as const) {
+    for (const fault of [
+      { kind: 'reply', json: { success: true, message: { tenancy_id: '9020' } } },
+      { kind: 'notJson' },
+      { kind: 'drop' },
+    ] as const) {
       server.faults.set('get_discount', { ...fault, times: 1 });
       await s.visitorIdChanged(DISCOUNTS.guestTenancy);
       expect(s.discount.text).toBe('7');
@@ -103,7 +114,11 @@ describe('the discount look-up', () => {
     fakes().qrScanner.codes = [DISCOUNTS.guestTenancy];
     const s = screen();
     await s.readQr();
-    expect([s.scannedText, s.visitorId.text, s.discount.text]).toEqual([DISCOUNTS.guestTenancy, DISCOUNTS.guestTenancy, '15']);
+    expect([s.scannedText, s.visitorId.text, s.discount.text]).toEqual([
+      DISCOUNTS.guestTenancy,
+      DISCOUNTS.guestTenancy,
+      '15',
+    ]);
   });
 });
 
@@ -120,14 +135,36 @@ describe('Redeem', () => {
     const s = await filled('45');
     await s.redeem();
     const [request] = sent('add_tenancies_property_discount');
-    expect(Object.keys(request!.query)).toEqual(['property_id', 'tenancy_id', 'bill', 'discount', 'bill_after_discount', 'date']);
-    expect(request!.query).toMatchObject({ property_id: '201', tenancy_id: DISCOUNTS.guestTenancy, bill: '45', discount: '15', bill_after_discount: '38.3' });
+    expect(Object.keys(request!.query)).toEqual([
+      'property_id',
+      'tenancy_id',
+      'bill',
+      'discount',
+      'bill_after_discount',
+      'date',
+    ]);
+    expect(request!.query).toMatchObject({
+      property_id: '201',
+      tenancy_id: DISCOUNTS.guestTenancy,
+      bill: '45',
+      discount: '15',
+      bill_after_discount: '38.3',
+    });
     expect(request!.query.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect([s.waiting, s.done, s.shown]).toEqual([false, true, false]);
     vi.advanceTimersByTime(DONE_FADE_DELAY_MS);
     expect(s.shown).toBe(true);
-    const history = JSON.parse((await fetch(`${server.url}/Api/get_tenancies_property_discount?property_id=201`, { headers: { security_token: Setting.securityToken! } }).then((r) => r.text())));
-    expect(history.message.at(-1)).toMatchObject({ first_name: 'Passcode', bill: '45', bill_after_discount: '38.3', discount: '15' });
+    const history = JSON.parse(
+      await fetch(`${server.url}/Api/get_tenancies_property_discount?property_id=201`, {
+        headers: { security_token: Setting.securityToken! },
+      }).then((r) => r.text()),
+    );
+    expect(history.message.at(-1)).toMatchObject({
+      first_name: 'Passcode',
+      bill: '45',
+      bill_after_discount: '38.3',
+      discount: '15',
+    });
   });
 
   it.each([
@@ -146,7 +183,11 @@ describe('Redeem', () => {
   });
 
   it.each([
-    ['a refusal', { kind: 'reply', json: { success: false, message: 'discount id not found' } }, 'discount id not found'],
+    [
+      'a refusal',
+      { kind: 'reply', json: { success: false, message: 'discount id not found' } },
+      'discount id not found',
+    ],
     ['a reply that is no JSON', { kind: 'notJson' }, 'Unable to connect. Please Check Internet Connection'],
     ['a dropped connection', { kind: 'drop' }, 'Unable to connect. Please Check Internet Connection'],
     ['no reply within the wait', { kind: 'hang' }, 'Unable to connect. Please Check Internet Connection'],
@@ -159,7 +200,12 @@ describe('Redeem', () => {
     server.faults.set('add_tenancies_property_discount', { ...fault, times: 1 });
     await s.redeem();
     expect([s.waiting, s.done, ui().toastTexts]).toEqual([false, false, [message]]);
-    expect([s.visitorId.text, s.bill.text, s.discount.text, ...amounts(s)]).toEqual([DISCOUNTS.guestTenancy, '100', '15', ...lines('15.0', '85.0')]);
+    expect([s.visitorId.text, s.bill.text, s.discount.text, ...amounts(s)]).toEqual([
+      DISCOUNTS.guestTenancy,
+      '100',
+      '15',
+      ...lines('15.0', '85.0'),
+    ]);
   });
 
   it('the server refuses a discount id of another place; the form stays', async () => {

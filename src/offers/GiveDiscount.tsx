@@ -37,7 +37,12 @@ function Form({ s }: { s: _GiveDiscount }) {
       <div className="give-discount-row">
         <label className="discount-field visitor-id">
           <span>{tr('Discount Id', 'رقم الخصم')}</span>
-          <input data-field="visitor-id" inputMode="numeric" value={s.visitorId.text} onChange={(e) => void s.visitorIdChanged(digits(e.target.value))} />
+          <input
+            data-field="visitor-id"
+            inputMode="numeric"
+            value={s.visitorId.text}
+            onChange={(e) => void s.visitorIdChanged(digits(e.target.value))}
+          />
         </label>
         <button type="button" className="offers-stadium" data-action="qr-reader" onClick={() => void s.readQr()}>
           <IonIcon icon={qrCodeOutline} />
@@ -47,14 +52,25 @@ function Form({ s }: { s: _GiveDiscount }) {
       <label className="discount-field">
         <span>{tr('Total Bill Amount', 'إجمالي الفاتورة')}</span>
         <span className="offers-suffixed">
-          <input data-field="bill" inputMode="numeric" value={s.bill.text} onChange={(e) => s.billChanged(digits(e.target.value))} />
+          <input
+            data-field="bill"
+            inputMode="numeric"
+            value={s.bill.text}
+            onChange={(e) => s.billChanged(digits(e.target.value))}
+          />
           <b className="offers-suffix">AED</b>
         </span>
       </label>
       <label className="discount-field">
         <span>{tr('Discount Value', 'قيمة الخصم')}</span>
         <span className="offers-suffixed">
-          <input data-field="discount" inputMode="numeric" maxLength={2} value={s.discount.text} onChange={(e) => s.discountChanged(digits(e.target.value))} />
+          <input
+            data-field="discount"
+            inputMode="numeric"
+            maxLength={2}
+            value={s.discount.text}
+            onChange={(e) => s.discountChanged(digits(e.target.value))}
+          />
           <b className="offers-suffix">%</b>
         </span>
       </label>
@@ -64,7 +80,13 @@ function Form({ s }: { s: _GiveDiscount }) {
       <div className="give-discount-amount" data-field="payment">
         <Figures text={s.paymentLine} />
       </div>
-      <button type="button" className="offers-redeem" data-action="redeem" disabled={!s.canRedeem} onClick={() => void s.redeem()}>
+      <button
+        type="button"
+        className="offers-redeem"
+        data-action="redeem"
+        disabled={!s.canRedeem}
+        onClick={() => void s.redeem()}
+      >
         <IonIcon icon={pricetagOutline} />
         {tr('Redeem', 'استرداد')}
       </button>
@@ -80,7 +102,12 @@ export function GiveDiscount(args: GiveDiscountArgs) {
       <BackBar title={tr('Give Discount', 'منح خصم')} />
       <IonContent className={s.done ? 'offers-content done' : 'offers-content'}>
         {s.done ? (
-          <div className="give-discount-done" data-view="done" data-shown={s.shown} style={{ opacity: s.shown ? 1 : 0.5 }}>
+          <div
+            className="give-discount-done"
+            data-view="done"
+            data-shown={s.shown}
+            style={{ opacity: s.shown ? 1 : 0.5 }}
+          >
             <img src={imageUrl(ANIMATED_CHECK)} alt="" />
             <b>{tr('Discount Operation Done successfully', 'تمت عملية الخصم بنجاح')}</b>
           </div>
@@ -95,4 +122,3 @@ export function GiveDiscount(args: GiveDiscountArgs) {
     </IonPage>
   );
 }
-

@@ -126,7 +126,11 @@ export class InvitationForm {
 
   /** Whether the acknowledgement box is shown. */
   get ackShown(): boolean {
-    return this.askFlag && (this.widget.relation === 'owner' || this.widget.relation === 'tenant') && this.chosenType !== 'visitor';
+    return (
+      this.askFlag &&
+      (this.widget.relation === 'owner' || this.widget.relation === 'tenant') &&
+      this.chosenType !== 'visitor'
+    );
   }
 
   chooseType(type: string): void {
@@ -202,7 +206,11 @@ export class InvitationForm {
   /** A date picker for the start or the end: from now to the own end. */
   async selectDate(which: 'start' | 'end'): Promise<void> {
     const now = new Date();
-    const picked = await UI.present<string>('invitationPicker', { mode: 'date', ...pickerBounds(now, this.ownEnd), initial: dateOf(localDateTimeText(now)) });
+    const picked = await UI.present<string>('invitationPicker', {
+      mode: 'date',
+      ...pickerBounds(now, this.ownEnd),
+      initial: dateOf(localDateTimeText(now)),
+    });
     if (typeof picked !== 'string' || picked === '') return;
     this.setState(() => {
       if (which === 'start') this.startDate = dateOf(picked);
@@ -213,7 +221,11 @@ export class InvitationForm {
   /** A time picker, without seconds, that starts at the current time. */
   async selectTime(which: 'start' | 'end'): Promise<void> {
     const now = new Date();
-    const picked = await UI.present<string>('invitationPicker', { mode: 'time', ...pickerBounds(now, this.ownEnd), initial: timeOf(localDateTimeText(now)) });
+    const picked = await UI.present<string>('invitationPicker', {
+      mode: 'time',
+      ...pickerBounds(now, this.ownEnd),
+      initial: timeOf(localDateTimeText(now)),
+    });
     if (typeof picked !== 'string' || !/^\d{2}:\d{2}$/.test(picked)) return;
     this.setState(() => {
       if (which === 'start') this.startTime = picked;
@@ -236,7 +248,12 @@ export class InvitationForm {
   }
 
   toastCorrectionDate(): void {
-    ShowToast.screenToast(tr('Please enter date less than or equal to your property residential date ', 'الرجاء إدخال تاريخ أقل من أو يساوي تاريخ إقامتك في العقار '));
+    ShowToast.screenToast(
+      tr(
+        'Please enter date less than or equal to your property residential date ',
+        'الرجاء إدخال تاريخ أقل من أو يساوي تاريخ إقامتك في العقار ',
+      ),
+    );
   }
 
   private notAdded(): void {
@@ -247,7 +264,13 @@ export class InvitationForm {
     if (this.sending) return;
     const w = this.widget;
     const phone = invitedPhone(
-      { mode: this.phoneMode, entered: this.enteredNumber, enteredValid: this.enteredValid, contactText: this.contactText, ownPhone: ProfileInfo.userPhone },
+      {
+        mode: this.phoneMode,
+        entered: this.enteredNumber,
+        enteredValid: this.enteredValid,
+        contactText: this.contactText,
+        ownPhone: ProfileInfo.userPhone,
+      },
       createPasscode,
     );
     if (phone === undefined) {
@@ -274,7 +297,10 @@ export class InvitationForm {
       ack: this.ack,
       createPasscode,
       rooms: this.rooms.filter((_, i) => this.roomTicks[i]).map((r) => r.id),
-      parkingId: this.parkingOffered && this.withParking && tickedUnit >= 0 ? this.parkingUnits[tickedUnit]!.parkingId : undefined,
+      parkingId:
+        this.parkingOffered && this.withParking && tickedUnit >= 0
+          ? this.parkingUnits[tickedUnit]!.parkingId
+          : undefined,
     };
     const place = w.category === 'property';
     const body = place ? placeInvitationBody(input) : parkingInvitationBody(input, ProfileInfo.userPhone);
@@ -328,6 +354,10 @@ export class InvitationForm {
   }
 
   async alertDialogFullTenancy(): Promise<void> {
-    await UI.alert({ message: 'You have exceeded the limit of invitations at this time', buttons: [{ text: 'Ok', value: 'ok' }], backdropDismiss: true });
+    await UI.alert({
+      message: 'You have exceeded the limit of invitations at this time',
+      buttons: [{ text: 'Ok', value: 'ok' }],
+      backdropDismiss: true,
+    });
   }
 }

@@ -89,13 +89,25 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
     const lines = [
       { field: 'guest-name', label: t('Invitee name : ', 'اسم المدعو : '), value: this.guestName, selectable: true },
       { field: 'type', label: t('Invitation as : ', 'الدعوة كـ : '), value: this.invitationType },
-      { field: 'guest-phone', label: t('Invitee Phone : ', 'هاتف المدعو : '), value: this.guestPhone, selectable: true },
+      {
+        field: 'guest-phone',
+        label: t('Invitee Phone : ', 'هاتف المدعو : '),
+        value: this.guestPhone,
+        selectable: true,
+      },
       { field: 'start', label: t('Invited start : ', 'بداية الدعوة : '), value: this.start.slice(0, 16) },
       { field: 'end', label: t('Invited end : ', 'نهاية الدعوة : '), value: this.end.slice(0, 16) },
     ];
-    if (this.passcode !== undefined) lines.push({ field: 'passcode', label: t('PassCode : ', 'رمز المرور : '), value: this.passcode, selectable: true });
+    if (this.passcode !== undefined)
+      lines.push({
+        field: 'passcode',
+        label: t('PassCode : ', 'رمز المرور : '),
+        value: this.passcode,
+        selectable: true,
+      });
     // English in both languages.
-    if (this.parkingUnit !== undefined) lines.push({ field: 'parking-unit', label: 'Parking Unit : ', value: this.parkingUnit });
+    if (this.parkingUnit !== undefined)
+      lines.push({ field: 'parking-unit', label: 'Parking Unit : ', value: this.parkingUnit });
     return lines;
   }
 
@@ -120,8 +132,12 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
   async shareInvitation(): Promise<void> {
     try {
       const outcome = await port('share').share(this.shareText());
-      if (outcome === 'copied') ShowToast.screenToast(this.text('The text was copied to the clipboard', 'تم نسخ النص إلى الحافظة'));
-      else if (outcome === 'unavailable') ShowToast.screenToast(this.text('Sharing is not available on this device', 'المشاركة غير متاحة على هذا الجهاز'));
+      if (outcome === 'copied')
+        ShowToast.screenToast(this.text('The text was copied to the clipboard', 'تم نسخ النص إلى الحافظة'));
+      else if (outcome === 'unavailable')
+        ShowToast.screenToast(
+          this.text('Sharing is not available on this device', 'المشاركة غير متاحة على هذا الجهاز'),
+        );
     } catch (error) {
       debugLog('invitations: share sheet failed', error instanceof Error ? error.message : String(error));
       ShowToast.screenToast(this.text('Sharing is not available on this device', 'المشاركة غير متاحة على هذا الجهاز'));
@@ -133,7 +149,13 @@ export class _InviteInfo extends ScreenState<InviteInfoArgs> {
     if (this.deactivating) return;
     const tenancy = this.invitation?.parking;
     if (!tenancy) return;
-    const body = { start_date: tenancy.startDate, end_date: tenancy.endDate, parking_id: tenancy.parkingId, device_id: tenancy.deviceId, active: 'inactive' };
+    const body = {
+      start_date: tenancy.startDate,
+      end_date: tenancy.endDate,
+      parking_id: tenancy.parkingId,
+      device_id: tenancy.deviceId,
+      active: 'inactive',
+    };
     this.setState(() => (this.deactivating = true));
     let reply: ServerReply | undefined;
     try {

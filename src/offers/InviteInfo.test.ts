@@ -18,7 +18,16 @@ const STORES = `Google Play Android :\n${config.googlePlayUrl}\nApple Store IOS 
 
 /** The demo's invitations as the list gives them, by id. */
 async function listed(): Promise<Map<string, InvitationRecord>> {
-  const screen = new _myInvitation({ formMode: false, placeId: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, endDate: '' });
+  const screen = new _myInvitation({
+    formMode: false,
+    placeId: '',
+    relation: '',
+    category: '',
+    guestPhone: undefined,
+    guestName: undefined,
+    withAsk: false,
+    endDate: '',
+  });
   screen.mount();
   const list = screen.list!;
   await waitFor(() => expect(list.loading).toBe(false));
@@ -82,7 +91,12 @@ describe('the details', () => {
 
   it('a just-sent one shows its passcode; without an id from the reply it offers no "Delete invitation"', () => {
     const s = open(justSent());
-    expect(s.lines().map((l) => l.label + l.value).slice(-1)).toEqual(['PassCode : 482913']);
+    expect(
+      s
+        .lines()
+        .map((l) => l.label + l.value)
+        .slice(-1),
+    ).toEqual(['PassCode : 482913']);
     expect(s.canDelete).toBe(false);
     expect(open(justSent({ invitationId: '9700' })).canDelete).toBe(true);
   });
@@ -140,15 +154,28 @@ describe('the share text', () => {
 
   it('without the place, or with a position that is no decimal, the lines stay empty and there is no link', async () => {
     await open(justSent({ sentPlace: undefined, passcode: undefined })).shareInvitation();
-    await open(fromRow(invitationOf({ id: '1', type: 'visitor', buildings_lat: '25.08N', buildings_lon: '55.14' }, 'Places'))).shareInvitation();
+    await open(
+      fromRow(invitationOf({ id: '1', type: 'visitor', buildings_lat: '25.08N', buildings_lon: '55.14' }, 'Places')),
+    ).shareInvitation();
     const [none, odd] = fakes().share.shared.map((t) => t.split('\n'));
-    expect(none!.slice(1, 11)).toEqual(['Kivara Id : ', 'Sub community : ', 'Building name : ', 'Category : ', 'Property number : ', 'Scan QR code :', ' ', ' Location : ', '', 'PassCode : No passcode']);
+    expect(none!.slice(1, 11)).toEqual([
+      'Kivara Id : ',
+      'Sub community : ',
+      'Building name : ',
+      'Category : ',
+      'Property number : ',
+      'Scan QR code :',
+      ' ',
+      ' Location : ',
+      '',
+      'PassCode : No passcode',
+    ]);
     expect(odd!.slice(8, 10)).toEqual([' Location : ', '']);
   });
 });
 
 describe('Deactivate', () => {
-  it('posts the record\'s dates and ids; disabled while it runs, gone after a success', async () => {
+  it("posts the record's dates and ids; disabled while it runs, gone after a success", async () => {
     const row = (await listed()).get(INVITATIONS.parkingId)!;
     const s = open(fromRow(row));
     expect(s.showDeactivate).toBe(true);
@@ -158,9 +185,19 @@ describe('Deactivate', () => {
     await s.deactivate();
     await running;
     expect(sent('update_tenancy_parking').map((r) => r.rawBody)).toEqual([
-      JSON.stringify({ start_date: row.start, end_date: row.end, parking_id: '301', device_id: '+971502220110', active: 'inactive' }),
+      JSON.stringify({
+        start_date: row.start,
+        end_date: row.end,
+        parking_id: '301',
+        device_id: '+971502220110',
+        active: 'inactive',
+      }),
     ]);
-    expect([s.deactivating, s.showDeactivate, ui().toastTexts]).toEqual([false, false, ['The parking invitation was deactivated']]);
+    expect([s.deactivating, s.showDeactivate, ui().toastTexts]).toEqual([
+      false,
+      false,
+      ['The parking invitation was deactivated'],
+    ]);
     expect(server.data.invitations!.find((i) => i.id === INVITATIONS.parkingId)!.active).toBe('inactive');
     // The unit itself stays active for its owner.
     expect(server.data.parking[0]!.active).toBe('active');
@@ -180,10 +217,16 @@ describe('Deactivate', () => {
 describe('Delete', () => {
   it('from the list: the fresh list replaces the details and the list beneath them', async () => {
     const row = (await listed()).get('9602')!;
-    nav().stack = [{ screen: 'properties' }, { screen: 'myInvitation', args: { formMode: false } }, { screen: 'InviteInfo' }];
+    nav().stack = [
+      { screen: 'properties' },
+      { screen: 'myInvitation', args: { formMode: false } },
+      { screen: 'InviteInfo' },
+    ];
     await open(fromRow(row)).delete();
     expect(sent('delete_invitations').map((r) => r.query)).toEqual([{ id: '9602' }]);
-    expect(ui().toasts).toEqual([{ text: 'Invitation deleted successfully', options: { durationMs: 3000, opacity: 0.8 } }]);
+    expect(ui().toasts).toEqual([
+      { text: 'Invitation deleted successfully', options: { durationMs: 3000, opacity: 0.8 } },
+    ]);
     expect(nav().stack.map((e) => e.screen)).toEqual(['properties', 'myInvitation']);
     expect(nav().stack[1]!.args).toEqual({
       formMode: false,
@@ -210,7 +253,12 @@ describe('Delete', () => {
     afterEach(() => void (config.requestWaitMs = wait));
     it.each([
       ['an id the user did not give', '9621', undefined, 'invitation not found'],
-      ['status 500', '9602', { kind: 'reply' as const, status: 500, json: { success: true, message: 'done' } }, 'Unable to connect. Please Check Internet Connection'],
+      [
+        'status 500',
+        '9602',
+        { kind: 'reply' as const, status: 500, json: { success: true, message: 'done' } },
+        'Unable to connect. Please Check Internet Connection',
+      ],
       ['no reply', '9602', { kind: 'hang' as const }, 'Unable to connect. Please Check Internet Connection'],
     ])('%s: the details stay and say why', async (_, id, fault, message) => {
       config.requestWaitMs = 200;

@@ -29,7 +29,10 @@ export function InviteInfo(args: InviteInfoArgs) {
             <IonIcon icon={business} />
           </span>
           <p className="invite-info-head">
-            {t(`Invitation has sent via ${Setting.appName}. You can share your invitation`, `تم إرسال الدعوة عبر ${Setting.appName}. يمكنك مشاركة دعوتك`)}
+            {t(
+              `Invitation has sent via ${Setting.appName}. You can share your invitation`,
+              `تم إرسال الدعوة عبر ${Setting.appName}. يمكنك مشاركة دعوتك`,
+            )}
           </p>
           {s.lines().map((line) =>
             line.field === 'parking-unit' ? (
@@ -49,17 +52,34 @@ export function InviteInfo(args: InviteInfoArgs) {
             ),
           )}
           {s.showDeactivate && (
-            <button type="button" className="invite-info-button" data-action="deactivate" disabled={s.deactivating} onClick={() => void s.deactivate()}>
+            <button
+              type="button"
+              className="invite-info-button"
+              data-action="deactivate"
+              disabled={s.deactivating}
+              onClick={() => void s.deactivate()}
+            >
               <span>{t('Deactivate', 'إلغاء التفعيل')}</span>
               <IonIcon icon={personRemove} />
             </button>
           )}
-          <button type="button" className="invite-info-button" data-action="share" onClick={() => void s.shareInvitation()}>
+          <button
+            type="button"
+            className="invite-info-button"
+            data-action="share"
+            onClick={() => void s.shareInvitation()}
+          >
             <span>{t('Share invitation', 'مشاركة الدعوة')}</span>
             <IonIcon icon={shareSocial} />
           </button>
           {s.canDelete && (
-            <button type="button" className="invite-info-button danger" data-action="delete" disabled={s.deleting} onClick={() => void s.delete()}>
+            <button
+              type="button"
+              className="invite-info-button danger"
+              data-action="delete"
+              disabled={s.deleting}
+              onClick={() => void s.delete()}
+            >
               <span>{t('Delete invitation', 'حذف الدعوة')}</span>
               <IonIcon icon={trashOutline} />
             </button>

@@ -33,7 +33,11 @@ export class _MyPropertyDiscounts extends ScreenState<MyPropertyDiscountsArgs> {
   }
 
   async getData(): Promise<void> {
-    const history = await loadDiscountHistory((url) => this._getApi(url), withQuery(ApiKivara.getTenanciesPropertyDiscount, { property_id: this.placeId }), true);
+    const history = await loadDiscountHistory(
+      (url) => this._getApi(url),
+      withQuery(ApiKivara.getTenanciesPropertyDiscount, { property_id: this.placeId }),
+      true,
+    );
     if (!this.mounted) return;
     this.setState(() => {
       this.loading = false;

@@ -48,7 +48,12 @@ export function MyPropertyDiscounts(args: MyPropertyDiscountsArgs) {
               No discounts given yet
             </p>
           ) : (
-            <LazyRows className="owner-discount-list" count={s.rows.length} first={40} row={(i) => <OwnerDiscountRow row={s.rows[i]!} index={i} />} />
+            <LazyRows
+              className="owner-discount-list"
+              count={s.rows.length}
+              first={40}
+              row={(i) => <OwnerDiscountRow row={s.rows[i]!} index={i} />}
+            />
           )}
         </div>
       </IonContent>

@@ -38,16 +38,36 @@ describe('the user discounts', () => {
   it.each([
     ['a body that is no JSON', { kind: 'notJson' }, 'Unable to connect. Please Check Internet Connection'],
     ['a refusal', { kind: 'reply', json: { success: false, message: 'no' } }, 'no'],
-    ['a reply without a list', { kind: 'reply', json: { success: true } }, 'Unable to connect. Please Check Internet Connection'],
+    [
+      'a reply without a list',
+      { kind: 'reply', json: { success: true } },
+      'Unable to connect. Please Check Internet Connection',
+    ],
     ['no reply', { kind: 'drop' }, 'Unable to connect. Please Check Internet Connection'],
-  ] as const)('%s tells the user what failed, in place of the table too, and the totals stay as shown', async (_case, fault, message) => {
-    server.faults.set('get_discount_by_device', { ...fault, times: 1 });
-    const s = await userScreen();
-    expect([...totals(s), s.rows, s.failure, ui().toastTexts]).toEqual([false, '0', '0.0', '0.0', [], message, [message]]);
-  });
+  ] as const)(
+    '%s tells the user what failed, in place of the table too, and the totals stay as shown',
+    async (_case, fault, message) => {
+      server.faults.set('get_discount_by_device', { ...fault, times: 1 });
+      const s = await userScreen();
+      expect([...totals(s), s.rows, s.failure, ui().toastTexts]).toEqual([
+        false,
+        '0',
+        '0.0',
+        '0.0',
+        [],
+        message,
+        [message],
+      ]);
+    },
+  );
 
   it('shows sums and differences of money with one decimal, without the noise of binary fractions', async () => {
-    const row = (bill: string, after: string) => ({ description: 'Marina Bites', date: '2024-05-01 10:30:00', bill, bill_after_discount: after });
+    const row = (bill: string, after: string) => ({
+      description: 'Marina Bites',
+      date: '2024-05-01 10:30:00',
+      bill,
+      bill_after_discount: after,
+    });
     // 45 at 5 %, 33 at 10 %, 0.3 − 0.1, and a half that rounds away from zero
     const rows = [row('45', '42.8'), row('33', '29.7'), row('0.3', '0.1'), row('10.35', '10.1')];
     server.faults.set('get_discount_by_device', { kind: 'reply', json: { success: true, message: rows }, times: 1 });
@@ -57,7 +77,16 @@ describe('the user discounts', () => {
   });
 
   it('amounts that are no plain decimals count as 0', () => {
-    const rows = discountRows(JSON.stringify({ message: [{ bill: '50', bill_after_discount: 'n/a' }, { bill: null, bill_after_discount: '5' }, 'junk', { bill: '1e3', bill_after_discount: '0' }] }));
+    const rows = discountRows(
+      JSON.stringify({
+        message: [
+          { bill: '50', bill_after_discount: 'n/a' },
+          { bill: null, bill_after_discount: '5' },
+          'junk',
+          { bill: '1e3', bill_after_discount: '0' },
+        ],
+      }),
+    );
     expect(rows.map(rowSaving)).toEqual(['50.0', '-5.0', '0.0']);
     expect(discountTotals(rows)).toEqual({ count: 3, savings: 45, spends: 50 });
   });
@@ -69,16 +98,21 @@ describe('the place discounts', () => {
     s.mount();
     await s.loaded;
     expect(s.loading).toBe(false);
-    expect(s.rows.map((r) => [r.firstName, r.lastName, r.email, r.discount, r.bill, r.billAfterDiscount, r.date.length])).toEqual([
-      ['Passcode', 'Guest', 'guest.passcode@velmora.app', '15', '200', '170.0', 19],
-    ]);
+    expect(
+      s.rows.map((r) => [r.firstName, r.lastName, r.email, r.discount, r.bill, r.billAfterDiscount, r.date.length]),
+    ).toEqual([['Passcode', 'Guest', 'guest.passcode@velmora.app', '15', '200', '170.0', 19]]);
   });
 
   it("a place the user does not hold gives no list, and the platform's refusal is told", async () => {
     const s = new _MyPropertyDiscounts({ placeId: '203&property_id=201' });
     s.mount();
     await s.loaded;
-    expect([s.loading, s.rows, s.failure, ui().toastTexts]).toEqual([false, [], 'property not found', ['property not found']]);
+    expect([s.loading, s.rows, s.failure, ui().toastTexts]).toEqual([
+      false,
+      [],
+      'property not found',
+      ['property not found'],
+    ]);
     expect(server.requests.at(-1)!.query).toEqual({ property_id: '203&property_id=201' });
   });
 
@@ -92,6 +126,11 @@ describe('the place discounts', () => {
     const s = new _MyPropertyDiscounts({ placeId: '201' });
     s.mount();
     await s.loaded;
-    expect([s.loading, s.rows, s.failure, ui().toastTexts]).toEqual([false, [], failure, failure === undefined ? [] : [failure]]);
+    expect([s.loading, s.rows, s.failure, ui().toastTexts]).toEqual([
+      false,
+      [],
+      failure,
+      failure === undefined ? [] : [failure],
+    ]);
   });
 });

@@ -63,7 +63,11 @@ function discountHistory(body: string, english?: boolean): DiscountHistory {
 export const discountRows = (body: string): DiscountRow[] => discountHistory(body).rows ?? [];
 
 /** Loads a history; a failed request is told with the connection message. */
-export async function loadDiscountHistory(get: (url: string) => Promise<string>, url: string, english?: boolean): Promise<DiscountHistory> {
+export async function loadDiscountHistory(
+  get: (url: string) => Promise<string>,
+  url: string,
+  english?: boolean,
+): Promise<DiscountHistory> {
   let body: string;
   try {
     body = await get(url);

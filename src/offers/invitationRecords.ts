@@ -60,7 +60,12 @@ export function invitationOf(record: JsonMap, list: ShownList): InvitationRecord
     type: textOf(record.type),
     title: rowTitle(record, list),
     parking: Object.hasOwn(record, 'parking_id')
-      ? { parkingId: textOf(record.parking_id), deviceId: textOf(record.device_id), startDate: textOf(record.start_date), endDate: textOf(record.end_date) }
+      ? {
+          parkingId: textOf(record.parking_id),
+          deviceId: textOf(record.device_id),
+          startDate: textOf(record.start_date),
+          endDate: textOf(record.end_date),
+        }
       : undefined,
     park: present(record.park) ? textOf(record.park) : undefined,
     place: {
@@ -77,8 +82,12 @@ export function invitationOf(record: JsonMap, list: ShownList): InvitationRecord
 }
 
 /** The list reply: places under "message" (oldest first, as the server sends them), parking units under "tenancies_parking". */
-export function invitationLists(reply: JsonMap | undefined): { places: InvitationRecord[]; parking: InvitationRecord[] } {
-  const listOf = (value: unknown, list: ShownList) => (Array.isArray(value) ? value.filter(isMap).map((r) => invitationOf(r, list)) : []);
+export function invitationLists(reply: JsonMap | undefined): {
+  places: InvitationRecord[];
+  parking: InvitationRecord[];
+} {
+  const listOf = (value: unknown, list: ShownList) =>
+    Array.isArray(value) ? value.filter(isMap).map((r) => invitationOf(r, list)) : [];
   return { places: listOf(reply?.message, 'Places'), parking: listOf(reply?.tenancies_parking, 'Parking') };
 }
 

@@ -87,7 +87,11 @@ describe('the types offered', () => {
 
   it('opens on "visitor" with the visitor permission; "staff" sets the staff one, which "member" keeps', () => {
     const s = openForm();
-    expect([s.chosenType, s.permissionTitle, s.types]).toEqual(['visitor', 'Visitor Permission', ['member', 'tenant', 'visitor', 'staff']]);
+    expect([s.chosenType, s.permissionTitle, s.types]).toEqual([
+      'visitor',
+      'Visitor Permission',
+      ['member', 'tenant', 'visitor', 'staff'],
+    ]);
     s.chooseType('staff');
     expect(s.permissionTitle).toBe('Staff Permission');
     s.chooseType('member');
@@ -107,8 +111,14 @@ describe('the dates', () => {
     await s.selectTime('start');
     expect([s.endDate, s.startTime]).toEqual(['2027-02-14', '07:45']);
     expect(ui().presented).toEqual([
-      { view: 'invitationPicker', props: { mode: 'date', min: '2026-12-27T09:05', max: '2027-03-31T14:00', initial: '2026-12-27' } },
-      { view: 'invitationPicker', props: { mode: 'time', min: '2026-12-27T09:05', max: '2027-03-31T14:00', initial: '09:05' } },
+      {
+        view: 'invitationPicker',
+        props: { mode: 'date', min: '2026-12-27T09:05', max: '2027-03-31T14:00', initial: '2026-12-27' },
+      },
+      {
+        view: 'invitationPicker',
+        props: { mode: 'time', min: '2026-12-27T09:05', max: '2027-03-31T14:00', initial: '09:05' },
+      },
     ]);
     // A cancelled picker changes nothing.
     await s.selectDate('start');
@@ -128,7 +138,9 @@ describe('the dates', () => {
     { name: 'an end before the start', end: ['2026-12-27', '09:00'], fault: 'wrong date' },
     { name: 'an end equal to the start', end: ['2026-12-27', '09:05'], fault: 'wrong date' },
   ])('$name: $fault', ({ end, fault }) => {
-    expect(dateFault({ startDate: '2026-12-27', startTime: '09:05', endDate: end[0]!, endTime: end[1]! }, own)).toBe(fault);
+    expect(dateFault({ startDate: '2026-12-27', startTime: '09:05', endDate: end[0]!, endTime: end[1]! }, own)).toBe(
+      fault,
+    );
   });
 
   it('a press past the own end or with a wrong date says so and sends nothing', async () => {
@@ -138,7 +150,10 @@ describe('the dates', () => {
     s.endDate = '2026-12-26';
     await s.press(false);
     expect(ui().toasts).toEqual([
-      { text: 'Please enter date less than or equal to your property residential date ', options: { durationMs: 3000, opacity: 0.8 } },
+      {
+        text: 'Please enter date less than or equal to your property residential date ',
+        options: { durationMs: 3000, opacity: 0.8 },
+      },
       { text: 'Wrong Date', options: { durationMs: 4000, opacity: 0.9 } },
     ]);
     expect(sent('add_visitor')).toEqual([]);
@@ -156,7 +171,13 @@ describe('the phone sent', () => {
     { mode: 'Contact', contact: '0501' },
     { mode: 'PassCode', passcode: true, sends: '+971501234567' },
   ])('$mode $typed $contact → $sends', ({ mode, typed, contact, passcode, sends }) => {
-    const input = { mode, entered: typed?.[0] ?? '', enteredValid: typed?.[1] ?? false, contactText: contact ?? '', ownPhone: '971 50 123 4567' };
+    const input = {
+      mode,
+      entered: typed?.[0] ?? '',
+      enteredValid: typed?.[1] ?? false,
+      contactText: contact ?? '',
+      ownPhone: '971 50 123 4567',
+    };
     expect(invitedPhone(input, passcode ?? false)).toBe(sends);
   });
 
@@ -216,13 +237,34 @@ describe('the bodies as sent', () => {
     expect(s.withParking).toBe(true);
     await s.press(false);
     const body = sent('add_visitor')[0]!.body as JsonMap;
-    expect(Object.keys(body)).toEqual(['guest_name', 'start_date', 'end_date', 'property_id', 'visitor_phone', 'type', 'my_name', 'with_ask', 'with_ack', 'create_passcode', 'rooms']);
+    expect(Object.keys(body)).toEqual([
+      'guest_name',
+      'start_date',
+      'end_date',
+      'property_id',
+      'visitor_phone',
+      'type',
+      'my_name',
+      'with_ask',
+      'with_ack',
+      'create_passcode',
+      'rooms',
+    ]);
     expect(body.rooms).toEqual(['501']);
   });
 
   it('a parking unit: its own keys in order, no rooms', async () => {
-    const s = filled(openForm({ category: 'parking', placeId: '301' }, { id: '301', parks: [{ id: '701', title: 'Bay', number: '45' }] }));
-    expect([s.rooms, s.parkingOffered, s.types]).toEqual([[{ id: '701', title: 'Bay', number: '45' }], false, ['tenant', 'visitor']]);
+    const s = filled(
+      openForm(
+        { category: 'parking', placeId: '301' },
+        { id: '301', parks: [{ id: '701', title: 'Bay', number: '45' }] },
+      ),
+    );
+    expect([s.rooms, s.parkingOffered, s.types]).toEqual([
+      [{ id: '701', title: 'Bay', number: '45' }],
+      false,
+      ['tenant', 'visitor'],
+    ]);
     s.tickRoom(0, true);
     s.chooseType('tenant');
     await s.press(false);
@@ -262,8 +304,16 @@ describe('the bodies as sent', () => {
   });
 
   it('a form without a place id sends nothing and says the invitation has not been added', async () => {
-    const s = filled(openForm({ placeId: '', relation: 'visitor', guestName: 'Omar Khalid', guestPhone: '0502221300', endDate: '' }));
-    expect([s.nameText, s.enteredNumber, s.enteredValid, s.rooms, s.parkingOffered]).toEqual(['Sara Amin', '+971502220110', true, [], false]);
+    const s = filled(
+      openForm({ placeId: '', relation: 'visitor', guestName: 'Omar Khalid', guestPhone: '0502221300', endDate: '' }),
+    );
+    expect([s.nameText, s.enteredNumber, s.enteredValid, s.rooms, s.parkingOffered]).toEqual([
+      'Sara Amin',
+      '+971502220110',
+      true,
+      [],
+      false,
+    ]);
     await s.press(false);
     expect(ui().toastTexts).toEqual(['The invitation has not added']);
     expect(sent('add_visitor')).toEqual([]);
@@ -292,7 +342,11 @@ describe('the reply', () => {
       justSent: true,
       invitation: undefined,
     });
-    expect(args.sentPlace).toMatchObject({ placeId: '201', krid: DEMO.apartmentKrid, building: 'Marina Gate Residences' });
+    expect(args.sentPlace).toMatchObject({
+      placeId: '201',
+      krid: DEMO.apartmentKrid,
+      building: 'Marina Gate Residences',
+    });
     // The reply's passcode is kept out of the debug log.
     expect(debugLogLines().some((line) => line.includes(String(args.passcode)))).toBe(false);
     expect(debugLogLines()).toContain(`{"success":true,"message":{"id":"${id}"}}`);
@@ -309,8 +363,20 @@ describe('the reply', () => {
     Setting.securityToken = server.tokenFor(INVITATIONS.atLimitAccountId);
     const s = filled(openForm({ placeId: LOUNGE.placeId }));
     await s.press(false);
-    expect(ui().alerts).toEqual([{ message: 'You have exceeded the limit of invitations at this time', buttons: [{ text: 'Ok', value: 'ok' }], backdropDismiss: true }]);
-    expect([s.sending, s.nameText, s.endDate, ui().toastTexts, nav().stack.length]).toEqual([false, 'Sara Amin', '2027-01-05', [], 2]);
+    expect(ui().alerts).toEqual([
+      {
+        message: 'You have exceeded the limit of invitations at this time',
+        buttons: [{ text: 'Ok', value: 'ok' }],
+        backdropDismiss: true,
+      },
+    ]);
+    expect([s.sending, s.nameText, s.endDate, ui().toastTexts, nav().stack.length]).toEqual([
+      false,
+      'Sara Amin',
+      '2027-01-05',
+      [],
+      2,
+    ]);
   });
 
   describe('without a usable reply', () => {
@@ -328,7 +394,13 @@ describe('the reply', () => {
       s.chooseType('member');
       await s.press(false);
       expect(ui().toastTexts).toEqual(['The invitation has not added']);
-      expect([s.sending, s.nameText, s.chosenType, s.enteredNumber, nav().stack.length]).toEqual([false, 'Sara Amin', 'member', '+971502220110', 2]);
+      expect([s.sending, s.nameText, s.chosenType, s.enteredNumber, nav().stack.length]).toEqual([
+        false,
+        'Sara Amin',
+        'member',
+        '+971502220110',
+        2,
+      ]);
     });
   });
 });
@@ -354,7 +426,16 @@ describe('"From Contacts"', () => {
 
 describe('the list', () => {
   function openList(): InvitationList {
-    const s = new _myInvitation({ formMode: false, placeId: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, endDate: '' });
+    const s = new _myInvitation({
+      formMode: false,
+      placeId: '',
+      relation: '',
+      category: '',
+      guestPhone: undefined,
+      guestName: undefined,
+      withAsk: false,
+      endDate: '',
+    });
     s.mount();
     return s.list!;
   }
@@ -378,8 +459,12 @@ describe('the list', () => {
   });
 
   it('titles a place without a description by its "property_title"', () => {
-    expect(rowTitle({ properties_description: '0', property_title: 'Sea view apartment' }, 'Places')).toBe('Sea view apartment');
-    expect(rowTitle({ properties_description: 'Apartment 1204', property_title: 'Sea view apartment' }, 'Places')).toBe('Apartment 1204');
+    expect(rowTitle({ properties_description: '0', property_title: 'Sea view apartment' }, 'Places')).toBe(
+      'Sea view apartment',
+    );
+    expect(rowTitle({ properties_description: 'Apartment 1204', property_title: 'Sea view apartment' }, 'Places')).toBe(
+      'Apartment 1204',
+    );
   });
 
   it('a row opens the details with the row whole and no passcode', async () => {
@@ -389,7 +474,15 @@ describe('the list', () => {
     expect(nav().events.at(-1)).toMatchObject({
       kind: 'push',
       screen: 'InviteInfo',
-      args: { invitationId: '9601', guestName: 'Nadia Karim', guestPhone: '+971502223344', invitationType: 'visitor', passcode: undefined, justSent: false, invitation: s.placesInvitations[2] },
+      args: {
+        invitationId: '9601',
+        guestName: 'Nadia Karim',
+        guestPhone: '+971502223344',
+        invitationType: 'visitor',
+        passcode: undefined,
+        justSent: false,
+        invitation: s.placesInvitations[2],
+      },
     });
   });
 
@@ -400,7 +493,11 @@ describe('the list', () => {
     server.faults.set('my_invitations_v2', fault);
     const s = openList();
     await waitFor(() => expect(s.loading).toBe(false));
-    expect([s.placesInvitations, s.parkingInvitations, ui().toastTexts]).toEqual([[], [], ['Unable to connect. Please Check Internet Connection']]);
+    expect([s.placesInvitations, s.parkingInvitations, ui().toastTexts]).toEqual([
+      [],
+      [],
+      ['Unable to connect. Please Check Internet Connection'],
+    ]);
   });
 
   it('a reply without the lists shows the empty box, quietly', async () => {

@@ -112,9 +112,22 @@ function InvitationsList({ s, rtl }: { s: InvitationList; rtl: boolean }) {
 }
 
 // Drawn again only when its record moves: a window added below leaves the rows above alone.
-const InvitationRow = memo(function InvitationRow({ s, record, rtl }: { s: InvitationList; record: InvitationRecord; rtl: boolean }) {
+const InvitationRow = memo(function InvitationRow({
+  s,
+  record,
+  rtl,
+}: {
+  s: InvitationList;
+  record: InvitationRecord;
+  rtl: boolean;
+}) {
   return (
-    <button type="button" className="invitation-row" data-invitation={record.id} onClick={() => s.openInvitation(record)}>
+    <button
+      type="button"
+      className="invitation-row"
+      data-invitation={record.id}
+      onClick={() => s.openInvitation(record)}
+    >
       <span className="offers-badge small" aria-hidden="true">
         <IonIcon icon={business} />
       </span>
@@ -142,13 +155,21 @@ function SelectTime({ s }: { s: InvitationForm }) {
       </div>
 
       <details className="offers-tile" data-tile="rooms">
-        <summary>{property ? tr('Including Rooms', 'متضمنة الغرف') : tr('Including Specific Parking Unit :', 'متضمنة وحدة موقف محددة :')}</summary>
+        <summary>
+          {property
+            ? tr('Including Rooms', 'متضمنة الغرف')
+            : tr('Including Specific Parking Unit :', 'متضمنة وحدة موقف محددة :')}
+        </summary>
         {s.rooms.length === 0 ? (
           <p className="offers-tile-line">{tr('No rooms available', 'لا توجد غرف متاحة')}</p>
         ) : (
           s.rooms.map((room, i) => (
             <label key={room.id || i} className="offers-tile-line" data-room={room.id}>
-              <IonCheckbox checked={s.roomTicks[i] ?? false} onIonChange={(e) => s.tickRoom(i, e.detail.checked)} aria-label={room.title} />
+              <IonCheckbox
+                checked={s.roomTicks[i] ?? false}
+                onIonChange={(e) => s.tickRoom(i, e.detail.checked)}
+                aria-label={room.title}
+              />
               <span>{room.title}</span>
               <Ltr>No: {room.number}</Ltr>
             </label>
@@ -174,7 +195,11 @@ function SelectTime({ s }: { s: InvitationForm }) {
       </div>
 
       <details className="offers-tile" data-tile="permission">
-        <summary data-field="permission-title">{s.permissionTitle === 'Staff Permission' ? tr('Staff Permission', 'صلاحيات الموظف') : tr('Visitor Permission', 'صلاحيات الزائر')}</summary>
+        <summary data-field="permission-title">
+          {s.permissionTitle === 'Staff Permission'
+            ? tr('Staff Permission', 'صلاحيات الموظف')
+            : tr('Visitor Permission', 'صلاحيات الزائر')}
+        </summary>
         <p className="invitation-permission" dir="ltr" data-field="permission-text">
           {s.permissionText}
         </p>
@@ -187,21 +212,35 @@ function SelectTime({ s }: { s: InvitationForm }) {
           <IonCheckbox
             checked={s.ack}
             onIonChange={(e) => s.setAck(e.detail.checked)}
-            aria-label={tr('Allow receive visitor requests and acknowledges', 'السماح باستقبال طلبات الزوار والإقرار بها')}
+            aria-label={tr(
+              'Allow receive visitor requests and acknowledges',
+              'السماح باستقبال طلبات الزوار والإقرار بها',
+            )}
           />
-          <span>{tr('Allow receive visitor requests and acknowledges', 'السماح باستقبال طلبات الزوار والإقرار بها')}</span>
+          <span>
+            {tr('Allow receive visitor requests and acknowledges', 'السماح باستقبال طلبات الزوار والإقرار بها')}
+          </span>
         </label>
       )}
 
       {s.parkingOffered && (
         <div className="offers-tile open" data-tile="parking">
           <label className="invitation-check">
-            <IonCheckbox checked={s.withParking} data-field="with-parking" onIonChange={(e) => s.setWithParking(e.detail.checked)} aria-label="With Parking" />
+            <IonCheckbox
+              checked={s.withParking}
+              data-field="with-parking"
+              onIonChange={(e) => s.setWithParking(e.detail.checked)}
+              aria-label="With Parking"
+            />
             <span>With Parking</span>
           </label>
           {s.parkingUnits.map((unit, i) => (
             <label key={i} className="offers-tile-line" data-unit={unit.parkingId}>
-              <IonCheckbox checked={s.parkingTicks[i] ?? false} onIonChange={(e) => s.tickParkingUnit(i, e.detail.checked)} aria-label={unit.description} />
+              <IonCheckbox
+                checked={s.parkingTicks[i] ?? false}
+                onIonChange={(e) => s.tickParkingUnit(i, e.detail.checked)}
+                aria-label={unit.description}
+              />
               <span>{unit.description}</span>
               {/* English in both languages, so left to right; the row itself follows the page, as the rooms do. */}
               <span className="invitation-unit-dates" dir="ltr">
@@ -232,7 +271,13 @@ function SelectTime({ s }: { s: InvitationForm }) {
             ['PassCode', tr('PassCode', 'رمز المرور')],
           ] as const
         ).map(([mode, label]) => (
-          <button key={mode} type="button" className={`offers-pill${s.phoneMode === mode ? ' chosen' : ''}`} data-phone-mode={mode} onClick={() => s.setPhoneMode(mode)}>
+          <button
+            key={mode}
+            type="button"
+            className={`offers-pill${s.phoneMode === mode ? ' chosen' : ''}`}
+            data-phone-mode={mode}
+            onClick={() => s.setPhoneMode(mode)}
+          >
             {label}
           </button>
         ))}
@@ -282,14 +327,36 @@ function SelectTime({ s }: { s: InvitationForm }) {
   );
 }
 
-function DateRow({ s, which, label, date, time }: { s: InvitationForm; which: 'start' | 'end'; label: string; date: string; time: string }) {
+function DateRow({
+  s,
+  which,
+  label,
+  date,
+  time,
+}: {
+  s: InvitationForm;
+  which: 'start' | 'end';
+  label: string;
+  date: string;
+  time: string;
+}) {
   return (
     <div className="invitation-date" data-dates={which}>
       <div className="invitation-date-buttons">
-        <button type="button" className="offers-pill chosen" data-action={`${which}-date`} onClick={() => void s.selectDate(which)}>
+        <button
+          type="button"
+          className="offers-pill chosen"
+          data-action={`${which}-date`}
+          onClick={() => void s.selectDate(which)}
+        >
           {tr('Select Date', 'اختر التاريخ')}
         </button>
-        <button type="button" className="offers-pill chosen" data-action={`${which}-time`} onClick={() => void s.selectTime(which)}>
+        <button
+          type="button"
+          className="offers-pill chosen"
+          data-action={`${which}-time`}
+          onClick={() => void s.selectTime(which)}
+        >
           {tr('Select Time', 'اختر الوقت')}
         </button>
       </div>

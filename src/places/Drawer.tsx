@@ -27,11 +27,33 @@ function Header({ s, close }: { s: _properties; close(): void }) {
 
 export function Drawer({ s, close }: { s: _properties; close(): void }) {
   const entries = [
-    { id: 'my-invitation', text: s.text('Check My Invitation', 'عرض دعواتي'), closes: true, act: () => s.checkMyInvitation() },
+    {
+      id: 'my-invitation',
+      text: s.text('Check My Invitation', 'عرض دعواتي'),
+      closes: true,
+      act: () => s.checkMyInvitation(),
+    },
     { id: 'add-server', text: s.text('Add new server', 'اضافة مخدم جديد'), closes: false, act: () => s.addNewServer() },
-    { id: 'settings', text: s.text('Settings', 'الاعدادات'), icon: settingsOutline, closes: true, act: () => s.openSettings() },
-    { id: 'discounts', text: s.text('My Discounts', 'خصوماتي'), icon: pricetagsOutline, closes: true, act: () => s.myDiscounts() },
-    { id: 'visiting-requests', text: s.text('Visiting Requests', 'طلبات الزيارة'), closes: true, act: () => s.visitingRequests() },
+    {
+      id: 'settings',
+      text: s.text('Settings', 'الاعدادات'),
+      icon: settingsOutline,
+      closes: true,
+      act: () => s.openSettings(),
+    },
+    {
+      id: 'discounts',
+      text: s.text('My Discounts', 'خصوماتي'),
+      icon: pricetagsOutline,
+      closes: true,
+      act: () => s.myDiscounts(),
+    },
+    {
+      id: 'visiting-requests',
+      text: s.text('Visiting Requests', 'طلبات الزيارة'),
+      closes: true,
+      act: () => s.visitingRequests(),
+    },
   ];
   return (
     <IonContent className="drawer-content" dir={s.screenLanguage ? 'ltr' : 'rtl'}>

@@ -30,7 +30,14 @@ export default function DrawerMenu({ s, contentId, side, rtl, openAtOnce, onMenu
     });
   }, [openAtOnce]);
   return (
-    <IonMenu ref={menu} contentId={contentId} side={side} type="overlay" className={rtl ? 'places-drawer side-drawer rtl' : 'places-drawer side-drawer ltr'} data-drawer="places">
+    <IonMenu
+      ref={menu}
+      contentId={contentId}
+      side={side}
+      type="overlay"
+      className={rtl ? 'places-drawer side-drawer rtl' : 'places-drawer side-drawer ltr'}
+      data-drawer="places"
+    >
       <Drawer s={s} close={() => void menu.current?.close()} />
     </IonMenu>
   );

@@ -26,7 +26,13 @@ const ICONS: Record<SearchIcon, string> = {
 function Row({ s, row }: { s: _properties; row: SearchRow }) {
   const building = row.kind === 'building';
   return (
-    <div className="search-row" data-row={row.kind} role="button" tabIndex={0} onClick={() => s.searchEntryTapped(row.entry)}>
+    <div
+      className="search-row"
+      data-row={row.kind}
+      role="button"
+      tabIndex={0}
+      onClick={() => s.searchEntryTapped(row.entry)}
+    >
       {building ? (
         <button
           type="button"
@@ -99,15 +105,31 @@ export function FloatingSearchBarView({ s, openDrawer }: { s: _properties; openD
 
   const back = s.screenLanguage ? arrowBackOutline : arrowForwardOutline;
   return (
-    <div className={open ? 'floating-search open' : 'floating-search'} data-search-bar={open ? 'open' : 'closed'} data-side={bar.side}>
+    <div
+      className={open ? 'floating-search open' : 'floating-search'}
+      data-search-bar={open ? 'open' : 'closed'}
+      data-side={bar.side}
+    >
       {open && <div className="floating-search-backdrop" data-action="search-backdrop" onClick={closeBar} />}
       <div className="floating-search-bar">
         {open ? (
-          <button type="button" className="floating-search-lead" data-action="search-back" aria-label={s.text('Back', 'رجوع')} onClick={closeBar}>
+          <button
+            type="button"
+            className="floating-search-lead"
+            data-action="search-back"
+            aria-label={s.text('Back', 'رجوع')}
+            onClick={closeBar}
+          >
             <IonIcon icon={back} />
           </button>
         ) : (
-          <button type="button" className="floating-search-lead" data-action="open-drawer" aria-label={s.text('Menu', 'القائمة')} onClick={openDrawer}>
+          <button
+            type="button"
+            className="floating-search-lead"
+            data-action="open-drawer"
+            aria-label={s.text('Menu', 'القائمة')}
+            onClick={openDrawer}
+          >
             <IonIcon icon={menuOutline} />
           </button>
         )}

@@ -25,7 +25,13 @@ function Banner({ src, label, onTap }: { src: string; label: string; onTap(): vo
   return (
     <button type="button" className="hint-banner" data-banner={src} aria-label={label} onClick={onTap}>
       {!loaded && <IonSpinner className="hint-banner-progress" name="circular" />}
-      <img src={src} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} style={loaded ? undefined : { visibility: 'hidden' }} />
+      <img
+        src={src}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(true)}
+        style={loaded ? undefined : { visibility: 'hidden' }}
+      />
     </button>
   );
 }
@@ -41,7 +47,13 @@ export function HintsDialog({ state, group, done }: HintsDialogProps) {
       <div className="hints-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogHints">
         <div className="hints-title">
           <span>{english ? 'Hint :' : 'مساعدة :'}</span>
-          <button type="button" className="hints-close" data-action="close-hints" aria-label={english ? 'Close' : 'إغلاق'} onClick={() => done()}>
+          <button
+            type="button"
+            className="hints-close"
+            data-action="close-hints"
+            aria-label={english ? 'Close' : 'إغلاق'}
+            onClick={() => done()}
+          >
             <IonIcon icon={closeCircleOutline} />
           </button>
         </div>
@@ -59,7 +71,11 @@ export function HintsDialog({ state, group, done }: HintsDialogProps) {
           >
             {banners.map((banner, i) => (
               <SwiperSlide key={i}>
-                <Banner src={String(banner.full_size ?? '')} label={title || (english ? 'Hint' : 'مساعدة')} onTap={() => state.zoomHintBanner(String(banner.full_size ?? ''))} />
+                <Banner
+                  src={String(banner.full_size ?? '')}
+                  label={title || (english ? 'Hint' : 'مساعدة')}
+                  onTap={() => state.zoomHintBanner(String(banner.full_size ?? ''))}
+                />
               </SwiperSlide>
             ))}
           </Swiper>

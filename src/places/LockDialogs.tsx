@@ -18,7 +18,19 @@ import './LockDialogs.css';
 const t = (english: boolean, en: string, ar: string) => (english ? en : ar);
 
 /** The barrier and the box; a tap on the barrier closes the dialog when it may. */
-function Dialog({ name, english, onOutside, children, entrance = 'scale' }: { name: string; english: boolean; onOutside?: () => void; children: ReactNode; entrance?: 'scale' | 'turn' }) {
+function Dialog({
+  name,
+  english,
+  onOutside,
+  children,
+  entrance = 'scale',
+}: {
+  name: string;
+  english: boolean;
+  onOutside?: () => void;
+  children: ReactNode;
+  entrance?: 'scale' | 'turn';
+}) {
   return (
     <div
       className="velmora-barrier"
@@ -40,15 +52,36 @@ const noCopy = { onCopy: (e: ClipboardEvent) => e.preventDefault(), onCut: (e: C
 
 // —— lock panel ——
 
-function EntryButton({ panel, id, text, enabled }: { panel: LockPanel; id: PanelEntryId; text: string; enabled: boolean }) {
+function EntryButton({
+  panel,
+  id,
+  text,
+  enabled,
+}: {
+  panel: LockPanel;
+  id: PanelEntryId;
+  text: string;
+  enabled: boolean;
+}) {
   const press = useLongPress(
     () => void panel.choose(id),
     id === 'unlockRemotely' ? () => void panel.choose(id, true) : undefined,
   );
   const spinning = id === 'lockState' && panel.busy;
   return (
-    <button type="button" className="lock-entry" data-entry={id} disabled={!enabled} aria-disabled={!enabled} {...press}>
-      {spinning ? <IonSpinner className="lock-spinner" name="circular" /> : text.split('\n').map((line, i) => <span key={i}>{line}</span>)}
+    <button
+      type="button"
+      className="lock-entry"
+      data-entry={id}
+      disabled={!enabled}
+      aria-disabled={!enabled}
+      {...press}
+    >
+      {spinning ? (
+        <IonSpinner className="lock-spinner" name="circular" />
+      ) : (
+        text.split('\n').map((line, i) => <span key={i}>{line}</span>)
+      )}
     </button>
   );
 }
@@ -71,9 +104,12 @@ export function LockPanelDialog({ panel, done }: { panel: LockPanel } & DialogPr
           ) : (
             <>
               {panel.battery === undefined && <IonIcon icon={batteryHalfOutline} aria-hidden="true" />}
-              {panel.batteryText().split('\n').map((line, i) => (
-                <span key={i}>{line}</span>
-              ))}
+              {panel
+                .batteryText()
+                .split('\n')
+                .map((line, i) => (
+                  <span key={i}>{line}</span>
+                ))}
             </>
           )}
         </button>
@@ -137,7 +173,17 @@ export function AddLockChoiceDialog({ english, done }: { english: boolean } & Di
   );
 }
 
-function HiddenField({ label, field, value, onChange }: { label: string; field: string; value: string; onChange(value: string): void }) {
+function HiddenField({
+  label,
+  field,
+  value,
+  onChange,
+}: {
+  label: string;
+  field: string;
+  value: string;
+  onChange(value: string): void;
+}) {
   return (
     <label className="lock-field" data-field={field}>
       <span>{label}</span>
@@ -146,13 +192,21 @@ function HiddenField({ label, field, value, onChange }: { label: string; field: 
   );
 }
 
-function PasswordDialog({ name, form, english, confirmText, done }: { name: string; form: LockPasswordForm; english: boolean; confirmText: string } & DialogProps) {
+function PasswordDialog({
+  name,
+  form,
+  english,
+  confirmText,
+  done,
+}: { name: string; form: LockPasswordForm; english: boolean; confirmText: string } & DialogProps) {
   const [password, setPassword] = useState(form.password);
   const [mac, setMac] = useState(form.macAddress);
   const showPassword = form.mode === 'delete' || form.canConfirm;
   return (
     <Dialog name={name} english={english} onOutside={() => done()}>
-      <p className="lock-dialog-title">{t(english, 'Please enter your password to confirm your identity', 'الرجاء إدخال كلمة المرور لتأكيد هويتك')}</p>
+      <p className="lock-dialog-title">
+        {t(english, 'Please enter your password to confirm your identity', 'الرجاء إدخال كلمة المرور لتأكيد هويتك')}
+      </p>
       {showPassword && (
         <HiddenField
           label={t(english, 'Your password', 'كلمة المرور')}
@@ -185,7 +239,12 @@ function PasswordDialog({ name, form, english, confirmText, done }: { name: stri
           {t(english, 'Back', 'رجوع')}
         </button>
         {form.canConfirm && (
-          <button type="button" className="lock-text-button" data-action="confirm" onClick={() => form.submit() && done('confirmed')}>
+          <button
+            type="button"
+            className="lock-text-button"
+            data-action="confirm"
+            onClick={() => form.submit() && done('confirmed')}
+          >
             {confirmText}
           </button>
         )}
@@ -195,11 +254,27 @@ function PasswordDialog({ name, form, english, confirmText, done }: { name: stri
 }
 
 export function AddLockDialog({ form, english, done }: { form: LockPasswordForm; english: boolean } & DialogProps) {
-  return <PasswordDialog name="alertDialogAddLockTTLOCK" form={form} english={english} confirmText={t(english, 'Add lock', 'إضافة قفل')} done={done} />;
+  return (
+    <PasswordDialog
+      name="alertDialogAddLockTTLOCK"
+      form={form}
+      english={english}
+      confirmText={t(english, 'Add lock', 'إضافة قفل')}
+      done={done}
+    />
+  );
 }
 
 export function DeleteLockDialog({ form, english, done }: { form: LockPasswordForm; english: boolean } & DialogProps) {
-  return <PasswordDialog name="alertDialogConfirmDelete" form={form} english={english} confirmText={t(english, 'Confirm', 'تأكيد')} done={done} />;
+  return (
+    <PasswordDialog
+      name="alertDialogConfirmDelete"
+      form={form}
+      english={english}
+      confirmText={t(english, 'Confirm', 'تأكيد')}
+      done={done}
+    />
+  );
 }
 
 // —— staff check-in ——
@@ -226,4 +301,3 @@ export function CheckInOutDialog({ record, done }: CheckInOutDialogProps) {
     </Dialog>
   );
 }
-

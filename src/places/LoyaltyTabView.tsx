@@ -46,10 +46,25 @@ export function LoyaltyRowView({ row }: { row: LoyaltyRow }) {
   );
 }
 
-export function LoyaltyPlacesDialog({ title, direction, choices, done }: { title: string; direction: 'ltr' | 'rtl'; choices: LoyaltyPlaceChoice[] } & DialogProps) {
+export function LoyaltyPlacesDialog({
+  title,
+  direction,
+  choices,
+  done,
+}: { title: string; direction: 'ltr' | 'rtl'; choices: LoyaltyPlaceChoice[] } & DialogProps) {
   return (
-    <div className="loyalty-chooser-scrim" data-barrier="alertDialogAvailablePropertiesForLoyaltyPoint" onClick={(e) => e.target === e.currentTarget && done()}>
-      <div className="loyalty-chooser" role="dialog" aria-modal="true" data-dialog="alertDialogAvailablePropertiesForLoyaltyPoint" dir={direction}>
+    <div
+      className="loyalty-chooser-scrim"
+      data-barrier="alertDialogAvailablePropertiesForLoyaltyPoint"
+      onClick={(e) => e.target === e.currentTarget && done()}
+    >
+      <div
+        className="loyalty-chooser"
+        role="dialog"
+        aria-modal="true"
+        data-dialog="alertDialogAvailablePropertiesForLoyaltyPoint"
+        dir={direction}
+      >
         <div className="loyalty-chooser-title">
           <b data-field="dialog-title">{title}</b>
           <button type="button" data-action="close-dialog" aria-label="Close" onClick={() => done()}>

@@ -32,7 +32,13 @@ function Action({ s, action, accent }: { s: _properties; action: BarAction; acce
       );
     case 'serverMenu':
       return (
-        <button type="button" className="bar-more" data-action="server-menu" aria-label="Servers" onClick={() => void s.openServerMenu()}>
+        <button
+          type="button"
+          className="bar-more"
+          data-action="server-menu"
+          aria-label="Servers"
+          onClick={() => void s.openServerMenu()}
+        >
           <IonIcon icon={ellipsisVertical} />
         </button>
       );
@@ -56,7 +62,13 @@ export function MainBarView({ s }: { s: _properties }) {
         {bar.refresh.busy ? (
           <IonSpinner name="circular" data-field="bar-progress" />
         ) : (
-          <button type="button" className="bar-refresh-button" data-action="refresh" aria-label={bar.refresh.caption ? undefined : s.text('Refresh', 'تحديث')} onClick={() => s.mainBarRefresh()}>
+          <button
+            type="button"
+            className="bar-refresh-button"
+            data-action="refresh"
+            aria-label={bar.refresh.caption ? undefined : s.text('Refresh', 'تحديث')}
+            onClick={() => s.mainBarRefresh()}
+          >
             <IonIcon icon={syncOutline} />
             {bar.refresh.caption && <span>{bar.refresh.caption}</span>}
           </button>

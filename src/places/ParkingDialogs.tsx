@@ -8,7 +8,19 @@ import type { ParkingLinkForm, LinkHintDialog } from './parkingLink';
 import type { CheckInDialog, CheckOutDialog } from './parkingTab';
 import './ParkingDialogs.css';
 
-function Dialog({ name, english, title, onOutside, children }: { name: string; english: boolean; title: ReactNode; onOutside(): void; children: ReactNode }) {
+function Dialog({
+  name,
+  english,
+  title,
+  onOutside,
+  children,
+}: {
+  name: string;
+  english: boolean;
+  title: ReactNode;
+  onOutside(): void;
+  children: ReactNode;
+}) {
   return (
     <div
       className="velmora-barrier"
@@ -40,14 +52,26 @@ function Row({ label, value, english = false }: { label: string; value: string; 
 
 export function CheckInDialogView({ dialog, done }: { dialog: CheckInDialog } & DialogProps) {
   return (
-    <Dialog name="alertDialogChickInParking" english={dialog.english} title={dialog.title} onOutside={() => done('back')}>
-      <div className="parking-dialog-content">{dialog.price && <Row label={dialog.price.label} value={dialog.price.value} />}</div>
+    <Dialog
+      name="alertDialogChickInParking"
+      english={dialog.english}
+      title={dialog.title}
+      onOutside={() => done('back')}
+    >
+      <div className="parking-dialog-content">
+        {dialog.price && <Row label={dialog.price.label} value={dialog.price.value} />}
+      </div>
       <div className="parking-actions">
         <button type="button" className="parking-button" data-action="back" onClick={() => done('back')}>
           {dialog.back}
         </button>
         {dialog.checkIn && (
-          <button type="button" className="parking-button" data-action="check-in" onClick={() => done(dialog.checkIn!.way)}>
+          <button
+            type="button"
+            className="parking-button"
+            data-action="check-in"
+            onClick={() => done(dialog.checkIn!.way)}
+          >
             {dialog.checkIn.text}
           </button>
         )}
@@ -58,7 +82,12 @@ export function CheckInDialogView({ dialog, done }: { dialog: CheckInDialog } & 
 
 export function CheckOutDialogView({ dialog, done }: { dialog: CheckOutDialog } & DialogProps) {
   return (
-    <Dialog name="alertDialogChickOutParking" english={dialog.english} title={<Ltr>{dialog.title}</Ltr>} onOutside={() => done('back')}>
+    <Dialog
+      name="alertDialogChickOutParking"
+      english={dialog.english}
+      title={<Ltr>{dialog.title}</Ltr>}
+      onOutside={() => done('back')}
+    >
       <div className="parking-dialog-content">
         {dialog.rows.map((row) => (
           <Row key={row.label} label={row.label} value={row.value} english />
@@ -81,7 +110,12 @@ export function CheckOutDialogView({ dialog, done }: { dialog: CheckOutDialog } 
 
 export function LinkHintDialogView({ dialog, done }: { dialog: LinkHintDialog } & DialogProps) {
   return (
-    <Dialog name="alertDialogHintLinkPropertyWithParking" english={dialog.english} title={dialog.title} onOutside={() => done('back')}>
+    <Dialog
+      name="alertDialogHintLinkPropertyWithParking"
+      english={dialog.english}
+      title={dialog.title}
+      onOutside={() => done('back')}
+    >
       <div className="parking-dialog-content">
         {/* English in both languages: its sentences keep their stops where English puts them. */}
         <p className="parking-hint" dir="ltr">
@@ -111,7 +145,12 @@ export function LinkChoiceDialogView({ form, done }: { form: ParkingLinkForm } &
     }
   };
   return (
-    <Dialog name="alertDialogLinkPropertyWithParking" english={form.english} title={form.title} onOutside={() => done('back')}>
+    <Dialog
+      name="alertDialogLinkPropertyWithParking"
+      english={form.english}
+      title={form.title}
+      onOutside={() => done('back')}
+    >
       <div className="parking-dialog-content parking-link-list" data-field="places">
         {form.rows.map((row) => (
           <button
@@ -139,7 +178,13 @@ export function LinkChoiceDialogView({ form, done }: { form: ParkingLinkForm } &
         <button type="button" className="parking-button flat" data-action="back" onClick={() => done('back')}>
           {form.backText}
         </button>
-        <button type="button" className="parking-button flat" data-action="continue" disabled={sending} onClick={() => void go()}>
+        <button
+          type="button"
+          className="parking-button flat"
+          data-action="continue"
+          disabled={sending}
+          onClick={() => void go()}
+        >
           {form.continueText}
         </button>
       </div>

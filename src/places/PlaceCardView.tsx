@@ -12,7 +12,19 @@ import type { PlaceCard } from './placeCards';
 import type { _properties } from './properties.state';
 
 /** A button inside the tile's header: it acts without opening or closing the tile. */
-function CardButton({ className, onPress, children, disabled, action }: { className: string; onPress(): void; children: ReactNode; disabled?: boolean; action: string }) {
+function CardButton({
+  className,
+  onPress,
+  children,
+  disabled,
+  action,
+}: {
+  className: string;
+  onPress(): void;
+  children: ReactNode;
+  disabled?: boolean;
+  action: string;
+}) {
   return (
     <button
       type="button"
@@ -49,12 +61,22 @@ function AccessBoxView({ s, card }: { s: _properties; card: PlaceCard }) {
       {(access.lockSettings || access.unlock) && (
         <div className="lock-buttons">
           {access.lockSettings && (
-            <CardButton className="card-action" action="lock-settings" disabled={card.busy} onPress={() => void s.cardLockSettings(card)}>
+            <CardButton
+              className="card-action"
+              action="lock-settings"
+              disabled={card.busy}
+              onPress={() => void s.cardLockSettings(card)}
+            >
               {access.lockSettings}
             </CardButton>
           )}
           {access.unlock && (
-            <CardButton className="card-action" action="unlock" disabled={card.busy} onPress={() => void s.cardUnlock(card)}>
+            <CardButton
+              className="card-action"
+              action="unlock"
+              disabled={card.busy}
+              onPress={() => void s.cardUnlock(card)}
+            >
               <IonIcon icon={lockOpenOutline} aria-hidden="true" />
               {access.unlock}
             </CardButton>
@@ -100,7 +122,12 @@ export function PlaceCardView({ s, card, pageKey }: { s: _properties; card: Plac
           </CardButton>
         </div>
         {card.gate && (
-          <CardButton className="gate-button" action="gate" disabled={card.gate.disabled} onPress={() => void s.gatePressed(card)}>
+          <CardButton
+            className="gate-button"
+            action="gate"
+            disabled={card.gate.disabled}
+            onPress={() => void s.gatePressed(card)}
+          >
             <img src={imageUrl('Assests/Icon/parkingGate.png')} alt="" />
             <b>{card.gate.text}</b>
           </CardButton>
@@ -122,7 +149,13 @@ export function PlaceCardView({ s, card, pageKey }: { s: _properties; card: Plac
       data-index={card.index}
       data-place-id={card.id}
     >
-      <MyExpansionTile title={title} tilePadding="4px 8px" pageKey={pageKey} position={card.index} onExpansionChanged={() => s.cardExpansionChanged(card)}>
+      <MyExpansionTile
+        title={title}
+        tilePadding="4px 8px"
+        pageKey={pageKey}
+        position={card.index}
+        onExpansionChanged={() => s.cardExpansionChanged(card)}
+      >
         {card.subUnits.map((row, i) => (
           <div key={i} className="sub-unit" data-sub-unit={String(row.unit.id ?? i)}>
             <div className="sub-unit-names">
@@ -131,11 +164,23 @@ export function PlaceCardView({ s, card, pageKey }: { s: _properties; card: Plac
                 <Figures text={row.numberLine} />
               </span>
             </div>
-            <button type="button" className="card-action" data-action="sub-unit-lock" disabled={card.busy} onClick={() => void s.subUnitLock(card, row, 'More')}>
+            <button
+              type="button"
+              className="card-action"
+              data-action="sub-unit-lock"
+              disabled={card.busy}
+              onClick={() => void s.subUnitLock(card, row, 'More')}
+            >
               {row.lockButton}
             </button>
             {row.unlockButton && (
-              <button type="button" className="card-action" data-action="sub-unit-unlock" disabled={card.busy} onClick={() => void s.subUnitLock(card, row, 'UnLock')}>
+              <button
+                type="button"
+                className="card-action"
+                data-action="sub-unit-unlock"
+                disabled={card.busy}
+                onClick={() => void s.subUnitLock(card, row, 'UnLock')}
+              >
                 <IonIcon icon={lockOpenOutline} aria-hidden="true" />
                 {row.unlockButton}
               </button>

@@ -37,9 +37,23 @@ const ICONS: Record<OptionIcon, string> = {
 };
 
 /** The full-screen barrier; a tap on it, outside the dialog, closes without an answer. */
-function Barrier({ english, className, onOutside, children }: { english: boolean; className: string; onOutside(): void; children: ReactNode }) {
+function Barrier({
+  english,
+  className,
+  onOutside,
+  children,
+}: {
+  english: boolean;
+  className: string;
+  onOutside(): void;
+  children: ReactNode;
+}) {
   return (
-    <div className={`options-barrier ${className}`} dir={english ? 'ltr' : 'rtl'} onClick={(event) => event.target === event.currentTarget && onOutside()}>
+    <div
+      className={`options-barrier ${className}`}
+      dir={english ? 'ltr' : 'rtl'}
+      onClick={(event) => event.target === event.currentTarget && onOutside()}
+    >
       {children}
     </div>
   );
@@ -69,7 +83,19 @@ export function PlaceOptionsMenu({ rows, english, done }: DialogProps & { rows: 
   );
 }
 
-function SheetButton({ action, className, icon, label, done }: { action: InfoSheetAction; className: string; icon?: string; label: string; done(answer: InfoSheetAction): void }) {
+function SheetButton({
+  action,
+  className,
+  icon,
+  label,
+  done,
+}: {
+  action: InfoSheetAction;
+  className: string;
+  icon?: string;
+  label: string;
+  done(answer: InfoSheetAction): void;
+}) {
   return (
     <button type="button" className={`sheet-button ${className}`} data-action={action} onClick={() => done(action)}>
       {icon && <IonIcon icon={icon} aria-hidden="true" />}
@@ -81,7 +107,13 @@ function SheetButton({ action, className, icon, label, done }: { action: InfoShe
 export function PlaceInfoSheet({ sheet, done }: DialogProps & { sheet: InfoSheet }) {
   return (
     <Barrier english={sheet.english} className="sheet-barrier" onOutside={() => done()}>
-      <div className="info-sheet" role="dialog" aria-modal="true" data-dialog="buttonSheetPropertyInfo" style={{ background: Setting.dcolor }}>
+      <div
+        className="info-sheet"
+        role="dialog"
+        aria-modal="true"
+        data-dialog="buttonSheetPropertyInfo"
+        style={{ background: Setting.dcolor }}
+      >
         <div className="info-sheet-column">
           <p className="info-title" data-field="title">
             {sheet.title}
@@ -126,8 +158,18 @@ export function PlaceInfoSheet({ sheet, done }: DialogProps & { sheet: InfoSheet
               ))}
             </ul>
           )}
-          {sheet.deletePlace && <SheetButton action="delete" className="red" icon={trashOutline} label={sheet.deletePlace} done={done} />}
-          {sheet.checkTenancies && <SheetButton action="tenancies" className="gold" icon={bookmarkOutline} label={sheet.checkTenancies} done={done} />}
+          {sheet.deletePlace && (
+            <SheetButton action="delete" className="red" icon={trashOutline} label={sheet.deletePlace} done={done} />
+          )}
+          {sheet.checkTenancies && (
+            <SheetButton
+              action="tenancies"
+              className="gold"
+              icon={bookmarkOutline}
+              label={sheet.checkTenancies}
+              done={done}
+            />
+          )}
         </div>
       </div>
     </Barrier>
@@ -140,7 +182,13 @@ export function CreateRoomDialog({ dialog, done }: DialogProps & { dialog: RoomD
   const t = (english: string, arabic: string) => dialog.text(english, arabic);
   return (
     <Barrier english={dialog.english} className="room-barrier" onOutside={() => done()}>
-      <div className="room-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogCreateRoom" style={{ background: Setting.whitecolor }}>
+      <div
+        className="room-dialog"
+        role="dialog"
+        aria-modal="true"
+        data-dialog="alertDialogCreateRoom"
+        style={{ background: Setting.whitecolor }}
+      >
         <p className="room-title" style={{ color: Setting.dcolor }}>
           {t('Create new room', 'إضافة غرفة جديدة')}
         </p>

@@ -49,7 +49,13 @@ const ROW_BATCH = 12;
 export function ProfileButton({ s, picture }: { s: _properties; picture: string | undefined }) {
   const link = picture ?? '';
   return (
-    <button type="button" className="profile-button" data-action="profile" aria-label={s.text('Profile', 'الملف الشخصي')} onClick={() => s.openProfileFromBody()}>
+    <button
+      type="button"
+      className="profile-button"
+      data-action="profile"
+      aria-label={s.text('Profile', 'الملف الشخصي')}
+      onClick={() => s.openProfileFromBody()}
+    >
       {link === '' ? (
         <IonIcon icon={personCircleOutline} className="profile-icon" />
       ) : (
@@ -103,7 +109,16 @@ function Row({ s, row, pageKey }: { s: _properties; row: BodyRow; pageKey: strin
 
 /** The tab's rows, built by their index only as they come near the view, and kept built after. */
 function TabRows({ s, body, pageKey }: { s: _properties; body: Extract<TabBody, { kind: 'list' }>; pageKey: string }) {
-  return <LazyRows className="tab-rows" count={body.count} first={ROW_BATCH} grow={1 / 4} reach={400} row={(i) => <Row s={s} row={body.row(i)} pageKey={pageKey} />} />;
+  return (
+    <LazyRows
+      className="tab-rows"
+      count={body.count}
+      first={ROW_BATCH}
+      grow={1 / 4}
+      reach={400}
+      row={(i) => <Row s={s} row={body.row(i)} pageKey={pageKey} />}
+    />
+  );
 }
 
 function HeaderView({ s, header }: { s: _properties; header: HeaderContent }) {
@@ -135,7 +150,11 @@ function HeaderView({ s, header }: { s: _properties; header: HeaderContent }) {
         )}
       </div>
       <div className="building-picture">
-        {header.image ? <BuildingImage src={header.image} /> : <IonIcon icon={businessOutline} className="apartment-icon" />}
+        {header.image ? (
+          <BuildingImage src={header.image} />
+        ) : (
+          <IonIcon icon={businessOutline} className="apartment-icon" />
+        )}
       </div>
     </div>
   );
@@ -148,7 +167,13 @@ function BuildingImage({ src }: { src: string }) {
   return (
     <>
       {!loaded && <IonSpinner name="circular" className="building-image-progress" />}
-      <img src={imageUrl(src)} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} style={loaded ? undefined : { display: 'none' }} />
+      <img
+        src={imageUrl(src)}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(true)}
+        style={loaded ? undefined : { display: 'none' }}
+      />
     </>
   );
 }
@@ -193,7 +218,12 @@ export function PlacesBodyView({ s, openDrawer }: { s: _properties; openDrawer()
           {view.avatar.kind === 'icon' ? (
             <ProfileButton s={s} picture="" />
           ) : (
-            <button type="button" className="profile-button" data-action="profile" onClick={() => s.openProfileFromBody()}>
+            <button
+              type="button"
+              className="profile-button"
+              data-action="profile"
+              onClick={() => s.openProfileFromBody()}
+            >
               <img src={imageUrl(view.avatar.src)} alt="" />
             </button>
           )}
@@ -205,7 +235,9 @@ export function PlacesBodyView({ s, openDrawer }: { s: _properties; openDrawer()
           <MainBarView s={s} />
         </div>
       </header>
-      {view.body?.kind === 'list' && <TabRows key={s.currentTab} s={s} body={view.body} pageKey={`${pageKey}-${s.currentTab}`} />}
+      {view.body?.kind === 'list' && (
+        <TabRows key={s.currentTab} s={s} body={view.body} pageKey={`${pageKey}-${s.currentTab}`} />
+      )}
       {view.body?.kind === 'intercom' && <IntercomPanel s={s} view={view.body.view} />}
       {view.temperature && (
         <Later>

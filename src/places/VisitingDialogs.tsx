@@ -14,9 +14,23 @@ import type { PendingSheet, PendingSheetAnswer } from './visitingTab';
 import type { ApprovalAnswer, ApprovalSheet } from './visitorCheck';
 import './VisitingDialogs.css';
 
-function Barrier({ english, sheet, onOutside, children }: { english: boolean; sheet: boolean; onOutside(): void; children: ReactNode }) {
+function Barrier({
+  english,
+  sheet,
+  onOutside,
+  children,
+}: {
+  english: boolean;
+  sheet: boolean;
+  onOutside(): void;
+  children: ReactNode;
+}) {
   return (
-    <div className={`visiting-barrier ${sheet ? 'sheet' : 'dialog'}`} dir={english ? 'ltr' : 'rtl'} onClick={(event) => event.target === event.currentTarget && onOutside()}>
+    <div
+      className={`visiting-barrier ${sheet ? 'sheet' : 'dialog'}`}
+      dir={english ? 'ltr' : 'rtl'}
+      onClick={(event) => event.target === event.currentTarget && onOutside()}
+    >
       {children}
     </div>
   );
@@ -30,7 +44,14 @@ export function PendingTenancySheet({ sheet, done }: DialogProps & { sheet: Pend
         <div className="visiting-sheet-column">
           <p className="visiting-sheet-intro">{sheet.intro}</p>
           {sheet.qr ? (
-            <button type="button" className="visiting-pass" data-action="qr" aria-label={sheet.english ? 'QR Code' : 'رمز QR'} aria-disabled={!sheet.qrOpens} onClick={() => sheet.qrOpens && answer('qr')}>
+            <button
+              type="button"
+              className="visiting-pass"
+              data-action="qr"
+              aria-label={sheet.english ? 'QR Code' : 'رمز QR'}
+              aria-disabled={!sheet.qrOpens}
+              onClick={() => sheet.qrOpens && answer('qr')}
+            >
               <QrCodeImage spec={sheet.qr} />
             </button>
           ) : (
@@ -57,7 +78,11 @@ export function VisitorApprovalSheet({ sheet, done }: DialogProps & { sheet: App
       <div className="visiting-sheet" role="dialog" aria-modal="true" data-dialog="buttonSheetVisitorTenancyInfo">
         <div className="visiting-sheet-column approval">
           <div className="approval-row">
-            {sheet.picture ? <img className="approval-picture" src={imageUrl(sheet.picture)} alt="" /> : <IonIcon icon={personCircleOutline} className="approval-picture" />}
+            {sheet.picture ? (
+              <img className="approval-picture" src={imageUrl(sheet.picture)} alt="" />
+            ) : (
+              <IonIcon icon={personCircleOutline} className="approval-picture" />
+            )}
             <button type="button" className="approval-decline" data-action="decline" onClick={() => answer('decline')}>
               {sheet.decline}
             </button>
@@ -88,7 +113,13 @@ export function AvailablePropertiesDialog({ dialog, done }: DialogProps & { dial
         </div>
         <div className="place-choice-rows">
           {dialog.rows.map((row) => (
-            <button key={row.id} type="button" className="place-choice-row" data-place={row.id} onClick={() => done(row.id)}>
+            <button
+              key={row.id}
+              type="button"
+              className="place-choice-row"
+              data-place={row.id}
+              onClick={() => done(row.id)}
+            >
               <span>
                 <b>{row.title}</b>
                 <b>{row.subtitle}</b>

@@ -28,14 +28,25 @@ function appearing(s: _properties, position: number): CSSProperties {
 
 function Block<T>({ block, children }: { block: Listed<T>; children(items: T[]): ReactNode }) {
   if (block.kind === 'progress') return <Progress />;
-  if (block.kind === 'none') return <p className="visiting-none" data-field="none">{block.text}</p>;
+  if (block.kind === 'none')
+    return (
+      <p className="visiting-none" data-field="none">
+        {block.text}
+      </p>
+    );
   return <>{children(block.items)}</>;
 }
 
 function QueueBoxView({ s, box }: { s: _properties; box: Extract<VisitingRow, { kind: 'queue' }>['box'] }) {
   return (
     <div className="queue-box" data-row="queue" dir="ltr">
-      <button type="button" className="queue-menu" data-action="queue-menu" aria-label="Queue menu" onClick={() => void s.visiting.openQueueMenu()}>
+      <button
+        type="button"
+        className="queue-menu"
+        data-action="queue-menu"
+        aria-label="Queue menu"
+        onClick={() => void s.visiting.openQueueMenu()}
+      >
         <IonIcon icon={listOutline} />
       </button>
       <b className="queue-place" data-field="queue-place">
@@ -50,11 +61,25 @@ function QueueBoxView({ s, box }: { s: _properties; box: Extract<VisitingRow, { 
   );
 }
 
-function PendingPanel({ s, title, block }: { s: _properties; title: string; block: Extract<VisitingRow, { kind: 'pending' }>['block'] }) {
+function PendingPanel({
+  s,
+  title,
+  block,
+}: {
+  s: _properties;
+  title: string;
+  block: Extract<VisitingRow, { kind: 'pending' }>['block'];
+}) {
   const [open, setOpen] = useState(true);
   return (
     <div className="visiting-frame pending-panel" data-row="pending" data-open={open}>
-      <button type="button" className="pending-title" data-action="pending-toggle" aria-expanded={open} onClick={() => setOpen(!open)}>
+      <button
+        type="button"
+        className="pending-title"
+        data-action="pending-toggle"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
         <b>{title}</b>
         <IonIcon icon={chevronDown} className={open ? 'open' : undefined} />
       </button>

@@ -5,7 +5,13 @@ import { DEMO } from '../../standin/seed';
 import { place } from '../../standin/seed/buildings';
 import { fakes, nav, waitFor } from '../../test/world';
 import { Setting } from '../base/records';
-import { buildFloatingSearchBar, SEARCH_REST_MS, searchQuery, type FloatingSearchBar, type SearchRow } from './businessSearch';
+import {
+  buildFloatingSearchBar,
+  SEARCH_REST_MS,
+  searchQuery,
+  type FloatingSearchBar,
+  type SearchRow,
+} from './businessSearch';
 import { _properties } from './properties.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -23,7 +29,11 @@ function openScreen(over: Partial<_properties> = {}): _properties {
 }
 
 const panel = (s: _properties) => (buildFloatingSearchBar(s) as Required<FloatingSearchBar>).panel;
-const counts = (s: _properties) => [s.businessSearch.places.length, s.businessSearch.parking.length, s.businessSearch.buildings.length];
+const counts = (s: _properties) => [
+  s.businessSearch.places.length,
+  s.businessSearch.parking.length,
+  s.businessSearch.buildings.length,
+];
 const titles = (s: _properties) => panel(s).rows.map((r) => r.title);
 /** What "Marina" finds: every place and parking unit of the demo building, and the building. */
 const demoPlaces = () => server.data.places.filter((p) => p.building_id === '7');
@@ -33,11 +43,27 @@ describe('the query', () => {
   it('arrives intact with "&", "#" and Arabic letters, and finds what bears them', async () => {
     const name = 'Karak & Co #2 كرك حليب';
     server.data.places.push(
-      place({ id: '299', number: 'G22', building_id: '7', floor: '0', property_category: 'Restaurant', owner_id: '121', description: name, property_title: name, property_krid: '', qr_code: '', device_krid: '', have_queue: '0', Behavior_with_visitors: 'ask_visitor' }),
+      place({
+        id: '299',
+        number: 'G22',
+        building_id: '7',
+        floor: '0',
+        property_category: 'Restaurant',
+        owner_id: '121',
+        description: name,
+        property_title: name,
+        property_krid: '',
+        qr_code: '',
+        device_krid: '',
+        have_queue: '0',
+        Behavior_with_visitors: 'ask_visitor',
+      }),
     );
     const s = openScreen();
     await searchQuery(s, '& Co #2 كرك');
-    expect(searches().map((r) => [r.query, r.headers.security_token])).toEqual([[{ name: '& Co #2 كرك' }, Setting.securityToken]]);
+    expect(searches().map((r) => [r.query, r.headers.security_token])).toEqual([
+      [{ name: '& Co #2 كرك' }, Setting.securityToken],
+    ]);
     expect(s.businessSearch.places.map((p) => p.description)).toEqual([name]);
   });
 
@@ -50,7 +76,11 @@ describe('the query', () => {
     }
     s.searchQueryChanged('Marina');
     vi.advanceTimersByTime(SEARCH_REST_MS - 1);
-    expect([s.businessSearch.running, s.businessSearch.queryLength, s.businessSearch.searching]).toEqual([undefined, 0, false]);
+    expect([s.businessSearch.running, s.businessSearch.queryLength, s.businessSearch.searching]).toEqual([
+      undefined,
+      0,
+      false,
+    ]);
     vi.advanceTimersByTime(1);
     expect([s.businessSearch.queryLength, s.businessSearch.searching]).toEqual([6, true]);
     vi.useRealTimers();
@@ -89,29 +119,46 @@ describe('the three groups', () => {
       category: 'apartment',
       note: 'Need Approval',
     });
-    expect(titles(s)).toEqual(demoPlaces().map((p) => `${p.description === '0' ? p.property_title : p.description}  /  ${p.number}`));
-    expect(titles(s)).toEqual(expect.arrayContaining(['Office 305  /  305', 'Marina Bites  /  G10', 'Apartment 1502  /  1502']));
+    expect(titles(s)).toEqual(
+      demoPlaces().map((p) => `${p.description === '0' ? p.property_title : p.description}  /  ${p.number}`),
+    );
+    expect(titles(s)).toEqual(
+      expect.arrayContaining(['Office 305  /  305', 'Marina Bites  /  G10', 'Apartment 1502  /  1502']),
+    );
 
     s.searchKindChosen('parking');
     // A unit without a description of its own is listed by its title.
     expect(titles(s)).toContain('Parking P2-045  /  P2-045');
     s.searchKindChosen('building');
     expect(panel(s).rows).toEqual([
-      expect.objectContaining({ kind: 'building', icon: 'pin', title: 'Marina Gate Residences  /  B07', subtitle: 'Marina Gate', type: 'residential', note: 'Check Security', location: 'Location' }),
+      expect.objectContaining({
+        kind: 'building',
+        icon: 'pin',
+        title: 'Marina Gate Residences  /  B07',
+        subtitle: 'Marina Gate',
+        type: 'residential',
+        note: 'Check Security',
+        location: 'Location',
+      }),
     ]);
 
     s.screenLanguage = false;
-    expect([buildFloatingSearchBar(s).side, panel(s).groups.map((g) => g.label), panel(s).groups.map((g) => g.selected)]).toEqual([
-      'right',
-      ['أماكن', 'مواقف سيارات', 'بنايات'],
-      [false, false, true],
-    ]);
+    expect([
+      buildFloatingSearchBar(s).side,
+      panel(s).groups.map((g) => g.label),
+      panel(s).groups.map((g) => g.selected),
+    ]).toEqual(['right', ['أماكن', 'مواقف سيارات', 'بنايات'], [false, false, true]]);
     expect(panel(s).rows[0]!.note).toBe('Check Security');
   });
 
   it('nothing but the bar while the panel is closed', () => {
     const bar = buildFloatingSearchBar(openScreen({ searchPanelOpen: false }));
-    expect(bar).toEqual({ hint: 'Search for business...', side: 'left', progress: false, profile: { shown: true, picture: '', online: false } });
+    expect(bar).toEqual({
+      hint: 'Search for business...',
+      side: 'left',
+      progress: false,
+      profile: { shown: true, picture: '', online: false },
+    });
   });
 });
 
@@ -130,8 +177,18 @@ describe('the rows', () => {
 
     s.searchEntryTapped(row.entry);
     expect(closed).toHaveBeenCalledTimes(1);
-    expect(nav().events).toEqual([{ kind: 'push', screen: 'VisitBuildingPlace', args: { scanAtStart: false, guestMode: false, placeMap: row.entry.record } }]);
-    expect(row.entry.record).toMatchObject({ buildings_name: 'Marina Gate Residences', lat: '25.0870', lon: '55.1474' });
+    expect(nav().events).toEqual([
+      {
+        kind: 'push',
+        screen: 'VisitBuildingPlace',
+        args: { scanAtStart: false, guestMode: false, placeMap: row.entry.record },
+      },
+    ]);
+    expect(row.entry.record).toMatchObject({
+      buildings_name: 'Marina Gate Residences',
+      lat: '25.0870',
+      lon: '55.1474',
+    });
   });
 });
 
@@ -149,7 +206,10 @@ describe('replies and failures', () => {
     ['an error page', { kind: 'notJson', status: 500 }],
     ['a maintenance page with 200', { kind: 'notJson' }],
     ['a JSON list', { kind: 'reply', json: [{ description: 'x' }] }],
-    ['a broken JSON object', { kind: 'reply', text: '{"success": true, "message": [', contentType: 'application/json' }],
+    [
+      'a broken JSON object',
+      { kind: 'reply', text: '{"success": true, "message": [', contentType: 'application/json' },
+    ],
     ['an unsuccessful reply', { kind: 'reply', json: { success: false, message: 'no results' } }],
   ])('%s empties the three lists and ends the progress', async (_case, rule) => {
     const s = openScreen();
@@ -170,7 +230,11 @@ describe('replies and failures', () => {
       ['Marina', 200],
       ['Bites', 200],
     ]);
-    expect([counts(s), s.businessSearch.places[0]!.description, s.businessSearch.searching]).toEqual([[1, 0, 0], 'Marina Bites', false]);
+    expect([counts(s), s.businessSearch.places[0]!.description, s.businessSearch.searching]).toEqual([
+      [1, 0, 0],
+      'Marina Bites',
+      false,
+    ]);
   });
 
   it('a failed request ends the progress and keeps the rows', async () => {

@@ -3,7 +3,13 @@
 // plain description the view draws (FloatingSearchBarView.tsx). The search itself, latest query
 // only, is the shared one (core/businessSearch.ts); this screen tells no failure of it.
 import { Nav } from '../app/navigator';
-import { BusinessSearch, openEntryMap, type SearchEntry, type SearchIcon, type SearchKind } from '../core/businessSearch';
+import {
+  BusinessSearch,
+  openEntryMap,
+  type SearchEntry,
+  type SearchIcon,
+  type SearchKind,
+} from '../core/businessSearch';
 import { debugLog } from '../base/log';
 import { ProfileInfo, textOf } from '../base/records';
 import { placesApi } from './placesApi';
@@ -13,7 +19,6 @@ export type { SearchIcon, SearchKind };
 
 /** How long the typed text rests before it is searched. */
 export const SEARCH_REST_MS = 600;
-
 
 interface SearchGroupButton {
   kind: SearchKind;
@@ -113,7 +118,12 @@ export function buildFloatingSearchBar(s: _properties): FloatingSearchBar {
   ];
   const search = s.businessSearch;
   bar.panel = {
-    groups: groups.map(([kind, label]) => ({ kind, label, count: search.group(kind).length, selected: search.kind === kind })),
+    groups: groups.map(([kind, label]) => ({
+      kind,
+      label,
+      count: search.group(kind).length,
+      selected: search.kind === kind,
+    })),
     rows: search.group(search.kind).map((entry) => searchRow(s, search.kind, entry)),
   };
   return bar;

@@ -75,7 +75,8 @@ export function expectedMinutes(entry: Pick<QueueEntry, 'number' | 'servingNumbe
 }
 
 /** A read: the reply's "success" and the last of its entries (none for an empty list), or why there is no reply. */
-type QueueRead = { success: boolean; message: string; entry: QueueEntry | undefined } | { failure: 'transport' | 'unreadable' };
+type QueueRead =
+  { success: boolean; message: string; entry: QueueEntry | undefined } | { failure: 'transport' | 'unreadable' };
 
 /** The read request, decoded where it arrives. */
 async function readQueue(placeId: string): Promise<QueueRead> {
@@ -95,7 +96,11 @@ async function readQueue(placeId: string): Promise<QueueRead> {
   }
   const entries: unknown[] = Array.isArray(reply.message) ? reply.message : [];
   const last = entries[entries.length - 1];
-  return { success: reply.success === true, message: typeof reply.message === 'string' ? reply.message : '', entry: isMap(last) ? queueEntryOf(last) : undefined };
+  return {
+    success: reply.success === true,
+    message: typeof reply.message === 'string' ? reply.message : '',
+    entry: isMap(last) ? queueEntryOf(last) : undefined,
+  };
 }
 
 /**
@@ -123,7 +128,9 @@ function show(tab: VisitingTab, entry: QueueEntry, placeName: string): void {
 
 /** The box's menu button: the entries by name; picking one runs it. */
 export async function openQueueMenu(tab: VisitingTab): Promise<void> {
-  const answer = await UI.actionSheet({ buttons: tab.queuePlaceChoices.map((entry, i) => ({ text: entry.name, value: String(i) })) });
+  const answer = await UI.actionSheet({
+    buttons: tab.queuePlaceChoices.map((entry, i) => ({ text: entry.name, value: String(i) })),
+  });
   if (answer !== undefined) await queueMenuPicked(tab, Number(answer));
 }
 

@@ -84,10 +84,19 @@ describe('entering a place', () => {
     // An own place takes its building's lock-cloud account even when it is empty.
     expect(TTLockApi.account).toBe('');
     expect(TTLockApi.password).toBe('');
-    expect([PermissionsApp.getAllSmartHome, PermissionsApp.getAllSmartBuilding, Setting.unlockWithStartHomePage]).toEqual([true, true, false]);
+    expect([
+      PermissionsApp.getAllSmartHome,
+      PermissionsApp.getAllSmartBuilding,
+      Setting.unlockWithStartHomePage,
+    ]).toEqual([true, true, false]);
     expect(s.accentTimerStopped).toBe(true);
     expect(pushes()).toEqual([
-      { kind: 'push', screen: 'HotelHomePage', args: { position: index, localNetworkMode: false, chatPageKey: s.chatPageKey }, options: { transition: 'slide' } },
+      {
+        kind: 'push',
+        screen: 'HotelHomePage',
+        args: { position: index, localNetworkMode: false, chatPageKey: s.chatPageKey },
+        options: { transition: 'slide' },
+      },
     ]);
     expect(ui().toasts).toEqual([]);
   });
@@ -98,30 +107,33 @@ describe('entering a place', () => {
     ['own place of a visitor', 'visitor', 'building', false, true, true],
     ['visited place', 'visitor', 'fall-back', false, true, true],
     ['parking unit', 'owner', 'fall-back', false, false, false],
-  ] as const)('%s (%s): lock-cloud account from the %s, permissions and unlock flag', async (kind, relation, account, home, building, unlock) => {
-    const { properties, parking } = await demoRecords();
-    const record = (kind === 'parking unit' ? parking : properties).find((p) => p.relation === relation)!;
-    const s = screenWith(properties, parking);
-    if (kind === 'visited place') {
-      s.visitCardIndex = s.visitedPlaces.findIndex((p) => p.json === record);
-      s.visitorGoToHomePage(true);
-    } else if (kind === 'parking unit') {
-      s.placeCardIndex = parking.indexOf(record);
-      s.goToParkingPage();
-    } else {
-      s.placeCardIndex = properties.indexOf(record);
-      s.mainGoToHomePage(true);
-    }
+  ] as const)(
+    '%s (%s): lock-cloud account from the %s, permissions and unlock flag',
+    async (kind, relation, account, home, building, unlock) => {
+      const { properties, parking } = await demoRecords();
+      const record = (kind === 'parking unit' ? parking : properties).find((p) => p.relation === relation)!;
+      const s = screenWith(properties, parking);
+      if (kind === 'visited place') {
+        s.visitCardIndex = s.visitedPlaces.findIndex((p) => p.json === record);
+        s.visitorGoToHomePage(true);
+      } else if (kind === 'parking unit') {
+        s.placeCardIndex = parking.indexOf(record);
+        s.goToParkingPage();
+      } else {
+        s.placeCardIndex = properties.indexOf(record);
+        s.mainGoToHomePage(true);
+      }
 
-    expect(MyPropertyInfo.propertyId).toBe(record.id);
-    expect(TTLockApi.account).toBe(account === 'building' ? '' : config.lockCloudAccount);
-    expect(TTLockApi.password).toBe(account === 'building' ? '' : config.lockCloudPassword);
-    expect(PermissionsApp.getAllSmartHome).toBe(home);
-    expect(PermissionsApp.getAllSmartBuilding).toBe(building);
-    expect(Setting.unlockWithStartHomePage).toBe(unlock);
-    expect(s.accentTimerStopped).toBe(true);
-    expect(pushes().map((e) => e.kind === 'push' && e.screen)).toEqual(['HotelHomePage']);
-  });
+      expect(MyPropertyInfo.propertyId).toBe(record.id);
+      expect(TTLockApi.account).toBe(account === 'building' ? '' : config.lockCloudAccount);
+      expect(TTLockApi.password).toBe(account === 'building' ? '' : config.lockCloudPassword);
+      expect(PermissionsApp.getAllSmartHome).toBe(home);
+      expect(PermissionsApp.getAllSmartBuilding).toBe(building);
+      expect(Setting.unlockWithStartHomePage).toBe(unlock);
+      expect(s.accentTimerStopped).toBe(true);
+      expect(pushes().map((e) => e.kind === 'push' && e.screen)).toEqual(['HotelHomePage']);
+    },
+  );
 
   it('"Enter As" tapped twice quickly opens the home page once; Back then returns to the Places screen', async () => {
     const { properties } = await demoRecords();
@@ -155,8 +167,16 @@ describe('entering a place', () => {
 
   it('a building with its own Shelly and lock-cloud accounts; an own place without a lock account gets none', async () => {
     const { properties } = await demoRecords();
-    const owned = withBuilding(properties[0], { sh_url: 'http://127.0.0.1:8788/b07', sh_token: 'b07-key', lock_username: 'b07@locks.test', lock_password: 'b07-pass' });
-    const noLockAccount = withBuilding({ ...properties[0], relation: 'visitor' }, { lock_username: undefined, lock_password: undefined });
+    const owned = withBuilding(properties[0], {
+      sh_url: 'http://127.0.0.1:8788/b07',
+      sh_token: 'b07-key',
+      lock_username: 'b07@locks.test',
+      lock_password: 'b07-pass',
+    });
+    const noLockAccount = withBuilding(
+      { ...properties[0], relation: 'visitor' },
+      { lock_username: undefined, lock_password: undefined },
+    );
     const s = screenWith([owned, noLockAccount]);
 
     s.placeCardIndex = 0;
@@ -181,7 +201,10 @@ describe('entering a place', () => {
 
   it('only an own place sets the energy tariff; a missing extra charge counts as 0', async () => {
     const { properties } = await demoRecords();
-    const consumption = [{ from: '0', to: '2000', price: '0.23' }, { from: '2000', to: '', price: '0.28' }];
+    const consumption = [
+      { from: '0', to: '2000', price: '0.23' },
+      { from: '2000', to: '', price: '0.28' },
+    ];
     const withTariff = { ...properties[0], consumption, Extra_charges_percentage: '5.5' };
     const withoutCharge = { ...properties[1], consumption: [] };
     const s = screenWith([withTariff, withoutCharge, properties[2]]);
@@ -212,7 +235,9 @@ describe('entering a place', () => {
     const s = screenWith(properties, parking);
     s.online = false;
     enter(s);
-    expect(ui().toasts).toEqual([{ text: 'Unable to connect. Please Check Internet Connection', options: { durationMs: 2000, opacity: 0.8 } }]);
+    expect(ui().toasts).toEqual([
+      { text: 'Unable to connect. Please Check Internet Connection', options: { durationMs: 2000, opacity: 0.8 } },
+    ]);
     expect(pushes()).toEqual([]);
     expect(MyPropertyInfo.propertyId).toBe('');
     expect(s.accentTimerStopped).toBe(false);
@@ -246,7 +271,19 @@ describe('entering a place', () => {
   it('after a visited card was selected, the own-place entry finds no selection', async () => {
     const { properties } = await demoRecords();
     const s = screenWith(properties);
-    const card = s.propertyList('Marina Gate Residences', 'Marina Bites', '203', undefined, 'visitor', [], 0, true, [], s.visitedPlaces[0]!, 'property');
+    const card = s.propertyList(
+      'Marina Gate Residences',
+      'Marina Bites',
+      '203',
+      undefined,
+      'visitor',
+      [],
+      0,
+      true,
+      [],
+      s.visitedPlaces[0]!,
+      'property',
+    );
     s.cardExpansionChanged(card);
     s.mainGoToHomePage(true);
     expect(s.placeCardIndex).toBeUndefined();
@@ -265,7 +302,19 @@ describe('entering a place', () => {
     const record = { ...properties[0], relation };
     const s = screenWith([record]);
     Setting.tabletMode = !tablet;
-    const card = s.propertyList('Marina Gate Residences', 'Apartment 1204', '201', undefined, relation, [], 0, false, [], s.placesList![0]!, 'property');
+    const card = s.propertyList(
+      'Marina Gate Residences',
+      'Apartment 1204',
+      '201',
+      undefined,
+      relation,
+      [],
+      0,
+      false,
+      [],
+      s.placesList![0]!,
+      'property',
+    );
 
     s.cardExpansionChanged(card);
     expect(Setting.tabletMode).toBe(!tablet); // selecting alone leaves it
@@ -277,11 +326,15 @@ describe('entering a place', () => {
 });
 
 describe('the guest-visit hand-over', () => {
-  it('enters the pending visit\'s place with its door opened, whatever card was selected', async () => {
+  it("enters the pending visit's place with its door opened, whatever card was selected", async () => {
     const { properties } = await demoRecords();
     const s = screenWith(properties);
     Setting.registerNewVisitor = true;
-    Setting.visitorPlace = { properties_id: '203', building_name: 'Marina Gate Residences', properties_name: 'Marina Bites' };
+    Setting.visitorPlace = {
+      properties_id: '203',
+      building_name: 'Marina Gate Residences',
+      properties_name: 'Marina Bites',
+    };
 
     s.enterVisitorPlace();
 

@@ -31,7 +31,12 @@ function offline(s: _properties): boolean {
  * The selected card's record as the server sent it, or a toast saying to select one: the session
  * and lock records are written from the server's record.
  */
-function selected(s: _properties, list: readonly { json: JsonMap }[] | undefined, index: number | undefined, english: string): JsonMap | undefined {
+function selected(
+  s: _properties,
+  list: readonly { json: JsonMap }[] | undefined,
+  index: number | undefined,
+  english: string,
+): JsonMap | undefined {
   const place = index === undefined ? undefined : list?.[index];
   if (place === undefined) {
     screenToast(s, english, 'الرجاء حدد احدى عقاراتك', 3000);
@@ -94,7 +99,11 @@ export function getEnergyClasses(s: _properties): void {
 
 /** The home page for the entered card, local-network mode off, with the chat handle. */
 export function _createRoute(s: _properties, position: number): PageRoute {
-  return { screen: 'HotelHomePage', args: { position, localNetworkMode: false, chatPageKey: s.chatPageKey }, options: { transition: 'slide' } };
+  return {
+    screen: 'HotelHomePage',
+    args: { position, localNetworkMode: false, chatPageKey: s.chatPageKey },
+    options: { transition: 'slide' },
+  };
 }
 
 /**

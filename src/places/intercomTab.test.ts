@@ -21,10 +21,25 @@ function intercomScreen(english = true): _properties {
 describe('the lookup', () => {
   it.each([
     ['"success" true: the accounts found replace the list', undefined, ['Layla'], undefined],
-    ['"success" false: its message; the list stays', { kind: 'reply', json: { success: false, message: 'No account has this KRID' } } as const, ['Demo'], 'No account has this KRID'],
-    ['no boolean "success": asks for a valid code; the list stays', { kind: 'reply', json: { success: 'yes', users: [] } } as const, ['Demo'], 'Please enter valid code'],
+    [
+      '"success" false: its message; the list stays',
+      { kind: 'reply', json: { success: false, message: 'No account has this KRID' } } as const,
+      ['Demo'],
+      'No account has this KRID',
+    ],
+    [
+      'no boolean "success": asks for a valid code; the list stays',
+      { kind: 'reply', json: { success: 'yes', users: [] } } as const,
+      ['Demo'],
+      'Please enter valid code',
+    ],
     ['not JSON: nothing shown; the list stays', { kind: 'notJson' } as const, ['Demo'], undefined],
-    ['an error status with a JSON body is still read', { kind: 'reply', status: 500, json: { success: true, users: [] } } as const, [], undefined],
+    [
+      'an error status with a JSON body is still read',
+      { kind: 'reply', status: 500, json: { success: true, users: [] } } as const,
+      [],
+      undefined,
+    ],
   ])('%s', async (_, fault, users, toast) => {
     const s = intercomScreen();
     s.intercom.intercomUsers = [{ first_name: 'Demo' }];
@@ -38,11 +53,13 @@ describe('the lookup', () => {
     if (toast) expect(ui().toasts.at(-1)!.options).toMatchObject({ opacity: 0.8, position: 'middle' });
   });
 
-  it('keeps the accounts\' phones and e-mails out of the debug log', async () => {
+  it("keeps the accounts' phones and e-mails out of the debug log", async () => {
     const s = intercomScreen();
     s.intercom.intercomIdController.text = SOCIAL.laylaKrid;
     await s._intercom().lookUp();
-    const found = s.intercom.intercomUsers.flatMap((u) => [u.email, u.phone_number]).filter((v): v is string => typeof v === 'string' && v !== '');
+    const found = s.intercom.intercomUsers
+      .flatMap((u) => [u.email, u.phone_number])
+      .filter((v): v is string => typeof v === 'string' && v !== '');
     expect(found.length).toBeGreaterThan(0);
     const log = debugLogLines().join('\n');
     for (const value of found) expect(log).not.toContain(value);
@@ -74,7 +91,11 @@ describe('the lookup', () => {
   it('speaks the language the screen was created in', async () => {
     const s = intercomScreen(false);
     Setting.language = true;
-    expect(s._intercom()).toMatchObject({ panelTitle: 'قائمة اصحاب العقار', noContactsText: 'لا توجد جهات اتصال', prompt: 'أدخل رقم تعريف Kivara  أو افحص QR :' });
+    expect(s._intercom()).toMatchObject({
+      panelTitle: 'قائمة اصحاب العقار',
+      noContactsText: 'لا توجد جهات اتصال',
+      prompt: 'أدخل رقم تعريف Kivara  أو افحص QR :',
+    });
     expect(intercomScreen(true)._intercom().prompt).toBe('Enter Kivara Id or scan QR code :');
   });
 });
@@ -83,27 +104,59 @@ describe('a contact card', () => {
   it('hides what the person does not share; the call and the chat stay', async () => {
     const s = intercomScreen();
     ProfileInfo.userName = 'Demo';
-    const card = s.contentIntercomCommunicate('Layla', 'layla@x.test', Setting.dcolor, '', '+971502220110', 'push-layla', '0', '0', 'owner');
+    const card = s.contentIntercomCommunicate(
+      'Layla',
+      'layla@x.test',
+      Setting.dcolor,
+      '',
+      '+971502220110',
+      'push-layla',
+      '0',
+      '0',
+      'owner',
+    );
     expect(card.email).toBeUndefined();
     await card.phone();
     await card.sms();
     await card.email_();
-    expect(ui().toastTexts).toEqual(["This user's phone is not available", "This user's phone is not available", "This user's email is not available"]);
+    expect(ui().toastTexts).toEqual([
+      "This user's phone is not available",
+      "This user's phone is not available",
+      "This user's email is not available",
+    ]);
     expect(ui().toasts.every((t) => t.options?.position === 'bottom')).toBe(true);
     expect(fakes().launcher.opened).toEqual([]);
 
     card.videoCall();
     card.chat();
     const [call, chat] = nav().events as { args?: Record<string, unknown> }[];
-    expect(call).toMatchObject({ kind: 'push', screen: 'AGORACall', args: { peerName: 'Layla', peerToken: 'push-layla', mode: 'send', description: '' } });
+    expect(call).toMatchObject({
+      kind: 'push',
+      screen: 'AGORACall',
+      args: { peerName: 'Layla', peerToken: 'push-layla', mode: 'send', description: '' },
+    });
     expect(String(call!.args!.channelCode)).toMatch(/^\d{8}Demo$/);
     expect(call!.args).not.toHaveProperty('peerPicture');
-    expect(chat).toMatchObject({ kind: 'push', screen: 'ChatPage', args: { peerName: 'Layla', peerToken: 'push-layla', chatPageKey: s.chatPageKey } });
+    expect(chat).toMatchObject({
+      kind: 'push',
+      screen: 'ChatPage',
+      args: { peerName: 'Layla', peerToken: 'push-layla', chatPageKey: s.chatPageKey },
+    });
   });
 
   it('with the phone shared: "Phone" warns first and "Yes" dials, "SMS" opens the composer, e-mail the mail', async () => {
     const s = intercomScreen();
-    const card = s.contentIntercomCommunicate('Omar', 'omar@x.test', Setting.dcolor, 'https://pictures.test/omar.png', '+971502221300', 'push-omar', '1', '1', 'staff');
+    const card = s.contentIntercomCommunicate(
+      'Omar',
+      'omar@x.test',
+      Setting.dcolor,
+      'https://pictures.test/omar.png',
+      '+971502221300',
+      'push-omar',
+      '1',
+      '1',
+      'staff',
+    );
     expect([card.email, card.picture]).toEqual(['omar@x.test', 'https://pictures.test/omar.png']);
     ui().answers.push('back', 'yes');
     await card.phone();

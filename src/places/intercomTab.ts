@@ -51,7 +51,9 @@ export class IntercomTab implements KridLookupPage {
 
 /** The tab's body: the prompt, the field with its scan and search buttons, and the contact cards. */
 export function _intercom(s: _properties): KridLookupView {
-  const view = contacts.kridLookupView(s.intercom, (record) => s.contentIntercomCommunicate(...contacts.cardArgs(record, Setting.dcolor)));
+  const view = contacts.kridLookupView(s.intercom, (record) =>
+    s.contentIntercomCommunicate(...contacts.cardArgs(record, Setting.dcolor)),
+  );
   // The platform's id, whatever the app is called: the codes looked up here are the platform's.
   return { ...view, prompt: s.text('Enter Kivara Id or scan QR code :', 'أدخل رقم تعريف Kivara  أو افحص QR :') };
 }

@@ -17,7 +17,17 @@ import { lockFailureText } from '../locks/lockFailure';
 import type { _properties } from './properties.state';
 import type { CardRecord } from './placeRecord';
 
-export type PanelEntryId = 'lock' | 'addNewLock' | 'deleteLock' | 'lockState' | 'rfidCard' | 'logs' | 'passCode' | 'fingerPrint' | 'lockSettings' | 'unlockRemotely';
+export type PanelEntryId =
+  | 'lock'
+  | 'addNewLock'
+  | 'deleteLock'
+  | 'lockState'
+  | 'rfidCard'
+  | 'logs'
+  | 'passCode'
+  | 'fingerPrint'
+  | 'lockSettings'
+  | 'unlockRemotely';
 
 export interface PanelEntry {
   id: PanelEntryId;
@@ -57,7 +67,12 @@ export function lockPanelEntries(
   const entries: PanelEntry[] = [{ id: 'lock', text: t('Lock', 'قفل'), enabled: lock }];
   if (owner && !lock) entries.push({ id: 'addNewLock', text: t('Add New Lock', 'إضافة قفل جديد'), enabled: true });
   if (owner && lock) entries.push({ id: 'deleteLock', text: t('Delete Lock', 'حذف القفل'), enabled: true });
-  if (present) entries.push({ id: 'lockState', text: `${t('Lock State', 'حالة القفل')}\n${lockStateWord(lockState, screenEnglish)}`, enabled: lock && !busy });
+  if (present)
+    entries.push({
+      id: 'lockState',
+      text: `${t('Lock State', 'حالة القفل')}\n${lockStateWord(lockState, screenEnglish)}`,
+      enabled: lock && !busy,
+    });
   if (member) {
     entries.push(
       { id: 'rfidCard', text: t('RFID Card', 'بطاقة RFID'), enabled: lock },
@@ -106,7 +121,14 @@ export class LockPanel extends ScreenState {
   }
 
   entries(): PanelEntry[] {
-    return lockPanelEntries(this.relation, this.doorKey, this.busy, this.lockState, Setting.language, this.s.screenLanguage);
+    return lockPanelEntries(
+      this.relation,
+      this.doorKey,
+      this.busy,
+      this.lockState,
+      Setting.language,
+      this.s.screenLanguage,
+    );
   }
 
   batteryText(): string {
@@ -137,7 +159,8 @@ export class LockPanel extends ScreenState {
 
   /** The lock data, fetched once for the panel when the card gave none. */
   private async ensureLockData(): Promise<string | undefined> {
-    if (this.lockData === undefined || this.lockData === '') this.lockData = await this.s.getLockData(this.doorKey, this.placeId);
+    if (this.lockData === undefined || this.lockData === '')
+      this.lockData = await this.s.getLockData(this.doorKey, this.placeId);
     return this.lockData === '' ? undefined : this.lockData;
   }
 
@@ -169,7 +192,11 @@ export class LockPanel extends ScreenState {
         return this.openLogs();
       case 'passCode':
         this.close();
-        void Nav.push('PassCodeLock', { doorKey: textOf(this.doorKey), lockData: textOf(this.lockData), placeId: this.placeId });
+        void Nav.push('PassCodeLock', {
+          doorKey: textOf(this.doorKey),
+          lockData: textOf(this.lockData),
+          placeId: this.placeId,
+        });
         return;
       case 'lockSettings':
         this.close();

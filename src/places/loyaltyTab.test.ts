@@ -21,7 +21,13 @@ function screen(over: Partial<_properties> = {}): _properties {
   Object.assign(s, over);
   return s;
 }
-const row = (description: string, points: string, id: string) => ({ id, property_id: '20' + id, description, points, date: `2024-03-0${id} 09:05` });
+const row = (description: string, points: string, id: string) => ({
+  id,
+  property_id: '20' + id,
+  description,
+  points,
+  date: `2024-03-0${id} 09:05`,
+});
 const shown = (r: LoyaltyRow) => (r.kind === 'loyaltyHeader' ? [r.title] : [r.title, r.points, r.subtitle]);
 
 describe('the grouping', () => {
@@ -37,7 +43,11 @@ describe('the grouping', () => {
     const group = s.listLoyalFromServer(1);
     if (group.kind !== 'loyaltyGroup') throw new Error('not a group row');
     group.open();
-    expect([s.loyaltyTab.loyaltyDetails, s.loyaltyTab.loyaltyGroupIndex, s.loyaltyTab.loyaltyDetailCount]).toEqual([true, 1, 2]);
+    expect([s.loyaltyTab.loyaltyDetails, s.loyaltyTab.loyaltyGroupIndex, s.loyaltyTab.loyaltyDetailCount]).toEqual([
+      true,
+      1,
+      2,
+    ]);
     const details = [0, 1, 2].map((i) => shown(s.listLoyalFromServerDetails(i)));
     expect(details).toEqual([['Details'], ['A', '-3', '2024-03-03 09:05'], ['A', '10', '2024-03-01 09:05']]);
   });
@@ -45,8 +55,18 @@ describe('the grouping', () => {
   it.each([
     ['one row keeps its text', [row('A', '10', '1')], ['10'], 10],
     ['a fractional first row counts as it is', [row('A', '2.5', '1'), row('A', '1', '2')], ['3.5'], 3.5],
-    ['points that are no decimal count as 0', [row('A', 'ten', '1'), row('B', '4', '2'), row('B', '1e3', '3')], ['4.0', 'ten'], 4],
-    ['equal descriptions of two places fall into one group', [row('A', '1', '1'), { ...row('A', '2', '2'), property_id: '999' }], ['3.0'], 3],
+    [
+      'points that are no decimal count as 0',
+      [row('A', 'ten', '1'), row('B', '4', '2'), row('B', '1e3', '3')],
+      ['4.0', 'ten'],
+      4,
+    ],
+    [
+      'equal descriptions of two places fall into one group',
+      [row('A', '1', '1'), { ...row('A', '2', '2'), property_id: '999' }],
+      ['3.0'],
+      3,
+    ],
   ])('%s', (_case, rows, points, total) => {
     const grouped = groupLoyaltyRows(rows);
     expect([grouped.groups.map((g) => g.points), grouped.total]).toEqual([points, total]);
@@ -54,7 +74,7 @@ describe('the grouping', () => {
 });
 
 describe('loading the points', () => {
-  it('loads the user\'s rows and leaves the details view at every load', async () => {
+  it("loads the user's rows and leaves the details view at every load", async () => {
     const s = screen();
     s.loyaltyTab.loyaltyDetails = true;
     const loading = s.getMyLoyaltyPoints();
@@ -78,7 +98,11 @@ describe('loading the points', () => {
     await s.getMyLoyaltyPoints();
     server.faults.set('get_loyalty_points_user', { ...fault, times: 1 });
     await s.getMyLoyaltyPoints();
-    expect([s.loyaltyTab.loyaltyLoading, s.loyaltyTab.loyaltyGroups.length, s.loyaltyTab.totalLoyaltyPoints]).toEqual([false, 2, DEMO_LOYALTY.total]);
+    expect([s.loyaltyTab.loyaltyLoading, s.loyaltyTab.loyaltyGroups.length, s.loyaltyTab.totalLoyaltyPoints]).toEqual([
+      false,
+      2,
+      DEMO_LOYALTY.total,
+    ]);
   });
 
   it('the latest load wins over an earlier one that answers later', async () => {
@@ -86,10 +110,18 @@ describe('loading the points', () => {
     server.faults.set('get_loyalty_points_user', { kind: 'delay', ms: 200, times: 1 });
     const first = s.getMyLoyaltyPoints();
     await waitFor(() => expect(sent('get_loyalty_points_user').length).toBe(1));
-    server.faults.set('get_loyalty_points_user', { kind: 'reply', json: { success: true, message: [row('Later', '4', '1')] }, times: 1 });
+    server.faults.set('get_loyalty_points_user', {
+      kind: 'reply',
+      json: { success: true, message: [row('Later', '4', '1')] },
+      times: 1,
+    });
     await s.getMyLoyaltyPoints();
     await first;
-    expect([s.loyaltyTab.loyaltyLoading, s.loyaltyTab.loyaltyGroups.map((g) => g.description), s.loyaltyTab.totalLoyaltyPoints]).toEqual([false, ['Later'], 4]);
+    expect([
+      s.loyaltyTab.loyaltyLoading,
+      s.loyaltyTab.loyaltyGroups.map((g) => g.description),
+      s.loyaltyTab.totalLoyaltyPoints,
+    ]).toEqual([false, ['Later'], 4]);
   });
 });
 
@@ -99,13 +131,17 @@ describe('the place chooser and the points dialog', () => {
     { id: '202', relation: 'tenant', description: 'Office 305', building: { name: 'Marina Gate' } },
   ].map(placeOf);
 
-  it('lists the user\'s places, only the owner\'s to choose; a choice opens the points dialog for it', async () => {
+  it("lists the user's places, only the owner's to choose; a choice opens the points dialog for it", async () => {
     const s = screen({ placesList: places });
-    ui().answers.push(((() => (ui().presented.at(-1)!.props!.choices as LoyaltyPlaceChoice[])[0]) as unknown) as () => string);
+    ui().answers.push(
+      (() => (ui().presented.at(-1)!.props!.choices as LoyaltyPlaceChoice[])[0]) as unknown as () => string,
+    );
     await s.alertDialogAvailablePropertiesForLoyaltyPoint('redeem');
     const [chooser, dialog] = ui().presented;
     expect(chooser!.props).toMatchObject({ title: 'Choose one of your property', direction: 'ltr' });
-    expect((chooser!.props!.choices as LoyaltyPlaceChoice[]).map((c) => [c.building, c.description, c.enabled])).toEqual([
+    expect(
+      (chooser!.props!.choices as LoyaltyPlaceChoice[]).map((c) => [c.building, c.description, c.enabled]),
+    ).toEqual([
       ['Marina Gate', 'Apartment 1204', true],
       ['Marina Gate', 'Office 305', false],
     ]);
@@ -115,7 +151,9 @@ describe('the place chooser and the points dialog', () => {
   it('a chooser closed without a choice, or with no places during a refresh, opens nothing', async () => {
     const s = screen({ placesList: undefined });
     await s.alertDialogAvailablePropertiesForLoyaltyPoint('give');
-    expect(ui().presented.map((p) => [p.view, (p.props!.choices as unknown[]).length])).toEqual([['alertDialogAvailablePropertiesForLoyaltyPoint', 0]]);
+    expect(ui().presented.map((p) => [p.view, (p.props!.choices as unknown[]).length])).toEqual([
+      ['alertDialogAvailablePropertiesForLoyaltyPoint', 0],
+    ]);
   });
 
   it('gives and redeems at the chosen place; each success reloads the tab; totals of this id only', async () => {
@@ -126,7 +164,11 @@ describe('the place chooser and the points dialog', () => {
     await give.customerChanged(LOYALTY.customer);
     expect([give.totalText, give.canGive]).toEqual(['Currently Customer Points : 20 Points', true]);
     await give.give();
-    expect(JSON.parse(sent('add_loyalty_points')[0]!.rawBody)).toMatchObject({ points: '10.0', property_id: '201', device_id: LOYALTY.customer });
+    expect(JSON.parse(sent('add_loyalty_points')[0]!.rawBody)).toMatchObject({
+      points: '10.0',
+      property_id: '201',
+      device_id: LOYALTY.customer,
+    });
     expect([give.closed, ui().toastTexts]).toEqual([true, ['Add 10.0 Points successfully']]);
     await waitFor(() => expect(sent('get_loyalty_points_user').length).toBe(1));
 
@@ -160,7 +202,12 @@ describe('the place chooser and the points dialog', () => {
 
   it('speaks Arabic on an Arabic Places screen, the three value texts and "Redeem" toast in English', async () => {
     const d = screen({ screenLanguage: false }).loyaltyTab.pointsDialog('redeem', '201', 'Apartment 1204');
-    expect([d.title, d.direction, d.totalText, d.actionText]).toEqual(['استرداد نقاط الولاء', 'rtl', 'نقاط العميل الحالية : Wait Reading...', 'استرداد النقاط']);
+    expect([d.title, d.direction, d.totalText, d.actionText]).toEqual([
+      'استرداد نقاط الولاء',
+      'rtl',
+      'نقاط العميل الحالية : Wait Reading...',
+      'استرداد النقاط',
+    ]);
     await d.customerChanged(LOYALTY.newcomer);
     expect(d.totalText).toBe('نقاط العميل الحالية : 0 Zero Points');
   });
@@ -190,7 +237,11 @@ describe('the QR codes', () => {
     const s = screen({ screenLanguage: false });
     await s.alertDialogGetDiscount('9003');
     const discount = ui().presented.at(-1)!.props!.dialog as QrDialog;
-    expect([discount.title, discount.caption, discount.qr.logoSize]).toEqual(['Show QR code to get discount', 'Discount Id : 9003', 30]);
+    expect([discount.title, discount.caption, discount.qr.logoSize]).toEqual([
+      'Show QR code to get discount',
+      'Discount Id : 9003',
+      30,
+    ]);
     // The code is 60 % of a 390 px wide screen with the 30 px logo in its middle.
     expect(decodeQrSvg(await qrCodeSvg(discount.qr.text), { logoFraction: 30 / (0.6 * 390) })).toBe(discount.qr.text);
   });

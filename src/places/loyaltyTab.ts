@@ -6,7 +6,13 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../base/log';
 import { numberText, strictDecimal } from '../core/numbers';
 import { isMap, ProfileInfo, textOf, type JsonMap } from '../base/records';
-import { AddPointsDialog, showDiscountQr, showLoyaltyQrView, showPointsDialog, type PointsHost } from '../loyalty/loyaltyPoints';
+import {
+  AddPointsDialog,
+  showDiscountQr,
+  showLoyaltyQrView,
+  showPointsDialog,
+  type PointsHost,
+} from '../loyalty/loyaltyPoints';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 
@@ -140,7 +146,13 @@ export class LoyaltyTab {
     const details: unknown = this.loyaltyGroups[this.loyaltyGroupIndex]?.details;
     const entry: unknown = Array.isArray(details) ? details[this.loyaltyDetailCount - index] : undefined;
     const e: JsonMap = isMap(entry) ? entry : {};
-    return { kind: 'loyaltyDetail', title: textOf(e.description), subtitle: textOf(e.date), label: s.text('Points Value', 'قيمة النقاط'), points: textOf(e.points) };
+    return {
+      kind: 'loyaltyDetail',
+      title: textOf(e.description),
+      subtitle: textOf(e.date),
+      label: s.text('Points Value', 'قيمة النقاط'),
+      points: textOf(e.points),
+    };
   }
 
   /** The place chooser: the user's own places, of which only the owner's can be chosen. */
@@ -172,7 +184,12 @@ export class LoyaltyTab {
       postText: (url, body) => placesApi.postApi(url, body),
       pointsChanged: () => void s.getMyLoyaltyPoints(),
     };
-    return new AddPointsDialog(host, mode, { id: placeId, name: description, totalUnit: ' Points', entrance: { ms: 500, kind: 'turn' } });
+    return new AddPointsDialog(host, mode, {
+      id: placeId,
+      name: description,
+      totalUnit: ' Points',
+      entrance: { ms: 500, kind: 'turn' },
+    });
   }
 
   alertDialogAddLoyaltyPoint(mode: string, placeId: string, description: string): Promise<void> {
@@ -192,6 +209,10 @@ export class LoyaltyTab {
 
 declare module '../app/screenArgs' {
   interface DialogArgs {
-    alertDialogAvailablePropertiesForLoyaltyPoint: { title: string; direction: 'ltr' | 'rtl'; choices: LoyaltyPlaceChoice[] };
+    alertDialogAvailablePropertiesForLoyaltyPoint: {
+      title: string;
+      direction: 'ltr' | 'rtl';
+      choices: LoyaltyPlaceChoice[];
+    };
   }
 }

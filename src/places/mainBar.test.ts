@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nav, ui } from '../../test/world';
-import { mainBar, mainBarButton, mainBarRefresh, newPlaceMenuChosen, openNewPlaceMenu, openServerMenu, type MainBar } from './mainBar';
+import {
+  mainBar,
+  mainBarButton,
+  mainBarRefresh,
+  newPlaceMenuChosen,
+  openNewPlaceMenu,
+  openServerMenu,
+  type MainBar,
+} from './mainBar';
 import { _properties } from './properties.state';
 import { placeOf } from './placeRecord';
 
@@ -30,7 +38,10 @@ describe('the bar of each tab', () => {
       ['مواقف السيارات', 'تحديث', ['أضف زيارة', 'إمسح الرمز']],
       ['نقاطي', undefined, ['منح نقاط', 'استرداد نقاط']],
     ]);
-    expect(arabic[0]!.actions[0]).toMatchObject({ kind: 'newMenu', entries: ['Create Place', 'Check-in Visit', 'Scan QR Visit'] });
+    expect(arabic[0]!.actions[0]).toMatchObject({
+      kind: 'newMenu',
+      entries: ['Create Place', 'Check-in Visit', 'Scan QR Visit'],
+    });
     expect(mainBar(screen({ currentTab: 3 }))).toEqual({ kind: 'empty' });
   });
 
@@ -89,7 +100,8 @@ describe('the controls', () => {
   it('the visit buttons of tabs 1 and 2 open the visit screen; the loyalty buttons their dialogs', () => {
     const s = screen();
     const loyalty = vi.spyOn(s, 'alertDialogAvailablePropertiesForLoyaltyPoint').mockResolvedValue();
-    for (const id of ['walk-in', 'add-visit', 'scan-qr', 'give-loyalty', 'redeem-loyalty'] as const) mainBarButton(s, id);
+    for (const id of ['walk-in', 'add-visit', 'scan-qr', 'give-loyalty', 'redeem-loyalty'] as const)
+      mainBarButton(s, id);
     expect(nav().events.map((e) => e.kind === 'push' && e.args?.scanAtStart)).toEqual([false, false, true]);
     expect(loyalty.mock.calls).toEqual([['give'], ['redeem']]);
   });

@@ -56,8 +56,22 @@ export function mainBar(s: _properties): MainBar {
         title: t('Visit Places', 'قائمة الزيارات'),
         refresh: { busy: false, caption: refreshCaption },
         actions: [
-          { kind: 'button', id: 'walk-in', text: t('Walk-in', 'إضافة زيارة'), icon: 'add', accentIcon: true, accentLabel: true },
-          { kind: 'button', id: 'scan-qr', text: t('Scan QR', 'تفحص QR'), icon: 'qr', accentIcon: false, accentLabel: true },
+          {
+            kind: 'button',
+            id: 'walk-in',
+            text: t('Walk-in', 'إضافة زيارة'),
+            icon: 'add',
+            accentIcon: true,
+            accentLabel: true,
+          },
+          {
+            kind: 'button',
+            id: 'scan-qr',
+            text: t('Scan QR', 'تفحص QR'),
+            icon: 'qr',
+            accentIcon: false,
+            accentLabel: true,
+          },
         ],
       };
     case 2:
@@ -66,8 +80,22 @@ export function mainBar(s: _properties): MainBar {
         title: t('Parking List', 'مواقف السيارات'),
         refresh: { busy: s.loadingPlaces, caption: refreshCaption },
         actions: [
-          { kind: 'button', id: 'add-visit', text: t('Add Visit', 'أضف زيارة'), icon: 'add', accentIcon: false, accentLabel: false },
-          { kind: 'button', id: 'scan-qr', text: t('Scan QR', 'إمسح الرمز'), icon: 'qr', accentIcon: false, accentLabel: false },
+          {
+            kind: 'button',
+            id: 'add-visit',
+            text: t('Add Visit', 'أضف زيارة'),
+            icon: 'add',
+            accentIcon: false,
+            accentLabel: false,
+          },
+          {
+            kind: 'button',
+            id: 'scan-qr',
+            text: t('Scan QR', 'إمسح الرمز'),
+            icon: 'qr',
+            accentIcon: false,
+            accentLabel: false,
+          },
         ],
       };
     case 4:
@@ -76,8 +104,22 @@ export function mainBar(s: _properties): MainBar {
         title: t('My Loyalty', 'نقاطي'),
         refresh: { busy: s.loadingPlaces },
         actions: [
-          { kind: 'button', id: 'give-loyalty', text: t('Give Loyalty', 'منح نقاط'), icon: 'loyalty', accentIcon: false, accentLabel: false },
-          { kind: 'button', id: 'redeem-loyalty', text: t('Redeem Loyalty', 'استرداد نقاط'), icon: 'redeem', accentIcon: false, accentLabel: false },
+          {
+            kind: 'button',
+            id: 'give-loyalty',
+            text: t('Give Loyalty', 'منح نقاط'),
+            icon: 'loyalty',
+            accentIcon: false,
+            accentLabel: false,
+          },
+          {
+            kind: 'button',
+            id: 'redeem-loyalty',
+            text: t('Redeem Loyalty', 'استرداد نقاط'),
+            icon: 'redeem',
+            accentIcon: false,
+            accentLabel: false,
+          },
         ],
       };
     default:

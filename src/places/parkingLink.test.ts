@@ -19,7 +19,8 @@ async function parkingScreen(): Promise<_properties> {
 }
 
 /** Answers the next choice dialog by running `act` on its form. */
-const onChoice = (act: (form: ParkingLinkForm) => string | undefined) => () => act(ui().presented.at(-1)!.props!.form as ParkingLinkForm);
+const onChoice = (act: (form: ParkingLinkForm) => string | undefined) => () =>
+  act(ui().presented.at(-1)!.props!.form as ParkingLinkForm);
 
 describe('the link', () => {
   it('"Continue" without a choice asks for one and sends nothing; the hint comes back after "Back"', async () => {
@@ -37,7 +38,11 @@ describe('the link', () => {
     await requestsSettled();
     expect(told).toBe(true);
     expect(ui().toastTexts).toEqual(['Please select one of your property']);
-    expect(ui().presented.map((p) => p.view)).toEqual(['alertDialogHintLinkPropertyWithParking', 'alertDialogLinkPropertyWithParking', 'alertDialogHintLinkPropertyWithParking']);
+    expect(ui().presented.map((p) => p.view)).toEqual([
+      'alertDialogHintLinkPropertyWithParking',
+      'alertDialogLinkPropertyWithParking',
+      'alertDialogHintLinkPropertyWithParking',
+    ]);
     expect(links()).toEqual([]);
   });
 
@@ -92,8 +97,16 @@ describe('the link', () => {
   });
 
   it.each([
-    ['a refusal shows the server\'s message', { kind: 'reply', json: { success: false, message: 'This property is not yours' } } as const, 'This property is not yours'],
-    ['an unreadable reply says so', { kind: 'notJson' } as const, 'The server sent an answer that cannot be read.\nPlease try again later'],
+    [
+      "a refusal shows the server's message",
+      { kind: 'reply', json: { success: false, message: 'This property is not yours' } } as const,
+      'This property is not yours',
+    ],
+    [
+      'an unreadable reply says so',
+      { kind: 'notJson' } as const,
+      'The server sent an answer that cannot be read.\nPlease try again later',
+    ],
   ])('%s and keeps the dialog open', async (_, fault, toast) => {
     const s = await parkingScreen();
     s.parking.parkingLinkChoice = DRIVER.flatId;

@@ -107,10 +107,21 @@ export class ParkingLinkForm {
   private async send(place: Place): Promise<boolean> {
     let reply: unknown;
     try {
-      reply = JSON.parse(await placesApi.postApi(ApiKivara.relationPropertyParking, { parking_id: this.parkingId, property_id: place.id }));
+      reply = JSON.parse(
+        await placesApi.postApi(ApiKivara.relationPropertyParking, {
+          parking_id: this.parkingId,
+          property_id: place.id,
+        }),
+      );
     } catch (error) {
       debugLog('places: parking link not sent', error);
-      ShowToast.showToast(lockFailureText(error instanceof SyntaxError ? new LockError('notJson', error.message) : new LockError('transport', String(error))));
+      ShowToast.showToast(
+        lockFailureText(
+          error instanceof SyntaxError
+            ? new LockError('notJson', error.message)
+            : new LockError('transport', String(error)),
+        ),
+      );
       return false;
     }
     if (isMap(reply) && reply.success === true) {

@@ -26,10 +26,15 @@ afterEach(() => {
 
 const SERVICE = '19930001-06df-4325-890b-2826e671533e';
 const PIN_CHARACTERISTIC = '19930002-06df-4325-890b-2826e671533e';
-const gateLock = (name: string): FakeBleDevice => ({ deviceId: `AA:BB:${name.slice(-3)}`, name, services: [{ uuid: SERVICE, characteristics: [PIN_CHARACTERISTIC] }] });
+const gateLock = (name: string): FakeBleDevice => ({
+  deviceId: `AA:BB:${name.slice(-3)}`,
+  name,
+  services: [{ uuid: SERVICE, characteristics: [PIN_CHARACTERISTIC] }],
+});
 const CLOSE_TO_GATE = 'Please be close to gate \nOr\nMake sure your bluetooth device is active';
 
-const records = () => server.requests.filter((r) => r.endpoint === 'addVisitor_parking') as { body?: Record<string, string> }[];
+const records = () =>
+  server.requests.filter((r) => r.endpoint === 'addVisitor_parking') as { body?: Record<string, string> }[];
 const reloads = () => server.requests.filter((r) => r.endpoint === 'my_properties_parking').length;
 const unit = (id: string) => server.data.parking.find((u) => u.id === id)!;
 
@@ -106,24 +111,37 @@ describe('the gate, one case per kind of unit', () => {
     if (answer) ui().answers.push(answer);
     await pressGate(s, id);
 
-    expect(presented('alertDialogChickInParking').map((p) => p.props!.dialog)).toEqual(checkIn ? [expect.objectContaining({ title: 'Accounting details :', ...checkIn })] : []);
+    expect(presented('alertDialogChickInParking').map((p) => p.props!.dialog)).toEqual(
+      checkIn ? [expect.objectContaining({ title: 'Accounting details :', ...checkIn })] : [],
+    );
     const quote = records().find((r) => r.body?.type === 'check')?.body;
     expect(presented('alertDialogChickOutParking').map((p) => (p.props!.dialog as CheckOutDialog).rows)).toEqual(
       checkOut
         ? [
             [
-              { label: 'Check In Time : ', value: unit(id).checked_in?.at.substring(0, 19) ?? expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+              {
+                label: 'Check In Time : ',
+                value:
+                  unit(id).checked_in?.at.substring(0, 19) ?? expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+              },
               { label: 'Check Out Time : ', value: quote!.check_out },
               { label: 'Amount to be paid: ', value: '140 AED' },
             ],
           ]
         : [],
     );
-    expect(records().map((r) => r.body)).toEqual(bodies.map((b) => expect.objectContaining({ phone_account: DRIVER.phone, ...b })));
+    expect(records().map((r) => r.body)).toEqual(
+      bodies.map((b) => expect.objectContaining({ phone_account: DRIVER.phone, ...b })),
+    );
     // Times are the whole local date-and-time text, fraction included.
-    for (const r of records()) expect(String(r.body?.check_in ?? r.body?.check_out)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    for (const r of records())
+      expect(String(r.body?.check_in ?? r.body?.check_out)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(Object.keys(records().find((r) => r.body?.type !== 'check')?.body ?? {})).toEqual(
-      bodies.some((b) => b.type === 'check_in') ? ['phone_account', 'check_in', 'type', 'parking_id', 'hour' in bodies[0]! ? 'hour' : 'day'] : bodies.some((b) => b.type === 'check_out') ? ['phone_account', 'check_out', 'type', 'parking_id'] : [],
+      bodies.some((b) => b.type === 'check_in')
+        ? ['phone_account', 'check_in', 'type', 'parking_id', 'hour' in bodies[0]! ? 'hour' : 'day']
+        : bodies.some((b) => b.type === 'check_out')
+          ? ['phone_account', 'check_out', 'type', 'parking_id']
+          : [],
     );
     if (toast) expect(ui().toastTexts.at(-1)).toBe(toast);
     expect(unit(id).reserved).toBe(reserved);
@@ -158,12 +176,16 @@ describe('the gate, one case per kind of unit', () => {
     expect(fakes().lockChannels.calls).toEqual([]);
   });
 
-  it('the check-in dialog speaks the screen\'s language', async () => {
+  it("the check-in dialog speaks the screen's language", async () => {
     const s = await parkingScreen();
     s.screenLanguage = false;
     ui().answers.push(undefined);
     await pressGate(s, DRIVER.esp32Unit);
-    expect(presented('alertDialogChickInParking')[0]!.props!.dialog).toMatchObject({ english: false, price: { label: 'السعر لليوم' }, checkIn: { way: 'day' } });
+    expect(presented('alertDialogChickInParking')[0]!.props!.dialog).toMatchObject({
+      english: false,
+      price: { label: 'السعر لليوم' },
+      checkIn: { way: 'day' },
+    });
   });
 });
 
@@ -190,7 +212,12 @@ describe('the gate when something fails', () => {
   });
 
   it.each([
-    ['switched on at the question: the gate opens after it and the check-in is recorded', true, 1, 'Checkin successfully'],
+    [
+      'switched on at the question: the gate opens after it and the check-in is recorded',
+      true,
+      1,
+      'Checkin successfully',
+    ],
     ['left off: the lock says so and nothing is recorded', false, 0, 'Please Turn on Bluetooth device'],
   ])('Bluetooth off, %s', async (_, switchedOn, recorded, toast) => {
     fakes().bluetoothLe.advertising = [gateLock(DRIVER.esp32FreeDevice)];
@@ -225,7 +252,7 @@ describe('the gate when something fails', () => {
   it.each([
     ['TTLock', DRIVER.privateUnit, undefined],
     ['ESP32', DRIVER.esp32Unit, 'day'],
-  ])('a refused record on a %s gate shows the server\'s message and reloads', async (_, id, answer) => {
+  ])("a refused record on a %s gate shows the server's message and reloads", async (_, id, answer) => {
     fakes().bluetoothLe.advertising = [gateLock(DRIVER.esp32FreeDevice)];
     const s = await parkingScreen();
     // Checked in meanwhile from another phone: the card still says "CheckIn".
@@ -248,8 +275,16 @@ describe('the gate when something fails', () => {
   });
 
   it.each([
-    ['cannot be read', { kind: 'notJson' } as const, 'The server sent an answer that cannot be read.\nPlease try again later'],
-    ['is refused', { kind: 'reply', json: { success: false, message: 'No check-in to quote' } } as const, 'No check-in to quote'],
+    [
+      'cannot be read',
+      { kind: 'notJson' } as const,
+      'The server sent an answer that cannot be read.\nPlease try again later',
+    ],
+    [
+      'is refused',
+      { kind: 'reply', json: { success: false, message: 'No check-in to quote' } } as const,
+      'No check-in to quote',
+    ],
   ])('a quote that %s says so; no dialog opens and the gate stays shut', async (_, fault, toast) => {
     const s = await parkingScreen();
     server.faults.set('addVisitor_parking', { ...fault, times: 1 });
@@ -264,11 +299,22 @@ describe('the gate when something fails', () => {
 
 describe('the lock-cloud account of a gate', () => {
   it.each([
-    ['the building\'s own pair', { lock_username: 'harbour@locks.test', lock_password: 'harbour-pw' }, ['harbour@locks.test', 'harbour-pw']],
-    ['a name without its password: the shared pair', { lock_username: 'harbour@locks.test', lock_password: '' }, [config.lockCloudAccount, config.lockCloudPassword]],
+    [
+      "the building's own pair",
+      { lock_username: 'harbour@locks.test', lock_password: 'harbour-pw' },
+      ['harbour@locks.test', 'harbour-pw'],
+    ],
+    [
+      'a name without its password: the shared pair',
+      { lock_username: 'harbour@locks.test', lock_password: '' },
+      [config.lockCloudAccount, config.lockCloudPassword],
+    ],
     ['none: the shared pair', {}, [config.lockCloudAccount, config.lockCloudPassword]],
   ])('%s', async (_, building, account) => {
-    Object.assign(server.data.buildings.find((b) => b.id === DRIVER.buildingId)!, building);
+    Object.assign(
+      server.data.buildings.find((b) => b.id === DRIVER.buildingId)!,
+      building,
+    );
     const s = await parkingScreen();
     const used: unknown[] = [];
     vi.spyOn(s, 'unLockTTLock').mockImplementation(async () => {
@@ -285,10 +331,15 @@ describe('the parking cards', () => {
     const s = await parkingScreen();
     const cards = s.parkingPlaces.map((_, i) => s.listParkingFromServer(i));
     const byId = (id: string) => cards.find((c) => c.id === id)!;
-    expect(byId(DRIVER.hourlyUnit)).toMatchObject({ kind: 'parking', buildingName: 'Harbour Park', title: 'Bay H-10', relation: 'owner', visited: false });
+    expect(byId(DRIVER.hourlyUnit)).toMatchObject({
+      kind: 'parking',
+      buildingName: 'Harbour Park',
+      title: 'Bay H-10',
+      relation: 'owner',
+      visited: false,
+    });
     expect(byId(DRIVER.privateUnit).title).toBe('Parking H-12');
     expect(byId(DRIVER.inactiveUnit).gate).toEqual({ text: 'Disabled', disabled: true });
     expect(byId(DRIVER.dailyUnit).information).toEqual([{ _key: 'Gate', _value: 'Harbour Park, level -1' }]);
   });
 });
-

@@ -72,7 +72,8 @@ export function listParkingFromServer(s: _properties, index: number): PlaceCard 
 
 /** A check-in by the hour only when the way says so; every other way checks in by the day. */
 function gateBody(direction: GateDirection, way: string, unit: ParkingPlace, now: string): JsonMap {
-  if (direction === 'out') return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check_out', parking_id: unit.id };
+  if (direction === 'out')
+    return { phone_account: ProfileInfo.userPhone, check_out: now, type: 'check_out', parking_id: unit.id };
   const body: JsonMap = { phone_account: ProfileInfo.userPhone, check_in: now, type: 'check_in', parking_id: unit.id };
   if (way === 'hour') body.hour = 'on';
   else body.day = 'on';
@@ -90,10 +91,19 @@ type ParkingReply = { kind: 'answered'; reply: JsonMap } | { kind: 'failed'; err
 async function postParking(body: JsonMap): Promise<ParkingReply> {
   let text: string;
   try {
-    text = await within(placesApi.postApi(ApiKivara.addVisitorParking, body), config.lockWaitMs, (ms) => new LockError('noAnswer', `no answer in ${ms} ms`));
+    text = await within(
+      placesApi.postApi(ApiKivara.addVisitorParking, body),
+      config.lockWaitMs,
+      (ms) => new LockError('noAnswer', `no answer in ${ms} ms`),
+    );
   } catch (error) {
     debugLog('places: parking request failed', error);
-    const failure = error instanceof LockError ? error : error instanceof RequestTimeoutError ? new LockError('noAnswer', error.message) : new LockError('transport', String(error));
+    const failure =
+      error instanceof LockError
+        ? error
+        : error instanceof RequestTimeoutError
+          ? new LockError('noAnswer', error.message)
+          : new LockError('transport', String(error));
     return { kind: 'failed', error: failure };
   }
   let reply: unknown;
@@ -102,7 +112,8 @@ async function postParking(body: JsonMap): Promise<ParkingReply> {
   } catch {
     reply = undefined;
   }
-  if (!isMap(reply)) return { kind: 'failed', error: new LockError('notJson', 'the parking reply is not a JSON object') };
+  if (!isMap(reply))
+    return { kind: 'failed', error: new LockError('notJson', 'the parking reply is not a JSON object') };
   return { kind: 'answered', reply };
 }
 
@@ -119,7 +130,11 @@ export interface CheckInDialog {
 }
 
 function checkInDialog(s: _properties, price: string | undefined, mode: PriceMode | undefined): CheckInDialog {
-  const dialog: CheckInDialog = { english: s.screenLanguage, title: s.text('Accounting details :', 'تفاصيل الحساب :'), back: s.text('Back', 'رجوع') };
+  const dialog: CheckInDialog = {
+    english: s.screenLanguage,
+    title: s.text('Accounting details :', 'تفاصيل الحساب :'),
+    back: s.text('Back', 'رجوع'),
+  };
   if (price === undefined || mode === undefined) return dialog;
   // "Price per hour", "CheckIn Hourly" and "CheckIn" read in English in both languages; only the
   // daily price's label has an Arabic twin.
@@ -129,7 +144,11 @@ function checkInDialog(s: _properties, price: string | undefined, mode: PriceMod
 }
 
 /** The check-in dialog: "hour" or "day" for its check-in button, "back" for anything else. */
-export async function alertDialogChickInParking(s: _properties, price: string | undefined, mode: PriceMode | undefined): Promise<string> {
+export async function alertDialogChickInParking(
+  s: _properties,
+  price: string | undefined,
+  mode: PriceMode | undefined,
+): Promise<string> {
   const dialog = checkInDialog(s, price, mode);
   const answer = await UI.present<string>('alertDialogChickInParking', { dialog });
   return answer !== undefined && answer === dialog.checkIn?.way ? answer : 'back';
@@ -166,7 +185,9 @@ export async function alertDialogChickOutParking(s: _properties, record: Parking
   }
   const reply = quoted.reply;
   if (reply.success === false) {
-    ShowToast.showToast(textOf(reply.message) || lockFailureText(new LockError('notJson', 'a refusal without a message')));
+    ShowToast.showToast(
+      textOf(reply.message) || lockFailureText(new LockError('notJson', 'a refusal without a message')),
+    );
     return 'back';
   }
   const dialog: CheckOutDialog = {
@@ -199,12 +220,22 @@ async function recordGate(s: _properties, body: JsonMap, success: string): Promi
   const posted = await postParking(body);
   if (posted.kind === 'failed') ShowToast.showToast(lockFailureText(posted.error));
   else if (posted.reply.success === true) ShowToast.showToast(success);
-  else ShowToast.showToast(textOf(posted.reply.message) || lockFailureText(new LockError('notJson', 'a refusal without a message')));
+  else
+    ShowToast.showToast(
+      textOf(posted.reply.message) || lockFailureText(new LockError('notJson', 'a refusal without a message')),
+    );
   void s.getData();
 }
 
 /** The gate with a TTLock lock: the unlock through the hub's lock call, then the record. */
-export async function lockParking(s: _properties, record: ParkingPlace, way: string, index: number, direction: GateDirection, key: unknown): Promise<void> {
+export async function lockParking(
+  s: _properties,
+  record: ParkingPlace,
+  way: string,
+  index: number,
+  direction: GateDirection,
+  key: unknown,
+): Promise<void> {
   if (s.parking.gateBusyFlags[index] === true) return;
   const body = gateBody(direction, way, record, localDateTimeText());
   setGateBusy(s, index, true);
@@ -212,7 +243,14 @@ export async function lockParking(s: _properties, record: ParkingPlace, way: str
     const account = lockCloudAccount(record.lockAccount.userName ?? '', record.lockAccount.password ?? '');
     TTLockApi.account = account.userName ?? '';
     TTLockApi.password = account.password ?? '';
-    const result = await s.unLockTTLock(record.doorKey, false, 'UnLock', key === null || key === undefined ? undefined : String(key), 'parking', record.id);
+    const result = await s.unLockTTLock(
+      record.doorKey,
+      false,
+      'UnLock',
+      key === null || key === undefined ? undefined : String(key),
+      'parking',
+      record.id,
+    );
     if (!result.startsWith(UNLOCK_SUCCESS)) {
       ShowToast.showToast('Please be close to gate \nOr\nMake sure your bluetooth device is active');
       return;
@@ -224,7 +262,14 @@ export async function lockParking(s: _properties, record: ParkingPlace, way: str
 }
 
 /** The gate with an ESP32 lock: the unlock over Bluetooth, which tells the user why it failed, then the record. */
-export async function lockParkingVelmora(s: _properties, locks: JsonMap[], record: ParkingPlace, way: string, index: number, direction: GateDirection): Promise<void> {
+export async function lockParkingVelmora(
+  s: _properties,
+  locks: JsonMap[],
+  record: ParkingPlace,
+  way: string,
+  index: number,
+  direction: GateDirection,
+): Promise<void> {
   if (s.parking.gateBusyFlags[index] === true) return;
   const now = localDateTimeText();
   setGateBusy(s, index, true);

@@ -7,7 +7,19 @@ import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMap } from '../base/records';
 import { BRAND_LOGO } from '../core/brand';
-import { activateParking, cardExpansionChanged, cardUnlock, enterCard, gatePressed, parkingPrice, propertyList, subUnitLock, visitorUnlock, type CardKind, type PlaceCard } from './placeCards';
+import {
+  activateParking,
+  cardExpansionChanged,
+  cardUnlock,
+  enterCard,
+  gatePressed,
+  parkingPrice,
+  propertyList,
+  subUnitLock,
+  visitorUnlock,
+  type CardKind,
+  type PlaceCard,
+} from './placeCards';
 import { _properties } from './properties.state';
 import { buildingOf, localPlaceOf, parkingPlaceOf, placeOf, type CardRecord } from './placeRecord';
 
@@ -48,8 +60,25 @@ function cardRecord(record: JsonMap, kind: CardKind = 'property'): CardRecord {
   return local ? localPlaceOf(record) : placeOf(record);
 }
 
-function card(s: _properties, record: JsonMap, { index = 0, visited = false, kind = 'property' as CardKind, rooms = [] as JsonMap[] } = {}): PlaceCard {
-  return propertyList(s, textOf(buildingOf(record).name), String(record.description), String(record.id), optionalText(record.end_date), String(record.relation), rooms, index, visited, [], cardRecord(record, kind), kind);
+function card(
+  s: _properties,
+  record: JsonMap,
+  { index = 0, visited = false, kind = 'property' as CardKind, rooms = [] as JsonMap[] } = {},
+): PlaceCard {
+  return propertyList(
+    s,
+    textOf(buildingOf(record).name),
+    String(record.description),
+    String(record.id),
+    optionalText(record.end_date),
+    String(record.relation),
+    rooms,
+    index,
+    visited,
+    [],
+    cardRecord(record, kind),
+    kind,
+  );
 }
 
 afterEach(() => vi.useRealTimers());
@@ -57,12 +86,42 @@ afterEach(() => vi.useRealTimers());
 describe('the access box of a place card', () => {
   it.each([
     { name: 'an owner of a TTLock place with a lock', over: {}, settings: 'Settings', unlock: 'UnLock' },
-    { name: 'an owner of a TTLock place whose key is "00"', over: { door_key: '00' }, settings: 'Add Lock', unlock: undefined },
-    { name: 'an owner of a TTLock place without a key', over: { door_key: undefined }, settings: 'Add Lock', unlock: undefined },
-    { name: 'a tenant of a TTLock place without a lock', over: { relation: 'tenant', door_key: '00' }, settings: undefined, unlock: undefined },
-    { name: 'a tenant of a TTLock place with a lock', over: { relation: 'tenant' }, settings: 'Settings', unlock: 'UnLock' },
-    { name: 'an owner of an ESP32 place with a lock', over: { lock_manufacturer: 'velmora' }, settings: undefined, unlock: 'UnLock' },
-    { name: 'an owner of an ESP32 place without a lock', over: { lock_manufacturer: undefined, door_key: '' }, settings: undefined, unlock: undefined },
+    {
+      name: 'an owner of a TTLock place whose key is "00"',
+      over: { door_key: '00' },
+      settings: 'Add Lock',
+      unlock: undefined,
+    },
+    {
+      name: 'an owner of a TTLock place without a key',
+      over: { door_key: undefined },
+      settings: 'Add Lock',
+      unlock: undefined,
+    },
+    {
+      name: 'a tenant of a TTLock place without a lock',
+      over: { relation: 'tenant', door_key: '00' },
+      settings: undefined,
+      unlock: undefined,
+    },
+    {
+      name: 'a tenant of a TTLock place with a lock',
+      over: { relation: 'tenant' },
+      settings: 'Settings',
+      unlock: 'UnLock',
+    },
+    {
+      name: 'an owner of an ESP32 place with a lock',
+      over: { lock_manufacturer: 'velmora' },
+      settings: undefined,
+      unlock: 'UnLock',
+    },
+    {
+      name: 'an owner of an ESP32 place without a lock',
+      over: { lock_manufacturer: undefined, door_key: '' },
+      settings: undefined,
+      unlock: undefined,
+    },
   ])('$name', ({ over, settings, unlock }) => {
     const { access } = card(screen(), place(over));
     expect(access?.lockSettings).toBe(settings);
@@ -76,7 +135,9 @@ describe('the access box of a place card', () => {
 
     const staff = card(screen(), place({ relation: 'staff', property_category: 'security', door_key: '00' }));
     expect(staff.access).toEqual({ title: 'Access', checkVisitor: 'Check Visitor' });
-    expect(card(screen(), place({ relation: 'owner', property_category: 'security', door_key: '00' })).access?.checkVisitor).toBeUndefined();
+    expect(
+      card(screen(), place({ relation: 'owner', property_category: 'security', door_key: '00' })).access?.checkVisitor,
+    ).toBeUndefined();
   });
 
   it('gives sub-units their own lock button whatever the maker, "00" counting as no lock', () => {
@@ -118,7 +179,9 @@ describe('what a card shows', () => {
   });
 
   it('adds "(With Parking)" only for a place with parking units, and the relation to the enter button', () => {
-    expect(card(screen(), place({ parking: [{ id: '301' }] })).placeLine).toBe('Apartment : Apartment 1204\n(With Parking)');
+    expect(card(screen(), place({ parking: [{ id: '301' }] })).placeLine).toBe(
+      'Apartment : Apartment 1204\n(With Parking)',
+    );
     expect(card(screen(), place({ parking: [] })).placeLine).toBe('Apartment : Apartment 1204');
     const localRow = { id: '201', relation: 'owner', propertyCategory: 'Apartment', description: 'Sea view apartment' };
     expect(card(screen({ online: false }), localRow).placeLine).toBe('Apartment : Sea view apartment');
@@ -137,10 +200,13 @@ describe('what a card shows', () => {
     expect(parking.access).toBeUndefined();
   });
 
-  it('reads each card\'s own busy flag: locks for places, gates for parking units', () => {
+  it("reads each card's own busy flag: locks for places, gates for parking units", () => {
     const s = screen({ lockBusyFlags: [false, true], gateBusyFlags: [true, false] });
     expect([card(s, place(), { index: 0 }).busy, card(s, place(), { index: 1 }).busy]).toEqual([false, true]);
-    expect([card(s, place(), { index: 0, kind: 'parking' }).busy, card(s, place(), { index: 1, kind: 'parking' }).busy]).toEqual([true, false]);
+    expect([
+      card(s, place(), { index: 0, kind: 'parking' }).busy,
+      card(s, place(), { index: 1, kind: 'parking' }).busy,
+    ]).toEqual([true, false]);
   });
 });
 
@@ -149,7 +215,12 @@ describe('selecting and entering', () => {
     const s = screen({ placeCardIndex: 0, visitCardIndex: undefined });
     cardExpansionChanged(s, card(s, place(), { index: 2, visited: true }));
     expect([s.visitCardIndex, s.placeCardIndex]).toEqual([2, undefined]);
-    expect(entered()).toEqual({ buildingName: building.name, haveSecurity: 'on', behaviorWithVisitors: 'ask_visitor', buildingImage: building.logo });
+    expect(entered()).toEqual({
+      buildingName: building.name,
+      haveSecurity: 'on',
+      behaviorWithVisitors: 'ask_visitor',
+      buildingImage: building.logo,
+    });
 
     cardExpansionChanged(s, card(s, place(), { index: 1 }));
     expect([s.visitCardIndex, s.placeCardIndex]).toEqual([undefined, 1]);
@@ -158,7 +229,12 @@ describe('selecting and entering', () => {
   it('offline takes the building name from the local row and no approval rules', () => {
     const s = screen({ online: false, localPlaces: [localPlaceOf({ id: '201', buildingName: 'Local Tower' })] });
     cardExpansionChanged(s, card(s, { id: '201', relation: 'owner', buildingName: 'Local Tower', description: 'x' }));
-    expect(entered()).toEqual({ buildingName: 'Local Tower', haveSecurity: '', behaviorWithVisitors: '', buildingImage: BRAND_LOGO });
+    expect(entered()).toEqual({
+      buildingName: 'Local Tower',
+      haveSecurity: '',
+      behaviorWithVisitors: '',
+      buildingImage: BRAND_LOGO,
+    });
   });
 
   it.each([
@@ -178,7 +254,11 @@ describe('selecting and entering', () => {
   });
 
   it('"Enter As" runs the entering routine of the current tab', () => {
-    for (const [tab, method] of [[0, 'mainGoToHomePage'], [1, 'visitorGoToHomePage'], [2, 'goToParkingPage']] as const) {
+    for (const [tab, method] of [
+      [0, 'mainGoToHomePage'],
+      [1, 'visitorGoToHomePage'],
+      [2, 'goToParkingPage'],
+    ] as const) {
       const s = screen({ currentTab: tab });
       const spies = {
         mainGoToHomePage: vi.spyOn(s, 'mainGoToHomePage').mockImplementation(() => undefined),
@@ -186,7 +266,10 @@ describe('selecting and entering', () => {
         goToParkingPage: vi.spyOn(s, 'goToParkingPage').mockImplementation(() => undefined),
       };
       enterCard(s, card(s, place(), { visited: tab === 1 }));
-      for (const [name, spy] of Object.entries(spies)) expect(spy.mock.calls, `${name} on tab ${tab}`).toEqual(name === method ? (name === 'goToParkingPage' ? [[]] : [[false]]) : []);
+      for (const [name, spy] of Object.entries(spies))
+        expect(spy.mock.calls, `${name} on tab ${tab}`).toEqual(
+          name === method ? (name === 'goToParkingPage' ? [[]] : [[false]]) : [],
+        );
     }
   });
 
@@ -199,18 +282,24 @@ describe('selecting and entering', () => {
     expect(Setting.tabletMode).toBe(true);
 
     const parkingTab = screen({ currentTab: 2 });
-    const none = [vi.spyOn(parkingTab, 'mainGoToHomePage'), vi.spyOn(parkingTab, 'visitorGoToHomePage'), vi.spyOn(parkingTab, 'goToParkingPage')];
+    const none = [
+      vi.spyOn(parkingTab, 'mainGoToHomePage'),
+      vi.spyOn(parkingTab, 'visitorGoToHomePage'),
+      vi.spyOn(parkingTab, 'goToParkingPage'),
+    ];
     visitorUnlock(parkingTab, card(parkingTab, place({ relation: 'visitor' })));
     for (const spy of none) expect(spy).not.toHaveBeenCalled();
   });
 });
 
 describe('the lock buttons', () => {
-  it('a TTLock unlock goes through the lock panel with the place\'s key and lock data', async () => {
+  it("a TTLock unlock goes through the lock panel with the place's key and lock data", async () => {
     const s = screen();
     const panel = vi.spyOn(s, 'locksBluetooth').mockResolvedValue();
     await cardUnlock(s, card(s, place(), { index: 3 }));
-    expect(panel.mock.calls).toEqual([['UnLock', 3, 'E4:92:0B:11:53:5A', undefined, expect.objectContaining({ id: '201' }), 'lockdata-1204']]);
+    expect(panel.mock.calls).toEqual([
+      ['UnLock', 3, 'E4:92:0B:11:53:5A', undefined, expect.objectContaining({ id: '201' }), 'lockdata-1204'],
+    ]);
   });
 
   it('an ESP32 unlock selects the card, is busy while it runs and until 2 s after it', async () => {
@@ -218,9 +307,14 @@ describe('the lock buttons', () => {
     const s = screen({ placeCardIndex: 0, lockBusyFlags: [false, false] });
     let finish: (opened: boolean) => void = () => undefined;
     const unlock = vi.spyOn(s, 'lockVelmora').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    const running = cardUnlock(s, card(s, place({ lock_manufacturer: 'velmora', door_key: 'VLM-ESP32-1204' }), { index: 1 }));
+    const running = cardUnlock(
+      s,
+      card(s, place({ lock_manufacturer: 'velmora', door_key: 'VLM-ESP32-1204' }), { index: 1 }),
+    );
     expect([s.placeCardIndex, s.lockBusyFlags]).toEqual([1, [false, true]]);
-    expect(unlock.mock.calls).toEqual([[[{ device: 'VLM-ESP32-1204', name: 'Apartment 1204' }], config.esp32UnlockPin, '201', 'owner', 'property']]);
+    expect(unlock.mock.calls).toEqual([
+      [[{ device: 'VLM-ESP32-1204', name: 'Apartment 1204' }], config.esp32UnlockPin, '201', 'owner', 'property'],
+    ]);
     finish(true);
     await running;
     await vi.advanceTimersByTimeAsync(1999);
@@ -234,7 +328,14 @@ describe('the lock buttons', () => {
     const panel = vi.spyOn(s, 'locksBluetooth').mockResolvedValue();
     const esp32 = vi.spyOn(s, 'lockVelmora').mockResolvedValue(true);
     const offline = place({ lock_manufacturer: undefined, door_key: 'E4:92:0B:11:53:5A' });
-    await PropertiesMethod.putTTLockLock({ propertyId: '201', buildingId: '11', macAddress: 'e4:92:0b:11:53:5a', lockData: 'lockdata-1204', lockId: '7001', lockName: 'Door' });
+    await PropertiesMethod.putTTLockLock({
+      propertyId: '201',
+      buildingId: '11',
+      macAddress: 'e4:92:0b:11:53:5a',
+      lockData: 'lockdata-1204',
+      lockId: '7001',
+      lockName: 'Door',
+    });
 
     await cardUnlock(s, card(s, offline, { index: 0 }));
     await cardUnlock(s, card(s, { ...offline, id: '202' }, { index: 1 }));
@@ -268,10 +369,16 @@ describe('the gate button', () => {
     const esp32 = vi.spyOn(s, 'lockParkingVelmora').mockResolvedValue();
     const checkIn = vi.spyOn(s, 'alertDialogChickInParking');
     const checkOut = vi.spyOn(s, 'alertDialogChickOutParking');
-    const unit = (over: JsonMap) => card(s, place({ active: 'active', type: 'public', hour: 'on', hour_price: '10', ...over }), { index: 4, kind: 'parking' });
+    const unit = (over: JsonMap) =>
+      card(s, place({ active: 'active', type: 'public', hour: 'on', hour_price: '10', ...over }), {
+        index: 4,
+        kind: 'parking',
+      });
 
     await gatePressed(s, unit({ type: 'private', reserved: 'in' }));
-    expect(ttlock.mock.calls).toEqual([[expect.objectContaining({ type: 'private' }), 'checkout', 4, 'out', 'lockdata-1204']]);
+    expect(ttlock.mock.calls).toEqual([
+      [expect.objectContaining({ type: 'private' }), 'checkout', 4, 'out', 'lockdata-1204'],
+    ]);
     expect(checkIn).not.toHaveBeenCalled();
 
     checkIn.mockResolvedValueOnce('back');
@@ -283,37 +390,59 @@ describe('the gate button', () => {
 
     checkIn.mockResolvedValueOnce('hour');
     await gatePressed(s, unit({ reserved: 'out', lock_manufacturer: 'velmora', door_key: 'GATE-1' }));
-    expect(esp32.mock.calls).toEqual([[[{ device: 'GATE-1', name: 'Apartment 1204' }], expect.objectContaining({ doorKey: 'GATE-1' }), 'hour', 4, 'in']]);
+    expect(esp32.mock.calls).toEqual([
+      [[{ device: 'GATE-1', name: 'Apartment 1204' }], expect.objectContaining({ doorKey: 'GATE-1' }), 'hour', 4, 'in'],
+    ]);
 
     await gatePressed(s, unit({ active: 'inactive', type: 'private', reserved: 'in' }));
     expect(ttlock).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['private', 'public'])('a %s unit whose state is neither "in" nor "out" checks in by the day at once', async (type) => {
-    const s = screen();
-    const ttlock = vi.spyOn(s, 'lockParking').mockResolvedValue();
-    const checkIn = vi.spyOn(s, 'alertDialogChickInParking');
-    for (const reserved of ['', undefined, 'pending']) {
-      const record = place({ active: 'active', type, reserved, hour: 'on', hour_price: '10' });
-      const unit = card(s, record, { index: 1, kind: 'parking' });
-      expect(unit.gate?.text).toBe('CheckIn');
-      await gatePressed(s, unit);
-    }
-    expect(checkIn).not.toHaveBeenCalled();
-    expect(ttlock.mock.calls.map((c) => [c[1], c[2], c[3]])).toEqual(Array(3).fill(['checkin', 1, 'in']));
-  });
+  it.each(['private', 'public'])(
+    'a %s unit whose state is neither "in" nor "out" checks in by the day at once',
+    async (type) => {
+      const s = screen();
+      const ttlock = vi.spyOn(s, 'lockParking').mockResolvedValue();
+      const checkIn = vi.spyOn(s, 'alertDialogChickInParking');
+      for (const reserved of ['', undefined, 'pending']) {
+        const record = place({ active: 'active', type, reserved, hour: 'on', hour_price: '10' });
+        const unit = card(s, record, { index: 1, kind: 'parking' });
+        expect(unit.gate?.text).toBe('CheckIn');
+        await gatePressed(s, unit);
+      }
+      expect(checkIn).not.toHaveBeenCalled();
+      expect(ttlock.mock.calls.map((c) => [c[1], c[2], c[3]])).toEqual(Array(3).fill(['checkin', 1, 'in']));
+    },
+  );
 
-  it('a gate that names no maker is an ESP32 gate, even when its door\'s lock data is cached', async () => {
+  it("a gate that names no maker is an ESP32 gate, even when its door's lock data is cached", async () => {
     const s = screen();
     const ttlock = vi.spyOn(s, 'lockParking').mockResolvedValue();
     const esp32 = vi.spyOn(s, 'lockParkingVelmora').mockResolvedValue();
-    await PropertiesMethod.putTTLockLock({ propertyId: '301', buildingId: '11', macAddress: 'c1:22:33:44:55:66', lockData: 'lockdata-gate', lockId: '7301', lockName: 'Gate' });
+    await PropertiesMethod.putTTLockLock({
+      propertyId: '301',
+      buildingId: '11',
+      macAddress: 'c1:22:33:44:55:66',
+      lockData: 'lockdata-gate',
+      lockId: '7301',
+      lockName: 'Gate',
+    });
     for (const maker of [undefined, null, '']) {
-      const record = place({ id: '301', active: 'active', type: 'private', reserved: 'out', lock_manufacturer: maker, door_key: 'C1:22:33:44:55:66', description: 'Bay 7' });
+      const record = place({
+        id: '301',
+        active: 'active',
+        type: 'private',
+        reserved: 'out',
+        lock_manufacturer: maker,
+        door_key: 'C1:22:33:44:55:66',
+        description: 'Bay 7',
+      });
       await gatePressed(s, card(s, record, { index: 2, kind: 'parking' }));
     }
     expect(ttlock).not.toHaveBeenCalled();
-    expect(esp32.mock.calls.map((c) => [c[0], c[2], c[3], c[4]])).toEqual(Array(3).fill([[{ device: 'C1:22:33:44:55:66', name: 'Bay 7' }], 'checkin', 2, 'in']));
+    expect(esp32.mock.calls.map((c) => [c[0], c[2], c[3], c[4]])).toEqual(
+      Array(3).fill([[{ device: 'C1:22:33:44:55:66', name: 'Bay 7' }], 'checkin', 2, 'in']),
+    );
   });
 });
 
@@ -330,7 +459,17 @@ describe('reactivating a parking tenancy', () => {
   });
 
   const unitCard = (s: _properties, id: string) =>
-    card(s, place({ id, property_category: 'parking', start_date: '2025-01-01 00:00:00', end_date: '2027-01-01 00:00:00', active: 'inactive' }), { kind: 'parking' });
+    card(
+      s,
+      place({
+        id,
+        property_category: 'parking',
+        start_date: '2025-01-01 00:00:00',
+        end_date: '2027-01-01 00:00:00',
+        active: 'inactive',
+      }),
+      { kind: 'parking' },
+    );
 
   it('asks the server, shows its message and reloads the places', async () => {
     server.data.parking.find((u) => u.id === '301')!.active = 'inactive';
@@ -340,7 +479,13 @@ describe('reactivating a parking tenancy', () => {
     await activateParking(s, unitCard(s, '301'));
     const sent = server.requests.filter((r) => r.path === '/Api/update_tenancy_parking');
     expect(sent.map((r) => r.body)).toEqual([
-      { start_date: '2025-01-01 00:00:00', end_date: '2027-01-01 00:00:00', parking_id: '301', device_id: DEMO.phone, active: 'active' },
+      {
+        start_date: '2025-01-01 00:00:00',
+        end_date: '2027-01-01 00:00:00',
+        parking_id: '301',
+        device_id: DEMO.phone,
+        active: 'active',
+      },
     ]);
     expect(server.data.parking.find((u) => u.id === '301')!.active).toBe('active');
     expect(ui().toastTexts).toEqual(['Parking activated']);

@@ -83,7 +83,6 @@ export interface PlaceCard {
   subUnits: SubUnitRow[];
 }
 
-
 /** The first 16 characters of an end date: the date, hours and minutes. */
 function validUntil(endDate: string): string {
   return endDate.substring(0, 16);
@@ -120,7 +119,10 @@ export function propertyList(
     information,
     title,
     // A local row names no building record: its logo is not the server's.
-    logo: !s.online || s.loadingPlaces ? BRAND_LOGO : buildingLogoUrl(record.from === 'local' ? undefined : record.buildingLogo),
+    logo:
+      !s.online || s.loadingPlaces
+        ? BRAND_LOGO
+        : buildingLogoUrl(record.from === 'local' ? undefined : record.buildingLogo),
     buildingName,
     placeLine: `${record.category} : ${title}${parking.length > 0 ? '\n(With Parking)' : ''}`,
     busy,
@@ -137,7 +139,8 @@ export function propertyList(
     })),
   };
 
-  if (endDate !== undefined && endDate !== null && tinted) card.validLine = `${t('Valid', 'تنتهي')} : ${validUntil(String(endDate))}`;
+  if (endDate !== undefined && endDate !== null && tinted)
+    card.validLine = `${t('Valid', 'تنتهي')} : ${validUntil(String(endDate))}`;
 
   if (kind === 'parking') {
     const unit = record.from === 'parking' ? record : undefined;
@@ -146,7 +149,8 @@ export function propertyList(
     card.gate = { text: inactive ? 'Disabled' : unit?.reserved === 'in' ? 'Checkout' : 'CheckIn', disabled: inactive };
   } else {
     const access: AccessBox = { title: t('Access', 'الدخول') };
-    if (record.from !== 'local' && record.category === 'security' && relation === 'staff') access.checkVisitor = t('Check Visitor', 'فحص الزوار');
+    if (record.from !== 'local' && record.category === 'security' && relation === 'staff')
+      access.checkVisitor = t('Check Visitor', 'فحص الزوار');
     const lock = hasLock(record.doorKey);
     if (relation !== 'visitor') {
       if (record.lockMaker === 'ttlock' && (record.relation === 'owner' || lock)) {
@@ -185,7 +189,9 @@ function select(s: _properties, card: PlaceCard): void {
 
 /** The tile opened or closed: the card becomes the selection. */
 export function cardExpansionChanged(s: _properties, card: PlaceCard): void {
-  MyPropertyInfo.buildingImage = s.online ? buildingLogoUrl(card.record.from === 'local' ? undefined : card.record.buildingLogo) : BRAND_LOGO;
+  MyPropertyInfo.buildingImage = s.online
+    ? buildingLogoUrl(card.record.from === 'local' ? undefined : card.record.buildingLogo)
+    : BRAND_LOGO;
   s.setState(() => select(s, card));
 }
 
@@ -220,7 +226,13 @@ export async function cardUnlock(s: _properties, card: PlaceCard): Promise<void>
     cardDoor(s, card.index),
     async () => {
       try {
-        await s.lockVelmora([{ device: record.doorKey ?? '', name: record.description }], config.esp32UnlockPin, record.id, record.relation, 'property');
+        await s.lockVelmora(
+          [{ device: record.doorKey ?? '', name: record.description }],
+          config.esp32UnlockPin,
+          record.id,
+          record.relation,
+          'property',
+        );
       } catch (error) {
         debugLog('places: ESP32 unlock failed', error);
       }
@@ -238,7 +250,12 @@ export function visitorUnlock(s: _properties, card: PlaceCard): void {
 }
 
 /** A sub-unit's "Settings" / "Add Lock" ("More") or "UnLock". */
-export function subUnitLock(s: _properties, card: PlaceCard, row: SubUnitRow, action: 'More' | 'UnLock'): Promise<void> {
+export function subUnitLock(
+  s: _properties,
+  card: PlaceCard,
+  row: SubUnitRow,
+  action: 'More' | 'UnLock',
+): Promise<void> {
   const unit = row.unit;
   return s.locksBluetooth(action, card.index, lockKey(unit.doors_key), textOf(unit.id), card.record, unit._key);
 }
@@ -280,7 +297,13 @@ export async function gatePressed(s: _properties, card: PlaceCard): Promise<void
   if (record.lockMaker === 'ttlock') {
     await s.lockParking(record, answer, card.index, direction, record.lockData);
   } else {
-    await s.lockParkingVelmora([{ device: record.doorKey ?? '', name: record.description }], record, answer, card.index, direction);
+    await s.lockParkingVelmora(
+      [{ device: record.doorKey ?? '', name: record.description }],
+      record,
+      answer,
+      card.index,
+      direction,
+    );
   }
 }
 
@@ -293,7 +316,11 @@ export function activateParking(s: _properties, card: PlaceCard): Promise<void> 
  * Turns a parking tenancy on or off ("Active" on the card, "Deactivate" in its options): the server's
  * message is shown and the places reload when it agreed; a failure says nothing.
  */
-export async function setParkingTenancy(s: _properties, unit: ParkingPlace, active: 'active' | 'inactive'): Promise<void> {
+export async function setParkingTenancy(
+  s: _properties,
+  unit: ParkingPlace,
+  active: 'active' | 'inactive',
+): Promise<void> {
   let reply: unknown;
   try {
     // The tenancy's dates and id go back as the server gave them.

@@ -30,8 +30,27 @@ function screen(over: Partial<_properties> = {}): _properties {
 }
 
 /** The sheet of a card's inputs; the sheet is closed at once. */
-async function sheetOf(s: _properties, { information = [] as JsonMap[], endDate = undefined as string | undefined, category = 'Apartment', relation = 'owner' } = {}): Promise<InfoSheet> {
-  await s.buttonSheetPropertyInfo(information, 'Sea view', 'AE-KRID-1', '2024-01-01 00:00:00', endDate, '201', category, 'Marina Gate Residences', 'logo.svg', relation);
+async function sheetOf(
+  s: _properties,
+  {
+    information = [] as JsonMap[],
+    endDate = undefined as string | undefined,
+    category = 'Apartment',
+    relation = 'owner',
+  } = {},
+): Promise<InfoSheet> {
+  await s.buttonSheetPropertyInfo(
+    information,
+    'Sea view',
+    'AE-KRID-1',
+    '2024-01-01 00:00:00',
+    endDate,
+    '201',
+    category,
+    'Marina Gate Residences',
+    'logo.svg',
+    relation,
+  );
   return ui().presented.at(-1)!.props!.sheet as InfoSheet;
 }
 
@@ -40,7 +59,14 @@ describe('the information sheet', () => {
     {
       name: 'an own place without an end date, without information',
       inputs: {},
-      parts: { tenancyLines: undefined, deletePlace: 'Delete Place', checkQueue: undefined, checkTenancies: undefined, noInformation: 'No Information', rows: [] },
+      parts: {
+        tenancyLines: undefined,
+        deletePlace: 'Delete Place',
+        checkQueue: undefined,
+        checkTenancies: undefined,
+        noInformation: 'No Information',
+        rows: [],
+      },
     },
     {
       name: "a tenant's place with an end date and two entries",
@@ -67,7 +93,12 @@ describe('the information sheet', () => {
     {
       name: 'a staff member of a security post',
       inputs: { endDate: '2030-12-31', relation: 'staff', category: 'security' },
-      parts: { deletePlace: undefined, checkQueue: 'Check Queue', checkTenancies: 'Check Tenancies', noInformation: 'No Information' },
+      parts: {
+        deletePlace: undefined,
+        checkQueue: 'Check Queue',
+        checkTenancies: 'Check Tenancies',
+        noInformation: 'No Information',
+      },
     },
     {
       // The stand-in and some servers send an empty end date for none.
@@ -83,7 +114,11 @@ describe('the information sheet', () => {
   });
 
   it('speaks Arabic when the screen does; the staff buttons keep their English', async () => {
-    const sheet = await sheetOf(screen({ screenLanguage: false }), { endDate: '2030-12-31', relation: 'staff', category: 'security' });
+    const sheet = await sheetOf(screen({ screenLanguage: false }), {
+      endDate: '2030-12-31',
+      relation: 'staff',
+      category: 'security',
+    });
     expect(sheet).toMatchObject({
       moreInformation: 'مزيد من المعلومات',
       noInformation: 'لا يتوفر معلومات',
@@ -122,7 +157,11 @@ describe('the information sheet', () => {
     await sheetOf(screen(), { relation: 'owner' });
     expect(nav().events).toEqual([
       { kind: 'push', screen: 'StaffQueueProcessing', args: { placeId: '201' } },
-      { kind: 'push', screen: 'Tenancy', args: { placeId: '201', buildingName: 'Marina Gate Residences', buildingLogo: 'logo.svg' } },
+      {
+        kind: 'push',
+        screen: 'Tenancy',
+        args: { placeId: '201', buildingName: 'Marina Gate Residences', buildingLogo: 'logo.svg' },
+      },
     ]);
   });
 });
@@ -136,7 +175,20 @@ describe('deleting a place', () => {
     const index = s.placesList!.findIndex((r) => r.id === STUDIO_OWNER.placeId);
     const place = s.placesList![index]!;
     const record = place.json;
-    const c = propertyList(s, textOf(buildingOf(record).name), textOf(record.description), textOf(record.id), optionalText(record.end_date), textOf(record.relation), [], index, false, recordsIn(record, 'property_information'), place, 'property');
+    const c = propertyList(
+      s,
+      textOf(buildingOf(record).name),
+      textOf(record.description),
+      textOf(record.id),
+      optionalText(record.end_date),
+      textOf(record.relation),
+      [],
+      index,
+      false,
+      recordsIn(record, 'property_information'),
+      place,
+      'property',
+    );
     return { s, c };
   }
 
@@ -154,7 +206,14 @@ describe('deleting a place', () => {
     await deleteThroughSheet(s, c, 'yes');
 
     const question = ui().alerts[0] as AlertOptions;
-    expect(question).toMatchObject({ header: 'Are you sure?', buttons: [{ text: 'No', value: 'no' }, { text: 'Yes', value: 'yes' }], backdropDismiss: true });
+    expect(question).toMatchObject({
+      header: 'Are you sure?',
+      buttons: [
+        { text: 'No', value: 'no' },
+        { text: 'Yes', value: 'yes' },
+      ],
+      backdropDismiss: true,
+    });
     expect(deletions().map((r) => [r.body, r.headers['content-type'], r.headers.security_token])).toEqual([
       [{ property_id: STUDIO_OWNER.placeId }, 'application/json', server.tokenFor(STUDIO_OWNER.accountId)],
     ]);
@@ -184,9 +243,30 @@ describe('deleting a place', () => {
 
   it.each([
     // Not the owner: the server refuses, the reload shows the place still there.
-    { name: 'a refusal', setup: () => undefined, id: '202', toast: 'only the owner can delete this property', status: 403, reloads: true },
-    { name: 'an error page', setup: () => server.faults.set('delete_property', { kind: 'notJson', status: 500, times: 1 }), id: '201', toast: 'Something has gone wrong please try later', status: 500, reloads: true },
-    { name: 'no connection', setup: () => server.faults.set('delete_property', { kind: 'drop', times: 1 }), id: '201', toast: 'Unable to connect. Please Check Internet Connection', status: undefined, reloads: false },
+    {
+      name: 'a refusal',
+      setup: () => undefined,
+      id: '202',
+      toast: 'only the owner can delete this property',
+      status: 403,
+      reloads: true,
+    },
+    {
+      name: 'an error page',
+      setup: () => server.faults.set('delete_property', { kind: 'notJson', status: 500, times: 1 }),
+      id: '201',
+      toast: 'Something has gone wrong please try later',
+      status: 500,
+      reloads: true,
+    },
+    {
+      name: 'no connection',
+      setup: () => server.faults.set('delete_property', { kind: 'drop', times: 1 }),
+      id: '201',
+      toast: 'Unable to connect. Please Check Internet Connection',
+      status: undefined,
+      reloads: false,
+    },
   ])('tells the result of $name', async ({ setup, id, toast, status, reloads }) => {
     const s = screen();
     await s.getData();

@@ -63,7 +63,10 @@ function infoSheet(s: _properties, place: InfoSheetPlace): InfoSheet {
     rows: information.map((entry) => ({ title: textOf(entry?._key), subtitle: textOf(entry?._value) })),
   };
   if (hasEndDate(endDate)) {
-    sheet.tenancyLines = [`${t('Tenancy Start', 'الحجز يبدأ')} :${startDate}`, `${t('Tenancy till', 'الحجز حتى')} :${textOf(endDate)}`];
+    sheet.tenancyLines = [
+      `${t('Tenancy Start', 'الحجز يبدأ')} :${startDate}`,
+      `${t('Tenancy till', 'الحجز حتى')} :${textOf(endDate)}`,
+    ];
   } else {
     sheet.deletePlace = t('Delete Place', 'حذف المكان');
   }
@@ -145,7 +148,9 @@ export async function deleteProperty(s: _properties, id: string): Promise<void> 
     ({ status, reply: body } = await placesApi.deleteProperty(ApiKivara.deleteProperty, { property_id: id }));
   } catch (error) {
     debugLog('places: deletion not sent', error);
-    ShowToast.showToast(s.text('Unable to connect. Please Check Internet Connection', 'الرجاءالتأكد من الاتصال بالانترنيت'));
+    ShowToast.showToast(
+      s.text('Unable to connect. Please Check Internet Connection', 'الرجاءالتأكد من الاتصال بالانترنيت'),
+    );
     return;
   }
   s.placesStatus = status;

@@ -32,10 +32,27 @@ function cardRecord(record: JsonMap, kind: CardKind = 'property'): CardRecord {
   return local ? localPlaceOf(record) : placeOf(record);
 }
 
-function card(s: _properties, record: JsonMap, { kind = 'property' as CardKind, visited = false, index = 0 } = {}): PlaceCard {
+function card(
+  s: _properties,
+  record: JsonMap,
+  { kind = 'property' as CardKind, visited = false, index = 0 } = {},
+): PlaceCard {
   const title = String(record.description ?? record.propertyTitle ?? '');
   const information = recordsIn(record, kind === 'parking' ? 'parking_information' : 'property_information');
-  return propertyList(s, textOf(buildingOf(record).name), title, String(record.id), optionalText(record.end_date ?? record.endDate), String(record.relation), [], index, visited, information, cardRecord(record, kind), kind);
+  return propertyList(
+    s,
+    textOf(buildingOf(record).name),
+    title,
+    String(record.id),
+    optionalText(record.end_date ?? record.endDate),
+    String(record.relation),
+    [],
+    index,
+    visited,
+    information,
+    cardRecord(record, kind),
+    kind,
+  );
 }
 
 /** A signed-in screen after a sync with the demo account's places and parking units. */
@@ -44,8 +61,10 @@ async function synced(): Promise<_properties> {
   await s.getData();
   return s;
 }
-const ownPlace = (s: _properties, id: string) => card(s, s.placesList!.find((r) => r.id === id)!.json, { index: s.placesList!.findIndex((r) => r.id === id) });
-const parkingUnit = (s: _properties, id: string) => card(s, s.parkingPlaces.find((r) => r.id === id)!.json, { kind: 'parking' });
+const ownPlace = (s: _properties, id: string) =>
+  card(s, s.placesList!.find((r) => r.id === id)!.json, { index: s.placesList!.findIndex((r) => r.id === id) });
+const parkingUnit = (s: _properties, id: string) =>
+  card(s, s.parkingPlaces.find((r) => r.id === id)!.json, { kind: 'parking' });
 
 /** Chooses an entry of the card's menu as the user would: the menu answers its English caption. */
 async function choose(s: _properties, c: PlaceCard, entry: string): Promise<void> {
@@ -135,28 +154,39 @@ describe('the menu of a card', () => {
   it('"Deactivate" is available only for an active tenancy with the car out', () => {
     const deactivate = (unit: JsonMap) => {
       const s = screen();
-      return optionRows(s, card(s, { id: '1', relation: 'owner', ...unit }, { kind: 'parking' })).find((r) => r.entry.english === 'Deactivate')!.available;
+      return optionRows(s, card(s, { id: '1', relation: 'owner', ...unit }, { kind: 'parking' })).find(
+        (r) => r.entry.english === 'Deactivate',
+      )!.available;
     };
-    expect([deactivate({ active: 'active', reserved: 'out' }), deactivate({ active: 'active', reserved: 'in' }), deactivate({ active: 'inactive', reserved: 'out' })]).toEqual([true, false, false]);
+    expect([
+      deactivate({ active: 'active', reserved: 'out' }),
+      deactivate({ active: 'active', reserved: 'in' }),
+      deactivate({ active: 'inactive', reserved: 'out' }),
+    ]).toEqual([true, false, false]);
   });
 
   it('in Arabic keeps the English captions of the two parking entries and says who gets the discount', () => {
     const s = screen({ screenLanguage: false });
-    expect(rows(s, card(s, { id: '1', relation: 'owner', active: 'active', reserved: 'out' }, { kind: 'parking' })).map((r) => r[1])).toEqual([
-      'معلومات',
-      'دعوة جديدة',
-      'مشاركة',
-      'Create Park Unit',
-      'تعطيل',
-      'Link with Property',
-    ]);
-    const discount = (relation: string) => optionRows(s, card(s, { id: '1', relation })).find((r) => r.entry.english === 'Discount')!.caption;
+    expect(
+      rows(s, card(s, { id: '1', relation: 'owner', active: 'active', reserved: 'out' }, { kind: 'parking' })).map(
+        (r) => r[1],
+      ),
+    ).toEqual(['معلومات', 'دعوة جديدة', 'مشاركة', 'Create Park Unit', 'تعطيل', 'Link with Property']);
+    const discount = (relation: string) =>
+      optionRows(s, card(s, { id: '1', relation })).find((r) => r.entry.english === 'Discount')!.caption;
     expect([discount('visitor'), discount('owner')]).toEqual(['حصول على خصم', 'منح خصم']);
   });
 
   it('offers a card drawn from the local database "Information" only, and runs nothing else for it', async () => {
     const s = screen({ online: false });
-    const row = { id: '201', relation: 'owner', buildingName: 'Marina Gate Residences', propertyTitle: 'Sea view', propertyKRID: 'KR-201', endDate: null };
+    const row = {
+      id: '201',
+      relation: 'owner',
+      buildingName: 'Marina Gate Residences',
+      propertyTitle: 'Sea view',
+      propertyKRID: 'KR-201',
+      endDate: null,
+    };
     const local = card(s, row);
     expect(rows(s, local)).toEqual([['Information', 'Information', true]]);
     const share = vi.spyOn(s, 'shareProperty');
@@ -171,8 +201,13 @@ describe('choosing an entry', () => {
     const loyalty = vi.spyOn(s, 'alertDialogAddLoyaltyPoint');
     const room = vi.spyOn(s, 'alertDialogCreateRoom');
     const getDiscount = vi.spyOn(s, 'alertDialogGetDiscount').mockResolvedValue();
-    const visited = card(s, { id: '203', relation: 'visitor', tenancies_id: '9003', description: 'Marina Bites' }, { visited: true });
-    for (const entry of ['New Invitation', 'Give Loyalty', 'Redeem Loyalty', 'Create Room']) await choose(s, visited, entry);
+    const visited = card(
+      s,
+      { id: '203', relation: 'visitor', tenancies_id: '9003', description: 'Marina Bites' },
+      { visited: true },
+    );
+    for (const entry of ['New Invitation', 'Give Loyalty', 'Redeem Loyalty', 'Create Room'])
+      await choose(s, visited, entry);
     expect([loyalty, room].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
     expect(nav().events).toEqual([]);
     expect(MyPropertyInfo.propertyInfo).toEqual({});
@@ -181,7 +216,7 @@ describe('choosing an entry', () => {
     expect(getDiscount.mock.calls).toEqual([['9003']]);
   });
 
-  it("does nothing for a tenant's \"Create Room\" nor for \"Create Room\" on an owner's visited card", async () => {
+  it('does nothing for a tenant\'s "Create Room" nor for "Create Room" on an owner\'s visited card', async () => {
     const s = screen();
     const room = vi.spyOn(s, 'alertDialogCreateRoom');
     await choose(s, card(s, { id: '202', relation: 'tenant' }), 'Create Room');
@@ -245,9 +280,30 @@ describe('choosing an entry', () => {
 
     const offline = screen({ online: false });
     const offlineSheet = vi.spyOn(offline, 'buttonSheetPropertyInfo').mockResolvedValue();
-    const row = { id: '201', relation: 'owner', buildingName: 'Marina Gate Residences', buildingLogo: 'logo.svg', propertyTitle: 'Sea view', propertyCategory: 'Apartment', propertyKRID: 'KR-201', startDate: '2024-01-01', endDate: '2030-01-01' };
+    const row = {
+      id: '201',
+      relation: 'owner',
+      buildingName: 'Marina Gate Residences',
+      buildingLogo: 'logo.svg',
+      propertyTitle: 'Sea view',
+      propertyCategory: 'Apartment',
+      propertyKRID: 'KR-201',
+      startDate: '2024-01-01',
+      endDate: '2030-01-01',
+    };
     await choose(offline, card(offline, row), 'Information');
-    expect(offlineSheet.mock.calls[0]).toEqual([[], 'Sea view', 'KR-201', '2024-01-01', '2030-01-01', '201', 'Apartment', 'Marina Gate Residences', 'logo.svg', 'owner']);
+    expect(offlineSheet.mock.calls[0]).toEqual([
+      [],
+      'Sea view',
+      'KR-201',
+      '2024-01-01',
+      '2030-01-01',
+      '201',
+      'Apartment',
+      'Marina Gate Residences',
+      'logo.svg',
+      'owner',
+    ]);
   });
 });
 
@@ -318,7 +374,13 @@ describe('"Deactivate"', () => {
     await choose(s, unit, 'Deactivate');
     const sent = server.requests.slice(before).filter((r) => r.endpoint === 'update_tenancy_parking');
     expect(sent.map((r) => r.body)).toEqual([
-      { start_date: unit.record.json.start_date, end_date: unit.record.json.end_date, parking_id: '301', device_id: DEMO.phone, active: 'inactive' },
+      {
+        start_date: unit.record.json.start_date,
+        end_date: unit.record.json.end_date,
+        parking_id: '301',
+        device_id: DEMO.phone,
+        active: 'inactive',
+      },
     ]);
     expect(server.data.parking.find((u) => u.id === '301')!.active).toBe('inactive');
     expect(ui().toastTexts).toEqual(['Parking deactivated']);
@@ -329,8 +391,16 @@ describe('"Deactivate"', () => {
   it('sends nothing while the car is in or the tenancy is inactive, and says nothing when the reply fails', async () => {
     const s = screen();
     const reload = vi.spyOn(s, 'getData').mockResolvedValue();
-    await choose(s, card(s, { id: '301', relation: 'owner', active: 'active', reserved: 'in' }, { kind: 'parking' }), 'Deactivate');
-    await choose(s, card(s, { id: '301', relation: 'owner', active: 'inactive', reserved: 'out' }, { kind: 'parking' }), 'Deactivate');
+    await choose(
+      s,
+      card(s, { id: '301', relation: 'owner', active: 'active', reserved: 'in' }, { kind: 'parking' }),
+      'Deactivate',
+    );
+    await choose(
+      s,
+      card(s, { id: '301', relation: 'owner', active: 'inactive', reserved: 'out' }, { kind: 'parking' }),
+      'Deactivate',
+    );
     expect(server.requests).toEqual([]);
 
     const out = card(s, { id: '301', relation: 'owner', active: 'active', reserved: 'out' }, { kind: 'parking' });

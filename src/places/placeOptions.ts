@@ -32,7 +32,13 @@ export interface OptionRow {
   color: string;
 }
 
-function row(s: _properties, entry: Caption, icon: OptionIcon, available: boolean, caption = s.text(entry.english, entry.arabic)): OptionRow {
+function row(
+  s: _properties,
+  entry: Caption,
+  icon: OptionIcon,
+  available: boolean,
+  caption = s.text(entry.english, entry.arabic),
+): OptionRow {
   return { entry, icon, caption, available, color: available ? Setting.dcolor : UNAVAILABLE_GREY };
 }
 
@@ -47,7 +53,13 @@ export function optionsList(s: _properties, entry: Caption, relation: string): O
     case 'Share':
       return row(s, entry, 'share', true);
     case 'Discount':
-      return row(s, entry, 'localOffer', true, s.screenLanguage ? `${visitor ? 'Get' : 'Give'} Discount` : `${visitor ? 'حصول على' : 'منح'} خصم`);
+      return row(
+        s,
+        entry,
+        'localOffer',
+        true,
+        s.screenLanguage ? `${visitor ? 'Get' : 'Give'} Discount` : `${visitor ? 'حصول على' : 'منح'} خصم`,
+      );
     case 'Give Loyalty':
       return row(s, entry, 'loyalty', !visitor);
     case 'Redeem Loyalty':
@@ -60,7 +72,13 @@ export function optionsList(s: _properties, entry: Caption, relation: string): O
 }
 
 /** A row of a parking card's menu; none for an entry that menu does not have. */
-export function optionsListParking(s: _properties, entry: Caption, relation: string, active: unknown, reserved: unknown): OptionRow | undefined {
+export function optionsListParking(
+  s: _properties,
+  entry: Caption,
+  relation: string,
+  active: unknown,
+  reserved: unknown,
+): OptionRow | undefined {
   switch (entry.english) {
     case 'Information':
       return row(s, entry, 'information', true);
@@ -86,7 +104,9 @@ export function optionRows(s: _properties, card: PlaceCard): OptionRow[] {
   const entries = card.kind === 'parking' ? s.parkingOptions : s.placeOptions;
   const unit = record.from === 'parking' ? record : undefined;
   const rows = entries.map((entry) =>
-    card.kind === 'parking' ? optionsListParking(s, entry, relation, unit?.active, unit?.reserved) : optionsList(s, entry, relation),
+    card.kind === 'parking'
+      ? optionsListParking(s, entry, relation, unit?.active, unit?.reserved)
+      : optionsList(s, entry, relation),
   );
   const drawn = rows.filter((r): r is OptionRow => r !== undefined);
   // A row of the local database carries none of the server's fields (building, dates, KRID…).
@@ -132,7 +152,8 @@ function newInvitation(s: _properties, card: PlaceCard): void {
     for (const unit of s.parkingPlaces) {
       for (const entry of record.parking) {
         // A copy: the place record the cards draw from stays as the server sent it.
-        if (entry.parking_id !== undefined && textOf(entry.parking_id) === unit.id) linked.push({ ...entry, description: unit.description });
+        if (entry.parking_id !== undefined && textOf(entry.parking_id) === unit.id)
+          linked.push({ ...entry, description: unit.description });
       }
     }
   }
@@ -183,10 +204,16 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
       return;
     case 'Give Loyalty':
     case 'Redeem Loyalty':
-      if (!visitor) return s.alertDialogAddLoyaltyPoint(entry.english === 'Give Loyalty' ? 'give' : 'redeem', record.id, record.description);
+      if (!visitor)
+        return s.alertDialogAddLoyaltyPoint(
+          entry.english === 'Give Loyalty' ? 'give' : 'redeem',
+          record.id,
+          record.description,
+        );
       return;
     case 'Deactivate':
-      if (record.from === 'parking' && canDeactivate(record.active, record.reserved)) return deactivateParking(s, record);
+      if (record.from === 'parking' && canDeactivate(record.active, record.reserved))
+        return deactivateParking(s, record);
       return;
   }
 }

@@ -119,7 +119,9 @@ function lockKeyOf(value: unknown): string | undefined {
 }
 
 /** The fields a server record and a local row name alike. */
-function shared(record: JsonMap): Pick<CardRecordBase, 'id' | 'relation' | 'description' | 'endDate' | 'doorKey' | 'lockMaker' | 'lockData'> {
+function shared(
+  record: JsonMap,
+): Pick<CardRecordBase, 'id' | 'relation' | 'description' | 'endDate' | 'doorKey' | 'lockMaker' | 'lockData'> {
   return {
     id: textOf(record.id),
     relation: textOf(record.relation),

@@ -50,7 +50,9 @@ describe('creating a room', () => {
     await s.alertDialogCreateRoom(STUDIO_OWNER.placeId);
     await s.syncRunning;
 
-    expect(roomRequests().map((r) => r.body)).toEqual([{ property_id: STUDIO_OWNER.placeId, number: '12', title: 'Guest room', doors_key: '00' }]);
+    expect(roomRequests().map((r) => r.body)).toEqual([
+      { property_id: STUDIO_OWNER.placeId, number: '12', title: 'Guest room', doors_key: '00' },
+    ]);
     expect(ui().toastTexts).toEqual(['Your room added successfully']);
     const studio = s.placesList!.find((r) => r.id === STUDIO_OWNER.placeId)!;
     expect(studio.rooms.map((r) => [r.number, r.title, r.doors_key])).toEqual([['12', 'Guest room', '00']]);
@@ -60,7 +62,9 @@ describe('creating a room', () => {
     Setting.securityToken = server.tokenFor(DEMO.accountId);
     typeAndAnswer({ number: '3', title: 'Bay 3' }, 'create');
     await screen({ screenLanguage: false }).alertDialogCreateRoom('301');
-    expect(roomRequests().map((r) => r.body)).toEqual([{ property_id: '301', number: '3', title: 'Bay 3', doors_key: '00' }]);
+    expect(roomRequests().map((r) => r.body)).toEqual([
+      { property_id: '301', number: '3', title: 'Bay 3', doors_key: '00' },
+    ]);
     expect(server.data.parking.find((u) => u.id === '301')!.parks.map((p) => p.number)).toEqual(['3']);
     expect(ui().toastTexts).toEqual(['تم إضافة غرفتك بنجاح']);
   });
@@ -70,7 +74,9 @@ describe('creating a room', () => {
     const reload = vi.spyOn(s, 'getData');
     typeAndAnswer({}, 'create');
     await s.alertDialogCreateRoom(STUDIO_OWNER.placeId);
-    expect(roomRequests().map((r) => r.body)).toEqual([{ property_id: STUDIO_OWNER.placeId, number: '', title: '', doors_key: '00' }]);
+    expect(roomRequests().map((r) => r.body)).toEqual([
+      { property_id: STUDIO_OWNER.placeId, number: '', title: '', doors_key: '00' },
+    ]);
     expect(roomRequests()[0]!.status).toBe(422);
     expect(ui().toastTexts).toEqual(['Something has gone wrong please try later']);
     expect(reload).not.toHaveBeenCalled();
@@ -105,11 +111,17 @@ describe('creating a room', () => {
 
   it('the stand-in refuses a room of a place the account does not own, and a number taken already', async () => {
     Setting.securityToken = server.tokenFor(DEMO.accountId);
-    for (const [placeId, number] of [['202', '9'], ['201', '1']]) {
+    for (const [placeId, number] of [
+      ['202', '9'],
+      ['201', '1'],
+    ]) {
       typeAndAnswer({ number, title: 'x' }, 'create');
       await screen().alertDialogCreateRoom(placeId!);
     }
     expect(roomRequests().map((r) => r.status)).toEqual([403, 422]);
-    expect(ui().toastTexts).toEqual(['Something has gone wrong please try later', 'Something has gone wrong please try later']);
+    expect(ui().toastTexts).toEqual([
+      'Something has gone wrong please try later',
+      'Something has gone wrong please try later',
+    ]);
   });
 });

@@ -48,8 +48,12 @@ export async function alertDialogCreateRoom(s: _properties, placeId: string): Pr
   await createRoom(s, { property_id: placeId, number: dialog.number, title: dialog.title, doors_key: '00' });
 }
 
-async function createRoom(s: _properties, body: { property_id: string; number: string; title: string; doors_key: string }): Promise<void> {
-  const failed = () => ShowToast.showToast(s.text('Something has gone wrong please try later', 'حدث خطأ ما الرجاء المحاولة لاحقا'));
+async function createRoom(
+  s: _properties,
+  body: { property_id: string; number: string; title: string; doors_key: string },
+): Promise<void> {
+  const failed = () =>
+    ShowToast.showToast(s.text('Something has gone wrong please try later', 'حدث خطأ ما الرجاء المحاولة لاحقا'));
   let reply: unknown;
   try {
     const text = await placesApi.postApi(ApiKivara.addRoom, body);

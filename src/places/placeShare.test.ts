@@ -20,7 +20,20 @@ async function synced(): Promise<_properties> {
 }
 
 async function share(s: _properties, record: JsonMap, kind: CardKind, index: number) {
-  const card = propertyList(s, textOf(buildingOf(record).name), String(record.description), textOf(record.id), optionalText(record.end_date), textOf(record.relation), [], index, false, [], kind === 'parking' ? parkingPlaceOf(record) : placeOf(record), kind);
+  const card = propertyList(
+    s,
+    textOf(buildingOf(record).name),
+    String(record.description),
+    textOf(record.id),
+    optionalText(record.end_date),
+    textOf(record.relation),
+    [],
+    index,
+    false,
+    [],
+    kind === 'parking' ? parkingPlaceOf(record) : placeOf(record),
+    kind,
+  );
   ui().answers.push('Share');
   await s.cardOptions(card);
   // The sheet opens without being waited for.

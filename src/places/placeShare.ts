@@ -43,8 +43,10 @@ export function shareProperty(s: _properties, record: Place | ParkingPlace): voi
   void port('share')
     .share(shareText(record))
     .then((outcome) => {
-      if (outcome === 'copied') ShowToast.screenToast(s.text('The text was copied to the clipboard', 'تم نسخ النص إلى الحافظة'));
-      else if (outcome === 'unavailable') ShowToast.screenToast(s.text('Sharing is not available on this device', 'المشاركة غير متاحة على هذا الجهاز'));
+      if (outcome === 'copied')
+        ShowToast.screenToast(s.text('The text was copied to the clipboard', 'تم نسخ النص إلى الحافظة'));
+      else if (outcome === 'unavailable')
+        ShowToast.screenToast(s.text('Sharing is not available on this device', 'المشاركة غير متاحة على هذا الجهاز'));
     })
     .catch((error: unknown) => {
       debugLog('places: share sheet failed', error);

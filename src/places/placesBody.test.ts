@@ -12,8 +12,23 @@ function screen(over: Partial<_properties> = {}): _properties {
   return s;
 }
 
-const serverPlace = (id: string): Place => placeOf({ id, description: `Place ${id}`, relation: 'owner', property_category: 'Apartment', building: { name: 'Tower' } });
-const localRow = (id: string): LocalPlace => localPlaceOf({ id, buildingName: 'Tower', propertyTitle: `Local ${id}`, propertyCategory: 'Apartment', number: id, relation: 'owner' });
+const serverPlace = (id: string): Place =>
+  placeOf({
+    id,
+    description: `Place ${id}`,
+    relation: 'owner',
+    property_category: 'Apartment',
+    building: { name: 'Tower' },
+  });
+const localRow = (id: string): LocalPlace =>
+  localPlaceOf({
+    id,
+    buildingName: 'Tower',
+    propertyTitle: `Local ${id}`,
+    propertyCategory: 'Apartment',
+    number: id,
+    relation: 'owner',
+  });
 
 function rows(body: TabBody): BodyRow[] {
   if (body.kind !== 'list') throw new Error('not a list');
@@ -34,8 +49,11 @@ describe('the Places tab rows', () => {
     expect(body[0]).toEqual({ kind: 'message', text: 'No Places' });
   });
 
-  it('lists the server\'s places, not the local rows, even when the local copy holds more', () => {
-    const s = screen({ placesList: [serverPlace('1'), serverPlace('2')], localPlaces: [localRow('1'), localRow('2'), localRow('3')] });
+  it("lists the server's places, not the local rows, even when the local copy holds more", () => {
+    const s = screen({
+      placesList: [serverPlace('1'), serverPlace('2')],
+      localPlaces: [localRow('1'), localRow('2'), localRow('3')],
+    });
     const body = rows(scrollBody(s));
     expect(body.map((r) => (r.kind === 'card' ? r.card.id : r.kind))).toEqual(['1', '2']);
   });
@@ -65,7 +83,11 @@ describe('the other tab bodies', () => {
   });
 
   it.each([
-    { name: 'while loading', over: { loadingPlaces: true, parkingPlaces: [parkingPlaceOf({ id: '1' })] }, expected: [{ kind: 'progress' }] },
+    {
+      name: 'while loading',
+      over: { loadingPlaces: true, parkingPlaces: [parkingPlaceOf({ id: '1' })] },
+      expected: [{ kind: 'progress' }],
+    },
     { name: 'without units', over: {}, expected: [{ kind: 'message', text: 'No Parking' }] },
     {
       name: 'with two units',
@@ -88,13 +110,18 @@ describe('the other tab bodies', () => {
     };
     expect(scrollBody(screen({ currentTab: 3 }))).toMatchObject({ kind: 'intercom', view: { cards: [] } });
     expect(scrollBody(loyalty({ loyaltyGroups: [{}, {}, {}] }))).toMatchObject({ kind: 'list', count: 3 });
-    expect(scrollBody(loyalty({ loyaltyDetails: true, loyaltyDetailCount: 4 }))).toMatchObject({ kind: 'list', count: 5 });
+    expect(scrollBody(loyalty({ loyaltyDetails: true, loyaltyDetailCount: 4 }))).toMatchObject({
+      kind: 'list',
+      count: 5,
+    });
     expect(rows(scrollBody(loyalty({ loyaltyLoading: true, loyaltyGroups: [{}] })))).toEqual([{ kind: 'progress' }]);
     expect(scrollBody(loyalty({}))).toMatchObject({ kind: 'list', count: 0 });
   });
 
   it('the visitor check replaces the body and the parking picture', () => {
-    const view = mainBody(screen({ currentTab: 2, temperatureMode: true, parkingPlaces: [parkingPlaceOf({ id: '1' })] }));
+    const view = mainBody(
+      screen({ currentTab: 2, temperatureMode: true, parkingPlaces: [parkingPlaceOf({ id: '1' })] }),
+    );
     expect(view.body).toBeUndefined();
     expect(view.filler).toBe('none');
     expect(view.temperature?.title).toBe('   Scan Visitor \nBody Temperature');
@@ -119,16 +146,25 @@ describe('the header', () => {
   it('shows no approval line, no name and the apartment icon for a building without them', () => {
     expect(mainBody(screen()).header).toEqual({ kind: 'building' });
     MyPropertyInfo.buildingName = 'Marina Gate';
-    expect(mainBody(screen({ screenLanguage: false })).header).toEqual({ kind: 'building', buildingLine: 'اسم البناء: \nMarina Gate' });
+    expect(mainBody(screen({ screenLanguage: false })).header).toEqual({
+      kind: 'building',
+      buildingLine: 'اسم البناء: \nMarina Gate',
+    });
   });
 
   it('titles each tab, "Loyalty" in both languages, and the loyalty box on tab 4', () => {
-    const titles = (screenLanguage: boolean) => [0, 1, 2, 3, 4].map((currentTab) => mainBody(screen({ screenLanguage, currentTab })).title);
+    const titles = (screenLanguage: boolean) =>
+      [0, 1, 2, 3, 4].map((currentTab) => mainBody(screen({ screenLanguage, currentTab })).title);
     expect(titles(true)).toEqual(['Your Places', 'Visiting', 'Parking', 'Intercom', 'Loyalty']);
     expect(titles(false)).toEqual(['أماكنك', 'زيارات', 'كراج', 'انتركم', 'Loyalty']);
     const tab4 = screen({ currentTab: 4 });
     tab4.loyaltyTab.totalLoyaltyPoints = 120;
-    expect(mainBody(tab4).header).toEqual({ kind: 'loyalty', title: 'Total loyalty points', total: 120, getLoyalty: 'Get Loyalty' });
+    expect(mainBody(tab4).header).toEqual({
+      kind: 'loyalty',
+      title: 'Total loyalty points',
+      total: 120,
+      getLoyalty: 'Get Loyalty',
+    });
   });
 
   it('shows the main logo in place of the picture after a failed sync, and the icon without a link', () => {

@@ -61,7 +61,13 @@ export interface MainBodyView {
 
 export function mainBody(s: _properties): MainBodyView {
   const t = (english: string, arabic: string) => s.text(english, arabic);
-  const titles = [t('Your Places', 'أماكنك'), t('Visiting', 'زيارات'), t('Parking', 'كراج'), t('Intercom', 'انتركم'), 'Loyalty'];
+  const titles = [
+    t('Your Places', 'أماكنك'),
+    t('Visiting', 'زيارات'),
+    t('Parking', 'كراج'),
+    t('Intercom', 'انتركم'),
+    'Loyalty',
+  ];
   const picture = textOf(ProfileInfo.userImagePath);
   const view: MainBodyView = {
     title: titles[s.currentTab] ?? '',
@@ -121,7 +127,8 @@ function cardRow(s: _properties, row: PlacesRow, index: number): BodyRow {
   return { kind: 'card', card };
 }
 
-const visitingRow = (row: VisitingRow | undefined): BodyRow => (row ? { kind: 'visiting', row } : { kind: 'message', text: '' });
+const visitingRow = (row: VisitingRow | undefined): BodyRow =>
+  row ? { kind: 'visiting', row } : { kind: 'message', text: '' };
 
 /** The body of the current tab: a row count and a row builder, except the intercom. */
 export function scrollBody(s: _properties): TabBody {
@@ -142,17 +149,34 @@ export function scrollBody(s: _properties): TabBody {
     case 2: {
       if (s.loadingPlaces) return { kind: 'list', count: 1, row: () => ({ kind: 'progress' }) };
       if (s.parkingPlaces.length === 0) {
-        return { kind: 'list', count: 1, row: () => ({ kind: 'message', text: s.text('No Parking', 'لا يوجد مواقف سيارات') }) };
+        return {
+          kind: 'list',
+          count: 1,
+          row: () => ({ kind: 'message', text: s.text('No Parking', 'لا يوجد مواقف سيارات') }),
+        };
       }
-      return { kind: 'list', count: s.parkingPlaces.length, row: (i) => ({ kind: 'card', card: s.listParkingFromServer(i) }) };
+      return {
+        kind: 'list',
+        count: s.parkingPlaces.length,
+        row: (i) => ({ kind: 'card', card: s.listParkingFromServer(i) }),
+      };
     }
     case 3:
       return { kind: 'intercom', view: s._intercom() };
     default: {
       const tab = s.loyaltyTab;
       if (tab.loyaltyLoading) return { kind: 'list', count: 1, row: () => ({ kind: 'progress' }) };
-      if (tab.loyaltyDetails) return { kind: 'list', count: tab.loyaltyDetailCount + 1, row: (i) => ({ kind: 'loyalty', row: s.listLoyalFromServerDetails(i) }) };
-      return { kind: 'list', count: tab.loyaltyGroups.length, row: (i) => ({ kind: 'loyalty', row: s.listLoyalFromServer(i) }) };
+      if (tab.loyaltyDetails)
+        return {
+          kind: 'list',
+          count: tab.loyaltyDetailCount + 1,
+          row: (i) => ({ kind: 'loyalty', row: s.listLoyalFromServerDetails(i) }),
+        };
+      return {
+        kind: 'list',
+        count: tab.loyaltyGroups.length,
+        row: (i) => ({ kind: 'loyalty', row: s.listLoyalFromServer(i) }),
+      };
     }
   }
 }

@@ -19,7 +19,17 @@ const byId = (list: Row[], id: string) => list.find((row) => row.id === id);
 const skipped = () => debugLogLines().filter((line) => line.startsWith('local cache:'));
 
 function device(id: string, propertyId: string, extra: Partial<SmartHomeDevice> = {}): SmartHomeDevice {
-  return { id, property_id: propertyId, company: 'tasmota', name: `Device ${id}`, code: `CODE-${id}`, type: 'relay', device: 'switch', room: 'Hall', ...extra };
+  return {
+    id,
+    property_id: propertyId,
+    company: 'tasmota',
+    name: `Device ${id}`,
+    code: `CODE-${id}`,
+    type: 'relay',
+    device: 'switch',
+    room: 'Hall',
+    ...extra,
+  };
 }
 
 describe('the local copy after a sync', () => {
@@ -49,8 +59,32 @@ describe('the local copy after a sync', () => {
     expect(byId(places, '203')!.door_key).toBeNull();
 
     const devices = await rows('SmartHome');
-    expect(column(devices, 'id')).toEqual(['801', '802', '805', '806', '841', '842', '843', '844', '845', '846', '847', '848', '849', '820']);
-    expect(byId(devices, '801')).toMatchObject({ propertyId: '201', company: 'Velmora', name: 'Living room light', code: 'VLM-TAS-0001', type: 'Light', device: 'switch', room: 'Living room', ip: '' });
+    expect(column(devices, 'id')).toEqual([
+      '801',
+      '802',
+      '805',
+      '806',
+      '841',
+      '842',
+      '843',
+      '844',
+      '845',
+      '846',
+      '847',
+      '848',
+      '849',
+      '820',
+    ]);
+    expect(byId(devices, '801')).toMatchObject({
+      propertyId: '201',
+      company: 'Velmora',
+      name: 'Living room light',
+      code: 'VLM-TAS-0001',
+      type: 'Light',
+      device: 'switch',
+      room: 'Living room',
+      ip: '',
+    });
     const [seedGateway, gateway] = await rows('Gateway');
     expect(seedGateway).toMatchObject({ code: 'VLM-TAS-0004' });
     expect(gateway).toMatchObject({ code: 'GW-305', key1: 'Key1', key16: 'Key16' });
@@ -78,11 +112,31 @@ describe('the local copy after a sync', () => {
     const places = await rows('Property');
     expect(column(places, 'id').sort()).toEqual(['201', '203', '210', '262', '263']);
     expect(byId(places, '201')).toMatchObject({ door_key: 'VLM-ESP32-1204-B', buildingName: 'Marina Gate Residences' });
-    expect(byId(places, '210')).toMatchObject({ relation: 'tenant', buildingName: 'Marina Gate Tower', callToken: 'sinchToken' });
+    expect(byId(places, '210')).toMatchObject({
+      relation: 'tenant',
+      buildingName: 'Marina Gate Tower',
+      callToken: 'sinchToken',
+    });
 
     const devices = await rows('SmartHome');
     // The office's devices stay with its removed row; the restaurant lost all of its own.
-    expect(column(devices, 'id').sort()).toEqual(['801', '803', '805', '806', '810', '820', '841', '842', '843', '844', '845', '846', '847', '848', '849']);
+    expect(column(devices, 'id').sort()).toEqual([
+      '801',
+      '803',
+      '805',
+      '806',
+      '810',
+      '820',
+      '841',
+      '842',
+      '843',
+      '844',
+      '845',
+      '846',
+      '847',
+      '848',
+      '849',
+    ]);
     expect(byId(devices, '801')!.name).toBe('Living room light');
     expect(byId(devices, '803')).toMatchObject({ propertyId: '201', name: 'Door sensor', ip: '' });
     expect(column(await rows('Gateway'), 'code')).toEqual(['VLM-TAS-0004', 'GW-305']);
@@ -92,7 +146,11 @@ describe('the local copy after a sync', () => {
   it('an empty place list removes no row', async () => {
     const s = new _properties({ initialTab: 0 });
     await s.getData();
-    server.faults.set('my_properties_parking', { kind: 'reply', times: 1, json: { success: true, properties: [], parking: [] } });
+    server.faults.set('my_properties_parking', {
+      kind: 'reply',
+      times: 1,
+      json: { success: true, properties: [], parking: [] },
+    });
     await s.getData();
     expect(s.placesList).toEqual([]);
     expect(column(await rows('Property'), 'id')).toEqual(['201', '202', '203', '262', '263']);
@@ -105,14 +163,22 @@ describe('a place record without a device list', () => {
     server.data.smartHome.push(device('820', '202'));
     const s = new _properties({ initialTab: 0 });
     await s.getData();
-    const devicesOf = async (place: string) => column((await rows('SmartHome')).filter((row) => row.propertyId === place), 'id');
+    const devicesOf = async (place: string) =>
+      column(
+        (await rows('SmartHome')).filter((row) => row.propertyId === place),
+        'id',
+      );
     const [apartmentRows, officeRows] = [await devicesOf('201'), await devicesOf('202')];
     expect(apartmentRows.length * officeRows.length).toBeGreaterThan(0);
 
     const sync = async (edit: (records: JsonMap[]) => void) => {
       const records = s.placesList!.map((place) => ({ ...place.json }));
       edit(records);
-      server.faults.set('my_properties_parking', { kind: 'reply', times: 1, json: { success: true, properties: records, parking: [] } });
+      server.faults.set('my_properties_parking', {
+        kind: 'reply',
+        times: 1,
+        json: { success: true, properties: records, parking: [] },
+      });
       await s.getData();
     };
     await sync(([apartment, office]) => {
@@ -150,13 +216,37 @@ describe('rows the update cannot write', () => {
   });
 
   it('a device seen twice and values that are not texts are logged and skipped; the rest is written', async () => {
-    const shared = { id: '900', property_id: 'A', company: 'shelly', name: 'Shared relay', code: 'SH-900', type: 'relay', device: 'relay', room: '' };
+    const shared = {
+      id: '900',
+      property_id: 'A',
+      company: 'shelly',
+      name: 'Shared relay',
+      code: 'SH-900',
+      type: 'relay',
+      device: 'relay',
+      room: '',
+    };
     const records: JsonMap[] = [
       { id: 'A', number: '1', floor: 12, description: 'Floor as a number', smart_home: [shared] },
-      { id: 'B', number: '2', description: 'Second', smart_home: [shared, { ...shared, id: '901', name: { en: 'Lamp' } }, { ...shared, id: '902', code: 'SH-902' }] },
-      { id: 'C', number: '3', description: 'Third', building: { name: 'Annex', logo: 'annex.svg' }, smart_home: [{ ...shared, id: '903', code: 'SH-903' }] },
+      {
+        id: 'B',
+        number: '2',
+        description: 'Second',
+        smart_home: [shared, { ...shared, id: '901', name: { en: 'Lamp' } }, { ...shared, id: '902', code: 'SH-902' }],
+      },
+      {
+        id: 'C',
+        number: '3',
+        description: 'Third',
+        building: { name: 'Annex', logo: 'annex.svg' },
+        smart_home: [{ ...shared, id: '903', code: 'SH-903' }],
+      },
     ];
-    server.faults.set('my_properties_parking', { kind: 'reply', times: 1, json: { success: true, properties: records, parking: [] } });
+    server.faults.set('my_properties_parking', {
+      kind: 'reply',
+      times: 1,
+      json: { success: true, properties: records, parking: [] },
+    });
     const s = new _properties({ initialTab: 0 });
     await s.getData();
 

@@ -90,7 +90,12 @@ function recordAt(s: _properties, index: number): JsonMap {
 }
 
 /** The Property row of the place at `index`: updated when `edit`, else inserted. */
-export async function addProperty(s: _properties, index: number, edit: boolean, go: SyncGuard = syncGuard(s)): Promise<void> {
+export async function addProperty(
+  s: _properties,
+  index: number,
+  edit: boolean,
+  go: SyncGuard = syncGuard(s),
+): Promise<void> {
   const info = propertyInfoOf(recordAt(s, index));
   go();
   if (edit) await PropertiesMethod.editProperty(info);
@@ -124,7 +129,9 @@ export async function addSmartHomeDB(s: _properties, index: number, go: SyncGuar
   }
   const placeId = record.id;
   // Inside a cache update the rows were read once for every place; alone, the place's are read.
-  const rows = s.syncSmartHomeRows ? (s.syncSmartHomeRows.get(String(placeId)) ?? []) : await PropertiesMethod.getSmartHome(textOf(placeId));
+  const rows = s.syncSmartHomeRows
+    ? (s.syncSmartHomeRows.get(String(placeId)) ?? [])
+    : await PropertiesMethod.getSmartHome(textOf(placeId));
   go();
 
   const present = new Set<unknown>(rows.map((row) => row.id));

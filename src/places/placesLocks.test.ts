@@ -66,7 +66,12 @@ function screen(list: JsonMap[] = []): _properties {
 describe('unlocking a TTLock lock from the Places screen', () => {
   it.each([
     { name: 'a plain success', operation: 'UnLock', answer: 'Unlock successfully', logged: true },
-    { name: 'a success with more after it', operation: 'UnLock', answer: 'Unlock successfully, battery 80%', logged: true },
+    {
+      name: 'a success with more after it',
+      operation: 'UnLock',
+      answer: 'Unlock successfully, battery 80%',
+      logged: true,
+    },
     { name: 'one letter short', operation: 'UnLock', answer: 'Unlock successful', logged: false },
     { name: 'a lock', operation: 'Lock', answer: 'Lock successfully', logged: false },
     { name: 'an error text of the lock', operation: 'UnLock', answer: 'Can not connect to lock', logged: false },
@@ -80,8 +85,19 @@ describe('unlocking a TTLock lock from the Places screen', () => {
     const logs = sent('log_lock_activity');
     expect(logs).toHaveLength(logged ? 1 : 0);
     if (logged) {
-      expect(Object.keys(logs[0]!.body as JsonMap)).toEqual(['date_time', 'property_id', 'lock_number', 'lock_type', 'lock_company']);
-      expect(logs[0]!.body).toMatchObject({ property_id: '202', lock_number: 'C4:7B:1A:22:90:3E', lock_type: 'property_lock', lock_company: 'ttlock' });
+      expect(Object.keys(logs[0]!.body as JsonMap)).toEqual([
+        'date_time',
+        'property_id',
+        'lock_number',
+        'lock_type',
+        'lock_company',
+      ]);
+      expect(logs[0]!.body).toMatchObject({
+        property_id: '202',
+        lock_number: 'C4:7B:1A:22:90:3E',
+        lock_type: 'property_lock',
+        lock_company: 'ttlock',
+      });
       expect((logs[0]!.body as JsonMap).date_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
       expect(logs[0]!.status).toBe(200);
     }
@@ -132,7 +148,9 @@ describe('unlocking a TTLock lock from the Places screen', () => {
     expect(cloudPaths()).toEqual(['oauth2/token', 'v3/lock/list', 'v3/lock/unlock']);
     expect(cloud.requests[0]!.body).toMatchObject({ username: TTLockApi.staticAccount });
     expect(ui().toastTexts).toEqual(['Unlock successfully']);
-    expect(sent('log_lock_activity').map((r) => r.body)).toEqual([expect.objectContaining({ property_id: '202', lock_company: 'ttlock' })]);
+    expect(sent('log_lock_activity').map((r) => r.body)).toEqual([
+      expect.objectContaining({ property_id: '202', lock_company: 'ttlock' }),
+    ]);
     expect(s.lockBusyFlags).toEqual([false]);
 
     await s.locksRemotely('Lock', 0, 'C4:7B:1A:22:90:3E', s.placesList![0]!);
@@ -168,10 +186,14 @@ describe('a card\'s "UnLock"', () => {
     });
     await s.locksBluetooth('UnLock', 0, LOUNGE.doorKey, undefined, placeOf(record), record._key);
     await requestsSettled();
-    expect(channel().callsOf(LOCK_CHANNELS.unlock)).toEqual([{ channel: LOCK_CHANNELS.unlock, method: LOUNGE.doorKey, argument: record._key }]);
+    expect(channel().callsOf(LOCK_CHANNELS.unlock)).toEqual([
+      { channel: LOCK_CHANNELS.unlock, method: LOUNGE.doorKey, argument: record._key },
+    ]);
     expect(ui().toastTexts).toEqual(['Unlock successfully']);
     expect(sent('log_lock_activity')).toHaveLength(1);
-    expect(ui().presented.map((p) => [p.view, p.props?.kind, p.props?.placeId, p.props?.who])).toEqual([['alertDialogCheckInOut', 'hub', LOUNGE.placeId, LOUNGE.staffPhone]]);
+    expect(ui().presented.map((p) => [p.view, p.props?.kind, p.props?.placeId, p.props?.who])).toEqual([
+      ['alertDialogCheckInOut', 'hub', LOUNGE.placeId, LOUNGE.staffPhone],
+    ]);
     expect(busyWhileOpen).toBe(true);
     expect(s.lockBusyFlags).toEqual([false]);
   });
@@ -193,16 +215,23 @@ describe('a card\'s "UnLock"', () => {
     await s.locksBluetooth('More', 0, LOUNGE.doorKey, undefined, placeOf(record), record._key);
     const esp32 = vi.spyOn(s, 'lockVelmora');
     const place: JsonMap = { ...record, lock_manufacturer: 'velmora' };
-    await cardUnlock(s, propertyList(s, '', '', String(place.id), undefined, 'staff', [], 0, false, [], placeOf(place), 'property'));
+    await cardUnlock(
+      s,
+      propertyList(s, '', '', String(place.id), undefined, 'staff', [], 0, false, [], placeOf(place), 'property'),
+    );
     expect(channel().calls).toEqual([]);
     expect(ui().presented).toEqual([]);
     expect(esp32).not.toHaveBeenCalled();
     expect(s.lockBusyFlags).toEqual([true]);
   });
 
-  it('takes the building\'s lock-cloud account without a fall-back while online, and keeps the last one offline', async () => {
+  it("takes the building's lock-cloud account without a fall-back while online, and keeps the last one offline", async () => {
     const s = screen([{}]);
-    const record = { id: '9', relation: 'owner', building: { lock_username: 'tower@locks.test', lock_password: 'tower-pw' } };
+    const record = {
+      id: '9',
+      relation: 'owner',
+      building: { lock_username: 'tower@locks.test', lock_password: 'tower-pw' },
+    };
     await s.locksBluetooth('UnLock', 0, 'AA:BB:CC:DD:EE:01', undefined, placeOf(record), 'data');
     expect([TTLockApi.account, TTLockApi.password]).toEqual(['tower@locks.test', 'tower-pw']);
     s.online = false;
@@ -215,7 +244,12 @@ describe('a card\'s "UnLock"', () => {
 });
 
 describe('the staff check-in', () => {
-  const props = (over: Partial<CheckInOutProps> = {}): CheckInOutProps => ({ kind: 'hub', placeId: LOUNGE.placeId, who: LOUNGE.staffPhone, ...over });
+  const props = (over: Partial<CheckInOutProps> = {}): CheckInOutProps => ({
+    kind: 'hub',
+    placeId: LOUNGE.placeId,
+    who: LOUNGE.staffPhone,
+    ...over,
+  });
 
   it('records a check-in and a check-out for the signed-in staff, each with the moment of its tap', async () => {
     signInAs(LOUNGE.staffAccountId);
@@ -225,20 +259,50 @@ describe('the staff check-in', () => {
     vi.setSystemTime(new Date(2026, 11, 26, 17, 2, 0));
     expect(await checkInOut(props(), 'check_out')).toBe(true);
     expect(sent('staff_record').map((r) => r.rawBody)).toEqual([
-      JSON.stringify({ property_id: '204', phone_account: LOUNGE.staffPhone, check_in: '2026-12-26 08:30:05', type: 'check_in' }),
-      JSON.stringify({ property_id: '204', phone_account: LOUNGE.staffPhone, check_out: '2026-12-26 17:02:00', type: 'check_out' }),
+      JSON.stringify({
+        property_id: '204',
+        phone_account: LOUNGE.staffPhone,
+        check_in: '2026-12-26 08:30:05',
+        type: 'check_in',
+      }),
+      JSON.stringify({
+        property_id: '204',
+        phone_account: LOUNGE.staffPhone,
+        check_out: '2026-12-26 17:02:00',
+        type: 'check_out',
+      }),
     ]);
-    expect(ui().toastTexts).toEqual(['Check in successfully\n at 2026-12-26 08:30:05', 'Check out successfully\n at 2026-12-26 17:02:00']);
+    expect(ui().toastTexts).toEqual([
+      'Check in successfully\n at 2026-12-26 08:30:05',
+      'Check out successfully\n at 2026-12-26 17:02:00',
+    ]);
     // The ESP32 lock's dialog carries the time it opened, whenever the tap comes.
-    expect(await checkInOut(props({ kind: 'esp32', who: LOUNGE.staffAccountId, time: '2026-12-26 07:59:59' }), 'check_in')).toBe(true);
-    expect(sent('staff_record')[2]!.body).toMatchObject({ phone_account: LOUNGE.staffAccountId, check_in: '2026-12-26 07:59:59' });
+    expect(
+      await checkInOut(props({ kind: 'esp32', who: LOUNGE.staffAccountId, time: '2026-12-26 07:59:59' }), 'check_in'),
+    ).toBe(true);
+    expect(sent('staff_record')[2]!.body).toMatchObject({
+      phone_account: LOUNGE.staffAccountId,
+      check_in: '2026-12-26 07:59:59',
+    });
   });
 
   it.each([
     { name: 'someone who is not staff of the place', fault: undefined, toast: 'you are not staff of this place' },
-    { name: 'a "success" that is text', fault: { kind: 'reply' as const, json: { success: 'true', message: 'maybe' } }, toast: 'maybe' },
-    { name: 'a reply that is not JSON', fault: { kind: 'notJson' as const }, toast: 'Unable to connect. Please Check Internet Connection' },
-    { name: 'no reply', fault: { kind: 'drop' as const }, toast: 'Unable to connect. Please Check Internet Connection' },
+    {
+      name: 'a "success" that is text',
+      fault: { kind: 'reply' as const, json: { success: 'true', message: 'maybe' } },
+      toast: 'maybe',
+    },
+    {
+      name: 'a reply that is not JSON',
+      fault: { kind: 'notJson' as const },
+      toast: 'Unable to connect. Please Check Internet Connection',
+    },
+    {
+      name: 'no reply',
+      fault: { kind: 'drop' as const },
+      toast: 'Unable to connect. Please Check Internet Connection',
+    },
   ])('keeps the dialog open for $name', async ({ fault, toast }) => {
     if (fault) {
       signInAs(LOUNGE.staffAccountId);
@@ -278,12 +342,11 @@ describe('the lock panel', () => {
   it('names an unknown switch state "Unknown" in both languages; "Lock State" waits while the panel reads', () => {
     const word = (state: TTLockSwitchState | undefined, english: boolean, busy = false) =>
       lockPanelEntries('tenant', 'AA', busy, state, english).find((e) => e.id === 'lockState');
-    expect([undefined, TTLockSwitchState.lock, TTLockSwitchState.unlock, TTLockSwitchState.unknow].map((st) => word(st, true)!.text)).toEqual([
-      'Lock State\nPress',
-      'Lock State\nLocked',
-      'Lock State\nUnLocked',
-      'Lock State\nUnknown',
-    ]);
+    expect(
+      [undefined, TTLockSwitchState.lock, TTLockSwitchState.unlock, TTLockSwitchState.unknow].map(
+        (st) => word(st, true)!.text,
+      ),
+    ).toEqual(['Lock State\nPress', 'Lock State\nLocked', 'Lock State\nUnLocked', 'Lock State\nUnknown']);
     expect(word(TTLockSwitchState.unknow, false)!.text).toBe('حالة القفل\nغير معروف');
     expect(word(undefined, true, true)!.enabled).toBe(false);
   });
@@ -303,7 +366,9 @@ describe('the lock panel', () => {
     const close = vi.spyOn(panel, 'close');
     await panel.choose('lock');
     expect(close).toHaveBeenCalledTimes(1);
-    expect(channel().callsOf(LOCK_CHANNELS.lock)).toEqual([{ channel: LOCK_CHANNELS.lock, method: 'C4:7B:1A:22:90:3E', argument: 'lock-data-305' }]);
+    expect(channel().callsOf(LOCK_CHANNELS.lock)).toEqual([
+      { channel: LOCK_CHANNELS.lock, method: 'C4:7B:1A:22:90:3E', argument: 'lock-data-305' },
+    ]);
     await panel.choose('lock');
     expect(channel().callsOf(LOCK_CHANNELS.lock)).toHaveLength(1);
     expect(ui().toastTexts).toEqual(['Lock successfully', 'The lock already locked']);
@@ -324,7 +389,10 @@ describe('the lock panel', () => {
 
   it('reads the state once with the lock data from the cloud, which "RFID Card" then uses without a lookup', async () => {
     // The panel signs in with the building's own account, never the shared one.
-    Object.assign(server.data.buildings[0]!, { lock_username: TTLockApi.staticAccount, lock_password: TTLockApi.staticPassword });
+    Object.assign(server.data.buildings[0]!, {
+      lock_username: TTLockApi.staticAccount,
+      lock_password: TTLockApi.staticPassword,
+    });
     const { panel, record } = await panelFor(DEMO.accountId, '202');
     channel().script('switchState', TTLockSwitchState.unknow);
     const close = vi.spyOn(panel, 'close');
@@ -336,18 +404,30 @@ describe('the lock panel', () => {
     await panel.choose('rfidCard');
     expect(cloudPaths().filter((p) => p === 'v3/lock/list')).toHaveLength(1);
     expect(nav().events).toEqual([
-      { kind: 'push', screen: 'IcCard', args: { doorKey: 'C4:7B:1A:22:90:3E', endDate: record.end_date, lockData: 'standin-ttlock-lockdata-305', userName: TTLockApi.staticAccount, password: TTLockApi.staticPassword } },
+      {
+        kind: 'push',
+        screen: 'IcCard',
+        args: {
+          doorKey: 'C4:7B:1A:22:90:3E',
+          endDate: record.end_date,
+          lockData: 'standin-ttlock-lockdata-305',
+          userName: TTLockApi.staticAccount,
+          password: TTLockApi.staticPassword,
+        },
+      },
     ]);
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it('reads the battery and the lock\'s clock', async () => {
+  it("reads the battery and the lock's clock", async () => {
     const { panel } = await panelFor(DEMO.accountId, '202', 'lock-data-305');
     expect(panel.batteryText()).toBe('Get lock\nbattery');
     await panel.readBattery();
     await requestsSettled();
     expect(panel.batteryText()).toBe('87 %');
-    expect(panel.lockTimeText()).toBe(`Lock Time : ${new Date(Date.UTC(2024, 4, 1, 9, 45)).toLocaleString('sv').substring(0, 16)}`);
+    expect(panel.lockTimeText()).toBe(
+      `Lock Time : ${new Date(Date.UTC(2024, 4, 1, 9, 45)).toLocaleString('sv').substring(0, 16)}`,
+    );
     expect(panel.busy).toBe(false);
   });
 });
@@ -361,10 +441,15 @@ describe('two buildings at once', () => {
     cloud.data.accounts.push(account);
     addCloudLock(cloud.data, account, TOWER_LOCK, 'tower-lock-data', 'Tower B');
   });
-  const signedInAs = () => cloud.requests.filter((r) => r.endpoint === 'oauth2/token').map((r) => (r.body as Record<string, string>).username);
-  const place = (id: string, account: { username: string; password: string }) => ({ id, relation: 'owner', building: { lock_username: account.username, lock_password: account.password } });
+  const signedInAs = () =>
+    cloud.requests.filter((r) => r.endpoint === 'oauth2/token').map((r) => (r.body as Record<string, string>).username);
+  const place = (id: string, account: { username: string; password: string }) => ({
+    id,
+    relation: 'owner',
+    building: { lock_username: account.username, lock_password: account.password },
+  });
 
-  it('two cards tapped together each open their door, signed in with their own building\'s account', async () => {
+  it("two cards tapped together each open their door, signed in with their own building's account", async () => {
     const cards = [place('202', office), place('240', tower)];
     const s = screen(cards);
     await Promise.all([
@@ -372,7 +457,11 @@ describe('two buildings at once', () => {
       s.locksBluetooth('UnLock', 1, TOWER_LOCK, undefined, placeOf(cards[1]!), undefined),
     ]);
     expect(ui().toastTexts).toEqual(['Unlock successfully', 'Unlock successfully']);
-    expect(channel().callsOf(LOCK_CHANNELS.unlock).map((c) => c.argument)).toEqual(expect.arrayContaining(['standin-ttlock-lockdata-305', 'tower-lock-data']));
+    expect(
+      channel()
+        .callsOf(LOCK_CHANNELS.unlock)
+        .map((c) => c.argument),
+    ).toEqual(expect.arrayContaining(['standin-ttlock-lockdata-305', 'tower-lock-data']));
     expect(signedInAs()).toEqual(expect.arrayContaining([office.username, tower.username]));
     expect(signedInAs()).toHaveLength(2);
   });
@@ -384,15 +473,34 @@ describe('two buildings at once', () => {
     const first = s.getLockData('C4:7B:1A:22:90:3E', '203');
     TTLockApi.account = tower.username;
     TTLockApi.password = tower.password;
-    expect(await Promise.all([first, s.getLockData(TOWER_LOCK, '241')])).toEqual(['standin-ttlock-lockdata-305', 'tower-lock-data']);
+    expect(await Promise.all([first, s.getLockData(TOWER_LOCK, '241')])).toEqual([
+      'standin-ttlock-lockdata-305',
+      'tower-lock-data',
+    ]);
     expect(signedInAs()).toEqual(expect.arrayContaining([office.username, tower.username]));
   });
 });
 
 describe('the lock data of a lock', () => {
   it('takes the first cached row of the place, without a request; else asks the cloud; "00" asks nobody', async () => {
-    await PropertiesMethod.addTTLockLock({ propertyId: '999', buildingId: '0', macAddress: 'C4:7B:1A:22:90:3E', lockData: 'other-place', lockId: '1', accessToken: '', lockName: '' });
-    await PropertiesMethod.addTTLockLock({ propertyId: '202', buildingId: '0', macAddress: 'C4:7B:1A:22:90:3E', lockData: 'cached-305', lockId: '2', accessToken: '', lockName: '' });
+    await PropertiesMethod.addTTLockLock({
+      propertyId: '999',
+      buildingId: '0',
+      macAddress: 'C4:7B:1A:22:90:3E',
+      lockData: 'other-place',
+      lockId: '1',
+      accessToken: '',
+      lockName: '',
+    });
+    await PropertiesMethod.addTTLockLock({
+      propertyId: '202',
+      buildingId: '0',
+      macAddress: 'C4:7B:1A:22:90:3E',
+      lockData: 'cached-305',
+      lockId: '2',
+      accessToken: '',
+      lockName: '',
+    });
     const s = screen();
     TTLockApi.account = TTLockApi.staticAccount;
     TTLockApi.password = TTLockApi.staticPassword;
@@ -414,10 +522,28 @@ describe('adding and deleting a lock', () => {
   }
 
   it.each([
-    { name: 'an empty password when none is held', held: '', typed: '', mac: 'AA:BB:CC:DD:EE:01', toast: 'Wrong password' },
-    { name: 'a trailing blank', held: 'demo1234', typed: 'demo1234 ', mac: 'AA:BB:CC:DD:EE:01', toast: 'Wrong password' },
+    {
+      name: 'an empty password when none is held',
+      held: '',
+      typed: '',
+      mac: 'AA:BB:CC:DD:EE:01',
+      toast: 'Wrong password',
+    },
+    {
+      name: 'a trailing blank',
+      held: 'demo1234',
+      typed: 'demo1234 ',
+      mac: 'AA:BB:CC:DD:EE:01',
+      toast: 'Wrong password',
+    },
     { name: 'a wrong password with no address', held: 'demo1234', typed: 'x', mac: '', toast: 'Wrong password' },
-    { name: 'an address of 10 characters', held: 'demo1234', typed: 'demo1234', mac: 'AA:BB:CC:D', toast: 'Wrong Mac Address' },
+    {
+      name: 'an address of 10 characters',
+      held: 'demo1234',
+      typed: 'demo1234',
+      mac: 'AA:BB:CC:D',
+      toast: 'Wrong Mac Address',
+    },
     { name: 'an address of 11 characters', held: 'demo1234', typed: 'demo1234', mac: 'AA:BB:CC:DD', toast: undefined },
   ])('the add dialog refuses $name', ({ held, typed, mac, toast }) => {
     ProfileInfo.password = held;
@@ -442,7 +568,7 @@ describe('adding and deleting a lock', () => {
     expect(ui().toastTexts[1]).toBe('كلمة المرور غير صحيحة');
   });
 
-  it('a scanned address shows the lock\'s name; a long scan answer cannot be added', () => {
+  it("a scanned address shows the lock's name; a long scan answer cannot be added", () => {
     const mac = form('add', 'E8:31:CD:5A:77:01');
     expect([mac.asksMacAddress, mac.canConfirm, mac.lockName]).toEqual([false, true, 'Velmora_E8:31:CD:5A:77:01']);
     const long = form('add', 'x'.repeat(26));
@@ -466,7 +592,9 @@ describe('adding and deleting a lock', () => {
     expect((ui().presented[1]!.props!.form as LockPasswordForm).lockText).toBe('E8:31:CD:5A:77:01');
     const room = server.data.places.find((p) => p.id === LOUNGE.placeId)!.rooms[0]!;
     expect(room.doors_key).toBe('E8:31:CD:5A:77:01');
-    expect(sent('updatedoorkey').map((r) => r.body)).toEqual([expect.objectContaining({ property_id: LOUNGE.placeId, property_room_id: LOUNGE.roomId, manufacturer: 'ttlock' })]);
+    expect(sent('updatedoorkey').map((r) => r.body)).toEqual([
+      expect.objectContaining({ property_id: LOUNGE.placeId, property_room_id: LOUNGE.roomId, manufacturer: 'ttlock' }),
+    ]);
     expect(s.lockBusyFlags).toEqual([false]);
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -478,13 +606,17 @@ describe('adding and deleting a lock', () => {
     await s.alertDialogAddMacAddressLock(0, undefined);
     ui().answers.push('manual', undefined);
     await s.alertDialogAddMacAddressLock(0, undefined);
-    expect(ui().presented.map((p) => p.view)).toEqual(['alertDialogAddMacAddressLock', 'alertDialogAddMacAddressLock', 'alertDialogAddLockTTLOCK']);
+    expect(ui().presented.map((p) => p.view)).toEqual([
+      'alertDialogAddMacAddressLock',
+      'alertDialogAddMacAddressLock',
+      'alertDialogAddLockTTLOCK',
+    ]);
     expect(ui().toastTexts).toHaveLength(1);
     expect(channel().callsOf(LOCK_CHANNELS.initLock)).toEqual([]);
     expect(s.lockBusyFlags).toEqual([false]);
   });
 
-  it('deletes the place\'s own lock with the password, passing no room', async () => {
+  it("deletes the place's own lock with the password, passing no room", async () => {
     signInAs(LOUNGE.ownerAccountId);
     ProfileInfo.password = LOUNGE.ownerPassword;
     TTLockApi.password = '';
@@ -519,9 +651,13 @@ describe('the ESP32 unlock', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const unlock = vi.spyOn(ESPBluetooth, 'unlockDevice').mockResolvedValue(true);
     ui().answers.push(true as unknown as string);
-    expect(await screen().lockVelmora([{ device: 'VLM-ESP32-1204', name: 'x' }], '135790', '201', 'owner', 'property')).toBe(false);
+    expect(
+      await screen().lockVelmora([{ device: 'VLM-ESP32-1204', name: 'x' }], '135790', '201', 'owner', 'property'),
+    ).toBe(false);
     expect(unlock).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(500);
-    expect(unlock.mock.calls).toEqual([[[{ device: 'VLM-ESP32-1204', name: 'x' }], '135790', '201', 'owner', 'property']]);
+    expect(unlock.mock.calls).toEqual([
+      [[{ device: 'VLM-ESP32-1204', name: 'x' }], '135790', '201', 'owner', 'property'],
+    ]);
   });
 });

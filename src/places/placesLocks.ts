@@ -11,7 +11,15 @@ import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../base/log';
 import { ProfileInfo, Setting, type JsonMap, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
-import { askToSwitchBluetoothOn, DoorAction, operateTTLock, runDoorAction, UNLOCK_SUCCESS, unlockWithBluetooth, type DoorSlot } from '../locks/doorAction';
+import {
+  askToSwitchBluetoothOn,
+  DoorAction,
+  operateTTLock,
+  runDoorAction,
+  UNLOCK_SUCCESS,
+  unlockWithBluetooth,
+  type DoorSlot,
+} from '../locks/doorAction';
 import { ESPBluetooth } from '../locks/ESPBluetooth';
 import { accountInUse, signIn } from '../locks/lockCloud';
 import { hasLock } from '../locks/lockId';
@@ -20,7 +28,6 @@ import { TTLockApi } from '../locks/TTLockApi';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 import type { CardRecord, Place } from './placeRecord';
-
 
 export function noLockText(english: boolean): string {
   return english
@@ -109,7 +116,13 @@ export function unLockTTLock(
 }
 
 /** The lock panel's "Unlock remotely": a tap unlocks, a long press locks, through the lock cloud. */
-export async function locksRemotely(s: _properties, operation: string, index: number, doorKey: string | undefined, record: CardRecord): Promise<void> {
+export async function locksRemotely(
+  s: _properties,
+  operation: string,
+  index: number,
+  doorKey: string | undefined,
+  record: CardRecord,
+): Promise<void> {
   const { userName: user, password } = record.lockAccount;
   TTLockApi.account = user ? user : TTLockApi.staticAccount;
   TTLockApi.password = password ? password : TTLockApi.staticPassword;
@@ -122,7 +135,11 @@ export async function locksRemotely(s: _properties, operation: string, index: nu
 }
 
 /** The lock data the Bluetooth SDK needs: the place's cached row, else the lock cloud's. None when not found. */
-export async function getLockData(_s: _properties, doorKey: string | undefined, placeId: string): Promise<string | undefined> {
+export async function getLockData(
+  _s: _properties,
+  doorKey: string | undefined,
+  placeId: string,
+): Promise<string | undefined> {
   if (!hasLock(doorKey)) return undefined;
   const key = String(doorKey);
   const account = accountInUse();
@@ -144,9 +161,22 @@ export function alertDialogEnableBluetooth(_s: _properties): Promise<boolean | u
  * Opens the ESP32 lock; with Bluetooth off, asks to switch it on, answers false and tries again
  * 500 ms later, or, with `awaitRetry`, answers that try's result (a parking gate records only what opened).
  */
-export async function lockVelmora(s: _properties, locks: JsonMap[], pin: string, placeId: string, relation: string, kind: string, awaitRetry = false): Promise<boolean> {
+export async function lockVelmora(
+  s: _properties,
+  locks: JsonMap[],
+  pin: string,
+  placeId: string,
+  relation: string,
+  kind: string,
+  awaitRetry = false,
+): Promise<boolean> {
   // The card keeps its busy flag for a while of its own; the retry is not waited for.
-  const now = await unlockWithBluetooth(new DoorAction(), () => s.alertDialogEnableBluetooth(), () => ESPBluetooth.unlockDevice(locks, pin, placeId, relation, kind), awaitRetry);
+  const now = await unlockWithBluetooth(
+    new DoorAction(),
+    () => s.alertDialogEnableBluetooth(),
+    () => ESPBluetooth.unlockDevice(locks, pin, placeId, relation, kind),
+    awaitRetry,
+  );
   return now?.result ?? false;
 }
 
@@ -155,7 +185,11 @@ export async function lockVelmora(s: _properties, locks: JsonMap[], pin: string,
 /** The add-lock choice answers how the lock is found. */
 type AddLockChoice = 'scan' | 'manual';
 
-export async function alertDialogAddMacAddressLock(s: _properties, index: number, roomId: string | undefined): Promise<void> {
+export async function alertDialogAddMacAddressLock(
+  s: _properties,
+  index: number,
+  roomId: string | undefined,
+): Promise<void> {
   const choice = await UI.present<AddLockChoice>('alertDialogAddMacAddressLock', { english: Setting.language });
   if (choice === 'scan') {
     setBusy(s, index, true);
@@ -175,7 +209,12 @@ export async function alertDialogAddMacAddressLock(s: _properties, index: number
   }
 }
 
-export function alertDialogAddLock(s: _properties, lockText: string, index: number, roomId: string | undefined): Promise<void> {
+export function alertDialogAddLock(
+  s: _properties,
+  lockText: string,
+  index: number,
+  roomId: string | undefined,
+): Promise<void> {
   return s.alertDialogAddLockTTLOCK(lockText, index, roomId);
 }
 
@@ -206,7 +245,9 @@ export class LockPasswordForm {
   }
 
   get lockName(): string | undefined {
-    return this.mode === 'add' && this.lockText !== '' && this.lockText.length < 26 ? `Velmora_${this.lockText}` : undefined;
+    return this.mode === 'add' && this.lockText !== '' && this.lockText.length < 26
+      ? `Velmora_${this.lockText}`
+      : undefined;
   }
 
   /** The lock text "Add lock" registers. */
@@ -233,7 +274,12 @@ export class LockPasswordForm {
 /** The place of a card, from the screen's list. */
 const placeAt = (s: _properties, index: number): Place | undefined => s.placesList?.[index];
 
-export async function alertDialogAddLockTTLOCK(s: _properties, lockText: string, index: number, roomId: string | undefined): Promise<void> {
+export async function alertDialogAddLockTTLOCK(
+  s: _properties,
+  lockText: string,
+  index: number,
+  roomId: string | undefined,
+): Promise<void> {
   const form = new LockPasswordForm(s, 'add', lockText);
   const answer = await UI.present('alertDialogAddLockTTLOCK', { form, english: Setting.language });
   if (answer !== 'confirmed') return;

@@ -38,15 +38,45 @@ function navAfter(count: number) {
   return nav().events.slice(count);
 }
 
-const shown = () => fakes().localNotifications.shown.map((n) => ({ id: n.id, payload: n.payload, channel: n.channel?.id, title: n.title, body: n.body }));
+const shown = () =>
+  fakes().localNotifications.shown.map((n) => ({
+    id: n.id,
+    payload: n.payload,
+    channel: n.channel?.id,
+    title: n.title,
+    body: n.body,
+  }));
 
-const RING = { id: '100', msgId: '100', call: 'true', channel_code: '20198807Lobby', picture: 'https://pics.test/lobby.jpg', title: 'Lobby', body: 'Video call' };
+const RING = {
+  id: '100',
+  msgId: '100',
+  call: 'true',
+  channel_code: '20198807Lobby',
+  picture: 'https://pics.test/lobby.jpg',
+  title: 'Lobby',
+  body: 'Video call',
+};
 const MISSED = { id: '101', msgId: '101', call: 'true', title: 'Lobby', body: 'Missed call' };
-const CHAT = { id: '99', msgId: '0', call: 'false', title: 'Omar', body: 'At the gate', token: 'omar-token', picture: 'https://pics.test/omar.jpg' };
+const CHAT = {
+  id: '99',
+  msgId: '0',
+  call: 'false',
+  title: 'Omar',
+  body: 'At the gate',
+  token: 'omar-token',
+  picture: 'https://pics.test/omar.jpg',
+};
 const answering = (channelCode: string, name: string, picture?: string) => ({
   kind: 'push',
   screen: 'AGORACall',
-  args: { peerName: name, peerToken: '', channelCode, mode: 'receive', description: '', ...(picture ? { peerPicture: picture } : {}) },
+  args: {
+    peerName: name,
+    peerToken: '',
+    channelCode,
+    mode: 'receive',
+    description: '',
+    ...(picture ? { peerPicture: picture } : {}),
+  },
 });
 
 describe('installing the push handlers', () => {
@@ -70,14 +100,56 @@ describe('installing the push handlers', () => {
 });
 
 describe('a message in the foreground', () => {
-  type Case = [name: string, data: Record<string, unknown>, notices: { payload: string; channel: string; id?: number }[], navigation: unknown[], callAfter: boolean];
+  type Case = [
+    name: string,
+    data: Record<string, unknown>,
+    notices: { payload: string; channel: string; id?: number }[],
+    navigation: unknown[],
+    callAfter: boolean,
+  ];
   const cases: Case[] = [
-    ['a ring', RING, [{ payload: 'none', channel: 'Make call id', id: 100 }], [answering('20198807Lobby', 'Lobby', RING.picture)], true],
-    ['a ring with a short channel code', { ...RING, channel_code: '1234Bob', picture: undefined }, [{ payload: 'none', channel: 'Make call id', id: 100 }], [answering('1234Bob', '')], true],
-    ['a smart-home alert', { id: '2', title: 'Leak', body: 'Kitchen' }, [{ payload: 'SmartHome', channel: 'SmartHomeNotifyId' }], [], false],
-    ['a visit request', { id: '5', title: 'Visitor', body: 'At reception' }, [{ payload: 'VisitsRequest', channel: 'CommunityNotifyId' }], [{ kind: 'push', screen: 'VisitsRequest' }], false],
-    ['a public message', { id: '7', title: 'Pool', body: 'Closed today' }, [{ payload: 'Chat', channel: 'PublicNotifyId' }], [], false],
-    ['a message nested under "data" as text', { data: JSON.stringify({ id: '2', title: 'Leak', body: 'Kitchen' }) }, [{ payload: 'SmartHome', channel: 'SmartHomeNotifyId' }], [], false],
+    [
+      'a ring',
+      RING,
+      [{ payload: 'none', channel: 'Make call id', id: 100 }],
+      [answering('20198807Lobby', 'Lobby', RING.picture)],
+      true,
+    ],
+    [
+      'a ring with a short channel code',
+      { ...RING, channel_code: '1234Bob', picture: undefined },
+      [{ payload: 'none', channel: 'Make call id', id: 100 }],
+      [answering('1234Bob', '')],
+      true,
+    ],
+    [
+      'a smart-home alert',
+      { id: '2', title: 'Leak', body: 'Kitchen' },
+      [{ payload: 'SmartHome', channel: 'SmartHomeNotifyId' }],
+      [],
+      false,
+    ],
+    [
+      'a visit request',
+      { id: '5', title: 'Visitor', body: 'At reception' },
+      [{ payload: 'VisitsRequest', channel: 'CommunityNotifyId' }],
+      [{ kind: 'push', screen: 'VisitsRequest' }],
+      false,
+    ],
+    [
+      'a public message',
+      { id: '7', title: 'Pool', body: 'Closed today' },
+      [{ payload: 'Chat', channel: 'PublicNotifyId' }],
+      [],
+      false,
+    ],
+    [
+      'a message nested under "data" as text',
+      { data: JSON.stringify({ id: '2', title: 'Leak', body: 'Kitchen' }) },
+      [{ payload: 'SmartHome', channel: 'SmartHomeNotifyId' }],
+      [],
+      false,
+    ],
     ['a message without any field', {}, [{ payload: 'Chat', channel: 'PublicNotifyId' }], [], false],
   ];
 
@@ -103,7 +175,12 @@ describe('a message in the foreground', () => {
       color: '#FFFFC107',
       largeIcon: '@mipmap/call_icon',
       timeoutMs: 60000,
-      channel: { id: 'Make call id', name: 'your channel name', description: 'your channel description', importance: 'max' },
+      channel: {
+        id: 'Make call id',
+        name: 'your channel name',
+        description: 'your channel description',
+        importance: 'max',
+      },
     });
   });
 
@@ -129,7 +206,13 @@ describe('a message in the foreground', () => {
     await fakes().firebase.receive(MISSED);
     expect(steps).toEqual(['show 100', 'cancel 100', 'show 101']);
     expect(notifications.shown).toMatchObject([
-      { id: 101, payload: 'missed_call', channel: { id: 'Missed call id' }, color: Setting.dcolor, largeIcon: '@mipmap/missed_call' },
+      {
+        id: 101,
+        payload: 'missed_call',
+        channel: { id: 'Missed call id' },
+        color: Setting.dcolor,
+        largeIcon: '@mipmap/missed_call',
+      },
     ]);
   });
 
@@ -154,7 +237,11 @@ describe('a message in the foreground', () => {
       expect(shown()).toMatchObject([{ payload: 'Chat', channel: 'ChatNotifyId', title: 'Omar', body: 'At the gate' }]);
       expect(DataMessages.messages).toEqual([{ title: 'Omar', body: 'At the gate', time: '0' }]);
       expect(navAfter(before)).toEqual([
-        { kind: 'push', screen: 'ChatPage', args: { peerName: 'Omar', peerPicture: undefined, peerToken: 'omar-token', chatPageKey: s.chatPageKey } },
+        {
+          kind: 'push',
+          screen: 'ChatPage',
+          args: { peerName: 'Omar', peerPicture: undefined, peerToken: 'omar-token', chatPageKey: s.chatPageKey },
+        },
       ]);
     });
 
@@ -182,8 +269,19 @@ describe('a message in the foreground', () => {
 });
 
 describe('a message that opened the app', () => {
-  const chatWith = (title: string) => ({ kind: 'push', screen: 'ChatPage', args: expect.objectContaining({ peerName: title }) });
-  type Case = [name: string, data: Record<string, unknown>, callInProgress: boolean, navigation: unknown[], appended: number, callAfter: boolean];
+  const chatWith = (title: string) => ({
+    kind: 'push',
+    screen: 'ChatPage',
+    args: expect.objectContaining({ peerName: title }),
+  });
+  type Case = [
+    name: string,
+    data: Record<string, unknown>,
+    callInProgress: boolean,
+    navigation: unknown[],
+    appended: number,
+    callAfter: boolean,
+  ];
   const cases: Case[] = [
     ['a ring, on every platform', RING, false, [answering('20198807Lobby', 'Lobby', RING.picture)], 0, true],
     ['a ring while a call is in progress', RING, true, [chatWith('Lobby')], 1, true],
@@ -205,7 +303,7 @@ describe('a message that opened the app', () => {
     expect(shown()).toEqual([]);
   });
 
-  it('a chat message opens the sender\'s chat with picture and token, and is appended', async () => {
+  it("a chat message opens the sender's chat with picture and token, and is appended", async () => {
     const s = await startedScreen();
     await fakes().firebase.open(CHAT);
     expect(nav().events.at(-1)).toEqual({
@@ -220,9 +318,31 @@ describe('a message that opened the app', () => {
 describe('a tap on a notification', () => {
   it.each([
     ['VisitsRequest', [{ kind: 'push', screen: 'VisitsRequest' }], false],
-    ...['refreshMainPage', 'Chat', 'none', 'SmartHome', 'missed_call', 'PowerNotification', ''].map((p) => [p, [], false] as const),
-    ['20198807Lobby', [{ kind: 'replace', screen: 'AGORACall', args: { peerName: 'Lobby', peerToken: '', channelCode: '20198807Lobby', mode: 'receive', description: '' } }], true],
-    ['1234Bob', [{ kind: 'replace', screen: 'AGORACall', args: { peerName: '', peerToken: '', channelCode: '1234Bob', mode: 'receive', description: '' } }], true],
+    ...['refreshMainPage', 'Chat', 'none', 'SmartHome', 'missed_call', 'PowerNotification', ''].map(
+      (p) => [p, [], false] as const,
+    ),
+    [
+      '20198807Lobby',
+      [
+        {
+          kind: 'replace',
+          screen: 'AGORACall',
+          args: { peerName: 'Lobby', peerToken: '', channelCode: '20198807Lobby', mode: 'receive', description: '' },
+        },
+      ],
+      true,
+    ],
+    [
+      '1234Bob',
+      [
+        {
+          kind: 'replace',
+          screen: 'AGORACall',
+          args: { peerName: '', peerToken: '', channelCode: '1234Bob', mode: 'receive', description: '' },
+        },
+      ],
+      true,
+    ],
   ] as const)('payload %j', async (payload, navigation, callAfter) => {
     await startedScreen();
     const before = nav().events.length;

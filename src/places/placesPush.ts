@@ -14,7 +14,16 @@ import { port } from '../platform/ports';
 import { AMBER, BackGround, missedCallNotice, RING_NOTIFICATION_ID, ringNotice } from '../social/BackGround';
 import { DataMessages, Messaging } from '../social/DataMessages';
 import { FireBaseSetting } from '../social/FireBaseSetting';
-import { field, isCall, isCallPush, isMissedCallPush, messageData, NON_CALL_PAYLOADS, pictureOf, type PushData } from '../social/pushData';
+import {
+  field,
+  isCall,
+  isCallPush,
+  isMissedCallPush,
+  messageData,
+  NON_CALL_PAYLOADS,
+  pictureOf,
+  type PushData,
+} from '../social/pushData';
 import type { _properties } from './properties.state';
 
 const SMART_HOME_CHANNEL: NoticeChannel = {
@@ -29,8 +38,18 @@ const COMMUNITY_CHANNEL: NoticeChannel = {
   description: 'Community description',
   importance: 'max',
 };
-const PUBLIC_CHANNEL: NoticeChannel = { id: 'PublicNotifyId', name: 'PublicNotify channel', description: 'Public description', importance: 'max' };
-const CHAT_CHANNEL: NoticeChannel = { id: 'ChatNotifyId', name: 'ChatNotify channel', description: 'Chat description', importance: 'max' };
+const PUBLIC_CHANNEL: NoticeChannel = {
+  id: 'PublicNotifyId',
+  name: 'PublicNotify channel',
+  description: 'Public description',
+  importance: 'max',
+};
+const CHAT_CHANNEL: NoticeChannel = {
+  id: 'ChatNotifyId',
+  name: 'ChatNotify channel',
+  description: 'Chat description',
+  importance: 'max',
+};
 
 /** The foreground ring vibrates in its own pattern. */
 const FOREGROUND_RING_VIBRATION = [1000, 2000, 2000, 2000, 2000, 2000, 3000];
@@ -57,7 +76,8 @@ async function show(notice: LocalNotice): Promise<void> {
   }
 }
 
-const optional = (data: PushData, key: string): string | undefined => (data[key] === undefined || data[key] === null ? undefined : field(data, key));
+const optional = (data: PushData, key: string): string | undefined =>
+  data[key] === undefined || data[key] === null ? undefined : field(data, key);
 
 function appendToChat(data: PushData): void {
   const time = optional(data, 'time') ?? '0';
@@ -81,7 +101,10 @@ let holder: { owner: _properties; removers: (() => void)[] } | undefined;
 function takeSubscriptions(s: _properties): void {
   if (holder && holder.owner !== s) endPush(holder.owner);
   const push = port('firebase');
-  const removers = [push.onForegroundMessage((m) => s.foregroundMessage(m)), push.onOpenedMessage((m) => s.openingMessage(m))];
+  const removers = [
+    push.onForegroundMessage((m) => s.foregroundMessage(m)),
+    push.onOpenedMessage((m) => s.openingMessage(m)),
+  ];
   holder = { owner: s, removers };
 }
 
@@ -118,7 +141,9 @@ export async function foregroundMessage(s: _properties, message: PushMessage): P
     await show(ringNotice(data, 'none', FOREGROUND_RING_VIBRATION));
     answerCall(data);
   } else if (isMissedCallPush(data)) {
-    await BackGround.localNotifications.cancel(RING_NOTIFICATION_ID).catch((error: unknown) => debugLog('push: ring not cancelled', error));
+    await BackGround.localNotifications
+      .cancel(RING_NOTIFICATION_ID)
+      .catch((error: unknown) => debugLog('push: ring not cancelled', error));
     await show(missedCallNotice(data));
   } else if (id === '2') {
     await show(channelNotice(data, SMART_HOME_CHANNEL, 'SmartHome'));
@@ -140,7 +165,12 @@ export async function foregroundMessage(s: _properties, message: PushMessage): P
     return;
   }
   await show(channelNotice(data, CHAT_CHANNEL, 'Chat'));
-  void Nav.push('ChatPage', { peerName: field(data, 'title'), peerPicture: undefined, peerToken: field(data, 'token'), chatPageKey: s.chatPageKey });
+  void Nav.push('ChatPage', {
+    peerName: field(data, 'title'),
+    peerPicture: undefined,
+    peerToken: field(data, 'token'),
+    chatPageKey: s.chatPageKey,
+  });
 }
 
 /**
@@ -159,7 +189,12 @@ export async function openingMessage(s: _properties, message: PushMessage): Prom
     return;
   }
   if (id === '2') return;
-  void Nav.push('ChatPage', { peerName: field(data, 'title'), peerPicture: pictureOf(data), peerToken: field(data, 'token'), chatPageKey: s.chatPageKey });
+  void Nav.push('ChatPage', {
+    peerName: field(data, 'title'),
+    peerPicture: pictureOf(data),
+    peerToken: field(data, 'token'),
+    chatPageKey: s.chatPageKey,
+  });
   appendToChat(data);
 }
 

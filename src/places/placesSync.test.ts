@@ -47,7 +47,14 @@ const place = (id: string, extra: JsonMap = {}): JsonMap => ({
 
 /** Spies on every write of the local cache. */
 function cacheWrites() {
-  const names = ['addProperty', 'editProperty', 'deleteProperty', 'addSmartHome', 'deleteSmartHome', 'addGateway'] as const;
+  const names = [
+    'addProperty',
+    'editProperty',
+    'deleteProperty',
+    'addSmartHome',
+    'deleteSmartHome',
+    'addGateway',
+  ] as const;
   const spies = names.map((name) => vi.spyOn(PropertiesMethod, name));
   return () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
 }
@@ -80,7 +87,10 @@ describe('an online sync', () => {
     expect(s.gateBusyFlags).toEqual([false]);
     expect(s.loadingPlaces).toBe(false);
     expect(redraws).toBeGreaterThanOrEqual(2);
-    expect(s.listFromServer(0)).toMatchObject({ kind: 'card', card: { title: 'Apartment 1204', buildingName: 'Marina Gate Residences', id: '201' } });
+    expect(s.listFromServer(0)).toMatchObject({
+      kind: 'card',
+      card: { title: 'Apartment 1204', buildingName: 'Marina Gate Residences', id: '201' },
+    });
   });
 
   it.each([
@@ -150,7 +160,10 @@ describe('connectivity', () => {
     expect(ids(s.localPlaces)).toEqual(['201', '202', '203', '262', '263']);
     expect(s.lockBusyFlags).toHaveLength(5);
     expect(s.listFromServer(1)).toMatchObject({ kind: 'card', card: { title: 'Office 305', id: '202', rooms: [] } });
-    expect(s.listFromDataBase(0)).toMatchObject({ kind: 'card', card: { title: 'Apartment 1204', buildingName: 'Marina Gate Residences' } });
+    expect(s.listFromDataBase(0)).toMatchObject({
+      kind: 'card',
+      card: { title: 'Apartment 1204', buildingName: 'Marina Gate Residences' },
+    });
   });
 });
 
@@ -165,7 +178,12 @@ describe('the local copy of many places', () => {
     const setState = s.setState.bind(s);
     vi.spyOn(s, 'setState').mockImplementation((change) => {
       setState(change);
-      drawn.push({ local: ids(s.localPlaces), replied: (s.placesList ?? []).length, loading: s.loadingPlaces, firstRow: s.listFromDataBase(0) });
+      drawn.push({
+        local: ids(s.localPlaces),
+        replied: (s.placesList ?? []).length,
+        loading: s.loadingPlaces,
+        firstRow: s.listFromDataBase(0),
+      });
     });
     await s.getData();
 
@@ -180,7 +198,7 @@ describe('a passcode sync', () => {
     ProfileInfo.password = DEMO.passcode;
   });
 
-  it('asks by passcode without a token and lists the passcode\'s places', async () => {
+  it("asks by passcode without a token and lists the passcode's places", async () => {
     const s = screen();
     s.passcodeMode = true;
     await s.getData();
@@ -199,7 +217,10 @@ describe('a passcode sync', () => {
 
   it.each([
     ['a refused passcode', () => (ProfileInfo.password = '000000')],
-    ['a refusal with status 401', () => fault('checkpasscode', { kind: 'reply', status: 401, json: { success: false, message: 'wrong passcode' } })],
+    [
+      'a refusal with status 401',
+      () => fault('checkpasscode', { kind: 'reply', status: 401, json: { success: false, message: 'wrong passcode' } }),
+    ],
   ])('%s signs out without a message and sends nothing more', async (_, arrange) => {
     arrange();
     const writes = cacheWrites();
@@ -294,11 +315,27 @@ describe('a failed sync ends the loading and keeps the last lists', () => {
   delete noId.id;
   it.each<[string, string, FaultRule]>([
     ['a failed places request', 'my_properties_parking', { kind: 'drop', times: 1 }],
-    ['a places reply that is not JSON', 'my_properties_parking', { kind: 'reply', times: 1, text: '{"success":true,"properties":[', contentType: 'application/json' }],
+    [
+      'a places reply that is not JSON',
+      'my_properties_parking',
+      { kind: 'reply', times: 1, text: '{"success":true,"properties":[', contentType: 'application/json' },
+    ],
     ['a 502 page for the places', 'my_properties_parking', { kind: 'notJson', status: 502, times: 1 }],
-    ['a server error for the places', 'my_properties_parking', { kind: 'reply', status: 500, times: 1, json: { message: 'Server Error' } }],
-    ['a reply without "properties"', 'my_properties_parking', { kind: 'reply', times: 1, json: { success: true, message: 'success', parking: [] } }],
-    ['a reply without "parking"', 'my_properties_parking', { kind: 'reply', times: 1, json: { success: true, message: 'success', properties: [] } }],
+    [
+      'a server error for the places',
+      'my_properties_parking',
+      { kind: 'reply', status: 500, times: 1, json: { message: 'Server Error' } },
+    ],
+    [
+      'a reply without "properties"',
+      'my_properties_parking',
+      { kind: 'reply', times: 1, json: { success: true, message: 'success', parking: [] } },
+    ],
+    [
+      'a reply without "parking"',
+      'my_properties_parking',
+      { kind: 'reply', times: 1, json: { success: true, message: 'success', properties: [] } },
+    ],
     ['a record without "id"', 'my_properties_parking', placesReply([place('201'), noId])],
     ['a failed pending-visits request', 'my_pending_tenancy', { kind: 'drop', times: 1 }],
     ['a pending-visits reply that is not JSON', 'my_pending_tenancy', { kind: 'notJson', status: 500, times: 1 }],
@@ -334,16 +371,20 @@ describe('a failed sync ends the loading and keeps the last lists', () => {
     expect(ids(s.placesList)).toEqual(['201']);
   });
 
-  it('a failed cache update does not hide the reply\'s lists', async () => {
+  it("a failed cache update does not hide the reply's lists", async () => {
     const read = PropertiesMethod.getAllProperties.bind(PropertiesMethod);
     let reads = 0;
-    vi.spyOn(PropertiesMethod, 'getAllProperties').mockImplementation(() => (++reads === 1 ? read() : Promise.reject(new Error('disk I/O error'))));
+    vi.spyOn(PropertiesMethod, 'getAllProperties').mockImplementation(() =>
+      ++reads === 1 ? read() : Promise.reject(new Error('disk I/O error')),
+    );
     const s = screen();
     await s.getData();
 
     expect(ids(s.placesList)).toEqual(['201', '202', '203', '262', '263']);
     expect(s.loadingPlaces).toBe(false);
-    expect(debugLogLines().some((line) => line.startsWith('local cache update failed:') && line.includes('disk I/O error'))).toBe(true);
+    expect(
+      debugLogLines().some((line) => line.startsWith('local cache update failed:') && line.includes('disk I/O error')),
+    ).toBe(true);
   });
 });
 
@@ -395,9 +436,20 @@ describe('one sync at a time', () => {
     const third = s.getData();
     expect(second).toBe(third);
     await Promise.all([first, second, third]);
-    expect(endpoints()).toEqual(['my_properties_parking', 'my_pending_tenancy', 'my_properties_parking', 'my_pending_tenancy']);
+    expect(endpoints()).toEqual([
+      'my_properties_parking',
+      'my_pending_tenancy',
+      'my_properties_parking',
+      'my_pending_tenancy',
+    ]);
     expect(s.syncRunning).toBeUndefined();
-    expect((await PropertiesMethod.getAllProperties()).map((row) => row.id)).toEqual(['201', '202', '203', '262', '263']);
+    expect((await PropertiesMethod.getAllProperties()).map((row) => row.id)).toEqual([
+      '201',
+      '202',
+      '203',
+      '262',
+      '263',
+    ]);
   });
 });
 
@@ -406,7 +458,7 @@ describe('the guest-visit hand-over', () => {
     Setting.registerNewVisitor = true;
   });
 
-  it('enters the pending visit\'s place with its door opened at start', async () => {
+  it("enters the pending visit's place with its door opened at start", async () => {
     Setting.visitorPlace = { properties_id: '203', properties_name: 'Marina Bites' };
     const s = screen();
     await s.getData();

@@ -17,7 +17,15 @@ import { port } from '../platform/ports';
 import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
-import { localPlaceOf, parkingPlaceOf, placeOf, type CardRecord, type LocalPlace, type ParkingPlace, type Place } from './placeRecord';
+import {
+  localPlaceOf,
+  parkingPlaceOf,
+  placeOf,
+  type CardRecord,
+  type LocalPlace,
+  type ParkingPlace,
+  type Place,
+} from './placeRecord';
 import { pendingInvitationsOf } from './pendingInvitations';
 
 const WRONG_CREDENTIALS = 'wrong credentials';
@@ -133,7 +141,8 @@ async function syncOnce(s: _properties): Promise<void> {
         throw new SyncEnded();
       }
       // A server that is down or answers a page is no verdict on the passcode: the session stays.
-      if (verdict === 'noAnswer') throw new UnexpectedReply(`the passcode check answered ${s.placesStatus} without a verdict`);
+      if (verdict === 'noAnswer')
+        throw new UnexpectedReply(`the passcode check answered ${s.placesStatus} without a verdict`);
       await myPropertyPassCode(s, ApiKivara.myPropertyPassCode, body, true, go);
     } else {
       await getSavedData(s, go);
@@ -185,7 +194,10 @@ async function syncOnce(s: _properties): Promise<void> {
     s.setState(() => {
       s.loadingPlaces = false;
     });
-    if (startedByUser) ShowToast.showToast(s.text('The places could not be refreshed. Please try again', 'تعذر تحديث الأماكن. يرجى المحاولة مرة أخرى'));
+    if (startedByUser)
+      ShowToast.showToast(
+        s.text('The places could not be refreshed. Please try again', 'تعذر تحديث الأماكن. يرجى المحاولة مرة أخرى'),
+      );
     return;
   }
 
@@ -231,7 +243,13 @@ export async function myPropertyPassCode(
 }
 
 /** The passcode request, handing back the reply's body. */
-async function passcodeRequest(s: _properties, url: string, body: JsonMap, keepList: boolean, go: SyncGuard): Promise<string> {
+async function passcodeRequest(
+  s: _properties,
+  url: string,
+  body: JsonMap,
+  keepList: boolean,
+  go: SyncGuard,
+): Promise<string> {
   const { status, reply } = await placesApi.passcode(url, body);
   go();
   s.placesStatus = status;
@@ -315,18 +333,30 @@ interface PlaceCardArgs {
   kind: 'property';
 }
 
-export type PlacesRow = { kind: 'progress' } | { kind: 'noPlaces'; text: string } | { kind: 'card'; card: PlaceCardArgs };
+export type PlacesRow =
+  { kind: 'progress' } | { kind: 'noPlaces'; text: string } | { kind: 'card'; card: PlaceCardArgs };
 
 const progress = (): PlacesRow => ({ kind: 'progress' });
 const noPlaces = (s: _properties): PlacesRow => ({ kind: 'noPlaces', text: s.text('No Places', 'لا يوجد عقارات') });
 
-function card(record: CardRecord, fields: Pick<PlaceCardArgs, 'buildingName' | 'title' | 'id' | 'endDate' | 'relation'>, rooms: JsonMap[] = [], information: JsonMap[] = []): PlacesRow {
+function card(
+  record: CardRecord,
+  fields: Pick<PlaceCardArgs, 'buildingName' | 'title' | 'id' | 'endDate' | 'relation'>,
+  rooms: JsonMap[] = [],
+  information: JsonMap[] = [],
+): PlacesRow {
   return { kind: 'card', card: { ...fields, rooms, visited: false, information, record, kind: 'property' } };
 }
 
 /** A card from a row of the local Property table: no rooms, no information lines. */
 function localCard(place: LocalPlace, title: string): PlacesRow {
-  return card(place, { buildingName: place.buildingName, title, id: place.id, endDate: place.endDate, relation: place.relation });
+  return card(place, {
+    buildingName: place.buildingName,
+    title,
+    id: place.id,
+    endDate: place.endDate,
+    relation: place.relation,
+  });
 }
 
 export function listFromServer(s: _properties, index: number): PlacesRow {
@@ -339,7 +369,13 @@ export function listFromServer(s: _properties, index: number): PlacesRow {
   const place = (s.placesList ?? [])[index]!;
   return card(
     place,
-    { buildingName: place.buildingName, title: place.description, id: place.id, endDate: place.endDate, relation: place.relation },
+    {
+      buildingName: place.buildingName,
+      title: place.description,
+      id: place.id,
+      endDate: place.endDate,
+      relation: place.relation,
+    },
     place.rooms,
     place.information,
   );

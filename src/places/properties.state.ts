@@ -160,7 +160,13 @@ export class _properties extends ScreenState<PropertiesWidget> {
   set gateBusyFlags(flags: boolean[]) {
     this.parking.gateBusyFlags = flags;
   }
-  listAnimation: ListAnimation = { firstDelayMs: 50, stepMs: 150, durationMs: 150, visibleFraction: 0.05, repeat: false };
+  listAnimation: ListAnimation = {
+    firstDelayMs: 50,
+    stepMs: 150,
+    durationMs: 150,
+    visibleFraction: 0.05,
+    repeat: false,
+  };
   temperatureMode = false;
   /** The loyalty tab's fields and dialogs (loyaltyTab.ts). */
   loyaltyTab: LoyaltyTab = new LoyaltyTab(this);
@@ -399,10 +405,22 @@ export class _properties extends ScreenState<PropertiesWidget> {
   alertDialogChickOutParking(record: ParkingPlace): Promise<string> {
     return parkingTab.alertDialogChickOutParking(this, record);
   }
-  lockParking(record: ParkingPlace, answer: string, index: number, direction: 'in' | 'out', key: unknown): Promise<void> {
+  lockParking(
+    record: ParkingPlace,
+    answer: string,
+    index: number,
+    direction: 'in' | 'out',
+    key: unknown,
+  ): Promise<void> {
     return parkingTab.lockParking(this, record, answer, index, direction, key);
   }
-  lockParkingVelmora(locks: JsonMap[], record: ParkingPlace, answer: string, index: number, direction: 'in' | 'out'): Promise<void> {
+  lockParkingVelmora(
+    locks: JsonMap[],
+    record: ParkingPlace,
+    answer: string,
+    index: number,
+    direction: 'in' | 'out',
+  ): Promise<void> {
     return parkingTab.lockParkingVelmora(this, locks, record, answer, index, direction);
   }
 
@@ -438,10 +456,24 @@ export class _properties extends ScreenState<PropertiesWidget> {
   // —— end of server switching and business search ——
 
   // —— locks (placesLocks.ts, lockPanel.ts; staff check-in in src/locks/) ——
-  locksBluetooth(action: string, index: number, doorKey: string | undefined, roomId: string | undefined, record: CardRecord, lockData: unknown): Promise<void> {
+  locksBluetooth(
+    action: string,
+    index: number,
+    doorKey: string | undefined,
+    roomId: string | undefined,
+    record: CardRecord,
+    lockData: unknown,
+  ): Promise<void> {
     return locks.locksBluetooth(this, action, index, doorKey, roomId, record, lockData);
   }
-  unLockTTLock(doorKey: string | undefined, remote: boolean, operation: string, lockData: string | undefined, kind: string, placeId: string): Promise<string> {
+  unLockTTLock(
+    doorKey: string | undefined,
+    remote: boolean,
+    operation: string,
+    lockData: string | undefined,
+    kind: string,
+    placeId: string,
+  ): Promise<string> {
     return locks.unLockTTLock(this, doorKey, remote, operation, lockData, kind, placeId);
   }
   locksRemotely(operation: string, index: number, doorKey: string | undefined, record: CardRecord): Promise<void> {
@@ -453,10 +485,23 @@ export class _properties extends ScreenState<PropertiesWidget> {
   alertDialogEnableBluetooth(): Promise<boolean | undefined> {
     return locks.alertDialogEnableBluetooth(this);
   }
-  lockVelmora(lockList: JsonMap[], pin: string, placeId: string, relation: string, kind: string, awaitRetry = false): Promise<boolean> {
+  lockVelmora(
+    lockList: JsonMap[],
+    pin: string,
+    placeId: string,
+    relation: string,
+    kind: string,
+    awaitRetry = false,
+  ): Promise<boolean> {
     return locks.lockVelmora(this, lockList, pin, placeId, relation, kind, awaitRetry);
   }
-  alertDialogLockOption(index: number, doorKey: string | undefined, roomId: string | undefined, record: CardRecord, lockData: string | undefined): Promise<void> {
+  alertDialogLockOption(
+    index: number,
+    doorKey: string | undefined,
+    roomId: string | undefined,
+    record: CardRecord,
+    lockData: string | undefined,
+  ): Promise<void> {
     return lockPanel.alertDialogLockOption(this, index, doorKey, roomId, record, lockData);
   }
   alertDialogAddMacAddressLock(index: number, roomId: string | undefined): Promise<void> {
@@ -468,7 +513,12 @@ export class _properties extends ScreenState<PropertiesWidget> {
   alertDialogAddLockTTLOCK(lockText: string, index: number, roomId: string | undefined): Promise<void> {
     return locks.alertDialogAddLockTTLOCK(this, lockText, index, roomId);
   }
-  alertDialogConfirmDelete(doorKey: string | undefined, index: number, roomId: string | undefined, lockData: string | undefined): Promise<void> {
+  alertDialogConfirmDelete(
+    doorKey: string | undefined,
+    index: number,
+    roomId: string | undefined,
+    lockData: string | undefined,
+  ): Promise<void> {
     return locks.alertDialogConfirmDelete(this, doorKey, index, roomId, lockData);
   }
   alertDialogCheckInOut(placeId: string, phone: string): Promise<void> {
@@ -505,7 +555,12 @@ export class _properties extends ScreenState<PropertiesWidget> {
   optionsList(entry: Caption, relation: string): options.OptionRow | undefined {
     return options.optionsList(this, entry, relation);
   }
-  optionsListParking(entry: Caption, relation: string, active: unknown, reserved: unknown): options.OptionRow | undefined {
+  optionsListParking(
+    entry: Caption,
+    relation: string,
+    active: unknown,
+    reserved: unknown,
+  ): options.OptionRow | undefined {
     return options.optionsListParking(this, entry, relation, active, reserved);
   }
   /** The menu's handler: the chosen entry of a card. */

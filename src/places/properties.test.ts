@@ -78,14 +78,27 @@ describe('the Places screen shell', () => {
   });
 
   it.each([
-    ['checkMyInvitation', 'myInvitation', { formMode: false, placeId: '', relation: '', category: '', guestPhone: undefined, guestName: undefined, withAsk: false, endDate: '' }],
+    [
+      'checkMyInvitation',
+      'myInvitation',
+      {
+        formMode: false,
+        placeId: '',
+        relation: '',
+        category: '',
+        guestPhone: undefined,
+        guestName: undefined,
+        withAsk: false,
+        endDate: '',
+      },
+    ],
     ['addNewServer', 'AddNewServer', undefined],
     ['openSettings', 'MainSetting', { fromHomePage: false }],
     ['myDiscounts', 'UserDiscounts', undefined],
     ['visitingRequests', 'VisitsRequest', undefined],
     ['openProfile', 'Profile', undefined],
     ['headerLongPress', 'Profile', undefined],
-  ] as const)('the drawer\'s %s opens %s over the Places screen', (method, screen, args) => {
+  ] as const)("the drawer's %s opens %s over the Places screen", (method, screen, args) => {
     const s = new _properties({ initialTab: 0 });
     s[method]();
     expect(nav().events).toEqual([{ kind: 'push', screen, args }]);
@@ -129,21 +142,21 @@ describe('the accent timer', () => {
     ['the exit question', (s) => s._onWillPop()],
   ];
 
-  it.each([...stops.map(([name, act]) => [name, act, true] as const), ...keepsRunning.map(([name, act]) => [name, act, false] as const)])(
-    'after %s: stopped %s',
-    async (_name, act, stopped) => {
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      const s = await startedScreen();
-      expect(s.placesList?.length).toBeGreaterThan(0);
-      vi.advanceTimersByTime(3000);
-      expect(s.accentColor).toBe(Setting.vcolor);
-      await act(s);
-      vi.advanceTimersByTime(6000 + 3000);
-      expect(s.accentColor).toBe(stopped ? Setting.vcolor : WHITE);
-      expect(vi.getTimerCount()).toBe(stopped ? 0 : 1);
-      s.unmount();
-    },
-  );
+  it.each([
+    ...stops.map(([name, act]) => [name, act, true] as const),
+    ...keepsRunning.map(([name, act]) => [name, act, false] as const),
+  ])('after %s: stopped %s', async (_name, act, stopped) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const s = await startedScreen();
+    expect(s.placesList?.length).toBeGreaterThan(0);
+    vi.advanceTimersByTime(3000);
+    expect(s.accentColor).toBe(Setting.vcolor);
+    await act(s);
+    vi.advanceTimersByTime(6000 + 3000);
+    expect(s.accentColor).toBe(stopped ? Setting.vcolor : WHITE);
+    expect(vi.getTimerCount()).toBe(stopped ? 0 : 1);
+    s.unmount();
+  });
 });
 
 describe('sign-out', () => {
@@ -182,12 +195,17 @@ describe('sign-out', () => {
     expect(await rowCount('SmartHome')).toBe(0);
   });
 
-  it("forgets the lock-cloud account, its token and the last lock", async () => {
+  it('forgets the lock-cloud account, its token and the last lock', async () => {
     TTLockApi.accessToken = 'a-token';
     TTLockApi.lockID = '3100001';
     nav().stack = [{ screen: 'properties', args: { initialTab: 0 } }];
     await new _properties({ initialTab: 0 })._logout();
-    expect([TTLockApi.account, TTLockApi.password, TTLockApi.accessToken, TTLockApi.lockID]).toEqual(['', '', 'null', undefined]);
+    expect([TTLockApi.account, TTLockApi.password, TTLockApi.accessToken, TTLockApi.lockID]).toEqual([
+      '',
+      '',
+      'null',
+      undefined,
+    ]);
   });
 
   it('empties the tables even when the file cannot be deleted; the push token then stays', async () => {

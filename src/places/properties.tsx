@@ -65,7 +65,13 @@ function ParkingSign() {
   return (
     <svg className="tab-icon" viewBox="0 0 24 24" aria-hidden="true">
       <rect x="3" y="3" width="18" height="18" rx="4" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M9.5 17V7h3.5a3 3 0 0 1 0 6H9.5" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+      <path
+        d="M9.5 17V7h3.5a3 3 0 0 1 0 6H9.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -73,7 +79,11 @@ function ParkingSign() {
 function BottomBar({ s }: { s: _properties }) {
   const tabs = [
     { label: s.text('Places', 'أماكني'), icon: <IonIcon className="tab-icon" icon={homeOutline} /> },
-    { label: s.text('Visiting', 'زيارات'), icon: <IonIcon className="tab-icon" icon={businessOutline} />, badge: s.pendingInvitations.length },
+    {
+      label: s.text('Visiting', 'زيارات'),
+      icon: <IonIcon className="tab-icon" icon={businessOutline} />,
+      badge: s.pendingInvitations.length,
+    },
     { label: s.text('Parking', 'كراج'), icon: <ParkingSign /> },
     { label: s.text('Intercom', 'انتركم'), icon: <IonIcon className="tab-icon" icon={callOutline} /> },
     { label: s.text('loyalty', 'النقاط'), icon: <IonIcon className="tab-icon" icon={pricetagOutline} /> },
@@ -122,7 +132,14 @@ export function Properties({ initialTab = 0 }: PropertiesArgs) {
     <IonPage data-screen="properties" dir={rtl ? 'rtl' : 'ltr'} className="places-page">
       {menu.shown && (
         <Suspense fallback={null}>
-          <DrawerMenu s={s} contentId={contentId} side={side} rtl={rtl} openAtOnce={menu.openAtOnce} onMenu={menu.onMenu} />
+          <DrawerMenu
+            s={s}
+            contentId={contentId}
+            side={side}
+            rtl={rtl}
+            openAtOnce={menu.openAtOnce}
+            onMenu={menu.onMenu}
+          />
         </Suspense>
       )}
       <div id={contentId} className="ion-page places-main">

@@ -20,12 +20,21 @@ describe('signing in to the second server from the Places screen', () => {
     places.serverNames = ['Main'];
     places.addNewServer();
 
-    const s = await screen({ hostController: world.second.url, nameController: SECOND.serverName, userNameController: SECOND.email, passwordController: SECOND.password });
+    const s = await screen({
+      hostController: world.second.url,
+      nameController: SECOND.serverName,
+      userNameController: SECOND.email,
+      passwordController: SECOND.password,
+    });
     await Promise.all([s.signIn(), s.signIn()]); // a double tap stores one entry
     await places.addingServer;
 
     const token = world.second.tokenFor(SECOND.accountId);
-    expect(await stored()).toEqual({ hosts: [world.main.url, world.second.url], tokens: [world.mainToken, token], names: ['Main', SECOND.serverName] });
+    expect(await stored()).toEqual({
+      hosts: [world.main.url, world.second.url],
+      tokens: [world.mainToken, token],
+      names: ['Main', SECOND.serverName],
+    });
     const [login, ...more] = world.second.requests.filter((r) => r.endpoint === 'login');
     expect(more).toEqual([]);
     expect(login!.headers['content-type']).toBe('application/json');

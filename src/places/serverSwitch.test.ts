@@ -16,7 +16,10 @@ let mainToken: string;
 let secondToken: string;
 
 beforeAll(async () => {
-  [main, second] = await Promise.all([startPlatformServer({ port: 0 }), startPlatformServer({ port: 0, seed: () => secondServerData() })]);
+  [main, second] = await Promise.all([
+    startPlatformServer({ port: 0 }),
+    startPlatformServer({ port: 0, seed: () => secondServerData() }),
+  ]);
 });
 afterAll(() => Promise.all([main.close(), second.close()]));
 
@@ -59,7 +62,8 @@ async function choose(s: _properties, name: string): Promise<void> {
   await settled(s);
 }
 
-const placesRequests = (server: PlatformServer) => server.requests.filter((r) => r.endpoint === 'my_properties_parking');
+const placesRequests = (server: PlatformServer) =>
+  server.requests.filter((r) => r.endpoint === 'my_properties_parking');
 const placeIds = (s: _properties) => (s.placesList ?? []).map((p) => p.id);
 
 /** No request carried one server's token to the other server's address. */
@@ -77,12 +81,31 @@ describe('switching the server', () => {
   it('leaves no building of the first server in the header, nor its card selected', async () => {
     const s = await startedScreen();
     const record = (s.placesList ?? [])[1]!;
-    s.cardExpansionChanged(s.propertyList('Marina Gate Residences', 'Apartment', String(record.id), undefined, 'tenant', [], 1, false, [], record, 'property'));
+    s.cardExpansionChanged(
+      s.propertyList(
+        'Marina Gate Residences',
+        'Apartment',
+        String(record.id),
+        undefined,
+        'tenant',
+        [],
+        1,
+        false,
+        [],
+        record,
+        'property',
+      ),
+    );
     expect(s.placeCardIndex).toBe(1);
     expect(MyPropertyInfo.buildingName).toBe('Marina Gate Residences');
     await choose(s, SECOND.serverName);
     expect(placeIds(s)).toContain('7201');
-    expect([MyPropertyInfo.buildingName, MyPropertyInfo.haveSecurity, MyPropertyInfo.buildingImage, s.placeCardIndex]).toEqual(['', '', undefined, 0]);
+    expect([
+      MyPropertyInfo.buildingName,
+      MyPropertyInfo.haveSecurity,
+      MyPropertyInfo.buildingImage,
+      s.placeCardIndex,
+    ]).toEqual(['', '', undefined, 0]);
   });
 
   it('sends the next places request to the chosen server with its token, and back to "Main"', async () => {
@@ -95,7 +118,8 @@ describe('switching the server', () => {
     expect(placesRequests(main)).toHaveLength(1);
     expect(placeIds(s)).toEqual(['7201', '7202']);
     // Every endpoint follows the chosen base, not the places request alone.
-    for (const address of [ApiKivara.demo, ApiKivara.getTable, ApiKivara.editProperty, ApiKivara.logIn]) expect(address.startsWith(`${second.url}/Api/`)).toBe(true);
+    for (const address of [ApiKivara.demo, ApiKivara.getTable, ApiKivara.editProperty, ApiKivara.logIn])
+      expect(address.startsWith(`${second.url}/Api/`)).toBe(true);
 
     await choose(s, 'Main');
     expect([ApiKivara.mainService, Setting.securityToken]).toEqual([main.url, mainToken]);
@@ -132,14 +156,16 @@ describe('signing out after a switch', () => {
     await passwordLogIn(DEMO.email, DEMO.password);
 
     expect(second.requests.filter((r) => r.endpoint === 'login')).toEqual([]);
-    expect(main.requests.filter((r) => r.endpoint === 'login').map((r) => r.body)).toEqual([expect.objectContaining({ username: DEMO.email })]);
+    expect(main.requests.filter((r) => r.endpoint === 'login').map((r) => r.body)).toEqual([
+      expect.objectContaining({ username: DEMO.email }),
+    ]);
     expect(Setting.securityToken).toBe(mainToken);
     expect(await fakes().preferences.getStringList(PrefKeys.serverList)).toEqual([main.url]);
   });
 });
 
 describe('a Places screen built later in the same process', () => {
-  it('keeps the chosen server with its token, though the stored token is the first sign-in\'s', async () => {
+  it("keeps the chosen server with its token, though the stored token is the first sign-in's", async () => {
     await choose(await startedScreen(), SECOND.serverName);
 
     // A community message or a return through "/Properties" builds a new screen; a language
@@ -148,7 +174,11 @@ describe('a Places screen built later in the same process', () => {
     Setting.securityToken = mainToken;
     const afterSplash = await startedScreen();
 
-    expect(placesRequests(second).map((r) => r.headers.security_token)).toEqual([secondToken, secondToken, secondToken]);
+    expect(placesRequests(second).map((r) => r.headers.security_token)).toEqual([
+      secondToken,
+      secondToken,
+      secondToken,
+    ]);
     expect([placeIds(rebuilt), placeIds(afterSplash)]).toEqual([
       ['7201', '7202'],
       ['7201', '7202'],

@@ -54,7 +54,10 @@ export async function serverChosen(s: _properties, name: string): Promise<void> 
  * process stays while the stored lists still hold its account and the base is still its address;
  * otherwise the stored sign-in counts, and the base goes back to the server it belongs to.
  */
-export function pairForReload(s: Pick<_properties, 'serverAddresses' | 'serverTokens'>, storedToken: string | undefined): void {
+export function pairForReload(
+  s: Pick<_properties, 'serverAddresses' | 'serverTokens'>,
+  storedToken: string | undefined,
+): void {
   const chosen = ServerSwitch.chosen;
   if (chosen && chosen.address === ApiKivara.mainService && listsHold(s, chosen)) {
     Setting.securityToken = chosen.token;

@@ -24,7 +24,9 @@ async function loadedScreen(afterServerSwitch = false): Promise<_properties> {
 
 async function hintsDialogs(s: _properties): Promise<Record<string, unknown>[]> {
   await s.hintsLoading;
-  return ui().presented.filter((p) => p.view === 'alertDialogHints').map((p) => p.props ?? {});
+  return ui()
+    .presented.filter((p) => p.view === 'alertDialogHints')
+    .map((p) => p.props ?? {});
 }
 
 describe('the stored sign-in and settings', () => {
@@ -71,7 +73,13 @@ describe('the stored sign-in and settings', () => {
       userImagePath: 'http://127.0.0.1:9/me.png',
       rememberPassword: true,
     });
-    expect([Setting.powerLimitedO, Setting.powerLimitedR, Setting.currencyName, Setting.costWh, Setting.autoVideoCallBack]).toEqual([3.5, 7.25, 'AED', 0.00023, true]);
+    expect([
+      Setting.powerLimitedO,
+      Setting.powerLimitedR,
+      Setting.currencyName,
+      Setting.costWh,
+      Setting.autoVideoCallBack,
+    ]).toEqual([3.5, 7.25, 'AED', 0.00023, true]);
     expect([s.showHints, s.passcodeMode]).toEqual([false, false]);
     expect(requestsTo('checkpasscode')).toEqual([]);
     expect(requestsTo('my_properties_parking')).toHaveLength(1);
@@ -94,13 +102,17 @@ describe('the stored sign-in and settings', () => {
     await s.syncRunning;
 
     expect(s.serverNames).toEqual(['Kept']);
-    expect([ProfileInfo.hidePhone, ProfileInfo.userImagePath, ProfileInfo.rememberPassword]).toEqual([true, 'http://127.0.0.1:9/earlier.png', true]);
+    expect([ProfileInfo.hidePhone, ProfileInfo.userImagePath, ProfileInfo.rememberPassword]).toEqual([
+      true,
+      'http://127.0.0.1:9/earlier.png',
+      true,
+    ]);
     expect([Setting.powerLimitedO, Setting.currencyName, Setting.autoVideoCallBack]).toEqual([0, '', false]);
     expect([s.passcodeMode, s.showHints]).toEqual([false, false]);
     expect(requestsTo('demo')).toEqual([]);
   });
 
-  it('after a server switch the chosen server\'s token stays', async () => {
+  it("after a server switch the chosen server's token stays", async () => {
     // The stored token is the demo user's; the chosen server signed in another account.
     const chosen = server.tokenFor('110');
     Setting.securityToken = chosen;
@@ -133,7 +145,11 @@ describe('the start hints', () => {
     expect(requestsTo('demo')[0].headers.security_token).toBe(server.tokenFor(DEMO.accountId));
     expect(s.hintBanners.length).toBeGreaterThanOrEqual(2);
     expect(dialogs).toEqual([{ state: s, group: s.hintBanners[0] }]);
-    expect(s.hintBanners[0]).toMatchObject({ title_english: expect.any(String), title_arabic: expect.any(String), banners: expect.any(Array) });
+    expect(s.hintBanners[0]).toMatchObject({
+      title_english: expect.any(String),
+      title_arabic: expect.any(String),
+      banners: expect.any(Array),
+    });
   });
 
   it.each([
@@ -154,9 +170,17 @@ describe('the start hints', () => {
     const s = new _properties({ initialTab: 0 });
     s.showHints = true;
     await s.setHintDoNotShow(true);
-    expect([s.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.showHints]).toEqual([true, false, true]);
+    expect([s.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.showHints]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     await s.setHintDoNotShow(false);
-    expect([s.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.showHints]).toEqual([false, true, true]);
+    expect([s.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.showHints]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
   it('a banner tapped in the dialog opens full screen', () => {
@@ -174,19 +198,22 @@ describe('the device position', () => {
     expect([Setting.latitude, Setting.longitude]).toEqual(['25.0805', '55.1403']);
   });
 
-  it.each([['refused'], ['unavailable']] as const)('%s by the platform: none, the last known texts stay, the screen redraws', async (why) => {
-    Setting.latitude = '25.2';
-    Setting.longitude = '55.3';
-    fakes().location[why] = true;
-    const s = new _properties({ initialTab: 0 });
-    s.locationData = { latitude: 1, longitude: 2 };
-    let redraws = 0;
-    s.subscribe(() => redraws++);
-    await s.getLocation();
-    expect(s.locationData).toBeUndefined();
-    expect([Setting.latitude, Setting.longitude]).toEqual(['25.2', '55.3']);
-    expect(redraws).toBe(1);
-  });
+  it.each([['refused'], ['unavailable']] as const)(
+    '%s by the platform: none, the last known texts stay, the screen redraws',
+    async (why) => {
+      Setting.latitude = '25.2';
+      Setting.longitude = '55.3';
+      fakes().location[why] = true;
+      const s = new _properties({ initialTab: 0 });
+      s.locationData = { latitude: 1, longitude: 2 };
+      let redraws = 0;
+      s.subscribe(() => redraws++);
+      await s.getLocation();
+      expect(s.locationData).toBeUndefined();
+      expect([Setting.latitude, Setting.longitude]).toEqual(['25.2', '55.3']);
+      expect(redraws).toBe(1);
+    },
+  );
 
   it('any other failure ends the reading without a redraw', async () => {
     const s = new _properties({ initialTab: 0 });

@@ -45,31 +45,51 @@ describe('the visited places and pending invitations', () => {
       [1, 'ID : 9101'],
       [2, 'ID : 9102'],
     ]);
-    expect(pendingCards(s)[0]!.lines.slice(1)).toEqual(['Building :\nMarina Gate Residences', 'Property :\nApartment 1502']);
+    expect(pendingCards(s)[0]!.lines.slice(1)).toEqual([
+      'Building :\nMarina Gate Residences',
+      'Property :\nApartment 1502',
+    ]);
     expect(s._visitingList(3)).toBeUndefined();
   });
 
-  it('while the hub loads both blocks wait; with nothing they say so, in the screen\'s language', async () => {
+  it("while the hub loads both blocks wait; with nothing they say so, in the screen's language", async () => {
     const s = await synced();
     s.loadingPlaces = true;
     expect([row(s, 1), row(s, 2)]).toMatchObject([{ block: { kind: 'progress' } }, { block: { kind: 'progress' } }]);
     s.loadingPlaces = false;
     s.visitedPlaces = [];
     s.pendingInvitations = [];
-    expect([row(s, 1), row(s, 2)]).toMatchObject([{ block: { kind: 'none', text: 'No Visiting Places' } }, { title: 'Pending Invitation', block: { kind: 'none', text: 'No Pending Invitation' } }]);
+    expect([row(s, 1), row(s, 2)]).toMatchObject([
+      { block: { kind: 'none', text: 'No Visiting Places' } },
+      { title: 'Pending Invitation', block: { kind: 'none', text: 'No Pending Invitation' } },
+    ]);
     s.screenLanguage = false;
     expect(row(s, 2)).toMatchObject({ title: 'دعوات معلقة', block: { text: 'لا يوجد دعوات معلقة' } });
   });
 
   it('a record without rooms makes a card with none', async () => {
     const s = await synced();
-    s.visitedPlaces = [placeOf({ id: '9', description: 'Kiosk', relation: 'visitor', building: { name: 'B' }, property_information: [] })];
+    s.visitedPlaces = [
+      placeOf({
+        id: '9',
+        description: 'Kiosk',
+        relation: 'visitor',
+        building: { name: 'B' },
+        property_information: [],
+      }),
+    ];
     expect(visitedCards(s)[0]).toMatchObject({ id: '9', title: 'Kiosk', subUnits: [] });
   });
 });
 
 describe('the pass of a pending invitation', () => {
-  const record = pendingInvitationOf({ id: '9101', buildings_name: 'Marina Gate Residences', property_description: 'Apartment 1502', start_date: '2027-01-01 18:00:00', end_date: '2027-01-01 23:59:00' });
+  const record = pendingInvitationOf({
+    id: '9101',
+    buildings_name: 'Marina Gate Residences',
+    property_description: 'Apartment 1502',
+    start_date: '2027-01-01 18:00:00',
+    end_date: '2027-01-01 23:59:00',
+  });
 
   it('online, a tap on the pass opens it full screen and the sheet comes back; offline nothing opens', async () => {
     const s = await synced();
@@ -80,7 +100,10 @@ describe('the pass of a pending invitation', () => {
     expect(nav().events).toEqual([{ kind: 'push', screen: 'QRCodeShow', args: { text: '9101', isKrid: true } }]);
     await nav().pop();
     await closed;
-    expect(ui().presented.map((p) => p.view)).toEqual(['buttonSheetPendingTenancyInfo', 'buttonSheetPendingTenancyInfo']);
+    expect(ui().presented.map((p) => p.view)).toEqual([
+      'buttonSheetPendingTenancyInfo',
+      'buttonSheetPendingTenancyInfo',
+    ]);
     const sheet = ui().presented[0]!.props!.sheet as JsonMap;
     expect(sheet.qr).toMatchObject({ text: '9101' });
     expect(sheet.lines).toEqual([
@@ -106,8 +129,20 @@ describe('the pass of a pending invitation', () => {
   it.each([
     { name: 'withdrawn', id: '9101', toast: 'The visit request was deleted', left: ['9102'] },
     { name: 'refused', id: VISITING.guestVisitId, toast: 'No pending visit with this id', left: ['9101', '9102'] },
-    { name: 'unreadable', id: '9101', fault: { kind: 'notJson' as const, status: 502 }, toast: 'Unable to connect. Please Check Internet Connection', left: ['9101', '9102'] },
-    { name: 'not sent', id: '9101', fault: { kind: 'drop' as const }, toast: 'Unable to connect. Please Check Internet Connection', left: ['9101', '9102'] },
+    {
+      name: 'unreadable',
+      id: '9101',
+      fault: { kind: 'notJson' as const, status: 502 },
+      toast: 'Unable to connect. Please Check Internet Connection',
+      left: ['9101', '9102'],
+    },
+    {
+      name: 'not sent',
+      id: '9101',
+      fault: { kind: 'drop' as const },
+      toast: 'Unable to connect. Please Check Internet Connection',
+      left: ['9101', '9102'],
+    },
   ])('"Delete" $name: the message, and the reload either way', async ({ id, fault, toast, left }) => {
     const s = await synced();
     if (fault) server.faults.set('delete_tenancy_in_pending', { ...fault, times: 1 });
@@ -120,7 +155,7 @@ describe('the pass of a pending invitation', () => {
     expect(s.pendingInvitations.map((p) => p.id)).toEqual(left);
   });
 
-  it('in Arabic a withdrawal that does not arrive has the log-in\'s Arabic words', async () => {
+  it("in Arabic a withdrawal that does not arrive has the log-in's Arabic words", async () => {
     Setting.language = false;
     const s = new _properties({ initialTab: 1 });
     server.faults.set('delete_tenancy_in_pending', { kind: 'drop', times: 1 });
@@ -137,26 +172,48 @@ describe('the customer queue', () => {
     { number: '12', serving: 'nine', minutes: '5', expected: '' },
     { number: '1e1', serving: '9', minutes: '5', expected: '' },
     { number: '12', serving: '9', minutes: '', expected: '' },
-  ])('number $number, serving $serving, $minutes minutes each: "$expected"', ({ number, serving, minutes, expected }) => {
-    expect(expectedMinutes({ number, servingNumber: serving, minutesEach: minutes })).toBe(expected);
-  });
+  ])(
+    'number $number, serving $serving, $minutes minutes each: "$expected"',
+    ({ number, serving, minutes, expected }) => {
+      expect(expectedMinutes({ number, servingNumber: serving, minutesEach: minutes })).toBe(expected);
+    },
+  );
 
   it('"Add New" takes a number at the chosen place and shows it; joining again is refused but still reads, the entry listed once', async () => {
     const s = await synced();
     expect(s.queueOffered).toBe(true);
-    expect(row(s, 0)).toEqual({ kind: 'queue', box: { menu: ['Add New'], placeName: 'My Queue', myNumber: 'My Number\n', status: 'Status\n', expected: 'Expected\n' } });
+    expect(row(s, 0)).toEqual({
+      kind: 'queue',
+      box: {
+        menu: ['Add New'],
+        placeName: 'My Queue',
+        myNumber: 'My Number\n',
+        status: 'Status\n',
+        expected: 'Expected\n',
+      },
+    });
 
     ui().answers = ['0', VISITING.queuePlaceId];
     await s.visiting.openQueueMenu();
     const dialog = ui().presented.find((p) => p.view === 'alertDialogAvailableProperties')!.props!.dialog as JsonMap;
     expect(dialog.title).toBe('Choose one of your property');
     expect(dialog.rows).toContainEqual({ id: '203', title: 'Marina Gate Residences', subtitle: 'Marina Bites' });
-    expect(dialog.rows).toContainEqual({ id: VISITING.titledPlaceId, title: 'Marina Gate Residences', subtitle: VISITING.titledTitle });
+    expect(dialog.rows).toContainEqual({
+      id: VISITING.titledPlaceId,
+      title: 'Marina Gate Residences',
+      subtitle: VISITING.titledTitle,
+    });
     expect(sent('add_properties_queue').map((r) => r.body)).toEqual([{ property_id: '203' }]);
     expect(ui().toastTexts).toEqual(['Your number is 12']);
     expect(row(s, 0)).toEqual({
       kind: 'queue',
-      box: { menu: ['Add New', 'Marina Bites'], placeName: 'Marina Bites', myNumber: 'My Number\n12', status: 'Status\nwaiting', expected: 'Expected\n15 min' },
+      box: {
+        menu: ['Add New', 'Marina Bites'],
+        placeName: 'Marina Bites',
+        myNumber: 'My Number\n12',
+        status: 'Status\nwaiting',
+        expected: 'Expected\n15 min',
+      },
     });
     expect(s.visiting.queueServingNumber).toBe('9');
 
@@ -177,14 +234,24 @@ describe('the customer queue', () => {
     queue.find((e) => e.number === '12')!.status = 'processing';
     ui().answers = ['1'];
     await s.visiting.openQueueMenu();
-    expect(row(s, 0)).toMatchObject({ box: { placeName: 'Marina Bites', status: 'Status\nprocessing', expected: 'Expected\n0 min' } });
+    expect(row(s, 0)).toMatchObject({
+      box: { placeName: 'Marina Bites', status: 'Status\nprocessing', expected: 'Expected\n0 min' },
+    });
   });
 
   it('two places of one description each keep their menu entry, by their id', async () => {
     const s = await synced();
     const twin = { ...server.data.places.find((p) => p.id === '203')!, id: '205', number: 'G11' };
     server.data.places.push(twin);
-    server.data.queue!.push({ id: '7300', property_id: '205', account_id: '110', number: '1', status: 'processing', minutes: '3', description: 'Marina Bites' });
+    server.data.queue!.push({
+      id: '7300',
+      property_id: '205',
+      account_id: '110',
+      number: '1',
+      status: 'processing',
+      minutes: '3',
+      description: 'Marina Bites',
+    });
     ui().answers = ['0', '203', '0', '205', '0', '205'];
     await s.visiting.openQueueMenu();
     await s.visiting.openQueueMenu();
@@ -202,15 +269,30 @@ describe('the customer queue', () => {
     await s.visiting.openQueueMenu();
     const at205 = server.data.queue!.filter((e) => e.property_id === '205' && e.account_id === DEMO.accountId);
     expect(row(s, 0)).toMatchObject({ box: { myNumber: `My Number\n${at205[at205.length - 1].number}` } });
-    expect(sent('get_my_property_queue_number_user').slice(-2).map((r) => r.query.property_id)).toEqual(['203', '205']);
+    expect(
+      sent('get_my_property_queue_number_user')
+        .slice(-2)
+        .map((r) => r.query.property_id),
+    ).toEqual(['203', '205']);
   });
 
   it('a read whose value is no decimal clears the expected time; a failed read keeps the box', async () => {
     const s = await synced();
     ui().answers = ['0', VISITING.queuePlaceId];
     await s.visiting.openQueueMenu();
-    const entry = { number: '12', 'queue number': 'n/a', status: 'waiting', NoMinutes_waiting: '5', description: 'Marina Bites', property_id: '203' };
-    server.faults.set('get_my_property_queue_number_user', { kind: 'reply', json: { success: true, message: [entry] }, times: 1 });
+    const entry = {
+      number: '12',
+      'queue number': 'n/a',
+      status: 'waiting',
+      NoMinutes_waiting: '5',
+      description: 'Marina Bites',
+      property_id: '203',
+    };
+    server.faults.set('get_my_property_queue_number_user', {
+      kind: 'reply',
+      json: { success: true, message: [entry] },
+      times: 1,
+    });
     ui().answers = ['1'];
     await s.visiting.openQueueMenu();
     expect(row(s, 0)).toMatchObject({ box: { myNumber: 'My Number\n12', expected: 'Expected\n' } });
@@ -226,7 +308,9 @@ describe('the customer queue', () => {
       server.faults.set('get_my_property_queue_number_user', { ...fault, times: 1 });
       ui().answers = ['1'];
       await s.visiting.openQueueMenu();
-      expect(row(s, 0)).toMatchObject({ box: { placeName: 'Marina Bites', myNumber: 'My Number\n12', expected: 'Expected\n15 min' } });
+      expect(row(s, 0)).toMatchObject({
+        box: { placeName: 'Marina Bites', myNumber: 'My Number\n12', expected: 'Expected\n15 min' },
+      });
     }
     expect(ui().toastTexts.slice(toasts)).toEqual([
       'Something has gone wrong please try later',

@@ -83,7 +83,11 @@ export class VisitingTab {
       case 1:
         return { kind: 'visited', block: this.listVisitorFromServer() };
       case 2:
-        return { kind: 'pending', title: this.text('Pending Invitation', 'دعوات معلقة'), block: this.listPendingVisitorFromServer() };
+        return {
+          kind: 'pending',
+          title: this.text('Pending Invitation', 'دعوات معلقة'),
+          block: this.listPendingVisitorFromServer(),
+        };
       default:
         return undefined;
     }
@@ -93,7 +97,8 @@ export class VisitingTab {
   listVisitorFromServer(): Listed<PlaceCard> {
     const s = this.s;
     if (s.loadingPlaces) return { kind: 'progress' };
-    if (s.visitedPlaces.length === 0) return { kind: 'none', text: this.text('No Visiting Places', 'لا يوجد أماكن زيارة') };
+    if (s.visitedPlaces.length === 0)
+      return { kind: 'none', text: this.text('No Visiting Places', 'لا يوجد أماكن زيارة') };
     const items = s.visitedPlaces.map((place, i) =>
       s.propertyList(
         place.buildingName,
@@ -115,7 +120,8 @@ export class VisitingTab {
   listPendingVisitorFromServer(): Listed<PendingCard> {
     const s = this.s;
     if (s.loadingPlaces) return { kind: 'progress' };
-    if (s.pendingInvitations.length === 0) return { kind: 'none', text: this.text('No Pending Invitation', 'لا يوجد دعوات معلقة') };
+    if (s.pendingInvitations.length === 0)
+      return { kind: 'none', text: this.text('No Pending Invitation', 'لا يوجد دعوات معلقة') };
     return {
       kind: 'list',
       items: s.pendingInvitations.map((record, i) => ({
@@ -131,7 +137,10 @@ export class VisitingTab {
     const t = (english: string, arabic: string) => this.text(english, arabic);
     return {
       english: this.s.screenLanguage,
-      intro: t('Please show this QR code to security in order to approve your request', 'يرجى إظهار رمز QR هذا للأمن من أجل الموافقة على طلبك'),
+      intro: t(
+        'Please show this QR code to security in order to approve your request',
+        'يرجى إظهار رمز QR هذا للأمن من أجل الموافقة على طلبك',
+      ),
       ...(id === '' ? {} : { qr: this.s.qrCodeImage(id) }),
       noQr: t('No QRCode', 'لا يوجد رمز QR'),
       qrOpens: this.s.online,
@@ -169,7 +178,8 @@ export class VisitingTab {
       // Not sent, or a reply that is no JSON object: the log-in's connection message either way.
       debugLog('visiting: withdrawal failed', String(error));
     }
-    if (reply === undefined || typeof reply.success !== 'boolean') ShowToast.showToast(connectionMessage(this.s.screenLanguage));
+    if (reply === undefined || typeof reply.success !== 'boolean')
+      ShowToast.showToast(connectionMessage(this.s.screenLanguage));
     else if (typeof reply.message === 'string' && reply.message !== '') ShowToast.showToast(reply.message);
     void this.s.getData();
   }

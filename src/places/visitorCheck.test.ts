@@ -4,7 +4,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBroker, type Broker } from '../../standin/broker';
 import { DEMO, STUDIO_OWNER, VISITING } from '../../standin/seed';
-import { serialOf as serialText, startTemperatureSensor, type TemperatureSensor } from '../../standin/temperatureSensor';
+import {
+  serialOf as serialText,
+  startTemperatureSensor,
+  type TemperatureSensor,
+} from '../../standin/temperatureSensor';
 import { eventually, resetMqttConnection, unreachableAddress } from '../../test/mqttPeers';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, requestsSettled, ui, waitFor } from '../../test/world';
@@ -22,7 +26,11 @@ let sensor: TemperatureSensor;
 
 beforeAll(async () => {
   broker = await startBroker({ password: config.mqttPassword });
-  sensor = await startTemperatureSensor({ url: `mqtt://127.0.0.1:${broker.tcpPort}`, password: config.mqttPassword, code: config.temperatureSensorCode });
+  sensor = await startTemperatureSensor({
+    url: `mqtt://127.0.0.1:${broker.tcpPort}`,
+    password: config.mqttPassword,
+    code: config.temperatureSensorCode,
+  });
 });
 afterAll(async () => {
   await sensor?.close();
@@ -43,7 +51,10 @@ const TOPIC = `tele/${config.temperatureSensorCode}/RESULT`;
 const message = (payload: string, topic = TOPIC) => ({ topic, payload: bytes(payload) });
 const reading = (serial: string) => JSON.stringify({ SSerialReceived: serial });
 /** The sessions of the app's own clients on the broker. */
-const appClients = () => [...Object.values((broker.aedes as unknown as { clients: Record<string, { id: string }> }).clients)].filter((c) => c.id.startsWith(EMAIL));
+const appClients = () =>
+  [...Object.values((broker.aedes as unknown as { clients: Record<string, { id: string }> }).clients)].filter((c) =>
+    c.id.startsWith(EMAIL),
+  );
 
 describe('the sensor messages', () => {
   it.each([
@@ -158,7 +169,9 @@ describe('the sensor on the broker', () => {
 describe('the pass and the approval', () => {
   const lookups = () => server.requests.filter((r) => r.endpoint === 'get_tenancy_by_id');
   const approvals = () => server.requests.filter((r) => r.endpoint === 'give_permission');
-  const sheet = () => ui().presented.find((p) => p.view === 'buttonSheetVisitorTenancyInfo')?.props?.sheet as { lines: string[]; approve: string } | undefined;
+  const sheet = () =>
+    ui().presented.find((p) => p.view === 'buttonSheetVisitorTenancyInfo')?.props?.sheet as
+      { lines: string[]; approve: string } | undefined;
 
   /** A check with the panel shown and the pass the camera will read; `typed` as the guard types it. */
   async function checkWith(code: string, typed = '') {
@@ -185,15 +198,19 @@ describe('the pass and the approval', () => {
       expect.stringMatching(/^Visitor Email : .+@.+$/),
     ]);
     expect(approvals()).toHaveLength(1);
-    expect(approvals()[0]!.rawBody).toBe(JSON.stringify({ tenancy_id: VISITING.guestVisitId, body_temperature: '36.6' }));
+    expect(approvals()[0]!.rawBody).toBe(
+      JSON.stringify({ tenancy_id: VISITING.guestVisitId, body_temperature: '36.6' }),
+    );
     expect(ui().toastTexts).toEqual(['The visitor is approved']);
-    expect(server.data.visitorChecks).toEqual([{ tenancy_id: VISITING.guestVisitId, body_temperature: '36.6', checked_by: DEMO.accountId }]);
+    expect(server.data.visitorChecks).toEqual([
+      { tenancy_id: VISITING.guestVisitId, body_temperature: '36.6', checked_by: DEMO.accountId },
+    ]);
     expect(server.data.tenancies.some((t) => t.id === VISITING.guestVisitId && t.relation === 'visitor')).toBe(true);
     // Approving ends this visitor's check.
     expect(s.visiting.temperatureText).toBe('');
   });
 
-  it('the visitor\'s phone and e-mail stay out of the log', async () => {
+  it("the visitor's phone and e-mail stay out of the log", async () => {
     const s = await checkWith(VISITING.guestVisitId);
     await s.visiting.securityApprove();
     const guest = server.data.accounts.find((a) => a.id === STUDIO_OWNER.accountId)!;
@@ -218,8 +235,18 @@ describe('the pass and the approval', () => {
 
   it.each([
     { name: 'an unknown pass', code: '4040', toast: 'No visit with this id' },
-    { name: 'an unreadable lookup', code: VISITING.guestVisitId, fault: { kind: 'notJson' as const, status: 502 }, toast: 'Some thing has gone wrong' },
-    { name: 'a lookup that does not arrive', code: VISITING.guestVisitId, fault: { kind: 'drop' as const }, toast: 'Unable to connect. Please Check Internet Connection' },
+    {
+      name: 'an unreadable lookup',
+      code: VISITING.guestVisitId,
+      fault: { kind: 'notJson' as const, status: 502 },
+      toast: 'Some thing has gone wrong',
+    },
+    {
+      name: 'a lookup that does not arrive',
+      code: VISITING.guestVisitId,
+      fault: { kind: 'drop' as const },
+      toast: 'Unable to connect. Please Check Internet Connection',
+    },
   ])('$name shows a message and no sheet', async ({ code, fault, toast }) => {
     if (fault) server.faults.set('get_tenancy_by_id', { ...fault, times: 1 });
     const s = await checkWith(code);
@@ -236,7 +263,11 @@ describe('the pass and the approval', () => {
   });
 
   it.each([
-    { name: 'without "success" true', fault: { kind: 'reply' as const, json: { message: 'done' } }, toast: 'Some thing has gone wrong' },
+    {
+      name: 'without "success" true',
+      fault: { kind: 'reply' as const, json: { message: 'done' } },
+      toast: 'Some thing has gone wrong',
+    },
     { name: 'not JSON', fault: { kind: 'notJson' as const, status: 500 }, toast: 'Some thing has gone wrong' },
   ])('an approval reply $name says something went wrong', async ({ fault, toast }) => {
     server.faults.set('give_permission', { ...fault, times: 1 });
@@ -254,7 +285,7 @@ describe('the pass and the approval', () => {
     expect(ui().toastTexts).toEqual([]);
   });
 
-  it('in Arabic the sheet\'s buttons and the failure have their twins', async () => {
+  it("in Arabic the sheet's buttons and the failure have their twins", async () => {
     Setting.language = false;
     server.faults.set('give_permission', { kind: 'reply', json: { success: false, message: 'x' }, times: 1 });
     const s = await checkWith(VISITING.guestVisitId);

@@ -238,8 +238,14 @@ function approvalSheet(tab: VisitingTab, record: JsonMap, temperature: string): 
   };
 }
 
-export async function buttonSheetVisitorTenancyInfo(tab: VisitingTab, record: JsonMap, temperature: string): Promise<void> {
-  const answer = await UI.present<ApprovalAnswer>('buttonSheetVisitorTenancyInfo', { sheet: approvalSheet(tab, record, temperature) });
+export async function buttonSheetVisitorTenancyInfo(
+  tab: VisitingTab,
+  record: JsonMap,
+  temperature: string,
+): Promise<void> {
+  const answer = await UI.present<ApprovalAnswer>('buttonSheetVisitorTenancyInfo', {
+    sheet: approvalSheet(tab, record, temperature),
+  });
   if (answer === undefined) return;
   // Either answer ends this visitor's check: the next one starts with nothing taken.
   clearReadings(tab);

@@ -8,7 +8,11 @@ type AgoraClient = ReturnType<AgoraSdk['createClient']>;
 type MicTrack = Awaited<ReturnType<AgoraSdk['createMicrophoneAudioTrack']>>;
 type CameraTrack = Awaited<ReturnType<AgoraSdk['createCameraVideoTrack']>>;
 
-const AGORA_REASONS: Record<string, OfflineReason> = { Quit: 'quit', ServerTimeOut: 'dropped', BecomeAudience: 'becomeAudience' };
+const AGORA_REASONS: Record<string, OfflineReason> = {
+  Quit: 'quit',
+  ServerTimeOut: 'dropped',
+  BecomeAudience: 'becomeAudience',
+};
 
 export class AgoraVideoEngine implements VideoEngine {
   private handler: (event: EngineEvent) => void = () => undefined;
@@ -54,7 +58,9 @@ export class AgoraVideoEngine implements VideoEngine {
   }
   async enableVideo() {
     this.videoOn = true;
-    this.camera ??= await this.sdk.createCameraVideoTrack({ encoderConfig: { width: this.encoder.width, height: this.encoder.height, frameRate: this.encoder.frameRate } });
+    this.camera ??= await this.sdk.createCameraVideoTrack({
+      encoderConfig: { width: this.encoder.width, height: this.encoder.height, frameRate: this.encoder.frameRate },
+    });
     await this.camera.setEnabled(true);
     if (this.inChannel) await this.client?.publish(this.camera);
     this.replay(0);
@@ -71,7 +77,11 @@ export class AgoraVideoEngine implements VideoEngine {
   }
   async setVideoEncoderConfiguration(configuration: VideoEncoderConfiguration) {
     this.encoder = configuration;
-    await this.camera?.setEncoderConfiguration({ width: configuration.width, height: configuration.height, frameRate: configuration.frameRate });
+    await this.camera?.setEncoderConfiguration({
+      width: configuration.width,
+      height: configuration.height,
+      frameRate: configuration.frameRate,
+    });
   }
   async setEnableSpeakerphone(_on: boolean) {
     // The browser's output device is the only one there is.
@@ -85,7 +95,11 @@ export class AgoraVideoEngine implements VideoEngine {
   }
 
   private newClient(): AgoraClient {
-    const client = this.sdk.createClient({ mode: this.mode, codec: 'vp8', role: this.mode === 'live' ? this.role : undefined });
+    const client = this.sdk.createClient({
+      mode: this.mode,
+      codec: 'vp8',
+      role: this.mode === 'live' ? this.role : undefined,
+    });
     client.on('user-joined', (user) => this.emit({ kind: 'userJoined', uid: Number(user.uid) }));
     client.on('user-left', (user, reason) => {
       this.remoteVideo.delete(Number(user.uid));
@@ -119,7 +133,9 @@ export class AgoraVideoEngine implements VideoEngine {
     this.client ??= this.newClient();
     const joined = await this.client.join(this.appId, channelName, token === '' ? null : token, uid);
     this.inChannel = true;
-    const tracks = [this.audioOn ? this.mic : undefined, this.videoOn ? this.camera : undefined].filter((t) => t !== undefined);
+    const tracks = [this.audioOn ? this.mic : undefined, this.videoOn ? this.camera : undefined].filter(
+      (t) => t !== undefined,
+    );
     if (tracks.length > 0) await this.client.publish(tracks);
     this.emit({ kind: 'joined', channel: channelName, uid: Number(joined) });
   }
@@ -159,4 +175,3 @@ export class AgoraVideoEngine implements VideoEngine {
     else (uid === 0 ? this.camera : this.remoteVideo.get(uid))?.stop();
   }
 }
-

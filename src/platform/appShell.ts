@@ -28,7 +28,9 @@ export class CapacitorAppShell implements AppShellPort {
   // This listener exists for that alone and does nothing itself: the press is handled once, by Ionic.
   passBackButtonToPage() {
     if (!this.native) return () => undefined;
-    const listener = this.plugin.run((app) => app.addListener('backButton', () => undefined)).then((handle) => ({ handle }));
+    const listener = this.plugin
+      .run((app) => app.addListener('backButton', () => undefined))
+      .then((handle) => ({ handle }));
     return () => void listener.then(({ handle }) => handle.remove());
   }
 

@@ -43,9 +43,12 @@ interface WebBluetooth {
 }
 
 /** Whether this browser has Web Bluetooth with scanning and a radio. */
-export async function webBluetoothUsable(nav: unknown = (globalThis as { navigator?: unknown }).navigator): Promise<boolean> {
+export async function webBluetoothUsable(
+  nav: unknown = (globalThis as { navigator?: unknown }).navigator,
+): Promise<boolean> {
   const bluetooth = (nav as { bluetooth?: WebBluetooth } | undefined)?.bluetooth;
-  if (!bluetooth || typeof bluetooth.requestLEScan !== 'function' || typeof bluetooth.getAvailability !== 'function') return false;
+  if (!bluetooth || typeof bluetooth.requestLEScan !== 'function' || typeof bluetooth.getAvailability !== 'function')
+    return false;
   try {
     return await bluetooth.getAvailability();
   } catch {
@@ -61,7 +64,8 @@ export class CapacitorBluetoothLe implements BluetoothLePort {
 
   constructor(
     private readonly native: boolean,
-    load: () => Promise<{ plugin: Client }> = () => import('@capacitor-community/bluetooth-le').then((m) => ({ plugin: m.BleClient })),
+    load: () => Promise<{ plugin: Client }> = () =>
+      import('@capacitor-community/bluetooth-le').then((m) => ({ plugin: m.BleClient })),
     private readonly webUsable: () => Promise<boolean> = () => webBluetoothUsable(),
   ) {
     this.client = new LazyPlugin(load);
@@ -86,7 +90,9 @@ export class CapacitorBluetoothLe implements BluetoothLePort {
 
   startScan(onResult: (result: BleScanResult) => void): Promise<void> {
     return this.client.run((ble) =>
-      ble.requestLEScan({ allowDuplicates: false }, (result) => onResult({ deviceId: result.device.deviceId, name: result.localName ?? result.device.name })),
+      ble.requestLEScan({ allowDuplicates: false }, (result) =>
+        onResult({ deviceId: result.device.deviceId, name: result.localName ?? result.device.name }),
+      ),
     );
   }
 
@@ -100,7 +106,10 @@ export class CapacitorBluetoothLe implements BluetoothLePort {
 
   async services(deviceId: string): Promise<BleGattService[]> {
     const found = await this.client.run((ble) => ble.getServices(deviceId));
-    return found.map((s) => ({ uuid: lower(s.uuid), characteristics: s.characteristics.map((c) => ({ uuid: lower(c.uuid) })) }));
+    return found.map((s) => ({
+      uuid: lower(s.uuid),
+      characteristics: s.characteristics.map((c) => ({ uuid: lower(c.uuid) })),
+    }));
   }
 
   write(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {

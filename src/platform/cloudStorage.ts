@@ -11,7 +11,8 @@ import { LazyPlugin } from './lazyPlugin';
 /** The plugin's upload failure as an Error: it may hand over an Error, a map with a message, or a text. */
 function uploadError(error: unknown): Error {
   if (error instanceof Error) return error;
-  const message: unknown = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  const message: unknown =
+    error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
   return new Error(typeof message === 'string' ? message : String(error));
 }
 
@@ -44,7 +45,10 @@ export type StoragePlugin = Pick<FirebaseStoragePlugin, 'uploadFile' | 'getDownl
 export class DeviceCloudStorage implements CloudStoragePort {
   private readonly storage: LazyPlugin<StoragePlugin>;
 
-  constructor(load: () => Promise<{ plugin: StoragePlugin }> = () => import('@capacitor-firebase/storage').then((m) => ({ plugin: m.FirebaseStorage }))) {
+  constructor(
+    load: () => Promise<{ plugin: StoragePlugin }> = () =>
+      import('@capacitor-firebase/storage').then((m) => ({ plugin: m.FirebaseStorage })),
+  ) {
     this.storage = new LazyPlugin(load);
   }
 
@@ -73,7 +77,11 @@ export class DeviceCloudStorage implements CloudStoragePort {
 
 /** The few calls of firebase/storage the web needs; tests hand in their own. */
 export interface WebStorageCalls {
-  upload(path: string, bytes: Uint8Array, metadata: { contentType: string; customMetadata?: Record<string, string> }): Promise<void>;
+  upload(
+    path: string,
+    bytes: Uint8Array,
+    metadata: { contentType: string; customMetadata?: Record<string, string> },
+  ): Promise<void>;
   downloadUrl(path: string): Promise<string>;
   delete(path: string): Promise<void>;
 }
@@ -82,7 +90,8 @@ async function firebaseStorageCalls(settings: Config['firebase']): Promise<WebSt
   const [app, storageSdk] = await Promise.all([initializeJsApp(settings), import('firebase/storage')]);
   const storage = storageSdk.getStorage(app);
   return {
-    upload: async (path, bytes, metadata) => void (await storageSdk.uploadBytes(storageSdk.ref(storage, path), bytes, metadata)),
+    upload: async (path, bytes, metadata) =>
+      void (await storageSdk.uploadBytes(storageSdk.ref(storage, path), bytes, metadata)),
     downloadUrl: (path) => storageSdk.getDownloadURL(storageSdk.ref(storage, path)),
     delete: (path) => storageSdk.deleteObject(storageSdk.ref(storage, path)),
   };

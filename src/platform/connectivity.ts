@@ -15,7 +15,10 @@ export interface ConnectivityPort {
 export class CapacitorConnectivity implements ConnectivityPort {
   private readonly network: LazyPlugin<Pick<NetworkPlugin, 'getStatus'>>;
 
-  constructor(load: () => Promise<{ plugin: Pick<NetworkPlugin, 'getStatus'> }> = () => import('@capacitor/network').then((m) => ({ plugin: m.Network }))) {
+  constructor(
+    load: () => Promise<{ plugin: Pick<NetworkPlugin, 'getStatus'> }> = () =>
+      import('@capacitor/network').then((m) => ({ plugin: m.Network })),
+  ) {
     this.network = new LazyPlugin(load);
   }
 

@@ -14,12 +14,18 @@ function plugin(state: string): ContactsPluginCalls & { asked: unknown[] } {
       asked.push(options);
       return {
         contacts: [
-          { contactId: '1', name: { display: 'Sara Amin', given: 'Sara', middle: null, family: 'Amin', prefix: null, suffix: null }, phones: [{ type: 'mobile' as never, number: '+971 50 123 4567' }] },
+          {
+            contactId: '1',
+            name: { display: 'Sara Amin', given: 'Sara', middle: null, family: 'Amin', prefix: null, suffix: null },
+            phones: [{ type: 'mobile' as never, number: '+971 50 123 4567' }],
+          },
           { contactId: '2', phones: [{ type: 'mobile' as never, number: null }] },
         ],
       };
     },
-    getContact: async ({ contactId }) => ({ contact: { contactId, image: contactId === '1' ? { base64String: 'AAAA' } : {} } }),
+    getContact: async ({ contactId }) => ({
+      contact: { contactId, image: contactId === '1' ? { base64String: 'AAAA' } : {} },
+    }),
   };
 }
 
@@ -41,9 +47,12 @@ describe('the contacts on a phone', () => {
     ['limited', 'granted'],
     ['denied', 'denied'],
     ['prompt-with-rationale', 'prompt'],
-  ])('the permissions port answers the plugin\'s %s as %s', async (state, status) => {
+  ])("the permissions port answers the plugin's %s as %s", async (state, status) => {
     const contacts = new DeviceContacts(async () => ({ plugin: plugin(state) }));
-    const permissions = new DevicePermissions(() => contacts, async () => ({ plugin: {} as never }));
+    const permissions = new DevicePermissions(
+      () => contacts,
+      async () => ({ plugin: {} as never }),
+    );
     expect(await permissions.status('contacts')).toBe(status);
     expect(await permissions.request('contacts')).toBe('granted');
   });

@@ -48,7 +48,8 @@ function permissionOf(state: string): PermissionStatus {
 }
 
 function contactOf(payload: ContactPayload): PhoneContact {
-  const display = payload.name?.display ?? ([payload.name?.given, payload.name?.family].filter(Boolean).join(' ') || undefined);
+  const display =
+    payload.name?.display ?? ([payload.name?.given, payload.name?.family].filter(Boolean).join(' ') || undefined);
   return {
     id: payload.contactId,
     displayName: display ?? undefined,
@@ -57,12 +58,18 @@ function contactOf(payload: ContactPayload): PhoneContact {
   };
 }
 
-export type ContactsPluginCalls = Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions' | 'getContacts' | 'getContact'>;
+export type ContactsPluginCalls = Pick<
+  ContactsPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getContacts' | 'getContact'
+>;
 
 export class DeviceContacts implements ContactsPort {
   private readonly plugin: LazyPlugin<ContactsPluginCalls>;
 
-  constructor(load: () => Promise<{ plugin: ContactsPluginCalls }> = () => import('@capacitor-community/contacts').then((m) => ({ plugin: m.Contacts }))) {
+  constructor(
+    load: () => Promise<{ plugin: ContactsPluginCalls }> = () =>
+      import('@capacitor-community/contacts').then((m) => ({ plugin: m.Contacts })),
+  ) {
     this.plugin = new LazyPlugin(load);
   }
   async status() {
@@ -72,7 +79,9 @@ export class DeviceContacts implements ContactsPort {
     return permissionOf((await this.plugin.run((p) => p.requestPermissions())).contacts);
   }
   async list() {
-    const answer = await this.plugin.run((p) => p.getContacts({ projection: { name: true, phones: true, image: false } }));
+    const answer = await this.plugin.run((p) =>
+      p.getContacts({ projection: { name: true, phones: true, image: false } }),
+    );
     return answer.contacts.map(contactOf);
   }
   async picture(id: string) {

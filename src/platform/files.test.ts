@@ -9,7 +9,10 @@ import { DeviceFiles, WebFiles } from './filesImpl';
 function plugin(entries: { name: string; type: 'file' | 'directory' }[] = []) {
   const calls: [string, unknown][] = [];
   const fs = {
-    readdir: async (o: unknown) => (calls.push(['readdir', o]), { files: entries.map((e) => ({ ...e, uri: '', size: 0, mtime: 0 })) }),
+    readdir: async (o: unknown) => (
+      calls.push(['readdir', o]),
+      { files: entries.map((e) => ({ ...e, uri: '', size: 0, mtime: 0 })) }
+    ),
     writeFile: async (o: unknown) => (calls.push(['writeFile', o]), { uri: '' }),
     getUri: async (o: { path: string }) => (calls.push(['getUri', o]), { uri: `file:///data/${o.path}` }),
   } as unknown as FilesystemPlugin;
@@ -34,7 +37,10 @@ describe('files on a device', () => {
     await files.writeText(`${await files.temporaryFolder()}/Lab.csv`, 'x');
     expect(await files.uriOf('Cache/Lab.csv')).toBe('file:///data/Lab.csv');
     expect(calls).toEqual([
-      ['writeFile', { directory: 'DOCUMENTS', path: 'Reports/Lab.csv', data: 'Time,°C', encoding: 'utf8', recursive: true }],
+      [
+        'writeFile',
+        { directory: 'DOCUMENTS', path: 'Reports/Lab.csv', data: 'Time,°C', encoding: 'utf8', recursive: true },
+      ],
       ['writeFile', { directory: 'CACHE', path: 'Lab.csv', data: 'x', encoding: 'utf8', recursive: true }],
       ['getUri', { directory: 'CACHE', path: 'Lab.csv' }],
     ]);

@@ -12,7 +12,10 @@ const DEVICE_TEMPORARY = 'Cache';
 export class DeviceFiles implements FilesPort {
   private readonly plugin: LazyPlugin<FilesystemPlugin>;
 
-  constructor(load: () => Promise<{ plugin: FilesystemPlugin }> = () => import('@capacitor/filesystem').then((m) => ({ plugin: m.Filesystem }))) {
+  constructor(
+    load: () => Promise<{ plugin: FilesystemPlugin }> = () =>
+      import('@capacitor/filesystem').then((m) => ({ plugin: m.Filesystem })),
+  ) {
     this.plugin = new LazyPlugin(load);
   }
 

@@ -3,8 +3,22 @@ import type { Config } from '../base/config';
 import { DeviceFirebase, WebFirebase, type MessagingPlugin, type PushMessage } from './firebase';
 import { waitFor } from '../../test/world';
 
-const noProject: Config['firebase'] = { apiKey: '', authDomain: '', projectId: '', storageBucket: '', messagingSenderId: '', appId: '', vapidKey: '' };
-const project: Config['firebase'] = { ...noProject, apiKey: 'web-key', projectId: 'velmora-test', appId: '1:2:web:3', vapidKey: 'vapid-1' };
+const noProject: Config['firebase'] = {
+  apiKey: '',
+  authDomain: '',
+  projectId: '',
+  storageBucket: '',
+  messagingSenderId: '',
+  appId: '',
+  vapidKey: '',
+};
+const project: Config['firebase'] = {
+  ...noProject,
+  apiKey: 'web-key',
+  projectId: 'velmora-test',
+  appId: '1:2:web:3',
+  vapidKey: 'vapid-1',
+};
 
 /** The push plugin: its permission state, its token, and what it was asked. */
 class FakeMessaging implements MessagingPlugin {
@@ -119,7 +133,11 @@ describe('push messages on a device', () => {
     const { messaging, parts: p } = parts();
     const state = { active };
     const firebase = new DeviceFirebase(noProject, { ...p, appIsActive: async () => state.active });
-    const heard: { foreground: PushMessage[]; opened: PushMessage[]; background: PushMessage[] } = { foreground: [], opened: [], background: [] };
+    const heard: { foreground: PushMessage[]; opened: PushMessage[]; background: PushMessage[] } = {
+      foreground: [],
+      opened: [],
+      background: [],
+    };
     return { messaging, state, firebase, heard };
   }
 
@@ -131,7 +149,10 @@ describe('push messages on a device', () => {
     const other: PushMessage[] = [];
     firebase.onForegroundMessage((m) => void other.push(m));
     await waitFor(() => expect(messaging.listeners.size).toBe(2));
-    expect(messaging.calls.filter((c) => c.startsWith('listen'))).toEqual(['listen notificationReceived', 'listen notificationActionPerformed']);
+    expect(messaging.calls.filter((c) => c.startsWith('listen'))).toEqual([
+      'listen notificationReceived',
+      'listen notificationActionPerformed',
+    ]);
 
     messaging.emit('notificationReceived', { id: '99' });
     await waitFor(() => expect(heard.foreground).toEqual([{ data: { id: '99' }, title: 'T', body: undefined }]));

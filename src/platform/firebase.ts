@@ -36,7 +36,10 @@ export interface FirebasePort {
   setBackgroundHandler(handler: PushListener | undefined): void;
 }
 
-export type MessagingPlugin = Pick<FirebaseMessagingPlugin, 'checkPermissions' | 'requestPermissions' | 'isSupported' | 'getToken' | 'deleteToken'> & {
+export type MessagingPlugin = Pick<
+  FirebaseMessagingPlugin,
+  'checkPermissions' | 'requestPermissions' | 'isSupported' | 'getToken' | 'deleteToken'
+> & {
   addListener(
     event: 'notificationReceived' | 'notificationActionPerformed',
     listener: (event: { notification: PushNotification }) => void,
@@ -88,7 +91,8 @@ class Listeners {
   }
 }
 
-const loadMessaging = () => import('@capacitor-firebase/messaging').then((m) => ({ plugin: m.FirebaseMessaging as MessagingPlugin }));
+const loadMessaging = () =>
+  import('@capacitor-firebase/messaging').then((m) => ({ plugin: m.FirebaseMessaging as MessagingPlugin }));
 /** The Firebase JS SDK's app: the one already made, else one made with the settings. */
 export const initializeJsApp = (settings: Config['firebase']) =>
   import('firebase/app').then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(settings));
@@ -102,7 +106,10 @@ abstract class MessagingFirebase implements FirebasePort {
   protected backgroundHandler: PushListener | undefined;
   private pluginListening: Promise<void> | undefined;
 
-  constructor(protected readonly settings: Config['firebase'], parts: FirebaseParts = {}) {
+  constructor(
+    protected readonly settings: Config['firebase'],
+    parts: FirebaseParts = {},
+  ) {
     this.messaging = new LazyPlugin(parts.messaging ?? loadMessaging);
     this.initializeApp = parts.initializeApp ?? initializeJsApp;
   }
@@ -148,7 +155,9 @@ export class DeviceFirebase extends MessagingFirebase {
 
   constructor(settings: Config['firebase'], parts: FirebaseParts = {}) {
     super(settings, parts);
-    this.appIsActive = parts.appIsActive ?? (() => import('@capacitor/app').then(({ App }) => App.getState()).then((state) => state.isActive));
+    this.appIsActive =
+      parts.appIsActive ??
+      (() => import('@capacitor/app').then(({ App }) => App.getState()).then((state) => state.isActive));
   }
 
   async requestPermission() {
@@ -157,8 +166,13 @@ export class DeviceFirebase extends MessagingFirebase {
 
   protected async listenToPlugin() {
     await this.messaging.run(async (plugin) => {
-      await plugin.addListener('notificationReceived', (event) => void this.received(pushMessageOf(event.notification)));
-      await plugin.addListener('notificationActionPerformed', (event) => this.opened.deliver(pushMessageOf(event.notification)));
+      await plugin.addListener(
+        'notificationReceived',
+        (event) => void this.received(pushMessageOf(event.notification)),
+      );
+      await plugin.addListener('notificationActionPerformed', (event) =>
+        this.opened.deliver(pushMessageOf(event.notification)),
+      );
     });
   }
 
@@ -169,7 +183,9 @@ export class DeviceFirebase extends MessagingFirebase {
       this.foreground.deliver(message);
       return;
     }
-    await Promise.resolve(this.backgroundHandler(message)).catch((error) => debugLog('push: background handler failed', error));
+    await Promise.resolve(this.backgroundHandler(message)).catch((error) =>
+      debugLog('push: background handler failed', error),
+    );
   }
 
   async getToken() {
@@ -218,7 +234,9 @@ export class WebFirebase extends MessagingFirebase {
     await this.initialize();
     await this.messaging.run(async (plugin) => {
       if (!(await plugin.isSupported()).isSupported) return;
-      await plugin.addListener('notificationReceived', (event) => this.foreground.deliver(pushMessageOf(event.notification)));
+      await plugin.addListener('notificationReceived', (event) =>
+        this.foreground.deliver(pushMessageOf(event.notification)),
+      );
     });
   }
 

@@ -40,7 +40,10 @@ export type CameraPicker = Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>
 export class DeviceImages implements ImagesPort {
   private readonly camera: LazyPlugin<CameraPicker>;
 
-  constructor(load: () => Promise<{ plugin: CameraPicker }> = () => import('@capacitor/camera').then((m) => ({ plugin: m.Camera }))) {
+  constructor(
+    load: () => Promise<{ plugin: CameraPicker }> = () =>
+      import('@capacitor/camera').then((m) => ({ plugin: m.Camera })),
+  ) {
     this.camera = new LazyPlugin(load);
   }
 
@@ -56,7 +59,12 @@ export class DeviceImages implements ImagesPort {
           const direction = (options.camera === 'rear' ? 'REAR' : 'FRONT') as CameraDirection;
           return plugin.takePhoto({ quality, ...size, correctOrientation: true, cameraDirection: direction });
         }
-        const chosen = await plugin.chooseFromGallery({ mediaType: 0 as MediaTypeSelection.Photo, allowMultipleSelection: false, quality, ...size });
+        const chosen = await plugin.chooseFromGallery({
+          mediaType: 0 as MediaTypeSelection.Photo,
+          allowMultipleSelection: false,
+          quality,
+          ...size,
+        });
         return chosen.results[0];
       });
       webPath = media?.webPath;
@@ -70,7 +78,13 @@ export class DeviceImages implements ImagesPort {
     const mimeType = blob.type || 'image/jpeg';
     const named = (uri ?? webPath).split(/[/?#]/).filter(Boolean).pop();
     const fileName = named && /\.\w+$/.test(named) ? named : `picture-${Date.now()}.${extensionOf(mimeType)}`;
-    return { bytes: new Uint8Array(await blob.arrayBuffer()), fileName, mimeType, previewUrl: webPath, localUri: uri ?? webPath };
+    return {
+      bytes: new Uint8Array(await blob.arrayBuffer()),
+      fileName,
+      mimeType,
+      previewUrl: webPath,
+      localUri: uri ?? webPath,
+    };
   }
 }
 
@@ -104,7 +118,12 @@ export class WebImages implements ImagesPort {
     const reencoded = picture !== file;
     const mimeType = picture.type || 'image/jpeg';
     const fileName = reencoded ? `${file.name.replace(/\.[^.]*$/, '') || 'picture'}.jpg` : file.name;
-    return { bytes: new Uint8Array(await picture.arrayBuffer()), fileName, mimeType, previewUrl: URL.createObjectURL(picture) };
+    return {
+      bytes: new Uint8Array(await picture.arrayBuffer()),
+      fileName,
+      mimeType,
+      previewUrl: URL.createObjectURL(picture),
+    };
   }
 
   /** A hidden file input in the page; the browser offers its camera for "camera" where it has one, the one asked for. */

@@ -39,7 +39,9 @@ export class CapacitorLanProbe implements LanProbePort {
 
   async probe(network: string, port: number, timeoutMs: number, onFound: (address: string) => void): Promise<void> {
     if (!this.native || !isNetworkPart(network)) return;
-    this.plugin ??= registerPlugin<LanProbePlugin>('LanProbe', { web: () => new LanProbeWeb() as unknown as LanProbePlugin });
+    this.plugin ??= registerPlugin<LanProbePlugin>('LanProbe', {
+      web: () => new LanProbeWeb() as unknown as LanProbePlugin,
+    });
     const prefix = `${network}.`;
     const handle = await this.plugin.addListener('hostFound', ({ address }) => {
       if (typeof address === 'string' && address.startsWith(prefix)) onFound(address);

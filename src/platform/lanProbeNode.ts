@@ -22,7 +22,8 @@ export class NodeLanProbe implements LanProbePort {
 
   async probe(network: string, port: number, timeoutMs: number, onFound: (address: string) => void): Promise<void> {
     if (!isNetworkPart(network)) return;
-    if (!this.allowNonLoopback && !network.startsWith('127.')) throw new Error(`refusing to probe ${network}.0/24: not loopback`);
+    if (!this.allowNonLoopback && !network.startsWith('127.'))
+      throw new Error(`refusing to probe ${network}.0/24: not loopback`);
     await Promise.all(
       probeAddresses(network).map(async (address) => {
         if (await attempt(address, port, timeoutMs)) onFound(address);

@@ -6,7 +6,15 @@ import { DeviceLauncher, WebLauncher } from './launcher';
 
 afterEach(() => vi.unstubAllGlobals());
 
-const ADDRESSES = ['https://maps.example.test/maps?daddr=25.0870,55.1474', 'http://127.0.0.1:8080/page', 'javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,hi', 'tel:+971500000000', 'https://'];
+const ADDRESSES = [
+  'https://maps.example.test/maps?daddr=25.0870,55.1474',
+  'http://127.0.0.1:8080/page',
+  'javascript:alert(1)',
+  'file:///etc/passwd',
+  'data:text/html,hi',
+  'tel:+971500000000',
+  'https://',
+];
 const OPENED = ADDRESSES.slice(0, 2);
 
 it('the web opens only http and https pages, each in a new tab', async () => {

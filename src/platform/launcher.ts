@@ -40,8 +40,10 @@ export class DeviceLauncher implements LauncherPort {
   private readonly browser: LazyPlugin<BrowserPlugin>;
 
   constructor(
-    load: () => Promise<{ plugin: AppLauncherPlugin }> = () => import('@capacitor/app-launcher').then((m) => ({ plugin: m.AppLauncher })),
-    loadBrowser: () => Promise<{ plugin: BrowserPlugin }> = () => import('@capacitor/browser').then((m) => ({ plugin: m.Browser })),
+    load: () => Promise<{ plugin: AppLauncherPlugin }> = () =>
+      import('@capacitor/app-launcher').then((m) => ({ plugin: m.AppLauncher })),
+    loadBrowser: () => Promise<{ plugin: BrowserPlugin }> = () =>
+      import('@capacitor/browser').then((m) => ({ plugin: m.Browser })),
   ) {
     this.launcher = new LazyPlugin(load);
     this.browser = new LazyPlugin(loadBrowser);

@@ -131,7 +131,7 @@ describe('launch by a notification on a device', () => {
   });
 });
 
-describe('launch by a notification on a device, from the plugin\'s held-back tap', () => {
+describe("launch by a notification on a device, from the plugin's held-back tap", () => {
   it.each([
     ['a held-back call tap opens the call route', '20198807Lobby', '/Call'],
     ['no held-back tap is a normal start', undefined, '/FirstSplash'],
@@ -146,7 +146,9 @@ describe('launch by a notification on a device, from the plugin\'s held-back tap
 
 describe('launch by a notification on the web', () => {
   it('the first launch query answers at once: no timer, and the start goes on to the splash', async () => {
-    installPorts({ localNotifications: new CapacitorLocalNotifications({ native: false, search: '', launchTapWaitMs: 500 }) });
+    installPorts({
+      localNotifications: new CapacitorLocalNotifications({ native: false, search: '', launchTapWaitMs: 500 }),
+    });
     const started = main(() => undefined);
     expect(await settlesAtOnce(started)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
@@ -158,7 +160,12 @@ describe('launch by a notification on the web', () => {
     ['?notification=', { didLaunchApp: true, payload: '' }],
     ['', { didLaunchApp: false }],
   ])('the page %j answers at once', async (search, details) => {
-    const port = new CapacitorLocalNotifications({ native: false, search, launchTapWaitMs: 500, plugin: new LateTapPlugin() });
+    const port = new CapacitorLocalNotifications({
+      native: false,
+      search,
+      launchTapWaitMs: 500,
+      plugin: new LateTapPlugin(),
+    });
     expect(await port.getLaunchDetails()).toEqual(details);
   });
 });
@@ -169,7 +176,12 @@ describe('showing on a device', () => {
     title: 'Lobby',
     body: 'calling',
     payload: '20198807Lobby',
-    channel: { id: 'Make call id', name: 'your channel name', description: 'your channel description', importance: 'max' },
+    channel: {
+      id: 'Make call id',
+      name: 'your channel name',
+      description: 'your channel description',
+      importance: 'max',
+    },
     sound: 'ring_tone_call',
     iosSound: 'ring_tone_call.aiff',
     vibration: [1000, 2000],
@@ -180,11 +192,25 @@ describe('showing on a device', () => {
 
   it('Android: the channel is created once with its settings; the notification carries icon, colour and payload and goes after its time-out', async () => {
     const plugin = new LateTapPlugin();
-    const port = new CapacitorLocalNotifications({ native: true, search: '', launchTapWaitMs: 500, plugin, platform: 'android' });
+    const port = new CapacitorLocalNotifications({
+      native: true,
+      search: '',
+      launchTapWaitMs: 500,
+      plugin,
+      platform: 'android',
+    });
     await port.show(ring);
     await port.show({ ...ring, id: 1001, timeoutMs: undefined });
     expect(plugin.channels).toEqual([
-      { id: 'Make call id', name: 'your channel name', description: 'your channel description', importance: 5, sound: 'ring_tone_call', vibration: true, lights: false },
+      {
+        id: 'Make call id',
+        name: 'your channel name',
+        description: 'your channel description',
+        importance: 5,
+        sound: 'ring_tone_call',
+        vibration: true,
+        lights: false,
+      },
     ]);
     expect(plugin.scheduled[0]).toEqual({
       id: 100,
@@ -205,9 +231,20 @@ describe('showing on a device', () => {
 
   it('iOS: no channel, the iOS sound', async () => {
     const plugin = new LateTapPlugin();
-    const port = new CapacitorLocalNotifications({ native: true, search: '', launchTapWaitMs: 500, plugin, platform: 'ios' });
+    const port = new CapacitorLocalNotifications({
+      native: true,
+      search: '',
+      launchTapWaitMs: 500,
+      plugin,
+      platform: 'ios',
+    });
     await port.show(ring);
     expect(plugin.channels).toEqual([]);
-    expect(plugin.scheduled[0]).toMatchObject({ id: 100, channelId: undefined, sound: 'ring_tone_call.aiff', largeIcon: undefined });
+    expect(plugin.scheduled[0]).toMatchObject({
+      id: 100,
+      channelId: undefined,
+      sound: 'ring_tone_call.aiff',
+      largeIcon: undefined,
+    });
   });
 });

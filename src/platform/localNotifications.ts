@@ -1,7 +1,12 @@
 // Local notifications: shown by the app itself (ring, missed call, chat, smart-home alerts) and,
 // when tapped, the payload that launched the app.
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications, type Channel, type Importance, type ScheduleOptions } from '@capacitor/local-notifications';
+import {
+  LocalNotifications,
+  type Channel,
+  type Importance,
+  type ScheduleOptions,
+} from '@capacitor/local-notifications';
 import { debugLog } from '../base/log';
 
 export interface LaunchDetails {
@@ -140,10 +145,12 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     listening.catch((error) => debugLog('local notifications: no tap listener', error));
     const plugin = this.plugin;
     if (plugin.checkPermissions) {
-      this.handedOver = listening.then(() => plugin.checkPermissions!()).then(
-        () => undefined,
-        () => undefined,
-      );
+      this.handedOver = listening
+        .then(() => plugin.checkPermissions!())
+        .then(
+          () => undefined,
+          () => undefined,
+        );
     }
   }
 
@@ -209,7 +216,10 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
       ],
     });
     if (notice.timeoutMs !== undefined) {
-      setTimeout(() => void this.cancel(notice.id).catch((error) => debugLog('local notifications: not removed', error)), notice.timeoutMs);
+      setTimeout(
+        () => void this.cancel(notice.id).catch((error) => debugLog('local notifications: not removed', error)),
+        notice.timeoutMs,
+      );
     }
   }
 

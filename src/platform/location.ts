@@ -40,7 +40,8 @@ export class CapacitorLocation implements LocationPort {
   /** native: the permission is asked through the plugin first; the browser asks on its own. */
   constructor(
     private readonly native: boolean,
-    load: () => Promise<{ plugin: PositionPlugin }> = () => import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation })),
+    load: () => Promise<{ plugin: PositionPlugin }> = () =>
+      import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation })),
   ) {
     this.geolocation = new LazyPlugin(load);
   }
@@ -48,7 +49,8 @@ export class CapacitorLocation implements LocationPort {
   current(): Promise<Coordinates> {
     return this.geolocation.run(async (plugin) => {
       if (this.native) await this.ensurePermission(plugin);
-      else if (typeof navigator === 'undefined' || !navigator.geolocation) throw new LocationError('unavailable', 'no geolocation in this browser');
+      else if (typeof navigator === 'undefined' || !navigator.geolocation)
+        throw new LocationError('unavailable', 'no geolocation in this browser');
       try {
         const { coords } = await plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS });
         return { latitude: coords.latitude, longitude: coords.longitude };
@@ -63,10 +65,12 @@ export class CapacitorLocation implements LocationPort {
   serviceEnabled(): Promise<boolean> {
     if (!this.native) return Promise.resolve(typeof navigator !== 'undefined' && !!navigator.geolocation);
     // The permission check rejects while the system's location services are off.
-    return this.geolocation.run((plugin) => plugin.checkPermissions()).then(
-      () => true,
-      () => false,
-    );
+    return this.geolocation
+      .run((plugin) => plugin.checkPermissions())
+      .then(
+        () => true,
+        () => false,
+      );
   }
 
   private async ensurePermission(plugin: PositionPlugin) {
@@ -74,7 +78,8 @@ export class CapacitorLocation implements LocationPort {
     try {
       // Both reject while the system's location services are off.
       state = (await plugin.checkPermissions()).location;
-      if (state === 'prompt' || state === 'prompt-with-rationale') state = (await plugin.requestPermissions({ permissions: ['location'] })).location;
+      if (state === 'prompt' || state === 'prompt-with-rationale')
+        state = (await plugin.requestPermissions({ permissions: ['location'] })).location;
     } catch (error) {
       throw new LocationError('unavailable', messageOf(error));
     }

@@ -52,11 +52,21 @@ export type LockAutoLockTimes = { currentTime: number; minTime: number; maxTime:
  */
 export interface LockSdkOperations {
   /** Resolves to the card number the lock read. */
-  addCard(startDate: number, endDate: number, lockData: string, onProgress?: (p: LockSdkProgress) => void): Promise<string>;
+  addCard(
+    startDate: number,
+    endDate: number,
+    lockData: string,
+    onProgress?: (p: LockSdkProgress) => void,
+  ): Promise<string>;
   deleteCard(cardNumber: string, lockData: string): Promise<void>;
   clearAllCards(lockData: string): Promise<void>;
   /** Resolves to the fingerprint number the lock stored. */
-  addFingerprint(startDate: number, endDate: number, lockData: string, onProgress?: (p: LockSdkProgress) => void): Promise<string>;
+  addFingerprint(
+    startDate: number,
+    endDate: number,
+    lockData: string,
+    onProgress?: (p: LockSdkProgress) => void,
+  ): Promise<string>;
   deleteFingerprint(fingerprintNumber: string, lockData: string): Promise<void>;
   clearAllFingerprints(lockData: string): Promise<void>;
   createCustomPasscode(passcode: string, startDate: number, endDate: number, lockData: string): Promise<void>;
@@ -106,7 +116,11 @@ interface LockChannelsPlugin {
   battery(options: { lockData: string }): Promise<{ level: number }>;
   lockTime(options: { lockData: string }): Promise<{ time: number }>;
   /** One SDK operation; its answer's `value` is the card or fingerprint number, the times, the sound or the reset text. */
-  sdk(options: { operation: LockSdkOperation; lockData: string; [field: string]: unknown }): Promise<{ value?: unknown }>;
+  sdk(options: {
+    operation: LockSdkOperation;
+    lockData: string;
+    [field: string]: unknown;
+  }): Promise<{ value?: unknown }>;
   /** Progress of an add, as events while it runs. */
   addListener(
     event: 'sdkProgress',
@@ -148,7 +162,8 @@ function switchStateOf(state: string): TTLockSwitchState {
 
 function progressOf(event: { kind: string; current?: number; total?: number }): LockSdkProgress | undefined {
   if (event.kind === 'cardAwaited') return { kind: 'cardAwaited' };
-  if (event.kind === 'fingerprint') return { kind: 'fingerprint', current: Number(event.current ?? 0), total: Number(event.total ?? 0) };
+  if (event.kind === 'fingerprint')
+    return { kind: 'fingerprint', current: Number(event.current ?? 0), total: Number(event.total ?? 0) };
   return undefined;
 }
 
@@ -217,7 +232,12 @@ export class CapacitorLockChannels implements LockChannelsPort {
   async clearAllCards(lockData: string) {
     await this.sdk('clearAllCards', lockData);
   }
-  async addFingerprint(startDate: number, endDate: number, lockData: string, onProgress?: (p: LockSdkProgress) => void) {
+  async addFingerprint(
+    startDate: number,
+    endDate: number,
+    lockData: string,
+    onProgress?: (p: LockSdkProgress) => void,
+  ) {
     return String(await this.sdk('addFingerprint', lockData, { startDate, endDate }, onProgress));
   }
   async deleteFingerprint(fingerprintNumber: string, lockData: string) {
@@ -237,8 +257,13 @@ export class CapacitorLockChannels implements LockChannelsPort {
     return value == null ? '' : String(value);
   }
   async getLockAutomaticLockingPeriodicTime(lockData: string): Promise<LockAutoLockTimes> {
-    const value = (await this.sdk('getLockAutomaticLockingPeriodicTime', lockData)) as Partial<LockAutoLockTimes> | undefined;
-    return { currentTime: Number(value?.currentTime ?? 0), minTime: Number(value?.minTime ?? 0), maxTime: Number(value?.maxTime ?? 0) };
+    const value = (await this.sdk('getLockAutomaticLockingPeriodicTime', lockData)) as
+      Partial<LockAutoLockTimes> | undefined;
+    return {
+      currentTime: Number(value?.currentTime ?? 0),
+      minTime: Number(value?.minTime ?? 0),
+      maxTime: Number(value?.maxTime ?? 0),
+    };
   }
   async setLockAutomaticLockingPeriodicTime(seconds: number, lockData: string) {
     await this.sdk('setLockAutomaticLockingPeriodicTime', lockData, { currentTime: seconds });

@@ -4,7 +4,11 @@ import { DeviceNfc, serialNumberBytes, tagFromPlugin, WebNfc, type NfcTagData } 
 
 describe('tags as the plugins report them', () => {
   it.each([
-    ['an Android NFC-A tag', { id: [4, 162, 27, 60], techTypes: ['android.nfc.tech.NfcA', 'android.nfc.tech.MifareClassic'] }, [4, 162, 27, 60]],
+    [
+      'an Android NFC-A tag',
+      { id: [4, 162, 27, 60], techTypes: ['android.nfc.tech.NfcA', 'android.nfc.tech.MifareClassic'] },
+      [4, 162, 27, 60],
+    ],
     ['a reader that names no technology', { id: [0, 0, 0x12, 0x34] }, [0, 0, 0x12, 0x34]],
     ['signed bytes', { id: [-4, 1] }, [252, 1]],
     ['an NFC-V tag', { id: [1, 2, 3, 4, 5, 6, 7, 8], techTypes: ['android.nfc.tech.NfcV'] }, undefined],

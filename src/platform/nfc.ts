@@ -40,7 +40,10 @@ export class DeviceNfc implements NfcPort {
   private readonly plugin: LazyPlugin<CapacitorNfcPlugin>;
   private listener: PluginListenerHandle | undefined;
 
-  constructor(load: () => Promise<{ plugin: CapacitorNfcPlugin }> = () => import('@capgo/capacitor-nfc').then((m) => ({ plugin: m.CapacitorNfc }))) {
+  constructor(
+    load: () => Promise<{ plugin: CapacitorNfcPlugin }> = () =>
+      import('@capgo/capacitor-nfc').then((m) => ({ plugin: m.CapacitorNfc })),
+  ) {
     this.plugin = new LazyPlugin(load);
   }
 
@@ -81,7 +84,9 @@ type NdefReaderClass = new () => NdefReader;
 export class WebNfc implements NfcPort {
   private reading: AbortController | undefined;
 
-  constructor(private readonly Reader: NdefReaderClass | undefined = (globalThis as { NDEFReader?: NdefReaderClass }).NDEFReader) {}
+  constructor(
+    private readonly Reader: NdefReaderClass | undefined = (globalThis as { NDEFReader?: NdefReaderClass }).NDEFReader,
+  ) {}
 
   async isAvailable(): Promise<boolean> {
     return typeof this.Reader === 'function';

@@ -60,7 +60,8 @@ export class DevicePermissions implements PermissionsPort {
 
   constructor(
     contacts?: () => ContactsPort,
-    load: () => Promise<{ plugin: CameraPermissionsPlugin }> = () => import('@capacitor/camera').then((m) => ({ plugin: m.Camera })),
+    load: () => Promise<{ plugin: CameraPermissionsPlugin }> = () =>
+      import('@capacitor/camera').then((m) => ({ plugin: m.Camera })),
   ) {
     this.camera = new LazyPlugin(load);
     this.others = new WebPermissions(contacts);

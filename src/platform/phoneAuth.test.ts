@@ -32,7 +32,7 @@ describe('the phone sign-in the build asks for', () => {
   });
 });
 
-describe('the native plugin\'s phone events', () => {
+describe("the native plugin's phone events", () => {
   function plugin() {
     const listeners: Record<string, (event: never) => void> = {};
     const calls: unknown[] = [];
@@ -41,12 +41,17 @@ describe('the native plugin\'s phone events', () => {
       signInWithPhoneNumber: async (options: unknown) => void calls.push(options),
       confirmVerificationCode: async (options: { verificationCode: string }) => {
         calls.push(options);
-        if (options.verificationCode !== '123456') throw Object.assign(new Error('The verification code is invalid.'), { code: 'invalid-verification-code' });
+        if (options.verificationCode !== '123456')
+          throw Object.assign(new Error('The verification code is invalid.'), { code: 'invalid-verification-code' });
         return { user: { uid: 'u1', phoneNumber: '+971501234567' }, credential: null, additionalUserInfo: null };
       },
     };
     const emit = (event: string, payload: unknown) => listeners[event](payload as never);
-    return { auth: new DevicePhoneAuth(async () => ({ plugin: fake as unknown as AuthenticationPlugin })), emit, calls };
+    return {
+      auth: new DevicePhoneAuth(async () => ({ plugin: fake as unknown as AuthenticationPlugin })),
+      emit,
+      calls,
+    };
   }
   function recorder() {
     const events: unknown[][] = [];
@@ -80,12 +85,21 @@ describe('the native plugin\'s phone events', () => {
     const { events, callbacks } = recorder();
     await auth.verifyPhoneNumber('+971501234567', 120_000, callbacks);
     emit('phoneCodeSent', { verificationId: 'v1' });
-    emit('phoneVerificationCompleted', { user: { uid: 'u1', phoneNumber: '+971501234567' }, verificationCode: '123456' });
-    const [, credential] = events.at(-1) as [string, Parameters<PhoneVerificationCallbacks['verificationCompleted']>[0]];
+    emit('phoneVerificationCompleted', {
+      user: { uid: 'u1', phoneNumber: '+971501234567' },
+      verificationCode: '123456',
+    });
+    const [, credential] = events.at(-1) as [
+      string,
+      Parameters<PhoneVerificationCallbacks['verificationCompleted']>[0],
+    ];
     expect(credential).toMatchObject({ verificationId: 'v1', smsCode: '123456' });
     expect(await auth.signInWithCredential(credential)).toEqual({ user: { uid: 'u1', phoneNumber: '+971501234567' } });
 
-    await expect(auth.signInWithCredential(auth.credential('v1', '000000'))).rejects.toMatchObject({ name: 'PhoneAuthError', code: 'invalid-verification-code' });
+    await expect(auth.signInWithCredential(auth.credential('v1', '000000'))).rejects.toMatchObject({
+      name: 'PhoneAuthError',
+      code: 'invalid-verification-code',
+    });
     expect((await auth.signInWithCredential(auth.credential('v1', '123456'))).user?.uid).toBe('u1');
   });
 });

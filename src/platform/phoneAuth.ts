@@ -56,7 +56,10 @@ export interface PhoneAuthPort {
 
 /** A refusal of the service, with its message. */
 export class PhoneAuthError extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
     this.name = 'PhoneAuthError';
   }
@@ -124,7 +127,11 @@ abstract class CodeSendingPhoneAuth implements PhoneAuthPort {
   readonly available = true;
   protected readonly retrieval = new RetrievalTimer();
 
-  abstract verifyPhoneNumber(phoneNumber: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks): Promise<void>;
+  abstract verifyPhoneNumber(
+    phoneNumber: string,
+    timeoutMs: number,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void>;
 
   /** Signs in with a typed code; rejects as signInWithCredential does. */
   protected abstract confirmCode(verificationId: string, smsCode: string): Promise<PhoneSignInResult>;
@@ -153,11 +160,17 @@ type Fetch = typeof fetch;
 
 /** The client of the stand-in phone sign-in (standin/phoneAuth.ts): two JSON routes. */
 export class StandinPhoneAuth extends CodeSendingPhoneAuth {
-  constructor(private readonly baseUrl: string, private readonly fetcher: Fetch = (...args) => fetch(...args)) {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly fetcher: Fetch = (...args) => fetch(...args),
+  ) {
     super();
   }
 
-  private async post(path: string, body: Record<string, string>): Promise<{ status: number; reply: Record<string, unknown> }> {
+  private async post(
+    path: string,
+    body: Record<string, string>,
+  ): Promise<{ status: number; reply: Record<string, unknown> }> {
     let response: Response;
     let raw: string;
     try {
@@ -184,10 +197,17 @@ export class StandinPhoneAuth extends CodeSendingPhoneAuth {
 
   private static refusal(status: number, reply: Record<string, unknown>): PhoneAuthError {
     const error = (reply.error ?? {}) as { code?: unknown; message?: unknown };
-    return new PhoneAuthError(String(error.code ?? status), typeof error.message === 'string' ? error.message : `refused (${status})`);
+    return new PhoneAuthError(
+      String(error.code ?? status),
+      typeof error.message === 'string' ? error.message : `refused (${status})`,
+    );
   }
 
-  async verifyPhoneNumber(phoneNumber: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks): Promise<void> {
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    timeoutMs: number,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void> {
     this.retrieval.stop();
     const { status, reply } = await this.post('/v1/sendVerificationCode', { phoneNumber });
     const verificationId = reply.verificationId;
@@ -202,7 +222,12 @@ export class StandinPhoneAuth extends CodeSendingPhoneAuth {
     const { status, reply } = await this.post('/v1/signInWithPhoneNumber', { verificationId, code });
     if (status !== 200) throw StandinPhoneAuth.refusal(status, reply);
     const user = reply.user as { uid?: unknown; phoneNumber?: unknown } | null | undefined;
-    return { user: user && typeof user.uid === 'string' ? { uid: user.uid, phoneNumber: typeof user.phoneNumber === 'string' ? user.phoneNumber : null } : null };
+    return {
+      user:
+        user && typeof user.uid === 'string'
+          ? { uid: user.uid, phoneNumber: typeof user.phoneNumber === 'string' ? user.phoneNumber : null }
+          : null,
+    };
   }
 }
 
@@ -222,7 +247,10 @@ const TRANSPORT_CODES = new Set(['auth/network-request-failed', 'auth/timeout'])
 export class WebFirebasePhoneAuth extends CodeSendingPhoneAuth {
   private loaded: Promise<WebAuth> | undefined;
 
-  constructor(private readonly settings: Config['firebase'], private readonly load: (settings: Config['firebase']) => Promise<WebAuth> = loadWebAuth) {
+  constructor(
+    private readonly settings: Config['firebase'],
+    private readonly load: (settings: Config['firebase']) => Promise<WebAuth> = loadWebAuth,
+  ) {
     super();
   }
 
@@ -248,7 +276,11 @@ export class WebFirebasePhoneAuth extends CodeSendingPhoneAuth {
     return new PhoneAuthError(code, messageOf(error));
   }
 
-  async verifyPhoneNumber(phoneNumber: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks): Promise<void> {
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    timeoutMs: number,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void> {
     this.retrieval.stop();
     const { auth, sdk } = await this.webAuth();
     const verifier = new sdk.RecaptchaVerifier(auth, this.recaptchaBox(), { size: 'invisible' });
@@ -279,14 +311,22 @@ export class WebFirebasePhoneAuth extends CodeSendingPhoneAuth {
 
 // ——— devices: @capacitor-firebase/authentication ———
 
-export type AuthenticationPlugin = Pick<FirebaseAuthenticationPlugin, 'signInWithPhoneNumber' | 'confirmVerificationCode'> & {
-  addListener(event: 'phoneVerificationCompleted', listener: (event: { user: { uid: string; phoneNumber: string | null } | null; verificationCode?: string }) => void): Promise<unknown>;
+export type AuthenticationPlugin = Pick<
+  FirebaseAuthenticationPlugin,
+  'signInWithPhoneNumber' | 'confirmVerificationCode'
+> & {
+  addListener(
+    event: 'phoneVerificationCompleted',
+    listener: (event: { user: { uid: string; phoneNumber: string | null } | null; verificationCode?: string }) => void,
+  ): Promise<unknown>;
   addListener(event: 'phoneVerificationFailed', listener: (event: { message: string }) => void): Promise<unknown>;
   addListener(event: 'phoneCodeSent', listener: (event: { verificationId: string }) => void): Promise<unknown>;
 };
 
 const loadAuthentication = () =>
-  import('@capacitor-firebase/authentication').then((m) => ({ plugin: m.FirebaseAuthentication as unknown as AuthenticationPlugin }));
+  import('@capacitor-firebase/authentication').then((m) => ({
+    plugin: m.FirebaseAuthentication as unknown as AuthenticationPlugin,
+  }));
 
 const userOf = (user: { uid: string; phoneNumber: string | null } | null | undefined): PhoneUser | null =>
   user ? { uid: user.uid, phoneNumber: user.phoneNumber ?? null } : null;
@@ -330,12 +370,18 @@ export class DevicePhoneAuth extends CodeSendingPhoneAuth {
     return this.listening;
   }
 
-  async verifyPhoneNumber(phoneNumber: string, timeoutMs: number, callbacks: PhoneVerificationCallbacks): Promise<void> {
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    timeoutMs: number,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void> {
     this.retrieval.stop();
     await this.listen();
     this.current = { callbacks, verificationId: '', timeoutMs };
     try {
-      await this.plugin.run((plugin) => plugin.signInWithPhoneNumber({ phoneNumber, timeout: Math.round(timeoutMs / 1000) }));
+      await this.plugin.run((plugin) =>
+        plugin.signInWithPhoneNumber({ phoneNumber, timeout: Math.round(timeoutMs / 1000) }),
+      );
     } catch (error) {
       callbacks.verificationFailed({ message: messageOf(error) });
     }
@@ -343,7 +389,9 @@ export class DevicePhoneAuth extends CodeSendingPhoneAuth {
 
   protected async confirmCode(verificationId: string, verificationCode: string): Promise<PhoneSignInResult> {
     try {
-      const result = await this.plugin.run((plugin) => plugin.confirmVerificationCode({ verificationId, verificationCode }));
+      const result = await this.plugin.run((plugin) =>
+        plugin.confirmVerificationCode({ verificationId, verificationCode }),
+      );
       return { user: userOf(result.user) };
     } catch (error) {
       throw new PhoneAuthError(String((error as { code?: unknown })?.code ?? ''), messageOf(error));
@@ -352,9 +400,13 @@ export class DevicePhoneAuth extends CodeSendingPhoneAuth {
 }
 
 /** The client the build's settings ask for. */
-export function phoneAuthFor(native: boolean, settings: Pick<Config, 'phoneAuth' | 'phoneAuthUrl' | 'firebase'>): PhoneAuthPort {
+export function phoneAuthFor(
+  native: boolean,
+  settings: Pick<Config, 'phoneAuth' | 'phoneAuthUrl' | 'firebase'>,
+): PhoneAuthPort {
   if (settings.phoneAuth === 'standin') return new StandinPhoneAuth(settings.phoneAuthUrl);
   if (native) return new DevicePhoneAuth();
-  if (settings.firebase.apiKey !== '' && settings.firebase.projectId !== '') return new WebFirebasePhoneAuth(settings.firebase);
+  if (settings.firebase.apiKey !== '' && settings.firebase.projectId !== '')
+    return new WebFirebasePhoneAuth(settings.firebase);
   return new UnavailablePhoneAuth();
 }

@@ -27,7 +27,12 @@ describe('a port loaded on its first call', () => {
     let loads = 0;
     const port = lazyPort<Echo>(async () => {
       loads++;
-      return { prefix: '>', async echo(this: { prefix: string }, text: string) { return this.prefix + text; } } as Echo;
+      return {
+        prefix: '>',
+        async echo(this: { prefix: string }, text: string) {
+          return this.prefix + text;
+        },
+      } as Echo;
     });
     expect(loads).toBe(0);
     // Not a thenable: awaiting the port gives the port itself.
@@ -63,8 +68,10 @@ describe('camera and picture permissions on a device', () => {
     ['limited', 'granted'],
     ['denied', 'denied'],
     ['prompt-with-rationale', 'prompt'],
-  ])('the camera plugin\'s %s is %s', async (state, status) => {
-    const permissions = new DevicePermissions(undefined, async () => ({ plugin: camera({ camera: state, photos: state }) }));
+  ])("the camera plugin's %s is %s", async (state, status) => {
+    const permissions = new DevicePermissions(undefined, async () => ({
+      plugin: camera({ camera: state, photos: state }),
+    }));
     expect(await permissions.status('camera')).toBe(status);
   });
 
@@ -113,10 +120,20 @@ describe('the position on a device', () => {
   it.each([
     ['refused when asked', 'refused', { checkPermissions: prompt, requestPermissions: refuse }],
     ['refused before', 'refused', { checkPermissions: refuse }],
-    ['location services off', 'unavailable', { checkPermissions: () => Promise.reject(new Error('Location services are not enabled')) }],
-    ['no fix in time', 'unavailable', { getCurrentPosition: () => Promise.reject(Object.assign(new Error('Timeout expired'), { code: 3 })) }],
+    [
+      'location services off',
+      'unavailable',
+      { checkPermissions: () => Promise.reject(new Error('Location services are not enabled')) },
+    ],
+    [
+      'no fix in time',
+      'unavailable',
+      { getCurrentPosition: () => Promise.reject(Object.assign(new Error('Timeout expired'), { code: 3 })) },
+    ],
   ])('%s rejects as %s', async (_, reason, plugin) => {
-    const failure = await located(plugin as Partial<PositionPlugin>).current().catch((error: unknown) => error);
+    const failure = await located(plugin as Partial<PositionPlugin>)
+      .current()
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(LocationError);
     expect((failure as LocationError).reason).toBe(reason);
   });

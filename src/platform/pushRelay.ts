@@ -17,7 +17,8 @@ function relayedMessage(frame: string): PushMessage | undefined {
   }
   if (body === null || typeof body !== 'object') return undefined;
   const { data, notification } = body as { data?: unknown; notification?: unknown };
-  const note = notification !== null && typeof notification === 'object' ? (notification as Record<string, unknown>) : {};
+  const note =
+    notification !== null && typeof notification === 'object' ? (notification as Record<string, unknown>) : {};
   return {
     data: data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {},
     title: typeof note.title === 'string' ? note.title : undefined,
@@ -80,7 +81,9 @@ export class RelayFirebase implements FirebasePort {
 
   onForegroundMessage(listener: PushListener) {
     this.listeners.add(listener);
-    void this.connect().catch((error) => debugLog('push relay', error instanceof Error ? error.message : String(error)));
+    void this.connect().catch((error) =>
+      debugLog('push relay', error instanceof Error ? error.message : String(error)),
+    );
     return () => void this.listeners.delete(listener);
   }
 

@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceQrScanner, QrScanError, readQrPixels, WebQrScanner, type BarcodePlugin, type FrameDecoder } from './qrScanner';
+import {
+  DeviceQrScanner,
+  QrScanError,
+  readQrPixels,
+  WebQrScanner,
+  type BarcodePlugin,
+  type FrameDecoder,
+} from './qrScanner';
 
 /** The QR code of "KR-0001" (version 1, 21 × 21 modules, no quiet zone). */
 const KR_0001 = [
@@ -139,7 +146,11 @@ describe('the device scanner', () => {
 
   it.each([
     ['User denied access to camera.', 'cameraRefused', 0],
-    ['The Google Barcode Scanner Module is not available. You must install it first using the installGoogleBarcodeScannerModule method.', 'failed', 1],
+    [
+      'The Google Barcode Scanner Module is not available. You must install it first using the installGoogleBarcodeScannerModule method.',
+      'failed',
+      1,
+    ],
   ])('rejects for %j and installs a missing scanner', async (message, reason, installs) => {
     const { scanner, installs: installed } = device(() => Promise.reject(new Error(message)));
     await expect(scanner.scan()).rejects.toMatchObject({ reason });

@@ -29,7 +29,10 @@ export type BarcodePlugin = Pick<BarcodeScannerPlugin, 'scan' | 'installGoogleBa
 export class DeviceQrScanner implements QrScannerPort {
   private readonly scanner: LazyPlugin<BarcodePlugin>;
 
-  constructor(load: () => Promise<{ plugin: BarcodePlugin }> = () => import('@capacitor-mlkit/barcode-scanning').then((m) => ({ plugin: m.BarcodeScanner }))) {
+  constructor(
+    load: () => Promise<{ plugin: BarcodePlugin }> = () =>
+      import('@capacitor-mlkit/barcode-scanning').then((m) => ({ plugin: m.BarcodeScanner })),
+  ) {
     this.scanner = new LazyPlugin(load);
   }
 
@@ -57,7 +60,11 @@ export interface FrameDecoder {
 }
 
 /** jsQR on one frame's RGBA pixels. */
-export async function readQrPixels(pixels: Uint8ClampedArray, width: number, height: number): Promise<string | undefined> {
+export async function readQrPixels(
+  pixels: Uint8ClampedArray,
+  width: number,
+  height: number,
+): Promise<string | undefined> {
   const { default: jsQR } = await import('jsqr');
   return jsQR(pixels, width, height, { inversionAttempts: 'dontInvert' })?.data || undefined;
 }
@@ -74,7 +81,10 @@ async function browserDecoder(): Promise<FrameDecoder> {
   const formats = Native ? await Native.getSupportedFormats?.().catch(() => []) : undefined;
   if (Native && (formats === undefined || formats.includes('qr_code'))) {
     const detector = new Native({ formats: ['qr_code'] });
-    return { decode: async (video) => (hasPicture(video) ? (await detector.detect(video))[0]?.rawValue || undefined : undefined) };
+    return {
+      decode: async (video) =>
+        hasPicture(video) ? (await detector.detect(video))[0]?.rawValue || undefined : undefined,
+    };
   }
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -125,7 +135,8 @@ function showViewfinder(cancelLabel: string): Viewfinder {
   video.setAttribute('playsinline', '');
   video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;';
   const frame = document.createElement('div');
-  frame.style.cssText = 'position:relative;width:min(70vw,70vh);aspect-ratio:1;border:3px solid #fff;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);';
+  frame.style.cssText =
+    'position:relative;width:min(70vw,70vh);aspect-ratio:1;border:3px solid #fff;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);';
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.textContent = cancelLabel;
@@ -147,7 +158,8 @@ export class WebQrScanner implements QrScannerPort {
     } catch (error) {
       if (error instanceof QrScanError) throw error;
       const name = (error as { name?: string })?.name;
-      if (name === 'NotAllowedError' || name === 'SecurityError') throw new QrScanError('cameraRefused', messageOf(error));
+      if (name === 'NotAllowedError' || name === 'SecurityError')
+        throw new QrScanError('cameraRefused', messageOf(error));
       throw new QrScanError('failed', messageOf(error));
     }
     const view = showViewfinder(this.options.cancelLabel());

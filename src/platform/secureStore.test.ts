@@ -28,7 +28,7 @@ class MemoryStorage implements Storage {
   }
 }
 
-describe('the web build\'s protected store', () => {
+describe("the web build's protected store", () => {
   it('keeps passwords and passcodes in memory only; tokens and user names survive a reload', async () => {
     const storage = new MemoryStorage();
     const page = new WebSecureStore(holdsPassword, storage);
@@ -49,7 +49,9 @@ describe('the web build\'s protected store', () => {
     expect(await reloaded.getStringList('serverListToken')).toEqual(['tok-1']);
     expect(await reloaded.getStringList('loginSuggestions')).toEqual(['demo@velmora.app']);
     // and it says so, key by key
-    expect(['userPassword', 'doorPasscode', 'SecurityToken', 'loginSuggestions'].map((k) => reloaded.outlivesReload(k))).toEqual([false, false, true, true]);
+    expect(
+      ['userPassword', 'doorPasscode', 'SecurityToken', 'loginSuggestions'].map((k) => reloaded.outlivesReload(k)),
+    ).toEqual([false, false, true, true]);
   });
 
   it('drops the passwords an earlier build left in localStorage, and nothing else', async () => {

@@ -7,7 +7,10 @@
 import { LazyPlugin } from './lazyPlugin';
 import { JsonPreferenceStore, type PreferenceStore } from './preferences';
 
-export type SecureStore = Pick<PreferenceStore, 'getString' | 'setString' | 'getStringList' | 'setStringList' | 'remove'> & {
+export type SecureStore = Pick<
+  PreferenceStore,
+  'getString' | 'setString' | 'getStringList' | 'setStringList' | 'remove'
+> & {
   /** What this store protects, said plainly (shown in the diagnostics and the README). */
   readonly protection: string;
   /** Whether a value written under the key is still there after the app restarts or reloads. */
@@ -19,7 +22,9 @@ export class NativeSecureStore extends JsonPreferenceStore implements SecureStor
   outlivesReload(): boolean {
     return true;
   }
-  private plugin = new LazyPlugin(() => import('capacitor-secure-storage-plugin').then((m) => ({ plugin: m.SecureStoragePlugin })));
+  private plugin = new LazyPlugin(() =>
+    import('capacitor-secure-storage-plugin').then((m) => ({ plugin: m.SecureStoragePlugin })),
+  );
   protected async read(key: string) {
     try {
       return (await this.plugin.run((p) => p.get({ key }))).value;
@@ -53,7 +58,8 @@ export class WebSecureStore extends JsonPreferenceStore implements SecureStore {
     // An earlier build kept every value in localStorage.
     for (let i = storage.length - 1; i >= 0; i--) {
       const key = storage.key(i);
-      if (key?.startsWith(WebSecureStore.PREFIX) && memoryOnly(key.slice(WebSecureStore.PREFIX.length))) storage.removeItem(key);
+      if (key?.startsWith(WebSecureStore.PREFIX) && memoryOnly(key.slice(WebSecureStore.PREFIX.length)))
+        storage.removeItem(key);
     }
   }
 

@@ -7,7 +7,15 @@ import { DeviceShare, WebShare } from './share';
 const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
 const refused = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
 
-function browser({ share, canShare, clipboard }: { share?: 'ok' | Error; canShare?: boolean; clipboard?: 'ok' | Error }) {
+function browser({
+  share,
+  canShare,
+  clipboard,
+}: {
+  share?: 'ok' | Error;
+  canShare?: boolean;
+  clipboard?: 'ok' | Error;
+}) {
   const log: string[] = [];
   return {
     log,
@@ -33,10 +41,30 @@ function browser({ share, canShare, clipboard }: { share?: 'ok' | Error; canShar
 
 describe('the web share sheet', () => {
   it.each([
-    { name: 'a browser sheet', setup: { share: 'ok' as const, clipboard: 'ok' as const }, outcome: 'shared', log: ['sheet:t'] },
-    { name: 'a sheet the user closes', setup: { share: abort, clipboard: 'ok' as const }, outcome: 'shared', log: ['sheet:t'] },
-    { name: 'a sheet refused by the browser', setup: { share: refused, clipboard: 'ok' as const }, outcome: 'copied', log: ['sheet:t', 'clipboard:t'] },
-    { name: 'a sheet that cannot take the text', setup: { share: 'ok' as const, canShare: false, clipboard: 'ok' as const }, outcome: 'copied', log: ['clipboard:t'] },
+    {
+      name: 'a browser sheet',
+      setup: { share: 'ok' as const, clipboard: 'ok' as const },
+      outcome: 'shared',
+      log: ['sheet:t'],
+    },
+    {
+      name: 'a sheet the user closes',
+      setup: { share: abort, clipboard: 'ok' as const },
+      outcome: 'shared',
+      log: ['sheet:t'],
+    },
+    {
+      name: 'a sheet refused by the browser',
+      setup: { share: refused, clipboard: 'ok' as const },
+      outcome: 'copied',
+      log: ['sheet:t', 'clipboard:t'],
+    },
+    {
+      name: 'a sheet that cannot take the text',
+      setup: { share: 'ok' as const, canShare: false, clipboard: 'ok' as const },
+      outcome: 'copied',
+      log: ['clipboard:t'],
+    },
     { name: 'no sheet, a clipboard', setup: { clipboard: 'ok' as const }, outcome: 'copied', log: ['clipboard:t'] },
     { name: 'a clipboard that refuses', setup: { clipboard: refused }, outcome: 'unavailable', log: ['clipboard:t'] },
     { name: 'neither', setup: {}, outcome: 'unavailable', log: [] },
@@ -50,7 +78,10 @@ describe('the web share sheet', () => {
 describe('the device share sheet', () => {
   const device = (result: () => Promise<unknown>) => {
     const texts: unknown[] = [];
-    const plugin = { share: async (options: unknown) => (texts.push(options), result()), canShare: async () => ({ value: true }) } as unknown as SharePlugin;
+    const plugin = {
+      share: async (options: unknown) => (texts.push(options), result()),
+      canShare: async () => ({ value: true }),
+    } as unknown as SharePlugin;
     return { share: new DeviceShare(async () => ({ plugin })), texts };
   };
 
@@ -59,14 +90,23 @@ describe('the device share sheet', () => {
     expect(await shown.share.share('hello')).toBe('shared');
     expect(shown.texts).toEqual([{ text: 'hello' }]);
     expect(await device(() => Promise.reject(new Error('Share canceled'))).share.share('x')).toBe('shared');
-    await expect(device(() => Promise.reject(new Error('Share API not available in this browser'))).share.share('x')).rejects.toThrow('not available');
+    await expect(
+      device(() => Promise.reject(new Error('Share API not available in this browser'))).share.share('x'),
+    ).rejects.toThrow('not available');
   });
 });
 
 describe('sharing a file', () => {
-  const file = { uri: 'file:///c/Lab.csv', name: 'Lab.csv', text: 'a,b', mimeType: 'text/csv', subject: 'Report : Lab', message: 'Lab' };
+  const file = {
+    uri: 'file:///c/Lab.csv',
+    name: 'Lab.csv',
+    text: 'a,b',
+    mimeType: 'text/csv',
+    subject: 'Report : Lab',
+    message: 'Lab',
+  };
 
-  it('on a device hands the file\'s address to the plugin with the subject and the text', async () => {
+  it("on a device hands the file's address to the plugin with the subject and the text", async () => {
     const sent: unknown[] = [];
     const plugin = { share: async (o: unknown) => void sent.push(o) } as unknown as SharePlugin;
     expect(await new DeviceShare(async () => ({ plugin })).shareFile(file)).toBe('shared');

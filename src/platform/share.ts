@@ -47,7 +47,9 @@ function cancelled(error: unknown): boolean {
 export class DeviceShare implements SharePort {
   private readonly plugin: LazyPlugin<SharePlugin>;
 
-  constructor(load: () => Promise<{ plugin: SharePlugin }> = () => import('@capacitor/share').then((m) => ({ plugin: m.Share }))) {
+  constructor(
+    load: () => Promise<{ plugin: SharePlugin }> = () => import('@capacitor/share').then((m) => ({ plugin: m.Share })),
+  ) {
     this.plugin = new LazyPlugin(load);
   }
 
@@ -92,7 +94,11 @@ export class WebShare implements SharePort {
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
     const { share, canShare } = this.browser ?? {};
     if (typeof share === 'function' && typeof canShare === 'function' && typeof File === 'function') {
-      const data: ShareData = { files: [new File([file.text], file.name, { type: file.mimeType })], title: file.subject, text: file.message };
+      const data: ShareData = {
+        files: [new File([file.text], file.name, { type: file.mimeType })],
+        title: file.subject,
+        text: file.message,
+      };
       if (canShare.call(this.browser, data)) {
         try {
           await share.call(this.browser, data);

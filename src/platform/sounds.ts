@@ -9,9 +9,19 @@ export interface SoundsPort {
 
 /** Frequency (Hz) and length (ms) of each tone, one after the other. */
 const TONES: Record<SystemSound, [number, number][]> = {
-  success: [[880, 120], [1320, 160]],
-  failure: [[440, 160], [330, 220]],
-  join: [[660, 90], [660, 90], [990, 140]],
+  success: [
+    [880, 120],
+    [1320, 160],
+  ],
+  failure: [
+    [440, 160],
+    [330, 220],
+  ],
+  join: [
+    [660, 90],
+    [660, 90],
+    [990, 140],
+  ],
 };
 
 type AudioContextClass = new () => AudioContext;
@@ -19,7 +29,10 @@ type AudioContextClass = new () => AudioContext;
 export class WebSounds implements SoundsPort {
   private context: AudioContext | undefined;
 
-  constructor(private readonly Context: AudioContextClass | undefined = (globalThis as { AudioContext?: AudioContextClass }).AudioContext) {}
+  constructor(
+    private readonly Context: AudioContextClass | undefined = (globalThis as { AudioContext?: AudioContextClass })
+      .AudioContext,
+  ) {}
 
   async play(sound: SystemSound): Promise<void> {
     if (!this.Context) return;

@@ -28,7 +28,9 @@ describe('the system bars', () => {
   });
 
   it('a plugin failure reaches the caller; the web reaches neither bar', async () => {
-    await expect(new DeviceSystemBars(plugin(new Error('not implemented')).load).setHidden(true)).rejects.toThrow('not implemented');
+    await expect(new DeviceSystemBars(plugin(new Error('not implemented')).load).setHidden(true)).rejects.toThrow(
+      'not implemented',
+    );
     expect(await new WebSystemBars().setHidden(true)).toBe('unavailable');
   });
 });

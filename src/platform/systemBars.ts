@@ -21,7 +21,10 @@ export interface SystemBarsPort {
 export class DeviceSystemBars implements SystemBarsPort {
   private readonly plugin: LazyPlugin<StatusBarPlugin>;
 
-  constructor(load: () => Promise<{ plugin: StatusBarPlugin }> = () => import('@capacitor/status-bar').then((m) => ({ plugin: m.StatusBar }))) {
+  constructor(
+    load: () => Promise<{ plugin: StatusBarPlugin }> = () =>
+      import('@capacitor/status-bar').then((m) => ({ plugin: m.StatusBar })),
+  ) {
     this.plugin = new LazyPlugin(load);
   }
 

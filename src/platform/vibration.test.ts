@@ -18,10 +18,16 @@ describe('vibration', () => {
 
   it('on devices goes through the haptics plugin', async () => {
     const calls: unknown[] = [];
-    const plugin = { vibrate: async (o: unknown) => void calls.push(['vibrate', o]), impact: async (o: unknown) => void calls.push(['impact', o]) } as unknown as HapticsPlugin;
+    const plugin = {
+      vibrate: async (o: unknown) => void calls.push(['vibrate', o]),
+      impact: async (o: unknown) => void calls.push(['impact', o]),
+    } as unknown as HapticsPlugin;
     const device = new DeviceVibration(async () => ({ plugin }));
     await device.vibrate();
     await device.hapticPulse();
-    expect(calls).toEqual([['vibrate', { duration: 500 }], ['impact', { style: 'LIGHT' }]]);
+    expect(calls).toEqual([
+      ['vibrate', { duration: 500 }],
+      ['impact', { style: 'LIGHT' }],
+    ]);
   });
 });

@@ -16,7 +16,10 @@ const DEFAULT_VIBRATION_MS = 500;
 export class DeviceVibration implements VibrationPort {
   private readonly plugin: LazyPlugin<HapticsPlugin>;
 
-  constructor(load: () => Promise<{ plugin: HapticsPlugin }> = () => import('@capacitor/haptics').then((m) => ({ plugin: m.Haptics }))) {
+  constructor(
+    load: () => Promise<{ plugin: HapticsPlugin }> = () =>
+      import('@capacitor/haptics').then((m) => ({ plugin: m.Haptics })),
+  ) {
     this.plugin = new LazyPlugin(load);
   }
 
@@ -38,7 +41,9 @@ interface VibratingNavigator {
 }
 
 export class WebVibration implements VibrationPort {
-  constructor(private readonly browser: VibratingNavigator | undefined = globalThis.navigator as unknown as VibratingNavigator) {}
+  constructor(
+    private readonly browser: VibratingNavigator | undefined = globalThis.navigator as unknown as VibratingNavigator,
+  ) {}
 
   async hasVibrator(): Promise<boolean> {
     return typeof this.browser?.vibrate === 'function';

@@ -50,7 +50,10 @@ export interface VideoEnginePort {
 export class AgoraVideoEngines implements VideoEnginePort {
   async create(appId: string): Promise<VideoEngine> {
     if (appId === '') throw new Error('video engine: no App ID');
-    const [{ default: sdk }, { AgoraVideoEngine }] = await Promise.all([import('agora-rtc-sdk-ng'), import('./agoraEngine')]);
+    const [{ default: sdk }, { AgoraVideoEngine }] = await Promise.all([
+      import('agora-rtc-sdk-ng'),
+      import('./agoraEngine'),
+    ]);
     sdk.setLogLevel(3);
     return new AgoraVideoEngine(sdk, appId);
   }

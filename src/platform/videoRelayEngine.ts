@@ -1,13 +1,24 @@
 // The video engine that meets the others in the channel relay of development and the journeys.
 import type { EngineEvent, OfflineReason, VideoEngine } from './videoEngine';
 
-type RelayEvent = { ev?: unknown; uid?: unknown; reason?: unknown; width?: unknown; height?: unknown; channel?: unknown };
+type RelayEvent = {
+  ev?: unknown;
+  uid?: unknown;
+  reason?: unknown;
+  width?: unknown;
+  height?: unknown;
+  channel?: unknown;
+};
 
 /** What the engine uses of a WebSocket: the browser's, or in Node the ws package's. */
 type SocketClass = new (url: string) => WebSocket;
 const SOCKET_OPEN = 1;
 
-const RELAY_REASONS: Record<string, OfflineReason> = { quit: 'quit', dropped: 'dropped', becomeAudience: 'becomeAudience' };
+const RELAY_REASONS: Record<string, OfflineReason> = {
+  quit: 'quit',
+  dropped: 'dropped',
+  becomeAudience: 'becomeAudience',
+};
 
 /** A relay frame as an engine event; anything else is dropped. */
 export function relayEventOf(frame: unknown): EngineEvent | undefined {
@@ -115,4 +126,3 @@ export class RelayVideoEngine implements VideoEngine {
   }
   renderVideo(): void {}
 }
-

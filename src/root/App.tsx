@@ -40,11 +40,22 @@ function useHardwareBack() {
  * The app on its first route. `onScreenShown` hears the screen on top each time the stack has
  * changed and its page is in.
  */
-export function App({ firstRoute, payload, onScreenShown }: { firstRoute: RouteName; payload: string | null; onScreenShown?: (screen: string | undefined) => void }) {
+export function App({
+  firstRoute,
+  payload,
+  onScreenShown,
+}: {
+  firstRoute: RouteName;
+  payload: string | null;
+  onScreenShown?: (screen: string | undefined) => void;
+}) {
   const navElement = useRef<HTMLIonNavElement>(null);
   const dialogs = useMemo(() => new DialogHost(), []);
   const navigator = useMemo(() => {
-    const created = new IonicNavigator(() => navElement.current, () => port('appShell').exitApp());
+    const created = new IonicNavigator(
+      () => navElement.current,
+      () => port('appShell').exitApp(),
+    );
     created.setLaunchPayload(payload);
     setNavigator(created);
     setUi(new IonicUi(dialogs));
@@ -55,7 +66,10 @@ export function App({ firstRoute, payload, onScreenShown }: { firstRoute: RouteN
 
   return (
     <IonApp>
-      <IonNav ref={navElement} root={root} onIonNavDidChange={() => {
+      <IonNav
+        ref={navElement}
+        root={root}
+        onIonNavDidChange={() => {
           void navigator.settle();
           onScreenShown?.(navigator.topScreen());
         }}

@@ -6,7 +6,6 @@ import type { DialogName } from '../app/screenArgs';
 import type { DialogProps } from '../app/ui';
 import '../app/dialogs.css';
 
-
 interface Open {
   id: number;
   view: DialogName;
@@ -54,7 +53,9 @@ function dialogView(name: string): ComponentType<Record<string, unknown>> {
   let view = lazyDialogs.get(name);
   if (!view) {
     const loader = loaderOf(dialogViews, name);
-    view = loader ? lazy(drawableLoader(loader)) : drawable((props: DialogProps) => <DialogNotAvailable name={name} {...props} />);
+    view = loader
+      ? lazy(drawableLoader(loader))
+      : drawable((props: DialogProps) => <DialogNotAvailable name={name} {...props} />);
     lazyDialogs.set(name, view);
   }
   return view;
@@ -71,7 +72,9 @@ export function DialogOutlet({ host }: { host: DialogHost }) {
             key={dialog.id}
             isOpen
             onDidDismiss={() => host.close(dialog.id)}
-            {...(seeThroughDialogs.has(dialog.view) ? { className: 'velmora-dialog-see-through', animated: false, backdropDismiss: false } : {})}
+            {...(seeThroughDialogs.has(dialog.view)
+              ? { className: 'velmora-dialog-see-through', animated: false, backdropDismiss: false }
+              : {})}
           >
             <Suspense fallback={null}>
               <View {...dialog.props} done={(answer?: unknown) => host.close(dialog.id, answer)} />

@@ -1,6 +1,12 @@
 // The navigator of the app on Ionic's IonNav stack. The stack rules live in NavStack; this class
 // only carries their changes to the IonNav element.
-import { createAnimation, getIonPageElement, type Animation, type NavOptions, type TransitionOptions } from '@ionic/core/components';
+import {
+  createAnimation,
+  getIonPageElement,
+  type Animation,
+  type NavOptions,
+  type TransitionOptions,
+} from '@ionic/core/components';
 import type { Navigator } from '../app/navigator';
 import { NavStack, type BackGuard, type StackEntry, type Transition } from '../app/navStack';
 import { routeScreen, type RouteName } from '../app/routes';
@@ -19,7 +25,10 @@ function slideAnimation(_nav: HTMLElement, opts: TransitionOptions): Animation {
   const root = createAnimation()
     .duration(opts.duration || 300)
     .easing('cubic-bezier(0.32,0.72,0,1)');
-  const entering = createAnimation().addElement(getIonPageElement(opts.enteringEl)).fill('both').beforeRemoveClass('ion-page-invisible');
+  const entering = createAnimation()
+    .addElement(getIonPageElement(opts.enteringEl))
+    .fill('both')
+    .beforeRemoveClass('ion-page-invisible');
   root.addAnimation(entering);
   if (opts.direction !== 'back') entering.fromTo('transform', off, 'translateX(0)');
   else if (opts.leavingEl) {

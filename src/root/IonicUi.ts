@@ -24,7 +24,10 @@ export class IonicUi implements Ui {
           message: text,
           duration: options.durationMs ?? 4000,
           position: options.position ?? 'middle',
-          cssClass: [`velmora-toast`, standard && web ? 'velmora-toast-web' : `velmora-toast-${Math.round((options.opacity ?? 0.9) * 100)}`],
+          cssClass: [
+            `velmora-toast`,
+            standard && web ? 'velmora-toast-web' : `velmora-toast-${Math.round((options.opacity ?? 0.9) * 100)}`,
+          ],
           buttons: standard && web ? [{ text: '✕', role: 'cancel' }] : undefined,
           htmlAttributes: { dir: textDirection() },
         }),
@@ -37,7 +40,9 @@ export class IonicUi implements Ui {
   }
 
   async alert(options: AlertOptions) {
-    const alert = await (await overlays()).alertController.create({
+    const alert = await (
+      await overlays()
+    ).alertController.create({
       header: options.header,
       message: options.message,
       backdropDismiss: options.backdropDismiss ?? true,
@@ -50,7 +55,9 @@ export class IonicUi implements Ui {
   }
 
   async actionSheet(options: ActionSheetOptions) {
-    const sheet = await (await overlays()).actionSheetController.create({
+    const sheet = await (
+      await overlays()
+    ).actionSheetController.create({
       header: options.header,
       buttons: options.buttons.map((b) => ({ text: b.text, role: b.value })),
       htmlAttributes: { dir: textDirection() },
@@ -61,7 +68,9 @@ export class IonicUi implements Ui {
   }
 
   progress(message?: string) {
-    const loading = overlays().then(({ loadingController }) => loadingController.create({ message, backdropDismiss: false }));
+    const loading = overlays().then(({ loadingController }) =>
+      loadingController.create({ message, backdropDismiss: false }),
+    );
     void loading.then((l) => l.present());
     return () => void loading.then((l) => l.dismiss());
   }

@@ -30,14 +30,24 @@ const contactsInUse = () => port('contacts');
 
 /** The channel relay when the build names one (development, journeys), else the real engine. */
 const videoEngines = () =>
-  lazyPort(() => import('../platform/videoEngine').then((m) => (config.videoRelayUrl ? new m.RelayVideoEngines(config.videoRelayUrl) : new m.AgoraVideoEngines())));
+  lazyPort(() =>
+    import('../platform/videoEngine').then((m) =>
+      config.videoRelayUrl ? new m.RelayVideoEngines(config.videoRelayUrl) : new m.AgoraVideoEngines(),
+    ),
+  );
 
 export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   preferences: { device: () => new CapacitorPreferenceStore(), web: () => new CapacitorPreferenceStore() },
   secureStore: { device: () => new NativeSecureStore(), web: () => new WebSecureStore(holdsPassword) },
   localNotifications: {
-    device: () => new CapacitorLocalNotifications({ native: true, search: '', launchTapWaitMs: config.launchTapWaitMs }),
-    web: () => new CapacitorLocalNotifications({ native: false, search: window.location.search, launchTapWaitMs: config.launchTapWaitMs }),
+    device: () =>
+      new CapacitorLocalNotifications({ native: true, search: '', launchTapWaitMs: config.launchTapWaitMs }),
+    web: () =>
+      new CapacitorLocalNotifications({
+        native: false,
+        search: window.location.search,
+        launchTapWaitMs: config.launchTapWaitMs,
+      }),
   },
   firebase: {
     device: () => new DeviceFirebase(config.firebase),
@@ -50,10 +60,16 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   },
   qrScanner: {
     device: () => lazyPort(() => import('../platform/qrScanner').then((m) => new m.DeviceQrScanner())),
-    web: () => lazyPort(() => import('../platform/qrScanner').then((m) => new m.WebQrScanner({ cancelLabel: () => tr('Cancel', 'إلغاء') }))),
+    web: () =>
+      lazyPort(() =>
+        import('../platform/qrScanner').then((m) => new m.WebQrScanner({ cancelLabel: () => tr('Cancel', 'إلغاء') })),
+      ),
   },
   launcher: { device: () => new DeviceLauncher(), web: () => new WebLauncher() },
-  appShell: { device: () => new CapacitorAppShell(true, Capacitor.getPlatform()), web: () => new CapacitorAppShell(false) },
+  appShell: {
+    device: () => new CapacitorAppShell(true, Capacitor.getPlatform()),
+    web: () => new CapacitorAppShell(false),
+  },
   databaseFiles: { device: () => new IndexedDbDatabaseFiles(), web: () => new IndexedDbDatabaseFiles() },
   sqlEngine: { device: () => webSqlEngine, web: () => webSqlEngine },
   connectivity: { device: () => new CapacitorConnectivity(), web: () => new CapacitorConnectivity() },
@@ -135,5 +151,8 @@ export function installAppPorts(): void {
   // The one import of src/ from outside it (dependency-cruiser.config.mjs allows it, lazily): the journeys' fakes.
   // `npm start` serves the same devices and installs only their network probe, so that a scan finds them.
   const fakes = import.meta.env.VITE_E2E_HARNESS === '1' ? 'all' : import.meta.env.VITE_E2E_LAN_HOSTS ? 'lan' : null;
-  if (fakes) void import('../../e2e/journeyFakes').then((m) => (fakes === 'all' ? m.installJourneyFakes() : m.installLanFakes()));
+  if (fakes)
+    void import('../../e2e/journeyFakes').then((m) =>
+      fakes === 'all' ? m.installJourneyFakes() : m.installLanFakes(),
+    );
 }

@@ -13,18 +13,24 @@ describe('the screen and dialog maps', () => {
   it.each([
     ['screen', screenViews],
     ['dialog', dialogViews],
-  ])('every %s name has a view that loads, or is listed as not built yet', async (_, views) => {
-    const built = Object.entries(views).filter(([, entry]) => entry !== NOT_BUILT);
-    expect(built.length).toBeGreaterThan(0);
-    for (const [name, entry] of built) {
-      const { default: View } = await (entry as Exclude<typeof entry, typeof NOT_BUILT>)();
-      expect(typeof View, name).toBe('function');
-    }
-  }, 60_000);
+  ])(
+    'every %s name has a view that loads, or is listed as not built yet',
+    async (_, views) => {
+      const built = Object.entries(views).filter(([, entry]) => entry !== NOT_BUILT);
+      expect(built.length).toBeGreaterThan(0);
+      for (const [name, entry] of built) {
+        const { default: View } = await (entry as Exclude<typeof entry, typeof NOT_BUILT>)();
+        expect(typeof View, name).toBe('function');
+      }
+    },
+    60_000,
+  );
 
   it('a screen not built yet, or a name not in the map, opens the not-available page', () => {
     // the screens not built yet shrink to none as the subsystems come: a name not in the map stays
-    const notBuilt = Object.keys(screenViews).filter((name) => screenViews[name as keyof typeof screenViews] === NOT_BUILT);
+    const notBuilt = Object.keys(screenViews).filter(
+      (name) => screenViews[name as keyof typeof screenViews] === NOT_BUILT,
+    );
     for (const name of notBuilt) expect(loaderOf(screenViews, name), name).toBeUndefined();
     expect(loaderOf(screenViews, 'toString')).toBeUndefined();
     expect(loaderOf(screenViews, 'HotelHomePage')).toBeTypeOf('function');

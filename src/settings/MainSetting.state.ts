@@ -55,7 +55,11 @@ async function sendLimit(placeId: string, key: LimitKey, value: string): Promise
  * answered stops the rest, and those already taken are sent back with their previous values, so
  * the platform never keeps half a pair. Whether every one was taken.
  */
-async function sendLimits(placeId: string, limits: [LimitKey, string][], previous: Partial<Record<LimitKey, string>> = {}): Promise<boolean> {
+async function sendLimits(
+  placeId: string,
+  limits: [LimitKey, string][],
+  previous: Partial<Record<LimitKey, string>> = {},
+): Promise<boolean> {
   const taken: LimitKey[] = [];
   for (const [key, value] of limits) {
     if (!(await sendLimit(placeId, key, value))) {
@@ -146,7 +150,12 @@ export class _MainSetting extends ScreenState<MainSettingArgs> {
   private open(kind: SettingDialog): Promise<unknown> {
     const serial = ++this.dialogSerial;
     this.setState(() => (this.openDialog = { kind, serial }));
-    const view = kind === 'power' ? 'alertDialogLimitedPower' : kind === 'consumption' ? 'alertDialogLimitedConsumption' : 'alertDialogCostPowerManagement';
+    const view =
+      kind === 'power'
+        ? 'alertDialogLimitedPower'
+        : kind === 'consumption'
+          ? 'alertDialogLimitedConsumption'
+          : 'alertDialogCostPowerManagement';
     return UI.present(view, { s: this, serial });
   }
 
@@ -178,7 +187,11 @@ export class _MainSetting extends ScreenState<MainSettingArgs> {
 
   /** The tile of the energy prices. */
   costPowerManager(): { title: string; trailing: string; open: () => Promise<unknown> } {
-    return { title: this.costPowerManagerTitle(), trailing: this.costPowerManagerTrailing(), open: () => this.alertDialogCostPowerManagement() };
+    return {
+      title: this.costPowerManagerTitle(),
+      trailing: this.costPowerManagerTrailing(),
+      open: () => this.alertDialogCostPowerManagement(),
+    };
   }
 
   costPowerManagerTitle(): string {
@@ -195,7 +208,10 @@ export class _MainSetting extends ScreenState<MainSettingArgs> {
 
   /** The page's own toast: 80 %, 1 s. */
   private wrongInput(): void {
-    UI.toast(this.text('Wrong input : Over power must be greater than high power', 'خطأ بالمدخلات'), { durationMs: 1000, opacity: 0.8 });
+    UI.toast(this.text('Wrong input : Over power must be greater than high power', 'خطأ بالمدخلات'), {
+      durationMs: 1000,
+      opacity: 0.8,
+    });
   }
 
   /** The checks of both limits dialogs; the numbers when the dialog may close and save. */
@@ -264,7 +280,9 @@ export class _MainSetting extends ScreenState<MainSettingArgs> {
       // The record is the one the page fills its fields from when it opens again.
       for (const [key, value] of limits) place[key] = value;
     }
-    ShowToast.showToast(saved ? this.text('Your changes have been saved', 'تم حفظ تغييراتك') : this.text('Error', 'حدث خطأ ما'));
+    ShowToast.showToast(
+      saved ? this.text('Your changes have been saved', 'تم حفظ تغييراتك') : this.text('Error', 'حدث خطأ ما'),
+    );
     return saved;
   }
 }

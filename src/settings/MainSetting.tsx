@@ -56,14 +56,29 @@ function LanguageTile({ s }: { s: _MainSetting }) {
       </summary>
       <div className="settings-language-choices">
         <label>
-          <input type="checkbox" data-field="english" checked={s.englishChecked} onChange={(e) => s.tickEnglish(e.target.checked)} />
+          <input
+            type="checkbox"
+            data-field="english"
+            checked={s.englishChecked}
+            onChange={(e) => s.tickEnglish(e.target.checked)}
+          />
           English
         </label>
         <label>
-          <input type="checkbox" data-field="arabic" checked={s.arabicChecked} onChange={(e) => s.tickArabic(e.target.checked)} />
+          <input
+            type="checkbox"
+            data-field="arabic"
+            checked={s.arabicChecked}
+            onChange={(e) => s.tickArabic(e.target.checked)}
+          />
           عربي
         </label>
-        <button type="button" className="settings-button" data-action="save-language" onClick={() => void s.saveLanguage()}>
+        <button
+          type="button"
+          className="settings-button"
+          data-action="save-language"
+          onClick={() => void s.saveLanguage()}
+        >
           Save
         </button>
       </div>
@@ -94,7 +109,12 @@ export function MainSetting(args: MainSettingArgs) {
                 <span className="settings-tile-title">{s.text('Limiter power', 'محدد الطاقة')}</span>
                 <Faces />
               </button>
-              <button type="button" className="settings-tile" data-tile="consumption" onClick={() => void s.limitConsumption()}>
+              <button
+                type="button"
+                className="settings-tile"
+                data-tile="consumption"
+                onClick={() => void s.limitConsumption()}
+              >
                 <IonIcon icon={speedometerOutline} aria-hidden="true" />
                 <span className="settings-tile-title">{s.text('Limiter Consumption', 'محدد الاستهلاك')}</span>
                 <Faces />
@@ -107,7 +127,15 @@ export function MainSetting(args: MainSettingArgs) {
   );
 }
 
-function LimitField({ s, label, hint, unit, field, controller, column }: {
+function LimitField({
+  s,
+  label,
+  hint,
+  unit,
+  field,
+  controller,
+  column,
+}: {
   s: _MainSetting;
   label: string;
   hint: string;
@@ -120,7 +148,13 @@ function LimitField({ s, label, hint, unit, field, controller, column }: {
     <label className={column ? 'settings-field column' : 'settings-field'}>
       <span>{label}</span>
       <span>
-        <input inputMode="decimal" placeholder={hint} data-field={field} defaultValue={controller.text} onChange={(e) => s.setState(() => (controller.text = e.target.value))} />
+        <input
+          inputMode="decimal"
+          placeholder={hint}
+          data-field={field}
+          defaultValue={controller.text}
+          onChange={(e) => s.setState(() => (controller.text = e.target.value))}
+        />
         {unit && <span dir="ltr"> {unit}</span>}
       </span>
     </label>
@@ -130,10 +164,23 @@ function LimitField({ s, label, hint, unit, field, controller, column }: {
 type SettingDialogProps = { s: _MainSetting; serial: number } & DialogProps;
 
 /** A dialog of this page: it goes once the page no longer holds it open; a tap outside closes it. */
-function SettingDialog({ s, serial, done, name, grow = false, title, children }: SettingDialogProps & { name: string; grow?: boolean; title: ReactNode; children: ReactNode }) {
+function SettingDialog({
+  s,
+  serial,
+  done,
+  name,
+  grow = false,
+  title,
+  children,
+}: SettingDialogProps & { name: string; grow?: boolean; title: ReactNode; children: ReactNode }) {
   useHeldOpen(s, serial, done);
   return (
-    <div className={grow ? 'settings-barrier grow' : 'settings-barrier'} data-barrier={name} dir={s.textDirection} onClick={(e) => e.target === e.currentTarget && s.closeDialog()}>
+    <div
+      className={grow ? 'settings-barrier grow' : 'settings-barrier'}
+      data-barrier={name}
+      dir={s.textDirection}
+      onClick={(e) => e.target === e.currentTarget && s.closeDialog()}
+    >
       <div className="settings-dialog" role="dialog" aria-modal="true" data-dialog={name}>
         <div className="settings-dialog-title">{title}</div>
         {children}
@@ -145,12 +192,30 @@ function SettingDialog({ s, serial, done, name, grow = false, title, children }:
 export function LimitedPowerDialog(props: SettingDialogProps) {
   const { s } = props;
   return (
-    <SettingDialog {...props} name="alertDialogLimitedPower" title={<span>{s.text('Select emotions limiter power as you want :', 'اختر حدود الطاقة كما تريد :')}</span>}>
+    <SettingDialog
+      {...props}
+      name="alertDialogLimitedPower"
+      title={<span>{s.text('Select emotions limiter power as you want :', 'اختر حدود الطاقة كما تريد :')}</span>}
+    >
       <div className="settings-box">
         <IonIcon icon={happyOutline} className="face-green big-face" />
-        <LimitField s={s} label={s.text('Instant high Power :', 'الطاقة العالية اللحظية :')} hint="In Watt" unit="W " field="high-power" controller={s.highPowerController} />
+        <LimitField
+          s={s}
+          label={s.text('Instant high Power :', 'الطاقة العالية اللحظية :')}
+          hint="In Watt"
+          unit="W "
+          field="high-power"
+          controller={s.highPowerController}
+        />
         <NeutralFace className="face-orange big-face" />
-        <LimitField s={s} label={s.text('Instant Over Power :', 'الطاقة الزائدة اللحظية :')} hint="In Watt" unit="W " field="over-power" controller={s.overPowerController} />
+        <LimitField
+          s={s}
+          label={s.text('Instant Over Power :', 'الطاقة الزائدة اللحظية :')}
+          hint="In Watt"
+          unit="W "
+          field="over-power"
+          controller={s.overPowerController}
+        />
         <IonIcon icon={sadOutline} className="face-red big-face" />
       </div>
       <div className="settings-actions">
@@ -170,7 +235,13 @@ export function LimitedConsumptionDialog(props: SettingDialogProps) {
   const title = (
     <>
       <span>{s.text('Select emotions limiter Consumption as you want ', 'اختر حدود الاستهلاك كما تريد ')}</span>
-      <button type="button" className="settings-cancel" data-action="cancel" aria-label={s.text('Back', 'رجوع')} onClick={() => s.closeDialog()}>
+      <button
+        type="button"
+        className="settings-cancel"
+        data-action="cancel"
+        aria-label={s.text('Back', 'رجوع')}
+        onClick={() => s.closeDialog()}
+      >
         <IonIcon icon={closeCircle} />
       </button>
     </>
@@ -179,13 +250,32 @@ export function LimitedConsumptionDialog(props: SettingDialogProps) {
     <SettingDialog {...props} name="alertDialogLimitedConsumption" grow title={title}>
       <div className="settings-box">
         <IonIcon icon={happyOutline} className="face-green big-face" />
-        <LimitField s={s} column label={s.text('Instant high Power :', 'الطاقة العالية اللحظية :')} hint="In Wh" field="high-consumption" controller={s.highConsumptionController} />
+        <LimitField
+          s={s}
+          column
+          label={s.text('Instant high Power :', 'الطاقة العالية اللحظية :')}
+          hint="In Wh"
+          field="high-consumption"
+          controller={s.highConsumptionController}
+        />
         <NeutralFace className="face-orange big-face" />
-        <LimitField s={s} column label={s.text('Instant Over Power :', 'الطاقة الزائدة اللحظية :')} hint="In Wh" field="over-consumption" controller={s.overConsumptionController} />
+        <LimitField
+          s={s}
+          column
+          label={s.text('Instant Over Power :', 'الطاقة الزائدة اللحظية :')}
+          hint="In Wh"
+          field="over-consumption"
+          controller={s.overConsumptionController}
+        />
         <IonIcon icon={sadOutline} className="face-red big-face" />
       </div>
       <div className="settings-actions">
-        <button type="button" className="settings-button" data-action="save" onClick={() => void s.saveConsumptionDialog()}>
+        <button
+          type="button"
+          className="settings-button"
+          data-action="save"
+          onClick={() => void s.saveConsumptionDialog()}
+        >
           {s.text('  Save  ', 'حفظ التغيرات')}
         </button>
       </div>
@@ -197,7 +287,15 @@ export function CostPowerManagementDialog(props: SettingDialogProps) {
   const { s } = props;
   const content = costDialogContent();
   return (
-    <SettingDialog {...props} name="alertDialogCostPowerManagement" title={<span>{s.text('Cost Calculate manager according to your local area :', 'إدارة حساب التكلفة حسب منطقتك :')}</span>}>
+    <SettingDialog
+      {...props}
+      name="alertDialogCostPowerManagement"
+      title={
+        <span>
+          {s.text('Cost Calculate manager according to your local area :', 'إدارة حساب التكلفة حسب منطقتك :')}
+        </span>
+      }
+    >
       <div className="settings-box">
         <div className="cost-row">
           <span>{s.text('Your local currency', 'عملتك المحلية')}</span>

@@ -38,5 +38,9 @@ export function costPowerManagerTrailing(): string {
 
 /** What the cost dialog shows, read when it opens. */
 export function costDialogContent(): { currency: string; rows: CostRow[]; extraCharges: string } {
-  return { currency: Setting.currencyName, rows: costRows(MyPropertyInfo.energyClasses), extraCharges: extraChargesText(Setting.vatEnergy) };
+  return {
+    currency: Setting.currencyName,
+    rows: costRows(MyPropertyInfo.energyClasses),
+    extraCharges: extraChargesText(Setting.vatEnergy),
+  };
 }

@@ -17,7 +17,16 @@ import { shellyFailureText } from './shellyFailure';
 export type AddNewDevicesArgs = ScreenArgs['AddNewDevices'];
 
 const DEVICE_TYPES = ['LevelSensor', 'MainPhase', 'Light', 'Device', 'AC', 'Dimming', 'curtain', 'Gateway'] as const;
-const TYPE_ICONS = ['Water_tank.png', 'onoff.png', 'light.png', 'plug.png', 'AC.png', 'dimming.png', 'curtain.png', 'onoff.png'] as const;
+const TYPE_ICONS = [
+  'Water_tank.png',
+  'onoff.png',
+  'light.png',
+  'plug.png',
+  'AC.png',
+  'dimming.png',
+  'curtain.png',
+  'onoff.png',
+] as const;
 const DEVICE_MODES = ['Digital', 'Analog'] as const;
 
 /** Which family a label names and the code the platform keeps for it. */
@@ -37,7 +46,13 @@ export function readLabel(label: string): LabelReading {
 }
 
 /** The registration's form fields, in the order the platform lists them. */
-function addDeviceFields(name: string, reading: { company: string; code: string }, deviceType: string, deviceMode: string, propertyId: string): Record<string, string> {
+function addDeviceFields(
+  name: string,
+  reading: { company: string; code: string },
+  deviceType: string,
+  deviceMode: string,
+  propertyId: string,
+): Record<string, string> {
   return {
     DeviceName: name,
     Company: reading.company,
@@ -60,7 +75,6 @@ function addOutcomeOf(reply: ServerReply): AddOutcome {
   if (reply.success === false) return { kind: 'refused', message: textOf(reply.message) };
   return { kind: 'failed' };
 }
-
 
 export class _AddNewDevices extends ScreenState<AddNewDevicesArgs> {
   readonly isEnglish = Setting.language;

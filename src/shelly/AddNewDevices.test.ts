@@ -43,7 +43,7 @@ describe('reading a label', () => {
 });
 
 describe('adding a device', () => {
-  it('sends the form fields with the token alone, and takes the device out of the scan\'s own list', async () => {
+  it("sends the form fields with the token alone, and takes the device out of the scan's own list", async () => {
     const { s, newDevices } = screen('kitchen_01', 'shelly1-A1B2C3');
     await addAs(s, 'shelly1-A1B2C3', 'Hall plug');
     const [sent] = adds();
@@ -53,7 +53,11 @@ describe('adding a device', () => {
     expect(newDevices).toEqual(['kitchen_01']);
     expect(s.openDialog).toBeUndefined();
     expect(ui().toasts).toEqual([{ text: 'Device added successfully', options: { durationMs: 3000, opacity: 0.8 } }]);
-    expect(server.data.smartHome.find((d) => d.code === 'A1B2C3')).toMatchObject({ name: 'Hall plug', company: 'SH', property_id: '201' });
+    expect(server.data.smartHome.find((d) => d.code === 'A1B2C3')).toMatchObject({
+      name: 'Hall plug',
+      company: 'SH',
+      property_id: '201',
+    });
   });
 
   it('keeps the name, the type and the mode for the next device; "Device" is the mode of a level sensor only', async () => {
@@ -88,15 +92,61 @@ describe('adding a device', () => {
   });
 
   it.each([
-    { what: 'without "success"', script: () => void (server.data.addDeviceReply = 'without success'), toast: 'Device added successfully', added: true },
+    {
+      what: 'without "success"',
+      script: () => void (server.data.addDeviceReply = 'without success'),
+      toast: 'Device added successfully',
+      added: true,
+    },
     { what: 'with "success" true', script: () => undefined, toast: 'Device added successfully', added: true },
-    { what: 'with status 500', label: `hall-${DEMO.takenDeviceCode}`, script: () => undefined, toast: 'This device already configured\nYou need to delete it before add to a new property', added: false },
-    { what: 'with "success" false', script: () => void (MyPropertyInfo.propertyId = '240'), toast: 'property not found', added: false },
-    { what: 'with another "success"', script: () => server.faults.set('addSmartHome', { kind: 'reply', json: { success: 'yes', message: 'ok' } }), toast: NOT_ADDED, added: false },
-    ...[502, 503, 404].map((status) => ({ what: `with status ${status} and JSON without "success"`, script: () => void server.faults.set('addSmartHome', { kind: 'reply', status, json: { message: 'Bad gateway' } }), toast: NOT_ADDED, added: false })),
-    { what: 'with status 404 and "success" false', script: () => void server.faults.set('addSmartHome', { kind: 'reply', status: 404, json: { success: false, message: 'property not found' } }), toast: 'property not found', added: false },
-    { what: 'not in JSON', script: () => server.faults.set('addSmartHome', { kind: 'notJson' }), toast: NOT_ADDED, added: false },
-    { what: 'never', script: () => server.faults.set('addSmartHome', { kind: 'drop' }), toast: NOT_ADDED, added: false },
+    {
+      what: 'with status 500',
+      label: `hall-${DEMO.takenDeviceCode}`,
+      script: () => undefined,
+      toast: 'This device already configured\nYou need to delete it before add to a new property',
+      added: false,
+    },
+    {
+      what: 'with "success" false',
+      script: () => void (MyPropertyInfo.propertyId = '240'),
+      toast: 'property not found',
+      added: false,
+    },
+    {
+      what: 'with another "success"',
+      script: () => server.faults.set('addSmartHome', { kind: 'reply', json: { success: 'yes', message: 'ok' } }),
+      toast: NOT_ADDED,
+      added: false,
+    },
+    ...[502, 503, 404].map((status) => ({
+      what: `with status ${status} and JSON without "success"`,
+      script: () => void server.faults.set('addSmartHome', { kind: 'reply', status, json: { message: 'Bad gateway' } }),
+      toast: NOT_ADDED,
+      added: false,
+    })),
+    {
+      what: 'with status 404 and "success" false',
+      script: () =>
+        void server.faults.set('addSmartHome', {
+          kind: 'reply',
+          status: 404,
+          json: { success: false, message: 'property not found' },
+        }),
+      toast: 'property not found',
+      added: false,
+    },
+    {
+      what: 'not in JSON',
+      script: () => server.faults.set('addSmartHome', { kind: 'notJson' }),
+      toast: NOT_ADDED,
+      added: false,
+    },
+    {
+      what: 'never',
+      script: () => server.faults.set('addSmartHome', { kind: 'drop' }),
+      toast: NOT_ADDED,
+      added: false,
+    },
   ])('a reply $what', async ({ label = 'hall_9', script, toast, added }) => {
     const { s, newDevices } = screen(label);
     script();

@@ -45,16 +45,31 @@ export function AddNewDevices(args: AddNewDevicesArgs) {
           <b>{s.text('A new devices list detected', 'تم اكتشاف قائمة أجهزة جديدة')}</b>
           <div className="add-devices-list" data-field="new-devices">
             {s.newDevices.map((label, position) => (
-              <div className="add-devices-row" key={`${label}-${position}`} data-device={label} style={{ background: randomColour() }}>
+              <div
+                className="add-devices-row"
+                key={`${label}-${position}`}
+                data-device={label}
+                style={{ background: randomColour() }}
+              >
                 <span dir="ltr">{label}</span>
                 <small>{s.text('Add', 'إضافة')}</small>
-                <button type="button" data-action="add" aria-label={s.text('Add', 'إضافة')} onClick={() => void s._alertDialogAddNewDevice(label, position)}>
+                <button
+                  type="button"
+                  data-action="add"
+                  aria-label={s.text('Add', 'إضافة')}
+                  onClick={() => void s._alertDialogAddNewDevice(label, position)}
+                >
                   <IonIcon icon={addCircleOutline} />
                 </button>
               </div>
             ))}
           </div>
-          <button type="button" className="add-devices-update" data-action="update" onClick={() => void s.updateNewData()}>
+          <button
+            type="button"
+            className="add-devices-update"
+            data-action="update"
+            onClick={() => void s.updateNewData()}
+          >
             {s.text('Update new data', 'تحديث البيانات الجديدة')}
           </button>
         </div>
@@ -78,9 +93,22 @@ export function AddNewDeviceDialog({ s, serial, done }: { s: _AddNewDevices; ser
   const open = s.openDialog;
   if (!open) return null;
   return (
-    <div className="add-dialog-barrier" data-barrier="alertDialogAddNewDevice" onClick={(e) => e.target === e.currentTarget && s.closeDialog()}>
-      <div className="add-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogAddNewDevice" dir={s.textDirection}>
-        <div className="add-dialog-title" dir="ltr">{`Add this device into ${MyPropertyInfo.propertyTitle} property :\n${open.label}`}</div>
+    <div
+      className="add-dialog-barrier"
+      data-barrier="alertDialogAddNewDevice"
+      onClick={(e) => e.target === e.currentTarget && s.closeDialog()}
+    >
+      <div
+        className="add-dialog"
+        role="dialog"
+        aria-modal="true"
+        data-dialog="alertDialogAddNewDevice"
+        dir={s.textDirection}
+      >
+        <div
+          className="add-dialog-title"
+          dir="ltr"
+        >{`Add this device into ${MyPropertyInfo.propertyTitle} property :\n${open.label}`}</div>
         <span>{s.text('Device type :', 'نوع الجهاز :')}</span>
         <details className="add-dropdown" data-field="type">
           <summary>
@@ -108,9 +136,15 @@ export function AddNewDeviceDialog({ s, serial, done }: { s: _AddNewDevices; ser
         )}
         <label className="add-field">
           <span>{s.text('Device name:', 'اسم الجهاز:')}</span>
-          <input data-field="name" defaultValue={s.nameController.text} onChange={(e) => (s.nameController.text = e.target.value)} />
+          <input
+            data-field="name"
+            defaultValue={s.nameController.text}
+            onChange={(e) => (s.nameController.text = e.target.value)}
+          />
         </label>
-        <span className="add-hint">{s.text('Make sure device matches the type.', 'تأكد من أن الجهاز يطابق النوع.')}</span>
+        <span className="add-hint">
+          {s.text('Make sure device matches the type.', 'تأكد من أن الجهاز يطابق النوع.')}
+        </span>
         <div className="add-actions">
           <button type="button" data-action="back" onClick={() => s.closeDialog()}>
             {s.text('Back', 'رجوع')}

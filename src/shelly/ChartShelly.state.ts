@@ -35,13 +35,25 @@ interface LineOf {
 }
 
 const CONSUMPTION_LINES: LineOf[] = [
-  { key: 'total', button: 'Total', colour: '#4caf50', iconColour: '#4caf50', points: () => ChartConsumption.consumption },
+  {
+    key: 'total',
+    button: 'Total',
+    colour: '#4caf50',
+    iconColour: '#4caf50',
+    points: () => ChartConsumption.consumption,
+  },
   { key: 'phaseA', button: 'Phase A', colour: '#ff5252', iconColour: '#f44336', points: () => ChartConsumption.phaseA },
   { key: 'phaseB', button: 'Phase B', colour: '#ffc107', iconColour: '#ffc107', points: () => ChartConsumption.phaseB },
   { key: 'phaseC', button: 'Phase C', colour: '#448aff', iconColour: '#448aff', points: () => ChartConsumption.phaseC },
 ];
 const TEMPERATURE_LINES: LineOf[] = [
-  { key: 'max', button: 'Max Values', colour: '#4caf50', iconColour: '#4caf50', points: () => ChartTemperature.maxSpot },
+  {
+    key: 'max',
+    button: 'Max Values',
+    colour: '#4caf50',
+    iconColour: '#4caf50',
+    points: () => ChartTemperature.maxSpot,
+  },
   { key: 'min', button: 'Min Value', colour: '#ff5252', iconColour: '#ff5252', points: () => ChartTemperature.minSpot },
 ];
 
@@ -141,7 +153,12 @@ export class _ChartShelly extends ScreenState<ChartShellyArgs> {
     const order = this.kind === 'consumption' ? [1, 2, 3, 0] : [0, 1];
     return order.map((k) => {
       const line = this.lineTable[k]!;
-      return { key: line.key, label: line.button, shown: this.shown[line.key], iconColour: this.shown[line.key] ? line.iconColour : '#9e9e9e' };
+      return {
+        key: line.key,
+        label: line.button,
+        shown: this.shown[line.key],
+        iconColour: this.shown[line.key] ? line.iconColour : '#9e9e9e',
+      };
     });
   }
 
@@ -165,7 +182,14 @@ export class _ChartShelly extends ScreenState<ChartShellyArgs> {
   chart(): LineChartSpec {
     const lines: ChartLine[] = this.lineTable
       .filter((line) => this.shown[line.key])
-      .map((line) => ({ key: line.key, points: line.points(), colour: line.colour, fill: false, stepped: this.stepLine, dots: this.showDots }));
+      .map((line) => ({
+        key: line.key,
+        points: line.points(),
+        colour: line.colour,
+        fill: false,
+        stepped: this.stepLine,
+        dots: this.showDots,
+      }));
     const spots = this.timeSpot;
     return {
       lines,

@@ -4,21 +4,50 @@ import type { JsonMap } from '../base/records';
 import { shellyHistoryOf } from '../smarthome/shellyRecords';
 import { ChartConsumption, ChartTemperature, _ChartShelly, consumptionText } from './ChartShelly.state';
 
-const step = (h: number, consumption: number) => ({ datetime: `2021-05-03 ${String(h).padStart(2, '0')}:30:00`, consumption });
+const step = (h: number, consumption: number) => ({
+  datetime: `2021-05-03 ${String(h).padStart(2, '0')}:30:00`,
+  consumption,
+});
 const phase = (values: number[]) => ({ history_data: values.map((v, h) => step(h, v)) });
 
 function consumption(total: number[], a = total, b = total, c = total): JsonMap {
-  return { history_interval: 'hour', total_c3: 12.4, total_r3: 0, units: { consumption: 'KWh', reversed: 'KWh' }, '3': phase(total), '0': phase(a), '1': phase(b), '2': phase(c) };
+  return {
+    history_interval: 'hour',
+    total_c3: 12.4,
+    total_r3: 0,
+    units: { consumption: 'KWh', reversed: 'KWh' },
+    '3': phase(total),
+    '0': phase(a),
+    '1': phase(b),
+    '2': phase(c),
+  };
 }
 
 describe('ChartShelly', () => {
   it('fills the consumption series, the time labels and the date title once when it opens', () => {
     const totals = Array.from({ length: 24 }, (_, h) => 100 + h);
-    const s = new _ChartShelly({ history: shellyHistoryOf(consumption(totals, totals.map((v) => v / 2))), kind: 'consumption' });
+    const s = new _ChartShelly({
+      history: shellyHistoryOf(
+        consumption(
+          totals,
+          totals.map((v) => v / 2),
+        ),
+      ),
+      kind: 'consumption',
+    });
     expect(ChartConsumption.consumption).toHaveLength(24);
-    expect([ChartConsumption.timeSpot[14], s.dateTitle, ChartConsumption.phaseA[3]]).toEqual(['14:30', '2021-05-03 ', { x: 3, y: 51.5 }]);
+    expect([ChartConsumption.timeSpot[14], s.dateTitle, ChartConsumption.phaseA[3]]).toEqual([
+      '14:30',
+      '2021-05-03 ',
+      { x: 3, y: 51.5 },
+    ]);
     const spec = s.chart();
-    expect([spec.yStepSize, s.timeSpot.length, spec.lines.map((l) => l.key), spec.xLabels?.at(14)]).toEqual([240, 24, ['total'], '14:30']);
+    expect([spec.yStepSize, s.timeSpot.length, spec.lines.map((l) => l.key), spec.xLabels?.at(14)]).toEqual([
+      240,
+      24,
+      ['total'],
+      '14:30',
+    ]);
     expect(s.header).toEqual([
       { caption: 'Total Consumed', value: '12.4 KWh' },
       { caption: 'Returned', value: '0 KWh' },
@@ -77,7 +106,14 @@ describe('ChartShelly', () => {
       ],
     };
     const s = new _ChartShelly({ history: shellyHistoryOf(data), kind: 'temperature' });
-    expect([ChartTemperature.maxSpot, ChartTemperature.timeSpot, s.dateTitle]).toEqual([[{ x: 0, y: 24.26 }, { x: 1, y: 25 }], ['14:30', '15:30'], '2021-05-03 ']);
+    expect([ChartTemperature.maxSpot, ChartTemperature.timeSpot, s.dateTitle]).toEqual([
+      [
+        { x: 0, y: 24.26 },
+        { x: 1, y: 25 },
+      ],
+      ['14:30', '15:30'],
+      '2021-05-03 ',
+    ]);
     expect(s.header).toEqual([{ caption: 'Temperature C' }, { caption: 'Time Zone : Asia/Dubai' }]);
     expect(s.buttons.map((b) => b.label)).toEqual(['Max Values', 'Min Value']);
     s.toggle('max');

@@ -15,7 +15,14 @@ export function ChartShelly(props: ChartShellyArgs) {
   const row = s.kind === 'consumption' ? buttons.slice(0, 3) : buttons;
   const total = s.kind === 'consumption' ? buttons[3] : undefined;
   const toggle = (b: (typeof buttons)[number]) => (
-    <button key={b.key} type="button" className={`chart-toggle${b.shown ? ' shown' : ''}`} data-line={b.key} data-shown={b.shown} onClick={() => s.toggle(b.key)}>
+    <button
+      key={b.key}
+      type="button"
+      className={`chart-toggle${b.shown ? ' shown' : ''}`}
+      data-line={b.key}
+      data-shown={b.shown}
+      onClick={() => s.toggle(b.key)}
+    >
       <IonIcon icon={barChart} style={{ color: b.iconColour }} />
       {b.label}
     </button>
@@ -58,10 +65,20 @@ export function ChartShelly(props: ChartShellyArgs) {
           <div className="chart-toggles">{row.map(toggle)}</div>
           {total && <div className="chart-toggles">{toggle(total)}</div>}
           <div className="chart-checks">
-            <IonCheckbox className="chart-check" checked={s.showDots} data-option="dots" onIonChange={(e) => s.setShowDots(e.detail.checked)}>
+            <IonCheckbox
+              className="chart-check"
+              checked={s.showDots}
+              data-option="dots"
+              onIonChange={(e) => s.setShowDots(e.detail.checked)}
+            >
               Show Dots
             </IonCheckbox>
-            <IonCheckbox className="chart-check" checked={s.stepLine} data-option="steps" onIonChange={(e) => s.setStepLine(e.detail.checked)}>
+            <IonCheckbox
+              className="chart-check"
+              checked={s.stepLine}
+              data-option="steps"
+              onIonChange={(e) => s.setStepLine(e.detail.checked)}
+            >
               Step Line Chart
             </IonCheckbox>
           </div>

@@ -20,7 +20,6 @@ import { shellyFailureText } from './shellyFailure';
 
 export type ShellyScreenArgs = ScreenArgs['ControlSmartHomeShelly'];
 
-
 /** The link quality from the signal in dBm: 0 at −90 and below, 1 at −50 and above; good above 0.4. Shown to one decimal. */
 export function signalQuality(rssi: number): { q: number; good: boolean; text: string } {
   const q = Math.min(1, Math.max(0, (rssi + 90) / 40));
@@ -130,7 +129,8 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
       debugLog(`temperature history status: ${reply.status}`);
       const decoded = replyMap(reply.body);
       if (this.closed) return;
-      if (decoded.isok === true && isMap(decoded.data)) void Nav.push('ChartShelly', { history: shellyHistoryOf(decoded.data), kind: 'temperature' });
+      if (decoded.isok === true && isMap(decoded.data))
+        void Nav.push('ChartShelly', { history: shellyHistoryOf(decoded.data), kind: 'temperature' });
       else ShowToast.showToast(shellyFailureText('historyNotRead'));
     } catch (error) {
       debugLog('temperature history failed:', String(error));

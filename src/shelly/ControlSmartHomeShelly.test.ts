@@ -20,7 +20,14 @@ beforeAll(async () => {
 });
 afterAll(() => cloud.close());
 
-const PLUG = { id: '842', code: DEMO_SMART_HOME.plug, name: 'Coffee machine', company: 'SH', type: 'Device', device: 'plug' };
+const PLUG = {
+  id: '842',
+  code: DEMO_SMART_HOME.plug,
+  name: 'Coffee machine',
+  company: 'SH',
+  type: 'Device',
+  device: 'plug',
+};
 const WIFI = { ip: '127.0.0.42', ssid: 'Marina-1204', rssi: -67 };
 
 beforeEach(async () => {
@@ -47,10 +54,24 @@ const toasts = () => ui().toasts.map((t) => t.text);
 describe('sections', () => {
   it('show what the status and the consumption entry hold', () => {
     const none = open();
-    expect([none.strengthWiFiSignal(), none.connectionWiFi(), none.showsTemperature, none.showsConsumption]).toEqual([undefined, undefined, false, false]);
+    expect([none.strengthWiFiSignal(), none.connectionWiFi(), none.showsTemperature, none.showsConsumption]).toEqual([
+      undefined,
+      undefined,
+      false,
+      false,
+    ]);
     const all = open({ wifi_sta: WIFI, ext_temperature: [{ tC: 23.4 }] }, { history_interval: 'hour' });
-    expect(all.connectionWiFi()).toEqual({ title: 'SSID :Marina-1204', subtitle: 'Rssi -67', tooltip: 'IP : 127.0.0.42' });
-    expect([all.strengthWiFiSignal()?.label, all.showsTemperature, all.showsConsumption, all.consumptionTooltip]).toEqual(['Strength WiFi :', true, true, 'History Interval : hour']);
+    expect(all.connectionWiFi()).toEqual({
+      title: 'SSID :Marina-1204',
+      subtitle: 'Rssi -67',
+      tooltip: 'IP : 127.0.0.42',
+    });
+    expect([
+      all.strengthWiFiSignal()?.label,
+      all.showsTemperature,
+      all.showsConsumption,
+      all.consumptionTooltip,
+    ]).toEqual(['Strength WiFi :', true, true, 'History Interval : hour']);
   });
 
   it.each([
@@ -74,12 +95,23 @@ describe('rename', () => {
     const s = open();
     s.editName();
     await s.confirmName();
-    expect([toasts(), s.editing, server.requests.filter((r) => r.endpoint === 'updateSmartHome')]).toEqual([['No changes'], false, []]);
+    expect([toasts(), s.editing, server.requests.filter((r) => r.endpoint === 'updateSmartHome')]).toEqual([
+      ['No changes'],
+      false,
+      [],
+    ]);
     s.editName();
     s.typeName('Espresso');
     await s.confirmName();
-    expect(server.requests.filter((r) => r.endpoint === 'updateSmartHome').map((r) => Object.keys(r.body as object))).toEqual([['DeviceName', 'Company', 'Code', 'Type', 'property_id', 'id']]);
-    expect([toasts()[1], s.deviceName, s.editing, await rows()]).toEqual(['Name has changed successfully', 'Espresso', false, ['842 Espresso']]);
+    expect(
+      server.requests.filter((r) => r.endpoint === 'updateSmartHome').map((r) => Object.keys(r.body as object)),
+    ).toEqual([['DeviceName', 'Company', 'Code', 'Type', 'property_id', 'id']]);
+    expect([toasts()[1], s.deviceName, s.editing, await rows()]).toEqual([
+      'Name has changed successfully',
+      'Espresso',
+      false,
+      ['842 Espresso'],
+    ]);
     s.editName();
     await s.confirmName();
     expect(toasts()[2]).toBe('No changes');
@@ -94,21 +126,38 @@ describe('rename', () => {
     s.typeName('Espresso');
     server.faults.set('updateSmartHome', { ...fault, times: 1 });
     await s.confirmName();
-    expect([toasts(), s.deviceName, s.editing, await rows()]).toEqual([['Something went wrong\nPlease try later'], 'Coffee machine', staysEditing, ['842 Coffee machine']]);
+    expect([toasts(), s.deviceName, s.editing, await rows()]).toEqual([
+      ['Something went wrong\nPlease try later'],
+      'Coffee machine',
+      staysEditing,
+      ['842 Coffee machine'],
+    ]);
   });
 });
 
 describe('delete', () => {
   it('a refusal shows its message and the screen stays; no JSON says something went wrong; success leaves for the places', async () => {
     const s = open();
-    server.faults.set('deleteSmartHome', { kind: 'reply', json: { success: false, message: 'Device is in use' }, times: 1 });
+    server.faults.set('deleteSmartHome', {
+      kind: 'reply',
+      json: { success: false, message: 'Device is in use' },
+      times: 1,
+    });
     await s.deleteDevice();
     server.faults.set('deleteSmartHome', { kind: 'notJson', times: 1 });
     await s.deleteDevice();
-    expect([toasts(), nav().events, await rows()]).toEqual([['Device is in use', 'Something went wrong\nPlease try later'], [], ['842 Coffee machine']]);
+    expect([toasts(), nav().events, await rows()]).toEqual([
+      ['Device is in use', 'Something went wrong\nPlease try later'],
+      [],
+      ['842 Coffee machine'],
+    ]);
     await s.deleteDevice();
     expect([nav().lastNamed, await rows(), ui().alerts]).toEqual(['/Properties', [], []]);
-    expect(server.requests.filter((r) => r.endpoint === 'deleteSmartHome').map((r) => r.body)).toEqual([{ Code: PLUG.code }, { Code: PLUG.code }, { Code: PLUG.code }]);
+    expect(server.requests.filter((r) => r.endpoint === 'deleteSmartHome').map((r) => r.body)).toEqual([
+      { Code: PLUG.code },
+      { Code: PLUG.code },
+      { Code: PLUG.code },
+    ]);
   });
 });
 
@@ -116,21 +165,38 @@ describe('charts', () => {
   it('the temperature history asks the cloud for one day and opens its chart; the key is never logged', async () => {
     const s = open({ wifi_sta: WIFI, ext_temperature: [{ tC: 23.4 }] });
     await s.temperatureChart();
-    expect(cloud.requests.at(-1)).toMatchObject({ method: 'GET', path: '/statistics/relay/ext_temp_sensors', authorized: true, fields: { id: PLUG.code, date_range: 'day' } });
-    expect(nav().events).toEqual([{ kind: 'push', screen: 'ChartShelly', args: { history: expect.objectContaining({ temperatures: expect.any(Array) }), kind: 'temperature' } }]);
+    expect(cloud.requests.at(-1)).toMatchObject({
+      method: 'GET',
+      path: '/statistics/relay/ext_temp_sensors',
+      authorized: true,
+      fields: { id: PLUG.code, date_range: 'day' },
+    });
+    expect(nav().events).toEqual([
+      {
+        kind: 'push',
+        screen: 'ChartShelly',
+        args: { history: expect.objectContaining({ temperatures: expect.any(Array) }), kind: 'temperature' },
+      },
+    ]);
     expect(debugLogLines().join('\n')).not.toContain(encodeURIComponent(config.shellyCloudKey));
     expect(debugLogLines().join('\n')).not.toContain(config.shellyCloudKey);
   });
 
-  it.each(['notOk', 'notJson', 'error500'] as const)('a history answered %s says "Error connection" and opens nothing', async (kind) => {
-    cloud.script(PLUG.code, kind, 1);
-    await open({ ext_temperature: [] }).temperatureChart();
-    expect([toasts(), nav().events]).toEqual([['Error connection\nPlease try later'], []]);
-  });
+  it.each(['notOk', 'notJson', 'error500'] as const)(
+    'a history answered %s says "Error connection" and opens nothing',
+    async (kind) => {
+      cloud.script(PLUG.code, kind, 1);
+      await open({ ext_temperature: [] }).temperatureChart();
+      expect([toasts(), nav().events]).toEqual([['Error connection\nPlease try later'], []]);
+    },
+  );
 
   it('the consumption history opens its chart with the entry, without a request', () => {
     const consumption = { history_interval: 'hour', total_c3: 12 };
     open({}, consumption).consumptionChart();
-    expect([nav().events, cloud.requests]).toEqual([[{ kind: 'push', screen: 'ChartShelly', args: { history: shellyHistoryOf(consumption), kind: 'consumption' } }], []]);
+    expect([nav().events, cloud.requests]).toEqual([
+      [{ kind: 'push', screen: 'ChartShelly', args: { history: shellyHistoryOf(consumption), kind: 'consumption' } }],
+      [],
+    ]);
   });
 });

@@ -42,15 +42,34 @@ export function ControlSmartHomeShelly(props: ShellyScreenArgs) {
             />
             {s.editing ? (
               <span className="shelly-edit-buttons">
-                <button type="button" className="shelly-cancel" data-action="cancel" aria-label="Cancel" onClick={() => s.cancelEditing()}>
+                <button
+                  type="button"
+                  className="shelly-cancel"
+                  data-action="cancel"
+                  aria-label="Cancel"
+                  onClick={() => s.cancelEditing()}
+                >
                   <IonIcon icon={closeCircle} />
                 </button>
-                <button type="button" className="shelly-confirm" data-action="confirm" aria-label="Confirm" disabled={s.posting} onClick={() => void s.confirmName()}>
+                <button
+                  type="button"
+                  className="shelly-confirm"
+                  data-action="confirm"
+                  aria-label="Confirm"
+                  disabled={s.posting}
+                  onClick={() => void s.confirmName()}
+                >
                   <IonIcon icon={checkmarkCircle} />
                 </button>
               </span>
             ) : (
-              <button type="button" className="shelly-pencil" data-action="edit" aria-label="Edit" onClick={() => s.editName()}>
+              <button
+                type="button"
+                className="shelly-pencil"
+                data-action="edit"
+                aria-label="Edit"
+                onClick={() => s.editName()}
+              >
                 <IonIcon icon={pencil} />
               </button>
             )}
@@ -59,7 +78,10 @@ export function ControlSmartHomeShelly(props: ShellyScreenArgs) {
             <section className="shelly-box shelly-signal" data-section="signal">
               <b>{signal.label}</b>
               <div className="shelly-bar" data-good={signal.good}>
-                <div className={`shelly-bar-fill ${signal.good ? 'good' : 'bad'}`} style={{ width: `${signal.q * 100}%` }} />
+                <div
+                  className={`shelly-bar-fill ${signal.good ? 'good' : 'bad'}`}
+                  style={{ width: `${signal.q * 100}%` }}
+                />
                 <span className="shelly-bar-text" dir="ltr" data-field="signal">
                   {signal.text}
                 </span>
@@ -92,7 +114,13 @@ export function ControlSmartHomeShelly(props: ShellyScreenArgs) {
               <IonIcon icon={forward} />
             </Entry>
           )}
-          <button type="button" className="shelly-delete" data-action="delete" disabled={s.posting} onClick={() => void s.deleteDevice()}>
+          <button
+            type="button"
+            className="shelly-delete"
+            data-action="delete"
+            disabled={s.posting}
+            onClick={() => void s.deleteDevice()}
+          >
             Delete device
           </button>
         </div>
@@ -102,7 +130,17 @@ export function ControlSmartHomeShelly(props: ShellyScreenArgs) {
 }
 
 /** A framed list entry: a tap runs it, a long press shows its tooltip for a moment. */
-function Entry({ section, tooltip, onTap, children }: { section: string; tooltip: string; onTap?: () => void; children: ReactNode }) {
+function Entry({
+  section,
+  tooltip,
+  onTap,
+  children,
+}: {
+  section: string;
+  tooltip: string;
+  onTap?: () => void;
+  children: ReactNode;
+}) {
   const [shown, setShown] = useState(false);
   const press = useLongPress(onTap ?? (() => undefined), () => setShown(true));
   useEffect(() => {

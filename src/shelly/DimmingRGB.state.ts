@@ -3,7 +3,14 @@
 // Every delay is a one-shot timer kept until it has run; closing drops them all.
 import type { ScreenArgs } from '../app/screenArgs';
 import { ScreenState } from '../app/ScreenState';
-import { deviceForm, lightColourForm, lightLevelForm, lightTurnForm, lightWhiteForm, type Rgb } from '../core/api/ApiShelly';
+import {
+  deviceForm,
+  lightColourForm,
+  lightLevelForm,
+  lightTurnForm,
+  lightWhiteForm,
+  type Rgb,
+} from '../core/api/ApiShelly';
 import type { ServerReply } from '../core/api/reply';
 import { debugLog } from '../base/log';
 import { isMap, Services, Setting, textOf } from '../base/records';
@@ -114,7 +121,14 @@ export class _DimmingRGB extends ScreenState<DimmingArgs> {
     const status = reply.data.device_status;
     const light = isMap(status) ? entryAt(status.lights, 0) : undefined;
     const meter = isMap(status) ? entryAt(status.meters, 0) : undefined;
-    if (!isMap(light) || !isMap(meter) || meter.power === undefined || typeof light.ison !== 'boolean' || !number(light.brightness)) return;
+    if (
+      !isMap(light) ||
+      !isMap(meter) ||
+      meter.power === undefined ||
+      typeof light.ison !== 'boolean' ||
+      !number(light.brightness)
+    )
+      return;
     const whiteMode = light.mode === 'white' || this.whiteMode;
     const whiteLevel = whiteMode ? light.brightness : light.white;
     if (!number(whiteLevel)) return;
@@ -213,4 +227,3 @@ export class _DimmingRGB extends ScreenState<DimmingArgs> {
 export function hexOf(c: Rgb): string {
   return `#${[c.red, c.green, c.blue].map((n) => Math.round(n).toString(16).padStart(2, '0')).join('')}`;
 }
-

@@ -14,7 +14,16 @@ const light = (): ShellyLight => cloud.device(LIGHT)!.lights![0]!;
 beforeAll(async () => {
   cloud = await startShellyCloud({
     port: 0,
-    devices: () => [{ id: LIGHT, name: 'Colour light', online: true, relays: [], power: [25], lights: [{ ison: true, mode: 'color', brightness: 80, gain: 80, white: 0, red: 255, green: 100, blue: 100 }] }],
+    devices: () => [
+      {
+        id: LIGHT,
+        name: 'Colour light',
+        online: true,
+        relays: [],
+        power: [25],
+        lights: [{ ison: true, mode: 'color', brightness: 80, gain: 80, white: 0, red: 255, green: 100, blue: 100 }],
+      },
+    ],
   });
 });
 afterAll(() => cloud.close());
@@ -37,13 +46,23 @@ function open(on = false): _DimmingRGB {
   return s;
 }
 /** The light-control forms the cloud received, without the key and id. */
-const sent = () => cloud.requests.filter((r) => r.path === '/device/light/control').map(({ fields: { auth_key: _k, id: _i, ...rest } }) => rest);
+const sent = () =>
+  cloud.requests
+    .filter((r) => r.path === '/device/light/control')
+    .map(({ fields: { auth_key: _k, id: _i, ...rest } }) => rest);
 const reads = () => cloud.requests.filter((r) => r.path === '/device/status').length;
 
 describe('the status', () => {
-  it('starts from the panel\'s state and the defaults, then shows what the light reports', async () => {
+  it("starts from the panel's state and the defaults, then shows what the light reports", async () => {
     const s = open(true);
-    expect([s.onState, s.powerText, s.brightness, s.white, s.colour, s.modeKey]).toEqual([true, ' W', 10, 10, { red: 255, green: 100, blue: 100 }, 'gain']);
+    expect([s.onState, s.powerText, s.brightness, s.white, s.colour, s.modeKey]).toEqual([
+      true,
+      ' W',
+      10,
+      10,
+      { red: 255, green: 100, blue: 100 },
+      'gain',
+    ]);
     light().ison = false;
     light().white = 300;
     s.mount();
@@ -111,7 +130,10 @@ describe('the sends', () => {
     expect([s.onState, ui().toasts.map((t) => t.text)]).toEqual([true, ['Could not connect to Colour light']]);
     cloud.script(LIGHT, 'notJson', 1);
     await s.switchTo(false);
-    expect([s.onState, ui().toasts.map((t) => t.text)]).toEqual([true, ['Could not connect to Colour light', 'Could not connect to Colour light']]);
+    expect([s.onState, ui().toasts.map((t) => t.text)]).toEqual([
+      true,
+      ['Could not connect to Colour light', 'Could not connect to Colour light'],
+    ]);
     await vi.advanceTimersByTimeAsync(5000);
     await s.settled();
     expect(reads()).toBe(1);

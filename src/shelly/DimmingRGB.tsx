@@ -37,7 +37,12 @@ export function DimmingRGB(props: DimmingArgs) {
           <div className="dim-gap" />
           <div className="dim-row">
             <span className="dim-switch">
-              <IonToggle className="dim-toggle" data-action="switch" checked={s.onState} onIonChange={(e) => void s.switchTo(e.detail.checked)} />
+              <IonToggle
+                className="dim-toggle"
+                data-action="switch"
+                checked={s.onState}
+                onIonChange={(e) => void s.switchTo(e.detail.checked)}
+              />
               <b data-field="on">{s.onState ? 'ON' : 'OFF'}</b>
             </span>
             <button type="button" className="dim-power" data-action="power" onClick={() => void s.powerButton()}>
@@ -64,20 +69,49 @@ export function DimmingRGB(props: DimmingArgs) {
                 </span>
               </div>
               <div className="dim-colours">
-                <button type="button" className="dim-colour red" data-action="red" onClick={() => void s.colourButton(RED)}>
+                <button
+                  type="button"
+                  className="dim-colour red"
+                  data-action="red"
+                  onClick={() => void s.colourButton(RED)}
+                >
                   Red
                 </button>
-                <button type="button" className="dim-colour green" data-action="green" onClick={() => void s.colourButton(GREEN)}>
+                <button
+                  type="button"
+                  className="dim-colour green"
+                  data-action="green"
+                  onClick={() => void s.colourButton(GREEN)}
+                >
                   Green
                 </button>
-                <button type="button" className="dim-colour blue" data-action="blue" onClick={() => void s.colourButton(BLUE)}>
+                <button
+                  type="button"
+                  className="dim-colour blue"
+                  data-action="blue"
+                  onClick={() => void s.colourButton(BLUE)}
+                >
                   Blue
                 </button>
               </div>
             </>
           )}
-          <Level label="Brightness" field="brightness" text={s.brightnessText} value={s.brightness} onDrag={(v) => s.dragBrightness(v)} onEnd={(v) => void s.brightnessEnd(v)} />
-          <Level label="WHITE CHANNEL" field="white" text={s.whiteText} value={s.white} onDrag={(v) => s.dragWhite(v)} onEnd={(v) => void s.whiteEnd(v)} />
+          <Level
+            label="Brightness"
+            field="brightness"
+            text={s.brightnessText}
+            value={s.brightness}
+            onDrag={(v) => s.dragBrightness(v)}
+            onEnd={(v) => void s.brightnessEnd(v)}
+          />
+          <Level
+            label="WHITE CHANNEL"
+            field="white"
+            text={s.whiteText}
+            value={s.white}
+            onDrag={(v) => s.dragWhite(v)}
+            onEnd={(v) => void s.whiteEnd(v)}
+          />
         </div>
       </IonContent>
     </IonPage>
@@ -85,7 +119,14 @@ export function DimmingRGB(props: DimmingArgs) {
 }
 
 /** A level row and its slider, 0 to 100 in steps of 10; the value follows the finger, the end sends it. */
-function Level(props: { label: string; field: string; text: string; value: number; onDrag(v: number): void; onEnd(v: number): void }) {
+function Level(props: {
+  label: string;
+  field: string;
+  text: string;
+  value: number;
+  onDrag(v: number): void;
+  onEnd(v: number): void;
+}) {
   return (
     <div className="dim-level">
       <div className="dim-level-head">

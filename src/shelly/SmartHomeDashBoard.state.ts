@@ -14,7 +14,14 @@ import { config } from '../base/config';
 import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
 import { isMap, Setting, textOf, type JsonMap } from '../base/records';
-import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type Category, type SmartDevice, type SmartHomePage } from '../smarthome/SmartHomePanel';
+import {
+  MAIN_PHASE_PANEL,
+  TANK_PANEL,
+  categoryAt,
+  type Category,
+  type SmartDevice,
+  type SmartHomePage,
+} from '../smarthome/SmartHomePanel';
 import { lanTasmotaSwitch } from '../smarthome/lan';
 import { within } from '../smarthome/shellyCloud';
 import { shellyDeviceRowOf, shellyDeviceStatusOf } from '../smarthome/shellyRecords';
@@ -54,7 +61,10 @@ export function telemetryPages(entry: unknown): TelemetryPage[] {
     const value = entry[key];
     if (scalar(value) || value === null) pages.push({ kind: 'value', text: `${key} : ${textOf(value)}` });
     else {
-      const nested = Object.entries(value as object).map(([k, v]) => ({ key: k, value: scalar(v) ? String(v) : JSON.stringify(v) }));
+      const nested = Object.entries(value as object).map(([k, v]) => ({
+        key: k,
+        value: scalar(v) ? String(v) : JSON.stringify(v),
+      }));
       pages.push({ kind: 'groups', heading: `${key} :`, groups: nested });
     }
   }
@@ -94,7 +104,9 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
     this.host = Object.create(args.page, {
       localNetworkMode: { value: this.lanMode },
       setState: { value: redraw },
-      shellyDevices: { value: (path: string, id: string, turn: string, channel: string) => this.shellyDevices(path, id, turn, channel) },
+      shellyDevices: {
+        value: (path: string, id: string, turn: string, channel: string) => this.shellyDevices(path, id, turn, channel),
+      },
       getLocalApi: { value: (url: string) => this.getLocalApi(url) },
     }) as SmartHomePage;
   }
@@ -134,7 +146,11 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
   }
 
   get statusWords(): { local: string; online: string; offline: string } {
-    return { local: this.text('Local', 'محلي'), online: this.text('OnLine', 'متصل'), offline: this.text('OffLine', 'غير متصل') };
+    return {
+      local: this.text('Local', 'محلي'),
+      online: this.text('OnLine', 'متصل'),
+      offline: this.text('OffLine', 'غير متصل'),
+    };
   }
 
   // —— layout ——
@@ -158,7 +174,9 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
 
   async openLayoutMenu(): Promise<void> {
     // Each name is isolated left to right, so that "1 x 1" does not read "x 1 1" on an Arabic page.
-    const chosen = await UI.actionSheet({ buttons: this.layouts.map((name) => ({ text: `\u2066${name}\u2069`, value: name })) });
+    const chosen = await UI.actionSheet({
+      buttons: this.layouts.map((name) => ({ text: `\u2066${name}\u2069`, value: name })),
+    });
     const layout = this.layouts.find((name) => name === chosen);
     if (layout && !this.closed) this.chooseLayout(layout);
   }
@@ -177,7 +195,10 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
 
   /** The relay form to the cloud; a body that is no JSON map fails, so that the switch goes back. */
   async shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply> {
-    const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: relayForm(id, turn, channel) }), config.shellyWaitMs);
+    const reply = await within(
+      request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: relayForm(id, turn, channel) }),
+      config.shellyWaitMs,
+    );
     debugLog(`Response status: ${reply.status}`);
     return replyMap(reply.body);
   }
@@ -212,7 +233,8 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
       UI.toast(message);
     };
     if (!this.lanMode) {
-      if (!(await sendCommands(d.code, [{ command: 'POWER', payload: v ? 'ON' : 'OFF' }]))) back(this.text('No Connection', 'لا يوجد اتصال'));
+      if (!(await sendCommands(d.code, [{ command: 'POWER', payload: v ? 'ON' : 'OFF' }])))
+        back(this.text('No Connection', 'لا يوجد اتصال'));
       return;
     }
     const ip = d.ip;
@@ -234,7 +256,8 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
       void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true });
       return;
     }
-    if (usableCode(code)) for (const query of DASHBOARD_QUERIES) void MQTTConnection.publishToTopic(commandTopic(code, query), '');
+    if (usableCode(code))
+      for (const query of DASHBOARD_QUERIES) void MQTTConnection.publishToTopic(commandTopic(code, query), '');
     const report = d.report;
     const power = this.category?.metered ? Number(d.power) : undefined;
     void Nav.push('ControlSmartHome', {
@@ -267,7 +290,6 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
           device: shellyDeviceRowOf(this.devices[index]?.row ?? {}),
           status: shellyDeviceStatusOf(record),
           consumption: kind === MAIN_PHASE_PANEL ? this.devices[index]?.consumption : undefined,
-
         }),
     });
   }

@@ -25,14 +25,21 @@ let cloud: ShellyCloud;
 const RELAY = 'relay-9';
 
 beforeAll(async () => {
-  cloud = await startShellyCloud({ port: 0, devices: () => [{ id: RELAY, name: 'Hall', online: true, relays: [false, true], power: [1500, 60] }] });
+  cloud = await startShellyCloud({
+    port: 0,
+    devices: () => [{ id: RELAY, name: 'Hall', online: true, relays: [false, true], power: [1500, 60] }],
+  });
 });
 afterAll(async () => {
   await cloud?.close();
 });
 
 const pages: HotelHomePageState[] = [];
-const startConfig = { lanDevicePort: config.lanDevicePort, lanWaitMs: config.lanWaitMs, shellyWaitMs: config.shellyWaitMs };
+const startConfig = {
+  lanDevicePort: config.lanDevicePort,
+  lanWaitMs: config.lanWaitMs,
+  shellyWaitMs: config.shellyWaitMs,
+};
 let lan: LanDevices | undefined;
 beforeEach(() => {
   Services.hostMQTT = '127.0.0.1';
@@ -51,7 +58,14 @@ afterEach(async () => {
   lan = undefined;
 });
 
-const device = (code: string, extra: JsonMap = {}): JsonMap => ({ id: `id-${code}`, company: 'Velmora', name: `Device ${code}`, code, ip: '', ...extra });
+const device = (code: string, extra: JsonMap = {}): JsonMap => ({
+  id: `id-${code}`,
+  company: 'Velmora',
+  name: `Device ${code}`,
+  code,
+  ip: '',
+  ...extra,
+});
 
 /** A page whose lights are Velmora devices, as the device load leaves them. */
 function lightsPage(devices: JsonMap[], localNetworkMode = false): HotelHomePageState {
@@ -125,7 +139,11 @@ describe('the screen', () => {
 describe('telemetry pages', () => {
   it.each([
     ['nothing received', '0', ['summary']],
-    ['five keys', { Time: 't', ENERGY: { Power: 5, Today: 1.5 }, Switch1: 'ON', TempUnit: 'C', AM2301: { Temperature: 22.5 } }, ['summary', 'groups', 'value', 'value', 'groups']],
+    [
+      'five keys',
+      { Time: 't', ENERGY: { Power: 5, Today: 1.5 }, Switch1: 'ON', TempUnit: 'C', AM2301: { Temperature: 22.5 } },
+      ['summary', 'groups', 'value', 'value', 'groups'],
+    ],
   ])('%s', (_name, entry, kinds) => {
     expect(telemetryPages(entry).map((p) => p.kind)).toEqual(kinds);
   });
@@ -134,18 +152,42 @@ describe('telemetry pages', () => {
     const pages = telemetryPages({ Time: 't', Switch1: 'OFF', ENERGY: { Power: [3, 4], Today: 0.2 } });
     expect(pages.slice(1)).toEqual([
       { kind: 'value', text: 'Switch1 : OFF' },
-      { kind: 'groups', heading: 'ENERGY :', groups: [{ key: 'Power', value: '[3,4]' }, { key: 'Today', value: '0.2' }] },
+      {
+        kind: 'groups',
+        heading: 'ENERGY :',
+        groups: [
+          { key: 'Power', value: '[3,4]' },
+          { key: 'Today', value: '0.2' },
+        ],
+      },
     ]);
   });
 
   it.each([
     [true, 5, ['Switch1: ON   ', 'Power : 5 W', 'Temperature :22.5 C', 'Humidity :40%', 'Consumption Today:1.5 KWh']],
-    [true, [5, 7], ['Switch1: ON   ', 'Power1 : 5 W', 'Power2 : 7 W', 'Temperature :22.5 C', 'Humidity :40%', 'Consumption Today:1.5 KWh']],
-    [false, [5, 7], ['Switch1: ON   ', 'الطاقة: 5 W', 'الطاقة: 7 W', 'الحرارة: 22.5 C', 'الرطوبة: 40%', 'الاستهلاك اليوم: 1.5 KWh']],
+    [
+      true,
+      [5, 7],
+      [
+        'Switch1: ON   ',
+        'Power1 : 5 W',
+        'Power2 : 7 W',
+        'Temperature :22.5 C',
+        'Humidity :40%',
+        'Consumption Today:1.5 KWh',
+      ],
+    ],
+    [
+      false,
+      [5, 7],
+      ['Switch1: ON   ', 'الطاقة: 5 W', 'الطاقة: 7 W', 'الحرارة: 22.5 C', 'الرطوبة: 40%', 'الاستهلاك اليوم: 1.5 KWh'],
+    ],
   ])('the summary (English %s) of "Power" %j', (english, power, lines) => {
     Setting.language = english;
     const s = lightsPage([device('A')]);
-    setFigures(s.smartHome, 'light', 'report', [{ Time: 't', Switch1: 'ON', ENERGY: { Power: power, Today: 1.5 }, AM2301: { Temperature: 22.5, Humidity: 40 } }]);
+    setFigures(s.smartHome, 'light', 'report', [
+      { Time: 't', Switch1: 'ON', ENERGY: { Power: power, Today: 1.5 }, AM2301: { Temperature: 22.5, Humidity: 40 } },
+    ]);
     const d = dashboard(s);
     const tile = d.itemMQTT()[0]!;
     expect(tile.lines.map((l) => l.text)).toEqual(lines);
@@ -157,7 +199,11 @@ describe('telemetry pages', () => {
 
   it('a water tank shows its fill as a gauge', () => {
     const s = lightsPage([]);
-    placeDevices(s.smartHome, 'tank', [device('T')], { on: [false], online: [true], report: [{ percentageValue: 0.5 }] });
+    placeDevices(s.smartHome, 'tank', [device('T')], {
+      on: [false],
+      online: [true],
+      report: [{ percentageValue: 0.5 }],
+    });
     expect(dashboard(s, 5).itemMQTT()[0]!.gauge).toEqual({ fraction: 0.5, text: 'Fullness\n 50.00 %' });
   });
 });
@@ -174,16 +220,34 @@ describe('MQTT tiles switched and edited', () => {
     sim.power.set(1, true);
     sim.commands.length = 0;
     for (const v of [true, false]) await d.mqttSwitch(0, v);
-    await eventually(() => expect(sim.commands).toEqual([{ command: 'POWER', payload: 'ON' }, { command: 'POWER', payload: 'OFF' }]));
-    expect([sim.power.get(1), s.smartHome.devices.light[0]!.on, ui().toasts]).toEqual([false, false, [expect.anything()]]);
+    await eventually(() =>
+      expect(sim.commands).toEqual([
+        { command: 'POWER', payload: 'ON' },
+        { command: 'POWER', payload: 'OFF' },
+      ]),
+    );
+    expect([sim.power.get(1), s.smartHome.devices.light[0]!.on, ui().toasts]).toEqual([
+      false,
+      false,
+      [expect.anything()],
+    ]);
   });
 
   it('on the local network: the state asked for, an empty address sends nothing, no answer puts the switch back', async () => {
     const password = Services.authTASMOTA.match(/password=([^&]*)/)![1]!;
-    lan = await startLanDevices({ password, devices: [{ kind: 'tasmota', host: '127.0.0.2', code: 'L2', power: false }, { kind: 'silent', host: '127.0.0.3' }] });
+    lan = await startLanDevices({
+      password,
+      devices: [
+        { kind: 'tasmota', host: '127.0.0.2', code: 'L2', power: false },
+        { kind: 'silent', host: '127.0.0.3' },
+      ],
+    });
     config.lanDevicePort = lan.port;
     config.lanWaitMs = 300;
-    const s = lightsPage([device('L2', { ip: '127.0.0.2' }), device('L3', { ip: '' }), device('L4', { ip: '127.0.0.3' })], true);
+    const s = lightsPage(
+      [device('L2', { ip: '127.0.0.2' }), device('L3', { ip: '' }), device('L4', { ip: '127.0.0.3' })],
+      true,
+    );
     const d = dashboard(s);
     await d.mqttSwitch(0, true);
     await d.mqttSwitch(1, true);
@@ -203,14 +267,30 @@ describe('MQTT tiles switched and edited', () => {
     const sim = world.sims.get('DL1');
     sim.commands.length = 0;
     dashboard(s).editMQTT(0);
-    await eventually(() => expect(sim.commands.map((c) => c.command)).toEqual(['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers']));
+    await eventually(() =>
+      expect(sim.commands.map((c) => c.command)).toEqual(['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers']),
+    );
     expect(nav().events.at(-1)).toEqual({
       kind: 'push',
       screen: 'ControlSmartHome',
-      args: { picture: 'Assests/Icon/light.png', code: 'DL1', name: 'Device DL1', power: 35, sensorKind: 'DS18B20', device: s.smartHome.devices.light[0]!.row, id: 'id-DL1', sensors: s.smartHome.devices.light[0]!.report, status: {} },
+      args: {
+        picture: 'Assests/Icon/light.png',
+        code: 'DL1',
+        name: 'Device DL1',
+        power: 35,
+        sensorKind: 'DS18B20',
+        device: s.smartHome.devices.light[0]!.row,
+        id: 'id-DL1',
+        sensors: s.smartHome.devices.light[0]!.report,
+        status: {},
+      },
     });
 
-    placeDevices(s.smartHome, 'tank', [device('DL1')], { on: [true], online: [true], report: [{ percentageValue: 0.2 }] });
+    placeDevices(s.smartHome, 'tank', [device('DL1')], {
+      on: [true],
+      online: [true],
+      report: [{ percentageValue: 0.2 }],
+    });
     sim.commands.length = 0;
     dashboard(s, 5).editMQTT(0);
     expect(nav().events.at(-1)).toMatchObject({ screen: 'DistanceSensor', args: { code: 'DL1', on: true } });
@@ -224,8 +304,18 @@ describe('Shelly tiles', () => {
     ['1500 W', { power: 1500 }, 1500, ['Phase 1:', 'Instant Power1 : 1.5 KW ']],
     ['999 W', { power: 999 }, 999, ['Phase 1:', 'Instant Power1 : 999 W ']],
     ['2300 W read back, the meter at 1840 W', { power: 1840 }, 2300, ['Phase 1:', 'Instant Power1 : 1.8 KW ']],
-    ['"pf" wins over "reactive"', { power: 100, pf: 0.93, reactive: 20, voltage: 229.8 }, 100, ['Phase 1:', 'Instant Power1 : 100 W ', 'Power factor1 : 0.93', 'Voltage1 : 229.8 V']],
-    ['reactive 0', { power: 100, reactive: 0, total: 12500 }, 100, ['Phase 1:', 'Instant Power1 : 100 W ', 'Monthly Consumption1 : 12.5 KWh', 'Power Factor1 : 1.00']],
+    [
+      '"pf" wins over "reactive"',
+      { power: 100, pf: 0.93, reactive: 20, voltage: 229.8 },
+      100,
+      ['Phase 1:', 'Instant Power1 : 100 W ', 'Power factor1 : 0.93', 'Voltage1 : 229.8 V'],
+    ],
+    [
+      'reactive 0',
+      { power: 100, reactive: 0, total: 12500 },
+      100,
+      ['Phase 1:', 'Instant Power1 : 100 W ', 'Monthly Consumption1 : 12.5 KWh', 'Power Factor1 : 1.00'],
+    ],
     ['no power at all', { power: 0, reactive: 0 }, 0, ['Phase 1:', 'Instant Power1 : 0 W ', 'Power Factor1 : —']],
   ])('a meter of %s', (_name, meter, energy, lines) => {
     const [block] = readingBlocks({ meters: [meter], energy: [energy] });
@@ -242,12 +332,24 @@ describe('Shelly tiles', () => {
     const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
     s.smartHome.devices[key] = [smartDevice(row)];
     writeSwitch(s, key, s.smartHome.devices[key][0]!, { ...OFFLINE_SWITCH, online: true, on: true, state: [true] });
-    expect(dashboard(s, kind).itemShelly().map((t) => [t.code, t.name, t.mark, t.switches.map((w) => w.on)])).toEqual([[RELAY, 'Hall', 'online', [true]]]);
+    expect(
+      dashboard(s, kind)
+        .itemShelly()
+        .map((t) => [t.code, t.name, t.mark, t.switches.map((w) => w.on)]),
+    ).toEqual([[RELAY, 'Hall', 'online', [true]]]);
   });
 
   it('a three-phase meter: the totals, then a block per phase', () => {
-    const blocks = readingBlocks({ totalConsumption: 3_100_000, energy: [420, 310, 1270], meters: [{ power: 420 }, { power: 310 }, { power: 1270 }] });
-    expect(blocks[0]!.map((l) => l.text)).toEqual(['All Phases :', 'Total Power : 2.0 KW', 'Monthly Total Consumption : 3100.0 KWh']);
+    const blocks = readingBlocks({
+      totalConsumption: 3_100_000,
+      energy: [420, 310, 1270],
+      meters: [{ power: 420 }, { power: 310 }, { power: 1270 }],
+    });
+    expect(blocks[0]!.map((l) => l.text)).toEqual([
+      'All Phases :',
+      'Total Power : 2.0 KW',
+      'Monthly Total Consumption : 3100.0 KWh',
+    ]);
     expect(blocks.slice(1).map((b) => b[0]!.text)).toEqual(['Phase 1:', 'Phase 2:', 'Phase 3:']);
     expect(blocks[3]![1]!.text).toBe('Instant Power3 : 1.3 KW ');
     expect(powerFactorText(3, 4)).toBe('0.60');
@@ -256,11 +358,24 @@ describe('Shelly tiles', () => {
   function shellyPage(record: JsonMap, localNetworkMode = false): HotelHomePageState {
     const s = homePageState(localNetworkMode);
     pages.push(s);
-    placeDevices(s.smartHome, 'light', [{ id: '9', code: RELAY, name: 'Hall' }], { on: [false], online: [true], status: [record] });
+    placeDevices(s.smartHome, 'light', [{ id: '9', code: RELAY, name: 'Hall' }], {
+      on: [false],
+      online: [true],
+      status: [record],
+    });
 
     return s;
   }
-  const record = (over: JsonMap = {}): JsonMap => ({ name: 'Hall', code: RELAY, ip: '', connecting: true, state: [false, true], energy: [0, 60], meters: [{ power: 0 }, { power: 60 }], ...over });
+  const record = (over: JsonMap = {}): JsonMap => ({
+    name: 'Hall',
+    code: RELAY,
+    ip: '',
+    connecting: true,
+    state: [false, true],
+    energy: [0, 60],
+    meters: [{ power: 0 }, { power: 60 }],
+    ...over,
+  });
 
   it('cloud: flips at once, sends, and 3 s later reads back into the panel record, after the dashboard closed too', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -268,10 +383,19 @@ describe('Shelly tiles', () => {
     const s = shellyPage(rec);
     const d = dashboard(s);
     const tile = d.itemShelly()[0]!;
-    expect([tile.outline, tile.mark, tile.switches.map((w) => [w.on, w.label])]).toEqual(['dcolor', 'online', [[false, 'ON '], [true, 'ON ']]]);
+    expect([tile.outline, tile.mark, tile.switches.map((w) => [w.on, w.label])]).toEqual([
+      'dcolor',
+      'online',
+      [
+        [false, 'ON '],
+        [true, 'ON '],
+      ],
+    ]);
     await tile.switches[0]!.toggle();
     expect(rec.state).toEqual([true, true]);
-    expect(cloud.requests.map((r) => [r.path, r.fields.turn, r.fields.channel])).toEqual([['/device/relay/control', 'on', '0']]);
+    expect(cloud.requests.map((r) => [r.path, r.fields.turn, r.fields.channel])).toEqual([
+      ['/device/relay/control', 'on', '0'],
+    ]);
     d.unmount();
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s);
@@ -286,7 +410,11 @@ describe('Shelly tiles', () => {
     pages.push(s);
     const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
     s.smartHome.devices.curtain = [row].map(smartDevice);
-    writeSwitch(s, 'curtain', s.smartHome.devices.curtain[0]!, { ...OFFLINE_SWITCH, online: true, state: [false, true] });
+    writeSwitch(s, 'curtain', s.smartHome.devices.curtain[0]!, {
+      ...OFFLINE_SWITCH,
+      online: true,
+      state: [false, true],
+    });
     await dashboard(s, 4).itemShelly()[0]!.switches[0]!.toggle();
     const relays = () => cloud.requests.map((r) => [r.fields.turn, r.fields.channel]);
     expect(relays()).toEqual([['off', '1']]);
@@ -298,29 +426,39 @@ describe('Shelly tiles', () => {
     ]);
   });
 
-  it.each(['notJson', 'noAnswer'] as const)('cloud: a command answered %s puts the switch back and tells; the read-back follows', async (kind) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    config.shellyWaitMs = 1000;
-    cloud.script(RELAY, kind, 1);
-    const rec = record();
-    const s = shellyPage(rec);
-    const toggle = dashboard(s).itemShelly()[0]!.switches[0]!.toggle();
-    await waitFor(() => expect(cloud.requests).toHaveLength(1));
-    await vi.advanceTimersByTimeAsync(1000);
-    await toggle;
-    expect([rec.state, ui().toasts.map((t) => t.text)]).toEqual([[false, true], ['Could not connect to Hall']]);
-    await vi.advanceTimersByTimeAsync(3000);
-    await tileRunsSettled(s);
-    expect(cloud.requests.at(-1)?.path).toBe('/device/status');
-  });
+  it.each(['notJson', 'noAnswer'] as const)(
+    'cloud: a command answered %s puts the switch back and tells; the read-back follows',
+    async (kind) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      config.shellyWaitMs = 1000;
+      cloud.script(RELAY, kind, 1);
+      const rec = record();
+      const s = shellyPage(rec);
+      const toggle = dashboard(s).itemShelly()[0]!.switches[0]!.toggle();
+      await waitFor(() => expect(cloud.requests).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(1000);
+      await toggle;
+      expect([rec.state, ui().toasts.map((t) => t.text)]).toEqual([[false, true], ['Could not connect to Hall']]);
+      await vi.advanceTimersByTimeAsync(3000);
+      await tileRunsSettled(s);
+      expect(cloud.requests.at(-1)?.path).toBe('/device/status');
+    },
+  );
 
   it('local network: "NoIp" without an address; with one, the relay, then 2 s later its status', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    lan = await startLanDevices({ password: 'x', devices: [{ kind: 'shelly', host: '127.0.0.4', hostname: 'shelly1pm-A1', relays: [false, true], watts: 75 }] });
+    lan = await startLanDevices({
+      password: 'x',
+      devices: [{ kind: 'shelly', host: '127.0.0.4', hostname: 'shelly1pm-A1', relays: [false, true], watts: 75 }],
+    });
     config.lanDevicePort = lan.port;
     const none = shellyPage(record({ connecting: false }), true);
     const offline = dashboard(none).itemShelly()[0]!;
-    expect([offline.mark, offline.outline, offline.switches.map((w) => w.label)]).toEqual(['offline', 'red', ['None', 'None']]);
+    expect([offline.mark, offline.outline, offline.switches.map((w) => w.label)]).toEqual([
+      'offline',
+      'red',
+      ['None', 'None'],
+    ]);
     await offline.switches[0]!.toggle();
     expect(ui().toasts.map((t) => t.text)).toEqual(['NoIp']);
 
@@ -336,6 +474,9 @@ describe('Shelly tiles', () => {
     await vi.advanceTimersByTimeAsync(1);
     await tileRunsSettled(s);
     expect(lan.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off', '/status']);
-    expect([rec.state, rec.energy]).toEqual([[false, true], [0, 75]]);
+    expect([rec.state, rec.energy]).toEqual([
+      [false, true],
+      [0, 75],
+    ]);
   });
 });

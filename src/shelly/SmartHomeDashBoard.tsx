@@ -21,8 +21,16 @@ import { _SmartHomeDashBoard, type DashboardArgs, type MqttTile, type TelemetryP
 import type { ShellyDashboardTile } from './shellyButton';
 import './SmartHomeDashBoard.css';
 
-const MQTT_MARKS: Record<CloudMark, string> = { online: cloudDoneOutline, local: cloudOutline, offline: cloudOfflineOutline };
-const SHELLY_MARKS: Record<CloudMark, string> = { online: cloudDoneOutline, local: cloudCircleOutline, offline: cloudOfflineOutline };
+const MQTT_MARKS: Record<CloudMark, string> = {
+  online: cloudDoneOutline,
+  local: cloudOutline,
+  offline: cloudOfflineOutline,
+};
+const SHELLY_MARKS: Record<CloudMark, string> = {
+  online: cloudDoneOutline,
+  local: cloudCircleOutline,
+  offline: cloudOfflineOutline,
+};
 
 export function SmartHomeDashBoard(props: DashboardArgs) {
   const s = useScreenState(() => new _SmartHomeDashBoard(props));
@@ -41,14 +49,25 @@ export function SmartHomeDashBoard(props: DashboardArgs) {
             {title}
           </IonTitle>
           <IonButtons slot="end">
-            <button type="button" className="dash-layout" data-action="layouts" aria-label="Layout" onClick={() => void s.openLayoutMenu()}>
+            <button
+              type="button"
+              className="dash-layout"
+              data-action="layouts"
+              aria-label="Layout"
+              onClick={() => void s.openLayoutMenu()}
+            >
               <IonIcon icon={list} />
             </button>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="dash-content">
-        <div className="dash-grid" dir={s.textDirection} data-columns={columns} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+        <div
+          className="dash-grid"
+          dir={s.textDirection}
+          data-columns={columns}
+          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+        >
           {s.isMQTT
             ? s.itemMQTT().map((tile) => <MqttTileView key={tile.index} s={s} tile={tile} columns={columns} />)
             : s.itemShelly().map((tile, i) => <ShellyTileView key={i} tile={tile} columns={columns} />)}
@@ -72,11 +91,22 @@ function MqttTileView({ s, tile, columns }: { s: _SmartHomeDashBoard; tile: Mqtt
       </div>
       <div className={`dash-card border4 outline-${tile.outline}`} data-outline={tile.outline}>
         <div className="dash-switch-row">
-          <button type="button" className="dash-edit" data-action="edit" aria-label="Edit" onClick={() => s.editMQTT(tile.index)}>
+          <button
+            type="button"
+            className="dash-edit"
+            data-action="edit"
+            aria-label="Edit"
+            onClick={() => s.editMQTT(tile.index)}
+          >
             <IonIcon icon={pencil} />
           </button>
           <span>OFF</span>
-          <IonToggle className="dash-toggle" data-action="switch" checked={tile.on} onIonChange={(e) => void s.mqttSwitch(tile.index, e.detail.checked)} />
+          <IonToggle
+            className="dash-toggle"
+            data-action="switch"
+            checked={tile.on}
+            onIonChange={(e) => void s.mqttSwitch(tile.index, e.detail.checked)}
+          />
           <span>ON</span>
         </div>
         <Pages s={s} tile={tile} columns={columns} />
@@ -116,7 +146,14 @@ function Pages({ s, tile, columns }: { s: _SmartHomeDashBoard; tile: MqttTile; c
 function Summary({ s, tile, columns }: { s: _SmartHomeDashBoard; tile: MqttTile; columns: number }) {
   if (tile.gauge) {
     const size = columns === 1 ? 240 : 120;
-    return <Gauge fraction={tile.gauge.fraction} text={tile.gauge.text} size={size} fontSize={((columns === 1 ? 14 : 10) * 146) / size} />;
+    return (
+      <Gauge
+        fraction={tile.gauge.fraction}
+        text={tile.gauge.text}
+        size={size}
+        fontSize={((columns === 1 ? 14 : 10) * 146) / size}
+      />
+    );
   }
   return (
     <div className="dash-lines" dir={s.textDirection}>
@@ -148,21 +185,37 @@ function ShellyTileView({ tile, columns }: { tile: ShellyDashboardTile; columns:
   return (
     <div className="dash-cell" data-tile="shelly" data-device={tile.code} data-name={tile.name}>
       <div className="dash-head">
-        <IonIcon icon={SHELLY_MARKS[tile.mark]} className={`dash-mark ${tile.mark}`} data-mark={tile.mark} aria-hidden="true" />
+        <IonIcon
+          icon={SHELLY_MARKS[tile.mark]}
+          className={`dash-mark ${tile.mark}`}
+          data-mark={tile.mark}
+          aria-hidden="true"
+        />
         <span className="dash-name shelly" dir="auto" data-field="name">
           {tile.name}
         </span>
       </div>
       <div className={`dash-card border2 outline-${tile.outline}`} data-outline={tile.outline}>
         <div className="dash-shelly-row">
-          <button type="button" className="dash-settings" data-action="settings" aria-label="Settings" onClick={tile.openSettings}>
+          <button
+            type="button"
+            className="dash-settings"
+            data-action="settings"
+            aria-label="Settings"
+            onClick={tile.openSettings}
+          >
             <IonIcon icon={settingsOutline} />
           </button>
           <div className="dash-channels">
             {tile.switches.map((w, c) => (
               <div key={c} className="dash-channel" data-channel={c}>
                 <span> OFF</span>
-                <IonToggle className="dash-toggle" data-action="channel" checked={w.on} onIonChange={() => void w.toggle()} />
+                <IonToggle
+                  className="dash-toggle"
+                  data-action="channel"
+                  checked={w.on}
+                  onIonChange={() => void w.toggle()}
+                />
                 <span className={w.label === 'None' ? 'red' : ''}>{w.label}</span>
               </div>
             ))}

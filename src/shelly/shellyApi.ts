@@ -24,7 +24,8 @@ export const addDevicesApi = {
     debugLog(body);
     if (status === 500) return { ...DEVICE_ALREADY_CONFIGURED };
     const reply = replyMap(body);
-    if ((status < 200 || status > 299) && reply.success !== false) throw new Error(`addSmartHome answered ${status} without a refusal`);
+    if ((status < 200 || status > 299) && reply.success !== false)
+      throw new Error(`addSmartHome answered ${status} without a refusal`);
     return reply;
   },
 };

@@ -75,7 +75,8 @@ export function readingBlocks(record: JsonMap): ReadingLine[][] {
     ];
     if (has(m, 'total')) lines.push({ text: `Monthly Consumption${n} : ${kwhText(m.total)}`, kind: 'gold' });
     if (has(m, 'pf')) lines.push({ text: `Power factor${n} : ${textOf(m.pf)}`, kind: 'gold' });
-    else if (has(m, 'reactive')) lines.push({ text: `Power Factor${n} : ${powerFactorText(m.power, m.reactive)}`, kind: 'gold' });
+    else if (has(m, 'reactive'))
+      lines.push({ text: `Power Factor${n} : ${powerFactorText(m.power, m.reactive)}`, kind: 'gold' });
     if (has(m, 'voltage')) lines.push({ text: `Voltage${n} : ${textOf(m.voltage)} V`, kind: 'gold' });
     blocks.push(lines);
   });
@@ -95,7 +96,12 @@ const CURTAINS = categoryOf('curtain').index;
  * The tile of one status record; `s` is the page as the dashboard sees it. A curtain's channel is
  * switched on as its panel tile does it, the other channel off first: its motor never gets both.
  */
-export function shellyButton(s: SmartHomePage, record: JsonMap, kind: number, context: TileContext): ShellyDashboardTile {
+export function shellyButton(
+  s: SmartHomePage,
+  record: JsonMap,
+  kind: number,
+  context: TileContext,
+): ShellyDashboardTile {
   const connecting = record.connecting === true;
   const state: unknown[] = Array.isArray(record.state) ? (record.state as unknown[]) : [];
   const code = textOf(record.code);
@@ -108,7 +114,10 @@ export function shellyButton(s: SmartHomePage, record: JsonMap, kind: number, co
     switches: state.map((on, c) => ({
       on: on === true,
       label: connecting ? 'ON ' : 'None',
-      toggle: () => (kind === CURTAINS && on !== true && c < 2 ? curtainStep(s, code, c === 0) : relaySwitch(s, record, c, context.index, kind, DASHBOARD_RELAY)),
+      toggle: () =>
+        kind === CURTAINS && on !== true && c < 2
+          ? curtainStep(s, code, c === 0)
+          : relaySwitch(s, record, c, context.index, kind, DASHBOARD_RELAY),
     })),
     blocks: readingBlocks(record),
     openSettings: context.openSettings,

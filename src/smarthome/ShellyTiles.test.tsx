@@ -28,7 +28,17 @@ it('draws placeholders until a device has its figures, then its own lists', () =
   cleanup();
 
   setFigures(s.smartHome, 'curtain', 'online', [true]);
-  setFigures(s.smartHome, 'mainPhase', 'status', [{ name: 'Main', code: 'm-1', connecting: true, state: [true], energy: [1500], periodConsumptionState: [true, false], periodTotalConsumption: 3 }]);
+  setFigures(s.smartHome, 'mainPhase', 'status', [
+    {
+      name: 'Main',
+      code: 'm-1',
+      connecting: true,
+      state: [true],
+      energy: [1500],
+      periodConsumptionState: [true, false],
+      periodTotalConsumption: 3,
+    },
+  ]);
   setFigures(s.smartHome, 'mainPhase', 'consumptionUnit', ['Wh']);
   const drawn = render(
     <>
@@ -39,7 +49,10 @@ it('draws placeholders until a device has its figures, then its own lists', () =
   expect(drawn.getByText('Blinds')).toBeTruthy();
   expect(drawn.container.querySelector('[data-tile="relay"]')!.getAttribute('data-outline')).toBe('gold');
   expect(drawn.container.querySelector('[data-field="power-line"]')!.textContent).toBe('Power 1 : 1.5 KW ');
-  expect([...drawn.container.querySelectorAll('[data-dot]')].map((d) => d.getAttribute('data-dot'))).toEqual(['green', 'red']);
+  expect([...drawn.container.querySelectorAll('[data-dot]')].map((d) => d.getAttribute('data-dot'))).toEqual([
+    'green',
+    'red',
+  ]);
   expect(drawn.container.querySelector('[data-field="consumption"]')!.textContent).toContain(' Consumption : 3.0 Wh');
 });
 
@@ -51,7 +64,11 @@ it('the dialog closes by its close icon and by a tap outside, not by a tap insid
     const view = render(<SetTemperatureDialogView dialog={dialog} english={true} done={done} />);
     fireEvent.click(view.container.querySelector('[data-dialog]')!);
     expect(done).not.toHaveBeenCalled();
-    fireEvent.click(target === 'barrier' ? view.container.querySelector('[data-barrier]')! : view.container.querySelector('[data-action="close-dialog"]')!);
+    fireEvent.click(
+      target === 'barrier'
+        ? view.container.querySelector('[data-barrier]')!
+        : view.container.querySelector('[data-action="close-dialog"]')!,
+    );
     expect(done).toHaveBeenCalled();
     expect(dialog.closed).toBe(true);
     cleanup();

@@ -16,14 +16,20 @@ import type { DialogProps } from '../app/ui';
 import { isMap } from '../base/records';
 import type { SmartHomePage } from './SmartHomePanel';
 import { Figures } from '../core/widgets/Ltr';
-import { curtainButton, dimmingButton, shellyButton, shellyButtonAc, type CloudMark, type SetTemperatureDialog } from './shellyTiles';
+import {
+  curtainButton,
+  dimmingButton,
+  shellyButton,
+  shellyButtonAc,
+  type CloudMark,
+  type SetTemperatureDialog,
+} from './shellyTiles';
 import './ShellyTiles.css';
 
 export interface TileProps {
   s: SmartHomePage;
   index: number;
 }
-
 
 /** The cloud glyph of a device's connection mark. */
 export function markIcon(mark: CloudMark): string {
@@ -81,14 +87,28 @@ export function CurtainTile({ s, index }: TileProps) {
 export function DimmerTile({ s, index }: TileProps) {
   const d = s.smartHome.devices.dimming[index];
   const code = d?.code ?? '';
-  const tile = dimmingButton(s, code, d?.name, d?.on, d?.online, typeof d?.power === 'number' ? d.power : undefined, index);
+  const tile = dimmingButton(
+    s,
+    code,
+    d?.name,
+    d?.on,
+    d?.online,
+    typeof d?.power === 'number' ? d.power : undefined,
+    index,
+  );
   return (
     <div className="shelly-tile shelly-dimmer" data-tile="dimmer" data-code={code}>
       <div className="shelly-row" style={{ height: 50 }}>
         <span className="shelly-name small" dir="auto">
           {tile.name}
         </span>
-        <button type="button" className="shelly-icon-button" data-action="dimmer-edit" aria-label="Edit" onClick={tile.edit}>
+        <button
+          type="button"
+          className="shelly-icon-button"
+          data-action="dimmer-edit"
+          aria-label="Edit"
+          onClick={tile.edit}
+        >
           <IonIcon icon={createOutline} />
         </button>
         <Mark mark={tile.online ? 'online' : 'offline'} />
@@ -111,11 +131,21 @@ export function DimmerTile({ s, index }: TileProps) {
 // —— relay ——
 
 /** Lights (0), on/off devices (1) and main meters (6). */
-export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TileProps & { category?: 0 | 1 | 6; picture?: string }) {
+export function ShellyRelayTile({
+  s,
+  index,
+  category = 0,
+  picture = '',
+}: TileProps & { category?: 0 | 1 | 6; picture?: string }) {
   const d = s.smartHome.devicesAt(category)?.[index];
   const tile = shellyButton(s, picture, d?.status ?? {}, index, d?.row ?? {}, category);
   return (
-    <div className={`shelly-tile shelly-relay outline-${tile.outline}`} data-tile="relay" data-category={category} data-outline={tile.outline}>
+    <div
+      className={`shelly-tile shelly-relay outline-${tile.outline}`}
+      data-tile="relay"
+      data-category={category}
+      data-outline={tile.outline}
+    >
       {tile.empty ? (
         <>
           <Placeholder width={150} height={25} />
@@ -128,14 +158,24 @@ export function ShellyRelayTile({ s, index, category = 0, picture = '' }: TilePr
             <span className="shelly-name" dir="auto" style={{ width: 90 }}>
               {tile.name}
             </span>
-            <button type="button" className="shelly-icon-button" data-action="relay-settings" aria-label="Settings" onClick={tile.openSettings}>
+            <button
+              type="button"
+              className="shelly-icon-button"
+              data-action="relay-settings"
+              aria-label="Settings"
+              onClick={tile.openSettings}
+            >
               <IonIcon icon={settingsOutline} />
             </button>
           </div>
           <div className="shelly-row evenly">
             {tile.switches.map((sw, c) => (
               <div key={c} className="shelly-switch">
-                <IonToggle className="shelly-toggle" data-action="relay-switch" data-channel={c} checked={sw.on}
+                <IonToggle
+                  className="shelly-toggle"
+                  data-action="relay-switch"
+                  data-channel={c}
+                  checked={sw.on}
                   onIonChange={(e) => {
                     const toggle = e.target;
                     void sw.toggle().finally(() => (toggle.checked = sw.isOn()));
@@ -184,7 +224,13 @@ export function AcTile({ s, index, picture = '' }: TileProps & { picture?: strin
         <b className="shelly-name grow" dir="auto">
           {tile.name}
         </b>
-        <button type="button" className="shelly-icon-button" data-action="ac-settings" aria-label="Settings" onClick={tile.openSettings}>
+        <button
+          type="button"
+          className="shelly-icon-button"
+          data-action="ac-settings"
+          aria-label="Settings"
+          onClick={tile.openSettings}
+        >
           <IonIcon icon={settingsOutline} />
         </button>
       </div>
@@ -210,7 +256,14 @@ export function AcTile({ s, index, picture = '' }: TileProps & { picture?: strin
           {tile.setPoints && (
             <div className="shelly-scroll" style={{ height: 80 }}>
               {tile.setPoints.map((card, k) => (
-                <button key={k} type="button" className="shelly-setpoint" data-action="ac-set-point" data-sensor={k} onClick={() => void card.tap()}>
+                <button
+                  key={k}
+                  type="button"
+                  className="shelly-setpoint"
+                  data-action="ac-set-point"
+                  data-sensor={k}
+                  onClick={() => void card.tap()}
+                >
                   <Figures text={card.text} />
                 </button>
               ))}
@@ -264,7 +317,11 @@ export function AcTile({ s, index, picture = '' }: TileProps & { picture?: strin
 
 // —— the set-temperature dialog ——
 
-export function SetTemperatureDialogView({ dialog, english, done }: { dialog: SetTemperatureDialog; english: boolean } & DialogProps) {
+export function SetTemperatureDialogView({
+  dialog,
+  english,
+  done,
+}: { dialog: SetTemperatureDialog; english: boolean } & DialogProps) {
   useSyncExternalStore(dialog.subscribe, dialog.getRevision);
   useEffect(() => {
     if (dialog.closed) done();
@@ -285,7 +342,13 @@ export function SetTemperatureDialogView({ dialog, english, done }: { dialog: Se
       <div className="shelly-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogSetTemperatureAC">
         <div className="shelly-dialog-title">
           <b>{dialog.title}</b>
-          <button type="button" className="shelly-icon-button big" data-action="close-dialog" aria-label="Close" onClick={close}>
+          <button
+            type="button"
+            className="shelly-icon-button big"
+            data-action="close-dialog"
+            aria-label="Close"
+            onClick={close}
+          >
             <IonIcon icon={closeCircleOutline} />
           </button>
         </div>
@@ -316,13 +379,22 @@ export function SetTemperatureDialogView({ dialog, english, done }: { dialog: Se
                     <Figures text={dialog.setToText} />
                   </div>
                 </div>
-                <IonIcon icon={snowOutline} className="shelly-snow" style={{ opacity: Math.max(0, Math.min(1, 1.5 - dialog.shade)) }} />
+                <IonIcon
+                  icon={snowOutline}
+                  className="shelly-snow"
+                  style={{ opacity: Math.max(0, Math.min(1, 1.5 - dialog.shade)) }}
+                />
                 <div className="shelly-dark-box">
                   <b className="shelly-fan-title">FAN MODE</b>
                   <span className="shelly-fan-mode" data-field="fan-mode">
                     {dialog.fanText}
                   </span>
-                  <IonToggle className="shelly-fan-toggle" data-action="fan-mode" checked={dialog.fanMode} onIonChange={(e) => dialog.setFanMode(e.detail.checked)} />
+                  <IonToggle
+                    className="shelly-fan-toggle"
+                    data-action="fan-mode"
+                    checked={dialog.fanMode}
+                    onIonChange={(e) => dialog.setFanMode(e.detail.checked)}
+                  />
                 </div>
               </div>
             </div>
@@ -330,7 +402,13 @@ export function SetTemperatureDialogView({ dialog, english, done }: { dialog: Se
         </div>
         {!dialog.busy && (
           <div className="shelly-dialog-actions">
-            <button type="button" className="shelly-stadium" data-action="set-temperature" disabled={!dialog.canSet} onClick={() => void dialog.set()}>
+            <button
+              type="button"
+              className="shelly-stadium"
+              data-action="set-temperature"
+              disabled={!dialog.canSet}
+              onClick={() => void dialog.set()}
+            >
               {dialog.setLabel}
             </button>
           </div>

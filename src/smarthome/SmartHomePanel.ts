@@ -43,13 +43,83 @@ export interface Category {
 }
 
 export const CATEGORIES: readonly Category[] = [
-  { index: 0, key: 'light', title: ['Lights', 'الإنارة'], picture: 'Assests/Icon/light.png', metered: true, velmora: 'rows', reports: true, thermostat: false, tile: 'relay' },
-  { index: 1, key: 'onOff', title: ['Devices On Off', 'الاجهزة'], picture: 'Assests/Icon/plug.png', metered: true, velmora: 'rows', reports: true, thermostat: false, tile: 'relay' },
-  { index: 2, key: 'dimming', title: ['Lights Dimming', 'انارة متغيرة'], picture: 'Assests/Icon/dimming.png', metered: true, velmora: 'rows', reports: false, thermostat: false, tile: 'dimmer' },
-  { index: 3, key: 'ac', title: ['Ac Control', 'تحكم التكييف'], picture: 'Assests/Icon/AC.png', metered: true, velmora: 'rows', reports: true, thermostat: true, tile: 'ac' },
-  { index: 4, key: 'curtain', title: ['Curtains', 'الستائر'], picture: 'Assests/Icon/curtain.png', metered: true, velmora: 'never', reports: false, thermostat: false, tile: 'curtain' },
-  { index: 5, key: 'tank', title: ['Water tank', 'خزان ماء'], picture: 'Assests/Icon/Water_tank.png', metered: false, velmora: 'always', reports: true, thermostat: false, tile: 'relay' },
-  { index: 6, key: 'mainPhase', title: ['Main phase', ' القاطع الرئيسي'], picture: 'Assests/Icon/onoff.png', metered: true, velmora: 'never', reports: false, thermostat: false, tile: 'relay' },
+  {
+    index: 0,
+    key: 'light',
+    title: ['Lights', 'الإنارة'],
+    picture: 'Assests/Icon/light.png',
+    metered: true,
+    velmora: 'rows',
+    reports: true,
+    thermostat: false,
+    tile: 'relay',
+  },
+  {
+    index: 1,
+    key: 'onOff',
+    title: ['Devices On Off', 'الاجهزة'],
+    picture: 'Assests/Icon/plug.png',
+    metered: true,
+    velmora: 'rows',
+    reports: true,
+    thermostat: false,
+    tile: 'relay',
+  },
+  {
+    index: 2,
+    key: 'dimming',
+    title: ['Lights Dimming', 'انارة متغيرة'],
+    picture: 'Assests/Icon/dimming.png',
+    metered: true,
+    velmora: 'rows',
+    reports: false,
+    thermostat: false,
+    tile: 'dimmer',
+  },
+  {
+    index: 3,
+    key: 'ac',
+    title: ['Ac Control', 'تحكم التكييف'],
+    picture: 'Assests/Icon/AC.png',
+    metered: true,
+    velmora: 'rows',
+    reports: true,
+    thermostat: true,
+    tile: 'ac',
+  },
+  {
+    index: 4,
+    key: 'curtain',
+    title: ['Curtains', 'الستائر'],
+    picture: 'Assests/Icon/curtain.png',
+    metered: true,
+    velmora: 'never',
+    reports: false,
+    thermostat: false,
+    tile: 'curtain',
+  },
+  {
+    index: 5,
+    key: 'tank',
+    title: ['Water tank', 'خزان ماء'],
+    picture: 'Assests/Icon/Water_tank.png',
+    metered: false,
+    velmora: 'always',
+    reports: true,
+    thermostat: false,
+    tile: 'relay',
+  },
+  {
+    index: 6,
+    key: 'mainPhase',
+    title: ['Main phase', ' القاطع الرئيسي'],
+    picture: 'Assests/Icon/onoff.png',
+    metered: true,
+    velmora: 'never',
+    reports: false,
+    thermostat: false,
+    tile: 'relay',
+  },
 ];
 
 export const TANK_PANEL = 5;
@@ -115,7 +185,16 @@ export function smartDevice(row: JsonMap): SmartDevice {
   };
 }
 
-const noDevices = (): Record<DeviceKind, SmartDevice[]> => ({ light: [], onOff: [], dimming: [], ac: [], curtain: [], tank: [], mainPhase: [], gateway: [] });
+const noDevices = (): Record<DeviceKind, SmartDevice[]> => ({
+  light: [],
+  onOff: [],
+  dimming: [],
+  ac: [],
+  curtain: [],
+  tank: [],
+  mainPhase: [],
+  gateway: [],
+});
 
 /** What the panel needs of the page it sits on: the place, the language, redraws, closing, the requests. */
 export interface SmartHomePage {
@@ -137,7 +216,9 @@ export interface SmartHomePage {
   localNetworkMode: boolean;
   readonly selectedTab: string;
   busy: boolean;
-  readonly bridgeKey: { readonly currentState: { methodReadGatewayData(result: JsonMap): Promise<void>; code?: string } | undefined };
+  readonly bridgeKey: {
+    readonly currentState: { methodReadGatewayData(result: JsonMap): Promise<void>; code?: string } | undefined;
+  };
   /** The header's cost, which the panel's power figures set. */
   readonly costPeriod: string;
   predictedCost: number;
@@ -163,7 +244,15 @@ export class SmartHomePanel {
   /** Each kind's devices, in the order of the place's rows. */
   devices: Record<DeviceKind, SmartDevice[]> = noDevices();
   /** Each category's power in watts; the tanks have none. */
-  powerTotals: Record<CategoryKey, number> = { light: 0, onOff: 0, dimming: 0, ac: 0, curtain: 0, tank: 0, mainPhase: 0 };
+  powerTotals: Record<CategoryKey, number> = {
+    light: 0,
+    onOff: 0,
+    dimming: 0,
+    ac: 0,
+    curtain: 0,
+    tank: 0,
+    mainPhase: 0,
+  };
   /** The kinds whose devices are Velmora ones, as their rows say. */
   velmoraKinds = new Set<DeviceKind>();
   devicesLoading = false;

@@ -13,12 +13,20 @@ it('draws the panels in order; an opened panel shows its Velmora tiles and their
   const s = homePageState();
   s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
   s.smartHome.velmoraKinds.add('light');
-  placeDevices(s.smartHome, 'light', [{ code: 'L1', name: 'Hall', company: 'Velmora' }, { code: 'L2', name: 'Desk', company: 'Velmora' }], {
-    on: [true, false],
-    online: [true, false],
-    report: [{}, {}],
-    power: [0, 0],
-  });
+  placeDevices(
+    s.smartHome,
+    'light',
+    [
+      { code: 'L1', name: 'Hall', company: 'Velmora' },
+      { code: 'L2', name: 'Desk', company: 'Velmora' },
+    ],
+    {
+      on: [true, false],
+      online: [true, false],
+      report: [{}, {}],
+      power: [0, 0],
+    },
+  );
 
   const view = () => render(<SmartHomeTab s={s} tab={s._smartHome()} banners={null} />);
   let drawn = view();
@@ -31,7 +39,13 @@ it('draws the panels in order; an opened panel shows its Velmora tiles and their
   cleanup();
   drawn = view();
   const tiles = [...drawn.container.querySelectorAll('[data-tile="velmora"]')];
-  expect(tiles.map((t) => [t.getAttribute('data-code'), t.getAttribute('data-outline'), t.querySelector('[data-field="mark-label"]')!.textContent])).toEqual([
+  expect(
+    tiles.map((t) => [
+      t.getAttribute('data-code'),
+      t.getAttribute('data-outline'),
+      t.querySelector('[data-field="mark-label"]')!.textContent,
+    ]),
+  ).toEqual([
     ['L1', 'gold', 'OnLine'],
     ['L2', 'red', 'OffLine'],
   ]);

@@ -50,14 +50,42 @@ function Mark({ mark, label }: { mark: CloudMark; label: string }) {
 }
 
 /** A ring filled to the fraction, its text in the middle; `size` is the drawn width, `fontSize` in the ring's own units (146 across). */
-export function Gauge({ fraction, text, size = 100, fontSize = 14 }: { fraction: number; text: string; size?: number; fontSize?: number }) {
+export function Gauge({
+  fraction,
+  text,
+  size = 100,
+  fontSize = 14,
+}: {
+  fraction: number;
+  text: string;
+  size?: number;
+  fontSize?: number;
+}) {
   const r = 65;
   const c = 2 * Math.PI * r;
   return (
     <svg className="smart-gauge" viewBox="0 0 146 146" width={size} height={size} data-fill={fraction}>
       <circle cx="73" cy="73" r={r} fill="none" stroke="var(--velmora-whitecolor)" strokeWidth="8" />
-      <circle cx="73" cy="73" r={r} fill="none" stroke="var(--velmora-vcolor)" strokeWidth="8" strokeDasharray={`${c * fraction} ${c}`} transform="rotate(-90 73 73)" />
-      <text x="73" y="73" textAnchor="middle" direction="ltr" fontSize={fontSize} fontWeight="bold" fill="var(--velmora-dcolor)" data-field="gauge">
+      <circle
+        cx="73"
+        cy="73"
+        r={r}
+        fill="none"
+        stroke="var(--velmora-vcolor)"
+        strokeWidth="8"
+        strokeDasharray={`${c * fraction} ${c}`}
+        transform="rotate(-90 73 73)"
+      />
+      <text
+        x="73"
+        y="73"
+        textAnchor="middle"
+        direction="ltr"
+        fontSize={fontSize}
+        fontWeight="bold"
+        fill="var(--velmora-dcolor)"
+        data-field="gauge"
+      >
         {text.split('\n').map((part, k) => (
           <tspan key={k} x="73" dy={k === 0 ? -4 : 18}>
             {part}
@@ -70,13 +98,25 @@ export function Gauge({ fraction, text, size = 100, fontSize = 14 }: { fraction:
 
 function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
   return (
-    <div className={`smart-tile outline-${tile.outline}`} data-tile="velmora" data-code={tile.code} data-outline={tile.outline} data-on={tile.on}>
+    <div
+      className={`smart-tile outline-${tile.outline}`}
+      data-tile="velmora"
+      data-code={tile.code}
+      data-outline={tile.outline}
+      data-on={tile.on}
+    >
       <div className="smart-tile-head">
         <Mark mark={tile.mark} label={tile.markLabel} />
         <b className="smart-tile-name" dir="auto">
           {tile.name}
         </b>
-        <button type="button" className="smart-icon-button" data-action="velmora-settings" aria-label="Settings" onClick={() => velmoraSettings(s, tile.category, tile.index)}>
+        <button
+          type="button"
+          className="smart-icon-button"
+          data-action="velmora-settings"
+          aria-label="Settings"
+          onClick={() => velmoraSettings(s, tile.category, tile.index)}
+        >
           <IonIcon icon={settingsOutline} />
         </button>
       </div>
@@ -93,7 +133,12 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
           </div>
         )}
         <div className="smart-switch">
-          <IonToggle className="smart-toggle" data-action="velmora-switch" checked={tile.on} onIonChange={(e) => void velmoraSwitch(s, tile.category, tile.index, e.detail.checked)} />
+          <IonToggle
+            className="smart-toggle"
+            data-action="velmora-switch"
+            checked={tile.on}
+            onIonChange={(e) => void velmoraSwitch(s, tile.category, tile.index, e.detail.checked)}
+          />
           {tile.switchLabels === 'None' ? (
             <span className="smart-none">None</span>
           ) : (
@@ -134,7 +179,15 @@ function Row({ s, row }: { s: SmartHomePage; row: TileRow }) {
           case 'curtain':
             return <CurtainTile key={index} s={s} index={index} />;
           default:
-            return <ShellyRelayTile key={index} s={s} index={index} category={row.category as 0 | 1 | 6} picture={row.picture} />;
+            return (
+              <ShellyRelayTile
+                key={index}
+                s={s}
+                index={index}
+                category={row.category as 0 | 1 | 6}
+                picture={row.picture}
+              />
+            );
         }
       })}
     </div>
@@ -144,10 +197,25 @@ function Row({ s, row }: { s: SmartHomePage; row: TileRow }) {
 function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
   const main = panel.figures.mainPhase;
   return (
-    <section className={panel.open ? 'smart-panel open' : 'smart-panel'} data-panel={panel.index} data-open={panel.open}>
+    <section
+      className={panel.open ? 'smart-panel open' : 'smart-panel'}
+      data-panel={panel.index}
+      data-open={panel.open}
+    >
       <div className="smart-panel-head">
-        <button type="button" className="smart-panel-toggle" data-action="panel-toggle" aria-expanded={panel.open} onClick={() => panelOpened(s, panel.index, !panel.open)}>
-          <IonIcon icon={PANEL_GLYPHS[panel.index] ?? bulbOutline} className="smart-panel-icon" data-icon={panel.icon} aria-hidden="true" />
+        <button
+          type="button"
+          className="smart-panel-toggle"
+          data-action="panel-toggle"
+          aria-expanded={panel.open}
+          onClick={() => panelOpened(s, panel.index, !panel.open)}
+        >
+          <IonIcon
+            icon={PANEL_GLYPHS[panel.index] ?? bulbOutline}
+            className="smart-panel-icon"
+            data-icon={panel.icon}
+            aria-hidden="true"
+          />
           <span className="smart-panel-title" data-field="panel-title">
             {panel.title}
           </span>
@@ -159,7 +227,13 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
           )}
         </button>
         {main && (
-          <button type="button" className="smart-lan" data-action="lan" style={{ color: `#${main.lanColour.slice(2)}` }} onClick={() => void localNetworkToggle(s)}>
+          <button
+            type="button"
+            className="smart-lan"
+            data-action="lan"
+            style={{ color: `#${main.lanColour.slice(2)}` }}
+            onClick={() => void localNetworkToggle(s)}
+          >
             <IonIcon icon={wifiOutline} aria-hidden="true" />
             <span>LAN</span>
           </button>
@@ -179,7 +253,11 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
             {main.consumptionLabel}
             <Ltr>{main.consumptionText}</Ltr>
           </b>
-          <select data-action="period" value={s.smartHome.consumptionPeriod} onChange={(e) => void consumptionPeriodChosen(s, e.target.value)}>
+          <select
+            data-action="period"
+            value={s.smartHome.consumptionPeriod}
+            onChange={(e) => void consumptionPeriodChosen(s, e.target.value)}
+          >
             {s.smartHome.consumptionPeriods.map((p) => (
               <option key={p} value={p}>
                 {p}
@@ -197,8 +275,18 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
 
 function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
   return (
-    <section className={panel.open ? 'smart-panel gateways open' : 'smart-panel gateways'} data-panel="gateways" data-open={panel.open}>
-      <button type="button" className="smart-panel-toggle" data-action="panel-toggle" aria-expanded={panel.open} onClick={() => panelOpened(s, GATEWAY_PANEL, !panel.open)}>
+    <section
+      className={panel.open ? 'smart-panel gateways open' : 'smart-panel gateways'}
+      data-panel="gateways"
+      data-open={panel.open}
+    >
+      <button
+        type="button"
+        className="smart-panel-toggle"
+        data-action="panel-toggle"
+        aria-expanded={panel.open}
+        onClick={() => panelOpened(s, GATEWAY_PANEL, !panel.open)}
+      >
         <IonIcon icon={settingsOutline} className="smart-gateway-icon" aria-hidden="true" />
         <span className="smart-panel-title">{panel.title}</span>
         <IonIcon icon={chevronDown} className="smart-arrow gold" aria-hidden="true" />
@@ -208,18 +296,34 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
           <div className="smart-gateway-line" />
           <div className="smart-row">
             {panel.tiles.map((tile) => (
-              <div key={tile.index} className={tile.connected ? 'smart-tile gateway' : 'smart-tile gateway outline-red'} data-tile="gateway" data-code={tile.code}>
+              <div
+                key={tile.index}
+                className={tile.connected ? 'smart-tile gateway' : 'smart-tile gateway outline-red'}
+                data-tile="gateway"
+                data-code={tile.code}
+              >
                 <div className="smart-tile-head">
                   <Mark mark={tile.mark} label={tile.markLabel} />
                   <b className={tile.connected ? 'smart-tile-name' : 'smart-tile-name red'} dir="auto">
                     {tile.name}
                   </b>
-                  <button type="button" className={tile.connected ? 'smart-icon-button' : 'smart-icon-button red'} data-action="gateway-settings" aria-label="Settings" onClick={() => gatewaySettings(s, tile.index)}>
+                  <button
+                    type="button"
+                    className={tile.connected ? 'smart-icon-button' : 'smart-icon-button red'}
+                    data-action="gateway-settings"
+                    aria-label="Settings"
+                    onClick={() => gatewaySettings(s, tile.index)}
+                  >
                     <IonIcon icon={settingsOutline} />
                   </button>
                 </div>
                 {tile.on !== undefined && (
-                  <IonToggle className="smart-toggle" data-action="gateway-switch" checked={tile.on} onIonChange={(e) => void gatewaySwitch(s, tile.index, e.detail.checked)} />
+                  <IonToggle
+                    className="smart-toggle"
+                    data-action="gateway-switch"
+                    checked={tile.on}
+                    onIonChange={(e) => void gatewaySwitch(s, tile.index, e.detail.checked)}
+                  />
                 )}
               </div>
             ))}
@@ -234,7 +338,12 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
 export function SmartHomeTab({ s, tab, banners }: { s: SmartHomePage; tab: SmartTab; banners: ReactNode }) {
   const { width, height, landscape } = useViewport();
   return (
-    <div className="smart-tab" data-part="smart-home" dir={tab.direction} style={{ width: width * (landscape ? 0.7 : 0.95) }}>
+    <div
+      className="smart-tab"
+      data-part="smart-home"
+      dir={tab.direction}
+      style={{ width: width * (landscape ? 0.7 : 0.95) }}
+    >
       <div style={{ height: 5 }} />
       {banners}
       <div style={{ height: 10 }} />
@@ -245,8 +354,16 @@ export function SmartHomeTab({ s, tab, banners }: { s: SmartHomePage; tab: Smart
           </IonRefresher>
           <div className="smart-list">
             {tab.entries.map((entry, k) => (
-              <div key={entry.kind === 'panel' ? entry.panel.index : 'gateways'} style={{ marginBottom: entry.gapAfter }} data-entry={k}>
-                {entry.kind === 'panel' ? <PanelView s={s} panel={entry.panel} /> : <GatewaysView s={s} panel={entry.panel} />}
+              <div
+                key={entry.kind === 'panel' ? entry.panel.index : 'gateways'}
+                style={{ marginBottom: entry.gapAfter }}
+                data-entry={k}
+              >
+                {entry.kind === 'panel' ? (
+                  <PanelView s={s} panel={entry.panel} />
+                ) : (
+                  <GatewaysView s={s} panel={entry.panel} />
+                )}
               </div>
             ))}
           </div>

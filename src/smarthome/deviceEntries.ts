@@ -45,7 +45,13 @@ export function markSwitchOffline(s: SmartHomePage, category: SwitchCategory, d:
  * A main meter's figures: its record (period entries given), online flag, first relay and power; the
  * power goes into the main meters' total. `online` undefined leaves the flag as it was.
  */
-export function writeMeter(s: SmartHomePage, d: SmartDevice, m: MeterFigures, period: Parameters<typeof meterRecord>[2], online: boolean | undefined): void {
+export function writeMeter(
+  s: SmartHomePage,
+  d: SmartDevice,
+  m: MeterFigures,
+  period: Parameters<typeof meterRecord>[2],
+  online: boolean | undefined,
+): void {
   d.status = meterRecord(d.row, m, period);
   if (online !== undefined) d.online = online;
   d.online ??= false;

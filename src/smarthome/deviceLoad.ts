@@ -10,7 +10,16 @@ import { ApiShelly } from '../core/api/ApiShelly';
 import { debugLog } from '../base/log';
 import { localDateTimeText } from '../base/dates';
 import { PermissionsApp, Setting, type JsonMap } from '../base/records';
-import { CATEGORIES, MAIN_PHASE_PANEL, categoryOf, smartDevice, type Category, type DeviceKind, type SmartDevice, type SmartHomePage } from './SmartHomePanel';
+import {
+  CATEGORIES,
+  MAIN_PHASE_PANEL,
+  categoryOf,
+  smartDevice,
+  type Category,
+  type DeviceKind,
+  type SmartDevice,
+  type SmartHomePage,
+} from './SmartHomePanel';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
 import { updatePredictedCost } from './energyTiers';
 import { showNotification } from './tasmotaMessages';
@@ -63,7 +72,10 @@ export function selectionSort(s: SmartHomePage, counts: number[]): void {
     let m = i;
     for (let j = i + 1; j < size; j++) if (counts[j]! > counts[m]!) m = j;
     [counts[i], counts[m]] = [counts[m]!, counts[i]!];
-    [s.smartHome.categoryOrder[i], s.smartHome.categoryOrder[m]] = [s.smartHome.categoryOrder[m]!, s.smartHome.categoryOrder[i]!];
+    [s.smartHome.categoryOrder[i], s.smartHome.categoryOrder[m]] = [
+      s.smartHome.categoryOrder[m]!,
+      s.smartHome.categoryOrder[i]!,
+    ];
   }
   s.setState();
 }
@@ -109,7 +121,11 @@ async function loadMeter(s: SmartHomePage, d: SmartDevice): Promise<void> {
     if (s.closed) return;
     debugLog(`smart home: main meter ${d.name} offline at load`, error);
   }
-  const period = { periodConsumption: [0.0], periodConsumptionState: m.meters.map(() => false), periodTotalConsumption: 0.0 };
+  const period = {
+    periodConsumption: [0.0],
+    periodConsumptionState: m.meters.map(() => false),
+    periodTotalConsumption: 0.0,
+  };
   writeMeter(s, d, m, period, m.online);
   s.setState();
 }
@@ -196,7 +212,10 @@ export async function getSmartHome(s: SmartHomePage): Promise<void> {
     await s.openDoorsAtStart();
     if (s.closed) return;
     // Counted before the first entries may leave devices out.
-    selectionSort(s, CATEGORIES.filter((c) => c.index !== MAIN_PHASE_PANEL).map((c) => s.smartHome.devices[c.key].length));
+    selectionSort(
+      s,
+      CATEGORIES.filter((c) => c.index !== MAIN_PHASE_PANEL).map((c) => s.smartHome.devices[c.key].length),
+    );
     await firstEntries(s);
     if (s.closed) return;
     const kilowatts = s.smartHome.powerTotals.mainPhase / 1000;
@@ -208,7 +227,8 @@ export async function getSmartHome(s: SmartHomePage): Promise<void> {
   if (s.smartHome.devices.mainPhase.some((d) => d.status)) s.smartHome.consumptionReading = readConsumptionAfterLoad(s);
   const limit = Setting.powerLimitedR;
   // No limit stored (0) means no limit, not "every power is too high".
-  if (limit > 0 && s.smartHome.powerTotals.mainPhase >= limit) void highPowerNotice(s, s.smartHome.powerTotals.mainPhase);
+  if (limit > 0 && s.smartHome.powerTotals.mainPhase >= limit)
+    void highPowerNotice(s, s.smartHome.powerTotals.mainPhase);
 }
 
 async function highPowerNotice(s: SmartHomePage, powerW: number): Promise<void> {

@@ -58,7 +58,15 @@ export function calculateEnergyClasses(s: SmartHomePage): void {
 /** `predictedCost` from the power now, for the header's period; another period leaves it. */
 export function updatePredictedCost(s: SmartHomePage): void {
   if (!(COST_PERIODS as readonly string[]).includes(s.costPeriod)) return;
-  s.setState(() => (s.predictedCost = predictedCost(s.smartHome.powerTotals.mainPhase, s.smartHome.currentTierPrice, Setting.vatEnergy, s.costPeriod)));
+  s.setState(
+    () =>
+      (s.predictedCost = predictedCost(
+        s.smartHome.powerTotals.mainPhase,
+        s.smartHome.currentTierPrice,
+        Setting.vatEnergy,
+        s.costPeriod,
+      )),
+  );
 }
 
 // —— the category panel ——

@@ -45,14 +45,25 @@ let nextId = 500;
 async function rows(...codes: [company: string, code: string][]): Promise<JsonMap[]> {
   const made: JsonMap[] = [];
   for (const [company, code] of codes) {
-    const info = new SmartHomeInfo({ id: String(nextId++), propertyId: '201', company, name: code, code, type: 'Light', device: '', room: '', ip: '' });
+    const info = new SmartHomeInfo({
+      id: String(nextId++),
+      propertyId: '201',
+      company,
+      name: code,
+      code,
+      type: 'Light',
+      device: '',
+      room: '',
+      ip: '',
+    });
     await PropertiesMethod.addSmartHome(info);
     made.push({ ...info });
   }
   return made;
 }
 
-const storedIps = async () => Object.fromEntries((await PropertiesMethod.getSmartHome('201')).map((r) => [r.code, r.ip]));
+const storedIps = async () =>
+  Object.fromEntries((await PropertiesMethod.getSmartHome('201')).map((r) => [r.code, r.ip]));
 
 const DEVICES = {
   light: { kind: 'tasmota', host: `${NET}.2`, code: 'VLM-LIGHT-01' }, // host name VLM-LIGHT-01-1234
@@ -85,7 +96,8 @@ describe('the network scan', () => {
     await run.probe;
     let settled = 0;
     run.hosts.forEach((h) => void h.then(() => settled++));
-    for (const deadline = Date.now() + 15_000; settled < answering && Date.now() < deadline; ) await new Promise((resolve) => realSetTimeout(resolve, 10));
+    for (const deadline = Date.now() + 15_000; settled < answering && Date.now() < deadline;)
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
     expect(settled).toBe(answering);
     await vi.advanceTimersByTimeAsync(10_000);
     await run.report;
@@ -103,11 +115,31 @@ describe('the network scan', () => {
     {
       name: 'exact matches only, the first record of two wins, unknown hosts offered for adding',
       devices: Object.values(DEVICES),
-      records: [['Velmora', 'VLM-LIGHT-01'], ['Velmora', 'VLM-LIGHT'], ['Velmora', 'VLM-A'], ['Velmora', 'VLM-AC'], ['SH', 'B2C3'], ['SH', 'A1B2C3']],
-      stored: { 'VLM-LIGHT-01': `${NET}.2`, 'VLM-LIGHT': '', 'VLM-A': '', 'VLM-AC': `${NET}.3`, B2C3: '', A1B2C3: `${NET}.4` },
+      records: [
+        ['Velmora', 'VLM-LIGHT-01'],
+        ['Velmora', 'VLM-LIGHT'],
+        ['Velmora', 'VLM-A'],
+        ['Velmora', 'VLM-AC'],
+        ['SH', 'B2C3'],
+        ['SH', 'A1B2C3'],
+      ],
+      stored: {
+        'VLM-LIGHT-01': `${NET}.2`,
+        'VLM-LIGHT': '',
+        'VLM-A': '',
+        'VLM-AC': `${NET}.3`,
+        B2C3: '',
+        A1B2C3: `${NET}.4`,
+      },
       fresh: ['plug-XYZ9', 'tasmota-NEW-77'],
       toast: 'Found 3 smart devices\nFound 2 new smart devices',
-      nav: [{ kind: 'push', screen: 'AddNewDevices', args: { newDevices: expect.arrayContaining(['plug-XYZ9', 'tasmota-NEW-77']) } }],
+      nav: [
+        {
+          kind: 'push',
+          screen: 'AddNewDevices',
+          args: { newDevices: expect.arrayContaining(['plug-XYZ9', 'tasmota-NEW-77']) },
+        },
+      ],
     },
     {
       name: 'no records: every host name is new (Shelly without its first six characters) and nothing is counted',
@@ -116,7 +148,13 @@ describe('the network scan', () => {
       stored: {},
       fresh: ['VLM-LIGHT-01-1234', 'em-A1B2C3'],
       toast: 'Found 2 new smart devices',
-      nav: [{ kind: 'push', screen: 'AddNewDevices', args: { newDevices: expect.arrayContaining(['VLM-LIGHT-01-1234', 'em-A1B2C3']) } }],
+      nav: [
+        {
+          kind: 'push',
+          screen: 'AddNewDevices',
+          args: { newDevices: expect.arrayContaining(['VLM-LIGHT-01-1234', 'em-A1B2C3']) },
+        },
+      ],
     },
     {
       name: 'only known devices: the page reopens in local-network mode',
@@ -125,7 +163,13 @@ describe('the network scan', () => {
       stored: { 'VLM-LIGHT-01': `${NET}.2` },
       fresh: [],
       toast: 'Found 1 smart devices',
-      nav: [{ kind: 'replace', screen: 'HotelHomePage', args: { position: 2, localNetworkMode: true, chatPageKey: expect.any(GlobalKey) } }],
+      nav: [
+        {
+          kind: 'replace',
+          screen: 'HotelHomePage',
+          args: { position: 2, localNetworkMode: true, chatPageKey: expect.any(GlobalKey) },
+        },
+      ],
     },
     {
       name: 'hosts without a host name: nothing found, the page stays',
@@ -150,11 +194,14 @@ describe('the network scan', () => {
     expect([Setting.opacityScreen, s.busy, s.localNetworkMode]).toEqual([false, false, true]);
     expect(ui().toasts).toEqual([{ text: toast, options: { durationMs: 2000, opacity: 0.8, position: 'middle' } }]);
     expect(nav().events).toEqual(events);
-    if (fresh.length > 0) expect((nav().events[0] as { args?: Record<string, unknown> }).args?.newDevices).toBe(s.smartHome.newDevices);
+    if (fresh.length > 0)
+      expect((nav().events[0] as { args?: Record<string, unknown> }).args?.newDevices).toBe(s.smartHome.newDevices);
     // The page's own lists are not changed: only the database is.
     expect(s.localDeviceRows.every((r) => r.ip === '')).toBe(true);
     // Every probed host was on the test's loopback network, and no host outside the devices was asked.
-    expect(new Set(world.requests.map((r) => r.host))).toEqual(new Set(devices.filter((d) => d.kind !== 'silent' || world.requestsTo(d.host).length).map((d) => d.host)));
+    expect(new Set(world.requests.map((r) => r.host))).toEqual(
+      new Set(devices.filter((d) => d.kind !== 'silent' || world.requestsTo(d.host).length).map((d) => d.host)),
+    );
   });
 
   it('sends the Tasmota password only to a host that answered the bare Hostname request as Tasmota does', async () => {
@@ -174,7 +221,10 @@ describe('the network scan', () => {
     expect(withPassword.map((r) => r.host).sort()).toEqual([`${NET}.2`, `${NET}.3`]);
     expect(withPassword.every((r) => r.query.cmnd === 'Hostname' && r.query.password === PASSWORD)).toBe(true);
     for (const host of [`${NET}.2`, `${NET}.3`]) {
-      expect(world.requestsTo(host).map((r) => r.url)).toEqual(['/cm?cmnd=Hostname', `/cm?${Services.authTASMOTA}cmnd=Hostname`]);
+      expect(world.requestsTo(host).map((r) => r.url)).toEqual([
+        '/cm?cmnd=Hostname',
+        `/cm?${Services.authTASMOTA}cmnd=Hostname`,
+      ]);
     }
     // A Shelly and a 404 host get the bare request, then the Shelly one; the open Tasmota needs no password.
     expect(world.requestsTo(`${NET}.4`).map((r) => r.path)).toEqual(['/cm', '/settings']);
@@ -193,7 +243,7 @@ describe('the network scan', () => {
     expect(ui().toastTexts).toEqual(['لم يتم العثور على اي جهاز ذكي\nتاكد من اتصالك بالشبكة الصحيحة']);
   });
 
-  it('probes hosts 1 to 255 of the phone network on the devices\' port, with 5 s per host', async () => {
+  it("probes hosts 1 to 255 of the phone network on the devices' port, with 5 s per host", async () => {
     installPorts({ lanProbe: fakes().lanProbe });
     fakes().wifi.address = '127.0.0.1';
     config.lanDevicePort = 8081;
@@ -238,12 +288,27 @@ describe('a polling pass', () => {
 
     await s.refreshSmartHomeLocal();
 
-    expect([figures(s.smartHome, 'light', 'online'), figures(s.smartHome, 'light', 'on'), figures(s.smartHome, 'light', 'power'), s.smartHome.powerTotals.light]).toEqual([[true, false], [true, true], [35, 0], 35]);
+    expect([
+      figures(s.smartHome, 'light', 'online'),
+      figures(s.smartHome, 'light', 'on'),
+      figures(s.smartHome, 'light', 'power'),
+      s.smartHome.powerTotals.light,
+    ]).toEqual([[true, false], [true, true], [35, 0], 35]);
     expect(s.smartHome.devices.light[0]!.report).toMatchObject({ ENERGY: { Power: 35 } });
     expect(s.smartHome.devices.light[1]!.report).toEqual({});
-    expect([figures(s.smartHome, 'dimming', 'online'), figures(s.smartHome, 'dimming', 'on'), figures(s.smartHome, 'dimming', 'power'), s.smartHome.powerTotals.dimming]).toEqual([[true], [false], [12], 12]);
+    expect([
+      figures(s.smartHome, 'dimming', 'online'),
+      figures(s.smartHome, 'dimming', 'on'),
+      figures(s.smartHome, 'dimming', 'power'),
+      s.smartHome.powerTotals.dimming,
+    ]).toEqual([[true], [false], [12], 12]);
     expect(s.smartHome.powerTotals.onOff).toBe(7);
-    expect([figures(s.smartHome, 'mainPhase', 'online'), figures(s.smartHome, 'mainPhase', 'on'), figures(s.smartHome, 'mainPhase', 'power'), s.smartHome.powerTotals.mainPhase]).toEqual([[true, false, true], [true, false, true], [120.5, 0, 7], 127.5]);
+    expect([
+      figures(s.smartHome, 'mainPhase', 'online'),
+      figures(s.smartHome, 'mainPhase', 'on'),
+      figures(s.smartHome, 'mainPhase', 'power'),
+      s.smartHome.powerTotals.mainPhase,
+    ]).toEqual([[true, false, true], [true, false, true], [120.5, 0, 7], 127.5]);
     expect(lan!.requestsTo(`${NET}.2`).map((r) => r.query.cmnd)).toEqual(['POWER', 'status 8']);
   });
 
@@ -288,14 +353,14 @@ describe('the on-state recorder and the LAN switches', () => {
     [6, 'mainPhase'],
   ] as const)('category %i sets the on-state of its %s device at the index', (category, _key) => {
     const s = page();
-    for (const kind of ['light', 'onOff', 'dimming', 'ac', 'curtain', 'mainPhase'] as const) s.smartHome.devices[kind] = [{}, {}].map(smartDevice);
+    for (const kind of ['light', 'onOff', 'dimming', 'ac', 'curtain', 'mainPhase'] as const)
+      s.smartHome.devices[kind] = [{}, {}].map(smartDevice);
     const kind = categoryAt(category)!.key;
     setFigures(s.smartHome, kind, 'on', [false, false]);
     s.stateLocalSmartHomeState(true, 1, category);
     expect(figures(s.smartHome, kind, 'on')).toEqual([false, true]);
     s.stateLocalSmartHomeState(true, 2, category); // no such device
     expect(figures(s.smartHome, kind, 'on')).toEqual([false, true]);
-
   });
 
   it('category 5 changes nothing', () => {
@@ -316,7 +381,10 @@ describe('the on-state recorder and the LAN switches', () => {
     setFigures(s.smartHome, 'light', 'on', [true]);
     await lanTasmotaSwitch(s, `${NET}.2`, true, 0, 0);
     await lanTasmotaSwitch(s, `${NET}.2`, false, 0, 0);
-    expect(lan!.requestsTo(`${NET}.2`).map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On', 'cmnd=Power%20Off']);
+    expect(lan!.requestsTo(`${NET}.2`).map((r) => r.url.split('&').at(-1))).toEqual([
+      'cmnd=Power%20On',
+      'cmnd=Power%20Off',
+    ]);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([false]);
 
     s.smartHome.devices.mainPhase = [{}, {}].map(smartDevice);

@@ -13,7 +13,14 @@ import { Services, Setting, type JsonMap, isMap } from '../base/records';
 import { entryAt } from './shellyStatus';
 import { port } from '../platform/ports';
 import { ipv4 } from '../platform/wifi';
-import { TANK_PANEL, categoryAt, categoryOf, type Category, type SmartHomePage, type SmartHomePanel } from './SmartHomePanel';
+import {
+  TANK_PANEL,
+  categoryAt,
+  categoryOf,
+  type Category,
+  type SmartHomePage,
+  type SmartHomePanel,
+} from './SmartHomePanel';
 import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
 /** How long the scan waits before it reports, and each host's connection attempt. */
@@ -88,7 +95,9 @@ export async function scanNetwork(s: SmartHomePage): Promise<void> {
 }
 
 /** The toast's text: what the scan stored and what it found that no record has. */
-function scanReportText(s: Pick<SmartHomePage, 'text'> & { smartHome: Pick<SmartHomePanel, 'scanMatchCount' | 'newDevices'> }): string {
+function scanReportText(
+  s: Pick<SmartHomePage, 'text'> & { smartHome: Pick<SmartHomePanel, 'scanMatchCount' | 'newDevices'> },
+): string {
   const stored = s.smartHome.scanMatchCount;
   const fresh = s.smartHome.newDevices.length;
   if (stored < 1 && fresh < 1) {
@@ -251,7 +260,10 @@ async function pollCategory(s: SmartHomePage, c: Category): Promise<void> {
       if (typeof reading === 'number' && Number.isFinite(reading)) d.power = reading;
     }
   }
-  p.powerTotals[c.key] = devices.reduce((sum, { power }) => sum + (typeof power === 'number' && Number.isFinite(power) ? power : 0), 0);
+  p.powerTotals[c.key] = devices.reduce(
+    (sum, { power }) => sum + (typeof power === 'number' && Number.isFinite(power) ? power : 0),
+    0,
+  );
 }
 
 /** One pass of local polling. A pass asked for while one runs is skipped. */
@@ -282,7 +294,13 @@ export function stateLocalSmartHomeState(s: SmartHomePage, value: boolean, index
 }
 
 /** A Velmora device switched on the LAN: the state asked for, then the device's answer recorded. */
-export async function lanTasmotaSwitch(s: SmartHomePage, ip: string, on: boolean, index: number, category: number): Promise<ServerReply> {
+export async function lanTasmotaSwitch(
+  s: SmartHomePage,
+  ip: string,
+  on: boolean,
+  index: number,
+  category: number,
+): Promise<ServerReply> {
   const reply = await localGet(s, lanUrl(ip, `/cm?${Services.authTASMOTA}cmnd=Power%20${on ? 'On' : 'Off'}`));
   if (s.closed) return reply;
   if (reply.POWER === 'ON') stateLocalSmartHomeState(s, true, index, category);

@@ -30,7 +30,9 @@ export function shellyReply(body: string): ServerReply {
   if (!body.startsWith('{')) return { isok: false };
   try {
     const decoded: unknown = JSON.parse(body);
-    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as ServerReply) : { isok: false };
+    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
+      ? (decoded as ServerReply)
+      : { isok: false };
   } catch {
     return { isok: false };
   }
@@ -41,9 +43,18 @@ export function shellyReply(body: string): ServerReply {
  * decoded reply whatever the status; rejects when the request cannot be sent, when the cloud does
  * not answer in time, and once the page has closed (nothing is sent then).
  */
-export async function shellyDevices(s: { readonly closed: boolean }, path: string, id: string, turn: string, channel: string): Promise<ServerReply> {
+export async function shellyDevices(
+  s: { readonly closed: boolean },
+  path: string,
+  id: string,
+  turn: string,
+  channel: string,
+): Promise<ServerReply> {
   if (s.closed) throw new PageClosedError();
-  const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: relayForm(id, turn, channel) }), config.shellyWaitMs);
+  const reply = await within(
+    request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form: relayForm(id, turn, channel) }),
+    config.shellyWaitMs,
+  );
   debugLog(`Response status: ${reply.status}`);
   return shellyReply(reply.body);
 }

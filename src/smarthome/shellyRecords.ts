@@ -41,14 +41,27 @@ export interface ShellyHistory {
 }
 
 export function shellyDeviceRowOf(row: JsonMap): ShellyDeviceRow {
-  return { id: textOf(row.id), name: textOf(row.name), code: textOf(row.code), company: textOf(row.company), type: textOf(row.type) };
+  return {
+    id: textOf(row.id),
+    name: textOf(row.name),
+    code: textOf(row.code),
+    company: textOf(row.company),
+    type: textOf(row.type),
+  };
 }
 
 export function shellyDeviceStatusOf(status: JsonMap): ShellyDeviceStatus {
   const wifi = status.wifi_sta;
   const signal = isMap(wifi) ? Number(wifi.rssi) : Number.NaN;
   return {
-    wifi: isMap(wifi) ? { ssid: textOf(wifi.ssid), rssi: textOf(wifi.rssi), ip: textOf(wifi.ip), signal: Number.isFinite(signal) ? signal : undefined } : undefined,
+    wifi: isMap(wifi)
+      ? {
+          ssid: textOf(wifi.ssid),
+          rssi: textOf(wifi.rssi),
+          ip: textOf(wifi.ip),
+          signal: Number.isFinite(signal) ? signal : undefined,
+        }
+      : undefined,
     hasExtTemperature: has(status, 'ext_temperature'),
   };
 }
@@ -81,14 +94,23 @@ export function shellyHistoryOf(data: JsonMap): ShellyHistory {
     timezone: textOf(data.timezone),
     totalConsumed: textOf(data.total_c3),
     returned: textOf(data.total_r3),
-    units: { consumption: textOf(units.consumption), reversed: textOf(units.reversed), temperature: textOf(units.temperature) },
+    units: {
+      consumption: textOf(units.consumption),
+      reversed: textOf(units.reversed),
+      temperature: textOf(units.temperature),
+    },
   };
 }
 
 declare module '../app/screenArgs' {
   interface ScreenArgs {
     /** consumption: a main meter's consumption once read; none for every other device. */
-    ControlSmartHomeShelly: { picture: string; device: ShellyDeviceRow; status: ShellyDeviceStatus; consumption?: ShellyHistory };
+    ControlSmartHomeShelly: {
+      picture: string;
+      device: ShellyDeviceRow;
+      status: ShellyDeviceStatus;
+      consumption?: ShellyHistory;
+    };
     /** A consumption or a temperature history, as the device screen has it. */
     ChartShelly: { history: ShellyHistory; kind: 'consumption' | 'temperature' };
   }

@@ -89,7 +89,10 @@ async function refreshRun(s: SmartHomePage): Promise<void> {
         if (s.closed) return;
         const reply = await s.shellyDevices(ApiShelly.settings, d.code, 'off', '0');
         const found = dataOf(reply)?.device_settings;
-        const settings = reply.isok === true && found && typeof found === 'object' && !Array.isArray(found) ? (found as JsonMap) : undefined;
+        const settings =
+          reply.isok === true && found && typeof found === 'object' && !Array.isArray(found)
+            ? (found as JsonMap)
+            : undefined;
         if (!s.closed) writeAc(d, data, settings);
       } catch (error) {
         if (s.closed) return;
@@ -113,7 +116,12 @@ async function refreshRun(s: SmartHomePage): Promise<void> {
 // —— consumption ——
 
 /** The energy of one three-phase meter over a date range: the decoded reply, or {} for a status not 200. */
-async function shellyGetConsumption(s: SmartHomePage, code: string, dateFrom: string, dateTo: string): Promise<JsonMap> {
+async function shellyGetConsumption(
+  s: SmartHomePage,
+  code: string,
+  dateFrom: string,
+  dateTo: string,
+): Promise<JsonMap> {
   if (s.closed) throw new PageClosedError();
   const url = consumptionUrl(code, dateFrom, dateTo);
   const reply = await within(request('GET', url, 'none'), config.shellyWaitMs);
@@ -125,7 +133,12 @@ async function shellyGetConsumption(s: SmartHomePage, code: string, dateFrom: st
 }
 
 /** Adds main meter `i`'s consumption over the range into `periodConsumption`; then the tiers anew. */
-export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string, dateTo: string, i: number): Promise<void> {
+export async function getSmartHomeConsumption(
+  s: SmartHomePage,
+  dateFrom: string,
+  dateTo: string,
+  i: number,
+): Promise<void> {
   const meter = s.smartHome.devices.mainPhase[i];
   const record = meter?.status;
   if (!meter || !record) return;
@@ -138,11 +151,13 @@ export async function getSmartHomeConsumption(s: SmartHomePage, dateFrom: string
     const t = Number(data.total_c3) + 0.0;
     const total = Number.isFinite(t) ? t : 0;
     const units = data.units;
-    const unit = units && typeof units === 'object' && !Array.isArray(units) ? String((units as JsonMap).consumption ?? '') : '';
+    const unit =
+      units && typeof units === 'object' && !Array.isArray(units) ? String((units as JsonMap).consumption ?? '') : '';
     meter.consumption = shellyHistoryOf(data);
     meter.consumptionUnit = unit;
     record.periodTotalConsumption = total;
-    if (Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => true);
+    if (Array.isArray(record.periodConsumptionState))
+      record.periodConsumptionState = record.periodConsumptionState.map(() => true);
     const kwh = unit === 'MWh' ? total * 1000 : unit === 'Wh' ? total / 1000 : total;
     s.setState(() => {
       s.smartHome.periodConsumption += kwh;
@@ -166,7 +181,8 @@ export async function consumptionPeriodChosen(s: SmartHomePage, name: string): P
   const from = periodStart(s.smartHome.consumptionPeriods.indexOf(name), day);
   debugLog(`consumption from ${from} to ${day}`);
   for (const { status: record } of metered(s)) {
-    if (record && Array.isArray(record.periodConsumptionState)) record.periodConsumptionState = record.periodConsumptionState.map(() => false);
+    if (record && Array.isArray(record.periodConsumptionState))
+      record.periodConsumptionState = record.periodConsumptionState.map(() => false);
   }
   s.smartHome.periodConsumption = 0;
   try {
@@ -180,7 +196,11 @@ export async function consumptionPeriodChosen(s: SmartHomePage, name: string): P
 }
 
 /** A form POST to a cloud path; a body that is not a JSON object counts as {"isok": false}. */
-export async function shellySettings(s: SmartHomePage, path: string, form: Record<string, string>): Promise<ServerReply> {
+export async function shellySettings(
+  s: SmartHomePage,
+  path: string,
+  form: Record<string, string>,
+): Promise<ServerReply> {
   if (s.closed) return { isok: false };
   debugLog(`${Setting.usedShellyApi}${path}`);
   const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form }), config.shellyWaitMs);
@@ -200,7 +220,8 @@ export async function localNetworkToggle(s: SmartHomePage): Promise<void> {
   if (s.closed) return;
   s.setState(() => (s.localNetworkMode = !s.localNetworkMode));
   s.smartHome.stopPolling();
-  const poll = () => s.refreshSmartHomeLocal().catch((error: unknown) => debugLog('smart home: local poll failed', error));
+  const poll = () =>
+    s.refreshSmartHomeLocal().catch((error: unknown) => debugLog('smart home: local poll failed', error));
   if (s.localNetworkMode) {
     void poll();
     s.smartHome.startPolling(() => void (s.closed || poll()), LOCAL_POLL_MS);
@@ -208,7 +229,8 @@ export async function localNetworkToggle(s: SmartHomePage): Promise<void> {
     return;
   }
   s.setState(() => {
-    for (const kind of ['light', 'onOff', 'ac', 'dimming'] as const) for (const d of s.smartHome.devices[kind]) d.online = false;
+    for (const kind of ['light', 'onOff', 'ac', 'dimming'] as const)
+      for (const d of s.smartHome.devices[kind]) d.online = false;
   });
   await s.connectServerMQTT();
   if (!s.closed && !s.localNetworkMode) s.getReadMQTT();

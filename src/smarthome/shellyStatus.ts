@@ -67,7 +67,8 @@ export interface SwitchFigures {
 export function readSwitch(data: JsonMap, onFrom: 'relays' | 'lights' = 'relays'): SwitchFigures {
   const status = deviceStatus(data);
   const online = data.online === true;
-  const relays = onFrom === 'relays' ? listAt(status, 'relays') : Array.isArray(status.relays) ? listAt(status, 'relays') : [];
+  const relays =
+    onFrom === 'relays' ? listAt(status, 'relays') : Array.isArray(status.relays) ? listAt(status, 'relays') : [];
   const meters = listAt(status, 'meters');
   const energy = meters.map((m) => number(m, 'power'));
   const on = bool(first(onFrom === 'relays' ? relays : listAt(status, 'lights'), onFrom), 'ison');
@@ -93,12 +94,20 @@ export interface MeterFigures {
   meters: JsonMap[];
 }
 
-export const EMPTY_METER: MeterFigures = { online: false, power: 0, energy: [0.0], state: [false], consumption: [0.0], meters: [] };
+export const EMPTY_METER: MeterFigures = {
+  online: false,
+  power: 0,
+  energy: [0.0],
+  state: [false],
+  consumption: [0.0],
+  meters: [],
+};
 
 /** A main meter's reply; a reply the cloud did not accept gives the empty figures. */
 export function readMeter(reply: JsonMap): MeterFigures {
   const data = dataOf(reply);
-  if (reply.isok !== true || !data) return { ...EMPTY_METER, energy: [0.0], state: [false], consumption: [0.0], meters: [] };
+  if (reply.isok !== true || !data)
+    return { ...EMPTY_METER, energy: [0.0], state: [false], consumption: [0.0], meters: [] };
   const status = deviceStatus(data);
   const emeters = listAt(status, 'emeters');
   const energy = emeters.map((m) => number(m, 'power'));
@@ -113,7 +122,11 @@ export function readMeter(reply: JsonMap): MeterFigures {
 }
 
 /** The main meter's record of the panel. */
-export function meterRecord(row: JsonMap, m: MeterFigures, period: { periodConsumption: unknown; periodConsumptionState: unknown; periodTotalConsumption: unknown }): JsonMap {
+export function meterRecord(
+  row: JsonMap,
+  m: MeterFigures,
+  period: { periodConsumption: unknown; periodConsumptionState: unknown; periodTotalConsumption: unknown },
+): JsonMap {
   return {
     id: row.id,
     code: row.code,
@@ -135,7 +148,11 @@ export function meterRecord(row: JsonMap, m: MeterFigures, period: { periodConsu
 }
 
 /** A Shelly light's (or on/off device's) record of the panel. */
-export function lightRecord(row: JsonMap, f: Pick<SwitchFigures, 'energy' | 'state' | 'online' | 'meters' | 'wifi' | 'extTemperature'>, type = 'Light'): JsonMap {
+export function lightRecord(
+  row: JsonMap,
+  f: Pick<SwitchFigures, 'energy' | 'state' | 'online' | 'meters' | 'wifi' | 'extTemperature'>,
+  type = 'Light',
+): JsonMap {
   const extra: JsonMap = {};
   if (f.wifi) extra.wifi_sta = f.wifi;
   if (f.extTemperature !== undefined) extra.ext_temperature = f.extTemperature;

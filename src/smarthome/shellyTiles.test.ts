@@ -8,7 +8,15 @@ import { ui, waitFor } from '../../test/world';
 import { config } from '../base/config';
 import { Setting, type JsonMap } from '../base/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
-import { powerLine, SetTemperatureDialog, tileRunsSettled, dimmingButton, shellyButtonAc, curtainButton, shellyButton } from './shellyTiles';
+import {
+  powerLine,
+  SetTemperatureDialog,
+  tileRunsSettled,
+  dimmingButton,
+  shellyButtonAc,
+  curtainButton,
+  shellyButton,
+} from './shellyTiles';
 import { placeDevices } from '../../test/smartDevices';
 import { smartDevice } from './SmartHomePanel';
 
@@ -30,7 +38,14 @@ const cloudDevices = (): ShellyCloudDevice[] => [
   { id: CURTAIN, name: 'Curtain', online: true, relays: [false, false], power: [60, 60] },
   { id: DIMMER, name: 'Dimmer', online: true, relays: [], lights: [{ ison: true, brightness: 50 }], power: [25] },
   { id: RELAY, name: 'Relay', online: true, relays: [true, false], power: [40, 60] },
-  { id: AC, name: 'AC', online: true, relays: [true, false], power: [1800], settings: { ext_temperature: [[{ undertemp_threshold_tC: 21 }, { undertemp_threshold_tC: 21 }]] } },
+  {
+    id: AC,
+    name: 'AC',
+    online: true,
+    relays: [true, false],
+    power: [1800],
+    settings: { ext_temperature: [[{ undertemp_threshold_tC: 21 }, { undertemp_threshold_tC: 21 }]] },
+  },
 ];
 
 let cloud: ShellyCloud;
@@ -66,7 +81,8 @@ function page(localNetworkMode = false): HotelHomePageState {
 }
 
 /** The cloud requests to a path: [turn, channel] of each. */
-const sent = (path: string) => cloud.requests.filter((r) => r.path === path).map((r) => [r.fields.turn, r.fields.channel]);
+const sent = (path: string) =>
+  cloud.requests.filter((r) => r.path === path).map((r) => [r.fields.turn, r.fields.channel]);
 const paths = () => cloud.requests.map((r) => r.path);
 
 /** Lets loopback answers in and moves the fake clock on, until the run has ended. */
@@ -88,8 +104,22 @@ describe('curtain tile', () => {
   });
 
   it.each([
-    ['open', [['off', '1'], ['on', '0']], [true, false]],
-    ['close', [['off', '0'], ['on', '1']], [false, true]],
+    [
+      'open',
+      [
+        ['off', '1'],
+        ['on', '0'],
+      ],
+      [true, false],
+    ],
+    [
+      'close',
+      [
+        ['off', '0'],
+        ['on', '1'],
+      ],
+      [false, true],
+    ],
   ] as const)('%s: the other channel off, 1.5 s later its own on', async (button, requests, relays) => {
     const s = page();
     const tile = curtainButton(s, CURTAIN, 'Curtain', true);
@@ -154,7 +184,11 @@ describe('dimmer tile', () => {
     await vi.advanceTimersByTimeAsync(1);
     await tileRunsSettled(s);
     expect(sent('/device/status')).toEqual([['', '0']]);
-    expect([s.smartHome.devices.dimming[0]!.on, s.smartHome.devices.dimming[0]!.online, s.smartHome.devices.dimming[0]!.power]).toEqual([true, true, 25]);
+    expect([
+      s.smartHome.devices.dimming[0]!.on,
+      s.smartHome.devices.dimming[0]!.online,
+      s.smartHome.devices.dimming[0]!.power,
+    ]).toEqual([true, true, 25]);
   });
 
   it('without an on-state sends no command, yet reads back', async () => {
@@ -169,13 +203,25 @@ describe('dimmer tile', () => {
   });
 });
 
-const relayRecord = (over: JsonMap = {}): JsonMap => ({ name: 'Relay', code: RELAY, ip: '', connecting: true, state: [true, false], energy: [40, 0], ...over });
+const relayRecord = (over: JsonMap = {}): JsonMap => ({
+  name: 'Relay',
+  code: RELAY,
+  ip: '',
+  connecting: true,
+  state: [true, false],
+  energy: [40, 0],
+  ...over,
+});
 
 describe('relay tile', () => {
   it.each([
     ['an empty record', {}, { empty: true, outline: 'red', switches: 0 }],
     ['connected, channel 0 on', relayRecord(), { empty: false, outline: 'gold', switches: 2 }],
-    ['connected, channel 0 off', relayRecord({ state: [false, true] }), { empty: false, outline: 'dcolor', switches: 2 }],
+    [
+      'connected, channel 0 off',
+      relayRecord({ state: [false, true] }),
+      { empty: false, outline: 'dcolor', switches: 2 },
+    ],
     ['not connected', relayRecord({ connecting: false }), { empty: false, outline: 'red', switches: 2 }],
   ])('%s', (_, record, look) => {
     const tile = shellyButton(page(), '', record, 0, { code: RELAY }, 0);
@@ -195,7 +241,14 @@ describe('relay tile', () => {
   it('a main meter shows a dot per phase and the period consumption with its unit', () => {
     const s = page();
     s.smartHome.devices.mainPhase = [{ ...smartDevice({ code: RELAY }), consumptionUnit: 'KWh' }];
-    const tile = shellyButton(s, '', relayRecord({ periodConsumptionState: [true, false, true], periodTotalConsumption: 12.5 }), 0, { code: RELAY }, 6);
+    const tile = shellyButton(
+      s,
+      '',
+      relayRecord({ periodConsumptionState: [true, false, true], periodTotalConsumption: 12.5 }),
+      0,
+      { code: RELAY },
+      6,
+    );
     expect(tile.meter).toEqual({ dots: [true, false, true], text: ' Consumption : 12.5 KWh' });
     expect(shellyButton(s, '', relayRecord(), 0, { code: RELAY }, 0).meter).toBeUndefined();
   });
@@ -242,7 +295,10 @@ describe('relay tile', () => {
 
   describe('in local-network mode', () => {
     async function meters(): Promise<LanDevices> {
-      lan = await startLanDevices({ password: 'x', devices: [{ kind: 'shelly', host: '127.0.0.4', hostname: 'shellyem-A1', relays: [true, false], watts: 120.5 }] });
+      lan = await startLanDevices({
+        password: 'x',
+        devices: [{ kind: 'shelly', host: '127.0.0.4', hostname: 'shellyem-A1', relays: [true, false], watts: 120.5 }],
+      });
       config.lanDevicePort = lan.port;
       return lan;
     }
@@ -260,7 +316,10 @@ describe('relay tile', () => {
       const world = await meters();
       const s = page(true);
       const record = relayRecord({ ip: '127.0.0.4', state: [false, true], energy: [0] });
-      placeDevices(s.smartHome, 'mainPhase', [{ code: RELAY }, { code: 'other' }], { on: [false], power: ['120.5', '30'] });
+      placeDevices(s.smartHome, 'mainPhase', [{ code: RELAY }, { code: 'other' }], {
+        on: [false],
+        power: ['120.5', '30'],
+      });
       await shellyButton(s, '', record, 0, { code: RELAY }, 6).switches[1]!.toggle();
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off']);
       expect(s.smartHome.devices.mainPhase[0]!.on).toBe(false);
@@ -287,16 +346,29 @@ describe('relay tile', () => {
   });
 });
 
-const acStatus = (): JsonMap => ({ relays: [{ ison: true }, { ison: false }], ext_temperature: [{ tC: 26.4 }], time: '14:05' });
+const acStatus = (): JsonMap => ({
+  relays: [{ ison: true }, { ison: false }],
+  ext_temperature: [{ tC: 26.4 }],
+  time: '14:05',
+});
 
 describe('air-conditioner tile', () => {
   it.each([
     ['settings but an empty status', {}, acSettings(), { placeholder: true, outline: 'red', spinner: false }],
-    ['a status but no "ext_temperature" in the settings', acStatus(), { mode: 'x' }, { placeholder: false, outline: 'gold', spinner: true }],
+    [
+      'a status but no "ext_temperature" in the settings',
+      acStatus(),
+      { mode: 'x' },
+      { placeholder: false, outline: 'gold', spinner: true },
+    ],
     ['status and settings', acStatus(), acSettings(), { placeholder: false, outline: 'gold', spinner: false }],
   ])('%s', (_, status, settings, look) => {
     const tile = shellyButtonAc(page(), '', true, status, settings, 0, { code: AC, name: 'AC' });
-    expect({ placeholder: tile.placeholder, outline: tile.outline, spinner: !tile.placeholder && tile.switches === undefined }).toEqual(look);
+    expect({
+      placeholder: tile.placeholder,
+      outline: tile.outline,
+      spinner: !tile.placeholder && tile.switches === undefined,
+    }).toEqual(look);
   });
 
   it('shows the inside temperature, cooling, time, set point and a switch per sensor', () => {
@@ -314,10 +386,19 @@ describe('air-conditioner tile', () => {
     [
       false,
       'disabled',
-      ['/device/relay/settings/temperature_actions', '/device/relay/settings/temperature_actions', '/device/relay/bulk_control'],
+      [
+        '/device/relay/settings/temperature_actions',
+        '/device/relay/settings/temperature_actions',
+        '/device/relay/bulk_control',
+      ],
       [false, false],
     ],
-    [true, 'relay_on', ['/device/relay/settings/temperature_actions', '/device/relay/settings/temperature_actions'], [true, false]],
+    [
+      true,
+      'relay_on',
+      ['/device/relay/settings/temperature_actions', '/device/relay/settings/temperature_actions'],
+      [true, false],
+    ],
   ])('turned on=%s sends its forms in order', async (v, act, order, relays) => {
     const s = page();
     const settings = acSettings();
@@ -334,9 +415,21 @@ describe('air-conditioner tile', () => {
     const [over, under] = v ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
     const forms = cloud.requests.slice(0, 2).map(({ fields: { auth_key: _, ...f } }) => f);
     expect(forms).toEqual(
-      ['0', '1'].map((channel) => ({ id: AC, channel, overtemp_threshold_tC: '24.5', undertemp_threshold_tC: '24', overtemp_act: over, undertemp_act: under, extid: '0' })),
+      ['0', '1'].map((channel) => ({
+        id: AC,
+        channel,
+        overtemp_threshold_tC: '24.5',
+        undertemp_threshold_tC: '24',
+        overtemp_act: over,
+        undertemp_act: under,
+        extid: '0',
+      })),
     );
-    if (!v) expect(cloud.requests[2]!.fields).toMatchObject({ turn: 'off', devices: `[{"id":"${AC}","channel":"0"},{"id":"${AC}","channel":"1"}]` });
+    if (!v)
+      expect(cloud.requests[2]!.fields).toMatchObject({
+        turn: 'off',
+        devices: `[{"id":"${AC}","channel":"0"},{"id":"${AC}","channel":"1"}]`,
+      });
     expect(cloud.device(AC)!.relays).toEqual(relays);
     expect(settings.ext_temperature[0][1].undertemp_act).toBe(act);
     expect(progress.filter((p, i) => p !== progress[i - 1])).toEqual([0.2, 0.4, 0.6, 0.8, 1, 0]);
@@ -377,7 +470,13 @@ describe('air-conditioner tile', () => {
       ['1', 'disabled'],
       ['0', 'relay_off'],
     ]);
-    expect(cloud.device(AC)!.temperatureActions!['0']).toEqual({ overtemp_threshold_tC: '24.5', undertemp_threshold_tC: '24', overtemp_act: 'relay_on', undertemp_act: 'relay_off', extid: '0' });
+    expect(cloud.device(AC)!.temperatureActions!['0']).toEqual({
+      overtemp_threshold_tC: '24.5',
+      undertemp_threshold_tC: '24',
+      overtemp_act: 'relay_on',
+      undertemp_act: 'relay_off',
+      extid: '0',
+    });
     expect(settings.ext_temperature[0][1].undertemp_act).toBe('relay_on');
     expect(ui().toastTexts).toEqual(['Something has gone wrong']);
     expect([s.smartHome.acCommandBusy, s.smartHome.acCommandProgress]).toEqual([false, 0]);
@@ -387,13 +486,18 @@ describe('air-conditioner tile', () => {
     const s = page();
     placeDevices(s.smartHome, 'ac', [{ code: AC, name: 'AC' }], { settings: [acSettings()] });
 
-    const tap = shellyButtonAc(s, '', true, acStatus(), s.smartHome.devices.ac[0]!.settings!, 0, { code: AC, name: 'AC' }).setPoints![0]!.tap();
+    const tap = shellyButtonAc(s, '', true, acStatus(), s.smartHome.devices.ac[0]!.settings!, 0, {
+      code: AC,
+      name: 'AC',
+    }).setPoints![0]!.tap();
     expect(ui().presented[0]).toMatchObject({ view: 'alertDialogSetTemperatureAC' });
     const dialog = ui().presented[0]!.props!.dialog as SetTemperatureDialog;
     expect([dialog.code, dialog.sensor, dialog.inside, dialog.chosen]).toEqual([AC, 0, 26.4, 24]);
     await drive(tap);
     expect(paths()).toEqual(['/device/settings']);
-    expect(s.smartHome.devices.ac[0]!.settings).toMatchObject({ ext_temperature: [[{ undertemp_threshold_tC: 21 }, { undertemp_threshold_tC: 21 }]] });
+    expect(s.smartHome.devices.ac[0]!.settings).toMatchObject({
+      ext_temperature: [[{ undertemp_threshold_tC: 21 }, { undertemp_threshold_tC: 21 }]],
+    });
   });
 });
 
@@ -418,7 +522,13 @@ describe('set-temperature dialog', () => {
     settings.ext_temperature[0][1].undertemp_threshold_tC = 30;
     const dialog = open(settings);
     expect(dialog.choices).toEqual([15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29]);
-    expect([dialog.chosen, dialog.pickerStart, dialog.shade, dialog.canSet, dialog.setToText]).toEqual([undefined, 15, 0.5, false, 'Set To\n -- C']);
+    expect([dialog.chosen, dialog.pickerStart, dialog.shade, dialog.canSet, dialog.setToText]).toEqual([
+      undefined,
+      15,
+      0.5,
+      false,
+      'Set To\n -- C',
+    ]);
     await dialog.set();
     expect(cloud.requests).toEqual([]);
     dialog.choose(27);
@@ -437,7 +547,15 @@ describe('set-temperature dialog', () => {
     expect(dialog.busy).toBe(true);
     await drive(run);
     expect(answered[1]! - answered[0]!).toBeGreaterThanOrEqual(2000);
-    expect(cloud.requests.map(({ fields: f }) => [f.channel, f.overtemp_threshold_tC, f.undertemp_threshold_tC, f.overtemp_act, f.undertemp_act])).toEqual([
+    expect(
+      cloud.requests.map(({ fields: f }) => [
+        f.channel,
+        f.overtemp_threshold_tC,
+        f.undertemp_threshold_tC,
+        f.overtemp_act,
+        f.undertemp_act,
+      ]),
+    ).toEqual([
       ['0', '22.5', '22', 'disabled', 'disabled'],
       ['1', '22.5', '22', 'relay_on', 'relay_off'],
     ]);
@@ -455,7 +573,17 @@ describe('set-temperature dialog', () => {
     await drive(dialog.set());
     expect(cloud.requests.map((r) => r.fields.channel)).toEqual(channels);
     // Channel 0 is as it was before the dialog: never set, or put back after channel 1 failed.
-    expect(cloud.device(AC)!.temperatureActions?.['0']).toEqual(refused === 1 ? undefined : { overtemp_threshold_tC: '24.5', undertemp_threshold_tC: '24', overtemp_act: 'relay_on', undertemp_act: 'relay_off', extid: '0' });
+    expect(cloud.device(AC)!.temperatureActions?.['0']).toEqual(
+      refused === 1
+        ? undefined
+        : {
+            overtemp_threshold_tC: '24.5',
+            undertemp_threshold_tC: '24',
+            overtemp_act: 'relay_on',
+            undertemp_act: 'relay_off',
+            extid: '0',
+          },
+    );
     expect(ui().toastTexts).toEqual(['Something has gone wrong']);
     expect([dialog.busy, dialog.closed]).toEqual([false, false]);
   });

@@ -69,9 +69,21 @@ export type CurtainTile =
   | { kind: 'placeholder' }
   | { kind: 'curtain'; code: string; name: string; online: boolean; open(): Promise<void>; close(): Promise<void> };
 
-export function curtainButton(s: SmartHomePage, code: string, name: string | undefined, online: boolean | undefined): CurtainTile {
+export function curtainButton(
+  s: SmartHomePage,
+  code: string,
+  name: string | undefined,
+  online: boolean | undefined,
+): CurtainTile {
   if (name === undefined || online === undefined) return { kind: 'placeholder' };
-  return { kind: 'curtain', code, name, online, open: () => curtainStep(s, code, true), close: () => curtainStep(s, code, false) };
+  return {
+    kind: 'curtain',
+    code,
+    name,
+    online,
+    open: () => curtainStep(s, code, true),
+    close: () => curtainStep(s, code, false),
+  };
 }
 
 /**
@@ -129,7 +141,13 @@ export function dimmingButton(
 }
 
 /** Shows v at once, sends the opposite of the tile's former state, and reads the dimmer back 3 s after the answer. */
-async function dimmingSwitch(s: SmartHomePage, code: string, tileOn: boolean | undefined, v: boolean, index: number): Promise<void> {
+async function dimmingSwitch(
+  s: SmartHomePage,
+  code: string,
+  tileOn: boolean | undefined,
+  v: boolean,
+  index: number,
+): Promise<void> {
   const d = s.smartHome.devices.dimming[index];
   s.setState(() => {
     if (d) d.on = v;
@@ -194,7 +212,14 @@ export function powerLine(k: number, reading: number): PowerLine {
   return { text: `Power ${k + 1} : ${value}`, active: reading > 0 };
 }
 
-export function shellyButton(s: SmartHomePage, picture: string, record: JsonMap, index: number, device: JsonMap, category: number): RelayTile {
+export function shellyButton(
+  s: SmartHomePage,
+  picture: string,
+  record: JsonMap,
+  index: number,
+  device: JsonMap,
+  category: number,
+): RelayTile {
   const empty = isEmpty(record);
   const connecting = record.connecting === true;
   const state = Array.isArray(record.state) ? record.state : [];
@@ -206,7 +231,13 @@ export function shellyButton(s: SmartHomePage, picture: string, record: JsonMap,
     mark: cloudMark(s, connecting),
     name: String(record.name ?? ''),
     connecting,
-    switches: empty ? [] : state.map((on, c) => ({ on: on === true, isOn: () => state[c] === true, toggle: () => relaySwitch(s, record, c, index, category) })),
+    switches: empty
+      ? []
+      : state.map((on, c) => ({
+          on: on === true,
+          isOn: () => state[c] === true,
+          toggle: () => relaySwitch(s, record, c, index, category),
+        })),
     powerLines: empty ? [] : energy.map((reading, k) => powerLine(k, real(reading))),
     openSettings: () =>
       void Nav.push('ControlSmartHomeShelly', {
@@ -217,8 +248,13 @@ export function shellyButton(s: SmartHomePage, picture: string, record: JsonMap,
       }),
   };
   if (category === MAIN_PHASE_PANEL && !empty) {
-    const dots = Array.isArray(record.periodConsumptionState) ? record.periodConsumptionState.map((d) => d === true) : [];
-    tile.meter = { dots, text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${s.smartHome.devices.mainPhase[index]?.consumptionUnit ?? ''}` };
+    const dots = Array.isArray(record.periodConsumptionState)
+      ? record.periodConsumptionState.map((d) => d === true)
+      : [];
+    tile.meter = {
+      dots,
+      text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${s.smartHome.devices.mainPhase[index]?.consumptionUnit ?? ''}`,
+    };
   }
   return tile;
 }
@@ -240,7 +276,14 @@ export interface RelaySequence {
 const PANEL_RELAY: RelaySequence = { localReadBackMs: LOCAL_READ_BACK_MS, noIpText: 'NoIP', perChannel: false };
 
 /** The channel's switch: follows the record's "state"[c], not the switch's own position. */
-export async function relaySwitch(s: SmartHomePage, record: JsonMap, c: number, index: number, category: number, seq: RelaySequence = PANEL_RELAY): Promise<void> {
+export async function relaySwitch(
+  s: SmartHomePage,
+  record: JsonMap,
+  c: number,
+  index: number,
+  category: number,
+  seq: RelaySequence = PANEL_RELAY,
+): Promise<void> {
   const state = Array.isArray(record.state) ? (record.state as unknown[]) : undefined;
   const now = state?.[c];
   if (s.localNetworkMode) {
@@ -287,7 +330,13 @@ function readBackPower(record: JsonMap, k: number, power: unknown): void {
   if (isMap(meter)) meter.power = real(power);
 }
 
-async function cloudReadBack(s: SmartHomePage, record: JsonMap, code: string, c: number, category: number): Promise<void> {
+async function cloudReadBack(
+  s: SmartHomePage,
+  record: JsonMap,
+  code: string,
+  c: number,
+  category: number,
+): Promise<void> {
   const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', String(c))).data;
   if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
   const ds = data.device_status;
@@ -302,7 +351,14 @@ async function cloudReadBack(s: SmartHomePage, record: JsonMap, code: string, c:
   });
 }
 
-async function localReadBack(s: SmartHomePage, record: JsonMap, ip: string, c: number, category: number, perChannel: boolean): Promise<void> {
+async function localReadBack(
+  s: SmartHomePage,
+  record: JsonMap,
+  ip: string,
+  c: number,
+  category: number,
+  perChannel: boolean,
+): Promise<void> {
   const reply: ServerReply = await within(s.getLocalApi(lanUrl(ip, '/status')), config.lanWaitMs);
   if (s.closed) return;
   const relay = entryAt(reply.relays, c);
@@ -390,7 +446,12 @@ export function shellyButtonAc(
     placeholder: empty || isEmpty(settings),
     busy: s.smartHome.acCommandBusy,
     progress: s.smartHome.acCommandProgress,
-    openSettings: () => void Nav.push('ControlSmartHomeShelly', { picture, device: shellyDeviceRowOf(device), status: shellyDeviceStatusOf(deviceStatus) }),
+    openSettings: () =>
+      void Nav.push('ControlSmartHomeShelly', {
+        picture,
+        device: shellyDeviceRowOf(device),
+        status: shellyDeviceStatusOf(deviceStatus),
+      }),
   };
   if (tile.placeholder) return tile;
   const sensors = Array.isArray(deviceStatus.ext_temperature) ? deviceStatus.ext_temperature : undefined;
@@ -405,7 +466,15 @@ export function shellyButtonAc(
   if (Array.isArray(ext)) {
     tile.setPoints = ext.map((_, sensor) => ({
       text: `Set To \n${textOf(actionEntry(settings, sensor, 0)?.undertemp_threshold_tC)} °C`,
-      tap: () => setPointChange(s, index, code, settings, sensor, sensors && isMap(sensors[sensor]) ? sensors[sensor].tC : undefined),
+      tap: () =>
+        setPointChange(
+          s,
+          index,
+          code,
+          settings,
+          sensor,
+          sensors && isMap(sensors[sensor]) ? sensors[sensor].tC : undefined,
+        ),
     }));
     tile.switches = ext.map((_, sensor) => ({
       on: actionEntry(settings, sensor, 1)?.undertemp_act !== 'disabled',
@@ -420,7 +489,14 @@ export function shellyButtonAc(
 function formerActionForm(code: string, settings: JsonMap, sensor: number): Record<string, string> | undefined {
   const entry = actionEntry(settings, sensor, 0);
   if (!entry) return undefined;
-  return temperatureForm(code, '0', entry.undertemp_threshold_tC, textOf(entry.overtemp_act), textOf(entry.undertemp_act), sensor);
+  return temperatureForm(
+    code,
+    '0',
+    entry.undertemp_threshold_tC,
+    textOf(entry.overtemp_act),
+    textOf(entry.undertemp_act),
+    sensor,
+  );
 }
 
 /** After channel 1 failed: channel 0 goes back to what it was, so the two channels agree again. */
@@ -449,7 +525,13 @@ async function sendSettings(s: SmartHomePage, path: string, form: Record<string,
 }
 
 /** The thermostat switch of one sensor; one such command at a time on the whole page. */
-async function thermostatSwitch(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, v: boolean): Promise<void> {
+async function thermostatSwitch(
+  s: SmartHomePage,
+  code: string,
+  settings: JsonMap,
+  sensor: number,
+  v: boolean,
+): Promise<void> {
   if (s.smartHome.acCommandBusy || s.smartHome.devicesLoading || s.localNetworkMode || s.closed) return;
   const fan = actionEntry(settings, sensor, 0);
   const cooling = actionEntry(settings, sensor, 1);
@@ -495,7 +577,14 @@ async function thermostatSwitch(s: SmartHomePage, code: string, settings: JsonMa
 }
 
 /** The set-point card: the dialog, then the device's new settings read back into its entry. */
-async function setPointChange(s: SmartHomePage, index: number, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+async function setPointChange(
+  s: SmartHomePage,
+  index: number,
+  code: string,
+  settings: JsonMap,
+  sensor: number,
+  inside: unknown,
+): Promise<void> {
   await alertDialogSetTemperatureAC(s, code, settings, sensor, inside);
   await pause(SET_POINT_READ_MS);
   if (s.closed) return;
@@ -510,7 +599,6 @@ async function setPointChange(s: SmartHomePage, index: number, code: string, set
   const found = isMap(reply.data) ? reply.data.device_settings : undefined;
   const d = s.smartHome.devices.ac[index];
   if (reply.isok === true && isMap(found) && d && !s.closed) s.setState(() => (d.settings = found));
-
 }
 
 // —— the set-temperature dialog ——
@@ -599,7 +687,10 @@ export class SetTemperatureDialog extends ScreenState {
     const [over, under] = this.fanMode ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
     let firstSet = false;
     try {
-      const first = await this.s.shellySettings(ApiShelly.temperatureActions, temperatureForm(this.code, '0', t, over, under, this.sensor));
+      const first = await this.s.shellySettings(
+        ApiShelly.temperatureActions,
+        temperatureForm(this.code, '0', t, over, under, this.sensor),
+      );
       if (first.isok !== true) return this.failed();
       firstSet = true;
       await pause(DIALOG_SECOND_REQUEST_MS);
@@ -608,7 +699,10 @@ export class SetTemperatureDialog extends ScreenState {
         await putChannelZeroBack(this.s, this.former);
         return;
       }
-      const second = await this.s.shellySettings(ApiShelly.temperatureActions, temperatureForm(this.code, '1', t, 'relay_on', 'relay_off', this.sensor));
+      const second = await this.s.shellySettings(
+        ApiShelly.temperatureActions,
+        temperatureForm(this.code, '1', t, 'relay_on', 'relay_off', this.sensor),
+      );
       debugLog(second);
       if (second.isok !== true) throw new CommandFailed('channel 1 refused');
     } catch (error) {
@@ -623,11 +717,20 @@ export class SetTemperatureDialog extends ScreenState {
 }
 
 /** Presents the dialog; completes when it has closed, by its close icon, a tap outside or a Set. */
-async function alertDialogSetTemperatureAC(s: SmartHomePage, code: string, settings: JsonMap, sensor: number, inside: unknown): Promise<void> {
+async function alertDialogSetTemperatureAC(
+  s: SmartHomePage,
+  code: string,
+  settings: JsonMap,
+  sensor: number,
+  inside: unknown,
+): Promise<void> {
   const dialog = new SetTemperatureDialog(s, code, settings, sensor, inside);
   s.smartHome.temperatureDialog = dialog;
   try {
-    await Promise.race([UI.present('alertDialogSetTemperatureAC', { dialog, english: Setting.language }), dialog.whenClosed()]);
+    await Promise.race([
+      UI.present('alertDialogSetTemperatureAC', { dialog, english: Setting.language }),
+      dialog.whenClosed(),
+    ]);
   } finally {
     dialog.close();
     if (s.smartHome.temperatureDialog === dialog) s.smartHome.temperatureDialog = undefined;

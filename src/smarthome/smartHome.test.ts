@@ -39,7 +39,14 @@ const cloudDevices = (): ShellyCloudDevice[] => [
     ],
     consumption: { total: 2500, unit: 'Wh' },
   },
-  { id: ODD_METER, name: 'Second main', online: true, relays: [false], emeters: [{ power: 0, total: 0 }], consumption: { total: 0.0125, unit: 'MWh' } },
+  {
+    id: ODD_METER,
+    name: 'Second main',
+    online: true,
+    relays: [false],
+    emeters: [{ power: 0, total: 0 }],
+    consumption: { total: 0.0125, unit: 'MWh' },
+  },
   { id: PLUG, name: 'Plug', online: true, relays: [true], power: [1200] },
   { id: DIMMER, name: 'Dimmer', online: true, relays: [], lights: [{ ison: true, brightness: 50 }], power: [10] },
   { id: CURTAIN, name: 'Curtain', online: true, relays: [true], power: [5] },
@@ -75,12 +82,27 @@ afterEach(() => {
 });
 
 type Row = Partial<Record<keyof SmartHomeInfo, string>>;
-const row = (type: string, company: string, code: string, name = `${type} ${code}`): Row => ({ type, company, code, name });
+const row = (type: string, company: string, code: string, name = `${type} ${code}`): Row => ({
+  type,
+  company,
+  code,
+  name,
+});
 let nextId = 5000;
 
 async function page(...rows: Row[]): Promise<HotelHomePageState> {
   MyPropertyInfo.propertyId = String(nextId++);
-  for (const r of rows) await PropertiesMethod.addSmartHome(new SmartHomeInfo({ id: String(nextId++), propertyId: MyPropertyInfo.propertyId, room: '', ip: '', device: '', ...r }));
+  for (const r of rows)
+    await PropertiesMethod.addSmartHome(
+      new SmartHomeInfo({
+        id: String(nextId++),
+        propertyId: MyPropertyInfo.propertyId,
+        room: '',
+        ip: '',
+        device: '',
+        ...r,
+      }),
+    );
   const s = homePageState();
   pages.push(s);
   return s;
@@ -89,13 +111,78 @@ async function page(...rows: Row[]): Promise<HotelHomePageState> {
 /** Every device of each category has each figure its category keeps. */
 function expectListsInLine(s: HotelHomePageState): void {
   const lines: [SmartDevice[], unknown[][]][] = [
-    [s.smartHome.devices.mainPhase, [figures(s.smartHome, 'mainPhase', 'on'), figures(s.smartHome, 'mainPhase', 'online'), figures(s.smartHome, 'mainPhase', 'name'), figures(s.smartHome, 'mainPhase', 'power'), figures(s.smartHome, 'mainPhase', 'status'), figures(s.smartHome, 'mainPhase', 'consumptionUnit')]],
-    [s.smartHome.devices.light, [figures(s.smartHome, 'light', 'on'), figures(s.smartHome, 'light', 'online'), figures(s.smartHome, 'light', 'name'), figures(s.smartHome, 'light', 'power'), figures(s.smartHome, 'light', 'report'), figures(s.smartHome, 'light', 'status')]],
-    [s.smartHome.devices.onOff, [figures(s.smartHome, 'onOff', 'on'), figures(s.smartHome, 'onOff', 'online'), figures(s.smartHome, 'onOff', 'name'), figures(s.smartHome, 'onOff', 'power'), figures(s.smartHome, 'onOff', 'report'), figures(s.smartHome, 'onOff', 'status')]],
-    [s.smartHome.devices.dimming, [figures(s.smartHome, 'dimming', 'on'), figures(s.smartHome, 'dimming', 'online'), figures(s.smartHome, 'dimming', 'name'), figures(s.smartHome, 'dimming', 'power')]],
-    [s.smartHome.devices.ac, [figures(s.smartHome, 'ac', 'on'), figures(s.smartHome, 'ac', 'online'), figures(s.smartHome, 'ac', 'name'), figures(s.smartHome, 'ac', 'power'), figures(s.smartHome, 'ac', 'status'), figures(s.smartHome, 'ac', 'settings'), figures(s.smartHome, 'ac', 'report'), figures(s.smartHome, 'ac', 'cooling')]],
-    [s.smartHome.devices.curtain, [figures(s.smartHome, 'curtain', 'on'), figures(s.smartHome, 'curtain', 'online'), figures(s.smartHome, 'curtain', 'name'), figures(s.smartHome, 'curtain', 'power')]],
-    [s.smartHome.devices.tank, [figures(s.smartHome, 'tank', 'on'), figures(s.smartHome, 'tank', 'online'), figures(s.smartHome, 'tank', 'report')]],
+    [
+      s.smartHome.devices.mainPhase,
+      [
+        figures(s.smartHome, 'mainPhase', 'on'),
+        figures(s.smartHome, 'mainPhase', 'online'),
+        figures(s.smartHome, 'mainPhase', 'name'),
+        figures(s.smartHome, 'mainPhase', 'power'),
+        figures(s.smartHome, 'mainPhase', 'status'),
+        figures(s.smartHome, 'mainPhase', 'consumptionUnit'),
+      ],
+    ],
+    [
+      s.smartHome.devices.light,
+      [
+        figures(s.smartHome, 'light', 'on'),
+        figures(s.smartHome, 'light', 'online'),
+        figures(s.smartHome, 'light', 'name'),
+        figures(s.smartHome, 'light', 'power'),
+        figures(s.smartHome, 'light', 'report'),
+        figures(s.smartHome, 'light', 'status'),
+      ],
+    ],
+    [
+      s.smartHome.devices.onOff,
+      [
+        figures(s.smartHome, 'onOff', 'on'),
+        figures(s.smartHome, 'onOff', 'online'),
+        figures(s.smartHome, 'onOff', 'name'),
+        figures(s.smartHome, 'onOff', 'power'),
+        figures(s.smartHome, 'onOff', 'report'),
+        figures(s.smartHome, 'onOff', 'status'),
+      ],
+    ],
+    [
+      s.smartHome.devices.dimming,
+      [
+        figures(s.smartHome, 'dimming', 'on'),
+        figures(s.smartHome, 'dimming', 'online'),
+        figures(s.smartHome, 'dimming', 'name'),
+        figures(s.smartHome, 'dimming', 'power'),
+      ],
+    ],
+    [
+      s.smartHome.devices.ac,
+      [
+        figures(s.smartHome, 'ac', 'on'),
+        figures(s.smartHome, 'ac', 'online'),
+        figures(s.smartHome, 'ac', 'name'),
+        figures(s.smartHome, 'ac', 'power'),
+        figures(s.smartHome, 'ac', 'status'),
+        figures(s.smartHome, 'ac', 'settings'),
+        figures(s.smartHome, 'ac', 'report'),
+        figures(s.smartHome, 'ac', 'cooling'),
+      ],
+    ],
+    [
+      s.smartHome.devices.curtain,
+      [
+        figures(s.smartHome, 'curtain', 'on'),
+        figures(s.smartHome, 'curtain', 'online'),
+        figures(s.smartHome, 'curtain', 'name'),
+        figures(s.smartHome, 'curtain', 'power'),
+      ],
+    ],
+    [
+      s.smartHome.devices.tank,
+      [
+        figures(s.smartHome, 'tank', 'on'),
+        figures(s.smartHome, 'tank', 'online'),
+        figures(s.smartHome, 'tank', 'report'),
+      ],
+    ],
     // A gateway's on-state stays unknown until it reports.
     [s.smartHome.devices.gateway, [figures(s.smartHome, 'gateway', 'online')]],
   ];
@@ -106,9 +193,18 @@ const statusAsks = () => cloud.requests.filter((r) => r.path === '/device/status
 
 describe('category order', () => {
   it.each([
-    [[2, 0, 3, 0, 0, 2], [2, 0, 5, 3, 4, 1]],
-    [[0, 0, 0, 0, 0, 0], [0, 1, 2, 3, 4, 5]],
-    [[1, 1, 1, 1, 1, 2], [5, 1, 2, 3, 4, 0]],
+    [
+      [2, 0, 3, 0, 0, 2],
+      [2, 0, 5, 3, 4, 1],
+    ],
+    [
+      [0, 0, 0, 0, 0, 0],
+      [0, 1, 2, 3, 4, 5],
+    ],
+    [
+      [1, 1, 1, 1, 1, 2],
+      [5, 1, 2, 3, 4, 0],
+    ],
   ])('counts %j order the panels %j', async (counts, order) => {
     const s = await page();
     selectionSort(s, [...counts]);
@@ -145,25 +241,53 @@ describe('the device load', () => {
     expect(s.smartHome.devices.curtain.map((d) => d.code)).toEqual([CURTAIN]);
 
     expect(s.smartHome.powerTotals.mainPhase).toBe(600);
-    expect(s.smartHome.devices.mainPhase[0]!.status).toMatchObject({ energy: [100, 200, 300], state: [true], connecting: true, totalConsumption: 6000, periodConsumptionState: [false, false, false] });
-    expect([s.smartHome.devices.mainPhase[0]!.on, s.smartHome.devices.mainPhase[0]!.power, s.smartHome.devices.mainPhase[0]!.online]).toEqual([true, 600, true]);
+    expect(s.smartHome.devices.mainPhase[0]!.status).toMatchObject({
+      energy: [100, 200, 300],
+      state: [true],
+      connecting: true,
+      totalConsumption: 6000,
+      periodConsumptionState: [false, false, false],
+    });
+    expect([
+      s.smartHome.devices.mainPhase[0]!.on,
+      s.smartHome.devices.mainPhase[0]!.power,
+      s.smartHome.devices.mainPhase[0]!.online,
+    ]).toEqual([true, 600, true]);
     expect([s.smartHome.devices.onOff[0]!.online, s.smartHome.devices.onOff[0]!.power]).toEqual([false, 0]);
     expect([s.smartHome.devices.dimming[0]!.online, s.smartHome.devices.dimming[0]!.power]).toEqual([false, 0]);
-    expect([s.smartHome.devices.curtain[0]!.on, s.smartHome.devices.curtain[0]!.power, s.smartHome.powerTotals.curtain]).toEqual([true, '5.0', 5]);
+    expect([
+      s.smartHome.devices.curtain[0]!.on,
+      s.smartHome.devices.curtain[0]!.power,
+      s.smartHome.powerTotals.curtain,
+    ]).toEqual([true, '5.0', 5]);
     expect(statusAsks()).toEqual([METER, PLUG, DIMMER, CURTAIN]);
   });
 
   it('an offline Shelly light reads no power but its meters still count', async () => {
     const s = await page(row('Light', 'SH', LIGHT));
     await s.getSmartHome();
-    expect([s.smartHome.devices.light[0]!.online, s.smartHome.devices.light[0]!.on, s.smartHome.devices.light[0]!.power, s.smartHome.powerTotals.light]).toEqual([false, true, 0, 40]);
-    expect(s.smartHome.devices.light[0]!.status).toMatchObject({ type: 'Light', energy: [40], state: [true], connecting: false });
+    expect([
+      s.smartHome.devices.light[0]!.online,
+      s.smartHome.devices.light[0]!.on,
+      s.smartHome.devices.light[0]!.power,
+      s.smartHome.powerTotals.light,
+    ]).toEqual([false, true, 0, 40]);
+    expect(s.smartHome.devices.light[0]!.status).toMatchObject({
+      type: 'Light',
+      energy: [40],
+      state: [true],
+      connecting: false,
+    });
   });
 
   it('a Shelly on/off device gets a record as a light does, so its relay tile can switch it', async () => {
     const s = await page(row('Device', 'SH', PLUG));
     await s.getSmartHome();
-    expect(s.smartHome.devices.onOff[0]!.status).toMatchObject({ type: 'Device', code: PLUG, state: [expect.any(Boolean)] });
+    expect(s.smartHome.devices.onOff[0]!.status).toMatchObject({
+      type: 'Device',
+      code: PLUG,
+      state: [expect.any(Boolean)],
+    });
     const tile = shellyButton(s, '', s.smartHome.devices.onOff[0]!.status!, 0, s.smartHome.devices.onOff[0]!.row, 1);
     expect([tile.empty, tile.switches.length]).toEqual([false, 1]);
   });
@@ -174,7 +298,13 @@ describe('the device load', () => {
     const s = await page(row('MainPhase', 'SH', METER), row('curtain', 'SH', CURTAIN));
     await s.getSmartHome();
     expect(s.smartHome.devicesLoading).toBe(false);
-    expect(s.smartHome.devices.mainPhase[0]!.status).toMatchObject({ energy: [0], state: [false], connecting: false, meters: [], periodConsumptionState: [] });
+    expect(s.smartHome.devices.mainPhase[0]!.status).toMatchObject({
+      energy: [0],
+      state: [false],
+      connecting: false,
+      meters: [],
+      periodConsumptionState: [],
+    });
     expect(s.smartHome.powerTotals.mainPhase).toBe(0);
     expect(s.smartHome.powerTotals.curtain).toBe(5);
     expectListsInLine(s);
@@ -189,7 +319,9 @@ describe('the device load', () => {
     const s = await page(row('MainPhase', 'SH', METER));
     const before = fakes().localNotifications.shown.length;
     await s.getSmartHome();
-    const notices = fakes().localNotifications.shown.slice(before).map((n) => [n.title, n.body]);
+    const notices = fakes()
+      .localNotifications.shown.slice(before)
+      .map((n) => [n.title, n.body]);
     expect(notices).toEqual(shown ? [['High power used now', '0.6 KW']] : []);
   });
 });
@@ -261,11 +393,23 @@ describe('the refresh', () => {
   it('reads commands back, and a failing device is marked offline while the run goes on', async () => {
     const s = await loaded(row('Device', 'SH', PLUG), row('Dimming', 'SH', DIMMER), row('curtain', 'SH', CURTAIN));
     expect(s.smartHome.devices.onOff[0]!.on).toBe(true);
-    await fetch(`${cloud.url}/device/relay/control`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ auth_key: config.shellyCloudKey, id: PLUG, channel: '0', turn: 'off' }) });
+    await fetch(`${cloud.url}/device/relay/control`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ auth_key: config.shellyCloudKey, id: PLUG, channel: '0', turn: 'off' }),
+    });
     cloud.script(DIMMER, 'notJson', 1);
     await s.refreshSmartHome();
-    expect([s.smartHome.devices.onOff[0]!.on, s.smartHome.devices.onOff[0]!.power, s.smartHome.powerTotals.onOff]).toEqual([false, 0, 0]);
-    expect([s.smartHome.devices.dimming[0]!.online, s.smartHome.devices.dimming[0]!.power, s.smartHome.powerTotals.dimming]).toEqual([false, 0, 0]);
+    expect([
+      s.smartHome.devices.onOff[0]!.on,
+      s.smartHome.devices.onOff[0]!.power,
+      s.smartHome.powerTotals.onOff,
+    ]).toEqual([false, 0, 0]);
+    expect([
+      s.smartHome.devices.dimming[0]!.online,
+      s.smartHome.devices.dimming[0]!.power,
+      s.smartHome.powerTotals.dimming,
+    ]).toEqual([false, 0, 0]);
     expect(s.smartHome.powerTotals.curtain).toBe(5);
     expectListsInLine(s);
   });
@@ -288,7 +432,11 @@ describe('the refresh', () => {
   ])('with local-network mode %s a dropped broker is reopened %d times', async (lan, times) => {
     const s = await loaded();
     s.localNetworkMode = lan;
-    MQTTConnection.client = { connected: false, disconnecting: false, disconnected: true } as typeof MQTTConnection.client;
+    MQTTConnection.client = {
+      connected: false,
+      disconnecting: false,
+      disconnected: true,
+    } as typeof MQTTConnection.client;
     const connect = vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
     const subscribe = vi.spyOn(s, 'getReadMQTT').mockReturnValue();
     await s.refreshSmartHome();
@@ -308,7 +456,10 @@ describe('consumption', () => {
     expect(s.smartHome.periodConsumption).toBeCloseTo(15, 9);
     expect(s.smartHome.consumptionText).toBe('15.0KWh');
     expect(figures(s.smartHome, 'mainPhase', 'consumptionUnit')).toEqual(['Wh', 'MWh']);
-    expect(s.smartHome.devices.mainPhase[1]!.status).toMatchObject({ periodTotalConsumption: 0.0125, periodConsumptionState: [true] });
+    expect(s.smartHome.devices.mainPhase[1]!.status).toMatchObject({
+      periodTotalConsumption: 0.0125,
+      periodConsumptionState: [true],
+    });
     expect([s.smartHome.tierAmounts, s.smartHome.energyPrice, s.smartHome.currentTierPrice]).toEqual([[10, 5], 20, 2]);
     const asked = cloud.requests.filter((r) => r.path === '/statistics/emeter/consumption3p');
     expect(asked.map((r) => [r.fields.id, r.fields.date_from, r.fields.date_to, r.authorized])).toEqual([
@@ -325,7 +476,12 @@ describe('consumption', () => {
     cloud.script(METER, 'error500', 1);
     Object.assign(s.smartHome, { consumptionText: '3.0KWh', energyPrice: 9 });
     await s.getSmartHomeConsumption('2026-12-26', '2026-12-26', 0);
-    expect([s.smartHome.periodConsumption, s.smartHome.consumptionText, s.smartHome.energyPrice, s.lastStatusCode]).toEqual([0, '3.0KWh', 0, 500]);
+    expect([
+      s.smartHome.periodConsumption,
+      s.smartHome.consumptionText,
+      s.smartHome.energyPrice,
+      s.lastStatusCode,
+    ]).toEqual([0, '3.0KWh', 0, 500]);
   });
 
   it.each([
@@ -354,12 +510,25 @@ describe('consumption', () => {
 describe('settings POSTs', () => {
   it('sets temperature actions and reads them back; a body that is not JSON is {"isok": false}', async () => {
     const s = await page();
-    const form = { auth_key: Setting.shellyAuth, id: PLUG, channel: '0', overtemp_threshold_tC: '26', undertemp_threshold_tC: '22', overtemp_act: 'on', undertemp_act: 'off', extid: '0' };
+    const form = {
+      auth_key: Setting.shellyAuth,
+      id: PLUG,
+      channel: '0',
+      overtemp_threshold_tC: '26',
+      undertemp_threshold_tC: '22',
+      overtemp_act: 'on',
+      undertemp_act: 'off',
+      extid: '0',
+    };
     expect(await s.shellySettings('/device/relay/settings/temperature_actions', form)).toMatchObject({ isok: true });
     const settings = await s.shellySettings('/device/settings', { auth_key: Setting.shellyAuth, id: PLUG });
-    expect((settings.data as JsonMap).device_settings).toMatchObject({ temperature_actions: { 0: { overtemp_threshold_tC: '26', overtemp_act: 'on' } } });
+    expect((settings.data as JsonMap).device_settings).toMatchObject({
+      temperature_actions: { 0: { overtemp_threshold_tC: '26', overtemp_act: 'on' } },
+    });
     cloud.script(PLUG, 'notJson', 1);
-    expect(await s.shellySettings('/device/settings', { auth_key: Setting.shellyAuth, id: PLUG })).toEqual({ isok: false });
+    expect(await s.shellySettings('/device/settings', { auth_key: Setting.shellyAuth, id: PLUG })).toEqual({
+      isok: false,
+    });
   });
 });
 
@@ -386,7 +555,7 @@ describe('the "LAN" switch', () => {
     expect([connect.mock.calls.length, subscribe.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('the panel\'s dispose stops its polling', async () => {
+  it("the panel's dispose stops its polling", async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const s = await page();
     const poll = vi.spyOn(s, 'refreshSmartHomeLocal').mockResolvedValue();

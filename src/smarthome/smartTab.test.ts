@@ -12,7 +12,18 @@ import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { levelDefaults } from './tasmotaMessages';
 import { entries, figures, setFigures } from '../../test/smartDevices';
 import { smartDevice } from './SmartHomePanel';
-import { gatewaySettings, gatewaySwitch, velmoraSettings, velmoraSwitch, velmoraTile, type TabEntry, listSmartHomeMQTT, listSmartHome, bridgeSmartHome, smartList } from './smartTab';
+import {
+  gatewaySettings,
+  gatewaySwitch,
+  velmoraSettings,
+  velmoraSwitch,
+  velmoraTile,
+  type TabEntry,
+  listSmartHomeMQTT,
+  listSmartHome,
+  bridgeSmartHome,
+  smartList,
+} from './smartTab';
 
 const EMAIL = 'smarttab@velmora.app';
 // Each test connects the app itself, as the tab does.
@@ -33,10 +44,20 @@ beforeEach(() => {
   ProfileInfo.userEmail = EMAIL;
 });
 
-const device = (code: string, extra: JsonMap = {}): JsonMap => ({ id: `id-${code}`, company: 'Velmora', name: `Device ${code}`, code, ip: '', ...extra });
+const device = (code: string, extra: JsonMap = {}): JsonMap => ({
+  id: `id-${code}`,
+  company: 'Velmora',
+  name: `Device ${code}`,
+  code,
+  ip: '',
+  ...extra,
+});
 
 /** A page holding Velmora devices as the device load leaves them. */
-function page(lists: { lights?: JsonMap[]; onOffs?: JsonMap[]; acs?: JsonMap[]; tanks?: JsonMap[]; gateways?: JsonMap[] }, localNetworkMode = false): HotelHomePageState {
+function page(
+  lists: { lights?: JsonMap[]; onOffs?: JsonMap[]; acs?: JsonMap[]; tanks?: JsonMap[]; gateways?: JsonMap[] },
+  localNetworkMode = false,
+): HotelHomePageState {
   const s = homePageState(localNetworkMode);
   const p = s.smartHome;
   p.devices.light = entries(lists.lights ?? [], { power: 0, report: {}, status: {} });
@@ -53,15 +74,26 @@ async function connected(s: HotelHomePageState, ...lastQueries: [code: string, c
   for (const [code] of lastQueries) world.sims.get(code).commands.length = 0;
   await s.connectServerMQTT();
   s.getReadMQTT();
-  for (const [code, command] of lastQueries) await eventually(() => expect(world.sims.get(code).commands.at(-1)?.command).toBe(command));
+  for (const [code, command] of lastQueries)
+    await eventually(() => expect(world.sims.get(code).commands.at(-1)?.command).toBe(command));
 }
 
 describe('the tab and its panels', () => {
-  const shape = (entries: TabEntry[]) => entries.map((e) => [e.kind === 'panel' ? e.panel.index : 'gateways', e.gapAfter]);
+  const shape = (entries: TabEntry[]) =>
+    entries.map((e) => [e.kind === 'panel' ? e.panel.index : 'gateways', e.gapAfter]);
 
   it('main meters first, then the category order with the gateway panel before the last', () => {
     const s = page({});
-    expect(shape(s._smartHome().entries)).toEqual([[6, 5], [0, 5], [1, 10], [2, 10], [3, 10], [4, 10], ['gateways', 10], [5, 10]]);
+    expect(shape(s._smartHome().entries)).toEqual([
+      [6, 5],
+      [0, 5],
+      [1, 10],
+      [2, 10],
+      [3, 10],
+      [4, 10],
+      ['gateways', 10],
+      [5, 10],
+    ]);
     s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
     expect(shape(s._smartHome().entries).map(([n]) => n)).toEqual([6, 3, 0, 1, 2, 4, 'gateways', 5]);
     expect([smartList(s, 6), smartList(s, -1), smartList(s, 7)]).toEqual([undefined, undefined, undefined]);
@@ -99,10 +131,34 @@ describe('the tab and its panels', () => {
 
 describe('the Velmora tile', () => {
   it.each([
-    ['connected and on', true, true, false, { outline: 'gold', mark: 'online', markLabel: 'OnLine', switchLabels: ['OFF', 'ON'] }],
-    ['connected and off', true, false, false, { outline: 'dcolor', mark: 'online', markLabel: 'OnLine', switchLabels: ['OFF', 'ON'] }],
-    ['not connected', false, true, false, { outline: 'red', mark: 'offline', markLabel: 'OffLine', switchLabels: 'None' }],
-    ['connected on the LAN', true, false, true, { outline: 'dcolor', mark: 'local', markLabel: 'Local', switchLabels: ['OFF', 'ON'] }],
+    [
+      'connected and on',
+      true,
+      true,
+      false,
+      { outline: 'gold', mark: 'online', markLabel: 'OnLine', switchLabels: ['OFF', 'ON'] },
+    ],
+    [
+      'connected and off',
+      true,
+      false,
+      false,
+      { outline: 'dcolor', mark: 'online', markLabel: 'OnLine', switchLabels: ['OFF', 'ON'] },
+    ],
+    [
+      'not connected',
+      false,
+      true,
+      false,
+      { outline: 'red', mark: 'offline', markLabel: 'OffLine', switchLabels: 'None' },
+    ],
+    [
+      'connected on the LAN',
+      true,
+      false,
+      true,
+      { outline: 'dcolor', mark: 'local', markLabel: 'Local', switchLabels: ['OFF', 'ON'] },
+    ],
   ] as const)('%s', (_name, online, on, lan, expected) => {
     const s = page({ lights: [device('L')] }, lan);
     setFigures(s.smartHome, 'light', 'online', [online]);
@@ -113,7 +169,9 @@ describe('the Velmora tile', () => {
   it('lines from the report: cooling, each power of a list, sensor and today; in Arabic too', () => {
     const s = page({ acs: [device('A')] });
     setFigures(s.smartHome, 'ac', 'cooling', [true]);
-    setFigures(s.smartHome, 'ac', 'report', [{ ENERGY: { Power: [100, 250], Today: 0.4 }, AM2301: { Temperature: 24.5, Humidity: 48 } }]);
+    setFigures(s.smartHome, 'ac', 'report', [
+      { ENERGY: { Power: [100, 250], Today: 0.4 }, AM2301: { Temperature: 24.5, Humidity: 48 } },
+    ]);
     const tile = velmoraTile(s, 3, 0)!;
     expect(tile.sensorKind).toBe('AM2301');
     expect(tile.lines.map((l) => l.text)).toEqual([
@@ -160,24 +218,33 @@ describe('switches and settings over the broker, with the simulated devices', ()
     ['a light turned off', 'TL1', 0, true, false, 'OFF'],
     ['a plug turned on while it is off', 'TP1', 1, false, true, 'ON'],
     ['an air conditioner turned off while it is already off', 'TA1', 3, false, false, 'OFF'],
-  ] as const)('%s: the device gets that state and the tile follows its answer', async (_name, code, category, deviceOn, v, payload) => {
-    const sim = world.sims.get(code);
-    sim.power.set(1, deviceOn);
-    const s = page(category === 0 ? { lights: [device(code)] } : category === 1 ? { onOffs: [device(code)] } : { acs: [device(code)] });
-    await connected(s, [code, category === 3 ? 'POWER3' : 'STATUS']);
-    const d = s.smartHome.devicesAt(category)![0]!;
-    await eventually(() => expect([d.on]).toEqual([deviceOn]));
-    // The tile shows the opposite of the device, as after a missed answer.
-    d.on = !v;
-    sim.commands.length = 0;
-    await velmoraSwitch(s, category, 0, v);
-    await eventually(() => expect(sim.commands).toEqual([{ command: 'POWER', payload }]));
-    expect(sim.power.get(1)).toBe(v);
-    await eventually(() => expect([d.on]).toEqual([v]));
-    // The device's own button: the tile follows the device, not its last position.
-    await sim.press();
-    await eventually(() => expect([d.on]).toEqual([!v]));
-  });
+  ] as const)(
+    '%s: the device gets that state and the tile follows its answer',
+    async (_name, code, category, deviceOn, v, payload) => {
+      const sim = world.sims.get(code);
+      sim.power.set(1, deviceOn);
+      const s = page(
+        category === 0
+          ? { lights: [device(code)] }
+          : category === 1
+            ? { onOffs: [device(code)] }
+            : { acs: [device(code)] },
+      );
+      await connected(s, [code, category === 3 ? 'POWER3' : 'STATUS']);
+      const d = s.smartHome.devicesAt(category)![0]!;
+      await eventually(() => expect([d.on]).toEqual([deviceOn]));
+      // The tile shows the opposite of the device, as after a missed answer.
+      d.on = !v;
+      sim.commands.length = 0;
+      await velmoraSwitch(s, category, 0, v);
+      await eventually(() => expect(sim.commands).toEqual([{ command: 'POWER', payload }]));
+      expect(sim.power.get(1)).toBe(v);
+      await eventually(() => expect([d.on]).toEqual([v]));
+      // The device's own button: the tile follows the device, not its last position.
+      await sim.press();
+      await eventually(() => expect([d.on]).toEqual([!v]));
+    },
+  );
 
   it('a gateway switch sends the state asked for; a disconnected tile still sends', async () => {
     const sim = world.sims.get('TG1');
@@ -218,11 +285,23 @@ describe('switches and settings over the broker, with the simulated devices', ()
       {
         kind: 'push',
         screen: 'ControlSmartHome',
-        args: expect.objectContaining({ code: 'TA1', name: 'Device TA1', power: 350, sensorKind: 'AM2301', id: 'id-TA1', picture: 'Assests/Icon/AC.png' }),
+        args: expect.objectContaining({
+          code: 'TA1',
+          name: 'Device TA1',
+          power: 350,
+          sensorKind: 'AM2301',
+          id: 'id-TA1',
+          picture: 'Assests/Icon/AC.png',
+        }),
       },
     ]);
     await eventually(() =>
-      expect(sim.commands).toEqual(['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers', 'IpAddress'].map((command) => ({ command, payload: '' }))),
+      expect(sim.commands).toEqual(
+        ['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers', 'IpAddress'].map((command) => ({
+          command,
+          payload: '',
+        })),
+      ),
     );
   });
 
@@ -245,7 +324,11 @@ describe('switches and settings over the broker, with the simulated devices', ()
     velmoraSettings(s, 5, 0);
     gatewaySettings(s, 0);
     expect(nav().events).toEqual([
-      { kind: 'push', screen: 'DistanceSensor', args: { code: 'T', name: 'Device T', device: s.smartHome.devices.tank[0]!.row, on: true } },
+      {
+        kind: 'push',
+        screen: 'DistanceSensor',
+        args: { code: 'T', name: 'Device T', device: s.smartHome.devices.tank[0]!.row, on: true },
+      },
       { kind: 'push', screen: 'BridgeRF', args: { code: 'G', name: 'Gate', bridgeKey: s.bridgeKey } },
     ]);
   });
@@ -270,7 +353,10 @@ describe('switches on the local network', () => {
       ],
     });
     config.lanDevicePort = lan.port;
-    const s = page({ lights: [device('LL', { ip: '127.0.0.2' }), device('LN')], gateways: [device('LG', { ip: '127.0.0.3' })] }, true);
+    const s = page(
+      { lights: [device('LL', { ip: '127.0.0.2' }), device('LN')], gateways: [device('LG', { ip: '127.0.0.3' })] },
+      true,
+    );
     setFigures(s.smartHome, 'light', 'on', [false, false]);
     await velmoraSwitch(s, 0, 0, true);
     expect(lan.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);

@@ -8,7 +8,15 @@ import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
 import { InfoSmart, type JsonMap, has, isMap } from '../base/records';
 import { panelFigures, type PanelFigures } from './energyTiers';
-import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type Category, type ShellyTileKind, type SmartDevice, type SmartHomePage } from './SmartHomePanel';
+import {
+  MAIN_PHASE_PANEL,
+  TANK_PANEL,
+  categoryAt,
+  type Category,
+  type ShellyTileKind,
+  type SmartDevice,
+  type SmartHomePage,
+} from './SmartHomePanel';
 import { lanTasmotaSwitch } from './lan';
 import { cloudMark, type CloudMark } from './shellyTiles';
 import { commandTopic, usableCode } from './tasmotaMqtt';
@@ -23,7 +31,10 @@ const NO_CATEGORY = -1;
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** Category `category` (0 to 6) and its devices; undefined for any other number. */
-function categoryDevices(s: SmartHomePage, category: number): { category: Category; devices: SmartDevice[] } | undefined {
+function categoryDevices(
+  s: SmartHomePage,
+  category: number,
+): { category: Category; devices: SmartDevice[] } | undefined {
   const c = categoryAt(category);
   return c && { category: c, devices: s.smartHome.devices[c.key] };
 }
@@ -64,7 +75,14 @@ export function reportFacts(report: unknown): { kind: string; today: string | un
   return { kind, today };
 }
 
-function infoLines(s: SmartHomePage, c: Category, d: SmartDevice, report: JsonMap | undefined, kind: string, today: string | undefined): TileLine[] {
+function infoLines(
+  s: SmartHomePage,
+  c: Category,
+  d: SmartDevice,
+  report: JsonMap | undefined,
+  kind: string,
+  today: string | undefined,
+): TileLine[] {
   const lines: TileLine[] = [];
   if (c.thermostat) {
     const cooling = d.cooling;
@@ -75,16 +93,22 @@ function infoLines(s: SmartHomePage, c: Category, d: SmartDevice, report: JsonMa
   const energy = report && isMap(report.ENERGY) ? report.ENERGY : undefined;
   if (energy) {
     const power = energy.Power;
-    const line = (label: string, v: unknown) => ({ text: s.language ? `${label} : ${String(v)} W` : `الطاقة: ${String(v)} W`, colour: 'gold' as const });
+    const line = (label: string, v: unknown) => ({
+      text: s.language ? `${label} : ${String(v)} W` : `الطاقة: ${String(v)} W`,
+      colour: 'gold' as const,
+    });
     if (Array.isArray(power)) power.forEach((v, k) => lines.push(line(`Power${k + 1}`, v)));
     // A reading with a fraction is shown as it came.
     else if (typeof power === 'number') lines.push(line('Power', power));
   }
   const sensor = kind !== '' && report && isMap(report[kind]) ? (report[kind] as JsonMap) : undefined;
   const after: TileLine[] = [];
-  if (sensor && present(sensor.Temperature)) after.push({ text: `${s.text('Temperature :', 'الحرارة: ')}${String(sensor.Temperature)} C`, colour: 'gold' });
-  if (sensor && present(sensor.Humidity)) after.push({ text: `${s.text('Humidity :', 'الرطوبة: ')}${String(sensor.Humidity)}%`, colour: 'gold' });
-  if (today !== undefined) after.push({ text: `${s.text('Consumption Today:', 'الاستهلاك اليوم: ')}${today} KWh`, colour: 'gold' });
+  if (sensor && present(sensor.Temperature))
+    after.push({ text: `${s.text('Temperature :', 'الحرارة: ')}${String(sensor.Temperature)} C`, colour: 'gold' });
+  if (sensor && present(sensor.Humidity))
+    after.push({ text: `${s.text('Humidity :', 'الرطوبة: ')}${String(sensor.Humidity)}%`, colour: 'gold' });
+  if (today !== undefined)
+    after.push({ text: `${s.text('Consumption Today:', 'الاستهلاك اليوم: ')}${today} KWh`, colour: 'gold' });
   if (after[0]) after[0].gapBefore = true;
   return [...lines, ...after];
 }
@@ -109,7 +133,12 @@ export function velmoraTile(s: SmartHomePage, category: number, i: number): Velm
     on,
     outline: !connected ? 'red' : on ? 'gold' : 'dcolor',
     mark,
-    markLabel: mark === 'offline' ? s.smartHome.statusOfflineText : mark === 'local' ? s.smartHome.statusLocalText : s.smartHome.statusOnlineText,
+    markLabel:
+      mark === 'offline'
+        ? s.smartHome.statusOfflineText
+        : mark === 'local'
+          ? s.smartHome.statusLocalText
+          : s.smartHome.statusOnlineText,
     lines: [],
     switchLabels: connected ? ['OFF', 'ON'] : 'None',
     sensorKind: facts.kind,
@@ -129,12 +158,17 @@ export type TileRow =
   | { kind: 'velmora'; tiles: VelmoraTile[] }
   | { kind: 'shelly'; category: number; picture: string; tiles: { tile: ShellyTileKind; index: number }[] };
 
-const noDevices = (s: SmartHomePage, arabic: string): TileRow => ({ kind: 'empty', text: s.text('No devices', arabic) });
+const noDevices = (s: SmartHomePage, arabic: string): TileRow => ({
+  kind: 'empty',
+  text: s.text('No devices', arabic),
+});
 
 export function listSmartHomeMQTT(s: SmartHomePage, category: number): TileRow {
   const found = categoryDevices(s, category);
   if (!found || found.devices.length === 0) return noDevices(s, 'لايوجد أجهزة');
-  const tiles = found.devices.map((_, i) => velmoraTile(s, category, i)).filter((t): t is VelmoraTile => t !== undefined);
+  const tiles = found.devices
+    .map((_, i) => velmoraTile(s, category, i))
+    .filter((t): t is VelmoraTile => t !== undefined);
   return { kind: 'velmora', tiles };
 }
 
@@ -217,7 +251,9 @@ export function bridgeSmartHome(s: SmartHomePage): GatewayPanel {
   };
 }
 
-export type TabEntry = { kind: 'panel'; panel: CategoryPanel; gapAfter: number } | { kind: 'gateways'; panel: GatewayPanel; gapAfter: number };
+export type TabEntry =
+  | { kind: 'panel'; panel: CategoryPanel; gapAfter: number }
+  | { kind: 'gateways'; panel: GatewayPanel; gapAfter: number };
 
 export interface SmartTab {
   kind: 'smartTab';
@@ -228,7 +264,8 @@ export interface SmartTab {
 /** The tab: the main meters, then the categories in `categoryOrder` with the gateways before the last. */
 export function _smartHome(s: SmartHomePage): SmartTab {
   const entries: TabEntry[] = [];
-  const add = (panel: CategoryPanel | undefined, gapAfter: number) => panel && entries.push({ kind: 'panel', panel, gapAfter });
+  const add = (panel: CategoryPanel | undefined, gapAfter: number) =>
+    panel && entries.push({ kind: 'panel', panel, gapAfter });
   add(categoryPanel(s, MAIN_PHASE_PANEL), 5);
   s.smartHome.categoryOrder.forEach((category, k) => {
     if (k === 5) entries.push({ kind: 'gateways', panel: bridgeSmartHome(s), gapAfter: 10 });
@@ -323,7 +360,8 @@ export function velmoraSettings(s: SmartHomePage, category: number, i: number): 
     void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true });
     return;
   }
-  if (usableCode(code)) for (const query of SETTINGS_QUERIES) void MQTTConnection.publishToTopic(commandTopic(code, query), '');
+  if (usableCode(code))
+    for (const query of SETTINGS_QUERIES) void MQTTConnection.publishToTopic(commandTopic(code, query), '');
   InfoSmart.deviceIp = '';
   const report = d.report;
   void Nav.push('ControlSmartHome', {
@@ -345,5 +383,4 @@ export function gatewaySettings(s: SmartHomePage, i: number): void {
   if (!d) return;
   // Not "key": a view's props lose that name.
   void Nav.push('BridgeRF', { code: d.code, name: d.name, bridgeKey: s.bridgeKey });
-
 }

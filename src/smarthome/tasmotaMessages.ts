@@ -33,7 +33,8 @@ export function payloadText(bytes: Uint8Array): string {
 }
 
 function object(value: unknown, what: string): JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Unreadable(`${what} is not a JSON object`);
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Unreadable(`${what} is not a JSON object`);
   return value as JsonMap;
 }
 
@@ -48,7 +49,8 @@ function decode(text: string): JsonMap {
 }
 
 function realOf(value: unknown, what: string): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   if (!Number.isFinite(n)) throw new Unreadable(`${what} is not a number`);
   return n;
 }
@@ -77,7 +79,13 @@ async function addSensorRegister(code: string, keyName: string, time: string): P
 
 export function showNotification(title: string, body: string): void {
   port('localNotifications')
-    .show({ id: Math.floor(Math.random() * 10000), title, body, payload: 'SmartHome', channel: { ...SMART_HOME_CHANNEL } })
+    .show({
+      id: Math.floor(Math.random() * 10000),
+      title,
+      body,
+      payload: 'SmartHome',
+      channel: { ...SMART_HOME_CHANNEL },
+    })
     .catch((error: unknown) => debugLog('smart-home notification failed', error));
 }
 
@@ -209,7 +217,12 @@ function routesOf(s: SmartHomePage): Map<string, Route[]> {
   const cats = categoriesOf(s);
   const index = topicIndexes.get(s);
   const revision = s.smartHome.devicesRevision;
-  if (index && index.revision === revision && cats.every((c, k) => c.devices() === index.lists[k] && index.lists[k]!.length === index.sizes[k])) return index.routes;
+  if (
+    index &&
+    index.revision === revision &&
+    cats.every((c, k) => c.devices() === index.lists[k] && index.lists[k]!.length === index.sizes[k])
+  )
+    return index.routes;
   const lists = cats.map((c) => c.devices());
   const routes = new Map<string, Route[]>();
   cats.forEach((category, k) => {
@@ -408,7 +421,9 @@ function categories(s: SmartHomePage): Category[] {
         apply: (d, text) => {
           const { report, reading, metered } = sensorReport(text);
           // The reading's own text decides what it adds: a number, each channel of a list, else nothing.
-          d.power = !metered ? 0 : onOffTotal([typeof reading === 'string' ? reading : (JSON.stringify(reading) ?? '')]);
+          d.power = !metered
+            ? 0
+            : onOffTotal([typeof reading === 'string' ? reading : (JSON.stringify(reading) ?? '')]);
           d.report = report;
           s.smartHome.powerTotals.onOff = onOffTotal(s.smartHome.devices.onOff.map((e) => e.power));
           s.setStateInFrame();
@@ -457,7 +472,13 @@ function handleMessage(s: SmartHomePage, topic: string, text: string): Promise<v
 }
 
 /** The routes from `from` on; after a rule that stops, the rest of its category is skipped. */
-function applyRoutes(s: SmartHomePage, routes: readonly Route[], text: string, from = 0, stopped?: Category): Promise<void> | undefined {
+function applyRoutes(
+  s: SmartHomePage,
+  routes: readonly Route[],
+  text: string,
+  from = 0,
+  stopped?: Category,
+): Promise<void> | undefined {
   for (let k = from; k < routes.length; k++) {
     const { category, device, rule } = routes[k]!;
     if (category === stopped) continue;

@@ -56,7 +56,10 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     Services.portMQTT = port;
     ProfileInfo.userEmail = 'mosq@velmora.app';
     const s = homePageState();
-    s.smartHome.devices.light = [{ code: 'ML1', name: 'One' }, { code: 'ML2', name: 'Two' }].map(smartDevice);
+    s.smartHome.devices.light = [
+      { code: 'ML1', name: 'One' },
+      { code: 'ML2', name: 'Two' },
+    ].map(smartDevice);
     s.smartHome.devices.ac = [{ code: 'MA1', name: 'Cool' }].map(smartDevice);
     s.smartHome.velmoraKinds.add('light').add('ac');
     setFigures(s.smartHome, 'light', 'on', [false, false]);
@@ -69,8 +72,24 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     await s.connectServerMQTT();
     s.getReadMQTT();
     const clientId = MQTTConnection.client!.options.clientId!;
-    const light = (c: string) => [`tele/${c}/LWT`, `stat/${c}/POWER`, `stat/${c}/STATUS8`, `stat/${c}/RESULT`, `tele/${c}/STATE`, `tele/${c}/SENSOR`];
-    const expected = [...light('ML1'), ...light('ML2'), 'tele/MA1/LWT', 'stat/MA1/POWER', 'stat/MA1/STATUS8', 'stat/MA1/RESULT', 'tele/MA1/SENSOR', 'tele/MA1/STATE'];
+    const light = (c: string) => [
+      `tele/${c}/LWT`,
+      `stat/${c}/POWER`,
+      `stat/${c}/STATUS8`,
+      `stat/${c}/RESULT`,
+      `tele/${c}/STATE`,
+      `tele/${c}/SENSOR`,
+    ];
+    const expected = [
+      ...light('ML1'),
+      ...light('ML2'),
+      'tele/MA1/LWT',
+      'stat/MA1/POWER',
+      'stat/MA1/STATUS8',
+      'stat/MA1/RESULT',
+      'tele/MA1/SENSOR',
+      'tele/MA1/STATE',
+    ];
     await eventually(() => {
       const subscribed = broker!.output
         .split('\n')
@@ -81,8 +100,18 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     }, 5000);
     await eventually(() => {
       const asked = ['ML1', 'ML2', 'MA1'].map((c) => sims!.get(c).commands.map((q) => `${q.command} ${q.payload}`));
-      expect(asked).toEqual([['POWER STATE', 'STATUS 8'], ['POWER STATE', 'STATUS 8'], ['POWER STATE', 'STATUS 8', 'POWER3 ']]);
-      expect([figures(s.smartHome, 'light', 'online'), figures(s.smartHome, 'light', 'on'), figures(s.smartHome, 'ac', 'online'), figures(s.smartHome, 'ac', 'on'), figures(s.smartHome, 'ac', 'power')]).toEqual([[true, true], [false, true], [true], [true], [350]]);
+      expect(asked).toEqual([
+        ['POWER STATE', 'STATUS 8'],
+        ['POWER STATE', 'STATUS 8'],
+        ['POWER STATE', 'STATUS 8', 'POWER3 '],
+      ]);
+      expect([
+        figures(s.smartHome, 'light', 'online'),
+        figures(s.smartHome, 'light', 'on'),
+        figures(s.smartHome, 'ac', 'online'),
+        figures(s.smartHome, 'ac', 'on'),
+        figures(s.smartHome, 'ac', 'power'),
+      ]).toEqual([[true, true], [false, true], [true], [true], [350]]);
     }, 5000);
   });
 });

@@ -118,7 +118,14 @@ describe('subscriptions and queries', () => {
   it('two lights and an air conditioner: 18 subscriptions and 7 queries, lights first', async () => {
     const s = page({ acs: [device('A1')], lights: [device('L1'), device('L2')] });
     await connected(s);
-    const light = (c: string) => [`tele/${c}/LWT`, `stat/${c}/POWER`, `stat/${c}/STATUS8`, `stat/${c}/RESULT`, `tele/${c}/STATE`, `tele/${c}/SENSOR`];
+    const light = (c: string) => [
+      `tele/${c}/LWT`,
+      `stat/${c}/POWER`,
+      `stat/${c}/STATUS8`,
+      `stat/${c}/RESULT`,
+      `tele/${c}/STATE`,
+      `tele/${c}/SENSOR`,
+    ];
     await eventually(() => {
       expect(subscriptions).toEqual([
         ...light('L1'),
@@ -147,7 +154,15 @@ describe('subscriptions and queries', () => {
     {
       what: 'an on/off device: its telemetry RESULT too',
       lists: { onOffs: [device('P7')] },
-      subs: ['tele/P7/LWT', 'stat/P7/POWER', 'stat/P7/STATUS8', 'tele/P7/RESULT', 'stat/P7/RESULT', 'tele/P7/STATE', 'tele/P7/SENSOR'],
+      subs: [
+        'tele/P7/LWT',
+        'stat/P7/POWER',
+        'stat/P7/STATUS8',
+        'tele/P7/RESULT',
+        'stat/P7/RESULT',
+        'tele/P7/STATE',
+        'tele/P7/SENSOR',
+      ],
       pubs: ['cmnd/P7/POWER STATE', 'cmnd/P7/STATUS 8'],
     },
     {
@@ -219,7 +234,9 @@ describe('subscriptions and queries', () => {
       expect(l1.answered).toBeGreaterThanOrEqual(l1.commands.length);
     });
     const powerAnswers = (state: 'ON' | 'OFF') =>
-      handled.mock.calls.filter(([batch]) => batch[0]?.topic === 'stat/L1/POWER' && new TextDecoder().decode(batch[0].payload) === state).length;
+      handled.mock.calls.filter(
+        ([batch]) => batch[0]?.topic === 'stat/L1/POWER' && new TextDecoder().decode(batch[0].payload) === state,
+      ).length;
     const stateNow = (): 'ON' | 'OFF' => (l1.power.get(1) ? 'ON' : 'OFF');
     const before = stateNow();
     await l1.press();
@@ -287,7 +304,13 @@ describe('the simulated devices and the tiles', () => {
     });
     tank.setReadings({ SR04: { Distance: 45 } });
     await tank.report();
-    await eventually(() => expect(s.smartHome.devices.tank[0]!.report).toMatchObject({ distance: 45, percentageValue: 0.75, SR04: { Distance: 45 } }));
+    await eventually(() =>
+      expect(s.smartHome.devices.tank[0]!.report).toMatchObject({
+        distance: 45,
+        percentageValue: 0.75,
+        SR04: { Distance: 45 },
+      }),
+    );
     expect(s.smartHome.powerTotals.light).toBe(12);
 
     // The switch on the device itself: the tile follows the device's own answer.
@@ -322,7 +345,9 @@ describe('the simulated devices and the tiles', () => {
     const s = page({ lights: [device('S1')] });
     s.smartHome.devices.light[0]!.on = true;
     await connected(s);
-    await eventually(() => expect(silent.commands.map((c) => `${c.command} ${c.payload}`)).toEqual(['POWER STATE', 'STATUS 8']));
+    await eventually(() =>
+      expect(silent.commands.map((c) => `${c.command} ${c.payload}`)).toEqual(['POWER STATE', 'STATUS 8']),
+    );
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true]);
     expect(figures(s.smartHome, 'light', 'power')).toEqual([0]);
@@ -392,10 +417,13 @@ describe('message rules', () => {
 
   it('a telemetry RESULT with Time and IPAddress1 sets those two and nothing else', async () => {
     const s = page({ onOffs: [device('P1')] });
-    const before = JSON.stringify(figures(s.smartHome, 'onOff', 'status')) + JSON.stringify(figures(s.smartHome, 'onOff', 'power'));
+    const before =
+      JSON.stringify(figures(s.smartHome, 'onOff', 'status')) + JSON.stringify(figures(s.smartHome, 'onOff', 'power'));
     await s.listenMQTT([msg('tele/P1/RESULT', '{"Time":"2026-12-26T09:00:00","IPAddress1":"127.0.0.40"}')]);
     expect([InfoSmart.deviceTime, InfoSmart.deviceIp]).toEqual(['2026-12-26T09:00:00', '127.0.0.40']);
-    expect(JSON.stringify(figures(s.smartHome, 'onOff', 'status')) + JSON.stringify(figures(s.smartHome, 'onOff', 'power'))).toBe(before);
+    expect(
+      JSON.stringify(figures(s.smartHome, 'onOff', 'status')) + JSON.stringify(figures(s.smartHome, 'onOff', 'power')),
+    ).toBe(before);
   });
 
   it('a timers answer ends the message: no memories, no calibration', async () => {
@@ -404,35 +432,81 @@ describe('message rules', () => {
     expect(InfoSmart.timersState).toBe(true);
     expect(InfoSmart.mem1).toBe('');
     expect(s.smartHome.devices.tank[0]!.report).toEqual(levelDefaults());
-    await s.listenMQTT([msg('stat/T1/RESULT', '{"Timers1":{"Timer1":{"Enable":1}}}'), msg('stat/T1/RESULT', '{"Timers2":{"Timer5":{"Enable":0}}}')]);
+    await s.listenMQTT([
+      msg('stat/T1/RESULT', '{"Timers1":{"Timer1":{"Enable":1}}}'),
+      msg('stat/T1/RESULT', '{"Timers2":{"Timer5":{"Enable":0}}}'),
+    ]);
     expect(InfoSmart.timers).toEqual({ Timer1: { Enable: 1 }, Timer5: { Enable: 0 } });
   });
 
   it.each([
-    { what: 'distance sensor, 45 within 20–120', device: '', reading: { SR04: { Distance: 45 } }, distance: 45, level: 0.75 },
-    { what: 'distance sensor above the range', device: '', reading: { SR04: { Distance: 150 } }, distance: 120, level: 0 },
+    {
+      what: 'distance sensor, 45 within 20–120',
+      device: '',
+      reading: { SR04: { Distance: 45 } },
+      distance: 45,
+      level: 0.75,
+    },
+    {
+      what: 'distance sensor above the range',
+      device: '',
+      reading: { SR04: { Distance: 150 } },
+      distance: 120,
+      level: 0,
+    },
     { what: 'distance sensor below the range', device: '', reading: { SR04: { Distance: 5 } }, distance: 20, level: 1 },
     { what: 'analog, A0 700', device: 'Analog', reading: { ANALOG: { A0: 700 } }, distance: 70, level: 0.5 },
-    { what: 'min equal to max', device: '', reading: { SR04: { Distance: 50 } }, distance: 50, level: 0, min: 50, max: 50 },
+    {
+      what: 'min equal to max',
+      device: '',
+      reading: { SR04: { Distance: 50 } },
+      distance: 50,
+      level: 0,
+      min: 50,
+      max: 50,
+    },
   ])('tank level: $what', async ({ device: kind, reading, distance, level, min = 20, max = 120 }) => {
     const s = page({ tanks: [device('T1', 'Roof tank', { device: kind })], lights: [device('L1')] });
     s.smartHome.powerTotals.light = 9;
-    await s.listenMQTT([msg('stat/T1/RESULT', JSON.stringify({ Mem1: String(min) })), msg('stat/T1/RESULT', JSON.stringify({ Mem2: String(max) }))]);
+    await s.listenMQTT([
+      msg('stat/T1/RESULT', JSON.stringify({ Mem1: String(min) })),
+      msg('stat/T1/RESULT', JSON.stringify({ Mem2: String(max) })),
+    ]);
     await s.listenMQTT([msg('tele/T1/SENSOR', JSON.stringify({ Time: 't', ...reading }))]);
-    expect(s.smartHome.devices.tank[0]!.report).toMatchObject({ min, max, distance, percentageValue: level, Time: 't' });
+    expect(s.smartHome.devices.tank[0]!.report).toMatchObject({
+      min,
+      max,
+      distance,
+      percentageValue: level,
+      Time: 't',
+    });
     expect(s.smartHome.powerTotals.light).toBe(9);
   });
 
   it('levels stay within 0–1 and min = max reads 0', () => {
-    expect([calculateLevel(0, 100, 25), calculateLevel(10, 10, 10), calculateLevel(0, 100, 150), calculateLevel(0, 100, -5)]).toEqual([0.25, 0, 1, 0]);
+    expect([
+      calculateLevel(0, 100, 25),
+      calculateLevel(10, 10, 10),
+      calculateLevel(0, 100, 150),
+      calculateLevel(0, 100, -5),
+    ]).toEqual([0.25, 0, 1, 0]);
   });
 
   it('power: a list sums on an air conditioner, leaves a light unchanged; on/off totals from text', async () => {
-    const s = page({ acs: [device('A1')], lights: [device('L1')], onOffs: [device('P1'), device('P2'), device('P3'), device('P4')] });
+    const s = page({
+      acs: [device('A1')],
+      lights: [device('L1')],
+      onOffs: [device('P1'), device('P2'), device('P3'), device('P4')],
+    });
     s.smartHome.devices.light[0]!.power = 7;
     const report = JSON.stringify({ ENERGY: { Power: [100, 250] } });
     await s.listenMQTT([msg('tele/A1/SENSOR', report), msg('tele/L1/SENSOR', report)]);
-    expect([figures(s.smartHome, 'ac', 'power'), s.smartHome.powerTotals.ac, figures(s.smartHome, 'light', 'power'), s.smartHome.powerTotals.light]).toEqual([[350], 350, [7], 7]);
+    expect([
+      figures(s.smartHome, 'ac', 'power'),
+      s.smartHome.powerTotals.ac,
+      figures(s.smartHome, 'light', 'power'),
+      s.smartHome.powerTotals.light,
+    ]).toEqual([[350], 350, [7], 7]);
     expect(s.smartHome.devices.light[0]!.report).toEqual({ ENERGY: { Power: [100, 250] } });
     await s.listenMQTT([
       msg('tele/P1/SENSOR', '{"ENERGY":{"Power":45}}'),
@@ -457,7 +531,10 @@ describe('message rules', () => {
   ])('$what ends that message alone', async ({ topic, payload }) => {
     const s = page({ lights: [device('L1')], acs: [device('A1')], tanks: [device('T1')], gateways: [device('G1')] });
     // The page's parts point back at the page: the snapshot leaves those references out.
-    const snapshot = () => JSON.stringify({ ...s, bridgeKey: 0, revision: 0 }, (key, value: unknown) => (key !== '' && value === s ? undefined : value));
+    const snapshot = () =>
+      JSON.stringify({ ...s, bridgeKey: 0, revision: 0 }, (key, value: unknown) =>
+        key !== '' && value === s ? undefined : value,
+      );
     const before = snapshot();
     await s.listenMQTT([msg(topic, payload), msg('stat/L1/POWER', 'ON')]);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true]);
@@ -470,7 +547,9 @@ describe('message rules', () => {
     const s = page({ lights: [device('L1')] });
     await s.listenMQTT([msg('tele/L1/STATE', '{"Name":"café ضوء"}')]);
     expect(s.smartHome.devices.light[0]!.status).toEqual({ Name: 'café ضوء' });
-    await s.listenMQTT([msg('tele/L1/STATE', Uint8Array.from([...'{"Name":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d])))]);
+    await s.listenMQTT([
+      msg('tele/L1/STATE', Uint8Array.from([...'{"Name":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]))),
+    ]);
     expect(s.smartHome.devices.light[0]!.status).toEqual({ Name: 'café' });
   });
 
@@ -482,7 +561,11 @@ describe('message rules', () => {
     expect(heard).toEqual([]);
     DataBridgeRF.inControlPage = true;
     try {
-      await s.listenMQTT([msg('stat/G1/RESULT', '{"key":1}'), msg('stat/G2/RESULT', '{"key":2}'), msg('stat/G1/POWER', 'ON')]);
+      await s.listenMQTT([
+        msg('stat/G1/RESULT', '{"key":1}'),
+        msg('stat/G2/RESULT', '{"key":2}'),
+        msg('stat/G1/POWER', 'ON'),
+      ]);
     } finally {
       DataBridgeRF.inControlPage = false;
     }
@@ -510,13 +593,25 @@ describe('finding a message’s device, and drawing a burst', () => {
     p.devices.light.push(...entries([device('S1', 'S1')], { power: 0 }));
     p.devicesChanged();
     await s.listenMQTT([msg('stat/S1/POWER', 'ON'), msg('tele/S1/LWT', 'Online')]);
-    expect([figures(p, 'light', 'on'), figures(p, 'light', 'online')]).toEqual([[true, true], [false, true]]);
+    expect([figures(p, 'light', 'on'), figures(p, 'light', 'online')]).toEqual([
+      [true, true],
+      [false, true],
+    ]);
 
     // L9 takes L1's place in the same list; then S1 leaves.
-    p.devices.light[0] = { ...p.devices.light[0]!, ...smartDevice(device('L9', 'L9')), on: false, online: p.devices.light[0]!.online, power: 0 };
+    p.devices.light[0] = {
+      ...p.devices.light[0]!,
+      ...smartDevice(device('L9', 'L9')),
+      on: false,
+      online: p.devices.light[0]!.online,
+      power: 0,
+    };
     p.devicesChanged();
     await s.listenMQTT([msg('stat/L1/POWER', 'ON'), msg('tele/L1/LWT', 'Online'), msg('stat/L9/POWER', 'OFF')]);
-    expect([figures(p, 'light', 'on'), figures(p, 'light', 'online')]).toEqual([[false, true], [false, true]]);
+    expect([figures(p, 'light', 'on'), figures(p, 'light', 'online')]).toEqual([
+      [false, true],
+      [false, true],
+    ]);
     p.devices.light.splice(1, 1);
 
     await s.listenMQTT([msg('stat/S1/POWER', 'OFF'), msg('tele/S1/LWT', 'Offline')]);
@@ -527,10 +622,15 @@ describe('finding a message’s device, and drawing a burst', () => {
   it('a hundred messages in one tick are drawn once, in the state the last one left', async () => {
     const s = page({ lights: [device('L1'), device('L9')], tanks: [device('T1')] });
     const drawn: unknown[] = [];
-    s.subscribe(() => drawn.push([[...figures(s.smartHome, 'light', 'on')], s.smartHome.devices.tank[0]!.report?.distance]));
+    s.subscribe(() =>
+      drawn.push([[...figures(s.smartHome, 'light', 'on')], s.smartHome.devices.tank[0]!.report?.distance]),
+    );
     // As the connection hands them over: one message a call, all in one turn of the event loop.
     for (let k = 0; k < 100; k++) {
-      const m = k % 2 === 0 ? msg(`stat/${k % 4 === 0 ? 'L1' : 'L9'}/POWER`, k < 96 ? 'ON' : 'OFF') : msg('tele/T1/SENSOR', JSON.stringify({ SR04: { Distance: k } }));
+      const m =
+        k % 2 === 0
+          ? msg(`stat/${k % 4 === 0 ? 'L1' : 'L9'}/POWER`, k < 96 ? 'ON' : 'OFF')
+          : msg('tele/T1/SENSOR', JSON.stringify({ SR04: { Distance: k } }));
       void s.listenMQTT([m]);
     }
     expect(drawn).toEqual([]);

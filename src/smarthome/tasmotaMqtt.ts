@@ -21,42 +21,84 @@ const PLANS: { devices: DeviceKind; plan: Plan }[] = [
   {
     devices: 'tank',
     plan: {
-      subscriptions: [['t', 'LWT'], ['s', 'STATUS8'], ['s', 'POWER'], ['s', 'RESULT'], ['t', 'SENSOR'], ['t', 'STATE']],
+      subscriptions: [
+        ['t', 'LWT'],
+        ['s', 'STATUS8'],
+        ['s', 'POWER'],
+        ['s', 'RESULT'],
+        ['t', 'SENSOR'],
+        ['t', 'STATE'],
+      ],
       queries: [POWER_STATE, STATUS_8, ['Mem1', ''], ['Mem2', '']],
     },
   },
   {
     devices: 'light',
     plan: {
-      subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'STATE'], ['t', 'SENSOR']],
+      subscriptions: [
+        ['t', 'LWT'],
+        ['s', 'POWER'],
+        ['s', 'STATUS8'],
+        ['s', 'RESULT'],
+        ['t', 'STATE'],
+        ['t', 'SENSOR'],
+      ],
       queries: [POWER_STATE, STATUS_8],
     },
   },
   {
     devices: 'ac',
     plan: {
-      subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'SENSOR'], ['t', 'STATE']],
+      subscriptions: [
+        ['t', 'LWT'],
+        ['s', 'POWER'],
+        ['s', 'STATUS8'],
+        ['s', 'RESULT'],
+        ['t', 'SENSOR'],
+        ['t', 'STATE'],
+      ],
       queries: [POWER_STATE, STATUS_8, ['POWER3', '']],
     },
   },
   {
     devices: 'onOff',
     plan: {
-      subscriptions: [['t', 'LWT'], ['s', 'POWER'], ['s', 'STATUS8'], ['t', 'RESULT'], ['s', 'RESULT'], ['t', 'STATE'], ['t', 'SENSOR']],
+      subscriptions: [
+        ['t', 'LWT'],
+        ['s', 'POWER'],
+        ['s', 'STATUS8'],
+        ['t', 'RESULT'],
+        ['s', 'RESULT'],
+        ['t', 'STATE'],
+        ['t', 'SENSOR'],
+      ],
       queries: [POWER_STATE, STATUS_8],
     },
   },
   {
     devices: 'dimming',
     plan: {
-      subscriptions: [['t', 'LWT'], ['t', 'SENSOR'], ['s', 'STATUS8'], ['s', 'RESULT'], ['t', 'STATE'], ['s', 'POWER']],
+      subscriptions: [
+        ['t', 'LWT'],
+        ['t', 'SENSOR'],
+        ['s', 'STATUS8'],
+        ['s', 'RESULT'],
+        ['t', 'STATE'],
+        ['s', 'POWER'],
+      ],
       queries: [POWER_STATE, STATUS_8],
     },
   },
   {
     devices: 'gateway',
     plan: {
-      subscriptions: [['t', 'LWT'], ['t', 'RESULT'], ['s', 'RESULT'], ['t', 'STATE'], ['s', 'POWER']],
+      subscriptions: [
+        ['t', 'LWT'],
+        ['t', 'RESULT'],
+        ['s', 'RESULT'],
+        ['t', 'STATE'],
+        ['s', 'POWER'],
+      ],
       queries: [POWER_STATE],
     },
   },
@@ -111,7 +153,9 @@ export function plannedReads(s: SmartHomePage): DeviceReads[] {
         continue;
       }
       reads.push({
-        subscriptions: plan.subscriptions.map(([family, kind]) => (family === 't' ? telemetryTopic(code, kind) : statusTopic(code, kind))),
+        subscriptions: plan.subscriptions.map(([family, kind]) =>
+          family === 't' ? telemetryTopic(code, kind) : statusTopic(code, kind),
+        ),
         queries: plan.queries.map(([command, payload]) => ({ topic: commandTopic(code, command), payload })),
       });
     }

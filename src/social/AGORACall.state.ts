@@ -18,7 +18,11 @@ import * as push from './pushMessages';
 const TOOLBAR_HIDE_MS = 5000;
 
 /** The engine's names of the reasons another party left, shown as they are. */
-const OFFLINE_REASON: Record<OfflineReason, string> = { quit: 'Quit', dropped: 'Dropped', becomeAudience: 'BecomeAudience' };
+const OFFLINE_REASON: Record<OfflineReason, string> = {
+  quit: 'Quit',
+  dropped: 'Dropped',
+  becomeAudience: 'BecomeAudience',
+};
 
 export type BottomRow = 'response' | 'toolbar' | 'empty';
 
@@ -95,7 +99,8 @@ export class AGORACall2 extends ScreenState<CallArgs> implements push.CallPushSe
         await this.sendCallMessageIOS();
       })().catch((error: unknown) => {
         debugLog('call: the call push was not sent', error instanceof Error ? error.message : String(error));
-        if (!this.disposed) this.setState(() => (this.callPushFailure = error instanceof push.PushSendError ? error.kind : 'transport'));
+        if (!this.disposed)
+          this.setState(() => (this.callPushFailure = error instanceof push.PushSendError ? error.kind : 'transport'));
       });
       await this.callPushes;
     } else if (Setting.autoVideoCallBack) {
@@ -197,7 +202,9 @@ export class AGORACall2 extends ScreenState<CallArgs> implements push.CallPushSe
       if (this.callPushFailure === 'refused') return;
       await this.sendMissedCall();
       await this.sendMissedCallIOS();
-    })().catch((error: unknown) => debugLog('call: the missed-call push was not sent', error instanceof Error ? error.message : String(error)));
+    })().catch((error: unknown) =>
+      debugLog('call: the missed-call push was not sent', error instanceof Error ? error.message : String(error)),
+    );
     await Promise.race([pair, limit]);
     clearTimeout(timer);
   }
@@ -310,12 +317,14 @@ export class AGORACall2 extends ScreenState<CallArgs> implements push.CallPushSe
 
   async toggleMic(): Promise<void> {
     const on = this.micOn;
-    if (await this.engineStep('the microphone', (e) => (on ? e.disableAudio() : e.enableAudio()))) this.setState(() => (this.micOn = !on));
+    if (await this.engineStep('the microphone', (e) => (on ? e.disableAudio() : e.enableAudio())))
+      this.setState(() => (this.micOn = !on));
   }
 
   async toggleSpeaker(): Promise<void> {
     const on = this.speakerOn;
-    if (await this.engineStep('the speakerphone', (e) => e.setEnableSpeakerphone(!on))) this.setState(() => (this.speakerOn = !on));
+    if (await this.engineStep('the speakerphone', (e) => e.setEnableSpeakerphone(!on)))
+      this.setState(() => (this.speakerOn = !on));
   }
 
   // —— what the screen shows ——
@@ -328,7 +337,8 @@ export class AGORACall2 extends ScreenState<CallArgs> implements push.CallPushSe
   statusLine(english: boolean): string {
     if (this.ringing) return `${this.peerName} calling you`;
     if (this.joined && this.remoteUids.length === 0) {
-      if (this.callPushFailure) return english ? `${this.peerName} cannot be reached` : `تعذر الوصول إلى ${this.peerName}`;
+      if (this.callPushFailure)
+        return english ? `${this.peerName} cannot be reached` : `تعذر الوصول إلى ${this.peerName}`;
       return `Calling ${this.peerName}`;
     }
     if (this.joined) return 'Online';
@@ -342,8 +352,12 @@ export class AGORACall2 extends ScreenState<CallArgs> implements push.CallPushSe
     const engine = this.engine;
     if (!engine) return;
     // A leave under way ends first, so that its missed-call pushes still go out.
-    const leaving = this.ending ? Promise.race([this.left, new Promise((resolve) => setTimeout(resolve, config.pushSendWaitMs))]) : Promise.resolve();
-    void leaving.then(() => engine.destroy()).catch((error: unknown) => debugLog('call: the engine was not destroyed', error));
+    const leaving = this.ending
+      ? Promise.race([this.left, new Promise((resolve) => setTimeout(resolve, config.pushSendWaitMs))])
+      : Promise.resolve();
+    void leaving
+      .then(() => engine.destroy())
+      .catch((error: unknown) => debugLog('call: the engine was not destroyed', error));
   }
 
   // —— the push messages ——

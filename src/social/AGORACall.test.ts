@@ -26,7 +26,14 @@ afterEach(async () => {
 });
 
 function call(args: Partial<CallArgs> = {}): AGORACall2 {
-  const s = new AGORACall2({ peerName: 'Omar', peerToken: 'tok-omar', channelCode: '00000042Demo', mode: 'send', description: 'Flat 12', ...args });
+  const s = new AGORACall2({
+    peerName: 'Omar',
+    peerToken: 'tok-omar',
+    channelCode: '00000042Demo',
+    mode: 'send',
+    description: 'Flat 12',
+    ...args,
+  });
   if (s.widget.mode === 'receive') BackGround.call = true;
   s.mount();
   open.push(s);
@@ -42,10 +49,11 @@ const hangUp = async (s: AGORACall2) => {
   await s._toggleChannel();
 };
 /** The forms the stand-in took, by id and form: "100", "100 ios", "101", "101 ios". */
-const pushes = () => standin.requests.map((r) => {
-  const body = r.body as { data?: { id?: string }; notification?: unknown; to?: string };
-  return `${body.data?.id}${body.notification ? ' ios' : ''}${body.to === 'tok-omar' ? '' : ` to ${body.to}`}`;
-});
+const pushes = () =>
+  standin.requests.map((r) => {
+    const body = r.body as { data?: { id?: string }; notification?: unknown; to?: string };
+    return `${body.data?.id}${body.notification ? ' ios' : ''}${body.to === 'tok-omar' ? '' : ` to ${body.to}`}`;
+  });
 const popped = () => nav().events.filter((e) => e.kind === 'pop' || e.kind === 'named').length;
 const CALL_PAIR = ['100', '100 ios'];
 const MISSED_PAIR = ['101', '101 ios'];
@@ -62,30 +70,128 @@ interface Outcome {
 }
 
 const cases: [name: string, args: Partial<CallArgs>, script: Step[], outcome: Outcome][] = [
-  ['send: the caller hangs up before anybody joined; both missed-call forms go, then the screen closes', {}, [hangUp],
-    { status: 'Calling Omar', pushes: [...CALL_PAIR, ...MISSED_PAIR], closed: 1, sounds: ['join', 'failure'], engine: true, call: false }],
-  ['send: the caller hangs up after the callee joined; no missed call', {}, [inChannel, emit({ kind: 'userJoined', uid: 9 }), hangUp],
-    { status: 'Online', pushes: CALL_PAIR, closed: 1, sounds: ['join', 'success', 'failure'], engine: true, call: false }],
-  ['send: the callee hangs up; the reason is told and the screen leaves', {}, [inChannel, emit({ kind: 'userJoined', uid: 9 }), emit({ kind: 'userOffline', uid: 9, reason: 'quit' })],
-    { status: 'Calling Omar', pushes: CALL_PAIR, closed: 1, sounds: ['join', 'success', 'failure', 'failure'], toasts: ['Quit'], engine: true, call: false }],
-  ['send: the connection is lost before anybody joined; the missed call goes', {}, [inChannel, emit({ kind: 'connectionLost' })],
-    { status: 'Calling Omar', pushes: [...CALL_PAIR, ...MISSED_PAIR], closed: 1, sounds: ['join', 'failure', 'failure'], engine: true, call: false }],
-  ['send: the other party switches its camera on; with video off nothing more is shown', {}, [inChannel, emit({ kind: 'userJoined', uid: 9 }), emit({ kind: 'firstFrame', uid: 9, width: 640, height: 480 })],
-    { status: 'Online', pushes: CALL_PAIR, closed: 0, sounds: ['join', 'success'], toasts: ['Omar Opened Camera\n640 x 480'], engine: true, call: false }],
-  ['send: nobody answers; the screen rings on', {}, [inChannel],
-    { status: 'Calling Omar', pushes: CALL_PAIR, closed: 0, sounds: ['join'], engine: true, call: false }],
-  ['receive: the screen rings and creates no engine', receive, [],
-    { status: 'Demo calling you', pushes: [], closed: 0, sounds: [], engine: false, call: true }],
-  ['receive: decline closes the screen; nothing is sent, no engine', receive, [async (s) => s.decline()],
-    { status: 'Connecting to network..', pushes: [], closed: 1, sounds: [], engine: false, call: false }],
-  ['receive: accept joins; the caller is there, online', receive, [async (s) => s.accept(), inChannel, emit({ kind: 'userJoined', uid: 5 })],
-    { status: 'Online', pushes: [], closed: 0, sounds: ['success'], engine: true, call: true }],
-  ['receive: accepted after the caller hung up, the channel is empty', receive, [async (s) => s.accept(), inChannel],
-    { status: 'Calling Demo', pushes: [], closed: 0, sounds: [], engine: true, call: true }],
-  ['receive: the caller leaves; the screen closes without a push', receive, [async (s) => s.accept(), inChannel, emit({ kind: 'userJoined', uid: 5 }), emit({ kind: 'userOffline', uid: 5, reason: 'dropped' })],
-    { status: 'Calling Demo', pushes: [], closed: 1, sounds: ['success', 'failure', 'failure'], toasts: ['Dropped'], engine: true, call: false }],
-  ['receive: the connection is lost; the screen closes', receive, [async (s) => s.accept(), inChannel, emit({ kind: 'connectionLost' })],
-    { status: 'Calling Demo', pushes: [], closed: 1, sounds: ['failure', 'failure'], engine: true, call: false }],
+  [
+    'send: the caller hangs up before anybody joined; both missed-call forms go, then the screen closes',
+    {},
+    [hangUp],
+    {
+      status: 'Calling Omar',
+      pushes: [...CALL_PAIR, ...MISSED_PAIR],
+      closed: 1,
+      sounds: ['join', 'failure'],
+      engine: true,
+      call: false,
+    },
+  ],
+  [
+    'send: the caller hangs up after the callee joined; no missed call',
+    {},
+    [inChannel, emit({ kind: 'userJoined', uid: 9 }), hangUp],
+    {
+      status: 'Online',
+      pushes: CALL_PAIR,
+      closed: 1,
+      sounds: ['join', 'success', 'failure'],
+      engine: true,
+      call: false,
+    },
+  ],
+  [
+    'send: the callee hangs up; the reason is told and the screen leaves',
+    {},
+    [inChannel, emit({ kind: 'userJoined', uid: 9 }), emit({ kind: 'userOffline', uid: 9, reason: 'quit' })],
+    {
+      status: 'Calling Omar',
+      pushes: CALL_PAIR,
+      closed: 1,
+      sounds: ['join', 'success', 'failure', 'failure'],
+      toasts: ['Quit'],
+      engine: true,
+      call: false,
+    },
+  ],
+  [
+    'send: the connection is lost before anybody joined; the missed call goes',
+    {},
+    [inChannel, emit({ kind: 'connectionLost' })],
+    {
+      status: 'Calling Omar',
+      pushes: [...CALL_PAIR, ...MISSED_PAIR],
+      closed: 1,
+      sounds: ['join', 'failure', 'failure'],
+      engine: true,
+      call: false,
+    },
+  ],
+  [
+    'send: the other party switches its camera on; with video off nothing more is shown',
+    {},
+    [inChannel, emit({ kind: 'userJoined', uid: 9 }), emit({ kind: 'firstFrame', uid: 9, width: 640, height: 480 })],
+    {
+      status: 'Online',
+      pushes: CALL_PAIR,
+      closed: 0,
+      sounds: ['join', 'success'],
+      toasts: ['Omar Opened Camera\n640 x 480'],
+      engine: true,
+      call: false,
+    },
+  ],
+  [
+    'send: nobody answers; the screen rings on',
+    {},
+    [inChannel],
+    { status: 'Calling Omar', pushes: CALL_PAIR, closed: 0, sounds: ['join'], engine: true, call: false },
+  ],
+  [
+    'receive: the screen rings and creates no engine',
+    receive,
+    [],
+    { status: 'Demo calling you', pushes: [], closed: 0, sounds: [], engine: false, call: true },
+  ],
+  [
+    'receive: decline closes the screen; nothing is sent, no engine',
+    receive,
+    [async (s) => s.decline()],
+    { status: 'Connecting to network..', pushes: [], closed: 1, sounds: [], engine: false, call: false },
+  ],
+  [
+    'receive: accept joins; the caller is there, online',
+    receive,
+    [async (s) => s.accept(), inChannel, emit({ kind: 'userJoined', uid: 5 })],
+    { status: 'Online', pushes: [], closed: 0, sounds: ['success'], engine: true, call: true },
+  ],
+  [
+    'receive: accepted after the caller hung up, the channel is empty',
+    receive,
+    [async (s) => s.accept(), inChannel],
+    { status: 'Calling Demo', pushes: [], closed: 0, sounds: [], engine: true, call: true },
+  ],
+  [
+    'receive: the caller leaves; the screen closes without a push',
+    receive,
+    [
+      async (s) => s.accept(),
+      inChannel,
+      emit({ kind: 'userJoined', uid: 5 }),
+      emit({ kind: 'userOffline', uid: 5, reason: 'dropped' }),
+    ],
+    {
+      status: 'Calling Demo',
+      pushes: [],
+      closed: 1,
+      sounds: ['success', 'failure', 'failure'],
+      toasts: ['Dropped'],
+      engine: true,
+      call: false,
+    },
+  ],
+  [
+    'receive: the connection is lost; the screen closes',
+    receive,
+    [async (s) => s.accept(), inChannel, emit({ kind: 'connectionLost' })],
+    { status: 'Calling Demo', pushes: [], closed: 1, sounds: ['failure', 'failure'], engine: true, call: false },
+  ],
 ];
 
 describe('the call screen, script by script', () => {
@@ -131,7 +237,11 @@ describe('the call screen', () => {
     expect([s.statusLine(true), s.remoteUids, s.answered, s.callStart >= before]).toEqual(['Online', [9], true, true]);
     await waitFor(() => expect(pushes()).toEqual(CALL_PAIR));
     const android = standin.requests[0]!.body as { data: Record<string, string> };
-    expect(android.data).toMatchObject({ channel_code: '00000042Demo', title: 'Demo @ Marina Tower', body: 'Calling from Flat 12 ' });
+    expect(android.data).toMatchObject({
+      channel_code: '00000042Demo',
+      title: 'Demo @ Marina Tower',
+      body: 'Calling from Flat 12 ',
+    });
     void s._toggleChannel();
     expect([s.ending, s.inChannel]).toEqual([true, false]);
     await waitFor(() => expect(popped()).toBe(1));
@@ -171,19 +281,36 @@ describe('the call screen', () => {
   });
 
   it.each([
-    ['the service refuses the token', 'tok-replaced', [] as string[], 'Omar cannot be reached', 'تعذر الوصول إلى Omar', ['100 to tok-replaced']],
-    ['the endpoint answers 500', 'tok-omar', ['500'], 'Omar cannot be reached', 'تعذر الوصول إلى Omar', ['100', '101', '101 ios']],
-  ])('a call push that fails (%s) never shows "Calling"; a hang-up sends no missed call to a refused token', async (_, peerToken, fault, english, arabic, sent) => {
-    if (fault.length) standin.faults.set('send', { kind: 'reply', status: 500, json: {}, times: 1 });
-    const s = call({ peerToken });
-    await inChannel(s);
-    await waitFor(() => expect(s.statusLine(true)).toBe(english));
-    expect(s.statusLine(false)).toBe(arabic);
-    await hangUp(s);
-    await waitFor(() => expect(popped()).toBe(1));
-    await requestsSettled();
-    expect(pushes()).toEqual(sent);
-  });
+    [
+      'the service refuses the token',
+      'tok-replaced',
+      [] as string[],
+      'Omar cannot be reached',
+      'تعذر الوصول إلى Omar',
+      ['100 to tok-replaced'],
+    ],
+    [
+      'the endpoint answers 500',
+      'tok-omar',
+      ['500'],
+      'Omar cannot be reached',
+      'تعذر الوصول إلى Omar',
+      ['100', '101', '101 ios'],
+    ],
+  ])(
+    'a call push that fails (%s) never shows "Calling"; a hang-up sends no missed call to a refused token',
+    async (_, peerToken, fault, english, arabic, sent) => {
+      if (fault.length) standin.faults.set('send', { kind: 'reply', status: 500, json: {}, times: 1 });
+      const s = call({ peerToken });
+      await inChannel(s);
+      await waitFor(() => expect(s.statusLine(true)).toBe(english));
+      expect(s.statusLine(false)).toBe(arabic);
+      await hangUp(s);
+      await waitFor(() => expect(popped()).toBe(1));
+      await requestsSettled();
+      expect(pushes()).toEqual(sent);
+    },
+  );
 
   it('a first call push that is refused sends no iOS form', async () => {
     standin.faults.set('send', { kind: 'notJson', status: 500, times: 1 });
@@ -255,8 +382,20 @@ describe('the toolbar', () => {
     await s.toggleSpeaker();
     await s.switchCamera();
     vi.advanceTimersByTime(6000);
-    expect([s.videoOn, s.micOn, s.speakerOn, s.toolbarShown, s.bottomRow]).toEqual([true, false, true, false, 'toolbar']);
-    expect(engine().calls.slice(-5)).toEqual(['enableVideo', 'startPreview', 'disableAudio', 'setEnableSpeakerphone true', 'switchCamera']);
+    expect([s.videoOn, s.micOn, s.speakerOn, s.toolbarShown, s.bottomRow]).toEqual([
+      true,
+      false,
+      true,
+      false,
+      'toolbar',
+    ]);
+    expect(engine().calls.slice(-5)).toEqual([
+      'enableVideo',
+      'startPreview',
+      'disableAudio',
+      'setEnableSpeakerphone true',
+      'switchCamera',
+    ]);
     await s.toggleVideo();
     expect(s.bottomRow).toBe('empty');
     expect(engine().calls.slice(-2)).toEqual(['disableVideo', 'stopPreview']);

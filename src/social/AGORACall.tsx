@@ -37,7 +37,21 @@ function VideoView({ state, uid, className }: { state: AGORACall2; uid: number; 
   return <div ref={ref} className={className} data-video={uid} />;
 }
 
-function RoundButton({ action, label, colour, big, onClick, children }: { action: string; label: string; colour: string; big?: boolean; onClick: () => void; children: ReactNode }) {
+function RoundButton({
+  action,
+  label,
+  colour,
+  big,
+  onClick,
+  children,
+}: {
+  action: string;
+  label: string;
+  colour: string;
+  big?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -61,19 +75,45 @@ const GREEN = '#4CAF50';
 function ToolBar({ s }: { s: AGORACall2 }) {
   return (
     <div className="call-row" data-row="toolbar" dir="ltr">
-      <RoundButton action="switch-camera" label="Switch camera" colour={Setting.dcolor} onClick={() => void s.switchCamera()}>
+      <RoundButton
+        action="switch-camera"
+        label="Switch camera"
+        colour={Setting.dcolor}
+        onClick={() => void s.switchCamera()}
+      >
         <CallIcon name="switchCamera" />
       </RoundButton>
-      <RoundButton action="video" label={s.videoOn ? 'Video off' : 'Video on'} colour={s.videoOn ? Setting.vcolor : Setting.dcolor} onClick={() => void s.toggleVideo()}>
+      <RoundButton
+        action="video"
+        label={s.videoOn ? 'Video off' : 'Video on'}
+        colour={s.videoOn ? Setting.vcolor : Setting.dcolor}
+        onClick={() => void s.toggleVideo()}
+      >
         <CallIcon name={s.videoOn ? 'videocam' : 'videocamOff'} />
       </RoundButton>
-      <RoundButton action="microphone" label={s.micOn ? 'Mute' : 'Unmute'} colour={s.micOn ? Setting.dcolor : Setting.vcolor} onClick={() => void s.toggleMic()}>
+      <RoundButton
+        action="microphone"
+        label={s.micOn ? 'Mute' : 'Unmute'}
+        colour={s.micOn ? Setting.dcolor : Setting.vcolor}
+        onClick={() => void s.toggleMic()}
+      >
         <CallIcon name={s.micOn ? 'mic' : 'micOff'} />
       </RoundButton>
-      <RoundButton action="speaker" label={s.speakerOn ? 'Speaker off' : 'Speaker on'} colour={s.speakerOn ? Setting.vcolor : Setting.dcolor} onClick={() => void s.toggleSpeaker()}>
+      <RoundButton
+        action="speaker"
+        label={s.speakerOn ? 'Speaker off' : 'Speaker on'}
+        colour={s.speakerOn ? Setting.vcolor : Setting.dcolor}
+        onClick={() => void s.toggleSpeaker()}
+      >
         <CallIcon name={s.speakerOn ? 'volumeUp' : 'volumeOff'} />
       </RoundButton>
-      <RoundButton action="call" label={s.inChannel ? 'Hang up' : 'Call'} big colour={s.inChannel ? RED : GREEN} onClick={() => void s._toggleChannel()}>
+      <RoundButton
+        action="call"
+        label={s.inChannel ? 'Hang up' : 'Call'}
+        big
+        colour={s.inChannel ? RED : GREEN}
+        onClick={() => void s._toggleChannel()}
+      >
         <CallIcon name={s.inChannel ? 'callEnd' : 'call'} />
       </RoundButton>
     </div>
@@ -123,7 +163,13 @@ function Face({ s }: { s: AGORACall2 }) {
   return (
     <div className="call-centre">
       <div className={`call-ring ring-${ring}`} data-ring={ring}>
-        {picture ? <img className="call-peer" src={picture} alt="" /> : <span className="call-peer none"><CallIcon name="person" colour="#fff" size={80} /></span>}
+        {picture ? (
+          <img className="call-peer" src={picture} alt="" />
+        ) : (
+          <span className="call-peer none">
+            <CallIcon name="person" colour="#fff" size={80} />
+          </span>
+        )}
       </div>
       <p className="call-status" data-field="status">
         {s.statusLine(Setting.language)}
@@ -184,7 +230,12 @@ export function AGORACall(props: CallArgs) {
 export function CloseCallDialog({ english, done }: { english: boolean } & DialogProps) {
   const t = (en: string, ar: string) => (english ? en : ar);
   return (
-    <div className="call-barrier" data-barrier="alertDialogCloseCall" dir={english ? 'ltr' : 'rtl'} onClick={(e) => e.target === e.currentTarget && done()}>
+    <div
+      className="call-barrier"
+      data-barrier="alertDialogCloseCall"
+      dir={english ? 'ltr' : 'rtl'}
+      onClick={(e) => e.target === e.currentTarget && done()}
+    >
       <div className="call-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogCloseCall">
         <CallIcon name="callEnd" colour={RED} size={40} />
         <p>{t('  Close your connection...', '  إغلاق الاتصال...')}</p>

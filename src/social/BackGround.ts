@@ -87,10 +87,14 @@ export class BackGround {
     debugLog(`msgId ${msgId}`);
     const notifications = BackGround.localNotifications;
     if (isCall(data) && !BackGround.call && msgId === 100) {
-      await notifications.show(ringNotice(data, field(data, 'channel_code'), [1000, 2000, 3000, 1000, 2000, 3000, 3000]));
+      await notifications.show(
+        ringNotice(data, field(data, 'channel_code'), [1000, 2000, 3000, 1000, 2000, 3000, 3000]),
+      );
     } else if (isCall(data) && msgId === 101) {
       await notifications.cancel(RING_NOTIFICATION_ID);
-      void notifications.show(missedCallNotice(data)).catch((error) => debugLog('missed-call notification not shown', error));
+      void notifications
+        .show(missedCallNotice(data))
+        .catch((error) => debugLog('missed-call notification not shown', error));
     }
   }
 }

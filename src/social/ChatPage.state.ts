@@ -74,7 +74,8 @@ export class ChatPageState extends ScreenState<ChatPageArgs> implements ChatHand
     openChats = Math.max(0, openChats - 1);
     Setting.inChat = openChats > 0;
     const key = this.widget.chatPageKey;
-    if (key.currentState === this) key.currentState = this.below instanceof ChatPageState && !this.below.mounted ? undefined : this.below;
+    if (key.currentState === this)
+      key.currentState = this.below instanceof ChatPageState && !this.below.mounted ? undefined : this.below;
   }
 
   get messages(): readonly Messaging[] {
@@ -114,7 +115,13 @@ export class ChatPageState extends ScreenState<ChatPageArgs> implements ChatHand
   /** Sends the entry's text (the last text sent) to the peer; marks the row when the push is not taken. */
   sendAndRetrieveMessage(entry: Messaging | undefined = undefined, now: Date = new Date()): Promise<void> {
     const text = entry?.body ?? this.lastText;
-    const body = chatPush({ text, senderName: ProfileInfo.userName, senderToken: ProfileInfo.myFirebaseToken, peerToken: this.peerToken, time: timeOfDay(now) });
+    const body = chatPush({
+      text,
+      senderName: ProfileInfo.userName,
+      senderToken: ProfileInfo.myFirebaseToken,
+      peerToken: this.peerToken,
+      time: timeOfDay(now),
+    });
     const run = sendPush(this.serverKey, body).then(
       () => undefined,
       () => {
@@ -142,6 +149,9 @@ export class ChatPageState extends ScreenState<ChatPageArgs> implements ChatHand
 
   /** The call button: the call screen towards the same peer. */
   call(): void {
-    void Nav.push('AGORACall', sendCallArgs({ peerName: this.peerName, peerToken: this.peerToken, peerPicture: this.peerPicture }));
+    void Nav.push(
+      'AGORACall',
+      sendCallArgs({ peerName: this.peerName, peerToken: this.peerToken, peerPicture: this.peerPicture }),
+    );
   }
 }

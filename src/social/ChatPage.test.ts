@@ -25,7 +25,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function openChat(key: ChatPageKey = new GlobalKey(), peer = { peerName: 'Omar', peerToken: 'omar-token', peerPicture: undefined as string | undefined }): ChatPageState {
+function openChat(
+  key: ChatPageKey = new GlobalKey(),
+  peer = { peerName: 'Omar', peerToken: 'omar-token', peerPicture: undefined as string | undefined },
+): ChatPageState {
   const s = new ChatPageState({ ...peer, chatPageKey: key });
   opened.push(s);
   s.mount();
@@ -66,16 +69,39 @@ describe('sending', () => {
     expect(body).toEqual({
       notification: { body: 'hi', title: 'Sara' },
       priority: 'high',
-      data: { body: 'hi', sound: 'default', title: 'Sara', click_action: CLICK_ACTION, id: '99', status: 'done', call: 'false', msgId: '0', token: 'sara-token', time },
+      data: {
+        body: 'hi',
+        sound: 'default',
+        title: 'Sara',
+        click_action: CLICK_ACTION,
+        id: '99',
+        status: 'done',
+        call: 'false',
+        msgId: '0',
+        token: 'sara-token',
+        time,
+      },
       to: 'omar-token',
     });
   });
 
   it.each([
-    ['no reply within the wait', () => (config.pushSendWaitMs = 200, standin.faults.set('send', { kind: 'hang', times: 1 }))],
+    [
+      'no reply within the wait',
+      () => ((config.pushSendWaitMs = 200), standin.faults.set('send', { kind: 'hang', times: 1 })),
+    ],
     ['a status 500', () => standin.faults.set('send', { kind: 'reply', status: 500, json: {}, times: 1 })],
     ['a body that is not JSON', () => standin.faults.set('send', { kind: 'notJson', times: 1 })],
-    ['a 200 that refuses the token', () => standin.faults.set('send', { kind: 'reply', status: 200, json: { multicast_id: 1, success: 0, failure: 1, canonical_ids: 0, results: [{ error: 'NotRegistered' }] }, times: 1 })],
+    [
+      'a 200 that refuses the token',
+      () =>
+        standin.faults.set('send', {
+          kind: 'reply',
+          status: 200,
+          json: { multicast_id: 1, success: 0, failure: 1, canonical_ids: 0, results: [{ error: 'NotRegistered' }] },
+          times: 1,
+        }),
+    ],
   ])('after %s the row says "Not sent", and a tap sends it again', async (_, fault) => {
     const s = openChat();
     fault();
@@ -122,7 +148,11 @@ describe('the redraw from the push handler', () => {
   it('with two chat screens on one handle, the flag and the handle stay with the one still open', () => {
     const key: ChatPageKey = new GlobalKey();
     const lower = openChat(key);
-    const upper = openChat(key, { peerName: 'Lina', peerToken: 'lina-token', peerPicture: 'https://img.test/lina.jpg' });
+    const upper = openChat(key, {
+      peerName: 'Lina',
+      peerToken: 'lina-token',
+      peerPicture: 'https://img.test/lina.jpg',
+    });
     expect([Setting.inChat, key.currentState]).toEqual([true, upper]);
     upper.unmount();
     expect([Setting.inChat, key.currentState]).toEqual([true, lower]);
@@ -130,7 +160,7 @@ describe('the redraw from the push handler', () => {
     expect([Setting.inChat, key.currentState]).toEqual([false, undefined]);
   });
 
-  it('every peer\'s messages show in every chat screen, in arrival order', async () => {
+  it("every peer's messages show in every chat screen, in arrival order", async () => {
     DataMessages.messages.push(new Messaging('Lina', 'hello', '0'));
     const s = openChat();
     await typeAndSend(s, 'hi');
@@ -141,14 +171,21 @@ describe('the redraw from the push handler', () => {
 });
 
 describe('the call button', () => {
-  it('opens the call screen towards the peer, with a fresh channel and the entered place\'s description', () => {
+  it("opens the call screen towards the peer, with a fresh channel and the entered place's description", () => {
     MyPropertyInfo.buildingInfo = { description: 'Flat 12' };
     openChat(undefined, { peerName: 'Lina', peerToken: 'lina-token', peerPicture: 'https://img.test/lina.jpg' }).call();
     expect(nav().events).toEqual([
       {
         kind: 'push',
         screen: 'AGORACall',
-        args: { peerName: 'Lina', peerToken: 'lina-token', channelCode: expect.stringMatching(/^\d{8}Sara$/), mode: 'send', description: 'Flat 12', peerPicture: 'https://img.test/lina.jpg' },
+        args: {
+          peerName: 'Lina',
+          peerToken: 'lina-token',
+          channelCode: expect.stringMatching(/^\d{8}Sara$/),
+          mode: 'send',
+          description: 'Flat 12',
+          peerPicture: 'https://img.test/lina.jpg',
+        },
       },
     ]);
   });
@@ -157,7 +194,10 @@ describe('the call button', () => {
 it.each(['null', ''])('a chat screen opened with the picture %j shows none, and its call carries none', (picture) => {
   const s = openChat(undefined, { peerName: 'Lina', peerToken: 'lina-token', peerPicture: picture });
   s.call();
-  expect([s.peerPicture, nav().events.map((e) => 'args' in e && (e.args as { peerPicture?: string }).peerPicture)]).toEqual([undefined, [undefined]]);
+  expect([
+    s.peerPicture,
+    nav().events.map((e) => 'args' in e && (e.args as { peerPicture?: string }).peerPicture),
+  ]).toEqual([undefined, [undefined]]);
 });
 
 it.each([

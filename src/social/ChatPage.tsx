@@ -43,9 +43,18 @@ function animateScroll(list: HTMLElement, target: number, durationMs: number): v
 const Row = memo(function Row({ s, entry, notSent }: { s: ChatPageState; entry: Messaging; notSent: boolean }) {
   const { mine } = s.buildMessage(entry);
   return (
-    <div className={`chat-row ${mine ? 'mine' : 'theirs'}`} dir={mine ? 'ltr' : 'rtl'} data-row={mine ? 'mine' : 'theirs'} onClick={() => void s.resend(entry)}>
-      <div className="chat-name" data-field="name">{entry.title}</div>
-      <div className="chat-bubble" data-field="body">{entry.body}</div>
+    <div
+      className={`chat-row ${mine ? 'mine' : 'theirs'}`}
+      dir={mine ? 'ltr' : 'rtl'}
+      data-row={mine ? 'mine' : 'theirs'}
+      onClick={() => void s.resend(entry)}
+    >
+      <div className="chat-name" data-field="name">
+        {entry.title}
+      </div>
+      <div className="chat-bubble" data-field="body">
+        {entry.body}
+      </div>
       <div className="chat-time" data-field="time">
         <Ltr>{entry.time}</Ltr>
       </div>
@@ -83,7 +92,11 @@ function notSentIn(list: readonly Messaging[], start: number, end: number): stri
  * The first drawn row, moving back by SHOWN rows whenever the top of the list comes near. The rows
  * in view stay where they are when earlier ones are put above them.
  */
-export function useEarlierRows(list: RefObject<HTMLDivElement | null>, top: RefObject<HTMLDivElement | null>, length: number): number {
+export function useEarlierRows(
+  list: RefObject<HTMLDivElement | null>,
+  top: RefObject<HTMLDivElement | null>,
+  length: number,
+): number {
   const [from, setFrom] = useState(() => newestWindowStart(length));
   const start = Math.min(from, newestWindowStart(length));
   const fromBottom = useRef<number | undefined>(undefined);
@@ -121,7 +134,10 @@ export function ChatPage(props: ChatPageArgs) {
   const from = useEarlierRows(list, top, s.messages.length);
   const history = s.messages;
   // the same while the history is: a message appended draws its block only
-  const row = useCallback((i: number) => <Row s={s} entry={history[i]!} notSent={history[i]!.notSent === true} />, [s, history]);
+  const row = useCallback(
+    (i: number) => <Row s={s} entry={history[i]!} notSent={history[i]!.notSent === true} />,
+    [s, history],
+  );
   const marks = useCallback((start: number, end: number) => notSentIn(history, start, end), [history]);
   const [text, setText] = useState('');
 
@@ -160,11 +176,19 @@ export function ChatPage(props: ChatPageArgs) {
               ) : (
                 <IonIcon className="chat-picture-icon" icon={personCircle} />
               )}
-              <span className="chat-peer-name" data-field="peerName">{s.peerName}</span>
+              <span className="chat-peer-name" data-field="peerName">
+                {s.peerName}
+              </span>
             </span>
           </IonTitle>
           <IonButtons slot="end">
-            <button type="button" className="chat-call" data-action="call" aria-label={tr('Call', 'اتصال')} onClick={() => s.call()}>
+            <button
+              type="button"
+              className="chat-call"
+              data-action="call"
+              aria-label={tr('Call', 'اتصال')}
+              onClick={() => s.call()}
+            >
               <IonIcon icon={call} />
             </button>
           </IonButtons>
@@ -183,7 +207,14 @@ export function ChatPage(props: ChatPageArgs) {
               sendNow();
             }}
           >
-            <input className="chat-input" data-field="input" dir="auto" placeholder="Type a message" value={text} onChange={(e) => setText(e.target.value)} />
+            <input
+              className="chat-input"
+              data-field="input"
+              dir="auto"
+              placeholder="Type a message"
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+            />
             <button type="submit" className="chat-send" data-action="send" aria-label={tr('Send', 'إرسال')}>
               <IonIcon icon={send} flipRtl />
             </button>

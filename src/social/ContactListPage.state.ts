@@ -24,7 +24,8 @@ export class _ContactListPageState extends ScreenState<void> {
     let listed: PhoneContact[];
     try {
       const permissions = port('permissions');
-      if ((await permissions.status('contacts')) !== 'granted' && (await permissions.request('contacts')) !== 'granted') throw new Error('contacts: permission refused');
+      if ((await permissions.status('contacts')) !== 'granted' && (await permissions.request('contacts')) !== 'granted')
+        throw new Error('contacts: permission refused');
       listed = await port('contacts').list();
     } catch (error) {
       debugLog('contacts: not read', error instanceof Error ? error.message : String(error));
@@ -42,7 +43,9 @@ export class _ContactListPageState extends ScreenState<void> {
         .then((picture) => {
           if (picture !== undefined) this.setState(() => (contact.picture = picture));
         })
-        .catch((error: unknown) => debugLog('contacts: no picture', error instanceof Error ? error.message : String(error)));
+        .catch((error: unknown) =>
+          debugLog('contacts: no picture', error instanceof Error ? error.message : String(error)),
+        );
     }
   }
 

@@ -5,7 +5,12 @@ import { fakes, nav, ui, waitFor } from '../../test/world';
 import { initialsOf, type PhoneContact } from '../platform/contacts';
 import { _ContactListPageState } from './ContactListPage.state';
 
-const SARA: PhoneContact = { id: '1', displayName: 'Sara Amin', phones: ['+971 50 123 4567', '04 555 0000'], hasPicture: true };
+const SARA: PhoneContact = {
+  id: '1',
+  displayName: 'Sara Amin',
+  phones: ['+971 50 123 4567', '04 555 0000'],
+  hasPicture: true,
+};
 const NO_NAME: PhoneContact = { id: '2', phones: ['050-000 1111'], hasPicture: true };
 const NO_NUMBER: PhoneContact = { id: '3', displayName: 'Reception', phones: [], hasPicture: false };
 

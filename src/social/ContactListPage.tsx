@@ -14,7 +14,13 @@ import './ContactListPage.css';
 function ContactRow({ contact, onTap }: { contact: PhoneContact; onTap: () => void }) {
   const picture = contact.picture;
   return (
-    <button type="button" className="contact-row" data-contact={contact.id} aria-label={contact.displayName ? undefined : contact.phones[0]} onClick={onTap}>
+    <button
+      type="button"
+      className="contact-row"
+      data-contact={contact.id}
+      aria-label={contact.displayName ? undefined : contact.phones[0]}
+      onClick={onTap}
+    >
       <span className="contact-avatar" data-field="avatar">
         {picture ? <img src={picture} alt="" /> : <span data-field="initials">{initialsOf(contact.displayName)}</span>}
       </span>
@@ -51,7 +57,13 @@ export function ContactListPage() {
           <div className="contacts-body">
             <label className="contacts-search">
               <IonIcon icon={search} />
-              <input type="search" placeholder="Search..." value={s.searchText} data-field="search" onChange={(e) => s.typed(e.target.value)} />
+              <input
+                type="search"
+                placeholder="Search..."
+                value={s.searchText}
+                data-field="search"
+                onChange={(e) => s.typed(e.target.value)}
+              />
             </label>
             {s.unavailable && (
               <p className="contacts-none" data-field="unavailable">

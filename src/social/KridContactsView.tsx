@@ -31,20 +31,51 @@ export function Avatar({ picture, size = 44 }: { picture?: string; size?: number
   return picture ? (
     <img className="social-avatar" src={picture} alt="" width={size} height={size} />
   ) : (
-    <IonIcon className="social-avatar placeholder" icon={personCircleOutline} style={{ fontSize: size }} aria-hidden="true" />
+    <IonIcon
+      className="social-avatar placeholder"
+      icon={personCircleOutline}
+      style={{ fontSize: size }}
+      aria-hidden="true"
+    />
   );
 }
 
-export function IconButton({ icon, label, action, onClick, className }: { icon: string; label: string; action: string; onClick(): void; className?: string }) {
+export function IconButton({
+  icon,
+  label,
+  action,
+  onClick,
+  className,
+}: {
+  icon: string;
+  label: string;
+  action: string;
+  onClick(): void;
+  className?: string;
+}) {
   return (
-    <button type="button" className={className ?? 'social-icon-button'} data-action={action} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={className ?? 'social-icon-button'}
+      data-action={action}
+      aria-label={label}
+      onClick={onClick}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
 }
 
 /** A card's swipe action: the card slides back before the action runs. */
-export function SlideOption({ sliding, action, icon, label, run, danger = false, colour }: {
+export function SlideOption({
+  sliding,
+  action,
+  icon,
+  label,
+  run,
+  danger = false,
+  colour,
+}: {
   sliding: RefObject<HTMLIonItemSlidingElement | null>;
   action: string;
   icon: string;
@@ -81,20 +112,50 @@ function ContactCard({ s, card }: { s: KridViewPage; card: IntercomCard }) {
               {card.name}
             </b>
             <span className="social-card-buttons">
-              <IconButton icon={videocamOutline} label={s.text('Video call', 'مكالمة فيديو')} action="video-call" onClick={card.videoCall} />
+              <IconButton
+                icon={videocamOutline}
+                label={s.text('Video call', 'مكالمة فيديو')}
+                action="video-call"
+                onClick={card.videoCall}
+              />
               <IconButton icon={mailOutline} label="Email" action="email" onClick={() => void card.email_()} />
-              <IconButton icon={chatbubblesOutline} label={s.text('Chat', 'محادثة')} action="chat" onClick={card.chat} />
+              <IconButton
+                icon={chatbubblesOutline}
+                label={s.text('Chat', 'محادثة')}
+                action="chat"
+                onClick={card.chat}
+              />
             </span>
           </div>
           <div className="social-card-second small">
             <span data-field="type">Type : {card.type}</span>
-            <span data-field="email">{card.email !== undefined && <>Email : <Ltr>{card.email}</Ltr></>}</span>
+            <span data-field="email">
+              {card.email !== undefined && (
+                <>
+                  Email : <Ltr>{card.email}</Ltr>
+                </>
+              )}
+            </span>
           </div>
         </div>
       </IonItem>
       <IonItemOptions side="end">
-        <SlideOption sliding={sliding} action="phone" icon={callOutline} label={s.text('Phone', 'هاتف')} run={card.phone} colour={card.colour} />
-        <SlideOption sliding={sliding} action="sms" icon={textOutline} label="SMS" run={card.sms} colour={card.colour} />
+        <SlideOption
+          sliding={sliding}
+          action="phone"
+          icon={callOutline}
+          label={s.text('Phone', 'هاتف')}
+          run={card.phone}
+          colour={card.colour}
+        />
+        <SlideOption
+          sliding={sliding}
+          action="sms"
+          icon={textOutline}
+          label="SMS"
+          run={card.sms}
+          colour={card.colour}
+        />
       </IonItemOptions>
     </IonItemSliding>
   );
@@ -105,7 +166,13 @@ export function KridLookupPanel({ s, view }: { s: KridViewPage; view: KridLookup
     <div className="intercom-others" data-part="intercom-others">
       <p className="intercom-prompt">{view.prompt}</p>
       <div className="intercom-field-row">
-        <button type="button" className="intercom-qr" data-action="scan-krid" aria-label="QR" onClick={() => void view.scan()}>
+        <button
+          type="button"
+          className="intercom-qr"
+          data-action="scan-krid"
+          aria-label="QR"
+          onClick={() => void view.scan()}
+        >
           <img src={imageUrl('Assests/Icon/qrcode.png')} alt="" />
         </button>
         <label className="intercom-field">
@@ -120,7 +187,13 @@ export function KridLookupPanel({ s, view }: { s: KridViewPage; view: KridLookup
             }}
           />
         </label>
-        <button type="button" className="intercom-go" data-action="look-up" aria-label={s.text('Look up', 'بحث')} onClick={() => void view.lookUp()}>
+        <button
+          type="button"
+          className="intercom-go"
+          data-action="look-up"
+          aria-label={s.text('Look up', 'بحث')}
+          onClick={() => void view.lookUp()}
+        >
           <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
         </button>
       </div>

@@ -46,11 +46,18 @@ describe('the background handler', () => {
       title: 'Lobby',
       body: 'Missed call',
       payload: 'missed_call',
-      channel: { id: 'Missed call id', name: 'your channel name', description: 'your channel description', importance: 'max' },
+      channel: {
+        id: 'Missed call id',
+        name: 'your channel name',
+        description: 'your channel description',
+        importance: 'max',
+      },
       color: Setting.dcolor,
       largeIcon: '@mipmap/missed_call',
     });
-    expect(debugLogLines().filter((l) => l.includes('msgId'))).toEqual(['msgId 100', 'msgId 101'].map((t) => expect.stringContaining(t)));
+    expect(debugLogLines().filter((l) => l.includes('msgId'))).toEqual(
+      ['msgId 100', 'msgId 101'].map((t) => expect.stringContaining(t)),
+    );
   });
 
   it('the ring vibrates in its background pattern and goes after 60 s', async () => {
@@ -92,12 +99,18 @@ function loadWorker(windows: { visibilityState: string }[] = []) {
   const notices: WorkerNotice[] = [];
   const posted: { to: number; word: unknown }[] = [];
   const opened: string[] = [];
-  const clients = windows.map((w, i) => ({ ...w, url: 'https://app.test/', focus: async () => undefined, postMessage: (word: unknown) => posted.push({ to: i, word }) }));
+  const clients = windows.map((w, i) => ({
+    ...w,
+    url: 'https://app.test/',
+    focus: async () => undefined,
+    postMessage: (word: unknown) => posted.push({ to: i, word }),
+  }));
   const self = {
     location: { href: 'https://app.test/firebase-messaging-sw.js' },
     addEventListener: (type: string, handler: (event: unknown) => void) => handlers.set(type, handler),
     registration: {
-      showNotification: async (title: string, options: WorkerNotice['options']) => void notices.push({ title, options, closed: false }),
+      showNotification: async (title: string, options: WorkerNotice['options']) =>
+        void notices.push({ title, options, closed: false }),
       getNotifications: async ({ tag }: { tag: string }) =>
         notices.filter((n) => n.options.tag === tag && !n.closed).map((n) => ({ close: () => (n.closed = true) })),
     },
@@ -106,7 +119,12 @@ function loadWorker(windows: { visibilityState: string }[] = []) {
       openWindow: async (url: string) => (opened.push(url), null),
     },
   };
-  runInNewContext(readFileSync(new URL('../../public/firebase-messaging-sw.js', import.meta.url), 'utf8'), { self, URL, setTimeout, console });
+  runInNewContext(readFileSync(new URL('../../public/firebase-messaging-sw.js', import.meta.url), 'utf8'), {
+    self,
+    URL,
+    setTimeout,
+    console,
+  });
   const dispatch = async (type: string, event: Record<string, unknown>) => {
     let work: Promise<unknown> = Promise.resolve();
     handlers.get(type)!({ ...event, waitUntil: (p: Promise<unknown>) => (work = p) });
@@ -117,7 +135,10 @@ function loadWorker(windows: { visibilityState: string }[] = []) {
     posted,
     opened,
     push: (payload: unknown) => dispatch('push', { data: { json: () => payload } }),
-    click: (notice: WorkerNotice) => dispatch('notificationclick', { notification: { data: notice.options.data, close: () => (notice.closed = true) } }),
+    click: (notice: WorkerNotice) =>
+      dispatch('notificationclick', {
+        notification: { data: notice.options.data, close: () => (notice.closed = true) },
+      }),
   };
 }
 
@@ -125,7 +146,9 @@ describe('the web messaging service worker', () => {
   it('rings for a call and puts the missed call in its place', async () => {
     const worker = loadWorker();
     await worker.push({ data: RING });
-    expect(worker.notices).toMatchObject([{ title: 'Lobby', options: { tag: '100', data: { payload: '20198807Lobby' } }, closed: false }]);
+    expect(worker.notices).toMatchObject([
+      { title: 'Lobby', options: { tag: '100', data: { payload: '20198807Lobby' } }, closed: false },
+    ]);
     await worker.push({ data: { data: JSON.stringify(MISSED) } });
     expect(worker.notices.map((n) => [n.options.tag, n.options.data?.payload, n.closed])).toEqual([
       ['100', '20198807Lobby', true],
@@ -133,14 +156,16 @@ describe('the web messaging service worker', () => {
     ]);
   });
 
-  it('hands a message to a visible page, as the page\'s messaging client expects, and shows nothing', async () => {
+  it("hands a message to a visible page, as the page's messaging client expects, and shows nothing", async () => {
     const worker = loadWorker([{ visibilityState: 'visible' }]);
     await worker.push({ data: RING, from: '1234' });
     expect(worker.notices).toEqual([]);
-    expect(worker.posted).toEqual([{ to: 0, word: { data: RING, from: '1234', isFirebaseMessaging: true, messageType: 'push-received' } }]);
+    expect(worker.posted).toEqual([
+      { to: 0, word: { data: RING, from: '1234', isFirebaseMessaging: true, messageType: 'push-received' } },
+    ]);
   });
 
-  it('a tap on the ring opens the app as launched by it; a tap on a message\'s notification tells the open page', async () => {
+  it("a tap on the ring opens the app as launched by it; a tap on a message's notification tells the open page", async () => {
     const closedApp = loadWorker();
     await closedApp.push({ data: RING });
     await closedApp.click(closedApp.notices[0]);
@@ -150,6 +175,8 @@ describe('the web messaging service worker', () => {
     await hiddenPage.push({ data: { id: '99', title: 'Omar' }, notification: { title: 'Omar', body: 'At the gate' } });
     expect(hiddenPage.notices).toHaveLength(1);
     await hiddenPage.click(hiddenPage.notices[0]);
-    expect(hiddenPage.posted).toEqual([{ to: 0, word: { velmoraPush: 'opened', data: { id: '99', title: 'Omar' }, title: 'Omar', body: 'At the gate' } }]);
+    expect(hiddenPage.posted).toEqual([
+      { to: 0, word: { velmoraPush: 'opened', data: { id: '99', title: 'Omar' }, title: 'Omar', body: 'At the gate' } },
+    ]);
   });
 });

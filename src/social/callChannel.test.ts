@@ -7,7 +7,11 @@ import { callChannelCode, callerNameOf, randomBelow } from './callChannel';
 describe('the call channel code', () => {
   it('writes the drawn number with 8 digits before the name', () => {
     ProfileInfo.userName = 'Demo';
-    expect([callChannelCode(() => 42), callChannelCode(() => 0), callChannelCode(() => 99_999_999)]).toEqual(['00000042Demo', '00000000Demo', '99999999Demo']);
+    expect([callChannelCode(() => 42), callChannelCode(() => 0), callChannelCode(() => 99_999_999)]).toEqual([
+      '00000042Demo',
+      '00000000Demo',
+      '99999999Demo',
+    ]);
     expect(callerNameOf('00000042Demo')).toBe('Demo');
     expect(answerCallArgs(callChannelCode(() => 7)).peerName).toBe('Demo');
   });

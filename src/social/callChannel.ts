@@ -39,7 +39,13 @@ function enteredPlaceDescription(): string {
 
 /** The call screen placing a new call to the peer. */
 export function sendCallArgs(peer: CallPeer, description: string = enteredPlaceDescription()): CallArgs {
-  const args: CallArgs = { peerName: peer.peerName, peerToken: peer.peerToken, channelCode: callChannelCode(), mode: 'send', description };
+  const args: CallArgs = {
+    peerName: peer.peerName,
+    peerToken: peer.peerToken,
+    channelCode: callChannelCode(),
+    mode: 'send',
+    description,
+  };
   if (peer.peerPicture) args.peerPicture = peer.peerPicture;
   return args;
 }

@@ -13,9 +13,20 @@ export interface Reachable {
 
 /** Rings the person: the call screen in mode "send", with the entered place's description unless one is given. */
 export function videoCall(person: Reachable, description?: string): void {
-  void Nav.push('AGORACall', sendCallArgs({ peerName: person.firstName ?? '', peerToken: person.firebaseToken ?? '', peerPicture: person.picture }, description));
+  void Nav.push(
+    'AGORACall',
+    sendCallArgs(
+      { peerName: person.firstName ?? '', peerToken: person.firebaseToken ?? '', peerPicture: person.picture },
+      description,
+    ),
+  );
 }
 
 export function openChat(person: Reachable, chatPageKey: ChatPageKey): void {
-  void Nav.push('ChatPage', { peerName: person.firstName ?? '', peerPicture: person.picture || undefined, peerToken: person.firebaseToken ?? '', chatPageKey });
+  void Nav.push('ChatPage', {
+    peerName: person.firstName ?? '',
+    peerPicture: person.picture || undefined,
+    peerToken: person.firebaseToken ?? '',
+    chatPageKey,
+  });
 }

@@ -46,8 +46,10 @@ type KridAnswer = { kind: 'users'; users: JsonMap[] } | { kind: 'refused'; messa
 /** A lookup reply: "success" true with its "users", false with its "message", or anything else. */
 function kridAnswerOf(reply: unknown): KridAnswer {
   if (!isMap(reply)) return { kind: 'invalid' };
-  if (reply.success === true) return { kind: 'users', users: Array.isArray(reply.users) ? reply.users.filter(isMap) : [] };
-  if (reply.success === false) return { kind: 'refused', message: typeof reply.message === 'string' ? reply.message : '' };
+  if (reply.success === true)
+    return { kind: 'users', users: Array.isArray(reply.users) ? reply.users.filter(isMap) : [] };
+  if (reply.success === false)
+    return { kind: 'refused', message: typeof reply.message === 'string' ? reply.message : '' };
   return { kind: 'invalid' };
 }
 
@@ -145,7 +147,17 @@ export function kridLookupView(page: KridLookupPage, build: (record: JsonMap) =>
 /** The card values of a user record, with the row colour. */
 export function cardArgs(record: JsonMap, colour: string): ContactCardArgs {
   const at = (key: string) => field(record, key) ?? '';
-  return [at('first_name'), at('email'), colour, at('picture'), at('phone_number'), at('firebase_token'), at('state_phone'), at('stateemail'), at('type')];
+  return [
+    at('first_name'),
+    at('email'),
+    colour,
+    at('picture'),
+    at('phone_number'),
+    at('firebase_token'),
+    at('state_phone'),
+    at('stateemail'),
+    at('type'),
+  ];
 }
 
 function phoneNotAvailable(page: ContactsPage): void {
@@ -184,7 +196,10 @@ export type ContactCardArgs = [
   type: string,
 ];
 
-export function contentIntercomCommunicate(page: ContactsPage, ...[name, email, colour, picture, phoneNumber, firebaseToken, statePhone, stateEmail, type]: ContactCardArgs): IntercomCard {
+export function contentIntercomCommunicate(
+  page: ContactsPage,
+  ...[name, email, colour, picture, phoneNumber, firebaseToken, statePhone, stateEmail, type]: ContactCardArgs
+): IntercomCard {
   const c: ContactValues = { firstName: name, email, picture, phoneNumber, firebaseToken, statePhone, stateEmail };
   return {
     name,

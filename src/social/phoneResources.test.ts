@@ -10,12 +10,15 @@ const ring = ringNotice({ msgId: '100', title: 't', body: 'b' }, '00000042Demo',
 const missed = missedCallNotice({ msgId: '101', title: 't', body: 'b' });
 
 /** The bare name of an icon, as the notification plugin looks it up among the drawables. */
-const drawable = (icon: string | undefined) => `${ANDROID_RES}/drawable-nodpi/${icon!.replace(/^@(mipmap|drawable)\//, '')}.png`;
+const drawable = (icon: string | undefined) =>
+  `${ANDROID_RES}/drawable-nodpi/${icon!.replace(/^@(mipmap|drawable)\//, '')}.png`;
 
 describe('the phone projects', () => {
   it('the Android app opens under the click action the messages carry', () => {
     const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
-    expect(manifest).toMatch(new RegExp(`<intent-filter>[^]*?<action android:name="${CLICK_ACTION}" />[^]*?</intent-filter>`));
+    expect(manifest).toMatch(
+      new RegExp(`<intent-filter>[^]*?<action android:name="${CLICK_ACTION}" />[^]*?</intent-filter>`),
+    );
   });
 
   it.each([
@@ -28,9 +31,20 @@ describe('the phone projects', () => {
 
   it('the ring sound is a raw WAV on Android and an AIFF bundled with the iOS app, under the names the notice and the iOS message give', () => {
     const wav = readFileSync(`${ANDROID_RES}/raw/${ring.sound}.wav`);
-    expect([wav.subarray(0, 4).toString('ascii'), wav.subarray(8, 12).toString('ascii'), wav.readUInt32LE(40)]).toEqual(['RIFF', 'WAVE', wav.length - 44]);
+    expect([wav.subarray(0, 4).toString('ascii'), wav.subarray(8, 12).toString('ascii'), wav.readUInt32LE(40)]).toEqual(
+      ['RIFF', 'WAVE', wav.length - 44],
+    );
 
-    const iosSound = callPushIOS({ myName: '', buildingName: '', description: '', peerToken: '', channelCode: '', picture: 'null', time: '', appName: '' }).notification!.sound!;
+    const iosSound = callPushIOS({
+      myName: '',
+      buildingName: '',
+      description: '',
+      peerToken: '',
+      channelCode: '',
+      picture: 'null',
+      time: '',
+      appName: '',
+    }).notification!.sound!;
     expect(iosSound).toBe(ring.iosSound);
     const aiff = readFileSync(`ios/App/App/${iosSound}`);
     expect([aiff.subarray(0, 4).toString('ascii'), aiff.subarray(8, 12).toString('ascii')]).toEqual(['FORM', 'AIFF']);

@@ -60,7 +60,7 @@ describe('the time values', () => {
 });
 
 describe('the call messages', () => {
-  it('sends each form whole, with the key and JSON, to the peer\'s token', async () => {
+  it("sends each form whole, with the key and JSON, to the peer's token", async () => {
     ProfileInfo.userImagePath = 'https://img.test/sara.jpg';
     await sendCallMessage(call(), at);
     await sendCallMessageIOS(call(), at);
@@ -84,7 +84,12 @@ describe('the call messages', () => {
         to: 'peer-token-1',
       },
       {
-        notification: { title: 'Velmora', sound: 'ring_tone_call.aiff', subtitle: 'Sara @ Marina Tower / Calling from Flat 12', tag: '100' },
+        notification: {
+          title: 'Velmora',
+          sound: 'ring_tone_call.aiff',
+          subtitle: 'Sara @ Marina Tower / Calling from Flat 12',
+          tag: '100',
+        },
         priority: 'high',
         data: {
           title: 'Sara @ Marina Tower',
@@ -116,14 +121,22 @@ describe('the call messages', () => {
         to: 'peer-token-1',
       },
       {
-        notification: { title: 'Velmora', sound: 'default', subtitle: 'Missed call from Sara / Marina Tower / Flat 12', tag: '100' },
+        notification: {
+          title: 'Velmora',
+          sound: 'default',
+          subtitle: 'Missed call from Sara / Marina Tower / Flat 12',
+          tag: '100',
+        },
         data: { title: 'Sara', body: 'Call you from Flat 12', time, id: '101', msgId: '101' },
         priority: 'high',
         to: 'peer-token-1',
       },
     ]);
     for (const { headers } of standin.sent) {
-      expect(headers).toMatchObject({ 'content-type': 'application/json', authorization: `key=${config.pushServerKey}` });
+      expect(headers).toMatchObject({
+        'content-type': 'application/json',
+        authorization: `key=${config.pushServerKey}`,
+      });
     }
   });
 
@@ -131,7 +144,9 @@ describe('the call messages', () => {
     MyPropertyInfo.buildingInfo = {};
     ProfileInfo.userImagePath = '';
     await sendCallPair(call({ description: '' }));
-    const [android, ios] = standin.sent.map((s) => s.body as { data: Record<string, string>; notification?: Record<string, string> });
+    const [android, ios] = standin.sent.map(
+      (s) => s.body as { data: Record<string, string>; notification?: Record<string, string> },
+    );
     expect(android!.data).toMatchObject({ title: 'Sara @ ', body: 'Calling from  ', picture: 'null' });
     expect(ios!.notification!.subtitle).toBe('Sara @  / Calling from ');
     expect(ios!.data.picture).toBe('null');
@@ -153,7 +168,12 @@ describe('the call messages', () => {
 
   it.each([
     ['a token no phone ever had', 'never-issued', undefined, ['NotRegistered']],
-    ['a 200 that refuses one of two results', 'peer-token-1', { success: 1, failure: 1, results: [{ message_id: '0:1' }, { error: 'InvalidRegistration' }] }, ['InvalidRegistration']],
+    [
+      'a 200 that refuses one of two results',
+      'peer-token-1',
+      { success: 1, failure: 1, results: [{ message_id: '0:1' }, { error: 'InvalidRegistration' }] },
+      ['InvalidRegistration'],
+    ],
     ['a 200 whose failure count comes as text', 'peer-token-1', { success: 0, failure: '1', results: [] }, []],
   ])('a 200 with a failure is no send: %s', async (_, peerToken, json, errors) => {
     if (json) standin.faults.set('send', { kind: 'reply', status: 200, json, times: 1 });
@@ -175,8 +195,15 @@ describe('the call messages', () => {
   });
 
   it('the endpoint refuses a wrong key (401) and a body that is not JSON; the log never holds the key or a token', async () => {
-    await expect(sendPush('wrong', { priority: 'high', data: {}, to: 'peer-token-1' })).rejects.toMatchObject({ kind: 'notJson', status: 401 });
-    const notJson = await fetch(`${standin.url}/fcm/send`, { method: 'POST', headers: { 'Content-Type': 'text/plain', Authorization: `key=${config.pushServerKey}` }, body: 'hi' });
+    await expect(sendPush('wrong', { priority: 'high', data: {}, to: 'peer-token-1' })).rejects.toMatchObject({
+      kind: 'notJson',
+      status: 401,
+    });
+    const notJson = await fetch(`${standin.url}/fcm/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', Authorization: `key=${config.pushServerKey}` },
+      body: 'hi',
+    });
     expect(notJson.status).toBe(400);
     await sendCallPair(call());
     expect(standin.sent).toHaveLength(2);
@@ -188,7 +215,11 @@ describe('the call messages', () => {
 
 describe('the relay', () => {
   it('hands a page the bodies sent to its token, as messages in front, and nothing sent to another', async () => {
-    const relay = new RelayFirebase(standin.relayUrl, (url) => new WebSocket(url) as never, () => 'page-token');
+    const relay = new RelayFirebase(
+      standin.relayUrl,
+      (url) => new WebSocket(url) as never,
+      () => 'page-token',
+    );
     const got: unknown[] = [];
     relay.onForegroundMessage((m) => void got.push(m));
     expect(await relay.getToken()).toBe('page-token');
@@ -206,15 +237,25 @@ describe('the relay', () => {
 
   it('a token whose page is gone is refused as NotRegistered; the new token of the page is taken', async () => {
     const tokens = ['first-token', 'second-token'];
-    const relay = new RelayFirebase(standin.relayUrl, (url) => new WebSocket(url) as never, () => tokens.shift()!);
+    const relay = new RelayFirebase(
+      standin.relayUrl,
+      (url) => new WebSocket(url) as never,
+      () => tokens.shift()!,
+    );
     relay.onForegroundMessage(() => undefined);
     expect(await relay.getToken()).toBe('first-token');
     await waitFor(() => expect(standin.listening()).toContain('first-token'));
-    await expect(sendCallMessage(call({ peerToken: 'first-token' }))).resolves.toMatchObject({ success: 1, failure: 0 });
+    await expect(sendCallMessage(call({ peerToken: 'first-token' }))).resolves.toMatchObject({
+      success: 1,
+      failure: 0,
+    });
     // A reload: the page closes its socket and makes up another token.
     await relay.deleteToken();
     await waitFor(() => expect(standin.listening()).not.toContain('first-token'));
-    await expect(sendCallMessage(call({ peerToken: 'first-token' }))).rejects.toMatchObject({ kind: 'refused', errors: ['NotRegistered'] });
+    await expect(sendCallMessage(call({ peerToken: 'first-token' }))).rejects.toMatchObject({
+      kind: 'refused',
+      errors: ['NotRegistered'],
+    });
     expect(await relay.getToken()).toBe('second-token');
     await expect(sendCallMessage(call({ peerToken: 'second-token' }))).resolves.toMatchObject({ success: 1 });
     await relay.deleteToken();
@@ -222,10 +263,17 @@ describe('the relay', () => {
 
   it('a phone registered without a page takes messages; the registration outlives a reset', async () => {
     await expect(sendCallMessage(call({ peerToken: 'tablet-token' }))).rejects.toMatchObject({ kind: 'refused' });
-    const registered = await fetch(`${standin.url}/__register`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: 'tablet-token' }) });
+    const registered = await fetch(`${standin.url}/__register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: 'tablet-token' }),
+    });
     expect(registered.status).toBe(200);
     await fetch(`${standin.url}/__reset`, { method: 'POST' });
-    await expect(sendCallMessage(call({ peerToken: 'tablet-token' }))).resolves.toMatchObject({ success: 1, failure: 0 });
+    await expect(sendCallMessage(call({ peerToken: 'tablet-token' }))).resolves.toMatchObject({
+      success: 1,
+      failure: 0,
+    });
     expect(standin.sentTo('tablet-token')).toHaveLength(1);
   });
 });

@@ -243,10 +243,17 @@ export async function sendPush(serverKey: string, body: PushBody): Promise<PushR
     throw new PushSendError('notJson', `the push reply (${reply.status}) is not JSON`, reply.status);
   }
   debugLog('push: reply', reply.status, decoded);
-  if (reply.status !== 200) throw new PushSendError('status', `the push endpoint answered ${reply.status}`, reply.status);
+  if (reply.status !== 200)
+    throw new PushSendError('status', `the push endpoint answered ${reply.status}`, reply.status);
   const taken = pushReplyOf(decoded);
   if (!taken) throw new PushSendError('notJson', 'the push reply is not a JSON object', reply.status);
-  if (taken.failure >= 1) throw new PushSendError('refused', `the push service refused the message (${taken.errors.join(', ') || 'no reason'})`, reply.status, taken.errors);
+  if (taken.failure >= 1)
+    throw new PushSendError(
+      'refused',
+      `the push service refused the message (${taken.errors.join(', ') || 'no reason'})`,
+      reply.status,
+      taken.errors,
+    );
   return taken;
 }
 

@@ -26,7 +26,10 @@ export class _HomePage extends ScreenState {
   async readProfile(): Promise<void> {
     try {
       const prefs = await getPreferences();
-      const [name, email] = await Promise.all([prefs.getString(PrefKeys.userNameProfile), prefs.getString(PrefKeys.userEmail)]);
+      const [name, email] = await Promise.all([
+        prefs.getString(PrefKeys.userNameProfile),
+        prefs.getString(PrefKeys.userEmail),
+      ]);
       // nothing else stores the name under this key: an absent one leaves the signed-in name
       if (name !== undefined) ProfileInfo.userName = name;
       if (email !== undefined) ProfileInfo.userEmail = email;

@@ -33,7 +33,14 @@ export const USER_PICTURE = 'Assests/Images/user.png';
 function Door({ tint, size }: { tint: string; size: number }) {
   // the drawing is one colour: the tint paints it through its shape
   const url = `url("${imageUrl(DOOR_PICTURE)}")`;
-  return <span className="proto-door" role="img" aria-label="door" style={{ width: size, height: size, background: tint, maskImage: url, WebkitMaskImage: url }} />;
+  return (
+    <span
+      className="proto-door"
+      role="img"
+      aria-label="door"
+      style={{ width: size, height: size, background: tint, maskImage: url, WebkitMaskImage: url }}
+    />
+  );
 }
 
 function contentMenu(text: string, colour: string, key: number) {
@@ -49,7 +56,12 @@ function CommunicateEntry({ colour, index }: { colour: string; index: number }) 
   const [offset, setOffset] = useState(0);
   const start = useRef<number | undefined>(undefined);
   const action = (icon: string, caption: string) => (
-    <button type="button" className="proto-slide-action" style={{ background: Setting.vcolor, color: colour }} onClick={() => setOffset(0)}>
+    <button
+      type="button"
+      className="proto-slide-action"
+      style={{ background: Setting.vcolor, color: colour }}
+      onClick={() => setOffset(0)}
+    >
       <IonIcon icon={icon} />
       <span>{caption}</span>
     </button>
@@ -112,8 +124,18 @@ function contentOrder(colour: string, key: number) {
 function ContentUnlock({ s, index }: { s: _HomePage; index: number }) {
   const open = s.unlockExpanded[index]!;
   return (
-    <div className="proto-unlock" data-unlock={index} data-open={open ? 'true' : 'false'} style={{ background: Setting.whitecolor, borderInlineStartColor: open ? Setting.vcolor : Setting.dcolor }}>
-      <button type="button" className="proto-unlock-head" aria-expanded={open} onClick={() => s.setUnlockExpanded(index, !open)}>
+    <div
+      className="proto-unlock"
+      data-unlock={index}
+      data-open={open ? 'true' : 'false'}
+      style={{ background: Setting.whitecolor, borderInlineStartColor: open ? Setting.vcolor : Setting.dcolor }}
+    >
+      <button
+        type="button"
+        className="proto-unlock-head"
+        aria-expanded={open}
+        onClick={() => s.setUnlockExpanded(index, !open)}
+      >
         <Door tint={open ? Setting.dcolor : Setting.vcolor} size={45} />
         <span style={{ color: Setting.dcolor }}>UnLOOK Doors</span>
       </button>
@@ -169,16 +191,28 @@ function Section({ s }: { s: _HomePage }) {
 
 function SideMenu({ s }: { s: _HomePage }) {
   return (
-    <div className="proto-menu-backdrop" data-part="side-menu" onClick={(e) => e.target === e.currentTarget && s.setMenuOpen(false)}>
+    <div
+      className="proto-menu-backdrop"
+      data-part="side-menu"
+      onClick={(e) => e.target === e.currentTarget && s.setMenuOpen(false)}
+    >
       <nav className="proto-menu">
         <div className="proto-menu-head">
           <span>Yor Profile</span>
-          <button type="button" data-action="profile" aria-label="Profile" style={{ color: Setting.whitecolor }} onClick={() => s.openProfile()}>
+          <button
+            type="button"
+            data-action="profile"
+            aria-label="Profile"
+            style={{ color: Setting.whitecolor }}
+            onClick={() => s.openProfile()}
+          >
             <IonIcon icon={arrowForward} />
           </button>
         </div>
         <div className="proto-menu-card" style={{ background: Setting.whitecolor }}>
-          <span className="proto-menu-avatar">{ProfileInfo.userImg ? <img src={ProfileInfo.userImg} alt="" /> : <IonIcon icon={person} />}</span>
+          <span className="proto-menu-avatar">
+            {ProfileInfo.userImg ? <img src={ProfileInfo.userImg} alt="" /> : <IonIcon icon={person} />}
+          </span>
           <div className="proto-menu-lines">
             <span>
               <IonIcon icon={person} />
@@ -192,7 +226,12 @@ function SideMenu({ s }: { s: _HomePage }) {
               <IonIcon icon={business} />
               <span>{'     Bulding name'}</span>
             </span>
-            <button type="button" className="proto-menu-gold" style={{ background: Setting.vcolor }} aria-label="More" />
+            <button
+              type="button"
+              className="proto-menu-gold"
+              style={{ background: Setting.vcolor }}
+              aria-label="More"
+            />
           </div>
         </div>
       </nav>
@@ -207,7 +246,13 @@ export function HomePage() {
       <IonHeader>
         <IonToolbar className="proto-toolbar">
           <IonButtons slot="start">
-            <button type="button" className="proto-menu-button" data-action="side-menu" aria-label="Menu" onClick={() => s.setMenuOpen(true)}>
+            <button
+              type="button"
+              className="proto-menu-button"
+              data-action="side-menu"
+              aria-label="Menu"
+              onClick={() => s.setMenuOpen(true)}
+            >
               <IonIcon icon={menu} />
             </button>
           </IonButtons>

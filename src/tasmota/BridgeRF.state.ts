@@ -40,7 +40,6 @@ import {
 } from './tasmotaCommands';
 import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
 
-
 export type BridgeRFArgs = ScreenArgs['BridgeRF'];
 
 export const REFRESH_MS = 10_000;
@@ -121,7 +120,10 @@ export class BridgeRFState extends ScreenState<BridgeRFArgs> implements GatewayS
     void this.getRegisters();
     void this.getKeyNames();
     this.refreshTimer = setInterval(() => void this.getRegisters(), REFRESH_MS);
-    void sendCommands(this.code, GATEWAY_QUERIES.map((c) => query(c)));
+    void sendCommands(
+      this.code,
+      GATEWAY_QUERIES.map((c) => query(c)),
+    );
   }
 
   override dispose(): void {
@@ -164,8 +166,12 @@ export class BridgeRFState extends ScreenState<BridgeRFArgs> implements GatewayS
       this.setState();
       return;
     }
-    this.learningStatus = DataBridgeRF.numberKeyRF !== '' && has(result, DataBridgeRF.numberKeyRF) ? textOf(result[DataBridgeRF.numberKeyRF]) : '';
-    this.learningHint = this.learningStatus === START_LEARNING ? ACTIVATE_HINT : this.learningStatus === LEARN_FAILED ? FAILED_HINT : '';
+    this.learningStatus =
+      DataBridgeRF.numberKeyRF !== '' && has(result, DataBridgeRF.numberKeyRF)
+        ? textOf(result[DataBridgeRF.numberKeyRF])
+        : '';
+    this.learningHint =
+      this.learningStatus === START_LEARNING ? ACTIVATE_HINT : this.learningStatus === LEARN_FAILED ? FAILED_HINT : '';
     this.setState();
     await vibrateIfPossible(port('vibration'), LEARN_VIBRATION_MS);
   }

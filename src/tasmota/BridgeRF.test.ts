@@ -12,7 +12,16 @@ import { ProfileInfo, Services, Setting, type JsonMap } from '../base/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { DataBridgeRF } from '../smarthome/bridgeRF';
 import { BridgeRFState, FAILED_HINT, REFRESH_MS } from './BridgeRF.state';
-import { RULE_SET_SPACE, holdsKey, joinedRuleText, keyDisableCommands, keyNotificationPiece, relayRule, rulePieces, withKeyPiece } from './tasmotaCommands';
+import {
+  RULE_SET_SPACE,
+  holdsKey,
+  joinedRuleText,
+  keyDisableCommands,
+  keyNotificationPiece,
+  relayRule,
+  rulePieces,
+  withKeyPiece,
+} from './tasmotaCommands';
 import { setFigures } from '../../test/smartDevices';
 import { smartDevice } from '../smarthome/SmartHomePanel';
 
@@ -62,7 +71,9 @@ async function settled(code = 'G1'): Promise<void> {
 /** The place home page with two gateways, subscribed and listening, as the panel leaves it. */
 async function homePage(): Promise<HotelHomePageState> {
   const page = homePageState();
-  page.smartHome.devices.gateway = ['G1', 'G2'].map((code) => smartDevice({ id: code, company: 'Velmora', name: `Gateway ${code}`, code, device: '' }));
+  page.smartHome.devices.gateway = ['G1', 'G2'].map((code) =>
+    smartDevice({ id: code, company: 'Velmora', name: `Gateway ${code}`, code, device: '' }),
+  );
   page.smartHome.velmoraKinds.add('gateway');
   setFigures(page.smartHome, 'gateway', 'on', [false, false]);
   setFigures(page.smartHome, 'gateway', 'online', [false, false]);
@@ -93,8 +104,12 @@ describe('rule texts', () => {
   });
 
   it('a key piece refers to its memory only when it has a text', () => {
-    expect(piece(2, true)).toBe(' ON RfReceived#RfKey=2 DO WebSend [127.0.0.1:8080] /Api/push_notification?code=G1&body=%mem2%');
-    expect(piece(6)).toBe(' ON RfReceived#RfKey=6 DO WebSend [127.0.0.1:8080] /Api/push_notification?code=G1&body=Trigger %timestamp%');
+    expect(piece(2, true)).toBe(
+      ' ON RfReceived#RfKey=2 DO WebSend [127.0.0.1:8080] /Api/push_notification?code=G1&body=%mem2%',
+    );
+    expect(piece(6)).toBe(
+      ' ON RfReceived#RfKey=6 DO WebSend [127.0.0.1:8080] /Api/push_notification?code=G1&body=Trigger %timestamp%',
+    );
   });
 
   it('replaces a key piece where it stands, drops the short parts, and tells key 1 from key 10', () => {
@@ -121,7 +136,10 @@ describe('opening and replies', () => {
     expect([s.relayOn, s.relayKey, s.notificationsOn, s.rule3On]).toEqual([true, '5', true, false]);
     expect(s.keyHasNotification).toEqual([false, true, false, false, false, false, true, false]);
     expect(s.memoryTexts[1]).toBe('Back door open');
-    expect([s.rule2Free, s.rule3Free]).toEqual([RULE_SET_SPACE - gateway().rules[2].rules.length, RULE_SET_SPACE - gateway().rules[3].rules.length]);
+    expect([s.rule2Free, s.rule3Free]).toEqual([
+      RULE_SET_SPACE - gateway().rules[2].rules.length,
+      RULE_SET_SPACE - gateway().rules[3].rules.length,
+    ]);
     // Each tile follows its own rule set: key 7's is stopped.
     expect([s.keyEnabled(2), s.keyEnabled(7)]).toEqual([true, false]);
 
@@ -138,7 +156,11 @@ describe('opening and replies', () => {
   });
 
   it.each([
-    ['an empty rule 2 text keeps the pieces and flags', { Rule2: 'OFF', Free: 511, Rules: '' }, { notificationsOn: false, flags: true }],
+    [
+      'an empty rule 2 text keeps the pieces and flags',
+      { Rule2: 'OFF', Free: 511, Rules: '' },
+      { notificationsOn: false, flags: true },
+    ],
     ['a rule 1 without "Key=" picks All', { Rule1: 'ON', Free: 511, Rules: '' }, { relayKey: 'All', relayOn: true }],
     ['a single memory answer is no memory list', { Mem1: 'x' }, { memory: '' }],
   ])('%s', async (_what, reply: JsonMap, expected) => {
@@ -146,7 +168,8 @@ describe('opening and replies', () => {
     s.relayKey = '4';
     s.arrangingRules(`${piece(1)} endon`);
     await s.methodReadGatewayData(reply);
-    if ('notificationsOn' in expected) expect([s.notificationsOn, s.keyHasNotification[0], s.rule2Pieces.length]).toEqual([false, true, 2]);
+    if ('notificationsOn' in expected)
+      expect([s.notificationsOn, s.keyHasNotification[0], s.rule2Pieces.length]).toEqual([false, true, 2]);
     if ('relayKey' in expected) expect([s.relayKey, s.relayOn]).toEqual(['All', true]);
     if ('memory' in expected) {
       expect(s.memoryTexts).toEqual([]);
@@ -186,23 +209,26 @@ describe('learning', () => {
   it.each([
     ['a learnt key', 'Learned', ''],
     ['a failed learning', 'Learn failed', FAILED_HINT],
-  ])('%s: status and hint follow the gateway, a second press while learning sends nothing', async (_what, result, hint) => {
-    const page = await homePage();
-    const s = await open(page);
-    s.selectKey(3);
-    const from = gateway().commands.length;
-    s.startLearning();
-    await eventually(() => expect(s.learningStatus).toBe('Start learning'));
-    expect(s.learningHint).toBe('Please active your sensor');
-    expect(DataBridgeRF.numberKeyRF).toBe('RfKey3');
-    s.startLearning();
-    expect(s.learningHint).toBe('learning active');
-    await gateway().finishLearning(result);
-    await eventually(() => expect(s.learningStatus).toBe(result));
-    expect(s.learningHint).toBe(hint);
-    expect(world.sent('G1', from)).toEqual(['RfKey3 2']);
-    expect(fakes().vibration.events).toEqual([{ vibrate: 250 }, { vibrate: 250 }]);
-  });
+  ])(
+    '%s: status and hint follow the gateway, a second press while learning sends nothing',
+    async (_what, result, hint) => {
+      const page = await homePage();
+      const s = await open(page);
+      s.selectKey(3);
+      const from = gateway().commands.length;
+      s.startLearning();
+      await eventually(() => expect(s.learningStatus).toBe('Start learning'));
+      expect(s.learningHint).toBe('Please active your sensor');
+      expect(DataBridgeRF.numberKeyRF).toBe('RfKey3');
+      s.startLearning();
+      expect(s.learningHint).toBe('learning active');
+      await gateway().finishLearning(result);
+      await eventually(() => expect(s.learningStatus).toBe(result));
+      expect(s.learningHint).toBe(hint);
+      expect(world.sent('G1', from)).toEqual(['RfKey3 2']);
+      expect(fakes().vibration.events).toEqual([{ vibrate: 250 }, { vibrate: 250 }]);
+    },
+  );
 });
 
 describe('switches and the relay key', () => {
@@ -278,7 +304,12 @@ describe('the key dialog', () => {
     expect(gateway().rules[2].rules).toBe(expected.trim());
     expect(gateway().mem.Mem3).toBe('Window opened');
     expect((await PropertiesMethod.getGateway('G1'))[0]?.key3).toBe('Window');
-    expect([s.keyName(3), s.keyHasNotification[2], s.openDialog, ui().toastTexts]).toEqual(['Window', true, undefined, ['Set success']]);
+    expect([s.keyName(3), s.keyHasNotification[2], s.openDialog, ui().toastTexts]).toEqual([
+      'Window',
+      true,
+      undefined,
+      ['Set success'],
+    ]);
     expect(s.memoryTexts[2]).toBe('Window opened');
 
     // Key 1 again, now with no text: its piece changes where it stands, no memory is written.
@@ -301,11 +332,27 @@ describe('the key dialog', () => {
   // The whole new text replaces the set: its " endon"s count, and so does the room a replaced piece frees.
   const head = (key: number) => ` ON RfReceived#RfKey=${key} DO Var1 `;
   /** Key 4's piece, long enough that key 2's Set makes a rule text of `total` characters. */
-  const key4Filling = (total: number) => `${head(4)}${'x'.repeat(total - (head(4).length - 1) - ` endon${piece(2)} endon`.length)}`;
+  const key4Filling = (total: number) =>
+    `${head(4)}${'x'.repeat(total - (head(4).length - 1) - ` endon${piece(2)} endon`.length)}`;
   it.each([
-    ['the new text at exactly 511 characters', `${key4Filling(511)} endon`, `${key4Filling(511)} endon${piece(2)} endon`, true],
-    ['the new text one character over, though Free exceeds the piece', `${key4Filling(512)} endon`, `${key4Filling(512)} endon${piece(2)} endon`, false],
-    ['key 2 replacing its own long piece in a set with less Free than the piece', `${head(2)}${'y'.repeat(470)} endon`, `${piece(2)} endon`, true],
+    [
+      'the new text at exactly 511 characters',
+      `${key4Filling(511)} endon`,
+      `${key4Filling(511)} endon${piece(2)} endon`,
+      true,
+    ],
+    [
+      'the new text one character over, though Free exceeds the piece',
+      `${key4Filling(512)} endon`,
+      `${key4Filling(512)} endon${piece(2)} endon`,
+      false,
+    ],
+    [
+      'key 2 replacing its own long piece in a set with less Free than the piece',
+      `${head(2)}${'y'.repeat(470)} endon`,
+      `${piece(2)} endon`,
+      true,
+    ],
   ])('Set counts the whole rule text: %s', async (_what, stored, ruleText, accepted) => {
     gateway().rules[2] = { on: true, once: false, stopOnError: false, rules: stored };
     const page = await homePage();
@@ -326,21 +373,29 @@ describe('the key dialog', () => {
     }
   });
 
-  it.each(['Alarm; Power1 off', 'Door %mem1%', 'a&b=c', 'line\nbreak', 'x'.repeat(101)])('Set refuses the notification text %j: nothing saved, nothing sent', async (text) => {
-    const page = await homePage();
-    const s = await dialogFor(1, page);
-    s.keyNameField = 'Renamed';
-    s.notificationField = text;
-    const from = gateway().commands.length;
-    await s.setKey();
-    await settled();
-    expect(world.sent('G1', from)).toEqual([]);
-    expect(ui().toastTexts).toEqual(['Wrong entry']);
-    expect((await PropertiesMethod.getGateway('G1'))[0]?.key1).toBe('Key1');
-  });
+  it.each(['Alarm; Power1 off', 'Door %mem1%', 'a&b=c', 'line\nbreak', 'x'.repeat(101)])(
+    'Set refuses the notification text %j: nothing saved, nothing sent',
+    async (text) => {
+      const page = await homePage();
+      const s = await dialogFor(1, page);
+      s.keyNameField = 'Renamed';
+      s.notificationField = text;
+      const from = gateway().commands.length;
+      await s.setKey();
+      await settled();
+      expect(world.sent('G1', from)).toEqual([]);
+      expect(ui().toastTexts).toEqual(['Wrong entry']);
+      expect((await PropertiesMethod.getGateway('G1'))[0]?.key1).toBe('Key1');
+    },
+  );
 
   it('Disable of one of two keys keeps the other key running; a key without a piece reports no success', async () => {
-    gateway().rules[2] = { on: true, once: false, stopOnError: false, rules: `${piece(1)} endon${piece(4, true)} endon` };
+    gateway().rules[2] = {
+      on: true,
+      once: false,
+      stopOnError: false,
+      rules: `${piece(1)} endon${piece(4, true)} endon`,
+    };
     const page = await homePage();
     const s = await dialogFor(1, page);
     s.printSerial = true;
@@ -350,7 +405,12 @@ describe('the key dialog', () => {
     // The remaining piece keeps the blank it had before its "endon".
     expect(world.sent('G1', from)).toEqual([`Rule2 ${piece(4, true)}  endon`]);
     expect(gateway().rules[2].rules).toBe(`${piece(4, true)}  endon`.trim());
-    expect([s.keyHasNotification[0], s.keyHasNotification[3], s.printSerial, s.openDialog]).toEqual([false, true, false, undefined]);
+    expect([s.keyHasNotification[0], s.keyHasNotification[3], s.printSerial, s.openDialog]).toEqual([
+      false,
+      true,
+      false,
+      undefined,
+    ]);
     expect(ui().toastTexts).toEqual(['Disable success']);
 
     await s.editKey(2);

@@ -41,7 +41,11 @@ export function BridgeRF(props: BridgeRFArgs) {
       </IonHeader>
       <IonContent>
         <div className="rf-gateway" dir={s.textDirection}>
-          <div key={s.controlView ? 'control' : 'list'} className="rf-body" data-view={s.controlView ? 'control' : 'list'}>
+          <div
+            key={s.controlView ? 'control' : 'list'}
+            className="rf-body"
+            data-view={s.controlView ? 'control' : 'list'}
+          >
             {s.controlView ? <ControlView s={s} /> : <SensorList s={s} />}
           </div>
         </div>
@@ -66,7 +70,13 @@ function TileSensor({ s, row }: { s: BridgeRFState; row: Row }) {
       <span>
         {String(row.keyName ?? '')} : {String(row.register ?? '')}
       </span>
-      <button type="button" className="rf-delete" data-action="delete-sensor" aria-label="Delete" onClick={() => void s.deleteRegister(Number(row.id))}>
+      <button
+        type="button"
+        className="rf-delete"
+        data-action="delete-sensor"
+        aria-label="Delete"
+        onClick={() => void s.deleteRegister(Number(row.id))}
+      >
         <IonIcon icon={trash} />
       </button>
     </div>
@@ -84,22 +94,41 @@ function ControlView({ s }: { s: BridgeRFState }) {
       <div className="rf-row" data-row="notifications">
         <b className={s.notificationsOn ? 'rf-on' : 'rf-off'}>{s.notificationsOn ? 'ON' : 'OFF'}</b>
         <span className="rf-row-title">{s.text('Switch All Sensors Triggers', 'تفعيل إشعارات كل الحساسات')}</span>
-        <IonToggle className="rf-toggle" checked={s.notificationsOn} data-field="notifications" onIonChange={(e) => s.switchNotifications(e.detail.checked)} />
+        <IonToggle
+          className="rf-toggle"
+          checked={s.notificationsOn}
+          data-field="notifications"
+          onIonChange={(e) => s.switchNotifications(e.detail.checked)}
+        />
       </div>
       <div className="rf-row" data-row="relay">
         <button type="button" className="rf-badge" data-field="relay-key" onClick={() => void s.pickRelayKey()}>
           {s.relayKey}
         </button>
         <span className="rf-row-title">{s.text('Trigger Relay', 'تشغيل المرحّل')}</span>
-        <IonToggle className="rf-toggle" checked={s.relayOn} data-field="relay" onIonChange={(e) => s.switchRelay(e.detail.checked)} />
+        <IonToggle
+          className="rf-toggle"
+          checked={s.relayOn}
+          data-field="relay"
+          onIonChange={(e) => s.switchRelay(e.detail.checked)}
+        />
       </div>
       <div className="rf-card">
-        <span>{s.text('Select key number then press start learning to link sensor with it.', 'اختر رقم المفتاح ثم اضغط بدء التعلم لربط الحساس به.')}</span>
+        <span>
+          {s.text(
+            'Select key number then press start learning to link sensor with it.',
+            'اختر رقم المفتاح ثم اضغط بدء التعلم لربط الحساس به.',
+          )}
+        </span>
         <button type="button" className="rf-clear" data-action="clear-all" {...clear}>
           Clear All
         </button>
       </div>
-      <div className="rf-grid" data-columns={s.gridColumns(width)} style={{ gridTemplateColumns: `repeat(${s.gridColumns(width)}, 1fr)` }}>
+      <div
+        className="rf-grid"
+        data-columns={s.gridColumns(width)}
+        style={{ gridTemplateColumns: `repeat(${s.gridColumns(width)}, 1fr)` }}
+      >
         {Array.from({ length: 8 }, (_, i) => (
           <Element key={i + 1} s={s} keyNumber={i + 1} />
         ))}
@@ -122,7 +151,13 @@ function Element({ s, keyNumber }: { s: BridgeRFState; keyNumber: number }) {
   const selected = s.selectedKey === keyNumber;
   const enabled = s.keyEnabled(keyNumber);
   return (
-    <div className={`rf-tile${selected ? ' selected' : ''}`} data-key={keyNumber} role="button" tabIndex={0} onClick={() => s.selectKey(keyNumber)}>
+    <div
+      className={`rf-tile${selected ? ' selected' : ''}`}
+      data-key={keyNumber}
+      role="button"
+      tabIndex={0}
+      onClick={() => s.selectKey(keyNumber)}
+    >
       <div className="rf-tile-head">
         <span className="rf-tile-number">{keyNumber}</span>
         <button
@@ -161,7 +196,13 @@ export function KeyDialog({ s, serial, done }: { s: BridgeRFState; serial: numbe
       }}
     >
       <div className="rf-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogSetKey">
-        <button type="button" className="rf-close" data-action="close" aria-label="Close" onClick={() => s.closeDialog()}>
+        <button
+          type="button"
+          className="rf-close"
+          data-action="close"
+          aria-label="Close"
+          onClick={() => s.closeDialog()}
+        >
           <IonIcon icon={close} />
         </button>
         <div className="rf-dialog-title" data-field="dialog-title">
@@ -169,18 +210,39 @@ export function KeyDialog({ s, serial, done }: { s: BridgeRFState; serial: numbe
         </div>
         <label className="rf-field">
           <span>{s.text('Key Name', 'اسم المفتاح')}</span>
-          <input data-field="key-name" value={s.keyNameField} onChange={(e) => s.setState(() => (s.keyNameField = e.target.value))} />
+          <input
+            data-field="key-name"
+            value={s.keyNameField}
+            onChange={(e) => s.setState(() => (s.keyNameField = e.target.value))}
+          />
         </label>
         <div className="rf-heading">{s.text('Notification', 'الإشعار')}</div>
         <label className="rf-field">
           <span>{s.text('Notification Content', 'محتوى الإشعار')}</span>
-          <textarea rows={2} data-field="notification" value={s.notificationField} onChange={(e) => s.setState(() => (s.notificationField = e.target.value))} />
+          <textarea
+            rows={2}
+            data-field="notification"
+            value={s.notificationField}
+            onChange={(e) => s.setState(() => (s.notificationField = e.target.value))}
+          />
         </label>
         <label className="rf-check">
-          <input type="checkbox" data-field="print-serial" checked={s.printSerial} onChange={(e) => s.tickPrintSerial(e.target.checked)} />
+          <input
+            type="checkbox"
+            data-field="print-serial"
+            checked={s.printSerial}
+            onChange={(e) => s.tickPrintSerial(e.target.checked)}
+          />
           <span>Set print serial</span>
         </label>
-        <input className="rf-serial" data-field="serial" aria-label="Print serial" disabled={!s.printSerial} value={s.printSerialField} onChange={(e) => s.setState(() => (s.printSerialField = e.target.value))} />
+        <input
+          className="rf-serial"
+          data-field="serial"
+          aria-label="Print serial"
+          disabled={!s.printSerial}
+          value={s.printSerialField}
+          onChange={(e) => s.setState(() => (s.printSerialField = e.target.value))}
+        />
         <div className="rf-actions">
           <button type="button" className="rf-button" data-action="disable" onClick={() => void s.disableKey()}>
             Disable

@@ -149,7 +149,13 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
 
   get showsTemperature(): boolean {
     const entry = this.sensorReport[this.sensorKey];
-    return this.sensorKey !== '' && isMap(entry) && entry.Temperature !== undefined && entry.Temperature !== null && !this.isAc;
+    return (
+      this.sensorKey !== '' &&
+      isMap(entry) &&
+      entry.Temperature !== undefined &&
+      entry.Temperature !== null &&
+      !this.isAc
+    );
   }
 
   get showsPowerLimit(): boolean {

@@ -38,17 +38,55 @@ describe('which sections show and which record values it offers', () => {
     new _ControlSmartHome(args({ sensors, sensorKind, device: { id: '9', type, company: 'Velmora' } }));
 
   it.each([
-    { name: 'an AC never shows the temperature alarms', s: () => new _ControlSmartHome(args()), has: ['ac', 'powerLimit'], not: ['temperatureSetting'], choices: ['None', 'Switch State', 'Energy', 'Power Factor'] },
-    { name: 'a sensor with a temperature', s: () => plug({ AM2301: { Temperature: 21 } }), has: ['temperatureSetting'], not: ['ac', 'powerLimit'], choices: ['None', 'Switch State', 'Temperature'] },
-    { name: 'the sensor key without a temperature', s: () => plug({ AM2301: { Humidity: 40 } }), has: [], not: ['temperatureSetting'], choices: ['None', 'Switch State'] },
-    { name: 'no sensor key', s: () => plug({ AM2301: { Temperature: 21 } }, ''), has: [], not: ['temperatureSetting'], choices: ['None', 'Switch State'] },
-    { name: 'energy without a factor', s: () => plug({ ENERGY: { Power: 3 } }), has: ['powerLimit'], not: [], choices: ['None', 'Switch State', 'Energy'] },
+    {
+      name: 'an AC never shows the temperature alarms',
+      s: () => new _ControlSmartHome(args()),
+      has: ['ac', 'powerLimit'],
+      not: ['temperatureSetting'],
+      choices: ['None', 'Switch State', 'Energy', 'Power Factor'],
+    },
+    {
+      name: 'a sensor with a temperature',
+      s: () => plug({ AM2301: { Temperature: 21 } }),
+      has: ['temperatureSetting'],
+      not: ['ac', 'powerLimit'],
+      choices: ['None', 'Switch State', 'Temperature'],
+    },
+    {
+      name: 'the sensor key without a temperature',
+      s: () => plug({ AM2301: { Humidity: 40 } }),
+      has: [],
+      not: ['temperatureSetting'],
+      choices: ['None', 'Switch State'],
+    },
+    {
+      name: 'no sensor key',
+      s: () => plug({ AM2301: { Temperature: 21 } }, ''),
+      has: [],
+      not: ['temperatureSetting'],
+      choices: ['None', 'Switch State'],
+    },
+    {
+      name: 'energy without a factor',
+      s: () => plug({ ENERGY: { Power: 3 } }),
+      has: ['powerLimit'],
+      not: [],
+      choices: ['None', 'Switch State', 'Energy'],
+    },
   ])('$name', ({ s: make, has, not, choices }) => {
     const s = make();
     s.getData();
     s.dispose();
     expect(s.sections.slice(0, 2)).toEqual(['editName', 'deviceTime']);
-    expect(s.sections.slice(-7)).toEqual(['timers', 'pushNotification', 'records', 'powerOnStateWidget', 'changeWiFi', 'strengthWiFiSignal', 'deleteDevice']);
+    expect(s.sections.slice(-7)).toEqual([
+      'timers',
+      'pushNotification',
+      'records',
+      'powerOnStateWidget',
+      'changeWiFi',
+      'strengthWiFiSignal',
+      'deleteDevice',
+    ]);
     for (const name of has) expect(s.sections).toContain(name);
     for (const name of not) expect(s.sections).not.toContain(name);
     expect(s.records.recordChoices).toEqual(choices);
@@ -64,13 +102,20 @@ describe('which sections show and which record values it offers', () => {
     [30, false, '30 % Bad'],
     [31, true, '31 % Good'],
   ])('an RSSI of %d is good: %s', (rssi, good, label) => {
-    expect(new _ControlSmartHome(args({ status: { Wifi: { SSId: 'Net', RSSI: rssi } } })).signal).toEqual({ rssi, good, label });
+    expect(new _ControlSmartHome(args({ status: { Wifi: { SSId: 'Net', RSSI: rssi } } })).signal).toEqual({
+      rssi,
+      good,
+      label,
+    });
   });
 });
 
 describe("the panel's hand-off keeps which device gave each value", () => {
   const page = () => homePageState();
-  const message = (topic: string, json: unknown) => ({ topic, payload: new TextEncoder().encode(JSON.stringify(json)) });
+  const message = (topic: string, json: unknown) => ({
+    topic,
+    payload: new TextEncoder().encode(JSON.stringify(json)),
+  });
 
   it("takes each value with its device's code; timers of two devices never mix", async () => {
     const timer = (time: string) => ({ Enable: 1, Time: time });
@@ -86,7 +131,12 @@ describe("the panel's hand-off keeps which device gave each value", () => {
 
     const a = new _ControlSmartHome(args({ code: 'A' }));
     a.readHandOff();
-    expect(a).toMatchObject({ temperature: { lowerLimit: 0 }, notifications: { onText: 'on A' }, chosenPowerOnState: 3, timers: { timerList: [] } });
+    expect(a).toMatchObject({
+      temperature: { lowerLimit: 0 },
+      notifications: { onText: 'on A' },
+      chosenPowerOnState: 3,
+      timers: { timerList: [] },
+    });
     const b = new _ControlSmartHome(args({ code: 'B' }));
     b.readHandOff();
     expect(b).toMatchObject({
@@ -125,7 +175,10 @@ describe('over the broker', () => {
   /** Lets the broker's answers in without letting any timer run. */
   async function flush(code: string, count: number): Promise<void> {
     const device = world.sims.get(code);
-    await until(() => device.commands.length >= count && device.answered >= device.commands.length, `the answers of ${code}`);
+    await until(
+      () => device.commands.length >= count && device.answered >= device.commands.length,
+      `the answers of ${code}`,
+    );
     // A marker the device sends after its answers: once the app has it, the answers are in too.
     const topic = `test-marker/${code}`;
     let marked = false;
@@ -144,9 +197,29 @@ describe('over the broker', () => {
 
   it("reads back its own device's values 1.5 s after opening, not those of another device answering meanwhile", async () => {
     const ac = world.sims.get('CS-AC');
-    Object.assign(ac.mem, { Mem1: '24.0', Mem2: 'on', Mem4: '18.5', Mem5: '27.0', Mem6: '5', Mem7: '1', Mem8: '0', Mem9: '1', Mem10: 'AC on', Mem11: 'AC off' });
+    Object.assign(ac.mem, {
+      Mem1: '24.0',
+      Mem2: 'on',
+      Mem4: '18.5',
+      Mem5: '27.0',
+      Mem6: '5',
+      Mem7: '1',
+      Mem8: '0',
+      Mem9: '1',
+      Mem10: 'AC on',
+      Mem11: 'AC off',
+    });
     ac.powerOnState = 1;
-    ac.timers.Timer4 = { Enable: 1, Mode: 0, Time: '07:30', Window: 0, Days: '0111110', Repeat: 1, Output: 1, Action: 1 };
+    ac.timers.Timer4 = {
+      Enable: 1,
+      Mode: 0,
+      Time: '07:30',
+      Window: 0,
+      Days: '0111110',
+      Repeat: 1,
+      Output: 1,
+      Action: 1,
+    };
     const other = world.sims.get('CS-OTHER');
     Object.assign(other.mem, { Mem5: '99.0', Mem9: '1' });
     await opened('CS-AC');
@@ -157,7 +230,14 @@ describe('over the broker', () => {
     s.mount();
     expect(s.nameField).toBe('Bedroom AC');
     await flush('CS-AC', start + 6);
-    expect(ac.commands.slice(start).map((c) => `${c.command}:${c.payload}`)).toEqual(['Mem4:', 'Mem5:', 'Mem6:', 'Mem7:', 'Mem8:', 'Mem9:']);
+    expect(ac.commands.slice(start).map((c) => `${c.command}:${c.payload}`)).toEqual([
+      'Mem4:',
+      'Mem5:',
+      'Mem6:',
+      'Mem7:',
+      'Mem8:',
+      'Mem9:',
+    ]);
     // Another device answers during the wait: its Mem5 replaces the hand-off's.
     const otherStart = other.commands.length;
     await sendCommands('CS-OTHER', [query('Mem5')]);
@@ -170,14 +250,34 @@ describe('over the broker', () => {
     expect(s.readBackTaken).toBe(true);
     // Nothing asked for Mem2 (the fan mode), so the flag keeps its initial value.
     expect(s).toMatchObject({
-      temperature: { fanOn: false, setPointText: '24.0', lowerLimit: 18.5, recordingPeriod: 5, lowerAlarm: true, upperAlarm: false, recordsOn: true },
+      temperature: {
+        fanOn: false,
+        setPointText: '24.0',
+        lowerLimit: 18.5,
+        recordingPeriod: 5,
+        lowerAlarm: true,
+        upperAlarm: false,
+        recordsOn: true,
+      },
       notifications: { onText: 'AC on', offText: 'AC off' },
       chosenPowerOnState: 1,
     });
     // Its Mem5 was overwritten by the other device's answer: the initial value stays.
     expect(s.temperature.upperLimit).toBe(0);
     expect(s.powerOnChecks).toEqual([false, true, false, false, false]);
-    expect(s.timers.timerList).toEqual([{ name: 'Timer4', Enable: 1, Mode: 0, Time: '07:30', Window: 0, Days: '0111110', Repeat: 1, Output: 1, Action: 1 }]);
+    expect(s.timers.timerList).toEqual([
+      {
+        name: 'Timer4',
+        Enable: 1,
+        Mode: 0,
+        Time: '07:30',
+        Window: 0,
+        Days: '0111110',
+        Repeat: 1,
+        Output: 1,
+        Action: 1,
+      },
+    ]);
     expect(s.deviceTime).toMatch(/^\d{4}-\d\d-\d\dT/);
     expect(s.deviceIp).toMatch(/^127\./);
     s.unmount();
@@ -190,7 +290,12 @@ describe('over the broker', () => {
     const s = new _ControlSmartHome(args());
     s.mount();
     vi.advanceTimersByTime(READ_BACK_MS);
-    expect(s).toMatchObject({ temperature: { setPointText: '' }, chosenPowerOnState: 3, timers: { timerList: [] }, deviceTime: '' });
+    expect(s).toMatchObject({
+      temperature: { setPointText: '' },
+      chosenPowerOnState: 3,
+      timers: { timerList: [] },
+      deviceTime: '',
+    });
     expect(s.powerOnChecks).toEqual([false, false, false, true, false]);
 
     const closed = new _ControlSmartHome(args());
@@ -277,7 +382,17 @@ describe('rename and delete on the platform server', () => {
 
   async function screen(): Promise<_ControlSmartHome> {
     await DataBaseHelper.getDB();
-    await PropertiesMethod.addSmartHome({ id: '802', propertyId: '201', company: 'Velmora', name: 'Bedroom AC', code, type: 'AC', device: 'ac', room: 'Master bedroom', ip: '' });
+    await PropertiesMethod.addSmartHome({
+      id: '802',
+      propertyId: '201',
+      company: 'Velmora',
+      name: 'Bedroom AC',
+      code,
+      type: 'AC',
+      device: 'ac',
+      room: 'Master bedroom',
+      ip: '',
+    });
     MyPropertyInfo.propertyId = '201';
     const s = new _ControlSmartHome(args({ code, device: record, id: '802' }));
     s.mount();
@@ -303,7 +418,14 @@ describe('rename and delete on the platform server', () => {
     await s.confirmName();
     const sent = server.requests.find((r) => r.path.endsWith('updateSmartHome'))!;
     expect(Object.keys(sent.body as object)).toEqual(['DeviceName', 'Company', 'Code', 'Type', 'property_id', 'id']);
-    expect(sent.body).toMatchObject({ DeviceName: 'Guest room AC', Company: 'Velmora', Code: code, Type: 'AC', property_id: '201', id: '802' });
+    expect(sent.body).toMatchObject({
+      DeviceName: 'Guest room AC',
+      Company: 'Velmora',
+      Code: code,
+      Type: 'AC',
+      property_id: '201',
+      id: '802',
+    });
     expect(ui().toastTexts.at(-1)).toBe('Name has changed successfully');
     expect(s).toMatchObject({ deviceName: 'Guest room AC', editing: false });
     expect(serverRow()?.name).toBe('Guest room AC');
@@ -311,7 +433,11 @@ describe('rename and delete on the platform server', () => {
   });
 
   it.each([
-    { name: 'a reply without success', fault: { kind: 'reply', json: { success: false, message: 'x' } } as const, editing: false },
+    {
+      name: 'a reply without success',
+      fault: { kind: 'reply', json: { success: false, message: 'x' } } as const,
+      editing: false,
+    },
     { name: 'a reply that is no JSON', fault: { kind: 'notJson' } as const, editing: true },
     { name: 'a dropped request', fault: { kind: 'drop' } as const, editing: true },
   ])('a failed rename ($name) says so and keeps the name', async ({ fault, editing }) => {
@@ -328,7 +454,11 @@ describe('rename and delete on the platform server', () => {
   it('deletes on "success" only: then the row goes and the places open; else the message and the screen stays', async () => {
     const s = await screen();
     s._alertConfirmDelete();
-    server.faults.set('deleteSmartHome', { kind: 'reply', json: { success: false, message: 'Device is locked' }, times: 1 });
+    server.faults.set('deleteSmartHome', {
+      kind: 'reply',
+      json: { success: false, message: 'Device is locked' },
+      times: 1,
+    });
     await s.confirmDelete();
     expect(ui().toastTexts).toEqual(['Device is locked']);
     expect(s.openDialog?.kind).toBe('delete');
@@ -353,10 +483,15 @@ describe('rename and delete on the platform server', () => {
     const post = (path: string, form: Record<string, string>) =>
       fetch(`${server.url}/Api/${path}`, {
         method: 'POST',
-        headers: { security_token: server.tokenFor(DEMO.accountId), 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: {
+          security_token: server.tokenFor(DEMO.accountId),
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
         body: new URLSearchParams(form).toString(),
       }).then((r) => r.json());
-    expect(await post('updateSmartHome', { DeviceName: 'Mine now', Code: other.code, id: other.id })).toMatchObject({ success: false });
+    expect(await post('updateSmartHome', { DeviceName: 'Mine now', Code: other.code, id: other.id })).toMatchObject({
+      success: false,
+    });
     expect(await post('deleteSmartHome', { Code: other.code })).toMatchObject({ success: false });
     expect(await post('deleteSmartHome', { Code: 'no-such-device' })).toMatchObject({ success: false });
     expect(server.data.smartHome).toContain(other);

@@ -4,7 +4,14 @@ import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../c
 import type { ComponentType } from 'react';
 import { useScreenState } from '../app/useScreenState';
 import { _ControlSmartHome, type ControlSmartHomeArgs } from './ControlSmartHome.state';
-import { DeleteDeviceSection, DeviceTimeSection, EditNameSection, PowerOnStateSection, WiFiSection, WiFiStrengthSection } from './DeviceSettingsViews';
+import {
+  DeleteDeviceSection,
+  DeviceTimeSection,
+  EditNameSection,
+  PowerOnStateSection,
+  WiFiSection,
+  WiFiStrengthSection,
+} from './DeviceSettingsViews';
 import { NotificationSection, PowerLimitSection, RecordsSection } from './sections/PowerSections';
 import { AcSection, image, TemperatureSection } from './sections/TemperatureSection';
 import { TimersSection } from './sections/TimersSection';
@@ -43,7 +50,11 @@ export function ControlSmartHome(props: ControlSmartHomeArgs) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="control-smart-home" dir={s.english ? 'ltr' : 'rtl'} data-read-back={s.readBackTaken ? 'taken' : 'waiting'}>
+        <div
+          className="control-smart-home"
+          dir={s.english ? 'ltr' : 'rtl'}
+          data-read-back={s.readBackTaken ? 'taken' : 'waiting'}
+        >
           {s.sections.map((name) => {
             const Section = SECTIONS[name]!;
             return <Section key={name} s={s} />;

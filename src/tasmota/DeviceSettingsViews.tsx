@@ -38,15 +38,34 @@ export function EditNameSection({ s }: { s: _ControlSmartHome }) {
       />
       {s.editing ? (
         <span className="control-name-actions">
-          <button type="button" className="control-icon-button cancel" data-action="cancel-name" aria-label="Cancel" onClick={s.cancelEditing}>
+          <button
+            type="button"
+            className="control-icon-button cancel"
+            data-action="cancel-name"
+            aria-label="Cancel"
+            onClick={s.cancelEditing}
+          >
             <IonIcon icon={closeCircle} />
           </button>
-          <button type="button" className="control-icon-button confirm" data-action="confirm-name" aria-label="Confirm" disabled={s.posting} onClick={() => void s.confirmName()}>
+          <button
+            type="button"
+            className="control-icon-button confirm"
+            data-action="confirm-name"
+            aria-label="Confirm"
+            disabled={s.posting}
+            onClick={() => void s.confirmName()}
+          >
             <IonIcon icon={checkmarkCircle} />
           </button>
         </span>
       ) : (
-        <button type="button" className="control-pencil" data-action="edit-name" aria-label="Edit" onClick={s.startEditing}>
+        <button
+          type="button"
+          className="control-pencil"
+          data-action="edit-name"
+          aria-label="Edit"
+          onClick={s.startEditing}
+        >
           <IonIcon icon={pencil} />
         </button>
       )}
@@ -76,7 +95,11 @@ export function PowerOnStateSection({ s }: { s: _ControlSmartHome }) {
       <summary className="control-gold">{s.text('Power on state :', 'حالة التشغيل عند وصول الكهرباء :')}</summary>
       {POWER_ON_STATES.map((text, n) => (
         <label key={n} className="control-row" data-power-on={n}>
-          <IonCheckbox checked={s.powerOnChecks[n]} onIonChange={(e) => void s.tapPowerOnState(n, e.detail.checked)} aria-label={text} />
+          <IonCheckbox
+            checked={s.powerOnChecks[n]}
+            onIonChange={(e) => void s.tapPowerOnState(n, e.detail.checked)}
+            aria-label={text}
+          />
           <span>{text}</span>
         </label>
       ))}
@@ -87,7 +110,12 @@ export function PowerOnStateSection({ s }: { s: _ControlSmartHome }) {
 export function WiFiSection({ s }: { s: _ControlSmartHome }) {
   const ssid = s.wifi === undefined ? 'ssId' : s.wifi.ssid;
   return (
-    <button type="button" className="control-card control-row control-wide" data-section="changeWiFi" onClick={s.changeWiFi}>
+    <button
+      type="button"
+      className="control-card control-row control-wide"
+      data-section="changeWiFi"
+      onClick={s.changeWiFi}
+    >
       <b>{s.text('Change WiFi :', 'تغيير الواي فاي :')}</b>
       <span className="control-grow" data-field="ssid">
         {ssid}
@@ -128,7 +156,16 @@ interface DialogButton {
 }
 
 /** A dialog of the control screen with its two buttons; it goes once the state no longer holds it open. */
-function ControlDialogFrame({ s, serial, name, title, titleSize, done, children, buttons }: {
+function ControlDialogFrame({
+  s,
+  serial,
+  name,
+  title,
+  titleSize,
+  done,
+  children,
+  buttons,
+}: {
   s: _ControlSmartHome;
   serial: number;
   name: string;
@@ -147,7 +184,14 @@ function ControlDialogFrame({ s, serial, name, title, titleSize, done, children,
         {children}
         <div className="control-actions">
           {buttons.map((b) => (
-            <button key={b.action} type="button" className="control-button" data-action={b.action} disabled={b.disabled} onClick={b.run}>
+            <button
+              key={b.action}
+              type="button"
+              className="control-button"
+              data-action={b.action}
+              disabled={b.disabled}
+              onClick={b.run}
+            >
               {b.label}
             </button>
           ))}
@@ -171,7 +215,12 @@ export function TimeZoneDialog({ s, serial, done }: { s: _ControlSmartHome; seri
         { action: 'set', label: s.text('Set', 'ضبط'), run: () => void s.setTimeZone() },
       ]}
     >
-      <select className="control-select" data-field="zone" value={s.chosenZone} onChange={(e) => s.chooseZone(e.target.value)}>
+      <select
+        className="control-select"
+        data-field="zone"
+        value={s.chosenZone}
+        onChange={(e) => s.chooseZone(e.target.value)}
+      >
         {s.timeZones.map((zone) => (
           <option key={zone} value={zone}>
             {zone}
@@ -190,7 +239,10 @@ export function WiFiDialog({ s, serial, done }: { s: _ControlSmartHome; serial: 
       serial={serial}
       done={done}
       name="alertDialogWiFi"
-      title={s.text(`Set WiFi network connection to device : ${s.deviceName}`, 'ضبط اتصال شبكة الواي فاي لهذا الجهاز :')}
+      title={s.text(
+        `Set WiFi network connection to device : ${s.deviceName}`,
+        'ضبط اتصال شبكة الواي فاي لهذا الجهاز :',
+      )}
       titleSize={16}
       buttons={[
         { action: 'back', label: s.text('Back', 'رجوع'), run: () => s.closeDialog('wifi') },
@@ -200,7 +252,13 @@ export function WiFiDialog({ s, serial, done }: { s: _ControlSmartHome; serial: 
       <div className="control-wifi-box">
         <label className="control-row">
           <IonIcon icon={wifi} />
-          <IonSelect data-field="networks" aria-label="WiFi" value={s.chosenNetwork} interface="popover" onIonChange={(e) => s.chooseNetwork(String(e.detail.value ?? ''))}>
+          <IonSelect
+            data-field="networks"
+            aria-label="WiFi"
+            value={s.chosenNetwork}
+            interface="popover"
+            onIonChange={(e) => s.chooseNetwork(String(e.detail.value ?? ''))}
+          >
             {s.networkNames.map((name) => (
               <IonSelectOption key={name} value={name}>
                 {name}
@@ -217,7 +275,14 @@ export function WiFiDialog({ s, serial, done }: { s: _ControlSmartHome; serial: 
           onIonInput={(e) => s.setState(() => (s.wifiNameField = String(e.detail.value ?? '')))}
         />
         <div>Password :</div>
-        <IonInput className="control-field" data-field="wifi-password" aria-label="Password" type="password" value={password} onIonInput={(e) => setPassword(String(e.detail.value ?? ''))} />
+        <IonInput
+          className="control-field"
+          data-field="wifi-password"
+          aria-label="Password"
+          type="password"
+          value={password}
+          onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+        />
       </div>
     </ControlDialogFrame>
   );

@@ -282,7 +282,10 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
 
   // —— dialogs ——
 
-  private open(kind: LevelDialog, view: 'alertDialogLevelRange' | 'alertDialogCalibrate' | 'alertDialogNotifyLevel' | 'alertDialogLevelWiFi'): Promise<unknown> {
+  private open(
+    kind: LevelDialog,
+    view: 'alertDialogLevelRange' | 'alertDialogCalibrate' | 'alertDialogNotifyLevel' | 'alertDialogLevelWiFi',
+  ): Promise<unknown> {
     const serial = ++this.dialogSerial;
     this.openDialog = { kind, serial };
     this.setState();
@@ -459,7 +462,8 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
       high: this.stageFlags(2),
       reconnect: this.reconnectOn,
     });
-    if (await this.send(commands)) this.longToast(this.text('Your notifications have been set successfully', 'تم ضبط الإشعارات بنجاح'));
+    if (await this.send(commands))
+      this.longToast(this.text('Your notifications have been set successfully', 'تم ضبط الإشعارات بنجاح'));
   }
 
   async disableNotifications(): Promise<void> {

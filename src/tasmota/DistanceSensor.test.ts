@@ -51,7 +51,12 @@ const tank = (code: string): TasmotaDevice => world.sims.get(code);
 
 /** Opens the screen and waits until the device has answered its opening queries. */
 async function open(code: string, device = code === 'T2' ? 'Analog' : 'SR04'): Promise<_DistanceSensor> {
-  const s = new _DistanceSensor({ code, name: `Tank ${code}`, device: { id: '7', code, name: `Tank ${code}`, device, company: 'Velmora', type: 'LevelSensor' }, on: false });
+  const s = new _DistanceSensor({
+    code,
+    name: `Tank ${code}`,
+    device: { id: '7', code, name: `Tank ${code}`, device, company: 'Velmora', type: 'LevelSensor' },
+    on: false,
+  });
   opened.push(s);
   s.mount();
   await eventually(() => expect(tank(code).commands.map((c) => c.command)).toContain('STATUS'));
@@ -192,7 +197,9 @@ describe('calibration', () => {
     await s.calibrateSet();
     await eventually(() => expect(s.calibrationStep).toBe(0));
     expect(s.rangeMax).toBeCloseTo(45.6, 12);
-    await eventually(() => expect(world.sent('T2', from)).toEqual(['STATUS 8', 'Mem1 12.300', 'STATUS 8', 'STATUS 8', 'Mem2 45.600']));
+    await eventually(() =>
+      expect(world.sent('T2', from)).toEqual(['STATUS 8', 'Mem1 12.300', 'STATUS 8', 'STATUS 8', 'Mem2 45.600']),
+    );
     expect(ui().toastTexts).toEqual(['Wait a moment', 'Wait a moment', 'Distance has set successfully']);
     expect(ui().toasts[0].options?.durationMs).toBe(2000);
     expect(s.openDialog).toBeUndefined();
@@ -277,7 +284,13 @@ describe('notifications', () => {
       'Rule3 1',
       'Rule3 5',
     ]);
-    await eventually(() => expect(tank('T1').rules[3]).toMatchObject({ on: true, once: true, rules: `${lowRule.slice(1)} ${highRule.slice(1)}` }));
+    await eventually(() =>
+      expect(tank('T1').rules[3]).toMatchObject({
+        on: true,
+        once: true,
+        rules: `${lowRule.slice(1)} ${highRule.slice(1)}`,
+      }),
+    );
     expect(tank('T1').rules[1].on).toBe(true);
     expect(s.reconnectOn).toBe(true);
   });
@@ -285,13 +298,22 @@ describe('notifications', () => {
   it('compares the analog stages the way the A0 value grows, with thresholds in raw units', async () => {
     tank('T2').mem = { Mem1: '12.3', Mem2: '45.6', Mem5: '25', Mem6: '75', Mem3: 'Low', Mem4: 'High' };
     const s = await open('T2');
-    expect([s.lowStageOn, s.lowThreshold, s.highStageOn, s.lowText, s.highText]).toEqual([true, 206.25, true, 'Low', 'High']);
+    expect([s.lowStageOn, s.lowThreshold, s.highStageOn, s.lowText, s.highText]).toEqual([
+      true,
+      206.25,
+      true,
+      'Low',
+      'High',
+    ]);
     expect(s.highThreshold).toBeCloseTo(372.75, 9);
     const from = tank('T2').commands.length;
     await s.saveNotifications();
     await eventually(() => expect(world.sent('T2', from)).toHaveLength(11));
     const rules = world.sent('T2', from).filter((c) => c.startsWith('Rule3  '));
-    expect(rules.map((r) => r.split(' DO ')[0])).toEqual(['Rule3  +ON Analog#A0<=206.25', `Rule3  +ON Analog#A0>=${s.highThreshold}`]);
+    expect(rules.map((r) => r.split(' DO ')[0])).toEqual([
+      'Rule3  +ON Analog#A0<=206.25',
+      `Rule3  +ON Analog#A0>=${s.highThreshold}`,
+    ]);
     expect(world.sent('T2', from).slice(-3)).toEqual(['Rule1 0', 'Rule3 1', 'Rule3 5']);
   });
 
@@ -299,7 +321,17 @@ describe('notifications', () => {
     const s = await open('T1');
     const from = tank('T1').commands.length;
     await s.saveNotifications();
-    await eventually(() => expect(world.sent('T1', from)).toEqual(['Rule3 "', 'Rule1 "', 'Mem3 "', 'Mem4 "', 'Rule1 0', 'Rule3 1', 'Rule3 5']));
+    await eventually(() =>
+      expect(world.sent('T1', from)).toEqual([
+        'Rule3 "',
+        'Rule1 "',
+        'Mem3 "',
+        'Mem4 "',
+        'Rule1 0',
+        'Rule3 1',
+        'Rule3 5',
+      ]),
+    );
   });
 
   it.each([
@@ -344,10 +376,26 @@ describe('notifications', () => {
     const from = tank('T1').commands.length;
     await s.disableNotifications();
     expect([s.lowStageOn, s.highStageOn]).toEqual([false, false]);
-    expect(ui().toastTexts).toEqual(['Your notifications have been set successfully', 'notifications are disabled for this device']);
-    await eventually(() => expect(world.sent('T1', from)).toEqual(['Rule3 "', 'Rule3 0', 'Rule1 "', 'Rule1 0', 'Rule3 4', 'Mem5 "', 'Mem6 "']));
+    expect(ui().toastTexts).toEqual([
+      'Your notifications have been set successfully',
+      'notifications are disabled for this device',
+    ]);
+    await eventually(() =>
+      expect(world.sent('T1', from)).toEqual([
+        'Rule3 "',
+        'Rule3 0',
+        'Rule1 "',
+        'Rule1 0',
+        'Rule3 4',
+        'Mem5 "',
+        'Mem6 "',
+      ]),
+    );
     await eventually(() => expect(s.reconnectOn).toBe(false));
-    expect([tank('T1').mem.Mem5, tank('T1').rules[3]]).toEqual(['', { on: false, once: false, stopOnError: false, rules: '' }]);
+    expect([tank('T1').mem.Mem5, tank('T1').rules[3]]).toEqual([
+      '',
+      { on: false, once: false, stopOnError: false, rules: '' },
+    ]);
     expect(s.lowLevel).toBe('40');
   });
 });
@@ -376,7 +424,14 @@ describe('Arabic', () => {
 });
 
 describe('rename, Wi-Fi and delete', () => {
-  const TANK = { id: '845', code: DEMO_SMART_HOME.velmoraTank, name: 'Roof tank', company: 'Velmora', type: 'LevelSensor', device: 'Digital' };
+  const TANK = {
+    id: '845',
+    code: DEMO_SMART_HOME.velmoraTank,
+    name: 'Roof tank',
+    company: 'Velmora',
+    type: 'LevelSensor',
+    device: 'Digital',
+  };
 
   async function withRow(): Promise<_DistanceSensor> {
     MyPropertyInfo.propertyId = DEMO_DOORS.placeId;
@@ -388,12 +443,28 @@ describe('rename, Wi-Fi and delete', () => {
 
   it('deletes at once on success; a refusal shows its message and keeps the screen and the row', async () => {
     const s = await withRow();
-    server.faults.set('deleteSmartHome', { kind: 'reply', json: { success: false, message: 'Device is in use' }, times: 1 });
+    server.faults.set('deleteSmartHome', {
+      kind: 'reply',
+      json: { success: false, message: 'Device is in use' },
+      times: 1,
+    });
     expect(await s.deleteDevice()).toBe(false);
-    expect([ui().toastTexts, ui().alerts, nav().events, await rows()]).toEqual([['Device is in use'], [], [], ['845 Roof tank']]);
+    expect([ui().toastTexts, ui().alerts, nav().events, await rows()]).toEqual([
+      ['Device is in use'],
+      [],
+      [],
+      ['845 Roof tank'],
+    ]);
     expect(await s.deleteDevice()).toBe(true);
-    expect(server.requests.filter((r) => r.endpoint === 'deleteSmartHome').map((r) => r.body)).toEqual([{ Code: TANK.code }, { Code: TANK.code }]);
-    expect([ui().toastTexts[1], nav().lastNamed, await rows()]).toEqual(['Device deleted successfully', '/Properties', []]);
+    expect(server.requests.filter((r) => r.endpoint === 'deleteSmartHome').map((r) => r.body)).toEqual([
+      { Code: TANK.code },
+      { Code: TANK.code },
+    ]);
+    expect([ui().toastTexts[1], nav().lastNamed, await rows()]).toEqual([
+      'Device deleted successfully',
+      '/Properties',
+      [],
+    ]);
   });
 
   it('renames through the platform with its toasts in Arabic, and tells of a reply that is no JSON', async () => {
@@ -403,11 +474,19 @@ describe('rename, Wi-Fi and delete', () => {
     s.nameField = 'Roof tank 2';
     server.faults.set('updateSmartHome', { kind: 'notJson', times: 1 });
     await s.confirmName();
-    expect([ui().toastTexts, s.deviceName, await rows()]).toEqual([['حدث خطأ ما\nيرجى المحاولة لاحقاً'], 'Roof tank', ['845 Roof tank']]);
+    expect([ui().toastTexts, s.deviceName, await rows()]).toEqual([
+      ['حدث خطأ ما\nيرجى المحاولة لاحقاً'],
+      'Roof tank',
+      ['845 Roof tank'],
+    ]);
     s.startEditing();
     s.nameField = 'Roof tank 2';
     await s.confirmName();
-    expect([ui().toastTexts[1], s.deviceName, await rows()]).toEqual(['تم تغيير الاسم بنجاح', 'Roof tank 2', ['845 Roof tank 2']]);
+    expect([ui().toastTexts[1], s.deviceName, await rows()]).toEqual([
+      'تم تغيير الاسم بنجاح',
+      'Roof tank 2',
+      ['845 Roof tank 2'],
+    ]);
   });
 
   it('opens the Wi-Fi dialog once the networks are in, and sends the password before the name', async () => {
@@ -421,7 +500,11 @@ describe('rename, Wi-Fi and delete', () => {
     expect(ui().presented).toEqual([]);
     release();
     await opening;
-    expect([s.openDialog?.kind, s.networkNames, s.chosenNetwork]).toEqual(['wifi', ['Velmora-Home', 'Velmora-Guest'], 'Velmora-Home']);
+    expect([s.openDialog?.kind, s.networkNames, s.chosenNetwork]).toEqual([
+      'wifi',
+      ['Velmora-Home', 'Velmora-Guest'],
+      'Velmora-Home',
+    ]);
     s.chooseNetwork('Velmora-Guest');
     await s.setWiFi('short');
     expect(s.openDialog?.kind).toBe('wifi');

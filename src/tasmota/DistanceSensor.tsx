@@ -17,7 +17,13 @@ import { LevelSensorSettings } from './LevelSensorSettings';
 import { LevelDialog } from './LevelDialog';
 import './DistanceSensor.css';
 
-export function DistanceSensor(props: { code: string; name: string; device: JsonMap; on: boolean; localNetworkMode?: boolean }) {
+export function DistanceSensor(props: {
+  code: string;
+  name: string;
+  device: JsonMap;
+  on: boolean;
+  localNetworkMode?: boolean;
+}) {
   const s = useScreenState(() => new _DistanceSensor(props));
   const t = s.texts;
   const chevron = s.english ? chevronForward : chevronBack;
@@ -36,7 +42,12 @@ export function DistanceSensor(props: { code: string; name: string; device: Json
           <LevelSensorSettings s={s} part="rename" />
           <div className="level-row" data-row="power">
             <b>{s.powerState ? 'ON' : 'OFF'}</b>
-            <IonToggle className="level-toggle" checked={s.powerState} data-field="power" onIonChange={(e) => s.switchPower(e.detail.checked)} />
+            <IonToggle
+              className="level-toggle"
+              checked={s.powerState}
+              data-field="power"
+              onIonChange={(e) => s.switchPower(e.detail.checked)}
+            />
           </div>
           {s.analog ? (
             <button type="button" className="level-row" data-row="calibration" onClick={() => void s.tapCalibration()}>
@@ -56,10 +67,22 @@ export function DistanceSensor(props: { code: string; name: string; device: Json
             {'  '}
             <Ltr>{t.level} %</Ltr>
           </div>
-          <button type="button" className="level-gauge-button" data-action="wave" aria-label="Reading" onClick={() => s.askReading()}>
+          <button
+            type="button"
+            className="level-gauge-button"
+            data-action="wave"
+            aria-label="Reading"
+            onClick={() => s.askReading()}
+          >
             <WaveGauge fraction={s.level} />
           </button>
-          <button type="button" className="level-gauge-button" data-action="circle" aria-label="Reading" onClick={() => s.askReading()}>
+          <button
+            type="button"
+            className="level-gauge-button"
+            data-action="circle"
+            aria-label="Reading"
+            onClick={() => s.askReading()}
+          >
             <CircleGauge fraction={s.level} text={`${t.circle} %`} />
           </button>
           <div className="level-reverse">
@@ -114,8 +137,25 @@ export function CircleGauge({ fraction, text }: { fraction: number; text: string
   return (
     <svg className="level-circle" viewBox="0 0 110 110" data-fill={f.toFixed(4)}>
       <circle cx="55" cy="55" r={r} fill="none" stroke="#e0e0e0" strokeWidth="10" />
-      <circle cx="55" cy="55" r={r} fill="none" stroke="var(--velmora-dcolor)" strokeWidth="10" strokeDasharray={`${c * f} ${c}`} transform="rotate(-90 55 55)" />
-      <text x="55" y="59" textAnchor="middle" direction="ltr" fontSize="10" fill="var(--velmora-dcolor)" data-field="circle">
+      <circle
+        cx="55"
+        cy="55"
+        r={r}
+        fill="none"
+        stroke="var(--velmora-dcolor)"
+        strokeWidth="10"
+        strokeDasharray={`${c * f} ${c}`}
+        transform="rotate(-90 55 55)"
+      />
+      <text
+        x="55"
+        y="59"
+        textAnchor="middle"
+        direction="ltr"
+        fontSize="10"
+        fill="var(--velmora-dcolor)"
+        data-field="circle"
+      >
         {text}
       </text>
     </svg>
@@ -144,7 +184,12 @@ function StageRow({ s, stage }: { s: _DistanceSensor; stage: 1 | 2 }) {
         <IonIcon icon={stage === 1 ? arrowDown : arrowUp} className={stage === 1 ? 'level-red' : 'level-accent'} />
       </div>
       <div className="level-stage" data-stage={stage}>
-        <input type="checkbox" checked={flags.on} data-field="stage-on" onChange={(e) => s.tickStage(stage, e.target.checked)} />
+        <input
+          type="checkbox"
+          checked={flags.on}
+          data-field="stage-on"
+          onChange={(e) => s.tickStage(stage, e.target.checked)}
+        />
         <div className="level-stage-texts">
           <div data-field="stage-level">
             <Figures text={s.text(`Level : ${flags.level} %`, `المستوى : ${flags.level} %`)} />
@@ -153,7 +198,13 @@ function StageRow({ s, stage }: { s: _DistanceSensor; stage: 1 | 2 }) {
             {flags.text}
           </div>
         </div>
-        <button type="button" className="level-icon-button" data-action="edit-stage" title={s.text('Editing notification', 'تعديل الإشعار')} onClick={() => void s.editStage(stage)}>
+        <button
+          type="button"
+          className="level-icon-button"
+          data-action="edit-stage"
+          title={s.text('Editing notification', 'تعديل الإشعار')}
+          onClick={() => void s.editStage(stage)}
+        >
           <IonIcon icon={pencil} />
         </button>
       </div>
@@ -168,14 +219,29 @@ function NotificationCard({ s }: { s: _DistanceSensor }) {
       <StageRow s={s} stage={1} />
       <StageRow s={s} stage={2} />
       <label className="level-stage">
-        <input type="checkbox" checked={s.reconnectOn} data-field="reconnect" onChange={(e) => s.tickReconnect(e.target.checked)} />
+        <input
+          type="checkbox"
+          checked={s.reconnectOn}
+          data-field="reconnect"
+          onChange={(e) => s.tickReconnect(e.target.checked)}
+        />
         <span>{s.text('When device reconnect to network', 'عند إعادة اتصال الجهاز بالشبكة')}</span>
       </label>
       <div className="level-actions">
-        <button type="button" className="level-button" data-action="save-notifications" onClick={() => void s.saveNotifications()}>
+        <button
+          type="button"
+          className="level-button"
+          data-action="save-notifications"
+          onClick={() => void s.saveNotifications()}
+        >
           {s.text('Save', 'حفظ')}
         </button>
-        <button type="button" className="level-button" data-action="disable-notifications" onClick={() => void s.disableNotifications()}>
+        <button
+          type="button"
+          className="level-button"
+          data-action="disable-notifications"
+          onClick={() => void s.disableNotifications()}
+        >
           {s.text('Disable', 'إيقاف')}
         </button>
       </div>
@@ -194,7 +260,9 @@ export function LevelRangeDialog({ s, serial, done }: { s: _DistanceSensor; seri
       confirm={{ action: 'save', label: s.text('Save', 'حفظ'), run: () => void s.saveRange() }}
     >
       <div className="level-dialog-box range">
-        <div className="level-small">{s.text('Values must be between 0 - 300 cm', 'يجب أن تكون القيم بين 0 - 300 سم')}</div>
+        <div className="level-small">
+          {s.text('Values must be between 0 - 300 cm', 'يجب أن تكون القيم بين 0 - 300 سم')}
+        </div>
         <RangeField s={s} label={s.text('Min distance :', 'أقل مسافة :')} hint="MIN" field="min" />
         <RangeField s={s} label={s.text('Max distance :', 'أكبر مسافة :')} hint="MAX" field="max" />
         <IonIcon icon={swapVertical} className="level-double-arrow" />
@@ -203,7 +271,17 @@ export function LevelRangeDialog({ s, serial, done }: { s: _DistanceSensor; seri
   );
 }
 
-function RangeField({ s, label, hint, field }: { s: _DistanceSensor; label: string; hint: string; field: 'min' | 'max' }) {
+function RangeField({
+  s,
+  label,
+  hint,
+  field,
+}: {
+  s: _DistanceSensor;
+  label: string;
+  hint: string;
+  field: 'min' | 'max';
+}) {
   const value = field === 'min' ? s.minField : s.maxField;
   return (
     <label className="level-field">
@@ -214,7 +292,9 @@ function RangeField({ s, label, hint, field }: { s: _DistanceSensor; label: stri
           placeholder={hint}
           data-field={field}
           value={value}
-          onChange={(e) => s.setState(() => (field === 'min' ? (s.minField = e.target.value) : (s.maxField = e.target.value)))}
+          onChange={(e) =>
+            s.setState(() => (field === 'min' ? (s.minField = e.target.value) : (s.maxField = e.target.value)))
+          }
         />
         <span>{s.text('cm', 'سم')}</span>
       </span>
@@ -233,8 +313,14 @@ export function LevelCalibrateDialog({ s, serial, done }: { s: _DistanceSensor; 
       name="alertDialogCalibrate"
       title={
         low
-          ? s.text('Please place the sensor to the lowest level and press set to calibrate lowest point:', 'يرجى وضع الحساس عند أدنى مستوى والضغط على ضبط لمعايرة النقطة الدنيا:')
-          : s.text('Please place the sensor to the highest level and press set to calibrate highest point:', 'يرجى وضع الحساس عند أعلى مستوى والضغط على ضبط لمعايرة النقطة العليا:')
+          ? s.text(
+              'Please place the sensor to the lowest level and press set to calibrate lowest point:',
+              'يرجى وضع الحساس عند أدنى مستوى والضغط على ضبط لمعايرة النقطة الدنيا:',
+            )
+          : s.text(
+              'Please place the sensor to the highest level and press set to calibrate highest point:',
+              'يرجى وضع الحساس عند أعلى مستوى والضغط على ضبط لمعايرة النقطة العليا:',
+            )
       }
       onLeave={leave}
       confirm={{ action: 'set', label: s.text('Set', 'ضبط'), run: () => void s.calibrateSet() }}
@@ -254,17 +340,35 @@ export function LevelNotifyDialog({ s, serial, done }: { s: _DistanceSensor; ser
       serial={serial}
       done={done}
       name="alertDialogNotifyLevel"
-      title={s.text('Write what the content of notification would you want to show with this stage :', 'اكتب محتوى الإشعار الذي تريد إظهاره في هذه المرحلة :')}
+      title={s.text(
+        'Write what the content of notification would you want to show with this stage :',
+        'اكتب محتوى الإشعار الذي تريد إظهاره في هذه المرحلة :',
+      )}
       confirm={{ action: 'save', label: s.text('Save', 'حفظ'), run: () => s.saveNotify() }}
     >
       <div className="level-dialog-box notify">
         <div>{s.text('Content :', 'المحتوى :')}</div>
-        <div>{s.text('Please use English with your content :', 'يرجى استخدام اللغة الإنجليزية في المحتوى، فغيرها لن يعمل بشكل صحيح :')}</div>
-        <textarea rows={6} data-field="notify-text" value={s.notifyTextField} onChange={(e) => s.setState(() => (s.notifyTextField = e.target.value))} />
+        <div>
+          {s.text(
+            'Please use English with your content :',
+            'يرجى استخدام اللغة الإنجليزية في المحتوى، فغيرها لن يعمل بشكل صحيح :',
+          )}
+        </div>
+        <textarea
+          rows={6}
+          data-field="notify-text"
+          value={s.notifyTextField}
+          onChange={(e) => s.setState(() => (s.notifyTextField = e.target.value))}
+        />
         <div>{s.text('Level : ', 'المستوى : ')}</div>
         <span className="level-input-unit">
           <span>%</span>
-          <input inputMode="decimal" data-field="notify-level" value={s.notifyLevelField} onChange={(e) => s.setState(() => s.typeNotifyLevel(e.target.value))} />
+          <input
+            inputMode="decimal"
+            data-field="notify-level"
+            value={s.notifyLevelField}
+            onChange={(e) => s.setState(() => s.typeNotifyLevel(e.target.value))}
+          />
         </span>
       </div>
     </LevelDialog>

@@ -8,7 +8,16 @@ import { useHeldOpen } from '../app/useHeldOpen';
  * A dialog of this screen: it goes once the screen no longer holds it open; "Back" and a tap outside
  * leave it (they close it unless `onLeave` says otherwise), its one other button confirms.
  */
-export function LevelDialog({ s, serial, name, title, done, onLeave = () => s.closeDialog(), children, confirm }: {
+export function LevelDialog({
+  s,
+  serial,
+  name,
+  title,
+  done,
+  onLeave = () => s.closeDialog(),
+  children,
+  confirm,
+}: {
   s: _DistanceSensor;
   serial: number;
   name: string;

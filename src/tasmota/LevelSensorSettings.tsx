@@ -26,15 +26,34 @@ export function LevelSensorSettings({ s, part }: { s: _DistanceSensor; part: 're
         />
         {s.editing ? (
           <span className="level-rename-actions">
-            <button type="button" className="level-icon-button level-red" data-action="cancel-name" aria-label="Cancel" onClick={() => s.cancelEditing()}>
+            <button
+              type="button"
+              className="level-icon-button level-red"
+              data-action="cancel-name"
+              aria-label="Cancel"
+              onClick={() => s.cancelEditing()}
+            >
               <IonIcon icon={closeCircle} />
             </button>
-            <button type="button" className="level-icon-button level-green" data-action="confirm-name" aria-label="Confirm" disabled={s.posting} onClick={() => void s.confirmName()}>
+            <button
+              type="button"
+              className="level-icon-button level-green"
+              data-action="confirm-name"
+              aria-label="Confirm"
+              disabled={s.posting}
+              onClick={() => void s.confirmName()}
+            >
               <IonIcon icon={checkmarkCircle} />
             </button>
           </span>
         ) : (
-          <button type="button" className="level-pencil" data-action="edit-name" aria-label="Edit" onClick={() => s.startEditing()}>
+          <button
+            type="button"
+            className="level-pencil"
+            data-action="edit-name"
+            aria-label="Edit"
+            onClick={() => s.startEditing()}
+          >
             <IonIcon icon={pencil} />
           </button>
         )}
@@ -51,7 +70,13 @@ export function LevelSensorSettings({ s, part }: { s: _DistanceSensor; part: 're
     );
   }
   return (
-    <button type="button" className="level-delete" data-action="delete-device" disabled={s.posting} onClick={() => void s.deleteDevice()}>
+    <button
+      type="button"
+      className="level-delete"
+      data-action="delete-device"
+      disabled={s.posting}
+      onClick={() => void s.deleteDevice()}
+    >
       {s.text('Delete device', 'حذف الجهاز')}
     </button>
   );
@@ -65,7 +90,10 @@ export function LevelWiFiDialog({ s, serial, done }: { s: _DistanceSensor; seria
       serial={serial}
       done={done}
       name="alertDialogLevelWiFi"
-      title={s.text(`Set WiFi network connection to device : ${s.deviceName}`, 'ضبط اتصال شبكة الواي فاي لهذا الجهاز :')}
+      title={s.text(
+        `Set WiFi network connection to device : ${s.deviceName}`,
+        'ضبط اتصال شبكة الواي فاي لهذا الجهاز :',
+      )}
       confirm={{ action: 'set', label: s.text('Set', 'ضبط'), run: () => void s.setWiFi(password) }}
     >
       <div className="level-dialog-box wifi">
@@ -88,7 +116,11 @@ export function LevelWiFiDialog({ s, serial, done }: { s: _DistanceSensor; seria
         </label>
         <label className="level-framed">
           <span>{s.text('WiFi SSID', 'اسم شبكة الواي فاي')}</span>
-          <input data-field="ssid" value={s.wifiNameField} onChange={(e) => s.setState(() => (s.wifiNameField = e.target.value))} />
+          <input
+            data-field="ssid"
+            value={s.wifiNameField}
+            onChange={(e) => s.setState(() => (s.wifiNameField = e.target.value))}
+          />
         </label>
         <label className="level-framed">
           <span>{s.text('Password :', 'كلمة المرور :')}</span>

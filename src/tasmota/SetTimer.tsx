@@ -49,7 +49,13 @@ export function SetTimer(props: SetTimerArgs) {
           ) : (
             <div className="tasmota-row">
               <span>Timer number</span>
-              <IonSelect data-field="timer-number" aria-label="Timer number" interface="popover" value={s.timerName} onIonChange={(e) => s.chooseNumber(String(e.detail.value))}>
+              <IonSelect
+                data-field="timer-number"
+                aria-label="Timer number"
+                interface="popover"
+                value={s.timerName}
+                onIonChange={(e) => s.chooseNumber(String(e.detail.value))}
+              >
                 {s.timerNumbers.map((n) => (
                   <IonSelectOption key={n} value={n}>
                     {n}
@@ -59,10 +65,13 @@ export function SetTimer(props: SetTimerArgs) {
             </div>
           )}
           <div className="tasmota-row">
-            <IonButton data-action="select-time" onClick={() => {
+            <IonButton
+              data-action="select-time"
+              onClick={() => {
                 setPicked(undefined);
                 setPicking(true);
-              }}>
+              }}
+            >
               <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
               {tr('Select time', 'اختر الوقت')}
             </IonButton>
@@ -89,14 +98,31 @@ export function SetTimer(props: SetTimerArgs) {
           </div>
           <div className="tasmota-row">
             <span>Repeat</span>
-            <IonCheckbox data-field="repeat" aria-label="Repeat" checked={s.repeat} onIonChange={() => s.toggleRepeat()} />
+            <IonCheckbox
+              data-field="repeat"
+              aria-label="Repeat"
+              checked={s.repeat}
+              onIonChange={() => s.toggleRepeat()}
+            />
           </div>
           <div className="tasmota-card">
             <div className="tasmota-row">
-              <button type="button" className="tasmota-expander" data-action="days" aria-expanded={daysOpen} onClick={() => setDaysOpen(!daysOpen)}>
-                <IonIcon icon={calendarOutline} aria-hidden="true" /> Selected days <IonIcon icon={daysOpen ? chevronUp : chevronDown} aria-hidden="true" />
+              <button
+                type="button"
+                className="tasmota-expander"
+                data-action="days"
+                aria-expanded={daysOpen}
+                onClick={() => setDaysOpen(!daysOpen)}
+              >
+                <IonIcon icon={calendarOutline} aria-hidden="true" /> Selected days{' '}
+                <IonIcon icon={daysOpen ? chevronUp : chevronDown} aria-hidden="true" />
               </button>
-              <IonCheckbox data-field="all-days" aria-label="Selected days" checked={s.allDays} onIonChange={() => s.toggleAllDays()} />
+              <IonCheckbox
+                data-field="all-days"
+                aria-label="Selected days"
+                checked={s.allDays}
+                onIonChange={() => s.toggleAllDays()}
+              />
             </div>
             {daysOpen && (
               <>
@@ -104,7 +130,12 @@ export function SetTimer(props: SetTimerArgs) {
                 {WEEK_DAYS.map((day, i) => (
                   <div className="tasmota-row" key={day}>
                     <span>{day}</span>
-                    <IonCheckbox data-field={`day-${day}`} aria-label={day} checked={s.days[i]} onIonChange={() => s.toggleDay(i)} />
+                    <IonCheckbox
+                      data-field={`day-${day}`}
+                      aria-label={day}
+                      checked={s.days[i]}
+                      onIonChange={() => s.toggleDay(i)}
+                    />
                   </div>
                 ))}
               </>

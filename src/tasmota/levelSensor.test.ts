@@ -1,10 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { clampReading, levelOf, levelTexts, rangeAccepted, readingOf, reverseCalculateLevel, stagePercentage, wholeCentimetres } from './levelSensor';
+import {
+  clampReading,
+  levelOf,
+  levelTexts,
+  rangeAccepted,
+  readingOf,
+  reverseCalculateLevel,
+  stagePercentage,
+  wholeCentimetres,
+} from './levelSensor';
 
 describe('level of a reading', () => {
   it('inverts a distance: 35.5 cm in 20–150 cm is 88.1 % full', () => {
     const level = levelOf(clampReading(35.5, 20, 150), 20, 150, false);
-    expect(levelTexts(level, 35.5, 150)).toEqual({ level: '88.1', circle: '88.08', reverse: '11.92', fill: '114.50', empty: '35.50' });
+    expect(levelTexts(level, 35.5, 150)).toEqual({
+      level: '88.1',
+      circle: '88.08',
+      reverse: '11.92',
+      fill: '114.50',
+      empty: '35.50',
+    });
   });
 
   it.each([
@@ -62,10 +77,23 @@ describe('range dialog entries', () => {
   });
 
   it('cuts the fraction off and reads nothing from text that is no number', () => {
-    expect([wholeCentimetres('20.9'), Object.is(wholeCentimetres('-0.5'), 0), wholeCentimetres(''), wholeCentimetres('abc')]).toEqual([20, true, undefined, undefined]);
+    expect([
+      wholeCentimetres('20.9'),
+      Object.is(wholeCentimetres('-0.5'), 0),
+      wholeCentimetres(''),
+      wholeCentimetres('abc'),
+    ]).toEqual([20, true, undefined, undefined]);
   });
 
   it('takes a stage level only as a percentage 0–100', () => {
-    expect(['0', '100', '40.5', '101', '-1', 'Unselected', ''].map(stagePercentage)).toEqual([0, 100, 40.5, undefined, undefined, undefined, undefined]);
+    expect(['0', '100', '40.5', '101', '-1', 'Unselected', ''].map(stagePercentage)).toEqual([
+      0,
+      100,
+      40.5,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

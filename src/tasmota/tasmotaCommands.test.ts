@@ -31,7 +31,13 @@ describe('texts that go into rules and callbacks', () => {
       '/Api/add_record_device?par1=Switch State&par2=None&par3=Energy&par4=None&par5=None&val1=%var1%&val2=%var2%&val3=%var3%&val4=%var4%&val5=%var5%&device_id=D1&date=%timestamp%',
     );
     expect(TIME_ZONES).toHaveLength(25);
-    expect([TIME_ZONES[0], TIME_ZONES[11], TIME_ZONES[12], TIME_ZONES[13], TIME_ZONES[24]]).toEqual(['-1', '-12', '0', '+1', '+12']);
+    expect([TIME_ZONES[0], TIME_ZONES[11], TIME_ZONES[12], TIME_ZONES[13], TIME_ZONES[24]]).toEqual([
+      '-1',
+      '-12',
+      '0',
+      '+1',
+      '+12',
+    ]);
   });
 });
 
@@ -39,7 +45,14 @@ describe('sending a section', () => {
   const world = withTasmotaWorld([{ code: 'SEND1', kind: 'plug' }]);
 
   it('publishes every command in order, queries and clears included, and says they all reached the broker', async () => {
-    const commands = [cmd('Rule1', '"'), cmd('Rule1', '4'), cmd('Mem4'), cmd('Mem4', '21.5'), cmd('Rule1', 'ON Power1#State DO Mem3 1 ENDON'), cmd('Rule1', '1')];
+    const commands = [
+      cmd('Rule1', '"'),
+      cmd('Rule1', '4'),
+      cmd('Mem4'),
+      cmd('Mem4', '21.5'),
+      cmd('Rule1', 'ON Power1#State DO Mem3 1 ENDON'),
+      cmd('Rule1', '1'),
+    ];
     expect(await sendCommands('SEND1', commands)).toBe(true);
     expect(await world.settled('SEND1', 6)).toEqual(commands);
     expect(world.sims.get('SEND1').commandBytes.slice(-6, -4)).toEqual(['22', '34']);

@@ -35,7 +35,8 @@ export function webSend(host: string, path: string, blankBeforePath = false): st
   return `WebSend [${host}]${blankBeforePath ? ' ' : ''}${path}`;
 }
 
-const addDevicePath = (code: string): string => `/Api/adddevice?temperature=%var1%&humidity=%var2%&code=${code}&date=%timestamp%`;
+const addDevicePath = (code: string): string =>
+  `/Api/adddevice?temperature=%var1%&humidity=%var2%&code=${code}&date=%timestamp%`;
 
 const pushNotificationPath = (code: string, body: string): string => `/Api/push_notification?code=${code}&body=${body}`;
 
@@ -80,18 +81,28 @@ export function temperatureSaveCommands(code: string, hostIP: string, t: Tempera
     cmd('Mem5', numberText(t.upper)),
     cmd('Mem15', numberText(t.upper - 0.1)),
     cmd('Mem6', wholeText(t.period)),
-    cmd('Rule1', `ON Tele-${t.sensorKey}#Temperature DO var1 %value% ENDON ON Tele-${t.sensorKey}#Humidity DO var2 %value% ENDON`),
+    cmd(
+      'Rule1',
+      `ON Tele-${t.sensorKey}#Temperature DO var1 %value% ENDON ON Tele-${t.sensorKey}#Humidity DO var2 %value% ENDON`,
+    ),
   ];
   if (t.records) {
     out.push(cmd('Rule1', `+ ON Time#Minute|${wholeText(t.period)} DO ${webSend(hostIP, addDevicePath(code))} ENDON`));
   }
   out.push(cmd('Mem9', t.records ? '1' : '0'));
   if (t.lowerAlarm || t.upperAlarm) {
-    out.push(cmd('Rule1', `+ ON Rules#Timer=1 DO Backlog ${webSend(hostIP, pushNotificationPath(code, 'Value is %var1% C'))} ; RuleTimer1 ${wholeText(t.cycle)} ENDON`));
+    out.push(
+      cmd(
+        'Rule1',
+        `+ ON Rules#Timer=1 DO Backlog ${webSend(hostIP, pushNotificationPath(code, 'Value is %var1% C'))} ; RuleTimer1 ${wholeText(t.cycle)} ENDON`,
+      ),
+    );
   }
-  if (t.lowerAlarm) out.push(cmd('Rule2', '+ ON var1#State<%mem4% DO RuleTimer1 1 ENDON ON var1#State>%mem14% DO RuleTimer1 0 ENDON'));
+  if (t.lowerAlarm)
+    out.push(cmd('Rule2', '+ ON var1#State<%mem4% DO RuleTimer1 1 ENDON ON var1#State>%mem14% DO RuleTimer1 0 ENDON'));
   out.push(cmd('Mem7', t.lowerAlarm ? '1' : '0'));
-  if (t.upperAlarm) out.push(cmd('Rule2', '+ ON var1#State>%mem5% DO RuleTimer1 1 ENDON ON var1#State<%mem15% DO RuleTimer1 0 ENDON'));
+  if (t.upperAlarm)
+    out.push(cmd('Rule2', '+ ON var1#State>%mem5% DO RuleTimer1 1 ENDON ON var1#State<%mem15% DO RuleTimer1 0 ENDON'));
   out.push(cmd('Mem8', t.upperAlarm ? '1' : '0'), cmd('Rule1', '1'), cmd('Rule2', '1'));
   return out;
 }
@@ -131,7 +142,12 @@ export function acSetCommands(sensorKey: string, setPoint: number, fanOn: boolea
 
 /** Fan always on: the thermostat alone in rule set 1, which this path leaves as it was switched. */
 export function fanOnCommands(sensorKey: string, setPoint: number): TasmotaCommand[] {
-  return [cmd('Rule1', CLEAR), cmd('Rule1', thermostatRule(sensorKey, setPoint)), cmd('Mem2', 'on'), cmd('Power2', 'on')];
+  return [
+    cmd('Rule1', CLEAR),
+    cmd('Rule1', thermostatRule(sensorKey, setPoint)),
+    cmd('Mem2', 'on'),
+    cmd('Power2', 'on'),
+  ];
 }
 
 export function fanAutoCommands(): TasmotaCommand[] {
@@ -168,11 +184,29 @@ export interface NotificationSettings {
 export function notificationSaveCommands(code: string, hostIP: string, n: NotificationSettings): TasmotaCommand[] {
   const push = (body: string) => webSend(hostIP, pushNotificationPath(code, body), true);
   // An empty text goes as the clear: an empty payload would only ask for the old one.
-  const out = [cmd('SwitchMode', '1'), ...emptyRule(3, true), cmd('Mem10', memoryValue(n.onText)), cmd('Mem11', memoryValue(n.offText))];
-  if (n.powerFactor) out.push(cmd('Rule3', `+ ON Energy#Factor < ${numberText(n.powerFactorLimit)} DO ${push('Power Factor is %value%')} ENDON`));
-  if (n.switchOff) out.push(cmd('Rule3', `+ ON switch1#state=0 DO Backlog Var10 ${n.offText}; ${push(n.offText)} ENDON`));
+  const out = [
+    cmd('SwitchMode', '1'),
+    ...emptyRule(3, true),
+    cmd('Mem10', memoryValue(n.onText)),
+    cmd('Mem11', memoryValue(n.offText)),
+  ];
+  if (n.powerFactor)
+    out.push(
+      cmd(
+        'Rule3',
+        `+ ON Energy#Factor < ${numberText(n.powerFactorLimit)} DO ${push('Power Factor is %value%')} ENDON`,
+      ),
+    );
+  if (n.switchOff)
+    out.push(cmd('Rule3', `+ ON switch1#state=0 DO Backlog Var10 ${n.offText}; ${push(n.offText)} ENDON`));
   if (n.switchOn) out.push(cmd('Rule3', `+ ON switch1#state=1 DO Backlog Var10 ${n.onText}; ${push(n.onText)} ENDON`));
-  if (n.reconnect) out.push(cmd('Rule3', ` + ON Mqtt#Connected DO ${push('Reconnected and switch %var10%')} ENDON ON Switch1#Boot DO Var10 %value% ENDON`));
+  if (n.reconnect)
+    out.push(
+      cmd(
+        'Rule3',
+        ` + ON Mqtt#Connected DO ${push('Reconnected and switch %var10%')} ENDON ON Switch1#Boot DO Var10 %value% ENDON`,
+      ),
+    );
   out.push(cmd('Rule3', '1'));
   return out;
 }
@@ -212,12 +246,31 @@ export function parseRecordPeriod(text: string): number | undefined {
 }
 
 /** Rule set 1 captures the five readings, rule set 2 uploads them every `period` minutes. */
-export function recordsEnableCommands(code: string, hostIP: string, period: number, parameters: readonly string[], sensorKey: string): TasmotaCommand[] {
-  const p = [0, 1, 2, 3, 4].map((i) => parameters[i] ?? RECORD_PARAMETER_NONE) as [string, string, string, string, string];
+export function recordsEnableCommands(
+  code: string,
+  hostIP: string,
+  period: number,
+  parameters: readonly string[],
+  sensorKey: string,
+): TasmotaCommand[] {
+  const p = [0, 1, 2, 3, 4].map((i) => parameters[i] ?? RECORD_PARAMETER_NONE) as [
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
   // All five "None" leave the captures empty, and the command a query: nothing to capture.
   const captures = p.map((name, i) => buildRecordData(name, i + 1, sensorKey)).join('');
   const upload = `ON Time#Minute|${wholeText(period)} DO ${webSend(hostIP, addRecordPath(code, p))} ENDON`;
-  return [...emptyRule(1, false), ...emptyRule(2, true), cmd('Rule1', captures), cmd('Rule2', upload), cmd('Rule1', '1'), cmd('Rule2', '1')];
+  return [
+    ...emptyRule(1, false),
+    ...emptyRule(2, true),
+    cmd('Rule1', captures),
+    cmd('Rule2', upload),
+    cmd('Rule1', '1'),
+    cmd('Rule2', '1'),
+  ];
 }
 
 /** Stops both record rule sets; their texts stay on the device. */
@@ -316,9 +369,19 @@ export function levelSaveCommands(o: {
   high: LevelStageSettings;
   reconnect: boolean;
 }): TasmotaCommand[] {
-  const commands = [cmd('Rule3', CLEAR), cmd('Rule1', CLEAR), cmd('Mem3', memoryValue(o.low.text)), cmd('Mem4', memoryValue(o.high.text))];
-  if (o.low.on) commands.push(cmd('Mem5', o.low.level), cmd('Rule3', levelStageRule(o.analog, 1, o.low.threshold, o.host, o.code)));
-  if (o.high.on) commands.push(cmd('Mem6', o.high.level), cmd('Rule3', levelStageRule(o.analog, 2, o.high.threshold, o.host, o.code)));
+  const commands = [
+    cmd('Rule3', CLEAR),
+    cmd('Rule1', CLEAR),
+    cmd('Mem3', memoryValue(o.low.text)),
+    cmd('Mem4', memoryValue(o.high.text)),
+  ];
+  if (o.low.on)
+    commands.push(cmd('Mem5', o.low.level), cmd('Rule3', levelStageRule(o.analog, 1, o.low.threshold, o.host, o.code)));
+  if (o.high.on)
+    commands.push(
+      cmd('Mem6', o.high.level),
+      cmd('Rule3', levelStageRule(o.analog, 2, o.high.threshold, o.host, o.code)),
+    );
   if (o.reconnect) commands.push(cmd('Rule1', levelReconnectRules(o.host, o.code)), cmd('Rule1', '1'));
   else commands.push(cmd('Rule1', '0'));
   commands.push(cmd('Rule3', '1'), cmd('Rule3', ONCE_ON));
@@ -327,14 +390,26 @@ export function levelSaveCommands(o: {
 
 /** Disable of the level notifications: both rule sets emptied and off, the stage levels cleared. */
 export function levelDisableCommands(): TasmotaCommand[] {
-  return [cmd('Rule3', CLEAR), cmd('Rule3', '0'), cmd('Rule1', CLEAR), cmd('Rule1', '0'), cmd('Rule3', ONCE_OFF), cmd('Mem5', CLEAR), cmd('Mem6', CLEAR)];
+  return [
+    cmd('Rule3', CLEAR),
+    cmd('Rule3', '0'),
+    cmd('Rule1', CLEAR),
+    cmd('Rule1', '0'),
+    cmd('Rule3', ONCE_OFF),
+    cmd('Mem5', CLEAR),
+    cmd('Mem6', CLEAR),
+  ];
 }
 
 /** Calibration stores a range end with exactly three decimals (an A0 of 123: "12.300"). */
-export const calibrationCommand = (end: 'min' | 'max', value: number): TasmotaCommand => cmd(end === 'min' ? 'Mem1' : 'Mem2', value.toFixed(3));
+export const calibrationCommand = (end: 'min' | 'max', value: number): TasmotaCommand =>
+  cmd(end === 'min' ? 'Mem1' : 'Mem2', value.toFixed(3));
 
 /** The range dialog's ends, whole centimetres. */
-export const levelRangeCommands = (min: number, max: number): TasmotaCommand[] => [cmd('Mem1', wholeText(min)), cmd('Mem2', wholeText(max))];
+export const levelRangeCommands = (min: number, max: number): TasmotaCommand[] => [
+  cmd('Mem1', wholeText(min)),
+  cmd('Mem2', wholeText(max)),
+];
 // —— end of level sensor ——
 
 // —— RF gateway (BridgeRF.state.ts) ——
@@ -374,7 +449,10 @@ export const holdsKey = (text: string, key: number): boolean => new RegExp(`RfRe
 const realPieces = (pieces: readonly string[]) => pieces.filter((p) => p.length > 3);
 
 /** The rule text of a Set: each piece without its trailing blanks, closed by " endon". */
-export const joinedRuleText = (pieces: readonly string[]): string => realPieces(pieces).map((p) => `${p.trimEnd()} endon`).join('');
+export const joinedRuleText = (pieces: readonly string[]): string =>
+  realPieces(pieces)
+    .map((p) => `${p.trimEnd()} endon`)
+    .join('');
 
 /** The pieces with key n's piece replaced where it stands, or added at the end. */
 export function withKeyPiece(pieces: readonly string[], key: number, piece: string): string[] {
@@ -393,7 +471,9 @@ export function withKeyPiece(pieces: readonly string[], key: number, piece: stri
 export function keyDisableCommands(pieces: readonly string[], key: number): TasmotaCommand[] | undefined {
   const at = pieces.findIndex((p) => holdsKey(p, key));
   if (at < 0) return undefined;
-  const rest = realPieces(pieces.filter((_, i) => i !== at)).map((p) => `${p} endon`).join('');
+  const rest = realPieces(pieces.filter((_, i) => i !== at))
+    .map((p) => `${p} endon`)
+    .join('');
   return [cmd(`Rule${keyRuleSet(key)}`, rest.trim() === '' ? CLEAR : rest)];
 }
 
@@ -422,12 +502,23 @@ export function keySetCommands(key: number, text: string, ruleText: string | und
 export const learnCommands = (key: number): TasmotaCommand[] => [cmd(`RfKey${key}`, '2')];
 
 /** The master switch: the notifications of keys 1 to 4 and of keys 5 to 8 alike. */
-export const notificationsSwitchCommands = (on: boolean): TasmotaCommand[] => [cmd('Rule2', on ? '1' : '0'), cmd('Rule3', on ? '1' : '0')];
+export const notificationsSwitchCommands = (on: boolean): TasmotaCommand[] => [
+  cmd('Rule2', on ? '1' : '0'),
+  cmd('Rule3', on ? '1' : '0'),
+];
 
-export const relayOnCommands = (relayKey: string): TasmotaCommand[] => [cmd('Rule1', relayRule(relayKey)), cmd('Rule1', '1')];
+export const relayOnCommands = (relayKey: string): TasmotaCommand[] => [
+  cmd('Rule1', relayRule(relayKey)),
+  cmd('Rule1', '1'),
+];
 export const relayOffCommands = (): TasmotaCommand[] => [cmd('Rule1', '0')];
 export const relayKeyCommands = (relayKey: string): TasmotaCommand[] => [cmd('Rule1', relayRule(relayKey))];
 
 /** Every rule set emptied, the relay rule off, and rule sets 2 and 3 asked for again. */
-export const clearAllCommands = (): TasmotaCommand[] => [cmd('Rule0', CLEAR), cmd('Rule1', '0'), query('Rule2'), query('Rule3')];
+export const clearAllCommands = (): TasmotaCommand[] => [
+  cmd('Rule0', CLEAR),
+  cmd('Rule1', '0'),
+  query('Rule2'),
+  query('Rule3'),
+];
 // —— end of RF gateway ——

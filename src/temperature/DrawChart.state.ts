@@ -79,7 +79,8 @@ export class _DrawChart extends ScreenState<DrawChartArgs> {
   }
   intervalPlus(): void {
     const step = this.intervalStep;
-    if (step !== undefined && this.timeAxisInterval < this.sampleCount - step) this.setState(() => (this.timeAxisInterval += step));
+    if (step !== undefined && this.timeAxisInterval < this.sampleCount - step)
+      this.setState(() => (this.timeAxisInterval += step));
   }
   angleMinus(): void {
     this.setState(() => (this.timeAxisAngle = this.timeAxisAngle === 0 ? 330 : this.timeAxisAngle - 30));
@@ -114,7 +115,14 @@ export class _DrawChart extends ScreenState<DrawChartArgs> {
           dots: this.showDots,
         },
       ],
-      xLabels: this.showTimeAxis ? { at: (x) => spots[Math.trunc(x)] ?? '', rotation: this.timeAxisAngle, size: this.textSize, stepSize: this.timeAxisInterval } : undefined,
+      xLabels: this.showTimeAxis
+        ? {
+            at: (x) => spots[Math.trunc(x)] ?? '',
+            rotation: this.timeAxisAngle,
+            size: this.textSize,
+            stepSize: this.timeAxisInterval,
+          }
+        : undefined,
       title: { text: 'Logs', size: 18 },
       yTitle: { text: this.axisTitle, size: 18 },
       tooltipBackground: 'rgba(255, 255, 255, 0.38)',

@@ -13,8 +13,22 @@ describe('DrawChart', () => {
   it('opens on the temperatures with dots and fill, no time labels, the panel closed', () => {
     const s = new _DrawChart(series(250));
     const spec = s.chart();
-    expect([spec.lines[0]!.key, spec.lines[0]!.dots, spec.lines[0]!.fill, spec.xLabels, s.optionsOpen, s.samplesText, spec.width]).toEqual(['temperature', true, true, undefined, false, '250 Samples', 1000]);
-    expect([spec.yTitle?.text, spec.title.text, s.skipText, s.intervalText, s.angleText]).toEqual(['Temperature, °C', 'Logs', '10', '1.0 / 250', 'Time Axis Angle show : 300.0']);
+    expect([
+      spec.lines[0]!.key,
+      spec.lines[0]!.dots,
+      spec.lines[0]!.fill,
+      spec.xLabels,
+      s.optionsOpen,
+      s.samplesText,
+      spec.width,
+    ]).toEqual(['temperature', true, true, undefined, false, '250 Samples', 1000]);
+    expect([spec.yTitle?.text, spec.title.text, s.skipText, s.intervalText, s.angleText]).toEqual([
+      'Temperature, °C',
+      'Logs',
+      '10',
+      '1.0 / 250',
+      'Time Axis Angle show : 300.0',
+    ]);
     s.toggleSeries();
     expect([s.chart().lines[0]!.points[1]!.y, s.chart().yTitle?.text]).toEqual([41, 'Humidity, %']);
     s.toggleSeries();
@@ -38,7 +52,12 @@ describe('DrawChart', () => {
     angles.push(s.timeAxisAngle);
     s.angleMinus();
     angles.push(s.timeAxisAngle);
-    expect([s.chartWidth, sizes, s.textSize, angles]).toEqual([2000, [11, 10, 9, 8, 8, 8], 20, [330, 360, 30, 60, 0, 330]]);
+    expect([s.chartWidth, sizes, s.textSize, angles]).toEqual([
+      2000,
+      [11, 10, 9, 8, 8, 8],
+      20,
+      [330, 360, 30, 60, 0, 330],
+    ]);
   });
 
   it('the interval moves by the typed step within the samples; an empty step moves nothing', () => {

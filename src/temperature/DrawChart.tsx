@@ -53,32 +53,69 @@ export function DrawChart(props: DrawChartArgs) {
               <button type="button" data-action="text-larger" aria-label="Larger" onClick={() => s.largerText()}>
                 {icon(addCircleOutline)}
               </button>
-              <button type="button" data-action="options" aria-label="Options" onClick={() => s.setOptionsOpen(!s.optionsOpen)}>
+              <button
+                type="button"
+                data-action="options"
+                aria-label="Options"
+                onClick={() => s.setOptionsOpen(!s.optionsOpen)}
+              >
                 {icon(s.optionsOpen ? chevronUp : chevronDown)}
               </button>
             </div>
             {s.optionsOpen && (
               <div className="chart-checks">
-                <IonCheckbox className="chart-check" checked={s.showDots} data-option="dots" onIonChange={(e) => s.setShowDots(e.detail.checked)}>
+                <IonCheckbox
+                  className="chart-check"
+                  checked={s.showDots}
+                  data-option="dots"
+                  onIonChange={(e) => s.setShowDots(e.detail.checked)}
+                >
                   Show Dots
                 </IonCheckbox>
-                <IonCheckbox className="chart-check" checked={s.fillBelowBar} data-option="fill" onIonChange={(e) => s.setFillBelowBar(e.detail.checked)}>
+                <IonCheckbox
+                  className="chart-check"
+                  checked={s.fillBelowBar}
+                  data-option="fill"
+                  onIonChange={(e) => s.setFillBelowBar(e.detail.checked)}
+                >
                   Fill Below Bar
                 </IonCheckbox>
-                <IonCheckbox className="chart-check" checked={s.showTimeAxis} data-option="time-axis" onIonChange={(e) => s.setShowTimeAxis(e.detail.checked)}>
+                <IonCheckbox
+                  className="chart-check"
+                  checked={s.showTimeAxis}
+                  data-option="time-axis"
+                  onIonChange={(e) => s.setShowTimeAxis(e.detail.checked)}
+                >
                   Show Time Axis
                 </IonCheckbox>
                 {s.showTimeAxis && (
                   <>
                     <div className="draw-row">
                       <span>{'  Skip '}</span>
-                      <input className="draw-skip" inputMode="numeric" pattern="[0-9]*" data-field="skip" value={s.skipText} onChange={(e) => s.typeSkip(e.target.value.replace(/\D/g, ''))} />
+                      <input
+                        className="draw-skip"
+                        inputMode="numeric"
+                        pattern="[0-9]*"
+                        data-field="skip"
+                        value={s.skipText}
+                        onChange={(e) => s.typeSkip(e.target.value.replace(/\D/g, ''))}
+                      />
                       <span>{' /Interval Steps'}</span>
-                      <button type="button" data-action="interval-minus" aria-label="Less" onClick={() => s.intervalMinus()}>
+                      <button
+                        type="button"
+                        data-action="interval-minus"
+                        aria-label="Less"
+                        onClick={() => s.intervalMinus()}
+                      >
                         {icon(removeCircleOutline)}
                       </button>
                       <span data-field="interval">{s.intervalText}</span>
-                      <button type="button" data-action="interval-plus" aria-label="More" onClick={() => s.intervalPlus()}>
+                      <button
+                        type="button"
+                        data-action="interval-plus"
+                        aria-label="More"
+                        onClick={() => s.intervalPlus()}
+                      >
                         {icon(addCircleOutline)}
                       </button>
                     </div>

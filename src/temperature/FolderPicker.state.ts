@@ -60,7 +60,8 @@ export class _FolderPicker extends ScreenState<FolderPickerArgs> {
 
   /** Into a sub-folder of the one shown. */
   open(name: string): Promise<void> {
-    if (name === '' || name === '.' || name === '..' || name.includes('/') || !this.folders.includes(name)) return Promise.resolve();
+    if (name === '' || name === '.' || name === '..' || name.includes('/') || !this.folders.includes(name))
+      return Promise.resolve();
     this.path = childPath(this.path, name);
     return this.load();
   }

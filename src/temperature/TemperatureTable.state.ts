@@ -104,10 +104,16 @@ export class _TemperatureTable extends ScreenState<TemperatureTableArgs> {
   /** "Get Data": the readings of the range shown; each reply is applied as it comes. */
   async getData(): Promise<void> {
     this.setState(() => (this.isLoading = true));
-    const address = reportAddress(ApiKivara.getDeviceReport, this.deviceCode, `${this.fromDate} ${this.fromTime}`, `${this.toDate} ${this.toTime}`);
+    const address = reportAddress(
+      ApiKivara.getDeviceReport,
+      this.deviceCode,
+      `${this.fromDate} ${this.fromTime}`,
+      `${this.toDate} ${this.toTime}`,
+    );
     try {
       const reply = reportReplyOf(await ApiKivara.getApi(address));
-      if (reply.kind === 'refused') ShowToast.showToast(reply.message === '' ? connectionMessage(this.language) : reply.message);
+      if (reply.kind === 'refused')
+        ShowToast.showToast(reply.message === '' ? connectionMessage(this.language) : reply.message);
       else if (reply.kind === 'unreadable') ShowToast.showToast(connectionMessage(this.language));
       // A report that arrives after the screen closed changes nothing, its chart included.
       else if (this.mounted) this.applyRows(reply.rows);
@@ -175,7 +181,12 @@ export class _TemperatureTable extends ScreenState<TemperatureTableArgs> {
     }
     if (entry === 'csv') await this.getCsv();
     else if (entry === 'share') await this.shareCsv();
-    else void Nav.push('DrawChart', { temperatureSpot: ChartValue.temperatureSpot, humiditySpot: ChartValue.humiditySpot, timeSpot: ChartValue.timeSpot });
+    else
+      void Nav.push('DrawChart', {
+        temperatureSpot: ChartValue.temperatureSpot,
+        humiditySpot: ChartValue.humiditySpot,
+        timeSpot: ChartValue.timeSpot,
+      });
   }
 
   /** The "Share" button. */
@@ -228,7 +239,14 @@ export class _TemperatureTable extends ScreenState<TemperatureTableArgs> {
       return;
     }
     try {
-      await port('share').shareFile({ uri, name: fileName, text, mimeType: 'text/csv', subject: `Report : ${name}`, message: name });
+      await port('share').shareFile({
+        uri,
+        name: fileName,
+        text,
+        mimeType: 'text/csv',
+        subject: `Report : ${name}`,
+        message: name,
+      });
     } catch (error) {
       debugLog('share', String(error));
     }

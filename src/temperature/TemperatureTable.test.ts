@@ -43,32 +43,37 @@ describe('opening and loading the report', () => {
   });
 
   it('asks for the range as shown, its blanks as %20, even a start after the end', async () => {
-    expect(reportAddress('https://p/Api/get_device_report', 'VLM-TAS-0002', '2021-05-12 13:45', '2021-05-11 09:00')).toBe(
-      'https://p/Api/get_device_report?code=VLM-TAS-0002&s_date=2021-05-12%2013:45&e_date=2021-05-11%2009:00',
-    );
+    expect(
+      reportAddress('https://p/Api/get_device_report', 'VLM-TAS-0002', '2021-05-12 13:45', '2021-05-11 09:00'),
+    ).toBe('https://p/Api/get_device_report?code=VLM-TAS-0002&s_date=2021-05-12%2013:45&e_date=2021-05-11%2009:00');
     const s = report(5);
     s.pickDate('from', '2021-05-12');
     s.pickTime('from', 14, 0);
     s.pickTime('to', 9, 5);
     await s.getData();
-    expect(reportRequests().map((r) => r.query)).toEqual([{ code: CODE, s_date: '2021-05-12 14:00', e_date: '2021-05-12 09:05' }]);
+    expect(reportRequests().map((r) => r.query)).toEqual([
+      { code: CODE, s_date: '2021-05-12 14:00', e_date: '2021-05-12 09:05' },
+    ]);
     expect([s.recordCount, s.pageCount, s.isLoading]).toEqual([0, 0, false]);
   });
 
   it.each([
     { count: 30, pages: 1, lastPage: 30 },
     { count: 31, pages: 2, lastPage: 1 },
-  ])('pages $count rows into $pages, the last holding $lastPage; the arrows stop at both ends', async ({ count, pages, lastPage }) => {
-    const s = report(count);
-    await s.getData();
-    expect([s.recordCount, s.pageCount, s.pageRows.length]).toEqual([count, pages, 30]);
-    s.previousPage();
-    expect(s.pageIndex).toBe(0);
-    s.nextPage();
-    s.nextPage();
-    expect([s.pageIndex, s.pageStart, s.pageRows.length]).toEqual([pages - 1, (pages - 1) * 30, lastPage]);
-    expect(s.pageRows.at(-1)).toBe(s.reportRows.at(-1));
-  });
+  ])(
+    'pages $count rows into $pages, the last holding $lastPage; the arrows stop at both ends',
+    async ({ count, pages, lastPage }) => {
+      const s = report(count);
+      await s.getData();
+      expect([s.recordCount, s.pageCount, s.pageRows.length]).toEqual([count, pages, 30]);
+      s.previousPage();
+      expect(s.pageIndex).toBe(0);
+      s.nextPage();
+      s.nextPage();
+      expect([s.pageIndex, s.pageStart, s.pageRows.length]).toEqual([pages - 1, (pages - 1) * 30, lastPage]);
+      expect(s.pageRows.at(-1)).toBe(s.reportRows.at(-1));
+    },
+  );
 
   it('reverses the rows on the page shown: with 31 rows, page 2 then holds the first of the server', async () => {
     const s = report(31);
@@ -94,21 +99,40 @@ describe('opening and loading the report', () => {
   });
 
   it.each([
-    { what: 'a refusal', fault: { kind: 'reply' as const, json: { success: false, message: 'No readings for this device' } }, toasts: ['No readings for this device'] },
-    { what: 'a refusal without a message', fault: { kind: 'reply' as const, json: { success: false } }, toasts: ['Unable to connect. Please Check Internet Connection'] },
-    { what: 'a body that is not JSON', fault: { kind: 'notJson' as const }, toasts: ['Unable to connect. Please Check Internet Connection'] },
-    { what: 'no answer', fault: { kind: 'drop' as const }, toasts: ['Unable to connect. Please Check Internet Connection'] },
-  ])('after $what says what failed and keeps the rows, the pages and the chart of the last report', async ({ fault, toasts }) => {
-    const s = report(31);
-    await s.getData();
-    s.nextPage();
-    const before = { rows: s.reportRows, page: s.pageIndex, chart: ChartValue.temperatureSpot };
-    server.faults.set('get_device_report', { ...fault, times: 1 });
-    await s.getData();
-    expect(ui().toastTexts).toEqual(toasts);
-    expect({ rows: s.reportRows, page: s.pageIndex, chart: ChartValue.temperatureSpot }).toEqual(before);
-    expect(s.isLoading).toBe(false);
-  });
+    {
+      what: 'a refusal',
+      fault: { kind: 'reply' as const, json: { success: false, message: 'No readings for this device' } },
+      toasts: ['No readings for this device'],
+    },
+    {
+      what: 'a refusal without a message',
+      fault: { kind: 'reply' as const, json: { success: false } },
+      toasts: ['Unable to connect. Please Check Internet Connection'],
+    },
+    {
+      what: 'a body that is not JSON',
+      fault: { kind: 'notJson' as const },
+      toasts: ['Unable to connect. Please Check Internet Connection'],
+    },
+    {
+      what: 'no answer',
+      fault: { kind: 'drop' as const },
+      toasts: ['Unable to connect. Please Check Internet Connection'],
+    },
+  ])(
+    'after $what says what failed and keeps the rows, the pages and the chart of the last report',
+    async ({ fault, toasts }) => {
+      const s = report(31);
+      await s.getData();
+      s.nextPage();
+      const before = { rows: s.reportRows, page: s.pageIndex, chart: ChartValue.temperatureSpot };
+      server.faults.set('get_device_report', { ...fault, times: 1 });
+      await s.getData();
+      expect(ui().toastTexts).toEqual(toasts);
+      expect({ rows: s.reportRows, page: s.pageIndex, chart: ChartValue.temperatureSpot }).toEqual(before);
+      expect(s.isLoading).toBe(false);
+    },
+  );
 
   it('an empty report leaves no rows, Page 1 / 0, and empties the chart series', async () => {
     const s = report(3);
@@ -151,7 +175,12 @@ describe('the CSV text', () => {
     { what: 'nothing', field: '', written: '' },
   ])('writes a field with $what as the format says', ({ field, written }) => {
     expect(csvText([[field, 'x']])).toBe(`${written},x`);
-    expect(csvText([['y', field], [field, field]])).toBe(`y,${written}\r\n${written},${written}`);
+    expect(
+      csvText([
+        ['y', field],
+        [field, field],
+      ]),
+    ).toBe(`y,${written}\r\n${written},${written}`);
   });
 
   it('names the file after the device and the range; the stored name has no character a file system refuses', () => {
@@ -217,7 +246,14 @@ describe('the exports', () => {
     const name = 'Lab_2021-05-11 13:45_2021-05-12 13:45';
     const path = 'Cache/Lab_2021-05-11 13-45_2021-05-12 13-45.csv';
     expect(fakes().share.sharedFiles).toEqual([
-      { uri: `file:///fake/${path}`, name: 'Lab_2021-05-11 13-45_2021-05-12 13-45.csv', text: fakes().files.files.get(path), mimeType: 'text/csv', subject: `Report : ${name}`, message: name },
+      {
+        uri: `file:///fake/${path}`,
+        name: 'Lab_2021-05-11 13-45_2021-05-12 13-45.csv',
+        text: fakes().files.files.get(path),
+        mimeType: 'text/csv',
+        subject: `Report : ${name}`,
+        message: name,
+      },
     ]);
   });
 
@@ -237,7 +273,15 @@ describe('the exports', () => {
     await s.getData();
     await s.menu('charts');
     expect(nav().events).toEqual([
-      { kind: 'push', screen: 'DrawChart', args: { temperatureSpot: ChartValue.temperatureSpot, humiditySpot: ChartValue.humiditySpot, timeSpot: ChartValue.timeSpot } },
+      {
+        kind: 'push',
+        screen: 'DrawChart',
+        args: {
+          temperatureSpot: ChartValue.temperatureSpot,
+          humiditySpot: ChartValue.humiditySpot,
+          timeSpot: ChartValue.timeSpot,
+        },
+      },
     ]);
     expect(ChartValue.timeSpot).toHaveLength(3);
   });

@@ -21,7 +21,12 @@ import { Ltr } from '../core/widgets/Ltr';
 import { BackHeader } from '../app/BackHeader';
 import { _FolderPicker, type FolderPickerArgs } from './FolderPicker.state';
 import { IonDatetime } from '../app/laterIonic';
-import { _TemperatureTable, dateAndTime, type ReportMenuEntry, type TemperatureTableArgs } from './TemperatureTable.state';
+import {
+  _TemperatureTable,
+  dateAndTime,
+  type ReportMenuEntry,
+  type TemperatureTableArgs,
+} from './TemperatureTable.state';
 import './TemperatureTable.css';
 
 type Picking = { end: 'from' | 'to'; kind: 'date' | 'time' } | undefined;
@@ -77,7 +82,11 @@ function RangePicker({ s, picking, close }: { s: _TemperatureTable; picking: Pic
     close();
   };
   return (
-    <IonModal isOpen={picking !== undefined} onDidDismiss={() => (setPicked(undefined), close())} className="report-picker-modal">
+    <IonModal
+      isOpen={picking !== undefined}
+      onDidDismiss={() => (setPicked(undefined), close())}
+      className="report-picker-modal"
+    >
       {picking && (
         <IonDatetime
           data-field={`${picking.kind}-picker`}
@@ -164,7 +173,13 @@ export function TemperatureTable(args: TemperatureTableArgs) {
             </IonButton>
           </div>
           <div className="report-headings">
-            <button type="button" className="report-time-heading" data-action="time" data-arrow={s.timeArrowDown ? 'down' : 'up'} onClick={() => s.reverseRows()}>
+            <button
+              type="button"
+              className="report-time-heading"
+              data-action="time"
+              data-arrow={s.timeArrowDown ? 'down' : 'up'}
+              onClick={() => s.reverseRows()}
+            >
               Time <IonIcon icon={s.timeArrowDown ? arrowDown : arrowUp} aria-hidden="true" />
             </button>
             <b>Temperature °C</b>
@@ -209,7 +224,13 @@ export function FolderPicker(args: FolderPickerArgs) {
   const s = useScreenState(() => new _FolderPicker(args));
   return (
     <IonPage data-screen="FolderPicker" dir="ltr">
-      <BackHeader title={<bdi data-field="path">{s.shownPath}</bdi>} backLabel="Cancel" action="cancel" flip={false} onBack={() => void s.cancel()} />
+      <BackHeader
+        title={<bdi data-field="path">{s.shownPath}</bdi>}
+        backLabel="Cancel"
+        action="cancel"
+        flip={false}
+        onBack={() => void s.cancel()}
+      />
       <IonContent>
         <div className="folder-list">
           {!s.atRoot && (
@@ -220,7 +241,13 @@ export function FolderPicker(args: FolderPickerArgs) {
           )}
           {s.loading && <IonSpinner />}
           {s.folders.map((name) => (
-            <button type="button" className="folder-row" key={name} data-folder={name} onClick={() => void s.open(name)}>
+            <button
+              type="button"
+              className="folder-row"
+              key={name}
+              data-folder={name}
+              onClick={() => void s.open(name)}
+            >
               <IonIcon icon={folderOutline} aria-hidden="true" />
               <span>{name}</span>
             </button>
@@ -228,7 +255,12 @@ export function FolderPicker(args: FolderPickerArgs) {
         </div>
       </IonContent>
       <div className="report-footer">
-        <IonButton expand="block" data-action="choose" disabled={s.loading || s.unreadable} onClick={() => void s.choose()}>
+        <IonButton
+          expand="block"
+          data-action="choose"
+          disabled={s.loading || s.unreadable}
+          onClick={() => void s.choose()}
+        >
           Select
         </IonButton>
       </div>

@@ -27,7 +27,11 @@ export function reportReplyOf(body: string): ReportReply {
   const list: unknown[] = Array.isArray(reply.message) ? reply.message : [];
   return {
     kind: 'rows',
-    rows: list.map((r) => (isMap(r) ? { date: textOf(r.date), temperature: textOf(r.temperature), humidity: textOf(r.humidity) } : { date: '', temperature: '', humidity: '' })),
+    rows: list.map((r) =>
+      isMap(r)
+        ? { date: textOf(r.date), temperature: textOf(r.temperature), humidity: textOf(r.humidity) }
+        : { date: '', temperature: '', humidity: '' },
+    ),
   };
 }
 
@@ -52,7 +56,11 @@ export function pageRowsOf<T>(rows: readonly T[], start: number): T[] {
 }
 
 /** The three chart series of the rows, in their order: x the row's index. */
-export function chartSeriesOf(rows: readonly ReportRow[]): { temperatureSpot: ChartPoint[]; humiditySpot: ChartPoint[]; timeSpot: string[] } {
+export function chartSeriesOf(rows: readonly ReportRow[]): {
+  temperatureSpot: ChartPoint[];
+  humiditySpot: ChartPoint[];
+  timeSpot: string[];
+} {
   // A reading that is not a number leaves a gap in its line.
   return {
     temperatureSpot: rows.map((row, i) => ({ x: i, y: decimalOf(row.temperature) ?? Number.NaN })),
@@ -104,14 +112,28 @@ export function csvText(table: readonly string[][]): string {
       return `${sentinel}${kept.length - 1}${sentinel}`;
     }),
   );
-  const text = Papa.unparse(marked, { delimiter: ',', newline: '\r\n', quoteChar: '"', escapeChar: '"', quotes: false, header: false, escapeFormulae: false });
+  const text = Papa.unparse(marked, {
+    delimiter: ',',
+    newline: '\r\n',
+    quoteChar: '"',
+    escapeChar: '"',
+    quotes: false,
+    header: false,
+    escapeFormulae: false,
+  });
   if (sentinel === undefined) return text;
   const marker = new RegExp(`${sentinel}(\\d+)${sentinel}`, 'g');
   return text.replace(marker, (_, i: string) => kept[Number(i)]!);
 }
 
 /** The report's file name without ".csv": the device and the range shown on the screen. */
-export function reportFileName(deviceName: string, fromDate: string, fromTime: string, toDate: string, toTime: string): string {
+export function reportFileName(
+  deviceName: string,
+  fromDate: string,
+  fromTime: string,
+  toDate: string,
+  toTime: string,
+): string {
   return `${deviceName}_${fromDate} ${fromTime}_${toDate} ${toTime}`;
 }
 

@@ -22,7 +22,12 @@ export function BannerZoom() {
     <IonPage data-screen="BannerZoom" dir={textDirection()}>
       <IonContent className="banner-zoom" scrollY={false}>
         {picture !== undefined && (
-          <Swiper modules={[Zoom]} zoom={{ maxRatio: MAX_ZOOM, toggle: true }} className="banner-zoom-viewer" allowTouchMove={false}>
+          <Swiper
+            modules={[Zoom]}
+            zoom={{ maxRatio: MAX_ZOOM, toggle: true }}
+            className="banner-zoom-viewer"
+            allowTouchMove={false}
+          >
             <SwiperSlide>
               <div className="swiper-zoom-container">
                 <img src={imageUrl(picture)} alt="" data-field="zoom-picture" style={{ viewTransitionName: 'board' }} />
@@ -33,7 +38,13 @@ export function BannerZoom() {
       </IonContent>
       <IonFooter>
         <IonToolbar className="banner-zoom-bar">
-          <button type="button" className="banner-zoom-back" data-action="back" aria-label={tr('Back', 'رجوع')} onClick={() => void Nav.back()}>
+          <button
+            type="button"
+            className="banner-zoom-back"
+            data-action="back"
+            aria-label={tr('Back', 'رجوع')}
+            onClick={() => void Nav.back()}
+          >
             <IonIcon icon={arrowBack} flipRtl />
           </button>
         </IonToolbar>

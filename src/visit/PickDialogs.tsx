@@ -9,7 +9,14 @@ import { textDirection, tr } from '../app/tr';
 import type { DialogProps } from '../app/ui';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { LazyRows } from '../core/widgets/LazyRows';
-import { BUILDING_FILTERS, filterBuildingsByType, filterOptions, listFromServer, type BuildingChoice, type PickRow } from './selectors';
+import {
+  BUILDING_FILTERS,
+  filterBuildingsByType,
+  filterOptions,
+  listFromServer,
+  type BuildingChoice,
+  type PickRow,
+} from './selectors';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 import './PickDialogs.css';
 
@@ -23,7 +30,13 @@ function SearchField({ label, onText }: { label: string; onText(text: string): v
   return (
     <label className="visit-pick-search">
       <IonIcon icon={searchOutline} aria-hidden="true" />
-      <input type="search" enterKeyHint="search" data-field="visit-pick-search" placeholder={tr(`Search about ${label}...`, `ابحث عن ${label}...`)} onChange={(e) => onText(e.target.value)} />
+      <input
+        type="search"
+        enterKeyHint="search"
+        data-field="visit-pick-search"
+        placeholder={tr(`Search about ${label}...`, `ابحث عن ${label}...`)}
+        onChange={(e) => onText(e.target.value)}
+      />
     </label>
   );
 }
@@ -38,14 +51,21 @@ function Barrier({ done, name, children }: { done(answer?: unknown): void; name:
   );
 }
 
-const noItems = (gold = false) => <p className={gold ? 'visit-pick-empty gold' : 'visit-pick-empty'} data-empty>No items</p>;
+const noItems = (gold = false) => (
+  <p className={gold ? 'visit-pick-empty gold' : 'visit-pick-empty'} data-empty>
+    No items
+  </p>
+);
 
 export function PickDialog({ s, level, label, done }: PickProps) {
   const [text, setText] = useState('');
   const list = s.levels.levelLists[level];
   const options = useMemo(() => list ?? [], [list]);
   // The full list shows descriptions at the place level, the filtered one names.
-  const rows: PickRow[] = useMemo(() => (text === '' ? listFromServer(s, level) : filterOptions(options, text)), [s, level, options, text]);
+  const rows: PickRow[] = useMemo(
+    () => (text === '' ? listFromServer(s, level) : filterOptions(options, text)),
+    [s, level, options, text],
+  );
   return (
     <Barrier done={done} name="visitPickDialog">
       <h2 className="visit-pick-title">{label}</h2>
@@ -58,7 +78,13 @@ export function PickDialog({ s, level, label, done }: PickProps) {
             className="visit-pick-list"
             count={rows.length}
             row={(i) => (
-              <button type="button" key={rows[i]!.index} className="visit-pick-row" data-option={rows[i]!.index} onClick={() => done(rows[i]!.index)}>
+              <button
+                type="button"
+                key={rows[i]!.index}
+                className="visit-pick-row"
+                data-option={rows[i]!.index}
+                onClick={() => done(rows[i]!.index)}
+              >
                 {rows[i]!.text}
               </button>
             )}
@@ -86,10 +112,18 @@ export function BuildingDialog({ s, level, label, done }: PickProps) {
     <Barrier done={done} name="visitBuildingDialog">
       <h2 className="visit-pick-title bold">Buildings</h2>
       <div className="visit-pick-content tall">
-        <SearchField label={label} onText={(text) => setFilter(text === '' ? { kind: 'none' } : { kind: 'text', text })} />
+        <SearchField
+          label={label}
+          onText={(text) => setFilter(text === '' ? { kind: 'none' } : { kind: 'text', text })}
+        />
         <div className="visit-pick-types">
           {BUILDING_FILTERS.map((f) => (
-            <button type="button" key={f.label} data-type={f.label} onClick={() => setFilter(f.type === undefined ? { kind: 'none' } : { kind: 'type', type: f.type })}>
+            <button
+              type="button"
+              key={f.label}
+              data-type={f.label}
+              onClick={() => setFilter(f.type === undefined ? { kind: 'none' } : { kind: 'type', type: f.type })}
+            >
               {f.label}
             </button>
           ))}

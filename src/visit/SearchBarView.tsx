@@ -12,11 +12,22 @@ import { LazyRows } from '../core/widgets/LazyRows';
 import { chooseSearchTab, openBuildingMap, type ResultIcon, type SearchResultRow } from './search';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
-const ICONS: Record<ResultIcon, string> = { apartment: businessOutline, restaurant: restaurantOutline, pin: locationOutline, history: timeOutline };
+const ICONS: Record<ResultIcon, string> = {
+  apartment: businessOutline,
+  restaurant: restaurantOutline,
+  pin: locationOutline,
+  history: timeOutline,
+};
 
 function ResultRow({ s, row }: { s: _VisitBuildingPlace; row: SearchResultRow }) {
   return (
-    <div className="visit-result" data-result={row.location ? 'building' : 'place'} role="button" tabIndex={0} onClick={() => void s.selectFromSearchList(row.record)}>
+    <div
+      className="visit-result"
+      data-result={row.location ? 'building' : 'place'}
+      role="button"
+      tabIndex={0}
+      onClick={() => void s.selectFromSearchList(row.record)}
+    >
       {row.location ? (
         <button
           type="button"
@@ -39,8 +50,12 @@ function ResultRow({ s, row }: { s: _VisitBuildingPlace; row: SearchResultRow })
         </span>
       )}
       <div className="visit-result-text">
-        <div className="visit-result-title" data-field="title">{row.title}</div>
-        <div className="visit-result-subtitle" data-field="subtitle">{row.subtitle}</div>
+        <div className="visit-result-title" data-field="title">
+          {row.title}
+        </div>
+        <div className="visit-result-subtitle" data-field="subtitle">
+          {row.subtitle}
+        </div>
       </div>
       <div className="visit-result-end">
         <div data-field="kind">{row.ends[0]}</div>
@@ -66,7 +81,10 @@ export function SearchBarView({ s }: { s: _VisitBuildingPlace }) {
   useEffect(() => s.searchBarController.attach(() => closeRef.current()), [s]);
 
   return (
-    <div className={['visit-search', bar.shown ? 'shown' : 'hidden', open ? 'open' : ''].join(' ')} data-search-bar={bar.shown ? (open ? 'open' : 'shown') : 'hidden'}>
+    <div
+      className={['visit-search', bar.shown ? 'shown' : 'hidden', open ? 'open' : ''].join(' ')}
+      data-search-bar={bar.shown ? (open ? 'open' : 'shown') : 'hidden'}
+    >
       {open && <div className="visit-search-backdrop" data-action="search-backdrop" onClick={close} />}
       <div className="visit-search-bar">
         <IonSearchbar
@@ -86,13 +104,25 @@ export function SearchBarView({ s }: { s: _VisitBuildingPlace }) {
         <div className="visit-search-panel" data-panel="results">
           <div className="visit-search-tabs">
             {bar.tabs.map((tab) => (
-              <button type="button" key={tab.tab} data-tab={tab.tab} className={tab.active ? 'active' : ''} onClick={() => chooseSearchTab(s, tab.tab)}>
+              <button
+                type="button"
+                key={tab.tab}
+                data-tab={tab.tab}
+                className={tab.active ? 'active' : ''}
+                onClick={() => chooseSearchTab(s, tab.tab)}
+              >
                 {tab.label}
-                <span className="visit-badge" data-count={tab.count}>{tab.count}</span>
+                <span className="visit-badge" data-count={tab.count}>
+                  {tab.count}
+                </span>
               </button>
             ))}
           </div>
-          <LazyRows className="visit-results" count={bar.rows.length} row={(i) => <ResultRow key={`${bar.tabs.find((t) => t.active)?.tab}-${i}`} s={s} row={bar.rows[i]!} />} />
+          <LazyRows
+            className="visit-results"
+            count={bar.rows.length}
+            row={(i) => <ResultRow key={`${bar.tabs.find((t) => t.active)?.tab}-${i}`} s={s} row={bar.rows[i]!} />}
+          />
         </div>
       )}
     </div>

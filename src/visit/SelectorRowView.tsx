@@ -4,9 +4,17 @@ import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 export function SelectorRowView({ s, row }: { s: _VisitBuildingPlace; row: SelectorRow }) {
   return (
-    <button type="button" className="visit-row" data-row={row.level} data-label={row.label} onClick={() => void s.tapRow(row.level, row.label)}>
+    <button
+      type="button"
+      className="visit-row"
+      data-row={row.level}
+      data-label={row.label}
+      onClick={() => void s.tapRow(row.level, row.label)}
+    >
       <b className="visit-row-title">{row.title}</b>
-      <span className={row.chosen ? 'visit-row-value' : 'visit-row-value none'} data-value>{row.value}</span>
+      <span className={row.chosen ? 'visit-row-value' : 'visit-row-value none'} data-value>
+        {row.value}
+      </span>
     </button>
   );
 }

@@ -25,7 +25,6 @@ import * as walkIn from './walkIn';
 
 export type VisitArgs = ScreenArgs['VisitBuildingPlace'];
 
-
 export class _VisitBuildingPlace extends ScreenState<VisitArgs> {
   readonly scanAtStart: boolean;
   readonly guestMode: boolean;

@@ -42,12 +42,26 @@ function Block({ s, block }: { s: _VisitBuildingPlace; block: BodyBlock }) {
 }
 
 function Body({ s, body }: { s: _VisitBuildingPlace; body: VisitBody }) {
-  if (body.kind === 'waiting') return <div className="visit-waiting" data-state="waiting">{body.text}</div>;
-  if (body.kind === 'loading') return <div className="visit-loading" data-state="loading"><IonSpinner name="crescent" /></div>;
+  if (body.kind === 'waiting')
+    return (
+      <div className="visit-waiting" data-state="waiting">
+        {body.text}
+      </div>
+    );
+  if (body.kind === 'loading')
+    return (
+      <div className="visit-loading" data-state="loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
   return (
     <div className="visit-body" data-state="selecting">
       {body.blocks.map((block, i) => (
-        <Block key={block.kind === 'row' ? `row-${block.row.level}-${block.row.label}` : `${block.kind}-${i}`} s={s} block={block} />
+        <Block
+          key={block.kind === 'row' ? `row-${block.row.level}-${block.row.label}` : `${block.kind}-${i}`}
+          s={s}
+          block={block}
+        />
       ))}
     </div>
   );
@@ -70,19 +84,38 @@ export function VisitBuildingPlace(props: VisitArgs) {
           <IonTitle>{page.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content} scrollEvents onIonScroll={(e) => s.scrollController.scrolledTo(e.detail.scrollTop)} className="visit-content">
+      <IonContent
+        ref={content}
+        scrollEvents
+        onIonScroll={(e) => s.scrollController.scrolledTo(e.detail.scrollTop)}
+        className="visit-content"
+      >
         <SearchBarView s={s} />
         <div className="visit-band" />
         <div className="visit-head">
           <span className="visit-select">{page.selectFromList}</span>
           <span className="visit-or-scan">{page.orScan}</span>
-          <button type="button" className="visit-qr" data-action="scan" aria-label={page.orScan} onClick={() => void s.scanQRCode()}>
-            {page.scanning ? <IonSpinner name="crescent" className="gold" /> : <img src={imageUrl(page.qrIcon)} alt="" />}
+          <button
+            type="button"
+            className="visit-qr"
+            data-action="scan"
+            aria-label={page.orScan}
+            onClick={() => void s.scanQRCode()}
+          >
+            {page.scanning ? (
+              <IonSpinner name="crescent" className="gold" />
+            ) : (
+              <img src={imageUrl(page.qrIcon)} alt="" />
+            )}
           </button>
         </div>
         <div className="visit-rule" />
         <div className="visit-main">
-          {main.kind === 'sending' && <div className="visit-sending" data-state="sending"><IonSpinner name="crescent" /></div>}
+          {main.kind === 'sending' && (
+            <div className="visit-sending" data-state="sending">
+              <IonSpinner name="crescent" />
+            </div>
+          )}
           {main.kind === 'pass' && (
             <div className="visit-pass-area" data-state="pass">
               <p>{main.pass.text}</p>
@@ -93,11 +126,22 @@ export function VisitBuildingPlace(props: VisitArgs) {
         </div>
       </IonContent>
       <IonFooter className="visit-bar">
-        <button type="button" className="visit-undo" data-action="undo" aria-label={tr('Undo', 'تراجع')} onClick={() => s.undoLevel()}>
+        <button
+          type="button"
+          className="visit-undo"
+          data-action="undo"
+          aria-label={tr('Undo', 'تراجع')}
+          onClick={() => s.undoLevel()}
+        >
           <IonIcon icon={arrowBack} flipRtl />
         </button>
         {page.marks.map((on, level) => (
-          <span key={level} className={on ? 'visit-mark chosen' : 'visit-mark'} data-mark={level} data-chosen={on ? 'yes' : 'no'} />
+          <span
+            key={level}
+            className={on ? 'visit-mark chosen' : 'visit-mark'}
+            data-mark={level}
+            data-chosen={on ? 'yes' : 'no'}
+          />
         ))}
       </IonFooter>
     </IonPage>

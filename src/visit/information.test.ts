@@ -6,7 +6,15 @@ import { keepNextDialogOpen, visitState } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
 import { Setting, type JsonMap } from '../base/records';
 import { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
-import { applyInformation, bannerAddress, bannersOf, loadMenu, menuEntry, menuItem, type MenuSheetDialog } from './information';
+import {
+  applyInformation,
+  bannerAddress,
+  bannersOf,
+  loadMenu,
+  menuEntry,
+  menuItem,
+  type MenuSheetDialog,
+} from './information';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 const server = withPlatformServer();
@@ -21,9 +29,29 @@ describe('the information card', () => {
   it('shows "No Information" and "No Images" until a successful reply is taken in; a failed reply changes nothing', () => {
     const s = visitScreen();
     s.levels.levelNames[5] = 'Office 307';
-    expect(s.propertyInformation()).toMatchObject({ title: 'Office 307 Information', approval: '', entries: [], pictures: [], informationTurnMs: 5000, picturesTurnMs: 4000 });
-    const banners = [{ media: { full_size: 'https://127.0.0.1/full.png' }, img_url: 'https://127.0.0.1/small.png' }, { img_url: 'https://127.0.0.1/only.png' }];
-    expect(applyInformation(s, { success: true, message: [{ _key: 'Seats', _value: 8 }, { _key: 'Open', _value: true }], banners, properties_questions: [] })).toBe(true);
+    expect(s.propertyInformation()).toMatchObject({
+      title: 'Office 307 Information',
+      approval: '',
+      entries: [],
+      pictures: [],
+      informationTurnMs: 5000,
+      picturesTurnMs: 4000,
+    });
+    const banners = [
+      { media: { full_size: 'https://127.0.0.1/full.png' }, img_url: 'https://127.0.0.1/small.png' },
+      { img_url: 'https://127.0.0.1/only.png' },
+    ];
+    expect(
+      applyInformation(s, {
+        success: true,
+        message: [
+          { _key: 'Seats', _value: 8 },
+          { _key: 'Open', _value: true },
+        ],
+        banners,
+        properties_questions: [],
+      }),
+    ).toBe(true);
     expect(applyInformation(s, { success: false, message: [], banners: [] })).toBe(false);
     s.needApproval = true;
     expect(s.propertyInformation()).toMatchObject({
@@ -36,7 +64,7 @@ describe('the information card', () => {
     });
   });
 
-  it("a parking unit keeps the pictures it had, and a tapped picture opens full screen", async () => {
+  it('a parking unit keeps the pictures it had, and a tapped picture opens full screen', async () => {
     const s = visitScreen();
     s.information.banners = bannersOf([{ img_url: 'https://127.0.0.1/kept.png' }]);
     s.levels.placeKind = 'parking';
@@ -60,9 +88,23 @@ describe("the building's menu", () => {
     ['a phone number', { phone_number: '+97144000200' }, 'call', ['tel:+97144000200'], [], false],
     ['"0" for a phone number', { phone_number: '0' }, 'call', [], ['No phone number'], false],
     ['no phone number at all', {}, 'call', [], ['No phone number'], true],
-    ['a position', { lat: '25.0866', lon: '55.1470' }, 'location', ['https://www.google.com/maps/search/?api=1&query=25.0866,55.1470'], [], true],
+    [
+      'a position',
+      { lat: '25.0866', lon: '55.1470' },
+      'location',
+      ['https://www.google.com/maps/search/?api=1&query=25.0866,55.1470'],
+      [],
+      true,
+    ],
     ['a latitude without a longitude', { lat: '25.0866' }, 'location', [], ['No Location'], true],
-    ['a position that is not numbers', { lat: '25.0866', lon: '55.1470&q=elsewhere' }, 'location', [], ['No Location'], true],
+    [
+      'a position that is not numbers',
+      { lat: '25.0866', lon: '55.1470&q=elsewhere' },
+      'location',
+      [],
+      ['No Location'],
+      true,
+    ],
     ['a web link', { external_url: 'https://127.0.0.1/menu' }, 'link', ['https://127.0.0.1/menu'], [], true],
     ['a link of another scheme', { external_url: 'javascript:alert(1)' }, 'link', [], ['No URL'], true],
     ['no link', {}, 'link', [], ['No URL'], true],
@@ -82,7 +124,10 @@ describe("the building's menu", () => {
       ['هامور مشوي', 'blue'],
     ]);
     await entries[0]!.info();
-    expect(ui().presented.at(-1)).toEqual({ view: 'alertDialogBannerInfo', props: { lines: ['سمك اليوم.'], english: false } });
+    expect(ui().presented.at(-1)).toEqual({
+      view: 'alertDialogBannerInfo',
+      props: { lines: ['سمك اليوم.'], english: false },
+    });
     await entries[1]!.openPicture();
     expect(Setting.image).toBe('https://127.0.0.1/fish.png');
   });
@@ -115,8 +160,15 @@ describe("the building's menu", () => {
       ],
     ]);
     server.faults.set('building_banners', { kind: 'drop', times: 1 });
-    expect([await loadMenu(s, VISIT_PLACES.restaurantId), s.loading, s.information.menuBanners.length]).toEqual([false, false, 3]);
+    expect([await loadMenu(s, VISIT_PLACES.restaurantId), s.loading, s.information.menuBanners.length]).toEqual([
+      false,
+      false,
+      3,
+    ]);
     expect(await loadMenu(s, '999')).toBe(false);
-    expect(ui().toastTexts).toEqual(['Unable to connect. Please Check Internet Connection', 'Something has gone wrong']);
+    expect(ui().toastTexts).toEqual([
+      'Unable to connect. Please Check Internet Connection',
+      'Something has gone wrong',
+    ]);
   });
 });

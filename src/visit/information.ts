@@ -68,10 +68,15 @@ function coordinate(value: unknown, limit: number): string | undefined {
 
 const mapsOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isMap) : []);
 
-const informationEntries = (value: unknown): InformationEntry[] => mapsOf(value).map((e) => ({ key: shown(e._key), value: shown(e._value) }));
+const informationEntries = (value: unknown): InformationEntry[] =>
+  mapsOf(value).map((e) => ({ key: shown(e._key), value: shown(e._value) }));
 
 export const bannersOf = (value: unknown): Banner[] =>
-  mapsOf(value).map((b) => ({ picture: bannerAddress(b), descriptionEnglish: textOf(b.description_english), descriptionArabic: textOf(b.description_arabic) }));
+  mapsOf(value).map((b) => ({
+    picture: bannerAddress(b),
+    descriptionEnglish: textOf(b.description_english),
+    descriptionArabic: textOf(b.description_arabic),
+  }));
 
 export function menuItem(item: JsonMap): MenuItem {
   return {
@@ -242,7 +247,11 @@ export class MenuSheetDialog extends DialogState {
   }
   get sheet(): MenuSheet {
     const s = this.s;
-    return { title: `${s.levels.levelNames[4] ?? ''} Menu`, english: Setting.language, entries: s.information.menuBanners.map((item, i) => menuEntry(s, item, i, this)) };
+    return {
+      title: `${s.levels.levelNames[4] ?? ''} Menu`,
+      english: Setting.language,
+      entries: s.information.menuBanners.map((item, i) => menuEntry(s, item, i, this)),
+    };
   }
 }
 

@@ -24,12 +24,29 @@ import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 import './informationView.css';
 
 /** A picture with a gold spinner until it has loaded (or failed, which is not reported). */
-export function Picture({ src, className, onClick, name }: { src: string | undefined; className?: string; onClick?: () => void; name?: string }) {
+export function Picture({
+  src,
+  className,
+  onClick,
+  name,
+}: {
+  src: string | undefined;
+  className?: string;
+  onClick?: () => void;
+  name?: string;
+}) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <span className={`visit-picture ${className ?? ''}`} onClick={onClick} data-picture={name} data-loaded={loaded ? 'true' : 'false'}>
+    <span
+      className={`visit-picture ${className ?? ''}`}
+      onClick={onClick}
+      data-picture={name}
+      data-loaded={loaded ? 'true' : 'false'}
+    >
       {!loaded && src !== undefined && <IonSpinner name="circular" className="visit-picture-spinner" />}
-      {src !== undefined && <img src={imageUrl(src)} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} />}
+      {src !== undefined && (
+        <img src={imageUrl(src)} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(true)} />
+      )}
     </span>
   );
 }
@@ -39,7 +56,13 @@ function Carousel({ turnMs, name, children }: { turnMs: number; name: string; ch
   const [swiper, setSwiper] = useState<SwiperCore>();
   return (
     <div className="visit-carousel" data-carousel={name}>
-      <button type="button" className="visit-carousel-arrow" data-action={`${name}-back`} aria-label="Back" onClick={() => swiper?.slidePrev()}>
+      <button
+        type="button"
+        className="visit-carousel-arrow"
+        data-action={`${name}-back`}
+        aria-label="Back"
+        onClick={() => swiper?.slidePrev()}
+      >
         <IonIcon icon={chevronBack} />
       </button>
       <Swiper
@@ -56,7 +79,13 @@ function Carousel({ turnMs, name, children }: { turnMs: number; name: string; ch
           <SwiperSlide key={i}>{child}</SwiperSlide>
         ))}
       </Swiper>
-      <button type="button" className="visit-carousel-arrow" data-action={`${name}-forward`} aria-label="Forward" onClick={() => swiper?.slideNext()}>
+      <button
+        type="button"
+        className="visit-carousel-arrow"
+        data-action={`${name}-forward`}
+        aria-label="Forward"
+        onClick={() => swiper?.slideNext()}
+      >
         <IonIcon icon={chevronForward} />
       </button>
     </div>
@@ -64,7 +93,23 @@ function Carousel({ turnMs, name, children }: { turnMs: number; name: string; ch
 }
 
 /** A strip of the card: its carousel, or what it says when it has nothing to turn. */
-function Strip({ className, field, none, noneLight, turnMs, name, children }: { className: string; field: string; none: string; noneLight?: boolean; turnMs: number; name: string; children: ReactNode[] }) {
+function Strip({
+  className,
+  field,
+  none,
+  noneLight,
+  turnMs,
+  name,
+  children,
+}: {
+  className: string;
+  field: string;
+  none: string;
+  noneLight?: boolean;
+  turnMs: number;
+  name: string;
+  children: ReactNode[];
+}) {
   return (
     <div className={className} data-field={field}>
       {children.length === 0 ? (
@@ -88,7 +133,13 @@ export function InformationCardView({ s }: { s: _VisitBuildingPlace }) {
       <span className="visit-information-approval" data-field="approval">
         {card.approval || '\u00a0'}
       </span>
-      <Strip className="visit-information-strip" field="information-entries" none="No Information" turnMs={card.informationTurnMs} name="information">
+      <Strip
+        className="visit-information-strip"
+        field="information-entries"
+        none="No Information"
+        turnMs={card.informationTurnMs}
+        name="information"
+      >
         {card.entries.map((entry, i) => (
           <div key={i} className="visit-information-entry" data-entry={i}>
             <b>{entry.key}</b>
@@ -98,9 +149,22 @@ export function InformationCardView({ s }: { s: _VisitBuildingPlace }) {
           </div>
         ))}
       </Strip>
-      <Strip className="visit-pictures-strip" field="pictures" none="No Images" noneLight turnMs={card.picturesTurnMs} name="pictures">
+      <Strip
+        className="visit-pictures-strip"
+        field="pictures"
+        none="No Images"
+        noneLight
+        turnMs={card.picturesTurnMs}
+        name="pictures"
+      >
         {card.pictures.map((picture, i) => (
-          <Picture key={i} src={picture} name={String(i)} className="visit-banner" onClick={() => void card.openPicture(i)} />
+          <Picture
+            key={i}
+            src={picture}
+            name={String(i)}
+            className="visit-banner"
+            onClick={() => void card.openPicture(i)}
+          />
         ))}
       </Strip>
     </div>
@@ -126,7 +190,13 @@ export function VisitSheet({
   className?: string;
 }) {
   return (
-    <IonModal isOpen className={`visit-sheet ${className ?? ''}`} breakpoints={[0, ...breakpoints]} initialBreakpoint={initial} onDidDismiss={onClose}>
+    <IonModal
+      isOpen
+      className={`visit-sheet ${className ?? ''}`}
+      breakpoints={[0, ...breakpoints]}
+      initialBreakpoint={initial}
+      onDidDismiss={onClose}
+    >
       <div className="visit-sheet-panel" data-dialog={name} dir={english ? 'ltr' : 'rtl'}>
         {children}
       </div>
@@ -138,7 +208,13 @@ export function SheetHeader({ title, english, onClose }: { title: string; englis
   return (
     <div className="visit-sheet-header">
       <b data-field="sheet-title">{title}</b>
-      <button type="button" className="visit-sheet-close" data-action="close-sheet" aria-label={english ? 'Close' : 'إغلاق'} onClick={onClose}>
+      <button
+        type="button"
+        className="visit-sheet-close"
+        data-action="close-sheet"
+        aria-label={english ? 'Close' : 'إغلاق'}
+        onClick={onClose}
+      >
         <IonIcon icon={closeCircleOutline} />
       </button>
     </div>
@@ -149,7 +225,14 @@ export function MenuSheetView({ dialog, done }: DialogProps & { dialog: MenuShee
   const close = useDialogState(dialog, done);
   const sheet = dialog.sheet;
   return (
-    <VisitSheet name="bottomSheetMenu" english={sheet.english} breakpoints={[0.3, 0.6, 0.97]} initial={0.6} onClose={close} className="translucent">
+    <VisitSheet
+      name="bottomSheetMenu"
+      english={sheet.english}
+      breakpoints={[0.3, 0.6, 0.97]}
+      initial={0.6}
+      onClose={close}
+      className="translucent"
+    >
       <SheetHeader title={sheet.title} english={sheet.english} onClose={close} />
       {sheet.entries.length === 0 ? (
         <p className="visit-sheet-none">No Items</p>
@@ -162,18 +245,33 @@ export function MenuSheetView({ dialog, done }: DialogProps & { dialog: MenuShee
               </span>
               <b>{entry.title}</b>
             </div>
-            <Picture src={entry.picture} className={`visit-menu-picture ${entry.frame}`} onClick={() => void entry.openPicture()} />
+            <Picture
+              src={entry.picture}
+              className={`visit-menu-picture ${entry.frame}`}
+              onClick={() => void entry.openPicture()}
+            />
             <div className="visit-menu-buttons">
               <button type="button" data-action="menu-info" aria-label="Information" onClick={() => void entry.info()}>
                 <IonIcon icon={informationCircleOutline} />
               </button>
-              <button type="button" data-action="menu-location" aria-label="Location" onClick={() => void entry.location()}>
+              <button
+                type="button"
+                data-action="menu-location"
+                aria-label="Location"
+                onClick={() => void entry.location()}
+              >
                 <IonIcon icon={locationOutline} />
               </button>
               <button type="button" data-action="menu-link" aria-label="Link" onClick={() => void entry.link()}>
                 <IonIcon icon={globeOutline} />
               </button>
-              <button type="button" data-action="menu-call" aria-label="Call" className={entry.callFaded ? 'faded' : ''} onClick={() => void entry.call()}>
+              <button
+                type="button"
+                data-action="menu-call"
+                aria-label="Call"
+                className={entry.callFaded ? 'faded' : ''}
+                onClick={() => void entry.call()}
+              >
                 <IonIcon icon={callOutline} />
               </button>
             </div>

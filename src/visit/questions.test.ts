@@ -14,7 +14,9 @@ const server = withPlatformServer();
 
 async function placeWithQuestions() {
   const s = visitState();
-  const reply = JSON.parse(await s.getData(`${server.url}/Api/get_properties_information?property_id=${VISIT_PLACES.questionsPlaceId}`)) as JsonMap;
+  const reply = JSON.parse(
+    await s.getData(`${server.url}/Api/get_properties_information?property_id=${VISIT_PLACES.questionsPlaceId}`),
+  ) as JsonMap;
   s.startPlaceChoice();
   expect(s.selectWalkInTime()).toMatchObject({ confirmEnabled: false, questions: undefined });
   applyInformation(s, reply);
@@ -27,7 +29,8 @@ function openDialog(s: _VisitBuildingPlace): QuestionsDialog {
   return ui().presented.at(-1)!.props!.dialog as QuestionsDialog;
 }
 
-const answersSent = () => server.requests.filter((r) => r.endpoint === 'add_properties_questions_answer').map((r) => r.body);
+const answersSent = () =>
+  server.requests.filter((r) => r.endpoint === 'add_properties_questions_answer').map((r) => r.body);
 
 describe('the visitor questions', () => {
   it('mark the first empty answer at each "Done", then send the answers with the ids as the platform sent them', async () => {
@@ -49,9 +52,24 @@ describe('the visitor questions', () => {
     expect(d.lines().map((l) => l.error)).toEqual([undefined, 'Please fill this field']);
     d.type(1, '  ');
     await d.done();
-    expect(answersSent()).toEqual([{ list: [{ questions_id: 7, answer: 'Acme' }, { questions_id: 9, answer: '  ' }] }]);
-    expect([ui().toastTexts, s.questions.questionsAnswered, d.closed]).toEqual([['Thank you for your answers'], true, true]);
-    expect(s.selectWalkInTime()).toMatchObject({ questionsNotice: undefined, questions: { answered: true }, confirmEnabled: true });
+    expect(answersSent()).toEqual([
+      {
+        list: [
+          { questions_id: 7, answer: 'Acme' },
+          { questions_id: 9, answer: '  ' },
+        ],
+      },
+    ]);
+    expect([ui().toastTexts, s.questions.questionsAnswered, d.closed]).toEqual([
+      ['Thank you for your answers'],
+      true,
+      true,
+    ]);
+    expect(s.selectWalkInTime()).toMatchObject({
+      questionsNotice: undefined,
+      questions: { answered: true },
+      confirmEnabled: true,
+    });
 
     const again = openDialog(s);
     expect([again.answer(0), again.answer(1)]).toEqual(['', '']);
@@ -62,12 +80,21 @@ describe('the visitor questions', () => {
     const d = openDialog(s);
     d.type(0, 'Tom');
     d.type(1, 'Meeting');
-    server.faults.set('add_properties_questions_answer', { kind: 'reply', json: { success: false, message: 'Answers are closed' }, times: 1 });
+    server.faults.set('add_properties_questions_answer', {
+      kind: 'reply',
+      json: { success: false, message: 'Answers are closed' },
+      times: 1,
+    });
     await d.done();
     expect([ui().toastTexts, s.questions.questionsAnswered, d.closed]).toEqual([['Answers are closed'], false, false]);
     server.faults.set('add_properties_questions_answer', { kind: 'drop', times: 1 });
     await d.done();
-    expect([ui().toastTexts.at(-1), s.questions.questionsAnswered, d.closed, d.answer(0)]).toEqual(['Unable to connect. Please Check Internet Connection', false, false, 'Tom']);
+    expect([ui().toastTexts.at(-1), s.questions.questionsAnswered, d.closed, d.answer(0)]).toEqual([
+      'Unable to connect. Please Check Internet Connection',
+      false,
+      false,
+      'Tom',
+    ]);
   });
 
   it('a second "Done" while the answers are on their way sends nothing more; closing sends nothing', async () => {
@@ -105,7 +132,11 @@ describe('the visitor questions', () => {
     const s = visitState();
     s.startPlaceChoice();
     s.takeQuestions([]);
-    expect(s.selectWalkInTime()).toMatchObject({ questionsNotice: undefined, questions: undefined, confirmEnabled: true });
+    expect(s.selectWalkInTime()).toMatchObject({
+      questionsNotice: undefined,
+      questions: undefined,
+      confirmEnabled: true,
+    });
     expect(checkAnswers([], [])).toEqual({ list: [], firstEmpty: undefined });
   });
 });

@@ -28,7 +28,9 @@ export class VisitQuestions {
 
   /** Takes in a place's "properties_questions": a place with questions waits for their answers. */
   take(list: unknown): void {
-    this.propertiesQuestions = Array.isArray(list) ? list.filter(isMap).map((q) => ({ id: q.id, text: textOf(q.key_) })) : [];
+    this.propertiesQuestions = Array.isArray(list)
+      ? list.filter(isMap).map((q) => ({ id: q.id, text: textOf(q.key_) }))
+      : [];
     this.answerControllers = [];
     this.questionsAnswered = this.propertiesQuestions.length === 0;
   }
@@ -116,7 +118,10 @@ export class QuestionsDialog extends DialogState {
     await this.guard.run(async () => {
       const s = this.s;
       const asked = s.questions;
-      const check = checkAnswers(asked.propertiesQuestions, asked.answerControllers.map((c) => c.text));
+      const check = checkAnswers(
+        asked.propertiesQuestions,
+        asked.answerControllers.map((c) => c.text),
+      );
       this.allFilled = true;
       for (let i = 0; i < check.list.length; i++) this.filled[i] = true;
       if (check.firstEmpty !== undefined) {

@@ -9,7 +9,12 @@ export function QuestionsDialogView({ dialog, done }: DialogProps & { dialog: Qu
   const close = useDialogState(dialog, done);
   return (
     <div className="visit-barrier">
-      <div className="visit-dialog visit-questions-dialog grow-400" role="dialog" aria-modal="true" data-dialog="answerQuestionsCustomDialog">
+      <div
+        className="visit-dialog visit-questions-dialog grow-400"
+        role="dialog"
+        aria-modal="true"
+        data-dialog="answerQuestionsCustomDialog"
+      >
         <div className="visit-dialog-top">
           <b dir={dialog.english ? 'ltr' : 'rtl'}>Please Answer Following Question </b>
           <button type="button" data-action="close-questions" aria-label="Close" onClick={close}>
@@ -36,7 +41,13 @@ export function QuestionsDialogView({ dialog, done }: DialogProps & { dialog: Qu
             </label>
           ))}
         </div>
-        <button type="button" className="visit-done" data-action="questions-done" disabled={dialog.busy} onClick={() => void dialog.done()}>
+        <button
+          type="button"
+          className="visit-done"
+          data-action="questions-done"
+          disabled={dialog.busy}
+          onClick={() => void dialog.done()}
+        >
           Done
         </button>
       </div>

@@ -6,7 +6,13 @@ import { nav, requestsSettled, ui, waitFor } from '../../test/world';
 import { openVisit } from '../../test/visitScreen';
 import { VISIT_PLACES } from '../../standin/seed';
 import { Setting } from '../base/records';
-import { applyRestaurantStart, groupByDay, timeOfDayText, type ReservationTimeDialog, type RestaurantSheetDialog } from './reservations';
+import {
+  applyRestaurantStart,
+  groupByDay,
+  timeOfDayText,
+  type ReservationTimeDialog,
+  type RestaurantSheetDialog,
+} from './reservations';
 import { levelOption, optionsOf } from './selectors';
 
 const server = withPlatformServer();
@@ -17,7 +23,10 @@ afterEach(() => vi.useRealTimers());
 
 const booking = (relation: string, start: string, end: string) => ({ relation, start_date: start, end_date: end });
 const shown = (days: ReturnType<typeof groupByDay>) =>
-  days.map((d) => [d.date.toDateString(), d.startTime.map((t, i) => `${timeOfDayText(t, true)}-${timeOfDayText(d.endTime[i]!, true)}`)]);
+  days.map((d) => [
+    d.date.toDateString(),
+    d.startTime.map((t, i) => `${timeOfDayText(t, true)}-${timeOfDayText(d.endTime[i]!, true)}`),
+  ]);
 
 describe('grouping reservations by day', () => {
   it.each([
@@ -36,7 +45,10 @@ describe('grouping reservations by day', () => {
     ],
     [
       '23 hours apart on two calendar days',
-      [booking('visitor', '2021-05-10 20:00:00', '2021-05-10 21:00:00'), booking('visitor', '2021-05-11 19:00:00', '2021-05-11 20:00:00')],
+      [
+        booking('visitor', '2021-05-10 20:00:00', '2021-05-10 21:00:00'),
+        booking('visitor', '2021-05-11 19:00:00', '2021-05-11 20:00:00'),
+      ],
       [
         ['Mon May 10 2021', ['20:00-21:00']],
         ['Tue May 11 2021', ['19:00-20:00']],
@@ -61,11 +73,11 @@ describe('grouping reservations by day', () => {
   });
 
   it('shows times on the phone clock, 12-hour or 24-hour', () => {
-    expect([timeOfDayText({ hour: 0, minute: 5 }, false), timeOfDayText({ hour: 12, minute: 0 }, false), timeOfDayText({ hour: 21, minute: 30 }, false)]).toEqual([
-      '12:05 AM',
-      '12:00 PM',
-      '9:30 PM',
-    ]);
+    expect([
+      timeOfDayText({ hour: 0, minute: 5 }, false),
+      timeOfDayText({ hour: 12, minute: 0 }, false),
+      timeOfDayText({ hour: 21, minute: 30 }, false),
+    ]).toEqual(['12:05 AM', '12:00 PM', '9:30 PM']);
     expect(timeOfDayText({ hour: 9, minute: 5 }, true)).toBe('09:05');
   });
 });
@@ -74,7 +86,9 @@ describe("a meeting room's reserved times", () => {
   it("groups the stand-in's bookings of the room, and the dialog walks from the dates to a day's times", async () => {
     const s = visitScreen();
     await s.groupReservations(VISIT_PLACES.meetingRoomId, s.placeChoice);
-    expect(server.requests.filter((r) => r.endpoint === 'get_active_tenancy_by_property_id').map((r) => r.query)).toEqual([{ property_id: VISIT_PLACES.meetingRoomId }]);
+    expect(
+      server.requests.filter((r) => r.endpoint === 'get_active_tenancy_by_property_id').map((r) => r.query),
+    ).toEqual([{ property_id: VISIT_PLACES.meetingRoomId }]);
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
     expect(s.reservationTimes.reservations).toHaveLength(4);
@@ -88,10 +102,14 @@ describe("a meeting room's reserved times", () => {
     expect(ui().presented.at(-1)!.view).toBe('alertDialogReservationTime');
     expect(dialog.view).toBe('dates');
     const dates = dialog.dates();
-    expect(dates.map((d) => d.date)).toEqual(s.reservationTimes.reservedDays.map((d) => d.date.toLocaleDateString('sv-SE')));
+    expect(dates.map((d) => d.date)).toEqual(
+      s.reservationTimes.reservedDays.map((d) => d.date.toLocaleDateString('sv-SE')),
+    );
     dates[1]!.choose();
     expect(dialog.view).toBe('times');
-    expect(dialog.times().map((t) => t.weekDay)).toEqual([s.reservationTimes.weekDays[s.reservationTimes.reservedDays[1]!.date.getDay()]]);
+    expect(dialog.times().map((t) => t.weekDay)).toEqual([
+      s.reservationTimes.weekDays[s.reservationTimes.reservedDays[1]!.date.getDay()],
+    ]);
     dialog.back();
     expect(dialog.view).toBe('dates');
   });
@@ -124,19 +142,27 @@ describe("a restaurant's time, tables and reservation", () => {
   it('ends a sitting four hours after its start, on the next day past 20:00', () => {
     const s = visitScreen();
     applyRestaurantStart(s, new Date(2031, 4, 10, 22, 30));
-    expect([s.startDate, s.endDate, s.endDateTime.getTime() - s.startDateTime.getTime()]).toEqual(['2031-05-10 22:30', '2031-05-11 02:30', 4 * 3600_000]);
+    expect([s.startDate, s.endDate, s.endDateTime.getTime() - s.startDateTime.getTime()]).toEqual([
+      '2031-05-10 22:30',
+      '2031-05-11 02:30',
+      4 * 3600_000,
+    ]);
   });
 
   it('lists the free tables with their pictures, "No Item" where a table has none', async () => {
     const s = visitScreen();
-    const body = await s.getData(`${server.url}/Api/get_table?building_id=${VISIT_PLACES.restaurantId}&s_date=${encodeURIComponent(s.startDate)}`);
+    const body = await s.getData(
+      `${server.url}/Api/get_table?building_id=${VISIT_PLACES.restaurantId}&s_date=${encodeURIComponent(s.startDate)}`,
+    );
     s.levels.fetchedList = optionsOf((JSON.parse(body) as { message: unknown }).message);
     s.levels.levelNames[4] = VISIT_PLACES.restaurantName;
     void s.bottomSheetRestaurant();
     const dialog = ui().presented.at(-1)!.props!.dialog as RestaurantSheetDialog;
     const sheet = dialog.sheet;
     expect(sheet.title).toBe('Harbour Bistro Tables');
-    expect(sheet.tables.map((t) => [t.description, t.picture === undefined ? 'No Item' : t.picture.slice(0, 19)])).toEqual([
+    expect(
+      sheet.tables.map((t) => [t.description, t.picture === undefined ? 'No Item' : t.picture.slice(0, 19)]),
+    ).toEqual([
       ['Window table', 'data:image/svg+xml;'],
       ['Terrace table', 'data:image/svg+xml;'],
       ['Family table', 'No Item'],
@@ -158,7 +184,9 @@ describe("a restaurant's time, tables and reservation", () => {
     const chosen: number[] = [];
     vi.spyOn(s, 'selectField').mockImplementation(async (_level, index) => void chosen.push(index));
     let release!: () => void;
-    const send = vi.spyOn(s, 'sendAddVisitor').mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const send = vi
+      .spyOn(s, 'sendAddVisitor')
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
     void s.bottomSheetRestaurant();
     const dialog = ui().presented.at(-1)!.props!.dialog as RestaurantSheetDialog;
     const first = dialog.sheet.tables[0]!.reserve();

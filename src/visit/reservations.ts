@@ -94,7 +94,9 @@ export class MeetingReservations {
 
   take(list: readonly unknown[]): void {
     const days = groupByDay(list);
-    this.reservations = list.filter(isMap).map((e) => ({ relation: textOf(e.relation), startDate: textOf(e.start_date), endDate: textOf(e.end_date) }));
+    this.reservations = list
+      .filter(isMap)
+      .map((e) => ({ relation: textOf(e.relation), startDate: textOf(e.start_date), endDate: textOf(e.end_date) }));
     this.reservedDays = days;
     this.groupIndex = Math.max(0, days.length - 1);
     if (days.length > 0) this.groupStart = days[days.length - 1]!.date;
@@ -179,7 +181,12 @@ async function restaurantMenu(s: _VisitBuildingPlace): Promise<void> {
 }
 
 export function showReservedTimes(s: _VisitBuildingPlace): ReservedTimesBlock {
-  return { kind: 'reservedTimes', label: tr('Reserved Times', 'الأوقات المحجوزة'), show: tr('Show', 'عرض'), open: () => s.alertDialogReservationTime() };
+  return {
+    kind: 'reservedTimes',
+    label: tr('Reserved Times', 'الأوقات المحجوزة'),
+    show: tr('Show', 'عرض'),
+    open: () => s.alertDialogReservationTime(),
+  };
 }
 
 const reserveGuards = new WeakMap<_VisitBuildingPlace, SendGuard>();
@@ -190,7 +197,12 @@ function reserveGuard(s: _VisitBuildingPlace): SendGuard {
 }
 
 export function reserveButton(s: _VisitBuildingPlace): ReserveBlock {
-  return { kind: 'reserve', label: tr('reserve', 'احجز'), busy: reserveGuard(s).busy || s.sending, reserve: () => s.tableReserve() };
+  return {
+    kind: 'reserve',
+    label: tr('reserve', 'احجز'),
+    busy: reserveGuard(s).busy || s.sending,
+    reserve: () => s.tableReserve(),
+  };
 }
 
 /** A table's reservation: a guest is handed to phone verification, a signed-in user's visit is sent. */
@@ -297,7 +309,8 @@ function restaurantSheet(s: _VisitBuildingPlace, dialog: DialogState): Restauran
           void s.selectField(PLACE_LEVEL, index);
           await s.tableReserve();
         },
-        openPicture: () => openPictureOver(dialog, picture, () => void (s.closed ? undefined : s.bottomSheetRestaurant())),
+        openPicture: () =>
+          openPictureOver(dialog, picture, () => void (s.closed ? undefined : s.bottomSheetRestaurant())),
       };
     }),
   };

@@ -19,14 +19,24 @@ export function ReservationTimeView({ s }: { s: _VisitBuildingPlace }) {
     <div className="visit-reservation-time" data-block="reservation-time">
       <div className="visit-time-row">
         <span>{block.label}</span>
-        <button type="button" className="visit-custom" data-action="pick-restaurant-start" onClick={() => void block.pickStart()}>
+        <button
+          type="button"
+          className="visit-custom"
+          data-action="pick-restaurant-start"
+          onClick={() => void block.pickStart()}
+        >
           {block.change}
         </button>
         <span data-field="restaurant-start">
           <Ltr>{block.startDate}</Ltr>
         </span>
       </div>
-      <button type="button" className="visit-gold-button menu" data-action="restaurant-menu" onClick={() => void block.openMenu()}>
+      <button
+        type="button"
+        className="visit-gold-button menu"
+        data-action="restaurant-menu"
+        onClick={() => void block.openMenu()}
+      >
         {block.menu}
       </button>
     </div>
@@ -48,7 +58,14 @@ export function ReservedTimesView({ s }: { s: _VisitBuildingPlace }) {
 export function ReserveView({ s }: { s: _VisitBuildingPlace }) {
   const block = s.reserveButton();
   return (
-    <button type="button" className="visit-reserve" data-block="reserve" data-action="reserve" disabled={block.busy} onClick={() => void block.reserve()}>
+    <button
+      type="button"
+      className="visit-reserve"
+      data-block="reserve"
+      data-action="reserve"
+      disabled={block.busy}
+      onClick={() => void block.reserve()}
+    >
       {block.label}
     </button>
   );
@@ -58,8 +75,18 @@ export function ReservationTimeDialogView({ dialog, done }: DialogProps & { dial
   const close = useDialogState(dialog, done);
   const english = dialog.english;
   return (
-    <div className="visit-barrier" dir={english ? 'ltr' : 'rtl'} onClick={(e) => e.target === e.currentTarget && close()}>
-      <div className="visit-dialog grow-300" role="dialog" aria-modal="true" data-dialog="alertDialogReservationTime" data-view={dialog.view}>
+    <div
+      className="visit-barrier"
+      dir={english ? 'ltr' : 'rtl'}
+      onClick={(e) => e.target === e.currentTarget && close()}
+    >
+      <div
+        className="visit-dialog grow-300"
+        role="dialog"
+        aria-modal="true"
+        data-dialog="alertDialogReservationTime"
+        data-view={dialog.view}
+      >
         {dialog.view === 'dates' ? (
           <>
             <div className="visit-dialog-title">
@@ -79,7 +106,13 @@ export function ReservationTimeDialogView({ dialog, done }: DialogProps & { dial
         ) : (
           <>
             <div className="visit-dialog-title">
-              <button type="button" className="visit-round-back" data-action="reserved-back" aria-label={english ? 'Back' : 'رجوع'} onClick={() => dialog.back()}>
+              <button
+                type="button"
+                className="visit-round-back"
+                data-action="reserved-back"
+                aria-label={english ? 'Back' : 'رجوع'}
+                onClick={() => dialog.back()}
+              >
                 <IonIcon icon={arrowBack} flipRtl />
               </button>
               <b>{english ? 'Reserved Times' : 'الأوقات المحجوزة'}</b>
@@ -112,7 +145,14 @@ export function RestaurantSheetView({ dialog, done }: DialogProps & { dialog: Re
   const close = useDialogState(dialog, done);
   const sheet = dialog.sheet;
   return (
-    <VisitSheet name="bottomSheetRestaurant" english={sheet.english} breakpoints={[0.3, 0.6, 0.98]} initial={0.6} onClose={close} className="translucent">
+    <VisitSheet
+      name="bottomSheetRestaurant"
+      english={sheet.english}
+      breakpoints={[0.3, 0.6, 0.98]}
+      initial={0.6}
+      onClose={close}
+      className="translucent"
+    >
       <SheetHeader title={sheet.title} english={sheet.english} onClose={close} />
       {sheet.tables.length === 0 ? (
         <p className="visit-sheet-none">No Tables Available</p>
@@ -122,16 +162,31 @@ export function RestaurantSheetView({ dialog, done }: DialogProps & { dialog: Re
             <div className="visit-table-top">
               <IonIcon icon={restaurantOutline} />
               <b>{table.description}</b>
-              <button type="button" className="visit-gold-button small" data-action="reserve-table" onClick={() => void table.reserve()}>
+              <button
+                type="button"
+                className="visit-gold-button small"
+                data-action="reserve-table"
+                onClick={() => void table.reserve()}
+              >
                 Reserve
               </button>
             </div>
             {table.picture === undefined ? (
-              <button type="button" className="visit-no-item" data-field="no-item" onClick={() => void table.openPicture()}>
+              <button
+                type="button"
+                className="visit-no-item"
+                data-field="no-item"
+                onClick={() => void table.openPicture()}
+              >
                 No Item
               </button>
             ) : (
-              <Picture src={table.picture} className="visit-table-picture" name="table" onClick={() => void table.openPicture()} />
+              <Picture
+                src={table.picture}
+                className="visit-table-picture"
+                name="table"
+                onClick={() => void table.openPicture()}
+              />
             )}
             <hr className="visit-gold-line" />
           </div>

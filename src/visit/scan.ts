@@ -45,7 +45,9 @@ export async function scanQRCode(s: _VisitBuildingPlace): Promise<void> {
   let reply: JsonMap;
   let users: JsonMap | undefined;
   try {
-    reply = await s.getReply(withQuery(kind === 'place' ? ApiKivara.infoKRID : ApiKivara.infoBuildingKRID, { krid: code }));
+    reply = await s.getReply(
+      withQuery(kind === 'place' ? ApiKivara.infoKRID : ApiKivara.infoBuildingKRID, { krid: code }),
+    );
     users = isMap(reply.users) ? reply.users : undefined;
     if (reply.success === true && !users) throw new SyntaxError('the code lookup has no "users" record');
   } catch (error) {
@@ -84,7 +86,9 @@ function applyScan(s: _VisitBuildingPlace, u: JsonMap, kind: CodeKind): number {
     s.scannedPlace = u;
     s.levels.lastLevel = 6;
     s.levels.buildingKind = restaurant ? 'Restaurant' : 'Building';
-    const names = ['country_name', 'city_name', 'community_name', 'sub_community_name', 'building_name'].map((k) => textOf(u[k]));
+    const names = ['country_name', 'city_name', 'community_name', 'sub_community_name', 'building_name'].map((k) =>
+      textOf(u[k]),
+    );
     const ids = ['country_id', 'city_id', 'community_id', 'sub_community_id', 'building_id'].map((k) => textOf(u[k]));
     s.levels.levelNames = [...names, namesPlace ? textOf(u.properties_name) : ''];
     s.levels.levelIds = [s.levels.levelIds[0] ?? '1', ...ids, namesPlace ? textOf(u.properties_id) : ''];

@@ -48,8 +48,18 @@ describe('the query', () => {
   });
 
   it.each([
-    { name: 'without "parking" and "building" replaces the places only', reply: { success: true, message: [{ id: '1', description: 'Only' }] }, after: [1, 2, 2], toasts: [] },
-    { name: 'with "success" false empties all three', reply: { success: false, message: 'nothing' }, after: [0, 0, 0], toasts: [] },
+    {
+      name: 'without "parking" and "building" replaces the places only',
+      reply: { success: true, message: [{ id: '1', description: 'Only' }] },
+      after: [1, 2, 2],
+      toasts: [],
+    },
+    {
+      name: 'with "success" false empties all three',
+      reply: { success: false, message: 'nothing' },
+      after: [0, 0, 0],
+      toasts: [],
+    },
   ])('a reply $name', async ({ reply, after, toasts }) => {
     const s = openVisit();
     await s.searchQuery('Palm');
@@ -59,8 +69,18 @@ describe('the query', () => {
   });
 
   it.each([
-    { name: 'that is not JSON empties the lists and says so', fault: { kind: 'notJson' as const }, after: [0, 0, 0], toast: 'Something has gone wrong' },
-    { name: 'that never comes (no connection) keeps the lists', fault: { kind: 'drop' as const }, after: [2, 2, 2], toast: 'Unable to connect. Please Check Internet Connection' },
+    {
+      name: 'that is not JSON empties the lists and says so',
+      fault: { kind: 'notJson' as const },
+      after: [0, 0, 0],
+      toast: 'Something has gone wrong',
+    },
+    {
+      name: 'that never comes (no connection) keeps the lists',
+      fault: { kind: 'drop' as const },
+      after: [2, 2, 2],
+      toast: 'Unable to connect. Please Check Internet Connection',
+    },
   ])('a reply $name, and the progress line ends', async ({ fault, after, toast }) => {
     const s = openVisit();
     await s.searchQuery('Palm');
@@ -82,20 +102,34 @@ describe('the query', () => {
 });
 
 describe('the result panel', () => {
-  it('lists each tab\'s records with their marks, the tab shown gold, and icons by category', async () => {
+  it("lists each tab's records with their marks, the tab shown gold, and icons by category", async () => {
     const s = openVisit();
     await s.searchQuery('a');
     const bar = s.buildFloatingSearchBar();
-    expect(bar.tabs.map((t) => [t.label, t.active])).toEqual([['PLACES', true], ['PARKING', false], ['BUILDINGS', false]]);
+    expect(bar.tabs.map((t) => [t.label, t.active])).toEqual([
+      ['PLACES', true],
+      ['PARKING', false],
+      ['BUILDINGS', false],
+    ]);
     const row = (title: string) => s.buildFloatingSearchBar().rows.find((r) => r.title.startsWith(title))!;
-    expect(row('Suite 520')).toMatchObject({ title: 'Suite 520  /  520', subtitle: 'Palm View Offices,  Marina Gate', ends: ['office', 'Need Approval'], icon: 'pin', location: false });
+    expect(row('Suite 520')).toMatchObject({
+      title: 'Suite 520  /  520',
+      subtitle: 'Palm View Offices,  Marina Gate',
+      ends: ['office', 'Need Approval'],
+      icon: 'pin',
+      location: false,
+    });
     expect(row('Apartment 1502')).toMatchObject({ ends: ['apartment', 'No Visitor'], icon: 'apartment' });
     expect(row('Marina Bites').icon).toBe('restaurant');
     chooseSearchTab(s, 'parking');
     // "no visitor" marks nothing among parking units.
     expect(row('Bay S-01').ends).toEqual(['parking', '']);
     chooseSearchTab(s, 'building');
-    expect(row('Palm View Offices')).toMatchObject({ subtitle: 'Marina Gate', ends: ['commercial', ''], location: true });
+    expect(row('Palm View Offices')).toMatchObject({
+      subtitle: 'Marina Gate',
+      ends: ['commercial', ''],
+      location: true,
+    });
     expect(row('Marina Gate Residences').ends).toEqual(['residential', 'Check Security']);
   });
 
@@ -129,7 +163,14 @@ describe('a chosen result', () => {
     await s.searchQuery('Palm');
     s.levels.placeKind = 'parking';
     await s.selectFromSearchList(s.search.places.find((p) => p.record.id === WALK_IN.office)!.record);
-    expect([s.levels.placeKind, s.levels.levelNames[5], s.levels.levelIds[6], s.needApproval, s.visitorsAllowed, s.propertyCategory]).toEqual(['Place', 'Office 410', WALK_IN.office, false, true, 'office']);
+    expect([
+      s.levels.placeKind,
+      s.levels.levelNames[5],
+      s.levels.levelIds[6],
+      s.needApproval,
+      s.visitorsAllowed,
+      s.propertyCategory,
+    ]).toEqual(['Place', 'Office 410', WALK_IN.office, false, true, 'office']);
     expect(s.information.informationList.map((i) => i.key)).toEqual(['Reception', 'Opening hours']);
     expect(s.highlight).toBe(1);
     await s.selectFromSearchList(s.search.parking.find((p) => p.record.id === WALK_IN.staffBay)!.record);

@@ -1,6 +1,13 @@
 // The floating search bar: the name search after a rest in typing, its three result lists, and
 // applying a chosen result to the location levels.
-import { BusinessSearch, openEntryMap, searchEntry, type SearchEntry, type SearchIcon, type SearchKind } from '../core/businessSearch';
+import {
+  BusinessSearch,
+  openEntryMap,
+  searchEntry,
+  type SearchEntry,
+  type SearchIcon,
+  type SearchKind,
+} from '../core/businessSearch';
 import { type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { applySearchEntry } from './selectors';
@@ -57,7 +64,8 @@ export function visitSearch(s: _VisitBuildingPlace): BusinessSearch {
     get: (url) => s.getData(url),
     changed: (apply) => s.setState(apply),
     ended: () => s.closed,
-    failed: (failure) => (failure.kind === 'unreadable' ? ShowToast.showToast(SOMETHING_WRONG) : sayFailure(failure.error)),
+    failed: (failure) =>
+      failure.kind === 'unreadable' ? ShowToast.showToast(SOMETHING_WRONG) : sayFailure(failure.error),
   });
 }
 
@@ -73,7 +81,12 @@ function resultRow(s: _VisitBuildingPlace, tab: SearchTab, r: SearchEntry): Sear
       location: true,
     };
   }
-  const mark = r.behaviour === 'ask_visitor' ? 'Need Approval' : tab === 'place' && r.behaviour === 'no visitor' ? 'No Visitor' : '';
+  const mark =
+    r.behaviour === 'ask_visitor'
+      ? 'Need Approval'
+      : tab === 'place' && r.behaviour === 'no visitor'
+        ? 'No Visitor'
+        : '';
   return {
     record: r.record,
     title: `${r.description}  /  ${r.number}`,
@@ -90,7 +103,12 @@ export function buildFloatingSearchBar(s: _VisitBuildingPlace): SearchBarView {
     // English in both languages; the mark keeps the dots at its end in a right-to-left page.
     hint: 'Search for business...\u200E',
     searching: s.search.searching,
-    tabs: TABS.map(({ tab, label }) => ({ tab, label, count: s.search.group(tab).length, active: s.search.kind === tab })),
+    tabs: TABS.map(({ tab, label }) => ({
+      tab,
+      label,
+      count: s.search.group(tab).length,
+      active: s.search.kind === tab,
+    })),
     rows: s.search.group(s.search.kind).map((r) => resultRow(s, s.search.kind, r)),
   };
 }
@@ -111,7 +129,8 @@ export function searchQuery(s: _VisitBuildingPlace, text: string): Promise<void>
 export async function openBuildingMap(record: JsonMap): Promise<void> {
   const opened = await openEntryMap(searchEntry(record));
   if (opened.kind === 'noLocation') ShowToast.showToast('No Location');
-  else if (opened.kind === 'failed') ShowToast.showToast(opened.error instanceof Error ? opened.error.message : String(opened.error));
+  else if (opened.kind === 'failed')
+    ShowToast.showToast(opened.error instanceof Error ? opened.error.message : String(opened.error));
 }
 
 export async function selectFromSearchList(s: _VisitBuildingPlace, record: JsonMap): Promise<void> {

@@ -25,7 +25,8 @@ async function toMarinaGate(s: _VisitBuildingPlace): Promise<void> {
 }
 
 /** The building list of Marina Gate, and the index of a building in it. */
-const buildingIndex = (s: _VisitBuildingPlace, name: string) => s.levels.levelLists[4].findIndex((b) => b.name === name);
+const buildingIndex = (s: _VisitBuildingPlace, name: string) =>
+  s.levels.levelLists[4].findIndex((b) => b.name === name);
 
 describe('a row', () => {
   it('fetches its level for the id chosen one level up, then opens its pick dialog', async () => {
@@ -68,21 +69,42 @@ describe('a row', () => {
   });
 
   it.each([
-    { name: 'no connection', fault: { kind: 'drop' as const }, toast: 'Unable to connect. Please Check Internet Connection' },
+    {
+      name: 'no connection',
+      fault: { kind: 'drop' as const },
+      toast: 'Unable to connect. Please Check Internet Connection',
+    },
     { name: 'an error page', fault: { kind: 'notJson' as const, status: 502 }, toast: 'Something has gone wrong' },
-    { name: 'an object where a list belongs', fault: { kind: 'reply' as const, json: { success: false } }, toast: 'Something has gone wrong' },
-  ])('whose fetch fails ($name) ends the spinner, tells why, opens nothing and keeps the choices', async ({ fault, toast }) => {
-    const s = openVisit();
-    server.faults.set('krid_fields', fault);
-    await s.tapRow(1, 'city');
-    expect([s.loading, ui().toastTexts, ui().presented, s.levels.levelNames[1]]).toEqual([false, [toast], [], 'Dubai']);
-  });
+    {
+      name: 'an object where a list belongs',
+      fault: { kind: 'reply' as const, json: { success: false } },
+      toast: 'Something has gone wrong',
+    },
+  ])(
+    'whose fetch fails ($name) ends the spinner, tells why, opens nothing and keeps the choices',
+    async ({ fault, toast }) => {
+      const s = openVisit();
+      server.faults.set('krid_fields', fault);
+      await s.tapRow(1, 'city');
+      expect([s.loading, ui().toastTexts, ui().presented, s.levels.levelNames[1]]).toEqual([
+        false,
+        [toast],
+        [],
+        'Dubai',
+      ]);
+    },
+  );
 });
 
-describe('the pick dialogs\' filters', () => {
-  const options = [{ name: 'Dubai Marina' }, { name: 'Downtown Dubai' }, { name: 'Jumeirah' }, { name: 'Business Bay' }].map(levelOption);
+describe("the pick dialogs' filters", () => {
+  const options = [
+    { name: 'Dubai Marina' },
+    { name: 'Downtown Dubai' },
+    { name: 'Jumeirah' },
+    { name: 'Business Bay' },
+  ].map(levelOption);
 
-  it('match the name anywhere, whatever the case, and keep each option\'s index in the list', () => {
+  it("match the name anywhere, whatever the case, and keep each option's index in the list", () => {
     expect(filterOptions(options, 'DUBAI')).toEqual([
       { index: 0, text: 'Dubai Marina' },
       { index: 1, text: 'Downtown Dubai' },
@@ -107,11 +129,14 @@ describe('the pick dialogs\' filters', () => {
     const s = openVisit();
     s.levels.levelLists[3] = [{ name: 'Marina Gate', description: 'x' }].map(levelOption);
     s.levels.levelLists[5] = [{ name: 'n', description: 'Office 410' }].map(levelOption);
-    expect([s.listFromServer(3), s.listFromServer(5)]).toEqual([[{ index: 0, text: 'Marina Gate' }], [{ index: 0, text: 'Office 410' }]]);
+    expect([s.listFromServer(3), s.listFromServer(5)]).toEqual([
+      [{ index: 0, text: 'Marina Gate' }],
+      [{ index: 0, text: 'Office 410' }],
+    ]);
   });
 });
 
-describe('the building dialog\'s buttons', () => {
+describe("the building dialog's buttons", () => {
   it('"Places" of an office building: the place row, fetched as "property" for the building', async () => {
     const s = openVisit();
     await toMarinaGate(s);
@@ -120,7 +145,12 @@ describe('the building dialog\'s buttons', () => {
     expect(lastPresented()!.view).toBe('visitBuildingDialog');
     answerNextDialog({ index: buildingIndex(s, 'Palm View Offices'), visit: 'Places' });
     await s._openBuildingCustomDialog(4, 'building');
-    expect([s.levels.buildingKind, s.levels.placeKind, s.levels.levelNames[4], s.levels.levelIds[5]]).toEqual(['Building', 'Place', 'Palm View Offices', WALK_IN.officesBuilding]);
+    expect([s.levels.buildingKind, s.levels.placeKind, s.levels.levelNames[4], s.levels.levelIds[5]]).toEqual([
+      'Building',
+      'Place',
+      'Palm View Offices',
+      WALK_IN.officesBuilding,
+    ]);
     await s.tapRow(5, 'Place');
     expect(kridQueries().at(-1)).toEqual({ type: 'property', selector_id: WALK_IN.officesBuilding, public: 'no' });
     expect(s.levels.levelLists[5].map((p) => p.description)).toEqual(['Office 410', 'Suite 520']);
@@ -134,7 +164,11 @@ describe('the building dialog\'s buttons', () => {
     answerNextDialog({ index: buildingIndex(s, 'Palm View Parking'), visit: 'Parking' });
     await s._openBuildingCustomDialog(4, 'building');
     expect([s.levels.buildingKind, s.levels.placeKind]).toEqual(['Building', 'parking']);
-    const placeRow = s.bodyUi().kind === 'blocks' && (s.bodyUi() as { blocks: { kind: string; row?: { level: number; label: string } }[] }).blocks.find((b) => b.row?.level === 5);
+    const placeRow =
+      s.bodyUi().kind === 'blocks' &&
+      (s.bodyUi() as { blocks: { kind: string; row?: { level: number; label: string } }[] }).blocks.find(
+        (b) => b.row?.level === 5,
+      );
     expect(placeRow && placeRow.row!.label).toBe('parking');
     answerNextDialog(0);
     await s.tapRow(5, 'parking');
@@ -160,11 +194,28 @@ describe('the building dialog\'s buttons', () => {
 });
 
 describe('a choice', () => {
-  it('at any level empties every level below it: names, ids and lists, the place\'s id included', async () => {
+  it("at any level empties every level below it: names, ids and lists, the place's id included", async () => {
     const s = openVisit();
-    s.levels.levelNames = ['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate', 'Palm View Offices', 'Office 410'];
+    s.levels.levelNames = [
+      'United Arab Emirates',
+      'Dubai',
+      'Dubai Marina',
+      'Marina Gate',
+      'Palm View Offices',
+      'Office 410',
+    ];
     s.levels.levelIds = ['1', '1', '1', '12', '31', '8', '220'];
-    s.levels.levelLists = [[], [{ id: '1', name: 'Dubai' }, { id: '2', name: 'Abu Dhabi' }], [{ id: '12' }], [{ id: '31' }], [{ id: '8' }], [{ id: '220' }]].map((list: Record<string, unknown>[]) => list.map(levelOption));
+    s.levels.levelLists = [
+      [],
+      [
+        { id: '1', name: 'Dubai' },
+        { id: '2', name: 'Abu Dhabi' },
+      ],
+      [{ id: '12' }],
+      [{ id: '31' }],
+      [{ id: '8' }],
+      [{ id: '220' }],
+    ].map((list: Record<string, unknown>[]) => list.map(levelOption));
     // As after a search entry: the last pick dialog choice was at the country.
     s.levels.lastLevel = 0;
     await s.selectField(1, 1);
@@ -179,10 +230,24 @@ describe('a choice', () => {
     const s = openVisit();
     s.levels.levelIds[5] = WALK_IN.officesBuilding;
     s.levels.levelNames[4] = 'Palm View Offices';
-    s.levels.levelLists[5] = [{ id: WALK_IN.suite, description: 'Suite 520', Behavior_with_visitors: 'ask_visitor', property_category: 'Office', banners: [{ img_url: 'a' }] }].map(levelOption);
+    s.levels.levelLists[5] = [
+      {
+        id: WALK_IN.suite,
+        description: 'Suite 520',
+        Behavior_with_visitors: 'ask_visitor',
+        property_category: 'Office',
+        banners: [{ img_url: 'a' }],
+      },
+    ].map(levelOption);
     const scrolls = s.scrollRequests;
     await s.selectField(5, 0);
-    expect([s.levels.levelNames[5], s.levels.levelIds[6], s.visitorsAllowed, s.needApproval, s.propertyCategory]).toEqual(['Suite 520', WALK_IN.suite, true, true, 'Office']);
+    expect([
+      s.levels.levelNames[5],
+      s.levels.levelIds[6],
+      s.visitorsAllowed,
+      s.needApproval,
+      s.propertyCategory,
+    ]).toEqual(['Suite 520', WALK_IN.suite, true, true, 'Office']);
     const [info] = requestsTo(server, 'get_properties_information');
     expect(info!.query).toEqual({ property_id: WALK_IN.suite });
     expect(Object.keys(info!.headers)).not.toContain('content-type');
@@ -202,25 +267,36 @@ describe('a choice', () => {
     s.questions.questionsAnswered = true;
     server.faults.set('get_properties_information', { kind: 'reply', json: { success: false, message: 'no' } });
     await s.selectField(5, 0);
-    expect([s.information.informationList, s.questions.propertiesQuestions, s.questions.questionsAnswered]).toEqual([[{ key: 'Earlier', value: 'place' }], [], false]);
+    expect([s.information.informationList, s.questions.propertiesQuestions, s.questions.questionsAnswered]).toEqual([
+      [{ key: 'Earlier', value: 'place' }],
+      [],
+      false,
+    ]);
   });
 
   it.each([
     ['"success" false', { kind: 'reply', json: { success: false, message: 'Place is closed' } }, 'Place is closed'],
     ['"success" false without a message', { kind: 'reply', json: { success: false } }, 'Something has gone wrong'],
     ['no reply', { kind: 'drop' }, 'Unable to connect. Please Check Internet Connection'],
-  ] as const)('of a place whose information gives %s says so, asks for no answers, and choosing it again asks again', async (_case, fault, said) => {
-    const s = openVisit();
-    s.levels.levelIds[5] = '8';
-    s.levels.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }].map(levelOption);
-    server.faults.set('get_properties_information', { ...fault, times: 1 });
-    await s.selectField(5, 0);
-    expect(ui().toastTexts).toEqual([said]);
-    expect(s.selectWalkInTime()).toMatchObject({ questionsNotice: undefined, questions: undefined, confirmEnabled: false });
-    await s.selectField(5, 0);
-    expect(requestsTo(server, 'get_properties_information')).toHaveLength(2);
-    expect(s.selectWalkInTime()).toMatchObject({ questionsNotice: undefined, confirmEnabled: true });
-  });
+  ] as const)(
+    'of a place whose information gives %s says so, asks for no answers, and choosing it again asks again',
+    async (_case, fault, said) => {
+      const s = openVisit();
+      s.levels.levelIds[5] = '8';
+      s.levels.levelLists[5] = [{ id: WALK_IN.office, description: 'Office 410' }].map(levelOption);
+      server.faults.set('get_properties_information', { ...fault, times: 1 });
+      await s.selectField(5, 0);
+      expect(ui().toastTexts).toEqual([said]);
+      expect(s.selectWalkInTime()).toMatchObject({
+        questionsNotice: undefined,
+        questions: undefined,
+        confirmEnabled: false,
+      });
+      await s.selectField(5, 0);
+      expect(requestsTo(server, 'get_properties_information')).toHaveLength(2);
+      expect(s.selectWalkInTime()).toMatchObject({ questionsNotice: undefined, confirmEnabled: true });
+    },
+  );
 
   it('of a place drops the information of a place chosen before it that answers late', async () => {
     const s = openVisit();
@@ -242,7 +318,15 @@ describe('a choice', () => {
 
 describe('a search entry given at the opening', () => {
   it('of a building fills the sub community and the building, fetches nothing, and the place row is next', async () => {
-    const s = openVisit({ placeMap: { id: '8', buildings_name: 'Palm View Offices', krid_sub_community_name: 'Marina Gate', sub_community_id: '31', location: '' } });
+    const s = openVisit({
+      placeMap: {
+        id: '8',
+        buildings_name: 'Palm View Offices',
+        krid_sub_community_name: 'Marina Gate',
+        sub_community_id: '31',
+        location: '',
+      },
+    });
     await waitFor(() => expect(s.levels.levelNames).toEqual(['', '', '', 'Marina Gate', 'Palm View Offices', '']));
     expect(s.levels.levelIds).toEqual(['', '', '', '', '31', '8', '']);
     expect(server.requests).toEqual([]);
@@ -259,9 +343,15 @@ describe('a search entry given at the opening', () => {
       Behavior_with_visitors: 'ask_visitor',
       property_category: 'parking',
     };
-    const s = new (await import('./VisitBuildingPlace.state'))._VisitBuildingPlace({ scanAtStart: false, guestMode: false, placeMap: entry });
+    const s = new (await import('./VisitBuildingPlace.state'))._VisitBuildingPlace({
+      scanAtStart: false,
+      guestMode: false,
+      placeMap: entry,
+    });
     s.information.banners = bannersOf([{ img_url: 'kept' }]);
-    server.data.parking.find((p) => p.id === WALK_IN.bay)!.property_information = [{ _key: 'Entrance', _value: 'Palm Street gate' }];
+    server.data.parking.find((p) => p.id === WALK_IN.bay)!.property_information = [
+      { _key: 'Entrance', _value: 'Palm Street gate' },
+    ];
     s.mount();
     await waitFor(() => expect(requestsTo(server, 'get_properties_information')).toHaveLength(1));
     await waitFor(() => expect(s.highlight).toBe(1));
@@ -270,7 +360,13 @@ describe('a search entry given at the opening', () => {
       ['', '', '', 'Marina Gate', 'Palm View Parking', 'Bay V-12'],
       ['', '', '', '', '31', WALK_IN.parkingBuilding, WALK_IN.bay],
     ]);
-    expect([s.needApproval, s.visitorsAllowed, s.selectedPlace, s.propertyCategory, s.information.banners]).toEqual([true, true, entry, 'parking', bannersOf([{ img_url: 'kept' }])]);
+    expect([s.needApproval, s.visitorsAllowed, s.selectedPlace, s.propertyCategory, s.information.banners]).toEqual([
+      true,
+      true,
+      entry,
+      'parking',
+      bannersOf([{ img_url: 'kept' }]),
+    ]);
     expect(s.levels.lastLevel).toBe(0);
   });
 });

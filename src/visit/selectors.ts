@@ -276,7 +276,12 @@ export async function selectField(s: _VisitBuildingPlace, level: number, index: 
  * "getData" the screen's four headers. Resolves true when the reply was taken in; a reply to a
  * superseded choice is dropped.
  */
-export async function loadPlaceInformation(s: _VisitBuildingPlace, placeId: string, choice: number, via: 'token' | 'getData' = 'getData'): Promise<boolean> {
+export async function loadPlaceInformation(
+  s: _VisitBuildingPlace,
+  placeId: string,
+  choice: number,
+  via: 'token' | 'getData' = 'getData',
+): Promise<boolean> {
   const url = withQuery(ApiKivara.getPropertiesInformation, { property_id: placeId });
   let reply: JsonMap;
   try {
@@ -310,8 +315,23 @@ export async function applySearchEntry(s: _VisitBuildingPlace, entry: JsonMap, k
   s.setState(() => {
     if (category === 'parking') s.levels.placeKind = 'parking';
     else if (kindBothWays) s.levels.placeKind = 'Place';
-    s.levels.levelNames = ['', '', '', textOf(entry.krid_sub_community_name), textOf(entry.buildings_name), textOf(entry.description)];
-    s.levels.levelIds = ['', '', '', '', textOf(entry.krid_sub_community_id), textOf(entry.building_id), textOf(entry.id)];
+    s.levels.levelNames = [
+      '',
+      '',
+      '',
+      textOf(entry.krid_sub_community_name),
+      textOf(entry.buildings_name),
+      textOf(entry.description),
+    ];
+    s.levels.levelIds = [
+      '',
+      '',
+      '',
+      '',
+      textOf(entry.krid_sub_community_id),
+      textOf(entry.building_id),
+      textOf(entry.id),
+    ];
     s.levels.levelLists = s.levels.levelLists.map(() => []);
     s.visitorsAllowed = behaviour !== 'no visitor';
     s.needApproval = behaviour === 'ask_visitor';

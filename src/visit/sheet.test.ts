@@ -24,8 +24,19 @@ const PLACES = [
   place('221', 'Office 307', 'office'),
   place('220', 'Meeting Room 3', 'meeting room'),
   place('210', 'Apartment 1502', 'Apartment', { Behavior_with_visitors: 'no visitor' }),
-  place('202', 'Office 305', 'office', { banners: [{ description_english: 'Front desk', description_arabic: 'الاستقبال', media: { full_size: 'https://127.0.0.1/a.png' }, img_url: 'https://127.0.0.1/b.png' }] }),
-  place('204', 'Store Office', 'office', { banners: [{ description_english: 'Shop', description_arabic: 'متجر', img_url: 'https://127.0.0.1/c.png' }] }),
+  place('202', 'Office 305', 'office', {
+    banners: [
+      {
+        description_english: 'Front desk',
+        description_arabic: 'الاستقبال',
+        media: { full_size: 'https://127.0.0.1/a.png' },
+        img_url: 'https://127.0.0.1/b.png',
+      },
+    ],
+  }),
+  place('204', 'Store Office', 'office', {
+    banners: [{ description_english: 'Shop', description_arabic: 'متجر', img_url: 'https://127.0.0.1/c.png' }],
+  }),
 ];
 
 function openSheet(places: JsonMap[] = PLACES) {
@@ -45,7 +56,11 @@ const titles = (sheet: PlaceSheet) => sheet.cards().map((c) => c.title);
 describe('the place picker sheet', () => {
   it('narrows the places by category, "All" bringing the full list back; a typed text searches every place whatever is highlighted', () => {
     const { sheet } = openSheet();
-    expect([sheet.hint, sheet.sheetCategory, titles(sheet).length]).toEqual(['Search Places in Marina Gate Residences...', 'All', 6]);
+    expect([sheet.hint, sheet.sheetCategory, titles(sheet).length]).toEqual([
+      'Search Places in Marina Gate Residences...',
+      'All',
+      6,
+    ]);
     sheet.chooseCategory('Offices');
     expect(titles(sheet)).toEqual(['Office 307', 'Office 305', 'Store Office']);
     sheet.chooseCategory('Parking');
@@ -61,7 +76,7 @@ describe('the place picker sheet', () => {
     expect([titles(sheet).length, sheet.sheetFiltered, sheet.sheetCategory]).toEqual([6, false, 'All']);
   });
 
-  it('chooses the place at the card\'s position in the level\'s list, also after two filters', async () => {
+  it("chooses the place at the card's position in the level's list, also after two filters", async () => {
     const { sheet, chosen } = openSheet();
     sheet.chooseCategory('Meeting room');
     sheet.typeSearch('office');
@@ -74,7 +89,12 @@ describe('the place picker sheet', () => {
     const { s, sheet, chosen } = openSheet();
     expect(sheet.cards()[3]!.button).toBe('Show');
     await sheet.choose(3);
-    expect([chosen, sheet.closed, s.visitorsAllowed, ui().toastTexts]).toEqual([[[5, 3]], true, false, ['Check-in Unavailable for this Place']]);
+    expect([chosen, sheet.closed, s.visitorsAllowed, ui().toastTexts]).toEqual([
+      [[5, 3]],
+      true,
+      false,
+      ['Check-in Unavailable for this Place'],
+    ]);
   });
 
   it('a building without places has no cards, whatever is typed or chosen', () => {
@@ -87,16 +107,35 @@ describe('the place picker sheet', () => {
   it('fetches the details at each opening of a card, with the token alone, and shows the first picture', async () => {
     const { sheet } = openSheet();
     await sheet.toggleCard(0);
-    expect(sheet.cards()[0]).toMatchObject({ open: true, details: [{ key: 'Wi-Fi', value: 'Velmora-1204' }, { key: 'Concierge', value: '+97144000100' }], picture: undefined });
+    expect(sheet.cards()[0]).toMatchObject({
+      open: true,
+      details: [
+        { key: 'Wi-Fi', value: 'Velmora-1204' },
+        { key: 'Concierge', value: '+97144000100' },
+      ],
+      picture: undefined,
+    });
     await sheet.toggleCard(0);
     expect(sheet.cards()[0]!.open).toBe(false);
     await sheet.toggleCard(0);
     const reads = server.requests.filter((r) => r.endpoint === 'get_properties_information');
-    expect(reads.map((r) => [r.query.property_id, Object.keys(r.headers).filter((h) => ['security_token', 'content-type', 'access-control-allow-origin'].includes(h))])).toEqual([
+    expect(
+      reads.map((r) => [
+        r.query.property_id,
+        Object.keys(r.headers).filter((h) =>
+          ['security_token', 'content-type', 'access-control-allow-origin'].includes(h),
+        ),
+      ]),
+    ).toEqual([
       ['201', ['security_token']],
       ['201', ['security_token']],
     ]);
-    expect(sheet.cards().slice(4).map((c) => [c.bannerText, c.picture])).toEqual([
+    expect(
+      sheet
+        .cards()
+        .slice(4)
+        .map((c) => [c.bannerText, c.picture]),
+    ).toEqual([
       ['Front desk', 'https://127.0.0.1/a.png'],
       ['Shop', 'https://127.0.0.1/c.png'],
     ]);
@@ -121,7 +160,13 @@ describe('the place picker sheet', () => {
       ['Apartment 1204', true],
       ['Apartment 1502', false],
     ]);
-    expect([again.searchText, again.cards()[0]!.details]).toEqual(['apartment', [{ key: 'Wi-Fi', value: 'Velmora-1204' }, { key: 'Concierge', value: '+97144000100' }]]);
+    expect([again.searchText, again.cards()[0]!.details]).toEqual([
+      'apartment',
+      [
+        { key: 'Wi-Fi', value: 'Velmora-1204' },
+        { key: 'Concierge', value: '+97144000100' },
+      ],
+    ]);
   });
 
   it('shows nothing until the details arrive, and drops details asked for a list that has changed since', async () => {
@@ -134,7 +179,11 @@ describe('the place picker sheet', () => {
     await opening;
     expect(sheet.cards()[1]).toMatchObject({ title: 'Apartment 1502', open: false, details: [] });
 
-    server.faults.set('get_properties_information', { kind: 'reply', json: { success: false, message: 'no' }, times: 1 });
+    server.faults.set('get_properties_information', {
+      kind: 'reply',
+      json: { success: false, message: 'no' },
+      times: 1,
+    });
     await sheet.toggleCard(0);
     expect(sheet.cards()[0]).toMatchObject({ open: true, details: [] });
     expect(ui().toastTexts).toEqual([]);

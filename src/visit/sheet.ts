@@ -38,7 +38,8 @@ function filterPlaces(places: readonly LevelOption[], keep: (p: LevelOption) => 
   return out;
 }
 
-const byCategory = (places: readonly LevelOption[], category: string): Filtered => filterPlaces(places, (p) => p.category === category);
+const byCategory = (places: readonly LevelOption[], category: string): Filtered =>
+  filterPlaces(places, (p) => p.category === category);
 
 function byText(places: readonly LevelOption[], text: string): Filtered {
   const wanted = text.toLowerCase();
@@ -171,7 +172,9 @@ export class PlaceSheet extends DialogState {
     const version = this.listVersion;
     let reply: JsonMap;
     try {
-      reply = await visitApi.getReplyWithToken(withQuery(ApiKivara.getPropertiesInformation, { property_id: place.id }));
+      reply = await visitApi.getReplyWithToken(
+        withQuery(ApiKivara.getPropertiesInformation, { property_id: place.id }),
+      );
     } catch (error) {
       debugLog('visit: place details not read', error);
       return;

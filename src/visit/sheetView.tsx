@@ -24,7 +24,13 @@ function Card({ sheet, card }: { sheet: PlaceSheet; card: PlaceCard }) {
           <IonIcon icon={card.button === 'Show' ? radioButtonOff : checkmarkCircle} />
           {card.button}
         </button>
-        <button type="button" className="visit-card-title" data-action="toggle-card" aria-expanded={card.open} onClick={() => void sheet.toggleCard(card.position)}>
+        <button
+          type="button"
+          className="visit-card-title"
+          data-action="toggle-card"
+          aria-expanded={card.open}
+          onClick={() => void sheet.toggleCard(card.position)}
+        >
           <span>{card.title}</span>
           <IonIcon icon={card.open ? chevronUp : chevronDown} />
         </button>
@@ -48,7 +54,12 @@ function Card({ sheet, card }: { sheet: PlaceSheet; card: PlaceCard }) {
           ) : (
             <>
               <p className="visit-banner-text">{card.bannerText}</p>
-              <Picture src={card.picture} className="visit-card-picture" name="card" onClick={() => void sheet.openCardPicture(card.position)} />
+              <Picture
+                src={card.picture}
+                className="visit-card-picture"
+                name="card"
+                onClick={() => void sheet.openCardPicture(card.position)}
+              />
             </>
           )}
         </div>
@@ -62,22 +73,44 @@ export function PlaceSheetView({ sheet, done }: DialogProps & { sheet: PlaceShee
   const cards = sheet.cards();
   const empty = sheet.places.length === 0 || (sheet.sheetFiltered && sheet.filteredPlaces.length === 0);
   return (
-    <VisitSheet name="bottomSheetSelectProperty" english={sheet.english} breakpoints={[0.4, 0.65, 0.97]} initial={0.65} onClose={close}>
+    <VisitSheet
+      name="bottomSheetSelectProperty"
+      english={sheet.english}
+      breakpoints={[0.4, 0.65, 0.97]}
+      initial={0.65}
+      onClose={close}
+    >
       <SheetHeader title={sheet.title} english={sheet.english} onClose={close} />
       <label className="visit-sheet-search" dir="ltr">
         <IonIcon icon={searchOutline} aria-label="Search" />
-        <input type="search" data-field="sheet-search" placeholder={sheet.hint} value={sheet.searchText} onChange={(e) => sheet.typeSearch(e.target.value)} />
+        <input
+          type="search"
+          data-field="sheet-search"
+          placeholder={sheet.hint}
+          value={sheet.searchText}
+          onChange={(e) => sheet.typeSearch(e.target.value)}
+        />
       </label>
       {sheet.sheetBusy && <div className="visit-sheet-progress" data-field="sheet-busy" />}
       <div className="visit-sheet-categories" dir="ltr">
         {SHEET_CATEGORIES.map(({ label }) => (
-          <button key={label} type="button" className={label === sheet.sheetCategory ? 'chosen' : ''} data-category={label} onClick={() => sheet.chooseCategory(label)}>
+          <button
+            key={label}
+            type="button"
+            className={label === sheet.sheetCategory ? 'chosen' : ''}
+            data-category={label}
+            onClick={() => sheet.chooseCategory(label)}
+          >
             {label}
           </button>
         ))}
       </div>
       <div className="visit-sheet-list" data-field="sheet-list">
-        {empty ? <p className="visit-sheet-none">No items</p> : cards.map((card) => <Card key={`${card.position}-${card.index}`} sheet={sheet} card={card} />)}
+        {empty ? (
+          <p className="visit-sheet-none">No items</p>
+        ) : (
+          cards.map((card) => <Card key={`${card.position}-${card.index}`} sheet={sheet} card={card} />)
+        )}
       </div>
     </VisitSheet>
   );

@@ -23,8 +23,23 @@ const END = '2031-05-10 23:59';
 /** A visit screen with a place (or parking unit) of a building chosen, as the walk-in block confirms it. */
 function chosen(placeId: string, kind: 'Place' | 'parking' = 'Place', guestMode = false): _VisitBuildingPlace {
   const s = openVisit({ guestMode });
-  s.levels.levelNames = ['', '', '', 'Marina Gate', kind === 'Place' ? 'Palm View Offices' : 'Palm View Parking', kind === 'Place' ? 'Office 410' : 'Bay V-12'];
-  s.levels.levelIds = ['', '', '', '', '31', kind === 'Place' ? WALK_IN.officesBuilding : WALK_IN.parkingBuilding, placeId];
+  s.levels.levelNames = [
+    '',
+    '',
+    '',
+    'Marina Gate',
+    kind === 'Place' ? 'Palm View Offices' : 'Palm View Parking',
+    kind === 'Place' ? 'Office 410' : 'Bay V-12',
+  ];
+  s.levels.levelIds = [
+    '',
+    '',
+    '',
+    '',
+    '31',
+    kind === 'Place' ? WALK_IN.officesBuilding : WALK_IN.parkingBuilding,
+    placeId,
+  ];
   s.levels.placeKind = kind;
   s.startDate = START;
   s.endDate = END;
@@ -61,16 +76,65 @@ describe('the request', () => {
     await s.sendAddVisitor();
     expect(requestsTo(server, 'add_visitor')).toHaveLength(0);
     const [request] = requestsTo(server, 'add_tenancy_parking');
-    expect(Object.keys(request!.body as object)).toEqual(['only_visitor', 'guest_email', 'guest_name', 'start_date', 'end_date', 'parking_id', 'visitor_phone', 'type', 'my_name']);
-    expect([request!.status, nav().events]).toEqual([200, [{ kind: 'push', screen: 'properties', args: { initialTab: 2 } }]]);
-    expect(server.data.tenancies.at(-1)).toMatchObject({ account_id: DEMO.accountId, property_id: WALK_IN.bay, relation: 'visitor' });
+    expect(Object.keys(request!.body as object)).toEqual([
+      'only_visitor',
+      'guest_email',
+      'guest_name',
+      'start_date',
+      'end_date',
+      'parking_id',
+      'visitor_phone',
+      'type',
+      'my_name',
+    ]);
+    expect([request!.status, nav().events]).toEqual([
+      200,
+      [{ kind: 'push', screen: 'properties', args: { initialTab: 2 } }],
+    ]);
+    expect(server.data.tenancies.at(-1)).toMatchObject({
+      account_id: DEMO.accountId,
+      property_id: WALK_IN.bay,
+      relation: 'visitor',
+    });
   });
 
   it.each([
-    { name: '200 opens the Visiting tab, the choices kept', place: WALK_IN.office, status: 200, push: [{ kind: 'push', screen: 'properties', args: { initialTab: 1 } }], pass: false, waiting: false, toasts: [] },
-    { name: '201 shows the pass of the reply\'s message', place: GUEST_VISIT.asksApproval, status: 201, push: [], pass: true, waiting: false, toasts: [] },
-    { name: '300 shows the waiting text', place: WALK_IN.suite, status: 300, push: [], pass: false, waiting: true, toasts: [] },
-    { name: '400 tells the server\'s reason', place: GUEST_VISIT.noVisitors, status: 400, push: [], pass: false, waiting: false, toasts: ['This place does not receive visitors'] },
+    {
+      name: '200 opens the Visiting tab, the choices kept',
+      place: WALK_IN.office,
+      status: 200,
+      push: [{ kind: 'push', screen: 'properties', args: { initialTab: 1 } }],
+      pass: false,
+      waiting: false,
+      toasts: [],
+    },
+    {
+      name: "201 shows the pass of the reply's message",
+      place: GUEST_VISIT.asksApproval,
+      status: 201,
+      push: [],
+      pass: true,
+      waiting: false,
+      toasts: [],
+    },
+    {
+      name: '300 shows the waiting text',
+      place: WALK_IN.suite,
+      status: 300,
+      push: [],
+      pass: false,
+      waiting: true,
+      toasts: [],
+    },
+    {
+      name: "400 tells the server's reason",
+      place: GUEST_VISIT.noVisitors,
+      status: 400,
+      push: [],
+      pass: false,
+      waiting: false,
+      toasts: ['This place does not receive visitors'],
+    },
   ])('$name', async ({ place, status, push, pass, waiting, toasts }) => {
     const s = chosen(place);
     await s.sendAddVisitor();
@@ -82,20 +146,42 @@ describe('the request', () => {
   });
 
   it.each([
-    { name: 'a 201 whose message is a number: the pass encodes its decimal text', fault: { kind: 'reply' as const, status: 201, json: { message: 9107 } }, pass: '9107', toast: [] },
-    { name: 'a 500: "Something has gone wrong", the selectors back', fault: { kind: 'reply' as const, status: 500, json: { message: 'boom' } }, pass: undefined, toast: ['Something has gone wrong'] },
-    { name: 'a 400 that is not JSON: never an earlier message', fault: { kind: 'notJson' as const, status: 400 }, pass: undefined, toast: ['Something has gone wrong'] },
-    { name: 'no connection', fault: { kind: 'drop' as const }, pass: undefined, toast: ['Unable to connect. Please Check Internet Connection'] },
+    {
+      name: 'a 201 whose message is a number: the pass encodes its decimal text',
+      fault: { kind: 'reply' as const, status: 201, json: { message: 9107 } },
+      pass: '9107',
+      toast: [],
+    },
+    {
+      name: 'a 500: "Something has gone wrong", the selectors back',
+      fault: { kind: 'reply' as const, status: 500, json: { message: 'boom' } },
+      pass: undefined,
+      toast: ['Something has gone wrong'],
+    },
+    {
+      name: 'a 400 that is not JSON: never an earlier message',
+      fault: { kind: 'notJson' as const, status: 400 },
+      pass: undefined,
+      toast: ['Something has gone wrong'],
+    },
+    {
+      name: 'no connection',
+      fault: { kind: 'drop' as const },
+      pass: undefined,
+      toast: ['Unable to connect. Please Check Internet Connection'],
+    },
   ])('$name', async ({ fault, pass, toast }) => {
     const s = chosen(WALK_IN.office);
     s.reply = { message: 'an earlier reply' };
     server.faults.set('add_visitor', fault);
     await s.sendAddVisitor();
-    expect([s.sending, s.showPass, pass === undefined ? undefined : s.passText, ui().toastTexts, nav().events]).toEqual([false, pass !== undefined, pass, toast, []]);
+    expect([s.sending, s.showPass, pass === undefined ? undefined : s.passText, ui().toastTexts, nav().events]).toEqual(
+      [false, pass !== undefined, pass, toast, []],
+    );
     expect(s.build().main.kind).toBe(pass === undefined ? 'body' : 'pass');
   });
 
-  it('a request that hangs ends through the client\'s wait; a second tap meanwhile sends nothing', async () => {
+  it("a request that hangs ends through the client's wait; a second tap meanwhile sends nothing", async () => {
     config.requestWaitMs = 300;
     const s = chosen(WALK_IN.office);
     server.faults.set('add_visitor', { kind: 'hang' });
@@ -125,12 +211,19 @@ describe('the debug log', () => {
   });
 });
 
-describe('a guest\'s visit', () => {
+describe("a guest's visit", () => {
   it('of a chosen place: the hand-over and phone verification, nothing sent', async () => {
     const s = chosen(WALK_IN.office, 'Place', true);
     s.logo = '';
     s.handOverGuestVisit();
-    expect(Setting.visitorPlace).toEqual({ properties_id: WALK_IN.office, building_name: 'Palm View Offices', logo: '', properties_name: 'Office 410', startDate: START, endDate: END });
+    expect(Setting.visitorPlace).toEqual({
+      properties_id: WALK_IN.office,
+      building_name: 'Palm View Offices',
+      logo: '',
+      properties_name: 'Office 410',
+      startDate: START,
+      endDate: END,
+    });
     expect([Setting.visitorDates, Setting.registerNewVisitor]).toEqual([{ startDate: START, endDate: END }, true]);
     expect(nav().events).toEqual([{ kind: 'push', screen: 'TestPhone', args: { forRegistration: true } }]);
     expect(server.requests).toEqual([]);
@@ -138,7 +231,12 @@ describe('a guest\'s visit', () => {
 
   it('of a scanned parking unit: the scanned record with its kind', async () => {
     const s = chosen(WALK_IN.bay, 'parking', true);
-    s.scannedPlace = { properties_id: WALK_IN.bay, building_name: 'Palm View Parking', logo: 'palm-view-parking.png', properties_name: 'Bay V-12' };
+    s.scannedPlace = {
+      properties_id: WALK_IN.bay,
+      building_name: 'Palm View Parking',
+      logo: 'palm-view-parking.png',
+      properties_name: 'Bay V-12',
+    };
     s.handOverGuestVisit();
     expect(Setting.visitorPlace).toEqual({ ...s.scannedPlace, kind: 'parking' });
     expect(s.scannedPlace).not.toHaveProperty('kind');

@@ -10,7 +10,11 @@ import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 import { PLACE_LEVEL } from './levels';
 
 /** The request body and its endpoint: the place form, or for a parking unit the parking form. */
-function visitBody(s: Pick<_VisitBuildingPlace, 'levels' | 'startDate' | 'endDate'>): { url: string; body: JsonMap; tab: 1 | 2 } {
+function visitBody(s: Pick<_VisitBuildingPlace, 'levels' | 'startDate' | 'endDate'>): {
+  url: string;
+  body: JsonMap;
+  tab: 1 | 2;
+} {
   const id = s.levels.levelIds[PLACE_LEVEL + 1] ?? '';
   const head = {
     only_visitor: true,
@@ -23,19 +27,36 @@ function visitBody(s: Pick<_VisitBuildingPlace, 'levels' | 'startDate' | 'endDat
     return {
       url: ApiKivara.addVisitor,
       tab: 1,
-      body: { ...head, property_id: id, visitor_phone: ProfileInfo.userPhone, type: 'visitor', my_name: textOf(ProfileInfo.userName), create_passcode: false },
+      body: {
+        ...head,
+        property_id: id,
+        visitor_phone: ProfileInfo.userPhone,
+        type: 'visitor',
+        my_name: textOf(ProfileInfo.userName),
+        create_passcode: false,
+      },
     };
   }
   return {
     url: ApiKivara.addTenancyParking,
     tab: 2,
-    body: { ...head, parking_id: id, visitor_phone: ProfileInfo.userPhone, type: 'visitor', my_name: textOf(ProfileInfo.userName) },
+    body: {
+      ...head,
+      parking_id: id,
+      visitor_phone: ProfileInfo.userPhone,
+      type: 'visitor',
+      my_name: textOf(ProfileInfo.userName),
+    },
   };
 }
 
 /** The reply's "message" as text; none when the reply has none (it was not a JSON object). */
 function messageOf(reply: JsonMap): string | undefined {
-  return reply.message === undefined || reply.message === null ? undefined : typeof reply.message === 'string' ? reply.message : JSON.stringify(reply.message);
+  return reply.message === undefined || reply.message === null
+    ? undefined
+    : typeof reply.message === 'string'
+      ? reply.message
+      : JSON.stringify(reply.message);
 }
 
 export async function sendAddVisitor(s: _VisitBuildingPlace): Promise<void> {

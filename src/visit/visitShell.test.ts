@@ -14,14 +14,20 @@ import { levelOption } from './selectors';
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 afterEach(() => void vi.useRealTimers());
 
-const rows = (body: VisitBody) => (body.kind === 'blocks' ? body.blocks : []).map((b: BodyBlock) => (b.kind === 'row' ? `${b.row.level}:${b.row.value}` : b.kind));
+const rows = (body: VisitBody) =>
+  (body.kind === 'blocks' ? body.blocks : []).map((b: BodyBlock) =>
+    b.kind === 'row' ? `${b.row.level}:${b.row.value}` : b.kind,
+  );
 
 describe('opening', () => {
   it('with an empty map: UAE and Dubai chosen, the community open, the times of the opening minute', () => {
     vi.useFakeTimers({ now: new Date(2021, 4, 10, 10, 15, 42), toFake: ['Date'] });
     const s = openVisit();
     expect([s.startDate, s.endDate]).toEqual(['2021-05-10 10:15', '2021-05-10 23:59']);
-    expect([s.openedAt.getTime(), s.startDateTime.getTime()]).toEqual([new Date(2021, 4, 10, 10, 15, 42).getTime(), s.openedAt.getTime()]);
+    expect([s.openedAt.getTime(), s.startDateTime.getTime()]).toEqual([
+      new Date(2021, 4, 10, 10, 15, 42).getTime(),
+      s.openedAt.getTime(),
+    ]);
     expect(s.endDateTime).toEqual(new Date(2021, 4, 10, 23, 59));
     expect(rows(s.bodyUi())).toEqual(['0:United Arab Emirates', '1:Dubai', '2:None']);
     expect(s.levelMarks()).toEqual([true, true, false, false, false, false]);
@@ -56,7 +62,10 @@ describe('opening', () => {
     s.sending = false;
     expect(s.build().main).toEqual({
       kind: 'pass',
-      pass: { text: 'Please show this QR code to security to approve your request', qr: { text: '9107', logo: 'Assests/Images/MainLogo.png', logoSize: 30, widthFraction: 0.7, margin: 10 } },
+      pass: {
+        text: 'Please show this QR code to security to approve your request',
+        qr: { text: '9107', logo: 'Assests/Images/MainLogo.png', logoSize: 30, widthFraction: 0.7, margin: 10 },
+      },
     });
   });
 
@@ -72,22 +81,58 @@ describe('opening', () => {
     expect(rows(s.bodyUi())).toEqual(['4:Palm View Offices', '5:Office 410', 'information', 'reservedTimes', 'walkIn']);
     s.levels.buildingKind = 'Restaurant';
     s.propertyCategory = '';
-    expect(rows(s.bodyUi())).toEqual(['4:Palm View Offices', 'reservationTime', '5:Office 410', 'information', 'reserve']);
+    expect(rows(s.bodyUi())).toEqual([
+      '4:Palm View Offices',
+      'reservationTime',
+      '5:Office 410',
+      'information',
+      'reserve',
+    ]);
   });
 });
 
-describe('the bottom bar\'s back arrow', () => {
+describe("the bottom bar's back arrow", () => {
   it('undoes one level at a time from the deepest, and nothing once no level is chosen', () => {
     const s = openVisit();
-    s.levels.levelNames = ['United Arab Emirates', 'Dubai', 'Dubai Marina', 'Marina Gate', 'Palm View Offices', 'Office 410'];
+    s.levels.levelNames = [
+      'United Arab Emirates',
+      'Dubai',
+      'Dubai Marina',
+      'Marina Gate',
+      'Palm View Offices',
+      'Office 410',
+    ];
     s.levels.levelIds = ['1', '1', '1', '12', '31', '8', '220'];
-    s.levels.levelLists = [[{ id: '1' }], [{ id: '1' }], [{ id: '12' }], [{ id: '31' }], [{ id: '8' }], [{ id: '220' }]].map((list) => list.map(levelOption));
+    s.levels.levelLists = [
+      [{ id: '1' }],
+      [{ id: '1' }],
+      [{ id: '12' }],
+      [{ id: '31' }],
+      [{ id: '8' }],
+      [{ id: '220' }],
+    ].map((list) => list.map(levelOption));
     s.levels.lastLevel = 5;
     s.undoLevel();
-    expect([s.levels.levelNames[5], s.levels.levelIds[6], s.levels.levelLists[5], s.levels.levelIds[5], s.levels.lastLevel]).toEqual(['', '', [], '8', 5]);
-    expect(rows(s.bodyUi())).toEqual(['0:United Arab Emirates', '1:Dubai', '2:Dubai Marina', '3:Marina Gate', '4:Palm View Offices', '5:None']);
+    expect([
+      s.levels.levelNames[5],
+      s.levels.levelIds[6],
+      s.levels.levelLists[5],
+      s.levels.levelIds[5],
+      s.levels.lastLevel,
+    ]).toEqual(['', '', [], '8', 5]);
+    expect(rows(s.bodyUi())).toEqual([
+      '0:United Arab Emirates',
+      '1:Dubai',
+      '2:Dubai Marina',
+      '3:Marina Gate',
+      '4:Palm View Offices',
+      '5:None',
+    ]);
     for (let i = 0; i < 5; i++) s.undoLevel();
-    expect([s.levels.levelNames, s.levels.levelIds]).toEqual([['', '', '', '', '', ''], ['1', '', '', '', '', '', '']]);
+    expect([s.levels.levelNames, s.levels.levelIds]).toEqual([
+      ['', '', '', '', '', ''],
+      ['1', '', '', '', '', '', ''],
+    ]);
     const before = JSON.stringify(s);
     s.undoLevel();
     expect(JSON.stringify(s)).toBe(before);
@@ -150,7 +195,12 @@ describe('the two request functions', () => {
   it('postApi keeps the status, and keeps the reply it had for a non-200 body that is not a JSON object', async () => {
     const s = openVisit();
     s.reply = { message: 'earlier' };
-    server.faults.set('add_visitor', { kind: 'reply', status: 400, json: { success: false, message: 'refused' }, times: 1 });
+    server.faults.set('add_visitor', {
+      kind: 'reply',
+      status: 400,
+      json: { success: false, message: 'refused' },
+      times: 1,
+    });
     await s.postApi(ApiKivara.addVisitor, {});
     expect([s.statusCode, s.reply]).toEqual([400, { success: false, message: 'refused' }]);
     server.faults.set('add_visitor', { kind: 'notJson', status: 500 });

@@ -30,9 +30,7 @@ export type BodyBlock =
   | ReserveBlock;
 
 export type VisitBody =
-  | { kind: 'waiting'; text: string }
-  | { kind: 'loading' }
-  | { kind: 'blocks'; blocks: BodyBlock[] };
+  { kind: 'waiting'; text: string } | { kind: 'loading' } | { kind: 'blocks'; blocks: BodyBlock[] };
 
 export interface VisitPass {
   text: string;
@@ -55,7 +53,8 @@ export interface VisitPage {
 }
 
 /** The two texts of a request that failed: no reply at all, or a reply that cannot be read. */
-const noConnectionText = () => tr('Unable to connect. Please Check Internet Connection', 'تعذر الاتصال. يرجى التحقق من اتصال الإنترنت');
+const noConnectionText = () =>
+  tr('Unable to connect. Please Check Internet Connection', 'تعذر الاتصال. يرجى التحقق من اتصال الإنترنت');
 export const SOMETHING_WRONG = 'Something has gone wrong';
 
 /** Tells the user why a request of this screen failed; the busy state is ended by the caller. */
@@ -142,7 +141,13 @@ const chosen = (s: _VisitBuildingPlace, level: number) => s.levels.levelNames[le
 
 export function bodyUi(s: _VisitBuildingPlace): VisitBody {
   if (s.waitingApproval) {
-    return { kind: 'waiting', text: tr('Your visiting request is being processed\nWait till approved by manager', 'طلب زيارتك قيد المعالجة\nانتظر حتى يوافق المدير') };
+    return {
+      kind: 'waiting',
+      text: tr(
+        'Your visiting request is being processed\nWait till approved by manager',
+        'طلب زيارتك قيد المعالجة\nانتظر حتى يوافق المدير',
+      ),
+    };
   }
   if (s.loading) return { kind: 'loading' };
   const blocks: BodyBlock[] = [];
@@ -156,7 +161,8 @@ export function bodyUi(s: _VisitBuildingPlace): VisitBody {
   if (chosen(s, 3) && building) row(BUILDING_LEVEL, tr('building', 'المبنى'));
   if (chosen(s, 3) && restaurant) row(BUILDING_LEVEL, tr('Restaurant', 'المطعم'));
   if (chosen(s, BUILDING_LEVEL) && restaurant) blocks.push(s.selectReservationTime());
-  if (chosen(s, BUILDING_LEVEL) && building) row(PLACE_LEVEL, s.levels.placeKind === 'Place' ? tr('Place', 'المكان') : tr('parking', 'الموقف'));
+  if (chosen(s, BUILDING_LEVEL) && building)
+    row(PLACE_LEVEL, s.levels.placeKind === 'Place' ? tr('Place', 'المكان') : tr('parking', 'الموقف'));
   if (chosen(s, BUILDING_LEVEL) && restaurant) row(PLACE_LEVEL, tr('From Availability', 'من المتاح'));
   if (chosen(s, PLACE_LEVEL)) {
     blocks.push(s.propertyInformation());
@@ -169,13 +175,20 @@ export function bodyUi(s: _VisitBuildingPlace): VisitBody {
 
 export function qrCodeImage(s: _VisitBuildingPlace): VisitPass {
   return {
-    text: tr('Please show this QR code to security to approve your request', 'يرجى إظهار رمز QR هذا للأمن للموافقة على طلبك'),
+    text: tr(
+      'Please show this QR code to security to approve your request',
+      'يرجى إظهار رمز QR هذا للأمن للموافقة على طلبك',
+    ),
     qr: { text: s.passText, logo: MAIN_LOGO, logoSize: 30, widthFraction: 0.7, margin: 10 },
   };
 }
 
 export function build(s: _VisitBuildingPlace): VisitPage {
-  const main: MainArea = s.sending ? { kind: 'sending' } : s.showPass ? { kind: 'pass', pass: s.qrCodeImage() } : { kind: 'body', body: s.bodyUi() };
+  const main: MainArea = s.sending
+    ? { kind: 'sending' }
+    : s.showPass
+      ? { kind: 'pass', pass: s.qrCodeImage() }
+      : { kind: 'body', body: s.bodyUi() };
   return {
     title: tr('Add Visit Place', 'أضف مكان زيارة'),
     selectFromList: tr('Select From List :', 'أضف مكان زيارة'),

@@ -34,7 +34,10 @@ describe('the walk-in times', () => {
     vi.setSystemTime(new Date(2021, 4, 10, 16, 0));
     pickerAnswers('2021-05-10T09:00');
     await s.selectWalkInTime().pickStart();
-    expect(ui().presented.at(-1)).toEqual({ view: 'visitTimePicker', props: { value: '2021-05-10T10:15', min: '2021-05-10T10:15', english: true } });
+    expect(ui().presented.at(-1)).toEqual({
+      view: 'visitTimePicker',
+      props: { value: '2021-05-10T10:15', min: '2021-05-10T10:15', english: true },
+    });
     expect(s.startDate).toBe('2021-05-10 10:15');
     pickerAnswers(undefined);
     await s.selectWalkInTime().pickEnd();
@@ -58,7 +61,11 @@ describe('the walk-in times', () => {
     s.levels.levelIds[5] = '7';
     const send = vi.spyOn(s, 'sendAddVisitor').mockResolvedValue();
     await s.selectWalkInTime().press();
-    expect([ui().toastTexts.at(-1), send.mock.calls.length, server.requests.length]).toEqual(['End date should be less than start date', 0, 0]);
+    expect([ui().toastTexts.at(-1), send.mock.calls.length, server.requests.length]).toEqual([
+      'End date should be less than start date',
+      0,
+      0,
+    ]);
   });
 
   it('words a meeting room as a reservation, and a place without visitors as a notice', () => {
@@ -70,7 +77,6 @@ describe('the walk-in times', () => {
 });
 
 describe('confirming a walk-in visit', () => {
-
   it("refreshes the building's places open to visitors, then sends the visit request; a second tap meanwhile does nothing", async () => {
     const s = openedAt(new Date());
     s.levels.levelIds[5] = '7';
@@ -103,7 +109,10 @@ describe('confirming a walk-in visit', () => {
     await s.selectWalkInTime().press();
     server.faults.set('krid_fields', { kind: 'drop', times: 1 });
     await s.selectWalkInTime().press();
-    expect([send.mock.calls.length, ui().toastTexts]).toEqual([0, ['Something has gone wrong', 'Unable to connect. Please Check Internet Connection']]);
+    expect([send.mock.calls.length, ui().toastTexts]).toEqual([
+      0,
+      ['Something has gone wrong', 'Unable to connect. Please Check Internet Connection'],
+    ]);
     expect(s.selectWalkInTime().confirmEnabled).toBe(true);
   });
 

@@ -13,7 +13,8 @@ import { minuteText, sayFailure } from './visitShell';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 /** The rule the toast states is backwards: an end may not come before the start. Kept as the platform words it. */
-const END_BEFORE_START = () => tr('End date should be less than start date', 'يجب أن يكون تاريخ الانتهاء أقل من تاريخ البدء');
+const END_BEFORE_START = () =>
+  tr('End date should be less than start date', 'يجب أن يكون تاريخ الانتهاء أقل من تاريخ البدء');
 
 /** "YYYY-MM-DDTHH:mm" in local time, as the date-and-time picker takes and gives its values. */
 const pickerValue = (d: Date) => minuteText(d).replace(' ', 'T');
@@ -24,11 +25,21 @@ const pickerValue = (d: Date) => minuteText(d).replace(' ', 'T');
  */
 export async function pickTime(s: _VisitBuildingPlace, current: Date): Promise<Date | undefined> {
   const from = current.getTime() < s.openedAt.getTime() ? s.openedAt : current;
-  const answer = await UI.present<string>('visitTimePicker', { value: pickerValue(from), min: pickerValue(s.openedAt), english: Setting.language });
+  const answer = await UI.present<string>('visitTimePicker', {
+    value: pickerValue(from),
+    min: pickerValue(s.openedAt),
+    english: Setting.language,
+  });
   const picked = typeof answer === 'string' ? parseLocalDateTime(answer) : undefined;
   if (!picked) return undefined;
   // The picker's minimum is to the minute; the opening moment has seconds.
-  const earliest = new Date(s.openedAt.getFullYear(), s.openedAt.getMonth(), s.openedAt.getDate(), s.openedAt.getHours(), s.openedAt.getMinutes());
+  const earliest = new Date(
+    s.openedAt.getFullYear(),
+    s.openedAt.getMonth(),
+    s.openedAt.getDate(),
+    s.openedAt.getHours(),
+    s.openedAt.getMinutes(),
+  );
   return picked.getTime() < earliest.getTime() ? earliest : picked;
 }
 
@@ -73,7 +84,9 @@ async function confirmWalkIn(s: _VisitBuildingPlace): Promise<void> {
     const type = s.levels.placeKind === 'parking' ? 'parking' : 'property';
     let list: LevelOption[];
     try {
-      list = optionsOf(await s.getList(withQuery(ApiKivara.krIdFields, { type, selector_id: buildingId, public: 'yes' })));
+      list = optionsOf(
+        await s.getList(withQuery(ApiKivara.krIdFields, { type, selector_id: buildingId, public: 'yes' })),
+      );
     } catch (error) {
       if (!s.closed) sayFailure(error);
       return;
@@ -120,7 +133,10 @@ export function selectWalkInTime(s: _VisitBuildingPlace): WalkInBlock {
     from: `${tr('From :', 'من :')}   ${s.startDate}`,
     to: `${tr('To :', 'إلى :')}   ${s.endDate}`,
     questionsNotice: s.questions.pending ? 'Please Answer requested questions' : undefined,
-    questions: s.questions.propertiesQuestions.length === 0 ? undefined : { label: 'Q?', answered: s.questions.questionsAnswered, open: () => s._answerQuestionsCustomDialog() },
+    questions:
+      s.questions.propertiesQuestions.length === 0
+        ? undefined
+        : { label: 'Q?', answered: s.questions.questionsAnswered, open: () => s._answerQuestionsCustomDialog() },
     confirm: meetingRoom ? tr('Reserve', 'احجز') : tr('Walk-ins Visit', 'زيارة مباشرة'),
     confirmEnabled: s.questions.questionsAnswered && !confirmGuard(s).busy && !s.sending,
     highlight: s.highlight,

@@ -10,7 +10,19 @@ import { VisitSheet } from './informationView';
 import type { _VisitBuildingPlace } from './VisitBuildingPlace.state';
 
 /** A "Custom" button that picks a time, and the time's line. */
-function TimeRow({ button, action, field, text, pick }: { button: string; action: string; field: string; text: string; pick(): Promise<void> }) {
+function TimeRow({
+  button,
+  action,
+  field,
+  text,
+  pick,
+}: {
+  button: string;
+  action: string;
+  field: string;
+  text: string;
+  pick(): Promise<void>;
+}) {
   return (
     <div className="visit-time-row">
       <button type="button" className="visit-custom" data-action={action} onClick={() => void pick()}>
@@ -39,8 +51,17 @@ export function WalkInView({ s }: { s: _VisitBuildingPlace }) {
       )}
       <div className="visit-walk-in-bottom">
         {block.questions && (
-          <button type="button" className="visit-questions" data-action="questions" data-answered={block.questions.answered ? 'true' : 'false'} onClick={() => void block.questions!.open()}>
-            <IonIcon icon={block.questions.answered ? checkmarkCircle : helpCircleOutline} className={block.questions.answered ? 'answered' : ''} />
+          <button
+            type="button"
+            className="visit-questions"
+            data-action="questions"
+            data-answered={block.questions.answered ? 'true' : 'false'}
+            onClick={() => void block.questions!.open()}
+          >
+            <IonIcon
+              icon={block.questions.answered ? checkmarkCircle : helpCircleOutline}
+              className={block.questions.answered ? 'answered' : ''}
+            />
             <Ltr>{block.questions.label}</Ltr>
           </button>
         )}
@@ -67,10 +88,22 @@ export function NoCheckInView({ s }: { s: _VisitBuildingPlace }) {
 }
 
 /** Day, hour and minute in one sheet from `min` on; answers "YYYY-MM-DDTHH:mm" on "OK", nothing otherwise. */
-export function VisitTimePicker({ value, min, english, done }: DialogProps & { value: string; min: string; english: boolean }) {
+export function VisitTimePicker({
+  value,
+  min,
+  english,
+  done,
+}: DialogProps & { value: string; min: string; english: boolean }) {
   const [picked, setPicked] = useState(value < min ? min : value);
   return (
-    <VisitSheet name="visitTimePicker" english={english} breakpoints={[0.4, 0.6]} initial={0.4} onClose={() => done()} className="light">
+    <VisitSheet
+      name="visitTimePicker"
+      english={english}
+      breakpoints={[0.4, 0.6]}
+      initial={0.4}
+      onClose={() => done()}
+      className="light"
+    >
       <IonDatetime
         presentation="date-time"
         preferWheel

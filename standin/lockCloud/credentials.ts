@@ -97,16 +97,67 @@ export class CredentialStore {
     const lock = this.lockByMac(CREDENTIAL_SEED.gatewayLock);
     if (!lock) return;
     const { account } = lock;
-    const base = { lockId: lock.lock.lockId, senderUsername: account.username, nickName: nickNameOf(account), createDate: SEED_TIME, status: 1 as const };
+    const base = {
+      lockId: lock.lock.lockId,
+      senderUsername: account.username,
+      nickName: nickNameOf(account),
+      createDate: SEED_TIME,
+      status: 1 as const,
+    };
     this.cards.push(
-      { ...base, cardId: this.id(), cardNumber: '3115620401', cardName: 'Reception', startDate: 0, endDate: 0, cardType: 1 },
+      {
+        ...base,
+        cardId: this.id(),
+        cardNumber: '3115620401',
+        cardName: 'Reception',
+        startDate: 0,
+        endDate: 0,
+        cardType: 1,
+      },
       // a month's card that has run out: the cloud lists it as no longer valid
-      { ...base, cardId: this.id(), cardNumber: '2891735142', cardName: 'Cleaner', startDate: SEED_TIME, endDate: SEED_TIME + 30 * 24 * HOUR, cardType: 1, status: 2 },
+      {
+        ...base,
+        cardId: this.id(),
+        cardNumber: '2891735142',
+        cardName: 'Cleaner',
+        startDate: SEED_TIME,
+        endDate: SEED_TIME + 30 * 24 * HOUR,
+        cardType: 1,
+        status: 2,
+      },
     );
-    this.fingerprints.push({ ...base, fingerprintId: this.id(), fingerprintNumber: '10001', fingerprintName: 'Owner', fingerprintType: 1, startDate: 0, endDate: 0 });
+    this.fingerprints.push({
+      ...base,
+      fingerprintId: this.id(),
+      fingerprintNumber: '10001',
+      fingerprintName: 'Owner',
+      fingerprintType: 1,
+      startDate: 0,
+      endDate: 0,
+    });
     this.passcodes.push(
-      { ...base, keyboardPwdId: this.id(), keyboardPwd: '482916', keyboardPwdName: 'Family', keyboardPwdType: 2, startDate: SEED_TIME, endDate: 0, sendDate: SEED_TIME, status: 1 },
-      { ...base, keyboardPwdId: this.id(), keyboardPwd: '7315', keyboardPwdName: 'Guest', keyboardPwdType: 3, startDate: SEED_TIME, endDate: SEED_TIME + 7 * 24 * HOUR, sendDate: SEED_TIME, status: 1 },
+      {
+        ...base,
+        keyboardPwdId: this.id(),
+        keyboardPwd: '482916',
+        keyboardPwdName: 'Family',
+        keyboardPwdType: 2,
+        startDate: SEED_TIME,
+        endDate: 0,
+        sendDate: SEED_TIME,
+        status: 1,
+      },
+      {
+        ...base,
+        keyboardPwdId: this.id(),
+        keyboardPwd: '7315',
+        keyboardPwdName: 'Guest',
+        keyboardPwdType: 3,
+        startDate: SEED_TIME,
+        endDate: SEED_TIME + 7 * 24 * HOUR,
+        sendDate: SEED_TIME,
+        status: 1,
+      },
     );
     const names = ['Reception', 'Owner', undefined, 'Family', 'Guest'];
     for (let i = 0; i < CREDENTIAL_SEED.records; i++) {
@@ -142,11 +193,22 @@ export class CredentialStore {
   addRecords(lockId: number, count: number, from = SEED_TIME): void {
     for (let i = 0; i < count; i++) {
       const when = from + i * 60_000;
-      this.data.records.push({ recordId: this.data.nextRecordId++, lockId, recordType: 4, success: 1, username: '', lockDate: when, serverDate: when, keyName: `Key ${i + 1}` });
+      this.data.records.push({
+        recordId: this.data.nextRecordId++,
+        lockId,
+        recordType: 4,
+        success: 1,
+        username: '',
+        lockDate: when,
+        serverDate: when,
+        keyName: `Key ${i + 1}`,
+      });
     }
   }
 
-  operations(lockOf: (account: CloudAccount, lockId: string) => CloudLock | undefined): Record<string, (signed: { fields: Fields; account: CloudAccount }) => Reply> {
+  operations(
+    lockOf: (account: CloudAccount, lockId: string) => CloudLock | undefined,
+  ): Record<string, (signed: { fields: Fields; account: CloudAccount }) => Reply> {
     const store = this;
     /** The lock of the request and its mode; a refusal when either is wrong. */
     const target = (fields: Fields, account: CloudAccount, modeField?: 'addType' | 'deleteType'): CloudLock | Reply => {
@@ -165,36 +227,44 @@ export class CredentialStore {
       if (!isMillis(fields.endDate)) return invalidParameter('endDate');
       const start = Number(fields.startDate);
       const end = Number(fields.endDate);
-      if (!(start === 0 && end === 0) && end !== 0 && end <= start) return refusal(-3, 'The end time must be later than the start time');
+      if (!(start === 0 && end === 0) && end !== 0 && end <= start)
+        return refusal(-3, 'The end time must be later than the start time');
       return undefined;
     };
-    const ofLock = <T extends { lockId: number }>(items: T[], lock: CloudLock) => items.filter((i) => i.lockId === lock.lockId);
+    const ofLock = <T extends { lockId: number }>(items: T[], lock: CloudLock) =>
+      items.filter((i) => i.lockId === lock.lockId);
     type Area = 'cards' | 'fingerprints' | 'passcodes';
     type Operation = (signed: { fields: Fields; account: CloudAccount }) => Reply;
     const itemsOf = (area: Area) => store[area] as unknown as (Record<string, unknown> & { lockId: number })[];
     /** Deletes the lock's item whose `idField` the request names. */
-    const deleteOne = (area: Area, idField: string, missing: string): Operation => ({ fields, account }) => {
-      const lock = target(fields, account, 'deleteType');
-      if (isReply(lock)) return lock;
-      const items = itemsOf(area);
-      const at = items.findIndex((i) => i.lockId === lock.lockId && String(i[idField]) === fields[idField]);
-      if (at < 0) return refusal(-1, missing);
-      items.splice(at, 1);
-      return done();
-    };
-    const clearAll = (area: Area, check?: (fields: Fields) => Reply | undefined): Operation => ({ fields, account }) => {
-      const lock = target(fields, account);
-      if (isReply(lock)) return lock;
-      const bad = check?.(fields);
-      if (bad) return bad;
-      const items = itemsOf(area);
-      for (let i = items.length - 1; i >= 0; i--) if (items[i]!.lockId === lock.lockId) items.splice(i, 1);
-      return done();
-    };
-    const listAll = (area: Area): Operation => ({ fields, account }) => {
-      const lock = target(fields, account);
-      return isReply(lock) ? lock : page(ofLock(itemsOf(area), lock), fields, 100);
-    };
+    const deleteOne =
+      (area: Area, idField: string, missing: string): Operation =>
+      ({ fields, account }) => {
+        const lock = target(fields, account, 'deleteType');
+        if (isReply(lock)) return lock;
+        const items = itemsOf(area);
+        const at = items.findIndex((i) => i.lockId === lock.lockId && String(i[idField]) === fields[idField]);
+        if (at < 0) return refusal(-1, missing);
+        items.splice(at, 1);
+        return done();
+      };
+    const clearAll =
+      (area: Area, check?: (fields: Fields) => Reply | undefined): Operation =>
+      ({ fields, account }) => {
+        const lock = target(fields, account);
+        if (isReply(lock)) return lock;
+        const bad = check?.(fields);
+        if (bad) return bad;
+        const items = itemsOf(area);
+        for (let i = items.length - 1; i >= 0; i--) if (items[i]!.lockId === lock.lockId) items.splice(i, 1);
+        return done();
+      };
+    const listAll =
+      (area: Area): Operation =>
+      ({ fields, account }) => {
+        const lock = target(fields, account);
+        return isReply(lock) ? lock : page(ofLock(itemsOf(area), lock), fields, 100);
+      };
 
     return {
       'v3/identityCard/add': ({ fields, account }) => {
@@ -203,10 +273,20 @@ export class CredentialStore {
         if (!/^\d{1,20}$/.test(fields.cardNumber ?? '')) return invalidParameter('cardNumber');
         const bad = validity(fields);
         if (bad) return bad;
-        if (ofLock(store.cards, lock).some((c) => c.cardNumber === fields.cardNumber)) return refusal(-1, 'The IC card already exists');
+        if (ofLock(store.cards, lock).some((c) => c.cardNumber === fields.cardNumber))
+          return refusal(-1, 'The IC card already exists');
         const card: CloudCard = {
-          cardId: store.id(), lockId: lock.lockId, cardNumber: fields.cardNumber!, cardName: fields.cardName ?? '', startDate: Number(fields.startDate),
-          endDate: Number(fields.endDate), cardType: 1, status: 1, createDate: Date.now(), senderUsername: account.username, nickName: nickNameOf(account),
+          cardId: store.id(),
+          lockId: lock.lockId,
+          cardNumber: fields.cardNumber!,
+          cardName: fields.cardName ?? '',
+          startDate: Number(fields.startDate),
+          endDate: Number(fields.endDate),
+          cardType: 1,
+          status: 1,
+          createDate: Date.now(),
+          senderUsername: account.username,
+          nickName: nickNameOf(account),
         };
         store.cards.push(card);
         return { json: { cardId: card.cardId } };
@@ -221,8 +301,16 @@ export class CredentialStore {
         const bad = validity(fields);
         if (bad) return bad;
         const fingerprint: CloudFingerprint = {
-          fingerprintId: store.id(), lockId: lock.lockId, fingerprintNumber: fields.fingerprintNumber!, fingerprintName: fields.fingerprintName ?? '',
-          fingerprintType: 1, startDate: Number(fields.startDate), endDate: Number(fields.endDate), status: 1, createDate: Date.now(), senderUsername: account.username,
+          fingerprintId: store.id(),
+          lockId: lock.lockId,
+          fingerprintNumber: fields.fingerprintNumber!,
+          fingerprintName: fields.fingerprintName ?? '',
+          fingerprintType: 1,
+          startDate: Number(fields.startDate),
+          endDate: Number(fields.endDate),
+          status: 1,
+          createDate: Date.now(),
+          senderUsername: account.username,
           nickName: nickNameOf(account),
         };
         store.fingerprints.push(fingerprint);
@@ -237,11 +325,21 @@ export class CredentialStore {
         if (!/^\d{4,9}$/.test(fields.keyboardPwd ?? '')) return invalidParameter('keyboardPwd');
         const bad = validity(fields);
         if (bad) return bad;
-        if (ofLock(store.passcodes, lock).some((p) => p.keyboardPwd === fields.keyboardPwd)) return refusal(-3007, 'The same passcode already exists. Please use another one.');
+        if (ofLock(store.passcodes, lock).some((p) => p.keyboardPwd === fields.keyboardPwd))
+          return refusal(-3007, 'The same passcode already exists. Please use another one.');
         const endDate = Number(fields.endDate);
         const passcode: CloudPasscode = {
-          keyboardPwdId: store.id(), lockId: lock.lockId, keyboardPwd: fields.keyboardPwd!, keyboardPwdName: fields.keyboardPwdName ?? '',
-          keyboardPwdType: endDate === 0 ? 2 : 3, startDate: Number(fields.startDate), endDate, sendDate: Date.now(), status: 1, senderUsername: account.username, nickName: nickNameOf(account),
+          keyboardPwdId: store.id(),
+          lockId: lock.lockId,
+          keyboardPwd: fields.keyboardPwd!,
+          keyboardPwdName: fields.keyboardPwdName ?? '',
+          keyboardPwdType: endDate === 0 ? 2 : 3,
+          startDate: Number(fields.startDate),
+          endDate,
+          sendDate: Date.now(),
+          status: 1,
+          senderUsername: account.username,
+          nickName: nickNameOf(account),
         };
         store.passcodes.push(passcode);
         return { json: { keyboardPwdId: passcode.keyboardPwdId } };

@@ -3,7 +3,10 @@ import type { Reply } from '../core';
 
 export type Fields = Record<string, string>;
 
-export const refusal = (errcode: number, errmsg: string, status = 200): Reply => ({ status, json: { errcode, errmsg, description: errmsg } });
+export const refusal = (errcode: number, errmsg: string, status = 200): Reply => ({
+  status,
+  json: { errcode, errmsg, description: errmsg },
+});
 export const done = (): Reply => ({ json: { errcode: 0, errmsg: 'none', description: '' } });
 
 export const INVALID_CLIENT = refusal(10001, 'invalid client');
@@ -19,6 +22,12 @@ export function page<T>(items: T[], fields: Fields, maxSize: number): Reply {
   if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > maxSize) return invalidParameter('pageSize');
   const start = (pageNo - 1) * pageSize;
   return {
-    json: { list: items.slice(start, start + pageSize), pageNo, pageSize, pages: Math.ceil(items.length / pageSize), total: items.length },
+    json: {
+      list: items.slice(start, start + pageSize),
+      pageNo,
+      pageSize,
+      pages: Math.ceil(items.length / pageSize),
+      total: items.length,
+    },
   };
 }

@@ -95,7 +95,9 @@ export interface Place {
   c_over?: string;
 }
 
-export function place(p: Omit<Place, 'rooms' | 'property_information'> & Partial<Pick<Place, 'rooms' | 'property_information'>>): Place {
+export function place(
+  p: Omit<Place, 'rooms' | 'property_information'> & Partial<Pick<Place, 'rooms' | 'property_information'>>,
+): Place {
   return { rooms: [], property_information: [], property_banners: [], ...p };
 }
 

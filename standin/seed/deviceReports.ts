@@ -13,7 +13,11 @@ const STEP_MS = 10 * 60 * 1000;
 const SPAN_MS = 2 * 24 * 60 * 60 * 1000;
 
 /** Readings of one device, oldest first, ending at `now`; each a little warmer by day. */
-export function readingsUntil(now: Date, count: number, base: { temperature: number; humidity: number }): DeviceReading[] {
+export function readingsUntil(
+  now: Date,
+  count: number,
+  base: { temperature: number; humidity: number },
+): DeviceReading[] {
   const last = Math.floor(now.getTime() / STEP_MS) * STEP_MS;
   return Array.from({ length: count }, (_, i) => {
     const at = new Date(last - (count - 1 - i) * STEP_MS);

@@ -25,21 +25,63 @@ export const DISCOUNTS = {
 
 /** The percentage held per visitor tenancy. */
 export function seedTenancyDiscounts(): Record<string, string> {
-  return { [DISCOUNTS.guestTenancy]: DISCOUNTS.guestDiscount, [DISCOUNTS.visitTenancy]: DISCOUNTS.visitDiscount, '9041': '20', [DISCOUNTS.loungeTenancy]: '20' };
+  return {
+    [DISCOUNTS.guestTenancy]: DISCOUNTS.guestDiscount,
+    [DISCOUNTS.visitTenancy]: DISCOUNTS.visitDiscount,
+    '9041': '20',
+    [DISCOUNTS.loungeTenancy]: '20',
+  };
 }
 
 export function seedDiscounts(now: Date): DiscountRow[] {
   const ago = (days: number) => platformDate(new Date(now.getTime() - days * 86_400_000));
   return [
-    { id: '1', property_id: '203', tenancy_id: DISCOUNTS.visitTenancy, bill: '100', discount: '15', bill_after_discount: '85', date: ago(9) },
-    { id: '2', property_id: '203', tenancy_id: DISCOUNTS.visitTenancy, bill: '40', discount: '10', bill_after_discount: '36', date: ago(2) },
-    { id: '3', property_id: '201', tenancy_id: DISCOUNTS.guestTenancy, bill: '200', discount: '15', bill_after_discount: '170.0', date: ago(1) },
-    { id: '4', property_id: '204', tenancy_id: DISCOUNTS.loungeTenancy, bill: '60', discount: '20', bill_after_discount: '48.0', date: ago(3) },
+    {
+      id: '1',
+      property_id: '203',
+      tenancy_id: DISCOUNTS.visitTenancy,
+      bill: '100',
+      discount: '15',
+      bill_after_discount: '85',
+      date: ago(9),
+    },
+    {
+      id: '2',
+      property_id: '203',
+      tenancy_id: DISCOUNTS.visitTenancy,
+      bill: '40',
+      discount: '10',
+      bill_after_discount: '36',
+      date: ago(2),
+    },
+    {
+      id: '3',
+      property_id: '201',
+      tenancy_id: DISCOUNTS.guestTenancy,
+      bill: '200',
+      discount: '15',
+      bill_after_discount: '170.0',
+      date: ago(1),
+    },
+    {
+      id: '4',
+      property_id: '204',
+      tenancy_id: DISCOUNTS.loungeTenancy,
+      bill: '60',
+      discount: '20',
+      bill_after_discount: '48.0',
+      date: ago(3),
+    },
   ];
 }
 
 /** `count` redemptions more for one visitor tenancy, for the benches: bills of 10 to 500, discounts of 5 to 25 %. */
-export function seedManyDiscounts(discounts: DiscountRow[], tenancyId: string, count: number, now: Date = new Date()): DiscountRow[] {
+export function seedManyDiscounts(
+  discounts: DiscountRow[],
+  tenancyId: string,
+  count: number,
+  now: Date = new Date(),
+): DiscountRow[] {
   const rows = [...discounts];
   for (let n = 0; n < count; n++) {
     const bill = 10 + (n % 50) * 10;

@@ -42,7 +42,12 @@ function stripPicture(title: string, colour: string): string {
 
 export function seedMiddleBanners(): MiddleBanner[] {
   return [
-    { media: { full_size: stripPicture('Marina Week offers', '#9A031E'), URL: 'https://offers.velmora.test/marina-week' } },
+    {
+      media: {
+        full_size: stripPicture('Marina Week offers', '#9A031E'),
+        URL: 'https://offers.velmora.test/marina-week',
+      },
+    },
     { media: { full_size: stripPicture('Smart home starter kit', '#2C7DA0'), URL: '' } },
     { media: { full_size: stripPicture('Ride to the metro', '#4F772D'), URL: 'https://rides.velmora.test/' } },
   ];
@@ -61,27 +66,85 @@ export function seedNearbyCategories(): NearbyCategory[] {
       title_arabic: 'مطاعم',
       services: [
         nearby(
-          { id: '801', title_english: 'Marina Bites', title_arabic: 'مارينا بايتس', title: 'Ground floor, podium', lat: '25.0871', lon: '55.1476', phone_number: '+97144000203', URL: 'https://marinabites.velmora.test/', distance: 12.6 },
+          {
+            id: '801',
+            title_english: 'Marina Bites',
+            title_arabic: 'مارينا بايتس',
+            title: 'Ground floor, podium',
+            lat: '25.0871',
+            lon: '55.1476',
+            phone_number: '+97144000203',
+            URL: 'https://marinabites.velmora.test/',
+            distance: 12.6,
+          },
           ['#BE902C', '#9A031E'],
         ),
-        nearby({ id: '802', title_english: 'Harbour Grill', title_arabic: 'هاربر جريل', lat: '25.0890', lon: '55.1440', phone_number: '044000204', distance: 410.2 }, ['#17395B']),
+        nearby(
+          {
+            id: '802',
+            title_english: 'Harbour Grill',
+            title_arabic: 'هاربر جريل',
+            lat: '25.0890',
+            lon: '55.1440',
+            phone_number: '044000204',
+            distance: 410.2,
+          },
+          ['#17395B'],
+        ),
       ],
     },
     {
       title_english: 'Groceries',
       title_arabic: 'بقاليات',
-      services: [nearby({ id: '811', title_english: 'Gate Mini Market', title_arabic: 'جيت ميني ماركت', lat: '25.0868', lon: '55.1470', phone_number: '+97144000300', distance: 55 }, ['#4F772D'])],
+      services: [
+        nearby(
+          {
+            id: '811',
+            title_english: 'Gate Mini Market',
+            title_arabic: 'جيت ميني ماركت',
+            lat: '25.0868',
+            lon: '55.1470',
+            phone_number: '+97144000300',
+            distance: 55,
+          },
+          ['#4F772D'],
+        ),
+      ],
     },
     {
       title_english: 'Shops',
       title_arabic: 'محلات',
-      services: [nearby({ id: '821', title_english: 'Marina Flowers', title_arabic: 'زهور المارينا', lat: '25.0860', lon: '55.1480', distance: 130.4 }, ['#B5838D'])],
+      services: [
+        nearby(
+          {
+            id: '821',
+            title_english: 'Marina Flowers',
+            title_arabic: 'زهور المارينا',
+            lat: '25.0860',
+            lon: '55.1480',
+            distance: 130.4,
+          },
+          ['#B5838D'],
+        ),
+      ],
     },
     { title_english: 'Unlock', title_arabic: 'اقفال', services: [] },
     {
       title_english: 'Pharmacies',
       title_arabic: 'صيدليات',
-      services: [nearby({ id: '831', title_english: 'Marina Pharmacy', title_arabic: 'صيدلية المارينا', lat: '25.0875', lon: '55.1465', distance: 90 }, ['#2C7DA0'])],
+      services: [
+        nearby(
+          {
+            id: '831',
+            title_english: 'Marina Pharmacy',
+            title_arabic: 'صيدلية المارينا',
+            lat: '25.0875',
+            lon: '55.1465',
+            distance: 90,
+          },
+          ['#2C7DA0'],
+        ),
+      ],
     },
   ];
 }

@@ -51,7 +51,10 @@ export function seedInvitationLimits(): Record<string, number> {
 }
 
 export function seedInvitations(now: Date): Invitation[] {
-  const invitation = (over: Partial<Invitation> & Pick<Invitation, 'id' | 'account_id' | 'kind' | 'target_id' | 'guest_name' | 'guest_phone' | 'type'>): Invitation => ({
+  const invitation = (
+    over: Partial<Invitation> &
+      Pick<Invitation, 'id' | 'account_id' | 'kind' | 'target_id' | 'guest_name' | 'guest_phone' | 'type'>,
+  ): Invitation => ({
     start_date: dayFrom(now, 1, { h: 10, m: 30 }),
     end_date: dayFrom(now, 8, { h: 18 }),
     tenancy_id: '',
@@ -61,16 +64,68 @@ export function seedInvitations(now: Date): Invitation[] {
     ...over,
   });
   return [
-    invitation({ id: '9601', account_id: DEMO.accountId, kind: 'place', target_id: '201', guest_name: 'Nadia Karim', guest_phone: '+971502223344', type: 'visitor', parking_unit_id: '301' }),
-    invitation({ id: '9602', account_id: DEMO.accountId, kind: 'place', target_id: '202', guest_name: 'Samir Nasser', guest_phone: '+971502221700', type: 'member', start_date: dayFrom(now, 2, { h: 9 }), end_date: dayFrom(now, 30, { h: 17 }) }),
-    invitation({ id: '9603', account_id: DEMO.accountId, kind: 'place', target_id: '201', guest_name: 'Yousef Ali', guest_phone: '+971502225566', type: 'staff', start_date: dayFrom(now, 3, { h: 8 }), end_date: dayFrom(now, 60, { h: 16 }) }),
-    invitation({ id: '9611', account_id: DEMO.accountId, kind: 'parking', target_id: '301', guest_name: 'Layla Haddad', guest_phone: '+971502220110', type: 'tenant', start_date: dayFrom(now, 1, { h: 7 }), end_date: dayFrom(now, 20, { h: 22 }) }),
-    invitation({ id: '9621', account_id: LOUNGE.ownerAccountId, kind: 'place', target_id: LOUNGE.placeId, guest_name: 'Rania Saleh', guest_phone: '+971502227788', type: 'visitor' }),
+    invitation({
+      id: '9601',
+      account_id: DEMO.accountId,
+      kind: 'place',
+      target_id: '201',
+      guest_name: 'Nadia Karim',
+      guest_phone: '+971502223344',
+      type: 'visitor',
+      parking_unit_id: '301',
+    }),
+    invitation({
+      id: '9602',
+      account_id: DEMO.accountId,
+      kind: 'place',
+      target_id: '202',
+      guest_name: 'Samir Nasser',
+      guest_phone: '+971502221700',
+      type: 'member',
+      start_date: dayFrom(now, 2, { h: 9 }),
+      end_date: dayFrom(now, 30, { h: 17 }),
+    }),
+    invitation({
+      id: '9603',
+      account_id: DEMO.accountId,
+      kind: 'place',
+      target_id: '201',
+      guest_name: 'Yousef Ali',
+      guest_phone: '+971502225566',
+      type: 'staff',
+      start_date: dayFrom(now, 3, { h: 8 }),
+      end_date: dayFrom(now, 60, { h: 16 }),
+    }),
+    invitation({
+      id: '9611',
+      account_id: DEMO.accountId,
+      kind: 'parking',
+      target_id: '301',
+      guest_name: 'Layla Haddad',
+      guest_phone: '+971502220110',
+      type: 'tenant',
+      start_date: dayFrom(now, 1, { h: 7 }),
+      end_date: dayFrom(now, 20, { h: 22 }),
+    }),
+    invitation({
+      id: '9621',
+      account_id: LOUNGE.ownerAccountId,
+      kind: 'place',
+      target_id: LOUNGE.placeId,
+      guest_name: 'Rania Saleh',
+      guest_phone: '+971502227788',
+      type: 'visitor',
+    }),
   ];
 }
 
 /** `count` invitations of the account, half to its apartment and half to its parking unit, in place of its own (the benches). */
-export function seedManyInvitations(invitations: Invitation[], accountId: string, count: number, now: Date = new Date()): Invitation[] {
+export function seedManyInvitations(
+  invitations: Invitation[],
+  accountId: string,
+  count: number,
+  now: Date = new Date(),
+): Invitation[] {
   const kept = invitations.filter((i) => i.account_id !== accountId);
   for (let n = 0; n < count; n++) {
     const parking = n % 2 === 1;

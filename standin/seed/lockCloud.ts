@@ -51,7 +51,13 @@ export interface LockCloudData {
  * object that names the lock's address, so that the cloud can tell which lock a registration is.
  */
 export function standinLockData(mac: string, extra = ''): string {
-  return btoa(JSON.stringify({ lockMac: mac, lockVersion: { protocolType: 5, protocolVersion: 3 }, key: `standin-${mac}${extra}` }));
+  return btoa(
+    JSON.stringify({
+      lockMac: mac,
+      lockVersion: { protocolType: 5, protocolVersion: 3 },
+      key: `standin-${mac}${extra}`,
+    }),
+  );
 }
 
 /** The address inside a stand-in lock data text; undefined for any other text. */
@@ -72,9 +78,16 @@ export interface LockCloudSeedSource {
   devices?: SmartHomeDevice[];
 }
 
-const platformSeed = (): LockCloudSeedSource => ({ buildings: seedBuildings(), places: [...seedPlaces(), ...seedParking()], devices: seedSmartHome() });
+const platformSeed = (): LockCloudSeedSource => ({
+  buildings: seedBuildings(),
+  places: [...seedPlaces(), ...seedParking()],
+  devices: seedSmartHome(),
+});
 
-export function seedLockCloud(fallback: { username: string; password: string }, source: LockCloudSeedSource = platformSeed()): LockCloudData {
+export function seedLockCloud(
+  fallback: { username: string; password: string },
+  source: LockCloudSeedSource = platformSeed(),
+): LockCloudData {
   const data: LockCloudData = { accounts: [], records: [], nextLockId: 3100001, nextRecordId: 1 };
   const accountOf = (username: string, password: string): CloudAccount => {
     let account = data.accounts.find((a) => a.username === username);
@@ -88,21 +101,36 @@ export function seedLockCloud(fallback: { username: string; password: string }, 
   for (const place of source.places) {
     if (place.lock_manufacturer !== 'ttlock' || !place.door_key || place.door_key === '00') continue;
     const building = source.buildings.find((b) => b.id === place.building_id);
-    const account = building && building.lock_username !== '' ? accountOf(building.lock_username, building.lock_password) : shared;
+    const account =
+      building && building.lock_username !== '' ? accountOf(building.lock_username, building.lock_password) : shared;
     addCloudLock(data, account, place.door_key, place._key || standinLockData(place.door_key), place.description);
   }
   for (const device of source.devices ?? []) {
     if (device.company !== 'Tlocks' || device.device === '') continue;
     const place = source.places.find((p) => p.id === device.property_id);
     const building = source.buildings.find((b) => b.id === place?.building_id);
-    const account = building && building.lock_username !== '' ? accountOf(building.lock_username, building.lock_password) : shared;
+    const account =
+      building && building.lock_username !== '' ? accountOf(building.lock_username, building.lock_password) : shared;
     addCloudLock(data, account, device.device, standinLockData(device.device), device.name);
   }
   return data;
 }
 
-export function addCloudLock(data: LockCloudData, account: CloudAccount, lockMac: string, lockData: string, lockAlias: string): CloudLock {
-  const lock: CloudLock = { lockId: data.nextLockId++, lockMac, lockData, lockAlias, lockName: `S31_${lockMac.replace(/:/g, '').slice(-6).toLowerCase()}`, state: 0 };
+export function addCloudLock(
+  data: LockCloudData,
+  account: CloudAccount,
+  lockMac: string,
+  lockData: string,
+  lockAlias: string,
+): CloudLock {
+  const lock: CloudLock = {
+    lockId: data.nextLockId++,
+    lockMac,
+    lockData,
+    lockAlias,
+    lockName: `S31_${lockMac.replace(/:/g, '').slice(-6).toLowerCase()}`,
+    state: 0,
+  };
   account.locks.push(lock);
   return lock;
 }
@@ -116,7 +144,10 @@ export function seedManyLocks(data: LockCloudData, username: string, count: numb
   if (!account) throw new Error(`no lock-cloud account ${username}`);
   const added: CloudLock[] = [];
   for (let i = 0; i < count; i++) {
-    const mac = i === count - 1 && last ? last : `A0:${(i + 1).toString(16).padStart(10, '0').toUpperCase().match(/../g)!.join(':')}`;
+    const mac =
+      i === count - 1 && last
+        ? last
+        : `A0:${(i + 1).toString(16).padStart(10, '0').toUpperCase().match(/../g)!.join(':')}`;
     added.push(addCloudLock(data, account, mac, standinLockData(mac, `-${i}`), `Lock ${i + 1}`));
   }
   return added;

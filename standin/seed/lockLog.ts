@@ -28,8 +28,32 @@ export function seedLockLog(now: Date): LockLogEntry[] {
   const hoursAgo = (h: number) => stamp(new Date(now.getTime() - h * 3600_000));
   // newest last, as the log grows
   return [
-    { mac_address: OFFICE_LOCK, account_id: '0', picture: initialsPicture('LN', '#8f4f2f'), first_name: 'Lina', last_name: 'Nasser', phone_number: '+971503334455', datetime: hoursAgo(50) },
-    { mac_address: OFFICE_LOCK, account_id: '0', picture: null, first_name: 'Samir', last_name: 'Haddad', phone_number: '+971502223344', datetime: hoursAgo(26) },
-    { mac_address: OFFICE_LOCK, account_id: DEMO.accountId, picture: initialsPicture('DR', '#2f6f8f'), first_name: DEMO.firstName, last_name: DEMO.lastName, phone_number: DEMO.phone, datetime: hoursAgo(2) },
+    {
+      mac_address: OFFICE_LOCK,
+      account_id: '0',
+      picture: initialsPicture('LN', '#8f4f2f'),
+      first_name: 'Lina',
+      last_name: 'Nasser',
+      phone_number: '+971503334455',
+      datetime: hoursAgo(50),
+    },
+    {
+      mac_address: OFFICE_LOCK,
+      account_id: '0',
+      picture: null,
+      first_name: 'Samir',
+      last_name: 'Haddad',
+      phone_number: '+971502223344',
+      datetime: hoursAgo(26),
+    },
+    {
+      mac_address: OFFICE_LOCK,
+      account_id: DEMO.accountId,
+      picture: initialsPicture('DR', '#2f6f8f'),
+      first_name: DEMO.firstName,
+      last_name: DEMO.lastName,
+      phone_number: DEMO.phone,
+      datetime: hoursAgo(2),
+    },
   ];
 }

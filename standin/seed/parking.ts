@@ -120,12 +120,38 @@ export function seedParkingBuilding(): Building {
   };
 }
 
-const HARBOUR = { building_id: DRIVER.buildingId, device_krid: '', have_queue: '0', owner_id: DRIVER.accountId, Behavior_with_visitors: 'no visitor' } as const;
+const HARBOUR = {
+  building_id: DRIVER.buildingId,
+  device_krid: '',
+  have_queue: '0',
+  owner_id: DRIVER.accountId,
+  Behavior_with_visitors: 'no visitor',
+} as const;
 
 export function seedDriverPlaces(): Place[] {
   return [
-    place({ ...HARBOUR, id: DRIVER.flatId, number: '305', floor: '3', property_category: 'Apartment', description: 'Apartment 305', property_title: 'Harbour flat', property_krid: `${DRIVER.buildingKrid}-A305`, qr_code: 'VLM-QR-260' }),
-    place({ ...HARBOUR, id: DRIVER.officeId, number: '12', floor: '1', property_category: 'Office', description: 'Office 12', property_title: 'Harbour office', property_krid: `${DRIVER.buildingKrid}-O12`, qr_code: 'VLM-QR-261' }),
+    place({
+      ...HARBOUR,
+      id: DRIVER.flatId,
+      number: '305',
+      floor: '3',
+      property_category: 'Apartment',
+      description: 'Apartment 305',
+      property_title: 'Harbour flat',
+      property_krid: `${DRIVER.buildingKrid}-A305`,
+      qr_code: 'VLM-QR-260',
+    }),
+    place({
+      ...HARBOUR,
+      id: DRIVER.officeId,
+      number: '12',
+      floor: '1',
+      property_category: 'Office',
+      description: 'Office 12',
+      property_title: 'Harbour office',
+      property_krid: `${DRIVER.buildingKrid}-O12`,
+      qr_code: 'VLM-QR-261',
+    }),
   ];
 }
 
@@ -170,14 +196,27 @@ export function seedDriverParking(now: Date): ParkingUnit[] {
     }),
     unit(DRIVER.privateUnit, 'H-12', { type: 'private', description: '0' }),
     unit(DRIVER.inactiveUnit, 'H-13', { active: 'inactive', hour: 'on' }),
-    unit(DRIVER.esp32Unit, 'H-14', { day: 'on', door_key: DRIVER.esp32FreeDevice, lock_manufacturer: 'velmora', _key: '' }),
+    unit(DRIVER.esp32Unit, 'H-14', {
+      day: 'on',
+      door_key: DRIVER.esp32FreeDevice,
+      lock_manufacturer: 'velmora',
+      _key: '',
+    }),
   ];
 }
 
 export function seedDriverTenancies(now: Date): Tenancy[] {
   const start = dayFrom(now, -365);
   const end = dayFrom(now, 365, { h: 23, m: 59, s: 59 });
-  const ids = [DRIVER.flatId, DRIVER.officeId, DRIVER.hourlyUnit, DRIVER.dailyUnit, DRIVER.privateUnit, DRIVER.inactiveUnit, DRIVER.esp32Unit];
+  const ids = [
+    DRIVER.flatId,
+    DRIVER.officeId,
+    DRIVER.hourlyUnit,
+    DRIVER.dailyUnit,
+    DRIVER.privateUnit,
+    DRIVER.inactiveUnit,
+    DRIVER.esp32Unit,
+  ];
   return ids.map((property_id, i) => ({
     id: `96${String(i).padStart(2, '0')}`,
     account_id: DRIVER.accountId,

@@ -35,16 +35,63 @@ export const BUILDING_ADMIN = { buildingId: '7', username: 'marina.admin', passw
 export const LOYALTY = { customer: '+971509990150', customerTotal: 150, newcomer: '+971509990999' } as const;
 
 /** The demo user's own rows, in the order the server lists them. */
-export const DEMO_LOYALTY = { rows: [['Marina Bites', '10'], ['Residents lounge', '5'], ['Marina Bites', '-3']], total: 12 } as const;
+export const DEMO_LOYALTY = {
+  rows: [
+    ['Marina Bites', '10'],
+    ['Residents lounge', '5'],
+    ['Marina Bites', '-3'],
+  ],
+  total: 12,
+} as const;
 
 export function seedPosts(now: Date): Post[] {
   const ago = (hours: number) => platformDate(new Date(now.getTime() - hours * 3_600_000));
   return [
-    { id: '801', owner_id: '110', property_id: '210', audience: 'same_building', title: 'Pool closed on Friday', content: 'The pool on the roof is closed for cleaning this Friday.', creation_date: ago(3) },
-    { id: '802', owner_id: DEMO.accountId, property_id: '201', audience: 'same_building', title: 'Lost keys', content: 'A set of keys with a blue tag was found by the lifts on floor 12.', creation_date: ago(30) },
-    { id: '803', owner_id: LOUNGE.ownerAccountId, property_id: LOUNGE.placeId, audience: 'same_building', title: 'Happy hour', content: 'Coffee at half price from 4 to 6 at the lounge.', creation_date: ago(24 * 45) },
-    { id: '804', owner_id: '110', property_id: '210', audience: 'same_community', title: 'Marina walk clean-up', content: 'Join us on Saturday morning at the marina walk.', creation_date: ago(24 * 3) },
-    { id: '805', owner_id: LOUNGE.staffAccountId, property_id: LOUNGE.placeId, audience: 'friends', title: 'New job', content: 'I started at the lounge this week!', creation_date: ago(5) },
+    {
+      id: '801',
+      owner_id: '110',
+      property_id: '210',
+      audience: 'same_building',
+      title: 'Pool closed on Friday',
+      content: 'The pool on the roof is closed for cleaning this Friday.',
+      creation_date: ago(3),
+    },
+    {
+      id: '802',
+      owner_id: DEMO.accountId,
+      property_id: '201',
+      audience: 'same_building',
+      title: 'Lost keys',
+      content: 'A set of keys with a blue tag was found by the lifts on floor 12.',
+      creation_date: ago(30),
+    },
+    {
+      id: '803',
+      owner_id: LOUNGE.ownerAccountId,
+      property_id: LOUNGE.placeId,
+      audience: 'same_building',
+      title: 'Happy hour',
+      content: 'Coffee at half price from 4 to 6 at the lounge.',
+      creation_date: ago(24 * 45),
+    },
+    {
+      id: '804',
+      owner_id: '110',
+      property_id: '210',
+      audience: 'same_community',
+      title: 'Marina walk clean-up',
+      content: 'Join us on Saturday morning at the marina walk.',
+      creation_date: ago(24 * 3),
+    },
+    {
+      id: '805',
+      owner_id: LOUNGE.staffAccountId,
+      property_id: LOUNGE.placeId,
+      audience: 'friends',
+      title: 'New job',
+      content: 'I started at the lounge this week!',
+      creation_date: ago(5),
+    },
   ];
 }
 
@@ -63,5 +110,7 @@ export function seedLoyalty(now: Date): LoyaltyEntry[] {
 }
 
 export function seedBuildingAdmins(): BuildingAdmin[] {
-  return [{ building_id: BUILDING_ADMIN.buildingId, username: BUILDING_ADMIN.username, password: BUILDING_ADMIN.password }];
+  return [
+    { building_id: BUILDING_ADMIN.buildingId, username: BUILDING_ADMIN.username, password: BUILDING_ADMIN.password },
+  ];
 }

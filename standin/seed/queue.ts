@@ -15,5 +15,15 @@ export interface QueueEntry {
 }
 
 export function seedQueue(): QueueEntry[] {
-  return [{ id: '7001', property_id: LOUNGE.placeId, account_id: '100', number: '12', status: 'waiting', minutes: '5', description: 'Marina Lounge' }];
+  return [
+    {
+      id: '7001',
+      property_id: LOUNGE.placeId,
+      account_id: '100',
+      number: '12',
+      status: 'waiting',
+      minutes: '5',
+      description: 'Marina Lounge',
+    },
+  ];
 }

@@ -75,14 +75,37 @@ export function seedShellyCloud(devices: SmartHomeDevice[] = seedSmartHome()): S
           };
         case 'Dimming':
           return d.device === 'rgbw'
-            ? { ...base, relays: [], lights: [{ ison: true, mode: 'color', brightness: 80, gain: 80, white: 0, red: 255, green: 100, blue: 100 }], power: [RATED_W.Dimming!] }
-            : { ...base, relays: [], lights: [{ ison: false, mode: 'white', brightness: 60, white: 153 }], power: [RATED_W.Dimming!] };
+            ? {
+                ...base,
+                relays: [],
+                lights: [
+                  { ison: true, mode: 'color', brightness: 80, gain: 80, white: 0, red: 255, green: 100, blue: 100 },
+                ],
+                power: [RATED_W.Dimming!],
+              }
+            : {
+                ...base,
+                relays: [],
+                lights: [{ ison: false, mode: 'white', brightness: 60, white: 153 }],
+                power: [RATED_W.Dimming!],
+              };
         case 'AC':
-          return { ...base, power: [RATED_W.AC!], settings: { name: d.name, relays: [{ name: 'Cooling', default_state: 'off' }] } };
+          return {
+            ...base,
+            power: [RATED_W.AC!],
+            settings: { name: d.name, relays: [{ name: 'Cooling', default_state: 'off' }] },
+          };
         default: {
-          const device: ShellyCloudDevice = { ...base, power: RATED_W[d.type] === undefined ? undefined : [RATED_W[d.type]!] };
+          const device: ShellyCloudDevice = {
+            ...base,
+            power: RATED_W[d.type] === undefined ? undefined : [RATED_W[d.type]!],
+          };
           // The plug reports its Wi-Fi link and carries an external temperature sensor.
-          if (d.device === 'plug') Object.assign(device, { wifi: { ip: '127.0.0.42', ssid: 'Marina-1204', rssi: -67 }, extTemperature: [{ tC: 23.4 }] });
+          if (d.device === 'plug')
+            Object.assign(device, {
+              wifi: { ip: '127.0.0.42', ssid: 'Marina-1204', rssi: -67 },
+              extTemperature: [{ tC: 23.4 }],
+            });
           return device;
         }
       }

@@ -51,7 +51,14 @@ export interface SocialData {
   requests: FriendRequest[];
 }
 
-function account(id: string, first_name: string, last_name: string, phone: string, email: string, shares: { phone: boolean; email: boolean }): Account {
+function account(
+  id: string,
+  first_name: string,
+  last_name: string,
+  phone: string,
+  email: string,
+  shares: { phone: boolean; email: boolean },
+): Account {
   return {
     id,
     email,
@@ -70,12 +77,30 @@ function account(id: string, first_name: string, last_name: string, phone: strin
 /** The accounts the contact lists need besides those of ./accounts.ts. */
 export function seedSocialAccounts(): Account[] {
   return [
-    account(SOCIAL.officeOwnerId, 'Karim', 'Aziz', '+971502221200', 'karim.aziz@velmora.app', { phone: true, email: false }),
-    account(SOCIAL.restaurantOwnerId, 'Rami', 'Saleh', '+971502221210', 'marina.bites@velmora.app', { phone: true, email: true }),
-    account(SOCIAL.managementAccountId, 'Nadia', 'Farouk', '+971502221800', 'management.mg@velmora.app', { phone: true, email: true }),
-    account(SOCIAL.securityAccountId, 'Yousef', 'Hamdan', '0502221810', 'security.mg@velmora.app', { phone: true, email: false }),
-    account(SOCIAL.supportAccountIds[0], 'Velmora Support', 'Desk', '+971800835667', 'support@velmora.app', { phone: true, email: true }),
-    account(SOCIAL.supportAccountIds[1], 'Technical Support', 'Team', '+971800835668', 'tech.support@velmora.app', { phone: false, email: true }),
+    account(SOCIAL.officeOwnerId, 'Karim', 'Aziz', '+971502221200', 'karim.aziz@velmora.app', {
+      phone: true,
+      email: false,
+    }),
+    account(SOCIAL.restaurantOwnerId, 'Rami', 'Saleh', '+971502221210', 'marina.bites@velmora.app', {
+      phone: true,
+      email: true,
+    }),
+    account(SOCIAL.managementAccountId, 'Nadia', 'Farouk', '+971502221800', 'management.mg@velmora.app', {
+      phone: true,
+      email: true,
+    }),
+    account(SOCIAL.securityAccountId, 'Yousef', 'Hamdan', '0502221810', 'security.mg@velmora.app', {
+      phone: true,
+      email: false,
+    }),
+    account(SOCIAL.supportAccountIds[0], 'Velmora Support', 'Desk', '+971800835667', 'support@velmora.app', {
+      phone: true,
+      email: true,
+    }),
+    account(SOCIAL.supportAccountIds[1], 'Technical Support', 'Team', '+971800835668', 'tech.support@velmora.app', {
+      phone: false,
+      email: true,
+    }),
   ];
 }
 

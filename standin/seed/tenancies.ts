@@ -18,7 +18,14 @@ export interface Tenancy {
 export function seedTenancies(now: Date): Tenancy[] {
   const longAgo = dayFrom(now, -3 * 365);
   const farAhead = dayFrom(now, 5 * 365, { h: 23, m: 59, s: 59 });
-  const tenancy = (id: string, account_id: string, property_id: string, relation: string, start_date: string, end_date: string | null) => ({
+  const tenancy = (
+    id: string,
+    account_id: string,
+    property_id: string,
+    relation: string,
+    start_date: string,
+    end_date: string | null,
+  ) => ({
     id,
     account_id,
     property_id,
@@ -36,7 +43,14 @@ export function seedTenancies(now: Date): Tenancy[] {
     tenancy('9040', STUDIO_OWNER.accountId, STUDIO_OWNER.placeId, 'owner', longAgo, null),
     tenancy('9041', STUDIO_OWNER.accountId, '203', 'visitor', dayFrom(now, -7, { h: 12 }), dayFrom(now, 14, { h: 23 })),
     // The studio owner visits the lounge too, where he was given a discount.
-    tenancy('9070', STUDIO_OWNER.accountId, LOUNGE.placeId, 'visitor', dayFrom(now, -3, { h: 10 }), dayFrom(now, 20, { h: 23 })),
+    tenancy(
+      '9070',
+      STUDIO_OWNER.accountId,
+      LOUNGE.placeId,
+      'visitor',
+      dayFrom(now, -3, { h: 10 }),
+      dayFrom(now, 20, { h: 23 }),
+    ),
     tenancy('9030', LOUNGE.staffAccountId, LOUNGE.placeId, 'staff', longAgo, farAhead),
     tenancy('9031', LOUNGE.ownerAccountId, LOUNGE.placeId, 'owner', longAgo, farAhead),
   ];

@@ -83,7 +83,13 @@ function picture(title: string, colour: string): Banner {
 }
 
 export function seedVisitPlaces(): Place[] {
-  const restaurant = { building_id: VISIT_PLACES.restaurantId, device_krid: '', have_queue: '0', owner_id: '121', floor: '0' } as const;
+  const restaurant = {
+    building_id: VISIT_PLACES.restaurantId,
+    device_krid: '',
+    have_queue: '0',
+    owner_id: '121',
+    floor: '0',
+  } as const;
   const table = (id: string, number: string, description: string, banners: Banner[]) =>
     place({
       ...restaurant,
@@ -143,7 +149,14 @@ export function seedVisitPlaces(): Place[] {
 /** The meeting room's bookings: two visitors tomorrow, the owner's own hold, a visitor in three days. */
 export function seedVisitBookings(now: Date): Tenancy[] {
   const room = VISIT_PLACES.meetingRoomId;
-  const booking = (id: string, account_id: string, relation: string, day: number, from: number, to: number): Tenancy => ({
+  const booking = (
+    id: string,
+    account_id: string,
+    relation: string,
+    day: number,
+    from: number,
+    to: number,
+  ): Tenancy => ({
     id,
     account_id,
     property_id: room,
@@ -160,7 +173,13 @@ export function seedVisitBookings(now: Date): Tenancy[] {
 }
 
 function seedRestaurantMenu(): MenuItem[] {
-  const item = (id: string, title: string, titleArabic: string, colour: string, extra: Partial<MenuItem>): MenuItem => ({
+  const item = (
+    id: string,
+    title: string,
+    titleArabic: string,
+    colour: string,
+    extra: Partial<MenuItem>,
+  ): MenuItem => ({
     id,
     title_english: title,
     title_arabic: titleArabic,

@@ -71,9 +71,30 @@ export function seedVisitingPlaces(): Place[] {
 
 export function seedVisitingTenancies(now: Date): Tenancy[] {
   return [
-    { id: VISITING.securityTenancyId, account_id: DEMO.accountId, property_id: VISITING.securityPlaceId, relation: 'staff', start_date: dayFrom(now, -365), end_date: dayFrom(now, 365, { h: 23, m: 59, s: 59 }) },
-    { id: VISITING.titledTenancyId, account_id: DEMO.accountId, property_id: VISITING.titledPlaceId, relation: 'visitor', start_date: dayFrom(now, -1, { h: 10 }), end_date: dayFrom(now, 20, { h: 22 }) },
-    { id: VISITING.ownerTitledTenancyId, account_id: STUDIO_OWNER.accountId, property_id: VISITING.titledPlaceId, relation: 'visitor', start_date: dayFrom(now, -1, { h: 10 }), end_date: dayFrom(now, 20, { h: 22 }) },
+    {
+      id: VISITING.securityTenancyId,
+      account_id: DEMO.accountId,
+      property_id: VISITING.securityPlaceId,
+      relation: 'staff',
+      start_date: dayFrom(now, -365),
+      end_date: dayFrom(now, 365, { h: 23, m: 59, s: 59 }),
+    },
+    {
+      id: VISITING.titledTenancyId,
+      account_id: DEMO.accountId,
+      property_id: VISITING.titledPlaceId,
+      relation: 'visitor',
+      start_date: dayFrom(now, -1, { h: 10 }),
+      end_date: dayFrom(now, 20, { h: 22 }),
+    },
+    {
+      id: VISITING.ownerTitledTenancyId,
+      account_id: STUDIO_OWNER.accountId,
+      property_id: VISITING.titledPlaceId,
+      relation: 'visitor',
+      start_date: dayFrom(now, -1, { h: 10 }),
+      end_date: dayFrom(now, 20, { h: 22 }),
+    },
   ];
 }
 

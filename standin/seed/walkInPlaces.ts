@@ -29,7 +29,9 @@ export const WALK_IN = {
   parkingBuilding: '24',
 } as const;
 
-const building = (b: Pick<Building, 'id' | 'name' | 'number' | 'krid' | 'type' | 'logo' | 'have_security' | 'lat' | 'lon'>): Building => ({
+const building = (
+  b: Pick<Building, 'id' | 'name' | 'number' | 'krid' | 'type' | 'logo' | 'have_security' | 'lat' | 'lon'>,
+): Building => ({
   sub_community_id: '31',
   sh_url: '',
   sh_token: '',
@@ -41,13 +43,38 @@ const building = (b: Pick<Building, 'id' | 'name' | 'number' | 'krid' | 'type' |
 
 export function seedWalkInBuildings(): Building[] {
   return [
-    building({ id: WALK_IN.officesBuilding, name: 'Palm View Offices', number: 'B08', krid: WALK_IN_KRID.offices, type: 'commercial', logo: 'palm-view.png', have_security: 'off', lat: '25.0861', lon: '55.1449' }),
+    building({
+      id: WALK_IN.officesBuilding,
+      name: 'Palm View Offices',
+      number: 'B08',
+      krid: WALK_IN_KRID.offices,
+      type: 'commercial',
+      logo: 'palm-view.png',
+      have_security: 'off',
+      lat: '25.0861',
+      lon: '55.1449',
+    }),
     // A building without a position: its map button says so.
-    building({ id: WALK_IN.parkingBuilding, name: 'Palm View Parking', number: 'P09', krid: WALK_IN_KRID.parkingBuilding, type: 'parking', logo: 'palm-view-parking.png', have_security: 'on', lat: '', lon: '' }),
+    building({
+      id: WALK_IN.parkingBuilding,
+      name: 'Palm View Parking',
+      number: 'P09',
+      krid: WALK_IN_KRID.parkingBuilding,
+      type: 'parking',
+      logo: 'palm-view-parking.png',
+      have_security: 'on',
+      lat: '',
+      lon: '',
+    }),
   ];
 }
 
-const officeCommon = { building_id: WALK_IN.officesBuilding, device_krid: '', have_queue: '0', owner_id: '120' } as const;
+const officeCommon = {
+  building_id: WALK_IN.officesBuilding,
+  device_krid: '',
+  have_queue: '0',
+  owner_id: '120',
+} as const;
 
 export function seedWalkInPlaces(): Place[] {
   return [
@@ -113,5 +140,8 @@ const bay = (id: string, number: string, krid: string, behaviour: string): Parki
 });
 
 export function seedWalkInParking(): ParkingUnit[] {
-  return [bay(WALK_IN.bay, 'V-12', WALK_IN_KRID.bay, 'accept_visitor'), bay(WALK_IN.staffBay, 'S-01', `${WALK_IN_KRID.parkingBuilding}-S01`, 'no visitor')];
+  return [
+    bay(WALK_IN.bay, 'V-12', WALK_IN_KRID.bay, 'accept_visitor'),
+    bay(WALK_IN.staffBay, 'S-01', `${WALK_IN_KRID.parkingBuilding}-S01`, 'no visitor'),
+  ];
 }

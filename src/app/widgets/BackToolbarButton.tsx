@@ -11,7 +11,15 @@ import { Setting } from '../../base/records';
  * Goes back a screen (`onBack`, else a pop), its arrow pointing the way the page reads in `english`
  * or Arabic; a page laid out left to right in both languages (`ltr`) keeps it pointing left.
  */
-export function BackButton({ english = Setting.language, ltr = false, onBack = () => Nav.pop() }: { english?: boolean; ltr?: boolean; onBack?: () => Promise<void> }) {
+export function BackButton({
+  english = Setting.language,
+  ltr = false,
+  onBack = () => Nav.pop(),
+}: {
+  english?: boolean;
+  ltr?: boolean;
+  onBack?: () => Promise<void>;
+}) {
   return (
     <IonButtons slot="start">
       <IonButton fill="clear" data-action="back" aria-label={english ? 'Back' : 'رجوع'} onClick={() => void onBack()}>

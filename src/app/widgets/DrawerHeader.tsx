@@ -30,7 +30,8 @@ export function DrawerHeader(p: DrawerHeaderProps) {
   const front = Math.max(150, p.radius * 2 + 40);
   const press = useLongPress(p.onToggleRadius, p.onLongPress);
   const picture = ProfileInfo.userImagePath ?? '';
-  const outside = (event: { target: EventTarget }) => (event.target as HTMLElement).closest('[data-no-header-tap]') !== null;
+  const outside = (event: { target: EventTarget }) =>
+    (event.target as HTMLElement).closest('[data-no-header-tap]') !== null;
 
   return (
     <div className="drawer-header" style={{ height: 170 }}>
@@ -54,7 +55,11 @@ export function DrawerHeader(p: DrawerHeaderProps) {
               <img src={picture} alt="" style={{ width: p.radius * 2, height: p.radius * 2 }} />
             </button>
           ) : (
-            <span className="drawer-initials" data-field="initials" style={{ width: p.radius * 2, height: p.radius * 2, fontSize: p.radius }}>
+            <span
+              className="drawer-initials"
+              data-field="initials"
+              style={{ width: p.radius * 2, height: p.radius * 2, fontSize: p.radius }}
+            >
               {p.initials}
             </span>
           )}
@@ -64,7 +69,14 @@ export function DrawerHeader(p: DrawerHeaderProps) {
               {ProfileInfo.userEmail ?? ''}
             </b>
           </div>
-          <button type="button" className="drawer-arrow" data-no-header-tap data-action="open-profile" aria-label={p.profileLabel} onClick={p.onArrow}>
+          <button
+            type="button"
+            className="drawer-arrow"
+            data-no-header-tap
+            data-action="open-profile"
+            aria-label={p.profileLabel}
+            onClick={p.onArrow}
+          >
             <IonIcon icon={p.english ? arrowForwardCircleOutline : arrowBackCircleOutline} />
           </button>
         </div>

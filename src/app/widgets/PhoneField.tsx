@@ -9,7 +9,16 @@ import { useMemo, useState } from 'react';
 import type { CountryCode } from 'libphonenumber-js/max';
 import { textDirection, tr } from '../tr';
 import { Setting } from '../../base/records';
-import { countryList, DEFAULT_REGION, editPhoneText, flagOf, initialPhoneNumber, readPhoneNumber, searchCountries, type EnteredPhoneNumber } from '../../core/widgets/phoneNumber';
+import {
+  countryList,
+  DEFAULT_REGION,
+  editPhoneText,
+  flagOf,
+  initialPhoneNumber,
+  readPhoneNumber,
+  searchCountries,
+  type EnteredPhoneNumber,
+} from '../../core/widgets/phoneNumber';
 import './PhoneField.css';
 
 export interface PhoneFieldProps {
@@ -24,7 +33,14 @@ export interface PhoneFieldProps {
   onValidated(valid: boolean): void;
 }
 
-export function PhoneField({ initialRegion = DEFAULT_REGION, errorText, label, initialText, onChange, onValidated }: PhoneFieldProps) {
+export function PhoneField({
+  initialRegion = DEFAULT_REGION,
+  errorText,
+  label,
+  initialText,
+  onChange,
+  onValidated,
+}: PhoneFieldProps) {
   const [initial] = useState(() => (initialText ? readPhoneNumber(initialText, initialRegion) : undefined));
   const [region, setRegion] = useState<CountryCode>(initial?.number.isoCode ?? initialRegion);
   const [text, setText] = useState(initial?.formatted ?? '');
@@ -55,7 +71,13 @@ export function PhoneField({ initialRegion = DEFAULT_REGION, errorText, label, i
   return (
     <div className="phone-field" dir="ltr">
       <div className={`phone-field-box${text !== '' && !valid ? ' invalid' : ''}`}>
-        <button type="button" className="phone-field-country" data-field="country" aria-label={tr('Country', 'الدولة')} onClick={() => setChoosing(true)}>
+        <button
+          type="button"
+          className="phone-field-country"
+          data-field="country"
+          aria-label={tr('Country', 'الدولة')}
+          onClick={() => setChoosing(true)}
+        >
           <span aria-hidden="true">{flagOf(region)}</span> {dialCode}
         </button>
         <input
@@ -94,7 +116,13 @@ export function PhoneField({ initialRegion = DEFAULT_REGION, errorText, label, i
         <IonContent dir={textDirection()}>
           <IonList data-field="countries">
             {shown.map((country) => (
-              <IonItem key={country.isoCode} button detail={false} data-country={country.isoCode} onClick={() => choose(country.isoCode)}>
+              <IonItem
+                key={country.isoCode}
+                button
+                detail={false}
+                data-country={country.isoCode}
+                onClick={() => choose(country.isoCode)}
+              >
                 <span slot="start" aria-hidden="true" className="phone-field-flag">
                   {country.flag}
                 </span>

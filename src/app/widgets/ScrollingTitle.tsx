@@ -10,7 +10,15 @@ const SPEED_PX_S = 60;
 const PAUSE_MS = 2000;
 
 /** The title on a narrow screen: it runs sideways at 60 px/s, 100 px between repetitions, pausing 2 s after each pass. */
-export function ScrollingTitle({ text, className = 'bar-title', field = 'bar-title' }: { text: string; className?: string; field?: string }) {
+export function ScrollingTitle({
+  text,
+  className = 'bar-title',
+  field = 'bar-title',
+}: {
+  text: string;
+  className?: string;
+  field?: string;
+}) {
   const track = useRef<HTMLSpanElement>(null);
   const first = useRef<HTMLSpanElement>(null);
   useEffect(() => {

@@ -21,7 +21,13 @@ const KEY = 'MTIz+YWJj/ZGVm=='.padEnd(90, 'x');
 let cloud: ShellyCloud;
 
 beforeAll(async () => {
-  cloud = await startShellyCloud({ port: 0, authKey: KEY, devices: () => [{ id: '123', name: 'Lamp', online: true, relays: [true], lights: [{ ison: false, brightness: 10 }] }] });
+  cloud = await startShellyCloud({
+    port: 0,
+    authKey: KEY,
+    devices: () => [
+      { id: '123', name: 'Lamp', online: true, relays: [true], lights: [{ ison: false, brightness: 10 }] },
+    ],
+  });
 });
 afterAll(() => cloud.close());
 beforeEach(() => {
@@ -46,7 +52,11 @@ describe('the forms', () => {
       expect(form.auth_key).toBe(KEY);
     }
     expect(relayForm('123', '', '0').turn).toBe('');
-    expect(lightColourForm('123', { red: 255, green: 100, blue: 100 })).toMatchObject({ green: '100', red: '255', blue: '100' });
+    expect(lightColourForm('123', { red: 255, green: 100, blue: 100 })).toMatchObject({
+      green: '100',
+      red: '255',
+      blue: '100',
+    });
   });
 
   it('send the white channel as 0 to 255, rounded halves away from zero on the product as it is', () => {
@@ -56,14 +66,24 @@ describe('the forms', () => {
   });
 
   it('reach the cloud with the key intact in a form body and in a query', async () => {
-    const status = await request('POST', `${cloud.url}${Setting.shellyStatusApi}`, 'none', { form: relayForm('123', '', '0') });
+    const status = await request('POST', `${cloud.url}${Setting.shellyStatusApi}`, 'none', {
+      form: relayForm('123', '', '0'),
+    });
     expect(JSON.parse(status.body).isok).toBe(true);
     expect(cloud.requests.at(-1)).toMatchObject({ authorized: true, fields: { channel: '0', id: '123', turn: '' } });
 
     const history = temperatureHistoryUrl('123');
-    expect(history.slice(cloud.url.length)).toBe(`${ApiShelly.extTempSensors}?id=123&auth_key=${encodeURIComponent(KEY)}&date_range=day`);
-    expect(consumptionUrl('9', '2026-12-01', '2026-12-27')).toContain('&date_range=custom&date_from=2026-12-01&date_to=2026-12-27');
+    expect(history.slice(cloud.url.length)).toBe(
+      `${ApiShelly.extTempSensors}?id=123&auth_key=${encodeURIComponent(KEY)}&date_range=day`,
+    );
+    expect(consumptionUrl('9', '2026-12-01', '2026-12-27')).toContain(
+      '&date_range=custom&date_from=2026-12-01&date_to=2026-12-27',
+    );
     await request('GET', history, 'none');
-    expect(cloud.requests.at(-1)).toMatchObject({ method: 'GET', authorized: true, fields: { id: '123', date_range: 'day' } });
+    expect(cloud.requests.at(-1)).toMatchObject({
+      method: 'GET',
+      authorized: true,
+      fields: { id: '123', date_range: 'day' },
+    });
   });
 });

@@ -84,7 +84,14 @@ function real(value: unknown): number {
 }
 
 /** A temperature-action form of one channel around the set point. */
-export function temperatureForm(id: string, channel: string, setPoint: unknown, over: string, under: string, sensor: number): ShellyForm {
+export function temperatureForm(
+  id: string,
+  channel: string,
+  setPoint: unknown,
+  over: string,
+  under: string,
+  sensor: number,
+): ShellyForm {
   return {
     auth_key: Setting.shellyAuth,
     id,

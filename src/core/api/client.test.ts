@@ -10,12 +10,7 @@ import { ENDPOINT_PATHS, type EndpointName } from './endpoints';
 import { withQuery } from './http';
 import { buildingKrid, kridLookupEndpoint, kridQueryUrl } from './krid';
 import { isSuccess, replyJsonText, replyMapIfOk, replyOutline } from './reply';
-import {
-  addServerApi,
-  deviceScreenApi,
-  logInApi,
-  profileApi,
-} from './variants';
+import { addServerApi, deviceScreenApi, logInApi, profileApi } from './variants';
 import { placesApi } from '../../places/placesApi';
 import { placeInfoApi, tenanciesApi, visitorRequestsApi } from '../../admin/adminScreensApi';
 import { invitationDetailsApi, invitationsApi } from '../../offers/invitationsApi';
@@ -105,7 +100,11 @@ describe('the generic pair', () => {
 
 describe('the envelope and the success test', () => {
   it('a 200 reply whose "success" is false is a failure that carries its message', async () => {
-    const { status, reply } = await logInApi._postApi(ApiKivara.logIn, { username: DEMO.email, password: 'nope', firebasetoken: '' });
+    const { status, reply } = await logInApi._postApi(ApiKivara.logIn, {
+      username: DEMO.email,
+      password: 'nope',
+      firebasetoken: '',
+    });
     expect(status).toBe(200);
     expect(reply.success).toBe(false);
     expect(isSuccess(status, reply)).toBe(false);
@@ -114,7 +113,11 @@ describe('the envelope and the success test', () => {
   });
 
   it('a 200 reply with "success" true succeeds; any other status does not', async () => {
-    const { status, reply } = await logInApi._postApi(ApiKivara.logIn, { username: DEMO.phone, password: DEMO.password, firebasetoken: 'f' });
+    const { status, reply } = await logInApi._postApi(ApiKivara.logIn, {
+      username: DEMO.phone,
+      password: DEMO.password,
+      firebasetoken: 'f',
+    });
     expect(isSuccess(status, reply)).toBe(true);
     expect(isSuccess(201, reply)).toBe(false);
     expect(isSuccess(200, { success: 'true' })).toBe(false);
@@ -144,8 +147,13 @@ describe('reply forms and their fallbacks', () => {
   });
 
   it('ReplyMapIfOk: the map for 200, an empty map for any other status or (where asked) a body without "{"', async () => {
-    expect(await invitationDetailsApi.getApi(script({ json: { success: true, message: 'x' } }))).toEqual({ success: true, message: 'x' });
-    expect(await invitationDetailsApi.getApi(script({ status: 404, json: { success: false, message: 'gone' } }))).toEqual({});
+    expect(await invitationDetailsApi.getApi(script({ json: { success: true, message: 'x' } }))).toEqual({
+      success: true,
+      message: 'x',
+    });
+    expect(
+      await invitationDetailsApi.getApi(script({ status: 404, json: { success: false, message: 'gone' } })),
+    ).toEqual({});
     expect(await homePageApi.getLocalApi(script({ status: 404, json: { POWER: 'ON' } }))).toEqual({});
     expect(await homePageApi.getLocalApi(script({ text: 'OK' }))).toEqual({});
     expect(await homePageApi.getLocalApi(script({ json: { POWER: 'ON' } }))).toEqual({ POWER: 'ON' });
@@ -166,9 +174,13 @@ describe('reply forms and their fallbacks', () => {
     await expect(homePageApi.getApi(script({ json: { success: true } }))).rejects.toThrow();
 
     let redraws = 0;
-    const posted = await homePageApi._postApi(script({ status: 401, json: { success: false, message: 'no' } }), '{"title":"Hi"}', {
-      redraw: () => redraws++,
-    });
+    const posted = await homePageApi._postApi(
+      script({ status: 401, json: { success: false, message: 'no' } }),
+      '{"title":"Hi"}',
+      {
+        redraw: () => redraws++,
+      },
+    );
     expect(posted).toEqual({ status: 401, reply: { success: false, message: 'no' } });
     expect(redraws).toBe(1);
     expect(last(SCRIPTED).rawBody).toBe('{"title":"Hi"}');
@@ -176,7 +188,7 @@ describe('reply forms and their fallbacks', () => {
     expect(await homePageApi._postApi(script({ json: [1] }), '{}')).toEqual({ status: 200, reply: {} });
   });
 
-  it('the screens\' own GETs and POSTs decode as the table says', async () => {
+  it("the screens' own GETs and POSTs decode as the table says", async () => {
     Setting.securityToken = demoToken();
     const places = await placesApi.getApi(ApiKivara.myPropertyParking);
     expect(places.success).toBe(true);
@@ -184,17 +196,35 @@ describe('reply forms and their fallbacks', () => {
     expect(await placesApi.postApi(script({ status: 400, text: 'plain' }), {})).toBe('plain');
     expect(last(SCRIPTED).rawBody).toBe('{}');
 
-    expect(await profileApi.getApi(script({ status: 403, json: { success: false } }))).toEqual({ status: 403, reply: { success: false } });
-    expect(await placeInfoApi.getApi(script({ json: { success: true, message: [] } }))).toEqual({ success: true, message: [] });
-    expect(await invitationsApi.getApi(script({ json: { message: [], tenancies_parking: [] } }))).toEqual({ message: [], tenancies_parking: [] });
-    expect(await tenanciesApi.postApi(script({ json: { message: [] } }), { property_id: '201' })).toEqual({ message: [] });
+    expect(await profileApi.getApi(script({ status: 403, json: { success: false } }))).toEqual({
+      status: 403,
+      reply: { success: false },
+    });
+    expect(await placeInfoApi.getApi(script({ json: { success: true, message: [] } }))).toEqual({
+      success: true,
+      message: [],
+    });
+    expect(await invitationsApi.getApi(script({ json: { message: [], tenancies_parking: [] } }))).toEqual({
+      message: [],
+      tenancies_parking: [],
+    });
+    expect(await tenanciesApi.postApi(script({ json: { message: [] } }), { property_id: '201' })).toEqual({
+      message: [],
+    });
     expect(await visitorRequestsApi.postApi(script({ status: 500, text: 'down' }), {})).toBe('down');
 
-    const reg = await registrationApi.postApi(script({ status: 502, text: 'Bad gateway' }), { key: 'first_name', value: 'D' }, 'own-token');
+    const reg = await registrationApi.postApi(
+      script({ status: 502, text: 'Bad gateway' }),
+      { key: 'first_name', value: 'D' },
+      'own-token',
+    );
     expect(reg).toEqual({ status: 502, reply: {} });
     expect(last(SCRIPTED).headers.security_token).toBe('own-token');
 
-    const add = await addServerApi._postApi(`${other.url}/Api/login`, { username: DEMO.email, password: DEMO.password });
+    const add = await addServerApi._postApi(`${other.url}/Api/login`, {
+      username: DEMO.email,
+      password: DEMO.password,
+    });
     expect(add.status).toBe(200);
     expect(field(add.reply.message, 'security_token')).toBe(other.tokenFor(DEMO.accountId));
     expect(last('login', other).headers).not.toHaveProperty('security_token');
@@ -202,10 +232,22 @@ describe('reply forms and their fallbacks', () => {
   });
 
   it('invitations _postApi: the decoded object for any status, nothing for a body that is not one', async () => {
-    expect(await invitationsApi._postApi(script({ status: 405, json: { success: false } }), '{}')).toEqual({ status: 405, reply: { success: false } });
-    expect(await invitationsApi._postApi(script({ status: 400, json: { message: 'bad' } }), '{}')).toEqual({ status: 400, reply: { message: 'bad' } });
-    expect(await invitationsApi._postApi(script({ status: 200, text: 'Limit reached' }), '{}')).toEqual({ status: 200, reply: undefined });
-    expect(await invitationsApi._postApi(script({ status: 200, text: '{"cut' }), '{}')).toEqual({ status: 200, reply: undefined });
+    expect(await invitationsApi._postApi(script({ status: 405, json: { success: false } }), '{}')).toEqual({
+      status: 405,
+      reply: { success: false },
+    });
+    expect(await invitationsApi._postApi(script({ status: 400, json: { message: 'bad' } }), '{}')).toEqual({
+      status: 400,
+      reply: { message: 'bad' },
+    });
+    expect(await invitationsApi._postApi(script({ status: 200, text: 'Limit reached' }), '{}')).toEqual({
+      status: 200,
+      reply: undefined,
+    });
+    expect(await invitationsApi._postApi(script({ status: 200, text: '{"cut' }), '{}')).toEqual({
+      status: 200,
+      reply: undefined,
+    });
     expect(ui().toastTexts).toEqual([]);
   });
 
@@ -236,7 +278,14 @@ describe('form posts', () => {
 
   it('adding a device that another place holds: status 500 gives the fixed reply, whatever the body', async () => {
     Setting.securityToken = demoToken();
-    const fields = { DeviceName: 'Kitchen', Company: 'shelly', Code: DEMO.takenDeviceCode, Type: 'relay', Device: 'relay', property_id: '201' };
+    const fields = {
+      DeviceName: 'Kitchen',
+      Company: 'shelly',
+      Code: DEMO.takenDeviceCode,
+      Type: 'relay',
+      Device: 'relay',
+      property_id: '201',
+    };
     const reply = await addDevicesApi.postApi(ApiKivara.addSmartHomeDevice, fields);
     expect(last('addSmartHome').status).toBe(500);
     expect(last('addSmartHome').rawBody).toContain('DeviceName=Kitchen');
@@ -258,7 +307,9 @@ describe('form posts', () => {
     Setting.usedShellyApi = `${server.url}/Api`;
     Setting.securityToken = demoToken();
     script({ json: { isok: true } });
-    expect(await dimmerApi.postApi(`/${SCRIPTED}`, { auth_key: 'k'.repeat(90), id: 'abc', turn: 'on' })).toEqual({ isok: true });
+    expect(await dimmerApi.postApi(`/${SCRIPTED}`, { auth_key: 'k'.repeat(90), id: 'abc', turn: 'on' })).toEqual({
+      isok: true,
+    });
     const sent = last(SCRIPTED);
     expect(sent.headers).not.toHaveProperty('security_token');
     expect(sent.body).toEqual({ auth_key: 'k'.repeat(90), id: 'abc', turn: 'on' });
@@ -289,7 +340,13 @@ describe('the endpoint table', () => {
     const sent = last('get_property_by_name_search');
     expect(sent.query).toEqual({ name });
 
-    await ApiKivara.getApi(withQuery(ApiKivara.getDeviceReport, [['code', 'a&b'], ['s_date', '2026-01-01 00:00'], ['e_date', '#']]));
+    await ApiKivara.getApi(
+      withQuery(ApiKivara.getDeviceReport, [
+        ['code', 'a&b'],
+        ['s_date', '2026-01-01 00:00'],
+        ['e_date', '#'],
+      ]),
+    );
     expect(last('get_device_report').query).toEqual({ code: 'a&b', s_date: '2026-01-01 00:00', e_date: '#' });
     expect(withQuery('http://h/x?a=1', { b: '2' })).toBe('http://h/x?a=1&b=2');
     expect(withQuery('http://h/x', {})).toBe('http://h/x');
@@ -333,7 +390,11 @@ describe('KRID rules', () => {
 describe('log-in through the variants', () => {
   it('sends the three log-in headers and no token', async () => {
     Setting.securityToken = 'some-earlier-token';
-    await logInApi._postApi(ApiKivara.logIn, { username: DEMO.email, password: DEMO.password, firebasetoken: 'push-1' });
+    await logInApi._postApi(ApiKivara.logIn, {
+      username: DEMO.email,
+      password: DEMO.password,
+      firebasetoken: 'push-1',
+    });
     const sent = last('login');
     expect(sent.method).toBe('POST');
     expect(sent.headers['content-type']).toBe('application/json');
@@ -345,16 +406,28 @@ describe('log-in through the variants', () => {
 
   it('a password log-in logs the reply without its password or token', async () => {
     const push = 'fcm-push-token-7f3a9c';
-    const { status, reply } = await logInApi._postApi(ApiKivara.logIn, { username: DEMO.email, password: DEMO.password, firebasetoken: push });
+    const { status, reply } = await logInApi._postApi(ApiKivara.logIn, {
+      username: DEMO.email,
+      password: DEMO.password,
+      firebasetoken: push,
+    });
     expect(status).toBe(200);
     const token = String(field(reply.message, 'security_token'));
     expect(token).toBe(demoToken());
-    expect(reply.message).toMatchObject({ first_name: 'Demo', last_name: 'Resident', email: DEMO.email, id: DEMO.accountId, device_id: DEMO.phone });
+    expect(reply.message).toMatchObject({
+      first_name: 'Demo',
+      last_name: 'Resident',
+      email: DEMO.email,
+      id: DEMO.accountId,
+      device_id: DEMO.phone,
+    });
 
     // then the Places screen loads the places, whose records carry lock data ("_key")
     Setting.securityToken = token;
     const places = await placesApi.getApi(ApiKivara.myPropertyParking);
-    expect(field(Array.isArray(places.properties) ? places.properties[1] : undefined, '_key')).toBe('standin-ttlock-lockdata-305');
+    expect(field(Array.isArray(places.properties) ? places.properties[1] : undefined, '_key')).toBe(
+      'standin-ttlock-lockdata-305',
+    );
 
     const lines = debugLogLines();
     expect(lines.some((l) => l.startsWith('Response status: ') && l.includes('"first_name":"Demo"'))).toBe(true);
@@ -368,9 +441,18 @@ describe('log-in through the variants', () => {
   });
 
   it.each([
-    ['{"success":true,"users":[{"email":"a@b.c","phone_number":"+971500000001"}]}', 'reply: success true, message none, 2 members'],
-    ['{"success":false,"message":"No account has this KRID"}', 'reply: success false, message "No account has this KRID", 2 members'],
-    ['{"success":true,"message":[{"email":"a@b.c"},{"email":"d@e.f"}]}', 'reply: success true, message a list of 2, 2 members'],
+    [
+      '{"success":true,"users":[{"email":"a@b.c","phone_number":"+971500000001"}]}',
+      'reply: success true, message none, 2 members',
+    ],
+    [
+      '{"success":false,"message":"No account has this KRID"}',
+      'reply: success false, message "No account has this KRID", 2 members',
+    ],
+    [
+      '{"success":true,"message":[{"email":"a@b.c"},{"email":"d@e.f"}]}',
+      'reply: success true, message a list of 2, 2 members',
+    ],
     ['[{"phone_number":"+971500000001"}]', 'reply: a list of 1'],
     ['<html>+971500000001</html>', 'reply of 26 characters, not JSON'],
   ])('the outline of %s names no person', (body, outline) => {
@@ -418,7 +500,15 @@ describe('log-in through the variants', () => {
 
     const created = await registrationApi.postApi(
       ApiKivara.registerToServer,
-      { phone_number: '+971509999999', email: 'new@velmora.app', device_id: '+971509999999', firebase_token: '', first_name: 'New', last_name: 'User', password: 'secret-9' },
+      {
+        phone_number: '+971509999999',
+        email: 'new@velmora.app',
+        device_id: '+971509999999',
+        firebase_token: '',
+        first_name: 'New',
+        last_name: 'User',
+        password: 'secret-9',
+      },
       '0',
     );
     expect(isSuccess(created.status, created.reply)).toBe(true);

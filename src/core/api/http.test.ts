@@ -54,26 +54,39 @@ describe('a request that gets no reply', () => {
     ['no answer at all', 'GET', '/silent'],
     ['a POST with no answer', 'POST', '/silent'],
     ['a head and half a body, then nothing', 'GET', '/stall'],
-  ] as const)('%s fails as a transport failure after the wait, and the connection is let go', async (_, method, path) => {
-    config.requestWaitMs = 80;
-    const before = closed;
-    const started = Date.now();
-    await expect(request(method, `${base}${path}`, 'none', method === 'POST' ? { json: { a: 1 } } : undefined)).rejects.toBeInstanceOf(RequestTimeoutError);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(75);
-    await waitFor(() => expect(closed).toBeGreaterThan(before));
-  });
+  ] as const)(
+    '%s fails as a transport failure after the wait, and the connection is let go',
+    async (_, method, path) => {
+      config.requestWaitMs = 80;
+      const before = closed;
+      const started = Date.now();
+      await expect(
+        request(method, `${base}${path}`, 'none', method === 'POST' ? { json: { a: 1 } } : undefined),
+      ).rejects.toBeInstanceOf(RequestTimeoutError);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(75);
+      await waitFor(() => expect(closed).toBeGreaterThan(before));
+    },
+  );
 
   it('an upload has its own, longer wait; a plain request does not', async () => {
     config.requestWaitMs = 40;
     config.uploadWaitMs = 5000;
-    const multipart = { fields: { key: 'picture' }, file: { field: 'value', fileName: 'a.jpg', mimeType: 'image/jpeg', bytes: Uint8Array.from([1, 2, 3]) } };
-    await expect(request('POST', `${base}/slow`, 'token', { multipart })).resolves.toEqual({ status: 200, body: '{"success":true}' });
+    const multipart = {
+      fields: { key: 'picture' },
+      file: { field: 'value', fileName: 'a.jpg', mimeType: 'image/jpeg', bytes: Uint8Array.from([1, 2, 3]) },
+    };
+    await expect(request('POST', `${base}/slow`, 'token', { multipart })).resolves.toEqual({
+      status: 200,
+      body: '{"success":true}',
+    });
     await expect(request('POST', `${base}/slow`, 'token', { json: {} })).rejects.toBeInstanceOf(RequestTimeoutError);
   });
 });
 
 describe('the native HTTP layer of devices', () => {
-  function plugin(answer: (options: Parameters<HttpPlugin['request']>[0]) => Promise<Awaited<ReturnType<HttpPlugin['request']>>>) {
+  function plugin(
+    answer: (options: Parameters<HttpPlugin['request']>[0]) => Promise<Awaited<ReturnType<HttpPlugin['request']>>>,
+  ) {
     const calls: Parameters<HttpPlugin['request']>[0][] = [];
     const http: HttpPlugin = { request: (options) => (calls.push(options), answer(options)) };
     return { http, calls };
@@ -83,9 +96,18 @@ describe('the native HTTP layer of devices', () => {
     config.requestWaitMs = 60;
     const { http, calls } = plugin(() => new Promise(() => {}));
     setNativeHttp(new CapacitorNativeHttp(http));
-    await expect(send({ method: 'POST', url: `${base}/silent`, headers: { 'Content-Type': 'application/json' }, body: '{"a":1}' })).rejects.toBeInstanceOf(RequestTimeoutError);
+    await expect(
+      send({ method: 'POST', url: `${base}/silent`, headers: { 'Content-Type': 'application/json' }, body: '{"a":1}' }),
+    ).rejects.toBeInstanceOf(RequestTimeoutError);
     expect(calls).toEqual([
-      expect.objectContaining({ method: 'POST', data: '{"a":1}', headers: { 'Content-Type': 'application/json' }, connectTimeout: 60, readTimeout: 60, responseType: 'text' }),
+      expect.objectContaining({
+        method: 'POST',
+        data: '{"a":1}',
+        headers: { 'Content-Type': 'application/json' },
+        connectTimeout: 60,
+        readTimeout: 60,
+        responseType: 'text',
+      }),
     ]);
   });
 
@@ -93,7 +115,10 @@ describe('the native HTTP layer of devices', () => {
     const replies = [{ success: true, message: ['x'] }, '<html>502</html>'];
     const { http } = plugin(async () => ({ status: 200, data: replies.shift(), headers: {}, url: '' }));
     setNativeHttp(new CapacitorNativeHttp(http));
-    await expect(send({ method: 'GET', url: `${base}/x` })).resolves.toEqual({ status: 200, body: '{"success":true,"message":["x"]}' });
+    await expect(send({ method: 'GET', url: `${base}/x` })).resolves.toEqual({
+      status: 200,
+      body: '{"success":true,"message":["x"]}',
+    });
     await expect(send({ method: 'GET', url: `${base}/x` })).resolves.toEqual({ status: 200, body: '<html>502</html>' });
   });
 });

@@ -64,10 +64,15 @@ async function exchange(request: HttpRequest, signal: AbortSignal, waitMs: numbe
   let body: string | FormData | undefined = request.method === 'POST' ? request.body : undefined;
   if (request.method === 'POST' && request.multipart) {
     // fetch writes the multipart Content-Type itself, boundary included; a type set by hand would lack it.
-    headers = Object.fromEntries(Object.entries(headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'));
+    headers = Object.fromEntries(
+      Object.entries(headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'),
+    );
     body = formData(request.multipart);
   } else if (nativeHttp) {
-    return nativeHttp.send({ method: request.method, url: request.url, headers: headers ?? {}, body: body as string | undefined }, waitMs);
+    return nativeHttp.send(
+      { method: request.method, url: request.url, headers: headers ?? {}, body: body as string | undefined },
+      waitMs,
+    );
   }
   const reply = await fetch(request.url, { method: request.method, headers, body, signal });
   return { status: reply.status, body: await reply.text() };
@@ -78,7 +83,10 @@ async function exchange(request: HttpRequest, signal: AbortSignal, waitMs: numbe
  * whole reply (body included) within the wait (an upload's own, longer one for a multipart body)
  * the exchange is abandoned and the call rejects with RequestTimeoutError.
  */
-export async function send(request: HttpRequest, waitMs = request.multipart ? config.uploadWaitMs : config.requestWaitMs): Promise<HttpReply> {
+export async function send(
+  request: HttpRequest,
+  waitMs = request.multipart ? config.uploadWaitMs : config.requestWaitMs,
+): Promise<HttpReply> {
   const abort = new AbortController();
   // The race, not the signal alone, is the bound: the patched fetch of the native layer ignores signals.
   return within(exchange(request, abort.signal, waitMs), waitMs, (ms) => {

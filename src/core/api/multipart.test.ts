@@ -9,7 +9,12 @@ let seen: RecordedRequest[] = [];
 beforeAll(async () => {
   server = await startCore<RecordedRequest>({
     routes: {
-      upload: { method: 'POST', body: ['json', 'multipart'], token: 'optional', handle: (req) => (seen.push(req), { json: { success: true } }) },
+      upload: {
+        method: 'POST',
+        body: ['json', 'multipart'],
+        token: 'optional',
+        handle: (req) => (seen.push(req), { json: { success: true } }),
+      },
       jsonOnly: { method: 'POST', token: 'optional', handle: () => ({ json: { success: true } }) },
     },
     context: (req) => ({ ctx: req, signedIn: true }),
@@ -25,7 +30,10 @@ describe('multipart body', () => {
   it('carries the text fields and one file part byte for byte, under a Content-Type of its own', async () => {
     seen = [];
     const reply = await request('POST', `${server.url}/Api/upload`, 'jsonToken', {
-      multipart: { fields: { key: 'picture', ext: 'jpeg', note: 'نص' }, file: { field: 'value', fileName: 'me.jpg', mimeType: 'image/jpeg', bytes } },
+      multipart: {
+        fields: { key: 'picture', ext: 'jpeg', note: 'نص' },
+        file: { field: 'value', fileName: 'me.jpg', mimeType: 'image/jpeg', bytes },
+      },
     });
 
     expect(reply.status).toBe(200);

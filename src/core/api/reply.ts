@@ -94,6 +94,13 @@ export function replyOutline(reply: unknown): string {
   if (value === null || typeof value !== 'object') return `reply: ${typeof value}`;
   const map = value as JsonMap;
   const message = map.message;
-  const said = typeof message === 'string' ? JSON.stringify(message) : Array.isArray(message) ? `a list of ${message.length}` : message === undefined ? 'none' : typeof message;
+  const said =
+    typeof message === 'string'
+      ? JSON.stringify(message)
+      : Array.isArray(message)
+        ? `a list of ${message.length}`
+        : message === undefined
+          ? 'none'
+          : typeof message;
   return `reply: success ${String(map.success)}, message ${said}, ${Object.keys(map).length} members`;
 }

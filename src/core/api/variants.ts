@@ -17,10 +17,7 @@
 import { debugLog } from '../../base/log';
 import { Setting, type JsonMap } from '../../base/records';
 import { FORM_CONTENT_TYPE, formEncode, send, type HttpReply, type MultipartBody } from './http';
-import {
-  replyMap,
-  type ServerReply,
-} from './reply';
+import { replyMap, type ServerReply } from './reply';
 
 /** Which headers a request carries. */
 export type HeaderKind =

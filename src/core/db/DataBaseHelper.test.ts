@@ -28,11 +28,14 @@ function stored(bytes = fakes().databaseFiles.files.get(FILE)): Database {
   return new SQL.Database(bytes);
 }
 const scalar = (db: Database, sql: string) => db.exec(sql)[0]?.values[0]?.[0];
-const tablesOf = (db: Database) => db.exec("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'")[0]?.values.flat() ?? [];
-const count = async (table: string) => (await (await DataBaseHelper.getDB()).rawQuery(`select count(*) as n from ${table}`))[0].n;
+const tablesOf = (db: Database) =>
+  db.exec("select name from sqlite_master where type = 'table' and name not like 'sqlite_%'")[0]?.values.flat() ?? [];
+const count = async (table: string) =>
+  (await (await DataBaseHelper.getDB()).rawQuery(`select count(*) as n from ${table}`))[0].n;
 
 const place = (id: string) => new PropertyInfo({ id, number: '12', buildingName: 'Tower', buildingLogo: 'tower.png' });
-const device = (id: string, propertyId: string) => new SmartHomeInfo({ id, propertyId, company: 'SH', name: `Relay ${id}`, code: `c${id}` });
+const device = (id: string, propertyId: string) =>
+  new SmartHomeInfo({ id, propertyId, company: 'SH', name: `Relay ${id}`, code: `c${id}` });
 
 describe('DataBaseHelper', () => {
   it('creates the file at schema version 3 with the five tables on first use', async () => {
@@ -42,7 +45,9 @@ describe('DataBaseHelper', () => {
     const file = stored();
     expect(scalar(file, 'PRAGMA user_version')).toBe(3);
     expect(tablesOf(file)).toEqual(TABLES);
-    const statements = file.exec("select sql from sqlite_master where type = 'table' and name not like 'sqlite_%'")[0].values.flat();
+    const statements = file
+      .exec("select sql from sqlite_master where type = 'table' and name not like 'sqlite_%'")[0]
+      .values.flat();
     expect(statements.map((sql) => String(sql).replace(/^CREATE TABLE/, 'create table'))).toEqual([
       DataBaseHelper.propertyTableStatement,
       DataBaseHelper.smartHomeTableStatement,
@@ -201,7 +206,9 @@ describe('DataBaseHelper', () => {
       await PropertiesMethod.addProperty(place('1'));
       files.failWrite = new Error('QuotaExceededError');
       await expect(DataBaseHelper.flushNow()).rejects.toThrow('QuotaExceededError');
-      expect(debugLogLines().some((line) => line.includes('writing the file failed') && line.includes('QuotaExceededError'))).toBe(true);
+      expect(
+        debugLogLines().some((line) => line.includes('writing the file failed') && line.includes('QuotaExceededError')),
+      ).toBe(true);
 
       files.failWrite = undefined;
       await DataBaseHelper.flushNow();
@@ -298,7 +305,11 @@ describe('DataBaseHelper', () => {
       arrange();
       expect(await PropertiesMethod.getAllProperties()).toEqual([]);
       for (const table of TABLES) expect(await count(table)).toBe(0);
-      expect(debugLogLines().some((line) => /database KivaraDB\.db (is damaged|could not be read), starting empty/.test(line))).toBe(true);
+      expect(
+        debugLogLines().some((line) =>
+          /database KivaraDB\.db (is damaged|could not be read), starting empty/.test(line),
+        ),
+      ).toBe(true);
 
       fakes().databaseFiles.failRead = undefined;
       await PropertiesMethod.addProperty(place('1'));

@@ -26,26 +26,59 @@ function place(id: string, fields: Partial<PropertyInfo> = {}) {
   });
 }
 const device = (id: string, propertyId: string, fields: Partial<SmartHomeInfo> = {}) =>
-  new SmartHomeInfo({ id, propertyId, company: 'Velmora', name: 'Hall light', code: `code-${id}`, type: 'Relay', device: 'basic', room: 'Hall', ...fields });
+  new SmartHomeInfo({
+    id,
+    propertyId,
+    company: 'Velmora',
+    name: 'Hall light',
+    code: `code-${id}`,
+    type: 'Relay',
+    device: 'basic',
+    room: 'Hall',
+    ...fields,
+  });
 
 describe('Property rows', () => {
   it('are stored column by column with callToken "sinchToken" whatever the record held', async () => {
     expect(await PropertiesMethod.addProperty(place('1'))).toBe(1);
     const [row] = await PropertiesMethod.getAllProperties();
     expect(row).toEqual({
-      id: '1', number: '101', buildingId: 'b7', floor: '1', propertyCategory: 'apartment', door_key: 'AA:BB:CC:DD:EE:FF',
-      ownerId: 'o1', propertyTitle: 'Sea view', relation: 'owner', startDate: '2024-01-01', endDate: '2025-01-01',
-      propertyKRID: 'KR-1', qrCode: 'qr-1', deviceKRID: 'DK-1', callToken: 'sinchToken', buildingName: 'Marina Tower', buildingLogo: 'marina.png',
+      id: '1',
+      number: '101',
+      buildingId: 'b7',
+      floor: '1',
+      propertyCategory: 'apartment',
+      door_key: 'AA:BB:CC:DD:EE:FF',
+      ownerId: 'o1',
+      propertyTitle: 'Sea view',
+      relation: 'owner',
+      startDate: '2024-01-01',
+      endDate: '2025-01-01',
+      propertyKRID: 'KR-1',
+      qrCode: 'qr-1',
+      deviceKRID: 'DK-1',
+      callToken: 'sinchToken',
+      buildingName: 'Marina Tower',
+      buildingLogo: 'marina.png',
     });
   });
 
   it('an edit rewrites the place but keeps the stored building name and logo', async () => {
     await PropertiesMethod.addProperty(place('1'));
     await PropertiesMethod.addProperty(place('2'));
-    const changed = place('1', { number: '202', relation: 'tenant', doorKey: null, callToken: 'x', buildingName: 'Renamed', buildingLogo: 'new.png' });
+    const changed = place('1', {
+      number: '202',
+      relation: 'tenant',
+      doorKey: null,
+      callToken: 'x',
+      buildingName: 'Renamed',
+      buildingLogo: 'new.png',
+    });
     expect(await PropertiesMethod.editProperty(changed)).toBe(1);
     const rows = await PropertiesMethod.getAllProperties();
-    expect(rows.map((r) => [r.id, r.number, r.relation, r.door_key, r.callToken, r.buildingName, r.buildingLogo])).toEqual([
+    expect(
+      rows.map((r) => [r.id, r.number, r.relation, r.door_key, r.callToken, r.buildingName, r.buildingLogo]),
+    ).toEqual([
       ['1', '202', 'tenant', null, 'sinchToken', 'Marina Tower', 'marina.png'],
       ['2', '101', 'owner', 'AA:BB:CC:DD:EE:FF', 'sinchToken', 'Marina Tower', 'marina.png'],
     ]);
@@ -63,7 +96,17 @@ describe('SmartHome rows', () => {
     await PropertiesMethod.addSmartHome(device('d1', 'p1', { ip: '127.0.1.40' }));
     await PropertiesMethod.addSmartHome(device('d2', 'p2'));
     expect(await PropertiesMethod.getSmartHome('p1')).toEqual([
-      { id: 'd1', propertyId: 'p1', company: 'Velmora', name: 'Hall light', code: 'code-d1', type: 'Relay', device: 'basic', room: 'Hall', ip: '' },
+      {
+        id: 'd1',
+        propertyId: 'p1',
+        company: 'Velmora',
+        name: 'Hall light',
+        code: 'code-d1',
+        type: 'Relay',
+        device: 'basic',
+        room: 'Hall',
+        ip: '',
+      },
     ]);
     expect((await PropertiesMethod.getAllSmartHome()).map((r) => r.id)).toEqual(['d1', 'd2']);
   });
@@ -101,7 +144,10 @@ describe('Gateway rows', () => {
   it('a new gateway gets the key names "Key1" to "Key16"; an edit renames them', async () => {
     await PropertiesMethod.addGateway('rf-1');
     const [row] = await PropertiesMethod.getGateway('rf-1');
-    expect(row).toEqual({ code: 'rf-1', ...Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`key${i + 1}`, `Key${i + 1}`])) });
+    expect(row).toEqual({
+      code: 'rf-1',
+      ...Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`key${i + 1}`, `Key${i + 1}`])),
+    });
 
     expect(await PropertiesMethod.editGateway({ ...row, key3: 'Garage' })).toBe(1);
     expect((await PropertiesMethod.getGateway('rf-1'))[0]).toMatchObject({ key2: 'Key2', key3: 'Garage' });
@@ -124,7 +170,8 @@ describe('RegisterSensor and locksDataTTLock rows', () => {
   });
 
   it('keeps the newest rows of each device only', async () => {
-    for (let i = 1; i <= REGISTER_SENSOR_ROWS_KEPT + 5; i++) await PropertiesMethod.addRegisterSensor('rf-1', `Key${i % 16}`, `t${i}`);
+    for (let i = 1; i <= REGISTER_SENSOR_ROWS_KEPT + 5; i++)
+      await PropertiesMethod.addRegisterSensor('rf-1', `Key${i % 16}`, `t${i}`);
     await PropertiesMethod.addRegisterSensor('rf-2', 'Key1', 'other');
     const kept = await PropertiesMethod.getRegisterSensor('rf-1');
     expect(kept).toHaveLength(REGISTER_SENSOR_ROWS_KEPT);
@@ -133,7 +180,15 @@ describe('RegisterSensor and locksDataTTLock rows', () => {
   });
 
   it('lock rows keep an empty accessToken whatever the map holds, and are deleted by an id given as text', async () => {
-    const lock = { propertyId: 'p1', buildingId: 'b1', macAddress: 'AA:BB', lockData: 'opaque-lock-data', lockId: '4711', accessToken: 'cloud-access-token', lockName: 'Front' };
+    const lock = {
+      propertyId: 'p1',
+      buildingId: 'b1',
+      macAddress: 'AA:BB',
+      lockData: 'opaque-lock-data',
+      lockId: '4711',
+      accessToken: 'cloud-access-token',
+      lockName: 'Front',
+    };
     const id = await PropertiesMethod.addTTLockLock(lock);
     await PropertiesMethod.addTTLockLock({ ...lock, propertyId: 'p2' });
     const rows = await PropertiesMethod.getTTLockLockData('AA:BB');
@@ -151,15 +206,26 @@ describe('RegisterSensor and locksDataTTLock rows', () => {
 
 describe('failures', () => {
   it.each([
-    ['Property', () => PropertiesMethod.addProperty(place('1')), () => PropertiesMethod.addProperty(place('1', { number: '999' }))],
-    ['SmartHome', () => PropertiesMethod.addSmartHome(device('d1', 'p1')), () => PropertiesMethod.addSmartHome(device('d1', 'p9'))],
+    [
+      'Property',
+      () => PropertiesMethod.addProperty(place('1')),
+      () => PropertiesMethod.addProperty(place('1', { number: '999' })),
+    ],
+    [
+      'SmartHome',
+      () => PropertiesMethod.addSmartHome(device('d1', 'p1')),
+      () => PropertiesMethod.addSmartHome(device('d1', 'p9')),
+    ],
     ['Gateway', () => PropertiesMethod.addGateway('rf-1'), () => PropertiesMethod.addGateway('rf-1')],
-  ])('a duplicate %s key fails with SQLite\'s constraint error and leaves the first row', async (table, first, again) => {
-    await first();
-    const before = await (await DataBaseHelper.getDB()).rawQuery(`select * from ${table}`);
-    await expect(again()).rejects.toThrow(new RegExp(`UNIQUE constraint failed: ${table}\\.`));
-    expect(await (await DataBaseHelper.getDB()).rawQuery(`select * from ${table}`)).toEqual(before);
-  });
+  ])(
+    "a duplicate %s key fails with SQLite's constraint error and leaves the first row",
+    async (table, first, again) => {
+      await first();
+      const before = await (await DataBaseHelper.getDB()).rawQuery(`select * from ${table}`);
+      await expect(again()).rejects.toThrow(new RegExp(`UNIQUE constraint failed: ${table}\\.`));
+      expect(await (await DataBaseHelper.getDB()).rawQuery(`select * from ${table}`)).toEqual(before);
+    },
+  );
 
   it.each([
     ['editProperty', () => PropertiesMethod.editProperty(place('none'))],

@@ -46,7 +46,11 @@ function ttLockRow(lock: Values): Values {
 export class PropertiesMethod {
   static async addProperty(info: PropertyInfo): Promise<number> {
     const db = await DataBaseHelper.getDB();
-    return db.insert('Property', { ...editedColumns(info), buildingName: info.buildingName, buildingLogo: info.buildingLogo });
+    return db.insert('Property', {
+      ...editedColumns(info),
+      buildingName: info.buildingName,
+      buildingLogo: info.buildingLogo,
+    });
   }
 
   static async editProperty(info: PropertyInfo): Promise<number> {
@@ -133,11 +137,11 @@ export class PropertiesMethod {
     const db = await DataBaseHelper.getDB();
     const batch = db.batch();
     batch.insert('RegisterSensor', { code, keyName, register });
-    batch.delete('RegisterSensor', 'code = ? and id not in (select id from RegisterSensor where code = ? order by id desc limit ?)', [
-      code,
-      code,
-      REGISTER_SENSOR_ROWS_KEPT,
-    ]);
+    batch.delete(
+      'RegisterSensor',
+      'code = ? and id not in (select id from RegisterSensor where code = ? order by id desc limit ?)',
+      [code, code, REGISTER_SENSOR_ROWS_KEPT],
+    );
     const [id] = await batch.commit();
     return id as number;
   }
@@ -167,7 +171,10 @@ export class PropertiesMethod {
   static async putTTLockLock(lock: Values): Promise<number> {
     const db = await DataBaseHelper.getDB();
     const batch = db.batch();
-    batch.delete('locksDataTTLock', 'propertyId = ? and macAddress = ? collate nocase', [lock.propertyId, lock.macAddress]);
+    batch.delete('locksDataTTLock', 'propertyId = ? and macAddress = ? collate nocase', [
+      lock.propertyId,
+      lock.macAddress,
+    ]);
     batch.insert('locksDataTTLock', ttLockRow(lock));
     const [, id] = await batch.commit();
     return id as number;

@@ -55,7 +55,10 @@ describe('sql.js databases', () => {
     const held = new Promise<void>((resolve) => (engineReady = resolve));
     const slowEngine = { load: () => held.then(() => nodeSqlEngine.load()) };
     const reads = files.reads;
-    const opening = new SqlJsDatabases(files, slowEngine, 60_000).openDatabase('t.db', { version: 1, onCreate: () => undefined });
+    const opening = new SqlJsDatabases(files, slowEngine, 60_000).openDatabase('t.db', {
+      version: 1,
+      onCreate: () => undefined,
+    });
     await new Promise((resolve) => setImmediate(resolve));
     expect(files.reads).toBe(reads + 1);
     engineReady();

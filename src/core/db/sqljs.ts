@@ -77,7 +77,11 @@ function updateStep(table: string, values: Values, where?: string, whereArgs?: u
 }
 
 function deleteStep(table: string, where?: string, whereArgs?: unknown[]): Step {
-  return { kind: 'delete', sql: `DELETE FROM ${identifier(table)}${where ? ` WHERE ${where}` : ''}`, args: args(whereArgs) };
+  return {
+    kind: 'delete',
+    sql: `DELETE FROM ${identifier(table)}${where ? ` WHERE ${where}` : ''}`,
+    args: args(whereArgs),
+  };
 }
 
 function queryStep(table: string, options: QueryOptions = {}): Step {
@@ -279,7 +283,10 @@ export class SqlJsDatabase implements SqlDatabase {
       const bytes = this.engine.export();
       await this.files.write(this.path, bytes);
       // Kept rows that did not land no longer match the file: they are passed over, not retried.
-      if (kept) await this.writeKept(kept, bytes).catch((error: unknown) => debugLog(`database ${this.path}: the kept rows were not written:`, toError(error)));
+      if (kept)
+        await this.writeKept(kept, bytes).catch((error: unknown) =>
+          debugLog(`database ${this.path}: the kept rows were not written:`, toError(error)),
+        );
     } catch (thrown) {
       const error = toError(thrown);
       if (!this.dropped) this.dirty = true;
@@ -293,7 +300,9 @@ export class SqlJsDatabase implements SqlDatabase {
     try {
       const [result] = this.engine.exec(sql);
       if (!result) return [];
-      return result.values.map((values) => Object.fromEntries(result.columns.map((name, i) => [name, values[i] as SqlValue])));
+      return result.values.map((values) =>
+        Object.fromEntries(result.columns.map((name, i) => [name, values[i] as SqlValue])),
+      );
     } catch (error) {
       debugLog(`database ${this.path}: the rows to keep could not be read:`, toError(error));
       return undefined;
@@ -307,7 +316,8 @@ export class SqlJsDatabase implements SqlDatabase {
    */
   private async writeKept(rows: Row[], bytes: Uint8Array) {
     const name = keptRowsName(this.path);
-    if (rows.some((row) => Object.values(row).some((value) => value instanceof Uint8Array))) return this.files.remove(name);
+    if (rows.some((row) => Object.values(row).some((value) => value instanceof Uint8Array)))
+      return this.files.remove(name);
     const kept: KeptRows = { sql: this.keepRows!, digest: await digestOf(bytes), rows };
     await this.files.write(name, new TextEncoder().encode(JSON.stringify(kept)));
   }
@@ -346,7 +356,10 @@ export class SqlJsDatabase implements SqlDatabase {
     if (this.closed) return;
     const settled = this.flushNow().finally(() => this.shutdown());
     this.closed = true;
-    this.onClose(this, settled.catch(() => undefined));
+    this.onClose(
+      this,
+      settled.catch(() => undefined),
+    );
     await settled;
   }
 
@@ -452,7 +465,10 @@ export class SqlJsDatabases implements DatabaseFactory {
       await this.files.remove(keptRowsName(path));
       await this.files.remove(path);
     })();
-    this.settle(path, work.catch(() => undefined));
+    this.settle(
+      path,
+      work.catch(() => undefined),
+    );
     await work;
   }
 

@@ -2,5 +2,7 @@
 // says it; the account screens and the Places hub's tabs share them.
 
 export function connectionMessage(english: boolean): string {
-  return english ? 'Unable to connect. Please Check Internet Connection' : 'تعذر الاتصال. يرجى التحقق من اتصال الإنترنت';
+  return english
+    ? 'Unable to connect. Please Check Internet Connection'
+    : 'تعذر الاتصال. يرجى التحقق من اتصال الإنترنت';
 }

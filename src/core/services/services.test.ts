@@ -54,7 +54,18 @@ describe('links', () => {
 
   it('makes a mail link of a plain address only', async () => {
     const service = new CallsAndMessagesService();
-    for (const email of ['a@b.c?body=hi&attach=/etc/passwd', 'a@b.c&cc=x@y.z', 'a@b.c,x@y.z', 'a@b.c#x', 'a%40b@c.d', 'a@b', '@b.c', 'a b@c.d', 'a@b.c\nBcc: x@y.z', '']) {
+    for (const email of [
+      'a@b.c?body=hi&attach=/etc/passwd',
+      'a@b.c&cc=x@y.z',
+      'a@b.c,x@y.z',
+      'a@b.c#x',
+      'a%40b@c.d',
+      'a@b',
+      '@b.c',
+      'a b@c.d',
+      'a@b.c\nBcc: x@y.z',
+      '',
+    ]) {
       expect(await service.sendEmail(email), email).toBe(false);
     }
     expect(await service.sendEmail(' o.name+tag@mail.example.ae ')).toBe(true);

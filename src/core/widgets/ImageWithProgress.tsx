@@ -78,7 +78,13 @@ export interface ImageWithProgressProps {
   dataLogo?: string;
 }
 
-export function ImageWithProgress({ url, fallbackSrc, fallbackAlt, progressClassName, dataLogo }: ImageWithProgressProps) {
+export function ImageWithProgress({
+  url,
+  fallbackSrc,
+  fallbackAlt,
+  progressClassName,
+  dataLogo,
+}: ImageWithProgressProps) {
   const loading = useImageWithProgress(url);
   const [broken, setBroken] = useState(false);
   if (broken) return <img src={fallbackSrc} alt={fallbackAlt} />;

@@ -42,7 +42,10 @@ const endNear = () =>
   act(() => {
     expect(live()).toHaveLength(1);
     const [watch] = live();
-    watch!.callback([{ isIntersecting: true, target: watch!.watched[0]! } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+    watch!.callback(
+      [{ isIntersecting: true, target: watch!.watched[0]! } as unknown as IntersectionObserverEntry],
+      {} as IntersectionObserver,
+    );
   });
 
 /** A list of `count` rows that counts how often each row is drawn. */

@@ -3,7 +3,17 @@
 // window grows by a share of what is built, so that a flick to the end of thousands takes a few
 // steps. Built rows lie in memoised runs of the first window's size, and the window grows by whole
 // runs: a step builds the new rows only and leaves the rows above untouched.
-import { Fragment, memo, useEffect, useRef, useState, type HTMLAttributes, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  Fragment,
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 
 interface RowWindowOptions {
   /** Rows built at first, the least a step adds, and the rows of a run: a step adds whole runs. */
@@ -22,13 +32,17 @@ interface RowWindowOptions {
 const FIRST_ROWS = 30;
 
 /** The number of rows built after one more step from `built`: a share of them, in whole runs of `first`. */
-export const nextWindow = (built: number, first = FIRST_ROWS, grow = 1 / 2) => built + Math.max(1, Math.floor((built * grow) / first)) * first;
+export const nextWindow = (built: number, first = FIRST_ROWS, grow = 1 / 2) =>
+  built + Math.max(1, Math.floor((built * grow) / first)) * first;
 
 /**
  * The window over `count` rows: how many are built, and the marker to put after the last of them.
  * Without IntersectionObserver (an old web view) every row is built.
  */
-function useRowWindow(count: number, { first = FIRST_ROWS, grow = 1 / 2, reach = 600, scroller }: RowWindowOptions = {}): { shown: number; end: ReactNode } {
+function useRowWindow(
+  count: number,
+  { first = FIRST_ROWS, grow = 1 / 2, reach = 600, scroller }: RowWindowOptions = {},
+): { shown: number; end: ReactNode } {
   const [built, setBuilt] = useState(first);
   const marker = useRef<HTMLDivElement>(null);
   const shown = Math.min(built, count);
@@ -40,14 +54,23 @@ function useRowWindow(count: number, { first = FIRST_ROWS, grow = 1 / 2, reach =
       return;
     }
     // a new observer per step: it reports at once whether the marker is still within reach
-    const observer = new IntersectionObserver((seen) => seen.some((e) => e.isIntersecting) && setBuilt((n) => nextWindow(n, first, grow)), {
-      root: scroller?.current ?? null,
-      rootMargin: `${reach}px 0px`,
-    });
+    const observer = new IntersectionObserver(
+      (seen) => seen.some((e) => e.isIntersecting) && setBuilt((n) => nextWindow(n, first, grow)),
+      {
+        root: scroller?.current ?? null,
+        rootMargin: `${reach}px 0px`,
+      },
+    );
     observer.observe(at);
     return () => observer.disconnect();
   }, [shown, count, first, grow, reach, scroller]);
-  return { shown, end: shown < count ? <div ref={marker} className="rows-end" data-field="rows-end" style={{ height: 1 }} aria-hidden="true" /> : null };
+  return {
+    shown,
+    end:
+      shown < count ? (
+        <div ref={marker} className="rows-end" data-field="rows-end" style={{ height: 1 }} aria-hidden="true" />
+      ) : null,
+  };
 }
 
 export interface RowRunsProps {
@@ -67,7 +90,18 @@ export interface RowRunsProps {
   mark?: (start: number, end: number) => string | number;
 }
 
-const Run = memo(function Run({ row, start, end, className }: { row: (index: number) => ReactNode; start: number; end: number; className?: string; mark: string | number }) {
+const Run = memo(function Run({
+  row,
+  start,
+  end,
+  className,
+}: {
+  row: (index: number) => ReactNode;
+  start: number;
+  end: number;
+  className?: string;
+  mark: string | number;
+}) {
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) rows.push(<Fragment key={i}>{row(i)}</Fragment>);
   return className === undefined ? <>{rows}</> : <div className={className}>{rows}</div>;
@@ -78,7 +112,9 @@ export function RowRuns({ count, from = 0, row, size, className, mark }: RowRuns
   const runs: ReactNode[] = [];
   for (let start = from; start < count; start += size) {
     const end = Math.min(start + size, count);
-    runs.push(<Run key={start} row={row} start={start} end={end} className={className} mark={mark ? mark(start, end) : ''} />);
+    runs.push(
+      <Run key={start} row={row} start={start} end={end} className={className} mark={mark ? mark(start, end) : ''} />,
+    );
   }
   return <>{runs}</>;
 }
@@ -99,7 +135,19 @@ export type LazyRowsProps = RowWindowOptions &
   };
 
 /** A list built as it scrolls in: `useRowWindow` over `RowRuns`. */
-export function LazyRows({ count, row, first = FIRST_ROWS, grow, reach, scroller, runClassName, mark, frame, ref, ...box }: LazyRowsProps) {
+export function LazyRows({
+  count,
+  row,
+  first = FIRST_ROWS,
+  grow,
+  reach,
+  scroller,
+  runClassName,
+  mark,
+  frame,
+  ref,
+  ...box
+}: LazyRowsProps) {
   const { shown, end } = useRowWindow(count, { first, grow, reach, scroller });
   const rows = <RowRuns count={shown} row={row} size={first} className={runClassName} mark={mark} />;
   if (frame) return <>{frame(rows, end)}</>;

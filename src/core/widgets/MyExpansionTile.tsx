@@ -23,7 +23,12 @@ function registerIconColour(): void {
   iconColourRegistered = true;
   try {
     // Outside a tile it stands at the unselected-control grey, the icons' own colour.
-    CSS.registerProperty({ name: '--tile-icon-color', syntax: '<color>', inherits: true, initialValue: tileFrame(false).iconColour });
+    CSS.registerProperty({
+      name: '--tile-icon-color',
+      syntax: '<color>',
+      inherits: true,
+      initialValue: tileFrame(false).iconColour,
+    });
   } catch {
     // Not supported, or registered already: the colour then changes without a tween.
   }
@@ -34,9 +39,19 @@ function animate(element: HTMLElement | null, keyframes: Keyframe[], easing: str
   return [element.animate(keyframes, { duration: EXPANSION_DURATION_MS, easing, fill: 'both' })];
 }
 
-export function MyExpansionTile({ title, onExpansionChanged, children, tilePadding = '0 16px', pageKey, position }: MyExpansionTileProps) {
+export function MyExpansionTile({
+  title,
+  onExpansionChanged,
+  children,
+  tilePadding = '0 16px',
+  pageKey,
+  position,
+}: MyExpansionTileProps) {
   const [tile] = useState(
-    () => new _MyExpansionTileState(pageKey !== undefined && position !== undefined ? { page: pageKey, position } : undefined),
+    () =>
+      new _MyExpansionTileState(
+        pageKey !== undefined && position !== undefined ? { page: pageKey, position } : undefined,
+      ),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const frameBox = useRef<HTMLDivElement>(null);
@@ -68,7 +83,11 @@ export function MyExpansionTile({ title, onExpansionChanged, children, tilePaddi
         ],
         EASE_IN,
       ),
-      ...animate(frameBox.current, [{ borderColor: closed.borderColour }, { borderColor: open.borderColour }], EASE_OUT),
+      ...animate(
+        frameBox.current,
+        [{ borderColor: closed.borderColour }, { borderColor: open.borderColour }],
+        EASE_OUT,
+      ),
     ]);
   });
 

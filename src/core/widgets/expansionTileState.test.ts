@@ -16,7 +16,10 @@ function rig(key?: TileStorageKey) {
     tile.releaseEnded();
     if (!tile.runWaiting) return;
     const timing = { duration: EXPANSION_DURATION_MS, fill: 'both' } as const;
-    tile.startRun([clock.make([{ height: '0px' }, { height: '80px' }], timing), clock.make([{ color: 'grey' }, { color: 'gold' }], timing)]);
+    tile.startRun([
+      clock.make([{ height: '0px' }, { height: '80px' }], timing),
+      clock.make([{ color: 'grey' }, { color: 'gold' }], timing),
+    ]);
   };
   const tap = (at: number) => {
     clock.advanceTo(at);
@@ -64,10 +67,41 @@ describe('the tile animation', () => {
   });
 
   it.each([
-    { taps: [0, 200], probes: [[300, 0.2], [400, 0], [900, 0]], closed: true },
-    { taps: [0, 300, 400], probes: [[500, 0.6], [700, 1], [900, 1]], closed: false },
-    { taps: [0, 500, 700], probes: [[800, 0.8], [900, 1]], closed: false },
-    { taps: [0, 100, 150, 175], probes: [[200, 0.1], [225, 0.05], [250, 0]], closed: true },
+    {
+      taps: [0, 200],
+      probes: [
+        [300, 0.2],
+        [400, 0],
+        [900, 0],
+      ],
+      closed: true,
+    },
+    {
+      taps: [0, 300, 400],
+      probes: [
+        [500, 0.6],
+        [700, 1],
+        [900, 1],
+      ],
+      closed: false,
+    },
+    {
+      taps: [0, 500, 700],
+      probes: [
+        [800, 0.8],
+        [900, 1],
+      ],
+      closed: false,
+    },
+    {
+      taps: [0, 100, 150, 175],
+      probes: [
+        [200, 0.1],
+        [225, 0.05],
+        [250, 0],
+      ],
+      closed: true,
+    },
   ])('turns around from where it stands: taps at $taps', ({ taps, probes, closed }) => {
     const { tile, tap, openAt } = rig();
     for (const at of taps) tap(at);

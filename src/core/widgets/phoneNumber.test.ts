@@ -39,7 +39,11 @@ describe('the country list', () => {
     const english = countryList(true);
     const arabic = countryList(false);
     expect(english.length).toBeGreaterThan(200);
-    expect(english.find((c) => c.isoCode === 'AE')).toMatchObject({ name: 'United Arab Emirates', dialCode: '+971', flag: '🇦🇪' });
+    expect(english.find((c) => c.isoCode === 'AE')).toMatchObject({
+      name: 'United Arab Emirates',
+      dialCode: '+971',
+      flag: '🇦🇪',
+    });
     expect(arabic.find((c) => c.isoCode === 'AE')?.name).toBe('الإمارات العربية المتحدة');
     expect(searchCountries(english, 'emirates').map((c) => c.isoCode)).toEqual(['AE']);
     expect(searchCountries(english, '+971').map((c) => c.isoCode)).toContain('AE');

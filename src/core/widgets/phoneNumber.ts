@@ -1,7 +1,13 @@
 // The phone-number field's rules, apart from its view: the country list, as-you-type formatting and
 // validation on libphonenumber-js with its full metadata (the default metadata calls numbers valid
 // that do not exist).
-import { AsYouType, getCountries, getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/max';
+import {
+  AsYouType,
+  getCountries,
+  getCountryCallingCode,
+  parsePhoneNumberFromString,
+  type CountryCode,
+} from 'libphonenumber-js/max';
 
 export const DEFAULT_REGION: CountryCode = 'AE';
 
@@ -79,7 +85,12 @@ export function countryList(english: boolean): Country[] {
     names = undefined;
   }
   return getCountries()
-    .map((isoCode) => ({ isoCode, dialCode: `+${getCountryCallingCode(isoCode)}`, name: names?.of(isoCode) ?? isoCode, flag: flagOf(isoCode) }))
+    .map((isoCode) => ({
+      isoCode,
+      dialCode: `+${getCountryCallingCode(isoCode)}`,
+      name: names?.of(isoCode) ?? isoCode,
+      flag: flagOf(isoCode),
+    }))
     .sort((a, b) => a.name.localeCompare(b.name, locale));
 }
 
@@ -89,6 +100,9 @@ export function searchCountries(countries: readonly Country[], search: string): 
   if (wanted === '') return [...countries];
   const digits = wanted.replace(/^\+/, '');
   return countries.filter(
-    (c) => c.name.toLowerCase().includes(wanted) || c.isoCode.toLowerCase() === wanted || (/^\d+$/.test(digits) && c.dialCode.slice(1).startsWith(digits)),
+    (c) =>
+      c.name.toLowerCase().includes(wanted) ||
+      c.isoCode.toLowerCase() === wanted ||
+      (/^\d+$/.test(digits) && c.dialCode.slice(1).startsWith(digits)),
   );
 }

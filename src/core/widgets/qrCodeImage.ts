@@ -40,7 +40,15 @@ export const MODULE_GAP = 0.01;
  * The code as an SVG text, in units of one module and a quiet zone of `quiet` modules. Not
  * gapless: each dark module is drawn a hairline smaller than its cell (MODULE_GAP).
  */
-export async function qrCodeSvg(text: string, { background, gapless = false, quiet = 2, color = '#000000' }: { background?: string; gapless?: boolean; quiet?: number; color?: string } = {}): Promise<string> {
+export async function qrCodeSvg(
+  text: string,
+  {
+    background,
+    gapless = false,
+    quiet = 2,
+    color = '#000000',
+  }: { background?: string; gapless?: boolean; quiet?: number; color?: string } = {},
+): Promise<string> {
   const { size, dark } = await qrModules(text);
   const side = size + quiet * 2;
   const cell = gapless ? 1 : 1 - MODULE_GAP;

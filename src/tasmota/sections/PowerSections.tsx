@@ -26,7 +26,12 @@ export function PowerLimitSection({ s }: { s: _ControlSmartHome }) {
         <Ltr className="tasmota-value">{reading}</Ltr>
       </summary>
       <div className="tasmota-row">
-        <IonCheckbox data-field="limiter" aria-label={tr('    Select max limited power ', '    اختر أقصى قدرة مسموحة ')} checked={s.powerLimit.limiter} onIonChange={() => s.powerLimit.toggleLimiter()} />
+        <IonCheckbox
+          data-field="limiter"
+          aria-label={tr('    Select max limited power ', '    اختر أقصى قدرة مسموحة ')}
+          checked={s.powerLimit.limiter}
+          onIonChange={() => s.powerLimit.toggleLimiter()}
+        />
         <span className="tasmota-pre">{tr('    Select max limited power ', '    اختر أقصى قدرة مسموحة ')}</span>
       </div>
       <div className="tasmota-row">
@@ -46,7 +51,12 @@ export function PowerLimitSection({ s }: { s: _ControlSmartHome }) {
         <IonButton data-action="power-save" disabled={s.sending} onClick={() => void s.powerLimit.savePowerLimit()}>
           {tr('Save', 'حفظ')}
         </IonButton>
-        <IonButton data-action="power-disable" color="danger" disabled={s.sending} onClick={() => void s.powerLimit.disableLimiter()}>
+        <IonButton
+          data-action="power-disable"
+          color="danger"
+          disabled={s.sending}
+          onClick={() => void s.powerLimit.disableLimiter()}
+        >
           {tr('Disable limiter', 'إيقاف المحدد')}
         </IonButton>
       </div>
@@ -66,26 +76,50 @@ export function NotificationSection({ s }: { s: _ControlSmartHome }) {
     <details className="tasmota-card" data-section="notifications">
       <summary>{tr('Notification', 'الإشعارات')}</summary>
       <div className="tasmota-row">
-        <IonCheckbox data-field="switch-on" aria-label={tr('When switching ON', 'عند التشغيل')} checked={s.notifications.switchOnNotice} onIonChange={() => s.notifications.toggleNotice('switchOnNotice')} />
+        <IonCheckbox
+          data-field="switch-on"
+          aria-label={tr('When switching ON', 'عند التشغيل')}
+          checked={s.notifications.switchOnNotice}
+          onIonChange={() => s.notifications.toggleNotice('switchOnNotice')}
+        />
         <div className="tasmota-grow">
           <div>{tr('When switching ON', 'عند التشغيل')}</div>
           <div className="tasmota-selectable" data-field="on-text">
             {s.notifications.onText}
           </div>
         </div>
-        <button type="button" className="tasmota-icon" data-action="edit-on-text" title={editing} aria-label={editing} onClick={() => void s.notifications._alertDialog(true)}>
+        <button
+          type="button"
+          className="tasmota-icon"
+          data-action="edit-on-text"
+          title={editing}
+          aria-label={editing}
+          onClick={() => void s.notifications._alertDialog(true)}
+        >
           <IonIcon icon={createOutline} />
         </button>
       </div>
       <div className="tasmota-row">
-        <IonCheckbox data-field="switch-off" aria-label={tr('When switching OFF', 'عند الإطفاء')} checked={s.notifications.switchOffNotice} onIonChange={() => s.notifications.toggleNotice('switchOffNotice')} />
+        <IonCheckbox
+          data-field="switch-off"
+          aria-label={tr('When switching OFF', 'عند الإطفاء')}
+          checked={s.notifications.switchOffNotice}
+          onIonChange={() => s.notifications.toggleNotice('switchOffNotice')}
+        />
         <div className="tasmota-grow">
           <div>{tr('When switching OFF', 'عند الإطفاء')}</div>
           <div className="tasmota-selectable" data-field="off-text">
             {s.notifications.offText}
           </div>
         </div>
-        <button type="button" className="tasmota-icon" data-action="edit-off-text" title={editing} aria-label={editing} onClick={() => void s.notifications._alertDialog(false)}>
+        <button
+          type="button"
+          className="tasmota-icon"
+          data-action="edit-off-text"
+          title={editing}
+          aria-label={editing}
+          onClick={() => void s.notifications._alertDialog(false)}
+        >
           <IonIcon icon={createOutline} />
         </button>
       </div>
@@ -106,14 +140,29 @@ export function NotificationSection({ s }: { s: _ControlSmartHome }) {
             <span className="tasmota-value">{factorOf(s)}</span>
           </div>
           <div className="tasmota-row">
-            <IonCheckbox data-field="power-factor" aria-label="Notification if Power Factor value less than : " checked={s.notifications.powerFactorNotice} onIonChange={() => s.notifications.toggleNotice('powerFactorNotice')} />
+            <IonCheckbox
+              data-field="power-factor"
+              aria-label="Notification if Power Factor value less than : "
+              checked={s.notifications.powerFactorNotice}
+              onIonChange={() => s.notifications.toggleNotice('powerFactorNotice')}
+            />
             <span>Notification if Power Factor value less than : </span>
             <span className="tasmota-stepper">
-              <button type="button" data-action="factor-minus" aria-label="-" onClick={() => s.notifications.stepPowerFactor(-1)}>
+              <button
+                type="button"
+                data-action="factor-minus"
+                aria-label="-"
+                onClick={() => s.notifications.stepPowerFactor(-1)}
+              >
                 <IonIcon icon={remove} />
               </button>
               <span data-field="factor-limit">{s.notifications.powerFactorLimit.toFixed(2)}</span>
-              <button type="button" data-action="factor-plus" aria-label="+" onClick={() => s.notifications.stepPowerFactor(1)}>
+              <button
+                type="button"
+                data-action="factor-plus"
+                aria-label="+"
+                onClick={() => s.notifications.stepPowerFactor(1)}
+              >
                 <IonIcon icon={add} />
               </button>
             </span>
@@ -121,10 +170,19 @@ export function NotificationSection({ s }: { s: _ControlSmartHome }) {
         </>
       )}
       <div className="tasmota-buttons">
-        <IonButton data-action="notifications-save" disabled={s.sending} onClick={() => void s.notifications.saveNotifications()}>
+        <IonButton
+          data-action="notifications-save"
+          disabled={s.sending}
+          onClick={() => void s.notifications.saveNotifications()}
+        >
           {tr('Save', 'حفظ')}
         </IonButton>
-        <IonButton data-action="notifications-disable" color="danger" disabled={s.sending} onClick={() => void s.notifications.disableNotifications()}>
+        <IonButton
+          data-action="notifications-disable"
+          color="danger"
+          disabled={s.sending}
+          onClick={() => void s.notifications.disableNotifications()}
+        >
           {tr('Disable', 'إيقاف')}
         </IonButton>
       </div>
@@ -136,9 +194,24 @@ export function NotificationSection({ s }: { s: _ControlSmartHome }) {
 export function NotificationTextDialog({ text, done }: { text: string } & DialogProps) {
   const [field, setField] = useState(text);
   return (
-    <div className="tasmota-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogNotificationText" dir={textDirection()}>
-      <h3>{tr('Write what the content of notification would you want to show', 'اكتب محتوى الإشعار الذي تريد إظهاره')}</h3>
-      <IonTextarea data-field="notification-text" aria-label={tr('Notification', 'الإشعار')} rows={2} fill="outline" value={field} onIonInput={(e) => setField(String(e.detail.value ?? ''))} />
+    <div
+      className="tasmota-dialog"
+      role="dialog"
+      aria-modal="true"
+      data-dialog="alertDialogNotificationText"
+      dir={textDirection()}
+    >
+      <h3>
+        {tr('Write what the content of notification would you want to show', 'اكتب محتوى الإشعار الذي تريد إظهاره')}
+      </h3>
+      <IonTextarea
+        data-field="notification-text"
+        aria-label={tr('Notification', 'الإشعار')}
+        rows={2}
+        fill="outline"
+        value={field}
+        onIonInput={(e) => setField(String(e.detail.value ?? ''))}
+      />
       <div className="tasmota-buttons">
         <IonButton fill="clear" data-action="dialog-back" onClick={() => done()}>
           {tr('Back', 'رجوع')}
@@ -188,7 +261,12 @@ export function RecordsSection({ s }: { s: _ControlSmartHome }) {
         </div>
       ))}
       <div className="tasmota-buttons">
-        <IonButton data-action="records-disable" color="danger" disabled={s.sending} onClick={() => void s.records.disableRecords()}>
+        <IonButton
+          data-action="records-disable"
+          color="danger"
+          disabled={s.sending}
+          onClick={() => void s.records.disableRecords()}
+        >
           Disable
         </IonButton>
         <IonButton data-action="records-enable" disabled={s.sending} onClick={() => void s.records.enableRecords()}>

@@ -26,7 +26,14 @@ function value(text: string) {
 
 /** An asset picture 50 wide, tinted dark blue. */
 export function image(path: string) {
-  return <span className="tasmota-tinted" role="img" aria-hidden="true" style={{ WebkitMaskImage: `url("${path}")`, maskImage: `url("${path}")` }} />;
+  return (
+    <span
+      className="tasmota-tinted"
+      role="img"
+      aria-hidden="true"
+      style={{ WebkitMaskImage: `url("${path}")`, maskImage: `url("${path}")` }}
+    />
+  );
 }
 
 function Stepper({ label, onMinus, onPlus, text }: { label: string; onMinus(): void; onPlus(): void; text: string }) {
@@ -47,20 +54,39 @@ export function TemperatureSection({ s }: { s: _ControlSmartHome }) {
   return (
     <details className="tasmota-card" data-section="temperature">
       <summary>
-        Temperature Now :{' '}
-        <Ltr className="tasmota-value">{s.temperature.current} °C</Ltr>
+        Temperature Now : <Ltr className="tasmota-value">{s.temperature.current} °C</Ltr>
       </summary>
       <h3>Notifications Temperature Settings</h3>
       <div className="tasmota-row tasmota-upper">
-        <IonCheckbox data-field="upper-alarm" aria-label="Temperature more than" checked={s.temperature.upperAlarm} onIonChange={() => s.temperature.toggleTemperatureFlag('upperAlarm')} />
+        <IonCheckbox
+          data-field="upper-alarm"
+          aria-label="Temperature more than"
+          checked={s.temperature.upperAlarm}
+          onIonChange={() => s.temperature.toggleTemperatureFlag('upperAlarm')}
+        />
         <span>Temperature more than</span>
-        <Stepper label="upper" text={`${numberText(s.temperature.upperLimit)} °C`} onMinus={() => s.temperature.stepLimit('upper', -1)} onPlus={() => s.temperature.stepLimit('upper', 1)} />
+        <Stepper
+          label="upper"
+          text={`${numberText(s.temperature.upperLimit)} °C`}
+          onMinus={() => s.temperature.stepLimit('upper', -1)}
+          onPlus={() => s.temperature.stepLimit('upper', 1)}
+        />
         <IonIcon icon={arrowUp} color="danger" aria-hidden="true" />
       </div>
       <div className="tasmota-row tasmota-lower">
-        <IonCheckbox data-field="lower-alarm" aria-label="Temperature less than" checked={s.temperature.lowerAlarm} onIonChange={() => s.temperature.toggleTemperatureFlag('lowerAlarm')} />
+        <IonCheckbox
+          data-field="lower-alarm"
+          aria-label="Temperature less than"
+          checked={s.temperature.lowerAlarm}
+          onIonChange={() => s.temperature.toggleTemperatureFlag('lowerAlarm')}
+        />
         <span>Temperature less than</span>
-        <Stepper label="lower" text={`${numberText(s.temperature.lowerLimit)} °C`} onMinus={() => s.temperature.stepLimit('lower', -1)} onPlus={() => s.temperature.stepLimit('lower', 1)} />
+        <Stepper
+          label="lower"
+          text={`${numberText(s.temperature.lowerLimit)} °C`}
+          onMinus={() => s.temperature.stepLimit('lower', -1)}
+          onPlus={() => s.temperature.stepLimit('lower', 1)}
+        />
         <IonIcon icon={arrowDown} color="primary" aria-hidden="true" />
       </div>
       <div className="tasmota-row">
@@ -76,16 +102,35 @@ export function TemperatureSection({ s }: { s: _ControlSmartHome }) {
         <span> Minutes</span>
       </div>
       <div className="tasmota-row tasmota-grey">
-        <IonCheckbox data-field="records-on" aria-label="Save records every:" checked={s.temperature.recordsOn} onIonChange={() => s.temperature.toggleTemperatureFlag('recordsOn')} />
+        <IonCheckbox
+          data-field="records-on"
+          aria-label="Save records every:"
+          checked={s.temperature.recordsOn}
+          onIonChange={() => s.temperature.toggleTemperatureFlag('recordsOn')}
+        />
         <span>Save records every:</span>
-        <Stepper label="period" text={String(s.temperature.recordingPeriod)} onMinus={() => s.temperature.stepPeriod(-1)} onPlus={() => s.temperature.stepPeriod(1)} />
+        <Stepper
+          label="period"
+          text={String(s.temperature.recordingPeriod)}
+          onMinus={() => s.temperature.stepPeriod(-1)}
+          onPlus={() => s.temperature.stepPeriod(1)}
+        />
         <span>Minutes</span>
       </div>
       <div className="tasmota-buttons">
-        <IonButton data-action="temperature-save" disabled={s.sending} onClick={() => void s.temperature.saveTemperature()}>
+        <IonButton
+          data-action="temperature-save"
+          disabled={s.sending}
+          onClick={() => void s.temperature.saveTemperature()}
+        >
           Save
         </IonButton>
-        <IonButton data-action="temperature-disable" color="danger" disabled={s.sending} onClick={() => void s.temperature.disableTemperature()}>
+        <IonButton
+          data-action="temperature-disable"
+          color="danger"
+          disabled={s.sending}
+          onClick={() => void s.temperature.disableTemperature()}
+        >
           Disable
         </IonButton>
       </div>
@@ -122,14 +167,25 @@ export function AcSection({ s }: { s: _ControlSmartHome }) {
         <span>{'  C  '}</span>
         <span>{'  FAN:  '}</span>
         <span>Auto</span>
-        <SyncedToggle data-field="fan" aria-label="FAN" checked={s.temperature.fanOn} disabled={s.sending} onIonChange={(e) => void s.temperature.switchFan(e.detail.checked)} />
+        <SyncedToggle
+          data-field="fan"
+          aria-label="FAN"
+          checked={s.temperature.fanOn}
+          disabled={s.sending}
+          onIonChange={(e) => void s.temperature.switchFan(e.detail.checked)}
+        />
         <span>ON</span>
       </div>
       <div className="tasmota-buttons">
         <IonButton data-action="ac-set" disabled={s.sending} onClick={() => void s.temperature.setAuto()}>
           {tr('Set/enable Auto', 'ضبط/تفعيل التلقائي')}
         </IonButton>
-        <IonButton data-action="ac-disable" color="danger" disabled={s.sending} onClick={() => void s.temperature.disableAuto()}>
+        <IonButton
+          data-action="ac-disable"
+          color="danger"
+          disabled={s.sending}
+          onClick={() => void s.temperature.disableAuto()}
+        >
           {tr('Disable Auto ', 'إيقاف التلقائي ')}
         </IonButton>
       </div>

@@ -16,11 +16,22 @@ export function TimersSection({ s }: { s: _ControlSmartHome }) {
         <span className="tasmota-value">{tr('Timers', 'المؤقتات')}</span>
         <span className="tasmota-switch" onClick={(e) => e.preventDefault()}>
           Disable
-          <SyncedToggle data-field="timers-switch" aria-label={tr('Timers', 'المؤقتات')} checked={s.timers.timersState} disabled={s.sending} onIonChange={(e) => void s.timers.switchTimers(e.detail.checked)} />
+          <SyncedToggle
+            data-field="timers-switch"
+            aria-label={tr('Timers', 'المؤقتات')}
+            checked={s.timers.timersState}
+            disabled={s.sending}
+            onIonChange={(e) => void s.timers.switchTimers(e.detail.checked)}
+          />
           Enable
         </span>
       </summary>
-      <button type="button" className="tasmota-row tasmota-link" data-action="add-timer" onClick={() => s.timers.addTimer()}>
+      <button
+        type="button"
+        className="tasmota-row tasmota-link"
+        data-action="add-timer"
+        onClick={() => s.timers.addTimer()}
+      >
         <span>Add new timer</span>
         <IonIcon icon={addCircleOutline} aria-hidden="true" />
       </button>
@@ -33,7 +44,14 @@ export function TimersSection({ s }: { s: _ControlSmartHome }) {
             <b>{String(timer.name)}</b>
             <div>{String(timer.Time ?? '')}</div>
           </div>
-          <IonButton fill="clear" color="danger" data-action="delete-timer" aria-label="Delete" disabled={s.sending} onClick={() => void s.timers.deleteTimer(timer)}>
+          <IonButton
+            fill="clear"
+            color="danger"
+            data-action="delete-timer"
+            aria-label="Delete"
+            disabled={s.sending}
+            onClick={() => void s.timers.deleteTimer(timer)}
+          >
             <IonIcon icon={trashOutline} />
           </IonButton>
         </div>

@@ -81,7 +81,10 @@ export class NotificationsSection {
   /** Steps of 0.01 keep their floating-point rounding: the limit goes into the rule as it is. */
   stepPowerFactor(by: 1 | -1): void {
     if (by < 0 ? this.powerFactorLimit > FACTOR_MIN : this.powerFactorLimit < FACTOR_MAX) {
-      this.s.setState(() => (this.powerFactorLimit = by < 0 ? this.powerFactorLimit - FACTOR_STEP : this.powerFactorLimit + FACTOR_STEP));
+      this.s.setState(
+        () =>
+          (this.powerFactorLimit = by < 0 ? this.powerFactorLimit - FACTOR_STEP : this.powerFactorLimit + FACTOR_STEP),
+      );
     } else {
       ShowToast.showToast('None');
     }
@@ -102,7 +105,8 @@ export class NotificationsSection {
 
   async saveNotifications(): Promise<void> {
     // Both texts go into the device's memories and the switch rules, whichever notices are ticked.
-    if (ruleTextProblem(this.onText) !== undefined || ruleTextProblem(this.offText) !== undefined) return this.s.shortToast(wrongEntry());
+    if (ruleTextProblem(this.onText) !== undefined || ruleTextProblem(this.offText) !== undefined)
+      return this.s.shortToast(wrongEntry());
     const commands = notificationSaveCommands(this.s.code, ApiKivara.hostIP, {
       onText: this.onText,
       offText: this.offText,
@@ -144,11 +148,18 @@ export class RecordsSection {
   }
 
   async enableRecords(): Promise<void> {
-    if (this.recordPeriodText === '') return ShowToast.showToast(tr('Please select time period per records', 'يرجى اختيار الفترة الزمنية للسجلات'));
+    if (this.recordPeriodText === '')
+      return ShowToast.showToast(tr('Please select time period per records', 'يرجى اختيار الفترة الزمنية للسجلات'));
     // The period goes into the rule's minute trigger: a whole number of minutes, at most an hour.
     const period = parseRecordPeriod(this.recordPeriodText);
     if (period === undefined) return ShowToast.showToast(wrongEntry());
-    const commands = recordsEnableCommands(this.s.code, ApiKivara.hostIP, period, this.recordParameters, this.s.sensorKey);
+    const commands = recordsEnableCommands(
+      this.s.code,
+      ApiKivara.hostIP,
+      period,
+      this.recordParameters,
+      this.s.sensorKey,
+    );
     if (!(await sendSection(this.s, commands, ShowToast.showToast))) return;
     ShowToast.showToast(tr('Set records successfully', 'تم ضبط السجلات بنجاح'));
   }

@@ -21,7 +21,11 @@ export interface SectionHost {
  * Sends the commands in order; true when all reached the broker. Otherwise "No Connection" goes to
  * `toast` and the section must not report success. A tap while a section is sending does nothing.
  */
-export async function sendSection(s: SectionHost, commands: TasmotaCommand[], toast: (text: string) => void): Promise<boolean> {
+export async function sendSection(
+  s: SectionHost,
+  commands: TasmotaCommand[],
+  toast: (text: string) => void,
+): Promise<boolean> {
   if (s.sending) return false;
   s.setState(() => (s.sending = true));
   let sent = false;

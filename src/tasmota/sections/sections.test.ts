@@ -77,16 +77,31 @@ describe('temperature alarms', () => {
     s.temperature.setAlarmCycleText('5');
     await s.temperature.saveTemperature();
     await received(ac(), [
-      ['Rule1', '"'], ['Rule1', '4'], ['Rule2', '"'], ['Rule2', '5'],
-      ['Mem4', '20.0'], ['Mem14', '20.1'], ['Mem5', '30.0'], ['Mem15', '29.9'], ['Mem6', '5'],
+      ['Rule1', '"'],
+      ['Rule1', '4'],
+      ['Rule2', '"'],
+      ['Rule2', '5'],
+      ['Mem4', '20.0'],
+      ['Mem14', '20.1'],
+      ['Mem5', '30.0'],
+      ['Mem15', '29.9'],
+      ['Mem6', '5'],
       ['Rule1', 'ON Tele-AM2301#Temperature DO var1 %value% ENDON ON Tele-AM2301#Humidity DO var2 %value% ENDON'],
-      ['Rule1', `+ ON Time#Minute|5 DO WebSend [${HOST}]/Api/adddevice?temperature=%var1%&humidity=%var2%&code=AC7&date=%timestamp% ENDON`],
+      [
+        'Rule1',
+        `+ ON Time#Minute|5 DO WebSend [${HOST}]/Api/adddevice?temperature=%var1%&humidity=%var2%&code=AC7&date=%timestamp% ENDON`,
+      ],
       ['Mem9', '1'],
-      ['Rule1', `+ ON Rules#Timer=1 DO Backlog WebSend [${HOST}]/Api/push_notification?code=AC7&body=Value is %var1% C ; RuleTimer1 300 ENDON`],
+      [
+        'Rule1',
+        `+ ON Rules#Timer=1 DO Backlog WebSend [${HOST}]/Api/push_notification?code=AC7&body=Value is %var1% C ; RuleTimer1 300 ENDON`,
+      ],
       ['Rule2', '+ ON var1#State<%mem4% DO RuleTimer1 1 ENDON ON var1#State>%mem14% DO RuleTimer1 0 ENDON'],
       ['Mem7', '1'],
       ['Rule2', '+ ON var1#State>%mem5% DO RuleTimer1 1 ENDON ON var1#State<%mem15% DO RuleTimer1 0 ENDON'],
-      ['Mem8', '1'], ['Rule1', '1'], ['Rule2', '1'],
+      ['Mem8', '1'],
+      ['Rule1', '1'],
+      ['Rule2', '1'],
     ]);
     await eventually(() => expect(ac().rules[2]).toMatchObject({ on: true, once: true }));
     expect(ac().rules[2].rules).toMatch(/%mem4%.*%mem14%.*%mem5%.*%mem15%/);
@@ -100,14 +115,31 @@ describe('temperature alarms', () => {
     await s.temperature.saveTemperature();
     await s.temperature.disableTemperature();
     await received(ac(), [
-      ['Rule1', '"'], ['Rule1', '4'], ['Rule2', '"'], ['Rule2', '5'],
-      ['Mem4', '0.0'], ['Mem14', '0.1'], ['Mem5', '0.0'], ['Mem15', '-0.1'], ['Mem6', '2'],
+      ['Rule1', '"'],
+      ['Rule1', '4'],
+      ['Rule2', '"'],
+      ['Rule2', '5'],
+      ['Mem4', '0.0'],
+      ['Mem14', '0.1'],
+      ['Mem5', '0.0'],
+      ['Mem15', '-0.1'],
+      ['Mem6', '2'],
       ['Rule1', 'ON Tele-AM2301#Temperature DO var1 %value% ENDON ON Tele-AM2301#Humidity DO var2 %value% ENDON'],
-      ['Mem9', '0'], ['Mem7', '0'], ['Mem8', '0'], ['Rule1', '1'], ['Rule2', '1'],
-      ['Rule2', '"'], ['Rule2', '0'], ['Rule1', '"'], ['Rule1', '0'],
+      ['Mem9', '0'],
+      ['Mem7', '0'],
+      ['Mem8', '0'],
+      ['Rule1', '1'],
+      ['Rule2', '1'],
+      ['Rule2', '"'],
+      ['Rule2', '0'],
+      ['Rule1', '"'],
+      ['Rule1', '0'],
     ]);
     expect(s.temperature.alarmCycle).toBe(900);
-    expect(toasts()).toEqual(['Your notifications have been set successfully', 'notifications are disabled for this device']);
+    expect(toasts()).toEqual([
+      'Your notifications have been set successfully',
+      'notifications are disabled for this device',
+    ]);
   });
 
   it('the period stays within 1 to 60 by its buttons; the limits have no bound', () => {
@@ -125,7 +157,9 @@ describe('temperature alarms', () => {
 
   it('"Logs Report" opens the temperature report with the code and the name', () => {
     screen().temperature.logsReport();
-    expect(nav().events).toEqual([{ kind: 'push', screen: 'TemperatureTable', args: { deviceCode: 'AC7', deviceName: 'Cooler' } }]);
+    expect(nav().events).toEqual([
+      { kind: 'push', screen: 'TemperatureTable', args: { deviceCode: 'AC7', deviceName: 'Cooler' } },
+    ]);
   });
 });
 
@@ -138,7 +172,10 @@ describe('air conditioner', () => {
     await s.temperature.setAuto();
     await received(ac(), [
       ['Mem1', '24.0'],
-      ['Rule1', ' ON Tele-AM2301#Temperature < 23.5 DO Power3 OFF ENDON ON Tele-AM2301#Temperature > 24.5 DO Power3 ON ENDON'],
+      [
+        'Rule1',
+        ' ON Tele-AM2301#Temperature < 23.5 DO Power3 OFF ENDON ON Tele-AM2301#Temperature > 24.5 DO Power3 ON ENDON',
+      ],
       ['Rule1', '+ ON Power3#state=0 DO Power2 OFF ENDON'],
       ['Mem2', 'auto'],
       ['Rule1', '1'],
@@ -168,7 +205,13 @@ describe('air conditioner', () => {
       s.temperature.setSetPointText(text);
       await s.temperature.setAuto();
     }
-    await eventually(() => expect(ac().commands.filter((c) => c.command === 'Mem1').map((c) => c.payload)).toEqual(['17.0', '38.0']));
+    await eventually(() =>
+      expect(
+        ac()
+          .commands.filter((c) => c.command === 'Mem1')
+          .map((c) => c.payload),
+      ).toEqual(['17.0', '38.0']),
+    );
     // The fan always on: no fan rule.
     expect(ac().commands.map((c) => c.payload)).not.toContain('+ ON Power3#state=0 DO Power2 OFF ENDON');
   });
@@ -190,10 +233,18 @@ describe('air conditioner', () => {
     await s.temperature.disableAuto();
     await received(ac(), [
       ['Rule1', '"'],
-      ['Rule1', ' ON Tele-AM2301#Temperature < 22.0 DO Power3 OFF ENDON ON Tele-AM2301#Temperature > 23.0 DO Power3 ON ENDON'],
-      ['Mem2', 'on'], ['Power2', 'on'],
-      ['Rule1', '+ ON Power3#state=0 DO Power2 OFF ENDON'], ['Mem2', 'auto'],
-      ['Rule1', '0'], ['Power1', '0'], ['Power2', '0'], ['Power3', '0'],
+      [
+        'Rule1',
+        ' ON Tele-AM2301#Temperature < 22.0 DO Power3 OFF ENDON ON Tele-AM2301#Temperature > 23.0 DO Power3 ON ENDON',
+      ],
+      ['Mem2', 'on'],
+      ['Power2', 'on'],
+      ['Rule1', '+ ON Power3#state=0 DO Power2 OFF ENDON'],
+      ['Mem2', 'auto'],
+      ['Rule1', '0'],
+      ['Power1', '0'],
+      ['Power2', '0'],
+      ['Power3', '0'],
     ]);
     expect(s.temperature.fanOn).toBe(false);
     expect(toasts()).toEqual(['Disable auto successfully']);
@@ -242,16 +293,24 @@ describe('notifications', () => {
     const s = screen({ code: 'PL7' });
     s.notifications.onText = 'Pump on';
     s.notifications.offText = 'Pump off';
-    for (const flag of ['switchOnNotice', 'switchOffNotice', 'reconnectNotice', 'powerFactorNotice'] as const) s.notifications.toggleNotice(flag);
+    for (const flag of ['switchOnNotice', 'switchOffNotice', 'reconnectNotice', 'powerFactorNotice'] as const)
+      s.notifications.toggleNotice(flag);
     s.notifications.stepPowerFactor(-1);
     await s.notifications.saveNotifications();
     const push = `WebSend [${HOST}] /Api/push_notification?code=PL7&body=`;
     await received(plug(), [
-      ['SwitchMode', '1'], ['Rule3', '"'], ['Rule3', '5'], ['Mem10', 'Pump on'], ['Mem11', 'Pump off'],
+      ['SwitchMode', '1'],
+      ['Rule3', '"'],
+      ['Rule3', '5'],
+      ['Mem10', 'Pump on'],
+      ['Mem11', 'Pump off'],
       ['Rule3', `+ ON Energy#Factor < 0.49 DO ${push}Power Factor is %value% ENDON`],
       ['Rule3', `+ ON switch1#state=0 DO Backlog Var10 Pump off; ${push}Pump off ENDON`],
       ['Rule3', `+ ON switch1#state=1 DO Backlog Var10 Pump on; ${push}Pump on ENDON`],
-      ['Rule3', ` + ON Mqtt#Connected DO ${push}Reconnected and switch %var10% ENDON ON Switch1#Boot DO Var10 %value% ENDON`],
+      [
+        'Rule3',
+        ` + ON Mqtt#Connected DO ${push}Reconnected and switch %var10% ENDON ON Switch1#Boot DO Var10 %value% ENDON`,
+      ],
       ['Rule3', '1'],
     ]);
     expect(toasts()).toEqual(['Your notifications have been set successfully']);
@@ -261,7 +320,14 @@ describe('notifications', () => {
   it('empty texts clear Mem10 and Mem11 instead of asking for them; nothing ticked leaves rule set 3 empty', async () => {
     plug().mem.Mem10 = 'old on';
     await screen({ code: 'PL7' }).notifications.saveNotifications();
-    await received(plug(), [['SwitchMode', '1'], ['Rule3', '"'], ['Rule3', '5'], ['Mem10', '"'], ['Mem11', '"'], ['Rule3', '1']]);
+    await received(plug(), [
+      ['SwitchMode', '1'],
+      ['Rule3', '"'],
+      ['Rule3', '5'],
+      ['Mem10', '"'],
+      ['Mem11', '"'],
+      ['Rule3', '1'],
+    ]);
     await eventually(() => expect(plug().mem.Mem10).toBe(''));
   });
 
@@ -307,7 +373,10 @@ describe('notifications', () => {
 
   it('Disable empties and stops rule set 3', async () => {
     await screen({ code: 'PL7' }).notifications.disableNotifications();
-    await received(plug(), [['Rule3', '"'], ['Rule3', '0']]);
+    await received(plug(), [
+      ['Rule3', '"'],
+      ['Rule3', '0'],
+    ]);
     expect(toasts()).toEqual(['notifications are disabled for this device']);
   });
 });
@@ -320,10 +389,17 @@ describe('records', () => {
     s.records.chooseRecordParameter(3, 'Energy');
     await s.records.enableRecords();
     await received(plug(), [
-      ['Rule1', '"'], ['Rule1', '4'], ['Rule2', '"'], ['Rule2', '5'],
+      ['Rule1', '"'],
+      ['Rule1', '4'],
+      ['Rule2', '"'],
+      ['Rule2', '5'],
       ['Rule1', ' + ON Switch1#State DO var1 %value% ENDON + ON Tele-Energy#Power DO var3 %value% ENDON'],
-      ['Rule2', `ON Time#Minute|10 DO WebSend [${HOST}]/Api/add_record_device?par1=Switch State&par2=None&par3=Energy&par4=None&par5=None&val1=%var1%&val2=%var2%&val3=%var3%&val4=%var4%&val5=%var5%&device_id=PL7&date=%timestamp% ENDON`],
-      ['Rule1', '1'], ['Rule2', '1'],
+      [
+        'Rule2',
+        `ON Time#Minute|10 DO WebSend [${HOST}]/Api/add_record_device?par1=Switch State&par2=None&par3=Energy&par4=None&par5=None&val1=%var1%&val2=%var2%&val3=%var3%&val4=%var4%&val5=%var5%&device_id=PL7&date=%timestamp% ENDON`,
+      ],
+      ['Rule1', '1'],
+      ['Rule2', '1'],
     ]);
     expect(toasts()).toEqual(['Set records successfully']);
   });
@@ -351,7 +427,10 @@ describe('records', () => {
 
   it('Disable stops both rule sets and leaves their texts', async () => {
     await screen({ code: 'PL7' }).records.disableRecords();
-    await received(plug(), [['Rule1', '0'], ['Rule2', '0']]);
+    await received(plug(), [
+      ['Rule1', '0'],
+      ['Rule2', '0'],
+    ]);
     expect(toasts()).toEqual(['Records have been disabled']);
   });
 });
@@ -377,7 +456,11 @@ describe('timers', () => {
     expect(s.timers.timersState).toBe(true);
     expect(s.timers.timerList).toHaveLength(2);
     await s.timers.deleteTimer(s.timers.timerList[1]);
-    await received(ac(), [['Timers', '0'], ['Timers', '1'], ['Timer3', '0']]);
+    await received(ac(), [
+      ['Timers', '0'],
+      ['Timers', '1'],
+      ['Timer3', '0'],
+    ]);
     expect(s.timers.timerList.map((t) => t.name)).toEqual(['Timer2']);
   });
 
@@ -408,7 +491,10 @@ describe('timer editor', () => {
     for (let day = 1; day <= 5; day++) t.toggleDay(day);
     await t.setTimer();
     await received(ac(), [
-      ['Timer4', '{"Enable":"1","Arm":"1","Mode":"0","Time":"07:30","Window":"0","Days":"0111110","Repeat":"1","Output":"1","Action":"1"}'],
+      [
+        'Timer4',
+        '{"Enable":"1","Arm":"1","Mode":"0","Time":"07:30","Window":"0","Days":"0111110","Repeat":"1","Output":"1","Action":"1"}',
+      ],
     ]);
     await eventually(() => expect(ac().timers.Timer4).toMatchObject({ Enable: 1, Time: '07:30', Days: '0111110' }));
     expect(toasts()).toEqual(['Your timer set successfully']);
@@ -417,12 +503,21 @@ describe('timer editor', () => {
 
   it('editing Timer7 of seven days reads it back; unticking Monday keeps the all-days box and sends to Timer7', async () => {
     const t = editor(true, { name: 'Timer7', Arm: 1, Time: '18:05', Days: '1111111', Repeat: 1, Output: 1, Action: 0 });
-    expect([t.time, t.repeat, t.actionShown, t.allDays, t.timerName]).toEqual(['18:05', true, 'Device (OFF)', true, 'Timer7']);
+    expect([t.time, t.repeat, t.actionShown, t.allDays, t.timerName]).toEqual([
+      '18:05',
+      true,
+      'Device (OFF)',
+      true,
+      'Timer7',
+    ]);
     t.toggleDay(1);
     expect(t.allDays).toBe(true);
     await t.setTimer();
     await received(ac(), [
-      ['Timer7', '{"Enable":"1","Arm":"1","Mode":"0","Time":"18:05","Window":"0","Days":"1011111","Repeat":"1","Output":"1","Action":"0"}'],
+      [
+        'Timer7',
+        '{"Enable":"1","Arm":"1","Mode":"0","Time":"18:05","Window":"0","Days":"1011111","Repeat":"1","Output":"1","Action":"0"}',
+      ],
     ]);
   });
 

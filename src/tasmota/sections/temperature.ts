@@ -105,7 +105,10 @@ export class TemperatureSection {
     const setPoint = parseDecimal(this.setPointText);
     if (setPoint === undefined) return;
     if (!setPointInRange(setPoint)) return this.s.shortToast(wrongSetPoint());
-    if (!(await sendSection(this.s, acSetCommands(this.s.sensorKey, setPoint, this.fanOn), (t) => this.s.shortToast(t)))) return;
+    if (
+      !(await sendSection(this.s, acSetCommands(this.s.sensorKey, setPoint, this.fanOn), (t) => this.s.shortToast(t)))
+    )
+      return;
     this.s.shortToast(tr('Set successfully', 'تم الضبط بنجاح'));
     await Nav.pop();
   }
@@ -125,7 +128,8 @@ export class TemperatureSection {
         return this.s.shortToast(wrongSetPoint());
       }
       this.s.setState(() => (this.fanOn = true));
-      if (!(await sendSection(this.s, fanOnCommands(this.s.sensorKey, setPoint), toast))) this.s.setState(() => (this.fanOn = was));
+      if (!(await sendSection(this.s, fanOnCommands(this.s.sensorKey, setPoint), toast)))
+        this.s.setState(() => (this.fanOn = was));
       return;
     }
     this.s.setState(() => (this.fanOn = false));

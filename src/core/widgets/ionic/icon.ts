@@ -30,6 +30,9 @@ export function inlineIcon(icon: string): string {
 }
 
 /** An icon by its `icon` (the screens take no per-mode `ios` or `md` icons). */
-export const IonIcon = /*@__PURE__*/ forwardRef<HTMLIonIconElement, IconProps>(function IonIcon({ icon, ...props }, ref) {
+export const IonIcon = /*@__PURE__*/ forwardRef<HTMLIonIconElement, IconProps>(function IonIcon(
+  { icon, ...props },
+  ref,
+) {
   return createElement(Wrapped, { ...props, icon: typeof icon === 'string' ? inlineIcon(icon) : icon, ref });
 });

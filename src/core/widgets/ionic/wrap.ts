@@ -5,6 +5,17 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
 /** `events` maps the wrapper's props to the element's events. */
-export function wrapIonic<C>(tagName: string, elementClass: unknown, defineCustomElement: () => void, events: Record<string, string> = {}): C {
-  return createComponent({ tagName, elementClass: elementClass as Parameters<typeof createComponent>[0]['elementClass'], react: React, events, defineCustomElement }) as unknown as C;
+export function wrapIonic<C>(
+  tagName: string,
+  elementClass: unknown,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): C {
+  return createComponent({
+    tagName,
+    elementClass: elementClass as Parameters<typeof createComponent>[0]['elementClass'],
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as C;
 }
