@@ -146,6 +146,16 @@ async function measuredContrast(
   }, targets);
 }
 
+/** Whether a toast stands fully drawn on the page (not gone, nor still coming in or going out). */
+function toastAtRest(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')].some((toast) => {
+      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+      return wrapper !== null && wrapper !== undefined && Number(getComputedStyle(wrapper).opacity) === 1;
+    }),
+  );
+}
+
 /** What axe finds with the rules above, the contrast judged at MIN_CONTRAST. */
 export async function axeFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withRules(RULES).analyze();
@@ -170,6 +180,9 @@ export async function axeFindings(page: Page): Promise<string[]> {
         const own = measured.has(node) ? ratios[measured.get(node)!] : undefined;
         const ratio = data?.contrastRatio || own?.ratio;
         if (!ratio || ratio >= MIN_CONTRAST) continue;
+        // A toast keeps its own colours (white on black) and fades in and out over whatever lies behind
+        // it: one that came up while the screen was measured is caught mid-fade, which says nothing.
+        if (/toast-message/.test(node.html) && !(await toastAtRest(page))) continue;
         const colours = own ? `${own.fg} on ${own.bg}, measured here` : `${data?.fgColor} on ${data?.bgColor}`;
         if (!allowed(violation.id, element))
           findings.push(`color-contrast ${ratio}:1 (${colours}): ${node.target.join(' ')} ${node.html.slice(0, 160)}`);
@@ -189,7 +202,7 @@ export async function axeFindings(page: Page): Promise<string[]> {
  * The targets smaller than 24 × 24 px, by this check's own rule and without the spacing exception
  * axe allows: the box of the element a tap lands on; an ion-toggle or an ion-checkbox by its visible
  * control (the track and the handle, the box) grown by the host's own padding, which takes the taps
- * around it; a field inside a label by the label. Links inside a line of text, and what lies off the
+ * around it, or by its whole box when it carries its own label text; a field inside a label by the label. Links inside a line of text, and what lies off the
  * screen or under aria-hidden, are left out.
  */
 export async function targetFindings(page: Page): Promise<string[]> {
@@ -246,9 +259,12 @@ export async function targetFindings(page: Page): Promise<string[]> {
         host.top >= height
       )
         continue;
-      // A box or a button inside a label takes the taps that land anywhere on the label.
-      const label = e.tagName === 'INPUT' ? e.closest('label') : null;
-      const box = label ? label.getBoundingClientRect() : tapBox(e);
+      // A field inside a label takes the taps that land anywhere on the label; a switch or a check box
+      // with its own label text takes them anywhere on itself, the text included.
+      const labelled = e.tagName === 'INPUT' ? e.closest('label') : null;
+      const ownText =
+        (e.tagName === 'ION-CHECKBOX' || e.tagName === 'ION-TOGGLE') && (e.textContent ?? '').trim() !== '';
+      const box = labelled ? labelled.getBoundingClientRect() : ownText ? host : tapBox(e);
       if (box.width < 23.5 || box.height < 23.5)
         found.push(
           `target ${Math.round(box.width * 10) / 10} × ${Math.round(box.height * 10) / 10}: ${describe(e.parentElement ?? e)} > ${describe(e)} "${(e.textContent ?? '').trim().slice(0, 40)}"`,
