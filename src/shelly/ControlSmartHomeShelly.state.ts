@@ -14,7 +14,7 @@ import { isMap, Setting, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { within } from '../smarthome/shellyCloud';
 import { shellyHistoryOf, type ShellyDeviceStatus, type ShellyHistory } from '../smarthome/shellyRecords';
-import { confirmName, deleteDevice, postApi as devicePostApi, type RenameHost } from '../app/deviceSettings';
+import { PlatformRecord, postApi as devicePostApi, type RecordScreen } from '../app/deviceSettings';
 import { numberText, oneDecimal } from '../core/numbers';
 import { shellyFailureText } from './shellyFailure';
 
@@ -27,7 +27,7 @@ export function signalQuality(rssi: number): { q: number; good: boolean; text: s
   return { q, good, text: `${numberText(oneDecimal(q * 100))} % ${good ? 'Good' : 'Bad'}` };
 }
 
-export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> implements RenameHost {
+export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> implements RecordScreen {
   readonly english = Setting.language;
   readonly textDirection: 'ltr' | 'rtl' = Setting.language ? 'ltr' : 'rtl';
   /** What the rename and delete send of the row. */
@@ -36,9 +36,8 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
   readonly consumption: ShellyHistory | undefined;
   readonly code: string;
   deviceName: string;
-  nameField: string;
-  editing = false;
-  posting = false;
+  /** Rename and delete, with this screen's texts. */
+  readonly platform: PlatformRecord;
   /** The history request under way; a second tap meanwhile waits for it. */
   historyBusy = false;
   closed = false;
@@ -50,7 +49,7 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
     this.consumption = args.consumption;
     this.code = args.device.code;
     this.deviceName = args.device.name;
-    this.nameField = this.deviceName;
+    this.platform = new PlatformRecord(this, { noChange: 'No changes' });
   }
 
   override dispose(): void {
@@ -102,19 +101,12 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
   // —— rename ——
 
   editName(): void {
-    this.setState(() => (this.editing = true));
+    this.platform.startEditing();
   }
 
-  cancelEditing(): void {
-    this.setState(() => (this.editing = false));
-  }
-
+  /** Typing does not redraw: the field keeps its own text. */
   typeName(text: string): void {
-    this.nameField = text;
-  }
-
-  confirmName(): Promise<void> {
-    return confirmName(this, { noChange: 'No changes' });
+    this.platform.nameField = text;
   }
 
   // —— charts ——
@@ -148,6 +140,6 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
 
   /** No question first; the screen leaves for the places only when the server took it. */
   async deleteDevice(): Promise<void> {
-    await deleteDevice(this, { failed: shellyFailureText('notDeleted') });
+    await this.platform.deleteDevice({ failed: shellyFailureText('notDeleted') });
   }
 }

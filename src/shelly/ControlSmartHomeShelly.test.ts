@@ -94,26 +94,26 @@ describe('rename', () => {
   it('"No changes" sends nothing; a rename renames the row and becomes the name compared with', async () => {
     const s = open();
     s.editName();
-    await s.confirmName();
-    expect([toasts(), s.editing, server.requests.filter((r) => r.endpoint === 'updateSmartHome')]).toEqual([
+    await s.platform.confirmName();
+    expect([toasts(), s.platform.editing, server.requests.filter((r) => r.endpoint === 'updateSmartHome')]).toEqual([
       ['No changes'],
       false,
       [],
     ]);
     s.editName();
     s.typeName('Espresso');
-    await s.confirmName();
+    await s.platform.confirmName();
     expect(
       server.requests.filter((r) => r.endpoint === 'updateSmartHome').map((r) => Object.keys(r.body as object)),
     ).toEqual([['DeviceName', 'Company', 'Code', 'Type', 'property_id', 'id']]);
-    expect([toasts()[1], s.deviceName, s.editing, await rows()]).toEqual([
+    expect([toasts()[1], s.deviceName, s.platform.editing, await rows()]).toEqual([
       'Name has changed successfully',
       'Espresso',
       false,
       ['842 Espresso'],
     ]);
     s.editName();
-    await s.confirmName();
+    await s.platform.confirmName();
     expect(toasts()[2]).toBe('No changes');
   });
 
@@ -125,8 +125,8 @@ describe('rename', () => {
     s.editName();
     s.typeName('Espresso');
     server.faults.set('updateSmartHome', { ...fault, times: 1 });
-    await s.confirmName();
-    expect([toasts(), s.deviceName, s.editing, await rows()]).toEqual([
+    await s.platform.confirmName();
+    expect([toasts(), s.deviceName, s.platform.editing, await rows()]).toEqual([
       ['Something went wrong\nPlease try later'],
       'Coffee machine',
       staysEditing,

@@ -36,18 +36,18 @@ export function ControlSmartHomeShelly(props: ShellyScreenArgs) {
             <IonInput
               className="shelly-name"
               data-field="name"
-              value={s.nameField}
-              readonly={!s.editing}
+              value={s.platform.nameField}
+              readonly={!s.platform.editing}
               onIonInput={(e) => s.typeName(String(e.detail.value ?? ''))}
             />
-            {s.editing ? (
+            {s.platform.editing ? (
               <span className="shelly-edit-buttons">
                 <button
                   type="button"
                   className="shelly-cancel"
                   data-action="cancel"
                   aria-label="Cancel"
-                  onClick={() => s.cancelEditing()}
+                  onClick={() => s.platform.cancelEditing()}
                 >
                   <IonIcon icon={closeCircle} />
                 </button>
@@ -56,8 +56,8 @@ export function ControlSmartHomeShelly(props: ShellyScreenArgs) {
                   className="shelly-confirm"
                   data-action="confirm"
                   aria-label="Confirm"
-                  disabled={s.posting}
-                  onClick={() => void s.confirmName()}
+                  disabled={s.platform.posting}
+                  onClick={() => void s.platform.confirmName()}
                 >
                   <IonIcon icon={checkmarkCircle} />
                 </button>
@@ -118,7 +118,7 @@ export function ControlSmartHomeShelly(props: ShellyScreenArgs) {
             type="button"
             className="shelly-delete"
             data-action="delete"
-            disabled={s.posting}
+            disabled={s.platform.posting}
             onClick={() => void s.deleteDevice()}
           >
             Delete device

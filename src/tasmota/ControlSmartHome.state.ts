@@ -7,6 +7,7 @@ import type { ToastOptions } from '../app/ui';
 import { UI } from '../app/ui';
 import { decimalOf, InfoSmart, Setting, type JsonMap, has, isMap } from '../base/records';
 import * as settings from '../app/deviceSettings';
+import { NetworkChoice, PlatformRecord, PowerOnChoice, TimeZoneChoice } from '../app/deviceSettings';
 import { NotificationsSection, PowerLimitSection, RecordsSection } from './sections/power';
 import { TemperatureSection } from './sections/temperature';
 import { TimersSection } from './sections/timers';
@@ -50,17 +51,11 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   readBackTaken = false;
 
   // —— device settings (deviceSettings.ts) ——
-  editing = false;
-  nameField = '';
-  /** A rename or a delete is waiting for the server. */
-  posting = false;
   readonly timeZones = TIME_ZONES;
-  chosenZone = '0';
-  chosenPowerOnState = 3;
-  powerOnChecks = [false, false, false, false, false];
-  networkNames: string[] = [];
-  chosenNetwork = '';
-  wifiNameField = '';
+  readonly platform: PlatformRecord;
+  readonly network = new NetworkChoice(this);
+  readonly timeZone = new TimeZoneChoice(this);
+  readonly powerOn = new PowerOnChoice(this);
   /** The open dialog and its serial: a dialog view closes itself once it is no longer the open one. */
   openDialog: { kind: ControlDialog; serial: number } | undefined;
   private dialogSerial = 0;
@@ -82,26 +77,27 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
     return this.openDialog?.serial === serial;
   }
 
-  startEditing = (): void => settings.startEditing(this);
-  cancelEditing = (): void => settings.cancelEditing(this);
-  confirmName = (): Promise<void> => settings.confirmName(this);
-  _setTime = (zone: string): void => settings._setTime(this, zone);
-  chooseZone = (zone: string): void => settings.chooseZone(this, zone);
-  setTimeZone = (): Promise<void> => settings.setTimeZone(this);
-  tapPowerOnState = (n: number, checked: boolean): Promise<void> => settings.tapPowerOnState(this, n, checked);
-  changeWiFi = (): void => settings.changeWiFi(this);
-  loadData = (): Promise<void> => settings.loadData(this);
+  _setTime = (zone: string): void => this.timeZone.open(zone);
+  /** The Wi-Fi card: the dialog opens at once and takes in the networks as they arrive. */
+  changeWiFi = (): void => {
+    void this.loadData();
+    this.openDialogOf('wifi');
+  };
+  loadData = (): Promise<void> => this.network.loadData();
   /** Choosing a network opens the dialog again on it, with an empty password. */
   chooseNetwork = (name: string): void => {
-    settings.chooseNetwork(this, name);
+    this.network.chooseNetwork(name);
     this.closeDialog('wifi');
     this.openDialogOf('wifi');
   };
   setWiFi = async (password: string): Promise<void> => {
-    if (await settings.setWiFi(this, password)) this.closeDialog('wifi');
+    if (await this.network.setWiFi(password)) this.closeDialog('wifi');
   };
   _alertConfirmDelete = (): void => this.openDialogOf('delete');
-  confirmDelete = (): Promise<void> => settings.confirmDelete(this);
+  /** The dialog's Delete; it closes once the device is gone. */
+  deleteDevice = async (): Promise<void> => {
+    if (await this.platform.deleteDevice()) this.closeDialog('delete');
+  };
   postApi = (url: string, form: Record<string, string>): Promise<JsonMap> => settings.postApi(url, form);
   // —— end of device settings ——
 
@@ -123,6 +119,7 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
     this.deviceId = args.id;
     this.sensorReport = isMap(args.sensors) ? args.sensors : {};
     this.stateReport = isMap(args.status) ? args.status : {};
+    this.platform = new PlatformRecord(this);
   }
 
   text(english: string, arabic: string): string {
@@ -133,7 +130,6 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   longToast = (text: string): void => UI.toast(text, LONG_TOAST);
 
   override initState(): void {
-    this.nameField = this.deviceName;
     this.getData();
   }
 
@@ -245,8 +241,7 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
       if (this.own('Mem1')) temperature.setPointText = InfoSmart.mem1;
       if (this.own('Mem10')) notifications.onText = Setting.textOnNotify;
       if (this.own('Mem11')) notifications.offText = Setting.textOffNotify;
-      if (this.own('PowerOnState')) this.chosenPowerOnState = Setting.powerOnState;
-      this.powerOnChecks = this.powerOnChecks.map((_, n) => n === this.chosenPowerOnState);
+      this.powerOn.take(this.own('PowerOnState') ? Setting.powerOnState : this.powerOn.chosenPowerOnState);
 
       if (this.own('Timers1')) {
         for (const [name, fields] of Object.entries(InfoSmart.timers)) {

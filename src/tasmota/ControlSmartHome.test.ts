@@ -134,7 +134,7 @@ describe("the panel's hand-off keeps which device gave each value", () => {
     expect(a).toMatchObject({
       temperature: { lowerLimit: 0 },
       notifications: { onText: 'on A' },
-      chosenPowerOnState: 3,
+      powerOn: { chosenPowerOnState: 3 },
       timers: { timerList: [] },
     });
     const b = new _ControlSmartHome(args({ code: 'B' }));
@@ -142,7 +142,7 @@ describe("the panel's hand-off keeps which device gave each value", () => {
     expect(b).toMatchObject({
       temperature: { lowerLimit: 30 },
       notifications: { onText: '' },
-      chosenPowerOnState: 0,
+      powerOn: { chosenPowerOnState: 0 },
       timers: { timerList: [{ name: 'Timer9', Enable: 1, Time: '08:00' }] },
     });
   });
@@ -228,7 +228,7 @@ describe('over the broker', () => {
     const s = new _ControlSmartHome(args());
     const start = ac.commands.length;
     s.mount();
-    expect(s.nameField).toBe('Bedroom AC');
+    expect(s.platform.nameField).toBe('Bedroom AC');
     await flush('CS-AC', start + 6);
     expect(ac.commands.slice(start).map((c) => `${c.command}:${c.payload}`)).toEqual([
       'Mem4:',
@@ -260,11 +260,11 @@ describe('over the broker', () => {
         recordsOn: true,
       },
       notifications: { onText: 'AC on', offText: 'AC off' },
-      chosenPowerOnState: 1,
+      powerOn: { chosenPowerOnState: 1 },
     });
     // Its Mem5 was overwritten by the other device's answer: the initial value stays.
     expect(s.temperature.upperLimit).toBe(0);
-    expect(s.powerOnChecks).toEqual([false, true, false, false, false]);
+    expect(s.powerOn.powerOnChecks).toEqual([false, true, false, false, false]);
     expect(s.timers.timerList).toEqual([
       {
         name: 'Timer4',
@@ -292,11 +292,11 @@ describe('over the broker', () => {
     vi.advanceTimersByTime(READ_BACK_MS);
     expect(s).toMatchObject({
       temperature: { setPointText: '' },
-      chosenPowerOnState: 3,
+      powerOn: { chosenPowerOnState: 3 },
       timers: { timerList: [] },
       deviceTime: '',
     });
-    expect(s.powerOnChecks).toEqual([false, false, false, true, false]);
+    expect(s.powerOn.powerOnChecks).toEqual([false, false, false, true, false]);
 
     const closed = new _ControlSmartHome(args());
     closed.mount();
@@ -310,12 +310,12 @@ describe('over the broker', () => {
   it('time zone: choosing reopens the dialog on the zone, Set sends it and leaves the screen', async () => {
     const s = new _ControlSmartHome(args());
     nav().stack = [{ screen: 'HotelHomePage' }, { screen: 'ControlSmartHome' }];
-    s._setTime(s.chosenZone);
-    s.chooseZone('+4');
+    s._setTime(s.timeZone.chosenZone);
+    s.timeZone.chooseZone('+4');
     expect(ui().presented.map((p) => p.view)).toEqual(['alertDialogTimeZone', 'alertDialogTimeZone']);
     expect(s.openDialog).toMatchObject({ kind: 'timeZone', serial: 2 });
     world.mark();
-    await s.setTimeZone();
+    await s.timeZone.setTimeZone();
     expect(await world.settled('CS-AC', 1)).toEqual([{ command: 'TimeZone', payload: '+4' }]);
     expect(s.openDialog).toBeUndefined();
     expect(nav().stack.map((e) => e.screen)).toEqual(['HotelHomePage']);
@@ -323,10 +323,10 @@ describe('over the broker', () => {
 
   it('power-on state: each tap sends its number, unchecking too', async () => {
     const s = new _ControlSmartHome(args());
-    await s.tapPowerOnState(2, true);
-    expect(s.powerOnChecks).toEqual([false, false, true, false, false]);
-    await s.tapPowerOnState(2, false);
-    expect(s.powerOnChecks).toEqual([false, false, false, false, false]);
+    await s.powerOn.tap(2, true);
+    expect(s.powerOn.powerOnChecks).toEqual([false, false, true, false, false]);
+    await s.powerOn.tap(2, false);
+    expect(s.powerOn.powerOnChecks).toEqual([false, false, false, false, false]);
     expect(await world.settled('CS-AC', 2)).toEqual([
       { command: 'PowerOnState', payload: '2' },
       { command: 'PowerOnState', payload: '2' },
@@ -338,13 +338,13 @@ describe('over the broker', () => {
     const s = new _ControlSmartHome(args());
     s.changeWiFi();
     expect(ui().presented.at(-1)?.view).toBe('alertDialogWiFi');
-    await waitFor(() => expect(s.networkNames).toEqual(['Velmora-Home', 'Velmora-Guest']));
-    expect(s.chosenNetwork).toBe('Velmora-Home');
-    expect(s.wifiNameField).toBe('');
+    await waitFor(() => expect(s.network.networkNames).toEqual(['Velmora-Home', 'Velmora-Guest']));
+    expect(s.network.chosenNetwork).toBe('Velmora-Home');
+    expect(s.network.wifiNameField).toBe('');
 
     await s.setWiFi('12345678');
     s.chooseNetwork('Velmora-Guest');
-    expect(s.wifiNameField).toBe('Velmora-Guest');
+    expect(s.network.wifiNameField).toBe('Velmora-Guest');
     await s.setWiFi('1234567');
     expect(ui().toastTexts).toEqual(['Wrong entry', 'Wrong entry']);
     expect(s.openDialog?.kind).toBe('wifi');
@@ -359,17 +359,17 @@ describe('over the broker', () => {
     fakes().wifiList.failure = new Error('location off');
     s.changeWiFi();
     await waitFor(() => expect(fakes().wifiList.scans).toBe(2));
-    expect(s.networkNames).toEqual([]);
+    expect(s.network.networkNames).toEqual([]);
   });
 
   it('a section that does not reach the broker says "No Connection", not success', async () => {
     await world.broker.close();
     await waitFor(() => expect(world.sims.get('CS-AC').client?.connected).not.toBe(true));
     const s = new _ControlSmartHome(args());
-    s.wifiNameField = 'Velmora-Home';
+    s.network.wifiNameField = 'Velmora-Home';
     await s.setWiFi('12345678');
     s._setTime('+2');
-    await s.setTimeZone();
+    await s.timeZone.setTimeZone();
     expect(ui().toastTexts).toEqual(['No Connection', 'No Connection']);
     expect(nav().events.filter((e) => e.kind === 'pop')).toEqual([]);
   });
@@ -408,14 +408,14 @@ describe('rename and delete on the platform server', () => {
 
   it('renames on the server and in the local row; the same name sends nothing', async () => {
     const s = await screen();
-    s.startEditing();
-    await s.confirmName();
+    s.platform.startEditing();
+    await s.platform.confirmName();
     expect(ui().toastTexts).toEqual(['No change']);
     expect(server.requests.filter((r) => r.path.endsWith('updateSmartHome'))).toEqual([]);
 
-    s.startEditing();
-    s.nameField = 'Guest room AC';
-    await s.confirmName();
+    s.platform.startEditing();
+    s.platform.nameField = 'Guest room AC';
+    await s.platform.confirmName();
     const sent = server.requests.find((r) => r.path.endsWith('updateSmartHome'))!;
     expect(Object.keys(sent.body as object)).toEqual(['DeviceName', 'Company', 'Code', 'Type', 'property_id', 'id']);
     expect(sent.body).toMatchObject({
@@ -427,7 +427,7 @@ describe('rename and delete on the platform server', () => {
       id: '802',
     });
     expect(ui().toastTexts.at(-1)).toBe('Name has changed successfully');
-    expect(s).toMatchObject({ deviceName: 'Guest room AC', editing: false });
+    expect(s).toMatchObject({ deviceName: 'Guest room AC', platform: { editing: false } });
     expect(serverRow()?.name).toBe('Guest room AC');
     expect((await localRow())?.name).toBe('Guest room AC');
   });
@@ -443,11 +443,11 @@ describe('rename and delete on the platform server', () => {
   ])('a failed rename ($name) says so and keeps the name', async ({ fault, editing }) => {
     server.faults.set('updateSmartHome', fault);
     const s = await screen();
-    s.startEditing();
-    s.nameField = 'Guest room AC';
-    await s.confirmName();
+    s.platform.startEditing();
+    s.platform.nameField = 'Guest room AC';
+    await s.platform.confirmName();
     expect(ui().toastTexts).toEqual(['Something went wrong\nPlease try later']);
-    expect(s).toMatchObject({ deviceName: 'Bedroom AC', editing, posting: false });
+    expect(s).toMatchObject({ deviceName: 'Bedroom AC', platform: { editing, posting: false } });
     expect((await localRow())?.name).toBe('Bedroom AC');
   });
 
@@ -459,18 +459,18 @@ describe('rename and delete on the platform server', () => {
       json: { success: false, message: 'Device is locked' },
       times: 1,
     });
-    await s.confirmDelete();
+    await s.deleteDevice();
     expect(ui().toastTexts).toEqual(['Device is locked']);
     expect(s.openDialog?.kind).toBe('delete');
     expect(await localRow()).toBeDefined();
     expect(nav().lastNamed).toBeUndefined();
 
     server.faults.set('deleteSmartHome', { kind: 'notJson', times: 1 });
-    await s.confirmDelete();
+    await s.deleteDevice();
     expect(ui().toastTexts).toHaveLength(1);
     expect(await localRow()).toBeDefined();
 
-    await s.confirmDelete();
+    await s.deleteDevice();
     expect(server.requests.at(-1)?.body).toEqual({ Code: code });
     expect(ui().toastTexts.at(-1)).toBe('Device deleted successfully');
     expect(await localRow()).toBeUndefined();

@@ -32,18 +32,18 @@ export function EditNameSection({ s }: { s: _ControlSmartHome }) {
         className="control-grow"
         data-field="name"
         aria-label={s.text('Name', 'الاسم')}
-        value={s.nameField}
-        disabled={!s.editing}
-        onIonInput={(e) => s.setState(() => (s.nameField = String(e.detail.value ?? '')))}
+        value={s.platform.nameField}
+        disabled={!s.platform.editing}
+        onIonInput={(e) => s.platform.typeName(String(e.detail.value ?? ''))}
       />
-      {s.editing ? (
+      {s.platform.editing ? (
         <span className="control-name-actions">
           <button
             type="button"
             className="control-icon-button cancel"
             data-action="cancel-name"
             aria-label="Cancel"
-            onClick={s.cancelEditing}
+            onClick={s.platform.cancelEditing}
           >
             <IonIcon icon={closeCircle} />
           </button>
@@ -52,8 +52,8 @@ export function EditNameSection({ s }: { s: _ControlSmartHome }) {
             className="control-icon-button confirm"
             data-action="confirm-name"
             aria-label="Confirm"
-            disabled={s.posting}
-            onClick={() => void s.confirmName()}
+            disabled={s.platform.posting}
+            onClick={() => void s.platform.confirmName()}
           >
             <IonIcon icon={checkmarkCircle} />
           </button>
@@ -64,7 +64,7 @@ export function EditNameSection({ s }: { s: _ControlSmartHome }) {
           className="control-pencil"
           data-action="edit-name"
           aria-label="Edit"
-          onClick={s.startEditing}
+          onClick={s.platform.startEditing}
         >
           <IonIcon icon={pencil} />
         </button>
@@ -82,7 +82,12 @@ export function DeviceTimeSection({ s }: { s: _ControlSmartHome }) {
           {s.deviceTime}
         </Ltr>
       </span>
-      <IonButton fill="clear" data-action="time-zone" aria-label="Time zone" onClick={() => s._setTime(s.chosenZone)}>
+      <IonButton
+        fill="clear"
+        data-action="time-zone"
+        aria-label="Time zone"
+        onClick={() => s._setTime(s.timeZone.chosenZone)}
+      >
         <IonIcon icon={createOutline} />
       </IonButton>
     </div>
@@ -96,8 +101,8 @@ export function PowerOnStateSection({ s }: { s: _ControlSmartHome }) {
       {POWER_ON_STATES.map((text, n) => (
         <label key={n} className="control-row" data-power-on={n}>
           <IonCheckbox
-            checked={s.powerOnChecks[n]}
-            onIonChange={(e) => void s.tapPowerOnState(n, e.detail.checked)}
+            checked={s.powerOn.powerOnChecks[n]}
+            onIonChange={(e) => void s.powerOn.tap(n, e.detail.checked)}
             aria-label={text}
           />
           <span>{text}</span>
@@ -212,14 +217,14 @@ export function TimeZoneDialog({ s, serial, done }: { s: _ControlSmartHome; seri
       titleSize={18}
       buttons={[
         { action: 'back', label: s.text('Back', 'رجوع'), run: () => s.closeDialog('timeZone') },
-        { action: 'set', label: s.text('Set', 'ضبط'), run: () => void s.setTimeZone() },
+        { action: 'set', label: s.text('Set', 'ضبط'), run: () => void s.timeZone.setTimeZone() },
       ]}
     >
       <select
         className="control-select"
         data-field="zone"
-        value={s.chosenZone}
-        onChange={(e) => s.chooseZone(e.target.value)}
+        value={s.timeZone.chosenZone}
+        onChange={(e) => s.timeZone.chooseZone(e.target.value)}
       >
         {s.timeZones.map((zone) => (
           <option key={zone} value={zone}>
@@ -255,11 +260,11 @@ export function WiFiDialog({ s, serial, done }: { s: _ControlSmartHome; serial: 
           <IonSelect
             data-field="networks"
             aria-label="WiFi"
-            value={s.chosenNetwork}
+            value={s.network.chosenNetwork}
             interface="popover"
             onIonChange={(e) => s.chooseNetwork(String(e.detail.value ?? ''))}
           >
-            {s.networkNames.map((name) => (
+            {s.network.networkNames.map((name) => (
               <IonSelectOption key={name} value={name}>
                 {name}
               </IonSelectOption>
@@ -271,8 +276,8 @@ export function WiFiDialog({ s, serial, done }: { s: _ControlSmartHome; serial: 
           className="control-field"
           data-field="wifi-name"
           aria-label="WiFi Ssid"
-          value={s.wifiNameField}
-          onIonInput={(e) => s.setState(() => (s.wifiNameField = String(e.detail.value ?? '')))}
+          value={s.network.wifiNameField}
+          onIonInput={(e) => s.network.typeName(String(e.detail.value ?? ''))}
         />
         <div>Password :</div>
         <IonInput
@@ -299,7 +304,7 @@ export function ConfirmDeleteDialog({ s, serial, done }: { s: _ControlSmartHome;
       titleSize={16}
       buttons={[
         { action: 'no', label: s.text('No', 'لا'), run: () => s.closeDialog('delete') },
-        { action: 'yes', label: s.text('Yes', 'نعم'), run: () => void s.confirmDelete(), disabled: s.posting },
+        { action: 'yes', label: s.text('Yes', 'نعم'), run: () => void s.deleteDevice(), disabled: s.platform.posting },
       ]}
     />
   );

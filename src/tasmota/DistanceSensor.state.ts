@@ -12,6 +12,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { payloadText } from '../smarthome/tasmotaMessages';
 import { port } from '../platform/ports';
 import * as settings from '../app/deviceSettings';
+import { NetworkChoice, PlatformRecord } from '../app/deviceSettings';
 import {
   clampReading,
   isAnalogRecord,
@@ -77,15 +78,12 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
   highText = '';
   reconnectOn = false;
 
-  // Rename and Wi-Fi, shared with the control screen (deviceSettings.ts).
-  editing = false;
-  posting = false;
-  networkNames: string[] = [];
-  chosenNetwork = '';
-  wifiNameField = '';
+  // Rename, Wi-Fi and delete, shared with the control screen (deviceSettings.ts); this screen has the
+  // rename toasts in Arabic too.
+  readonly platform: PlatformRecord;
+  readonly network = new NetworkChoice(this);
 
-  // The text fields of the screen and its dialogs.
-  nameField = '';
+  // The text fields of the screen's dialogs.
   minField = '';
   maxField = '';
   notifyTextField = '';
@@ -106,6 +104,7 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
     this.powerState = args.on;
     this.lowLevel = this.unselected;
     this.highLevel = this.unselected;
+    this.platform = new PlatformRecord(this, { arabic: true });
   }
 
   text(english: string, arabic: string): string {
@@ -121,7 +120,6 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
   }
 
   override initState(): void {
-    this.nameField = this.deviceName;
     debugLog(`Start : ${String(this.record.device)}`);
     this.analog = isAnalogRecord(this.record);
     this.getReadMQTT();
@@ -477,12 +475,7 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
 
   // —— rename, Wi-Fi and delete (deviceSettings.ts) ——
 
-  startEditing = (): void => settings.startEditing(this);
-  cancelEditing = (): void => settings.cancelEditing(this);
-  /** This screen has the rename toasts in Arabic too. */
-  confirmName = (): Promise<void> => settings.confirmName(this, { arabic: true });
-  loadData = (): Promise<void> => settings.loadData(this);
-  chooseNetwork = (name: string): void => settings.chooseNetwork(this, name);
+  loadData = (): Promise<void> => this.network.loadData();
   postApi = (url: string, form: Record<string, string>): Promise<JsonMap> => settings.postApi(url, form);
 
   /** The Wi-Fi card: the dialog opens once the networks in reach have been taken in. */
@@ -498,11 +491,11 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
 
   /** The Wi-Fi dialog's Set; it closes only when the device was told. */
   async setWiFi(password: string): Promise<void> {
-    if (await settings.setWiFi(this, password)) this.closeDialog();
+    if (await this.network.setWiFi(password)) this.closeDialog();
   }
 
   /** Deletes at once: this screen asks no question first. */
-  deleteDevice = (): Promise<boolean> => settings.deleteDevice(this);
+  deleteDevice = (): Promise<boolean> => this.platform.deleteDevice();
   // —— end of rename, Wi-Fi and delete ——
 
   // —— shared ——

@@ -470,18 +470,18 @@ describe('rename, Wi-Fi and delete', () => {
   it('renames through the platform with its toasts in Arabic, and tells of a reply that is no JSON', async () => {
     Setting.language = false;
     const s = await withRow();
-    s.startEditing();
-    s.nameField = 'Roof tank 2';
+    s.platform.startEditing();
+    s.platform.nameField = 'Roof tank 2';
     server.faults.set('updateSmartHome', { kind: 'notJson', times: 1 });
-    await s.confirmName();
+    await s.platform.confirmName();
     expect([ui().toastTexts, s.deviceName, await rows()]).toEqual([
       ['حدث خطأ ما\nيرجى المحاولة لاحقاً'],
       'Roof tank',
       ['845 Roof tank'],
     ]);
-    s.startEditing();
-    s.nameField = 'Roof tank 2';
-    await s.confirmName();
+    s.platform.startEditing();
+    s.platform.nameField = 'Roof tank 2';
+    await s.platform.confirmName();
     expect([ui().toastTexts[1], s.deviceName, await rows()]).toEqual([
       'تم تغيير الاسم بنجاح',
       'Roof tank 2',
@@ -500,12 +500,12 @@ describe('rename, Wi-Fi and delete', () => {
     expect(ui().presented).toEqual([]);
     release();
     await opening;
-    expect([s.openDialog?.kind, s.networkNames, s.chosenNetwork]).toEqual([
+    expect([s.openDialog?.kind, s.network.networkNames, s.network.chosenNetwork]).toEqual([
       'wifi',
       ['Velmora-Home', 'Velmora-Guest'],
       'Velmora-Home',
     ]);
-    s.chooseNetwork('Velmora-Guest');
+    s.network.chooseNetwork('Velmora-Guest');
     await s.setWiFi('short');
     expect(s.openDialog?.kind).toBe('wifi');
     const from = tank('T1').commands.length;

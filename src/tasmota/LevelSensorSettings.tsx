@@ -20,18 +20,18 @@ export function LevelSensorSettings({ s, part }: { s: _DistanceSensor; part: 're
           className="level-name"
           data-field="name"
           aria-label="Name"
-          value={s.nameField}
-          disabled={!s.editing}
-          onChange={(e) => s.setState(() => (s.nameField = e.target.value))}
+          value={s.platform.nameField}
+          disabled={!s.platform.editing}
+          onChange={(e) => s.platform.typeName(e.target.value)}
         />
-        {s.editing ? (
+        {s.platform.editing ? (
           <span className="level-rename-actions">
             <button
               type="button"
               className="level-icon-button level-red"
               data-action="cancel-name"
               aria-label="Cancel"
-              onClick={() => s.cancelEditing()}
+              onClick={() => s.platform.cancelEditing()}
             >
               <IonIcon icon={closeCircle} />
             </button>
@@ -40,8 +40,8 @@ export function LevelSensorSettings({ s, part }: { s: _DistanceSensor; part: 're
               className="level-icon-button level-green"
               data-action="confirm-name"
               aria-label="Confirm"
-              disabled={s.posting}
-              onClick={() => void s.confirmName()}
+              disabled={s.platform.posting}
+              onClick={() => void s.platform.confirmName()}
             >
               <IonIcon icon={checkmarkCircle} />
             </button>
@@ -52,7 +52,7 @@ export function LevelSensorSettings({ s, part }: { s: _DistanceSensor; part: 're
             className="level-pencil"
             data-action="edit-name"
             aria-label="Edit"
-            onClick={() => s.startEditing()}
+            onClick={() => s.platform.startEditing()}
           >
             <IonIcon icon={pencil} />
           </button>
@@ -74,7 +74,7 @@ export function LevelSensorSettings({ s, part }: { s: _DistanceSensor; part: 're
       type="button"
       className="level-delete"
       data-action="delete-device"
-      disabled={s.posting}
+      disabled={s.platform.posting}
       onClick={() => void s.deleteDevice()}
     >
       {s.text('Delete device', 'حذف الجهاز')}
@@ -101,13 +101,13 @@ export function LevelWiFiDialog({ s, serial, done }: { s: _DistanceSensor; seria
           <IonIcon icon={wifi} />
           <select
             data-field="networks"
-            value={s.chosenNetwork}
+            value={s.network.chosenNetwork}
             onChange={(e) => {
-              s.chooseNetwork(e.target.value);
+              s.network.chooseNetwork(e.target.value);
               setPassword('');
             }}
           >
-            {s.networkNames.map((n) => (
+            {s.network.networkNames.map((n) => (
               <option key={n} value={n}>
                 {n}
               </option>
@@ -118,8 +118,8 @@ export function LevelWiFiDialog({ s, serial, done }: { s: _DistanceSensor; seria
           <span>{s.text('WiFi SSID', 'اسم شبكة الواي فاي')}</span>
           <input
             data-field="ssid"
-            value={s.wifiNameField}
-            onChange={(e) => s.setState(() => (s.wifiNameField = e.target.value))}
+            value={s.network.wifiNameField}
+            onChange={(e) => s.network.typeName(e.target.value)}
           />
         </label>
         <label className="level-framed">
