@@ -3,10 +3,11 @@
 // with their call, message and chat actions, and the warning before a phone call.
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../base/log';
-import { MyPropertyInfo, Setting, type JsonMap } from '../base/records';
+import { MyPropertyInfo, Setting } from '../base/records';
 import * as contacts from '../social/kridContacts';
 import {
   cardArgs,
+  type KridUser,
   kridLookupView,
   pageToast,
   type ContactCardArgs,
@@ -48,7 +49,7 @@ export interface IntercomTab {
 export class HomeIntercom implements KridLookupPage {
   intercomToggle = [true, false];
   intercomList: Contact[] = [];
-  intercomUsers: JsonMap[] = [];
+  intercomUsers: KridUser[] = [];
   intercomCodeController = new TextController();
   /** The last contacts reply of the building was JSON null. */
   intercomReplyNull = false;

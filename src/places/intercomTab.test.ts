@@ -7,6 +7,7 @@ import { fakes, nav, ui } from '../../test/world';
 import { debugLogLines } from '../base/log';
 import { ProfileInfo, Setting } from '../base/records';
 import { _properties } from './properties.state';
+import { kridUserOf } from '../social/kridContacts';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 
@@ -42,7 +43,7 @@ describe('the lookup', () => {
     ],
   ])('%s', async (_, fault, users, toast) => {
     const s = intercomScreen();
-    s.intercom.intercomUsers = [{ first_name: 'Demo' }];
+    s.intercom.intercomUsers = [kridUserOf({ first_name: 'Demo' })];
     if (fault) server.faults.set('krid_to_sinch', fault);
     s.intercom.intercomIdController.text = SOCIAL.laylaKrid;
     await s._intercom().lookUp();
@@ -58,7 +59,7 @@ describe('the lookup', () => {
     s.intercom.intercomIdController.text = SOCIAL.laylaKrid;
     await s._intercom().lookUp();
     const found = s.intercom.intercomUsers
-      .flatMap((u) => [u.email, u.phone_number])
+      .flatMap((u) => [u.email, u.phoneNumber])
       .filter((v): v is string => typeof v === 'string' && v !== '');
     expect(found.length).toBeGreaterThan(0);
     const log = debugLogLines().join('\n');

@@ -5,7 +5,7 @@ import { TextController } from '../app/controllers';
 import type { ChatPageKey } from '../app/screenArgs';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { withQuery } from '../core/api/http';
-import { Setting, type JsonMap } from '../base/records';
+import { Setting } from '../base/records';
 import type { CallsAndMessagesService } from '../core/services/CallsAndMessagesService';
 import * as contacts from '../social/kridContacts';
 import type { ContactCardArgs, IntercomCard, KridLookupPage, KridLookupView } from '../social/kridContacts';
@@ -14,7 +14,7 @@ import type { _properties } from './properties.state';
 
 export class IntercomTab implements KridLookupPage {
   /** The accounts of the last successful lookup; a failed one leaves them. */
-  intercomUsers: JsonMap[] = [];
+  intercomUsers: contacts.KridUser[] = [];
   /** The id field; it keeps the last typed or scanned code. */
   intercomIdController = new TextController();
   lookupTurn = 0;

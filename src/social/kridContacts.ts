@@ -26,7 +26,7 @@ export interface ContactsPage {
 /** A page that looks KRIDs up: where the field and the accounts found live, and how it asks the server. */
 export interface KridLookupPage extends ContactsPage {
   readonly kridField: TextController;
-  intercomUsers: JsonMap[];
+  intercomUsers: KridUser[];
   /** Bumped by each lookup: only the latest one's reply is shown. */
   lookupTurn: number;
   setState(fn?: () => void): void;
@@ -41,13 +41,42 @@ export function pageToast(text: string, position: 'middle' | 'bottom' = 'middle'
 
 // —— the lookup ——
 
-type KridAnswer = { kind: 'users'; users: JsonMap[] } | { kind: 'refused'; message: string } | { kind: 'invalid' };
+/** One account under a KRID, as the lookup gives it. */
+export interface KridUser {
+  name: string;
+  email: string;
+  picture: string;
+  phoneNumber: string;
+  firebaseToken: string;
+  /** "1" when the person shares the phone number. */
+  statePhone: string;
+  /** "1" when the person shares the e-mail address. */
+  stateEmail: string;
+  type: string;
+}
+
+/** An account of the lookup's "users"; a missing value, or one that is no text or number, is empty. */
+export function kridUserOf(record: JsonMap): KridUser {
+  const at = (key: string) => field(record, key) ?? '';
+  return {
+    name: at('first_name'),
+    email: at('email'),
+    picture: at('picture'),
+    phoneNumber: at('phone_number'),
+    firebaseToken: at('firebase_token'),
+    statePhone: at('state_phone'),
+    stateEmail: at('stateemail'),
+    type: at('type'),
+  };
+}
+
+type KridAnswer = { kind: 'users'; users: KridUser[] } | { kind: 'refused'; message: string } | { kind: 'invalid' };
 
 /** A lookup reply: "success" true with its "users", false with its "message", or anything else. */
 function kridAnswerOf(reply: unknown): KridAnswer {
   if (!isMap(reply)) return { kind: 'invalid' };
   if (reply.success === true)
-    return { kind: 'users', users: Array.isArray(reply.users) ? reply.users.filter(isMap) : [] };
+    return { kind: 'users', users: Array.isArray(reply.users) ? reply.users.filter(isMap).map(kridUserOf) : [] };
   if (reply.success === false)
     return { kind: 'refused', message: typeof reply.message === 'string' ? reply.message : '' };
   return { kind: 'invalid' };
@@ -131,7 +160,7 @@ export function field(record: JsonMap | undefined, key: string): string | undefi
   return undefined;
 }
 
-export function kridLookupView(page: KridLookupPage, build: (record: JsonMap) => IntercomCard): KridLookupView {
+export function kridLookupView(page: KridLookupPage, build: (user: KridUser) => IntercomCard): KridLookupView {
   const app = Setting.appName;
   return {
     prompt: page.text(`Enter ${app} Id or scan QR code :`, `أدخل رقم تعريف ${app}  أو افحص QR :`),
@@ -144,19 +173,18 @@ export function kridLookupView(page: KridLookupPage, build: (record: JsonMap) =>
   };
 }
 
-/** The card values of a user record, with the row colour. */
-export function cardArgs(record: JsonMap, colour: string): ContactCardArgs {
-  const at = (key: string) => field(record, key) ?? '';
+/** The card values of an account found, with the row colour. */
+export function cardArgs(user: KridUser, colour: string): ContactCardArgs {
   return [
-    at('first_name'),
-    at('email'),
+    user.name,
+    user.email,
     colour,
-    at('picture'),
-    at('phone_number'),
-    at('firebase_token'),
-    at('state_phone'),
-    at('stateemail'),
-    at('type'),
+    user.picture,
+    user.phoneNumber,
+    user.firebaseToken,
+    user.statePhone,
+    user.stateEmail,
+    user.type,
   ];
 }
 
