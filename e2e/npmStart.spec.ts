@@ -120,7 +120,7 @@ for (const lang of LANGUAGES) {
     await page.waitForTimeout(400);
     await entry.click();
     const found = screen(page, 'AddNewDevices');
-    await expect(found).toBeVisible({ timeout: 20_000 });
+    await expect(found, 'the screen of the found devices').toBeVisible({ timeout: 20_000 });
     await expect(found).toHaveAttribute('dir', lang.dir);
     await expect(found.locator('[data-device]')).toHaveCount(2);
     await expect(found.locator('[data-device="hall_7781"]')).toBeVisible();
