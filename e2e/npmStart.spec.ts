@@ -10,9 +10,12 @@ import { START_PORTS, START_WORLD, startEnv, type StartPorts } from '../scripts/
 import { enterDemoPlace, journeyShots } from './steps';
 import { screenOf as screen } from './tasmotaSteps';
 
-/** A server in a process group of its own, so that stopping it stops what it started. */
-function server(command: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn('node', command, { env, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+/**
+ * A server of this worker's, its output read or left out. Stopping the stand-in's launcher stops the
+ * world it runs: it passes the signal on.
+ */
+function server(command: string[], env: NodeJS.ProcessEnv, output: 'pipe' | 'ignore'): ChildProcess {
+  return spawn('node', command, { env, stdio: ['ignore', output, 'inherit'] });
 }
 
 /** Waits until the server prints `line`, or fails once it has stopped. */
@@ -49,7 +52,7 @@ const stopped = (child: ChildProcess) =>
   new Promise<void>((resolve) => {
     if (child.exitCode !== null) return resolve();
     child.once('exit', () => resolve());
-    process.kill(-child.pid!, 'SIGTERM');
+    child.kill('SIGTERM');
   });
 
 const test = base.extend<object, { startWorld: { url: string } }>({
@@ -71,7 +74,7 @@ const test = base.extend<object, { startWorld: { url: string } }>({
       );
       expect(built, 'the app built with the settings of npm start').toBe(0);
       const url = `http://127.0.0.1:${ports.app}`;
-      const world = server(START_WORLD, env);
+      const world = server(START_WORLD, env, 'pipe');
       const app = server(
         [
           vite,
@@ -86,6 +89,7 @@ const test = base.extend<object, { startWorld: { url: string } }>({
           '--strictPort',
         ],
         env,
+        'ignore',
       );
       try {
         // The stand-in prints its broker last, once all of it listens.
