@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { expectLtrRun, logInAs } from './steps';
+import { closeStartHints, expectLtrRun, logInAs } from './steps';
 import { DEMO } from '../standin/seed';
 import { seedPendingVisits } from '../standin/seed/pendingVisits';
 import { checkScreen } from './screenChecks';
@@ -26,6 +26,7 @@ const LANGUAGES = [
     mainMenu: 'Main Menu',
     signOut: 'Sign out',
     offline: 'Unable to connect. Please Check Internet Connection',
+    placesTitle: 'Places list',
   },
   {
     code: 'ar' as const,
@@ -37,6 +38,7 @@ const LANGUAGES = [
     mainMenu: 'القائمة الرئيسية',
     signOut: 'تسجيل الخروج',
     offline: 'الرجاءالتأكد من الاتصال بالانترنيت',
+    placesTitle: 'قائمة الأماكن',
   },
 ];
 
@@ -78,6 +80,49 @@ async function expectTitleRun(page: Page, dir: string) {
       }, dir === 'rtl'),
     )
     .toBe('one pass');
+}
+
+/**
+ * What the title shows at rest, in the pause after a pass: the letters of each repetition drawn inside
+ * the title's box, in reading order (the repetitions joined by " … "), and how far the first of them
+ * starts from the box's starting edge. One pass is the title and its gap, so the pause shows one
+ * repetition, whole, where the title began.
+ */
+async function titleAtRest(page: Page): Promise<string> {
+  const title = places(page).locator('[data-field="bar-title"][data-scrolling="true"]');
+  return title.evaluate((e) => {
+    const track = e.firstElementChild as HTMLElement;
+    const run = track.getAnimations()[0];
+    if (!run) return 'no run';
+    const rtl = getComputedStyle(e).direction === 'rtl';
+    const timing = run.effect!.getComputedTiming();
+    const keyframes = (run.effect as KeyframeEffect).getKeyframes();
+    // Halfway through the pause: between the end of the pass and the end of the cycle.
+    const restAt = ((keyframes[1]!.computedOffset + 1) / 2) * Number(timing.duration);
+    run.pause();
+    run.currentTime = restAt;
+    const frame = e.getBoundingClientRect();
+    const seen = [...track.children].flatMap((copy) => {
+      const text = copy.firstChild as Text;
+      let letters = '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const r = range.getBoundingClientRect();
+        const middle = r.left + r.width / 2;
+        if (middle > frame.left && middle < frame.right) letters += text.data[i];
+      }
+      if (!letters.trim()) return [];
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const drawn = range.getBoundingClientRect();
+      return [{ letters, indent: Math.round(rtl ? frame.right - drawn.right : drawn.left - frame.left) }];
+    });
+    run.play();
+    if (seen.length === 0) return 'nothing';
+    return `${seen.map((s) => s.letters).join(' … ')}, ${seen[0]!.indent} px from the start`;
+  });
 }
 
 /** The hints dialog opens after a log-in; closing it shows the Places tab. */
@@ -141,6 +186,27 @@ for (const lang of LANGUAGES) {
         await tabs.nth(index).click();
         await expectTitleRun(page, lang.dir);
       }
+    });
+
+    test('turned narrow while a place is open, the title on coming back runs one whole pass and rests on the whole title', async ({
+      page,
+    }) => {
+      // Wide, the title stands still; the phone turns while the place's home page covers the Places screen.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await logIn(page, lang.code);
+      await closeStartHints(page);
+      await expect(places(page).locator('[data-field="bar-title"]')).not.toHaveAttribute('data-scrolling', 'true');
+      await card(page, '201').locator('[data-action="enter-as"]').click();
+      const home = screen(page, 'HotelHomePage');
+      await expect(home).toBeVisible();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.waitForTimeout(300);
+      await home.locator('[data-action="back"]').click();
+      await expect(home).toHaveCount(0);
+      await expect(card(page, '201')).toBeVisible();
+      await expect.poll(() => titleAtRest(page)).toBe(`${lang.placesTitle}, 0 px from the start`);
+      await expectTitleRun(page, lang.dir);
+      await shot(page, `${lang.code}-title-turned-narrow`);
     });
 
     test('the drawer opens from its side of the screen and lists the main menu; the hints can be turned off', async ({

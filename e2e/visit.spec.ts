@@ -164,6 +164,49 @@ for (const lang of LANGUAGES) {
     await shot(page, `${lang.code}-guest-pass`);
   });
 
+  test(`in ${language}: a new reservation is a third visited card, shown whole in its box and reached by scrolling the page`, async ({
+    page,
+  }) => {
+    await logInAs(page, lang.code);
+    await expect(screen(page, 'properties')).toBeVisible();
+    await closeHintsIfShown(page);
+    await screen(page, 'properties').locator('[data-action="new-menu"]').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Check-in Visit' }).click();
+    await searchAndChoose(page, 'Palm', 'Office 410');
+    await (await confirmVisit(page)).click();
+    await closeHintsIfShown(page);
+    const visiting = screen(page, 'properties');
+    await expect(visiting.locator('[data-tab="1"]')).toHaveAttribute('aria-selected', 'true');
+    const box = visiting.locator('[data-row="visited"]');
+    const cards = box.locator('.visiting-appear');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.nth(2)).toContainText('Office 410');
+    // Nothing sits out of sight inside the box: each card is drawn whole within it, and the box has no
+    // scroll of its own.
+    const hidden = await box.evaluate((e) => {
+      const frame = e.getBoundingClientRect();
+      return [...e.querySelectorAll('.visiting-appear')]
+        .map((card, i) => ({ i, rect: card.getBoundingClientRect() }))
+        .filter(({ rect }) => rect.top < frame.top - 1 || rect.bottom > frame.bottom + 1)
+        .map(({ i }) => `card ${i + 1} of the box lies outside it`);
+    });
+    expect(hidden).toEqual([]);
+    expect(await box.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
+    // The page itself scrolls to the third card, with the wheel over the queue box above the cards.
+    const at = (await visiting.locator('[data-row="queue"]').boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 300);
+        return cards.nth(2).evaluate((e) => {
+          const r = e.getBoundingClientRect();
+          return r.top >= 0 && r.bottom <= innerHeight;
+        });
+      })
+      .toBe(true);
+    await shot(page, `${lang.code}-visited-third-card`);
+  });
+
   test(`in ${language}: signed in, from the toolbar, a search and visits registered, held with a pass, and held for the manager`, async ({
     page,
   }) => {
@@ -191,13 +234,6 @@ for (const lang of LANGUAGES) {
     const visiting = screen(page, 'properties');
     await expect(visiting.locator('[data-tab="1"]')).toHaveAttribute('aria-selected', 'true');
     await shot(page, `${lang.code}-visiting-tab`);
-    // The new reservation is a third visited card: the page scrolls to it, no box inside the page hides it.
-    const visitedBox = visiting.locator('[data-row="visited"]');
-    expect(await visitedBox.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
-    const cards = visitedBox.locator('.visiting-appear');
-    await expect(cards).toHaveCount(3);
-    await cards.nth(2).scrollIntoViewIfNeeded();
-    await expect(cards.nth(2)).toBeInViewport();
 
     // Held with a pass (the building has a security desk): from the Visiting tab's own button.
     const addVisit = async () => {

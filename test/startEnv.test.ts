@@ -1,7 +1,7 @@
 // `npm start`'s settings: the devices that "Add found devices" finds are served and probed there too,
 // not only in the journeys' build.
 import { describe, expect, it } from 'vitest';
-import { startEnv } from '../scripts/startEnv.mjs';
+import { START_PORTS, startEnv } from '../scripts/startEnv.mjs';
 import { JOURNEY_LAN_HOSTS } from '../standin/seed/lanDevices';
 
 describe('npm start', () => {
@@ -19,5 +19,23 @@ describe('npm start', () => {
       VITE_E2E_LAN_HOSTS: '127.88.0.5',
       VITE_LAN_DEVICE_PORT: '9100',
     });
+  });
+
+  it('on ports of its own, names none of the fixed ones, so that a run beside `npm start` does not meet it', () => {
+    const ports = Object.fromEntries(
+      Object.keys(START_PORTS).map((name, i) => [name, 21000 + i]),
+    ) as typeof START_PORTS;
+    const env = startEnv({}, ports);
+    expect(env).toMatchObject({
+      VITE_PLATFORM_DOMAIN: `127.0.0.1:${ports.platform}`,
+      VITE_LAN_DEVICE_PORT: String(ports.lanDevices),
+    });
+    const fixed = Object.values(START_PORTS).map(String);
+    const named = Object.values(env).flatMap((value) => String(value).match(/\d{4,5}/g) ?? []);
+    expect(named.filter((port) => fixed.includes(port))).toEqual([]);
+    // Every port but the app's own is some setting's: the stand-in listens on all of them.
+    expect(new Set(named)).toEqual(
+      new Set(Object.entries(ports).flatMap(([name, p]) => (name === 'app' ? [] : [String(p)]))),
+    );
   });
 });
