@@ -10,6 +10,7 @@ import { config } from '../base/config';
 import { Setting } from '../base/records';
 import { DEFAULT_USER_PICTURE, _LogsLock } from './LogsLock.state';
 import { TTLockApi } from './TTLockApi';
+import { lockRecordOf } from './lockRecords';
 
 const world = withLockWorld();
 const cloud = () => world().lockCloud;
@@ -47,7 +48,7 @@ describe('the platform log', () => {
     const s = await opened();
     expect(s.title).toBe('Office 305 Logs');
     expect(s.recordsShown).toBe(false);
-    expect(s.platformLog.map((e) => [e.first_name, e.datetime]).slice(0, 2)).toEqual([
+    expect(s.platformLog.map((e) => [e.firstName, e.datetime]).slice(0, 2)).toEqual([
       [DEMO.firstName, '2026-03-01 08:15:00'],
       [DEMO.firstName, expect.any(String)],
     ]);
@@ -56,7 +57,7 @@ describe('the platform log', () => {
     expect(read.headers.security_token).toBe(Setting.securityToken);
     expect(read.headers['content-type']).toBeUndefined();
     // an entry without a picture shows the application's own
-    const withoutPicture = s.platformLog.find((e) => e.picture == null)!;
+    const withoutPicture = s.platformLog.find((e) => e.picture === '')!;
     expect(s.pictureOf(withoutPicture)).toBe(DEFAULT_USER_PICTURE);
     expect(s.pictureOf(s.platformLog[1]!)).toMatch(/^data:image\/svg\+xml;base64,/);
   });
@@ -128,7 +129,7 @@ describe('the records', () => {
       { operation: 'Success', keyName: 'None', time: '1970-01-01 04:00:00' },
     ],
   ])('a record row of %j', (record, row) => {
-    expect(new _LogsLock({ title: '', logs: {}, doorKey: OFFICE.mac }).listTileInfo(record)).toEqual(row);
+    expect(new _LogsLock({ title: '', logs: {}, doorKey: OFFICE.mac }).listTileInfo(lockRecordOf(record))).toEqual(row);
   });
 
   it('a page refused with another status shows "None" and keeps the page shown; one that never answers ends the spinner', async () => {
