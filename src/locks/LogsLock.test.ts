@@ -62,6 +62,26 @@ describe('the platform log', () => {
     expect(s.pictureOf(s.platformLog[1]!)).toMatch(/^data:image\/svg\+xml;base64,/);
   });
 
+  it('leaves out entries of the platform log and of a record page that are no records', async () => {
+    world().platform.faults.set('read_looks', {
+      kind: 'reply',
+      json: { success: true, message: [null, { first_name: 'Huda', datetime: '2026-01-02 10:00:00' }, 'x'] },
+    });
+    cloud().faults.set('v3/lockRecord/list', {
+      kind: 'reply',
+      status: 200,
+      json: { list: [null, { lockId: 77, success: 1, keyName: 'Desk', lockDate: 0 }], pageNo: 1, pages: 1, total: 2 },
+    });
+    const s = await opened();
+    expect(s.platformLog.map((e) => [e.firstName, e.datetime, s.pictureOf(e)])).toEqual([
+      ['Huda', '2026-01-02 10:00:00', DEFAULT_USER_PICTURE],
+    ]);
+    expect(s.records.map((r) => s.listTileInfo(r))).toEqual([
+      { operation: 'Success', keyName: 'Desk', time: '1970-01-01 04:00:00' },
+    ]);
+    expect(s.lockId).toBe('77');
+  });
+
   it('is empty for a lock without entries, and a failed read ends the spinner with the connection text', async () => {
     // the demo apartment's own lock, which nobody has opened yet
     const none = await opened('VLM-ESP32-1204');

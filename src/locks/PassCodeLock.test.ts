@@ -67,6 +67,18 @@ describe('opening', () => {
     expect(rows.map((r) => [String(r.propertyId), String(r.lockId)])).toEqual([[OFFICE.placeId, officeLockId()]]);
   });
 
+  it('leaves out an entry of the cloud list that is no record; the others show', async () => {
+    cloud().faults.set('v3/lock/listKeyboardPwd', {
+      kind: 'reply',
+      status: 200,
+      json: { list: [null, { keyboardPwdId: 9, keyboardPwd: '2468', keyboardPwdType: 2, status: 1 }, 3] },
+    });
+    const s = await opened();
+    expect(s.passcodes.map((p) => [p.keyboardPwdId, s.recordTitle(p), s.rowSubtitle(p)])).toEqual([
+      ['9', '2468', 'Permanent'],
+    ]);
+  });
+
   it('a failed reload or a reply without a list keeps the list shown and says nothing', async () => {
     const s = await opened();
     cloud().faults.set('v3/lock/listKeyboardPwd', { kind: 'drop' });

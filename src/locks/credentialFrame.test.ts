@@ -283,6 +283,18 @@ describe('deleting', () => {
     const s = await icCard();
     expect(s.credentialList).toEqual([]);
   });
+
+  it('leaves out an entry of the cloud list that is no record; the others show', async () => {
+    cloudFault(world(), 'v3/identityCard/list', {
+      kind: 'reply',
+      status: 200,
+      json: { list: [null, 'x', { cardId: 5, cardNumber: '42', cardName: 'Desk', endDate: 0, status: 1 }] },
+    });
+    const s = await icCard();
+    expect(s.credentialList.map((r) => [r.id, s.recordName(r), s.rowValidity(r)])).toEqual([
+      ['5', 'Desk', 'Permanent'],
+    ]);
+  });
 });
 
 describe('clearing all', () => {
