@@ -92,10 +92,14 @@ export class _LogsLock extends ScreenState<LogsLockArgs> {
       this.failed('lock records', error);
       return;
     }
-    const decoded = page && lockRecordPageOf(page);
+    if (!page) {
+      this.recordPage = undefined;
+      return;
+    }
+    const decoded = lockRecordPageOf(page);
     this.recordPage = decoded;
     // an empty map (a status other than 200) leaves the records as they were
-    if (!decoded || Object.keys(page ?? {}).length === 0) return;
+    if (Object.keys(page).length === 0) return;
     this.records = decoded.records;
     const lockId = this.records[0]?.lockId;
     if (lockId !== undefined) this.lockId = lockId;
