@@ -26,7 +26,7 @@ import { useState, type ReactNode } from 'react';
 import type { DialogProps } from '../app/ui';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting, type JsonMap } from '../base/records';
+import { Setting } from '../base/records';
 import {
   FRAME_TEXTS,
   minuteText,
@@ -38,6 +38,7 @@ import {
   type InfoSheet,
   type TimePickerProps,
 } from './credentialFrame';
+import type { CredentialRecord } from './lockRecords';
 import { _Fingerprint, FINGERPRINT_TEXTS } from './Fingerprint.state';
 import { _IcCard, IC_CARD_TEXTS } from './IcCard.state';
 import { InfoSheetView, TitleBarMenu } from './lockViewParts';
@@ -112,19 +113,13 @@ function Row({
   onTap,
 }: {
   s: CredentialFrame;
-  record: JsonMap;
+  record: CredentialRecord;
   icon: string;
   trailing: ReactNode;
   onTap?: () => void;
 }) {
   return (
-    <IonItem
-      className="credential-row"
-      button={!!onTap}
-      detail={false}
-      onClick={onTap}
-      data-row={String(record[s.kind.keys.id] ?? '')}
-    >
+    <IonItem className="credential-row" button={!!onTap} detail={false} onClick={onTap} data-row={record.id}>
       <IonIcon slot="start" icon={icon} />
       <IonLabel>
         <h2>{s.recordName(record)}</h2>

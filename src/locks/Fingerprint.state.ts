@@ -30,7 +30,6 @@ const FINGERPRINT_KIND: CredentialKind = {
       'البصمة مخزنة في القفل لكنها غير مسجلة:',
     ),
   },
-  keys: { id: 'fingerprintId', number: 'fingerprintNumber', name: 'fingerprintName' },
   nameFallsBackToNumber: false,
   toastNotHeld: false,
   calls: () => ({

@@ -53,7 +53,7 @@ describe('adding a fingerprint', () => {
     ]);
     expect(addForms()[0]).not.toHaveProperty('addType');
     expect(s).toMatchObject({ adding: false, lockConnected: false, done: true });
-    expect(s.credentialList.map((r) => r.fingerprintNumber)).toContain('2024');
+    expect(s.credentialList.map((r) => r.number)).toContain('2024');
     s.newAddAgain();
     expect(s.done).toBe(false);
   });

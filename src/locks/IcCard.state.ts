@@ -30,7 +30,6 @@ const IC_CARD_KIND: CredentialKind = {
     clearButton: t('Clear All IC Card', 'حذف جميع البطاقات'),
     notRegistered: t('The card is stored in the lock but not registered:', 'البطاقة مخزنة في القفل لكنها غير مسجلة:'),
   },
-  keys: { id: 'cardId', number: 'cardNumber', name: 'cardName' },
   nameFallsBackToNumber: true,
   toastNotHeld: true,
   calls: () => ({

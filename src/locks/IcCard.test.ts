@@ -175,7 +175,7 @@ describe('the lock reader', () => {
     expect(channels().sdkCallsOf('addCard')[0]!.args).toEqual([s.start.getTime(), s.end.getTime(), OFFICE.lockData]);
     expect(addForms()).toEqual([expect.objectContaining({ cardNumber: '3344556677', addType: '1' })]);
     expect(s).toMatchObject({ done: true, lockReading: false, lockReady: false, notRegisteredText: '' });
-    expect(s.credentialList.map((r) => r.cardNumber)).toContain('3344556677');
+    expect(s.credentialList.map((r) => r.number)).toContain('3344556677');
   });
 
   it('a card stored in the lock without any account to register it shows that, not the result view', async () => {

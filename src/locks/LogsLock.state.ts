@@ -4,7 +4,6 @@
 import { ScreenState } from '../app/ScreenState';
 import { tr } from '../app/tr';
 import { ApiKivara } from '../core/api/ApiKivara';
-import type { ServerReply } from '../core/api/reply';
 import { localDateTimeText } from '../base/dates';
 import { debugLog } from '../base/log';
 import type { JsonMap } from '../base/records';
@@ -13,6 +12,7 @@ import { cloudDate, decodeReply, postForm } from './lockCloudRequest';
 import { LockError, lockFailureText } from './lockFailure';
 import { takeLockScreenAccount } from './lockAccount';
 import { lockLogApi } from './lockLogApi';
+import { lockRecordPageOf, type LockRecord, type LockRecordPage, type PlatformLogEntry } from './lockRecords';
 import { TTLockApi } from './TTLockApi';
 import type { ScreenArgs } from '../app/screenArgs';
 
@@ -27,12 +27,10 @@ export interface RecordRow {
   time: string;
 }
 
-const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
-
 export class _LogsLock extends ScreenState<LogsLockArgs> {
-  platformLog: JsonMap[] = [];
-  recordPage: ServerReply | undefined;
-  records: JsonMap[] = [];
+  platformLog: PlatformLogEntry[] = [];
+  recordPage: LockRecordPage | undefined;
+  records: LockRecord[] = [];
   lockId = '';
   /** Reads in flight; the spinner shows while any runs. */
   private reading = 0;
@@ -40,8 +38,8 @@ export class _LogsLock extends ScreenState<LogsLockArgs> {
 
   constructor(widget: LogsLockArgs) {
     super(widget);
-    this.recordPage = widget.logs ?? undefined;
-    this.records = list(widget.logs?.list);
+    this.recordPage = widget.logs ? lockRecordPageOf(widget.logs) : undefined;
+    this.records = this.recordPage?.records ?? [];
   }
 
   get loading(): boolean {
@@ -76,7 +74,7 @@ export class _LogsLock extends ScreenState<LogsLockArgs> {
     try {
       await lockLogApi.getApi(url, {
         loading: (busy) => this.setLoading(busy),
-        list: (entries) => (this.platformLog = entries as JsonMap[]),
+        list: (entries) => (this.platformLog = entries),
       });
     } catch (error) {
       this.failed('platform lock log', error);
@@ -85,7 +83,7 @@ export class _LogsLock extends ScreenState<LogsLockArgs> {
 
   /** The first record page; neither the spinner nor a redraw (the records appear at the next one). */
   async getFromGateway(): Promise<void> {
-    let page: ServerReply | undefined;
+    let page: JsonMap | undefined;
     // a building without a lock-cloud account of its own has its locks in the shared one
     takeLockScreenAccount();
     try {
@@ -94,12 +92,17 @@ export class _LogsLock extends ScreenState<LogsLockArgs> {
       this.failed('lock records', error);
       return;
     }
-    this.recordPage = page;
-    if (page && Object.keys(page).length > 0) {
-      this.records = list(page.list);
-      const first = this.records[0];
-      if (first && first.lockId != null) this.lockId = String(first.lockId);
+    if (!page) {
+      this.recordPage = undefined;
+      return;
     }
+    const decoded = lockRecordPageOf(page);
+    this.recordPage = decoded;
+    // an empty map (a status other than 200) leaves the records as they were
+    if (Object.keys(page).length === 0) return;
+    this.records = decoded.records;
+    const lockId = this.records[0]?.lockId;
+    if (lockId !== undefined) this.lockId = lockId;
   }
 
   /** Reads one record page of the lock cloud. */
@@ -115,9 +118,9 @@ export class _LogsLock extends ScreenState<LogsLockArgs> {
         date: cloudDate(),
       });
       if (reply.status === 200) {
-        const page = decodeReply(reply);
+        const page = lockRecordPageOf(decodeReply(reply));
         this.recordPage = page;
-        this.records = list(page.list);
+        this.records = page.records;
         this.setState();
       } else {
         ShowToast.showToast('None');
@@ -149,20 +152,18 @@ export class _LogsLock extends ScreenState<LogsLockArgs> {
   }
 
   /** One record's row: the operation, the key's name and the local time to the second. */
-  listTileInfo(record: JsonMap): RecordRow {
-    const keyName = record.keyName == null || record.keyName === '' ? 'None' : String(record.keyName);
-    const millis = Number(record.lockDate);
+  listTileInfo(record: LockRecord): RecordRow {
+    const { keyName, lockDate } = record;
     return {
-      operation: Number(record.success) === 1 ? 'Success' : 'UnSuccess',
-      keyName,
-      time: Number.isFinite(millis) ? localDateTimeText(new Date(millis)).slice(0, 19) : '',
+      operation: record.success === 1 ? 'Success' : 'UnSuccess',
+      keyName: keyName === undefined || keyName === '' ? 'None' : keyName,
+      time: lockDate === undefined ? '' : localDateTimeText(new Date(lockDate)).slice(0, 19),
     };
   }
 
   /** The picture of a platform-log entry, the application's own when it has none. */
-  pictureOf(entry: JsonMap): string {
-    const picture = entry.picture;
-    return typeof picture === 'string' && picture !== '' ? picture : DEFAULT_USER_PICTURE;
+  pictureOf(entry: PlatformLogEntry): string {
+    return entry.picture !== '' ? entry.picture : DEFAULT_USER_PICTURE;
   }
 
   noLogsText(): string {

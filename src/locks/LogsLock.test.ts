@@ -10,6 +10,7 @@ import { config } from '../base/config';
 import { Setting } from '../base/records';
 import { DEFAULT_USER_PICTURE, _LogsLock } from './LogsLock.state';
 import { TTLockApi } from './TTLockApi';
+import { lockRecordOf } from './lockRecords';
 
 const world = withLockWorld();
 const cloud = () => world().lockCloud;
@@ -47,7 +48,7 @@ describe('the platform log', () => {
     const s = await opened();
     expect(s.title).toBe('Office 305 Logs');
     expect(s.recordsShown).toBe(false);
-    expect(s.platformLog.map((e) => [e.first_name, e.datetime]).slice(0, 2)).toEqual([
+    expect(s.platformLog.map((e) => [e.firstName, e.datetime]).slice(0, 2)).toEqual([
       [DEMO.firstName, '2026-03-01 08:15:00'],
       [DEMO.firstName, expect.any(String)],
     ]);
@@ -56,9 +57,29 @@ describe('the platform log', () => {
     expect(read.headers.security_token).toBe(Setting.securityToken);
     expect(read.headers['content-type']).toBeUndefined();
     // an entry without a picture shows the application's own
-    const withoutPicture = s.platformLog.find((e) => e.picture == null)!;
+    const withoutPicture = s.platformLog.find((e) => e.picture === '')!;
     expect(s.pictureOf(withoutPicture)).toBe(DEFAULT_USER_PICTURE);
     expect(s.pictureOf(s.platformLog[1]!)).toMatch(/^data:image\/svg\+xml;base64,/);
+  });
+
+  it('leaves out entries of the platform log and of a record page that are no records', async () => {
+    world().platform.faults.set('read_looks', {
+      kind: 'reply',
+      json: { success: true, message: [null, { first_name: 'Huda', datetime: '2026-01-02 10:00:00' }, 'x'] },
+    });
+    cloud().faults.set('v3/lockRecord/list', {
+      kind: 'reply',
+      status: 200,
+      json: { list: [null, { lockId: 77, success: 1, keyName: 'Desk', lockDate: 0 }], pageNo: 1, pages: 1, total: 2 },
+    });
+    const s = await opened();
+    expect(s.platformLog.map((e) => [e.firstName, e.datetime, s.pictureOf(e)])).toEqual([
+      ['Huda', '2026-01-02 10:00:00', DEFAULT_USER_PICTURE],
+    ]);
+    expect(s.records.map((r) => s.listTileInfo(r))).toEqual([
+      { operation: 'Success', keyName: 'Desk', time: '1970-01-01 04:00:00' },
+    ]);
+    expect(s.lockId).toBe('77');
   });
 
   it('is empty for a lock without entries, and a failed read ends the spinner with the connection text', async () => {
@@ -128,7 +149,7 @@ describe('the records', () => {
       { operation: 'Success', keyName: 'None', time: '1970-01-01 04:00:00' },
     ],
   ])('a record row of %j', (record, row) => {
-    expect(new _LogsLock({ title: '', logs: {}, doorKey: OFFICE.mac }).listTileInfo(record)).toEqual(row);
+    expect(new _LogsLock({ title: '', logs: {}, doorKey: OFFICE.mac }).listTileInfo(lockRecordOf(record))).toEqual(row);
   });
 
   it('a page refused with another status shows "None" and keeps the page shown; one that never answers ends the spinner', async () => {

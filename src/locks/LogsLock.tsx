@@ -13,11 +13,12 @@ import { imageUrl } from '../core/brand';
 import { BackToolbarButton } from '../app/widgets/BackToolbarButton';
 import { textDirection, tr } from '../app/tr';
 import { useScreenState } from '../app/useScreenState';
-import { Setting, type JsonMap } from '../base/records';
+import { Setting } from '../base/records';
 import { _LogsLock, DEFAULT_USER_PICTURE, type LogsLockArgs } from './LogsLock.state';
+import type { PlatformLogEntry } from './lockRecords';
 import './LogsLock.css';
 
-const text = (value: unknown) => (value == null ? '' : String(value));
+const text = (value: number | undefined) => (value === undefined ? '' : String(value));
 
 /** Cards drawn at first, and the least added each time the oldest drawn comes near: a log of thousands opens at once. */
 export const LOG_WINDOW = 100;
@@ -43,7 +44,7 @@ function PlatformLog({ s }: { s: _LogsLock }) {
   );
 }
 
-function LogCard({ s, entry, index }: { s: _LogsLock; entry: JsonMap; index: number }) {
+function LogCard({ s, entry, index }: { s: _LogsLock; entry: PlatformLogEntry; index: number }) {
   return (
     <div className="lock-log-card" data-log-entry={index} style={{ borderColor: Setting.dcolor }}>
       <img
@@ -58,12 +59,12 @@ function LogCard({ s, entry, index }: { s: _LogsLock; entry: JsonMap; index: num
         }}
       />
       <div className="lock-log-who">
-        <b>{`${text(entry.first_name)} ${text(entry.last_name)}`}</b>
+        <b>{`${entry.firstName} ${entry.lastName}`}</b>
         <span>
-          <Ltr>{text(entry.phone_number)}</Ltr>
+          <Ltr>{entry.phoneNumber}</Ltr>
         </span>
       </div>
-      <Ltr className="lock-log-when">{text(entry.datetime)}</Ltr>
+      <Ltr className="lock-log-when">{entry.datetime}</Ltr>
     </div>
   );
 }
@@ -91,7 +92,7 @@ function Records({ s }: { s: _LogsLock }) {
         <b className="end">Operation</b>
       </div>
       <div className="lock-logs-rows">
-        {s.records.map((record: JsonMap, i) => {
+        {s.records.map((record, i) => {
           const row = s.listTileInfo(record);
           return (
             <div className="lock-logs-row" key={i} data-record={i}>

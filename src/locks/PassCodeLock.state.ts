@@ -5,7 +5,6 @@
 import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
 import { debugLog } from '../base/log';
-import type { JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
 import { vibrateIfPossible } from '../platform/vibration';
@@ -17,7 +16,7 @@ import { sdkCall, sdkFailureText } from './lockSdk';
 import { lockFound, signIn, TTLockApi } from './TTLockApi';
 import { accountInUse } from './lockCloud';
 import { placeLockRow } from './lockCache';
-import { textOf } from '../base/records';
+import type { Passcode } from './lockRecords';
 import type { ScreenArgs } from '../app/screenArgs';
 
 export type PassCodeLockArgs = ScreenArgs['PassCodeLock'];
@@ -107,7 +106,7 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
   refreshing = false;
   gatewayMode = false;
   readonly modeValues = MODE_VALUES;
-  passcodes: JsonMap[] = [];
+  passcodes: Passcode[] = [];
   passcodeText = '';
   nameText = '';
 
@@ -200,46 +199,45 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
   /** Reloads the cloud's list; a reply without one, or a failed request, leaves the list shown. */
   async getMyPassCodes(): Promise<void> {
     try {
-      const reply = await TTLockApi.getPassCodes(this.lockKey, this.widget.lockData, this.placeId);
-      if (Array.isArray(reply.list)) this.setState(() => (this.passcodes = reply.list as JsonMap[]));
+      const { list } = await TTLockApi.getPassCodes(this.lockKey, this.widget.lockData, this.placeId);
+      if (list) this.setState(() => (this.passcodes = list));
     } catch (error) {
       debugLog('passcode list not reloaded', error instanceof Error ? error.name : 'failed');
     }
   }
 
-  recordTitle(record: JsonMap): string {
-    const name = record.keyboardPwdName;
-    return name === undefined || name === null ? textOf(record.keyboardPwd) : String(name);
+  recordTitle(record: Passcode): string {
+    return record.keyboardPwdName ?? record.keyboardPwd;
   }
 
-  isPeriod(record: JsonMap): boolean {
-    return Number(record.keyboardPwdType) === 3;
+  isPeriod(record: Passcode): boolean {
+    return record.keyboardPwdType === 3;
   }
 
-  isValid(record: JsonMap): boolean {
-    return Number(record.status) === 1;
+  isValid(record: Passcode): boolean {
+    return record.status === 1;
   }
 
-  rowSubtitle(record: JsonMap): string {
+  rowSubtitle(record: Passcode): string {
     return this.isPeriod(record)
       ? `${recordTime(record.startDate)} - ${recordTime(record.endDate)}`
       : PASSCODE_TEXTS.permanent;
   }
 
-  rowStatusText(record: JsonMap): string {
+  rowStatusText(record: Passcode): string {
     return this.isValid(record) ? '' : PASSCODE_TEXTS.invalid;
   }
 
-  passCodeInfo(record: JsonMap): PassCodeInfo {
+  passCodeInfo(record: Passcode): PassCodeInfo {
     const x = PASSCODE_TEXTS;
     return {
       title: x.sheetTitle,
       invalid: this.isValid(record) ? undefined : x.invalid,
       rows: [
-        { label: x.passcode, value: textOf(record.keyboardPwd) },
+        { label: x.passcode, value: record.keyboardPwd },
         { label: x.name, value: this.recordTitle(record) },
         { label: x.validity, value: sheetValidity(record, !this.isPeriod(record), x.permanent) },
-        { label: x.issuedBy, value: textOf(record.nickName) },
+        { label: x.issuedBy, value: record.nickName },
         { label: x.timeIssued, value: recordTime(record.sendDate) },
       ],
       deleteText: x.delete,
@@ -247,7 +245,7 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
   }
 
   /** The sheet of one passcode; its Delete button closes it and deletes at once. */
-  async bottomSheetPassCodeInfo(record: JsonMap): Promise<void> {
+  async bottomSheetPassCodeInfo(record: Passcode): Promise<void> {
     const answer = await UI.present<string>(PASSCODE_INFO_SHEET, { sheet: this.passCodeInfo(record) });
     if (answer === 'delete') await this.deletePassCode(record);
   }
@@ -387,15 +385,15 @@ export class _PassCodeLock extends ScreenState<PassCodeLockArgs> {
   }
 
   /** The Delete button of a passcode's sheet. */
-  async deletePassCode(record: JsonMap): Promise<void> {
+  async deletePassCode(record: Passcode): Promise<void> {
     const gateway = this.gatewayMode;
-    const passcodeId = textOf(record.keyboardPwdId);
+    const passcodeId = record.keyboardPwdId;
     await this.underProgress(async () => {
       const { lockData, lockId } = await this.lookUpLock();
       if (gateway) return this.cloudDone(await TTLockApi.deletePassCodeTTLock(lockId, passcodeId, true), true);
       if (!lockFound(lockData)) return this.noLockInformation();
       try {
-        await sdkCall(port('lockChannels').deletePasscode(textOf(record.keyboardPwd), lockData));
+        await sdkCall(port('lockChannels').deletePasscode(record.keyboardPwd, lockData));
       } catch (error) {
         return this.lockFailed(error);
       }

@@ -5,7 +5,6 @@ import { fakes, ui, waitFor } from '../../test/world';
 import { config } from '../base/config';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../base/log';
-import type { JsonMap } from '../base/records';
 import {
   defaultPasscodeValidity,
   PASSCODE_INFO_SHEET,
@@ -14,6 +13,7 @@ import {
   type PageController,
 } from './PassCodeLock.state';
 import { TTLockApi } from './TTLockApi';
+import { passcodeOf } from './lockRecords';
 
 const world = withLockWorld();
 const lock = () => fakes().lockChannels;
@@ -67,6 +67,18 @@ describe('opening', () => {
     expect(rows.map((r) => [String(r.propertyId), String(r.lockId)])).toEqual([[OFFICE.placeId, officeLockId()]]);
   });
 
+  it('leaves out an entry of the cloud list that is no record; the others show', async () => {
+    cloud().faults.set('v3/lock/listKeyboardPwd', {
+      kind: 'reply',
+      status: 200,
+      json: { list: [null, { keyboardPwdId: 9, keyboardPwd: '2468', keyboardPwdType: 2, status: 1 }, 3] },
+    });
+    const s = await opened();
+    expect(s.passcodes.map((p) => [p.keyboardPwdId, s.recordTitle(p), s.rowSubtitle(p)])).toEqual([
+      ['9', '2468', 'Permanent'],
+    ]);
+  });
+
   it('a failed reload or a reply without a list keeps the list shown and says nothing', async () => {
     const s = await opened();
     cloud().faults.set('v3/lock/listKeyboardPwd', { kind: 'drop' });
@@ -91,7 +103,7 @@ describe('opening', () => {
 });
 
 describe('the list and the sheet', () => {
-  const period: JsonMap = {
+  const period = passcodeOf({
     keyboardPwdId: 7,
     keyboardPwd: '5555',
     keyboardPwdType: 3,
@@ -100,8 +112,8 @@ describe('the list and the sheet', () => {
     status: 2,
     nickName: 'owner',
     sendDate: new Date(2026, 0, 5, 7, 0).getTime(),
-  };
-  const permanent: JsonMap = {
+  });
+  const permanent = passcodeOf({
     keyboardPwdId: 8,
     keyboardPwd: '1234',
     keyboardPwdName: 'Family',
@@ -109,7 +121,7 @@ describe('the list and the sheet', () => {
     status: 1,
     nickName: 'owner',
     sendDate: 0,
-  };
+  });
 
   it('shows the digits for a missing name, the period or "Permanent", and "Invalid" for a status other than 1', async () => {
     const s = await opened();

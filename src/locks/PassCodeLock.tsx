@@ -18,7 +18,7 @@ import type { Swiper as SwiperCore } from 'swiper';
 import 'swiper/css';
 import type { DialogProps } from '../app/ui';
 import { useScreenState } from '../app/useScreenState';
-import type { JsonMap } from '../base/records';
+import type { Passcode } from './lockRecords';
 import { PASSCODE_TEXTS as X, _PassCodeLock, type PassCodeInfo, type PassCodeLockArgs } from './PassCodeLock.state';
 import { InfoSheetView, TitleBarMenu } from './lockViewParts';
 import './PassCodeLock.css';
@@ -41,7 +41,7 @@ function ModeMenu({ s }: { s: _PassCodeLock }) {
   );
 }
 
-function PassCodeRow({ s, record }: { s: _PassCodeLock; record: JsonMap }) {
+function PassCodeRow({ s, record }: { s: _PassCodeLock; record: Passcode }) {
   const valid = s.isValid(record);
   // plain elements: Ionic's items follow the document's direction, this English-only page does not
   return (
@@ -49,7 +49,7 @@ function PassCodeRow({ s, record }: { s: _PassCodeLock; record: JsonMap }) {
       role="button"
       tabIndex={0}
       className="passcode-row"
-      data-passcode={String(record.keyboardPwdId ?? '')}
+      data-passcode={record.keyboardPwdId}
       onClick={() => void s.bottomSheetPassCodeInfo(record)}
     >
       <div className="passcode-avatar">
@@ -98,7 +98,7 @@ function MyPassCodes({ s }: { s: _PassCodeLock }) {
       ) : (
         <div className="passcode-list">
           {s.passcodes.map((record, i) => (
-            <PassCodeRow key={String(record.keyboardPwdId ?? i)} s={s} record={record} />
+            <PassCodeRow key={record.keyboardPwdId || i} s={s} record={record} />
           ))}
         </div>
       )}

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { cloudFault, OFFICE, SHARED, withLockWorld } from '../../test/lockWorld';
 import { fakes, ui, waitFor } from '../../test/world';
 import { ProfileInfo, Setting, type JsonMap } from '../base/records';
+import { cardOf, fingerprintOf } from './lockRecords';
 import { parseLocalDateTime } from '../base/dates';
 import { defaultValidity, type CredentialArgs } from './credentialFrame';
 import { _Fingerprint } from './Fingerprint.state';
@@ -87,7 +88,7 @@ describe('password gate', () => {
   it('loads the list when opened, before the password, and the menu switches pages by the English entry', async () => {
     Setting.language = false;
     const s = await icCard();
-    expect(s.credentialList.map((r) => r.cardNumber)).toEqual(['3115620401', '2891735142']);
+    expect(s.credentialList.map((r) => r.number)).toEqual(['3115620401', '2891735142']);
     // the cloud's records carry their state and issuer: the month's card has run out
     const [reception, cleaner] = s.credentialList.map((r) => s.infoSheet(r));
     expect([reception!.invalid, cleaner!.invalid]).toEqual([undefined, 'Invalid']);
@@ -103,16 +104,17 @@ describe('list rows and the information sheet', () => {
   const s = new _IcCard(OWNER);
   const f = new _Fingerprint(OWNER);
   const start = Date.UTC(2026, 0, 5, 8, 0); // 12:00 in Dubai
-  const record = (extra: JsonMap): JsonMap => ({
-    cardId: 7,
-    cardNumber: '77732668',
-    startDate: start,
-    endDate: start + 3600_000,
-    status: 1,
-    nickName: 'Huda',
-    createDate: start,
-    ...extra,
-  });
+  const record = (extra: JsonMap) =>
+    cardOf({
+      cardId: 7,
+      cardNumber: '77732668',
+      startDate: start,
+      endDate: start + 3600_000,
+      status: 1,
+      nickName: 'Huda',
+      createDate: start,
+      ...extra,
+    });
 
   it('shows "Permanent" for an end of 0 and the times as 16 characters otherwise', () => {
     expect(s.rowValidity(record({ endDate: 0 }))).toBe('Permanent');
@@ -135,14 +137,14 @@ describe('list rows and the information sheet', () => {
       'fingerprint in Arabic, status 2, unnamed',
       false,
       f,
-      { fingerprintId: 1, fingerprintNumber: '1001', status: 2, endDate: 0 },
+      fingerprintOf({ fingerprintId: 1, fingerprintNumber: '1001', status: 2, endDate: 0 }),
       'غير صالحة',
       'الاسم',
       '',
     ],
   ])('%s', (_case, english, screen, rec, invalid, nameLabel, name) => {
     Setting.language = english;
-    const sheet = screen.infoSheet(rec as JsonMap);
+    const sheet = screen.infoSheet(rec);
     expect(sheet.invalid).toBe(invalid);
     expect(sheet.rows[1]).toEqual({ label: nameLabel, value: name });
   });
@@ -198,8 +200,8 @@ describe('deleting', () => {
     const s = await icCard();
     const [first] = s.credentialList;
     await s.deleteCardOperation(first!, 0, true);
-    expect(lastForm('/v3/identityCard/delete')).toMatchObject({ cardId: String(first!.cardId), deleteType: '2' });
-    expect(s.credentialList.map((r) => r.cardNumber)).toEqual(['2891735142']);
+    expect(lastForm('/v3/identityCard/delete')).toMatchObject({ cardId: first!.id, deleteType: '2' });
+    expect(s.credentialList.map((r) => r.number)).toEqual(['2891735142']);
     expect(ui().toastTexts).toEqual(['The IC Card Deleted Successfully']);
     expect(s.deleting).toBe(false);
   });
@@ -212,7 +214,7 @@ describe('deleting', () => {
     expect(channels().sdkCallsOf('deleteCard')).toEqual([
       { operation: 'deleteCard', args: ['3115620401', OFFICE.lockData] },
     ]);
-    expect(lastForm('/v3/identityCard/delete')).toMatchObject({ cardId: String(first!.cardId), deleteType: '1' });
+    expect(lastForm('/v3/identityCard/delete')).toMatchObject({ cardId: first!.id, deleteType: '1' });
     expect(ui().presented[0]).toMatchObject({
       view: 'credentialConfirmDelete',
       props: { title: 'Delete IC Card', name: 'Reception' },
@@ -231,7 +233,7 @@ describe('deleting', () => {
     ],
   ])('keeps the row when %s', async (_case, remote, sdkError, toasts) => {
     const s = await icCard();
-    const record = { ...s.credentialList[0]!, cardId: 1 }; // unknown to the cloud
+    const record = { ...s.credentialList[0]!, id: '1' }; // unknown to the cloud
     s.credentialList[0] = record;
     if (sdkError) channels().scriptSdk('deleteCard', sdkError);
     await s.deleteCardOperation(record, 0, remote);
@@ -256,7 +258,6 @@ describe('deleting', () => {
       'deleteCard',
       'Card number not exist.',
       ['Card number not exist.', 'The IC Card Deleted Successfully'],
-      'cardId',
     ],
     [
       'fingerprint',
@@ -264,17 +265,16 @@ describe('deleting', () => {
       'deleteFingerprint',
       'Finger print not exist.',
       ['The Fingerprint Deleted Successfully'],
-      'fingerprintId',
     ],
   ] as const)(
     '%s the lock no longer holds: the cloud record is deleted all the same',
-    async (_case, open, operation, message, toasts, idKey) => {
+    async (_case, open, operation, message, toasts) => {
       const s = await open();
       channels().scriptSdk(operation, { code: '-1', message });
       const [first] = s.credentialList;
       await s.deleteCardOperation(first!, 0, false);
       expect(ui().toastTexts).toEqual(toasts);
-      expect(s.credentialList.find((r) => r[idKey] === first![idKey])).toBeUndefined();
+      expect(s.credentialList.find((r) => r.id === first!.id)).toBeUndefined();
     },
   );
 
@@ -282,6 +282,18 @@ describe('deleting', () => {
     world().lockCloud.credentials.cards = [];
     const s = await icCard();
     expect(s.credentialList).toEqual([]);
+  });
+
+  it('leaves out an entry of the cloud list that is no record; the others show', async () => {
+    cloudFault(world(), 'v3/identityCard/list', {
+      kind: 'reply',
+      status: 200,
+      json: { list: [null, 'x', { cardId: 5, cardNumber: '42', cardName: 'Desk', endDate: 0, status: 1 }] },
+    });
+    const s = await icCard();
+    expect(s.credentialList.map((r) => [r.id, s.recordName(r), s.rowValidity(r)])).toEqual([
+      ['5', 'Desk', 'Permanent'],
+    ]);
   });
 });
 

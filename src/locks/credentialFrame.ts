@@ -1,13 +1,13 @@
 // The frame that the IC card and fingerprint screens share: the password gate, the page menu, the
 // list with its information sheet, the validity block and its pickers, the result view, the delete
-// page with its confirmation and the clear page. What differs between the two screens (texts, record
-// keys, the cloud and lock calls) is data of a CredentialKind; the add pages are the screens' own.
+// page with its confirmation and the clear page. What differs between the two screens (texts, the
+// cloud and lock calls) is data of a CredentialKind; the add pages are the screens' own.
 import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
 import { localDateTimeText, parseLocalDateTime } from '../base/dates';
 import { debugLog } from '../base/log';
 import { PrefKeys } from '../core/prefs';
-import { ProfileInfo, Setting, type JsonMap } from '../base/records';
+import { ProfileInfo, Setting } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { LockChannelError } from '../platform/lockChannels';
 import { port } from '../platform/ports';
@@ -15,6 +15,7 @@ import { LockError, lockFailureText } from './lockFailure';
 import { sdkCall, sdkFailureText } from './lockSdk';
 import { lockCloudAccount, type LockCloudAccount } from './lockAccount';
 import { UPLOAD_FAILED_TEXT } from './lockCredentials';
+import type { CredentialRecord, Validity } from './lockRecords';
 import type { CredentialArgs, DialogArgs } from '../app/screenArgs';
 
 /** What the lock panel hands to a credential screen, in this order. */
@@ -44,15 +45,9 @@ export interface CredentialTexts {
   notRegistered: Bilingual;
 }
 
-interface CredentialKeys {
-  id: string;
-  number: string;
-  name: string;
-}
-
 /** The lock-cloud and lock calls of one kind of credential. */
 interface CredentialCalls {
-  list(lockKey: string, userName?: string, password?: string): Promise<JsonMap[] | undefined>;
+  list(lockKey: string, userName?: string, password?: string): Promise<CredentialRecord[] | undefined>;
   remove(
     lockKey: string,
     id: string,
@@ -67,7 +62,6 @@ interface CredentialCalls {
 
 export interface CredentialKind {
   texts: CredentialTexts;
-  keys: CredentialKeys;
   /** An IC card without a name is shown by its number; a fingerprint is not. */
   nameFallsBackToNumber: boolean;
   /** The IC card screen shows the lock's "not held" answer before it deletes the cloud record. */
@@ -119,10 +113,9 @@ export function minuteText(ms: number | Date): string {
   return localDateTimeText(ms instanceof Date ? ms : new Date(ms)).slice(0, 16);
 }
 
-/** A record's time (milliseconds, as a number or decimal text) as minuteText. */
-export function recordTime(value: unknown): string {
-  const ms = Number(value);
-  return Number.isFinite(ms) ? minuteText(ms) : String(value ?? '');
+/** A record's time (milliseconds) as minuteText; none shows nothing. */
+export function recordTime(ms: number | undefined): string {
+  return ms === undefined ? '' : minuteText(ms);
 }
 
 /** The default validity: now to the full hour two hours on (past 23 the next day). */
@@ -188,7 +181,7 @@ export async function pickValidityMoment(host: ValidityPickerHost, helpText?: st
 }
 
 /** A record's validity in its sheet: the permanent text, or the start and the end on two lines. */
-export function sheetValidity(record: JsonMap, permanent: boolean, permanentText: string): string {
+export function sheetValidity(record: Validity, permanent: boolean, permanentText: string): string {
   return permanent ? permanentText : `${recordTime(record.startDate)}\n${recordTime(record.endDate)}`;
 }
 
@@ -218,7 +211,7 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
   pageIndex: number | undefined = undefined;
   verified = false;
   passwordText = '';
-  credentialList: JsonMap[] = [];
+  credentialList: CredentialRecord[] = [];
   deleting = false;
   clearing = false;
   permanent = false;
@@ -337,45 +330,44 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
     }
   }
 
-  recordName(record: JsonMap): string {
-    const name = record[this.kind.keys.name];
-    if ((name === undefined || name === null || name === '') && this.kind.nameFallsBackToNumber)
-      return String(record[this.kind.keys.number] ?? '');
-    return name === undefined || name === null ? '' : String(name);
+  recordName(record: CredentialRecord): string {
+    const { name } = record;
+    if ((name === undefined || name === '') && this.kind.nameFallsBackToNumber) return record.number;
+    return name ?? '';
   }
 
-  isPermanentRecord(record: JsonMap): boolean {
-    return Number(record.endDate) === 0;
+  isPermanentRecord(record: CredentialRecord): boolean {
+    return record.endDate === 0;
   }
 
   /** The row's subtitle: "Permanent", or the start and end. */
-  rowValidity(record: JsonMap): string {
+  rowValidity(record: CredentialRecord): string {
     if (this.isPermanentRecord(record)) return say(FRAME_TEXTS.permanent);
     return (
       say(FRAME_TEXTS.rowStart) + recordTime(record.startDate) + say(FRAME_TEXTS.rowEnd) + recordTime(record.endDate)
     );
   }
 
-  infoSheet(record: JsonMap): InfoSheet {
+  infoSheet(record: CredentialRecord): InfoSheet {
     const x = this.texts;
     return {
       title: say(x.sheetTitle),
-      invalid: Number(record.status) !== 1 ? say(x.invalid) : undefined,
+      invalid: record.status !== 1 ? say(x.invalid) : undefined,
       rows: [
-        { label: say(x.numberRow), value: String(record[this.kind.keys.number] ?? '') },
+        { label: say(x.numberRow), value: record.number },
         { label: say(x.nameRow), value: this.recordName(record) },
         {
           label: say(FRAME_TEXTS.validity),
           value: sheetValidity(record, this.isPermanentRecord(record), say(FRAME_TEXTS.permanent)),
         },
-        { label: say(FRAME_TEXTS.issuedBy), value: String(record.nickName ?? '') },
+        { label: say(FRAME_TEXTS.issuedBy), value: record.nickName },
         { label: say(FRAME_TEXTS.timeIssued), value: recordTime(record.createDate) },
       ],
     };
   }
 
   /** The information sheet of one record. */
-  async bottomSheetInfo(record: JsonMap): Promise<void> {
+  async bottomSheetInfo(record: CredentialRecord): Promise<void> {
     await UI.present('credentialInfoSheet', { sheet: this.infoSheet(record) });
   }
 
@@ -431,7 +423,7 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
 
   // —— delete and clear ——
 
-  async alertDialogConfirmDelete(record: JsonMap, index: number): Promise<void> {
+  async alertDialogConfirmDelete(record: CredentialRecord, index: number): Promise<void> {
     const answer = await UI.present<string>('credentialConfirmDelete', {
       title: say(this.texts.confirmTitle),
       name: this.recordName(record),
@@ -443,22 +435,21 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
   }
 
   /** Removes the shown row of the record (looked up again: the list may have been reloaded meanwhile). */
-  private removeRow(record: JsonMap, index: number): void {
-    const idKey = this.kind.keys.id;
+  private removeRow(record: CredentialRecord, index: number): void {
     let at = this.credentialList.indexOf(record);
-    if (at < 0) at = this.credentialList.findIndex((r) => String(r[idKey]) === String(record[idKey]));
+    if (at < 0) at = this.credentialList.findIndex((r) => r.id === record.id);
     if (at < 0 && this.credentialList[index] === record) at = index;
     if (at >= 0) this.credentialList.splice(at, 1);
   }
 
-  async deleteCardOperation(record: JsonMap, index: number, remote: boolean): Promise<void> {
+  async deleteCardOperation(record: CredentialRecord, index: number, remote: boolean): Promise<void> {
     if (this.deleting) return;
     this.setState(() => (this.deleting = true));
     if (remote) {
       return this.finishDeletion(record, index, true);
     }
     try {
-      await sdkCall(this.kind.calls().sdkRemove(String(record[this.kind.keys.number] ?? ''), this.lockData));
+      await sdkCall(this.kind.calls().sdkRemove(record.number, this.lockData));
     } catch (error) {
       if (rawLockMessage(error) !== this.texts.notHeld) {
         this.setState(() => (this.deleting = false));
@@ -471,13 +462,11 @@ export abstract class CredentialFrame extends ScreenState<CredentialArgs> {
   }
 
   /** The lock cloud's delete; the row goes only when the cloud confirmed (a failed call confirms nothing). */
-  private async finishDeletion(record: JsonMap, index: number, gateway: boolean): Promise<void> {
+  private async finishDeletion(record: CredentialRecord, index: number, gateway: boolean): Promise<void> {
     let result: string;
     let confirmed = false;
     try {
-      result = await this.kind
-        .calls()
-        .remove(this.lockKey, String(record[this.kind.keys.id] ?? ''), this.userName, this.cloudPassword, gateway);
+      result = await this.kind.calls().remove(this.lockKey, record.id, this.userName, this.cloudPassword, gateway);
       confirmed = result !== UPLOAD_FAILED_TEXT;
     } catch (error) {
       result = lockFailureText(error);

@@ -129,7 +129,7 @@ const cases: Case[] = [
   },
   {
     name: 'getAllIcCard',
-    run: async () => ((await TTLockApi.getAllIcCard(OFFICE.mac, undefined, undefined)) ?? []).map((c) => c.cardNumber),
+    run: async () => ((await TTLockApi.getAllIcCard(OFFICE.mac, undefined, undefined)) ?? []).map((c) => c.number),
     path: '/v3/identityCard/list',
     values: { pageNo: '1', pageSize: '100' },
     answer: ['3115620401', '2891735142'],
@@ -170,8 +170,7 @@ const cases: Case[] = [
   },
   {
     name: 'getAllFingerprints',
-    run: async () =>
-      ((await TTLockApi.getAllFingerprints(OFFICE.mac, undefined, undefined)) ?? []).map((f) => f.fingerprintName),
+    run: async () => ((await TTLockApi.getAllFingerprints(OFFICE.mac, undefined, undefined)) ?? []).map((f) => f.name),
     path: '/v3/fingerprint/list',
     answer: ['Owner'],
   },

@@ -8,6 +8,7 @@ import type { JsonMap } from '../base/records';
 import { cachedLockValue } from './lockCache';
 import { accepted, cloudDate, decodeReply, postForm } from './lockCloudRequest';
 import { accountInUse, LockCloud, lockFound, signIn } from './lockCloud';
+import { cardOf, entriesOf, fingerprintOf, passcodeOf, type CredentialRecord, type Passcode } from './lockRecords';
 
 const ADD_FAILED_TEXT = 'Something has gone wrong please try later.';
 export const UPLOAD_FAILED_TEXT = 'Error Happen when Upload Operation';
@@ -58,10 +59,13 @@ function added(result: { reply: ServerReply } | undefined, idKey: string): strin
 const confirmed = (result: { reply: ServerReply } | undefined, text: string) =>
   result && accepted(result.reply) ? text : UPLOAD_FAILED_TEXT;
 
-function listed(result: { status: number; reply: ServerReply } | undefined): JsonMap[] | undefined {
+function listed(
+  result: { status: number; reply: ServerReply } | undefined,
+  decode: (entry: JsonMap) => CredentialRecord,
+): CredentialRecord[] | undefined {
   if (!result || result.status !== 200) return [];
   // a 200 without a list (a refusal) answers no list at all
-  return Array.isArray(result.reply.list) ? (result.reply.list as JsonMap[]) : undefined;
+  return Array.isArray(result.reply.list) ? entriesOf(result.reply.list, decode) : undefined;
 }
 
 export async function addIdCard(
@@ -114,9 +118,10 @@ export async function getAllIcCard(
   lockKey: string,
   userName: string | null | undefined,
   password: string | null | undefined,
-): Promise<JsonMap[] | undefined> {
+): Promise<CredentialRecord[] | undefined> {
   return listed(
     await cardOrFingerprintCall(lockKey, userName, password, '/v3/identityCard/list', { pageNo: '1', pageSize: '100' }),
+    cardOf,
   );
 }
 
@@ -167,9 +172,10 @@ export async function getAllFingerprints(
   lockKey: string,
   userName: string | null | undefined,
   password: string | null | undefined,
-): Promise<JsonMap[] | undefined> {
+): Promise<CredentialRecord[] | undefined> {
   return listed(
     await cardOrFingerprintCall(lockKey, userName, password, '/v3/fingerprint/list', { pageNo: '1', pageSize: '100' }),
+    fingerprintOf,
   );
 }
 
@@ -250,15 +256,20 @@ export async function resetPassCodesTTLock(lockId: string, pwdInfo: string): Pro
   return result.status === 200 && accepted(result.reply) ? PASSCODES_RESET_TEXT : PASSCODES_RESET_FAILED_TEXT;
 }
 
+/** The cloud's passcode listing: its "list", none when the reply had none. */
+export interface PasscodeListing {
+  list?: Passcode[];
+}
+
 /**
- * The lock's passcodes as the cloud lists them (the screen shows "list"), and the lock id used;
- * an empty map when the lock or the list could not be had.
+ * The lock's passcodes as the cloud lists them (the screen shows "list"); an empty map when the
+ * lock or the list could not be had.
  */
 export async function getPassCodes(
   lockKey: string,
   _lockData: string | null | undefined,
   placeId: string,
-): Promise<ServerReply> {
+): Promise<PasscodeListing> {
   const date = cloudDate();
   const account = accountInUse();
   let lockId = await cachedLockId(lockKey, placeId);
@@ -276,7 +287,8 @@ export async function getPassCodes(
   });
   if (reply.status !== 200) return {};
   const answer = decodeReply(reply);
-  return hasKey(answer, 'errcode') ? {} : answer;
+  if (hasKey(answer, 'errcode') || !Array.isArray(answer.list)) return {};
+  return { list: entriesOf(answer.list, passcodeOf) };
 }
 
 /** The lock id `getPassCodes` would use for this lock and place: its cache row's. */

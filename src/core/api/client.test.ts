@@ -255,7 +255,9 @@ describe('reply forms and their fallbacks', () => {
     const events: string[] = [];
     const hooks = { loading: (busy: boolean) => events.push(`loading ${busy}`), list: () => events.push('list') };
     const entries = [{ first_name: 'Demo', datetime: '2026-01-02 10:00:00' }];
-    expect(await lockLogApi.getApi(script({ json: { success: true, message: entries } }), hooks)).toEqual(entries);
+    expect(await lockLogApi.getApi(script({ json: { success: true, message: entries } }), hooks)).toMatchObject([
+      { firstName: 'Demo', datetime: '2026-01-02 10:00:00' },
+    ]);
     expect(events).toEqual(['loading true', 'list', 'loading false']);
     expect(await lockLogApi.getApi(script({ status: 500, json: { success: true, message: entries } }))).toBeUndefined();
     expect(await lockLogApi.getApi(script({ json: { success: false, message: 'no log' } }))).toBeUndefined();
