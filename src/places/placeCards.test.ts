@@ -72,7 +72,7 @@ function card(
     String(record.id),
     optionalText(record.end_date),
     String(record.relation),
-    rooms,
+    placeOf({ rooms }).rooms,
     index,
     visited,
     [],

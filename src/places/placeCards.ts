@@ -4,7 +4,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { BRAND_LOGO } from '../core/brand';
 import { config } from '../base/config';
 import { debugLog } from '../base/log';
-import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../base/records';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, textOf } from '../base/records';
 import { runDoorAction } from '../locks/doorAction';
 import { buildingLogoUrl, TABLET_RELATIONS } from '../core/session';
 import { isTTLockDoor } from '../locks/lockCache';
@@ -14,7 +14,7 @@ import { priceMode } from './parkingTab';
 import { placesApi } from './placesApi';
 import { cardDoor } from './placesLocks';
 import type { _properties } from './properties.state';
-import type { CardRecord, ParkingPlace } from './placeRecord';
+import type { CardRecord, InformationEntry, ParkingPlace, SubUnit } from './placeRecord';
 
 /** An ESP32 card stays busy this long after its unlock has answered. */
 const ESP32_CARD_HOLD_MS = 2000;
@@ -29,7 +29,7 @@ export interface SubUnitRow {
   lockButton: string;
   /** The unlock button's text; absent without a lock. */
   unlockButton?: string;
-  unit: JsonMap;
+  unit: SubUnit;
 }
 
 /** The access box of a place card. */
@@ -59,7 +59,7 @@ export interface PlaceCard {
   relation: string;
   endDate: string | undefined;
   record: CardRecord;
-  information: JsonMap[];
+  information: InformationEntry[];
   /** The place's own name; the heading of its information sheet. */
   title: string;
   /** An asset path or a network address. */
@@ -95,10 +95,10 @@ export function propertyList(
   id: string,
   endDate: string | undefined,
   relation: string,
-  subUnits: JsonMap[],
+  subUnits: SubUnit[],
   index: number,
   visited: boolean,
-  information: JsonMap[],
+  information: InformationEntry[],
   record: CardRecord,
   kind: CardKind,
 ): PlaceCard {
@@ -131,10 +131,10 @@ export function propertyList(
     selected,
     optionsText: t('Options', 'خيارات'),
     subUnits: subUnits.map((unit) => ({
-      title: textOf(unit.title),
-      numberLine: s.screenLanguage ? `Number ${textOf(unit.number)}` : `${textOf(unit.number)}رقم `,
-      lockButton: hasLock(unit.doors_key) ? t('Settings', 'ضبط') : t('Add Lock', 'إضافة قفل'),
-      unlockButton: hasLock(unit.doors_key) ? t('UnLock', 'فتح القفل') : undefined,
+      title: unit.title,
+      numberLine: s.screenLanguage ? `Number ${unit.number}` : `${unit.number}رقم `,
+      lockButton: hasLock(unit.doorKey) ? t('Settings', 'ضبط') : t('Add Lock', 'إضافة قفل'),
+      unlockButton: hasLock(unit.doorKey) ? t('UnLock', 'فتح القفل') : undefined,
       unit,
     })),
   };
@@ -257,7 +257,7 @@ export function subUnitLock(
   action: 'More' | 'UnLock',
 ): Promise<void> {
   const unit = row.unit;
-  return s.locksBluetooth(action, card.index, lockKey(unit.doors_key), textOf(unit.id), card.record, unit._key);
+  return s.locksBluetooth(action, card.index, unit.doorKey, unit.id, card.record, unit.lockData);
 }
 
 /** "Check Visitor": the visitor check replaces the tab body. */
@@ -339,9 +339,4 @@ export async function setParkingTenancy(
   if (!isMap(reply)) return;
   ShowToast.showToast(textOf(reply.message));
   if (reply.success === true) void s.getData();
-}
-
-/** A lock identifier as the record has it ("00": no lock yet); none when absent. */
-function lockKey(value: unknown): string | undefined {
-  return value === null || value === undefined || value === '' ? undefined : String(value);
 }

@@ -10,7 +10,7 @@ import type { AlertOptions } from '../app/ui';
 import { propertyList } from './placeCards';
 import type { InfoSheet } from './placeInfo';
 import { _properties } from './properties.state';
-import { buildingOf, recordsIn } from './placeRecord';
+import { buildingOf, informationIn } from './placeRecord';
 
 const server = withPlatformServer();
 beforeEach(() => {
@@ -40,7 +40,7 @@ async function sheetOf(
   } = {},
 ): Promise<InfoSheet> {
   await s.buttonSheetPropertyInfo(
-    information,
+    informationIn({ property_information: information }, 'property_information'),
     'Sea view',
     'AE-KRID-1',
     '2024-01-01 00:00:00',
@@ -185,7 +185,7 @@ describe('deleting a place', () => {
       [],
       index,
       false,
-      recordsIn(record, 'property_information'),
+      place.information,
       place,
       'property',
     );

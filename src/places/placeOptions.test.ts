@@ -8,7 +8,7 @@ import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMa
 import { propertyList, type CardKind, type PlaceCard } from './placeCards';
 import { optionRows, UNAVAILABLE_GREY } from './placeOptions';
 import { _properties } from './properties.state';
-import { buildingOf, localPlaceOf, parkingPlaceOf, placeOf, recordsIn, type CardRecord } from './placeRecord';
+import { buildingOf, informationIn, localPlaceOf, parkingPlaceOf, placeOf, type CardRecord } from './placeRecord';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 beforeEach(() => {
@@ -38,7 +38,7 @@ function card(
   { kind = 'property' as CardKind, visited = false, index = 0 } = {},
 ): PlaceCard {
   const title = String(record.description ?? record.propertyTitle ?? '');
-  const information = recordsIn(record, kind === 'parking' ? 'parking_information' : 'property_information');
+  const information = informationIn(record, kind === 'parking' ? 'parking_information' : 'property_information');
   return propertyList(
     s,
     textOf(buildingOf(record).name),
@@ -266,7 +266,7 @@ describe('choosing an entry', () => {
     await choose(s, apartment, 'Information');
     const record = apartment.record.json;
     expect(sheet.mock.calls[0]).toEqual([
-      record.property_information,
+      informationIn(record, 'property_information'),
       'Apartment 1204',
       DEMO.apartmentKrid,
       record.start_date,

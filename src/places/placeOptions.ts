@@ -147,13 +147,18 @@ function newInvitation(s: _properties, card: PlaceCard): void {
   // The invitation form reads the place and its building as the server sent them.
   MyPropertyInfo.propertyInfo = record.json;
   MyPropertyInfo.buildingInfo = buildingOf(record.json);
+  // The shared record keeps the server's names: the invitation form reads them from there.
   const linked: JsonMap[] = [];
   if (card.kind === 'property' && record.from === 'places') {
     for (const unit of s.parkingPlaces) {
-      for (const entry of record.parking) {
-        // A copy: the place record the cards draw from stays as the server sent it.
-        if (entry.parking_id !== undefined && textOf(entry.parking_id) === unit.id)
-          linked.push({ ...entry, description: unit.description });
+      for (const link of record.parking) {
+        if (link.parkingId === unit.id)
+          linked.push({
+            parking_id: link.parkingId,
+            description: unit.description,
+            start_date: link.startDate,
+            end_date: link.endDate,
+          });
       }
     }
   }

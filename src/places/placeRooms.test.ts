@@ -55,7 +55,7 @@ describe('creating a room', () => {
     ]);
     expect(ui().toastTexts).toEqual(['Your room added successfully']);
     const studio = s.placesList!.find((r) => r.id === STUDIO_OWNER.placeId)!;
-    expect(studio.rooms.map((r) => [r.number, r.title, r.doors_key])).toEqual([['12', 'Guest room', '00']]);
+    expect(studio.rooms.map((r) => [r.number, r.title, r.doorKey])).toEqual([['12', 'Guest room', '00']]);
   });
 
   it('a park unit goes to the parking unit named by the card', async () => {

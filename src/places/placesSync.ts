@@ -22,9 +22,11 @@ import {
   parkingPlaceOf,
   placeOf,
   type CardRecord,
+  type InformationEntry,
   type LocalPlace,
   type ParkingPlace,
   type Place,
+  type SubUnit,
 } from './placeRecord';
 import { pendingInvitationsOf } from './pendingInvitations';
 
@@ -326,9 +328,9 @@ interface PlaceCardArgs {
   id: unknown;
   endDate: unknown;
   relation: unknown;
-  rooms: JsonMap[];
+  rooms: SubUnit[];
   visited: boolean;
-  information: JsonMap[];
+  information: InformationEntry[];
   record: CardRecord;
   kind: 'property';
 }
@@ -342,8 +344,8 @@ const noPlaces = (s: _properties): PlacesRow => ({ kind: 'noPlaces', text: s.tex
 function card(
   record: CardRecord,
   fields: Pick<PlaceCardArgs, 'buildingName' | 'title' | 'id' | 'endDate' | 'relation'>,
-  rooms: JsonMap[] = [],
-  information: JsonMap[] = [],
+  rooms: SubUnit[] = [],
+  information: InformationEntry[] = [],
 ): PlacesRow {
   return { kind: 'card', card: { ...fields, rooms, visited: false, information, record, kind: 'property' } };
 }
