@@ -89,7 +89,7 @@ describe('entering a place', () => {
       PermissionsApp.getAllSmartBuilding,
       Setting.unlockWithStartHomePage,
     ]).toEqual([true, true, false]);
-    expect(s.accentTimerStopped).toBe(true);
+    expect(s.accent.accentTimerStopped).toBe(true);
     expect(pushes()).toEqual([
       {
         kind: 'push',
@@ -130,7 +130,7 @@ describe('entering a place', () => {
       expect(PermissionsApp.getAllSmartHome).toBe(home);
       expect(PermissionsApp.getAllSmartBuilding).toBe(building);
       expect(Setting.unlockWithStartHomePage).toBe(unlock);
-      expect(s.accentTimerStopped).toBe(true);
+      expect(s.accent.accentTimerStopped).toBe(true);
       expect(pushes().map((e) => e.kind === 'push' && e.screen)).toEqual(['HotelHomePage']);
     },
   );
@@ -240,7 +240,7 @@ describe('entering a place', () => {
     ]);
     expect(pushes()).toEqual([]);
     expect(MyPropertyInfo.propertyId).toBe('');
-    expect(s.accentTimerStopped).toBe(false);
+    expect(s.accent.accentTimerStopped).toBe(false);
   });
 
   it('without a selection each kind asks for one, in the screen language', async () => {

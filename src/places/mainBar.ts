@@ -1,8 +1,35 @@
 // The toolbar under the Places header, one per tab, as a plain description the view draws, and what
-// its controls do. It keeps no state: it is rebuilt from the screen state on every redraw.
+// its controls do. It is rebuilt from the screen state on every redraw; its one state of its own is
+// the accent colour, which a timer alternates.
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
+import { Setting } from '../base/records';
 import type { _properties } from './properties.state';
+
+const WHITE = '#FFFFFF';
+
+/** The toolbar's accent: every 3 s it alternates between white and the brand colour, with a redraw. */
+export class BarAccent {
+  accentTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Once stopped, the timer is not started again while the screen lives. */
+  accentTimerStopped = false;
+  accentColor = WHITE;
+
+  constructor(private readonly redraw: (change: () => void) => void) {}
+
+  start(): void {
+    if (this.accentTimer !== undefined || this.accentTimerStopped) return;
+    this.accentTimer = setInterval(() => {
+      this.redraw(() => (this.accentColor = this.accentColor === WHITE ? Setting.vcolor : WHITE));
+    }, 3000);
+  }
+
+  stop(): void {
+    this.accentTimerStopped = true;
+    if (this.accentTimer !== undefined) clearInterval(this.accentTimer);
+    this.accentTimer = undefined;
+  }
+}
 
 /** Below this screen width the title scrolls. */
 export const SCROLLING_TITLE_BELOW = 450;
@@ -37,7 +64,7 @@ export type MainBar =
 export function mainBar(s: _properties): MainBar {
   const t = (english: string, arabic: string) => s.text(english, arabic);
   const refreshCaption = t('Refresh', 'تحديث');
-  const base = { kind: 'bar' as const, tab: s.currentTab, accentColor: s.accentColor };
+  const base = { kind: 'bar' as const, tab: s.currentTab, accentColor: s.accent.accentColor };
   switch (s.currentTab) {
     case 0:
       return {

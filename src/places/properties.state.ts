@@ -68,8 +68,6 @@ export interface Caption {
   arabic: string;
 }
 
-const WHITE = '#FFFFFF';
-
 /** The parameters of a function of the screen's modules after the screen itself, names kept. */
 type AfterScreen<F> = F extends (s: _properties, ...rest: infer R) => unknown ? R : never;
 
@@ -78,10 +76,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   initialTab: number;
   currentTab = 0;
   screenLanguage = Setting.language;
-  accentTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  /** Once stopped, the timer is not started again while this screen lives. */
-  accentTimerStopped = false;
-  accentColor = WHITE;
+  /** The toolbar's alternating accent (mainBar.ts). */
+  readonly accent = new bar.BarAccent((change) => this.setState(change));
   headerAvatarRadius = 30;
   chatPageKey = new GlobalKey();
   callsAndMessages: CallsAndMessagesService = locator.isRegistered(CallsAndMessagesService)
@@ -118,9 +114,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   queueOffered = false;
   location = start.locationService();
   locationData: { latitude: number; longitude: number } | undefined = undefined;
-  showHints = false;
-  hintBanners: JsonMap[] = [];
-  hintDoNotShow = false;
+  /** The start hints (startLoading.ts, HintsDialog). */
+  readonly hints = new start.StartHints();
   serverAddresses: string[] = [];
   serverNames: string[] = [];
   serverTokens: string[] = [];
@@ -175,8 +170,6 @@ export class _properties extends ScreenState<PropertiesWidget> {
 
   /** The start calls, kept so tests and the view can wait for them. */
   starting: Promise<unknown> | undefined = undefined;
-  /** The hints request of the last stored-data load, while it runs or after. */
-  hintsLoading: Promise<void> | undefined = undefined;
 
   constructor(widget: PropertiesWidget) {
     super(widget);
@@ -191,7 +184,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
     calls.push(this._getMyData().catch((error) => debugLog('places: stored data unavailable', error)));
     calls.push(this.setFirebase().catch((error) => debugLog('places: push handlers unavailable', error)));
     calls.push(this.getLocation());
-    this.startAccentTimer();
+    this.accent.start();
     this.starting = Promise.all(calls);
   }
 
@@ -207,18 +200,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
     this.setState(() => (this.currentTab = index));
   }
 
-  /** Every 3 s the accent alternates between white and the brand colour. */
-  private startAccentTimer(): void {
-    if (this.accentTimer !== undefined || this.accentTimerStopped) return;
-    this.accentTimer = setInterval(() => {
-      this.setState(() => (this.accentColor = this.accentColor === WHITE ? Setting.vcolor : WHITE));
-    }, 3000);
-  }
-
   stopAccentTimer(): void {
-    this.accentTimerStopped = true;
-    if (this.accentTimer !== undefined) clearInterval(this.accentTimer);
-    this.accentTimer = undefined;
+    this.accent.stop();
   }
 
   /** Sign-out: the stored sign-in, the lock-cloud account and the local data go (core/session.ts); "/LogIn" opens. */

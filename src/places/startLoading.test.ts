@@ -23,7 +23,7 @@ async function loadedScreen(afterServerSwitch = false): Promise<_properties> {
 }
 
 async function hintsDialogs(s: _properties): Promise<Record<string, unknown>[]> {
-  await s.hintsLoading;
+  await s.hints.hintsLoading;
   return ui()
     .presented.filter((p) => p.view === 'alertDialogHints')
     .map((p) => p.props ?? {});
@@ -80,7 +80,7 @@ describe('the stored sign-in and settings', () => {
       Setting.costWh,
       Setting.autoVideoCallBack,
     ]).toEqual([3.5, 7.25, 'AED', 0.00023, true]);
-    expect([s.showHints, s.passcodeMode]).toEqual([false, false]);
+    expect([s.hints.showHints, s.passcodeMode]).toEqual([false, false]);
     expect(requestsTo('checkpasscode')).toEqual([]);
     expect(requestsTo('my_properties_parking')).toHaveLength(1);
     expect(s.placesList?.length).toBeGreaterThan(0);
@@ -96,7 +96,7 @@ describe('the stored sign-in and settings', () => {
     const s = new _properties({ initialTab: 0 });
     s.serverNames = ['Kept'];
     s.passcodeMode = true;
-    s.showHints = true;
+    s.hints.showHints = true;
 
     await s._getMyData();
     await s.syncRunning;
@@ -108,7 +108,7 @@ describe('the stored sign-in and settings', () => {
       true,
     ]);
     expect([Setting.powerLimitedO, Setting.currencyName, Setting.autoVideoCallBack]).toEqual([0, '', false]);
-    expect([s.passcodeMode, s.showHints]).toEqual([false, false]);
+    expect([s.passcodeMode, s.hints.showHints]).toEqual([false, false]);
     expect(requestsTo('demo')).toEqual([]);
   });
 
@@ -131,7 +131,7 @@ describe('the start hints', () => {
   ])('with "showInstruction" %s no hints are asked for', async (_case, stored) => {
     if (stored !== undefined) await prefs().setBool(PrefKeys.showInstruction, stored);
     const s = await loadedScreen();
-    expect(s.hintsLoading).toBeUndefined();
+    expect(s.hints.hintsLoading).toBeUndefined();
     expect(await hintsDialogs(s)).toEqual([]);
     expect(requestsTo('demo')).toEqual([]);
   });
@@ -143,9 +143,9 @@ describe('the start hints', () => {
 
     expect(requestsTo('demo')).toHaveLength(1);
     expect(requestsTo('demo')[0].headers.security_token).toBe(server.tokenFor(DEMO.accountId));
-    expect(s.hintBanners.length).toBeGreaterThanOrEqual(2);
-    expect(dialogs).toEqual([{ state: s, group: s.hintBanners[0] }]);
-    expect(s.hintBanners[0]).toMatchObject({
+    expect(s.hints.hintBanners.length).toBeGreaterThanOrEqual(2);
+    expect(dialogs).toEqual([{ state: s, group: s.hints.hintBanners[0] }]);
+    expect(s.hints.hintBanners[0]).toMatchObject({
       title_english: expect.any(String),
       title_arabic: expect.any(String),
       banners: expect.any(Array),
@@ -168,15 +168,15 @@ describe('the start hints', () => {
   it('"Do not show again" stores the opposite of the box for the next start only', async () => {
     await prefs().setBool(PrefKeys.showInstruction, true);
     const s = new _properties({ initialTab: 0 });
-    s.showHints = true;
+    s.hints.showHints = true;
     await s.setHintDoNotShow(true);
-    expect([s.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.showHints]).toEqual([
+    expect([s.hints.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.hints.showHints]).toEqual([
       true,
       false,
       true,
     ]);
     await s.setHintDoNotShow(false);
-    expect([s.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.showHints]).toEqual([
+    expect([s.hints.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.hints.showHints]).toEqual([
       false,
       true,
       true,

@@ -12,6 +12,15 @@ import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 import { pairForReload } from './serverSwitch';
 
+/** The start hints: whether they are wanted, the groups the server sent, the dialog's box. */
+export class StartHints {
+  showHints = false;
+  hintBanners: JsonMap[] = [];
+  hintDoNotShow = false;
+  /** The hints request of the last stored-data load, while it runs or after. */
+  hintsLoading: Promise<void> | undefined = undefined;
+}
+
 /** The device position, read once per start. */
 export function locationService(): Pick<LocationPort, 'current'> {
   return { current: () => port('location').current() };
@@ -42,7 +51,7 @@ export async function _getMyData(s: _properties, afterServerSwitch = false): Pro
   ProfileInfo.userEmail = (await prefs.getString(PrefKeys.userEmail)) ?? '';
   ProfileInfo.password = (await secure.getString(PrefKeys.userPassword)) ?? '';
   // Sign-in and registration store it; without it no hints are asked for.
-  s.showHints = (await prefs.getBool(PrefKeys.showInstruction)) ?? false;
+  s.hints.showHints = (await prefs.getBool(PrefKeys.showInstruction)) ?? false;
   s.passcodeMode = (await prefs.getBool(PrefKeys.setPassCode)) ?? false;
   Setting.powerLimitedO = (await prefs.getDouble(PrefKeys.powerLimitO)) ?? 0.0;
   Setting.powerLimitedR = (await prefs.getDouble(PrefKeys.powerLimitR)) ?? 0.0;
@@ -55,7 +64,8 @@ export async function _getMyData(s: _properties, afterServerSwitch = false): Pro
   // A sign-out while the preferences were read: nothing more starts.
   if (s.syncsEnded) return;
   s.setState();
-  if (s.showHints) s.hintsLoading = s.getHintBanner().catch((error) => debugLog('places: hints unavailable', error));
+  if (s.hints.showHints)
+    s.hints.hintsLoading = s.getHintBanner().catch((error) => debugLog('places: hints unavailable', error));
   void s.getData();
 }
 
@@ -80,10 +90,10 @@ export async function getHintBanner(s: _properties): Promise<void> {
   const answer = await placesApi._getApi(ApiKivara.demo);
   if (answer !== '') {
     const decoded: unknown = JSON.parse(answer);
-    s.hintBanners = Array.isArray(decoded) ? (decoded as JsonMap[]) : [];
+    s.hints.hintBanners = Array.isArray(decoded) ? (decoded as JsonMap[]) : [];
   }
-  const first = s.hintBanners[0];
-  if (s.showHints && first && typeof first === 'object' && !s.syncsEnded) await s.alertDialogHints(first);
+  const first = s.hints.hintBanners[0];
+  if (s.hints.showHints && first && typeof first === 'object' && !s.syncsEnded) await s.alertDialogHints(first);
 }
 
 /** The hints dialog (HintsDialog view); resolves when it is closed. */
@@ -93,7 +103,7 @@ export async function alertDialogHints(s: _properties, group: JsonMap): Promise<
 
 /** The box affects the next start only: the stored choice changes, showHints does not. */
 export async function setHintDoNotShow(s: _properties, value: boolean): Promise<void> {
-  s.setState(() => (s.hintDoNotShow = value));
+  s.setState(() => (s.hints.hintDoNotShow = value));
   await (await getPreferences()).setBool(PrefKeys.showInstruction, !value);
 }
 
