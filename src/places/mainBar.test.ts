@@ -112,7 +112,7 @@ describe('the controls', () => {
     await openServerMenu(s);
     expect(ui().sheets).toEqual([]);
 
-    s.serverNames = ['Main', 'Dubai Hills'];
+    s.servers.serverNames = ['Main', 'Dubai Hills'];
     const change = vi.spyOn(s, 'changeApiServer').mockReturnValue(true);
     const reload = vi.spyOn(s, '_getMyData').mockResolvedValue();
     ui().answers = ['Dubai Hills'];

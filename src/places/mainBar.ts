@@ -74,7 +74,7 @@ export function mainBar(s: _properties): MainBar {
         // The New entries stay in English in both languages.
         actions: [
           { kind: 'newMenu', text: t('New', 'جديد'), entries: [...s.newPlaceMenu] },
-          { kind: 'serverMenu', entries: [...s.serverNames] },
+          { kind: 'serverMenu', entries: [...s.servers.serverNames] },
         ],
       };
     case 1:
@@ -185,8 +185,8 @@ export async function openNewPlaceMenu(s: _properties): Promise<void> {
 
 /** The server menu lists the stored server names; without any it opens nothing. */
 export async function openServerMenu(s: _properties): Promise<void> {
-  if (s.serverNames.length === 0) return;
-  const chosen = await UI.actionSheet({ buttons: s.serverNames.map((name) => ({ text: name, value: name })) });
+  if (s.servers.serverNames.length === 0) return;
+  const chosen = await UI.actionSheet({ buttons: s.servers.serverNames.map((name) => ({ text: name, value: name })) });
   if (chosen !== undefined) await s.serverChosen(chosen);
 }
 

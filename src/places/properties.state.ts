@@ -37,7 +37,7 @@ import type { PushMessage } from '../platform/firebase';
 import * as locks from './placesLocks';
 import * as lockPanel from './lockPanel';
 import * as serverSwitch from './serverSwitch';
-import * as servers from './serverAccounts';
+import * as serverAccounts from './serverAccounts';
 import * as search from './businessSearch';
 import { SearchBarController, type SearchEntry } from '../core/businessSearch';
 import * as options from './placeOptions';
@@ -116,9 +116,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   locationData: { latitude: number; longitude: number } | undefined = undefined;
   /** The start hints (startLoading.ts, HintsDialog). */
   readonly hints = new start.StartHints();
-  serverAddresses: string[] = [];
-  serverNames: string[] = [];
-  serverTokens: string[] = [];
+  /** The stored server accounts the server menu offers (serverAccounts.ts, serverSwitch.ts). */
+  readonly servers = new serverAccounts.ServerAccounts();
 
   // —— cards, options and toolbar ——
   placeCardIndex: number | undefined = 0;
@@ -568,12 +567,9 @@ export class _properties extends ScreenState<PropertiesWidget> {
   // —— end of place options, information, rooms and sharing ——
 
   // —— extra server accounts (serverAccounts.ts) ——
-  /** The add-server screen opened from the drawer, until the lists are read again after it (tests wait for it). */
-  addingServer: Promise<void> | undefined = undefined;
-
   /** The drawer's "Add new server"; the drawer stays open. */
   addNewServer(): void {
-    this.addingServer = servers.addNewServer(this);
+    this.servers.addingServer = serverAccounts.addNewServer(this);
   }
   // —— end of extra server accounts ——
 

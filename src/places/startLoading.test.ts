@@ -55,7 +55,7 @@ describe('the stored sign-in and settings', () => {
 
     const s = await loadedScreen();
 
-    expect([s.serverAddresses, s.serverNames, s.serverTokens]).toEqual([
+    expect([s.servers.serverAddresses, s.servers.serverNames, s.servers.serverTokens]).toEqual([
       [server.url, 'http://127.0.0.1:9/second'],
       ['Main', 'Second'],
       ['t-main', 't-second'],
@@ -94,14 +94,14 @@ describe('the stored sign-in and settings', () => {
     Setting.currencyName = 'USD';
     Setting.autoVideoCallBack = true;
     const s = new _properties({ initialTab: 0 });
-    s.serverNames = ['Kept'];
+    s.servers.serverNames = ['Kept'];
     s.passcodeMode = true;
     s.hints.showHints = true;
 
     await s._getMyData();
     await s.syncRunning;
 
-    expect(s.serverNames).toEqual(['Kept']);
+    expect(s.servers.serverNames).toEqual(['Kept']);
     expect([ProfileInfo.hidePhone, ProfileInfo.userImagePath, ProfileInfo.rememberPassword]).toEqual([
       true,
       'http://127.0.0.1:9/earlier.png',

@@ -10,6 +10,7 @@ import { LocationError, type LocationPort } from '../platform/location';
 import { port } from '../platform/ports';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
+import { storedServerLists } from './serverAccounts';
 import { pairForReload } from './serverSwitch';
 
 /** The start hints: whether they are wanted, the groups the server sent, the dialog's box. */
@@ -31,19 +32,15 @@ export function locationService(): Pick<LocationPort, 'current'> {
  * wanted and starts the places sync. After a server switch the chosen server's address and token stay.
  */
 export async function _getMyData(s: _properties, afterServerSwitch = false): Promise<void> {
+  const lists = await storedServerLists();
+  if (lists !== undefined) s.servers.take(lists);
   const prefs = await getPreferences();
   const secure = await getProtectedStore();
-
-  if (await prefs.containsKey(PrefKeys.serverList)) {
-    s.serverAddresses = (await prefs.getStringList(PrefKeys.serverList)) ?? [];
-    s.serverTokens = (await secure.getStringList(PrefKeys.serverListToken)) ?? [];
-    s.serverNames = (await prefs.getStringList(PrefKeys.serverListName)) ?? [];
-  }
   ProfileInfo.hidePhone = (await prefs.getBool(PrefKeys.hidePhone)) ?? ProfileInfo.hidePhone;
   ProfileInfo.hideEmail = (await prefs.getBool(PrefKeys.hideEmail)) ?? ProfileInfo.hideEmail;
   const token = await secure.getString(PrefKeys.securityToken);
   // The base address and the token go together: the switch just made, or one kept from earlier.
-  if (!afterServerSwitch) pairForReload(s, token);
+  if (!afterServerSwitch) pairForReload(s.servers, token);
   ProfileInfo.accountId = (await prefs.getString(PrefKeys.accountId)) ?? '';
   ProfileInfo.deviceId = (await prefs.getString(PrefKeys.deviceId)) ?? '';
   ProfileInfo.userName = (await prefs.getString(PrefKeys.firstName)) ?? '';
