@@ -187,11 +187,11 @@ export function scrollBody(s: _properties): TabBody {
  */
 export function myScroll(s: _properties): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const remove = listenScrollDirection(s, (down) => {
-    s.searchBarShown = !down;
+  const remove = listenScrollDirection(s.searchBar, (down) => {
+    s.searchBar.searchBarShown = !down;
     const timer = setTimeout(() => {
       timers.delete(timer);
-      s.setState(() => (s.searchBarSettled = !down));
+      s.setState(() => (s.searchBar.searchBarSettled = !down));
     }, SEARCH_BAR_SETTLE_MS);
     timers.add(timer);
   });

@@ -39,13 +39,12 @@ import * as lockPanel from './lockPanel';
 import * as serverSwitch from './serverSwitch';
 import * as serverAccounts from './serverAccounts';
 import * as search from './businessSearch';
-import { SearchBarController, type SearchEntry } from '../core/businessSearch';
+import type { SearchEntry } from '../core/businessSearch';
 import * as options from './placeOptions';
 import * as info from './placeInfo';
 import * as rooms from './placeRooms';
 import * as sharing from './placeShare';
 import type { QrImageSpec } from '../core/widgets/qrCodeImage';
-import { ScrollController } from '../core/widgets/scrollDirection';
 import type { ContactCardArgs, IntercomCard, KridLookupView } from '../social/kridContacts';
 import * as parkingTab from './parkingTab';
 import { ParkingTab } from './parkingTab';
@@ -89,14 +88,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   syncsEnded = false;
 
   // —— main body and search ——
-  scrollController = new ScrollController();
-  scrolledDown = false;
-  searchBarShown = true;
-  searchBarSettled = true;
-  searchController = new SearchBarController();
-  /** The business search: its query, its three result groups and the group shown. */
-  readonly businessSearch = search.placesSearch(this);
-  searchPanelOpen = false;
+  /** The floating search bar and the business search behind it (businessSearch.ts). */
+  readonly searchBar = new search.PlacesSearchBar(this);
 
   // —— loading and syncing the places ——
   passcodeMode = false;
