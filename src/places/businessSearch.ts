@@ -100,7 +100,7 @@ function placesSearch(s: _properties): BusinessSearch {
     emptyAtOnce: false,
     get: (url) => placesApi._getApi(url),
     changed: (apply) => s.setState(apply),
-    ended: () => s.syncsEnded,
+    ended: () => s.syncs.syncsEnded,
   });
 }
 

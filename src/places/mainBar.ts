@@ -160,7 +160,7 @@ export function mainBarRefresh(s: _properties): void {
     void s.getMyLoyaltyPoints();
     return;
   }
-  s.placesBeforeRefresh ??= s.placesList;
+  s.syncs.placesBeforeRefresh ??= s.placesList;
   s.setState(() => (s.placesList = undefined));
   void s.getData(true);
 }

@@ -51,7 +51,7 @@ async function pressGate(s: _properties, id: string): Promise<void> {
   const before = reloads();
   await s.gatePressed(s.listParkingFromServer(index));
   if (records().some((r) => r.body?.type !== 'check')) await waitFor(() => expect(reloads()).toBe(before + 1));
-  await s.syncRunning;
+  await s.syncs.syncRunning;
   await requestsSettled();
 }
 

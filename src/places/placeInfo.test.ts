@@ -196,7 +196,7 @@ describe('deleting a place', () => {
   async function deleteThroughSheet(s: _properties, c: ReturnType<typeof propertyList>, answer: string | undefined) {
     ui().answers.push('Information', 'delete', answer);
     await s.cardOptions(c);
-    await s.syncRunning;
+    await s.syncs.syncRunning;
   }
   const deletions = () => server.requests.filter((r) => r.endpoint === 'delete_property');
 
@@ -280,7 +280,7 @@ describe('deleting a place', () => {
       return sync();
     });
     await s.deleteProperty(id);
-    await s.syncRunning;
+    await s.syncs.syncRunning;
     expect(ui().toastTexts).toEqual([toast]);
     expect(statusAtReload).toEqual(reloads ? [status] : []);
     if (!reloads) expect(s.placesStatus).toBeUndefined();

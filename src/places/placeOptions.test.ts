@@ -384,7 +384,7 @@ describe('"Deactivate"', () => {
     ]);
     expect(server.data.parking.find((u) => u.id === '301')!.active).toBe('inactive');
     expect(ui().toastTexts).toEqual(['Parking deactivated']);
-    await s.syncRunning;
+    await s.syncs.syncRunning;
     expect(s.parkingPlaces.find((u) => u.id === '301')!.json.active).toBe('inactive');
   });
 

@@ -48,7 +48,7 @@ describe('creating a room', () => {
     const s = screen();
     typeAndAnswer({ number: '12a', title: 'Guest room' }, 'create');
     await s.alertDialogCreateRoom(STUDIO_OWNER.placeId);
-    await s.syncRunning;
+    await s.syncs.syncRunning;
 
     expect(roomRequests().map((r) => r.body)).toEqual([
       { property_id: STUDIO_OWNER.placeId, number: '12', title: 'Guest room', doors_key: '00' },

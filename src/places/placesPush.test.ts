@@ -29,7 +29,7 @@ async function startedScreen(): Promise<_properties> {
   started.push(s);
   s.mount();
   await s.starting;
-  await s.syncRunning;
+  await s.syncs.syncRunning;
   return s;
 }
 

@@ -7,9 +7,10 @@
 //   (visitingTab.ts, visitorCheck.ts, customerQueue.ts), `parking` (parkingTab.ts, parkingLink.ts),
 //   `intercom` (intercomTab.ts) and `loyaltyTab` (loyaltyTab.ts).
 //
-// For the sync: sign-out and disposal call `endSyncs()`, which bumps `syncGeneration` and sets
-// `syncsEnded`. A sync takes `syncGeneration` when it starts and, after every await, goes on only
-// while `syncStillWanted(generation)` holds: no request, write or redraw after that.
+// For the sync (`syncs`, placesSync.ts): sign-out and disposal call `endSyncs()`, which bumps
+// `syncGeneration` and sets `syncsEnded`. A sync takes `syncGeneration` when it starts and, after
+// every await, goes on only while `syncStillWanted(generation)` holds: no request, write or redraw
+// after that.
 // The guest-visit hand-over at the end of a sync calls `enterVisitorPlace()` (entering.ts).
 import { askToExit } from '../app/exitQuestion';
 import { Nav } from '../app/navigator';
@@ -82,10 +83,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   callsAndMessages: CallsAndMessagesService = locator.isRegistered(CallsAndMessagesService)
     ? locator.get(CallsAndMessagesService)
     : new CallsAndMessagesService();
-  /** Bumped when sign-out or disposal ends every running sync. */
-  syncGeneration = 0;
-  /** True after sign-out or disposal: no sync may start or go on. */
-  syncsEnded = false;
+  /** The running and queued syncs of the places (placesSync.ts). */
+  readonly syncs = new sync.PlacesSyncs();
 
   // —— main body and search ——
   /** The floating search bar and the business search behind it (businessSearch.ts). */
@@ -218,12 +217,11 @@ export class _properties extends ScreenState<PropertiesWidget> {
 
   /** Sign-out and disposal end every running sync. */
   endSyncs(): void {
-    this.syncGeneration++;
-    this.syncsEnded = true;
+    this.syncs.end();
   }
 
   syncStillWanted(generation: number): boolean {
-    return !this.syncsEnded && generation === this.syncGeneration;
+    return this.syncs.stillWanted(generation);
   }
 
   /** The screen's own text for the language it was created in. */
@@ -567,17 +565,6 @@ export class _properties extends ScreenState<PropertiesWidget> {
   // —— end of extra server accounts ——
 
   // —— sync and cache (placesSync.ts, placesCache.ts) ——
-  /** The sync under way, and the one start queued behind it. */
-  syncRunning: Promise<void> | undefined = undefined;
-  syncQueued: Promise<void> | undefined = undefined;
-  /** The SmartHome rows by place, read once while a cache update runs. */
-  syncSmartHomeRows: cache.SmartHomeRows | undefined = undefined;
-
-  /** A refresh the user asked for is waiting or under way: its failure is told. */
-  refreshByUser = false;
-  /** The places a refresh took off the screen, put back when its sync fails. */
-  placesBeforeRefresh: Place[] | undefined = undefined;
-
   getData(byUser = false): Promise<void> {
     return sync.getData(this, byUser);
   }

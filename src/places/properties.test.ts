@@ -26,7 +26,7 @@ async function startedScreen(widget: PropertiesWidget = { initialTab: 0 }): Prom
   const s = new _properties(widget);
   s.mount();
   await s.starting;
-  await s.syncRunning;
+  await s.syncs.syncRunning;
   return s;
 }
 
@@ -236,7 +236,7 @@ describe('sign-out', () => {
         ended = true;
         end(s);
         queueMicrotask(() => {
-          sync = s.syncRunning;
+          sync = s.syncs.syncRunning;
         });
       }
     });

@@ -53,6 +53,6 @@ export async function addNewServer(s: _properties): Promise<void> {
 /** The lists, as the screen's start reads them. */
 async function reloadServerLists(s: _properties): Promise<void> {
   const lists = await storedServerLists();
-  if (lists === undefined || s.syncsEnded) return;
+  if (lists === undefined || s.syncs.syncsEnded) return;
   s.setState(() => s.servers.take(lists));
 }

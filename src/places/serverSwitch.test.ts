@@ -45,7 +45,7 @@ beforeEach(async () => {
 });
 
 async function settled(s: _properties): Promise<void> {
-  while (s.syncRunning || s.syncQueued) await (s.syncQueued ?? s.syncRunning);
+  while (s.syncs.syncRunning || s.syncs.syncQueued) await (s.syncs.syncQueued ?? s.syncs.syncRunning);
 }
 
 /** A Places screen after its start: stored data read and the sync done. */

@@ -18,7 +18,7 @@ const requestsTo = (endpoint: string) => server.requests.filter((r) => r.endpoin
 async function loadedScreen(afterServerSwitch = false): Promise<_properties> {
   const s = new _properties({ initialTab: 0 });
   await s._getMyData(afterServerSwitch);
-  await s.syncRunning;
+  await s.syncs.syncRunning;
   return s;
 }
 
@@ -99,7 +99,7 @@ describe('the stored sign-in and settings', () => {
     s.hints.showHints = true;
 
     await s._getMyData();
-    await s.syncRunning;
+    await s.syncs.syncRunning;
 
     expect(s.servers.serverNames).toEqual(['Kept']);
     expect([ProfileInfo.hidePhone, ProfileInfo.userImagePath, ProfileInfo.rememberPassword]).toEqual([
@@ -118,7 +118,7 @@ describe('the stored sign-in and settings', () => {
     Setting.securityToken = chosen;
     const s = new _properties({ initialTab: 0 });
     await s._getMyData(true);
-    await s.syncRunning;
+    await s.syncs.syncRunning;
     expect(Setting.securityToken).toBe(chosen);
     expect(requestsTo('my_properties_parking').map((r) => r.headers.security_token)).toEqual([chosen]);
   });

@@ -59,7 +59,7 @@ export async function _getMyData(s: _properties, afterServerSwitch = false): Pro
   Setting.autoVideoCallBack = (await prefs.getBool(PrefKeys.autoVideoCallBack)) ?? false;
 
   // A sign-out while the preferences were read: nothing more starts.
-  if (s.syncsEnded) return;
+  if (s.syncs.syncsEnded) return;
   s.setState();
   if (s.hints.showHints)
     s.hints.hintsLoading = s.getHintBanner().catch((error) => debugLog('places: hints unavailable', error));
@@ -90,7 +90,7 @@ export async function getHintBanner(s: _properties): Promise<void> {
     s.hints.hintBanners = Array.isArray(decoded) ? (decoded as JsonMap[]) : [];
   }
   const first = s.hints.hintBanners[0];
-  if (s.hints.showHints && first && typeof first === 'object' && !s.syncsEnded) await s.alertDialogHints(first);
+  if (s.hints.showHints && first && typeof first === 'object' && !s.syncs.syncsEnded) await s.alertDialogHints(first);
 }
 
 /** The hints dialog (HintsDialog view); resolves when it is closed. */
