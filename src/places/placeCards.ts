@@ -16,6 +16,15 @@ import { cardDoor } from './placesLocks';
 import type { _properties } from './properties.state';
 import type { CardRecord, InformationEntry, ParkingPlace, SubUnit } from './placeRecord';
 
+/**
+ * The selected cards: one of the own places and parking units (it also tints its index on every
+ * tab), one of the visited places. A selection names a card by its index in its list.
+ */
+export class CardSelection {
+  placeCardIndex: number | undefined = 0;
+  visitCardIndex: number | undefined = 0;
+}
+
 /** An ESP32 card stays busy this long after its unlock has answered. */
 const ESP32_CARD_HOLD_MS = 2000;
 
@@ -105,8 +114,8 @@ export function propertyList(
   const t = (english: string, arabic: string) => s.text(english, arabic);
   const parking = record.from === 'places' ? record.parking : [];
   const busy = (kind === 'property' ? s.lockBusyFlags[index] : s.gateBusyFlags[index]) === true;
-  const selected = visited ? s.visitCardIndex === index : s.placeCardIndex === index;
-  const tinted = s.placeCardIndex === index;
+  const selected = visited ? s.selection.visitCardIndex === index : s.selection.placeCardIndex === index;
+  const tinted = s.selection.placeCardIndex === index;
 
   const card: PlaceCard = {
     kind,
@@ -179,11 +188,11 @@ function select(s: _properties, card: PlaceCard): void {
     MyPropertyInfo.behaviorWithVisitors = '';
   }
   if (card.visited) {
-    s.visitCardIndex = card.index;
-    s.placeCardIndex = undefined;
+    s.selection.visitCardIndex = card.index;
+    s.selection.placeCardIndex = undefined;
   } else {
-    s.placeCardIndex = card.index;
-    s.visitCardIndex = undefined;
+    s.selection.placeCardIndex = card.index;
+    s.selection.visitCardIndex = undefined;
   }
 }
 

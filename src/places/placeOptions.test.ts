@@ -233,7 +233,8 @@ describe('choosing an entry', () => {
   });
 
   it("an owner's discount, loyalty and link entries open their screens and dialogs with the place", async () => {
-    const s = screen({ placeCardIndex: 0 });
+    const s = screen();
+    s.selection.placeCardIndex = 0;
     const loyalty = vi.spyOn(s, 'alertDialogAddLoyaltyPoint').mockResolvedValue();
     const link = vi.spyOn(s, 'alertDialogHintLinkPropertyWithParking').mockResolvedValue();
     const place = card(s, { id: '201', relation: 'owner', description: 'Apartment 1204' });
@@ -247,7 +248,7 @@ describe('choosing an entry', () => {
       ['redeem', '201', 'Apartment 1204'],
     ]);
     expect(link.mock.calls).toEqual([['301']]);
-    expect(s.placeCardIndex).toBe(3);
+    expect(s.selection.placeCardIndex).toBe(3);
   });
 
   it('a menu closed without a choice runs nothing', async () => {
@@ -333,7 +334,7 @@ describe('"New Invitation"', () => {
         },
       },
     ]);
-    expect(s.placeCardIndex).toBe(apartment.index);
+    expect(s.selection.placeCardIndex).toBe(apartment.index);
   });
 
   it('joins the linked units in the order of the parking list, drops unknown ones, and takes none for a parking card', async () => {

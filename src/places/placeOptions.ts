@@ -143,7 +143,7 @@ function showInformation(s: _properties, card: PlaceCard): Promise<void> {
 /** "New Invitation": the place, its building and its linked parking units go to the invitation form. */
 function newInvitation(s: _properties, card: PlaceCard): void {
   const record = card.record;
-  s.placeCardIndex = card.index;
+  s.selection.placeCardIndex = card.index;
   // The invitation form reads the place and its building as the server sent them.
   MyPropertyInfo.propertyInfo = record.json;
   MyPropertyInfo.buildingInfo = buildingOf(record.json);
@@ -193,7 +193,7 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
       if (!visitor) newInvitation(s, card);
       return;
     case 'Share':
-      s.placeCardIndex = card.index;
+      s.selection.placeCardIndex = card.index;
       if (record.from !== 'local') s.shareProperty(record);
       return;
     case 'Create Room':
@@ -201,7 +201,7 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
       if (relation === 'owner' && !card.visited) return s.alertDialogCreateRoom(card.id);
       return;
     case 'Link with Property':
-      s.placeCardIndex = card.index;
+      s.selection.placeCardIndex = card.index;
       return s.alertDialogHintLinkPropertyWithParking(record.id);
     case 'Discount':
       if (visitor) return s.alertDialogGetDiscount(record.from === 'local' ? '' : record.tenancyId);

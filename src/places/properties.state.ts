@@ -112,8 +112,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   readonly servers = new serverAccounts.ServerAccounts();
 
   // —— cards, options and toolbar ——
-  placeCardIndex: number | undefined = 0;
-  visitCardIndex: number | undefined = 0;
+  /** The selected cards (placeCards.ts). */
+  readonly selection = new cards.CardSelection();
   lockBusyFlags: boolean[] = [];
   placeOptions: Caption[] = [
     { english: 'Information', arabic: 'معلومات' },

@@ -40,8 +40,8 @@ export function changeApiServer(s: _properties, name: string): boolean {
     MyPropertyInfo.haveSecurity = '';
     MyPropertyInfo.behaviorWithVisitors = '';
     MyPropertyInfo.buildingImage = undefined;
-    s.placeCardIndex = 0;
-    s.visitCardIndex = 0;
+    s.selection.placeCardIndex = 0;
+    s.selection.visitCardIndex = 0;
   });
   return true;
 }
