@@ -271,7 +271,7 @@ export function subUnitLock(
 
 /** "Check Visitor": the visitor check replaces the tab body. */
 export async function checkVisitor(s: _properties): Promise<void> {
-  s.setState(() => (s.temperatureMode = true));
+  s.setState(() => (s.visiting.temperatureMode = true));
   await s.connectServerMQTT();
 }
 

@@ -119,9 +119,9 @@ describe('the other tab bodies', () => {
   });
 
   it('the visitor check replaces the body and the parking picture', () => {
-    const view = mainBody(
-      screen({ currentTab: 2, temperatureMode: true, parkingPlaces: [parkingPlaceOf({ id: '1' })] }),
-    );
+    const checking = screen({ currentTab: 2, parkingPlaces: [parkingPlaceOf({ id: '1' })] });
+    checking.visiting.temperatureMode = true;
+    const view = mainBody(checking);
     expect(view.body).toBeUndefined();
     expect(view.filler).toBe('none');
     expect(view.temperature?.title).toBe('   Scan Visitor \nBody Temperature');

@@ -73,9 +73,9 @@ export function mainBody(s: _properties): MainBodyView {
     title: titles[s.currentTab] ?? '',
     avatar: picture === '' ? { kind: 'icon' } : { kind: 'picture', src: s.online ? picture : MAIN_LOGO },
     header: header(s),
-    filler: s.currentTab === 3 || s.temperatureMode ? 'none' : s.currentTab === 2 ? 'parking' : 'empty',
+    filler: s.currentTab === 3 || s.visiting.temperatureMode ? 'none' : s.currentTab === 2 ? 'parking' : 'empty',
   };
-  if (s.temperatureMode) view.temperature = s.bodyTemperatureWidget();
+  if (s.visiting.temperatureMode) view.temperature = s.bodyTemperatureWidget();
   else view.body = scrollBody(s);
   return view;
 }

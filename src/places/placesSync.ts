@@ -148,7 +148,7 @@ async function syncOnce(s: _properties): Promise<void> {
   try {
     s.setState(() => {
       s.loadingPlaces = true;
-      s.temperatureMode = false;
+      s.visiting.temperatureMode = false;
     });
     s.visiting.endVisitorCheck();
     MyPropertyInfo.propertiesList = [];

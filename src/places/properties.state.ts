@@ -15,7 +15,7 @@
 import { askToExit } from '../app/exitQuestion';
 import { Nav } from '../app/navigator';
 import { invitationListArgs } from '../app/screenArgs';
-import { GlobalKey, type ListAnimation } from '../app/controllers';
+import { GlobalKey } from '../app/controllers';
 import { ScreenState } from '../app/ScreenState';
 import { locator } from '../app/locator';
 import { debugLog } from '../base/log';
@@ -146,14 +146,6 @@ export class _properties extends ScreenState<PropertiesWidget> {
   set gateBusyFlags(flags: boolean[]) {
     this.parking.gateBusyFlags = flags;
   }
-  listAnimation: ListAnimation = {
-    firstDelayMs: 50,
-    stepMs: 150,
-    durationMs: 150,
-    visibleFraction: 0.05,
-    repeat: false,
-  };
-  temperatureMode = false;
   /** The loyalty tab's fields and dialogs (loyaltyTab.ts). */
   loyaltyTab: LoyaltyTab = new LoyaltyTab(this);
   /** The visiting tab: the queue box, the visited places, the pending invitations, the visitor check. */
