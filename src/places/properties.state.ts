@@ -104,8 +104,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
   localPlaces: LocalPlace[] = [];
   localSmartHome: JsonMap[] = [];
   queueOffered = false;
-  location = start.locationService();
-  locationData: { latitude: number; longitude: number } | undefined = undefined;
+  /** The device position read at the start (startLoading.ts). */
+  readonly devicePosition = new start.DevicePosition();
   /** The start hints (startLoading.ts, HintsDialog). */
   readonly hints = new start.StartHints();
   /** The stored server accounts the server menu offers (serverAccounts.ts, serverSwitch.ts). */

@@ -194,7 +194,7 @@ describe('the device position', () => {
   it('is kept as decimal texts', async () => {
     const s = new _properties({ initialTab: 0 });
     await s.getLocation();
-    expect(s.locationData).toEqual({ latitude: 25.0805, longitude: 55.1403 });
+    expect(s.devicePosition.locationData).toEqual({ latitude: 25.0805, longitude: 55.1403 });
     expect([Setting.latitude, Setting.longitude]).toEqual(['25.0805', '55.1403']);
   });
 
@@ -205,11 +205,11 @@ describe('the device position', () => {
       Setting.longitude = '55.3';
       fakes().location[why] = true;
       const s = new _properties({ initialTab: 0 });
-      s.locationData = { latitude: 1, longitude: 2 };
+      s.devicePosition.locationData = { latitude: 1, longitude: 2 };
       let redraws = 0;
       s.subscribe(() => redraws++);
       await s.getLocation();
-      expect(s.locationData).toBeUndefined();
+      expect(s.devicePosition.locationData).toBeUndefined();
       expect([Setting.latitude, Setting.longitude]).toEqual(['25.2', '55.3']);
       expect(redraws).toBe(1);
     },
@@ -217,10 +217,10 @@ describe('the device position', () => {
 
   it('any other failure ends the reading without a redraw', async () => {
     const s = new _properties({ initialTab: 0 });
-    s.location = { current: () => Promise.reject(new TypeError('plugin crashed')) };
+    s.devicePosition.location = { current: () => Promise.reject(new TypeError('plugin crashed')) };
     let redraws = 0;
     s.subscribe(() => redraws++);
     await s.getLocation();
-    expect([redraws, s.locationData, Setting.latitude]).toEqual([0, undefined, '']);
+    expect([redraws, s.devicePosition.locationData, Setting.latitude]).toEqual([0, undefined, '']);
   });
 });

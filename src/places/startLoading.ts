@@ -22,9 +22,10 @@ export class StartHints {
   hintsLoading: Promise<void> | undefined = undefined;
 }
 
-/** The device position, read once per start. */
-export function locationService(): Pick<LocationPort, 'current'> {
-  return { current: () => port('location').current() };
+/** The device position, read once per start, and where it is read from. */
+export class DevicePosition {
+  location: Pick<LocationPort, 'current'> = { current: () => port('location').current() };
+  locationData: { latitude: number; longitude: number } | undefined = undefined;
 }
 
 /**
@@ -67,18 +68,19 @@ export async function _getMyData(s: _properties, afterServerSwitch = false): Pro
 }
 
 export async function getLocation(s: _properties): Promise<void> {
+  const position = s.devicePosition;
   try {
-    s.locationData = await s.location.current();
+    position.locationData = await position.location.current();
   } catch (error) {
     debugLog('places: no position', error);
     // A refusal or no position is the platform's own answer; any other failure ends here.
     if (!(error instanceof LocationError)) return;
-    s.locationData = undefined;
+    position.locationData = undefined;
   }
   s.setState();
-  if (s.locationData) {
-    Setting.latitude = String(s.locationData.latitude);
-    Setting.longitude = String(s.locationData.longitude);
+  if (position.locationData) {
+    Setting.latitude = String(position.locationData.latitude);
+    Setting.longitude = String(position.locationData.longitude);
   }
 }
 
