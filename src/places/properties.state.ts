@@ -5,7 +5,9 @@
 //   mainBar.ts (body, cards, toolbar), placesPush.ts (push messages), serverSwitch.ts,
 //   businessSearch.ts (the floating search bar); tabs 1 to 4 own objects of their own: `visiting`
 //   (visitingTab.ts, visitorCheck.ts, customerQueue.ts), `parking` (parkingTab.ts, parkingLink.ts),
-//   `intercom` (intercomTab.ts) and `loyaltyTab` (loyaltyTab.ts).
+//   `intercom` (intercomTab.ts) and `loyaltyTab` (loyaltyTab.ts). So do the hub's other parts: the
+//   toolbar's `accent`, the `searchBar`, the `syncs`, the start `hints` and `devicePosition`, the
+//   stored `servers` and the card `selection`; the hub keeps the place lists and the tab shown.
 //
 // For the sync (`syncs`, placesSync.ts): sign-out and disposal call `endSyncs()`, which bumps
 // `syncGeneration` and sets `syncsEnded`. A sync takes `syncGeneration` when it starts and, after
