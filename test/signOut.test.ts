@@ -70,7 +70,7 @@ describe('after a sign-out', () => {
     s.mount();
     await s.starting;
     await waitFor(() => expect(s.loadingPlaces).toBe(false));
-    s.placeCardIndex = s.placesList!.findIndex((record) => record.id === OFFICE.placeId);
+    s.selection.placeCardIndex = s.placesList!.findIndex((record) => record.id === OFFICE.placeId);
     s.mainGoToHomePage(false);
     expect([Setting.shellyAuth, LockCloud.account]).toEqual([BUILDING_KEYS.sh_token, BUILDING_KEYS.lock_username]);
     expect(await TTLockApi.unLockTTLock(OFFICE.mac, true, 'UnLock', OFFICE.placeId)).toMatch(/^Unlock successfully/);

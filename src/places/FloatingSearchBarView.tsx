@@ -85,12 +85,12 @@ export function FloatingSearchBarView({ s, openDrawer }: { s: _properties; openD
   const openBar = () => {
     if (open) return;
     setOpen(true);
-    s.searchController.open = true;
+    s.searchBar.searchController.open = true;
     s.searchFocusChanged(true);
   };
   const closeBar = () => {
     setOpen(false);
-    s.searchController.open = false;
+    s.searchBar.searchController.open = false;
     if (queryRef.current !== '') change('');
     input.current?.blur();
     s.searchFocusChanged(false);
@@ -98,7 +98,7 @@ export function FloatingSearchBarView({ s, openDrawer }: { s: _properties; openD
   const closeRef = useRef(closeBar);
   closeRef.current = closeBar;
 
-  useEffect(() => s.searchController.attach(() => closeRef.current()), [s]);
+  useEffect(() => s.searchBar.searchController.attach(() => closeRef.current()), [s]);
   useEffect(() => {
     if (open) input.current?.focus();
   }, [open]);
@@ -196,7 +196,7 @@ export function FloatingSearchBarView({ s, openDrawer }: { s: _properties; openD
               ))}
             </div>
             {bar.panel.rows.map((row, i) => (
-              <Row key={`${s.businessSearch.kind}-${i}`} s={s} row={row} />
+              <Row key={`${s.searchBar.businessSearch.kind}-${i}`} s={s} row={row} />
             ))}
           </div>
         </div>

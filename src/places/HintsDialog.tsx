@@ -84,7 +84,7 @@ export function HintsDialog({ state, group, done }: HintsDialogProps) {
           <span>{english ? 'Do not show again' : 'لا تعرض مرة آخرى'}</span>
           <IonCheckbox
             data-field="do-not-show"
-            checked={state.hintDoNotShow}
+            checked={state.hints.hintDoNotShow}
             onIonChange={(e) => void state.setHintDoNotShow(e.detail.checked)}
           />
         </label>

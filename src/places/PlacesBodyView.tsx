@@ -186,7 +186,7 @@ export function PlacesBodyView({ s, openDrawer }: { s: _properties; openDrawer()
   useEffect(() => () => [0, 1, 2, 3, 4].forEach((tab) => PageStorage.forgetPage(`${pageKey}-${tab}`)), [pageKey]);
 
   const onScroll = (scrollTop: number) => {
-    s.scrollController.scrolledTo(scrollTop);
+    s.searchBar.scrollController.scrolledTo(scrollTop);
     const bar = appBar.current;
     if (!bar) return;
     const travel = Math.max(1, bar.offsetHeight - COLLAPSED_HEIGHT);
@@ -203,11 +203,11 @@ export function PlacesBodyView({ s, openDrawer }: { s: _properties; openDrawer()
           <button
             type="button"
             className="drawer-button"
-            data-action={s.searchBarShown ? undefined : 'open-drawer'}
+            data-action={s.searchBar.searchBarShown ? undefined : 'open-drawer'}
             aria-label={s.text('Menu', 'القائمة')}
-            aria-hidden={s.searchBarShown}
-            tabIndex={s.searchBarShown ? -1 : 0}
-            style={s.searchBarShown ? { visibility: 'hidden' } : undefined}
+            aria-hidden={s.searchBar.searchBarShown}
+            tabIndex={s.searchBar.searchBarShown ? -1 : 0}
+            style={s.searchBar.searchBarShown ? { visibility: 'hidden' } : undefined}
             onClick={openDrawer}
           >
             <IonIcon icon={menuOutline} />

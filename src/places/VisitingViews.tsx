@@ -22,7 +22,7 @@ function Progress() {
 
 /** Rows appear one after another, each fading in while it slides down into place. */
 function appearing(s: _properties, position: number): CSSProperties {
-  const a = s.listAnimation;
+  const a = s.visiting.listAnimation;
   return { animationDelay: `${a.firstDelayMs + position * a.stepMs}ms`, animationDuration: `${a.durationMs}ms` };
 }
 

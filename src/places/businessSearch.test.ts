@@ -22,17 +22,18 @@ afterEach(() => {
 const searches = () => server.requests.filter((r) => r.endpoint === 'get_property_by_name_search');
 const fault = (rule: FaultRule) => server.faults.set('get_property_by_name_search', rule);
 
-function openScreen(over: Partial<_properties> = {}): _properties {
+function openScreen(over: Partial<_properties> = {}, panelOpen = true): _properties {
   const s = new _properties({ initialTab: 0 });
-  Object.assign(s, { searchPanelOpen: true }, over);
+  s.searchBar.searchPanelOpen = panelOpen;
+  Object.assign(s, over);
   return s;
 }
 
 const panel = (s: _properties) => (buildFloatingSearchBar(s) as Required<FloatingSearchBar>).panel;
 const counts = (s: _properties) => [
-  s.businessSearch.places.length,
-  s.businessSearch.parking.length,
-  s.businessSearch.buildings.length,
+  s.searchBar.businessSearch.places.length,
+  s.searchBar.businessSearch.parking.length,
+  s.searchBar.businessSearch.buildings.length,
 ];
 const titles = (s: _properties) => panel(s).rows.map((r) => r.title);
 /** What "Marina" finds: every place and parking unit of the demo building, and the building. */
@@ -64,7 +65,7 @@ describe('the query', () => {
     expect(searches().map((r) => [r.query, r.headers.security_token])).toEqual([
       [{ name: '& Co #2 كرك' }, Setting.securityToken],
     ]);
-    expect(s.businessSearch.places.map((p) => p.description)).toEqual([name]);
+    expect(s.searchBar.businessSearch.places.map((p) => p.description)).toEqual([name]);
   });
 
   it('is sent once the text has rested 600 ms, and only the last text', async () => {
@@ -76,26 +77,26 @@ describe('the query', () => {
     }
     s.searchQueryChanged('Marina');
     vi.advanceTimersByTime(SEARCH_REST_MS - 1);
-    expect([s.businessSearch.running, s.businessSearch.queryLength, s.businessSearch.searching]).toEqual([
-      undefined,
-      0,
-      false,
-    ]);
+    expect([
+      s.searchBar.businessSearch.running,
+      s.searchBar.businessSearch.queryLength,
+      s.searchBar.businessSearch.searching,
+    ]).toEqual([undefined, 0, false]);
     vi.advanceTimersByTime(1);
-    expect([s.businessSearch.queryLength, s.businessSearch.searching]).toEqual([6, true]);
+    expect([s.searchBar.businessSearch.queryLength, s.searchBar.businessSearch.searching]).toEqual([6, true]);
     vi.useRealTimers();
-    await s.businessSearch.running;
+    await s.searchBar.businessSearch.running;
     expect(searches().map((r) => r.query.name)).toEqual(['Marina']);
-    expect([counts(s), s.businessSearch.searching]).toEqual([demoCounts(), false]);
+    expect([counts(s), s.searchBar.businessSearch.searching]).toEqual([demoCounts(), false]);
   });
 
   it('an empty text sends nothing, ends the progress and keeps the rows, now as history', async () => {
     const s = openScreen();
     await searchQuery(s, 'Marina');
     expect(new Set(panel(s).rows.map((r) => r.icon))).toEqual(new Set(['apartment', 'pin', 'restaurant']));
-    s.businessSearch.searching = true;
+    s.searchBar.businessSearch.searching = true;
     await searchQuery(s, '');
-    expect([searches().length, s.businessSearch.searching, counts(s)]).toEqual([1, false, demoCounts()]);
+    expect([searches().length, s.searchBar.businessSearch.searching, counts(s)]).toEqual([1, false, demoCounts()]);
     expect(new Set(panel(s).rows.map((r) => r.icon))).toEqual(new Set(['history']));
   });
 });
@@ -152,7 +153,7 @@ describe('the three groups', () => {
   });
 
   it('nothing but the bar while the panel is closed', () => {
-    const bar = buildFloatingSearchBar(openScreen({ searchPanelOpen: false }));
+    const bar = buildFloatingSearchBar(openScreen({}, false));
     expect(bar).toEqual({
       hint: 'Search for business...',
       side: 'left',
@@ -165,10 +166,10 @@ describe('the three groups', () => {
 describe('the rows', () => {
   it('a tapped row closes the bar and opens the visit screen with its entry; "Location" opens the map only', async () => {
     const s = openScreen();
-    s.businessSearch.kind = 'building';
+    s.searchBar.businessSearch.kind = 'building';
     await searchQuery(s, 'Marina');
     const closed = vi.fn();
-    s.searchController.attach(closed);
+    s.searchBar.searchController.attach(closed);
     const row = panel(s).rows[0] as Extract<SearchRow, { kind: 'building' }>;
 
     await s.searchLocationTapped(row.entry);
@@ -199,7 +200,7 @@ describe('replies and failures', () => {
     fault({ kind: 'reply', json: { success: true, message: [{ description: 'Only place', number: '1' }] }, times: 1 });
     await searchQuery(s, 'Only');
     expect(counts(s)).toEqual([1, 1, 1]);
-    expect(s.businessSearch.buildings[0]!.buildingsName).toBe('Marina Gate Residences');
+    expect(s.searchBar.businessSearch.buildings[0]!.buildingsName).toBe('Marina Gate Residences');
   });
 
   it.each<[string, FaultRule]>([
@@ -216,7 +217,7 @@ describe('replies and failures', () => {
     await searchQuery(s, 'Marina');
     fault({ ...rule, times: 1 });
     await searchQuery(s, 'Marina');
-    expect([counts(s), s.businessSearch.searching]).toEqual([[0, 0, 0], false]);
+    expect([counts(s), s.searchBar.businessSearch.searching]).toEqual([[0, 0, 0], false]);
   });
 
   it('a late reply of an earlier query is dropped: the latest query decides the rows', async () => {
@@ -230,11 +231,11 @@ describe('replies and failures', () => {
       ['Marina', 200],
       ['Bites', 200],
     ]);
-    expect([counts(s), s.businessSearch.places[0]!.description, s.businessSearch.searching]).toEqual([
-      [1, 0, 0],
-      'Marina Bites',
-      false,
-    ]);
+    expect([
+      counts(s),
+      s.searchBar.businessSearch.places[0]!.description,
+      s.searchBar.businessSearch.searching,
+    ]).toEqual([[1, 0, 0], 'Marina Bites', false]);
   });
 
   it('a failed request ends the progress and keeps the rows', async () => {
@@ -242,7 +243,7 @@ describe('replies and failures', () => {
     await searchQuery(s, 'Marina');
     fault({ kind: 'drop', times: 1 });
     await searchQuery(s, 'Marina Bites');
-    expect([counts(s), s.businessSearch.searching]).toEqual([demoCounts(), false]);
+    expect([counts(s), s.searchBar.businessSearch.searching]).toEqual([demoCounts(), false]);
     expect(searches().map((r) => r.fault)).toEqual([undefined, 'drop']);
   });
 });

@@ -6,12 +6,14 @@ import { Nav } from '../app/navigator';
 import {
   BusinessSearch,
   openEntryMap,
+  SearchBarController,
   type SearchEntry,
   type SearchIcon,
   type SearchKind,
 } from '../core/businessSearch';
 import { debugLog } from '../base/log';
 import { ProfileInfo, textOf } from '../base/records';
+import { ScrollController, type ScrollDirectionScreen } from '../core/widgets/scrollDirection';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 
@@ -66,19 +68,44 @@ export interface FloatingSearchBar {
   panel?: { groups: SearchGroupButton[]; rows: SearchRow[] };
 }
 
+/**
+ * The bar's state: shown or hidden by the body's scroll direction, settled 300 ms after a turn,
+ * its result panel open while it has the focus, and the search behind it.
+ */
+export class PlacesSearchBar implements ScrollDirectionScreen {
+  /** The body's scroll, whose direction hides and shows the bar. */
+  scrollController = new ScrollController();
+  scrolledDown = false;
+  searchBarShown = true;
+  searchBarSettled = true;
+  searchController = new SearchBarController();
+  searchPanelOpen = false;
+  /** The business search: its query, its three result groups and the group shown. */
+  readonly businessSearch: BusinessSearch;
+
+  constructor(private readonly s: _properties) {
+    this.businessSearch = placesSearch(s);
+  }
+
+  /** The bar is drawn by the screen: a change of it redraws the screen. */
+  setState(change?: () => void): void {
+    this.s.setState(change);
+  }
+}
+
 /** The screen's search: its 600 ms rest, its GET, and silence on failures. */
-export function placesSearch(s: _properties): BusinessSearch {
+function placesSearch(s: _properties): BusinessSearch {
   return new BusinessSearch({
     restMs: SEARCH_REST_MS,
     emptyAtOnce: false,
     get: (url) => placesApi._getApi(url),
     changed: (apply) => s.setState(apply),
-    ended: () => s.syncsEnded,
+    ended: () => s.syncs.syncsEnded,
   });
 }
 
 function searchRow(s: _properties, kind: SearchKind, entry: SearchEntry): SearchRow {
-  const icon = s.businessSearch.iconOf(entry);
+  const icon = s.searchBar.businessSearch.iconOf(entry);
   if (kind === 'building') {
     return {
       kind,
@@ -107,16 +134,16 @@ export function buildFloatingSearchBar(s: _properties): FloatingSearchBar {
   const bar: FloatingSearchBar = {
     hint: t('Search for business...', 'البحث عن ....'),
     side: s.screenLanguage ? 'left' : 'right',
-    progress: s.businessSearch.searching,
-    profile: { shown: s.searchBarSettled, picture: textOf(ProfileInfo.userImagePath), online: s.online },
+    progress: s.searchBar.businessSearch.searching,
+    profile: { shown: s.searchBar.searchBarSettled, picture: textOf(ProfileInfo.userImagePath), online: s.online },
   };
-  if (!s.searchPanelOpen) return bar;
+  if (!s.searchBar.searchPanelOpen) return bar;
   const groups: [SearchKind, string][] = [
     ['place', t('PLACES', 'أماكن')],
     ['parking', t('PARKING', 'مواقف سيارات')],
     ['building', t('BUILDINGS', 'بنايات')],
   ];
-  const search = s.businessSearch;
+  const search = s.searchBar.businessSearch;
   bar.panel = {
     groups: groups.map(([kind, label]) => ({
       kind,
@@ -131,32 +158,32 @@ export function buildFloatingSearchBar(s: _properties): FloatingSearchBar {
 
 /** Every change of the typed text; only a text that rests 600 ms is searched. */
 export function searchQueryChanged(s: _properties, query: string): void {
-  s.businessSearch.typed(query);
+  s.searchBar.businessSearch.typed(query);
 }
 
 /** A query that has rested: searched unless empty; only the latest query's reply changes the lists. */
 export function searchQuery(s: _properties, query: string): Promise<void> {
-  return s.businessSearch.query(query);
+  return s.searchBar.businessSearch.query(query);
 }
 
 /** The bar gained or lost the focus: the result panel follows it. */
 export function searchFocusChanged(s: _properties, focused: boolean): void {
-  s.setState(() => (s.searchPanelOpen = focused));
+  s.setState(() => (s.searchBar.searchPanelOpen = focused));
 }
 
 /** The keyboard's search key sends nothing: the query is searched as it rests. */
 export function searchSubmitted(s: _properties, query: string): void {
   debugLog('search submitted:', query.length, 'characters');
-  s.setState(() => (s.businessSearch.searching = false));
+  s.setState(() => (s.searchBar.businessSearch.searching = false));
 }
 
 export function searchKindChosen(s: _properties, kind: SearchKind): void {
-  s.businessSearch.choose(kind);
+  s.searchBar.businessSearch.choose(kind);
 }
 
 /** A tapped row: the bar closes and the visit screen opens for the entry. */
 export function searchEntryTapped(s: _properties, entry: SearchEntry): void {
-  s.searchController.close();
+  s.searchBar.searchController.close();
   void Nav.push('VisitBuildingPlace', { scanAtStart: false, guestMode: false, placeMap: entry.record });
 }
 

@@ -49,7 +49,7 @@ describe('entering a place', () => {
     const { properties } = await demoRecords();
     const s = screenWith(properties);
     const index = properties.findIndex((p) => p.id === '202');
-    s.placeCardIndex = index;
+    s.selection.placeCardIndex = index;
     Setting.usedShellyApi = 'http://127.0.0.1:9/earlier-place';
     Setting.shellyAuth = 'earlier-key';
 
@@ -89,7 +89,7 @@ describe('entering a place', () => {
       PermissionsApp.getAllSmartBuilding,
       Setting.unlockWithStartHomePage,
     ]).toEqual([true, true, false]);
-    expect(s.accentTimerStopped).toBe(true);
+    expect(s.accent.accentTimerStopped).toBe(true);
     expect(pushes()).toEqual([
       {
         kind: 'push',
@@ -114,13 +114,13 @@ describe('entering a place', () => {
       const record = (kind === 'parking unit' ? parking : properties).find((p) => p.relation === relation)!;
       const s = screenWith(properties, parking);
       if (kind === 'visited place') {
-        s.visitCardIndex = s.visitedPlaces.findIndex((p) => p.json === record);
+        s.selection.visitCardIndex = s.visitedPlaces.findIndex((p) => p.json === record);
         s.visitorGoToHomePage(true);
       } else if (kind === 'parking unit') {
-        s.placeCardIndex = parking.indexOf(record);
+        s.selection.placeCardIndex = parking.indexOf(record);
         s.goToParkingPage();
       } else {
-        s.placeCardIndex = properties.indexOf(record);
+        s.selection.placeCardIndex = properties.indexOf(record);
         s.mainGoToHomePage(true);
       }
 
@@ -130,7 +130,7 @@ describe('entering a place', () => {
       expect(PermissionsApp.getAllSmartHome).toBe(home);
       expect(PermissionsApp.getAllSmartBuilding).toBe(building);
       expect(Setting.unlockWithStartHomePage).toBe(unlock);
-      expect(s.accentTimerStopped).toBe(true);
+      expect(s.accent.accentTimerStopped).toBe(true);
       expect(pushes().map((e) => e.kind === 'push' && e.screen)).toEqual(['HotelHomePage']);
     },
   );
@@ -139,7 +139,7 @@ describe('entering a place', () => {
     const { properties } = await demoRecords();
     const s = screenWith(properties);
     nav().stack = [{ screen: 'properties' }];
-    s.placeCardIndex = properties.findIndex((p) => p.id === '202');
+    s.selection.placeCardIndex = properties.findIndex((p) => p.id === '202');
     // What "Enter As" runs on the places tab.
     s.mainGoToHomePage(false);
     s.mainGoToHomePage(false);
@@ -153,7 +153,7 @@ describe('entering a place', () => {
     const parks = [{ id: '71', description: 'Bay 1', start_date: '2026-01-01', end_date: '2026-12-31' }];
     const unit = { ...parking[0], description: 'Level 2 bay', parks };
     const s = screenWith(properties, [unit]);
-    s.placeCardIndex = 0;
+    s.selection.placeCardIndex = 0;
     MyPropertyInfo.energyClasses = [{ from: 0, price: '0.3' }];
     Setting.vatEnergy = 5;
 
@@ -179,7 +179,7 @@ describe('entering a place', () => {
     );
     const s = screenWith([owned, noLockAccount]);
 
-    s.placeCardIndex = 0;
+    s.selection.placeCardIndex = 0;
     s.mainGoToHomePage(false);
     expect([Setting.usedShellyApi, Setting.shellyAuth, TTLockApi.account, TTLockApi.password]).toEqual([
       'http://127.0.0.1:8788/b07',
@@ -188,13 +188,13 @@ describe('entering a place', () => {
       'b07-pass',
     ]);
 
-    s.placeCardIndex = 1;
+    s.selection.placeCardIndex = 1;
     s.mainGoToHomePage(false);
     expect(TTLockApi.account).toBeUndefined();
     expect(TTLockApi.password).toBeUndefined();
 
     // The same building entered as a visited place falls back to the shared account.
-    s.visitCardIndex = 0;
+    s.selection.visitCardIndex = 0;
     s.visitorGoToHomePage(false);
     expect(TTLockApi.account).toBe(config.lockCloudAccount);
   });
@@ -210,17 +210,17 @@ describe('entering a place', () => {
     const s = screenWith([withTariff, withoutCharge, properties[2]]);
     expect(MyPropertyInfo.energyClasses).toEqual([]);
 
-    s.placeCardIndex = 0;
+    s.selection.placeCardIndex = 0;
     s.mainGoToHomePage(false);
     expect(MyPropertyInfo.energyClasses).toEqual(consumption);
     expect(Setting.vatEnergy).toBe(5.5);
 
-    s.visitCardIndex = 0;
+    s.selection.visitCardIndex = 0;
     s.visitorGoToHomePage(false);
     expect(MyPropertyInfo.energyClasses).toEqual(consumption);
     expect(Setting.vatEnergy).toBe(5.5);
 
-    s.placeCardIndex = 1;
+    s.selection.placeCardIndex = 1;
     s.mainGoToHomePage(false);
     expect(MyPropertyInfo.energyClasses).toEqual([]);
     expect(Setting.vatEnergy).toBe(0);
@@ -240,19 +240,19 @@ describe('entering a place', () => {
     ]);
     expect(pushes()).toEqual([]);
     expect(MyPropertyInfo.propertyId).toBe('');
-    expect(s.accentTimerStopped).toBe(false);
+    expect(s.accent.accentTimerStopped).toBe(false);
   });
 
   it('without a selection each kind asks for one, in the screen language', async () => {
     const { properties, parking } = await demoRecords();
     const s = screenWith(properties, parking);
-    s.placeCardIndex = undefined;
-    s.visitCardIndex = undefined;
+    s.selection.placeCardIndex = undefined;
+    s.selection.visitCardIndex = undefined;
     s.mainGoToHomePage(false);
     s.visitorGoToHomePage(false);
     s.goToParkingPage();
     const arabic = screenWith(properties, parking, false);
-    arabic.placeCardIndex = undefined;
+    arabic.selection.placeCardIndex = undefined;
     arabic.mainGoToHomePage(false);
     arabic.online = false;
     arabic.mainGoToHomePage(false);
@@ -286,7 +286,7 @@ describe('entering a place', () => {
     );
     s.cardExpansionChanged(card);
     s.mainGoToHomePage(true);
-    expect(s.placeCardIndex).toBeUndefined();
+    expect(s.selection.placeCardIndex).toBeUndefined();
     expect(ui().toastTexts).toEqual(['Please select one of your Places']);
     expect(pushes()).toEqual([]);
   });

@@ -58,41 +58,41 @@ function enter(s: _properties, position: number): void {
 
 export function mainGoToHomePage(s: _properties, unlockAtStart: boolean): void {
   if (offline(s)) return;
-  const record = selected(s, s.placesList, s.placeCardIndex, 'Please select one of your Places');
+  const record = selected(s, s.placesList, s.selection.placeCardIndex, 'Please select one of your Places');
   if (!record) return;
   writePlace(record, 'own');
   s.getEnergyClasses();
   s.stopAccentTimer();
   session.writePermissions(record, 'own');
   Setting.unlockWithStartHomePage = unlockAtStart;
-  enter(s, s.placeCardIndex!);
+  enter(s, s.selection.placeCardIndex!);
 }
 
 export function visitorGoToHomePage(s: _properties, unlockAtStart: boolean): void {
   if (offline(s)) return;
-  const record = selected(s, s.visitedPlaces, s.visitCardIndex, 'Please select one of your property');
+  const record = selected(s, s.visitedPlaces, s.selection.visitCardIndex, 'Please select one of your property');
   if (!record) return;
   writePlace(record, 'visited');
   s.stopAccentTimer();
   session.writePermissions(record, 'visited');
   Setting.unlockWithStartHomePage = unlockAtStart;
-  enter(s, s.visitCardIndex!);
+  enter(s, s.selection.visitCardIndex!);
 }
 
 export function goToParkingPage(s: _properties): void {
   if (offline(s)) return;
-  const record = selected(s, s.parkingPlaces, s.placeCardIndex, 'Please select one of your property');
+  const record = selected(s, s.parkingPlaces, s.selection.placeCardIndex, 'Please select one of your property');
   if (!record) return;
   writePlace(record, 'parking');
   s.stopAccentTimer();
   session.writePermissions(record, 'parking');
   Setting.unlockWithStartHomePage = false;
-  enter(s, s.placeCardIndex!);
+  enter(s, s.selection.placeCardIndex!);
 }
 
 /** The energy tariff of the selected own place. */
 export function getEnergyClasses(s: _properties): void {
-  const place = s.placeCardIndex === undefined ? undefined : s.placesList?.[s.placeCardIndex];
+  const place = s.selection.placeCardIndex === undefined ? undefined : s.placesList?.[s.selection.placeCardIndex];
   if (!place) return;
   session.writeEnergyClasses(place.json);
 }
@@ -121,7 +121,7 @@ export function enterVisitorPlace(s: _properties): void {
   if (wanted === undefined) return;
   const index = places.findIndex((place) => place.id === wanted);
   if (index < 0) return;
-  s.placeCardIndex = index;
-  s.visitCardIndex = undefined;
+  s.selection.placeCardIndex = index;
+  s.selection.visitCardIndex = undefined;
   s.mainGoToHomePage(true);
 }

@@ -27,7 +27,7 @@ export class IntercomTab implements KridLookupPage {
     return this.intercomIdController;
   }
   get closed(): boolean {
-    return this.s.syncsEnded;
+    return this.s.syncs.syncsEnded;
   }
   get callsService(): CallsAndMessagesService {
     return this.s.callsAndMessages;

@@ -239,7 +239,7 @@ export class LockPanel extends ScreenState {
     const s = this.s;
     this.close();
     s.setState(() => {
-      s.placeCardIndex = this.index;
+      s.selection.placeCardIndex = this.index;
       s.lockBusyFlags[this.index] = true;
     });
     try {
@@ -278,7 +278,7 @@ export class LockPanel extends ScreenState {
   /** "RFID Card", "FingerPrint": the screen opens once the lock data is known. */
   private async openLockScreen(screen: 'IcCard' | 'Fingerprint'): Promise<void> {
     const s = this.s;
-    s.setState(() => (s.placeCardIndex = this.index));
+    s.setState(() => (s.selection.placeCardIndex = this.index));
     let lockData: string | undefined;
     try {
       lockData = await this.ensureLockData();
@@ -305,7 +305,7 @@ export class LockPanel extends ScreenState {
     const s = this.s;
     this.close();
     s.setState(() => {
-      s.placeCardIndex = this.index;
+      s.selection.placeCardIndex = this.index;
       s.lockBusyFlags[this.index] = true;
     });
     s.setState(() => (s.lockBusyFlags[this.index] = false));

@@ -98,7 +98,7 @@ export class LoyaltyTab {
     } catch (error) {
       failure = error;
     }
-    if (generation !== this.loadGeneration || s.syncsEnded) return;
+    if (generation !== this.loadGeneration || s.syncs.syncsEnded) return;
     if (rows === undefined) {
       debugLog('loyalty: not loaded', String(failure));
       s.setState(() => (this.loyaltyLoading = false));
@@ -169,7 +169,7 @@ export class LoyaltyTab {
       direction: s.screenLanguage ? 'ltr' : 'rtl',
       choices,
     });
-    if (!chosen?.enabled || s.syncsEnded) return;
+    if (!chosen?.enabled || s.syncs.syncsEnded) return;
     void this.alertDialogAddLoyaltyPoint(mode, chosen.id, chosen.description);
   }
 
@@ -179,7 +179,7 @@ export class LoyaltyTab {
     const host: PointsHost = {
       english: s.screenLanguage,
       text: (english, arabic) => s.text(english, arabic),
-      isGone: () => s.syncsEnded,
+      isGone: () => s.syncs.syncsEnded,
       getText: (url) => placesApi._getApi(url),
       postText: (url, body) => placesApi.postApi(url, body),
       pointsChanged: () => void s.getMyLoyaltyPoints(),

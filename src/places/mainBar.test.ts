@@ -54,7 +54,8 @@ describe('the bar of each tab', () => {
   });
 
   it('draws the New icon and the Walk-in button in the accent colour', () => {
-    const s = screen({ currentTab: 1, accentColor: '#BE902C' });
+    const s = screen({ currentTab: 1 });
+    s.accent.accentColor = '#BE902C';
     expect(bar(s).accentColor).toBe('#BE902C');
     expect(bar(s).actions).toMatchObject([
       { id: 'walk-in', accentIcon: true, accentLabel: true },
@@ -111,7 +112,7 @@ describe('the controls', () => {
     await openServerMenu(s);
     expect(ui().sheets).toEqual([]);
 
-    s.serverNames = ['Main', 'Dubai Hills'];
+    s.servers.serverNames = ['Main', 'Dubai Hills'];
     const change = vi.spyOn(s, 'changeApiServer').mockReturnValue(true);
     const reload = vi.spyOn(s, '_getMyData').mockResolvedValue();
     ui().answers = ['Dubai Hills'];

@@ -1,8 +1,35 @@
 // The toolbar under the Places header, one per tab, as a plain description the view draws, and what
-// its controls do. It keeps no state: it is rebuilt from the screen state on every redraw.
+// its controls do. It is rebuilt from the screen state on every redraw; its one state of its own is
+// the accent colour, which a timer alternates.
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
+import { Setting } from '../base/records';
 import type { _properties } from './properties.state';
+
+const WHITE = '#FFFFFF';
+
+/** The toolbar's accent: every 3 s it alternates between white and the brand colour, with a redraw. */
+export class BarAccent {
+  accentTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  /** Once stopped, the timer is not started again while the screen lives. */
+  accentTimerStopped = false;
+  accentColor = WHITE;
+
+  constructor(private readonly redraw: (change: () => void) => void) {}
+
+  start(): void {
+    if (this.accentTimer !== undefined || this.accentTimerStopped) return;
+    this.accentTimer = setInterval(() => {
+      this.redraw(() => (this.accentColor = this.accentColor === WHITE ? Setting.vcolor : WHITE));
+    }, 3000);
+  }
+
+  stop(): void {
+    this.accentTimerStopped = true;
+    if (this.accentTimer !== undefined) clearInterval(this.accentTimer);
+    this.accentTimer = undefined;
+  }
+}
 
 /** Below this screen width the title scrolls. */
 export const SCROLLING_TITLE_BELOW = 450;
@@ -37,7 +64,7 @@ export type MainBar =
 export function mainBar(s: _properties): MainBar {
   const t = (english: string, arabic: string) => s.text(english, arabic);
   const refreshCaption = t('Refresh', 'تحديث');
-  const base = { kind: 'bar' as const, tab: s.currentTab, accentColor: s.accentColor };
+  const base = { kind: 'bar' as const, tab: s.currentTab, accentColor: s.accent.accentColor };
   switch (s.currentTab) {
     case 0:
       return {
@@ -47,7 +74,7 @@ export function mainBar(s: _properties): MainBar {
         // The New entries stay in English in both languages.
         actions: [
           { kind: 'newMenu', text: t('New', 'جديد'), entries: [...s.newPlaceMenu] },
-          { kind: 'serverMenu', entries: [...s.serverNames] },
+          { kind: 'serverMenu', entries: [...s.servers.serverNames] },
         ],
       };
     case 1:
@@ -133,7 +160,7 @@ export function mainBarRefresh(s: _properties): void {
     void s.getMyLoyaltyPoints();
     return;
   }
-  s.placesBeforeRefresh ??= s.placesList;
+  s.syncs.placesBeforeRefresh ??= s.placesList;
   s.setState(() => (s.placesList = undefined));
   void s.getData(true);
 }
@@ -158,8 +185,8 @@ export async function openNewPlaceMenu(s: _properties): Promise<void> {
 
 /** The server menu lists the stored server names; without any it opens nothing. */
 export async function openServerMenu(s: _properties): Promise<void> {
-  if (s.serverNames.length === 0) return;
-  const chosen = await UI.actionSheet({ buttons: s.serverNames.map((name) => ({ text: name, value: name })) });
+  if (s.servers.serverNames.length === 0) return;
+  const chosen = await UI.actionSheet({ buttons: s.servers.serverNames.map((name) => ({ text: name, value: name })) });
   if (chosen !== undefined) await s.serverChosen(chosen);
 }
 

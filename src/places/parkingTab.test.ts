@@ -51,7 +51,7 @@ async function pressGate(s: _properties, id: string): Promise<void> {
   const before = reloads();
   await s.gatePressed(s.listParkingFromServer(index));
   if (records().some((r) => r.body?.type !== 'check')) await waitFor(() => expect(reloads()).toBe(before + 1));
-  await s.syncRunning;
+  await s.syncs.syncRunning;
   await requestsSettled();
 }
 
@@ -340,6 +340,6 @@ describe('the parking cards', () => {
     });
     expect(byId(DRIVER.privateUnit).title).toBe('Parking H-12');
     expect(byId(DRIVER.inactiveUnit).gate).toEqual({ text: 'Disabled', disabled: true });
-    expect(byId(DRIVER.dailyUnit).information).toEqual([{ _key: 'Gate', _value: 'Harbour Park, level -1' }]);
+    expect(byId(DRIVER.dailyUnit).information).toEqual([{ key: 'Gate', value: 'Harbour Park, level -1' }]);
   });
 });

@@ -72,7 +72,7 @@ function card(
     String(record.id),
     optionalText(record.end_date),
     String(record.relation),
-    rooms,
+    placeOf({ rooms }).rooms,
     index,
     visited,
     [],
@@ -160,7 +160,8 @@ describe('the access box of a place card', () => {
 
 describe('what a card shows', () => {
   it('marks the selection: tint and "Valid" by the own selection, the gold border by its own list', () => {
-    const s = screen({ placeCardIndex: 1, visitCardIndex: 0 });
+    const s = screen();
+    Object.assign(s.selection, { placeCardIndex: 1, visitCardIndex: 0 });
     const record = place({ end_date: '2030-12-31 23:59:59' });
     const own = card(s, record, { index: 1 });
     expect([own.tinted, own.selected, own.validLine]).toEqual([true, true, 'Valid : 2030-12-31 23:59']);
@@ -212,9 +213,10 @@ describe('what a card shows', () => {
 
 describe('selecting and entering', () => {
   it('selects on every expansion change, clearing the other kind of selection', () => {
-    const s = screen({ placeCardIndex: 0, visitCardIndex: undefined });
+    const s = screen();
+    Object.assign(s.selection, { placeCardIndex: 0, visitCardIndex: undefined });
     cardExpansionChanged(s, card(s, place(), { index: 2, visited: true }));
-    expect([s.visitCardIndex, s.placeCardIndex]).toEqual([2, undefined]);
+    expect([s.selection.visitCardIndex, s.selection.placeCardIndex]).toEqual([2, undefined]);
     expect(entered()).toEqual({
       buildingName: building.name,
       haveSecurity: 'on',
@@ -223,7 +225,7 @@ describe('selecting and entering', () => {
     });
 
     cardExpansionChanged(s, card(s, place(), { index: 1 }));
-    expect([s.visitCardIndex, s.placeCardIndex]).toEqual([undefined, 1]);
+    expect([s.selection.visitCardIndex, s.selection.placeCardIndex]).toEqual([undefined, 1]);
   });
 
   it('offline takes the building name from the local row and no approval rules', () => {
@@ -304,14 +306,15 @@ describe('the lock buttons', () => {
 
   it('an ESP32 unlock selects the card, is busy while it runs and until 2 s after it', async () => {
     vi.useFakeTimers();
-    const s = screen({ placeCardIndex: 0, lockBusyFlags: [false, false] });
+    const s = screen({ lockBusyFlags: [false, false] });
+    s.selection.placeCardIndex = 0;
     let finish: (opened: boolean) => void = () => undefined;
     const unlock = vi.spyOn(s, 'lockVelmora').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const running = cardUnlock(
       s,
       card(s, place({ lock_manufacturer: 'velmora', door_key: 'VLM-ESP32-1204' }), { index: 1 }),
     );
-    expect([s.placeCardIndex, s.lockBusyFlags]).toEqual([1, [false, true]]);
+    expect([s.selection.placeCardIndex, s.lockBusyFlags]).toEqual([1, [false, true]]);
     expect(unlock.mock.calls).toEqual([
       [[{ device: 'VLM-ESP32-1204', name: 'Apartment 1204' }], config.esp32UnlockPin, '201', 'owner', 'property'],
     ]);

@@ -4,7 +4,7 @@ import { ApiKivara } from '../core/api/ApiKivara';
 import { BRAND_LOGO } from '../core/brand';
 import { config } from '../base/config';
 import { debugLog } from '../base/log';
-import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap, textOf } from '../base/records';
+import { isMap, MyPropertyInfo, ProfileInfo, Setting, textOf } from '../base/records';
 import { runDoorAction } from '../locks/doorAction';
 import { buildingLogoUrl, TABLET_RELATIONS } from '../core/session';
 import { isTTLockDoor } from '../locks/lockCache';
@@ -14,7 +14,16 @@ import { priceMode } from './parkingTab';
 import { placesApi } from './placesApi';
 import { cardDoor } from './placesLocks';
 import type { _properties } from './properties.state';
-import type { CardRecord, ParkingPlace } from './placeRecord';
+import type { CardRecord, InformationEntry, ParkingPlace, SubUnit } from './placeRecord';
+
+/**
+ * The selected cards: one of the own places and parking units (it also tints its index on every
+ * tab), one of the visited places. A selection names a card by its index in its list.
+ */
+export class CardSelection {
+  placeCardIndex: number | undefined = 0;
+  visitCardIndex: number | undefined = 0;
+}
 
 /** An ESP32 card stays busy this long after its unlock has answered. */
 const ESP32_CARD_HOLD_MS = 2000;
@@ -29,7 +38,7 @@ export interface SubUnitRow {
   lockButton: string;
   /** The unlock button's text; absent without a lock. */
   unlockButton?: string;
-  unit: JsonMap;
+  unit: SubUnit;
 }
 
 /** The access box of a place card. */
@@ -59,7 +68,7 @@ export interface PlaceCard {
   relation: string;
   endDate: string | undefined;
   record: CardRecord;
-  information: JsonMap[];
+  information: InformationEntry[];
   /** The place's own name; the heading of its information sheet. */
   title: string;
   /** An asset path or a network address. */
@@ -95,18 +104,18 @@ export function propertyList(
   id: string,
   endDate: string | undefined,
   relation: string,
-  subUnits: JsonMap[],
+  subUnits: SubUnit[],
   index: number,
   visited: boolean,
-  information: JsonMap[],
+  information: InformationEntry[],
   record: CardRecord,
   kind: CardKind,
 ): PlaceCard {
   const t = (english: string, arabic: string) => s.text(english, arabic);
   const parking = record.from === 'places' ? record.parking : [];
   const busy = (kind === 'property' ? s.lockBusyFlags[index] : s.gateBusyFlags[index]) === true;
-  const selected = visited ? s.visitCardIndex === index : s.placeCardIndex === index;
-  const tinted = s.placeCardIndex === index;
+  const selected = visited ? s.selection.visitCardIndex === index : s.selection.placeCardIndex === index;
+  const tinted = s.selection.placeCardIndex === index;
 
   const card: PlaceCard = {
     kind,
@@ -131,10 +140,10 @@ export function propertyList(
     selected,
     optionsText: t('Options', 'خيارات'),
     subUnits: subUnits.map((unit) => ({
-      title: textOf(unit.title),
-      numberLine: s.screenLanguage ? `Number ${textOf(unit.number)}` : `${textOf(unit.number)}رقم `,
-      lockButton: hasLock(unit.doors_key) ? t('Settings', 'ضبط') : t('Add Lock', 'إضافة قفل'),
-      unlockButton: hasLock(unit.doors_key) ? t('UnLock', 'فتح القفل') : undefined,
+      title: unit.title,
+      numberLine: s.screenLanguage ? `Number ${unit.number}` : `${unit.number}رقم `,
+      lockButton: hasLock(unit.doorKey) ? t('Settings', 'ضبط') : t('Add Lock', 'إضافة قفل'),
+      unlockButton: hasLock(unit.doorKey) ? t('UnLock', 'فتح القفل') : undefined,
       unit,
     })),
   };
@@ -179,11 +188,11 @@ function select(s: _properties, card: PlaceCard): void {
     MyPropertyInfo.behaviorWithVisitors = '';
   }
   if (card.visited) {
-    s.visitCardIndex = card.index;
-    s.placeCardIndex = undefined;
+    s.selection.visitCardIndex = card.index;
+    s.selection.placeCardIndex = undefined;
   } else {
-    s.placeCardIndex = card.index;
-    s.visitCardIndex = undefined;
+    s.selection.placeCardIndex = card.index;
+    s.selection.visitCardIndex = undefined;
   }
 }
 
@@ -257,12 +266,12 @@ export function subUnitLock(
   action: 'More' | 'UnLock',
 ): Promise<void> {
   const unit = row.unit;
-  return s.locksBluetooth(action, card.index, lockKey(unit.doors_key), textOf(unit.id), card.record, unit._key);
+  return s.locksBluetooth(action, card.index, unit.doorKey, unit.id, card.record, unit.lockData);
 }
 
 /** "Check Visitor": the visitor check replaces the tab body. */
 export async function checkVisitor(s: _properties): Promise<void> {
-  s.setState(() => (s.temperatureMode = true));
+  s.setState(() => (s.visiting.temperatureMode = true));
   await s.connectServerMQTT();
 }
 
@@ -339,9 +348,4 @@ export async function setParkingTenancy(
   if (!isMap(reply)) return;
   ShowToast.showToast(textOf(reply.message));
   if (reply.success === true) void s.getData();
-}
-
-/** A lock identifier as the record has it ("00": no lock yet); none when absent. */
-function lockKey(value: unknown): string | undefined {
-  return value === null || value === undefined || value === '' ? undefined : String(value);
 }

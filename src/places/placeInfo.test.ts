@@ -10,7 +10,7 @@ import type { AlertOptions } from '../app/ui';
 import { propertyList } from './placeCards';
 import type { InfoSheet } from './placeInfo';
 import { _properties } from './properties.state';
-import { buildingOf, recordsIn } from './placeRecord';
+import { buildingOf, informationIn } from './placeRecord';
 
 const server = withPlatformServer();
 beforeEach(() => {
@@ -40,7 +40,7 @@ async function sheetOf(
   } = {},
 ): Promise<InfoSheet> {
   await s.buttonSheetPropertyInfo(
-    information,
+    informationIn({ property_information: information }, 'property_information'),
     'Sea view',
     'AE-KRID-1',
     '2024-01-01 00:00:00',
@@ -185,7 +185,7 @@ describe('deleting a place', () => {
       [],
       index,
       false,
-      recordsIn(record, 'property_information'),
+      place.information,
       place,
       'property',
     );
@@ -196,7 +196,7 @@ describe('deleting a place', () => {
   async function deleteThroughSheet(s: _properties, c: ReturnType<typeof propertyList>, answer: string | undefined) {
     ui().answers.push('Information', 'delete', answer);
     await s.cardOptions(c);
-    await s.syncRunning;
+    await s.syncs.syncRunning;
   }
   const deletions = () => server.requests.filter((r) => r.endpoint === 'delete_property');
 
@@ -280,7 +280,7 @@ describe('deleting a place', () => {
       return sync();
     });
     await s.deleteProperty(id);
-    await s.syncRunning;
+    await s.syncs.syncRunning;
     expect(ui().toastTexts).toEqual([toast]);
     expect(statusAtReload).toEqual(reloads ? [status] : []);
     if (!reloads) expect(s.placesStatus).toBeUndefined();

@@ -4,9 +4,9 @@ import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../base/log';
-import type { JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import type { QrImageSpec } from '../core/widgets/qrCodeImage';
+import type { InformationEntry } from './placeRecord';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 import { isMap, textOf } from '../base/records';
@@ -42,7 +42,7 @@ function hasEndDate(endDate: unknown): boolean {
 
 /** What the sheet is built from: the card's place and the user's relation to it. */
 interface InfoSheetPlace {
-  information: JsonMap[];
+  information: InformationEntry[];
   title: string;
   krid: string;
   startDate: string;
@@ -60,7 +60,7 @@ function infoSheet(s: _properties, place: InfoSheetPlace): InfoSheet {
     qr: s.qrCodeImage(krid),
     qrOpens: s.online,
     moreInformation: t('More Information :', 'مزيد من المعلومات'),
-    rows: information.map((entry) => ({ title: textOf(entry?._key), subtitle: textOf(entry?._value) })),
+    rows: information.map((entry) => ({ title: entry.key, subtitle: entry.value })),
   };
   if (hasEndDate(endDate)) {
     sheet.tenancyLines = [
@@ -79,7 +79,7 @@ function infoSheet(s: _properties, place: InfoSheetPlace): InfoSheet {
 /** Shows the sheet and completes when it closes, after what its action started. */
 export async function buttonSheetPropertyInfo(
   s: _properties,
-  information: JsonMap[],
+  information: InformationEntry[],
   title: string,
   krid: string,
   startDate: string,

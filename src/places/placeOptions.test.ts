@@ -8,7 +8,7 @@ import { MyPropertyInfo, ProfileInfo, Setting, optionalText, textOf, type JsonMa
 import { propertyList, type CardKind, type PlaceCard } from './placeCards';
 import { optionRows, UNAVAILABLE_GREY } from './placeOptions';
 import { _properties } from './properties.state';
-import { buildingOf, localPlaceOf, parkingPlaceOf, placeOf, recordsIn, type CardRecord } from './placeRecord';
+import { buildingOf, informationIn, localPlaceOf, parkingPlaceOf, placeOf, type CardRecord } from './placeRecord';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
 beforeEach(() => {
@@ -38,7 +38,7 @@ function card(
   { kind = 'property' as CardKind, visited = false, index = 0 } = {},
 ): PlaceCard {
   const title = String(record.description ?? record.propertyTitle ?? '');
-  const information = recordsIn(record, kind === 'parking' ? 'parking_information' : 'property_information');
+  const information = informationIn(record, kind === 'parking' ? 'parking_information' : 'property_information');
   return propertyList(
     s,
     textOf(buildingOf(record).name),
@@ -233,7 +233,8 @@ describe('choosing an entry', () => {
   });
 
   it("an owner's discount, loyalty and link entries open their screens and dialogs with the place", async () => {
-    const s = screen({ placeCardIndex: 0 });
+    const s = screen();
+    s.selection.placeCardIndex = 0;
     const loyalty = vi.spyOn(s, 'alertDialogAddLoyaltyPoint').mockResolvedValue();
     const link = vi.spyOn(s, 'alertDialogHintLinkPropertyWithParking').mockResolvedValue();
     const place = card(s, { id: '201', relation: 'owner', description: 'Apartment 1204' });
@@ -247,7 +248,7 @@ describe('choosing an entry', () => {
       ['redeem', '201', 'Apartment 1204'],
     ]);
     expect(link.mock.calls).toEqual([['301']]);
-    expect(s.placeCardIndex).toBe(3);
+    expect(s.selection.placeCardIndex).toBe(3);
   });
 
   it('a menu closed without a choice runs nothing', async () => {
@@ -266,7 +267,7 @@ describe('choosing an entry', () => {
     await choose(s, apartment, 'Information');
     const record = apartment.record.json;
     expect(sheet.mock.calls[0]).toEqual([
-      record.property_information,
+      informationIn(record, 'property_information'),
       'Apartment 1204',
       DEMO.apartmentKrid,
       record.start_date,
@@ -333,7 +334,7 @@ describe('"New Invitation"', () => {
         },
       },
     ]);
-    expect(s.placeCardIndex).toBe(apartment.index);
+    expect(s.selection.placeCardIndex).toBe(apartment.index);
   });
 
   it('joins the linked units in the order of the parking list, drops unknown ones, and takes none for a parking card', async () => {
@@ -384,7 +385,7 @@ describe('"Deactivate"', () => {
     ]);
     expect(server.data.parking.find((u) => u.id === '301')!.active).toBe('inactive');
     expect(ui().toastTexts).toEqual(['Parking deactivated']);
-    await s.syncRunning;
+    await s.syncs.syncRunning;
     expect(s.parkingPlaces.find((u) => u.id === '301')!.json.active).toBe('inactive');
   });
 

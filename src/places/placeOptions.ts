@@ -143,17 +143,22 @@ function showInformation(s: _properties, card: PlaceCard): Promise<void> {
 /** "New Invitation": the place, its building and its linked parking units go to the invitation form. */
 function newInvitation(s: _properties, card: PlaceCard): void {
   const record = card.record;
-  s.placeCardIndex = card.index;
+  s.selection.placeCardIndex = card.index;
   // The invitation form reads the place and its building as the server sent them.
   MyPropertyInfo.propertyInfo = record.json;
   MyPropertyInfo.buildingInfo = buildingOf(record.json);
+  // The shared record keeps the server's names: the invitation form reads them from there.
   const linked: JsonMap[] = [];
   if (card.kind === 'property' && record.from === 'places') {
     for (const unit of s.parkingPlaces) {
-      for (const entry of record.parking) {
-        // A copy: the place record the cards draw from stays as the server sent it.
-        if (entry.parking_id !== undefined && textOf(entry.parking_id) === unit.id)
-          linked.push({ ...entry, description: unit.description });
+      for (const link of record.parking) {
+        if (link.parkingId === unit.id)
+          linked.push({
+            parking_id: link.parkingId,
+            description: unit.description,
+            start_date: link.startDate,
+            end_date: link.endDate,
+          });
       }
     }
   }
@@ -188,7 +193,7 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
       if (!visitor) newInvitation(s, card);
       return;
     case 'Share':
-      s.placeCardIndex = card.index;
+      s.selection.placeCardIndex = card.index;
       if (record.from !== 'local') s.shareProperty(record);
       return;
     case 'Create Room':
@@ -196,7 +201,7 @@ export async function optionChosen(s: _properties, card: PlaceCard, entry: Capti
       if (relation === 'owner' && !card.visited) return s.alertDialogCreateRoom(card.id);
       return;
     case 'Link with Property':
-      s.placeCardIndex = card.index;
+      s.selection.placeCardIndex = card.index;
       return s.alertDialogHintLinkPropertyWithParking(record.id);
     case 'Discount':
       if (visitor) return s.alertDialogGetDiscount(record.from === 'local' ? '' : record.tenancyId);

@@ -1,7 +1,7 @@
-// The records of the Places screen: the place, parking and local-copy records its lists hold,
-// each decoded once where its list arrives, and the parts of a server record read below its top
-// level (the building, the sub community, the lists), each checked as it is read, so that a missing
-// or odd part reads empty.
+// The records of the Places screen: the place, parking and local-copy records its lists hold, with
+// their rooms, park units, information entries and linked parking units, each decoded once where its
+// list arrives. The parts of a server record read below its top level are checked as they are read,
+// so that a missing or odd part reads empty.
 import { isMap, optionalText, textOf, type JsonMap } from '../base/records';
 
 /** A member of the record that is itself a record; an empty one when missing or not a record. */
@@ -25,6 +25,31 @@ export function recordsIn(record: JsonMap, key: string): JsonMap[] {
 function buildingValue(record: JsonMap, key: 'lock_username' | 'lock_password'): string | undefined {
   const value = buildingOf(record)[key];
   return value === null || value === undefined ? undefined : String(value);
+}
+
+/** A room of a place ("rooms") or a park unit of a parking unit ("parks"). */
+export interface SubUnit {
+  readonly id: string;
+  readonly title: string;
+  readonly number: string;
+  /** The sub-unit's lock id ("doors_key"); none when the entry names none, or names "". "00": no lock yet. */
+  readonly doorKey: string | undefined;
+  /** The TTLock lock data ("_key"). */
+  readonly lockData: string | undefined;
+}
+
+/** An entry of the manager's information on a place or parking unit. */
+export interface InformationEntry {
+  readonly key: string;
+  readonly value: string;
+}
+
+/** A parking unit linked to a place, with the dates the user holds it. */
+interface LinkedParking {
+  /** The unit's id; none when the entry names none. */
+  readonly parkingId: string | undefined;
+  readonly startDate: string;
+  readonly endDate: string;
 }
 
 /** What every record a place card is drawn from holds. */
@@ -65,10 +90,10 @@ interface ServerRecord extends CardRecordBase {
 export interface Place extends ServerRecord {
   readonly from: 'places';
   readonly title: string;
-  readonly rooms: JsonMap[];
-  readonly information: JsonMap[];
-  /** The parking units linked to the place ("parking_id" each). */
-  readonly parking: JsonMap[];
+  readonly rooms: SubUnit[];
+  readonly information: InformationEntry[];
+  /** The parking units linked to the place. */
+  readonly parking: LinkedParking[];
   readonly haveQueue: boolean;
   /**
    * The record as the server sent it, for what takes it whole: the local copy's columns, the
@@ -89,8 +114,8 @@ export interface ParkingPlace extends ServerRecord {
   readonly byDay: boolean;
   readonly hourPrice: string;
   readonly dayPrice: string;
-  readonly parks: JsonMap[];
-  readonly information: JsonMap[];
+  readonly parks: SubUnit[];
+  readonly information: InformationEntry[];
   /** The record as the server sent it (see Place.json). */
   readonly json: JsonMap;
 }
@@ -116,6 +141,36 @@ function nameOf(record: JsonMap): string {
 
 function lockKeyOf(value: unknown): string | undefined {
   return value === '' ? undefined : optionalText(value);
+}
+
+function subUnitOf(entry: JsonMap): SubUnit {
+  return {
+    id: textOf(entry.id),
+    title: textOf(entry.title),
+    number: textOf(entry.number),
+    doorKey: lockKeyOf(entry.doors_key),
+    lockData: optionalText(entry._key),
+  };
+}
+
+function informationOf(entry: JsonMap): InformationEntry {
+  return { key: textOf(entry._key), value: textOf(entry._value) };
+}
+
+function linkedParkingOf(entry: JsonMap): LinkedParking {
+  return {
+    parkingId: entry.parking_id === undefined ? undefined : textOf(entry.parking_id),
+    startDate: textOf(entry.start_date),
+    endDate: textOf(entry.end_date),
+  };
+}
+
+/** A place's or parking unit's information entries, from its record's list under `key`. */
+export function informationIn(
+  record: JsonMap,
+  key: 'property_information' | 'parking_information',
+): InformationEntry[] {
+  return recordsIn(record, key).map(informationOf);
 }
 
 /** The fields a server record and a local row name alike. */
@@ -160,9 +215,9 @@ export function placeOf(record: JsonMap): Place {
     ...fromServer(record),
     from: 'places',
     title: textOf(record.property_title),
-    rooms: recordsIn(record, 'rooms'),
-    information: recordsIn(record, 'property_information'),
-    parking: recordsIn(record, 'parking'),
+    rooms: recordsIn(record, 'rooms').map(subUnitOf),
+    information: informationIn(record, 'property_information'),
+    parking: recordsIn(record, 'parking').map(linkedParkingOf),
     haveQueue: record.have_queue === '1',
   };
 }
@@ -178,8 +233,8 @@ export function parkingPlaceOf(record: JsonMap): ParkingPlace {
     byDay: record.day === 'on',
     hourPrice: textOf(record.hour_price),
     dayPrice: textOf(record.day_price),
-    parks: recordsIn(record, 'parks'),
-    information: recordsIn(record, 'parking_information'),
+    parks: recordsIn(record, 'parks').map(subUnitOf),
+    information: informationIn(record, 'parking_information'),
   };
 }
 

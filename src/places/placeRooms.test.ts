@@ -48,14 +48,14 @@ describe('creating a room', () => {
     const s = screen();
     typeAndAnswer({ number: '12a', title: 'Guest room' }, 'create');
     await s.alertDialogCreateRoom(STUDIO_OWNER.placeId);
-    await s.syncRunning;
+    await s.syncs.syncRunning;
 
     expect(roomRequests().map((r) => r.body)).toEqual([
       { property_id: STUDIO_OWNER.placeId, number: '12', title: 'Guest room', doors_key: '00' },
     ]);
     expect(ui().toastTexts).toEqual(['Your room added successfully']);
     const studio = s.placesList!.find((r) => r.id === STUDIO_OWNER.placeId)!;
-    expect(studio.rooms.map((r) => [r.number, r.title, r.doors_key])).toEqual([['12', 'Guest room', '00']]);
+    expect(studio.rooms.map((r) => [r.number, r.title, r.doorKey])).toEqual([['12', 'Guest room', '00']]);
   });
 
   it('a park unit goes to the parking unit named by the card', async () => {

@@ -43,7 +43,7 @@ async function share(s: _properties, record: JsonMap, kind: CardKind, index: num
 describe('the share text', () => {
   it('of the demo apartment, whole', async () => {
     const s = await synced();
-    s.placeCardIndex = undefined;
+    s.selection.placeCardIndex = undefined;
     await share(s, s.placesList!.find((r) => r.id === '201')!.json, 'property', 0);
     expect(fakes().share.shared).toEqual([
       'Kivara Id : AE-DXB-MRN-MG-B07-A1204' +
@@ -55,7 +55,7 @@ describe('the share text', () => {
         '\n Location : \nhttps://maps.google.com/maps?daddr=25.0870,55.1474' +
         `\nDownload Velmora APP : \nGoogle Play Android :${config.googlePlayUrl}Apple Store IOS :\n${config.appStoreUrl}`,
     ]);
-    expect(s.placeCardIndex).toBe(0);
+    expect(s.selection.placeCardIndex).toBe(0);
   });
 
   it('of a parking card, the parking unit itself', async () => {

@@ -119,9 +119,9 @@ describe('the other tab bodies', () => {
   });
 
   it('the visitor check replaces the body and the parking picture', () => {
-    const view = mainBody(
-      screen({ currentTab: 2, temperatureMode: true, parkingPlaces: [parkingPlaceOf({ id: '1' })] }),
-    );
+    const checking = screen({ currentTab: 2, parkingPlaces: [parkingPlaceOf({ id: '1' })] });
+    checking.visiting.temperatureMode = true;
+    const view = mainBody(checking);
     expect(view.body).toBeUndefined();
     expect(view.filler).toBe('none');
     expect(view.temperature?.title).toBe('   Scan Visitor \nBody Temperature');
@@ -191,28 +191,36 @@ describe('the scroll listener', () => {
     const redraws = vi.fn();
     s.subscribe(redraws);
 
-    s.scrollController.scrolledTo(40);
-    s.scrollController.scrolledTo(80);
-    expect([s.scrolledDown, s.searchBarShown, s.searchBarSettled]).toEqual([true, false, true]);
+    s.searchBar.scrollController.scrolledTo(40);
+    s.searchBar.scrollController.scrolledTo(80);
+    expect([s.searchBar.scrolledDown, s.searchBar.searchBarShown, s.searchBar.searchBarSettled]).toEqual([
+      true,
+      false,
+      true,
+    ]);
     expect(redraws).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(300);
-    expect(s.searchBarSettled).toBe(false);
+    expect(s.searchBar.searchBarSettled).toBe(false);
 
-    s.scrollController.scrolledTo(20);
-    expect([s.scrolledDown, s.searchBarShown, s.searchBarSettled]).toEqual([false, true, false]);
+    s.searchBar.scrollController.scrolledTo(20);
+    expect([s.searchBar.scrolledDown, s.searchBar.searchBarShown, s.searchBar.searchBarSettled]).toEqual([
+      false,
+      true,
+      false,
+    ]);
     await vi.advanceTimersByTimeAsync(300);
-    expect(s.searchBarSettled).toBe(true);
+    expect(s.searchBar.searchBarSettled).toBe(true);
   });
 
   it('down and up within 300 ms leave the bar shown, and settled 300 ms after the last change', async () => {
     vi.useFakeTimers();
     const s = screen();
     myScroll(s);
-    s.scrollController.scrolledTo(50);
+    s.searchBar.scrollController.scrolledTo(50);
     await vi.advanceTimersByTimeAsync(100);
-    s.scrollController.scrolledTo(10);
-    expect(s.searchBarShown).toBe(true);
+    s.searchBar.scrollController.scrolledTo(10);
+    expect(s.searchBar.searchBarShown).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
-    expect([s.searchBarShown, s.searchBarSettled]).toEqual([true, true]);
+    expect([s.searchBar.searchBarShown, s.searchBar.searchBarSettled]).toEqual([true, true]);
   });
 });

@@ -73,9 +73,9 @@ export function mainBody(s: _properties): MainBodyView {
     title: titles[s.currentTab] ?? '',
     avatar: picture === '' ? { kind: 'icon' } : { kind: 'picture', src: s.online ? picture : MAIN_LOGO },
     header: header(s),
-    filler: s.currentTab === 3 || s.temperatureMode ? 'none' : s.currentTab === 2 ? 'parking' : 'empty',
+    filler: s.currentTab === 3 || s.visiting.temperatureMode ? 'none' : s.currentTab === 2 ? 'parking' : 'empty',
   };
-  if (s.temperatureMode) view.temperature = s.bodyTemperatureWidget();
+  if (s.visiting.temperatureMode) view.temperature = s.bodyTemperatureWidget();
   else view.body = scrollBody(s);
   return view;
 }
@@ -187,11 +187,11 @@ export function scrollBody(s: _properties): TabBody {
  */
 export function myScroll(s: _properties): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const remove = listenScrollDirection(s, (down) => {
-    s.searchBarShown = !down;
+  const remove = listenScrollDirection(s.searchBar, (down) => {
+    s.searchBar.searchBarShown = !down;
     const timer = setTimeout(() => {
       timers.delete(timer);
-      s.setState(() => (s.searchBarSettled = !down));
+      s.setState(() => (s.searchBar.searchBarSettled = !down));
     }, SEARCH_BAR_SETTLE_MS);
     timers.add(timer);
   });

@@ -27,7 +27,7 @@ export class SyncEnded extends Error {
 /** Throws SyncEnded once the sync that took `generation` is no longer wanted. */
 export type SyncGuard = () => void;
 
-export function syncGuard(s: _properties, generation = s.syncGeneration): SyncGuard {
+export function syncGuard(s: _properties, generation = s.syncs.syncGeneration): SyncGuard {
   return () => {
     if (!s.syncStillWanted(generation)) throw new SyncEnded();
   };
@@ -129,8 +129,8 @@ export async function addSmartHomeDB(s: _properties, index: number, go: SyncGuar
   }
   const placeId = record.id;
   // Inside a cache update the rows were read once for every place; alone, the place's are read.
-  const rows = s.syncSmartHomeRows
-    ? (s.syncSmartHomeRows.get(String(placeId)) ?? [])
+  const rows = s.syncs.syncSmartHomeRows
+    ? (s.syncs.syncSmartHomeRows.get(String(placeId)) ?? [])
     : await PropertiesMethod.getSmartHome(textOf(placeId));
   go();
 
@@ -194,7 +194,7 @@ export async function updateLocalCache(s: _properties, go: SyncGuard = syncGuard
   const rows = await PropertiesMethod.getAllProperties();
   go();
   const stored = new Set(rows.map((row) => textOf(row.id)));
-  s.syncSmartHomeRows = groupByPlace(await PropertiesMethod.getAllSmartHome());
+  s.syncs.syncSmartHomeRows = groupByPlace(await PropertiesMethod.getAllSmartHome());
   go();
   try {
     for (let index = 0; index < places.length; index++) {
@@ -204,7 +204,7 @@ export async function updateLocalCache(s: _properties, go: SyncGuard = syncGuard
       await addSmartHomeDB(s, index, go);
     }
   } finally {
-    s.syncSmartHomeRows = undefined;
+    s.syncs.syncSmartHomeRows = undefined;
   }
   const after = await PropertiesMethod.getAllProperties();
   go();

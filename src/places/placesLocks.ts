@@ -38,7 +38,7 @@ export function noLockText(english: boolean): string {
 /** Sets a card's busy flag, with a redraw. */
 function setBusy(s: _properties, index: number, busy: boolean): void {
   s.setState(() => {
-    if (busy) s.placeCardIndex = index;
+    if (busy) s.selection.placeCardIndex = index;
     s.lockBusyFlags[index] = busy;
   });
 }

@@ -29,7 +29,7 @@ async function startedScreen(): Promise<_properties> {
   started.push(s);
   s.mount();
   await s.starting;
-  await s.syncRunning;
+  await s.syncs.syncRunning;
   return s;
 }
 
@@ -223,10 +223,10 @@ describe('a message in the foreground', () => {
     expect(shown()).toMatchObject([{ payload: 'refreshMainPage', channel: 'CommunityNotifyId', title: 'Community' }]);
     expect(nav().lastNamed).toBe('/Properties');
     expect(nav().stack.map((e) => e.screen)).toEqual(['properties']);
-    const color = s.accentColor;
+    const color = s.accent.accentColor;
     vi.advanceTimersByTime(9000);
-    expect(s.accentTimer).toBeUndefined();
-    expect(s.accentColor).toBe(color);
+    expect(s.accent.accentTimer).toBeUndefined();
+    expect(s.accent.accentColor).toBe(color);
   });
 
   describe('a chat message', () => {

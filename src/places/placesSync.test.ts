@@ -259,7 +259,7 @@ describe('a passcode check that gives no verdict keeps the session and the local
     expect(s.loadingPlaces).toBe(false);
     expect(ids(s.placesList)).toEqual(['201']);
     expect((await PropertiesMethod.getAllProperties()).map((row) => row.id)).toEqual(['201']);
-    expect(s.syncsEnded).toBe(false);
+    expect(s.syncs.syncsEnded).toBe(false);
     expect(nav().events).toEqual([]);
     expect(ProfileInfo.password).toBe(DEMO.passcode);
 
@@ -442,7 +442,7 @@ describe('one sync at a time', () => {
       'my_properties_parking',
       'my_pending_tenancy',
     ]);
-    expect(s.syncRunning).toBeUndefined();
+    expect(s.syncs.syncRunning).toBeUndefined();
     expect((await PropertiesMethod.getAllProperties()).map((row) => row.id)).toEqual([
       '201',
       '202',

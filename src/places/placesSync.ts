@@ -14,7 +14,7 @@ import { debugLog } from '../base/log';
 import { isMap, MyPropertyInfo, ProfileInfo, Setting, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { port } from '../platform/ports';
-import { SyncEnded, syncGuard, updateLocalCache, type SyncGuard } from './placesCache';
+import { SyncEnded, syncGuard, updateLocalCache, type SmartHomeRows, type SyncGuard } from './placesCache';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
 import {
@@ -22,9 +22,11 @@ import {
   parkingPlaceOf,
   placeOf,
   type CardRecord,
+  type InformationEntry,
   type LocalPlace,
   type ParkingPlace,
   type Place,
+  type SubUnit,
 } from './placeRecord';
 import { pendingInvitationsOf } from './pendingInvitations';
 
@@ -68,26 +70,53 @@ async function connected(): Promise<boolean> {
 
 // ——— the sync ———
 
+/** The syncs of one screen: the running one, the one queued behind it, and their end at sign-out or disposal. */
+export class PlacesSyncs {
+  /** Bumped when sign-out or disposal ends every running sync. */
+  syncGeneration = 0;
+  /** True after sign-out or disposal: no sync may start or go on. */
+  syncsEnded = false;
+  /** The sync under way, and the one start queued behind it. */
+  syncRunning: Promise<void> | undefined = undefined;
+  syncQueued: Promise<void> | undefined = undefined;
+  /** The SmartHome rows by place, read once while a cache update runs. */
+  syncSmartHomeRows: SmartHomeRows | undefined = undefined;
+  /** A refresh the user asked for is waiting or under way: its failure is told. */
+  refreshByUser = false;
+  /** The places a refresh took off the screen, put back when its sync fails. */
+  placesBeforeRefresh: Place[] | undefined = undefined;
+
+  /** Sign-out and disposal end every running sync. */
+  end(): void {
+    this.syncGeneration++;
+    this.syncsEnded = true;
+  }
+
+  stillWanted(generation: number): boolean {
+    return !this.syncsEnded && generation === this.syncGeneration;
+  }
+}
+
 /** Starts a sync; `byUser` for the refresh the user asked for, whose failure the user is told. */
 export function getData(s: _properties, byUser = false): Promise<void> {
-  if (s.syncsEnded) return Promise.resolve();
-  if (byUser) s.refreshByUser = true;
-  if (s.syncRunning) {
-    s.syncQueued ??= s.syncRunning.then(() => {
-      s.syncQueued = undefined;
+  if (s.syncs.syncsEnded) return Promise.resolve();
+  if (byUser) s.syncs.refreshByUser = true;
+  if (s.syncs.syncRunning) {
+    s.syncs.syncQueued ??= s.syncs.syncRunning.then(() => {
+      s.syncs.syncQueued = undefined;
       return startSync(s);
     });
-    return s.syncQueued;
+    return s.syncs.syncQueued;
   }
   return startSync(s);
 }
 
 function startSync(s: _properties): Promise<void> {
-  if (s.syncsEnded) return Promise.resolve();
+  if (s.syncs.syncsEnded) return Promise.resolve();
   const run = syncOnce(s).finally(() => {
-    if (s.syncRunning === run) s.syncRunning = undefined;
+    if (s.syncs.syncRunning === run) s.syncs.syncRunning = undefined;
   });
-  s.syncRunning = run;
+  s.syncs.syncRunning = run;
   return run;
 }
 
@@ -95,7 +124,7 @@ function startSync(s: _properties): Promise<void> {
 function listsOf(s: _properties) {
   return {
     serverProperties: s.serverProperties,
-    placesList: s.placesList ?? s.placesBeforeRefresh,
+    placesList: s.placesList ?? s.syncs.placesBeforeRefresh,
     visitedPlaces: s.visitedPlaces,
     parkingPlaces: s.parkingPlaces,
     pendingInvitations: s.pendingInvitations,
@@ -111,15 +140,15 @@ function busyFlags(s: _properties): void {
 }
 
 async function syncOnce(s: _properties): Promise<void> {
-  const generation = s.syncGeneration;
+  const generation = s.syncs.syncGeneration;
   const go = syncGuard(s, generation);
   const before = listsOf(s);
-  const startedByUser = s.refreshByUser;
-  s.refreshByUser = false;
+  const startedByUser = s.syncs.refreshByUser;
+  s.syncs.refreshByUser = false;
   try {
     s.setState(() => {
       s.loadingPlaces = true;
-      s.temperatureMode = false;
+      s.visiting.temperatureMode = false;
     });
     s.visiting.endVisitorCheck();
     MyPropertyInfo.propertiesList = [];
@@ -172,7 +201,7 @@ async function syncOnce(s: _properties): Promise<void> {
 
     if (s.online && placesList.some((place) => place.haveQueue)) s.queueOffered = true;
     busyFlags(s);
-    s.placesBeforeRefresh = undefined;
+    s.syncs.placesBeforeRefresh = undefined;
     s.setState(() => {
       s.placesList ??= [];
       // The home page reads the places as the server sent them.
@@ -182,7 +211,7 @@ async function syncOnce(s: _properties): Promise<void> {
   } catch (error) {
     if (error instanceof SyncEnded || !s.syncStillWanted(generation)) return;
     debugLog('places sync failed:', error);
-    s.placesBeforeRefresh = undefined;
+    s.syncs.placesBeforeRefresh = undefined;
     s.serverProperties = before.serverProperties;
     s.placesList = before.placesList ?? [];
     s.visitedPlaces = before.visitedPlaces;
@@ -326,9 +355,9 @@ interface PlaceCardArgs {
   id: unknown;
   endDate: unknown;
   relation: unknown;
-  rooms: JsonMap[];
+  rooms: SubUnit[];
   visited: boolean;
-  information: JsonMap[];
+  information: InformationEntry[];
   record: CardRecord;
   kind: 'property';
 }
@@ -342,8 +371,8 @@ const noPlaces = (s: _properties): PlacesRow => ({ kind: 'noPlaces', text: s.tex
 function card(
   record: CardRecord,
   fields: Pick<PlaceCardArgs, 'buildingName' | 'title' | 'id' | 'endDate' | 'relation'>,
-  rooms: JsonMap[] = [],
-  information: JsonMap[] = [],
+  rooms: SubUnit[] = [],
+  information: InformationEntry[] = [],
 ): PlacesRow {
   return { kind: 'card', card: { ...fields, rooms, visited: false, information, record, kind: 'property' } };
 }

@@ -5,16 +5,19 @@
 //   mainBar.ts (body, cards, toolbar), placesPush.ts (push messages), serverSwitch.ts,
 //   businessSearch.ts (the floating search bar); tabs 1 to 4 own objects of their own: `visiting`
 //   (visitingTab.ts, visitorCheck.ts, customerQueue.ts), `parking` (parkingTab.ts, parkingLink.ts),
-//   `intercom` (intercomTab.ts) and `loyaltyTab` (loyaltyTab.ts).
+//   `intercom` (intercomTab.ts) and `loyaltyTab` (loyaltyTab.ts). So do the hub's other parts: the
+//   toolbar's `accent`, the `searchBar`, the `syncs`, the start `hints` and `devicePosition`, the
+//   stored `servers` and the card `selection`; the hub keeps the place lists and the tab shown.
 //
-// For the sync: sign-out and disposal call `endSyncs()`, which bumps `syncGeneration` and sets
-// `syncsEnded`. A sync takes `syncGeneration` when it starts and, after every await, goes on only
-// while `syncStillWanted(generation)` holds: no request, write or redraw after that.
+// For the sync (`syncs`, placesSync.ts): sign-out and disposal call `endSyncs()`, which bumps
+// `syncGeneration` and sets `syncsEnded`. A sync takes `syncGeneration` when it starts and, after
+// every await, goes on only while `syncStillWanted(generation)` holds: no request, write or redraw
+// after that.
 // The guest-visit hand-over at the end of a sync calls `enterVisitorPlace()` (entering.ts).
 import { askToExit } from '../app/exitQuestion';
 import { Nav } from '../app/navigator';
 import { invitationListArgs } from '../app/screenArgs';
-import { GlobalKey, type ListAnimation } from '../app/controllers';
+import { GlobalKey } from '../app/controllers';
 import { ScreenState } from '../app/ScreenState';
 import { locator } from '../app/locator';
 import { debugLog } from '../base/log';
@@ -37,15 +40,14 @@ import type { PushMessage } from '../platform/firebase';
 import * as locks from './placesLocks';
 import * as lockPanel from './lockPanel';
 import * as serverSwitch from './serverSwitch';
-import * as servers from './serverAccounts';
+import * as serverAccounts from './serverAccounts';
 import * as search from './businessSearch';
-import { SearchBarController, type SearchEntry } from '../core/businessSearch';
+import type { SearchEntry } from '../core/businessSearch';
 import * as options from './placeOptions';
 import * as info from './placeInfo';
 import * as rooms from './placeRooms';
 import * as sharing from './placeShare';
 import type { QrImageSpec } from '../core/widgets/qrCodeImage';
-import { ScrollController } from '../core/widgets/scrollDirection';
 import type { ContactCardArgs, IntercomCard, KridLookupView } from '../social/kridContacts';
 import * as parkingTab from './parkingTab';
 import { ParkingTab } from './parkingTab';
@@ -68,8 +70,6 @@ export interface Caption {
   arabic: string;
 }
 
-const WHITE = '#FFFFFF';
-
 /** The parameters of a function of the screen's modules after the screen itself, names kept. */
 type AfterScreen<F> = F extends (s: _properties, ...rest: infer R) => unknown ? R : never;
 
@@ -78,29 +78,19 @@ export class _properties extends ScreenState<PropertiesWidget> {
   initialTab: number;
   currentTab = 0;
   screenLanguage = Setting.language;
-  accentTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  /** Once stopped, the timer is not started again while this screen lives. */
-  accentTimerStopped = false;
-  accentColor = WHITE;
+  /** The toolbar's alternating accent (mainBar.ts). */
+  readonly accent = new bar.BarAccent((change) => this.setState(change));
   headerAvatarRadius = 30;
   chatPageKey = new GlobalKey();
   callsAndMessages: CallsAndMessagesService = locator.isRegistered(CallsAndMessagesService)
     ? locator.get(CallsAndMessagesService)
     : new CallsAndMessagesService();
-  /** Bumped when sign-out or disposal ends every running sync. */
-  syncGeneration = 0;
-  /** True after sign-out or disposal: no sync may start or go on. */
-  syncsEnded = false;
+  /** The running and queued syncs of the places (placesSync.ts). */
+  readonly syncs = new sync.PlacesSyncs();
 
   // —— main body and search ——
-  scrollController = new ScrollController();
-  scrolledDown = false;
-  searchBarShown = true;
-  searchBarSettled = true;
-  searchController = new SearchBarController();
-  /** The business search: its query, its three result groups and the group shown. */
-  readonly businessSearch = search.placesSearch(this);
-  searchPanelOpen = false;
+  /** The floating search bar and the business search behind it (businessSearch.ts). */
+  readonly searchBar = new search.PlacesSearchBar(this);
 
   // —— loading and syncing the places ——
   passcodeMode = false;
@@ -116,18 +106,16 @@ export class _properties extends ScreenState<PropertiesWidget> {
   localPlaces: LocalPlace[] = [];
   localSmartHome: JsonMap[] = [];
   queueOffered = false;
-  location = start.locationService();
-  locationData: { latitude: number; longitude: number } | undefined = undefined;
-  showHints = false;
-  hintBanners: JsonMap[] = [];
-  hintDoNotShow = false;
-  serverAddresses: string[] = [];
-  serverNames: string[] = [];
-  serverTokens: string[] = [];
+  /** The device position read at the start (startLoading.ts). */
+  readonly devicePosition = new start.DevicePosition();
+  /** The start hints (startLoading.ts, HintsDialog). */
+  readonly hints = new start.StartHints();
+  /** The stored server accounts the server menu offers (serverAccounts.ts, serverSwitch.ts). */
+  readonly servers = new serverAccounts.ServerAccounts();
 
   // —— cards, options and toolbar ——
-  placeCardIndex: number | undefined = 0;
-  visitCardIndex: number | undefined = 0;
+  /** The selected cards (placeCards.ts). */
+  readonly selection = new cards.CardSelection();
   lockBusyFlags: boolean[] = [];
   placeOptions: Caption[] = [
     { english: 'Information', arabic: 'معلومات' },
@@ -160,14 +148,6 @@ export class _properties extends ScreenState<PropertiesWidget> {
   set gateBusyFlags(flags: boolean[]) {
     this.parking.gateBusyFlags = flags;
   }
-  listAnimation: ListAnimation = {
-    firstDelayMs: 50,
-    stepMs: 150,
-    durationMs: 150,
-    visibleFraction: 0.05,
-    repeat: false,
-  };
-  temperatureMode = false;
   /** The loyalty tab's fields and dialogs (loyaltyTab.ts). */
   loyaltyTab: LoyaltyTab = new LoyaltyTab(this);
   /** The visiting tab: the queue box, the visited places, the pending invitations, the visitor check. */
@@ -175,8 +155,6 @@ export class _properties extends ScreenState<PropertiesWidget> {
 
   /** The start calls, kept so tests and the view can wait for them. */
   starting: Promise<unknown> | undefined = undefined;
-  /** The hints request of the last stored-data load, while it runs or after. */
-  hintsLoading: Promise<void> | undefined = undefined;
 
   constructor(widget: PropertiesWidget) {
     super(widget);
@@ -191,7 +169,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
     calls.push(this._getMyData().catch((error) => debugLog('places: stored data unavailable', error)));
     calls.push(this.setFirebase().catch((error) => debugLog('places: push handlers unavailable', error)));
     calls.push(this.getLocation());
-    this.startAccentTimer();
+    this.accent.start();
     this.starting = Promise.all(calls);
   }
 
@@ -207,18 +185,8 @@ export class _properties extends ScreenState<PropertiesWidget> {
     this.setState(() => (this.currentTab = index));
   }
 
-  /** Every 3 s the accent alternates between white and the brand colour. */
-  private startAccentTimer(): void {
-    if (this.accentTimer !== undefined || this.accentTimerStopped) return;
-    this.accentTimer = setInterval(() => {
-      this.setState(() => (this.accentColor = this.accentColor === WHITE ? Setting.vcolor : WHITE));
-    }, 3000);
-  }
-
   stopAccentTimer(): void {
-    this.accentTimerStopped = true;
-    if (this.accentTimer !== undefined) clearInterval(this.accentTimer);
-    this.accentTimer = undefined;
+    this.accent.stop();
   }
 
   /** Sign-out: the stored sign-in, the lock-cloud account and the local data go (core/session.ts); "/LogIn" opens. */
@@ -243,12 +211,11 @@ export class _properties extends ScreenState<PropertiesWidget> {
 
   /** Sign-out and disposal end every running sync. */
   endSyncs(): void {
-    this.syncGeneration++;
-    this.syncsEnded = true;
+    this.syncs.end();
   }
 
   syncStillWanted(generation: number): boolean {
-    return !this.syncsEnded && generation === this.syncGeneration;
+    return this.syncs.stillWanted(generation);
   }
 
   /** The screen's own text for the language it was created in. */
@@ -585,27 +552,13 @@ export class _properties extends ScreenState<PropertiesWidget> {
   // —— end of place options, information, rooms and sharing ——
 
   // —— extra server accounts (serverAccounts.ts) ——
-  /** The add-server screen opened from the drawer, until the lists are read again after it (tests wait for it). */
-  addingServer: Promise<void> | undefined = undefined;
-
   /** The drawer's "Add new server"; the drawer stays open. */
   addNewServer(): void {
-    this.addingServer = servers.addNewServer(this);
+    this.servers.addingServer = serverAccounts.addNewServer(this);
   }
   // —— end of extra server accounts ——
 
   // —— sync and cache (placesSync.ts, placesCache.ts) ——
-  /** The sync under way, and the one start queued behind it. */
-  syncRunning: Promise<void> | undefined = undefined;
-  syncQueued: Promise<void> | undefined = undefined;
-  /** The SmartHome rows by place, read once while a cache update runs. */
-  syncSmartHomeRows: cache.SmartHomeRows | undefined = undefined;
-
-  /** A refresh the user asked for is waiting or under way: its failure is told. */
-  refreshByUser = false;
-  /** The places a refresh took off the screen, put back when its sync fails. */
-  placesBeforeRefresh: Place[] | undefined = undefined;
-
   getData(byUser = false): Promise<void> {
     return sync.getData(this, byUser);
   }

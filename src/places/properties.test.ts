@@ -26,7 +26,7 @@ async function startedScreen(widget: PropertiesWidget = { initialTab: 0 }): Prom
   const s = new _properties(widget);
   s.mount();
   await s.starting;
-  await s.syncRunning;
+  await s.syncs.syncRunning;
   return s;
 }
 
@@ -111,13 +111,13 @@ describe('the accent timer', () => {
     const s = await startedScreen();
     let redraws = 0;
     s.subscribe(() => redraws++);
-    expect(s.accentColor).toBe(WHITE);
+    expect(s.accent.accentColor).toBe(WHITE);
     vi.advanceTimersByTime(2999);
-    expect(s.accentColor).toBe(WHITE);
+    expect(s.accent.accentColor).toBe(WHITE);
     vi.advanceTimersByTime(1);
-    expect(s.accentColor).toBe(Setting.vcolor);
+    expect(s.accent.accentColor).toBe(Setting.vcolor);
     vi.advanceTimersByTime(3000);
-    expect(s.accentColor).toBe(WHITE);
+    expect(s.accent.accentColor).toBe(WHITE);
     expect(redraws).toBe(2);
     s.unmount();
   });
@@ -150,10 +150,10 @@ describe('the accent timer', () => {
     const s = await startedScreen();
     expect(s.placesList?.length).toBeGreaterThan(0);
     vi.advanceTimersByTime(3000);
-    expect(s.accentColor).toBe(Setting.vcolor);
+    expect(s.accent.accentColor).toBe(Setting.vcolor);
     await act(s);
     vi.advanceTimersByTime(6000 + 3000);
-    expect(s.accentColor).toBe(stopped ? Setting.vcolor : WHITE);
+    expect(s.accent.accentColor).toBe(stopped ? Setting.vcolor : WHITE);
     expect(vi.getTimerCount()).toBe(stopped ? 0 : 1);
     s.unmount();
   });
@@ -236,7 +236,7 @@ describe('sign-out', () => {
         ended = true;
         end(s);
         queueMicrotask(() => {
-          sync = s.syncRunning;
+          sync = s.syncs.syncRunning;
         });
       }
     });

@@ -144,7 +144,7 @@ export function Properties({ initialTab = 0 }: PropertiesArgs) {
       )}
       <div id={contentId} className="ion-page places-main">
         <PlacesBodyView s={s} openDrawer={menu.open} />
-        {s.searchBarShown && <FloatingSearchBarView s={s} openDrawer={menu.open} />}
+        {s.searchBar.searchBarShown && <FloatingSearchBarView s={s} openDrawer={menu.open} />}
         <BottomBar s={s} />
       </div>
     </IonPage>

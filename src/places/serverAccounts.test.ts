@@ -15,9 +15,9 @@ const stored = storedServerLists;
 describe('signing in to the second server from the Places screen', () => {
   it('stores one more entry in each list, sends no token and closes the screen; the server menu then lists it', async () => {
     const places = new _properties({ initialTab: 0 });
-    places.serverAddresses = [world.main.url];
-    places.serverTokens = [world.mainToken];
-    places.serverNames = ['Main'];
+    places.servers.serverAddresses = [world.main.url];
+    places.servers.serverTokens = [world.mainToken];
+    places.servers.serverNames = ['Main'];
     places.addNewServer();
 
     const s = await screen({
@@ -27,7 +27,7 @@ describe('signing in to the second server from the Places screen', () => {
       passwordController: SECOND.password,
     });
     await Promise.all([s.signIn(), s.signIn()]); // a double tap stores one entry
-    await places.addingServer;
+    await places.servers.addingServer;
 
     const token = world.second.tokenFor(SECOND.accountId);
     expect(await stored()).toEqual({
@@ -44,7 +44,7 @@ describe('signing in to the second server from the Places screen', () => {
     expect(nav().events.filter((e) => e.kind === 'pop')).toEqual([{ kind: 'pop', result: undefined }]);
     // The main server is left as it was.
     expect([ApiKivara.mainService, Setting.securityToken]).toEqual([world.main.url, world.mainToken]);
-    expect(places.serverNames).toEqual(['Main', SECOND.serverName]);
-    expect(places.serverTokens).toEqual([world.mainToken, token]);
+    expect(places.servers.serverNames).toEqual(['Main', SECOND.serverName]);
+    expect(places.servers.serverTokens).toEqual([world.mainToken, token]);
   });
 });

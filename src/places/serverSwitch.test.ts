@@ -45,7 +45,7 @@ beforeEach(async () => {
 });
 
 async function settled(s: _properties): Promise<void> {
-  while (s.syncRunning || s.syncQueued) await (s.syncQueued ?? s.syncRunning);
+  while (s.syncs.syncRunning || s.syncs.syncQueued) await (s.syncs.syncQueued ?? s.syncs.syncRunning);
 }
 
 /** A Places screen after its start: stored data read and the sync done. */
@@ -96,7 +96,7 @@ describe('switching the server', () => {
         'property',
       ),
     );
-    expect(s.placeCardIndex).toBe(1);
+    expect(s.selection.placeCardIndex).toBe(1);
     expect(MyPropertyInfo.buildingName).toBe('Marina Gate Residences');
     await choose(s, SECOND.serverName);
     expect(placeIds(s)).toContain('7201');
@@ -104,7 +104,7 @@ describe('switching the server', () => {
       MyPropertyInfo.buildingName,
       MyPropertyInfo.haveSecurity,
       MyPropertyInfo.buildingImage,
-      s.placeCardIndex,
+      s.selection.placeCardIndex,
     ]).toEqual(['', '', undefined, 0]);
   });
 

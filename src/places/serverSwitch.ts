@@ -5,12 +5,15 @@ import { ApiKivara, ServerSwitch, type ServerPair } from '../core/api/ApiKivara'
 import { debugLog } from '../base/log';
 import { MyPropertyInfo, Setting } from '../base/records';
 import type { _properties } from './properties.state';
+import type { ServerAccounts } from './serverAccounts';
 
 export { ServerSwitch };
 
 /** Whether the stored lists hold this pair at one position. */
-function listsHold(s: Pick<_properties, 'serverAddresses' | 'serverTokens'>, pair: ServerPair): boolean {
-  return s.serverAddresses.some((address, i) => address === pair.address && s.serverTokens[i] === pair.token);
+function listsHold(servers: ServerAccounts, pair: ServerPair): boolean {
+  return servers.serverAddresses.some(
+    (address, i) => address === pair.address && servers.serverTokens[i] === pair.token,
+  );
 }
 
 /**
@@ -18,9 +21,10 @@ function listsHold(s: Pick<_properties, 'serverAddresses' | 'serverTokens'>, pai
  * Answers false, changing nothing, when the name or its address or token is missing.
  */
 export function changeApiServer(s: _properties, name: string): boolean {
-  const position = s.serverNames.indexOf(name);
-  const address = position === -1 ? undefined : s.serverAddresses[position];
-  const token = position === -1 ? undefined : s.serverTokens[position];
+  const { serverNames, serverAddresses, serverTokens } = s.servers;
+  const position = serverNames.indexOf(name);
+  const address = position === -1 ? undefined : serverAddresses[position];
+  const token = position === -1 ? undefined : serverTokens[position];
   if (address === undefined || token === undefined || address === '') {
     debugLog('server switch: no stored account named', name);
     return false;
@@ -36,8 +40,8 @@ export function changeApiServer(s: _properties, name: string): boolean {
     MyPropertyInfo.haveSecurity = '';
     MyPropertyInfo.behaviorWithVisitors = '';
     MyPropertyInfo.buildingImage = undefined;
-    s.placeCardIndex = 0;
-    s.visitCardIndex = 0;
+    s.selection.placeCardIndex = 0;
+    s.selection.visitCardIndex = 0;
   });
   return true;
 }
@@ -54,18 +58,15 @@ export async function serverChosen(s: _properties, name: string): Promise<void> 
  * process stays while the stored lists still hold its account and the base is still its address;
  * otherwise the stored sign-in counts, and the base goes back to the server it belongs to.
  */
-export function pairForReload(
-  s: Pick<_properties, 'serverAddresses' | 'serverTokens'>,
-  storedToken: string | undefined,
-): void {
+export function pairForReload(servers: ServerAccounts, storedToken: string | undefined): void {
   const chosen = ServerSwitch.chosen;
-  if (chosen && chosen.address === ApiKivara.mainService && listsHold(s, chosen)) {
+  if (chosen && chosen.address === ApiKivara.mainService && listsHold(servers, chosen)) {
     Setting.securityToken = chosen.token;
     return;
   }
   ServerSwitch.chosen = undefined;
   Setting.securityToken = storedToken;
-  const position = storedToken === undefined ? -1 : s.serverTokens.indexOf(storedToken);
-  const address = position === -1 ? undefined : s.serverAddresses[position];
+  const position = storedToken === undefined ? -1 : servers.serverTokens.indexOf(storedToken);
+  const address = position === -1 ? undefined : servers.serverAddresses[position];
   if (address !== undefined && address !== '' && address !== ApiKivara.mainService) ApiKivara.mainService = address;
 }

@@ -18,12 +18,12 @@ const requestsTo = (endpoint: string) => server.requests.filter((r) => r.endpoin
 async function loadedScreen(afterServerSwitch = false): Promise<_properties> {
   const s = new _properties({ initialTab: 0 });
   await s._getMyData(afterServerSwitch);
-  await s.syncRunning;
+  await s.syncs.syncRunning;
   return s;
 }
 
 async function hintsDialogs(s: _properties): Promise<Record<string, unknown>[]> {
-  await s.hintsLoading;
+  await s.hints.hintsLoading;
   return ui()
     .presented.filter((p) => p.view === 'alertDialogHints')
     .map((p) => p.props ?? {});
@@ -55,7 +55,7 @@ describe('the stored sign-in and settings', () => {
 
     const s = await loadedScreen();
 
-    expect([s.serverAddresses, s.serverNames, s.serverTokens]).toEqual([
+    expect([s.servers.serverAddresses, s.servers.serverNames, s.servers.serverTokens]).toEqual([
       [server.url, 'http://127.0.0.1:9/second'],
       ['Main', 'Second'],
       ['t-main', 't-second'],
@@ -80,7 +80,7 @@ describe('the stored sign-in and settings', () => {
       Setting.costWh,
       Setting.autoVideoCallBack,
     ]).toEqual([3.5, 7.25, 'AED', 0.00023, true]);
-    expect([s.showHints, s.passcodeMode]).toEqual([false, false]);
+    expect([s.hints.showHints, s.passcodeMode]).toEqual([false, false]);
     expect(requestsTo('checkpasscode')).toEqual([]);
     expect(requestsTo('my_properties_parking')).toHaveLength(1);
     expect(s.placesList?.length).toBeGreaterThan(0);
@@ -94,21 +94,21 @@ describe('the stored sign-in and settings', () => {
     Setting.currencyName = 'USD';
     Setting.autoVideoCallBack = true;
     const s = new _properties({ initialTab: 0 });
-    s.serverNames = ['Kept'];
+    s.servers.serverNames = ['Kept'];
     s.passcodeMode = true;
-    s.showHints = true;
+    s.hints.showHints = true;
 
     await s._getMyData();
-    await s.syncRunning;
+    await s.syncs.syncRunning;
 
-    expect(s.serverNames).toEqual(['Kept']);
+    expect(s.servers.serverNames).toEqual(['Kept']);
     expect([ProfileInfo.hidePhone, ProfileInfo.userImagePath, ProfileInfo.rememberPassword]).toEqual([
       true,
       'http://127.0.0.1:9/earlier.png',
       true,
     ]);
     expect([Setting.powerLimitedO, Setting.currencyName, Setting.autoVideoCallBack]).toEqual([0, '', false]);
-    expect([s.passcodeMode, s.showHints]).toEqual([false, false]);
+    expect([s.passcodeMode, s.hints.showHints]).toEqual([false, false]);
     expect(requestsTo('demo')).toEqual([]);
   });
 
@@ -118,7 +118,7 @@ describe('the stored sign-in and settings', () => {
     Setting.securityToken = chosen;
     const s = new _properties({ initialTab: 0 });
     await s._getMyData(true);
-    await s.syncRunning;
+    await s.syncs.syncRunning;
     expect(Setting.securityToken).toBe(chosen);
     expect(requestsTo('my_properties_parking').map((r) => r.headers.security_token)).toEqual([chosen]);
   });
@@ -131,7 +131,7 @@ describe('the start hints', () => {
   ])('with "showInstruction" %s no hints are asked for', async (_case, stored) => {
     if (stored !== undefined) await prefs().setBool(PrefKeys.showInstruction, stored);
     const s = await loadedScreen();
-    expect(s.hintsLoading).toBeUndefined();
+    expect(s.hints.hintsLoading).toBeUndefined();
     expect(await hintsDialogs(s)).toEqual([]);
     expect(requestsTo('demo')).toEqual([]);
   });
@@ -143,9 +143,9 @@ describe('the start hints', () => {
 
     expect(requestsTo('demo')).toHaveLength(1);
     expect(requestsTo('demo')[0].headers.security_token).toBe(server.tokenFor(DEMO.accountId));
-    expect(s.hintBanners.length).toBeGreaterThanOrEqual(2);
-    expect(dialogs).toEqual([{ state: s, group: s.hintBanners[0] }]);
-    expect(s.hintBanners[0]).toMatchObject({
+    expect(s.hints.hintBanners.length).toBeGreaterThanOrEqual(2);
+    expect(dialogs).toEqual([{ state: s, group: s.hints.hintBanners[0] }]);
+    expect(s.hints.hintBanners[0]).toMatchObject({
       title_english: expect.any(String),
       title_arabic: expect.any(String),
       banners: expect.any(Array),
@@ -168,15 +168,15 @@ describe('the start hints', () => {
   it('"Do not show again" stores the opposite of the box for the next start only', async () => {
     await prefs().setBool(PrefKeys.showInstruction, true);
     const s = new _properties({ initialTab: 0 });
-    s.showHints = true;
+    s.hints.showHints = true;
     await s.setHintDoNotShow(true);
-    expect([s.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.showHints]).toEqual([
+    expect([s.hints.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.hints.showHints]).toEqual([
       true,
       false,
       true,
     ]);
     await s.setHintDoNotShow(false);
-    expect([s.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.showHints]).toEqual([
+    expect([s.hints.hintDoNotShow, await prefs().getBool(PrefKeys.showInstruction), s.hints.showHints]).toEqual([
       false,
       true,
       true,
@@ -194,7 +194,7 @@ describe('the device position', () => {
   it('is kept as decimal texts', async () => {
     const s = new _properties({ initialTab: 0 });
     await s.getLocation();
-    expect(s.locationData).toEqual({ latitude: 25.0805, longitude: 55.1403 });
+    expect(s.devicePosition.locationData).toEqual({ latitude: 25.0805, longitude: 55.1403 });
     expect([Setting.latitude, Setting.longitude]).toEqual(['25.0805', '55.1403']);
   });
 
@@ -205,11 +205,11 @@ describe('the device position', () => {
       Setting.longitude = '55.3';
       fakes().location[why] = true;
       const s = new _properties({ initialTab: 0 });
-      s.locationData = { latitude: 1, longitude: 2 };
+      s.devicePosition.locationData = { latitude: 1, longitude: 2 };
       let redraws = 0;
       s.subscribe(() => redraws++);
       await s.getLocation();
-      expect(s.locationData).toBeUndefined();
+      expect(s.devicePosition.locationData).toBeUndefined();
       expect([Setting.latitude, Setting.longitude]).toEqual(['25.2', '55.3']);
       expect(redraws).toBe(1);
     },
@@ -217,10 +217,10 @@ describe('the device position', () => {
 
   it('any other failure ends the reading without a redraw', async () => {
     const s = new _properties({ initialTab: 0 });
-    s.location = { current: () => Promise.reject(new TypeError('plugin crashed')) };
+    s.devicePosition.location = { current: () => Promise.reject(new TypeError('plugin crashed')) };
     let redraws = 0;
     s.subscribe(() => redraws++);
     await s.getLocation();
-    expect([redraws, s.locationData, Setting.latitude]).toEqual([0, undefined, '']);
+    expect([redraws, s.devicePosition.locationData, Setting.latitude]).toEqual([0, undefined, '']);
   });
 });

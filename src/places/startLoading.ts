@@ -10,11 +10,22 @@ import { LocationError, type LocationPort } from '../platform/location';
 import { port } from '../platform/ports';
 import { placesApi } from './placesApi';
 import type { _properties } from './properties.state';
+import { storedServerLists } from './serverAccounts';
 import { pairForReload } from './serverSwitch';
 
-/** The device position, read once per start. */
-export function locationService(): Pick<LocationPort, 'current'> {
-  return { current: () => port('location').current() };
+/** The start hints: whether they are wanted, the groups the server sent, the dialog's box. */
+export class StartHints {
+  showHints = false;
+  hintBanners: JsonMap[] = [];
+  hintDoNotShow = false;
+  /** The hints request of the last stored-data load, while it runs or after. */
+  hintsLoading: Promise<void> | undefined = undefined;
+}
+
+/** The device position, read once per start, and where it is read from. */
+export class DevicePosition {
+  location: Pick<LocationPort, 'current'> = { current: () => port('location').current() };
+  locationData: { latitude: number; longitude: number } | undefined = undefined;
 }
 
 /**
@@ -22,19 +33,15 @@ export function locationService(): Pick<LocationPort, 'current'> {
  * wanted and starts the places sync. After a server switch the chosen server's address and token stay.
  */
 export async function _getMyData(s: _properties, afterServerSwitch = false): Promise<void> {
+  const lists = await storedServerLists();
+  if (lists !== undefined) s.servers.take(lists);
   const prefs = await getPreferences();
   const secure = await getProtectedStore();
-
-  if (await prefs.containsKey(PrefKeys.serverList)) {
-    s.serverAddresses = (await prefs.getStringList(PrefKeys.serverList)) ?? [];
-    s.serverTokens = (await secure.getStringList(PrefKeys.serverListToken)) ?? [];
-    s.serverNames = (await prefs.getStringList(PrefKeys.serverListName)) ?? [];
-  }
   ProfileInfo.hidePhone = (await prefs.getBool(PrefKeys.hidePhone)) ?? ProfileInfo.hidePhone;
   ProfileInfo.hideEmail = (await prefs.getBool(PrefKeys.hideEmail)) ?? ProfileInfo.hideEmail;
   const token = await secure.getString(PrefKeys.securityToken);
   // The base address and the token go together: the switch just made, or one kept from earlier.
-  if (!afterServerSwitch) pairForReload(s, token);
+  if (!afterServerSwitch) pairForReload(s.servers, token);
   ProfileInfo.accountId = (await prefs.getString(PrefKeys.accountId)) ?? '';
   ProfileInfo.deviceId = (await prefs.getString(PrefKeys.deviceId)) ?? '';
   ProfileInfo.userName = (await prefs.getString(PrefKeys.firstName)) ?? '';
@@ -42,7 +49,7 @@ export async function _getMyData(s: _properties, afterServerSwitch = false): Pro
   ProfileInfo.userEmail = (await prefs.getString(PrefKeys.userEmail)) ?? '';
   ProfileInfo.password = (await secure.getString(PrefKeys.userPassword)) ?? '';
   // Sign-in and registration store it; without it no hints are asked for.
-  s.showHints = (await prefs.getBool(PrefKeys.showInstruction)) ?? false;
+  s.hints.showHints = (await prefs.getBool(PrefKeys.showInstruction)) ?? false;
   s.passcodeMode = (await prefs.getBool(PrefKeys.setPassCode)) ?? false;
   Setting.powerLimitedO = (await prefs.getDouble(PrefKeys.powerLimitO)) ?? 0.0;
   Setting.powerLimitedR = (await prefs.getDouble(PrefKeys.powerLimitR)) ?? 0.0;
@@ -53,25 +60,27 @@ export async function _getMyData(s: _properties, afterServerSwitch = false): Pro
   Setting.autoVideoCallBack = (await prefs.getBool(PrefKeys.autoVideoCallBack)) ?? false;
 
   // A sign-out while the preferences were read: nothing more starts.
-  if (s.syncsEnded) return;
+  if (s.syncs.syncsEnded) return;
   s.setState();
-  if (s.showHints) s.hintsLoading = s.getHintBanner().catch((error) => debugLog('places: hints unavailable', error));
+  if (s.hints.showHints)
+    s.hints.hintsLoading = s.getHintBanner().catch((error) => debugLog('places: hints unavailable', error));
   void s.getData();
 }
 
 export async function getLocation(s: _properties): Promise<void> {
+  const position = s.devicePosition;
   try {
-    s.locationData = await s.location.current();
+    position.locationData = await position.location.current();
   } catch (error) {
     debugLog('places: no position', error);
     // A refusal or no position is the platform's own answer; any other failure ends here.
     if (!(error instanceof LocationError)) return;
-    s.locationData = undefined;
+    position.locationData = undefined;
   }
   s.setState();
-  if (s.locationData) {
-    Setting.latitude = String(s.locationData.latitude);
-    Setting.longitude = String(s.locationData.longitude);
+  if (position.locationData) {
+    Setting.latitude = String(position.locationData.latitude);
+    Setting.longitude = String(position.locationData.longitude);
   }
 }
 
@@ -80,10 +89,10 @@ export async function getHintBanner(s: _properties): Promise<void> {
   const answer = await placesApi._getApi(ApiKivara.demo);
   if (answer !== '') {
     const decoded: unknown = JSON.parse(answer);
-    s.hintBanners = Array.isArray(decoded) ? (decoded as JsonMap[]) : [];
+    s.hints.hintBanners = Array.isArray(decoded) ? (decoded as JsonMap[]) : [];
   }
-  const first = s.hintBanners[0];
-  if (s.showHints && first && typeof first === 'object' && !s.syncsEnded) await s.alertDialogHints(first);
+  const first = s.hints.hintBanners[0];
+  if (s.hints.showHints && first && typeof first === 'object' && !s.syncs.syncsEnded) await s.alertDialogHints(first);
 }
 
 /** The hints dialog (HintsDialog view); resolves when it is closed. */
@@ -93,7 +102,7 @@ export async function alertDialogHints(s: _properties, group: JsonMap): Promise<
 
 /** The box affects the next start only: the stored choice changes, showHints does not. */
 export async function setHintDoNotShow(s: _properties, value: boolean): Promise<void> {
-  s.setState(() => (s.hintDoNotShow = value));
+  s.setState(() => (s.hints.hintDoNotShow = value));
   await (await getPreferences()).setBool(PrefKeys.showInstruction, !value);
 }
 

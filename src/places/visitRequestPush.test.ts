@@ -25,7 +25,7 @@ describe('a push about a request', () => {
     const places = new _properties({ initialTab: 0 });
     places.mount();
     await places.starting;
-    await places.syncRunning;
+    await places.syncs.syncRunning;
     nav().stack = [{ screen: 'properties', args: { initialTab: 0 } }];
     void nav().push('VisitsRequest');
     const s = await opened();

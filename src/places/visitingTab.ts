@@ -2,6 +2,7 @@
 // invitations with their passes, and the visitor check a security post's staff runs from a card.
 // The tab's own values live here; the lists it shows are the hub's (`visitedPlaces`,
 // `pendingInvitations`, `queueOffered`), filled by the places sync. No React here.
+import type { ListAnimation } from '../app/controllers';
 import { Nav } from '../app/navigator';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
@@ -53,7 +54,18 @@ export interface PendingSheet {
 export type PendingSheetAnswer = 'qr' | 'delete';
 
 export class VisitingTab {
+  /** The tab's rows appear one after another. */
+  listAnimation: ListAnimation = {
+    firstDelayMs: 50,
+    stepMs: 150,
+    durationMs: 150,
+    visibleFraction: 0.05,
+    repeat: false,
+  };
+
   // —— the visitor check ——
+  /** The check's panel replaces the tab body while it runs. */
+  temperatureMode = false;
   temperatureText = '';
   temperatureReadings: number[] = [];
   temperatureMeans: number[] = [];

@@ -104,7 +104,7 @@ describe('the sensor on the broker', () => {
   it('"Check Visitor" shows the panel and the sensor\'s temperature after seven messages', async () => {
     const s = screen();
     await s.checkVisitor();
-    expect(s.temperatureMode).toBe(true);
+    expect(s.visiting.temperatureMode).toBe(true);
     expect(s.mainBody().temperature?.value).toBe(' °C');
     await sensor.play([...Array(6).fill(serialText([600])), serialText([700])]);
     await waitFor(() => expect(s.visiting.temperatureText).toBe('28.31'));
@@ -127,7 +127,7 @@ describe('the sensor on the broker', () => {
     await waitFor(() => expect(s.visiting.temperatureMeans).toHaveLength(1));
 
     await s.getData();
-    expect(s.temperatureMode).toBe(false);
+    expect(s.visiting.temperatureMode).toBe(false);
     expect(MQTTConnection.updates.listenerCount).toBe(0);
     await eventually(() => expect(appClients()).toHaveLength(0));
     // Even a message delivered on the app's side after the reload reaches no listener of the check.
@@ -176,7 +176,7 @@ describe('the pass and the approval', () => {
   /** A check with the panel shown and the pass the camera will read; `typed` as the guard types it. */
   async function checkWith(code: string, typed = '') {
     const s = screen();
-    s.temperatureMode = true;
+    s.visiting.temperatureMode = true;
     if (typed !== '') s.visiting.temperatureTyped(typed);
     fakes().qrScanner.codes = [code];
     return s;
@@ -186,7 +186,7 @@ describe('the pass and the approval', () => {
     const s = await checkWith(VISITING.guestVisitId, '36.6');
     ui().answers = ['approve'];
     await s.visiting.temperatureDone();
-    expect(s.temperatureMode).toBe(false);
+    expect(s.visiting.temperatureMode).toBe(false);
     expect(fakes().permissions.requests).toContain('camera');
     expect(lookups().map((r) => r.query)).toEqual([{ tenancy_id: VISITING.guestVisitId }]);
     expect(sheet()?.lines).toEqual([

@@ -168,7 +168,7 @@ export function temperatureTyped(tab: VisitingTab, text: string): void {
 
 /** "Skip" and "Save Temperature": the tab comes back and the pass is scanned; the temperature goes as it stands. */
 export async function temperatureDone(tab: VisitingTab): Promise<void> {
-  tab.s.setState(() => (tab.s.temperatureMode = false));
+  tab.s.setState(() => (tab.temperatureMode = false));
   await securityApprove(tab);
 }
 
