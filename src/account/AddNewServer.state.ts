@@ -10,7 +10,7 @@ import type { ServerReply } from '../core/api/reply';
 import { addServerApi } from '../core/api/variants';
 import { debugLog } from '../base/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
-import { ProfileInfo, Setting, type JsonMap } from '../base/records';
+import { isMap, ProfileInfo, Setting, type JsonMap } from '../base/records';
 import { pushTokenOrEmpty } from './pushToken';
 
 const HOST_PREFIX = 'https://';
@@ -67,7 +67,7 @@ const notStored = () =>
 function grantedToken(status: number, reply: ServerReply): string | undefined {
   if (status !== 200 || reply.success !== true) return undefined;
   const message = reply.message;
-  const token = message && typeof message === 'object' ? (message as JsonMap).security_token : undefined;
+  const token = isMap(message) ? message.security_token : undefined;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 

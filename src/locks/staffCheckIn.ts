@@ -5,7 +5,7 @@ import { SendGuard } from '../app/sendGuard';
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../base/log';
-import { Setting, type JsonMap } from '../base/records';
+import { isMap, Setting, type JsonMap } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
 import { localDateTimeText } from '../base/dates';
 
@@ -36,18 +36,17 @@ export async function checkInOut(props: CheckInOutProps, type: CheckInOutType): 
     debugLog('staff record not sent', error);
     reply = undefined;
   }
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+  if (!isMap(reply)) {
     ShowToast.showToast(
       Setting.language ? 'Unable to connect. Please Check Internet Connection' : 'الرجاءالتأكد من الاتصال بالانترنيت',
     );
     return false;
   }
-  const answer = reply as JsonMap;
-  if (answer.success === true) {
+  if (reply.success === true) {
     ShowToast.showToast(`${type === 'check_in' ? 'Check in' : 'Check out'} successfully\n at ${moment}`);
     return true;
   }
-  ShowToast.showToast(String(answer.message ?? ''));
+  ShowToast.showToast(String(reply.message ?? ''));
   return false;
 }
 

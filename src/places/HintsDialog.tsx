@@ -10,14 +10,14 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/navigation';
 import type { DialogProps } from '../app/ui';
-import { Setting, type JsonMap } from '../base/records';
+import { Setting } from '../base/records';
 import type { _properties } from './properties.state';
 import './HintsDialog.css';
-import { recordsIn } from './placeRecord';
+import type { HintGroup } from './startLoading';
 
 interface HintsDialogProps extends DialogProps {
   state: _properties;
-  group: JsonMap;
+  group: HintGroup;
 }
 
 function Banner({ src, label, onTap }: { src: string; label: string; onTap(): void }) {
@@ -40,8 +40,7 @@ export function HintsDialog({ state, group, done }: HintsDialogProps) {
   useSyncExternalStore(state.subscribe, state.getRevision);
   // The dialog follows the app's language, not the screen's copy of it.
   const english = Setting.language;
-  const banners: JsonMap[] = recordsIn(group, 'banners');
-  const title = String((english ? group.title_english : group.title_arabic) ?? '');
+  const title = english ? group.titleEnglish : group.titleArabic;
   return (
     <div className="hints-barrier" dir={english ? 'ltr' : 'rtl'}>
       <div className="hints-dialog" role="dialog" aria-modal="true" data-dialog="alertDialogHints">
@@ -69,12 +68,12 @@ export function HintsDialog({ state, group, done }: HintsDialogProps) {
             slidesPerView={1 / 0.9}
             autoplay={{ delay: 12_000, stopOnLastSlide: true, disableOnInteraction: false }}
           >
-            {banners.map((banner, i) => (
+            {group.banners.map((banner, i) => (
               <SwiperSlide key={i}>
                 <Banner
-                  src={String(banner.full_size ?? '')}
+                  src={banner}
                   label={title || (english ? 'Hint' : 'مساعدة')}
-                  onTap={() => state.zoomHintBanner(String(banner.full_size ?? ''))}
+                  onTap={() => state.zoomHintBanner(banner)}
                 />
               </SwiperSlide>
             ))}

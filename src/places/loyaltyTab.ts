@@ -31,44 +31,70 @@ export interface LoyaltyPlaceChoice {
   enabled: boolean;
 }
 
-const DETAIL_KEYS = ['id', 'property_id', 'description', 'points', 'date'] as const;
+/** One row of the server's: points given or redeemed at a place. */
+interface LoyaltyEntry {
+  id: string;
+  placeId: string;
+  description: string;
+  points: string;
+  date: string;
+}
+
+/** The rows of one description: its points summed, the date of its last row, its rows in order. */
+export interface LoyaltyGroup {
+  description: string;
+  points: string;
+  date: string;
+  details: LoyaltyEntry[];
+}
+
+const entryOf = (row: JsonMap): LoyaltyEntry => ({
+  id: textOf(row.id),
+  placeId: textOf(row.property_id),
+  description: textOf(row.description),
+  points: textOf(row.points),
+  date: textOf(row.date),
+});
 
 /** A row's points as a number; points that are no plain decimal count as 0. */
-const pointsOf = (row: JsonMap): number => strictDecimal(textOf(row.points)) ?? 0;
+const pointsOf = (entry: LoyaltyEntry): number => strictDecimal(entry.points) ?? 0;
 
 /**
- * Groups the server's rows by description: each group is its first row with "details" (a copy of
- * that row, then the later rows), the date of its last row, and its points summed once it has more
- * than one row. The groups come in reverse order of first appearance; the total counts every row.
+ * Groups the server's rows by description: each group has its rows as "details", the date of its
+ * last row, and its points summed once it has more than one row. The groups come in reverse order of
+ * first appearance; the total counts every row.
  */
-export function groupLoyaltyRows(rows: readonly unknown[]): { groups: JsonMap[]; total: number } {
-  const groups: JsonMap[] = [];
-  const byDescription = new Map<string, { group: JsonMap; sum: number }>();
+export function groupLoyaltyRows(rows: readonly unknown[]): { groups: LoyaltyGroup[]; total: number } {
+  const groups: LoyaltyGroup[] = [];
+  const byDescription = new Map<string, { group: LoyaltyGroup; sum: number }>();
   let total = 0;
   for (const row of rows) {
     if (!isMap(row)) continue;
-    const points = pointsOf(row);
+    const entry = entryOf(row);
+    const points = pointsOf(entry);
     total += points;
-    const description = textOf(row.description);
-    const found = byDescription.get(description);
+    const found = byDescription.get(entry.description);
     if (found) {
       found.sum += points;
-      (found.group.details as JsonMap[]).push(row);
+      found.group.details.push(entry);
       found.group.points = numberText(found.sum);
-      found.group.date = row.date;
+      found.group.date = entry.date;
       continue;
     }
-    const first: JsonMap = {};
-    for (const key of DETAIL_KEYS) first[key] = row[key];
-    const group: JsonMap = { ...row, details: [first] };
-    byDescription.set(description, { group, sum: points });
+    const group: LoyaltyGroup = {
+      description: entry.description,
+      points: entry.points,
+      date: entry.date,
+      details: [entry],
+    };
+    byDescription.set(entry.description, { group, sum: points });
     groups.push(group);
   }
   return { groups: groups.reverse(), total };
 }
 
 export class LoyaltyTab {
-  loyaltyGroups: JsonMap[] = [];
+  loyaltyGroups: LoyaltyGroup[] = [];
   loyaltyLoading = false;
   loyaltyDetails = false;
   loyaltyGroupIndex = 0;
@@ -113,17 +139,17 @@ export class LoyaltyTab {
   }
 
   listLoyalFromServer(index: number): LoyaltyRow {
-    const group = this.loyaltyGroups[index] ?? {};
+    const group = this.loyaltyGroups[index];
     return {
       kind: 'loyaltyGroup',
-      title: textOf(group.description),
-      subtitle: textOf(group.date),
+      title: group?.description ?? '',
+      subtitle: group?.date ?? '',
       label: 'Points Value',
-      points: textOf(group.points),
+      points: group?.points ?? '',
       open: () =>
         this.s.setState(() => {
           this.loyaltyGroupIndex = index;
-          this.loyaltyDetailCount = Array.isArray(group.details) ? group.details.length : 0;
+          this.loyaltyDetailCount = group?.details.length ?? 0;
           this.loyaltyDetails = true;
         }),
     };
@@ -143,15 +169,13 @@ export class LoyaltyTab {
           }),
       };
     }
-    const details: unknown = this.loyaltyGroups[this.loyaltyGroupIndex]?.details;
-    const entry: unknown = Array.isArray(details) ? details[this.loyaltyDetailCount - index] : undefined;
-    const e: JsonMap = isMap(entry) ? entry : {};
+    const entry = this.loyaltyGroups[this.loyaltyGroupIndex]?.details[this.loyaltyDetailCount - index];
     return {
       kind: 'loyaltyDetail',
-      title: textOf(e.description),
-      subtitle: textOf(e.date),
+      title: entry?.description ?? '',
+      subtitle: entry?.date ?? '',
       label: s.text('Points Value', 'قيمة النقاط'),
-      points: textOf(e.points),
+      points: entry?.points ?? '',
     };
   }
 

@@ -3,7 +3,7 @@ import { nav } from '../../test/world';
 import { MyPropertyInfo, ProfileInfo } from '../base/records';
 import { MAIN_LOGO, mainBody, myScroll, scrollBody, type BodyRow, type TabBody } from './placesBody';
 import { _properties } from './properties.state';
-import type { LoyaltyTab } from './loyaltyTab';
+import { groupLoyaltyRows, type LoyaltyTab } from './loyaltyTab';
 import { localPlaceOf, parkingPlaceOf, placeOf, type LocalPlace, type Place } from './placeRecord';
 
 function screen(over: Partial<_properties> = {}): _properties {
@@ -109,12 +109,16 @@ describe('the other tab bodies', () => {
       return s;
     };
     expect(scrollBody(screen({ currentTab: 3 }))).toMatchObject({ kind: 'intercom', view: { cards: [] } });
-    expect(scrollBody(loyalty({ loyaltyGroups: [{}, {}, {}] }))).toMatchObject({ kind: 'list', count: 3 });
+    const groups = (n: number) =>
+      groupLoyaltyRows(Array.from({ length: n }, (_, i) => ({ description: `D${i}` }))).groups;
+    expect(scrollBody(loyalty({ loyaltyGroups: groups(3) }))).toMatchObject({ kind: 'list', count: 3 });
     expect(scrollBody(loyalty({ loyaltyDetails: true, loyaltyDetailCount: 4 }))).toMatchObject({
       kind: 'list',
       count: 5,
     });
-    expect(rows(scrollBody(loyalty({ loyaltyLoading: true, loyaltyGroups: [{}] })))).toEqual([{ kind: 'progress' }]);
+    expect(rows(scrollBody(loyalty({ loyaltyLoading: true, loyaltyGroups: groups(1) })))).toEqual([
+      { kind: 'progress' },
+    ]);
     expect(scrollBody(loyalty({}))).toMatchObject({ kind: 'list', count: 0 });
   });
 

@@ -136,9 +136,9 @@ export async function addSmartHomeDB(s: _properties, index: number, go: SyncGuar
 
   const present = new Set<unknown>(rows.map((row) => row.id));
   const listed = new Set<unknown>();
-  for (const device of devices as JsonMap[]) {
-    const id = device?.id;
-    if (id == null) {
+  for (const device of devices as unknown[]) {
+    const id = isMap(device) ? device.id : undefined;
+    if (!isMap(device) || id == null) {
       debugLog(`local cache: a device of place ${placeId} without "id" skipped`);
       continue;
     }

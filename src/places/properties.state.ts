@@ -283,7 +283,7 @@ export class _properties extends ScreenState<PropertiesWidget> {
   getHintBanner(): Promise<void> {
     return start.getHintBanner(this);
   }
-  alertDialogHints(group: JsonMap): Promise<void> {
+  alertDialogHints(group: start.HintGroup): Promise<void> {
     return start.alertDialogHints(this, group);
   }
   /** The hints dialog's "Do not show again" box changed. */

@@ -145,10 +145,12 @@ describe('the start hints', () => {
     expect(requestsTo('demo')[0].headers.security_token).toBe(server.tokenFor(DEMO.accountId));
     expect(s.hints.hintBanners.length).toBeGreaterThanOrEqual(2);
     expect(dialogs).toEqual([{ state: s, group: s.hints.hintBanners[0] }]);
-    expect(s.hints.hintBanners[0]).toMatchObject({
-      title_english: expect.any(String),
-      title_arabic: expect.any(String),
-      banners: expect.any(Array),
+    expect(s.hints.hintBanners[0]).toEqual({
+      titleEnglish: 'Welcome to Velmora',
+      titleArabic: 'مرحبا بك في فيلمورا',
+      banners: ['hint-places.svg', 'hint-enter.svg', 'hint-unlock.svg'].map((file) =>
+        expect.stringMatching(new RegExp(`/uploads/demo/${file}$`)),
+      ),
     });
   });
 

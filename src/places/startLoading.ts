@@ -5,7 +5,8 @@ import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { debugLog } from '../base/log';
 import { getPreferences, getProtectedStore, PrefKeys } from '../core/prefs';
-import { ProfileInfo, Setting, type JsonMap } from '../base/records';
+import { isMap, ProfileInfo, Setting, textOf } from '../base/records';
+import { recordsIn } from './placeRecord';
 import { LocationError, type LocationPort } from '../platform/location';
 import { port } from '../platform/ports';
 import { placesApi } from './placesApi';
@@ -13,10 +14,27 @@ import type { _properties } from './properties.state';
 import { storedServerLists } from './serverAccounts';
 import { pairForReload } from './serverSwitch';
 
+/** A group of start hints: its title in each language and the addresses of its banners. */
+export interface HintGroup {
+  titleEnglish: string;
+  titleArabic: string;
+  banners: string[];
+}
+
+/** The "demo" reply's groups; an entry that is no object is left out, a banner without an image shows none. */
+function hintGroupsOf(decoded: unknown): HintGroup[] {
+  if (!Array.isArray(decoded)) return [];
+  return decoded.filter(isMap).map((group) => ({
+    titleEnglish: textOf(group.title_english),
+    titleArabic: textOf(group.title_arabic),
+    banners: recordsIn(group, 'banners').map((banner) => textOf(banner.full_size)),
+  }));
+}
+
 /** The start hints: whether they are wanted, the groups the server sent, the dialog's box. */
 export class StartHints {
   showHints = false;
-  hintBanners: JsonMap[] = [];
+  hintBanners: HintGroup[] = [];
   hintDoNotShow = false;
   /** The hints request of the last stored-data load, while it runs or after. */
   hintsLoading: Promise<void> | undefined = undefined;
@@ -89,14 +107,14 @@ export async function getHintBanner(s: _properties): Promise<void> {
   const answer = await placesApi._getApi(ApiKivara.demo);
   if (answer !== '') {
     const decoded: unknown = JSON.parse(answer);
-    s.hints.hintBanners = Array.isArray(decoded) ? (decoded as JsonMap[]) : [];
+    s.hints.hintBanners = hintGroupsOf(decoded);
   }
   const first = s.hints.hintBanners[0];
-  if (s.hints.showHints && first && typeof first === 'object' && !s.syncs.syncsEnded) await s.alertDialogHints(first);
+  if (s.hints.showHints && first && !s.syncs.syncsEnded) await s.alertDialogHints(first);
 }
 
 /** The hints dialog (HintsDialog view); resolves when it is closed. */
-export async function alertDialogHints(s: _properties, group: JsonMap): Promise<void> {
+export async function alertDialogHints(s: _properties, group: HintGroup): Promise<void> {
   await UI.present('alertDialogHints', { state: s, group });
 }
 
@@ -114,6 +132,6 @@ export function zoomHintBanner(image: string): void {
 
 declare module '../app/screenArgs' {
   interface DialogArgs {
-    alertDialogHints: { state: _properties; group: JsonMap };
+    alertDialogHints: { state: _properties; group: HintGroup };
   }
 }
