@@ -16,7 +16,7 @@ import { MQTTConnection } from '../src/core/mqtt';
 import { ProfileInfo } from '../src/base/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 import { GlobalKey } from '../src/app/controllers';
-import { smartDevice } from '../src/smarthome/SmartHomePanel';
+import { smartDevice } from '../src/smarthome/categories';
 import { velmoraSwitch } from '../src/smarthome/smartTab';
 import { commandTopic, plannedReads, statusTopic } from '../src/smarthome/tasmotaMqtt';
 import { againstAims, besideAim, median, quantile, until as untilWithin, type Figure } from './measure';

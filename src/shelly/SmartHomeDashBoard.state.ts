@@ -14,14 +14,8 @@ import { config } from '../base/config';
 import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
 import { isMap, Setting, textOf, type JsonMap } from '../base/records';
-import {
-  MAIN_PHASE_PANEL,
-  TANK_PANEL,
-  categoryAt,
-  type Category,
-  type SmartDevice,
-  type SmartHomePage,
-} from '../smarthome/SmartHomePanel';
+import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type Category, type SmartDevice } from '../smarthome/categories';
+import type { SmartHomePage } from '../smarthome/SmartHomePanel';
 import { lanTasmotaSwitch } from '../smarthome/lan';
 import { within } from '../smarthome/shellyCloud';
 import { shellyDeviceRowOf, shellyDeviceStatusOf } from '../smarthome/shellyRecords';

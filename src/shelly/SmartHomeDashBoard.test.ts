@@ -17,7 +17,7 @@ import { OFFLINE_SWITCH } from '../smarthome/shellyStatus';
 import { _SmartHomeDashBoard, telemetryPages } from './SmartHomeDashBoard.state';
 import { powerFactorText, readingBlocks } from './shellyButton';
 import { entries, figures, placeDevices, setFigures } from '../../test/smartDevices';
-import { smartDevice } from '../smarthome/SmartHomePanel';
+import { smartDevice } from '../smarthome/categories';
 
 // Each test connects the app itself.
 const world = withTasmotaWorld([{ code: 'DL1', kind: 'light' }], { connect: false });

@@ -4,7 +4,8 @@
 // dashboard's waits and its message when a command does not get through.
 import { ShowToast } from '../core/services/ShowToast';
 import { has, isMap, textOf, type JsonMap } from '../base/records';
-import { categoryOf, type SmartHomePage } from '../smarthome/SmartHomePanel';
+import { categoryOf } from '../smarthome/categories';
+import type { SmartHomePage } from '../smarthome/SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
 import { curtainStep, relaySwitch, type CloudMark, type Outline, type RelaySequence } from '../smarthome/shellyTiles';
 import { numberText } from '../core/numbers';

@@ -18,8 +18,8 @@ import {
   type Category,
   type DeviceKind,
   type SmartDevice,
-  type SmartHomePage,
-} from './SmartHomePanel';
+} from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
 import { updatePredictedCost } from './energyTiers';
 import { showNotification } from './tasmotaMessages';

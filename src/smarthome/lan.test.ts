@@ -18,7 +18,7 @@ import { NodeLanProbe } from '../platform/lanProbeNode';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { lanRelaySwitch, lanTasmotaSwitch } from './lan';
 import { figures, placeDevices, setFigures } from '../../test/smartDevices';
-import { categoryAt, smartDevice } from './SmartHomePanel';
+import { categoryAt, smartDevice } from './categories';
 
 const realSetTimeout = globalThis.setTimeout;
 const NET = `127.${randomInt(1, 255)}.${randomInt(0, 256)}`;

@@ -13,14 +13,8 @@ import { Services, Setting, type JsonMap, isMap } from '../base/records';
 import { entryAt } from './shellyStatus';
 import { port } from '../platform/ports';
 import { ipv4 } from '../platform/wifi';
-import {
-  TANK_PANEL,
-  categoryAt,
-  categoryOf,
-  type Category,
-  type SmartHomePage,
-  type SmartHomePanel,
-} from './SmartHomePanel';
+import { TANK_PANEL, categoryAt, categoryOf, type Category } from './categories';
+import type { SmartHomePage, SmartHomePanel } from './SmartHomePanel';
 import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
 /** How long the scan waits before it reports, and each host's connection attempt. */

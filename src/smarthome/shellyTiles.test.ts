@@ -18,7 +18,7 @@ import {
   shellyButton,
 } from './shellyTiles';
 import { placeDevices } from '../../test/smartDevices';
-import { smartDevice } from './SmartHomePanel';
+import { smartDevice } from './categories';
 
 const CURTAIN = 'curtain-7';
 const DIMMER = 'dimmer-7';

@@ -16,7 +16,8 @@ import { Services, Setting, type JsonMap, isMap, textOf } from '../base/records'
 import { entryAt } from './shellyStatus';
 import { shellyDeviceRowOf, shellyDeviceStatusOf } from './shellyRecords';
 import { ShowToast } from '../core/services/ShowToast';
-import { MAIN_PHASE_PANEL, type SmartHomePage } from './SmartHomePanel';
+import { MAIN_PHASE_PANEL } from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX, within } from './shellyCloud';
 import { decimalText } from './deviceEntries';
 import { lanRelaySwitch, lanUrl } from './lan';

@@ -13,7 +13,7 @@ import { costText, splitTiers, updatePredictedCost } from './energyTiers';
 import { fakes, waitFor } from '../../test/world';
 import { figures, placeDevices } from '../../test/smartDevices';
 
-import type { SmartDevice } from './SmartHomePanel';
+import type { SmartDevice } from './categories';
 import { consumptionPeriodChosen, localNetworkToggle } from './shellyRefresh';
 import { selectionSort } from './deviceLoad';
 import { shellyButton } from './shellyTiles';

@@ -11,7 +11,7 @@ import { InfoSmart, ProfileInfo, Services, type JsonMap } from '../base/records'
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { levelDefaults } from './tasmotaMessages';
 import { entries, figures, setFigures } from '../../test/smartDevices';
-import { smartDevice } from './SmartHomePanel';
+import { smartDevice } from './categories';
 import {
   gatewaySettings,
   gatewaySwitch,

@@ -15,8 +15,8 @@ import {
   type Category,
   type ShellyTileKind,
   type SmartDevice,
-  type SmartHomePage,
-} from './SmartHomePanel';
+} from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 import { lanTasmotaSwitch } from './lan';
 import { cloudMark, type CloudMark } from './shellyTiles';
 import { commandTopic, usableCode } from './tasmotaMqtt';

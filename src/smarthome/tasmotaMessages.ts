@@ -6,7 +6,8 @@ import { debugLog, debugging } from '../base/log';
 import type { MqttMessage } from '../core/mqtt';
 import { InfoSmart, Setting, type JsonMap, has } from '../base/records';
 import { port } from '../platform/ports';
-import type { SmartDevice, SmartHomePage } from './SmartHomePanel';
+import type { SmartDevice } from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 import { DataBridgeRF } from './bridgeRF';
 
 const OFFLINE_TITLE = 'Smart device offline';

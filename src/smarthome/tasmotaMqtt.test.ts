@@ -13,7 +13,7 @@ import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { DataBridgeRF } from './bridgeRF';
 import { calculateLevel, levelDefaults, onOffTotal } from './tasmotaMessages';
 import { entries, figures } from '../../test/smartDevices';
-import { smartDevice } from './SmartHomePanel';
+import { smartDevice } from './categories';
 
 const EMAIL = 'tasmota@velmora.app';
 const appSessions = new Set<string>();

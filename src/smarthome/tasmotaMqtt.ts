@@ -3,7 +3,8 @@
 import { debugLog } from '../base/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { commandTopic, statusTopic, telemetryTopic, usableCode } from '../core/tasmota';
-import type { DeviceKind, SmartHomePage } from './SmartHomePanel';
+import type { DeviceKind } from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 
 export { commandTopic, statusTopic, usableCode };
 

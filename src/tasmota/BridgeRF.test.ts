@@ -23,7 +23,7 @@ import {
   withKeyPiece,
 } from './tasmotaCommands';
 import { setFigures } from '../../test/smartDevices';
-import { smartDevice } from '../smarthome/SmartHomePanel';
+import { smartDevice } from '../smarthome/categories';
 
 const HOST = '127.0.0.1:8080';
 const EMAIL = 'gateway@velmora.app';
