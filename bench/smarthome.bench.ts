@@ -115,15 +115,15 @@ async function measure(): Promise<Figure[]> {
     let applied = 0;
     /** The last stat/…/POWER of the switched light the page has applied. */
     let answer: string | undefined;
-    const listen = s.listenMQTT.bind(s);
-    s.listenMQTT = async (batch) => {
+    const listen = s.smartHome.listenMQTT.bind(s.smartHome);
+    s.smartHome.listenMQTT = async (batch) => {
       await listen(batch);
       applied += batch.length;
       for (const m of batch) if (m.topic === statusTopic(target, 'POWER')) answer = Buffer.from(m.payload).toString();
     };
-    await s.connectServerMQTT();
+    await s.smartHome.connectServerMQTT();
     if (MQTTConnection.client?.connected !== true) throw new Error('the page did not connect');
-    s.getReadMQTT();
+    s.smartHome.getReadMQTT();
     // The answers to the page's queries: every light online and reported.
     const lights = s.smartHome.devices.light;
     await until(

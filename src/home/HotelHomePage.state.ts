@@ -30,14 +30,6 @@ import { HomeTabs } from './homeTabs';
 import { HomeDrawerMenu, HomeMyPlaceButton } from './homeLayout';
 import { HomePlaceHeader } from './homeHeader';
 import * as shelly from '../smarthome/shellyCloud';
-import * as deviceLoad from '../smarthome/deviceLoad';
-import * as shellyRefresh from '../smarthome/shellyRefresh';
-import * as energyTiers from '../smarthome/energyTiers';
-import * as tasmota from '../smarthome/tasmotaMqtt';
-import * as tasmotaMessages from '../smarthome/tasmotaMessages';
-import type { MqttMessage } from '../core/mqtt';
-import * as lan from '../smarthome/lan';
-import * as smartTab from '../smarthome/smartTab';
 import { SmartHomePanel, type SmartHomePage } from '../smarthome/SmartHomePanel';
 import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
 
@@ -127,7 +119,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   readonly drawer = new HomeDrawerMenu(this);
 
   // —— smart-home panel (src/smarthome/SmartHomePanel.ts) ——
-  readonly smartHome = new SmartHomePanel(this.language);
+  readonly smartHome: SmartHomePanel = new SmartHomePanel(this);
 
   constructor(widget: HotelHomePageArgs) {
     super(widget);
@@ -147,55 +139,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     super.setState(change);
   }
 
-  // —— local network (lan.ts) ——
-  scanNetwork(): Promise<void> {
-    return lan.scanNetwork(this);
-  }
-  upDateLocalSmartHome(address: string): Promise<void> {
-    return lan.upDateLocalSmartHome(this, address);
-  }
-  refreshSmartHomeLocal(): Promise<void> {
-    return lan.refreshSmartHomeLocal(this);
-  }
-  stateLocalSmartHomeState(value: boolean, index: number, category: number): void {
-    lan.stateLocalSmartHomeState(this, value, index, category);
-  }
-  // —— end of local network ——
-
-  // —— Tasmota over MQTT (tasmotaMqtt.ts, tasmotaMessages.ts) ——
-  /** Connects the broker; callers wait for it and ignore the outcome. */
-  async connectServerMQTT(): Promise<void> {
-    await tasmota.connectServerMQTT(this);
-  }
-  getReadMQTT(): void {
-    tasmota.getReadMQTT(this);
-  }
-  listenMQTT(batch: readonly MqttMessage[]): Promise<void> {
-    return tasmotaMessages.listenMQTT(this, batch);
-  }
-  // —— end of Tasmota over MQTT ——
-
-  // —— smart-home load, Shelly cloud and energy (src/smarthome/deviceLoad.ts, shellyRefresh.ts, energyTiers.ts) ——
-  getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void> {
-    return shellyRefresh.getSmartHomeConsumption(this, dateFrom, dateTo, index);
-  }
-  shellySettings(path: string, form: Record<string, string>): Promise<ServerReply> {
-    return shellyRefresh.shellySettings(this, path, form);
-  }
-  calculateEnergyClasses(): void {
-    energyTiers.calculateEnergyClasses(this);
-  }
-  refreshSmartHome(): Promise<void> {
-    return shellyRefresh.refreshSmartHome(this);
-  }
-  // —— end of smart-home load, Shelly cloud and energy ——
-
-  // —— smart-home tab (src/smarthome/smartTab.ts) ——
-  _smartHome(): smartTab.SmartTab {
-    return smartTab._smartHome(this);
-  }
-  // —— end of smart-home tab ——
-
   // —— start, timers and close ——
   // The start's loads run side by side and none waits for another; a failure of one goes to the
   // debug log and leaves the page as it is. On a phone, 600 ms after the start, one chain loads the
@@ -213,7 +156,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     ];
     this.tabs.carousel = this.tabs.moveBar().catch((error: unknown) => debugLog('home: tab carousel failed', error));
     try {
-      this.calculateEnergyClasses();
+      this.smartHome.calculateEnergyClasses();
     } catch (error) {
       debugLog('home: energy classes failed', error);
     }
@@ -242,11 +185,11 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   /** Devices, then the broker, then the subscriptions; a failed step ends the chain. */
   private async runStartUpChain(): Promise<void> {
     try {
-      await this.getSmartHome();
+      await this.smartHome.getSmartHome();
       if (this.closed) return;
-      await this.connectServerMQTT();
+      await this.smartHome.connectServerMQTT();
       if (this.closed) return;
-      this.getReadMQTT();
+      this.smartHome.getReadMQTT();
     } catch (error) {
       debugLog('home: start-up chain ended', error);
     }
@@ -284,7 +227,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
       () => {
         if (this.closed || this.refreshTimer !== timer) return;
         if (tablet) this.board.scrollPageBorder();
-        else void unawaited('smart-home refresh', () => this.refreshSmartHome());
+        else void unawaited('smart-home refresh', () => this.smartHome.refreshSmartHome());
       },
       tablet ? REFRESH_TABLET_MS : REFRESH_PHONE_MS,
     );
@@ -317,10 +260,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   /** The progress overlay: while the network scan runs. */
   overlayShown(): boolean {
     return Setting.opacityScreen && this.busy;
-  }
-
-  getSmartHome(): Promise<void> {
-    return deviceLoad.getSmartHome(this);
   }
 
   // —— requests, over homePageApi ——

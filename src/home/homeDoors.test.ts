@@ -96,7 +96,7 @@ async function pageWith(...rows: Row[]): Promise<HotelHomePageState> {
       }),
     );
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-  await s.getSmartHome();
+  await s.smartHome.getSmartHome();
   return s;
 }
 

@@ -215,7 +215,7 @@ describe('MQTT tiles switched and edited', () => {
     await d.mqttSwitch(0, true);
     expect([figures(s.smartHome, 'light', 'on'), ui().toasts.map((t) => t.text)]).toEqual([[false], ['No Connection']]);
 
-    await s.connectServerMQTT();
+    await s.smartHome.connectServerMQTT();
     const sim = world.sims.get('DL1');
     sim.power.set(1, true);
     sim.commands.length = 0;
@@ -263,7 +263,7 @@ describe('MQTT tiles switched and edited', () => {
     setFigures(s.smartHome, 'light', 'online', [false]);
     setFigures(s.smartHome, 'light', 'power', [35]);
     setFigures(s.smartHome, 'light', 'report', [{ DS18B20: { Temperature: 20 } }]);
-    await s.connectServerMQTT();
+    await s.smartHome.connectServerMQTT();
     const sim = world.sims.get('DL1');
     sim.commands.length = 0;
     dashboard(s).editMQTT(0);
@@ -294,7 +294,7 @@ describe('MQTT tiles switched and edited', () => {
     sim.commands.length = 0;
     dashboard(s, 5).editMQTT(0);
     expect(nav().events.at(-1)).toMatchObject({ screen: 'DistanceSensor', args: { code: 'DL1', on: true } });
-    await s.connectServerMQTT();
+    await s.smartHome.connectServerMQTT();
     expect(sim.commands).toEqual([]);
   });
 });

@@ -5,8 +5,16 @@ import type { ChatPageKey } from '../app/screenArgs';
 import type { ServerReply } from '../core/api/reply';
 import { MyPropertyInfo, type JsonMap } from '../base/records';
 import { categoryAt, type Category, type CategoryKey, type DeviceKind, type SmartDevice } from './categories';
+import type { MqttMessage } from '../core/mqtt';
+import * as deviceLoad from './deviceLoad';
+import * as energyTiers from './energyTiers';
+import * as lan from './lan';
 import type { ScanRun } from './lan';
+import * as shellyRefresh from './shellyRefresh';
 import type { SetTemperatureDialog } from './shellyTiles';
+import * as smartTab from './smartTab';
+import * as tasmota from './tasmotaMqtt';
+import * as tasmotaMessages from './tasmotaMessages';
 
 /** A number read from a record value; 0 where it is not one. */
 function real(value: unknown): number {
@@ -59,14 +67,6 @@ export interface SmartHomePage {
   openDoorsAtStart(): Promise<void>;
   shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply>;
   getLocalApi(url: string): Promise<ServerReply>;
-  // The page's broker, refresh and readings, called through the page so that a test or a screen can replace one.
-  connectServerMQTT(): Promise<void>;
-  getReadMQTT(): void;
-  listenMQTT(batch: readonly { topic: string; payload: Uint8Array }[]): Promise<void>;
-  getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void>;
-  shellySettings(path: string, form: Record<string, string>): Promise<ServerReply>;
-  refreshSmartHome(): Promise<void>;
-  refreshSmartHomeLocal(): Promise<void>;
 }
 
 export class SmartHomePanel {
@@ -132,7 +132,8 @@ export class SmartHomePanel {
   /** Counts the changes of the device lists that their lengths do not show (a code changed). */
   devicesRevision = 0;
 
-  constructor(english: boolean) {
+  constructor(readonly page: SmartHomePage) {
+    const english = page.language;
     this.consumptionPeriods = english ? ['Today', 'Month', 'Year'] : ['اليوم', 'الشهر', 'السنة'];
     this.consumptionPeriod = english ? 'Today' : 'اليوم';
     this.statusLocalText = english ? 'Local' : 'محلي';
@@ -167,6 +168,54 @@ export class SmartHomePanel {
   /** The device lists or their codes changed: the next message finds its device anew. */
   devicesChanged(): void {
     this.devicesRevision++;
+  }
+
+  // —— the load, the Shelly cloud and the energy classes (deviceLoad.ts, shellyRefresh.ts, energyTiers.ts) ——
+  getSmartHome(): Promise<void> {
+    return deviceLoad.getSmartHome(this.page);
+  }
+  refreshSmartHome(): Promise<void> {
+    return shellyRefresh.refreshSmartHome(this.page);
+  }
+  getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void> {
+    return shellyRefresh.getSmartHomeConsumption(this.page, dateFrom, dateTo, index);
+  }
+  shellySettings(path: string, form: Record<string, string>): Promise<ServerReply> {
+    return shellyRefresh.shellySettings(this.page, path, form);
+  }
+  calculateEnergyClasses(): void {
+    energyTiers.calculateEnergyClasses(this.page);
+  }
+
+  // —— Tasmota over the broker (tasmotaMqtt.ts, tasmotaMessages.ts) ——
+  /** Connects the broker; callers wait for it and ignore the outcome. */
+  async connectServerMQTT(): Promise<void> {
+    await tasmota.connectServerMQTT(this.page);
+  }
+  getReadMQTT(): void {
+    tasmota.getReadMQTT(this.page);
+  }
+  listenMQTT(batch: readonly MqttMessage[]): Promise<void> {
+    return tasmotaMessages.listenMQTT(this.page, batch);
+  }
+
+  // —— the local network (lan.ts) ——
+  scanNetwork(): Promise<void> {
+    return lan.scanNetwork(this.page);
+  }
+  upDateLocalSmartHome(address: string): Promise<void> {
+    return lan.upDateLocalSmartHome(this.page, address);
+  }
+  refreshSmartHomeLocal(): Promise<void> {
+    return lan.refreshSmartHomeLocal(this.page);
+  }
+  stateLocalSmartHomeState(value: boolean, index: number, category: number): void {
+    lan.stateLocalSmartHomeState(this.page, value, index, category);
+  }
+
+  /** The tab's entries as the page shows them now (smartTab.ts). */
+  _smartHome(): smartTab.SmartTab {
+    return smartTab._smartHome(this.page);
   }
 
   /** The devices of category `index` (0 to 6); undefined for any other number. */

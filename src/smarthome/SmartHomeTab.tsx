@@ -349,7 +349,10 @@ export function SmartHomeTab({ s, tab, banners }: { s: SmartHomePage; tab: Smart
       <div style={{ height: 10 }} />
       <div className="smart-refresh-box" style={{ height: height * (landscape ? 0.7 : 0.5) }}>
         <IonContent className="smart-refresh-content">
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void s.refreshSmartHome().finally(() => e.detail.complete())}>
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void s.smartHome.refreshSmartHome().finally(() => e.detail.complete())}
+          >
             <IonRefresherContent />
           </IonRefresher>
           <div className="smart-list">

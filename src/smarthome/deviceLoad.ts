@@ -253,7 +253,7 @@ async function readConsumptionAfterLoad(s: SmartHomePage): Promise<void> {
       await pause(s, CONSUMPTION_STEP_MS);
       if (s.closed) return;
       const day = today();
-      await s.getSmartHomeConsumption(day, day, j);
+      await s.smartHome.getSmartHomeConsumption(day, day, j);
     }
   } catch (error) {
     debugLog('smart home: consumption reading ended', error);

@@ -90,7 +90,7 @@ describe('the network scan', () => {
   async function scan(s: HotelHomePageState, answering: number): Promise<void> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     s.busy = true;
-    await s.scanNetwork();
+    await s.smartHome.scanNetwork();
     const run = s.smartHome.scanRun;
     if (!run) return;
     await run.probe;
@@ -238,7 +238,7 @@ describe('the network scan', () => {
     fakes().wifi.address = undefined;
     const s = page(true);
     s.busy = true;
-    await s.scanNetwork();
+    await s.smartHome.scanNetwork();
     expect([Setting.opacityScreen, s.busy, s.smartHome.scanRun]).toEqual([false, false, undefined]);
     expect(ui().toastTexts).toEqual(['لم يتم العثور على اي جهاز ذكي\nتاكد من اتصالك بالشبكة الصحيحة']);
   });
@@ -249,9 +249,9 @@ describe('the network scan', () => {
     config.lanDevicePort = 8081;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = page();
-    await s.scanNetwork();
+    await s.smartHome.scanNetwork();
     expect(fakes().lanProbe.probes).toEqual([{ network: '127.0.0', port: 8081, timeoutMs: 5000 }]);
-    await s.scanNetwork(); // a second scan while one runs is not started
+    await s.smartHome.scanNetwork(); // a second scan while one runs is not started
     expect(fakes().lanProbe.probes).toHaveLength(1);
   });
 });
@@ -286,7 +286,7 @@ describe('a polling pass', () => {
     setFigures(s.smartHome, 'mainPhase', 'on', [false, false, true]);
     setFigures(s.smartHome, 'mainPhase', 'power', [0, 0, 7]);
 
-    await s.refreshSmartHomeLocal();
+    await s.smartHome.refreshSmartHomeLocal();
 
     expect([
       figures(s.smartHome, 'light', 'online'),
@@ -317,7 +317,7 @@ describe('a polling pass', () => {
     const s = page(true);
     s.selectedTab = 'Posts';
     s.smartHome.devices.mainPhase = [{ ip: `${NET}.4` }].map(smartDevice);
-    await s.refreshSmartHomeLocal();
+    await s.smartHome.refreshSmartHomeLocal();
     expect(lan!.requests).toEqual([]);
   });
 
@@ -330,9 +330,9 @@ describe('a polling pass', () => {
     setFigures(s.smartHome, 'light', 'online', [true, true]);
     setFigures(s.smartHome, 'light', 'on', [true, false]);
     setFigures(s.smartHome, 'light', 'power', [0, 0]);
-    const pass = s.refreshSmartHomeLocal();
+    const pass = s.smartHome.refreshSmartHomeLocal();
     await waitFor(() => expect(lan!.requestsTo(`${NET}.6`)).toHaveLength(1));
-    await s.refreshSmartHomeLocal();
+    await s.smartHome.refreshSmartHomeLocal();
     expect(s.smartHome.localPassRunning).toBe(true);
     await vi.advanceTimersByTimeAsync(config.lanWaitMs);
     await pass;
@@ -357,9 +357,9 @@ describe('the on-state recorder and the LAN switches', () => {
       s.smartHome.devices[kind] = [{}, {}].map(smartDevice);
     const kind = categoryAt(category)!.key;
     setFigures(s.smartHome, kind, 'on', [false, false]);
-    s.stateLocalSmartHomeState(true, 1, category);
+    s.smartHome.stateLocalSmartHomeState(true, 1, category);
     expect(figures(s.smartHome, kind, 'on')).toEqual([false, true]);
-    s.stateLocalSmartHomeState(true, 2, category); // no such device
+    s.smartHome.stateLocalSmartHomeState(true, 2, category); // no such device
     expect(figures(s.smartHome, kind, 'on')).toEqual([false, true]);
   });
 
@@ -367,7 +367,7 @@ describe('the on-state recorder and the LAN switches', () => {
     const s = page();
     placeDevices(s.smartHome, 'tank', [{}], { on: [false] });
     const redraw = vi.spyOn(s, 'setState');
-    s.stateLocalSmartHomeState(true, 0, 5);
+    s.smartHome.stateLocalSmartHomeState(true, 0, 5);
     expect([figures(s.smartHome, 'tank', 'on'), redraw.mock.calls.length]).toEqual([[false], 0]);
   });
 

@@ -406,8 +406,10 @@ describe('air-conditioner tile', () => {
     const progress: number[] = [];
     s.subscribe(() => progress.push(s.smartHome.acCommandProgress));
     const asked: number[] = [];
-    const post = s.shellySettings.bind(s);
-    vi.spyOn(s, 'shellySettings').mockImplementation((path, form) => (asked.push(Date.now()), post(path, form)));
+    const post = s.smartHome.shellySettings.bind(s.smartHome);
+    vi.spyOn(s.smartHome, 'shellySettings').mockImplementation(
+      (path, form) => (asked.push(Date.now()), post(path, form)),
+    );
     await thermostat(s, settings, v);
     expect(paths()).toEqual(order);
     // Each later request waits 1 s after the answer before it.
@@ -541,8 +543,10 @@ describe('set-temperature dialog', () => {
     dialog.setFanMode(false);
     dialog.choose(22);
     const answered: number[] = [];
-    const post = s.shellySettings.bind(s);
-    vi.spyOn(s, 'shellySettings').mockImplementation((path, form) => (answered.push(Date.now()), post(path, form)));
+    const post = s.smartHome.shellySettings.bind(s.smartHome);
+    vi.spyOn(s.smartHome, 'shellySettings').mockImplementation(
+      (path, form) => (answered.push(Date.now()), post(path, form)),
+    );
     const run = dialog.set();
     expect(dialog.busy).toBe(true);
     await drive(run);

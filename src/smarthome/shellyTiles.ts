@@ -504,7 +504,7 @@ function formerActionForm(code: string, settings: JsonMap, sensor: number): Reco
 async function putChannelZeroBack(s: SmartHomePage, form: Record<string, string> | undefined): Promise<void> {
   if (!form) return;
   try {
-    const reply = await s.shellySettings(ApiShelly.temperatureActions, form);
+    const reply = await s.smartHome.shellySettings(ApiShelly.temperatureActions, form);
     if (reply.isok !== true) debugLog('temperature action: channel 0 not put back');
   } catch (error) {
     debugLog('temperature action: channel 0 not put back', String(error));
@@ -520,7 +520,7 @@ function pause(ms: number): Promise<void> {
 class CommandFailed extends Error {}
 
 async function sendSettings(s: SmartHomePage, path: string, form: Record<string, string>): Promise<void> {
-  const reply = await s.shellySettings(path, form);
+  const reply = await s.smartHome.shellySettings(path, form);
   debugLog(reply);
   if (reply.isok !== true) throw new CommandFailed(`${path} refused`);
 }
@@ -591,7 +591,7 @@ async function setPointChange(
   if (s.closed) return;
   let reply: ServerReply;
   try {
-    reply = await s.shellySettings(ApiShelly.settings, deviceForm(code));
+    reply = await s.smartHome.shellySettings(ApiShelly.settings, deviceForm(code));
   } catch (error) {
     debugLog('settings read:', String(error));
     return;
@@ -688,7 +688,7 @@ export class SetTemperatureDialog extends ScreenState {
     const [over, under] = this.fanMode ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
     let firstSet = false;
     try {
-      const first = await this.s.shellySettings(
+      const first = await this.s.smartHome.shellySettings(
         ApiShelly.temperatureActions,
         temperatureForm(this.code, '0', t, over, under, this.sensor),
       );
@@ -700,7 +700,7 @@ export class SetTemperatureDialog extends ScreenState {
         await putChannelZeroBack(this.s, this.former);
         return;
       }
-      const second = await this.s.shellySettings(
+      const second = await this.s.smartHome.shellySettings(
         ApiShelly.temperatureActions,
         temperatureForm(this.code, '1', t, 'relay_on', 'relay_off', this.sensor),
       );

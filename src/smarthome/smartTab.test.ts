@@ -72,8 +72,8 @@ function page(
 /** Connects the page and waits until each device has had its start queries (the last one named). */
 async function connected(s: HotelHomePageState, ...lastQueries: [code: string, command: string][]): Promise<void> {
   for (const [code] of lastQueries) world.sims.get(code).commands.length = 0;
-  await s.connectServerMQTT();
-  s.getReadMQTT();
+  await s.smartHome.connectServerMQTT();
+  s.smartHome.getReadMQTT();
   for (const [code, command] of lastQueries)
     await eventually(() => expect(world.sims.get(code).commands.at(-1)?.command).toBe(command));
 }
@@ -84,7 +84,7 @@ describe('the tab and its panels', () => {
 
   it('main meters first, then the category order with the gateway panel before the last', () => {
     const s = page({});
-    expect(shape(s._smartHome().entries)).toEqual([
+    expect(shape(s.smartHome._smartHome().entries)).toEqual([
       [6, 5],
       [0, 5],
       [1, 10],
@@ -95,7 +95,7 @@ describe('the tab and its panels', () => {
       [5, 10],
     ]);
     s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
-    expect(shape(s._smartHome().entries).map(([n]) => n)).toEqual([6, 3, 0, 1, 2, 4, 'gateways', 5]);
+    expect(shape(s.smartHome._smartHome().entries).map(([n]) => n)).toEqual([6, 3, 0, 1, 2, 4, 'gateways', 5]);
     expect([smartList(s, 6), smartList(s, -1), smartList(s, 7)]).toEqual([undefined, undefined, undefined]);
     // No gateways: the panel is still there, its band empty.
     expect(bridgeSmartHome(s)).toMatchObject({ title: 'Gateway sensor', tiles: [] });

@@ -69,8 +69,8 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     sims!.get('ML2').power.set(1, true);
     sims!.get('MA1').power.set(1, true);
 
-    await s.connectServerMQTT();
-    s.getReadMQTT();
+    await s.smartHome.connectServerMQTT();
+    s.smartHome.getReadMQTT();
     const clientId = MQTTConnection.client!.options.clientId!;
     const light = (c: string) => [
       `tele/${c}/LWT`,

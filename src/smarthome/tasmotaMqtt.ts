@@ -129,7 +129,7 @@ export async function connectServerMQTT(s: SmartHomePage): Promise<boolean> {
         s.smartHome.mqttListenerEnd = undefined;
         return;
       }
-      void s.listenMQTT(batch).catch((error: unknown) => debugLog('MQTT batch failed', error));
+      void s.smartHome.listenMQTT(batch).catch((error: unknown) => debugLog('MQTT batch failed', error));
     });
     s.smartHome.mqttListenerEnd = end;
   }

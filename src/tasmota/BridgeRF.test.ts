@@ -78,8 +78,8 @@ async function homePage(): Promise<HotelHomePageState> {
   setFigures(page.smartHome, 'gateway', 'on', [false, false]);
   setFigures(page.smartHome, 'gateway', 'online', [false, false]);
   opened.push({ unmount: () => void (page.closed = true) });
-  await page.connectServerMQTT();
-  page.getReadMQTT();
+  await page.smartHome.connectServerMQTT();
+  page.smartHome.getReadMQTT();
   await settled();
   return page;
 }
