@@ -266,8 +266,8 @@ describe('the start-up chain on a phone', () => {
     await s.startUpChain;
 
     expect(calls).toEqual(CHAIN);
-    expect(s.localDeviceRows.map((r) => r.id)).toEqual(['1', '2']);
-    expect(s.lockDevices.map((r) => r.id)).toEqual(['2']);
+    expect(s.smartHome.localDeviceRows.map((r) => r.id)).toEqual(['1', '2']);
+    expect(s.doors.lockDevices.map((r) => r.id)).toEqual(['2']);
     expect(s.smartHome.devicesLoading).toBe(false);
     expect(MQTTConnection.client?.connected).toBe(true);
     expect(broker.connects.at(-1)?.clientId.startsWith(EMAIL)).toBe(true);
@@ -308,8 +308,8 @@ describe('the start-up chain on a phone', () => {
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const read = s.getSmartHomeDB.bind(s);
-    s.getSmartHomeDB = () => gate.then(read);
+    const read = s.smartHome.getSmartHomeDB.bind(s.smartHome);
+    s.smartHome.getSmartHomeDB = () => gate.then(read);
     const calls = trace(s, CHAIN);
     let redraws = 0;
     s.subscribe(() => redraws++);
@@ -322,7 +322,7 @@ describe('the start-up chain on a phone', () => {
     await s.startUpChain;
 
     expect(calls).toEqual(['getSmartHome', 'getSmartHomeDB']);
-    expect(s.localDeviceRows).toEqual([]);
+    expect(s.smartHome.localDeviceRows).toEqual([]);
     expect(redraws).toBe(before);
     expect(MQTTConnection.client).toBeUndefined();
   });

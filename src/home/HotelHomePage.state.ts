@@ -31,7 +31,7 @@ import { HomeDrawerMenu, HomeMyPlaceButton } from './homeLayout';
 import { HomePlaceHeader } from './homeHeader';
 import * as shelly from '../smarthome/shellyCloud';
 import { SmartHomePanel, type SmartHomePage } from '../smarthome/SmartHomePanel';
-import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
+import type { ScreenArgs } from '../app/screenArgs';
 
 const REFRESH_PHONE_MS = 45_000;
 const REFRESH_TABLET_MS = 15_000;
@@ -89,7 +89,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     visibleFraction: 0.05,
     repeat: false,
   };
-  bridgeKey = new GlobalKey<GatewayScreen>();
   /** The header's energy half, which the panel's power figures set too. */
   predictedCost = 0;
   costPeriod = 'Month';
@@ -291,15 +290,9 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     return homePageApi.getLocalApi(url);
   }
 
-  // —— doors: the rows the smart-home load reads and the page's door step (homeDoors.ts) ——
-  localDeviceRows: JsonMap[] = [];
-  lockDevices: JsonMap[] = [];
-  /** `localDeviceRows` := the place's rows of the SmartHome table. */
-  getSmartHomeDB(): Promise<void> {
-    return doors.getSmartHomeDB(this);
-  }
+  // —— the page's door step and the Shelly cloud's relay form, as the smart-home panel asks them (homeDoors.ts) ——
   /**
-   * The device load's door step, called by getSmartHome right after getSmartHomeDB: fills
+   * The device load's door step, called by getSmartHome right after getSmartHomeDB: fills the doors'
    * `lockDevices` and, when the place was entered to be unlocked, runs the door action.
    */
   openDoorsAtStart(): Promise<void> {

@@ -1,7 +1,8 @@
 // The smart-home panel's own state: one entry per device of each category, the totals and flags,
 // the energy classes, and the runs under way. The page owns one panel (`smartHome`) and gives the
 // panel's code what it needs of the page through `SmartHomePage`.
-import type { ChatPageKey } from '../app/screenArgs';
+import { GlobalKey } from '../app/controllers';
+import type { ChatPageKey, GatewayScreen } from '../app/screenArgs';
 import type { ServerReply } from '../core/api/reply';
 import { MyPropertyInfo, type JsonMap } from '../base/records';
 import { categoryAt, type Category, type CategoryKey, type DeviceKind, type SmartDevice } from './categories';
@@ -53,17 +54,11 @@ export interface SmartHomePage {
   localNetworkMode: boolean;
   readonly selectedTab: string;
   busy: boolean;
-  readonly bridgeKey: {
-    readonly currentState: { methodReadGatewayData(result: JsonMap): Promise<void>; code?: string } | undefined;
-  };
   /** The header's cost, which the panel's power figures set. */
   readonly costPeriod: string;
   predictedCost: number;
   lastStatusCode: number;
-  /** The place's rows, read by the page's door step, and the locks among them. */
-  localDeviceRows: JsonMap[];
-  lockDevices: JsonMap[];
-  getSmartHomeDB(): Promise<void>;
+  /** The page's door step, right after the load has read the place's rows. */
   openDoorsAtStart(): Promise<void>;
   shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply>;
   getLocalApi(url: string): Promise<ServerReply>;
@@ -82,6 +77,10 @@ export class SmartHomePanel {
     tank: 0,
     mainPhase: 0,
   };
+  /** The place's rows of the SmartHome table, as the load read them. */
+  localDeviceRows: JsonMap[] = [];
+  /** The RF gateway screen while it is open: the broker's gateway replies go to it. */
+  readonly bridgeKey = new GlobalKey<GatewayScreen>();
   /** The kinds whose devices are Velmora ones, as their rows say. */
   velmoraKinds = new Set<DeviceKind>();
   devicesLoading = false;
@@ -173,6 +172,10 @@ export class SmartHomePanel {
   // —— the load, the Shelly cloud and the energy classes (deviceLoad.ts, shellyRefresh.ts, energyTiers.ts) ——
   getSmartHome(): Promise<void> {
     return deviceLoad.getSmartHome(this.page);
+  }
+  /** `localDeviceRows` := the place's rows of the SmartHome table. */
+  getSmartHomeDB(): Promise<void> {
+    return deviceLoad.getSmartHomeDB(this.page);
   }
   refreshSmartHome(): Promise<void> {
     return shellyRefresh.refreshSmartHome(this.page);

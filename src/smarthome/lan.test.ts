@@ -185,7 +185,7 @@ describe('the network scan', () => {
   it.each(CASES)('$name', async ({ devices, records, stored, fresh, toast, nav: events }) => {
     const world = await network(devices);
     const s = page(true);
-    s.localDeviceRows = await rows(...records);
+    s.smartHome.localDeviceRows = await rows(...records);
     await scan(s, devices.filter((d) => d.kind !== 'silent').length);
 
     expect(await storedIps()).toEqual(stored);
@@ -197,7 +197,7 @@ describe('the network scan', () => {
     if (fresh.length > 0)
       expect((nav().events[0] as { args?: Record<string, unknown> }).args?.newDevices).toBe(s.smartHome.newDevices);
     // The page's own lists are not changed: only the database is.
-    expect(s.localDeviceRows.every((r) => r.ip === '')).toBe(true);
+    expect(s.smartHome.localDeviceRows.every((r) => r.ip === '')).toBe(true);
     // Every probed host was on the test's loopback network, and no host outside the devices was asked.
     expect(new Set(world.requests.map((r) => r.host))).toEqual(
       new Set(devices.filter((d) => d.kind !== 'silent' || world.requestsTo(d.host).length).map((d) => d.host)),

@@ -167,7 +167,7 @@ export async function upDateLocalSmartHome(s: SmartHomePage, address: string): P
   try {
     const tasmota = await tasmotaHostname(s, address);
     if (tasmota !== undefined) {
-      const record = s.localDeviceRows.find((r) => tasmotaMatches(String(r.code ?? ''), tasmota));
+      const record = s.smartHome.localDeviceRows.find((r) => tasmotaMatches(String(r.code ?? ''), tasmota));
       if (record) await storeAddress(s, record, address);
       else s.smartHome.newDevices.push(tasmota);
       return;
@@ -175,7 +175,7 @@ export async function upDateLocalSmartHome(s: SmartHomePage, address: string): P
     const settings = await localGet(s, lanUrl(address, '/settings'));
     const shelly = isMap(settings.device) ? settings.device.hostname : undefined;
     if (!nonEmptyText(shelly)) return;
-    const record = s.localDeviceRows.find((r) => shellyMatches(String(r.code ?? ''), shelly));
+    const record = s.smartHome.localDeviceRows.find((r) => shellyMatches(String(r.code ?? ''), shelly));
     if (record) await storeAddress(s, record, address);
     else s.smartHome.newDevices.push(shelly.substring(6));
   } catch (error) {

@@ -329,7 +329,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
         screen: 'DistanceSensor',
         args: { code: 'T', name: 'Device T', device: s.smartHome.devices.tank[0]!.row, on: true },
       },
-      { kind: 'push', screen: 'BridgeRF', args: { code: 'G', name: 'Gate', bridgeKey: s.bridgeKey } },
+      { kind: 'push', screen: 'BridgeRF', args: { code: 'G', name: 'Gate', bridgeKey: s.smartHome.bridgeKey } },
     ]);
   });
 });

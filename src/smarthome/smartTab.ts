@@ -382,5 +382,5 @@ export function gatewaySettings(s: SmartHomePage, i: number): void {
   const d = s.smartHome.devices.gateway[i];
   if (!d) return;
   // Not "key": a view's props lose that name.
-  void Nav.push('BridgeRF', { code: d.code, name: d.name, bridgeKey: s.bridgeKey });
+  void Nav.push('BridgeRF', { code: d.code, name: d.name, bridgeKey: s.smartHome.bridgeKey });
 }

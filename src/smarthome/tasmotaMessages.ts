@@ -339,7 +339,7 @@ function categories(s: SmartHomePage): Category[] {
         stop: false,
         apply: ({ code }, text) => {
           if (!DataBridgeRF.inControlPage) return;
-          const screen = s.bridgeKey.currentState;
+          const screen = s.smartHome.bridgeKey.currentState;
           // The open gateway screen hears its own gateway only.
           if (screen === undefined || (screen.code !== undefined && screen.code !== code)) return;
           const reply = decode(text);

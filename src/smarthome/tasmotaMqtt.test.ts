@@ -559,7 +559,7 @@ describe('message rules', () => {
   it('the open gateway screen hears its own gateway’s replies only', async () => {
     const s = page({ gateways: [device('G1'), device('G2')] });
     const heard: JsonMap[] = [];
-    s.bridgeKey.currentState = { code: 'G1', methodReadGatewayData: async (r) => void heard.push(r) };
+    s.smartHome.bridgeKey.currentState = { code: 'G1', methodReadGatewayData: async (r) => void heard.push(r) };
     await s.smartHome.listenMQTT([msg('stat/G1/RESULT', '{"key":1}'), msg('stat/G2/RESULT', '{"key":2}')]);
     expect(heard).toEqual([]);
     DataBridgeRF.inControlPage = true;
