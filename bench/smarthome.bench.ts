@@ -16,7 +16,7 @@ import { MQTTConnection } from '../src/core/mqtt';
 import { ProfileInfo } from '../src/base/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 import { GlobalKey } from '../src/app/controllers';
-import { smartDevice } from '../src/smarthome/categories';
+import { categoryOf, smartDevice } from '../src/smarthome/categories';
 import { velmoraSwitch } from '../src/smarthome/smartTab';
 import { commandTopic, plannedReads, statusTopic } from '../src/smarthome/tasmotaMqtt';
 import { againstAims, besideAim, median, quantile, until as untilWithin, type Figure } from './measure';
@@ -155,7 +155,7 @@ async function measure(): Promise<Figure[]> {
       const start = performance.now();
       // The light's tile switch (category 0): it shows the state at once; the round trip ends
       // when the device's own stat/…/POWER has been applied.
-      await velmoraSwitch(s, 0, 0, want);
+      await velmoraSwitch(s, categoryOf('light'), lights[0]!, want);
       await until(() => answer === (want ? 'ON' : 'OFF') && lights[0]!.on === want, 'the page round trip');
       if (t >= WARM_UP) pageTrip.push(performance.now() - start);
     }

@@ -200,9 +200,11 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
   // —— MQTT tiles ——
 
   itemMQTT(): MqttTile[] {
-    return this.devices.flatMap((_, i) => {
-      const tile = velmoraTile(this.host, this.kind, i);
-      return tile ? [{ ...tile, markLabel: this.markLabel(tile), pages: telemetryPages(this.devices[i]?.report) }] : [];
+    const c = this.category;
+    if (!c) return [];
+    return this.devices.map((d) => {
+      const tile = velmoraTile(this.host, c, d);
+      return { ...tile, markLabel: this.markLabel(tile), pages: telemetryPages(d.report) };
     });
   }
 
@@ -212,12 +214,10 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
   }
 
   /**
-   * The switch of MQTT tile i set to v: shown at once, then the device asked for v over the broker,
-   * or on the local network; a command that does not get through puts the switch back.
+   * The switch of a device's MQTT tile set to v: shown at once, then the device asked for v over the
+   * broker, or on the local network; a command that does not get through puts the switch back.
    */
-  async mqttSwitch(i: number, v: boolean): Promise<void> {
-    const d = this.devices[i];
-    if (!d) return;
+  async mqttSwitch(d: SmartDevice, v: boolean): Promise<void> {
     const before = d.on;
     this.host.setState(() => (d.on = v));
     const name = d.name;
@@ -234,17 +234,15 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
     const ip = d.ip;
     if (ip === '') return;
     try {
-      debugLog(await lanTasmotaSwitch(this.host, ip, v, i, this.kind));
+      debugLog(await lanTasmotaSwitch(this.host, ip, v, this.category, d));
     } catch (error) {
       debugLog('LAN switch failed:', String(error));
       back(`Could not connect to ${name}`);
     }
   }
 
-  /** The pencil of MQTT tile i: the level sensor, or the control screen after six queries. */
-  editMQTT(i: number): void {
-    const d = this.devices[i];
-    if (!d) return;
+  /** The pencil of a device's MQTT tile: the level sensor, or the control screen after six queries. */
+  editMQTT(d: SmartDevice): void {
     const { code, name, row: record } = d;
     if (this.kind === TANK_PANEL) {
       void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true });

@@ -117,7 +117,7 @@ describe('the screen', () => {
     ]);
     // The page's mode changing later does not reach the open dashboard.
     s.localNetworkMode = false;
-    await d.mqttSwitch(0, true);
+    await d.mqttSwitch(d.devices[0]!, true);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true, true]);
     expect(nav().events).toEqual([]);
   });
@@ -212,14 +212,14 @@ describe('MQTT tiles switched and edited', () => {
   it('the device gets the state asked for; without the broker the switch goes back with "No Connection"', async () => {
     const s = lightsPage([device('DL1')]);
     const d = dashboard(s);
-    await d.mqttSwitch(0, true);
+    await d.mqttSwitch(d.devices[0]!, true);
     expect([figures(s.smartHome, 'light', 'on'), ui().toasts.map((t) => t.text)]).toEqual([[false], ['No Connection']]);
 
     await s.smartHome.connectServerMQTT();
     const sim = world.sims.get('DL1');
     sim.power.set(1, true);
     sim.commands.length = 0;
-    for (const v of [true, false]) await d.mqttSwitch(0, v);
+    for (const v of [true, false]) await d.mqttSwitch(d.devices[0]!, v);
     await eventually(() =>
       expect(sim.commands).toEqual([
         { command: 'POWER', payload: 'ON' },
@@ -249,9 +249,9 @@ describe('MQTT tiles switched and edited', () => {
       true,
     );
     const d = dashboard(s);
-    await d.mqttSwitch(0, true);
-    await d.mqttSwitch(1, true);
-    await d.mqttSwitch(2, true);
+    await d.mqttSwitch(d.devices[0]!, true);
+    await d.mqttSwitch(d.devices[1]!, true);
+    await d.mqttSwitch(d.devices[2]!, true);
     expect(lan.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true, true, false]);
     expect(ui().toasts.map((t) => t.text)).toEqual(['Could not connect to Device L4']);
@@ -266,7 +266,7 @@ describe('MQTT tiles switched and edited', () => {
     await s.smartHome.connectServerMQTT();
     const sim = world.sims.get('DL1');
     sim.commands.length = 0;
-    dashboard(s).editMQTT(0);
+    dashboard(s).editMQTT(s.smartHome.devices.light[0]!);
     await eventually(() =>
       expect(sim.commands.map((c) => c.command)).toEqual(['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers']),
     );
@@ -292,7 +292,7 @@ describe('MQTT tiles switched and edited', () => {
       report: [{ percentageValue: 0.2 }],
     });
     sim.commands.length = 0;
-    dashboard(s, 5).editMQTT(0);
+    dashboard(s, 5).editMQTT(s.smartHome.devices.tank[0]!);
     expect(nav().events.at(-1)).toMatchObject({ screen: 'DistanceSensor', args: { code: 'DL1', on: true } });
     await s.smartHome.connectServerMQTT();
     expect(sim.commands).toEqual([]);

@@ -115,7 +115,7 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
           className="smart-icon-button"
           data-action="velmora-settings"
           aria-label="Settings"
-          onClick={() => velmoraSettings(s, tile.category, tile.index)}
+          onClick={() => velmoraSettings(s, tile.category, tile.device)}
         >
           <IonIcon icon={settingsOutline} />
         </button>
@@ -137,7 +137,7 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
             className="smart-toggle"
             data-action="velmora-switch"
             checked={tile.on}
-            onIonChange={(e) => void velmoraSwitch(s, tile.category, tile.index, e.detail.checked)}
+            onIonChange={(e) => void velmoraSwitch(s, tile.category, tile.device, e.detail.checked)}
           />
           {tile.switchLabels === 'None' ? (
             <span className="smart-none">None</span>
@@ -163,8 +163,8 @@ function Row({ s, row }: { s: SmartHomePage; row: TileRow }) {
   if (row.kind === 'velmora')
     return (
       <div className="smart-row">
-        {row.tiles.map((tile) => (
-          <VelmoraTileView key={tile.index} s={s} tile={tile} />
+        {row.tiles.map((tile, i) => (
+          <VelmoraTileView key={i} s={s} tile={tile} />
         ))}
       </div>
     );
@@ -295,9 +295,9 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
         <div className="smart-gateway-band">
           <div className="smart-gateway-line" />
           <div className="smart-row">
-            {panel.tiles.map((tile) => (
+            {panel.tiles.map((tile, i) => (
               <div
-                key={tile.index}
+                key={i}
                 className={tile.connected ? 'smart-tile gateway' : 'smart-tile gateway outline-red'}
                 data-tile="gateway"
                 data-code={tile.code}
@@ -312,7 +312,7 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
                     className={tile.connected ? 'smart-icon-button' : 'smart-icon-button red'}
                     data-action="gateway-settings"
                     aria-label="Settings"
-                    onClick={() => gatewaySettings(s, tile.index)}
+                    onClick={() => gatewaySettings(s, tile.device)}
                   >
                     <IonIcon icon={settingsOutline} />
                   </button>
@@ -322,7 +322,7 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
                     className="smart-toggle"
                     data-action="gateway-switch"
                     checked={tile.on}
-                    onIonChange={(e) => void gatewaySwitch(s, tile.index, e.detail.checked)}
+                    onIonChange={(e) => void gatewaySwitch(s, tile.device, e.detail.checked)}
                   />
                 )}
               </div>

@@ -379,8 +379,8 @@ describe('the on-state recorder and the LAN switches', () => {
     const s = page(true);
     s.smartHome.devices.light = [{}].map(smartDevice);
     setFigures(s.smartHome, 'light', 'on', [true]);
-    await lanTasmotaSwitch(s, `${NET}.2`, true, 0, 0);
-    await lanTasmotaSwitch(s, `${NET}.2`, false, 0, 0);
+    await lanTasmotaSwitch(s, `${NET}.2`, true, categoryAt(0), s.smartHome.devices.light[0]!);
+    await lanTasmotaSwitch(s, `${NET}.2`, false, categoryAt(0), s.smartHome.devices.light[0]!);
     expect(lan!.requestsTo(`${NET}.2`).map((r) => r.url.split('&').at(-1))).toEqual([
       'cmnd=Power%20On',
       'cmnd=Power%20Off',

@@ -13,7 +13,7 @@ import { Services, Setting, type JsonMap, isMap } from '../base/records';
 import { entryAt } from './shellyStatus';
 import { port } from '../platform/ports';
 import { ipv4 } from '../platform/wifi';
-import { TANK_PANEL, categoryAt, categoryOf, type Category } from './categories';
+import { TANK_PANEL, categoryAt, categoryOf, type Category, type SmartDevice } from './categories';
 import type { SmartHomePage, SmartHomePanel } from './SmartHomePanel';
 import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
@@ -280,25 +280,29 @@ export async function refreshSmartHomeLocal(s: SmartHomePage): Promise<void> {
 /** Sets the on-state of device index of the category; an index of no device changes nothing. */
 export function stateLocalSmartHomeState(s: SmartHomePage, value: boolean, index: number, category: number): void {
   const c = categoryAt(category);
+  const d = c && Number.isInteger(index) ? s.smartHome.devices[c.key][index] : undefined;
+  if (d) recordLocalState(s, c, d, value);
+}
+
+/** A LAN switch's answer into the device's entry; a device of no category (a gateway) keeps none here. */
+function recordLocalState(s: SmartHomePage, c: Category | undefined, d: SmartDevice, value: boolean): void {
   // A tank's switch answer is not kept: its tile follows the device's own reports.
   if (!c || c.index === TANK_PANEL) return;
-  const d = Number.isInteger(index) ? s.smartHome.devices[c.key][index] : undefined;
-  if (!d) return;
   s.setState(() => (d.on = value));
 }
 
-/** A Velmora device switched on the LAN: the state asked for, then the device's answer recorded. */
+/** A Velmora device switched on the LAN: the state asked for, then the device's answer recorded in its entry. */
 export async function lanTasmotaSwitch(
   s: SmartHomePage,
   ip: string,
   on: boolean,
-  index: number,
-  category: number,
+  category: Category | undefined,
+  d: SmartDevice,
 ): Promise<ServerReply> {
   const reply = await localGet(s, lanUrl(ip, `/cm?${Services.authTASMOTA}cmnd=Power%20${on ? 'On' : 'Off'}`));
   if (s.closed) return reply;
-  if (reply.POWER === 'ON') stateLocalSmartHomeState(s, true, index, category);
-  else if (reply.POWER === 'OFF') stateLocalSmartHomeState(s, false, index, category);
+  if (reply.POWER === 'ON') recordLocalState(s, category, d, true);
+  else if (reply.POWER === 'OFF') recordLocalState(s, category, d, false);
   return reply;
 }
 
