@@ -267,21 +267,23 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
 
   // —— Shelly tiles ——
 
+  /** A tile per device whose status has been read, in order: each works on its own device's entry. */
   itemShelly(): ShellyDashboardTile[] {
-    return this.deviceStatus.map((record) => this.shellyButton(record, this.kind));
+    const c = this.category;
+    if (!c) return [];
+    return this.devices.flatMap((d) => (d.status ? [this.shellyButton(d.status, c, d)] : []));
   }
 
-  shellyButton(record: JsonMap, kind: number): ShellyDashboardTile {
-    const index = this.deviceStatus.indexOf(record);
-    return shellyButton(this.host, record, kind, {
-      index,
+  shellyButton(record: JsonMap, c: Category, d: SmartDevice): ShellyDashboardTile {
+    return shellyButton(this.host, record, c, {
+      device: d,
       lanMode: this.lanMode,
       openSettings: () =>
         void Nav.push('ControlSmartHomeShelly', {
           picture: this.iconPath,
-          device: shellyDeviceRowOf(this.devices[index]?.row ?? {}),
+          device: shellyDeviceRowOf(d.row),
           status: shellyDeviceStatusOf(record),
-          consumption: kind === MAIN_PHASE_PANEL ? this.devices[index]?.consumption : undefined,
+          consumption: c.index === MAIN_PHASE_PANEL ? d.consumption : undefined,
         }),
     });
   }

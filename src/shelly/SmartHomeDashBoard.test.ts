@@ -404,6 +404,28 @@ describe('Shelly tiles', () => {
     expect(d.itemShelly()[0]!.blocks[0]!.map((l) => l.text)).toEqual(['Phase 1:', 'Instant Power1 : 1.5 KW ']);
   });
 
+  it('a device whose status is not read yet has no tile, and the tiles after it open their own devices', () => {
+    const s = shellyPage(record());
+    placeDevices(
+      s.smartHome,
+      'light',
+      [
+        { id: '8', code: 'unread', name: 'Porch' },
+        { id: '9', code: RELAY, name: 'Hall' },
+      ],
+      {
+        status: [undefined, record()],
+      },
+    );
+    const tiles = dashboard(s).itemShelly();
+    expect(tiles.map((t) => t.code)).toEqual([RELAY]);
+    tiles[0]!.openSettings();
+    expect(nav().events.at(-1)).toMatchObject({
+      screen: 'ControlSmartHomeShelly',
+      args: { device: { id: '9', name: 'Hall', code: RELAY } },
+    });
+  });
+
   it('a curtain channel switched on turns the other one off first, as the panel tile does', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = homePageState(false);

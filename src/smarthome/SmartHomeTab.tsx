@@ -170,24 +170,16 @@ function Row({ s, row }: { s: SmartHomePage; row: TileRow }) {
     );
   return (
     <div className="smart-row">
-      {row.tiles.map(({ tile, index }) => {
+      {row.tiles.map(({ tile, device }, i) => {
         switch (tile) {
           case 'dimmer':
-            return <DimmerTile key={index} s={s} index={index} />;
+            return <DimmerTile key={i} s={s} device={device} />;
           case 'ac':
-            return <AcTile key={index} s={s} index={index} picture={row.picture} />;
+            return <AcTile key={i} s={s} device={device} picture={row.picture} />;
           case 'curtain':
-            return <CurtainTile key={index} s={s} index={index} />;
+            return <CurtainTile key={i} s={s} device={device} />;
           default:
-            return (
-              <ShellyRelayTile
-                key={index}
-                s={s}
-                index={index}
-                category={row.category as 0 | 1 | 6}
-                picture={row.picture}
-              />
-            );
+            return <ShellyRelayTile key={i} s={s} device={device} category={row.category} picture={row.picture} />;
         }
       })}
     </div>

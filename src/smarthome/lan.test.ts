@@ -389,7 +389,7 @@ describe('the on-state recorder and the LAN switches', () => {
 
     s.smartHome.devices.mainPhase = [{}, {}].map(smartDevice);
     setFigures(s.smartHome, 'mainPhase', 'on', [false, false]);
-    await lanRelaySwitch(s, `${NET}.4`, 1, true, 1, 6);
+    await lanRelaySwitch(s, `${NET}.4`, 1, true, categoryAt(6)!, s.smartHome.devices.mainPhase[1]!);
     expect(lan!.requestsTo(`${NET}.4`).map((r) => r.url)).toEqual(['/relay/1?turn=on']);
     expect(lan!.devices[1]).toMatchObject({ relays: [false, true] });
     expect(figures(s.smartHome, 'mainPhase', 'on')).toEqual([false, true]);

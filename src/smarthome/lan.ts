@@ -306,20 +306,20 @@ export async function lanTasmotaSwitch(
   return reply;
 }
 
-/** A Shelly relay channel switched on the LAN; its "ison" recorded. */
+/** A Shelly relay channel switched on the LAN; its "ison" recorded in the device's entry. */
 export async function lanRelaySwitch(
   s: SmartHomePage,
   ip: string,
   channel: number,
   on: boolean,
-  index: number,
-  category: number,
+  category: Category,
+  d: SmartDevice,
 ): Promise<ServerReply> {
   if (!Number.isInteger(channel) || channel < 0) throw new RangeError(`relay channel ${channel}`);
   const reply = await localGet(s, lanUrl(ip, `/relay/${channel}?turn=${on ? 'on' : 'off'}`));
   debugLog(reply);
   if (s.closed) return reply;
-  if (reply.ison === true) stateLocalSmartHomeState(s, true, index, category);
-  else if (reply.ison === false) stateLocalSmartHomeState(s, false, index, category);
+  if (reply.ison === true) recordLocalState(s, category, d, true);
+  else if (reply.ison === false) recordLocalState(s, category, d, false);
   return reply;
 }

@@ -13,7 +13,7 @@ import { costText, splitTiers, updatePredictedCost } from './energyTiers';
 import { fakes, waitFor } from '../../test/world';
 import { figures, placeDevices } from '../../test/smartDevices';
 
-import type { SmartDevice } from './categories';
+import { categoryAt, type SmartDevice } from './categories';
 import { consumptionPeriodChosen, localNetworkToggle } from './shellyRefresh';
 import { selectionSort } from './deviceLoad';
 import { shellyButton } from './shellyTiles';
@@ -288,7 +288,13 @@ describe('the device load', () => {
       code: PLUG,
       state: [expect.any(Boolean)],
     });
-    const tile = shellyButton(s, '', s.smartHome.devices.onOff[0]!.status!, 0, s.smartHome.devices.onOff[0]!.row, 1);
+    const tile = shellyButton(
+      s,
+      '',
+      s.smartHome.devices.onOff[0]!.status!,
+      categoryAt(1)!,
+      s.smartHome.devices.onOff[0]!,
+    );
     expect([tile.empty, tile.switches.length]).toEqual([false, 1]);
   });
 

@@ -122,7 +122,9 @@ describe('the tab and its panels', () => {
     s.smartHome.velmoraKinds.delete('ac');
     const kinds = (n: number) => {
       const row = listSmartHome(s, n);
-      return row.kind === 'shelly' ? row.tiles.map((t) => `${t.tile}${t.index}`) : row.kind;
+      return row.kind === 'shelly'
+        ? row.tiles.map((t) => `${t.tile}${s.smartHome.devicesAt(n)!.indexOf(t.device)}`)
+        : row.kind;
     };
     expect([2, 3, 4, 6].map(kinds)).toEqual([['dimmer0'], ['ac0', 'ac1'], ['curtain0'], ['relay0']]);
     // The flag picks the row: Velmora lights get Velmora tiles, water tanks always do.

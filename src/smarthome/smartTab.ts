@@ -153,7 +153,7 @@ export function velmoraTile(s: SmartHomePage, category: Category, d: SmartDevice
 export type TileRow =
   | { kind: 'empty'; text: string }
   | { kind: 'velmora'; tiles: VelmoraTile[] }
-  | { kind: 'shelly'; category: number; picture: string; tiles: { tile: ShellyTileKind; index: number }[] };
+  | { kind: 'shelly'; category: Category; picture: string; tiles: { tile: ShellyTileKind; device: SmartDevice }[] };
 
 const noDevices = (s: SmartHomePage, arabic: string): TileRow => ({
   kind: 'empty',
@@ -170,7 +170,12 @@ export function listSmartHome(s: SmartHomePage, category: number): TileRow {
   const found = categoryDevices(s, category);
   if (!found || found.devices.length === 0) return noDevices(s, 'لا يوجد أجهزة');
   const { tile, picture } = found.category;
-  return { kind: 'shelly', category, picture, tiles: found.devices.map((_, index) => ({ tile, index })) };
+  return {
+    kind: 'shelly',
+    category: found.category,
+    picture,
+    tiles: found.devices.map((device) => ({ tile, device })),
+  };
 }
 
 // —— panels ——
