@@ -1,6 +1,7 @@
-// The smart-home panel's own state: one entry per device of each category, the totals and flags,
-// the energy classes, and the runs under way. The page owns one panel (`smartHome`) and gives the
-// panel's code what it needs of the page through `SmartHomePage`.
+// The smart-home panel: one entry per device of each category, the totals and flags, the energy
+// classes, the runs under way and the poll timer, and the panel's operations (the load, the refresh,
+// the broker, the local network). The page owns one panel (`smartHome`); the panel's code asks the
+// page only for what is the page's, through `SmartHomePage`.
 import { GlobalKey } from '../app/controllers';
 import type { ChatPageKey, GatewayScreen } from '../app/screenArgs';
 import type { ServerReply } from '../core/api/reply';
@@ -34,7 +35,11 @@ const noDevices = (): Record<DeviceKind, SmartDevice[]> => ({
   gateway: [],
 });
 
-/** What the panel needs of the page it sits on: the place, the language, redraws, closing, the requests. */
+/**
+ * What the panel needs of the screen it is shown on: the place, the language, redraws, closing, the
+ * header's cost, the door step, and the screen's own requests. The dashboard shows the page's panel
+ * with its own mode, redraw and requests in place of the page's.
+ */
 export interface SmartHomePage {
   readonly smartHome: SmartHomePanel;
   /** Set by the close; nothing redraws, writes, connects or sends afterwards. */
@@ -53,13 +58,16 @@ export interface SmartHomePage {
   readonly chatPageKey: ChatPageKey;
   localNetworkMode: boolean;
   readonly selectedTab: string;
+  /** The page's progress overlay, shown while the network scan runs. */
   busy: boolean;
   /** The header's cost, which the panel's power figures set. */
   readonly costPeriod: string;
   predictedCost: number;
+  /** The status of the last reply of the page's requests; the consumption request records its own there too. */
   lastStatusCode: number;
   /** The page's door step, right after the load has read the place's rows. */
   openDoorsAtStart(): Promise<void>;
+  /** The screen's requests to the Shelly cloud and to a device on the local network. */
   shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply>;
   getLocalApi(url: string): Promise<ServerReply>;
 }
