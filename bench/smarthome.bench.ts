@@ -16,7 +16,7 @@ import { MQTTConnection } from '../src/core/mqtt';
 import { ProfileInfo } from '../src/base/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 import { GlobalKey } from '../src/app/controllers';
-import { smartDevice } from '../src/smarthome/SmartHomePanel';
+import { categoryOf, smartDevice } from '../src/smarthome/categories';
 import { velmoraSwitch } from '../src/smarthome/smartTab';
 import { commandTopic, plannedReads, statusTopic } from '../src/smarthome/tasmotaMqtt';
 import { againstAims, besideAim, median, quantile, until as untilWithin, type Figure } from './measure';
@@ -115,15 +115,15 @@ async function measure(): Promise<Figure[]> {
     let applied = 0;
     /** The last stat/…/POWER of the switched light the page has applied. */
     let answer: string | undefined;
-    const listen = s.listenMQTT.bind(s);
-    s.listenMQTT = async (batch) => {
+    const listen = s.smartHome.listenMQTT.bind(s.smartHome);
+    s.smartHome.listenMQTT = async (batch) => {
       await listen(batch);
       applied += batch.length;
       for (const m of batch) if (m.topic === statusTopic(target, 'POWER')) answer = Buffer.from(m.payload).toString();
     };
-    await s.connectServerMQTT();
+    await s.smartHome.connectServerMQTT();
     if (MQTTConnection.client?.connected !== true) throw new Error('the page did not connect');
-    s.getReadMQTT();
+    s.smartHome.getReadMQTT();
     // The answers to the page's queries: every light online and reported.
     const lights = s.smartHome.devices.light;
     await until(
@@ -155,7 +155,7 @@ async function measure(): Promise<Figure[]> {
       const start = performance.now();
       // The light's tile switch (category 0): it shows the state at once; the round trip ends
       // when the device's own stat/…/POWER has been applied.
-      await velmoraSwitch(s, 0, 0, want);
+      await velmoraSwitch(s, categoryOf('light'), lights[0]!, want);
       await until(() => answer === (want ? 'ON' : 'OFF') && lights[0]!.on === want, 'the page round trip');
       if (t >= WARM_UP) pageTrip.push(performance.now() - start);
     }

@@ -45,8 +45,8 @@ export function openHomePage(
 ): HotelHomePageState {
   Setting.language = english;
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey(), ...args });
-  vi.spyOn(s, 'getSmartHome').mockResolvedValue();
-  vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
+  vi.spyOn(s.smartHome, 'getSmartHome').mockResolvedValue();
+  vi.spyOn(s.smartHome, 'connectServerMQTT').mockResolvedValue();
   open.push(s);
   s.mount();
   return s;

@@ -1,7 +1,8 @@
 // The smart-home panel's entries for the tests: devices set up as the device load leaves them, and
 // one figure of every device of a kind, read in order as the tile rows show them.
 import type { JsonMap } from '../src/base/records';
-import { smartDevice, type DeviceKind, type SmartDevice, type SmartHomePanel } from '../src/smarthome/SmartHomePanel';
+import { smartDevice, type DeviceKind, type SmartDevice } from '../src/smarthome/categories';
+import type { SmartHomePanel } from '../src/smarthome/SmartHomePanel';
 
 /** What a device's row gives: not a figure of it. */
 type FixedKey = 'row' | 'id' | 'code' | 'name' | 'company' | 'ip' | 'model';

@@ -14,7 +14,6 @@ import { MQTTConnection } from '../src/core/mqtt';
 import { ProfileInfo, Services } from '../src/base/records';
 import { HotelHomePageState } from '../src/home/HotelHomePage.state';
 import { GlobalKey } from '../src/app/controllers';
-import { listenMQTT } from '../src/smarthome/tasmotaMessages';
 import { eventually, resetMqttConnection } from './mqttPeers';
 
 export interface TasmotaWorld {
@@ -91,7 +90,7 @@ export function withTasmotaWorld(devices: TasmotaDeviceSpec[], options: { connec
       // The home page's subscriptions that the device screens rely on.
       if (!(await MQTTConnection.subScribeToTopic('stat/+/RESULT'))) throw new Error('no RESULT subscription');
       const page = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-      stopListening = MQTTConnection.listen((batch) => void listenMQTT(page, batch));
+      stopListening = MQTTConnection.listen((batch) => void page.smartHome.listenMQTT(batch));
     },
   };
 

@@ -141,15 +141,29 @@ function openPage(position = 0): HotelHomePageState {
   return s;
 }
 
-/** Records the order in which the page's steps run, each still doing its work; "doors.x" is a step of a part. */
+/** The page closes while the broker takes its connection in, before it answers. */
+function closeOnConnect(s: HotelHomePageState): void {
+  const close = (c: Client) => {
+    if (!c.id.startsWith(EMAIL)) return;
+    broker.aedes.off('client', close);
+    s.unmount();
+  };
+  broker.aedes.on('client', close);
+}
+
+/**
+ * Records the order in which the page's steps run, each still doing its work; "doors.x" is a step of
+ * a part, a bare name one of the page's or else of its smart-home panel.
+ */
 function trace(s: object, names: string[]): string[] {
   const calls: string[] = [];
   for (const name of names) {
     const path = name.split('.');
     const method = path.pop()!;
+    const start = path.length > 0 || method in s || !(s instanceof HotelHomePageState) ? s : s.smartHome;
     const owner = path.reduce<Record<string, unknown>>(
       (o, key) => o[key] as Record<string, unknown>,
-      s as unknown as Record<string, unknown>,
+      start as unknown as Record<string, unknown>,
     );
     const original = (owner[method] as (...args: unknown[]) => unknown).bind(owner);
     owner[method] = (...args: unknown[]) => {
@@ -252,8 +266,8 @@ describe('the start-up chain on a phone', () => {
     await s.startUpChain;
 
     expect(calls).toEqual(CHAIN);
-    expect(s.localDeviceRows.map((r) => r.id)).toEqual(['1', '2']);
-    expect(s.lockDevices.map((r) => r.id)).toEqual(['2']);
+    expect(s.smartHome.localDeviceRows.map((r) => r.id)).toEqual(['1', '2']);
+    expect(s.doors.lockDevices.map((r) => r.id)).toEqual(['2']);
     expect(s.smartHome.devicesLoading).toBe(false);
     expect(MQTTConnection.client?.connected).toBe(true);
     expect(broker.connects.at(-1)?.clientId.startsWith(EMAIL)).toBe(true);
@@ -294,8 +308,8 @@ describe('the start-up chain on a phone', () => {
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const read = s.getSmartHomeDB.bind(s);
-    s.getSmartHomeDB = () => gate.then(read);
+    const read = s.smartHome.getSmartHomeDB.bind(s.smartHome);
+    s.smartHome.getSmartHomeDB = () => gate.then(read);
     const calls = trace(s, CHAIN);
     let redraws = 0;
     s.subscribe(() => redraws++);
@@ -308,7 +322,7 @@ describe('the start-up chain on a phone', () => {
     await s.startUpChain;
 
     expect(calls).toEqual(['getSmartHome', 'getSmartHomeDB']);
-    expect(s.localDeviceRows).toEqual([]);
+    expect(s.smartHome.localDeviceRows).toEqual([]);
     expect(redraws).toBe(before);
     expect(MQTTConnection.client).toBeUndefined();
   });
@@ -317,12 +331,7 @@ describe('the start-up chain on a phone', () => {
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
     open.push(s);
     const calls = trace(s, CHAIN);
-    const connect = s.connectServerMQTT.bind(s);
-    s.connectServerMQTT = () => {
-      const connecting = connect();
-      s.unmount();
-      return connecting;
-    };
+    closeOnConnect(s);
     s.mount();
     await vi.advanceTimersByTimeAsync(600);
     await drive(s.startUpChain!);
@@ -337,13 +346,8 @@ describe('the start-up chain on a phone', () => {
     const s = new HotelHomePageState({ position: 0, localNetworkMode: true, chatPageKey: new GlobalKey() });
     open.push(s);
     s.mount();
-    const connect = s.connectServerMQTT.bind(s);
-    s.connectServerMQTT = () => {
-      const connecting = connect();
-      s.unmount();
-      return connecting;
-    };
-    const subscribe = vi.spyOn(s, 'getReadMQTT');
+    closeOnConnect(s);
+    const subscribe = vi.spyOn(s.smartHome, 'getReadMQTT');
     await drive(localNetworkToggle(s));
 
     expect(s.localNetworkMode).toBe(false);

@@ -30,16 +30,8 @@ import { HomeTabs } from './homeTabs';
 import { HomeDrawerMenu, HomeMyPlaceButton } from './homeLayout';
 import { HomePlaceHeader } from './homeHeader';
 import * as shelly from '../smarthome/shellyCloud';
-import * as deviceLoad from '../smarthome/deviceLoad';
-import * as shellyRefresh from '../smarthome/shellyRefresh';
-import * as energyTiers from '../smarthome/energyTiers';
-import * as tasmota from '../smarthome/tasmotaMqtt';
-import * as tasmotaMessages from '../smarthome/tasmotaMessages';
-import type { MqttMessage } from '../core/mqtt';
-import * as lan from '../smarthome/lan';
-import * as smartTab from '../smarthome/smartTab';
 import { SmartHomePanel, type SmartHomePage } from '../smarthome/SmartHomePanel';
-import type { GatewayScreen, ScreenArgs } from '../app/screenArgs';
+import type { ScreenArgs } from '../app/screenArgs';
 
 const REFRESH_PHONE_MS = 45_000;
 const REFRESH_TABLET_MS = 15_000;
@@ -97,7 +89,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     visibleFraction: 0.05,
     repeat: false,
   };
-  bridgeKey = new GlobalKey<GatewayScreen>();
   /** The header's energy half, which the panel's power figures set too. */
   predictedCost = 0;
   costPeriod = 'Month';
@@ -127,7 +118,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   readonly drawer = new HomeDrawerMenu(this);
 
   // —— smart-home panel (src/smarthome/SmartHomePanel.ts) ——
-  readonly smartHome = new SmartHomePanel(this.language);
+  readonly smartHome: SmartHomePanel = new SmartHomePanel(this);
 
   constructor(widget: HotelHomePageArgs) {
     super(widget);
@@ -147,55 +138,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     super.setState(change);
   }
 
-  // —— local network (lan.ts) ——
-  scanNetwork(): Promise<void> {
-    return lan.scanNetwork(this);
-  }
-  upDateLocalSmartHome(address: string): Promise<void> {
-    return lan.upDateLocalSmartHome(this, address);
-  }
-  refreshSmartHomeLocal(): Promise<void> {
-    return lan.refreshSmartHomeLocal(this);
-  }
-  stateLocalSmartHomeState(value: boolean, index: number, category: number): void {
-    lan.stateLocalSmartHomeState(this, value, index, category);
-  }
-  // —— end of local network ——
-
-  // —— Tasmota over MQTT (tasmotaMqtt.ts, tasmotaMessages.ts) ——
-  /** Connects the broker; callers wait for it and ignore the outcome. */
-  async connectServerMQTT(): Promise<void> {
-    await tasmota.connectServerMQTT(this);
-  }
-  getReadMQTT(): void {
-    tasmota.getReadMQTT(this);
-  }
-  listenMQTT(batch: readonly MqttMessage[]): Promise<void> {
-    return tasmotaMessages.listenMQTT(this, batch);
-  }
-  // —— end of Tasmota over MQTT ——
-
-  // —— smart-home load, Shelly cloud and energy (src/smarthome/deviceLoad.ts, shellyRefresh.ts, energyTiers.ts) ——
-  getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void> {
-    return shellyRefresh.getSmartHomeConsumption(this, dateFrom, dateTo, index);
-  }
-  shellySettings(path: string, form: Record<string, string>): Promise<ServerReply> {
-    return shellyRefresh.shellySettings(this, path, form);
-  }
-  calculateEnergyClasses(): void {
-    energyTiers.calculateEnergyClasses(this);
-  }
-  refreshSmartHome(): Promise<void> {
-    return shellyRefresh.refreshSmartHome(this);
-  }
-  // —— end of smart-home load, Shelly cloud and energy ——
-
-  // —— smart-home tab (src/smarthome/smartTab.ts) ——
-  _smartHome(): smartTab.SmartTab {
-    return smartTab._smartHome(this);
-  }
-  // —— end of smart-home tab ——
-
   // —— start, timers and close ——
   // The start's loads run side by side and none waits for another; a failure of one goes to the
   // debug log and leaves the page as it is. On a phone, 600 ms after the start, one chain loads the
@@ -213,7 +155,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     ];
     this.tabs.carousel = this.tabs.moveBar().catch((error: unknown) => debugLog('home: tab carousel failed', error));
     try {
-      this.calculateEnergyClasses();
+      this.smartHome.calculateEnergyClasses();
     } catch (error) {
       debugLog('home: energy classes failed', error);
     }
@@ -242,11 +184,11 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
   /** Devices, then the broker, then the subscriptions; a failed step ends the chain. */
   private async runStartUpChain(): Promise<void> {
     try {
-      await this.getSmartHome();
+      await this.smartHome.getSmartHome();
       if (this.closed) return;
-      await this.connectServerMQTT();
+      await this.smartHome.connectServerMQTT();
       if (this.closed) return;
-      this.getReadMQTT();
+      this.smartHome.getReadMQTT();
     } catch (error) {
       debugLog('home: start-up chain ended', error);
     }
@@ -284,7 +226,7 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
       () => {
         if (this.closed || this.refreshTimer !== timer) return;
         if (tablet) this.board.scrollPageBorder();
-        else void unawaited('smart-home refresh', () => this.refreshSmartHome());
+        else void unawaited('smart-home refresh', () => this.smartHome.refreshSmartHome());
       },
       tablet ? REFRESH_TABLET_MS : REFRESH_PHONE_MS,
     );
@@ -319,10 +261,6 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     return Setting.opacityScreen && this.busy;
   }
 
-  getSmartHome(): Promise<void> {
-    return deviceLoad.getSmartHome(this);
-  }
-
   // —— requests, over homePageApi ——
   // Each keeps the status of the reply it read in `lastStatusCode` (getLocalApi does not).
   // Failures reach the caller; once the page has closed, none of them sends anything.
@@ -352,15 +290,9 @@ export class HotelHomePageState extends ScreenState<HotelHomePageArgs> implement
     return homePageApi.getLocalApi(url);
   }
 
-  // —— doors: the rows the smart-home load reads and the page's door step (homeDoors.ts) ——
-  localDeviceRows: JsonMap[] = [];
-  lockDevices: JsonMap[] = [];
-  /** `localDeviceRows` := the place's rows of the SmartHome table. */
-  getSmartHomeDB(): Promise<void> {
-    return doors.getSmartHomeDB(this);
-  }
+  // —— the page's door step and the Shelly cloud's relay form, as the smart-home panel asks them (homeDoors.ts) ——
   /**
-   * The device load's door step, called by getSmartHome right after getSmartHomeDB: fills
+   * The device load's door step, called by getSmartHome right after getSmartHomeDB: fills the doors'
    * `lockDevices` and, when the place was entered to be unlocked, runs the door action.
    */
   openDoorsAtStart(): Promise<void> {

@@ -30,7 +30,7 @@ export function HotelHomePage({ position, localNetworkMode, chatPageKey }: Hotel
     <IonPage
       data-screen="HotelHomePage"
       data-tablet={tablet ? 'true' : undefined}
-      data-doors={s.lockDevices.length}
+      data-doors={s.doors.lockDevices.length}
       dir={rtl ? 'rtl' : 'ltr'}
       className="home-page"
     >

@@ -96,7 +96,7 @@ async function pageWith(...rows: Row[]): Promise<HotelHomePageState> {
       }),
     );
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-  await s.getSmartHome();
+  await s.smartHome.getSmartHome();
   return s;
 }
 
@@ -160,7 +160,7 @@ describe('which door the action opens', () => {
 
   it('a place without lock rows does nothing at all', async () => {
     const s = await pageWith({ company: 'Velmora', type: 'Light', name: 'Lamp', code: 'VLM-TAS-0001' });
-    expect(s.lockDevices).toEqual([]);
+    expect(s.doors.lockDevices).toEqual([]);
     await s.doors.unlockPlaceDoors();
     expect([toasts(), ui().presented, fakes().location.requests, shelly.requests.length]).toEqual([[], [], 0, 0]);
   });
@@ -363,7 +363,7 @@ describe('the door at start', () => {
       sh('Garage', 'e8db84d4c2b8'),
       tlock('Back door', DEMO_DOORS.apartmentLockKey),
     );
-    expect(s.lockDevices.map((r) => r.name)).toEqual(['Apartment door', 'Gate', 'Garage', 'Back door']);
+    expect(s.doors.lockDevices.map((r) => r.name)).toEqual(['Apartment door', 'Gate', 'Garage', 'Back door']);
     expect(s.smartHome.devicesLoading).toBe(false);
     expect(shelly.requests.map((r) => r.fields.id)).toEqual([GATE]);
     expect(toasts()).toEqual(['Gate Unlock successfully']);
@@ -372,7 +372,7 @@ describe('the door at start', () => {
 
   it('without the open-and-unlock action the rows are taken and no door opens', async () => {
     const s = await pageWith(sh('Gate'));
-    expect(s.lockDevices).toHaveLength(1);
+    expect(s.doors.lockDevices).toHaveLength(1);
     expect([shelly.requests.length, fakes().location.requests, toasts()]).toEqual([0, 0, []]);
   });
 });

@@ -8,7 +8,6 @@
 import { UI } from '../app/ui';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { config } from '../base/config';
-import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../base/log';
 import { isMap, MyPropertyInfo, Setting, type JsonMap, textOf } from '../base/records';
 import { ShowToast } from '../core/services/ShowToast';
@@ -44,19 +43,12 @@ function lockDevicesOf(rows: readonly JsonMap[]): JsonMap[] {
   return rows.filter((row) => row.type === 'Lock');
 }
 
-/** `localDeviceRows` := the place's rows of the SmartHome table. */
-export async function getSmartHomeDB(s: HotelHomePageState): Promise<void> {
-  const rows = await PropertiesMethod.getSmartHome(MyPropertyInfo.propertyId);
-  if (s.closed) return;
-  s.localDeviceRows = rows;
-}
-
 /**
  * The device load's door step, right after the rows are read: `lockDevices` := the "Lock" rows;
  * then, for the open-and-unlock action of the Places hub, the door action, waited for.
  */
 export async function openDoorsAtStart(s: HotelHomePageState): Promise<void> {
-  s.lockDevices = lockDevicesOf(s.localDeviceRows);
+  s.doors.lockDevices = lockDevicesOf(s.smartHome.localDeviceRows);
   if (!Setting.unlockWithStartHomePage || s.closed) return;
   await s.doors.unlockPlaceDoors();
 }
@@ -73,6 +65,8 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
 
 /** The doors of the page: the door action under way and the ways to open each kind of lock. */
 export class HomeDoors {
+  /** The place's door locks, from the rows the smart-home load read. */
+  lockDevices: JsonMap[] = [];
   /** The door action under way (with the unlocks it deferred); none between actions. */
   doorAction: DoorAction | undefined = undefined;
 
@@ -89,11 +83,11 @@ export class HomeDoors {
     };
   }
 
-  /** The door action over the page's `lockDevices`. */
+  /** The door action over the place's `lockDevices`. */
   async unlockPlaceDoors(): Promise<void> {
     await runDoorAction(this.slot(), async () => {
       try {
-        await this.walkLocks([...this.page.lockDevices]);
+        await this.walkLocks([...this.lockDevices]);
       } catch (error) {
         debugLog('home: door action failed', error);
       }

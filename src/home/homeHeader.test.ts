@@ -86,7 +86,7 @@ describe('the power now', () => {
     const s = page(0, 0);
     s.header.powerTapped();
     expect(s.selectedTab).toBe('Smart home');
-    expect(s.tabs._chooseFromBar(s.selectedTab)).toEqual(s._smartHome());
+    expect(s.tabs._chooseFromBar(s.selectedTab)).toEqual(s.smartHome._smartHome());
   });
 });
 

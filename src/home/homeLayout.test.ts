@@ -112,7 +112,7 @@ describe('the drawer', () => {
   it('"Scan Network Devices" raises the overlay at once and switches to the local network', () => {
     const s = page('owner');
     let overlayWhenScanning: boolean | undefined;
-    vi.spyOn(s, 'scanNetwork').mockImplementation(async () => {
+    vi.spyOn(s.smartHome, 'scanNetwork').mockImplementation(async () => {
       overlayWhenScanning = s.overlayShown();
     });
     expect(s.overlayShown()).toBe(false);
@@ -141,7 +141,7 @@ describe('the drawer', () => {
   it('the arrow stops the panel refresh while the profile is open; it runs every 45 s again once the user is back', async () => {
     nav().stack = [{ screen: 'properties' }, { screen: 'HotelHomePage' }];
     const s = started();
-    const refresh = vi.spyOn(s, 'refreshSmartHome').mockResolvedValue();
+    const refresh = vi.spyOn(s.smartHome, 'refreshSmartHome').mockResolvedValue();
     await vi.advanceTimersByTimeAsync(45_000);
     expect(refresh).toHaveBeenCalledTimes(1);
 

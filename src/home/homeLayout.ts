@@ -140,7 +140,7 @@ export class HomeDrawerMenu {
       Setting.opacityScreen = true;
       s.busy = true;
     });
-    return s.scanNetwork();
+    return s.smartHome.scanNetwork();
   }
 
   /** The first two characters of the user name; nothing for a shorter name. */

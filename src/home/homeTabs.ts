@@ -188,7 +188,7 @@ export class HomeTabs {
       case 0:
         return s.posts._post();
       case 1:
-        return s._smartHome();
+        return s.smartHome._smartHome();
       case 2:
         return s.intercom.intercom();
       case 3:

@@ -79,7 +79,7 @@ async function homePage(row: Partial<Record<keyof SmartHomeInfo, string>>): Prom
     }),
   );
   const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
-  await s.getSmartHome();
+  await s.smartHome.getSmartHome();
   return s;
 }
 

@@ -14,14 +14,8 @@ import { config } from '../base/config';
 import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
 import { isMap, Setting, textOf, type JsonMap } from '../base/records';
-import {
-  MAIN_PHASE_PANEL,
-  TANK_PANEL,
-  categoryAt,
-  type Category,
-  type SmartDevice,
-  type SmartHomePage,
-} from '../smarthome/SmartHomePanel';
+import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type Category, type SmartDevice } from '../smarthome/categories';
+import type { SmartHomePage } from '../smarthome/SmartHomePanel';
 import { lanTasmotaSwitch } from '../smarthome/lan';
 import { within } from '../smarthome/shellyCloud';
 import { shellyDeviceRowOf, shellyDeviceStatusOf } from '../smarthome/shellyRecords';
@@ -206,9 +200,11 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
   // —— MQTT tiles ——
 
   itemMQTT(): MqttTile[] {
-    return this.devices.flatMap((_, i) => {
-      const tile = velmoraTile(this.host, this.kind, i);
-      return tile ? [{ ...tile, markLabel: this.markLabel(tile), pages: telemetryPages(this.devices[i]?.report) }] : [];
+    const c = this.category;
+    if (!c) return [];
+    return this.devices.map((d) => {
+      const tile = velmoraTile(this.host, c, d);
+      return { ...tile, markLabel: this.markLabel(tile), pages: telemetryPages(d.report) };
     });
   }
 
@@ -218,12 +214,10 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
   }
 
   /**
-   * The switch of MQTT tile i set to v: shown at once, then the device asked for v over the broker,
-   * or on the local network; a command that does not get through puts the switch back.
+   * The switch of a device's MQTT tile set to v: shown at once, then the device asked for v over the
+   * broker, or on the local network; a command that does not get through puts the switch back.
    */
-  async mqttSwitch(i: number, v: boolean): Promise<void> {
-    const d = this.devices[i];
-    if (!d) return;
+  async mqttSwitch(d: SmartDevice, v: boolean): Promise<void> {
     const before = d.on;
     this.host.setState(() => (d.on = v));
     const name = d.name;
@@ -240,17 +234,15 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
     const ip = d.ip;
     if (ip === '') return;
     try {
-      debugLog(await lanTasmotaSwitch(this.host, ip, v, i, this.kind));
+      debugLog(await lanTasmotaSwitch(this.host, ip, v, this.category, d));
     } catch (error) {
       debugLog('LAN switch failed:', String(error));
       back(`Could not connect to ${name}`);
     }
   }
 
-  /** The pencil of MQTT tile i: the level sensor, or the control screen after six queries. */
-  editMQTT(i: number): void {
-    const d = this.devices[i];
-    if (!d) return;
+  /** The pencil of a device's MQTT tile: the level sensor, or the control screen after six queries. */
+  editMQTT(d: SmartDevice): void {
     const { code, name, row: record } = d;
     if (this.kind === TANK_PANEL) {
       void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true });
@@ -275,21 +267,23 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
 
   // —— Shelly tiles ——
 
+  /** A tile per device whose status has been read, in order: each works on its own device's entry. */
   itemShelly(): ShellyDashboardTile[] {
-    return this.deviceStatus.map((record) => this.shellyButton(record, this.kind));
+    const c = this.category;
+    if (!c) return [];
+    return this.devices.flatMap((d) => (d.status ? [this.shellyButton(d.status, c, d)] : []));
   }
 
-  shellyButton(record: JsonMap, kind: number): ShellyDashboardTile {
-    const index = this.deviceStatus.indexOf(record);
-    return shellyButton(this.host, record, kind, {
-      index,
+  shellyButton(record: JsonMap, c: Category, d: SmartDevice): ShellyDashboardTile {
+    return shellyButton(this.host, record, c, {
+      device: d,
       lanMode: this.lanMode,
       openSettings: () =>
         void Nav.push('ControlSmartHomeShelly', {
           picture: this.iconPath,
-          device: shellyDeviceRowOf(this.devices[index]?.row ?? {}),
+          device: shellyDeviceRowOf(d.row),
           status: shellyDeviceStatusOf(record),
-          consumption: kind === MAIN_PHASE_PANEL ? this.devices[index]?.consumption : undefined,
+          consumption: c.index === MAIN_PHASE_PANEL ? d.consumption : undefined,
         }),
     });
   }

@@ -17,7 +17,7 @@ import { OFFLINE_SWITCH } from '../smarthome/shellyStatus';
 import { _SmartHomeDashBoard, telemetryPages } from './SmartHomeDashBoard.state';
 import { powerFactorText, readingBlocks } from './shellyButton';
 import { entries, figures, placeDevices, setFigures } from '../../test/smartDevices';
-import { smartDevice } from '../smarthome/SmartHomePanel';
+import { smartDevice } from '../smarthome/categories';
 
 // Each test connects the app itself.
 const world = withTasmotaWorld([{ code: 'DL1', kind: 'light' }], { connect: false });
@@ -117,7 +117,7 @@ describe('the screen', () => {
     ]);
     // The page's mode changing later does not reach the open dashboard.
     s.localNetworkMode = false;
-    await d.mqttSwitch(0, true);
+    await d.mqttSwitch(d.devices[0]!, true);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true, true]);
     expect(nav().events).toEqual([]);
   });
@@ -212,14 +212,14 @@ describe('MQTT tiles switched and edited', () => {
   it('the device gets the state asked for; without the broker the switch goes back with "No Connection"', async () => {
     const s = lightsPage([device('DL1')]);
     const d = dashboard(s);
-    await d.mqttSwitch(0, true);
+    await d.mqttSwitch(d.devices[0]!, true);
     expect([figures(s.smartHome, 'light', 'on'), ui().toasts.map((t) => t.text)]).toEqual([[false], ['No Connection']]);
 
-    await s.connectServerMQTT();
+    await s.smartHome.connectServerMQTT();
     const sim = world.sims.get('DL1');
     sim.power.set(1, true);
     sim.commands.length = 0;
-    for (const v of [true, false]) await d.mqttSwitch(0, v);
+    for (const v of [true, false]) await d.mqttSwitch(d.devices[0]!, v);
     await eventually(() =>
       expect(sim.commands).toEqual([
         { command: 'POWER', payload: 'ON' },
@@ -249,9 +249,9 @@ describe('MQTT tiles switched and edited', () => {
       true,
     );
     const d = dashboard(s);
-    await d.mqttSwitch(0, true);
-    await d.mqttSwitch(1, true);
-    await d.mqttSwitch(2, true);
+    await d.mqttSwitch(d.devices[0]!, true);
+    await d.mqttSwitch(d.devices[1]!, true);
+    await d.mqttSwitch(d.devices[2]!, true);
     expect(lan.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true, true, false]);
     expect(ui().toasts.map((t) => t.text)).toEqual(['Could not connect to Device L4']);
@@ -263,10 +263,10 @@ describe('MQTT tiles switched and edited', () => {
     setFigures(s.smartHome, 'light', 'online', [false]);
     setFigures(s.smartHome, 'light', 'power', [35]);
     setFigures(s.smartHome, 'light', 'report', [{ DS18B20: { Temperature: 20 } }]);
-    await s.connectServerMQTT();
+    await s.smartHome.connectServerMQTT();
     const sim = world.sims.get('DL1');
     sim.commands.length = 0;
-    dashboard(s).editMQTT(0);
+    dashboard(s).editMQTT(s.smartHome.devices.light[0]!);
     await eventually(() =>
       expect(sim.commands.map((c) => c.command)).toEqual(['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1', 'Timers']),
     );
@@ -292,9 +292,9 @@ describe('MQTT tiles switched and edited', () => {
       report: [{ percentageValue: 0.2 }],
     });
     sim.commands.length = 0;
-    dashboard(s, 5).editMQTT(0);
+    dashboard(s, 5).editMQTT(s.smartHome.devices.tank[0]!);
     expect(nav().events.at(-1)).toMatchObject({ screen: 'DistanceSensor', args: { code: 'DL1', on: true } });
-    await s.connectServerMQTT();
+    await s.smartHome.connectServerMQTT();
     expect(sim.commands).toEqual([]);
   });
 });
@@ -402,6 +402,28 @@ describe('Shelly tiles', () => {
     expect(cloud.requests.at(-1)).toMatchObject({ path: '/device/status', fields: { turn: '', channel: '0' } });
     expect([rec.state, rec.energy, rec.connecting]).toEqual([[true, true], [1500, 60], true]);
     expect(d.itemShelly()[0]!.blocks[0]!.map((l) => l.text)).toEqual(['Phase 1:', 'Instant Power1 : 1.5 KW ']);
+  });
+
+  it('a device whose status is not read yet has no tile, and the tiles after it open their own devices', () => {
+    const s = shellyPage(record());
+    placeDevices(
+      s.smartHome,
+      'light',
+      [
+        { id: '8', code: 'unread', name: 'Porch' },
+        { id: '9', code: RELAY, name: 'Hall' },
+      ],
+      {
+        status: [undefined, record()],
+      },
+    );
+    const tiles = dashboard(s).itemShelly();
+    expect(tiles.map((t) => t.code)).toEqual([RELAY]);
+    tiles[0]!.openSettings();
+    expect(nav().events.at(-1)).toMatchObject({
+      screen: 'ControlSmartHomeShelly',
+      args: { device: { id: '9', name: 'Hall', code: RELAY } },
+    });
   });
 
   it('a curtain channel switched on turns the other one off first, as the panel tile does', async () => {

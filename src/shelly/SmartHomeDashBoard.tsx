@@ -69,7 +69,7 @@ export function SmartHomeDashBoard(props: DashboardArgs) {
           style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
         >
           {s.isMQTT
-            ? s.itemMQTT().map((tile) => <MqttTileView key={tile.index} s={s} tile={tile} columns={columns} />)
+            ? s.itemMQTT().map((tile, i) => <MqttTileView key={i} s={s} tile={tile} columns={columns} />)
             : s.itemShelly().map((tile, i) => <ShellyTileView key={i} tile={tile} columns={columns} />)}
         </div>
       </IonContent>
@@ -96,7 +96,7 @@ function MqttTileView({ s, tile, columns }: { s: _SmartHomeDashBoard; tile: Mqtt
             className="dash-edit"
             data-action="edit"
             aria-label="Edit"
-            onClick={() => s.editMQTT(tile.index)}
+            onClick={() => s.editMQTT(tile.device)}
           >
             <IonIcon icon={pencil} />
           </button>
@@ -105,7 +105,7 @@ function MqttTileView({ s, tile, columns }: { s: _SmartHomeDashBoard; tile: Mqtt
             className="dash-toggle"
             data-action="switch"
             checked={tile.on}
-            onIonChange={(e) => void s.mqttSwitch(tile.index, e.detail.checked)}
+            onIonChange={(e) => void s.mqttSwitch(tile.device, e.detail.checked)}
           />
           <span>ON</span>
         </div>

@@ -4,7 +4,8 @@
 // dashboard's waits and its message when a command does not get through.
 import { ShowToast } from '../core/services/ShowToast';
 import { has, isMap, textOf, type JsonMap } from '../base/records';
-import { categoryOf, type SmartHomePage } from '../smarthome/SmartHomePanel';
+import { categoryOf, type Category, type SmartDevice } from '../smarthome/categories';
+import type { SmartHomePage } from '../smarthome/SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
 import { curtainStep, relaySwitch, type CloudMark, type Outline, type RelaySequence } from '../smarthome/shellyTiles';
 import { numberText } from '../core/numbers';
@@ -84,8 +85,8 @@ export function readingBlocks(record: JsonMap): ReadingLine[][] {
 }
 
 export interface TileContext {
-  /** The record's place in the category's lists. */
-  index: number;
+  /** The panel's entry of the device whose status record the tile shows. */
+  device: SmartDevice;
   lanMode: boolean;
   openSettings(): void;
 }
@@ -99,7 +100,7 @@ const CURTAINS = categoryOf('curtain').index;
 export function shellyButton(
   s: SmartHomePage,
   record: JsonMap,
-  kind: number,
+  category: Category,
   context: TileContext,
 ): ShellyDashboardTile {
   const connecting = record.connecting === true;
@@ -115,9 +116,9 @@ export function shellyButton(
       on: on === true,
       label: connecting ? 'ON ' : 'None',
       toggle: () =>
-        kind === CURTAINS && on !== true && c < 2
+        category.index === CURTAINS && on !== true && c < 2
           ? curtainStep(s, code, c === 0)
-          : relaySwitch(s, record, c, context.index, kind, DASHBOARD_RELAY),
+          : relaySwitch(s, record, c, category, context.device, DASHBOARD_RELAY),
     })),
     blocks: readingBlocks(record),
     openSettings: context.openSettings,

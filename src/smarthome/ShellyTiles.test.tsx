@@ -6,6 +6,7 @@ import { homePageState } from '../../test/homePage';
 import { placeDevices, setFigures } from '../../test/smartDevices';
 import { AcTile, CurtainTile, SetTemperatureDialogView, ShellyRelayTile } from './ShellyTiles';
 import { SetTemperatureDialog } from './shellyTiles';
+import { categoryOf } from './categories';
 
 afterEach(cleanup);
 
@@ -18,9 +19,9 @@ it('draws placeholders until a device has its figures, then its own lists', () =
   placeDevices(s.smartHome, 'ac', [{ code: 'a-1', name: 'AC' }]);
   const empty = render(
     <>
-      <CurtainTile s={s} index={0} />
-      <ShellyRelayTile s={s} index={0} category={6} />
-      <AcTile s={s} index={0} />
+      <CurtainTile s={s} device={s.smartHome.devices.curtain[0]!} />
+      <ShellyRelayTile s={s} device={s.smartHome.devices.mainPhase[0]!} category={categoryOf('mainPhase')} />
+      <AcTile s={s} device={s.smartHome.devices.ac[0]!} />
     </>,
   );
   expect(empty.container.querySelectorAll('[data-placeholder]')).toHaveLength(4);
@@ -42,8 +43,8 @@ it('draws placeholders until a device has its figures, then its own lists', () =
   setFigures(s.smartHome, 'mainPhase', 'consumptionUnit', ['Wh']);
   const drawn = render(
     <>
-      <CurtainTile s={s} index={0} />
-      <ShellyRelayTile s={s} index={0} category={6} />
+      <CurtainTile s={s} device={s.smartHome.devices.curtain[0]!} />
+      <ShellyRelayTile s={s} device={s.smartHome.devices.mainPhase[0]!} category={categoryOf('mainPhase')} />
     </>,
   );
   expect(drawn.getByText('Blinds')).toBeTruthy();

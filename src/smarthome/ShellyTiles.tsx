@@ -14,6 +14,7 @@ import snowOutline from 'ionicons/dist/svg/snow-outline.svg';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogProps } from '../app/ui';
 import { isMap } from '../base/records';
+import type { Category, SmartDevice } from './categories';
 import type { SmartHomePage } from './SmartHomePanel';
 import { Figures } from '../core/widgets/Ltr';
 import {
@@ -28,7 +29,8 @@ import './ShellyTiles.css';
 
 export interface TileProps {
   s: SmartHomePage;
-  index: number;
+  /** The panel's entry of the device the tile shows and works on. */
+  device: SmartDevice;
 }
 
 /** The cloud glyph of a device's connection mark. */
@@ -57,10 +59,9 @@ function OnOffLabels({ online }: { online: boolean }) {
 
 // —— curtain ——
 
-export function CurtainTile({ s, index }: TileProps) {
-  const d = s.smartHome.devices.curtain[index];
-  const code = d?.code ?? '';
-  const tile = curtainButton(s, code, d?.name, d?.online);
+export function CurtainTile({ s, device: d }: TileProps) {
+  const code = d.code;
+  const tile = curtainButton(s, code, d.name, d.online);
   if (tile.kind === 'placeholder') return <Placeholder width={150} height={70} />;
   return (
     <div className="shelly-tile shelly-curtain" data-tile="curtain" data-code={code}>
@@ -84,18 +85,9 @@ export function CurtainTile({ s, index }: TileProps) {
 
 // —— dimmer ——
 
-export function DimmerTile({ s, index }: TileProps) {
-  const d = s.smartHome.devices.dimming[index];
-  const code = d?.code ?? '';
-  const tile = dimmingButton(
-    s,
-    code,
-    d?.name,
-    d?.on,
-    d?.online,
-    typeof d?.power === 'number' ? d.power : undefined,
-    index,
-  );
+export function DimmerTile({ s, device: d }: TileProps) {
+  const code = d.code;
+  const tile = dimmingButton(s, code, d.name, d.on, d.online, typeof d.power === 'number' ? d.power : undefined, d);
   return (
     <div className="shelly-tile shelly-dimmer" data-tile="dimmer" data-code={code}>
       <div className="shelly-row" style={{ height: 50 }}>
@@ -130,20 +122,19 @@ export function DimmerTile({ s, index }: TileProps) {
 
 // —— relay ——
 
-/** Lights (0), on/off devices (1) and main meters (6). */
+/** Lights, on/off devices and main meters. */
 export function ShellyRelayTile({
   s,
-  index,
-  category = 0,
+  device: d,
+  category,
   picture = '',
-}: TileProps & { category?: 0 | 1 | 6; picture?: string }) {
-  const d = s.smartHome.devicesAt(category)?.[index];
-  const tile = shellyButton(s, picture, d?.status ?? {}, index, d?.row ?? {}, category);
+}: TileProps & { category: Category; picture?: string }) {
+  const tile = shellyButton(s, picture, d.status ?? {}, category, d);
   return (
     <div
       className={`shelly-tile shelly-relay outline-${tile.outline}`}
       data-tile="relay"
-      data-category={category}
+      data-category={category.index}
       data-outline={tile.outline}
     >
       {tile.empty ? (
@@ -210,12 +201,11 @@ export function ShellyRelayTile({
 
 // —— air conditioner ——
 
-export function AcTile({ s, index, picture = '' }: TileProps & { picture?: string }) {
-  const d = s.smartHome.devices.ac[index];
-  const status = d?.status ?? {};
+export function AcTile({ s, device: d, picture = '' }: TileProps & { picture?: string }) {
+  const status = d.status ?? {};
   const deviceStatus = isMap(status.device_status) ? status.device_status : {};
   const online = status.online === true;
-  const tile = shellyButtonAc(s, picture, online, deviceStatus, d?.settings ?? {}, index, d?.row ?? {});
+  const tile = shellyButtonAc(s, picture, online, deviceStatus, d.settings ?? {}, d);
 
   return (
     <div className={`shelly-tile shelly-ac outline-${tile.outline}`} data-tile="ac" data-outline={tile.outline}>

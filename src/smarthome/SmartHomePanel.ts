@@ -1,188 +1,27 @@
-// The smart-home panel's own state: one entry per device of each category, the totals and flags,
-// the energy classes, and the runs under way. The page owns one panel (`smartHome`) and gives the
-// panel's code what it needs of the page through `SmartHomePage`.
-//
-// `CATEGORIES` says what each category shows and keeps; code loops over it or looks a category up in
-// it rather than switching on the category number.
-import type { ChatPageKey } from '../app/screenArgs';
+// The smart-home panel: one entry per device of each category, the totals and flags, the energy
+// classes, the runs under way and the poll timer, and the panel's operations (the load, the refresh,
+// the broker, the local network). The page owns one panel (`smartHome`); the panel's code asks the
+// page only for what is the page's, through `SmartHomePage`.
+import { GlobalKey } from '../app/controllers';
+import type { ChatPageKey, GatewayScreen } from '../app/screenArgs';
 import type { ServerReply } from '../core/api/reply';
-import { MyPropertyInfo, textOf, type JsonMap } from '../base/records';
+import { MyPropertyInfo, type JsonMap } from '../base/records';
+import { categoryAt, type Category, type CategoryKey, type DeviceKind, type SmartDevice } from './categories';
+import type { MqttMessage } from '../core/mqtt';
+import * as deviceLoad from './deviceLoad';
+import * as energyTiers from './energyTiers';
+import * as lan from './lan';
 import type { ScanRun } from './lan';
-import type { ShellyHistory } from './shellyRecords';
+import * as shellyRefresh from './shellyRefresh';
 import type { SetTemperatureDialog } from './shellyTiles';
+import * as smartTab from './smartTab';
+import * as tasmota from './tasmotaMqtt';
+import * as tasmotaMessages from './tasmotaMessages';
 
 /** A number read from a record value; 0 where it is not one. */
 function real(value: unknown): number {
   const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
   return Number.isFinite(n) ? n : 0;
-}
-
-export type CategoryKey = 'light' | 'onOff' | 'dimming' | 'ac' | 'curtain' | 'tank' | 'mainPhase';
-/** The Shelly tile that shows a device of the category. */
-export type ShellyTileKind = 'dimmer' | 'ac' | 'curtain' | 'relay';
-
-/** The devices the panel keeps: the categories', and the RF gateways. */
-export type DeviceKind = CategoryKey | 'gateway';
-
-/** One category of the panel: what it is called and shown with, and what its devices keep. */
-export interface Category {
-  /** The category's number: its place in `categoryOrder` and `categoryOpen`. */
-  index: number;
-  key: CategoryKey;
-  title: readonly [english: string, arabic: string];
-  picture: string;
-  /** The devices report a power reading, and the category a total of them. */
-  metered: boolean;
-  /** Whether the devices are Velmora (Tasmota) ones: as their rows say, always (the tanks), or never. */
-  velmora: 'rows' | 'always' | 'never';
-  /** The devices keep the report of their sensors (a tank: its level). */
-  reports: boolean;
-  /** The air conditioners keep their settings and cooling state. */
-  thermostat: boolean;
-  tile: ShellyTileKind;
-}
-
-export const CATEGORIES: readonly Category[] = [
-  {
-    index: 0,
-    key: 'light',
-    title: ['Lights', 'الإنارة'],
-    picture: 'Assests/Icon/light.png',
-    metered: true,
-    velmora: 'rows',
-    reports: true,
-    thermostat: false,
-    tile: 'relay',
-  },
-  {
-    index: 1,
-    key: 'onOff',
-    title: ['Devices On Off', 'الاجهزة'],
-    picture: 'Assests/Icon/plug.png',
-    metered: true,
-    velmora: 'rows',
-    reports: true,
-    thermostat: false,
-    tile: 'relay',
-  },
-  {
-    index: 2,
-    key: 'dimming',
-    title: ['Lights Dimming', 'انارة متغيرة'],
-    picture: 'Assests/Icon/dimming.png',
-    metered: true,
-    velmora: 'rows',
-    reports: false,
-    thermostat: false,
-    tile: 'dimmer',
-  },
-  {
-    index: 3,
-    key: 'ac',
-    title: ['Ac Control', 'تحكم التكييف'],
-    picture: 'Assests/Icon/AC.png',
-    metered: true,
-    velmora: 'rows',
-    reports: true,
-    thermostat: true,
-    tile: 'ac',
-  },
-  {
-    index: 4,
-    key: 'curtain',
-    title: ['Curtains', 'الستائر'],
-    picture: 'Assests/Icon/curtain.png',
-    metered: true,
-    velmora: 'never',
-    reports: false,
-    thermostat: false,
-    tile: 'curtain',
-  },
-  {
-    index: 5,
-    key: 'tank',
-    title: ['Water tank', 'خزان ماء'],
-    picture: 'Assests/Icon/Water_tank.png',
-    metered: false,
-    velmora: 'always',
-    reports: true,
-    thermostat: false,
-    tile: 'relay',
-  },
-  {
-    index: 6,
-    key: 'mainPhase',
-    title: ['Main phase', ' القاطع الرئيسي'],
-    picture: 'Assests/Icon/onoff.png',
-    metered: true,
-    velmora: 'never',
-    reports: false,
-    thermostat: false,
-    tile: 'relay',
-  },
-];
-
-export const TANK_PANEL = 5;
-export const MAIN_PHASE_PANEL = 6;
-
-/** The category of number `index`; undefined for any other number. */
-export function categoryAt(index: number): Category | undefined {
-  return CATEGORIES.find((c) => c.index === index);
-}
-
-export function categoryOf(key: CategoryKey): Category {
-  return CATEGORIES.find((c) => c.key === key)!;
-}
-
-/** One device of the panel: its row of the place, decoded once, and what it last reported. */
-export interface SmartDevice {
-  /** The place's row, as the device screens are opened with it. */
-  readonly row: JsonMap;
-  readonly id: string;
-  readonly code: string;
-  readonly name: string;
-  readonly company: string;
-  /** Where it answers on the local network; "" when unknown. */
-  readonly ip: string;
-  /** The row's "device": "Analog" for a tank with an analogue sensor. */
-  readonly model: string;
-  /** None until the device's state is known. */
-  on: boolean | undefined;
-  online: boolean | undefined;
-  /** Watts; the curtains keep the reading as decimal text. */
-  power: number | string;
-  /** The report of its sensors (a tank's: its level). */
-  report: JsonMap | undefined;
-  /** Its status record: a Shelly device's from the cloud, a Tasmota one's last STATE. */
-  status: JsonMap | undefined;
-  /** An air conditioner's thermostat settings and cooling relay. */
-  settings: JsonMap | undefined;
-  cooling: boolean;
-  /** A main meter's consumption history once read, and its unit. */
-  consumption: ShellyHistory | undefined;
-  consumptionUnit: string | undefined;
-}
-
-/** The entry of a device row, before anything of it is known. */
-export function smartDevice(row: JsonMap): SmartDevice {
-  return {
-    row,
-    id: textOf(row.id),
-    code: textOf(row.code),
-    name: textOf(row.name),
-    company: textOf(row.company),
-    ip: typeof row.ip === 'string' ? row.ip : '',
-    model: textOf(row.device),
-    on: undefined,
-    online: undefined,
-    power: 0,
-    report: undefined,
-    status: undefined,
-    settings: undefined,
-    cooling: false,
-    consumption: undefined,
-    consumptionUnit: undefined,
-  };
 }
 
 const noDevices = (): Record<DeviceKind, SmartDevice[]> => ({
@@ -196,7 +35,11 @@ const noDevices = (): Record<DeviceKind, SmartDevice[]> => ({
   gateway: [],
 });
 
-/** What the panel needs of the page it sits on: the place, the language, redraws, closing, the requests. */
+/**
+ * What the panel needs of the screen it is shown on: the place, the language, redraws, closing, the
+ * header's cost, the door step, and the screen's own requests. The dashboard shows the page's panel
+ * with its own mode, redraw and requests in place of the page's.
+ */
 export interface SmartHomePage {
   readonly smartHome: SmartHomePanel;
   /** Set by the close; nothing redraws, writes, connects or sends afterwards. */
@@ -215,29 +58,18 @@ export interface SmartHomePage {
   readonly chatPageKey: ChatPageKey;
   localNetworkMode: boolean;
   readonly selectedTab: string;
+  /** The page's progress overlay, shown while the network scan runs. */
   busy: boolean;
-  readonly bridgeKey: {
-    readonly currentState: { methodReadGatewayData(result: JsonMap): Promise<void>; code?: string } | undefined;
-  };
   /** The header's cost, which the panel's power figures set. */
   readonly costPeriod: string;
   predictedCost: number;
+  /** The status of the last reply of the page's requests; the consumption request records its own there too. */
   lastStatusCode: number;
-  /** The place's rows, read by the page's door step, and the locks among them. */
-  localDeviceRows: JsonMap[];
-  lockDevices: JsonMap[];
-  getSmartHomeDB(): Promise<void>;
+  /** The page's door step, right after the load has read the place's rows. */
   openDoorsAtStart(): Promise<void>;
+  /** The screen's requests to the Shelly cloud and to a device on the local network. */
   shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply>;
   getLocalApi(url: string): Promise<ServerReply>;
-  // The page's broker, refresh and readings, called through the page so that a test or a screen can replace one.
-  connectServerMQTT(): Promise<void>;
-  getReadMQTT(): void;
-  listenMQTT(batch: readonly { topic: string; payload: Uint8Array }[]): Promise<void>;
-  getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void>;
-  shellySettings(path: string, form: Record<string, string>): Promise<ServerReply>;
-  refreshSmartHome(): Promise<void>;
-  refreshSmartHomeLocal(): Promise<void>;
 }
 
 export class SmartHomePanel {
@@ -253,6 +85,10 @@ export class SmartHomePanel {
     tank: 0,
     mainPhase: 0,
   };
+  /** The place's rows of the SmartHome table, as the load read them. */
+  localDeviceRows: JsonMap[] = [];
+  /** The RF gateway screen while it is open: the broker's gateway replies go to it. */
+  readonly bridgeKey = new GlobalKey<GatewayScreen>();
   /** The kinds whose devices are Velmora ones, as their rows say. */
   velmoraKinds = new Set<DeviceKind>();
   devicesLoading = false;
@@ -303,7 +139,8 @@ export class SmartHomePanel {
   /** Counts the changes of the device lists that their lengths do not show (a code changed). */
   devicesRevision = 0;
 
-  constructor(english: boolean) {
+  constructor(readonly page: SmartHomePage) {
+    const english = page.language;
     this.consumptionPeriods = english ? ['Today', 'Month', 'Year'] : ['اليوم', 'الشهر', 'السنة'];
     this.consumptionPeriod = english ? 'Today' : 'اليوم';
     this.statusLocalText = english ? 'Local' : 'محلي';
@@ -338,6 +175,58 @@ export class SmartHomePanel {
   /** The device lists or their codes changed: the next message finds its device anew. */
   devicesChanged(): void {
     this.devicesRevision++;
+  }
+
+  // —— the load, the Shelly cloud and the energy classes (deviceLoad.ts, shellyRefresh.ts, energyTiers.ts) ——
+  getSmartHome(): Promise<void> {
+    return deviceLoad.getSmartHome(this.page);
+  }
+  /** `localDeviceRows` := the place's rows of the SmartHome table. */
+  getSmartHomeDB(): Promise<void> {
+    return deviceLoad.getSmartHomeDB(this.page);
+  }
+  refreshSmartHome(): Promise<void> {
+    return shellyRefresh.refreshSmartHome(this.page);
+  }
+  getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void> {
+    return shellyRefresh.getSmartHomeConsumption(this.page, dateFrom, dateTo, index);
+  }
+  shellySettings(path: string, form: Record<string, string>): Promise<ServerReply> {
+    return shellyRefresh.shellySettings(this.page, path, form);
+  }
+  calculateEnergyClasses(): void {
+    energyTiers.calculateEnergyClasses(this.page);
+  }
+
+  // —— Tasmota over the broker (tasmotaMqtt.ts, tasmotaMessages.ts) ——
+  /** Connects the broker; callers wait for it and ignore the outcome. */
+  async connectServerMQTT(): Promise<void> {
+    await tasmota.connectServerMQTT(this.page);
+  }
+  getReadMQTT(): void {
+    tasmota.getReadMQTT(this.page);
+  }
+  listenMQTT(batch: readonly MqttMessage[]): Promise<void> {
+    return tasmotaMessages.listenMQTT(this.page, batch);
+  }
+
+  // —— the local network (lan.ts) ——
+  scanNetwork(): Promise<void> {
+    return lan.scanNetwork(this.page);
+  }
+  upDateLocalSmartHome(address: string): Promise<void> {
+    return lan.upDateLocalSmartHome(this.page, address);
+  }
+  refreshSmartHomeLocal(): Promise<void> {
+    return lan.refreshSmartHomeLocal(this.page);
+  }
+  stateLocalSmartHomeState(value: boolean, index: number, category: number): void {
+    lan.stateLocalSmartHomeState(this.page, value, index, category);
+  }
+
+  /** The tab's entries as the page shows them now (smartTab.ts). */
+  _smartHome(): smartTab.SmartTab {
+    return smartTab._smartHome(this.page);
   }
 
   /** The devices of category `index` (0 to 6); undefined for any other number. */

@@ -115,7 +115,7 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
           className="smart-icon-button"
           data-action="velmora-settings"
           aria-label="Settings"
-          onClick={() => velmoraSettings(s, tile.category, tile.index)}
+          onClick={() => velmoraSettings(s, tile.category, tile.device)}
         >
           <IonIcon icon={settingsOutline} />
         </button>
@@ -137,7 +137,7 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
             className="smart-toggle"
             data-action="velmora-switch"
             checked={tile.on}
-            onIonChange={(e) => void velmoraSwitch(s, tile.category, tile.index, e.detail.checked)}
+            onIonChange={(e) => void velmoraSwitch(s, tile.category, tile.device, e.detail.checked)}
           />
           {tile.switchLabels === 'None' ? (
             <span className="smart-none">None</span>
@@ -163,31 +163,23 @@ function Row({ s, row }: { s: SmartHomePage; row: TileRow }) {
   if (row.kind === 'velmora')
     return (
       <div className="smart-row">
-        {row.tiles.map((tile) => (
-          <VelmoraTileView key={tile.index} s={s} tile={tile} />
+        {row.tiles.map((tile, i) => (
+          <VelmoraTileView key={i} s={s} tile={tile} />
         ))}
       </div>
     );
   return (
     <div className="smart-row">
-      {row.tiles.map(({ tile, index }) => {
+      {row.tiles.map(({ tile, device }, i) => {
         switch (tile) {
           case 'dimmer':
-            return <DimmerTile key={index} s={s} index={index} />;
+            return <DimmerTile key={i} s={s} device={device} />;
           case 'ac':
-            return <AcTile key={index} s={s} index={index} picture={row.picture} />;
+            return <AcTile key={i} s={s} device={device} picture={row.picture} />;
           case 'curtain':
-            return <CurtainTile key={index} s={s} index={index} />;
+            return <CurtainTile key={i} s={s} device={device} />;
           default:
-            return (
-              <ShellyRelayTile
-                key={index}
-                s={s}
-                index={index}
-                category={row.category as 0 | 1 | 6}
-                picture={row.picture}
-              />
-            );
+            return <ShellyRelayTile key={i} s={s} device={device} category={row.category} picture={row.picture} />;
         }
       })}
     </div>
@@ -295,9 +287,9 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
         <div className="smart-gateway-band">
           <div className="smart-gateway-line" />
           <div className="smart-row">
-            {panel.tiles.map((tile) => (
+            {panel.tiles.map((tile, i) => (
               <div
-                key={tile.index}
+                key={i}
                 className={tile.connected ? 'smart-tile gateway' : 'smart-tile gateway outline-red'}
                 data-tile="gateway"
                 data-code={tile.code}
@@ -312,7 +304,7 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
                     className={tile.connected ? 'smart-icon-button' : 'smart-icon-button red'}
                     data-action="gateway-settings"
                     aria-label="Settings"
-                    onClick={() => gatewaySettings(s, tile.index)}
+                    onClick={() => gatewaySettings(s, tile.device)}
                   >
                     <IonIcon icon={settingsOutline} />
                   </button>
@@ -322,7 +314,7 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
                     className="smart-toggle"
                     data-action="gateway-switch"
                     checked={tile.on}
-                    onIonChange={(e) => void gatewaySwitch(s, tile.index, e.detail.checked)}
+                    onIonChange={(e) => void gatewaySwitch(s, tile.device, e.detail.checked)}
                   />
                 )}
               </div>
@@ -349,7 +341,10 @@ export function SmartHomeTab({ s, tab, banners }: { s: SmartHomePage; tab: Smart
       <div style={{ height: 10 }} />
       <div className="smart-refresh-box" style={{ height: height * (landscape ? 0.7 : 0.5) }}>
         <IonContent className="smart-refresh-content">
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void s.refreshSmartHome().finally(() => e.detail.complete())}>
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void s.smartHome.refreshSmartHome().finally(() => e.detail.complete())}
+          >
             <IonRefresherContent />
           </IonRefresher>
           <div className="smart-list">

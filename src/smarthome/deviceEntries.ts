@@ -1,7 +1,8 @@
 // A device's entry of the smart-home panel, written from what its status gave: by the load and by
 // the refresh alike. A device whose status cannot be had still gets its figures, offline.
 import type { JsonMap } from '../base/records';
-import type { SmartDevice, SmartHomePage } from './SmartHomePanel';
+import type { SmartDevice } from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 import { lightRecord, meterRecord, type MeterFigures, type SwitchFigures } from './shellyStatus';
 
 export type SwitchCategory = 'light' | 'onOff' | 'dimming' | 'curtain';

@@ -9,7 +9,8 @@
 import { ApiShelly } from '../core/api/ApiShelly';
 import { debugLog } from '../base/log';
 import { localDateTimeText } from '../base/dates';
-import { PermissionsApp, Setting, type JsonMap } from '../base/records';
+import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../base/records';
+import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import {
   CATEGORIES,
   MAIN_PHASE_PANEL,
@@ -18,8 +19,8 @@ import {
   type Category,
   type DeviceKind,
   type SmartDevice,
-  type SmartHomePage,
-} from './SmartHomePanel';
+} from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
 import { updatePredictedCost } from './energyTiers';
 import { showNotification } from './tasmotaMessages';
@@ -54,11 +55,10 @@ export function pause(s: SmartHomePage, ms: number): Promise<void> {
 /** The rows by category; without the right to the whole panel, only the locks. */
 function sortDevices(s: SmartHomePage, rows: readonly JsonMap[]): void {
   const p = s.smartHome;
-  s.lockDevices = [];
   for (const [, kind] of ROW_KINDS) p.devices[kind] = [];
   for (const row of rows) {
-    if (row.type === 'Lock') s.lockDevices.push(row);
-    else if (PermissionsApp.getAllSmartHome) {
+    // The locks are the page's door step's.
+    if (row.type !== 'Lock' && PermissionsApp.getAllSmartHome) {
       const kind = ROW_KINDS.find(([type]) => row.type === type)?.[1];
       if (kind) p.devices[kind].push(smartDevice(row));
     }
@@ -203,12 +203,18 @@ export function today(): string {
   return localDateTimeText().substring(0, 10);
 }
 
+export async function getSmartHomeDB(s: SmartHomePage): Promise<void> {
+  const rows = await PropertiesMethod.getSmartHome(MyPropertyInfo.propertyId);
+  if (s.closed) return;
+  s.smartHome.localDeviceRows = rows;
+}
+
 export async function getSmartHome(s: SmartHomePage): Promise<void> {
   s.setState(() => (s.smartHome.devicesLoading = true));
   try {
-    await s.getSmartHomeDB();
+    await s.smartHome.getSmartHomeDB();
     if (s.closed) return;
-    sortDevices(s, s.localDeviceRows);
+    sortDevices(s, s.smartHome.localDeviceRows);
     await s.openDoorsAtStart();
     if (s.closed) return;
     // Counted before the first entries may leave devices out.
@@ -253,7 +259,7 @@ async function readConsumptionAfterLoad(s: SmartHomePage): Promise<void> {
       await pause(s, CONSUMPTION_STEP_MS);
       if (s.closed) return;
       const day = today();
-      await s.getSmartHomeConsumption(day, day, j);
+      await s.smartHome.getSmartHomeConsumption(day, day, j);
     }
   } catch (error) {
     debugLog('smart home: consumption reading ended', error);

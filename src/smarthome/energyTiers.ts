@@ -4,7 +4,8 @@
 import { debugLog } from '../base/log';
 import { Setting } from '../base/records';
 import { COST_PERIODS, levelColour, powerText, predictedCost } from './energyFigures';
-import { MAIN_PHASE_PANEL, TANK_PANEL, type SmartHomePage } from './SmartHomePanel';
+import { MAIN_PHASE_PANEL, TANK_PANEL } from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 
 export interface TierSplit {
   amounts: number[];

@@ -18,7 +18,7 @@ import { NodeLanProbe } from '../platform/lanProbeNode';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { lanRelaySwitch, lanTasmotaSwitch } from './lan';
 import { figures, placeDevices, setFigures } from '../../test/smartDevices';
-import { categoryAt, smartDevice } from './SmartHomePanel';
+import { categoryAt, smartDevice } from './categories';
 
 const realSetTimeout = globalThis.setTimeout;
 const NET = `127.${randomInt(1, 255)}.${randomInt(0, 256)}`;
@@ -90,7 +90,7 @@ describe('the network scan', () => {
   async function scan(s: HotelHomePageState, answering: number): Promise<void> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     s.busy = true;
-    await s.scanNetwork();
+    await s.smartHome.scanNetwork();
     const run = s.smartHome.scanRun;
     if (!run) return;
     await run.probe;
@@ -185,7 +185,7 @@ describe('the network scan', () => {
   it.each(CASES)('$name', async ({ devices, records, stored, fresh, toast, nav: events }) => {
     const world = await network(devices);
     const s = page(true);
-    s.localDeviceRows = await rows(...records);
+    s.smartHome.localDeviceRows = await rows(...records);
     await scan(s, devices.filter((d) => d.kind !== 'silent').length);
 
     expect(await storedIps()).toEqual(stored);
@@ -197,7 +197,7 @@ describe('the network scan', () => {
     if (fresh.length > 0)
       expect((nav().events[0] as { args?: Record<string, unknown> }).args?.newDevices).toBe(s.smartHome.newDevices);
     // The page's own lists are not changed: only the database is.
-    expect(s.localDeviceRows.every((r) => r.ip === '')).toBe(true);
+    expect(s.smartHome.localDeviceRows.every((r) => r.ip === '')).toBe(true);
     // Every probed host was on the test's loopback network, and no host outside the devices was asked.
     expect(new Set(world.requests.map((r) => r.host))).toEqual(
       new Set(devices.filter((d) => d.kind !== 'silent' || world.requestsTo(d.host).length).map((d) => d.host)),
@@ -238,7 +238,7 @@ describe('the network scan', () => {
     fakes().wifi.address = undefined;
     const s = page(true);
     s.busy = true;
-    await s.scanNetwork();
+    await s.smartHome.scanNetwork();
     expect([Setting.opacityScreen, s.busy, s.smartHome.scanRun]).toEqual([false, false, undefined]);
     expect(ui().toastTexts).toEqual(['لم يتم العثور على اي جهاز ذكي\nتاكد من اتصالك بالشبكة الصحيحة']);
   });
@@ -249,9 +249,9 @@ describe('the network scan', () => {
     config.lanDevicePort = 8081;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = page();
-    await s.scanNetwork();
+    await s.smartHome.scanNetwork();
     expect(fakes().lanProbe.probes).toEqual([{ network: '127.0.0', port: 8081, timeoutMs: 5000 }]);
-    await s.scanNetwork(); // a second scan while one runs is not started
+    await s.smartHome.scanNetwork(); // a second scan while one runs is not started
     expect(fakes().lanProbe.probes).toHaveLength(1);
   });
 });
@@ -286,7 +286,7 @@ describe('a polling pass', () => {
     setFigures(s.smartHome, 'mainPhase', 'on', [false, false, true]);
     setFigures(s.smartHome, 'mainPhase', 'power', [0, 0, 7]);
 
-    await s.refreshSmartHomeLocal();
+    await s.smartHome.refreshSmartHomeLocal();
 
     expect([
       figures(s.smartHome, 'light', 'online'),
@@ -317,7 +317,7 @@ describe('a polling pass', () => {
     const s = page(true);
     s.selectedTab = 'Posts';
     s.smartHome.devices.mainPhase = [{ ip: `${NET}.4` }].map(smartDevice);
-    await s.refreshSmartHomeLocal();
+    await s.smartHome.refreshSmartHomeLocal();
     expect(lan!.requests).toEqual([]);
   });
 
@@ -330,9 +330,9 @@ describe('a polling pass', () => {
     setFigures(s.smartHome, 'light', 'online', [true, true]);
     setFigures(s.smartHome, 'light', 'on', [true, false]);
     setFigures(s.smartHome, 'light', 'power', [0, 0]);
-    const pass = s.refreshSmartHomeLocal();
+    const pass = s.smartHome.refreshSmartHomeLocal();
     await waitFor(() => expect(lan!.requestsTo(`${NET}.6`)).toHaveLength(1));
-    await s.refreshSmartHomeLocal();
+    await s.smartHome.refreshSmartHomeLocal();
     expect(s.smartHome.localPassRunning).toBe(true);
     await vi.advanceTimersByTimeAsync(config.lanWaitMs);
     await pass;
@@ -357,9 +357,9 @@ describe('the on-state recorder and the LAN switches', () => {
       s.smartHome.devices[kind] = [{}, {}].map(smartDevice);
     const kind = categoryAt(category)!.key;
     setFigures(s.smartHome, kind, 'on', [false, false]);
-    s.stateLocalSmartHomeState(true, 1, category);
+    s.smartHome.stateLocalSmartHomeState(true, 1, category);
     expect(figures(s.smartHome, kind, 'on')).toEqual([false, true]);
-    s.stateLocalSmartHomeState(true, 2, category); // no such device
+    s.smartHome.stateLocalSmartHomeState(true, 2, category); // no such device
     expect(figures(s.smartHome, kind, 'on')).toEqual([false, true]);
   });
 
@@ -367,7 +367,7 @@ describe('the on-state recorder and the LAN switches', () => {
     const s = page();
     placeDevices(s.smartHome, 'tank', [{}], { on: [false] });
     const redraw = vi.spyOn(s, 'setState');
-    s.stateLocalSmartHomeState(true, 0, 5);
+    s.smartHome.stateLocalSmartHomeState(true, 0, 5);
     expect([figures(s.smartHome, 'tank', 'on'), redraw.mock.calls.length]).toEqual([[false], 0]);
   });
 
@@ -379,8 +379,8 @@ describe('the on-state recorder and the LAN switches', () => {
     const s = page(true);
     s.smartHome.devices.light = [{}].map(smartDevice);
     setFigures(s.smartHome, 'light', 'on', [true]);
-    await lanTasmotaSwitch(s, `${NET}.2`, true, 0, 0);
-    await lanTasmotaSwitch(s, `${NET}.2`, false, 0, 0);
+    await lanTasmotaSwitch(s, `${NET}.2`, true, categoryAt(0), s.smartHome.devices.light[0]!);
+    await lanTasmotaSwitch(s, `${NET}.2`, false, categoryAt(0), s.smartHome.devices.light[0]!);
     expect(lan!.requestsTo(`${NET}.2`).map((r) => r.url.split('&').at(-1))).toEqual([
       'cmnd=Power%20On',
       'cmnd=Power%20Off',
@@ -389,7 +389,7 @@ describe('the on-state recorder and the LAN switches', () => {
 
     s.smartHome.devices.mainPhase = [{}, {}].map(smartDevice);
     setFigures(s.smartHome, 'mainPhase', 'on', [false, false]);
-    await lanRelaySwitch(s, `${NET}.4`, 1, true, 1, 6);
+    await lanRelaySwitch(s, `${NET}.4`, 1, true, categoryAt(6)!, s.smartHome.devices.mainPhase[1]!);
     expect(lan!.requestsTo(`${NET}.4`).map((r) => r.url)).toEqual(['/relay/1?turn=on']);
     expect(lan!.devices[1]).toMatchObject({ relays: [false, true] });
     expect(figures(s.smartHome, 'mainPhase', 'on')).toEqual([false, true]);

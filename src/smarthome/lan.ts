@@ -13,14 +13,8 @@ import { Services, Setting, type JsonMap, isMap } from '../base/records';
 import { entryAt } from './shellyStatus';
 import { port } from '../platform/ports';
 import { ipv4 } from '../platform/wifi';
-import {
-  TANK_PANEL,
-  categoryAt,
-  categoryOf,
-  type Category,
-  type SmartHomePage,
-  type SmartHomePanel,
-} from './SmartHomePanel';
+import { TANK_PANEL, categoryAt, categoryOf, type Category, type SmartDevice } from './categories';
+import type { SmartHomePage, SmartHomePanel } from './SmartHomePanel';
 import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
 /** How long the scan waits before it reports, and each host's connection attempt. */
@@ -173,7 +167,7 @@ export async function upDateLocalSmartHome(s: SmartHomePage, address: string): P
   try {
     const tasmota = await tasmotaHostname(s, address);
     if (tasmota !== undefined) {
-      const record = s.localDeviceRows.find((r) => tasmotaMatches(String(r.code ?? ''), tasmota));
+      const record = s.smartHome.localDeviceRows.find((r) => tasmotaMatches(String(r.code ?? ''), tasmota));
       if (record) await storeAddress(s, record, address);
       else s.smartHome.newDevices.push(tasmota);
       return;
@@ -181,7 +175,7 @@ export async function upDateLocalSmartHome(s: SmartHomePage, address: string): P
     const settings = await localGet(s, lanUrl(address, '/settings'));
     const shelly = isMap(settings.device) ? settings.device.hostname : undefined;
     if (!nonEmptyText(shelly)) return;
-    const record = s.localDeviceRows.find((r) => shellyMatches(String(r.code ?? ''), shelly));
+    const record = s.smartHome.localDeviceRows.find((r) => shellyMatches(String(r.code ?? ''), shelly));
     if (record) await storeAddress(s, record, address);
     else s.smartHome.newDevices.push(shelly.substring(6));
   } catch (error) {
@@ -286,42 +280,46 @@ export async function refreshSmartHomeLocal(s: SmartHomePage): Promise<void> {
 /** Sets the on-state of device index of the category; an index of no device changes nothing. */
 export function stateLocalSmartHomeState(s: SmartHomePage, value: boolean, index: number, category: number): void {
   const c = categoryAt(category);
+  const d = c && Number.isInteger(index) ? s.smartHome.devices[c.key][index] : undefined;
+  if (d) recordLocalState(s, c, d, value);
+}
+
+/** A LAN switch's answer into the device's entry; a device of no category (a gateway) keeps none here. */
+function recordLocalState(s: SmartHomePage, c: Category | undefined, d: SmartDevice, value: boolean): void {
   // A tank's switch answer is not kept: its tile follows the device's own reports.
   if (!c || c.index === TANK_PANEL) return;
-  const d = Number.isInteger(index) ? s.smartHome.devices[c.key][index] : undefined;
-  if (!d) return;
   s.setState(() => (d.on = value));
 }
 
-/** A Velmora device switched on the LAN: the state asked for, then the device's answer recorded. */
+/** A Velmora device switched on the LAN: the state asked for, then the device's answer recorded in its entry. */
 export async function lanTasmotaSwitch(
   s: SmartHomePage,
   ip: string,
   on: boolean,
-  index: number,
-  category: number,
+  category: Category | undefined,
+  d: SmartDevice,
 ): Promise<ServerReply> {
   const reply = await localGet(s, lanUrl(ip, `/cm?${Services.authTASMOTA}cmnd=Power%20${on ? 'On' : 'Off'}`));
   if (s.closed) return reply;
-  if (reply.POWER === 'ON') stateLocalSmartHomeState(s, true, index, category);
-  else if (reply.POWER === 'OFF') stateLocalSmartHomeState(s, false, index, category);
+  if (reply.POWER === 'ON') recordLocalState(s, category, d, true);
+  else if (reply.POWER === 'OFF') recordLocalState(s, category, d, false);
   return reply;
 }
 
-/** A Shelly relay channel switched on the LAN; its "ison" recorded. */
+/** A Shelly relay channel switched on the LAN; its "ison" recorded in the device's entry. */
 export async function lanRelaySwitch(
   s: SmartHomePage,
   ip: string,
   channel: number,
   on: boolean,
-  index: number,
-  category: number,
+  category: Category,
+  d: SmartDevice,
 ): Promise<ServerReply> {
   if (!Number.isInteger(channel) || channel < 0) throw new RangeError(`relay channel ${channel}`);
   const reply = await localGet(s, lanUrl(ip, `/relay/${channel}?turn=${on ? 'on' : 'off'}`));
   debugLog(reply);
   if (s.closed) return reply;
-  if (reply.ison === true) stateLocalSmartHomeState(s, true, index, category);
-  else if (reply.ison === false) stateLocalSmartHomeState(s, false, index, category);
+  if (reply.ison === true) recordLocalState(s, category, d, true);
+  else if (reply.ison === false) recordLocalState(s, category, d, false);
   return reply;
 }

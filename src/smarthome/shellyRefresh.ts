@@ -11,7 +11,8 @@ import { config } from '../base/config';
 import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
 import { Setting, type JsonMap } from '../base/records';
-import type { SmartDevice, SmartHomePage } from './SmartHomePanel';
+import type { SmartDevice } from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 import { PageClosedError } from '../core/api/guards';
 import { shellyReply, within } from './shellyCloud';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
@@ -108,8 +109,8 @@ async function refreshRun(s: SmartHomePage): Promise<void> {
   if (s.localNetworkMode || s.closed) return;
   const client = MQTTConnection.client;
   if (client !== undefined && !client.connected && (client.disconnecting || client.disconnected)) {
-    await s.connectServerMQTT();
-    if (!s.closed) s.getReadMQTT();
+    await s.smartHome.connectServerMQTT();
+    if (!s.closed) s.smartHome.getReadMQTT();
   }
 }
 
@@ -187,7 +188,7 @@ export async function consumptionPeriodChosen(s: SmartHomePage, name: string): P
   s.smartHome.periodConsumption = 0;
   try {
     for (let j = 0; j < metered(s).length && !s.closed; j++) {
-      await s.getSmartHomeConsumption(from, day, j);
+      await s.smartHome.getSmartHomeConsumption(from, day, j);
       await pause(s, CONSUMPTION_STEP_MS);
     }
   } catch (error) {
@@ -221,7 +222,7 @@ export async function localNetworkToggle(s: SmartHomePage): Promise<void> {
   s.setState(() => (s.localNetworkMode = !s.localNetworkMode));
   s.smartHome.stopPolling();
   const poll = () =>
-    s.refreshSmartHomeLocal().catch((error: unknown) => debugLog('smart home: local poll failed', error));
+    s.smartHome.refreshSmartHomeLocal().catch((error: unknown) => debugLog('smart home: local poll failed', error));
   if (s.localNetworkMode) {
     void poll();
     s.smartHome.startPolling(() => void (s.closed || poll()), LOCAL_POLL_MS);
@@ -232,6 +233,6 @@ export async function localNetworkToggle(s: SmartHomePage): Promise<void> {
     for (const kind of ['light', 'onOff', 'ac', 'dimming'] as const)
       for (const d of s.smartHome.devices[kind]) d.online = false;
   });
-  await s.connectServerMQTT();
-  if (!s.closed && !s.localNetworkMode) s.getReadMQTT();
+  await s.smartHome.connectServerMQTT();
+  if (!s.closed && !s.localNetworkMode) s.smartHome.getReadMQTT();
 }

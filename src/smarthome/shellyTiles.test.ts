@@ -18,7 +18,7 @@ import {
   shellyButton,
 } from './shellyTiles';
 import { placeDevices } from '../../test/smartDevices';
-import { smartDevice } from './SmartHomePanel';
+import { categoryAt, smartDevice } from './categories';
 
 const CURTAIN = 'curtain-7';
 const DIMMER = 'dimmer-7';
@@ -172,7 +172,7 @@ describe('dimmer tile', () => {
   it('switched off from on: "off" on the light path, then 3 s after the answer the status is read back', async () => {
     const s = page();
     placeDevices(s.smartHome, 'dimming', [{ code: DIMMER }], { on: [true], online: [false], power: [0] });
-    const tile = dimmingButton(s, DIMMER, 'Dimmer', true, false, 12, 0);
+    const tile = dimmingButton(s, DIMMER, 'Dimmer', true, false, 12, s.smartHome.devices.dimming[0]!);
     expect(tile.powerText).toBe('Power : 12.0');
     await tile.switchTo(false);
     expect(s.smartHome.devices.dimming[0]!.on).toBe(false);
@@ -194,7 +194,9 @@ describe('dimmer tile', () => {
   it('without an on-state sends no command, yet reads back', async () => {
     const s = page();
     placeDevices(s.smartHome, 'dimming', [{ code: DIMMER }]);
-    await dimmingButton(s, DIMMER, 'Dimmer', undefined, undefined, undefined, 0).switchTo(true);
+    await dimmingButton(s, DIMMER, 'Dimmer', undefined, undefined, undefined, s.smartHome.devices.dimming[0]!).switchTo(
+      true,
+    );
     expect(s.smartHome.devices.dimming[0]!.on).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s);
@@ -224,7 +226,7 @@ describe('relay tile', () => {
     ],
     ['not connected', relayRecord({ connecting: false }), { empty: false, outline: 'red', switches: 2 }],
   ])('%s', (_, record, look) => {
-    const tile = shellyButton(page(), '', record, 0, { code: RELAY }, 0);
+    const tile = shellyButton(page(), '', record, categoryAt(0)!, smartDevice({ code: RELAY }));
     expect({ empty: tile.empty, outline: tile.outline, switches: tile.switches.length }).toEqual(look);
   });
 
@@ -245,23 +247,22 @@ describe('relay tile', () => {
       s,
       '',
       relayRecord({ periodConsumptionState: [true, false, true], periodTotalConsumption: 12.5 }),
-      0,
-      { code: RELAY },
-      6,
+      categoryAt(6)!,
+      s.smartHome.devices.mainPhase[0]!,
     );
     expect(tile.meter).toEqual({ dots: [true, false, true], text: ' Consumption : 12.5 KWh' });
-    expect(shellyButton(s, '', relayRecord(), 0, { code: RELAY }, 0).meter).toBeUndefined();
+    expect(shellyButton(s, '', relayRecord(), categoryAt(0)!, smartDevice({ code: RELAY })).meter).toBeUndefined();
   });
 
   it('through the cloud: the channel shows the new state at once, and 3 s later what the cloud says', async () => {
     const s = page();
     const record = relayRecord();
-    await shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[1]!.toggle();
+    await shellyButton(s, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[1]!.toggle();
     expect(sent('/device/relay/control')).toEqual([['on', '1']]);
     expect(record.state).toEqual([true, true]);
     // The cloud now refuses the next command: the switch goes back, and the user is told.
     cloud.script(RELAY, 'notOk', 1);
-    await shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
+    await shellyButton(s, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[0]!.toggle();
     expect(record.state).toEqual([true, true]);
     expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
     await vi.advanceTimersByTimeAsync(3000);
@@ -278,7 +279,7 @@ describe('relay tile', () => {
     cloud.script(RELAY, 'noAnswer', 1);
     const s = page();
     const record = relayRecord();
-    await drive(shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[1]!.toggle());
+    await drive(shellyButton(s, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[1]!.toggle());
     expect(record.state).toEqual([true, false]);
     expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
   });
@@ -286,7 +287,7 @@ describe('relay tile', () => {
   it('a read-back without "data" changes nothing', async () => {
     const s = page();
     const record = relayRecord({ state: [false, false] });
-    await shellyButton(s, '', record, 0, { code: RELAY }, 0).switches[0]!.toggle();
+    await shellyButton(s, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[0]!.toggle();
     cloud.script(RELAY, 'notJson', 1);
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s);
@@ -305,7 +306,7 @@ describe('relay tile', () => {
 
     it('a record without an address says "NoIP" and sends nothing', async () => {
       const s = page(true);
-      await shellyButton(s, '', relayRecord(), 0, { code: RELAY }, 0).switches[0]!.toggle();
+      await shellyButton(s, '', relayRecord(), categoryAt(0)!, smartDevice({ code: RELAY })).switches[0]!.toggle();
       expect(ui().toastTexts).toEqual(['NoIP']);
       await vi.advanceTimersByTimeAsync(5000);
       expect(cloud.requests).toEqual([]);
@@ -320,7 +321,7 @@ describe('relay tile', () => {
         on: [false],
         power: ['120.5', '30'],
       });
-      await shellyButton(s, '', record, 0, { code: RELAY }, 6).switches[1]!.toggle();
+      await shellyButton(s, '', record, categoryAt(6)!, s.smartHome.devices.mainPhase[0]!).switches[1]!.toggle();
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off']);
       expect(s.smartHome.devices.mainPhase[0]!.on).toBe(false);
       await vi.advanceTimersByTimeAsync(1500);
@@ -337,7 +338,7 @@ describe('relay tile', () => {
       placeDevices(s.smartHome, 'mainPhase', [{ code: RELAY }, { code: 'other' }], { power: ['120.5', 'n/a'] });
       s.smartHome.powerTotals.mainPhase = 7;
       const record = relayRecord({ ip: '127.0.0.4', state: [true, false], energy: [0] });
-      await shellyButton(s, '', record, 0, { code: RELAY }, 6).switches[0]!.toggle();
+      await shellyButton(s, '', record, categoryAt(6)!, s.smartHome.devices.mainPhase[0]!).switches[0]!.toggle();
       await vi.advanceTimersByTimeAsync(1500);
       await tileRunsSettled(s);
       expect(record.state).toEqual([false, false]);
@@ -363,7 +364,7 @@ describe('air-conditioner tile', () => {
     ],
     ['status and settings', acStatus(), acSettings(), { placeholder: false, outline: 'gold', spinner: false }],
   ])('%s', (_, status, settings, look) => {
-    const tile = shellyButtonAc(page(), '', true, status, settings, 0, { code: AC, name: 'AC' });
+    const tile = shellyButtonAc(page(), '', true, status, settings, smartDevice({ code: AC, name: 'AC' }));
     expect({
       placeholder: tile.placeholder,
       outline: tile.outline,
@@ -372,14 +373,16 @@ describe('air-conditioner tile', () => {
   });
 
   it('shows the inside temperature, cooling, time, set point and a switch per sensor', () => {
-    const tile = shellyButtonAc(page(), '', true, acStatus(), acSettings(), 0, { code: AC, name: 'AC' });
+    const tile = shellyButtonAc(page(), '', true, acStatus(), acSettings(), smartDevice({ code: AC, name: 'AC' }));
     expect(tile.inside).toEqual({ lines: ['Inside Now :\n26.4 °C'], cooling: 'Cooling : OFF', time: 'Time :14:05' });
     expect(tile.setPoints!.map((c) => c.text)).toEqual(['Set To \n24 °C']);
     expect(tile.switches!.map((sw) => sw.on)).toEqual([true]);
   });
 
   async function thermostat(s: HotelHomePageState, settings: JsonMap, v: boolean): Promise<void> {
-    await drive(shellyButtonAc(s, '', true, acStatus(), settings, 0, { code: AC, name: 'AC' }).switches![0]!.toggle(v));
+    await drive(
+      shellyButtonAc(s, '', true, acStatus(), settings, smartDevice({ code: AC, name: 'AC' })).switches![0]!.toggle(v),
+    );
   }
 
   it.each([
@@ -406,8 +409,10 @@ describe('air-conditioner tile', () => {
     const progress: number[] = [];
     s.subscribe(() => progress.push(s.smartHome.acCommandProgress));
     const asked: number[] = [];
-    const post = s.shellySettings.bind(s);
-    vi.spyOn(s, 'shellySettings').mockImplementation((path, form) => (asked.push(Date.now()), post(path, form)));
+    const post = s.smartHome.shellySettings.bind(s.smartHome);
+    vi.spyOn(s.smartHome, 'shellySettings').mockImplementation(
+      (path, form) => (asked.push(Date.now()), post(path, form)),
+    );
     await thermostat(s, settings, v);
     expect(paths()).toEqual(order);
     // Each later request waits 1 s after the answer before it.
@@ -486,10 +491,14 @@ describe('air-conditioner tile', () => {
     const s = page();
     placeDevices(s.smartHome, 'ac', [{ code: AC, name: 'AC' }], { settings: [acSettings()] });
 
-    const tap = shellyButtonAc(s, '', true, acStatus(), s.smartHome.devices.ac[0]!.settings!, 0, {
-      code: AC,
-      name: 'AC',
-    }).setPoints![0]!.tap();
+    const tap = shellyButtonAc(
+      s,
+      '',
+      true,
+      acStatus(),
+      s.smartHome.devices.ac[0]!.settings!,
+      s.smartHome.devices.ac[0]!,
+    ).setPoints![0]!.tap();
     expect(ui().presented[0]).toMatchObject({ view: 'alertDialogSetTemperatureAC' });
     const dialog = ui().presented[0]!.props!.dialog as SetTemperatureDialog;
     expect([dialog.code, dialog.sensor, dialog.inside, dialog.chosen]).toEqual([AC, 0, 26.4, 24]);
@@ -541,8 +550,10 @@ describe('set-temperature dialog', () => {
     dialog.setFanMode(false);
     dialog.choose(22);
     const answered: number[] = [];
-    const post = s.shellySettings.bind(s);
-    vi.spyOn(s, 'shellySettings').mockImplementation((path, form) => (answered.push(Date.now()), post(path, form)));
+    const post = s.smartHome.shellySettings.bind(s.smartHome);
+    vi.spyOn(s.smartHome, 'shellySettings').mockImplementation(
+      (path, form) => (answered.push(Date.now()), post(path, form)),
+    );
     const run = dialog.set();
     expect(dialog.busy).toBe(true);
     await drive(run);

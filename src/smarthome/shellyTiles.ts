@@ -16,7 +16,8 @@ import { Services, Setting, type JsonMap, isMap, textOf } from '../base/records'
 import { entryAt } from './shellyStatus';
 import { shellyDeviceRowOf, shellyDeviceStatusOf } from './shellyRecords';
 import { ShowToast } from '../core/services/ShowToast';
-import { MAIN_PHASE_PANEL, type SmartHomePage } from './SmartHomePanel';
+import { MAIN_PHASE_PANEL, type Category, type SmartDevice } from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX, within } from './shellyCloud';
 import { decimalText } from './deviceEntries';
 import { lanRelaySwitch, lanUrl } from './lan';
@@ -127,7 +128,7 @@ export function dimmingButton(
   on: boolean | undefined,
   online: boolean | undefined,
   power: number | undefined,
-  index: number,
+  d: SmartDevice,
 ): DimmerTile {
   return {
     code,
@@ -136,22 +137,19 @@ export function dimmingButton(
     online: online === true,
     powerText: `Power : ${decimalText(real(power))}`,
     edit: () => void Nav.push('DimmingRGB', { code, name: name ?? '', on }),
-    switchTo: (v) => dimmingSwitch(s, code, on, v, index),
+    switchTo: (v) => dimmingSwitch(s, d, code, on, v),
   };
 }
 
 /** Shows v at once, sends the opposite of the tile's former state, and reads the dimmer back 3 s after the answer. */
 async function dimmingSwitch(
   s: SmartHomePage,
+  d: SmartDevice,
   code: string,
   tileOn: boolean | undefined,
   v: boolean,
-  index: number,
 ): Promise<void> {
-  const d = s.smartHome.devices.dimming[index];
-  s.setState(() => {
-    if (d) d.on = v;
-  });
+  s.setState(() => (d.on = v));
   if (tileOn === true || tileOn === false) {
     try {
       await s.shellyDevices(Services.shellyDimmingApi, code, tileOn ? 'off' : 'on', '0');
@@ -167,7 +165,6 @@ async function dimmingSwitch(
     const light = entryAt(ds.lights, 0);
     const meter = entryAt(ds.meters, 0);
     if (!isMap(light) || typeof light.ison !== 'boolean' || typeof data.online !== 'boolean' || !isMap(meter)) return;
-    if (!d) return;
     s.setState(() => {
       d.on = light.ison as boolean;
       d.online = data.online as boolean;
@@ -212,14 +209,15 @@ export function powerLine(k: number, reading: number): PowerLine {
   return { text: `Power ${k + 1} : ${value}`, active: reading > 0 };
 }
 
+/** The relay tile of a device of the category, drawn from `record` (its status record). */
 export function shellyButton(
   s: SmartHomePage,
   picture: string,
   record: JsonMap,
-  index: number,
-  device: JsonMap,
-  category: number,
+  category: Category,
+  d: SmartDevice,
 ): RelayTile {
+  const meter = category.index === MAIN_PHASE_PANEL;
   const empty = isEmpty(record);
   const connecting = record.connecting === true;
   const state = Array.isArray(record.state) ? record.state : [];
@@ -236,24 +234,24 @@ export function shellyButton(
       : state.map((on, c) => ({
           on: on === true,
           isOn: () => state[c] === true,
-          toggle: () => relaySwitch(s, record, c, index, category),
+          toggle: () => relaySwitch(s, record, c, category, d),
         })),
     powerLines: empty ? [] : energy.map((reading, k) => powerLine(k, real(reading))),
     openSettings: () =>
       void Nav.push('ControlSmartHomeShelly', {
         picture,
-        device: shellyDeviceRowOf(device),
+        device: shellyDeviceRowOf(d.row),
         status: shellyDeviceStatusOf(record),
-        consumption: category === MAIN_PHASE_PANEL ? s.smartHome.devices.mainPhase[index]?.consumption : undefined,
+        consumption: meter ? d.consumption : undefined,
       }),
   };
-  if (category === MAIN_PHASE_PANEL && !empty) {
+  if (meter && !empty) {
     const dots = Array.isArray(record.periodConsumptionState)
-      ? record.periodConsumptionState.map((d) => d === true)
+      ? record.periodConsumptionState.map((dot) => dot === true)
       : [];
     tile.meter = {
       dots,
-      text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${s.smartHome.devices.mainPhase[index]?.consumptionUnit ?? ''}`,
+      text: ` Consumption : ${typeof record.periodTotalConsumption === 'number' ? decimalText(record.periodTotalConsumption) : textOf(record.periodTotalConsumption)} ${d.consumptionUnit ?? ''}`,
     };
   }
   return tile;
@@ -280,8 +278,8 @@ export async function relaySwitch(
   s: SmartHomePage,
   record: JsonMap,
   c: number,
-  index: number,
-  category: number,
+  category: Category,
+  d: SmartDevice,
   seq: RelaySequence = PANEL_RELAY,
 ): Promise<void> {
   const state = Array.isArray(record.state) ? (record.state as unknown[]) : undefined;
@@ -294,7 +292,7 @@ export async function relaySwitch(
       return;
     }
     try {
-      const reply = await lanRelaySwitch(s, ip, c, turnOn, index, category);
+      const reply = await lanRelaySwitch(s, ip, c, turnOn, category, d);
       const ison = reply.ison;
       if (seq.perChannel && state && typeof ison === 'boolean' && !s.closed) s.setState(() => (state[c] = ison));
     } catch (error) {
@@ -335,13 +333,13 @@ async function cloudReadBack(
   record: JsonMap,
   code: string,
   c: number,
-  category: number,
+  category: Category,
 ): Promise<void> {
   const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', String(c))).data;
   if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
   const ds = data.device_status;
   const relay = entryAt(ds.relays, c);
-  const meter = entryAt(category === MAIN_PHASE_PANEL ? ds.emeters : ds.meters, c);
+  const meter = entryAt(category.index === MAIN_PHASE_PANEL ? ds.emeters : ds.meters, c);
   if (!isMap(relay) || !isMap(meter)) return;
   s.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
@@ -356,20 +354,20 @@ async function localReadBack(
   record: JsonMap,
   ip: string,
   c: number,
-  category: number,
+  category: Category,
   perChannel: boolean,
 ): Promise<void> {
   const reply: ServerReply = await within(s.getLocalApi(lanUrl(ip, '/status')), config.lanWaitMs);
   if (s.closed) return;
   const relay = entryAt(reply.relays, c);
   const k = perChannel ? c : 0;
-  const meter = entryAt(category === MAIN_PHASE_PANEL ? reply.emeters : reply.meters, k);
+  const meter = entryAt(category.index === MAIN_PHASE_PANEL ? reply.emeters : reply.meters, k);
   if (!isMap(relay) || !isMap(meter)) return;
   s.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
     if (Array.isArray(record.energy)) record.energy[k] = real(meter.power);
     readBackPower(record, k, meter.power);
-    if (category !== MAIN_PHASE_PANEL) return;
+    if (category.index !== MAIN_PHASE_PANEL) return;
     // The polling keeps these as texts; a total missing a meter would be wrong, so it stays as it was.
     let total = 0;
     for (const { power } of s.smartHome.devices.mainPhase) {
@@ -432,9 +430,9 @@ export function shellyButtonAc(
   online: boolean,
   deviceStatus: JsonMap,
   settings: JsonMap,
-  index: number,
-  device: JsonMap,
+  d: SmartDevice,
 ): AcTile {
+  const device = d.row;
   const empty = isEmpty(deviceStatus);
   const code = String(device.code ?? '');
   const tile: AcTile = {
@@ -469,7 +467,7 @@ export function shellyButtonAc(
       tap: () =>
         setPointChange(
           s,
-          index,
+          d,
           code,
           settings,
           sensor,
@@ -503,7 +501,7 @@ function formerActionForm(code: string, settings: JsonMap, sensor: number): Reco
 async function putChannelZeroBack(s: SmartHomePage, form: Record<string, string> | undefined): Promise<void> {
   if (!form) return;
   try {
-    const reply = await s.shellySettings(ApiShelly.temperatureActions, form);
+    const reply = await s.smartHome.shellySettings(ApiShelly.temperatureActions, form);
     if (reply.isok !== true) debugLog('temperature action: channel 0 not put back');
   } catch (error) {
     debugLog('temperature action: channel 0 not put back', String(error));
@@ -519,7 +517,7 @@ function pause(ms: number): Promise<void> {
 class CommandFailed extends Error {}
 
 async function sendSettings(s: SmartHomePage, path: string, form: Record<string, string>): Promise<void> {
-  const reply = await s.shellySettings(path, form);
+  const reply = await s.smartHome.shellySettings(path, form);
   debugLog(reply);
   if (reply.isok !== true) throw new CommandFailed(`${path} refused`);
 }
@@ -579,7 +577,7 @@ async function thermostatSwitch(
 /** The set-point card: the dialog, then the device's new settings read back into its entry. */
 async function setPointChange(
   s: SmartHomePage,
-  index: number,
+  d: SmartDevice,
   code: string,
   settings: JsonMap,
   sensor: number,
@@ -590,15 +588,14 @@ async function setPointChange(
   if (s.closed) return;
   let reply: ServerReply;
   try {
-    reply = await s.shellySettings(ApiShelly.settings, deviceForm(code));
+    reply = await s.smartHome.shellySettings(ApiShelly.settings, deviceForm(code));
   } catch (error) {
     debugLog('settings read:', String(error));
     return;
   }
   debugLog(reply);
   const found = isMap(reply.data) ? reply.data.device_settings : undefined;
-  const d = s.smartHome.devices.ac[index];
-  if (reply.isok === true && isMap(found) && d && !s.closed) s.setState(() => (d.settings = found));
+  if (reply.isok === true && isMap(found) && !s.closed) s.setState(() => (d.settings = found));
 }
 
 // —— the set-temperature dialog ——
@@ -687,7 +684,7 @@ export class SetTemperatureDialog extends ScreenState {
     const [over, under] = this.fanMode ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
     let firstSet = false;
     try {
-      const first = await this.s.shellySettings(
+      const first = await this.s.smartHome.shellySettings(
         ApiShelly.temperatureActions,
         temperatureForm(this.code, '0', t, over, under, this.sensor),
       );
@@ -699,7 +696,7 @@ export class SetTemperatureDialog extends ScreenState {
         await putChannelZeroBack(this.s, this.former);
         return;
       }
-      const second = await this.s.shellySettings(
+      const second = await this.s.smartHome.shellySettings(
         ApiShelly.temperatureActions,
         temperatureForm(this.code, '1', t, 'relay_on', 'relay_off', this.sensor),
       );

@@ -13,7 +13,7 @@ import { costText, splitTiers, updatePredictedCost } from './energyTiers';
 import { fakes, waitFor } from '../../test/world';
 import { figures, placeDevices } from '../../test/smartDevices';
 
-import type { SmartDevice } from './SmartHomePanel';
+import { categoryAt, type SmartDevice } from './categories';
 import { consumptionPeriodChosen, localNetworkToggle } from './shellyRefresh';
 import { selectionSort } from './deviceLoad';
 import { shellyButton } from './shellyTiles';
@@ -229,7 +229,7 @@ describe('the device load', () => {
       row('LevelSensor', 'Velmora', 'VLM-T'),
       row('Gateway', 'Velmora', 'VLM-G'),
     );
-    await s.getSmartHome();
+    await s.smartHome.getSmartHome();
 
     expect(s.smartHome.devicesLoading).toBe(false);
     expectListsInLine(s);
@@ -265,7 +265,7 @@ describe('the device load', () => {
 
   it('an offline Shelly light reads no power but its meters still count', async () => {
     const s = await page(row('Light', 'SH', LIGHT));
-    await s.getSmartHome();
+    await s.smartHome.getSmartHome();
     expect([
       s.smartHome.devices.light[0]!.online,
       s.smartHome.devices.light[0]!.on,
@@ -282,13 +282,19 @@ describe('the device load', () => {
 
   it('a Shelly on/off device gets a record as a light does, so its relay tile can switch it', async () => {
     const s = await page(row('Device', 'SH', PLUG));
-    await s.getSmartHome();
+    await s.smartHome.getSmartHome();
     expect(s.smartHome.devices.onOff[0]!.status).toMatchObject({
       type: 'Device',
       code: PLUG,
       state: [expect.any(Boolean)],
     });
-    const tile = shellyButton(s, '', s.smartHome.devices.onOff[0]!.status!, 0, s.smartHome.devices.onOff[0]!.row, 1);
+    const tile = shellyButton(
+      s,
+      '',
+      s.smartHome.devices.onOff[0]!.status!,
+      categoryAt(1)!,
+      s.smartHome.devices.onOff[0]!,
+    );
     expect([tile.empty, tile.switches.length]).toEqual([false, 1]);
   });
 
@@ -296,7 +302,7 @@ describe('the device load', () => {
     Object.assign(config, { shellyWaitMs: 150 });
     cloud.script(METER, 'noAnswer');
     const s = await page(row('MainPhase', 'SH', METER), row('curtain', 'SH', CURTAIN));
-    await s.getSmartHome();
+    await s.smartHome.getSmartHome();
     expect(s.smartHome.devicesLoading).toBe(false);
     expect(s.smartHome.devices.mainPhase[0]!.status).toMatchObject({
       energy: [0],
@@ -318,7 +324,7 @@ describe('the device load', () => {
     Setting.powerLimitedR = limit;
     const s = await page(row('MainPhase', 'SH', METER));
     const before = fakes().localNotifications.shown.length;
-    await s.getSmartHome();
+    await s.smartHome.getSmartHome();
     const notices = fakes()
       .localNotifications.shown.slice(before)
       .map((n) => [n.title, n.body]);
@@ -373,7 +379,7 @@ describe('energy tiers', () => {
   it('no classes price nothing and keep the current tier; the cost text adds the extra charges', async () => {
     const s = await page();
     Object.assign(s.smartHome, { tierLimits: [], tierPrices: [], currentTierPrice: 0.7, periodConsumption: 40 });
-    s.calculateEnergyClasses();
+    s.smartHome.calculateEnergyClasses();
     expect([s.smartHome.tierAmounts, s.smartHome.energyPrice, s.smartHome.currentTierPrice]).toEqual([[], 0, 0.7]);
     Setting.vatEnergy = 0.05;
     Setting.currencyName = 'AED';
@@ -385,7 +391,7 @@ describe('energy tiers', () => {
 describe('the refresh', () => {
   async function loaded(...rows: Row[]): Promise<HotelHomePageState> {
     const s = await page(...rows);
-    await s.getSmartHome();
+    await s.smartHome.getSmartHome();
     cloud.requests.length = 0;
     return s;
   }
@@ -399,7 +405,7 @@ describe('the refresh', () => {
       body: new URLSearchParams({ auth_key: config.shellyCloudKey, id: PLUG, channel: '0', turn: 'off' }),
     });
     cloud.script(DIMMER, 'notJson', 1);
-    await s.refreshSmartHome();
+    await s.smartHome.refreshSmartHome();
     expect([
       s.smartHome.devices.onOff[0]!.on,
       s.smartHome.devices.onOff[0]!.power,
@@ -416,13 +422,13 @@ describe('the refresh', () => {
 
   it('runs never overlap: a second call joins the run under way and nothing is counted twice', async () => {
     const s = await loaded(row('MainPhase', 'SH', METER), row('curtain', 'SH', CURTAIN));
-    const first = s.refreshSmartHome();
-    const second = s.refreshSmartHome();
+    const first = s.smartHome.refreshSmartHome();
+    const second = s.smartHome.refreshSmartHome();
     expect(second).toBe(first);
     await Promise.all([first, second]);
     expect(statusAsks()).toEqual([METER, CURTAIN]);
     expect([s.smartHome.powerTotals.mainPhase, s.smartHome.powerTotals.curtain]).toEqual([600, 5]);
-    await s.refreshSmartHome();
+    await s.smartHome.refreshSmartHome();
     expect(statusAsks()).toHaveLength(4);
   });
 
@@ -437,9 +443,9 @@ describe('the refresh', () => {
       disconnecting: false,
       disconnected: true,
     } as typeof MQTTConnection.client;
-    const connect = vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
-    const subscribe = vi.spyOn(s, 'getReadMQTT').mockReturnValue();
-    await s.refreshSmartHome();
+    const connect = vi.spyOn(s.smartHome, 'connectServerMQTT').mockResolvedValue();
+    const subscribe = vi.spyOn(s.smartHome, 'getReadMQTT').mockReturnValue();
+    await s.smartHome.refreshSmartHome();
     expect([connect.mock.calls.length, subscribe.mock.calls.length]).toEqual([times, times]);
   });
 });
@@ -449,10 +455,10 @@ describe('consumption', () => {
     const s = await page(row('MainPhase', 'SH', METER), row('MainPhase', 'SH', ODD_METER));
     Object.assign(s.smartHome, { tierLimits: [10, 20], tierPrices: [1, 2] });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await s.getSmartHome();
+    await s.smartHome.getSmartHome();
     vi.useRealTimers();
-    await s.getSmartHomeConsumption('2026-12-01', '2026-12-26', 0);
-    await s.getSmartHomeConsumption('2026-12-01', '2026-12-26', 1);
+    await s.smartHome.getSmartHomeConsumption('2026-12-01', '2026-12-26', 0);
+    await s.smartHome.getSmartHomeConsumption('2026-12-01', '2026-12-26', 1);
     expect(s.smartHome.periodConsumption).toBeCloseTo(15, 9);
     expect(s.smartHome.consumptionText).toBe('15.0KWh');
     expect(figures(s.smartHome, 'mainPhase', 'consumptionUnit')).toEqual(['Wh', 'MWh']);
@@ -471,11 +477,11 @@ describe('consumption', () => {
   it('a reply other than 200 changes no figure but the tiers are priced anew', async () => {
     const s = await page(row('MainPhase', 'SH', METER));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await s.getSmartHome();
+    await s.smartHome.getSmartHome();
     vi.useRealTimers();
     cloud.script(METER, 'error500', 1);
     Object.assign(s.smartHome, { consumptionText: '3.0KWh', energyPrice: 9 });
-    await s.getSmartHomeConsumption('2026-12-26', '2026-12-26', 0);
+    await s.smartHome.getSmartHomeConsumption('2026-12-26', '2026-12-26', 0);
     expect([
       s.smartHome.periodConsumption,
       s.smartHome.consumptionText,
@@ -491,11 +497,11 @@ describe('consumption', () => {
   ])('choosing "%s" on the 18th asks from %s to today', async (period, from) => {
     const s = await page(row('MainPhase', 'SH', METER));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await s.getSmartHome();
+    await s.smartHome.getSmartHome();
     vi.useRealTimers();
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
     vi.setSystemTime(new Date(2026, 11, 18, 9, 30));
-    const asked = vi.spyOn(s, 'getSmartHomeConsumption').mockResolvedValue();
+    const asked = vi.spyOn(s.smartHome, 'getSmartHomeConsumption').mockResolvedValue();
     s.smartHome.periodConsumption = 4;
     const choice = consumptionPeriodChosen(s, period);
     expect(s.smartHome.devices.mainPhase[0]!.status!.periodConsumptionState).toEqual([false, false, false]);
@@ -520,13 +526,15 @@ describe('settings POSTs', () => {
       undertemp_act: 'off',
       extid: '0',
     };
-    expect(await s.shellySettings('/device/relay/settings/temperature_actions', form)).toMatchObject({ isok: true });
-    const settings = await s.shellySettings('/device/settings', { auth_key: Setting.shellyAuth, id: PLUG });
+    expect(await s.smartHome.shellySettings('/device/relay/settings/temperature_actions', form)).toMatchObject({
+      isok: true,
+    });
+    const settings = await s.smartHome.shellySettings('/device/settings', { auth_key: Setting.shellyAuth, id: PLUG });
     expect((settings.data as JsonMap).device_settings).toMatchObject({
       temperature_actions: { 0: { overtemp_threshold_tC: '26', overtemp_act: 'on' } },
     });
     cloud.script(PLUG, 'notJson', 1);
-    expect(await s.shellySettings('/device/settings', { auth_key: Setting.shellyAuth, id: PLUG })).toEqual({
+    expect(await s.smartHome.shellySettings('/device/settings', { auth_key: Setting.shellyAuth, id: PLUG })).toEqual({
       isok: false,
     });
   });
@@ -538,10 +546,10 @@ describe('the "LAN" switch', () => {
     const s = await page();
     placeDevices(s.smartHome, 'light', [{ code: 'L' }], { online: [true] });
     placeDevices(s.smartHome, 'ac', [{ code: 'A' }], { online: [true] });
-    const poll = vi.spyOn(s, 'refreshSmartHomeLocal').mockResolvedValue();
+    const poll = vi.spyOn(s.smartHome, 'refreshSmartHomeLocal').mockResolvedValue();
     const disconnect = vi.spyOn(MQTTConnection, 'disConnect').mockResolvedValue();
-    const connect = vi.spyOn(s, 'connectServerMQTT').mockResolvedValue();
-    const subscribe = vi.spyOn(s, 'getReadMQTT').mockReturnValue();
+    const connect = vi.spyOn(s.smartHome, 'connectServerMQTT').mockResolvedValue();
+    const subscribe = vi.spyOn(s.smartHome, 'getReadMQTT').mockReturnValue();
 
     await localNetworkToggle(s);
     expect([s.localNetworkMode, poll.mock.calls.length, disconnect.mock.calls.length]).toEqual([true, 1, 1]);
@@ -558,7 +566,7 @@ describe('the "LAN" switch', () => {
   it("the panel's dispose stops its polling", async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const s = await page();
-    const poll = vi.spyOn(s, 'refreshSmartHomeLocal').mockResolvedValue();
+    const poll = vi.spyOn(s.smartHome, 'refreshSmartHomeLocal').mockResolvedValue();
     vi.spyOn(MQTTConnection, 'disConnect').mockResolvedValue();
     await localNetworkToggle(s);
     s.smartHome.dispose();

@@ -11,7 +11,7 @@ import { InfoSmart, ProfileInfo, Services, type JsonMap } from '../base/records'
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { levelDefaults } from './tasmotaMessages';
 import { entries, figures, setFigures } from '../../test/smartDevices';
-import { smartDevice } from './SmartHomePanel';
+import { categoryAt, smartDevice, type Category, type SmartDevice } from './categories';
 import {
   gatewaySettings,
   gatewaySwitch,
@@ -24,6 +24,12 @@ import {
   bridgeSmartHome,
   smartList,
 } from './smartTab';
+
+/** Category `category` and its device i, as a tile holds them. */
+function at(s: HotelHomePageState, category: number, i: number): [Category, SmartDevice] {
+  return [categoryAt(category)!, s.smartHome.devicesAt(category)![i]!];
+}
+const tileOf = (s: HotelHomePageState, category: number, i: number) => velmoraTile(s, ...at(s, category, i));
 
 const EMAIL = 'smarttab@velmora.app';
 // Each test connects the app itself, as the tab does.
@@ -72,8 +78,8 @@ function page(
 /** Connects the page and waits until each device has had its start queries (the last one named). */
 async function connected(s: HotelHomePageState, ...lastQueries: [code: string, command: string][]): Promise<void> {
   for (const [code] of lastQueries) world.sims.get(code).commands.length = 0;
-  await s.connectServerMQTT();
-  s.getReadMQTT();
+  await s.smartHome.connectServerMQTT();
+  s.smartHome.getReadMQTT();
   for (const [code, command] of lastQueries)
     await eventually(() => expect(world.sims.get(code).commands.at(-1)?.command).toBe(command));
 }
@@ -84,7 +90,7 @@ describe('the tab and its panels', () => {
 
   it('main meters first, then the category order with the gateway panel before the last', () => {
     const s = page({});
-    expect(shape(s._smartHome().entries)).toEqual([
+    expect(shape(s.smartHome._smartHome().entries)).toEqual([
       [6, 5],
       [0, 5],
       [1, 10],
@@ -95,7 +101,7 @@ describe('the tab and its panels', () => {
       [5, 10],
     ]);
     s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
-    expect(shape(s._smartHome().entries).map(([n]) => n)).toEqual([6, 3, 0, 1, 2, 4, 'gateways', 5]);
+    expect(shape(s.smartHome._smartHome().entries).map(([n]) => n)).toEqual([6, 3, 0, 1, 2, 4, 'gateways', 5]);
     expect([smartList(s, 6), smartList(s, -1), smartList(s, 7)]).toEqual([undefined, undefined, undefined]);
     // No gateways: the panel is still there, its band empty.
     expect(bridgeSmartHome(s)).toMatchObject({ title: 'Gateway sensor', tiles: [] });
@@ -116,7 +122,9 @@ describe('the tab and its panels', () => {
     s.smartHome.velmoraKinds.delete('ac');
     const kinds = (n: number) => {
       const row = listSmartHome(s, n);
-      return row.kind === 'shelly' ? row.tiles.map((t) => `${t.tile}${t.index}`) : row.kind;
+      return row.kind === 'shelly'
+        ? row.tiles.map((t) => `${t.tile}${s.smartHome.devicesAt(n)!.indexOf(t.device)}`)
+        : row.kind;
     };
     expect([2, 3, 4, 6].map(kinds)).toEqual([['dimmer0'], ['ac0', 'ac1'], ['curtain0'], ['relay0']]);
     // The flag picks the row: Velmora lights get Velmora tiles, water tanks always do.
@@ -163,7 +171,7 @@ describe('the Velmora tile', () => {
     const s = page({ lights: [device('L')] }, lan);
     setFigures(s.smartHome, 'light', 'online', [online]);
     setFigures(s.smartHome, 'light', 'on', [on]);
-    expect(velmoraTile(s, 0, 0)).toMatchObject({ ...expected, on });
+    expect(tileOf(s, 0, 0)).toMatchObject({ ...expected, on });
   });
 
   it('lines from the report: cooling, each power of a list, sensor and today; in Arabic too', () => {
@@ -172,7 +180,7 @@ describe('the Velmora tile', () => {
     setFigures(s.smartHome, 'ac', 'report', [
       { ENERGY: { Power: [100, 250], Today: 0.4 }, AM2301: { Temperature: 24.5, Humidity: 48 } },
     ]);
-    const tile = velmoraTile(s, 3, 0)!;
+    const tile = tileOf(s, 3, 0)!;
     expect(tile.sensorKind).toBe('AM2301');
     expect(tile.lines.map((l) => l.text)).toEqual([
       'Cooling : ON',
@@ -186,7 +194,7 @@ describe('the Velmora tile', () => {
     s.language = false;
     setFigures(s.smartHome, 'ac', 'cooling', [false]);
     setFigures(s.smartHome, 'ac', 'report', [{ ENERGY: { Power: 12 }, DS18B20: { Temperature: 20 } }]);
-    expect(velmoraTile(s, 3, 0)!.lines.map((l) => [l.text, l.colour])).toEqual([
+    expect(tileOf(s, 3, 0)!.lines.map((l) => [l.text, l.colour])).toEqual([
       ['Cooling : OFF', 'dcolor'],
       ['الطاقة: 12 W', 'gold'],
       ['الحرارة: 20 C', 'gold'],
@@ -194,9 +202,9 @@ describe('the Velmora tile', () => {
     // A light's "Switch1", and a report that is the text "0" gives no kind and no lines of its own.
     const l = page({ lights: [device('L')] });
     setFigures(l.smartHome, 'light', 'report', [{ Switch1: 'OFF' }]);
-    expect(velmoraTile(l, 0, 0)!.lines.map((x) => x.text)).toEqual(['Switch1: OFF   ']);
+    expect(tileOf(l, 0, 0)!.lines.map((x) => x.text)).toEqual(['Switch1: OFF   ']);
     setFigures(l.smartHome, 'light', 'report', ['0' as unknown as JsonMap]);
-    expect(velmoraTile(l, 0, 0)).toMatchObject({ sensorKind: '', lines: [] });
+    expect(tileOf(l, 0, 0)).toMatchObject({ sensorKind: '', lines: [] });
   });
 
   it.each([
@@ -206,7 +214,7 @@ describe('the Velmora tile', () => {
   ])('a water tank at %s shows the gauge %s: %j', (level, fraction, text) => {
     const s = page({ tanks: [device('T')] });
     setFigures(s.smartHome, 'tank', 'report', [{ ...levelDefaults(), percentageValue: level }]);
-    expect(velmoraTile(s, 5, 0)).toMatchObject({ gauge: { fraction, text }, lines: [] });
+    expect(tileOf(s, 5, 0)).toMatchObject({ gauge: { fraction, text }, lines: [] });
   });
 });
 
@@ -236,7 +244,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
       // The tile shows the opposite of the device, as after a missed answer.
       d.on = !v;
       sim.commands.length = 0;
-      await velmoraSwitch(s, category, 0, v);
+      await velmoraSwitch(s, ...at(s, category, 0), v);
       await eventually(() => expect(sim.commands).toEqual([{ command: 'POWER', payload }]));
       expect(sim.power.get(1)).toBe(v);
       await eventually(() => expect([d.on]).toEqual([v]));
@@ -253,8 +261,8 @@ describe('switches and settings over the broker, with the simulated devices', ()
     await connected(s, ['TG1', 'POWER'], ['TL1', 'STATUS']);
     await eventually(() => expect(figures(s.smartHome, 'gateway', 'on')).toEqual([true]));
     sim.commands.length = 0;
-    await gatewaySwitch(s, 0, true);
-    await gatewaySwitch(s, 0, false);
+    await gatewaySwitch(s, s.smartHome.devices.gateway[0]!, true);
+    await gatewaySwitch(s, s.smartHome.devices.gateway[0]!, false);
     await eventually(() => expect(sim.commands.map((c) => c.payload)).toEqual(['ON', 'OFF']));
     await eventually(() => expect(figures(s.smartHome, 'gateway', 'on')).toEqual([false]));
 
@@ -262,7 +270,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
     light.power.set(1, false);
     setFigures(s.smartHome, 'light', 'online', [false]);
     light.commands.length = 0;
-    await velmoraSwitch(s, 0, 0, true);
+    await velmoraSwitch(s, ...at(s, 0, 0), true);
     await eventually(() => expect(light.commands).toEqual([{ command: 'POWER', payload: 'ON' }]));
   });
 
@@ -272,14 +280,14 @@ describe('switches and settings over the broker, with the simulated devices', ()
     const sim = world.sims.get('TA1');
     sim.commands.length = 0;
     setFigures(s.smartHome, 'ac', 'online', [false]);
-    velmoraSettings(s, 3, 0);
+    velmoraSettings(s, ...at(s, 3, 0));
     expect(ui().toasts.map((t) => t.text)).toEqual(['No Connection']);
 
     setFigures(s.smartHome, 'ac', 'online', [true]);
     setFigures(s.smartHome, 'ac', 'power', [350]);
     setFigures(s.smartHome, 'ac', 'report', [{ AM2301: { Temperature: 24 } }]);
     InfoSmart.deviceIp = '127.0.0.9';
-    velmoraSettings(s, 3, 0);
+    velmoraSettings(s, ...at(s, 3, 0));
     expect(InfoSmart.deviceIp).toBe('');
     expect(nav().events).toEqual([
       {
@@ -313,7 +321,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
     const s = page({ onOffs: [device('P')] });
     setFigures(s.smartHome, 'onOff', 'online', [true]);
     setFigures(s.smartHome, 'onOff', 'power', [stored]);
-    velmoraSettings(s, 1, 0);
+    velmoraSettings(s, ...at(s, 1, 0));
     expect(nav().events.at(-1)).toMatchObject({ screen: 'ControlSmartHome', args: { power } });
   });
 
@@ -321,15 +329,15 @@ describe('switches and settings over the broker, with the simulated devices', ()
     const s = page({ tanks: [device('T')], gateways: [device('G', { name: 'Gate' })] }, true);
     setFigures(s.smartHome, 'tank', 'online', [true]);
     setFigures(s.smartHome, 'tank', 'on', [true]);
-    velmoraSettings(s, 5, 0);
-    gatewaySettings(s, 0);
+    velmoraSettings(s, ...at(s, 5, 0));
+    gatewaySettings(s, s.smartHome.devices.gateway[0]!);
     expect(nav().events).toEqual([
       {
         kind: 'push',
         screen: 'DistanceSensor',
         args: { code: 'T', name: 'Device T', device: s.smartHome.devices.tank[0]!.row, on: true },
       },
-      { kind: 'push', screen: 'BridgeRF', args: { code: 'G', name: 'Gate', bridgeKey: s.bridgeKey } },
+      { kind: 'push', screen: 'BridgeRF', args: { code: 'G', name: 'Gate', bridgeKey: s.smartHome.bridgeKey } },
     ]);
   });
 });
@@ -358,11 +366,11 @@ describe('switches on the local network', () => {
       true,
     );
     setFigures(s.smartHome, 'light', 'on', [false, false]);
-    await velmoraSwitch(s, 0, 0, true);
+    await velmoraSwitch(s, ...at(s, 0, 0), true);
     expect(lan.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true, false]);
 
-    await velmoraSwitch(s, 0, 1, true);
+    await velmoraSwitch(s, ...at(s, 0, 1), true);
     expect(ui().toasts.map((t) => t.text)).toEqual(['Ip None']);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true, true]);
 
@@ -372,7 +380,7 @@ describe('switches on the local network', () => {
       redraws++;
       redraw(change);
     };
-    await gatewaySwitch(s, 0, true);
+    await gatewaySwitch(s, s.smartHome.devices.gateway[0]!, true);
     expect(lan.requestsTo('127.0.0.3').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
     expect([figures(s.smartHome, 'gateway', 'on'), redraws]).toEqual([[true], 1]);
   });

@@ -15,8 +15,8 @@ import {
   type Category,
   type ShellyTileKind,
   type SmartDevice,
-  type SmartHomePage,
-} from './SmartHomePanel';
+} from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 import { lanTasmotaSwitch } from './lan';
 import { cloudMark, type CloudMark } from './shellyTiles';
 import { commandTopic, usableCode } from './tasmotaMqtt';
@@ -26,7 +26,6 @@ export const SETTINGS_QUERIES = ['PowerOnState', 'Time', 'Mem10', 'Mem11', 'Mem1
 
 const SENSOR_KINDS = ['AM2301', 'DHT11', 'DS18B20'] as const;
 /** What a gateway switch hands the LAN switch: no category's device is written by it. */
-const NO_CATEGORY = -1;
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -49,8 +48,9 @@ interface TileLine {
 }
 
 export interface VelmoraTile {
-  category: number;
-  index: number;
+  category: Category;
+  /** The panel's entry of the device: the tile's actions work on it. */
+  device: SmartDevice;
   code: string;
   name: string;
   connected: boolean;
@@ -113,11 +113,8 @@ function infoLines(
   return [...lines, ...after];
 }
 
-/** The tile of Velmora device i of the category. */
-export function velmoraTile(s: SmartHomePage, category: number, i: number): VelmoraTile | undefined {
-  const found = categoryDevices(s, category);
-  const d = found?.devices[i];
-  if (!found || !d) return undefined;
+/** The tile of a Velmora device of the category. */
+export function velmoraTile(s: SmartHomePage, category: Category, d: SmartDevice): VelmoraTile {
   const connected = d.online === true;
   const on = d.on === true;
   // Dimmers keep no reports: none stands in, as an empty one would.
@@ -126,7 +123,7 @@ export function velmoraTile(s: SmartHomePage, category: number, i: number): Velm
   const mark = cloudMark(s, connected);
   const tile: VelmoraTile = {
     category,
-    index: i,
+    device: d,
     code: d.code,
     name: d.name,
     connected,
@@ -143,12 +140,12 @@ export function velmoraTile(s: SmartHomePage, category: number, i: number): Velm
     switchLabels: connected ? ['OFF', 'ON'] : 'None',
     sensorKind: facts.kind,
   };
-  if (found.category.index === TANK_PANEL) {
+  if (category.index === TANK_PANEL) {
     const level = isMap(report) ? Number(report.percentageValue) : 0;
     const fraction = Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 0;
     tile.gauge = { fraction, text: `Fullness\n ${(fraction * 100).toFixed(2)} %` };
   } else {
-    tile.lines = infoLines(s, found.category, d, isMap(report) ? report : undefined, facts.kind, facts.today);
+    tile.lines = infoLines(s, category, d, isMap(report) ? report : undefined, facts.kind, facts.today);
   }
   return tile;
 }
@@ -156,7 +153,7 @@ export function velmoraTile(s: SmartHomePage, category: number, i: number): Velm
 export type TileRow =
   | { kind: 'empty'; text: string }
   | { kind: 'velmora'; tiles: VelmoraTile[] }
-  | { kind: 'shelly'; category: number; picture: string; tiles: { tile: ShellyTileKind; index: number }[] };
+  | { kind: 'shelly'; category: Category; picture: string; tiles: { tile: ShellyTileKind; device: SmartDevice }[] };
 
 const noDevices = (s: SmartHomePage, arabic: string): TileRow => ({
   kind: 'empty',
@@ -166,17 +163,19 @@ const noDevices = (s: SmartHomePage, arabic: string): TileRow => ({
 export function listSmartHomeMQTT(s: SmartHomePage, category: number): TileRow {
   const found = categoryDevices(s, category);
   if (!found || found.devices.length === 0) return noDevices(s, 'لايوجد أجهزة');
-  const tiles = found.devices
-    .map((_, i) => velmoraTile(s, category, i))
-    .filter((t): t is VelmoraTile => t !== undefined);
-  return { kind: 'velmora', tiles };
+  return { kind: 'velmora', tiles: found.devices.map((d) => velmoraTile(s, found.category, d)) };
 }
 
 export function listSmartHome(s: SmartHomePage, category: number): TileRow {
   const found = categoryDevices(s, category);
   if (!found || found.devices.length === 0) return noDevices(s, 'لا يوجد أجهزة');
   const { tile, picture } = found.category;
-  return { kind: 'shelly', category, picture, tiles: found.devices.map((_, index) => ({ tile, index })) };
+  return {
+    kind: 'shelly',
+    category: found.category,
+    picture,
+    tiles: found.devices.map((device) => ({ tile, device })),
+  };
 }
 
 // —— panels ——
@@ -212,7 +211,7 @@ export function smartList(s: SmartHomePage, category: number): CategoryPanel | u
 }
 
 interface GatewayTile {
-  index: number;
+  device: SmartDevice;
   code: string;
   name: string;
   connected: boolean;
@@ -235,11 +234,11 @@ export function bridgeSmartHome(s: SmartHomePage): GatewayPanel {
   return {
     title: s.text('Gateway sensor', 'دارات الحساسات'),
     open: s.smartHome.categoryOpen[GATEWAY_PANEL] === true,
-    tiles: s.smartHome.devices.gateway.map((d, index) => {
+    tiles: s.smartHome.devices.gateway.map((d) => {
       const connected = d.online === true;
       const mark = cloudMark(s, connected);
       return {
-        index,
+        device: d,
         code: d.code,
         name: d.name,
         connected,
@@ -290,26 +289,27 @@ export function openDashboard(s: SmartHomePage, category: number): void {
  * A Velmora tile's switch set to `v`: shown at once, then the device asked for that state (on the
  * LAN, or on its command topic); the device's own answer corrects the tile.
  */
-export async function velmoraSwitch(s: SmartHomePage, category: number, i: number, v: boolean): Promise<void> {
-  const d = s.smartHome.devicesAt(category)?.[i];
-  if (!d) return;
+export async function velmoraSwitch(s: SmartHomePage, category: Category, d: SmartDevice, v: boolean): Promise<void> {
   s.setState(() => (d.on = v));
-  await sendSwitch(s, d, v, i, category);
+  await sendSwitch(s, d, v, category);
 }
 
 /** A gateway's switch: as a Velmora tile's, but a LAN answer sets its entry without a redraw. */
-export async function gatewaySwitch(s: SmartHomePage, i: number, v: boolean): Promise<void> {
-  const d = s.smartHome.devices.gateway[i];
-  if (!d) return;
+export async function gatewaySwitch(s: SmartHomePage, d: SmartDevice, v: boolean): Promise<void> {
   s.setState(() => (d.on = v));
-  const reply = await sendSwitch(s, d, v, i, NO_CATEGORY);
+  const reply = await sendSwitch(s, d, v, undefined);
   if (s.closed) return;
   if (reply === 'ON') d.on = true;
   else if (reply === 'OFF') d.on = false;
 }
 
-/** Asks the device for state `v`; on the LAN the answer's "POWER" is recorded for the category and returned. */
-async function sendSwitch(s: SmartHomePage, d: SmartDevice, v: boolean, i: number, category: number): Promise<unknown> {
+/** Asks the device for state `v`; on the LAN the answer's "POWER" is recorded in its entry (a category's device) and returned. */
+async function sendSwitch(
+  s: SmartHomePage,
+  d: SmartDevice,
+  v: boolean,
+  category: Category | undefined,
+): Promise<unknown> {
   if (s.localNetworkMode) {
     const ip = d.ip;
     if (ip === '') {
@@ -317,7 +317,7 @@ async function sendSwitch(s: SmartHomePage, d: SmartDevice, v: boolean, i: numbe
       return undefined;
     }
     try {
-      return (await lanTasmotaSwitch(s, ip, v, i, category)).POWER;
+      return (await lanTasmotaSwitch(s, ip, v, category, d)).POWER;
     } catch (error) {
       debugLog('LAN switch failed:', String(error));
       return undefined;
@@ -346,16 +346,12 @@ function powerReading(c: Category, d: SmartDevice): number | undefined {
 }
 
 /** A Velmora tile's settings button. */
-export function velmoraSettings(s: SmartHomePage, category: number, i: number): void {
-  const found = categoryDevices(s, category);
-  const d = found?.devices[i];
-  if (!found || !d) return;
+export function velmoraSettings(s: SmartHomePage, c: Category, d: SmartDevice): void {
   if (d.online !== true) {
     UI.toast('No Connection');
     return;
   }
   const { code, name, row: record } = d;
-  const c = found.category;
   if (c.index === TANK_PANEL) {
     void Nav.push('DistanceSensor', { code, name, device: record, on: d.on === true });
     return;
@@ -378,9 +374,7 @@ export function velmoraSettings(s: SmartHomePage, category: number, i: number): 
 }
 
 /** A gateway tile's settings button: the gateway screen, connected or not. */
-export function gatewaySettings(s: SmartHomePage, i: number): void {
-  const d = s.smartHome.devices.gateway[i];
-  if (!d) return;
+export function gatewaySettings(s: SmartHomePage, d: SmartDevice): void {
   // Not "key": a view's props lose that name.
-  void Nav.push('BridgeRF', { code: d.code, name: d.name, bridgeKey: s.bridgeKey });
+  void Nav.push('BridgeRF', { code: d.code, name: d.name, bridgeKey: s.smartHome.bridgeKey });
 }

@@ -6,7 +6,8 @@ import { debugLog, debugging } from '../base/log';
 import type { MqttMessage } from '../core/mqtt';
 import { InfoSmart, Setting, type JsonMap, has } from '../base/records';
 import { port } from '../platform/ports';
-import type { SmartDevice, SmartHomePage } from './SmartHomePanel';
+import type { SmartDevice } from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 import { DataBridgeRF } from './bridgeRF';
 
 const OFFLINE_TITLE = 'Smart device offline';
@@ -338,7 +339,7 @@ function categories(s: SmartHomePage): Category[] {
         stop: false,
         apply: ({ code }, text) => {
           if (!DataBridgeRF.inControlPage) return;
-          const screen = s.bridgeKey.currentState;
+          const screen = s.smartHome.bridgeKey.currentState;
           // The open gateway screen hears its own gateway only.
           if (screen === undefined || (screen.code !== undefined && screen.code !== code)) return;
           const reply = decode(text);

@@ -9,7 +9,7 @@ import { MQTTConnection } from '../core/mqtt';
 import { ProfileInfo, Services } from '../base/records';
 import { homePageState } from '../../test/homePage';
 import { figures, setFigures } from '../../test/smartDevices';
-import { smartDevice } from './SmartHomePanel';
+import { smartDevice } from './categories';
 
 let broker: RunningMosquitto | undefined;
 // An address of the run's own: a port freed on 127.0.0.1 may be taken before mosquitto binds it.
@@ -69,8 +69,8 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     sims!.get('ML2').power.set(1, true);
     sims!.get('MA1').power.set(1, true);
 
-    await s.connectServerMQTT();
-    s.getReadMQTT();
+    await s.smartHome.connectServerMQTT();
+    s.smartHome.getReadMQTT();
     const clientId = MQTTConnection.client!.options.clientId!;
     const light = (c: string) => [
       `tele/${c}/LWT`,

@@ -13,7 +13,7 @@ import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { DataBridgeRF } from './bridgeRF';
 import { calculateLevel, levelDefaults, onOffTotal } from './tasmotaMessages';
 import { entries, figures } from '../../test/smartDevices';
-import { smartDevice } from './SmartHomePanel';
+import { smartDevice } from './categories';
 
 const EMAIL = 'tasmota@velmora.app';
 const appSessions = new Set<string>();
@@ -109,8 +109,8 @@ async function sentAll(): Promise<void> {
 }
 
 async function connected(s: HotelHomePageState): Promise<void> {
-  await s.connectServerMQTT();
-  s.getReadMQTT();
+  await s.smartHome.connectServerMQTT();
+  s.smartHome.getReadMQTT();
   await sentAll();
 }
 
@@ -207,8 +207,8 @@ describe('subscriptions and queries', () => {
     Object.assign(Services, { hostMQTT: nowhere.host, portMQTT: nowhere.port });
     const s = page({ lights: [device('L1')] });
     s.smartHome.devices.light[0]!.on = true;
-    await s.connectServerMQTT();
-    s.getReadMQTT();
+    await s.smartHome.connectServerMQTT();
+    s.smartHome.getReadMQTT();
     expect(MQTTConnection.updates.listenerCount).toBe(0);
     expect(s.smartHome.mqttListenerEnd).toBeUndefined();
     expect(debugLogLines().filter((l) => l.includes('no connection'))).toHaveLength(8);
@@ -217,12 +217,12 @@ describe('subscriptions and queries', () => {
 
   it('a page listens once, however often it connects; after the close its listener goes', async () => {
     const s = page({ lights: [device('L1')] });
-    const handled = vi.spyOn(s, 'listenMQTT');
+    const handled = vi.spyOn(s.smartHome, 'listenMQTT');
     const powerQueries = () => world.sims.get('L1').commands.filter((c) => c.command === 'POWER').length;
     const queriesBefore = powerQueries();
     await connected(s);
-    await s.connectServerMQTT();
-    s.getReadMQTT();
+    await s.smartHome.connectServerMQTT();
+    s.smartHome.getReadMQTT();
     await sentAll();
     expect(MQTTConnection.updates.listenerCount).toBe(1);
     // The second client is subscribed afresh.
@@ -266,10 +266,10 @@ describe('a page closed while it connects', () => {
       await held;
       return client;
     });
-    const late = closing.connectServerMQTT();
+    const late = closing.smartHome.connectServerMQTT();
     await eventually(() => expect(appSessions.size).toBe(1));
     closing.closed = true;
-    await next.connectServerMQTT();
+    await next.smartHome.connectServerMQTT();
     const nextClient = MQTTConnection.client;
     release();
     await late;
@@ -325,7 +325,7 @@ describe('the simulated devices and the tiles', () => {
     const shown = fakes().localNotifications.shown;
     world.sims.get('L9').drop();
     await eventually(() => expect(figures(s.smartHome, 'light', 'online')).toEqual([false]));
-    await s.listenMQTT([msg('tele/L9/LWT', 'Offline')]);
+    await s.smartHome.listenMQTT([msg('tele/L9/LWT', 'Offline')]);
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatchObject({
       title: 'Smart device offline',
@@ -402,7 +402,10 @@ describe('the simulated devices and the tiles', () => {
         expect.objectContaining({ code: 'G1', keyName: 'Front door', register: '2026-12-26T10:00:00' }),
       ]),
     );
-    await s.listenMQTT([msg('tele/G2/RESULT', '{"Time":"t","RfReceived":{"RfKey":3}}'), msg('stat/G2/POWER', 'ON')]);
+    await s.smartHome.listenMQTT([
+      msg('tele/G2/RESULT', '{"Time":"t","RfReceived":{"RfKey":3}}'),
+      msg('stat/G2/POWER', 'ON'),
+    ]);
     expect(await PropertiesMethod.getRegisterSensor('G2')).toEqual([]);
     expect(figures(s.smartHome, 'gateway', 'on')).toEqual([false, true]);
   });
@@ -411,7 +414,7 @@ describe('the simulated devices and the tiles', () => {
 describe('message rules', () => {
   it('every message of a batch is handled', async () => {
     const s = page({ lights: [device('L1'), device('L2')], onOffs: [device('P1')] });
-    await s.listenMQTT([msg('stat/L1/POWER', 'ON'), msg('stat/L2/POWER', 'ON'), msg('stat/P1/POWER', 'ON')]);
+    await s.smartHome.listenMQTT([msg('stat/L1/POWER', 'ON'), msg('stat/L2/POWER', 'ON'), msg('stat/P1/POWER', 'ON')]);
     expect([figures(s.smartHome, 'light', 'on'), figures(s.smartHome, 'onOff', 'on')]).toEqual([[true, true], [true]]);
   });
 
@@ -419,7 +422,7 @@ describe('message rules', () => {
     const s = page({ onOffs: [device('P1')] });
     const before =
       JSON.stringify(figures(s.smartHome, 'onOff', 'status')) + JSON.stringify(figures(s.smartHome, 'onOff', 'power'));
-    await s.listenMQTT([msg('tele/P1/RESULT', '{"Time":"2026-12-26T09:00:00","IPAddress1":"127.0.0.40"}')]);
+    await s.smartHome.listenMQTT([msg('tele/P1/RESULT', '{"Time":"2026-12-26T09:00:00","IPAddress1":"127.0.0.40"}')]);
     expect([InfoSmart.deviceTime, InfoSmart.deviceIp]).toEqual(['2026-12-26T09:00:00', '127.0.0.40']);
     expect(
       JSON.stringify(figures(s.smartHome, 'onOff', 'status')) + JSON.stringify(figures(s.smartHome, 'onOff', 'power')),
@@ -428,11 +431,11 @@ describe('message rules', () => {
 
   it('a timers answer ends the message: no memories, no calibration', async () => {
     const s = page({ tanks: [device('T1')] });
-    await s.listenMQTT([msg('stat/T1/RESULT', '{"Timers":"ON","Mem1":"30"}')]);
+    await s.smartHome.listenMQTT([msg('stat/T1/RESULT', '{"Timers":"ON","Mem1":"30"}')]);
     expect(InfoSmart.timersState).toBe(true);
     expect(InfoSmart.mem1).toBe('');
     expect(s.smartHome.devices.tank[0]!.report).toEqual(levelDefaults());
-    await s.listenMQTT([
+    await s.smartHome.listenMQTT([
       msg('stat/T1/RESULT', '{"Timers1":{"Timer1":{"Enable":1}}}'),
       msg('stat/T1/RESULT', '{"Timers2":{"Timer5":{"Enable":0}}}'),
     ]);
@@ -468,11 +471,11 @@ describe('message rules', () => {
   ])('tank level: $what', async ({ device: kind, reading, distance, level, min = 20, max = 120 }) => {
     const s = page({ tanks: [device('T1', 'Roof tank', { device: kind })], lights: [device('L1')] });
     s.smartHome.powerTotals.light = 9;
-    await s.listenMQTT([
+    await s.smartHome.listenMQTT([
       msg('stat/T1/RESULT', JSON.stringify({ Mem1: String(min) })),
       msg('stat/T1/RESULT', JSON.stringify({ Mem2: String(max) })),
     ]);
-    await s.listenMQTT([msg('tele/T1/SENSOR', JSON.stringify({ Time: 't', ...reading }))]);
+    await s.smartHome.listenMQTT([msg('tele/T1/SENSOR', JSON.stringify({ Time: 't', ...reading }))]);
     expect(s.smartHome.devices.tank[0]!.report).toMatchObject({
       min,
       max,
@@ -500,7 +503,7 @@ describe('message rules', () => {
     });
     s.smartHome.devices.light[0]!.power = 7;
     const report = JSON.stringify({ ENERGY: { Power: [100, 250] } });
-    await s.listenMQTT([msg('tele/A1/SENSOR', report), msg('tele/L1/SENSOR', report)]);
+    await s.smartHome.listenMQTT([msg('tele/A1/SENSOR', report), msg('tele/L1/SENSOR', report)]);
     expect([
       figures(s.smartHome, 'ac', 'power'),
       s.smartHome.powerTotals.ac,
@@ -508,7 +511,7 @@ describe('message rules', () => {
       s.smartHome.powerTotals.light,
     ]).toEqual([[350], 350, [7], 7]);
     expect(s.smartHome.devices.light[0]!.report).toEqual({ ENERGY: { Power: [100, 250] } });
-    await s.listenMQTT([
+    await s.smartHome.listenMQTT([
       msg('tele/P1/SENSOR', '{"ENERGY":{"Power":45}}'),
       msg('stat/P2/STATUS8', '{"StatusSNS":{"ENERGY":{"Power":[10,5]}}}'),
       msg('tele/P3/SENSOR', '{"ENERGY":{"Power":12.5}}'),
@@ -536,7 +539,7 @@ describe('message rules', () => {
         key !== '' && value === s ? undefined : value,
       );
     const before = snapshot();
-    await s.listenMQTT([msg(topic, payload), msg('stat/L1/POWER', 'ON')]);
+    await s.smartHome.listenMQTT([msg(topic, payload), msg('stat/L1/POWER', 'ON')]);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true]);
     s.smartHome.devices.light[0]!.on = false;
     expect(snapshot()).toBe(before);
@@ -545,9 +548,9 @@ describe('message rules', () => {
 
   it('payloads are UTF-8, and one character a byte when they are not', async () => {
     const s = page({ lights: [device('L1')] });
-    await s.listenMQTT([msg('tele/L1/STATE', '{"Name":"café ضوء"}')]);
+    await s.smartHome.listenMQTT([msg('tele/L1/STATE', '{"Name":"café ضوء"}')]);
     expect(s.smartHome.devices.light[0]!.status).toEqual({ Name: 'café ضوء' });
-    await s.listenMQTT([
+    await s.smartHome.listenMQTT([
       msg('tele/L1/STATE', Uint8Array.from([...'{"Name":"caf'].map((c) => c.charCodeAt(0)).concat([0xe9, 0x22, 0x7d]))),
     ]);
     expect(s.smartHome.devices.light[0]!.status).toEqual({ Name: 'café' });
@@ -556,12 +559,12 @@ describe('message rules', () => {
   it('the open gateway screen hears its own gateway’s replies only', async () => {
     const s = page({ gateways: [device('G1'), device('G2')] });
     const heard: JsonMap[] = [];
-    s.bridgeKey.currentState = { code: 'G1', methodReadGatewayData: async (r) => void heard.push(r) };
-    await s.listenMQTT([msg('stat/G1/RESULT', '{"key":1}'), msg('stat/G2/RESULT', '{"key":2}')]);
+    s.smartHome.bridgeKey.currentState = { code: 'G1', methodReadGatewayData: async (r) => void heard.push(r) };
+    await s.smartHome.listenMQTT([msg('stat/G1/RESULT', '{"key":1}'), msg('stat/G2/RESULT', '{"key":2}')]);
     expect(heard).toEqual([]);
     DataBridgeRF.inControlPage = true;
     try {
-      await s.listenMQTT([
+      await s.smartHome.listenMQTT([
         msg('stat/G1/RESULT', '{"key":1}'),
         msg('stat/G2/RESULT', '{"key":2}'),
         msg('stat/G1/POWER', 'ON'),
@@ -575,9 +578,9 @@ describe('message rules', () => {
 
   it('an air conditioner RESULT sets cooling and fan; an unknown state changes nothing', async () => {
     const s = page({ acs: [device('A1')] });
-    await s.listenMQTT([msg('stat/A1/RESULT', '{"POWER3":"ON","POWER1":"ON"}')]);
+    await s.smartHome.listenMQTT([msg('stat/A1/RESULT', '{"POWER3":"ON","POWER1":"ON"}')]);
     expect([figures(s.smartHome, 'ac', 'cooling'), figures(s.smartHome, 'ac', 'on')]).toEqual([[true], [true]]);
-    await s.listenMQTT([msg('stat/A1/RESULT', '{"POWER1":"OFF","POWER3":"maybe"}')]);
+    await s.smartHome.listenMQTT([msg('stat/A1/RESULT', '{"POWER1":"OFF","POWER3":"maybe"}')]);
     expect([figures(s.smartHome, 'ac', 'cooling'), figures(s.smartHome, 'ac', 'on')]).toEqual([[true], [false]]);
   });
 });
@@ -586,13 +589,13 @@ describe('finding a message’s device, and drawing a burst', () => {
   it('a device added after the load gets its messages; a removed or replaced one’s go nowhere', async () => {
     const s = page({ lights: [device('L1')] });
     const p = s.smartHome;
-    await s.listenMQTT([msg('stat/L1/POWER', 'ON')]);
+    await s.smartHome.listenMQTT([msg('stat/L1/POWER', 'ON')]);
     expect(figures(p, 'light', 'on')).toEqual([true]);
 
     // The panel's refresh: S1 joins the lights.
     p.devices.light.push(...entries([device('S1', 'S1')], { power: 0 }));
     p.devicesChanged();
-    await s.listenMQTT([msg('stat/S1/POWER', 'ON'), msg('tele/S1/LWT', 'Online')]);
+    await s.smartHome.listenMQTT([msg('stat/S1/POWER', 'ON'), msg('tele/S1/LWT', 'Online')]);
     expect([figures(p, 'light', 'on'), figures(p, 'light', 'online')]).toEqual([
       [true, true],
       [false, true],
@@ -607,14 +610,18 @@ describe('finding a message’s device, and drawing a burst', () => {
       power: 0,
     };
     p.devicesChanged();
-    await s.listenMQTT([msg('stat/L1/POWER', 'ON'), msg('tele/L1/LWT', 'Online'), msg('stat/L9/POWER', 'OFF')]);
+    await s.smartHome.listenMQTT([
+      msg('stat/L1/POWER', 'ON'),
+      msg('tele/L1/LWT', 'Online'),
+      msg('stat/L9/POWER', 'OFF'),
+    ]);
     expect([figures(p, 'light', 'on'), figures(p, 'light', 'online')]).toEqual([
       [false, true],
       [false, true],
     ]);
     p.devices.light.splice(1, 1);
 
-    await s.listenMQTT([msg('stat/S1/POWER', 'OFF'), msg('tele/S1/LWT', 'Offline')]);
+    await s.smartHome.listenMQTT([msg('stat/S1/POWER', 'OFF'), msg('tele/S1/LWT', 'Offline')]);
     expect([figures(p, 'light', 'on'), figures(p, 'light', 'online')]).toEqual([[false], [false]]);
     expect(fakes().localNotifications.shown).toEqual([]);
   });
@@ -631,7 +638,7 @@ describe('finding a message’s device, and drawing a burst', () => {
         k % 2 === 0
           ? msg(`stat/${k % 4 === 0 ? 'L1' : 'L9'}/POWER`, k < 96 ? 'ON' : 'OFF')
           : msg('tele/T1/SENSOR', JSON.stringify({ SR04: { Distance: k } }));
-      void s.listenMQTT([m]);
+      void s.smartHome.listenMQTT([m]);
     }
     expect(drawn).toEqual([]);
     await waitFor(() => expect(drawn).toHaveLength(1));

@@ -3,7 +3,8 @@
 import { debugLog } from '../base/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { commandTopic, statusTopic, telemetryTopic, usableCode } from '../core/tasmota';
-import type { DeviceKind, SmartHomePage } from './SmartHomePanel';
+import type { DeviceKind } from './categories';
+import type { SmartHomePage } from './SmartHomePanel';
 
 export { commandTopic, statusTopic, usableCode };
 
@@ -128,7 +129,7 @@ export async function connectServerMQTT(s: SmartHomePage): Promise<boolean> {
         s.smartHome.mqttListenerEnd = undefined;
         return;
       }
-      void s.listenMQTT(batch).catch((error: unknown) => debugLog('MQTT batch failed', error));
+      void s.smartHome.listenMQTT(batch).catch((error: unknown) => debugLog('MQTT batch failed', error));
     });
     s.smartHome.mqttListenerEnd = end;
   }

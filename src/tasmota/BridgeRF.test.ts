@@ -23,7 +23,7 @@ import {
   withKeyPiece,
 } from './tasmotaCommands';
 import { setFigures } from '../../test/smartDevices';
-import { smartDevice } from '../smarthome/SmartHomePanel';
+import { smartDevice } from '../smarthome/categories';
 
 const HOST = '127.0.0.1:8080';
 const EMAIL = 'gateway@velmora.app';
@@ -78,8 +78,8 @@ async function homePage(): Promise<HotelHomePageState> {
   setFigures(page.smartHome, 'gateway', 'on', [false, false]);
   setFigures(page.smartHome, 'gateway', 'online', [false, false]);
   opened.push({ unmount: () => void (page.closed = true) });
-  await page.connectServerMQTT();
-  page.getReadMQTT();
+  await page.smartHome.connectServerMQTT();
+  page.smartHome.getReadMQTT();
   await settled();
   return page;
 }
@@ -87,7 +87,7 @@ async function homePage(): Promise<HotelHomePageState> {
 /** Opens the screen for G1 behind the page's key and waits for the answers to its opening queries. */
 async function open(page: HotelHomePageState): Promise<BridgeRFState> {
   const from = gateway().commands.length;
-  const s = new BridgeRFState({ bridgeKey: page.bridgeKey, code: 'G1', name: 'Gateway G1' });
+  const s = new BridgeRFState({ bridgeKey: page.smartHome.bridgeKey, code: 'G1', name: 'Gateway G1' });
   opened.push(s);
   s.mount();
   await eventually(() => expect(world.sent('G1', from)).toEqual(['Rule1 ', 'Rule2 ', 'Rule3 ', 'mem ']));
@@ -132,7 +132,7 @@ describe('opening and replies', () => {
     const page = await homePage();
     const s = await open(page);
     expect(DataBridgeRF.inControlPage).toBe(true);
-    expect(page.bridgeKey.currentState).toBe(s);
+    expect(page.smartHome.bridgeKey.currentState).toBe(s);
     expect([s.relayOn, s.relayKey, s.notificationsOn, s.rule3On]).toEqual([true, '5', true, false]);
     expect(s.keyHasNotification).toEqual([false, true, false, false, false, false, true, false]);
     expect(s.memoryTexts[1]).toBe('Back door open');
@@ -149,7 +149,7 @@ describe('opening and replies', () => {
     expect(s.relayOn).toBe(true);
 
     s.unmount();
-    expect([DataBridgeRF.inControlPage, page.bridgeKey.currentState]).toEqual([false, undefined]);
+    expect([DataBridgeRF.inControlPage, page.smartHome.bridgeKey.currentState]).toEqual([false, undefined]);
     await gateway().publish('stat/G1/RESULT', JSON.stringify({ Rule1: 'OFF', Rules: '' }));
     await settled();
     expect(s.relayOn).toBe(true);
