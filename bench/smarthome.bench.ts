@@ -70,7 +70,7 @@ async function measure(): Promise<Figure[]> {
       online: false,
     }));
     s.smartHome.velmoraKinds.add('light');
-    const pageTopics = plannedReads(s).flatMap((reads) => reads.subscriptions);
+    const pageTopics = plannedReads(s.smartHome).flatMap((reads) => reads.subscriptions);
 
     // —— the floor: a bare subscriber over WebSocket, with the page's subscriptions ——
     const bareBurst: number[] = [];
@@ -155,7 +155,7 @@ async function measure(): Promise<Figure[]> {
       const start = performance.now();
       // The light's tile switch (category 0): it shows the state at once; the round trip ends
       // when the device's own stat/…/POWER has been applied.
-      await velmoraSwitch(s, categoryOf('light'), lights[0]!, want);
+      await velmoraSwitch(s.smartHome, categoryOf('light'), lights[0]!, want);
       await until(() => answer === (want ? 'ON' : 'OFF') && lights[0]!.on === want, 'the page round trip');
       if (t >= WARM_UP) pageTrip.push(performance.now() - start);
     }

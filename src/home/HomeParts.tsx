@@ -289,7 +289,13 @@ export function TabContentView({ s, content }: { s: HotelHomePageState; content:
     }
     return <div className="home-empty-tab" data-content={content.part} />;
   }
-  return <SmartHomeTab s={s} tab={content} banners={<TabContentView s={s} content={s.board.middleBannerWidget()} />} />;
+  return (
+    <SmartHomeTab
+      home={s.smartHome}
+      tab={content}
+      banners={<TabContentView s={s} content={s.board.middleBannerWidget()} />}
+    />
+  );
 }
 
 // —— My Place floating button ——

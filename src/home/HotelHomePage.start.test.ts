@@ -348,7 +348,7 @@ describe('the start-up chain on a phone', () => {
     s.mount();
     closeOnConnect(s);
     const subscribe = vi.spyOn(s.smartHome, 'getReadMQTT');
-    await drive(localNetworkToggle(s));
+    await drive(localNetworkToggle(s.smartHome));
 
     expect(s.localNetworkMode).toBe(false);
     expect(connectsSince()).toBe(1);

@@ -1,8 +1,8 @@
 // The smart-home dashboard: every device of one category of the entered place in a grid, on the
 // place home page's own entries. The dashboard copies none of them: each value it shows is read from
 // the panel when it draws, and what it switches is written into the panel's entries, so the home page
-// shows it too. It sees the panel through `host`, the page with the dashboard's own mode (the mode
-// when it opened), its own requests and a redraw of both screens.
+// shows it too. The panel's operations it starts reach the devices through the dashboard itself (its
+// `DeviceLink`: the mode when it opened and its own requests) and redraw the page, which redraws it.
 import { Nav } from '../app/navigator';
 import type { ScreenArgs } from '../app/screenArgs';
 import { ScreenState } from '../app/ScreenState';
@@ -15,7 +15,7 @@ import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
 import { isMap, Setting, textOf, type JsonMap } from '../base/records';
 import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type Category, type SmartDevice } from '../smarthome/categories';
-import type { SmartHomePage } from '../smarthome/SmartHomePanel';
+import type { DeviceLink, SmartHomePage, SmartHomePanel } from '../smarthome/SmartHomePanel';
 import { lanTasmotaSwitch } from '../smarthome/lan';
 import { within } from '../smarthome/shellyCloud';
 import { shellyDeviceRowOf, shellyDeviceStatusOf } from '../smarthome/shellyRecords';
@@ -65,7 +65,9 @@ export function telemetryPages(entry: unknown): TelemetryPage[] {
   return pages;
 }
 
-export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
+export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> implements DeviceLink {
+  readonly panel: SmartHomePanel;
+  /** The home page the panel belongs to. */
   readonly page: SmartHomePage;
   readonly kind: number;
   readonly title: string;
@@ -80,29 +82,21 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
   /** The screen's width in logical pixels, as the view measures it. */
   screenWidth = 390;
   closed = false;
-  readonly host: SmartHomePage;
 
   constructor(args: DashboardArgs) {
     super(args);
-    this.page = args.page;
+    this.panel = args.panel;
+    this.page = args.panel.page;
     this.kind = args.kind;
     const category = categoryAt(args.kind);
     this.title = category ? (this.language ? category.title[0] : category.title[1]) : '';
     this.iconPath = category?.picture ?? '';
-    this.lanMode = args.page.localNetworkMode;
-    const redraw = (change?: () => void) => {
-      this.page.setState(change);
-      this.setState();
-    };
-    // The page, seen with the dashboard's mode, requests and redraw; everything else is the page's own.
-    this.host = Object.create(args.page, {
-      localNetworkMode: { value: this.lanMode },
-      setState: { value: redraw },
-      shellyDevices: {
-        value: (path: string, id: string, turn: string, channel: string) => this.shellyDevices(path, id, turn, channel),
-      },
-      getLocalApi: { value: (url: string) => this.getLocalApi(url) },
-    }) as SmartHomePage;
+    this.lanMode = this.page.localNetworkMode;
+  }
+
+  /** The mode the dashboard's switches use: the page's when it opened. */
+  get localNetworkMode(): boolean {
+    return this.lanMode;
   }
 
   #stopFollowingPage?: () => void;
@@ -128,11 +122,11 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
     return categoryAt(this.kind);
   }
   get devices(): SmartDevice[] {
-    return this.page.smartHome.devicesAt(this.kind) ?? [];
+    return this.panel.devicesAt(this.kind) ?? [];
   }
   get isMQTT(): boolean {
     const c = this.category;
-    return c !== undefined && this.page.smartHome.isVelmora(c);
+    return c !== undefined && this.panel.isVelmora(c);
   }
   /** The devices whose status has been read, in order: the Shelly tiles. */
   get deviceStatus(): JsonMap[] {
@@ -203,7 +197,7 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
     const c = this.category;
     if (!c) return [];
     return this.devices.map((d) => {
-      const tile = velmoraTile(this.host, c, d);
+      const tile = velmoraTile(this.panel, c, d, this);
       return { ...tile, markLabel: this.markLabel(tile), pages: telemetryPages(d.report) };
     });
   }
@@ -219,11 +213,11 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
    */
   async mqttSwitch(d: SmartDevice, v: boolean): Promise<void> {
     const before = d.on;
-    this.host.setState(() => (d.on = v));
+    this.page.setState(() => (d.on = v));
     const name = d.name;
     const back = (message: string) => {
       if (this.page.closed) return;
-      this.host.setState(() => (d.on = before));
+      this.page.setState(() => (d.on = before));
       UI.toast(message);
     };
     if (!this.lanMode) {
@@ -234,7 +228,7 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
     const ip = d.ip;
     if (ip === '') return;
     try {
-      debugLog(await lanTasmotaSwitch(this.host, ip, v, this.category, d));
+      debugLog(await lanTasmotaSwitch(this.panel, ip, v, this.category, d, this));
     } catch (error) {
       debugLog('LAN switch failed:', String(error));
       back(`Could not connect to ${name}`);
@@ -275,9 +269,9 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> {
   }
 
   shellyButton(record: JsonMap, c: Category, d: SmartDevice): ShellyDashboardTile {
-    return shellyButton(this.host, record, c, {
+    return shellyButton(this.panel, record, c, {
       device: d,
-      lanMode: this.lanMode,
+      link: this,
       openSettings: () =>
         void Nav.push('ControlSmartHomeShelly', {
           picture: this.iconPath,

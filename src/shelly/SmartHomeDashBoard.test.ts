@@ -77,7 +77,7 @@ function lightsPage(devices: JsonMap[], localNetworkMode = false): HotelHomePage
 }
 
 function dashboard(s: HotelHomePageState, kind = 0): _SmartHomeDashBoard {
-  const d = new _SmartHomeDashBoard({ page: s, kind });
+  const d = new _SmartHomeDashBoard({ panel: s.smartHome, kind });
   d.mount();
   return d;
 }
@@ -331,7 +331,12 @@ describe('Shelly tiles', () => {
     pages.push(s);
     const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
     s.smartHome.devices[key] = [smartDevice(row)];
-    writeSwitch(s, key, s.smartHome.devices[key][0]!, { ...OFFLINE_SWITCH, online: true, on: true, state: [true] });
+    writeSwitch(s.smartHome, key, s.smartHome.devices[key][0]!, {
+      ...OFFLINE_SWITCH,
+      online: true,
+      on: true,
+      state: [true],
+    });
     expect(
       dashboard(s, kind)
         .itemShelly()
@@ -398,7 +403,7 @@ describe('Shelly tiles', () => {
     ]);
     d.unmount();
     await vi.advanceTimersByTimeAsync(3000);
-    await tileRunsSettled(s);
+    await tileRunsSettled(s.smartHome);
     expect(cloud.requests.at(-1)).toMatchObject({ path: '/device/status', fields: { turn: '', channel: '0' } });
     expect([rec.state, rec.energy, rec.connecting]).toEqual([[true, true], [1500, 60], true]);
     expect(d.itemShelly()[0]!.blocks[0]!.map((l) => l.text)).toEqual(['Phase 1:', 'Instant Power1 : 1.5 KW ']);
@@ -432,7 +437,7 @@ describe('Shelly tiles', () => {
     pages.push(s);
     const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
     s.smartHome.devices.curtain = [row].map(smartDevice);
-    writeSwitch(s, 'curtain', s.smartHome.devices.curtain[0]!, {
+    writeSwitch(s.smartHome, 'curtain', s.smartHome.devices.curtain[0]!, {
       ...OFFLINE_SWITCH,
       online: true,
       state: [false, true],
@@ -441,7 +446,7 @@ describe('Shelly tiles', () => {
     const relays = () => cloud.requests.map((r) => [r.fields.turn, r.fields.channel]);
     expect(relays()).toEqual([['off', '1']]);
     await vi.advanceTimersByTimeAsync(1500);
-    await tileRunsSettled(s);
+    await tileRunsSettled(s.smartHome);
     expect(relays()).toEqual([
       ['off', '1'],
       ['on', '0'],
@@ -462,7 +467,7 @@ describe('Shelly tiles', () => {
       await toggle;
       expect([rec.state, ui().toasts.map((t) => t.text)]).toEqual([[false, true], ['Could not connect to Hall']]);
       await vi.advanceTimersByTimeAsync(3000);
-      await tileRunsSettled(s);
+      await tileRunsSettled(s.smartHome);
       expect(cloud.requests.at(-1)?.path).toBe('/device/status');
     },
   );
@@ -494,7 +499,7 @@ describe('Shelly tiles', () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(lan.requestsTo('127.0.0.4')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await tileRunsSettled(s);
+    await tileRunsSettled(s.smartHome);
     expect(lan.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off', '/status']);
     expect([rec.state, rec.energy]).toEqual([
       [false, true],

@@ -5,7 +5,7 @@
 import { ShowToast } from '../core/services/ShowToast';
 import { has, isMap, textOf, type JsonMap } from '../base/records';
 import { categoryOf, type Category, type SmartDevice } from '../smarthome/categories';
-import type { SmartHomePage } from '../smarthome/SmartHomePanel';
+import type { DeviceLink, SmartHomePanel } from '../smarthome/SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX } from '../smarthome/shellyCloud';
 import { curtainStep, relaySwitch, type CloudMark, type Outline, type RelaySequence } from '../smarthome/shellyTiles';
 import { numberText } from '../core/numbers';
@@ -87,18 +87,19 @@ export function readingBlocks(record: JsonMap): ReadingLine[][] {
 export interface TileContext {
   /** The panel's entry of the device whose status record the tile shows. */
   device: SmartDevice;
-  lanMode: boolean;
+  /** The dashboard's mode and requests, which its switches use in place of the page's. */
+  link: DeviceLink;
   openSettings(): void;
 }
 
 const CURTAINS = categoryOf('curtain').index;
 
 /**
- * The tile of one status record; `s` is the page as the dashboard sees it. A curtain's channel is
+ * The tile of one status record of the panel `p`. A curtain's channel is
  * switched on as its panel tile does it, the other channel off first: its motor never gets both.
  */
 export function shellyButton(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   record: JsonMap,
   category: Category,
   context: TileContext,
@@ -110,15 +111,15 @@ export function shellyButton(
     code,
     name: textOf(record.name),
     connecting,
-    mark: !connecting ? 'offline' : context.lanMode ? 'local' : 'online',
+    mark: !connecting ? 'offline' : context.link.localNetworkMode ? 'local' : 'online',
     outline: !connecting ? 'red' : state[0] === true ? 'gold' : 'dcolor',
     switches: state.map((on, c) => ({
       on: on === true,
       label: connecting ? 'ON ' : 'None',
       toggle: () =>
         category.index === CURTAINS && on !== true && c < 2
-          ? curtainStep(s, code, c === 0)
-          : relaySwitch(s, record, c, category, context.device, DASHBOARD_RELAY),
+          ? curtainStep(p, code, c === 0, context.link)
+          : relaySwitch(p, record, c, category, context.device, DASHBOARD_RELAY, context.link),
     })),
     blocks: readingBlocks(record),
     openSettings: context.openSettings,

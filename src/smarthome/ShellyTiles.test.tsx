@@ -19,9 +19,13 @@ it('draws placeholders until a device has its figures, then its own lists', () =
   placeDevices(s.smartHome, 'ac', [{ code: 'a-1', name: 'AC' }]);
   const empty = render(
     <>
-      <CurtainTile s={s} device={s.smartHome.devices.curtain[0]!} />
-      <ShellyRelayTile s={s} device={s.smartHome.devices.mainPhase[0]!} category={categoryOf('mainPhase')} />
-      <AcTile s={s} device={s.smartHome.devices.ac[0]!} />
+      <CurtainTile home={s.smartHome} device={s.smartHome.devices.curtain[0]!} />
+      <ShellyRelayTile
+        home={s.smartHome}
+        device={s.smartHome.devices.mainPhase[0]!}
+        category={categoryOf('mainPhase')}
+      />
+      <AcTile home={s.smartHome} device={s.smartHome.devices.ac[0]!} />
     </>,
   );
   expect(empty.container.querySelectorAll('[data-placeholder]')).toHaveLength(4);
@@ -43,8 +47,12 @@ it('draws placeholders until a device has its figures, then its own lists', () =
   setFigures(s.smartHome, 'mainPhase', 'consumptionUnit', ['Wh']);
   const drawn = render(
     <>
-      <CurtainTile s={s} device={s.smartHome.devices.curtain[0]!} />
-      <ShellyRelayTile s={s} device={s.smartHome.devices.mainPhase[0]!} category={categoryOf('mainPhase')} />
+      <CurtainTile home={s.smartHome} device={s.smartHome.devices.curtain[0]!} />
+      <ShellyRelayTile
+        home={s.smartHome}
+        device={s.smartHome.devices.mainPhase[0]!}
+        category={categoryOf('mainPhase')}
+      />
     </>,
   );
   expect(drawn.getByText('Blinds')).toBeTruthy();
@@ -60,7 +68,7 @@ it('draws placeholders until a device has its figures, then its own lists', () =
 it('the dialog closes by its close icon and by a tap outside, not by a tap inside', () => {
   const settings = { ext_temperature: [[{ undertemp_threshold_tC: 24 }, { undertemp_threshold_tC: 24 }]] };
   for (const target of ['close-dialog', 'barrier'] as const) {
-    const dialog = new SetTemperatureDialog(page(), 'a-1', settings, 0, 25);
+    const dialog = new SetTemperatureDialog(page().smartHome, 'a-1', settings, 0, 25);
     const done = vi.fn();
     const view = render(<SetTemperatureDialogView dialog={dialog} english={true} done={done} />);
     fireEvent.click(view.container.querySelector('[data-dialog]')!);

@@ -15,7 +15,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogProps } from '../app/ui';
 import { isMap } from '../base/records';
 import type { Category, SmartDevice } from './categories';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { SmartHomePanel } from './SmartHomePanel';
 import { Figures } from '../core/widgets/Ltr';
 import {
   curtainButton,
@@ -28,7 +28,7 @@ import {
 import './ShellyTiles.css';
 
 export interface TileProps {
-  s: SmartHomePage;
+  home: SmartHomePanel;
   /** The panel's entry of the device the tile shows and works on. */
   device: SmartDevice;
 }
@@ -59,9 +59,9 @@ function OnOffLabels({ online }: { online: boolean }) {
 
 // —— curtain ——
 
-export function CurtainTile({ s, device: d }: TileProps) {
+export function CurtainTile({ home, device: d }: TileProps) {
   const code = d.code;
-  const tile = curtainButton(s, code, d.name, d.online);
+  const tile = curtainButton(home, code, d.name, d.online);
   if (tile.kind === 'placeholder') return <Placeholder width={150} height={70} />;
   return (
     <div className="shelly-tile shelly-curtain" data-tile="curtain" data-code={code}>
@@ -85,9 +85,9 @@ export function CurtainTile({ s, device: d }: TileProps) {
 
 // —— dimmer ——
 
-export function DimmerTile({ s, device: d }: TileProps) {
+export function DimmerTile({ home, device: d }: TileProps) {
   const code = d.code;
-  const tile = dimmingButton(s, code, d.name, d.on, d.online, typeof d.power === 'number' ? d.power : undefined, d);
+  const tile = dimmingButton(home, code, d.name, d.on, d.online, typeof d.power === 'number' ? d.power : undefined, d);
   return (
     <div className="shelly-tile shelly-dimmer" data-tile="dimmer" data-code={code}>
       <div className="shelly-row" style={{ height: 50 }}>
@@ -124,12 +124,12 @@ export function DimmerTile({ s, device: d }: TileProps) {
 
 /** Lights, on/off devices and main meters. */
 export function ShellyRelayTile({
-  s,
+  home,
   device: d,
   category,
   picture = '',
 }: TileProps & { category: Category; picture?: string }) {
-  const tile = shellyButton(s, picture, d.status ?? {}, category, d);
+  const tile = shellyButton(home, picture, d.status ?? {}, category, d);
   return (
     <div
       className={`shelly-tile shelly-relay outline-${tile.outline}`}
@@ -201,11 +201,11 @@ export function ShellyRelayTile({
 
 // —— air conditioner ——
 
-export function AcTile({ s, device: d, picture = '' }: TileProps & { picture?: string }) {
+export function AcTile({ home, device: d, picture = '' }: TileProps & { picture?: string }) {
   const status = d.status ?? {};
   const deviceStatus = isMap(status.device_status) ? status.device_status : {};
   const online = status.online === true;
-  const tile = shellyButtonAc(s, picture, online, deviceStatus, d.settings ?? {}, d);
+  const tile = shellyButtonAc(home, picture, online, deviceStatus, d.settings ?? {}, d);
 
   return (
     <div className={`shelly-tile shelly-ac outline-${tile.outline}`} data-tile="ac" data-outline={tile.outline}>

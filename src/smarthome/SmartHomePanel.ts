@@ -1,7 +1,8 @@
 // The smart-home panel: one entry per device of each category, the totals and flags, the energy
 // classes, the runs under way and the poll timer, and the panel's operations (the load, the refresh,
-// the broker, the local network). The page owns one panel (`smartHome`); the panel's code asks the
-// page only for what is the page's, through `SmartHomePage`.
+// the broker, the local network). The page owns one panel (`smartHome`); the modules of this folder
+// work on the panel and ask the page, through `page`, only for what is the page's. A screen that
+// shows the panel's entries with its own mode and requests (the dashboard) passes its `DeviceLink`.
 import { GlobalKey } from '../app/controllers';
 import type { ChatPageKey, GatewayScreen } from '../app/screenArgs';
 import type { ServerReply } from '../core/api/reply';
@@ -36,12 +37,21 @@ const noDevices = (): Record<DeviceKind, SmartDevice[]> => ({
 });
 
 /**
- * What the panel needs of the screen it is shown on: the place, the language, redraws, closing, the
- * header's cost, the door step, and the screen's own requests. The dashboard shows the page's panel
- * with its own mode, redraw and requests in place of the page's.
+ * How a screen reaches the devices: its mode and its requests. The page is one; the dashboard, which
+ * works on the page's panel, brings its own (the mode when it opened, its own waits).
  */
-export interface SmartHomePage {
-  readonly smartHome: SmartHomePanel;
+export interface DeviceLink {
+  readonly localNetworkMode: boolean;
+  /** The screen's requests to the Shelly cloud and to a device on the local network. */
+  shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply>;
+  getLocalApi(url: string): Promise<ServerReply>;
+}
+
+/**
+ * What the panel needs of the page it belongs to: the place, the language, redraws, closing, the
+ * header's cost, the door step, and the page's own link to the devices.
+ */
+export interface SmartHomePage extends DeviceLink {
   /** Set by the close; nothing redraws, writes, connects or sends afterwards. */
   readonly closed: boolean;
   readonly language: boolean;
@@ -67,9 +77,6 @@ export interface SmartHomePage {
   lastStatusCode: number;
   /** The page's door step, right after the load has read the place's rows. */
   openDoorsAtStart(): Promise<void>;
-  /** The screen's requests to the Shelly cloud and to a device on the local network. */
-  shellyDevices(path: string, id: string, turn: string, channel: string): Promise<ServerReply>;
-  getLocalApi(url: string): Promise<ServerReply>;
 }
 
 export class SmartHomePanel {
@@ -179,54 +186,54 @@ export class SmartHomePanel {
 
   // —— the load, the Shelly cloud and the energy classes (deviceLoad.ts, shellyRefresh.ts, energyTiers.ts) ——
   getSmartHome(): Promise<void> {
-    return deviceLoad.getSmartHome(this.page);
+    return deviceLoad.getSmartHome(this);
   }
   /** `localDeviceRows` := the place's rows of the SmartHome table. */
   getSmartHomeDB(): Promise<void> {
-    return deviceLoad.getSmartHomeDB(this.page);
+    return deviceLoad.getSmartHomeDB(this);
   }
   refreshSmartHome(): Promise<void> {
-    return shellyRefresh.refreshSmartHome(this.page);
+    return shellyRefresh.refreshSmartHome(this);
   }
   getSmartHomeConsumption(dateFrom: string, dateTo: string, index: number): Promise<void> {
-    return shellyRefresh.getSmartHomeConsumption(this.page, dateFrom, dateTo, index);
+    return shellyRefresh.getSmartHomeConsumption(this, dateFrom, dateTo, index);
   }
   shellySettings(path: string, form: Record<string, string>): Promise<ServerReply> {
-    return shellyRefresh.shellySettings(this.page, path, form);
+    return shellyRefresh.shellySettings(this, path, form);
   }
   calculateEnergyClasses(): void {
-    energyTiers.calculateEnergyClasses(this.page);
+    energyTiers.calculateEnergyClasses(this);
   }
 
   // —— Tasmota over the broker (tasmotaMqtt.ts, tasmotaMessages.ts) ——
   /** Connects the broker; callers wait for it and ignore the outcome. */
   async connectServerMQTT(): Promise<void> {
-    await tasmota.connectServerMQTT(this.page);
+    await tasmota.connectServerMQTT(this);
   }
   getReadMQTT(): void {
-    tasmota.getReadMQTT(this.page);
+    tasmota.getReadMQTT(this);
   }
   listenMQTT(batch: readonly MqttMessage[]): Promise<void> {
-    return tasmotaMessages.listenMQTT(this.page, batch);
+    return tasmotaMessages.listenMQTT(this, batch);
   }
 
   // —— the local network (lan.ts) ——
   scanNetwork(): Promise<void> {
-    return lan.scanNetwork(this.page);
+    return lan.scanNetwork(this);
   }
   upDateLocalSmartHome(address: string): Promise<void> {
-    return lan.upDateLocalSmartHome(this.page, address);
+    return lan.upDateLocalSmartHome(this, address);
   }
   refreshSmartHomeLocal(): Promise<void> {
-    return lan.refreshSmartHomeLocal(this.page);
+    return lan.refreshSmartHomeLocal(this);
   }
   stateLocalSmartHomeState(value: boolean, index: number, category: number): void {
-    lan.stateLocalSmartHomeState(this.page, value, index, category);
+    lan.stateLocalSmartHomeState(this, value, index, category);
   }
 
   /** The tab's entries as the page shows them now (smartTab.ts). */
   _smartHome(): smartTab.SmartTab {
-    return smartTab._smartHome(this.page);
+    return smartTab._smartHome(this);
   }
 
   /** The devices of category `index` (0 to 6); undefined for any other number. */
@@ -244,6 +251,6 @@ export class SmartHomePanel {
 declare module '../app/screenArgs' {
   interface ScreenArgs {
     /** The dashboard of category `kind` (0 to 6), on the page's own entries. */
-    SmartHomeDashBoard: { page: SmartHomePage; kind: number };
+    SmartHomeDashBoard: { panel: SmartHomePanel; kind: number };
   }
 }

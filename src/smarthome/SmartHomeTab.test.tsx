@@ -28,7 +28,7 @@ it('draws the panels in order; an opened panel shows its Velmora tiles and their
     },
   );
 
-  const view = () => render(<SmartHomeTab s={s} tab={s.smartHome._smartHome()} banners={null} />);
+  const view = () => render(<SmartHomeTab home={s.smartHome} tab={s.smartHome._smartHome()} banners={null} />);
   let drawn = view();
   const order = [...drawn.container.querySelectorAll('[data-panel]')].map((p) => p.getAttribute('data-panel'));
   expect(order).toEqual(['6', '3', '0', '1', '2', '4', 'gateways', '5']);

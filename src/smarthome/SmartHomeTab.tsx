@@ -16,7 +16,7 @@ import waterOutline from 'ionicons/dist/svg/water-outline.svg';
 import wifiOutline from 'ionicons/dist/svg/wifi-outline.svg';
 import type { ReactNode } from 'react';
 import { useViewport } from '../app/useViewport';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { SmartHomePanel } from './SmartHomePanel';
 import { Figures, Ltr } from '../core/widgets/Ltr';
 import type { CloudMark } from './shellyTiles';
 import { consumptionPeriodChosen, localNetworkToggle } from './shellyRefresh';
@@ -96,7 +96,7 @@ export function Gauge({
   );
 }
 
-function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
+function VelmoraTileView({ home, tile }: { home: SmartHomePanel; tile: VelmoraTile }) {
   return (
     <div
       className={`smart-tile outline-${tile.outline}`}
@@ -115,7 +115,7 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
           className="smart-icon-button"
           data-action="velmora-settings"
           aria-label="Settings"
-          onClick={() => velmoraSettings(s, tile.category, tile.device)}
+          onClick={() => velmoraSettings(home, tile.category, tile.device)}
         >
           <IonIcon icon={settingsOutline} />
         </button>
@@ -124,7 +124,7 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
         {tile.gauge ? (
           <Gauge fraction={tile.gauge.fraction} text={tile.gauge.text} />
         ) : (
-          <div className="smart-lines" dir={s.textDirection}>
+          <div className="smart-lines" dir={home.page.textDirection}>
             {tile.lines.map((line, k) => (
               <div key={k} className={`smart-line ${line.colour}${line.gapBefore ? ' gap' : ''}`} data-field="line">
                 <Figures text={line.text} />
@@ -137,7 +137,7 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
             className="smart-toggle"
             data-action="velmora-switch"
             checked={tile.on}
-            onIonChange={(e) => void velmoraSwitch(s, tile.category, tile.device, e.detail.checked)}
+            onIonChange={(e) => void velmoraSwitch(home, tile.category, tile.device, e.detail.checked)}
           />
           {tile.switchLabels === 'None' ? (
             <span className="smart-none">None</span>
@@ -153,7 +153,7 @@ function VelmoraTileView({ s, tile }: { s: SmartHomePage; tile: VelmoraTile }) {
   );
 }
 
-function Row({ s, row }: { s: SmartHomePage; row: TileRow }) {
+function Row({ home, row }: { home: SmartHomePanel; row: TileRow }) {
   if (row.kind === 'empty')
     return (
       <div className="smart-empty" data-field="no-devices">
@@ -164,7 +164,7 @@ function Row({ s, row }: { s: SmartHomePage; row: TileRow }) {
     return (
       <div className="smart-row">
         {row.tiles.map((tile, i) => (
-          <VelmoraTileView key={i} s={s} tile={tile} />
+          <VelmoraTileView key={i} home={home} tile={tile} />
         ))}
       </div>
     );
@@ -173,20 +173,22 @@ function Row({ s, row }: { s: SmartHomePage; row: TileRow }) {
       {row.tiles.map(({ tile, device }, i) => {
         switch (tile) {
           case 'dimmer':
-            return <DimmerTile key={i} s={s} device={device} />;
+            return <DimmerTile key={i} home={home} device={device} />;
           case 'ac':
-            return <AcTile key={i} s={s} device={device} picture={row.picture} />;
+            return <AcTile key={i} home={home} device={device} picture={row.picture} />;
           case 'curtain':
-            return <CurtainTile key={i} s={s} device={device} />;
+            return <CurtainTile key={i} home={home} device={device} />;
           default:
-            return <ShellyRelayTile key={i} s={s} device={device} category={row.category} picture={row.picture} />;
+            return (
+              <ShellyRelayTile key={i} home={home} device={device} category={row.category} picture={row.picture} />
+            );
         }
       })}
     </div>
   );
 }
 
-function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
+function PanelView({ home, panel }: { home: SmartHomePanel; panel: CategoryPanel }) {
   const main = panel.figures.mainPhase;
   return (
     <section
@@ -200,7 +202,7 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
           className="smart-panel-toggle"
           data-action="panel-toggle"
           aria-expanded={panel.open}
-          onClick={() => panelOpened(s, panel.index, !panel.open)}
+          onClick={() => panelOpened(home, panel.index, !panel.open)}
         >
           <IonIcon
             icon={PANEL_GLYPHS[panel.index] ?? bulbOutline}
@@ -224,7 +226,7 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
             className="smart-lan"
             data-action="lan"
             style={{ color: `#${main.lanColour.slice(2)}` }}
-            onClick={() => void localNetworkToggle(s)}
+            onClick={() => void localNetworkToggle(home)}
           >
             <IonIcon icon={wifiOutline} aria-hidden="true" />
             <span>LAN</span>
@@ -233,9 +235,14 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
       </div>
       {panel.open && (
         <div className="smart-panel-body" style={{ minHeight: main ? 150 : 130 }}>
-          <Row s={s} row={panel.row} />
-          <button type="button" className="smart-more" data-action="more" onClick={() => openDashboard(s, panel.index)}>
-            {s.text('More', 'المزيد')}
+          <Row home={home} row={panel.row} />
+          <button
+            type="button"
+            className="smart-more"
+            data-action="more"
+            onClick={() => openDashboard(home, panel.index)}
+          >
+            {home.page.text('More', 'المزيد')}
           </button>
         </div>
       )}
@@ -247,10 +254,10 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
           </b>
           <select
             data-action="period"
-            value={s.smartHome.consumptionPeriod}
-            onChange={(e) => void consumptionPeriodChosen(s, e.target.value)}
+            value={home.consumptionPeriod}
+            onChange={(e) => void consumptionPeriodChosen(home, e.target.value)}
           >
-            {s.smartHome.consumptionPeriods.map((p) => (
+            {home.consumptionPeriods.map((p) => (
               <option key={p} value={p}>
                 {p}
               </option>
@@ -265,7 +272,7 @@ function PanelView({ s, panel }: { s: SmartHomePage; panel: CategoryPanel }) {
   );
 }
 
-function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
+function GatewaysView({ home, panel }: { home: SmartHomePanel; panel: GatewayPanel }) {
   return (
     <section
       className={panel.open ? 'smart-panel gateways open' : 'smart-panel gateways'}
@@ -277,7 +284,7 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
         className="smart-panel-toggle"
         data-action="panel-toggle"
         aria-expanded={panel.open}
-        onClick={() => panelOpened(s, GATEWAY_PANEL, !panel.open)}
+        onClick={() => panelOpened(home, GATEWAY_PANEL, !panel.open)}
       >
         <IonIcon icon={settingsOutline} className="smart-gateway-icon" aria-hidden="true" />
         <span className="smart-panel-title">{panel.title}</span>
@@ -304,7 +311,7 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
                     className={tile.connected ? 'smart-icon-button' : 'smart-icon-button red'}
                     data-action="gateway-settings"
                     aria-label="Settings"
-                    onClick={() => gatewaySettings(s, tile.device)}
+                    onClick={() => gatewaySettings(home, tile.device)}
                   >
                     <IonIcon icon={settingsOutline} />
                   </button>
@@ -314,7 +321,7 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
                     className="smart-toggle"
                     data-action="gateway-switch"
                     checked={tile.on}
-                    onIonChange={(e) => void gatewaySwitch(s, tile.device, e.detail.checked)}
+                    onIonChange={(e) => void gatewaySwitch(home, tile.device, e.detail.checked)}
                   />
                 )}
               </div>
@@ -327,7 +334,7 @@ function GatewaysView({ s, panel }: { s: SmartHomePage; panel: GatewayPanel }) {
 }
 
 /** The tab; `banners` is the page's middle-banner part, shown above the panels. */
-export function SmartHomeTab({ s, tab, banners }: { s: SmartHomePage; tab: SmartTab; banners: ReactNode }) {
+export function SmartHomeTab({ home, tab, banners }: { home: SmartHomePanel; tab: SmartTab; banners: ReactNode }) {
   const { width, height, landscape } = useViewport();
   return (
     <div
@@ -343,7 +350,7 @@ export function SmartHomeTab({ s, tab, banners }: { s: SmartHomePage; tab: Smart
         <IonContent className="smart-refresh-content">
           <IonRefresher
             slot="fixed"
-            onIonRefresh={(e) => void s.smartHome.refreshSmartHome().finally(() => e.detail.complete())}
+            onIonRefresh={(e) => void home.refreshSmartHome().finally(() => e.detail.complete())}
           >
             <IonRefresherContent />
           </IonRefresher>
@@ -355,9 +362,9 @@ export function SmartHomeTab({ s, tab, banners }: { s: SmartHomePage; tab: Smart
                 data-entry={k}
               >
                 {entry.kind === 'panel' ? (
-                  <PanelView s={s} panel={entry.panel} />
+                  <PanelView home={home} panel={entry.panel} />
                 ) : (
-                  <GatewaysView s={s} panel={entry.panel} />
+                  <GatewaysView home={home} panel={entry.panel} />
                 )}
               </div>
             ))}

@@ -2,7 +2,7 @@
 // the refresh alike. A device whose status cannot be had still gets its figures, offline.
 import type { JsonMap } from '../base/records';
 import type { SmartDevice } from './categories';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { SmartHomePanel } from './SmartHomePanel';
 import { lightRecord, meterRecord, type MeterFigures, type SwitchFigures } from './shellyStatus';
 
 export type SwitchCategory = 'light' | 'onOff' | 'dimming' | 'curtain';
@@ -18,7 +18,7 @@ function reading(category: SwitchCategory, power: number): number | string {
 }
 
 /** Writes a switch's figures and adds its power to the category's total. */
-export function writeSwitch(s: SmartHomePage, category: SwitchCategory, d: SmartDevice, f: SwitchFigures): void {
+export function writeSwitch(p: SmartHomePanel, category: SwitchCategory, d: SmartDevice, f: SwitchFigures): void {
   d.online = f.online;
   d.on = f.on;
   d.power = reading(category, f.power);
@@ -26,16 +26,16 @@ export function writeSwitch(s: SmartHomePage, category: SwitchCategory, d: Smart
   // An on/off device gets a light's record: without one the relay tile has no switch to offer.
   d.status = lightRecord(d.row, f, category === 'onOff' ? 'Device' : undefined);
   // A light's total counts every channel.
-  s.smartHome.powerTotals[category] += category === 'light' ? f.energy.reduce((sum, e) => sum + e, 0) : f.power;
+  p.powerTotals[category] += category === 'light' ? f.energy.reduce((sum, e) => sum + e, 0) : f.power;
 }
 
 /**
  * A switch whose status could not be read. At the load it gets whole offline figures; a refresh only
  * marks it offline without power and leaves its last known state.
  */
-export function markSwitchOffline(s: SmartHomePage, category: SwitchCategory, d: SmartDevice, atLoad: boolean): void {
+export function markSwitchOffline(p: SmartHomePanel, category: SwitchCategory, d: SmartDevice, atLoad: boolean): void {
   if (atLoad) {
-    writeSwitch(s, category, d, { online: false, on: false, power: 0, energy: [], state: [], meters: [] });
+    writeSwitch(p, category, d, { online: false, on: false, power: 0, energy: [], state: [], meters: [] });
     return;
   }
   d.online = false;
@@ -47,7 +47,7 @@ export function markSwitchOffline(s: SmartHomePage, category: SwitchCategory, d:
  * power goes into the main meters' total. `online` undefined leaves the flag as it was.
  */
 export function writeMeter(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   d: SmartDevice,
   m: MeterFigures,
   period: Parameters<typeof meterRecord>[2],
@@ -59,7 +59,7 @@ export function writeMeter(
   d.on = m.state[0] ?? false;
   d.power = m.power;
   d.consumptionUnit ??= 'KWh';
-  s.smartHome.powerTotals.mainPhase += m.power;
+  p.powerTotals.mainPhase += m.power;
 }
 
 /** An air conditioner's status "data" and, when the cloud gave them, its settings. */

@@ -20,7 +20,7 @@ import {
   type DeviceKind,
   type SmartDevice,
 } from './categories';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { SmartHomePanel } from './SmartHomePanel';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
 import { updatePredictedCost } from './energyTiers';
 import { showNotification } from './tasmotaMessages';
@@ -45,16 +45,15 @@ const ROW_KINDS: readonly (readonly [string, DeviceKind])[] = [
   ['LevelSensor', 'tank'],
 ];
 
-export function pause(s: SmartHomePage, ms: number): Promise<void> {
+export function pause(p: SmartHomePanel, ms: number): Promise<void> {
   return new Promise((resolve) => {
-    if (s.closed) resolve();
+    if (p.page.closed) resolve();
     else setTimeout(resolve, ms);
   });
 }
 
 /** The rows by category; without the right to the whole panel, only the locks. */
-function sortDevices(s: SmartHomePage, rows: readonly JsonMap[]): void {
-  const p = s.smartHome;
+function sortDevices(p: SmartHomePanel, rows: readonly JsonMap[]): void {
   for (const [, kind] of ROW_KINDS) p.devices[kind] = [];
   for (const row of rows) {
     // The locks are the page's door step's.
@@ -66,28 +65,25 @@ function sortDevices(s: SmartHomePage, rows: readonly JsonMap[]): void {
 }
 
 /** Largest count first; `categoryOrder` follows the counts' swaps. Not stable on equal counts. */
-export function selectionSort(s: SmartHomePage, counts: number[]): void {
+export function selectionSort(p: SmartHomePanel, counts: number[]): void {
   const size = counts.length;
   for (let i = 0; i < size - 1; i++) {
     let m = i;
     for (let j = i + 1; j < size; j++) if (counts[j]! > counts[m]!) m = j;
     [counts[i], counts[m]] = [counts[m]!, counts[i]!];
-    [s.smartHome.categoryOrder[i], s.smartHome.categoryOrder[m]] = [
-      s.smartHome.categoryOrder[m]!,
-      s.smartHome.categoryOrder[i]!,
-    ];
+    [p.categoryOrder[i], p.categoryOrder[m]] = [p.categoryOrder[m]!, p.categoryOrder[i]!];
   }
-  s.setState();
+  p.page.setState();
 }
 
 const levelRecord = (): JsonMap => ({ distance: 0.0, min: 0.0, max: 100.0, percentageValue: 0.0 });
 
 /** The devices of `kind` that `keep` accepts; the others are logged and left out. */
-function served(s: SmartHomePage, kind: DeviceKind, keep: (company: string) => boolean): SmartDevice[] {
-  const all = s.smartHome.devices[kind];
+function served(p: SmartHomePanel, kind: DeviceKind, keep: (company: string) => boolean): SmartDevice[] {
+  const all = p.devices[kind];
   const kept = all.filter((d) => keep(d.company));
   for (const d of all) if (!kept.includes(d)) debugLog(`smart home: ${d.name} (${d.company}) left out of ${kind}`);
-  s.smartHome.devices[kind] = kept;
+  p.devices[kind] = kept;
   return kept;
 }
 
@@ -96,29 +92,29 @@ const velmoraOrShelly = (company: string) => company === 'Velmora' || company ==
 const shelly = (company: string) => company === 'SH';
 
 /** One Shelly switch asked for its status; a reply without "data" or an odd one gives it an offline entry. */
-async function loadSwitch(s: SmartHomePage, category: SwitchCategory, d: SmartDevice): Promise<void> {
+async function loadSwitch(p: SmartHomePanel, category: SwitchCategory, d: SmartDevice): Promise<void> {
   try {
-    const reply = await s.shellyDevices(Setting.shellyStatusApi, d.code, 'off', '0');
-    if (s.closed) return;
+    const reply = await p.page.shellyDevices(Setting.shellyStatusApi, d.code, 'off', '0');
+    if (p.page.closed) return;
     const data = dataOf(reply);
     if (!data) throw new Error('no "data" in the reply');
-    writeSwitch(s, category, d, readSwitch(data, category === 'dimming' ? 'lights' : 'relays'));
+    writeSwitch(p, category, d, readSwitch(data, category === 'dimming' ? 'lights' : 'relays'));
   } catch (error) {
-    if (s.closed) return;
+    if (p.page.closed) return;
     debugLog(`smart home: ${d.name} offline at load`, error);
-    markSwitchOffline(s, category, d, true);
+    markSwitchOffline(p, category, d, true);
   }
-  s.setState();
+  p.page.setState();
 }
 
-async function loadMeter(s: SmartHomePage, d: SmartDevice): Promise<void> {
+async function loadMeter(p: SmartHomePanel, d: SmartDevice): Promise<void> {
   let m = EMPTY_METER;
   try {
-    const reply = await s.shellyDevices(Setting.shellyStatusApi, d.code, 'off', '0');
-    if (s.closed) return;
+    const reply = await p.page.shellyDevices(Setting.shellyStatusApi, d.code, 'off', '0');
+    if (p.page.closed) return;
     m = readMeter(reply);
   } catch (error) {
-    if (s.closed) return;
+    if (p.page.closed) return;
     debugLog(`smart home: main meter ${d.name} offline at load`, error);
   }
   const period = {
@@ -126,70 +122,69 @@ async function loadMeter(s: SmartHomePage, d: SmartDevice): Promise<void> {
     periodConsumptionState: m.meters.map(() => false),
     periodTotalConsumption: 0.0,
   };
-  writeMeter(s, d, m, period, m.online);
-  s.setState();
+  writeMeter(p, d, m, period, m.online);
+  p.page.setState();
 }
 
-async function loadAc(s: SmartHomePage, d: SmartDevice): Promise<void> {
+async function loadAc(p: SmartHomePanel, d: SmartDevice): Promise<void> {
   const code = d.code;
   let data: JsonMap | undefined;
   let settings: JsonMap | undefined;
   try {
-    data = dataOf(await s.shellyDevices(Setting.shellyStatusApi, code, 'off', '0'));
-    await pause(s, AC_SETTINGS_PAUSE_MS);
-    if (s.closed) return;
-    const reply = await s.shellyDevices(ApiShelly.settings, code, 'off', '0');
+    data = dataOf(await p.page.shellyDevices(Setting.shellyStatusApi, code, 'off', '0'));
+    await pause(p, AC_SETTINGS_PAUSE_MS);
+    if (p.page.closed) return;
+    const reply = await p.page.shellyDevices(ApiShelly.settings, code, 'off', '0');
     const found = dataOf(reply)?.device_settings;
     if (reply.isok === true && found && typeof found === 'object' && !Array.isArray(found)) settings = found as JsonMap;
   } catch (error) {
-    if (s.closed) return;
+    if (p.page.closed) return;
     debugLog(`smart home: air conditioner ${d.name} not read at load`, error);
   }
   writeAc(d, data, settings);
-  s.setState();
+  p.page.setState();
 }
 
 /** Every device's first entries, category after category; the Shelly devices one at a time. */
-async function firstEntries(s: SmartHomePage): Promise<void> {
-  const p = s.smartHome;
-  for (const d of served(s, 'tank', velmora)) {
+async function firstEntries(p: SmartHomePanel): Promise<void> {
+  for (const d of served(p, 'tank', velmora)) {
     d.online = false;
     d.on = false;
     d.report = levelRecord();
   }
-  for (const d of served(s, 'gateway', velmora)) {
+  for (const d of served(p, 'gateway', velmora)) {
     p.velmoraKinds.add('gateway');
     d.online = false;
   }
-  const meters = served(s, 'mainPhase', shelly);
-  for (let i = 0; i < meters.length && !s.closed; i++) await loadMeter(s, meters[i]!);
+  const meters = served(p, 'mainPhase', shelly);
+  for (let i = 0; i < meters.length && !p.page.closed; i++) await loadMeter(p, meters[i]!);
 
   p.powerTotals.light = 0;
   const switches: SwitchCategory[] = ['light', 'onOff', 'dimming'];
   for (const key of switches) {
     const category = categoryOf(key);
-    const devices = served(s, key, velmoraOrShelly);
-    for (let i = 0; i < devices.length && !s.closed; i++) {
+    const devices = served(p, key, velmoraOrShelly);
+    for (let i = 0; i < devices.length && !p.page.closed; i++) {
       const d = devices[i]!;
-      if (d.company === 'Velmora') velmoraFirstEntry(s, category, d);
-      else await loadSwitch(s, key, d);
+      if (d.company === 'Velmora') velmoraFirstEntry(p, category, d);
+      else await loadSwitch(p, key, d);
     }
   }
   const ac = categoryOf('ac');
-  const acs = served(s, 'ac', velmoraOrShelly);
-  for (let i = 0; i < acs.length && !s.closed; i++) {
+  const acs = served(p, 'ac', velmoraOrShelly);
+  for (let i = 0; i < acs.length && !p.page.closed; i++) {
     const d = acs[i]!;
-    if (d.company === 'Velmora') velmoraFirstEntry(s, ac, d);
-    else await loadAc(s, d);
+    if (d.company === 'Velmora') velmoraFirstEntry(p, ac, d);
+    else await loadAc(p, d);
   }
-  const curtains = served(s, 'curtain', shelly);
-  for (let i = 0; i < curtains.length && !s.closed; i++) await loadSwitch(s, 'curtain', curtains[i]!);
+  const curtains = served(p, 'curtain', shelly);
+  for (let i = 0; i < curtains.length && !p.page.closed; i++) await loadSwitch(p, 'curtain', curtains[i]!);
   p.devicesChanged();
 }
 
 /** A Velmora device starts offline and off, with an empty report and record where its category keeps them. */
-function velmoraFirstEntry(s: SmartHomePage, c: Category, d: SmartDevice): void {
-  if (c.velmora === 'rows') s.smartHome.velmoraKinds.add(c.key);
+function velmoraFirstEntry(p: SmartHomePanel, c: Category, d: SmartDevice): void {
+  if (c.velmora === 'rows') p.velmoraKinds.add(c.key);
   d.power = 0.0;
   d.on = false;
   d.online = false;
@@ -203,41 +198,40 @@ export function today(): string {
   return localDateTimeText().substring(0, 10);
 }
 
-export async function getSmartHomeDB(s: SmartHomePage): Promise<void> {
+export async function getSmartHomeDB(p: SmartHomePanel): Promise<void> {
   const rows = await PropertiesMethod.getSmartHome(MyPropertyInfo.propertyId);
-  if (s.closed) return;
-  s.smartHome.localDeviceRows = rows;
+  if (p.page.closed) return;
+  p.localDeviceRows = rows;
 }
 
-export async function getSmartHome(s: SmartHomePage): Promise<void> {
-  s.setState(() => (s.smartHome.devicesLoading = true));
+export async function getSmartHome(p: SmartHomePanel): Promise<void> {
+  p.page.setState(() => (p.devicesLoading = true));
   try {
-    await s.smartHome.getSmartHomeDB();
-    if (s.closed) return;
-    sortDevices(s, s.smartHome.localDeviceRows);
-    await s.openDoorsAtStart();
-    if (s.closed) return;
+    await p.getSmartHomeDB();
+    if (p.page.closed) return;
+    sortDevices(p, p.localDeviceRows);
+    await p.page.openDoorsAtStart();
+    if (p.page.closed) return;
     // Counted before the first entries may leave devices out.
     selectionSort(
-      s,
-      CATEGORIES.filter((c) => c.index !== MAIN_PHASE_PANEL).map((c) => s.smartHome.devices[c.key].length),
+      p,
+      CATEGORIES.filter((c) => c.index !== MAIN_PHASE_PANEL).map((c) => p.devices[c.key].length),
     );
-    await firstEntries(s);
-    if (s.closed) return;
-    const kilowatts = s.smartHome.powerTotals.mainPhase / 1000;
+    await firstEntries(p);
+    if (p.page.closed) return;
+    const kilowatts = p.powerTotals.mainPhase / 1000;
     debugLog(`powerPhase = totalMainPhasePower ${kilowatts}`);
-    updatePredictedCost(s);
+    updatePredictedCost(p);
   } finally {
-    s.setState(() => (s.smartHome.devicesLoading = false));
+    p.page.setState(() => (p.devicesLoading = false));
   }
-  if (s.smartHome.devices.mainPhase.some((d) => d.status)) s.smartHome.consumptionReading = readConsumptionAfterLoad(s);
+  if (p.devices.mainPhase.some((d) => d.status)) p.consumptionReading = readConsumptionAfterLoad(p);
   const limit = Setting.powerLimitedR;
   // No limit stored (0) means no limit, not "every power is too high".
-  if (limit > 0 && s.smartHome.powerTotals.mainPhase >= limit)
-    void highPowerNotice(s, s.smartHome.powerTotals.mainPhase);
+  if (limit > 0 && p.powerTotals.mainPhase >= limit) void highPowerNotice(p, p.powerTotals.mainPhase);
 }
 
-async function highPowerNotice(s: SmartHomePage, powerW: number): Promise<void> {
+async function highPowerNotice(p: SmartHomePanel, powerW: number): Promise<void> {
   const body = `${(powerW / 1000).toFixed(1)} KW`;
   try {
     showNotification(HIGH_POWER_TITLE, body);
@@ -247,19 +241,19 @@ async function highPowerNotice(s: SmartHomePage, powerW: number): Promise<void> 
 }
 
 /** The main meters that have their record: the ones whose status has been asked. */
-export function metered(s: SmartHomePage): SmartDevice[] {
-  return s.smartHome.devices.mainPhase.filter((d) => d.status !== undefined);
+export function metered(p: SmartHomePanel): SmartDevice[] {
+  return p.devices.mainPhase.filter((d) => d.status !== undefined);
 }
 
 /** Today's consumption of every main meter, one after the other; a failing meter ends the reading. */
-async function readConsumptionAfterLoad(s: SmartHomePage): Promise<void> {
-  await pause(s, CONSUMPTION_START_MS);
+async function readConsumptionAfterLoad(p: SmartHomePanel): Promise<void> {
+  await pause(p, CONSUMPTION_START_MS);
   try {
-    for (let j = 0; j < metered(s).length && !s.closed; j++) {
-      await pause(s, CONSUMPTION_STEP_MS);
-      if (s.closed) return;
+    for (let j = 0; j < metered(p).length && !p.page.closed; j++) {
+      await pause(p, CONSUMPTION_STEP_MS);
+      if (p.page.closed) return;
       const day = today();
-      await s.smartHome.getSmartHomeConsumption(day, day, j);
+      await p.getSmartHomeConsumption(day, day, j);
     }
   } catch (error) {
     debugLog('smart home: consumption reading ended', error);

@@ -5,7 +5,7 @@ import { debugLog } from '../base/log';
 import { Setting } from '../base/records';
 import { COST_PERIODS, levelColour, powerText, predictedCost } from './energyFigures';
 import { MAIN_PHASE_PANEL, TANK_PANEL } from './categories';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { SmartHomePanel } from './SmartHomePanel';
 
 export interface TierSplit {
   amounts: number[];
@@ -45,27 +45,27 @@ export function splitTiers(consumption: number, limits: readonly number[], price
   };
 }
 
-export function calculateEnergyClasses(s: SmartHomePage): void {
-  const split = splitTiers(s.smartHome.periodConsumption, s.smartHome.tierLimits, s.smartHome.tierPrices);
-  s.setState(() => {
-    s.smartHome.tierAmounts = split.amounts;
-    s.smartHome.tierCosts = split.costs;
-    s.smartHome.energyPrice = split.price;
-    if (split.currentPrice !== undefined) s.smartHome.currentTierPrice = split.currentPrice;
+export function calculateEnergyClasses(p: SmartHomePanel): void {
+  const split = splitTiers(p.periodConsumption, p.tierLimits, p.tierPrices);
+  p.page.setState(() => {
+    p.tierAmounts = split.amounts;
+    p.tierCosts = split.costs;
+    p.energyPrice = split.price;
+    if (split.currentPrice !== undefined) p.currentTierPrice = split.currentPrice;
   });
-  debugLog('energyPrice : ', s.smartHome.energyPrice);
+  debugLog('energyPrice : ', p.energyPrice);
 }
 
 /** `predictedCost` from the power now, for the header's period; another period leaves it. */
-export function updatePredictedCost(s: SmartHomePage): void {
-  if (!(COST_PERIODS as readonly string[]).includes(s.costPeriod)) return;
-  s.setState(
+export function updatePredictedCost(p: SmartHomePanel): void {
+  if (!(COST_PERIODS as readonly string[]).includes(p.page.costPeriod)) return;
+  p.page.setState(
     () =>
-      (s.predictedCost = predictedCost(
-        s.smartHome.powerTotals.mainPhase,
-        s.smartHome.currentTierPrice,
+      (p.page.predictedCost = predictedCost(
+        p.powerTotals.mainPhase,
+        p.currentTierPrice,
         Setting.vatEnergy,
-        s.costPeriod,
+        p.page.costPeriod,
       )),
   );
 }
@@ -88,23 +88,23 @@ export interface PanelFigures {
 }
 
 /** "Cost : " and the energy price with extra charges, whole, and the currency; "None" without a tariff. */
-export function costText(s: SmartHomePage): string {
-  const label = s.text('Cost : ', 'التكلفة : ');
+export function costText(p: SmartHomePanel): string {
+  const label = p.page.text('Cost : ', 'التكلفة : ');
   const tariff = Setting.costWh as number | null | undefined;
   if (tariff === null || tariff === undefined || Number.isNaN(tariff)) return `${label}None`;
-  return `${label}${Math.round(s.smartHome.energyPrice * (1 + Setting.vatEnergy))} ${Setting.currencyName}`;
+  return `${label}${Math.round(p.energyPrice * (1 + Setting.vatEnergy))} ${Setting.currencyName}`;
 }
 
 /** What `contentSmartHome` shows besides the tiles, for the panel `index` with power total `powerW`. */
-export function panelFigures(s: SmartHomePage, index: number, powerW: number): PanelFigures {
+export function panelFigures(p: SmartHomePanel, index: number, powerW: number): PanelFigures {
   const figures: PanelFigures = { power: index === TANK_PANEL ? undefined : powerText(powerW) };
   if (index === MAIN_PHASE_PANEL) {
     figures.mainPhase = {
-      consumptionLabel: s.text('Consumption :', 'الاستهلاك :'),
-      consumptionText: s.smartHome.consumptionText,
-      cost: costText(s),
-      colour: levelColour(s.smartHome.powerTotals.mainPhase, Setting.powerLimitedO, Setting.powerLimitedR).text,
-      lanColour: s.localNetworkMode ? 'FF4CAF50' : 'FF0D2B4E',
+      consumptionLabel: p.page.text('Consumption :', 'الاستهلاك :'),
+      consumptionText: p.consumptionText,
+      cost: costText(p),
+      colour: levelColour(p.powerTotals.mainPhase, Setting.powerLimitedO, Setting.powerLimitedR).text,
+      lanColour: p.page.localNetworkMode ? 'FF4CAF50' : 'FF0D2B4E',
     };
   }
   return figures;

@@ -379,8 +379,8 @@ describe('the on-state recorder and the LAN switches', () => {
     const s = page(true);
     s.smartHome.devices.light = [{}].map(smartDevice);
     setFigures(s.smartHome, 'light', 'on', [true]);
-    await lanTasmotaSwitch(s, `${NET}.2`, true, categoryAt(0), s.smartHome.devices.light[0]!);
-    await lanTasmotaSwitch(s, `${NET}.2`, false, categoryAt(0), s.smartHome.devices.light[0]!);
+    await lanTasmotaSwitch(s.smartHome, `${NET}.2`, true, categoryAt(0), s.smartHome.devices.light[0]!);
+    await lanTasmotaSwitch(s.smartHome, `${NET}.2`, false, categoryAt(0), s.smartHome.devices.light[0]!);
     expect(lan!.requestsTo(`${NET}.2`).map((r) => r.url.split('&').at(-1))).toEqual([
       'cmnd=Power%20On',
       'cmnd=Power%20Off',
@@ -389,7 +389,7 @@ describe('the on-state recorder and the LAN switches', () => {
 
     s.smartHome.devices.mainPhase = [{}, {}].map(smartDevice);
     setFigures(s.smartHome, 'mainPhase', 'on', [false, false]);
-    await lanRelaySwitch(s, `${NET}.4`, 1, true, categoryAt(6)!, s.smartHome.devices.mainPhase[1]!);
+    await lanRelaySwitch(s.smartHome, `${NET}.4`, 1, true, categoryAt(6)!, s.smartHome.devices.mainPhase[1]!);
     expect(lan!.requestsTo(`${NET}.4`).map((r) => r.url)).toEqual(['/relay/1?turn=on']);
     expect(lan!.devices[1]).toMatchObject({ relays: [false, true] });
     expect(figures(s.smartHome, 'mainPhase', 'on')).toEqual([false, true]);

@@ -14,7 +14,7 @@ import { entryAt } from './shellyStatus';
 import { port } from '../platform/ports';
 import { ipv4 } from '../platform/wifi';
 import { TANK_PANEL, categoryAt, categoryOf, type Category, type SmartDevice } from './categories';
-import type { SmartHomePage, SmartHomePanel } from './SmartHomePanel';
+import type { DeviceLink, SmartHomePage, SmartHomePanel } from './SmartHomePanel';
 import { PageClosedError, within as timeLimit } from '../core/api/guards';
 
 /** How long the scan waits before it reports, and each host's connection attempt. */
@@ -34,13 +34,13 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 /** The device's address with the devices' port; the stored "ip" stays bare. */
 export function lanUrl(ip: string, path: string): string {
-  const p = config.lanDevicePort;
-  return `http://${ip}${p === 80 ? '' : `:${p}`}${path}`;
+  const devicePort = config.lanDevicePort;
+  return `http://${ip}${devicePort === 80 ? '' : `:${devicePort}`}${path}`;
 }
 
-/** The page's local request with the LAN time-out. */
-function localGet(s: SmartHomePage, url: string): Promise<ServerReply> {
-  return within(s.getLocalApi(url), config.lanWaitMs);
+/** The screen's local request with the LAN time-out. */
+function localGet(link: DeviceLink, url: string): Promise<ServerReply> {
+  return within(link.getLocalApi(url), config.lanWaitMs);
 }
 
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -54,10 +54,10 @@ export interface ScanRun {
   report: Promise<void>;
 }
 
-export async function scanNetwork(s: SmartHomePage): Promise<void> {
-  if (s.smartHome.scanRun) return;
-  s.smartHome.scanMatchCount = 0;
-  s.smartHome.newDevices = [];
+export async function scanNetwork(p: SmartHomePanel): Promise<void> {
+  if (p.scanRun) return;
+  p.scanMatchCount = 0;
+  p.newDevices = [];
   let address: string | undefined;
   try {
     address = ipv4(await port('wifi').wifiAddress());
@@ -65,7 +65,7 @@ export async function scanNetwork(s: SmartHomePage): Promise<void> {
     debugLog('Wi-Fi address:', error);
   }
   if (!address) {
-    endScan(s);
+    endScan(p);
     return;
   }
   const network = address.slice(0, address.lastIndexOf('.'));
@@ -74,49 +74,49 @@ export async function scanNetwork(s: SmartHomePage): Promise<void> {
   const probe = port('lanProbe')
     .probe(network, config.lanDevicePort, PROBE_HOST_MS, (found) => {
       debugLog('Found device: ' + found);
-      hosts.push(upDateLocalSmartHome(s, found));
+      hosts.push(upDateLocalSmartHome(p, found));
     })
     .catch((error) => debugLog('probe:', error));
   let done!: () => void;
   const report = new Promise<void>((resolve) => (done = resolve));
-  s.smartHome.scanRun = { probe, hosts, report };
-  s.smartHome.scanTimer = setTimeout(() => {
-    s.smartHome.scanTimer = undefined;
-    s.smartHome.scanRun = undefined;
-    endScan(s);
+  p.scanRun = { probe, hosts, report };
+  p.scanTimer = setTimeout(() => {
+    p.scanTimer = undefined;
+    p.scanRun = undefined;
+    endScan(p);
     done();
   }, SCAN_REPORT_MS);
 }
 
 /** The toast's text: what the scan stored and what it found that no record has. */
 function scanReportText(
-  s: Pick<SmartHomePage, 'text'> & { smartHome: Pick<SmartHomePanel, 'scanMatchCount' | 'newDevices'> },
+  p: Pick<SmartHomePanel, 'scanMatchCount' | 'newDevices'> & { page: Pick<SmartHomePage, 'text'> },
 ): string {
-  const stored = s.smartHome.scanMatchCount;
-  const fresh = s.smartHome.newDevices.length;
+  const stored = p.scanMatchCount;
+  const fresh = p.newDevices.length;
   if (stored < 1 && fresh < 1) {
-    return s.text(
+    return p.page.text(
       'Could not find any smart device\nmake sure that you are connected to the correct network',
       'لم يتم العثور على اي جهاز ذكي\nتاكد من اتصالك بالشبكة الصحيحة',
     );
   }
   const lines: string[] = [];
-  if (stored > 0) lines.push(s.text(`Found ${stored} smart devices`, `تم العثور على ${stored} جهاز ذكي`));
-  if (fresh > 0) lines.push(s.text(`Found ${fresh} new smart devices`, ` تم العثور على جهاز جديد ${fresh} `));
+  if (stored > 0) lines.push(p.page.text(`Found ${stored} smart devices`, `تم العثور على ${stored} جهاز ذكي`));
+  if (fresh > 0) lines.push(p.page.text(`Found ${fresh} new smart devices`, ` تم العثور على جهاز جديد ${fresh} `));
   return lines.join('\n');
 }
 
-function endScan(s: SmartHomePage): void {
-  if (s.closed) return;
+function endScan(p: SmartHomePanel): void {
+  if (p.page.closed) return;
   Setting.opacityScreen = false;
-  s.setState(() => (s.busy = false));
-  UI.toast(scanReportText(s), { durationMs: 2000, opacity: 0.8, position: 'middle' });
-  if (s.smartHome.newDevices.length > 0) {
+  p.page.setState(() => (p.page.busy = false));
+  UI.toast(scanReportText(p), { durationMs: 2000, opacity: 0.8, position: 'middle' });
+  if (p.newDevices.length > 0) {
     // The panel's own list: a device added there leaves it here too.
-    void Nav.push('AddNewDevices', { newDevices: s.smartHome.newDevices });
-  } else if (s.smartHome.scanMatchCount > 0) {
-    const args = { position: s.placeIndex, localNetworkMode: true, chatPageKey: s.chatPageKey };
-    s.unmount();
+    void Nav.push('AddNewDevices', { newDevices: p.newDevices });
+  } else if (p.scanMatchCount > 0) {
+    const args = { position: p.page.placeIndex, localNetworkMode: true, chatPageKey: p.page.chatPageKey };
+    p.page.unmount();
     void Nav.replace('HotelHomePage', args);
   }
 }
@@ -135,8 +135,8 @@ function shellyMatches(code: string, hostname: string): boolean {
  * The Tasmota host name of the host, or undefined. The device password goes only to a host that
  * answered the request without it as Tasmota does: with a host name, or 401 with JSON.
  */
-async function tasmotaHostname(s: SmartHomePage, address: string): Promise<string | undefined> {
-  if (s.closed) throw new PageClosedError();
+async function tasmotaHostname(p: SmartHomePanel, address: string): Promise<string | undefined> {
+  if (p.page.closed) throw new PageClosedError();
   const bare = await within(request('GET', lanUrl(address, '/cm?cmnd=Hostname'), 'none'), config.lanWaitMs);
   let reply: ServerReply = {};
   try {
@@ -151,33 +151,33 @@ async function tasmotaHostname(s: SmartHomePage, address: string): Promise<strin
   } catch {
     return undefined;
   }
-  const authed = await localGet(s, lanUrl(address, `/cm?${Services.authTASMOTA}cmnd=Hostname`));
+  const authed = await localGet(p.page, lanUrl(address, `/cm?${Services.authTASMOTA}cmnd=Hostname`));
   return nonEmptyText(authed.Hostname) ? authed.Hostname : undefined;
 }
 
-async function storeAddress(s: SmartHomePage, record: JsonMap, address: string): Promise<void> {
+async function storeAddress(p: SmartHomePanel, record: JsonMap, address: string): Promise<void> {
   const copy = { ...record, ip: address };
   debugLog(copy);
   await PropertiesMethod.editSmartHome(copy);
-  s.smartHome.scanMatchCount += 1;
+  p.scanMatchCount += 1;
 }
 
 /** Asks one found host for its host name and stores its address in the record it belongs to. */
-export async function upDateLocalSmartHome(s: SmartHomePage, address: string): Promise<void> {
+export async function upDateLocalSmartHome(p: SmartHomePanel, address: string): Promise<void> {
   try {
-    const tasmota = await tasmotaHostname(s, address);
+    const tasmota = await tasmotaHostname(p, address);
     if (tasmota !== undefined) {
-      const record = s.smartHome.localDeviceRows.find((r) => tasmotaMatches(String(r.code ?? ''), tasmota));
-      if (record) await storeAddress(s, record, address);
-      else s.smartHome.newDevices.push(tasmota);
+      const record = p.localDeviceRows.find((r) => tasmotaMatches(String(r.code ?? ''), tasmota));
+      if (record) await storeAddress(p, record, address);
+      else p.newDevices.push(tasmota);
       return;
     }
-    const settings = await localGet(s, lanUrl(address, '/settings'));
+    const settings = await localGet(p.page, lanUrl(address, '/settings'));
     const shelly = isMap(settings.device) ? settings.device.hostname : undefined;
     if (!nonEmptyText(shelly)) return;
-    const record = s.smartHome.localDeviceRows.find((r) => shellyMatches(String(r.code ?? ''), shelly));
-    if (record) await storeAddress(s, record, address);
-    else s.smartHome.newDevices.push(shelly.substring(6));
+    const record = p.localDeviceRows.find((r) => shellyMatches(String(r.code ?? ''), shelly));
+    if (record) await storeAddress(p, record, address);
+    else p.newDevices.push(shelly.substring(6));
   } catch (error) {
     if (!(error instanceof PageClosedError)) debugLog('LAN host', address, String(error));
   }
@@ -192,40 +192,39 @@ const LAN_CATEGORIES: readonly Category[] = (['light', 'ac', 'onOff', 'dimming']
 
 class PassEnded extends Error {}
 
-function stillOpen(s: SmartHomePage): void {
-  if (s.closed) throw new PassEnded();
+function stillOpen(p: SmartHomePanel): void {
+  if (p.page.closed) throw new PassEnded();
 }
 
-async function pollMainMeters(s: SmartHomePage): Promise<void> {
-  if (!SMART_HOME_TABS.includes(s.selectedTab)) return;
-  for (const d of s.smartHome.devices.mainPhase) {
+async function pollMainMeters(p: SmartHomePanel): Promise<void> {
+  if (!SMART_HOME_TABS.includes(p.page.selectedTab)) return;
+  for (const d of p.devices.mainPhase) {
     const ip = d.ip;
     if (ip === '') continue;
-    const reply = await localGet(s, lanUrl(ip, '/status'));
-    stillOpen(s);
+    const reply = await localGet(p.page, lanUrl(ip, '/status'));
+    stillOpen(p);
     const relay = entryAt(reply.relays, 0);
     const meter = entryAt(reply.emeters, 0);
     if (relay === undefined || meter === undefined) {
       d.online = false;
       continue;
     }
-    s.setState(() => {
+    p.page.setState(() => {
       d.online = true;
       d.on = isMap(relay) && relay.ison === true;
       d.power = Number.parseFloat(String(isMap(meter) ? meter.power : undefined));
     });
   }
   let total = 0;
-  for (const { power } of s.smartHome.devices.mainPhase) {
+  for (const { power } of p.devices.mainPhase) {
     const n = Number(power);
     if (!Number.isFinite(n)) throw new Error(`main meter power "${power}" is not a number`);
     total += n;
   }
-  s.smartHome.powerTotals.mainPhase = total;
+  p.powerTotals.mainPhase = total;
 }
 
-async function pollCategory(s: SmartHomePage, c: Category): Promise<void> {
-  const p = s.smartHome;
+async function pollCategory(p: SmartHomePanel, c: Category): Promise<void> {
   const devices = p.devices[c.key];
   if (p.isVelmora(c)) {
     for (const d of devices) d.power = 0.0;
@@ -235,8 +234,8 @@ async function pollCategory(s: SmartHomePage, c: Category): Promise<void> {
         d.online = false;
         continue;
       }
-      const state = await localGet(s, lanUrl(ip, Services.readStateTASMOTA));
-      stillOpen(s);
+      const state = await localGet(p.page, lanUrl(ip, Services.readStateTASMOTA));
+      stillOpen(p);
       if (c.key === 'onOff') debugLog(state);
       if (state.POWER != null) {
         d.online = true;
@@ -245,8 +244,8 @@ async function pollCategory(s: SmartHomePage, c: Category): Promise<void> {
       } else {
         d.online = false;
       }
-      const sensors = await localGet(s, lanUrl(ip, Services.readSNSTASMOTA));
-      stillOpen(s);
+      const sensors = await localGet(p.page, lanUrl(ip, Services.readSNSTASMOTA));
+      stillOpen(p);
       const sns = sensors.StatusSNS;
       if (!isMap(sns)) continue;
       if (c.reports) d.report = sns;
@@ -261,65 +260,67 @@ async function pollCategory(s: SmartHomePage, c: Category): Promise<void> {
 }
 
 /** One pass of local polling. A pass asked for while one runs is skipped. */
-export async function refreshSmartHomeLocal(s: SmartHomePage): Promise<void> {
-  if (s.smartHome.localPassRunning || s.closed) return;
-  s.smartHome.localPassRunning = true;
+export async function refreshSmartHomeLocal(p: SmartHomePanel): Promise<void> {
+  if (p.localPassRunning || p.page.closed) return;
+  p.localPassRunning = true;
   try {
-    await pollMainMeters(s);
-    for (const c of LAN_CATEGORIES) await pollCategory(s, c);
-    s.setState();
+    await pollMainMeters(p);
+    for (const c of LAN_CATEGORIES) await pollCategory(p, c);
+    p.page.setState();
   } catch (error) {
     if (!(error instanceof PassEnded)) debugLog('local poll:', String(error));
   } finally {
-    s.smartHome.localPassRunning = false;
+    p.localPassRunning = false;
   }
 }
 
 // —— recorder and switches ——
 
 /** Sets the on-state of device index of the category; an index of no device changes nothing. */
-export function stateLocalSmartHomeState(s: SmartHomePage, value: boolean, index: number, category: number): void {
+export function stateLocalSmartHomeState(p: SmartHomePanel, value: boolean, index: number, category: number): void {
   const c = categoryAt(category);
-  const d = c && Number.isInteger(index) ? s.smartHome.devices[c.key][index] : undefined;
-  if (d) recordLocalState(s, c, d, value);
+  const d = c && Number.isInteger(index) ? p.devices[c.key][index] : undefined;
+  if (d) recordLocalState(p, c, d, value);
 }
 
 /** A LAN switch's answer into the device's entry; a device of no category (a gateway) keeps none here. */
-function recordLocalState(s: SmartHomePage, c: Category | undefined, d: SmartDevice, value: boolean): void {
+function recordLocalState(p: SmartHomePanel, c: Category | undefined, d: SmartDevice, value: boolean): void {
   // A tank's switch answer is not kept: its tile follows the device's own reports.
   if (!c || c.index === TANK_PANEL) return;
-  s.setState(() => (d.on = value));
+  p.page.setState(() => (d.on = value));
 }
 
 /** A Velmora device switched on the LAN: the state asked for, then the device's answer recorded in its entry. */
 export async function lanTasmotaSwitch(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   ip: string,
   on: boolean,
   category: Category | undefined,
   d: SmartDevice,
+  via: DeviceLink = p.page,
 ): Promise<ServerReply> {
-  const reply = await localGet(s, lanUrl(ip, `/cm?${Services.authTASMOTA}cmnd=Power%20${on ? 'On' : 'Off'}`));
-  if (s.closed) return reply;
-  if (reply.POWER === 'ON') recordLocalState(s, category, d, true);
-  else if (reply.POWER === 'OFF') recordLocalState(s, category, d, false);
+  const reply = await localGet(via, lanUrl(ip, `/cm?${Services.authTASMOTA}cmnd=Power%20${on ? 'On' : 'Off'}`));
+  if (p.page.closed) return reply;
+  if (reply.POWER === 'ON') recordLocalState(p, category, d, true);
+  else if (reply.POWER === 'OFF') recordLocalState(p, category, d, false);
   return reply;
 }
 
 /** A Shelly relay channel switched on the LAN; its "ison" recorded in the device's entry. */
 export async function lanRelaySwitch(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   ip: string,
   channel: number,
   on: boolean,
   category: Category,
   d: SmartDevice,
+  via: DeviceLink = p.page,
 ): Promise<ServerReply> {
   if (!Number.isInteger(channel) || channel < 0) throw new RangeError(`relay channel ${channel}`);
-  const reply = await localGet(s, lanUrl(ip, `/relay/${channel}?turn=${on ? 'on' : 'off'}`));
+  const reply = await localGet(via, lanUrl(ip, `/relay/${channel}?turn=${on ? 'on' : 'off'}`));
   debugLog(reply);
-  if (s.closed) return reply;
-  if (reply.ison === true) recordLocalState(s, category, d, true);
-  else if (reply.ison === false) recordLocalState(s, category, d, false);
+  if (p.page.closed) return reply;
+  if (reply.ison === true) recordLocalState(p, category, d, true);
+  else if (reply.ison === false) recordLocalState(p, category, d, false);
   return reply;
 }

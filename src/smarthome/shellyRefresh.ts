@@ -12,7 +12,7 @@ import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
 import { Setting, type JsonMap } from '../base/records';
 import type { SmartDevice } from './categories';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { SmartHomePanel } from './SmartHomePanel';
 import { PageClosedError } from '../core/api/guards';
 import { shellyReply, within } from './shellyCloud';
 import { markSwitchOffline, writeAc, writeMeter, writeSwitch, type SwitchCategory } from './deviceEntries';
@@ -21,51 +21,51 @@ import { calculateEnergyClasses, updatePredictedCost } from './energyTiers';
 import { dataOf, EMPTY_METER, readMeter, readSwitch, type MeterFigures } from './shellyStatus';
 import { shellyHistoryOf } from './shellyRecords';
 
-export function refreshSmartHome(s: SmartHomePage): Promise<void> {
-  if (s.smartHome.refreshRun) return s.smartHome.refreshRun;
-  const run = refreshRun(s).finally(() => {
-    if (s.smartHome.refreshRun === run) s.smartHome.refreshRun = undefined;
+export function refreshSmartHome(p: SmartHomePanel): Promise<void> {
+  if (p.refreshRun) return p.refreshRun;
+  const run = refreshRun(p).finally(() => {
+    if (p.refreshRun === run) p.refreshRun = undefined;
   });
-  s.smartHome.refreshRun = run;
+  p.refreshRun = run;
   return run;
 }
 
-const status = (s: SmartHomePage, d: SmartDevice) => s.shellyDevices(Setting.shellyStatusApi, d.code, 'off', '0');
+const status = (p: SmartHomePanel, d: SmartDevice) => p.page.shellyDevices(Setting.shellyStatusApi, d.code, 'off', '0');
 
 /** The switches of the category, unless they are Velmora ones: their total counted anew. */
-async function refreshSwitches(s: SmartHomePage, category: SwitchCategory): Promise<void> {
-  if (s.smartHome.velmoraKinds.has(category)) return;
-  s.smartHome.powerTotals[category] = 0;
-  const devices = s.smartHome.devices[category];
-  for (let i = 0; i < devices.length && !s.closed; i++) {
+async function refreshSwitches(p: SmartHomePanel, category: SwitchCategory): Promise<void> {
+  if (p.velmoraKinds.has(category)) return;
+  p.powerTotals[category] = 0;
+  const devices = p.devices[category];
+  for (let i = 0; i < devices.length && !p.page.closed; i++) {
     const d = devices[i]!;
     try {
-      const data = dataOf(await status(s, d));
-      if (s.closed) return;
+      const data = dataOf(await status(p, d));
+      if (p.page.closed) return;
       if (!data) throw new Error('no "data" in the reply');
-      writeSwitch(s, category, d, readSwitch(data, category === 'dimming' ? 'lights' : 'relays'));
+      writeSwitch(p, category, d, readSwitch(data, category === 'dimming' ? 'lights' : 'relays'));
     } catch (error) {
-      if (s.closed) return;
+      if (p.page.closed) return;
       debugLog(`smart home: ${d.name} offline`, error);
-      markSwitchOffline(s, category, d, false);
+      markSwitchOffline(p, category, d, false);
     }
   }
 }
 
-async function refreshRun(s: SmartHomePage): Promise<void> {
-  s.setState(() => (s.smartHome.powerTotals.mainPhase = 0));
-  const meters = s.smartHome.devices.mainPhase;
-  for (let i = 0; i < meters.length && !s.closed; i++) {
+async function refreshRun(p: SmartHomePanel): Promise<void> {
+  p.page.setState(() => (p.powerTotals.mainPhase = 0));
+  const meters = p.devices.mainPhase;
+  for (let i = 0; i < meters.length && !p.page.closed; i++) {
     const d = meters[i]!;
     let m: MeterFigures = EMPTY_METER;
     let accepted = false;
     try {
-      const reply = await status(s, d);
-      if (s.closed) return;
+      const reply = await status(p, d);
+      if (p.page.closed) return;
       m = readMeter(reply);
       accepted = reply.isok === true && dataOf(reply) !== undefined;
     } catch (error) {
-      if (s.closed) return;
+      if (p.page.closed) return;
       debugLog(`smart home: main meter ${d.name} offline`, error);
     }
     const before = d.status ?? {};
@@ -74,43 +74,43 @@ async function refreshRun(s: SmartHomePage): Promise<void> {
       periodConsumptionState: before.periodConsumptionState ?? [],
       periodTotalConsumption: before.periodTotalConsumption ?? 0.0,
     };
-    writeMeter(s, d, m, period, accepted ? m.online : false);
+    writeMeter(p, d, m, period, accepted ? m.online : false);
   }
-  await refreshSwitches(s, 'light');
-  await refreshSwitches(s, 'onOff');
-  await refreshSwitches(s, 'dimming');
-  if (!s.smartHome.velmoraKinds.has('ac')) {
-    s.smartHome.powerTotals.ac = 0;
-    const acs = s.smartHome.devices.ac;
-    for (let i = 0; i < acs.length && !s.closed; i++) {
+  await refreshSwitches(p, 'light');
+  await refreshSwitches(p, 'onOff');
+  await refreshSwitches(p, 'dimming');
+  if (!p.velmoraKinds.has('ac')) {
+    p.powerTotals.ac = 0;
+    const acs = p.devices.ac;
+    for (let i = 0; i < acs.length && !p.page.closed; i++) {
       const d = acs[i]!;
       try {
-        const data = dataOf(await status(s, d));
-        await pause(s, AC_SETTINGS_PAUSE_MS);
-        if (s.closed) return;
-        const reply = await s.shellyDevices(ApiShelly.settings, d.code, 'off', '0');
+        const data = dataOf(await status(p, d));
+        await pause(p, AC_SETTINGS_PAUSE_MS);
+        if (p.page.closed) return;
+        const reply = await p.page.shellyDevices(ApiShelly.settings, d.code, 'off', '0');
         const found = dataOf(reply)?.device_settings;
         const settings =
           reply.isok === true && found && typeof found === 'object' && !Array.isArray(found)
             ? (found as JsonMap)
             : undefined;
-        if (!s.closed) writeAc(d, data, settings);
+        if (!p.page.closed) writeAc(d, data, settings);
       } catch (error) {
-        if (s.closed) return;
+        if (p.page.closed) return;
         debugLog(`smart home: air conditioner ${d.name} not read`, error);
         d.online = false;
       }
     }
   }
-  await refreshSwitches(s, 'curtain');
-  if (s.closed) return;
-  updatePredictedCost(s);
-  s.setState();
-  if (s.localNetworkMode || s.closed) return;
+  await refreshSwitches(p, 'curtain');
+  if (p.page.closed) return;
+  updatePredictedCost(p);
+  p.page.setState();
+  if (p.page.localNetworkMode || p.page.closed) return;
   const client = MQTTConnection.client;
   if (client !== undefined && !client.connected && (client.disconnecting || client.disconnected)) {
-    await s.smartHome.connectServerMQTT();
-    if (!s.closed) s.smartHome.getReadMQTT();
+    await p.connectServerMQTT();
+    if (!p.page.closed) p.getReadMQTT();
   }
 }
 
@@ -118,16 +118,16 @@ async function refreshRun(s: SmartHomePage): Promise<void> {
 
 /** The energy of one three-phase meter over a date range: the decoded reply, or {} for a status not 200. */
 async function shellyGetConsumption(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   code: string,
   dateFrom: string,
   dateTo: string,
 ): Promise<JsonMap> {
-  if (s.closed) throw new PageClosedError();
+  if (p.page.closed) throw new PageClosedError();
   const url = consumptionUrl(code, dateFrom, dateTo);
   const reply = await within(request('GET', url, 'none'), config.shellyWaitMs);
   const decoded: unknown = JSON.parse(reply.body);
-  s.lastStatusCode = reply.status;
+  p.page.lastStatusCode = reply.status;
   debugLog(`consumption status: ${reply.status}`);
   if (reply.status !== 200 || decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return {};
   return decoded as JsonMap;
@@ -135,18 +135,18 @@ async function shellyGetConsumption(
 
 /** Adds main meter `i`'s consumption over the range into `periodConsumption`; then the tiers anew. */
 export async function getSmartHomeConsumption(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   dateFrom: string,
   dateTo: string,
   i: number,
 ): Promise<void> {
-  const meter = s.smartHome.devices.mainPhase[i];
+  const meter = p.devices.mainPhase[i];
   const record = meter?.status;
   if (!meter || !record) return;
   const code = String(record.code ?? '');
   debugLog(`consumption of ${code}`);
-  const reply = await shellyGetConsumption(s, code, dateFrom, dateTo);
-  if (s.closed) return;
+  const reply = await shellyGetConsumption(p, code, dateFrom, dateTo);
+  if (p.page.closed) return;
   const data = dataOf(reply);
   if (data && reply.isok === true) {
     const t = Number(data.total_c3) + 0.0;
@@ -160,12 +160,12 @@ export async function getSmartHomeConsumption(
     if (Array.isArray(record.periodConsumptionState))
       record.periodConsumptionState = record.periodConsumptionState.map(() => true);
     const kwh = unit === 'MWh' ? total * 1000 : unit === 'Wh' ? total / 1000 : total;
-    s.setState(() => {
-      s.smartHome.periodConsumption += kwh;
-      s.smartHome.consumptionText = `${s.smartHome.periodConsumption.toFixed(1)}KWh`;
+    p.page.setState(() => {
+      p.periodConsumption += kwh;
+      p.consumptionText = `${p.periodConsumption.toFixed(1)}KWh`;
     });
   }
-  calculateEnergyClasses(s);
+  calculateEnergyClasses(p);
 }
 
 /** The start date of the chosen period: today, the first of the month, or the first of January. */
@@ -176,20 +176,20 @@ function periodStart(position: number, day: string): string {
 }
 
 /** The main-meter panel's period choice: every meter asked anew, one after the other. */
-export async function consumptionPeriodChosen(s: SmartHomePage, name: string): Promise<void> {
-  s.setState(() => (s.smartHome.consumptionPeriod = name));
+export async function consumptionPeriodChosen(p: SmartHomePanel, name: string): Promise<void> {
+  p.page.setState(() => (p.consumptionPeriod = name));
   const day = today();
-  const from = periodStart(s.smartHome.consumptionPeriods.indexOf(name), day);
+  const from = periodStart(p.consumptionPeriods.indexOf(name), day);
   debugLog(`consumption from ${from} to ${day}`);
-  for (const { status: record } of metered(s)) {
+  for (const { status: record } of metered(p)) {
     if (record && Array.isArray(record.periodConsumptionState))
       record.periodConsumptionState = record.periodConsumptionState.map(() => false);
   }
-  s.smartHome.periodConsumption = 0;
+  p.periodConsumption = 0;
   try {
-    for (let j = 0; j < metered(s).length && !s.closed; j++) {
-      await s.smartHome.getSmartHomeConsumption(from, day, j);
-      await pause(s, CONSUMPTION_STEP_MS);
+    for (let j = 0; j < metered(p).length && !p.page.closed; j++) {
+      await p.getSmartHomeConsumption(from, day, j);
+      await pause(p, CONSUMPTION_STEP_MS);
     }
   } catch (error) {
     debugLog('smart home: consumption of the period ended', error);
@@ -198,11 +198,11 @@ export async function consumptionPeriodChosen(s: SmartHomePage, name: string): P
 
 /** A form POST to a cloud path; a body that is not a JSON object counts as {"isok": false}. */
 export async function shellySettings(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   path: string,
   form: Record<string, string>,
 ): Promise<ServerReply> {
-  if (s.closed) return { isok: false };
+  if (p.page.closed) return { isok: false };
   debugLog(`${Setting.usedShellyApi}${path}`);
   const reply = await within(request('POST', `${Setting.usedShellyApi}${path}`, 'none', { form }), config.shellyWaitMs);
   debugLog(`Response status: ${reply.status}`);
@@ -217,22 +217,21 @@ const LOCAL_POLL_MS = 15_000;
  * Local-network mode on: a poll at once and every 15 s, the broker closed. Off: the devices count
  * offline until they report again, the polling stops and the broker is reopened.
  */
-export async function localNetworkToggle(s: SmartHomePage): Promise<void> {
-  if (s.closed) return;
-  s.setState(() => (s.localNetworkMode = !s.localNetworkMode));
-  s.smartHome.stopPolling();
+export async function localNetworkToggle(p: SmartHomePanel): Promise<void> {
+  if (p.page.closed) return;
+  p.page.setState(() => (p.page.localNetworkMode = !p.page.localNetworkMode));
+  p.stopPolling();
   const poll = () =>
-    s.smartHome.refreshSmartHomeLocal().catch((error: unknown) => debugLog('smart home: local poll failed', error));
-  if (s.localNetworkMode) {
+    p.refreshSmartHomeLocal().catch((error: unknown) => debugLog('smart home: local poll failed', error));
+  if (p.page.localNetworkMode) {
     void poll();
-    s.smartHome.startPolling(() => void (s.closed || poll()), LOCAL_POLL_MS);
+    p.startPolling(() => void (p.page.closed || poll()), LOCAL_POLL_MS);
     await MQTTConnection.disConnect();
     return;
   }
-  s.setState(() => {
-    for (const kind of ['light', 'onOff', 'ac', 'dimming'] as const)
-      for (const d of s.smartHome.devices[kind]) d.online = false;
+  p.page.setState(() => {
+    for (const kind of ['light', 'onOff', 'ac', 'dimming'] as const) for (const d of p.devices[kind]) d.online = false;
   });
-  await s.smartHome.connectServerMQTT();
-  if (!s.closed && !s.localNetworkMode) s.smartHome.getReadMQTT();
+  await p.connectServerMQTT();
+  if (!p.page.closed && !p.page.localNetworkMode) p.getReadMQTT();
 }

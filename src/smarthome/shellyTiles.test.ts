@@ -99,8 +99,8 @@ async function drive<T>(run: Promise<T>): Promise<T> {
 describe('curtain tile', () => {
   it('is a placeholder that does nothing while its name or online flag is missing', () => {
     const s = page();
-    expect(curtainButton(s, CURTAIN, undefined, true)).toEqual({ kind: 'placeholder' });
-    expect(curtainButton(s, CURTAIN, 'Curtain', undefined)).toEqual({ kind: 'placeholder' });
+    expect(curtainButton(s.smartHome, CURTAIN, undefined, true)).toEqual({ kind: 'placeholder' });
+    expect(curtainButton(s.smartHome, CURTAIN, 'Curtain', undefined)).toEqual({ kind: 'placeholder' });
   });
 
   it.each([
@@ -122,27 +122,27 @@ describe('curtain tile', () => {
     ],
   ] as const)('%s: the other channel off, 1.5 s later its own on', async (button, requests, relays) => {
     const s = page();
-    const tile = curtainButton(s, CURTAIN, 'Curtain', true);
+    const tile = curtainButton(s.smartHome, CURTAIN, 'Curtain', true);
     if (tile.kind !== 'curtain') throw new Error('no tile');
     await tile[button]();
     expect(sent('/device/relay/control')).toEqual([requests[0]]);
     await vi.advanceTimersByTimeAsync(1499);
     expect(sent('/device/relay/control')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await tileRunsSettled(s);
+    await tileRunsSettled(s.smartHome);
     expect(sent('/device/relay/control')).toEqual(requests);
     expect(cloud.device(CURTAIN)!.relays).toEqual(relays);
   });
 
   it('a new tap cancels the pending step, so both channels are never on', async () => {
     const s = page();
-    const tile = curtainButton(s, CURTAIN, 'Curtain', true);
+    const tile = curtainButton(s.smartHome, CURTAIN, 'Curtain', true);
     if (tile.kind !== 'curtain') throw new Error('no tile');
     await tile.open();
     await vi.advanceTimersByTimeAsync(700);
     await tile.close();
     await vi.advanceTimersByTimeAsync(1500);
-    await tileRunsSettled(s);
+    await tileRunsSettled(s.smartHome);
     expect(sent('/device/relay/control')).toEqual([
       ['off', '1'],
       ['off', '0'],
@@ -155,14 +155,14 @@ describe('curtain tile', () => {
     config.shellyWaitMs = 5000;
     cloud.script(CURTAIN, 'noAnswer', 1);
     const s = page();
-    const tile = curtainButton(s, CURTAIN, 'Curtain', true);
+    const tile = curtainButton(s.smartHome, CURTAIN, 'Curtain', true);
     if (tile.kind !== 'curtain') throw new Error('no tile');
     const tap = tile.open();
     await waitFor(() => expect(cloud.requests).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(5000);
     await tap;
     await vi.advanceTimersByTimeAsync(2000);
-    await tileRunsSettled(s);
+    await tileRunsSettled(s.smartHome);
     expect(cloud.requests).toHaveLength(1);
     expect(cloud.device(CURTAIN)!.relays).toEqual([false, false]);
   });
@@ -172,7 +172,7 @@ describe('dimmer tile', () => {
   it('switched off from on: "off" on the light path, then 3 s after the answer the status is read back', async () => {
     const s = page();
     placeDevices(s.smartHome, 'dimming', [{ code: DIMMER }], { on: [true], online: [false], power: [0] });
-    const tile = dimmingButton(s, DIMMER, 'Dimmer', true, false, 12, s.smartHome.devices.dimming[0]!);
+    const tile = dimmingButton(s.smartHome, DIMMER, 'Dimmer', true, false, 12, s.smartHome.devices.dimming[0]!);
     expect(tile.powerText).toBe('Power : 12.0');
     await tile.switchTo(false);
     expect(s.smartHome.devices.dimming[0]!.on).toBe(false);
@@ -182,7 +182,7 @@ describe('dimmer tile', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(sent('/device/status')).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await tileRunsSettled(s);
+    await tileRunsSettled(s.smartHome);
     expect(sent('/device/status')).toEqual([['', '0']]);
     expect([
       s.smartHome.devices.dimming[0]!.on,
@@ -194,12 +194,18 @@ describe('dimmer tile', () => {
   it('without an on-state sends no command, yet reads back', async () => {
     const s = page();
     placeDevices(s.smartHome, 'dimming', [{ code: DIMMER }]);
-    await dimmingButton(s, DIMMER, 'Dimmer', undefined, undefined, undefined, s.smartHome.devices.dimming[0]!).switchTo(
-      true,
-    );
+    await dimmingButton(
+      s.smartHome,
+      DIMMER,
+      'Dimmer',
+      undefined,
+      undefined,
+      undefined,
+      s.smartHome.devices.dimming[0]!,
+    ).switchTo(true);
     expect(s.smartHome.devices.dimming[0]!.on).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
-    await tileRunsSettled(s);
+    await tileRunsSettled(s.smartHome);
     expect(paths()).toEqual(['/device/status']);
     expect(s.smartHome.devices.dimming[0]!.on).toBe(true);
   });
@@ -226,7 +232,7 @@ describe('relay tile', () => {
     ],
     ['not connected', relayRecord({ connecting: false }), { empty: false, outline: 'red', switches: 2 }],
   ])('%s', (_, record, look) => {
-    const tile = shellyButton(page(), '', record, categoryAt(0)!, smartDevice({ code: RELAY }));
+    const tile = shellyButton(page().smartHome, '', record, categoryAt(0)!, smartDevice({ code: RELAY }));
     expect({ empty: tile.empty, outline: tile.outline, switches: tile.switches.length }).toEqual(look);
   });
 
@@ -244,29 +250,31 @@ describe('relay tile', () => {
     const s = page();
     s.smartHome.devices.mainPhase = [{ ...smartDevice({ code: RELAY }), consumptionUnit: 'KWh' }];
     const tile = shellyButton(
-      s,
+      s.smartHome,
       '',
       relayRecord({ periodConsumptionState: [true, false, true], periodTotalConsumption: 12.5 }),
       categoryAt(6)!,
       s.smartHome.devices.mainPhase[0]!,
     );
     expect(tile.meter).toEqual({ dots: [true, false, true], text: ' Consumption : 12.5 KWh' });
-    expect(shellyButton(s, '', relayRecord(), categoryAt(0)!, smartDevice({ code: RELAY })).meter).toBeUndefined();
+    expect(
+      shellyButton(s.smartHome, '', relayRecord(), categoryAt(0)!, smartDevice({ code: RELAY })).meter,
+    ).toBeUndefined();
   });
 
   it('through the cloud: the channel shows the new state at once, and 3 s later what the cloud says', async () => {
     const s = page();
     const record = relayRecord();
-    await shellyButton(s, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[1]!.toggle();
+    await shellyButton(s.smartHome, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[1]!.toggle();
     expect(sent('/device/relay/control')).toEqual([['on', '1']]);
     expect(record.state).toEqual([true, true]);
     // The cloud now refuses the next command: the switch goes back, and the user is told.
     cloud.script(RELAY, 'notOk', 1);
-    await shellyButton(s, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[0]!.toggle();
+    await shellyButton(s.smartHome, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[0]!.toggle();
     expect(record.state).toEqual([true, true]);
     expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
     await vi.advanceTimersByTimeAsync(3000);
-    await tileRunsSettled(s);
+    await tileRunsSettled(s.smartHome);
     expect(sent('/device/status')).toEqual([
       ['', '1'],
       ['', '0'],
@@ -279,7 +287,9 @@ describe('relay tile', () => {
     cloud.script(RELAY, 'noAnswer', 1);
     const s = page();
     const record = relayRecord();
-    await drive(shellyButton(s, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[1]!.toggle());
+    await drive(
+      shellyButton(s.smartHome, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[1]!.toggle(),
+    );
     expect(record.state).toEqual([true, false]);
     expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
   });
@@ -287,10 +297,10 @@ describe('relay tile', () => {
   it('a read-back without "data" changes nothing', async () => {
     const s = page();
     const record = relayRecord({ state: [false, false] });
-    await shellyButton(s, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[0]!.toggle();
+    await shellyButton(s.smartHome, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[0]!.toggle();
     cloud.script(RELAY, 'notJson', 1);
     await vi.advanceTimersByTimeAsync(3000);
-    await tileRunsSettled(s);
+    await tileRunsSettled(s.smartHome);
     expect(record).toMatchObject({ state: [true, false], energy: [40, 0] });
   });
 
@@ -306,7 +316,13 @@ describe('relay tile', () => {
 
     it('a record without an address says "NoIP" and sends nothing', async () => {
       const s = page(true);
-      await shellyButton(s, '', relayRecord(), categoryAt(0)!, smartDevice({ code: RELAY })).switches[0]!.toggle();
+      await shellyButton(
+        s.smartHome,
+        '',
+        relayRecord(),
+        categoryAt(0)!,
+        smartDevice({ code: RELAY }),
+      ).switches[0]!.toggle();
       expect(ui().toastTexts).toEqual(['NoIP']);
       await vi.advanceTimersByTimeAsync(5000);
       expect(cloud.requests).toEqual([]);
@@ -321,11 +337,17 @@ describe('relay tile', () => {
         on: [false],
         power: ['120.5', '30'],
       });
-      await shellyButton(s, '', record, categoryAt(6)!, s.smartHome.devices.mainPhase[0]!).switches[1]!.toggle();
+      await shellyButton(
+        s.smartHome,
+        '',
+        record,
+        categoryAt(6)!,
+        s.smartHome.devices.mainPhase[0]!,
+      ).switches[1]!.toggle();
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off']);
       expect(s.smartHome.devices.mainPhase[0]!.on).toBe(false);
       await vi.advanceTimersByTimeAsync(1500);
-      await tileRunsSettled(s);
+      await tileRunsSettled(s.smartHome);
       expect(world.requestsTo('127.0.0.4').map((r) => r.url)).toEqual(['/relay/1?turn=off', '/status']);
       expect(record).toMatchObject({ state: [false, false], energy: [120.5] });
       expect(s.smartHome.powerTotals.mainPhase).toBe(150.5);
@@ -338,9 +360,15 @@ describe('relay tile', () => {
       placeDevices(s.smartHome, 'mainPhase', [{ code: RELAY }, { code: 'other' }], { power: ['120.5', 'n/a'] });
       s.smartHome.powerTotals.mainPhase = 7;
       const record = relayRecord({ ip: '127.0.0.4', state: [true, false], energy: [0] });
-      await shellyButton(s, '', record, categoryAt(6)!, s.smartHome.devices.mainPhase[0]!).switches[0]!.toggle();
+      await shellyButton(
+        s.smartHome,
+        '',
+        record,
+        categoryAt(6)!,
+        s.smartHome.devices.mainPhase[0]!,
+      ).switches[0]!.toggle();
       await vi.advanceTimersByTimeAsync(1500);
-      await tileRunsSettled(s);
+      await tileRunsSettled(s.smartHome);
       expect(record.state).toEqual([false, false]);
       expect(s.smartHome.powerTotals.mainPhase).toBe(7);
     });
@@ -364,7 +392,7 @@ describe('air-conditioner tile', () => {
     ],
     ['status and settings', acStatus(), acSettings(), { placeholder: false, outline: 'gold', spinner: false }],
   ])('%s', (_, status, settings, look) => {
-    const tile = shellyButtonAc(page(), '', true, status, settings, smartDevice({ code: AC, name: 'AC' }));
+    const tile = shellyButtonAc(page().smartHome, '', true, status, settings, smartDevice({ code: AC, name: 'AC' }));
     expect({
       placeholder: tile.placeholder,
       outline: tile.outline,
@@ -373,7 +401,14 @@ describe('air-conditioner tile', () => {
   });
 
   it('shows the inside temperature, cooling, time, set point and a switch per sensor', () => {
-    const tile = shellyButtonAc(page(), '', true, acStatus(), acSettings(), smartDevice({ code: AC, name: 'AC' }));
+    const tile = shellyButtonAc(
+      page().smartHome,
+      '',
+      true,
+      acStatus(),
+      acSettings(),
+      smartDevice({ code: AC, name: 'AC' }),
+    );
     expect(tile.inside).toEqual({ lines: ['Inside Now :\n26.4 °C'], cooling: 'Cooling : OFF', time: 'Time :14:05' });
     expect(tile.setPoints!.map((c) => c.text)).toEqual(['Set To \n24 °C']);
     expect(tile.switches!.map((sw) => sw.on)).toEqual([true]);
@@ -381,7 +416,14 @@ describe('air-conditioner tile', () => {
 
   async function thermostat(s: HotelHomePageState, settings: JsonMap, v: boolean): Promise<void> {
     await drive(
-      shellyButtonAc(s, '', true, acStatus(), settings, smartDevice({ code: AC, name: 'AC' })).switches![0]!.toggle(v),
+      shellyButtonAc(
+        s.smartHome,
+        '',
+        true,
+        acStatus(),
+        settings,
+        smartDevice({ code: AC, name: 'AC' }),
+      ).switches![0]!.toggle(v),
     );
   }
 
@@ -492,7 +534,7 @@ describe('air-conditioner tile', () => {
     placeDevices(s.smartHome, 'ac', [{ code: AC, name: 'AC' }], { settings: [acSettings()] });
 
     const tap = shellyButtonAc(
-      s,
+      s.smartHome,
       '',
       true,
       acStatus(),
@@ -511,7 +553,7 @@ describe('air-conditioner tile', () => {
 });
 
 describe('set-temperature dialog', () => {
-  const open = (settings = acSettings()) => new SetTemperatureDialog(page(), AC, settings, 0, 26.4);
+  const open = (settings = acSettings()) => new SetTemperatureDialog(page().smartHome, AC, settings, 0, 26.4);
 
   it('closed before channel 1 is sent, it puts channel 0 back', async () => {
     const dialog = open();
@@ -546,7 +588,7 @@ describe('set-temperature dialog', () => {
 
   it('Set with the fan mode off sends channel 0 disabled, then channel 1 on/off 2 s later, and closes', async () => {
     const s = page();
-    const dialog = new SetTemperatureDialog(s, AC, acSettings(), 0, 26.4);
+    const dialog = new SetTemperatureDialog(s.smartHome, AC, acSettings(), 0, 26.4);
     dialog.setFanMode(false);
     dialog.choose(22);
     const answered: number[] = [];

@@ -4,7 +4,7 @@
 // cloud (or the local network) and read the device back a few seconds later.
 //
 // Every follow-up step (a curtain's second relay, a read-back) is a one-shot timer kept in
-// `s.smartHome.tileRuns` while it runs, so the view and tests can wait for it; after the close none acts.
+// the panel's `tileRuns` while it runs, so the view and tests can wait for it; after the close none acts.
 import { Nav } from '../app/navigator';
 import { ScreenState } from '../app/ScreenState';
 import { UI } from '../app/ui';
@@ -17,7 +17,7 @@ import { entryAt } from './shellyStatus';
 import { shellyDeviceRowOf, shellyDeviceStatusOf } from './shellyRecords';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_PHASE_PANEL, type Category, type SmartDevice } from './categories';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { DeviceLink, SmartHomePanel } from './SmartHomePanel';
 import { COULD_NOT_CONNECT_PREFIX, within } from './shellyCloud';
 import { decimalText } from './deviceEntries';
 import { lanRelaySwitch, lanUrl } from './lan';
@@ -36,32 +36,32 @@ function real(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Runs `step` after `ms`, kept in `s.smartHome.tileRuns` until it has finished; nothing once the page closed. */
-function later(s: SmartHomePage, ms: number, step: () => Promise<void>): void {
+/** Runs `step` after `ms`, kept in the panel's `tileRuns` until it has finished; nothing once the page closed. */
+function later(p: SmartHomePanel, ms: number, step: () => Promise<void>): void {
   let done!: () => void;
   const run = new Promise<void>((resolve) => (done = resolve));
-  s.smartHome.tileRuns.add(run);
+  p.tileRuns.add(run);
   setTimeout(() => {
-    const body = s.closed ? Promise.resolve() : step();
+    const body = p.page.closed ? Promise.resolve() : step();
     body
       .catch((error: unknown) => debugLog('smart home tile:', String(error)))
       .finally(() => {
-        s.smartHome.tileRuns.delete(run);
+        p.tileRuns.delete(run);
         done();
       });
   }, ms);
 }
 
 /** Waits until no follow-up step of a tile is pending (they may schedule further ones). */
-export async function tileRunsSettled(s: SmartHomePage): Promise<void> {
-  while (s.smartHome.tileRuns.size > 0) await Promise.all([...s.smartHome.tileRuns]);
+export async function tileRunsSettled(p: SmartHomePanel): Promise<void> {
+  while (p.tileRuns.size > 0) await Promise.all([...p.tileRuns]);
 }
 
 export type CloudMark = 'offline' | 'local' | 'online';
 
-export function cloudMark(s: SmartHomePage, connected: boolean): CloudMark {
+export function cloudMark(link: DeviceLink, connected: boolean): CloudMark {
   if (!connected) return 'offline';
-  return s.localNetworkMode ? 'local' : 'online';
+  return link.localNetworkMode ? 'local' : 'online';
 }
 
 // —— curtains ——
@@ -71,7 +71,7 @@ export type CurtainTile =
   | { kind: 'curtain'; code: string; name: string; online: boolean; open(): Promise<void>; close(): Promise<void> };
 
 export function curtainButton(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   code: string,
   name: string | undefined,
   online: boolean | undefined,
@@ -82,8 +82,8 @@ export function curtainButton(
     code,
     name,
     online,
-    open: () => curtainStep(s, code, true),
-    close: () => curtainStep(s, code, false),
+    open: () => curtainStep(p, code, true),
+    close: () => curtainStep(p, code, false),
   };
 }
 
@@ -91,20 +91,25 @@ export function curtainButton(
  * Open: channel 1 off, then 1.5 s later channel 0 on; Close the mirror. A newer tap on the same
  * curtain supersedes the pending second step, so the two channels are never both switched on.
  */
-export async function curtainStep(s: SmartHomePage, code: string, open: boolean): Promise<void> {
-  const tap = (s.smartHome.curtainTaps.get(code) ?? 0) + 1;
-  s.smartHome.curtainTaps.set(code, tap);
+export async function curtainStep(
+  p: SmartHomePanel,
+  code: string,
+  open: boolean,
+  via: DeviceLink = p.page,
+): Promise<void> {
+  const tap = (p.curtainTaps.get(code) ?? 0) + 1;
+  p.curtainTaps.set(code, tap);
   const [off, on] = open ? ['1', '0'] : ['0', '1'];
   try {
-    await s.shellyDevices(Setting.shellyApi, code, 'off', off);
+    await via.shellyDevices(Setting.shellyApi, code, 'off', off);
   } catch (error) {
     debugLog('curtain:', String(error));
     return;
   }
-  if (s.closed || s.smartHome.curtainTaps.get(code) !== tap) return;
-  later(s, CURTAIN_PAUSE_MS, async () => {
-    if (s.smartHome.curtainTaps.get(code) !== tap) return;
-    await s.shellyDevices(Setting.shellyApi, code, 'on', on);
+  if (p.page.closed || p.curtainTaps.get(code) !== tap) return;
+  later(p, CURTAIN_PAUSE_MS, async () => {
+    if (p.curtainTaps.get(code) !== tap) return;
+    await via.shellyDevices(Setting.shellyApi, code, 'on', on);
   });
 }
 
@@ -122,7 +127,7 @@ export interface DimmerTile {
 }
 
 export function dimmingButton(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   code: string,
   name: string | undefined,
   on: boolean | undefined,
@@ -137,35 +142,35 @@ export function dimmingButton(
     online: online === true,
     powerText: `Power : ${decimalText(real(power))}`,
     edit: () => void Nav.push('DimmingRGB', { code, name: name ?? '', on }),
-    switchTo: (v) => dimmingSwitch(s, d, code, on, v),
+    switchTo: (v) => dimmingSwitch(p, d, code, on, v),
   };
 }
 
 /** Shows v at once, sends the opposite of the tile's former state, and reads the dimmer back 3 s after the answer. */
 async function dimmingSwitch(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   d: SmartDevice,
   code: string,
   tileOn: boolean | undefined,
   v: boolean,
 ): Promise<void> {
-  s.setState(() => (d.on = v));
+  p.page.setState(() => (d.on = v));
   if (tileOn === true || tileOn === false) {
     try {
-      await s.shellyDevices(Services.shellyDimmingApi, code, tileOn ? 'off' : 'on', '0');
+      await p.page.shellyDevices(Services.shellyDimmingApi, code, tileOn ? 'off' : 'on', '0');
     } catch (error) {
       debugLog('dimmer:', String(error));
     }
   }
-  if (s.closed) return;
-  later(s, CLOUD_READ_BACK_MS, async () => {
-    const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', '0')).data;
-    if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
+  if (p.page.closed) return;
+  later(p, CLOUD_READ_BACK_MS, async () => {
+    const data = (await p.page.shellyDevices(Setting.shellyStatusApi, code, '', '0')).data;
+    if (p.page.closed || !isMap(data) || !isMap(data.device_status)) return;
     const ds = data.device_status;
     const light = entryAt(ds.lights, 0);
     const meter = entryAt(ds.meters, 0);
     if (!isMap(light) || typeof light.ison !== 'boolean' || typeof data.online !== 'boolean' || !isMap(meter)) return;
-    s.setState(() => {
+    p.page.setState(() => {
       d.on = light.ison as boolean;
       d.online = data.online as boolean;
       d.power = real(meter.power);
@@ -211,7 +216,7 @@ export function powerLine(k: number, reading: number): PowerLine {
 
 /** The relay tile of a device of the category, drawn from `record` (its status record). */
 export function shellyButton(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   picture: string,
   record: JsonMap,
   category: Category,
@@ -226,7 +231,7 @@ export function shellyButton(
   const tile: RelayTile = {
     empty,
     outline,
-    mark: cloudMark(s, connecting),
+    mark: cloudMark(p.page, connecting),
     name: String(record.name ?? ''),
     connecting,
     switches: empty
@@ -234,7 +239,7 @@ export function shellyButton(
       : state.map((on, c) => ({
           on: on === true,
           isOn: () => state[c] === true,
-          toggle: () => relaySwitch(s, record, c, category, d),
+          toggle: () => relaySwitch(p, record, c, category, d),
         })),
     powerLines: empty ? [] : energy.map((reading, k) => powerLine(k, real(reading))),
     openSettings: () =>
@@ -275,16 +280,17 @@ const PANEL_RELAY: RelaySequence = { localReadBackMs: LOCAL_READ_BACK_MS, noIpTe
 
 /** The channel's switch: follows the record's "state"[c], not the switch's own position. */
 export async function relaySwitch(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   record: JsonMap,
   c: number,
   category: Category,
   d: SmartDevice,
   seq: RelaySequence = PANEL_RELAY,
+  via: DeviceLink = p.page,
 ): Promise<void> {
   const state = Array.isArray(record.state) ? (record.state as unknown[]) : undefined;
   const now = state?.[c];
-  if (s.localNetworkMode) {
+  if (via.localNetworkMode) {
     const turnOn = now !== true;
     const ip = String(record.ip ?? '');
     if (ip === '') {
@@ -292,34 +298,35 @@ export async function relaySwitch(
       return;
     }
     try {
-      const reply = await lanRelaySwitch(s, ip, c, turnOn, category, d);
+      const reply = await lanRelaySwitch(p, ip, c, turnOn, category, d, via);
       const ison = reply.ison;
-      if (seq.perChannel && state && typeof ison === 'boolean' && !s.closed) s.setState(() => (state[c] = ison));
+      if (seq.perChannel && state && typeof ison === 'boolean' && !p.page.closed)
+        p.page.setState(() => (state[c] = ison));
     } catch (error) {
       debugLog('relay on the LAN:', String(error));
-      if (seq.localFailed && !s.closed) s.setState(() => seq.localFailed?.(record));
+      if (seq.localFailed && !p.page.closed) p.page.setState(() => seq.localFailed?.(record));
     }
-    if (s.closed) return;
-    later(s, seq.localReadBackMs, () => localReadBack(s, record, ip, c, category, seq.perChannel));
+    if (p.page.closed) return;
+    later(p, seq.localReadBackMs, () => localReadBack(p, via, record, ip, c, category, seq.perChannel));
     return;
   }
   const code = String(record.code ?? '');
   if (state && (now === true || now === false)) {
-    s.setState(() => (state[c] = !now));
+    p.page.setState(() => (state[c] = !now));
     let done = false;
     try {
-      done = (await s.shellyDevices(Setting.shellyApi, code, now ? 'off' : 'on', String(c))).isok === true;
+      done = (await via.shellyDevices(Setting.shellyApi, code, now ? 'off' : 'on', String(c))).isok === true;
     } catch (error) {
       debugLog('relay:', String(error));
     }
-    if (!done && !s.closed) {
+    if (!done && !p.page.closed) {
       // Refused or unanswered alike: the switch goes back to where the device still is.
-      s.setState(() => (state[c] = now));
+      p.page.setState(() => (state[c] = now));
       ShowToast.showToast(`${COULD_NOT_CONNECT_PREFIX}${String(record.name ?? '')}`);
     }
   }
-  if (s.closed) return;
-  later(s, CLOUD_READ_BACK_MS, () => cloudReadBack(s, record, code, c, category));
+  if (p.page.closed) return;
+  later(p, CLOUD_READ_BACK_MS, () => cloudReadBack(p, via, record, code, c, category));
 }
 
 /** The read-back's power also into the record's meter, whose figure the dashboard's tile shows in KW. */
@@ -329,19 +336,20 @@ function readBackPower(record: JsonMap, k: number, power: unknown): void {
 }
 
 async function cloudReadBack(
-  s: SmartHomePage,
+  p: SmartHomePanel,
+  via: DeviceLink,
   record: JsonMap,
   code: string,
   c: number,
   category: Category,
 ): Promise<void> {
-  const data = (await s.shellyDevices(Setting.shellyStatusApi, code, '', String(c))).data;
-  if (s.closed || !isMap(data) || !isMap(data.device_status)) return;
+  const data = (await via.shellyDevices(Setting.shellyStatusApi, code, '', String(c))).data;
+  if (p.page.closed || !isMap(data) || !isMap(data.device_status)) return;
   const ds = data.device_status;
   const relay = entryAt(ds.relays, c);
   const meter = entryAt(category.index === MAIN_PHASE_PANEL ? ds.emeters : ds.meters, c);
   if (!isMap(relay) || !isMap(meter)) return;
-  s.setState(() => {
+  p.page.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
     if (Array.isArray(record.energy)) record.energy[c] = real(meter.power);
     readBackPower(record, c, meter.power);
@@ -350,27 +358,28 @@ async function cloudReadBack(
 }
 
 async function localReadBack(
-  s: SmartHomePage,
+  p: SmartHomePanel,
+  via: DeviceLink,
   record: JsonMap,
   ip: string,
   c: number,
   category: Category,
   perChannel: boolean,
 ): Promise<void> {
-  const reply: ServerReply = await within(s.getLocalApi(lanUrl(ip, '/status')), config.lanWaitMs);
-  if (s.closed) return;
+  const reply: ServerReply = await within(via.getLocalApi(lanUrl(ip, '/status')), config.lanWaitMs);
+  if (p.page.closed) return;
   const relay = entryAt(reply.relays, c);
   const k = perChannel ? c : 0;
   const meter = entryAt(category.index === MAIN_PHASE_PANEL ? reply.emeters : reply.meters, k);
   if (!isMap(relay) || !isMap(meter)) return;
-  s.setState(() => {
+  p.page.setState(() => {
     if (Array.isArray(record.state)) record.state[c] = relay.ison === true;
     if (Array.isArray(record.energy)) record.energy[k] = real(meter.power);
     readBackPower(record, k, meter.power);
     if (category.index !== MAIN_PHASE_PANEL) return;
     // The polling keeps these as texts; a total missing a meter would be wrong, so it stays as it was.
     let total = 0;
-    for (const { power } of s.smartHome.devices.mainPhase) {
+    for (const { power } of p.devices.mainPhase) {
       const n = Number(power);
       if (String(power).trim() === '' || !Number.isFinite(n)) {
         debugLog(`main meter power "${String(power)}" is not a number`);
@@ -378,7 +387,7 @@ async function localReadBack(
       }
       total += n;
     }
-    s.smartHome.powerTotals.mainPhase = total;
+    p.powerTotals.mainPhase = total;
   });
 }
 
@@ -425,7 +434,7 @@ const relayOn = (ds: JsonMap, c: number): boolean => {
 };
 
 export function shellyButtonAc(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   picture: string,
   online: boolean,
   deviceStatus: JsonMap,
@@ -438,12 +447,12 @@ export function shellyButtonAc(
   const tile: AcTile = {
     empty,
     outline: empty || !online ? 'red' : relayOn(deviceStatus, 0) ? 'gold' : 'dcolor',
-    mark: cloudMark(s, online),
+    mark: cloudMark(p.page, online),
     name: String(device.name ?? ''),
     online,
     placeholder: empty || isEmpty(settings),
-    busy: s.smartHome.acCommandBusy,
-    progress: s.smartHome.acCommandProgress,
+    busy: p.acCommandBusy,
+    progress: p.acCommandProgress,
     openSettings: () =>
       void Nav.push('ControlSmartHomeShelly', {
         picture,
@@ -466,7 +475,7 @@ export function shellyButtonAc(
       text: `Set To \n${textOf(actionEntry(settings, sensor, 0)?.undertemp_threshold_tC)} °C`,
       tap: () =>
         setPointChange(
-          s,
+          p,
           d,
           code,
           settings,
@@ -476,8 +485,8 @@ export function shellyButtonAc(
     }));
     tile.switches = ext.map((_, sensor) => ({
       on: actionEntry(settings, sensor, 1)?.undertemp_act !== 'disabled',
-      blocked: s.smartHome.acCommandBusy || s.smartHome.devicesLoading || s.localNetworkMode,
-      toggle: (v: boolean) => thermostatSwitch(s, code, settings, sensor, v),
+      blocked: p.acCommandBusy || p.devicesLoading || p.page.localNetworkMode,
+      toggle: (v: boolean) => thermostatSwitch(p, code, settings, sensor, v),
     }));
   }
   return tile;
@@ -498,10 +507,10 @@ function formerActionForm(code: string, settings: JsonMap, sensor: number): Reco
 }
 
 /** After channel 1 failed: channel 0 goes back to what it was, so the two channels agree again. */
-async function putChannelZeroBack(s: SmartHomePage, form: Record<string, string> | undefined): Promise<void> {
+async function putChannelZeroBack(p: SmartHomePanel, form: Record<string, string> | undefined): Promise<void> {
   if (!form) return;
   try {
-    const reply = await s.smartHome.shellySettings(ApiShelly.temperatureActions, form);
+    const reply = await p.shellySettings(ApiShelly.temperatureActions, form);
     if (reply.isok !== true) debugLog('temperature action: channel 0 not put back');
   } catch (error) {
     debugLog('temperature action: channel 0 not put back', String(error));
@@ -516,86 +525,86 @@ function pause(ms: number): Promise<void> {
 
 class CommandFailed extends Error {}
 
-async function sendSettings(s: SmartHomePage, path: string, form: Record<string, string>): Promise<void> {
-  const reply = await s.smartHome.shellySettings(path, form);
+async function sendSettings(p: SmartHomePanel, path: string, form: Record<string, string>): Promise<void> {
+  const reply = await p.shellySettings(path, form);
   debugLog(reply);
   if (reply.isok !== true) throw new CommandFailed(`${path} refused`);
 }
 
 /** The thermostat switch of one sensor; one such command at a time on the whole page. */
 async function thermostatSwitch(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   code: string,
   settings: JsonMap,
   sensor: number,
   v: boolean,
 ): Promise<void> {
-  if (s.smartHome.acCommandBusy || s.smartHome.devicesLoading || s.localNetworkMode || s.closed) return;
+  if (p.acCommandBusy || p.devicesLoading || p.page.localNetworkMode || p.page.closed) return;
   const fan = actionEntry(settings, sensor, 0);
   const cooling = actionEntry(settings, sensor, 1);
   if (!fan || !cooling) return;
-  s.setState(() => {
-    s.smartHome.acCommandBusy = true;
-    s.smartHome.acCommandProgress = 0.2;
+  p.page.setState(() => {
+    p.acCommandBusy = true;
+    p.acCommandProgress = 0.2;
     cooling.undertemp_act = v ? 'relay_on' : 'disabled';
   });
   const [over, under] = v ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
   const form0 = temperatureForm(code, '0', fan.undertemp_threshold_tC, over, under, sensor);
   const form1 = temperatureForm(code, '1', cooling.undertemp_threshold_tC, over, under, sensor);
-  const progress = (p: number) => s.setState(() => (s.smartHome.acCommandProgress = p));
+  const progress = (value: number) => p.page.setState(() => (p.acCommandProgress = value));
   const former = formerActionForm(code, settings, sensor);
   let firstSet = false;
   try {
-    await sendSettings(s, ApiShelly.temperatureActions, form0);
+    await sendSettings(p, ApiShelly.temperatureActions, form0);
     firstSet = true;
     progress(0.4);
     await pause(THERMOSTAT_STEP_MS);
     progress(0.6);
-    await sendSettings(s, ApiShelly.temperatureActions, form1);
+    await sendSettings(p, ApiShelly.temperatureActions, form1);
     firstSet = false;
     progress(0.8);
     if (cooling.undertemp_act === 'disabled') {
       await pause(THERMOSTAT_STEP_MS);
       progress(1.0);
-      await sendSettings(s, ApiShelly.bulkControl, bulkOffForm(code));
+      await sendSettings(p, ApiShelly.bulkControl, bulkOffForm(code));
     } else {
       progress(1.0);
       await pause(100);
     }
   } catch (error) {
     debugLog('thermostat:', String(error));
-    if (firstSet) await putChannelZeroBack(s, former);
+    if (firstSet) await putChannelZeroBack(p, former);
     cooling.undertemp_act = v ? 'disabled' : 'relay_on';
-    if (!s.closed) UI.toast(COMMAND_FAILED_TEXT);
+    if (!p.page.closed) UI.toast(COMMAND_FAILED_TEXT);
   }
   // Set even after the close, so that the flag never stays on.
-  s.smartHome.acCommandBusy = false;
-  s.smartHome.acCommandProgress = 0;
-  s.setState();
+  p.acCommandBusy = false;
+  p.acCommandProgress = 0;
+  p.page.setState();
 }
 
 /** The set-point card: the dialog, then the device's new settings read back into its entry. */
 async function setPointChange(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   d: SmartDevice,
   code: string,
   settings: JsonMap,
   sensor: number,
   inside: unknown,
 ): Promise<void> {
-  await alertDialogSetTemperatureAC(s, code, settings, sensor, inside);
+  await alertDialogSetTemperatureAC(p, code, settings, sensor, inside);
   await pause(SET_POINT_READ_MS);
-  if (s.closed) return;
+  if (p.page.closed) return;
   let reply: ServerReply;
   try {
-    reply = await s.smartHome.shellySettings(ApiShelly.settings, deviceForm(code));
+    reply = await p.shellySettings(ApiShelly.settings, deviceForm(code));
   } catch (error) {
     debugLog('settings read:', String(error));
     return;
   }
   debugLog(reply);
   const found = isMap(reply.data) ? reply.data.device_settings : undefined;
-  if (reply.isok === true && isMap(found) && !s.closed) s.setState(() => (d.settings = found));
+  if (reply.isok === true && isMap(found) && !p.page.closed) p.page.setState(() => (d.settings = found));
 }
 
 // —— the set-temperature dialog ——
@@ -614,7 +623,7 @@ export class SetTemperatureDialog extends ScreenState {
   private readonly former: Record<string, string> | undefined;
 
   constructor(
-    private readonly s: SmartHomePage,
+    private readonly p: SmartHomePanel,
     readonly code: string,
     settings: JsonMap,
     readonly sensor: number,
@@ -645,7 +654,7 @@ export class SetTemperatureDialog extends ScreenState {
     return this.fanMode ? 'Auto' : 'Always work';
   }
   get setLabel(): string {
-    return this.s.language ? '  Set  ' : 'ضبط';
+    return this.p.page.language ? '  Set  ' : 'ضبط';
   }
   get canSet(): boolean {
     return !this.busy && this.chosen !== undefined;
@@ -684,7 +693,7 @@ export class SetTemperatureDialog extends ScreenState {
     const [over, under] = this.fanMode ? ['relay_on', 'relay_off'] : ['disabled', 'disabled'];
     let firstSet = false;
     try {
-      const first = await this.s.smartHome.shellySettings(
+      const first = await this.p.shellySettings(
         ApiShelly.temperatureActions,
         temperatureForm(this.code, '0', t, over, under, this.sensor),
       );
@@ -693,10 +702,10 @@ export class SetTemperatureDialog extends ScreenState {
       await pause(DIALOG_SECOND_REQUEST_MS);
       if (this.closed) {
         // Closed before channel 1 was sent: channel 0 must not stay on its own.
-        await putChannelZeroBack(this.s, this.former);
+        await putChannelZeroBack(this.p, this.former);
         return;
       }
-      const second = await this.s.smartHome.shellySettings(
+      const second = await this.p.shellySettings(
         ApiShelly.temperatureActions,
         temperatureForm(this.code, '1', t, 'relay_on', 'relay_off', this.sensor),
       );
@@ -704,7 +713,7 @@ export class SetTemperatureDialog extends ScreenState {
       if (second.isok !== true) throw new CommandFailed('channel 1 refused');
     } catch (error) {
       debugLog('set temperature:', String(error));
-      if (firstSet) await putChannelZeroBack(this.s, this.former);
+      if (firstSet) await putChannelZeroBack(this.p, this.former);
       if (!this.closed) this.failed();
       return;
     }
@@ -715,14 +724,14 @@ export class SetTemperatureDialog extends ScreenState {
 
 /** Presents the dialog; completes when it has closed, by its close icon, a tap outside or a Set. */
 async function alertDialogSetTemperatureAC(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   code: string,
   settings: JsonMap,
   sensor: number,
   inside: unknown,
 ): Promise<void> {
-  const dialog = new SetTemperatureDialog(s, code, settings, sensor, inside);
-  s.smartHome.temperatureDialog = dialog;
+  const dialog = new SetTemperatureDialog(p, code, settings, sensor, inside);
+  p.temperatureDialog = dialog;
   try {
     await Promise.race([
       UI.present('alertDialogSetTemperatureAC', { dialog, english: Setting.language }),
@@ -730,7 +739,7 @@ async function alertDialogSetTemperatureAC(
     ]);
   } finally {
     dialog.close();
-    if (s.smartHome.temperatureDialog === dialog) s.smartHome.temperatureDialog = undefined;
+    if (p.temperatureDialog === dialog) p.temperatureDialog = undefined;
   }
 }
 

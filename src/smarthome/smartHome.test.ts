@@ -207,7 +207,7 @@ describe('category order', () => {
     ],
   ])('counts %j order the panels %j', async (counts, order) => {
     const s = await page();
-    selectionSort(s, [...counts]);
+    selectionSort(s.smartHome, [...counts]);
     expect(s.smartHome.categoryOrder).toEqual(order);
   });
 });
@@ -289,7 +289,7 @@ describe('the device load', () => {
       state: [expect.any(Boolean)],
     });
     const tile = shellyButton(
-      s,
+      s.smartHome,
       '',
       s.smartHome.devices.onOff[0]!.status!,
       categoryAt(1)!,
@@ -344,7 +344,7 @@ describe('power and cost rules', () => {
     s.smartHome.powerTotals.mainPhase = watts;
     s.smartHome.currentTierPrice = price;
     Setting.vatEnergy = vat;
-    updatePredictedCost(s);
+    updatePredictedCost(s.smartHome);
     expect(s.predictedCost).toBeCloseTo(cost, 9);
   });
 
@@ -353,7 +353,7 @@ describe('power and cost rules', () => {
     Object.assign(s, { costPeriod: 'Week', predictedCost: 7 });
     s.smartHome.powerTotals.mainPhase = 2000;
     s.smartHome.currentTierPrice = 0.3;
-    updatePredictedCost(s);
+    updatePredictedCost(s.smartHome);
     expect(s.predictedCost).toBe(7);
   });
 });
@@ -384,7 +384,7 @@ describe('energy tiers', () => {
     Setting.vatEnergy = 0.05;
     Setting.currencyName = 'AED';
     s.smartHome.energyPrice = 70;
-    expect(costText(s)).toBe('Cost : 74 AED');
+    expect(costText(s.smartHome)).toBe('Cost : 74 AED');
   });
 });
 
@@ -503,7 +503,7 @@ describe('consumption', () => {
     vi.setSystemTime(new Date(2026, 11, 18, 9, 30));
     const asked = vi.spyOn(s.smartHome, 'getSmartHomeConsumption').mockResolvedValue();
     s.smartHome.periodConsumption = 4;
-    const choice = consumptionPeriodChosen(s, period);
+    const choice = consumptionPeriodChosen(s.smartHome, period);
     expect(s.smartHome.devices.mainPhase[0]!.status!.periodConsumptionState).toEqual([false, false, false]);
     expect(s.smartHome.periodConsumption).toBe(0);
     await waitFor(() => expect(asked).toHaveBeenCalledWith(from, '2026-12-18', 0));
@@ -551,12 +551,12 @@ describe('the "LAN" switch', () => {
     const connect = vi.spyOn(s.smartHome, 'connectServerMQTT').mockResolvedValue();
     const subscribe = vi.spyOn(s.smartHome, 'getReadMQTT').mockReturnValue();
 
-    await localNetworkToggle(s);
+    await localNetworkToggle(s.smartHome);
     expect([s.localNetworkMode, poll.mock.calls.length, disconnect.mock.calls.length]).toEqual([true, 1, 1]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(poll).toHaveBeenCalledTimes(3);
 
-    await localNetworkToggle(s);
+    await localNetworkToggle(s.smartHome);
     await vi.advanceTimersByTimeAsync(30_000);
     expect([s.localNetworkMode, poll.mock.calls.length, s.smartHome.polling]).toEqual([false, 3, false]);
     expect([figures(s.smartHome, 'light', 'online'), figures(s.smartHome, 'ac', 'online')]).toEqual([[false], [false]]);
@@ -568,7 +568,7 @@ describe('the "LAN" switch', () => {
     const s = await page();
     const poll = vi.spyOn(s.smartHome, 'refreshSmartHomeLocal').mockResolvedValue();
     vi.spyOn(MQTTConnection, 'disConnect').mockResolvedValue();
-    await localNetworkToggle(s);
+    await localNetworkToggle(s.smartHome);
     s.smartHome.dispose();
     await vi.advanceTimersByTimeAsync(30_000);
     expect([poll.mock.calls.length, s.smartHome.polling]).toEqual([1, false]);

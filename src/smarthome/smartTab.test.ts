@@ -29,7 +29,7 @@ import {
 function at(s: HotelHomePageState, category: number, i: number): [Category, SmartDevice] {
   return [categoryAt(category)!, s.smartHome.devicesAt(category)![i]!];
 }
-const tileOf = (s: HotelHomePageState, category: number, i: number) => velmoraTile(s, ...at(s, category, i));
+const tileOf = (s: HotelHomePageState, category: number, i: number) => velmoraTile(s.smartHome, ...at(s, category, i));
 
 const EMAIL = 'smarttab@velmora.app';
 // Each test connects the app itself, as the tab does.
@@ -102,16 +102,20 @@ describe('the tab and its panels', () => {
     ]);
     s.smartHome.categoryOrder = [3, 0, 1, 2, 4, 5];
     expect(shape(s.smartHome._smartHome().entries).map(([n]) => n)).toEqual([6, 3, 0, 1, 2, 4, 'gateways', 5]);
-    expect([smartList(s, 6), smartList(s, -1), smartList(s, 7)]).toEqual([undefined, undefined, undefined]);
+    expect([smartList(s.smartHome, 6), smartList(s.smartHome, -1), smartList(s.smartHome, 7)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     // No gateways: the panel is still there, its band empty.
-    expect(bridgeSmartHome(s)).toMatchObject({ title: 'Gateway sensor', tiles: [] });
+    expect(bridgeSmartHome(s.smartHome)).toMatchObject({ title: 'Gateway sensor', tiles: [] });
   });
 
   it('rows: "No devices" in either language; Shelly categories hand each record to its own tile', () => {
     const s = page({});
-    expect(listSmartHomeMQTT(s, 0)).toEqual({ kind: 'empty', text: 'No devices' });
+    expect(listSmartHomeMQTT(s.smartHome, 0)).toEqual({ kind: 'empty', text: 'No devices' });
     s.language = false;
-    expect([listSmartHomeMQTT(s, 0), listSmartHome(s, 3)]).toEqual([
+    expect([listSmartHomeMQTT(s.smartHome, 0), listSmartHome(s.smartHome, 3)]).toEqual([
       { kind: 'empty', text: 'لايوجد أجهزة' },
       { kind: 'empty', text: 'لا يوجد أجهزة' },
     ]);
@@ -121,7 +125,7 @@ describe('the tab and its panels', () => {
     s.smartHome.devices.mainPhase = [{ code: 'M' }].map(smartDevice);
     s.smartHome.velmoraKinds.delete('ac');
     const kinds = (n: number) => {
-      const row = listSmartHome(s, n);
+      const row = listSmartHome(s.smartHome, n);
       return row.kind === 'shelly'
         ? row.tiles.map((t) => `${t.tile}${s.smartHome.devicesAt(n)!.indexOf(t.device)}`)
         : row.kind;
@@ -130,10 +134,10 @@ describe('the tab and its panels', () => {
     // The flag picks the row: Velmora lights get Velmora tiles, water tanks always do.
     s.smartHome.devices.light = [device('X')].map(smartDevice);
     setFigures(s.smartHome, 'light', 'online', [true]);
-    expect(smartList(s, 0)?.row.kind).toBe('velmora');
-    expect(smartList(s, 3)?.row.kind).toBe('shelly');
+    expect(smartList(s.smartHome, 0)?.row.kind).toBe('velmora');
+    expect(smartList(s.smartHome, 3)?.row.kind).toBe('shelly');
     s.smartHome.devices.tank = [device('T')].map(smartDevice);
-    expect(smartList(s, 5)?.row.kind).toBe('velmora');
+    expect(smartList(s.smartHome, 5)?.row.kind).toBe('velmora');
   });
 });
 
@@ -244,7 +248,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
       // The tile shows the opposite of the device, as after a missed answer.
       d.on = !v;
       sim.commands.length = 0;
-      await velmoraSwitch(s, ...at(s, category, 0), v);
+      await velmoraSwitch(s.smartHome, ...at(s, category, 0), v);
       await eventually(() => expect(sim.commands).toEqual([{ command: 'POWER', payload }]));
       expect(sim.power.get(1)).toBe(v);
       await eventually(() => expect([d.on]).toEqual([v]));
@@ -261,8 +265,8 @@ describe('switches and settings over the broker, with the simulated devices', ()
     await connected(s, ['TG1', 'POWER'], ['TL1', 'STATUS']);
     await eventually(() => expect(figures(s.smartHome, 'gateway', 'on')).toEqual([true]));
     sim.commands.length = 0;
-    await gatewaySwitch(s, s.smartHome.devices.gateway[0]!, true);
-    await gatewaySwitch(s, s.smartHome.devices.gateway[0]!, false);
+    await gatewaySwitch(s.smartHome, s.smartHome.devices.gateway[0]!, true);
+    await gatewaySwitch(s.smartHome, s.smartHome.devices.gateway[0]!, false);
     await eventually(() => expect(sim.commands.map((c) => c.payload)).toEqual(['ON', 'OFF']));
     await eventually(() => expect(figures(s.smartHome, 'gateway', 'on')).toEqual([false]));
 
@@ -270,7 +274,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
     light.power.set(1, false);
     setFigures(s.smartHome, 'light', 'online', [false]);
     light.commands.length = 0;
-    await velmoraSwitch(s, ...at(s, 0, 0), true);
+    await velmoraSwitch(s.smartHome, ...at(s, 0, 0), true);
     await eventually(() => expect(light.commands).toEqual([{ command: 'POWER', payload: 'ON' }]));
   });
 
@@ -280,14 +284,14 @@ describe('switches and settings over the broker, with the simulated devices', ()
     const sim = world.sims.get('TA1');
     sim.commands.length = 0;
     setFigures(s.smartHome, 'ac', 'online', [false]);
-    velmoraSettings(s, ...at(s, 3, 0));
+    velmoraSettings(s.smartHome, ...at(s, 3, 0));
     expect(ui().toasts.map((t) => t.text)).toEqual(['No Connection']);
 
     setFigures(s.smartHome, 'ac', 'online', [true]);
     setFigures(s.smartHome, 'ac', 'power', [350]);
     setFigures(s.smartHome, 'ac', 'report', [{ AM2301: { Temperature: 24 } }]);
     InfoSmart.deviceIp = '127.0.0.9';
-    velmoraSettings(s, ...at(s, 3, 0));
+    velmoraSettings(s.smartHome, ...at(s, 3, 0));
     expect(InfoSmart.deviceIp).toBe('');
     expect(nav().events).toEqual([
       {
@@ -321,7 +325,7 @@ describe('switches and settings over the broker, with the simulated devices', ()
     const s = page({ onOffs: [device('P')] });
     setFigures(s.smartHome, 'onOff', 'online', [true]);
     setFigures(s.smartHome, 'onOff', 'power', [stored]);
-    velmoraSettings(s, ...at(s, 1, 0));
+    velmoraSettings(s.smartHome, ...at(s, 1, 0));
     expect(nav().events.at(-1)).toMatchObject({ screen: 'ControlSmartHome', args: { power } });
   });
 
@@ -329,8 +333,8 @@ describe('switches and settings over the broker, with the simulated devices', ()
     const s = page({ tanks: [device('T')], gateways: [device('G', { name: 'Gate' })] }, true);
     setFigures(s.smartHome, 'tank', 'online', [true]);
     setFigures(s.smartHome, 'tank', 'on', [true]);
-    velmoraSettings(s, ...at(s, 5, 0));
-    gatewaySettings(s, s.smartHome.devices.gateway[0]!);
+    velmoraSettings(s.smartHome, ...at(s, 5, 0));
+    gatewaySettings(s.smartHome, s.smartHome.devices.gateway[0]!);
     expect(nav().events).toEqual([
       {
         kind: 'push',
@@ -366,11 +370,11 @@ describe('switches on the local network', () => {
       true,
     );
     setFigures(s.smartHome, 'light', 'on', [false, false]);
-    await velmoraSwitch(s, ...at(s, 0, 0), true);
+    await velmoraSwitch(s.smartHome, ...at(s, 0, 0), true);
     expect(lan.requestsTo('127.0.0.2').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true, false]);
 
-    await velmoraSwitch(s, ...at(s, 0, 1), true);
+    await velmoraSwitch(s.smartHome, ...at(s, 0, 1), true);
     expect(ui().toasts.map((t) => t.text)).toEqual(['Ip None']);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([true, true]);
 
@@ -380,7 +384,7 @@ describe('switches on the local network', () => {
       redraws++;
       redraw(change);
     };
-    await gatewaySwitch(s, s.smartHome.devices.gateway[0]!, true);
+    await gatewaySwitch(s.smartHome, s.smartHome.devices.gateway[0]!, true);
     expect(lan.requestsTo('127.0.0.3').map((r) => r.url.split('&').at(-1))).toEqual(['cmnd=Power%20On']);
     expect([figures(s.smartHome, 'gateway', 'on'), redraws]).toEqual([[true], 1]);
   });

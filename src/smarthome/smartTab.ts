@@ -16,7 +16,7 @@ import {
   type ShellyTileKind,
   type SmartDevice,
 } from './categories';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { DeviceLink, SmartHomePanel } from './SmartHomePanel';
 import { lanTasmotaSwitch } from './lan';
 import { cloudMark, type CloudMark } from './shellyTiles';
 import { commandTopic, usableCode } from './tasmotaMqtt';
@@ -31,11 +31,11 @@ const present = (v: unknown) => v !== undefined && v !== null;
 
 /** Category `category` (0 to 6) and its devices; undefined for any other number. */
 function categoryDevices(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   category: number,
 ): { category: Category; devices: SmartDevice[] } | undefined {
   const c = categoryAt(category);
-  return c && { category: c, devices: s.smartHome.devices[c.key] };
+  return c && { category: c, devices: p.devices[c.key] };
 }
 
 // —— tiles ——
@@ -76,7 +76,7 @@ export function reportFacts(report: unknown): { kind: string; today: string | un
 }
 
 function infoLines(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   c: Category,
   d: SmartDevice,
   report: JsonMap | undefined,
@@ -94,7 +94,7 @@ function infoLines(
   if (energy) {
     const power = energy.Power;
     const line = (label: string, v: unknown) => ({
-      text: s.language ? `${label} : ${String(v)} W` : `الطاقة: ${String(v)} W`,
+      text: p.page.language ? `${label} : ${String(v)} W` : `الطاقة: ${String(v)} W`,
       colour: 'gold' as const,
     });
     if (Array.isArray(power)) power.forEach((v, k) => lines.push(line(`Power${k + 1}`, v)));
@@ -104,23 +104,28 @@ function infoLines(
   const sensor = kind !== '' && report && isMap(report[kind]) ? (report[kind] as JsonMap) : undefined;
   const after: TileLine[] = [];
   if (sensor && present(sensor.Temperature))
-    after.push({ text: `${s.text('Temperature :', 'الحرارة: ')}${String(sensor.Temperature)} C`, colour: 'gold' });
+    after.push({ text: `${p.page.text('Temperature :', 'الحرارة: ')}${String(sensor.Temperature)} C`, colour: 'gold' });
   if (sensor && present(sensor.Humidity))
-    after.push({ text: `${s.text('Humidity :', 'الرطوبة: ')}${String(sensor.Humidity)}%`, colour: 'gold' });
+    after.push({ text: `${p.page.text('Humidity :', 'الرطوبة: ')}${String(sensor.Humidity)}%`, colour: 'gold' });
   if (today !== undefined)
-    after.push({ text: `${s.text('Consumption Today:', 'الاستهلاك اليوم: ')}${today} KWh`, colour: 'gold' });
+    after.push({ text: `${p.page.text('Consumption Today:', 'الاستهلاك اليوم: ')}${today} KWh`, colour: 'gold' });
   if (after[0]) after[0].gapBefore = true;
   return [...lines, ...after];
 }
 
 /** The tile of a Velmora device of the category. */
-export function velmoraTile(s: SmartHomePage, category: Category, d: SmartDevice): VelmoraTile {
+export function velmoraTile(
+  p: SmartHomePanel,
+  category: Category,
+  d: SmartDevice,
+  via: DeviceLink = p.page,
+): VelmoraTile {
   const connected = d.online === true;
   const on = d.on === true;
   // Dimmers keep no reports: none stands in, as an empty one would.
   const report = d.report;
   const facts = reportFacts(report);
-  const mark = cloudMark(s, connected);
+  const mark = cloudMark(via, connected);
   const tile: VelmoraTile = {
     category,
     device: d,
@@ -130,12 +135,7 @@ export function velmoraTile(s: SmartHomePage, category: Category, d: SmartDevice
     on,
     outline: !connected ? 'red' : on ? 'gold' : 'dcolor',
     mark,
-    markLabel:
-      mark === 'offline'
-        ? s.smartHome.statusOfflineText
-        : mark === 'local'
-          ? s.smartHome.statusLocalText
-          : s.smartHome.statusOnlineText,
+    markLabel: mark === 'offline' ? p.statusOfflineText : mark === 'local' ? p.statusLocalText : p.statusOnlineText,
     lines: [],
     switchLabels: connected ? ['OFF', 'ON'] : 'None',
     sensorKind: facts.kind,
@@ -145,7 +145,7 @@ export function velmoraTile(s: SmartHomePage, category: Category, d: SmartDevice
     const fraction = Number.isFinite(level) ? Math.min(1, Math.max(0, level)) : 0;
     tile.gauge = { fraction, text: `Fullness\n ${(fraction * 100).toFixed(2)} %` };
   } else {
-    tile.lines = infoLines(s, category, d, isMap(report) ? report : undefined, facts.kind, facts.today);
+    tile.lines = infoLines(p, category, d, isMap(report) ? report : undefined, facts.kind, facts.today);
   }
   return tile;
 }
@@ -155,20 +155,20 @@ export type TileRow =
   | { kind: 'velmora'; tiles: VelmoraTile[] }
   | { kind: 'shelly'; category: Category; picture: string; tiles: { tile: ShellyTileKind; device: SmartDevice }[] };
 
-const noDevices = (s: SmartHomePage, arabic: string): TileRow => ({
+const noDevices = (p: SmartHomePanel, arabic: string): TileRow => ({
   kind: 'empty',
-  text: s.text('No devices', arabic),
+  text: p.page.text('No devices', arabic),
 });
 
-export function listSmartHomeMQTT(s: SmartHomePage, category: number): TileRow {
-  const found = categoryDevices(s, category);
-  if (!found || found.devices.length === 0) return noDevices(s, 'لايوجد أجهزة');
-  return { kind: 'velmora', tiles: found.devices.map((d) => velmoraTile(s, found.category, d)) };
+export function listSmartHomeMQTT(p: SmartHomePanel, category: number): TileRow {
+  const found = categoryDevices(p, category);
+  if (!found || found.devices.length === 0) return noDevices(p, 'لايوجد أجهزة');
+  return { kind: 'velmora', tiles: found.devices.map((d) => velmoraTile(p, found.category, d)) };
 }
 
-export function listSmartHome(s: SmartHomePage, category: number): TileRow {
-  const found = categoryDevices(s, category);
-  if (!found || found.devices.length === 0) return noDevices(s, 'لا يوجد أجهزة');
+export function listSmartHome(p: SmartHomePanel, category: number): TileRow {
+  const found = categoryDevices(p, category);
+  if (!found || found.devices.length === 0) return noDevices(p, 'لا يوجد أجهزة');
   const { tile, picture } = found.category;
   return {
     kind: 'shelly',
@@ -190,24 +190,24 @@ export interface CategoryPanel {
   row: TileRow;
 }
 
-function categoryPanel(s: SmartHomePage, category: number): CategoryPanel | undefined {
+function categoryPanel(p: SmartHomePanel, category: number): CategoryPanel | undefined {
   const c = categoryAt(category);
   if (!c) return undefined;
-  const velmora = s.smartHome.isVelmora(c);
+  const velmora = p.isVelmora(c);
   return {
     index: category,
-    title: s.text(...c.title),
+    title: p.page.text(...c.title),
     icon: c.picture,
-    open: s.smartHome.categoryOpen[category] === true,
+    open: p.categoryOpen[category] === true,
     velmora,
-    figures: panelFigures(s, category, c.metered ? s.smartHome.powerTotals[c.key] : 0),
-    row: velmora ? listSmartHomeMQTT(s, category) : listSmartHome(s, category),
+    figures: panelFigures(p, category, c.metered ? p.powerTotals[c.key] : 0),
+    row: velmora ? listSmartHomeMQTT(p, category) : listSmartHome(p, category),
   };
 }
 
 /** The panel of a category of `categoryOrder` (the main meters have their own place); any other number builds nothing. */
-export function smartList(s: SmartHomePage, category: number): CategoryPanel | undefined {
-  return category === MAIN_PHASE_PANEL ? undefined : categoryPanel(s, category);
+export function smartList(p: SmartHomePanel, category: number): CategoryPanel | undefined {
+  return category === MAIN_PHASE_PANEL ? undefined : categoryPanel(p, category);
 }
 
 interface GatewayTile {
@@ -230,20 +230,20 @@ export interface GatewayPanel {
 /** Where the gateway panel keeps its expanded state: after the seven category panels. */
 export const GATEWAY_PANEL = 7;
 
-export function bridgeSmartHome(s: SmartHomePage): GatewayPanel {
+export function bridgeSmartHome(p: SmartHomePanel): GatewayPanel {
   return {
-    title: s.text('Gateway sensor', 'دارات الحساسات'),
-    open: s.smartHome.categoryOpen[GATEWAY_PANEL] === true,
-    tiles: s.smartHome.devices.gateway.map((d) => {
+    title: p.page.text('Gateway sensor', 'دارات الحساسات'),
+    open: p.categoryOpen[GATEWAY_PANEL] === true,
+    tiles: p.devices.gateway.map((d) => {
       const connected = d.online === true;
-      const mark = cloudMark(s, connected);
+      const mark = cloudMark(p.page, connected);
       return {
         device: d,
         code: d.code,
         name: d.name,
         connected,
         mark,
-        markLabel: connected ? s.smartHome.statusOnlineText : s.smartHome.statusOfflineText,
+        markLabel: connected ? p.statusOnlineText : p.statusOfflineText,
         on: d.on,
       };
     }),
@@ -261,63 +261,63 @@ export interface SmartTab {
 }
 
 /** The tab: the main meters, then the categories in `categoryOrder` with the gateways before the last. */
-export function _smartHome(s: SmartHomePage): SmartTab {
+export function _smartHome(p: SmartHomePanel): SmartTab {
   const entries: TabEntry[] = [];
   const add = (panel: CategoryPanel | undefined, gapAfter: number) =>
     panel && entries.push({ kind: 'panel', panel, gapAfter });
-  add(categoryPanel(s, MAIN_PHASE_PANEL), 5);
-  s.smartHome.categoryOrder.forEach((category, k) => {
-    if (k === 5) entries.push({ kind: 'gateways', panel: bridgeSmartHome(s), gapAfter: 10 });
-    add(smartList(s, category), k === 0 ? 5 : 10);
+  add(categoryPanel(p, MAIN_PHASE_PANEL), 5);
+  p.categoryOrder.forEach((category, k) => {
+    if (k === 5) entries.push({ kind: 'gateways', panel: bridgeSmartHome(p), gapAfter: 10 });
+    add(smartList(p, category), k === 0 ? 5 : 10);
   });
-  return { kind: 'smartTab', direction: s.language ? 'ltr' : 'rtl', entries };
+  return { kind: 'smartTab', direction: p.page.language ? 'ltr' : 'rtl', entries };
 }
 
 // —— actions ——
 
-export function panelOpened(s: SmartHomePage, index: number, open: boolean): void {
-  s.setState(() => (s.smartHome.categoryOpen[index] = open));
+export function panelOpened(p: SmartHomePanel, index: number, open: boolean): void {
+  p.page.setState(() => (p.categoryOpen[index] = open));
 }
 
 /** The panel's "More": the category's dashboard, on the panel's own entries. */
-export function openDashboard(s: SmartHomePage, category: number): void {
+export function openDashboard(p: SmartHomePanel, category: number): void {
   if (!categoryAt(category)) return;
-  void Nav.push('SmartHomeDashBoard', { page: s, kind: category });
+  void Nav.push('SmartHomeDashBoard', { panel: p, kind: category });
 }
 
 /**
  * A Velmora tile's switch set to `v`: shown at once, then the device asked for that state (on the
  * LAN, or on its command topic); the device's own answer corrects the tile.
  */
-export async function velmoraSwitch(s: SmartHomePage, category: Category, d: SmartDevice, v: boolean): Promise<void> {
-  s.setState(() => (d.on = v));
-  await sendSwitch(s, d, v, category);
+export async function velmoraSwitch(p: SmartHomePanel, category: Category, d: SmartDevice, v: boolean): Promise<void> {
+  p.page.setState(() => (d.on = v));
+  await sendSwitch(p, d, v, category);
 }
 
 /** A gateway's switch: as a Velmora tile's, but a LAN answer sets its entry without a redraw. */
-export async function gatewaySwitch(s: SmartHomePage, d: SmartDevice, v: boolean): Promise<void> {
-  s.setState(() => (d.on = v));
-  const reply = await sendSwitch(s, d, v, undefined);
-  if (s.closed) return;
+export async function gatewaySwitch(p: SmartHomePanel, d: SmartDevice, v: boolean): Promise<void> {
+  p.page.setState(() => (d.on = v));
+  const reply = await sendSwitch(p, d, v, undefined);
+  if (p.page.closed) return;
   if (reply === 'ON') d.on = true;
   else if (reply === 'OFF') d.on = false;
 }
 
 /** Asks the device for state `v`; on the LAN the answer's "POWER" is recorded in its entry (a category's device) and returned. */
 async function sendSwitch(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   d: SmartDevice,
   v: boolean,
   category: Category | undefined,
 ): Promise<unknown> {
-  if (s.localNetworkMode) {
+  if (p.page.localNetworkMode) {
     const ip = d.ip;
     if (ip === '') {
       UI.toast('Ip None');
       return undefined;
     }
     try {
-      return (await lanTasmotaSwitch(s, ip, v, category, d)).POWER;
+      return (await lanTasmotaSwitch(p, ip, v, category, d)).POWER;
     } catch (error) {
       debugLog('LAN switch failed:', String(error));
       return undefined;
@@ -346,7 +346,7 @@ function powerReading(c: Category, d: SmartDevice): number | undefined {
 }
 
 /** A Velmora tile's settings button. */
-export function velmoraSettings(s: SmartHomePage, c: Category, d: SmartDevice): void {
+export function velmoraSettings(p: SmartHomePanel, c: Category, d: SmartDevice): void {
   if (d.online !== true) {
     UI.toast('No Connection');
     return;
@@ -374,7 +374,7 @@ export function velmoraSettings(s: SmartHomePage, c: Category, d: SmartDevice): 
 }
 
 /** A gateway tile's settings button: the gateway screen, connected or not. */
-export function gatewaySettings(s: SmartHomePage, d: SmartDevice): void {
+export function gatewaySettings(p: SmartHomePanel, d: SmartDevice): void {
   // Not "key": a view's props lose that name.
-  void Nav.push('BridgeRF', { code: d.code, name: d.name, bridgeKey: s.smartHome.bridgeKey });
+  void Nav.push('BridgeRF', { code: d.code, name: d.name, bridgeKey: p.bridgeKey });
 }

@@ -7,7 +7,7 @@ import type { MqttMessage } from '../core/mqtt';
 import { InfoSmart, Setting, type JsonMap, has } from '../base/records';
 import { port } from '../platform/ports';
 import type { SmartDevice } from './categories';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { SmartHomePanel } from './SmartHomePanel';
 import { DataBridgeRF } from './bridgeRF';
 
 const OFFLINE_TITLE = 'Smart device offline';
@@ -91,11 +91,11 @@ export function showNotification(title: string, body: string): void {
 }
 
 /** Every message of the batch, in order, each on its own. */
-export async function listenMQTT(s: SmartHomePage, batch: readonly MqttMessage[]): Promise<void> {
+export async function listenMQTT(p: SmartHomePanel, batch: readonly MqttMessage[]): Promise<void> {
   for (const message of batch) {
-    if (s.closed) return;
+    if (p.page.closed) return;
     try {
-      const handled = handleMessage(s, message.topic, payloadText(message.payload));
+      const handled = handleMessage(p, message.topic, payloadText(message.payload));
       if (handled) await handled;
     } catch (error) {
       debugLog('MQTT message not handled:', message.topic, error instanceof Error ? error.message : error);
@@ -200,13 +200,13 @@ interface TopicIndex {
   routes: Map<string, Route[]>;
 }
 
-/** Each page's categories and rules, made once, and its topic index. */
-const pageCategories = new WeakMap<SmartHomePage, Category[]>();
-const topicIndexes = new WeakMap<SmartHomePage, TopicIndex>();
+/** Each panel's categories and rules, made once, and its topic index. */
+const pageCategories = new WeakMap<SmartHomePanel, Category[]>();
+const topicIndexes = new WeakMap<SmartHomePanel, TopicIndex>();
 
-function categoriesOf(s: SmartHomePage): Category[] {
-  let found = pageCategories.get(s);
-  if (!found) pageCategories.set(s, (found = categories(s)));
+function categoriesOf(p: SmartHomePanel): Category[] {
+  let found = pageCategories.get(p);
+  if (!found) pageCategories.set(p, (found = categories(p)));
   return found;
 }
 
@@ -214,10 +214,10 @@ function categoriesOf(s: SmartHomePage): Category[] {
  * The routes by topic, in the order the categories, their devices and their rules come. Built anew
  * when the panel was told its devices changed, or when a device list is another list or another size.
  */
-function routesOf(s: SmartHomePage): Map<string, Route[]> {
-  const cats = categoriesOf(s);
-  const index = topicIndexes.get(s);
-  const revision = s.smartHome.devicesRevision;
+function routesOf(p: SmartHomePanel): Map<string, Route[]> {
+  const cats = categoriesOf(p);
+  const index = topicIndexes.get(p);
+  const revision = p.devicesRevision;
   if (
     index &&
     index.revision === revision &&
@@ -239,23 +239,23 @@ function routesOf(s: SmartHomePage): Map<string, Route[]> {
       }
     });
   });
-  topicIndexes.set(s, { revision, lists, sizes: lists.map((l) => l.length), routes });
+  topicIndexes.set(p, { revision, lists, sizes: lists.map((l) => l.length), routes });
   return routes;
 }
 
-function connection(s: SmartHomePage, d: SmartDevice, text: string): void {
+function connection(p: SmartHomePanel, d: SmartDevice, text: string): void {
   if (text === 'Online') d.online = true;
   else if (text === 'Offline') {
     if (d.online === true) showNotification(OFFLINE_TITLE, `${d.name} disconnect`);
     d.online = false;
   }
-  s.setStateInFrame();
+  p.page.setStateInFrame();
 }
 
-function switched(s: SmartHomePage, d: SmartDevice, text: string): void {
+function switched(p: SmartHomePanel, d: SmartDevice, text: string): void {
   if (text === 'ON') d.on = true;
   else if (text === 'OFF') d.on = false;
-  s.setStateInFrame();
+  p.page.setStateInFrame();
 }
 
 /** The category's total of its devices' readings. */
@@ -297,9 +297,9 @@ export function onOffTotal(entries: readonly (number | string)[]): number {
   return total;
 }
 
-function categories(s: SmartHomePage): Category[] {
+function categories(p: SmartHomePanel): Category[] {
   const ac: Category = {
-    devices: () => s.smartHome.devices.ac,
+    devices: () => p.devices.ac,
     rules: [
       { topics: ['tele/STATE'], stop: false, apply: (d, text) => void (d.status = decode(text)) },
       {
@@ -315,31 +315,31 @@ function categories(s: SmartHomePage): Category[] {
           }
           d.power = power;
           d.report = report;
-          s.smartHome.powerTotals.ac = powerSum(s.smartHome.devices.ac);
-          s.setStateInFrame();
+          p.powerTotals.ac = powerSum(p.devices.ac);
+          p.page.setStateInFrame();
         },
       },
-      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(s, d, text) },
+      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(p, d, text) },
       {
         topics: ['stat/RESULT'],
         stop: true,
         apply: (d, text) => {
           const o = decode(text);
-          if (o.POWER3 === 'ON' || o.POWER3 === 'OFF') s.setStateInFrame(() => (d.cooling = o.POWER3 === 'ON'));
-          if (o.POWER1 === 'ON' || o.POWER1 === 'OFF') s.setStateInFrame(() => (d.on = o.POWER1 === 'ON'));
+          if (o.POWER3 === 'ON' || o.POWER3 === 'OFF') p.page.setStateInFrame(() => (d.cooling = o.POWER3 === 'ON'));
+          if (o.POWER1 === 'ON' || o.POWER1 === 'OFF') p.page.setStateInFrame(() => (d.on = o.POWER1 === 'ON'));
         },
       },
     ],
   };
   const gateways: Category = {
-    devices: () => s.smartHome.devices.gateway,
+    devices: () => p.devices.gateway,
     rules: [
       {
         topics: ['stat/RESULT'],
         stop: false,
         apply: ({ code }, text) => {
           if (!DataBridgeRF.inControlPage) return;
-          const screen = s.smartHome.bridgeKey.currentState;
+          const screen = p.bridgeKey.currentState;
           // The open gateway screen hears its own gateway only.
           if (screen === undefined || (screen.code !== undefined && screen.code !== code)) return;
           const reply = decode(text);
@@ -355,24 +355,24 @@ function categories(s: SmartHomePage): Category[] {
           if (key === 'None') return;
           if (key === undefined || key === null) throw new Unreadable('no RfKey');
           const name = await getKeyNames(code, String(key));
-          if (s.closed) return;
+          if (p.page.closed) return;
           await addSensorRegister(code, name, String(o.Time ?? ''));
         },
       },
-      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(s, d, text) },
+      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(p, d, text) },
       {
         topics: ['tele/LWT'],
         stop: true,
         apply: (d, text) => {
           if (text === 'Online') d.online = true;
           else if (text === 'Offline') d.online = false;
-          s.setStateInFrame();
+          p.page.setStateInFrame();
         },
       },
     ],
   };
   const tanks: Category = {
-    devices: () => s.smartHome.devices.tank,
+    devices: () => p.devices.tank,
     rules: [
       {
         topics: ['stat/RESULT'],
@@ -387,13 +387,13 @@ function categories(s: SmartHomePage): Category[] {
           }
         },
       },
-      { topics: ['tele/SENSOR'], stop: true, apply: (d, text) => levelRule(s, d, text) },
-      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(s, d, text) },
-      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(s, d, text) },
+      { topics: ['tele/SENSOR'], stop: true, apply: (d, text) => levelRule(p, d, text) },
+      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(p, d, text) },
+      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(p, d, text) },
     ],
   };
   const lights: Category = {
-    devices: () => s.smartHome.devices.light,
+    devices: () => p.devices.light,
     rules: [
       { topics: ['tele/STATE'], stop: false, apply: (d, text) => void (d.status = decode(text)) },
       {
@@ -404,16 +404,16 @@ function categories(s: SmartHomePage): Category[] {
           if (!metered) d.power = 0;
           else if (Number.isInteger(reading)) d.power = reading as number;
           d.report = report;
-          s.smartHome.powerTotals.light = powerSum(s.smartHome.devices.light);
-          s.setStateInFrame();
+          p.powerTotals.light = powerSum(p.devices.light);
+          p.page.setStateInFrame();
         },
       },
-      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(s, d, text) },
-      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(s, d, text) },
+      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(p, d, text) },
+      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(p, d, text) },
     ],
   };
   const onOff: Category = {
-    devices: () => s.smartHome.devices.onOff,
+    devices: () => p.devices.onOff,
     rules: [
       { topics: ['tele/STATE'], stop: false, apply: (d, text) => void (d.status = decode(text)) },
       {
@@ -426,12 +426,12 @@ function categories(s: SmartHomePage): Category[] {
             ? 0
             : onOffTotal([typeof reading === 'string' ? reading : (JSON.stringify(reading) ?? '')]);
           d.report = report;
-          s.smartHome.powerTotals.onOff = onOffTotal(s.smartHome.devices.onOff.map((e) => e.power));
-          s.setStateInFrame();
+          p.powerTotals.onOff = onOffTotal(p.devices.onOff.map((e) => e.power));
+          p.page.setStateInFrame();
         },
       },
-      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(s, d, text) },
-      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(s, d, text) },
+      { topics: ['tele/LWT'], stop: true, apply: (d, text) => connection(p, d, text) },
+      { topics: ['stat/POWER'], stop: true, apply: (d, text) => switched(p, d, text) },
     ],
   };
   return [ac, gateways, tanks, lights, onOff];
@@ -441,7 +441,7 @@ export function levelDefaults(): JsonMap {
   return { distance: 0.0, min: 0.0, max: 100.0, percentageValue: 0.0 };
 }
 
-function levelRule(s: SmartHomePage, d: SmartDevice, text: string): void {
+function levelRule(p: SmartHomePanel, d: SmartDevice, text: string): void {
   const report = decode(text);
   const current = d.report ?? levelDefaults();
   const max = realOf(current.max, 'max');
@@ -460,21 +460,21 @@ function levelRule(s: SmartHomePage, d: SmartDevice, text: string): void {
   const record: JsonMap = { min, max, ...report, distance, percentageValue: level };
   d.report = record;
   if (debugging.on) debugLog('levelSensor : ', JSON.stringify(record));
-  s.setStateInFrame();
+  p.page.setStateInFrame();
 }
 
 /** Handles one message; a promise only while a rule of it still runs. */
-function handleMessage(s: SmartHomePage, topic: string, text: string): Promise<void> | undefined {
+function handleMessage(p: SmartHomePanel, topic: string, text: string): Promise<void> | undefined {
   if (topic.endsWith('RESULT') && text.startsWith('{')) {
     if (!sharedRecords(topic, text)) return undefined;
   }
-  const routes = routesOf(s).get(topic);
-  return routes ? applyRoutes(s, routes, text) : undefined;
+  const routes = routesOf(p).get(topic);
+  return routes ? applyRoutes(p, routes, text) : undefined;
 }
 
 /** The routes from `from` on; after a rule that stops, the rest of its category is skipped. */
 function applyRoutes(
-  s: SmartHomePage,
+  p: SmartHomePanel,
   routes: readonly Route[],
   text: string,
   from = 0,
@@ -485,8 +485,8 @@ function applyRoutes(
     if (category === stopped) continue;
     const pending = rule.apply(device, text);
     if (rule.stop) stopped = category;
-    if (pending) return pending.then(() => (s.closed ? undefined : applyRoutes(s, routes, text, k + 1, stopped)));
-    if (s.closed) return undefined;
+    if (pending) return pending.then(() => (p.page.closed ? undefined : applyRoutes(p, routes, text, k + 1, stopped)));
+    if (p.page.closed) return undefined;
   }
   return undefined;
 }

@@ -4,7 +4,7 @@ import { debugLog } from '../base/log';
 import { MQTTConnection, type MqttMessage } from '../core/mqtt';
 import { commandTopic, statusTopic, telemetryTopic, usableCode } from '../core/tasmota';
 import type { DeviceKind } from './categories';
-import type { SmartHomePage } from './SmartHomePanel';
+import type { SmartHomePanel } from './SmartHomePanel';
 
 export { commandTopic, statusTopic, usableCode };
 
@@ -113,25 +113,25 @@ const PLANS: { devices: DeviceKind; plan: Plan }[] = [
  * start-up, the "LAN" switch turned off, the refresh): the close's own disconnect came before it.
  * Only that client is ended, never one that another page connected meanwhile.
  */
-export async function connectServerMQTT(s: SmartHomePage): Promise<boolean> {
+export async function connectServerMQTT(p: SmartHomePanel): Promise<boolean> {
   const own = await MQTTConnection.connectClient();
   debugLog(`MQTT connection ${own !== undefined}`);
-  if (s.closed) {
+  if (p.page.closed) {
     // Only this connect's client: by now the current one may be the next page's.
     if (own) await MQTTConnection.disConnectClient(own);
     return true;
   }
   const client = MQTTConnection.client;
-  if (client !== undefined && client.connected && !client.disconnecting && s.smartHome.mqttListenerEnd === undefined) {
+  if (client !== undefined && client.connected && !client.disconnecting && p.mqttListenerEnd === undefined) {
     const end = MQTTConnection.listen((batch: readonly MqttMessage[]) => {
-      if (s.closed) {
+      if (p.page.closed) {
         end();
-        s.smartHome.mqttListenerEnd = undefined;
+        p.mqttListenerEnd = undefined;
         return;
       }
-      void s.smartHome.listenMQTT(batch).catch((error: unknown) => debugLog('MQTT batch failed', error));
+      void p.listenMQTT(batch).catch((error: unknown) => debugLog('MQTT batch failed', error));
     });
-    s.smartHome.mqttListenerEnd = end;
+    p.mqttListenerEnd = end;
   }
   return true;
 }
@@ -143,11 +143,11 @@ export interface DeviceReads {
 }
 
 /** The reads of every Velmora device the page takes, in the order they are sent; a code that cannot make a topic is skipped. */
-export function plannedReads(s: SmartHomePage): DeviceReads[] {
+export function plannedReads(p: SmartHomePanel): DeviceReads[] {
   const reads: DeviceReads[] = [];
   for (const { devices, plan } of PLANS) {
-    if (devices !== 'tank' && !s.smartHome.velmoraKinds.has(devices)) continue;
-    for (const device of s.smartHome.devices[devices]) {
+    if (devices !== 'tank' && !p.velmoraKinds.has(devices)) continue;
+    for (const device of p.devices[devices]) {
       const code = device.row.code;
       if (!usableCode(code)) {
         debugLog('MQTT: no topics for the device code', JSON.stringify(code));
@@ -165,8 +165,8 @@ export function plannedReads(s: SmartHomePage): DeviceReads[] {
 }
 
 /** Subscribes and queries every Velmora device; what the current client cannot send it drops. */
-export function getReadMQTT(s: SmartHomePage): void {
-  for (const { subscriptions, queries } of plannedReads(s)) {
+export function getReadMQTT(p: SmartHomePanel): void {
+  for (const { subscriptions, queries } of plannedReads(p)) {
     for (const topic of subscriptions) void MQTTConnection.subScribeToTopic(topic);
     for (const { topic, payload } of queries) void MQTTConnection.publishToTopic(topic, payload);
   }

@@ -119,7 +119,7 @@ describe("the panel's hand-off keeps which device gave each value", () => {
 
   it("takes each value with its device's code; timers of two devices never mix", async () => {
     const timer = (time: string) => ({ Enable: 1, Time: time });
-    await listenMQTT(page(), [
+    await listenMQTT(page().smartHome, [
       message('stat/A/RESULT', { Mem4: '18.0', Mem10: 'on A' }),
       message('stat/B/RESULT', { Mem4: '30.0', PowerOnState: 0 }),
       message('stat/A/RESULT', { Timers1: { Timer1: timer('06:00') } }),
