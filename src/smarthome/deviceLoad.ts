@@ -9,7 +9,7 @@
 import { ApiShelly } from '../core/api/ApiShelly';
 import { debugLog } from '../base/log';
 import { localDateTimeText } from '../base/dates';
-import { MyPropertyInfo, PermissionsApp, Setting, type JsonMap } from '../base/records';
+import { MyPropertyInfo, PermissionsApp, Setting, isMap, type JsonMap } from '../base/records';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import {
   CATEGORIES,
@@ -136,7 +136,7 @@ async function loadAc(p: SmartHomePanel, d: SmartDevice): Promise<void> {
     if (p.page.closed) return;
     const reply = await p.page.shellyDevices(ApiShelly.settings, code, 'off', '0');
     const found = dataOf(reply)?.device_settings;
-    if (reply.isok === true && found && typeof found === 'object' && !Array.isArray(found)) settings = found as JsonMap;
+    if (reply.isok === true && isMap(found)) settings = found;
   } catch (error) {
     if (p.page.closed) return;
     debugLog(`smart home: air conditioner ${d.name} not read at load`, error);

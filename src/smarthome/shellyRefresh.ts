@@ -10,7 +10,7 @@ import { request } from '../core/api/variants';
 import { config } from '../base/config';
 import { debugLog } from '../base/log';
 import { MQTTConnection } from '../core/mqtt';
-import { Setting, type JsonMap } from '../base/records';
+import { Setting, isMap, type JsonMap } from '../base/records';
 import type { SmartDevice } from './categories';
 import type { SmartHomePanel } from './SmartHomePanel';
 import { PageClosedError } from '../core/api/guards';
@@ -90,10 +90,7 @@ async function refreshRun(p: SmartHomePanel): Promise<void> {
         if (p.page.closed) return;
         const reply = await p.page.shellyDevices(ApiShelly.settings, d.code, 'off', '0');
         const found = dataOf(reply)?.device_settings;
-        const settings =
-          reply.isok === true && found && typeof found === 'object' && !Array.isArray(found)
-            ? (found as JsonMap)
-            : undefined;
+        const settings = reply.isok === true && isMap(found) ? found : undefined;
         if (!p.page.closed) writeAc(d, data, settings);
       } catch (error) {
         if (p.page.closed) return;
@@ -129,8 +126,8 @@ async function shellyGetConsumption(
   const decoded: unknown = JSON.parse(reply.body);
   p.page.lastStatusCode = reply.status;
   debugLog(`consumption status: ${reply.status}`);
-  if (reply.status !== 200 || decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return {};
-  return decoded as JsonMap;
+  if (reply.status !== 200 || !isMap(decoded)) return {};
+  return decoded;
 }
 
 /** Adds main meter `i`'s consumption over the range into `periodConsumption`; then the tiers anew. */
@@ -152,8 +149,7 @@ export async function getSmartHomeConsumption(
     const t = Number(data.total_c3) + 0.0;
     const total = Number.isFinite(t) ? t : 0;
     const units = data.units;
-    const unit =
-      units && typeof units === 'object' && !Array.isArray(units) ? String((units as JsonMap).consumption ?? '') : '';
+    const unit = isMap(units) ? String(units.consumption ?? '') : '';
     meter.consumption = shellyHistoryOf(data);
     meter.consumptionUnit = unit;
     record.periodTotalConsumption = total;

@@ -101,7 +101,8 @@ function infoLines(
     // A reading with a fraction is shown as it came.
     else if (typeof power === 'number') lines.push(line('Power', power));
   }
-  const sensor = kind !== '' && report && isMap(report[kind]) ? (report[kind] as JsonMap) : undefined;
+  const reading = kind !== '' && report ? report[kind] : undefined;
+  const sensor = isMap(reading) ? reading : undefined;
   const after: TileLine[] = [];
   if (sensor && present(sensor.Temperature))
     after.push({ text: `${p.page.text('Temperature :', 'الحرارة: ')}${String(sensor.Temperature)} C`, colour: 'gold' });

@@ -4,7 +4,7 @@
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog, debugging } from '../base/log';
 import type { MqttMessage } from '../core/mqtt';
-import { InfoSmart, Setting, type JsonMap, has } from '../base/records';
+import { InfoSmart, Setting, type JsonMap, has, isMap } from '../base/records';
 import { port } from '../platform/ports';
 import type { SmartDevice } from './categories';
 import type { SmartHomePanel } from './SmartHomePanel';
@@ -34,9 +34,8 @@ export function payloadText(bytes: Uint8Array): string {
 }
 
 function object(value: unknown, what: string): JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value))
-    throw new Unreadable(`${what} is not a JSON object`);
-  return value as JsonMap;
+  if (!isMap(value)) throw new Unreadable(`${what} is not a JSON object`);
+  return value;
 }
 
 function decode(text: string): JsonMap {
