@@ -387,6 +387,8 @@ describe('Shelly tiles', () => {
     const rec = record();
     const s = shellyPage(rec);
     const d = dashboard(s);
+    // The page turning to the local network later leaves the open dashboard on the cloud.
+    s.localNetworkMode = true;
     const tile = d.itemShelly()[0]!;
     expect([tile.outline, tile.mark, tile.switches.map((w) => [w.on, w.label])]).toEqual([
       'dcolor',
