@@ -129,15 +129,16 @@ export class _DimmingRGB extends ScreenState<DimmingArgs> {
       !number(light.brightness)
     )
       return;
+    const { ison, brightness } = light;
     const whiteMode = light.mode === 'white' || this.whiteMode;
     const whiteLevel = whiteMode ? light.brightness : light.white;
     if (!number(whiteLevel)) return;
     this.redraw(() => {
       if (light.mode === 'white') this.modeKey = 'brightness';
       this.power = textOf(meter.power);
-      if (tap === this.switchTap) this.onState = light.ison as boolean;
+      if (tap === this.switchTap) this.onState = ison;
       this.white = Math.min(100, whiteLevel / 2.55);
-      this.brightness = light.brightness as number;
+      this.brightness = brightness;
     });
   }
 

@@ -169,10 +169,12 @@ async function dimmingSwitch(
     const ds = data.device_status;
     const light = entryAt(ds.lights, 0);
     const meter = entryAt(ds.meters, 0);
-    if (!isMap(light) || typeof light.ison !== 'boolean' || typeof data.online !== 'boolean' || !isMap(meter)) return;
+    const { ison } = isMap(light) ? light : {};
+    const { online } = data;
+    if (typeof ison !== 'boolean' || typeof online !== 'boolean' || !isMap(meter)) return;
     p.page.setState(() => {
-      d.on = light.ison as boolean;
-      d.online = data.online as boolean;
+      d.on = ison;
+      d.online = online;
       d.power = real(meter.power);
     });
   });

@@ -308,7 +308,7 @@ function categories(p: SmartHomePanel): Category[] {
           const { report, reading, metered } = sensorReport(text);
           let power = 0;
           if (metered) {
-            if (Number.isInteger(reading)) power = reading as number;
+            if (typeof reading === 'number' && Number.isInteger(reading)) power = reading;
             else if (Array.isArray(reading) && reading.every((v) => typeof v === 'number')) power = sum(reading);
             else throw new Unreadable('air conditioner power is neither an integer nor a list');
           }
@@ -401,7 +401,7 @@ function categories(p: SmartHomePanel): Category[] {
         apply: (d, text) => {
           const { report, reading, metered } = sensorReport(text);
           if (!metered) d.power = 0;
-          else if (Number.isInteger(reading)) d.power = reading as number;
+          else if (typeof reading === 'number' && Number.isInteger(reading)) d.power = reading;
           d.report = report;
           p.powerTotals.light = powerSum(p.devices.light);
           p.page.setStateInFrame();
