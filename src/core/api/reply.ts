@@ -1,5 +1,5 @@
 // The reply envelope of the platform server and the forms in which request functions return it.
-import type { JsonMap } from '../../base/records';
+import { isMap, type JsonMap } from '../../base/records';
 
 /** The JSON object most endpoints answer with. */
 export interface ServerReply extends JsonMap {
@@ -91,8 +91,8 @@ export function replyOutline(reply: unknown): string {
     }
   }
   if (Array.isArray(value)) return `reply: a list of ${value.length}`;
-  if (value === null || typeof value !== 'object') return `reply: ${typeof value}`;
-  const map = value as JsonMap;
+  if (!isMap(value)) return `reply: ${value === null ? 'object' : typeof value}`;
+  const map = value;
   const message = map.message;
   const said =
     typeof message === 'string'
