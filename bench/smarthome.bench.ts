@@ -20,6 +20,7 @@ import { categoryOf, smartDevice } from '../src/smarthome/categories';
 import { velmoraSwitch } from '../src/smarthome/smartTab';
 import { commandTopic, plannedReads, statusTopic } from '../src/smarthome/tasmotaMqtt';
 import { againstAims, besideAim, median, quantile, until as untilWithin, type Figure } from './measure';
+import { deviceRowOf } from '../src/core/db/models';
 
 const DEVICES = 100;
 const BURST = 1000;
@@ -65,7 +66,7 @@ async function measure(): Promise<Figure[]> {
     ProfileInfo.userEmail = 'bench@velmora.app';
     const s = new HotelHomePageState({ position: 0, localNetworkMode: false, chatPageKey: new GlobalKey() });
     s.smartHome.devices.light = codes.map((code, i) => ({
-      ...smartDevice({ id: String(i), company: 'Velmora', name: `Light ${i}`, code, device: '' }),
+      ...smartDevice(deviceRowOf({ id: String(i), company: 'Velmora', name: `Light ${i}`, code, device: '' })),
       on: false,
       online: false,
     }));

@@ -18,6 +18,7 @@ import { _DistanceSensor } from '../src/tasmota/DistanceSensor.state';
 import { commandTopic, telemetryTopic, temperatureSaveCommands } from '../src/tasmota/tasmotaCommands';
 import { freshProcess } from '../test/world';
 import { againstAims, besideAim, median, quantile, until as untilWithin, type Figure } from './measure';
+import { deviceRowOf } from '../src/core/db/models';
 
 const AC = 'BENCHAC1';
 const TANK = 'BENCHTANK1';
@@ -37,7 +38,7 @@ function controlScreen(): _ControlSmartHome {
     name: 'Cooler',
     power: 120,
     sensorKind: 'AM2301',
-    device: { id: '71', code: AC, name: 'Cooler', type: 'Device', company: 'Velmora' },
+    device: deviceRowOf({ id: '71', code: AC, name: 'Cooler', type: 'Device', company: 'Velmora' }),
     id: '71',
     sensors: { AM2301: { Temperature: 24.3, Humidity: 40 }, ENERGY: { Power: 120, Factor: 0.91 } },
     status: {},
@@ -164,7 +165,14 @@ async function measure(): Promise<Figure[]> {
       const level = new _DistanceSensor({
         code: TANK,
         name: 'Roof tank',
-        device: { id: '9', code: TANK, name: 'Roof tank', device: 'SR04', company: 'Velmora', type: 'LevelSensor' },
+        device: deviceRowOf({
+          id: '9',
+          code: TANK,
+          name: 'Roof tank',
+          device: 'SR04',
+          company: 'Velmora',
+          type: 'LevelSensor',
+        }),
         on: false,
       });
       let reports = 0;

@@ -4,6 +4,7 @@
 import { Nav } from './navigator';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { deviceScreenApi } from '../core/api/variants';
+import type { DeviceRow } from '../core/db/models';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLog } from '../base/log';
 import { MyPropertyInfo, type JsonMap } from '../base/records';
@@ -15,8 +16,8 @@ export interface DeviceSettingsScreen {
   readonly code: string;
   /** The name as the server last confirmed it. */
   deviceName: string;
-  /** The device record the screen was opened with: "id", "company", "type". */
-  readonly record: JsonMap;
+  /** The device row the screen was opened with. */
+  readonly record: Pick<DeviceRow, 'id' | 'company' | 'type'>;
   readonly english: boolean;
   setState(change?: () => void): void;
   shortToast(text: string): void;
@@ -88,11 +89,11 @@ export class PlatformRecord {
     }
     const form = {
       DeviceName: name,
-      Company: String(s.record.company ?? ''),
+      Company: s.record.company,
       Code: s.code,
-      Type: String(s.record.type ?? ''),
+      Type: s.record.type,
       property_id: MyPropertyInfo.propertyId,
-      id: String(s.record.id ?? ''),
+      id: s.record.id,
     };
     debugLog('rename form', form);
     s.setState(() => (this.posting = true));

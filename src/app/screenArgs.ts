@@ -6,6 +6,7 @@
 // DialogArgs by that feature, beside the model (`declare module '../app/screenArgs'`): this rank
 // may not name feature types.
 import type { JsonMap } from '../base/records';
+import type { DeviceRow } from '../core/db/models';
 import type { GlobalKey } from './controllers';
 import type { PushOptions } from './navStack';
 
@@ -185,7 +186,7 @@ export interface ScreenArgs {
     power?: number;
     /** "AM2301", "DHT11", "DS18B20" (the first the report holds), or "". */
     sensorKind: string;
-    device: JsonMap;
+    device: DeviceRow;
     id: string;
     /** The last SENSOR report, or {}. */
     sensors: JsonMap;
@@ -195,7 +196,7 @@ export interface ScreenArgs {
   DistanceSensor: {
     code: string;
     name: string;
-    device: JsonMap;
+    device: DeviceRow;
     on: boolean;
   };
   SetTimer: {

@@ -17,6 +17,7 @@ import { shellyHistoryOf, type ShellyDeviceStatus, type ShellyHistory } from '..
 import { PlatformRecord, postApi as devicePostApi, type RecordScreen } from '../app/deviceSettings';
 import { numberText, oneDecimal } from '../core/numbers';
 import { shellyFailureText } from './shellyFailure';
+import type { DeviceRow } from '../core/db/models';
 
 export type ShellyScreenArgs = ScreenArgs['ControlSmartHomeShelly'];
 
@@ -31,7 +32,7 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
   readonly english = Setting.language;
   readonly textDirection: 'ltr' | 'rtl' = Setting.language ? 'ltr' : 'rtl';
   /** What the rename and delete send of the row. */
-  readonly record: JsonMap;
+  readonly record: DeviceRow;
   readonly status: ShellyDeviceStatus;
   readonly consumption: ShellyHistory | undefined;
   readonly code: string;
@@ -44,7 +45,7 @@ export class _ControlSmartHomeShelly extends ScreenState<ShellyScreenArgs> imple
 
   constructor(args: ShellyScreenArgs) {
     super(args);
-    this.record = { id: args.device.id, company: args.device.company, type: args.device.type };
+    this.record = args.device;
     this.status = args.status;
     this.consumption = args.consumption;
     this.code = args.device.code;

@@ -6,11 +6,11 @@ import { startShellyCloud, type ShellyCloud } from '../../standin/shellyCloud';
 import { withPlatformServer } from '../../test/platformServer';
 import { nav, ui } from '../../test/world';
 import { config } from '../base/config';
-import { SmartHomeInfo } from '../core/db/models';
+import { deviceRowOf, SmartHomeInfo } from '../core/db/models';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import { debugLogLines } from '../base/log';
 import { MyPropertyInfo, Setting, type JsonMap } from '../base/records';
-import { shellyDeviceRowOf, shellyDeviceStatusOf, shellyHistoryOf } from '../smarthome/shellyRecords';
+import { shellyDeviceStatusOf, shellyHistoryOf } from '../smarthome/shellyRecords';
 import { _ControlSmartHomeShelly, signalQuality } from './ControlSmartHomeShelly.state';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -41,7 +41,7 @@ beforeEach(async () => {
 function open(status: JsonMap = {}, consumption?: JsonMap): _ControlSmartHomeShelly {
   const s = new _ControlSmartHomeShelly({
     picture: 'Assests/Icon/plug.png',
-    device: shellyDeviceRowOf(PLUG),
+    device: deviceRowOf(PLUG),
     status: shellyDeviceStatusOf(status),
     consumption: consumption && shellyHistoryOf(consumption),
   });

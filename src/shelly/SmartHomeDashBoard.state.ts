@@ -18,7 +18,7 @@ import { MAIN_PHASE_PANEL, TANK_PANEL, categoryAt, type Category, type SmartDevi
 import type { DeviceLink, SmartHomePage, SmartHomePanel } from '../smarthome/SmartHomePanel';
 import { lanTasmotaSwitch } from '../smarthome/lan';
 import { within } from '../smarthome/shellyCloud';
-import { shellyDeviceRowOf, shellyDeviceStatusOf } from '../smarthome/shellyRecords';
+import { shellyDeviceStatusOf } from '../smarthome/shellyRecords';
 import { SETTINGS_QUERIES, reportFacts, velmoraTile, type VelmoraTile } from '../smarthome/smartTab';
 import { commandTopic, usableCode } from '../smarthome/tasmotaMqtt';
 import { sendCommands } from '../core/tasmota';
@@ -275,7 +275,7 @@ export class _SmartHomeDashBoard extends ScreenState<DashboardArgs> implements D
       openSettings: () =>
         void Nav.push('ControlSmartHomeShelly', {
           picture: this.iconPath,
-          device: shellyDeviceRowOf(d.row),
+          device: d.row,
           status: shellyDeviceStatusOf(record),
           consumption: c.index === MAIN_PHASE_PANEL ? d.consumption : undefined,
         }),

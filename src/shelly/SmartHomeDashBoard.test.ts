@@ -16,8 +16,7 @@ import { writeSwitch } from '../smarthome/deviceEntries';
 import { OFFLINE_SWITCH } from '../smarthome/shellyStatus';
 import { _SmartHomeDashBoard, telemetryPages } from './SmartHomeDashBoard.state';
 import { powerFactorText, readingBlocks } from './shellyButton';
-import { entries, figures, placeDevices, setFigures } from '../../test/smartDevices';
-import { smartDevice } from '../smarthome/categories';
+import { deviceOf, entries, figures, placeDevices, setFigures } from '../../test/smartDevices';
 
 // Each test connects the app itself.
 const world = withTasmotaWorld([{ code: 'DL1', kind: 'light' }], { connect: false });
@@ -330,7 +329,7 @@ describe('Shelly tiles', () => {
     const s = homePageState(false);
     pages.push(s);
     const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
-    s.smartHome.devices[key] = [smartDevice(row)];
+    s.smartHome.devices[key] = [deviceOf(row)];
     writeSwitch(s.smartHome, key, s.smartHome.devices[key][0]!, {
       ...OFFLINE_SWITCH,
       online: true,
@@ -438,7 +437,7 @@ describe('Shelly tiles', () => {
     const s = homePageState(false);
     pages.push(s);
     const row: JsonMap = { id: 'id-9', company: 'SH', name: 'Hall', code: RELAY, ip: '' };
-    s.smartHome.devices.curtain = [row].map(smartDevice);
+    s.smartHome.devices.curtain = [row].map(deviceOf);
     writeSwitch(s.smartHome, 'curtain', s.smartHome.devices.curtain[0]!, {
       ...OFFLINE_SWITCH,
       online: true,

@@ -1,7 +1,8 @@
 // The smart-home panel's categories and its device entries. `CATEGORIES` says what each category
 // shows and keeps; code loops over it or looks a category up in it rather than switching on the
 // category number.
-import { textOf, type JsonMap } from '../base/records';
+import type { JsonMap } from '../base/records';
+import type { DeviceRow } from '../core/db/models';
 import type { ShellyHistory } from './shellyRecords';
 
 export type CategoryKey = 'light' | 'onOff' | 'dimming' | 'ac' | 'curtain' | 'tank' | 'mainPhase';
@@ -124,7 +125,7 @@ export function categoryOf(key: CategoryKey): Category {
 /** One device of the panel: its row of the place, decoded once, and what it last reported. */
 export interface SmartDevice {
   /** The place's row, as the device screens are opened with it. */
-  readonly row: JsonMap;
+  readonly row: DeviceRow;
   readonly id: string;
   readonly code: string;
   readonly name: string;
@@ -151,15 +152,15 @@ export interface SmartDevice {
 }
 
 /** The entry of a device row, before anything of it is known. */
-export function smartDevice(row: JsonMap): SmartDevice {
+export function smartDevice(row: DeviceRow): SmartDevice {
   return {
     row,
-    id: textOf(row.id),
-    code: textOf(row.code),
-    name: textOf(row.name),
-    company: textOf(row.company),
-    ip: typeof row.ip === 'string' ? row.ip : '',
-    model: textOf(row.device),
+    id: row.id,
+    code: row.code,
+    name: row.name,
+    company: row.company,
+    ip: row.ip,
+    model: row.device,
     on: undefined,
     online: undefined,
     power: 0,

@@ -10,6 +10,7 @@ import { ApiShelly } from '../core/api/ApiShelly';
 import { debugLog } from '../base/log';
 import { localDateTimeText } from '../base/dates';
 import { MyPropertyInfo, PermissionsApp, Setting, isMap, type JsonMap } from '../base/records';
+import { deviceRowOf } from '../core/db/models';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
 import {
   CATEGORIES,
@@ -59,7 +60,7 @@ function sortDevices(p: SmartHomePanel, rows: readonly JsonMap[]): void {
     // The locks are the page's door step's.
     if (row.type !== 'Lock' && PermissionsApp.getAllSmartHome) {
       const kind = ROW_KINDS.find(([type]) => row.type === type)?.[1];
-      if (kind) p.devices[kind].push(smartDevice(row));
+      if (kind) p.devices[kind].push(smartDevice(deviceRowOf(row)));
     }
   }
 }

@@ -17,8 +17,8 @@ import { installPorts } from '../platform/ports';
 import { NodeLanProbe } from '../platform/lanProbeNode';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { lanRelaySwitch, lanTasmotaSwitch } from './lan';
-import { figures, placeDevices, setFigures } from '../../test/smartDevices';
-import { categoryAt, smartDevice } from './categories';
+import { deviceOf, figures, placeDevices, setFigures } from '../../test/smartDevices';
+import { categoryAt } from './categories';
 
 const realSetTimeout = globalThis.setTimeout;
 const NET = `127.${randomInt(1, 255)}.${randomInt(0, 256)}`;
@@ -269,19 +269,19 @@ describe('a polling pass', () => {
     const s = page(true);
     s.selectedTab = 'Smart home';
     s.smartHome.velmoraKinds.add('light');
-    s.smartHome.devices.light = [velmora(`${NET}.2`), velmora('')].map(smartDevice);
+    s.smartHome.devices.light = [velmora(`${NET}.2`), velmora('')].map(deviceOf);
     setFigures(s.smartHome, 'light', 'online', [false, true]);
     setFigures(s.smartHome, 'light', 'on', [false, true]);
     setFigures(s.smartHome, 'light', 'power', [9, 9]);
     setFigures(s.smartHome, 'light', 'report', [{}, {}]);
     s.smartHome.velmoraKinds.add('dimming');
-    s.smartHome.devices.dimming = [velmora(`${NET}.3`)].map(smartDevice);
+    s.smartHome.devices.dimming = [velmora(`${NET}.3`)].map(deviceOf);
     setFigures(s.smartHome, 'dimming', 'online', [false]);
     setFigures(s.smartHome, 'dimming', 'on', [true]);
     setFigures(s.smartHome, 'dimming', 'power', [0]);
-    s.smartHome.devices.onOff = [velmora(`${NET}.2`), velmora(`${NET}.2`)].map(smartDevice); // not Velmora: not asked, its total from its devices
+    s.smartHome.devices.onOff = [velmora(`${NET}.2`), velmora(`${NET}.2`)].map(deviceOf); // not Velmora: not asked, its total from its devices
     setFigures(s.smartHome, 'onOff', 'power', [3, 4]);
-    s.smartHome.devices.mainPhase = [{ ip: `${NET}.4` }, { ip: `${NET}.5` }, { ip: '' }].map(smartDevice);
+    s.smartHome.devices.mainPhase = [{ ip: `${NET}.4` }, { ip: `${NET}.5` }, { ip: '' }].map(deviceOf);
     setFigures(s.smartHome, 'mainPhase', 'online', [false, true, true]);
     setFigures(s.smartHome, 'mainPhase', 'on', [false, false, true]);
     setFigures(s.smartHome, 'mainPhase', 'power', [0, 0, 7]);
@@ -316,7 +316,7 @@ describe('a polling pass', () => {
     await network([DEVICES.meter]);
     const s = page(true);
     s.selectedTab = 'Posts';
-    s.smartHome.devices.mainPhase = [{ ip: `${NET}.4` }].map(smartDevice);
+    s.smartHome.devices.mainPhase = [{ ip: `${NET}.4` }].map(deviceOf);
     await s.smartHome.refreshSmartHomeLocal();
     expect(lan!.requests).toEqual([]);
   });
@@ -326,7 +326,7 @@ describe('a polling pass', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = page(true);
     s.smartHome.velmoraKinds.add('light');
-    s.smartHome.devices.light = [velmora(`${NET}.6`), velmora(`${NET}.2`)].map(smartDevice);
+    s.smartHome.devices.light = [velmora(`${NET}.6`), velmora(`${NET}.2`)].map(deviceOf);
     setFigures(s.smartHome, 'light', 'online', [true, true]);
     setFigures(s.smartHome, 'light', 'on', [true, false]);
     setFigures(s.smartHome, 'light', 'power', [0, 0]);
@@ -354,7 +354,7 @@ describe('the on-state recorder and the LAN switches', () => {
   ] as const)('category %i sets the on-state of its %s device at the index', (category, _key) => {
     const s = page();
     for (const kind of ['light', 'onOff', 'dimming', 'ac', 'curtain', 'mainPhase'] as const)
-      s.smartHome.devices[kind] = [{}, {}].map(smartDevice);
+      s.smartHome.devices[kind] = [{}, {}].map(deviceOf);
     const kind = categoryAt(category)!.key;
     setFigures(s.smartHome, kind, 'on', [false, false]);
     s.smartHome.stateLocalSmartHomeState(true, 1, category);
@@ -377,7 +377,7 @@ describe('the on-state recorder and the LAN switches', () => {
       { kind: 'shelly', host: `${NET}.4`, hostname: 'shelly2-AB', relays: [false, false] },
     ]);
     const s = page(true);
-    s.smartHome.devices.light = [{}].map(smartDevice);
+    s.smartHome.devices.light = [{}].map(deviceOf);
     setFigures(s.smartHome, 'light', 'on', [true]);
     await lanTasmotaSwitch(s.smartHome, `${NET}.2`, true, categoryAt(0), s.smartHome.devices.light[0]!);
     await lanTasmotaSwitch(s.smartHome, `${NET}.2`, false, categoryAt(0), s.smartHome.devices.light[0]!);
@@ -387,7 +387,7 @@ describe('the on-state recorder and the LAN switches', () => {
     ]);
     expect(figures(s.smartHome, 'light', 'on')).toEqual([false]);
 
-    s.smartHome.devices.mainPhase = [{}, {}].map(smartDevice);
+    s.smartHome.devices.mainPhase = [{}, {}].map(deviceOf);
     setFigures(s.smartHome, 'mainPhase', 'on', [false, false]);
     await lanRelaySwitch(s.smartHome, `${NET}.4`, 1, true, categoryAt(6)!, s.smartHome.devices.mainPhase[1]!);
     expect(lan!.requestsTo(`${NET}.4`).map((r) => r.url)).toEqual(['/relay/1?turn=on']);

@@ -2,16 +2,7 @@
 // its screen shows, and a history from the cloud (a main meter's consumption or a sensor's
 // temperatures). Each is decoded once, from the map it arrives in.
 import { has, isMap, textOf, type JsonMap } from '../base/records';
-
-/** A Shelly device as the place's rows list it. */
-export interface ShellyDeviceRow {
-  id: string;
-  name: string;
-  /** The device's cloud id. */
-  code: string;
-  company: string;
-  type: string;
-}
+import type { DeviceRow } from '../core/db/models';
 
 /** What the device screen shows of a status: the Wi-Fi link, and whether an external sensor reports. */
 export interface ShellyDeviceStatus {
@@ -38,16 +29,6 @@ export interface ShellyHistory {
   totalConsumed: string;
   returned: string;
   units: { consumption: string; reversed: string; temperature: string };
-}
-
-export function shellyDeviceRowOf(row: JsonMap): ShellyDeviceRow {
-  return {
-    id: textOf(row.id),
-    name: textOf(row.name),
-    code: textOf(row.code),
-    company: textOf(row.company),
-    type: textOf(row.type),
-  };
 }
 
 export function shellyDeviceStatusOf(status: JsonMap): ShellyDeviceStatus {
@@ -107,7 +88,8 @@ declare module '../app/screenArgs' {
     /** consumption: a main meter's consumption once read; none for every other device. */
     ControlSmartHomeShelly: {
       picture: string;
-      device: ShellyDeviceRow;
+      /** code: the device's cloud id. */
+      device: DeviceRow;
       status: ShellyDeviceStatus;
       consumption?: ShellyHistory;
     };

@@ -2,6 +2,7 @@
 // what the cloud sends throws `OddReplyError`; the load and the refresh then count the device offline
 // and go on with the next one.
 import { isMap, type JsonMap } from '../base/records';
+import type { DeviceRow } from '../core/db/models';
 
 class OddReplyError extends Error {
   constructor(what: string) {
@@ -121,9 +122,12 @@ export function readMeter(reply: JsonMap): MeterFigures {
   };
 }
 
+/** What a device's status record carries of its row. */
+type StatusRow = Pick<DeviceRow, 'id' | 'code' | 'name' | 'ip'>;
+
 /** The main meter's record of the panel. */
 export function meterRecord(
-  row: JsonMap,
+  row: StatusRow,
   m: MeterFigures,
   period: { periodConsumption: unknown; periodConsumptionState: unknown; periodTotalConsumption: unknown },
 ): JsonMap {
@@ -149,7 +153,7 @@ export function meterRecord(
 
 /** A Shelly light's (or on/off device's) record of the panel. */
 export function lightRecord(
-  row: JsonMap,
+  row: StatusRow,
   f: Pick<SwitchFigures, 'energy' | 'state' | 'online' | 'meters' | 'wifi' | 'extTemperature'>,
   type = 'Light',
 ): JsonMap {

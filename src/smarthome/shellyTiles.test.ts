@@ -17,8 +17,8 @@ import {
   curtainButton,
   shellyButton,
 } from './shellyTiles';
-import { placeDevices } from '../../test/smartDevices';
-import { categoryAt, smartDevice } from './categories';
+import { deviceOf, placeDevices } from '../../test/smartDevices';
+import { categoryAt } from './categories';
 
 const CURTAIN = 'curtain-7';
 const DIMMER = 'dimmer-7';
@@ -232,7 +232,7 @@ describe('relay tile', () => {
     ],
     ['not connected', relayRecord({ connecting: false }), { empty: false, outline: 'red', switches: 2 }],
   ])('%s', (_, record, look) => {
-    const tile = shellyButton(page().smartHome, '', record, categoryAt(0)!, smartDevice({ code: RELAY }));
+    const tile = shellyButton(page().smartHome, '', record, categoryAt(0)!, deviceOf({ code: RELAY }));
     expect({ empty: tile.empty, outline: tile.outline, switches: tile.switches.length }).toEqual(look);
   });
 
@@ -248,7 +248,7 @@ describe('relay tile', () => {
 
   it('a main meter shows a dot per phase and the period consumption with its unit', () => {
     const s = page();
-    s.smartHome.devices.mainPhase = [{ ...smartDevice({ code: RELAY }), consumptionUnit: 'KWh' }];
+    s.smartHome.devices.mainPhase = [{ ...deviceOf({ code: RELAY }), consumptionUnit: 'KWh' }];
     const tile = shellyButton(
       s.smartHome,
       '',
@@ -258,19 +258,19 @@ describe('relay tile', () => {
     );
     expect(tile.meter).toEqual({ dots: [true, false, true], text: ' Consumption : 12.5 KWh' });
     expect(
-      shellyButton(s.smartHome, '', relayRecord(), categoryAt(0)!, smartDevice({ code: RELAY })).meter,
+      shellyButton(s.smartHome, '', relayRecord(), categoryAt(0)!, deviceOf({ code: RELAY })).meter,
     ).toBeUndefined();
   });
 
   it('through the cloud: the channel shows the new state at once, and 3 s later what the cloud says', async () => {
     const s = page();
     const record = relayRecord();
-    await shellyButton(s.smartHome, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[1]!.toggle();
+    await shellyButton(s.smartHome, '', record, categoryAt(0)!, deviceOf({ code: RELAY })).switches[1]!.toggle();
     expect(sent('/device/relay/control')).toEqual([['on', '1']]);
     expect(record.state).toEqual([true, true]);
     // The cloud now refuses the next command: the switch goes back, and the user is told.
     cloud.script(RELAY, 'notOk', 1);
-    await shellyButton(s.smartHome, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[0]!.toggle();
+    await shellyButton(s.smartHome, '', record, categoryAt(0)!, deviceOf({ code: RELAY })).switches[0]!.toggle();
     expect(record.state).toEqual([true, true]);
     expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
     await vi.advanceTimersByTimeAsync(3000);
@@ -287,9 +287,7 @@ describe('relay tile', () => {
     cloud.script(RELAY, 'noAnswer', 1);
     const s = page();
     const record = relayRecord();
-    await drive(
-      shellyButton(s.smartHome, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[1]!.toggle(),
-    );
+    await drive(shellyButton(s.smartHome, '', record, categoryAt(0)!, deviceOf({ code: RELAY })).switches[1]!.toggle());
     expect(record.state).toEqual([true, false]);
     expect(ui().toastTexts).toEqual(['Could not connect to Relay']);
   });
@@ -297,7 +295,7 @@ describe('relay tile', () => {
   it('a read-back without "data" changes nothing', async () => {
     const s = page();
     const record = relayRecord({ state: [false, false] });
-    await shellyButton(s.smartHome, '', record, categoryAt(0)!, smartDevice({ code: RELAY })).switches[0]!.toggle();
+    await shellyButton(s.smartHome, '', record, categoryAt(0)!, deviceOf({ code: RELAY })).switches[0]!.toggle();
     cloud.script(RELAY, 'notJson', 1);
     await vi.advanceTimersByTimeAsync(3000);
     await tileRunsSettled(s.smartHome);
@@ -321,7 +319,7 @@ describe('relay tile', () => {
         '',
         relayRecord(),
         categoryAt(0)!,
-        smartDevice({ code: RELAY }),
+        deviceOf({ code: RELAY }),
       ).switches[0]!.toggle();
       expect(ui().toastTexts).toEqual(['NoIP']);
       await vi.advanceTimersByTimeAsync(5000);
@@ -392,7 +390,7 @@ describe('air-conditioner tile', () => {
     ],
     ['status and settings', acStatus(), acSettings(), { placeholder: false, outline: 'gold', spinner: false }],
   ])('%s', (_, status, settings, look) => {
-    const tile = shellyButtonAc(page().smartHome, '', true, status, settings, smartDevice({ code: AC, name: 'AC' }));
+    const tile = shellyButtonAc(page().smartHome, '', true, status, settings, deviceOf({ code: AC, name: 'AC' }));
     expect({
       placeholder: tile.placeholder,
       outline: tile.outline,
@@ -407,7 +405,7 @@ describe('air-conditioner tile', () => {
       true,
       acStatus(),
       acSettings(),
-      smartDevice({ code: AC, name: 'AC' }),
+      deviceOf({ code: AC, name: 'AC' }),
     );
     expect(tile.inside).toEqual({ lines: ['Inside Now :\n26.4 °C'], cooling: 'Cooling : OFF', time: 'Time :14:05' });
     expect(tile.setPoints!.map((c) => c.text)).toEqual(['Set To \n24 °C']);
@@ -422,7 +420,7 @@ describe('air-conditioner tile', () => {
         true,
         acStatus(),
         settings,
-        smartDevice({ code: AC, name: 'AC' }),
+        deviceOf({ code: AC, name: 'AC' }),
       ).switches![0]!.toggle(v),
     );
   }

@@ -14,7 +14,7 @@ import { config } from '../base/config';
 import { debugLog } from '../base/log';
 import { Services, Setting, type JsonMap, isMap, textOf } from '../base/records';
 import { entryAt } from './shellyStatus';
-import { shellyDeviceRowOf, shellyDeviceStatusOf } from './shellyRecords';
+import { shellyDeviceStatusOf } from './shellyRecords';
 import { ShowToast } from '../core/services/ShowToast';
 import { MAIN_PHASE_PANEL, type Category, type SmartDevice } from './categories';
 import type { DeviceLink, SmartHomePanel } from './SmartHomePanel';
@@ -247,7 +247,7 @@ export function shellyButton(
     openSettings: () =>
       void Nav.push('ControlSmartHomeShelly', {
         picture,
-        device: shellyDeviceRowOf(d.row),
+        device: d.row,
         status: shellyDeviceStatusOf(record),
         consumption: meter ? d.consumption : undefined,
       }),
@@ -445,12 +445,12 @@ export function shellyButtonAc(
 ): AcTile {
   const device = d.row;
   const empty = isEmpty(deviceStatus);
-  const code = String(device.code ?? '');
+  const code = device.code;
   const tile: AcTile = {
     empty,
     outline: empty || !online ? 'red' : relayOn(deviceStatus, 0) ? 'gold' : 'dcolor',
     mark: cloudMark(p.page, online),
-    name: String(device.name ?? ''),
+    name: device.name,
     online,
     placeholder: empty || isEmpty(settings),
     busy: p.acCommandBusy,
@@ -458,7 +458,7 @@ export function shellyButtonAc(
     openSettings: () =>
       void Nav.push('ControlSmartHomeShelly', {
         picture,
-        device: shellyDeviceRowOf(device),
+        device,
         status: shellyDeviceStatusOf(deviceStatus),
       }),
   };

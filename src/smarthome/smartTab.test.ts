@@ -10,8 +10,8 @@ import { config } from '../base/config';
 import { InfoSmart, ProfileInfo, Services, type JsonMap } from '../base/records';
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { levelDefaults } from './tasmotaMessages';
-import { entries, figures, setFigures } from '../../test/smartDevices';
-import { categoryAt, smartDevice, type Category, type SmartDevice } from './categories';
+import { deviceOf, entries, figures, setFigures } from '../../test/smartDevices';
+import { categoryAt, type Category, type SmartDevice } from './categories';
 import {
   gatewaySettings,
   gatewaySwitch,
@@ -119,10 +119,10 @@ describe('the tab and its panels', () => {
       { kind: 'empty', text: 'لايوجد أجهزة' },
       { kind: 'empty', text: 'لا يوجد أجهزة' },
     ]);
-    s.smartHome.devices.dimming = [{ code: 'D' }].map(smartDevice);
-    s.smartHome.devices.ac = [{ code: 'A' }, { code: 'B' }].map(smartDevice);
-    s.smartHome.devices.curtain = [{ code: 'C' }].map(smartDevice);
-    s.smartHome.devices.mainPhase = [{ code: 'M' }].map(smartDevice);
+    s.smartHome.devices.dimming = [{ code: 'D' }].map(deviceOf);
+    s.smartHome.devices.ac = [{ code: 'A' }, { code: 'B' }].map(deviceOf);
+    s.smartHome.devices.curtain = [{ code: 'C' }].map(deviceOf);
+    s.smartHome.devices.mainPhase = [{ code: 'M' }].map(deviceOf);
     s.smartHome.velmoraKinds.delete('ac');
     const kinds = (n: number) => {
       const row = listSmartHome(s.smartHome, n);
@@ -132,11 +132,11 @@ describe('the tab and its panels', () => {
     };
     expect([2, 3, 4, 6].map(kinds)).toEqual([['dimmer0'], ['ac0', 'ac1'], ['curtain0'], ['relay0']]);
     // The flag picks the row: Velmora lights get Velmora tiles, water tanks always do.
-    s.smartHome.devices.light = [device('X')].map(smartDevice);
+    s.smartHome.devices.light = [device('X')].map(deviceOf);
     setFigures(s.smartHome, 'light', 'online', [true]);
     expect(smartList(s.smartHome, 0)?.row.kind).toBe('velmora');
     expect(smartList(s.smartHome, 3)?.row.kind).toBe('shelly');
-    s.smartHome.devices.tank = [device('T')].map(smartDevice);
+    s.smartHome.devices.tank = [device('T')].map(deviceOf);
     expect(smartList(s.smartHome, 5)?.row.kind).toBe('velmora');
   });
 });

@@ -228,7 +228,7 @@ function routesOf(p: SmartHomePanel): Map<string, Route[]> {
   cats.forEach((category, k) => {
     lists[k]!.forEach((device) => {
       const code = device.row.code;
-      if (typeof code !== 'string' || code === '') return;
+      if (code === '') return;
       for (const rule of category.rules) {
         for (const topic of topicsOf(code, rule.topics)) {
           let list = routes.get(topic);

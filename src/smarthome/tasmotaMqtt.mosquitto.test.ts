@@ -8,8 +8,7 @@ import { config } from '../base/config';
 import { MQTTConnection } from '../core/mqtt';
 import { ProfileInfo, Services } from '../base/records';
 import { homePageState } from '../../test/homePage';
-import { figures, setFigures } from '../../test/smartDevices';
-import { smartDevice } from './categories';
+import { deviceOf, figures, setFigures } from '../../test/smartDevices';
 
 let broker: RunningMosquitto | undefined;
 // An address of the run's own: a port freed on 127.0.0.1 may be taken before mosquitto binds it.
@@ -59,8 +58,8 @@ describe.skipIf(!mosquittoAvailable)('Tasmota devices on mosquitto', () => {
     s.smartHome.devices.light = [
       { code: 'ML1', name: 'One' },
       { code: 'ML2', name: 'Two' },
-    ].map(smartDevice);
-    s.smartHome.devices.ac = [{ code: 'MA1', name: 'Cool' }].map(smartDevice);
+    ].map(deviceOf);
+    s.smartHome.devices.ac = [{ code: 'MA1', name: 'Cool' }].map(deviceOf);
     s.smartHome.velmoraKinds.add('light').add('ac');
     setFigures(s.smartHome, 'light', 'on', [false, false]);
     setFigures(s.smartHome, 'light', 'online', [false, false]);

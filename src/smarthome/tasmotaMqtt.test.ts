@@ -12,8 +12,7 @@ import { InfoSmart, ProfileInfo, Services, Setting, type JsonMap } from '../base
 import { homePageState, type HotelHomePageState } from '../../test/homePage';
 import { DataBridgeRF } from './bridgeRF';
 import { calculateLevel, levelDefaults, onOffTotal } from './tasmotaMessages';
-import { entries, figures } from '../../test/smartDevices';
-import { smartDevice } from './categories';
+import { deviceOf, entries, figures } from '../../test/smartDevices';
 
 const EMAIL = 'tasmota@velmora.app';
 const appSessions = new Set<string>();
@@ -90,7 +89,7 @@ function page(lists: Lists): HotelHomePageState {
   p.devices.ac = entries(n(lists.acs), { power: 0, cooling: false });
   p.devices.onOff = entries(n(lists.onOffs), { power: 0 });
   // The dimmers' figures come with their reports.
-  p.devices.dimming = n(lists.dimmers).map(smartDevice);
+  p.devices.dimming = n(lists.dimmers).map(deviceOf);
   p.devices.tank = entries(n(lists.tanks)).map((d) => ({ ...d, report: levelDefaults() }));
   p.devices.gateway = entries(n(lists.gateways));
   for (const kind of ['light', 'ac', 'onOff', 'dimming', 'gateway'] as const) p.velmoraKinds.add(kind);
@@ -604,7 +603,7 @@ describe('finding a message’s device, and drawing a burst', () => {
     // L9 takes L1's place in the same list; then S1 leaves.
     p.devices.light[0] = {
       ...p.devices.light[0]!,
-      ...smartDevice(device('L9', 'L9')),
+      ...deviceOf(device('L9', 'L9')),
       on: false,
       online: p.devices.light[0]!.online,
       power: 0,

@@ -22,8 +22,7 @@ import {
   rulePieces,
   withKeyPiece,
 } from './tasmotaCommands';
-import { setFigures } from '../../test/smartDevices';
-import { smartDevice } from '../smarthome/categories';
+import { deviceOf, setFigures } from '../../test/smartDevices';
 
 const HOST = '127.0.0.1:8080';
 const EMAIL = 'gateway@velmora.app';
@@ -72,7 +71,7 @@ async function settled(code = 'G1'): Promise<void> {
 async function homePage(): Promise<HotelHomePageState> {
   const page = homePageState();
   page.smartHome.devices.gateway = ['G1', 'G2'].map((code) =>
-    smartDevice({ id: code, company: 'Velmora', name: `Gateway ${code}`, code, device: '' }),
+    deviceOf({ id: code, company: 'Velmora', name: `Gateway ${code}`, code, device: '' }),
   );
   page.smartHome.velmoraKinds.add('gateway');
   setFigures(page.smartHome, 'gateway', 'on', [false, false]);

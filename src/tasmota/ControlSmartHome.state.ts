@@ -13,6 +13,7 @@ import { TemperatureSection } from './sections/temperature';
 import { TimersSection } from './sections/timers';
 import { CONTROL_QUERIES, query, sendCommands, TIME_ZONES } from './tasmotaCommands';
 import type { DialogName, ScreenArgs } from '../app/screenArgs';
+import type { DeviceRow } from '../core/db/models';
 
 /** What the panel hands the screen, in the order the screen was always given them. */
 export type ControlSmartHomeArgs = ScreenArgs['ControlSmartHome'];
@@ -38,7 +39,7 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   deviceName: string;
   readonly power: number | undefined;
   readonly sensorKey: string;
-  readonly record: JsonMap;
+  readonly record: DeviceRow;
   readonly deviceId: string;
   readonly sensorReport: JsonMap;
   readonly stateReport: JsonMap;

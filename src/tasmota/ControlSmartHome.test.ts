@@ -15,6 +15,7 @@ import { listenMQTT } from '../smarthome/tasmotaMessages';
 import { SETTINGS_QUERIES } from '../smarthome/smartTab';
 import { _ControlSmartHome, READ_BACK_MS, type ControlSmartHomeArgs } from './ControlSmartHome.state';
 import { query, sendCommands } from './tasmotaCommands';
+import { deviceRowOf } from '../core/db/models';
 
 const AC_REPORT = { ENERGY: { Power: 250, Factor: 0.9 }, AM2301: { Temperature: 24.5, Humidity: 48 } };
 
@@ -25,7 +26,7 @@ function args(extra: Partial<ControlSmartHomeArgs> = {}): ControlSmartHomeArgs {
     name: 'Bedroom AC',
     power: 250,
     sensorKind: 'AM2301',
-    device: { id: '802', name: 'Bedroom AC', code: 'CS-AC', type: 'AC', company: 'Velmora' },
+    device: deviceRowOf({ id: '802', name: 'Bedroom AC', code: 'CS-AC', type: 'AC', company: 'Velmora' }),
     id: '802',
     sensors: AC_REPORT,
     status: { Wifi: { SSId: 'Velmora-Home', RSSI: 76 } },
@@ -35,7 +36,7 @@ function args(extra: Partial<ControlSmartHomeArgs> = {}): ControlSmartHomeArgs {
 
 describe('which sections show and which record values it offers', () => {
   const plug = (sensors: JsonMap, sensorKind = 'AM2301', type = 'Device') =>
-    new _ControlSmartHome(args({ sensors, sensorKind, device: { id: '9', type, company: 'Velmora' } }));
+    new _ControlSmartHome(args({ sensors, sensorKind, device: deviceRowOf({ id: '9', type, company: 'Velmora' }) }));
 
   it.each([
     {
@@ -394,7 +395,7 @@ describe('rename and delete on the platform server', () => {
       ip: '',
     });
     MyPropertyInfo.propertyId = '201';
-    const s = new _ControlSmartHome(args({ code, device: record, id: '802' }));
+    const s = new _ControlSmartHome(args({ code, device: deviceRowOf(record), id: '802' }));
     s.mount();
     opened.push(s);
     return s;

@@ -39,6 +39,7 @@ import {
   type TasmotaCommand,
 } from './tasmotaCommands';
 import type { ScreenArgs } from '../app/screenArgs';
+import type { DeviceRow } from '../core/db/models';
 
 export type DistanceSensorArgs = ScreenArgs['DistanceSensor'];
 
@@ -54,7 +55,7 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
   readonly code: string;
   /** The name as the server last confirmed it; the title shows it. */
   deviceName: string;
-  readonly record: JsonMap;
+  readonly record: DeviceRow;
   powerState: boolean;
   analog = false;
   readonly english = Setting.language;
@@ -120,7 +121,7 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
   }
 
   override initState(): void {
-    debugLog(`Start : ${String(this.record.device)}`);
+    debugLog(`Start : ${this.record.device}`);
     this.analog = isAnalogRecord(this.record);
     this.getReadMQTT();
   }

@@ -13,7 +13,7 @@ import { DEMO, DEMO_DOORS, DEMO_SMART_HOME } from '../../standin/seed';
 import { withPlatformServer } from '../../test/platformServer';
 import { fakes, nav } from '../../test/world';
 import { PropertiesMethod } from '../core/db/PropertiesMethod';
-import { SmartHomeInfo } from '../core/db/models';
+import { deviceRowOf, SmartHomeInfo } from '../core/db/models';
 import { MyPropertyInfo } from '../base/records';
 
 const server = withPlatformServer({ signedInAs: DEMO.accountId });
@@ -54,7 +54,7 @@ async function open(code: string, device = code === 'T2' ? 'Analog' : 'SR04'): P
   const s = new _DistanceSensor({
     code,
     name: `Tank ${code}`,
-    device: { id: '7', code, name: `Tank ${code}`, device, company: 'Velmora', type: 'LevelSensor' },
+    device: deviceRowOf({ id: '7', code, name: `Tank ${code}`, device, company: 'Velmora', type: 'LevelSensor' }),
     on: false,
   });
   opened.push(s);
@@ -437,7 +437,7 @@ describe('rename, Wi-Fi and delete', () => {
     MyPropertyInfo.propertyId = DEMO_DOORS.placeId;
     await PropertiesMethod.addSmartHome(new SmartHomeInfo({ ...TANK, propertyId: DEMO_DOORS.placeId, room: 'Roof' }));
     // The seed's tank is not on the broker here: the screen is used without opening it.
-    return new _DistanceSensor({ code: TANK.code, name: TANK.name, device: TANK, on: false });
+    return new _DistanceSensor({ code: TANK.code, name: TANK.name, device: deviceRowOf(TANK), on: false });
   }
   const rows = async () => (await PropertiesMethod.getAllSmartHome()).map((r) => `${String(r.id)} ${String(r.name)}`);
 

@@ -10,8 +10,8 @@ import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';
 import pencil from 'ionicons/dist/svg/pencil.svg';
 import swapVertical from 'ionicons/dist/svg/swap-vertical.svg';
 import type { DialogProps } from '../app/ui';
+import type { DeviceRow } from '../core/db/models';
 import { useScreenState } from '../app/useScreenState';
-import type { JsonMap } from '../base/records';
 import { _DistanceSensor } from './DistanceSensor.state';
 import { LevelSensorSettings } from './LevelSensorSettings';
 import { LevelDialog } from './LevelDialog';
@@ -20,7 +20,7 @@ import './DistanceSensor.css';
 export function DistanceSensor(props: {
   code: string;
   name: string;
-  device: JsonMap;
+  device: DeviceRow;
   on: boolean;
   localNetworkMode?: boolean;
 }) {

@@ -1,11 +1,12 @@
 // The level sensor's arithmetic: readings out of its reports, clamping into the range, the fill level
 // and the raw value at which a stage's rule fires. Plain functions, so tests reach them without a screen.
-import { decimalOf, isMap, type JsonMap } from '../base/records';
+import { decimalOf, isMap } from '../base/records';
 import { debugLog } from '../base/log';
+import type { DeviceRow } from '../core/db/models';
 import { calculateLevel } from '../smarthome/tasmotaMessages';
 
 /** The record's "device" says "Analog" for a sensor on the analog input; anything else is an SR04. */
-export function isAnalogRecord(record: JsonMap): boolean {
+export function isAnalogRecord(record: Pick<DeviceRow, 'device'>): boolean {
   return record.device === 'Analog';
 }
 

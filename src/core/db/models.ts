@@ -1,5 +1,6 @@
 // The two row records of the local database. Fields are texts, or null for a value the server
 // record did not have.
+import { textOf, type JsonMap } from '../../base/records';
 
 type Fields<T> = { [K in keyof T]?: T[K] | undefined };
 
@@ -49,4 +50,33 @@ export class SmartHomeInfo {
   constructor(fields: Fields<SmartHomeInfo> = {}) {
     assign(this, fields);
   }
+}
+
+/** A SmartHome row as the smart-home panel and the device screens read it. */
+export interface DeviceRow {
+  id: string;
+  /** The Tasmota topic or the Shelly cloud id; "" when the row has none as text. */
+  code: string;
+  name: string;
+  company: string;
+  type: string;
+  /** "Analog" for a tank with an analogue sensor. */
+  device: string;
+  /** Where it answers on the local network; "" when unknown. */
+  ip: string;
+}
+
+const textOnly = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function deviceRowOf(row: JsonMap): DeviceRow {
+  return {
+    id: textOf(row.id),
+    // The code names the device's topics: anything but text is no code.
+    code: textOnly(row.code),
+    name: textOf(row.name),
+    company: textOf(row.company),
+    type: textOf(row.type),
+    device: textOf(row.device),
+    ip: textOnly(row.ip),
+  };
 }

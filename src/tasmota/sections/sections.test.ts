@@ -11,6 +11,7 @@ import { MQTTConnection } from '../../core/mqtt';
 import { InfoSmart, ProfileInfo, Services, type JsonMap } from '../../base/records';
 import { _ControlSmartHome, type ControlSmartHomeArgs } from '../ControlSmartHome.state';
 import { _SetTimer } from '../SetTimer.state';
+import { deviceRowOf } from '../../core/db/models';
 
 const HOST = '127.0.0.1:8000';
 const startHost = ApiKivara.hostIP;
@@ -44,7 +45,7 @@ function screen(extra: Partial<ControlSmartHomeArgs> = {}): _ControlSmartHome {
     name: 'Cooler',
     power: 120,
     sensorKind: 'AM2301',
-    device: { id: '71', code: 'AC7', name: 'Cooler', type: 'Device', company: 'Velmora' },
+    device: deviceRowOf({ id: '71', code: 'AC7', name: 'Cooler', type: 'Device', company: 'Velmora' }),
     id: '71',
     sensors: { AM2301: { Temperature: 24.3, Humidity: 40 }, ENERGY: { Power: 120, Factor: 0.91 } },
     status: {},
@@ -164,7 +165,7 @@ describe('temperature alarms', () => {
 });
 
 describe('air conditioner', () => {
-  const acScreen = () => screen({ device: { id: '71', code: 'AC7', type: 'AC', company: 'Velmora' } });
+  const acScreen = () => screen({ device: deviceRowOf({ id: '71', code: 'AC7', type: 'AC', company: 'Velmora' }) });
 
   it('Set/enable Auto at 24 with the fan on Auto: the thermostat and the fan rule, then the screen closes', async () => {
     const s = acScreen();
@@ -546,7 +547,7 @@ describe('timer editor', () => {
 describe('with the broker gone', () => {
   it('no section reports success: "No Connection", the screen, the editor and the timer row stay', async () => {
     await MQTTConnection.disConnect();
-    const s = screen({ device: { id: '71', type: 'AC' } });
+    const s = screen({ device: deviceRowOf({ id: '71', type: 'AC' }) });
     s.timers.timerList = [{ name: 'Timer2', Enable: 1 }];
     s.temperature.setSetPointText('24');
     s.powerLimit.setMaxPowerText('100');
