@@ -1,12 +1,8 @@
 // Custom dialogs and sheets, presented by name through the ui and answered by the dialog itself.
-import { IonModal } from '@ionic/react';
-import { Suspense, lazy, useSyncExternalStore, type ComponentType } from 'react';
-import { dialogViews, drawable, drawableLoader, loaderOf, seeThroughDialogs } from './screens';
+import { Suspense, lazy, useState, useSyncExternalStore } from 'react';
 import type { DialogName } from '../app/screenArgs';
-import type { DialogProps } from '../app/ui';
-import '../app/dialogs.css';
 
-interface Open {
+export interface Open {
   id: number;
   view: DialogName;
   props?: object;
@@ -45,43 +41,21 @@ export class DialogHost {
   snapshot = () => this.open_;
 }
 
-/** A dialog this version of the app does not have yet; rare, so it loads when asked. */
-const DialogNotAvailable = lazy(() => import('./NotAvailableViews').then((m) => ({ default: m.DialogNotAvailable })));
-
-const lazyDialogs = new Map<string, ComponentType<Record<string, unknown>>>();
-function dialogView(name: string): ComponentType<Record<string, unknown>> {
-  let view = lazyDialogs.get(name);
-  if (!view) {
-    const loader = loaderOf(dialogViews, name);
-    view = loader
-      ? lazy(drawableLoader(loader))
-      : drawable((props: DialogProps) => <DialogNotAvailable name={name} {...props} />);
-    lazyDialogs.set(name, view);
-  }
-  return view;
-}
+/**
+ * The modals and the dialogs' table load with the first dialog: no start shows one before its first
+ * screen, and their code would otherwise be compiled before it.
+ */
+const DialogModals = lazy(() => import('./DialogModals'));
 
 export function DialogOutlet({ host }: { host: DialogHost }) {
   const open = useSyncExternalStore(host.subscribe, host.snapshot);
+  // Once loaded, the modals stay: a closing one still runs its leave animation.
+  const [wanted, setWanted] = useState(false);
+  if (!wanted && open.length > 0) setWanted(true);
+  if (!wanted && open.length === 0) return null;
   return (
-    <>
-      {open.map((dialog) => {
-        const View = dialogView(dialog.view);
-        return (
-          <IonModal
-            key={dialog.id}
-            isOpen
-            onDidDismiss={() => host.close(dialog.id)}
-            {...(seeThroughDialogs.has(dialog.view)
-              ? { className: 'velmora-dialog-see-through', animated: false, backdropDismiss: false }
-              : {})}
-          >
-            <Suspense fallback={null}>
-              <View {...dialog.props} done={(answer?: unknown) => host.close(dialog.id, answer)} />
-            </Suspense>
-          </IonModal>
-        );
-      })}
-    </>
+    <Suspense fallback={null}>
+      <DialogModals host={host} open={open} />
+    </Suspense>
   );
 }
