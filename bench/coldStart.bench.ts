@@ -278,8 +278,9 @@ async function servePreview(outDir: string, port: number, page = ''): Promise<Ch
 }
 
 async function main() {
-  // The shipped build, for the journeys' loopback ports: the journeys' harness page is left out.
-  const env: Record<string, string> = { ...(await journeyEnv()), VITE_E2E_HARNESS: '0' };
+  // The shipped build, for the journeys' loopback ports: the journeys' harness page and their fakes of
+  // the local network (a chunk the page would load at every start) are left out.
+  const env: Record<string, string> = { ...(await journeyEnv()), VITE_E2E_HARNESS: '0', VITE_E2E_LAN_HOSTS: '' };
   if (!buildForJourneys(env)) throw new Error('the build failed');
   const floorDir = `${env.E2E_OUT_DIR!}-floor`;
   await buildFloor(floorDir);
