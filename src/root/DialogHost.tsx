@@ -42,10 +42,17 @@ export class DialogHost {
 }
 
 /**
- * The modals and the dialogs' table load with the first dialog: no start shows one before its first
- * screen, and their code would otherwise be compiled before it.
+ * The modals and the dialogs' table load once the first screen is drawn, or with the first dialog if
+ * that comes sooner: no start shows one before its first screen, whose JavaScript they would grow.
  */
-const DialogModals = lazy(() => import('./DialogModals'));
+let modals: Promise<typeof import('./DialogModals')> | undefined;
+/** Loads the modals ahead of the first dialog, so that it opens as soon as its own view has loaded. */
+export const loadDialogModals = () =>
+  (modals ??= import('./DialogModals').catch((error: unknown) => {
+    modals = undefined;
+    throw error;
+  }));
+const DialogModals = lazy(loadDialogModals);
 
 export function DialogOutlet({ host }: { host: DialogHost }) {
   const open = useSyncExternalStore(host.subscribe, host.snapshot);
