@@ -53,7 +53,7 @@ void main(async (firstRoute) => {
   void opens.then((screen) => screen === 'properties' && readAheadOfPlaces());
   const next = shownAfter(firstScreen);
   void loadNextScreens({ opens, shown: next.shown, load: loadScreen });
-  // The first dialog often comes with the first screen's reads (the Places screen's hints).
+  // The modals, once the first screen is drawn and the page idle: the first dialog then waits for its view alone.
   void next.shown.then(() => whenIdle(() => void loadDialogModals().catch(() => undefined)));
   // The splash's reads are under way already: with them in, the screen it opens is asked for before React draws.
   await Promise.all([loadScreen(firstScreen), opens]);

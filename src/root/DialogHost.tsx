@@ -1,5 +1,6 @@
 // Custom dialogs and sheets, presented by name through the ui and answered by the dialog itself.
-import { Suspense, lazy, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { debugLog } from '../base/log';
 import type { DialogName } from '../app/screenArgs';
 
 export interface Open {
@@ -44,25 +45,36 @@ export class DialogHost {
 /**
  * The modals and the dialogs' table load once the first screen is drawn, or with the first dialog if
  * that comes sooner: no start shows one before its first screen, whose JavaScript they would grow.
+ * Not through React's lazy: a boundary that suspended shows its content no sooner than 300 ms later.
  */
-let modals: Promise<typeof import('./DialogModals')> | undefined;
-/** Loads the modals ahead of the first dialog, so that it opens as soon as its own view has loaded. */
+let modals: Promise<ModalsModule> | undefined;
+let loadedModals: ModalsModule | undefined;
+type ModalsModule = typeof import('./DialogModals');
+
 export const loadDialogModals = () =>
-  (modals ??= import('./DialogModals').catch((error: unknown) => {
-    modals = undefined;
-    throw error;
-  }));
-const DialogModals = lazy(loadDialogModals);
+  (modals ??= import('./DialogModals').then(
+    (m) => (loadedModals = m),
+    (error: unknown) => {
+      modals = undefined;
+      throw error;
+    },
+  ));
 
 export function DialogOutlet({ host }: { host: DialogHost }) {
   const open = useSyncExternalStore(host.subscribe, host.snapshot);
-  // Once loaded, the modals stay: a closing one still runs its leave animation.
-  const [wanted, setWanted] = useState(false);
-  if (!wanted && open.length > 0) setWanted(true);
-  if (!wanted && open.length === 0) return null;
-  return (
-    <Suspense fallback={null}>
-      <DialogModals host={host} open={open} />
-    </Suspense>
-  );
+  const [Modals, setModals] = useState(() => loadedModals?.default);
+  const wanted = open.length > 0;
+  useEffect(() => {
+    if (Modals || !wanted) return;
+    let live = true;
+    // A failed load is tried again with the next dialog.
+    loadDialogModals().then(
+      (m) => live && setModals(() => m.default),
+      (error: unknown) => debugLog('the dialogs could not be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Modals, wanted]);
+  return Modals ? <Modals host={host} open={open} /> : null;
 }
