@@ -22,8 +22,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // The build leaves out @ionic/react's definition of the modal's element (vite.config.ts).
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='@ionic/react'][importKind!='type'] > ImportSpecifier[imported.name='IonModal']",
+          message: 'Take IonModal from src/core/widgets/ionic/modal.',
+        },
+      ],
     },
   },
+  { files: ['src/core/widgets/ionic/modal.ts'], rules: { 'no-restricted-syntax': 'off' } },
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {

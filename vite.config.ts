@@ -193,6 +193,7 @@ function preloadFirstScreens(): Plugin {
  * extending React's, and a class whose base is read off an object counts as a side effect: each is
  * kept, with the element code it draws, in the first chunk of an app that uses none of them. Read
  * once into constants and with the forward-ref wrappers marked pure, unused ones can be dropped.
+ * The modal's wrapper is used, but its element need not come with it.
  */
 function ionicReactTreeShaking(): Plugin {
   return {
@@ -203,9 +204,14 @@ function ionicReactTreeShaking(): Plugin {
       // Imports are bound before the module's first statement runs, so the constants can lead.
       const bases =
         'const ReactBase_Component = /*@__PURE__*/ (() => React.Component)();\nconst ReactBase_PureComponent = /*@__PURE__*/ (() => React.PureComponent)();\n';
+      // The modal's element is defined by src/core/widgets/ionic/modal.ts, with the screens that show one.
+      const modalImport =
+        /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/ion-modal\.js';/;
+      if (!modalImport.test(code)) throw new Error("@ionic/react's import of the modal element has changed");
       return (
         bases +
         code
+          .replace(modalImport, 'const $1 = undefined;')
           .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends ReactBase_$1')
           .replace(/= (createForwardRef|React\.memo)\(/g, '= /*@__PURE__*/ $1(')
       );

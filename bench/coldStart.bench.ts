@@ -11,8 +11,9 @@
 // journeys build it, served by vite preview, with the stand-in world in this process. A figure that
 // misses its aim is measured once more before the bench fails, so a busy machine does not fail it
 // while a real regression still does.
-// COLD_START_TRACE=<folder> writes a performance trace of one start of each kind there, at
-// COLD_START_TRACE_CPU times the CPU's slowness (1 when unset).
+// COLD_START_TRACE=<folder> writes a performance trace of one start of each kind and of the floor there, at
+// COLD_START_TRACE_CPU times the CPU's slowness (1 when unset). COLD_START_ONLY=1,4 measures only
+// those starts, by their number in the table (the signed-in profiles are made only when needed).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -277,8 +278,9 @@ async function servePreview(outDir: string, port: number, page = ''): Promise<Ch
 }
 
 async function main() {
-  // The shipped build, for the journeys' loopback ports: the journeys' harness page is left out.
-  const env: Record<string, string> = { ...(await journeyEnv()), VITE_E2E_HARNESS: '0' };
+  // The shipped build, for the journeys' loopback ports: the journeys' harness page and their fakes of
+  // the local network (a chunk the page would load at every start) are left out.
+  const env: Record<string, string> = { ...(await journeyEnv()), VITE_E2E_HARNESS: '0', VITE_E2E_LAN_HOSTS: '' };
   if (!buildForJourneys(env)) throw new Error('the build failed');
   const floorDir = `${env.E2E_OUT_DIR!}-floor`;
   await buildFloor(floorDir);
@@ -322,10 +324,22 @@ async function main() {
     return { page: await context.newPage(), close: () => context.close() };
   };
   const floor: Start = { target: 'language', url: `http://127.0.0.1:${floorPort}/${FLOOR_PAGE}`, open: freshPage };
+  const only = process.env.COLD_START_ONLY?.split(',').map(Number);
+  const wanted = (index: number) => !only || only.includes(index + 1);
   try {
-    const withFifty = await signedInProfile(base, fifty.email, fifty.password, folders);
-    const withThousands = await signedInProfile(base, thousands.email, thousands.password, folders);
-    profiles.push(withFifty.context, withThousands.context);
+    /** A signed-in profile, made at its first start. */
+    const lazyProfile = (email: string, password: string): Opener => {
+      let made: ReturnType<typeof signedInProfile> | undefined;
+      return async () => {
+        made ??= signedInProfile(base, email, password, folders).then((profile) => {
+          profiles.push(profile.context);
+          return profile;
+        });
+        return (await made).open();
+      };
+    };
+    const withFifty = { open: lazyProfile(fifty.email, fifty.password) };
+    const withThousands = { open: lazyProfile(thousands.email, thousands.password) };
     const fiftyUp = { name: `the ${PLACES}-place start`, target: 'card' as const, url: base, open: withFifty.open };
     const scenarios: Scenario[] = [
       { name: 'first start to the language choice', target: 'language', url: base, aim: 1.25, open: freshPage },
@@ -351,7 +365,12 @@ async function main() {
       },
     ];
     const traces = process.env.COLD_START_TRACE;
+    if (traces)
+      await coldStart(floor, Number(process.env.COLD_START_TRACE_CPU) || 1, join(traces, 'cold-start-floor.json'));
     for (const [index, scenario] of scenarios.entries()) {
+      if (!wanted(index)) continue;
+      // Its profile is made while the server is still up.
+      await (await scenario.open()).close();
       await scenario.before?.();
       if (traces)
         await coldStart(

@@ -11,7 +11,8 @@ import { App } from './root/App';
 import { dropSplashReadAhead, readAheadOfSplash } from './account/FirstSplash.state';
 import { applyLanguage } from './root/IonicNavigator';
 import { routeScreen } from './app/routes';
-import { loadNextScreens, shownAfter } from './app/nextChunks';
+import { loadNextScreens, shownAfter, whenIdle } from './app/nextChunks';
+import { loadDialogModals } from './root/DialogHost';
 import { loadScreen } from './root/ScreenPage';
 import { main, selectedPayload } from './root/startup';
 import { installAppPorts } from './root/platformPorts';
@@ -52,6 +53,8 @@ void main(async (firstRoute) => {
   void opens.then((screen) => screen === 'properties' && readAheadOfPlaces());
   const next = shownAfter(firstScreen);
   void loadNextScreens({ opens, shown: next.shown, load: loadScreen });
+  // The modals, once the first screen is drawn and the page idle: the first dialog then waits for its view alone.
+  void next.shown.then(() => whenIdle(() => void loadDialogModals().catch(() => undefined)));
   // The splash's reads are under way already: with them in, the screen it opens is asked for before React draws.
   await Promise.all([loadScreen(firstScreen), opens]);
   applyLanguage();

@@ -58,7 +58,7 @@ function fetchNextChunks(screens: readonly NextScreen[], compile = true): void {
 }
 
 /** Runs `work` once the page is idle; without idle callbacks (Safari), shortly. */
-function whenIdle(work: () => void): void {
+export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 200);
 }

@@ -1,6 +1,7 @@
 // View pieces the lock screens share: the title bar's menu and the information sheet of one
 // credential or passcode.
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../core/widgets/ionic/modal';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonButtons } from '../core/widgets/ionic/header';
 import { IonItem, IonLabel, IonList } from '../core/widgets/ionic/list';

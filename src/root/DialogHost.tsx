@@ -1,12 +1,9 @@
 // Custom dialogs and sheets, presented by name through the ui and answered by the dialog itself.
-import { IonModal } from '@ionic/react';
-import { Suspense, lazy, useSyncExternalStore, type ComponentType } from 'react';
-import { dialogViews, drawable, drawableLoader, loaderOf, seeThroughDialogs } from './screens';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { debugLog } from '../base/log';
 import type { DialogName } from '../app/screenArgs';
-import type { DialogProps } from '../app/ui';
-import '../app/dialogs.css';
 
-interface Open {
+export interface Open {
   id: number;
   view: DialogName;
   props?: object;
@@ -45,43 +42,39 @@ export class DialogHost {
   snapshot = () => this.open_;
 }
 
-/** A dialog this version of the app does not have yet; rare, so it loads when asked. */
-const DialogNotAvailable = lazy(() => import('./NotAvailableViews').then((m) => ({ default: m.DialogNotAvailable })));
+/**
+ * The modals and the dialogs' table load once the first screen is drawn, or with the first dialog if
+ * that comes sooner: no start shows one before its first screen, whose JavaScript they would grow.
+ * Not through React's lazy: a boundary that suspended shows its content no sooner than 300 ms later.
+ */
+let modals: Promise<ModalsModule> | undefined;
+let loadedModals: ModalsModule | undefined;
+type ModalsModule = typeof import('./DialogModals');
 
-const lazyDialogs = new Map<string, ComponentType<Record<string, unknown>>>();
-function dialogView(name: string): ComponentType<Record<string, unknown>> {
-  let view = lazyDialogs.get(name);
-  if (!view) {
-    const loader = loaderOf(dialogViews, name);
-    view = loader
-      ? lazy(drawableLoader(loader))
-      : drawable((props: DialogProps) => <DialogNotAvailable name={name} {...props} />);
-    lazyDialogs.set(name, view);
-  }
-  return view;
-}
+export const loadDialogModals = () =>
+  (modals ??= import('./DialogModals').then(
+    (m) => (loadedModals = m),
+    (error: unknown) => {
+      modals = undefined;
+      throw error;
+    },
+  ));
 
 export function DialogOutlet({ host }: { host: DialogHost }) {
   const open = useSyncExternalStore(host.subscribe, host.snapshot);
-  return (
-    <>
-      {open.map((dialog) => {
-        const View = dialogView(dialog.view);
-        return (
-          <IonModal
-            key={dialog.id}
-            isOpen
-            onDidDismiss={() => host.close(dialog.id)}
-            {...(seeThroughDialogs.has(dialog.view)
-              ? { className: 'velmora-dialog-see-through', animated: false, backdropDismiss: false }
-              : {})}
-          >
-            <Suspense fallback={null}>
-              <View {...dialog.props} done={(answer?: unknown) => host.close(dialog.id, answer)} />
-            </Suspense>
-          </IonModal>
-        );
-      })}
-    </>
-  );
+  const [Modals, setModals] = useState(() => loadedModals?.default);
+  const wanted = open.length > 0;
+  useEffect(() => {
+    if (Modals || !wanted) return;
+    let live = true;
+    // A failed load is tried again with the next dialog.
+    loadDialogModals().then(
+      (m) => live && setModals(() => m.default),
+      (error: unknown) => debugLog('the dialogs could not be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Modals, wanted]);
+  return Modals ? <Modals host={host} open={open} /> : null;
 }

@@ -2,7 +2,7 @@
 // Capacitor.isNativePlatform().
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { setNativeHttp } from '../core/api/http';
-import { config } from '../base/config';
+import { config, type Config } from '../base/config';
 import { holdsPassword } from '../core/prefs';
 import { CapacitorAppShell } from '../platform/appShell';
 import { CapacitorConnectivity } from '../platform/connectivity';
@@ -10,7 +10,7 @@ import { DeviceFirebase, WebFirebase } from '../platform/firebase';
 import { DeviceLauncher, WebLauncher } from '../platform/launcher';
 import { CapacitorLocalNotifications } from '../platform/localNotifications';
 import { CapacitorNativeHttp } from '../platform/nativeHttp';
-import { phoneAuthFor } from '../platform/phoneAuth';
+import type { PhoneAuthPort } from '../platform/phoneAuth';
 import { RelayFirebase } from '../platform/pushRelay';
 import { lazyPort } from '../platform/lazyPort';
 import { installPorts, port, type Ports } from '../platform/ports';
@@ -35,6 +35,26 @@ const videoEngines = () =>
       config.videoRelayUrl ? new m.RelayVideoEngines(config.videoRelayUrl) : new m.AgoraVideoEngines(),
     ),
   );
+
+/**
+ * Phone sign-in loads with its first verification. Whether it is set up and a typed code's credential
+ * need none of its code: the build's settings tell the one, the other is the two values.
+ */
+export function laterPhoneAuth(
+  native: boolean,
+  settings: Pick<Config, 'phoneAuth' | 'phoneAuthUrl' | 'firebase'> = config,
+): PhoneAuthPort {
+  const client = lazyPort<Pick<PhoneAuthPort, 'verifyPhoneNumber' | 'signInWithCredential'>>(() =>
+    import('../platform/phoneAuth').then((m) => m.phoneAuthFor(native, settings)),
+  );
+  const firebase = settings.firebase.apiKey !== '' && settings.firebase.projectId !== '';
+  return {
+    available: settings.phoneAuth === 'standin' || native || firebase,
+    verifyPhoneNumber: (...args) => client.verifyPhoneNumber(...args),
+    credential: (verificationId, smsCode) => ({ verificationId, smsCode }),
+    signInWithCredential: (credential) => client.signInWithCredential(credential),
+  };
+}
 
 export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
   preferences: { device: () => new CapacitorPreferenceStore(), web: () => new CapacitorPreferenceStore() },
@@ -89,7 +109,7 @@ export const PORT_TABLE: { [K in keyof Ports]: Row<Ports[K]> } = {
     device: () => lazyPort(() => import('../platform/bluetoothLe').then((m) => new m.CapacitorBluetoothLe(true))),
     web: () => lazyPort(() => import('../platform/bluetoothLe').then((m) => new m.CapacitorBluetoothLe(false))),
   },
-  phoneAuth: { device: () => phoneAuthFor(true, config), web: () => phoneAuthFor(false, config) },
+  phoneAuth: { device: () => laterPhoneAuth(true), web: () => laterPhoneAuth(false) },
   images: {
     device: () => lazyPort(() => import('../platform/images').then((m) => new m.DeviceImages())),
     web: () => lazyPort(() => import('../platform/images').then((m) => new m.WebImages())),

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { nav, ui } from '../../test/world';
 import { Nav } from '../app/navigator';
 import { ScreenPage } from './ScreenPage';
-import { dialogViews, loaderOf, NOT_BUILT, screenViews } from './screens';
+import { loaderOf, NOT_BUILT, screenViews } from './screens';
+import { dialogViews } from './dialogs';
 import { UI } from '../app/ui';
 
 describe('the screen and dialog maps', () => {

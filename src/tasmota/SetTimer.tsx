@@ -1,5 +1,6 @@
 // The timer editor page: number (new) or name (existing), time, action, repeat, days, "Set timer".
-import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonModal } from '../core/widgets/ionic/modal';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonCheckbox } from '../core/widgets/ionic/checkbox';
 import { IonHeader, IonTitle, IonToolbar } from '../core/widgets/ionic/header';

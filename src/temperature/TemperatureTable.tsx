@@ -1,6 +1,7 @@
 // The temperature report page: the range, the readings one page at a time, the exports, the chart;
 // and the folder chooser of its CSV export.
-import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonModal } from '../core/widgets/ionic/modal';
 import { IonIcon } from '../core/widgets/ionic/icon';
 import { IonSpinner } from '../core/widgets/ionic/spinner';
 import arrowDown from 'ionicons/dist/svg/arrow-down.svg';

@@ -1,5 +1,5 @@
 // The information card's view with its two carousels, and the building's menu sheet.
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../core/widgets/ionic/modal';
 import callOutline from 'ionicons/dist/svg/call-outline.svg';
 import chevronBack from 'ionicons/dist/svg/chevron-back.svg';
 import chevronForward from 'ionicons/dist/svg/chevron-forward.svg';

@@ -1,7 +1,8 @@
 // An international phone-number field: a country button that opens the country list as a dialog,
 // and the number, formatted as it is typed. Every change reports the number, every validation
 // whether it is valid.
-import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonModal } from '../../core/widgets/ionic/modal';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/widgets/ionic/header';
 import { IonItem, IonLabel, IonList } from '../../core/widgets/ionic/list';
 import { IonSearchbar } from '../../core/widgets/ionic/searchbar';
