@@ -24,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { vitePreviewArgs } from '../scripts/lib.mjs';
 import { firstScreenJavaScript } from '../scripts/budget.mjs';
 import { buildForJourneys, journeyEnv, removeJourneyBuild } from '../scripts/journeys.mjs';
 import { median } from './measure';
@@ -245,24 +246,9 @@ function pageJavaScript(dist: string, page: string): number {
 
 /** Serves a build; up once `page` answers. */
 async function servePreview(outDir: string, port: number, page = ''): Promise<ChildProcess> {
-  const server = spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      outDir,
-      '--bypass-lock',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-    ],
-    {
-      stdio: 'ignore',
-    },
-  );
+  const server = spawn(process.execPath, vitePreviewArgs(outDir, port), {
+    stdio: 'ignore',
+  });
   const url = `http://127.0.0.1:${port}/${page}`;
   for (const started = Date.now(); Date.now() - started < 30_000;) {
     if (server.exitCode !== null) throw new Error('vite preview stopped');

@@ -5,7 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { expect, test as base, type Page } from '@playwright/test';
-import { freePorts } from '../scripts/lib.mjs';
+import { freePorts, vitePreviewArgs } from '../scripts/lib.mjs';
 import { START_PORTS, START_WORLD, startEnv, type StartPorts } from '../scripts/startEnv.mjs';
 import { enterDemoPlace, journeyShots } from './steps';
 import { screenOf as screen } from './tasmotaSteps';
@@ -75,22 +75,7 @@ const test = base.extend<object, { startWorld: { url: string } }>({
       expect(built, 'the app built with the settings of npm start').toBe(0);
       const url = `http://127.0.0.1:${ports.app}`;
       const world = server(START_WORLD, env, 'pipe');
-      const app = server(
-        [
-          vite,
-          'preview',
-          '--outDir',
-          outDir,
-          '--bypass-lock',
-          '--host',
-          '127.0.0.1',
-          '--port',
-          String(ports.app),
-          '--strictPort',
-        ],
-        env,
-        'ignore',
-      );
+      const app = server(vitePreviewArgs(outDir, ports.app), env, 'ignore');
       try {
         // The stand-in prints its broker last, once all of it listens.
         await Promise.all([printed(world, /stand-in MQTT broker/), answering(app, url)]);

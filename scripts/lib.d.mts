@@ -1,1 +1,2 @@
 export function freePorts(count: number): Promise<number[]>;
+export function vitePreviewArgs(outDir: string, port: number): string[];

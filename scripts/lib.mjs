@@ -99,3 +99,19 @@ export function ensureDebianPackage(command, pkg, present = () => have(command))
 export function spawnChild(command, args, options = {}) {
   return spawn(command, args, { stdio: 'inherit', ...options });
 }
+
+/** The arguments of `node` that serve a build on loopback with Vite's preview server, on that port only. */
+export function vitePreviewArgs(outDir, port) {
+  return [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--outDir',
+    outDir,
+    '--bypass-lock',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+  ];
+}
