@@ -6,8 +6,13 @@ import { ScreenState } from '../app/ScreenState';
 import type { ToastOptions } from '../app/ui';
 import { UI } from '../app/ui';
 import { decimalOf, InfoSmart, Setting, type JsonMap, has, isMap } from '../base/records';
-import * as settings from '../app/deviceSettings';
-import { NetworkChoice, PlatformRecord, PowerOnChoice, TimeZoneChoice } from '../app/deviceSettings';
+import {
+  NetworkChoice,
+  PlatformRecord,
+  PowerOnChoice,
+  TimeZoneChoice,
+  postApi as devicePostApi,
+} from '../app/deviceSettings';
 import { NotificationsSection, PowerLimitSection, RecordsSection } from './sections/power';
 import { TemperatureSection } from './sections/temperature';
 import { TimersSection } from './sections/timers';
@@ -99,7 +104,7 @@ export class _ControlSmartHome extends ScreenState<ControlSmartHomeArgs> {
   deleteDevice = async (): Promise<void> => {
     if (await this.platform.deleteDevice()) this.closeDialog('delete');
   };
-  postApi = (url: string, form: Record<string, string>): Promise<JsonMap> => settings.postApi(url, form);
+  postApi = (url: string, form: Record<string, string>): Promise<JsonMap> => devicePostApi(url, form);
   // —— end of device settings ——
 
   // The sections' cards, each with its own fields and requests.

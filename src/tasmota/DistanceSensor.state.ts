@@ -11,8 +11,7 @@ import { decimalOf, Setting, type JsonMap, has, isMap } from '../base/records';
 import { ApiKivara } from '../core/api/ApiKivara';
 import { payloadText } from '../smarthome/tasmotaMessages';
 import { port } from '../platform/ports';
-import * as settings from '../app/deviceSettings';
-import { NetworkChoice, PlatformRecord } from '../app/deviceSettings';
+import { NetworkChoice, PlatformRecord, postApi as devicePostApi } from '../app/deviceSettings';
 import {
   clampReading,
   isAnalogRecord,
@@ -477,7 +476,7 @@ export class _DistanceSensor extends ScreenState<DistanceSensorArgs> {
   // —— rename, Wi-Fi and delete (deviceSettings.ts) ——
 
   loadData = (): Promise<void> => this.network.loadData();
-  postApi = (url: string, form: Record<string, string>): Promise<JsonMap> => settings.postApi(url, form);
+  postApi = (url: string, form: Record<string, string>): Promise<JsonMap> => devicePostApi(url, form);
 
   /** The Wi-Fi card: the dialog opens once the networks in reach have been taken in. */
   async changeWiFi(): Promise<void> {
